@@ -1,0 +1,28 @@
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native[^/]*|@react-native[^/]*|@react-navigation|expo(nent)?|@expo(nent)?/.*|expo-[^/]*)/)',
+];
+
+const shared = {
+  preset: 'jest-expo',
+  resolver: 'react-native-worklets/jest/resolver',
+  transformIgnorePatterns,
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+};
+
+/** Logic and data run in plain Node; screens in React Native's test environment. */
+module.exports = {
+  projects: [
+    {
+      ...shared,
+      displayName: 'logic',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/backoffice/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+    },
+    {
+      ...shared,
+      displayName: 'screens',
+      setupFiles: ['<rootDir>/jest.setup.screens.js'],
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+    },
+  ],
+};

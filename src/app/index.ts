@@ -1,0 +1,3 @@
+export { App } from './App';
+export { LoginScreen } from './LoginScreen';
+export type { RootStackParamList } from './RootStack';

@@ -1,0 +1,3 @@
+export * from './constants';
+export { MessageBox } from './utils/messageBox';
+export * as Utils from './utils';

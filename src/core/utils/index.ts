@@ -1,0 +1,5 @@
+export * from './alerts';
+export * from './debug';
+export * from './guards';
+export * from './keyValue';
+export * from './permissionPrompts';

@@ -1,0 +1,101 @@
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { NoticeKind, ScreenDialogHost, ShownDialog } from './index';
+
+const NOTICE_COLOURS: Record<NoticeKind, string> = {
+  info: '#2f80ed',
+  danger: '#d64545',
+  success: '#27ae60',
+  warning: '#e2a03f',
+  '': '#333333',
+};
+
+/** Draws the host's open alerts, action sheets and notices over the app. */
+export function DialogHostView({ host }: { host: ScreenDialogHost }): React.JSX.Element | null {
+  const [open, setOpen] = useState<readonly ShownDialog[]>(host.current());
+  useEffect(() => host.subscribe(setOpen), [host]);
+
+  const modal = open.find((d) => d.type !== 'notice');
+  const notices = open.filter((d): d is Extract<ShownDialog, { type: 'notice' }> => d.type === 'notice');
+  if (!modal && notices.length === 0) return null;
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {modal ? (
+        <Pressable style={styles.backdrop} accessibilityLabel="dialog backdrop" onPress={() => host.dismiss(modal.id)}>
+          <Pressable style={styles.box} accessibilityRole="alert" onPress={() => undefined}>
+            {modal.type === 'alert' ? (
+              <>
+                {modal.title ? <Text style={styles.title}>{modal.title}</Text> : null}
+                {modal.message ? <Text style={styles.message}>{modal.message}</Text> : null}
+                <View style={styles.buttons}>
+                  {modal.buttons.map((b, i) => (
+                    <Pressable
+                      key={`${i}-${b.text}`}
+                      accessibilityRole="button"
+                      onPress={() => host.close(modal.id, i)}
+                      style={styles.button}
+                    >
+                      <Text style={[styles.buttonText, b.style === 'destructive' && styles.destructive]}>{b.text}</Text>
+                    </Pressable>
+                  ))}
+                </View>
+              </>
+            ) : modal.type === 'actionSheet' ? (
+              <>
+                {modal.request.title ? <Text style={styles.title}>{modal.request.title}</Text> : null}
+                {modal.request.message ? <Text style={styles.message}>{modal.request.message}</Text> : null}
+                {modal.request.options.map((label, i) => (
+                  <Pressable
+                    key={`${i}-${label}`}
+                    accessibilityRole="button"
+                    onPress={() => host.close(modal.id, i)}
+                    style={styles.sheetOption}
+                  >
+                    <Text style={[styles.buttonText, i === modal.request.destructiveButtonIndex && styles.destructive]}>
+                      {label}
+                    </Text>
+                  </Pressable>
+                ))}
+              </>
+            ) : null}
+          </Pressable>
+        </Pressable>
+      ) : null}
+      <View style={styles.notices} pointerEvents="box-none">
+        {notices.map((n) => (
+          <Pressable
+            key={n.id}
+            accessibilityRole="text"
+            accessibilityLabel={`notice ${n.kind || 'plain'}`}
+            onPress={() => host.close(n.id, 0)}
+            style={[styles.notice, { backgroundColor: NOTICE_COLOURS[n.kind] }]}
+          >
+            <Text style={styles.noticeText}>{n.message}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: { backgroundColor: '#fff', borderRadius: 6, padding: 20, minWidth: 280, maxWidth: '85%' },
+  title: { fontSize: 18, fontWeight: '600', marginBottom: 8, color: '#222' },
+  message: { fontSize: 15, color: '#444', marginBottom: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  button: { paddingVertical: 8, paddingHorizontal: 12 },
+  buttonText: { fontSize: 15, fontWeight: '600', color: '#2f80ed' },
+  destructive: { color: '#d64545' },
+  sheetOption: { paddingVertical: 12, borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
+  notices: { position: 'absolute', left: 16, right: 16, bottom: 32 },
+  notice: { borderRadius: 6, padding: 12, marginTop: 8 },
+  noticeText: { color: '#fff', fontSize: 14 },
+});

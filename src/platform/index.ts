@@ -1,0 +1,71 @@
+import { systemClock, type Clock } from './clock';
+import { createMemoryCredentialStore, type CredentialStore } from './credentials';
+import { createDevice, type DeviceFacts } from './device';
+import { ScreenDialogHost, type DialogHost } from './dialogs';
+import { EventBus } from './events';
+import { globalTransport, type HttpTransport } from './http';
+import { createMemoryKeyValueStore, type KeyValueStore } from './kv';
+import { consoleSink, type LogSink } from './log';
+import { ScriptedPermissions, type Permissions } from './permissions';
+
+export * from './clock';
+export * from './credentials';
+export * from './device';
+export * from './dialogs';
+export * from './events';
+export * from './http';
+export * from './kv';
+export * from './log';
+export * from './permissions';
+
+/** Every seam the app reaches the outside world through. */
+export interface Platform {
+  clock: Clock;
+  kv: KeyValueStore;
+  credentials: CredentialStore;
+  events: EventBus;
+  dialogs: DialogHost;
+  permissions: Permissions;
+  device: DeviceFacts;
+  console: LogSink;
+  http: HttpTransport;
+}
+
+function defaults(): Platform {
+  return {
+    clock: systemClock,
+    kv: createMemoryKeyValueStore(),
+    credentials: createMemoryCredentialStore(),
+    events: new EventBus(),
+    dialogs: new ScreenDialogHost(),
+    permissions: new ScriptedPermissions('denied'),
+    device: createDevice(),
+    console: consoleSink,
+    http: globalTransport,
+  };
+}
+
+let current: Platform = defaults();
+
+/** Replaces the given seams (the rest are kept) and returns the platform now in use. */
+export function installPlatform(parts: Partial<Platform>): Platform {
+  current = { ...current, ...parts };
+  return current;
+}
+
+/** Back to the built-in defaults: memory stores, real clock, a fresh bus. */
+export function resetPlatform(): Platform {
+  current = defaults();
+  return current;
+}
+
+export const platform = (): Platform => current;
+export const clock = (): Clock => current.clock;
+export const keyValueStore = (): KeyValueStore => current.kv;
+export const credentialStore = (): CredentialStore => current.credentials;
+export const eventBus = (): EventBus => current.events;
+export const dialogHost = (): DialogHost => current.dialogs;
+export const permissions = (): Permissions => current.permissions;
+export const device = (): DeviceFacts => current.device;
+export const logSink = (): LogSink => current.console;
+export const http = (): HttpTransport => current.http;

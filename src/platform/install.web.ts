@@ -1,0 +1,11 @@
+import { installPlatform, type Platform } from './index';
+import { createWebPlatform } from './web';
+
+/** Seams of the browser build. With "e2e" in the page's query, browser tests can reach them. */
+export async function installAppPlatform(): Promise<Platform> {
+  const installed = installPlatform(createWebPlatform());
+  if (typeof location !== 'undefined' && new URLSearchParams(location.search).has('e2e')) {
+    (globalThis as { __zeltoPlatform?: Platform }).__zeltoPlatform = installed;
+  }
+  return installed;
+}

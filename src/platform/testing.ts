@@ -1,0 +1,32 @@
+import { systemClock } from './clock';
+import { createMemoryCredentialStore } from './credentials';
+import { createDevice } from './device';
+import { ScriptedDialogHost } from './dialogs';
+import { EventBus } from './events';
+import { globalTransport } from './http';
+import type { Platform } from './index';
+import { createMemoryKeyValueStore } from './kv';
+import { MemoryLogSink } from './log';
+import { ScriptedPermissions } from './permissions';
+
+export interface TestPlatform extends Platform {
+  dialogs: ScriptedDialogHost;
+  permissions: ScriptedPermissions;
+  console: MemoryLogSink;
+}
+
+/** A platform for one test: memory stores, scripted dialogs and permissions, console lines kept. */
+export function createTestPlatform(): TestPlatform {
+  const log = new MemoryLogSink();
+  return {
+    clock: systemClock,
+    kv: createMemoryKeyValueStore(),
+    credentials: createMemoryCredentialStore(),
+    events: new EventBus((err, name) => log.warn(`listener of ${name} failed: ${String(err)}`)),
+    dialogs: new ScriptedDialogHost(),
+    permissions: new ScriptedPermissions('granted'),
+    device: createDevice({ os: 'android' }),
+    console: log,
+    http: globalTransport,
+  };
+}
