@@ -1,0 +1,60 @@
+import type { Browser, Page } from 'playwright-core';
+
+import type { StaticServer } from '../scripts/serveStatic';
+import { collectPageErrors, launchBrowser, screenshot, serveWebBuild } from './harness';
+
+let browser: Browser;
+let server: StaticServer;
+let page: Page;
+
+beforeAll(async () => {
+  server = await serveWebBuild();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+beforeEach(async () => {
+  page = await browser.newPage();
+});
+
+afterEach(async () => {
+  await page.close();
+});
+
+test('the first screen shows the name and version, and an alert is answered only by its button', async () => {
+  const errors = collectPageErrors(page);
+  await page.goto(`${server.url}/?e2e=1`);
+  await page.getByText('Zelto', { exact: true }).waitFor();
+  await page.getByText('20.4.2', { exact: true }).waitFor();
+  expect(await page.evaluate(() => self.crossOriginIsolated)).toBe(true);
+
+  await page.evaluate(() => {
+    const platform = (globalThis as unknown as { __zeltoPlatform: import('../src/platform').Platform }).__zeltoPlatform;
+    (globalThis as { answered?: string }).answered = '';
+    platform.dialogs.alert(
+      'ZELTO',
+      'Upload finished',
+      [
+        { text: 'CANCEL', style: 'cancel', onPress: () => ((globalThis as { answered?: string }).answered = 'cancel') },
+        { text: 'RETRY', onPress: () => ((globalThis as { answered?: string }).answered = 'retry') },
+      ],
+      { cancelable: false },
+    );
+  });
+  await page.getByText('Upload finished').waitFor();
+  await screenshot(page, 'first-screen-alert');
+
+  // Neither a tap outside nor the back key closes it.
+  await page.mouse.click(5, 5);
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Upload finished').isVisible()).resolves.toBe(true);
+
+  await page.getByRole('button', { name: 'RETRY' }).click();
+  await page.getByText('Upload finished').waitFor({ state: 'detached' });
+  expect(await page.evaluate(() => (globalThis as { answered?: string }).answered)).toBe('retry');
+  expect(errors).toEqual([]);
+});
