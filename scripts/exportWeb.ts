@@ -5,7 +5,7 @@ import path from 'node:path';
 export const ROOT = path.resolve(__dirname, '..');
 
 /** Builds the web export into `outDir` (Metro, offline) and returns the folder. */
-export function exportWeb(outDir: string, env: NodeJS.ProcessEnv = {}): string {
+export function exportWeb(outDir: string, env: Record<string, string> = {}): string {
   const out = path.resolve(ROOT, outDir);
   execFileSync(
     process.execPath,
