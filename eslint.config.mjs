@@ -16,6 +16,7 @@ export default tseslint.config(
     files: ['**/*.js', '**/*.cjs', '**/*.mjs'],
     languageOptions: {
       globals: {
+        jest: 'readonly',
         require: 'readonly',
         module: 'writable',
         __dirname: 'readonly',

@@ -1,0 +1,45 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { installPlatform, ScreenDialogHost } from '../platform';
+import { App } from './App';
+
+test('the first route shows the name and version, and draws the dialog host over it', async () => {
+  const host = new ScreenDialogHost();
+  installPlatform({ dialogs: host });
+  render(<App />);
+  expect(await screen.findByText('Zelto')).toBeTruthy();
+  expect(screen.getByText('20.4.2')).toBeTruthy();
+
+  const pressed: string[] = [];
+  act(() =>
+    host.alert(
+      'ZELTO',
+      'Delete this order?',
+      [
+        { text: 'CANCEL', style: 'cancel', onPress: () => pressed.push('cancel') },
+        { text: 'YES', onPress: () => pressed.push('yes') },
+      ],
+      { cancelable: false },
+    ),
+  );
+  expect(screen.getByText('Delete this order?')).toBeTruthy();
+
+  fireEvent.press(screen.getByLabelText('dialog backdrop'));
+  expect(screen.getByText('Delete this order?')).toBeTruthy();
+
+  fireEvent.press(screen.getByText('YES'));
+  expect(screen.queryByText('Delete this order?')).toBeNull();
+  expect(pressed).toEqual(['yes']);
+});
+
+test('a notice shows its message until tapped away', () => {
+  const host = new ScreenDialogHost();
+  installPlatform({ dialogs: host });
+  render(<App />);
+  const done = jest.fn();
+  act(() => host.notice('Order saved', 'success', done));
+  fireEvent.press(screen.getByLabelText('notice success'));
+  expect(screen.queryByText('Order saved')).toBeNull();
+  expect(done).toHaveBeenCalledTimes(1);
+});
