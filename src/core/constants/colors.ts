@@ -1,0 +1,36 @@
+/** Colours as stored; the document-kind colours mark the customer strip and the cart's header. */
+export const colorConstants = {
+  COLOR_YELLOW: '#FED400',
+  COLOR_RED: 'rgb(255,85,45)',
+  COLOR_GREEN: '#3CB371',
+  COLOR_MISSED_CALL: '#4dabf5',
+  COLOR_SECONDARY_GREEN: '#00FE84',
+  COLOR_SECONDARY_RED: '#FF5C5C',
+  COLOR_WARNING: '#ffae42',
+  COLOR_CL_BC: '#4dabf5',
+  COLOR_POWERBLUE: '#00bcd4',
+  COLOR_BLUE: '#147efb',
+
+  // Document kinds (sales orders use the yellow, delivery orders the green above).
+  COLOR_QUOT: '#3F51B5',
+  COLOR_INV: '#F57F17',
+  COLOR_CS: '#00695C',
+  COLOR_CR: '#827717',
+  COLOR_CON: '#546E7A',
+
+  COLOR_SHELF_LEVEL: '#b65fcf',
+  COLOR_LAST_CALL_BANNER: 'rgb(57,57,86)',
+  COLOR_BG: 'rgb(23,28,40)',
+  COLOR_PRIMARY_GRAY: 'rgb(42,49,63)',
+  COLOR_SECONDARY_GRAY: 'rgb(3,10,20)',
+  COLOR_BORDER_GREY: 'rgb(45,55,74)',
+  COLOR_HEADER: 'rgb(241,241,241)',
+  COLOR_SEMI_DARK: '#303030',
+  COLOR_BORDER: '#b0bec5',
+  COLOR_OFF_WHITE: '#e8ebef',
+  COLOR_SMOKE_WHITE: '#f4f5f7',
+  COLOR_ANDROID_WHITE: '#EEEEEE',
+  COLOR_IOS_BG: '#E5E5EA',
+  COLOR_WHITE: '#FFFFFF',
+  COLOR_BLACK: '#000000',
+} as const;
