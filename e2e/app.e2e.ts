@@ -58,3 +58,30 @@ test('the first screen shows the name and version, and an alert is answered only
   expect(await page.evaluate(() => (globalThis as { answered?: string }).answered)).toBe('retry');
   expect(errors).toEqual([]);
 });
+
+test('the browser keeps a secret sealed: it reads back after a reload and is nowhere in page storage', async () => {
+  await page.goto(`${server.url}/?e2e=1`);
+  await page.getByText('Zelto', { exact: true }).waitFor();
+  const secret = 'hunter2-DEMO-4711';
+  await page.evaluate(async (s) => {
+    const platform = (globalThis as unknown as { __zeltoPlatform: import('../src/platform').Platform }).__zeltoPlatform;
+    await platform.credentials.set('password', s);
+    await platform.kv.setItem('language', 'en');
+  }, secret);
+
+  await page.reload();
+  await page.getByText('Zelto', { exact: true }).waitFor();
+  const after = await page.evaluate(async () => {
+    const platform = (globalThis as unknown as { __zeltoPlatform: import('../src/platform').Platform }).__zeltoPlatform;
+    const stored = Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k)}`);
+    return {
+      read: await platform.credentials.get('password'),
+      language: await platform.kv.getItem('language'),
+      stored,
+    };
+  });
+  expect(after.read).toBe(secret);
+  expect(after.language).toBe('en');
+  expect(after.stored.join('\n')).not.toContain(secret);
+  expect(after.stored.join('\n')).not.toContain(Buffer.from(secret).toString('base64'));
+});
