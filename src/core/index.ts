@@ -1,3 +1,4 @@
 export * from './constants';
 export { MessageBox } from './utils/messageBox';
 export * as Utils from './utils';
+export * from './appValues';

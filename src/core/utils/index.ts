@@ -3,3 +3,4 @@ export * from './debug';
 export * from './guards';
 export * from './keyValue';
 export * from './permissionPrompts';
+export * from './arithmetic';
