@@ -3,9 +3,6 @@ import { Constants } from '../constants';
 import { isNumeric } from './guards';
 import { fixedText, readNumber } from './numberText';
 
-const MONEY_DISCOUNT = 'MoneyDiscountType';
-const PERCENT_DISCOUNT = 'PercentDiscountType';
-
 const isBlank = (value: unknown): boolean => value === undefined || value === null || value === '';
 
 /** Two-decimal text of an amount, the exact binary value rounded half away from zero. */
@@ -22,8 +19,8 @@ export function calculate(
   let amount = 0;
   if (isNumeric(quantity) && isNumeric(price)) {
     const gross = readNumber(quantity) * readNumber(price);
-    if (method === MONEY_DISCOUNT) amount = gross - readNumber(discount);
-    else if (method === PERCENT_DISCOUNT) amount = gross - (gross * readNumber(discount)) / 100;
+    if (method === Constants.API_DiscountMoneyType) amount = gross - readNumber(discount);
+    else if (method === Constants.API_DiscountPercentType) amount = gross - (gross * readNumber(discount)) / 100;
     else amount = gross;
   }
   const text = twoDecimals(amount);
