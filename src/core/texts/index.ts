@@ -1,0 +1,3 @@
+export type { TextKey } from './en';
+export { LanguageTable, translate, type LanguageCode, type TextTable } from './languageTable';
+export { replaceInfinite } from './replaceInfinite';
