@@ -2,13 +2,22 @@ import { codeConstants } from './codes';
 import { colorConstants } from './colors';
 import { documentConstants } from './documents';
 import { flagConstants } from './flags';
+import { mergeTables } from './merge';
 import { navigationConstants } from './navigation';
+import { requestConstants } from './requests';
+import { restConstants } from './rest';
 import { tableConstants } from './tables';
 
 export { VISIT_KV_KEYS } from './flags';
 export { DOCUMENT_KINDS, ITEM_PRINT_OPTIONS, PRINT_TEMPLATE_KINDS } from './documents';
 export type { DocumentKind } from './documents';
 export type { TableName } from './tables';
+export { encodeValue, fillPlaceholders, queryText, serverLink } from './links';
+export type { LinkParts, QueryPairs, QueryValue } from './links';
+export { handlerLink, SERVER_PAGE_PATHS } from './requests';
+export type { ServerPage } from './requests';
+export { restFormBody, restHeaders, restPairs, restUrl } from './rest';
+export type { RestMethod, RestParams } from './rest';
 
 /** Every family table of the namespace; no name may appear in two of them. */
 export const CONSTANT_TABLES = {
@@ -18,16 +27,23 @@ export const CONSTANT_TABLES = {
   tableConstants,
   navigationConstants,
   colorConstants,
+  requestConstants,
+  restConstants,
 } as const;
 
-/** The one flat, read-only namespace of the app's named values. */
-export const Constants = Object.freeze({
-  ...flagConstants,
-  ...codeConstants,
-  ...documentConstants,
-  ...tableConstants,
-  ...navigationConstants,
-  ...colorConstants,
-});
+/**
+ * The one flat, read-only namespace of the app's named values. Addresses built on the build settings are
+ * getters, read when used.
+ */
+export const Constants = mergeTables(
+  flagConstants,
+  codeConstants,
+  documentConstants,
+  tableConstants,
+  navigationConstants,
+  colorConstants,
+  requestConstants,
+  restConstants,
+);
 
 export type ConstantName = keyof typeof Constants;
