@@ -4,3 +4,4 @@ export * from './guards';
 export * from './keyValue';
 export * from './permissionPrompts';
 export * from './arithmetic';
+export * from './search';
