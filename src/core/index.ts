@@ -6,4 +6,3 @@ export { JString, jstring } from './jstring';
 export { checkSettings, getSetting, SETTING_NAMES, SettingsError } from './settings';
 export type { SettingName } from './settings';
 export * from './texts';
-export * from './texts';
