@@ -139,8 +139,8 @@ describe('translate', () => {
     const first = translate('zh')!;
     const second = translate('zh')!;
     first.ok = 'changed';
-    expect(second.ok).toBe('好的');
-    expect(LanguageTable.zh.ok).toBe('好的');
-    expect(translate('zh')!.ok).toBe('好的');
+    expect(second.ok).toBe('确定');
+    expect(LanguageTable.zh.ok).toBe('确定');
+    expect(translate('zh')!.ok).toBe('确定');
   });
 });
