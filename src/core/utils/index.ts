@@ -5,3 +5,4 @@ export * from './keyValue';
 export * from './permissionPrompts';
 export * from './arithmetic';
 export * from './search';
+export * from './naturalSort';
