@@ -6,3 +6,4 @@ export * from './permissionPrompts';
 export * from './arithmetic';
 export * from './search';
 export * from './naturalSort';
+export * from './words';
