@@ -1,9 +1,15 @@
 import { codeConstants } from './codes';
 import { colorConstants } from './colors';
+import { customerKeyConstants } from './customerKeys';
 import { documentConstants } from './documents';
+import { eventConstants } from './events';
 import { flagConstants } from './flags';
+import { keyConstants } from './keys';
 import { mergeTables } from './merge';
+import { mobileSettingConstants } from './mobileSettings';
 import { navigationConstants } from './navigation';
+import { pdfOptionConstants } from './pdfOptions';
+import { preferenceConstants } from './preferences';
 import { requestConstants } from './requests';
 import { restConstants } from './rest';
 import { tableConstants } from './tables';
@@ -12,6 +18,11 @@ export { VISIT_KV_KEYS } from './flags';
 export { DOCUMENT_KINDS, ITEM_PRINT_OPTIONS, PRINT_TEMPLATE_KINDS } from './documents';
 export type { DocumentKind } from './documents';
 export type { TableName } from './tables';
+export { documentCustomerKeys } from './customerKeys';
+export type { BranchKeys, CustomerKeys, DocumentCustomerKeys } from './customerKeys';
+export type { EventName, EventPayloads, NativeDownloadPayload, NetworkStatePayload, SavedOrderPayload } from './events';
+export { PDF_DEFAULT_ON } from './pdfOptions';
+export { DEFAULT_PRODUCT_FIELDS } from './preferences';
 export { encodeValue, fillPlaceholders, queryText, serverLink } from './links';
 export type { LinkParts, QueryPairs, QueryValue } from './links';
 export { handlerLink, SERVER_PAGE_PATHS } from './requests';
@@ -22,6 +33,12 @@ export type { RestMethod, RestParams } from './rest';
 /** Every family table of the namespace; no name may appear in two of them. */
 export const CONSTANT_TABLES = {
   flagConstants,
+  keyConstants,
+  customerKeyConstants,
+  mobileSettingConstants,
+  pdfOptionConstants,
+  preferenceConstants,
+  eventConstants,
   codeConstants,
   documentConstants,
   tableConstants,
@@ -37,6 +54,12 @@ export const CONSTANT_TABLES = {
  */
 export const Constants = mergeTables(
   flagConstants,
+  keyConstants,
+  customerKeyConstants,
+  mobileSettingConstants,
+  pdfOptionConstants,
+  preferenceConstants,
+  eventConstants,
   codeConstants,
   documentConstants,
   tableConstants,

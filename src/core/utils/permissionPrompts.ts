@@ -5,8 +5,6 @@ import { showAlert } from './alerts';
 /** Reads one of the signed-in salesperson's preferences; "-1" when it has no row. */
 export type PreferenceRead = (key: string) => Promise<string>;
 
-const KEY_READ_CONTACTS = 'readcontactpermission';
-
 let readPreference: PreferenceRead = async () => Constants.NOT_EXIST;
 
 /** The preference store plugs its read in here once it exists. */
@@ -16,7 +14,7 @@ export function setPreferenceRead(read: PreferenceRead): void {
 
 /** True, false, or nothing off Android. */
 export async function ReadContactPermission(): Promise<boolean | undefined> {
-  if ((await readPreference(KEY_READ_CONTACTS)) === Constants.YES) return true;
+  if ((await readPreference(Constants.KEY_READ_CONTACTS)) === Constants.YES) return true;
   if (device().os !== 'android') return undefined;
   try {
     const result = await permissions().request('READ_CONTACTS', {
