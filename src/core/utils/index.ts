@@ -7,3 +7,4 @@ export * from './arithmetic';
 export * from './search';
 export * from './naturalSort';
 export * from './words';
+export * from './money';
