@@ -5,6 +5,7 @@ import { documentConstants } from './documents';
 import { eventConstants } from './events';
 import { flagConstants } from './flags';
 import { keyConstants } from './keys';
+import { mapConstants } from './maps';
 import { mergeTables } from './merge';
 import { mobileSettingConstants } from './mobileSettings';
 import { navigationConstants } from './navigation';
@@ -21,6 +22,8 @@ export type { TableName } from './tables';
 export { documentCustomerKeys } from './customerKeys';
 export type { BranchKeys, CustomerKeys, DocumentCustomerKeys } from './customerKeys';
 export type { EventName, EventPayloads, NativeDownloadPayload, NetworkStatePayload, SavedOrderPayload } from './events';
+export { fillMapTemplate, plainDecimal } from './maps';
+export type { MapPath, MapPosition, MapValue } from './maps';
 export { PDF_DEFAULT_ON } from './pdfOptions';
 export { DEFAULT_PRODUCT_FIELDS } from './preferences';
 export { encodeValue, fillPlaceholders, queryText, serverLink } from './links';
@@ -46,6 +49,7 @@ export const CONSTANT_TABLES = {
   colorConstants,
   requestConstants,
   restConstants,
+  mapConstants,
 } as const;
 
 /**
@@ -67,6 +71,7 @@ export const Constants = mergeTables(
   colorConstants,
   requestConstants,
   restConstants,
+  mapConstants,
 );
 
 export type ConstantName = keyof typeof Constants;

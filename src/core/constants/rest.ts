@@ -46,14 +46,16 @@ const restPaths = {
   req_mbl_einfo_read: 'merchandising/einfo/updateReadStatus',
 } as const;
 
-/** The REST settings: base address (from the build settings, read when used), company header and paths. */
-const restConfig = Object.freeze({
-  get base_url(): string {
-    return `${getSetting('REST_LINK')}/v1/`;
-  },
-  xHeaderClient: 'X-Client-Comp',
-  ...restPaths,
-} as const);
+/**
+ * The REST settings: company header, paths and the base address, read from the build settings when used
+ * (and left out of enumeration, so printing the settings never reads one).
+ */
+const restConfig = Object.freeze(
+  Object.defineProperty({ xHeaderClient: 'X-Client-Comp', ...restPaths } as const, 'base_url', {
+    get: (): string => `${getSetting('REST_LINK')}/v1/`,
+    enumerable: false,
+  }) as { readonly xHeaderClient: 'X-Client-Comp'; readonly base_url: string } & typeof restPaths,
+);
 
 export const restConstants = { restConfig } as const;
 
