@@ -1,0 +1,940 @@
+import { defaultDriverFactory } from './defaultDriver';
+import type { SqlDriver, SqlDriverFactory, SqlRow, SqlValue } from './driver';
+import { MissingTypeError, ObjectDbError } from './errors';
+import { collection, collectionItems, liveIdentity, liveObject, type LiveObject, type Results } from './live';
+import {
+  fromStored,
+  resolveSchema,
+  sameStorage,
+  storedForm,
+  type ObjectType,
+  type Property,
+  type Schema,
+  type StoredType,
+} from './model';
+import { compileFilter, compileSort, type Fragment, type SortDescriptor } from './query';
+import type { ObjectSchema } from './schema';
+import { META, OID, createTableSql, dropTableSql, indexName, indexSql, linkTable, q } from './sql';
+import type { CommitChanges, Engine, Registration, Source } from './types';
+import { defaultColumn, encodeColumn, encodeValueList } from './values';
+
+/** A migration step: the file as it was (read-only) and the file being brought to the new version. */
+export type MigrationStep = (oldDb: ObjectDatabase, newDb: ObjectDatabase) => void;
+
+export interface OpenConfig {
+  /** The object types; when absent, those stored in the file. */
+  schema?: readonly ObjectSchema[];
+  schemaVersion?: number;
+  migration?: MigrationStep;
+  onMigration?: MigrationStep;
+  /** The file; "default.realm" when absent. */
+  path?: string;
+  /** A database that lives in memory while a handle on it is open. */
+  inMemory?: boolean;
+}
+
+/** `create`'s modes: "modified" (or true, "all") upserts by primary key; "never" (or false) refuses an existing key. */
+export type UpdateMode = 'never' | 'modified' | 'all' | boolean;
+
+/** What `schemaVersion` answers for a path where no file exists. */
+export const NO_SUCH_FILE = -1;
+const DEFAULT_PATH = 'default.realm';
+const OLD_PREFIX = '__old__';
+
+let driverFactory: SqlDriverFactory = defaultDriverFactory;
+
+/** Chooses the SQL library for files opened from now on (the browser build and tests may inject one). */
+export function setSqlDriverFactory(factory: SqlDriverFactory): void {
+  driverFactory = factory;
+}
+
+interface MigrationState {
+  /** Types whose table the old and the new view share until the new one first changes it. */
+  shared: Set<string>;
+  oldDb: ObjectDatabase;
+  newDb: ObjectDatabase;
+  toDrop: Array<[StoredType, string]>;
+}
+
+/** One open file, shared by every handle opened on its path. */
+class Connection {
+  readonly handles = new Set<ObjectDatabase>();
+  readonly registrations = new Set<Registration>();
+  storedVersion = NO_SUCH_FILE;
+  stored = new Map<string, StoredType>();
+  storedText = '';
+  version = 0;
+  writer: ObjectDatabase | null = null;
+  changes: CommitChanges | null = null;
+  migration: MigrationState | null = null;
+
+  constructor(
+    readonly key: string,
+    readonly driver: SqlDriver,
+  ) {
+    this.readMeta();
+  }
+
+  readMeta(): void {
+    const hasMeta = this.driver.get(`SELECT 1 AS x FROM sqlite_master WHERE type = 'table' AND name = ?`, [META]);
+    if (!hasMeta) return;
+    for (const row of this.driver.all(`SELECT key, value FROM ${q(META)}`, [])) {
+      if (row.key === 'version') this.storedVersion = Number(row.value);
+      if (row.key === 'schema') this.storedText = String(row.value);
+    }
+    this.stored = new Map((JSON.parse(this.storedText || '[]') as StoredType[]).map((t) => [t.name, t]));
+  }
+
+  writeMeta(version: number, stored: Map<string, StoredType>): void {
+    const text = JSON.stringify([...stored.values()]);
+    this.driver.exec(`CREATE TABLE IF NOT EXISTS ${q(META)} (key TEXT PRIMARY KEY, value TEXT NOT NULL)`);
+    const upsert = `INSERT INTO ${q(META)} (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value`;
+    this.driver.run(upsert, ['version', String(version)]);
+    this.driver.run(upsert, ['schema', text]);
+    this.storedVersion = version;
+    this.stored = stored;
+    this.storedText = text;
+  }
+
+  get inWrite(): boolean {
+    return this.writer !== null || this.migration !== null;
+  }
+}
+
+const connections = new Map<string, Connection>();
+const resolvedSchemas = new WeakMap<readonly ObjectSchema[], { schema: Schema; text: string }>();
+
+function resolveCached(defs: readonly ObjectSchema[]): { schema: Schema; text: string } {
+  let found = resolvedSchemas.get(defs);
+  if (!found) {
+    const schema = resolveSchema(defs);
+    found = { schema, text: JSON.stringify([...schema.values()].map(storedForm)) };
+    resolvedSchemas.set(defs, found);
+  }
+  return found;
+}
+
+function newChanges(): CommitChanges {
+  return { inserted: new Map(), modified: new Map(), deleted: new Map() };
+}
+
+function setOf<K, V>(map: Map<K, Set<V>>, key: K): Set<V> {
+  let s = map.get(key);
+  if (!s) map.set(key, (s = new Set()));
+  return s;
+}
+
+function keyText(value: unknown): string {
+  return typeof value === 'string' ? `'${value}'` : String(value);
+}
+
+/** A handle on an object database file. */
+export class ObjectDatabase implements Engine {
+  private closed = false;
+  private readonly inbound = new Map<string, Array<{ owner: ObjectType; prop: string }>>();
+  private readonly upsertSql = new Map<string, string>();
+
+  private constructor(
+    private readonly conn: Connection,
+    private readonly types: Schema,
+    readonly config: OpenConfig,
+    private readonly readOnly = false,
+    private readonly tables = new Map<string, string>(),
+  ) {
+    for (const type of types.values()) {
+      for (const p of type.links) {
+        if (p.kind !== 'links') continue;
+        let list = this.inbound.get(p.objectType);
+        if (!list) this.inbound.set(p.objectType, (list = []));
+        list.push({ owner: type, prop: p.name });
+      }
+    }
+  }
+
+  // ---- Opening ----
+
+  /** Opens a file asynchronously (on web this first starts the SQLite worker). */
+  static async open(config: OpenConfig | ObjectDatabase = {}): Promise<ObjectDatabase> {
+    const c = config instanceof ObjectDatabase ? config.config : config;
+    await driverFactory.prepare?.(c.inMemory ? null : (c.path ?? DEFAULT_PATH));
+    return ObjectDatabase.openSync(c);
+  }
+
+  /**
+   * Opens a file, bringing it to the configuration's version: the schema change and the migration
+   * step run in one transaction, so a failing step leaves the file at its old version.
+   */
+  static openSync(config: OpenConfig | ObjectDatabase = {}): ObjectDatabase {
+    const c = config instanceof ObjectDatabase ? config.config : config;
+    const path = c.path ?? DEFAULT_PATH;
+    const key = c.inMemory ? `memory:${path}` : driverFactory.resolve(path);
+    const version = c.schemaVersion ?? 0;
+    let conn = connections.get(key);
+    const fresh = !conn;
+    if (!conn) conn = new Connection(key, driverFactory.open(c.inMemory ? null : path));
+    try {
+      if (conn.inWrite) throw new ObjectDbError('The file is in a write transaction; it cannot be opened again now.');
+      if (conn.storedVersion > version) {
+        throw new ObjectDbError(
+          `The file '${path}' is at schema version ${conn.storedVersion}, above this configuration's version ${version}.`,
+        );
+      }
+      let schema: Schema;
+      if (c.schema) {
+        const resolved = resolveCached(c.schema);
+        schema = resolved.schema;
+        if (conn.storedVersion < version || conn.storedVersion === NO_SUCH_FILE) {
+          migrate(conn, schema, version, c.migration ?? c.onMigration);
+        } else if (resolved.text !== conn.storedText) {
+          addMissingTypes(conn, schema);
+        }
+      } else {
+        if (conn.storedVersion === NO_SUCH_FILE || conn.storedVersion < version) {
+          migrate(conn, new Map(), version, c.migration ?? c.onMigration);
+        }
+        schema = new Map([...conn.stored.values()].map((t) => [t.name, fromStored(t)]));
+      }
+      const db = new ObjectDatabase(conn, schema, c);
+      conn.handles.add(db);
+      connections.set(key, conn);
+      return db;
+    } catch (e) {
+      if (fresh) conn.driver.close();
+      throw e;
+    }
+  }
+
+  /** The stored schema version of a file, without opening it for use; NO_SUCH_FILE (-1) when there is none. */
+  static schemaVersion(path: string = DEFAULT_PATH): number {
+    const open = connections.get(driverFactory.resolve(path));
+    if (open) return open.storedVersion;
+    if (!driverFactory.exists(path)) return NO_SUCH_FILE;
+    const driver = driverFactory.open(path);
+    try {
+      return new Connection(path, driver).storedVersion;
+    } finally {
+      driver.close();
+    }
+  }
+
+  /** Closes this handle; the file closes with its last handle. An open write of this handle is rolled back. */
+  close(): void {
+    if (this.closed) return;
+    if (this.conn.writer === this) this.cancelTransaction();
+    this.closed = true;
+    this.conn.handles.delete(this);
+    for (const reg of [...this.conn.registrations]) {
+      if ((reg as { handle?: ObjectDatabase }).handle === this) this.conn.registrations.delete(reg);
+    }
+    if (this.conn.handles.size === 0 && !this.conn.migration) {
+      connections.delete(this.conn.key);
+      this.conn.driver.close();
+    }
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  get isInTransaction(): boolean {
+    return !this.closed && this.conn.inWrite;
+  }
+
+  get path(): string {
+    return this.config.path ?? DEFAULT_PATH;
+  }
+
+  get schemaVersion(): number {
+    return this.conn.storedVersion;
+  }
+
+  /** The object types of this handle, as definitions. */
+  get schema(): ObjectSchema[] {
+    return [...this.types.values()].map((t) => {
+      const stored = storedForm(t);
+      return {
+        name: t.name,
+        ...(t.primaryKey ? { primaryKey: t.primaryKey } : {}),
+        properties: Object.fromEntries(
+          stored.properties.map((p) => [
+            p.name,
+            p.kind === 'scalar'
+              ? { type: p.type, optional: p.optional, indexed: p.indexed }
+              : { type: 'list', objectType: p.type, optional: p.optional },
+          ]),
+        ),
+      } as ObjectSchema;
+    });
+  }
+
+  // ---- Transactions ----
+
+  /** Runs `fn` in one write transaction: committed when it returns, rolled back when it throws. */
+  write<T>(fn: () => T): T {
+    this.beginTransaction();
+    let result: T;
+    try {
+      result = fn();
+    } catch (e) {
+      if (this.conn.writer === this) this.cancelTransaction();
+      throw e;
+    }
+    this.commitTransaction();
+    return result;
+  }
+
+  beginTransaction(): void {
+    this.assertOpen();
+    if (this.readOnly) throw new ObjectDbError('This database is read-only.');
+    if (this.conn.inWrite) throw new ObjectDbError('The database is already in a write transaction.');
+    this.conn.driver.exec('BEGIN IMMEDIATE');
+    this.conn.writer = this;
+    this.conn.changes = this.conn.registrations.size ? newChanges() : null;
+  }
+
+  commitTransaction(): void {
+    if (this.conn.writer !== this) throw new ObjectDbError('This handle has no open write transaction.');
+    try {
+      this.conn.driver.exec('COMMIT');
+    } catch (e) {
+      this.cancelTransaction();
+      throw e;
+    }
+    const changes = this.conn.changes;
+    this.conn.writer = null;
+    this.conn.changes = null;
+    this.conn.version += 1;
+    if (changes) this.notify(changes);
+  }
+
+  cancelTransaction(): void {
+    if (this.conn.writer !== this) throw new ObjectDbError('This handle has no open write transaction.');
+    try {
+      this.conn.driver.exec('ROLLBACK');
+    } finally {
+      this.conn.writer = null;
+      this.conn.changes = null;
+      this.conn.version += 1;
+    }
+  }
+
+  private notify(changes: CommitChanges): void {
+    for (const reg of [...this.conn.registrations]) {
+      if (!this.conn.registrations.has(reg)) continue;
+      try {
+        reg.check(changes);
+      } catch (e) {
+        // A failing listener must not keep the others from hearing of a commit that did happen.
+        console.error('[objectdb] a change listener failed:', e);
+      }
+    }
+  }
+
+  // ---- Reading ----
+
+  objects<T = Record<string, unknown>>(typeName: string): Results<LiveObject<T>> {
+    this.assertOpen();
+    return collection(this, 'results', this.typeOf(typeName), { kind: 'all' }) as Results<LiveObject<T>>;
+  }
+
+  objectForPrimaryKey<T = Record<string, unknown>>(typeName: string, key: unknown): LiveObject<T> | null {
+    this.assertOpen();
+    const type = this.typeOf(typeName);
+    if (!type.primaryKey) throw new ObjectDbError(`'${typeName}' has no primary key.`);
+    const row = this.rowByKey(type, key);
+    return row ? (liveObject(this, type, row[OID] as number, row) as LiveObject<T>) : null;
+  }
+
+  private rowByKey(type: ObjectType, key: unknown): SqlRow | undefined {
+    const pk = type.byName.get(type.primaryKey!)!;
+    const table = q(this.tableName(type.name));
+    if (key === null || key === undefined)
+      return this.conn.driver.get(`SELECT * FROM ${table} WHERE ${q(pk.name)} IS NULL`, []);
+    const value = encodeColumn(type.name, pk, key);
+    return this.conn.driver.get(`SELECT * FROM ${table} WHERE ${q(pk.name)} = ?`, [value]);
+  }
+
+  // ---- Engine (used by live objects and collections) ----
+
+  stamp(): number {
+    return this.conn.version;
+  }
+
+  typeOf(name: string): ObjectType {
+    const type = this.types.get(name);
+    if (!type) throw new MissingTypeError(name);
+    return type;
+  }
+
+  loadRow(type: ObjectType, oid: number): SqlRow | undefined {
+    return this.conn.driver.get(`SELECT * FROM ${q(this.tableName(type.name))} WHERE ${OID} = ?`, [oid]);
+  }
+
+  select(type: ObjectType, source: Source, where: readonly Fragment[], order: readonly string[]): SqlRow[] {
+    const params: SqlValue[] = [];
+    const conds: string[] = [];
+    let sql: string;
+    let tail: string;
+    if (source.kind === 'list') {
+      const lt = linkTable(this.tableName(source.owner.name), source.prop);
+      sql = `SELECT t0.* FROM ${q(lt)} l JOIN ${q(this.tableName(type.name))} t0 ON t0.${OID} = l.target`;
+      conds.push('l.owner = ?');
+      params.push(source.ownerOid);
+      tail = 'l.pos';
+    } else {
+      sql = `SELECT t0.* FROM ${q(this.tableName(type.name))} t0`;
+      tail = `t0.${OID}`;
+    }
+    for (const f of where) {
+      conds.push(f.sql);
+      params.push(...f.params);
+    }
+    if (conds.length) sql += ` WHERE ${conds.join(' AND ')}`;
+    sql += ` ORDER BY ${[...order, tail].join(', ')}`;
+    return this.conn.driver.all(sql, params);
+  }
+
+  compile(type: ObjectType, text: string, args: readonly unknown[]): Fragment {
+    return compileFilter({ schema: this.types, table: (n) => this.tableName(n) }, type, 't0', text, args);
+  }
+
+  sortKeys(type: ObjectType, keys: string | readonly SortDescriptor[], reverse?: boolean): string[] {
+    return compileSort(type, 't0', keys, reverse);
+  }
+
+  sameFile(other: Engine): boolean {
+    return other instanceof ObjectDatabase && other.conn === this.conn && !other.closed;
+  }
+
+  addRegistration(reg: Registration): void {
+    this.assertOpen();
+    (reg as { handle?: ObjectDatabase }).handle = this;
+    this.conn.registrations.add(reg);
+  }
+
+  removeRegistration(owner: object, callback: unknown): void {
+    for (const reg of this.conn.registrations) {
+      if (reg.owner === owner && reg.callback === callback) this.conn.registrations.delete(reg);
+    }
+  }
+
+  removeAllRegistrations(owner: object): void {
+    for (const reg of this.conn.registrations) if (reg.owner === owner) this.conn.registrations.delete(reg);
+  }
+
+  /** Calls `callback(db)` after every commit on this file. */
+  addListener(event: 'change', callback: (db: ObjectDatabase) => void): void {
+    if (event !== 'change') throw new ObjectDbError(`Unknown database event '${String(event)}'.`);
+    if (typeof callback !== 'function') throw new ObjectDbError('A listener must be a function.');
+    if (this.isInTransaction) throw new ObjectDbError('Listeners cannot be added inside a write transaction.');
+    this.addRegistration({ owner: this, callback, check: () => callback(this) });
+  }
+
+  removeListener(_event: 'change', callback: (db: ObjectDatabase) => void): void {
+    this.removeRegistration(this, callback);
+  }
+
+  removeAllListeners(): void {
+    this.removeAllRegistrations(this);
+  }
+
+  // ---- Writing ----
+
+  private assertOpen(): void {
+    if (this.closed) throw new ObjectDbError('This database handle is closed.');
+  }
+
+  private assertWritable(): void {
+    this.assertOpen();
+    if (this.readOnly) throw new ObjectDbError('This database is read-only.');
+    if (!this.conn.inWrite) throw new ObjectDbError('Cannot change stored objects outside a write transaction.');
+    const m = this.conn.migration;
+    if (m && m.newDb !== this) throw new ObjectDbError('Only the new database can be changed during a migration.');
+  }
+
+  private tableName(typeName: string): string {
+    return this.tables.get(typeName) ?? typeName;
+  }
+
+  /** Before the new view of a migration first changes a shared table, the old view gets its own copy. */
+  private beforeWrite(typeName: string): void {
+    const m = this.conn.migration;
+    if (!m || !m.shared.has(typeName)) return;
+    m.shared.delete(typeName);
+    const stored = this.conn.stored.get(typeName)!;
+    const copy = OLD_PREFIX + typeName;
+    copyTables(this.conn.driver, fromStored(stored), typeName, copy);
+    m.oldDb.tables.set(typeName, copy);
+    m.toDrop.push([stored, copy]);
+  }
+
+  private note(kind: 'inserted' | 'deleted', type: string, oid: number): void {
+    const c = this.conn.changes;
+    if (c) setOf(c[kind], type).add(oid);
+  }
+
+  private noteModified(type: string, oid: number, props: Iterable<string>): void {
+    const c = this.conn.changes;
+    if (!c) return;
+    let byOid = c.modified.get(type);
+    if (!byOid) c.modified.set(type, (byOid = new Map()));
+    const set = setOf(byOid, oid);
+    for (const p of props) set.add(p);
+  }
+
+  /**
+   * Creates an object. With "modified" (or true) an object of the same primary key is updated
+   * instead, writing only the properties the record gives; nested records of lists are created or
+   * upserted and linked. Returns the live object.
+   */
+  create<T = Record<string, unknown>>(typeName: string, record: object, mode: UpdateMode = 'never'): LiveObject<T> {
+    this.assertWritable();
+    const type = this.typeOf(typeName);
+    const update = mode === true || mode === 'modified' || mode === 'all';
+    if (mode !== false && mode !== 'never' && !update)
+      throw new ObjectDbError(`Unknown update mode '${String(mode)}'.`);
+    const oid = this.createRow(type, record, update);
+    return liveObject(this, type, oid) as LiveObject<T>;
+  }
+
+  private recordOf(type: ObjectType, record: unknown): Record<string, unknown> {
+    if (record === null || typeof record !== 'object' || Array.isArray(record)) {
+      throw new ObjectDbError(`A '${type.name}' object is made from a record.`);
+    }
+    const live = liveIdentity(record);
+    if (!live) return record as Record<string, unknown>;
+    // A live object given as a record is read as its values; its lists link their objects as they are.
+    const out: Record<string, unknown> = {};
+    for (const p of live.type.properties) {
+      const v = (record as Record<string, unknown>)[p.name];
+      out[p.name] = p.kind === 'scalar' ? v : Array.from(v as Iterable<unknown>);
+    }
+    return out;
+  }
+
+  private createRow(type: ObjectType, given: unknown, update: boolean): number {
+    const record = this.recordOf(type, given);
+    this.beforeWrite(type.name);
+    const pkName = type.primaryKey;
+    let keyValue: unknown = pkName ? record[pkName] : undefined;
+    if (pkName && keyValue === undefined) {
+      const pk = type.byName.get(pkName)!;
+      const d = pk.kind === 'scalar' && pk.hasDefault ? pk.default : undefined;
+      keyValue = typeof d === 'function' ? (d as () => unknown)() : d;
+      if (keyValue === undefined && pk.kind === 'scalar' && !pk.optional) {
+        throw new ObjectDbError(`Missing value for the primary key '${type.name}.${pkName}'.`);
+      }
+      if (keyValue === undefined) keyValue = null;
+    }
+
+    // Columns the record gives, and (for a new object) the defaults of those it does not.
+    const names: string[] = [];
+    const values: SqlValue[] = [];
+    const missing: Property[] = [];
+    let sig = '';
+    for (let i = 0; i < type.columns.length; i += 1) {
+      const p = type.columns[i];
+      const v = p.name === pkName ? keyValue : record[p.name];
+      if (v === undefined) {
+        missing.push(p);
+      } else {
+        names.push(p.name);
+        values.push(encodeColumn(type.name, p, v));
+        sig += `${i},`;
+      }
+    }
+
+    let oid: number;
+    const tracking = this.conn.changes !== null;
+    const required = missing.filter((p) => p.kind === 'scalar' && !p.optional && !p.hasDefault);
+    const table = this.tableName(type.name);
+    if (update && pkName && keyValue !== null && !tracking && required.length === 0) {
+      // One statement: insert with defaults, or update only the given columns of the existing row.
+      const defaults: SqlValue[] = [];
+      const defaultNames: string[] = [];
+      for (const p of missing) {
+        const d = defaultColumn(type.name, p);
+        if (d !== undefined) {
+          defaultNames.push(p.name);
+          defaults.push(d);
+          sig += `d${p.name},`;
+        }
+      }
+      const cacheKey = `${table}|${sig}`;
+      let sql = this.upsertSql.get(cacheKey);
+      if (!sql) {
+        const all = [...names, ...defaultNames];
+        const set = names.filter((n) => n !== pkName);
+        const assignments = (set.length ? set : [pkName]).map((n) => `${q(n)} = excluded.${q(n)}`).join(', ');
+        sql =
+          `INSERT INTO ${q(table)} (${all.map(q).join(', ')}) VALUES (${all.map(() => '?').join(', ')}) ` +
+          `ON CONFLICT(${q(pkName)}) DO UPDATE SET ${assignments} RETURNING ${OID}`;
+        this.upsertSql.set(cacheKey, sql);
+      }
+      oid = this.conn.driver.get(sql, defaults.length ? [...values, ...defaults] : values)![OID] as number;
+    } else {
+      const existing = pkName ? this.rowByKey(type, keyValue) : undefined;
+      if (existing) {
+        if (!update) {
+          throw new ObjectDbError(
+            `Cannot create a '${type.name}' object: one with the primary key ${keyText(keyValue)} exists.`,
+          );
+        }
+        oid = existing[OID] as number;
+        const set = names.filter((n) => n !== pkName);
+        if (set.length) {
+          const params = values.filter((_, i) => names[i] !== pkName);
+          this.conn.driver.run(`UPDATE ${q(table)} SET ${set.map((n) => `${q(n)} = ?`).join(', ')} WHERE ${OID} = ?`, [
+            ...params,
+            oid,
+          ]);
+        }
+        const changed = [...set, ...type.links.filter((p) => record[p.name] !== undefined).map((p) => p.name)];
+        if (changed.length) this.noteModified(type.name, oid, changed);
+      } else {
+        if (required.length) {
+          throw new ObjectDbError(`Missing value for the required property '${type.name}.${required[0].name}'.`);
+        }
+        for (const p of missing) {
+          const d = defaultColumn(type.name, p);
+          if (d !== undefined) {
+            names.push(p.name);
+            values.push(d);
+          }
+        }
+        const sql = names.length
+          ? `INSERT INTO ${q(table)} (${names.map(q).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`
+          : `INSERT INTO ${q(table)} DEFAULT VALUES`;
+        oid = this.conn.driver.run(sql, values).lastInsertRowid;
+        this.note('inserted', type.name, oid);
+      }
+    }
+
+    for (const p of type.links) {
+      const v = record[p.name];
+      if (v === undefined) continue;
+      if (v !== null && (typeof v !== 'object' || !(Symbol.iterator in v))) {
+        throw new ObjectDbError(`Property '${type.name}.${p.name}' expects a list.`);
+      }
+      this.writeLinks(type, oid, p, v === null ? [] : Array.from(v as Iterable<unknown>), false);
+    }
+    this.conn.version += 1;
+    return oid;
+  }
+
+  /** The id of a list element: a live object of this file as it is, a record created or upserted. */
+  private childOid(type: ObjectType, element: unknown): number {
+    if (element === null || element === undefined) {
+      throw new ObjectDbError(`A list of '${type.name}' objects cannot hold null.`);
+    }
+    const live = liveIdentity(element);
+    if (live && this.sameFile(live.engine)) {
+      if (live.type.name !== type.name) {
+        throw new ObjectDbError(`A '${live.type.name}' object cannot join a list of '${type.name}' objects.`);
+      }
+      if (!this.loadRow(type, live.oid)) throw new ObjectDbError(`A deleted '${type.name}' object cannot be linked.`);
+      return live.oid;
+    }
+    return this.createRow(type, element, type.primaryKey !== null);
+  }
+
+  private writeLinks(type: ObjectType, oid: number, p: Property, elements: readonly unknown[], append: boolean): void {
+    const target = this.typeOf((p as { objectType: string }).objectType);
+    const oids = elements.map((e) => this.childOid(target, e));
+    this.beforeWrite(type.name);
+    const lt = q(linkTable(this.tableName(type.name), p.name));
+    let pos = 0;
+    if (append) {
+      const row = this.conn.driver.get(`SELECT COALESCE(MAX(pos) + 1, 0) AS n FROM ${lt} WHERE owner = ?`, [oid]);
+      pos = row ? (row.n as number) : 0;
+    } else {
+      this.conn.driver.run(`DELETE FROM ${lt} WHERE owner = ?`, [oid]);
+    }
+    for (const child of oids) {
+      this.conn.driver.run(`INSERT INTO ${lt} (owner, pos, target) VALUES (?, ?, ?)`, [oid, pos, child]);
+      pos += 1;
+    }
+  }
+
+  assign(type: ObjectType, oid: number, p: Property, value: unknown): void {
+    this.assertWritable();
+    if (p.name === type.primaryKey) {
+      throw new ObjectDbError(`The primary key '${type.name}.${p.name}' of a stored object cannot change.`);
+    }
+    this.beforeWrite(type.name);
+    const encoded = encodeColumn(type.name, p, value);
+    this.conn.driver.run(`UPDATE ${q(this.tableName(type.name))} SET ${q(p.name)} = ? WHERE ${OID} = ?`, [
+      encoded,
+      oid,
+    ]);
+    this.noteModified(type.name, oid, [p.name]);
+    this.conn.version += 1;
+  }
+
+  setList(type: ObjectType, oid: number, p: Property, elements: readonly unknown[], append = false): void {
+    this.assertWritable();
+    if (p.kind === 'values') {
+      let list = encodeValueList(`Property '${type.name}.${p.name}'`, p.type, p.optional, elements);
+      if (append) {
+        const row = this.loadRow(type, oid);
+        list = [...(JSON.parse(String(row?.[p.name] ?? '[]')) as SqlValue[]), ...list];
+      }
+      this.beforeWrite(type.name);
+      this.conn.driver.run(`UPDATE ${q(this.tableName(type.name))} SET ${q(p.name)} = ? WHERE ${OID} = ?`, [
+        JSON.stringify(list),
+        oid,
+      ]);
+    } else if (p.kind === 'links') {
+      this.writeLinks(type, oid, p, elements, append);
+    } else {
+      throw new ObjectDbError(`Property '${type.name}.${p.name}' is not a list.`);
+    }
+    this.noteModified(type.name, oid, [p.name]);
+    this.conn.version += 1;
+  }
+
+  /** Deletes an object, a collection's objects or a list of objects; lists that linked them lose them. */
+  delete(target: unknown): void {
+    this.assertWritable();
+    const live = liveIdentity(target);
+    if (live) {
+      if (!this.sameFile(live.engine)) throw new ObjectDbError('The object belongs to another database.');
+      this.deleteOids(this.typeOf(live.type.name), [live.oid], true);
+      return;
+    }
+    const elements = collectionItems(target) ?? (Array.isArray(target) ? target : undefined);
+    if (!elements) throw new ObjectDbError('Only stored objects and collections of them can be deleted.');
+    const byType = new Map<string, number[]>();
+    for (const e of elements) {
+      const id = liveIdentity(e);
+      if (!id || !this.sameFile(id.engine))
+        throw new ObjectDbError('Only stored objects of this database can be deleted.');
+      let list = byType.get(id.type.name);
+      if (!list) byType.set(id.type.name, (list = []));
+      list.push(id.oid);
+    }
+    for (const [name, oids] of byType) this.deleteOids(this.typeOf(name), oids, true);
+  }
+
+  private deleteOids(type: ObjectType, oids: number[], mustExist: boolean): void {
+    const driver = this.conn.driver;
+    const table = q(this.tableName(type.name));
+    const inbound = this.inbound.get(type.name) ?? [];
+    this.beforeWrite(type.name);
+    for (const link of inbound) this.beforeWrite(link.owner.name);
+    for (const oid of oids) {
+      const { changes } = driver.run(`DELETE FROM ${table} WHERE ${OID} = ?`, [oid]);
+      if (!changes) {
+        if (mustExist) throw new ObjectDbError(`The '${type.name}' object was already deleted.`);
+        continue;
+      }
+      for (const p of type.links)
+        driver.run(`DELETE FROM ${q(linkTable(this.tableName(type.name), p.name))} WHERE owner = ?`, [oid]);
+      for (const link of inbound) {
+        const lt = q(linkTable(this.tableName(link.owner.name), link.prop));
+        if (this.conn.changes) {
+          for (const row of driver.all(`SELECT DISTINCT owner FROM ${lt} WHERE target = ?`, [oid])) {
+            this.noteModified(link.owner.name, row.owner as number, [link.prop]);
+          }
+        }
+        driver.run(`DELETE FROM ${lt} WHERE target = ?`, [oid]);
+      }
+      this.note('deleted', type.name, oid);
+    }
+    this.conn.version += 1;
+  }
+
+  /** Deletes every object of every type of this handle. */
+  deleteAll(): void {
+    this.assertWritable();
+    for (const type of this.types.values()) {
+      this.beforeWrite(type.name);
+      const table = this.tableName(type.name);
+      if (this.conn.changes) {
+        for (const row of this.conn.driver.all(`SELECT ${OID} FROM ${q(table)}`, [])) {
+          this.note('deleted', type.name, row[OID] as number);
+        }
+      }
+      this.conn.driver.run(`DELETE FROM ${q(table)}`, []);
+      for (const p of type.links) this.conn.driver.run(`DELETE FROM ${q(linkTable(table, p.name))}`, []);
+    }
+    this.conn.version += 1;
+  }
+
+  // ---- Migration support ----
+
+  /** @internal A handle made for a migration step. */
+  static forMigration(conn: Connection, types: Schema, readOnly: boolean, tables: Map<string, string>): ObjectDatabase {
+    return new ObjectDatabase(conn, types, { schema: [] }, readOnly, tables);
+  }
+
+  /** @internal Ends a migration handle: its objects are no longer readable. */
+  invalidate(): void {
+    this.closed = true;
+  }
+}
+
+/** Copies a type's table and list tables under another name, ids kept. */
+function copyTables(driver: SqlDriver, type: ObjectType, from: string, to: string): void {
+  for (const sql of dropTableSql(type, to)) driver.exec(sql);
+  for (const sql of createTableSql(type, to)) driver.exec(sql);
+  const cols = [OID, ...type.columns.map((p) => q(p.name))].join(', ');
+  driver.exec(`INSERT INTO ${q(to)} (${cols}) SELECT ${cols} FROM ${q(from)}`);
+  for (const p of type.links) {
+    driver.exec(
+      `INSERT INTO ${q(linkTable(to, p.name))} (owner, pos, target) SELECT owner, pos, target FROM ${q(linkTable(from, p.name))}`,
+    );
+  }
+}
+
+/** The zero value a required property takes in rows carried over from a type that lacked it. */
+function zeroValue(p: Property): SqlValue {
+  if (p.kind === 'values') return '[]';
+  if (p.kind !== 'scalar' || p.optional) return null;
+  return p.type === 'string' ? '' : 0;
+}
+
+/** Lays the rows of an old table out for the changed type: kept fields keep their values, new ones take defaults. */
+function carryOver(driver: SqlDriver, oldType: ObjectType, newType: ObjectType, from: string): void {
+  if (oldType.primaryKey !== newType.primaryKey) return; // a changed key: the migration step fills the type
+  const targets: string[] = [OID];
+  const exprs: string[] = [OID];
+  const params: SqlValue[] = [];
+  for (const p of newType.columns) {
+    const old = oldType.byName.get(p.name);
+    const fill = defaultColumn(newType.name, p) ?? zeroValue(p);
+    targets.push(q(p.name));
+    const sameKind =
+      old &&
+      old.kind === p.kind &&
+      (old.kind === 'links' || p.kind === 'links' || (old as { type: string }).type === (p as { type: string }).type);
+    if (sameKind) {
+      exprs.push(fill === null ? q(p.name) : `COALESCE(${q(p.name)}, ?)`);
+      if (fill !== null) params.push(fill);
+    } else {
+      exprs.push('?');
+      params.push(fill);
+    }
+  }
+  driver.run(
+    `INSERT INTO ${q(newType.name)} (${targets.join(', ')}) SELECT ${exprs.join(', ')} FROM ${q(from)}`,
+    params,
+  );
+  for (const p of newType.links) {
+    const old = oldType.byName.get(p.name);
+    if (old && old.kind === 'links' && p.kind === 'links' && old.objectType === p.objectType) {
+      driver.exec(
+        `INSERT INTO ${q(linkTable(newType.name, p.name))} (owner, pos, target) SELECT owner, pos, target FROM ${q(linkTable(from, p.name))}`,
+      );
+    }
+  }
+}
+
+function syncIndexes(driver: SqlDriver, prev: StoredType, type: ObjectType): void {
+  for (const p of prev.properties) {
+    const now = type.byName.get(p.name);
+    if (p.indexed && !(now && now.kind === 'scalar' && now.indexed)) {
+      driver.exec(`DROP INDEX IF EXISTS ${q(indexName(type.name, p.name))}`);
+    }
+  }
+  for (const sql of indexSql(type, type.name)) driver.exec(sql);
+}
+
+/**
+ * Brings a file to a new version in one transaction: types laid out, the step run with the old
+ * view read-only and the new one writable, dropped types and old copies removed, the version stored.
+ */
+function migrate(conn: Connection, types: Schema, version: number, step: MigrationStep | undefined): void {
+  const driver = conn.driver;
+  driver.exec('BEGIN IMMEDIATE');
+  const oldStored = conn.stored;
+  const oldTypes: Schema = new Map([...oldStored.values()].map((t) => [t.name, fromStored(t)]));
+  const oldTables = new Map<string, string>();
+  const shared = new Set<string>();
+  const toDrop: Array<[StoredType, string]> = [];
+  try {
+    const newStored = new Map<string, StoredType>();
+    for (const type of types.values()) {
+      const stored = storedForm(type);
+      newStored.set(type.name, stored);
+      const prev = oldStored.get(type.name);
+      if (!prev) {
+        for (const sql of createTableSql(type, type.name)) driver.exec(sql);
+      } else if (sameStorage(prev, stored)) {
+        shared.add(type.name);
+        syncIndexes(driver, prev, type);
+      } else {
+        const copy = OLD_PREFIX + type.name;
+        const oldType = oldTypes.get(type.name)!;
+        copyTables(driver, oldType, type.name, copy);
+        for (const sql of dropTableSql(prev, type.name)) driver.exec(sql);
+        for (const sql of createTableSql(type, type.name)) driver.exec(sql);
+        carryOver(driver, oldType, type, copy);
+        oldTables.set(type.name, copy);
+        toDrop.push([prev, copy]);
+      }
+    }
+    for (const prev of oldStored.values()) if (!types.has(prev.name)) toDrop.push([prev, prev.name]);
+    if (step && conn.storedVersion !== NO_SUCH_FILE) {
+      const oldDb = ObjectDatabase.forMigration(conn, oldTypes, true, oldTables);
+      const newDb = ObjectDatabase.forMigration(conn, types, false, new Map());
+      conn.migration = { shared, oldDb, newDb, toDrop };
+      conn.version += 1;
+      try {
+        step(oldDb, newDb);
+      } finally {
+        oldDb.invalidate();
+        newDb.invalidate();
+        conn.migration = null;
+      }
+    }
+    for (const [stored, table] of toDrop) for (const sql of dropTableSql(stored, table)) driver.exec(sql);
+    const before = { version: conn.storedVersion, stored: conn.stored, text: conn.storedText };
+    try {
+      conn.writeMeta(version, newStored);
+      driver.exec('COMMIT');
+    } catch (e) {
+      conn.storedVersion = before.version;
+      conn.stored = before.stored;
+      conn.storedText = before.text;
+      throw e;
+    }
+  } catch (e) {
+    try {
+      driver.exec('ROLLBACK');
+    } catch {
+      // the failed statement may have ended the transaction already
+    }
+    throw e;
+  } finally {
+    conn.version += 1;
+  }
+}
+
+/** Same version, new types in the configuration: they are added empty; a changed type needs a new version. */
+function addMissingTypes(conn: Connection, types: Schema): void {
+  const added: ObjectType[] = [];
+  for (const type of types.values()) {
+    const prev = conn.stored.get(type.name);
+    if (!prev) added.push(type);
+    else if (!sameStorage(prev, storedForm(type))) {
+      throw new ObjectDbError(
+        `Object type '${type.name}' differs from the one stored at version ${conn.storedVersion}: the schema version must be raised.`,
+      );
+    }
+  }
+  if (!added.length) return;
+  const driver = conn.driver;
+  driver.exec('BEGIN IMMEDIATE');
+  try {
+    for (const type of added) for (const sql of createTableSql(type, type.name)) driver.exec(sql);
+    const stored = new Map(conn.stored);
+    for (const type of added) stored.set(type.name, storedForm(type));
+    conn.writeMeta(conn.storedVersion, stored);
+    driver.exec('COMMIT');
+  } catch (e) {
+    driver.exec('ROLLBACK');
+    conn.readMeta();
+    throw e;
+  }
+}

@@ -1,0 +1,539 @@
+/**
+ * Live objects and collections. Each reads through to the database: a cached row or result list is
+ * used only while no change has happened since it was read. Fields are own enumerable properties
+ * (`Object.keys`, spreading and JSON copies see them); assignment writes through inside a write.
+ */
+import type { SqlRow, SqlValue } from './driver';
+import { ObjectDbError } from './errors';
+import type { ObjectType, Property } from './model';
+import type { Fragment, SortDescriptor } from './query';
+import { OID } from './sql';
+import type { CollectionChanges, CommitChanges, Engine, ObjectChanges, Source } from './types';
+import { decodeScalar, decodeValueList } from './values';
+
+const STATE = Symbol('objectdb.state');
+
+// ---- Objects ----
+
+interface ObjState {
+  engine: Engine;
+  type: ObjectType;
+  oid: number;
+  row: SqlRow | null | undefined;
+  stamp: number;
+  lists: Map<string, unknown>;
+  proxy: LiveObject;
+}
+
+/** A stored object: its properties by name, plus these methods. */
+export interface LiveObjectMethods {
+  isValid(): boolean;
+  toJSON(): Record<string, unknown>;
+  objectSchema(): { name: string; primaryKey?: string; properties: string[] };
+  addListener(callback: (object: LiveObject, changes: ObjectChanges) => void): void;
+  removeListener(callback: (object: LiveObject, changes: ObjectChanges) => void): void;
+  removeAllListeners(): void;
+}
+
+export type LiveObject<Row = Record<string, unknown>> = Row & LiveObjectMethods;
+
+function loadRow(s: ObjState): SqlRow | null {
+  if (s.engine.isClosed) throw new ObjectDbError(`Cannot read a '${s.type.name}' object: its database is closed.`);
+  const stamp = s.engine.stamp();
+  if (s.row === undefined || s.stamp !== stamp) {
+    s.row = s.engine.loadRow(s.type, s.oid) ?? null;
+    s.stamp = stamp;
+  }
+  return s.row;
+}
+
+function validRow(s: ObjState): SqlRow {
+  const row = loadRow(s);
+  if (!row) throw new ObjectDbError(`Accessing a '${s.type.name}' object that has been deleted or invalidated.`);
+  return row;
+}
+
+function readProperty(s: ObjState, p: Property): unknown {
+  const row = validRow(s);
+  if (p.kind === 'scalar') return decodeScalar(p.type, row[p.name]);
+  let list = s.lists.get(p.name);
+  if (!list) {
+    list = p.kind === 'links' ? linkList(s, p) : valueList(s, p);
+    s.lists.set(p.name, list);
+  }
+  return list;
+}
+
+function plainValue(p: Property, value: SqlValue): unknown {
+  if (value === null) return null;
+  if (p.kind === 'scalar' && p.type === 'date') return new Date(value as number).toISOString();
+  if (p.kind === 'scalar' && p.type === 'bool') return value === 1;
+  return value;
+}
+
+function plainObject(s: ObjState, path: Set<number>): Record<string, unknown> {
+  const row = validRow(s);
+  const out: Record<string, unknown> = {};
+  path.add(s.oid);
+  for (const p of s.type.properties) {
+    if (p.kind === 'scalar') {
+      out[p.name] = plainValue(p, row[p.name]);
+    } else if (p.kind === 'values') {
+      out[p.name] = decodeValueList(p.type, row[p.name]).map((v) => (v instanceof Date ? v.toISOString() : v));
+    } else {
+      const list = readProperty(s, p) as unknown as LiveObject[];
+      // A link back to an object already on the way down would never end: it is cut to null.
+      out[p.name] = Array.from(list, (child) => {
+        const cs = stateOf(child);
+        return cs && !(cs.type === s.type && path.has(cs.oid)) ? plainObject(cs, new Set(path)) : null;
+      });
+    }
+  }
+  return out;
+}
+
+const objectMethods: Record<string, (s: ObjState) => unknown> = {
+  isValid: (s) => () => !s.engine.isClosed && loadRow(s) !== null,
+  toJSON: (s) => () => plainObject(s, new Set()),
+  objectSchema: (s) => () => ({
+    name: s.type.name,
+    ...(s.type.primaryKey ? { primaryKey: s.type.primaryKey } : {}),
+    properties: s.type.properties.map((p) => p.name),
+  }),
+  addListener: (s) => (callback: (o: LiveObject, c: ObjectChanges) => void) => {
+    assertListenable(s.engine, callback);
+    s.engine.addRegistration({
+      owner: s,
+      callback,
+      check(changes: CommitChanges) {
+        if (changes.deleted.get(s.type.name)?.has(s.oid)) {
+          callback(s.proxy, { deleted: true, changedProperties: [] });
+          return;
+        }
+        const props = changes.modified.get(s.type.name)?.get(s.oid);
+        if (props?.size) callback(s.proxy, { deleted: false, changedProperties: [...props] });
+      },
+    });
+  },
+  removeListener: (s) => (callback: unknown) => s.engine.removeRegistration(s, callback),
+  removeAllListeners: (s) => () => s.engine.removeAllRegistrations(s),
+};
+
+function assertListenable(engine: Engine, callback: unknown): void {
+  if (typeof callback !== 'function') throw new ObjectDbError('A listener must be a function.');
+  if (engine.isInTransaction) throw new ObjectDbError('Listeners cannot be added inside a write transaction.');
+}
+
+const objectHandler: ProxyHandler<ObjState> = {
+  get(s, prop) {
+    if (prop === STATE) return s;
+    if (typeof prop !== 'string') return undefined;
+    const p = s.type.byName.get(prop);
+    if (p) return readProperty(s, p);
+    const method = objectMethods[prop];
+    return method ? method(s) : undefined;
+  },
+  set(s, prop, value) {
+    const p = typeof prop === 'string' ? s.type.byName.get(prop) : undefined;
+    if (!p) throw new ObjectDbError(`'${s.type.name}' has no property '${String(prop)}'.`);
+    validRow(s);
+    if (p.kind === 'links' || p.kind === 'values') {
+      if (value === null || value === undefined) value = [];
+      if (typeof value !== 'object' || !(Symbol.iterator in value)) {
+        throw new ObjectDbError(`Property '${s.type.name}.${p.name}' expects a list.`);
+      }
+      s.engine.setList(s.type, s.oid, p, Array.from(value as Iterable<unknown>));
+    } else {
+      s.engine.assign(s.type, s.oid, p, value);
+    }
+    return true;
+  },
+  has(s, prop) {
+    return typeof prop === 'string' && (s.type.byName.has(prop) || prop in objectMethods);
+  },
+  ownKeys(s) {
+    return s.type.properties.map((p) => p.name);
+  },
+  getOwnPropertyDescriptor(s, prop) {
+    const p = typeof prop === 'string' ? s.type.byName.get(prop) : undefined;
+    if (!p) return undefined;
+    return { value: readProperty(s, p), writable: true, enumerable: true, configurable: true };
+  },
+  deleteProperty(s, prop) {
+    throw new ObjectDbError(`Cannot remove '${String(prop)}' from a stored '${s.type.name}' object.`);
+  },
+  defineProperty(s, prop) {
+    throw new ObjectDbError(`Cannot define '${String(prop)}' on a stored '${s.type.name}' object.`);
+  },
+};
+
+export function liveObject(engine: Engine, type: ObjectType, oid: number, row?: SqlRow): LiveObject {
+  const s = {
+    engine,
+    type,
+    oid,
+    row,
+    stamp: row ? engine.stamp() : -1,
+    lists: new Map(),
+  } as unknown as ObjState;
+  s.proxy = new Proxy(s, objectHandler) as unknown as LiveObject;
+  return s.proxy;
+}
+
+/** The database, type and id behind a live object; undefined for anything else. */
+export function liveIdentity(value: unknown): { engine: Engine; type: ObjectType; oid: number } | undefined {
+  return stateOf(value);
+}
+
+function stateOf(value: unknown): ObjState | undefined {
+  if (value === null || typeof value !== 'object') return undefined;
+  return (value as { [STATE]?: ObjState })[STATE];
+}
+
+// ---- Collections ----
+
+type Mode = 'results' | 'links' | 'values';
+
+interface CollState {
+  engine: Engine;
+  mode: Mode;
+  /** The objects' type; for a list of values, the owner's type. */
+  type: ObjectType;
+  source: Source;
+  where: Fragment[];
+  order: string[];
+  /** For lists: the owner and the property. */
+  owner?: ObjState;
+  prop?: Property;
+  target: unknown[];
+  wrappers: unknown[];
+  stamp: number;
+  proxy: unknown;
+  lastIds?: number[];
+}
+
+/** A live, read-only list of objects: a type's objects or an object's list, filtered and sorted. */
+export interface Results<T = LiveObject> extends ReadonlyArray<T> {
+  filtered(filter: string, ...args: unknown[]): Results<T>;
+  sorted(keys: string | readonly SortDescriptor[], reverse?: boolean): Results<T>;
+  snapshot(): T[];
+  isValid(): boolean;
+  isEmpty(): boolean;
+  toJSON(): Array<Record<string, unknown>>;
+  addListener(callback: (collection: Results<T>, changes: CollectionChanges) => void): void;
+  removeListener(callback: (collection: Results<T>, changes: CollectionChanges) => void): void;
+  removeAllListeners(): void;
+}
+
+/** A list property: the live list of links or values, changed in place inside a write. */
+export interface List<T = LiveObject> extends Results<T> {
+  [index: number]: T;
+  push(...items: unknown[]): number;
+  pop(): T | undefined;
+  shift(): T | undefined;
+  unshift(...items: unknown[]): number;
+  splice(start: number, deleteCount?: number, ...items: unknown[]): T[];
+  remove(index: number): void;
+  removeAll(): void;
+}
+
+const states = new WeakMap<object, CollState>();
+
+function refresh(s: CollState): void {
+  if (s.engine.isClosed) throw new ObjectDbError('Cannot read a collection: its database is closed.');
+  const stamp = s.engine.stamp();
+  if (s.stamp === stamp) return;
+  let items: unknown[];
+  if (s.mode === 'values') {
+    const row = s.owner ? loadRow(s.owner) : null;
+    items = row ? decodeValueList((s.prop as { type: 'string' }).type, row[s.prop!.name]) : [];
+  } else if (s.owner && !loadRow(s.owner)) {
+    items = [];
+  } else {
+    items = s.engine.select(s.type, s.source, s.where, s.order);
+  }
+  s.target.length = items.length;
+  for (let i = 0; i < items.length; i += 1) s.target[i] = items[i];
+  s.wrappers = new Array(items.length);
+  s.stamp = stamp;
+}
+
+function element(s: CollState, i: number): unknown {
+  if (s.mode === 'values') return s.target[i];
+  let w = s.wrappers[i];
+  if (w === undefined) {
+    const row = s.target[i] as SqlRow;
+    w = liveObject(s.engine, s.type, row[OID] as number, row);
+    s.wrappers[i] = w;
+  }
+  return w;
+}
+
+function items(s: CollState): unknown[] {
+  refresh(s);
+  const out = new Array(s.target.length);
+  for (let i = 0; i < out.length; i += 1) out[i] = element(s, i);
+  return out;
+}
+
+function ids(s: CollState): number[] {
+  refresh(s);
+  return s.mode === 'values' ? [] : s.target.map((row) => (row as SqlRow)[OID] as number);
+}
+
+function derive(s: CollState, where: Fragment[], order: string[]): unknown {
+  const source: Source =
+    s.mode === 'links' ? { kind: 'list', owner: s.owner!.type, ownerOid: s.owner!.oid, prop: s.prop!.name } : s.source;
+  return collection(s.engine, 'results', s.type, source, where, order, s.owner, s.prop);
+}
+
+function requireList(s: CollState, what: string): void {
+  if (s.mode === 'results') throw new ObjectDbError(`A result list cannot ${what}; change the objects instead.`);
+}
+
+function writeList(s: CollState, elements: unknown[], append = false): void {
+  validRow(s.owner!);
+  s.engine.setList(s.owner!.type, s.owner!.oid, s.prop!, elements, append);
+}
+
+function diff(before: number[], after: number[], modified: Map<number, Set<string>> | undefined): CollectionChanges {
+  const beforeAt = new Map<number, number>();
+  before.forEach((id, i) => beforeAt.has(id) || beforeAt.set(id, i));
+  const afterSet = new Set(after);
+  const changes: CollectionChanges = { insertions: [], deletions: [], newModifications: [], oldModifications: [] };
+  before.forEach((id, i) => afterSet.has(id) || changes.deletions.push(i));
+  after.forEach((id, i) => {
+    const was = beforeAt.get(id);
+    if (was === undefined) changes.insertions.push(i);
+    else if (modified?.has(id)) {
+      changes.newModifications.push(i);
+      changes.oldModifications.push(was);
+    }
+  });
+  return changes;
+}
+
+const collectionMethods: Record<string, (s: CollState) => unknown> = {
+  filtered:
+    (s) =>
+    (text: string, ...args: unknown[]) => {
+      if (s.mode === 'values') throw new ObjectDbError('A list of values cannot be filtered.');
+      return derive(s, [...s.where, s.engine.compile(s.type, text, args)], s.order);
+    },
+  sorted: (s) => (keys: string | readonly SortDescriptor[], reverse?: boolean) => {
+    if (s.mode === 'values') throw new ObjectDbError('A list of values cannot be sorted.');
+    return derive(s, s.where, s.engine.sortKeys(s.type, keys, reverse));
+  },
+  snapshot: (s) => () => items(s),
+  isValid: (s) => () => !s.engine.isClosed && (!s.owner || loadRow(s.owner) !== null),
+  isEmpty: (s) => () => (refresh(s), s.target.length === 0),
+  toJSON: (s) => () => {
+    const all = items(s);
+    if (s.mode === 'values') return all.map((v) => (v instanceof Date ? v.toISOString() : v));
+    return all.map((o) => plainObject(stateOf(o)!, new Set()));
+  },
+  addListener: (s) => (callback: (c: unknown, changes: CollectionChanges) => void) => {
+    assertListenable(s.engine, callback);
+    const values = s.mode === 'values';
+    let last = values ? items(s) : ids(s);
+    s.engine.addRegistration({
+      owner: s,
+      callback,
+      check(changes: CommitChanges) {
+        if (values) {
+          const now = items(s);
+          const before = last;
+          last = now;
+          const ownerChanged = changes.modified.get(s.type.name)?.get(s.owner!.oid)?.has(s.prop!.name);
+          const ownerDeleted = changes.deleted.get(s.type.name)?.has(s.owner!.oid);
+          if (!ownerChanged && !ownerDeleted) return;
+          callback(s.proxy, {
+            insertions: now.map((_, i) => i),
+            deletions: before.map((_, i) => i),
+            newModifications: [],
+            oldModifications: [],
+          });
+          return;
+        }
+        const now = ids(s);
+        const c = diff(last as number[], now, changes.modified.get(s.type.name));
+        last = now;
+        if (c.insertions.length || c.deletions.length || c.newModifications.length) callback(s.proxy, c);
+      },
+    });
+  },
+  removeListener: (s) => (callback: unknown) => s.engine.removeRegistration(s, callback),
+  removeAllListeners: (s) => () => s.engine.removeAllRegistrations(s),
+  push:
+    (s) =>
+    (...added: unknown[]) => {
+      requireList(s, 'grow');
+      writeList(s, added, true);
+      refresh(s);
+      return s.target.length;
+    },
+  pop: (s) => () => {
+    requireList(s, 'shrink');
+    const all = items(s);
+    if (!all.length) return undefined;
+    const last = all.pop();
+    writeList(s, all);
+    return last;
+  },
+  shift: (s) => () => {
+    requireList(s, 'shrink');
+    const all = items(s);
+    if (!all.length) return undefined;
+    const first = all.shift();
+    writeList(s, all);
+    return first;
+  },
+  unshift:
+    (s) =>
+    (...added: unknown[]) => {
+      requireList(s, 'grow');
+      const all = [...added, ...items(s)];
+      writeList(s, all);
+      return all.length;
+    },
+  splice:
+    (s) =>
+    (start: number, deleteCount?: number, ...added: unknown[]) => {
+      requireList(s, 'change');
+      const all = items(s);
+      const removed = deleteCount === undefined ? all.splice(start) : all.splice(start, deleteCount, ...added);
+      if (deleteCount === undefined && added.length) all.push(...added);
+      writeList(s, all);
+      return removed;
+    },
+  remove: (s) => (index: number) => {
+    requireList(s, 'change');
+    const all = items(s);
+    if (index < 0 || index >= all.length) throw new ObjectDbError(`No element at ${index} of the list.`);
+    all.splice(index, 1);
+    writeList(s, all);
+  },
+  removeAll: (s) => () => {
+    requireList(s, 'change');
+    writeList(s, []);
+  },
+};
+
+const INDEX = /^(0|[1-9]\d*)$/;
+
+const collectionHandler: ProxyHandler<unknown[]> = {
+  get(target, prop, receiver) {
+    const s = states.get(target)!;
+    if (typeof prop === 'string') {
+      if (prop === 'length') {
+        refresh(s);
+        return target.length;
+      }
+      if (INDEX.test(prop)) {
+        refresh(s);
+        const i = Number(prop);
+        return i < target.length ? element(s, i) : undefined;
+      }
+      const method = collectionMethods[prop];
+      if (method) return method(s);
+    }
+    return Reflect.get(target, prop, receiver);
+  },
+  set(target, prop, value) {
+    const s = states.get(target)!;
+    if (typeof prop === 'string' && INDEX.test(prop)) {
+      requireList(s, 'be assigned to');
+      const all = items(s);
+      const i = Number(prop);
+      if (i > all.length) throw new ObjectDbError(`No element at ${i} of the list.`);
+      all[i] = value;
+      writeList(s, all);
+      return true;
+    }
+    throw new ObjectDbError(`Cannot set '${String(prop)}' on a stored collection.`);
+  },
+  has(target, prop) {
+    const s = states.get(target)!;
+    if (typeof prop === 'string' && INDEX.test(prop)) {
+      refresh(s);
+      return Number(prop) < target.length;
+    }
+    return (typeof prop === 'string' && prop in collectionMethods) || Reflect.has(target, prop);
+  },
+  ownKeys(target) {
+    refresh(states.get(target)!);
+    return Reflect.ownKeys(target);
+  },
+  getOwnPropertyDescriptor(target, prop) {
+    const s = states.get(target)!;
+    refresh(s);
+    if (typeof prop === 'string' && INDEX.test(prop)) {
+      const i = Number(prop);
+      if (i >= target.length) return undefined;
+      return { value: element(s, i), writable: true, enumerable: true, configurable: true };
+    }
+    return Reflect.getOwnPropertyDescriptor(target, prop);
+  },
+  deleteProperty() {
+    throw new ObjectDbError('Cannot delete from a stored collection: use the database or the list methods.');
+  },
+  defineProperty() {
+    throw new ObjectDbError('Cannot define properties on a stored collection.');
+  },
+};
+
+export function collection(
+  engine: Engine,
+  mode: Mode,
+  type: ObjectType,
+  source: Source,
+  where: Fragment[] = [],
+  order: string[] = [],
+  owner?: ObjState,
+  prop?: Property,
+): unknown {
+  const target: unknown[] = [];
+  const s: CollState = {
+    engine,
+    mode,
+    type,
+    source,
+    where,
+    order,
+    owner,
+    prop,
+    target,
+    wrappers: [],
+    stamp: -1,
+    proxy: null,
+  };
+  const proxy = new Proxy(target, collectionHandler);
+  s.proxy = proxy;
+  states.set(target, s);
+  states.set(proxy, s);
+  return proxy;
+}
+
+function linkList(s: ObjState, p: Property): unknown {
+  const target = s.engine.typeOf((p as { objectType: string }).objectType);
+  return collection(
+    s.engine,
+    'links',
+    target,
+    { kind: 'list', owner: s.type, ownerOid: s.oid, prop: p.name },
+    [],
+    [],
+    s,
+    p,
+  );
+}
+
+function valueList(s: ObjState, p: Property): unknown {
+  return collection(s.engine, 'values', s.type, { kind: 'all' }, [], [], s, p);
+}
+
+/** The elements of a collection made by this module, or undefined for anything else. */
+export function collectionItems(value: unknown): unknown[] | undefined {
+  const s = value !== null && typeof value === 'object' ? states.get(value) : undefined;
+  return s ? items(s) : undefined;
+}

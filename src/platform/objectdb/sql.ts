@@ -1,0 +1,70 @@
+import type { ObjectType, Property, StoredType } from './model';
+
+/** Quotes a name for SQL; names come from the schema, never from a filter's text. */
+export function q(name: string): string {
+  return `"${name.replace(/"/g, '""')}"`;
+}
+
+export const OID = '__oid';
+export const META = '__objectdb_meta';
+
+export function linkTable(table: string, prop: string): string {
+  return `${table}.${prop}`;
+}
+
+function columnType(p: Property): string {
+  if (p.kind === 'values') return 'TEXT';
+  if (p.kind !== 'scalar') return '';
+  switch (p.type) {
+    case 'string':
+      return 'TEXT';
+    case 'double':
+      return 'REAL';
+    default:
+      return 'INTEGER';
+  }
+}
+
+/** Statements that lay out a type's table, its list tables and its indexes under the given table name. */
+export function createTableSql(type: ObjectType, table: string): string[] {
+  const cols = type.columns.map((p) => `${q(p.name)} ${columnType(p)}`);
+  // AUTOINCREMENT: a deleted object's id is never handed to a new one, so stale live objects stay invalid.
+  const out = [
+    `CREATE TABLE ${q(table)} (${OID} INTEGER PRIMARY KEY AUTOINCREMENT${cols.map((c) => `, ${c}`).join('')})`,
+  ];
+  if (type.primaryKey) {
+    out.push(`CREATE UNIQUE INDEX ${q(`${table}:key`)} ON ${q(table)} (${q(type.primaryKey)})`);
+  }
+  for (const p of type.links) {
+    const lt = linkTable(table, p.name);
+    out.push(
+      `CREATE TABLE ${q(lt)} (owner INTEGER NOT NULL, pos INTEGER NOT NULL, target INTEGER NOT NULL, PRIMARY KEY (owner, pos)) WITHOUT ROWID`,
+      `CREATE INDEX ${q(`${lt}:target`)} ON ${q(lt)} (target)`,
+    );
+  }
+  out.push(...indexSql(type, table));
+  return out;
+}
+
+export function indexName(table: string, prop: string): string {
+  return `${table}:${prop}:index`;
+}
+
+export function indexSql(type: ObjectType, table: string): string[] {
+  return type.properties
+    .filter((p) => p.kind === 'scalar' && p.indexed && p.name !== type.primaryKey)
+    .map((p) => `CREATE INDEX IF NOT EXISTS ${q(indexName(table, p.name))} ON ${q(table)} (${q(p.name)})`);
+}
+
+export function dropTableSql(type: StoredType | ObjectType, table: string): string[] {
+  const out = [`DROP TABLE IF EXISTS ${q(table)}`];
+  for (const p of type.properties) {
+    if (p.kind === 'links') out.push(`DROP TABLE IF EXISTS ${q(linkTable(table, p.name))}`);
+  }
+  return out;
+}
+
+/** Escapes a text for a LIKE pattern with the escape character backslash. */
+export function likeEscape(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
+}

@@ -1,0 +1,88 @@
+import type { SqlValue } from './driver';
+import { ObjectDbError } from './errors';
+import type { Property } from './model';
+import type { ScalarType } from './schema';
+
+function kindError(where: string, type: ScalarType, value: unknown): ObjectDbError {
+  const shown = typeof value === 'string' ? `'${value}'` : String(value);
+  return new ObjectDbError(`${where} expects a ${type}, not ${typeof value} ${shown}.`);
+}
+
+/** One scalar value to its column form; refuses a value of the wrong kind. */
+export function encodeScalar(where: string, type: ScalarType, value: unknown): SqlValue {
+  switch (type) {
+    case 'string':
+      if (typeof value === 'string') return value;
+      break;
+    case 'int':
+      if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+      if (typeof value === 'bigint') return Number(value);
+      break;
+    case 'double':
+      if (typeof value === 'number' && !Number.isNaN(value)) return value;
+      break;
+    case 'bool':
+      if (typeof value === 'boolean') return value ? 1 : 0;
+      break;
+    case 'date':
+      if (value instanceof Date && !Number.isNaN(value.getTime())) return value.getTime();
+      break;
+  }
+  throw kindError(where, type, value);
+}
+
+export function decodeScalar(type: ScalarType, value: SqlValue): unknown {
+  if (value === null) return null;
+  switch (type) {
+    case 'bool':
+      return value === 1;
+    case 'date':
+      return new Date(value as number);
+    default:
+      return value;
+  }
+}
+
+/** A property's value (null, scalar or list of values) to its column form. */
+export function encodeColumn(typeName: string, p: Property, value: unknown): SqlValue {
+  const where = `Property '${typeName}.${p.name}'`;
+  if (p.kind === 'scalar') {
+    if (value === null) {
+      if (p.optional) return null;
+      throw new ObjectDbError(`${where} must not be null.`);
+    }
+    return encodeScalar(where, p.type, value);
+  }
+  if (p.kind === 'values') return JSON.stringify(encodeValueList(where, p.type, p.optional, value));
+  throw new ObjectDbError(`${where} is a list of links, not a column.`);
+}
+
+export function encodeValueList(where: string, type: ScalarType, optional: boolean, value: unknown): SqlValue[] {
+  if (value === null || value === undefined) return [];
+  if (typeof value !== 'object' || !(Symbol.iterator in value) || typeof value === 'string') {
+    throw new ObjectDbError(`${where} expects a list.`);
+  }
+  const out: SqlValue[] = [];
+  for (const element of value as Iterable<unknown>) {
+    if (element === null || element === undefined) {
+      if (!optional) throw new ObjectDbError(`${where} must not hold null elements.`);
+      out.push(null);
+    } else {
+      out.push(encodeScalar(`${where} element`, type, element));
+    }
+  }
+  return out;
+}
+
+export function decodeValueList(type: ScalarType, text: SqlValue): unknown[] {
+  if (typeof text !== 'string') return [];
+  return (JSON.parse(text) as SqlValue[]).map((v) => decodeScalar(type, v));
+}
+
+/** The default of a property for a new object, in column form; undefined when it has none. */
+export function defaultColumn(typeName: string, p: Property): SqlValue | undefined {
+  if (p.kind === 'values') return '[]';
+  if (p.kind !== 'scalar' || !p.hasDefault) return undefined;
+  const value = typeof p.default === 'function' ? (p.default as () => unknown)() : p.default;
+  return encodeColumn(typeName, p, value);
+}
