@@ -11,6 +11,7 @@ import { mobileSettingConstants } from './mobileSettings';
 import { navigationConstants } from './navigation';
 import { pdfOptionConstants } from './pdfOptions';
 import { preferenceConstants } from './preferences';
+import { printTemplateConstants } from './printTemplates';
 import { requestConstants } from './requests';
 import { restConstants } from './rest';
 import { tableConstants } from './tables';
@@ -26,6 +27,8 @@ export { fillMapTemplate, plainDecimal } from './maps';
 export type { MapPath, MapPosition, MapValue } from './maps';
 export { PDF_DEFAULT_ON } from './pdfOptions';
 export { DEFAULT_PRODUCT_FIELDS } from './preferences';
+export { fillZebraLabel, ZEBRA_FIRST_ITEM_Y, ZEBRA_ITEM_STEP, ZEBRA_LINE_STEP, zplFieldData } from './printTemplates';
+export type { ZebraLabelData, ZebraLabelItem } from './printTemplates';
 export { encodeValue, fillPlaceholders, queryText, serverLink } from './links';
 export type { LinkParts, QueryPairs, QueryValue } from './links';
 export { handlerLink, SERVER_PAGE_PATHS } from './requests';
@@ -50,6 +53,7 @@ export const CONSTANT_TABLES = {
   requestConstants,
   restConstants,
   mapConstants,
+  printTemplateConstants,
 } as const;
 
 /**
@@ -72,6 +76,7 @@ export const Constants = mergeTables(
   requestConstants,
   restConstants,
   mapConstants,
+  printTemplateConstants,
 );
 
 export type ConstantName = keyof typeof Constants;
