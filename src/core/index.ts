@@ -6,3 +6,5 @@ export { JString, jstring } from './jstring';
 export { checkSettings, getSetting, SETTING_NAMES, SettingsError } from './settings';
 export type { SettingName } from './settings';
 export * from './texts';
+export { isSameUdf, serializeUdf, UdfFields } from './udfFields';
+export type { UdfOption, UdfType } from './udfFields';
