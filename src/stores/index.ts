@@ -1,0 +1,2 @@
+export { currentDocKind, openCompanyDb, setDocumentKindSource } from './frame';
+export type { Db } from './frame';
