@@ -1,4 +1,4 @@
-import { DOCUMENT_KINDS, documentCustomerKeys } from '.';
+import { Constants, DOCUMENT_KIND_HOOKS, DOCUMENT_KINDS, documentCustomerKeys } from '.';
 
 const family = (prefix: string) => ({
   customerKey: { _cust_id: `${prefix}custId`, _cust_code: `${prefix}custCode`, _cust_name: `${prefix}custName` },
@@ -50,5 +50,23 @@ describe('documentCustomerKeys', () => {
       }),
     );
     expect(new Set(texts).size).toBe(7 * 2 * 6);
+  });
+});
+
+describe('DOCUMENT_KIND_HOOKS', () => {
+  test.each(DOCUMENT_KINDS.map((kind) => [kind]))('names the new customer keys of %s', (kind) => {
+    const prefix = DOCUMENT_KIND_HOOKS[kind].customerKeys as string;
+    const { customerKey, branchKey } = documentCustomerKeys(kind, 'addorder');
+    const constants = Constants as unknown as Record<string, string>;
+    expect([
+      constants[`${prefix}CUSTID`],
+      constants[`${prefix}CUSTCODE`],
+      constants[`${prefix}CUSTNAME`],
+      constants[`${prefix}BRANCHID`],
+      constants[`${prefix}BRANCHCODE`],
+      constants[`${prefix}BRANCHNAME`],
+    ]).toEqual([...Object.values(customerKey), ...Object.values(branchKey)]);
+    const edited = documentCustomerKeys(kind, 'editorder').customerKey._cust_code;
+    expect(constants[`${prefix}EDIT_CUSTCODE`]).toBe(edited);
   });
 });

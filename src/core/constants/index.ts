@@ -25,6 +25,8 @@ export type { BranchKeys, CustomerKeys, DocumentCustomerKeys } from './customerK
 export type { EventName, EventPayloads, NativeDownloadPayload, NetworkStatePayload, SavedOrderPayload } from './events';
 export { fillMapTemplate, plainDecimal } from './maps';
 export type { MapPath, MapPosition, MapValue } from './maps';
+export { DOCUMENT_KIND_HOOKS, LANDING_KINDS } from './kindHooks';
+export type { DocumentKindHooks } from './kindHooks';
 export { PDF_DEFAULT_ON } from './pdfOptions';
 export { DEFAULT_PRODUCT_FIELDS } from './preferences';
 export { fillZebraLabel, ZEBRA_FIRST_ITEM_Y, ZEBRA_ITEM_STEP, ZEBRA_LINE_STEP, zplFieldData } from './printTemplates';
