@@ -1,0 +1,380 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { MissingTypeError, NO_SUCH_FILE, ObjectDatabase, ObjectDbError, type ObjectSchema } from './index';
+
+const child: ObjectSchema = {
+  name: 'child',
+  primaryKey: 'code',
+  properties: { code: 'string', qty: 'double?', note: { type: 'string', default: '' } },
+};
+const parent: ObjectSchema = {
+  name: 'parent',
+  primaryKey: 'id',
+  properties: {
+    id: 'int',
+    name: 'string',
+    remark: 'string?',
+    tags: 'string[]',
+    kids: 'child[]',
+    status: { type: 'int', optional: true, default: 1 },
+  },
+};
+const line: ObjectSchema = { name: 'line', properties: { text: 'string', n: 'int?' } };
+const slot: ObjectSchema = { name: 'slot', primaryKey: 'key', properties: { key: 'string?', v: 'int?' } };
+const schema = [child, parent, line, slot];
+
+let dir: string;
+const file = (name: string) => path.join(dir, name);
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'objectdb-'));
+});
+
+const opened: ObjectDatabase[] = [];
+function open(config: Parameters<typeof ObjectDatabase.openSync>[0]): ObjectDatabase {
+  const db = ObjectDatabase.openSync(config);
+  opened.push(db);
+  return db;
+}
+afterEach(() => {
+  for (const db of opened.splice(0)) db.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('create', () => {
+  test('an upsert writes only the given properties and keeps the others, lists included', () => {
+    const db = open({ schema, path: file('a.db') });
+    db.write(() => {
+      db.create(
+        'parent',
+        { id: 1, name: 'Ann', remark: 'first', tags: ['x', 'y'], kids: [{ code: 'c1', qty: 2 }] },
+        'modified',
+      );
+      db.create('parent', { id: 1, remark: null }, 'modified');
+      db.create('child', { code: 'c1', note: 'kept qty' }, true);
+    });
+    expect(db.objectForPrimaryKey('parent', 1)!.toJSON()).toEqual({
+      id: 1,
+      name: 'Ann',
+      remark: null,
+      tags: ['x', 'y'],
+      kids: [{ code: 'c1', qty: 2, note: 'kept qty' }],
+      status: 1,
+    });
+  });
+
+  test('nested records of a list are upserted by key and linked in order', () => {
+    const db = open({ schema, path: file('a.db') });
+    db.write(() => {
+      db.create('child', { code: 'c2', qty: 5, note: 'old' });
+      db.create('parent', { id: 1, name: 'A', kids: [{ code: 'c2', qty: 6 }, { code: 'c3' }] }, 'modified');
+    });
+    const kids = db.objectForPrimaryKey<{ kids: Array<{ code: string }> }>('parent', 1)!.kids;
+    expect(kids.map((k) => k.code)).toEqual(['c2', 'c3']);
+    expect(db.objectForPrimaryKey('child', 'c2')!.toJSON()).toEqual({ code: 'c2', qty: 6, note: 'old' });
+    expect(db.objects('child').length).toBe(2);
+  });
+
+  test('a plain create of an existing key fails; keyless types always add; a null key is unique', () => {
+    const db = open({ schema, path: file('a.db') });
+    db.write(() => {
+      db.create('child', { code: 'c1' });
+      expect(() => db.create('child', { code: 'c1' })).toThrow(/primary key 'c1' exists/);
+      db.create('line', { text: 'a' }, 'modified');
+      db.create('line', { text: 'a' }, 'modified');
+      db.create('slot', { key: null, v: 1 }, 'modified');
+      db.create('slot', { v: 2 }, 'modified');
+      expect(() => db.create('slot', { key: null })).toThrow(/exists/);
+    });
+    expect(db.objects('line').length).toBe(2);
+    expect(db.objects('slot').map((s) => s.v)).toEqual([2]);
+  });
+
+  test.each([
+    ['a missing required property', { id: 1 }, /required property 'parent.name'/],
+    ['null for a required property', { id: 1, name: null }, /must not be null/],
+    ['text for an integer', { id: 1, name: 'A', status: '3' }, /expects a int/],
+    ['a number for a text', { id: 1, name: 7 }, /expects a string/],
+    ['null inside a list of text', { id: 1, name: 'A', tags: ['a', null] }, /null elements/],
+    ['a missing primary key', { name: 'A' }, /primary key/],
+  ])('creating with %s fails', (_what, record, message) => {
+    const db = open({ schema, path: file('a.db') });
+    db.write(() => expect(() => db.create('parent', record, 'modified')).toThrow(message));
+  });
+
+  test('defaults: a value is shared, a function is asked each time, list properties start empty', () => {
+    const loadTime = new Date('2024-01-02T03:04:05.678Z');
+    let n = 0;
+    const stamped: ObjectSchema = {
+      name: 'stamped',
+      properties: {
+        at: { type: 'date', default: loadTime },
+        seq: { type: 'int', default: () => (n += 1) },
+        list: 'int[]',
+      },
+    };
+    const db = open({ schema: [stamped], path: file('d.db') });
+    db.write(() => {
+      db.create('stamped', {});
+      db.create('stamped', {});
+    });
+    expect(db.objects('stamped').toJSON()).toEqual([
+      { at: '2024-01-02T03:04:05.678Z', seq: 1, list: [] },
+      { at: '2024-01-02T03:04:05.678Z', seq: 2, list: [] },
+    ]);
+  });
+
+  test('naming a type the schema lacks fails with the missing-type error', () => {
+    const db = open({ schema, path: file('a.db') });
+    expect(() => db.objects('product_uom_table')).toThrow(MissingTypeError);
+    db.write(() => expect(() => db.create('product_uom_table', {})).toThrow(MissingTypeError));
+  });
+});
+
+describe('deletes and links', () => {
+  test('a shared child survives its parent; a deleted child leaves every list that linked it', () => {
+    const db = open({ schema, path: file('a.db') });
+    db.write(() => {
+      const shared = db.create('child', { code: 's' });
+      db.create('parent', { id: 1, name: 'A', kids: [shared, { code: 'a' }] });
+      db.create('parent', { id: 2, name: 'B', kids: [shared] });
+    });
+    db.write(() => db.delete(db.objectForPrimaryKey('parent', 1)));
+    expect(db.objectForPrimaryKey('child', 's')).not.toBeNull();
+    expect(db.objectForPrimaryKey('child', 'a')).not.toBeNull();
+    const b = db.objectForPrimaryKey<{ kids: unknown[] }>('parent', 2)!;
+    expect(b.kids.length).toBe(1);
+    db.write(() => db.delete(db.objects('child').filtered('code == "s"')));
+    expect(b.kids.length).toBe(0);
+    expect(db.objects('child').map((c) => c.code)).toEqual(['a']);
+  });
+
+  test('a deleted object is invalid and refuses reads', () => {
+    const db = open({ schema, path: file('a.db') });
+    const c = db.write(() => db.create('child', { code: 'x' }));
+    db.write(() => db.delete(c));
+    expect(c.isValid()).toBe(false);
+    expect(() => c.code).toThrow(/deleted/);
+    db.write(() => expect(() => db.delete(c)).toThrow(/already deleted/));
+  });
+});
+
+describe('write transactions', () => {
+  test('a throwing transaction leaves nothing and the error reaches the caller', () => {
+    const db = open({ schema, path: file('a.db') });
+    expect(() =>
+      db.write(() => {
+        db.create('child', { code: 'gone' });
+        throw new Error('stop');
+      }),
+    ).toThrow('stop');
+    expect(db.isInTransaction).toBe(false);
+    expect(db.objects('child').length).toBe(0);
+    const reopened = open({ schema, path: file('a.db') });
+    expect(reopened.objects('child').length).toBe(0);
+  });
+
+  test('changes outside a write and a second write while one is open are refused', () => {
+    const db = open({ schema, path: file('a.db') });
+    const c = db.write(() => db.create('child', { code: 'x' }));
+    expect(() => db.create('child', { code: 'y' })).toThrow(/outside a write/);
+    expect(() => {
+      c.qty = 3;
+    }).toThrow(/outside a write/);
+    expect(() => db.delete(c)).toThrow(/outside a write/);
+    db.write(() => {
+      expect(db.isInTransaction).toBe(true);
+      expect(() => db.write(() => undefined)).toThrow(/already in a write/);
+      c.qty = 4;
+    });
+    expect(c.qty).toBe(4);
+  });
+
+  test('write answers what its function returns', () => {
+    const db = open({ schema, path: file('a.db') });
+    expect(db.write(() => 42)).toBe(42);
+  });
+});
+
+describe('opening', () => {
+  test('handles on one path share one database; a handle reopens its file; data outlives a close', async () => {
+    const a = open({ schema, path: file('s.db'), schemaVersion: 3 });
+    const b = await ObjectDatabase.open(a);
+    opened.push(b);
+    const kids = b.objects('child');
+    expect(kids.length).toBe(0);
+    a.write(() => a.create('child', { code: 'k' }));
+    expect(kids.length).toBe(1);
+    a.close();
+    b.close();
+    expect(() => a.objects('child')).toThrow(/closed/);
+    expect(ObjectDatabase.schemaVersion(file('s.db'))).toBe(3);
+    const c = open({ schema, path: file('s.db'), schemaVersion: 3 });
+    expect(c.objects('child').map((x) => x.code)).toEqual(['k']);
+  });
+
+  test('the stored version of a missing file is "no such file", and reading it creates nothing', () => {
+    expect(ObjectDatabase.schemaVersion(file('none.db'))).toBe(NO_SUCH_FILE);
+    expect(fs.existsSync(file('none.db'))).toBe(false);
+  });
+
+  test('in-memory databases keep nothing once closed', () => {
+    const a = ObjectDatabase.openSync({ schema, inMemory: true, path: 'cart' });
+    a.write(() => a.create('line', { text: 't' }));
+    const again = ObjectDatabase.openSync(a);
+    expect(again.objects('line').length).toBe(1);
+    again.close();
+    a.close();
+    const b = open({ schema, inMemory: true, path: 'cart' });
+    expect(b.objects('line').length).toBe(0);
+  });
+
+  test("a file above the configuration's version is refused and left untouched", () => {
+    open({ schema, path: file('v.db'), schemaVersion: 5 }).close();
+    opened.length = 0;
+    const before = fs.readFileSync(file('v.db'));
+    expect(() => ObjectDatabase.openSync({ schema, path: file('v.db'), schemaVersion: 4 })).toThrow(/above/);
+    expect(fs.readFileSync(file('v.db')).equals(before)).toBe(true);
+    expect(ObjectDatabase.schemaVersion(file('v.db'))).toBe(5);
+  });
+
+  test('a changed type at the same version is refused; a new type is added empty', () => {
+    open({ schema: [child], path: file('t.db'), schemaVersion: 1 }).close();
+    opened.length = 0;
+    const changed: ObjectSchema = { ...child, properties: { ...child.properties, extra: 'int' } };
+    expect(() => ObjectDatabase.openSync({ schema: [changed], path: file('t.db'), schemaVersion: 1 })).toThrow(
+      /version must be raised/,
+    );
+    const db = open({ schema: [child, line], path: file('t.db'), schemaVersion: 1 });
+    expect(db.objects('line').length).toBe(0);
+  });
+});
+
+describe('migration', () => {
+  const v1: ObjectSchema[] = [
+    child,
+    { name: 'old_only', primaryKey: 'k', properties: { k: 'string' } },
+    { name: 'renamed', primaryKey: 'id', properties: { id: 'int', a: 'string', gone: 'string?' } },
+  ];
+  const v2: ObjectSchema[] = [
+    child,
+    line,
+    { name: 'renamed', primaryKey: 'id', properties: { id: 'int', a: 'string', added: { type: 'int', default: 7 } } },
+  ];
+
+  function seedV1(): void {
+    const db = ObjectDatabase.openSync({ schema: v1, path: file('m.db'), schemaVersion: 1 });
+    db.write(() => {
+      db.create('child', { code: 'c1', qty: 1 });
+      db.create('child', { code: 'c2', qty: 2 });
+      db.create('old_only', { k: 'o' });
+      db.create('renamed', { id: 1, a: 'x', gone: 'g' });
+    });
+    db.close();
+  }
+
+  test('the step sees the old file read-only and the new one writable; the schema change does the rest', () => {
+    seedV1();
+    const seen: unknown[] = [];
+    const db = open({
+      schema: v2,
+      path: file('m.db'),
+      schemaVersion: 2,
+      migration(oldDb, newDb) {
+        expect(oldDb.isInTransaction && newDb.isInTransaction).toBe(true);
+        expect(newDb.objects('line').length).toBe(0);
+        expect(() => newDb.objects('old_only')).toThrow(MissingTypeError);
+        expect(() => oldDb.create('child', { code: 'no' })).toThrow(/read-only/);
+        for (const c of oldDb.objects<{ code: string; qty: number }>('child')) {
+          newDb.create('child', { code: c.code, qty: c.qty * 10 }, 'modified');
+          seen.push([c.code, c.qty]);
+        }
+        // The old view keeps the values the file had before the step wrote.
+        seen.push(oldDb.objects('child').map((c) => c.qty));
+        seen.push(oldDb.objects('renamed')[0].toJSON());
+        seen.push(oldDb.objects('old_only').length);
+      },
+    });
+    expect(seen).toEqual([['c1', 1], ['c2', 2], [1, 2], { id: 1, a: 'x', gone: 'g' }, 1]);
+    expect(db.objects('child').map((c) => c.qty)).toEqual([10, 20]);
+    expect(db.objects('renamed')[0].toJSON()).toEqual({ id: 1, a: 'x', added: 7 });
+    expect(() => db.objects('old_only')).toThrow(MissingTypeError);
+    expect(db.schemaVersion).toBe(2);
+  });
+
+  test('a failing step fails the open and leaves the file at its old version with its data', () => {
+    seedV1();
+    expect(() =>
+      ObjectDatabase.openSync({
+        schema: v2,
+        path: file('m.db'),
+        schemaVersion: 2,
+        migration(_old, newDb) {
+          newDb.create('child', { code: 'c1', qty: 99 }, 'modified');
+          throw new Error('cannot write the row');
+        },
+      }),
+    ).toThrow('cannot write the row');
+    expect(ObjectDatabase.schemaVersion(file('m.db'))).toBe(1);
+    const db = open({ schema: v1, path: file('m.db'), schemaVersion: 1 });
+    expect(db.objects('child').map((c) => c.qty)).toEqual([1, 2]);
+    expect(db.objects('old_only').length).toBe(1);
+  });
+
+  test('stepping version by version runs each step once, in order', () => {
+    seedV1();
+    const ran: number[] = [];
+    for (const v of [2, 3, 4]) {
+      ObjectDatabase.openSync({
+        schema: v2,
+        path: file('m.db'),
+        schemaVersion: v,
+        migration: () => ran.push(v),
+      }).close();
+    }
+    ObjectDatabase.openSync({ schema: v2, path: file('m.db'), schemaVersion: 4, migration: () => ran.push(0) }).close();
+    expect(ran).toEqual([2, 3, 4]);
+  });
+
+  test("a new file is made at the configuration's version without running the step", () => {
+    const step = jest.fn();
+    const db = open({ schema: v2, path: file('new.db'), schemaVersion: 86, migration: step });
+    expect(step).not.toHaveBeenCalled();
+    expect(db.schemaVersion).toBe(86);
+  });
+});
+
+test('a writer killed in the middle of a large write leaves a readable file holding all or none of it', async () => {
+  const target = file('crash.db');
+  const seed = ObjectDatabase.openSync({ schema, path: target });
+  seed.write(() => seed.create('child', { code: 'before' }));
+  seed.close();
+  const script = path.join(__dirname, 'crashWriter.ts');
+  const tsx = path.resolve(__dirname, '../../../node_modules/.bin/tsx');
+  const proc = spawn(tsx, [script, target], { stdio: ['ignore', 'pipe', 'inherit'] });
+  await new Promise<void>((resolve, reject) => {
+    proc.stdout.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('writing')) {
+        proc.kill('SIGKILL');
+        resolve();
+      }
+    });
+    proc.on('exit', () => resolve());
+    proc.on('error', reject);
+  });
+  if (proc.exitCode === null && proc.signalCode === null) await new Promise((resolve) => proc.once('exit', resolve));
+  proc.stdout.destroy();
+  expect(proc.signalCode).toBe('SIGKILL');
+  const db = open({ schema, path: target });
+  const count = db.objects('line').length;
+  expect(count).toBe(0);
+  expect(db.objectForPrimaryKey('child', 'before')).not.toBeNull();
+}, 60000);
+
+test("errors are the database's own kind", () => {
+  const db = open({ schema, path: file('e.db') });
+  expect(() => db.create('child', { code: 'x' })).toThrow(ObjectDbError);
+});
