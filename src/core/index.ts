@@ -8,3 +8,4 @@ export type { SettingName } from './settings';
 export * from './texts';
 export { isSameUdf, serializeUdf, UdfFields } from './udfFields';
 export type { UdfOption, UdfType } from './udfFields';
+export { DateTime, deviceTimeZone, setDeviceTimeZone } from './dateTime';

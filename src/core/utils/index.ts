@@ -8,3 +8,19 @@ export * from './search';
 export * from './naturalSort';
 export * from './words';
 export * from './money';
+export * from './identifiers';
+export {
+  currentTimestamp,
+  dateInRange,
+  DateTime,
+  dummyDate,
+  getCurrentMonthStartDate,
+  getDisplayDate,
+  getFormattedDate,
+  getFormattedDateTime,
+  getSixMonthBefore,
+  localJsTime,
+  mDate,
+  printRemainingTime,
+  sqlDateToDate,
+} from '../dateTime';

@@ -1,0 +1,468 @@
+import dayjs from 'dayjs';
+import timezone from 'dayjs/plugin/timezone';
+import utc from 'dayjs/plugin/utc';
+import { clock } from '../platform';
+import { Constants } from './constants';
+
+dayjs.extend(utc);
+dayjs.extend(timezone);
+
+const INVALID_DATE = 'Invalid date';
+const UTC = 'UTC';
+const DAY_MS = 86_400_000;
+
+// ---------------------------------------------------------------------------------------------
+// The device's time zone
+
+let zoneOverride: string | undefined;
+
+/** The zone that "local time" means: the device's, unless one was set. */
+export function deviceTimeZone(): string {
+  if (zoneOverride) return zoneOverride;
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone || UTC;
+  } catch {
+    return UTC;
+  }
+}
+
+/** Makes local time mean the given zone (tests, and a device whose zone the platform reports); nothing goes back to the device's. */
+export function setDeviceTimeZone(zone: string | undefined): void {
+  if (zone !== undefined) dayjs().tz(zone); // refuses an unknown zone here rather than at the first date
+  zoneOverride = zone;
+}
+
+export interface WallClock {
+  year: number;
+  month: number; // 1-12
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  millisecond: number;
+}
+
+const inZone = (epoch: number, zone: string) => (zone === UTC ? dayjs.utc(epoch) : dayjs(epoch).tz(zone));
+
+/** The wall-clock fields of an instant in a zone (local time by default). */
+export function wallClockOf(epoch: number, zone: string = deviceTimeZone()): WallClock {
+  const d = inZone(epoch, zone);
+  return {
+    year: d.year(),
+    month: d.month() + 1,
+    day: d.date(),
+    hour: d.hour(),
+    minute: d.minute(),
+    second: d.second(),
+    millisecond: d.millisecond(),
+  };
+}
+
+/** The instant at which a zone's clock shows the given fields; overflowing fields carry over. */
+export function instantOf(wall: WallClock, zone: string = deviceTimeZone()): number {
+  const asUtc = new Date(0);
+  asUtc.setUTCFullYear(wall.year, wall.month - 1, wall.day);
+  asUtc.setUTCHours(wall.hour, wall.minute, wall.second, wall.millisecond);
+  const utcEpoch = asUtc.getTime();
+  if (zone === UTC || Number.isNaN(utcEpoch)) return utcEpoch;
+  return dayjs.tz(asUtc.toISOString().replace(/Z$/, ''), zone).valueOf();
+}
+
+const nowMs = (): number => clock().now();
+
+/** The text of an instant in a pattern; "Invalid date" for an instant that is not one. */
+function formatIn(epoch: number, pattern: string, zone: string = deviceTimeZone()): string {
+  if (!Number.isFinite(epoch)) return INVALID_DATE;
+  return inZone(epoch, zone).format(pattern);
+}
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+// ---------------------------------------------------------------------------------------------
+// Reading texts
+
+const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
+const PATTERN_TOKEN = /\[[^\]]*\]|YYYY|YY|MMMM|MMM|MM|M|DD|D|HH|H|hh|h|mm|m|ss|s|A|a/g;
+
+type FieldName = 'year' | 'month' | 'day' | 'hour' | 'minute' | 'second';
+
+const NUMERIC_TOKENS: Record<string, FieldName> = {
+  YYYY: 'year',
+  YY: 'year',
+  MM: 'month',
+  M: 'month',
+  DD: 'day',
+  D: 'day',
+  HH: 'hour',
+  H: 'hour',
+  hh: 'hour',
+  h: 'hour',
+  mm: 'minute',
+  m: 'minute',
+  ss: 'second',
+  s: 'second',
+};
+
+const daysInMonth = (year: number, month: number): number => {
+  const d = new Date(0);
+  d.setUTCFullYear(year, month, 0);
+  return d.getUTCDate();
+};
+
+const twoDigitYear = (n: number): number => (n <= 68 ? 2000 + n : 1900 + n);
+
+/**
+ * Reads a text by a pattern: the pattern's fields are taken in order, each from the next digits
+ * of the text (up to four for the year, two for the others); whatever stands before a field is
+ * skipped unread, and text after the last field is ignored. Missing date fields before the first
+ * one found are today's, later ones January and day 1; missing time fields are 0. A field out of
+ * its range, or a text without any field, is unreadable: the result is NaN.
+ */
+export function readByPattern(text: string, pattern: string, zone: string = deviceTimeZone()): number {
+  const found: Partial<Record<FieldName, number>> = {};
+  let meridiem: 'am' | 'pm' | undefined;
+  let pos = 0;
+  let readAny = false;
+
+  for (const token of pattern.match(PATTERN_TOKEN) ?? []) {
+    if (token.startsWith('[')) continue;
+    if (token === 'A' || token === 'a') {
+      const letters = /[A-Za-z]+/.exec(text.slice(pos));
+      if (!letters) break;
+      const word = letters[0].toLowerCase();
+      if (word === 'am' || word === 'a') meridiem = 'am';
+      else if (word === 'pm' || word === 'p') meridiem = 'pm';
+      pos += letters.index + letters[0].length;
+      continue;
+    }
+    if (token === 'MMM' || token === 'MMMM') {
+      const letters = /[A-Za-z]+/.exec(text.slice(pos));
+      if (!letters) break;
+      const month = MONTHS.indexOf(letters[0].slice(0, 3).toLowerCase());
+      if (month < 0) return NaN;
+      found.month = month + 1;
+      readAny = true;
+      pos += letters.index + letters[0].length;
+      continue;
+    }
+    const field = NUMERIC_TOKENS[token];
+    const width = token === 'YYYY' ? 4 : 2;
+    const digits = new RegExp(`[0-9]{1,${width}}`).exec(text.slice(pos));
+    if (!digits) break;
+    let value = Number(digits[0]);
+    if (field === 'year' && (token === 'YY' || digits[0].length === 2)) value = twoDigitYear(value);
+    found[field] = value;
+    readAny = true;
+    pos += digits.index + digits[0].length;
+  }
+  if (!readAny) return NaN;
+
+  if (meridiem && found.hour !== undefined) {
+    if (meridiem === 'pm' && found.hour < 12) found.hour += 12;
+    else if (meridiem === 'am' && found.hour === 12) found.hour = 0;
+  }
+
+  const today = wallClockOf(nowMs(), zone);
+  const dateFields: Array<['year' | 'month' | 'day', number, number]> = [
+    ['year', today.year, today.year],
+    ['month', today.month, 1],
+    ['day', today.day, 1],
+  ];
+  const firstFound = dateFields.findIndex(([name]) => found[name] !== undefined);
+  dateFields.forEach(([name, todays, fallback], i) => {
+    if (found[name] === undefined) found[name] = firstFound < 0 || i < firstFound ? todays : fallback;
+  });
+
+  const wall: WallClock = {
+    year: found.year!,
+    month: found.month!,
+    day: found.day!,
+    hour: found.hour ?? 0,
+    minute: found.minute ?? 0,
+    second: found.second ?? 0,
+    millisecond: 0,
+  };
+  if (wall.month < 1 || wall.month > 12) return NaN;
+  if (wall.day < 1 || wall.day > daysInMonth(wall.year, wall.month)) return NaN;
+  if (wall.hour > 23 || wall.minute > 59 || wall.second > 59) return NaN;
+  return instantOf(wall, zone);
+}
+
+const ISO_TEXT =
+  /^\s*([+-]\d{6}|\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?)?\s*$/i;
+
+// The app's own stored form: "2023-05-01 9:5:7", time fields without leading zeros.
+const STORED_TEXT = /^\s*(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2})(?::(\d{1,2}))?\s*$/;
+
+interface IsoOptions {
+  /** Zone of a date-only text ("UTC" for the general reading, local for `mDate`). */
+  dateOnlyZone: string;
+  /** Zone of a date-time text without an offset. */
+  localZone: string;
+}
+
+function validWall(wall: WallClock): boolean {
+  return (
+    wall.month >= 1 &&
+    wall.month <= 12 &&
+    wall.day >= 1 &&
+    wall.day <= daysInMonth(wall.year, wall.month) &&
+    wall.hour <= 23 &&
+    wall.minute <= 59 &&
+    wall.second <= 59
+  );
+}
+
+/** An ISO 8601 date or date-time text, or NaN. */
+function readIso(text: string, options: IsoOptions): number {
+  const m = ISO_TEXT.exec(text);
+  if (!m) return NaN;
+  const [, y, mo, d, h, mi, s, frac, offset] = m;
+  const wall: WallClock = {
+    year: Number(y),
+    month: Number(mo),
+    day: Number(d),
+    hour: Number(h ?? 0),
+    minute: Number(mi ?? 0),
+    second: Number(s ?? 0),
+    millisecond: frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0,
+  };
+  if (!validWall(wall)) return NaN;
+  if (h === undefined) return instantOf(wall, options.dateOnlyZone);
+  if (!offset) return instantOf(wall, options.localZone);
+  const asUtc = instantOf(wall, UTC);
+  if (offset.toUpperCase() === 'Z') return asUtc;
+  const sign = offset.startsWith('-') ? -1 : 1;
+  const digits = offset.slice(1).replace(':', '');
+  const minutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0);
+  return asUtc - sign * minutes * 60_000;
+}
+
+function readStoredForm(text: string, zone: string): number {
+  const m = STORED_TEXT.exec(text);
+  if (!m) return NaN;
+  const wall: WallClock = {
+    year: Number(m[1]),
+    month: Number(m[2]),
+    day: Number(m[3]),
+    hour: Number(m[4]),
+    minute: Number(m[5]),
+    second: Number(m[6] ?? 0),
+    millisecond: 0,
+  };
+  return validWall(wall) ? instantOf(wall, zone) : NaN;
+}
+
+const isDate = (value: unknown): value is Date => value instanceof Date;
+
+/**
+ * A value read as a date: a date value (to the second), an ISO 8601 text (a date alone at
+ * midnight UTC, a date-time without offset in local time) or the app's stored form; else NaN.
+ */
+function readAsDate(value: unknown, toTheSecond = false): number {
+  if (isDate(value)) {
+    const t = value.getTime();
+    return toTheSecond ? Math.floor(t / 1000) * 1000 : t;
+  }
+  if (typeof value !== 'string') return NaN;
+  const local = deviceTimeZone();
+  const iso = readIso(value, { dateOnlyZone: UTC, localZone: local });
+  return Number.isNaN(iso) ? readStoredForm(value, local) : iso;
+}
+
+const isBlankValue = (value: unknown): boolean => value === undefined || value === null || value === '';
+
+// ---------------------------------------------------------------------------------------------
+// The date functions
+
+/** Year, month and day of the value in local time, joined by the separator; today when unreadable. */
+export function getFormattedDate(value: unknown, separator = '-'): string {
+  let epoch = readAsDate(value, true);
+  if (Number.isNaN(epoch)) epoch = nowMs();
+  const w = wallClockOf(epoch);
+  return [String(w.year), two(w.month), two(w.day)].join(separator);
+}
+
+/**
+ * The value as "YYYY-MM-DD H:m:s" in local time ("-" when unreadable), or, reformatting,
+ * as "YYYY-MM-DD HH:mm" (a text read by "YYYY/MM/DD HH:mm").
+ */
+export function getFormattedDateTime(value: unknown, reformat = false): unknown {
+  if (reformat) {
+    if (isBlankValue(value)) return value;
+    const epoch = isDate(value) ? value.getTime() : readByPattern(String(value), 'YYYY/MM/DD HH:mm');
+    return formatIn(epoch, 'YYYY-MM-DD HH:mm');
+  }
+  const epoch = readAsDate(value, true);
+  if (Number.isNaN(epoch)) return '-';
+  const w = wallClockOf(epoch);
+  return `${w.year}-${two(w.month)}-${two(w.day)} ${w.hour}:${w.minute}:${w.second}`;
+}
+
+/** A stored date text for display: "DD MMM YYYY hh:mmA", "DD MMM YYYY" or "hh:mmA". */
+export function getDisplayDate(
+  value: unknown,
+  dateOnly = false,
+  inputPattern = 'YYYY-MM-DD HH:mm',
+  timeOnly = false,
+): string {
+  if (value === '-') return '-';
+  const text = value === undefined ? '' : String(value);
+  if (text === '') return '';
+  if (timeOnly) return formatIn(readByPattern(text, 'YYYY-MM-DD HH:mm'), 'hh:mmA');
+  if (dateOnly) return formatIn(readByPattern(text, 'YYYY-MM-DD'), 'DD MMM YYYY');
+  return formatIn(readByPattern(text, inputPattern), 'DD MMM YYYY hh:mmA');
+}
+
+/** The first day of the current month, "YYYY-MM-01". */
+export function getCurrentMonthStartDate(): string {
+  const w = wallClockOf(nowMs());
+  return `${w.year}-${two(w.month)}-01`;
+}
+
+/** Six calendar months before now, same day and time; a day the month lacks carries over. */
+export function getSixMonthBefore(): Date {
+  const w = wallClockOf(nowMs());
+  return new Date(instantOf({ ...w, month: w.month - 6 }));
+}
+
+export interface DateRange {
+  from?: unknown;
+  to?: unknown;
+}
+
+/** Whether now lies in the range; with the dummy flag, whether both ends are the dummy date. */
+export function dateInRange(range: DateRange | null | undefined, dummy = false): boolean {
+  if (dummy) return range?.from === Constants.DUMMY_DATE && range?.to === Constants.DUMMY_DATE;
+  const now = nowMs();
+  return readAsDate(range?.from) <= now && readAsDate(range?.to) >= now;
+}
+
+/** The date part of a text (before "T"), or the UTC date of a date value. */
+export function dummyDate(value: unknown): unknown {
+  if (typeof value === 'string') return value.split('T')[0];
+  if (isDate(value) && Number.isFinite(value.getTime())) return value.toISOString().slice(0, 10);
+  return value;
+}
+
+/** An ISO 8601 text as a date value in local time; empty values stand for the dummy date. */
+export function mDate(value: unknown): Date | undefined {
+  if (isDate(value)) return value;
+  if (value === '' || value === undefined || value === null || value === 0) {
+    return new Date(instantOf(wallOfIsoDate(Constants.DUMMY_DATE), UTC));
+  }
+  if (typeof value !== 'string') return undefined;
+  const local = deviceTimeZone();
+  return new Date(readIso(value, { dateOnlyZone: local, localZone: local }));
+}
+
+function wallOfIsoDate(text: string): WallClock {
+  const [year, month, day] = text.split('-').map(Number);
+  return { year, month, day, hour: 0, minute: 0, second: 0, millisecond: 0 };
+}
+
+/** A database date text read as UTC; the current time for an empty or zero date-time. */
+export function sqlDateToDate(text: unknown, withTime = false): Date {
+  const trimmed = (isBlankValue(text) ? '' : String(text)).trim();
+  if (trimmed === '' || trimmed === Constants.INVALID_DATETIME) return new Date(nowMs());
+  return new Date(readByPattern(trimmed, withTime ? 'YYYY-MM-DD HH:mm:ss' : 'YYYY-MM-DD', UTC));
+}
+
+/** A "YYYY-MM-DD HH:mm:ss" text read as local time. */
+export function localJsTime(text: unknown, ..._ignored: unknown[]): Date {
+  return new Date(readByPattern(isBlankValue(text) ? '' : String(text), 'YYYY-MM-DD HH:mm:ss'));
+}
+
+/** The current Unix time in whole seconds. */
+export function currentTimestamp(): number {
+  return Math.floor(nowMs() / 1000);
+}
+
+export interface RemainingTimeWords {
+  day?: string;
+  hour?: string;
+  minute?: string;
+}
+
+const epochOf = (value: unknown): number =>
+  typeof value === 'number' ? value : isDate(value) ? value.getTime() : readAsDate(value);
+
+/** The time from one date to another as "1 hour 2 min 5 s"; "" when nothing or negative. */
+export function printRemainingTime(from: unknown, to: unknown, words: RemainingTimeWords = {}): string {
+  const ms = epochOf(to) - epochOf(from);
+  if (!(ms > 0)) return '';
+  const total = Math.floor(ms / 1000);
+  const days = Math.floor(ms / DAY_MS);
+  const hours = Math.floor(total / 3600) % 24;
+  const minutes = Math.floor(total / 60) % 60;
+  const seconds = total % 60;
+  let text = '';
+  if (days > 0) text += `${days} ${words.day ?? ''} `;
+  if (hours > 0) text += `${hours} ${words.hour ?? ''} `;
+  if (minutes > 0) text += `${minutes} ${words.minute ?? ''} `;
+  if (seconds > 0) text += `${seconds} s`;
+  return text;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The date holder of the payment form
+
+/**
+ * A chainable date holder. A stored date is midnight UTC of its day: `toJSDate` gives the
+ * instant at which the local clock shows that day's midnight (so `format` shows the stored day
+ * in every zone), and `precise` turns such a local instant back into the stored one, so showing
+ * a stored date and saving it again leaves it unchanged.
+ */
+export class DateTime {
+  init: unknown;
+  datetime: Date | string;
+  format_mysql = 'YYYY-MM-DD HH:mm:ss';
+  format_MY = 'DD/MM/YYYY';
+
+  constructor(value?: unknown) {
+    this.init = value === undefined ? new Date(nowMs()) : value;
+    this.datetime = new Date(nowMs());
+  }
+
+  /** Reads `init` by the pattern as UTC. */
+  toDate(pattern: string = this.format_mysql): this {
+    const epoch = isDate(this.init) ? this.init.getTime() : readByPattern(String(this.init ?? ''), pattern, UTC);
+    this.datetime = new Date(epoch);
+    return this;
+  }
+
+  /** `init` read as UTC, then placed where the local clock shows the same wall time. */
+  toJSDate(): this {
+    const epoch = isDate(this.init)
+      ? this.init.getTime()
+      : typeof this.init === 'string'
+        ? readIso(this.init, { dateOnlyZone: UTC, localZone: UTC })
+        : NaN;
+    const local = Number.isFinite(epoch) ? instantOf(wallClockOf(epoch, UTC)) : NaN;
+    this.datetime = new Date(local);
+    this.init = this.datetime;
+    return this;
+  }
+
+  /** `init` moved by the zone's offset, so that its UTC wall time is the local one it showed. */
+  precise(): this {
+    const epoch = isDate(this.init) ? this.init.getTime() : readAsDate(this.init);
+    this.datetime = new Date(Number.isFinite(epoch) ? instantOf(wallClockOf(epoch), UTC) : NaN);
+    return this;
+  }
+
+  format(pattern: string = this.format_MY): this {
+    if (isDate(this.datetime)) this.datetime = formatIn(this.datetime.getTime(), pattern);
+    return this;
+  }
+
+  get(): Date | string {
+    return this.datetime;
+  }
+
+  /** Whether `init` lies between the two dates, both included. */
+  inRange(from: unknown, to: unknown): boolean {
+    const t = readAsDate(this.init);
+    return readAsDate(from) <= t && t <= readAsDate(to);
+  }
+}
