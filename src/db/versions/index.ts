@@ -1,18 +1,12 @@
-import type { ObjectSchema, PropertySchema } from '../../platform/objectdb/schema';
+import type { MigrationStep, ObjectSchema, PropertySchema } from '../../platform/objectdb';
 import { ALL_OBJECT_TYPES, type StoredName } from '../schema';
 import type { VersionRecord } from './entries';
-import { applyStepAction, type StepTarget } from './steps';
+import { applyStepAction } from './steps';
 import { versions00to30 } from './versions00to30';
 import { versions31to60 } from './versions31to60';
 import { versions61to86 } from './versions61to86';
 
-/** The file being brought up, as it was before the open: only its stored version is read. */
-export interface MigrationSource {
-  readonly schemaVersion: number;
-}
-
-/** Runs inside the open that brings a file to a version, in the database's migration transaction. */
-export type MigrationStep = (oldDb: MigrationSource, newDb: StepTarget) => void;
+export type { MigrationStep } from '../../platform/objectdb';
 
 /** One version of the file format. */
 export interface SchemaEntry {

@@ -1,16 +1,11 @@
 import dayjs from 'dayjs';
 
 import { Utils } from '../../core';
+import type { ObjectDatabase } from '../../platform/objectdb';
 import { SCHEMA_BY_NAME } from '../schema';
 import type { StepAction } from './entries';
 
 type Row = Record<string, unknown>;
-
-/** What a migration step touches of the file being brought up: its live objects and the upsert. */
-export interface StepTarget {
-  objects(type: string): Iterable<Row>;
-  create(type: string, record: Row, mode: 'modified'): unknown;
-}
 
 const SCHEDULE_TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss';
 
@@ -19,7 +14,7 @@ function skipRow(type: string, err: unknown): void {
   Utils.Log(`${type}: ${err instanceof Error ? err.message : String(err)}`, 'migration error');
 }
 
-function eachRow(db: StepTarget, type: string, work: (row: Row) => void): void {
+function eachRow(db: ObjectDatabase, type: string, work: (row: Row) => void): void {
   for (const row of Array.from(db.objects(type))) {
     try {
       work(row);
@@ -42,7 +37,7 @@ export function scheduleTimeText(date: unknown): string {
 const groupV2Fields = Object.keys(SCHEMA_BY_NAME.product_group_table_v2.properties);
 
 /** Runs one action of a step on the file as the earlier steps left it. */
-export function applyStepAction(action: StepAction, db: StepTarget): void {
+export function applyStepAction(action: StepAction, db: ObjectDatabase): void {
   switch (action.kind) {
     case 'recopy':
       // Every version holds the same definitions, so the rows the file keeps are already the copy;
