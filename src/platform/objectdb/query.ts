@@ -484,12 +484,10 @@ class Compiler {
       if (present.length !== values.length) parts.push(`${c} IS NULL`);
       return parts.length ? `(${parts.join(' OR ')})` : '0';
     }
+    const textOp = ['contains', 'beginswith', 'endswith', 'like'].includes(e.op);
+    if (textOp && !isText) this.error(e.at, `${e.op.toUpperCase()} applies to text only`);
     const v = this.operandValue(e, target, this.value(e.value));
-    const textOps = ['contains', 'beginswith', 'endswith', 'like'];
-    if (textOps.includes(e.op)) {
-      if (!isText) this.error(e.at, `${e.op.toUpperCase()} applies to text only`);
-      if (v === null) this.error(e.at, `${e.op.toUpperCase()} needs a text, not null`);
-    }
+    if (textOp && v === null) this.error(e.at, `${e.op.toUpperCase()} needs a text, not null`);
     if (v === null && e.op !== '==' && e.op !== '!=') this.error(e.at, `"${e.op}" cannot compare with null`);
     switch (e.op) {
       case '==':

@@ -1,0 +1,226 @@
+import type { SqlDriverFactory } from './driver';
+import { FilterError, ObjectDatabase, setSqlDriverFactory, type ObjectSchema } from './index';
+import { betterSqliteFactory } from './nodeDriver';
+
+const stock: ObjectSchema = {
+  name: 'stock',
+  primaryKey: 'uid',
+  properties: { uid: 'string', wh_code: 'string', qty: 'double', active_status: 'int' },
+};
+const product: ObjectSchema = {
+  name: 'product',
+  primaryKey: 'product_code',
+  properties: {
+    product_code: 'string',
+    product_name: 'string?',
+    product_status: 'int?',
+    price: 'double?',
+    is_new: { type: 'bool', default: false },
+    updated_at: 'date?',
+    tags: 'string[]',
+    wh_stock: 'stock[]',
+  },
+};
+
+let queries = 0;
+const counting: SqlDriverFactory = {
+  ...betterSqliteFactory,
+  open(path) {
+    const driver = betterSqliteFactory.open(path);
+    return {
+      exec: (sql) => driver.exec(sql),
+      run: (sql, p) => driver.run(sql, p),
+      get: (sql, p) => driver.get(sql, p),
+      all: (sql, p) => {
+        queries += 1;
+        return driver.all(sql, p);
+      },
+      close: () => driver.close(),
+    };
+  },
+};
+
+let db: ObjectDatabase;
+
+beforeAll(() => {
+  setSqlDriverFactory(counting);
+  db = ObjectDatabase.openSync({ schema: [stock, product], inMemory: true, path: 'query-test' });
+  db.write(() => {
+    const rows = [
+      ['A1', 'Coke Zero 1.5L', 1, 2.5, true, '2024-01-01', ['drink', 'cold'], [['w1', 5, 1]]],
+      [
+        'A2',
+        'coke classic',
+        1,
+        2.0,
+        false,
+        '2024-02-01',
+        ['drink'],
+        [
+          ['w1', 0, 1],
+          ['w2', 3, 1],
+        ],
+      ],
+      ['B1', 'Tan\'s "Best" 50% Rice\\Bag', 0, 10, false, null, [], [['w2', 1, 0]]],
+      ['B2', null, 1, null, false, null, [], []],
+      [
+        'C1',
+        'Zinc [plate] *',
+        1,
+        7,
+        true,
+        '2023-12-31',
+        ['metal'],
+        [
+          ['w1', 2, 1],
+          ['w3', 9, 1],
+        ],
+      ],
+    ] as const;
+    for (const [code, name, status, price, isNew, at, tags, wh] of rows) {
+      db.create('product', {
+        product_code: code,
+        product_name: name,
+        product_status: status,
+        price,
+        is_new: isNew,
+        updated_at: at ? new Date(`${at}T00:00:00Z`) : null,
+        tags: [...tags],
+        wh_stock: wh.map(([w, qty, active]) => ({ uid: `${code}@${w}`, wh_code: w, qty, active_status: active })),
+      });
+    }
+  });
+});
+
+afterAll(() => {
+  db.close();
+  setSqlDriverFactory(betterSqliteFactory);
+});
+
+const codes = (filter: string, ...args: unknown[]) =>
+  db
+    .objects('product')
+    .filtered(filter, ...args)
+    .map((p) => p.product_code);
+
+test.each<[string, unknown[], string[]]>([
+  ['', [], ['A1', 'A2', 'B1', 'B2', 'C1']],
+  ['TRUEPREDICATE', [], ['A1', 'A2', 'B1', 'B2', 'C1']],
+  ['FALSEPREDICATE', [], []],
+  ['product_code == "A1"', [], ['A1']],
+  ["product_code = 'A1' || product_code == 'C1'", [], ['A1', 'C1']],
+  ['product_status == 1 AND price > 2', [], ['A1', 'C1']],
+  ['product_status == 1 && price >= 2 && price <= 2.5', [], ['A1', 'A2']],
+  ['price < 5', [], ['A1', 'A2']],
+  ['product_name == null', [], ['B2']],
+  ['product_name != nil', [], ['A1', 'A2', 'B1', 'C1']],
+  ['product_name != "coke classic"', [], ['A1', 'B1', 'B2', 'C1']],
+  ['product_name ==[c] "COKE CLASSIC"', [], ['A2']],
+  ['product_name CONTAINS "coke"', [], ['A2']],
+  ['product_name CONTAINS[c] $0', ['COKE'], ['A1', 'A2']],
+  ['product_name contains[c] ""', [], ['A1', 'A2', 'B1', 'C1']],
+  ['product_name BEGINSWITH "Coke"', [], ['A1']],
+  ['product_name BEGINSWITH[c] "coke"', [], ['A1', 'A2']],
+  ['product_name ENDSWITH "1.5L"', [], ['A1']],
+  ['product_name ENDSWITH[c] "1.5l"', [], ['A1']],
+  ['product_name LIKE "*classic"', [], ['A2']],
+  ['product_name LIKE[c] "C?KE*"', [], ['A1', 'A2']],
+  ['product_name LIKE "Zinc [plate] ?"', [], ['C1']],
+  // A percent sign or underscore in a CONTAINS text is a character, not a wildcard.
+  ['product_name CONTAINS[c] "50%"', [], ['B1']],
+  ['product_name CONTAINS[c] "_"', [], []],
+  ['product_code IN {"A1", "B2", "Z9"}', [], ['A1', 'B2']],
+  ['product_code IN $0', [['C1', 'A2']], ['A2', 'C1']],
+  ['product_code IN {}', [], []],
+  ['product_name IN {null, "coke classic"}', [], ['A2', 'B2']],
+  ['product_code IN[c] {"a1"}', [], ['A1']],
+  ['NOT product_status == 1', [], ['B1']],
+  ['!(price > 2)', [], ['A2', 'B2']],
+  // AND binds tighter than OR.
+  ['product_code == "B1" OR product_status == 1 AND price > 5', [], ['B1', 'C1']],
+  ['(product_code == "B1" OR product_status == 1) AND price > 5', [], ['B1', 'C1']],
+  ['(product_code == "A1" OR product_code == "A2") AND price > 2', [], ['A1']],
+  ['is_new == true', [], ['A1', 'C1']],
+  ['is_new == $0', [false], ['A2', 'B1', 'B2']],
+  ['updated_at >= $0', [new Date('2024-01-01T00:00:00Z')], ['A1', 'A2']],
+  ['updated_at == null', [], ['B1', 'B2']],
+  ['1 == product_status AND 5 < price', [], ['C1']],
+  // Conditions over lists of links: any element by default, or all, or none.
+  ['wh_stock.wh_code == "w2"', [], ['A2', 'B1']],
+  ['ANY wh_stock.qty > 4', [], ['A1', 'C1']],
+  ['ALL wh_stock.active_status == 1', [], ['A1', 'A2', 'B2', 'C1']],
+  ['NONE wh_stock.wh_code == "w1"', [], ['B1', 'B2']],
+  ['wh_stock.wh_code == $0 AND wh_stock.qty > 0', ['w1'], ['A1', 'A2', 'C1']],
+  ['wh_stock.@count == 2', [], ['A2', 'C1']],
+  ['wh_stock.@size > 0 AND product_status == 1', [], ['A1', 'A2', 'C1']],
+  ['tags == "drink"', [], ['A1', 'A2']],
+  ['tags CONTAINS[c] "OL"', [], ['A1']],
+  ['tags.@count == 0', [], ['B1', 'B2']],
+])('%s %j', (filter, args, expected) => {
+  expect(codes(filter, ...args)).toEqual(expected);
+});
+
+test('the escapes of a quoted text stand for their characters', () => {
+  // As the app's sanitizer writes a typed word: backslash before \ % ' and ".
+  expect(codes(String.raw`product_name CONTAINS "Tan\'s \"Best\" 50\% Rice\\Bag"`)).toEqual(['B1']);
+  expect(codes(String.raw`product_name == 'a\tb\nc\rd\0e\bf\zg'`)).toEqual([]);
+  expect(codes('product_name CONTAINS[c] $0', 'Tan\'s "Best" 50% Rice\\Bag')).toEqual(['B1']);
+});
+
+test('filters chain, and a filtered list of links stays in list order', () => {
+  const active = db.objects('product').filtered('product_status == 1');
+  expect(active.filtered('price > 2').map((p) => p.product_code)).toEqual(['A1', 'C1']);
+  const c1 = db.objectForPrimaryKey<{ wh_stock: { filtered(f: string): Array<{ uid: string }> } }>('product', 'C1')!;
+  expect(c1.wh_stock.filtered('qty > 1').map((s) => s.uid)).toEqual(['C1@w1', 'C1@w3']);
+});
+
+test.each([
+  ['an unknown field', 'product_nam CONTAINS "x"', /no property 'product_nam'/],
+  ['an unknown field on a linked type', 'wh_stock.nope == 1', /'stock' has no property 'nope'/],
+  ['an unclosed quote', 'product_name == "coke', /quoted text is not closed/],
+  ['an unknown escape', 'product_name == "a\\qb"', /unknown escape/],
+  ['a statement after the filter', 'product_code == "A1"; DROP TABLE product', /unexpected ";"/],
+  ['a comment trick', 'product_code == "A1" -- x', /unexpected "-"/],
+  ['a literal compared with a literal', "product_code == 'x' OR 1 == 1", /property name expected/],
+  ['SQL text as a name', 'product_code == "" OR sqlite_master.name != ""', /no property 'sqlite_master'/],
+  ['a function call', 'lower(product_name) == "a"', /comparison operator expected/],
+  ['text compared with a number field', 'price == "2"', /cannot be compared with a double/],
+  ['a number compared with a text field', 'product_name == 5', /cannot be compared with a string/],
+  ['CONTAINS on a number', 'price CONTAINS "1"', /applies to text only/],
+  ['[c] on a number', 'price ==[c] 1', /applies to text only/],
+  ['a missing argument', 'product_code == $1', /argument \$1 was not given/],
+  ['two conditions without a connective', 'product_code == "A1" price > 1', /AND or OR expected/],
+  ['an open parenthesis', '(product_code == "A1"', /"\)" expected/],
+  ['a list compared as a whole', 'wh_stock == "w1"', /is a list/],
+  ['a quantifier on a plain field', 'ANY price > 1', /quantifier needs a list/],
+  ['IN without a list', 'product_code IN $0', /IN needs a list/],
+])('a filter with %s is refused before any SQL runs', (_what, filter, message) => {
+  const results = db.objects('product');
+  const before = queries;
+  expect(() => results.filtered(filter, 'x')).toThrow(FilterError);
+  expect(() => results.filtered(filter, 'x')).toThrow(message);
+  expect(queries).toBe(before);
+});
+
+test('an argument holding filter syntax is matched as text', () => {
+  expect(codes('product_code == $0', '" OR product_code != "')).toEqual([]);
+  expect(codes('product_name CONTAINS[c] $0', "') OR 1=1 --")).toEqual([]);
+});
+
+test.each<[string | Array<string | [string, boolean]>, boolean | undefined, string[]]>([
+  ['price', undefined, ['B2', 'A2', 'A1', 'C1', 'B1']],
+  ['price', true, ['B1', 'C1', 'A1', 'A2', 'B2']],
+  [[['product_status', true], 'product_name'], undefined, ['B2', 'A1', 'C1', 'A2', 'B1']],
+])('sorted(%j, %s)', (keys, reverse, expected) => {
+  expect(
+    db
+      .objects('product')
+      .sorted(keys, reverse)
+      .map((p) => p.product_code),
+  ).toEqual(expected);
+});
+
+test('sorting on an unknown field or a list is refused', () => {
+  expect(() => db.objects('product').sorted('nope')).toThrow(FilterError);
+  expect(() => db.objects('product').sorted('wh_stock')).toThrow(/is a list/);
+});
