@@ -24,3 +24,4 @@ export {
   printRemainingTime,
   sqlDateToDate,
 } from '../dateTime';
+export * from './text';
