@@ -56,7 +56,7 @@ describe('values scoped by salesperson', () => {
       db.create(Constants.TBL_USER_PREFERENCE, { pref_key: '@doc_type', pref_name: 'sales', pref_salesperson: -999 }),
     );
     expect(await get('@doc_type')).toBe('-1');
-    const all = await answerOf<PrefRow[]>((callback) => getMultiPref({ callback }));
+    const all = await answerOf<Iterable<PrefRow>>((callback) => getMultiPref({ callback }));
     expect([...all].map((r) => r.pref_key)).not.toContain('@doc_type');
     await answerOf<void>((done) => removePrefKey({ any: '@doc_type', done }));
     expect(db.objectForPrimaryKey(Constants.TBL_USER_PREFERENCE, '@doc_type')).toBeNull();
@@ -144,7 +144,7 @@ describe('lists of values', () => {
   test('keys are matched literally', async () => {
     await put("it's", 'quoted');
     await put('a" OR pref_key != "', 'x');
-    const rows = await answerOf<PrefRow[]>((callback) => getPrefByMultiKeys(["it's"], callback));
+    const rows = await answerOf<Iterable<PrefRow>>((callback) => getPrefByMultiKeys(["it's"], callback));
     expect([...rows].map((r) => r.pref_name)).toEqual(['quoted']);
     await answerOf<void>((done) => removePrefKey({ any: ["it's"], done }));
     expect(await get('a" OR pref_key != "')).toBe('x');
@@ -164,7 +164,7 @@ describe('list rows', () => {
       }),
     );
   const current = () =>
-    answerOf<PrefRow[]>((callback) => getCurrentUserPreference({ name: 'pricePriorityAction', callback })).then((r) =>
+    answerOf<Iterable<PrefRow>>((callback) => getCurrentUserPreference({ name: 'pricePriorityAction', callback })).then((r) =>
       [...r].map((row) => row.pref_key),
     );
 
