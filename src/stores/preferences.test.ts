@@ -144,7 +144,7 @@ describe('lists of values', () => {
   test('keys are matched literally', async () => {
     await put("it's", 'quoted');
     await put('a" OR pref_key != "', 'x');
-    const rows = await answerOf<Iterable<PrefRow>>((callback) => getPrefByMultiKeys(["it's"], callback));
+    const rows = (await answerOf((callback) => getPrefByMultiKeys(["it's"], callback))) as Iterable<PrefRow>;
     expect([...rows].map((r) => r.pref_name)).toEqual(['quoted']);
     await answerOf<void>((done) => removePrefKey({ any: ["it's"], done }));
     expect(await get('a" OR pref_key != "')).toBe('x');
@@ -164,8 +164,8 @@ describe('list rows', () => {
       }),
     );
   const current = () =>
-    answerOf<Iterable<PrefRow>>((callback) => getCurrentUserPreference({ name: 'pricePriorityAction', callback })).then((r) =>
-      [...r].map((row) => row.pref_key),
+    answerOf<Iterable<PrefRow>>((callback) => getCurrentUserPreference({ name: 'pricePriorityAction', callback })).then(
+      (r) => [...r].map((row) => row.pref_key),
     );
 
   test('active rows come sorted by sequence; seeding with checkFirst keeps an existing group', async () => {
