@@ -144,7 +144,7 @@ describe('lists of values', () => {
   test('keys are matched literally', async () => {
     await put("it's", 'quoted');
     await put('a" OR pref_key != "', 'x');
-    const rows = (await answerOf((callback) => getPrefByMultiKeys(["it's"], callback))) as Iterable<PrefRow>;
+    const rows = (await answerOf<unknown>((callback) => getPrefByMultiKeys(["it's"], callback))) as Iterable<PrefRow>;
     expect([...rows].map((r) => r.pref_name)).toEqual(['quoted']);
     await answerOf<void>((done) => removePrefKey({ any: ["it's"], done }));
     expect(await get('a" OR pref_key != "')).toBe('x');
