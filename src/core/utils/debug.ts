@@ -16,3 +16,14 @@ export function Log(value: unknown, tag = ''): void {
   }
   logSink().log(`[DUd2] ${String(tag).toUpperCase()} : ${text}`);
 }
+
+/** The length of the value's JSON text, as "N bytes". */
+export function downloadedSize(value: unknown): string {
+  let text: string | undefined;
+  try {
+    text = JSON.stringify(value);
+  } catch {
+    text = String(value);
+  }
+  return `${(text ?? '').length} bytes`;
+}

@@ -25,3 +25,4 @@ export {
   sqlDateToDate,
 } from '../dateTime';
 export * from './text';
+export * from './paths';

@@ -1,0 +1,75 @@
+import { createDevice, installPlatform } from '../../platform';
+import { distanceBetweenCoordinates, get_device_file_path, getPath, getTopBarView } from './paths';
+
+const onDevice = (os: 'android' | 'ios' | 'web') =>
+  installPlatform({ device: createDevice({ os, documentsDir: '/data/app/files/' }) });
+
+test('getPath puts the documents directory in place of every "@dir"', () => {
+  onDevice('android');
+  expect(getPath('@dir/logo.png')).toBe('/data/app/files/logo.png');
+  expect(getPath('@dir/a/@dir/b')).toBe('/data/app/files/a//data/app/files/b');
+  expect(getPath('/tmp/x.png')).toBe('/tmp/x.png');
+});
+
+describe('get_device_file_path', () => {
+  test.each([
+    ['https://cdn.example.com/p/img.png?v=3', 'img.png'],
+    ['https://cdn.example.com/p/img.png#top?x', 'img.png'],
+    ['img.jpg', 'img.jpg'],
+    ['https://cdn.example.com/p/..', '__'],
+    ['https://cdn.example.com/p/..\\..\\secret', '.._.._secret'],
+  ])('%p is kept as the image %p', (address, name) => {
+    onDevice('ios');
+    expect(get_device_file_path(address)).toBe(`@dir/Downloads/Images/${name}`);
+  });
+
+  test('on Android the path is a file link; an empty address gives ""', () => {
+    onDevice('android');
+    expect(get_device_file_path('https://x/img.png?v=3')).toBe('file://@dir/Downloads/Images/img.png');
+    expect(get_device_file_path('')).toBe('');
+    expect(get_device_file_path(undefined)).toBe('');
+  });
+});
+
+describe('getTopBarView', () => {
+  const base = {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: '#f4f5f7',
+  };
+  const phone = { os: 'ios' as const, isTablet: false, isTV: false };
+
+  test.each([
+    [phone, { width: 390, height: 844 }, false, { height: 44, marginTop: 44 }],
+    [phone, { width: 375, height: 667 }, false, { height: 44, marginTop: 30 }],
+    [phone, { width: 926, height: 428 }, false, { height: 44, marginTop: 44 }],
+    [{ ...phone, isTablet: true }, { width: 834, height: 1194 }, false, { height: 44, marginTop: 30 }],
+    [{ ...phone, isTablet: true }, { width: 812, height: 1000 }, false, { height: 44, marginTop: 30 }],
+    [phone, { width: 390, height: 844 }, true, { height: 44, marginTop: 10, paddingBottom: 15 }],
+    [{ ...phone, os: 'android' as const }, { width: 390, height: 844 }, false, { height: 56, marginTop: 0 }],
+    [
+      { ...phone, os: 'android' as const },
+      { width: 390, height: 844 },
+      true,
+      { height: 56, marginTop: 0, paddingBottom: 10 },
+    ],
+  ])('%j in %j, compact %p', (platform, window, compact, expected) => {
+    expect(getTopBarView(platform, window, compact)).toEqual({ ...base, ...expected });
+  });
+
+  test('defaults to the device it runs on', () => {
+    onDevice('android');
+    expect(getTopBarView().marginTop).toBe(0);
+  });
+});
+
+test.each([
+  [{ latitude: 3.139, longitude: 101.6869 }, { latitude: 3.139, longitude: 101.6869 }, 0],
+  [{ latitude: 0, longitude: 0 }, { latitude: 1, longitude: 0 }, 111.19],
+  [{ latitude: '3.1390', longitude: '101.6869' }, { latitude: '1.3521', longitude: '103.8198' }, 309.25],
+])('the distance from %j to %j is about %p km', (from, to, km) => {
+  expect(distanceBetweenCoordinates(from, to)).toBeCloseTo(km, 1);
+});

@@ -1,0 +1,88 @@
+import { device, type DeviceFacts, type WindowSize } from '../../platform';
+import { Constants } from '../constants';
+import { readNumber } from './numberText';
+
+const DIR_PLACEHOLDER = '@dir';
+const IMAGES_DIR = '@dir/Downloads/Images/';
+
+/** A stored path with the documents directory in place of every "@dir". */
+export function getPath(path: string): string {
+  return String(path ?? '')
+    .split(DIR_PLACEHOLDER)
+    .join(device().documentsDir);
+}
+
+/** The stored path of a downloaded image: its file name under "@dir/Downloads/Images/". */
+export function get_device_file_path(address: unknown): string {
+  if (address === undefined || address === null || address === '') return '';
+  const text = String(address);
+  let name = text.slice(text.lastIndexOf('/') + 1);
+  name = name.split('#')[0].split('?')[0];
+  // The name comes from the server: it must stay one plain file name inside the folder.
+  // eslint-disable-next-line no-control-regex -- control characters are what gets replaced
+  name = name.replace(/[\\\u0000-\u001f]/g, '_');
+  if (/^\.+$/.test(name)) name = name.replace(/\./g, '_');
+  const path = IMAGES_DIR + name;
+  return device().os === 'android' ? `file://${path}` : path;
+}
+
+export type TopBarPlatform = Pick<DeviceFacts, 'os' | 'isTablet' | 'isTV'>;
+
+export interface TopBarStyle {
+  flexDirection: 'row';
+  justifyContent: 'center';
+  alignItems: 'center';
+  height: number;
+  padding: number;
+  borderBottomWidth: number;
+  borderBottomColor: string;
+  marginTop: number;
+  paddingBottom?: number;
+}
+
+const NOTCHED_SIZES = [780, 812, 844, 896, 926];
+
+/** The layout of a screen's top bar on this platform and window. */
+export function getTopBarView(
+  platform: TopBarPlatform = device(),
+  window: WindowSize = device().window(),
+  compact = false,
+): TopBarStyle {
+  const ios = platform.os === 'ios';
+  const notched =
+    ios &&
+    !platform.isTablet &&
+    !platform.isTV &&
+    (NOTCHED_SIZES.includes(window.height) || NOTCHED_SIZES.includes(window.width));
+  const statusBar = ios ? (notched ? 44 : 30) : 0;
+  const style: TopBarStyle = {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    height: ios ? 44 : 56,
+    padding: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: Constants.COLOR_SMOKE_WHITE,
+    marginTop: compact && ios ? 10 : statusBar,
+  };
+  if (compact) style.paddingBottom = ios ? 15 : 10;
+  return style;
+}
+
+export interface Coordinates {
+  latitude: number | string;
+  longitude: number | string;
+}
+
+const EARTH_RADIUS_KM = 6371;
+const radians = (degrees: number): number => (degrees * Math.PI) / 180;
+
+/** The great-circle distance in kilometres (haversine). */
+export function distanceBetweenCoordinates(from: Coordinates, to: Coordinates): number {
+  const lat1 = readNumber(from.latitude);
+  const lat2 = readNumber(to.latitude);
+  const dLat = radians(lat2 - lat1);
+  const dLon = radians(readNumber(to.longitude) - readNumber(from.longitude));
+  const a = Math.sin(dLat / 2) ** 2 + Math.sin(dLon / 2) ** 2 * Math.cos(radians(lat1)) * Math.cos(radians(lat2));
+  return EARTH_RADIUS_KM * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
+}
