@@ -2,7 +2,6 @@ import { getAppValue } from '../appValues';
 import { Constants } from '../constants';
 import { jstring, SPECIAL_CHARACTERS } from '../jstring';
 
-const SEARCH_CRITERIA = 'PSC';
 const BARCODE_FIELD = 'QR_code';
 
 // Field names from a stored preference enter the filter as names, so only plain identifiers pass.
@@ -65,8 +64,8 @@ function anyFieldHoldsAll(fields: string[], keywords: string[]): string {
 /** Filter text of the product table over the fields of the user's search criteria. */
 export function predicate_product(criteria: SearchCriteriaRow | null | undefined, keywords: string[]): string {
   const words = keywords ?? [];
-  if (!criteria) return anyFieldHoldsAll(['product_name'], words);
-  if (criteria.pref_name !== SEARCH_CRITERIA) return Constants.EMPTY;
+  if (!criteria) return anyFieldHoldsAll([Constants.PREF_SEARCH_PNAME], words);
+  if (criteria.pref_name !== Constants.PREF_SEARCH_CRITERIA) return Constants.EMPTY;
   const fields = Array.from(criteria.pref_list ?? [], textOf).filter((field) => FIELD_NAME.test(field));
   if (String(getAppValue('app_search_with_barcode') ?? '') === Constants.YES) fields.push(BARCODE_FIELD);
   return anyFieldHoldsAll(fields, words);
