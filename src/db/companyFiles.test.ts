@@ -117,9 +117,12 @@ describe('MultiCompany with logins', () => {
   });
 
   it('matches codes exactly: a code in other letter case finds no record', async () => {
-    const company = new MultiCompany();
-    await signIn(company, aLogin('ACME', { selectedDB: 'stored-acme.db' }));
+    await keyValueStore().setItem(
+      STORED_COMPANIES_KEY,
+      JSON.stringify([aLogin('ACME', { selectedDB: 'stored-acme.db' })]),
+    );
     await keyValueStore().setItem(Constants.KEY_CLIENT, 'acme');
+    const company = new MultiCompany();
     const fetched = calls<unknown>();
     const active = calls<DatabaseConfig | null>();
     await company.fetch('acme', fetched.fn);
@@ -207,17 +210,30 @@ describe('company codes as file names', () => {
     expect(active.values[0]?.path).toBe(file);
   });
 
-  it('reduces a stored file name to a basename, or to the code file when nothing is left', async () => {
+  it('follows no path in a stored file name: the file named from the code serves', async () => {
     await keyValueStore().setItem(
       STORED_COMPANIES_KEY,
-      JSON.stringify([aLogin('ACME', { selectedDB: '../../secret/ACME.db' }), aLogin('X/Y', { selectedDB: '..' })]),
+      JSON.stringify([
+        aLogin('ACME', { selectedDB: '../../secret/ACME.db' }),
+        aLogin('X/Y', { selectedDB: 'X/Y.db' }),
+        aLogin('Z', { selectedDB: '..' }),
+      ]),
     );
     const files = calls<string[]>();
     const company = new MultiCompany();
     await company.getDBList(files.fn);
-    expect(files.values).toEqual([['default.db', 'ACME.db', 'X%2FY.db']]);
-    expect(company.getActive('ACME')).toBe('ACME.db');
+    expect(files.values).toEqual([['default.db', 'ACME.db', 'X%2FY.db', 'Z.db']]);
     expect(company.getActive('X/Y')).toBe('X%2FY.db');
+  });
+
+  it('stores the file named from the code, so a company names one file before and after the list loads', async () => {
+    const company = new MultiCompany();
+    const before = company.getActive('A.B 1');
+    await signIn(company, aLogin('A.B 1', { selectedDB: 'A.B 1.db' }));
+    expect((await storedList())[0].selectedDB).toBe(before);
+    await company.fetchMulti();
+    expect(company.getActive('A.B 1')).toBe(before);
+    expect(before).toBe('A%2EB%201.db');
   });
 });
 

@@ -48,6 +48,17 @@ function inOrder(r: MultiCompRecord, password: string): MultiCompRecord {
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
+/**
+ * The file of a stored login. A name holding a path is not followed: its last segment could be
+ * another company's file, so the file named from the login's own code serves instead.
+ */
+function recordFile(r: MultiCompRecord): string {
+  const stored = r.selectedDB;
+  return typeof stored === 'string' && safeBaseName(stored) === stored
+    ? stored
+    : companyFileName(text(r.salespersonCompany));
+}
+
 function logFailure(where: string, err: unknown): void {
   Utils.Log(err instanceof Error ? err.message : String(err), `company list ${where}`);
 }
@@ -125,8 +136,7 @@ export class MultiCompany {
   getActive(code: unknown): string {
     const wanted = text(code);
     const record = this._multiCompDtl?.find((r) => text(r.salespersonCompany) === wanted);
-    if (record) return safeBaseName(record.selectedDB) ?? companyFileName(wanted);
-    return companyFileName(wanted);
+    return record ? recordFile(record) : companyFileName(wanted);
   }
 
   /** Reads the list, loading it when one is stored; null when none is. Throws as `readStoredList`. */
@@ -193,8 +203,7 @@ export class MultiCompany {
       const records = await this.load();
       if (records === null) return [this._currentDB];
       // A stored name only ever names a file of the database folder.
-      const names = records.map((r) => safeBaseName(r.selectedDB) ?? companyFileName(text(r.salespersonCompany)));
-      return [defaultFileName(), ...names];
+      return [defaultFileName(), ...records.map(recordFile)];
     } catch (err) {
       logFailure('getDBList', err);
       return null;
@@ -242,7 +251,8 @@ export class MultiCompany {
       // The list never holds a password; a store that refuses one loses it rather than leak it.
       await keepPassword(text(current.salespersonCompany), password);
     }
-    const record = inOrder(current, '');
+    // The file is always the one named from the code, as `getActive` names it before a list is loaded.
+    const record = { ...inOrder(current, ''), selectedDB: companyFileName(text(current.salespersonCompany)) };
     try {
       await serialised(async () => {
         const records = await readStoredList();
