@@ -1,10 +1,22 @@
 // The per-user preference table: one row per key, owned by the salesperson who wrote it last.
 
 import { Constants, JString } from '../core';
-import { setPreferenceRead } from '../core/utils';
+import { setDocumentChecksBackend, setPreferenceRead, type DocumentChecksBackend } from '../core/utils';
 import type { Results } from '../platform/objectdb';
 import type { UserPrefObj } from '../queries/valueObjects';
-import { answer, dbOrOpen, inWrite, logError, NO, NOT_EXIST, salespersonId, YES, type Db, type Rec } from './frame';
+import {
+  answer,
+  currentDocKind,
+  dbOrOpen,
+  inWrite,
+  logError,
+  NO,
+  NOT_EXIST,
+  salespersonId,
+  YES,
+  type Db,
+  type Rec,
+} from './frame';
 
 const TABLE = Constants.TBL_USER_PREFERENCE;
 
@@ -340,3 +352,9 @@ export function readPreference(key: string): Promise<string> {
 }
 
 setPreferenceRead(readPreference);
+
+setDocumentChecksBackend({
+  insertUserPreference: insertUserPreference as DocumentChecksBackend['insertUserPreference'],
+  getCurrentUserPreference: getCurrentUserPreference as DocumentChecksBackend['getCurrentUserPreference'],
+  currentDocKind,
+});

@@ -26,3 +26,4 @@ export {
 } from '../dateTime';
 export * from './text';
 export * from './paths';
+export * from './preferenceChecks';
