@@ -3,6 +3,7 @@ import { systemClock } from '../../platform';
 import type { ObjectSchema } from '../../platform/objectdb/schema';
 import * as Schema from './index';
 import { ALL_OBJECT_TYPES, LOAD_TIME_MS, LOAD_TIME_SECONDS, SCHEMA_BY_NAME, loadTime, type Row } from './index';
+import { aFullRecord } from './testing';
 
 // The type index: stored name, table-name constant, class, primary key.
 const INDEX: Array<[string, keyof typeof Constants, string, string | null]> = [
@@ -232,18 +233,36 @@ describe('load-time defaults', () => {
 });
 
 describe('row types', () => {
-  it('are derived from the definitions by stored name and by class', () => {
-    const product: Row<typeof Constants.TBL_PRODUCT> = {} as Schema.ProductList;
+  it('are derived from the definitions by class and by stored name, links included', () => {
+    const product = aFullRecord(Constants.TBL_PRODUCT) as Schema.ProductList;
     const code: string = product.product_code;
     const name: string | null = product.product_name;
     const tags: Array<Record<string, unknown>> = product.price_tags;
     const pref: Schema.UserPreference['pref_list'] = ['a', null];
     const versions: Schema.AppVersions['version_list'] = [7];
     const stored: 'order_cart_child' = Schema.OrderCartChild.name;
+    const order = aFullRecord(Constants.TBL_ORDER) as Row<typeof Constants.TBL_ORDER>;
+    const lineCode: string | null = order.items[0].product_code;
+    const childQty: number | null = order.items[0].children[1].child_qty;
+    // @ts-expect-error a line's quantity is a number
+    const wrongQty: string = order.items[0].quantity;
     // @ts-expect-error a required text is never null
     const noCode: Schema.ProductList['product_code'] = null;
     // @ts-expect-error a list of text holds no null
     const checkin: Schema.Order['checkin'] = [null];
-    expect([code, name, tags, pref, versions, stored, noCode, checkin]).toHaveLength(8);
+    const values = [code, name, tags, pref, versions, stored, lineCode, childQty, wrongQty, noCode, checkin];
+    expect(values.map((v) => typeof v)).toEqual([
+      'string',
+      'string',
+      'object',
+      'object',
+      'object',
+      'string',
+      'string',
+      'number',
+      'number',
+      'object',
+      'object',
+    ]);
   });
 });

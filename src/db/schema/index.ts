@@ -48,5 +48,17 @@ export const SCHEMA_BY_NAME: DefinitionsByName = Object.freeze(
   Object.fromEntries(ALL_OBJECT_TYPES.map((def) => [def.name, def])),
 ) as DefinitionsByName;
 
-/** The plain row of the type stored under `N`: `Row<typeof Constants.TBL_PRODUCT>`. */
-export type Row<N extends StoredName> = RowOf<DefinitionsByName[N]>;
+/** The type a list property links to, or never for a scalar or a list of values. */
+type LinkTarget<P> = P extends { type: 'list'; objectType: infer O } ? (O extends StoredName ? O : never) : never;
+
+type PropsOf<N extends StoredName> = DefinitionsByName[N]['properties'];
+
+/**
+ * The plain row of the type stored under `N`, with the rows of its lists of links typed as well:
+ * `Row<typeof Constants.TBL_ORDER>['items'][0].product_code`.
+ */
+export type Row<N extends StoredName> = {
+  -readonly [K in keyof PropsOf<N>]: [LinkTarget<PropsOf<N>[K]>] extends [never]
+    ? RowOf<DefinitionsByName[N]>[K]
+    : Array<Row<LinkTarget<PropsOf<N>[K]>>>;
+};
