@@ -94,18 +94,21 @@ async function readStoredList(): Promise<MultiCompRecord[] | null> {
   if (stored === null || stored === '') return null;
   const parsed: unknown = JSON.parse(stored);
   if (!Array.isArray(parsed)) throw new Error('the stored company list is not a list');
-  const records = parsed.filter((r): r is MultiCompRecord => typeof r === 'object' && r !== null);
+  const isRecord = (r: unknown): r is MultiCompRecord => typeof r === 'object' && r !== null;
   let moved = false;
-  for (let i = 0; i < records.length; i++) {
-    const password = records[i].salespersonPassword;
+  for (let i = 0; i < parsed.length; i++) {
+    const record: unknown = parsed[i];
+    if (!isRecord(record)) continue;
+    const password = record.salespersonPassword;
     if (typeof password !== 'string' || password === '') continue;
-    if (await keepPassword(text(records[i].salespersonCompany), password)) {
-      records[i] = inOrder(records[i], '');
+    if (await keepPassword(text(record.salespersonCompany), password)) {
+      parsed[i] = { ...record, salespersonPassword: '' };
       moved = true;
     }
   }
-  if (moved) await kv.setItem(STORED_COMPANIES_KEY, JSON.stringify(records));
-  return records;
+  // Only the passwords change: anything else the list holds is written back as it was.
+  if (moved) await kv.setItem(STORED_COMPANIES_KEY, JSON.stringify(parsed));
+  return parsed.filter(isRecord);
 }
 
 type Callback<T> = (value: T) => void;
