@@ -217,6 +217,15 @@ describe.each([
     }
   });
 
+  test('a wall time skipped or repeated by a clock change reads as one instant', () => {
+    expect(getDisplayDate('2023-03-12 02:30')).toBe(east ? '12 Mar 2023 02:30AM' : '12 Mar 2023 03:30AM');
+    expect(localJsTime('2023-11-05 01:30:00').toISOString()).toBe(
+      east ? '2023-11-04T17:30:00.000Z' : '2023-11-05T05:30:00.000Z',
+    );
+    expect(wallClockOf(Date.parse('2023-07-01T12:00:00Z')).hour).toBe(east ? 20 : 8);
+    expect(wallClockOf(Date.parse('2023-01-01T12:00:00Z')).hour).toBe(east ? 20 : 7);
+  });
+
   test('precise moves a local instant by the zone offset', () => {
     const moved = new DateTime(new Date('2023-05-01T00:00:00Z')).precise().get() as Date;
     expect(moved.toISOString()).toBe(east ? '2023-05-01T08:00:00.000Z' : '2023-04-30T20:00:00.000Z');

@@ -1,11 +1,9 @@
 import dayjs from 'dayjs';
-import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
 import { clock } from '../platform';
 import { Constants } from './constants';
 
 dayjs.extend(utc);
-dayjs.extend(timezone);
 
 const INVALID_DATE = 'Invalid date';
 const UTC = 'UTC';
@@ -28,7 +26,7 @@ export function deviceTimeZone(): string {
 
 /** Makes local time mean the given zone (tests, and a device whose zone the platform reports); nothing goes back to the device's. */
 export function setDeviceTimeZone(zone: string | undefined): void {
-  if (zone !== undefined) dayjs().tz(zone); // refuses an unknown zone here rather than at the first date
+  if (zone !== undefined) zoneFormatter(zone); // refuses an unknown zone here rather than at the first date
   zoneOverride = zone;
 }
 
@@ -42,30 +40,71 @@ export interface WallClock {
   millisecond: number;
 }
 
-const inZone = (epoch: number, zone: string) => (zone === UTC ? dayjs.utc(epoch) : dayjs(epoch).tz(zone));
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function zoneFormatter(zone: string): Intl.DateTimeFormat {
+  let dtf = formatters.get(zone);
+  if (!dtf) {
+    dtf = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      era: 'short',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    formatters.set(zone, dtf);
+  }
+  return dtf;
+}
+
+/** How far the zone's clock is ahead of UTC at an instant, in milliseconds. */
+function zoneOffset(epoch: number, zone: string): number {
+  if (zone === UTC || !Number.isFinite(epoch)) return 0;
+  const fields: Record<string, number> = {};
+  let bc = false;
+  for (const part of zoneFormatter(zone).formatToParts(new Date(epoch))) {
+    if (part.type === 'era') bc = part.value.startsWith('B');
+    else if (part.type !== 'literal') fields[part.type] = Number(part.value);
+  }
+  const wall = new Date(0);
+  wall.setUTCFullYear(bc ? 1 - fields.year : fields.year, fields.month - 1, fields.day);
+  wall.setUTCHours(fields.hour % 24, fields.minute, fields.second, 0);
+  return wall.getTime() - Math.floor(epoch / 1000) * 1000;
+}
 
 /** The wall-clock fields of an instant in a zone (local time by default). */
 export function wallClockOf(epoch: number, zone: string = deviceTimeZone()): WallClock {
-  const d = inZone(epoch, zone);
+  const d = new Date(epoch + zoneOffset(epoch, zone));
   return {
-    year: d.year(),
-    month: d.month() + 1,
-    day: d.date(),
-    hour: d.hour(),
-    minute: d.minute(),
-    second: d.second(),
-    millisecond: d.millisecond(),
+    year: d.getUTCFullYear(),
+    month: d.getUTCMonth() + 1,
+    day: d.getUTCDate(),
+    hour: d.getUTCHours(),
+    minute: d.getUTCMinutes(),
+    second: d.getUTCSeconds(),
+    millisecond: d.getUTCMilliseconds(),
   };
 }
 
-/** The instant at which a zone's clock shows the given fields; overflowing fields carry over. */
+/**
+ * The instant at which a zone's clock shows the given fields; overflowing fields carry over.
+ * A wall time skipped by a clock change counts as the same time after the change.
+ */
 export function instantOf(wall: WallClock, zone: string = deviceTimeZone()): number {
   const asUtc = new Date(0);
   asUtc.setUTCFullYear(wall.year, wall.month - 1, wall.day);
   asUtc.setUTCHours(wall.hour, wall.minute, wall.second, wall.millisecond);
   const utcEpoch = asUtc.getTime();
   if (zone === UTC || Number.isNaN(utcEpoch)) return utcEpoch;
-  return dayjs.tz(asUtc.toISOString().replace(/Z$/, ''), zone).valueOf();
+  const first = utcEpoch - zoneOffset(utcEpoch, zone);
+  const firstOffset = zoneOffset(first, zone);
+  const second = utcEpoch - firstOffset;
+  if (second === first || zoneOffset(second, zone) === firstOffset) return second;
+  return Math.max(first, second);
 }
 
 const nowMs = (): number => clock().now();
@@ -73,7 +112,8 @@ const nowMs = (): number => clock().now();
 /** The text of an instant in a pattern; "Invalid date" for an instant that is not one. */
 function formatIn(epoch: number, pattern: string, zone: string = deviceTimeZone()): string {
   if (!Number.isFinite(epoch)) return INVALID_DATE;
-  return inZone(epoch, zone).format(pattern);
+  // The zone's wall clock written as if it were UTC.
+  return dayjs.utc(epoch + zoneOffset(epoch, zone)).format(pattern);
 }
 
 const two = (n: number): string => String(n).padStart(2, '0');
@@ -162,15 +202,12 @@ export function readByPattern(text: string, pattern: string, zone: string = devi
     else if (meridiem === 'am' && found.hour === 12) found.hour = 0;
   }
 
-  const today = wallClockOf(nowMs(), zone);
-  const dateFields: Array<['year' | 'month' | 'day', number, number]> = [
-    ['year', today.year, today.year],
-    ['month', today.month, 1],
-    ['day', today.day, 1],
-  ];
-  const firstFound = dateFields.findIndex(([name]) => found[name] !== undefined);
-  dateFields.forEach(([name, todays, fallback], i) => {
-    if (found[name] === undefined) found[name] = firstFound < 0 || i < firstFound ? todays : fallback;
+  const dateFields = ['year', 'month', 'day'] as const;
+  const firstFound = dateFields.findIndex((name) => found[name] !== undefined);
+  const today = firstFound === 0 ? undefined : wallClockOf(nowMs(), zone);
+  dateFields.forEach((name, i) => {
+    if (found[name] !== undefined) return;
+    found[name] = today && (firstFound < 0 || i < firstFound) ? today[name] : name === 'year' ? 0 : 1;
   });
 
   const wall: WallClock = {
