@@ -3,12 +3,11 @@
 // exceptions; the "1"/"0"/"-1" answers are made once, at each exported function's edge.
 
 import { Constants, Utils } from '../core';
-import { MultiCompany } from '../db/companyFiles';
-import type { DatabaseConfig } from '../db/versions';
+import { MultiCompany, ObjectDatabase, type DatabaseConfig } from '../db';
 import { eventBus } from '../platform';
-import { ObjectDatabase } from '../platform/objectdb';
+import { ObjectDatabase as Engine } from '../platform/objectdb';
 
-export type Db = ObjectDatabase;
+export type Db = Engine;
 /** A stored row as the database hands it out: its fields by name. */
 export type Rec = Record<string, unknown>;
 
@@ -48,7 +47,7 @@ export async function openCompanyDb(): Promise<Db> {
 
 /** The handle given by the caller when it is an open one, else a freshly opened one. */
 export async function dbOrOpen(db?: Db | null | ''): Promise<Db> {
-  if (db instanceof ObjectDatabase && !db.isClosed) return db;
+  if (db instanceof Engine && !db.isClosed) return db;
   return openCompanyDb();
 }
 
