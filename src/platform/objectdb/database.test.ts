@@ -347,32 +347,40 @@ describe('migration', () => {
   });
 });
 
-test('a writer killed in the middle of a large write leaves a readable file holding all or none of it', async () => {
-  const target = file('crash.db');
-  const seed = ObjectDatabase.openSync({ schema, path: target });
-  seed.write(() => seed.create('child', { code: 'before' }));
-  seed.close();
+async function killWhenSaying(file: string, mode: 'open' | 'commit', word: string): Promise<void> {
   const script = path.join(__dirname, 'crashWriter.ts');
-  const tsx = path.resolve(__dirname, '../../../node_modules/.bin/tsx');
-  const proc = spawn(tsx, [script, target], { stdio: ['ignore', 'pipe', 'inherit'] });
+  // One process (no tsx wrapper), so the kill reaches the writer itself.
+  const proc = spawn(process.execPath, ['--import', 'tsx', script, file, mode], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   await new Promise<void>((resolve, reject) => {
     proc.stdout.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('writing')) {
-        proc.kill('SIGKILL');
-        resolve();
-      }
+      if (chunk.toString().includes(word)) proc.kill('SIGKILL');
     });
     proc.on('exit', () => resolve());
     proc.on('error', reject);
   });
-  if (proc.exitCode === null && proc.signalCode === null) await new Promise((resolve) => proc.once('exit', resolve));
   proc.stdout.destroy();
   expect(proc.signalCode).toBe('SIGKILL');
-  const db = open({ schema, path: target });
-  const count = db.objects('line').length;
-  expect(count).toBe(0);
-  expect(db.objectForPrimaryKey('child', 'before')).not.toBeNull();
-}, 60000);
+}
+
+test.each([
+  ['in the middle of a large write', 'open', 'writing', 0],
+  ['right after committing a large write', 'commit', 'committed', 50000],
+] as const)(
+  'a writer killed %s leaves a readable file holding all or none of it',
+  async (_when, mode, word, lines) => {
+    const target = file('crash.db');
+    const seed = ObjectDatabase.openSync({ schema, path: target });
+    seed.write(() => seed.create('child', { code: 'before' }));
+    seed.close();
+    await killWhenSaying(target, mode, word);
+    const db = open({ schema, path: target });
+    expect(db.objects('line').length).toBe(lines);
+    expect(db.objectForPrimaryKey('child', 'before')).not.toBeNull();
+  },
+  60000,
+);
 
 test("errors are the database's own kind", () => {
   const db = open({ schema, path: file('e.db') });

@@ -156,7 +156,7 @@ test('list methods change the stored list in place', () => {
   db.write(() => o.items.removeAll());
   expect(o.items.length).toBe(0);
   expect(db.objects('item').length).toBe(5);
-  expect(() => db.objects('item').push({ id: 1 } as never)).toThrow(/result list cannot grow/);
+  expect(() => (db.objects('item') as unknown as List).push({ id: 1 })).toThrow(/result list cannot grow/);
 });
 
 test('listeners hear of changes after the commit, not while the write is open', () => {
