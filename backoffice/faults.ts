@@ -1,0 +1,38 @@
+/** How the double can be told to misbehave for one request name, page or REST path. */
+export type Fault =
+  /** An HTTP 500 answer with this body. */
+  | { kind: 'status500'; body: string }
+  /** The handler's answer to a request it cannot read. */
+  | { kind: 'invalid' }
+  /** A refusal: key "0" (REST: result 0). */
+  | { kind: 'key0'; message?: string }
+  /** Key 3 or 5 with a message for the user. */
+  | { kind: 'key'; key: 3 | 5; message: string }
+  /** The request is read and never answered. */
+  | { kind: 'hang' }
+  /** The connection is dropped without an answer. */
+  | { kind: 'disconnect' };
+
+export type ReachabilityMode = 'ok' | 'unavailable' | 'hang';
+
+/** The text the handler answers (as a JSON string) when it cannot read a request. */
+export const INVALID = 'Invalid json format';
+
+export function isFault(value: unknown): value is Fault {
+  if (typeof value !== 'object' || value === null) return false;
+  const f = value as Record<string, unknown>;
+  switch (f.kind) {
+    case 'status500':
+      return typeof f.body === 'string';
+    case 'key':
+      return (f.key === 3 || f.key === 5) && typeof f.message === 'string';
+    case 'key0':
+      return f.message === undefined || typeof f.message === 'string';
+    case 'invalid':
+    case 'hang':
+    case 'disconnect':
+      return true;
+    default:
+      return false;
+  }
+}

@@ -1,0 +1,264 @@
+import { INVALID } from './faults';
+import { normalizeSince, type BackofficeStore, type Row } from './store';
+
+export const DEFAULT_DOWNLOAD_DATE = '2017-08-08';
+
+/** What a handler request carried, already read from its "data" field. */
+export interface HandlerContext {
+  store: BackofficeStore;
+  company: string;
+  request: Record<string, unknown>;
+  object: unknown;
+  now: string;
+  /** Current device locks by login id ("1" refuses the device). */
+  deviceLocks: ReadonlyMap<string, string>;
+}
+
+type Answer = unknown;
+type Operation = (ctx: HandlerContext) => Answer;
+
+const obj = (ctx: HandlerContext): Record<string, unknown> =>
+  typeof ctx.object === 'object' && ctx.object !== null && !Array.isArray(ctx.object)
+    ? (ctx.object as Record<string, unknown>)
+    : {};
+
+/** The date a download sent: every row for the default date or one that cannot be read. */
+function since(ctx: HandlerContext): string | null {
+  const date = obj(ctx).date;
+  return date === undefined || date === DEFAULT_DOWNLOAD_DATE ? null : normalizeSince(date);
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+function page(ctx: HandlerContext, defaultSize: number) {
+  const o = obj(ctx);
+  const start = Math.max(0, Math.floor(Number(o.start) || 0));
+  // A page is never larger than the biggest the app asks for.
+  const size = Math.min(5000, Math.max(1, Math.floor(Number(o.size) || defaultSize)));
+  return { start, size };
+}
+
+function paged(ctx: HandlerContext, kind: string, listName: string, defaultSize: number): Answer {
+  const { start, size } = page(ctx, defaultSize);
+  const { rows, total } = ctx.store.list(ctx.company, kind, { since: since(ctx), start, size });
+  return { result: { [listName]: rows }, api: { total } };
+}
+
+function dated(ctx: HandlerContext, kind: string, listName: string): Answer {
+  return { result: { [listName]: ctx.store.list(ctx.company, kind, { since: since(ctx) }).rows } };
+}
+
+function all(ctx: HandlerContext, kind: string): Row[] {
+  return ctx.store.list(ctx.company, kind).rows;
+}
+
+/** Customers that an active link ties to the salesperson, changed since the date. */
+function customersOf(ctx: HandlerContext, salespersonId: string, sinceDate: string | null): Row[] {
+  const ids = ctx.store
+    .list(ctx.company, 'relation', { owner: salespersonId })
+    .rows.filter((r) => Number(r.active_status) === 1)
+    .map((r) => String(r.customer_id));
+  return ctx.store.list(ctx.company, 'customer', { ids, since: sinceDate }).rows;
+}
+
+function stored(ctx: HandlerContext, member: string, id: unknown, extra: Record<string, unknown> = {}): Answer {
+  if (id === undefined || id === null || id === '') return { key: '0', message: `The record has no ${member}.` };
+  ctx.store.addUpload(ctx.company, String(ctx.request.request), String(id), ctx.object, ctx.now);
+  return { key: '1', api: { [member]: id, ...extra }, message: 'Record saved.' };
+}
+
+const operations: Record<string, Operation> = {
+  salesperson_login: (ctx) => ({
+    result: {
+      auth: all(ctx, 'login').map((l) => ({
+        login_id: l.login_id,
+        name: l.name,
+        login: l.login,
+        password: l.password,
+        proj_no: l.proj_no,
+        staff_code: l.staff_code,
+      })),
+      doc_id: all(ctx, 'doc_id'),
+    },
+  }),
+  onesignalPlayerId: (ctx) => {
+    const o = obj(ctx);
+    const seq = ctx.store.addUpload(ctx.company, 'onesignalPlayerId', text(o.login_id), o, ctx.now);
+    return {
+      result: { unique: `DEV${String(seq).padStart(6, '0')}`, lock: ctx.deviceLocks.get(text(o.login_id)) ?? '0' },
+    };
+  },
+  mobile_setting: (ctx) => ({ result: { moduleList: all(ctx, 'module') } }),
+  general_info: (ctx) => ({ result: ctx.store.get(ctx.company, 'general_info', '0') ?? {} }),
+  getWarehouse: (ctx) => ({ result: { warehouseList: all(ctx, 'warehouse') } }),
+  salesperson_upload_type: (ctx) => ({ result: { typeList: all(ctx, 'upload_type') } }),
+  competitor_activity_upload_type: (ctx) => ({ result: { typeList: all(ctx, 'competitor_upload_type') } }),
+  get_promotion_banner: (ctx) => ({ banners: all(ctx, 'banner') }),
+  get_promotion_alert: (ctx) => ({ alerts: all(ctx, 'alert') }),
+  event_items: (ctx) => dated(ctx, 'event', 'eventItemsList'),
+
+  salesperson_customer: (ctx) => {
+    const o = obj(ctx);
+    return { result: customersOf(ctx, text(o.salespersonid || o.main_sp), since(ctx)) };
+  },
+  salesperson_customer_v2: (ctx) => {
+    const o = obj(ctx);
+    return { result: customersOf(ctx, text(o.salespersonid || o.main_sp), null) };
+  },
+  salesperson_branch: (ctx) => ({
+    result: ctx.store.list(ctx.company, 'branch', { owner: text(obj(ctx).salesperson_id) }).rows,
+  }),
+  salesperson_customer_relational: (ctx) => ({
+    result: ctx.store.list(ctx.company, 'relation', { owner: text(obj(ctx).salespersonid), since: since(ctx) }).rows,
+  }),
+  customerList_by_branch: (ctx) => {
+    const entries = Array.isArray(ctx.object) ? (ctx.object as Array<Record<string, unknown>>) : [];
+    const ids = [...new Set(entries.map((e) => text(e?.cust_id)).filter((id) => id !== ''))];
+    return { result: ctx.store.list(ctx.company, 'customer', { ids }).rows };
+  },
+  getCustomer: (ctx) => {
+    const code = text(ctx.request.custCode);
+    const customer = ctx.store.list(ctx.company, 'customer').rows.filter((c) => c.cust_code === code);
+    if (customer.length === 0) return '0';
+    const branch = ctx.store.list(ctx.company, 'branch').rows.filter((b) => b.cust_code === code);
+    return { customer, branch };
+  },
+  outstanding_so: (ctx) => ({
+    result: {
+      outstandingList: ctx.store.list(ctx.company, 'outstanding_so', {
+        owner: text(obj(ctx).salesperson_id),
+        since: since(ctx),
+      }).rows,
+    },
+  }),
+  salesperson_invoice: (ctx) => ({
+    result: {
+      invoiceList: ctx.store.list(ctx.company, 'invoice', { owner: text(obj(ctx).salespersonid), since: since(ctx) })
+        .rows,
+    },
+  }),
+  restore_lastsellingprice: (ctx) => ({
+    result: ctx.store
+      .uploads('backup_sellingprice')
+      .filter((u) => u.company === ctx.company && u.recordId === text(obj(ctx).salespersonid))
+      .flatMap((u) => ((u.data as Record<string, unknown>)?.lastSellingPriceList as Row[] | undefined) ?? []),
+  }),
+  restore_consign_remark: (ctx) => ({
+    result: ctx.store
+      .uploads('backup_consign_remark')
+      .filter((u) => u.company === ctx.company && u.recordId === text(obj(ctx).salesperson_id))
+      .flatMap((u) => ((u.data as Record<string, unknown>)?.remarkList as Row[] | undefined) ?? []),
+  }),
+  instant_last_selling: (ctx) => {
+    const o = obj(ctx);
+    const lines = ctx.store
+      .list(ctx.company, 'doc_template', { owner: text(o.custCode) })
+      .rows.filter((l) => l.product_code === o.productCode)
+      .map((l) => ({
+        price: l.price,
+        uom_name: l.uom,
+        quantity: l.quantity,
+        date: l.invoice_date,
+        lastSelling_discount: l.discount,
+        lastSelling_total: Math.round(Number(l.price) * Number(l.quantity) * 100) / 100,
+        fill_discount1: 0,
+        fill_discount2: 0,
+        fill_discount3: 0,
+        fill_remark: '',
+      }));
+    return { result: lines };
+  },
+
+  product_group: (ctx) => dated(ctx, 'group', 'productGroupList'),
+  category_list: (ctx) => dated(ctx, 'category', 'categoryList'),
+  product_download_batch: (ctx) => paged(ctx, 'product', 'productList', 1000),
+  product_package: (ctx) => paged(ctx, 'package', 'packageList', 5000),
+  special_price: (ctx) => paged(ctx, 'special_price', 'productPriceList', 5000),
+  product_purchase_price: (ctx) => paged(ctx, 'purchase_price', 'productList', 5000),
+  product_download_uom_batch: (ctx) => paged(ctx, 'uom_price', 'productUOMProceList', 5000),
+  product_image: (ctx) => dated(ctx, 'product_image', 'productImageList'),
+
+  transfer_order: (ctx) => stored(ctx, 'order_id', obj(ctx).order_id),
+  transferMultiOrderV2: (ctx) => {
+    const orders = Array.isArray(obj(ctx).order) ? (obj(ctx).order as Array<Record<string, unknown>>) : [];
+    const data = orders
+      .filter((o) => o && o.order_id !== undefined && o.order_id !== '')
+      .map((o) => {
+        ctx.store.addUpload(ctx.company, 'transferMultiOrderV2', String(o.order_id), o, ctx.now);
+        return { order_id: o.order_id };
+      });
+    return { key: '1', api: { data }, message: 'Records saved.' };
+  },
+  transfer_consignment: (ctx) => stored(ctx, 'consign_id', obj(ctx).consign_id),
+  transfer_payment: (ctx) => stored(ctx, 'payment_id', obj(ctx).payment_id),
+  transferStockTake: (ctx) => stored(ctx, 'st_id', obj(ctx).st_id),
+  transferStockTransfer: (ctx) => {
+    const seq = ctx.store.addUpload(ctx.company, 'transferStockTransfer', text(obj(ctx).st_id), ctx.object, ctx.now);
+    return { key: '1', api: { st_code: `STC-${String(seq).padStart(6, '0')}` }, message: 'Record saved.' };
+  },
+  transfer_check_in: (ctx) => stored(ctx, 'check_in_id', obj(ctx).check_in_id),
+  transfer_check_in_v2: (ctx) => stored(ctx, 'check_in_id', obj(ctx).check_in_id),
+  delete_record: (ctx) => stored(ctx, 'check_in_id', obj(ctx).mobile_checkin_id),
+  uploadSalespersonImage: (ctx) => {
+    const o = obj(ctx);
+    const ok = typeof o.base64data === 'string' && o.base64data !== '' && /^[A-Za-z0-9+/=\s]+$/.test(o.base64data);
+    if (!ok) return { key: '0', api: { result: 0 }, message: 'The photo has no image data.' };
+    ctx.store.addUpload(ctx.company, 'uploadSalespersonImage', text(o.filename), o, ctx.now);
+    return { key: '1', api: { result: 1 }, message: 'Photo saved.' };
+  },
+  backup_sellingprice: (ctx) => {
+    const list = obj(ctx).lastSellingPriceList;
+    const owner = Array.isArray(list) && list.length > 0 ? text((list[0] as Row)?.salesperson_id) : '';
+    ctx.store.addUpload(ctx.company, 'backup_sellingprice', owner, ctx.object, ctx.now);
+    return { key: '1', message: 'Backup saved.' };
+  },
+  backup_consign_remark: (ctx) => {
+    const list = obj(ctx).remarkList;
+    const owner = Array.isArray(list) && list.length > 0 ? text((list[0] as Row)?.salesperson_id) : '';
+    ctx.store.addUpload(ctx.company, 'backup_consign_remark', owner, ctx.object, ctx.now);
+    return { key: '1', api: { result: Array.isArray(list) ? list.length : 0 }, message: 'Backup saved.' };
+  },
+};
+
+export function handlesRequest(name: string): boolean {
+  return Object.prototype.hasOwnProperty.call(operations, name);
+}
+
+/** Answers one handler request (other than sign-in); a request it cannot read gets `INVALID`. */
+export function answerHandler(name: string, ctx: HandlerContext): Answer {
+  if (!handlesRequest(name) || ctx.request.request !== name) return INVALID;
+  return operations[name](ctx);
+}
+
+export interface SignInAnswer {
+  key: string;
+  message?: string;
+  api?: string;
+  salesperson_id?: string;
+  isSalesperson?: string;
+  cust_name?: string;
+  cust_code?: string;
+  role_id?: string;
+}
+
+/** Sign-in: the user name is matched without regard to case, the password exactly. */
+export function answerSignIn(store: BackofficeStore, loginInfo: unknown): SignInAnswer {
+  const info = (typeof loginInfo === 'object' && loginInfo !== null ? loginInfo : {}) as Record<string, unknown>;
+  const username = text(info.username).trim().toLowerCase();
+  const password = text(info.password);
+  for (const company of store.companies()) {
+    const login = store.list(company, 'login').rows.find((l) => text(l.login).toLowerCase() === username);
+    if (login && username !== '' && login.password === password) {
+      return {
+        key: '1',
+        api: company,
+        salesperson_id: text(login.login_id),
+        isSalesperson: text(login.is_salesperson),
+        cust_name: text(login.cust_name),
+        cust_code: text(login.cust_code),
+        role_id: text(login.role_id),
+      };
+    }
+  }
+  return { key: '0', message: 'Invalid username or password.' };
+}

@@ -1,0 +1,106 @@
+import type { BackofficeStore, Row } from './store';
+
+export interface PageContext {
+  store: BackofficeStore;
+  page: string;
+  query: URLSearchParams;
+  fields: Record<string, string>;
+  now: string;
+  /** Known companies: a page for another company answers as if it had nothing. */
+  isCompany(code: string): boolean;
+}
+
+export interface PageAnswer {
+  status: number;
+  body: unknown;
+}
+
+const ok = (body: unknown): PageAnswer => ({ status: 200, body });
+
+function company(ctx: PageContext): string {
+  return ctx.query.get('client') ?? ctx.fields.client ?? '';
+}
+
+function parseJson(textValue: string | undefined): unknown {
+  try {
+    return textValue === undefined ? undefined : (JSON.parse(textValue) as unknown);
+  } catch {
+    return undefined;
+  }
+}
+
+function keep(ctx: PageContext, recordId: string, data: unknown): void {
+  const code = company(ctx);
+  ctx.store.addUpload(ctx.isCompany(code) ? code : '', ctx.page, recordId, data, ctx.now);
+}
+
+type Page = (ctx: PageContext) => PageAnswer;
+
+const pages: Record<string, Page> = {
+  'getServerTime.php': (ctx) => ok({ mysql_time: ctx.now }),
+  'getLastCheckin.php': (ctx) => {
+    const code = company(ctx);
+    const rows = ctx.isCompany(code)
+      ? ctx.store.list(code, 'last_checkin', { owner: ctx.query.get('salesperson_id') ?? '' }).rows
+      : [];
+    return ok({ last_checkin: rows });
+  },
+  'getProjectInfo.php': (ctx) =>
+    ok({ data: ctx.isCompany(company(ctx)) ? ctx.store.list(company(ctx), 'project').rows : [] }),
+  'getBatchInfo.php': (ctx) =>
+    ok({ data: ctx.isCompany(company(ctx)) ? ctx.store.list(company(ctx), 'batch').rows : [] }),
+  'getCustDocTmpl.php': (ctx) => {
+    const codes = parseJson(ctx.fields.custList);
+    if (!Array.isArray(codes) || !ctx.isCompany(company(ctx))) return ok([]);
+    const lines: Row[] = [];
+    for (const code of codes) lines.push(...ctx.store.list(company(ctx), 'doc_template', { owner: String(code) }).rows);
+    return ok(lines);
+  },
+  'checkForNotice.php': () => ok([]),
+  'changePassword.php': (ctx) => {
+    const code = company(ctx);
+    const login = ctx.isCompany(code) ? ctx.store.get(code, 'login', ctx.fields.login_id ?? '') : undefined;
+    if (!login || String(login.login).toLowerCase() !== String(ctx.fields.username ?? '').toLowerCase()) {
+      return ok({ result: false, message: 'User not found.' });
+    }
+    if (login.password !== ctx.fields.old_password) return ok({ result: false, message: 'The old password is wrong.' });
+    if (!ctx.fields.new_password) return ok({ result: false, message: 'The new password is empty.' });
+    ctx.store.put(code, 'login', String(login.login_id), { ...login, password: ctx.fields.new_password }, ctx.now);
+    return ok({ result: true, message: 'Password changed.' });
+  },
+  'insertUserLocation.php': (ctx) => {
+    keep(ctx, ctx.query.get('salesperson_id') ?? '', Object.fromEntries(ctx.query));
+    return ok({ result: 1 });
+  },
+  'updateVisitSchedStatus.php': (ctx) => {
+    keep(ctx, ctx.query.get('id') ?? '', Object.fromEntries(ctx.query));
+    return ok({ result: 1, message: 'Status updated.' });
+  },
+  'setProductPurchaseRequest.php': (ctx) => {
+    const info = parseJson(ctx.fields.productInfo);
+    if (typeof info !== 'object' || info === null) return ok({ success: false });
+    keep(ctx, String((info as Row).product_code ?? ''), info);
+    return ok({ success: true });
+  },
+  'signDocuments.php': (ctx) => {
+    const docs = parseJson(ctx.fields.docList);
+    if (!Array.isArray(docs)) return ok({ updated: 0 });
+    keep(ctx, ctx.fields.approver ?? '', { docList: docs, approver: ctx.fields.approver });
+    return ok({ updated: 1 });
+  },
+  'uploadOrderPdf.php': (ctx) => {
+    if (!ctx.fields.file) return ok({ status: 0, message: 'No file.' });
+    keep(ctx, ctx.fields.order_id ?? '', ctx.fields);
+    return ok({ status: 1, message: 'File saved.' });
+  },
+  'uploadSignedStatement.php': (ctx) => {
+    if (!ctx.fields.file) return ok({ status: 0, message: 'No file.' });
+    keep(ctx, ctx.fields.cust_code ?? '', ctx.fields);
+    return ok({ status: 1, message: 'File saved.' });
+  },
+};
+
+export function answerPage(ctx: PageContext): PageAnswer {
+  const page = pages[ctx.page];
+  return page ? page(ctx) : { status: 404, body: { error: 'Unknown page' } };
+}

@@ -1,0 +1,152 @@
+import crypto from 'node:crypto';
+
+import type { BackofficeStore, Row } from './store';
+
+export interface RestContext {
+  store: BackofficeStore;
+  method: string;
+  /** Path under "v1/", without the query. */
+  path: string;
+  query: URLSearchParams;
+  body: Record<string, string>;
+  company: string;
+  now: string;
+}
+
+export interface Envelope {
+  result: number;
+  extraData?: unknown;
+  message: string;
+}
+
+const success = (extraData: unknown, message = 'Success'): Envelope => ({ result: 1, extraData, message });
+const refusal = (message: string): Envelope => ({ result: 0, extraData: null, message });
+
+function customersOf(ctx: RestContext, salespersonId: string): { customers: Row[]; links: Row[] } {
+  const links = ctx.store.list(ctx.company, 'relation', { owner: salespersonId }).rows;
+  const ids = links.map((r) => String(r.customer_id));
+  return { customers: ctx.store.list(ctx.company, 'customer', { ids }).rows, links };
+}
+
+function keep(ctx: RestContext, recordId: string): void {
+  ctx.store.addUpload(ctx.company, `${ctx.method} ${ctx.path}`, recordId, ctx.body, ctx.now);
+}
+
+const reads: Record<string, (ctx: RestContext) => Envelope> = {
+  'mobile/customerageing/insight': (ctx) => ({
+    result: 1,
+    extraData: {},
+    message: {
+      searched_customers: 0,
+      start_date: ctx.now.slice(0, 10),
+      end_date: ctx.now.slice(0, 10),
+      result_count: 0,
+    } as unknown as string,
+  }),
+  accproject: (ctx) => success(ctx.store.list(ctx.company, 'project').rows),
+  'appcontent/module': (ctx) => success(ctx.store.list(ctx.company, 'module').rows),
+  'checkin/schedcust': () => success([]),
+  'checkin/activity': () => success({ visit_report: [], seen_log: [], images: [] }),
+  'appcontent/mobilemodule': (ctx) => success(ctx.store.list(ctx.company, 'module').rows),
+  'mobile/stock': (ctx) => {
+    const category = ctx.query.get('category_id');
+    const rows = ctx.store.list(ctx.company, 'product').rows;
+    return success(category ? rows.filter((p) => String(p.category_id) === category) : rows);
+  },
+  'mobile/stock/category': (ctx) => success(ctx.store.list(ctx.company, 'category').rows),
+  'mobile/stock/search': (ctx) => {
+    const q = (ctx.query.get('query') ?? '').toLowerCase();
+    const rows = ctx.store.list(ctx.company, 'product').rows;
+    return success(
+      rows
+        .filter(
+          (p) => String(p.product_code).toLowerCase().includes(q) || String(p.product_name).toLowerCase().includes(q),
+        )
+        .slice(0, 100),
+    );
+  },
+  'mobile/stock/info': (ctx) => {
+    const code = ctx.query.get('product_code') ?? '';
+    return success(ctx.store.list(ctx.company, 'product').rows.find((p) => p.product_code === code) ?? {});
+  },
+  'mobile/customer': (ctx) => {
+    const code = ctx.query.get('cust_code') ?? '';
+    const customer = ctx.store.list(ctx.company, 'customer').rows.find((c) => c.cust_code === code);
+    if (!customer) return success({ customer: null, branches: [] });
+    return success({
+      customer,
+      branches: ctx.store.list(ctx.company, 'branch').rows.filter((b) => b.cust_code === code),
+    });
+  },
+  'mobile/customer/bysalesman': (ctx) => {
+    const { customers, links } = customersOf(ctx, ctx.query.get('salesperson_id') ?? '');
+    return success({ customer: customers, salesperson: links });
+  },
+  'mobile/customer/purchasehistory': () => success([]),
+  'mobile/stocktemplate': () => success([]),
+  'mobile/stocktemplate/alloutlettemplates': () => success([]),
+  'merchandising/checkin/checkinlist_v2': () => success([]),
+  'merchandising/stat/oos': () => success({ oos_list: [] }),
+  'merchandising/stat/timespent': () => success({ full_data: [] }),
+  'merchandising/stat/totalphoto': () => success({ total_img: [0] }),
+  'merchandising/stat/agentattend': () => success({ total_checkin: [0] }),
+  'merchandising/stat/totalst': () => success({ total_st: 0 }),
+  'merchandising/stat/commissioncategory': () => success({ commission: [], type: [] }),
+  'merchandising/stat/commissionmerchandiser': () => success({ commission: [], salesperson: [] }),
+  'merchandising/MileageTracking/getmileagerecords': () => success([]),
+  'merchandising/MileageTracking/getmileagedatabydate': () => success([]),
+  'merchandising/MileageTracking/getcipointsbydate': () => success([]),
+  'merchandising/Versionchecking/getlatestversion2': (ctx) =>
+    success({ version: ctx.query.get('version') ?? '', message: '' }),
+  'merchandising/Lastcall/getlastcallcard': (ctx) => success(ctx.store.list(ctx.company, 'last_call').rows),
+  'merchandising/checkin/proposedpdf': () =>
+    success([{ html_content: '<html><body><p>No proposed order.</p></body></html>' }]),
+  'merchandising/Visitpicinfo/getvisitpicinfo': () => success([]),
+  'merchandising/Competitorpricecheck/getcompetitorpricecheck': (ctx) =>
+    success(ctx.store.list(ctx.company, 'competitor').rows),
+  'merchandising/Competitorpricecheck/getcompetitorpricecheckhistory': () => success([]),
+  'merchandising/Competitorpricecheck/searchcompetitorproduct': () => success([]),
+  'merchandising/einfo': () => success([]),
+};
+
+const writes: Record<string, (ctx: RestContext) => Envelope> = {
+  'POST login/applogin': (ctx) => {
+    const username = (ctx.body.username ?? '').trim().toLowerCase();
+    const login = ctx.store.list(ctx.company, 'login').rows.find((l) => String(l.login).toLowerCase() === username);
+    if (!login || username === '' || login.password !== ctx.body.password)
+      return refusal('Invalid username or password.');
+    return success({ token: crypto.randomBytes(16).toString('hex'), login_id: login.login_id });
+  },
+  'POST mobile/customer': (ctx) => {
+    if (!ctx.body.cust_company_name) return refusal('The customer has no company name.');
+    keep(ctx, ctx.body.cust_code ?? '');
+    return success({ cust_code: ctx.body.cust_code ?? '' }, 'Customer created.');
+  },
+  'POST checkin/sched': (ctx) => {
+    const seq = ctx.store.addUpload(ctx.company, 'POST checkin/sched', '', ctx.body, ctx.now);
+    return success({ id: seq }, 'Schedule created.');
+  },
+  'PUT checkin/sched': (ctx) => {
+    if (!ctx.body.id) return refusal('The schedule has no id.');
+    keep(ctx, ctx.body.id);
+    return success(true, 'Schedule updated.');
+  },
+  'PUT appcontent/module': (ctx) => {
+    keep(ctx, ctx.body.config ?? '');
+    return success(true, 'Module updated.');
+  },
+  'POST checkin/schedlog': (ctx) => (keep(ctx, ctx.body.sched_id ?? ''), success(true)),
+  'POST merchandising/MileageTracking/merchandiserdayend': (ctx) => (
+    keep(ctx, ctx.body.salesperson_id ?? ''),
+    success(true)
+  ),
+  'POST merchandising/Appointment/updateMissCallAppointment': (ctx) => (keep(ctx, ctx.body.id ?? ''), success(true)),
+  'POST merchandising/Applog/insertLog': (ctx) => (keep(ctx, ''), success(true)),
+  'POST merchandising/einfo/updateReadStatus': (ctx) => (keep(ctx, ctx.body.content_id ?? ''), success(true)),
+};
+
+/** Answers a REST call that passed the credential and company checks; null for an unknown path. */
+export function answerRest(ctx: RestContext): Envelope | null {
+  if (ctx.method === 'GET') return reads[ctx.path]?.(ctx) ?? null;
+  return writes[`${ctx.method} ${ctx.path}`]?.(ctx) ?? null;
+}

@@ -1,0 +1,439 @@
+import http from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+
+import { readFormFields } from './forms';
+import { isFault, INVALID, type Fault, type ReachabilityMode } from './faults';
+import { answerHandler, answerSignIn } from './handler';
+import { answerPage } from './pages';
+import { answerRest } from './rest';
+import { seedCompany, IMAGE_DIR, SERVER_MARK } from './seed';
+import { pictureFor } from './images';
+import { BackofficeStore, formatDateTime } from './store';
+
+export const HANDLER_PATH = '/qmv_v2/handler.php';
+export const PAGES_PATH = '/qmv_v2/webview/Deskora/';
+export const REST_PATH = '/v1/';
+export const CONTROL_PATH = '/__backoffice/';
+
+const MAX_BODY = 64 * 1024 * 1024;
+const SPEED_TEST_BYTES = 1024 * 1024;
+
+export type Interface = 'handler' | 'page' | 'rest' | 'image' | 'probe' | 'other';
+
+/** One request as the double received it, for tests to assert what the app sent. */
+export interface RecordedRequest {
+  interface: Interface;
+  method: string;
+  /** Path and query exactly as sent. */
+  url: string;
+  /** The request name, page file or REST path the request was dispatched by. */
+  name: string;
+  headers: Record<string, string>;
+  /** The body as text (UTF-8). */
+  body: string;
+  /** Form fields of a multipart or form-encoded body; files give their size. */
+  fields: Record<string, string>;
+  /** The parsed "data" field of a handler request (or "loginInfo" of sign-in), when it was JSON. */
+  data?: unknown;
+}
+
+export interface BackofficeOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** SQLite file of the double's data; ":memory:" keeps it in memory. */
+  dataFile?: string;
+  company?: string;
+  seed?: number;
+  products?: number;
+  /** Password of the demo logins. */
+  password: string;
+  /** The bearer credential REST calls must carry. */
+  restCredential: string;
+  /** Origins allowed to call from a browser; by default any loopback origin. */
+  allowedOrigins?: readonly string[];
+  /** The double's clock (server time of its pages and change stamps). */
+  now?: () => Date;
+}
+
+export interface Backoffice {
+  url: string;
+  port: number;
+  store: BackofficeStore;
+  company: string;
+  requests(): RecordedRequest[];
+  clearRequests(): void;
+  /** Makes every later request of this name (request name, page file or REST path) fail so. */
+  fail(name: string, fault: Fault): void;
+  clearFaults(): void;
+  setReachability(mode: ReachabilityMode): void;
+  setDeviceLock(loginId: string, lock: string): void;
+  /** Changes a module setting; it is stamped with the double's current time. */
+  setModule(module: string, status: string): void;
+  close(): Promise<void>;
+}
+
+function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const u = new URL(origin);
+    return u.protocol === 'http:' && (u.hostname === 'localhost' || /^127\.\d+\.\d+\.\d+$/.test(u.hostname));
+  } catch {
+    return false;
+  }
+}
+
+function readBody(req: http.IncomingMessage): Promise<Buffer | null> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        resolve(null);
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function parseJson(text: string | undefined): { ok: true; value: unknown } | { ok: false } {
+  if (text === undefined) return { ok: false };
+  try {
+    return { ok: true, value: JSON.parse(text) as unknown };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/** Starts the double on loopback, seeding the demo company when its data file does not hold it yet. */
+export async function startBackoffice(options: BackofficeOptions): Promise<Backoffice> {
+  const host = options.host ?? '127.0.0.1';
+  const company = options.company ?? 'DEMO';
+  const seed = options.seed ?? 1;
+  const products = options.products ?? 200;
+  const now = options.now ?? (() => new Date());
+  const store = new BackofficeStore(options.dataFile ?? ':memory:');
+  const seedKey = JSON.stringify({ company, seed, products, password: options.password });
+  if (store.getMeta(`seed:${company}`) !== seedKey) {
+    store.db.prepare('DELETE FROM records WHERE company = ?').run(company);
+    seedCompany(store, { company, seed, products, password: options.password });
+    store.setMeta(`seed:${company}`, seedKey);
+  }
+
+  const recorded: RecordedRequest[] = [];
+  const faults = new Map<string, Fault>();
+  const deviceLocks = new Map<string, string>();
+  let reachability: ReachabilityMode = 'ok';
+  const sockets = new Set<Socket>();
+  let serverLink = '';
+
+  const isCompany = (code: string) => code !== '' && store.companies().includes(code);
+  const stamp = () => formatDateTime(now());
+
+  function corsHeaders(req: http.IncomingMessage): Record<string, string> {
+    const origin = req.headers.origin;
+    const allowed =
+      typeof origin === 'string' &&
+      (options.allowedOrigins ? options.allowedOrigins.includes(origin) : isLoopbackOrigin(origin));
+    return {
+      // The app runs under Cross-Origin-Embedder-Policy: require-corp.
+      'Cross-Origin-Resource-Policy': 'cross-origin',
+      Vary: 'Origin',
+      ...(allowed ? { 'Access-Control-Allow-Origin': origin } : {}),
+    };
+  }
+
+  function send(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    status: number,
+    body: unknown,
+    type = 'application/json; charset=utf-8',
+  ) {
+    const payload = Buffer.isBuffer(body)
+      ? body
+      : Buffer.from(typeof body === 'string' && !type.startsWith('application/json') ? body : JSON.stringify(body));
+    res.writeHead(status, {
+      ...corsHeaders(req),
+      'Content-Type': type,
+      'Content-Length': payload.length,
+      'Cache-Control': 'no-store',
+    });
+    res.end(payload);
+  }
+
+  /** Answers JSON with the double's own address in place of the stored mark. */
+  function sendJson(req: http.IncomingMessage, res: http.ServerResponse, status: number, body: unknown) {
+    const text = JSON.stringify(body).split(`${SERVER_MARK}/`).join(`${serverLink}/`);
+    send(req, res, status, Buffer.from(text));
+  }
+
+  /** Applies a configured fault; true when the request has been dealt with. */
+  function applyFault(req: http.IncomingMessage, res: http.ServerResponse, name: string, kind: Interface): boolean {
+    const fault = faults.get(name);
+    if (!fault) return false;
+    switch (fault.kind) {
+      case 'hang':
+        return true;
+      case 'disconnect':
+        req.socket.destroy();
+        return true;
+      case 'status500':
+        send(req, res, 500, Buffer.from(fault.body));
+        return true;
+      case 'invalid':
+        sendJson(req, res, 200, INVALID);
+        return true;
+      case 'key0':
+        sendJson(
+          req,
+          res,
+          200,
+          kind === 'rest'
+            ? { result: 0, extraData: null, message: fault.message ?? 'Refused' }
+            : { key: '0', message: fault.message ?? 'Refused' },
+        );
+        return true;
+      case 'key':
+        sendJson(
+          req,
+          res,
+          200,
+          kind === 'rest'
+            ? { result: fault.key, extraData: null, message: fault.message }
+            : { key: fault.key, message: fault.message },
+        );
+        return true;
+    }
+  }
+
+  async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const method = (req.method ?? 'GET').toUpperCase();
+    const rawUrl = req.url ?? '/';
+    const url = new URL(rawUrl, 'http://backoffice.invalid');
+
+    if (method === 'OPTIONS') {
+      res.writeHead(204, {
+        ...corsHeaders(req),
+        'Access-Control-Allow-Methods': 'GET, POST, PUT, OPTIONS',
+        'Access-Control-Allow-Headers': 'Authorization, X-Client-Comp, Content-Type, Accept',
+        'Access-Control-Max-Age': '600',
+      });
+      res.end();
+      return;
+    }
+
+    if (url.pathname.startsWith(CONTROL_PATH)) {
+      await control(req, res, url);
+      return;
+    }
+
+    const bodyBuffer = await readBody(req);
+    if (bodyBuffer === null) {
+      send(req, res, 413, { error: 'Request too large' });
+      return;
+    }
+    const contentType = String(req.headers['content-type'] ?? '');
+    const fields = readFormFields(contentType, bodyBuffer);
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(req.headers))
+      if (v !== undefined) headers[k] = Array.isArray(v) ? v.join(', ') : v;
+    const entry: RecordedRequest = {
+      interface: 'other',
+      method,
+      url: rawUrl,
+      name: '',
+      headers,
+      body: bodyBuffer.toString('utf8'),
+      fields,
+    };
+    recorded.push(entry);
+
+    if (url.pathname === '/' || url.pathname === '') {
+      entry.interface = 'probe';
+      entry.name = '/';
+      if (reachability === 'hang') return;
+      send(
+        req,
+        res,
+        reachability === 'ok' ? 200 : 503,
+        reachability === 'ok' ? 'OK' : 'Service Unavailable',
+        'text/plain; charset=utf-8',
+      );
+      return;
+    }
+
+    if (url.pathname === HANDLER_PATH) {
+      entry.interface = 'handler';
+      const name = url.searchParams.get('action') ?? '';
+      entry.name = name;
+      const parsed = parseJson(name === 'login' ? fields.loginInfo : fields.data);
+      if (parsed.ok) entry.data = parsed.value;
+      if (applyFault(req, res, name, 'handler')) return;
+      if (method !== 'POST' || !parsed.ok) {
+        sendJson(req, res, 200, INVALID);
+        return;
+      }
+      if (name === 'login') {
+        sendJson(req, res, 200, answerSignIn(store, parsed.value));
+        return;
+      }
+      const request = (typeof parsed.value === 'object' && parsed.value !== null ? parsed.value : {}) as Record<
+        string,
+        unknown
+      >;
+      const client = String(request.client ?? '');
+      if (!isCompany(client)) {
+        sendJson(req, res, 200, INVALID);
+        return;
+      }
+      const answer = answerHandler(name, {
+        store,
+        company: client,
+        request,
+        object: request.object,
+        now: stamp(),
+        deviceLocks,
+      });
+      sendJson(req, res, 200, answer);
+      return;
+    }
+
+    if (url.pathname.startsWith(PAGES_PATH) || url.pathname === '/qmv_v2/autosyncLog.php') {
+      entry.interface = 'page';
+      const page = url.pathname.startsWith(PAGES_PATH) ? url.pathname.slice(PAGES_PATH.length) : 'autosyncLog.php';
+      entry.name = page;
+      if (applyFault(req, res, page, 'page')) return;
+      if (page === 'autosyncLog.php') {
+        store.addUpload(
+          isCompany(url.searchParams.get('client') ?? '') ? (url.searchParams.get('client') as string) : '',
+          page,
+          url.searchParams.get('user_id') ?? '',
+          Object.fromEntries(url.searchParams),
+          stamp(),
+        );
+        sendJson(req, res, 200, { result: 1 });
+        return;
+      }
+      const answer = answerPage({ store, page, query: url.searchParams, fields, now: stamp(), isCompany });
+      sendJson(req, res, answer.status, answer.body);
+      return;
+    }
+
+    if (url.pathname.startsWith(REST_PATH)) {
+      entry.interface = 'rest';
+      const path = url.pathname.slice(REST_PATH.length);
+      entry.name = path;
+      if (applyFault(req, res, path, 'rest')) return;
+      if (headers.authorization !== `Bearer ${options.restCredential}`) {
+        sendJson(req, res, 401, { result: 0, extraData: null, message: 'Unauthorized' });
+        return;
+      }
+      const client = headers['x-client-comp'] ?? '';
+      if (!isCompany(client)) {
+        sendJson(req, res, 200, { result: 0, extraData: null, message: 'Unknown company' });
+        return;
+      }
+      const answer = answerRest({
+        store,
+        method,
+        path,
+        query: url.searchParams,
+        body: fields,
+        company: client,
+        now: stamp(),
+      });
+      if (answer === null) sendJson(req, res, 404, { result: 0, extraData: null, message: 'Not found' });
+      else sendJson(req, res, 200, answer);
+      return;
+    }
+
+    if (url.pathname.startsWith(`/${IMAGE_DIR}/`) && method === 'GET') {
+      entry.interface = 'image';
+      const name = url.pathname.slice(IMAGE_DIR.length + 2);
+      entry.name = name;
+      if (applyFault(req, res, name, 'image')) return;
+      if (name === 'speed_test.jpg') {
+        send(req, res, 200, Buffer.alloc(SPEED_TEST_BYTES), 'image/jpeg');
+        return;
+      }
+      if (!/^[A-Za-z0-9_./-]+\.(png|jpe?g)$/.test(name) || name.includes('..')) {
+        send(req, res, 404, { error: 'No such picture' });
+        return;
+      }
+      send(req, res, 200, pictureFor(name), 'image/png');
+      return;
+    }
+
+    send(req, res, 404, { error: 'Not found' });
+  }
+
+  async function control(req: http.IncomingMessage, res: http.ServerResponse, url: URL): Promise<void> {
+    const what = url.pathname.slice(CONTROL_PATH.length);
+    const method = (req.method ?? 'GET').toUpperCase();
+    const body = await readBody(req);
+    const parsed = parseJson(body && body.length > 0 ? body.toString('utf8') : '{}');
+    const input = (
+      parsed.ok && typeof parsed.value === 'object' && parsed.value !== null ? parsed.value : {}
+    ) as Record<string, unknown>;
+    const done = (value: unknown = { ok: true }) => send(req, res, 200, value);
+    if (what === 'requests' && method === 'GET') return done(recorded);
+    if (what === 'requests' && method === 'DELETE') return ((recorded.length = 0), done());
+    if (what === 'faults' && method === 'POST' && typeof input.name === 'string' && isFault(input.fault)) {
+      faults.set(input.name, input.fault);
+      return done();
+    }
+    if (what === 'faults' && method === 'DELETE') return (faults.clear(), done());
+    if (what === 'reachability' && method === 'POST' && ['ok', 'unavailable', 'hang'].includes(String(input.mode))) {
+      reachability = input.mode as ReachabilityMode;
+      return done();
+    }
+    if (what === 'uploads' && method === 'GET')
+      return done(store.uploads(url.searchParams.get('request') ?? undefined));
+    send(req, res, 400, { error: 'Unknown control request' });
+  }
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((err: unknown) => {
+      if (!res.headersSent) send(req, res, 500, { error: String(err instanceof Error ? err.message : err) });
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  serverLink = `http://${host}:${port}`;
+
+  return {
+    url: serverLink,
+    port,
+    store,
+    company,
+    requests: () => [...recorded],
+    clearRequests: () => void (recorded.length = 0),
+    fail: (name, fault) => void faults.set(name, fault),
+    clearFaults: () => faults.clear(),
+    setReachability: (mode) => void (reachability = mode),
+    setDeviceLock: (loginId, lock) => void deviceLocks.set(loginId, lock),
+    setModule: (module, status) => store.put(company, 'module', module, { module, status }, stamp()),
+    close: () =>
+      new Promise<void>((resolve) => {
+        // Hanging requests are held open on purpose; closing ends them.
+        for (const socket of sockets) socket.destroy();
+        server.close(() => {
+          store.close();
+          resolve();
+        });
+      }),
+  };
+}

@@ -1,0 +1,181 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+export type Row = Record<string, unknown>;
+
+export interface ListOptions {
+  /** Only rows changed after this time ("YYYY-MM-DD HH:mm:ss"). */
+  since?: string | null;
+  owner?: string;
+  ids?: readonly string[];
+  start?: number;
+  size?: number;
+}
+
+export interface Upload {
+  seq: number;
+  company: string;
+  request: string;
+  recordId: string;
+  receivedAt: string;
+  data: unknown;
+}
+
+/** The server's time as its pages and logs write it. */
+export function formatDateTime(date: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ` +
+    `${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
+  );
+}
+
+/**
+ * The date a dated download sent, in the stored form; null when it cannot be read, which asks for
+ * every row. The phone may send hours, minutes and seconds without leading zeros.
+ */
+export function normalizeSince(text: unknown): string | null {
+  const m = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/.exec(String(text ?? ''));
+  if (!m) return null;
+  const p = (v: string | undefined) => String(Number(v ?? 0)).padStart(2, '0');
+  return `${m[1]}-${p(m[2])}-${p(m[3])} ${p(m[4])}:${p(m[5])}:${p(m[6])}`;
+}
+
+/** The double's own data: one SQLite file (or memory) holding every company's records and the uploads. */
+export class BackofficeStore {
+  readonly db: Database.Database;
+
+  constructor(file: string) {
+    if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    this.db.exec(`
+      CREATE TABLE IF NOT EXISTS records (
+        company TEXT NOT NULL, kind TEXT NOT NULL, id TEXT NOT NULL, owner TEXT NOT NULL DEFAULT '',
+        updated_at TEXT NOT NULL, seq INTEGER NOT NULL, data TEXT NOT NULL,
+        PRIMARY KEY (company, kind, id));
+      CREATE INDEX IF NOT EXISTS records_by_seq ON records (company, kind, seq);
+      CREATE INDEX IF NOT EXISTS records_by_owner ON records (company, kind, owner);
+      CREATE TABLE IF NOT EXISTS uploads (
+        seq INTEGER PRIMARY KEY AUTOINCREMENT, company TEXT NOT NULL, request TEXT NOT NULL,
+        record_id TEXT NOT NULL, received_at TEXT NOT NULL, data TEXT NOT NULL);
+      CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+    `);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  getMeta(key: string): string | undefined {
+    const row = this.db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
+    return row?.value;
+  }
+
+  setMeta(key: string, value: string): void {
+    this.db
+      .prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value')
+      .run(key, value);
+  }
+
+  /** Writes (or replaces) one record; `seq` keeps the order rows were first written in, for paging. */
+  put(company: string, kind: string, id: string, data: Row, updatedAt: string, owner = ''): void {
+    this.db
+      .prepare(
+        `INSERT INTO records (company, kind, id, owner, updated_at, seq, data)
+         VALUES (@company, @kind, @id, @owner, @updatedAt,
+           (SELECT COALESCE(MAX(seq), 0) + 1 FROM records WHERE company = @company AND kind = @kind), @data)
+         ON CONFLICT(company, kind, id) DO UPDATE SET owner = excluded.owner, updated_at = excluded.updated_at, data = excluded.data`,
+      )
+      .run({ company, kind, id, owner, updatedAt, data: JSON.stringify(data) });
+  }
+
+  /** Writes many records of one kind in one transaction, numbered in the order given. */
+  putMany(
+    company: string,
+    kind: string,
+    rows: Array<{ id: string; owner?: string; data: Row }>,
+    updatedAt: string,
+  ): void {
+    const first = this.db.prepare('SELECT COALESCE(MAX(seq), 0) AS m FROM records WHERE company = ? AND kind = ?');
+    const insert = this.db.prepare(
+      `INSERT INTO records (company, kind, id, owner, updated_at, seq, data) VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT(company, kind, id) DO UPDATE SET owner = excluded.owner, updated_at = excluded.updated_at, data = excluded.data`,
+    );
+    this.db.transaction(() => {
+      let seq = (first.get(company, kind) as { m: number }).m;
+      for (const row of rows)
+        insert.run(company, kind, row.id, row.owner ?? '', updatedAt, ++seq, JSON.stringify(row.data));
+    })();
+  }
+
+  get(company: string, kind: string, id: string): Row | undefined {
+    const row = this.db
+      .prepare('SELECT data FROM records WHERE company = ? AND kind = ? AND id = ?')
+      .get(company, kind, id) as { data: string } | undefined;
+    return row ? (JSON.parse(row.data) as Row) : undefined;
+  }
+
+  /** Rows of one kind in their first-written order, with the count of all rows that match (for paging). */
+  list(company: string, kind: string, options: ListOptions = {}): { rows: Row[]; total: number } {
+    const where = ['company = ?', 'kind = ?'];
+    const args: unknown[] = [company, kind];
+    if (options.since) {
+      where.push('updated_at > ?');
+      args.push(options.since);
+    }
+    if (options.owner !== undefined) {
+      where.push('owner = ?');
+      args.push(options.owner);
+    }
+    if (options.ids) {
+      where.push(`id IN (SELECT value FROM json_each(?))`);
+      args.push(JSON.stringify(options.ids));
+    }
+    const clause = where.join(' AND ');
+    const total = (this.db.prepare(`SELECT COUNT(*) AS n FROM records WHERE ${clause}`).get(...args) as { n: number })
+      .n;
+    let sql = `SELECT data FROM records WHERE ${clause} ORDER BY seq`;
+    const pageArgs = [...args];
+    if (options.size !== undefined) {
+      sql += ' LIMIT ? OFFSET ?';
+      pageArgs.push(options.size, options.start ?? 0);
+    }
+    const rows = (this.db.prepare(sql).all(...pageArgs) as Array<{ data: string }>).map(
+      (r) => JSON.parse(r.data) as Row,
+    );
+    return { rows, total };
+  }
+
+  companies(): string[] {
+    return (
+      this.db.prepare(`SELECT DISTINCT company FROM records WHERE kind = 'login'`).all() as Array<{ company: string }>
+    ).map((r) => r.company);
+  }
+
+  addUpload(company: string, request: string, recordId: string, data: unknown, receivedAt: string): number {
+    return Number(
+      this.db
+        .prepare('INSERT INTO uploads (company, request, record_id, received_at, data) VALUES (?, ?, ?, ?, ?)')
+        .run(company, request, recordId, receivedAt, JSON.stringify(data ?? null)).lastInsertRowid,
+    );
+  }
+
+  uploads(request?: string): Upload[] {
+    const rows = (
+      request === undefined
+        ? this.db.prepare('SELECT * FROM uploads ORDER BY seq').all()
+        : this.db.prepare('SELECT * FROM uploads WHERE request = ? ORDER BY seq').all(request)
+    ) as Array<{ seq: number; company: string; request: string; record_id: string; received_at: string; data: string }>;
+    return rows.map((r) => ({
+      seq: r.seq,
+      company: r.company,
+      request: r.request,
+      recordId: r.record_id,
+      receivedAt: r.received_at,
+      data: JSON.parse(r.data) as unknown,
+    }));
+  }
+}
