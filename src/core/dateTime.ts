@@ -24,7 +24,7 @@ export function deviceTimeZone(): string {
   }
 }
 
-/** Makes local time mean the given zone (tests, and a device whose zone the platform reports); nothing goes back to the device's. */
+/** Makes local time mean the given zone; `undefined` goes back to the device's own. */
 export function setDeviceTimeZone(zone: string | undefined): void {
   if (zone !== undefined) zoneFormatter(zone); // refuses an unknown zone here rather than at the first date
   zoneOverride = zone;

@@ -28,6 +28,7 @@ describe('making a wrapper', () => {
     expect(w.isValid()).toBe(false);
     expect(w.isJson()).toBe(false);
     expect(w.replaceInfinity('a', 'b').str).toBe(record);
+    expect(jstring(Object.create(null)).isValid()).toBe(false);
   });
 
   test('the wrapper is a text equal to its initial value', () => {

@@ -79,9 +79,18 @@ export class JString extends String {
 
   constructor(value?: unknown) {
     const init = JString.normalise(value);
-    super(typeof init === 'string' ? init : String(init));
+    super(typeof init === 'string' ? init : JString.textOf(init));
     this.init = init;
     this.str = init;
+  }
+
+  /** The text of a record; one that cannot be written as text counts as "". */
+  private static textOf(value: unknown): string {
+    try {
+      return String(value);
+    } catch {
+      return '';
+    }
   }
 
   private static normalise(value: unknown): unknown {
@@ -89,7 +98,11 @@ export class JString extends String {
     if (typeof value === 'number') return Number.isNaN(value) ? '' : String(value);
     if (typeof value === 'boolean' || typeof value === 'string') return String(value);
     if (typeof value === 'bigint') return value.toString();
-    return isNumeric(value) ? String(value) : value;
+    try {
+      return isNumeric(value) ? String(value) : value;
+    } catch {
+      return value; // a record without a text form
+    }
   }
 
   private get text(): string {
