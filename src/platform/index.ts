@@ -3,6 +3,8 @@ import { createMemoryCredentialStore, type CredentialStore } from './credentials
 import { createDevice, type DeviceFacts } from './device';
 import { ScreenDialogHost, type DialogHost } from './dialogs';
 import { EventBus } from './events';
+import type { FileSystem } from './files';
+import { createMemoryFileSystem } from './files/storage';
 import { globalTransport, type HttpTransport } from './http';
 import { createMemoryKeyValueStore, type KeyValueStore } from './kv';
 import { consoleSink, type LogSink } from './log';
@@ -13,6 +15,9 @@ export * from './credentials';
 export * from './device';
 export * from './dialogs';
 export * from './events';
+export * from './files';
+export { createMemoryFileSystem, createStorageFileSystem, createMemoryStorage } from './files/storage';
+export type { FileStorage } from './files/storage';
 export * from './http';
 export * from './kv';
 export * from './log';
@@ -29,6 +34,7 @@ export interface Platform {
   device: DeviceFacts;
   console: LogSink;
   http: HttpTransport;
+  files: FileSystem;
 }
 
 function defaults(): Platform {
@@ -42,6 +48,7 @@ function defaults(): Platform {
     device: createDevice(),
     console: consoleSink,
     http: globalTransport,
+    files: createMemoryFileSystem('/documents'),
   };
 }
 
@@ -69,3 +76,4 @@ export const permissions = (): Permissions => current.permissions;
 export const device = (): DeviceFacts => current.device;
 export const logSink = (): LogSink => current.console;
 export const http = (): HttpTransport => current.http;
+export const files = (): FileSystem => current.files;

@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import { createFileCredentialStore } from './credentials/node';
 import { createDevice, type DeviceFacts } from './device';
+import { createNodeFileSystem } from './files/node';
 import type { Platform } from './index';
 import { createFileKeyValueStore } from './kv/node';
 
@@ -17,5 +18,8 @@ export function createNodePlatform(options: NodePlatformOptions): Partial<Platfo
     kv: createFileKeyValueStore(path.join(options.dataDir, 'kv.json')),
     credentials: createFileCredentialStore({ dir: path.join(options.dataDir, 'secrets') }),
     device: createDevice({ documentsDir: path.join(options.dataDir, 'documents'), ...options.device }),
+    files: createNodeFileSystem({
+      documentsDir: options.device?.documentsDir ?? path.join(options.dataDir, 'documents'),
+    }),
   };
 }

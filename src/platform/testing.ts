@@ -3,6 +3,7 @@ import { createMemoryCredentialStore } from './credentials';
 import { createDevice } from './device';
 import { ScriptedDialogHost } from './dialogs';
 import { EventBus } from './events';
+import { createMemoryFileSystem } from './files/storage';
 import { globalTransport } from './http';
 import type { Platform } from './index';
 import { createMemoryKeyValueStore } from './kv';
@@ -28,5 +29,6 @@ export function createTestPlatform(): TestPlatform {
     device: createDevice({ os: 'android' }),
     console: log,
     http: globalTransport,
+    files: createMemoryFileSystem('/documents'),
   };
 }

@@ -1,5 +1,7 @@
 import { createBrowserCredentialStore } from './credentials/web';
 import { createBrowserDevice } from './device/web';
+import { WEB_DOCUMENTS_DIR } from './device/web';
+import { createBrowserFileSystem } from './files/web';
 import type { Platform } from './index';
 import { createBrowserKeyValueStore } from './kv/web';
 import { createBrowserPermissions } from './permissions/web';
@@ -11,5 +13,6 @@ export function createWebPlatform(): Partial<Platform> {
     credentials: createBrowserCredentialStore(),
     permissions: createBrowserPermissions(),
     device: createBrowserDevice(),
+    files: createBrowserFileSystem(WEB_DOCUMENTS_DIR),
   };
 }

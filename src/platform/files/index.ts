@@ -1,0 +1,130 @@
+export type FileEncoding = 'utf8' | 'base64';
+
+/** Chunk size of streamed reads: a multiple of 3, so each Base64 chunk stands on its own. */
+export const STREAM_CHUNK_BYTES = 4095;
+
+export interface DownloadOptions {
+  fromUrl: string;
+  toFile: string;
+  headers?: Record<string, string>;
+  /** Called as bytes arrive; `contentLength` is -1 when the server did not say. */
+  progress?: (p: { bytesWritten: number; contentLength: number }) => void;
+}
+
+export interface DownloadResult {
+  statusCode: number;
+  bytesWritten: number;
+}
+
+/** The app's files: a documents directory and what a phone's file module offers on it. */
+export interface FileSystem {
+  /** Absolute path of the documents directory, without a trailing "/". */
+  readonly documentsDir: string;
+  exists(path: string): Promise<boolean>;
+  /** Makes the folder and any missing parents; an existing folder is fine. */
+  mkdir(path: string): Promise<void>;
+  readFile(path: string, encoding?: FileEncoding): Promise<string>;
+  /** Reads in chunks of `chunkBytes` bytes, each given in the encoding. */
+  readStream(
+    path: string,
+    encoding: FileEncoding,
+    onChunk: (chunk: string) => void,
+    chunkBytes?: number,
+  ): Promise<void>;
+  /** Writes the file, making its folder when missing. */
+  writeFile(path: string, contents: string, encoding?: FileEncoding): Promise<void>;
+  copyFile(from: string, to: string): Promise<void>;
+  /** Removes a file or a folder with its contents; a missing path is fine. */
+  unlink(path: string): Promise<void>;
+  size(path: string): Promise<number>;
+  /** Fetches the address into the file; only a success status (200 to 299) stores anything. */
+  download(options: DownloadOptions): Promise<DownloadResult>;
+  /** An address an image view can load for the stored file. */
+  uriFor(path: string): Promise<string>;
+}
+
+export class FileError extends Error {
+  constructor(
+    readonly code: 'ENOENT' | 'EOUTSIDE' | 'EISDIR',
+    message: string,
+  ) {
+    super(message);
+    this.name = 'FileError';
+  }
+}
+
+/** Normalises an absolute "/"-path, refusing one that climbs out of the root. */
+export function normalizePath(path: string): string {
+  if (!path.startsWith('/')) throw new FileError('EOUTSIDE', `Not an absolute path: ${path}`);
+  const parts: string[] = [];
+  for (const part of path.split('/')) {
+    if (part === '' || part === '.') continue;
+    if (part === '..') {
+      if (parts.length === 0) throw new FileError('EOUTSIDE', `Path climbs above the root: ${path}`);
+      parts.pop();
+    } else parts.push(part);
+  }
+  return `/${parts.join('/')}`;
+}
+
+export function isInside(path: string, folder: string): boolean {
+  return path === folder || path.startsWith(folder.endsWith('/') ? folder : `${folder}/`);
+}
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+export function base64ToBytes(text: string): Uint8Array {
+  const binary = atob(text.replace(/\s+/g, ''));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+export function encodeBytes(bytes: Uint8Array, encoding: FileEncoding): string {
+  return encoding === 'base64' ? bytesToBase64(bytes) : new TextDecoder().decode(bytes);
+}
+
+export function decodeText(contents: string, encoding: FileEncoding): Uint8Array {
+  return encoding === 'base64' ? base64ToBytes(contents) : new TextEncoder().encode(contents);
+}
+
+/** The picture type of stored bytes, for the address an image view loads. */
+export function mediaType(bytes: Uint8Array, path: string): string {
+  if (bytes[0] === 0x89 && bytes[1] === 0x50) return 'image/png';
+  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
+  if (bytes[0] === 0x47 && bytes[1] === 0x49) return 'image/gif';
+  if (bytes[0] === 0x25 && bytes[1] === 0x50) return 'application/pdf';
+  const ext = /\.([a-z0-9]+)$/i.exec(path)?.[1]?.toLowerCase();
+  return ext === 'webp' ? 'image/webp' : ext === 'svg' ? 'image/svg+xml' : 'application/octet-stream';
+}
+
+/** Reads a fetch answer's body, telling progress as it arrives. */
+export async function readBody(res: Response, progress?: DownloadOptions['progress']): Promise<Uint8Array> {
+  const contentLength = Number(res.headers.get('content-length') ?? -1);
+  const reader = res.body?.getReader?.();
+  if (!reader) {
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    progress?.({ bytesWritten: bytes.length, contentLength });
+    return bytes;
+  }
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    total += value.length;
+    progress?.({ bytesWritten: total, contentLength });
+  }
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}

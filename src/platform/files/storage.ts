@@ -1,0 +1,122 @@
+import {
+  decodeText,
+  encodeBytes,
+  FileError,
+  isInside,
+  mediaType,
+  normalizePath,
+  readBody,
+  STREAM_CHUNK_BYTES,
+  type FileEncoding,
+  type FileSystem,
+} from './index';
+
+/** Where a storage-backed file system keeps its entries: files as bytes, folders as markers. */
+export interface FileStorage {
+  get(path: string): Promise<Uint8Array | 'dir' | undefined>;
+  put(path: string, value: Uint8Array | 'dir'): Promise<void>;
+  remove(paths: readonly string[]): Promise<void>;
+  keys(): Promise<string[]>;
+}
+
+export function createMemoryStorage(): FileStorage {
+  const entries = new Map<string, Uint8Array | 'dir'>();
+  return {
+    get: async (path) => entries.get(path),
+    put: async (path, value) => void entries.set(path, value === 'dir' ? 'dir' : value.slice()),
+    remove: async (paths) => paths.forEach((p) => entries.delete(p)),
+    keys: async () => [...entries.keys()],
+  };
+}
+
+export interface StorageFileSystemOptions {
+  documentsDir: string;
+  fetch?: typeof fetch;
+  /** Makes an address for stored bytes; by default a data: address. */
+  makeUri?: (bytes: Uint8Array, type: string, path: string) => string;
+}
+
+/**
+ * A file system over key-value storage (browser storage on web, memory in tests). Only paths inside the
+ * documents directory exist.
+ */
+export function createStorageFileSystem(storage: FileStorage, options: StorageFileSystemOptions): FileSystem {
+  const root = normalizePath(options.documentsDir);
+  const doFetch = options.fetch ?? ((...args: Parameters<typeof fetch>) => globalThis.fetch(...args));
+
+  const resolve = (path: string): string => {
+    const p = normalizePath(path.replace(/^file:\/\//, ''));
+    if (!isInside(p, root)) throw new FileError('EOUTSIDE', `Outside the documents directory: ${path}`);
+    return p;
+  };
+
+  async function ensureDir(dir: string): Promise<void> {
+    for (let d = dir; isInside(d, root); d = d.slice(0, d.lastIndexOf('/')) || '/') {
+      const entry = await storage.get(d);
+      if (entry instanceof Uint8Array) throw new FileError('EISDIR', `A file stands where a folder should: ${d}`);
+      if (entry === 'dir') break;
+      await storage.put(d, 'dir');
+      if (d === root) break;
+    }
+  }
+
+  async function readBytes(path: string): Promise<Uint8Array> {
+    const p = resolve(path);
+    const entry = await storage.get(p);
+    if (entry === undefined) throw new FileError('ENOENT', `No such file: ${path}`);
+    if (entry === 'dir') throw new FileError('EISDIR', `A folder, not a file: ${path}`);
+    return entry;
+  }
+
+  async function writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const p = resolve(path);
+    await ensureDir(p.slice(0, p.lastIndexOf('/')) || '/');
+    await storage.put(p, bytes);
+  }
+
+  const makeUri =
+    options.makeUri ?? ((bytes: Uint8Array, type: string) => `data:${type};base64,${encodeBytes(bytes, 'base64')}`);
+
+  return {
+    documentsDir: root,
+    exists: async (path) => {
+      try {
+        return (await storage.get(resolve(path))) !== undefined || resolve(path) === root;
+      } catch {
+        return false;
+      }
+    },
+    mkdir: async (path) => ensureDir(resolve(path)),
+    readFile: async (path, encoding: FileEncoding = 'utf8') => encodeBytes(await readBytes(path), encoding),
+    readStream: async (path, encoding, onChunk, chunkBytes = STREAM_CHUNK_BYTES) => {
+      const bytes = await readBytes(path);
+      for (let i = 0; i < bytes.length; i += chunkBytes)
+        onChunk(encodeBytes(bytes.subarray(i, i + chunkBytes), encoding));
+    },
+    writeFile: async (path, contents, encoding: FileEncoding = 'utf8') =>
+      writeBytes(path, decodeText(contents, encoding)),
+    copyFile: async (from, to) => writeBytes(to, await readBytes(from)),
+    unlink: async (path) => {
+      const p = resolve(path);
+      const gone = (await storage.keys()).filter((k) => isInside(k, p));
+      await storage.remove(gone);
+    },
+    size: async (path) => (await readBytes(path)).length,
+    download: async ({ fromUrl, toFile, headers, progress }) => {
+      const target = resolve(toFile);
+      const res = await doFetch(fromUrl, { headers });
+      if (res.status < 200 || res.status > 299) return { statusCode: res.status, bytesWritten: 0 };
+      const bytes = await readBody(res, progress);
+      await writeBytes(target, bytes);
+      return { statusCode: res.status, bytesWritten: bytes.length };
+    },
+    uriFor: async (path) => {
+      const bytes = await readBytes(path);
+      return makeUri(bytes, mediaType(bytes, path), resolve(path));
+    },
+  };
+}
+
+export function createMemoryFileSystem(documentsDir = '/documents', fetchImpl?: typeof fetch): FileSystem {
+  return createStorageFileSystem(createMemoryStorage(), { documentsDir, fetch: fetchImpl });
+}

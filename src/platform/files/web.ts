@@ -1,0 +1,50 @@
+import type { FileSystem } from './index';
+import { createStorageFileSystem, type FileStorage } from './storage';
+
+const DB_NAME = 'zelto-files';
+const STORE = 'entries';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/** Files of the web build in IndexedDB: one entry per path, bytes or a folder marker. */
+export function createIndexedDbStorage(factory: IDBFactory = globalThis.indexedDB): FileStorage {
+  let opened: Promise<IDBDatabase> | undefined;
+  const db = () =>
+    (opened ??= new Promise((resolve, reject) => {
+      const req = factory.open(DB_NAME, 1);
+      req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    }));
+  const store = async (mode: IDBTransactionMode) => (await db()).transaction(STORE, mode).objectStore(STORE);
+  return {
+    get: async (path) => (await request((await store('readonly')).get(path))) as Uint8Array | 'dir' | undefined,
+    put: async (path, value) => void (await request((await store('readwrite')).put(value, path))),
+    remove: async (paths) => {
+      const s = await store('readwrite');
+      await Promise.all(paths.map((p) => request(s.delete(p))));
+    },
+    keys: async () => (await request((await store('readonly')).getAllKeys())).map(String),
+  };
+}
+
+/** The web build's file system. Image views get a blob: address, renewed when the file changes. */
+export function createBrowserFileSystem(documentsDir: string): FileSystem {
+  const addresses = new Map<string, { bytes: Uint8Array; url: string }>();
+  return createStorageFileSystem(createIndexedDbStorage(), {
+    documentsDir,
+    makeUri: (bytes, type, path) => {
+      const known = addresses.get(path);
+      if (known && known.bytes.length === bytes.length && known.bytes.every((b, i) => b === bytes[i])) return known.url;
+      if (known) URL.revokeObjectURL(known.url);
+      const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
+      addresses.set(path, { bytes, url });
+      return url;
+    },
+  });
+}
