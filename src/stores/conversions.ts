@@ -164,6 +164,19 @@ export function rowFits(db: Db, typeName: string, row: Rec): boolean {
   return true;
 }
 
+/**
+ * A required numeric column whose value read as no number gets 0, so that the row is still stored;
+ * an optional one stays unwritten.
+ */
+export function withRequiredNumbers(typeName: string, row: Rec): Rec {
+  const key = (SCHEMA_BY_NAME as unknown as Record<string, ObjectSchema>)[typeName]?.primaryKey;
+  for (const [name, p] of propsOf(typeName)) {
+    if (name === key || p.list || p.optional || p.hasDefault || (p.type !== 'int' && p.type !== 'double')) continue;
+    if (name in row && row[name] === undefined) row[name] = 0;
+  }
+  return given(row);
+}
+
 // ---- Running a writer ----
 
 /**
