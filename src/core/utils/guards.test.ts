@@ -109,6 +109,7 @@ test.each([
   [false, false],
   [undefined, false],
   [null, false],
+  [Object.create(null), false],
 ])('isNumeric(%p) is %p', (value, expected) => {
   expect(isNumeric(value)).toBe(expected);
 });

@@ -73,7 +73,12 @@ export function plainObject(value: Loose, whole = false): unknown {
 
 /** A finite decimal number, or a text wholly holding one (hex, binary and octal whole numbers too). */
 export function isNumeric(value: Loose): boolean {
-  return !Number.isNaN(parseFloat(value as string)) && isFinite(value as number);
+  try {
+    return !Number.isNaN(parseFloat(value as string)) && isFinite(value as number);
+  } catch {
+    // A value with no text form (a record without a prototype) is not a number.
+    return false;
+  }
 }
 
 /** JavaScript's loose `value == 0` for the value kinds the app handles. */
