@@ -1,0 +1,149 @@
+// Stock templates from the REST API and their writer into the signed-in login's database.
+
+import { Constants, restHeaders, restUrl, Utils } from '../../core';
+import { Singleton, type ObjectDatabase } from '../../db';
+import { http } from '../../platform';
+import { __createProductInDb, intOr0, integer } from './productWriter';
+
+type Rec = Record<string, unknown>;
+
+/** The failure text of a REST call, in the HTTP client's words. */
+class RestFailure extends Error {}
+
+/** A GET through the REST API; the parsed body of a 2xx answer, else a `RestFailure`. */
+async function restGet(path: string, params: Record<string, unknown>, company: string): Promise<unknown> {
+  let res: Response;
+  try {
+    res = await http().fetch(restUrl(path, params), {
+      method: 'GET',
+      headers: restHeaders('GET', company),
+    });
+  } catch {
+    throw new RestFailure('Network Error');
+  }
+  if (res.status < 200 || res.status > 299) throw new RestFailure(`Request failed with status code ${res.status}`);
+  const body = await res.text();
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    return body;
+  }
+}
+
+/** The envelope's data on success (true for an empty one), false on a refusal. */
+function unwrap(envelope: unknown): unknown {
+  if (typeof envelope !== 'object' || envelope === null) return false;
+  const e = envelope as Rec;
+  if (parseInt(String(e.result ?? '').trim(), 10) !== 1) return false;
+  const data = e.extraData;
+  return data === undefined || data === null || data === false || data === 0 || data === '' ? true : data;
+}
+
+const isSet = (v: unknown): boolean => !(v === undefined || v === null || v === false || v === 0 || v === '');
+
+/** Merges the answer's list with the stored one: answer first, stored after, once each, texts only. */
+function mergeTexts(given: unknown, stored: readonly unknown[]): string[] {
+  const all = [...(Array.isArray(given) ? (given as unknown[]) : []), ...stored];
+  return [...new Set(all.filter((v): v is string => typeof v === 'string'))];
+}
+
+function writeTemplate(db: ObjectDatabase, entry: Rec): Rec | null {
+  const id = String(entry.id ?? '');
+  const before = db.objectForPrimaryKey<Rec>(Constants.TBL_STK_TMPLT, id);
+  const custCodes = mergeTexts(entry.cust_code, before ? [...(before.cust_code as string[])] : []);
+  const salespersons = mergeTexts(entry.salesperson_id, before ? [...(before.salesperson_id as string[])] : []);
+  if (!Array.isArray(entry.details) || !Array.isArray(entry.products)) {
+    throw new Error(`stock template ${id} has no details or products list`);
+  }
+  const row = db.create<Rec>(
+    Constants.TBL_STK_TMPLT,
+    {
+      id,
+      tmplt_name: entry.tmplt_name,
+      created_at: entry.created_at,
+      created_by: entry.created_by,
+      updated_by: entry.updated_by,
+      updated_at: entry.updated_at,
+      active_status: integer(entry.active_status),
+      sequence_no: intOr0(entry.sequence_no),
+      cust_code: custCodes,
+      salesperson_id: salespersons,
+    },
+    'modified',
+  );
+  const linked: unknown[] = [];
+  for (const d of entry.details as Rec[]) {
+    const active = integer(d?.active_status);
+    if (typeof d?.dtl_code !== 'string' || active !== 1) continue;
+    linked.push(
+      db.create(
+        Constants.TBL_STK_TMPLT_DTL,
+        {
+          id: String(d.id ?? ''),
+          tmplt_id: d.tmplt_id === undefined || d.tmplt_id === null ? '' : String(d.tmplt_id),
+          dtl_code: d.dtl_code,
+          dtl_name: d.dtl_name,
+          dtl_type: d.dtl_type,
+          active_status: active,
+          updated_by: d.updated_by,
+          updated_at: d.updated_at,
+          sequence_no: intOr0(d.sequence_no),
+        },
+        'modified',
+      ),
+    );
+  }
+  row.details = linked;
+  __createProductInDb(entry.products, db);
+  if (row.active_status === 1) return row;
+  db.delete(row);
+  return null;
+}
+
+/**
+ * Stores the answered templates in one write, merging their customer and salesperson lists with the
+ * stored ones, and hands the stored active ones to the callback inside the write. A refused value
+ * rolls the whole write back and rejects.
+ */
+export async function v3db_insertStockTemplate(list: unknown, callback?: (templates: Rec[]) => void): Promise<void> {
+  const db = await Singleton.createInstance().get();
+  db.write(() => {
+    const result: Rec[] = [];
+    for (const entry of Array.isArray(list) ? (list as Rec[]) : []) {
+      const row = writeTemplate(db, entry ?? {});
+      if (row) result.push(row);
+    }
+    callback?.(result);
+  });
+}
+
+/**
+ * Asks the server for the stock templates of the salesperson and the customer, stores them and hands
+ * the active ones to `done`; a refusal hands an empty list, a failure is only logged. Resolves once
+ * the request is under way.
+ */
+export function v3api_getStockTemplate(
+  bySalesperson: unknown,
+  customer: unknown,
+  done?: (templates: Rec[]) => void,
+): Promise<void> {
+  const profile = Singleton.createInstance().profile();
+  const params = {
+    salesperson_id: isSet(bySalesperson) ? profile.salesperson_id : 0,
+    cust_code: customer === true ? profile.cust_code : typeof customer === 'string' ? customer : '',
+  };
+  const request = restGet(Constants.restConfig.req_mbl_stock_template, params, String(profile.client));
+  void request
+    .then(async (body) => {
+      const data = unwrap(body);
+      if (data === false) {
+        done?.([]);
+        return;
+      }
+      await v3db_insertStockTemplate(Array.isArray(data) ? data : [], done);
+    })
+    .catch((err: unknown) => {
+      Utils.Log(err instanceof Error ? err.message : String(err), 'Stock Template');
+    });
+  return Promise.resolve();
+}

@@ -1,0 +1,140 @@
+// Fixtures of the visit-side tests: a fresh company file with the signed-in login's shared handle,
+// and small builders of stored rows.
+
+import { Constants } from '../core';
+import { Singleton } from '../db';
+import type { Db } from '../stores/frame';
+import { freshCompany } from '../stores/testing';
+
+type Rec = Record<string, unknown>;
+
+/**
+ * A new current company signed in as the salesperson (key-value store and profile rows alike), with the
+ * login holder opened on it. Answers the open handle.
+ */
+export async function signedInCompany(salesperson = '7', custCode = '-1'): Promise<Db> {
+  const db = await freshCompany(salesperson);
+  db.write(() => {
+    db.create(Constants.TBL_USER_PREFERENCE, {
+      pref_key: Constants.KEY_SALESPERSON_ID,
+      pref_name: salesperson,
+      pref_salesperson: -999,
+    });
+    if (custCode !== '-1') {
+      db.create(Constants.TBL_USER_PREFERENCE, {
+        pref_key: Constants.KEY_CUST_CODE,
+        pref_name: custCode,
+        pref_salesperson: -999,
+      });
+    }
+  });
+  Singleton.destruct();
+  await Singleton.createInstance().get();
+  return db;
+}
+
+export function put(db: Db, table: string, ...rows: Rec[]): void {
+  db.write(() => {
+    for (const row of rows) db.create(table, row, 'modified');
+  });
+}
+
+export const aProduct = (fields: Rec = {}): Rec => ({
+  product_code: 'P1',
+  product_name: 'Product one',
+  product_desc: 'Desc one',
+  product_status: 1,
+  QR_code: '111',
+  search_price: 2.5,
+  search_uom: 'PCS',
+  updated_at: new Date(Date.UTC(2024, 0, 1)),
+  ...fields,
+});
+
+export const aShelf = (fields: Rec = {}): Rec => ({
+  random_id: 'P1_PCS_1',
+  shelf_location: 'A',
+  current_quantity: 5,
+  unit_uom: 'PCS',
+  expiry_date: new Date(Date.UTC(1970, 1, 1)),
+  ...fields,
+});
+
+export const aBagLine = (fields: Rec = {}): Rec => ({
+  product_code: 'P1',
+  cust_code: 'C1',
+  salesperson_id: 7,
+  product_name: 'Product one',
+  product_remark: '',
+  product_desc: 'Desc one',
+  uom_list: [aShelf()],
+  ...fields,
+});
+
+export const aPhoto = (fields: Rec = {}): Rec => ({
+  upload_filename: 'a.jpg',
+  upload_image: 'QUJD',
+  upload_type_name: 'Shelf',
+  upload_remark: '',
+  upload_salesperson_id: 7,
+  upload_location: 'here',
+  upload_bind_id: Constants.NOT_AVAILABLE,
+  upload_bind_type: Constants.BIND_TYPE_CI,
+  taken_date: new Date(Date.UTC(2024, 2, 5, 9, 30)),
+  ...fields,
+});
+
+export const aCheckIn = (fields: Rec = {}): Rec => ({
+  random_id: '1',
+  check_in_id: 'CI7512024930',
+  check_in_date: new Date(Date.UTC(2024, 2, 5, 1, 30)),
+  check_out_date: new Date(Date.UTC(2024, 2, 5, 2, 0)),
+  check_in_update_date: new Date(Date.UTC(2024, 2, 5, 2, 0)),
+  cust_id: 11,
+  cust_code: 'C1',
+  cust_name: 'Shop One',
+  salesperson_id: 7,
+  status: 2,
+  documents: [],
+  ...fields,
+});
+
+export const aCartLine = (fields: Rec = {}): Rec => ({
+  cart_id: 1,
+  random_id: 1,
+  salesperson_id: 7,
+  product_code: 'P1',
+  product_name: 'Product one',
+  quantity: 3,
+  unit_price: 2.5,
+  sub_total: 7.5,
+  unit_uom: 'PCS',
+  doc_type: Constants.SALES,
+  ...fields,
+});
+
+export const anOrderLine = (fields: Rec = {}): Rec => ({
+  order_id: 'SO1',
+  order_item_id: 100,
+  product_code: 'P1',
+  product_name: 'Product one',
+  quantity: 4,
+  unit_price: 2.5,
+  unit_uom: 'PCS',
+  sub_total: 10,
+  status: Constants.NOT_DELETED,
+  random: '1',
+  ...fields,
+});
+
+export const anOrder = (fields: Rec = {}): Rec => ({
+  random_id: '1',
+  order_id: 'SO1',
+  order_date: '2024-03-05',
+  order_remark: '',
+  order_status: 0,
+  salesperson_id: 7,
+  cust_code: 'C1',
+  doc_type: Constants.SALES,
+  ...fields,
+});
