@@ -1,0 +1,227 @@
+import { device, http } from '../platform';
+import { Constants, handlerLink } from '../core/constants';
+import { downloadedSize, getAsyncValue } from '../core/utils';
+
+/** The JSON object posted in the field "data": members in this order, "object" last and only when given. */
+export interface HandlerRequest {
+  request: string;
+  client: string;
+  [member: string]: unknown;
+  object?: unknown;
+}
+
+/** The parsed answer of the request handler: an object, or the text "Invalid json format". */
+export type HandlerResponse = Record<string, unknown> | string | number | boolean | null | unknown[];
+
+/** Receives each download's size as "N bytes" (the store-frame's download meter). */
+export type DownloadReporter = (size: string) => void;
+
+let downloadReporter: DownloadReporter = () => undefined;
+
+export function setDownloadReporter(reporter: DownloadReporter): void {
+  downloadReporter = reporter;
+}
+
+/** Adds an answer's size to the download meter. */
+export function reportDownload(answer: unknown): void {
+  downloadReporter(downloadedSize(answer));
+}
+
+/** The JSON text of "data": request, client, the top-level members, then the object. */
+export function handlerData(
+  request: string,
+  client: string,
+  object?: unknown,
+  topLevel: Readonly<Record<string, unknown>> = {},
+): string {
+  const data: HandlerRequest = { request, client };
+  for (const [name, value] of Object.entries(topLevel)) data[name] = value;
+  if (object !== undefined) data.object = object;
+  return JSON.stringify(data);
+}
+
+function readJson(text: string): HandlerResponse {
+  return JSON.parse(text) as HandlerResponse;
+}
+
+/**
+ * Posts one multipart form to the handler and reads the answer as JSON whatever the HTTP status.
+ * Only "Accept" is set: the transport gives the body its "multipart/form-data" type with the boundary.
+ */
+export async function postHandlerForm(
+  request: string,
+  fields: Readonly<Record<string, string>>,
+): Promise<HandlerResponse> {
+  const transport = http();
+  const form = new transport.FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  const res = await transport.fetch(handlerLink(request), {
+    method: 'POST',
+    headers: { Accept: 'application/json' },
+    body: form,
+  });
+  return readJson(await res.text());
+}
+
+/** Reads the company code ("api") at the moment of the call; "-1" when nothing is stored. */
+export function readClient(): Promise<string> {
+  return new Promise((resolve) => {
+    void getAsyncValue(Constants.KEY_CLIENT, resolve);
+  });
+}
+
+export interface HandlerCall {
+  object?: unknown;
+  topLevel?: Readonly<Record<string, unknown>>;
+  /** The company code, when the caller has it (the photo uploads); else read from "api". */
+  client?: string;
+}
+
+/** A handler request by name with the company code read afresh. */
+export async function handlerRequest(request: string, call: HandlerCall = {}): Promise<HandlerResponse> {
+  const client = call.client ?? (await readClient());
+  return postHandlerForm(request, { data: handlerData(request, client, call.object, call.topLevel) });
+}
+
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A download answer that failed: the text "Invalid json format", or no "result". */
+export function isFailedDownload(answer: HandlerResponse): boolean {
+  return answer === Constants.INVALID || !isRecord(answer) || answer.result === undefined;
+}
+
+/** The key read as a whole number equals 1 (a text "1" counts). */
+export function keyIsOne(key: unknown): boolean {
+  return parseInt(String(key), 10) === 1;
+}
+
+/** The key is present and not 0, false or empty; a text "0" counts as set. */
+export function keyIsSet(key: unknown): boolean {
+  return key !== undefined && key !== null && key !== 0 && key !== false && key !== '';
+}
+
+export interface DownloadSteps {
+  call?: HandlerCall;
+  /** The download's own test of the answer; by default that it is no failed download. */
+  accepts?: (answer: HandlerResponse) => boolean;
+  /** What a failed answer reports; by default the answer itself. */
+  onRefused?: (answer: HandlerResponse) => unknown;
+  /** Whether the answer counts on the download meter (the default). */
+  meter?: boolean;
+  /** Hands the answer to its writer; resolves with the writer's report. */
+  write: (answer: HandlerResponse) => unknown;
+  /** What a failure of transport or parsing reports; nothing when absent. */
+  onFailure?: () => unknown;
+}
+
+/**
+ * The common steps of a handler download: post, read, test, meter, write, report. The callback gets one
+ * report per call, and nothing is thrown to the caller.
+ */
+export function handlerDownload(request: string, steps: DownloadSteps, callback: (report: unknown) => void): void {
+  void (async () => {
+    let answer: HandlerResponse;
+    try {
+      answer = await handlerRequest(request, steps.call);
+    } catch {
+      if (steps.onFailure) callback(steps.onFailure());
+      return;
+    }
+    const accepted = steps.accepts ? steps.accepts(answer) : !isFailedDownload(answer);
+    if (!accepted) {
+      callback(steps.onRefused ? steps.onRefused(answer) : answer);
+      return;
+    }
+    if (steps.meter !== false) reportDownload(answer);
+    try {
+      callback(await steps.write(answer));
+    } catch {
+      callback(Constants.NO);
+    }
+  })();
+}
+
+export interface UploadSteps {
+  object: unknown;
+  /** The member of "api" that carries the stored record's id. */
+  idMember: string;
+  /** Which test of "key" the upload keeps. */
+  keyTest?: 'one' | 'set';
+  client?: string;
+}
+
+/** The id from the answer's "api" when the key passes and the id is there; "0" otherwise and on failure. */
+export function uploadReport(answer: HandlerResponse, idMember: string, keyTest: 'one' | 'set' = 'one'): unknown {
+  if (!isRecord(answer)) return Constants.NO;
+  const passes = keyTest === 'one' ? keyIsOne(answer.key) : keyIsSet(answer.key);
+  const api = isRecord(answer.api) ? answer.api : undefined;
+  const id = api?.[idMember];
+  return passes && id !== undefined && id !== null && id !== '' ? id : Constants.NO;
+}
+
+export function handlerUpload(request: string, steps: UploadSteps, callback: (report: unknown) => void): void {
+  handlerRequest(request, { object: steps.object, client: steps.client }).then(
+    (answer) => callback(uploadReport(answer, steps.idMember, steps.keyTest)),
+    () => callback(Constants.NO),
+  );
+}
+
+export interface PendingOptions {
+  method?: 'GET' | 'POST' | 'PUT';
+  headers?: Record<string, string>;
+  body?: FormData | string;
+}
+
+/**
+ * Fetches a server page (or an outside service) and reads its body as JSON whatever the status. A failure
+ * of transport or parsing rejects with the failure's message. No time-out.
+ */
+export async function pendingPromise(url: string, options: PendingOptions = {}): Promise<HandlerResponse> {
+  try {
+    const res = await http().fetch(url, {
+      method: options.method ?? 'GET',
+      headers: options.headers,
+      body: options.body,
+    });
+    return readJson(await res.text());
+  } catch (err) {
+    throw new Error(err instanceof Error ? err.message : String(err));
+  }
+}
+
+const IMAGES_FOLDER = '@dir/Downloads/Images/';
+
+/** The file name a picture's address is stored under, or "" when it names no plain file. */
+export function pictureFileName(url: unknown): string {
+  if (url === undefined || url === null || url === '') return '';
+  const text = String(url);
+  const name = text
+    .slice(text.lastIndexOf('/') + 1)
+    .split('#')[0]
+    .split('?')[0];
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(name);
+  } catch {
+    return '';
+  }
+  // A name from outside must stay one file inside the image folder.
+  // eslint-disable-next-line no-control-regex -- control characters make no file name
+  if (decoded === '' || decoded === '.' || decoded === '..' || /[/\\\u0000]/.test(decoded)) return '';
+  return name;
+}
+
+/** The local path under which the image downloader stores the file of `url`, as rows and image views use it. */
+export function getFilePath(url: unknown): string {
+  const name = pictureFileName(url);
+  if (name === '') return '';
+  const path = IMAGES_FOLDER + name;
+  return device().os === 'android' ? `file://${path}` : path;
+}
+
+/** A stored path made usable as a file address. */
+export function geturi(path: string): string {
+  if (path === undefined || path === null || path === '') return path;
+  return device().os === 'android' ? `file://${path}` : String(path);
+}

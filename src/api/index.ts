@@ -1,0 +1,50 @@
+export {
+  geturi,
+  getFilePath,
+  handlerData,
+  handlerDownload,
+  handlerRequest,
+  handlerUpload,
+  isFailedDownload,
+  keyIsOne,
+  keyIsSet,
+  pendingPromise,
+  pictureFileName,
+  postHandlerForm,
+  readClient,
+  reportDownload,
+  setDownloadReporter,
+  uploadReport,
+} from './handlerClient';
+export type {
+  DownloadReporter,
+  DownloadSteps,
+  HandlerCall,
+  HandlerRequest,
+  HandlerResponse,
+  PendingOptions,
+  UploadSteps,
+} from './handlerClient';
+export {
+  NETWORK_ERROR,
+  onError,
+  onResponse,
+  restClient,
+  restDefaultConfig,
+  restGetParam,
+  restPutConfig,
+  restUriEncode,
+  RestError,
+} from './rest/client';
+export type { ApiEnvelope, RestAnswer, RestOptions } from './rest/client';
+export {
+  bandwidthSpeed,
+  fetchParallel,
+  isReachable,
+  isReachable_v2,
+  NO_INTERNET_MESSAGE,
+  reachabilityAddress,
+  renderUI,
+  timeout,
+} from './reachability';
+export { downloadList, IMAGE_FOLDER, imageFilePath } from './imageDownloader';
