@@ -1,0 +1,418 @@
+// The downloaded customer master: customers with their schedules, attachments, appointments and
+// categories, the salesperson links, branches and invoices; and two helpers on customer rows.
+
+import { Constants, Utils } from '../core';
+import type { LiveObject } from '../platform/objectdb';
+import { inBackground, int, isEmpty, now, num, recordOf, tryEntry, valuesOf, withRequiredNumbers } from './conversions';
+import { answer, inWrite, logError, salespersonId, text, YES, type Db, type Rec } from './frame';
+
+type Report = (value: string) => void;
+
+const whole = (value: unknown): number => int(value, 0) ?? 0;
+const number = (value: unknown): number => num(value, 0) ?? 0;
+
+function customerRow(e: Rec): Rec {
+  return {
+    cust_id: whole(e.cust_id),
+    created_date: text(e.created_date),
+    cust_code: text(e.cust_code),
+    cust_company_name: text(e.cust_company_name),
+    cust_incharge_person: text(e.cust_incharge_person),
+    cust_reference: text(e.cust_reference),
+    cust_email: text(e.cust_email),
+    cust_tel: text(e.cust_tel),
+    cust_fax: text(e.cust_fax),
+    cust_remark: text(e.cust_remark),
+    billing_addrress_one: text(e.billing_address1),
+    billing_address_two: text(e.billing_address2),
+    billing_address_three: text(e.billing_address3),
+    billing_address_four: text(e.billing_address4),
+    billing_city: text(e.billing_city),
+    billing_state: text(e.billing_state),
+    billing_zipcode: text(e.billing_zipcode),
+    billing_country: text(e.billing_country),
+    shipping_address_one: text(e.shipping_address1),
+    shipping_address_two: text(e.shipping_address2),
+    shipping_address_three: text(e.shipping_address3),
+    shipping_address_four: text(e.shipping_address4),
+    shipping_city: text(e.shipping_city),
+    shipping_state: text(e.shipping_state),
+    shipping_zipcode: text(e.shipping_zipcode),
+    shipping_country: text(e.shipping_country),
+    termcode: text(e.termcode),
+    cust_price_tag: text(e.selling_price_type),
+    current_balance: number(e.current_balance),
+    customer_status: whole(e.customer_status),
+    latitude: number(e.latitude),
+    longitude: number(e.longitude),
+    credit_limit: number(e.credit_limit),
+    customer_udf: Array.isArray(e.cust_udf) ? e.cust_udf.map((u) => (u === null ? null : String(u))) : [],
+    updated_at: now(),
+  };
+}
+
+function scheduleRow(s: Rec): Rec {
+  return withRequiredNumbers(Constants.TBL_CUSTOMER_SCHED, {
+    id: int(s.id),
+    salesperson_id: int(s.salesperson_id),
+    sched_status: whole(s.sched_status),
+    active_status: whole(s.active_status),
+    tech_assignee: whole(s.tech_assignee),
+    tech_assigned: whole(s.tech_assigned),
+    created_by: whole(s.created_by),
+    in_progress: whole(s.in_progress),
+    updated_by: whole(s.updated_by),
+    unique_key: String(s.unique_key),
+    cust_code: s.cust_code === undefined ? undefined : text(s.cust_code),
+    sched_datetime: s.sched_datetime === undefined ? undefined : text(s.sched_datetime),
+    updated_at: s.updated_at === undefined ? undefined : text(s.updated_at),
+    sched_note: text(s.sched_note),
+    site_in_charge: text(s.site_in_charge),
+    site_in_charge_contact: text(s.site_in_charge_contact),
+    site_location: text(s.site_location),
+    tags: text(s.tags),
+    project_no: text(s.project_no),
+    branch_code: text(s.branch_code),
+    sched_date: Utils.sqlDateToDate(s.sched_datetime, true),
+  });
+}
+
+function appointmentRow(a: Rec): Rec {
+  return {
+    id: String(a.id),
+    cust_code: text(a.cust_code),
+    branch_code: text(a.branch_code),
+    appmnt_code: text(a.appmnt_code),
+    appmnt_time: text(a.appmnt_time),
+    appmnt_duration: text(a.appmnt_duration),
+    appmnt_note: text(a.appmnt_note),
+    updated_by: text(a.updated_by),
+    miss_call_details: text(a.miss_call_details),
+    appmnt_id: whole(a.appmnt_id),
+    appmnt_status: whole(a.appmnt_status),
+    active_status: whole(a.active_status),
+    appmnt_date: Utils.sqlDateToDate(a.appmnt_date),
+  };
+}
+
+/** The list's objects with one link per key, the first kept. */
+function firstPerKey(list: Iterable<LiveObject>, key: string): LiveObject[] {
+  const seen = new Set<unknown>();
+  const out: LiveObject[] = [];
+  for (const item of list) {
+    const k = (item as Rec)[key];
+    if (seen.has(k)) continue;
+    seen.add(k);
+    out.push(item);
+  }
+  return out;
+}
+
+/** The old code of a customer whose code changed; null for a form the server does not send. */
+function oldCode(audit: unknown[]): string | null {
+  const data = Utils.isJSONparsable(recordOf(audit[0]).data as string);
+  if (data === false || data === null || typeof data !== 'object') return null;
+  const member = (data as Rec).cust_code;
+  if (member === undefined) return null;
+  return text(recordOf(member).old);
+}
+
+function writeCustomer(db: Db, e: Rec): void {
+  const T = Constants;
+  const row = customerRow(e);
+  const code = row.cust_code as string;
+  db.create(T.TBL_CUSTOMER, row, 'modified');
+
+  const schedules = valuesOf(e.schedule_list)
+    .map(recordOf)
+    .filter((s) => !isEmpty(s.unique_key))
+    .map((s) => db.create(T.TBL_CUSTOMER_SCHED, scheduleRow(s), 'modified'));
+  const customer = db.objectForPrimaryKey<Rec>(T.TBL_CUSTOMER, code)!;
+  if (schedules.length) {
+    const all = [...(customer.schedules as unknown as LiveObject[]), ...schedules];
+    db.create(T.TBL_CUSTOMER, { cust_code: code, schedules: firstPerKey(all, 'unique_key') }, 'modified');
+  }
+
+  const attachments = valuesOf(e.attachments).map(recordOf);
+  if (attachments.length) {
+    db.create(T.TBL_CUSTOMER, { cust_code: code, attachments: [] }, 'modified');
+    const written = attachments.map((a) =>
+      db.create(
+        T.TBL_CUSTOMER_ATTCH,
+        {
+          id: text(a.id),
+          cust_code: text(a.cust_code),
+          content_type: text(a.content_type),
+          link: text(a.link),
+          active_status: int(a.active_status),
+        },
+        'modified',
+      ),
+    );
+    db.create(T.TBL_CUSTOMER, { cust_code: code, attachments: written }, 'modified');
+  }
+
+  const appointments = valuesOf(e.appointments)
+    .map(recordOf)
+    .filter((a) => String(a.id) !== 'null' && a.id !== undefined)
+    .map((a) => db.create(T.TBL_CUSTOMER_APPMNT, appointmentRow(a), 'modified'));
+  if (appointments.length) {
+    const all = [...(customer.appointments as unknown as LiveObject[]), ...appointments];
+    db.create(T.TBL_CUSTOMER, { cust_code: code, appointments: firstPerKey(all, 'id') }, 'modified');
+  }
+
+  const categories = valuesOf(e.category).map(recordOf);
+  if (categories.length) {
+    db.create(T.TBL_CUSTOMER, { cust_code: code, category: [] }, 'modified');
+    const written: LiveObject[] = [];
+    for (const c of categories) {
+      if (String(c.cust_category_id) === 'null' || c.cust_category_id === undefined) continue;
+      written.push(
+        db.create(
+          T.TBL_CUSTOMER_CATEGORY,
+          {
+            cust_category_id: text(c.cust_category_id),
+            cust_category_code: text(c.cust_category_code),
+            cust_category_name: text(c.cust_category_name),
+            category_udf: text(c.category_udf),
+            marker_color: text(c.marker_color),
+            cust_category_status: int(c.cust_category_status) ?? null,
+          },
+          'modified',
+        ),
+      );
+      db.create(T.TBL_CUSTOMER, { cust_code: code, category: written }, 'modified');
+      for (const p of valuesOf(c.product).map(recordOf)) {
+        db.create(
+          T.TBL_CUSTOMER_CATEGORY_PRODUCT,
+          {
+            cust_category_product_id: text(p.id),
+            category_id: text(p.cust_category_id),
+            product_code: text(p.product_code),
+            product_name: text(p.product_name),
+            updated_at: text(p.updated_at),
+            active_status: int(p.active_status) ?? null,
+          },
+          'modified',
+        );
+      }
+    }
+  }
+}
+
+function storeCustomerEntry(db: Db, e: Rec): void {
+  if (e.cust_id === undefined || e.cust_id === null || e.cust_id === '') return;
+  const audit = valuesOf(e.audit);
+  if (audit.length) {
+    const old = oldCode(audit);
+    if (old === null) return;
+    try {
+      db.create(
+        Constants.TBL_CUSTOMER,
+        { ...customerRow(e), cust_code: old, customer_status: 0, appointments: [] },
+        'modified',
+      );
+    } catch (err) {
+      logError('insertCustomerList: the row under the old code', err);
+    }
+  }
+  tryEntry('insertCustomerList', () => writeCustomer(db, e));
+}
+
+/** Stores the customers of a download answer (`result`); reports "1" once after the last entry. */
+export function insertCustomerList(serverAnswer: unknown, callback?: Report): void {
+  const entries = valuesOf(recordOf(serverAnswer).result).map(recordOf);
+  if (entries.length === 0) {
+    answer(callback, YES, 'insertCustomerList');
+    return;
+  }
+  inBackground('insertCustomerList', (db) => {
+    inWrite(db, () => {
+      for (const e of entries) storeCustomerEntry(db, e);
+    });
+    answer(callback, YES, 'insertCustomerList');
+  });
+}
+
+/**
+ * Stores which customers the signed-in salesperson serves; every link carries the signed-in id, so
+ * the customers a group leader downloads for the group join the leader's own list.
+ */
+export function insertSalespersonCustomerRelationalList(serverAnswer: unknown, callback?: Report, _tag?: string): void {
+  const entries = valuesOf(recordOf(serverAnswer).result).map(recordOf);
+  if (entries.length === 0) {
+    answer(callback, YES, 'insertSalespersonCustomerRelationalList');
+    return;
+  }
+  inBackground('insertSalespersonCustomerRelationalList', async (db) => {
+    const owner = await salespersonId();
+    inWrite(db, () => {
+      for (const e of entries) {
+        if (isEmpty(e.customer_id)) continue;
+        tryEntry('insertSalespersonCustomerRelationalList', () =>
+          db.create(
+            Constants.TBL_CUSTOMER_SALESPERSON,
+            withRequiredNumbers(Constants.TBL_CUSTOMER_SALESPERSON, {
+              salesperson_customer_id: text(e.salesperson_customer_id),
+              customer_id: int(e.customer_id),
+              salesperson_id: owner,
+              active_status:
+                e.active_status === undefined || e.active_status === null ? 1 : (num(e.active_status) ?? null),
+            }),
+            'modified',
+          ),
+        );
+      }
+    });
+    answer(callback, YES, 'insertSalespersonCustomerRelationalList');
+  });
+}
+
+const BRANCH_TEXTS = [
+  'branch_code',
+  'branch_name',
+  'branch_attn',
+  'branch_phone',
+  'branch_fax',
+  'branch_area',
+  'branch_remark',
+  'billing_address1',
+  'billing_address2',
+  'billing_address3',
+  'billing_address4',
+  'billing_state',
+  'billing_postcode',
+  'billing_country',
+  'shipping_address1',
+  'shipping_address2',
+  'shipping_address3',
+  'shipping_address4',
+  'shipping_state',
+  'shipping_postcode',
+  'shipping_country',
+] as const;
+
+/** Stores customers' branches; a caller's callback is not used. */
+export function insertSalespersonCustomerBranch(list: unknown, _callback?: unknown): void {
+  const entries = valuesOf(list).map(recordOf);
+  if (entries.length === 0) return;
+  inBackground('insertSalespersonCustomerBranch', (db) => {
+    inWrite(db, () => {
+      for (const e of entries) {
+        if (isEmpty(e.branch_id)) continue;
+        const row: Rec = {
+          branch_id: int(e.branch_id) || Utils.randomId(),
+          cust_id: whole(e.cust_id),
+          salesperson_id: whole(e.agent_id),
+          branch_active: whole(e.branch_active),
+        };
+        for (const name of BRANCH_TEXTS) row[name] = text(e[name]);
+        tryEntry('insertSalespersonCustomerBranch', () => db.create(Constants.TBL_CUSTOMER_BRANCH, row, 'modified'));
+      }
+    });
+  });
+}
+
+/** Stores the invoices of a download answer (`result.invoiceList`); reports "1" once after the last. */
+export function insertInvoiceList(serverAnswer: unknown, callback?: Report): void {
+  const entries = valuesOf(recordOf(recordOf(serverAnswer).result).invoiceList).map(recordOf);
+  if (entries.length === 0) {
+    answer(callback, YES, 'insertInvoiceList');
+    return;
+  }
+  inBackground('insertInvoiceList', (db) => {
+    inWrite(db, () => {
+      for (const e of entries) {
+        tryEntry('insertInvoiceList', () =>
+          db.create(
+            Constants.TBL_INVOICE,
+            withRequiredNumbers(Constants.TBL_INVOICE, {
+              invoice_id: int(e.invoice_id),
+              invoice_amount: num(e.invoice_amount),
+              outstanding: num(e.outstanding),
+              invoice_code: e.invoice_code === undefined ? undefined : text(e.invoice_code),
+              cust_code: e.cust_code === undefined ? undefined : text(e.cust_code),
+              invoice_date: e.invoice_date === undefined ? undefined : text(e.invoice_date),
+              cancelled: e.cancelled === undefined ? undefined : text(e.cancelled),
+              updated_at: now(),
+            }),
+            'modified',
+          ),
+        );
+      }
+    });
+    answer(callback, YES, 'insertInvoiceList');
+  });
+}
+
+/** Removes the customers of these ids and their links; their child rows stay. */
+export function findAndDeleteCustomers(ids: unknown): void {
+  const numbers = valuesOf(ids)
+    .map((id) => int(id))
+    .filter((id): id is number => id !== undefined);
+  if (numbers.length === 0) return;
+  inBackground('findAndDeleteCustomers', (db) => {
+    inWrite(db, () => {
+      for (const id of numbers) {
+        db.delete(db.objects(Constants.TBL_CUSTOMER).filtered('cust_id == $0', id));
+        db.delete(db.objects(Constants.TBL_CUSTOMER_SALESPERSON).filtered('customer_id == $0', id));
+      }
+    });
+  });
+}
+
+/** Removes every customer and every salesperson link. */
+export function deleteCustomerAndRelated(): void {
+  inBackground('deleteCustomerAndRelated', (db) => {
+    inWrite(db, () => {
+      db.delete(db.objects(Constants.TBL_CUSTOMER));
+      db.delete(db.objects(Constants.TBL_CUSTOMER_SALESPERSON));
+    });
+  });
+}
+
+const ADDRESS_PARTS = [
+  'billing_addrress_one',
+  'billing_address_two',
+  'billing_address_three',
+  'billing_address_four',
+  'billing_zipcode',
+  'billing_city',
+  'billing_state',
+  'billing_country',
+] as const;
+
+/** The one-line billing address; absent parts and the text "null" are left out. */
+export function getAddress(customer: unknown): string {
+  const c = recordOf(customer);
+  let out = '';
+  for (const part of ADDRESS_PARTS) {
+    const value = c[part];
+    if (value === undefined || value === null || value === 'null') continue;
+    out += `${String(value)} `;
+  }
+  return out.trim();
+}
+
+const DAY = /^(\d{4})-(\d{2})-(\d{2})/;
+
+function dayOf(value: unknown): string | null {
+  const m = DAY.exec(text(value).trim());
+  if (!m) return null;
+  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  return d.getUTCMonth() === Number(m[2]) - 1 && d.getUTCDate() === Number(m[3]) ? m[0] : null;
+}
+
+/** Whether the customer was created on the given day "YYYY-MM-DD" or later. */
+export function isNewCustomer(custCode: unknown, day: unknown, callback: (isNew: boolean) => void): void {
+  inBackground('isNewCustomer', (db) => {
+    const found = db.objects<Rec>(Constants.TBL_CUSTOMER).filtered('cust_code == $0', text(custCode));
+    let isNew = false;
+    if (found.length) {
+      const created = dayOf(found[0].created_date);
+      const given = dayOf(day);
+      isNew = created !== null && given !== null && created >= given;
+    }
+    answer(callback, isNew, 'isNewCustomer');
+  });
+}
