@@ -1,0 +1,91 @@
+import { Constants } from '../core';
+import { eventBus } from '../platform';
+import { OrderCartObj, OrderChild } from '../queries/valueObjects';
+import { getItemInfoInCart, insertIntoCart, updateDiscountForCartItems } from './cartLines';
+import type { Db, Rec } from './frame';
+import { answerOf, freshCompany, settle, useKind } from './testing';
+
+let db: Db;
+beforeEach(async () => {
+  db = await freshCompany('7');
+  useKind('sales');
+});
+
+const line = (cart_id: number, fields: Partial<OrderCartObj> = {}, children: OrderChild[] = []) =>
+  Object.assign(
+    new OrderCartObj(
+      11,
+      cart_id,
+      '-1',
+      '7',
+      '',
+      'P1',
+      'Tea',
+      '',
+      '',
+      '3',
+      '10.00',
+      'CTN',
+      'PercentDiscountType',
+      0,
+      0,
+      0,
+      '30.00',
+      false,
+      '',
+      children,
+    ),
+    fields,
+  );
+const put = (l: OrderCartObj) => answerOf<string>((callback) => insertIntoCart(l, callback));
+const row = (id: number) => db.objectForPrimaryKey<Rec>(Constants.TBL_ORDER_CART, id);
+const childQtys = () => [...db.objects<Rec>(Constants.TBL_ORDER_CART_CHILD)].map((c) => c.child_qty);
+
+test('a line is written with numbers, the current kind and its children; rewriting replaces the children', async () => {
+  const heard: unknown[][] = [];
+  eventBus().on(Constants.EVENT_CART_COUNT, (p) => heard.push([...(p as Iterable<unknown>)]));
+  const child = (qty: string) => new OrderChild('Free', 'P1', 'FOC', 'P1', 'FOC', qty, 0, 0, 'CTN', 100, 'FOC', '');
+  expect(await put(line(100, {}, [child('0'), child('')]))).toBe('1');
+  expect([row(100)?.quantity, row(100)?.sub_total, row(100)?.doc_type, row(100)?.cust_code]).toEqual([
+    3,
+    30,
+    'sales',
+    '-1',
+  ]);
+  expect(childQtys()).toEqual([1, 1]);
+  useKind('cash');
+  await put(line(100, {}, [child('2')]));
+  expect([row(100)?.doc_type, childQtys()]).toEqual(['cash', [2]]);
+  expect(heard.map((h) => h.length)).toEqual([1, 1]);
+});
+
+test('a failing child leaves nothing of the call', async () => {
+  const bad = new OrderChild('x', 'x', 'x', undefined as unknown as string);
+  (bad as unknown as Rec).child_parent = null;
+  expect(await put(line(200, {}, [bad]))).toBe('0');
+  expect(row(200)).toBeNull();
+});
+
+test('the match needs exactly one line of the current kind with the product, unit and price', async () => {
+  await put(line(1));
+  expect(await answerOf((callback) => getItemInfoInCart(line(9), callback))).toEqual({ cartId: 1, qty: 3 });
+  await put(line(2));
+  expect(await answerOf((callback) => getItemInfoInCart(line(9), callback))).toBe('0');
+});
+
+test.each([
+  ['MoneyDiscountType', 5, 25],
+  ['PercentDiscountType', 10, 27],
+])('one %s discount of %s on 3 x 10 gives %s', async (type, discount, expected) => {
+  await put(line(1));
+  await answerOf<void>((done) => updateDiscountForCartItems({ discount, type }, done));
+  expect([row(1)?.sub_total, row(1)?.discount_method, row(1)?.discount_1]).toEqual([expected, type, discount]);
+});
+
+test('one discount on a cart without lines of the current kind never completes', async () => {
+  let done = false;
+  updateDiscountForCartItems({ discount: 5, type: 'MoneyDiscountType' }, () => (done = true));
+  await settle();
+  await settle();
+  expect(done).toBe(false);
+});
