@@ -1,0 +1,168 @@
+import { createDevice, createMemoryFileSystem, installPlatform, keyValueStore } from '../platform';
+import {
+  getFilePath,
+  geturi,
+  handlerDownload,
+  handlerRequest,
+  handlerUpload,
+  pendingPromise,
+  setDownloadReporter,
+} from './handlerClient';
+import {
+  liveTransport,
+  startLiveBackoffice,
+  useBackofficeSettings,
+  type LiveBackoffice,
+} from './testing/liveBackoffice';
+
+let bo: LiveBackoffice;
+
+beforeAll(async () => {
+  bo = await startLiveBackoffice();
+});
+afterAll(async () => {
+  await bo.stop();
+});
+beforeEach(async () => {
+  useBackofficeSettings(bo.url);
+  const transport = await liveTransport();
+  installPlatform({ http: transport, files: createMemoryFileSystem('/documents', transport.fetch) });
+  await bo.reset();
+});
+
+const report = (start: (cb: (r: unknown) => void) => void) => new Promise<unknown>((resolve) => start(resolve));
+
+describe('the request sent', () => {
+  test('posts one "data" field with request, client, top-level members and object, in that order', async () => {
+    await keyValueStore().setItem('api', 'DEMO');
+    await handlerRequest('mobile_setting', { topLevel: { salesperson_id: '101' } });
+    await handlerRequest('product_group', { object: { date: '2017-08-08' } });
+    const [settings, groups] = await bo.requests();
+    expect(settings.url).toBe('/qmv_v2/handler.php?action=mobile_setting');
+    expect(settings.fields).toEqual({ data: '{"request":"mobile_setting","client":"DEMO","salesperson_id":"101"}' });
+    expect(groups.fields.data).toBe('{"request":"product_group","client":"DEMO","object":{"date":"2017-08-08"}}');
+    expect(settings.headers.accept).toBe('application/json');
+    expect(settings.headers['content-type']).toMatch(/^multipart\/form-data; boundary=\S+$/);
+    expect(settings.headers.authorization).toBeUndefined();
+  });
+
+  test('with no company stored the request carries client "-1" and is still sent', async () => {
+    const answer = await handlerRequest('general_info');
+    expect((await bo.requests())[0].fields.data).toBe('{"request":"general_info","client":"-1"}');
+    expect(answer).toBe('Invalid json format');
+  });
+});
+
+describe('downloads', () => {
+  const write = jest.fn(async () => '1');
+  beforeEach(async () => {
+    write.mockClear();
+    await keyValueStore().setItem('api', 'DEMO');
+  });
+
+  test('a good answer is metered as the length of its JSON text, then written, and the writer reports', async () => {
+    const sizes: string[] = [];
+    setDownloadReporter((s) => sizes.push(s));
+    const got = await report((cb) => handlerDownload('getWarehouse', { write }, cb));
+    expect(got).toBe('1');
+    const answer = (write.mock.calls[0] as unknown[])[0] as { result: { warehouseList: unknown[] } };
+    expect(answer.result.warehouseList).toHaveLength(3);
+    expect(sizes).toEqual([`${JSON.stringify(answer).length} bytes`]);
+    setDownloadReporter(() => undefined);
+  });
+
+  test('"Invalid json format" is reported back and nothing is written', async () => {
+    await bo.fail('getWarehouse', { kind: 'invalid' });
+    await expect(report((cb) => handlerDownload('getWarehouse', { write }, cb))).resolves.toBe('Invalid json format');
+    expect(write).not.toHaveBeenCalled();
+  });
+
+  test('an HTTP 500 answer is read as the answer', async () => {
+    await bo.fail('getWarehouse', { kind: 'status500', body: '{"result":{"warehouseList":[]}}' });
+    await expect(report((cb) => handlerDownload('getWarehouse', { write }, cb))).resolves.toBe('1');
+    expect(write).toHaveBeenCalledWith({ result: { warehouseList: [] } });
+  });
+
+  test('a broken connection reports the failure the download names, once', async () => {
+    await bo.fail('getWarehouse', { kind: 'disconnect' });
+    await expect(report((cb) => handlerDownload('getWarehouse', { write, onFailure: () => '0' }, cb))).resolves.toBe(
+      '0',
+    );
+  });
+});
+
+describe('uploads', () => {
+  beforeEach(() => keyValueStore().setItem('api', 'DEMO'));
+
+  test.each([
+    ['stored', 'SO-1', undefined],
+    ['key "0"', '0', { kind: 'key0' } as const],
+    ['key 5', '0', { kind: 'key', key: 5, message: 'Short' } as const],
+    [
+      'HTTP 500 with an accepting body',
+      'SO-1',
+      { kind: 'status500', body: '{"key":"1","api":{"order_id":"SO-1"}}' } as const,
+    ],
+    ['"Invalid json format"', '0', { kind: 'invalid' } as const],
+    ['no answer', '0', { kind: 'disconnect' } as const],
+  ])('an upload answered %s reports %p', async (_what, expected, fault) => {
+    if (fault) await bo.fail('transfer_order', fault);
+    await expect(
+      report((cb) => handlerUpload('transfer_order', { object: { order_id: 'SO-1' }, idMember: 'order_id' }, cb)),
+    ).resolves.toBe(expected);
+  });
+
+  test('a request that hangs keeps its operation waiting', async () => {
+    await bo.fail('transfer_payment', { kind: 'hang' });
+    const callback = jest.fn();
+    handlerUpload('transfer_payment', { object: { payment_id: 'OR-1' }, idMember: 'payment_id' }, callback);
+    await bo.waitForRequests(1);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(callback).not.toHaveBeenCalled();
+  });
+});
+
+describe('pendingPromise', () => {
+  test('reads a page as JSON, an error status too, and fails with a message for a body that is not JSON', async () => {
+    await expect(pendingPromise(`${bo.url}/qmv_v2/webview/Deskora/getServerTime.php?client=DEMO`)).resolves.toEqual({
+      mysql_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    });
+    await expect(pendingPromise(`${bo.url}/qmv_v2/webview/Deskora/nosuchpage.php`)).resolves.toEqual({
+      error: 'Unknown page',
+    });
+    await bo.fail('getBatchInfo.php', { kind: 'status500', body: '<html>oops</html>' });
+    await expect(
+      pendingPromise(`${bo.url}/qmv_v2/webview/Deskora/getBatchInfo.php`, { method: 'POST' }),
+    ).rejects.toThrow(/JSON/);
+  });
+});
+
+describe('local picture paths', () => {
+  test.each([
+    ['http://h/img/p1.jpg?v=2#top', 'file://@dir/Downloads/Images/p1.jpg', '@dir/Downloads/Images/p1.jpg'],
+    ['http://h/img.php?f=a/b.png#x?y', 'file://@dir/Downloads/Images/b.png', '@dir/Downloads/Images/b.png'],
+    ['http://h/a%20b.png', 'file://@dir/Downloads/Images/a%20b.png', '@dir/Downloads/Images/a%20b.png'],
+    ['', '', ''],
+    [undefined, '', ''],
+    ['http://h/img/', '', ''],
+    ['http://h/..', '', ''],
+    ['http://h/%2E%2E', '', ''],
+    ['http://h/x%2Fy.png', '', ''],
+    ['http://h/x%5Cy.png', '', ''],
+    ['http://h/bad%E0.png', '', ''],
+  ])('getFilePath(%p) is %p on Android and %p elsewhere', (url, android, other) => {
+    installPlatform({ device: createDevice({ os: 'android' }) });
+    expect(getFilePath(url)).toBe(android);
+    installPlatform({ device: createDevice({ os: 'web' }) });
+    expect(getFilePath(url)).toBe(other);
+  });
+
+  test.each([
+    ['', 'android', ''],
+    ['/data/x.jpg', 'android', 'file:///data/x.jpg'],
+    ['/data/x.jpg', 'ios', '/data/x.jpg'],
+  ] as const)('geturi(%p) on %s is %p', (p, os, expected) => {
+    installPlatform({ device: createDevice({ os }) });
+    expect(geturi(p)).toBe(expected);
+  });
+});

@@ -1,0 +1,121 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+
+import type { HttpTransport } from '../../platform';
+
+/** Node's own fetch and FormData, also where the React Native test setup has put polyfills in their place. */
+export async function liveTransport(): Promise<HttpTransport> {
+  const g = globalThis as unknown as { originalfetch?: typeof fetch; fetch: typeof fetch };
+  const realFetch = g.originalfetch ?? g.fetch;
+  const parsed = await realFetch('data:application/x-www-form-urlencoded,a=1').then((r) => r.formData());
+  return { fetch: realFetch, FormData: parsed.constructor as typeof FormData };
+}
+
+export const TEST_CREDENTIAL = '[Livetestab][Mob][Srv]';
+export const TEST_PASSWORD = 'pw-live';
+
+export type LiveFault =
+  | { kind: 'status500'; body: string }
+  | { kind: 'invalid' }
+  | { kind: 'key0'; message?: string }
+  | { kind: 'key'; key: 3 | 5; message: string }
+  | { kind: 'hang' }
+  | { kind: 'disconnect' };
+
+export interface LiveRequest {
+  interface: string;
+  method: string;
+  url: string;
+  name: string;
+  headers: Record<string, string>;
+  body: string;
+  fields: Record<string, string>;
+  data?: unknown;
+}
+
+/** The back-office double as a child process on a free loopback port, driven over its control pages. */
+export interface LiveBackoffice {
+  url: string;
+  requests(): Promise<LiveRequest[]>;
+  /** Waits until the double has received `count` requests (for requests that stay unanswered). */
+  waitForRequests(count: number): Promise<LiveRequest[]>;
+  fail(name: string, fault: LiveFault): Promise<void>;
+  setReachability(mode: 'ok' | 'unavailable' | 'hang'): Promise<void>;
+  /** Forgets recorded requests and faults, and answers the reachability page again. */
+  reset(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+const ROOT = path.resolve(__dirname, '..', '..', '..');
+
+export async function startLiveBackoffice(products = 30): Promise<LiveBackoffice> {
+  const transport = await liveTransport();
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [require.resolve('tsx/cli', { paths: [ROOT] }), path.join(ROOT, 'backoffice', 'main.ts')],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        ZELTO_BACKOFFICE_PORT: '0',
+        ZELTO_BACKOFFICE_DATA: ':memory:',
+        ZELTO_BACKOFFICE_PRODUCTS: String(products),
+        ZELTO_DEMO_PASSWORD: TEST_PASSWORD,
+        EXPO_PUBLIC_REST_CREDENTIAL: TEST_CREDENTIAL,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    let err = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = / at (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (m) resolve(m[1]);
+    });
+    child.stderr?.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    child.once('exit', (code) => reject(new Error(`The double ended (${code}): ${err}`)));
+  });
+  const control = async (what: string, method = 'GET', body?: unknown) => {
+    const res = await transport.fetch(`${url}/__backoffice/${what}`, {
+      method,
+      headers: { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return (await res.json()) as unknown;
+  };
+  const requests = async () => (await control('requests')) as LiveRequest[];
+  return {
+    url,
+    requests,
+    waitForRequests: async (count) => {
+      for (;;) {
+        const seen = await requests();
+        if (seen.length >= count) return seen;
+        await new Promise((r) => setImmediate(r));
+      }
+    },
+    fail: async (name, fault) => void (await control('faults', 'POST', { name, fault })),
+    setReachability: async (mode) => void (await control('reachability', 'POST', { mode })),
+    reset: async () => {
+      await control('requests', 'DELETE');
+      await control('faults', 'DELETE');
+      await control('reachability', 'POST', { mode: 'ok' });
+    },
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+/** Points the build settings at the double. */
+export function useBackofficeSettings(url: string): void {
+  process.env.EXPO_PUBLIC_SERVER_LINK = url;
+  process.env.EXPO_PUBLIC_REST_LINK = url;
+  process.env.EXPO_PUBLIC_WEBAPP_LINK = url;
+  process.env.EXPO_PUBLIC_REST_CREDENTIAL = TEST_CREDENTIAL;
+}
