@@ -1,43 +1,11 @@
 // Stock templates from the REST API and their writer into the signed-in login's database.
 
-import { Constants, restHeaders, restUrl, Utils } from '../../core';
+import { Constants, Utils } from '../../core';
 import { Singleton, type ObjectDatabase } from '../../db';
-import { http } from '../../platform';
+import { onResponse, restClient, restDefaultConfig, restGetParam, type ApiEnvelope } from './client';
 import { __createProductInDb, intOr0, integer } from './productWriter';
 
 type Rec = Record<string, unknown>;
-
-/** The failure text of a REST call, in the HTTP client's words. */
-class RestFailure extends Error {}
-
-/** A GET through the REST API; the parsed body of a 2xx answer, else a `RestFailure`. */
-async function restGet(path: string, params: Record<string, unknown>, company: string): Promise<unknown> {
-  let res: Response;
-  try {
-    res = await http().fetch(restUrl(path, params), {
-      method: 'GET',
-      headers: restHeaders('GET', company),
-    });
-  } catch {
-    throw new RestFailure('Network Error');
-  }
-  if (res.status < 200 || res.status > 299) throw new RestFailure(`Request failed with status code ${res.status}`);
-  const body = await res.text();
-  try {
-    return JSON.parse(body) as unknown;
-  } catch {
-    return body;
-  }
-}
-
-/** The envelope's data on success (true for an empty one), false on a refusal. */
-function unwrap(envelope: unknown): unknown {
-  if (typeof envelope !== 'object' || envelope === null) return false;
-  const e = envelope as Rec;
-  if (parseInt(String(e.result ?? '').trim(), 10) !== 1) return false;
-  const data = e.extraData;
-  return data === undefined || data === null || data === false || data === 0 || data === '' ? true : data;
-}
 
 const isSet = (v: unknown): boolean => !(v === undefined || v === null || v === false || v === 0 || v === '');
 
@@ -132,10 +100,11 @@ export function v3api_getStockTemplate(
     salesperson_id: isSet(bySalesperson) ? profile.salesperson_id : 0,
     cust_code: customer === true ? profile.cust_code : typeof customer === 'string' ? customer : '',
   };
-  const request = restGet(Constants.restConfig.req_mbl_stock_template, params, String(profile.client));
-  void request
-    .then(async (body) => {
-      const data = unwrap(body);
+  const path = restGetParam(Constants.restConfig.req_mbl_stock_template, params);
+  void restClient
+    .get(path, restDefaultConfig(String(profile.client)))
+    .then(async (res) => {
+      const data = onResponse(res.data as ApiEnvelope);
       if (data === false) {
         done?.([]);
         return;

@@ -1,23 +1,31 @@
 import { Constants } from '../../core';
-import { keyValueStore } from '../../platform';
-import { deleteExistingRecord_v1, transferCheckInToAPI, transferCheckInToAPI_v2 } from './checkIns';
-import { startDouble, type RunningDouble } from './doubleProcess';
-import { transferStockTakeToAPI, transferStockTakeToAPI_v2 } from './stockTakes';
+import { installPlatform, keyValueStore, type HttpTransport } from '../../platform';
+import {
+  liveTransport,
+  startLiveBackoffice,
+  useBackofficeSettings,
+  type LiveBackoffice,
+} from '../testing/liveBackoffice';
+import { checkInAnswer, deleteExistingRecord_v1, transferCheckInToAPI, transferCheckInToAPI_v2 } from './checkIns';
+import { stockTakeAnswer, transferStockTakeToAPI, transferStockTakeToAPI_v2 } from './stockTakes';
 
 jest.setTimeout(30000);
 
-let double: RunningDouble;
+const COMPANY = 'DEMO';
+let double: LiveBackoffice;
+let transport: HttpTransport;
 beforeAll(async () => {
-  double = await startDouble();
-  process.env.EXPO_PUBLIC_SERVER_LINK = double.url;
+  double = await startLiveBackoffice(5);
+  transport = await liveTransport();
+  useBackofficeSettings(double.url);
 });
 afterAll(async () => {
   await double.stop();
 });
 beforeEach(async () => {
-  await double.clearFaults();
-  await double.clearRequests();
-  await keyValueStore().setItem(Constants.KEY_CLIENT, double.company);
+  await double.reset();
+  installPlatform({ http: transport });
+  await keyValueStore().setItem(Constants.KEY_CLIENT, COMPANY);
 });
 
 type Upload = (object: unknown, callback: (id: unknown) => void) => void;
@@ -38,7 +46,7 @@ describe.each(uploads)('%s', (_name, upload, request, object, id) => {
     expect(seen).toMatchObject({
       interface: 'handler',
       name: request,
-      data: { request, client: double.company, object },
+      data: { request, client: COMPANY, object },
     });
   });
 
@@ -54,5 +62,22 @@ describe.each(uploads)('%s', (_name, upload, request, object, id) => {
 
   test('an answer without the id answers "0"', async () => {
     expect(await send(upload, {})).toBe('0');
+  });
+});
+
+describe('reading the answer', () => {
+  test.each([
+    [{ key: '1', api: { check_in_id: 'X' } }, 'X'],
+    [{ key: 1, api: { check_in_id: 'X' } }, 'X'],
+    // A key sent as the text "0" is a refusal, even with an id.
+    [{ key: '0', api: { check_in_id: 'X' } }, '0'],
+    [{ key: '2', api: { check_in_id: 'X' } }, '0'],
+    [{ key: '1', api: {} }, '0'],
+    [{ key: '1' }, '0'],
+    ['Invalid json format', '0'],
+  ])('%j answers %j', (answer, expected) => {
+    expect(checkInAnswer(answer)).toBe(expected);
+    const st = JSON.parse(JSON.stringify(answer).replace('check_in_id', 'st_id')) as unknown;
+    expect(stockTakeAnswer(st)).toBe(expected);
   });
 });
