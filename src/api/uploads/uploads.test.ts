@@ -50,7 +50,7 @@ describe.each(uploads)('%s', (_name, upload, request, object, id) => {
     });
   });
 
-  test.each([
+  test.each<[string, LiveFault]>([
     ['a refusal with key "0"', { kind: 'key0' }],
     ['an HTTP 500', { kind: 'status500', body: 'boom' }],
     ['an unreadable request', { kind: 'invalid' }],
