@@ -5,6 +5,7 @@ import {
   startLiveBackoffice,
   useBackofficeSettings,
   type LiveBackoffice,
+  type LiveFault,
 } from '../testing/liveBackoffice';
 import { checkInAnswer, deleteExistingRecord_v1, transferCheckInToAPI, transferCheckInToAPI_v2 } from './checkIns';
 import { stockTakeAnswer, transferStockTakeToAPI, transferStockTakeToAPI_v2 } from './stockTakes';
