@@ -106,7 +106,9 @@ test('getProductInfoByProductCode adds the unit barcode, and answers "0" for an 
       active_status: 1,
     },
   ]);
-  const a = await answerOf<Rec>((callback) => getProductInfoByProductCode({ code: 'A1', db, callback }));
+  const a = (await answerOf<Rec | string>((callback) =>
+    getProductInfoByProductCode({ code: 'A1', db, callback }),
+  )) as Rec;
   expect(a.QR_code_2).toBe('955');
   expect(db.objectForPrimaryKey<Rec>(T.TBL_PRODUCT, 'A1')!).not.toHaveProperty('QR_code_2', '955');
   expect(await answerOf((callback) => getProductInfoByProductCode({ code: 'B1', callback }))).toBe('0');
@@ -115,7 +117,9 @@ test('getProductInfoByProductCode adds the unit barcode, and answers "0" for an 
 test('getProductGroupMembersByBarcode finds the group of the scanned product, or "0"', async () => {
   put(T.TBL_PRODUCT, [aProduct('A1', { QR_code: '123', product_group_id: 4 })]);
   put(T.TBL_PRODUCT_GROUP_V2, [{ grp_id: 4, grp_name: 'G', grp_code: 'G4' }]);
-  expect(((await answerOf((cb) => getProductGroupMembersByBarcode('123', cb))) as Rec).grp_code).toBe('G4');
+  expect(((await answerOf<Rec | string>((cb) => getProductGroupMembersByBarcode('123', cb))) as Rec).grp_code).toBe(
+    'G4',
+  );
   expect(await answerOf((cb) => getProductGroupMembersByBarcode('999', cb))).toBe('0');
 });
 
@@ -152,7 +156,9 @@ test('getFavouriteItems: "0" without favourites, an empty list when none is acti
   put(T.TBL_USER_FAVORITES, [{ product_code: 'A1' }]);
   expect(await answerOf((cb) => getFavouriteItems(cb))).toEqual([]);
   put(T.TBL_USER_FAVORITES, [{ product_code: 'A2' }]);
-  const [item] = (await answerOf((cb) => getFavouriteItems(cb))) as ProductListWithPriceObj[];
+  const [item] = (await answerOf<ProductListWithPriceObj[] | string>((cb) =>
+    getFavouriteItems(cb),
+  )) as ProductListWithPriceObj[];
   expect([item.product_code, item.product_display_price]).toEqual(['A2', '2.00/BTL']);
 });
 
