@@ -3,6 +3,7 @@
 
 import { Constants } from '../core';
 import { Singleton } from '../db';
+import { installPlatform, type HttpTransport } from '../platform';
 import type { Db } from '../stores/frame';
 import { freshCompany } from '../stores/testing';
 
@@ -138,3 +139,47 @@ export const anOrder = (fields: Rec = {}): Rec => ({
   doc_type: Constants.SALES,
   ...fields,
 });
+
+export interface SentRequest {
+  request: string;
+  client: unknown;
+  object: unknown;
+  /** The "data" text exactly as posted. */
+  text: string;
+}
+
+/**
+ * A transport that plays the request handler: it records each posted "data" field and answers with
+ * `reply` (by default the server's acceptance of the record's id named by `idMember`).
+ */
+export function scriptedHandler(reply: (sent: SentRequest) => unknown): {
+  transport: HttpTransport;
+  sent: SentRequest[];
+} {
+  const sent: SentRequest[] = [];
+  class Form {
+    readonly fields = new Map<string, string>();
+    append(name: string, value: string): void {
+      this.fields.set(name, value);
+    }
+  }
+  const fetchFn = (_url: unknown, init?: { body?: unknown }) => {
+    const text = (init?.body as Form).fields.get('data') ?? '';
+    const data = JSON.parse(text) as { request: string; client: unknown; object: unknown };
+    const entry = { ...data, text };
+    sent.push(entry);
+    const body = JSON.stringify(reply(entry));
+    return Promise.resolve({ status: 200, text: () => Promise.resolve(body) } as unknown as Response);
+  };
+  return {
+    transport: { fetch: fetchFn as unknown as typeof fetch, FormData: Form as unknown as typeof FormData },
+    sent,
+  };
+}
+
+export function useHandler(reply: (sent: SentRequest) => unknown): SentRequest[] {
+  process.env.EXPO_PUBLIC_SERVER_LINK ??= 'http://127.0.0.1:9';
+  const { transport, sent } = scriptedHandler(reply);
+  installPlatform({ http: transport });
+  return sent;
+}
