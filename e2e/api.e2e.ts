@@ -1,0 +1,133 @@
+import path from 'node:path';
+
+import { build } from 'esbuild';
+import type { Browser, Page } from 'playwright-core';
+
+import { startBackoffice, type Backoffice } from '../backoffice/server';
+import type { StaticServer } from '../scripts/serveStatic';
+import { collectPageErrors, launchBrowser, screenshot, serveWebBuild } from './harness';
+
+const ROOT = path.resolve(__dirname, '..');
+const CREDENTIAL = '[Browserabc][Mob][Srv]';
+
+let browser: Browser;
+let web: StaticServer;
+let bo: Backoffice;
+let page: Page;
+let clientBundle: string;
+
+/** The clients and the web platform as one script for the page, built against the running double. */
+async function bundleClients(link: string): Promise<string> {
+  const result = await build({
+    stdin: {
+      contents: `
+        export * from './src/api';
+        export { installPlatform, eventBus, files, keyValueStore } from './src/platform';
+        export { createWebPlatform } from './src/platform/web';
+      `,
+      resolveDir: ROOT,
+      loader: 'ts',
+    },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: 'zeltoClients',
+    platform: 'browser',
+    logLevel: 'error',
+    define: {
+      'process.env': JSON.stringify({
+        EXPO_PUBLIC_SERVER_LINK: link,
+        EXPO_PUBLIC_REST_LINK: link,
+        EXPO_PUBLIC_WEBAPP_LINK: link,
+        EXPO_PUBLIC_REST_CREDENTIAL: CREDENTIAL,
+      }),
+    },
+  });
+  return result.outputFiles[0].text;
+}
+
+beforeAll(async () => {
+  bo = await startBackoffice({ port: 0, password: 'pw-e2e', restCredential: CREDENTIAL, products: 20 });
+  clientBundle = await bundleClients(bo.url);
+  web = await serveWebBuild();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await web?.close();
+  await bo?.close();
+});
+
+beforeEach(async () => {
+  page = await browser.newPage();
+});
+
+afterEach(async () => {
+  await page.close();
+});
+
+test('in the isolated web app the clients reach the double, the probe answers and a downloaded picture shows', async () => {
+  const errors = collectPageErrors(page);
+  await page.goto(`${web.url}/?e2e=1`);
+  await page.getByText('Zelto', { exact: true }).waitFor();
+  expect(await page.evaluate(() => self.crossOriginIsolated)).toBe(true);
+  await page.addScriptTag({ content: clientBundle });
+
+  const outcome = await page.evaluate(async (logo) => {
+    type Clients = typeof import('../src/api') &
+      typeof import('../src/platform') & { createWebPlatform: typeof import('../src/platform/web').createWebPlatform };
+    const z = (globalThis as unknown as { zeltoClients: Clients }).zeltoClients;
+    z.installPlatform(z.createWebPlatform());
+    await z.keyValueStore().setItem('api', 'DEMO');
+    const events: Array<[string, unknown]> = [];
+    for (const name of ['nointernetzelto', 'DownloadSize']) z.eventBus().on(name, (v) => events.push([name, v]));
+
+    const info = (await z.handlerRequest('general_info')) as { result: { currency: string } };
+    const rest = await z.restClient.get(
+      z.restGetParam('accproject', { project_code: 'PRJ 1&2' }),
+      z.restDefaultConfig('DEMO'),
+    );
+    const projects = z.onResponse(rest.data as object) as unknown[];
+    const reachable = await z.isReachable_v2();
+    const paths = await new Promise<string[]>((resolve) => z.downloadList([logo], resolve));
+    const img = document.createElement('img');
+    img.id = 'downloaded-picture';
+    img.style.cssText = 'position:fixed;top:10px;left:10px;width:96px;height:96px;z-index:9999';
+    img.src = await z.files().uriFor(paths[0]);
+    document.body.appendChild(img);
+    await img.decode();
+    return {
+      currency: info.result.currency,
+      projects: projects.length,
+      reachable,
+      paths,
+      width: img.naturalWidth,
+      events,
+    };
+  }, `${bo.url}/qmv_v2/images/company/logo.png`);
+
+  expect(outcome).toEqual({
+    currency: 'RM',
+    projects: 2,
+    reachable: true,
+    paths: ['/documents/Downloads/Images/logo.png'],
+    width: 48,
+    events: [
+      ['nointernetzelto', true],
+      ['DownloadSize', { size: expect.stringMatching(/^\d+ bytes$/), count: 1 }],
+    ],
+  });
+  await page.locator('#downloaded-picture').waitFor();
+  await screenshot(page, 'api-downloaded-picture');
+
+  const seen = bo.requests();
+  const handler = seen.find((r) => r.interface === 'handler');
+  expect(handler?.fields).toEqual({ data: '{"request":"general_info","client":"DEMO"}' });
+  expect(handler?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+  const rest = seen.find((r) => r.interface === 'rest' && r.method === 'GET');
+  expect(rest?.url).toBe('/v1/accproject?project_code=PRJ%201%262');
+  expect(rest?.headers).toMatchObject({ authorization: `Bearer ${CREDENTIAL}`, 'x-client-comp': 'DEMO' });
+  expect(seen.some((r) => r.interface === 'probe')).toBe(true);
+  expect(errors).toEqual([]);
+});
