@@ -67,6 +67,8 @@ class Connection {
   writer: ObjectDatabase | null = null;
   changes: CommitChanges | null = null;
   migration: MigrationState | null = null;
+  /** Per table, the id the next new object takes. */
+  readonly nextOid = new Map<string, number>();
 
   constructor(
     readonly key: string,
@@ -114,6 +116,83 @@ function resolveCached(defs: readonly ObjectSchema[]): { schema: Schema; text: s
   return found;
 }
 
+/** What a write of a type needs of its definition, worked out once per type. */
+interface WritePlan {
+  columns: Property[];
+  keyIndex: number;
+  /** Per column: 0 text, 1 integer, 2 double, 3 boolean, 4 date, 5 list of values. */
+  codes: number[];
+  optional: boolean[];
+  /** One bit per column marks the columns a record gives; types too wide for that use a text. */
+  bits: number[];
+  wide: boolean;
+  required: Property[];
+  defaulted: Property[];
+}
+
+const plans = new WeakMap<ObjectType, WritePlan>();
+
+function planOf(type: ObjectType): WritePlan {
+  let plan = plans.get(type);
+  if (!plan) {
+    const columns = type.columns;
+    const codes = { string: 0, int: 1, double: 2, bool: 3, date: 4 };
+    plan = {
+      columns,
+      keyIndex: columns.findIndex((p) => p.name === type.primaryKey),
+      codes: columns.map((p) => (p.kind === 'scalar' ? codes[p.type] : 5)),
+      optional: columns.map((p) => p.kind !== 'links' && p.optional),
+      bits: columns.map((_, i) => 2 ** i),
+      wide: columns.length > 52,
+      required: columns.filter(
+        (p) => p.kind === 'scalar' && !p.optional && !p.hasDefault && p.name !== type.primaryKey,
+      ),
+      defaulted: columns.filter((p) => p.kind === 'values' || (p.kind === 'scalar' && p.hasDefault)),
+    };
+    plans.set(type, plan);
+  }
+  return plan;
+}
+
+/** The columns a record gave, from the mark of `createRow`. */
+function givenColumns(plan: WritePlan, bits: number, wide: string): Property[] {
+  if (plan.wide)
+    return wide
+      .split(',')
+      .filter(Boolean)
+      .map((i) => plan.columns[Number(i)]);
+  return plan.columns.filter((_, i) => Math.floor(bits / plan.bits[i]) % 2 === 1);
+}
+
+/** `encodeColumn` without its call for the common kinds; anything unusual goes the long way. */
+function fastColumn(type: ObjectType, plan: WritePlan, i: number, v: unknown): SqlValue {
+  if (v === null) {
+    if (plan.optional[i]) return null;
+  } else {
+    switch (plan.codes[i]) {
+      case 0:
+        if (typeof v === 'string') return v;
+        break;
+      case 1:
+        if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
+        break;
+      case 2:
+        if (typeof v === 'number' && v === v) return v;
+        break;
+      case 3:
+        if (typeof v === 'boolean') return v ? 1 : 0;
+        break;
+      case 4:
+        if (v instanceof Date) {
+          const t = v.getTime();
+          if (t === t) return t;
+        }
+        break;
+    }
+  }
+  return encodeColumn(type.name, plan.columns[i], v);
+}
+
 function newChanges(): CommitChanges {
   return { inserted: new Map(), modified: new Map(), deleted: new Map() };
 }
@@ -132,7 +211,8 @@ function keyText(value: unknown): string {
 export class ObjectDatabase implements Engine {
   private closed = false;
   private readonly inbound = new Map<string, Array<{ owner: ObjectType; prop: string }>>();
-  private readonly upsertSql = new Map<string, string>();
+  private readonly upsertSql = new Map<string, Map<number | string, { sql: string; defaults: Property[] }>>();
+  private lastKey: unknown = null;
 
   private constructor(
     private readonly conn: Connection,
@@ -345,7 +425,26 @@ export class ObjectDatabase implements Engine {
     return row ? (liveObject(this, type, row[OID] as number, row) as LiveObject<T>) : null;
   }
 
-  private rowByKey(type: ObjectType, key: unknown): SqlRow | undefined {
+  /**
+   * The next id of a table. Ids only grow while the file is open, so a live object of a deleted
+   * row never comes to read a newer object in its place.
+   */
+  private allocOid(table: string): number {
+    const next = this.nextOidOf(table);
+    this.conn.nextOid.set(table, next + 1);
+    return next;
+  }
+
+  private nextOidOf(table: string): number {
+    let next = this.conn.nextOid.get(table);
+    if (next === undefined) {
+      next = this.conn.driver.get(`SELECT COALESCE(MAX(${OID}), 0) + 1 AS n FROM ${q(table)}`, [])!.n as number;
+      this.conn.nextOid.set(table, next);
+    }
+    return next;
+  }
+
+  rowByKey(type: ObjectType, key: unknown): SqlRow | undefined {
     const pk = type.byName.get(type.primaryKey!)!;
     const table = q(this.tableName(type.name));
     if (key === null || key === undefined)
@@ -493,7 +592,8 @@ export class ObjectDatabase implements Engine {
     const update = mode === true || mode === 'modified' || mode === 'all';
     if (mode !== false && mode !== 'never' && !update)
       throw new ObjectDbError(`Unknown update mode '${String(mode)}'.`);
-    const oid = this.createRow(type, record, update);
+    const oid = this.createRow(type, record, update, true);
+    if (oid < 0) return liveObject(this, type, 0, undefined, { key: this.lastKey, before: -oid }) as LiveObject<T>;
     return liveObject(this, type, oid) as LiveObject<T>;
   }
 
@@ -512,13 +612,19 @@ export class ObjectDatabase implements Engine {
     return out;
   }
 
-  private createRow(type: ObjectType, given: unknown, update: boolean): number {
+  /**
+   * Writes one object and answers its id. With `lazy`, an upsert that updated an existing object
+   * answers minus the id a new one would have had: the caller finds the object by its key later,
+   * which saves a statement on every row of a bulk write.
+   */
+  private createRow(type: ObjectType, given: unknown, update: boolean, lazy = false): number {
     const record = this.recordOf(type, given);
     this.beforeWrite(type.name);
+    const plan = planOf(type);
     const pkName = type.primaryKey;
     let keyValue: unknown = pkName ? record[pkName] : undefined;
     if (pkName && keyValue === undefined) {
-      const pk = type.byName.get(pkName)!;
+      const pk = plan.columns[plan.keyIndex];
       const d = pk.kind === 'scalar' && pk.hasDefault ? pk.default : undefined;
       keyValue = typeof d === 'function' ? (d as () => unknown)() : d;
       if (keyValue === undefined && pk.kind === 'scalar' && !pk.optional) {
@@ -526,53 +632,58 @@ export class ObjectDatabase implements Engine {
       }
       if (keyValue === undefined) keyValue = null;
     }
+    this.lastKey = keyValue;
 
-    // Columns the record gives, and (for a new object) the defaults of those it does not.
-    const names: string[] = [];
-    const values: SqlValue[] = [];
-    const missing: Property[] = [];
-    let sig = '';
-    for (let i = 0; i < type.columns.length; i += 1) {
-      const p = type.columns[i];
-      const v = p.name === pkName ? keyValue : record[p.name];
-      if (v === undefined) {
-        missing.push(p);
-      } else {
-        names.push(p.name);
-        values.push(encodeColumn(type.name, p, v));
-        sig += `${i},`;
+    // The columns the record gives, in column form; slot 0 is kept for the id of a new row.
+    const cols = plan.columns;
+    const values: SqlValue[] = [0];
+    let bits = 0;
+    let wide = '';
+    for (let i = 0; i < cols.length; i += 1) {
+      const v = i === plan.keyIndex ? keyValue : record[cols[i].name];
+      if (v === undefined) continue;
+      values.push(fastColumn(type, plan, i, v));
+      if (plan.wide) wide += `${i},`;
+      else bits += plan.bits[i];
+    }
+    let missingRequired: Property | undefined;
+    for (const p of plan.required) {
+      if (record[p.name] === undefined) {
+        missingRequired = p;
+        break;
       }
     }
+    let hasLinks = false;
+    for (const p of type.links) if (record[p.name] !== undefined) hasLinks = true;
 
     let oid: number;
-    const tracking = this.conn.changes !== null;
-    const required = missing.filter((p) => p.kind === 'scalar' && !p.optional && !p.hasDefault);
     const table = this.tableName(type.name);
-    if (update && pkName && keyValue !== null && !tracking && required.length === 0) {
+    const sig = plan.wide ? wide : bits;
+    if (update && pkName && keyValue !== null && this.conn.changes === null && !missingRequired) {
       // One statement: insert with defaults, or update only the given columns of the existing row.
-      const defaults: SqlValue[] = [];
-      const defaultNames: string[] = [];
-      for (const p of missing) {
-        const d = defaultColumn(type.name, p);
-        if (d !== undefined) {
-          defaultNames.push(p.name);
-          defaults.push(d);
-          sig += `d${p.name},`;
-        }
-      }
-      const cacheKey = `${table}|${sig}`;
-      let sql = this.upsertSql.get(cacheKey);
-      if (!sql) {
-        const all = [...names, ...defaultNames];
+      let byTable = this.upsertSql.get(table);
+      if (!byTable) this.upsertSql.set(table, (byTable = new Map()));
+      let entry = byTable.get(sig);
+      if (!entry) {
+        const names = givenColumns(plan, bits, wide).map((p) => p.name);
+        const defaults = plan.defaulted.filter((p) => !names.includes(p.name));
+        const all = [...names, ...defaults.map((p) => p.name)];
         const set = names.filter((n) => n !== pkName);
         const assignments = (set.length ? set : [pkName]).map((n) => `${q(n)} = excluded.${q(n)}`).join(', ');
-        sql =
-          `INSERT INTO ${q(table)} (${all.map(q).join(', ')}) VALUES (${all.map(() => '?').join(', ')}) ` +
-          `ON CONFLICT(${q(pkName)}) DO UPDATE SET ${assignments} RETURNING ${OID}`;
-        this.upsertSql.set(cacheKey, sql);
+        const sql =
+          `INSERT INTO ${q(table)} (${[OID, ...all].map(q).join(', ')}) VALUES (?${', ?'.repeat(all.length)}) ` +
+          `ON CONFLICT(${q(pkName)}) DO UPDATE SET ${assignments}`;
+        entry = { sql, defaults };
+        byTable.set(sig, entry);
       }
-      oid = this.conn.driver.get(sql, defaults.length ? [...values, ...defaults] : values)![OID] as number;
+      for (const p of entry.defaults) values.push(defaultColumn(type.name, p)!);
+      const fresh = this.allocOid(table);
+      values[0] = fresh;
+      if (this.conn.driver.run(entry.sql, values).lastInsertRowid === fresh) oid = fresh;
+      else if (lazy && !hasLinks) oid = -fresh;
+      else oid = this.rowByKey(type, keyValue)![OID] as number;
     } else {
+      const given = givenColumns(plan, bits, wide);
       const existing = pkName ? this.rowByKey(type, keyValue) : undefined;
       if (existing) {
         if (!update) {
@@ -581,9 +692,14 @@ export class ObjectDatabase implements Engine {
           );
         }
         oid = existing[OID] as number;
-        const set = names.filter((n) => n !== pkName);
+        const set: string[] = [];
+        const params: SqlValue[] = [];
+        given.forEach((p, i) => {
+          if (p.name === pkName) return;
+          set.push(p.name);
+          params.push(values[i + 1]);
+        });
         if (set.length) {
-          const params = values.filter((_, i) => names[i] !== pkName);
           this.conn.driver.run(`UPDATE ${q(table)} SET ${set.map((n) => `${q(n)} = ?`).join(', ')} WHERE ${OID} = ?`, [
             ...params,
             oid,
@@ -592,31 +708,32 @@ export class ObjectDatabase implements Engine {
         const changed = [...set, ...type.links.filter((p) => record[p.name] !== undefined).map((p) => p.name)];
         if (changed.length) this.noteModified(type.name, oid, changed);
       } else {
-        if (required.length) {
-          throw new ObjectDbError(`Missing value for the required property '${type.name}.${required[0].name}'.`);
+        if (missingRequired) {
+          throw new ObjectDbError(`Missing value for the required property '${type.name}.${missingRequired.name}'.`);
         }
-        for (const p of missing) {
-          const d = defaultColumn(type.name, p);
-          if (d !== undefined) {
-            names.push(p.name);
-            values.push(d);
-          }
+        const names = given.map((p) => p.name);
+        for (const p of plan.defaulted) {
+          if (names.includes(p.name)) continue;
+          names.push(p.name);
+          values.push(defaultColumn(type.name, p)!);
         }
-        const sql = names.length
-          ? `INSERT INTO ${q(table)} (${names.map(q).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`
-          : `INSERT INTO ${q(table)} DEFAULT VALUES`;
-        oid = this.conn.driver.run(sql, values).lastInsertRowid;
+        oid = this.allocOid(table);
+        values[0] = oid;
+        const sql = `INSERT INTO ${q(table)} (${[OID, ...names].map(q).join(', ')}) VALUES (?${', ?'.repeat(names.length)})`;
+        this.conn.driver.run(sql, values);
         this.note('inserted', type.name, oid);
       }
     }
 
-    for (const p of type.links) {
-      const v = record[p.name];
-      if (v === undefined) continue;
-      if (v !== null && (typeof v !== 'object' || !(Symbol.iterator in v))) {
-        throw new ObjectDbError(`Property '${type.name}.${p.name}' expects a list.`);
+    if (hasLinks) {
+      for (const p of type.links) {
+        const v = record[p.name];
+        if (v === undefined) continue;
+        if (v !== null && (typeof v !== 'object' || !(Symbol.iterator in v))) {
+          throw new ObjectDbError(`Property '${type.name}.${p.name}' expects a list.`);
+        }
+        this.writeLinks(type, oid, p, v === null ? [] : Array.from(v as Iterable<unknown>), false);
       }
-      this.writeLinks(type, oid, p, v === null ? [] : Array.from(v as Iterable<unknown>), false);
     }
     this.conn.version += 1;
     return oid;
@@ -721,6 +838,7 @@ export class ObjectDatabase implements Engine {
     const table = q(this.tableName(type.name));
     const inbound = this.inbound.get(type.name) ?? [];
     this.beforeWrite(type.name);
+    this.nextOidOf(this.tableName(type.name));
     for (const link of inbound) this.beforeWrite(link.owner.name);
     for (const oid of oids) {
       const { changes } = driver.run(`DELETE FROM ${table} WHERE ${OID} = ?`, [oid]);
@@ -750,6 +868,7 @@ export class ObjectDatabase implements Engine {
     for (const type of this.types.values()) {
       this.beforeWrite(type.name);
       const table = this.tableName(type.name);
+      this.nextOidOf(table);
       if (this.conn.changes) {
         for (const row of this.conn.driver.all(`SELECT ${OID} FROM ${q(table)}`, [])) {
           this.note('deleted', type.name, row[OID] as number);
@@ -908,6 +1027,7 @@ function migrate(conn: Connection, types: Schema, version: number, step: Migrati
     throw e;
   } finally {
     conn.version += 1;
+    conn.nextOid.clear();
   }
 }
 

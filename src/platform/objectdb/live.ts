@@ -13,6 +13,10 @@ import { decodeScalar, decodeValueList } from './values';
 
 const STATE = Symbol('objectdb.state');
 
+/** The target of every live object's proxy: its class tells a live object from a record at once. */
+class ObjectTarget {}
+const LIVE = ObjectTarget.prototype;
+
 // ---- Objects ----
 
 interface ObjState {
@@ -21,8 +25,10 @@ interface ObjState {
   oid: number;
   row: SqlRow | null | undefined;
   stamp: number;
-  lists: Map<string, unknown>;
+  lists: Map<string, unknown> | null;
   proxy: LiveObject;
+  /** An object known by its key until first read: the stored one with that key, if older than `before`. */
+  pending?: { key: unknown; before: number };
 }
 
 /** A stored object: its properties by name, plus these methods. */
@@ -40,6 +46,15 @@ export type LiveObject<Row = Record<string, unknown>> = Row & LiveObjectMethods;
 function loadRow(s: ObjState): SqlRow | null {
   if (s.engine.isClosed) throw new ObjectDbError(`Cannot read a '${s.type.name}' object: its database is closed.`);
   const stamp = s.engine.stamp();
+  if (s.pending) {
+    const { key, before } = s.pending;
+    s.pending = undefined;
+    const row = s.engine.rowByKey(s.type, key);
+    s.oid = row && (row[OID] as number) < before ? (row[OID] as number) : -1;
+    s.row = s.oid === -1 ? null : row;
+    s.stamp = stamp;
+    return s.row ?? null;
+  }
   if (s.row === undefined || s.stamp !== stamp) {
     s.row = s.engine.loadRow(s.type, s.oid) ?? null;
     s.stamp = stamp;
@@ -56,6 +71,7 @@ function validRow(s: ObjState): SqlRow {
 function readProperty(s: ObjState, p: Property): unknown {
   const row = validRow(s);
   if (p.kind === 'scalar') return decodeScalar(p.type, row[p.name]);
+  if (!s.lists) s.lists = new Map();
   let list = s.lists.get(p.name);
   if (!list) {
     list = p.kind === 'links' ? linkList(s, p) : valueList(s, p);
@@ -102,6 +118,7 @@ const objectMethods: Record<string, (s: ObjState) => unknown> = {
   }),
   addListener: (s) => (callback: (o: LiveObject, c: ObjectChanges) => void) => {
     assertListenable(s.engine, callback);
+    loadRow(s);
     s.engine.addRegistration({
       owner: s,
       callback,
@@ -126,8 +143,7 @@ function assertListenable(engine: Engine, callback: unknown): void {
 
 const objectHandler: ProxyHandler<ObjState> = {
   get(s, prop) {
-    if (prop === STATE) return s;
-    if (typeof prop !== 'string') return undefined;
+    if (typeof prop !== 'string') return prop === STATE ? s : undefined;
     const p = s.type.byName.get(prop);
     if (p) return readProperty(s, p);
     const method = objectMethods[prop];
@@ -167,26 +183,37 @@ const objectHandler: ProxyHandler<ObjState> = {
   },
 };
 
-export function liveObject(engine: Engine, type: ObjectType, oid: number, row?: SqlRow): LiveObject {
-  const s = {
+export function liveObject(
+  engine: Engine,
+  type: ObjectType,
+  oid: number,
+  row?: SqlRow,
+  pending?: { key: unknown; before: number },
+): LiveObject {
+  const s = Object.assign(new ObjectTarget(), {
     engine,
     type,
     oid,
     row,
     stamp: row ? engine.stamp() : -1,
-    lists: new Map(),
-  } as unknown as ObjState;
+    lists: null,
+    pending,
+    proxy: null,
+  }) as unknown as ObjState;
   s.proxy = new Proxy(s, objectHandler) as unknown as LiveObject;
   return s.proxy;
 }
 
 /** The database, type and id behind a live object; undefined for anything else. */
 export function liveIdentity(value: unknown): { engine: Engine; type: ObjectType; oid: number } | undefined {
-  return stateOf(value);
+  const s = stateOf(value);
+  if (s?.pending && !s.engine.isClosed) loadRow(s);
+  return s;
 }
 
 function stateOf(value: unknown): ObjState | undefined {
   if (value === null || typeof value !== 'object') return undefined;
+  if (Object.getPrototypeOf(value) !== LIVE) return undefined;
   return (value as { [STATE]?: ObjState })[STATE];
 }
 

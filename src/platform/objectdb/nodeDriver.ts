@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 
 import type { SqlDriver, SqlDriverFactory, SqlRow, SqlValue } from './driver';
 
-type Statement = Database.Statement<SqlValue[]>;
+type Statement = Database.Statement<[SqlValue[]]>;
 
 class BetterSqliteDriver implements SqlDriver {
   private readonly statements = new Map<string, Statement>();
@@ -16,7 +16,7 @@ class BetterSqliteDriver implements SqlDriver {
   private prepared(sql: string): Statement {
     let stmt = this.statements.get(sql);
     if (!stmt) {
-      stmt = this.db.prepare<SqlValue[]>(sql);
+      stmt = this.db.prepare<[SqlValue[]]>(sql);
       this.statements.set(sql, stmt);
     }
     return stmt;
@@ -27,16 +27,16 @@ class BetterSqliteDriver implements SqlDriver {
   }
 
   run(sql: string, params: readonly SqlValue[]): { changes: number; lastInsertRowid: number } {
-    const result = this.prepared(sql).run(...params);
+    const result = this.prepared(sql).run(params as SqlValue[]);
     return { changes: result.changes, lastInsertRowid: Number(result.lastInsertRowid) };
   }
 
   all(sql: string, params: readonly SqlValue[]): SqlRow[] {
-    return this.prepared(sql).all(...params) as SqlRow[];
+    return this.prepared(sql).all(params as SqlValue[]) as SqlRow[];
   }
 
   get(sql: string, params: readonly SqlValue[]): SqlRow | undefined {
-    return this.prepared(sql).get(...params) as SqlRow | undefined;
+    return this.prepared(sql).get(params as SqlValue[]) as SqlRow | undefined;
   }
 
   close(): void {

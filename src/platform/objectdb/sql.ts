@@ -28,10 +28,8 @@ function columnType(p: Property): string {
 /** Statements that lay out a type's table, its list tables and its indexes under the given table name. */
 export function createTableSql(type: ObjectType, table: string): string[] {
   const cols = type.columns.map((p) => `${q(p.name)} ${columnType(p)}`);
-  // AUTOINCREMENT: a deleted object's id is never handed to a new one, so stale live objects stay invalid.
-  const out = [
-    `CREATE TABLE ${q(table)} (${OID} INTEGER PRIMARY KEY AUTOINCREMENT${cols.map((c) => `, ${c}`).join('')})`,
-  ];
+  // Ids are handed out by the connection, never reused while it is open (see allocOid).
+  const out = [`CREATE TABLE ${q(table)} (${OID} INTEGER PRIMARY KEY${cols.map((c) => `, ${c}`).join('')})`];
   if (type.primaryKey) {
     out.push(`CREATE UNIQUE INDEX ${q(`${table}:key`)} ON ${q(table)} (${q(type.primaryKey)})`);
   }

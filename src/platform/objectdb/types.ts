@@ -40,6 +40,7 @@ export interface Engine {
   stamp(): number;
   typeOf(name: string): ObjectType;
   loadRow(type: ObjectType, oid: number): SqlRow | undefined;
+  rowByKey(type: ObjectType, key: unknown): SqlRow | undefined;
   select(type: ObjectType, source: Source, where: readonly Fragment[], order: readonly string[]): SqlRow[];
   compile(type: ObjectType, text: string, args: readonly unknown[]): Fragment;
   sortKeys(type: ObjectType, keys: string | readonly SortDescriptor[], reverse?: boolean): string[];

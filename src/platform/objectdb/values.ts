@@ -8,27 +8,30 @@ function kindError(where: string, type: ScalarType, value: unknown): ObjectDbErr
   return new ObjectDbError(`${where} expects a ${type}, not ${typeof value} ${shown}.`);
 }
 
-/** One scalar value to its column form; refuses a value of the wrong kind. */
-export function encodeScalar(where: string, type: ScalarType, value: unknown): SqlValue {
+const REFUSED = Symbol('refused');
+
+/** One scalar value to its column form, or REFUSED for a value of the wrong kind. */
+function toColumn(type: ScalarType, value: unknown): SqlValue | typeof REFUSED {
   switch (type) {
     case 'string':
-      if (typeof value === 'string') return value;
-      break;
+      return typeof value === 'string' ? value : REFUSED;
     case 'int':
       if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-      if (typeof value === 'bigint') return Number(value);
-      break;
+      return typeof value === 'bigint' ? Number(value) : REFUSED;
     case 'double':
-      if (typeof value === 'number' && !Number.isNaN(value)) return value;
-      break;
+      return typeof value === 'number' && !Number.isNaN(value) ? value : REFUSED;
     case 'bool':
-      if (typeof value === 'boolean') return value ? 1 : 0;
-      break;
+      return typeof value === 'boolean' ? (value ? 1 : 0) : REFUSED;
     case 'date':
-      if (value instanceof Date && !Number.isNaN(value.getTime())) return value.getTime();
-      break;
+      return value instanceof Date && !Number.isNaN(value.getTime()) ? value.getTime() : REFUSED;
   }
-  throw kindError(where, type, value);
+}
+
+/** One scalar value to its column form; refuses a value of the wrong kind. */
+export function encodeScalar(where: string, type: ScalarType, value: unknown): SqlValue {
+  const out = toColumn(type, value);
+  if (out === REFUSED) throw kindError(where, type, value);
+  return out;
 }
 
 export function decodeScalar(type: ScalarType, value: SqlValue): unknown {
@@ -45,14 +48,17 @@ export function decodeScalar(type: ScalarType, value: SqlValue): unknown {
 
 /** A property's value (null, scalar or list of values) to its column form. */
 export function encodeColumn(typeName: string, p: Property, value: unknown): SqlValue {
-  const where = `Property '${typeName}.${p.name}'`;
   if (p.kind === 'scalar') {
     if (value === null) {
       if (p.optional) return null;
-      throw new ObjectDbError(`${where} must not be null.`);
+      throw new ObjectDbError(`Property '${typeName}.${p.name}' must not be null.`);
     }
-    return encodeScalar(where, p.type, value);
+    // No message is built unless the value is refused: this runs for every column of every write.
+    const out = toColumn(p.type, value);
+    if (out === REFUSED) throw kindError(`Property '${typeName}.${p.name}'`, p.type, value);
+    return out;
   }
+  const where = `Property '${typeName}.${p.name}'`;
   if (p.kind === 'values') return JSON.stringify(encodeValueList(where, p.type, p.optional, value));
   throw new ObjectDbError(`${where} is a list of links, not a column.`);
 }

@@ -1,0 +1,76 @@
+import type { ObjectSchema } from '../../src/platform/objectdb';
+
+/** The product type and the types its lists link to: the app's own definitions when they load. */
+export async function productTypes(): Promise<{ types: ObjectSchema[]; source: string }> {
+  try {
+    const { SCHEMA_BY_NAME } = await import('../../src/db/schema');
+    const product = SCHEMA_BY_NAME.product_table as unknown as ObjectSchema;
+    const linked = Object.values(product.properties)
+      .map((p) => (typeof p === 'object' && p.type === 'list' ? p.objectType : null))
+      .filter((n): n is string => n !== null)
+      .map((n) => (SCHEMA_BY_NAME as unknown as Record<string, ObjectSchema>)[n]);
+    return { types: [product, ...linked], source: 'src/db/schema product_table' };
+  } catch {
+    return { types: [fallbackProduct], source: 'the bench’s own product-like type' };
+  }
+}
+
+const fallbackProduct: ObjectSchema = {
+  name: 'product_table',
+  primaryKey: 'product_code',
+  properties: {
+    product_id: 'int?',
+    product_code: { type: 'string', indexed: true },
+    product_name: 'string?',
+    product_desc: 'string?',
+    product_remark: 'string?',
+    sequence_no: 'int?',
+    product_status: 'int?',
+    QR_code: 'string?',
+    product_current_quantity: 'double?',
+    product_available_quantity: 'double?',
+    category_id: 'int?',
+    search_price: 'double?',
+    search_uom: 'string?',
+    is_replacement: { type: 'int', optional: true, default: 0 },
+    sst_amount: { type: 'double', optional: true, default: 0 },
+    updated_at: 'date',
+  },
+};
+
+const WORDS = ['Coke', 'Cola', 'Pepsi', 'Milo', 'Rice', 'Sugar', 'Soap', 'Tea', 'Kopi', 'Zinc', 'Oil', 'Salt'];
+
+/** A deterministic pseudo-random sequence, so every run measures the same rows. */
+function sequence(seed: number): () => number {
+  let x = seed;
+  return () => {
+    x = (x * 1103515245 + 12345) % 2147483648;
+    return x / 2147483648;
+  };
+}
+
+/** `count` product records giving every scalar property of the type (lists left to the writers). */
+export function productRecords(type: ObjectSchema, count: number): Array<Record<string, unknown>> {
+  const next = sequence(42);
+  const scalar = Object.entries(type.properties).filter(
+    ([, p]) => !(typeof p === 'object' ? p.type === 'list' : p.endsWith('[]')),
+  );
+  const out: Array<Record<string, unknown>> = [];
+  for (let i = 0; i < count; i += 1) {
+    const record: Record<string, unknown> = {};
+    for (const [name, p] of scalar) {
+      const kind = (typeof p === 'object' ? p.type : p).replace('?', '');
+      if (name === 'product_code') record[name] = `P${String(i).padStart(6, '0')}`;
+      else if (name === 'product_name') {
+        const words = [0, 1, 2].map(() => WORDS[Math.floor(next() * WORDS.length)]);
+        record[name] = `${words.join(' ')} ${Math.floor(next() * 1000)}ml`;
+      } else if (kind === 'string') record[name] = `${name} ${Math.floor(next() * 100000)}`;
+      else if (kind === 'int') record[name] = Math.floor(next() * 1000);
+      else if (kind === 'double') record[name] = Math.round(next() * 100000) / 100;
+      else if (kind === 'bool') record[name] = next() < 0.5;
+      else if (kind === 'date') record[name] = new Date(1700000000000 + Math.floor(next() * 1e10));
+    }
+    out.push(record);
+  }
+  return out;
+}
