@@ -30,7 +30,7 @@ export function rawProducts(type: ObjectSchema): RawProducts {
   const kinds = entries.map(([, p]) => (typeof p === 'object' ? p.type : p).replace('?', ''));
   const sqlType = (k: string) => (k === 'string' ? 'TEXT' : k === 'double' ? 'REAL' : 'INTEGER');
   const key = type.primaryKey!;
-  const defaults = entries.map(([, p]) => (typeof p === 'object' ? p.default : undefined));
+  const defaults = entries.map(([, p]) => (typeof p === 'object' && 'default' in p ? p.default : undefined));
   const table = quote(type.name);
   const upsert =
     `INSERT INTO ${table} (${columns.map(quote).join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) ` +
