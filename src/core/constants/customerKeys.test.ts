@@ -34,7 +34,17 @@ describe('documentCustomerKeys', () => {
     expect(documentCustomerKeys(kind, mode)).toEqual(family(prefix));
   });
 
-  test.each([[''], [undefined], [null], ['payment'], ['stocktake'], ['Sales']])('kind %p has no keys', (kind) => {
+  test.each([
+    [''],
+    [undefined],
+    [null],
+    ['payment'],
+    ['stocktake'],
+    ['Sales'],
+    ['constructor'],
+    ['toString'],
+    ['__proto__'],
+  ])('kind %p has no keys', (kind) => {
     const none = { _cust_id: '-1', _cust_code: '-1', _cust_name: '-1' };
     expect(documentCustomerKeys(kind, 'addorder')).toEqual({
       customerKey: none,
@@ -68,5 +78,9 @@ describe('DOCUMENT_KIND_HOOKS', () => {
     ]).toEqual([...Object.values(customerKey), ...Object.values(branchKey)]);
     const edited = documentCustomerKeys(kind, 'editorder').customerKey._cust_code;
     expect(constants[`${prefix}EDIT_CUSTCODE`]).toBe(edited);
+  });
+
+  test.each([['constructor'], ['toString'], ['__proto__'], ['check_in']])('has no hooks for %p', (kind) => {
+    expect(DOCUMENT_KIND_HOOKS[kind]).toBeUndefined();
   });
 });

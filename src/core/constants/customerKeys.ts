@@ -268,7 +268,8 @@ const NONE: Family = [
  * empty kind.
  */
 export function documentCustomerKeys(kind: string | null | undefined, mode?: string | null): DocumentCustomerKeys {
-  const families = kind ? FAMILIES[kind] : undefined;
+  // The kind is stored text: a name such as "constructor" must not reach the object's prototype.
+  const families = kind && Object.prototype.hasOwnProperty.call(FAMILIES, kind) ? FAMILIES[kind] : undefined;
   const isNew = mode === undefined || mode === null || mode === navigationConstants.ADD_ORDER;
   const [custId, custCode, custName, branchId, branchCode, branchName] = families
     ? isNew

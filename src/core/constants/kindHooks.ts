@@ -19,7 +19,7 @@ export interface DocumentKindHooks {
  * title is the flag text `app_quot_name` when the company sets one; a landing setting names a kind by its
  * own value, and only "quotation", "invoice", "cash", "credit" and "consign" are honoured.
  */
-export const DOCUMENT_KIND_HOOKS: Readonly<Record<string, Readonly<DocumentKindHooks>>> = Object.freeze({
+const kindHooks: Record<string, DocumentKindHooks> = {
   [d.SALES]: {
     title: 'Sales Order',
     conversion: { label: 'SALES ORDER', flag: 'app_salesorder' },
@@ -85,7 +85,12 @@ export const DOCUMENT_KIND_HOOKS: Readonly<Record<string, Readonly<DocumentKindH
     customerKeys: null,
     colour: null,
   },
-});
+};
+
+// Without a prototype, so that a stored kind such as "constructor" finds no hooks.
+export const DOCUMENT_KIND_HOOKS: Readonly<Record<string, Readonly<DocumentKindHooks>>> = Object.freeze(
+  Object.assign(Object.create(null) as Record<string, DocumentKindHooks>, kindHooks),
+);
 
 /** Landing-setting words that pick a starting kind; any other word starts on sales orders. */
 export const LANDING_KINDS = Object.freeze([d.INVOICE, d.CASH, d.CONSIGNMENT, d.CREDIT, d.QUOTATION] as const);
