@@ -1,0 +1,88 @@
+// Reads over the competitor prices recorded at a visit, and the price-check history.
+
+import { Constants } from '../core';
+import { inBackground } from '../stores/conversions';
+import { answer, logError, plainCopy, salespersonId, text, type Db, type Rec } from '../stores/frame';
+
+const T = Constants;
+
+export interface PriceCheckRecordInfo extends Rec {
+  competitor_name: string;
+  product_info: Rec;
+}
+
+export interface PriceCheckSection {
+  title: string;
+  data: PriceCheckRecordInfo[];
+}
+
+function recordsOf(db: Db, checkInId: unknown): Rec[] {
+  return [...db.objects<Rec>(T.TBL_COMPETITOR_PRICE_CHECK_RECORD).filtered('mobile_checkin_id == $0', text(checkInId))];
+}
+
+/** Copies of the check-in's records with the competitor's name and the competitor product added. */
+export function enrichPriceChecks(db: Db, checkInId: unknown): PriceCheckRecordInfo[] {
+  return recordsOf(db, checkInId).map((r) => {
+    const competitor = db.objects<Rec>(T.TBL_COMPETITOR_PRICE_CHECK).filtered('code == $0', text(r.competitor_code))[0];
+    const product = db.objects<Rec>(T.TBL_COMPETITOR_PRODUCT).filtered('code == $0', text(r.code))[0];
+    return {
+      ...plainCopy<Rec>(r),
+      competitor_name: competitor ? text(competitor.name) : '',
+      product_info: product ? plainCopy<Rec>(product) : {},
+    };
+  });
+}
+
+export function getPriceCheckRecordByCheckInIdWithoutOthersInfo({
+  checkInId,
+  db,
+  callback,
+}: {
+  checkInId: unknown;
+  db?: Db | null | '';
+  callback: (records: Rec[]) => void;
+}): void {
+  if (db && !db.isClosed) {
+    try {
+      answer(callback, recordsOf(db, checkInId));
+    } catch (err) {
+      logError('getPriceCheckRecordByCheckInIdWithoutOthersInfo', err);
+    }
+  } else
+    inBackground('getPriceCheckRecordByCheckInIdWithoutOthersInfo', (open) =>
+      answer(callback, recordsOf(open, checkInId)),
+    );
+}
+
+export function getPriceCheckRecordByCheckInId(
+  checkInId: unknown,
+  callback: (records: PriceCheckRecordInfo[]) => void,
+): void {
+  inBackground('getPriceCheckRecordByCheckInId', (db) => answer(callback, enrichPriceChecks(db, checkInId)));
+}
+
+/** The enriched records grouped by competitor name, in order of each name's first record. */
+export function getPriceCheckRecordByCheckInIdv2(
+  checkInId: unknown,
+  callback: (sections: PriceCheckSection[]) => void,
+): void {
+  inBackground('getPriceCheckRecordByCheckInIdv2', (db) => {
+    const sections: PriceCheckSection[] = [];
+    for (const r of enrichPriceChecks(db, checkInId)) {
+      const section = sections.find((s) => s.title === r.competitor_name);
+      if (section) section.data.push(r);
+      else sections.push({ title: r.competitor_name, data: [r] });
+    }
+    answer(callback, sections);
+  });
+}
+
+/** The signed-in salesperson's history rows. */
+export function getPriceCheckHistory(callback: (rows: Rec[]) => void): void {
+  inBackground('getPriceCheckHistory', async (db) => {
+    const owner = await salespersonId();
+    answer(callback, [
+      ...db.objects<Rec>(T.TBL_COMPETITOR_PRICE_CHECK_HISTORY).filtered('salesperson_id == $0', owner),
+    ]);
+  });
+}

@@ -1,0 +1,87 @@
+import { Constants } from '../core';
+import { getPriceCheckHistory, getPriceCheckRecordByCheckInIdv2, type PriceCheckSection } from '../queries/competitors';
+import { insertCompetitorPriceCheck, insertCompetitorPriceCheckHistory } from './competitors';
+import type { Db, Rec } from './frame';
+import { answerOf, freshCompany } from './testing';
+
+const T = Constants;
+const products = (cat: string) =>
+  [1, 2, 3].map((i) => ({ product_code: `${cat}-P${i}`, status: 1, categoryIdenitifierId: cat }));
+const category = (code: string, withProducts = true) => ({
+  categoryIdenitifierId: code,
+  category_name: code,
+  ...(withProducts ? { product: products(code) } : {}),
+});
+const competitor = (code: string, status: unknown, cats: unknown) => ({
+  cmpt_code: code,
+  cmpt_name: `Name ${code}`,
+  status,
+  product_category: cats,
+});
+const codes = (list: unknown) => [...(list as Rec[])].map((r) => r.code);
+
+let db: Db;
+beforeEach(async () => {
+  db = await freshCompany('7');
+});
+
+const tree = (list: unknown) => answerOf<void>((done) => insertCompetitorPriceCheck(list, 7, done));
+
+test('a competitor links its categories and each category its products, in order; twice gives no duplicates', async () => {
+  const answer = [competitor('X', '1', [category('K1'), category('K2')])];
+  await tree(answer);
+  await tree(answer);
+  const x = db.objectForPrimaryKey<Rec>(T.TBL_COMPETITOR_PRICE_CHECK, 'X')!;
+  expect(codes(x.product_category)).toEqual(['K1', 'K2']);
+  expect(codes((x.product_category as unknown as Rec[])[1].product)).toEqual(['K2-P1', 'K2-P2', 'K2-P3']);
+  expect(db.objects(T.TBL_COMPETITOR_PRODUCT).length).toBe(6);
+});
+
+test('keyed categories keep their value order; status "0" stores nothing; a category without products ends the competitor', async () => {
+  await tree([
+    competitor('Y', 1, { b: category('K2'), a: category('K1') }),
+    competitor('Z', '0', [category('K9')]),
+    competitor('W', 1, [category('K3'), category('K4', false), category('K5')]),
+  ]);
+  expect(codes(db.objectForPrimaryKey<Rec>(T.TBL_COMPETITOR_PRICE_CHECK, 'Y')!.product_category)).toEqual(['K2', 'K1']);
+  expect(db.objectForPrimaryKey(T.TBL_COMPETITOR_PRICE_CHECK, 'Z')).toBeNull();
+  expect(codes(db.objectForPrimaryKey<Rec>(T.TBL_COMPETITOR_PRICE_CHECK, 'W')!.product_category)).toEqual(['K3']);
+  expect(db.objectForPrimaryKey(T.TBL_COMPETITOR_PRODUCT_CATEGORY, 'K4')).not.toBeNull();
+  expect(db.objectForPrimaryKey(T.TBL_COMPETITOR_PRODUCT_CATEGORY, 'K5')).toBeNull();
+});
+
+test('history is replaced by an empty list, kept for an absent one, and read for the signed-in salesperson', async () => {
+  const history = (list: unknown, sp: unknown = 7) =>
+    answerOf<void>((done) => insertCompetitorPriceCheckHistory(list, sp, done));
+  await history([{ id: 'h1', cmpt_code: 'X' }]);
+  expect(db.objectForPrimaryKey<Rec>(T.TBL_COMPETITOR_PRICE_CHECK_HISTORY, 'h1')!.sales_price_per_unit).toBe(0);
+  await history(undefined);
+  expect((await answerOf<Rec[]>((cb) => getPriceCheckHistory(cb))).map((h) => h.id)).toEqual(['h1']);
+  await history([]);
+  expect(db.objects(T.TBL_COMPETITOR_PRICE_CHECK_HISTORY).length).toBe(0);
+});
+
+test('price-check records group by competitor name in first-seen order, the stored rows unchanged', async () => {
+  await tree([competitor('A', 1, []), competitor('B', 1, [])]);
+  const rec = (id: string, comp: string) => ({
+    id,
+    mobile_checkin_id: 'CI1',
+    code: 'P',
+    competitor_code: comp,
+    sales_price_per_unit: 1,
+    estimated_sales_quantity: '1',
+  });
+  db.write(() =>
+    [rec('1', 'A'), rec('2', 'B'), rec('3', 'A'), { ...rec('4', 'Q'), mobile_checkin_id: 'CI2' }].forEach((r) =>
+      db.create(T.TBL_COMPETITOR_PRICE_CHECK_RECORD, r),
+    ),
+  );
+  const sections = await answerOf<PriceCheckSection[]>((cb) => getPriceCheckRecordByCheckInIdv2('CI1', cb));
+  expect(sections.map((s) => [s.title, s.data.map((d) => d.id)])).toEqual([
+    ['Name A', ['1', '3']],
+    ['Name B', ['2']],
+  ]);
+  expect(sections[0].data[0].product_info).toEqual({});
+  expect(db.objectForPrimaryKey<Rec>(T.TBL_COMPETITOR_PRICE_CHECK_RECORD, '1')).not.toHaveProperty('competitor_name');
+  expect(await answerOf((cb) => getPriceCheckRecordByCheckInIdv2('none', cb))).toEqual([]);
+});
