@@ -51,6 +51,8 @@ export interface LinkParts {
  */
 export function serverLink(address: string, parts: LinkParts = {}): string {
   let link = address;
+  // Read from the page path itself: a placeholder filled with empty text must not make its key the awaited one.
+  const open = /[?&]([^?&=]+)=$/.exec(address);
   if (parts.fill) {
     const encoded: Record<string, string> = {};
     for (const [name, value] of Object.entries(parts.fill)) encoded[name] = encodeValue(value);
@@ -58,7 +60,6 @@ export function serverLink(address: string, parts: LinkParts = {}): string {
   }
   const query = parts.query ?? [];
   if (query.length === 0) return link;
-  const open = /[?&]([^?&=]+)=$/.exec(link);
   if (open) {
     const [first, ...rest] = query;
     if (first[0] !== open[1]) {

@@ -87,15 +87,23 @@ describe('server addresses', () => {
   });
 
   test.each([
-    ['a bare page', 'wv_PrintDoc', 'printDocdetails.php?doc=SO%2F1&client=ABC'],
+    ['a bare page', 'wv_PrintDoc', undefined, 'printDocdetails.php?doc=SO%2F1&client=ABC'],
     [
       'a page with a query',
       'wv_GetServiceRequests',
+      undefined,
       'getServiceRequests.php?client=@1&salesperson_id=@2&doc=SO%2F1&client=ABC',
     ],
-  ] as const)('appends pairs to %s with the right joiner', (_case, page, tail) => {
+    [
+      'a page whose last placeholder is filled with empty text',
+      'wv_OnlineProductCategory',
+      { '@1': 'ABC', '@2': '' },
+      'mysqlProductSelforder.php?client=ABC&categoryId=&doc=SO%2F1&client=ABC',
+    ],
+  ] as const)('appends pairs to %s with the right joiner', (_case, page, fill, tail) => {
     expect(
       serverLink(Constants[page], {
+        fill,
         query: [
           ['doc', 'SO/1'],
           ['client', 'ABC'],
