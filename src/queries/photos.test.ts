@@ -68,6 +68,6 @@ test('photo types: only active ones', async () => {
     { type_name: 'Shelf', type_status: 1, sequence_no: 1 },
     { type_name: 'Old', type_status: 0, sequence_no: 2 },
   );
-  const list = (await answerOf((callback) => getUploadTypenameList({ callback }))) as Iterable<Rec>;
+  const list = (await answerOf<unknown>((callback) => getUploadTypenameList({ callback }))) as Iterable<Rec>;
   expect([...list].map((t) => t.type_name)).toEqual(['Shelf']);
 });
