@@ -1,0 +1,143 @@
+import type { Browser, Page } from 'playwright-core';
+
+import type { ObjectDatabase, OpenConfig } from '../src/platform/objectdb';
+import type { StaticServer } from '../scripts/serveStatic';
+import { collectPageErrors, launchBrowser, serveWebBuild } from './harness';
+
+type PageGlobals = { __zeltoObjectDb: { ObjectDatabase: typeof ObjectDatabase } };
+
+let browser: Browser;
+let server: StaticServer;
+let page: Page;
+
+beforeAll(async () => {
+  server = await serveWebBuild();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+beforeEach(async () => {
+  page = await browser.newPage();
+});
+
+afterEach(async () => {
+  await page.close();
+});
+
+const config: OpenConfig & { path: string } = {
+  path: 'e2e-objectdb.db',
+  schemaVersion: 1,
+  schema: [
+    {
+      name: 'warehouse_stock',
+      primaryKey: 'uniqueCode',
+      properties: { uniqueCode: 'string', wh_code: 'string', ready_st_qty: { type: 'double', default: 0 } },
+    },
+    {
+      name: 'product_table',
+      primaryKey: 'product_code',
+      properties: {
+        product_code: { type: 'string', indexed: true },
+        product_name: 'string?',
+        product_status: 'int?',
+        updated_at: 'date',
+        wh_stock: 'warehouse_stock[]',
+      },
+    },
+  ],
+};
+
+async function openPage(): Promise<void> {
+  await page.goto(`${server.url}/?e2e=1`);
+  await page.waitForFunction(() => '__zeltoObjectDb' in globalThis);
+}
+
+test('the web export stores objects through expo-sqlite and reads them back after a reload', async () => {
+  const errors = collectPageErrors(page);
+  await openPage();
+  const written = await page.evaluate(async (c) => {
+    const { ObjectDatabase } = (globalThis as unknown as PageGlobals).__zeltoObjectDb;
+    // The asynchronous open starts the SQLite worker; synchronous opens work after it.
+    const db = await ObjectDatabase.open(c);
+    db.write(() => {
+      db.deleteAll();
+      const at = new Date(Date.UTC(2024, 0, 2, 3, 4, 5, 6));
+      db.create(
+        'product_table',
+        {
+          product_code: 'A1',
+          product_name: 'Coke Zero 1.5L',
+          product_status: 1,
+          updated_at: at,
+          wh_stock: [{ uniqueCode: 'A1@W1', wh_code: 'W1', ready_st_qty: 4 }],
+        },
+        'modified',
+      );
+      db.create(
+        'product_table',
+        { product_code: 'A2', product_name: "Tan's Rice", product_status: 1, updated_at: at },
+        'modified',
+      );
+      db.create(
+        'product_table',
+        { product_code: 'B1', product_name: 'coke classic', product_status: 0, updated_at: at },
+        'modified',
+      );
+      db.create('product_table', { product_code: 'A2', product_name: "Tan's Rice 5kg" }, 'modified');
+    });
+    const again = ObjectDatabase.openSync(c);
+    const count = again.objects('product_table').length;
+    again.close();
+    db.close();
+    return count;
+  }, config);
+  expect(written).toBe(3);
+
+  await page.reload();
+  await openPage();
+  const read = await page.evaluate(async (c) => {
+    const { ObjectDatabase } = (globalThis as unknown as PageGlobals).__zeltoObjectDb;
+    const db = await ObjectDatabase.open(c);
+    const found = db
+      .objects('product_table')
+      .filtered('product_name CONTAINS[c] $0 AND product_status == 1', 'COKE')
+      .toJSON();
+    const tan = db.objects('product_table').filtered('product_name BEGINSWITH "Tan\\\'s"').toJSON();
+    const stock = db
+      .objects('product_table')
+      .filtered('wh_stock.wh_code == $0', 'W1')
+      .map((p) => p.product_code);
+    let refused = '';
+    try {
+      db.objects('product_table').filtered('product_name == "x" OR 1 == 1');
+    } catch (e) {
+      refused = (e as Error).name;
+    }
+    db.close();
+    return {
+      found,
+      tan: tan.map((p) => p.product_name),
+      stock,
+      refused,
+      version: ObjectDatabase.schemaVersion(c.path),
+    };
+  }, config);
+  expect(read.found).toEqual([
+    {
+      product_code: 'A1',
+      product_name: 'Coke Zero 1.5L',
+      product_status: 1,
+      updated_at: '2024-01-02T03:04:05.006Z',
+      wh_stock: [{ uniqueCode: 'A1@W1', wh_code: 'W1', ready_st_qty: 4 }],
+    },
+  ]);
+  expect(read.tan).toEqual(["Tan's Rice 5kg"]);
+  expect(read.stock).toEqual(['A1']);
+  expect(read.refused).toBe('FilterError');
+  expect(read.version).toBe(1);
+  expect(errors).toEqual([]);
+});
