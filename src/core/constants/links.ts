@@ -3,12 +3,13 @@
 export type QueryValue = string | number | boolean;
 export type QueryPairs = ReadonlyArray<readonly [string, QueryValue]>;
 
+const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
+
 /** Percent-encodes everything but letters, digits, "-", "_", "." and "~". */
 export function encodeValue(value: QueryValue): string {
-  return encodeURIComponent(String(value)).replace(
-    /[!'()*]/g,
-    (ch) => `%${ch.charCodeAt(0).toString(16).toUpperCase()}`,
-  );
+  // A lone surrogate (text cut in the middle of a character) would make encodeURIComponent throw.
+  const text = String(value).replace(SURROGATES, (unit) => (unit.length === 2 ? unit : '\uFFFD'));
+  return encodeURIComponent(text).replace(/[!'()*]/g, (ch) => `%${ch.charCodeAt(0).toString(16).toUpperCase()}`);
 }
 
 /**

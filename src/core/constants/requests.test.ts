@@ -39,6 +39,8 @@ describe('server addresses', () => {
     ['equals and hash', 'A=B#C', 'A%3DB%23C'],
     ['quote and brackets', "A'(B)*!", 'A%27%28B%29%2A%21'],
     ['non-ASCII', 'Kedai Ä', 'Kedai%20%C3%84'],
+    ['a character cut in half', 'A\uD83DB\uDE00', 'A%EF%BF%BDB%EF%BF%BD'],
+    ['a whole emoji', 'A\uD83D\uDE00', 'A%F0%9F%98%80'],
   ])('the company code with %s stays the one value of client', (_case, client, encoded) => {
     expect(serverLink(Constants.wv_ServerTime, { query: [['client', client]] })).toBe(
       `${PAGES}getServerTime.php?client=${encoded}`,
