@@ -186,7 +186,7 @@ export function getPriceHistory(
   allKinds = false,
 ): void {
   inBackground('getPriceHistory', (db) => {
-    let found = rowsOf(db).filtered('salesperson_id == $0', intOr(salespersonId, NaN));
+    let found = rowsOf(db).filtered('salesperson_id == $0', intOr(salespersonId, -1));
     if (!allKinds) found = found.filtered('doc_type == $0', text(currentDocKind()));
     answer(
       callback,
@@ -271,7 +271,7 @@ export function getPriceHistoryItems(rows: unknown, callback: (items: LastSellin
 export function getLastSellingListItems(rows: unknown, callback: (items: LastSellingItemsObj[]) => void): void {
   inBackground('getLastSellingListItems', (db) => {
     const out = ((Array.isArray(rows) ? rows : []) as Rec[]).map((r) => {
-      const p = db.objects<Rec>(T.TBL_PRODUCT).filtered('product_id == $0', intOr(r.product_id, NaN))[0];
+      const p = db.objects<Rec>(T.TBL_PRODUCT).filtered('product_id == $0', intOr(r.product_id, -1))[0];
       return new LastSellingItemsObj(
         '',
         p ? p.product_name : undefined,

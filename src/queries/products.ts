@@ -221,9 +221,7 @@ export function getProductInfoByProductCode({ code, db, callback }: ProductInfoO
 export function getProductGroupMembersByBarcode(barcode: unknown, callback: (group: Rec | string) => void): void {
   inBackground('getProductGroupMembersByBarcode', (db) => {
     const product = rows(db, T.TBL_PRODUCT).filtered('QR_code == $0 AND product_status == 1', text(barcode));
-    const group = product.length
-      ? db.objectForPrimaryKey<Rec>(T.TBL_PRODUCT_GROUP_V2, intOr(product[0].product_group_id, NaN))
-      : null;
+    const group = product.length ? db.objectForPrimaryKey<Rec>(T.TBL_PRODUCT_GROUP_V2, groupId) : null;
     answer(callback, group ?? NO, 'getProductGroupMembersByBarcode');
   });
 }
@@ -239,6 +237,10 @@ export function getProductsByCategoryId(
   extraFilter: unknown = '',
 ): void {
   inBackground('getProductsByCategoryId', (db) => {
+    if (Number.isNaN(intOr(categoryId, NaN))) {
+      answer(callback, [], 'getProductsByCategoryId');
+      return;
+    }
     let found = rows(db, T.TBL_PRODUCT)
       .filtered('category_id == $0 AND product_status == 1', intOr(categoryId, NaN))
       .sorted('sequence_no');
