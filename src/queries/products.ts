@@ -221,7 +221,8 @@ export function getProductInfoByProductCode({ code, db, callback }: ProductInfoO
 export function getProductGroupMembersByBarcode(barcode: unknown, callback: (group: Rec | string) => void): void {
   inBackground('getProductGroupMembersByBarcode', (db) => {
     const product = rows(db, T.TBL_PRODUCT).filtered('QR_code == $0 AND product_status == 1', text(barcode));
-    const group = product.length ? db.objectForPrimaryKey<Rec>(T.TBL_PRODUCT_GROUP_V2, groupId) : null;
+    const groupId = product.length ? intOr(product[0].product_group_id, NaN) : NaN;
+    const group = Number.isNaN(groupId) ? null : db.objectForPrimaryKey<Rec>(T.TBL_PRODUCT_GROUP_V2, groupId);
     answer(callback, group ?? NO, 'getProductGroupMembersByBarcode');
   });
 }
