@@ -1,0 +1,191 @@
+// Reads for outlet visits: the stock-take bag, saved stock takes, the last-call card and check-ins.
+
+import { Constants } from '../core';
+import { answer, dbOrOpen, logError, salespersonId, text, toInt, type Db, type Rec } from '../stores/frame';
+
+type Callback<T> = (value: T) => void;
+type MaybeDb = Db | null | undefined;
+
+/** What a read gives when it answers nothing at all. */
+const NO_ANSWER = Symbol('no answer');
+
+function read<T>(
+  where: string,
+  db: MaybeDb,
+  work: (db: Db, owner: number) => T | typeof NO_ANSWER,
+  callback?: Callback<T>,
+): void {
+  void (async () => {
+    try {
+      const handle = await dbOrOpen(db);
+      const result = work(handle, await salespersonId());
+      if (result !== NO_ANSWER) answer(callback, result, where);
+    } catch (err) {
+      logError(where, err);
+    }
+  })();
+}
+
+const firstShelfCount = (line: Rec): number => {
+  const shelves = [...((line.uom_list as Iterable<Rec> | undefined) ?? [])];
+  const q = shelves[0]?.current_quantity;
+  return typeof q === 'number' ? q : Number.POSITIVE_INFINITY;
+};
+
+/** The bag of the visit, not-counted lines first, then delisted, counts upward, levels last. */
+export function getActiveStockItems({ db, callback }: { db?: MaybeDb; callback?: Callback<Rec[]> }): void {
+  read(
+    'getActiveStockItems',
+    db,
+    (handle, owner) =>
+      [...handle.objects<Rec>(Constants.TBL_STOCK_TAKE_CART).filtered('salesperson_id == $0', owner)].sort(
+        (a, b) => firstShelfCount(a) - firstShelfCount(b),
+      ),
+    callback,
+  );
+}
+
+export function getSavedStockItemsById(stockTakeId: unknown, callback?: Callback<Rec | undefined>): void {
+  read(
+    'getSavedStockItemsById',
+    null,
+    (handle, owner) =>
+      handle
+        .objects<Rec>(Constants.TBL_SAVED_STOCK_TAKE)
+        .filtered('salesperson_id == $0 AND st_id == $1', owner, toInt(stockTakeId))[0],
+    callback,
+  );
+}
+
+function savedStocks(db: Db, owner: number) {
+  return db.objects<Rec>(Constants.TBL_SAVED_STOCK_TAKE).filtered('salesperson_id == $0 AND deleted == false', owner);
+}
+
+export function getSavedStocks(callback?: Callback<unknown>): void {
+  read('getSavedStocks', null, (handle, owner) => savedStocks(handle, owner), callback);
+}
+
+export function getSavedStocksWithCompanyName(companyName: unknown, callback?: Callback<unknown>): void {
+  read(
+    'getSavedStocksWithCompanyName',
+    null,
+    (handle, owner) => savedStocks(handle, owner).filtered('cust_company_name == $0', text(companyName)),
+    callback,
+  );
+}
+
+export interface VisitStockTakesOptions {
+  cust_company_name: unknown;
+  check_in_id: unknown;
+  db?: MaybeDb;
+  callback?: Callback<Rec[]>;
+}
+
+/** The visit's stock takes: saved under the visit's company name and listing its check-in id. */
+export function getSavedStocksWithCompanyName_v2({
+  cust_company_name,
+  check_in_id,
+  db,
+  callback,
+}: VisitStockTakesOptions): void {
+  read(
+    'getSavedStocksWithCompanyName_v2',
+    db,
+    (handle, owner) => {
+      const id = text(check_in_id);
+      return savedStocks(handle, owner)
+        .filtered('cust_company_name == $0', text(cust_company_name))
+        .flatMap((st) => (st.checkin as string[]).filter((c) => c === id).map(() => st));
+    },
+    callback,
+  );
+}
+
+/** The chosen customer's stock takes, of every salesperson; no answer without the preference. */
+export function doWeHaveStockTakeForThisCustomer(callback?: Callback<unknown>): void {
+  read(
+    'doWeHaveStockTakeForThisCustomer',
+    null,
+    (handle, owner) => {
+      const pref = handle
+        .objects<Rec>(Constants.TBL_USER_PREFERENCE)
+        .filtered('pref_key == $0 AND pref_salesperson == $1', Constants.KEY_STOCKTAKE_CUSTOMER, owner)[0];
+      if (!pref) return NO_ANSWER;
+      return handle.objects(Constants.TBL_SAVED_STOCK_TAKE).filtered('cust_code == $0', text(pref.pref_name));
+    },
+    callback,
+  );
+}
+
+const LAST_CALL_FIELDS = [
+  'id',
+  'cust_code',
+  'checked_in_date',
+  'product_code',
+  'quantity',
+  'proposed_quantity',
+  'expiry_date',
+  'unit_uom',
+  'last_purchase_price',
+  'last_purchase_at',
+  'last_purchase_qty',
+  'salesperson_id',
+] as const;
+
+/** The outlet's last-call card with each product's name and description. */
+export function getOutletLastCallRecord(custCode: unknown, callback?: Callback<Rec[]>): void {
+  read(
+    'getOutletLastCallRecord',
+    null,
+    (handle, owner) =>
+      handle
+        .objects<Rec>(Constants.TBL_LAST_CALL)
+        .filtered('salesperson_id == $0 AND cust_code == $1', owner, text(custCode))
+        .map((line) => {
+          const record: Rec = {};
+          for (const f of LAST_CALL_FIELDS) record[f] = line[f];
+          const product = handle
+            .objects<Rec>(Constants.TBL_PRODUCT)
+            .filtered('product_code == $0', text(line.product_code))[0];
+          record.product_name = text(product?.product_name);
+          record.product_desc = text(product?.product_desc);
+          return record;
+        }),
+    callback,
+  );
+}
+
+export function getCheckInListBySalespersonIdOffline({
+  salesperson_id,
+  db,
+  callback,
+}: {
+  salesperson_id: unknown;
+  db?: MaybeDb;
+  callback?: Callback<unknown>;
+}): void {
+  read(
+    'getCheckInListBySalespersonIdOffline',
+    db,
+    (handle) =>
+      handle.objects(Constants.TBL_CHECK_IN).filtered('salesperson_id == $0 AND status == 2', toInt(salesperson_id)),
+    callback,
+  );
+}
+
+export function getCheckInByCheckInId({
+  check_in_id,
+  db,
+  callback,
+}: {
+  check_in_id: unknown;
+  db?: MaybeDb;
+  callback?: Callback<unknown>;
+}): void {
+  read(
+    'getCheckInByCheckInId',
+    db,
+    (handle) => handle.objects(Constants.TBL_CHECK_IN).filtered('check_in_id == $0', text(check_in_id)),
+    callback,
+  );
+}
