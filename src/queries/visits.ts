@@ -61,11 +61,11 @@ function savedStocks(db: Db, owner: number) {
   return db.objects<Rec>(Constants.TBL_SAVED_STOCK_TAKE).filtered('salesperson_id == $0 AND deleted == false', owner);
 }
 
-export function getSavedStocks(callback?: Callback<unknown>): void {
+export function getSavedStocks(callback?: Callback<Iterable<Rec>>): void {
   read('getSavedStocks', null, (handle, owner) => savedStocks(handle, owner), callback);
 }
 
-export function getSavedStocksWithCompanyName(companyName: unknown, callback?: Callback<unknown>): void {
+export function getSavedStocksWithCompanyName(companyName: unknown, callback?: Callback<Iterable<Rec>>): void {
   read(
     'getSavedStocksWithCompanyName',
     null,
@@ -102,7 +102,7 @@ export function getSavedStocksWithCompanyName_v2({
 }
 
 /** The chosen customer's stock takes, of every salesperson; no answer without the preference. */
-export function doWeHaveStockTakeForThisCustomer(callback?: Callback<unknown>): void {
+export function doWeHaveStockTakeForThisCustomer(callback?: Callback<Iterable<Rec>>): void {
   read(
     'doWeHaveStockTakeForThisCustomer',
     null,
@@ -162,7 +162,7 @@ export function getCheckInListBySalespersonIdOffline({
 }: {
   salesperson_id: unknown;
   db?: MaybeDb;
-  callback?: Callback<unknown>;
+  callback?: Callback<Iterable<Rec>>;
 }): void {
   read(
     'getCheckInListBySalespersonIdOffline',
@@ -180,7 +180,7 @@ export function getCheckInByCheckInId({
 }: {
   check_in_id: unknown;
   db?: MaybeDb;
-  callback?: Callback<unknown>;
+  callback?: Callback<Iterable<Rec>>;
 }): void {
   read(
     'getCheckInByCheckInId',
