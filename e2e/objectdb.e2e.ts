@@ -89,13 +89,26 @@ test('the web export stores objects through expo-sqlite and reads them back afte
       );
       db.create('product_table', { product_code: 'A2', product_name: "Tan's Rice 5kg" }, 'modified');
     });
+    // A bulk write goes many rows to a statement; a read inside the write sees all of it.
+    const bulk = db.write(() => {
+      for (let i = 0; i < 500; i += 1) {
+        db.create(
+          'product_table',
+          { product_code: `Z${i}`, product_name: `bulk ${i}`, updated_at: new Date(0) },
+          'modified',
+        );
+      }
+      const seen = db.objects('product_table').filtered('product_code BEGINSWITH "Z"').length;
+      db.delete(db.objects('product_table').filtered('product_code BEGINSWITH "Z"'));
+      return seen;
+    });
     const again = ObjectDatabase.openSync(c);
     const count = again.objects('product_table').length;
     again.close();
     db.close();
-    return count;
+    return { count, bulk };
   }, config);
-  expect(written).toBe(3);
+  expect(written).toEqual({ count: 3, bulk: 500 });
 
   await page.reload();
   await openPage();

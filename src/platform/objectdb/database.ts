@@ -69,12 +69,32 @@ class Connection {
   migration: MigrationState | null = null;
   /** Per table, the id the next new object takes. */
   readonly nextOid = new Map<string, number>();
+  /** Upserts held back to go as one multi-row statement (drivers that pay per statement). */
+  batch: { key: string; head: string; tail: string; width: number; rows: SqlValue[]; count: number } | null = null;
+  readonly batchRows: number;
 
   constructor(
     readonly key: string,
     readonly driver: SqlDriver,
+    batchRows = 0,
   ) {
+    this.batchRows = batchRows;
     this.readMeta();
+  }
+
+  /** Sends the held-back upserts; every other statement of the file goes after this. */
+  flush(): void {
+    const b = this.batch;
+    if (!b) return;
+    this.batch = null;
+    const row = `(?${', ?'.repeat(b.width - 1)})`;
+    this.driver.run(`${b.head} ${Array(b.count).fill(row).join(', ')} ${b.tail}`, b.rows);
+  }
+
+  /** The driver, once held-back writes are sent. */
+  sql(): SqlDriver {
+    if (this.batch) this.flush();
+    return this.driver;
   }
 
   readMeta(): void {
@@ -251,7 +271,7 @@ export class ObjectDatabase implements Engine {
     const version = c.schemaVersion ?? 0;
     let conn = connections.get(key);
     const fresh = !conn;
-    if (!conn) conn = new Connection(key, driverFactory.open(c.inMemory ? null : path));
+    if (!conn) conn = new Connection(key, driverFactory.open(c.inMemory ? null : path), driverFactory.batchRows ?? 0);
     try {
       if (conn.inWrite) throw new ObjectDbError('The file is in a write transaction; it cannot be opened again now.');
       if (conn.storedVersion > version) {
@@ -308,7 +328,7 @@ export class ObjectDatabase implements Engine {
     }
     if (this.conn.handles.size === 0 && !this.conn.migration) {
       connections.delete(this.conn.key);
-      this.conn.driver.close();
+      this.conn.sql().close();
     }
   }
 
@@ -367,7 +387,7 @@ export class ObjectDatabase implements Engine {
     this.assertOpen();
     if (this.readOnly) throw new ObjectDbError('This database is read-only.');
     if (this.conn.inWrite) throw new ObjectDbError('The database is already in a write transaction.');
-    this.conn.driver.exec('BEGIN IMMEDIATE');
+    this.conn.sql().exec('BEGIN IMMEDIATE');
     this.conn.writer = this;
     this.conn.changes = this.conn.registrations.size ? newChanges() : null;
   }
@@ -375,7 +395,7 @@ export class ObjectDatabase implements Engine {
   commitTransaction(): void {
     if (this.conn.writer !== this) throw new ObjectDbError('This handle has no open write transaction.');
     try {
-      this.conn.driver.exec('COMMIT');
+      this.conn.sql().exec('COMMIT');
     } catch (e) {
       this.cancelTransaction();
       throw e;
@@ -389,8 +409,9 @@ export class ObjectDatabase implements Engine {
 
   cancelTransaction(): void {
     if (this.conn.writer !== this) throw new ObjectDbError('This handle has no open write transaction.');
+    this.conn.batch = null;
     try {
-      this.conn.driver.exec('ROLLBACK');
+      this.conn.sql().exec('ROLLBACK');
     } finally {
       this.conn.writer = null;
       this.conn.changes = null;
@@ -425,6 +446,23 @@ export class ObjectDatabase implements Engine {
     return row ? (liveObject(this, type, row[OID] as number, row) as LiveObject<T>) : null;
   }
 
+  /** Adds an upsert to the held-back batch, sending the batch first when it is of another shape or full. */
+  private hold(table: string, sig: number | string, entry: { sql: string }, values: SqlValue[]): void {
+    const conn = this.conn;
+    const key = `${table}|${sig}|${values.length}`;
+    // SQLite takes at most 32766 parameters in one statement.
+    const full = (b: { count: number; rows: SqlValue[] }) =>
+      b.count >= conn.batchRows || b.rows.length + values.length > 32000;
+    if (conn.batch && (conn.batch.key !== key || full(conn.batch))) conn.flush();
+    if (!conn.batch) {
+      const at = entry.sql.indexOf(' VALUES (');
+      const tail = entry.sql.slice(entry.sql.indexOf(') ON CONFLICT') + 2);
+      conn.batch = { key, head: `${entry.sql.slice(0, at)} VALUES`, tail, width: values.length, rows: [], count: 0 };
+    }
+    for (const v of values) conn.batch.rows.push(v);
+    conn.batch.count += 1;
+  }
+
   /**
    * The next id of a table. Ids only grow while the file is open, so a live object of a deleted
    * row never comes to read a newer object in its place.
@@ -438,7 +476,7 @@ export class ObjectDatabase implements Engine {
   private nextOidOf(table: string): number {
     let next = this.conn.nextOid.get(table);
     if (next === undefined) {
-      next = this.conn.driver.get(`SELECT COALESCE(MAX(${OID}), 0) + 1 AS n FROM ${q(table)}`, [])!.n as number;
+      next = this.conn.sql().get(`SELECT COALESCE(MAX(${OID}), 0) + 1 AS n FROM ${q(table)}`, [])!.n as number;
       this.conn.nextOid.set(table, next);
     }
     return next;
@@ -448,9 +486,9 @@ export class ObjectDatabase implements Engine {
     const pk = type.byName.get(type.primaryKey!)!;
     const table = q(this.tableName(type.name));
     if (key === null || key === undefined)
-      return this.conn.driver.get(`SELECT * FROM ${table} WHERE ${q(pk.name)} IS NULL`, []);
+      return this.conn.sql().get(`SELECT * FROM ${table} WHERE ${q(pk.name)} IS NULL`, []);
     const value = encodeColumn(type.name, pk, key);
-    return this.conn.driver.get(`SELECT * FROM ${table} WHERE ${q(pk.name)} = ?`, [value]);
+    return this.conn.sql().get(`SELECT * FROM ${table} WHERE ${q(pk.name)} = ?`, [value]);
   }
 
   // ---- Engine (used by live objects and collections) ----
@@ -466,7 +504,7 @@ export class ObjectDatabase implements Engine {
   }
 
   loadRow(type: ObjectType, oid: number): SqlRow | undefined {
-    return this.conn.driver.get(`SELECT * FROM ${q(this.tableName(type.name))} WHERE ${OID} = ?`, [oid]);
+    return this.conn.sql().get(`SELECT * FROM ${q(this.tableName(type.name))} WHERE ${OID} = ?`, [oid]);
   }
 
   select(type: ObjectType, source: Source, where: readonly Fragment[], order: readonly string[]): SqlRow[] {
@@ -490,7 +528,7 @@ export class ObjectDatabase implements Engine {
     }
     if (conds.length) sql += ` WHERE ${conds.join(' AND ')}`;
     sql += ` ORDER BY ${[...order, tail].join(', ')}`;
-    return this.conn.driver.all(sql, params);
+    return this.conn.sql().all(sql, params);
   }
 
   compile(type: ObjectType, text: string, args: readonly unknown[]): Fragment {
@@ -562,7 +600,7 @@ export class ObjectDatabase implements Engine {
     m.shared.delete(typeName);
     const stored = this.conn.stored.get(typeName)!;
     const copy = OLD_PREFIX + typeName;
-    copyTables(this.conn.driver, fromStored(stored), typeName, copy);
+    copyTables(this.conn.sql(), fromStored(stored), typeName, copy);
     m.oldDb.tables.set(typeName, copy);
     m.toDrop.push([stored, copy]);
   }
@@ -679,7 +717,10 @@ export class ObjectDatabase implements Engine {
       for (const p of entry.defaults) values.push(defaultColumn(type.name, p)!);
       const fresh = this.allocOid(table);
       values[0] = fresh;
-      if (this.conn.driver.run(entry.sql, values).lastInsertRowid === fresh) oid = fresh;
+      if (this.conn.batchRows > 0 && lazy && !hasLinks) {
+        this.hold(table, sig, entry, values);
+        oid = -fresh;
+      } else if (this.conn.sql().run(entry.sql, values).lastInsertRowid === fresh) oid = fresh;
       else if (lazy && !hasLinks) oid = -fresh;
       else oid = this.rowByKey(type, keyValue)![OID] as number;
     } else {
@@ -700,10 +741,12 @@ export class ObjectDatabase implements Engine {
           params.push(values[i + 1]);
         });
         if (set.length) {
-          this.conn.driver.run(`UPDATE ${q(table)} SET ${set.map((n) => `${q(n)} = ?`).join(', ')} WHERE ${OID} = ?`, [
-            ...params,
-            oid,
-          ]);
+          this.conn
+            .sql()
+            .run(`UPDATE ${q(table)} SET ${set.map((n) => `${q(n)} = ?`).join(', ')} WHERE ${OID} = ?`, [
+              ...params,
+              oid,
+            ]);
         }
         const changed = [...set, ...type.links.filter((p) => record[p.name] !== undefined).map((p) => p.name)];
         if (changed.length) this.noteModified(type.name, oid, changed);
@@ -720,7 +763,7 @@ export class ObjectDatabase implements Engine {
         oid = this.allocOid(table);
         values[0] = oid;
         const sql = `INSERT INTO ${q(table)} (${[OID, ...names].map(q).join(', ')}) VALUES (?${', ?'.repeat(names.length)})`;
-        this.conn.driver.run(sql, values);
+        this.conn.sql().run(sql, values);
         this.note('inserted', type.name, oid);
       }
     }
@@ -762,13 +805,13 @@ export class ObjectDatabase implements Engine {
     const lt = q(linkTable(this.tableName(type.name), p.name));
     let pos = 0;
     if (append) {
-      const row = this.conn.driver.get(`SELECT COALESCE(MAX(pos) + 1, 0) AS n FROM ${lt} WHERE owner = ?`, [oid]);
+      const row = this.conn.sql().get(`SELECT COALESCE(MAX(pos) + 1, 0) AS n FROM ${lt} WHERE owner = ?`, [oid]);
       pos = row ? (row.n as number) : 0;
     } else {
-      this.conn.driver.run(`DELETE FROM ${lt} WHERE owner = ?`, [oid]);
+      this.conn.sql().run(`DELETE FROM ${lt} WHERE owner = ?`, [oid]);
     }
     for (const child of oids) {
-      this.conn.driver.run(`INSERT INTO ${lt} (owner, pos, target) VALUES (?, ?, ?)`, [oid, pos, child]);
+      this.conn.sql().run(`INSERT INTO ${lt} (owner, pos, target) VALUES (?, ?, ?)`, [oid, pos, child]);
       pos += 1;
     }
   }
@@ -780,10 +823,7 @@ export class ObjectDatabase implements Engine {
     }
     this.beforeWrite(type.name);
     const encoded = encodeColumn(type.name, p, value);
-    this.conn.driver.run(`UPDATE ${q(this.tableName(type.name))} SET ${q(p.name)} = ? WHERE ${OID} = ?`, [
-      encoded,
-      oid,
-    ]);
+    this.conn.sql().run(`UPDATE ${q(this.tableName(type.name))} SET ${q(p.name)} = ? WHERE ${OID} = ?`, [encoded, oid]);
     this.noteModified(type.name, oid, [p.name]);
     this.conn.version += 1;
   }
@@ -797,10 +837,12 @@ export class ObjectDatabase implements Engine {
         list = [...(JSON.parse(String(row?.[p.name] ?? '[]')) as SqlValue[]), ...list];
       }
       this.beforeWrite(type.name);
-      this.conn.driver.run(`UPDATE ${q(this.tableName(type.name))} SET ${q(p.name)} = ? WHERE ${OID} = ?`, [
-        JSON.stringify(list),
-        oid,
-      ]);
+      this.conn
+        .sql()
+        .run(`UPDATE ${q(this.tableName(type.name))} SET ${q(p.name)} = ? WHERE ${OID} = ?`, [
+          JSON.stringify(list),
+          oid,
+        ]);
     } else if (p.kind === 'links') {
       this.writeLinks(type, oid, p, elements, append);
     } else {
@@ -834,7 +876,7 @@ export class ObjectDatabase implements Engine {
   }
 
   private deleteOids(type: ObjectType, oids: number[], mustExist: boolean): void {
-    const driver = this.conn.driver;
+    const driver = this.conn.sql();
     const table = q(this.tableName(type.name));
     const inbound = this.inbound.get(type.name) ?? [];
     this.beforeWrite(type.name);
@@ -870,12 +912,12 @@ export class ObjectDatabase implements Engine {
       const table = this.tableName(type.name);
       this.nextOidOf(table);
       if (this.conn.changes) {
-        for (const row of this.conn.driver.all(`SELECT ${OID} FROM ${q(table)}`, [])) {
+        for (const row of this.conn.sql().all(`SELECT ${OID} FROM ${q(table)}`, [])) {
           this.note('deleted', type.name, row[OID] as number);
         }
       }
-      this.conn.driver.run(`DELETE FROM ${q(table)}`, []);
-      for (const p of type.links) this.conn.driver.run(`DELETE FROM ${q(linkTable(table, p.name))}`, []);
+      this.conn.sql().run(`DELETE FROM ${q(table)}`, []);
+      for (const p of type.links) this.conn.sql().run(`DELETE FROM ${q(linkTable(table, p.name))}`, []);
     }
     this.conn.version += 1;
   }
@@ -1001,7 +1043,9 @@ function migrate(conn: Connection, types: Schema, version: number, step: Migrati
       conn.version += 1;
       try {
         step(oldDb, newDb);
+        conn.flush();
       } finally {
+        conn.batch = null;
         oldDb.invalidate();
         newDb.invalidate();
         conn.migration = null;

@@ -18,6 +18,11 @@ export interface SqlDriverFactory {
   exists(path: string): boolean;
   /** The name that identifies a file: two spellings of one file give the same name. */
   resolve(path: string): string;
+  /**
+   * When set, upserts of one shape are held back and sent as one statement of up to this many
+   * rows: for libraries that pay a fixed cost per statement (about 2.5 ms on web).
+   */
+  batchRows?: number;
   /** Work some libraries need once before the first synchronous open (the web worker's start). */
   prepare?(path: string | null): Promise<void>;
 }

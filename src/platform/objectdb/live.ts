@@ -27,7 +27,7 @@ interface ObjState {
   stamp: number;
   lists: Map<string, unknown> | null;
   proxy: LiveObject;
-  /** An object known by its key until first read: the stored one with that key, if older than `before`. */
+  /** An object known by its key until first read: the stored one with that key, if its id is at most `before`. */
   pending?: { key: unknown; before: number };
 }
 
@@ -50,7 +50,7 @@ function loadRow(s: ObjState): SqlRow | null {
     const { key, before } = s.pending;
     s.pending = undefined;
     const row = s.engine.rowByKey(s.type, key);
-    s.oid = row && (row[OID] as number) < before ? (row[OID] as number) : -1;
+    s.oid = row && (row[OID] as number) <= before ? (row[OID] as number) : -1;
     s.row = s.oid === -1 ? null : row;
     s.stamp = stamp;
     return s.row ?? null;

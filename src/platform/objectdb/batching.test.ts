@@ -1,0 +1,67 @@
+import { ObjectDatabase, setSqlDriverFactory, type ObjectSchema } from './index';
+import { betterSqliteFactory } from './nodeDriver';
+
+// The web build holds upserts back and sends them many rows to a statement; the same engine runs
+// here over better-sqlite3 with tiny batches, so every read, link and commit must send them first.
+const stock: ObjectSchema = { name: 'stock', primaryKey: 'uid', properties: { uid: 'string', qty: 'double?' } };
+const product: ObjectSchema = {
+  name: 'product',
+  primaryKey: 'code',
+  properties: { code: 'string', name: 'string?', price: { type: 'double', default: 0 }, stock: 'stock[]' },
+};
+
+let db: ObjectDatabase;
+
+beforeEach(() => {
+  setSqlDriverFactory({ ...betterSqliteFactory, batchRows: 3 });
+  db = ObjectDatabase.openSync({ schema: [stock, product], inMemory: true, path: 'batching' });
+});
+
+afterEach(() => {
+  db.close();
+  setSqlDriverFactory(betterSqliteFactory);
+});
+
+test('held-back upserts are seen by every read inside the write and by the objects they return', () => {
+  const names = db.write(() => {
+    const made = Array.from({ length: 7 }, (_, i) =>
+      db.create('product', { code: `P${i}`, name: `n${i}` }, 'modified'),
+    );
+    expect(db.objects('product').length).toBe(7);
+    db.create('product', { code: 'P1', price: 5 }, 'modified');
+    db.create('product', { code: 'P1', name: 'renamed' }, 'modified');
+    expect(db.objectForPrimaryKey('product', 'P1')!.toJSON()).toEqual({
+      code: 'P1',
+      name: 'renamed',
+      price: 5,
+      stock: [],
+    });
+    db.create('product', { code: 'P9', stock: [{ uid: 'S1', qty: 1 }] }, 'modified');
+    db.create('product', { code: 'P2', name: 'two' }, 'modified');
+    db.delete(db.objects('product').filtered('code == "P3"'));
+    return made.map((p) => (p.isValid() ? p.name : 'gone'));
+  });
+  expect(names).toEqual(['n0', 'renamed', 'two', 'gone', 'n4', 'n5', 'n6']);
+  expect(db.objects('product').map((p) => p.code)).toEqual(['P0', 'P1', 'P2', 'P4', 'P5', 'P6', 'P9']);
+  expect(db.objectForPrimaryKey<{ stock: unknown[] }>('product', 'P9')!.stock.length).toBe(1);
+});
+
+test('a rolled-back write sends nothing of what it held back', () => {
+  expect(() =>
+    db.write(() => {
+      db.create('product', { code: 'A' }, 'modified');
+      db.create('product', { code: 'B' }, 'modified');
+      throw new Error('stop');
+    }),
+  ).toThrow('stop');
+  db.write(() => db.create('product', { code: 'C' }, 'modified'));
+  expect(db.objects('product').map((p) => p.code)).toEqual(['C']);
+});
+
+test('an object deleted and made again under its key is a new object; the old one stays invalid', () => {
+  const first = db.write(() => db.create('product', { code: 'K', name: 'old' }, 'modified'));
+  db.write(() => db.delete(first));
+  const second = db.write(() => db.create('product', { code: 'K', name: 'new' }, 'modified'));
+  expect(first.isValid()).toBe(false);
+  expect(second.name).toBe('new');
+});
