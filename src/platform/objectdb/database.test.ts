@@ -216,6 +216,21 @@ describe('opening', () => {
     expect(c.objects('child').map((x) => x.code)).toEqual(['k']);
   });
 
+  test('a second handle opened inside a write shares it; a schema change then is refused', () => {
+    const db = open({ schema: [child], path: file('w.db'), schemaVersion: 1 });
+    db.write(() => {
+      db.create('child', { code: 'in-write' });
+      const other = ObjectDatabase.openSync({ schema: [child], path: file('w.db'), schemaVersion: 1 });
+      expect(other.objects('child').length).toBe(1);
+      expect(() => other.write(() => undefined)).toThrow(/already in a write/);
+      other.close();
+      expect(() => ObjectDatabase.openSync({ schema: [child], path: file('w.db'), schemaVersion: 2 })).toThrow(
+        /schema cannot change now/,
+      );
+    });
+    expect(db.objects('child').length).toBe(1);
+  });
+
   test('the stored version of a missing file is "no such file", and reading it creates nothing', () => {
     expect(ObjectDatabase.schemaVersion(file('none.db'))).toBe(NO_SUCH_FILE);
     expect(fs.existsSync(file('none.db'))).toBe(false);

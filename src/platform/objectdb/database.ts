@@ -273,7 +273,6 @@ export class ObjectDatabase implements Engine {
     const fresh = !conn;
     if (!conn) conn = new Connection(key, driverFactory.open(c.inMemory ? null : path), driverFactory.batchRows ?? 0);
     try {
-      if (conn.inWrite) throw new ObjectDbError('The file is in a write transaction; it cannot be opened again now.');
       if (conn.storedVersion > version) {
         throw new ObjectDbError(
           `The file '${path}' is at schema version ${conn.storedVersion}, above this configuration's version ${version}.`,
@@ -284,12 +283,14 @@ export class ObjectDatabase implements Engine {
         const resolved = resolveCached(c.schema);
         schema = resolved.schema;
         if (conn.storedVersion < version || conn.storedVersion === NO_SUCH_FILE) {
+          refuseWhileWriting(conn);
           migrate(conn, schema, version, c.migration ?? c.onMigration);
         } else if (resolved.text !== conn.storedText) {
           addMissingTypes(conn, schema);
         }
       } else {
         if (conn.storedVersion === NO_SUCH_FILE || conn.storedVersion < version) {
+          refuseWhileWriting(conn);
           migrate(conn, new Map(), version, c.migration ?? c.onMigration);
         }
         schema = new Map([...conn.stored.values()].map((t) => [t.name, fromStored(t)]));
@@ -935,6 +936,11 @@ export class ObjectDatabase implements Engine {
   }
 }
 
+/** A schema change runs its own transaction: not while a write is open on the file. */
+function refuseWhileWriting(conn: Connection): void {
+  if (conn.inWrite) throw new ObjectDbError('The file is in a write transaction; its schema cannot change now.');
+}
+
 /** Copies a type's table and list tables under another name, ids kept. */
 function copyTables(driver: SqlDriver, type: ObjectType, from: string, to: string): void {
   for (const sql of dropTableSql(type, to)) driver.exec(sql);
@@ -1088,6 +1094,7 @@ function addMissingTypes(conn: Connection, types: Schema): void {
     }
   }
   if (!added.length) return;
+  refuseWhileWriting(conn);
   const driver = conn.driver;
   driver.exec('BEGIN IMMEDIATE');
   try {
