@@ -1,0 +1,187 @@
+import { Constants } from '../core';
+import { eventBus, files, keyValueStore } from '../platform';
+import type { Db } from '../stores/frame';
+import { answerOf, freshCompany, settle, useKind } from '../stores/testing';
+import {
+  deleteActiveStockItems,
+  deleteAllCartItems,
+  deleteCartItem,
+  deleteOrderItemById,
+  deleteParticularTable,
+  deletePaymentImages,
+  deleteSavedStockTake,
+  resetDatabase,
+} from './deletes';
+import { aBagLine, aCartLine, anOrder, anOrderLine, aPhoto, aShelf, put } from './visitTesting';
+
+type Rec = Record<string, unknown>;
+
+let db: Db;
+beforeEach(async () => {
+  db = await freshCompany('7');
+});
+
+const flush = async () => {
+  for (let i = 0; i < 5; i += 1) await settle();
+};
+
+describe('lines', () => {
+  test('a saved line is marked deleted with its child lines, and stays', async () => {
+    put(
+      db,
+      Constants.TBL_ORDER,
+      anOrder({
+        order_id: 'SO1',
+        items: [
+          anOrderLine({ order_item_id: 1, children: [{ child_parent: 'P1', child_qty: 1 }] }),
+          anOrderLine({ order_item_id: 2 }),
+        ],
+      }),
+    );
+    expect(await answerOf((callback) => deleteOrderItemById('SO1', '1', callback))).toBe('1');
+    const lines = db.objects<Rec>(Constants.TBL_ORDER_ITEM);
+    expect(lines.map((l) => [l.order_item_id, l.status])).toEqual([
+      [1, 1],
+      [2, 0],
+    ]);
+    expect([...(lines[0].children as Iterable<Rec>)][0].child_status).toBe(1);
+    expect(await answerOf((callback) => deleteOrderItemById('NONE', 1, callback))).toBe('0');
+  });
+
+  test('cart lines: only the current kind’s, and a missing line answers "0"', async () => {
+    useKind(Constants.SALES);
+    put(
+      db,
+      Constants.TBL_ORDER_CART,
+      aCartLine({ cart_id: 1 }),
+      aCartLine({ cart_id: 2, doc_type: Constants.INVOICE }),
+    );
+    expect(await answerOf((callback) => deleteAllCartItems([1, '2'], callback))).toBe('1');
+    expect(db.objects<Rec>(Constants.TBL_ORDER_CART).map((l) => l.cart_id)).toEqual([2]);
+    expect(await answerOf((callback) => deleteCartItem(99, callback))).toBe('0');
+    expect(await answerOf((callback) => deleteCartItem('2', callback))).toBe('1');
+  });
+});
+
+test('unbound cheque photos go; bound ones and other kinds stay', async () => {
+  put(
+    db,
+    Constants.TBL_SALESPERSON_UPLOAD,
+    aPhoto({ upload_filename: 'a', upload_bind_type: 'PMC' }),
+    aPhoto({ upload_filename: 'b', upload_bind_type: 'PMC', upload_bind_id: 'PM1' }),
+    aPhoto({ upload_filename: 'c' }),
+  );
+  deletePaymentImages();
+  await flush();
+  expect(db.objects<Rec>(Constants.TBL_SALESPERSON_UPLOAD).map((p) => p.upload_filename)).toEqual(['b', 'c']);
+});
+
+test('a name that is no table deletes nothing and still answers "1"', async () => {
+  put(db, Constants.TBL_ORDER_CART, aCartLine());
+  expect(await answerOf((callback) => deleteParticularTable('sqlite_master', callback))).toBe('1');
+  expect(await answerOf((callback) => deleteParticularTable(Constants.TBL_ORDER_CART, callback))).toBe('1');
+  expect(db.objects(Constants.TBL_ORDER_CART)).toHaveLength(0);
+});
+
+describe('stock takes', () => {
+  const savedWithShelves = () => {
+    put(
+      db,
+      Constants.TBL_SAVED_STOCK_TAKE,
+      {
+        st_id: 9,
+        salesperson_id: 7,
+        checkin: [],
+        st_items: [
+          {
+            st_id: 9,
+            salesperson_id: 7,
+            product_code: 'P1@9',
+            uom_list: [aShelf({ random_id: 's1' }), aShelf({ random_id: 's2' })],
+          },
+        ],
+      },
+      { st_id: 10, salesperson_id: 7, checkin: [], st_items: [] },
+    );
+    put(db, Constants.TBL_STKTAKE_SHELF, aShelf({ random_id: 'other' }));
+  };
+
+  test('a saved stock take goes with its items and shelves; the count is announced and the context gets a new handle after done', async () => {
+    savedWithShelves();
+    const counts: unknown[] = [];
+    eventBus().on(Constants.EVENT_SAVED_ST_TAKE, (p) => counts.push(p));
+    const order: string[] = [];
+    const context = { setDatabase: jest.fn(() => order.push('handle')) };
+    await answerOf<void>((done) =>
+      deleteSavedStockTake({ param: { st_id: '9' }, context, done: () => (order.push('done'), done()) }),
+    );
+    await flush();
+    expect(db.objects(Constants.TBL_SAVED_STOCK_TAKE)).toHaveLength(1);
+    expect(db.objects(Constants.TBL_SAVED_STOCKTAKE_ITEMS)).toHaveLength(0);
+    expect(db.objects<Rec>(Constants.TBL_STKTAKE_SHELF).map((s) => s.random_id)).toEqual(['other']);
+    expect(counts).toEqual([{ stock: 1 }]);
+    expect(order).toEqual(['done', 'handle']);
+  });
+
+  test('a stock take already gone still recounts and calls done', async () => {
+    const counts: unknown[] = [];
+    eventBus().on(Constants.EVENT_SAVED_ST_TAKE, (p) => counts.push(p));
+    await answerOf<void>((done) => deleteSavedStockTake({ param: { st_id: 404 }, db, done }));
+    expect(counts).toEqual([{ stock: 0 }]);
+  });
+
+  test('the bag inside the caller’s write; its shelf rows stay', async () => {
+    put(db, Constants.TBL_STOCK_TAKE_CART, aBagLine());
+    const done = jest.fn();
+    db.write(() => deleteActiveStockItems({ db, done }));
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(db.objects(Constants.TBL_STOCK_TAKE_CART)).toHaveLength(0);
+    expect(db.objects(Constants.TBL_STKTAKE_SHELF)).toHaveLength(1);
+  });
+});
+
+describe('full reset', () => {
+  test('empties the listed tables, keeps the location log, removes the image files, then clears the key-value store', async () => {
+    const documents = files().documentsDir;
+    const inside = `${documents}/Downloads/Images/p.jpg`;
+    const outside = `${documents}/keep.txt`;
+    await files().writeFile(inside, 'x');
+    await files().writeFile(outside, 'x');
+    put(db, Constants.TBL_USER_LOCATION, { location: '3.1,101.6' });
+    put(db, Constants.TBL_USER_PREFERENCE, { pref_key: '@doc_type', pref_name: 'sales', pref_salesperson: -999 });
+    put(
+      db,
+      Constants.TBL_PRODUCT_IMAGELIST,
+      { product_image_id: 1, product_id: 1, image_url: 'file://@dir/Downloads/Images/p.jpg' },
+      { product_image_id: 2, product_id: 1, image_url: '@dir/Downloads/Images/../../keep.txt' },
+    );
+    let kvAtDone: string[] | null = null;
+    const result = await answerOf<string>((done) =>
+      resetDatabase({
+        db,
+        done: (r) => {
+          void keyValueStore()
+            .getAllKeys()
+            .then((keys) => {
+              kvAtDone = keys;
+              done(r);
+            });
+        },
+      }),
+    );
+    expect(result).toBe('1');
+    expect(kvAtDone).toEqual([]);
+    await flush();
+    expect(db.objects(Constants.TBL_USER_LOCATION)).toHaveLength(1);
+    expect(db.objects(Constants.TBL_USER_PREFERENCE)).toHaveLength(0);
+    expect(db.objects(Constants.TBL_PRODUCT_IMAGELIST)).toHaveLength(0);
+    expect(await files().exists(inside)).toBe(false);
+    expect(await files().exists(outside)).toBe(true);
+  });
+
+  test('without a handle the current company is reset', async () => {
+    put(db, Constants.TBL_ORDER_CART, aCartLine());
+    await answerOf<string>((done) => resetDatabase({ done }));
+    expect(db.objects(Constants.TBL_ORDER_CART)).toHaveLength(0);
+  });
+});
