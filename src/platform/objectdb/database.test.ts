@@ -66,6 +66,19 @@ describe('create', () => {
     });
   });
 
+  test('the object an upsert answers is the stored one, also right after rows of another type were added', () => {
+    const db = open({ schema, path: file('a.db') });
+    db.write(() => db.create('parent', { id: 1, name: 'A', kids: [{ code: 'k1' }, { code: 'k2' }] }));
+    db.write(() => {
+      const stored = db.create<{ name: string; kids: unknown[] }>('parent', { id: 1, name: 'B' }, 'modified');
+      expect(stored.name).toBe('B');
+      db.delete([...stored.kids]);
+      (stored.kids as unknown as { push(x: unknown): void }).push({ code: 'k3' });
+    });
+    expect(db.objectForPrimaryKey('parent', 1)!.toJSON()).toMatchObject({ name: 'B', kids: [{ code: 'k3' }] });
+    expect(db.objects('child').map((c) => c.code)).toEqual(['k3']);
+  });
+
   test('nested records of a list are upserted by key and linked in order', () => {
     const db = open({ schema, path: file('a.db') });
     db.write(() => {

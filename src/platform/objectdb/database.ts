@@ -67,8 +67,11 @@ class Connection {
   writer: ObjectDatabase | null = null;
   changes: CommitChanges | null = null;
   migration: MigrationState | null = null;
-  /** Per table, the id the next new object takes. */
-  readonly nextOid = new Map<string, number>();
+  /**
+   * The id the next new object takes, of whatever type: one sequence for the file, so that an
+   * insert is told from an update by the id it left, and an id is never handed out twice.
+   */
+  nextOid: number | null = null;
   /** Upserts held back to go as one multi-row statement (drivers that pay per statement). */
   batch: { key: string; head: string; tail: string; width: number; rows: SqlValue[]; count: number } | null = null;
   readonly batchRows: number;
@@ -465,22 +468,23 @@ export class ObjectDatabase implements Engine {
   }
 
   /**
-   * The next id of a table. Ids only grow while the file is open, so a live object of a deleted
-   * row never comes to read a newer object in its place.
+   * The next id. Ids only grow while the file is open, so a live object of a deleted row never
+   * comes to read a newer object in its place.
    */
-  private allocOid(table: string): number {
-    const next = this.nextOidOf(table);
-    this.conn.nextOid.set(table, next + 1);
+  private allocOid(): number {
+    const next = this.nextOidOf();
+    this.conn.nextOid = next + 1;
     return next;
   }
 
-  private nextOidOf(table: string): number {
-    let next = this.conn.nextOid.get(table);
-    if (next === undefined) {
-      next = this.conn.sql().get(`SELECT COALESCE(MAX(${OID}), 0) + 1 AS n FROM ${q(table)}`, [])!.n as number;
-      this.conn.nextOid.set(table, next);
+  private nextOidOf(): number {
+    if (this.conn.nextOid === null) {
+      const tables = [...this.conn.stored.keys(), ...this.types.keys()].map((n) => this.tableName(n));
+      const parts = [...new Set(tables)].map((t) => `SELECT MAX(${OID}) AS m FROM ${q(t)}`);
+      const row = this.conn.sql().get(`SELECT COALESCE(MAX(m), 0) + 1 AS n FROM (${parts.join(' UNION ALL ')})`, []);
+      this.conn.nextOid = row!.n as number;
     }
-    return next;
+    return this.conn.nextOid;
   }
 
   rowByKey(type: ObjectType, key: unknown): SqlRow | undefined {
@@ -716,7 +720,7 @@ export class ObjectDatabase implements Engine {
         byTable.set(sig, entry);
       }
       for (const p of entry.defaults) values.push(defaultColumn(type.name, p)!);
-      const fresh = this.allocOid(table);
+      const fresh = this.allocOid();
       values[0] = fresh;
       if (this.conn.batchRows > 0 && lazy && !hasLinks) {
         this.hold(table, sig, entry, values);
@@ -761,7 +765,7 @@ export class ObjectDatabase implements Engine {
           names.push(p.name);
           values.push(defaultColumn(type.name, p)!);
         }
-        oid = this.allocOid(table);
+        oid = this.allocOid();
         values[0] = oid;
         const sql = `INSERT INTO ${q(table)} (${[OID, ...names].map(q).join(', ')}) VALUES (?${', ?'.repeat(names.length)})`;
         this.conn.sql().run(sql, values);
@@ -881,7 +885,7 @@ export class ObjectDatabase implements Engine {
     const table = q(this.tableName(type.name));
     const inbound = this.inbound.get(type.name) ?? [];
     this.beforeWrite(type.name);
-    this.nextOidOf(this.tableName(type.name));
+    this.nextOidOf();
     for (const link of inbound) this.beforeWrite(link.owner.name);
     for (const oid of oids) {
       const { changes } = driver.run(`DELETE FROM ${table} WHERE ${OID} = ?`, [oid]);
@@ -911,7 +915,7 @@ export class ObjectDatabase implements Engine {
     for (const type of this.types.values()) {
       this.beforeWrite(type.name);
       const table = this.tableName(type.name);
-      this.nextOidOf(table);
+      this.nextOidOf();
       if (this.conn.changes) {
         for (const row of this.conn.sql().all(`SELECT ${OID} FROM ${q(table)}`, [])) {
           this.note('deleted', type.name, row[OID] as number);
@@ -1077,7 +1081,7 @@ function migrate(conn: Connection, types: Schema, version: number, step: Migrati
     throw e;
   } finally {
     conn.version += 1;
-    conn.nextOid.clear();
+    conn.nextOid = null;
   }
 }
 
