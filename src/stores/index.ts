@@ -1,4 +1,5 @@
 import * as cartLines from './cartLines';
+import * as documentLines from './documentLines';
 import * as documents from './documents';
 import * as logins from './logins';
 import * as numbering from './numbering';
@@ -11,7 +12,7 @@ export type { Db } from './frame';
 export { hashPassword, verifyPassword } from './passwords';
 
 /** Cart lines (and, as they land, saved documents, branch bindings and last selling prices). */
-export const DocumentStore = { ...cartLines, ...documents };
+export const DocumentStore = { ...cartLines, ...documents, ...documentLines };
 
 /** Running warehouse stock and the available-quantity rule. */
 export const ProductStore = { ...runningStock };
