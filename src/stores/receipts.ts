@@ -10,7 +10,6 @@ import {
   numOr,
   salespersonId,
   storedValue,
-  text,
   toInt,
   type Db,
   type Rec,
