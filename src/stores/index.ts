@@ -1,3 +1,4 @@
+import * as branchBinding from './branchBinding';
 import * as cartLines from './cartLines';
 import * as documentLines from './documentLines';
 import * as documents from './documents';
@@ -12,7 +13,7 @@ export type { Db } from './frame';
 export { hashPassword, verifyPassword } from './passwords';
 
 /** Cart lines (and, as they land, saved documents, branch bindings and last selling prices). */
-export const DocumentStore = { ...cartLines, ...documents, ...documentLines };
+export const DocumentStore = { ...cartLines, ...documents, ...documentLines, ...branchBinding };
 
 /** Running warehouse stock and the available-quantity rule. */
 export const ProductStore = { ...runningStock };
