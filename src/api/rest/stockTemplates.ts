@@ -101,8 +101,9 @@ export function v3api_getStockTemplate(
     cust_code: customer === true ? profile.cust_code : typeof customer === 'string' ? customer : '',
   };
   const path = restGetParam(Constants.restConfig.req_mbl_stock_template, params);
-  void restClient
-    .get(path, restDefaultConfig(String(profile.client)))
+  // Building the request can fail too (a missing build setting): it takes the same failure path.
+  void Promise.resolve()
+    .then(() => restClient.get(path, restDefaultConfig(String(profile.client))))
     .then(async (res) => {
       const data = onResponse(res.data as ApiEnvelope);
       if (data === false) {
