@@ -1,5 +1,30 @@
+import * as catalogue from './catalogue';
+import * as competitors from './competitors';
+import * as customers from './customers';
 import * as documentQueries from './documents';
 import * as lookups from './lookups';
+import * as photos from './photos';
+import * as priceHistory from './priceHistory';
+import * as products from './products';
+import * as settings from './settings';
+import * as specialPrice from './specialPrice';
+import * as visits from './visits';
 
-/** The callback reads of the local database. */
-export const LocalQueries = { ...lookups, ...documentQueries };
+export { LastSellingAPIObj, LastSellingItemsObj, PriceHistory } from './priceHistory';
+export { ProductListObj, ProductListWithPriceObj } from './products';
+export type { SpecialPricePick } from './specialPrice';
+
+/** The callback reads over the local database. */
+export const LocalQueries = {
+  ...specialPrice,
+  ...products,
+  ...customers,
+  ...priceHistory,
+  ...settings,
+  ...competitors,
+  ...catalogue,
+  ...photos,
+  ...visits,
+  ...lookups,
+  ...documentQueries,
+};
