@@ -14,8 +14,10 @@ export { LastSellingAPIObj, LastSellingItemsObj, PriceHistory } from './priceHis
 export { ProductListObj, ProductListWithPriceObj } from './products';
 export type { SpecialPricePick } from './specialPrice';
 
-/** The callback reads over the local database. */
+/** The callback reads of the local database. */
 export const LocalQueries = {
+  ...lookups,
+  ...documentQueries,
   ...specialPrice,
   ...products,
   ...customers,
@@ -25,6 +27,4 @@ export const LocalQueries = {
   ...catalogue,
   ...photos,
   ...visits,
-  ...lookups,
-  ...documentQueries,
 };
