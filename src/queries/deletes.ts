@@ -223,9 +223,6 @@ export function deletePhotoByFilename(fileName: unknown, callback?: Callback): v
   );
 }
 
-// The bind type of a payment cheque's photo; not among the shared bind-type constants yet.
-const BIND_TYPE_PAYMENT_CHEQUE = 'PMC';
-
 /** Removes the cheque photos not yet bound to a payment. */
 export function deletePaymentImages(): void {
   deleteIn('deletePaymentImages', null, (db) =>
@@ -234,7 +231,7 @@ export function deletePaymentImages(): void {
         db,
         Constants.TBL_SALESPERSON_UPLOAD,
         'upload_bind_type == $0 AND upload_bind_id == $1',
-        BIND_TYPE_PAYMENT_CHEQUE,
+        Constants.BIND_TYPE_PAYMENT_CHEQUE,
         Constants.NOT_AVAILABLE,
       ),
     ),

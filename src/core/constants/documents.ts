@@ -21,6 +21,7 @@ export const documentConstants = {
   BIND_TYPE_INV: 'INV',
   BIND_TYPE_CN: 'CN',
   BIND_TYPE_PAYMENT: 'PM',
+  BIND_TYPE_PAYMENT_CHEQUE: 'PMC',
   BIND_TYPE_CI: 'CI',
   BIND_TYPE_COMPETITOR: 'competitor',
 
