@@ -193,6 +193,15 @@ describe('insertOrUpdateBundleOrder', () => {
     expect(codes(row(T.TBL_ORDER, 'SO-1')!.event_items, 'random_id')).toEqual(['P3']);
   });
 
+  test('header numbers that read as none are left unwritten instead of failing the save', async () => {
+    const answer = await answerOf<string>((cb) =>
+      insertOrUpdateBundleOrder(header('SO-4', { 9: '', 15: undefined }), [{ parent: [{ random_id: 'P1' }] }], cb),
+    );
+    expect(answer).toBe('1');
+    const order = row(T.TBL_ORDER, 'SO-4')!;
+    expect([order.total_discount, order.consignment_type, order.grand_total]).toEqual([null, null, 12.5]);
+  });
+
   test('a header the table refuses answers "0", shows the failure and leaves every entry as it was', async () => {
     const answer = await answerOf<string>((cb) =>
       insertOrUpdateBundleOrder(header('SO-2', { 4: 'not a status' }), [{ parent: [{ random_id: 'P1' }] }], cb),

@@ -10,6 +10,8 @@ type Report = (value: string) => void;
 
 const T = Constants;
 
+const readOrNone = (n: number): number | undefined => (Number.isNaN(n) ? undefined : n);
+
 /** A document header holding exactly the columns of the document table it is written to. */
 export class OrderExactObj {
   random_id: string;
@@ -41,11 +43,13 @@ export class OrderExactObj {
     public log?: unknown,
   ) {
     this.random_id = random_id === undefined || random_id === null ? '' : String(random_id);
-    this.total_discount = parseFloat(String(total_discount));
-    this.grand_total = parseFloat(String(grand_total));
-    this.grand_total_tax = parseFloat(String(grand_total_tax));
-    this.salesperson_id = parseInt(String(salesperson_id), 10);
-    this.consignment_type = parseInt(String(consignment_type), 10);
+    // A value that reads as no number stays unwritten: the table refuses NaN, and a kind without
+    // consignments sends no consignment type.
+    this.total_discount = readOrNone(parseFloat(String(total_discount)));
+    this.grand_total = readOrNone(parseFloat(String(grand_total)));
+    this.grand_total_tax = readOrNone(parseFloat(String(grand_total_tax)));
+    this.salesperson_id = readOrNone(parseInt(String(salesperson_id), 10));
+    this.consignment_type = readOrNone(parseInt(String(consignment_type), 10));
     this.updated_at = now();
   }
 }
