@@ -6,6 +6,7 @@ import * as customerAccounts from './customerAccounts';
 import * as customers from './customers';
 import * as documentLines from './documentLines';
 import * as documents from './documents';
+import * as downloadLog from './downloadLog';
 import * as logins from './logins';
 import * as numbering from './numbering';
 import * as preferences from './preferences';
@@ -62,4 +63,4 @@ export const ConsignmentStore = {
 };
 
 /** The preference table's readers and writers. */
-export const PreferenceStore = { ...preferences };
+export const PreferenceStore = { ...preferences, ...downloadLog };

@@ -1,0 +1,81 @@
+// The download log (when each data set was last downloaded) and the device's location log.
+
+import { Constants, Utils } from '../core';
+import { getServerTime } from '../api/serverTime';
+import { sendUserLocation } from '../api/userLocation';
+import { clock } from '../platform';
+import { withDb } from './documents';
+import { answer, inWrite, logError, numOr, plainCopy, salespersonId, text, type Db, type Rec } from './frame';
+
+const numberOrNull = (v: unknown): number | null => {
+  const n = numOr(v, NaN);
+  return Number.isNaN(n) ? null : n;
+};
+const nowText = (): string => Utils.getFormattedDateTime(new Date(clock().now())) as string;
+
+/** Stamps the data set with the server's time; when the server does not answer nothing is written. */
+export function insertLog(table: unknown): void {
+  getServerTime((serverAnswer) => {
+    void (async () => {
+      try {
+        const owner = await salespersonId();
+        const served = (serverAnswer as Rec | null)?.mysql_time;
+        const date = served === undefined || served === null || served === '' ? nowText() : text(served);
+        const db = await new Promise<Db>((resolve, reject) => withDb(undefined, resolve, reject));
+        inWrite(db, () => {
+          db.create(Constants.TBL_LOG, { table: text(table), date, salesperson_id: owner }, 'modified');
+        });
+      } catch (err) {
+        logError('insertLog', err);
+      }
+    })();
+  });
+}
+
+export interface Position {
+  latitude: unknown;
+  longitude: unknown;
+}
+
+/** Posts the position to the server without waiting, and keeps it in the location log. */
+export function insertLocation(db: Db | null | undefined, salesperson: unknown, position: Position): void {
+  sendUserLocation(salesperson, position?.latitude, position?.longitude);
+  void (async () => {
+    try {
+      const owner = await salespersonId();
+      const handle = await new Promise<Db>((resolve, reject) => withDb(db, resolve, reject));
+      inWrite(handle, () => {
+        handle.create(
+          Constants.TBL_USER_LOCATION,
+          {
+            location: `${text(position?.latitude)}-${text(position?.longitude)}`,
+            latitude: numberOrNull(position?.latitude),
+            longitude: numberOrNull(position?.longitude),
+            salesperson_id: owner,
+            updated_at: new Date(clock().now()),
+          },
+          'modified',
+        );
+      });
+    } catch (err) {
+      logError('insertLocation', err);
+    }
+  })();
+}
+
+/** A plain copy of the salesperson's position added last, or an empty record. */
+export function getLastLocation({ db, callback }: { db?: Db | null; callback: (location: Rec) => void }): void {
+  void (async () => {
+    let last: Rec = {};
+    try {
+      const owner = await salespersonId();
+      const handle = await new Promise<Db>((resolve, reject) => withDb(db, resolve, reject));
+      const rows = handle.objects<Rec>(Constants.TBL_USER_LOCATION).filtered('salesperson_id == $0', owner);
+      if (rows.length > 0) last = plainCopy<Rec>(rows[rows.length - 1]);
+    } catch (err) {
+      logError('getLastLocation', err);
+      last = {};
+    }
+    answer(callback, last, 'getLastLocation');
+  })();
+}
