@@ -32,6 +32,65 @@ function keep(ctx: RestContext, recordId: string): void {
   ctx.store.addUpload(ctx.company, `${ctx.method} ${ctx.path}`, recordId, ctx.body, ctx.now);
 }
 
+/** A product as the REST stock answers carry it: its stock, price tags, unit prices and images inside. */
+function productEntries(ctx: RestContext, codes: readonly string[]): Row[] {
+  const wanted = new Set(codes);
+  const byCode = (kind: string) => {
+    const map = new Map<string, Row[]>();
+    for (const row of ctx.store.list(ctx.company, kind).rows) {
+      const code = String(row.product_code);
+      if (!wanted.has(code)) continue;
+      map.set(code, [...(map.get(code) ?? []), row]);
+    }
+    return map;
+  };
+  const prices = byCode('uom_price');
+  const tags = byCode('special_price');
+  const images = byCode('product_image');
+  return ctx.store
+    .list(ctx.company, 'product')
+    .rows.filter((p) => wanted.has(String(p.product_code)))
+    .map((p) => {
+      const code = String(p.product_code);
+      const { warehouse_stock, product_price, product_min_price, uom_name, image_url, ...rest } = p;
+      return {
+        ...rest,
+        search_price: product_price,
+        search_min_price: product_min_price,
+        search_uom: uom_name,
+        search_def_image_web: image_url,
+        wh_stock: warehouse_stock ?? [],
+        price_tags: tags.get(code) ?? [],
+        uom_price: prices.get(code) ?? [],
+        item_images: images.get(code) ?? [],
+      };
+    });
+}
+
+/**
+ * The templates of the asked salesperson (0: none) or customer (empty: none), each with its details
+ * and the products they name.
+ */
+function stockTemplatesFor(ctx: RestContext): Row[] {
+  const salesperson = (ctx.query.get('salesperson_id') ?? '').trim();
+  const customer = (ctx.query.get('cust_code') ?? '').trim();
+  const bySalesperson = salesperson !== '' && salesperson !== '0';
+  return ctx.store
+    .list(ctx.company, 'stock_template')
+    .rows.filter(
+      (t) =>
+        (bySalesperson && (t.salesperson_id as string[]).includes(salesperson)) ||
+        (customer !== '' && (t.cust_code as string[]).includes(customer)),
+    )
+    .map((t) => ({
+      ...t,
+      products: productEntries(
+        ctx,
+        (t.details as Row[]).map((d) => String(d.dtl_code)),
+      ),
+    }));
+}
+
 const reads: Record<string, (ctx: RestContext) => Envelope> = {
   'mobile/customerageing/insight': (ctx) => ({
     result: 1,
@@ -83,7 +142,7 @@ const reads: Record<string, (ctx: RestContext) => Envelope> = {
     return success({ customer: customers, salesperson: links });
   },
   'mobile/customer/purchasehistory': () => success([]),
-  'mobile/stocktemplate': () => success([]),
+  'mobile/stocktemplate': (ctx) => success(stockTemplatesFor(ctx)),
   'mobile/stocktemplate/alloutlettemplates': () => success([]),
   'merchandising/checkin/checkinlist_v2': () => success([]),
   'merchandising/stat/oos': () => success({ oos_list: [] }),

@@ -767,4 +767,65 @@ export function seedCompany(store: BackofficeStore, options: SeedOptions): void 
       },
     },
   ]);
+
+  seedStockTemplates(rnd, put, productCount, customers);
+}
+
+/** Stock templates of shelves to count: which products, for which salespersons and customers. */
+function seedStockTemplates(
+  rnd: Random,
+  put: (kind: string, rows: Array<{ id: string | number; data: Row }>) => void,
+  productCount: number,
+  customers: readonly Row[],
+): void {
+  const codeOf = (i: number) => `P${pad(i, 5)}`;
+  const someProducts = (count: number): string[] => {
+    const chosen: number[] = [];
+    while (chosen.length < Math.min(count, productCount)) {
+      const i = rnd.int(1, productCount);
+      if (!chosen.includes(i)) chosen.push(i);
+    }
+    return chosen.map(codeOf);
+  };
+  const custCode = (i: number) => customers[i].cust_code as string;
+  const templates = [
+    { id: 1, name: 'Weekly shelf check', type: 'ITEMS', active: 1, sps: ['101', '102'], custs: [0, 1, 2], size: 4 },
+    { id: 2, name: 'Chiller count', type: 'ITEMSC', active: 1, sps: ['101'], custs: [1], size: 3 },
+    // Withdrawn: the app removes it when it arrives.
+    { id: 3, name: 'Old promotion display', type: 'ITEMS', active: 0, sps: ['101'], custs: [0], size: 2 },
+  ];
+  put(
+    'stock_template',
+    templates.map((t) => {
+      const codes = someProducts(t.size);
+      const details = codes.map((code, k) => ({
+        id: t.id * 100 + k + 1,
+        tmplt_id: t.id,
+        dtl_code: code,
+        dtl_name: code,
+        dtl_type: t.type,
+        // The last entry of the first template was taken off it.
+        active_status: t.id === 1 && k === codes.length - 1 ? 0 : 1,
+        updated_by: 'admin',
+        updated_at: SEED_TIME,
+        sequence_no: k + 1,
+      }));
+      return {
+        id: t.id,
+        data: {
+          id: t.id,
+          tmplt_name: t.name,
+          active_status: t.active,
+          sequence_no: t.id,
+          created_at: SEED_TIME,
+          created_by: 'admin',
+          updated_by: 'admin',
+          updated_at: SEED_TIME,
+          cust_code: t.custs.map(custCode),
+          salesperson_id: t.sps,
+          details,
+        },
+      };
+    }),
+  );
 }

@@ -10,12 +10,20 @@ import { freshCompany } from '../stores/testing';
 type Rec = Record<string, unknown>;
 
 /**
- * A new current company signed in as the salesperson (key-value store and profile rows alike), with the
- * login holder opened on it. Answers the open handle.
+ * A new current company signed in as the salesperson (key-value store and profile rows alike, the
+ * profile naming `client` as its company when given), with the login holder opened on it. Answers the
+ * open handle.
  */
-export async function signedInCompany(salesperson = '7', custCode = '-1'): Promise<Db> {
+export async function signedInCompany(salesperson = '7', custCode = '-1', client = '-1'): Promise<Db> {
   const db = await freshCompany(salesperson);
   db.write(() => {
+    if (client !== '-1') {
+      db.create(Constants.TBL_USER_PREFERENCE, {
+        pref_key: Constants.KEY_CLIENT,
+        pref_name: client,
+        pref_salesperson: -999,
+      });
+    }
     db.create(Constants.TBL_USER_PREFERENCE, {
       pref_key: Constants.KEY_SALESPERSON_ID,
       pref_name: salesperson,
