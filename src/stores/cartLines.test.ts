@@ -59,10 +59,22 @@ test('a line is written with numbers, the current kind and its children; rewriti
   expect(heard.map((h) => h.length)).toEqual([1, 1]);
 });
 
+test('a child without a readable cart id is stored without one and the line is kept', async () => {
+  const child = new OrderChild('Free', 'P1', 'FOC', 'P1', 'FOC', '1', 0, 0, 'CTN', undefined, 'FOC', '');
+  expect(await put(line(300, {}, [child]))).toBe('1');
+  expect([...db.objects<Rec>(Constants.TBL_ORDER_CART_CHILD)].map((c) => c.child_cart_id)).toEqual([null]);
+});
+
 test('a failing child leaves nothing of the call', async () => {
-  const bad = new OrderChild('x', 'x', 'x', undefined as unknown as string);
-  (bad as unknown as Rec).child_parent = null;
-  expect(await put(line(200, {}, [bad]))).toBe('0');
+  const good = new OrderChild('x', 'x', 'x', 'x', '', '1', 0, 0, 'CTN', 200);
+  const bad = new OrderChild('x', 'x', 'x', 'x', '', '1', 0, 0, 'CTN', 200);
+  Object.defineProperty(bad, 'child_qty', {
+    get() {
+      throw new Error('unreadable child');
+    },
+  });
+  expect(await put(line(200, {}, [good, bad]))).toBe('0');
+  expect([...db.objects<Rec>(Constants.TBL_ORDER_CART_CHILD)]).toEqual([]);
   expect(row(200)).toBeNull();
 });
 

@@ -28,6 +28,7 @@ const discount = (v: unknown): number => numOr(v, 0);
 /** The child row as the cart writes it. */
 export function cartChildRow(child: OrderChild): Rec {
   const qty = toNum(child.child_qty);
+  const cartId = toInt(child.child_cart_id);
   return {
     child_name: text(child.child_name),
     child_code: text(child.child_code),
@@ -38,7 +39,8 @@ export function cartChildRow(child: OrderChild): Rec {
     child_unit_price: numOr(child.child_unit_price, 0),
     child_total: numOr(child.child_total, 0),
     child_uom: text(child.child_uom),
-    child_cart_id: toInt(child.child_cart_id),
+    // The column is optional: a child without a readable cart id is stored without one, not refused.
+    child_cart_id: Number.isNaN(cartId) ? null : cartId,
     child_disc_1: discount(child.child_disc_1),
     child_disc_2: discount(child.child_disc_2),
     child_disc_3: discount(child.child_disc_3),

@@ -121,9 +121,7 @@ function lineRow(line: OrderItemObj): Rec | null {
 
 /** A child row as the cart stores it; a child without a line id keeps none rather than refusing the line. */
 export function documentChildRow(child: OrderChild): Rec {
-  const row = cartChildRow(child);
-  if (Number.isNaN(row.child_cart_id)) row.child_cart_id = null;
-  return row;
+  return cartChildRow(child);
 }
 
 /** Writes one line and its child rows; the stored line's own change list stays. */
