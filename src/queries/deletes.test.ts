@@ -1,5 +1,7 @@
 import { Constants } from '../core';
+import { companyFileName, STORED_COMPANIES_KEY } from '../db';
 import { eventBus, files, keyValueStore } from '../platform';
+import { ObjectDatabase as Engine } from '../platform/objectdb';
 import type { Db } from '../stores/frame';
 import { answerOf, freshCompany, settle, useKind } from '../stores/testing';
 import {
@@ -183,5 +185,85 @@ describe('full reset', () => {
     put(db, Constants.TBL_ORDER_CART, aCartLine());
     await answerOf<string>((done) => resetDatabase({ done }));
     expect(db.objects(Constants.TBL_ORDER_CART)).toHaveLength(0);
+  });
+
+  describe('every company', () => {
+    const picture = `/documents/Downloads/Images/shared.jpg`;
+    let other: Db;
+
+    const login = (code: string | null) => ({
+      salespersonCompany: code,
+      selectedDB: companyFileName(String(code)),
+      salespersonID: 7,
+      salespersonUserName: 'demo',
+      salespersonPassword: '',
+      lastLoginRecord: null,
+    });
+
+    beforeEach(async () => {
+      const kv = keyValueStore();
+      const otherCode = await kv.getItem(Constants.KEY_CLIENT);
+      other = db;
+      db = await freshCompany('7');
+      const currentCode = await kv.getItem(Constants.KEY_CLIENT);
+      await kv.setItem(
+        STORED_COMPANIES_KEY,
+        JSON.stringify([login(otherCode), login(currentCode), login(currentCode)]),
+      );
+      await files().writeFile(picture, 'x');
+      for (const h of [other, db]) {
+        put(h, Constants.TBL_ORDER_CART, aCartLine());
+        put(h, Constants.TBL_USER_LOCATION, { location: '3.1,101.6' });
+        put(h, Constants.TBL_PRODUCT_IMAGELIST, {
+          product_image_id: 1,
+          product_id: 1,
+          image_url: '@dir/Downloads/Images/shared.jpg',
+        });
+      }
+    });
+
+    test('each listed company is emptied, a company listed twice once', async () => {
+      const done = jest.fn();
+      await answerOf<string>((resolve) =>
+        resetDatabase({
+          done: (r) => {
+            done(r);
+            resolve(r);
+          },
+        }),
+      );
+      await flush();
+      for (const h of [other, db]) {
+        expect(h.objects(Constants.TBL_ORDER_CART)).toHaveLength(0);
+        expect(h.objects(Constants.TBL_USER_LOCATION)).toHaveLength(1);
+      }
+      expect(done.mock.calls).toEqual([['1'], ['1']]);
+      expect(await files().exists(picture)).toBe(false);
+      expect(await keyValueStore().getAllKeys()).toEqual([]);
+    });
+
+    test('a table that cannot be emptied in the last company rolls every company back: no done, no file, no key gone', async () => {
+      const keys = await keyValueStore().getAllKeys();
+      const real = Engine.prototype.delete;
+      let calls = 0;
+      const spy = jest.spyOn(Engine.prototype, 'delete').mockImplementation(function (this: Engine, target) {
+        calls += 1;
+        // The first company's tables go, then the second's fail part-way.
+        if (calls === Constants.TABLES.length + 20) throw new Error('disk full');
+        real.call(this, target);
+      });
+      const done = jest.fn();
+      resetDatabase({ done });
+      while (calls < Constants.TABLES.length + 20) await settle();
+      await flush();
+      spy.mockRestore();
+      expect(done).not.toHaveBeenCalled();
+      for (const h of [other, db]) {
+        expect(h.objects(Constants.TBL_ORDER_CART)).toHaveLength(1);
+        expect(h.objects(Constants.TBL_PRODUCT_IMAGELIST)).toHaveLength(1);
+      }
+      expect(await files().exists(picture)).toBe(true);
+      expect(await keyValueStore().getAllKeys()).toEqual(keys);
+    });
   });
 });

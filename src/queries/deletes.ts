@@ -412,13 +412,17 @@ function picturePaths(db: Db): string[] {
   return paths.map(imageFile).filter((p): p is string => p !== null);
 }
 
-/** Empties every table of the reset list in one write; answers the pictures to delete, or throws. */
-function emptyTables(db: Db): string[] {
-  const pictures = picturePaths(db);
+/**
+ * Empties every table of the reset list in each database, the writes nested so that a failure in any
+ * of them rolls all of them back. Throws on failure.
+ */
+function emptyTables(handles: readonly Db[], from = 0): void {
+  const db = handles[from];
+  if (db === undefined) return;
   db.write(() => {
     for (const table of Constants.TABLES) db.delete(db.objects(table));
+    emptyTables(handles, from + 1);
   });
-  return pictures;
 }
 
 function deletePictures(paths: readonly string[]): void {
@@ -436,6 +440,7 @@ function deletePictures(paths: readonly string[]): void {
 export function resetDatabase({ db, done }: { db?: MaybeDb; done?: (result: string) => void }): void {
   void (async () => {
     const handles: Db[] = [];
+    const pictures: string[] = [];
     try {
       if (db) handles.push(db);
       else {
@@ -443,20 +448,20 @@ export function resetDatabase({ db, done }: { db?: MaybeDb; done?: (result: stri
         await MultiCompany.getInstance().getAllDB((c) => {
           if (c) configs.push(c);
         });
-        for (const c of configs) handles.push(await ObjectDatabase.open(c));
+        // A company listed twice is one file: it is reset once.
+        const files = new Set<string>();
+        for (const c of configs) {
+          const file = c.path ?? '';
+          if (files.has(file)) continue;
+          files.add(file);
+          handles.push(await ObjectDatabase.open(c));
+        }
       }
+      for (const handle of handles) pictures.push(...picturePaths(handle));
+      emptyTables(handles);
     } catch (err) {
       logError('resetDatabase', err);
       return;
-    }
-    const pictures: string[] = [];
-    for (const handle of handles) {
-      try {
-        pictures.push(...emptyTables(handle));
-      } catch (err) {
-        logError('resetDatabase', err);
-        return;
-      }
     }
     deletePictures(pictures);
     try {
