@@ -1,4 +1,6 @@
 import { Constants } from '../core';
+import { dialogHost } from '../platform';
+import type { ScriptedDialogHost } from '../platform/dialogs';
 import { aCheckIn, anOrder, anOrderLine, put, useHandler } from '../queries/visitTesting';
 import {
   bindCheckInAndStockTake,
@@ -7,11 +9,14 @@ import {
   deleteCheckinRelatedOrders,
   deleteExistingRecord,
   insertOrderFromCheckIn,
+  insertCheckIn,
   transferCheckIn_v2,
+  updateCheckIn,
   updateCheckIn_v2,
   type CheckInSaveObj,
 } from './checkIns';
 import type { Db, Rec } from './frame';
+import { adjustWarehouseStock } from './runningStock';
 import { answerOf, freshCompany, settle, useKind } from './testing';
 
 let db: Db;
@@ -93,6 +98,64 @@ describe('saving a visit', () => {
     expect(
       await answerOf((callback) => updateCheckIn_v2({ obj: { checkinItem: visit(), isEditing: true }, db, callback })),
     ).toBe('0');
+    await settle();
+    expect(sent).toHaveLength(0);
+  });
+});
+
+describe('the older save', () => {
+  test('a new visit keeps only the fields from before the visit tasks, and the written record is uploaded', async () => {
+    const sent = useHandler(() => ({ key: '1', api: { check_in_id: 'CI71' } }));
+    const item = visit({
+      person_meet_extra: 'Ms Lee',
+      norvane_questionair: 'q',
+      st_standard_status: '1',
+      outlet_not_in_list: 'x',
+    });
+    expect(
+      await answerOf((callback) =>
+        updateCheckIn({ checkinItem: item, isEditing: false, transferred_status: 2 }, callback),
+      ),
+    ).toBe('1');
+    const row = db.objectForPrimaryKey<Rec>(Constants.TBL_CHECK_IN, 'CI71')!;
+    expect(row).toMatchObject({ person_meet: 'Mr Tan', cust_id: 11, status: 2, remark2: '' });
+    for (const field of [
+      'person_meet_extra',
+      'norvane_questionair',
+      'st_standard_status',
+      'customer_not_in_list_info',
+    ]) {
+      expect(row[field] ?? null).toBeNull();
+    }
+    await settle();
+    expect(sent.map((s) => s.request)).toEqual(['transfer_check_in']);
+    expect(sent[0].object).toMatchObject({ check_in_id: 'CI71', person_meet: 'Mr Tan', status: 2 });
+  });
+
+  test('an edited visit is rewritten and uploaded as the newer save does; without its record "0"', async () => {
+    const sent = useHandler(() => ({ key: '1', api: { check_in_id: 'CI71' } }));
+    expect(await answerOf((callback) => updateCheckIn({ checkinItem: visit(), isEditing: true }, callback))).toBe('0');
+    put(db, Constants.TBL_CHECK_IN, aCheckIn({ check_in_id: 'CI71', status: 1 }));
+    expect(
+      await answerOf((callback) =>
+        updateCheckIn({ checkinItem: visit({ remark1: 'again' }), isEditing: true }, callback),
+      ),
+    ).toBe('1');
+    expect(db.objectForPrimaryKey(Constants.TBL_CHECK_IN, 'CI71')).toMatchObject({ remark1: 'again', status: 2 });
+    await settle();
+    expect(sent.map((s) => (s.object as Rec).remark1)).toEqual(['again']);
+  });
+
+  test('a record that cannot be written shows the failure, answers "0" and uploads nothing', async () => {
+    const sent = useHandler(() => ({ key: '1', api: { check_in_id: 'CI71' } }));
+    const item = visit({ check_in_id: undefined });
+    expect(
+      await answerOf((callback) =>
+        insertCheckIn({ checkinItem: item, isEditing: false, transferred_status: 2 }, callback),
+      ),
+    ).toBe('0');
+    expect((dialogHost() as ScriptedDialogHost).alerts).toHaveLength(1);
+    expect(db.objects(Constants.TBL_CHECK_IN)).toHaveLength(0);
     await settle();
     expect(sent).toHaveLength(0);
   });
@@ -222,6 +285,43 @@ describe('deleting', () => {
     expect(db.objects(Constants.TBL_SALESPERSON_PAYMENT)).toHaveLength(0);
     expect(db.objects(Constants.TBL_SAVED_STOCK_TAKE)).toHaveLength(1);
     await answerOf<void>((done) => deleteCheckinRelatedOrders({ documents: [] }, done));
+  });
+});
+
+describe('deleting a visit’s documents releases their held stock', () => {
+  const stock = (id: string) => db.objectForPrimaryKey<Rec>(Constants.TBL_WAREHOUSE_STOCK, id)?.mine_qty;
+
+  test('each listed document’s hold goes back to its warehouse; an unlisted one keeps its hold', async () => {
+    put(db, Constants.TBL_WAREHOUSE_STOCK, { uniqueCode: 'W-P1', product_code: 'P1', wh_code: 'W', mine_qty: 0 });
+    put(db, Constants.TBL_UOM_PRICE, {
+      product_uom_price_id: 1,
+      product_code: 'P1',
+      product_uom: 'CTN',
+      QR_code: '',
+      product_uom_rate: 12,
+      product_std_price: 1,
+      product_min_price: 1,
+      updated_at: new Date(0),
+      active_status: 1,
+    });
+    const warehouse = [{ wh_code: 'W', wh_name: 'Main' }];
+    put(db, Constants.TBL_ORDER, anOrder({ order_id: 'SO1', warehouse }), anOrder({ order_id: 'SO2', warehouse }));
+    put(
+      db,
+      Constants.TBL_ORDER_ITEM,
+      anOrderLine({ order_id: 'SO1', order_item_id: 1, quantity: 2, unit_uom: 'CTN' }),
+      anOrderLine({ order_id: 'SO1', order_item_id: 2, quantity: 3 }),
+      anOrderLine({ order_id: 'SO2', order_item_id: 3, quantity: 5 }),
+    );
+    for (const id of ['SO1', 'SO2']) {
+      await answerOf<void>((done) => adjustWarehouseStock({ order_id: id, warehouse: warehouse[0] }, [], false, done));
+    }
+    expect(stock('W-P1')).toBe(2 * 12 + 3 + 5);
+
+    await answerOf<void>((done) => deleteCheckinRelatedOrders({ check_in_id: 'CI71', documents: ['SO1'] }, done));
+    expect(stock('W-P1')).toBe(5);
+    expect(db.objects<Rec>(Constants.TBL_RUNNING_STOCK).map((r) => r.unique_id)).toEqual(['SO23']);
+    expect(db.objects<Rec>(Constants.TBL_ORDER).map((o) => o.order_id)).toEqual(['SO2']);
   });
 });
 
