@@ -3,6 +3,7 @@
 import { Constants, translate, Utils } from '../core';
 import { clock, dialogHost } from '../platform';
 import { transferStockTakeToAPI, transferStockTakeToAPI_v2 } from '../api/uploads/stockTakes';
+import { countNumberOfOrders } from '../stores/documents';
 import {
   answer,
   dbOrOpen,
@@ -14,6 +15,7 @@ import {
   toInt,
   type Db,
 } from '../stores/frame';
+import { countNumberOfStockTake } from '../stores/runningStock';
 import { v3db_getPref, v3db_getPrefOrInsert } from './asyncQueries';
 
 type Rec = Record<string, unknown>;
@@ -373,8 +375,10 @@ export function saveStockTakeData(
       }
       if (!docChooser) return;
       docChooser(body, params.language, (result) => {
-        if (result === Constants.YES) answer(callback, { clear: true, redirect: false }, 'saveStockTakeData');
-        else if (result === Constants.NOT_EXIST)
+        if (result === Constants.YES) {
+          answer(callback, { clear: true, redirect: false }, 'saveStockTakeData');
+          countNumberOfOrders(db);
+        } else if (result === Constants.NOT_EXIST)
           answer(callback, { clear: false, redirect: false }, 'saveStockTakeData');
       });
     } catch (err) {
@@ -398,6 +402,7 @@ function askAndTransfer(db: Db, body: Rec, language: Record<string, string> | nu
           } catch (err) {
             logError('saveStockTakeData', err);
           }
+          countNumberOfStockTake({ db });
         }),
     },
     {

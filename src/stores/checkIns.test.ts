@@ -1,5 +1,5 @@
 import { Constants } from '../core';
-import { dialogHost } from '../platform';
+import { dialogHost, eventBus } from '../platform';
 import type { ScriptedDialogHost } from '../platform/dialogs';
 import { aCheckIn, anOrder, anOrderLine, put, useHandler } from '../queries/visitTesting';
 import {
@@ -279,7 +279,11 @@ describe('deleting', () => {
     );
     put(db, Constants.TBL_SALESPERSON_PAYMENT, { payment_id: 'PM1', cust_code: 'C1', with_doc_id: 'SO1' });
     put(db, Constants.TBL_SAVED_STOCK_TAKE, { st_id: 5, salesperson_id: 7, checkin: ['CI71'], st_items: [] });
+    const counts: Rec[] = [];
+    eventBus().on(Constants.EVENT_SAVED_ORDER, (p) => counts.push(p as Rec));
     await answerOf<void>((done) => deleteCheckinRelatedOrders({ check_in_id: 'CI71', documents: ['5', 'SO1'] }, done));
+    while (counts.length === 0) await settle();
+    expect(counts).toEqual([expect.objectContaining({ order: 1 })]);
     expect(db.objects<Rec>(Constants.TBL_ORDER).map((o) => o.order_id)).toEqual(['SO2']);
     expect(db.objects<Rec>(Constants.TBL_ORDER_ITEM).map((o) => o.order_id)).toEqual(['SO2']);
     expect(db.objects(Constants.TBL_SALESPERSON_PAYMENT)).toHaveLength(0);

@@ -4,6 +4,7 @@
 import { Constants } from '../core';
 import { dialogHost } from '../platform';
 import { deleteExistingRecord_v1, transferCheckInToAPI, transferCheckInToAPI_v2 } from '../api/uploads/checkIns';
+import { countNumberOfOrders } from './documents';
 import { adjustWarehouseStock } from './runningStock';
 import { answer, dbOrOpen, inWrite, logError, NO, numOr, text, toInt, YES, type Db, type Rec } from './frame';
 
@@ -350,12 +351,14 @@ const release = (doc: Rec, lines: Rec[]) =>
 
 /**
  * Deletes the saved documents the visit lists, each with its lines and bound payments, after their
- * held stock is released; stock-take ids match no document. `done` comes once, at the end.
+ * held stock is released; stock-take ids match no document. `done` comes once, at the end, and then
+ * the saved documents are recounted.
  */
 export function deleteCheckinRelatedOrders(checkIn: Rec, done?: () => void): void {
   void (async () => {
+    let db: Db;
     try {
-      const db = await dbOrOpen();
+      db = await dbOrOpen();
       const ids = ((checkIn?.documents as unknown[] | undefined) ?? []).map(text);
       for (const id of ids) {
         const doc = db.objectForPrimaryKey<Rec>(Constants.TBL_ORDER, id);
@@ -384,6 +387,7 @@ export function deleteCheckinRelatedOrders(checkIn: Rec, done?: () => void): voi
       return;
     }
     answer(done, undefined, 'deleteCheckinRelatedOrders');
+    countNumberOfOrders(db);
   })();
 }
 
