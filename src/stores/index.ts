@@ -7,12 +7,14 @@ import * as customers from './customers';
 import * as documentLines from './documentLines';
 import * as documents from './documents';
 import * as downloadLog from './downloadLog';
+import * as favourites from './favourites';
 import * as logins from './logins';
 import * as numbering from './numbering';
 import * as preferences from './preferences';
 import * as prices from './prices';
 import * as products from './products';
 import * as promotions from './promotions';
+import * as referenceWriters from './referenceWriters';
 import * as runningStock from './runningStock';
 import * as warehouses from './warehouses';
 
@@ -63,4 +65,4 @@ export const ConsignmentStore = {
 };
 
 /** The preference table's readers and writers. */
-export const PreferenceStore = { ...preferences, ...downloadLog };
+export const PreferenceStore = { ...preferences, ...downloadLog, ...referenceWriters, ...favourites };
