@@ -346,8 +346,10 @@ describe('insertBatchInfo and insertProjectInfo', () => {
     },
   );
 
-  test('an empty list completes and the completion is optional', async () => {
-    expect(await completed((done) => insertBatchInfo([], done))).toBe(1);
+  test('an empty list completes at once and the completion is optional', async () => {
+    let calls = 0;
+    insertBatchInfo([], () => (calls += 1));
+    expect(calls).toBe(1);
     insertProjectInfo([{ project_code: 'PJ1' }]);
     await flush();
     expect(rowOf(T.TBL_PROJECT_INFO, 'PJ1')).not.toBeNull();

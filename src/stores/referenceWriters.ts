@@ -209,6 +209,10 @@ export function insertCompetitorActivityUploadType(response: unknown, callback?:
  * abandons the whole write and the completion is not called.
  */
 function writeAllThenDone(where: string, table: string, rows: Rec[], done?: (() => void) | null): void {
+  if (rows.length === 0) {
+    answer(done, undefined, where);
+    return;
+  }
   withOpenDb(where, undefined, (db) => {
     try {
       inWrite(db, () => {
