@@ -109,6 +109,9 @@ function parseJson(text: string | undefined): { ok: true; value: unknown } | { o
   }
 }
 
+/** Raised whenever the seeded data changes, so that a data file seeded earlier is seeded again. */
+const SEED_LAYOUT = 2;
+
 /** Starts the double on loopback, seeding the demo company when its data file does not hold it yet. */
 export async function startBackoffice(options: BackofficeOptions): Promise<Backoffice> {
   const host = options.host ?? '127.0.0.1';
@@ -117,7 +120,7 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
   const products = options.products ?? 200;
   const now = options.now ?? (() => new Date());
   const store = new BackofficeStore(options.dataFile ?? ':memory:');
-  const seedKey = JSON.stringify({ company, seed, products, password: options.password });
+  const seedKey = JSON.stringify({ layout: SEED_LAYOUT, company, seed, products, password: options.password });
   if (store.getMeta(`seed:${company}`) !== seedKey) {
     store.db.prepare('DELETE FROM records WHERE company = ?').run(company);
     seedCompany(store, { company, seed, products, password: options.password });

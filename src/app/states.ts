@@ -10,7 +10,7 @@ import {
 import { Log } from '../core/utils';
 import { eventBus } from '../platform';
 import type { ObjectDatabase } from '../platform/objectdb';
-import { openCompanyDb, setDocumentKindSource } from '../stores';
+import { openCompanyDb, setDocumentKindSource, setDocumentKindSwitch } from '../stores';
 
 const DOC_TYPE_KEY = '@doc_type';
 // No salesperson has this id, so the scoped preference reads never see the row.
@@ -254,5 +254,6 @@ function ownValue(table: Record<string, unknown>, key: string): unknown {
   return value === null ? undefined : value;
 }
 
-// The stores read the current kind through this, without depending on the app layer.
+// The stores read and switch the current kind through these, without depending on the app layer.
 setDocumentKindSource(() => States.getInstance().doc());
+setDocumentKindSwitch((kind) => States.getInstance()._currentDoc(kind));

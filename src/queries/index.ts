@@ -10,6 +10,12 @@ import * as settings from './settings';
 import * as specialPrice from './specialPrice';
 import * as visits from './visits';
 
+export { AsyncQueries } from './asyncQueries';
+export type { BarcodeScanResult } from './asyncQueries';
+export { RecordDeletes, resetDatabase } from './deletes';
+export { DbQueryBuilder, DbResultParser, Query } from './queryBuilder';
+export { StockTakeSaving } from './stockTakeSaving';
+export * from './valueObjects';
 export { LastSellingAPIObj, LastSellingItemsObj, PriceHistory } from './priceHistory';
 export { ProductListObj, ProductListWithPriceObj } from './products';
 export type { SpecialPricePick } from './specialPrice';

@@ -1,4 +1,5 @@
 import * as branchBinding from './branchBinding';
+import { CheckInStore as checkInFunctions } from './checkIns';
 import * as cartLines from './cartLines';
 import * as competitors from './competitors';
 import * as consignments from './consignments';
@@ -8,20 +9,26 @@ import * as documentLines from './documentLines';
 import * as documents from './documents';
 import * as downloadLog from './downloadLog';
 import * as favourites from './favourites';
+import * as lastVisits from './lastVisits';
 import * as logins from './logins';
 import * as numbering from './numbering';
+import * as printOptions from './printOptions';
 import * as preferences from './preferences';
 import * as prices from './prices';
 import * as products from './products';
 import * as promotions from './promotions';
+import { generateThermalPrinterData } from './receipts';
 import * as referenceWriters from './referenceWriters';
 import * as runningStock from './runningStock';
+import { convertStockTakeToDocument } from './stockTakeIntoDocument';
 import * as warehouses from './warehouses';
 
 export { currentDocKind, openCompanyDb, setDocumentKindSource } from './frame';
 export type { Db } from './frame';
 export { hashPassword, verifyPassword } from './passwords';
 export { OrderExactObj } from './promotions';
+export type { ThermalPrinterData, ThermalPrinterItem } from './receipts';
+export { setDocumentKindSwitch } from './stockTakeIntoDocument';
 
 /** Cart lines (and, as they land, saved documents, branch bindings and last selling prices). */
 export const DocumentStore = {
@@ -29,6 +36,9 @@ export const DocumentStore = {
   ...documents,
   ...documentLines,
   ...branchBinding,
+  convertStockTakeToDocument,
+  generateThermalPrinterData,
+  generateiOSprint: printOptions.generateiOSprint,
   insertOrUpdateBundleOrder: promotions.insertOrUpdateBundleOrder,
   insertConsignmentOrder: consignments.insertConsignmentOrder,
   addItemInExistingConsignment: consignments.addItemInExistingConsignment,
@@ -54,6 +64,20 @@ export const CustomerStore = {
   ...customers,
   ...customerAccounts,
   ...competitors,
+  insertLastCheckin: lastVisits.insertLastCheckin,
+  insertLastCheckinFromAPI: lastVisits.insertLastCheckinFromAPI,
+  insertLatCallRecord: lastVisits.insertLatCallRecord,
+  getBLTemplateOptions: printOptions.getBLTemplateOptions,
+  getPDFTempltOptions: printOptions.getPDFTempltOptions,
+  getPDFitemOptions: printOptions.getPDFitemOptions,
+};
+
+/** Visits: check-ins, their bindings, uploads and deletes, and the last check-ins. */
+export const CheckInStore = {
+  ...checkInFunctions,
+  insertLastCheckin: lastVisits.insertLastCheckin,
+  insertLastCheckinFromAPI: lastVisits.insertLastCheckinFromAPI,
+  insertLatCallRecord: lastVisits.insertLatCallRecord,
 };
 
 /** The consignment cart and the last consignment remarks with their backup list. */
@@ -62,6 +86,7 @@ export const ConsignmentStore = {
   insertConsignment: consignments.insertConsignment,
   insertConsignLastRemark: consignments.insertConsignLastRemark,
   getConsignLastRemarkListToBackup: consignments.getConsignLastRemarkListToBackup,
+  updateImageBindId: lastVisits.updateImageBindId,
 };
 
 /** The preference table's readers and writers. */
