@@ -1,5 +1,6 @@
 import { Constants } from '../core';
 import { companyFileName, STORED_COMPANIES_KEY } from '../db';
+import { aMinimalRecord } from '../db/schema/testing';
 import { eventBus, files, keyValueStore } from '../platform';
 import { ObjectDatabase as Engine } from '../platform/objectdb';
 import type { Db } from '../stores/frame';
@@ -8,13 +9,14 @@ import {
   deleteActiveStockItems,
   deleteAllCartItems,
   deleteCartItem,
+  deleteOrderByOrderId,
   deleteOrderItemById,
   deleteParticularTable,
   deletePaymentImages,
   deleteSavedStockTake,
   resetDatabase,
 } from './deletes';
-import { aBagLine, aCartLine, anOrder, anOrderLine, aPhoto, aShelf, put } from './visitTesting';
+import { aBagLine, aCartLine, aCheckIn, anOrder, anOrderLine, aPhoto, aShelf, put } from './visitTesting';
 
 type Rec = Record<string, unknown>;
 
@@ -62,6 +64,112 @@ describe('lines', () => {
     expect(db.objects<Rec>(Constants.TBL_ORDER_CART).map((l) => l.cart_id)).toEqual([2]);
     expect(await answerOf((callback) => deleteCartItem(99, callback))).toBe('0');
     expect(await answerOf((callback) => deleteCartItem('2', callback))).toBe('1');
+  });
+});
+
+describe('a saved document', () => {
+  const ids = (table: string, field: string) => db.objects<Rec>(table).map((r) => r[field]);
+  const listed = (visit: string) => [
+    ...(db.objectForPrimaryKey<Rec>(Constants.TBL_CHECK_IN, visit)?.documents as string[]),
+  ];
+  const payment = (payment_id: string, with_doc_id: string) => ({ payment_id, cust_code: 'C1', with_doc_id });
+  const counts: Rec[] = [];
+
+  beforeEach(() => {
+    counts.length = 0;
+    eventBus().on(Constants.EVENT_SAVED_ORDER, (p) => counts.push(p as Rec));
+    put(
+      db,
+      Constants.TBL_CHECK_IN,
+      aCheckIn({ check_in_id: 'CI71', documents: ['5', 'SO1', 'SO2'] }),
+      aCheckIn({ check_in_id: 'CI72', random_id: '2', documents: ['SO1'] }),
+    );
+    put(
+      db,
+      Constants.TBL_ORDER,
+      anOrder({ order_id: 'SO1', checkin: ['CI71', 'CI72'] }),
+      anOrder({ order_id: 'SO2', checkin: ['CI71'] }),
+    );
+    put(
+      db,
+      Constants.TBL_ORDER_ITEM,
+      anOrderLine({ order_id: 'SO1', order_item_id: 1 }),
+      anOrderLine({ order_id: 'SO1', order_item_id: 2 }),
+      anOrderLine({ order_id: 'SO2', order_item_id: 3 }),
+    );
+    put(
+      db,
+      Constants.TBL_SALESPERSON_PAYMENT,
+      payment('PM1', 'SO1'),
+      payment('PM2', 'SO2'),
+      payment('PM3', ''),
+      payment('PM4', 'SO404'),
+    );
+    put(db, Constants.TBL_SALESPERSON_UPLOAD, aPhoto({ upload_bind_id: 'SO1', upload_bind_type: 'SO' }));
+    put(db, Constants.TBL_BRANCH_ORDER, { ...aMinimalRecord(Constants.TBL_BRANCH_ORDER), order_id: 'SO1' });
+  });
+
+  test('goes with its lines and out of its first visit’s list; its payments go afterwards, and the lower count is announced', async () => {
+    let paymentsAtAnswer: unknown[] = [];
+    const result = await answerOf((callback) =>
+      deleteOrderByOrderId('SO1', (r) => {
+        paymentsAtAnswer = ids(Constants.TBL_SALESPERSON_PAYMENT, 'payment_id');
+        callback(r);
+      }),
+    );
+    await flush();
+    expect(result).toBe('1');
+    expect(paymentsAtAnswer).toEqual(['PM1', 'PM2', 'PM3', 'PM4']);
+    expect(ids(Constants.TBL_SALESPERSON_PAYMENT, 'payment_id')).toEqual(['PM2', 'PM3', 'PM4']);
+    expect(ids(Constants.TBL_ORDER, 'order_id')).toEqual(['SO2']);
+    expect(ids(Constants.TBL_ORDER_ITEM, 'order_item_id')).toEqual([3]);
+    expect(listed('CI71')).toEqual(['5', 'SO2']);
+    // Only the first visit the document names loses it.
+    expect(listed('CI72')).toEqual(['SO1']);
+    expect(counts).toEqual([expect.objectContaining({ order: 1 })]);
+    // Its photos and branch binding are the callers' to delete.
+    expect(db.objects(Constants.TBL_SALESPERSON_UPLOAD)).toHaveLength(1);
+    expect(db.objects(Constants.TBL_BRANCH_ORDER)).toHaveLength(1);
+  });
+
+  test.each([
+    ['no visit', []],
+    ['a visit no longer stored', ['CI404']],
+  ])('naming %s goes all the same', async (_, checkin) => {
+    put(db, Constants.TBL_ORDER, anOrder({ order_id: 'SO3', checkin }));
+    expect(await answerOf((callback) => deleteOrderByOrderId('SO3', callback))).toBe('1');
+    expect(ids(Constants.TBL_ORDER, 'order_id')).toEqual(['SO1', 'SO2']);
+    expect(listed('CI71')).toEqual(['5', 'SO1', 'SO2']);
+  });
+
+  test.each([
+    ['an empty id', ''],
+    ['no id', undefined],
+    ['an id no document has', 'SO404'],
+  ])('with %s nothing changes and nothing answers', async (_, id) => {
+    const callback = jest.fn();
+    deleteOrderByOrderId(id, callback);
+    await flush();
+    expect(callback).not.toHaveBeenCalled();
+    expect(counts).toEqual([]);
+    expect(ids(Constants.TBL_ORDER, 'order_id')).toEqual(['SO1', 'SO2']);
+    expect(db.objects(Constants.TBL_ORDER_ITEM)).toHaveLength(3);
+    expect(ids(Constants.TBL_SALESPERSON_PAYMENT, 'payment_id')).toEqual(['PM1', 'PM2', 'PM3', 'PM4']);
+    expect(listed('CI71')).toEqual(['5', 'SO1', 'SO2']);
+  });
+
+  test('a failing delete answers "0" and keeps the document, its lines, its payments and the visit’s list', async () => {
+    const spy = jest.spyOn(Engine.prototype, 'delete').mockImplementationOnce(() => {
+      throw new Error('disk full');
+    });
+    const result = await answerOf((callback) => deleteOrderByOrderId('SO1', callback));
+    spy.mockRestore();
+    await flush();
+    expect(result).toBe('0');
+    expect(ids(Constants.TBL_ORDER, 'order_id')).toEqual(['SO1', 'SO2']);
+    expect(db.objects(Constants.TBL_ORDER_ITEM)).toHaveLength(3);
+    expect(db.objects(Constants.TBL_SALESPERSON_PAYMENT)).toHaveLength(4);
+    expect(listed('CI71')).toEqual(['5', 'SO1', 'SO2']);
   });
 });
 

@@ -4,6 +4,8 @@
 import { Constants } from '../core';
 import { MultiCompany, ObjectDatabase, type DatabaseConfig } from '../db';
 import { files, isInside, keyValueStore, normalizePath } from '../platform';
+import { removeSavedDocument } from '../stores/checkIns';
+import { countNumberOfOrders } from '../stores/documents';
 import {
   answer,
   currentDocKind,
@@ -71,6 +73,36 @@ export function deleteOrderItemById(documentId: unknown, lineId: unknown, callba
       }
     },
     yesNo(callback),
+  );
+}
+
+/**
+ * Removes a saved document with its lines, takes it out of its visit's list, then removes its payments
+ * and recounts the saved documents. No answer for an empty id or one no document has.
+ */
+export function deleteOrderByOrderId(documentId: unknown, callback?: Callback): void {
+  const id = text(documentId);
+  if (id === '') return;
+  void dbOrOpen().then(
+    (db) => {
+      let answered = false;
+      try {
+        db.write(() => {
+          if (!removeSavedDocument(db, id)) return;
+          answered = true;
+          answer(callback, YES, 'deleteOrderByOrderId');
+          countNumberOfOrders(db);
+        });
+      } catch (err) {
+        logError('deleteOrderByOrderId', err);
+        // A failed commit after the "1" keeps its one answer.
+        if (!answered) answer(callback, NO, 'deleteOrderByOrderId');
+        return;
+      }
+      // Only once the document is gone: a rolled-back delete keeps its payments.
+      if (answered) deletePaymentByDocId(id);
+    },
+    (err: unknown) => logError('deleteOrderByOrderId', err),
   );
 }
 
@@ -475,6 +507,7 @@ export function resetDatabase({ db, done }: { db?: MaybeDb; done?: (result: stri
 
 export const RecordDeletes = {
   deleteOrderItemById,
+  deleteOrderByOrderId,
   deletePackageByOrderCartId,
   clearUnwantedParentStatus,
   deleteCartItem,

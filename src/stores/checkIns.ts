@@ -346,6 +346,23 @@ export function deleteCheckInByCheckInId({ check_in_id, db, callback }: DeleteCh
   else void dbOrOpen().then(run, (err: unknown) => logError('deleteCheckInByCheckInId', err));
 }
 
+/**
+ * Inside the caller's write: removes the saved document with the id, then its line rows, and takes the
+ * id out of a visit's `documents` — `fromVisit`'s, or the first visit the document names. False, and
+ * nothing changed, when no document has the id.
+ */
+export function removeSavedDocument(db: Db, id: string, fromVisit?: string): boolean {
+  const docs = db.objects<Rec>(Constants.TBL_ORDER).filtered('order_id == $0', id);
+  if (docs.length === 0) return false;
+  const visitId = fromVisit ?? text([...((docs[0].checkin as Iterable<unknown> | null) ?? [])][0]);
+  const visit = visitId === '' ? null : db.objectForPrimaryKey<Rec>(Constants.TBL_CHECK_IN, visitId);
+  const listed = visit?.documents as Iterable<unknown> | null | undefined;
+  if (visit && listed) visit.documents = [...listed].map(text).filter((d) => d !== id);
+  db.delete(docs);
+  db.delete(db.objects(Constants.TBL_ORDER_ITEM).filtered('order_id == $0', id));
+  return true;
+}
+
 const release = (doc: Rec, lines: Rec[]) =>
   new Promise<void>((resolve) => adjustWarehouseStock(doc, lines, true, () => resolve()));
 
@@ -369,18 +386,12 @@ export function deleteCheckinRelatedOrders(checkIn: Rec, done?: () => void): voi
         ) as Rec[];
         await release(plainDoc, lines);
       }
+      const visitId = text(checkIn?.check_in_id);
       db.write(() => {
-        const removed = new Set<string>();
         for (const id of ids) {
-          const docs = db.objects(Constants.TBL_ORDER).filtered('order_id == $0', id);
-          if (docs.length === 0) continue;
-          removed.add(id);
-          db.delete(db.objects(Constants.TBL_ORDER_ITEM).filtered('order_id == $0', id));
-          db.delete(docs);
+          if (!removeSavedDocument(db, id, visitId)) continue;
           db.delete(db.objects(Constants.TBL_SALESPERSON_PAYMENT).filtered('with_doc_id == $0', id));
         }
-        const visit = db.objectForPrimaryKey<Rec>(Constants.TBL_CHECK_IN, text(checkIn?.check_in_id));
-        if (visit && removed.size > 0) visit.documents = (visit.documents as string[]).filter((d) => !removed.has(d));
       });
     } catch (err) {
       logError('deleteCheckinRelatedOrders', err);
