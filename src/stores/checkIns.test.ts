@@ -279,6 +279,7 @@ describe('deleting', () => {
     );
     put(db, Constants.TBL_SALESPERSON_PAYMENT, { payment_id: 'PM1', cust_code: 'C1', with_doc_id: 'SO1' });
     put(db, Constants.TBL_SAVED_STOCK_TAKE, { st_id: 5, salesperson_id: 7, checkin: ['CI71'], st_items: [] });
+    put(db, Constants.TBL_CHECK_IN, aCheckIn({ check_in_id: 'CI71', documents: ['5', 'SO1', 'SO2'] }));
     const counts: Rec[] = [];
     eventBus().on(Constants.EVENT_SAVED_ORDER, (p) => counts.push(p as Rec));
     await answerOf<void>((done) => deleteCheckinRelatedOrders({ check_in_id: 'CI71', documents: ['5', 'SO1'] }, done));
@@ -288,6 +289,11 @@ describe('deleting', () => {
     expect(db.objects<Rec>(Constants.TBL_ORDER_ITEM).map((o) => o.order_id)).toEqual(['SO2']);
     expect(db.objects(Constants.TBL_SALESPERSON_PAYMENT)).toHaveLength(0);
     expect(db.objects(Constants.TBL_SAVED_STOCK_TAKE)).toHaveLength(1);
+    // Only the deleted document leaves the visit's list; its stock take and a document not asked for stay.
+    expect([...(db.objectForPrimaryKey<Rec>(Constants.TBL_CHECK_IN, 'CI71')?.documents as string[])]).toEqual([
+      '5',
+      'SO2',
+    ]);
     await answerOf<void>((done) => deleteCheckinRelatedOrders({ documents: [] }, done));
   });
 });
