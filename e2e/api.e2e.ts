@@ -1,19 +1,15 @@
 import path from 'node:path';
 
 import { build } from 'esbuild';
-import type { Browser, Page } from 'playwright-core';
 
 import { startBackoffice, type Backoffice } from '../backoffice/server';
-import type { StaticServer } from '../scripts/serveStatic';
-import { collectPageErrors, launchBrowser, screenshot, serveWebBuild } from './harness';
+import { collectPageErrors, screenshot, useBrowserSession } from './harness';
 
 const ROOT = path.resolve(__dirname, '..');
 const CREDENTIAL = '[Browserabc][Mob][Srv]';
 
-let browser: Browser;
-let web: StaticServer;
+const session = useBrowserSession();
 let bo: Backoffice;
-let page: Page;
 let clientBundle: string;
 
 /** The clients and the web platform as one script for the page, built against the running double. */
@@ -49,25 +45,14 @@ async function bundleClients(link: string): Promise<string> {
 beforeAll(async () => {
   bo = await startBackoffice({ port: 0, password: 'pw-e2e', restCredential: CREDENTIAL, products: 20 });
   clientBundle = await bundleClients(bo.url);
-  web = await serveWebBuild();
-  browser = await launchBrowser();
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await web?.close();
   await bo?.close();
 });
 
-beforeEach(async () => {
-  page = await browser.newPage();
-});
-
-afterEach(async () => {
-  await page.close();
-});
-
 test('in the isolated web app the clients reach the double, the probe answers and a downloaded picture shows', async () => {
+  const { page, server: web } = session;
   const errors = collectPageErrors(page);
   await page.goto(`${web.url}/?e2e=1`);
   await page.getByText('Zelto', { exact: true }).waitFor();

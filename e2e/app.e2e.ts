@@ -1,31 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import { collectPageErrors, screenshot, useBrowserSession } from './harness';
 
-import type { StaticServer } from '../scripts/serveStatic';
-import { collectPageErrors, launchBrowser, screenshot, serveWebBuild } from './harness';
-
-let browser: Browser;
-let server: StaticServer;
-let page: Page;
-
-beforeAll(async () => {
-  server = await serveWebBuild();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  page = await browser.newPage();
-});
-
-afterEach(async () => {
-  await page.close();
-});
+const session = useBrowserSession();
 
 test('the first screen shows the name and version, and an alert is answered only by its button', async () => {
+  const { page, server } = session;
   const errors = collectPageErrors(page);
   await page.goto(`${server.url}/?e2e=1`);
   await page.getByText('Zelto', { exact: true }).waitFor();
@@ -60,6 +38,7 @@ test('the first screen shows the name and version, and an alert is answered only
 });
 
 test('the browser keeps a secret sealed: it reads back after a reload and is nowhere in page storage', async () => {
+  const { page, server } = session;
   await page.goto(`${server.url}/?e2e=1`);
   await page.getByText('Zelto', { exact: true }).waitFor();
   const secret = 'hunter2-DEMO-4711';

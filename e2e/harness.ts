@@ -66,3 +66,50 @@ export function collectPageErrors(page: Page): string[] {
   });
   return errors;
 }
+
+export interface BrowserSession {
+  /** The served web export. */
+  readonly server: StaticServer;
+  readonly browser: Browser;
+  /** A fresh page for the current test. */
+  readonly page: Page;
+}
+
+/**
+ * Serves the web export and starts the browser once for the file, and opens a fresh page for each test.
+ * Read the fields inside tests and hooks, not at the top of the file.
+ */
+export function useBrowserSession(): BrowserSession {
+  let server: StaticServer | undefined;
+  let browser: Browser | undefined;
+  let page: Page | undefined;
+  beforeAll(async () => {
+    server = await serveWebBuild();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  beforeEach(async () => {
+    page = await (browser as Browser).newPage();
+  });
+  afterEach(async () => {
+    await page?.close();
+  });
+  const need = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`The browser session has no ${what} yet.`);
+    return value;
+  };
+  return {
+    get server() {
+      return need(server, 'server');
+    },
+    get browser() {
+      return need(browser, 'browser');
+    },
+    get page() {
+      return need(page, 'page');
+    },
+  };
+}

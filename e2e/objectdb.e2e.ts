@@ -1,32 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-
 import type { ObjectDatabase, OpenConfig } from '../src/platform/objectdb';
-import type { StaticServer } from '../scripts/serveStatic';
-import { collectPageErrors, launchBrowser, serveWebBuild } from './harness';
+import { collectPageErrors, useBrowserSession } from './harness';
 
 type PageGlobals = { __zeltoObjectDb: { ObjectDatabase: typeof ObjectDatabase } };
 
-let browser: Browser;
-let server: StaticServer;
-let page: Page;
-
-beforeAll(async () => {
-  server = await serveWebBuild();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-beforeEach(async () => {
-  page = await browser.newPage();
-});
-
-afterEach(async () => {
-  await page.close();
-});
+const session = useBrowserSession();
 
 const config: OpenConfig & { path: string } = {
   path: 'e2e-objectdb.db',
@@ -52,11 +29,13 @@ const config: OpenConfig & { path: string } = {
 };
 
 async function openPage(): Promise<void> {
+  const { page, server } = session;
   await page.goto(`${server.url}/?e2e=1`);
   await page.waitForFunction(() => '__zeltoObjectDb' in globalThis);
 }
 
 test('the web export stores objects through expo-sqlite and reads them back after a reload', async () => {
+  const { page } = session;
   const errors = collectPageErrors(page);
   await openPage();
   const written = await page.evaluate(async (c) => {
