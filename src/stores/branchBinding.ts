@@ -15,6 +15,7 @@ import {
   text,
   toInt,
   toNum,
+  writeThenAnswer,
   YES,
   type Db,
   type Rec,
@@ -45,31 +46,24 @@ export interface BranchBinding {
 
 /** Writes a document's branch binding; "1" once written, nothing when the write fails. */
 export function insertBranchOrder(binding: BranchBinding, callback?: (result: string) => void): void {
-  withDb(
-    undefined,
+  writeThenAnswer(
+    'insertBranchOrder',
     (db) => {
-      try {
-        inWrite(db, () => {
-          db.create(
-            BINDINGS,
-            {
-              order_id: text(binding.order_id),
-              order_type: text(binding.order_type),
-              salesperson_id: toInt(binding.salesperson_id),
-              branch_id: intOrNull(binding.branch_id),
-              latitude: numOrNull(binding.latitude),
-              longitude: numOrNull(binding.longitude),
-            },
-            'modified',
-          );
-        });
-      } catch (err) {
-        logError('insertBranchOrder', err);
-        return;
-      }
-      answer(callback, YES, 'insertBranchOrder');
+      db.create(
+        BINDINGS,
+        {
+          order_id: text(binding.order_id),
+          order_type: text(binding.order_type),
+          salesperson_id: toInt(binding.salesperson_id),
+          branch_id: intOrNull(binding.branch_id),
+          latitude: numOrNull(binding.latitude),
+          longitude: numOrNull(binding.longitude),
+        },
+        'modified',
+      );
     },
-    (err) => logError('insertBranchOrder', err),
+    callback,
+    null,
   );
 }
 
@@ -377,34 +371,27 @@ export interface MinimumPriceRequest {
 
 /** Stores a request to sell below the minimum price; never replaces one: an existing `m_random` fails silently. */
 export function handleMinimumPrice(request: MinimumPriceRequest, callback?: (result: string) => void): void {
-  withDb(
-    undefined,
+  writeThenAnswer(
+    'handleMinimumPrice',
     (db) => {
-      try {
-        inWrite(db, () => {
-          const at = request.updated_at;
-          db.create(Constants.TBL_MINIMUM_PRICE, {
-            m_salesperson: toInt(request.m_salesperson),
-            m_random: toInt(request.m_random),
-            m_productCode: text(request.m_productCode),
-            m_minPrice: toNum(request.m_minPrice),
-            m_askingPrice: toNum(request.m_askingPrice),
-            m_custId: intOrNull(request.m_custId),
-            m_deviceToken: filled(request.m_deviceToken) ? text(request.m_deviceToken) : null,
-            m_discount1: numOrNull(request.m_discount1),
-            m_discount2: numOrNull(request.m_discount2),
-            m_discount3: numOrNull(request.m_discount3),
-            m_typeId: filled(request.m_typeId) ? text(request.m_typeId) : null,
-            m_type: filled(request.m_type) ? text(request.m_type) : null,
-            updated_at: at instanceof Date ? at : filled(at) ? new Date(text(at)) : null,
-          });
-        });
-      } catch (err) {
-        logError('handleMinimumPrice', err);
-        return;
-      }
-      answer(callback, YES, 'handleMinimumPrice');
+      const at = request.updated_at;
+      db.create(Constants.TBL_MINIMUM_PRICE, {
+        m_salesperson: toInt(request.m_salesperson),
+        m_random: toInt(request.m_random),
+        m_productCode: text(request.m_productCode),
+        m_minPrice: toNum(request.m_minPrice),
+        m_askingPrice: toNum(request.m_askingPrice),
+        m_custId: intOrNull(request.m_custId),
+        m_deviceToken: filled(request.m_deviceToken) ? text(request.m_deviceToken) : null,
+        m_discount1: numOrNull(request.m_discount1),
+        m_discount2: numOrNull(request.m_discount2),
+        m_discount3: numOrNull(request.m_discount3),
+        m_typeId: filled(request.m_typeId) ? text(request.m_typeId) : null,
+        m_type: filled(request.m_type) ? text(request.m_type) : null,
+        updated_at: at instanceof Date ? at : filled(at) ? new Date(text(at)) : null,
+      });
     },
-    (err) => logError('handleMinimumPrice', err),
+    callback,
+    null,
   );
 }

@@ -4,7 +4,21 @@
 import { Constants, Utils } from '../core';
 import type { OrderChild, OrderItemObj } from '../queries/valueObjects';
 import { documentChildRow, withDb } from './documents';
-import { answer, emit, inWrite, intOr, logError, NO, numOr, text, toInt, toNum, YES, type Db, type Rec } from './frame';
+import {
+  answer,
+  emit,
+  inWrite,
+  intOr,
+  logError,
+  NO,
+  numOr,
+  text,
+  toInt,
+  toNum,
+  writeThenAnswer,
+  type Db,
+  type Rec,
+} from './frame';
 
 const LINES = Constants.TBL_ORDER_ITEM;
 const discountOf = (v: unknown): number => numOr(v, 0);
@@ -178,23 +192,7 @@ function editLine(db: Db, edit: LineEdit): void {
 
 /** Writes a changed or new line of a saved document, marking the line it replaces deleted. */
 export function updateOrder(edit: LineEdit, callback?: (result: string) => void): void {
-  withDb(
-    undefined,
-    (db) => {
-      let result: string = NO;
-      try {
-        inWrite(db, () => editLine(db, edit));
-        result = YES;
-      } catch (err) {
-        logError('updateOrder', err);
-      }
-      answer(callback, result, 'updateOrder');
-    },
-    (err) => {
-      logError('updateOrder', err);
-      answer(callback, NO, 'updateOrder');
-    },
-  );
+  writeThenAnswer('updateOrder', (db) => editLine(db, edit), callback);
 }
 
 function packageLine(orderId: unknown, line: OrderItemObj): Rec {
@@ -225,46 +223,34 @@ export function updateOrderPkgGrp(
   newLine: OrderItemObj,
   callback?: (result: string) => void,
 ): void {
-  withDb(
-    undefined,
+  writeThenAnswer(
+    'updateOrderPkgGrp',
     (db) => {
-      let result: string = NO;
-      try {
-        inWrite(db, () => {
-          const doc = documentOf(db, orderId);
-          deleteLines(db, [...db.objects<Rec>(LINES).filtered('order_item_id == $0', toInt(replacedId))]);
-          const children = (newLine.children ?? []).map((child) => ({
-            ...documentChildRow(child),
-            child_qty: numOr(child.child_qty, 0),
-            child_unit_price: numOr(child.child_unit_price, 0),
-            child_total: plainNumber(child.child_total),
-          }));
-          const line = db.create<Rec>(LINES, {
-            ...packageLine(orderId, newLine),
-            quantity: numOr(newLine.quantity, 0),
-            unit_price: numOr(newLine.unit_price, 0),
-            status: intOr(newLine.status, 0),
-            hasFoc: false,
-            project_no: '',
-            batch_no: '',
-            warehouse_code: '',
-            mix_discount: '',
-            is_dob: false,
-            is_exchange: false,
-            children,
-          });
-          doc.items = [...list(doc.items), line];
-        });
-        result = YES;
-      } catch (err) {
-        logError('updateOrderPkgGrp', err);
-      }
-      answer(callback, result, 'updateOrderPkgGrp');
+      const doc = documentOf(db, orderId);
+      deleteLines(db, [...db.objects<Rec>(LINES).filtered('order_item_id == $0', toInt(replacedId))]);
+      const children = (newLine.children ?? []).map((child) => ({
+        ...documentChildRow(child),
+        child_qty: numOr(child.child_qty, 0),
+        child_unit_price: numOr(child.child_unit_price, 0),
+        child_total: plainNumber(child.child_total),
+      }));
+      const line = db.create<Rec>(LINES, {
+        ...packageLine(orderId, newLine),
+        quantity: numOr(newLine.quantity, 0),
+        unit_price: numOr(newLine.unit_price, 0),
+        status: intOr(newLine.status, 0),
+        hasFoc: false,
+        project_no: '',
+        batch_no: '',
+        warehouse_code: '',
+        mix_discount: '',
+        is_dob: false,
+        is_exchange: false,
+        children,
+      });
+      doc.items = [...list(doc.items), line];
     },
-    (err) => {
-      logError('updateOrderPkgGrp', err);
-      answer(callback, NO, 'updateOrderPkgGrp');
-    },
+    callback,
   );
 }
 

@@ -19,6 +19,7 @@ import {
   text,
   toInt,
   toNum,
+  withDb,
   YES,
   type Db,
   type Rec,
@@ -26,17 +27,8 @@ import {
 
 type MaybeDb = Db | null | '' | undefined;
 
-/**
- * Runs `work` on the caller's open handle at once, or on a freshly opened one; `failed` hears a failed
- * open. `work` catches its own errors.
- */
-export function withDb(db: MaybeDb, work: (handle: Db) => void, failed: (err: unknown) => void): void {
-  if (db instanceof Engine && !db.isClosed) {
-    work(db);
-    return;
-  }
-  openCompanyDb().then(work, failed);
-}
+// Kept here too for the readers and writers that take it from the document store.
+export { withDb };
 
 const HTML_ESCAPES: Readonly<Record<string, string>> = {
   '&': '&amp;',

@@ -52,6 +52,52 @@ export async function dbOrOpen(db?: Db | null | ''): Promise<Db> {
 }
 
 /**
+ * Runs `work` on the caller's open handle at once, or on a freshly opened one; `failed` hears a failed
+ * open. `work` catches its own errors.
+ */
+export function withDb(
+  db: Db | null | '' | undefined,
+  work: (handle: Db) => void,
+  failed: (err: unknown) => void,
+): void {
+  if (db instanceof Engine && !db.isClosed) {
+    work(db);
+    return;
+  }
+  openCompanyDb().then(work, failed);
+}
+
+/**
+ * Opens the current company's database and runs `write` in one write transaction of it, then answers
+ * "1" once written; a failed open or write is logged under `where` and answered `failed`, or not at
+ * all when `failed` is null.
+ */
+export function writeThenAnswer(
+  where: string,
+  write: (db: Db) => void,
+  callback: ((result: string) => void) | undefined,
+  failed: string | null = NO,
+): void {
+  const fail = (err: unknown): void => {
+    logError(where, err);
+    if (failed !== null) answer(callback, failed, where);
+  };
+  withDb(
+    undefined,
+    (db) => {
+      try {
+        inWrite(db, () => write(db));
+      } catch (err) {
+        fail(err);
+        return;
+      }
+      answer(callback, YES, where);
+    },
+    fail,
+  );
+}
+
+/**
  * Runs `fn` in one write transaction of `db`, or inside the one already open on its file (the caller's
  * write, as the check-in store and the saved-document numbering need).
  */
