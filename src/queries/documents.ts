@@ -6,18 +6,19 @@ import { getAppValue } from '../core/appValues';
 import { setDocumentChecksBackend, type CartExtra } from '../core/utils';
 import type { Results } from '../platform/objectdb';
 import { getBranchByOrderId } from '../stores/branchBinding';
-import { unescapeHtml, withDb } from '../stores/documents';
+import { unescapeHtml } from '../stores/documents';
 import {
   answer,
   currentDocKind,
+  type Db,
   emit,
   logError,
   plainCopy,
+  type Rec,
   salespersonId,
   text,
   toInt,
-  type Db,
-  type Rec,
+  withDb,
 } from '../stores/frame';
 import { readPref } from '../stores/preferences';
 import { OrderListObj } from './valueObjects';

@@ -3,18 +3,18 @@
 
 import { Constants } from '../core';
 import type { Results } from '../platform/objectdb';
-import { withDb } from '../stores/documents';
 import {
   answer,
   currentDocKind,
+  type Db,
   logError,
   NO,
   plainCopy,
+  type Rec,
   salespersonId,
   text,
   toInt,
-  type Db,
-  type Rec,
+  withDb,
 } from '../stores/frame';
 import { verifyPassword } from '../stores/passwords';
 

@@ -4,21 +4,21 @@
 import { Constants, Utils } from '../core';
 import type { OrderCartObj, OrderChild } from '../queries/valueObjects';
 import { clock } from '../platform';
-import { withDb } from './documents';
 import {
   answer,
   currentDocKind,
+  type Db,
   inWrite,
   logError,
   numOr,
+  type Rec,
   salespersonId,
   text,
   toInt,
   toNum,
+  withDb,
   writeThenAnswer,
   YES,
-  type Db,
-  type Rec,
 } from './frame';
 
 const BINDINGS = Constants.TBL_BRANCH_ORDER;

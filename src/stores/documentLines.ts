@@ -3,21 +3,22 @@
 
 import { Constants, Utils } from '../core';
 import type { OrderChild, OrderItemObj } from '../queries/valueObjects';
-import { documentChildRow, withDb } from './documents';
+import { documentChildRow } from './documents';
 import {
   answer,
+  type Db,
   emit,
-  inWrite,
   intOr,
+  inWrite,
   logError,
   NO,
   numOr,
+  type Rec,
   text,
   toInt,
   toNum,
+  withDb,
   writeThenAnswer,
-  type Db,
-  type Rec,
 } from './frame';
 
 const LINES = Constants.TBL_ORDER_ITEM;

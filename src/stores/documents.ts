@@ -28,7 +28,6 @@ import {
 type MaybeDb = Db | null | '' | undefined;
 
 // Kept here too for the readers and writers that take it from the document store.
-export { withDb };
 
 const HTML_ESCAPES: Readonly<Record<string, string>> = {
   '&': '&amp;',

@@ -4,8 +4,7 @@ import { Constants, Utils } from '../core';
 import { getServerTime } from '../api/serverTime';
 import { sendUserLocation } from '../api/userLocation';
 import { clock } from '../platform';
-import { withDb } from './documents';
-import { answer, inWrite, logError, numOr, plainCopy, salespersonId, text, type Db, type Rec } from './frame';
+import { answer, type Db, inWrite, logError, numOr, plainCopy, type Rec, salespersonId, text, withDb } from './frame';
 
 const numberOrNull = (v: unknown): number | null => {
   const n = numOr(v, NaN);
