@@ -1,15 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
-import type { HttpTransport } from '../../platform';
+import { createNodeTransport } from '../../platform/http/node';
 
-/** Node's own fetch and FormData, also where the React Native test setup has put polyfills in their place. */
-export async function liveTransport(): Promise<HttpTransport> {
-  const g = globalThis as unknown as { originalfetch?: typeof fetch; fetch: typeof fetch };
-  const realFetch = g.originalfetch ?? g.fetch;
-  const parsed = await realFetch('data:application/x-www-form-urlencoded,a=1').then((r) => r.formData());
-  return { fetch: realFetch, FormData: parsed.constructor as typeof FormData };
-}
+/** Node's own fetch and FormData, for tests that talk to the double over real HTTP. */
+export const liveTransport = createNodeTransport;
 
 export const TEST_CREDENTIAL = '[Livetestab][Mob][Srv]';
 export const TEST_PASSWORD = 'pw-live';
