@@ -7,6 +7,8 @@ const shared = {
   resolver: 'react-native-worklets/jest/resolver',
   transformIgnorePatterns,
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // Jest resolves the phone's ".native" files; the object database's driver must stay the Node one.
+  moduleNameMapper: { '^\\./defaultDriver$': '<rootDir>/src/platform/objectdb/defaultDriver.ts' },
 };
 
 /** Logic and data run in plain Node; screens in React Native's test environment. */
