@@ -7,7 +7,7 @@ import * as photos from './photos';
 import * as priceHistory from './priceHistory';
 import * as products from './products';
 import * as settings from './settings';
-import * as specialPrice from './specialPrice';
+import * as customerPrices from './customerPrices';
 import * as visits from './visits';
 
 export { AsyncQueries } from './asyncQueries';
@@ -18,13 +18,13 @@ export { StockTakeSaving } from './stockTakeSaving';
 export * from './valueObjects';
 export { LastSellingAPIObj, LastSellingItemsObj, PriceHistory } from './priceHistory';
 export { ProductListObj, ProductListWithPriceObj } from './products';
-export type { SpecialPricePick } from './specialPrice';
+export type { SpecialPricePick } from './customerPrices';
 
 /** The callback reads of the local database. */
 export const LocalQueries = {
   ...lookups,
   ...documentQueries,
-  ...specialPrice,
+  ...customerPrices,
   ...products,
   ...customers,
   ...priceHistory,

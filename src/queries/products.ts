@@ -6,7 +6,7 @@ import { clock } from '../platform';
 import { FilterError, type Results } from '../platform/objectdb';
 import { inBackground } from '../stores/conversions';
 import { answer, intOr, logError, NO, plainCopy, text, type Db, type Rec } from '../stores/frame';
-import { priceTagOf } from './specialPrice';
+import { priceTagOf } from './customerPrices';
 
 const T = Constants;
 

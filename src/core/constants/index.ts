@@ -62,23 +62,6 @@ export const CONSTANT_TABLES = {
  * The one flat, read-only namespace of the app's named values. Addresses built on the build settings are
  * getters, read when used.
  */
-export const Constants = mergeTables(
-  flagConstants,
-  keyConstants,
-  customerKeyConstants,
-  mobileSettingConstants,
-  pdfOptionConstants,
-  preferenceConstants,
-  eventConstants,
-  codeConstants,
-  documentConstants,
-  tableConstants,
-  navigationConstants,
-  colorConstants,
-  requestConstants,
-  restConstants,
-  mapConstants,
-  printTemplateConstants,
-);
+export const Constants = mergeTables(...Object.values(CONSTANT_TABLES));
 
 export type ConstantName = keyof typeof Constants;

@@ -9,7 +9,7 @@ import {
   getSpecialPriceV2,
   pickIndex,
   type SpecialPricePick,
-} from './specialPrice';
+} from './customerPrices';
 
 const NOW = Date.parse('2024-06-15T04:00:00Z');
 const day = (iso: string) => new Date(`${iso}T00:00:00Z`);
