@@ -1,5 +1,5 @@
 import { Constants } from '../core';
-import type { Db } from '../stores/frame';
+import type { Db } from '../data';
 import {
   v3db_checkIfStockTakeHasBeenMade,
   v3db_doWeHaveStockTakeForThisCustomer,
@@ -16,7 +16,7 @@ import {
   v3db_QueryFrom,
   v3db_selforderCustomer,
 } from './asyncQueries';
-import { aCartLine, anOrderLine, aPhoto, aProduct, put, signedInCompany } from './visitTesting';
+import { aCartLine, anOrderLine, aPhoto, aProduct, put, signedInCompany } from '../data/testing';
 
 let db: Db;
 beforeEach(async () => {

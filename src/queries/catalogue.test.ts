@@ -1,6 +1,6 @@
 import { Constants, setAppValue } from '../core';
-import type { Db, Rec } from '../stores/frame';
-import { answerOf, freshCompany } from '../stores/testing';
+import type { Db, Rec } from '../data';
+import { answerOf, freshCompany } from '../data/testing';
 import {
   filterGroupsV2,
   getProductGroupByCode,

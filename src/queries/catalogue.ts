@@ -4,8 +4,7 @@
 
 import { Constants, getAppValue, jstring, Utils } from '../core';
 import type { LiveObject, Results } from '../platform/objectdb';
-import { inBackground, recordOf, valuesOf } from '../stores/conversions';
-import { answer, logError, NO, text, type Db, type Rec } from '../stores/frame';
+import { inBackground, recordOf, valuesOf, answer, logError, NO, text, type Db, type Rec } from '../data';
 
 const T = Constants;
 

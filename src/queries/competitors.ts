@@ -1,8 +1,7 @@
 // Reads over the competitor prices recorded at a visit, and the price-check history.
 
 import { Constants } from '../core';
-import { inBackground } from '../stores/conversions';
-import { answer, logError, plainCopy, salespersonId, text, type Db, type Rec } from '../stores/frame';
+import { inBackground, answer, logError, plainCopy, salespersonId, text, type Db, type Rec } from '../data';
 
 const T = Constants;
 

@@ -1,8 +1,8 @@
 import { Constants, resetAppValues, setAppValue, setAppValues } from '../core';
 import { documentCustomerKeys } from '../core/constants/customerKeys';
 import { clock, installPlatform } from '../platform';
-import type { Db, Rec } from '../stores/frame';
-import { answerOf, freshCompany, useKind } from '../stores/testing';
+import type { Db, Rec } from '../data';
+import { answerOf, freshCompany, useKind } from '../data/testing';
 import {
   getPriceDetailsByProductCode,
   getSpecialPrice,

@@ -5,8 +5,18 @@ import { appValuesSnapshot, Constants, getAppValue } from '../core';
 import { documentCustomerKeys } from '../core/constants/customerKeys';
 import { clock } from '../platform';
 import type { Results } from '../platform/objectdb';
-import { inBackground } from '../stores/conversions';
-import { answer, currentDocKind, NO, NOT_EXIST, salespersonId, text, toNum, type Db, type Rec } from '../stores/frame';
+import {
+  inBackground,
+  answer,
+  currentDocKind,
+  NO,
+  NOT_EXIST,
+  salespersonId,
+  text,
+  toNum,
+  type Db,
+  type Rec,
+} from '../data';
 
 export interface SpecialPricePick {
   customer: string;

@@ -1,7 +1,7 @@
 import { Constants } from '../core';
 import { clock, installPlatform } from '../platform';
-import type { Db, Rec } from '../stores/frame';
-import { answerOf, freshCompany } from '../stores/testing';
+import type { Db, Rec } from '../data';
+import { answerOf, freshCompany } from '../data/testing';
 import {
   getCustomerAndBranchInfo,
   getCustomerData,

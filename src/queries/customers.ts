@@ -3,8 +3,7 @@
 
 import { Constants } from '../core';
 import { clock } from '../platform';
-import { inBackground } from '../stores/conversions';
-import { answer, logError, salespersonId, text, type Db, type Rec } from '../stores/frame';
+import { inBackground, answer, logError, salespersonId, text, type Db, type Rec } from '../data';
 import { readPref } from '../stores/preferences';
 
 const T = Constants;

@@ -3,8 +3,21 @@ import { companyFileName, STORED_COMPANIES_KEY } from '../db';
 import { aMinimalRecord } from '../db/schema/testing';
 import { eventBus, files, keyValueStore } from '../platform';
 import { ObjectDatabase as Engine } from '../platform/objectdb';
-import type { Db } from '../stores/frame';
-import { answerOf, freshCompany, settle, useKind } from '../stores/testing';
+import type { Db } from '../data';
+import {
+  answerOf,
+  freshCompany,
+  settle,
+  useKind,
+  aBagLine,
+  aCartLine,
+  aCheckIn,
+  anOrder,
+  anOrderLine,
+  aPhoto,
+  aShelf,
+  put,
+} from '../data/testing';
 import {
   deleteActiveStockItems,
   deleteAllCartItems,
@@ -16,7 +29,6 @@ import {
   deleteSavedStockTake,
   resetDatabase,
 } from './deletes';
-import { aBagLine, aCartLine, aCheckIn, anOrder, anOrderLine, aPhoto, aShelf, put } from './visitTesting';
 
 type Rec = Record<string, unknown>;
 

@@ -20,7 +20,7 @@ import {
   YES,
   type Db,
   type Rec,
-} from '../stores/frame';
+} from '../data';
 
 type Callback<T = string> = (value: T) => void;
 type MaybeDb = Db | null | undefined | '';

@@ -3,8 +3,8 @@ import { resetAppValues } from '../core/appValues';
 import { aMinimalRecord } from '../db/schema/testing';
 import type { CartExtra } from '../core/utils';
 import { eventBus } from '../platform';
-import { plainCopy, type Db, type Rec } from '../stores/frame';
-import { answerOf, freshCompany, useKind } from '../stores/testing';
+import { plainCopy, type Db, type Rec } from '../data';
+import { answerOf, freshCompany, useKind } from '../data/testing';
 import {
   countNumberOfPayment,
   doWeHaveOrderForThisCustomer,

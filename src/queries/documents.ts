@@ -6,7 +6,6 @@ import { getAppValue } from '../core/appValues';
 import { setDocumentChecksBackend, type CartExtra } from '../core/utils';
 import type { Results } from '../platform/objectdb';
 import { getBranchByOrderId } from '../stores/branchBinding';
-import { unescapeHtml } from '../stores/documents';
 import {
   answer,
   currentDocKind,
@@ -18,10 +17,11 @@ import {
   salespersonId,
   text,
   toInt,
+  unescapeHtml,
   withDb,
-} from '../stores/frame';
+  OrderListObj,
+} from '../data';
 import { readPref } from '../stores/preferences';
-import { OrderListObj } from './valueObjects';
 
 const T = Constants;
 type Callback<A> = (value: A) => void;

@@ -15,7 +15,7 @@ export type { BarcodeScanResult } from './asyncQueries';
 export { RecordDeletes, resetDatabase } from './deletes';
 export { DbQueryBuilder, DbResultParser, Query } from './queryBuilder';
 export { StockTakeSaving } from './stockTakeSaving';
-export * from './valueObjects';
+export * from '../data/valueObjects';
 export { LastSellingAPIObj, LastSellingItemsObj, PriceHistory } from './priceHistory';
 export { ProductListObj, ProductListWithPriceObj } from './products';
 export type { SpecialPricePick } from './customerPrices';

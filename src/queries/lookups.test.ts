@@ -1,8 +1,7 @@
 import { Constants } from '../core';
 import { aMinimalRecord } from '../db/schema/testing';
-import type { Db, Rec } from '../stores/frame';
-import { hashPassword } from '../stores/passwords';
-import { answerOf, freshCompany, signIn, useKind } from '../stores/testing';
+import { type Db, type Rec, hashPassword } from '../data';
+import { answerOf, freshCompany, signIn, useKind } from '../data/testing';
 import {
   between,
   checkLogin,

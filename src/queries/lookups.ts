@@ -15,8 +15,8 @@ import {
   text,
   toInt,
   withDb,
-} from '../stores/frame';
-import { verifyPassword } from '../stores/passwords';
+  verifyPassword,
+} from '../data';
 
 const T = Constants;
 type Rows = Results<Rec> | Rec[];

@@ -1,6 +1,6 @@
 import { Constants, Utils } from '../core';
-import type { Db } from '../stores/frame';
-import { answerOf, freshCompany } from '../stores/testing';
+import type { Db } from '../data';
+import { answerOf, freshCompany, aPhoto, put } from '../data/testing';
 import {
   getNumberOfUploads,
   getSalespersonUploads,
@@ -8,7 +8,6 @@ import {
   getSalespersonUploadsByType,
   getUploadTypenameList,
 } from './photos';
-import { aPhoto, put } from './visitTesting';
 
 type Rec = Record<string, unknown>;
 

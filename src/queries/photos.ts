@@ -1,7 +1,7 @@
 // Reads of the photo records: a record's photos in upload form, counts, and the photo types.
 
 import { Constants, Utils } from '../core';
-import { answer, dbOrOpen, logError, storedValue, toInt, type Db, type Rec } from '../stores/frame';
+import { answer, dbOrOpen, logError, storedValue, toInt, type Db, type Rec } from '../data';
 
 type Callback<T> = (value: T) => void;
 

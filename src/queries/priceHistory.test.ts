@@ -1,6 +1,6 @@
 import { Constants } from '../core';
-import type { Db, Rec } from '../stores/frame';
-import { answerOf, freshCompany, useKind } from '../stores/testing';
+import type { Db, Rec } from '../data';
+import { answerOf, freshCompany, useKind } from '../data/testing';
 import {
   discountText,
   getLastSellingDataWithObject,

@@ -1,8 +1,7 @@
 // Last selling prices as display rows for the screens and as upload records for the backups.
 
 import { Constants, Utils } from '../core';
-import { inBackground } from '../stores/conversions';
-import { answer, currentDocKind, intOr, text, toNum, type Db, type Rec } from '../stores/frame';
+import { inBackground, answer, currentDocKind, intOr, text, toNum, type Db, type Rec } from '../data';
 
 const T = Constants;
 

@@ -4,8 +4,7 @@
 import { appValuesSnapshot, Constants, Utils } from '../core';
 import { clock } from '../platform';
 import { FilterError, type Results } from '../platform/objectdb';
-import { inBackground } from '../stores/conversions';
-import { answer, intOr, logError, NO, plainCopy, text, type Db, type Rec } from '../stores/frame';
+import { inBackground, answer, intOr, logError, NO, plainCopy, text, type Db, type Rec } from '../data';
 import { priceTagOf } from './customerPrices';
 
 const T = Constants;

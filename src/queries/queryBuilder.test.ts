@@ -2,8 +2,8 @@ import { Constants } from '../core';
 import { Singleton } from '../db';
 import { platform } from '../platform';
 import type { MemoryLogSink } from '../platform/log';
-import { freshCompany } from '../stores/testing';
-import type { Db } from '../stores/frame';
+import { freshCompany } from '../data/testing';
+import type { Db } from '../data';
 import { Query } from './queryBuilder';
 
 let db: Db;

@@ -1,6 +1,6 @@
 import { Constants, resetAppValues, setAppValues } from '../core';
-import type { Db, Rec } from '../stores/frame';
-import { answerOf, freshCompany } from '../stores/testing';
+import type { Db, Rec } from '../data';
+import { answerOf, freshCompany } from '../data/testing';
 import {
   find_fields_for_cart,
   find_fields_for_search,

@@ -2,8 +2,7 @@
 // fields that search matches and the cart shows.
 
 import { appValuesSnapshot, Constants, Utils } from '../core';
-import { inBackground } from '../stores/conversions';
-import { answer, intOr, logError, salespersonId, text, type Db, type Rec } from '../stores/frame';
+import { inBackground, answer, intOr, logError, salespersonId, text, type Db, type Rec } from '../data';
 
 const T = Constants;
 type MaybeDb = Db | null | '' | undefined;

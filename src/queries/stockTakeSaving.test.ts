@@ -1,8 +1,8 @@
 import { Constants, Utils } from '../core';
 import { dialogHost, eventBus } from '../platform';
 import type { ScriptedDialogHost } from '../platform/dialogs';
-import type { Db } from '../stores/frame';
-import { answerOf, settle } from '../stores/testing';
+import type { Db } from '../data';
+import { answerOf, settle, aBagLine, aShelf, put, signedInCompany, useHandler } from '../data/testing';
 import {
   saveStockTakeData,
   saveStockTakeData_checkOut,
@@ -13,7 +13,6 @@ import {
   transferStockDataByDocumentId,
   type SaveAnswer,
 } from './stockTakeSaving';
-import { aBagLine, aShelf, put, signedInCompany, useHandler } from './visitTesting';
 
 type Rec = Record<string, unknown>;
 

@@ -4,17 +4,7 @@ import { Constants, translate, Utils } from '../core';
 import { clock, dialogHost } from '../platform';
 import { transferStockTakeToAPI, transferStockTakeToAPI_v2 } from '../api/uploads/stockTakes';
 import { countNumberOfOrders } from '../stores/documents';
-import {
-  answer,
-  dbOrOpen,
-  inWrite,
-  intOr,
-  logError,
-  salespersonId,
-  storedValue,
-  toInt,
-  type Db,
-} from '../stores/frame';
+import { answer, dbOrOpen, inWrite, intOr, logError, salespersonId, storedValue, toInt, type Db } from '../data';
 import { countNumberOfStockTake } from '../stores/runningStock';
 import { v3db_getPref, v3db_getPrefOrInsert } from './asyncQueries';
 

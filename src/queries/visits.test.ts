@@ -1,6 +1,6 @@
 import { Constants } from '../core';
-import type { Db } from '../stores/frame';
-import { answerOf, freshCompany, settle } from '../stores/testing';
+import type { Db } from '../data';
+import { answerOf, freshCompany, settle, aBagLine, aCheckIn, aProduct, aShelf, put } from '../data/testing';
 import {
   doWeHaveStockTakeForThisCustomer,
   getActiveStockItems,
@@ -11,7 +11,6 @@ import {
   getSavedStocksWithCompanyName,
   getSavedStocksWithCompanyName_v2,
 } from './visits';
-import { aBagLine, aCheckIn, aProduct, aShelf, put } from './visitTesting';
 
 type Rec = Record<string, unknown>;
 

@@ -1,7 +1,7 @@
 // Reads for outlet visits: the stock-take bag, saved stock takes, the last-call card and check-ins.
 
 import { Constants } from '../core';
-import { answer, dbOrOpen, logError, salespersonId, text, toInt, type Db, type Rec } from '../stores/frame';
+import { answer, dbOrOpen, logError, salespersonId, text, toInt, type Db, type Rec } from '../data';
 
 type Callback<T> = (value: T) => void;
 type MaybeDb = Db | null | undefined;

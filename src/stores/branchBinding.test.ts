@@ -1,6 +1,6 @@
 import { Constants } from '../core';
 import { aMinimalRecord } from '../db/schema/testing';
-import { OrderCartObj, OrderChild } from '../queries/valueObjects';
+import { OrderCartObj, OrderChild, plainCopy, type Db, type Rec } from '../data';
 import {
   getBranchByOrderId,
   getBranchTableDataByOrderId,
@@ -10,8 +10,7 @@ import {
   insertLastSellingPrice_v1,
   updateBranchOrderWithId,
 } from './branchBinding';
-import { plainCopy, type Db, type Rec } from './frame';
-import { answerOf, freshCompany, settle, useKind } from './testing';
+import { answerOf, freshCompany, settle, useKind } from '../data/testing';
 
 let db: Db;
 beforeEach(async () => {

@@ -2,9 +2,9 @@
 // sold at to each customer, and requests to sell below a product's minimum price.
 
 import { Constants, Utils } from '../core';
-import type { OrderCartObj, OrderChild } from '../queries/valueObjects';
-import { clock } from '../platform';
 import {
+  type OrderCartObj,
+  type OrderChild,
   answer,
   currentDocKind,
   type Db,
@@ -19,7 +19,8 @@ import {
   withDb,
   writeThenAnswer,
   YES,
-} from './frame';
+} from '../data';
+import { clock } from '../platform';
 
 const BINDINGS = Constants.TBL_BRANCH_ORDER;
 const LAST_SELLING = Constants.TBL_LASTSELLING_PRICE;

@@ -1,9 +1,8 @@
 import { Constants } from '../core';
 import { eventBus } from '../platform';
-import { OrderCartObj, OrderChild } from '../queries/valueObjects';
+import { OrderCartObj, OrderChild, type Db, type Rec } from '../data';
 import { getItemInfoInCart, insertIntoCart, updateDiscountForCartItems } from './cartLines';
-import type { Db, Rec } from './frame';
-import { answerOf, freshCompany, settle, useKind } from './testing';
+import { answerOf, freshCompany, settle, useKind } from '../data/testing';
 
 let db: Db;
 beforeEach(async () => {

@@ -2,8 +2,9 @@
 // kind that was current when it was written.
 
 import { Constants, Utils } from '../core';
-import type { OrderCartObj, OrderChild } from '../queries/valueObjects';
 import {
+  type OrderCartObj,
+  type OrderChild,
   answer,
   currentDocKind,
   dbOrOpen,
@@ -18,7 +19,7 @@ import {
   YES,
   type Db,
   type Rec,
-} from './frame';
+} from '../data';
 
 const CART = Constants.TBL_ORDER_CART;
 const CHILD = Constants.TBL_ORDER_CART_CHILD;

@@ -1,7 +1,17 @@
 import { Constants } from '../core';
 import { dialogHost, eventBus } from '../platform';
 import type { ScriptedDialogHost } from '../platform/dialogs';
-import { aCheckIn, anOrder, anOrderLine, put, useHandler } from '../queries/visitTesting';
+import {
+  aCheckIn,
+  anOrder,
+  anOrderLine,
+  put,
+  useHandler,
+  answerOf,
+  freshCompany,
+  settle,
+  useKind,
+} from '../data/testing';
 import {
   bindCheckInAndStockTake,
   bindCheckinAndOrder,
@@ -15,9 +25,8 @@ import {
   updateCheckIn_v2,
   type CheckInSaveObj,
 } from './checkIns';
-import type { Db, Rec } from './frame';
+import type { Db, Rec } from '../data';
 import { adjustWarehouseStock } from './runningStock';
-import { answerOf, freshCompany, settle, useKind } from './testing';
 
 let db: Db;
 beforeEach(async () => {

@@ -6,7 +6,7 @@ import { dialogHost } from '../platform';
 import { deleteExistingRecord_v1, transferCheckInToAPI, transferCheckInToAPI_v2 } from '../api/uploads/checkIns';
 import { countNumberOfOrders } from './documents';
 import { adjustWarehouseStock } from './runningStock';
-import { answer, dbOrOpen, inWrite, logError, NO, numOr, text, toInt, YES, type Db, type Rec } from './frame';
+import { answer, dbOrOpen, inWrite, logError, NO, numOr, text, toInt, YES, type Db, type Rec } from '../data';
 
 type Callback<T = string> = (value: T) => void;
 

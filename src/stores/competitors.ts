@@ -3,8 +3,8 @@
 
 import { Constants } from '../core';
 import type { LiveObject } from '../platform/objectdb';
-import { inBackground, int, recordOf, tryEntry, valuesOf } from './conversions';
-import { answer, inWrite, toNum, type Db, type Rec } from './frame';
+import { inBackground, int, recordOf, valuesOf, answer, inWrite, toNum, type Db, type Rec } from '../data';
+import { tryEntry } from './rowChecks';
 
 const T = Constants;
 const orEmpty = (value: unknown): string =>

@@ -8,8 +8,8 @@ import {
   insertItemIntoConsignment,
   updateProductOfExistingConsignment,
 } from './consignments';
-import type { Db, Rec } from './frame';
-import { answerOf, freshCompany, signIn } from './testing';
+import type { Db, Rec } from '../data';
+import { answerOf, freshCompany, signIn } from '../data/testing';
 
 const T = Constants;
 

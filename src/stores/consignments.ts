@@ -13,9 +13,16 @@ import {
   recordOf,
   textOr,
   valuesOf,
-  withRequiredNumbers,
-} from './conversions';
-import { answer, logError, NO, salespersonId, text, YES, type Db, type Rec } from './frame';
+  answer,
+  logError,
+  NO,
+  salespersonId,
+  text,
+  YES,
+  type Db,
+  type Rec,
+} from '../data';
+import { withRequiredNumbers } from './rowChecks';
 
 type Report = (value: string) => void;
 

@@ -6,8 +6,8 @@ import {
   insertOutstandingSOforSalesperson,
   restoreConsignLastRemark,
 } from './customerAccounts';
-import type { Db, Rec } from './frame';
-import { answerOf, freshCompany } from './testing';
+import type { Db, Rec } from '../data';
+import { answerOf, freshCompany } from '../data/testing';
 
 const T = Constants;
 const line = (docno: string, over: Rec = {}): Rec => ({

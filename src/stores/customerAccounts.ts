@@ -2,8 +2,8 @@
 // the latest invoices (document templates), consignment remarks and last selling prices.
 
 import { Constants, Utils } from '../core';
-import { inBackground, int, now, num, recordOf, tryEntry, valuesOf, withRequiredNumbers } from './conversions';
-import { answer, inWrite, NO, text, toNum, YES } from './frame';
+import { inBackground, int, now, num, recordOf, valuesOf, answer, inWrite, NO, text, toNum, YES } from '../data';
+import { tryEntry, withRequiredNumbers } from './rowChecks';
 
 type Report = (value: string) => void;
 const T = Constants;

@@ -8,8 +8,8 @@ import {
   insertSalespersonCustomerRelationalList,
   isNewCustomer,
 } from './customers';
-import type { Db, Rec } from './frame';
-import { answerOf, freshCompany } from './testing';
+import type { Db, Rec } from '../data';
+import { answerOf, freshCompany } from '../data/testing';
 
 const aCustomer = (over: Rec = {}): Rec => ({
   cust_id: '5',

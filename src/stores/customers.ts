@@ -3,8 +3,24 @@
 
 import { Constants, Utils } from '../core';
 import type { LiveObject } from '../platform/objectdb';
-import { inBackground, int, isEmpty, now, num, recordOf, tryEntry, valuesOf, withRequiredNumbers } from './conversions';
-import { answer, inWrite, logError, salespersonId, text, YES, type Db, type Rec } from './frame';
+import {
+  inBackground,
+  int,
+  isEmpty,
+  now,
+  num,
+  recordOf,
+  valuesOf,
+  answer,
+  inWrite,
+  logError,
+  salespersonId,
+  text,
+  YES,
+  type Db,
+  type Rec,
+} from '../data';
+import { tryEntry, withRequiredNumbers } from './rowChecks';
 
 type Report = (value: string) => void;
 

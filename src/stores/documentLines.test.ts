@@ -1,6 +1,6 @@
 import { Constants } from '../core';
 import { eventBus } from '../platform';
-import { OrderChild, OrderItemObj, OrderObj } from '../queries/valueObjects';
+import { OrderChild, OrderItemObj, OrderObj, plainCopy, type Db, type Rec } from '../data';
 import {
   getItemInfoInDocument,
   insertPackageToExistingOrder,
@@ -9,8 +9,7 @@ import {
   updateOrderPkgGrp,
 } from './documentLines';
 import { insertOrder } from './documents';
-import { plainCopy, type Db, type Rec } from './frame';
-import { answerOf, freshCompany, settle, useKind } from './testing';
+import { answerOf, freshCompany, settle, useKind } from '../data/testing';
 
 let db: Db;
 beforeEach(async () => {

@@ -2,9 +2,9 @@
 // replaces is marked deleted, and changes of quantity, unit or amount go into the line's change list.
 
 import { Constants, Utils } from '../core';
-import type { OrderChild, OrderItemObj } from '../queries/valueObjects';
-import { documentChildRow } from './documents';
 import {
+  type OrderChild,
+  type OrderItemObj,
   answer,
   type Db,
   emit,
@@ -19,7 +19,8 @@ import {
   toNum,
   withDb,
   writeThenAnswer,
-} from './frame';
+} from '../data';
+import { documentChildRow } from './documents';
 
 const LINES = Constants.TBL_ORDER_ITEM;
 const discountOf = (v: unknown): number => numOr(v, 0);

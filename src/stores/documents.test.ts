@@ -1,7 +1,7 @@
 import { Constants, setAppValue } from '../core';
 import { dialogHost, eventBus } from '../platform';
 import type { ScriptedDialogHost } from '../platform/dialogs';
-import { OrderChild, OrderItemObj, OrderObj } from '../queries/valueObjects';
+import { OrderChild, OrderItemObj, OrderObj, plainCopy, type Db, type Rec } from '../data';
 import {
   convertDocumentToType,
   countNumberOfOrders,
@@ -10,8 +10,7 @@ import {
   insertOrder,
   unescapeHtml,
 } from './documents';
-import { plainCopy, type Db, type Rec } from './frame';
-import { answerOf, freshCompany, useKind } from './testing';
+import { answerOf, freshCompany, useKind } from '../data/testing';
 
 let db: Db;
 beforeEach(async () => {

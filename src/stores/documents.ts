@@ -3,12 +3,15 @@
 
 import { Constants, getAppValue, Utils } from '../core';
 import { ObjectDatabase as Engine } from '../platform/objectdb';
-import type { OrderChild, OrderItemObj, OrderObj, WarehouseRecord } from '../queries/valueObjects';
-import { cartChildRow } from './cartLines';
 import {
+  type OrderChild,
+  type OrderItemObj,
+  type OrderObj,
+  type WarehouseRecord,
   answer,
   currentDocKind,
   emit,
+  escapeHtml,
   inWrite,
   intOr,
   logError,
@@ -19,46 +22,18 @@ import {
   text,
   toInt,
   toNum,
+  unescapeHtml,
   withDb,
   YES,
   type Db,
   type Rec,
-} from './frame';
+} from '../data';
+import { cartChildRow } from './cartLines';
 
 type MaybeDb = Db | null | '' | undefined;
 
 // Kept here too for the readers and writers that take it from the document store.
-
-const HTML_ESCAPES: Readonly<Record<string, string>> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-/** The text with ampersand, less-than, greater-than and both quotes as character references. */
-export function escapeHtml(value: unknown): string {
-  return text(value).replace(/[&<>"']/g, (ch) => HTML_ESCAPES[ch]);
-}
-
-/** The reverse of `escapeHtml`, read in one pass so "&amp;lt;" gives "&lt;". */
-export function unescapeHtml(value: unknown): string {
-  return text(value).replace(/&(amp|lt|gt|quot|#39);/g, (_m, name: string) => {
-    switch (name) {
-      case 'amp':
-        return '&';
-      case 'lt':
-        return '<';
-      case 'gt':
-        return '>';
-      case 'quot':
-        return '"';
-      default:
-        return "'";
-    }
-  });
-}
+export { escapeHtml, unescapeHtml };
 
 const blank = (v: unknown): boolean => v === undefined || v === null || v === '';
 const discountOf = (v: unknown): number => numOr(v, 0);

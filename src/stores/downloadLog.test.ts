@@ -1,8 +1,8 @@
 import { Constants } from '../core';
 import { installPlatform, type HttpTransport } from '../platform';
 import { getLastLocation, insertLocation, insertLog } from './downloadLog';
-import { plainCopy, type Db, type Rec } from './frame';
-import { answerOf, freshCompany, signIn } from './testing';
+import { plainCopy, type Db, type Rec } from '../data';
+import { answerOf, freshCompany, signIn } from '../data/testing';
 
 let db: Db;
 let now = Date.UTC(2024, 4, 1, 2, 3, 4);

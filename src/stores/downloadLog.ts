@@ -4,7 +4,7 @@ import { Constants, Utils } from '../core';
 import { getServerTime } from '../api/serverTime';
 import { sendUserLocation } from '../api/userLocation';
 import { clock } from '../platform';
-import { answer, type Db, inWrite, logError, numOr, plainCopy, type Rec, salespersonId, text, withDb } from './frame';
+import { answer, type Db, inWrite, logError, numOr, plainCopy, type Rec, salespersonId, text, withDb } from '../data';
 
 const numberOrNull = (v: unknown): number | null => {
   const n = numOr(v, NaN);

@@ -1,8 +1,8 @@
 import { Constants } from '../core';
 import { MultiCompany } from '../db';
 import { getRecentSearches, insertFavoriteItem, insertRecentSearches } from './favourites';
-import { plainCopy, type Db, type Rec } from './frame';
-import { answerOf, freshCompany } from './testing';
+import { plainCopy, type Db, type Rec } from '../data';
+import { answerOf, freshCompany } from '../data/testing';
 
 const T = Constants;
 let db: Db;

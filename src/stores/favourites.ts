@@ -1,8 +1,7 @@
 // The user's favourite products and recently searched products.
 
 import { Constants } from '../core';
-import { recordOf } from './conversions';
-import { answer, dbOrOpen, inWrite, logError, NO, plainCopy, text, YES, type Db, type Rec } from './frame';
+import { recordOf, answer, dbOrOpen, inWrite, logError, NO, plainCopy, text, YES, type Db, type Rec } from '../data';
 
 const T = Constants;
 const NAME_LENGTH = 24;

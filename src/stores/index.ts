@@ -23,9 +23,8 @@ import * as runningStock from './runningStock';
 import { convertStockTakeToDocument } from './stockTakeIntoDocument';
 import * as warehouses from './warehouses';
 
-export { currentDocKind, openCompanyDb, setDocumentKindSource } from './frame';
-export type { Db } from './frame';
-export { hashPassword, verifyPassword } from './passwords';
+export { currentDocKind, hashPassword, openCompanyDb, setDocumentKindSource, verifyPassword } from '../data';
+export type { Db } from '../data';
 export { OrderExactObj } from './promotions';
 export type { ThermalPrinterData, ThermalPrinterItem } from './receipts';
 export { setDocumentKindSwitch } from './stockTakeIntoDocument';

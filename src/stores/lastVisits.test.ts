@@ -1,8 +1,7 @@
 import { Constants } from '../core';
-import { aPhoto, put } from '../queries/visitTesting';
-import type { Db, Rec } from './frame';
+import { aPhoto, put, answerOf, freshCompany, settle } from '../data/testing';
+import type { Db, Rec } from '../data';
 import { insertLastCheckin, insertLastCheckinFromAPI, insertLatCallRecord, updateImageBindId } from './lastVisits';
-import { answerOf, freshCompany, settle } from './testing';
 
 let db: Db;
 beforeEach(async () => {

@@ -2,7 +2,7 @@
 // rebound to the record they were taken for.
 
 import { Constants, Utils } from '../core';
-import { answer, dbOrOpen, intOr, logError, numOr, text, toInt, YES, type Db, type Rec } from './frame';
+import { answer, dbOrOpen, intOr, logError, numOr, text, toInt, YES, type Db, type Rec } from '../data';
 
 type MaybeDb = Db | null | undefined;
 

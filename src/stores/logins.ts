@@ -1,8 +1,7 @@
 // The company's logins for the offline sign-in, and the numbering rows sent with them.
 
 import { Constants } from '../core';
-import { answer, dbOrOpen, inWrite, logError, NO, text, toInt, YES, type Db, type Rec } from './frame';
-import { hashPassword } from './passwords';
+import { answer, dbOrOpen, inWrite, logError, NO, text, toInt, YES, type Db, type Rec, hashPassword } from '../data';
 
 const COUNTERS = [
   'doc_suffix',

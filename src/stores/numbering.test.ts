@@ -1,10 +1,9 @@
 import { Constants } from '../core';
-import type { Db, Rec } from './frame';
+import { type Db, type Rec, verifyPassword } from '../data';
 import { insertLoginCredential } from './logins';
 import { getDocumentId, updateDocumentId, updateDeviceToken } from './numbering';
-import { verifyPassword } from './passwords';
 import { getPref } from './preferences';
-import { answerOf, freshCompany, settle } from './testing';
+import { answerOf, freshCompany, settle } from '../data/testing';
 import { insertWarehouseList } from './warehouses';
 
 let db: Db;

@@ -1,8 +1,7 @@
 // Document numbers: prefix, the salesperson's suffix, the device part and the next counter value.
 
 import { Constants, Utils } from '../core';
-import type { Db, Rec } from './frame';
-import { answer, dbOrOpen, inWrite, intOr, logError, text, toInt } from './frame';
+import { type Db, type Rec, answer, dbOrOpen, inWrite, intOr, logError, text, toInt } from '../data';
 
 const COUNTER_FIELDS: Readonly<Record<string, string>> = {
   [Constants.SALES]: 'so_prefix',

@@ -1,7 +1,6 @@
 import { Constants } from '../core';
 import { ReadContactPermission } from '../core/utils';
-import { UserPrefObj } from '../queries/valueObjects';
-import type { Db } from './frame';
+import { UserPrefObj, type Db } from '../data';
 import {
   deleteUserPreferenceByName,
   getCurrentUserPreference,
@@ -15,7 +14,7 @@ import {
   storePrefByArrayIfNotExists,
   type PrefRow,
 } from './preferences';
-import { answerOf, freshCompany, signIn } from './testing';
+import { answerOf, freshCompany, signIn } from '../data/testing';
 
 const get = (key: string) => answerOf<string | null>((callback) => getPref({ key, callback }));
 const put = (key: string, value: unknown, db?: Db) => answerOf<unknown>((done) => storePref({ key, value, done, db }));

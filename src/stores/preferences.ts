@@ -3,8 +3,8 @@
 import { Constants, JString } from '../core';
 import { setDocumentChecksBackend, setPreferenceRead, type DocumentChecksBackend } from '../core/utils';
 import type { Results } from '../platform/objectdb';
-import type { UserPrefObj } from '../queries/valueObjects';
 import {
+  type UserPrefObj,
   answer,
   currentDocKind,
   dbOrOpen,
@@ -16,7 +16,7 @@ import {
   YES,
   type Db,
   type Rec,
-} from './frame';
+} from '../data';
 
 const TABLE = Constants.TBL_USER_PREFERENCE;
 

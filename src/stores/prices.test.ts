@@ -1,5 +1,5 @@
 import { Constants } from '../core';
-import type { Db, Rec } from './frame';
+import type { Db, Rec } from '../data';
 import {
   insertProductCategory,
   insertProductGroup,
@@ -9,7 +9,7 @@ import {
   insertProductSpecialPrice,
   insertProductUOMpriceList,
 } from './prices';
-import { answerOf, freshCompany } from './testing';
+import { answerOf, freshCompany } from '../data/testing';
 
 type Writer = (list: unknown, cb: (r: string) => void) => void;
 const run = (writer: Writer, list: unknown) => answerOf<string>((cb) => writer(list, cb));

@@ -13,15 +13,18 @@ import {
   now,
   num,
   recordOf,
-  rowFits,
   straightened,
   textOr,
   trimmed,
-  tryEntry,
   valuesOf,
-  withRequiredNumbers,
-} from './conversions';
-import { answer, inWrite, NO, YES, type Db, type Rec } from './frame';
+  answer,
+  inWrite,
+  NO,
+  YES,
+  type Db,
+  type Rec,
+} from '../data';
+import { rowFits, tryEntry, withRequiredNumbers } from './rowChecks';
 
 type Report = (value: string) => void;
 

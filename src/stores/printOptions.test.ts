@@ -1,7 +1,7 @@
 import { Constants } from '../core';
-import { put } from '../queries/visitTesting';
+import { put, answerOf, freshCompany, settle } from '../data/testing';
 import type { ActionSheetRequest } from '../platform';
-import type { Rec } from './frame';
+import type { Rec } from '../data';
 import {
   generateiOSprint,
   getBLTemplateOptions,
@@ -9,7 +9,6 @@ import {
   getPDFTempltOptions,
   type ActionSheet,
 } from './printOptions';
-import { answerOf, freshCompany, settle } from './testing';
 
 const choosing =
   (option: string, seen: ActionSheetRequest[] = []): ActionSheet =>

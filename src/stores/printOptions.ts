@@ -2,7 +2,7 @@
 
 import { Constants } from '../core';
 import { dialogHost, type ActionSheetRequest } from '../platform';
-import { answer, dbOrOpen, logError, type Rec } from './frame';
+import { answer, dbOrOpen, logError, type Rec } from '../data';
 
 /** The calling screen's action sheet: it shows the request and answers the position chosen. */
 export type ActionSheet = (request: ActionSheetRequest, onSelect: (index: number) => void) => void;

@@ -1,7 +1,7 @@
 import { Constants } from '../core';
-import type { Db, Rec } from './frame';
+import type { Db, Rec } from '../data';
 import { checkProductExtraFields, insertNetworkItems, insertProductList, insertWarehouseStock } from './products';
-import { answerOf, freshCompany, settle } from './testing';
+import { answerOf, freshCompany, settle } from '../data/testing';
 
 const aProduct = (over: Rec = {}): Rec => ({
   product_id: '11',

@@ -16,11 +16,14 @@ import {
   straightened,
   textOr,
   trimmed,
-  tryEntry,
   valuesOf,
-  withRequiredNumbers,
-} from './conversions';
-import { answer, inWrite, YES, type Db, type Rec } from './frame';
+  answer,
+  inWrite,
+  YES,
+  type Db,
+  type Rec,
+} from '../data';
+import { tryEntry, withRequiredNumbers } from './rowChecks';
 import { uomPriceRow } from './prices';
 
 type Report = (value: string) => void;

@@ -1,7 +1,7 @@
 import { Constants } from '../core';
 import { platform } from '../platform';
 import type { TestPlatform } from '../platform/testing';
-import type { Db, Rec } from './frame';
+import type { Db, Rec } from '../data';
 import {
   getEventCartCount,
   getEventItems,
@@ -10,7 +10,7 @@ import {
   insertOrUpdateBundleOrder,
   OrderExactObj,
 } from './promotions';
-import { answerOf, freshCompany, settle } from './testing';
+import { answerOf, freshCompany, settle } from '../data/testing';
 
 const T = Constants;
 

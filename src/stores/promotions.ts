@@ -3,8 +3,24 @@
 
 import { Constants, MessageBox } from '../core';
 import type { List, LiveObject, Results } from '../platform/objectdb';
-import { asText, date, given, inBackground, int, now, num, recordOf, tryEntry, valuesOf } from './conversions';
-import { answer, logError, NO, YES, type Db, type Rec } from './frame';
+import {
+  asText,
+  date,
+  given,
+  inBackground,
+  int,
+  now,
+  num,
+  recordOf,
+  valuesOf,
+  answer,
+  logError,
+  NO,
+  YES,
+  type Db,
+  type Rec,
+} from '../data';
+import { tryEntry } from './rowChecks';
 
 type Report = (value: string) => void;
 

@@ -1,9 +1,8 @@
 import { Constants, resetAppValues, setAppValue, setAppValues } from '../core';
 import { keyValueStore } from '../platform';
-import { aProduct, put } from '../queries/visitTesting';
-import type { Db, Rec } from './frame';
+import { aProduct, put, answerOf, freshCompany, useKind } from '../data/testing';
+import type { Db, Rec } from '../data';
 import { generateThermalPrinterData, type ThermalPrinterData } from './receipts';
-import { answerOf, freshCompany, useKind } from './testing';
 
 let db: Db;
 beforeEach(async () => {

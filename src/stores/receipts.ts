@@ -13,7 +13,7 @@ import {
   toInt,
   type Db,
   type Rec,
-} from './frame';
+} from '../data';
 import { getBLTemplateOptions, type ActionSheet } from './printOptions';
 
 export interface ThermalPrinterItem {

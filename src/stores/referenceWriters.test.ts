@@ -1,7 +1,7 @@
 import { Constants } from '../core';
 import { MultiCompany } from '../db';
 import { installPlatform } from '../platform';
-import { plainCopy, type Db, type Rec } from './frame';
+import { plainCopy, type Db, type Rec } from '../data';
 import {
   insertAppVersions,
   insertBatchInfo,
@@ -13,7 +13,7 @@ import {
   insertPromotionBanners,
   insertSalespersonUploadType,
 } from './referenceWriters';
-import { freshCompany } from './testing';
+import { freshCompany } from '../data/testing';
 
 const T = Constants;
 const NOW = Date.UTC(2024, 4, 1, 2, 3, 4);

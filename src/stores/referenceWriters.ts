@@ -3,8 +3,24 @@
 // as the downloads and the upgrade steps hand them in.
 
 import { Constants, Utils } from '../core';
-import { asText, int, num, recordOf, tryEntry, valuesOf } from './conversions';
-import { answer, dbOrOpen, inWrite, logError, NO, text, toInt, YES, type Db, type Rec } from './frame';
+import {
+  asText,
+  int,
+  num,
+  recordOf,
+  valuesOf,
+  answer,
+  dbOrOpen,
+  inWrite,
+  logError,
+  NO,
+  text,
+  toInt,
+  YES,
+  type Db,
+  type Rec,
+} from '../data';
+import { tryEntry } from './rowChecks';
 
 const T = Constants;
 type Callback = ((result: string) => void) | undefined | null;

@@ -1,7 +1,7 @@
 import { Constants, resetAppValues, setAppValue } from '../core';
-import type { Db, Rec } from './frame';
+import type { Db, Rec } from '../data';
 import { adjustWarehouseStock, getProductActualQty } from './runningStock';
-import { answerOf, freshCompany } from './testing';
+import { answerOf, freshCompany } from '../data/testing';
 
 let db: Db;
 beforeEach(async () => {

@@ -14,7 +14,7 @@ import {
   toInt,
   type Db,
   type Rec,
-} from './frame';
+} from '../data';
 import { readPref } from './preferences';
 
 const runningId = (docId: unknown, lineId: unknown): string =>

@@ -1,8 +1,7 @@
 import { Constants } from '../core';
-import { aProduct, put } from '../queries/visitTesting';
-import type { Db, Rec } from './frame';
+import { aProduct, put, answerOf, freshCompany, useKind } from '../data/testing';
+import type { Db, Rec } from '../data';
 import { convertStockTakeToDocument, setDocumentKindSwitch } from './stockTakeIntoDocument';
-import { answerOf, freshCompany, useKind } from './testing';
 
 let db: Db;
 beforeEach(async () => {

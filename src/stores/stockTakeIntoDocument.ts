@@ -2,10 +2,22 @@
 // quantity becomes a line at its search price, its free goods a child line.
 
 import { Constants, Utils } from '../core';
-import { OrderChild, OrderItemObj, OrderObj } from '../queries/valueObjects';
+import {
+  OrderChild,
+  OrderItemObj,
+  OrderObj,
+  answer,
+  dbOrOpen,
+  logError,
+  NO,
+  numOr,
+  text,
+  YES,
+  type Db,
+  type Rec,
+} from '../data';
 import { clock } from '../platform';
 import { insertOrder } from './documents';
-import { answer, dbOrOpen, logError, NO, numOr, text, YES, type Db, type Rec } from './frame';
 import { getDocumentId } from './numbering';
 
 /** Makes a kind the current document kind; the signed-in state plugs itself in here. */

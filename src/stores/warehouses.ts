@@ -1,7 +1,7 @@
 // The user's warehouses, the company's other ones, and the two warehouse preferences.
 
 import { Constants } from '../core';
-import { answer, dbOrOpen, inWrite, logError, salespersonId, text, toInt, YES, type Db, type Rec } from './frame';
+import { answer, dbOrOpen, inWrite, logError, salespersonId, text, toInt, YES, type Db, type Rec } from '../data';
 import { readPref, storePref } from './preferences';
 
 interface WarehouseRow extends Rec {

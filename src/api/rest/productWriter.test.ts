@@ -1,6 +1,6 @@
 import { Constants } from '../../core';
-import { aProduct, put, signedInCompany } from '../../queries/visitTesting';
-import type { Db } from '../../stores/frame';
+import { aProduct, put, signedInCompany } from '../../data/testing';
+import type { Db } from '../../data';
 import { __createProductInDb } from './productWriter';
 
 type Rec = Record<string, unknown>;

@@ -1,8 +1,7 @@
 import { Constants } from '../../core';
 import { installPlatform, logSink, type HttpTransport, type MemoryLogSink } from '../../platform';
-import { signedInCompany } from '../../queries/visitTesting';
-import type { Db } from '../../stores/frame';
-import { settle } from '../../stores/testing';
+import { signedInCompany, settle } from '../../data/testing';
+import type { Db } from '../../data';
 import {
   liveTransport,
   startLiveBackoffice,

@@ -1,6 +1,6 @@
 import { Constants } from '../../core';
-import { put, signedInCompany } from '../../queries/visitTesting';
-import type { Db } from '../../stores/frame';
+import { put, signedInCompany } from '../../data/testing';
+import type { Db } from '../../data';
 import { v3db_insertStockTemplate } from './stockTemplates';
 
 type Rec = Record<string, unknown>;

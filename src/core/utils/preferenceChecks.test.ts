@@ -1,8 +1,8 @@
 import { platform } from '../../platform';
 import type { ScriptedDialogHost } from '../../platform/dialogs';
-import { UserPrefObj } from '../../queries/valueObjects';
+import { UserPrefObj } from '../../data';
 import { insertUserPreference } from '../../stores/preferences';
-import { answerOf, freshCompany, signIn, useKind } from '../../stores/testing';
+import { answerOf, freshCompany, signIn, useKind } from '../../data/testing';
 import { resetAppValues, setAppValue } from '../appValues';
 import { Constants } from '../constants';
 import { translate } from '../texts';

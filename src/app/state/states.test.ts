@@ -1,6 +1,6 @@
-import { Constants, setAppValue, resetAppValues } from '../core';
-import { eventBus } from '../platform';
-import { freshCompany } from '../stores/testing';
+import { Constants, setAppValue, resetAppValues } from '../../core';
+import { eventBus } from '../../platform';
+import { freshCompany } from '../../data/testing';
 import { formatDownloadedSize, States } from './states';
 
 afterEach(() => resetAppValues());

@@ -6,11 +6,11 @@ import {
   type BranchKeys,
   type CustomerKeys,
   type TextTable,
-} from '../core';
-import { Log } from '../core/utils';
-import { eventBus } from '../platform';
-import type { ObjectDatabase } from '../platform/objectdb';
-import { openCompanyDb, setDocumentKindSource, setDocumentKindSwitch } from '../stores';
+} from '../../core';
+import { Log } from '../../core/utils';
+import { eventBus } from '../../platform';
+import type { ObjectDatabase } from '../../platform/objectdb';
+import { openCompanyDb, setDocumentKindSource, setDocumentKindSwitch } from '../../stores';
 
 const DOC_TYPE_KEY = '@doc_type';
 // No salesperson has this id, so the scoped preference reads never see the row.

@@ -1,0 +1,103 @@
+// How every store and query reaches the current company's database: resolve the company file, open
+// it, read or write in one transaction, and answer once. Inside, plain async code with exceptions; the
+// "1"/"0"/"-1" answers are made once, at each exported function's edge.
+
+import { MultiCompany, ObjectDatabase, type DatabaseConfig } from '../db';
+import { ObjectDatabase as Engine } from '../platform/objectdb';
+import { answer, logError, NO, YES } from './answers';
+
+export type Db = Engine;
+/** A stored row as the database hands it out: its fields by name. */
+export type Rec = Record<string, unknown>;
+
+/** Resolves the current company's file and opens it at the latest version. Throws when it cannot. */
+export async function openCompanyDb(): Promise<Db> {
+  let config: DatabaseConfig | null = null;
+  await MultiCompany.getInstance().getActiveDB((c) => {
+    config = c;
+  });
+  if (config === null) throw new Error('the current company database could not be resolved');
+  return ObjectDatabase.open(config);
+}
+
+/** The handle given by the caller when it is an open one, else a freshly opened one. */
+export async function dbOrOpen(db?: Db | null | ''): Promise<Db> {
+  if (db instanceof Engine && !db.isClosed) return db;
+  return openCompanyDb();
+}
+
+/**
+ * Runs `work` on the caller's open handle at once, or on a freshly opened one; `failed` hears a failed
+ * open. `work` catches its own errors.
+ */
+export function withDb(
+  db: Db | null | '' | undefined,
+  work: (handle: Db) => void,
+  failed: (err: unknown) => void,
+): void {
+  if (db instanceof Engine && !db.isClosed) {
+    work(db);
+    return;
+  }
+  openCompanyDb().then(work, failed);
+}
+
+/**
+ * Opens the current company's database and runs `write` in one write transaction of it, then answers
+ * "1" once written; a failed open or write is logged under `where` and answered `failed`, or not at
+ * all when `failed` is null.
+ */
+export function writeThenAnswer(
+  where: string,
+  write: (db: Db) => void,
+  callback: ((result: string) => void) | undefined,
+  failed: string | null = NO,
+): void {
+  const fail = (err: unknown): void => {
+    logError(where, err);
+    if (failed !== null) answer(callback, failed, where);
+  };
+  withDb(
+    undefined,
+    (db) => {
+      try {
+        inWrite(db, () => write(db));
+      } catch (err) {
+        fail(err);
+        return;
+      }
+      answer(callback, YES, where);
+    },
+    fail,
+  );
+}
+
+/**
+ * Runs `fn` in one write transaction of `db`, or inside the one already open on its file (the caller's
+ * write, as the check-in store and the saved-document numbering need).
+ */
+export function inWrite<T>(db: Db, fn: () => T): T {
+  if (db.isInTransaction) return fn();
+  return db.write(fn);
+}
+
+/**
+ * Runs a store's or a read's work after resolving and opening the database. Failures are logged; when
+ * the open fails nothing is reported, as the downloads expect of every writer.
+ */
+export function inBackground(where: string, work: (db: Db) => void | Promise<void>, db?: Db | null | ''): void {
+  void (async () => {
+    let open: Db;
+    try {
+      open = await dbOrOpen(db);
+    } catch (err) {
+      logError(where, err);
+      return;
+    }
+    try {
+      await work(open);
+    } catch (err) {
+      logError(where, err);
+    }
+  })();
+}
