@@ -15,7 +15,18 @@ export type { BarcodeScanResult } from './asyncQueries';
 export { RecordDeletes, resetDatabase } from './deletes';
 export { DbQueryBuilder, DbResultParser, Query } from './queryBuilder';
 export { StockTakeSaving } from './stockTakeSaving';
-export * from '../data/valueObjects';
+export {
+  CartListObj,
+  OrderCartObj,
+  OrderChild,
+  OrderItemObj,
+  OrderListObj,
+  OrderObj,
+  ProductChild,
+  ProductParent,
+  UserPrefObj,
+} from '../data';
+export type { Numeric, WarehouseRecord } from '../data';
 export { LastSellingAPIObj, LastSellingItemsObj, PriceHistory } from './priceHistory';
 export { ProductListObj, ProductListWithPriceObj } from './products';
 export type { SpecialPricePick } from './customerPrices';
