@@ -1,20 +1,23 @@
+/** Fields keep every name as their own, "__proto__" and "constructor" included. */
+const newFields = (): Record<string, string> => Object.create(null) as Record<string, string>;
+
 /**
  * Reads the fields of a multipart or form-encoded body. Written here rather than borrowed from a fetch
  * implementation, so the double reads forms the same way in every runtime it is started from.
  */
 export function readFormFields(contentType: string, body: Buffer): Record<string, string> {
   if (/^application\/x-www-form-urlencoded/i.test(contentType)) {
-    const fields: Record<string, string> = {};
+    const fields = newFields();
     for (const [k, v] of new URLSearchParams(body.toString('utf8'))) fields[k] = v;
     return fields;
   }
   const boundary = /^multipart\/form-data\s*;.*?boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType);
-  if (!boundary) return {};
+  if (!boundary) return newFields();
   return readMultipart(body, boundary[1] ?? boundary[2]);
 }
 
 function readMultipart(body: Buffer, boundary: string): Record<string, string> {
-  const fields: Record<string, string> = {};
+  const fields = newFields();
   const delimiter = Buffer.from(`--${boundary}`);
   let pos = body.indexOf(delimiter);
   while (pos !== -1) {

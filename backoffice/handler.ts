@@ -1,5 +1,6 @@
 import { INVALID } from './faults';
 import { normalizeSince, type BackofficeStore, type Row } from './store';
+import { num, text } from './values';
 
 export const DEFAULT_DOWNLOAD_DATE = '2017-08-08';
 
@@ -28,13 +29,11 @@ function since(ctx: HandlerContext): string | null {
   return date === undefined || date === DEFAULT_DOWNLOAD_DATE ? null : normalizeSince(date);
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
 function page(ctx: HandlerContext, defaultSize: number) {
   const o = obj(ctx);
-  const start = Math.max(0, Math.floor(Number(o.start) || 0));
+  const start = Math.max(0, Math.floor(num(o.start) || 0));
   // A page is never larger than the biggest the app asks for.
-  const size = Math.min(5000, Math.max(1, Math.floor(Number(o.size) || defaultSize)));
+  const size = Math.min(5000, Math.max(1, Math.floor(num(o.size) || defaultSize)));
   return { start, size };
 }
 
@@ -63,11 +62,11 @@ function customersOf(ctx: HandlerContext, salespersonId: string, sinceDate: stri
 
 function stored(ctx: HandlerContext, member: string, id: unknown, extra: Record<string, unknown> = {}): Answer {
   if (id === undefined || id === null || id === '') return { key: '0', message: `The record has no ${member}.` };
-  ctx.store.addUpload(ctx.company, String(ctx.request.request), String(id), ctx.object, ctx.now);
+  ctx.store.addUpload(ctx.company, text(ctx.request.request), text(id), ctx.object, ctx.now);
   return { key: '1', api: { [member]: id, ...extra }, message: 'Record saved.' };
 }
 
-const operations: Record<string, Operation> = {
+const operationTable = {
   salesperson_login: (ctx) => ({
     result: {
       auth: all(ctx, 'login').map((l) => ({
@@ -184,7 +183,7 @@ const operations: Record<string, Operation> = {
     const data = orders
       .filter((o) => o && o.order_id !== undefined && o.order_id !== '')
       .map((o) => {
-        ctx.store.addUpload(ctx.company, 'transferMultiOrderV2', String(o.order_id), o, ctx.now);
+        ctx.store.addUpload(ctx.company, 'transferMultiOrderV2', text(o.order_id), o, ctx.now);
         return { order_id: o.order_id };
       });
     return { key: '1', api: { data }, message: 'Records saved.' };
@@ -218,16 +217,23 @@ const operations: Record<string, Operation> = {
     ctx.store.addUpload(ctx.company, 'backup_consign_remark', owner, ctx.object, ctx.now);
     return { key: '1', api: { result: Array.isArray(list) ? list.length : 0 }, message: 'Backup saved.' };
   },
-};
+} satisfies Record<string, Operation>;
+
+// Looked up in a Map: a request name is never one of Object's own members.
+const operations = new Map<string, Operation>(Object.entries(operationTable));
+
+/** The request names the handler answers (other than sign-in). */
+export const handlerRequests = (): string[] => [...operations.keys()];
 
 export function handlesRequest(name: string): boolean {
-  return Object.prototype.hasOwnProperty.call(operations, name);
+  return operations.has(name);
 }
 
 /** Answers one handler request (other than sign-in); a request it cannot read gets `INVALID`. */
 export function answerHandler(name: string, ctx: HandlerContext): Answer {
-  if (!handlesRequest(name) || ctx.request.request !== name) return INVALID;
-  return operations[name](ctx);
+  const operation = operations.get(name);
+  if (!operation || ctx.request.request !== name) return INVALID;
+  return operation(ctx);
 }
 
 export interface SignInAnswer {

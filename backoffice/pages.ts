@@ -1,4 +1,6 @@
+import { readJson } from './body';
 import type { BackofficeStore, Row } from './store';
+import { text } from './values';
 
 export interface PageContext {
   store: BackofficeStore;
@@ -21,12 +23,9 @@ function company(ctx: PageContext): string {
   return ctx.query.get('client') ?? ctx.fields.client ?? '';
 }
 
-function parseJson(textValue: string | undefined): unknown {
-  try {
-    return textValue === undefined ? undefined : (JSON.parse(textValue) as unknown);
-  } catch {
-    return undefined;
-  }
+function parseJson(value: string | undefined): unknown {
+  const parsed = readJson(value);
+  return parsed.ok ? parsed.value : undefined;
 }
 
 function keep(ctx: PageContext, recordId: string, data: unknown): void {
@@ -36,7 +35,7 @@ function keep(ctx: PageContext, recordId: string, data: unknown): void {
 
 type Page = (ctx: PageContext) => PageAnswer;
 
-const pages: Record<string, Page> = {
+const pageTable = {
   'getServerTime.php': (ctx) => ok({ mysql_time: ctx.now }),
   'getLastCheckin.php': (ctx) => {
     const code = company(ctx);
@@ -53,7 +52,7 @@ const pages: Record<string, Page> = {
     const codes = parseJson(ctx.fields.custList);
     if (!Array.isArray(codes) || !ctx.isCompany(company(ctx))) return ok([]);
     const lines: Row[] = [];
-    for (const code of codes) lines.push(...ctx.store.list(company(ctx), 'doc_template', { owner: String(code) }).rows);
+    for (const code of codes) lines.push(...ctx.store.list(company(ctx), 'doc_template', { owner: text(code) }).rows);
     return ok(lines);
   },
   'checkForNotice.php': () => ok([]),
@@ -79,7 +78,7 @@ const pages: Record<string, Page> = {
   'setProductPurchaseRequest.php': (ctx) => {
     const info = parseJson(ctx.fields.productInfo);
     if (typeof info !== 'object' || info === null) return ok({ success: false });
-    keep(ctx, String((info as Row).product_code ?? ''), info);
+    keep(ctx, text((info as Row).product_code), info);
     return ok({ success: true });
   },
   'signDocuments.php': (ctx) => {
@@ -98,9 +97,11 @@ const pages: Record<string, Page> = {
     keep(ctx, ctx.fields.cust_code ?? '', ctx.fields);
     return ok({ status: 1, message: 'File saved.' });
   },
-};
+} satisfies Record<string, Page>;
+
+const pages = new Map<string, Page>(Object.entries(pageTable));
 
 export function answerPage(ctx: PageContext): PageAnswer {
-  const page = pages[ctx.page];
+  const page = pages.get(ctx.page);
   return page ? page(ctx) : { status: 404, body: { error: 'Unknown page' } };
 }

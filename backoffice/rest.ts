@@ -91,7 +91,9 @@ function stockTemplatesFor(ctx: RestContext): Row[] {
     }));
 }
 
-const reads: Record<string, (ctx: RestContext) => Envelope> = {
+type Answer = (ctx: RestContext) => Envelope;
+
+const readTable = {
   'mobile/customerageing/insight': (ctx) => ({
     result: 1,
     extraData: {},
@@ -166,9 +168,9 @@ const reads: Record<string, (ctx: RestContext) => Envelope> = {
   'merchandising/Competitorpricecheck/getcompetitorpricecheckhistory': () => success([]),
   'merchandising/Competitorpricecheck/searchcompetitorproduct': () => success([]),
   'merchandising/einfo': () => success([]),
-};
+} satisfies Record<string, Answer>;
 
-const writes: Record<string, (ctx: RestContext) => Envelope> = {
+const writeTable = {
   'POST login/applogin': (ctx) => {
     const username = (ctx.body.username ?? '').trim().toLowerCase();
     const login = ctx.store.list(ctx.company, 'login').rows.find((l) => String(l.login).toLowerCase() === username);
@@ -202,10 +204,14 @@ const writes: Record<string, (ctx: RestContext) => Envelope> = {
   'POST merchandising/Appointment/updateMissCallAppointment': (ctx) => (keep(ctx, ctx.body.id ?? ''), success(true)),
   'POST merchandising/Applog/insertLog': (ctx) => (keep(ctx, ''), success(true)),
   'POST merchandising/einfo/updateReadStatus': (ctx) => (keep(ctx, ctx.body.content_id ?? ''), success(true)),
-};
+} satisfies Record<string, Answer>;
+
+// Looked up in Maps: a path is never one of Object's own members.
+const reads = new Map<string, Answer>(Object.entries(readTable));
+const writes = new Map<string, Answer>(Object.entries(writeTable));
 
 /** Answers a REST call that passed the credential and company checks; null for an unknown path. */
 export function answerRest(ctx: RestContext): Envelope | null {
-  if (ctx.method === 'GET') return reads[ctx.path]?.(ctx) ?? null;
-  return writes[`${ctx.method} ${ctx.path}`]?.(ctx) ?? null;
+  const answer = ctx.method === 'GET' ? reads.get(ctx.path) : writes.get(`${ctx.method} ${ctx.path}`);
+  return answer ? answer(ctx) : null;
 }

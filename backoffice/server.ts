@@ -1,21 +1,25 @@
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
+import crypto from 'node:crypto';
+
+import { bodyText, DEFAULT_MAX_BODY, readBody, readJson } from './body';
 import { readFormFields } from './forms';
 import { isFault, INVALID, type Fault, type ReachabilityMode } from './faults';
 import { answerHandler, answerSignIn } from './handler';
+import { changesState, fromAllowedPage, isLoopbackOrigin } from './origin';
 import { answerPage } from './pages';
 import { answerRest } from './rest';
 import { seedCompany, IMAGE_DIR, SERVER_MARK } from './seed';
 import { pictureFor } from './images';
 import { BackofficeStore, formatDateTime } from './store';
+import { text } from './values';
 
 export const HANDLER_PATH = '/qmv_v2/handler.php';
 export const PAGES_PATH = '/qmv_v2/webview/Deskora/';
 export const REST_PATH = '/v1/';
 export const CONTROL_PATH = '/__backoffice/';
 
-const MAX_BODY = 64 * 1024 * 1024;
 const SPEED_TEST_BYTES = 1024 * 1024;
 
 export type Interface = 'handler' | 'page' | 'rest' | 'image' | 'probe' | 'other';
@@ -29,8 +33,9 @@ export interface RecordedRequest {
   /** The request name, page file or REST path the request was dispatched by. */
   name: string;
   headers: Record<string, string>;
-  /** The body as text (UTF-8). */
+  /** The body as text (UTF-8), or in base64 when it is not UTF-8 text. */
   body: string;
+  bodyEncoding?: 'base64';
   /** Form fields of a multipart or form-encoded body; files give their size. */
   fields: Record<string, string>;
   /** The parsed "data" field of a handler request (or "loginInfo" of sign-in), when it was JSON. */
@@ -50,8 +55,13 @@ export interface BackofficeOptions {
   password: string;
   /** The bearer credential REST calls must carry. */
   restCredential: string;
-  /** Origins allowed to call from a browser; by default any loopback origin. */
+  /**
+   * Origins allowed to call from a browser (and the only pages whose requests may change state or reach the
+   * control pages); by default any loopback origin.
+   */
   allowedOrigins?: readonly string[];
+  /** The largest request body in bytes; a larger one is answered 413 and not read further. */
+  maxBody?: number;
   /** The double's clock (server time of its pages and change stamps). */
   now?: () => Date;
 }
@@ -73,41 +83,14 @@ export interface Backoffice {
   close(): Promise<void>;
 }
 
-function isLoopbackOrigin(origin: string): boolean {
-  try {
-    const u = new URL(origin);
-    return u.protocol === 'http:' && (u.hostname === 'localhost' || /^127\.\d+\.\d+\.\d+$/.test(u.hostname));
-  } catch {
-    return false;
-  }
+/** Compares without telling, by its timing, how much of the credential was right. */
+function sameSecret(given: string, expected: string): boolean {
+  const digest = (v: string) => crypto.createHash('sha256').update(v).digest();
+  return crypto.timingSafeEqual(digest(given), digest(expected));
 }
 
-function readBody(req: http.IncomingMessage): Promise<Buffer | null> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY) {
-        resolve(null);
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
-}
-
-function parseJson(text: string | undefined): { ok: true; value: unknown } | { ok: false } {
-  if (text === undefined) return { ok: false };
-  try {
-    return { ok: true, value: JSON.parse(text) as unknown };
-  } catch {
-    return { ok: false };
-  }
-}
+/** A plain record that keeps every name, "__proto__" included, as its own field. */
+const record = (): Record<string, string> => Object.create(null) as Record<string, string>;
 
 /** Raised whenever the seeded data changes, so that a data file seeded earlier is seeded again. */
 const SEED_LAYOUT = 2;
@@ -118,6 +101,8 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
   const company = options.company ?? 'DEMO';
   const seed = options.seed ?? 1;
   const products = options.products ?? 200;
+  const maxBody = options.maxBody ?? DEFAULT_MAX_BODY;
+  if (!Number.isInteger(maxBody) || maxBody < 0) throw new Error('maxBody must be a whole number of bytes');
   const now = options.now ?? (() => new Date());
   const store = new BackofficeStore(options.dataFile ?? ':memory:');
   const seedKey = JSON.stringify({ layout: SEED_LAYOUT, company, seed, products, password: options.password });
@@ -137,11 +122,12 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
   const isCompany = (code: string) => code !== '' && store.companies().includes(code);
   const stamp = () => formatDateTime(now());
 
+  const allowedOrigin = (origin: string) =>
+    options.allowedOrigins ? options.allowedOrigins.includes(origin) : isLoopbackOrigin(origin);
+
   function corsHeaders(req: http.IncomingMessage): Record<string, string> {
     const origin = req.headers.origin;
-    const allowed =
-      typeof origin === 'string' &&
-      (options.allowedOrigins ? options.allowedOrigins.includes(origin) : isLoopbackOrigin(origin));
+    const allowed = typeof origin === 'string' && allowedOrigin(origin);
     return {
       // The app runs under Cross-Origin-Embedder-Policy: require-corp.
       'Cross-Origin-Resource-Policy': 'cross-origin',
@@ -156,6 +142,7 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
     status: number,
     body: unknown,
     type = 'application/json; charset=utf-8',
+    closing = false,
   ) {
     const payload = Buffer.isBuffer(body)
       ? body
@@ -165,6 +152,8 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
       'Content-Type': type,
       'Content-Length': payload.length,
       'Cache-Control': 'no-store',
+      // A body left unread is not read on: the connection ends with the answer.
+      ...(closing ? { Connection: 'close' } : {}),
     });
     res.end(payload);
   }
@@ -217,7 +206,13 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const method = (req.method ?? 'GET').toUpperCase();
     const rawUrl = req.url ?? '/';
-    const url = new URL(rawUrl, 'http://backoffice.invalid');
+    let url: URL;
+    try {
+      url = new URL(rawUrl, 'http://backoffice.invalid');
+    } catch {
+      send(req, res, 400, { error: 'Bad request' }, undefined, true);
+      return;
+    }
 
     if (method === 'OPTIONS') {
       res.writeHead(204, {
@@ -230,19 +225,26 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
       return;
     }
 
-    if (url.pathname.startsWith(CONTROL_PATH)) {
-      await control(req, res, url);
+    const isControl = url.pathname.startsWith(CONTROL_PATH);
+    if ((isControl || changesState(method)) && !fromAllowedPage(req, allowedOrigin)) {
+      send(req, res, 403, { error: 'Forbidden' }, undefined, true);
       return;
     }
 
-    const bodyBuffer = await readBody(req);
+    const bodyBuffer = await readBody(req, maxBody);
     if (bodyBuffer === null) {
-      send(req, res, 413, { error: 'Request too large' });
+      send(req, res, 413, { error: 'Request too large' }, undefined, true);
       return;
     }
+
+    if (isControl) {
+      control(req, res, url, method, bodyBuffer);
+      return;
+    }
+
     const contentType = String(req.headers['content-type'] ?? '');
     const fields = readFormFields(contentType, bodyBuffer);
-    const headers: Record<string, string> = {};
+    const headers = record();
     for (const [k, v] of Object.entries(req.headers))
       if (v !== undefined) headers[k] = Array.isArray(v) ? v.join(', ') : v;
     const entry: RecordedRequest = {
@@ -251,7 +253,7 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
       url: rawUrl,
       name: '',
       headers,
-      body: bodyBuffer.toString('utf8'),
+      ...bodyText(bodyBuffer),
       fields,
     };
     recorded.push(entry);
@@ -274,7 +276,7 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
       entry.interface = 'handler';
       const name = url.searchParams.get('action') ?? '';
       entry.name = name;
-      const parsed = parseJson(name === 'login' ? fields.loginInfo : fields.data);
+      const parsed = readJson(name === 'login' ? fields.loginInfo : fields.data);
       if (parsed.ok) entry.data = parsed.value;
       if (applyFault(req, res, name, 'handler')) return;
       if (method !== 'POST' || !parsed.ok) {
@@ -285,11 +287,10 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
         sendJson(req, res, 200, answerSignIn(store, parsed.value));
         return;
       }
-      const request = (typeof parsed.value === 'object' && parsed.value !== null ? parsed.value : {}) as Record<
-        string,
-        unknown
-      >;
-      const client = String(request.client ?? '');
+      const request = (
+        typeof parsed.value === 'object' && parsed.value !== null && !Array.isArray(parsed.value) ? parsed.value : {}
+      ) as Record<string, unknown>;
+      const client = text(request.client);
       if (!isCompany(client)) {
         sendJson(req, res, 200, INVALID);
         return;
@@ -312,8 +313,9 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
       entry.name = page;
       if (applyFault(req, res, page, 'page')) return;
       if (page === 'autosyncLog.php') {
+        const client = url.searchParams.get('client') ?? '';
         store.addUpload(
-          isCompany(url.searchParams.get('client') ?? '') ? (url.searchParams.get('client') as string) : '',
+          isCompany(client) ? client : '',
           page,
           url.searchParams.get('user_id') ?? '',
           Object.fromEntries(url.searchParams),
@@ -331,11 +333,12 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
       entry.interface = 'rest';
       const path = url.pathname.slice(REST_PATH.length);
       entry.name = path;
-      if (applyFault(req, res, path, 'rest')) return;
-      if (headers.authorization !== `Bearer ${options.restCredential}`) {
+      // Only a caller holding the credential learns anything, scripted faults included.
+      if (!sameSecret(headers.authorization ?? '', `Bearer ${options.restCredential}`)) {
         sendJson(req, res, 401, { result: 0, extraData: null, message: 'Unauthorized' });
         return;
       }
+      if (applyFault(req, res, path, 'rest')) return;
       const client = headers['x-client-comp'] ?? '';
       if (!isCompany(client)) {
         sendJson(req, res, 200, { result: 0, extraData: null, message: 'Unknown company' });
@@ -375,23 +378,51 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
     send(req, res, 404, { error: 'Not found' });
   }
 
-  async function control(req: http.IncomingMessage, res: http.ServerResponse, url: URL): Promise<void> {
+  /** The request log as JSON, written entry by entry so that its size is never one string's. */
+  function sendRequests(req: http.IncomingMessage, res: http.ServerResponse) {
+    res.writeHead(200, {
+      ...corsHeaders(req),
+      'Content-Type': 'application/json; charset=utf-8',
+      'Cache-Control': 'no-store',
+    });
+    res.write('[');
+    recorded.forEach((entry, i) => {
+      let json: string;
+      try {
+        json = JSON.stringify(entry);
+      } catch {
+        // A text body that escapes past the longest string still fits in base64.
+        json = JSON.stringify({
+          ...entry,
+          body: Buffer.from(entry.body, 'utf8').toString('base64'),
+          bodyEncoding: 'base64',
+        });
+      }
+      res.write(i === 0 ? json : `,${json}`);
+    });
+    res.end(']');
+  }
+
+  function control(req: http.IncomingMessage, res: http.ServerResponse, url: URL, method: string, body: Buffer) {
     const what = url.pathname.slice(CONTROL_PATH.length);
-    const method = (req.method ?? 'GET').toUpperCase();
-    const body = await readBody(req);
-    const parsed = parseJson(body && body.length > 0 ? body.toString('utf8') : '{}');
+    const parsed = readJson(body.length > 0 ? body.toString('utf8') : '{}');
     const input = (
       parsed.ok && typeof parsed.value === 'object' && parsed.value !== null ? parsed.value : {}
     ) as Record<string, unknown>;
     const done = (value: unknown = { ok: true }) => send(req, res, 200, value);
-    if (what === 'requests' && method === 'GET') return done(recorded);
+    if (what === 'requests' && method === 'GET') return sendRequests(req, res);
     if (what === 'requests' && method === 'DELETE') return ((recorded.length = 0), done());
     if (what === 'faults' && method === 'POST' && typeof input.name === 'string' && isFault(input.fault)) {
       faults.set(input.name, input.fault);
       return done();
     }
     if (what === 'faults' && method === 'DELETE') return (faults.clear(), done());
-    if (what === 'reachability' && method === 'POST' && ['ok', 'unavailable', 'hang'].includes(String(input.mode))) {
+    if (
+      what === 'reachability' &&
+      method === 'POST' &&
+      typeof input.mode === 'string' &&
+      ['ok', 'unavailable', 'hang'].includes(input.mode)
+    ) {
       reachability = input.mode as ReachabilityMode;
       return done();
     }
@@ -401,8 +432,10 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
   }
 
   const server = http.createServer((req, res) => {
-    handle(req, res).catch((err: unknown) => {
-      if (!res.headersSent) send(req, res, 500, { error: String(err instanceof Error ? err.message : err) });
+    // What went wrong inside is not the caller's to read.
+    handle(req, res).catch(() => {
+      if (!res.headersSent) send(req, res, 500, { error: 'Internal error' }, undefined, true);
+      else res.destroy();
     });
   });
   server.on('connection', (socket) => {

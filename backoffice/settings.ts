@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { DEFAULT_MAX_BODY } from './body';
 import type { BackofficeOptions } from './server';
 
 /** Default password of the demo logins (a double's sample data; set ZELTO_DEMO_PASSWORD for another). */
@@ -7,8 +8,8 @@ export const DEFAULT_DEMO_PASSWORD = 'demo1234';
 
 export const DEFAULT_PORT = 8090;
 
-function whole(name: string, fallback: number, min: number): number {
-  const raw = process.env[name];
+function whole(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {
+  const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   const n = Number(raw);
   if (!Number.isInteger(n) || n < min) throw new Error(`${name} must be a whole number of at least ${min}`);
@@ -19,7 +20,8 @@ function whole(name: string, fallback: number, min: number): number {
  * The double's settings from the environment:
  * ZELTO_BACKOFFICE_PORT (8090; 0 picks a free port), ZELTO_BACKOFFICE_SEED (1),
  * ZELTO_BACKOFFICE_PRODUCTS (200: the demo company's size), ZELTO_BACKOFFICE_DATA (its SQLite file,
- * backoffice/data/backoffice.sqlite), ZELTO_DEMO_PASSWORD, and the REST credential
+ * backoffice/data/backoffice.sqlite), ZELTO_BACKOFFICE_MAX_BODY (the largest request body in bytes, 16 MiB),
+ * ZELTO_DEMO_PASSWORD, and the REST credential
  * EXPO_PUBLIC_REST_CREDENTIAL that the app is built with.
  */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackofficeOptions {
@@ -27,9 +29,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Backoffic
   if (!restCredential)
     throw new Error('EXPO_PUBLIC_REST_CREDENTIAL is not set: the double checks REST calls against it.');
   return {
-    port: whole('ZELTO_BACKOFFICE_PORT', DEFAULT_PORT, 0),
-    seed: whole('ZELTO_BACKOFFICE_SEED', 1, 0),
-    products: whole('ZELTO_BACKOFFICE_PRODUCTS', 200, 1),
+    port: whole(env, 'ZELTO_BACKOFFICE_PORT', DEFAULT_PORT, 0),
+    seed: whole(env, 'ZELTO_BACKOFFICE_SEED', 1, 0),
+    products: whole(env, 'ZELTO_BACKOFFICE_PRODUCTS', 200, 1),
+    maxBody: whole(env, 'ZELTO_BACKOFFICE_MAX_BODY', DEFAULT_MAX_BODY, 0),
     dataFile: env.ZELTO_BACKOFFICE_DATA?.trim() || path.resolve(__dirname, 'data', 'backoffice.sqlite'),
     password: env.ZELTO_DEMO_PASSWORD?.trim() || DEFAULT_DEMO_PASSWORD,
     restCredential,

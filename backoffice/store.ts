@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { text } from './values';
+
 export type Row = Record<string, unknown>;
 
 export interface ListOptions {
@@ -36,8 +38,8 @@ export function formatDateTime(date: Date): string {
  * The date a dated download sent, in the stored form; null when it cannot be read, which asks for
  * every row. The phone may send hours, minutes and seconds without leading zeros.
  */
-export function normalizeSince(text: unknown): string | null {
-  const m = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/.exec(String(text ?? ''));
+export function normalizeSince(value: unknown): string | null {
+  const m = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?/.exec(text(value));
   if (!m) return null;
   const p = (v: string | undefined) => String(Number(v ?? 0)).padStart(2, '0');
   return `${m[1]}-${p(m[2])}-${p(m[3])} ${p(m[4])}:${p(m[5])}:${p(m[6])}`;

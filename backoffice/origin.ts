@@ -1,0 +1,42 @@
+import type http from 'node:http';
+
+/** Methods that only read; every other method may change the double's state. */
+const READING_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+export function changesState(method: string): boolean {
+  return !READING_METHODS.has(method);
+}
+
+export function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const u = new URL(origin);
+    return (
+      (u.protocol === 'http:' || u.protocol === 'https:') &&
+      (u.hostname === 'localhost' || u.hostname === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(u.hostname))
+    );
+  } catch {
+    return false;
+  }
+}
+
+const single = (value: string | string[] | undefined): string | undefined => (Array.isArray(value) ? value[0] : value);
+
+/**
+ * Whether a request may change state: a browser names the page it comes from (Origin, else Referer, else
+ * Sec-Fetch-Site), and only pages of an allowed origin may; clients that name none (Node, the phone) may.
+ */
+export function fromAllowedPage(req: http.IncomingMessage, allowed: (origin: string) => boolean): boolean {
+  const origin = single(req.headers.origin);
+  if (origin !== undefined) return allowed(origin);
+  const referer = single(req.headers.referer);
+  if (referer !== undefined) {
+    try {
+      return allowed(new URL(referer).origin);
+    } catch {
+      return false;
+    }
+  }
+  const site = single(req.headers['sec-fetch-site']);
+  if (site !== undefined) return site === 'same-origin' || site === 'same-site' || site === 'none';
+  return true;
+}
