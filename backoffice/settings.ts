@@ -8,7 +8,9 @@ export const DEFAULT_DEMO_PASSWORD = 'demo1234';
 
 export const DEFAULT_PORT = 8090;
 
-function whole(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {
+type Environment = Readonly<Record<string, string | undefined>>;
+
+function whole(env: Environment, name: string, fallback: number, min: number): number {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   const n = Number(raw);
@@ -24,7 +26,7 @@ function whole(env: NodeJS.ProcessEnv, name: string, fallback: number, min: numb
  * ZELTO_DEMO_PASSWORD, and the REST credential
  * EXPO_PUBLIC_REST_CREDENTIAL that the app is built with.
  */
-export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackofficeOptions {
+export function settingsFromEnv(env: Environment = process.env): BackofficeOptions {
   const restCredential = env.EXPO_PUBLIC_REST_CREDENTIAL?.trim();
   if (!restCredential)
     throw new Error('EXPO_PUBLIC_REST_CREDENTIAL is not set: the double checks REST calls against it.');
