@@ -13,6 +13,8 @@ const shared = {
 
 /** Logic and data run in plain Node; screens in React Native's test environment. */
 module.exports = {
+  globalSetup: '<rootDir>/jest.globalSetup.js',
+  globalTeardown: '<rootDir>/jest.globalTeardown.js',
   projects: [
     {
       ...shared,

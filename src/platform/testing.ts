@@ -16,8 +16,11 @@ export interface TestPlatform extends Platform {
   console: MemoryLogSink;
 }
 
-/** A platform for one test: memory stores, scripted dialogs and permissions, console lines kept. */
-export function createTestPlatform(): TestPlatform {
+/**
+ * A platform for one test: memory stores, scripted dialogs and permissions, console lines kept. Database
+ * files go to `documentsDir`, a real folder the caller owns (a temporary one).
+ */
+export function createTestPlatform(documentsDir: string): TestPlatform {
   const log = new MemoryLogSink();
   return {
     clock: systemClock,
@@ -26,9 +29,9 @@ export function createTestPlatform(): TestPlatform {
     events: new EventBus((err, name) => log.warn(`listener of ${name} failed: ${String(err)}`)),
     dialogs: new ScriptedDialogHost(),
     permissions: new ScriptedPermissions('granted'),
-    device: createDevice({ os: 'android' }),
+    device: createDevice({ os: 'android', documentsDir }),
     console: log,
     http: globalTransport,
-    files: createMemoryFileSystem('/documents'),
+    files: createMemoryFileSystem(documentsDir),
   };
 }

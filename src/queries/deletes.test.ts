@@ -308,7 +308,7 @@ describe('full reset', () => {
   });
 
   describe('every company', () => {
-    const picture = `/documents/Downloads/Images/shared.jpg`;
+    const picture = () => `${files().documentsDir}/Downloads/Images/shared.jpg`;
     let other: Db;
 
     const login = (code: string | null) => ({
@@ -330,7 +330,7 @@ describe('full reset', () => {
         STORED_COMPANIES_KEY,
         JSON.stringify([login(otherCode), login(currentCode), login(currentCode)]),
       );
-      await files().writeFile(picture, 'x');
+      await files().writeFile(picture(), 'x');
       for (const h of [other, db]) {
         put(h, Constants.TBL_ORDER_CART, aCartLine());
         put(h, Constants.TBL_USER_LOCATION, { location: '3.1,101.6' });
@@ -358,7 +358,7 @@ describe('full reset', () => {
         expect(h.objects(Constants.TBL_USER_LOCATION)).toHaveLength(1);
       }
       expect(done.mock.calls).toEqual([['1'], ['1']]);
-      expect(await files().exists(picture)).toBe(false);
+      expect(await files().exists(picture())).toBe(false);
       expect(await keyValueStore().getAllKeys()).toEqual([]);
     });
 
@@ -382,7 +382,7 @@ describe('full reset', () => {
         expect(h.objects(Constants.TBL_ORDER_CART)).toHaveLength(1);
         expect(h.objects(Constants.TBL_PRODUCT_IMAGELIST)).toHaveLength(1);
       }
-      expect(await files().exists(picture)).toBe(true);
+      expect(await files().exists(picture())).toBe(true);
       expect(await keyValueStore().getAllKeys()).toEqual(keys);
     });
   });
