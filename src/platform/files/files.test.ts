@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { FileError, type FileSystem } from './index';
 import { createNodeFileSystem } from './node';
-import { createMemoryFileSystem } from './storage';
+import { createMemoryFileSystem, createMemoryStorage, createStorageFileSystem } from './storage';
 
 // Node's own fetch (the React Native test setup keeps it under this name): downloads are real HTTP here.
 const nodeFetch = ((globalThis as { originalfetch?: typeof fetch }).originalfetch ?? globalThis.fetch) as typeof fetch;
@@ -117,4 +117,142 @@ test('image views get a file address on Node and a typed data address from stora
   const memory = createMemoryFileSystem('/documents');
   await memory.writeFile('/documents/p.png', 'iVBORw==', 'base64');
   await expect(memory.uriFor('file:///documents/p.png')).resolves.toBe('data:image/png;base64,iVBORw==');
+});
+
+describe.each(kinds)('%s file system: the documents directory itself', (_kind, make) => {
+  const root = (files: FileSystem) => files.documentsDir;
+  test.each<[string, (files: FileSystem, base: string) => Promise<unknown>]>([
+    ['writing over it', (f) => f.writeFile(root(f), 'x')],
+    ['writing over it with a trailing "/"', (f) => f.writeFile(`${root(f)}/`, 'x')],
+    ['writing over it as "/."', (f) => f.writeFile(`${root(f)}/.`, 'x')],
+    ['writing over it as "a/.."', (f) => f.writeFile(`${root(f)}/a/..`, 'x')],
+    ['writing over it as a file address', (f) => f.writeFile(`file://${root(f)}`, 'x')],
+    ['copying a file onto it', (f) => f.copyFile(`${root(f)}/kept.txt`, root(f))],
+    ['downloading into it', (f, base) => f.download({ fromUrl: `${base}/pic.png`, toFile: root(f) })],
+    ['removing it', (f) => f.unlink(root(f))],
+    ['removing it as "a/.."', (f) => f.unlink(`${root(f)}/a/..`)],
+    ['removing it as "/./"', (f) => f.unlink(`${root(f)}/./`)],
+  ])('refuses %s, and every file and later write is kept', async (_what, act) => {
+    const files = make();
+    await files.writeFile(`${root(files)}/kept.txt`, 'kept');
+    await files.writeFile(`${root(files)}/a/b.txt`, 'b');
+    await expect(act(files, base)).rejects.toMatchObject({ name: 'FileError', code: 'EISDIR' });
+    await expect(files.readFile(`${root(files)}/kept.txt`)).resolves.toBe('kept');
+    await expect(files.readFile(`${root(files)}/a/b.txt`)).resolves.toBe('b');
+    await files.writeFile(`${root(files)}/later/c.txt`, 'c');
+    await expect(files.readFile(`${root(files)}/later/c.txt`)).resolves.toBe('c');
+    await expect(files.exists(root(files))).resolves.toBe(true);
+  });
+
+  test('reads and folder calls on it answer as for a folder', async () => {
+    const files = make();
+    await files.mkdir(root(files));
+    await expect(files.readFile(root(files))).rejects.toMatchObject({ code: 'EISDIR' });
+    await expect(files.exists(root(files))).resolves.toBe(true);
+  });
+
+  test('a file is never written over a folder, so what the folder holds stays reachable', async () => {
+    const files = make();
+    await files.writeFile(`${root(files)}/Downloads/Images/p.png`, 'p');
+    await expect(files.writeFile(`${root(files)}/Downloads`, 'x')).rejects.toMatchObject({ code: 'EISDIR' });
+    await expect(files.readFile(`${root(files)}/Downloads/Images/p.png`)).resolves.toBe('p');
+    await files.writeFile(`${root(files)}/Downloads/Images/q.png`, 'q');
+  });
+});
+
+test('storage heals a file once stored as the documents directory itself', async () => {
+  const storage = createMemoryStorage();
+  await storage.put('/documents', new Uint8Array([1]));
+  const files = createStorageFileSystem(storage, { documentsDir: '/documents' });
+  await files.writeFile('/documents/a/b.txt', 'b');
+  await expect(files.readFile('/documents/a/b.txt')).resolves.toBe('b');
+  await expect(files.readFile('/documents')).rejects.toMatchObject({ code: 'EISDIR' });
+});
+
+describe('node file system and symbolic links', () => {
+  let files: FileSystem;
+  let root: string;
+  let outside: string;
+
+  beforeEach(() => {
+    root = path.join(tmp, 'documents');
+    outside = path.join(tmp, 'outside');
+    fs.mkdirSync(path.join(root, 'real'), { recursive: true });
+    fs.mkdirSync(outside);
+    fs.writeFileSync(path.join(outside, 'secret.txt'), 'secret');
+    fs.symlinkSync(outside, path.join(root, 'out'));
+    fs.symlinkSync('../outside', path.join(root, 'rel'));
+    fs.symlinkSync(path.join(outside, 'secret.txt'), path.join(root, 'secret'));
+    fs.symlinkSync(path.join(outside, 'new.txt'), path.join(root, 'dangling'));
+    fs.symlinkSync(path.join(root, 'hop2'), path.join(root, 'hop1'));
+    fs.symlinkSync(path.join(outside, 'hop.txt'), path.join(root, 'hop2'));
+    fs.symlinkSync(path.join(root, 'loop'), path.join(root, 'loop'));
+    fs.symlinkSync(path.join(root, 'real'), path.join(root, 'inner'));
+    files = createNodeFileSystem({ documentsDir: root, fetch: nodeFetch });
+  });
+
+  const outsideNow = () => fs.readdirSync(outside).sort();
+
+  test.each<[string, (d: string) => Promise<unknown>]>([
+    ['write through a folder link', (d) => files.writeFile(`${d}/out/x.txt`, 'x')],
+    ['write through a relative folder link', (d) => files.writeFile(`${d}/rel/x.txt`, 'x')],
+    ['write over a file link', (d) => files.writeFile(`${d}/secret`, 'x')],
+    ['write through a dangling link', (d) => files.writeFile(`${d}/dangling`, 'x')],
+    ['write through a chain of dangling links', (d) => files.writeFile(`${d}/hop1`, 'x')],
+    ['write below a dangling link', (d) => files.writeFile(`${d}/dangling/x.txt`, 'x')],
+    ['make a folder through a link', (d) => files.mkdir(`${d}/out/made`)],
+    ['read through a file link', (d) => files.readFile(`${d}/secret`)],
+    ['stream through a folder link', (d) => files.readStream(`${d}/out/secret.txt`, 'utf8', () => undefined)],
+    ['size through a link', (d) => files.size(`${d}/secret`)],
+    ['copy out of a link', (d) => files.copyFile(`${d}/secret`, `${d}/copy.txt`)],
+    ['copy into a link', (d) => files.copyFile(`${d}/real/a.txt`, `${d}/out/a.txt`)],
+    ['remove through a folder link', (d) => files.unlink(`${d}/out/secret.txt`)],
+    ['download through a folder link', (d) => files.download({ fromUrl: `${base}/pic.png`, toFile: `${d}/out/p.png` })],
+    ['address a file through a link', (d) => files.uriFor(`${d}/secret`)],
+    ['write through a link loop', (d) => files.writeFile(`${d}/loop/x.txt`, 'x')],
+  ])('refuses to %s, and nothing outside changes', async (_what, act) => {
+    fs.writeFileSync(path.join(root, 'real', 'a.txt'), 'a');
+    await expect(act(root)).rejects.toMatchObject({ name: 'FileError', code: 'EOUTSIDE' });
+    expect(outsideNow()).toEqual(['secret.txt']);
+    expect(fs.readFileSync(path.join(outside, 'secret.txt'), 'utf8')).toBe('secret');
+    expect(fs.existsSync(path.join(root, 'copy.txt'))).toBe(false);
+  });
+
+  test('tells no file behind a link that leaves the folder exists', async () => {
+    await expect(files.exists(`${root}/out/secret.txt`)).resolves.toBe(false);
+    await expect(files.exists(`${root}/secret`)).resolves.toBe(false);
+  });
+
+  test('removing a link removes the link, never what it points to', async () => {
+    await files.unlink(`${root}/out`);
+    await files.unlink(`${root}/secret`);
+    expect(fs.existsSync(path.join(root, 'out'))).toBe(false);
+    expect(fs.existsSync(path.join(root, 'secret'))).toBe(false);
+    expect(fs.readFileSync(path.join(outside, 'secret.txt'), 'utf8')).toBe('secret');
+  });
+
+  test('a folder that holds a link to outside is removed without following it', async () => {
+    fs.mkdirSync(path.join(root, 'real', 'deep'));
+    fs.symlinkSync(outside, path.join(root, 'real', 'deep', 'away'));
+    await files.unlink(`${root}/real`);
+    expect(fs.existsSync(path.join(root, 'real'))).toBe(false);
+    expect(outsideNow()).toEqual(['secret.txt']);
+  });
+
+  test('links that stay inside are followed', async () => {
+    await files.writeFile(`${root}/inner/n.txt`, 'n');
+    expect(fs.readFileSync(path.join(root, 'real', 'n.txt'), 'utf8')).toBe('n');
+    await expect(files.readFile(`${root}/inner/n.txt`)).resolves.toBe('n');
+  });
+
+  test('a documents directory reached through a link works inside its real folder', async () => {
+    const alias = path.join(tmp, 'alias');
+    fs.symlinkSync(root, alias);
+    const aliased = createNodeFileSystem({ documentsDir: alias });
+    await aliased.writeFile(`${alias}/real/z.txt`, 'z');
+    expect(fs.readFileSync(path.join(root, 'real', 'z.txt'), 'utf8')).toBe('z');
+    await expect(aliased.writeFile(`${alias}/out/z.txt`, 'z')).rejects.toMatchObject({ code: 'EOUTSIDE' });
+    await expect(aliased.unlink(alias)).rejects.toMatchObject({ code: 'EISDIR' });
+    expect(fs.existsSync(path.join(root, 'real', 'z.txt'))).toBe(true);
+  });
 });

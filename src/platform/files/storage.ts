@@ -49,11 +49,20 @@ export function createStorageFileSystem(storage: FileStorage, options: StorageFi
     if (!isInside(p, root)) throw new FileError('EOUTSIDE', `Outside the documents directory: ${path}`);
     return p;
   };
+  /** A path that can hold a file: strictly inside the documents directory. */
+  const resolveFile = (path: string): string => {
+    const p = resolve(path);
+    if (p === root)
+      throw new FileError('EISDIR', `The documents directory itself is no file to write or remove: ${path}`);
+    return p;
+  };
 
   async function ensureDir(dir: string): Promise<void> {
     for (let d = dir; isInside(d, root); d = d.slice(0, d.lastIndexOf('/')) || '/') {
       const entry = await storage.get(d);
-      if (entry instanceof Uint8Array) throw new FileError('EISDIR', `A file stands where a folder should: ${d}`);
+      // The documents directory is a folder whatever its entry says (a file once written there goes).
+      if (entry instanceof Uint8Array && d !== root)
+        throw new FileError('EISDIR', `A file stands where a folder should: ${d}`);
       if (entry === 'dir') break;
       await storage.put(d, 'dir');
       if (d === root) break;
@@ -62,15 +71,17 @@ export function createStorageFileSystem(storage: FileStorage, options: StorageFi
 
   async function readBytes(path: string): Promise<Uint8Array> {
     const p = resolve(path);
-    const entry = await storage.get(p);
+    const entry = p === root ? 'dir' : await storage.get(p);
     if (entry === undefined) throw new FileError('ENOENT', `No such file: ${path}`);
     if (entry === 'dir') throw new FileError('EISDIR', `A folder, not a file: ${path}`);
     return entry;
   }
 
   async function writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    const p = resolve(path);
+    const p = resolveFile(path);
     await ensureDir(p.slice(0, p.lastIndexOf('/')) || '/');
+    // Bytes over a folder's marker would orphan everything inside it.
+    if ((await storage.get(p)) === 'dir') throw new FileError('EISDIR', `A folder, not a file: ${path}`);
     await storage.put(p, bytes);
   }
 
@@ -97,13 +108,13 @@ export function createStorageFileSystem(storage: FileStorage, options: StorageFi
       writeBytes(path, decodeText(contents, encoding)),
     copyFile: async (from, to) => writeBytes(to, await readBytes(from)),
     unlink: async (path) => {
-      const p = resolve(path);
+      const p = resolveFile(path);
       const gone = (await storage.keys()).filter((k) => isInside(k, p));
       await storage.remove(gone);
     },
     size: async (path) => (await readBytes(path)).length,
     download: async ({ fromUrl, toFile, headers, progress }) => {
-      const target = resolve(toFile);
+      const target = resolveFile(toFile);
       const res = await doFetch(fromUrl, { headers });
       if (res.status < 200 || res.status > 299) return { statusCode: res.status, bytesWritten: 0 };
       const bytes = await readBody(res, progress);
