@@ -1,4 +1,4 @@
-import { Constants } from '../core';
+import { Constants, translate } from '../core';
 import { credentialStore, installPlatform, keyValueStore, type KeyValueStore } from '../platform';
 import { createMemoryKeyValueStore } from '../platform/kv';
 import type { MemoryLogSink } from '../platform/log';
@@ -289,5 +289,87 @@ describe('MultiCompany when the store fails', () => {
     await signIn(company, aLogin('ACME'));
     expect(await memory.getItem(STORED_COMPANIES_KEY)).toBe('not json');
     expect(await memory.getItem(Constants.KEY_USERNAME)).toBe('ALI');
+  });
+});
+
+describe('the default file', () => {
+  it('belongs to the empty code alone: "default" is a company of its own', async () => {
+    const company = new MultiCompany();
+    expect(company.getActive('')).toBe('default.db');
+    expect(company.getActive('default')).toBe('%64efault.db');
+    expect(company.getActive('DEFAULT')).toBe('%44EFAULT.db');
+    await keyValueStore().setItem(Constants.KEY_CLIENT, 'default');
+    const active = calls<DatabaseConfig | null>();
+    await company.getActiveDB(active.fn);
+    expect(active.values.map((c) => c?.path)).toEqual(['%64efault.db']);
+  });
+
+  it('is never a listed company file, even where a stored login names it', async () => {
+    await keyValueStore().setItem(
+      STORED_COMPANIES_KEY,
+      JSON.stringify([
+        aLogin('default', { selectedDB: 'default.db' }),
+        aLogin('Default', { selectedDB: 'DEFAULT.db' }),
+        aLogin('', { selectedDB: 'default.db' }),
+      ]),
+    );
+    const files = calls<string[]>();
+    const company = new MultiCompany();
+    await company.getDBList(files.fn);
+    expect(files.values).toEqual([['default.db', '%64efault.db', '%44efault.db', 'default.db']]);
+  });
+});
+
+describe('codes that differ only in letter case', () => {
+  const snapshot = async () => ({
+    list: await keyValueStore().getItem(STORED_COMPANIES_KEY),
+    keys: await keyValueStore().multiGet([Constants.KEY_SALESPERSON_ID, Constants.KEY_CLIENT, Constants.KEY_USERNAME]),
+  });
+
+  it.each<[string, string[], string, string]>([
+    ['lower case of a listed code', ['ACME'], 'acme', 'ACME'],
+    ['mixed case of a listed code', ['ACME', 'BETA'], 'Beta', 'BETA'],
+    ['upper case of a listed code', ['acme_01'], 'ACME_01', 'acme_01'],
+    ['non-ASCII letters in other case', ['ÉCOLE'], 'école', 'ÉCOLE'],
+    ['"default" in other case', ['default'], 'DEFAULT', 'default'],
+  ])('refuse a login with the %s, storing nothing', async (_what, listed, code, clash) => {
+    const company = new MultiCompany();
+    for (const c of listed) await signIn(company, aLogin(c, { salespersonID: 'first', salespersonUserName: 'first' }));
+    const before = await snapshot();
+    const loaded = company._multiCompDtl;
+    company._multiCompObj = aLogin(code, { salespersonID: '9', salespersonUserName: 'bob', salespersonPassword: 'pw' });
+    const answer = await company.commit();
+    expect(answer).toBe(
+      `The company code ${code} differs only in letter case from ${clash}, already signed in on this phone. Please sign in with ${clash}.`,
+    );
+    expect(await snapshot()).toEqual(before);
+    expect(company._multiCompDtl).toBe(loaded);
+    expect(await credentialStore().get(companyPasswordKey(code))).toBeNull();
+    expect((logSink() as MemoryLogSink).lines.some((l) => l.includes('differs only in letter case'))).toBe(true);
+  });
+
+  it('say so in the language given', async () => {
+    const company = new MultiCompany();
+    await signIn(company, aLogin('ACME'));
+    company._multiCompObj = aLogin('acme');
+    await expect(company.commit(translate('zh'))).resolves.toBe(
+      '公司代码 acme 与本机已登录的 ACME 仅大小写不同。请使用 ACME 登录。',
+    );
+  });
+
+  it.each<[string, string[], string]>([
+    ['the exact listed code again', ['ACME'], 'ACME'],
+    ['a listed code again beside a clash stored earlier', ['ACME', 'acme'], 'acme'],
+    ['another code', ['ACME'], 'ACME2'],
+    ['the empty code beside "default"', ['default'], ''],
+    ['the first login on the phone', [], 'acme'],
+  ])('accept %s', async (_what, listed, code) => {
+    if (listed.length > 0)
+      await keyValueStore().setItem(STORED_COMPANIES_KEY, JSON.stringify(listed.map((c) => aLogin(c))));
+    const company = new MultiCompany();
+    company._multiCompObj = aLogin(code, { salespersonID: '9' });
+    await expect(company.commit()).resolves.toBeNull();
+    expect((await storedList()).map((r) => r.salespersonCompany)).toEqual([...listed, code]);
+    expect(await keyValueStore().getItem(Constants.KEY_CLIENT)).toBe(code);
   });
 });

@@ -1,6 +1,6 @@
-import { Constants, Utils } from '../core';
+import { Constants, LanguageTable, Utils, type TextTable } from '../core';
 import { credentialStore, keyValueStore } from '../platform';
-import { companyFileName, defaultFileName, safeBaseName } from './fileNames';
+import { companyFileName, defaultFileName, isDefaultFileName, safeBaseName } from './fileNames';
 import { getCurrentDB, type DatabaseConfig } from './versions';
 
 export type { DatabaseConfig } from './versions';
@@ -50,13 +50,33 @@ const text = (value: unknown): string => (value === undefined || value === null 
 
 /**
  * The file of a stored login. A name holding a path is not followed: its last segment could be
- * another company's file, so the file named from the login's own code serves instead.
+ * another company's file, so the file named from the login's own code serves instead. Nor is the
+ * default file a company's, but the empty code's.
  */
 function recordFile(r: MultiCompRecord): string {
   const stored = r.selectedDB;
-  return typeof stored === 'string' && safeBaseName(stored) === stored
+  const code = text(r.salespersonCompany);
+  return typeof stored === 'string' && safeBaseName(stored) === stored && (code === '' || !isDefaultFileName(stored))
     ? stored
-    : companyFileName(text(r.salespersonCompany));
+    : companyFileName(code);
+}
+
+/**
+ * A listed code that differs from `code` only in letter case: on a case-insensitive file system
+ * (iOS's default) the two would share one file.
+ */
+function caseClash(records: readonly MultiCompRecord[], code: string): string | null {
+  const codes = records.map((r) => text(r.salespersonCompany));
+  // A code already listed signs in again, even beside a clash stored before this check existed.
+  if (codes.includes(code)) return null;
+  const folded = code.toLowerCase();
+  return codes.find((listed) => listed.toLowerCase() === folded) ?? null;
+}
+
+/** The refusal of a login whose code clashes with a listed one, in the given texts. */
+function clashMessage(texts: Readonly<Partial<TextTable>>, code: string, listed: string): string {
+  const template = texts.company_case_clash ?? LanguageTable.en.company_case_clash;
+  return template.replace(/@code|@listed/g, (name) => (name === '@code' ? code : listed));
 }
 
 function logFailure(where: string, err: unknown): void {
@@ -242,23 +262,29 @@ export class MultiCompany {
     callback(Constants.YES);
   }
 
-  /** Appends the current login to the stored list, then writes the current login's keys. */
-  async commit(): Promise<void> {
+  /**
+   * Appends the current login to the stored list, then writes the current login's keys. A login whose
+   * code differs from a listed one only in letter case is refused: nothing is stored and the answer is
+   * the message saying so, in `texts` (English by default); otherwise the answer is null.
+   */
+  async commit(texts: Readonly<Partial<TextTable>> = LanguageTable.en): Promise<string | null> {
     const current = this._multiCompObj;
     if (current === null) {
       logFailure('commit', 'no current company login');
-      return;
+      return null;
     }
-    const password = current.salespersonPassword;
-    if (typeof password === 'string' && password !== '') {
-      // The list never holds a password; a store that refuses one loses it rather than leak it.
-      await keepPassword(text(current.salespersonCompany), password);
-    }
+    const code = text(current.salespersonCompany);
     // The file is always the one named from the code, as `getActive` names it before a list is loaded.
-    const record = { ...inOrder(current, ''), selectedDB: companyFileName(text(current.salespersonCompany)) };
+    const record = { ...inOrder(current, ''), selectedDB: companyFileName(code) };
+    let refusal: string | null = null;
     try {
       await serialised(async () => {
         const records = await readStoredList();
+        const listed = records === null ? null : caseClash(records, code);
+        if (listed !== null) {
+          refusal = clashMessage(texts, code, listed);
+          return;
+        }
         const next = records === null ? [record] : [...records, record];
         if (records !== null) this._multiCompDtl = next;
         await keyValueStore().setItem(STORED_COMPANIES_KEY, JSON.stringify(next));
@@ -267,7 +293,17 @@ export class MultiCompany {
       // An unreadable list is left as it is; the sign-in still goes on.
       logFailure('commit', err);
     }
+    if (refusal !== null) {
+      logFailure('commit', refusal);
+      return refusal;
+    }
+    const password = current.salespersonPassword;
+    if (typeof password === 'string' && password !== '') {
+      // The list never holds a password; a store that refuses one loses it rather than leak it.
+      await keepPassword(code, password);
+    }
     await this.commitCurrent();
+    return null;
   }
 
   /** Writes "salesperson_id", "api" and "username" from the current login, one after another. */

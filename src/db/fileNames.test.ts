@@ -7,7 +7,10 @@ describe('fileStem', () => {
     ['ACME', 'ACME'],
     ['acme_01-b', 'acme_01-b'],
     ['-1', '-1'],
-    ['default', 'default'],
+    ['default', '%64efault'],
+    ['DEFAULT', '%44EFAULT'],
+    ['Default', '%44efault'],
+    ['defaults', 'defaults'],
     ['a/b', 'a%2Fb'],
     ['a\\b', 'a%5Cb'],
     ['..', '%2E%2E'],
@@ -20,16 +23,28 @@ describe('fileStem', () => {
     expect(fileStem(code)).toBe(stem);
   });
 
-  it('keeps two different codes apart', () => {
-    expect(fileStem('a/b')).not.toBe(fileStem('a%2Fb'));
+  it.each([
+    ['a/b', 'a%2Fb'],
+    ['default', '%64efault'],
+    ['default', 'd%65fault'],
+    ['DEFAULT', 'default'],
+  ])('keeps the codes %p and %p apart', (a, b) => {
+    expect(fileStem(a)).not.toBe(fileStem(b));
   });
 });
 
 describe('companyFileName', () => {
-  it('names the default file for the empty code', () => {
+  it('names the default file for the empty code alone', () => {
     expect(companyFileName('')).toBe('default.db');
     expect(companyFileName('-1')).toBe('-1.db');
   });
+
+  it.each(['default', 'DEFAULT', 'Default', 'dEfAuLt', 'default.db', 'default%'])(
+    'never names the default file, in any letter case, for the code %p',
+    (code) => {
+      expect(companyFileName(code).toLowerCase()).not.toBe('default.db');
+    },
+  );
 });
 
 describe('databasePath', () => {

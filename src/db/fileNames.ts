@@ -29,7 +29,9 @@ function utf8(cp: number): number[] {
 
 /**
  * The file stem of a company code: every character outside [A-Za-z0-9_-] percent-encoded, so that no
- * code can name a folder, "." or "..". Plain codes, "-1" and "default" stay as they are.
+ * code can name a folder, "." or "..". Plain codes and "-1" stay as they are. A code spelt like the
+ * default file's stem, in any letter case, has its first letter encoded too: "default" is a company of
+ * its own, and a case-insensitive file system never puts it in the default file.
  */
 export function fileStem(code: string): string {
   let stem = '';
@@ -40,7 +42,13 @@ export function fileStem(code: string): string {
           .map(percent)
           .join('');
   }
+  if (stem.toLowerCase() === Constants.DEFAULT_DB.toLowerCase()) stem = percent(stem.charCodeAt(0)) + stem.slice(1);
   return stem;
+}
+
+/** Whether the file name is the default file's, in any letter case (as a case-insensitive file system sees it). */
+export function isDefaultFileName(name: string): boolean {
+  return name.toLowerCase() === defaultFileName().toLowerCase();
 }
 
 /** The database file of a company code; the empty code names the default file. */

@@ -57,6 +57,8 @@ export const en = {
   yes: 'Yes',
 
   // Start-up and login
+  company_case_clash:
+    'The company code @code differs only in letter case from @listed, already signed in on this phone. Please sign in with @listed.',
   downloading_cust_for: 'Downloading customer list for',
   login: 'LOGIN',
   no_auth: 'You do not have the authorization to login from this device',

@@ -25,8 +25,8 @@ const entries = (['en', 'zh'] as const).flatMap((lang) =>
 );
 
 describe('the text tables', () => {
-  it('carry the same 655 keys in both languages, each of the key form', () => {
-    expect(enKeys).toHaveLength(655);
+  it('carry the same 656 keys in both languages, each of the key form', () => {
+    expect(enKeys).toHaveLength(656);
     expect(Object.keys(LanguageTable.zh).sort()).toEqual([...enKeys].sort());
     expect(enKeys.filter((key) => !KEY_FORM.test(key))).toEqual([]);
   });

@@ -59,6 +59,7 @@ export const zh: Record<TextKey, string> = {
   yes: '是',
 
   // Start-up and login
+  company_case_clash: '公司代码 @code 与本机已登录的 @listed 仅大小写不同。请使用 @listed 登录。',
   downloading_cust_for: '正在下载客户列表：',
   login: '登录',
   no_auth: '您无权在此设备上登录',
