@@ -1,5 +1,5 @@
 import { Constants } from '../core';
-import { companyFileName, STORED_COMPANIES_KEY } from '../db';
+import { companyFileName, MultiCompany, STORED_COMPANIES_KEY } from '../db';
 import { aMinimalRecord } from '../db/schema/testing';
 import { eventBus, files, keyValueStore } from '../platform';
 import { ObjectDatabase as Engine } from '../platform/objectdb';
@@ -24,8 +24,10 @@ import {
   deleteCartItem,
   deleteOrderByOrderId,
   deleteOrderItemById,
+  deleteParticularLog,
   deleteParticularTable,
   deletePaymentImages,
+  deletePhotoByFilename,
   deleteSavedStockTake,
   resetDatabase,
 } from './deletes';
@@ -183,6 +185,67 @@ describe('a saved document', () => {
     expect(db.objects(Constants.TBL_SALESPERSON_PAYMENT)).toHaveLength(4);
     expect(listed('CI71')).toEqual(['5', 'SO1', 'SO2']);
   });
+});
+
+describe('a photo deleted by its file name', () => {
+  const names = () => db.objects<Rec>(Constants.TBL_SALESPERSON_UPLOAD).map((r) => r.upload_filename);
+  beforeEach(() => {
+    put(
+      db,
+      Constants.TBL_SALESPERSON_UPLOAD,
+      aPhoto({ upload_filename: 'a.jpg' }),
+      aPhoto({ upload_filename: 'b.jpg' }),
+    );
+  });
+
+  test.each<[string, unknown, string[]]>([
+    ['its row goes', 'a.jpg', ['b.jpg']],
+    ['a name no row has deletes nothing', 'none.jpg', ['a.jpg', 'b.jpg']],
+    ['a filter-looking name is only a name', "a.jpg' OR upload_filename != '", ['a.jpg', 'b.jpg']],
+    ['no name deletes nothing', undefined, ['a.jpg', 'b.jpg']],
+  ])('answers "1" once: %s', async (_what, name, left) => {
+    const callback = jest.fn();
+    deletePhotoByFilename(name, callback);
+    await flush();
+    expect(callback.mock.calls).toEqual([['1']]);
+    expect(names()).toEqual(left);
+  });
+
+  test.each<[string, () => void]>([
+    [
+      'the delete fails',
+      () =>
+        jest.spyOn(Engine.prototype, 'delete').mockImplementationOnce(() => {
+          throw new Error('disk full');
+        }),
+    ],
+    [
+      'no database can be opened',
+      () =>
+        jest.spyOn(MultiCompany.getInstance(), 'getActiveDB').mockImplementation(async (callback) => callback(null)),
+    ],
+  ])('answers "0" once, keeping the row, when %s', async (_what, fail) => {
+    fail();
+    const callback = jest.fn();
+    deletePhotoByFilename('a.jpg', callback);
+    await flush();
+    jest.restoreAllMocks();
+    expect(callback.mock.calls).toEqual([['0']]);
+    expect(names()).toEqual(['a.jpg', 'b.jpg']);
+  });
+});
+
+test('without a database a yes-or-no delete answers "0", one that answers "1" whatever happened still does', async () => {
+  jest.spyOn(MultiCompany.getInstance(), 'getActiveDB').mockImplementation(async (callback) => callback(null));
+  const cart = jest.fn();
+  const table = jest.fn();
+  const log = jest.fn();
+  deleteCartItem(1, cart);
+  deleteParticularTable(Constants.TBL_ORDER_CART, table);
+  deleteParticularLog('x', log);
+  await flush();
+  jest.restoreAllMocks();
+  expect([cart.mock.calls, table.mock.calls, log.mock.calls]).toEqual([[['0']], [['1']], [['1']]]);
 });
 
 test('unbound cheque photos go; bound ones and other kinds stay', async () => {

@@ -43,7 +43,12 @@ function deleteIn(where: string, db: MaybeDb, work: (db: Db) => void, after?: (o
     after?.(ok);
   };
   if (db instanceof Object && 'write' in db) run(db);
-  else void dbOrOpen().then(run, (err: unknown) => logError(where, err));
+  else
+    void dbOrOpen().then(run, (err: unknown) => {
+      // No database, no write: the outcome is a failed one.
+      logError(where, err);
+      after?.(false);
+    });
 }
 
 const rows = (db: Db, table: string, filter?: string, ...args: unknown[]) =>
@@ -245,13 +250,16 @@ export function deletePhotoByBindType(bindType: unknown): void {
   );
 }
 
-/** Removes the photo record (the file stays for the caller); "1" whatever happened. */
+/**
+ * Removes the photo record (the file stays for the caller); "0" when the delete failed, since the
+ * gallery removes the file on "1".
+ */
 export function deletePhotoByFilename(fileName: unknown, callback?: Callback): void {
   deleteIn(
     'deletePhotoByFilename',
     null,
     (db) => db.delete(rows(db, Constants.TBL_SALESPERSON_UPLOAD, 'upload_filename == $0', text(fileName))),
-    alwaysYes(callback),
+    yesNo(callback),
   );
 }
 
