@@ -140,6 +140,30 @@ describe('lists of values', () => {
     expect(map).toEqual({ a: 'A', b: '' });
   });
 
+  test.each([
+    ['__proto__', true],
+    ['__proto__', false],
+    ['constructor', true],
+    ['toString', false],
+    ['hasOwnProperty', true],
+    ['', true],
+  ])('getPrefByMultiKeys as a map keeps the key %p (stored: %p) as its own entry', async (key, stored) => {
+    if (stored) await put(key, 'V');
+    await put('plain', 'P');
+    const answer = await answerOf<unknown>((callback) => getPrefByMultiKeys([key, 'plain'], callback, true));
+    const map = answer as Record<string, string | null>;
+    expect(Object.getPrototypeOf(map)).toBe(Object.prototype);
+    expect(Object.keys(map)).toEqual([key, 'plain']);
+    expect(Object.getOwnPropertyDescriptor(map, key)?.value).toBe(stored ? 'V' : '');
+    expect(JSON.parse(JSON.stringify(map))).toEqual(
+      JSON.parse(JSON.stringify({ [key]: stored ? 'V' : '', plain: 'P' })),
+    );
+    expect(Object.entries(map)).toEqual([
+      [key, stored ? 'V' : ''],
+      ['plain', 'P'],
+    ]);
+  });
+
   test('keys are matched literally', async () => {
     await put("it's", 'quoted');
     await put('a" OR pref_key != "', 'x');

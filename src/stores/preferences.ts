@@ -230,9 +230,12 @@ export function getPrefByMultiKeys(
       answer(callback, found, 'getPrefByMultiKeys');
       return;
     }
+    // Own properties by definition, so that a key such as "__proto__" is kept like any other.
     const map: Record<string, string | null> = {};
-    for (const key of wanted) map[key] = '';
-    for (const row of found) map[row.pref_key] = row.pref_name;
+    const keep = (key: string, value: string | null) =>
+      Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
+    for (const key of wanted) keep(key, '');
+    for (const row of found) keep(row.pref_key, row.pref_name);
     answer(callback, map, 'getPrefByMultiKeys');
   })();
 }
