@@ -14,9 +14,9 @@ import {
 } from './model';
 import { compileFilter, compileSort, type Fragment, type SortDescriptor } from './query';
 import type { ObjectSchema } from './schema';
-import { META, OID, createTableSql, dropTableSql, indexName, indexSql, linkTable, q } from './sql';
+import { FOLD, FOLD_META, META, OID, createTableSql, dropTableSql, indexName, indexSql, linkTable, q } from './sql';
 import type { CommitChanges, Engine, Registration, Source } from './types';
-import { defaultColumn, encodeColumn, encodeValueList } from './values';
+import { defaultColumn, encodeColumn, encodeValueList, foldable, foldEntry, foldObject } from './values';
 
 /** A migration step: the file as it was (read-only) and the file being brought to the new version. */
 export type MigrationStep = (oldDb: ObjectDatabase, newDb: ObjectDatabase) => void;
@@ -63,6 +63,8 @@ class Connection {
   storedVersion = NO_SUCH_FILE;
   stored = new Map<string, StoredType>();
   storedText = '';
+  /** Whether the file's tables carry their case folds (files of earlier versions did not). */
+  folded = false;
   version = 0;
   writer: ObjectDatabase | null = null;
   changes: CommitChanges | null = null;
@@ -103,9 +105,11 @@ class Connection {
   readMeta(): void {
     const hasMeta = this.driver.get(`SELECT 1 AS x FROM sqlite_master WHERE type = 'table' AND name = ?`, [META]);
     if (!hasMeta) return;
+    this.folded = false;
     for (const row of this.driver.all(`SELECT key, value FROM ${q(META)}`, [])) {
       if (row.key === 'version') this.storedVersion = Number(row.value);
       if (row.key === 'schema') this.storedText = String(row.value);
+      if (row.key === FOLD_META) this.folded = true;
     }
     this.stored = new Map((JSON.parse(this.storedText || '[]') as StoredType[]).map((t) => [t.name, t]));
   }
@@ -116,6 +120,8 @@ class Connection {
     const upsert = `INSERT INTO ${q(META)} (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value`;
     this.driver.run(upsert, ['version', String(version)]);
     this.driver.run(upsert, ['schema', text]);
+    this.driver.run(upsert, [FOLD_META, '1']);
+    this.folded = true;
     this.storedVersion = version;
     this.stored = stored;
     this.storedText = text;
@@ -151,6 +157,9 @@ interface WritePlan {
   wide: boolean;
   required: Property[];
   defaulted: Property[];
+  /** Per column: whether it has an entry in the fold column. */
+  folds: boolean[];
+  hasFolds: boolean;
 }
 
 const plans = new WeakMap<ObjectType, WritePlan>();
@@ -171,6 +180,8 @@ function planOf(type: ObjectType): WritePlan {
         (p) => p.kind === 'scalar' && !p.optional && !p.hasDefault && p.name !== type.primaryKey,
       ),
       defaulted: columns.filter((p) => p.kind === 'values' || (p.kind === 'scalar' && p.hasDefault)),
+      folds: columns.map(foldable),
+      hasFolds: columns.some(foldable),
     };
     plans.set(type, plan);
   }
@@ -214,6 +225,24 @@ function fastColumn(type: ObjectType, plan: WritePlan, i: number, v: unknown): S
     }
   }
   return encodeColumn(type.name, plan.columns[i], v);
+}
+
+function jsonPaths(names: readonly string[]): string {
+  return names.map((n) => `, '$.${n}'`).join('');
+}
+
+/**
+ * The new fold column of a row whose texts `changed` were written: their old entries go, the
+ * entries of `incoming` (a fold object or NULL) come in, less those named in `notFromIncoming`.
+ */
+function foldMerge(changed: readonly string[], incoming: string, notFromIncoming: readonly string[] = []): string {
+  const added = notFromIncoming.length
+    ? `json_remove(COALESCE(${incoming}, '{}')${jsonPaths(notFromIncoming)})`
+    : `COALESCE(${incoming}, '{}')`;
+  return (
+    `CASE WHEN ${FOLD} IS NULL AND ${incoming} IS NULL THEN NULL ` +
+    `ELSE NULLIF(json_patch(json_remove(COALESCE(${FOLD}, '{}')${jsonPaths(changed)}), ${added}), '{}') END`
+  );
 }
 
 function newChanges(): CommitChanges {
@@ -280,6 +309,10 @@ export class ObjectDatabase implements Engine {
         throw new ObjectDbError(
           `The file '${path}' is at schema version ${conn.storedVersion}, above this configuration's version ${version}.`,
         );
+      }
+      if (conn.storedVersion !== NO_SUCH_FILE && !conn.folded) {
+        refuseWhileWriting(conn);
+        addFolds(conn);
       }
       let schema: Schema;
       if (c.schema) {
@@ -682,10 +715,16 @@ export class ObjectDatabase implements Engine {
     const values: SqlValue[] = [0];
     let bits = 0;
     let wide = '';
+    let folds: string[] | null = null;
     for (let i = 0; i < cols.length; i += 1) {
       const v = i === plan.keyIndex ? keyValue : record[cols[i].name];
       if (v === undefined) continue;
-      values.push(fastColumn(type, plan, i, v));
+      const column = fastColumn(type, plan, i, v);
+      values.push(column);
+      if (plan.folds[i]) {
+        const entry = foldEntry(cols[i], column);
+        if (entry !== null) (folds ??= []).push(entry);
+      }
       if (plan.wide) wide += `${i},`;
       else bits += plan.bits[i];
     }
@@ -708,18 +747,31 @@ export class ObjectDatabase implements Engine {
       if (!byTable) this.upsertSql.set(table, (byTable = new Map()));
       let entry = byTable.get(sig);
       if (!entry) {
-        const names = givenColumns(plan, bits, wide).map((p) => p.name);
+        const givenProps = givenColumns(plan, bits, wide);
+        const names = givenProps.map((p) => p.name);
         const defaults = plan.defaulted.filter((p) => !names.includes(p.name));
         const all = [...names, ...defaults.map((p) => p.name)];
         const set = names.filter((n) => n !== pkName);
-        const assignments = (set.length ? set : [pkName]).map((n) => `${q(n)} = excluded.${q(n)}`).join(', ');
+        const assignments = (set.length ? set : [pkName]).map((n) => `${q(n)} = excluded.${q(n)}`);
+        const foldedGiven = givenProps.filter(foldable).map((p) => p.name);
+        const foldedDefaults = defaults.filter(foldable).map((p) => p.name);
+        if (foldedGiven.length)
+          assignments.push(`${FOLD} = ${foldMerge(foldedGiven, `excluded.${FOLD}`, foldedDefaults)}`);
+        const foldColumn = plan.hasFolds ? `, ${FOLD}` : '';
         const sql =
-          `INSERT INTO ${q(table)} (${[OID, ...all].map(q).join(', ')}) VALUES (?${', ?'.repeat(all.length)}) ` +
-          `ON CONFLICT(${q(pkName)}) DO UPDATE SET ${assignments}`;
+          `INSERT INTO ${q(table)} (${[OID, ...all].map(q).join(', ')}${foldColumn}) ` +
+          `VALUES (?${', ?'.repeat(all.length + (plan.hasFolds ? 1 : 0))}) ` +
+          `ON CONFLICT(${q(pkName)}) DO UPDATE SET ${assignments.join(', ')}`;
         entry = { sql, defaults };
         byTable.set(sig, entry);
       }
-      for (const p of entry.defaults) values.push(defaultColumn(type.name, p)!);
+      for (const p of entry.defaults) {
+        const column = defaultColumn(type.name, p)!;
+        values.push(column);
+        const folded = plan.hasFolds && foldable(p) ? foldEntry(p, column) : null;
+        if (folded !== null) (folds ??= []).push(folded);
+      }
+      if (plan.hasFolds) values.push(foldObject(folds ?? []));
       const fresh = this.allocOid();
       values[0] = fresh;
       if (this.conn.batchRows > 0 && lazy && !hasLinks) {
@@ -745,13 +797,16 @@ export class ObjectDatabase implements Engine {
           set.push(p.name);
           params.push(values[i + 1]);
         });
+        const assignments = set.map((n) => `${q(n)} = ?`);
+        const foldedGiven = given.filter((p) => p.name !== pkName && foldable(p)).map((p) => p.name);
+        if (foldedGiven.length) {
+          // The key's own entry, if any, is unchanged: only the written texts' entries are replaced.
+          const incoming = foldObject((folds ?? []).filter((f) => !f.startsWith(`"${pkName}":`)));
+          assignments.push(`${FOLD} = ${foldMerge(foldedGiven, '?')}`);
+          params.push(incoming, incoming);
+        }
         if (set.length) {
-          this.conn
-            .sql()
-            .run(`UPDATE ${q(table)} SET ${set.map((n) => `${q(n)} = ?`).join(', ')} WHERE ${OID} = ?`, [
-              ...params,
-              oid,
-            ]);
+          this.conn.sql().run(`UPDATE ${q(table)} SET ${assignments.join(', ')} WHERE ${OID} = ?`, [...params, oid]);
         }
         const changed = [...set, ...type.links.filter((p) => record[p.name] !== undefined).map((p) => p.name)];
         if (changed.length) this.noteModified(type.name, oid, changed);
@@ -763,11 +818,15 @@ export class ObjectDatabase implements Engine {
         for (const p of plan.defaulted) {
           if (names.includes(p.name)) continue;
           names.push(p.name);
-          values.push(defaultColumn(type.name, p)!);
+          const column = defaultColumn(type.name, p)!;
+          values.push(column);
+          const folded = foldable(p) ? foldEntry(p, column) : null;
+          if (folded !== null) (folds ??= []).push(folded);
         }
         oid = this.allocOid();
         values[0] = oid;
-        const sql = `INSERT INTO ${q(table)} (${[OID, ...names].map(q).join(', ')}) VALUES (?${', ?'.repeat(names.length)})`;
+        values.push(foldObject(folds ?? []));
+        const sql = `INSERT INTO ${q(table)} (${[OID, ...names].map(q).join(', ')}, ${FOLD}) VALUES (?${', ?'.repeat(names.length + 1)})`;
         this.conn.sql().run(sql, values);
         this.note('inserted', type.name, oid);
       }
@@ -827,10 +886,28 @@ export class ObjectDatabase implements Engine {
       throw new ObjectDbError(`The primary key '${type.name}.${p.name}' of a stored object cannot change.`);
     }
     this.beforeWrite(type.name);
-    const encoded = encodeColumn(type.name, p, value);
-    this.conn.sql().run(`UPDATE ${q(this.tableName(type.name))} SET ${q(p.name)} = ? WHERE ${OID} = ?`, [encoded, oid]);
+    this.writeColumn(type, oid, p, encodeColumn(type.name, p, value));
     this.noteModified(type.name, oid, [p.name]);
     this.conn.version += 1;
+  }
+
+  /** Sets one column of a stored row, and its entry of the fold column. */
+  private writeColumn(type: ObjectType, oid: number, p: Property, column: SqlValue): void {
+    const table = q(this.tableName(type.name));
+    if (!foldable(p)) {
+      this.conn.sql().run(`UPDATE ${table} SET ${q(p.name)} = ? WHERE ${OID} = ?`, [column, oid]);
+      return;
+    }
+    const entry = foldEntry(p, column);
+    const incoming = foldObject(entry === null ? [] : [entry]);
+    this.conn
+      .sql()
+      .run(`UPDATE ${table} SET ${q(p.name)} = ?, ${FOLD} = ${foldMerge([p.name], '?')} WHERE ${OID} = ?`, [
+        column,
+        incoming,
+        incoming,
+        oid,
+      ]);
   }
 
   setList(type: ObjectType, oid: number, p: Property, elements: readonly unknown[], append = false): void {
@@ -842,12 +919,7 @@ export class ObjectDatabase implements Engine {
         list = [...(JSON.parse(String(row?.[p.name] ?? '[]')) as SqlValue[]), ...list];
       }
       this.beforeWrite(type.name);
-      this.conn
-        .sql()
-        .run(`UPDATE ${q(this.tableName(type.name))} SET ${q(p.name)} = ? WHERE ${OID} = ?`, [
-          JSON.stringify(list),
-          oid,
-        ]);
+      this.writeColumn(type, oid, p, JSON.stringify(list));
     } else if (p.kind === 'links') {
       this.writeLinks(type, oid, p, elements, append);
     } else {
@@ -949,7 +1021,7 @@ function refuseWhileWriting(conn: Connection): void {
 function copyTables(driver: SqlDriver, type: ObjectType, from: string, to: string): void {
   for (const sql of dropTableSql(type, to)) driver.exec(sql);
   for (const sql of createTableSql(type, to)) driver.exec(sql);
-  const cols = [OID, ...type.columns.map((p) => q(p.name))].join(', ');
+  const cols = [OID, ...type.columns.map((p) => q(p.name)), FOLD].join(', ');
   driver.exec(`INSERT INTO ${q(to)} (${cols}) SELECT ${cols} FROM ${q(from)}`);
   for (const p of type.links) {
     driver.exec(
@@ -991,6 +1063,7 @@ function carryOver(driver: SqlDriver, oldType: ObjectType, newType: ObjectType, 
     `INSERT INTO ${q(newType.name)} (${targets.join(', ')}) SELECT ${exprs.join(', ')} FROM ${q(from)}`,
     params,
   );
+  refold(driver, newType, newType.name);
   for (const p of newType.links) {
     const old = oldType.byName.get(p.name);
     if (old && old.kind === 'links' && p.kind === 'links' && old.objectType === p.objectType) {
@@ -998,6 +1071,60 @@ function carryOver(driver: SqlDriver, oldType: ObjectType, newType: ObjectType, 
         `INSERT INTO ${q(linkTable(newType.name, p.name))} (owner, pos, target) SELECT owner, pos, target FROM ${q(linkTable(from, p.name))}`,
       );
     }
+  }
+}
+
+/** Rows fetched at a time while folds are worked out, and fold entries written per statement. */
+const REFOLD_PAGE = 500;
+
+/**
+ * Works out the fold column of a table whose folds are all NULL (just added or just filled): only
+ * rows holding a non-ASCII text can need one, and SQLite finds those itself (bytes beyond characters).
+ */
+function refold(driver: SqlDriver, type: ObjectType, table: string): void {
+  const props = type.columns.filter(foldable);
+  if (!props.length) return;
+  const nonAscii = props.map((p) => `length(CAST(${q(p.name)} AS BLOB)) <> length(${q(p.name)})`).join(' OR ');
+  const read = `SELECT ${[OID, ...props.map((p) => q(p.name))].join(', ')} FROM ${q(table)} WHERE ${OID} > ? AND (${nonAscii}) ORDER BY ${OID} LIMIT ${REFOLD_PAGE}`;
+  const write =
+    `UPDATE ${q(table)} SET ${FOLD} = u.f FROM (SELECT value ->> 0 AS id, value ->> 1 AS f FROM json_each(?)) AS u ` +
+    `WHERE ${q(table)}.${OID} = u.id`;
+  let after = 0;
+  for (;;) {
+    const rows = driver.all(read, [after]);
+    const updates: Array<[number, string]> = [];
+    for (const row of rows) {
+      const entries = props.map((p) => foldEntry(p, row[p.name])).filter((e): e is string => e !== null);
+      if (entries.length) updates.push([row[OID] as number, foldObject(entries)!]);
+    }
+    if (updates.length) driver.run(write, [JSON.stringify(updates)]);
+    if (rows.length < REFOLD_PAGE) return;
+    after = rows[rows.length - 1][OID] as number;
+  }
+}
+
+/**
+ * Files written before tables carried their folds get the column, worked out from what they hold,
+ * in one transaction; from then on every write keeps it.
+ */
+function addFolds(conn: Connection): void {
+  const driver = conn.driver;
+  driver.exec('BEGIN IMMEDIATE');
+  try {
+    for (const stored of conn.stored.values()) {
+      const has = driver.get(`SELECT 1 AS x FROM pragma_table_info(?) WHERE name = ?`, [stored.name, '__fold']);
+      if (!has) driver.exec(`ALTER TABLE ${q(stored.name)} ADD COLUMN ${FOLD} TEXT`);
+      refold(driver, fromStored(stored), stored.name);
+    }
+    conn.writeMeta(conn.storedVersion, conn.stored);
+    driver.exec('COMMIT');
+  } catch (e) {
+    try {
+      driver.exec('ROLLBACK');
+    } finally {
+      conn.readMeta();
+    }
+    throw e;
   }
 }
 

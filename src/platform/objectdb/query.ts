@@ -12,12 +12,29 @@
  *   op       := '==' | '=' | '!=' | '<>' | '<' | '<=' | '>' | '>=' | CONTAINS | BEGINSWITH | ENDSWITH | LIKE
  *   path     := name ('.' name)* ['.@count' | '.@size']
  *   operand  := quoted text | number | true | false | null | nil | '$' digits
+ *
+ * A filter is bounded while it is read (nesting, comparisons, tokens), so that neither this parser
+ * nor SQLite's expression limits are ever reached; long texts and long argument lists run at any length.
  */
 import type { SqlValue } from './driver';
 import { FilterError } from './errors';
 import type { ObjectType, Property, Schema } from './model';
 import type { ScalarType } from './schema';
-import { OID, likeEscape, linkTable, q } from './sql';
+import { FOLD, OID, likeEscape, linkTable, q } from './sql';
+import { foldCase } from './values';
+
+/** Parentheses, NOT/! and quantified lists inside one another. The app's own filters nest 3 deep. */
+export const MAX_FILTER_DEPTH = 100;
+/** Comparisons in one filter. The app's longest (a word search of many words) holds a few dozen. */
+export const MAX_FILTER_TERMS = 1000;
+/** Tokens of one filter text: names, operators, values (a literal list's values count one each). */
+export const MAX_FILTER_TOKENS = 20_000;
+/** Names of one key path; each link on it is a subquery. */
+const MAX_PATH = 16;
+/** SQLite refuses LIKE and GLOB patterns longer than this many bytes. */
+const MAX_PATTERN_BYTES = 50_000;
+/** Value lists longer than this go to SQLite as one JSON text rather than one parameter each. */
+const INLINE_LIST = 64;
 
 type Token =
   | { t: 'punct'; v: string; at: number }
@@ -62,78 +79,101 @@ const KEYWORDS = new Set([
   'nil',
 ]);
 
+/** A text as an error message shows it: long ones cut short. */
+function shown(text: string, max = 120): string {
+  return text.length > max ? `${text.slice(0, max)}…` : text;
+}
+
 function fail(text: string, at: number, message: string): never {
-  throw new FilterError(`Invalid filter "${text}" at position ${at}: ${message}.`);
+  throw new FilterError(`Invalid filter "${shown(text)}" at position ${at}: ${message}.`);
+}
+
+const SPACE = /\s+/y;
+const ARG = /\$(\d+)/y;
+const NUMBER = /-?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?/y;
+const NAME_START = /[A-Za-z_]/y;
+const NAME = /[A-Za-z_][A-Za-z0-9_]*(\.(@?[A-Za-z_][A-Za-z0-9_]*))*/y;
+
+function sticky(re: RegExp, text: string, at: number): RegExpExecArray | null {
+  re.lastIndex = at;
+  return re.exec(text);
 }
 
 function tokenize(text: string): Token[] {
   const out: Token[] = [];
   let i = 0;
+  const push = (token: Token) => {
+    if (out.length >= MAX_FILTER_TOKENS) fail(text, token.at, `a filter may hold at most ${MAX_FILTER_TOKENS} tokens`);
+    out.push(token);
+  };
   while (i < text.length) {
-    const c = text[i];
-    if (/\s/.test(c)) {
-      i += 1;
+    const space = sticky(SPACE, text, i);
+    if (space) {
+      i += space[0].length;
       continue;
     }
+    const c = text[i];
     const at = i;
     const two = text.slice(i, i + 2);
     if (['==', '!=', '<>', '<=', '>=', '&&', '||'].includes(two)) {
-      out.push({ t: 'punct', v: two, at });
+      push({ t: 'punct', v: two, at });
       i += 2;
       continue;
     }
     if (text.slice(i, i + 3).toLowerCase() === '[c]') {
-      out.push({ t: 'punct', v: '[c]', at });
+      push({ t: 'punct', v: '[c]', at });
       i += 3;
       continue;
     }
     if ('(){},=<>!'.includes(c)) {
-      out.push({ t: 'punct', v: c, at });
+      push({ t: 'punct', v: c, at });
       i += 1;
       continue;
     }
     if (c === "'" || c === '"') {
-      let value = '';
+      const parts: string[] = [];
       i += 1;
       for (;;) {
-        if (i >= text.length) fail(text, at, 'the quoted text is not closed');
-        const ch = text[i];
-        if (ch === c) break;
-        if (ch === '\\') {
-          const next = text[i + 1];
-          if (next === undefined || !(next in ESCAPES)) fail(text, i, `unknown escape "\\${next ?? ''}"`);
-          value += ESCAPES[next];
-          i += 2;
-        } else {
-          value += ch;
-          i += 1;
+        const close = text.indexOf(c, i);
+        const slash = text.indexOf('\\', i);
+        if (close < 0) fail(text, at, 'the quoted text is not closed');
+        if (slash < 0 || close < slash) {
+          parts.push(text.slice(i, close));
+          i = close;
+          break;
         }
+        parts.push(text.slice(i, slash));
+        const next = text[slash + 1];
+        if (next === undefined || !(next in ESCAPES)) fail(text, slash, `unknown escape "\\${next ?? ''}"`);
+        parts.push(ESCAPES[next]);
+        i = slash + 2;
       }
       i += 1;
-      out.push({ t: 'text', v: value, at });
+      push({ t: 'text', v: parts.join(''), at });
       continue;
     }
     if (c === '$') {
-      const m = /^\$(\d+)/.exec(text.slice(i));
+      const m = sticky(ARG, text, i);
       if (!m) fail(text, at, 'an argument is "$" followed by its number');
-      out.push({ t: 'arg', v: Number(m[1]), at });
+      push({ t: 'arg', v: Number(m[1]), at });
       i += m[0].length;
       continue;
     }
-    const num = /^-?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?/.exec(text.slice(i));
+    const num = sticky(NUMBER, text, i);
     if (num && (c !== '-' || num[0].length > 1)) {
-      if (/^[A-Za-z_]/.test(text.slice(i + num[0].length))) fail(text, at, 'a number runs into a name');
-      out.push({ t: 'number', v: Number(num[0]), at });
+      if (sticky(NAME_START, text, i + num[0].length)) fail(text, at, 'a number runs into a name');
+      push({ t: 'number', v: Number(num[0]), at });
       i += num[0].length;
       continue;
     }
-    const name = /^[A-Za-z_][A-Za-z0-9_]*(\.(@?[A-Za-z_][A-Za-z0-9_]*))*/.exec(text.slice(i));
+    const name = sticky(NAME, text, i);
     if (name) {
       const parts = name[0].split('.');
+      if (parts.length > MAX_PATH) fail(text, at, `a key path may hold at most ${MAX_PATH} names`);
       if (parts.length === 1 && KEYWORDS.has(parts[0].toLowerCase())) {
-        out.push({ t: 'word', v: parts[0].toLowerCase(), at });
+        push({ t: 'word', v: parts[0].toLowerCase(), at });
       } else {
-        out.push({ t: 'path', v: parts, at });
+        push({ t: 'path', v: parts, at });
       }
       i += name[0].length;
       continue;
@@ -149,7 +189,7 @@ type Quantifier = 'any' | 'all' | 'none' | null;
 type Op = '==' | '!=' | '<' | '<=' | '>' | '>=' | 'contains' | 'beginswith' | 'endswith' | 'like';
 
 export type Expr =
-  | { k: 'and' | 'or'; a: Expr; b: Expr }
+  | { k: 'and' | 'or'; items: Expr[] }
   | { k: 'not'; e: Expr }
   | { k: 'const'; v: boolean }
   | { k: 'cmp'; quant: Quantifier; path: string[]; op: Op; ci: boolean; value: Operand; at: number }
@@ -174,6 +214,8 @@ const FLIPPED: Partial<Record<Op, Op>> = { '==': '==', '!=': '!=', '<': '>', '<=
 
 class Parser {
   private pos = 0;
+  private depth = 0;
+  private terms = 0;
 
   constructor(
     private readonly text: string,
@@ -206,37 +248,52 @@ class Parser {
   }
 
   private or(): Expr {
-    let e = this.and();
+    const items = [this.and()];
     while (this.is('word', 'or') || this.is('punct', '||')) {
       this.next();
-      e = { k: 'or', a: e, b: this.and() };
+      items.push(this.and());
     }
-    return e;
+    return items.length === 1 ? items[0] : { k: 'or', items };
   }
 
   private and(): Expr {
-    let e = this.unary();
+    const items = [this.unary()];
     while (this.is('word', 'and') || this.is('punct', '&&')) {
       this.next();
-      e = { k: 'and', a: e, b: this.unary() };
+      items.push(this.unary());
     }
-    return e;
+    return items.length === 1 ? items[0] : { k: 'and', items };
+  }
+
+  /** Enters one level of nesting; refused past the bound, before the parser's own stack could be. */
+  private enter(at: number): void {
+    this.depth += 1;
+    if (this.depth > MAX_FILTER_DEPTH) fail(this.text, at, `nesting deeper than ${MAX_FILTER_DEPTH} levels`);
   }
 
   private unary(): Expr {
+    const tok = this.peek();
     if (this.is('word', 'not') || this.is('punct', '!')) {
       this.next();
-      return { k: 'not', e: this.unary() };
+      this.enter(tok.at);
+      const e: Expr = { k: 'not', e: this.unary() };
+      this.depth -= 1;
+      return e;
     }
     if (this.is('punct', '(')) {
       this.next();
+      this.enter(tok.at);
       const e = this.or();
       this.expect(')');
+      this.depth -= 1;
       return e;
     }
     if (this.is('word', 'truepredicate', 'falsepredicate')) {
       return { k: 'const', v: (this.next() as { v: string }).v === 'truepredicate' };
     }
+    this.terms += 1;
+    if (this.terms > MAX_FILTER_TERMS)
+      fail(this.text, tok.at, `a filter may hold at most ${MAX_FILTER_TERMS} comparisons`);
     return this.compare();
   }
 
@@ -338,8 +395,21 @@ export interface Fragment {
   params: SqlValue[];
 }
 
-/** The value side of a comparison, resolved and checked against the property's kind. */
-type Target = { k: 'column'; expr: string; type: ScalarType } | { k: 'count'; expr: string };
+/**
+ * The value side of a comparison, resolved and checked against the property's kind. `folded` is the
+ * text as `[c]` compares it: the stored lower case of JavaScript where SQLite's ASCII lower() falls short.
+ */
+type Target = { k: 'column'; expr: string; folded: string; type: ScalarType } | { k: 'count'; expr: string };
+
+/** A property's key in a row's fold column, as a JSON path; names in filters are plain identifiers. */
+function foldPath(name: string): string {
+  return `'$.${name}'`;
+}
+
+/** What `[c]` compares for a text column: the row's stored fold when it has one, else lower(). */
+function foldedColumn(alias: string, name: string): string {
+  return `lower(COALESCE(json_extract(${alias}.${FOLD}, ${foldPath(name)}), ${alias}.${q(name)}))`;
+}
 
 class Compiler {
   private aliases = 0;
@@ -364,9 +434,11 @@ class Compiler {
   compile(e: Expr, type: ObjectType, alias: string): string {
     switch (e.k) {
       case 'and':
-        return `(${this.compile(e.a, type, alias)} AND ${this.compile(e.b, type, alias)})`;
       case 'or':
-        return `(${this.compile(e.a, type, alias)} OR ${this.compile(e.b, type, alias)})`;
+        return this.chain(
+          e.k === 'and' ? 'AND' : 'OR',
+          e.items.map((item) => this.compile(item, type, alias)),
+        );
       case 'not':
         return `(NOT COALESCE(${this.compile(e.e, type, alias)}, 0))`;
       case 'const':
@@ -374,6 +446,16 @@ class Compiler {
       default:
         return this.path(e, type, alias, 0, e.quant);
     }
+  }
+
+  /**
+   * A run of ANDs or ORs as a balanced tree: SQLite counts a chain's length as its depth and refuses
+   * a thousand, a balanced tree of a thousand is ten deep.
+   */
+  private chain(op: 'AND' | 'OR', parts: string[]): string {
+    if (parts.length === 1) return parts[0];
+    const half = Math.ceil(parts.length / 2);
+    return `(${this.chain(op, parts.slice(0, half))} ${op} ${this.chain(op, parts.slice(half))})`;
   }
 
   /** Walks the key path; each list of links on the way becomes an EXISTS over its linked rows. */
@@ -403,13 +485,18 @@ class Compiler {
     if (p.kind === 'scalar') {
       if (!last) this.error(e.at, `'${name}' is not a list of links`);
       if (quant) this.error(e.at, 'a quantifier needs a list on its path');
-      return this.condition(e, { k: 'column', expr: `${alias}.${q(p.name)}`, type: p.type });
+      const expr = `${alias}.${q(p.name)}`;
+      return this.condition(e, { k: 'column', expr, folded: foldedColumn(alias, p.name), type: p.type });
     }
     if (p.kind === 'values') {
       if (!last) this.error(e.at, `'${name}' is a list of values`);
       const j = `j${this.aliases++}`;
-      const inner = this.condition(e, { k: 'column', expr: `${j}.value`, type: p.type });
-      return this.quantified(quant, `FROM json_each(${alias}.${q(p.name)}) ${j}`, inner);
+      const inner = this.condition(e, { k: 'column', expr: `${j}.value`, folded: `lower(${j}.value)`, type: p.type });
+      // Compared without case, the list's elements are read from its stored fold when it has one.
+      const list = e.ci
+        ? `COALESCE(json_extract(${alias}.${FOLD}, ${foldPath(p.name)}), ${alias}.${q(p.name)})`
+        : `${alias}.${q(p.name)}`;
+      return this.quantified(quant, `FROM json_each(${list}) ${j}`, inner);
     }
     if (last) this.error(e.at, `'${name}' is a list: compare a property of its objects or its @count`);
     const target = this.ctx.schema.get(p.objectType)!;
@@ -465,6 +552,9 @@ class Compiler {
     const c = target.expr;
     const isText = target.k === 'column' && target.type === 'string';
     if (e.ci && !isText) this.error(e.at, '"[c]" applies to text only');
+    // Compared without case, both sides are in JavaScript's lower case: the column's through its fold.
+    const f = e.ci && target.k === 'column' ? target.folded : c;
+    const fold = (v: SqlValue): SqlValue => (e.ci && typeof v === 'string' ? foldCase(v) : v);
     if (e.k === 'in') {
       let raws: unknown[];
       if (Array.isArray(e.values)) {
@@ -474,52 +564,84 @@ class Compiler {
         if (!Array.isArray(list)) this.error(e.at, `IN needs a list as argument $${(e.values as { i: number }).i}`);
         raws = list;
       }
-      const values = raws.map((r) => this.operandValue(e, target, r));
-      const present = values.filter((v) => v !== null);
-      const parts: string[] = [];
-      if (present.length) {
-        const col = e.ci ? `${c} COLLATE NOCASE` : c;
-        parts.push(`${col} IN (${present.map((v) => this.bind(v)).join(', ')})`);
+      const present: SqlValue[] = [];
+      let hasNull = false;
+      for (const r of raws) {
+        const v = this.operandValue(e, target, r);
+        if (v === null) hasNull = true;
+        else present.push(fold(v));
       }
-      if (present.length !== values.length) parts.push(`${c} IS NULL`);
+      const parts: string[] = [];
+      if (present.length > INLINE_LIST) {
+        // One parameter whatever the length: SQLite takes at most 32766 of them in a statement.
+        parts.push(`${f} IN (SELECT value FROM json_each(${this.bind(jsonList(present))}))`);
+      } else if (present.length) {
+        parts.push(`${f} IN (${present.map((v) => this.bind(v)).join(', ')})`);
+      }
+      if (hasNull) parts.push(`${c} IS NULL`);
       return parts.length ? `(${parts.join(' OR ')})` : '0';
     }
     const textOp = ['contains', 'beginswith', 'endswith', 'like'].includes(e.op);
     if (textOp && !isText) this.error(e.at, `${e.op.toUpperCase()} applies to text only`);
-    const v = this.operandValue(e, target, this.value(e.value));
-    if (textOp && v === null) this.error(e.at, `${e.op.toUpperCase()} needs a text, not null`);
-    if (v === null && e.op !== '==' && e.op !== '!=') this.error(e.at, `"${e.op}" cannot compare with null`);
+    const raw = this.operandValue(e, target, this.value(e.value));
+    if (textOp && raw === null) this.error(e.at, `${e.op.toUpperCase()} needs a text, not null`);
+    if (raw === null && e.op !== '==' && e.op !== '!=') this.error(e.at, `"${e.op}" cannot compare with null`);
+    const v = raw === null ? null : fold(raw);
     switch (e.op) {
       case '==':
         if (v === null) return `${c} IS NULL`;
-        return e.ci ? `${c} = ${this.bind(v)} COLLATE NOCASE` : `${c} = ${this.bind(v)}`;
+        return `${f} = ${this.bind(v)}`;
       case '!=':
         if (v === null) return `${c} IS NOT NULL`;
-        return e.ci ? `(${c} IS NULL OR ${c} <> ${this.bind(v)} COLLATE NOCASE)` : `${c} IS NOT ${this.bind(v)}`;
+        return e.ci ? `(${c} IS NULL OR ${f} <> ${this.bind(v)})` : `${c} IS NOT ${this.bind(v)}`;
       case '<':
       case '<=':
       case '>':
       case '>=':
-        return `${c} ${e.op} ${this.bind(v)}`;
+        return `${c} ${e.op} ${this.bind(raw)}`;
+      // The text operators compare plain texts, never LIKE patterns, which SQLite caps at 50,000 bytes.
       case 'contains':
-        return e.ci
-          ? `${c} LIKE ${this.bind(`%${likeEscape(v as string)}%`)} ESCAPE '\\'`
-          : `instr(${c}, ${this.bind(v)}) > 0`;
+        return `instr(${f}, ${this.bind(v)}) > 0`;
       case 'beginswith':
-        return e.ci
-          ? `${c} LIKE ${this.bind(`${likeEscape(v as string)}%`)} ESCAPE '\\'`
-          : `substr(${c}, 1, length(${this.bind(v)})) = ${this.bind(v)}`;
+        return `substr(${f}, 1, length(${this.bind(v)})) = ${this.bind(v)}`;
       case 'endswith':
         if (v === '') return `${c} IS NOT NULL`;
-        return e.ci
-          ? `${c} LIKE ${this.bind(`%${likeEscape(v as string)}`)} ESCAPE '\\'`
-          : `substr(${c}, -length(${this.bind(v)})) = ${this.bind(v)}`;
-      case 'like':
-        return e.ci
-          ? `${c} LIKE ${this.bind(wildcardsToLike(v as string))} ESCAPE '\\'`
-          : `${c} GLOB ${this.bind(wildcardsToGlob(v as string))}`;
+        return `substr(${f}, -length(${this.bind(v)})) = ${this.bind(v)}`;
+      case 'like': {
+        const pattern = e.ci ? wildcardsToLike(v as string) : wildcardsToGlob(v as string);
+        if (utf8Length(pattern) > MAX_PATTERN_BYTES) {
+          this.error(e.at, `a LIKE pattern may hold at most ${MAX_PATTERN_BYTES} bytes`);
+        }
+        return e.ci ? `${f} LIKE ${this.bind(pattern)} ESCAPE '\\'` : `${c} GLOB ${this.bind(pattern)}`;
+      }
     }
   }
+}
+
+/** Values of one kind as a JSON array SQLite reads back as they are (infinities as its own 9e999). */
+function jsonList(values: readonly SqlValue[]): string {
+  const parts = values.map((v) => {
+    if (typeof v === 'string') return JSON.stringify(v);
+    if (v === Infinity) return '9e999';
+    if (v === -Infinity) return '-9e999';
+    return String(v);
+  });
+  return `[${parts.join(',')}]`;
+}
+
+/** The bytes a text takes in UTF-8. */
+function utf8Length(text: string): number {
+  let n = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) n += 1;
+    else if (code < 0x800) n += 2;
+    else if (code >= 0xd800 && code < 0xdc00 && i + 1 < text.length) {
+      n += 4;
+      i += 1;
+    } else n += 3;
+  }
+  return n;
 }
 
 /** The language's LIKE pattern (`*` any run, `?` one character) as a SQL LIKE pattern. */

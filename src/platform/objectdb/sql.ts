@@ -7,6 +7,13 @@ export function q(name: string): string {
 
 export const OID = '__oid';
 export const META = '__objectdb_meta';
+/**
+ * Each table's column of case folds: a JSON object holding, for the texts (and lists of texts) whose
+ * JavaScript lower case differs from SQLite's ASCII lower(), that lower case; NULL when none does.
+ */
+export const FOLD = '"__fold"';
+/** The stored sign that a file's tables carry FOLD and keep it up to date. */
+export const FOLD_META = 'fold';
 
 export function linkTable(table: string, prop: string): string {
   return `${table}.${prop}`;
@@ -29,7 +36,9 @@ function columnType(p: Property): string {
 export function createTableSql(type: ObjectType, table: string): string[] {
   const cols = type.columns.map((p) => `${q(p.name)} ${columnType(p)}`);
   // Ids are handed out by the connection, never reused while it is open (see allocOid).
-  const out = [`CREATE TABLE ${q(table)} (${OID} INTEGER PRIMARY KEY${cols.map((c) => `, ${c}`).join('')})`];
+  const out = [
+    `CREATE TABLE ${q(table)} (${OID} INTEGER PRIMARY KEY${cols.map((c) => `, ${c}`).join('')}, ${FOLD} TEXT)`,
+  ];
   if (type.primaryKey) {
     out.push(`CREATE UNIQUE INDEX ${q(`${table}:key`)} ON ${q(table)} (${q(type.primaryKey)})`);
   }

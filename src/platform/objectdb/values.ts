@@ -92,3 +92,54 @@ export function defaultColumn(typeName: string, p: Property): SqlValue | undefin
   const value = typeof p.default === 'function' ? (p.default as () => unknown)() : p.default;
   return encodeColumn(typeName, p, value);
 }
+
+// ---- Case folds ----
+
+const NON_ASCII = /[^\0-\x7f]/;
+const ASCII_UPPER = /[A-Z]+/g;
+
+/** A text in lower case as JavaScript has it: what `[c]` compares. */
+export function foldCase(text: string): string {
+  return text.toLowerCase();
+}
+
+/** The fold a text needs stored: its lower case when SQLite's ASCII lower() would give another, else null. */
+export function storedFold(text: string): string | null {
+  if (!NON_ASCII.test(text)) return null;
+  const folded = foldCase(text);
+  return folded === text.replace(ASCII_UPPER, (m) => m.toLowerCase()) ? null : folded;
+}
+
+/** The same for a list of values in column form (its JSON text): the folded list as JSON, or null. */
+export function storedListFold(json: SqlValue): string | null {
+  if (typeof json !== 'string' || !NON_ASCII.test(json)) return null;
+  const list = JSON.parse(json) as SqlValue[];
+  let differs = false;
+  const folded = list.map((v) => {
+    if (typeof v !== 'string' || storedFold(v) === null) return typeof v === 'string' ? foldCase(v) : v;
+    differs = true;
+    return foldCase(v);
+  });
+  return differs ? JSON.stringify(folded) : null;
+}
+
+/** Whether a property has a key in the fold column: texts and lists of texts reachable by a filter. */
+export function foldable(p: Property): boolean {
+  return (p.kind === 'scalar' || p.kind === 'values') && p.type === 'string' && /^[A-Za-z_][A-Za-z0-9_]*$/.test(p.name);
+}
+
+/** One property's entry of the fold column as JSON (`"name":…`), or null when it needs none. */
+export function foldEntry(p: Property, value: SqlValue): string | null {
+  if (typeof value !== 'string') return null;
+  if (p.kind === 'values') {
+    const list = storedListFold(value);
+    return list === null ? null : `"${p.name}":${list}`;
+  }
+  const folded = storedFold(value);
+  return folded === null ? null : `"${p.name}":${JSON.stringify(folded)}`;
+}
+
+/** The fold column of the given entries. */
+export function foldObject(entries: readonly string[]): string | null {
+  return entries.length ? `{${entries.join(',')}}` : null;
+}
