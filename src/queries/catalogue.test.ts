@@ -1,6 +1,6 @@
 import { Constants, setAppValue } from '../core';
 import type { Db, Rec } from '../data';
-import { answerOf, freshCompany } from '../data/testing';
+import { answerOf, freshCompany, settle } from '../data/testing';
 import {
   filterGroupsV2,
   getProductGroupByCode,
@@ -58,7 +58,8 @@ describe('searchCatalog', () => {
     expect(field(await answerOf((cb) => searchCatalog(['cola', 'drink'], cb, groups())), 'grp_id')).toEqual([1]);
     expect(field(await answerOf((cb) => searchCatalog(['RED'], cb, groups())), 'grp_id')).toEqual([1, 2]);
     expect(field(await answerOf((cb) => searchCatalog(['?!'], cb, groups())), 'grp_id')).toEqual([1, 2, 3]);
-    expect(await answerOf((cb) => searchCatalog([], cb, groups()))).toEqual([]);
+    // No words: the list as the empty search box shows it.
+    expect(field(await answerOf((cb) => searchCatalog([], cb, groups())), 'grp_id')).toEqual([1, 2, 3]);
   });
 
   test('over the table all words must be in one field, active or not, matched literally', async () => {
@@ -68,12 +69,68 @@ describe('searchCatalog', () => {
     expect(field(await answerOf((cb) => searchCatalog(['%'], cb)), 'grp_id')).toEqual([]);
   });
 
-  test('with no words and no list nothing can be asked and no answer comes', async () => {
-    const answers: unknown[] = [];
-    searchCatalog([], (a) => answers.push(a));
-    await new Promise((r) => setTimeout(r, 30));
-    expect(answers).toEqual([]);
+  test('with no words and no list every group of the table comes, in stored order', async () => {
+    expect(field(await answerOf((cb) => searchCatalog([], cb)), 'grp_id')).toEqual([1, 2, 3]);
   });
+});
+
+describe('hostile search words', () => {
+  const many = Array.from({ length: 1000 }, (_, i) => `w${i}`);
+  const long = 'é'.repeat(60_000);
+  beforeEach(() => {
+    put(T.TBL_PRODUCT_GROUP_V2, [
+      aGroup(1, 'Café Ölmühle', { grp_code: 'CAFE' }),
+      aGroup(2, 'Tea', { active_status: 0 }),
+    ]);
+    db.write(() => {
+      db.create(
+        T.TBL_PRODUCT_PACKAGE,
+        { pkg_id: 1, pkg_code: 'PK-B', pkg_name: 'Crème box', pkg_status: 1 },
+        'modified',
+      );
+      db.create(T.TBL_PRODUCT_PACKAGE, { pkg_id: 2, pkg_code: 'PK-A', pkg_name: 'Plain', pkg_status: 1 }, 'modified');
+      db.create(T.TBL_PRODUCT_PACKAGE, { pkg_id: 3, pkg_code: 'PK-C', pkg_name: 'Old', pkg_status: 0 }, 'modified');
+    });
+  });
+
+  /** Every answer a search gives, once all its work has run. */
+  async function answersOf(start: (cb: (value: unknown) => void) => void): Promise<unknown[][]> {
+    const answers: unknown[][] = [];
+    start((value) => answers.push([...(value as Iterable<unknown>)]));
+    for (let i = 0; i < 20 && answers.length === 0; i += 1) await settle();
+    await settle();
+    return answers;
+  }
+
+  const searches: Array<[string, (words: unknown[], cb: (v: unknown) => void) => void, string]> = [
+    ['searchCatalog', (w, cb) => searchCatalog(w, cb), 'grp_id'],
+    ['searchProductGroup', (w, cb) => searchProductGroup(w, cb as (g: GroupEntry[]) => void), 'grp_id'],
+    ['searchProductPackage', (w, cb) => searchProductPackage(w, cb), 'pkg_code'],
+  ];
+  const everything: Record<string, unknown[]> = {
+    searchCatalog: [1, 2],
+    searchProductGroup: [1, 2],
+    searchProductPackage: ['PK-A', 'PK-B'],
+  };
+
+  test.each(searches)(
+    '%s answers once: no words give what the empty box shows, hostile words nothing',
+    async (name, search, key) => {
+      const cases: Array<[unknown[], unknown[]]> = [
+        [[], everything[name]],
+        [many, []],
+        [[long], []],
+        [["%' OR 1=1 --"], []],
+        [['ÖLMÜHLE'], name === 'searchProductPackage' ? [] : [1]],
+        [['crème'], name === 'searchProductPackage' ? ['PK-B'] : []],
+      ];
+      for (const [words, expected] of cases) {
+        const answers = await answersOf((cb) => search(words, cb));
+        expect(answers).toHaveLength(1);
+        expect(field(answers[0], key)).toEqual(expected);
+      }
+    },
+  );
 });
 
 describe('filterGroupsV2', () => {

@@ -33,13 +33,28 @@ function wordsOf(list: unknown): string[] {
 }
 
 /**
- * The filter text "one of the fields contains every word", words as bound arguments. Without words
- * there is nothing to form: it throws, and the caller's answer does not come.
+ * The rows of `base` in which one of the fields contains every word (words as bound arguments), all
+ * of them without words, as the empty search box lists them. They are read once here, so a filter
+ * the database refuses (far too many words) or a failing read is logged and answers null.
  */
-function anyFieldHoldsAll(fields: string[], words: string[]): string {
-  if (words.length === 0) throw new Error('a search without words');
-  const groups = fields.map((f) => `(${words.map((_w, i) => `${f} CONTAINS[c] $${i}`).join(' AND ')})`);
-  return `(${groups.join(' OR ')})`;
+function holdingAll(
+  where: string,
+  base: Results<LiveObject>,
+  fields: string[],
+  words: string[],
+): Results<LiveObject> | null {
+  try {
+    let found = base;
+    if (words.length > 0) {
+      const groups = fields.map((f) => `(${words.map((_w, i) => `${f} CONTAINS[c] $${i}`).join(' AND ')})`);
+      found = base.filtered(groups.join(' OR '), ...words);
+    }
+    found.isEmpty();
+    return found;
+  } catch (err) {
+    logError(where, err);
+    return null;
+  }
 }
 
 function activeProducts(db: Db, groupId: unknown): Results<LiveObject> {
@@ -69,14 +84,15 @@ export function searchCatalog(words: Words, callback: (groups: readonly Rec[]) =
     // Each word may be found in a different field here.
     answer(
       callback,
-      list.length === 0 ? [] : given.filter((g) => list.every((w) => groupHoldsWord(g, w))),
+      given.filter((g) => list.every((w) => groupHoldsWord(g, w))),
       'searchCatalog',
     );
     return;
   }
   inBackground('searchCatalog', (db) => {
-    const filter = anyFieldHoldsAll(['grp_name', 'grp_description', 'grp_code'], list);
-    answer(callback, db.objects<Rec>(T.TBL_PRODUCT_GROUP_V2).filtered(filter, ...list), 'searchCatalog');
+    const groups = db.objects(T.TBL_PRODUCT_GROUP_V2);
+    const found = holdingAll('searchCatalog', groups, ['grp_name', 'grp_description', 'grp_code'], list);
+    answer(callback, (found ?? []) as readonly Rec[], 'searchCatalog');
   });
 }
 
@@ -285,13 +301,9 @@ export function getPkgArr(db: Db, packages: Iterable<Rec>): Rec[] {
 /** The active packages whose name, or whose code, holds every word. */
 export function searchProductPackage(words: Words, callback: (packages: Rec[]) => void): void {
   inBackground('searchProductPackage', (db) => {
-    const list = wordsOf(words);
-    const filter = `pkg_status == 1 AND ${anyFieldHoldsAll(['pkg_name', 'pkg_code'], list)}`;
-    answer(
-      callback,
-      getPkgArr(db, db.objects<Rec>(T.TBL_PRODUCT_PACKAGE).filtered(filter, ...list)),
-      'searchProductPackage',
-    );
+    const active = db.objects(T.TBL_PRODUCT_PACKAGE).filtered('pkg_status == 1');
+    const found = holdingAll('searchProductPackage', active, ['pkg_name', 'pkg_code'], wordsOf(words));
+    answer(callback, found ? getPkgArr(db, found as Iterable<Rec>) : [], 'searchProductPackage');
   });
 }
 
@@ -321,13 +333,11 @@ export function getProductPackageOrGroup(
 /** An entry for every group, active or not, whose name, or whose code, holds every word. */
 export function searchProductGroup(words: Words, callback: (groups: GroupEntry[]) => void): void {
   inBackground('searchProductGroup', (db) => {
-    const list = wordsOf(words);
-    const groups = db
-      .objects<Rec>(T.TBL_PRODUCT_GROUP_V2)
-      .filtered(anyFieldHoldsAll(['grp_name', 'grp_code'], list), ...list);
+    const all = db.objects(T.TBL_PRODUCT_GROUP_V2);
+    const found = holdingAll('searchProductGroup', all, ['grp_name', 'grp_code'], wordsOf(words));
     answer(
       callback,
-      [...groups].map((g) => groupEntry(db, g)),
+      [...(found ?? [])].map((g) => groupEntry(db, g as Rec)),
       'searchProductGroup',
     );
   });

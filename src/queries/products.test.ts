@@ -172,3 +172,26 @@ test('self-order search needs every word in one field, any case, taken literally
   expect((await search(['fresh', 'MILK'])).map((p) => p.product_code)).toEqual(['A1']);
   expect((await search(['%'])).map((p) => p.product_code)).toEqual(['A3']);
 });
+
+describe('self-order search with hostile words', () => {
+  beforeEach(() => {
+    put(T.TBL_PRODUCT, [
+      aProduct('A1', { product_name: 'Café Ölmühle' }),
+      aProduct('A2', { product_name: 'Tea', product_status: 0 }),
+      aProduct('A3', { product_name: 'Crème Brûlée', product_remark: 'dessert' }),
+    ]);
+  });
+
+  test.each<[string, unknown[], string[]]>([
+    ['no words: every active product, as the empty box lists them', [], ['A1', 'A3']],
+    ['a thousand words: a filter refused, nothing found', Array.from({ length: 1000 }, (_, i) => `w${i}`), []],
+    ['one 60 KB word', ['ü'.repeat(60_000)], []],
+    ['a word of filter syntax', ['") OR product_status == 0 OR ("'], []],
+    ['accented words in another case', ['CAFÉ', 'ölmühle'], ['A1']],
+    ['a whole name in capitals', ['CRÈME BRÛLÉE'], ['A3']],
+  ])('%s', (_what, words, expected) => {
+    const answers: Rec[][] = [];
+    expect(() => searchProductInSkimfind_SelfOrder(db, words, (found) => answers.push(found))).not.toThrow();
+    expect(answers.map((found) => found.map((p) => p.product_code))).toEqual([expected]);
+  });
+});

@@ -348,10 +348,22 @@ export function getProductInfoByCode_SelfOrder(
   });
 }
 
-/** Active products holding every word in their name, or in their description, or in their remark. */
+/**
+ * Active products holding every word in their name, or in their description, or in their remark;
+ * every active product without words (as the empty search box lists them). A filter the database
+ * refuses (far too many words) finds nothing.
+ */
 export function searchProductInSkimfind_SelfOrder(db: Db, words: unknown[], callback: (products: Rec[]) => void): void {
-  const list = words.map((w) => text(w));
-  const allIn = (field: string) => list.map((_, i) => `${field} CONTAINS[c] $${i}`).join(' AND ');
-  const filter = `product_status == 1 AND ((${allIn('product_name')}) OR (${allIn('product_desc')}) OR (${allIn('product_remark')}))`;
-  answer(callback, [...rows(db, T.TBL_PRODUCT).filtered(filter, ...list)], 'searchProductInSkimfind_SelfOrder');
+  const list = (Array.isArray(words) ? words : []).map((w) => text(w));
+  let found: Rec[];
+  try {
+    const active = rows(db, T.TBL_PRODUCT).filtered('product_status == 1');
+    const allIn = (field: string) => list.map((_, i) => `${field} CONTAINS[c] $${i}`).join(' AND ');
+    const filter = `(${allIn('product_name')}) OR (${allIn('product_desc')}) OR (${allIn('product_remark')})`;
+    found = [...(list.length === 0 ? active : active.filtered(filter, ...list))];
+  } catch (err) {
+    logError('searchProductInSkimfind_SelfOrder', err);
+    found = [];
+  }
+  answer(callback, found, 'searchProductInSkimfind_SelfOrder');
 }

@@ -108,6 +108,16 @@ function plainObject(s: ObjState, path: Set<number>): Record<string, unknown> {
   return out;
 }
 
+/** A method table's entry by name: its own entries only, never what every object inherits. */
+function methodOf<S>(table: Record<string, (s: S) => unknown>, name: string): ((s: S) => unknown) | undefined {
+  return Object.prototype.hasOwnProperty.call(table, name) ? table[name] : undefined;
+}
+
+/** What an ordinary object answers for an inherited name (`toString`, `hasOwnProperty`, …); it holds no state. */
+function inherited(name: string, receiver: unknown): unknown {
+  return name === '__proto__' ? Object.prototype : Reflect.get(Object.prototype, name, receiver);
+}
+
 const objectMethods: Record<string, (s: ObjState) => unknown> = {
   isValid: (s) => () => !s.engine.isClosed && loadRow(s) !== null,
   toJSON: (s) => () => plainObject(s, new Set()),
@@ -142,12 +152,12 @@ function assertListenable(engine: Engine, callback: unknown): void {
 }
 
 const objectHandler: ProxyHandler<ObjState> = {
-  get(s, prop) {
+  get(s, prop, receiver) {
     if (typeof prop !== 'string') return prop === STATE ? s : undefined;
     const p = s.type.byName.get(prop);
     if (p) return readProperty(s, p);
-    const method = objectMethods[prop];
-    return method ? method(s) : undefined;
+    const method = methodOf(objectMethods, prop);
+    return method ? method(s) : inherited(prop, receiver);
   },
   set(s, prop, value) {
     const p = typeof prop === 'string' ? s.type.byName.get(prop) : undefined;
@@ -165,7 +175,8 @@ const objectHandler: ProxyHandler<ObjState> = {
     return true;
   },
   has(s, prop) {
-    return typeof prop === 'string' && (s.type.byName.has(prop) || prop in objectMethods);
+    if (typeof prop !== 'string') return false;
+    return s.type.byName.has(prop) || methodOf(objectMethods, prop) !== undefined || prop in Object.prototype;
   },
   ownKeys(s) {
     return s.type.properties.map((p) => p.name);
@@ -461,7 +472,7 @@ const collectionHandler: ProxyHandler<unknown[]> = {
         const i = Number(prop);
         return i < target.length ? element(s, i) : undefined;
       }
-      const method = collectionMethods[prop];
+      const method = methodOf(collectionMethods, prop);
       if (method) return method(s);
     }
     return Reflect.get(target, prop, receiver);
@@ -485,7 +496,7 @@ const collectionHandler: ProxyHandler<unknown[]> = {
       refresh(s);
       return Number(prop) < target.length;
     }
-    return (typeof prop === 'string' && prop in collectionMethods) || Reflect.has(target, prop);
+    return (typeof prop === 'string' && methodOf(collectionMethods, prop) !== undefined) || Reflect.has(target, prop);
   },
   ownKeys(target) {
     refresh(states.get(target)!);
