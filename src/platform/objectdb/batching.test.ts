@@ -65,3 +65,25 @@ test('an object deleted and made again under its key is a new object; the old on
   expect(first.isValid()).toBe(false);
   expect(second.name).toBe('new');
 });
+
+test('upserts sent many to a statement keep the case folds of each row', () => {
+  const names = ['Café', 'CRÈME', 'Cola', 'Ölmühle', 'TEA', 'Éclair', 'Über'];
+  db.write(() => names.forEach((name, i) => db.create('product', { code: `P${i}`, name }, 'modified')));
+  db.write(() => {
+    db.create('product', { code: 'P0', name: 'Plain' }, 'modified');
+    db.create('product', { code: 'P2', name: 'COLA ÇA' }, 'modified');
+  });
+  const codes = (needle: string) =>
+    db
+      .objects('product')
+      .filtered('name CONTAINS[c] $0', needle)
+      .map((p) => p.code);
+  expect([codes('café'), codes('crème'), codes('ça'), codes('ölm'), codes('ÉCL'), codes('üb')]).toEqual([
+    [],
+    ['P1'],
+    ['P2'],
+    ['P3'],
+    ['P5'],
+    ['P6'],
+  ]);
+});

@@ -238,3 +238,53 @@ test('a list of an object that was deleted reads empty and is invalid', () => {
   expect(items.length).toBe(0);
   expect(o.isValid()).toBe(false);
 });
+
+describe('a live row is sealed: only its schema and its methods, plus what every object has', () => {
+  const inside = ['engine', 'type', 'oid', 'row', 'stamp', 'lists', 'proxy', 'pending', 'conn', 'driver'];
+
+  test.each([...inside, 'constructor', '__proto__', 'toString', 'valueOf', 'hasOwnProperty', 'isPrototypeOf'])(
+    'row.%s is what a plain record answers',
+    (name) => {
+      const row = seed() as unknown as Record<string, unknown>;
+      const plain: Record<string, unknown> = {};
+      expect(row[name]).toBe(plain[name]);
+      expect(name in row).toBe(name in plain);
+      expect(Object.prototype.hasOwnProperty.call(row, name)).toBe(false);
+    },
+  );
+
+  test('the ordinary object behaviours work on it', () => {
+    const row = seed();
+    expect(String(row)).toBe('[object Object]');
+    expect(`${row}`).toBe('[object Object]');
+    // Called on the row itself, as code written for plain records does.
+    // eslint-disable-next-line no-prototype-builtins
+    expect([row.hasOwnProperty('total'), row.hasOwnProperty('engine')]).toEqual([true, false]);
+    expect(Object.prototype.propertyIsEnumerable.call(row, 'order_id')).toBe(true);
+    expect(['order_id' in row, 'isValid' in row, 'engine' in row]).toEqual([true, true, false]);
+    expect(Object.keys(row)).toEqual(['order_id', 'total', 'paid', 'at', 'checkin', 'notes', 'items']);
+    const copy = { ...row };
+    expect(Object.keys(copy)).toEqual(Object.keys(row));
+    expect(JSON.parse(JSON.stringify(row))).toEqual(row.toJSON());
+    expect(JSON.stringify(row)).not.toMatch(/engine|__oid|__fold/);
+  });
+
+  test('picking fields by name, as a projection does, hands out nothing of the database', () => {
+    const row = seed() as unknown as Record<string, unknown>;
+    const picked: Record<string, unknown> = {};
+    for (const name of ['order_id', 'constructor', 'engine', '__proto__']) picked[name] = row[name];
+    expect(JSON.parse(JSON.stringify(picked))).toEqual({ order_id: 'SO-1' });
+    const method = row.constructor as (v: unknown) => unknown;
+    expect(method).toBe(Object);
+  });
+
+  test('a collection is sealed the same way', () => {
+    seed();
+    const all = db.objects('order') as unknown as Record<string, unknown> & unknown[];
+    expect(all.constructor).toBe(Array);
+    for (const name of inside) expect(all[name]).toBeUndefined();
+    expect(String(all)).toBe('[object Object]');
+    expect(Object.keys(all)).toEqual(['0']);
+    expect(JSON.stringify(all)).not.toMatch(/engine/);
+  });
+});

@@ -224,3 +224,231 @@ test('sorting on an unknown field or a list is refused', () => {
   expect(() => db.objects('product').sorted('nope')).toThrow(FilterError);
   expect(() => db.objects('product').sorted('wh_stock')).toThrow(/is a list/);
 });
+
+describe('hostile filters', () => {
+  const nested = (n: number, inner: string) => `${'('.repeat(n)}${inner}${')'.repeat(n)}`;
+  const terms = (n: number) => Array.from({ length: n }, (_, i) => `price == ${i + 1000}`).join(' OR ');
+
+  test.each([
+    ['thousands of parentheses', nested(5000, 'price > 1'), /nesting deeper than 100 levels/],
+    ['thousands of !', `${'!'.repeat(5000)}(price > 1)`, /nesting deeper than 100 levels/],
+    ['thousands of NOT', `${'NOT '.repeat(3000)}price > 1`, /nesting deeper than 100 levels/],
+    ['a thousand and one comparisons', terms(1001), /at most 1000 comparisons/],
+    ['1 MB of ORs', `price == 1${' OR'.repeat(350_000)}`, /at most 20000 tokens/],
+    ['a literal list of 30,000 values', `price IN {${Array(30_000).fill('1').join(',')}}`, /at most 20000 tokens/],
+    ['a key path of 40 names', `${Array(40).fill('wh_stock').join('.')} == 1`, /key path may hold at most 16 names/],
+    [
+      'a LIKE pattern of 60 KB',
+      `product_name LIKE "${'a'.repeat(60_000)}*"`,
+      /LIKE pattern may hold at most 50000 bytes/,
+    ],
+  ])('%s is refused with the reason, before any SQL runs', (_what, filter, reason) => {
+    const before = queries;
+    let error: unknown;
+    try {
+      db.objects('product').filtered(filter);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(FilterError);
+    expect((error as Error).message).toMatch(reason);
+    // The message shows the start of the filter, not all of it.
+    expect((error as Error).message.length).toBeLessThan(400);
+    expect(queries).toBe(before);
+  });
+
+  test.each<[string, string, unknown[], string[]]>([
+    ['a thousand comparisons', terms(999) + ' OR product_code == "C1"', [], ['C1']],
+    ['nesting 100 deep', nested(100, 'product_code == "A1"'), [], ['A1']],
+    ['98 NOTs', `${'!'.repeat(98)}(product_code == "A1")`, [], ['A1']],
+    [
+      '48 NOT-parentheses around ALL over links',
+      `${'!('.repeat(48)}ALL wh_stock.qty >= 0${')'.repeat(48)}`,
+      [],
+      ['A1', 'A2', 'B1', 'B2', 'C1'],
+    ],
+    ['99 NOTs', `${'!'.repeat(99)}(product_code == "A1")`, [], ['A2', 'B1', 'B2', 'C1']],
+    [
+      'every level 10 terms wide, 90 deep',
+      Array.from({ length: 90 }).reduce<string>(
+        (inner) => `(${Array(9).fill('price == -1').join(' OR ')} OR ${inner})`,
+        'product_code == "B1"',
+      ),
+      [],
+      ['B1'],
+    ],
+    [
+      'an IN argument of 40,000 values',
+      'product_code IN $0',
+      [[...Array(40_000).keys()].map((i) => `X${i}`).concat('B2', 'A1')],
+      ['A1', 'B2'],
+    ],
+    [
+      'an IN[c] argument of 40,000 values',
+      'product_code IN[c] $0',
+      [[...Array(40_000).keys()].map((i) => `x${i}`).concat('c1')],
+      ['C1'],
+    ],
+    [
+      'an IN argument of 40,000 numbers with null',
+      'price IN $0',
+      [[...Array(40_000).keys()].map((i) => i / 2 + 0.25).concat([7, null])],
+      ['B2', 'C1'],
+    ],
+    [
+      'a literal IN list of 5,000 values',
+      `product_code IN {${[...Array(5_000).keys()].map((i) => `"X${i}"`).join(',')}, "A2"}`,
+      [],
+      ['A2'],
+    ],
+    ['a CONTAINS[c] text of 50 KB that no name holds', 'product_name CONTAINS[c] $0', ['x'.repeat(50_000)], []],
+    ['a BEGINSWITH[c] text of 60 KB', 'product_name BEGINSWITH[c] $0', ['é'.repeat(60_000)], []],
+    ['an ENDSWITH text of 60 KB', 'product_name ENDSWITH $0', ['e'.repeat(60_000)], []],
+  ])('%s runs', (_what, filter, args, expected) => {
+    expect(codes(filter, ...args)).toEqual(expected);
+  });
+
+  test('a long text is matched whole, with or without case', () => {
+    const text = `Start ${'Ölmühle '.repeat(7000)}End`;
+    const mem = ObjectDatabase.openSync({ schema: [product, stock], inMemory: true, path: 'long-texts' });
+    try {
+      mem.write(() => mem.create('product', { product_code: 'L1', product_name: text, tags: [text] }));
+      const found = (f: string, ...a: unknown[]) => mem.objects('product').filtered(f, ...a).length;
+      expect(text.length).toBeGreaterThan(50_000);
+      expect(found('product_name CONTAINS[c] $0', text.slice(3, -3).toUpperCase())).toBe(1);
+      expect(found('product_name CONTAINS $0', text.slice(3, -3))).toBe(1);
+      expect(found('product_name BEGINSWITH[c] $0', text.slice(0, -2).toUpperCase())).toBe(1);
+      expect(found('product_name ENDSWITH[c] $0', text.slice(2).toLowerCase())).toBe(1);
+      expect(found('product_name ==[c] $0', text.toUpperCase())).toBe(1);
+      expect(found('tags ==[c] $0', text.toLowerCase())).toBe(1);
+      expect(found('product_name CONTAINS[c] $0', `${text}!`)).toBe(0);
+    } finally {
+      mem.close();
+    }
+  });
+});
+
+describe('[c] folds as JavaScript lower case does', () => {
+  const shop: ObjectSchema = {
+    name: 'shop',
+    primaryKey: 'id',
+    properties: { id: 'int', name: 'string?', words: 'string?[]', groups: 'group[]' },
+  };
+  const group: ObjectSchema = { name: 'group', primaryKey: 'code', properties: { code: 'string', title: 'string' } };
+  const names = [
+    'Café Ölmühle',
+    'CRÈME BRÛLÉE',
+    'Crème Brûlée',
+    'ΟΔΟΣ Σοφίας',
+    'Straße',
+    'ÇAY',
+    'plain Cola',
+    '可乐 COLA',
+    'İstanbul',
+  ];
+  let mem: ObjectDatabase;
+
+  beforeAll(() => {
+    mem = ObjectDatabase.openSync({ schema: [shop, group], inMemory: true, path: 'folds' });
+    mem.write(() =>
+      names.forEach((name, i) =>
+        mem.create('shop', {
+          id: i,
+          name,
+          words: [name.split(' ')[0], null],
+          groups: [{ code: `G${i}`, title: name }],
+        }),
+      ),
+    );
+  });
+  afterAll(() => mem.close());
+
+  const found = (filter: string, ...args: unknown[]) =>
+    mem
+      .objects<{ id: number }>('shop')
+      .filtered(filter, ...args)
+      .map((s) => s.id);
+  /** What JavaScript finds comparing lower case with lower case. */
+  const oracle = (test: (name: string, needle: string) => boolean, needle: string, of = (n: string) => n) =>
+    names.flatMap((n, i) => (test(of(n).toLowerCase(), needle.toLowerCase()) ? [i] : []));
+
+  const needles = [
+    'CAFÉ',
+    'ölmühle',
+    'Crème Brûlée',
+    'crème brûlée',
+    'brûlée',
+    'οδος',
+    'ΣΟΦΊΑΣ',
+    'STRASSE',
+    'straße',
+    'çay',
+    'COLA',
+    '可乐',
+    'i̇stanbul',
+    'É',
+  ];
+  test.each(needles)('%s', (needle) => {
+    expect(found('name CONTAINS[c] $0', needle)).toEqual(oracle((n, w) => n.includes(w), needle));
+    expect(found('name ==[c] $0', needle)).toEqual(oracle((n, w) => n === w, needle));
+    expect(found('name !=[c] $0', needle)).toEqual(oracle((n, w) => n !== w, needle));
+    expect(found('name BEGINSWITH[c] $0', needle)).toEqual(oracle((n, w) => n.startsWith(w), needle));
+    expect(found('name ENDSWITH[c] $0', needle)).toEqual(oracle((n, w) => n.endsWith(w), needle));
+    expect(found('name LIKE[c] $0', `*${needle}*`)).toEqual(oracle((n, w) => n.includes(w), needle));
+    expect(found('name IN[c] $0', [needle, 'x'])).toEqual(oracle((n, w) => n === w, needle));
+    expect(found('name IN[c] $0', [...Array(100).fill('x'), needle])).toEqual(oracle((n, w) => n === w, needle));
+    const first = (n: string) => n.split(' ')[0];
+    expect(found('words CONTAINS[c] $0', needle)).toEqual(oracle((n, w) => n.includes(w), needle, first));
+    expect(found('groups.title ==[c] $0', needle)).toEqual(oracle((n, w) => n === w, needle));
+    // Without [c] case still counts.
+    expect(found('name CONTAINS $0', needle)).toEqual(names.flatMap((n, i) => (n.includes(needle) ? [i] : [])));
+  });
+
+  test('every kind of write keeps the folds up to date', () => {
+    const db = ObjectDatabase.openSync({ schema: [shop, group], inMemory: true, path: 'refolds' });
+    try {
+      const ids = (filter: string, ...args: unknown[]) =>
+        db
+          .objects<{ id: number }>('shop')
+          .filtered(filter, ...args)
+          .map((s) => s.id);
+      db.write(() => {
+        db.create('shop', { id: 1, name: 'Ölmühle', words: ['Ärger'] }, 'modified');
+        db.create('shop', { id: 2, name: 'plain' }, 'modified');
+      });
+      expect(ids('name CONTAINS[c] "ÖL"')).toEqual([1]);
+      // An upsert of the same shape, in batches and one by one, a plain create, an assignment, a list write.
+      db.write(() => {
+        db.create('shop', { id: 1, name: 'Kaffee', words: ['Ärger'] }, 'modified');
+        db.create('shop', { id: 2, name: 'ÉCOLE' }, 'modified');
+        db.create('shop', { id: 3, name: 'Ωμέγα', words: [] });
+      });
+      expect(ids('name CONTAINS[c] "ÖL"')).toEqual([]);
+      expect(ids('words CONTAINS[c] "ÄRG"')).toEqual([1]);
+      expect(ids('name ==[c] "école"')).toEqual([2]);
+      expect(ids('name BEGINSWITH[c] "ωμ"')).toEqual([3]);
+      db.addListener('change', () => undefined);
+      db.write(() => {
+        db.create('shop', { id: 2, name: 'ASCII' }, 'modified');
+        const three = db.objectForPrimaryKey<{ name: string; words: string[] }>('shop', 3)!;
+        three.name = 'Über';
+        three.words = ['Ñandú'];
+        db.objectForPrimaryKey<{ words: { push(w: string): void } }>('shop', 1)!.words.push('Élan');
+      });
+      expect(ids('name ==[c] "école"')).toEqual([]);
+      expect(ids('name CONTAINS[c] "üBER"')).toEqual([3]);
+      expect(ids('name BEGINSWITH[c] "ωμ"')).toEqual([]);
+      expect(ids('words ==[c] "ÑANDÚ"')).toEqual([3]);
+      expect(ids('words ==[c] "élan"')).toEqual([1]);
+      expect(ids('words ==[c] "ärger"')).toEqual([1]);
+      db.write(() => {
+        db.create('shop', { id: 1, words: ['x'] }, 'modified');
+      });
+      expect(ids('words ==[c] "ärger"')).toEqual([]);
+      expect(ids('name ==[c] "kaffee"')).toEqual([1]);
+      db.removeAllListeners();
+    } finally {
+      db.close();
+    }
+  });
+});
