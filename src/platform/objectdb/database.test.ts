@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { MissingTypeError, NO_SUCH_FILE, ObjectDatabase, ObjectDbError, type ObjectSchema } from './index';
 
 const child: ObjectSchema = {
@@ -104,6 +106,67 @@ describe('create', () => {
     });
     expect(db.objects('line').length).toBe(2);
     expect(db.objects('slot').map((s) => s.v)).toEqual([2]);
+  });
+
+  describe('files written before tables carried their case folds', () => {
+    const shop: ObjectSchema = {
+      name: 'shop',
+      primaryKey: 'id',
+      properties: { id: 'int', name: 'string', words: 'string[]', gone: 'string?' },
+    };
+    const names = ['Café Ölmühle', 'CRÈME BRÛLÉE', 'plain cola', 'Ωμέγα'];
+
+    /** A file as earlier versions wrote it: no fold column, no sign of one in the meta table. */
+    function oldFile(count = names.length): string {
+      const at = file('old.db');
+      const db = ObjectDatabase.openSync({ schema: [shop], path: at, schemaVersion: 1 });
+      db.write(() => {
+        for (let i = 0; i < count; i += 1) {
+          const name = names[i % names.length];
+          db.create('shop', { id: i, name, words: name.split(' '), gone: name });
+        }
+      });
+      db.close();
+      const raw = new Database(at);
+      raw.exec(`ALTER TABLE "shop" DROP COLUMN "__fold"; DELETE FROM "__objectdb_meta" WHERE key = 'fold'`);
+      raw.close();
+      return at;
+    }
+    const ids = (db: ObjectDatabase, filter: string, ...args: unknown[]) =>
+      db
+        .objects<{ id: number }>('shop')
+        .filtered(filter, ...args)
+        .map((s) => s.id);
+
+    test.each<[string, string, unknown[], number[]]>([
+      ['CONTAINS[c] an accented capital', 'name CONTAINS[c] $0', ['CAFÉ'], [0]],
+      ['CONTAINS[c] in lower case', 'name CONTAINS[c] $0', ['ölmühle'], [0]],
+      ['==[c] across case', 'name ==[c] $0', ['Crème Brûlée'], [1]],
+      ['a list of values', 'words ==[c] $0', ['ΩΜΈΓΑ'], [3]],
+      ['ASCII as before', 'name CONTAINS[c] $0', ['COLA'], [2]],
+    ])('open at their version and match: %s', (_what, filter, args, expected) => {
+      const db = open({ schema: [shop], path: oldFile(), schemaVersion: 1 });
+      expect(ids(db, filter, ...args)).toEqual(expected);
+    });
+
+    test('are brought up once, in place, with every row; a migration to a new version keeps the folds', () => {
+      const at = oldFile(1200);
+      const first = ObjectDatabase.openSync({ schema: [shop], path: at, schemaVersion: 1 });
+      expect(ids(first, 'name CONTAINS[c] "café"')).toHaveLength(300);
+      first.close();
+      const raw = new Database(at, { readonly: true });
+      const meta = raw.prepare(`SELECT value FROM "__objectdb_meta" WHERE key = 'fold'`).get();
+      const folded = raw.prepare(`SELECT count(*) AS n FROM "shop" WHERE "__fold" IS NOT NULL`).get();
+      raw.close();
+      expect([meta, folded]).toEqual([{ value: '1' }, { n: 900 }]);
+
+      const { gone: _gone, ...kept } = shop.properties;
+      const v2: ObjectSchema = { ...shop, properties: { ...kept, note: { type: 'string', default: 'Ärger' } } };
+      const db = open({ schema: [v2], path: at, schemaVersion: 2 });
+      expect(ids(db, 'name CONTAINS[c] "CRÈME"')).toHaveLength(300);
+      expect(ids(db, 'note ==[c] "ärger"')).toHaveLength(1200);
+      expect(ids(db, 'words ==[c] "ölmühle"')).toHaveLength(300);
+    });
   });
 
   test.each([
