@@ -133,3 +133,51 @@ test('the web export stores objects through expo-sqlite and reads them back afte
   expect(read.version).toBe(1);
   expect(errors).toEqual([]);
 });
+
+test('on the web export [c] folds accents as JavaScript does, and long texts and lists run', async () => {
+  const { page } = session;
+  const errors = collectPageErrors(page);
+  await openPage();
+  const found = await page.evaluate(
+    async (c) => {
+      const { ObjectDatabase } = (globalThis as unknown as PageGlobals).__zeltoObjectDb;
+      const db = await ObjectDatabase.open(c);
+      const at = new Date(0);
+      db.write(() => {
+        db.deleteAll();
+        const names = ['Café Ölmühle', 'CRÈME BRÛLÉE', 'Crème Brûlée', 'plain cola'];
+        // Enough rows that the upserts go many to a statement.
+        for (let i = 0; i < 40; i += 1) {
+          db.create('product_table', { product_code: `P${i}`, product_name: names[i % 4], updated_at: at }, 'modified');
+        }
+        db.create('product_table', { product_code: 'P3', product_name: 'Éclair' }, 'modified');
+      });
+      const codes = (filter: string, ...args: unknown[]) =>
+        db
+          .objects('product_table')
+          .filtered(filter, ...args)
+          .map((p) => p.product_code as string)
+          .slice(0, 3);
+      const out = {
+        cafe: codes('product_name CONTAINS[c] $0', 'CAFÉ'),
+        mill: codes('product_name CONTAINS[c] $0', 'ölmühle'),
+        creme: codes('product_name ==[c] $0', 'Crème Brûlée'),
+        eclair: codes('product_name BEGINSWITH[c] $0', 'ÉCL'),
+        many: codes('product_code IN $0', [...Array(40_000).keys()].map((i) => `X${i}`).concat('P5')),
+        long: codes('product_name CONTAINS[c] $0', 'é'.repeat(50_000)),
+      };
+      db.close();
+      return out;
+    },
+    { ...config, path: 'e2e-folds.db' },
+  );
+  expect(found).toEqual({
+    cafe: ['P0', 'P4', 'P8'],
+    mill: ['P0', 'P4', 'P8'],
+    creme: ['P1', 'P2', 'P5'],
+    eclair: ['P3'],
+    many: ['P5'],
+    long: [],
+  });
+  expect(errors).toEqual([]);
+});
