@@ -257,6 +257,25 @@ describe('hostile filters', () => {
     expect(queries).toBe(before);
   });
 
+  const cyclic: Record<string, unknown> = {};
+  cyclic.self = cyclic;
+  test.each<[string, string, unknown]>([
+    ['a bigint for a text', 'product_name == $0', 12n],
+    ['an object holding itself', 'product_name == $0', cyclic],
+    ['a megabyte of text for a number', 'price == $0', 'x'.repeat(1_000_000)],
+    ['a list holding a function', 'product_code IN $0', ['A1', () => 1]],
+  ])('an argument that is %s is refused with a short message', (_what, filter, arg) => {
+    let error: unknown;
+    try {
+      db.objects('product').filtered(filter, arg);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(FilterError);
+    expect((error as Error).message).toMatch(/cannot be compared/);
+    expect((error as Error).message.length).toBeLessThan(300);
+  });
+
   test.each<[string, string, unknown[], string[]]>([
     ['a thousand comparisons', terms(999) + ' OR product_code == "C1"', [], ['C1']],
     ['nesting 100 deep', nested(100, 'product_code == "A1"'), [], ['A1']],
@@ -292,7 +311,7 @@ describe('hostile filters', () => {
     [
       'an IN argument of 40,000 numbers with null',
       'price IN $0',
-      [[...Array(40_000).keys()].map((i) => i / 2 + 0.25).concat([7, null])],
+      [[...Array(40_000).keys()].map((i): number | null => i / 2 + 0.25).concat([7, null])],
       ['B2', 'C1'],
     ],
     [

@@ -542,10 +542,7 @@ class Compiler {
         if (raw instanceof Date && !Number.isNaN(raw.getTime())) return raw.getTime();
         break;
     }
-    this.error(
-      e.at,
-      `${JSON.stringify(raw) ?? String(raw)} cannot be compared with a ${type === 'count' ? 'count' : type}`,
-    );
+    this.error(e.at, `${displayed(raw)} cannot be compared with a ${type === 'count' ? 'count' : type}`);
   }
 
   private condition(e: Extract<Expr, { k: 'cmp' | 'in' }>, target: Target): string {
@@ -616,6 +613,17 @@ class Compiler {
       }
     }
   }
+}
+
+/** An argument as an error message shows it, whatever it is (a bigint, a cycle, a huge text). */
+function displayed(value: unknown): string {
+  let out: string | undefined;
+  try {
+    out = typeof value === 'bigint' ? `${value}n` : JSON.stringify(value);
+  } catch {
+    out = undefined;
+  }
+  return shown(out ?? Object.prototype.toString.call(value), 60);
 }
 
 /** Values of one kind as a JSON array SQLite reads back as they are (infinities as its own 9e999). */

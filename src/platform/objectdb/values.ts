@@ -114,13 +114,8 @@ export function storedFold(text: string): string | null {
 export function storedListFold(json: SqlValue): string | null {
   if (typeof json !== 'string' || !NON_ASCII.test(json)) return null;
   const list = JSON.parse(json) as SqlValue[];
-  let differs = false;
-  const folded = list.map((v) => {
-    if (typeof v !== 'string' || storedFold(v) === null) return typeof v === 'string' ? foldCase(v) : v;
-    differs = true;
-    return foldCase(v);
-  });
-  return differs ? JSON.stringify(folded) : null;
+  if (!list.some((v) => typeof v === 'string' && storedFold(v) !== null)) return null;
+  return JSON.stringify(list.map((v) => (typeof v === 'string' ? foldCase(v) : v)));
 }
 
 /** Whether a property has a key in the fold column: texts and lists of texts reachable by a filter. */
