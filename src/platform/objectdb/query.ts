@@ -399,7 +399,8 @@ export interface Fragment {
  * The value side of a comparison, resolved and checked against the property's kind. `folded` is the
  * text as `[c]` compares it: the stored lower case of JavaScript where SQLite's ASCII lower() falls short.
  */
-type Target = { k: 'column'; expr: string; folded: string; type: ScalarType } | { k: 'count'; expr: string };
+type Target =
+  { k: 'column'; expr: string; folded: string; type: ScalarType; foldColumn?: string } | { k: 'count'; expr: string };
 
 /** A property's key in a row's fold column, as a JSON path; names in filters are plain identifiers. */
 function foldPath(name: string): string {
@@ -486,7 +487,8 @@ class Compiler {
       if (!last) this.error(e.at, `'${name}' is not a list of links`);
       if (quant) this.error(e.at, 'a quantifier needs a list on its path');
       const expr = `${alias}.${q(p.name)}`;
-      return this.condition(e, { k: 'column', expr, folded: foldedColumn(alias, p.name), type: p.type });
+      const folded = foldedColumn(alias, p.name);
+      return this.condition(e, { k: 'column', expr, folded, type: p.type, foldColumn: `${alias}.${FOLD}` });
     }
     if (p.kind === 'values') {
       if (!last) this.error(e.at, `'${name}' is a list of values`);
@@ -596,9 +598,18 @@ class Compiler {
       case '>':
       case '>=':
         return `${c} ${e.op} ${this.bind(raw)}`;
-      // The text operators compare plain texts, never LIKE patterns, which SQLite caps at 50,000 bytes.
-      case 'contains':
+      // The text operators compare plain texts; a LIKE pattern (SQLite caps them at 50,000 bytes) only where it fits.
+      case 'contains': {
+        const pattern = `%${likeEscape(v as string)}%`;
+        if (e.ci && target.k === 'column' && target.foldColumn && utf8Length(pattern) <= MAX_PATTERN_BYTES) {
+          // A row without folds is matched by LIKE, whose ASCII-only case rule is then exact, and fast.
+          return (
+            `CASE WHEN ${target.foldColumn} IS NULL THEN ${c} LIKE ${this.bind(pattern)} ESCAPE '\\' ` +
+            `ELSE instr(${f}, ${this.bind(v)}) > 0 END`
+          );
+        }
         return `instr(${f}, ${this.bind(v)}) > 0`;
+      }
       case 'beginswith':
         return `substr(${f}, 1, length(${this.bind(v)})) = ${this.bind(v)}`;
       case 'endswith':

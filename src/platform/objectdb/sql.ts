@@ -37,7 +37,8 @@ export function createTableSql(type: ObjectType, table: string): string[] {
   const cols = type.columns.map((p) => `${q(p.name)} ${columnType(p)}`);
   // Ids are handed out by the connection, never reused while it is open (see allocOid).
   const out = [
-    `CREATE TABLE ${q(table)} (${OID} INTEGER PRIMARY KEY${cols.map((c) => `, ${c}`).join('')}, ${FOLD} TEXT)`,
+    // The fold column comes first: [c] reads it on every row, and SQLite finds early columns fastest.
+    `CREATE TABLE ${q(table)} (${OID} INTEGER PRIMARY KEY, ${FOLD} TEXT${cols.map((c) => `, ${c}`).join('')})`,
   ];
   if (type.primaryKey) {
     out.push(`CREATE UNIQUE INDEX ${q(`${table}:key`)} ON ${q(table)} (${q(type.primaryKey)})`);
