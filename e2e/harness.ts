@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -30,9 +31,20 @@ export function chromiumPath(): string {
   throw new Error('Chromium was not found on PATH (install Debian\'s "chromium" or set CHROMIUM_PATH).');
 }
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+/**
+ * Starts Chromium with its home in a temporary folder, removed when the browser goes, so that its crash
+ * reports and caches land nowhere else.
+ */
+export async function launchBrowser(): Promise<Browser> {
+  const home = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-chromium-'));
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
+    env: {
+      ...process.env,
+      HOME: home,
+      XDG_CONFIG_HOME: path.join(home, 'config'),
+      XDG_CACHE_HOME: path.join(home, 'cache'),
+    },
     args: [
       '--disable-gpu',
       '--disable-quic',
@@ -42,6 +54,8 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+  browser.on('disconnected', () => fs.rmSync(home, { recursive: true, force: true }));
+  return browser;
 }
 
 export function serveWebBuild(): Promise<StaticServer> {
