@@ -1,4 +1,11 @@
-import { createDevice, createMemoryFileSystem, installPlatform, keyValueStore } from '../platform';
+import {
+  createDevice,
+  createMemoryFileSystem,
+  installPlatform,
+  keyValueStore,
+  logSink,
+  type MemoryLogSink,
+} from '../platform';
 import {
   getFilePath,
   geturi,
@@ -7,6 +14,7 @@ import {
   handlerUpload,
   pendingPromise,
   setDownloadReporter,
+  type DownloadSteps,
 } from './handlerClient';
 import {
   liveTransport,
@@ -21,8 +29,10 @@ beforeAll(async () => {
   bo = await startLiveBackoffice();
 });
 afterAll(async () => {
+  jest.useRealTimers();
   await bo.stop();
 });
+afterEach(() => jest.useRealTimers());
 beforeEach(async () => {
   useBackofficeSettings(bo.url);
   const transport = await liveTransport();
@@ -77,10 +87,13 @@ describe('downloads', () => {
     expect(write).not.toHaveBeenCalled();
   });
 
-  test('an HTTP 500 answer is read as the answer', async () => {
+  test('an HTTP 500 is a failure whatever its body: nothing is written, the failure is reported once', async () => {
     await bo.fail('getWarehouse', { kind: 'status500', body: '{"result":{"warehouseList":[]}}' });
-    await expect(report((cb) => handlerDownload('getWarehouse', { write }, cb))).resolves.toBe('1');
-    expect(write).toHaveBeenCalledWith({ result: { warehouseList: [] } });
+    await expect(report((cb) => handlerDownload('getWarehouse', { write }, cb))).resolves.toBe('0');
+    await expect(report((cb) => handlerDownload('getWarehouse', { write, onFailure: () => '-1' }, cb))).resolves.toBe(
+      '-1',
+    );
+    expect(write).not.toHaveBeenCalled();
   });
 
   test('a broken connection reports the failure the download names, once', async () => {
@@ -88,6 +101,33 @@ describe('downloads', () => {
     await expect(report((cb) => handlerDownload('getWarehouse', { write, onFailure: () => '0' }, cb))).resolves.toBe(
       '0',
     );
+  });
+
+  test.each<[string, Partial<DownloadSteps>]>([
+    ['a writer that throws', { write: () => Promise.reject(new Error('disk full')) }],
+    ['a test of the answer that throws', { accepts: () => JSON.parse('{') as boolean }],
+    ['a refusal report that throws', { accepts: () => false, onRefused: () => JSON.parse('{') as unknown }],
+    [
+      'a failure report that throws',
+      { onFailure: () => JSON.parse('{') as unknown, call: { client: 'x', limitMs: -1 } },
+    ],
+  ])('%s reports "0" once', async (_case, steps) => {
+    const callback = jest.fn();
+    handlerDownload('getWarehouse', { write, ...steps }, callback);
+    while (callback.mock.calls.length === 0) await new Promise((r) => setImmediate(r));
+    await new Promise((r) => setImmediate(r));
+    expect(callback.mock.calls).toEqual([['0']]);
+  });
+
+  test('a callback that throws is logged and never called a second time', async () => {
+    const callback = jest.fn(() => {
+      throw new Error('screen gone');
+    });
+    handlerDownload('getWarehouse', { write }, callback);
+    const log = logSink() as MemoryLogSink;
+    while (log.warnings.length === 0) await new Promise((r) => setImmediate(r));
+    expect(callback.mock.calls).toEqual([['1']]);
+    expect(log.warnings).toEqual(['getWarehouse: screen gone']);
   });
 });
 
@@ -100,7 +140,7 @@ describe('uploads', () => {
     ['key 5', '0', { kind: 'key', key: 5, message: 'Short' } as const],
     [
       'HTTP 500 with an accepting body',
-      'SO-1',
+      '0',
       { kind: 'status500', body: '{"key":"1","api":{"order_id":"SO-1"}}' } as const,
     ],
     ['"Invalid json format"', '0', { kind: 'invalid' } as const],
@@ -112,28 +152,47 @@ describe('uploads', () => {
     ).resolves.toBe(expected);
   });
 
-  test('a request that hangs keeps its operation waiting', async () => {
+  test('a request that hangs reports "0" at the upload limit of 120000 ms, not before', async () => {
     await bo.fail('transfer_payment', { kind: 'hang' });
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     const callback = jest.fn();
     handlerUpload('transfer_payment', { object: { payment_id: 'OR-1' }, idMember: 'payment_id' }, callback);
     await bo.waitForRequests(1);
-    await new Promise((r) => setTimeout(r, 50));
+    jest.advanceTimersByTime(119999);
+    await new Promise((r) => setImmediate(r));
     expect(callback).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    while (callback.mock.calls.length === 0) await new Promise((r) => setImmediate(r));
+    expect(callback.mock.calls).toEqual([['0']]);
   });
 });
 
 describe('pendingPromise', () => {
-  test('reads a page as JSON, an error status too, and fails with a message for a body that is not JSON', async () => {
+  test('reads a page as JSON; a status that is no success and a body that is no JSON fail with a message', async () => {
     await expect(pendingPromise(`${bo.url}/qmv_v2/webview/Deskora/getServerTime.php?client=DEMO`)).resolves.toEqual({
       mysql_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
     });
-    await expect(pendingPromise(`${bo.url}/qmv_v2/webview/Deskora/nosuchpage.php`)).resolves.toEqual({
-      error: 'Unknown page',
-    });
-    await bo.fail('getBatchInfo.php', { kind: 'status500', body: '<html>oops</html>' });
+    await expect(pendingPromise(`${bo.url}/qmv_v2/webview/Deskora/nosuchpage.php`)).rejects.toThrow(
+      'Request failed with status code 404',
+    );
+    await bo.fail('getBatchInfo.php', { kind: 'status500', body: '{"result":1}' });
     await expect(
       pendingPromise(`${bo.url}/qmv_v2/webview/Deskora/getBatchInfo.php`, { method: 'POST' }),
-    ).rejects.toThrow(/JSON/);
+    ).rejects.toThrow('Request failed with status code 500');
+    await bo.fail('getDataCount.php', { kind: 'key0' });
+    await expect(pendingPromise(`${bo.url}/qmv_v2/webview/Deskora/getDataCount.php`)).resolves.toEqual({
+      key: '0',
+      message: 'Refused',
+    });
+  });
+
+  test('a page that never answers fails at its own limit', async () => {
+    await bo.fail('getBatchInfo.php', { kind: 'hang' });
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const result = pendingPromise(`${bo.url}/qmv_v2/webview/Deskora/getBatchInfo.php`, { limitMs: 2500 });
+    await bo.waitForRequests(1);
+    jest.advanceTimersByTime(2500);
+    await expect(result).rejects.toThrow('Request timed out');
   });
 });
 

@@ -1,6 +1,7 @@
 import { device, http } from '../platform';
 import { Constants, handlerLink } from '../core/constants';
 import { downloadedSize, getAsyncValue } from '../core/utils';
+import { fetchText, once, RequestFailure } from './request';
 
 /** The JSON object posted in the field "data": members in this order, "object" last and only when given. */
 export interface HandlerRequest {
@@ -41,32 +42,38 @@ export function handlerData(
 }
 
 function readJson(text: string): HandlerResponse {
-  return JSON.parse(text) as HandlerResponse;
+  try {
+    return JSON.parse(text) as HandlerResponse;
+  } catch (err) {
+    throw new RequestFailure('unreadable', err instanceof Error ? err.message : String(err));
+  }
 }
 
 /**
- * Posts one multipart form to the handler and reads the answer as JSON whatever the HTTP status.
- * Only "Accept" is set: the transport gives the body its "multipart/form-data" type with the boundary.
+ * Posts one multipart form to the handler and reads the answer as JSON, within `limitMs`. An answer
+ * whose status is not a success fails whatever its body. Only "Accept" is set: the transport gives the
+ * body its "multipart/form-data" type with the boundary.
  */
 export async function postHandlerForm(
   request: string,
   fields: Readonly<Record<string, string>>,
+  limitMs: number = Constants.REQUEST_TIME_LIMIT_MS,
 ): Promise<HandlerResponse> {
   const transport = http();
   const form = new transport.FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  const res = await transport.fetch(handlerLink(request), {
-    method: 'POST',
-    headers: { Accept: 'application/json' },
-    body: form,
-  });
-  return readJson(await res.text());
+  const text = await fetchText(
+    handlerLink(request),
+    { method: 'POST', headers: { Accept: 'application/json' }, body: form },
+    limitMs,
+  );
+  return readJson(text);
 }
 
 /** Reads the company code ("api") at the moment of the call; "-1" when nothing is stored. */
 export function readClient(): Promise<string> {
-  return new Promise((resolve) => {
-    void getAsyncValue(Constants.KEY_CLIENT, resolve);
+  return new Promise((resolve, reject) => {
+    getAsyncValue(Constants.KEY_CLIENT, resolve).catch(reject);
   });
 }
 
@@ -75,12 +82,14 @@ export interface HandlerCall {
   topLevel?: Readonly<Record<string, unknown>>;
   /** The company code, when the caller has it (the photo uploads); else read from "api". */
   client?: string;
+  /** The time limit of the request; by default that of a plain request. */
+  limitMs?: number;
 }
 
 /** A handler request by name with the company code read afresh. */
 export async function handlerRequest(request: string, call: HandlerCall = {}): Promise<HandlerResponse> {
   const client = call.client ?? (await readClient());
-  return postHandlerForm(request, { data: handlerData(request, client, call.object, call.topLevel) });
+  return postHandlerForm(request, { data: handlerData(request, client, call.object, call.topLevel) }, call.limitMs);
 }
 
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -111,34 +120,50 @@ export interface DownloadSteps {
   meter?: boolean;
   /** Hands the answer to its writer; resolves with the writer's report. */
   write: (answer: HandlerResponse) => unknown;
-  /** What a failure of transport or parsing reports; nothing when absent. */
+  /** What a failure of transport, status, time or parsing reports; "0" when absent. */
   onFailure?: () => unknown;
 }
 
+/** The report of a step that may throw; a step that throws reports "0". */
+async function reportOf(step: () => unknown): Promise<unknown> {
+  try {
+    return await step();
+  } catch {
+    return Constants.NO;
+  }
+}
+
 /**
- * The common steps of a handler download: post, read, test, meter, write, report. The callback gets one
- * report per call, and nothing is thrown to the caller.
+ * The common steps of a handler download: post, read, test, meter, write, report, within the time
+ * limit of a download page. The callback gets exactly one report per call, and nothing is thrown to the
+ * caller.
  */
 export function handlerDownload(request: string, steps: DownloadSteps, callback: (report: unknown) => void): void {
+  const report = once(callback, request);
   void (async () => {
     let answer: HandlerResponse;
     try {
-      answer = await handlerRequest(request, steps.call);
+      answer = await handlerRequest(request, {
+        ...steps.call,
+        limitMs: steps.call?.limitMs ?? Constants.DOWNLOAD_TIME_LIMIT_MS,
+      });
     } catch {
-      if (steps.onFailure) callback(steps.onFailure());
+      report(await reportOf(() => (steps.onFailure ? steps.onFailure() : Constants.NO)));
       return;
     }
-    const accepted = steps.accepts ? steps.accepts(answer) : !isFailedDownload(answer);
+    let accepted: boolean;
+    try {
+      accepted = steps.accepts ? steps.accepts(answer) : !isFailedDownload(answer);
+    } catch {
+      report(Constants.NO);
+      return;
+    }
     if (!accepted) {
-      callback(steps.onRefused ? steps.onRefused(answer) : answer);
+      report(await reportOf(() => (steps.onRefused ? steps.onRefused(answer) : answer)));
       return;
     }
     if (steps.meter !== false) reportDownload(answer);
-    try {
-      callback(await steps.write(answer));
-    } catch {
-      callback(Constants.NO);
-    }
+    report(await reportOf(() => steps.write(answer)));
   })();
 }
 
@@ -160,10 +185,12 @@ export function uploadReport(answer: HandlerResponse, idMember: string, keyTest:
   return passes && id !== undefined && id !== null && id !== '' ? id : Constants.NO;
 }
 
+/** Posts an upload within the upload time limit; the callback gets the stored id or "0", once. */
 export function handlerUpload(request: string, steps: UploadSteps, callback: (report: unknown) => void): void {
-  handlerRequest(request, { object: steps.object, client: steps.client }).then(
-    (answer) => callback(uploadReport(answer, steps.idMember, steps.keyTest)),
-    () => callback(Constants.NO),
+  const report = once(callback, request);
+  handlerRequest(request, { object: steps.object, client: steps.client, limitMs: Constants.UPLOAD_TIME_LIMIT_MS }).then(
+    (answer) => report(uploadReport(answer, steps.idMember, steps.keyTest)),
+    () => report(Constants.NO),
   );
 }
 
@@ -171,23 +198,18 @@ export interface PendingOptions {
   method?: 'GET' | 'POST' | 'PUT';
   headers?: Record<string, string>;
   body?: FormData | string;
+  /** The time limit of the request; by default that of a plain request. */
+  limitMs?: number;
 }
 
 /**
- * Fetches a server page (or an outside service) and reads its body as JSON whatever the status. A failure
- * of transport or parsing rejects with the failure's message. No time-out.
+ * Fetches a server page (or an outside service) and reads its body as JSON, within the time limit. A
+ * status that is not a success, a failure of transport, a time-out or a body that is no JSON rejects
+ * with the failure's message.
  */
 export async function pendingPromise(url: string, options: PendingOptions = {}): Promise<HandlerResponse> {
-  try {
-    const res = await http().fetch(url, {
-      method: options.method ?? 'GET',
-      headers: options.headers,
-      body: options.body,
-    });
-    return readJson(await res.text());
-  } catch (err) {
-    throw new Error(err instanceof Error ? err.message : String(err));
-  }
+  const init = { method: options.method ?? 'GET', headers: options.headers, body: options.body };
+  return readJson(await fetchText(url, init, options.limitMs ?? Constants.REQUEST_TIME_LIMIT_MS));
 }
 
 const IMAGES_FOLDER = '@dir/Downloads/Images/';

@@ -1,6 +1,7 @@
-import { eventBus, files } from '../platform';
+import { bytesToBase64, eventBus, files, readBody } from '../platform';
 import { Constants, type NativeDownloadPayload } from '../core/constants';
 import { pictureFileName } from './handlerClient';
+import { exchange, isSuccessStatus, once } from './request';
 
 export const IMAGE_FOLDER = 'Downloads/Images';
 /** Files fetched at the same time. */
@@ -15,14 +16,18 @@ export function imageFilePath(url: unknown): string {
 /**
  * Fetches each address into the image folder under its local picture name, announcing "DownloadSize"
  * per stored file, and calls the completion once after every address was tried with the paths stored.
+ * Each picture has the time limit of a download; one that fails or runs out of time stays missing.
  */
 export function downloadList(
   urls: readonly unknown[] | null | undefined,
   completion?: (paths: string[]) => void,
 ): void {
-  const list = (urls ?? []).map((url) => ({ url, path: imageFilePath(url) })).filter((item) => item.path !== '');
+  const done = once(completion, 'downloadList');
+  const list = (Array.isArray(urls) ? (urls as readonly unknown[]) : [])
+    .map((url) => ({ url, path: imageFilePath(url) }))
+    .filter((item) => item.path !== '');
   if (list.length === 0) {
-    completion?.([]);
+    done([]);
     return;
   }
   const stored: Array<string | undefined> = new Array<string | undefined>(list.length);
@@ -33,12 +38,19 @@ export function downloadList(
   async function fetchOne(index: number): Promise<void> {
     const { url, path } = list[index];
     try {
+      // Only a success is read; the file is written once the whole picture arrived within the limit.
+      const { status, body } = await exchange(
+        String(url),
+        { method: 'GET' },
+        Constants.DOWNLOAD_TIME_LIMIT_MS,
+        (res) => (isSuccessStatus(res.status) ? readBody(res) : res.text().then(() => null)),
+      );
+      if (!isSuccessStatus(status) || body === null) return;
       await fs.mkdir(`${fs.documentsDir}/${IMAGE_FOLDER}`);
-      const result = await fs.download({ fromUrl: String(url), toFile: path });
-      if (result.statusCode < 200 || result.statusCode > 299) return;
+      await fs.writeFile(path, bytesToBase64(body), 'base64');
       stored[index] = path;
       count += 1;
-      const payload: NativeDownloadPayload = { size: `${result.bytesWritten} bytes`, count };
+      const payload: NativeDownloadPayload = { size: `${body.length} bytes`, count };
       eventBus().emit(Constants.EVENT_NATIVE_DOWNLOAD, payload);
     } catch {
       // A picture that cannot be fetched stays missing; the others go on.
@@ -50,6 +62,6 @@ export function downloadList(
   }
 
   void Promise.all(Array.from({ length: Math.min(PARALLEL, list.length) }, worker)).then(() =>
-    completion?.(stored.filter((p): p is string => p !== undefined)),
+    done(stored.filter((p): p is string => p !== undefined)),
   );
 }

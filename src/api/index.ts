@@ -25,8 +25,11 @@ export type {
   PendingOptions,
   UploadSteps,
 } from './handlerClient';
+export { exchange, fetchText, isSuccessStatus, once, REQUEST_TIMED_OUT, RequestFailure } from './request';
+export type { Exchanged, FailureKind } from './request';
 export {
   NETWORK_ERROR,
+  TIMEOUT_ERROR,
   onError,
   onResponse,
   restClient,

@@ -1,11 +1,13 @@
-import { clock, eventBus, files, http } from '../platform';
+import { bytesToBase64, clock, eventBus, files, readBody } from '../platform';
 import { Constants } from '../core/constants';
 import { getSetting } from '../core/settings';
 import { alertWithAction, showAlert } from '../core/utils';
+import { exchange, isSuccessStatus } from './request';
+
+export { REQUEST_TIMED_OUT } from './request';
 
 export const NO_INTERNET_MESSAGE =
   'We are having some issue in connecting to Internet. Please check your internet connection. Please try to TURN ON Airplane Mode and TURN OFF.';
-export const REQUEST_TIMED_OUT = 'Request timed out';
 export const PROBE_LIMIT_MS = 5000;
 export const PROMPT_PROBE_LIMIT_MS = 10000;
 /** The speed-test file's size as the measurement takes it. */
@@ -20,26 +22,10 @@ type RaceResult = { answered: true; status: number } | { answered: false; reason
 
 /** A GET of the address against a time limit; the request that loses is aborted and its end ignored. */
 function race(url: string, limitMs: number): Promise<RaceResult> {
-  return new Promise((resolve) => {
-    let done = false;
-    const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
-    const finish = (result: RaceResult) => {
-      if (done) return;
-      done = true;
-      clock().clearTimeout(timer);
-      resolve(result);
-    };
-    const timer = clock().setTimeout(() => {
-      finish({ answered: false, reason: REQUEST_TIMED_OUT });
-      controller?.abort();
-    }, limitMs);
-    http()
-      .fetch(url, { method: 'GET', signal: controller?.signal })
-      .then(
-        (res) => finish({ answered: true, status: res.status }),
-        (err: unknown) => finish({ answered: false, reason: err instanceof Error ? err.message : String(err) }),
-      );
-  });
+  return exchange(url, { method: 'GET' }, limitMs, async () => undefined).then(
+    ({ status }): RaceResult => ({ answered: true, status }),
+    (err: unknown): RaceResult => ({ answered: false, reason: err instanceof Error ? err.message : String(err) }),
+  );
 }
 
 /** True when the address answers with a success status within 5000 ms; the result is also announced. */
@@ -49,7 +35,7 @@ export async function isReachable_v2(_ignored?: unknown): Promise<boolean> {
   try {
     url = reachabilityAddress();
     const outcome = await race(url, PROBE_LIMIT_MS);
-    result = outcome.answered && outcome.status >= 200 && outcome.status <= 299;
+    result = outcome.answered && isSuccessStatus(outcome.status);
   } catch {
     result = false;
   }
@@ -100,17 +86,21 @@ export interface SpeedFigure {
   speed: number;
 }
 
-/** Fetches the speed-test file after the page answered 200 and tells MB per second. */
+/** Fetches the speed-test file after the page answered 200 and tells MB per second; each fetch has its limit. */
 export async function bandwidthSpeed(): Promise<SpeedFigure> {
-  const page = await http().fetch(reachabilityAddress(), { method: 'GET' });
-  if (page.status !== 200) throw new Error(page.statusText || String(page.status));
+  const page = await exchange(reachabilityAddress(), { method: 'GET' }, Constants.REQUEST_TIME_LIMIT_MS, (res) =>
+    Promise.resolve(res.statusText),
+  );
+  if (page.status !== 200) throw new Error(page.body || String(page.status));
   const started = clock().now();
   try {
-    const file = await http().fetch(`${Constants.SPEED_TESTER_FILE}?nocache=${started}`, {
-      method: 'GET',
-      cache: 'no-store',
-    });
-    await file.arrayBuffer();
+    const file = await exchange(
+      `${Constants.SPEED_TESTER_FILE}?nocache=${started}`,
+      { method: 'GET', cache: 'no-store' },
+      Constants.REQUEST_TIME_LIMIT_MS,
+      (res) => res.arrayBuffer(),
+    );
+    if (!isSuccessStatus(file.status)) throw new Error(String(file.status));
   } catch {
     // The failure text the callers were given for a failed file fetch.
     throw new Error('success');
@@ -119,13 +109,22 @@ export async function bandwidthSpeed(): Promise<SpeedFigure> {
   return { metric: 'MBps', speed: SPEED_TEST_BYTES / (1048576 * seconds) };
 }
 
-/** Downloads the speed-test file into a cached file and tells 1024 / seconds, rounded down; failures are ignored. */
+/**
+ * Downloads the speed-test file into a cached file within the time limit and tells 1024 / seconds,
+ * rounded down; failures are ignored. Resolves once the download has ended and the file is gone.
+ */
 export async function fetchParallel(callback?: (speed: number) => void): Promise<void> {
   const target = `${files().documentsDir}/Cache/speed_test.jpg`;
   try {
     const started = clock().now();
-    const result = await files().download({ fromUrl: Constants.SPEED_TESTER_FILE, toFile: target });
-    if (result.statusCode < 200 || result.statusCode > 299) return;
+    const { status, body } = await exchange(
+      Constants.SPEED_TESTER_FILE,
+      { method: 'GET' },
+      Constants.REQUEST_TIME_LIMIT_MS,
+      (res) => (isSuccessStatus(res.status) ? readBody(res) : res.text().then(() => null)),
+    );
+    if (!isSuccessStatus(status) || body === null) return;
+    await files().writeFile(target, bytesToBase64(body), 'base64');
     const seconds = Math.max(clock().now() - started, 1) / 1000;
     callback?.(Math.floor(1024 / seconds));
   } catch {

@@ -1,6 +1,6 @@
 import { Constants } from '../core';
 import { installPlatform, keyValueStore, type HttpTransport } from '../platform';
-import { getServerTime } from './serverTime';
+import { getServerTime, servedTime } from './serverTime';
 import {
   liveTransport,
   startLiveBackoffice,
@@ -37,15 +37,35 @@ test('the server time comes back as the page answers it, asked with the company 
 });
 
 test.each([
-  ['an answer that is no JSON', { kind: 'status500', body: 'boom' } as const],
-  ['a dropped connection', { kind: 'disconnect' } as const],
-])('%s makes no completion', async (_case, fault) => {
+  [
+    'an HTTP 500 whose body holds a time',
+    { kind: 'status500', body: '{"mysql_time":"2024-01-01 00:00:00"}' } as const,
+    'Request failed with status code 500',
+  ],
+  ['an answer that is no JSON', { kind: 'status500', body: 'boom' } as const, 'Request failed with status code 500'],
+  ['a dropped connection', { kind: 'disconnect' } as const, expect.any(String)],
+])('%s calls back once with no answer and the failure', async (_case, fault, failure) => {
   await double.fail('getServerTime.php', fault);
-  let called = false;
-  getServerTime(() => (called = true));
-  await double.waitForRequests(1);
-  await new Promise((r) => setTimeout(r, 50));
-  expect(called).toBe(false);
+  const calls = await new Promise<unknown[][]>((resolve) => {
+    const seen: unknown[][] = [];
+    getServerTime((...args) => {
+      seen.push(args);
+      setImmediate(() => resolve(seen));
+    });
+  });
+  expect(calls).toEqual([[null, failure]]);
+});
+
+test.each([
+  [{ mysql_time: '2024-05-01 10:00:00' }, '2024-05-01 10:00:00'],
+  [{ mysql_time: 20240501 }, '20240501'],
+  [{ mysql_time: '' }, null],
+  [{ mysql_time: { at: 1 } }, null],
+  [{}, null],
+  ['Invalid json format', null],
+  [null, null],
+])('the served time of %j is %j', (answer, time) => {
+  expect(servedTime(answer)).toBe(time);
 });
 
 test('the position is posted with the company, coordinates and salesperson in the address', async () => {
@@ -55,8 +75,8 @@ test('the position is posted with the company, coordinates and salesperson in th
   expect(seen.url).toContain('insertUserLocation.php?client=DEMO&latitude=-3.139&longitude=101.6869&salesperson_id=7');
 });
 
-test('a failing location post is ignored', async () => {
+test('a failing location post is ignored: it ends without an error', async () => {
   await double.fail('insertUserLocation.php', { kind: 'disconnect' });
-  expect(() => sendUserLocation('7', 1, 2)).not.toThrow();
-  await double.waitForRequests(1);
+  await expect(sendUserLocation('7', 1, 2)).resolves.toBeUndefined();
+  expect(await double.requests()).toHaveLength(1);
 });

@@ -295,6 +295,24 @@ describe('the older save', () => {
     expect(counts).toEqual([{ stock: 0 }]);
   });
 
+  test.each<[string, () => unknown]>([
+    ['refused', () => ({ key: '0', api: { st_id: 0 } })],
+    ['answered with no id', () => ({ key: '1', api: {} })],
+  ])('"Transfer only" %s removes no stock take, not even one numbered 0', async (_c, reply) => {
+    put(
+      db,
+      Constants.TBL_SAVED_STOCK_TAKE,
+      { st_id: 0, salesperson_id: 7, checkin: [], st_items: [] },
+      { st_id: 55, salesperson_id: 7, checkin: [], st_items: [] },
+    );
+    useHandler(reply);
+    const counts = events(Constants.EVENT_SAVED_ST_TAKE);
+    dialogs().willAnswer('Transfer only');
+    saveStockTakeData(params(), true, undefined, true);
+    await until(() => counts.length > 0);
+    expect(db.objects<Rec>(Constants.TBL_SAVED_STOCK_TAKE).map((st) => st.st_id)).toEqual([0, 55]);
+  });
+
   test('"Save in phone" marks the answered stock take as known to the back office; "Cancel" sends nothing', async () => {
     put(db, Constants.TBL_SAVED_STOCK_TAKE, { st_id: 55, salesperson_id: 7, checkin: [], st_items: [] });
     put(db, Constants.TBL_USER_PREFERENCE, {

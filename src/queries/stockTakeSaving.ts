@@ -276,6 +276,13 @@ export function saveStockTakeData_v2({ state, db, callback }: SaveBagOptions): v
 
 // ---- Stock takes turned into documents ----
 
+/** The stock take the server says it stored: its id, or null when the upload failed or was refused. */
+function acceptedStockTake(id: unknown): number | null {
+  if (id === Constants.NO) return null;
+  const accepted = intOr(id, NaN);
+  return Number.isNaN(accepted) ? null : accepted;
+}
+
 /** Sends the stock take turned into the document, unchanged, and removes it once the server has it. */
 export function transferStockDataByDocumentId(documentId: unknown, done?: () => void): void {
   void (async () => {
@@ -287,16 +294,12 @@ export function transferStockDataByDocumentId(documentId: unknown, done?: () => 
       if (found.length === 0) return;
       const record = JSON.parse(JSON.stringify(found[0])) as Rec;
       transferStockTakeToAPI(record, (id) => {
+        const accepted = acceptedStockTake(id);
         try {
-          db.write(() => {
-            const accepted = intOr(id, NaN);
-            if (!Number.isNaN(accepted) && id !== Constants.NO) {
-              db.delete(db.objects(Constants.TBL_SAVED_STOCK_TAKE).filtered('st_id == $0', accepted));
-            }
-          });
+          if (accepted !== null)
+            db.write(() => db.delete(db.objects(Constants.TBL_SAVED_STOCK_TAKE).filtered('st_id == $0', accepted)));
         } catch (err) {
           logError('transferStockDataByDocumentId', err);
-          return;
         }
         done?.();
       });
@@ -385,10 +388,10 @@ function askAndTransfer(db: Db, body: Rec, language: Record<string, string> | nu
       text: label('trans_only', 'Transfer only'),
       onPress: () =>
         transferStockTakeToAPI(body, (id) => {
+          const accepted = acceptedStockTake(id);
           try {
-            db.write(() =>
-              db.delete(db.objects(Constants.TBL_SAVED_STOCK_TAKE).filtered('st_id == $0', intOr(id, NaN))),
-            );
+            if (accepted !== null)
+              db.write(() => db.delete(db.objects(Constants.TBL_SAVED_STOCK_TAKE).filtered('st_id == $0', accepted)));
           } catch (err) {
             logError('saveStockTakeData', err);
           }
@@ -399,9 +402,11 @@ function askAndTransfer(db: Db, body: Rec, language: Record<string, string> | nu
       text: label('save_phone', 'Save in Phone & Transfer'),
       onPress: () =>
         transferStockTakeToAPI(body, (id) => {
+          const accepted = acceptedStockTake(id);
+          if (accepted === null) return;
           try {
             db.write(() => {
-              const st = db.objectForPrimaryKey<Rec>(Constants.TBL_SAVED_STOCK_TAKE, intOr(id, NaN));
+              const st = db.objectForPrimaryKey<Rec>(Constants.TBL_SAVED_STOCK_TAKE, accepted);
               if (st) st.backoffice_informed = true;
             });
           } catch (err) {

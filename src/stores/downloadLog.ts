@@ -1,7 +1,7 @@
 // The download log (when each data set was last downloaded) and the device's location log.
 
-import { Constants, Utils } from '../core';
-import { getServerTime } from '../api/serverTime';
+import { Constants } from '../core';
+import { getServerTime, servedTime } from '../api/serverTime';
 import { sendUserLocation } from '../api/userLocation';
 import { clock } from '../platform';
 import { answer, type Db, inWrite, logError, numOr, plainCopy, type Rec, salespersonId, text, withDb } from '../data';
@@ -10,25 +10,29 @@ const numberOrNull = (v: unknown): number | null => {
   const n = numOr(v, NaN);
   return Number.isNaN(n) ? null : n;
 };
-const nowText = (): string => Utils.getFormattedDateTime(new Date(clock().now())) as string;
+/** The server's time, or null when the server-time read failed or answered no time. */
+const askServerTime = (): Promise<string | null> =>
+  new Promise((resolve) =>
+    getServerTime((answer, failure) => resolve(failure === undefined ? servedTime(answer) : null)),
+  );
 
-/** Stamps the data set with the server's time; when the server does not answer nothing is written. */
-export function insertLog(table: unknown): void {
-  getServerTime((serverAnswer) => {
-    void (async () => {
-      try {
-        const owner = await salespersonId();
-        const served = (serverAnswer as Rec | null)?.mysql_time;
-        const date = served === undefined || served === null || served === '' ? nowText() : text(served);
-        const db = await new Promise<Db>((resolve, reject) => withDb(undefined, resolve, reject));
-        inWrite(db, () => {
-          db.create(Constants.TBL_LOG, { table: text(table), date, salesperson_id: owner }, 'modified');
-        });
-      } catch (err) {
-        logError('insertLog', err);
-      }
-    })();
-  });
+/**
+ * Stamps the data set with the server's time. When the server does not answer in time, fails or answers
+ * no time, nothing is written: a stamp of the phone's own time would skip what changed on the server in
+ * between. Resolves once the stamp is written or given up.
+ */
+export async function insertLog(table: unknown): Promise<void> {
+  try {
+    const date = await askServerTime();
+    if (date === null) return;
+    const owner = await salespersonId();
+    const db = await new Promise<Db>((resolve, reject) => withDb(undefined, resolve, reject));
+    inWrite(db, () => {
+      db.create(Constants.TBL_LOG, { table: text(table), date, salesperson_id: owner }, 'modified');
+    });
+  } catch (err) {
+    logError('insertLog', err);
+  }
 }
 
 export interface Position {
@@ -38,7 +42,7 @@ export interface Position {
 
 /** Posts the position to the server without waiting, and keeps it in the location log. */
 export function insertLocation(db: Db | null | undefined, salesperson: unknown, position: Position): void {
-  sendUserLocation(salesperson, position?.latitude, position?.longitude);
+  void sendUserLocation(salesperson, position?.latitude, position?.longitude);
   void (async () => {
     try {
       const owner = await salespersonId();

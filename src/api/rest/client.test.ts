@@ -23,8 +23,10 @@ beforeAll(async () => {
   bo = await startLiveBackoffice();
 });
 afterAll(async () => {
+  jest.useRealTimers();
   await bo.stop();
 });
+afterEach(() => jest.useRealTimers());
 beforeEach(async () => {
   useBackofficeSettings(bo.url);
   const transport = await liveTransport();
@@ -141,12 +143,22 @@ describe('over HTTP', () => {
     expect(onResponse((await restClient.get('accproject', restDefaultConfig('DEMO'))).data as object)).toBe(false);
   });
 
-  test('a call that gets no answer stays pending', async () => {
+  test.each([
+    ['the limit of a plain request', undefined, 60000],
+    ['its own limit', 2000, 2000],
+  ])('a call that gets no answer fails with "timeout of 0ms exceeded" at %s', async (_case, limitMs, at) => {
     await bo.fail('merchandising/einfo', { kind: 'hang' });
-    const settled = jest.fn();
-    restClient.get('merchandising/einfo?salesperson_id=1', restDefaultConfig('DEMO')).then(settled, settled);
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const outcomes: unknown[] = [];
+    restClient
+      .get('merchandising/einfo?salesperson_id=1', { ...restDefaultConfig('DEMO'), limitMs })
+      .then(outcomes.push.bind(outcomes), (err: Error) => outcomes.push(err.message));
     await bo.waitForRequests(1);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(settled).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(at - 1);
+    await new Promise((r) => setImmediate(r));
+    expect(outcomes).toEqual([]);
+    jest.advanceTimersByTime(1);
+    while (outcomes.length === 0) await new Promise((r) => setImmediate(r));
+    expect(outcomes).toEqual(['timeout of 0ms exceeded']);
   });
 });

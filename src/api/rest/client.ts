@@ -1,6 +1,7 @@
 import { eventBus, http } from '../../platform';
 import { Constants } from '../../core/constants';
 import { getSetting } from '../../core/settings';
+import { exchange, isSuccessStatus, RequestFailure, type Exchanged } from '../request';
 
 /** The body of every REST answer. */
 export interface ApiEnvelope {
@@ -11,6 +12,8 @@ export interface ApiEnvelope {
 
 export interface RestOptions {
   headers: Record<string, string>;
+  /** The time limit of the call; by default that of a plain request. */
+  limitMs?: number;
 }
 
 export interface RestAnswer {
@@ -31,6 +34,8 @@ export class RestError extends Error {
 }
 
 export const NETWORK_ERROR = 'Network Error';
+/** The failure text of a call that got no answer within its time limit. */
+export const TIMEOUT_ERROR = 'timeout of 0ms exceeded';
 
 type Body = FormData | string | Readonly<Record<string, unknown>>;
 
@@ -59,27 +64,26 @@ async function call(
   if (payload === undefined || typeof payload !== 'string') {
     for (const name of Object.keys(headers)) if (name.toLowerCase() === 'content-type') delete headers[name];
   }
-  let res: Response;
+  let exchanged: Exchanged<string>;
   try {
-    res = await http().fetch(`${restConfigBase()}${path}`, { method, headers, body: payload });
-  } catch {
-    throw new RestError(NETWORK_ERROR);
+    exchanged = await exchange(
+      `${restConfigBase()}${path}`,
+      { method, headers, body: payload },
+      options.limitMs ?? Constants.REQUEST_TIME_LIMIT_MS,
+      (res) => res.text(),
+    );
+  } catch (err) {
+    throw new RestError(err instanceof RequestFailure && err.kind === 'timeout' ? TIMEOUT_ERROR : NETWORK_ERROR);
   }
-  let text: string;
-  try {
-    text = await res.text();
-  } catch {
-    throw new RestError(NETWORK_ERROR);
-  }
+  const { status, body: text } = exchanged;
   let data: unknown = text;
   try {
     data = JSON.parse(text);
   } catch {
     // not JSON: the text stays
   }
-  const answer = { status: res.status, data };
-  if (res.status < 200 || res.status > 299)
-    throw new RestError(`Request failed with status code ${res.status}`, answer);
+  const answer = { status, data };
+  if (!isSuccessStatus(status)) throw new RestError(`Request failed with status code ${status}`, answer);
   return answer;
 }
 
@@ -87,7 +91,10 @@ function restConfigBase(): string {
   return Constants.restConfig.base_url;
 }
 
-/** The one client of the REST API: relative paths under the REST base address; no time-out, no retry. */
+/**
+ * The one client of the REST API: relative paths under the REST base address; each call within its time
+ * limit, no retry.
+ */
 export const restClient = {
   get: (path: string, options: RestOptions) => call('GET', path, undefined, options),
   post: (path: string, body: Body, options: RestOptions) => call('POST', path, body, options),

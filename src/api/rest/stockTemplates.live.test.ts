@@ -86,12 +86,32 @@ test('a refusal hands an empty list and stores nothing', async () => {
   expect(storedIds()).toEqual([]);
 });
 
-test('a failure is only logged: done is not called and nothing is stored', async () => {
-  await double.fail('mobile/stocktemplate', { kind: 'status500', body: 'boom' });
+test.each([
+  [
+    'an HTTP 500 whose body looks like success',
+    { kind: 'status500', body: '{"result":1,"extraData":[{"id":"9"}]}' } as const,
+  ],
+  ['a dropped connection', { kind: 'disconnect' } as const],
+])('%s is logged, hands an empty list once and stores nothing', async (_case, fault) => {
+  await double.fail('mobile/stocktemplate', fault);
   const done = jest.fn();
   await v3api_getStockTemplate(true, '', done);
-  const logged = () => (logSink() as MemoryLogSink).lines.some((l) => l.includes('STOCK TEMPLATE'));
-  while (!logged()) await settle();
-  expect(done).not.toHaveBeenCalled();
+  while (done.mock.calls.length === 0) await settle();
+  await settle();
+  expect(done.mock.calls).toEqual([[[]]]);
+  expect((logSink() as MemoryLogSink).lines.some((l) => l.includes('STOCK TEMPLATE'))).toBe(true);
   expect(storedIds()).toEqual([]);
+});
+
+test('a callback that throws keeps what was stored and is not called a second time', async () => {
+  const done = jest.fn(() => {
+    throw new Error('screen gone');
+  });
+  await v3api_getStockTemplate(true, '', done);
+  const log = logSink() as MemoryLogSink;
+  while (log.warnings.length === 0) await settle();
+  await settle();
+  expect(done).toHaveBeenCalledTimes(1);
+  expect(log.warnings).toEqual(['Stock Template: screen gone']);
+  expect(storedIds()).toEqual(['1', '2']);
 });

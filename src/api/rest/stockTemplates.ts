@@ -2,6 +2,7 @@
 
 import { Constants, Utils } from '../../core';
 import { Singleton, type ObjectDatabase } from '../../db';
+import { once } from '../request';
 import { onResponse, restClient, restDefaultConfig, restGetParam, type ApiEnvelope } from './client';
 import { __createProductInDb, intOr0, integer } from './productWriter';
 
@@ -87,33 +88,37 @@ export async function v3db_insertStockTemplate(list: unknown, callback?: (templa
 
 /**
  * Asks the server for the stock templates of the salesperson and the customer, stores them and hands
- * the active ones to `done`; a refusal hands an empty list, a failure is only logged. Resolves once
- * the request is under way.
+ * the active ones to `done`; a refusal hands an empty list, and so does a failure (logged), so that
+ * `done` is called exactly once. Resolves once the request is under way.
  */
 export function v3api_getStockTemplate(
   bySalesperson: unknown,
   customer: unknown,
   done?: (templates: Rec[]) => void,
 ): Promise<void> {
-  const profile = Singleton.createInstance().profile();
-  const params = {
-    salesperson_id: isSet(bySalesperson) ? profile.salesperson_id : 0,
-    cust_code: customer === true ? profile.cust_code : typeof customer === 'string' ? customer : '',
-  };
-  const path = restGetParam(Constants.restConfig.req_mbl_stock_template, params);
-  // Building the request can fail too (a missing build setting): it takes the same failure path.
+  const report = once(done, 'Stock Template');
+  // Building the request can fail too (no profile, a missing build setting): it takes the failure path.
   void Promise.resolve()
-    .then(() => restClient.get(path, restDefaultConfig(String(profile.client))))
+    .then(() => {
+      const profile = Singleton.createInstance().profile();
+      const params = {
+        salesperson_id: isSet(bySalesperson) ? profile.salesperson_id : 0,
+        cust_code: customer === true ? profile.cust_code : typeof customer === 'string' ? customer : '',
+      };
+      const path = restGetParam(Constants.restConfig.req_mbl_stock_template, params);
+      return restClient.get(path, restDefaultConfig(String(profile.client)));
+    })
     .then(async (res) => {
       const data = onResponse(res.data as ApiEnvelope);
       if (data === false) {
-        done?.([]);
+        report([]);
         return;
       }
-      await v3db_insertStockTemplate(Array.isArray(data) ? data : [], done);
+      await v3db_insertStockTemplate(Array.isArray(data) ? data : [], report);
     })
     .catch((err: unknown) => {
       Utils.Log(err instanceof Error ? err.message : String(err), 'Stock Template');
+      report([]);
     });
   return Promise.resolve();
 }

@@ -2,6 +2,7 @@
 
 import { Constants } from '../../core';
 import { handlerRequest, isRecord } from '../handlerClient';
+import { once } from '../request';
 
 /** The stored stock take's id when the server took it: key 1 and the id in "api"; else "0". */
 export function stockTakeAnswer(answer: unknown): unknown {
@@ -11,9 +12,10 @@ export function stockTakeAnswer(answer: unknown): unknown {
 }
 
 function send(object: unknown, callback: (id: unknown) => void): void {
-  handlerRequest(Constants.REQ_TRANSFER_STOCK_TAKE, { object }).then(
-    (answer) => callback(stockTakeAnswer(answer)),
-    () => callback(Constants.NO),
+  const report = once(callback, Constants.REQ_TRANSFER_STOCK_TAKE);
+  handlerRequest(Constants.REQ_TRANSFER_STOCK_TAKE, { object, limitMs: Constants.UPLOAD_TIME_LIMIT_MS }).then(
+    (answer) => report(stockTakeAnswer(answer)),
+    () => report(Constants.NO),
   );
 }
 

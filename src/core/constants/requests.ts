@@ -108,6 +108,15 @@ export const SERVER_PAGE_PATHS = Object.freeze({
 
 export type ServerPage = keyof typeof SERVER_PAGE_PATHS;
 
+/** How long one request may take, in milliseconds, before it is aborted and fails. */
+export const requestTimeLimits = {
+  UPLOAD_TIME_LIMIT_MS: 120000,
+  /** A download page of the request handler, or a downloaded file. */
+  DOWNLOAD_TIME_LIMIT_MS: 120000,
+  /** Every other request: lookups, server pages, REST calls, notices. */
+  REQUEST_TIME_LIMIT_MS: 60000,
+} as const;
+
 const server = (path: string) => getSetting('SERVER_LINK') + path;
 
 /**
@@ -151,7 +160,7 @@ for (const [page, path] of Object.entries(SERVER_PAGE_PATHS)) {
   });
 }
 
-export const requestConstants = mergeTables(handlerRequests, serverAddresses, pageAddresses);
+export const requestConstants = mergeTables(handlerRequests, requestTimeLimits, serverAddresses, pageAddresses);
 
 /** The request handler's address for one request name. */
 export function handlerLink(request: string): string {
