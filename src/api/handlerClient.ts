@@ -162,7 +162,13 @@ export function handlerDownload(request: string, steps: DownloadSteps, callback:
       report(await reportOf(() => (steps.onRefused ? steps.onRefused(answer) : answer)));
       return;
     }
-    if (steps.meter !== false) reportDownload(answer);
+    if (steps.meter !== false) {
+      try {
+        reportDownload(answer);
+      } catch {
+        // The meter is no part of the download's result.
+      }
+    }
     report(await reportOf(() => steps.write(answer)));
   })();
 }

@@ -1,5 +1,6 @@
 /** The HTTP transport: `fetch` and the `FormData` it posts. */
 export interface HttpTransport {
+  /** Honours `init.signal`: the clients abort a request at its time limit through it. */
   fetch: typeof fetch;
   FormData: typeof FormData;
 }
