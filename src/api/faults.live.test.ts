@@ -3,7 +3,7 @@
 
 import { Constants } from '../core';
 import { createMemoryFileSystem, installPlatform, keyValueStore, type HttpTransport } from '../platform';
-import { aBagLine, put, signedInCompany } from '../queries/visitTesting';
+import { aBagLine, put, signedInCompany } from '../data/testing';
 import { saveStockTakeData_checkOut_v2, transferStockDataByDocumentId } from '../queries/stockTakeSaving';
 import { deleteExistingRecord, transferCheckIn_v2 } from '../stores/checkIns';
 import { insertLog } from '../stores/downloadLog';
