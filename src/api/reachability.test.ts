@@ -91,6 +91,25 @@ describe('connectivity probe', () => {
     expect(openWhenAnnounced).toBe(0);
     expect(dialogs.open.map((a) => (a.type === 'alert' ? a.buttons.map((b) => b.text) : []))).toEqual([['OKAY']]);
   });
+
+  test('a dropped connection ends each probe at once: isReachable_v2 false, isReachable nothing', async () => {
+    installPlatform({
+      http: {
+        fetch: (async () => {
+          throw new TypeError('fetch failed');
+        }) as unknown as typeof fetch,
+        FormData: class {} as unknown as typeof FormData,
+      },
+    });
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    await expect(isReachable_v2()).resolves.toBe(false);
+    await expect(isReachable()).resolves.toBeUndefined();
+    jest.advanceTimersByTime(20000);
+    expect(events).toEqual([
+      ['nointernetzelto', false],
+      ['nointernet', false],
+    ]);
+  });
 });
 
 describe('image downloader', () => {
