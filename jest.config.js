@@ -8,7 +8,10 @@ const shared = {
   transformIgnorePatterns,
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   // Jest resolves the phone's ".native" files; the object database's driver must stay the Node one.
-  moduleNameMapper: { '^\\./defaultDriver$': '<rootDir>/src/platform/objectdb/defaultDriver.ts' },
+  moduleNameMapper: {
+    '^\\./defaultDriver$': '<rootDir>/src/platform/objectdb/defaultDriver.ts',
+    '^\\./pdf/defaultConverter$': '<rootDir>/src/platform/pdf/defaultConverter.ts',
+  },
 };
 
 /** Logic and data run in plain Node; screens in React Native's test environment. */

@@ -9,6 +9,8 @@ import { globalTransport, type HttpTransport } from './http';
 import { createMemoryKeyValueStore, type KeyValueStore } from './kv';
 import { consoleSink, type LogSink } from './log';
 import { ScriptedPermissions, type Permissions } from './permissions';
+import { createDefaultConverter } from './pdf/defaultConverter';
+import type { ConvertOptions, ConvertResult, PdfConverter } from './pdf';
 
 export * from './clock';
 export * from './credentials';
@@ -22,6 +24,7 @@ export * from './http';
 export * from './kv';
 export * from './log';
 export * from './permissions';
+export * from './pdf';
 
 /** Every seam the app reaches the outside world through. */
 export interface Platform {
@@ -35,6 +38,8 @@ export interface Platform {
   console: LogSink;
   http: HttpTransport;
   files: FileSystem;
+  /** HTML to PDF. */
+  pdf: PdfConverter;
 }
 
 function defaults(): Platform {
@@ -49,6 +54,7 @@ function defaults(): Platform {
     console: consoleSink,
     http: globalTransport,
     files: createMemoryFileSystem('/documents'),
+    pdf: createDefaultConverter(() => current.files),
   };
 }
 
@@ -77,3 +83,6 @@ export const device = (): DeviceFacts => current.device;
 export const logSink = (): LogSink => current.console;
 export const http = (): HttpTransport => current.http;
 export const files = (): FileSystem => current.files;
+export const pdfConverter = (): PdfConverter => current.pdf;
+/** Converts HTML to an A4 PDF file under its name; rejects with the converter's error. */
+export const convert = (options: ConvertOptions): Promise<ConvertResult> => current.pdf.convert(options);

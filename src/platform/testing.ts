@@ -5,15 +5,17 @@ import { ScriptedDialogHost } from './dialogs';
 import { EventBus } from './events';
 import { createMemoryFileSystem } from './files/storage';
 import { globalTransport } from './http';
-import type { Platform } from './index';
+import { platform, type Platform } from './index';
 import { createMemoryKeyValueStore } from './kv';
 import { MemoryLogSink } from './log';
 import { ScriptedPermissions } from './permissions';
+import { TextPdfConverter } from './pdf/testing';
 
 export interface TestPlatform extends Platform {
   dialogs: ScriptedDialogHost;
   permissions: ScriptedPermissions;
   console: MemoryLogSink;
+  pdf: TextPdfConverter;
 }
 
 /**
@@ -33,5 +35,6 @@ export function createTestPlatform(documentsDir: string): TestPlatform {
     console: log,
     http: globalTransport,
     files: createMemoryFileSystem(documentsDir),
+    pdf: new TextPdfConverter(() => platform().files),
   };
 }
