@@ -60,7 +60,12 @@ test.each([
 ])('conversion of %s %j', (name, value, out) => expect(convert_if_needed(name, value)).toBe(out));
 
 test('formats: decimals drop ".00", dates keep an unreadable text, absent stays absent', () => {
-  expect([in_decimal(5), in_decimal('5.5'), in_decimal('x'), in_currency(-1234.5)]).toEqual(['5', '5.50', '', '(1,234.50)']);
+  expect([in_decimal(5), in_decimal('5.5'), in_decimal('x'), in_currency(-1234.5)]).toEqual([
+    '5',
+    '5.50',
+    '',
+    '(1,234.50)',
+  ]);
   expect(check_if_date('order_date', undefined)).toBeUndefined();
 });
 
@@ -93,6 +98,11 @@ test('visit pass: dates written out, rating marks, answers and members, and ever
   const text =
     '@check_in_date|<s 3hidden->3</s><s 4hidden->4</s>|@q1 <i q1 hidden>|@note|<u data-person_meet hidden>@person_meet</u>|@0star';
   const out = visitPass(text, visit);
-  expect(out).toBe('05 Mar 2024 02:30PM|<s 3hidden->3</s><s >4</s>|yes <i >|&lt;b&gt;|<u data->@person_meet</u>|@0star'.replace('@person_meet', ''));
+  expect(out).toBe(
+    '05 Mar 2024 02:30PM|<s 3hidden->3</s><s >4</s>|yes <i >|&lt;b&gt;|<u data->@person_meet</u>|@0star'.replace(
+      '@person_meet',
+      '',
+    ),
+  );
   expect(Constants.Star_Base64).toContain('<img');
 });
