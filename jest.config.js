@@ -11,6 +11,7 @@ const shared = {
   moduleNameMapper: {
     '^\\./defaultDriver$': '<rootDir>/src/platform/objectdb/defaultDriver.ts',
     '^\\./pdf/defaultConverter$': '<rootDir>/src/platform/pdf/defaultConverter.ts',
+    '^\\./printers/defaultTransport$': '<rootDir>/src/platform/printers/defaultTransport.ts',
   },
 };
 

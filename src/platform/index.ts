@@ -10,6 +10,8 @@ import { createMemoryKeyValueStore, type KeyValueStore } from './kv';
 import { consoleSink, type LogSink } from './log';
 import { ScriptedPermissions, type Permissions } from './permissions';
 import { createDefaultConverter } from './pdf/defaultConverter';
+import { createPrinters, type Printers } from './printers';
+import { createDefaultTransport } from './printers/defaultTransport';
 import type { ConvertOptions, ConvertResult, PdfConverter } from './pdf';
 
 export * from './clock';
@@ -25,6 +27,7 @@ export * from './kv';
 export * from './log';
 export * from './permissions';
 export * from './pdf';
+export * from './printers';
 
 /** Every seam the app reaches the outside world through. */
 export interface Platform {
@@ -40,6 +43,8 @@ export interface Platform {
   files: FileSystem;
   /** HTML to PDF. */
   pdf: PdfConverter;
+  /** The Bluetooth receipt printers. */
+  printers: Printers;
 }
 
 function defaults(): Platform {
@@ -55,6 +60,7 @@ function defaults(): Platform {
     http: globalTransport,
     files: createMemoryFileSystem('/documents'),
     pdf: createDefaultConverter(() => current.files),
+    printers: createPrinters(createDefaultTransport()),
   };
 }
 
@@ -86,3 +92,4 @@ export const files = (): FileSystem => current.files;
 export const pdfConverter = (): PdfConverter => current.pdf;
 /** Converts HTML to an A4 PDF file under its name; rejects with the converter's error. */
 export const convert = (options: ConvertOptions): Promise<ConvertResult> => current.pdf.convert(options);
+export const printers = (): Printers => current.printers;

@@ -10,12 +10,14 @@ import { createMemoryKeyValueStore } from './kv';
 import { MemoryLogSink } from './log';
 import { ScriptedPermissions } from './permissions';
 import { TextPdfConverter } from './pdf/testing';
+import { createPrinters, SimulatedPrinter, type Printers } from './printers';
 
 export interface TestPlatform extends Platform {
   dialogs: ScriptedDialogHost;
   permissions: ScriptedPermissions;
   console: MemoryLogSink;
   pdf: TextPdfConverter;
+  printers: Printers & { transport: SimulatedPrinter };
 }
 
 /**
@@ -36,5 +38,6 @@ export function createTestPlatform(documentsDir: string): TestPlatform {
     http: globalTransport,
     files: createMemoryFileSystem(documentsDir),
     pdf: new TextPdfConverter(() => platform().files),
+    printers: createPrinters(new SimulatedPrinter()) as Printers & { transport: SimulatedPrinter },
   };
 }

@@ -64,7 +64,7 @@ export interface ThermalPrinterData {
 
 const flag = (name: string): unknown => getAppValue(name as `app_${string}`);
 /** A flag counts as on when it holds 1, as text or as number. */
-const on = (name: string): boolean => {
+export const on = (name: string): boolean => {
   const v = flag(name);
   return v === 1 || (typeof v === 'string' && v.trim() !== '' && Number(v) === 1);
 };
@@ -88,7 +88,13 @@ function ymdHm(d: Date): string {
 }
 
 /** The four address lines joined by "@n" when any is set, then city and postcode, state and country. */
-function addressBlock(lines: unknown[], city: unknown, postcode: unknown, state: unknown, country: unknown): string {
+export function addressBlock(
+  lines: unknown[],
+  city: unknown,
+  postcode: unknown,
+  state: unknown,
+  country: unknown,
+): string {
   const parts = lines.map(s);
   const address = parts.some((p) => p !== '') ? parts.join('@n') : '';
   const c = s(city);
@@ -97,9 +103,10 @@ function addressBlock(lines: unknown[], city: unknown, postcode: unknown, state:
   return address + cityPart + s(state) + s(country);
 }
 
-const SHIPPING_HEAD = '@n---@nShipping Address@n---@n';
+export const SHIPPING_HEAD = '@n---@nShipping Address@n---@n';
 
-function title(kind: string, info: Rec | null): string {
+/** The receipt's title: the company's `doc_title`, else the kind's name (a quotation's configured name). */
+export function receiptTitle(kind: string, info: Rec | null): string {
   if (info && 'doc_title' in info) return s(info.doc_title);
   switch (kind) {
     case Constants.INVOICE:
@@ -212,7 +219,7 @@ interface Request {
 function build(input: Inputs, req: Request): ThermalPrinterData {
   const { db, info } = input;
   const kind = s(currentDocKind());
-  const docTitle = title(kind, info);
+  const docTitle = receiptTitle(kind, info);
   const customer = db.objects<Rec>(Constants.TBL_CUSTOMER).filtered('cust_code == $0', s(req.custCode))[0] ?? {};
   const login = db.objects<Rec>(Constants.TBL_LOGIN).filtered('loginId == $0', toInt(req.salespersonIdArg))[0];
   const binding = db.objects<Rec>(Constants.TBL_BRANCH_ORDER).filtered('order_id == $0', s(req.docId))[0];

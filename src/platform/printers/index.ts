@@ -1,0 +1,20 @@
+import { IosPrinter, PrinterManager } from './manager';
+import type { PrinterTransport } from './types';
+
+export * from './types';
+export { decodeJob, decodeEscPos, decodeZpl, encodeEscPos, encodeReceiptText, PrintJobError } from './escpos';
+export type { DecodedJob, DecodedLine, EscPosLine } from './escpos';
+export { IosPrinter, PrinterManager, setReceiptLayout } from './manager';
+export type { IosDevice } from './manager';
+export { SimulatedPrinter } from './simulated';
+
+/** The two printer modules over one transport. */
+export interface Printers {
+  transport: PrinterTransport;
+  PrinterManager: PrinterManager;
+  IosPrinter: IosPrinter;
+}
+
+export function createPrinters(transport: PrinterTransport): Printers {
+  return { transport, PrinterManager: new PrinterManager(transport), IosPrinter: new IosPrinter(transport) };
+}
