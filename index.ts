@@ -1,6 +1,10 @@
 import { registerRootComponent } from 'expo';
 
 import { App } from './src/app';
+import { startApp } from './src/app/startup';
 import { installAppPlatform } from './src/platform/install';
 
-void installAppPlatform().then(() => registerRootComponent(App));
+void installAppPlatform().then(() => {
+  startApp();
+  registerRootComponent(App);
+});

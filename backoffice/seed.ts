@@ -1,5 +1,6 @@
 import { Random } from './random';
 import type { BackofficeStore, Row } from './store';
+import { FIXED_SIZE_SET, PDF_EXTRA, SERVER_TEMPLATE, toBase64 } from './pdfTemplates';
 
 /** Seeded rows all carry this change time, so a download from any later date answers nothing. */
 export const SEED_TIME = '2024-01-01 08:00:00';
@@ -617,18 +618,18 @@ export function seedCompany(store: BackofficeStore, options: SeedOptions): void 
           id: 1,
           pdf_header: picture('company', 'header'),
           pdf_footer: picture('company', 'footer'),
-          pdf_content: '',
-          pdf_content_row: '',
+          pdf_content: toBase64(FIXED_SIZE_SET.pdf_content),
+          pdf_content_row: toBase64(FIXED_SIZE_SET.pdf_content_row),
           salesperson_id: 0,
           cust_code: '',
           active_status: 1,
           doc_type: 'sales',
           parent_doc_type: '',
-          pdf_content_cust: '',
-          pdf_content_branch: '',
-          fixed_content_body: '',
-          fixed_content_top: '',
-          fixed_content_bottom: '',
+          pdf_content_cust: toBase64(FIXED_SIZE_SET.pdf_content_cust),
+          pdf_content_branch: toBase64(FIXED_SIZE_SET.pdf_content_branch),
+          fixed_content_body: toBase64(FIXED_SIZE_SET.fixed_content_body),
+          fixed_content_top: toBase64(FIXED_SIZE_SET.fixed_content_top),
+          fixed_content_bottom: toBase64(FIXED_SIZE_SET.fixed_content_bottom),
         },
       ],
     },
@@ -642,6 +643,15 @@ export function seedCompany(store: BackofficeStore, options: SeedOptions): void 
     ['app_stocktake', '1'],
     ['app_cost_price', JSON.stringify({ id: [] })],
     ['app_sp_group', JSON.stringify({})],
+    // Document PDFs and receipts: the server template and its options in Base64 as sent, and the printer flags.
+    ['app_fixed_size_pdf', '1'],
+    ['app_udf_pdf', toBase64(SERVER_TEMPLATE)],
+    ['app_pdf_extra', JSON.stringify({ ...PDF_EXTRA, cust_row: toBase64(PDF_EXTRA.cust_row) })],
+    ['app_bt_printer', '1'],
+    ['app_bt_printer_type', '0'],
+    ['app_bt_rounding', '1'],
+    ['app_bt_show_remark', '1'],
+    ['app_bt_gold', '0'],
   ];
   put(
     'module',

@@ -63,7 +63,7 @@ async function drawPdf(html: string): Promise<jsPDF> {
       doc.body.replaceChildren(sheet);
       const first = pdf.getNumberOfPages() - 1;
       await pdf.html(sheet, {
-        x: MARGIN_PT,
+        x: 0,
         y: first * A4_HEIGHT_PT,
         width: A4_WIDTH_PT - 2 * MARGIN_PT,
         windowWidth: LAYOUT_WIDTH_PX,

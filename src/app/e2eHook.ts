@@ -1,0 +1,2 @@
+/** Phones and tests: nothing is exposed. */
+export function exposeForBrowserTests(): void {}
