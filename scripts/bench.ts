@@ -9,6 +9,7 @@ import path from 'node:path';
 
 import { ObjectDatabase, type ObjectSchema } from '../src/platform/objectdb';
 import { productRecords, productTypes } from './bench/products';
+import { benchPdfFill } from './bench/pdfFill';
 import { rawProducts } from './bench/raw';
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 100_000);
@@ -121,6 +122,7 @@ async function main(): Promise<void> {
     );
   }
   fs.rmSync(dir, { recursive: true, force: true });
+  for (const line of await benchPdfFill()) console.log(line);
   if (failed) process.exitCode = 1;
 }
 

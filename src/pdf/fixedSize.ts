@@ -2,6 +2,7 @@
 // with its own top, body and bottom, running totals page by page and last-page totals on the last page.
 import { appFlag } from './flags';
 import { Constants, Utils } from '../core';
+import type { Db } from '../data';
 import { keyValueStore } from '../platform';
 import { nowDisplay } from './dates';
 import {
@@ -139,6 +140,7 @@ async function paged(job: PdfJob): Promise<Built> {
 
   // 3. Line order. 4-6. Customer and branch passes, fragments.
   const lines = sortedLines(order, o.item_sort_type);
+  const products = productsOf(db, lines);
   let cust = t.pdfHtmlTemplate_cust;
   for (const [name, value] of Object.entries(plain(job.customer))) {
     const v = convert_if_needed(name, value);
@@ -182,8 +184,7 @@ async function paged(job: PdfJob): Promise<Built> {
       shown += 1;
       quantity += num(line.quantity);
     }
-    const product = first(db, Constants.TBL_PRODUCT, 'product_code == $0', String(line.product_code ?? ''));
-    const productRec = product ? plain(product) : undefined;
+    const productRec = products.get(String(line.product_code ?? ''));
     const rate = num(productRec?.sst_amount);
     if (rate > 0) rates.add(rate);
     const subTotal = num(line.sub_total);
@@ -261,8 +262,7 @@ async function paged(job: PdfJob): Promise<Built> {
         shown += 1;
         index = shown;
       }
-      const cp = first(db, Constants.TBL_PRODUCT, 'product_code == $0', String(child.child_code ?? ''));
-      const cpRec = cp ? plain(cp) : undefined;
+      const cpRec = products.get(String(child.child_code ?? ''));
       const cfrom = (f: string, own: string) => (cpRec ? cpRec[f] : child[own]);
       const childTotal = num(child.child_total);
       if (isGroup) {
@@ -381,6 +381,22 @@ async function paged(job: PdfJob): Promise<Built> {
   html = fill(html, '@name_contact', contactText);
   html = fill(html, '@sign_signature', signature ? `<img src="${signature}" height="100px" />` : '');
   return { html, visit };
+}
+
+/** The product rows of every line and child line, read at once: the first row of each code. */
+function productsOf(db: Db, lines: Rec[]): Map<string, Rec> {
+  const codes = new Set<string>();
+  for (const line of lines) {
+    codes.add(String(line.product_code ?? ''));
+    for (const child of valuesOf(line.children)) codes.add(String(child.child_code ?? ''));
+  }
+  const found = new Map<string, Rec>();
+  if (codes.size === 0) return found;
+  for (const row of db.objects<Rec>(Constants.TBL_PRODUCT).filtered('product_code IN $0', [...codes])) {
+    const code = String(row.product_code ?? '');
+    if (!found.has(code)) found.set(code, plain(row));
+  }
+  return found;
 }
 
 const textOrEmpty = (v: unknown): string => (v === undefined || v === null ? '' : String(v));

@@ -17,7 +17,9 @@ const NUMBER_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i;
 
 /** The parsed object or list of a JSON text that is no number of either sign; else undefined. */
 export function jsonOf(value: unknown): Rec | unknown[] | undefined {
-  if (typeof value !== 'string' || value.trim() === '' || NUMBER_TEXT.test(value)) return undefined;
+  if (typeof value !== 'string') return undefined;
+  const start = value.trimStart()[0];
+  if (start !== '{' && start !== '[') return undefined;
   try {
     const parsed: unknown = JSON.parse(value);
     return parsed !== null && typeof parsed === 'object' ? (parsed as Rec | unknown[]) : undefined;
@@ -29,6 +31,8 @@ export function jsonOf(value: unknown): Rec | unknown[] | undefined {
 /** True for a JSON text of any kind that is no number (true, false and quoted texts included). */
 export function isJsonText(value: unknown): boolean {
   if (typeof value !== 'string' || value.trim() === '' || NUMBER_TEXT.test(value)) return false;
+  const t = value.trim();
+  if (!'{["'.includes(t[0]) && t !== 'true' && t !== 'false' && t !== 'null') return false;
   try {
     JSON.parse(value);
     return true;
@@ -80,7 +84,7 @@ export function safe(value: unknown): string {
 
 /** Every occurrence of the literal text, replaced by the literal value. */
 export function fill(text: string, pattern: string, value: string): string {
-  return pattern === '' ? text : text.split(pattern).join(value);
+  return pattern === '' || !text.includes(pattern) ? text : text.split(pattern).join(value);
 }
 
 /** The first occurrence only. */
