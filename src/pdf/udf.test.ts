@@ -128,6 +128,15 @@ test('negative and restricted grand totals; a hostile customer prints as text; a
   expect(neg.html).toBe('<p>(RM12.50)|-</p><p>&lt;img src=x onerror=alert(1)&gt; &amp; &quot;Co&quot;</p>');
 });
 
+test('a signature un-hides "display:none;" blocks and fills both slots; without one the slots are empty', async () => {
+  const t = '<div style="display:none;"><img src="@signature"></div><p hidden other>@other_signature</p>';
+  expect((await generateUdfPdf(job(t))).html).toBe('<div style="display:none;"><img src=""></div><p hidden other></p>');
+  const signed = await generateUdfPdf(job(t, { signatureImage: 'data:image/png;base64,AA==' }));
+  expect(signed.html).toBe(
+    '<div style=""><img src="data:image/png;base64,AA=="></div><p >data:image/png;base64,AA==</p>',
+  );
+});
+
 test('configured document fields print as a block, or into their own "pdf" text', async () => {
   const order = {
     order_id: 'SO9',

@@ -247,7 +247,7 @@ export async function generateUdfPdf(job: PdfJob): Promise<PdfOutput> {
     text = fill(fill(text, 'display:none;', ''), 'hidden other', '');
     text = fill(fill(text, '@signature', signature), '@other_signature', signature);
     text = fill(text, '@current_time', esc(nowDisplay()));
-  }
+  } else text = fill(fill(text, '@other_signature', ''), '@signature', '');
   const payment = order.payment;
   if (isPresent(extra.payment) && payment && typeof payment === 'object' && Object.keys(payment).length > 0) {
     const p = payment as Rec;
