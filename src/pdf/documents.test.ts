@@ -1,5 +1,5 @@
 import { Constants, setAppValue } from '../core';
-import { files, keyValueStore } from '../platform';
+import { device, files, keyValueStore } from '../platform';
 import { freshCompany, put, useKind } from '../data/testing';
 import type { Db, Rec } from '../data';
 import { encodeBase64Text } from './base64';
@@ -168,7 +168,8 @@ test.each([
   ],
 ])('set choice: %s', (_what, sets, type, [header, footer]) => {
   const c = chooseHeaderFooter(info(sets), type, 7, 'C002', EMPTY_TEMPLATES);
-  expect([c.header, c.footer]).toEqual([header, footer]);
+  const inDocuments = (p: string) => p.replace(/^\/documents/, device().documentsDir);
+  expect([c.header, c.footer]).toEqual([inDocuments(header), inDocuments(footer)]);
 });
 
 test('template parts of every matching set apply, the later non-empty part winning; undecodable Base64 is ""', () => {
@@ -197,9 +198,10 @@ test('template parts of every matching set apply, the later non-empty part winni
 test('pictures are read in 4095-byte chunks joined in order; a missing picture is ""', async () => {
   const bytes = Buffer.alloc(10000, 7);
   bytes[0] = 0x89;
-  await files().writeFile('/documents/h.png', bytes.toString('base64'), 'base64');
-  expect(Buffer.from(await readPicture('file:///documents/h.png'), 'base64').equals(bytes)).toBe(true);
-  expect(await readPicture('/documents/none.png')).toBe('');
+  const dir = files().documentsDir;
+  await files().writeFile(`${dir}/h.png`, bytes.toString('base64'), 'base64');
+  expect(Buffer.from(await readPicture(`file://${dir}/h.png`), 'base64').equals(bytes)).toBe(true);
+  expect(await readPicture(`${dir}/none.png`)).toBe('');
   expect(await readPicture('')).toBe('');
 });
 
