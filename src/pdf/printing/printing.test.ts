@@ -219,3 +219,37 @@ test('a good job decodes to its lines with alignment and bold, and a refused con
     'error Could not connect to 00:11:22:33:44:55',
   ]);
 });
+
+test('the gold delivery order: gold lines set aside with weight and net, workmanship numbered without them', () => {
+  setAppValue('app_bt_gold_group', [5]);
+  setAppValue('app_bt_gold_title', 'GOLD');
+  const obj = (fields: Rec) => ({
+    itemObj: { unit_uom: 'PCS', quantity: '1', unit_price: 10, sub_total: 10, ...fields },
+  });
+  const text = new PrintAssistant(40)
+    .printData({
+      client: 'Zelto',
+      doc_id: 'DO1',
+      custObj: { cust_name: 'Shop', billing: 'KL' },
+      items: [
+        obj({
+          product_name: 'Ring',
+          category_id: 5,
+          product_code: 'G1',
+          salesperson_remark:
+            '{quot;objquot;:[{quot;valuequot;:quot;3.2quot;},{quot;valuequot;:quot;2.9quot;}],quot;strquot;:quot;quot;}',
+        }),
+        obj({ product_name: 'Polish', category_id: 1, QR_code: 'Q1' }),
+      ],
+      doc_udf: ['Price: 300', 'refId: R9'],
+    })
+    .getGoldDocument();
+  expect(text).toContain('1. Polish\n');
+  expect(text).not.toContain('. Ring');
+  expect(text).toContain('GOLD\n');
+  expect(text).toMatch(/G1 +2\.9 +-\n/);
+  expect(text).toMatch(/1PCS {5}3\.2 +RM10\.00 +RM10\.00\n/);
+  expect(text).toMatch(/Grand Total +RM20\.00\n/);
+  expect(text).toMatch(/300 +R9\n/);
+  expect(new PrintAssistant().getDocument()).toBe('');
+});
