@@ -1,6 +1,5 @@
 import { Constants, Utils } from '../core';
 import type { Db } from '../data';
-import { appFlag } from './flags';
 import type { Rec } from './template';
 
 /** A mobile setting's switch text, or undefined when the company has none. */
@@ -13,24 +12,4 @@ export function settingSwitch(db: Db, module: string): string | undefined {
 export function companyInfo(db: Db): Rec {
   const parsed = Utils.isJSONparsable(settingSwitch(db, Constants.APP_CLIENT_INFO));
   return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Rec) : {};
-}
-
-/** The printed title of a kind; a quotation takes the configured quotation name, else "Quotation". */
-export function kindTitle(kind: string | undefined): string {
-  switch (kind) {
-    case Constants.INVOICE:
-      return 'Invoice';
-    case Constants.CASH:
-      return 'Cash Sales';
-    case Constants.CONSIGNMENT:
-      return 'Consignment';
-    case Constants.CREDIT:
-      return 'Credit Note';
-    case Constants.QUOTATION: {
-      const name = appFlag('app_quot_name');
-      return name !== '' && name !== Constants.NO ? name : 'Quotation';
-    }
-    default:
-      return 'Sales Order';
-  }
 }

@@ -1,8 +1,9 @@
 // A receipt-looking PDF page in large type: company, customer, lines, document facts and a signature line.
 import { Constants, Utils } from '../core';
 import { currentDocKind } from '../data';
+import { kindTitle } from '../stores';
 import { nowDisplay } from './dates';
-import { companyInfo, kindTitle, settingSwitch } from './companyInfo';
+import { companyInfo, settingSwitch } from './companyInfo';
 import { companyCode, dbOf, pdfFileName, plain, valuesOf, type PdfJob, type PdfOutput } from './job';
 import { esc } from './template';
 

@@ -27,7 +27,7 @@ export { currentDocKind, hashPassword, openCompanyDb, setDocumentKindSource, ver
 export type { Db } from '../data';
 export { OrderExactObj } from './promotions';
 export type { ThermalPrinterData, ThermalPrinterItem } from './receipts';
-export { addressBlock, on as flagIsOn, receiptTitle, SHIPPING_HEAD } from './receipts';
+export { addressBlock, branchShippingBlock, kindTitle, on as flagIsOn, receiptTitle, SHIPPING_HEAD } from './receipts';
 export { getBLTemplateOptions, type ActionSheet } from './printOptions';
 export { setDocumentKindSwitch } from './stockTakeIntoDocument';
 

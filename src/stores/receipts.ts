@@ -105,9 +105,8 @@ export function addressBlock(
 
 export const SHIPPING_HEAD = '@n---@nShipping Address@n---@n';
 
-/** The receipt's title: the company's `doc_title`, else the kind's name (a quotation's configured name). */
-export function receiptTitle(kind: string, info: Rec | null): string {
-  if (info && 'doc_title' in info) return s(info.doc_title);
+/** The printed title of a kind; a quotation takes the configured quotation name, else "Quotation". */
+export function kindTitle(kind: string | undefined): string {
   switch (kind) {
     case Constants.INVOICE:
       return 'Invoice';
@@ -124,6 +123,26 @@ export function receiptTitle(kind: string, info: Rec | null): string {
     default:
       return 'Sales Order';
   }
+}
+
+/** The receipt's title: the company's `doc_title`, else the kind's name (a quotation's configured name). */
+export function receiptTitle(kind: string, info: Rec | null): string {
+  if (info && 'doc_title' in info) return s(info.doc_title);
+  return kindTitle(kind);
+}
+
+/** The shipping block of a customer branch, under its heading. */
+export function branchShippingBlock(branch: Rec): string {
+  return (
+    SHIPPING_HEAD +
+    addressBlock(
+      [branch.shipping_address1, branch.shipping_address2, branch.shipping_address3, branch.shipping_address4],
+      '',
+      branch.shipping_postcode,
+      branch.shipping_state,
+      branch.shipping_country,
+    )
+  );
 }
 
 function discountText(line: Rec): string {
@@ -257,17 +276,7 @@ function build(input: Inputs, req: Request): ThermalPrinterData {
         customer.shipping_country,
       );
   }
-  if (on('app_bt_branch_shipping_address') && branch) {
-    shipping =
-      SHIPPING_HEAD +
-      addressBlock(
-        [branch.shipping_address1, branch.shipping_address2, branch.shipping_address3, branch.shipping_address4],
-        '',
-        branch.shipping_postcode,
-        branch.shipping_state,
-        branch.shipping_country,
-      );
-  }
+  if (on('app_bt_branch_shipping_address') && branch) shipping = branchShippingBlock(branch);
   const billing = on('app_bt_hide_billing') ? '' : billingBlock;
   const codeInParens = `(${s(customer.cust_code)})`;
   const company = on('app_cust_name_only')

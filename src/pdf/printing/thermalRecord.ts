@@ -5,7 +5,7 @@ import {
   addressBlock,
   flagIsOn as on,
   receiptTitle,
-  SHIPPING_HEAD,
+  branchShippingBlock,
   type ActionSheet,
   type ThermalPrinterData,
   type ThermalPrinterItem,
@@ -109,17 +109,7 @@ export async function thermalRecordOf(job: PdfJob): Promise<ThermalPrinterData> 
         c.shipping_country,
       );
   }
-  if (on('app_bt_branch_shipping_address') && branch) {
-    shipping =
-      SHIPPING_HEAD +
-      addressBlock(
-        [branch.shipping_address1, branch.shipping_address2, branch.shipping_address3, branch.shipping_address4],
-        '',
-        branch.shipping_postcode,
-        branch.shipping_state,
-        branch.shipping_country,
-      );
-  }
+  if (on('app_bt_branch_shipping_address') && branch) shipping = branchShippingBlock(branch);
   const custCode = s(c.cust_code) === '' ? '' : `(${s(c.cust_code)})`;
   const custName = s(c.cust_company_name);
   const top: string[] = [];
