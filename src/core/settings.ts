@@ -12,6 +12,7 @@
  * | MAPBOX_HOST               | EXPO_PUBLIC_MAPBOX_HOST                | Mapbox web APIs (default api.mapbox.com)       |
  * | GOOGLE_MAPS_HOST          | EXPO_PUBLIC_GOOGLE_MAPS_HOST           | Google Maps web services (default maps.googleapis.com) |
  * | GOOGLE_ROADS_HOST         | EXPO_PUBLIC_GOOGLE_ROADS_HOST          | Google Roads API (default roads.googleapis.com) |
+ * | VIDEO_PLAYER_LINK         | EXPO_PUBLIC_VIDEO_PLAYER_LINK          | embedded video player, a video id is appended (default www.youtube-nocookie.com/embed) |
  * | MAPBOX_REQUEST_TOKEN      | EXPO_PUBLIC_MAPBOX_REQUEST_TOKEN       | Mapbox token of directions and forward geocoding |
  * | MAPBOX_GEOCODING_TOKEN    | EXPO_PUBLIC_MAPBOX_GEOCODING_TOKEN     | Mapbox token of reverse geocoding              |
  * | MAPBOX_KEY                | EXPO_PUBLIC_MAPBOX_KEY                 | map view token set at start                    |
@@ -24,7 +25,13 @@
  */
 
 export type LinkSetting =
-  'SERVER_LINK' | 'WEBAPP_LINK' | 'REST_LINK' | 'MAPBOX_HOST' | 'GOOGLE_MAPS_HOST' | 'GOOGLE_ROADS_HOST';
+  | 'SERVER_LINK'
+  | 'WEBAPP_LINK'
+  | 'REST_LINK'
+  | 'MAPBOX_HOST'
+  | 'GOOGLE_MAPS_HOST'
+  | 'GOOGLE_ROADS_HOST'
+  | 'VIDEO_PLAYER_LINK';
 
 export type SecretSetting =
   | 'REST_CREDENTIAL'
@@ -45,6 +52,7 @@ export const SETTING_NAMES: readonly SettingName[] = Object.freeze([
   'MAPBOX_HOST',
   'GOOGLE_MAPS_HOST',
   'GOOGLE_ROADS_HOST',
+  'VIDEO_PLAYER_LINK',
   'MAPBOX_REQUEST_TOKEN',
   'MAPBOX_GEOCODING_TOKEN',
   'MAPBOX_KEY',
@@ -58,6 +66,7 @@ const DEFAULT_HOSTS: Partial<Record<LinkSetting, string>> = {
   MAPBOX_HOST: 'https://api.mapbox.com',
   GOOGLE_MAPS_HOST: 'https://maps.googleapis.com',
   GOOGLE_ROADS_HOST: 'https://roads.googleapis.com',
+  VIDEO_PLAYER_LINK: 'https://www.youtube-nocookie.com/embed',
 };
 
 export class SettingsError extends Error {
@@ -91,6 +100,8 @@ function readRaw(setting: SettingName): string | undefined {
       return process.env.EXPO_PUBLIC_GOOGLE_MAPS_HOST;
     case 'GOOGLE_ROADS_HOST':
       return process.env.EXPO_PUBLIC_GOOGLE_ROADS_HOST;
+    case 'VIDEO_PLAYER_LINK':
+      return process.env.EXPO_PUBLIC_VIDEO_PLAYER_LINK;
     case 'MAPBOX_REQUEST_TOKEN':
       return process.env.EXPO_PUBLIC_MAPBOX_REQUEST_TOKEN;
     case 'MAPBOX_GEOCODING_TOKEN':
@@ -113,7 +124,8 @@ function isLinkSetting(setting: SettingName): setting is LinkSetting {
     setting === 'REST_LINK' ||
     setting === 'MAPBOX_HOST' ||
     setting === 'GOOGLE_MAPS_HOST' ||
-    setting === 'GOOGLE_ROADS_HOST'
+    setting === 'GOOGLE_ROADS_HOST' ||
+    setting === 'VIDEO_PLAYER_LINK'
   );
 }
 

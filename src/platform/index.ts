@@ -53,7 +53,7 @@ function defaults(): Platform {
     kv: createMemoryKeyValueStore(),
     credentials: createMemoryCredentialStore(),
     events: new EventBus(),
-    dialogs: new ScreenDialogHost(),
+    dialogs: new ScreenDialogHost(systemClock, () => current.files),
     permissions: new ScriptedPermissions('denied'),
     device: createDevice(),
     console: consoleSink,

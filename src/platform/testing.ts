@@ -5,7 +5,7 @@ import { ScriptedDialogHost } from './dialogs';
 import { EventBus } from './events';
 import { createMemoryFileSystem } from './files/storage';
 import { globalTransport } from './http';
-import { platform, type Platform } from './index';
+import { files as currentFiles, platform, type Platform } from './index';
 import { createMemoryKeyValueStore } from './kv';
 import { MemoryLogSink } from './log';
 import { ScriptedPermissions } from './permissions';
@@ -31,7 +31,7 @@ export function createTestPlatform(documentsDir: string): TestPlatform {
     kv: createMemoryKeyValueStore(),
     credentials: createMemoryCredentialStore(),
     events: new EventBus((err, name) => log.warn(`listener of ${name} failed: ${String(err)}`)),
-    dialogs: new ScriptedDialogHost(),
+    dialogs: new ScriptedDialogHost(currentFiles),
     permissions: new ScriptedPermissions('granted'),
     device: createDevice({ os: 'android', documentsDir }),
     console: log,

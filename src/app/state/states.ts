@@ -11,6 +11,7 @@ import { Log } from '../../core/utils';
 import { eventBus } from '../../platform';
 import type { ObjectDatabase } from '../../platform/objectdb';
 import { openCompanyDb, setDocumentKindSource, setDocumentKindSwitch } from '../../stores';
+import { setUiStateSource } from '../../ui/stateSource';
 
 const DOC_TYPE_KEY = '@doc_type';
 // No salesperson has this id, so the scoped preference reads never see the row.
@@ -257,3 +258,4 @@ function ownValue(table: Record<string, unknown>, key: string): unknown {
 // The stores read and switch the current kind through these, without depending on the app layer.
 setDocumentKindSource(() => States.getInstance().doc());
 setDocumentKindSwitch((kind) => States.getInstance()._currentDoc(kind));
+setUiStateSource({ language: () => States.getInstance().language(), docKind: () => States.getInstance().doc() });

@@ -115,6 +115,9 @@ describe('MessageBox', () => {
     const twice = {
       alert: () => undefined,
       actionSheet: () => undefined,
+      showProgress: () => undefined,
+      dismissProgress: () => undefined,
+      captionPicture: () => undefined,
       notice: (_m: string, _k: string, done?: () => void) => {
         done?.();
         done?.();

@@ -1,7 +1,8 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { NoticeKind, ScreenDialogHost, ShownDialog } from './index';
+import type { CaptionJob, NoticeKind, ScreenDialogHost, ShownDialog } from './index';
+import { PictureCaptioner } from './PictureCaptioner';
 
 const NOTICE_COLOURS: Record<NoticeKind, string> = {
   info: '#2f80ed',
@@ -11,17 +12,45 @@ const NOTICE_COLOURS: Record<NoticeKind, string> = {
   '': '#333333',
 };
 
-/** Draws the host's open alerts, action sheets and notices over the app. */
+/** Draws the host's open alerts, action sheets, progress dialog and notices over the app, and runs its captions. */
 export function DialogHostView({ host }: { host: ScreenDialogHost }): React.JSX.Element | null {
   const [open, setOpen] = useState<readonly ShownDialog[]>(host.current());
   useEffect(() => host.subscribe(setOpen), [host]);
 
-  const modal = open.find((d) => d.type !== 'notice');
+  const modal = open.find((d) => d.type === 'alert' || d.type === 'actionSheet');
+  const progress = open.find((d): d is Extract<ShownDialog, { type: 'progress' }> => d.type === 'progress');
   const notices = open.filter((d): d is Extract<ShownDialog, { type: 'notice' }> => d.type === 'notice');
-  if (!modal && notices.length === 0) return null;
+  const captions = open.filter((d): d is CaptionJob => d.type === 'caption');
+  const files = host.files();
+  if (!modal && !progress && notices.length === 0 && captions.length === 0) return null;
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {files
+        ? captions.map((job) => (
+            <PictureCaptioner key={job.id} job={job} files={files} onDone={(ok) => host.finishCaption(job.id, ok)} />
+          ))
+        : null}
+      {progress && !modal ? (
+        <View style={styles.backdrop}>
+          <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel={progress.title || 'progress'}>
+            {progress.title ? <Text style={styles.title}>{progress.title}</Text> : null}
+            <View style={styles.progressRow}>
+              <ActivityIndicator size="large" color="#2f80ed" />
+              {progress.message ? (
+                <Text style={[styles.message, styles.progressMessage]}>{progress.message}</Text>
+              ) : null}
+            </View>
+            {progress.button ? (
+              <View style={styles.buttons}>
+                <Pressable accessibilityRole="button" onPress={() => host.close(progress.id, 0)} style={styles.button}>
+                  <Text style={styles.buttonText}>{progress.button}</Text>
+                </Pressable>
+              </View>
+            ) : null}
+          </View>
+        </View>
+      ) : null}
       {modal ? (
         <Pressable style={styles.backdrop} accessibilityLabel="dialog backdrop" onPress={() => host.dismiss(modal.id)}>
           <Pressable style={styles.box} accessibilityRole="alert" onPress={() => undefined}>
@@ -95,6 +124,8 @@ const styles = StyleSheet.create({
   buttonText: { fontSize: 15, fontWeight: '600', color: '#2f80ed' },
   destructive: { color: '#d64545' },
   sheetOption: { paddingVertical: 12, borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
+  progressRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  progressMessage: { flex: 1, marginLeft: 14, marginBottom: 0 },
   notices: { position: 'absolute', left: 16, right: 16, bottom: 32 },
   notice: { borderRadius: 6, padding: 12, marginTop: 8 },
   noticeText: { color: '#fff', fontSize: 14 },

@@ -1,4 +1,5 @@
 import { systemClock, type Clock, type TimerHandle } from '../clock';
+import type { FileSystem } from '../files';
 
 export type NoticeKind = 'info' | 'danger' | 'success' | 'warning' | '';
 
@@ -21,18 +22,58 @@ export interface ActionSheetRequest {
   destructiveButtonIndex?: number;
 }
 
-/** Modal alerts, non-blocking notices and action sheets. */
+/** The texts of the progress dialog. */
+export interface ProgressOptions {
+  title?: string;
+  message?: string;
+  /** The label of its one button, which hides the dialog. */
+  button?: string;
+}
+
+/** Modal alerts, non-blocking notices, action sheets, the progress dialog and the picture captioner. */
 export interface DialogHost {
   alert(title: string, message: string, buttons: AlertButton[], options?: AlertOptions): void;
   /** Returns at once; calls `completion` exactly once, after the notice was shown. */
   notice(message: string, kind: NoticeKind, completion?: () => void): void;
   actionSheet(request: ActionSheetRequest, onSelect: (index: number) => void): void;
+  /** Shows the progress dialog (in place of one already shown) and returns at once; it stays until dismissed. */
+  showProgress(options: ProgressOptions, completion?: () => void): void;
+  /** Closes the progress dialog; with none shown nothing happens. */
+  dismissProgress(): void;
+  /**
+   * Writes the caption under a copy of the picture at `path` into a new JPEG file. Answers later, once,
+   * with the new file's path, or with "" when the picture could not be captioned.
+   */
+  captionPicture(path: string, caption: string, completion: (newPath: string) => void): void;
 }
 
 export type ShownDialog =
   | { id: number; type: 'alert'; title: string; message: string; buttons: AlertButton[]; cancelable: boolean }
   | { id: number; type: 'notice'; message: string; kind: NoticeKind }
-  | { id: number; type: 'actionSheet'; request: ActionSheetRequest };
+  | { id: number; type: 'actionSheet'; request: ActionSheetRequest }
+  | { id: number; type: 'progress'; title: string; message: string; button: string }
+  | { id: number; type: 'caption'; path: string; caption: string; target: string };
+
+export type CaptionJob = Extract<ShownDialog, { type: 'caption' }>;
+
+/** Where captioned pictures are written, inside the documents directory. */
+export const CAPTION_FOLDER = 'captions';
+
+function captionTarget(files: FileSystem, path: string, stamp: number, seq: number): string {
+  const base =
+    (path.split('/').pop() ?? 'picture').replace(/\.[^.]*$/, '').replace(/[^A-Za-z0-9_-]/g, '_') || 'picture';
+  return `${files.documentsDir}/${CAPTION_FOLDER}/${base}-${stamp}-${seq}.jpg`;
+}
+
+function progressDialog(id: number, options: ProgressOptions): ShownDialog {
+  return {
+    id,
+    type: 'progress',
+    title: String(options?.title ?? ''),
+    message: String(options?.message ?? ''),
+    button: String(options?.button ?? ''),
+  };
+}
 
 const DEFAULT_BUTTON: AlertButton = { text: 'OK' };
 
@@ -47,14 +88,26 @@ function normaliseButtons(buttons: AlertButton[]): AlertButton[] {
  */
 export class ScreenDialogHost implements DialogHost {
   static readonly NOTICE_MS = 2500;
+  /** A caption that nothing draws within this time is given up (answered ""). */
+  static readonly CAPTION_GIVE_UP_MS = 30000;
 
   private nextId = 1;
   private open: ShownDialog[] = [];
   private readonly listeners = new Set<(open: readonly ShownDialog[]) => void>();
   private readonly callbacks = new Map<number, (index: number) => void>();
   private readonly noticeTimers = new Map<number, TimerHandle>();
+  private readonly captionAnswers = new Map<number, (newPath: string) => void>();
+  private captionSeq = 0;
 
-  constructor(private readonly clock: Clock = systemClock) {}
+  constructor(
+    private readonly clock: Clock = systemClock,
+    private readonly fileSystem?: () => FileSystem,
+  ) {}
+
+  /** The file seam the captioner reads pictures from and writes them to. */
+  files(): FileSystem | undefined {
+    return this.fileSystem?.();
+  }
 
   subscribe(listener: (open: readonly ShownDialog[]) => void): () => void {
     this.listeners.add(listener);
@@ -102,6 +155,56 @@ export class ScreenDialogHost implements DialogHost {
     this.add({ id: this.nextId++, type: 'actionSheet', request }, onSelect);
   }
 
+  showProgress(options: ProgressOptions, completion: () => void = () => undefined): void {
+    this.open = this.open.filter((d) => d.type !== 'progress');
+    this.add(progressDialog(this.nextId++, options), () => completion());
+  }
+
+  dismissProgress(): void {
+    const shown = this.open.filter((d) => d.type === 'progress');
+    if (shown.length === 0) return;
+    this.open = this.open.filter((d) => d.type !== 'progress');
+    for (const d of shown) this.callbacks.delete(d.id);
+    this.changed();
+  }
+
+  captionPicture(path: string, caption: string, completion: (newPath: string) => void): void {
+    let answered = false;
+    const answer = (newPath: string) => {
+      if (answered) return;
+      answered = true;
+      completion(newPath);
+    };
+    const files = this.files();
+    if (!files || typeof path !== 'string' || path === '') {
+      void Promise.resolve().then(() => answer(''));
+      return;
+    }
+    void files.exists(path).then(
+      (found) => {
+        if (!found) return answer('');
+        const id = this.nextId++;
+        const target = captionTarget(files, path, this.clock.now(), ++this.captionSeq);
+        this.captionAnswers.set(id, answer);
+        this.open = [...this.open, { id, type: 'caption', path, caption: String(caption ?? ''), target }];
+        this.changed();
+        this.clock.setTimeout(() => this.finishCaption(id, false), ScreenDialogHost.CAPTION_GIVE_UP_MS);
+      },
+      () => answer(''),
+    );
+  }
+
+  /** The captioner finished job `id`: its new file was written (`ok`), or it failed. */
+  finishCaption(id: number, ok: boolean): void {
+    const job = this.open.find((d): d is CaptionJob => d.id === id && d.type === 'caption');
+    const answer = this.captionAnswers.get(id);
+    if (!job || !answer) return;
+    this.captionAnswers.delete(id);
+    this.open = this.open.filter((d) => d.id !== id);
+    this.changed();
+    answer(ok ? job.target : '');
+  }
+
   /** The user pressed button `index` of dialog `id` (for a notice: tapped it away). */
   close(id: number, index: number): void {
     const dialog = this.open.find((d) => d.id === id);
@@ -132,6 +235,7 @@ export class ScreenDialogHost implements DialogHost {
       this.close(id, dialog.request.cancelButtonIndex ?? -1);
       return true;
     }
+    if (dialog.type === 'progress' || dialog.type === 'caption') return false;
     this.close(id, 0);
     return true;
   }
@@ -149,6 +253,69 @@ export class ScriptedDialogHost implements DialogHost {
   private nextId = 1;
   private readonly answers: Responder[] = [];
   private readonly pending = new Map<number, (index: number) => void>();
+  private progressShown: Extract<ShownDialog, { type: 'progress' }> | null = null;
+  private failCaptions = 0;
+  private captionSeq = 0;
+
+  /** `files`: where captioned pictures are checked and written; without it every caption fails. */
+  constructor(private readonly files?: () => FileSystem) {}
+
+  /** The progress dialog on screen now, or null. */
+  get progress(): Extract<ShownDialog, { type: 'progress' }> | null {
+    return this.progressShown;
+  }
+
+  get captions(): CaptionJob[] {
+    return this.shown.filter((d): d is CaptionJob => d.type === 'caption');
+  }
+
+  /** The next caption fails as a broken picture would. */
+  willFailCaption(): this {
+    this.failCaptions += 1;
+    return this;
+  }
+
+  showProgress(options: ProgressOptions, completion: () => void = () => undefined): void {
+    const dialog = progressDialog(this.nextId++, options) as Extract<ShownDialog, { type: 'progress' }>;
+    this.shown.push(dialog);
+    this.progressShown = dialog;
+    this.pending.set(dialog.id, () => {
+      if (this.progressShown?.id === dialog.id) this.progressShown = null;
+      completion();
+    });
+  }
+
+  /** The user presses the progress dialog's button. */
+  pressProgressButton(): void {
+    const shown = this.progressShown;
+    if (!shown) throw new Error('No progress dialog is shown.');
+    const callback = this.pending.get(shown.id);
+    this.pending.delete(shown.id);
+    callback?.(0);
+  }
+
+  dismissProgress(): void {
+    if (!this.progressShown) return;
+    this.pending.delete(this.progressShown.id);
+    this.progressShown = null;
+  }
+
+  /** Checks the picture exists, then writes a copy to a new ".jpg" path and answers it; "" on failure. */
+  captionPicture(path: string, caption: string, completion: (newPath: string) => void): void {
+    const files = this.files?.();
+    const id = this.nextId++;
+    const target = files ? captionTarget(files, String(path ?? ''), 0, ++this.captionSeq) : '';
+    this.shown.push({ id, type: 'caption', path: String(path ?? ''), caption: String(caption ?? ''), target });
+    const fail = this.failCaptions > 0;
+    if (fail) this.failCaptions -= 1;
+    const run = async (): Promise<string> => {
+      if (fail || !files || typeof path !== 'string' || path === '') return '';
+      if (!(await files.exists(path))) return '';
+      await files.copyFile(path, target);
+      return target;
+    };
+    void run().then(completion, () => completion(''));
+  }
 
   /** Scripts the answer to the next alert or action sheet. */
   willAnswer(answer: number | string | Responder): this {
@@ -164,9 +331,9 @@ export class ScriptedDialogHost implements DialogHost {
     return this.shown.filter((d): d is Extract<ShownDialog, { type: 'notice' }> => d.type === 'notice');
   }
 
-  /** Dialogs still waiting for an answer. */
+  /** Dialogs still waiting for an answer (the progress dialog aside). */
   get open(): ShownDialog[] {
-    return this.shown.filter((d) => this.pending.has(d.id));
+    return this.shown.filter((d) => this.pending.has(d.id) && d.type !== 'progress');
   }
 
   alert(title: string, message: string, buttons: AlertButton[], options: AlertOptions = {}): void {

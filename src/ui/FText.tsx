@@ -1,0 +1,53 @@
+import React from 'react';
+import {
+  Switch,
+  Text,
+  TouchableOpacity,
+  type SwitchProps,
+  type TextProps,
+  type TouchableOpacityProps,
+} from 'react-native';
+
+import { Constants } from '../core/constants';
+import { getUiDefaults } from './defaults';
+
+function fontOf(): { fontFamily: string } | undefined {
+  const { fontFamily } = getUiDefaults();
+  return fontFamily ? { fontFamily } : undefined;
+}
+
+/** The app's text: the platform text with the yellow selection colour and the app-wide text defaults. */
+export function FText({ style, allowFontScaling, selectionColor, ...rest }: TextProps): React.JSX.Element {
+  return (
+    <Text
+      selectionColor={selectionColor ?? Constants.COLOR_YELLOW}
+      allowFontScaling={allowFontScaling ?? getUiDefaults().allowFontScaling}
+      style={[fontOf(), style]}
+      {...rest}
+    />
+  );
+}
+
+/** A platform text that never scales with the system font size, whatever its caller asks. */
+export function EText({ style, ...rest }: TextProps): React.JSX.Element {
+  return <Text {...rest} style={[fontOf(), style]} allowFontScaling={false} />;
+}
+
+/** A text of a widget that switches font scaling off (labels, buttons, calendar). */
+export function FixedText({ style, ...rest }: TextProps): React.JSX.Element {
+  return <Text {...rest} style={[fontOf(), style]} allowFontScaling={false} />;
+}
+
+/** The app's touchable: dims to the app-wide pressed opacity. */
+export function Touchable({ activeOpacity, ...rest }: TouchableOpacityProps): React.JSX.Element {
+  return <TouchableOpacity activeOpacity={activeOpacity ?? getUiDefaults().activeOpacity} {...rest} />;
+}
+
+/** The app's switch, in the app-wide colours unless the caller gives its own. */
+export function FSwitch({ trackColor, thumbColor, ...rest }: SwitchProps): React.JSX.Element {
+  const d = getUiDefaults();
+  const track =
+    trackColor ??
+    (d.switchTrackOff || d.switchTrackOn ? { false: d.switchTrackOff, true: d.switchTrackOn } : undefined);
+  return <Switch trackColor={track} thumbColor={thumbColor ?? d.switchThumb} {...rest} />;
+}
