@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
 
 import { App } from './src/app';
 import { startApp } from './src/app/startup';
@@ -6,5 +7,5 @@ import { installAppPlatform } from './src/platform/install';
 
 void installAppPlatform().then(() => {
   startApp();
-  registerRootComponent(App);
+  registerRootComponent(() => createElement(App));
 });

@@ -1,3 +1,4 @@
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -9,4 +10,18 @@ config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
   res.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
   return middleware(req, res, next);
 };
+// Build setting of the browser tests' harness export: ZELTO_WEB_ENTRY names the module that the entry
+// point mounts in place of the app's root. The app's own export never sets it.
+const rootModule = process.env.ZELTO_WEB_ENTRY;
+if (rootModule) {
+  const entryFile = path.resolve(__dirname, 'index.ts');
+  const replacement = path.resolve(__dirname, rootModule);
+  const upstream = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (context.originModulePath === entryFile && moduleName === './src/app') {
+      return { type: 'sourceFile', filePath: replacement };
+    }
+    return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  };
+}
 module.exports = config;

@@ -3,11 +3,24 @@ import path from 'node:path';
 
 import { exportWeb } from '../scripts/exportWeb';
 
-/** Builds the web export once for the run, unless E2E_DIST already names one. */
+/** The module the harness export mounts in place of the app's root. */
+export const HARNESS_ROOT = 'e2e/harness-app/index.tsx';
+
+/**
+ * Builds the web export once for the run, unless E2E_DIST already names one, and always the harness
+ * page's export (unless E2E_HARNESS_DIST names one): the same app config, its root module swapped.
+ */
 export default function globalSetup(): void {
-  if (process.env.E2E_DIST && fs.existsSync(path.join(process.env.E2E_DIST, 'index.html'))) return;
-  const dir = path.resolve(__dirname, 'out', `dist-${process.pid}`);
-  exportWeb(dir);
-  process.env.E2E_DIST = dir;
-  process.env.E2E_DIST_OWNED = '1';
+  if (!(process.env.E2E_DIST && fs.existsSync(path.join(process.env.E2E_DIST, 'index.html')))) {
+    const dir = path.resolve(__dirname, 'out', `dist-${process.pid}`);
+    exportWeb(dir);
+    process.env.E2E_DIST = dir;
+    process.env.E2E_DIST_OWNED = '1';
+  }
+  if (!(process.env.E2E_HARNESS_DIST && fs.existsSync(path.join(process.env.E2E_HARNESS_DIST, 'index.html')))) {
+    const dir = path.resolve(__dirname, 'out', `harness-${process.pid}`);
+    exportWeb(dir, { ZELTO_WEB_ENTRY: HARNESS_ROOT });
+    process.env.E2E_HARNESS_DIST = dir;
+    process.env.E2E_HARNESS_DIST_OWNED = '1';
+  }
 }

@@ -1,7 +1,10 @@
 import fs from 'node:fs';
 
 export default function globalTeardown(): void {
-  if (process.env.E2E_DIST_OWNED === '1' && process.env.E2E_DIST) {
-    fs.rmSync(process.env.E2E_DIST, { recursive: true, force: true });
+  for (const [dir, owned] of [
+    [process.env.E2E_DIST, process.env.E2E_DIST_OWNED],
+    [process.env.E2E_HARNESS_DIST, process.env.E2E_HARNESS_DIST_OWNED],
+  ]) {
+    if (owned === '1' && dir) fs.rmSync(dir, { recursive: true, force: true });
   }
 }

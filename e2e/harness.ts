@@ -62,6 +62,26 @@ export function serveWebBuild(): Promise<StaticServer> {
   return serveStatic(webBuildDir());
 }
 
+/** The harness page's export that the global setup built (or that E2E_HARNESS_DIST names). */
+export function harnessBuildDir(): string {
+  const dir = process.env.E2E_HARNESS_DIST;
+  if (!dir) throw new Error('E2E_HARNESS_DIST is not set: run browser tests through jest.e2e.config.js.');
+  return dir;
+}
+
+/** The address of the harness page mounting `component` with `props` (JSON; "@fn" records calls). */
+export function harnessUrl(base: string, component: string, props: Record<string, unknown> = {}, extra = ''): string {
+  return `${base}/?e2e=1&component=${encodeURIComponent(component)}&props=${encodeURIComponent(JSON.stringify(props))}${extra}`;
+}
+
+/** The calls the harness page recorded of a "@fn" prop. */
+export function recordedCalls(page: Page, prop: string): Promise<unknown[][]> {
+  return page.evaluate(
+    (name) => (globalThis as { __harness?: { calls: Record<string, unknown[][]> } }).__harness?.calls[name] ?? [],
+    prop,
+  );
+}
+
 /** Saves a screenshot under e2e/out/screenshots (git-ignored) and returns its path. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   const dir = path.join(OUT_DIR, 'screenshots');
@@ -93,12 +113,14 @@ export interface BrowserSession {
  * Serves the web export and starts the browser once for the file, and opens a fresh page for each test.
  * Read the fields inside tests and hooks, not at the top of the file.
  */
-export function useBrowserSession(): BrowserSession {
+export function useBrowserSession(
+  options: { dir?: () => string; viewport?: { width: number; height: number } } = {},
+): BrowserSession {
   let server: StaticServer | undefined;
   let browser: Browser | undefined;
   let page: Page | undefined;
   beforeAll(async () => {
-    server = await serveWebBuild();
+    server = await serveStatic(options.dir ? options.dir() : webBuildDir());
     browser = await launchBrowser();
   });
   afterAll(async () => {
@@ -106,7 +128,7 @@ export function useBrowserSession(): BrowserSession {
     await server?.close();
   });
   beforeEach(async () => {
-    page = await (browser as Browser).newPage();
+    page = await (browser as Browser).newPage(options.viewport ? { viewport: options.viewport } : undefined);
   });
   afterEach(async () => {
     await page?.close();

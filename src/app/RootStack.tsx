@@ -7,12 +7,25 @@ export type RootStackParamList = {
   Login: undefined;
 };
 
+/** A route added after the app's own. */
+export interface ExtraScreen {
+  name: string;
+  component: React.ComponentType<{ route: { params?: object } }>;
+}
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-export function RootStack(): React.JSX.Element {
+export function RootStack({ extraScreens = [] }: { extraScreens?: readonly ExtraScreen[] }): React.JSX.Element {
   return (
     <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Login" component={LoginScreen} />
+      {extraScreens.map((s) => (
+        <Stack.Screen
+          key={s.name}
+          name={s.name as keyof RootStackParamList}
+          component={s.component as React.ComponentType<object>}
+        />
+      ))}
     </Stack.Navigator>
   );
 }
