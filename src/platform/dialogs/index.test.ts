@@ -1,3 +1,5 @@
+import { systemClock } from '../clock';
+import { createMemoryFileSystem } from '../files/storage';
 import { ScreenDialogHost, ScriptedDialogHost } from './index';
 
 describe('ScreenDialogHost', () => {
@@ -83,5 +85,78 @@ describe('ScriptedDialogHost', () => {
     host.alert('ZELTO', 'm', [{ text: 'OKAY', style: 'cancel' }], { cancelable: false });
     expect(host.back()).toBe(false);
     expect(host.open).toHaveLength(1);
+  });
+});
+
+describe('progress dialog and captioner', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('the screen host shows one progress dialog, which dismiss closes; its button completes it', () => {
+    const host = new ScreenDialogHost();
+    host.dismissProgress();
+    host.showProgress({ title: 'Processing', message: 'Saving...', button: 'Okay' });
+    host.showProgress({ title: 'Statement', message: 'Please wait', button: 'OK' });
+    expect(host.current()).toEqual([
+      { id: expect.any(Number), type: 'progress', title: 'Statement', message: 'Please wait', button: 'OK' },
+    ]);
+    expect(host.dismiss(host.current()[0].id)).toBe(false);
+    host.dismissProgress();
+    expect(host.current()).toEqual([]);
+
+    const done = jest.fn();
+    host.showProgress({ title: 'T' }, done);
+    host.close(host.current()[0].id, 0);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  test('the screen host answers a caption with the new path once the view has drawn it, or "" for a missing file', async () => {
+    const files = createMemoryFileSystem('/documents');
+    await files.writeFile('/documents/images/a.png', 'iVBORw0KGgo=', 'base64');
+    const host = new ScreenDialogHost(systemClock, () => files);
+    const answers: string[] = [];
+    host.captionPicture('/documents/images/nope.png', 'x', (p) => answers.push(p));
+    host.captionPicture('/documents/images/a.png', 'Product: Milo', (p) => answers.push(p));
+    await new Promise((r) => setTimeout(r, 0));
+    const [job] = host.current();
+    expect(job).toMatchObject({ type: 'caption', path: '/documents/images/a.png', caption: 'Product: Milo' });
+    expect((job as { target: string }).target).toMatch(/^\/documents\/captions\/a-\d+-1\.jpg$/);
+    host.finishCaption(job.id, true);
+    host.finishCaption(job.id, false);
+    expect(answers).toEqual(['', (job as { target: string }).target]);
+    expect(host.current()).toEqual([]);
+  });
+
+  test('a caption that nothing draws is given up with ""', async () => {
+    jest.useFakeTimers();
+    const files = createMemoryFileSystem('/documents');
+    await files.writeFile('/documents/p.jpg', '/9j/', 'base64');
+    const host = new ScreenDialogHost(systemClock, () => files);
+    const done = jest.fn();
+    host.captionPicture('/documents/p.jpg', 'c', done);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(host.current()).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(ScreenDialogHost.CAPTION_GIVE_UP_MS);
+    expect(done).toHaveBeenCalledWith('');
+    expect(host.current()).toEqual([]);
+  });
+
+  test('the scripted host records the progress dialog and captions, and checks the picture exists', async () => {
+    const files = createMemoryFileSystem('/documents');
+    await files.writeFile('/documents/images/a.jpg', '/9j/4AAQ', 'base64');
+    const host = new ScriptedDialogHost(() => files);
+    host.showProgress({ title: 'Processing', message: 'm', button: 'Okay' });
+    expect(host.progress).toMatchObject({ title: 'Processing', button: 'Okay' });
+    host.dismissProgress();
+    expect(host.progress).toBeNull();
+
+    const answer = (path: string) =>
+      new Promise<string>((resolve) => host.captionPicture(path, 'Case from Mydin', resolve));
+    const made = await answer('/documents/images/a.jpg');
+    expect(made).toMatch(/^\/documents\/captions\/a-0-1\.jpg$/);
+    await expect(files.readFile(made, 'base64')).resolves.toBe('/9j/4AAQ');
+    await expect(answer('/documents/images/missing.jpg')).resolves.toBe('');
+    host.willFailCaption();
+    await expect(answer('/documents/images/a.jpg')).resolves.toBe('');
+    expect(host.captions.map((c) => c.caption)).toEqual(['Case from Mydin', 'Case from Mydin', 'Case from Mydin']);
   });
 });

@@ -97,6 +97,7 @@ export class ScreenDialogHost implements DialogHost {
   private readonly callbacks = new Map<number, (index: number) => void>();
   private readonly noticeTimers = new Map<number, TimerHandle>();
   private readonly captionAnswers = new Map<number, (newPath: string) => void>();
+  private readonly captionTimers = new Map<number, TimerHandle>();
   private captionSeq = 0;
 
   constructor(
@@ -188,7 +189,10 @@ export class ScreenDialogHost implements DialogHost {
         this.captionAnswers.set(id, answer);
         this.open = [...this.open, { id, type: 'caption', path, caption: String(caption ?? ''), target }];
         this.changed();
-        this.clock.setTimeout(() => this.finishCaption(id, false), ScreenDialogHost.CAPTION_GIVE_UP_MS);
+        this.captionTimers.set(
+          id,
+          this.clock.setTimeout(() => this.finishCaption(id, false), ScreenDialogHost.CAPTION_GIVE_UP_MS),
+        );
       },
       () => answer(''),
     );
@@ -200,6 +204,8 @@ export class ScreenDialogHost implements DialogHost {
     const answer = this.captionAnswers.get(id);
     if (!job || !answer) return;
     this.captionAnswers.delete(id);
+    this.clock.clearTimeout(this.captionTimers.get(id));
+    this.captionTimers.delete(id);
     this.open = this.open.filter((d) => d.id !== id);
     this.changed();
     answer(ok ? job.target : '');
