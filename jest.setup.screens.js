@@ -20,7 +20,11 @@ jest.mock('@expo/vector-icons', () => {
   const { Text } = require('react-native');
   const family = (set) => {
     const IconOfSet = ({ name, size, color, style }) =>
-      React.createElement(Text, { testID: `icon-${name}`, style: [{ fontSize: size, color }, style] }, `${set}:${name}`);
+      React.createElement(
+        Text,
+        { testID: `icon-${name}`, style: [{ fontSize: size, color }, style] },
+        `${set}:${name}`,
+      );
     return IconOfSet;
   };
   const sets = ['AntDesign', 'Entypo', 'EvilIcons', 'FontAwesome', 'Foundation', 'Ionicons'];
