@@ -33,10 +33,8 @@ export function EText({ style, ...rest }: TextProps): React.JSX.Element {
   return <Text {...rest} style={[fontOf(), style]} allowFontScaling={false} />;
 }
 
-/** A text of a widget that switches font scaling off (labels, buttons, calendar). */
-export function FixedText({ style, ...rest }: TextProps): React.JSX.Element {
-  return <Text {...rest} style={[fontOf(), style]} allowFontScaling={false} />;
-}
+/** The texts of the widgets that switch font scaling off (labels, buttons, selection controls). */
+export const FixedText = EText;
 
 /** The app's touchable: dims to the app-wide pressed opacity. */
 export function Touchable({ activeOpacity, ...rest }: TouchableOpacityProps): React.JSX.Element {

@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { createDevice, installPlatform } from '../platform';
 import { resetUiDefaults, setUiDefaults } from './defaults';
-import { FText } from './FText';
+import { FSwitch, FText, Touchable } from './FText';
 import { AppWrapper, getBottomSpace, iPhoneXExists, resetScreenInsets, screenInsets } from './insets';
 
 describe('screenInsets', () => {
@@ -85,5 +85,23 @@ describe('FText', () => {
     expect(StyleSheet.flatten(screen.getByText('default').props.style)).toMatchObject({ fontFamily: 'Roboto' });
     expect(screen.getByText('default').props.allowFontScaling).toBe(false);
     expect(screen.getByText('scaled').props.allowFontScaling).toBe(true);
+  });
+});
+
+describe('touchable and switch wrappers', () => {
+  afterEach(resetUiDefaults);
+
+  test('take the app-wide pressed opacity and switch colours unless the caller gives its own', () => {
+    setUiDefaults({ activeOpacity: 0.6, switchTrackOff: '#767577', switchTrackOn: '#FED400', switchThumb: '#f4f3f4' });
+    render(
+      <>
+        <Touchable testID="plain" />
+        <Touchable testID="own" activeOpacity={0.9} />
+        <FSwitch testID="switch" value />
+      </>,
+    );
+    expect(screen.UNSAFE_getAllByType(TouchableOpacity).map((t) => t.props.activeOpacity)).toEqual([0.6, 0.9]);
+    expect(screen.getByTestId('switch').props.onTintColor).toBe('#FED400');
+    expect(screen.getByTestId('switch').props.thumbTintColor).toBe('#f4f3f4');
   });
 });
