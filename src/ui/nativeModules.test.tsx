@@ -26,13 +26,16 @@ test('LoadingView shows the progress dialog until dismissed; dismiss with nothin
 });
 
 test('CreateImage answers a new JPEG path for a stored picture and "" for a missing one', async () => {
-  await platform().files.writeFile('/documents/images/shelf.jpg', '/9j/4AAQSkZJRg==', 'base64');
+  const dir = platform().files.documentsDir;
+  await platform().files.writeFile(`${dir}/images/shelf.jpg`, '/9j/4AAQSkZJRg==', 'base64');
   const caption = (path: string) =>
     new Promise<string>((resolve) => CreateImage.imagePath(path, 'Product: Milo\nCode: M1', resolve));
-  await expect(caption('/documents/images/shelf.jpg')).resolves.toMatch(/\.jpg$/);
-  await expect(caption('/documents/images/none.jpg')).resolves.toBe('');
+  const made = await caption(`${dir}/images/shelf.jpg`);
+  expect(made.startsWith(`${dir}/captions/`) && made.endsWith('.jpg')).toBe(true);
+  await expect(caption(`${dir}/images/none.jpg`)).resolves.toBe('');
+  await expect(caption('/etc/passwd')).resolves.toBe('');
   await expect(caption('')).resolves.toBe('');
-  expect(scripted().captions.map((c) => c.caption)).toEqual(Array(3).fill('Product: Milo\nCode: M1'));
+  expect(scripted().captions.map((c) => c.caption)).toEqual(Array(4).fill('Product: Milo\nCode: M1'));
 });
 
 test('CreateImage never throws: a host that fails gives "" to the completion', () => {
