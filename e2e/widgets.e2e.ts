@@ -166,8 +166,14 @@ test('the picture viewer pages sideways and shares the picture on screen', async
   await page.getByLabel('share picture').click();
   const shared = await recordedCalls(page, 'onShare');
   expect(shared).toEqual([[imageList[2]]]);
+  // Swiping down closes the viewer, as the close icon does.
+  await page.mouse.move(195, 300);
+  await page.mouse.down();
+  for (let y = 320; y <= 620; y += 20) await page.mouse.move(195, y);
+  await page.mouse.up();
+  await expect(recordedCalls(page, 'onClose')).resolves.toEqual([[]]);
   await page.getByLabel('close preview').click();
-  expect(await recordedCalls(page, 'onClose')).toEqual([[]]);
+  expect(await recordedCalls(page, 'onClose')).toEqual([[], []]);
   expect(errors).toEqual([]);
 });
 

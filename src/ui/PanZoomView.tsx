@@ -25,14 +25,18 @@ export function PanZoomView({ children, style, maxScale = 4 }: PanZoomViewProps)
     .onEnd(() => {
       saved.value = scale.value;
     });
+  // Panning takes over only while zoomed in, so that a swipe of the whole picture reaches the parent.
   const pan = Gesture.Pan()
-    .minPointers(1)
+    .manualActivation(true)
+    .onTouchesMove((_e, state) => {
+      if (scale.value > 1) state.activate();
+      else state.fail();
+    })
     .onStart(() => {
       startX.value = x.value;
       startY.value = y.value;
     })
     .onUpdate((e) => {
-      if (scale.value <= 1) return;
       x.value = startX.value + e.translationX;
       y.value = startY.value + e.translationY;
     });

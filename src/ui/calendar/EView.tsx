@@ -47,7 +47,7 @@ export interface EViewProps {
 }
 
 /** The pop-over that grows out of a recorded anchor and shrinks back into it. */
-export const EView = forwardRef<EViewHandle, EViewProps>(function EView(
+const EViewComponent = forwardRef<EViewHandle, EViewProps>(function EView(
   { children, onShow, onHide, height, width, style },
   ref,
 ) {
@@ -140,6 +140,9 @@ export const EView = forwardRef<EViewHandle, EViewProps>(function EView(
     </Modal>
   );
 });
+
+/** The pop-over; `EView.onLayout(key, layout)` records an anchor in the app-wide record. */
+export const EView = Object.assign(EViewComponent, { onLayout: recordAnchor });
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
