@@ -165,3 +165,10 @@ describe('AccessoryViewInput', () => {
     expect(onDismiss).toHaveBeenCalledTimes(2);
   });
 });
+
+test('in the browser the bar above the keyboard is always drawn', () => {
+  installPlatform({ device: createDevice({ os: 'web' }) });
+  render(<InputBox show suggestion="Mr Tan" />);
+  expect(screen.getByText('Mr Tan')).toBeTruthy();
+  expect(screen.getByText('Done')).toBeTruthy();
+});

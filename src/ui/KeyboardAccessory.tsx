@@ -15,11 +15,14 @@ export function KeyboardAccessory({
   verticalOffset = 0,
   children,
 }: KeyboardAccessoryProps) {
-  const [ios] = useState(() => device().os === 'ios');
+  const [os] = useState(() => device().os);
+  const ios = os === 'ios';
+  // Android moves the window above the keyboard itself; elsewhere (iOS, the browser) the bar is always drawn.
+  const alwaysDrawn = os !== 'android';
   const [keyboard, setKeyboard] = useState({ lift: 0, shown: false });
 
   useEffect(() => {
-    if (!ios) UIManager.setLayoutAnimationEnabledExperimental?.(true);
+    if (os === 'android') UIManager.setLayoutAnimationEnabledExperimental?.(true);
     const onShow = (e: KeyboardEvent) => {
       LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
       setKeyboard({ lift: ios ? e.endCoordinates.height : 0, shown: true });
@@ -33,12 +36,12 @@ export function KeyboardAccessory({
       Keyboard.addListener(ios ? 'keyboardWillHide' : 'keyboardDidHide', onHide),
     ];
     return () => subs.forEach((s) => s.remove());
-  }, [ios]);
+  }, [ios, os]);
 
   const bottom = keyboard.lift !== 0 ? keyboard.lift + verticalOffset : 0;
   return (
     <View testID="keyboard-accessory" style={[styles.bar, { bottom, backgroundColor }]}>
-      {ios || keyboard.shown ? children : null}
+      {alwaysDrawn || keyboard.shown ? children : null}
     </View>
   );
 }
