@@ -3,7 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Constants } from '../core/constants';
 import { jstring } from '../core/jstring';
-import { FixedText } from './FText';
+import { ROBOTO, FixedText } from './FText';
 
 export interface BadgeProps {
   mainElement: React.ReactNode;
@@ -86,5 +86,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pillText: { color: 'white', fontWeight: 'bold', fontSize: 15, fontFamily: 'roboto', textAlign: 'center' },
+  pillText: { color: 'white', fontWeight: 'bold', fontSize: 15, fontFamily: ROBOTO, textAlign: 'center' },
 });

@@ -1,5 +1,6 @@
 import React from 'react';
 import {
+  Platform,
   Switch,
   Text,
   TouchableOpacity,
@@ -10,6 +11,9 @@ import {
 
 import { Constants } from '../core/constants';
 import { getUiDefaults } from './defaults';
+
+/** The "roboto" face; the browser falls back to its sans-serif face when it has none. */
+export const ROBOTO = Platform.select({ web: 'roboto, sans-serif', default: 'roboto' });
 
 function fontOf(): { fontFamily: string } | undefined {
   const { fontFamily } = getUiDefaults();

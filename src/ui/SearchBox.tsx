@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { jstring } from '../core/jstring';
-import { Touchable } from './FText';
+import { ROBOTO, Touchable } from './FText';
 import { Icon } from './icons';
 
 export interface SearchBoxProps extends Omit<TextInputProps, 'onChangeText' | 'onSubmitEditing'> {
@@ -72,5 +72,5 @@ export function SearchBox({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flex: 1 },
-  input: { height: 50, width: '90%', color: 'white', fontWeight: 'bold', fontSize: 20, fontFamily: 'roboto' },
+  input: { height: 50, width: '90%', color: 'white', fontWeight: 'bold', fontSize: 20, fontFamily: ROBOTO },
 });
