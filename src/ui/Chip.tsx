@@ -1,7 +1,7 @@
 import React from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { Touchable } from './FText';
+import { FText, Touchable } from './FText';
 
 export interface ChipProps {
   text?: string;
@@ -21,7 +21,7 @@ export function Chip({ text = '', backgroundColor, textStyle, icon, onPress, con
       onPress={onPress}
       style={[styles.chip, { backgroundColor }, containerStyle]}
     >
-      <Text style={[styles.text, textStyle]}>{text}</Text>
+      <FText style={[styles.text, textStyle]}>{text}</FText>
       {icon ? <View style={styles.icon}>{icon()}</View> : null}
     </Touchable>
   );

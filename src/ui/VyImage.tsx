@@ -1,15 +1,9 @@
 import React, { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Image,
-  ImageBackground,
-  TouchableOpacity,
-  type ImageProps,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Animated, Image, ImageBackground, type ImageProps, type ImageSourcePropType } from 'react-native';
 
 import { Log } from '../core/utils';
 import { device } from '../platform';
+import { Touchable } from './FText';
 
 export interface VySize {
   width: number;
@@ -118,9 +112,9 @@ export function VyImage(props: VyImageProps): React.JSX.Element {
   );
   if (onPress) {
     return (
-      <TouchableOpacity accessibilityRole="imagebutton" onPress={onPress}>
+      <Touchable accessibilityRole="imagebutton" onPress={onPress}>
         {picture}
-      </TouchableOpacity>
+      </Touchable>
     );
   }
   return <Animated.View style={{ opacity }}>{picture}</Animated.View>;
