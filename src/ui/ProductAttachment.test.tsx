@@ -34,7 +34,7 @@ test('bars: none for one entry, 30 percent each for three', () => {
 
 const entries = [
   { url: 'https://cdn.example/p1.jpg', type: 'image' },
-  { url: 'https://cdn.example/spec.pdf', type: 'PDF' },
+  { url: 'https://cdn.example/leaflet.pdf', type: 'PDF' },
   { url: 'https://youtu.be/abc123XYZ', type: 'video' },
   { url: 'https://cdn.example/x.bin', type: 'zip' },
 ];
