@@ -12,6 +12,7 @@ import {
   type Schema,
   type StoredType,
 } from './model';
+import { readRows, type RowQuery } from './pagedRead';
 import { compileFilter, compileSort, type Fragment, type SortDescriptor } from './query';
 import type { ObjectSchema } from './schema';
 import { FOLD, FOLD_META, META, OID, createTableSql, dropTableSql, indexName, indexSql, linkTable, q } from './sql';
@@ -545,28 +546,39 @@ export class ObjectDatabase implements Engine {
     return this.conn.sql().get(`SELECT * FROM ${q(this.tableName(type.name))} WHERE ${OID} = ?`, [oid]);
   }
 
-  select(type: ObjectType, source: Source, where: readonly Fragment[], order: readonly string[]): SqlRow[] {
+  /** The FROM clause, conditions and tail order of a read of a type's objects or an object's list. */
+  private rowQuery(type: ObjectType, source: Source, where: readonly Fragment[], order: readonly string[]): RowQuery {
     const params: SqlValue[] = [];
     const conds: string[] = [];
-    let sql: string;
+    const table = q(this.tableName(type.name));
+    let from: string;
     let tail: string;
     if (source.kind === 'list') {
       const lt = linkTable(this.tableName(source.owner.name), source.prop);
-      sql = `SELECT t0.* FROM ${q(lt)} l JOIN ${q(this.tableName(type.name))} t0 ON t0.${OID} = l.target`;
+      from = `FROM ${q(lt)} l JOIN ${table} t0 ON t0.${OID} = l.target`;
       conds.push('l.owner = ?');
       params.push(source.ownerOid);
       tail = 'l.pos';
     } else {
-      sql = `SELECT t0.* FROM ${q(this.tableName(type.name))} t0`;
+      from = `FROM ${table} t0`;
       tail = `t0.${OID}`;
     }
     for (const f of where) {
       conds.push(f.sql);
       params.push(...f.params);
     }
-    if (conds.length) sql += ` WHERE ${conds.join(' AND ')}`;
-    sql += ` ORDER BY ${[...order, tail].join(', ')}`;
-    return this.conn.sql().all(sql, params);
+    return { from, conds, params, order, tail, table };
+  }
+
+  select(type: ObjectType, source: Source, where: readonly Fragment[], order: readonly string[]): SqlRow[] {
+    return readRows(this.conn.sql(), this.rowQuery(type, source, where, order));
+  }
+
+  /** How many objects a read would give, counted by SQLite: no row travels. */
+  count(type: ObjectType, source: Source, where: readonly Fragment[]): number {
+    const { from, conds, params } = this.rowQuery(type, source, where, []);
+    const sql = `SELECT count(*) AS n ${from}${conds.length ? ` WHERE ${conds.join(' AND ')}` : ''}`;
+    return Number(this.conn.sql().get(sql, params)!.n);
   }
 
   compile(type: ObjectType, text: string, args: readonly unknown[]): Fragment {

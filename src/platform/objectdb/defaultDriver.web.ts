@@ -1,11 +1,17 @@
 import type { SqlDriverFactory } from './driver';
-import { expoSqliteFactory } from './expoDriver';
-import { mendSyncResultLength } from './webSyncChannel';
+import { createExpoSqliteFactory, type ExpoSqlite } from './expoDriver';
+import * as SQLite from 'expo-sqlite';
+import { installSyncChannel, lastSyncAnswerBytes, syncAnswerLimit } from './webSyncChannel';
 
-mendSyncResultLength();
+installSyncChannel();
 
 /**
  * The browser build: expo-sqlite's synchronous API over its WebAssembly worker, where every
- * statement costs a round trip to the worker, so bulk upserts go many rows to a statement.
+ * statement costs a round trip to the worker, so bulk upserts go many rows to a statement, and
+ * every answer must fit the worker's channel, so reads of many rows go in pages.
  */
-export const defaultDriverFactory: SqlDriverFactory = { ...expoSqliteFactory, batchRows: 200 };
+export const defaultDriverFactory: SqlDriverFactory = createExpoSqliteFactory(SQLite as unknown as ExpoSqlite, {
+  channel: { limit: syncAnswerLimit, lastBytes: lastSyncAnswerBytes },
+  batchRows: 200,
+  setup: 'PRAGMA page_size = 65536; PRAGMA cache_size = -65536; PRAGMA journal_mode = PERSIST',
+});

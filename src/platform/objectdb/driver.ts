@@ -9,6 +9,32 @@ export interface SqlDriver {
   all(sql: string, params: readonly SqlValue[]): SqlRow[];
   get(sql: string, params: readonly SqlValue[]): SqlRow | undefined;
   close(): void;
+  /**
+   * Set by drivers whose answers travel through a channel of limited size (the web worker's shared
+   * buffer): the most bytes one answer may take. `all` refuses a larger answer with
+   * AnswerTooLargeError, and reads of many rows go in pages (see pagedRead).
+   */
+  readonly answerLimit?: number;
+  /** With `answerLimit`: the size in bytes of the last answer, so that the next page can be sized. */
+  lastAnswerBytes?(): number;
+}
+
+/** An answer that does not fit the driver's channel; nothing was lost, a smaller read fits. */
+export class AnswerTooLargeError extends Error {
+  constructor(
+    readonly bytes: number,
+    readonly limit: number,
+  ) {
+    super(`The answer of ${bytes} bytes is over the ${limit} bytes one synchronous answer can carry.`);
+    this.name = 'AnswerTooLargeError';
+  }
+
+  /** The error again from its message, as it reaches the page from the worker's channel. */
+  static of(error: unknown): AnswerTooLargeError | undefined {
+    if (error instanceof AnswerTooLargeError) return error;
+    const m = /The answer of (\d+) bytes is over the (\d+) bytes/.exec(error instanceof Error ? error.message : '');
+    return m ? new AnswerTooLargeError(Number(m[1]), Number(m[2])) : undefined;
+  }
 }
 
 export interface SqlDriverFactory {

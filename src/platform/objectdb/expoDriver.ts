@@ -1,81 +1,266 @@
 import * as SQLite from 'expo-sqlite';
 
-import type { SqlDriver, SqlDriverFactory, SqlRow, SqlValue } from './driver';
+import { AnswerTooLargeError, type SqlDriver, type SqlDriverFactory, type SqlRow, type SqlValue } from './driver';
+
+/**
+ * The statement calls under expo-sqlite's `SQLiteStatement`. Its own result object asks the worker
+ * for the column names on every run and needs a reset after it; called directly, a run is one
+ * round trip (it answers the first row), the rest of the rows one more, the names once per statement.
+ */
+interface NativeStatementCalls {
+  runSync(
+    db: unknown,
+    params: Record<string, SqlValue>,
+    blobs: Record<string, never>,
+    asArray: boolean,
+  ): { lastInsertRowId: number; changes: number; firstRowValues: SqlValue[] };
+  getAllSync(db: unknown): SqlValue[][];
+  getColumnNamesSync(): string[];
+  finalizeSync(db: unknown): void;
+}
+
+interface StatementInternals {
+  nativeDatabase: unknown;
+  nativeStatement: NativeStatementCalls;
+}
+
+/** What the driver needs of a database of expo-sqlite. */
+export interface ExpoDatabase {
+  prepareSync(sql: string): unknown;
+  execSync(sql: string): void;
+  closeSync(): void;
+}
+
+/** What the driver needs of expo-sqlite: the module, or a stand-in in tests. */
+export interface ExpoSqlite {
+  openDatabaseSync(name: string, options: { useNewConnection: boolean }): ExpoDatabase;
+  openDatabaseAsync(name: string, options: { useNewConnection: boolean }): Promise<{ closeAsync(): Promise<void> }>;
+  deleteDatabaseSync(name: string): void;
+}
+
+/** The limit of the channel answers come through, where there is one (the web worker). */
+export interface AnswerChannel {
+  limit(): number | undefined;
+  lastBytes(): number;
+}
+
+interface Prepared {
+  db: unknown;
+  calls: NativeStatementCalls;
+  columns: string[] | null;
+}
+
+/** An open database of the library with the statements prepared on it, kept while the file is in use and after. */
+interface Handle {
+  name: string;
+  db: ExpoDatabase;
+  statements: Map<string, Prepared>;
+  /** Per query, the statement that gives its rows as one JSON text, and the rows' column names. */
+  wrapped: Map<string, { sql: string; names: string[] }>;
+}
+
+const NO_BLOBS: Record<string, never> = {};
+
+function internals(stmt: unknown): StatementInternals {
+  const s = stmt as Partial<StatementInternals> | null;
+  if (!s || !s.nativeStatement || typeof s.nativeStatement.runSync !== 'function') {
+    throw new Error('This expo-sqlite has no statement calls of the kind the object database uses.');
+  }
+  return s as StatementInternals;
+}
+
+function quote(name: string): string {
+  return `"${name.replace(/"/g, '""')}"`;
+}
+
+function bound(params: readonly SqlValue[]): Record<string, SqlValue> {
+  const out: Record<string, SqlValue> = {};
+  for (let i = 0; i < params.length; i += 1) out[i] = params[i];
+  return out;
+}
+
+function closeHandle(h: Handle): void {
+  for (const p of h.statements.values()) p.calls.finalizeSync(p.db);
+  h.statements.clear();
+  h.db.closeSync();
+}
 
 class ExpoSqliteDriver implements SqlDriver {
-  private readonly statements = new Map<string, SQLite.SQLiteStatement>();
+  readonly answerLimit?: number;
+  private closed = false;
 
-  constructor(private readonly db: SQLite.SQLiteDatabase) {}
+  constructor(
+    private readonly handle: Handle,
+    private readonly channel: AnswerChannel | undefined,
+    private readonly release: (h: Handle) => void,
+  ) {
+    const limit = channel?.limit();
+    if (limit !== undefined) this.answerLimit = limit;
+  }
 
-  private prepared(sql: string): SQLite.SQLiteStatement {
-    let stmt = this.statements.get(sql);
-    if (!stmt) {
-      stmt = this.db.prepareSync(sql);
-      this.statements.set(sql, stmt);
+  private prepared(sql: string): Prepared {
+    let p = this.handle.statements.get(sql);
+    if (!p) {
+      const s = internals(this.call(() => this.handle.db.prepareSync(sql)));
+      p = { db: s.nativeDatabase, calls: s.nativeStatement, columns: null };
+      this.handle.statements.set(sql, p);
     }
-    return stmt;
+    return p;
+  }
+
+  /** Every call through the channel: an answer too large for it comes back as AnswerTooLargeError. */
+  private call<T>(fn: () => T): T {
+    try {
+      return fn();
+    } catch (e) {
+      throw AnswerTooLargeError.of(e) ?? e;
+    }
+  }
+
+  private execute(p: Prepared, params: readonly SqlValue[]) {
+    // The worker resets a statement before each run, so none is reset after it.
+    return this.call(() => p.calls.runSync(p.db, bound(params), NO_BLOBS, true));
+  }
+
+  private columns(p: Prepared): string[] {
+    if (!p.columns) p.columns = this.call(() => p.calls.getColumnNamesSync());
+    return p.columns;
   }
 
   exec(sql: string): void {
-    this.db.execSync(sql);
+    this.call(() => this.handle.db.execSync(sql));
   }
 
   run(sql: string, params: readonly SqlValue[]): { changes: number; lastInsertRowid: number } {
-    const result = this.prepared(sql).executeSync(params as SqlValue[]);
-    const out = { changes: result.changes, lastInsertRowid: result.lastInsertRowId };
-    result.resetSync();
-    return out;
+    const result = this.execute(this.prepared(sql), params);
+    return { changes: result.changes, lastInsertRowid: result.lastInsertRowId };
   }
 
+  /**
+   * All rows in one round trip: SQLite gives them as one JSON text, which the worker sends as a
+   * single value and the page parses natively (the worker's own per-value reading and the
+   * library's revived parse cost far more). Reals go as 17 digits, which read back exactly.
+   */
   all(sql: string, params: readonly SqlValue[]): SqlRow[] {
-    const result = this.prepared(sql).executeSync<SqlRow>(params as SqlValue[]);
-    const rows = result.getAllSync();
-    result.resetSync();
+    let w = this.handle.wrapped.get(sql);
+    if (!w) {
+      const names = this.columns(this.prepared(sql));
+      const values = names.map((n) => {
+        const c = `r.${quote(n)}`;
+        return `CASE WHEN typeof(${c}) = 'real' AND abs(${c}) <= 1.7976931348623157e308 THEN json(printf('%!.17g', ${c})) ELSE ${c} END`;
+      });
+      w = { sql: `SELECT json_group_array(json_array(${values.join(', ')})) FROM (${sql}) AS r`, names };
+      this.handle.wrapped.set(sql, w);
+    }
+    const first = this.execute(this.prepared(w.sql), params).firstRowValues;
+    const values = JSON.parse(String(first[0] ?? '[]')) as SqlValue[][];
+    const rows = new Array<SqlRow>(values.length);
+    for (let i = 0; i < values.length; i += 1) rows[i] = compose(w.names, values[i]);
     return rows;
   }
 
   get(sql: string, params: readonly SqlValue[]): SqlRow | undefined {
-    const result = this.prepared(sql).executeSync<SqlRow>(params as SqlValue[]);
-    const row = result.getFirstSync();
-    result.resetSync();
-    return row ?? undefined;
+    const p = this.prepared(sql);
+    const first = this.execute(p, params).firstRowValues;
+    return first.length ? compose(this.columns(p), first) : undefined;
+  }
+
+  lastAnswerBytes(): number {
+    return this.channel?.lastBytes() ?? 0;
   }
 
   close(): void {
-    for (const stmt of this.statements.values()) stmt.finalizeSync();
-    this.statements.clear();
-    this.db.closeSync();
+    if (this.closed) return;
+    this.closed = true;
+    this.release(this.handle);
   }
 }
 
-const warmed = new Set<string>();
+function compose(names: readonly string[], values: readonly SqlValue[]): SqlRow {
+  const row: SqlRow = {};
+  for (let i = 0; i < names.length; i += 1) row[names[i]] = values[i];
+  return row;
+}
 
-export const expoSqliteFactory: SqlDriverFactory = {
-  open(file: string | null): SqlDriver {
-    const db = SQLite.openDatabaseSync(file ?? ':memory:', { useNewConnection: true });
-    return new ExpoSqliteDriver(db);
-  },
-  exists(file: string): boolean {
-    // The library has no existence test: a file that opens empty was just made, and goes again.
-    const db = SQLite.openDatabaseSync(file, { useNewConnection: true });
-    try {
-      const row = db.getFirstSync<{ n: number }>('SELECT count(*) AS n FROM sqlite_master');
-      if (row && row.n > 0) return true;
-    } finally {
-      db.closeSync();
+export interface ExpoFactoryOptions {
+  channel?: AnswerChannel;
+  /** How many closed files keep their open database and statements for the next open. */
+  keep?: number;
+  batchRows?: number;
+  /** Statements run on each database the library opens (settings of the connection). */
+  setup?: string;
+}
+
+/**
+ * A factory over expo-sqlite. Closing a file keeps its database and prepared statements for the
+ * next open of the same file (up to `keep` files), so opening again costs no call to the library.
+ * In-memory databases are private and end with their close.
+ */
+export function createExpoSqliteFactory(sqlite: ExpoSqlite, options: ExpoFactoryOptions = {}): SqlDriverFactory {
+  const keep = options.keep ?? 4;
+  const idle = new Map<string, Handle>();
+  const warmed = new Set<string>();
+
+  const openHandle = (name: string): Handle => {
+    const kept = idle.get(name);
+    if (kept) {
+      idle.delete(name);
+      return kept;
     }
-    SQLite.deleteDatabaseSync(file);
-    return false;
-  },
-  resolve(file: string): string {
-    return file;
-  },
-  async prepare(file: string | null): Promise<void> {
-    // On web the synchronous calls time out until one asynchronous open has started the worker.
-    const name = file ?? ':memory:';
-    if (warmed.has(name)) return;
-    const db = await SQLite.openDatabaseAsync(name, { useNewConnection: true });
-    await db.closeAsync();
-    warmed.add(name);
-  },
-};
+    const db = sqlite.openDatabaseSync(name, { useNewConnection: true });
+    if (options.setup) db.execSync(options.setup);
+    return { name, db, statements: new Map(), wrapped: new Map() };
+  };
+  const release = (h: Handle): void => {
+    if (h.name === ':memory:') {
+      closeHandle(h);
+      return;
+    }
+    idle.set(h.name, h);
+    if (idle.size > keep) {
+      const [oldest] = idle.values();
+      idle.delete(oldest.name);
+      closeHandle(oldest);
+    }
+  };
+  const factory: SqlDriverFactory = {
+    open(file: string | null): SqlDriver {
+      return new ExpoSqliteDriver(openHandle(file ?? ':memory:'), options.channel, release);
+    },
+    exists(file: string): boolean {
+      // The library has no existence test: a file that opens empty was just made, and goes again.
+      const h = openHandle(file);
+      let tables: number;
+      try {
+        const row = new ExpoSqliteDriver(h, options.channel, release).get('SELECT count(*) AS n FROM sqlite_master', []);
+        tables = Number(row?.n ?? 0);
+      } catch (e) {
+        closeHandle(h);
+        throw e;
+      }
+      if (tables > 0) {
+        release(h);
+        return true;
+      }
+      closeHandle(h);
+      sqlite.deleteDatabaseSync(file);
+      return false;
+    },
+    resolve(file: string): string {
+      return file;
+    },
+    async prepare(file: string | null): Promise<void> {
+      // On web the synchronous calls time out until one asynchronous open has started the worker.
+      const name = file ?? ':memory:';
+      if (warmed.has(name)) return;
+      const db = await sqlite.openDatabaseAsync(name, { useNewConnection: true });
+      await db.closeAsync();
+      warmed.add(name);
+    },
+  };
+  if (options.batchRows) factory.batchRows = options.batchRows;
+  return factory;
+}
+
+/** expo-sqlite's synchronous API as it is: on phones over the native library. */
+export const expoSqliteFactory: SqlDriverFactory = createExpoSqliteFactory(SQLite as unknown as ExpoSqlite);

@@ -248,6 +248,9 @@ interface CollState {
   stamp: number;
   proxy: unknown;
   lastIds?: number[];
+  /** The last count, while `countStamp` is the engine's stamp. */
+  count?: number;
+  countStamp?: number;
 }
 
 /** A live, read-only list of objects: a type's objects or an object's list, filtered and sorted. */
@@ -294,6 +297,21 @@ function refresh(s: CollState): void {
   for (let i = 0; i < items.length; i += 1) s.target[i] = items[i];
   s.wrappers = new Array(items.length);
   s.stamp = stamp;
+}
+
+/** How many elements: from the loaded list while it is current, else counted without reading rows. */
+function size(s: CollState): number {
+  if (s.engine.isClosed) throw new ObjectDbError('Cannot read a collection: its database is closed.');
+  const stamp = s.engine.stamp();
+  if (s.mode === 'values' || s.stamp === stamp) {
+    refresh(s);
+    return s.target.length;
+  }
+  if (s.countStamp !== stamp) {
+    s.count = s.owner && !loadRow(s.owner) ? 0 : s.engine.count(s.type, s.source, s.where);
+    s.countStamp = stamp;
+  }
+  return s.count!;
 }
 
 function element(s: CollState, i: number): unknown {
@@ -364,7 +382,7 @@ const collectionMethods: Record<string, (s: CollState) => unknown> = {
   },
   snapshot: (s) => () => items(s),
   isValid: (s) => () => !s.engine.isClosed && (!s.owner || loadRow(s.owner) !== null),
-  isEmpty: (s) => () => (refresh(s), s.target.length === 0),
+  isEmpty: (s) => () => size(s) === 0,
   toJSON: (s) => () => {
     const all = items(s);
     if (s.mode === 'values') return all.map((v) => (v instanceof Date ? v.toISOString() : v));
@@ -463,10 +481,7 @@ const collectionHandler: ProxyHandler<unknown[]> = {
   get(target, prop, receiver) {
     const s = states.get(target)!;
     if (typeof prop === 'string') {
-      if (prop === 'length') {
-        refresh(s);
-        return target.length;
-      }
+      if (prop === 'length') return size(s);
       if (INDEX.test(prop)) {
         refresh(s);
         const i = Number(prop);
@@ -475,6 +490,8 @@ const collectionHandler: ProxyHandler<unknown[]> = {
       const method = methodOf(collectionMethods, prop);
       if (method) return method(s);
     }
+    // Array methods read every element: the rows are read once, and their length with them.
+    if (prop === Symbol.iterator || (typeof prop === 'string' && prop in Array.prototype)) refresh(s);
     return Reflect.get(target, prop, receiver);
   },
   set(target, prop, value) {

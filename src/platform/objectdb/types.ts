@@ -42,6 +42,8 @@ export interface Engine {
   loadRow(type: ObjectType, oid: number): SqlRow | undefined;
   rowByKey(type: ObjectType, key: unknown): SqlRow | undefined;
   select(type: ObjectType, source: Source, where: readonly Fragment[], order: readonly string[]): SqlRow[];
+  /** How many objects `select` would give, without reading them. */
+  count(type: ObjectType, source: Source, where: readonly Fragment[]): number;
   compile(type: ObjectType, text: string, args: readonly unknown[]): Fragment;
   sortKeys(type: ObjectType, keys: string | readonly SortDescriptor[], reverse?: boolean): string[];
   assign(type: ObjectType, oid: number, prop: Property, value: unknown): void;

@@ -1,15 +1,24 @@
+import { AnswerTooLargeError } from './driver';
+
 /**
- * expo-sqlite 57 on web writes the length of each synchronous result into its shared buffer as a
- * single byte, so every result over 255 bytes reaches the page cut short (expo/expo#45186, fixed
- * upstream only in open pull requests). Its worker still writes the whole result; only the length
- * is wrong. This mends that one step: each synchronous request is handed to the worker with buffers
- * of our own; once the worker answers, the result is measured (JSON text holds no zero byte, and
- * the buffer starts zeroed) and copied into the library's buffer with a correct length, and the
- * library's wait ends at once. Requests of any other shape pass unchanged.
+ * expo-sqlite 57 on web hands each synchronous answer from its worker to the page through a shared
+ * buffer of 1 MiB, and writes the answer's length into it as a single byte (expo/expo#45186), so
+ * every answer over 255 bytes came cut short, and an answer over the buffer made the worker fail
+ * ("offset is out of bounds") and the page wait for the library's timeout.
+ *
+ * This channel sits between the library and its worker: each synchronous request goes to the worker
+ * with buffers of our own, with room far beyond the library's buffer. Once the worker answers, the
+ * answer is measured (JSON text holds no zero byte, and the buffer is zeroed between answers); one
+ * that fits the limit is copied into the library's buffer with its right length; a larger one is
+ * answered to the library as an AnswerTooLargeError naming its size, so a reader can ask for less.
+ * Requests of any other shape pass unchanged.
  */
 const PENDING = 1;
 const RESOLVED = 2;
-const TIMEOUT_SPINS = 1_000_000_000;
+/** The library's own buffer holds 1 MiB, 4 bytes of which carry the length. */
+const LIBRARY_LIMIT = 1024 * 1024 - 4;
+const ROOM = 64 * 1024 * 1024;
+const TIMEOUT_MS = 60_000;
 
 interface SyncRequest {
   isSync?: boolean;
@@ -17,11 +26,40 @@ interface SyncRequest {
   resultBuffer?: unknown;
 }
 
-let installed = false;
+export interface SyncChannelOptions {
+  /** The most bytes one answer may take; at most what the library's buffer holds. */
+  limit?: number;
+  /** The room the worker gets for an answer. */
+  room?: number;
+  /** The clock the wait for the worker is timed by. */
+  now?: () => number;
+}
 
-export function mendSyncResultLength(): void {
-  if (installed || typeof Worker === 'undefined' || typeof SharedArrayBuffer === 'undefined') return;
-  installed = true;
+interface Channel {
+  limit: number;
+  room: number;
+  now: () => number;
+  lock: Int32Array | null;
+  bytes: Uint8Array | null;
+  lastBytes: number;
+}
+
+let channel: Channel | null = null;
+
+/** Puts the channel between expo-sqlite and its worker; later calls only change the options. */
+export function installSyncChannel(options: SyncChannelOptions = {}): void {
+  if (typeof Worker === 'undefined' || typeof SharedArrayBuffer === 'undefined') return;
+  const settings = {
+    limit: Math.min(options.limit ?? LIBRARY_LIMIT, LIBRARY_LIMIT),
+    room: options.room ?? ROOM,
+    now: options.now ?? (() => Date.now()),
+  };
+  if (channel) {
+    Object.assign(channel, settings, { lock: null, bytes: null });
+    return;
+  }
+  const c: Channel = { ...settings, lock: null, bytes: null, lastBytes: 0 };
+  channel = c;
   const post = Worker.prototype.postMessage as (this: Worker, message: unknown, ...rest: unknown[]) => void;
   Worker.prototype.postMessage = function postMessage(this: Worker, message: unknown, ...rest: unknown[]) {
     const m = message as SyncRequest | null;
@@ -34,25 +72,65 @@ export function mendSyncResultLength(): void {
       post.call(this, message, ...rest);
       return;
     }
-    const theirLock = new Int32Array(m.lockBuffer);
-    const theirResult = new Uint8Array(m.resultBuffer);
-    const lockBuffer = new SharedArrayBuffer(4);
-    const resultBuffer = new SharedArrayBuffer(m.resultBuffer.byteLength);
-    const lock = new Int32Array(lockBuffer);
-    Atomics.store(lock, 0, PENDING);
-    post.call(this, { ...m, lockBuffer, resultBuffer }, ...rest);
-    let spins = 0;
-    while (Atomics.load(lock, 0) === PENDING) {
-      spins += 1;
-      if (spins > TIMEOUT_SPINS) break; // the library's own wait then reports the timeout
-    }
-    if (Atomics.load(lock, 0) !== RESOLVED) return;
-    const bytes = new Uint8Array(resultBuffer);
-    let end = bytes.indexOf(0, 4);
-    if (end < 0) end = bytes.length;
-    const length = end - 4;
-    new DataView(theirResult.buffer).setUint32(0, length, true);
-    theirResult.set(bytes.subarray(4, end), 4);
-    Atomics.store(theirLock, 0, RESOLVED);
+    relay(c, (mine) => post.call(this, { ...m, ...mine }, ...rest), m.lockBuffer, m.resultBuffer);
   };
+}
+
+/** The most bytes one synchronous answer may take, or undefined where no channel is installed. */
+export function syncAnswerLimit(): number | undefined {
+  return channel?.limit;
+}
+
+/** The size of the last synchronous answer, in bytes of JSON. */
+export function lastSyncAnswerBytes(): number {
+  return channel?.lastBytes ?? 0;
+}
+
+function relay(
+  c: Channel,
+  send: (buffers: { lockBuffer: SharedArrayBuffer; resultBuffer: SharedArrayBuffer }) => void,
+  theirLockBuffer: SharedArrayBuffer,
+  theirResultBuffer: SharedArrayBuffer,
+): void {
+  if (!c.lock || !c.bytes) {
+    c.lock = new Int32Array(new SharedArrayBuffer(4));
+    c.bytes = new Uint8Array(new SharedArrayBuffer(4 + c.room));
+  }
+  const lock = c.lock;
+  const bytes = c.bytes;
+  Atomics.store(lock, 0, PENDING);
+  send({ lockBuffer: lock.buffer as SharedArrayBuffer, resultBuffer: bytes.buffer as SharedArrayBuffer });
+  const start = c.now();
+  let spins = 0;
+  while (Atomics.load(lock, 0) === PENDING) {
+    spins += 1;
+    if (spins % 1_000_000 === 0 && c.now() - start > TIMEOUT_MS) {
+      // A late answer must not land in the buffers of the next request.
+      c.lock = null;
+      c.bytes = null;
+      answer(theirLockBuffer, theirResultBuffer, JSON.stringify({ error: 'The SQLite worker did not answer.' }));
+      return;
+    }
+  }
+  let end = bytes.indexOf(0, 4);
+  if (end < 0) end = bytes.length;
+  const length = end - 4;
+  c.lastBytes = length;
+  const limit = Math.min(c.limit, theirResultBuffer.byteLength - 4);
+  if (length > limit) {
+    answer(theirLockBuffer, theirResultBuffer, JSON.stringify({ error: new AnswerTooLargeError(length, limit).message }));
+  } else {
+    const theirs = new Uint8Array(theirResultBuffer);
+    new DataView(theirResultBuffer).setUint32(0, length, true);
+    theirs.set(bytes.subarray(4, end), 4);
+    Atomics.store(new Int32Array(theirLockBuffer), 0, RESOLVED);
+  }
+  bytes.fill(0, 0, end);
+}
+
+function answer(lockBuffer: SharedArrayBuffer, resultBuffer: SharedArrayBuffer, json: string): void {
+  const encoded = new TextEncoder().encode(json);
+  new DataView(resultBuffer).setUint32(0, encoded.length, true);
+  new Uint8Array(resultBuffer).set(encoded, 4);
+  Atomics.store(new Int32Array(lockBuffer), 0, RESOLVED);
 }
