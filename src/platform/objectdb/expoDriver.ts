@@ -232,7 +232,10 @@ export function createExpoSqliteFactory(sqlite: ExpoSqlite, options: ExpoFactory
       const h = openHandle(file);
       let tables: number;
       try {
-        const row = new ExpoSqliteDriver(h, options.channel, release).get('SELECT count(*) AS n FROM sqlite_master', []);
+        const row = new ExpoSqliteDriver(h, options.channel, release).get(
+          'SELECT count(*) AS n FROM sqlite_master',
+          [],
+        );
         tables = Number(row?.n ?? 0);
       } catch (e) {
         closeHandle(h);

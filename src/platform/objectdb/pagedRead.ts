@@ -44,7 +44,7 @@ export function readRows(driver: SqlDriver, query: RowQuery): SqlRow[] {
   if (rows.length < pages.lastAsked) return rows;
   const ids = idsAfter(driver, query, orderBy, rows.length);
   const chunk = `SELECT t0.* FROM ${query.table} t0 WHERE t0.${OID} IN (SELECT value FROM json_each(?))`;
-  for (let at = 0; at < ids.length; ) {
+  for (let at = 0; at < ids.length;) {
     const got = pages.read(chunk, (n) => [JSON.stringify(ids.slice(at, at + n))], ids.length - at);
     const byOid = new Map<number, SqlRow>();
     for (const row of got) byOid.set(row[OID] as number, row);
@@ -128,9 +128,8 @@ class Pager {
         continue;
       }
       const bytes = this.driver.lastAnswerBytes?.() ?? 0;
-      // The first row travels with the run and the rest in the last answer.
-      if (rows.length > 1 && bytes > 0) {
-        const perRow = bytes / (rows.length - 1);
+      if (rows.length > 0 && bytes > 0) {
+        const perRow = bytes / rows.length;
         this.known.set(this.table, perRow);
         this.size = this.fitting(perRow);
       }

@@ -118,7 +118,11 @@ function relay(
   c.lastBytes = length;
   const limit = Math.min(c.limit, theirResultBuffer.byteLength - 4);
   if (length > limit) {
-    answer(theirLockBuffer, theirResultBuffer, JSON.stringify({ error: new AnswerTooLargeError(length, limit).message }));
+    answer(
+      theirLockBuffer,
+      theirResultBuffer,
+      JSON.stringify({ error: new AnswerTooLargeError(length, limit).message }),
+    );
   } else {
     const theirs = new Uint8Array(theirResultBuffer);
     new DataView(theirResultBuffer).setUint32(0, length, true);

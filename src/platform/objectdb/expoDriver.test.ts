@@ -1,0 +1,355 @@
+import Database from 'better-sqlite3';
+
+import { AnswerTooLargeError, type SqlValue } from './driver';
+import { createExpoSqliteFactory, type ExpoDatabase, type ExpoSqlite } from './expoDriver';
+import { ObjectDatabase, setSqlDriverFactory, type ObjectSchema } from './index';
+import { betterSqliteFactory } from './nodeDriver';
+
+/**
+ * expo-sqlite as the web worker serves it, over better-sqlite3: every call is one round trip whose
+ * answer travels as `{"result": ...}` JSON through a channel of `limit` bytes, refused above it as
+ * the page's channel refuses it. It records each call and the SQL it prepared.
+ */
+function workerLike(limit: number) {
+  const files = new Map<string, Database.Database>();
+  const trips: string[] = [];
+  const prepared: string[] = [];
+  let lastBytes = 0;
+  let failRun: ((sql: string) => boolean) | null = null;
+  const answer = <T>(kind: string, value: T): T => {
+    trips.push(kind);
+    const text = JSON.stringify({ result: value ?? null });
+    lastBytes = Buffer.byteLength(text);
+    if (lastBytes > limit) throw new Error(new AnswerTooLargeError(lastBytes, limit).message);
+    return JSON.parse(text).result as T;
+  };
+  const open = (name: string): ExpoDatabase => {
+    let db = name === ':memory:' ? undefined : files.get(name);
+    if (!db) {
+      db = new Database(':memory:');
+      if (name !== ':memory:') files.set(name, db);
+    }
+    const conn = db;
+    answer('open', null);
+    return {
+      prepareSync(sql: string) {
+        const stmt = conn.prepare(sql);
+        prepared.push(sql);
+        answer('prepare', null);
+        let rest: SqlValue[][] = [];
+        const nativeStatement = {
+          runSync(_db: unknown, params: Record<string, SqlValue>) {
+            if (failRun?.(sql)) {
+              failRun = null;
+              throw new Error('The worker failed.');
+            }
+            const values = Object.keys(params)
+              .sort((a, b) => Number(a) - Number(b))
+              .map((k) => params[k]);
+            if (stmt.reader) {
+              const rows = stmt.raw(true).all(values) as SqlValue[][];
+              rest = rows.slice(1);
+              return answer('run', { lastInsertRowId: 0, changes: 0, firstRowValues: rows[0] ?? [] });
+            }
+            const r = stmt.run(values);
+            return answer('run', {
+              lastInsertRowId: Number(r.lastInsertRowid),
+              changes: r.changes,
+              firstRowValues: [],
+            });
+          },
+          getAllSync: () => answer('getAll', rest),
+          getColumnNamesSync: () =>
+            answer(
+              'names',
+              stmt.columns().map((c) => c.name),
+            ),
+          finalizeSync: () => answer('finalize', null),
+        };
+        return { nativeDatabase: {}, nativeStatement };
+      },
+      execSync(sql: string) {
+        conn.exec(sql);
+        answer('exec', null);
+      },
+      closeSync() {
+        if (!files.has(name)) conn.close();
+        answer('close', null);
+      },
+    };
+  };
+  const sqlite: ExpoSqlite = {
+    openDatabaseSync: open,
+    openDatabaseAsync: async (name) => {
+      const db = open(name);
+      return { closeAsync: async () => db.closeSync() };
+    },
+    deleteDatabaseSync: (name) => {
+      files.get(name)?.close();
+      files.delete(name);
+    },
+  };
+  return {
+    factory: (batchRows = 0) =>
+      createExpoSqliteFactory(sqlite, { channel: { limit: () => limit, lastBytes: () => lastBytes }, batchRows }),
+    trips,
+    prepared,
+    failNextRun(when: (sql: string) => boolean) {
+      failRun = when;
+    },
+  };
+}
+
+const product: ObjectSchema = {
+  name: 'product',
+  primaryKey: 'code',
+  properties: {
+    code: { type: 'string', indexed: true },
+    name: 'string?',
+    price: 'double?',
+    seq: 'int?',
+    updated_at: 'date',
+  },
+};
+const shelf: ObjectSchema = { name: 'shelf', primaryKey: 'id', properties: { id: 'string', items: 'product[]' } };
+const schema = [product, shelf];
+
+function aProduct(i: number): Record<string, unknown> {
+  return {
+    code: `P${String(i).padStart(4, '0')}`,
+    name: `${i % 3 ? 'Cola' : 'Rice'} ${i} ${'x'.repeat(i % 17)}`,
+    price: i / 7,
+    seq: (i * 37) % 101,
+    updated_at: new Date(1_700_000_000_000 + i * 1000),
+  };
+}
+
+const config = { schema, schemaVersion: 1, path: 'paged.db' };
+
+/** What a set of reads answers, as plain values, on whichever driver is installed. */
+function reads(db: ObjectDatabase) {
+  const all = db.objects('product');
+  return {
+    all: all.toJSON(),
+    search: db
+      .objects('product')
+      .filtered('name CONTAINS[c] $0', 'cola')
+      .map((p) => p.code),
+    sorted: db
+      .objects('product')
+      .sorted([
+        ['seq', true],
+        ['name', false],
+      ])
+      .map((p) => p.code),
+    shelf: db.objectForPrimaryKey<{ items: Array<{ code: string }> }>('shelf', 'S1')!.items.map((p) => p.code),
+    count: db.objects('product').filtered('price > $0', 3).length,
+  };
+}
+
+function fillProducts(db: ObjectDatabase, rows: number): void {
+  db.write(() => {
+    for (let i = 0; i < rows; i += 1) db.create('product', aProduct(i), 'modified');
+  });
+}
+
+function fill(db: ObjectDatabase, rows: number): void {
+  db.write(() => {
+    for (let i = 0; i < rows; i += 1) db.create('product', aProduct(i), 'modified');
+    const picked = db.objects('product').filtered('seq < 40').sorted('seq');
+    db.create('shelf', { id: 'S1', items: [...picked, picked[0]] }, 'modified');
+  });
+}
+
+/** The same reads over better-sqlite3 as it is, without a channel. */
+function expected(rows: number) {
+  setSqlDriverFactory(betterSqliteFactory);
+  const db = ObjectDatabase.openSync({ ...config, inMemory: true, path: `expected-${rows}` });
+  try {
+    fill(db, rows);
+    return reads(db);
+  } finally {
+    db.close();
+  }
+}
+
+const opened: ObjectDatabase[] = [];
+
+/** Opens a handle that the test's end closes, whatever the test did. */
+function open(c: Parameters<typeof ObjectDatabase.openSync>[0]): ObjectDatabase {
+  const db = ObjectDatabase.openSync(c);
+  opened.push(db);
+  return db;
+}
+
+afterEach(() => {
+  for (const db of opened.splice(0)) db.close();
+  setSqlDriverFactory(betterSqliteFactory);
+});
+
+describe('reads through a channel of limited size', () => {
+  const rows = 150;
+  let full: number;
+
+  beforeAll(() => {
+    // The answer that carries every row at once, measured through a channel with room for it.
+    const worker = workerLike(Number.MAX_SAFE_INTEGER);
+    const factory = worker.factory();
+    setSqlDriverFactory(factory);
+    const db = open(config);
+    fillProducts(db, rows);
+    const driver = factory.open('paged.db');
+    driver.all('SELECT t0.* FROM "product" t0 WHERE t0.__oid > ? ORDER BY t0.__oid LIMIT ?', [0, 1000]);
+    full = driver.lastAnswerBytes!();
+    driver.close();
+    db.close();
+  });
+
+  test.each([
+    ['just under', 0, 1],
+    ['just over', 1, 2],
+  ])('an answer %s the limit gives every row, the same as Node (%#)', (_, over, pages) => {
+    const want = expected(rows);
+    const worker = workerLike(full - over);
+    // The statements are prepared by a first read, so that only the page runs are counted.
+    setSqlDriverFactory(workerLike(full - over).factory());
+    setSqlDriverFactory(worker.factory());
+    const db = open(config);
+    fillProducts(db, rows);
+    const before = worker.trips.length;
+    const all = db.objects('product').toJSON();
+    const runs = worker.trips.slice(before).filter((t) => t === 'run').length;
+    expect(all).toEqual(want.all);
+    // A page refused for its size is asked again, smaller, before the next.
+    expect(runs).toBe(over ? pages + 1 : pages);
+  });
+
+  test('sorted reads, searches and lists page by id and keep their order; counts move no rows', () => {
+    const want = expected(rows);
+    const worker = workerLike(2_000);
+    setSqlDriverFactory(worker.factory());
+    const db = open(config);
+    fill(db, rows);
+    expect(reads(db)).toEqual(want);
+    const counts = () => [
+      db.objects('product').length,
+      db.objects('product').filtered('name CONTAINS[c] $0', 'RICE').isEmpty(),
+    ];
+    counts();
+    const before = worker.trips.length;
+    expect(counts()).toEqual([rows, false]);
+    expect(worker.trips.slice(before)).toEqual(['run', 'run']);
+    db.close();
+  });
+
+  test('an object larger than the channel fails with its size, at once', () => {
+    const worker = workerLike(3_000);
+    setSqlDriverFactory(worker.factory());
+    const db = open(config);
+    db.write(() => db.create('product', { ...aProduct(1), name: 'y'.repeat(4_000) }, 'modified'));
+    expect(() => db.objects('product').snapshot()).toThrow(AnswerTooLargeError);
+    expect(db.objects('product').length).toBe(1);
+    db.close();
+  });
+
+  test('values stay bound parameters: paging changes no SQL text, and no value is in one', () => {
+    const worker = workerLike(2_000);
+    setSqlDriverFactory(worker.factory());
+    const db = open(config);
+    fill(db, rows);
+    const search = (word: string, least: number) =>
+      db.objects('product').filtered('name CONTAINS[c] $0 AND seq >= $1', word, least).snapshot();
+    reads(db);
+    search('zebra-77', 9123);
+    const seen = worker.prepared.length;
+    // Other values and other page sizes run the statements already prepared.
+    search('a', 5);
+    expect(db.objects('product').filtered('price > $0', 1).length).toBeGreaterThan(0);
+    reads(db);
+    expect(worker.prepared.length).toBe(seen);
+    for (const sql of worker.prepared) {
+      expect(sql).not.toMatch(/zebra|9123|P0\d{3}|LIMIT \d|OFFSET \d|> \d/);
+    }
+    db.close();
+  });
+});
+
+describe('a paged read inside a write', () => {
+  test('a rollback after it leaves the file as it was, and later reads see that', () => {
+    const worker = workerLike(2_000);
+    setSqlDriverFactory(worker.factory(4));
+    const db = open(config);
+    fill(db, 40);
+    const before = db.objects('product').toJSON();
+    expect(() =>
+      db.write(() => {
+        for (let i = 40; i < 120; i += 1) db.create('product', aProduct(i), 'modified');
+        db.objectForPrimaryKey('product', 'P0001')!.name = 'changed';
+        // The held-back upserts go first; the read sees all of the write, over several pages.
+        expect(db.objects('product').snapshot()).toHaveLength(120);
+        expect(db.objects('product').filtered('name == $0', 'changed').length).toBe(1);
+        throw new Error('give up');
+      }),
+    ).toThrow('give up');
+    expect(db.objects('product').toJSON()).toEqual(before);
+    expect(db.objects('product').length).toBe(40);
+    db.close();
+  });
+
+  test('a page that fails halfway fails the write, which rolls back whole', () => {
+    const worker = workerLike(2_000);
+    setSqlDriverFactory(worker.factory(4));
+    const db = open(config);
+    fill(db, 40);
+    const before = db.objects('product').toJSON();
+    let pages = 0;
+    expect(() =>
+      db.write(() => {
+        for (let i = 40; i < 120; i += 1) db.create('product', aProduct(i), 'modified');
+        worker.failNextRun((sql) => sql.includes('json_group_array') && (pages += 1) === 2);
+        db.objects('product').snapshot();
+      }),
+    ).toThrow('The worker failed.');
+    expect(pages).toBe(2);
+    expect(db.isInTransaction).toBe(false);
+    expect(db.objects('product').toJSON()).toEqual(before);
+    db.write(() => db.create('product', aProduct(200), 'modified'));
+    expect(db.objects('product').length).toBe(41);
+    db.close();
+  });
+});
+
+describe('opening a file and reading by key', () => {
+  test('a file opened again reuses its database and statements: three runs, nothing else', () => {
+    const worker = workerLike(1024 * 1024);
+    setSqlDriverFactory(worker.factory());
+    const db = open(config);
+    fill(db, 20);
+    db.close();
+    const warm = open(config);
+    warm.objectForPrimaryKey('product', 'P0001');
+    warm.close();
+    const start = worker.trips.length;
+    const again = open(config);
+    expect(again.objectForPrimaryKey<{ name: string }>('product', 'P0007')!.name).toBe(aProduct(7).name);
+    again.close();
+    expect(worker.trips.slice(start)).toEqual(['run', 'run', 'run']);
+  });
+
+  test('in-memory databases end with their close; a file that opens empty is not kept', () => {
+    const worker = workerLike(1024 * 1024);
+    const factory = worker.factory();
+    setSqlDriverFactory(factory);
+    const mem = open({ schema, inMemory: true, path: 'm' });
+    mem.write(() => mem.create('product', aProduct(1), 'modified'));
+    mem.close();
+    const fresh = open({ schema, inMemory: true, path: 'm' });
+    expect(fresh.objects('product').length).toBe(0);
+    fresh.close();
+    expect(factory.exists('nothing.db')).toBe(false);
+    expect(ObjectDatabase.schemaVersion('nothing.db')).toBe(-1);
+    open(config).close();
+    expect(factory.exists('paged.db')).toBe(true);
+    expect(ObjectDatabase.schemaVersion('paged.db')).toBe(1);
+  });
+});
