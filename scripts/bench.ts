@@ -1,7 +1,9 @@
 /**
  * Measures the object database against raw better-sqlite3 doing the equivalent SQL, side by side
  * in one run: upserting products in one transaction, a case-insensitive name search, and opening a
- * file to read one object by key. Prints each ratio with its goal.
+ * file to read one object by key. Then the same work, with a read of every row and a count, in
+ * Node and in Chromium on the web export, at each of BENCH_WEB_ROWS. Prints each ratio with its
+ * goal and exits non-zero when one is missed.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -11,10 +13,20 @@ import { ObjectDatabase, type ObjectSchema } from '../src/platform/objectdb';
 import { productRecords, productTypes } from './bench/products';
 import { benchPdfFill } from './bench/pdfFill';
 import { rawProducts } from './bench/raw';
+import { webFigures } from './bench/web';
+import { runWork, type WorkFigures, type WorkOptions } from './bench/work';
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 100_000);
 const SEARCH_ROUNDS = 15;
 const OPEN_ROUNDS = 300;
+const WEB_ROWS = (process.env.BENCH_WEB_ROWS ?? '10000,50000').split(',').map(Number);
+const WORK: Omit<WorkOptions, 'path'> = {
+  word: 'cola',
+  searchRounds: 7,
+  openRounds: 100,
+  readRounds: 3,
+  countRounds: 7,
+};
 
 function time(fn: () => void): number {
   const start = process.hrtime.bigint();
@@ -121,9 +133,66 @@ async function main(): Promise<void> {
       `${l.what.padEnd(width)}  raw ${l.raw.toFixed(3).padStart(9)}  ours ${l.ours.toFixed(3).padStart(9)}  ratio ${ratio.toFixed(2)}×  goal ≤ ${l.goal}×  ${ok ? 'met' : 'MISSED'}`,
     );
   }
+
+  failed += await webBeside(dir, types, source);
   fs.rmSync(dir, { recursive: true, force: true });
   for (const line of await benchPdfFill()) console.log(line);
   if (failed) process.exitCode = 1;
+}
+
+/** What each operation of the work reads off the figures, and its goal for web / Node. */
+const OPERATIONS: Array<{
+  what: (n: number, f: WorkFigures) => string;
+  ms: (f: WorkFigures) => number;
+  goal?: number;
+}> = [
+  { what: (n) => `upsert ${n} rows (new rows)`, ms: (f) => f.upsertNew, goal: 4 },
+  { what: (n) => `upsert ${n} rows (existing rows)`, ms: (f) => f.upsertExisting, goal: 4 },
+  { what: (n, f) => `product_name CONTAINS[c] $0 (${f.hits} hits)`, ms: (f) => f.search, goal: 3 },
+  { what: () => 'open the file and read one object by key', ms: (f) => f.openRead, goal: 3 },
+  { what: (n) => `read all ${n} rows`, ms: (f) => f.readAll },
+  { what: (n) => `count ${n} rows (length)`, ms: (f) => f.count },
+];
+
+/** The work in Node and on the web export, side by side; answers how many goals were missed. */
+async function webBeside(dir: string, types: ObjectSchema[], source: string): Promise<number> {
+  const node = new Map<number, WorkFigures>();
+  for (const rows of WEB_ROWS) {
+    const records = productRecords(types[0], rows);
+    node.set(rows, await runWork(ObjectDatabase, types, records, { ...WORK, path: path.join(dir, `work-${rows}.db`) }));
+  }
+  let web: Map<number, WorkFigures>;
+  try {
+    web = await webFigures(types, WEB_ROWS, WORK);
+  } catch (e) {
+    console.log(`\nWeb export in Chromium: the work did not finish (${(e as Error).message}) — MISSED`);
+    return 1;
+  }
+  console.log(`\nThe object database in Chromium (web export) vs Node (${source}; times in ms, median where repeated)`);
+  const lines: string[][] = [];
+  let failed = 0;
+  for (const rows of WEB_ROWS) {
+    const n = node.get(rows)!;
+    const w = web.get(rows)!;
+    // Every operation must answer, with the same result as in Node.
+    const same = w.hits === n.hits && w.read === rows && n.read === rows && w.counted === rows && n.counted === rows;
+    for (const op of OPERATIONS) {
+      const ratio = op.ms(w) / op.ms(n);
+      const ok = same && (op.goal === undefined || ratio <= op.goal);
+      if (!ok) failed += 1;
+      lines.push([
+        op.what(rows, n),
+        `node ${op.ms(n).toFixed(3).padStart(9)}`,
+        `web ${op.ms(w).toFixed(3).padStart(9)}`,
+        `ratio ${ratio.toFixed(2)}×`,
+        op.goal === undefined ? 'goal: answers' : `goal ≤ ${op.goal}×`,
+        ok ? 'met' : same ? 'MISSED' : 'MISSED (not the same answer as Node)',
+      ]);
+    }
+  }
+  const width = Math.max(...lines.map((l) => l[0].length));
+  for (const l of lines) console.log([l[0].padEnd(width), ...l.slice(1)].join('  '));
+  return failed;
 }
 
 void main().catch((err: unknown) => {

@@ -87,3 +87,38 @@ test('upserts sent many to a statement keep the case folds of each row', () => {
     ['P6'],
   ]);
 });
+
+test('held-back rows keep every value exactly: doubles, large integers, odd texts, dates and lists', () => {
+  const kinds: ObjectSchema = {
+    name: 'kinds',
+    primaryKey: 'k',
+    properties: {
+      k: 'string',
+      d: 'double?',
+      i: 'int?',
+      s: 'string?',
+      at: 'date?',
+      on: 'bool?',
+      tags: 'string[]',
+    },
+  };
+  const records = [
+    { k: 'a', d: 0.30000000000000004, i: 2 ** 53 - 1, s: 'quote " back \\ nul \u0000 line \u2028', on: true },
+    { k: 'b', d: -3.5078694289939285e-203, i: 2 ** 60, s: 'lone \ud800 surrogate', at: new Date(-1) },
+    { k: 'c', d: 1.7976931348623157e308, i: -(2 ** 53 - 1), s: 'emoji 🍜', tags: ['x', 'y "z"'] },
+    { k: 'd', d: 5e-324, i: 0, s: '', on: false, at: new Date(8.64e15) },
+    { k: 'e', d: 100, i: null, s: null },
+  ];
+  const store = (handle: ObjectDatabase) => {
+    handle.write(() => {
+      for (const r of records) handle.create('kinds', r, 'modified');
+    });
+    return handle.objects('kinds').toJSON();
+  };
+  const held = store(ObjectDatabase.openSync({ schema: [kinds], inMemory: true, path: 'kinds-held' }));
+  setSqlDriverFactory(betterSqliteFactory);
+  const plain = ObjectDatabase.openSync({ schema: [kinds], inMemory: true, path: 'kinds-plain' });
+  expect(held).toEqual(store(plain));
+  expect(held[1]).toMatchObject({ d: -3.5078694289939285e-203, i: 2 ** 60 });
+  plain.close();
+});

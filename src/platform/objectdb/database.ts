@@ -76,7 +76,15 @@ class Connection {
    */
   nextOid: number | null = null;
   /** Upserts held back to go as one multi-row statement (drivers that pay per statement). */
-  batch: { key: string; head: string; tail: string; width: number; rows: SqlValue[]; count: number } | null = null;
+  batch: {
+    key: string;
+    head: string;
+    select: string;
+    tail: string;
+    width: number;
+    rows: SqlValue[];
+    count: number;
+  } | null = null;
   readonly batchRows: number;
 
   constructor(
@@ -94,7 +102,8 @@ class Connection {
     if (!b) return;
     this.batch = null;
     const row = `(?${', ?'.repeat(b.width - 1)})`;
-    this.driver.run(`${b.head} ${Array(b.count).fill(row).join(', ')} ${b.tail}`, b.rows);
+    const rows = Array(b.count).fill(row).join(', ');
+    this.driver.run(`${b.head} SELECT ${b.select} FROM (VALUES ${rows}) WHERE true ${b.tail}`, b.rows);
   }
 
   /** The driver, once held-back writes are sent. */
@@ -256,15 +265,27 @@ function setOf<K, V>(map: Map<K, Set<V>>, key: K): Set<V> {
   return s;
 }
 
+/** A text without lone surrogates, which JSON would carry as escapes that need not read back the same. */
+function wellFormed(text: string): boolean {
+  return typeof text.isWellFormed === 'function' ? text.isWellFormed() : !/[\ud800-\udfff]/.test(text);
+}
+
 function keyText(value: unknown): string {
   return typeof value === 'string' ? `'${value}'` : String(value);
+}
+
+/** A type's upsert of one set of columns; `doubles` marks the values (id first) that are doubles. */
+interface UpsertEntry {
+  sql: string;
+  defaults: Property[];
+  doubles: boolean[];
 }
 
 /** A handle on an object database file. */
 export class ObjectDatabase implements Engine {
   private closed = false;
   private readonly inbound = new Map<string, Array<{ owner: ObjectType; prop: string }>>();
-  private readonly upsertSql = new Map<string, Map<number | string, { sql: string; defaults: Property[] }>>();
+  private readonly upsertSql = new Map<string, Map<number | string, UpsertEntry>>();
   private lastKey: unknown = null;
 
   private constructor(
@@ -484,21 +505,40 @@ export class ObjectDatabase implements Engine {
     return row ? (liveObject(this, type, row[OID] as number, row) as LiveObject<T>) : null;
   }
 
-  /** Adds an upsert to the held-back batch, sending the batch first when it is of another shape or full. */
-  private hold(table: string, sig: number | string, entry: { sql: string }, values: SqlValue[]): void {
+  /**
+   * Adds an upsert to the held-back batch, sending the batch first when it is of another shape or
+   * full. A row goes as one JSON text of its values, read back by SQLite, and its doubles as
+   * parameters of their own (JSON's decimals would not always read back to the same double): a
+   * driver that pays per parameter pays for few. Answers false for a row that JSON cannot carry
+   * exactly (an integer beyond 2^53, a text that is not well-formed), which goes alone.
+   */
+  private hold(table: string, sig: number | string, entry: UpsertEntry, values: SqlValue[]): boolean {
     const conn = this.conn;
+    const packed: SqlValue[] = [];
+    const own: SqlValue[] = [];
+    for (let i = 0; i < values.length; i += 1) {
+      const v = values[i];
+      if (entry.doubles[i]) own.push(v);
+      else if (typeof v === 'number' ? Number.isSafeInteger(v) : typeof v !== 'string' || wellFormed(v)) packed.push(v);
+      else return false;
+    }
     const key = `${table}|${sig}|${values.length}`;
     // SQLite takes at most 32766 parameters in one statement.
     const full = (b: { count: number; rows: SqlValue[] }) =>
-      b.count >= conn.batchRows || b.rows.length + values.length > 32000;
+      b.count >= conn.batchRows || b.rows.length + own.length + 1 > 32000;
     if (conn.batch && (conn.batch.key !== key || full(conn.batch))) conn.flush();
     if (!conn.batch) {
       const at = entry.sql.indexOf(' VALUES (');
       const tail = entry.sql.slice(entry.sql.indexOf(') ON CONFLICT') + 2);
-      conn.batch = { key, head: `${entry.sql.slice(0, at)} VALUES`, tail, width: values.length, rows: [], count: 0 };
+      let fromJson = 0;
+      let column = 2;
+      const select = entry.doubles.map((d) => (d ? `column${column++}` : `column1->>${fromJson++}`)).join(', ');
+      conn.batch = { key, head: entry.sql.slice(0, at), select, tail, width: own.length + 1, rows: [], count: 0 };
     }
-    for (const v of values) conn.batch.rows.push(v);
+    conn.batch.rows.push(JSON.stringify(packed));
+    for (const v of own) conn.batch.rows.push(v);
     conn.batch.count += 1;
+    return true;
   }
 
   /**
@@ -774,7 +814,10 @@ export class ObjectDatabase implements Engine {
           `INSERT INTO ${q(table)} (${[OID, ...all].map(q).join(', ')}${foldColumn}) ` +
           `VALUES (?${', ?'.repeat(all.length + (plan.hasFolds ? 1 : 0))}) ` +
           `ON CONFLICT(${q(pkName)}) DO UPDATE SET ${assignments.join(', ')}`;
-        entry = { sql, defaults };
+        const isDouble = (p: Property) => p.kind === 'scalar' && p.type === 'double';
+        const doubles = [false, ...givenProps.map(isDouble), ...defaults.map(isDouble)];
+        if (plan.hasFolds) doubles.push(false);
+        entry = { sql, defaults, doubles };
         byTable.set(sig, entry);
       }
       for (const p of entry.defaults) {
@@ -786,8 +829,7 @@ export class ObjectDatabase implements Engine {
       if (plan.hasFolds) values.push(foldObject(folds ?? []));
       const fresh = this.allocOid();
       values[0] = fresh;
-      if (this.conn.batchRows > 0 && lazy && !hasLinks) {
-        this.hold(table, sig, entry, values);
+      if (this.conn.batchRows > 0 && lazy && !hasLinks && this.hold(table, sig, entry, values)) {
         oid = -fresh;
       } else if (this.conn.sql().run(entry.sql, values).lastInsertRowid === fresh) oid = fresh;
       else if (lazy && !hasLinks) oid = -fresh;

@@ -268,7 +268,7 @@ describe('reads through a channel of limited size', () => {
     reads(db);
     expect(worker.prepared.length).toBe(seen);
     for (const sql of worker.prepared) {
-      expect(sql).not.toMatch(/zebra|9123|P0\d{3}|LIMIT \d|OFFSET \d|> \d/);
+      expect(sql).not.toMatch(/zebra|9123|P0\d{3}|LIMIT \d|OFFSET \d|__oid > \d/);
     }
     db.close();
   });
