@@ -2,19 +2,16 @@ import path from 'node:path';
 
 import { build } from 'esbuild';
 
-import { productRecords, productTypes } from '../scripts/bench/products';
 import { ObjectDatabase, type ObjectSchema } from '../src/platform/objectdb';
 import { collectPageErrors, useBrowserSession } from './harness';
-import { writeAndRead, type ScaleAnswers } from './productScale';
+import type { ScaleAnswers } from './productScale';
 
 const ROOT = path.resolve(__dirname, '..');
 const ROWS = 50_000;
 const WORD = 'cola';
 
-type PageGlobals = {
-  __zeltoObjectDb: { ObjectDatabase: typeof ObjectDatabase };
-  zeltoScale: typeof import('./productScale') & typeof import('../scripts/bench/products');
-};
+type Scale = typeof import('./productScale') & typeof import('../scripts/bench/products');
+type PageGlobals = { __zeltoObjectDb: { ObjectDatabase: typeof ObjectDatabase }; zeltoScale: Scale };
 
 const session = useBrowserSession();
 let types: ObjectSchema[];
@@ -23,19 +20,10 @@ let inNode: ScaleAnswers;
 let bundle: string;
 
 beforeAll(async () => {
-  const app = await productTypes();
-  // The app's own product table, with the types its lists link to.
-  expect(app.source).toBe('src/db/schema product_table');
-  types = app.types;
-  scalars = Object.entries(types[0].properties)
-    .filter(([, p]) => !(typeof p === 'object' ? p.type === 'list' : p.endsWith('[]')))
-    .map(([name]) => name);
-  const db = ObjectDatabase.openSync({ schema: types, schemaVersion: 1, inMemory: true, path: 'scale-node' });
-  inNode = writeAndRead(db, types[0].name, scalars, productRecords(types[0], ROWS), WORD);
-  db.close();
+  // One bundle of the record maker and the reads, run as it is by the page and here.
   const result = await build({
     stdin: {
-      contents: `export { writeAndRead } from './e2e/productScale'; export { productRecords } from './scripts/bench/products';`,
+      contents: `export { writeAndRead } from './e2e/productScale'; export { productRecords, productTypes } from './scripts/bench/products';`,
       resolveDir: ROOT,
       loader: 'ts',
     },
@@ -47,6 +35,17 @@ beforeAll(async () => {
     logLevel: 'error',
   });
   bundle = result.outputFiles[0].text;
+  const scale = new Function(`${bundle}; return zeltoScale;`)() as Scale;
+  const app = scale.productTypes();
+  // The app's own product table, with the types its lists link to.
+  expect(app.source).toBe('src/db/schema product_table');
+  types = app.types;
+  scalars = Object.entries(types[0].properties)
+    .filter(([, p]) => !(typeof p === 'object' ? p.type === 'list' : p.endsWith('[]')))
+    .map(([name]) => name);
+  const db = ObjectDatabase.openSync({ schema: types, schemaVersion: 1, inMemory: true, path: 'scale-node' });
+  inNode = scale.writeAndRead(db, types[0].name, scalars, scale.productRecords(types[0], ROWS), WORD);
+  db.close();
 });
 
 test('the web export writes 50,000 products, reads them all, counts them and searches them as Node does', async () => {

@@ -48,7 +48,7 @@ interface Line {
 
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-bench-'));
-  const { types, source } = await productTypes();
+  const { types, source } = productTypes();
   const product = types[0];
   const records = productRecords(product, ROWS);
   const raw = rawProducts(product);

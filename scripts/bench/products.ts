@@ -1,42 +1,16 @@
+import { SCHEMA_BY_NAME } from '../../src/db/schema';
 import type { ObjectSchema } from '../../src/platform/objectdb';
 
-/** The product type and the types its lists link to: the app's own definitions when they load. */
-export async function productTypes(): Promise<{ types: ObjectSchema[]; source: string }> {
-  try {
-    const { SCHEMA_BY_NAME } = await import('../../src/db/schema');
-    const product = SCHEMA_BY_NAME.product_table as unknown as ObjectSchema;
-    const linked = Object.values(product.properties)
-      .map((p) => (typeof p === 'object' && p.type === 'list' ? p.objectType : null))
-      .filter((n): n is string => n !== null)
-      .map((n) => (SCHEMA_BY_NAME as unknown as Record<string, ObjectSchema>)[n]);
-    return { types: [product, ...linked], source: 'src/db/schema product_table' };
-  } catch {
-    return { types: [fallbackProduct], source: 'the bench’s own product-like type' };
-  }
+/** The app's product table and the types its lists link to. */
+export function productTypes(): { types: ObjectSchema[]; source: string } {
+  const byName = SCHEMA_BY_NAME as unknown as Record<string, ObjectSchema>;
+  const product = byName.product_table;
+  const linked = Object.values(product.properties)
+    .map((p) => (typeof p === 'object' && p.type === 'list' ? p.objectType : null))
+    .filter((n): n is string => n !== null)
+    .map((n) => byName[n]);
+  return { types: [product, ...linked], source: 'src/db/schema product_table' };
 }
-
-const fallbackProduct: ObjectSchema = {
-  name: 'product_table',
-  primaryKey: 'product_code',
-  properties: {
-    product_id: 'int?',
-    product_code: { type: 'string', indexed: true },
-    product_name: 'string?',
-    product_desc: 'string?',
-    product_remark: 'string?',
-    sequence_no: 'int?',
-    product_status: 'int?',
-    QR_code: 'string?',
-    product_current_quantity: 'double?',
-    product_available_quantity: 'double?',
-    category_id: 'int?',
-    search_price: 'double?',
-    search_uom: 'string?',
-    is_replacement: { type: 'int', optional: true, default: 0 },
-    sst_amount: { type: 'double', optional: true, default: 0 },
-    updated_at: 'date',
-  },
-};
 
 const WORDS = ['Coke', 'Cola', 'Pepsi', 'Milo', 'Rice', 'Sugar', 'Soap', 'Tea', 'Kopi', 'Zinc', 'Oil', 'Salt'];
 
