@@ -26,6 +26,7 @@ const WORK: Omit<WorkOptions, 'path'> = {
   openRounds: 100,
   readRounds: 3,
   countRounds: 7,
+  upsertRounds: 3,
 };
 
 function time(fn: () => void): number {

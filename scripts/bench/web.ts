@@ -51,12 +51,15 @@ export async function webFigures(
   const server = await serveStatic(dist);
   const browser = await launchBrowser();
   try {
-    const page = await browser.newPage();
-    await page.goto(`${server.url}/?e2e=1`);
-    await page.waitForFunction(() => '__zeltoObjectDb' in globalThis);
-    await page.addScriptTag({ content: await benchBundle() });
+    const bundle = await benchBundle();
     const out = new Map<number, WorkFigures>();
     for (const rows of sizes) {
+      // A fresh context per size: the worker's file system holds only six files (journals included).
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await page.goto(`${server.url}/?e2e=1`);
+      await page.waitForFunction(() => '__zeltoObjectDb' in globalThis);
+      await page.addScriptTag({ content: bundle });
       const figures = await page.evaluate(
         ({ types, rows, options }) => {
           const g = globalThis as unknown as PageGlobals;
@@ -69,6 +72,7 @@ export async function webFigures(
         { types, rows, options },
       );
       out.set(rows, figures);
+      await context.close();
     }
     return out;
   } finally {

@@ -24,6 +24,8 @@ export interface WorkOptions {
   openRounds: number;
   readRounds: number;
   countRounds: number;
+  /** Each round upserts into a fresh file: every row new, then every row existing. */
+  upsertRounds: number;
 }
 
 function median(values: number[]): number {
@@ -38,23 +40,29 @@ export async function runWork(
   o: WorkOptions,
 ): Promise<WorkFigures> {
   const product = types[0].name;
-  const config = { schema: types, schemaVersion: 1, path: o.path };
-  // The asynchronous open starts the web worker; in Node it is the synchronous one.
-  (await Db.open(config)).close();
+  const configOf = (path: string) => ({ schema: types, schemaVersion: 1, path });
+  const config = configOf(o.path);
   const time = (fn: () => void): number => {
     const start = performance.now();
     fn();
     return performance.now() - start;
   };
-  const upsert = () => {
-    const db = Db.openSync(config);
-    db.write(() => {
-      for (const r of records) db.create(product, r, 'modified');
-    });
-    db.close();
-  };
-  const upsertNew = time(upsert);
-  const upsertExisting = time(upsert);
+  const upsertNew: number[] = [];
+  const upsertExisting: number[] = [];
+  for (let round = 0; round < o.upsertRounds; round += 1) {
+    const c = round === 0 ? config : configOf(`${o.path}.${round}`);
+    // The asynchronous open starts the web worker; in Node it is the synchronous one.
+    (await Db.open(c)).close();
+    const upsert = () => {
+      const db = Db.openSync(c);
+      db.write(() => {
+        for (const r of records) db.create(product, r, 'modified');
+      });
+      db.close();
+    };
+    upsertNew.push(time(upsert));
+    upsertExisting.push(time(upsert));
+  }
 
   const db = Db.openSync(config);
   let hits = -1;
@@ -100,8 +108,8 @@ export async function runWork(
     );
   }
   return {
-    upsertNew,
-    upsertExisting,
+    upsertNew: median(upsertNew),
+    upsertExisting: median(upsertExisting),
     search: median(search),
     hits,
     openRead: median(openRead),

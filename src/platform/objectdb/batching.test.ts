@@ -108,6 +108,15 @@ test('held-back rows keep every value exactly: doubles, large integers, odd text
     { k: 'c', d: 1.7976931348623157e308, i: -(2 ** 53 - 1), s: 'emoji 🍜', tags: ['x', 'y "z"'] },
     { k: 'd', d: 5e-324, i: 0, s: '', on: false, at: new Date(8.64e15) },
     { k: 'e', d: 100, i: null, s: null },
+    { k: 'f', d: -0, i: -0, s: '0' },
+    { k: 'g', d: 0.001, i: 1 },
+    { k: 'h', d: 0.0005, i: 2 },
+    { k: 'i', d: Infinity, i: 3 },
+    // Doubles of every scale, most of them sent within a batch.
+    ...Array.from({ length: 300 }, (_, n) => ({
+      k: `r${n}`,
+      d: ((n % 2 ? -1 : 1) * ((n * 7919) % 1000003) * 1.000000001) / 10 ** ((n % 23) - 8),
+    })),
   ];
   const store = (handle: ObjectDatabase) => {
     handle.write(() => {

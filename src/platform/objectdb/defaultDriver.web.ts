@@ -13,5 +13,5 @@ installSyncChannel();
 export const defaultDriverFactory: SqlDriverFactory = createExpoSqliteFactory(SQLite as unknown as ExpoSqlite, {
   channel: { limit: syncAnswerLimit, lastBytes: lastSyncAnswerBytes },
   batchRows: 200,
-  setup: 'PRAGMA page_size = 65536; PRAGMA cache_size = -65536; PRAGMA journal_mode = PERSIST',
+  setup: 'PRAGMA page_size = 65536; PRAGMA cache_size = -65536',
 });
