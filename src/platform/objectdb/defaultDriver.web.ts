@@ -13,5 +13,7 @@ installSyncChannel();
 export const defaultDriverFactory: SqlDriverFactory = createExpoSqliteFactory(SQLite as unknown as ExpoSqlite, {
   channel: { limit: syncAnswerLimit, lastBytes: lastSyncAnswerBytes },
   batchRows: 200,
+  // A page cache that holds a company's tables, so that a search does not read the file again from
+  // the browser's storage; pages of 64 KiB, so that a file grows in few writes (new files only).
   setup: 'PRAGMA page_size = 65536; PRAGMA cache_size = -65536',
 });
