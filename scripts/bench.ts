@@ -11,7 +11,6 @@ import path from 'node:path';
 
 import { ObjectDatabase, type ObjectSchema } from '../src/platform/objectdb';
 import { productRecords, productTypes } from './bench/products';
-import { benchPdfFill } from './bench/pdfFill';
 import { rawProducts } from './bench/raw';
 import { webFigures } from './bench/web';
 import { runWork, type WorkFigures, type WorkOptions } from './bench/work';
@@ -19,6 +18,7 @@ import { runWork, type WorkFigures, type WorkOptions } from './bench/work';
 const ROWS = Number(process.env.BENCH_ROWS ?? 100_000);
 const SEARCH_ROUNDS = 15;
 const OPEN_ROUNDS = 300;
+const UPSERT_ROUNDS = 3;
 const WEB_ROWS = (process.env.BENCH_WEB_ROWS ?? '10000,50000').split(',').map(Number);
 const WORK: Omit<WorkOptions, 'path'> = {
   word: 'cola',
@@ -56,22 +56,32 @@ async function main(): Promise<void> {
   const config = (file: string) => ({ schema: types as ObjectSchema[], schemaVersion: 1, path: file });
   const rawFile = path.join(dir, 'raw.db');
   const oursFile = path.join(dir, 'ours.db');
-  raw.create(rawFile);
-  ObjectDatabase.openSync(config(oursFile)).close();
-
-  const upsertOurs = () => {
-    const db = ObjectDatabase.openSync(config(oursFile));
+  const upsertOurs = (file: string) => () => {
+    const db = ObjectDatabase.openSync(config(file));
     db.write(() => {
       for (const r of records) db.create(product.name, r, 'modified');
     });
     db.close();
   };
   const lines: Line[] = [];
-  // First pass: every row new; second pass: every row exists and is updated.
-  for (const pass of ['new rows', 'existing rows']) {
-    const r = time(() => raw.upsertAll(rawFile, records));
-    const o = time(upsertOurs);
-    lines.push({ what: `upsert ${ROWS} ${product.name} rows (${pass})`, raw: r, ours: o, goal: 1.5 });
+  // Each round on fresh files: first every row is new, then every row exists and is updated.
+  const passes = [
+    { pass: 'new rows', raw: [] as number[], ours: [] as number[] },
+    { pass: 'existing rows', raw: [] as number[], ours: [] as number[] },
+  ];
+  for (let round = 0; round < UPSERT_ROUNDS; round += 1) {
+    const rawAt = round === UPSERT_ROUNDS - 1 ? rawFile : path.join(dir, `raw-${round}.db`);
+    const oursAt = round === UPSERT_ROUNDS - 1 ? oursFile : path.join(dir, `ours-${round}.db`);
+    raw.create(rawAt);
+    ObjectDatabase.openSync(config(oursAt)).close();
+    for (const p of passes) {
+      p.raw.push(time(() => raw.upsertAll(rawAt, records)));
+      p.ours.push(time(upsertOurs(oursAt)));
+    }
+  }
+  for (const p of passes) {
+    const what = `upsert ${ROWS} ${product.name} rows (${p.pass})`;
+    lines.push({ what, raw: median(p.raw), ours: median(p.ours), goal: 1.5 });
   }
 
   const word = 'cola';
@@ -137,6 +147,8 @@ async function main(): Promise<void> {
 
   failed += await webBeside(dir, types, source);
   fs.rmSync(dir, { recursive: true, force: true });
+  // Loaded last: what the PDF fill loads (polyfills among it) slows the object database's reads.
+  const { benchPdfFill } = await import('./bench/pdfFill');
   for (const line of await benchPdfFill()) console.log(line);
   if (failed) process.exitCode = 1;
 }
