@@ -51,3 +51,5 @@ export {
   timeout,
 } from './reachability';
 export { downloadList, IMAGE_FOLDER, imageFilePath } from './imageDownloader';
+export { reloadSettings, setSettingsReloader } from './appHooks';
+export type { SettingsReloader } from './appHooks';

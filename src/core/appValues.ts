@@ -2,11 +2,12 @@
 // settings refresh write them; everything else only reads them. An absent value counts as off.
 
 import { Constants } from './constants';
+import type { FlagName, UserValueName } from './flagNames';
 
-/** A loaded feature flag: "1" or "0", or the parsed JSON of its setting. */
+/** A loaded feature flag: "1" or "0", other text, the parsed JSON of its setting, false, or a customer record. */
 export type FlagValue = string | number | boolean | Record<string, unknown> | unknown[] | null;
 
-export interface AppValueTypes {
+interface NamedValueTypes {
   // Mode values set by the screens that begin each piece of work.
   OrderType: string;
   EditOrderType: string;
@@ -44,6 +45,13 @@ export interface AppValueTypes {
   app_client_info: string;
 }
 
+/** Every flag and user value by name; those typed above keep their narrower types. */
+export interface AppValueTypes
+  extends
+    NamedValueTypes,
+    Omit<Record<FlagName, FlagValue>, keyof NamedValueTypes>,
+    Omit<Record<UserValueName, string>, keyof NamedValueTypes> {}
+
 export type AppValueName = keyof AppValueTypes;
 
 /** The named values above, plus any other feature flag the settings loader brings. */
@@ -78,6 +86,16 @@ export function appValuesSnapshot(): AppValues {
 /** True only when the value is the text "1"; absent counts as off. */
 export function isAppFlagOn(name: AppValueName | `app_${string}`): boolean {
   return String(getAppValue(name as `app_${string}`) ?? '') === Constants.YES;
+}
+
+/** The names of the values held now. */
+export function appValueNames(): string[] {
+  return Object.keys(values);
+}
+
+/** Makes the named value absent; any name, listed or not. */
+export function deleteAppValue(name: string): void {
+  delete (values as Record<string, unknown>)[name];
 }
 
 /** Forgets every value (tests, and the reset of the settings screen). */

@@ -2,6 +2,8 @@ export * from './constants';
 export { MessageBox } from './utils/messageBox';
 export * as Utils from './utils';
 export * from './appValues';
+export { FLAG_NAMES, USER_VALUE_NAMES } from './flagNames';
+export type { FlagName, UserValueName } from './flagNames';
 export { JString, jstring } from './jstring';
 export { checkSettings, getSetting, SETTING_NAMES, SettingsError } from './settings';
 export type { SettingName } from './settings';

@@ -1,0 +1,38 @@
+import { appValueNames, Constants, deleteAppValue } from '../../core';
+import { LocalQueries } from '../../queries';
+import { DocumentStore, ProductStore, type Db } from '../../stores';
+import { SharedInstance } from '../sharedInstance';
+import { loadCompanyRecord, loadFlags, loadPreferences, loadSalesperson } from './loader';
+
+/** Starts the reads of a refresh; resolves once each has been applied (the counts only announce). */
+export function refreshAll(db?: Db | null): Promise<void> {
+  const preferences = loadPreferences(db);
+  const salesperson = loadSalesperson();
+  DocumentStore.countNumberOfOrders(db ?? undefined);
+  ProductStore.countNumberOfStockTake({ db });
+  LocalQueries.countNumberOfPayment({ db });
+  const flags = loadFlags(db);
+  const company = loadCompanyRecord();
+  return Promise.all([preferences, salesperson, flags, company]).then(() => undefined);
+}
+
+/** The feature-flag loader; it keeps no state, so every caller makes a new one. */
+export class Heart {
+  /** Reloads the user's values and the flags from the stored rows; returns at once and reports nothing. */
+  refresh(db?: Db | null): void {
+    void refreshAll(db);
+  }
+
+  /** Clears the screen hand-over values before the side menu resets the navigation. */
+  destroy(): void {
+    const shared = SharedInstance.getInstance();
+    shared.set_redirection(Constants.DESTROY);
+    shared.set_consignmentType(Constants.DESTROY);
+    shared.set_editconsignment(Constants.DESTROY);
+  }
+
+  /** Forgets every value whose name holds "app_" in any letter case; the others stay. */
+  resetGlobal(): void {
+    for (const name of appValueNames()) if (name.toLowerCase().includes('app_')) deleteAppValue(name);
+  }
+}
