@@ -1,8 +1,13 @@
 import { installReceiptLayout } from '../pdf';
 import { exposeForBrowserTests } from './e2eHook';
+import { startUpBootstrap } from './flags';
 
-/** What the app sets up once its platform is installed: the receipt layout of the printers. */
+/**
+ * What the app sets up once its platform is installed, before the root registers: the receipt layout
+ * of the printers, and the restore of the signed-in user's values and feature flags.
+ */
 export function startApp(): void {
   installReceiptLayout();
+  void startUpBootstrap();
   exposeForBrowserTests();
 }
