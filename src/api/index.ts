@@ -53,3 +53,7 @@ export {
 export { downloadList, IMAGE_FOLDER, imageFilePath } from './imageDownloader';
 export { reloadSettings, setSettingsReloader } from './appHooks';
 export type { SettingsReloader } from './appHooks';
+export * from './rest/reports';
+export * from './rest/writes';
+export { v3api_getStockTemplate, v3db_insertStockTemplate } from './rest/stockTemplates';
+export { v3db_insertPref } from './rest/preferences';
