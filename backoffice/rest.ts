@@ -93,6 +93,83 @@ function stockTemplatesFor(ctx: RestContext): Row[] {
 
 type Answer = (ctx: RestContext) => Envelope;
 
+/** The rows of a kind kept for the asked salesperson. */
+function ownRows(ctx: RestContext, kind: string): Row[] {
+  return ctx.store.list(ctx.company, kind, { owner: (ctx.query.get('salesperson_id') ?? '').trim() }).rows;
+}
+
+/**
+ * The asked salesperson's customers that have schedules (only the one holding the asked schedule when
+ * an id other than 0 is given), each with its branches, schedules, attachments and appointments.
+ */
+function scheduledCustomers(ctx: RestContext): Row[] {
+  const schedules = ownRows(ctx, 'schedule');
+  const wanted = (ctx.query.get('sched_id') ?? '0').trim();
+  const codes = new Set(
+    schedules.filter((s) => wanted === '0' || wanted === '' || String(s.id) === wanted).map((s) => String(s.cust_code)),
+  );
+  const byCustomer =
+    (kind: string, rows = ctx.store.list(ctx.company, kind).rows) =>
+    (code: string) =>
+      rows.filter((r) => String(r.cust_code) === code);
+  const branches = byCustomer('branch');
+  const attachments = byCustomer('attachment');
+  const appointments = byCustomer('appointment');
+  return ctx.store
+    .list(ctx.company, 'customer')
+    .rows.filter((c) => codes.has(String(c.cust_code)))
+    .map((c) => {
+      const code = String(c.cust_code);
+      return {
+        ...c,
+        branch_list: branches(code),
+        schedule_list: schedules.filter((s) => String(s.cust_code) === code),
+        attachments: attachments(code),
+        appointments: appointments(code),
+      };
+    });
+}
+
+/** The asked salesperson's templates grouped by outlet: one list of templates per customer code. */
+function outletTemplates(ctx: RestContext): Row[][] {
+  const salesperson = (ctx.query.get('salesperson_id') ?? '').trim();
+  const templates = ctx.store
+    .list(ctx.company, 'stock_template')
+    .rows.filter((t) => (t.salesperson_id as string[]).includes(salesperson));
+  const outlets = [...new Set(templates.flatMap((t) => t.cust_code as string[]))];
+  return outlets.map((code) =>
+    templates
+      .filter((t) => (t.cust_code as string[]).includes(code))
+      .map((t) => ({
+        ...t,
+        products: productEntries(
+          ctx,
+          (t.details as Row[]).map((d) => String(d.dtl_code)),
+        ),
+      })),
+  );
+}
+
+/** The competitors narrowed to the categories and products whose code or barcode is the asked one. */
+function competitorsWith(ctx: RestContext, code: string): Row[] {
+  const found: Row[] = [];
+  for (const c of ctx.store.list(ctx.company, 'competitor').rows) {
+    const categories = (
+      Array.isArray(c.product_category) ? c.product_category : Object.values(c.product_category as Row)
+    )
+      .map((k) => {
+        const category = k as Row;
+        const products = (category.product as Row[]).filter(
+          (p) => code !== '' && (p.product_code === code || p.product_barcode === code),
+        );
+        return { ...category, product: products };
+      })
+      .filter((k) => k.product.length > 0);
+    if (categories.length > 0) found.push({ ...c, product_category: categories });
+  }
+  return found;
+}
+
 const readTable = {
   'mobile/customerageing/insight': (ctx) => ({
     result: 1,
@@ -105,14 +182,21 @@ const readTable = {
     } as unknown as string,
   }),
   accproject: (ctx) => success(ctx.store.list(ctx.company, 'project').rows),
-  'appcontent/module': (ctx) => success(ctx.store.list(ctx.company, 'module').rows),
-  'checkin/schedcust': () => success([]),
+  'appcontent/module': (ctx) =>
+    success(ctx.store.list(ctx.company, 'module').rows.map((m) => ({ name: m.module, value: m.status }))),
+  'checkin/schedcust': (ctx) => success(scheduledCustomers(ctx)),
   'checkin/activity': () => success({ visit_report: [], seen_log: [], images: [] }),
   'appcontent/mobilemodule': (ctx) => success(ctx.store.list(ctx.company, 'module').rows),
   'mobile/stock': (ctx) => {
-    const category = ctx.query.get('category_id');
+    const category = (ctx.query.get('category_id') ?? '').trim();
     const rows = ctx.store.list(ctx.company, 'product').rows;
-    return success(category ? rows.filter((p) => String(p.category_id) === category) : rows);
+    const chosen = category === '' || category === '0' ? rows : rows.filter((p) => String(p.category_id) === category);
+    return success(
+      productEntries(
+        ctx,
+        chosen.map((p) => String(p.product_code)),
+      ),
+    );
   },
   'mobile/stock/category': (ctx) => success(ctx.store.list(ctx.company, 'category').rows),
   'mobile/stock/search': (ctx) => {
@@ -143,9 +227,12 @@ const readTable = {
     const { customers, links } = customersOf(ctx, ctx.query.get('salesperson_id') ?? '');
     return success({ customer: customers, salesperson: links });
   },
-  'mobile/customer/purchasehistory': () => success([]),
+  'mobile/customer/purchasehistory': (ctx) => {
+    const bought = ctx.store.get(ctx.company, 'purchase_history', ctx.query.get('cust_code') ?? '');
+    return success(productEntries(ctx, (bought?.product_codes as string[] | undefined) ?? []));
+  },
   'mobile/stocktemplate': (ctx) => success(stockTemplatesFor(ctx)),
-  'mobile/stocktemplate/alloutlettemplates': () => success([]),
+  'mobile/stocktemplate/alloutlettemplates': (ctx) => success(outletTemplates(ctx)),
   'merchandising/checkin/checkinlist_v2': () => success([]),
   'merchandising/stat/oos': () => success({ oos_list: [] }),
   'merchandising/stat/timespent': () => success({ full_data: [] }),
@@ -162,12 +249,14 @@ const readTable = {
   'merchandising/Lastcall/getlastcallcard': (ctx) => success(ctx.store.list(ctx.company, 'last_call').rows),
   'merchandising/checkin/proposedpdf': () =>
     success([{ html_content: '<html><body><p>No proposed order.</p></body></html>' }]),
-  'merchandising/Visitpicinfo/getvisitpicinfo': () => success([]),
+  'merchandising/Visitpicinfo/getvisitpicinfo': (ctx) => success(ownRows(ctx, 'outlet_pic')),
   'merchandising/Competitorpricecheck/getcompetitorpricecheck': (ctx) =>
     success(ctx.store.list(ctx.company, 'competitor').rows),
-  'merchandising/Competitorpricecheck/getcompetitorpricecheckhistory': () => success([]),
-  'merchandising/Competitorpricecheck/searchcompetitorproduct': () => success([]),
-  'merchandising/einfo': () => success([]),
+  'merchandising/Competitorpricecheck/getcompetitorpricecheckhistory': (ctx) =>
+    success(ownRows(ctx, 'competitor_history')),
+  'merchandising/Competitorpricecheck/searchcompetitorproduct': (ctx) =>
+    success(competitorsWith(ctx, (ctx.query.get('code') ?? '').trim())),
+  'merchandising/einfo': (ctx) => success(ownRows(ctx, 'einfo')),
 } satisfies Record<string, Answer>;
 
 const writeTable = {

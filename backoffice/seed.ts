@@ -1,4 +1,5 @@
 import { Random } from './random';
+import { seedVisitData } from './seedVisits';
 import type { BackofficeStore, Row } from './store';
 import { FIXED_SIZE_SET, PDF_EXTRA, SERVER_TEMPLATE, toBase64 } from './pdfTemplates';
 
@@ -779,6 +780,12 @@ export function seedCompany(store: BackofficeStore, options: SeedOptions): void 
   ]);
 
   seedStockTemplates(rnd, put, productCount, customers);
+  seedVisitData(
+    put,
+    customers,
+    products.map((p) => String(p.data.product_code)),
+    picture,
+  );
 }
 
 /** Stock templates of shelves to count: which products, for which salespersons and customers. */

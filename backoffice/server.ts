@@ -93,7 +93,7 @@ function sameSecret(given: string, expected: string): boolean {
 const record = (): Record<string, string> => Object.create(null) as Record<string, string>;
 
 /** Raised whenever the seeded data changes, so that a data file seeded earlier is seeded again. */
-const SEED_LAYOUT = 2;
+const SEED_LAYOUT = 3;
 
 /** Starts the double on loopback, seeding the demo company when its data file does not hold it yet. */
 export async function startBackoffice(options: BackofficeOptions): Promise<Backoffice> {
@@ -424,6 +424,15 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
       ['ok', 'unavailable', 'hang'].includes(input.mode)
     ) {
       reachability = input.mode as ReachabilityMode;
+      return done();
+    }
+    if (
+      what === 'module' &&
+      method === 'POST' &&
+      typeof input.module === 'string' &&
+      typeof input.status === 'string'
+    ) {
+      store.put(company, 'module', input.module, { module: input.module, status: input.status }, stamp());
       return done();
     }
     if (what === 'uploads' && method === 'GET')

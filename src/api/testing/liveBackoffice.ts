@@ -36,6 +36,8 @@ export interface LiveBackoffice {
   waitForRequests(count: number): Promise<LiveRequest[]>;
   fail(name: string, fault: LiveFault): Promise<void>;
   setReachability(mode: 'ok' | 'unavailable' | 'hang'): Promise<void>;
+  /** Sets a module's switch in the company's mobile settings. */
+  setModule(module: string, status: string): Promise<void>;
   /** Forgets recorded requests and faults, and answers the reachability page again. */
   reset(): Promise<void>;
   stop(): Promise<void>;
@@ -93,6 +95,7 @@ export async function startLiveBackoffice(products = 30): Promise<LiveBackoffice
     },
     fail: async (name, fault) => void (await control('faults', 'POST', { name, fault })),
     setReachability: async (mode) => void (await control('reachability', 'POST', { mode })),
+    setModule: async (module, status) => void (await control('module', 'POST', { module, status })),
     reset: async () => {
       await control('requests', 'DELETE');
       await control('faults', 'DELETE');

@@ -1,0 +1,207 @@
+import type { Row } from './store';
+
+type Put = (kind: string, rows: Array<{ id: string | number; owner?: string | number; data: Row }>) => void;
+
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+
+/**
+ * What the REST reads of visits serve: schedules, appointments and attachments of the first outlets,
+ * announcements, persons in charge, competitors with their products and price-check
+ * history, and the outlets' purchase history.
+ */
+export function seedVisitData(
+  put: Put,
+  customers: readonly Row[],
+  productCodes: readonly string[],
+  picture: (folder: string, name: string) => string,
+): void {
+  const outlets = customers.slice(0, 3);
+  const codeOf = (c: Row) => c.cust_code as string;
+  const product = (i: number) => productCodes[i % productCodes.length];
+
+  const schedules: Array<{ id: number; owner: number; data: Row }> = [];
+  outlets.forEach((c, i) => {
+    const owners = i === 1 ? [101, 102] : [101];
+    for (const owner of owners) {
+      const id = schedules.length + 1;
+      schedules.push({
+        id,
+        owner,
+        data: {
+          id,
+          unique_key: `SCH-${pad(id, 4)}`,
+          cust_code: codeOf(c),
+          salesperson_id: owner,
+          sched_note: i === 0 ? 'Check the chiller' : '',
+          sched_datetime: `2024-05-0${6 + i} 10:30:00`,
+          sched_status: 0,
+          active_status: 1,
+          tech_assignee: owner,
+          tech_assigned: owner,
+          created_by: owner,
+          in_progress: 0,
+          updated_by: owner,
+          updated_at: '2024-05-01 08:00:00',
+          site_in_charge: '',
+          site_in_charge_contact: '',
+          site_location: '',
+          site_location_desc: '',
+          tags: '',
+          project_no: 'PRJ1',
+          branch_code: `${codeOf(c)}-B1`,
+        },
+      });
+    }
+  });
+  put('schedule', schedules);
+
+  put(
+    'appointment',
+    outlets.map((c, i) => ({
+      id: `AP-${i + 1}`,
+      data: {
+        id: `AP-${i + 1}`,
+        cust_code: codeOf(c),
+        branch_code: `${codeOf(c)}-B1`,
+        appmnt_id: i + 1,
+        appmnt_code: `APPT${pad(i + 1, 3)}`,
+        // A day alone stands for midnight.
+        appmnt_date: i === 0 ? '2024-05-07' : `2024-05-0${7 + i} 14:00:00`,
+        appmnt_time: '14:00',
+        appmnt_duration: '30',
+        appmnt_note: '',
+        appmnt_status: 0,
+        active_status: 1,
+        updated_by: 'admin',
+      },
+    })),
+  );
+
+  put('attachment', [
+    {
+      id: 1,
+      data: {
+        id: 1,
+        cust_code: codeOf(outlets[0]),
+        content_type: 'image/png',
+        link: picture('attachments', 'shopfront'),
+        active_status: 1,
+      },
+    },
+  ]);
+
+  put(
+    'einfo',
+    [
+      { title: 'New price list', attachment: JSON.stringify([picture('einfo', 'prices')]) },
+      { title: 'Stock count on Friday', attachment: '' },
+      // An attachment that is no list is stored as none.
+      { title: 'Holiday hours', attachment: JSON.stringify({ link: 'x' }) },
+    ].map((e, i) => ({
+      id: i + 1,
+      owner: 101,
+      data: {
+        id: i + 1,
+        title: e.title,
+        description: `${e.title}: details inside.`,
+        active_status: i === 2 ? 0 : 1,
+        announcement_date: `2024-05-0${i + 1} 08:00:00`,
+        created_date: `2024-04-30 17:00:00`,
+        updated_date: `2024-05-0${i + 1} 08:00:00`,
+        attachment: e.attachment,
+        updated_by: 'admin',
+        salesperson_id: 101,
+        read_status: 0,
+      },
+    })),
+  );
+
+  put(
+    'outlet_pic',
+    outlets.slice(0, 2).map((c) => ({
+      id: c.cust_id as number,
+      owner: 101,
+      data: {
+        customer_id: c.cust_id,
+        customer_code: codeOf(c),
+        customer_name: c.cust_company_name,
+        pic_info: [{ person_met: c.cust_incharge_person, contact_no: c.cust_tel, designation: 'Manager' }],
+      },
+    })),
+  );
+
+  const competitorProduct = (cmpt: string, cat: string, n: number): Row => ({
+    product_code: `${cat}-P${n}`,
+    product_name: `${cat} item ${n}`,
+    product_desc: '',
+    product_remark: '',
+    product_image: '',
+    status: 1,
+    categoryIdenitifierId: cat,
+    product_barcode: `9555${cmpt.slice(-1)}${pad(n, 8)}`,
+    cmpt_code: cmpt,
+  });
+  const category = (cmpt: string, n: number, products: number): Row => {
+    const code = `${cmpt}-CAT${n}`;
+    return {
+      categoryIdenitifierId: code,
+      category_name: `${cmpt} range ${n}`,
+      category_image: '',
+      category_status: 1,
+      cmpt_code: cmpt,
+      product: Array.from({ length: products }, (_, k) => competitorProduct(cmpt, code, k + 1)),
+    };
+  };
+  put('competitor', [
+    {
+      id: 'CMP1',
+      data: {
+        cmpt_code: 'CMP1',
+        cmpt_name: 'Rival Foods',
+        cmpt_desc: 'Regional brand',
+        cmpt_remark: '',
+        status: 1,
+        product_category: [category('CMP1', 1, 2), category('CMP1', 2, 1)],
+      },
+    },
+    {
+      id: 'CMP2',
+      data: {
+        cmpt_code: 'CMP2',
+        cmpt_name: 'Value Mart House Brand',
+        cmpt_desc: '',
+        cmpt_remark: '',
+        status: 1,
+        // Categories may come keyed by code.
+        product_category: { 'CMP2-CAT1': category('CMP2', 1, 2) },
+      },
+    },
+  ]);
+
+  put(
+    'competitor_history',
+    [0, 1].map((k) => ({
+      id: `H${k + 1}`,
+      owner: 101,
+      data: {
+        id: `H${k + 1}`,
+        outlet_id: outlets[k].cust_id,
+        cust_code: codeOf(outlets[k]),
+        product_code: `CMP1-CAT1-P${k + 1}`,
+        categoryIdenitifierId: 'CMP1-CAT1',
+        cmpt_code: 'CMP1',
+        sales_price_per_unit: k === 0 ? '4.50' : '5',
+        estimated_sales_unit: '12',
+        created_datetime: `2024-05-0${2 + k} 10:00:00`,
+      },
+    })),
+  );
+
+  put(
+    'purchase_history',
+    outlets.map((c, i) => ({
+      id: codeOf(c),
+      data: { cust_code: codeOf(c), product_codes: [product(i), product(i + 2)] },
+    })),
+  );
+}
