@@ -55,5 +55,20 @@ export { reloadSettings, setSettingsReloader } from './appHooks';
 export type { SettingsReloader } from './appHooks';
 export * from './rest/reports';
 export * from './rest/writes';
-export { v3api_getStockTemplate, v3db_insertStockTemplate } from './rest/stockTemplates';
+export {
+  v3api_getStockTemplate,
+  v3db_insertOutletStockTemplate,
+  v3db_insertStockTemplate,
+} from './rest/stockTemplates';
 export { v3db_insertPref } from './rest/preferences';
+export * from './rest/storedReads';
+export * from './rest/settingsWriters';
+export * from './rest/customerWriters';
+export {
+  v3db_insertCompetitorPriceCheckHistoryInfo,
+  v3db_insertCompetitorPriceCheckInfo,
+  v3db_insertCompetitorProduct,
+  v3db_insertEinfo,
+  v3db_insertLastCall,
+  v3db_insertPICInfo,
+} from './rest/visitWriters';

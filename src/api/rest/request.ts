@@ -2,6 +2,7 @@
 // the failure forms a call can take.
 
 import { Utils } from '../../core';
+import { logSink } from '../../platform';
 import { Singleton, type Profile } from '../../db';
 import { onError, restClient, restDefaultConfig, restPutConfig, restUriEncode, type RestAnswer } from './client';
 
@@ -34,13 +35,20 @@ export interface Completion<T> {
   readonly called: boolean;
 }
 
-/** Wraps a completion so that it runs at most once, whichever path reaches it first. */
-export function once<T>(fn?: (value: T) => void): Completion<T> {
+/**
+ * Wraps a completion so that it runs at most once, whichever path reaches it first. A completion that
+ * throws is logged and never turns into a second report or undoes what was stored.
+ */
+export function once<T>(fn?: (value: T) => void, label = 'REST'): Completion<T> {
   let called = false;
   const wrapped = (value: T) => {
     if (called) return;
     called = true;
-    fn?.(value);
+    try {
+      fn?.(value);
+    } catch (err) {
+      logSink().warn(`${label}: ${failureText(err)}`);
+    }
   };
   Object.defineProperty(wrapped, 'called', { get: () => called });
   return wrapped as Completion<T>;
@@ -56,6 +64,8 @@ export interface CallSpec<T> {
   /** Acts on an answer's body; a throw or a rejection takes the failure path. */
   answer(body: unknown, done: Completion<T>): void | Promise<void>;
   failure: FailureForm;
+  /** Runs first on a failure, for a call whose banner tells another callback than its completion. */
+  failed?: (text: string) => void;
   done?: (value: T) => void;
   /**
    * What the completion gets when the failure form gave it nothing, so that a waiting caller always
@@ -65,6 +75,7 @@ export interface CallSpec<T> {
 }
 
 function fail<T>(spec: CallSpec<T>, done: Completion<T>, text: string): void {
+  spec.failed?.(text);
   const f = spec.failure;
   switch (f.form) {
     case 'bannerCallback':
@@ -95,7 +106,7 @@ function fail<T>(spec: CallSpec<T>, done: Completion<T>, text: string): void {
 
 /** Runs one call: its answer, or its failure path (an error while handling the answer included). */
 export async function runCall<T>(spec: CallSpec<T>): Promise<void> {
-  const done = once(spec.done);
+  const done = once(spec.done, 'label' in spec.failure ? spec.failure.label : 'REST');
   try {
     // Building the request can fail too (a missing build setting): it takes the same failure path.
     const res = await Promise.resolve().then(() => spec.send());

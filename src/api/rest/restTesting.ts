@@ -2,8 +2,8 @@
 
 import { Constants } from '../../core';
 import { eventBus, installPlatform, logSink, type HttpTransport, type MemoryLogSink } from '../../platform';
-import { signedInCompany } from '../../queries/visitTesting';
-import type { Db } from '../../stores/frame';
+import { signedInCompany } from '../../data/testing';
+import type { Db } from '../../data';
 import {
   liveTransport,
   startLiveBackoffice,

@@ -87,6 +87,20 @@ export async function v3db_insertStockTemplate(list: unknown, callback?: (templa
 }
 
 /**
+ * Stores each inner list of the outlet templates in a write of its own, one after another, then calls
+ * back with an empty list. A refused inner list is rolled back and ends the call; those before it stay.
+ */
+export async function v3db_insertOutletStockTemplate(
+  lists: unknown,
+  callback?: (templates: Rec[]) => void,
+): Promise<void> {
+  for (const inner of Array.isArray(lists) ? (lists as unknown[]) : []) {
+    if (Array.isArray(inner)) await v3db_insertStockTemplate(inner);
+  }
+  callback?.([]);
+}
+
+/**
  * Asks the server for the stock templates of the salesperson and the customer, stores them and hands
  * the active ones to `done`; a refusal hands an empty list, and so does a failure (logged), so that
  * `done` is called exactly once. Resolves once the request is under way.

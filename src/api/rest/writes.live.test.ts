@@ -1,6 +1,6 @@
 import { Constants } from '../../core';
 import { credentialStore } from '../../platform';
-import { put } from '../../queries/visitTesting';
+import { put } from '../../data/testing';
 import { TEST_PASSWORD } from '../testing/liveBackoffice';
 import { answered, logLines, useRestSession } from './restTesting';
 import {

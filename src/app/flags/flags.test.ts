@@ -1,7 +1,7 @@
 import { appValuesSnapshot, Constants, FLAG_NAMES, getAppValue, resetAppValues, setAppValue } from '../../core';
-import { put, signedInCompany } from '../../queries/visitTesting';
+import { put, signedInCompany } from '../../data/testing';
 import type { Db } from '../../stores';
-import { SharedInstance } from '../sharedInstance';
+import { SharedInstance } from '../state';
 import { Heart, refreshAll } from './heart';
 import { applySettingRows, runDelayedSteps } from './loader';
 import { FLAG_DEFAULTS, MODULE_ROWS, SPECIAL_RULES } from './table';

@@ -1,7 +1,7 @@
 import { appValueNames, Constants, deleteAppValue } from '../../core';
 import { LocalQueries } from '../../queries';
 import { DocumentStore, ProductStore, type Db } from '../../stores';
-import { SharedInstance } from '../sharedInstance';
+import { SharedInstance } from '../state';
 import { loadCompanyRecord, loadFlags, loadPreferences, loadSalesperson } from './loader';
 
 /** Starts the reads of a refresh; resolves once each has been applied (the counts only announce). */

@@ -1,8 +1,8 @@
 import { appValuesSnapshot, Constants, resetAppValues } from '../../core';
 import { MultiCompany } from '../../db';
 import { eventBus, keyValueStore } from '../../platform';
-import { put, signedInCompany } from '../../queries/visitTesting';
-import { settle } from '../../stores/testing';
+import { put, signedInCompany } from '../../data/testing';
+import { settle } from '../../data/testing';
 import { refreshAll } from './heart';
 import { startUpBootstrap } from './startUp';
 
