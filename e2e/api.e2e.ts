@@ -29,6 +29,9 @@ async function bundleClients(link: string): Promise<string> {
     format: 'iife',
     globalName: 'zeltoClients',
     platform: 'browser',
+    // The web faces of the seams, as Metro picks them for the web export.
+    resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.web.js', '.js', '.mjs', '.json'],
+    alias: { 'react-native': 'react-native-web' },
     logLevel: 'error',
     define: {
       'process.env': JSON.stringify({

@@ -31,7 +31,11 @@ const config: OpenConfig & { path: string } = {
 async function openPage(): Promise<void> {
   const { page, server } = session;
   await page.goto(`${server.url}/?e2e=1`);
-  await page.waitForFunction(() => '__zeltoObjectDb' in globalThis);
+  await page.waitForFunction(() => '__zeltoObjectDb' in globalThis && '__zeltoAppValues' in globalThis);
+  // The start-up restore opens its files first; the test's opens come after it.
+  await page.evaluate(
+    () => (globalThis as unknown as { __zeltoAppValues: { restored: Promise<void> } }).__zeltoAppValues.restored,
+  );
 }
 
 test('the web export stores objects through expo-sqlite and reads them back after a reload', async () => {

@@ -1,2 +1,2 @@
 /** Phones and tests: nothing is exposed. */
-export function exposeForBrowserTests(): void {}
+export function exposeForBrowserTests(_restored?: Promise<void>): void {}

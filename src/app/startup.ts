@@ -8,6 +8,5 @@ import { startUpBootstrap } from './flags';
  */
 export function startApp(): void {
   installReceiptLayout();
-  void startUpBootstrap();
-  exposeForBrowserTests();
+  exposeForBrowserTests(startUpBootstrap());
 }

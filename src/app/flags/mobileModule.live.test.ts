@@ -1,7 +1,7 @@
 import { v3api_getMobileModule } from '../../api';
 import { useRestSession } from '../../api/rest/restTesting';
 import { appValuesSnapshot, getAppValue, resetAppValues } from '../../core';
-import { settle } from '../../stores/testing';
+import { settle } from '../../data/testing';
 import { Heart } from './index';
 
 jest.setTimeout(30000);

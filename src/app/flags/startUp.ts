@@ -1,5 +1,5 @@
 import { Constants, setAppValue, Utils } from '../../core';
-import { companyFileName, migrateDatabases, MultiCompany } from '../../db';
+import { companyFileName, migrateDatabases, MultiCompany, whenDatabaseReady } from '../../db';
 import { loadCompanyRecord, loadFlags, loadPreferences, loadSalesperson } from './loader';
 
 function stored(key: string): Promise<string> {
@@ -22,7 +22,9 @@ async function restoreCompany(): Promise<void> {
  * brings every company file to the latest schema. Unlike a refresh it counts nothing. The promise
  * settles once every read has been applied; nothing needs to wait for it.
  */
-export function startUpBootstrap(): Promise<void> {
+export async function startUpBootstrap(): Promise<void> {
+  // On web the first open starts the SQLite worker; every other open must come after it.
+  await whenDatabaseReady();
   const steps = [
     restoreCompany(),
     loadPreferences(),
@@ -31,8 +33,7 @@ export function startUpBootstrap(): Promise<void> {
     loadCompanyRecord(),
     loadFlags(),
   ];
-  return Promise.all(steps).then(
-    () => undefined,
-    (err: unknown) => Utils.Log(err instanceof Error ? err.message : String(err), 'start-up'),
+  await Promise.all(steps).catch((err: unknown) =>
+    Utils.Log(err instanceof Error ? err.message : String(err), 'start-up'),
   );
 }
