@@ -135,6 +135,22 @@ describe('scheduled customers', () => {
     expect(rows(Constants.TBL_CUSTOMER_SALESPERSON).map((l) => l.active_status)).toEqual([1, 1, 1]);
   });
 
+  test('an each that throws undoes nothing, and done hears the list once', async () => {
+    const done = jest.fn();
+    await answered((cb) =>
+      v3api_getCustomerSched(
+        0,
+        (v) => (done(v), cb(v)),
+        () => {
+          throw new Error('screen gone');
+        },
+      ),
+    );
+    await tick();
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(ids(Constants.TBL_CUSTOMER, 'cust_code')).toEqual(['C0001', 'C0002', 'C0003']);
+  });
+
   test('a schedule id asks for the customer holding it', async () => {
     const list = (await answered<unknown>((cb) => v3api_getCustomerSched(4, cb))) as Rec[];
     expect(list.map((c) => c.cust_code)).toEqual(['C0003']);

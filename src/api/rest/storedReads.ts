@@ -3,6 +3,7 @@
 
 import { Constants } from '../../core';
 import { Singleton } from '../../db';
+import { logSink } from '../../platform';
 import { CustomerStore, PreferenceStore } from '../../stores';
 import { onError, onResponse, restGetParam, type ApiEnvelope } from './client';
 import { recordOf } from './conversions';
@@ -13,7 +14,7 @@ import {
   v3db_insertMinimalCustomers,
   v3db_insertSchedCustSalesperson,
 } from './customerWriters';
-import { getFrom, profile, runCall, type Completion, type FailureForm, type Rec } from './request';
+import { failureText, getFrom, profile, runCall, type Completion, type FailureForm, type Rec } from './request';
 import {
   v3db_insertMobileModule,
   v3db_insertModule,
@@ -96,6 +97,14 @@ export function v3api_getCustomerSched(
   done?: Done<unknown>,
   each?: (value?: false) => void,
 ): void {
+  // Called inside the write: a throwing `each` must not undo the customers.
+  const eachCustomer = () => {
+    try {
+      each?.();
+    } catch (err) {
+      logSink().warn(`Schedule Info: ${failureText(err)}`);
+    }
+  };
   void storedRead<unknown>({
     path: C.req_cust_by_sched,
     params: { salesperson_id: profile().user_id, sched_id: schedId },
@@ -105,7 +114,7 @@ export function v3api_getCustomerSched(
     done,
     refusal: () => false,
     stored: async (data, finish) => {
-      await v3db_inserCustomer(data, each ? () => each() : undefined);
+      await v3db_inserCustomer(data, each ? eachCustomer : undefined);
       await v3db_insertSchedCustSalesperson(data);
       finish(data);
     },
