@@ -191,6 +191,9 @@ export interface ExpoFactoryOptions {
   setup?: string;
 }
 
+// One queue for every factory: they share the library and, on web, its one worker.
+let warming: Promise<void> = Promise.resolve();
+
 /**
  * A factory over expo-sqlite. Closing a file keeps its database and prepared statements for the
  * next open of the same file (up to `keep` files), so opening again costs no call to the library.
@@ -252,13 +255,18 @@ export function createExpoSqliteFactory(sqlite: ExpoSqlite, options: ExpoFactory
     resolve(file: string): string {
       return file;
     },
-    async prepare(file: string | null): Promise<void> {
-      // On web the synchronous calls time out until one asynchronous open has started the worker.
+    prepare(file: string | null): Promise<void> {
+      // On web the synchronous calls time out until one asynchronous open has started the worker, and
+      // two first opens at once both set the worker's file pool up and break it: opens go one by one.
       const name = file ?? ':memory:';
-      if (warmed.has(name)) return;
-      const db = await sqlite.openDatabaseAsync(name, { useNewConnection: true });
-      await db.closeAsync();
-      warmed.add(name);
+      const next = warming.then(async () => {
+        if (warmed.has(name)) return;
+        const db = await sqlite.openDatabaseAsync(name, { useNewConnection: true });
+        await db.closeAsync();
+        warmed.add(name);
+      });
+      warming = next.catch(() => undefined);
+      return next;
     },
   };
   if (options.batchRows) factory.batchRows = options.batchRows;
