@@ -1,6 +1,7 @@
 import { Constants, resetAppValues, setAppValue } from '../../core';
 import {
   createDevice,
+  device,
   installPlatform,
   keyValueStore,
   printers,
@@ -173,7 +174,7 @@ test('a print error reaches the status; a ZPL label goes out for the Zebra paper
 
 test('iOS lays the text out at 32 columns and prints it 800 ms later', async () => {
   jest.useFakeTimers();
-  installPlatform({ device: createDevice({ os: 'ios' }) });
+  installPlatform({ device: createDevice({ os: 'ios', documentsDir: device().documentsDir }) });
   await printers().transport.connect('00:11:22:33:44:55');
   printThermalRecord(await thermalRecordOf({ db, order: order() }), null, () => undefined);
   await jest.advanceTimersByTimeAsync(799);
