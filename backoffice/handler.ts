@@ -11,11 +11,14 @@ export interface HandlerContext {
   request: Record<string, unknown>;
   object: unknown;
   now: string;
-  /** Current device locks by login id ("1" refuses the device). */
-  deviceLocks: ReadonlyMap<string, string>;
+  /** Current device locks by login id ("1" or 1 refuses the device). */
+  deviceLocks: ReadonlyMap<string, DeviceLock>;
 }
 
 type Answer = unknown;
+
+/** A device lock as the registration answers it: text or number. */
+export type DeviceLock = string | number;
 type Operation = (ctx: HandlerContext) => Answer;
 
 const obj = (ctx: HandlerContext): Record<string, unknown> =>

@@ -219,6 +219,20 @@ export function seedCompany(store: BackofficeStore, options: SeedOptions): void 
       });
     }
   }
+  // Two members of a sales group who have no login of their own: 12 serves customers 2 and 4 (the demo
+  // salespersons' too), 15 serves 1 and 3.
+  for (const [sp, ids] of [
+    [12, [2, 4]],
+    [15, [1, 3]],
+  ] as const) {
+    for (const id of ids) {
+      relations.push({
+        id: `${id}-${sp}`,
+        owner: sp,
+        data: { salesperson_customer_id: `${id}-${sp}`, customer_id: id, salesperson_id: sp, active_status: 1 },
+      });
+    }
+  }
   put('relation', relations);
   put('branch', branches);
 

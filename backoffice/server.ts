@@ -6,7 +6,7 @@ import crypto from 'node:crypto';
 import { bodyText, DEFAULT_MAX_BODY, readBody, readJson } from './body';
 import { readFormFields } from './forms';
 import { isFault, INVALID, type Fault, type ReachabilityMode } from './faults';
-import { answerHandler, answerSignIn } from './handler';
+import { answerHandler, answerSignIn, type DeviceLock } from './handler';
 import { changesState, fromAllowedPage, isLoopbackOrigin } from './origin';
 import { answerPage } from './pages';
 import { answerRest } from './rest';
@@ -77,7 +77,9 @@ export interface Backoffice {
   fail(name: string, fault: Fault): void;
   clearFaults(): void;
   setReachability(mode: ReachabilityMode): void;
-  setDeviceLock(loginId: string, lock: string): void;
+  setDeviceLock(loginId: string, lock: DeviceLock): void;
+  /** Answers every later request of this name (request name or page file) with status 200 and this body. */
+  script(name: string, body: unknown): void;
   /** Changes a module setting; it is stamped with the double's current time. */
   setModule(module: string, status: string): void;
   close(): Promise<void>;
@@ -114,7 +116,10 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
 
   const recorded: RecordedRequest[] = [];
   const faults = new Map<string, Fault>();
-  const deviceLocks = new Map<string, string>();
+  const deviceLocks = new Map<string, DeviceLock>();
+  // Scripted answers: shapes the seeded data cannot make (a total that is no number, a result without
+  // its list, two lock entries).
+  const scripted = new Map<string, unknown>();
   let reachability: ReachabilityMode = 'ok';
   const sockets = new Set<Socket>();
   let serverLink = '';
@@ -279,6 +284,10 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
       const parsed = readJson(name === 'login' ? fields.loginInfo : fields.data);
       if (parsed.ok) entry.data = parsed.value;
       if (applyFault(req, res, name, 'handler')) return;
+      if (scripted.has(name)) {
+        sendJson(req, res, 200, scripted.get(name));
+        return;
+      }
       if (method !== 'POST' || !parsed.ok) {
         sendJson(req, res, 200, INVALID);
         return;
@@ -312,6 +321,10 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
       const page = url.pathname.startsWith(PAGES_PATH) ? url.pathname.slice(PAGES_PATH.length) : 'autosyncLog.php';
       entry.name = page;
       if (applyFault(req, res, page, 'page')) return;
+      if (scripted.has(page)) {
+        sendJson(req, res, 200, scripted.get(page));
+        return;
+      }
       if (page === 'autosyncLog.php') {
         const client = url.searchParams.get('client') ?? '';
         store.addUpload(
@@ -435,6 +448,21 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
       store.put(company, 'module', input.module, { module: input.module, status: input.status }, stamp());
       return done();
     }
+    if (
+      what === 'device-locks' &&
+      method === 'POST' &&
+      typeof input.loginId === 'string' &&
+      (typeof input.lock === 'string' || typeof input.lock === 'number')
+    ) {
+      deviceLocks.set(input.loginId, input.lock);
+      return done();
+    }
+    if (what === 'device-locks' && method === 'DELETE') return (deviceLocks.clear(), done());
+    if (what === 'scripted' && method === 'POST' && typeof input.name === 'string' && Object.hasOwn(input, 'body')) {
+      scripted.set(input.name, input.body);
+      return done();
+    }
+    if (what === 'scripted' && method === 'DELETE') return (scripted.clear(), done());
     if (what === 'uploads' && method === 'GET')
       return done(store.uploads(url.searchParams.get('request') ?? undefined));
     send(req, res, 400, { error: 'Unknown control request' });
@@ -470,6 +498,7 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
     clearFaults: () => faults.clear(),
     setReachability: (mode) => void (reachability = mode),
     setDeviceLock: (loginId, lock) => void deviceLocks.set(loginId, lock),
+    script: (name, body) => void scripted.set(name, body),
     setModule: (module, status) => store.put(company, 'module', module, { module, status }, stamp()),
     close: () =>
       new Promise<void>((resolve) => {

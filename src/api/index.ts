@@ -72,3 +72,56 @@ export {
   v3db_insertLastCall,
   v3db_insertPICInfo,
 } from './rest/visitWriters';
+export { setStatesPort, statesPort } from './statesPort';
+export type { StatesPort } from './statesPort';
+export { reloadFlags, setFlagReloadHook } from './flagReload';
+export type { FlagReloadHook } from './flagReload';
+export {
+  performLogin,
+  setCurrentLoginInfo,
+  registerDeviceWithOneSignal,
+  downloadSalepersonLogin,
+  updatePassword,
+} from './signIn';
+export type { PasswordChange, SignInDetails, SignInResult } from './signIn';
+export { DEFAULT_DOWNLOAD_DATE } from './downloads/common';
+export {
+  downloadConsignLastRemarkFromServer,
+  downloadCustDocTemplate,
+  downloadCustomerInfo,
+  downloadCustomerList,
+  downloadCustomerList_v2,
+  downloadCustomerListByBranchIds,
+  downloadInvoiceList,
+  downloadMultiSalespersonCustomerBranch,
+  downloadOutstandingSO,
+  downloadOutstandingSOMultiSalesperson,
+  downloadProductLastSellingPrice,
+  downloadSalespersonCustomerBranch,
+  downloadSalespersonCustomerRelationList,
+  downloadSalespersonLastSellingPrice,
+} from './downloads/customers';
+export {
+  downloadBatchInfo,
+  downloadCompetitorActivityUploadType,
+  downloadEssentials,
+  downloadEssentialsMinimal,
+  downloadEventItems,
+  downloadGeneralInfo,
+  downloadMobileSetting,
+  downloadProjectInfo,
+  downloadPromotionAlert,
+  downloadPromotionBanner,
+  downloadSalespersonUploadType,
+  downloadWarehouse,
+} from './downloads/settings';
+export {
+  downloadProductCategory,
+  downloadProductGroup,
+  downloadProductPackageByBatch,
+  downloadProductPurchasePrice,
+  downloadProductsByBatch,
+  downloadProductUOMpriceByBatch,
+  downloadSpecialPriceByBatch,
+} from './downloads/products';
+export { downloadProductImages, downloadSingleProductImage } from './downloads/pictures';

@@ -107,9 +107,11 @@ test('links carry the signed-in id and are active unless the entry says otherwis
   ]);
 });
 
-test('a branch whose id is no number gets a random whole-number id', async () => {
-  insertSalespersonCustomerBranch([{ branch_id: 'B7', branch_code: 'BR', branch_name: 'North', agent_id: '7' }]);
-  await wait();
+test('a branch whose id is no number gets a random whole-number id, reported once committed', async () => {
+  const report = await answerOf<string>((cb) =>
+    insertSalespersonCustomerBranch([{ branch_id: 'B7', branch_code: 'BR', branch_name: 'North', agent_id: '7' }], cb),
+  );
+  expect(report).toBe('1');
   const b = db.objectForPrimaryKey<Rec>(Constants.TBL_CUSTOMER_BRANCH, 'BR')!;
   expect(Number.isInteger(b.branch_id) && (b.branch_id as number) > 0).toBe(true);
   expect([b.salesperson_id, b.branch_attn]).toEqual([7, '']);

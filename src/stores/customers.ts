@@ -16,6 +16,7 @@ import {
   logError,
   salespersonId,
   text,
+  writeThenAnswer,
   YES,
   type Db,
   type Rec,
@@ -308,12 +309,16 @@ const BRANCH_TEXTS = [
   'shipping_country',
 ] as const;
 
-/** Stores customers' branches; a caller's callback is not used. */
-export function insertSalespersonCustomerBranch(list: unknown, _callback?: unknown): void {
+/** Stores customers' branches; reports "1" once the rows are committed ("1" at once for none), "0" when they are not. */
+export function insertSalespersonCustomerBranch(list: unknown, callback?: Report): void {
   const entries = valuesOf(list).map(recordOf);
-  if (entries.length === 0) return;
-  inBackground('insertSalespersonCustomerBranch', (db) => {
-    inWrite(db, () => {
+  if (entries.length === 0) {
+    answer(callback, YES, 'insertSalespersonCustomerBranch');
+    return;
+  }
+  writeThenAnswer(
+    'insertSalespersonCustomerBranch',
+    (db) => {
       for (const e of entries) {
         if (isEmpty(e.branch_id)) continue;
         const row: Rec = {
@@ -325,8 +330,9 @@ export function insertSalespersonCustomerBranch(list: unknown, _callback?: unkno
         for (const name of BRANCH_TEXTS) row[name] = text(e[name]);
         tryEntry('insertSalespersonCustomerBranch', () => db.create(Constants.TBL_CUSTOMER_BRANCH, row, 'modified'));
       }
-    });
-  });
+    },
+    callback,
+  );
 }
 
 /** Stores the invoices of a download answer (`result.invoiceList`); reports "1" once after the last. */
@@ -361,30 +367,37 @@ export function insertInvoiceList(serverAnswer: unknown, callback?: Report): voi
   });
 }
 
-/** Removes the customers of these ids and their links; their child rows stay. */
-export function findAndDeleteCustomers(ids: unknown): void {
+/** Removes the customers of these ids and their links; their child rows stay. `done` follows the write. */
+export function findAndDeleteCustomers(ids: unknown, done?: () => void): void {
   const numbers = valuesOf(ids)
     .map((id) => int(id))
     .filter((id): id is number => id !== undefined);
-  if (numbers.length === 0) return;
-  inBackground('findAndDeleteCustomers', (db) => {
-    inWrite(db, () => {
+  if (numbers.length === 0) {
+    done?.();
+    return;
+  }
+  writeThenAnswer(
+    'findAndDeleteCustomers',
+    (db) => {
       for (const id of numbers) {
         db.delete(db.objects(Constants.TBL_CUSTOMER).filtered('cust_id == $0', id));
         db.delete(db.objects(Constants.TBL_CUSTOMER_SALESPERSON).filtered('customer_id == $0', id));
       }
-    });
-  });
+    },
+    done && (() => done()),
+  );
 }
 
-/** Removes every customer and every salesperson link. */
-export function deleteCustomerAndRelated(): void {
-  inBackground('deleteCustomerAndRelated', (db) => {
-    inWrite(db, () => {
+/** Removes every customer and every salesperson link; `done` follows the write. */
+export function deleteCustomerAndRelated(done?: () => void): void {
+  writeThenAnswer(
+    'deleteCustomerAndRelated',
+    (db) => {
       db.delete(db.objects(Constants.TBL_CUSTOMER));
       db.delete(db.objects(Constants.TBL_CUSTOMER_SALESPERSON));
-    });
-  });
+    },
+    done && (() => done()),
+  );
 }
 
 const ADDRESS_PARTS = [

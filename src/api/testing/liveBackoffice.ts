@@ -38,7 +38,11 @@ export interface LiveBackoffice {
   setReachability(mode: 'ok' | 'unavailable' | 'hang'): Promise<void>;
   /** Sets a module's switch in the company's mobile settings. */
   setModule(module: string, status: string): Promise<void>;
-  /** Forgets recorded requests and faults, and answers the reachability page again. */
+  /** Sets the device lock the registration answers for a login ("1" or 1 refuses). */
+  setDeviceLock(loginId: string, lock: string | number): Promise<void>;
+  /** Answers every later request of this name with status 200 and this body. */
+  script(name: string, body: unknown): Promise<void>;
+  /** Forgets recorded requests, faults, device locks and scripted answers, and answers the reachability page again. */
   reset(): Promise<void>;
   stop(): Promise<void>;
 }
@@ -96,9 +100,13 @@ export async function startLiveBackoffice(products = 30): Promise<LiveBackoffice
     fail: async (name, fault) => void (await control('faults', 'POST', { name, fault })),
     setReachability: async (mode) => void (await control('reachability', 'POST', { mode })),
     setModule: async (module, status) => void (await control('module', 'POST', { module, status })),
+    setDeviceLock: async (loginId, lock) => void (await control('device-locks', 'POST', { loginId, lock })),
+    script: async (name, body) => void (await control('scripted', 'POST', { name, body })),
     reset: async () => {
       await control('requests', 'DELETE');
       await control('faults', 'DELETE');
+      await control('device-locks', 'DELETE');
+      await control('scripted', 'DELETE');
       await control('reachability', 'POST', { mode: 'ok' });
     },
     stop: () =>

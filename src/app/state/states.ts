@@ -8,6 +8,7 @@ import {
   type TextTable,
 } from '../../core';
 import { Log } from '../../core/utils';
+import { setStatesPort } from '../../api';
 import { eventBus } from '../../platform';
 import type { ObjectDatabase } from '../../platform/objectdb';
 import { openCompanyDb, setDocumentKindSource, setDocumentKindSwitch } from '../../stores';
@@ -259,3 +260,14 @@ function ownValue(table: Record<string, unknown>, key: string): unknown {
 setDocumentKindSource(() => States.getInstance().doc());
 setDocumentKindSwitch((kind) => States.getInstance()._currentDoc(kind));
 setUiStateSource({ language: () => States.getInstance().language(), docKind: () => States.getInstance().doc() });
+// The server layer moves the download counters, the meter and the image count through this port.
+setStatesPort({
+  download: (size) => States.getInstance().download(size),
+  _toBeDownloaded: (n) => States.getInstance()._toBeDownloaded(n),
+  _deductDownload: () => States.getInstance()._deductDownload(),
+  addPendingProductDownload: (n) => States.getInstance().addPendingProductDownload(n),
+  deductPendingProductDownload: () => States.getInstance().deductPendingProductDownload(),
+  addPendingInstantDownload: (n) => States.getInstance().addPendingInstantDownload(n),
+  set_totalNumOfImages: (n) => States.getInstance().set_totalNumOfImages(n),
+  language: () => States.getInstance().language(),
+});

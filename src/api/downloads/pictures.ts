@@ -1,0 +1,53 @@
+// The product-image list with its pictures, and one picture fetched for sharing.
+
+import { Constants, MessageBox, Utils } from '../../core';
+import { ProductStore } from '../../stores';
+import { getFilePath, reportDownload } from '../handlerClient';
+import { downloadList } from '../imageDownloader';
+import { statesPort } from '../statesPort';
+import {
+  ask,
+  DEFAULT_DOWNLOAD_DATE,
+  downloadDate,
+  failed,
+  hasResult,
+  pictureRule,
+  resultList,
+  type Report,
+} from './common';
+
+/**
+ * Product images by date: the image count set, each address fetched once, and the rows that name a
+ * picture stored after the pictures; "1" or "0", once.
+ */
+export function downloadProductImages(callback: Report, silent = false): void {
+  void (async () => {
+    const date = await downloadDate(Constants.TBL_PRODUCT_IMAGELIST);
+    const answer = await ask(Constants.REQ_PRODUCT_IMAGES, { object: { date } });
+    if (failed(answer)) return callback(Constants.NO);
+    if (!silent && date !== DEFAULT_DOWNLOAD_DATE) {
+      MessageBox.show(`Downloading product image by date of ${date}`, '', () => undefined);
+    }
+    reportDownload(answer);
+    if (!hasResult(answer)) return callback(Constants.NO);
+    const list = resultList(answer, 'productImageList');
+    if (list === null) return callback(Constants.YES);
+    statesPort().set_totalNumOfImages(list.length);
+    const ruled = pictureRule(list, 'image_url', 'image_url_web');
+    // A row without an address is counted, not stored.
+    const kept = ruled.rows.filter((row) => row.image_url_web !== undefined);
+    downloadList(ruled.urls, () => {
+      if (kept.length === 0) return callback(Constants.YES);
+      ProductStore.insertProductImages(kept, callback);
+    });
+  })();
+}
+
+/** Fetches one picture and hands its usable local path to the completion; nothing is stored. */
+export function downloadSingleProductImage(
+  url: unknown,
+  _preview?: unknown,
+  completion?: (path: string) => void,
+): void {
+  downloadList([url], () => completion?.(Utils.getPath(getFilePath(url))));
+}

@@ -1,0 +1,337 @@
+// Downloads of product groups, categories, products, packages and prices: dated, the large tables in
+// pages, with the counters of the signed-in state moved as the pages are announced.
+
+import { Constants, MessageBox } from '../../core';
+import { PreferenceStore, ProductStore } from '../../stores';
+import { isRecord, reportDownload } from '../handlerClient';
+import { downloadList } from '../imageDownloader';
+import { statesPort, type StatesPort } from '../statesPort';
+import {
+  ask,
+  DEFAULT_DOWNLOAD_DATE,
+  downloadDate,
+  failed,
+  hasResult,
+  nextFrame,
+  pictureRule,
+  userId,
+  type Outcome,
+  type Rec,
+  type Report,
+} from './common';
+
+const NO = Constants.NO;
+const YES = Constants.YES;
+
+/** Shows the notice of an incremental download. */
+function notice(prefix: string | undefined, date: string, silent: boolean): void {
+  if (prefix === undefined || silent || date === DEFAULT_DOWNLOAD_DATE) return;
+  MessageBox.show(prefix + date, '', () => undefined);
+}
+
+/** "total" of the answer's "api" as a whole number; anything else counts as 0. */
+export function rowTotal(answer: Rec): number {
+  const api = answer.api;
+  const total = isRecord(api) ? parseInt(String(api.total), 10) : NaN;
+  return Number.isFinite(total) && total > 0 ? total : 0;
+}
+
+/** T / S rounded to the nearest whole number, a half up. */
+export const pageCount = (total: number, size: number): number => Math.floor(total / size + 0.5);
+
+/** What one page's rows, or the lack of them, report. */
+type PageReport = 'stored' | 'first answer' | string;
+
+interface PagedDownload {
+  request: string;
+  table: string;
+  listName: string;
+  size: number;
+  deferred: boolean;
+  noticePrefix?: string;
+  /** What a first answer without "result" does besides reporting "0". */
+  onNoResult: (port: StatesPort) => void;
+  /** Whether an empty "result" counts as none. */
+  emptyResultIsNone: boolean;
+  /** Whether a first answer without "result" counts on the meter. */
+  meterWithoutResult: boolean;
+  extraPage: boolean;
+  pictureField?: string;
+  /** Counter moves when N >= 2. */
+  announce: (port: StatesPort, n: number) => void;
+  firstWithoutList: PageReport;
+  /** A stored page: the writer's report, or "1" once written. */
+  storedReport: 'writer' | 'yes';
+  furtherWithoutList: PageReport;
+  onFurtherFailure: (port: StatesPort) => void;
+  /** Stores one page (its list, or the whole answer) and reports through `cb`, once or per failed row. */
+  write: (answer: Rec, list: unknown[], cb: (report: string) => void) => void;
+  /** The first request's object beyond date, start and size. */
+  firstExtra: () => Promise<Rec>;
+  furtherExtra: () => Promise<Rec>;
+}
+
+function isEmptyResult(result: unknown): boolean {
+  if (Array.isArray(result)) return result.length === 0;
+  return isRecord(result) && Object.keys(result).length === 0;
+}
+
+function listOf(answer: Rec, name: string): unknown[] | null {
+  const result = answer.result;
+  const list = isRecord(result) ? result[name] : undefined;
+  return Array.isArray(list) ? list : null;
+}
+
+function runPaged(d: PagedDownload, callback: Report, silent = false): void {
+  void (async () => {
+    const [date, firstExtra, furtherExtra] = await Promise.all([
+      downloadDate(d.table),
+      d.firstExtra(),
+      d.furtherExtra(),
+    ]);
+    const port = statesPort();
+    const object = (start: number, extra: Rec) => ({ date, start: String(start), size: String(d.size), ...extra });
+    if (d.deferred) await nextFrame();
+    const first: Outcome = await ask(d.request, { object: object(0, firstExtra) });
+    if (failed(first) || !isRecord(first)) return callback(NO);
+    notice(d.noticePrefix, date, silent);
+    const noResult = !hasResult(first) || (d.emptyResultIsNone && isEmptyResult(first.result));
+    if (noResult) {
+      if (d.meterWithoutResult) reportDownload(first);
+      d.onNoResult(port);
+      return callback(NO);
+    }
+    reportDownload(first);
+    // A page without the row count cannot be followed.
+    if (!isRecord(first.api)) return callback(NO);
+    const total = rowTotal(first);
+    const n = pageCount(total, d.size);
+    const fits = total <= d.size;
+
+    const reportFor = (what: PageReport): unknown => (what === 'first answer' ? first : what);
+    const store = (answer: Rec, list: unknown[], speak: boolean): void => {
+      const rows = d.pictureField === undefined ? list : withPictures(list, d.pictureField);
+      if (rows.length === 0) {
+        // An empty list stores nothing and counts as stored at once.
+        if (speak) callback(YES);
+        return;
+      }
+      d.write(answer, rows, (report) => {
+        if (speak) callback(d.storedReport === 'writer' ? report : YES);
+      });
+    };
+
+    const firstList = listOf(first, d.listName);
+    if (firstList === null) {
+      if (fits) callback(reportFor(d.firstWithoutList));
+    } else store(first, firstList, fits);
+
+    if (n >= 2) d.announce(port, n);
+    const pages = n + (d.extraPage ? 1 : 0);
+    for (let page = 1; page <= pages; page++) {
+      void ask(d.request, { object: object(page * d.size, furtherExtra) }).then((answer) => {
+        if (!hasResult(answer)) {
+          d.onFurtherFailure(port);
+          return callback(NO);
+        }
+        reportDownload(answer);
+        const list = listOf(answer, d.listName);
+        if (list === null) return callback(reportFor(d.furtherWithoutList));
+        store(answer, list, true);
+      });
+    }
+  })();
+}
+
+/** Rows with their pictures queued, not awaited, and the fields made local paths. */
+function withPictures(rows: unknown[], field: string): Rec[] {
+  const ruled = pictureRule(rows, field);
+  downloadList(ruled.urls);
+  return ruled.rows;
+}
+
+const customerCode = (): Promise<string | null> =>
+  new Promise((resolve) => PreferenceStore.getPref({ key: Constants.KEY_CUST_CODE, callback: resolve }));
+
+const nothing = async (): Promise<Rec> => ({});
+const bySalesperson = async (): Promise<Rec> => ({ salesperson_id: await userId() });
+
+const products: PagedDownload = {
+  request: Constants.REQ_PRODUCT_BATCH,
+  table: Constants.TBL_PRODUCT,
+  listName: 'productList',
+  size: 1000,
+  deferred: false,
+  noticePrefix: 'Downloading products by date of ',
+  pictureField: 'image_url',
+  onNoResult: (port) => port.deductPendingProductDownload(),
+  emptyResultIsNone: false,
+  meterWithoutResult: true,
+  extraPage: false,
+  announce: (port, n) => {
+    port._toBeDownloaded(n - 2);
+    port.addPendingInstantDownload(n - 1);
+    port.addPendingProductDownload(n - 1);
+  },
+  firstWithoutList: NO,
+  storedReport: 'yes',
+  furtherWithoutList: NO,
+  onFurtherFailure: () => undefined,
+  write: (_answer, list, cb) => ProductStore.insertProductList(list, cb),
+  firstExtra: async () => {
+    const [custCode, salesperson] = await Promise.all([customerCode(), userId()]);
+    return { cust_code: custCode ?? Constants.NOT_EXIST, salesperson_id: salesperson };
+  },
+  furtherExtra: bySalesperson,
+};
+
+const packages: PagedDownload = {
+  request: Constants.REQ_PRODUCT_PACKAGE,
+  table: Constants.TBL_PRODUCT_PACKAGE,
+  listName: 'packageList',
+  size: 5000,
+  deferred: true,
+  noticePrefix: 'Downloading package info by date of ',
+  onNoResult: () => undefined,
+  emptyResultIsNone: false,
+  meterWithoutResult: false,
+  extraPage: true,
+  announce: () => undefined,
+  firstWithoutList: 'first answer',
+  storedReport: 'writer',
+  furtherWithoutList: 'first answer',
+  onFurtherFailure: () => undefined,
+  write: (_answer, list, cb) => ProductStore.insertProductPackage(list, cb),
+  firstExtra: nothing,
+  furtherExtra: nothing,
+};
+
+const specialPrices: PagedDownload = {
+  request: Constants.REQ_SPECIAL_PRICE,
+  table: Constants.TBL_SPECIAL_PRICE,
+  listName: 'productPriceList',
+  size: 5000,
+  deferred: true,
+  noticePrefix: 'Downloading price tag by date of ',
+  onNoResult: (port) => {
+    port._deductDownload();
+    port.deductPendingProductDownload();
+  },
+  emptyResultIsNone: true,
+  meterWithoutResult: true,
+  extraPage: false,
+  announce: (port, n) => {
+    port._toBeDownloaded(n - 1);
+    port.addPendingProductDownload(n - 1);
+  },
+  firstWithoutList: YES,
+  storedReport: 'yes',
+  furtherWithoutList: YES,
+  onFurtherFailure: (port) => port._deductDownload(),
+  write: (_answer, list, cb) => ProductStore.insertProductSpecialPrice(list, cb),
+  firstExtra: bySalesperson,
+  furtherExtra: bySalesperson,
+};
+
+const purchasePrices: PagedDownload = {
+  ...specialPrices,
+  request: Constants.REQ_PRODUCT_PURCHASE_PRICE,
+  table: Constants.TBL_PRODUCT_PURCHASE_PRICE,
+  listName: 'productList',
+  deferred: false,
+  noticePrefix: undefined,
+  announce: (port, n) => {
+    port._toBeDownloaded(n - 2);
+    port.addPendingProductDownload(n - 1);
+  },
+  firstWithoutList: NO,
+  furtherWithoutList: NO,
+  write: (_answer, list, cb) => ProductStore.insertProductPurchasePrice(list, cb),
+};
+
+const uomPrices: PagedDownload = {
+  request: Constants.REQ_PRODUCT_UOM_BATCH,
+  table: Constants.TBL_UOM_PRICE,
+  listName: 'productUOMProceList',
+  size: 5000,
+  deferred: true,
+  noticePrefix: 'Downloading UOM info by date of ',
+  onNoResult: (port) => port.deductPendingProductDownload(),
+  emptyResultIsNone: false,
+  meterWithoutResult: true,
+  extraPage: false,
+  announce: (port, n) => {
+    port._toBeDownloaded(n - 1);
+    port.addPendingProductDownload(n - 1);
+  },
+  firstWithoutList: 'first answer',
+  storedReport: 'yes',
+  furtherWithoutList: 'first answer',
+  onFurtherFailure: () => undefined,
+  // The unit-price writer takes the whole answer.
+  write: (answer, _list, cb) => ProductStore.insertProductUOMpriceList(answer, cb),
+  firstExtra: bySalesperson,
+  furtherExtra: bySalesperson,
+};
+
+/** Products by date in pages of 1000; `silent` keeps the notice of an incremental download off. */
+export function downloadProductsByBatch(callback: Report, silent = false): void {
+  runPaged(products, callback, silent);
+}
+
+export function downloadProductPackageByBatch(callback: Report): void {
+  runPaged(packages, callback);
+}
+
+export function downloadSpecialPriceByBatch(callback: Report): void {
+  runPaged(specialPrices, callback);
+}
+
+export function downloadProductPurchasePrice(callback: Report): void {
+  runPaged(purchasePrices, callback);
+}
+
+/** Prices per unit by date in pages of 5000; `silent` keeps the notice of an incremental download off. */
+export function downloadProductUOMpriceByBatch(callback: Report, silent = false): void {
+  runPaged(uomPrices, callback, silent);
+}
+
+/** Product groups by date; their pictures are queued, the groups stored at once. */
+export function downloadProductGroup(callback: Report): void {
+  void (async () => {
+    const date = await downloadDate(Constants.TBL_PRODUCT_GROUP_V2);
+    await nextFrame();
+    const answer = await ask(Constants.REQ_PRODUCT_GROUP, { object: { date } });
+    if (failed(answer)) return callback(NO);
+    reportDownload(answer);
+    if (!hasResult(answer)) {
+      statesPort().deductPendingProductDownload();
+      return callback(NO);
+    }
+    const list = listOf(answer, 'productGroupList');
+    // Nothing is stored; the caller still hears back.
+    if (list === null) return callback(NO);
+    const ruled = pictureRule(list, 'grp_image');
+    downloadList(ruled.urls);
+    ProductStore.insertProductGroup(ruled.rows, callback);
+  })();
+}
+
+/** Product categories by date, stored only once their pictures have been fetched. */
+export function downloadProductCategory(callback: Report, _unused?: unknown): void {
+  void (async () => {
+    const [date, salesperson] = await Promise.all([downloadDate(Constants.TBL_CATEGORY), userId()]);
+    await nextFrame();
+    const answer = await ask(Constants.REQ_PRODUCT_CATEGORY, { object: { date, salesperson_id: salesperson } });
+    if (failed(answer)) return callback(NO);
+    reportDownload(answer);
+    if (!hasResult(answer)) {
+      statesPort().deductPendingProductDownload();
+      return callback(NO);
+    }
+    const list = listOf(answer, 'categoryList');
+    if (list === null) return callback(answer);
+    const ruled = pictureRule(list, 'category_image_url');
+    downloadList(ruled.urls, () => ProductStore.insertProductCategory(ruled.rows, callback));
+  })();
+}

@@ -1,0 +1,296 @@
+// Sign-in to a company, the signed-in user's stored keys, the device lock and registration, the
+// company's logins for the offline sign-in, and the password change.
+
+import { Constants } from '../core';
+import { companyFileName, companyPasswordKey, migrateDatabases, MultiCompany, MultiCompObj } from '../db';
+import { storedValue } from '../data';
+import { credentialStore, device, http, keyValueStore } from '../platform';
+import { CustomerStore, PreferenceStore } from '../stores';
+import { mobileSettingRequest } from './downloads/settings';
+import {
+  handlerRequest,
+  isRecord,
+  pendingPromise,
+  postHandlerForm,
+  reportDownload,
+  type HandlerResponse,
+} from './handlerClient';
+import { text as textOf } from './statesPort';
+
+export interface SignInDetails {
+  username: string;
+  password: string;
+  /** The device id, used only for the device registration. */
+  token: string;
+  packageVersion: string;
+}
+
+export interface SignInResult {
+  valid: string;
+  isSelfOrder: boolean;
+}
+
+type Rec = Record<string, unknown>;
+
+export const LOGIN_FAILED = 'Login failed. Please check your username or password';
+export const SERVER_RESPONSE_ISSUE = 'Server response issue. Please contact your backoffice. Thank you';
+export const NO_MODULE_SETTING = 'Something went wrong. Please contact support. No module setting found.';
+export const UNFORMATTED_SETTINGS = 'Something went wrong. Please contact support. Unformatted module settings.';
+export const DEVICE_REFUSED = 'You do not have the authorization to login from this device';
+
+const LOCK_MODULE = 'app_lock_unknown';
+
+/** A missing member is stored as "", any other as its text. */
+const member = (answer: Rec, name: string): string => {
+  const value = answer[name];
+  return value === undefined || value === null ? '' : String(value);
+};
+
+const isSelfOrderFlag = (value: unknown): boolean => value !== undefined && value !== null && String(value) === '0';
+
+/** "1" as text or number. */
+const isOne = (value: unknown): boolean =>
+  (typeof value === 'string' || typeof value === 'number') && String(value) === '1';
+
+/**
+ * The text for a request that failed: an error status or an answer that is not JSON is the server's
+ * fault ("err_msg"); no answer at all, in time or ever, is the connection's ("no_connection").
+ */
+function failureText(err: unknown): string {
+  if (err instanceof SyntaxError) return textOf('err_msg');
+  const status = isRecord(err) ? err.status : undefined;
+  const message = err instanceof Error ? err.message : '';
+  if (typeof status === 'number' || /\bstatus\b|\bHTTP\s*\d{3}\b/i.test(message)) return textOf('err_msg');
+  return textOf('no_connection');
+}
+
+function storePrefs(items: Array<[string, string]>): Promise<void> {
+  return new Promise((resolve) =>
+    PreferenceStore.storePrefByArray(
+      items.map(([key, value]) => ({ key, value })),
+      () => resolve(),
+    ),
+  );
+}
+
+async function setKeys(items: Array<[string, string]>): Promise<void> {
+  const kv = keyValueStore();
+  for (const [key, value] of items) await kv.setItem(key, value);
+}
+
+/** The device lock switch: the last "app_lock_unknown" entry's status, "0" without one. */
+function lockStatus(moduleList: unknown[]): string {
+  let status = '0';
+  for (const entry of moduleList) {
+    if (isRecord(entry) && entry.module === LOCK_MODULE) {
+      status = entry.status === undefined || entry.status === null ? '' : String(entry.status);
+    }
+  }
+  return status;
+}
+
+const NO_ANSWER = Symbol('no answer');
+
+/** Registers the device; the lock report, or `NO_ANSWER` when the registration gave none. */
+async function registration(token: unknown, version: unknown): Promise<unknown> {
+  const [salesperson, username, isSalesperson] = await Promise.all([
+    storedValue(Constants.KEY_SALESPERSON_ID),
+    storedValue(Constants.KEY_USERNAME),
+    storedValue(Constants.KEY_BOOL_SALESPERSON),
+  ]);
+  if (salesperson === Constants.NOT_EXIST) return Constants.NO;
+  let answer: HandlerResponse;
+  try {
+    answer = await handlerRequest(Constants.REQ_ONESIGNAL, {
+      object: {
+        login_id: salesperson,
+        device_token: token,
+        version,
+        username,
+        checkLock: '1',
+        os: device().os,
+        is_selforder: isSalesperson === '0' ? 'no' : 'yes',
+      },
+    });
+  } catch {
+    return NO_ANSWER;
+  }
+  if (!isRecord(answer) || !isRecord(answer.result)) return NO_ANSWER;
+  const result = answer.result;
+  CustomerStore.updateDeviceToken({
+    login_id: salesperson,
+    device_token: token ?? '',
+    server_device_id: result.unique ?? '',
+  });
+  const lock = result.lock;
+  return lock !== undefined && lock !== null && lock !== '' && lock !== 0 ? lock : answer;
+}
+
+/**
+ * Registers the device with the back office and reports its lock: "1" when refused, "0" when nobody is
+ * signed in, else the answer's lock or the whole answer. A request without an answer reports nothing.
+ */
+export function registerDeviceWithOneSignal(
+  token: unknown,
+  version: unknown,
+  callback: (report: unknown) => void,
+): void {
+  void registration(token, version).then((report) => {
+    if (report !== NO_ANSWER) callback(report);
+  });
+}
+
+/** Records the signed-in user in the key-value store and the preferences; a self-order login also offline. */
+export async function setCurrentLoginInfo(details: SignInDetails, answer: unknown): Promise<void> {
+  const a = isRecord(answer) ? answer : {};
+  const entries: Array<[string, string]> = [
+    [Constants.KEY_USERNAME, String(details.username)],
+    [Constants.KEY_BOOL_SALESPERSON, member(a, 'isSalesperson')],
+    [Constants.KEY_CUST_NAME, member(a, 'cust_name')],
+    [Constants.KEY_CUST_CODE, member(a, 'cust_code')],
+    [Constants.KEY_CLIENT, member(a, 'api')],
+    [Constants.KEY_SALESPERSON_ID, member(a, 'salesperson_id')],
+    [Constants.KEY_ROLE_ID, member(a, 'role_id')],
+  ];
+  await setKeys(entries);
+  await storePrefs(entries);
+  if (isSelfOrderFlag(a.isSalesperson)) {
+    CustomerStore.insertLoginCredential({
+      result: [
+        {
+          login_id: member(a, 'salesperson_id'),
+          name: member(a, 'cust_name'),
+          login: details.username,
+          password: details.password,
+        },
+      ],
+    });
+  }
+}
+
+/** Takes every trace of the sign-in's password and the signed-in id off a refused phone. */
+async function forgetRefusedLogin(code: string): Promise<void> {
+  await keyValueStore().removeItem(Constants.KEY_SALESPERSON_ID);
+  await credentialStore().remove(Constants.KEY_PASSWORD);
+  await credentialStore().remove(companyPasswordKey(code));
+}
+
+async function signIn(details: SignInDetails): Promise<SignInResult | string> {
+  let answer: HandlerResponse;
+  try {
+    answer = await postHandlerForm(Constants.REQ_LOGIN, {
+      loginInfo: JSON.stringify({ username: details.username, password: details.password }),
+    });
+  } catch (err) {
+    return failureText(err);
+  }
+  if (!isRecord(answer) || answer.key !== '1') return LOGIN_FAILED;
+  if (answer.api === undefined || answer.api === null || answer.api === '') return SERVER_RESPONSE_ISSUE;
+  const code = String(answer.api);
+  const salesperson = member(answer, 'salesperson_id');
+
+  const multi = MultiCompany.getInstance();
+  multi._multiCompObj = new MultiCompObj(
+    undefined,
+    `${code}${Constants.DB_EXT}`,
+    salesperson,
+    details.username,
+    details.password,
+    code,
+  );
+  // A code that clashes with a listed one is refused with its message, and nothing is stored.
+  const refusal: unknown = await multi.commit();
+  if (typeof refusal === 'string') return refusal;
+  await multi.fetchMulti();
+  const isNew = await new Promise<string>((resolve) => void multi.perform(companyFileName(code), resolve));
+
+  const keys: Array<[string, string]> = [
+    [Constants.KEY_CLIENT, code],
+    [Constants.KEY_SALESPERSON_ID, salesperson],
+    [Constants.KEY_USERNAME, String(details.username)],
+  ];
+  await setKeys(keys);
+  // The password stays only in the protected store: no key-value entry, no preference row.
+  await credentialStore().set(Constants.KEY_PASSWORD, String(details.password));
+  await storePrefs(keys);
+  if (isNew === Constants.YES) migrateDatabases();
+
+  let settings: HandlerResponse;
+  try {
+    settings = await mobileSettingRequest();
+  } catch (err) {
+    return failureText(err);
+  }
+  if (!isRecord(settings) || settings.result === undefined || settings.result === null) return NO_MODULE_SETTING;
+  const moduleList = isRecord(settings.result) ? settings.result.moduleList : undefined;
+  if (!Array.isArray(moduleList)) return UNFORMATTED_SETTINGS;
+
+  if (Number(lockStatus(moduleList)) === 1) {
+    const lock = await registration(details.token, details.packageVersion);
+    if (lock === NO_ANSWER) {
+      await forgetRefusedLogin(code);
+      return textOf('no_connection');
+    }
+    if (isOne(lock)) {
+      await forgetRefusedLogin(code);
+      return DEVICE_REFUSED;
+    }
+  }
+  await setCurrentLoginInfo(details, answer);
+  return { valid: Constants.YES, isSelfOrder: isSelfOrderFlag(answer.isSalesperson) };
+}
+
+/** Online sign-in; reports once with {valid "1", isSelfOrder} or a message text. */
+export function performLogin(details: SignInDetails, callback: (result: SignInResult | string) => void): void {
+  signIn(details).then(callback, (err: unknown) => callback(failureText(err)));
+}
+
+/** Downloads the company's logins (with the flag, their numbering rows too); "1" once written, else the answer. */
+export function downloadSalepersonLogin(callback: (report: unknown) => void, withNumbering = false): void {
+  void (async () => {
+    let answer: HandlerResponse;
+    try {
+      answer = await handlerRequest(Constants.REQ_SALESPERSONLIST);
+    } catch {
+      callback(Constants.NO);
+      return;
+    }
+    if (answer === Constants.INVALID || !isRecord(answer) || answer.result === undefined) {
+      callback(answer);
+      return;
+    }
+    reportDownload(answer);
+    CustomerStore.insertLoginCredential(answer, withNumbering, () => callback(Constants.YES));
+  })();
+}
+
+export interface PasswordChange {
+  new_password: string;
+  old_password: string;
+}
+
+/** Changes the signed-in user's password on the back office; reports the answer, or nothing on a failure. */
+export function updatePassword(change: PasswordChange, callback: (answer: HandlerResponse | undefined) => void): void {
+  void (async () => {
+    const [salesperson, client, username, isSalesperson] = await Promise.all([
+      storedValue(Constants.KEY_SALESPERSON_ID),
+      storedValue(Constants.KEY_CLIENT),
+      storedValue(Constants.KEY_USERNAME),
+      storedValue(Constants.KEY_BOOL_SALESPERSON),
+    ]);
+    const form = new (http().FormData)();
+    form.append('login_id', salesperson);
+    form.append('client', client);
+    form.append('username', username);
+    form.append('old_password', String(change.old_password));
+    form.append('new_password', String(change.new_password));
+    form.append('is_selforder', isSalesperson === '0' ? '1' : '0');
+    let answer: HandlerResponse | undefined;
+    try {
+      answer = await pendingPromise(Constants.wv_ChangePassword, { method: 'POST', body: form });
+    } catch {
+      answer = undefined;
+    }
+    callback(answer);
+  })();
+}

@@ -1,0 +1,105 @@
+// The frame of the live sign-in and download tests: the double over HTTP, a fresh database folder per
+// test, a recording stand-in of the signed-in state, and helpers that wait for reports.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { setDatabaseFolder } from '../../db';
+import { installPlatform, type HttpTransport } from '../../platform';
+import { setStatesPort, type StatesPort } from '../statesPort';
+import { liveTransport, startLiveBackoffice, useBackofficeSettings, type LiveBackoffice } from './liveBackoffice';
+
+/** What the downloads did to the signed-in state's counters, meter and image count. */
+export interface RecordedState {
+  sizes: string[];
+  toBeDownloaded: number;
+  deducted: number;
+  pendingProduct: number;
+  pendingInstant: number;
+  images: number | undefined;
+}
+
+export function recordingPort(): { port: StatesPort; state: RecordedState } {
+  const state: RecordedState = {
+    sizes: [],
+    toBeDownloaded: 0,
+    deducted: 0,
+    pendingProduct: 0,
+    pendingInstant: 0,
+    images: undefined,
+  };
+  const port: StatesPort = {
+    download: (size) => void state.sizes.push(size),
+    _toBeDownloaded: (n) => void (state.toBeDownloaded += n),
+    _deductDownload: () => void (state.deducted += 1),
+    addPendingProductDownload: (n) => void (state.pendingProduct += n),
+    deductPendingProductDownload: () => void (state.pendingProduct -= 1),
+    addPendingInstantDownload: (n) => void (state.pendingInstant += n),
+    set_totalNumOfImages: (n) => void (state.images = n),
+    language: () => undefined,
+  };
+  return { port, state };
+}
+
+export interface LiveSession {
+  readonly double: LiveBackoffice;
+  readonly state: RecordedState;
+}
+
+/** Starts the double for the file and gives each test a fresh platform, database folder and state. */
+export function useLiveSession(products = 30): LiveSession {
+  let double: LiveBackoffice | undefined;
+  let transport: HttpTransport | undefined;
+  let folder: string | undefined;
+  let state: RecordedState | undefined;
+  beforeAll(async () => {
+    double = await startLiveBackoffice(products);
+    transport = await liveTransport();
+  });
+  afterAll(async () => {
+    await double?.stop();
+  });
+  beforeEach(async () => {
+    await double!.reset();
+    useBackofficeSettings(double!.url);
+    installPlatform({ http: transport });
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-live-'));
+    setDatabaseFolder(folder);
+    const recording = recordingPort();
+    state = recording.state;
+    setStatesPort(recording.port);
+  });
+  afterEach(() => {
+    setDatabaseFolder(null);
+    if (folder) fs.rmSync(folder, { recursive: true, force: true });
+  });
+  return {
+    get double() {
+      return double!;
+    },
+    get state() {
+      return state!;
+    },
+  };
+}
+
+/** Waits (on real time, a turn at a time) until `check` holds. */
+export async function until(check: () => boolean | Promise<boolean>, what = 'the condition'): Promise<void> {
+  for (let i = 0; i < 5000; i++) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 2));
+  }
+  throw new Error(`Timed out waiting for ${what}`);
+}
+
+/** Collects every report of a download until `count` have come. */
+export function reports(start: (callback: (report: unknown) => void) => void, count = 1): Promise<unknown[]> {
+  return new Promise((resolve) => {
+    const seen: unknown[] = [];
+    start((report) => {
+      seen.push(report);
+      if (seen.length === count) resolve(seen);
+    });
+  });
+}
