@@ -583,6 +583,16 @@ export function seedCompany(store: BackofficeStore, options: SeedOptions): void 
         quantity: rnd.int(1, 20),
         delivered_quantity: 0,
         unit_price: product.product_price,
+        // The members the app stores a line by.
+        so_docno: `SO-${pad(id, 5)}`,
+        so_dockey: `SO-${pad(id, 5)}-1`,
+        so_product_code: product.product_code,
+        so_cust_code: c.cust_code,
+        so_ori_qty: 10,
+        so_out_qty: 4,
+        so_trans_qty: 6,
+        so_doc_date: '2023-12-10',
+        active_status: 1,
       },
     });
   }

@@ -8,7 +8,14 @@ import path from 'node:path';
 import { setDatabaseFolder } from '../../db';
 import { installPlatform, type HttpTransport } from '../../platform';
 import { setStatesPort, type StatesPort } from '../statesPort';
-import { liveTransport, startLiveBackoffice, useBackofficeSettings, type LiveBackoffice } from './liveBackoffice';
+import { performLogin } from '../signIn';
+import {
+  liveTransport,
+  startLiveBackoffice,
+  TEST_PASSWORD,
+  useBackofficeSettings,
+  type LiveBackoffice,
+} from './liveBackoffice';
 
 /** What the downloads did to the signed-in state's counters, meter and image count. */
 export interface RecordedState {
@@ -84,11 +91,11 @@ export function useLiveSession(products = 30): LiveSession {
   };
 }
 
-/** Waits (on real time, a turn at a time) until `check` holds. */
+/** Waits, a turn of the event loop at a time (also under fake timers), until `check` holds. */
 export async function until(check: () => boolean | Promise<boolean>, what = 'the condition'): Promise<void> {
-  for (let i = 0; i < 5000; i++) {
+  for (let i = 0; i < 500_000; i++) {
     if (await check()) return;
-    await new Promise((r) => setTimeout(r, 2));
+    await new Promise((r) => setImmediate(r));
   }
   throw new Error(`Timed out waiting for ${what}`);
 }
@@ -102,4 +109,11 @@ export function reports(start: (callback: (report: unknown) => void) => void, co
       if (seen.length === count) resolve(seen);
     });
   });
+}
+
+/** Signs the login in through the double, as the login screen would; resolves with the sign-in's result. */
+export function signInAs(username: string): Promise<unknown> {
+  return new Promise((resolve) =>
+    performLogin({ username, password: TEST_PASSWORD, token: 'DEVICE-1', packageVersion: '20.4.2' }, resolve),
+  );
 }
