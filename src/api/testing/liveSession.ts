@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { setDatabaseFolder } from '../../db';
-import { installPlatform, type HttpTransport } from '../../platform';
+import { createMemoryFileSystem, installPlatform, type HttpTransport } from '../../platform';
 import { setStatesPort, type StatesPort } from '../statesPort';
 import { performLogin } from '../signIn';
 import {
@@ -70,7 +70,8 @@ export function useLiveSession(products = 30): LiveSession {
   beforeEach(async () => {
     await double!.reset();
     useBackofficeSettings(double!.url);
-    installPlatform({ http: transport });
+    // Pictures are fetched over Node's own fetch too.
+    installPlatform({ http: transport, files: createMemoryFileSystem('/documents', transport!.fetch) });
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-live-'));
     setDatabaseFolder(folder);
     const recording = recordingPort();
