@@ -93,10 +93,10 @@ function runPaged(d: PagedDownload, callback: Report, silent = false): void {
     const object = (start: number, extra: Rec) => ({ date, start: String(start), size: String(d.size), ...extra });
     if (d.deferred) await nextFrame();
     const first: Outcome = await ask(d.request, { object: object(0, firstExtra) });
-    if (failed(first) || !isRecord(first)) return callback(NO);
+    if (failed(first)) return callback(NO);
     notice(d.noticePrefix, date, silent);
-    const noResult = !hasResult(first) || (d.emptyResultIsNone && isEmptyResult(first.result));
-    if (noResult) {
+    // "Invalid json format" is an answer without "result" too.
+    if (!hasResult(first) || (d.emptyResultIsNone && isEmptyResult(first.result))) {
       if (d.meterWithoutResult) reportDownload(first);
       d.onNoResult(port);
       return callback(NO);
