@@ -60,7 +60,7 @@ test('products download in full: one page stored with local pictures, its first 
   ]);
   const products = db.objects<Rec>(Constants.TBL_PRODUCT);
   expect(products).toHaveLength(12);
-  expect(String(products[0].image_url)).toMatch(/^file:\/\/@dir\/Downloads\/Images\/P\d+\.png$/);
+  expect(String(products[0].search_def_image)).toMatch(/^file:\/\/@dir\/Downloads\/Images\/P\d+\.png$/);
   expect(notices()).toEqual([]);
   expect(counters()).toEqual({ first: 0, instant: 0, product: 0 });
 });

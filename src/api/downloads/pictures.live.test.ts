@@ -1,0 +1,114 @@
+import { Constants } from '../../core';
+import { openCompanyDb, type Db, type Rec } from '../../data';
+import { put } from '../../data/testing';
+import { dialogHost, files, installPlatform, createDevice, type ScriptedDialogHost } from '../../platform';
+import type { LiveFault } from '../testing/liveBackoffice';
+import { reports, signInAs, useLiveSession } from '../testing/liveSession';
+import { downloadProductImages, downloadSingleProductImage } from './pictures';
+
+jest.setTimeout(30000);
+
+const session = useLiveSession(12);
+
+let db: Db;
+beforeEach(async () => {
+  await signInAs('demo');
+  await session.double.reset();
+  db = await openCompanyDb();
+});
+
+const fetched = async () => (await session.double.requests()).filter((r) => r.interface === 'image').map((r) => r.name);
+
+test("the seeded images: every row stored after its picture, the default one made the product's search picture", async () => {
+  expect(await reports((cb) => downloadProductImages(cb))).toEqual(['1']);
+  const rows = db.objects<Rec>(Constants.TBL_PRODUCT_IMAGELIST);
+  expect(rows).toHaveLength(12);
+  expect(session.state.images).toBe(12);
+  for (const row of rows) {
+    expect(String(row.image_url_web)).toMatch(new RegExp(`^${session.double.url}/qmv_v2/images/products/`));
+    const name = String(row.image_url).split('/').pop()!;
+    expect(await files().exists(`/documents/Downloads/Images/${name}`)).toBe(true);
+  }
+});
+
+test('a shared address is fetched once and stored for each row; rows without an address are counted, not stored', async () => {
+  const address = `${session.double.url}/qmv_v2/images/products/shared.png`;
+  const row = (id: number, url: string) => ({
+    product_image_id: id,
+    product_id: id,
+    product_code: `P${id}`,
+    image_url: url,
+    sequence_no: 1,
+    product_default_image: 1,
+    active_status: 1,
+  });
+  await session.double.script('product_image', {
+    result: {
+      productImageList: [
+        row(1, address),
+        row(2, address),
+        row(3, ''),
+        row(4, `${session.double.url}/qmv_v2/images/products/own.png`),
+        row(5, ''),
+      ],
+    },
+  });
+  expect(await reports((cb) => downloadProductImages(cb))).toEqual(['1']);
+  expect(session.state.images).toBe(5);
+  expect((await fetched()).sort()).toEqual(['products/own.png', 'products/shared.png']);
+  const stored = db.objects<Rec>(Constants.TBL_PRODUCT_IMAGELIST);
+  expect(stored.map((r) => [r.product_image_id, r.image_url])).toEqual([
+    [1, 'file://@dir/Downloads/Images/shared.png'],
+    [2, 'file://@dir/Downloads/Images/shared.png'],
+    [4, 'file://@dir/Downloads/Images/own.png'],
+  ]);
+});
+
+test.each<[string, unknown, string, number]>([
+  ['no "productImageList"', { result: {} }, '1', 0],
+  ['no "result"', { images: [] }, '0', 0],
+])('an answer with %s', async (_c, body, report, rows) => {
+  await session.double.script('product_image', body);
+  expect(await reports((cb) => downloadProductImages(cb))).toEqual([report]);
+  expect(db.objects(Constants.TBL_PRODUCT_IMAGELIST)).toHaveLength(rows);
+});
+
+test.each<[string, boolean, string[][]]>([
+  [
+    'an incremental download shows its notice',
+    false,
+    [['Downloading product image by date of 2030-01-02 3:04:05', '']],
+  ],
+  ['a silent one none', true, []],
+])('%s', async (_c, silent, notices) => {
+  put(db, Constants.TBL_LOG, {
+    table: Constants.TBL_PRODUCT_IMAGELIST,
+    date: '2030-01-02 3:04:05',
+    salesperson_id: 101,
+  });
+  await reports((cb) => downloadProductImages(cb, silent));
+  expect((dialogHost() as ScriptedDialogHost).notices.map((n) => [n.message, n.kind])).toEqual(notices);
+});
+
+test.each<[string, LiveFault]>([
+  ['status 500', { kind: 'status500', body: '{"result":{"productImageList":[]}}' }],
+  ['"Invalid json format"', { kind: 'invalid' }],
+  ['key "0"', { kind: 'key0' }],
+  ['no answer', { kind: 'disconnect' }],
+])('%s reports "0", stores nothing and fetches no picture', async (_c, fault) => {
+  await session.double.fail('product_image', fault);
+  expect(await reports((cb) => downloadProductImages(cb))).toEqual(['0']);
+  expect(db.objects(Constants.TBL_PRODUCT_IMAGELIST)).toHaveLength(0);
+  expect(await fetched()).toEqual([]);
+});
+
+test.each<[string, 'android' | 'ios', string]>([
+  ['on Android with "file://"', 'android', 'file:///documents/Downloads/Images/P0001.png'],
+  ['on iOS without it', 'ios', '/documents/Downloads/Images/P0001.png'],
+])('a single picture hands over its usable path %s', async (_c, os, path) => {
+  installPlatform({ device: createDevice({ os }) });
+  const url = `${session.double.url}/qmv_v2/images/products/P0001.png?v=2`;
+  const [given] = await reports((cb) => downloadSingleProductImage(url, true, cb));
+  expect(given).toBe(path);
+  expect(await files().exists('/documents/Downloads/Images/P0001.png')).toBe(true);
+});
