@@ -19,7 +19,7 @@ beforeEach(async () => {
 
 const fetched = async () => (await session.double.requests()).filter((r) => r.interface === 'image').map((r) => r.name);
 
-test("the seeded images: every row stored after its picture, the default one made the product's search picture", async () => {
+test('the seeded images: the image count set and every row stored after its picture', async () => {
   expect(await reports((cb) => downloadProductImages(cb))).toEqual(['1']);
   const rows = db.objects<Rec>(Constants.TBL_PRODUCT_IMAGELIST);
   expect(rows).toHaveLength(12);
