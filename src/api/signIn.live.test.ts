@@ -105,6 +105,28 @@ test.each<[string, string, () => Promise<void>]>([
   expect(await credentialStore().get(Constants.KEY_PASSWORD)).toBeNull();
 });
 
+test('a company code that differs from a listed one only in case ends the sign-in with its message, nothing stored', async () => {
+  const listed = [
+    {
+      lastLoginRecord: null,
+      selectedDB: 'demo.db',
+      salespersonID: '7',
+      salespersonUserName: 'old',
+      salespersonPassword: '',
+      salespersonCompany: 'demo',
+    },
+  ];
+  await keyValueStore().setItem(STORED_COMPANIES_KEY, JSON.stringify(listed));
+  const result = await signIn();
+  expect(typeof result).toBe('string');
+  expect(result).toContain('DEMO');
+  expect(JSON.parse((await kv(STORED_COMPANIES_KEY))!)).toEqual(listed);
+  expect(await kv('api')).toBeNull();
+  expect(await credentialStore().get(Constants.KEY_PASSWORD)).toBeNull();
+  expect(await credentialStore().get(companyPasswordKey('DEMO'))).toBeNull();
+  expect((await handlerRequests()).map((r) => r.name)).toEqual(['login']);
+});
+
 test('key "1" without "api" reports the server-response message and adds no company record', async () => {
   await session.double.script('login', { key: '1', salesperson_id: '101', isSalesperson: '1' });
   expect(await signIn()).toBe(SERVER_RESPONSE_ISSUE);
@@ -144,10 +166,16 @@ describe.each(['login', 'mobile_setting'])('a failed "%s" request', (name) => {
   test('that never answers reports "No active internet connection found" at its time-limit', async () => {
     await session.double.fail(name, { kind: 'hang' });
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-    const result = signIn();
+    const outcome: unknown[] = [];
+    performLogin(details(), (r) => outcome.push(r));
     await session.double.waitForRequests(name === 'login' ? 1 : 2);
-    await jest.advanceTimersByTimeAsync(60_000);
-    expect(await result).toBe(NO_CONNECTION);
+    // The settings are a download, with a download's longer limit.
+    const limit = name === 'login' ? Constants.REQUEST_TIME_LIMIT_MS : Constants.DOWNLOAD_TIME_LIMIT_MS;
+    await jest.advanceTimersByTimeAsync(limit - 1);
+    expect(outcome).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    await until(() => outcome.length > 0, 'the report');
+    expect(outcome).toEqual([NO_CONNECTION]);
   });
 });
 

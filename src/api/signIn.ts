@@ -1,7 +1,7 @@
 // Sign-in to a company, the signed-in user's stored keys, the device lock and registration, the
 // company's logins for the offline sign-in, and the password change.
 
-import { Constants } from '../core';
+import { Constants, LanguageTable } from '../core';
 import { companyFileName, companyPasswordKey, migrateDatabases, MultiCompany, MultiCompObj } from '../db';
 import { storedValue } from '../data';
 import { credentialStore, device, http, keyValueStore } from '../platform';
@@ -15,7 +15,8 @@ import {
   reportDownload,
   type HandlerResponse,
 } from './handlerClient';
-import { text as textOf } from './statesPort';
+import { RequestFailure } from './request';
+import { statesPort, text as textOf } from './statesPort';
 
 export interface SignInDetails {
   username: string;
@@ -57,11 +58,8 @@ const isOne = (value: unknown): boolean =>
  * fault ("err_msg"); no answer at all, in time or ever, is the connection's ("no_connection").
  */
 function failureText(err: unknown): string {
-  if (err instanceof SyntaxError) return textOf('err_msg');
-  const status = isRecord(err) ? err.status : undefined;
-  const message = err instanceof Error ? err.message : '';
-  if (typeof status === 'number' || /\bstatus\b|\bHTTP\s*\d{3}\b/i.test(message)) return textOf('err_msg');
-  return textOf('no_connection');
+  const kind = err instanceof RequestFailure ? err.kind : 'network';
+  return textOf(kind === 'status' || kind === 'unreadable' ? 'err_msg' : 'no_connection');
 }
 
 function storePrefs(items: Array<[string, string]>): Promise<void> {
@@ -199,8 +197,8 @@ async function signIn(details: SignInDetails): Promise<SignInResult | string> {
     code,
   );
   // A code that clashes with a listed one is refused with its message, and nothing is stored.
-  const refusal: unknown = await multi.commit();
-  if (typeof refusal === 'string') return refusal;
+  const refusal = await multi.commit(statesPort().language() ?? LanguageTable.en);
+  if (refusal !== null) return refusal;
   await multi.fetchMulti();
   const isNew = await new Promise<string>((resolve) => void multi.perform(companyFileName(code), resolve));
 
@@ -250,7 +248,7 @@ export function downloadSalepersonLogin(callback: (report: unknown) => void, wit
   void (async () => {
     let answer: HandlerResponse;
     try {
-      answer = await handlerRequest(Constants.REQ_SALESPERSONLIST);
+      answer = await handlerRequest(Constants.REQ_SALESPERSONLIST, { limitMs: Constants.DOWNLOAD_TIME_LIMIT_MS });
     } catch {
       callback(Constants.NO);
       return;

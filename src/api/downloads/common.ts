@@ -23,10 +23,13 @@ export type Rec = Record<string, unknown>;
 export const FAILED = Symbol('failed request');
 export type Outcome = HandlerResponse | typeof FAILED;
 
-/** Posts a handler request; every failure of transport or parsing comes back as `FAILED`. */
-export async function ask(request: string, call?: HandlerCall): Promise<Outcome> {
+/**
+ * Posts a handler request within a download's time limit; every failure (no answer, the time limit, a
+ * status outside 200–299, a body that is no JSON) comes back as `FAILED`.
+ */
+export async function ask(request: string, call: HandlerCall = {}): Promise<Outcome> {
   try {
-    return await handlerRequest(request, call);
+    return await handlerRequest(request, { ...call, limitMs: call.limitMs ?? Constants.DOWNLOAD_TIME_LIMIT_MS });
   } catch {
     return FAILED;
   }

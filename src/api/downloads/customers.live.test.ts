@@ -162,7 +162,9 @@ describe('faults on the customer download', () => {
     const links = reports((cb) => downloadSalespersonCustomerRelationList(cb));
     expect(await links).toEqual(['1']);
     await session.double.waitForRequests(4);
-    await jest.advanceTimersByTimeAsync(120_000);
+    await jest.advanceTimersByTimeAsync(Constants.DOWNLOAD_TIME_LIMIT_MS - 1);
+    expect(hanging).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
     await until(() => hanging.length > 0, 'the hanging report');
     expect(hanging).toEqual(['0']);
     expect(db.objects(Constants.TBL_CUSTOMER)).toHaveLength(0);

@@ -228,6 +228,7 @@ export function downloadCustDocTemplate(callback: (report?: unknown) => void): v
       answer = await pendingPromise(Constants.wv_CustDocTmpl + encodeValue(code), {
         method: 'POST',
         body: form,
+        limitMs: Constants.DOWNLOAD_TIME_LIMIT_MS,
       });
     } catch {
       return callback(NO);

@@ -1,9 +1,9 @@
 import { Constants } from '../../core';
 import { openCompanyDb, type Db, type Rec } from '../../data';
 import { put } from '../../data/testing';
-import { dialogHost, files, installPlatform, createDevice, type ScriptedDialogHost } from '../../platform';
+import { createDevice, dialogHost, files, installPlatform, type ScriptedDialogHost } from '../../platform';
 import type { LiveFault } from '../testing/liveBackoffice';
-import { reports, signInAs, useLiveSession } from '../testing/liveSession';
+import { reports, signInAs, useLiveSession, storedPicture } from '../testing/liveSession';
 import { downloadProductImages, downloadSingleProductImage } from './pictures';
 
 jest.setTimeout(30000);
@@ -27,7 +27,7 @@ test('the seeded images: the image count set and every row stored after its pict
   for (const row of rows) {
     expect(String(row.image_url_web)).toMatch(new RegExp(`^${session.double.url}/qmv_v2/images/products/`));
     const name = String(row.image_url).split('/').pop()!;
-    expect(await files().exists(`/documents/Downloads/Images/${name}`)).toBe(true);
+    expect(await files().exists(storedPicture(name))).toBe(true);
   }
 });
 
@@ -104,11 +104,11 @@ test.each<[string, LiveFault]>([
 
 test.each<[string, 'android' | 'ios', string]>([
   ['on Android with "file://"', 'android', 'file:///documents/Downloads/Images/P0001.png'],
-  ['on iOS without it', 'ios', '/documents/Downloads/Images/P0001.png'],
+  ['on iOS without it', 'ios', storedPicture('P0001.png')],
 ])('a single picture hands over its usable path %s', async (_c, os, path) => {
   installPlatform({ device: createDevice({ os }) });
   const url = `${session.double.url}/qmv_v2/images/products/P0001.png?v=2`;
   const [given] = await reports((cb) => downloadSingleProductImage(url, true, cb));
   expect(given).toBe(path);
-  expect(await files().exists('/documents/Downloads/Images/P0001.png')).toBe(true);
+  expect(await files().exists(storedPicture('P0001.png'))).toBe(true);
 });

@@ -3,7 +3,7 @@ import { openCompanyDb, type Db, type Rec } from '../../data';
 import { put } from '../../data/testing';
 import { dialogHost, files, type ScriptedDialogHost } from '../../platform';
 import type { LiveFault } from '../testing/liveBackoffice';
-import { reports, signInAs, until, useLiveSession } from '../testing/liveSession';
+import { reports, signInAs, until, useLiveSession, storedPicture } from '../testing/liveSession';
 import {
   downloadProductCategory,
   downloadProductGroup,
@@ -85,7 +85,8 @@ describe('paging', () => {
     const expected = Math.max(1, starts.length) + (starts.length > 0 && Number(total) <= 1000 ? 1 : 0);
     const seen = await run((cb) => downloadProductsByBatch(cb), expected, 1 + starts.length);
     expect(seen).toEqual(Array.from({ length: expected }, () => '1'));
-    const sent = await objects('product_download_batch');
+    // Further pages are in flight together: they may arrive in any order.
+    const sent = (await objects('product_download_batch')).sort((a, b) => Number(a.start) - Number(b.start));
     expect(sent.slice(1)).toEqual(
       starts.map((start) => ({ date: '2017-08-08', start, size: '1000', salesperson_id: '101' })),
     );
@@ -95,7 +96,8 @@ describe('paging', () => {
   test('special prices with T = 7500: two further pages, the second beyond the rows, counters +1', async () => {
     await session.double.script('special_price', page('productPriceList', 7500));
     expect(await run((cb) => downloadSpecialPriceByBatch(cb), 2, 3)).toEqual(['1', '1']);
-    expect((await objects('special_price')).map((o) => o.start)).toEqual(['0', '5000', '10000']);
+    const starts = (await objects('special_price')).map((o) => Number(o.start));
+    expect(starts.sort((a, b) => a - b)).toEqual([0, 5000, 10000]);
     expect(counters()).toEqual({ first: 1, instant: 0, product: 1 });
   });
 
@@ -186,7 +188,7 @@ test('product groups report once with their pictures queued; categories are stor
   expect(stored.length).toBeGreaterThan(0);
   for (const c of stored) {
     const name = String(c.category_image_url).split('/').pop()!;
-    expect(await files().exists(`/documents/Downloads/Images/${name}`)).toBe(true);
+    expect(await files().exists(storedPicture(name))).toBe(true);
   }
 });
 
@@ -216,7 +218,9 @@ describe('faults on the product download', () => {
     downloadProductsByBatch((r) => hanging.push(r));
     expect(await reports((cb) => downloadProductPurchasePrice(cb))).toEqual(['1']);
     await session.double.waitForRequests(2);
-    await jest.advanceTimersByTimeAsync(120_000);
+    await jest.advanceTimersByTimeAsync(Constants.DOWNLOAD_TIME_LIMIT_MS - 1);
+    expect(hanging).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
     await until(() => hanging.length > 0, 'the hanging report');
     expect(hanging).toEqual(['0']);
     expect(db.objects(Constants.TBL_PRODUCT)).toHaveLength(0);

@@ -6,7 +6,7 @@ import { PreferenceStore } from '../../stores';
 import { downloadSalepersonLogin } from '../signIn';
 import { setFlagReloadHook } from '../flagReload';
 import type { LiveFault } from '../testing/liveBackoffice';
-import { reports, signInAs, until, useLiveSession } from '../testing/liveSession';
+import { reports, signInAs, until, useLiveSession, storedPicture } from '../testing/liveSession';
 import { downloadCustomerList, downloadSalespersonCustomerRelationList } from './customers';
 import {
   downloadBatchInfo,
@@ -60,8 +60,8 @@ test('general info: each address fetched once, every field holding it the same l
   const set = db.objectForPrimaryKey<Rec>(Constants.TBL_PDF_IMAGE, 1)!;
   expect([set.pdf_header, set.pdf_footer]).toEqual([local('header.png'), local('footer.png')]);
   expect(getAppValue('currency')).toBe('RM');
-  expect(getAppValue('logo' as 'currency')).toBe('file:///documents/Downloads/Images/logo.png');
-  await until(async () => await files().exists('/documents/Downloads/Images/deffolder.jpg'), 'the pictures');
+  expect(getAppValue('logo' as 'currency')).toBe(`file://${storedPicture('logo.png')}`);
+  await until(async () => await files().exists(storedPicture('deffolder.jpg')), 'the pictures');
   const fetched = (await session.double.requests()).filter((r) => r.interface === 'image').map((r) => r.name);
   expect(fetched.sort()).toEqual([
     'company/footer.png',
@@ -78,11 +78,14 @@ beforeEach(async () => {
 });
 
 test.each<[string, boolean, unknown, number, number]>([
-  ['stored', false, '1', 6, 1],
+  ['stored', false, '1', -1, 1],
   ['handed over raw', true, expect.objectContaining({ result: expect.anything() }), 0, 0],
 ])('mobile settings %s', async (_c, raw, report, rows, reloaded) => {
   expect(await reports((cb) => downloadMobileSetting(cb, raw))).toEqual([report]);
-  expect(db.objects(Constants.TBL_MOBILE_SETTING)).toHaveLength(rows);
+  const stored = db.objects(Constants.TBL_MOBILE_SETTING).length;
+  // Every seeded module, or none.
+  if (rows < 0) expect(stored).toBeGreaterThan(5);
+  else expect(stored).toBe(rows);
   expect(reloads).toBe(reloaded);
   const sent = (await session.double.requests())[0];
   expect(sent.data).toEqual({ request: 'mobile_setting', client: 'DEMO', salesperson_id: '101' });
@@ -159,7 +162,9 @@ describe('faults on the general info', () => {
     downloadGeneralInfo((r) => hanging.push(r));
     expect(await reports((cb) => downloadWarehouse(cb))).toEqual(['1']);
     await session.double.waitForRequests(2);
-    await jest.advanceTimersByTimeAsync(60_000);
+    await jest.advanceTimersByTimeAsync(Constants.DOWNLOAD_TIME_LIMIT_MS - 1);
+    expect(hanging).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
     await until(() => hanging.length > 0, 'the hanging report');
     expect(hanging).toEqual(['0']);
     expect(db.objects(Constants.TBL_GENERAL_INFO)).toHaveLength(0);

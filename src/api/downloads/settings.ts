@@ -96,7 +96,10 @@ export function downloadGeneralInfo(callback: Report): void {
 /** Posts "mobile_setting" for the user and adds the answer to the meter; throws on a failed request. */
 export async function mobileSettingRequest(): Promise<HandlerResponse> {
   const user = await userId();
-  const answer = await handlerRequest(Constants.REQ_MOBILE_SETTING, { topLevel: { salesperson_id: user } });
+  const answer = await handlerRequest(Constants.REQ_MOBILE_SETTING, {
+    topLevel: { salesperson_id: user },
+    limitMs: Constants.DOWNLOAD_TIME_LIMIT_MS,
+  });
   reportDownload(answer);
   return answer;
 }
@@ -147,7 +150,9 @@ export function downloadCompetitorActivityUploadType(callback: Report): void {
   void (async () => {
     let answer: HandlerResponse;
     try {
-      answer = await handlerRequest(Constants.TBL_COMPETITOR_ACTIVITY_UPLOAD_TYPE);
+      answer = await handlerRequest(Constants.TBL_COMPETITOR_ACTIVITY_UPLOAD_TYPE, {
+        limitMs: Constants.DOWNLOAD_TIME_LIMIT_MS,
+      });
     } catch (err) {
       Log(`downloadCompetitorActivityUploadType error => ${err instanceof Error ? err.message : String(err)}`);
       return callback(NO);
@@ -206,7 +211,7 @@ function pageList(page: string, write: (data: unknown) => void, callback: Report
     let answer: HandlerResponse;
     try {
       const link = serverLink(page, { fill: { '@1': code, '@2': user } });
-      answer = await pendingPromise(link, { method: 'POST', body: '' });
+      answer = await pendingPromise(link, { method: 'POST', body: '', limitMs: Constants.DOWNLOAD_TIME_LIMIT_MS });
     } catch {
       return callback(NO);
     }

@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { setDatabaseFolder } from '../../db';
-import { createMemoryFileSystem, installPlatform, type HttpTransport } from '../../platform';
+import { createMemoryFileSystem, device, files, installPlatform, type HttpTransport } from '../../platform';
 import { setStatesPort, type StatesPort } from '../statesPort';
 import { performLogin } from '../signIn';
 import {
@@ -71,7 +71,7 @@ export function useLiveSession(products = 30): LiveSession {
     await double!.reset();
     useBackofficeSettings(double!.url);
     // Pictures are fetched over Node's own fetch too.
-    installPlatform({ http: transport, files: createMemoryFileSystem('/documents', transport!.fetch) });
+    installPlatform({ http: transport, files: createMemoryFileSystem(device().documentsDir, transport!.fetch) });
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-live-'));
     setDatabaseFolder(folder);
     const recording = recordingPort();
@@ -118,3 +118,6 @@ export function signInAs(username: string): Promise<unknown> {
     performLogin({ username, password: TEST_PASSWORD, token: 'DEVICE-1', packageVersion: '20.4.2' }, resolve),
   );
 }
+
+/** Where the image downloader keeps the picture of this file name. */
+export const storedPicture = (name: string): string => `${files().documentsDir}/Downloads/Images/${name}`;
