@@ -1,5 +1,18 @@
 import { appValuesSnapshot } from '../core';
+import {
+  downloadCustomerList,
+  downloadGeneralInfo,
+  downloadMobileSetting,
+  downloadProductCategory,
+  downloadProductImages,
+  downloadProductsByBatch,
+  downloadProductUOMpriceByBatch,
+  downloadSalespersonCustomerRelationList,
+  downloadSpecialPriceByBatch,
+  performLogin,
+} from '../api';
 import { getCurrentDB, ObjectDatabase } from '../db';
+import { openCompanyDb, PreferenceStore } from '../stores';
 import { decodeBase64Text, encodeBase64Text, generateFixedSizePdf, printThermalRecord, thermalRecordOf } from '../pdf';
 
 /**
@@ -17,4 +30,19 @@ export function exposeForBrowserTests(restored: Promise<void> = Promise.resolve(
     openCompanyFile: (file: string) => ObjectDatabase.open(getCurrentDB(file)),
   };
   (globalThis as { __zeltoAppValues?: unknown }).__zeltoAppValues = { restored, snapshot: appValuesSnapshot };
+  // Sign-in and the downloads, with the download log's stamp and the signed-in company's database.
+  (globalThis as { __zeltoSync?: unknown }).__zeltoSync = {
+    performLogin,
+    downloadMobileSetting,
+    downloadGeneralInfo,
+    downloadCustomerList,
+    downloadSalespersonCustomerRelationList,
+    downloadProductsByBatch,
+    downloadProductCategory,
+    downloadProductUOMpriceByBatch,
+    downloadSpecialPriceByBatch,
+    downloadProductImages,
+    insertLog: PreferenceStore.insertLog,
+    openCompanyDb,
+  };
 }
