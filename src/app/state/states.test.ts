@@ -1,6 +1,7 @@
 import { Constants, setAppValue, resetAppValues } from '../../core';
 import { eventBus } from '../../platform';
 import { freshCompany } from '../../data/testing';
+import { reportDownload, statesPort } from '../../api';
 import { formatDownloadedSize, States } from './states';
 
 afterEach(() => resetAppValues());
@@ -128,5 +129,28 @@ describe('restrictions', () => {
     expect(states.noZeroPrice()).toBe(true);
     states.currentDocument = 'cash';
     expect(states.noZeroPrice()).toBe(false);
+  });
+});
+
+describe('the port the server layer reaches the state through', () => {
+  test('handler downloads move the one instance’s meter, counters and image count', () => {
+    States.resetInstance();
+    const shown: unknown[] = [];
+    eventBus().on(Constants.EVENT_DOWNLOAD, (text) => shown.push(text));
+    reportDownload({ result: [1] });
+    const port = statesPort();
+    port._toBeDownloaded(3);
+    port._deductDownload();
+    port.addPendingProductDownload(2);
+    port.deductPendingProductDownload();
+    port.addPendingInstantDownload(4);
+    port.set_totalNumOfImages(9);
+    const states = States.getInstance();
+    expect(shown).toEqual(['14 bytes']);
+    expect([states.pending(), states.getPendingProductDownload(), states.getPendingInstantDownload()]).toEqual([
+      15, 8, 5,
+    ]);
+    expect(states.totalNumOfImages()).toBe(9);
+    States.resetInstance();
   });
 });
