@@ -40,7 +40,8 @@ export function rowTotal(answer: Rec): number {
 export const pageCount = (total: number, size: number): number => Math.floor(total / size + 0.5);
 
 /** What one page's rows, or the lack of them, report. */
-type PageReport = 'stored' | 'first answer' | string;
+// "first answer" hands the whole first answer over.
+type PageReport = 'first answer' | typeof NO | typeof YES;
 
 interface PagedDownload {
   request: string;
