@@ -51,8 +51,8 @@ export {
   timeout,
 } from './reachability';
 export { downloadList, IMAGE_FOLDER, imageFilePath } from './imageDownloader';
-export { reloadSettings, setSettingsReloader } from './appHooks';
-export type { SettingsReloader } from './appHooks';
+export { reloadSettings, setSettingsReloader, setStatesPort, statesPort } from './appHooks';
+export type { SettingsReloader, StatesPort } from './appHooks';
 export * from './rest/reports';
 export * from './rest/writes';
 export {
@@ -72,10 +72,6 @@ export {
   v3db_insertLastCall,
   v3db_insertPICInfo,
 } from './rest/visitWriters';
-export { setStatesPort, statesPort } from './statesPort';
-export type { StatesPort } from './statesPort';
-export { reloadFlags, setFlagReloadHook } from './flagReload';
-export type { FlagReloadHook } from './flagReload';
 export {
   performLogin,
   setCurrentLoginInfo,

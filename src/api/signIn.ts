@@ -16,7 +16,7 @@ import {
   type HandlerResponse,
 } from './handlerClient';
 import { RequestFailure } from './request';
-import { statesPort, text as textOf } from './statesPort';
+import { statesPort, text as textOf } from './appHooks';
 
 export interface SignInDetails {
   username: string;

@@ -4,7 +4,7 @@ import { Constants, MessageBox, Utils } from '../../core';
 import { ProductStore } from '../../stores';
 import { getFilePath, reportDownload } from '../handlerClient';
 import { downloadList } from '../imageDownloader';
-import { statesPort } from '../statesPort';
+import { statesPort } from '../appHooks';
 import {
   ask,
   DEFAULT_DOWNLOAD_DATE,

@@ -5,7 +5,7 @@ import { Constants, MessageBox } from '../../core';
 import { PreferenceStore, ProductStore } from '../../stores';
 import { isRecord, reportDownload } from '../handlerClient';
 import { downloadList } from '../imageDownloader';
-import { statesPort, type StatesPort } from '../statesPort';
+import { statesPort, type StatesPort } from '../appHooks';
 import {
   ask,
   DEFAULT_DOWNLOAD_DATE,

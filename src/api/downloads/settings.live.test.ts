@@ -4,7 +4,7 @@ import { openCompanyDb, type Db, type Rec } from '../../data';
 import { answerOf, put } from '../../data/testing';
 import { PreferenceStore } from '../../stores';
 import { downloadSalepersonLogin } from '../signIn';
-import { setFlagReloadHook } from '../flagReload';
+import { setSettingsReloader } from '../appHooks';
 import type { LiveFault } from '../testing/liveBackoffice';
 import { reports, signInAs, until, useLiveSession, storedPicture } from '../testing/liveSession';
 import { downloadCustomerList, downloadSalespersonCustomerRelationList } from './customers';
@@ -29,7 +29,7 @@ const session = useLiveSession(12);
 let reloads = 0;
 beforeEach(() => {
   reloads = 0;
-  setFlagReloadHook(() => void (reloads += 1));
+  setSettingsReloader(() => void (reloads += 1));
 });
 afterEach(() => {
   jest.useRealTimers();

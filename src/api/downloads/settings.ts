@@ -6,7 +6,7 @@ import { Constants, serverLink, setAppValue, Utils } from '../../core';
 import { Log } from '../../core/utils';
 import { LocalQueries } from '../../queries';
 import { CustomerStore, PreferenceStore, ProductStore } from '../../stores';
-import { reloadFlags } from '../flagReload';
+import { reloadSettings, statesPort } from '../appHooks';
 import {
   getFilePath,
   handlerRequest,
@@ -16,7 +16,6 @@ import {
   type HandlerResponse,
 } from '../handlerClient';
 import { downloadList } from '../imageDownloader';
-import { statesPort } from '../statesPort';
 import {
   ask,
   companyCode,
@@ -118,7 +117,7 @@ export function downloadMobileSetting(callback: Report, raw = false): void {
     }
     if (raw) return callback(answer);
     const report = await written((cb) => PreferenceStore.insertMobileSettings(answer, cb));
-    if (report === YES) reloadFlags();
+    if (report === YES) reloadSettings();
     callback(report);
   })();
 }
@@ -353,7 +352,7 @@ async function groupDownload(full: boolean, minimal: boolean, reported: () => vo
       if (isRecord(parsed) && Object.hasOwn(parsed, user)) await applyGroup(parsed[user], steps);
     }
   }
-  if (!minimal) reloadFlags();
+  if (!minimal) reloadSettings();
 }
 
 /** The group download: cost price and the group's customers, branches and outstanding orders; then the flags. */

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { setDatabaseFolder } from '../../db';
 import { createMemoryFileSystem, device, files, installPlatform, type HttpTransport } from '../../platform';
-import { setStatesPort, type StatesPort } from '../statesPort';
+import { setStatesPort, type StatesPort } from '../appHooks';
 import { performLogin } from '../signIn';
 import {
   liveTransport,
