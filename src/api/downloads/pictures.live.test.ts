@@ -1,7 +1,7 @@
 import { Constants } from '../../core';
 import { openCompanyDb, type Db, type Rec } from '../../data';
 import { put } from '../../data/testing';
-import { createDevice, dialogHost, files, installPlatform, type ScriptedDialogHost } from '../../platform';
+import { createDevice, device, dialogHost, files, installPlatform, type ScriptedDialogHost } from '../../platform';
 import type { LiveFault } from '../testing/liveBackoffice';
 import { reports, signInAs, useLiveSession, storedPicture } from '../testing/liveSession';
 import { downloadProductImages, downloadSingleProductImage } from './pictures';
@@ -103,10 +103,11 @@ test.each<[string, LiveFault]>([
 });
 
 test.each<[string, 'android' | 'ios', string]>([
-  ['on Android with "file://"', 'android', 'file:///documents/Downloads/Images/P0001.png'],
-  ['on iOS without it', 'ios', storedPicture('P0001.png')],
-])('a single picture hands over its usable path %s', async (_c, os, path) => {
-  installPlatform({ device: createDevice({ os }) });
+  ['on Android with "file://"', 'android', 'file://'],
+  ['on iOS without it', 'ios', ''],
+])('a single picture hands over its usable path %s', async (_c, os, scheme) => {
+  installPlatform({ device: createDevice({ os, documentsDir: device().documentsDir }) });
+  const path = `${scheme}${storedPicture('P0001.png')}`;
   const url = `${session.double.url}/qmv_v2/images/products/P0001.png?v=2`;
   const [given] = await reports((cb) => downloadSingleProductImage(url, true, cb));
   expect(given).toBe(path);
