@@ -6,8 +6,8 @@ export type Fault =
   | { kind: 'invalid' }
   /** A refusal: key "0" (REST: result 0). */
   | { kind: 'key0'; message?: string }
-  /** Key 3 or 5 with a message for the user. */
-  | { kind: 'key'; key: 3 | 5; message: string }
+  /** Key 2, 3 or 5 with a message for the user. */
+  | { kind: 'key'; key: 2 | 3 | 5; message: string }
   /** The request is read and never answered. */
   | { kind: 'hang' }
   /** The connection is dropped without an answer. */
@@ -25,7 +25,7 @@ export function isFault(value: unknown): value is Fault {
     case 'status500':
       return typeof f.body === 'string';
     case 'key':
-      return (f.key === 3 || f.key === 5) && typeof f.message === 'string';
+      return (f.key === 2 || f.key === 3 || f.key === 5) && typeof f.message === 'string';
     case 'key0':
       return f.message === undefined || typeof f.message === 'string';
     case 'invalid':

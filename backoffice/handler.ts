@@ -180,7 +180,16 @@ const operationTable = {
   product_download_uom_batch: (ctx) => paged(ctx, 'uom_price', 'productUOMProceList', 5000),
   product_image: (ctx) => dated(ctx, 'product_image', 'productImageList'),
 
-  transfer_order: (ctx) => stored(ctx, 'order_id', obj(ctx).order_id),
+  transfer_order: (ctx) => {
+    const id = obj(ctx).order_id;
+    if (id === undefined || id === null || id === '') return stored(ctx, 'order_id', id);
+    // The stock and product rows of the ordered products, as the server has them after the order.
+    const lines = Array.isArray(obj(ctx).OrderitemList) ? (obj(ctx).OrderitemList as unknown[]) : [];
+    const codes = [...new Set(lines.map((l) => text((l as Row)?.product_code)).filter((c) => c !== ''))];
+    const products = ctx.store.list(ctx.company, 'product').rows.filter((p) => codes.includes(text(p.product_code)));
+    const stock = products.flatMap((p) => (Array.isArray(p.warehouse_stock) ? (p.warehouse_stock as Row[]) : []));
+    return stored(ctx, 'order_id', id, { warehouse_stock: stock, productList: products });
+  },
   transferMultiOrderV2: (ctx) => {
     const orders = Array.isArray(obj(ctx).order) ? (obj(ctx).order as Array<Record<string, unknown>>) : [];
     const data = orders

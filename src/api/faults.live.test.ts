@@ -1,9 +1,9 @@
 // Every client of the server against every fault the double can play: each call ends exactly once, at
 // the latest at its time limit, and an answer that is no success never counts as one.
 
-import { Constants } from '../core';
+import { Constants, setAppValue } from '../core';
 import { createMemoryFileSystem, installPlatform, keyValueStore, type HttpTransport } from '../platform';
-import { aBagLine, put, signedInCompany } from '../data/testing';
+import { aBagLine, aPhoto, put, signedInCompany } from '../data/testing';
 import { saveStockTakeData_checkOut_v2, transferStockDataByDocumentId } from '../queries/stockTakeSaving';
 import { deleteExistingRecord, transferCheckIn_v2 } from '../stores/checkIns';
 import { insertLog } from '../stores/downloadLog';
@@ -21,7 +21,16 @@ import {
   type LiveFault,
 } from './testing/liveBackoffice';
 import { deleteExistingRecord_v1, transferCheckInToAPI, transferCheckInToAPI_v2 } from './uploads/checkIns';
-import { transferStockTakeToAPI, transferStockTakeToAPI_v2 } from './uploads/stockTakes';
+import { transferStockTakeToAPI, transferStockTakeToAPI_v2, transferStockTransferToAPI } from './uploads/stockTakes';
+import { backupConsignLastRemarkToServer, backupLastSellingPriceToServer } from './uploads/backups';
+import {
+  transferConsignmentToAPI,
+  transferMultipleOrderToAPI,
+  transferOrderToAPI,
+  transferPaymentToAPI,
+} from './uploads/documents';
+import { sendSyncLog, setProductPurchaseRequest, updateVisitSchedStatus, uploadOrderPdf } from './uploads/pagePosts';
+import { uploadImagesTakenBySalesperson_v2, uploadSingleImage } from './uploads/photos';
 import { sendUserLocation } from './userLocation';
 
 jest.setTimeout(30000);
@@ -344,6 +353,119 @@ const clients: Array<[string, Client, Record<FaultName, unknown>]> = [
     'transferStockTakeToAPI_v2',
     { target: 'transferStockTake', limitMs: UPLOAD, start: (end) => transferStockTakeToAPI_v2({ st_id: 9 }, end) },
     ALL_ZERO,
+  ],
+  [
+    'transferOrderToAPI',
+    { target: 'transfer_order', limitMs: UPLOAD, start: (end) => transferOrderToAPI({ order_id: 'SO-1' }, end) },
+    { ...ALL_ZERO, key5: 5 },
+  ],
+  ...(
+    [
+      ['transferMultipleOrderToAPI', 'transferMultiOrderV2', transferMultipleOrderToAPI, { order: [], stock: [] }],
+      ['transferConsignmentToAPI', 'transfer_consignment', transferConsignmentToAPI, { consign_id: 'CO-1' }],
+      ['transferPaymentToAPI', 'transfer_payment', transferPaymentToAPI, { payment_id: 'PM-1' }],
+      ['transferStockTransferToAPI', 'transferStockTransfer', transferStockTransferToAPI, { st_id: 1 }],
+      ['uploadSingleImage', 'uploadSalespersonImage', uploadSingleImage, { filename: 'a.jpg', base64data: 'QUJD' }],
+    ] as const
+  ).map(([name, target, upload, object]): [string, Client, Record<FaultName, unknown>] => [
+    name,
+    { target, limitMs: UPLOAD, start: (end) => upload(object, end) },
+    ALL_ZERO,
+  ]),
+  [
+    'uploadImagesTakenBySalesperson_v2: each photo ends once, then done',
+    {
+      target: 'uploadSalespersonImage',
+      limitMs: UPLOAD,
+      withDb: true,
+      start: (end) => {
+        setAppValue('client', 'DEMO');
+        put(db!, Constants.TBL_SALESPERSON_UPLOAD, aPhoto({ upload_salesperson_id: 101, upload_bind_id: 'CI-1' }));
+        const texts: string[] = [];
+        uploadImagesTakenBySalesperson_v2({
+          bind_id: 'CI-1',
+          db,
+          uploadStatus: (t) => texts.push(t),
+          done: (flag, note) => end([flag, note, texts]),
+        });
+      },
+    },
+    Object.fromEntries(
+      (Object.keys(FAULTS) as FaultName[]).map((f) => [
+        f,
+        ['1', 'upload_fail', ['Uploading image...(0/1)', 'Image uploaded failed...(1/1)']],
+      ]),
+    ) as Record<FaultName, unknown>,
+  ],
+  ...(
+    [
+      ['backupLastSellingPriceToServer', 'backup_sellingprice', backupLastSellingPriceToServer],
+      ['backupConsignLastRemarkToServer', 'backup_consign_remark', backupConsignLastRemarkToServer],
+    ] as const
+  ).map(([name, target, backup]): [string, Client, Record<FaultName, unknown>] => [
+    name,
+    { target, limitMs: UPLOAD, withDb: true, start: (end) => backup(end) },
+    ALL_ZERO,
+  ]),
+  [
+    'updateVisitSchedStatus',
+    {
+      target: 'updateVisitSchedStatus.php',
+      limitMs: REQUEST,
+      start: (end) => updateVisitSchedStatus('1', 2, end),
+    },
+    {
+      status500: false,
+      invalid: 'Invalid json format',
+      key0: refusal('0', 'Refused'),
+      key3: refusal(3, 'Try later'),
+      key5: refusal(5, 'Too short'),
+      hang: false,
+      disconnect: false,
+    },
+  ],
+  [
+    'uploadOrderPdf',
+    {
+      target: 'uploadOrderPdf.php',
+      limitMs: UPLOAD,
+      start: (end) =>
+        uploadOrderPdf(
+          { salesperson_id: 1, cust_code: '', html_content: '', client: 'DEMO', file: 'JVBERi0=', order_id: 'SO-1' },
+          end,
+        ),
+    },
+    {
+      status500: false,
+      invalid: 'Invalid json format',
+      key0: refusal('0', 'Refused'),
+      key3: refusal(3, 'Try later'),
+      key5: refusal(5, 'Too short'),
+      hang: false,
+      disconnect: false,
+    },
+  ],
+  [
+    'setProductPurchaseRequest',
+    {
+      target: 'setProductPurchaseRequest.php',
+      limitMs: REQUEST,
+      start: (end) => setProductPurchaseRequest({ product_code: 'P1' }, end),
+    },
+    { status500: false, invalid: false, key0: false, key3: false, key5: false, hang: false, disconnect: false },
+  ],
+  [
+    'sendSyncLog',
+    { target: 'autosyncLog.php', limitMs: REQUEST, start: promised(() => sendSyncLog('x')) },
+    {
+      status500: resolvedWith(undefined),
+      invalid: resolvedWith(undefined),
+      key0: resolvedWith(undefined),
+      key3: resolvedWith(undefined),
+      key5: resolvedWith(undefined),
+      hang: resolvedWith(undefined),
+      disconnect: resolvedWith(undefined),
+    },
   ],
   [
     'transferCheckIn_v2 (visit store)',

@@ -121,3 +121,4 @@ export {
   downloadSpecialPriceByBatch,
 } from './downloads/products';
 export { downloadProductImages, downloadSingleProductImage } from './downloads/pictures';
+export * from './uploads';

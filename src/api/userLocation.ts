@@ -1,7 +1,6 @@
-import { http } from '../platform';
 import { Constants, serverLink } from '../core/constants';
 import { readClient } from './handlerClient';
-import { fetchText } from './request';
+import { pageRequest } from './uploads/uploadStep';
 
 /**
  * Posts the device's position to the server page; the answer and any failure are ignored. Resolves
@@ -13,12 +12,7 @@ export async function sendUserLocation(salespersonId: unknown, latitude: unknown
     const address = serverLink(Constants.wv_InsertLocation, {
       fill: { '@1': client, '@2': String(latitude), '@3': String(longitude), '@4': String(salespersonId) },
     });
-    const transport = http();
-    await fetchText(
-      address,
-      { method: 'POST', headers: { Accept: 'application/json' }, body: new transport.FormData() },
-      Constants.REQUEST_TIME_LIMIT_MS,
-    );
+    await pageRequest(address, { method: 'POST' });
   } catch {
     // Nobody waits for this notice.
   }

@@ -15,6 +15,8 @@ interface NamedValueTypes {
   BundleType: string;
   NoStockIcon: string;
 
+  /** The signed-in company's code. */
+  client: string;
   username: string;
   currency: string;
   discount: string;

@@ -13,7 +13,7 @@ export type LiveFault =
   | { kind: 'status500'; body: string }
   | { kind: 'invalid' }
   | { kind: 'key0'; message?: string }
-  | { kind: 'key'; key: 3 | 5; message: string }
+  | { kind: 'key'; key: 2 | 3 | 5; message: string }
   | { kind: 'hang' }
   | { kind: 'disconnect' };
 
