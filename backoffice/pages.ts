@@ -1,21 +1,10 @@
 import { readJson } from './body';
-import type { BackofficeStore, Row } from './store';
+import { lookupPages } from './lookupPages';
+import type { PageAnswer, PageContext } from './pageTypes';
+import type { Row } from './store';
 import { text } from './values';
 
-export interface PageContext {
-  store: BackofficeStore;
-  page: string;
-  query: URLSearchParams;
-  fields: Record<string, string>;
-  now: string;
-  /** Known companies: a page for another company answers as if it had nothing. */
-  isCompany(code: string): boolean;
-}
-
-export interface PageAnswer {
-  status: number;
-  body: unknown;
-}
+export type { PageAnswer, PageContext } from './pageTypes';
 
 const ok = (body: unknown): PageAnswer => ({ status: 200, body });
 
@@ -55,7 +44,6 @@ const pageTable = {
     for (const code of codes) lines.push(...ctx.store.list(company(ctx), 'doc_template', { owner: text(code) }).rows);
     return ok(lines);
   },
-  'checkForNotice.php': () => ok([]),
   'changePassword.php': (ctx) => {
     const code = company(ctx);
     const login = ctx.isCompany(code) ? ctx.store.get(code, 'login', ctx.fields.login_id ?? '') : undefined;
@@ -99,7 +87,7 @@ const pageTable = {
   },
 } satisfies Record<string, Page>;
 
-const pages = new Map<string, Page>(Object.entries(pageTable));
+const pages = new Map<string, Page>([...Object.entries(pageTable), ...Object.entries(lookupPages)]);
 
 export function answerPage(ctx: PageContext): PageAnswer {
   const page = pages.get(ctx.page);

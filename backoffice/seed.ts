@@ -869,4 +869,33 @@ function seedStockTemplates(
       };
     }),
   );
+
+  // The demo salesperson's last visits (one never finished: the server has no time for it) and a notice.
+  put(
+    'last_checkin',
+    [
+      { cust: 0, at: '2023-12-20 10:15:00' },
+      { cust: 1, at: '2023-12-21 14:40:00' },
+      { cust: 2, at: '0000-00-00 00:00:00' },
+    ].map((v, k) => ({
+      id: `LC-${k + 1}`,
+      owner: 101,
+      data: { cust_code: custCode(v.cust), meeting_person: ['Ahmad', 'Siti', 'Raj'][k], updated_at: v.at },
+    })),
+  );
+  put('notice', [
+    {
+      id: 'N1',
+      data: {
+        id: 'N1',
+        active: 1,
+        notice: {
+          title: 'Year-end stock count',
+          message: 'Warehouses close on 31 December.',
+          cancelable: true,
+          auto_close: { enable: false, interval: 0 },
+        },
+      },
+    },
+  ]);
 }

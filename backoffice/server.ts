@@ -8,6 +8,8 @@ import { readFormFields } from './forms';
 import { isFault, INVALID, type Fault, type ReachabilityMode } from './faults';
 import { answerHandler, answerSignIn, type DeviceLock } from './handler';
 import { changesState, fromAllowedPage, isLoopbackOrigin } from './origin';
+import { statementPdf } from './lookupPages';
+import { answerMap, isMapPath } from './maps';
 import { answerPage } from './pages';
 import { answerRest } from './rest';
 import { seedCompany, IMAGE_DIR, SERVER_MARK } from './seed';
@@ -19,10 +21,11 @@ export const HANDLER_PATH = '/qmv_v2/handler.php';
 export const PAGES_PATH = '/qmv_v2/webview/Deskora/';
 export const REST_PATH = '/v1/';
 export const CONTROL_PATH = '/__backoffice/';
+export const STATEMENTS_PATH = '/qmv_v2/statements/';
 
 const SPEED_TEST_BYTES = 1024 * 1024;
 
-export type Interface = 'handler' | 'page' | 'rest' | 'image' | 'probe' | 'other';
+export type Interface = 'handler' | 'page' | 'rest' | 'image' | 'map' | 'probe' | 'other';
 
 /** One request as the double received it, for tests to assert what the app sent. */
 export interface RecordedRequest {
@@ -342,6 +345,18 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
       return;
     }
 
+    // Before REST: Google's roads path also begins "/v1/".
+    if (isMapPath(url.pathname) && method === 'GET') {
+      entry.interface = 'map';
+      entry.name = url.pathname;
+      if (applyFault(req, res, url.pathname, 'map')) return;
+      const answer = answerMap(store, company, url);
+      if (answer) {
+        sendJson(req, res, answer.status, answer.body);
+        return;
+      }
+    }
+
     if (url.pathname.startsWith(REST_PATH)) {
       entry.interface = 'rest';
       const path = url.pathname.slice(REST_PATH.length);
@@ -368,6 +383,19 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
       });
       if (answer === null) sendJson(req, res, 404, { result: 0, extraData: null, message: 'Not found' });
       else sendJson(req, res, 200, answer);
+      return;
+    }
+
+    if (url.pathname.startsWith(STATEMENTS_PATH) && method === 'GET') {
+      entry.interface = 'page';
+      const name = url.pathname.slice(STATEMENTS_PATH.length);
+      entry.name = name;
+      if (applyFault(req, res, name, 'page')) return;
+      if (!/^[A-Za-z0-9_-]+\.pdf$/.test(name)) {
+        send(req, res, 404, { error: 'No such statement' });
+        return;
+      }
+      send(req, res, 200, statementPdf(name.slice(0, -4)), 'application/pdf');
       return;
     }
 

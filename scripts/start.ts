@@ -29,6 +29,15 @@ async function main(): Promise<void> {
     EXPO_PUBLIC_WEBAPP_LINK: process.env.EXPO_PUBLIC_WEBAPP_LINK || backoffice.url,
     EXPO_PUBLIC_REST_LINK: process.env.EXPO_PUBLIC_REST_LINK || backoffice.url,
     EXPO_PUBLIC_REST_CREDENTIAL: process.env.EXPO_PUBLIC_REST_CREDENTIAL,
+    // The double answers the map paths too, unless the environment names the real services.
+    EXPO_PUBLIC_MAPBOX_HOST: process.env.EXPO_PUBLIC_MAPBOX_HOST || backoffice.url,
+    EXPO_PUBLIC_GOOGLE_MAPS_HOST: process.env.EXPO_PUBLIC_GOOGLE_MAPS_HOST || backoffice.url,
+    EXPO_PUBLIC_GOOGLE_ROADS_HOST: process.env.EXPO_PUBLIC_GOOGLE_ROADS_HOST || backoffice.url,
+    EXPO_PUBLIC_MAPBOX_REQUEST_TOKEN: process.env.EXPO_PUBLIC_MAPBOX_REQUEST_TOKEN || 'pk.double',
+    EXPO_PUBLIC_MAPBOX_GEOCODING_TOKEN: process.env.EXPO_PUBLIC_MAPBOX_GEOCODING_TOKEN || 'pk.double',
+    EXPO_PUBLIC_MAPBOX_KEY: process.env.EXPO_PUBLIC_MAPBOX_KEY || 'pk.double',
+    EXPO_PUBLIC_MAPBOX_KEY_OUTLET: process.env.EXPO_PUBLIC_MAPBOX_KEY_OUTLET || 'pk.double',
+    EXPO_PUBLIC_GOOGLE_PLACE_API: process.env.EXPO_PUBLIC_GOOGLE_PLACE_API || 'double-key',
   };
   console.log(`Back office double of company ${backoffice.company} at ${backoffice.url}`);
   console.log('Building the web app…');

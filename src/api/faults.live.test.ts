@@ -32,6 +32,8 @@ import {
 import { sendSyncLog, setProductPurchaseRequest, updateVisitSchedStatus, uploadOrderPdf } from './uploads/pagePosts';
 import { uploadImagesTakenBySalesperson_v2, uploadSingleImage } from './uploads/photos';
 import { sendUserLocation } from './userLocation';
+import { getLastCheckin, restrieveCategoryAndItems, searchItemsInInvoiceDetails, searchProductOnline } from './lookups';
+import { getDirection } from './maps';
 
 jest.setTimeout(30000);
 
@@ -465,6 +467,64 @@ const clients: Array<[string, Client, Record<FaultName, unknown>]> = [
       key5: resolvedWith(undefined),
       hang: resolvedWith(undefined),
       disconnect: resolvedWith(undefined),
+    },
+  ],
+  [
+    'searchProductOnline',
+    { target: 'mysqlSearchProductV2.php', limitMs: REQUEST, start: (end) => searchProductOnline('tea', end) },
+    {
+      status500: statusText,
+      invalid: 'Invalid json format',
+      key0: refusal('0', 'Refused'),
+      key3: refusal(3, 'Try later'),
+      key5: refusal(5, 'Too short'),
+      hang: 'Request timed out',
+      disconnect: anyText,
+    },
+  ],
+  [
+    'getLastCheckin',
+    { target: 'getLastCheckin.php', limitMs: REQUEST, start: (end) => getLastCheckin(end) },
+    { status500: '0', invalid: '0', key0: '0', key3: '0', key5: '0', hang: '0', disconnect: '0' },
+  ],
+  [
+    'searchItemsInInvoiceDetails',
+    { target: 'searchInvoiceItems.php', limitMs: REQUEST, start: (end) => searchItemsInInvoiceDetails('C1', 0, end) },
+    { status500: [], invalid: [], key0: [], key3: [], key5: [], hang: [], disconnect: [] },
+  ],
+  [
+    'restrieveCategoryAndItems: a failure ends once',
+    {
+      target: 'mysqlProductSelforder.php',
+      limitMs: REQUEST,
+      withDb: true,
+      start: (end) => restrieveCategoryAndItems(7, end),
+    },
+    {
+      status500: false,
+      invalid: 'Invalid json format',
+      key0: refusal('0', 'Refused'),
+      key3: refusal(3, 'Try later'),
+      key5: refusal(5, 'Too short'),
+      hang: false,
+      disconnect: false,
+    },
+  ],
+  [
+    'getDirection',
+    {
+      target: '/directions/v5/mapbox/driving-traffic/101.1,3.1;101.2,3.2',
+      limitMs: REQUEST,
+      start: promised(() => getDirection('101.1,3.1', '101.2,3.2')),
+    },
+    {
+      status500: failedWith(statusText),
+      invalid: resolvedWith('notavailable'),
+      key0: resolvedWith('notavailable'),
+      key3: resolvedWith('notavailable'),
+      key5: resolvedWith('notavailable'),
+      hang: failedWith('Request timed out'),
+      disconnect: failedWith(anyText),
     },
   ],
   [

@@ -122,3 +122,4 @@ export {
 } from './downloads/products';
 export { downloadProductImages, downloadSingleProductImage } from './downloads/pictures';
 export * from './uploads';
+export * from './lookups';

@@ -118,10 +118,19 @@ export async function startLiveBackoffice(products = 30): Promise<LiveBackoffice
   };
 }
 
-/** Points the build settings at the double. */
+/** Points the build settings at the double, the map hosts too. */
 export function useBackofficeSettings(url: string): void {
   process.env.EXPO_PUBLIC_SERVER_LINK = url;
   process.env.EXPO_PUBLIC_REST_LINK = url;
   process.env.EXPO_PUBLIC_WEBAPP_LINK = url;
   process.env.EXPO_PUBLIC_REST_CREDENTIAL = TEST_CREDENTIAL;
+  for (const host of ['MAPBOX_HOST', 'GOOGLE_MAPS_HOST', 'GOOGLE_ROADS_HOST']) process.env[`EXPO_PUBLIC_${host}`] = url;
+  Object.assign(process.env, MAP_TOKENS);
 }
+
+/** Tokens and keys of the map services as the double takes them (any that is not empty). */
+export const MAP_TOKENS = {
+  EXPO_PUBLIC_MAPBOX_REQUEST_TOKEN: 'pk.live-request',
+  EXPO_PUBLIC_MAPBOX_GEOCODING_TOKEN: 'pk.live-geocoding',
+  EXPO_PUBLIC_GOOGLE_PLACE_API: 'live-google-key',
+};

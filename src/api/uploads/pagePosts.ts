@@ -4,7 +4,7 @@ import { Constants, serverLink } from '../../core/constants';
 import { device } from '../../platform';
 import { storedValue } from '../../data';
 import { isRecord, readClient, reportDownload } from '../handlerClient';
-import { pageRequest, pageUpload } from './uploadStep';
+import { pageRequest, pageCall } from './uploadStep';
 
 type Done = (outcome: unknown) => void;
 
@@ -37,7 +37,7 @@ export async function sendSyncLog(syncText: string, byCustomer = false): Promise
 
 /** Tells the server a visit schedule's new status; the answer, or false when the request failed. */
 export function updateVisitSchedStatus(scheduleId: unknown, status: unknown, done?: Done): void {
-  pageUpload(
+  pageCall(
     'updateVisitSchedStatus',
     async () => [
       serverLink(Constants.wv_UpdateVisitSched, {
@@ -53,7 +53,7 @@ export function updateVisitSchedStatus(scheduleId: unknown, status: unknown, don
 
 /** Sends a product purchase request; the answer's `success`, false when it has none or the request failed. */
 export function setProductPurchaseRequest(productInfo: unknown, done?: Done): void {
-  pageUpload(
+  pageCall(
     'setProductPurchaseRequest',
     async () => [
       serverLink(Constants.wv_ProductPurchaseRequest, { query: [['client', await readClient()]] }),
@@ -67,7 +67,7 @@ export function setProductPurchaseRequest(productInfo: unknown, done?: Done): vo
 
 /** Confirms signed documents; the answer (counted on the download meter), or false when the request failed. */
 export function signDocuments(documents: unknown, approver: unknown, done?: Done): void {
-  pageUpload(
+  pageCall(
     'signDocuments',
     async () => [
       serverLink(Constants.wv_SignDocuments, { query: [['client', await readClient()]] }),
@@ -104,7 +104,7 @@ export interface OrderPdf {
 
 /** Uploads a document's PDF; the answer, or false when the request failed. */
 export function uploadOrderPdf(pdf: OrderPdf, done?: Done): void {
-  pageUpload(
+  pageCall(
     'uploadOrderPdf',
     () => [
       Constants.wv_OrderDocumentUpload,
@@ -136,7 +136,7 @@ export interface SignedStatement {
 
 /** Uploads a signed statement; the answer, or false when the request failed. */
 export function uploadSignedDocument(statement: SignedStatement, done?: Done): void {
-  pageUpload(
+  pageCall(
     'uploadSignedDocument',
     async () => [
       Constants.wv_SignedDocumentUpload,

@@ -1,9 +1,8 @@
 // The one step every upload and page post takes: post within the upload time limit, read the answer, report
 // once. Nothing is thrown to the caller, a late answer is ignored, and the object posted is never changed.
 
-import { http } from '../../platform';
 import { Constants } from '../../core';
-import { handlerRequest, isRecord, keyIsOne, pendingPromise, type HandlerResponse } from '../handlerClient';
+import { handlerRequest, isRecord, keyIsOne, type HandlerResponse } from '../handlerClient';
 import { once } from '../request';
 
 export type Rec = Record<string, unknown>;
@@ -81,59 +80,5 @@ export function photoAccepted(answer: unknown): boolean {
   return keyIsOne(acceptedMember(answer, 'result'));
 }
 
-export type PageFields = ReadonlyArray<readonly [string, string]>;
-
-export interface PageCall {
-  method: 'GET' | 'POST';
-  /** Text form fields of a POST, in order; a POST without fields sends an empty form. */
-  fields?: PageFields;
-  limitMs?: number;
-}
-
-/**
- * Sends one request to a server page and resolves with its JSON answer; rejects (with the failure) on a
- * failed post, a status outside 200–299, the time limit or a body that is no JSON. GETs send no header;
- * POSTs send Accept "application/json", and the transport types the multipart form with its boundary.
- */
-export function pageRequest(address: string, call: PageCall): Promise<HandlerResponse> {
-  const limitMs = call.limitMs ?? Constants.REQUEST_TIME_LIMIT_MS;
-  if (call.method === 'GET') return pendingPromise(address, { limitMs });
-  const transport = http();
-  const form = new transport.FormData();
-  for (const [name, value] of call.fields ?? []) form.append(name, value);
-  return pendingPromise(address, { method: 'POST', headers: { Accept: 'application/json' }, body: form, limitMs });
-}
-
-/** Where a page request goes and what it carries, made when the call starts (after its key-value reads). */
-export type PagePrepare = () => Promise<readonly [string, PageCall]> | readonly [string, PageCall];
-
-/**
- * A page request whose completion gets what `read` makes of the answer, or `failed` when the request
- * fails; exactly once.
- */
-export function pageUpload<T, F>(
-  label: string,
-  prepare: PagePrepare,
-  read: (answer: HandlerResponse) => T,
-  failed: F,
-  done: ((outcome: T | F) => void) | undefined,
-): void {
-  const report = once(done, label);
-  void (async () => {
-    let answer: HandlerResponse;
-    try {
-      const [address, call] = await prepare();
-      answer = await pageRequest(address, call);
-    } catch {
-      report(failed);
-      return;
-    }
-    let outcome: T | F;
-    try {
-      outcome = read(answer);
-    } catch {
-      outcome = failed;
-    }
-    report(outcome);
-  })();
-}
+export { pageCall, pageRequest } from '../pages';
+export type { PageCall, PageFields, PagePrepare } from '../pages';

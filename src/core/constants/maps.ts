@@ -21,6 +21,11 @@ export const mapConstants = {
       `/directions/v5/mapbox/driving/@location_point?geometries=geojson&access_token=${token('MAPBOX_REQUEST_TOKEN')}`,
     );
   },
+  get MAPBOX_MAP_MATCHING(): string {
+    return mapbox(
+      `/matching/v5/mapbox/driving/@location_point?geometries=geojson&overview=full&access_token=${token('MAPBOX_REQUEST_TOKEN')}`,
+    );
+  },
   get MAPBOX_GEOCODING_PLACE(): string {
     return mapbox(`/geocoding/v5/mapbox.places/@place.json?access_token=${token('MAPBOX_REQUEST_TOKEN')}`);
   },
