@@ -50,6 +50,26 @@ test.each<[string, typeof answer, Rec | null]>([
   expect(logRow('product_table')).toEqual(expected === null ? null : expect.objectContaining(expected));
 });
 
+test.each<[string, Promise<string | null> | string | null, Rec | null]>([
+  ['a time asked at the start of the run', Promise.resolve('2024-05-01 09:00:00'), { date: '2024-05-01 09:00:00' }],
+  ['a time given as it is', '2024-05-01 08:00:00', { date: '2024-05-01 08:00:00' }],
+  ['no server time at the start', Promise.resolve(null), null],
+  [
+    'a failed ask',
+    (() => {
+      const failed = Promise.reject(new Error('offline'));
+      failed.catch(() => undefined);
+      return failed;
+    })(),
+    null,
+  ],
+])('the log stamped with %s asks nothing itself', async (_case, time, expected) => {
+  answer = ok('{"mysql_time":"2024-05-01 10:00:00"}');
+  await insertLog('product_table', time);
+  expect(sent).toEqual([]);
+  expect(logRow('product_table')).toEqual(expected === null ? null : expect.objectContaining(expected));
+});
+
 test('a server that never answers: the log completes at the time limit of 60000 ms and stamps nothing', async () => {
   answer = 'hang';
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });

@@ -16,14 +16,20 @@ const askServerTime = (): Promise<string | null> =>
     getServerTime((answer, failure) => resolve(failure === undefined ? servedTime(answer) : null)),
   );
 
+/** The server's time, asked now, for stamps that must carry the time a run started. */
+export function serverTimeNow(): Promise<string | null> {
+  return askServerTime();
+}
+
 /**
- * Stamps the data set with the server's time. When the server does not answer in time, fails or answers
- * no time, nothing is written: a stamp of the phone's own time would skip what changed on the server in
- * between. Resolves once the stamp is written or given up.
+ * Stamps the data set with the server's time: the time given (a run's start, asked when it began), else
+ * the time asked now. Without a server time (no answer in time, a failure, no time answered) nothing is
+ * written: a stamp of the phone's own time would skip what changed on the server in between. Resolves
+ * once the stamp is written or given up.
  */
-export async function insertLog(table: unknown): Promise<void> {
+export async function insertLog(table: unknown, time?: string | null | Promise<string | null>): Promise<void> {
   try {
-    const date = await askServerTime();
+    const date = time === undefined ? await askServerTime() : await time;
     if (date === null) return;
     const owner = await salespersonId();
     const db = await new Promise<Db>((resolve, reject) => withDb(undefined, resolve, reject));
