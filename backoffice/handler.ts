@@ -139,12 +139,37 @@ const operationTable = {
         .rows,
     },
   }),
-  restore_lastsellingprice: (ctx) => ({
-    result: ctx.store
+  // The salesperson's latest backup, in the form the restore answers: numbered rows with their date.
+  restore_lastsellingprice: (ctx) => {
+    const backups = ctx.store
       .uploads('backup_sellingprice')
-      .filter((u) => u.company === ctx.company && u.recordId === text(obj(ctx).salespersonid))
-      .flatMap((u) => ((u.data as Record<string, unknown>)?.lastSellingPriceList as Row[] | undefined) ?? []),
-  }),
+      .filter((u) => u.company === ctx.company && u.recordId === text(obj(ctx).salespersonid));
+    const latest = backups.length > 0 ? (backups[backups.length - 1].data as Record<string, unknown>) : {};
+    const list = Array.isArray(latest?.lastSellingPriceList) ? (latest.lastSellingPriceList as Row[]) : [];
+    // The older backup form names products and customers by id: the server knows their codes.
+    const codeOf = (kind: string, id: unknown, field: string) =>
+      id === undefined || id === null ? '' : text(ctx.store.get(ctx.company, kind, text(id))?.[field]);
+    return {
+      result: list.map((r, i) => ({
+        last_selling_id: i + 1,
+        salesperson_id: r.salesperson_id,
+        product_id: r.product_id ?? 0,
+        product_code: r.product_code ?? codeOf('product', r.product_id, 'product_code'),
+        uom_id: r.uom_id ?? 0,
+        unit_uom: r.unit_uom ?? '',
+        cust_id: r.cust_id ?? 0,
+        cust_code: r.cust_code ?? codeOf('customer', r.cust_id, 'cust_code'),
+        quantity: r.quantity,
+        product_unit_price: r.product_unit_price,
+        product_disc_1: r.product_disc_1,
+        product_disc_2: r.product_disc_2,
+        product_disc_3: r.product_disc_3,
+        discount_method: r.discount_method,
+        date: r.last_selling_date,
+        remark: r.salesperson_remark ?? '',
+      })),
+    };
+  },
   restore_consign_remark: (ctx) => ({
     result: ctx.store
       .uploads('backup_consign_remark')

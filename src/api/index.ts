@@ -122,4 +122,5 @@ export {
 } from './downloads/products';
 export { downloadProductImages, downloadSingleProductImage } from './downloads/pictures';
 export * from './uploads';
+export { replaceLastSellingPrices, replaceSpecialPrices, replaceUomPrices } from './downloads/wholeTables';
 export * from './lookups';

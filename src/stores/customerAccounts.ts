@@ -2,7 +2,21 @@
 // the latest invoices (document templates), consignment remarks and last selling prices.
 
 import { Constants, Utils } from '../core';
-import { inBackground, int, now, num, recordOf, valuesOf, answer, inWrite, NO, text, toNum, YES } from '../data';
+import {
+  inBackground,
+  int,
+  now,
+  num,
+  recordOf,
+  valuesOf,
+  answer,
+  inWrite,
+  NO,
+  text,
+  toNum,
+  YES,
+  type Rec,
+} from '../data';
 import { tryEntry, withRequiredNumbers } from './rowChecks';
 
 type Report = (value: string) => void;
@@ -145,6 +159,29 @@ export function restoreConsignLastRemark(serverAnswer: unknown, callback?: Repor
   });
 }
 
+/** The last-selling-price mapping of a restored row. */
+export function lastSellingPriceRow(e: Rec): Rec {
+  return {
+    last_selling_id: int(e.last_selling_id),
+    salesperson_id: int(e.salesperson_id),
+    product_id: int(e.product_id, 0),
+    uom_id: int(e.uom_id, 0),
+    cust_id: int(e.cust_id, 0),
+    product_code: text(e.product_code),
+    unit_uom: text(e.unit_uom),
+    cust_code: text(e.cust_code),
+    discount_method: text(e.discount_method),
+    product_unit_price: num(e.product_unit_price),
+    quantity: num(e.quantity),
+    last_selling_date: e.date === undefined ? undefined : text(e.date),
+    discount_1: num(e.product_disc_1, 0),
+    discount_2: num(e.product_disc_2, 0),
+    discount_3: num(e.product_disc_3, 0),
+    doc_type: e.doc_type === undefined || e.doc_type === null || e.doc_type === '' ? T.SALES : text(e.doc_type),
+    sp_remark: text(e.remark),
+  };
+}
+
 /** Restores the last selling prices from the server; reports "1" once after the last. */
 export function insertLastSellingPrice(serverAnswer: unknown, callback?: Report): void {
   const entries = resultList(serverAnswer);
@@ -158,26 +195,7 @@ export function insertLastSellingPrice(serverAnswer: unknown, callback?: Report)
         tryEntry('insertLastSellingPrice', () =>
           db.create(
             T.TBL_LASTSELLING_PRICE,
-            withRequiredNumbers(T.TBL_LASTSELLING_PRICE, {
-              last_selling_id: int(e.last_selling_id),
-              salesperson_id: int(e.salesperson_id),
-              product_id: int(e.product_id, 0),
-              uom_id: int(e.uom_id, 0),
-              cust_id: int(e.cust_id, 0),
-              product_code: text(e.product_code),
-              unit_uom: text(e.unit_uom),
-              cust_code: text(e.cust_code),
-              discount_method: text(e.discount_method),
-              product_unit_price: num(e.product_unit_price),
-              quantity: num(e.quantity),
-              last_selling_date: e.date === undefined ? undefined : text(e.date),
-              discount_1: num(e.product_disc_1, 0),
-              discount_2: num(e.product_disc_2, 0),
-              discount_3: num(e.product_disc_3, 0),
-              doc_type:
-                e.doc_type === undefined || e.doc_type === null || e.doc_type === '' ? T.SALES : text(e.doc_type),
-              sp_remark: text(e.remark),
-            }),
+            withRequiredNumbers(T.TBL_LASTSELLING_PRICE, lastSellingPriceRow(e)),
             'modified',
           ),
         );

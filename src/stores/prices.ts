@@ -48,7 +48,8 @@ function listWriter(where: string, table: string, toRow: (e: Rec) => Rec | null)
   };
 }
 
-function specialPriceRow(e: Rec): Rec {
+/** The special-price mapping. */
+export function specialPriceRow(e: Rec): Rec {
   return {
     product_price_id: int(e.product_price_id, 0),
     product_code: trimmed(e.product_code),
