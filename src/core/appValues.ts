@@ -17,6 +17,8 @@ interface NamedValueTypes {
 
   /** The signed-in company's code. */
   client: string;
+  /** The signed-in customer's code (a customer's own login). */
+  custcode: string;
   username: string;
   currency: string;
   discount: string;

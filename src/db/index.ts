@@ -6,7 +6,7 @@ export { MultiCompany, MultiCompObj, STORED_COMPANIES_KEY, companyPasswordKey } 
 export type { DatabaseConfig, MultiCompRecord } from './companyFiles';
 export { ObjectDatabase, setDatabaseFolder, whenDatabaseReady } from './objectDatabase';
 export type { LiveObject, Results } from './objectDatabase';
-export { companyFileName, databaseFolder, fileStem } from './fileNames';
+export { companyFileName, databaseFolder, defaultFileName, fileStem } from './fileNames';
 export { getCurrentDB, schemaList } from './versions';
 export type { MigrationStep, SchemaEntry } from './versions';
 export { migrateDatabases } from './migrateAtStart';

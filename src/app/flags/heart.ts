@@ -2,6 +2,7 @@ import { appValueNames, Constants, deleteAppValue } from '../../core';
 import { LocalQueries } from '../../queries';
 import { DocumentStore, ProductStore, type Db } from '../../stores';
 import { SharedInstance } from '../state';
+import { VersionUpdate } from '../versionUpdate';
 import { loadCompanyRecord, loadFlags, loadPreferences, loadSalesperson } from './loader';
 
 /** Starts the reads of a refresh; resolves once each has been applied (the counts only announce). */
@@ -29,6 +30,14 @@ export class Heart {
     shared.set_redirection(Constants.DESTROY);
     shared.set_consignmentType(Constants.DESTROY);
     shared.set_editconsignment(Constants.DESTROY);
+  }
+
+  /**
+   * Runs the upgrade steps due by the company file's record: the message at each start, then "1" once; the
+   * steps' work goes on after it.
+   */
+  VersionUpdate(callback: (text: string) => void): void {
+    VersionUpdate(callback);
   }
 
   /** Forgets every value whose name holds "app_" in any letter case; the others stay. */
