@@ -10,10 +10,13 @@ import {
   downloadSalespersonCustomerRelationList,
   downloadSpecialPriceByBatch,
   performLogin,
+  transferOrderToAPI,
+  uploadImagesTakenBySalesperson_v2,
 } from '../api';
 import { getCurrentDB, ObjectDatabase } from '../db';
 import { openCompanyDb, PreferenceStore } from '../stores';
 import { decodeBase64Text, encodeBase64Text, generateFixedSizePdf, printThermalRecord, thermalRecordOf } from '../pdf';
+import { refreshAll } from './flags/heart';
 
 /**
  * With "e2e" in the page's query, browser tests reach the document engines and a company database, and
@@ -44,5 +47,12 @@ export function exposeForBrowserTests(restored: Promise<void> = Promise.resolve(
     downloadProductImages,
     insertLog: PreferenceStore.insertLog,
     openCompanyDb,
+  };
+  // The uploads, the company database holding the photo queue, and the reload of the signed-in values.
+  (globalThis as { __zeltoUploads?: unknown }).__zeltoUploads = {
+    transferOrderToAPI,
+    uploadImagesTakenBySalesperson_v2,
+    openCompanyDb,
+    refreshValues: () => refreshAll(),
   };
 }
