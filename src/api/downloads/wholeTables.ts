@@ -2,12 +2,14 @@
 // write. A refresh that cannot fetch every page changes nothing, so an offline run keeps the old rows.
 
 import { Constants } from '../../core';
-import { recordOf, storedValue, valuesOf, type Rec } from '../../data';
+import { recordOf, valuesOf } from '../../data';
 import { insertLog } from '../../stores/downloadLog';
 import { lastSellingPriceRow } from '../../stores/customerAccounts';
 import { specialPriceRow, uomPriceRow } from '../../stores/prices';
 import { replaceTableRows } from '../../stores/tableReplace';
-import { handlerRequest, isRecord, reportDownload, type HandlerResponse } from '../handlerClient';
+import { isRecord, reportDownload } from '../handlerClient';
+import { ask, DEFAULT_DOWNLOAD_DATE, failed, hasResult, userId, type Outcome, type Rec } from './common';
+import { rowTotal } from './products';
 
 const PAGE_SIZE = 5000;
 
@@ -19,8 +21,8 @@ interface PagedTable {
 }
 
 /** The list of a page, or null when the page failed or carries none. */
-function pageList(answer: HandlerResponse, listName: string): unknown[] | null {
-  if (!isRecord(answer)) return null;
+function pageList(answer: Outcome, listName: string): unknown[] | null {
+  if (!hasResult(answer)) return null;
   const result = answer.result;
   // A server without any such rows answers an empty result: the table is to be empty.
   if (Array.isArray(result) && result.length === 0) return [];
@@ -30,21 +32,24 @@ function pageList(answer: HandlerResponse, listName: string): unknown[] | null {
   return Array.isArray(list) ? list : null;
 }
 
-async function page(request: string, object: Rec): Promise<HandlerResponse> {
-  const answer = await handlerRequest(request, { object, limitMs: Constants.DOWNLOAD_TIME_LIMIT_MS });
-  try {
-    reportDownload(answer);
-  } catch {
-    // The meter is no part of the refresh.
+/** One request within a download's time limit, its answer counted on the meter. */
+async function page(request: string, object: Rec): Promise<Outcome> {
+  const answer = await ask(request, { object });
+  if (!failed(answer)) {
+    try {
+      reportDownload(answer);
+    } catch {
+      // The meter is no part of the refresh.
+    }
   }
   return answer;
 }
 
 /** Every row of a paged table from the server (a full download), or null when any page failed. */
 async function fetchAllPages(t: PagedTable): Promise<unknown[] | null> {
-  const salesperson = await storedValue(Constants.KEY_SALESPERSON_ID);
+  const salesperson = await userId();
   const object = (start: number) => ({
-    date: Constants.DEFAULT_DOWNLOAD_DATE,
+    date: DEFAULT_DOWNLOAD_DATE,
     start: String(start),
     size: String(PAGE_SIZE),
     salesperson_id: salesperson,
@@ -52,8 +57,8 @@ async function fetchAllPages(t: PagedTable): Promise<unknown[] | null> {
   const first = await page(t.request, object(0));
   const firstList = pageList(first, t.listName);
   if (firstList === null) return null;
-  const api = isRecord(first) && isRecord(first.api) ? first.api : {};
-  const total = Math.max(parseInt(String(api.total), 10) || 0, firstList.length);
+  // Every page up to the row count, rounded up: a full refresh must not leave the last rows out.
+  const total = Math.max(rowTotal(first as Rec), firstList.length);
   const starts: number[] = [];
   for (let start = PAGE_SIZE; start < total; start += PAGE_SIZE) starts.push(start);
   const rest = await Promise.all(
@@ -110,9 +115,8 @@ export function replaceSpecialPrices(stamp: Promise<string | null>): Promise<boo
 /** Replaces the salesperson's last selling prices by the server's copy; true once replaced. */
 export async function replaceLastSellingPrices(): Promise<boolean> {
   try {
-    const salesperson = await storedValue(Constants.KEY_SALESPERSON_ID);
-    const answer = await page(Constants.REQ_RESTORE_SELLING_PRICE, { salespersonid: salesperson });
-    if (!isRecord(answer) || !Array.isArray(answer.result)) return false;
+    const answer = await page(Constants.REQ_RESTORE_SELLING_PRICE, { salespersonid: await userId() });
+    if (!hasResult(answer) || !Array.isArray(answer.result)) return false;
     return await replace(
       Constants.TBL_LASTSELLING_PRICE,
       valuesOf(answer.result).map((e) => lastSellingPriceRow(recordOf(e))),
