@@ -12,6 +12,9 @@ const shared = {
     '^\\./defaultDriver$': '<rootDir>/src/platform/objectdb/defaultDriver.ts',
     '^\\./pdf/defaultConverter$': '<rootDir>/src/platform/pdf/defaultConverter.ts',
     '^\\./printers/defaultTransport$': '<rootDir>/src/platform/printers/defaultTransport.ts',
+    // The seams' default faces: the browser's, never the phone's modules.
+    '^\\./(netState|appState|incomingLinks|keepAwake|backKey|biometrics|push|mapToken|deviceId)$':
+      '<rootDir>/src/platform/$1/index.ts',
   },
 };
 

@@ -13,6 +13,15 @@ import { createDefaultConverter } from './pdf/defaultConverter';
 import { createPrinters, type Printers } from './printers';
 import { createDefaultTransport } from './printers/defaultTransport';
 import type { ConvertOptions, ConvertResult, PdfConverter } from './pdf';
+import { createAppStateSource, type AppStateSource } from './appState';
+import { createBackKey, type BackKey } from './backKey';
+import { createBiometrics, type Biometrics } from './biometrics';
+import { createDeviceIdentity, type DeviceIdentity } from './deviceId';
+import { createIncomingLinks, type IncomingLinks } from './incomingLinks';
+import { createKeepAwake, type KeepAwake } from './keepAwake';
+import { createMapToken, type MapToken } from './mapToken';
+import { createNetworkMonitor, type NetworkMonitor } from './netState';
+import { createPushMessaging, type PushMessaging } from './push';
 
 export * from './clock';
 export * from './credentials';
@@ -28,6 +37,15 @@ export * from './log';
 export * from './permissions';
 export * from './pdf';
 export * from './printers';
+export type { AppActivity, AppStateSource } from './appState/types';
+export type { BackKey } from './backKey/types';
+export type { BiometricResult, Biometrics } from './biometrics/types';
+export type { DeviceIdentity } from './deviceId/types';
+export type { IncomingLinks } from './incomingLinks/types';
+export type { KeepAwake } from './keepAwake/types';
+export type { MapToken } from './mapToken/types';
+export type { NetState, NetworkMonitor, NetworkMonitorOptions } from './netState/types';
+export type { PushMessage, PushMessaging, PushPermission } from './push/types';
 
 /** Every seam the app reaches the outside world through. */
 export interface Platform {
@@ -45,6 +63,16 @@ export interface Platform {
   pdf: PdfConverter;
   /** The Bluetooth receipt printers. */
   printers: Printers;
+  /** The network-state monitor. */
+  network: NetworkMonitor;
+  appState: AppStateSource;
+  links: IncomingLinks;
+  keepAwake: KeepAwake;
+  backKey: BackKey;
+  biometrics: Biometrics;
+  push: PushMessaging;
+  mapToken: MapToken;
+  deviceId: DeviceIdentity;
 }
 
 function defaults(): Platform {
@@ -61,6 +89,15 @@ function defaults(): Platform {
     files: createMemoryFileSystem('/documents'),
     pdf: createDefaultConverter(() => current.files),
     printers: createPrinters(createDefaultTransport()),
+    network: createNetworkMonitor(),
+    appState: createAppStateSource(),
+    links: createIncomingLinks(),
+    keepAwake: createKeepAwake(),
+    backKey: createBackKey(),
+    biometrics: createBiometrics(),
+    push: createPushMessaging(),
+    mapToken: createMapToken(),
+    deviceId: createDeviceIdentity(),
   };
 }
 
@@ -93,3 +130,12 @@ export const pdfConverter = (): PdfConverter => current.pdf;
 /** Converts HTML to an A4 PDF file under its name; rejects with the converter's error. */
 export const convert = (options: ConvertOptions): Promise<ConvertResult> => current.pdf.convert(options);
 export const printers = (): Printers => current.printers;
+export const networkMonitor = (): NetworkMonitor => current.network;
+export const appStateSource = (): AppStateSource => current.appState;
+export const incomingLinks = (): IncomingLinks => current.links;
+export const keepAwake = (): KeepAwake => current.keepAwake;
+export const backKey = (): BackKey => current.backKey;
+export const biometrics = (): Biometrics => current.biometrics;
+export const pushMessaging = (): PushMessaging => current.push;
+export const mapToken = (): MapToken => current.mapToken;
+export const deviceIdentity = (): DeviceIdentity => current.deviceId;

@@ -11,6 +11,27 @@ import { MemoryLogSink } from './log';
 import { ScriptedPermissions } from './permissions';
 import { TextPdfConverter } from './pdf/testing';
 import { createPrinters, SimulatedPrinter, type Printers } from './printers';
+import { ScriptedAppState } from './appState/testing';
+import { ScriptedBackKey } from './backKey/testing';
+import { ScriptedBiometrics } from './biometrics/testing';
+import { FixedDeviceIdentity } from './deviceId/testing';
+import { ScriptedIncomingLinks } from './incomingLinks/testing';
+import { RecordingKeepAwake } from './keepAwake/testing';
+import { RecordingMapToken } from './mapToken/testing';
+import { ScriptedNetworkMonitor } from './netState/testing';
+import { ScriptedPushMessaging } from './push/testing';
+
+export {
+  FixedDeviceIdentity,
+  RecordingKeepAwake,
+  RecordingMapToken,
+  ScriptedAppState,
+  ScriptedBackKey,
+  ScriptedBiometrics,
+  ScriptedIncomingLinks,
+  ScriptedNetworkMonitor,
+  ScriptedPushMessaging,
+};
 
 export interface TestPlatform extends Platform {
   dialogs: ScriptedDialogHost;
@@ -18,6 +39,15 @@ export interface TestPlatform extends Platform {
   console: MemoryLogSink;
   pdf: TextPdfConverter;
   printers: Printers & { transport: SimulatedPrinter };
+  network: ScriptedNetworkMonitor;
+  appState: ScriptedAppState;
+  links: ScriptedIncomingLinks;
+  keepAwake: RecordingKeepAwake;
+  backKey: ScriptedBackKey;
+  biometrics: ScriptedBiometrics;
+  push: ScriptedPushMessaging;
+  mapToken: RecordingMapToken;
+  deviceId: FixedDeviceIdentity;
 }
 
 /**
@@ -39,5 +69,14 @@ export function createTestPlatform(documentsDir: string): TestPlatform {
     files: createMemoryFileSystem(documentsDir),
     pdf: new TextPdfConverter(() => platform().files),
     printers: createPrinters(new SimulatedPrinter()) as Printers & { transport: SimulatedPrinter },
+    network: new ScriptedNetworkMonitor(),
+    appState: new ScriptedAppState(),
+    links: new ScriptedIncomingLinks(),
+    keepAwake: new RecordingKeepAwake(),
+    backKey: new ScriptedBackKey(),
+    biometrics: new ScriptedBiometrics(),
+    push: new ScriptedPushMessaging(),
+    mapToken: new RecordingMapToken(),
+    deviceId: new FixedDeviceIdentity(),
   };
 }

@@ -1,0 +1,33 @@
+import type { BiometricResult, Biometrics } from './types';
+
+type Availability = boolean | Error;
+
+/** Biometrics of tests: the sensor and each prompt's answer are scripted; prompts are recorded. */
+export class ScriptedBiometrics implements Biometrics {
+  readonly prompts: string[] = [];
+  private readonly answers: BiometricResult[] = [];
+
+  constructor(private sensor: Availability = true) {}
+
+  setSensor(sensor: Availability): this {
+    this.sensor = sensor;
+    return this;
+  }
+
+  willAnswer(...answers: BiometricResult[]): this {
+    this.answers.push(...answers);
+    return this;
+  }
+
+  async isSensorAvailable(): Promise<boolean> {
+    if (this.sensor instanceof Error) throw this.sensor;
+    return this.sensor;
+  }
+
+  async prompt(message: string): Promise<BiometricResult> {
+    if (typeof message !== 'string' || message === '') throw new TypeError('a prompt needs its text');
+    if (this.sensor !== true) throw new Error('no biometric sensor');
+    this.prompts.push(message);
+    return this.answers.shift() ?? { success: false, error: 'user_cancel' };
+  }
+}

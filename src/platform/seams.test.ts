@@ -1,0 +1,149 @@
+import { createDeviceIdentity } from './deviceId';
+import { createKeepAwake, type BrowserWakeLock } from './keepAwake';
+import { createNetworkMonitor, type NetState } from './netState';
+import { ScriptedPermissions } from './permissions';
+import { ScriptedBackKey, ScriptedBiometrics, ScriptedIncomingLinks, ScriptedNetworkMonitor } from './testing';
+
+/** A page's event target and visibility, driven by the test. */
+class FakePage extends EventTarget {
+  visibilityState: DocumentVisibilityState = 'visible';
+  show(state: DocumentVisibilityState): void {
+    this.visibilityState = state;
+    this.dispatchEvent(new Event('visibilitychange'));
+  }
+}
+
+describe('the browser network monitor', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('reports at once after subscribing, then each online and offline event; reachability stays unknown', () => {
+    const nav = { onLine: true };
+    const target = new EventTarget();
+    const seen: NetState[] = [];
+    const stop = createNetworkMonitor({}, { navigator: nav, target }).subscribe((s) => seen.push(s));
+    jest.advanceTimersByTime(0);
+    nav.onLine = false;
+    target.dispatchEvent(new Event('offline'));
+    nav.onLine = true;
+    target.dispatchEvent(new Event('online'));
+    stop();
+    target.dispatchEvent(new Event('offline'));
+    expect(seen).toEqual([
+      { isConnected: true, isInternetReachable: null, type: 'unknown' },
+      { isConnected: false, isInternetReachable: null, type: 'none' },
+      { isConnected: true, isInternetReachable: null, type: 'unknown' },
+    ]);
+  });
+
+  test('a fetch answers the state of the moment', async () => {
+    const nav = { onLine: false };
+    await expect(createNetworkMonitor({}, { navigator: nav, target: null }).fetch()).resolves.toMatchObject({
+      isConnected: false,
+      isInternetReachable: null,
+    });
+  });
+});
+
+describe('the browser keep-awake', () => {
+  function wakeLock(refuseFirst = false) {
+    const log: string[] = [];
+    let requests = 0;
+    const lock: BrowserWakeLock['wakeLock'] = {
+      request: async () => {
+        requests += 1;
+        if (refuseFirst && requests === 1) throw new Error('NotAllowedError');
+        log.push('taken');
+        return { release: async () => void log.push('released') };
+      },
+    };
+    return { lock, log };
+  }
+
+  test('holds one lock while any tag holds it, and takes it again when the page shows again', async () => {
+    const { lock, log } = wakeLock();
+    const page = new FakePage();
+    const awake = createKeepAwake({ wakeLock: lock, page: page as unknown as Document });
+    await awake.activate('login');
+    await awake.activate('upload');
+    await awake.deactivate('login');
+    expect(log).toEqual(['taken']);
+    page.show('hidden');
+    page.show('visible');
+    await Promise.resolve();
+    await awake.deactivate('upload');
+    expect(log).toEqual(['taken', 'taken', 'released']);
+  });
+
+  test('a refused request is tried again when the page shows; a browser without the lock does nothing', async () => {
+    const { lock, log } = wakeLock(true);
+    const page = new FakePage();
+    const awake = createKeepAwake({ wakeLock: lock, page: page as unknown as Document });
+    await awake.activate('login');
+    expect(log).toEqual([]);
+    page.show('visible');
+    await new Promise((r) => setImmediate(r));
+    expect(log).toEqual(['taken']);
+
+    const none = createKeepAwake({ page: null });
+    await expect(none.activate('login')).resolves.toBeUndefined();
+    await expect(none.deactivate('login')).resolves.toBeUndefined();
+  });
+});
+
+test('the browser device id is made once per browser storage and kept', async () => {
+  const kept = new Map<string, string>();
+  const storage = {
+    getItem: (k: string) => kept.get(k) ?? null,
+    setItem: (k: string, v: string) => void kept.set(k, v),
+  };
+  const first = await createDeviceIdentity(storage).uniqueId();
+  expect(first).toMatch(/^[0-9a-f]{32}$/);
+  await expect(createDeviceIdentity(storage).uniqueId()).resolves.toBe(first);
+  const elsewhere = new Map<string, string>();
+  const other = await createDeviceIdentity({
+    getItem: (k) => elsewhere.get(k) ?? null,
+    setItem: (k, v) => void elsewhere.set(k, v),
+  }).uniqueId();
+  expect(other).not.toBe(first);
+  expect(createDeviceIdentity(null).brand()).toBeNull();
+});
+
+describe('the scripted seams', () => {
+  test('the back key goes to the newest handler that takes it', () => {
+    const key = new ScriptedBackKey();
+    const taken: string[] = [];
+    key.subscribe(() => (taken.push('screen'), true));
+    const stop = key.subscribe(() => (taken.push('dialog'), false));
+    expect(key.press()).toBe(true);
+    stop();
+    expect(key.press()).toBe(true);
+    expect(taken).toEqual(['dialog', 'screen', 'screen']);
+  });
+
+  test('a network fetch scripted to hang never answers, and later fetches answer the last report', async () => {
+    const monitor = new ScriptedNetworkMonitor().willFetch('hang');
+    const hung = jest.fn();
+    void monitor.fetch().then(hung);
+    monitor.report({ isConnected: true, isInternetReachable: true });
+    await expect(monitor.fetch()).resolves.toEqual({ isConnected: true, isInternetReachable: true });
+    expect(hung).not.toHaveBeenCalled();
+    expect(monitor.fetchCount).toBe(2);
+  });
+
+  test('doubles refuse inputs the real modules refuse', async () => {
+    expect(() => new ScriptedIncomingLinks().open('')).toThrow(TypeError);
+    await expect(new ScriptedBiometrics(false).prompt('Use face or touch ID')).rejects.toThrow('no biometric sensor');
+    await expect(new ScriptedBiometrics().prompt('')).rejects.toThrow(TypeError);
+    await expect(new ScriptedPermissions().requestMultiple([])).rejects.toThrow(TypeError);
+  });
+
+  test('a group permission request is recorded once and answered per name', async () => {
+    const permissions = new ScriptedPermissions('granted').willAnswer('POST_NOTIFICATIONS', 'never_ask_again');
+    await expect(permissions.requestMultiple(['READ_MEDIA_IMAGES', 'POST_NOTIFICATIONS'])).resolves.toEqual({
+      READ_MEDIA_IMAGES: 'granted',
+      POST_NOTIFICATIONS: 'never_ask_again',
+    });
+    expect(permissions.groupRequests).toEqual([['READ_MEDIA_IMAGES', 'POST_NOTIFICATIONS']]);
+  });
+});
