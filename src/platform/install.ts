@@ -1,9 +1,9 @@
-import { installPlatform, platform, type Platform } from './index';
+import { installPlatform, type Platform } from './index';
+import { createPhonePlatform, type PhonePlatformOptions } from './phone';
 
-/**
- * Seams of the phone build. The phone's own stores (secure storage, files) come with the native
- * build; until then the built-in defaults serve.
- */
-export async function installAppPlatform(): Promise<Platform> {
-  return installPlatform(platform());
+export type AppPlatformOptions = PhonePlatformOptions;
+
+/** Seams of the phone build: its own stores, files, permissions, device facts and network monitor. */
+export async function installAppPlatform(options: AppPlatformOptions = {}): Promise<Platform> {
+  return installPlatform(createPhonePlatform(options));
 }

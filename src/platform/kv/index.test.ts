@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { createMemoryKeyValueStore, type KeyValueStore } from './index';
+import { createMemoryKeyValueStore, SerialKeyValueStore, type AsyncKeyValueBackend, type KeyValueStore } from './index';
 import { createFileKeyValueStore } from './node';
 import { createBrowserKeyValueStore } from './web';
 
@@ -29,6 +29,46 @@ class MapStorage implements Storage {
   }
 }
 
+/**
+ * An asynchronous library that answers later calls sooner: each call takes effect after fewer turns of
+ * the event loop than the one before, as a native store's threads may. `failOn` makes one key's writes fail.
+ */
+class ReorderingBackend implements AsyncKeyValueBackend {
+  private readonly m = new Map<string, string>();
+  private calls = 0;
+  failOn: string | null = null;
+
+  private async later<T>(op: () => T): Promise<T> {
+    const turns = 20 - (this.calls++ % 20);
+    for (let i = 0; i < turns; i++) await Promise.resolve();
+    return op();
+  }
+  getItem(k: string) {
+    return this.later(() => this.m.get(k) ?? null);
+  }
+  setItem(k: string, v: string) {
+    return this.later(() => {
+      if (k === this.failOn) throw new Error('disk full');
+      this.m.set(k, v);
+    });
+  }
+  removeItem(k: string) {
+    return this.later(() => void this.m.delete(k));
+  }
+  getAllKeys() {
+    return this.later(() => [...this.m.keys()]);
+  }
+  multiGet(keys: readonly string[]) {
+    return this.later(() => keys.map((k): [string, string | null] => [k, this.m.get(k) ?? null]));
+  }
+  multiRemove(keys: readonly string[]) {
+    return this.later(() => keys.forEach((k) => this.m.delete(k)));
+  }
+  clear() {
+    return this.later(() => this.m.clear());
+  }
+}
+
 let dir: string;
 beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-kv-'));
@@ -39,6 +79,7 @@ const stores: Array<[string, () => KeyValueStore]> = [
   ['memory', () => createMemoryKeyValueStore()],
   ['file', () => createFileKeyValueStore(path.join(dir, 'kv.json'))],
   ['browser', () => createBrowserKeyValueStore(new MapStorage())],
+  ['serial over an asynchronous library', () => new SerialKeyValueStore(new ReorderingBackend())],
 ];
 
 describe.each(stores)('%s key-value store', (_name, make) => {
@@ -98,4 +139,17 @@ test('the browser store keeps only its own keys and ignores other entries of the
   expect(await kv.getAllKeys()).toEqual(['language']);
   await kv.clear();
   expect(storage.getItem('someone-else')).toBe('x');
+});
+
+test('over an asynchronous library a failed call is reported to its caller and the calls behind it still run', async () => {
+  const backend = new ReorderingBackend();
+  backend.failOn = 'password';
+  const kv = new SerialKeyValueStore(backend);
+  const failed = kv.setItem('password', 'x');
+  void kv.setItem('api', 'DEMO');
+  await expect(failed).rejects.toThrow('disk full');
+  expect(await kv.multiGet(['password', 'api'])).toEqual([
+    ['password', null],
+    ['api', 'DEMO'],
+  ]);
 });

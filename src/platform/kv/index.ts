@@ -85,3 +85,61 @@ export function createMemoryKeyValueStore(initial: Record<string, string> = {}):
     persist: () => undefined,
   });
 }
+
+/** The calls of an asynchronous storage library (AsyncStorage on phones); it may answer out of order. */
+export interface AsyncKeyValueBackend {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  getAllKeys(): Promise<readonly string[]>;
+  multiGet(keys: readonly string[]): Promise<ReadonlyArray<readonly [string, string | null]>>;
+  multiRemove(keys: readonly string[]): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/**
+ * A store over an asynchronous library whose calls are served one after the other in the order they
+ * were made, awaited or not: a read issued after an unawaited write sees that write.
+ */
+export class SerialKeyValueStore implements KeyValueStore {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly backend: AsyncKeyValueBackend) {}
+
+  private run<T>(op: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(op);
+    // A failed call must not stop the ones queued behind it.
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  getItem(key: string): Promise<string | null> {
+    return this.run(() => this.backend.getItem(key));
+  }
+
+  setItem(key: string, value: string): Promise<void> {
+    return this.run(() => this.backend.setItem(key, String(value)));
+  }
+
+  removeItem(key: string): Promise<void> {
+    return this.run(() => this.backend.removeItem(key));
+  }
+
+  getAllKeys(): Promise<string[]> {
+    return this.run(async () => [...(await this.backend.getAllKeys())]);
+  }
+
+  multiGet(keys: readonly string[]): Promise<Array<[string, string | null]>> {
+    return this.run(async () =>
+      (await this.backend.multiGet(keys)).map(([k, v]): [string, string | null] => [k, v ?? null]),
+    );
+  }
+
+  multiRemove(keys: readonly string[]): Promise<void> {
+    return this.run(() => this.backend.multiRemove(keys));
+  }
+
+  clear(): Promise<void> {
+    return this.run(() => this.backend.clear());
+  }
+}

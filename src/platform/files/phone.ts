@@ -1,0 +1,120 @@
+import * as LegacyFiles from 'expo-file-system/legacy';
+
+import {
+  base64ToBytes,
+  encodeBytes,
+  FileError,
+  isInside,
+  normalizePath,
+  STREAM_CHUNK_BYTES,
+  type FileEncoding,
+  type FileSystem,
+} from './index';
+
+const withoutScheme = (uri: string): string => uri.replace(/^file:\/\//, '');
+const uriOf = (path: string): string => `file://${path}`;
+
+/** The app's documents directory on the phone, as a plain path without a trailing "/". */
+export function phoneDocumentsDir(): string {
+  const dir = LegacyFiles.documentDirectory;
+  if (!dir) throw new Error('The phone gives the app no documents directory.');
+  return withoutScheme(dir).replace(/\/+$/, '');
+}
+
+/** Phones: expo-file-system on the app's documents directory; no path outside it is reached. */
+export function createPhoneFileSystem(documentsDir: string = phoneDocumentsDir()): FileSystem {
+  const root = normalizePath(documentsDir);
+
+  const resolve = (path: string): string => {
+    const p = normalizePath(withoutScheme(path));
+    if (!isInside(p, root)) throw new FileError('EOUTSIDE', `Outside the documents directory: ${path}`);
+    return p;
+  };
+  const resolveFile = (path: string): string => {
+    const p = resolve(path);
+    if (p === root)
+      throw new FileError('EISDIR', `The documents directory itself is no file to write or remove: ${path}`);
+    return p;
+  };
+  const info = (p: string) => LegacyFiles.getInfoAsync(uriOf(p));
+  const fileInfo = async (path: string, p: string) => {
+    const found = await info(p);
+    if (!found.exists) throw new FileError('ENOENT', `No such file: ${path}`);
+    if (found.isDirectory) throw new FileError('EISDIR', `A folder, not a file: ${path}`);
+    return found;
+  };
+  const folderOf = (p: string): string => p.slice(0, p.lastIndexOf('/')) || '/';
+  const makeFolder = (p: string) => LegacyFiles.makeDirectoryAsync(uriOf(p), { intermediates: true });
+
+  return {
+    documentsDir: root,
+    exists: async (path) => {
+      try {
+        return (await info(resolve(path))).exists;
+      } catch {
+        return false;
+      }
+    },
+    mkdir: async (path) => {
+      const p = resolve(path);
+      if (!(await info(p)).exists) await makeFolder(p);
+    },
+    readFile: async (path, encoding: FileEncoding = 'utf8') => {
+      const p = resolve(path);
+      await fileInfo(path, p);
+      return LegacyFiles.readAsStringAsync(uriOf(p), { encoding });
+    },
+    readStream: async (path, encoding, onChunk, chunkBytes = STREAM_CHUNK_BYTES) => {
+      const p = resolve(path);
+      const { size } = await fileInfo(path, p);
+      for (let position = 0; position < size; position += chunkBytes) {
+        const base64 = await LegacyFiles.readAsStringAsync(uriOf(p), {
+          encoding: 'base64',
+          position,
+          length: Math.min(chunkBytes, size - position),
+        });
+        onChunk(encoding === 'base64' ? base64 : encodeBytes(base64ToBytes(base64), 'utf8'));
+      }
+    },
+    writeFile: async (path, contents, encoding: FileEncoding = 'utf8') => {
+      const p = resolveFile(path);
+      await makeFolder(folderOf(p));
+      await LegacyFiles.writeAsStringAsync(uriOf(p), contents, { encoding });
+    },
+    copyFile: async (from, to) => {
+      const source = resolve(from);
+      const target = resolveFile(to);
+      await fileInfo(from, source);
+      await makeFolder(folderOf(target));
+      await LegacyFiles.deleteAsync(uriOf(target), { idempotent: true });
+      await LegacyFiles.copyAsync({ from: uriOf(source), to: uriOf(target) });
+    },
+    unlink: async (path) => LegacyFiles.deleteAsync(uriOf(resolveFile(path)), { idempotent: true }),
+    size: async (path) => (await fileInfo(path, resolve(path))).size,
+    download: async ({ fromUrl, toFile, headers, progress }) => {
+      const target = resolveFile(toFile);
+      // The library writes whatever body comes, so it lands beside the target and moves only on success.
+      const partial = `${target}.part`;
+      await makeFolder(folderOf(target));
+      const task = LegacyFiles.createDownloadResumable(fromUrl, uriOf(partial), { headers }, (p) =>
+        progress?.({ bytesWritten: p.totalBytesWritten, contentLength: p.totalBytesExpectedToWrite }),
+      );
+      try {
+        const answer = await task.downloadAsync();
+        if (!answer) throw new Error(`The download of ${fromUrl} was cancelled.`);
+        if (answer.status < 200 || answer.status > 299) return { statusCode: answer.status, bytesWritten: 0 };
+        const written = await fileInfo(toFile, partial);
+        await LegacyFiles.deleteAsync(uriOf(target), { idempotent: true });
+        await LegacyFiles.moveAsync({ from: uriOf(partial), to: uriOf(target) });
+        return { statusCode: answer.status, bytesWritten: written.size };
+      } finally {
+        await LegacyFiles.deleteAsync(uriOf(partial), { idempotent: true });
+      }
+    },
+    uriFor: async (path) => {
+      const p = resolve(path);
+      await fileInfo(path, p);
+      return uriOf(p);
+    },
+  };
+}
