@@ -60,11 +60,13 @@ export const en = {
   company_case_clash:
     'The company code @code differs only in letter case from @listed, already signed in on this phone. Please sign in with @listed.',
   downloading_cust_for: 'Downloading customer list for',
+  internet_interrupted: 'Internet connection interrupted',
   login: 'LOGIN',
   no_auth: 'You do not have the authorization to login from this device',
   no_cust_found:
     "No customer record found for @salesperson. You can download them from 'Settings > Update customer list'",
   password: 'password',
+  retrieving_network: 'Retrieving network info',
   username: 'username',
   version: 'version',
 

@@ -6,6 +6,8 @@ const HAN = /\p{Script=Han}/u;
 
 /** Chinese entries that show the English text unchanged. */
 const KEPT_IN_ENGLISH = [
+  'internet_interrupted',
+  'retrieving_network',
   'customer_insight',
   'outstanding_only',
   'del_on_bef',
@@ -25,8 +27,8 @@ const entries = (['en', 'zh'] as const).flatMap((lang) =>
 );
 
 describe('the text tables', () => {
-  it('carry the same 656 keys in both languages, each of the key form', () => {
-    expect(enKeys).toHaveLength(656);
+  it('carry the same 658 keys in both languages, each of the key form', () => {
+    expect(enKeys).toHaveLength(658);
     expect(Object.keys(LanguageTable.zh).sort()).toEqual([...enKeys].sort());
     expect(enKeys.filter((key) => !KEY_FORM.test(key))).toEqual([]);
   });

@@ -61,10 +61,12 @@ export const zh: Record<TextKey, string> = {
   // Start-up and login
   company_case_clash: '公司代码 @code 与本机已登录的 @listed 仅大小写不同。请使用 @listed 登录。',
   downloading_cust_for: '正在下载客户列表：',
+  internet_interrupted: 'Internet connection interrupted',
   login: '登录',
   no_auth: '您无权在此设备上登录',
   no_cust_found: '未找到 @salesperson 的客户记录。您可以在“设置 > 更新客户列表”中下载',
   password: '密码',
+  retrieving_network: 'Retrieving network info',
   username: '用户名',
   version: '版本',
 
