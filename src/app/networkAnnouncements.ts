@@ -1,0 +1,40 @@
+import { v3db_insertPref } from '../api';
+import { Constants, Utils } from '../core';
+import { clock, eventBus, type NetState } from '../platform';
+
+export const ANNOUNCE_DELAY_MS = 1000;
+export const MESSAGE_CLEAR_MS = 3000;
+
+/** A deep copy of a report; with the internet known unreachable it counts as not connected. */
+export function networkCopy(report: NetState): NetState {
+  // Reports are plain data (the monitor's fields and its details record).
+  const copy = JSON.parse(JSON.stringify(report)) as NetState;
+  if (report.isInternetReachable === false) copy.isConnected = false;
+  return copy;
+}
+
+/** No network, and no word yet on the internet: the monitor has not finished looking. */
+export function isOfflinePending(report: NetState): boolean {
+  return report.isConnected === false && report.isInternetReachable === null;
+}
+
+/** How one report moves the overlays: whether it interrupts, and what becomes of the refresh icon. */
+export function overlayChange(report: NetState, copy: NetState): { interrupted: boolean; icon?: boolean } {
+  const pending = isOfflinePending(report);
+  const interrupted = !pending && (copy.isInternetReachable === false || copy.isConnected === false);
+  if (!pending && copy.isInternetReachable === false) return { interrupted, icon: true };
+  if (copy.isInternetReachable === true) return { interrupted, icon: false };
+  return { interrupted };
+}
+
+/**
+ * Announces a state: emitted on "networkListener" 1000 ms later (each call its own timer, so none is
+ * merged or dropped) and stored at once as the preference "networkListener".
+ */
+export function announceNetwork(state: NetState): void {
+  Utils.Log(state, 'network');
+  clock().setTimeout(() => eventBus().emit(Constants.EVENT_NETWORK_LISTENER, state), ANNOUNCE_DELAY_MS);
+  v3db_insertPref(Constants.EVENT_NETWORK_LISTENER, JSON.stringify(state)).catch((err: unknown) =>
+    Utils.Log(err instanceof Error ? err.message : String(err), 'network state not stored'),
+  );
+}
