@@ -1,10 +1,9 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { App as AppRoot, type RootStackParamList } from '../../src/app';
+import { GlobalProps as AppRoot, navigationRef } from '../../src/app';
 import { translate } from '../../src/core/texts';
 import { Constants } from '../../src/core/constants';
 import { dialogHost, ScreenDialogHost } from '../../src/platform';
@@ -16,8 +15,6 @@ import { STAGES } from './stages';
 
 /** The harness page's mark; the app's own export never holds it. */
 export const HARNESS_MARK = 'zelto-e2e-harness-page';
-
-const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 function lookup(name: string): React.ComponentType<Record<string, unknown>> | undefined {
   const found = (STAGES as Record<string, unknown>)[name] ?? (UI as Record<string, unknown>)[name];
@@ -58,7 +55,7 @@ function ComponentPage({ name, json }: { name: string; json: string | null }) {
  * without a component it mounts the app's root with the test-only routes and exposes its navigation ref.
  * "lang=zh" switches the widgets' texts.
  */
-export function App(): React.JSX.Element {
+export function GlobalProps(): React.JSX.Element {
   const query = new URLSearchParams(globalThis.location?.search ?? '');
   const lang = query.get('lang');
   if (lang) {

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ExtraScreen } from '../../src/app/RootStack';
+import type { ExtraScreen } from '../../src/app';
 
 /** A test-only route that shows the parameters it was opened with. */
 function HarnessEcho({ route }: { route: { params?: object } }) {

@@ -3,9 +3,10 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { installPlatform, ScreenDialogHost } from '../platform';
-import { App } from './App';
-import type { RootStackParamList } from './RootStack';
+import { createDevice, installPlatform, platform, ScreenDialogHost } from '../platform';
+import type { TestPlatform } from '../platform/testing';
+import { App, GlobalProps } from './App';
+import type { RootStackParamList } from './routes';
 
 test('the first route shows the name and version, and draws the dialog host over it', async () => {
   const host = new ScreenDialogHost();
@@ -56,4 +57,58 @@ test('added routes open through the navigation ref the app is given', async () =
   expect(await screen.findByText('Zelto')).toBeTruthy();
   act(() => (navigation.navigate as (name: string, params: object) => void)('Echo', { id: 7 }));
   expect(await screen.findByText('{"id":7}')).toBeTruthy();
+});
+
+describe('on mount', () => {
+  const tp = () => platform() as TestPlatform;
+  const saved = process.env.EXPO_PUBLIC_MAPBOX_KEY;
+  afterEach(() => {
+    if (saved === undefined) delete process.env.EXPO_PUBLIC_MAPBOX_KEY;
+    else process.env.EXPO_PUBLIC_MAPBOX_KEY = saved;
+  });
+
+  test('gives the map its token, asks Android for storage, media and notifications at once, and asks for the push token', async () => {
+    process.env.EXPO_PUBLIC_MAPBOX_KEY = 'pk.test-map-token';
+    tp().permissions.setDefault('denied');
+    render(<GlobalProps />);
+    expect(await screen.findByText('Zelto')).toBeTruthy();
+    expect(tp().mapToken.tokens).toEqual(['pk.test-map-token']);
+    expect(tp().permissions.groupRequests).toEqual([
+      [
+        'WRITE_EXTERNAL_STORAGE',
+        'READ_EXTERNAL_STORAGE',
+        'READ_MEDIA_AUDIO',
+        'READ_MEDIA_IMAGES',
+        'READ_MEDIA_VIDEO',
+        'POST_NOTIFICATIONS',
+      ],
+    ]);
+    expect(tp().push.tokenAsked).toBe(1);
+    // The network monitor sits around the app.
+    expect(tp().network.subscriberCount).toBe(1);
+  });
+
+  test('on iOS it asks push messaging and logs the answer; a failed token request changes nothing', async () => {
+    installPlatform({ device: createDevice({ os: 'ios' }) });
+    tp().push.setPermission('denied').setToken(new Error('no token'));
+    render(<App />);
+    expect(await screen.findByText('Zelto')).toBeTruthy();
+    expect(tp().permissions.groupRequests).toEqual([]);
+    expect(tp().console.lines.some((l) => l.includes('notification permission denied on iOS'))).toBe(true);
+  });
+
+  test('a foreground message raises an alert with its title; unmounted, the app hears no more messages', async () => {
+    const view = render(<App />);
+    expect(await screen.findByText('Zelto')).toBeTruthy();
+    act(() => tp().push.deliver({ notification: { title: 'New price list' } }));
+    act(() => tp().push.deliver({ data: { id: 1 } }));
+    expect(tp().dialogs.alerts.map((a) => [a.title, a.message])).toEqual([
+      ['foreground notification received', 'New price list'],
+      ['foreground notification received', ''],
+    ]);
+    act(() => tp().push.open({ notification: { title: 'Tapped' } }));
+    expect(tp().dialogs.alerts).toHaveLength(2);
+    view.unmount();
+    expect(tp().push.subscriberCount).toBe(0);
+  });
 });

@@ -1,34 +1,57 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useEffect } from 'react';
+import { LogBox, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHostView } from '../platform/dialogs/DialogHostView';
 import { dialogHost, ScreenDialogHost } from '../platform';
-import { RootStack, type ExtraScreen, type RootStackParamList } from './RootStack';
+import { getToken, giveMapToken, RequestPermission, subscribePushMessaging } from './appSetup';
+import { ContextProvider } from './context';
+import { MainNavigator, type ExtraScreen } from './MainNavigator';
+import { Monitor } from './Monitor';
+import { navigationRef as appNavigationRef } from './navigation';
+import type { RootStackParamList } from './routes';
 
 export interface AppProps {
-  /** The navigation ref that code outside the screens navigates with. */
+  /** The navigation ref the container takes; the app's own unless a test gives one. */
   navigationRef?: React.Ref<NavigationContainerRef<RootStackParamList>>;
   /** Routes added after the app's own (the browser tests' harness adds test-only screens). */
   extraScreens?: readonly ExtraScreen[];
 }
 
-export function App({ navigationRef, extraScreens }: AppProps = {}): React.JSX.Element {
+/** The app: map token, permissions and push messaging on mount; the shared context around the root stack. */
+export function App({ navigationRef = appNavigationRef, extraScreens }: AppProps = {}): React.JSX.Element {
+  useEffect(() => {
+    giveMapToken();
+    void RequestPermission();
+    LogBox.ignoreAllLogs(true);
+    getToken().catch(() => undefined);
+    return subscribePushMessaging();
+  }, []);
   const host = dialogHost();
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <View style={styles.fill}>
-          <NavigationContainer ref={navigationRef}>
-            <RootStack extraScreens={extraScreens} />
-          </NavigationContainer>
-          {host instanceof ScreenDialogHost ? <DialogHostView host={host} /> : null}
-        </View>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <ContextProvider>
+      <GestureHandlerRootView style={styles.root}>
+        <NavigationContainer ref={navigationRef}>
+          <SafeAreaProvider>
+            <View style={styles.fill}>
+              <MainNavigator extraScreens={extraScreens} />
+              {host instanceof ScreenDialogHost ? <DialogHostView host={host} /> : null}
+            </View>
+          </SafeAreaProvider>
+        </NavigationContainer>
+      </GestureHandlerRootView>
+    </ContextProvider>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+/** The root component: the network monitor around the app. */
+export function GlobalProps(props: AppProps = {}): React.JSX.Element {
+  return <Monitor>{() => <App {...props} />}</Monitor>;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: 'black' },
+  fill: { flex: 1 },
+});

@@ -1,5 +1,13 @@
-export { App } from './App';
+export { App, GlobalProps } from './App';
+export type { AppProps } from './App';
+export { AppContext, ContextProvider } from './context';
+export type { AppContextValue } from './context';
 export { Heart, startUpBootstrap } from './flags';
 export { LoginScreen } from './LoginScreen';
-export type { RootStackParamList } from './RootStack';
+export { MainNavigator, Stack } from './MainNavigator';
+export type { ExtraScreen } from './MainNavigator';
+export { Monitor } from './Monitor';
+export { navigationRef } from './navigation';
+export { ROUTES } from './routes';
+export type { RootStackParamList, RouteName } from './routes';
 export { States, SharedInstance } from './state';

@@ -1,0 +1,13 @@
+import type React from 'react';
+
+import { LoginScreen } from './LoginScreen';
+import type { ScreenName } from './routes';
+
+// Screens take their route (and navigation) from the stack; each declares the parameters it reads.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type RouteScreen = React.ComponentType<any>;
+
+/** The screens built so far, by their names in the route table; a route registers once its screen is here. */
+export const BUILT_SCREENS: Partial<Record<ScreenName, RouteScreen>> = {
+  Login: LoginScreen,
+};
