@@ -22,6 +22,8 @@ export function reloadSettings(): void {
 export interface StatesPort {
   /** Adds an "<n> bytes" size to the download meter. */
   download(size: string): void;
+  /** Sets the pending first-download items. */
+  set_toBeDownloaded(n: number): void;
   /** Raises the pending first-download items. */
   _toBeDownloaded(n: number): void;
   /** Takes one from the pending first-download items. */
@@ -36,6 +38,7 @@ export interface StatesPort {
 
 const idle: StatesPort = {
   download: () => undefined,
+  set_toBeDownloaded: () => undefined,
   _toBeDownloaded: () => undefined,
   _deductDownload: () => undefined,
   addPendingProductDownload: () => undefined,

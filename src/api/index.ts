@@ -124,3 +124,29 @@ export { downloadProductImages, downloadSingleProductImage } from './downloads/p
 export * from './uploads';
 export { replaceLastSellingPrices, replaceSpecialPrices, replaceUomPrices } from './downloads/wholeTables';
 export * from './lookups';
+export {
+  handleDownload,
+  handleSelfOrderDownload,
+  manageDefaultSettings,
+  manageSelfOrderDefaultSettings,
+} from './downloads/firstDownload';
+export type { FirstDownloadOptions, ItemCallback, ResultCallback } from './downloads/firstDownload';
+export {
+  autoSyncProduct,
+  salespersonInstantDownload,
+  selfOrderInstantDownload,
+  updateAgingReport,
+  updateConsignLastRemarkFrombackend,
+  updateCustomerList,
+  updateGeneralInfo,
+  updateLastSellingPriceFrombackend,
+  updateMobileSettings,
+  updateMobileSettings_lite,
+  updatePhotoGallery,
+  updateProductImage,
+  updateProductList,
+  updateProductOnly,
+  uploadConsignLastRemark,
+  uploadLastsellingPrice,
+} from './downloads/refreshers';
+export type { Refreshed } from './downloads/refreshers';

@@ -25,7 +25,7 @@ export type GeneralInfoRefresh = (done: (report: unknown) => void) => void;
 
 let generalInfoRefresh: GeneralInfoRefresh | undefined;
 
-/** Installed by the downloads, which the app starts with. */
+/** Installed by the app when it loads (the general-info refresher). */
 export function setGeneralInfoRefresh(refresh: GeneralInfoRefresh | undefined): void {
   generalInfoRefresh = refresh;
 }

@@ -83,7 +83,42 @@ function listOf(answer: Rec, name: string): unknown[] | null {
   return Array.isArray(list) ? list : null;
 }
 
-function runPaged(d: PagedDownload, callback: Report, silent = false): void {
+/** Hears once, after the last page of a paged download, whether every page reported "1". */
+export type PagesSettled = (everyPageOne: boolean) => void;
+
+/**
+ * Counts a paged download's page outcomes: the first page's (spoken or not) and each further page's.
+ * Settles once the expected outcomes are in, true only when each was "1".
+ */
+function pageTally(settled: PagesSettled | undefined) {
+  let expected = Infinity;
+  let seen = 0;
+  let allOne = true;
+  let done = false;
+  const check = () => {
+    if (done || seen < expected) return;
+    done = true;
+    settled?.(allOne);
+  };
+  return {
+    outcome(report: unknown): void {
+      seen += 1;
+      if (report !== YES) allOne = false;
+      check();
+    },
+    expect(n: number): void {
+      expected = n;
+      check();
+    },
+  };
+}
+
+function runPaged(d: PagedDownload, callback: Report, silent = false, settled?: PagesSettled): void {
+  const tally = pageTally(settled);
+  const heard = (report: unknown): void => {
+    tally.outcome(report);
+    callback(report);
+  };
   void (async () => {
     const [date, firstExtra, furtherExtra] = await Promise.all([
       downloadDate(d.table),
@@ -94,50 +129,59 @@ function runPaged(d: PagedDownload, callback: Report, silent = false): void {
     const object = (start: number, extra: Rec) => ({ date, start: String(start), size: String(d.size), ...extra });
     if (d.deferred) await nextFrame();
     const first: Outcome = await ask(d.request, { object: object(0, firstExtra) });
-    if (failed(first)) return callback(NO);
+    tally.expect(1);
+    if (failed(first)) return heard(NO);
     notice(d.noticePrefix, date, silent);
     // "Invalid json format" is an answer without "result" too.
     if (!hasResult(first) || (d.emptyResultIsNone && isEmptyResult(first.result))) {
       if (d.meterWithoutResult) reportDownload(first);
       d.onNoResult(port);
-      return callback(NO);
+      return heard(NO);
     }
     reportDownload(first);
     // A page without the row count cannot be followed.
-    if (!isRecord(first.api)) return callback(NO);
+    if (!isRecord(first.api)) return heard(NO);
     const total = rowTotal(first);
     const n = pageCount(total, d.size);
     const fits = total <= d.size;
 
     const reportFor = (what: PageReport): unknown => (what === 'first answer' ? first : what);
+    // Each page counts once towards the stamp: a page not spoken for by its writer's own report.
     const store = (answer: Rec, list: unknown[], speak: boolean): void => {
       const rows = d.pictureField === undefined ? list : withPictures(list, d.pictureField);
       if (rows.length === 0) {
         // An empty list stores nothing and counts as stored at once.
+        tally.outcome(YES);
         if (speak) callback(YES);
         return;
       }
+      let counted = false;
       d.write(answer, rows, (report) => {
-        if (speak) callback(d.storedReport === 'writer' ? report : YES);
+        const said = d.storedReport === 'writer' ? report : YES;
+        if (!counted) tally.outcome(speak ? said : report);
+        counted = true;
+        if (speak) callback(said);
       });
     };
 
+    const pages = n + (d.extraPage ? 1 : 0);
+    tally.expect(1 + pages);
     const firstList = listOf(first, d.listName);
     if (firstList === null) {
-      if (fits) callback(reportFor(d.firstWithoutList));
+      if (fits) heard(reportFor(d.firstWithoutList));
+      else tally.outcome(reportFor(d.firstWithoutList));
     } else store(first, firstList, fits);
 
     if (n >= 2) d.announce(port, n);
-    const pages = n + (d.extraPage ? 1 : 0);
     for (let page = 1; page <= pages; page++) {
       void ask(d.request, { object: object(page * d.size, furtherExtra) }).then((answer) => {
         if (!hasResult(answer)) {
           d.onFurtherFailure(port);
-          return callback(NO);
+          return heard(NO);
         }
         reportDownload(answer);
         const list = listOf(answer, d.listName);
-        if (list === null) return callback(reportFor(d.furtherWithoutList));
+        if (list === null) return heard(reportFor(d.furtherWithoutList));
         store(answer, list, true);
       });
     }
@@ -276,25 +320,25 @@ const uomPrices: PagedDownload = {
 };
 
 /** Products by date in pages of 1000; `silent` keeps the notice of an incremental download off. */
-export function downloadProductsByBatch(callback: Report, silent = false): void {
-  runPaged(products, callback, silent);
+export function downloadProductsByBatch(callback: Report, silent = false, settled?: PagesSettled): void {
+  runPaged(products, callback, silent, settled);
 }
 
-export function downloadProductPackageByBatch(callback: Report): void {
-  runPaged(packages, callback);
+export function downloadProductPackageByBatch(callback: Report, settled?: PagesSettled): void {
+  runPaged(packages, callback, false, settled);
 }
 
-export function downloadSpecialPriceByBatch(callback: Report): void {
-  runPaged(specialPrices, callback);
+export function downloadSpecialPriceByBatch(callback: Report, settled?: PagesSettled): void {
+  runPaged(specialPrices, callback, false, settled);
 }
 
-export function downloadProductPurchasePrice(callback: Report): void {
-  runPaged(purchasePrices, callback);
+export function downloadProductPurchasePrice(callback: Report, settled?: PagesSettled): void {
+  runPaged(purchasePrices, callback, false, settled);
 }
 
 /** Prices per unit by date in pages of 5000; `silent` keeps the notice of an incremental download off. */
-export function downloadProductUOMpriceByBatch(callback: Report, silent = false): void {
-  runPaged(uomPrices, callback, silent);
+export function downloadProductUOMpriceByBatch(callback: Report, silent = false, settled?: PagesSettled): void {
+  runPaged(uomPrices, callback, silent, settled);
 }
 
 /** Product groups by date; their pictures are queued, the groups stored at once. */

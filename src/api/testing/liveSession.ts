@@ -20,6 +20,8 @@ import {
 /** What the downloads did to the signed-in state's counters, meter and image count. */
 export interface RecordedState {
   sizes: string[];
+  /** The pending first-download items as set, raised and taken from (13 at the start, as in the app). */
+  pending: number;
   toBeDownloaded: number;
   deducted: number;
   pendingProduct: number;
@@ -30,6 +32,7 @@ export interface RecordedState {
 export function recordingPort(): { port: StatesPort; state: RecordedState } {
   const state: RecordedState = {
     sizes: [],
+    pending: 13,
     toBeDownloaded: 0,
     deducted: 0,
     pendingProduct: 0,
@@ -38,8 +41,15 @@ export function recordingPort(): { port: StatesPort; state: RecordedState } {
   };
   const port: StatesPort = {
     download: (size) => void state.sizes.push(size),
-    _toBeDownloaded: (n) => void (state.toBeDownloaded += n),
-    _deductDownload: () => void (state.deducted += 1),
+    set_toBeDownloaded: (n) => void (state.pending = n),
+    _toBeDownloaded: (n) => {
+      state.toBeDownloaded += n;
+      state.pending += n;
+    },
+    _deductDownload: () => {
+      state.deducted += 1;
+      state.pending -= 1;
+    },
     addPendingProductDownload: (n) => void (state.pendingProduct += n),
     deductPendingProductDownload: () => void (state.pendingProduct -= 1),
     addPendingInstantDownload: (n) => void (state.pendingInstant += n),

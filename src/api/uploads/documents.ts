@@ -10,7 +10,7 @@ export type SelfOrderRefresh = () => void;
 
 let selfOrderRefresh: SelfOrderRefresh | undefined;
 
-/** Installed by the downloads, which stand above the uploads. */
+/** Installed by the app when it loads (the self-order instant refresh). */
 export function setSelfOrderRefresh(refresh: SelfOrderRefresh | undefined): void {
   selfOrderRefresh = refresh;
 }

@@ -263,6 +263,7 @@ setUiStateSource({ language: () => States.getInstance().language(), docKind: () 
 // The server layer moves the download counters, the meter and the image count through this port.
 setStatesPort({
   download: (size) => States.getInstance().download(size),
+  set_toBeDownloaded: (n) => States.getInstance().set_toBeDownloaded(n),
   _toBeDownloaded: (n) => States.getInstance()._toBeDownloaded(n),
   _deductDownload: () => States.getInstance()._deductDownload(),
   addPendingProductDownload: (n) => States.getInstance().addPendingProductDownload(n),
