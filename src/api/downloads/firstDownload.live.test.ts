@@ -1,0 +1,278 @@
+import { Constants } from '../../core';
+import { openCompanyDb, type Db, type Rec } from '../../data';
+import { answerOf, put } from '../../data/testing';
+import { keyValueStore } from '../../platform';
+import { PreferenceStore } from '../../stores';
+import { setSettingsReloader } from '../appHooks';
+import type { LiveFault } from '../testing/liveBackoffice';
+import { signInAs, until, useLiveSession } from '../testing/liveSession';
+import { handleDownload, handleSelfOrderDownload, type FirstDownloadOptions } from './firstDownload';
+
+jest.setTimeout(30000);
+
+const session = useLiveSession(12);
+const SERVER_TIME = '2031-05-06 07:08:09';
+
+let db: Db;
+beforeEach(async () => {
+  setSettingsReloader(() => undefined);
+});
+
+async function signedIn(user: string): Promise<void> {
+  await signInAs(user);
+  await session.double.reset();
+  await session.double.script('getServerTime.php', { mysql_time: SERVER_TIME });
+  db = await openCompanyDb();
+}
+
+/** Waits until the double has had no new request for a good while, and every write had its turn. */
+async function quiet(): Promise<void> {
+  let last = -1;
+  let still = 0;
+  while (still < 40) {
+    const n = (await session.double.requests()).length;
+    still = n === last ? still + 1 : 0;
+    last = n;
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+interface Run {
+  results: string[];
+  items: number;
+}
+
+async function firstDownload(options?: FirstDownloadOptions): Promise<Run> {
+  const run: Run = { results: [], items: 0 };
+  handleDownload(
+    (r) => void run.results.push(r),
+    () => void (run.items += 1),
+    options,
+  );
+  await until(() => run.results.length > 0, 'the result');
+  await quiet();
+  return run;
+}
+
+const names = async () => (await session.double.requests()).map((r) => r.name);
+const stamped = () =>
+  Object.fromEntries(db.objects<Rec>(Constants.TBL_LOG).map((r) => [String(r.table), String(r.date)]));
+const pref = (key: string) => answerOf<string | null>((cb) => PreferenceStore.getPref({ key, callback: cb }));
+const setPref = (key: string, value: string) => new Promise((r) => PreferenceStore.storePref({ key, value, done: r }));
+
+/** The tables a first download of the seeded demo company stamps, each with the run's server time. */
+const FIRST_DOWNLOAD_STAMPS = [
+  Constants.TBL_CUSTOMER,
+  Constants.TBL_GENERAL_INFO,
+  Constants.TBL_OUTSTANDING_SO,
+  Constants.TBL_CUSTOMER_SALESPERSON,
+  Constants.TBL_SPECIAL_PRICE,
+  Constants.TBL_CATEGORY,
+  Constants.TBL_PRODUCT,
+  Constants.TBL_PRODUCT_PURCHASE_PRICE,
+  Constants.TBL_UOM_PRICE,
+  Constants.TBL_PRODUCT_IMAGELIST,
+  Constants.TBL_PRODUCT_GROUP_V2,
+  Constants.TBL_PRODUCT_PACKAGE,
+  Constants.TBL_EVENT,
+];
+
+describe('the salesperson first download on a fresh company file', () => {
+  beforeEach(async () => signedIn('demo'));
+
+  test.each<[string, FirstDownloadOptions | undefined, number, number]>([
+    ['no option', undefined, 14, 11],
+    ['the price history', { downloadPriceHistory: true }, 15, 12],
+    ['the templates', { downloadDocTemplate: true }, 15, 12],
+    ['both options', { downloadPriceHistory: true, downloadDocTemplate: true, downloadImage: true }, 16, 13],
+  ])('%s: "0", the item callbacks and the pending count', async (_, options, items, pending) => {
+    // The seeded event items add one item to each count.
+    items += 1;
+    pending += 1;
+    const run = await firstDownload(options);
+    expect(run.results).toEqual(['0']);
+    expect(run.items).toBe(items);
+    expect(session.state.pending).toBe(pending);
+    const sent = await names();
+    expect(sent.includes('restore_lastsellingprice')).toBe(Boolean(options?.downloadPriceHistory));
+    expect(sent.includes('getCustDocTmpl.php')).toBe(Boolean(options?.downloadDocTemplate));
+    // One server time for the run's stamps; the visit reads ask theirs as they stamp.
+    expect(sent.filter((n) => n === 'getServerTime.php')).toHaveLength(4);
+  });
+
+  test('every table of the run is stamped with the server time of its start, by the user', async () => {
+    await firstDownload();
+    const stamps = stamped();
+    for (const table of FIRST_DOWNLOAD_STAMPS) {
+      expect([table, stamps[table]]).toEqual([table, SERVER_TIME]);
+    }
+    expect(new Set(db.objects<Rec>(Constants.TBL_LOG).map((r) => r.salesperson_id))).toEqual(new Set([101]));
+  });
+
+  test('the defaults: three criteria lists, fourteen options on, every upgrade step up to 7 recorded', async () => {
+    await firstDownload();
+    const lists = Object.fromEntries(
+      db
+        .objects<Rec>(Constants.TBL_USER_PREFERENCE)
+        .filtered('pref_seq == 0')
+        .map((r) => [String(r.pref_key), [r.pref_name, r.pref_active, [...(r.pref_list as Iterable<unknown>)]]]),
+    );
+    const search = ['product_desc', 'product_name', 'product_code', 'product_remark'];
+    expect(lists).toMatchObject({
+      PSC: ['PSC', true, search],
+      CIC: ['CIC', true, search],
+      documentpredefinedfields: [
+        'documentpredefinedfields',
+        true,
+        ['add_deliverydate', 'add_attachment', 'add_deliverynote', 'add_orderdate'],
+      ],
+    });
+    const keys = [
+      'show_search_image',
+      '@pdf:del_note',
+      '@pdf:del_date',
+      '@pdf:pcode',
+      '@pdf:pdesc',
+      '@pdf:premark',
+      '@pdf:pspremark',
+      '@pdf:ccode',
+      '@pdf:cdesc',
+      '@pdf:cremark',
+      '@pdf:cspremark',
+      'autofill_discount',
+      'lastremark',
+      'lastdiscount',
+    ];
+    expect(await Promise.all(keys.map((k) => keyValueStore().getItem(k)))).toEqual(keys.map(() => '1'));
+    const versions = db.objects<Rec>(Constants.TBL_APP_VERSIONS);
+    expect(versions).toHaveLength(1);
+    expect([...(versions[0].version_list as Iterable<number>)]).toEqual([7]);
+  });
+
+  test.each<[string, string, LiveFault, string]>([
+    ['categories answered 500', 'category_list', { kind: 'status500', body: '{"result":{}}' }, 'category_table'],
+    ['no general info', 'general_info', { kind: 'disconnect' }, 'generalInfo_table'],
+    ['a product page that is no JSON', 'product_download_batch', { kind: 'invalid' }, 'product_table'],
+  ])('%s: the item still reports, its table stays unstamped', async (_, name, fault, table) => {
+    await session.double.fail(name, fault);
+    const run = await firstDownload();
+    expect(run.items).toBe(15);
+    const stamps = stamped();
+    expect(stamps[table]).toBeUndefined();
+    expect(stamps[Constants.TBL_CUSTOMER]).toBe(SERVER_TIME);
+  });
+
+  test('an empty special-price answer takes two items away instead of calling back, and is not stamped', async () => {
+    await session.double.script('special_price', { result: [], api: { total: 0 } });
+    const run = await firstDownload();
+    expect(run.items).toBe(14);
+    expect(session.state.pending).toBe(10);
+    expect(stamped()[Constants.TBL_SPECIAL_PRICE]).toBeUndefined();
+  });
+
+  test('products in two further pages: each page reports, the table is stamped after all were "1"', async () => {
+    const row = (code: string) => ({ product_code: code, product_name: code, product_status: 1 });
+    await session.double.script('product_download_batch', {
+      result: { productList: [row('X1')] },
+      api: { total: 1500 },
+    });
+    const run = await firstDownload();
+    // The first page is stored without a report; the two further pages report.
+    expect(run.items).toBe(16);
+    expect(stamped()[Constants.TBL_PRODUCT]).toBe(SERVER_TIME);
+  });
+
+  test('product pages without their list report "0" and leave the table unstamped', async () => {
+    await session.double.script('product_download_batch', { result: {}, api: { total: 1500 } });
+    await firstDownload();
+    expect(stamped()[Constants.TBL_PRODUCT]).toBeUndefined();
+  });
+
+  test('no server time: nothing is stamped, every item still reports', async () => {
+    await session.double.fail('getServerTime.php', { kind: 'status500', body: '' });
+    const run = await firstDownload();
+    expect(run.items).toBe(15);
+    expect(db.objects<Rec>(Constants.TBL_LOG)).toHaveLength(0);
+  });
+});
+
+describe('a later sign-in', () => {
+  beforeEach(async () => {
+    await signedIn('demo');
+    await setPref(Constants.FIRST_TIME_DOWNLOAD_DONE, Constants.YES);
+  });
+
+  test('with an active relation row: "1", nothing downloaded', async () => {
+    put(db, Constants.TBL_CUSTOMER_SALESPERSON, {
+      salesperson_customer_id: '1-101',
+      customer_id: 1,
+      salesperson_id: 101,
+      active_status: 1,
+    });
+    const run = await firstDownload();
+    expect(run).toEqual({ results: ['1'], items: 0 });
+    expect(await names()).toEqual([]);
+  });
+
+  test('without one: "nocustomerfoundforthissalesperson", the customers again, then "1"', async () => {
+    put(db, Constants.TBL_CUSTOMER_SALESPERSON, {
+      salesperson_customer_id: '1-101',
+      customer_id: 1,
+      salesperson_id: 101,
+      active_status: 0,
+    });
+    const run = await firstDownload();
+    expect(run).toEqual({ results: ['nocustomerfoundforthissalesperson', '1'], items: 0 });
+    const sent = await names();
+    expect(sent).toEqual(expect.arrayContaining(['salesperson_customer_relational', 'salesperson_customer']));
+    expect(sent).not.toContain('product_download_batch');
+    expect(db.objects(Constants.TBL_CUSTOMER).length).toBeGreaterThan(0);
+    expect(stamped()[Constants.TBL_CUSTOMER]).toBe(SERVER_TIME);
+  });
+});
+
+describe('the self-order first download', () => {
+  beforeEach(async () => signedIn('demoshop'));
+
+  async function selfOrder(): Promise<Run> {
+    const run: Run = { results: [], items: 0 };
+    handleSelfOrderDownload(
+      (r) => void run.results.push(r),
+      () => void (run.items += 1),
+    );
+    await until(() => run.results.length > 0, 'the result');
+    await quiet();
+    return run;
+  }
+
+  test('the count of 3, the customer, the defaults', async () => {
+    const run = await selfOrder();
+    expect(session.state.pending).toBe(3);
+    // The customer record reports too.
+    expect(run).toEqual({ results: ['0'], items: 4 });
+    expect(stamped()[Constants.TBL_CUSTOMER]).toBe(SERVER_TIME);
+    expect(await keyValueStore().getItem('autoSyncSettings')).toBe('1');
+    expect(await keyValueStore().getItem('autoSyncInterval')).toBe('900');
+    for (const key of ['as_product', 'as_category', 'as_def_price', 'as_pricetag']) expect(await pref(key)).toBe('1');
+    expect(await names()).toEqual(
+      expect.arrayContaining(['getWarehouse', 'get_promotion_alert', 'get_promotion_banner', 'salesperson_login']),
+    );
+  });
+
+  test('a customer record that reports "0" still reaches 3 through the logins, general info and settings', async () => {
+    await session.double.fail('getCustomer', { kind: 'status500', body: '' });
+    const run = await selfOrder();
+    expect(run.items).toBe(3);
+    expect(await names()).toContain('salesperson_login');
+    expect(stamped()[Constants.TBL_CUSTOMER]).toBeUndefined();
+  });
+
+  test('done before: "1" with the count set, nothing downloaded', async () => {
+    session.state.pending = 13;
+    await setPref(Constants.FIRST_TIME_DOWNLOAD_DONE, Constants.YES);
+    const run = await selfOrder();
+    expect(run).toEqual({ results: ['1'], items: 0 });
+    expect(session.state.pending).toBe(3);
+    expect(await names()).toEqual([]);
+  });
+});
