@@ -2,8 +2,8 @@
  * Measures the object database against raw better-sqlite3 doing the equivalent SQL, side by side
  * in one run: upserting products in one transaction, a case-insensitive name search, and opening a
  * file to read one object by key. Then the same work, with a read of every row and a count, in
- * Node and in Chromium on the web export, at each of BENCH_WEB_ROWS. Prints each ratio with its
- * goal and exits non-zero when one is missed.
+ * Node and in Chromium on the web export, at each of BENCH_WEB_ROWS; then the first download against
+ * the double beside its floor. Prints each ratio with its goal and exits non-zero when one is missed.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -11,6 +11,7 @@ import path from 'node:path';
 
 import { ObjectDatabase, type ObjectSchema } from '../src/platform/objectdb';
 import { productRecords, productTypes } from './bench/products';
+import { benchFirstDownload } from './bench/firstDownload';
 import { rawProducts } from './bench/raw';
 import { webFigures } from './bench/web';
 import { runWork, type WorkFigures, type WorkOptions } from './bench/work';
@@ -147,6 +148,7 @@ async function main(): Promise<void> {
 
   failed += await webBeside(dir, types, source);
   fs.rmSync(dir, { recursive: true, force: true });
+  if (await benchFirstDownload()) failed += 1;
   // Loaded last: what the PDF fill loads (polyfills among it) slows the object database's reads.
   const { benchPdfFill } = await import('./bench/pdfFill');
   for (const line of await benchPdfFill()) console.log(line);
