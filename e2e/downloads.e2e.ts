@@ -54,6 +54,7 @@ type Sync = {
   downloadProductUOMpriceByBatch: (cb: Report) => void;
   downloadSpecialPriceByBatch: (cb: Report) => void;
   downloadProductImages: (cb: Report) => void;
+  handleDownload(result: Report, item: Report, options?: Record<string, boolean>): void;
   insertLog(table: string): void;
   openCompanyDb(): Promise<{ objects(table: string): ArrayLike<Record<string, unknown>> }>;
 };
@@ -148,4 +149,59 @@ test('sign-in and the downloads fill expo-sqlite and the browser image folder; a
   await screenshot(page, 'downloads-by-date-notice');
   expect(errors).toEqual([]);
   await page.close();
+});
+
+test("the demo login's first download reports every item into expo-sqlite and stamps its tables", async () => {
+  // A context of its own: fresh browser storage, so the company file is new.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const errors = collectPageErrors(page);
+  await page.goto(`${web.url}/?e2e=1`);
+  await page.waitForFunction(() => '__zeltoSync' in globalThis);
+  const run = await page.evaluate(async (password) => {
+    const z = (globalThis as unknown as PageGlobals).__zeltoSync;
+    await new Promise((resolve) =>
+      z.performLogin({ username: 'demo', password, token: 'WEB-2', packageVersion: '20.4.2' }, resolve),
+    );
+    const results: unknown[] = [];
+    let items = 0;
+    z.handleDownload(
+      (r) => results.push(r),
+      () => (items += 1),
+    );
+    // Fourteen items and the seeded event items.
+    for (let i = 0; i < 3000 && items < 15; i++) await new Promise((r) => setTimeout(r, 20));
+    await new Promise((r) => setTimeout(r, 500));
+    const db = await z.openCompanyDb();
+    const count = (table: string) => db.objects(table).length;
+    return {
+      results,
+      items,
+      rows: {
+        customers: count('customer_table'),
+        products: count('product_table'),
+        categories: count('category_table'),
+        uomPrices: count('product_uom_price_table') > 0,
+        images: count('product_image_table'),
+        logins: count('login_table') > 0,
+        versions: count('app_versions'),
+      },
+      stamped: Array.from(db.objects('updateLog'), (r) => String(r.table)).sort(),
+    };
+  }, PASSWORD);
+  expect(run.results).toEqual(['0']);
+  expect(run.items).toBe(15);
+  expect(run.rows).toEqual({
+    customers: 20,
+    products: 30,
+    categories: 10,
+    uomPrices: true,
+    images: 30,
+    logins: true,
+    versions: 1,
+  });
+  expect(run.stamped).toEqual(expect.arrayContaining(['category_table', 'customer_table', 'product_table']));
+  await screenshot(page, 'downloads-first-download');
+  expect(errors).toEqual([]);
+  await context.close();
 });

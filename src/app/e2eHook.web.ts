@@ -9,6 +9,7 @@ import {
   downloadProductUOMpriceByBatch,
   downloadSalespersonCustomerRelationList,
   downloadSpecialPriceByBatch,
+  handleDownload,
   performLogin,
   transferOrderToAPI,
   uploadImagesTakenBySalesperson_v2,
@@ -33,9 +34,10 @@ export function exposeForBrowserTests(restored: Promise<void> = Promise.resolve(
     openCompanyFile: (file: string) => ObjectDatabase.open(getCurrentDB(file)),
   };
   (globalThis as { __zeltoAppValues?: unknown }).__zeltoAppValues = { restored, snapshot: appValuesSnapshot };
-  // Sign-in and the downloads, with the download log's stamp and the signed-in company's database.
+  // Sign-in, the downloads and the first download, with the download log's stamp and the company's database.
   (globalThis as { __zeltoSync?: unknown }).__zeltoSync = {
     performLogin,
+    handleDownload,
     downloadMobileSetting,
     downloadGeneralInfo,
     downloadCustomerList,
