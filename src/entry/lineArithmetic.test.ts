@@ -121,7 +121,7 @@ describe('the line amount by model, tax added last', () => {
 
 test.each([
   [177.6348, '6', 'RM177.63', ' +6%'],
-  [-5.3, '', '(RM-5.30)', ''],
+  [-5.3, '', '(RM5.30)', ''],
   [1234.5, '0', 'RM1,234.50', ''],
   [0, '8.5', 'RM0.00', ' +8%'],
 ])('total %p with tax %p shows %p and the note %p', (total, sst, shown, note) => {

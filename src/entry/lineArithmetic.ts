@@ -106,10 +106,9 @@ export function lineAmount(form: LineFigures, mergedQuantity: number = 0, model 
   return Utils.sstCalc(net);
 }
 
-/** The shown total: the money text, in parentheses when below 0. */
+/** The shown total: the money text, in parentheses (which carry the sign) when below 0. */
 export function totalText(total: number): string {
-  const text = Utils.mask(total);
-  return total < 0 ? `(${text})` : text;
+  return total < 0 ? `(${Utils.mask(-total)})` : Utils.mask(total);
 }
 
 /** The grey note after the total, " +6%", or "" when the tax percent is 0 or absent. */
