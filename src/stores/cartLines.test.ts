@@ -84,6 +84,13 @@ test('the match needs exactly one line of the current kind with the product, uni
   expect(await answerOf((callback) => getItemInfoInCart(line(9), callback))).toBe('0');
 });
 
+test("another salesperson's lines are no duplicates of the signed-in salesperson's cart", async () => {
+  await put(line(1, { salesperson_id: '8' }));
+  expect(await answerOf((callback) => getItemInfoInCart(line(9), callback))).toBe('0');
+  await put(line(2));
+  expect(await answerOf((callback) => getItemInfoInCart(line(9), callback))).toEqual({ cartId: 2, qty: 3 });
+});
+
 test.each([
   ['MoneyDiscountType', 5, 25],
   ['PercentDiscountType', 10, 27],

@@ -13,6 +13,7 @@ import {
   logError,
   NO,
   numOr,
+  salespersonId,
   text,
   toInt,
   toNum,
@@ -107,7 +108,10 @@ export function insertIntoCart(line: OrderCartObj, callback?: (result: string) =
   })();
 }
 
-/** The one line of the current kind with the same product, unit and price, or "0". */
+/**
+ * The one line of the current kind with the same product, unit and price, or "0". Only the signed-in
+ * salesperson's lines count: another user's lines on the phone are no duplicates of this cart.
+ */
 export function getItemInfoInCart(
   line: OrderCartObj,
   callback: (found: { cartId: number; qty: number } | string) => void,
@@ -116,14 +120,16 @@ export function getItemInfoInCart(
     let found: { cartId: number; qty: number } | string = NO;
     try {
       const db = await dbOrOpen();
+      const owner = await salespersonId();
       const matches = db
         .objects<Rec>(CART)
         .filtered(
-          'product_code == $0 AND doc_type == $1 AND unit_uom == $2 AND unit_price == $3',
+          'product_code == $0 AND doc_type == $1 AND unit_uom == $2 AND unit_price == $3 AND salesperson_id == $4',
           text(line.product_code),
           currentDocKind() ?? null,
           text(line.unit_uom),
           toNum(line.unit_price),
+          owner,
         );
       if (matches.length === 1) found = { cartId: matches[0].cart_id as number, qty: matches[0].quantity as number };
     } catch (err) {
