@@ -78,23 +78,30 @@ test('changing only the quantity keeps the line live under its id, linked once, 
   expect([linked(), doc().grand_total, heard]).toEqual([[1], 15, [1]]);
 });
 
-test('a new line equal to a live one marks that line deleted and carries its change records', async () => {
+test("a new line beside an equal live one replaces nothing; the total is the live lines' sum", async () => {
   await saveDoc([item(1)]);
   await edit(item(1, { quantity: '3', sub_total: '15' }));
-  await edit(item(2, { quantity: '4', sub_total: '20' }), 20);
-  expect(line(1)?.status).toBe(1);
-  expect(plain(2).log).toEqual([
-    expect.objectContaining({ new_quantity: 3 }),
-    expect.objectContaining({ quantity: 3, new_quantity: 4 }),
-  ]);
-  expect(linked()).toEqual([1, 2]);
+  await edit(item(2, { quantity: '4', sub_total: '20' }), 999);
+  await edit(item(3, { unit_uom: 'PCS', sub_total: '2.5' }), 999);
+  expect([line(1)?.status, line(2)?.status, line(3)?.status]).toEqual([0, 0, 0]);
+  expect(plain(2).log).toEqual([]);
+  expect(linked()).toEqual([1, 2, 3]);
+  expect(doc().grand_total).toBe(37.5);
 });
 
-test('a changed price finds no earlier line: the line is replaced under its id without a record', async () => {
+test('a changed price under the same id is logged as a change of amount', async () => {
   await saveDoc([item(1)]);
   await edit(item(1, { unit_price: '6', sub_total: '12' }));
-  expect(plain(1)).toMatchObject({ status: 0, unit_price: 6, log: [] });
-  expect(db.objects(Constants.TBL_ORDER_ITEM_LOG).length).toBe(0);
+  expect(plain(1)).toMatchObject({ status: 0, unit_price: 6 });
+  expect(plain(1).log).toEqual([
+    expect.objectContaining({ quantity: 2, new_quantity: 2, sub_total: 10, new_sub_total: 12 }),
+  ]);
+});
+
+test('lines marked deleted count for nothing in the total', async () => {
+  await saveDoc([item(1), item(2, { status: 1, sub_total: '99' })]);
+  await edit(item(1, { quantity: '5', sub_total: '25' }), 0);
+  expect(doc().grand_total).toBe(25);
 });
 
 test('free goods become child rows with their plain numbers; a missing document answers "0" and writes nothing', async () => {

@@ -110,19 +110,12 @@ function freeGoodsRow(child: OrderChild): Rec {
 function editLine(db: Db, edit: LineEdit): void {
   const item = edit.item;
   const doc = documentOf(db, edit.order_id);
-  doc.grand_total = toNum(edit.grand_total);
   const discounts = [discountOf(item.discount_1), discountOf(item.discount_2), discountOf(item.discount_3)];
-  const earlier = db
-    .objects<Rec>(LINES)
-    .filtered(
-      'order_id == $0 AND product_code == $1 AND salesperson_remark == $2 AND unit_price == $3 AND ' +
-        'discount_1 == $4 AND discount_2 == $5 AND discount_3 == $6',
-      text(edit.order_id),
-      text(item.product_code),
-      text(item.salesperson_remark),
-      toNum(item.unit_price),
-      ...discounts,
-    )[0];
+  const id = toInt(item.order_item_id);
+  // The line replaced is the one under the item's own id (an edit, a merge or a replace hands it over);
+  // a new line beside an equal one, or the same product in another unit, replaces nothing.
+  const same = db.objectForPrimaryKey<Rec>(LINES, id);
+  const earlier = same && text(same.order_id) === text(edit.order_id) ? same : null;
   const quantity = toNum(item.quantity);
   const subTotal = toNum(item.sub_total);
   const log: Rec[] = earlier ? list(earlier.log) : [];
@@ -148,11 +141,8 @@ function editLine(db: Db, edit: LineEdit): void {
         ),
       );
     }
-    earlier.status = Constants.DELETED;
   }
   const children = item.hasFoc ? (item.children ?? []).map(freeGoodsRow) : [];
-  const id = toInt(item.order_item_id);
-  const same = db.objectForPrimaryKey<Rec>(LINES, id);
   if (same) db.delete(list(same.children));
   const line = db.create<Rec>(
     LINES,
@@ -189,10 +179,13 @@ function editLine(db: Db, edit: LineEdit): void {
     'modified',
   );
   link(doc, line);
-  emit(Constants.EVENT_CART_COUNT, liveLines(db, edit.order_id));
+  const live = liveLines(db, edit.order_id);
+  // The header total is the sum of the live lines as they now stand, not a figure worked out by the caller.
+  doc.grand_total = [...live].reduce((sum, l) => sum + toNum(l.sub_total), 0);
+  emit(Constants.EVENT_CART_COUNT, live);
 }
 
-/** Writes a changed or new line of a saved document, marking the line it replaces deleted. */
+/** Writes a changed or new line of a saved document under its id and sets the total to the live lines' sum. */
 export function updateOrder(edit: LineEdit, callback?: (result: string) => void): void {
   writeThenAnswer('updateOrder', (db) => editLine(db, edit), callback);
 }
