@@ -15,6 +15,7 @@ const shared = {
     // The seams' default faces: the browser's, never the phone's modules.
     '^\\./(netState|appState|incomingLinks|keepAwake|backKey|biometrics|push|mapToken|deviceId)$':
       '<rootDir>/src/platform/$1/index.ts',
+    '^\\./(camera|picker|orientation|vibration|share|appSettings)/default$': '<rootDir>/src/platform/$1/default.ts',
   },
 };
 

@@ -22,6 +22,18 @@ import { createKeepAwake, type KeepAwake } from './keepAwake';
 import { createMapToken, type MapToken } from './mapToken';
 import { createNetworkMonitor, type NetworkMonitor } from './netState';
 import { createPushMessaging, type PushMessaging } from './push';
+import type { Camera } from './camera';
+import { createDefaultCamera } from './camera/default';
+import type { ImagePicker } from './picker';
+import { createDefaultPicker } from './picker/default';
+import type { OrientationService } from './orientation';
+import { createDefaultOrientation } from './orientation/default';
+import type { Vibrator } from './vibration';
+import { createDefaultVibrator } from './vibration/default';
+import type { ShareSheet } from './share';
+import { createDefaultShareSheet } from './share/default';
+import type { AppSettingsPage } from './appSettings';
+import { createDefaultSettingsPage } from './appSettings/default';
 
 export * from './clock';
 export * from './credentials';
@@ -46,6 +58,12 @@ export type { KeepAwake } from './keepAwake/types';
 export type { MapToken } from './mapToken/types';
 export type { NetState, NetworkMonitor, NetworkMonitorOptions } from './netState/types';
 export type { PushMessage, PushMessaging, PushPermission } from './push/types';
+export * from './camera';
+export * from './picker';
+export * from './orientation';
+export * from './vibration';
+export * from './share';
+export * from './appSettings';
 
 /** Every seam the app reaches the outside world through. */
 export interface Platform {
@@ -73,6 +91,13 @@ export interface Platform {
   push: PushMessaging;
   mapToken: MapToken;
   deviceId: DeviceIdentity;
+  camera: Camera;
+  picker: ImagePicker;
+  orientation: OrientationService;
+  vibration: Vibrator;
+  share: ShareSheet;
+  /** The app's page in the system settings. */
+  settingsPage: AppSettingsPage;
 }
 
 function defaults(): Platform {
@@ -98,6 +123,12 @@ function defaults(): Platform {
     push: createPushMessaging(),
     mapToken: createMapToken(),
     deviceId: createDeviceIdentity(),
+    camera: createDefaultCamera(() => current.files),
+    picker: createDefaultPicker(() => current.files),
+    orientation: createDefaultOrientation(),
+    vibration: createDefaultVibrator(),
+    share: createDefaultShareSheet(),
+    settingsPage: createDefaultSettingsPage(),
   };
 }
 
@@ -139,3 +170,9 @@ export const biometrics = (): Biometrics => current.biometrics;
 export const pushMessaging = (): PushMessaging => current.push;
 export const mapToken = (): MapToken => current.mapToken;
 export const deviceIdentity = (): DeviceIdentity => current.deviceId;
+export const camera = (): Camera => current.camera;
+export const imagePicker = (): ImagePicker => current.picker;
+export const orientation = (): OrientationService => current.orientation;
+export const vibration = (): Vibrator => current.vibration;
+export const shareSheet = (): ShareSheet => current.share;
+export const settingsPage = (): AppSettingsPage => current.settingsPage;

@@ -20,6 +20,12 @@ import { RecordingKeepAwake } from './keepAwake/testing';
 import { RecordingMapToken } from './mapToken/testing';
 import { ScriptedNetworkMonitor } from './netState/testing';
 import { ScriptedPushMessaging } from './push/testing';
+import { SimulatedCamera } from './camera';
+import { ScriptedPicker } from './picker';
+import { ScriptedOrientation } from './orientation';
+import { RecordingVibrator } from './vibration';
+import { RecordingShareSheet } from './share';
+import { RecordingSettingsPage } from './appSettings';
 
 export {
   FixedDeviceIdentity,
@@ -48,6 +54,12 @@ export interface TestPlatform extends Platform {
   push: ScriptedPushMessaging;
   mapToken: RecordingMapToken;
   deviceId: FixedDeviceIdentity;
+  camera: SimulatedCamera;
+  picker: ScriptedPicker;
+  orientation: ScriptedOrientation;
+  vibration: RecordingVibrator;
+  share: RecordingShareSheet;
+  settingsPage: RecordingSettingsPage;
 }
 
 /**
@@ -78,5 +90,11 @@ export function createTestPlatform(documentsDir: string): TestPlatform {
     push: new ScriptedPushMessaging(),
     mapToken: new RecordingMapToken(),
     deviceId: new FixedDeviceIdentity(),
+    camera: new SimulatedCamera(() => platform().files),
+    picker: new ScriptedPicker(() => platform().files),
+    orientation: new ScriptedOrientation(),
+    vibration: new RecordingVibrator(),
+    share: new RecordingShareSheet(),
+    settingsPage: new RecordingSettingsPage(),
   };
 }

@@ -1,0 +1,6 @@
+import type { AppSettingsPage } from './index';
+import { createNativeSettingsPage } from './native';
+
+export function createDefaultSettingsPage(): AppSettingsPage {
+  return createNativeSettingsPage();
+}

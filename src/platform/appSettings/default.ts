@@ -1,0 +1,5 @@
+import { RecordingSettingsPage, type AppSettingsPage } from './index';
+
+export function createDefaultSettingsPage(): AppSettingsPage {
+  return new RecordingSettingsPage();
+}

@@ -1,0 +1,5 @@
+import { ScriptedOrientation, type OrientationService } from './index';
+
+export function createDefaultOrientation(): OrientationService {
+  return new ScriptedOrientation();
+}

@@ -1,0 +1,3 @@
+export * from './types';
+export { ScriptedPicker } from './testing';
+export type { ScriptedPick } from './testing';

@@ -1,0 +1,5 @@
+import { RecordingShareSheet, type ShareSheet } from './index';
+
+export function createDefaultShareSheet(): ShareSheet {
+  return new RecordingShareSheet();
+}

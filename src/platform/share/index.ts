@@ -1,0 +1,33 @@
+/** The share sheet for pictures given as data addresses ("data:image/jpeg;base64,..."). */
+export interface ShareSheet {
+  /** Offers the pictures; empty entries are skipped and an empty list opens nothing. Rejects when sharing fails. */
+  shareImages(urls: readonly string[]): Promise<void>;
+}
+
+/** Sharing of tests: records what was offered. */
+export class RecordingShareSheet implements ShareSheet {
+  readonly shared: string[][] = [];
+  private failure: Error | undefined;
+
+  failNext(error: Error): this {
+    this.failure = error;
+    return this;
+  }
+
+  async shareImages(urls: readonly string[]): Promise<void> {
+    const list = urls.filter((u) => typeof u === 'string' && u !== '');
+    for (const u of list) if (!u.startsWith('data:')) throw new Error(`Not a data address: ${u.slice(0, 30)}`);
+    if (this.failure) {
+      const e = this.failure;
+      this.failure = undefined;
+      throw e;
+    }
+    if (list.length > 0) this.shared.push(list);
+  }
+}
+
+/** The media type and Base64 text of a data address. */
+export function dataUrlParts(url: string): { mime: string; base64: string } {
+  const m = /^data:([^;,]*)(?:;[^,]*)?,(.*)$/s.exec(url);
+  return m ? { mime: m[1] || 'application/octet-stream', base64: m[2] } : { mime: '', base64: '' };
+}

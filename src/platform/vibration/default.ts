@@ -1,0 +1,5 @@
+import { RecordingVibrator, type Vibrator } from './index';
+
+export function createDefaultVibrator(): Vibrator {
+  return new RecordingVibrator();
+}
