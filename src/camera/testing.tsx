@@ -1,0 +1,54 @@
+// Screen-test frame of the camera folder: the screens in a real navigation stack beside recording
+// stand-ins of the screens they open.
+
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+export interface Opened {
+  route: string;
+  params: Record<string, unknown>;
+}
+
+type AnyScreen = React.ComponentType<{ navigation: never; route: never }>;
+
+const Stack = createNativeStackNavigator();
+
+/** Renders `screen` as the first route `name` with `params`; every other route name records its opening. */
+export function renderInStack(
+  name: string,
+  screen: AnyScreen,
+  params: object,
+  otherRoutes: readonly string[] = [],
+): { opened: Opened[]; navigation: ReturnType<typeof createNavigationContainerRef> } {
+  const opened: Opened[] = [];
+  const navigation = createNavigationContainerRef();
+  function Recorder({ route }: { route: { name: string; params?: Record<string, unknown> } }) {
+    React.useEffect(() => {
+      opened.push({ route: route.name, params: route.params ?? {} });
+    }, [route]);
+    return <Text>{`opened ${route.name}`}</Text>;
+  }
+  render(
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator initialRouteName={name}>
+        <Stack.Screen name={name} component={screen as React.ComponentType} initialParams={params} />
+        {otherRoutes.map((r) => (
+          <Stack.Screen key={r} name={r} component={Recorder as React.ComponentType} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  return { opened, navigation };
+}
+
+/** Lets promise jobs and pending effects run. */
+export async function flushAll(rounds = 8): Promise<void> {
+  for (let i = 0; i < rounds; i += 1) {
+    await act(async () => {
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    });
+  }
+}
