@@ -16,7 +16,9 @@ type AnyScreen = React.ComponentType<{ navigation: never; route: never }>;
 
 const Stack = createNativeStackNavigator();
 
-/** Renders `screen` as the first route `name` with `params`; every other route name records its opening. */
+/**
+ * Opens `screen` as route `name` with `params` over an opener route; every other route records its opening.
+ */
 export function renderInStack(
   name: string,
   screen: AnyScreen,
@@ -33,14 +35,17 @@ export function renderInStack(
   }
   render(
     <NavigationContainer ref={navigation}>
-      <Stack.Navigator initialRouteName={name}>
-        <Stack.Screen name={name} component={screen as React.ComponentType} initialParams={params} />
+      <Stack.Navigator initialRouteName="Opener">
+        <Stack.Screen name="Opener" component={Recorder as React.ComponentType} />
+        <Stack.Screen name={name} component={screen as React.ComponentType} />
         {otherRoutes.map((r) => (
           <Stack.Screen key={r} name={r} component={Recorder as React.ComponentType} />
         ))}
       </Stack.Navigator>
     </NavigationContainer>,
   );
+  act(() => (navigation.navigate as (route: string, p: object) => void)(name, params));
+  opened.length = 0;
   return { opened, navigation };
 }
 

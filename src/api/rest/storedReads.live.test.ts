@@ -359,7 +359,10 @@ describe('visit downloads', () => {
     put(session.db, Constants.TBL_COMPETITOR_PRICE_CHECK, { code: 'OTHER', name: 'Other', status: 1 });
     expect(await answered<unknown>((cb) => v3api_searchCompetitorProduct('CMP2-CAT1-P2', cb))).toEqual([]);
     expect(ids(Constants.TBL_COMPETITOR_PRODUCT, 'code')).toEqual(['CMP2-CAT1-P2']);
-    expect(session.db.objectForPrimaryKey<Rec>(Constants.TBL_COMPETITOR_PRODUCT, 'CMP2-CAT1-P2')!.barcode).toBeFalsy();
+    // Stored with its barcode, by which the scanner finds it right after the search.
+    expect(session.db.objectForPrimaryKey<Rec>(Constants.TBL_COMPETITOR_PRODUCT, 'CMP2-CAT1-P2')!.barcode).toBe(
+      '955520000000' + '2',
+    );
     expect(session.db.objectForPrimaryKey<Rec>(Constants.TBL_COMPETITOR_PRICE_CHECK, 'OTHER')!.status).toBe(1);
   });
 

@@ -153,7 +153,7 @@ export async function v3db_insertPICInfo(list: unknown, callback?: (list: unknow
 }
 
 /** Competitors with their categories and products; a failing competitor ends silently, the next follows. */
-function writeCompetitors(db: ObjectDatabase, list: unknown, withBarcode: boolean): void {
+function writeCompetitors(db: ObjectDatabase, list: unknown): void {
   for (const c of entriesOf(list).map(recordOf)) {
     try {
       const competitor = db.create<Rec>(
@@ -192,7 +192,7 @@ function writeCompetitors(db: ObjectDatabase, list: unknown, withBarcode: boolea
               images: sentOr(p.product_image),
               status: intOr0(p.status),
               categoryCode: sentOr(p.categoryIdenitifierId),
-              ...(withBarcode ? { barcode: sentOr(p.product_barcode) } : {}),
+              barcode: sentOr(p.product_barcode),
               competitorCode: sentOr(p.cmpt_code),
             },
             'modified',
@@ -219,7 +219,7 @@ export async function v3db_insertCompetitorPriceCheckInfo(
     } catch (err) {
       Utils.Log(`update error ---> ${message(err)}`);
     }
-    writeCompetitors(db, list, true);
+    writeCompetitors(db, list);
   });
   callback?.([]);
 }
@@ -227,7 +227,8 @@ export async function v3db_insertCompetitorPriceCheckInfo(
 /** Adds or updates the competitors of a search answer; the others stay as they are. */
 export async function v3db_insertCompetitorProduct(list: unknown, callback?: (list: unknown[]) => void): Promise<void> {
   const db = await openDb();
-  db.write(() => writeCompetitors(db, list, false));
+  // The scanner looks a searched product up by its barcode right after, so the barcode is stored too.
+  db.write(() => writeCompetitors(db, list));
   callback?.([]);
 }
 

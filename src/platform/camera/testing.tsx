@@ -56,6 +56,12 @@ export class SimulatedCamera implements Camera {
     return this;
   }
 
+  /** The permission as it stands before any request. */
+  setPermission(granted: boolean): this {
+    this.granted = granted;
+    return this;
+  }
+
   willTake(...photos: ScriptedPhoto[]): this {
     this.photos.push(...photos);
     return this;
