@@ -1,7 +1,12 @@
 // Screen-test frame of the camera folder: the screens in a real navigation stack beside recording
 // stand-ins of the screens they open.
 
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
@@ -24,9 +29,9 @@ export function renderInStack(
   screen: AnyScreen,
   params: object,
   otherRoutes: readonly string[] = [],
-): { opened: Opened[]; navigation: ReturnType<typeof createNavigationContainerRef> } {
+): { opened: Opened[]; navigation: NavigationContainerRefWithCurrent<ParamListBase> } {
   const opened: Opened[] = [];
-  const navigation = createNavigationContainerRef();
+  const navigation = createNavigationContainerRef<ParamListBase>();
   function Recorder({ route }: { route: { name: string; params?: Record<string, unknown> } }) {
     React.useEffect(() => {
       opened.push({ route: route.name, params: route.params ?? {} });

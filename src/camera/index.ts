@@ -1,0 +1,16 @@
+export { CameraView } from './CameraView';
+export type { CameraParams, CameraScreenProps } from './CameraView';
+export { PhotoGallery } from './PhotoGallery';
+export type { GalleryScreenProps } from './PhotoGallery';
+export { PhotoTypeModal } from './PhotoTypeModal';
+export type { PhotoTypeModalProps } from './PhotoTypeModal';
+export { PhotoModal } from './PhotoModal';
+export type { PhotoModalProps } from './PhotoModal';
+export { InputManualSheet } from './InputManualSheet';
+export { TouchableIcon } from './TouchableIcon';
+export { CustomButton } from './CustomButton';
+export { CapturedPhotosSheet } from './CapturedPhotosSheet';
+export type { CapturedPhoto } from './CapturedPhotosSheet';
+export { deleteUploadByName, insertImageInDb, insertMultiImageInDb } from './photoStore';
+export type { ListedPhoto, PhotoAttachment } from './photoStore';
+export { onBarCodeRead, searchProductWithCode } from './scanner';
