@@ -141,6 +141,6 @@ test('the app registers only the routes whose screens are built, "Login" first',
     </NavigationContainer>,
   );
   expect(await screen.findByText('Zelto')).toBeTruthy();
-  expect(navigation.getRootState()!.routeNames).toEqual(['Login']);
+  expect(navigation.getRootState()!.routeNames).toEqual(['Login', 'Camera', 'EditCamera', 'PhotosCheckIn']);
   expect(navigation.getRootState()!.routes.map((r) => r.name)).toEqual(['Login']);
 });

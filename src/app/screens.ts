@@ -1,5 +1,6 @@
 import type React from 'react';
 
+import { CameraView, PhotoGallery } from '../camera';
 import { LoginScreen } from './LoginScreen';
 import type { ScreenName } from './routes';
 
@@ -10,4 +11,6 @@ export type RouteScreen = React.ComponentType<any>;
 /** The screens built so far, by their names in the route table; a route registers once its screen is here. */
 export const BUILT_SCREENS: Partial<Record<ScreenName, RouteScreen>> = {
   Login: LoginScreen,
+  CameraView,
+  PhotoGallery,
 };
