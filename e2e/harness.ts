@@ -33,9 +33,9 @@ export function chromiumPath(): string {
 
 /**
  * Starts Chromium with its home in a temporary folder, removed when the browser goes, so that its crash
- * reports and caches land nowhere else.
+ * reports and caches land nowhere else. `extraArgs` add switches (Chromium's fake camera, say).
  */
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const home = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-chromium-'));
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -52,6 +52,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
   browser.on('disconnected', () => fs.rmSync(home, { recursive: true, force: true }));

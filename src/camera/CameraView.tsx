@@ -4,7 +4,7 @@ import { ActivityIndicator, Animated, Image, Pressable, StyleSheet, View, useWin
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { States } from '../app/state';
-import { Constants, Utils } from '../core';
+import { Constants, LanguageTable, Utils } from '../core';
 import {
   camera,
   clock,
@@ -52,8 +52,10 @@ type Table = Record<string, string | undefined>;
 
 const MAX_PHOTOS_TEXT = 'You can only take up to 5 photos at a time';
 
+/** The current language's table; English while no language has been chosen yet. */
 function textTable(): Table {
-  return (States.getInstance().language() ?? {}) as Table;
+  const table = States.getInstance().language();
+  return (table && Object.keys(table).length > 0 ? table : LanguageTable.en) as Table;
 }
 
 /** The camera: photos handed back to the opener, or codes looked up by the opener's origin. */

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Constants } from '../core';
 import { FText, Touchable } from '../ui';
@@ -28,5 +28,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: Constants.COLOR_PRIMARY_GRAY,
   },
-  text: { color: 'white', fontWeight: 'bold', fontFamily: 'roboto' },
+  text: {
+    color: 'white',
+    fontWeight: 'bold',
+    fontFamily: Platform.select({ web: 'roboto, sans-serif', default: 'roboto' }),
+  },
 });

@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { States } from '../app/state';
-import { Constants, getAppValue, MessageBox, Utils } from '../core';
+import { Constants, getAppValue, LanguageTable, MessageBox, Utils } from '../core';
 import { RecordDeletes } from '../queries';
 import { clock, device, dialogHost, files, imagePicker, shareSheet, type FileSystem } from '../platform';
 import { CreateImage, FText, IconButton, Touchable, VyImage } from '../ui';
@@ -49,9 +49,10 @@ export interface GalleryScreenProps {
 
 type Table = Record<string, string | undefined>;
 
-function textTable(): Table | undefined {
+/** The current language's table; English while no language has been chosen yet. */
+function textTable(): Table {
   const table = States.getInstance().language();
-  return table && Object.keys(table).length > 0 ? (table as Table) : undefined;
+  return (table && Object.keys(table).length > 0 ? table : LanguageTable.en) as Table;
 }
 
 const same = (a: ListedPhoto, b: ListedPhoto) => a.base64data === b.base64data;
@@ -129,7 +130,7 @@ export function PhotoGallery({ navigation, route }: GalleryScreenProps): React.J
   const [mode] = useState(() => galleryMode(params));
   const history = mode === 'history';
   const [language] = useState(textTable);
-  const lang: Table = language ?? {};
+  const lang: Table = language;
   const { width, height } = useWindowDimensions();
 
   const [sections, setSections] = useState<Section[]>([]);
@@ -417,7 +418,6 @@ export function PhotoGallery({ navigation, route }: GalleryScreenProps): React.J
   };
 
   useEffect(() => {
-    if (!language) return;
     navigation.setOptions({
       title: lang.attachment ?? 'Attachments',
       headerRight: () => (
@@ -459,7 +459,7 @@ export function PhotoGallery({ navigation, route }: GalleryScreenProps): React.J
 
   const cell = (width - 24) / 4;
   let body: React.ReactNode;
-  if (loading || !language) {
+  if (loading) {
     body = <ActivityIndicator testID="gallery-loading" color={Constants.COLOR_YELLOW} style={styles.loading} />;
   } else if (sections.length === 0) {
     body = (
