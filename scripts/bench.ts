@@ -4,6 +4,7 @@
  * file to read one object by key. Then the same work, with a read of every row and a count, in
  * Node and in Chromium on the web export, at each of BENCH_WEB_ROWS; then the first download against
  * the double beside its floor. Prints each ratio with its goal and exits non-zero when one is missed.
+ * Last, the PDF fill and the photo gallery's listing, each against a plain pass over the same data.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -152,6 +153,8 @@ async function main(): Promise<void> {
   // Loaded last: what the PDF fill loads (polyfills among it) slows the object database's reads.
   const { benchPdfFill } = await import('./bench/pdfFill');
   for (const line of await benchPdfFill()) console.log(line);
+  const { benchGalleryListing } = await import('./bench/galleryListing');
+  for (const line of await benchGalleryListing()) console.log(line);
   if (failed) process.exitCode = 1;
 }
 

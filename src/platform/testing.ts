@@ -20,7 +20,7 @@ import { RecordingKeepAwake } from './keepAwake/testing';
 import { RecordingMapToken } from './mapToken/testing';
 import { ScriptedNetworkMonitor } from './netState/testing';
 import { ScriptedPushMessaging } from './push/testing';
-import { SimulatedCamera } from './camera';
+import { SimulatedCamera } from './camera/testing';
 import { ScriptedPicker } from './picker';
 import { ScriptedOrientation } from './orientation';
 import { RecordingVibrator } from './vibration';

@@ -1,8 +1,12 @@
 import type { FileSystem } from '../files';
-import { SimulatedCamera } from './testing';
 import type { Camera } from './types';
 
-/** Node and tests: the simulated camera. */
-export function createDefaultCamera(files: () => FileSystem): Camera {
-  return new SimulatedCamera(files);
+/** Node has no camera: no permission, no device, a preview that draws nothing. Tests install the simulated one. */
+export function createDefaultCamera(_files: () => FileSystem): Camera {
+  return {
+    hasPermission: async () => false,
+    requestPermission: async () => false,
+    hasDevice: () => false,
+    Preview: () => null,
+  };
 }
