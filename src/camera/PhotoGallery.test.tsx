@@ -355,3 +355,45 @@ test('the last sync shows the logged photo-type download an hour on', async () =
   await openGallery(visit);
   expect(screen.getByText('Last Sync: 05 Mar 2024 10:30AM')).toBeTruthy();
 });
+
+test('a payment gallery stores a picked picture at once under its bind code and lists it as "Attachment"', async () => {
+  tp().picker.willPick({ base64: PNG, mime: 'image/jpeg' });
+  await openGallery({ toPhotoGallery: 'payment', bind_id: '', bind_type: 'PM' });
+  fireEvent.press(screen.getByLabelText('image'));
+  await flushAll(6);
+  expect(screen.queryByText('SAVE')).toBeNull();
+  expect(uploads().map((r) => [r.upload_type_name, r.upload_bind_type, r.upload_image])).toEqual([
+    ['PM', 'PM', `data:image/jpeg;base64,${PNG}`],
+  ]);
+  await relisted();
+  expect(sectionNames()).toEqual(['Attachment']);
+});
+
+test('a competitor activity lists its own types and marks its key', async () => {
+  put(db, Constants.TBL_COMPETITOR_ACTIVITY_UPLOAD_TYPE, { type_name: 'PROMOTION', type_status: 1 });
+  put(
+    db,
+    Constants.TBL_SALESPERSON_UPLOAD,
+    aPhoto({
+      upload_filename: 'p.png',
+      upload_type_name: 'PROMOTION',
+      upload_bind_id: 'CI1',
+      upload_bind_type: 'competitor',
+    }),
+    aPhoto({
+      upload_filename: 's.png',
+      upload_type_name: 'SHELF',
+      upload_bind_id: 'CI1',
+      upload_bind_type: 'competitor',
+    }),
+  );
+  await openGallery({
+    toPhotoGallery: 'Check In',
+    bind_id: 'CI1',
+    bind_type: 'competitor',
+    isCompetitorActivityPhoto: true,
+  });
+  await waitFor(() => expect(sectionNames()).toEqual(['PROMOTION']));
+  expect(await keyValueStore().getItem(Constants.KEY_COMPETITOR_PHOTO_ACTIVITY)).toBe('done');
+  expect(await keyValueStore().getItem(Constants.KEY_STOCK_TAKE_PHOTO_TAKEN)).toBeNull();
+});
