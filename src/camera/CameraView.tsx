@@ -87,6 +87,17 @@ export function CameraView({ navigation, route }: CameraScreenProps): React.JSX.
   const capturingNow = useRef(false);
   const armed = useRef(true);
   const shutterScale = useRef(new Animated.Value(1)).current;
+  const ring = useRef(new Animated.Value(7)).current;
+  const doneShown = useRef(new Animated.Value(0)).current;
+  const anyPhoto = photos.length > 0;
+
+  // The ring thins while a capture runs; the done control fades in from the left with the first photo.
+  useEffect(() => {
+    Animated.timing(ring, { toValue: capturing ? 3 : 7, duration: 150, useNativeDriver: false }).start();
+  }, [capturing, ring]);
+  useEffect(() => {
+    Animated.timing(doneShown, { toValue: anyPhoto ? 1 : 0, duration: 200, useNativeDriver: false }).start();
+  }, [anyPhoto, doneShown]);
 
   const askPermission = useCallback(() => {
     void camera()
@@ -292,11 +303,23 @@ export function CameraView({ navigation, route }: CameraScreenProps): React.JSX.
                 Animated.timing(shutterScale, { toValue: 1, duration: 100, useNativeDriver: false }).start()
               }
               onPress={() => void takePhoto()}
-              style={[styles.shutter, { borderWidth: capturing ? 3 : 7, borderColor: capturing ? 'grey' : 'white' }]}
-            />
+            >
+              <Animated.View
+                style={[styles.shutter, { borderWidth: ring, borderColor: capturing ? 'grey' : 'white' }]}
+              />
+            </Pressable>
           </Animated.View>
           <View style={styles.slot}>
-            {photos.length > 0 ? <TouchableIcon iconType="material" iconName="done" onPress={onDone} /> : null}
+            {anyPhoto ? (
+              <Animated.View
+                style={{
+                  opacity: doneShown,
+                  transform: [{ translateX: doneShown.interpolate({ inputRange: [0, 1], outputRange: [-20, 0] }) }],
+                }}
+              >
+                <TouchableIcon iconType="material" iconName="done" onPress={onDone} />
+              </Animated.View>
+            ) : null}
           </View>
           <View style={styles.slot}>
             <TouchableIcon

@@ -1,5 +1,6 @@
 import { Camera as ExpoCamera, CameraView, type BarcodeType, type BarcodeScanningResult } from 'expo-camera';
-import React, { useCallback, useImperativeHandle, useRef, useState } from 'react';
+import React, { useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import type { Camera, CameraPreviewProps, CodeType } from './types';
 
@@ -35,9 +36,34 @@ export function nearestPictureSize(sizes: readonly string[]): string | undefined
   return best;
 }
 
-function Preview({ side, flash, torch, active, codeTypes, onCodes, onError, style, ref }: CameraPreviewProps) {
+function Preview({
+  side,
+  flash,
+  torch,
+  active,
+  zoomable,
+  codeTypes,
+  onCodes,
+  onError,
+  style,
+  ref,
+}: CameraPreviewProps) {
   const camera = useRef<CameraView | null>(null);
   const [pictureSize, setPictureSize] = useState<string | undefined>();
+  // expo-camera's zoom runs from 0 (neutral) to 1; a pinch moves it from where the last one left it.
+  const [zoom, setZoom] = useState(0);
+  const pinchStart = useRef(0);
+  const pinch = useMemo(
+    () =>
+      Gesture.Pinch()
+        .runOnJS(true)
+        .enabled(!!zoomable)
+        .onBegin(() => {
+          pinchStart.current = zoom;
+        })
+        .onUpdate((e) => setZoom(Math.min(1, Math.max(0, pinchStart.current + (e.scale - 1) / 4)))),
+    [zoomable, zoom],
+  );
   const onReady = useCallback(() => {
     void camera.current
       ?.getAvailablePictureSizesAsync()
@@ -56,24 +82,27 @@ function Preview({ side, flash, torch, active, codeTypes, onCodes, onError, styl
   );
   const reading = !!codeTypes?.length && !!onCodes;
   return (
-    <CameraView
-      ref={camera}
-      style={style}
-      facing={side}
-      flash={flash}
-      enableTorch={torch}
-      active={active}
-      pictureSize={pictureSize}
-      onCameraReady={onReady}
-      onMountError={(e) => onError?.(e)}
-      barcodeScannerSettings={reading ? { barcodeTypes: codeTypes.map((t) => EXPO_TYPES[t]) } : undefined}
-      onBarcodeScanned={
-        reading
-          ? (r: BarcodeScanningResult) =>
-              onCodes?.([{ type: APP_TYPES.get(r.type as BarcodeType) ?? r.type, value: r.data }])
-          : undefined
-      }
-    />
+    <GestureDetector gesture={pinch}>
+      <CameraView
+        ref={camera}
+        zoom={zoomable ? zoom : 0}
+        style={style}
+        facing={side}
+        flash={flash}
+        enableTorch={torch}
+        active={active}
+        pictureSize={pictureSize}
+        onCameraReady={onReady}
+        onMountError={(e) => onError?.(e)}
+        barcodeScannerSettings={reading ? { barcodeTypes: codeTypes.map((t) => EXPO_TYPES[t]) } : undefined}
+        onBarcodeScanned={
+          reading
+            ? (r: BarcodeScanningResult) =>
+                onCodes?.([{ type: APP_TYPES.get(r.type as BarcodeType) ?? r.type, value: r.data }])
+            : undefined
+        }
+      />
+    </GestureDetector>
   );
 }
 
