@@ -10,10 +10,11 @@ const wordsOf = (query: unknown): string[] =>
 const hasAll = (field: unknown, words: string[]): boolean => new JString(field).searchTokens(words, true);
 
 /** The lines that hold every word in one of their fields, or a parent whose child does. */
-export function searchCart<T extends RowLine>(lines: readonly T[], query: unknown): T[] {
+export function searchCart<T extends object>(lines: readonly T[], query: unknown): T[] {
   const words = wordsOf(query);
   if (words.length === 0) return [];
-  return lines.filter((line) => {
+  return lines.filter((item) => {
+    const line = item as RowLine;
     if (line.status !== undefined && line.status !== null && Number(line.status) !== 0) return false;
     const own = ['product_code', 'product_name', 'product_desc', 'salesperson_remark'] as const;
     if (own.some((f) => hasAll(line[f], words))) return true;

@@ -34,12 +34,13 @@ export function lineQuantity(line: { quantity?: unknown; children?: unknown; has
 }
 
 /** The totals of the lines; `empty` is what an empty list shows (0 for the cart, "0.00" for a document). */
-export function cartTotals(lines: readonly Rec[], empty: number | string = 0): CartTotals {
+export function cartTotals(lines: readonly object[], empty: number | string = 0): CartTotals {
   if (lines.length === 0) return { grandQty: 0, grandTotal: empty, grandTotalWithTax: empty };
   let qty = 0;
   let total = 0;
   let withTax = 0;
-  for (const line of lines) {
+  for (const item of lines) {
+    const line = item as Rec;
     qty += lineQuantity(line);
     total += numberOf(line.sub_total);
     withTax += Utils.sstCalcDef(numberOf(line.sub_total), line.sst_amount ?? 0);

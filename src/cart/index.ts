@@ -1,0 +1,12 @@
+export { CartWorkflow, footerInert, pdfLines } from './cartWorkflow';
+export type { CartHost, CartNavigation, CartState, SearchOption } from './cartWorkflow';
+export { documentUpload, setDocumentUpload, transferAvailable } from './documentUpload';
+export type { DocumentUpload } from './documentUpload';
+export { useCart } from './useCart';
+export * from './rows';
+export { cartTotals, fromCartRow, fromDocumentRow, lineQuantity, taxIsOn, totalsLine } from './totals';
+export type { CartLine, CartTotals } from './totals';
+export { missingFieldsMessage, missingRequiredFields, udfDefinitions } from './requiredFields';
+export { scrollTarget, searchCart, sortSheet } from './cartList';
+export type { ScrollTarget, SortChoice } from './cartList';
+export { cartTitle, dateOffsets, decideMode, getDocColor } from './startup';
