@@ -1,4 +1,4 @@
-import { Constants } from '../core';
+import { Constants, setAppValue } from '../core';
 import { eventBus } from '../platform';
 import { OrderCartObj, OrderChild, type Db, type Rec } from '../data';
 import { getItemInfoInCart, insertIntoCart, updateDiscountForCartItems } from './cartLines';
@@ -106,4 +106,27 @@ test('one discount on a cart without lines of the current kind never completes',
   await settle();
   await settle();
   expect(done).toBe(false);
+});
+
+describe('one discount for the whole cart', () => {
+  afterEach(() => setAppValue('app_sst_percent', undefined));
+
+  test.each([
+    ['a plain line', {}, 28.62],
+    ['a free-goods line', { hasFoc: true, isPackage: true, parent: 'FOC' }, 28.62],
+    ['a package line', { isPackage: true, parent: 'PACKAGE' }, 27],
+    ['a group line', { parent: 'GROUP' }, 27],
+  ])('%s is stored as line entry stores it (tax 6 %% on plain and free-goods lines)', async (_, fields, expected) => {
+    setAppValue('app_sst_percent', '6');
+    await put(line(1, { ...fields, mix_discount: '5%+2%' } as Partial<OrderCartObj>));
+    await answerOf<void>((done) => updateDiscountForCartItems({ discount: 10, type: 'PercentDiscountType' }, done));
+    expect([row(1)?.sub_total, row(1)?.mix_discount]).toEqual([expected, '']);
+  });
+
+  test("another salesperson's lines keep their discount", async () => {
+    await put(line(1));
+    await put(line(2, { salesperson_id: '8' }));
+    await answerOf<void>((done) => updateDiscountForCartItems({ discount: 10, type: 'PercentDiscountType' }, done));
+    expect([row(1)?.sub_total, row(2)?.sub_total, row(2)?.discount_1]).toEqual([27, 30, 0]);
+  });
 });

@@ -165,7 +165,31 @@ export function checkItemsinConsignmentCart(callback: (n: number) => void): void
   countRows(Constants.TBL_CONSIGNMENT_CART, 'checkItemsinConsignmentCart', callback);
 }
 
-/** Puts one discount on every cart line of the current kind; nothing and no completion for an empty cart. */
+/**
+ * A line's amount under one discount, as line entry and the composer store it: plain and free-goods
+ * lines with the company's sales tax, package, group and catalogue lines without.
+ */
+export function discountedSubTotal(line: Rec, type: unknown, value: unknown): number {
+  const net = Utils.calculate(line.quantity, line.unit_price, type, value, true) as number;
+  const parent = text(line.parent);
+  const composed = line.isPackage === true || ['PACKAGE', 'GROUP', 'CATALOG'].includes(parent);
+  return line.hasFoc === true || !composed ? Utils.sstCalc(net) : net;
+}
+
+/** Puts one discount on one line in place; the mixed-discount text no longer applies. */
+export function applyOneDiscount(line: Rec, type: unknown, value: unknown): void {
+  line.discount_1 = numOr(value, 0);
+  line.discount_2 = 0;
+  line.discount_3 = 0;
+  line.discount_method = text(type);
+  line.mix_discount = '';
+  line.sub_total = discountedSubTotal(line, type, value);
+}
+
+/**
+ * Puts one discount on the signed-in salesperson's cart lines of the current kind; nothing and no
+ * completion for an empty cart.
+ */
 export function updateDiscountForCartItems(
   { discount: value, type }: { discount: unknown; type: unknown },
   done?: () => void,
@@ -173,16 +197,13 @@ export function updateDiscountForCartItems(
   void (async () => {
     try {
       const db = await dbOrOpen();
-      const lines = [...db.objects<Rec>(CART).filtered('doc_type == $0', currentDocKind() ?? null)];
+      const owner = await salespersonId();
+      const lines = [
+        ...db.objects<Rec>(CART).filtered('doc_type == $0 AND salesperson_id == $1', currentDocKind() ?? null, owner),
+      ];
       if (lines.length === 0) return;
       inWrite(db, () => {
-        for (const line of lines) {
-          line.discount_1 = numOr(value, 0);
-          line.discount_2 = 0;
-          line.discount_3 = 0;
-          line.discount_method = text(type);
-          line.sub_total = Utils.calculate(line.quantity, line.unit_price, type, value, true) as number;
-        }
+        for (const line of lines) applyOneDiscount(line, type, value);
         answer(done, undefined, 'updateDiscountForCartItems');
       });
     } catch (err) {

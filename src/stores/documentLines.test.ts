@@ -151,6 +151,18 @@ test('one discount for every line counts the live lines only', async () => {
   expect([line(1)?.discount_1, line(1)?.discount_2, line(1)?.discount_method]).toEqual([10, 0, 'PercentDiscountType']);
 });
 
+test("one discount leaves another salesperson's document as it was", async () => {
+  await saveDoc([item(1)]);
+  db.write(() => {
+    doc().salesperson_id = 8;
+  });
+  let done = false;
+  updateDiscountForOrderItems({ discount: 10, type: 'PercentDiscountType', orderId: 'SO-1' }, () => (done = true));
+  await settle();
+  await settle();
+  expect([done, line(1)?.sub_total, line(1)?.discount_1]).toEqual([false, 10, 5]);
+});
+
 test('one discount on a document without live lines writes nothing and never completes', async () => {
   let done = false;
   updateDiscountForOrderItems({ discount: 1, type: 'MoneyDiscountType', orderId: 'NONE' }, () => (done = true));

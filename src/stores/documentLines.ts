@@ -14,12 +14,14 @@ import {
   NO,
   numOr,
   type Rec,
+  salespersonId,
   text,
   toInt,
   toNum,
   withDb,
   writeThenAnswer,
 } from '../data';
+import { applyOneDiscount } from './cartLines';
 import { documentChildRow } from './documents';
 
 const LINES = Constants.TBL_ORDER_ITEM;
@@ -284,34 +286,35 @@ export interface DocumentDiscount {
 }
 
 /**
- * Puts one discount on every live line of the document and makes its total their sum; nothing and no
- * completion when it has no live line. Lines marked deleted keep their amounts and count for nothing.
+ * Puts one discount on every live line of the signed-in salesperson's document and makes its total their
+ * sum; nothing and no completion when it has no live line. Lines marked deleted keep their amounts.
  */
 export function updateDiscountForOrderItems({ discount, type, orderId }: DocumentDiscount, done?: () => void): void {
-  withDb(
-    undefined,
-    (db) => {
-      try {
-        const lines = [...liveLines(db, orderId)];
-        if (lines.length === 0) return;
-        inWrite(db, () => {
-          let total = 0;
-          for (const line of lines) {
-            line.discount_method = text(type);
-            line.discount_1 = numOr(discount, 0);
-            line.discount_2 = 0;
-            line.discount_3 = 0;
-            line.sub_total = Utils.calculate(line.quantity, line.unit_price, type, discount, true) as number;
-            total += line.sub_total as number;
+  void salespersonId().then(
+    (owner) =>
+      withDb(
+        undefined,
+        (db) => {
+          try {
+            const doc = db.objectForPrimaryKey<Rec>(Constants.TBL_ORDER, text(orderId));
+            if (!doc || doc.salesperson_id !== owner) return;
+            const lines = [...liveLines(db, orderId)];
+            if (lines.length === 0) return;
+            inWrite(db, () => {
+              let total = 0;
+              for (const line of lines) {
+                applyOneDiscount(line, type, discount);
+                total += line.sub_total as number;
+              }
+              doc.grand_total = Number(total.toFixed(2));
+              answer(done, undefined, 'updateDiscountForOrderItems');
+            });
+          } catch (err) {
+            logError('updateDiscountForOrderItems', err);
           }
-          const doc = db.objectForPrimaryKey<Rec>(Constants.TBL_ORDER, text(orderId));
-          if (doc) doc.grand_total = Number(total.toFixed(2));
-          answer(done, undefined, 'updateDiscountForOrderItems');
-        });
-      } catch (err) {
-        logError('updateDiscountForOrderItems', err);
-      }
-    },
-    (err) => logError('updateDiscountForOrderItems', err),
+        },
+        (err) => logError('updateDiscountForOrderItems', err),
+      ),
+    (err: unknown) => logError('updateDiscountForOrderItems', err),
   );
 }
