@@ -426,6 +426,73 @@ describe('save', () => {
   });
 });
 
+describe('leaving an edited document and clearing', () => {
+  async function edited() {
+    await answerOf<string>((cb) =>
+      DocumentStore.insertOrder(
+        new OrderObj('9', 'SO-X', '2024-05-01 10:00', '', 0, '', '', '', '', 0, 5, '7', 'C1', 0, new Date(0), []),
+        [new OrderItemObj('5', 'SO-X', 50, 'P1', 'Tea', '', '', '', 2, 0, 'PCS', '', 0, 0, 0, 0, 0)],
+        db,
+        cb,
+      ),
+    );
+    choose('C1', 'Shop One', undefined, editKeys);
+    return loaded({ order: { order_id: 'SO-X', random: '9', log: [], sales_person_id: 7 } }, 1);
+  }
+
+  test('the back arrow saves silently, zero prices and all, and goes back', async () => {
+    setAppValue('app_zero_price', { sales: '1' });
+    States.resetInstance();
+    States.getInstance()._currentDoc('sales');
+    const { cart, nav } = await edited();
+    cart.set({ deliveryNote: 'changed' });
+    cart.onBackClick();
+    await until(() => nav.calls.length > 0, 'the navigation');
+    expect([nav.calls, db.objectForPrimaryKey<Rec>(T.TBL_ORDER, 'SO-X')?.order_delivery_note, notices()]).toEqual([
+      [['goBack']],
+      'CHANGED',
+      [],
+    ]);
+  });
+
+  test('a failed silent save shows "Document saving failed" and stays', async () => {
+    const { cart, nav } = await edited();
+    cart.set({ salesperson_id: 'not a number' });
+    cart.onBackClick();
+    await until(() => notices().includes('Document saving failed'), 'the failure');
+    await settle();
+    expect([nav.calls, cart.state.cartItems.length, cart.state.isBusy]).toEqual([[], 1, false]);
+  });
+
+  test('Clear asks "Clear Cart?": CANCEL keeps everything, Clear empties the cart and shows the next number', async () => {
+    choose();
+    twoLines();
+    const { cart } = await loaded();
+    await until(() => cart.state.custCode === 'C1', 'the customer');
+    cart.clearActiveCartAndCustomer();
+    expect(dialogs().alerts[0]).toMatchObject({ title: 'ZELTO', message: 'Clear Cart?', cancelable: false });
+    dialogs().press('CANCEL');
+    expect(cartRows()).toBe(2);
+    cart.clearActiveCartAndCustomer();
+    dialogs().press('Clear');
+    await until(() => cartRows() === 0 && cart.state.savedCustomerName === 'Select Customer', 'the clearing');
+    await until(() => cart.state.staticSo_id === NUMBER, 'the number again');
+    expect([pref(keys.customerKey._cust_code), counter(), cart.state.custCode]).toEqual([undefined, 'SO-41', '']);
+  });
+
+  test('a made online payment is marked paid; one not made is left as it was', async () => {
+    put(db, T.TBL_SALESPERSON_PAYMENT, { payment_id: 'PM1', salesperson_id: 7, cust_code: 'C1', is_paid: false });
+    const { cart } = start();
+    const paid = () => db.objects<Rec>(T.TBL_SALESPERSON_PAYMENT)[0].is_paid;
+    cart.set({ showOnlinePayment: { show: true, payment: { payment_id: 'PM1' } } });
+    cart.onPaymentDone(false);
+    expect([paid(), cart.state.showOnlinePayment.show]).toEqual([false, false]);
+    cart.set({ showOnlinePayment: { show: true, payment: { payment_id: 'PM1' } } });
+    cart.onPaymentDone(true);
+    expect(paid()).toBe(true);
+  });
+});
+
 describe('transfer', () => {
   const answers: Array<[string, (() => Promise<void>) | null, string, boolean]> = [
     ["the document's own id", null, 'Document is transferred successfully', true],

@@ -6,7 +6,7 @@ import { uploadImagesTakenBySalesperson } from '../api/uploads';
 import { States } from '../app/state';
 import { OrderChild, OrderItemObj, OrderObj, type Db, type Rec } from '../data';
 import { clock, device, dialogHost, eventBus, keyValueStore, printers } from '../platform';
-import { LocalQueries, RecordDeletes } from '../queries';
+import { LocalQueries, Query, RecordDeletes } from '../queries';
 import {
   CheckInStore,
   ConsignmentStore,
@@ -42,6 +42,8 @@ export interface CartHost {
   scrollList?: (target: ScrollTarget) => void;
   /** The document as a PDF record (the cart's document builder). */
   generateOrderObject?: () => Rec;
+  /** Whether the extras panel is there to fill missing fields ("Fill now"). */
+  extrasAvailable?: boolean;
   /** Reloads the feature flags from the stored settings (the loader's refresh by default). */
   refreshFlags?: () => void;
 }
@@ -569,6 +571,13 @@ export class CartWorkflow {
     });
   }
 
+  /** A pressed entry of the iOS floating menu. */
+  onFabPressed(name: string): void {
+    if (name === 'sort') this.cartSort();
+    else if (name === 'sequence') this.changeItemListSequence();
+    else this.onPressSearch();
+  }
+
   onPressSearch(): void {
     this.set({ searchOption: { ...this.state.searchOption, show: true } });
   }
@@ -830,6 +839,25 @@ export class CartWorkflow {
     Utils.customAlert(texts.verodizuri_msg, [{ text: 'OK' }], texts.verodizuri);
   }
 
+  /** The online payment page closed: a made payment is marked paid. */
+  onPaymentDone(paid: boolean): void {
+    const payment = this.state.showOnlinePayment.payment;
+    if (paid === true) {
+      const query = Query(T.TBL_SALESPERSON_PAYMENT).where('payment_id', payment.payment_id).first();
+      if (this.db) query.withDatabase(this.db);
+      query.modify().write('is_paid', true);
+    }
+    this.set({ showOnlinePayment: { show: false, payment: {} } });
+  }
+
+  setDate(date: Date | string): void {
+    this.set({ deliveryDate: date });
+  }
+
+  gotoStockReturn(): void {
+    this.open_('StockReturnProductList');
+  }
+
   onPaymentModalClose(payment: Rec | false): void {
     this.set({ showPaymentModal: false, docIdForPayment: '' });
     if (flag('app_payment_online') !== T.YES || !payment) return;
@@ -864,8 +892,10 @@ export class CartWorkflow {
         if (missing.length > 0 && action === T.YES) {
           this.idle();
           Utils.customAlert(missingFieldsMessage(missing, texts), [
-            { text: texts.fill_now, onPress: () => this.set({ shouldShowExtra: true }) },
-            { text: texts.cancel, style: 'cancel' },
+            ...(this.host.extrasAvailable === false
+              ? []
+              : [{ text: texts.fill_now, onPress: () => this.set({ shouldShowExtra: true }) }]),
+            { text: texts.cancel, style: 'cancel' as const },
           ]);
           return;
         }
@@ -1052,7 +1082,7 @@ export class CartWorkflow {
       if (!isEmptyRecord(this.state.checkin_record)) {
         CheckInStore.bindCheckinAndOrder(header as unknown as Rec, this.state.checkin_record as Rec);
       }
-      this.idle();
+      // The cart stays claimed until it is cleared, so the stored document cannot be saved twice.
       after?.(true);
       documentUpload()?.(header, lines, 0, () => undefined);
       MessageBox.show(texts.order_saved, MessageBox.success, () => {
@@ -1072,8 +1102,8 @@ export class CartWorkflow {
   saveWithoutAction(header: OrderObj, lines: OrderItemObj[], salesperson: string | null): void {
     this.insert(header, lines, salesperson, (result) => {
       Utils.resetEditOrderFlag();
-      this.idle();
       if (result !== T.YES) {
+        this.idle();
         // The edited document stays open: leaving would lose the changes without a word.
         MessageBox.show(this.texts().order_save_fail, MessageBox.danger);
         return;
@@ -1138,7 +1168,6 @@ export class CartWorkflow {
           }
           ended = true;
           this.set({ isTransferring: false });
-          this.idle();
           after?.(true);
           if (!editing) this.advanceNumber(salesperson, this.db);
           Utils.resetEditOrderFlag();
@@ -1206,6 +1235,7 @@ export class CartWorkflow {
             doc_latitude: 0,
             doc_longitude: 0,
             isPrinting: false,
+            isBusy: false,
           });
           if (this.state.orderType === T.ADD_ORDER) {
             this.decider();

@@ -10,3 +10,5 @@ export { missingFieldsMessage, missingRequiredFields, udfDefinitions } from './r
 export { scrollTarget, searchCart, sortSheet } from './cartList';
 export type { ScrollTarget, SortChoice } from './cartList';
 export { cartTitle, dateOffsets, decideMode, getDocColor } from './startup';
+export { fabOptions, footerControls } from './footer';
+export type { FooterControls } from './footer';

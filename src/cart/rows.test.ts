@@ -15,6 +15,8 @@ import {
 import { missingFieldsMessage, missingRequiredFields } from './requiredFields';
 import { scrollTarget, searchCart } from './cartList';
 import { translate } from '../core';
+import { footerControls } from './footer';
+import { setDocumentUpload } from './documentUpload';
 
 const texts = translate('en') as unknown as Record<string, string>;
 beforeEach(() => {
@@ -307,5 +309,54 @@ describe('list', () => {
     ['the first line edited: the top', [pref('cartItemIndex', '0')], 3, { to: 'index', index: 0, decided: true }],
   ])('%s', (_, prefs, count, expected) => {
     expect(scrollTarget(prefs, count)).toEqual(expected);
+  });
+});
+
+describe('footer', () => {
+  const base = {
+    btReady: false,
+    printerType: 0,
+    restrictions: false as unknown,
+    orderType: 'addorder',
+    staticSo_id: 'SO-1',
+  };
+  afterEach(() => {
+    setAppValue('app_bt_printer', undefined);
+    setDocumentUpload(undefined);
+  });
+
+  test('a new document: Clear, SAVE and the number; TRANSFER only once the document upload is there', () => {
+    expect(footerControls(base, 'android')).toMatchObject({
+      clear: true,
+      gap: false,
+      transfer: false,
+      save: true,
+      number: '#SO-1',
+      print: null,
+    });
+    setDocumentUpload(() => undefined);
+    expect(footerControls({ ...base, orderType: 'editorder', staticSo_id: null }, 'android')).toMatchObject({
+      clear: false,
+      gap: true,
+      transfer: true,
+      number: '',
+    });
+  });
+
+  test.each([
+    [false, 0, 'print-disabled'],
+    [true, 0, 'print'],
+    [false, 1, 'print'],
+  ])('printer connected %s, printer type %s: %s', (btReady, printerType, icon) => {
+    setAppValue('app_bt_printer', '1');
+    expect(footerControls({ ...base, btReady, printerType }, 'android').print).toBe(icon);
+  });
+
+  test('"delivery_module" hides the truck; iOS has the floating menu in place of the two icons', () => {
+    expect(footerControls({ ...base, restrictions: ['delivery_module'] }, 'ios')).toMatchObject({
+      truck: false,
+      floatingMenu: true,
+      lineOrderAndSort: false,
+    });
   });
 });
