@@ -168,7 +168,6 @@ async function loaded(params?: Rec, lines = 2, registered = false) {
     () => started.cart.state.cartItems.length === lines && started.cart.state.staticSo_id !== null,
     'the cart to load',
   );
-  await until(() => started.cart.state.savedCustomerName !== 'Select Customer' || true);
   return started;
 }
 

@@ -3,6 +3,7 @@
 
 import { Constants, getAppValue, MessageBox, setAppValue, translate, Utils } from '../core';
 import { uploadImagesTakenBySalesperson } from '../api/uploads';
+import { Heart } from '../app/flags/heart';
 import { States } from '../app/state';
 import { OrderChild, OrderItemObj, OrderObj, type Db, type Rec } from '../data';
 import { clock, device, dialogHost, eventBus, keyValueStore, printers } from '../platform';
@@ -266,7 +267,8 @@ export class CartWorkflow {
   decider(): void {
     const kind = this.kind();
     this.set({ docColor: getDocColor(kind) });
-    (this.host.refreshFlags ?? (() => undefined))();
+    if (this.host.refreshFlags) this.host.refreshFlags();
+    else new Heart().refresh(this.db);
     if (kind === T.CONSIGNMENT) this.refreshHeader();
     else this.refreshDefaultHeader();
     LocalQueries.find_fields_for_cart((fields) => this.set({ searchFields: fields }));
@@ -935,14 +937,14 @@ export class CartWorkflow {
     const orderId = adding ? str(s.staticSo_id) : str(edit.order_id);
     const log = adding ? {} : edit.log;
     let zeroPriced = 0;
-    const ids = [...s.cartIdsTobeDeleted];
+    const ids = new Set(s.cartIdsTobeDeleted);
     const lines = s.cartItems.map((line) => {
       const free = line.hasFoc === true || line.is_dob === true || line.is_exchange === true;
       if (Number(line.unit_price) === 0 && !free) zeroPriced += 1;
-      if (line.cart_id !== undefined) ids.push(line.cart_id);
+      if (line.cart_id !== undefined) ids.add(line.cart_id);
       return this.lineRecord(line, orderId);
     });
-    this.set({ cartIdsTobeDeleted: ids });
+    this.set({ cartIdsTobeDeleted: [...ids] });
     if ((action === T.YES || action === T.NO) && s.noZeroPriceItems && zeroPriced > 0) {
       MessageBox.show(texts.zero_price_doc_alert, MessageBox.danger);
       return false;
