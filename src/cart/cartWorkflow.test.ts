@@ -688,6 +688,28 @@ describe('print road', () => {
     expect([send.mock.calls.length, db.objects(T.TBL_ORDER).length, cart.forceDocPdfShare]).toEqual([0, 0, false]);
   });
 
+  test('printer type 1 saves, then opens the document built before the save as a PDF to share', async () => {
+    setAppValue('app_bt_printer', '1');
+    setAppValue('app_bt_printer_type', '1');
+    choose();
+    twoLines();
+    const started = start(undefined, true);
+    await until(() => started.cart.state.cartItems.length === 2 && started.cart.state.staticSo_id !== null, 'the load');
+    (started.cart as unknown as { host: CartHost }).host.generateOrderObject = () => ({
+      order_id: started.cart.state.staticSo_id,
+      OrderItemsList: started.cart.state.cartItems.map((l) => ({ product_code: l.product_code })),
+    });
+    started.cart.btPrinterClicked();
+    await until(() => started.nav.calls.some((c) => c[0] === 'navigate'), 'the PDF screen');
+    const [, route, params] = started.nav.calls.find((c) => c[0] === 'navigate')!;
+    expect([route, (params as Rec).autoShare, ((params as Rec).passedOrder as Rec).order_id]).toEqual([
+      'PreviewPDF',
+      true,
+      NUMBER,
+    ]);
+    expect([notices().includes('Document is saved'), started.cart.forceDocPdfShare]).toEqual([true, false]);
+  });
+
   test('without a connected printer the control only starts the connection', async () => {
     setAppValue('app_bt_printer', '1');
     choose();
