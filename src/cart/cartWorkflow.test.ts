@@ -492,6 +492,82 @@ describe('leaving an edited document and clearing', () => {
   });
 });
 
+describe('actions', () => {
+  const navigated = (nav: Nav) => nav.calls.filter((c) => c[0] === 'navigate').map((c) => c[1]);
+
+  test.each<[string, string, string, Rec]>([
+    ['quick search on', 'CartCategory', 'ProductSearch', { app_product_skimfind: '1' }],
+    ['quick search off', 'ProductSearch', 'CartCategory', { app_product_skimfind: '0' }],
+    ['catalogue search', 'Catalog', 'ProductSearch', { app_catalog_skimfind: '1', app_product_skimfind: '1' }],
+  ])('%s: the search button opens %s, "Item List" %s', async (_, search, list, flags) => {
+    for (const [name, value] of Object.entries(flags)) setAppValue(name as 'app_catalog', value as string);
+    twoLines();
+    const { cart, nav } = await loaded(undefined, 2, true);
+    await until(() => cart.state.skimfindOpt !== '' || flags.app_catalog_skimfind === '1', 'the search option');
+    cart.gotoProductSearch();
+    cart.gotoItemList();
+    expect(navigated(nav)).toEqual([search, list]);
+  });
+
+  test('a credit note with the restriction and no customer opens nothing', async () => {
+    setAppValue('app_credit_note_restrict', '1');
+    States.getInstance()._currentDoc('credit');
+    const { cart, nav } = start(undefined, true);
+    cart.onOptionClicked();
+    cart.gotoProductSearch();
+    expect([navigated(nav), cart.state.shouldShowOptions]).toEqual([[], false]);
+    expect(notices()).toEqual([
+      'Credit note requires to select a customer',
+      'Credit note requires to select a customer',
+    ]);
+    setAppValue('app_credit_note_restrict', undefined);
+  });
+
+  test('rows: a free-goods parent opens line entry, a group the composer; the position is kept', async () => {
+    twoLines();
+    const { cart, nav } = await loaded(undefined, 2, true);
+    cart.onRowPress({ ...cart.state.cartItems[0], isPackage: true, parent: 'FOC', hasFoc: true }, 0);
+    cart.onRowPress({ ...cart.state.cartItems[1], parent: 'GROUP' }, 1);
+    expect(navigated(nav)).toEqual(['AddProduct', 'PkgGroup']);
+    expect(nav.calls.at(-1)?.[2]).toMatchObject({ title: 'Item Group', from: 'editproduct' });
+    await until(() => pref(T.KEY_CART_ITEM_INDEX) === '1', 'the position');
+    expect(pref(T.KEY_CART_ITEM_COUNT)).toBe('2');
+  });
+
+  test('with a check-in restriction the customer box only tells so', async () => {
+    setAppValue('app_restrictions', { cart: ['check_in'] });
+    States.resetInstance();
+    States.getInstance()._currentDoc('sales');
+    choose();
+    twoLines();
+    const { cart, nav } = await loaded(undefined, 2, true);
+    await until(() => cart.state.custCode === 'C1', 'the customer');
+    cart.gotoCustomerSelection();
+    expect([navigated(nav), notices()]).toEqual([[], ['Following active check-in customer']]);
+  });
+
+  test('the overall discount on a new document reloads the lines with their new subtotals', async () => {
+    twoLines();
+    const { cart } = await loaded();
+    let heard = 0;
+    eventBus().on(T.EVENT_DISCOUNT_UPDATED, () => (heard += 1));
+    cart.updateDiscountForItems({ discount: '10', type: 'PercentDiscountType' });
+    await until(() => cart.state.cartItems[0]?.sub_total === 6.75, 'the new subtotals');
+    expect([heard, cart.state.grandTotal]).toEqual([1, '13.50']);
+  });
+
+  test('a consignment with nothing chosen is titled "Order QTY" with the back control and type 0', async () => {
+    States.getInstance()._currentDoc('consign');
+    const { cart, nav } = start();
+    await until(() => nav.params.currentTitle !== undefined, 'the header');
+    expect([nav.params.currentTitle, typeof nav.params.onBackClick, cart.state.consignment_type]).toEqual([
+      'Order QTY',
+      'function',
+      0,
+    ]);
+  });
+});
+
 describe('transfer', () => {
   const answers: Array<[string, (() => Promise<void>) | null, string, boolean]> = [
     ["the document's own id", null, 'Document is transferred successfully', true],
