@@ -69,6 +69,7 @@ function screen(duplicate: DuplicateChoice = 'add_new', special = true) {
 }
 
 const ctx = (fields: Partial<LineForm> = {}, over: Partial<AddContext> = {}): AddContext => ({
+  db,
   form: form(fields),
   product,
   editing: false,

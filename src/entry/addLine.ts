@@ -2,7 +2,7 @@
 // current kind or straight into the saved document being edited, and the delete of an edited line.
 
 import { Constants, documentCustomerKeys, getAppValue, isAppFlagOn, type TextKey, Utils } from '../core';
-import { currentDocKind, storedValue, type OrderCartObj, type OrderItemObj } from '../data';
+import { currentDocKind, storedValue, type Db, type OrderCartObj, type OrderItemObj } from '../data';
 import { LocalQueries, RecordDeletes, type SpecialPricePick } from '../queries';
 import { DocumentStore, PreferenceStore } from '../stores';
 import { addTimeRefusal, effectiveUnitPrice, lineAmount } from './lineArithmetic';
@@ -14,9 +14,9 @@ import {
   type EditedDocument,
   type EnteredProduct,
   type LineForm,
-  newLineId,
   zeroPriceRefused,
 } from './lineRecords';
+import { newLineId } from './lineIds';
 import { tagNetPrice, type PriceTagRow, type Texts, textIn } from './priceTiles';
 
 export type DuplicateChoice = 'add_new' | 'merge_qty' | 'replace_existing';
@@ -31,6 +31,8 @@ export interface AddUi {
 }
 
 export interface AddContext {
+  /** The company database open on the screen; new line ids are chosen against its lines. */
+  db: Db;
   form: LineForm;
   product: EnteredProduct;
   /** A cart line is edited (route origin "editproduct"). */
@@ -72,7 +74,7 @@ export async function addTocart(ctx: AddContext, ui: AddUi): Promise<AddOutcome>
   const salespersonId = await storedValue(Constants.KEY_SALESPERSON_ID);
   let ids = ctx.editing
     ? { random_id: Number(product.random_id), cart_id: Number(product.cart_id) }
-    : { random_id: Utils.randomId(), cart_id: newLineId() };
+    : { random_id: Utils.randomId(), cart_id: newLineId(ctx.db) };
   let amount = lineAmount(form);
   let quantityForm = form;
   if (zeroPriceRefused(form, ctx.zeroPriceNotAllowed)) return refused(ui, 'danger', 'zero_price_alert');
@@ -109,7 +111,7 @@ export async function addToOrder(ctx: OrderContext, ui: AddUi): Promise<AddOutco
   const { form, product, document } = ctx;
   let amount = lineAmount(form);
   let quantityForm = form;
-  let ids = documentLineIds(product, document);
+  let ids = documentLineIds(product, document, () => newLineId(ctx.db, document.order_id));
   const edited = product.cart_id !== undefined && product.cart_id !== null && String(product.cart_id) !== '';
   const build = (): OrderItemObj =>
     documentLineRecord({ form: quantityForm, product, ids, orderId: document.order_id, amount });

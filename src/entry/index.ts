@@ -5,6 +5,7 @@ export * from './configuredFields';
 export * from './formula';
 export * from './lastSelling';
 export * from './lineArithmetic';
+export * from './lineIds';
 export * from './lineRecords';
 export * from './mentions';
 export * from './priceChoice';

@@ -1,4 +1,4 @@
-import { documentLineIds, newCustomerDay, newLineId } from './lineRecords';
+import { documentLineIds, newCustomerDay } from './lineRecords';
 
 test.each([
   ['1', '2024-06-15'],
@@ -14,8 +14,8 @@ test.each([
 
 test('an edited document line keeps its id, random and status; a new one gets fresh ones', () => {
   const doc = { order_id: 'SO-1', OrderItemsList: [{ order_item_id: 5, random: 'r5' }] };
-  expect(documentLineIds({ cart_id: 5, status: 0 }, doc)).toEqual({ random: 'r5', order_item_id: 5, status: 0 });
-  expect(documentLineIds({ cart_id: 6 }, doc)).toMatchObject({ order_item_id: 6, random: expect.any(Number) });
-  const fresh = documentLineIds({}, doc);
-  expect([fresh.status, fresh.order_item_id < newLineId()]).toEqual([0, true]);
+  const newId = () => 900;
+  expect(documentLineIds({ cart_id: 5, status: 0 }, doc, newId)).toEqual({ random: 'r5', order_item_id: 5, status: 0 });
+  expect(documentLineIds({ cart_id: 6 }, doc, newId)).toMatchObject({ order_item_id: 6, random: expect.any(Number) });
+  expect(documentLineIds({}, doc, newId)).toMatchObject({ order_item_id: 900, status: 0 });
 });

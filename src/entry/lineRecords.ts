@@ -33,17 +33,6 @@ export interface LineForm extends LineFigures {
   is_exchange: boolean;
 }
 
-let lastIssued = 0;
-
-/**
- * A new line's id: the Unix time in whole seconds, moved on past the last id given out so that two
- * lines made within one second never share a key.
- */
-export function newLineId(): number {
-  lastIssued = Math.max(Utils.currentTimestamp(), lastIssued + 1);
-  return lastIssued;
-}
-
 const asNumber = (text: unknown): number => {
   if (text === undefined || text === null || text === '') return 0;
   const n = Number(text);
@@ -173,10 +162,11 @@ export interface EditedDocument {
 export function documentLineIds(
   product: EnteredProduct,
   document: EditedDocument,
+  newId: () => number,
 ): { random: number | string; order_item_id: number; status: number } {
   const editedId = product.cart_id;
   if (editedId === undefined || editedId === null || String(editedId) === '') {
-    return { random: Utils.randomId(), order_item_id: newLineId(), status: Constants.NOT_DELETED };
+    return { random: Utils.randomId(), order_item_id: newId(), status: Constants.NOT_DELETED };
   }
   const own = (document.OrderItemsList ?? []).find((l) => String(l.order_item_id) === String(editedId));
   const random = own?.random;
