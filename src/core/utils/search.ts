@@ -71,6 +71,34 @@ export function predicate_product(criteria: SearchCriteriaRow | null | undefined
   return anyFieldHoldsAll(fields, words);
 }
 
+export interface ArgumentFilter {
+  /** The condition with `$n` placeholders; "" when there is nothing to match. */
+  filter: string;
+  args: string[];
+}
+
+/** The search fields of a criteria row: its named fields, the product name when it names none or there is none. */
+export function searchFieldsOf(criteria: SearchCriteriaRow | null | undefined): string[] {
+  const named = criteria ? Array.from(criteria.pref_list ?? [], textOf).filter((field) => FIELD_NAME.test(field)) : [];
+  return named.length === 0 ? [Constants.PREF_SEARCH_PNAME] : named;
+}
+
+/**
+ * The argument form of `predicate_product`: one field holding every word, for some field; each word a
+ * `$n` argument, never text of the filter. Empty words are left out and curly double quotes made straight.
+ */
+export function predicate_product_args(
+  criteria: SearchCriteriaRow | null | undefined,
+  keywords: string[],
+): ArgumentFilter {
+  const words = (keywords ?? []).map((w) => dquote(textOf(w)) as string).filter((w) => w !== '');
+  if (words.length === 0) return { filter: '', args: [] };
+  const fields = searchFieldsOf(criteria);
+  if (String(getAppValue('app_search_with_barcode') ?? '') === Constants.YES) fields.push(BARCODE_FIELD);
+  const groups = fields.map((field) => words.map((_, i) => `${field} CONTAINS[c] $${i}`).join(' AND '));
+  return { filter: groups.length === 1 ? groups[0] : `(${groups.map((g) => `(${g})`).join(' OR ')})`, args: words };
+}
+
 /** Filter text of the competitor product table: every keyword in the name, or every one in the code. */
 export function predicate_competitor_product(keywords: string[]): string {
   return anyFieldHoldsAll(['name', 'code'], keywords ?? []);

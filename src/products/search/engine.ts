@@ -1,0 +1,179 @@
+// One search session of a search screen: chooses between the server and the local methods, keeps only
+// answers that still answer the latest search, and passes every result through the filter and sort.
+
+import { Constants, getAppValue } from '../../core';
+import type { Db, Rec } from '../../data';
+import { sortResult, type FilterSortSettings } from './filterSort';
+import {
+  creditNoteSearch,
+  deepSearch,
+  keywordSearchCategories,
+  keywordSearchProducts,
+  queryWords,
+  randomSearch,
+  udfSearchLocal,
+  type UdfValue,
+} from './methods';
+import type { SearchSettings } from './settings';
+
+const T = Constants;
+
+/** The category browser or the stock-return product search. */
+export type SearchScreen = 'category' | 'stockReturn';
+
+export type OnlineSearch = (
+  query: string,
+  done: (answer: unknown) => void,
+  categoryId: number,
+  mirror?: string,
+  custCode?: string,
+  presetWarehouse?: string,
+) => void;
+
+export interface SearchDeps {
+  db: Db;
+  screen: SearchScreen;
+  settings: SearchSettings;
+  docKind: string | undefined;
+  isConnected: () => boolean;
+  /** The search box's text as it stands now. */
+  currentQuery: () => string;
+  /** The list the credit-note restriction searches: the browse list or the template items. */
+  creditNoteList: () => Rec[];
+  searchOnline: OnlineSearch;
+  storeNetworkItems: (list: unknown, done: () => void) => void;
+  /** The stock-return switches as they stand now. */
+  switches?: () => { deepSearch: boolean; randomSearch: boolean };
+}
+
+export interface SearchResult {
+  rows: Rec[];
+  /** The words of the search, for the rows to highlight. */
+  words: string[];
+  /** Whether this search went to the server. */
+  online: boolean;
+}
+
+/** The credit-note restriction holds for the document kind. */
+export function creditNoteRestricted(kind: string | undefined): boolean {
+  return kind === T.CREDIT && String(getAppValue('app_credit_note_restrict') ?? '') === T.YES;
+}
+
+export class ProductSearch {
+  private udfSerial = 0;
+
+  constructor(private readonly deps: SearchDeps) {}
+
+  private get filterSort(): FilterSortSettings {
+    const s = this.deps.settings;
+    return {
+      filterByWh: s.filterByWh,
+      defaultWarehouse: s.defaultWarehouse,
+      docKind: this.deps.docKind,
+      searchSortBy: s.searchSortBy,
+    };
+  }
+
+  /** Every result passes the warehouse filter and the sort. */
+  sortResult(rows: Rec[]): Rec[] {
+    return sortResult(rows, this.filterSort);
+  }
+
+  /** Whether a keyword query goes to the server. */
+  goesOnline(trimmed: string): boolean {
+    return this.deps.isConnected() && this.deps.settings.onlineSearch && trimmed.length >= 2;
+  }
+
+  /**
+   * The keyword search of a query. `show` gets the result once it is known; an online answer that no
+   * longer answers the search box is dropped and `show` is not called. A blank query gives an empty local result.
+   */
+  keyword(query: string, show: (result: SearchResult) => void, online?: (on: boolean) => void): void {
+    const trimmed = String(query ?? '').trim();
+    const words = queryWords(trimmed);
+    if (trimmed === '') {
+      show({ rows: [], words: [], online: false });
+      return;
+    }
+    if (this.goesOnline(trimmed)) {
+      online?.(true);
+      const wh = this.deps.settings.defaultWarehouse;
+      this.deps.searchOnline(
+        trimmed,
+        (answer) => {
+          if (String(this.deps.currentQuery() ?? '').trim() !== trimmed) return;
+          if (!Array.isArray(answer)) {
+            show({ rows: [], words, online: true });
+            return;
+          }
+          this.deps.storeNetworkItems(answer, () =>
+            show({ rows: this.sortResult(answer as Rec[]), words, online: true }),
+          );
+        },
+        0,
+        undefined,
+        undefined,
+        wh === false ? undefined : wh,
+      );
+      return;
+    }
+    online?.(false);
+    show({ rows: this.sortResult(this.localKeyword(words)), words, online: false });
+  }
+
+  /** The local method the screen's order chooses for the words. */
+  localKeyword(words: string[]): Rec[] {
+    const { db, settings, screen } = this.deps;
+    if (creditNoteRestricted(this.deps.docKind))
+      return creditNoteSearch(this.deps.creditNoteList(), settings.searchFields, words);
+    if (screen === 'category') {
+      if (String(getAppValue('app_product_random_search') ?? '') === T.YES) return randomSearch(db, words);
+      return [
+        ...keywordSearchCategories(db, words),
+        ...keywordSearchProducts(db, settings.setting, words, settings.customSearch),
+      ];
+    }
+    const switches = this.deps.switches?.() ?? settings;
+    if (switches.deepSearch) return deepSearch(db, settings.searchFields, words);
+    if (switches.randomSearch) return randomSearch(db, words);
+    return keywordSearchProducts(db, settings.setting, words, settings.customSearch);
+  }
+
+  /**
+   * The configured-field search. Online, an answer shows only when no later configured-field search
+   * has started since.
+   */
+  udf(values: Record<string, UdfValue>, show: (rows: Rec[], online: boolean) => void, categoryId?: number): void {
+    const serial = ++this.udfSerial;
+    const { settings } = this.deps;
+    if (this.deps.isConnected() && settings.onlineSearch) {
+      this.deps.searchOnline(
+        JSON.stringify(values),
+        (answer) => {
+          if (serial !== this.udfSerial) return;
+          if (!Array.isArray(answer)) {
+            show([], true);
+            return;
+          }
+          this.deps.storeNetworkItems(answer, () => {
+            if (serial === this.udfSerial) show(this.sortResult(answer as Rec[]), true);
+          });
+        },
+        categoryId ?? 0,
+        JSON.stringify(settings.searchUdfMirror),
+      );
+      return;
+    }
+    show(
+      this.sortResult(
+        udfSearchLocal(this.deps.db, values, settings.searchUdfMirror, settings.customSearch, categoryId),
+      ),
+      false,
+    );
+  }
+
+  /** A configured-field search started later makes every pending online answer stale. */
+  cancelUdf(): void {
+    this.udfSerial += 1;
+  }
+}
