@@ -92,3 +92,6 @@ export const ConsignmentStore = {
 
 /** The preference table's readers and writers. */
 export const PreferenceStore = { ...preferences, ...downloadLog, ...referenceWriters, ...favourites };
+
+/** Quick add's writes of one product's line, its removal and the document's live lines. */
+export * as QuickAddLines from './quickAddLines';

@@ -2,7 +2,7 @@
 
 import { Constants, getAppValue } from '../../core';
 import { NOT_EXIST, storedValue, text, type Db, type Rec } from '../../data';
-import { readPref } from '../../stores/preferences';
+import { PreferenceStore } from '../../stores';
 import { udfFieldsOf, udfMirrorOf, type UdfField } from './methods';
 
 const T = Constants;
@@ -54,7 +54,7 @@ export function criteriaRow(db: Db, salesperson: number): Rec | null {
 }
 
 const prefOr = (db: Db, key: string, owner: number, fallback: string): string => {
-  const v = readPref(db, key, owner);
+  const v = PreferenceStore.readPref(db, key, owner);
   return v === null || v === NOT_EXIST || v === '' ? fallback : v;
 };
 
@@ -67,7 +67,7 @@ export async function loadSearchSettings(
   const setting = criteriaRow(db, salesperson);
   const searchFields = setting ? [...((setting.pref_list as unknown as unknown[]) ?? [])].map((f) => text(f)) : [];
   const defaultWh = prefOr(db, T.KEY_DEFAULT_WAREHOUSE, salesperson, '');
-  const udfChosen = readPref(db, T.PREF_SEARCH_OPT, salesperson) === T.PREF_SEARCH_OPT_UDF;
+  const udfChosen = PreferenceStore.readPref(db, T.PREF_SEARCH_OPT, salesperson) === T.PREF_SEARCH_OPT_UDF;
   const searchUdf = udfChosen ? udfFieldsOf(getAppValue('app_search_udf')) : [];
   const saved = await storedValue('save_search_query');
   return {
