@@ -116,6 +116,9 @@ function search(ctx: PageContext): PageAnswer {
   return ok(found.slice(0, 50).map((p) => ({ ...p, uom_price: unitsOf(p.product_code) })));
 }
 
+/** Rows of one selling-price history page. */
+const PRICE_PAGE = 100;
+
 function lastSellingLines(ctx: PageContext): Row[] {
   return rows(ctx, 'doc_template');
 }
@@ -254,19 +257,23 @@ export const lookupPages = {
   'getLastSellingPricePerItem.php': (ctx) => {
     const outlet = param(ctx, 'outlet');
     const offset = Math.max(0, Math.floor(num(param(ctx, 'offset'))));
-    const lines = lastSellingLines(ctx).filter(
-      (l) => l.product_code === param(ctx, 'item_code') && (outlet === '' || l.cust_code === outlet),
+    const lines = rows(ctx, 'price_history').filter(
+      (l) => l.lastSelling_item === param(ctx, 'item_code') && (outlet === '' || l.lastSelling_cust_code === outlet),
     );
-    return ok({ price_dtl: lines.slice(offset, offset + 50) });
+    return ok({ price_dtl: lines.slice(offset, offset + PRICE_PAGE) });
   },
   'getStockTakePerItem.php': (ctx) => {
     const item = param(ctx, 'item_code');
-    const found = stockTakes(ctx, param(ctx, 'cust_code')).flatMap((s) =>
+    const outlet = param(ctx, 'cust_code');
+    const seeded = rows(ctx, 'stock_take_history').filter(
+      (s) => s.product_code === item && (outlet === '' || s.cust_code === outlet),
+    );
+    const uploaded = stockTakes(ctx, outlet).flatMap((s) =>
       (Array.isArray(s.st_items) ? (s.st_items as Row[]) : [])
         .filter((i) => text(i?.product_code) === item)
         .map((i) => ({ ...i, st_id: s.st_id, created_date: s.created_date })),
     );
-    return ok({ st_dtl: found });
+    return ok({ st_dtl: [...seeded, ...uploaded] });
   },
   'getSuggestReturn.php': (ctx) => {
     const item = param(ctx, 'item_code');

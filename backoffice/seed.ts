@@ -67,6 +67,18 @@ const GOODS = [
 ];
 const SIZES = ['250g', '500g', '1kg', '2kg', '5kg', '1L', '2L'];
 const BRANDS = ['Sinaran', 'Pelangi', 'Teratai', 'Helang', 'Rimba'];
+const COLOURS = ['Red', 'Blue', 'Green', 'Gold', 'White'];
+/** Every tenth product stands outside the categories, as the browser lists them after the categories. */
+const UNCATEGORISED_EVERY = 10;
+/** The product whose selling-price history fills several 100-row pages. */
+const PRICE_HISTORY_ROWS = 250;
+/** Configured search fields over the products' tags: linear and word fields, a sub-key, a date and mirrors. */
+const SEARCH_UDF = [
+  { field: 'brand', name: 'Brand', type: 'text', procedure: 'linear', mirror: 'maker' },
+  { field: 'colour', name: 'Colour', type: 'text', procedure: 'words' },
+  { field: 'packs->code', name: 'Pack code', type: 'text', procedure: 'linear' },
+  { field: 'expiry', name: 'Expiry', type: 'date', procedure: 'linear' },
+];
 const WAREHOUSES = [
   { wh_code: 'WH01', wh_name: 'Main Warehouse', project: 'PRJ1' },
   { wh_code: 'WH02', wh_name: 'Van Stock', project: 'PRJ1' },
@@ -337,12 +349,13 @@ export function seedCompany(store: BackofficeStore, options: SeedOptions): void 
       stock.push({ id: row.uniqueCode, data: row });
       return row;
     });
+    const productName = `${BRANDS[brandIndex]} ${GOODS[categoryId - 1]} ${rnd.pick(SIZES)}`;
     products.push({
       id: i,
       data: {
         product_id: i,
         product_code: code,
-        product_name: `${BRANDS[brandIndex]} ${GOODS[categoryId - 1]} ${rnd.pick(SIZES)}`,
+        product_name: productName,
         product_desc: `${GOODS[categoryId - 1]} by ${BRANDS[brandIndex]}`,
         product_remark: '',
         sequence_no: i,
@@ -353,14 +366,21 @@ export function seedCompany(store: BackofficeStore, options: SeedOptions): void 
         product_virtual_quantity: onHand,
         outstanding_so_quantity: 0,
         product_promo: '',
-        category_id: categoryId,
+        category_id: i % UNCATEGORISED_EVERY === 0 ? 0 : categoryId,
         product_group_id: brandIndex + 1,
         product_cost_price: cost,
         product_price: price,
         product_min_price: Math.round(price * 0.85 * 100) / 100,
         uom_name: 'UNIT',
         image_url: image,
-        search_filter: '',
+        search_filter: JSON.stringify({
+          brand: BRANDS[brandIndex],
+          maker: `${BRANDS[brandIndex]} Industries`,
+          colour: COLOURS[(i - 1) % COLOURS.length],
+          size: productName.split(' ').pop(),
+          packs: [{ code: `PK${pad(i, 5)}` }, { code: `PK${pad(i, 5)}-12` }],
+          expiry: `2025-${pad(((i - 1) % 12) + 1, 2)}-28`,
+        }),
         is_replacement: 0,
         is_stock_level: 1,
         sst_amount: 0,
@@ -599,6 +619,50 @@ export function seedCompany(store: BackofficeStore, options: SeedOptions): void 
   put('invoice', invoices);
   put('outstanding_so', outstanding);
 
+  // A selling-price history of the first product over several pages, and stock takes of the second.
+  const historyOf = products[0].data;
+  put(
+    'price_history',
+    Array.from({ length: Math.min(PRICE_HISTORY_ROWS, PRICE_HISTORY_ROWS * productCount) }, (_, n) => {
+      const c = customers[n % Math.min(10, customers.length)];
+      const quantity = (n % 9) + 1;
+      const price = historyOf.product_price as number;
+      return {
+        id: `H${pad(n + 1, 5)}`,
+        data: {
+          lastSelling_id: `INV-H${pad(n + 1, 5)}`,
+          lastSelling_cust_code: c.cust_code,
+          lastSelling_cust: c.cust_company_name,
+          lastSelling_item: historyOf.product_code,
+          lastSelling_price: price,
+          lastSelling_discount: n % 4 === 0 ? '5%' : '0%',
+          lastSelling_quantity: quantity,
+          lastSelling_uom: 'UNIT',
+          lastSelling_total: Math.round(price * quantity * (n % 4 === 0 ? 0.95 : 1) * 100) / 100,
+          lastSelling_date: `2023-${pad(12 - (n % 12), 2)}-${pad((n % 27) + 1, 2)} 10:00:00`,
+        },
+      };
+    }),
+  );
+  if (products.length > 1) {
+    const item = products[1].data;
+    put(
+      'stock_take_history',
+      customers.slice(0, 3).map((c, n) => ({
+        id: `ST-H${n + 1}`,
+        data: {
+          st_id: `ST-H${n + 1}`,
+          product_code: item.product_code,
+          cust_code: c.cust_code,
+          cust_company_name: c.cust_company_name,
+          current_quantity: 4 + n,
+          suggested_quantity: 10 - n,
+          created_date: `2023-11-${pad(n + 10, 2)} 09:30:00`,
+        },
+      })),
+    );
+  }
+
   // Customers' last documents, as the template page answers them.
   put(
     'doc_template',
@@ -666,7 +730,13 @@ export function seedCompany(store: BackofficeStore, options: SeedOptions): void 
     ['app_location', '0'],
     ['app_check_distance', '0'],
     ['app_stocktake', '1'],
-    ['app_cost_price', JSON.stringify({ id: [] })],
+    // The demo salesperson may see purchase prices.
+    ['app_cost_price', JSON.stringify({ id: [101] })],
+    ['app_product', JSON.stringify({ enable: '1', skimfind: '1', random_search: '0' })],
+    ['app_search_udf', JSON.stringify(SEARCH_UDF)],
+    ['app_wh_filter', JSON.stringify({ sales: '0', credit: '0' })],
+    ['app_po_request', '1'],
+    ['app_stktake_history', '1'],
     ['app_sp_group', JSON.stringify({})],
     // Document PDFs and receipts: the server template and its options in Base64 as sent, and the printer flags.
     ['app_fixed_size_pdf', '1'],

@@ -1,0 +1,2 @@
+export * from './infoBoxData';
+export { infoBoxServer } from './server';
