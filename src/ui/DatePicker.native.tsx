@@ -1,0 +1,74 @@
+import DateTimePicker, { type DateTimePickerChangeEvent } from '@react-native-community/datetimepicker';
+import React, { useEffect, useState } from 'react';
+import { Modal, Platform, StyleSheet, View } from 'react-native';
+
+import { Constants } from '../core/constants';
+import { FixedText, Touchable } from './FText';
+import type { DatePickerProps } from './datePickerTypes';
+import { textOf } from './stateSource';
+
+/**
+ * The system date picker: Android's dialog answers set or dismissed at once; on iOS the wheel sits in a
+ * sheet with Cancel and Done.
+ */
+export function DatePicker({
+  visible,
+  value,
+  minimumDate,
+  maximumDate,
+  onConfirm,
+  onCancel,
+  testID = 'date-picker',
+}: DatePickerProps): React.JSX.Element | null {
+  const [picked, setPicked] = useState(value);
+  useEffect(() => setPicked(value), [value, visible]);
+  if (!visible) return null;
+
+  if (Platform.OS === 'android') {
+    return (
+      <DateTimePicker
+        testID={testID}
+        value={value}
+        mode="date"
+        minimumDate={minimumDate}
+        maximumDate={maximumDate}
+        onValueChange={(_e: DateTimePickerChangeEvent, date: Date) => onConfirm(date)}
+        onDismiss={onCancel}
+      />
+    );
+  }
+
+  return (
+    <Modal transparent animationType="slide" visible onRequestClose={onCancel}>
+      <View style={styles.shade}>
+        <View style={styles.sheet}>
+          <View style={styles.bar}>
+            <Touchable testID={`${testID}-cancel`} accessibilityRole="button" onPress={onCancel}>
+              <FixedText style={styles.cancel}>{textOf('cancel')}</FixedText>
+            </Touchable>
+            <Touchable testID={`${testID}-done`} accessibilityRole="button" onPress={() => onConfirm(picked)}>
+              <FixedText style={styles.done}>{textOf('done')}</FixedText>
+            </Touchable>
+          </View>
+          <DateTimePicker
+            testID={testID}
+            value={picked}
+            mode="date"
+            display="spinner"
+            minimumDate={minimumDate}
+            maximumDate={maximumDate}
+            onValueChange={(_e: DateTimePickerChangeEvent, date: Date) => setPicked(date)}
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  shade: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: { backgroundColor: Constants.COLOR_WHITE, paddingBottom: 24 },
+  bar: { flexDirection: 'row', justifyContent: 'space-between', padding: 12 },
+  cancel: { fontSize: 16, color: Constants.COLOR_RED },
+  done: { fontSize: 16, fontWeight: 'bold', color: Constants.COLOR_BLUE },
+});
