@@ -1,7 +1,7 @@
 /**
  * Measures the object database against raw better-sqlite3 doing the equivalent SQL, side by side
  * in one run: upserting products in one transaction, a case-insensitive name search, and opening a
- * file to read one object by key. Then the same work, with a read of every row and a count, in
+ * file to read one object by key, the category browser's list and keyword search at 50,000 products. Then the same work, with a read of every row and a count, in
  * Node and in Chromium on the web export, at each of BENCH_WEB_ROWS; then the first download against
  * the double beside its floor. Prints each ratio with its goal and exits non-zero when one is missed.
  * Last, the PDF fill and the photo gallery's listing, each against a plain pass over the same data.
@@ -13,6 +13,7 @@ import path from 'node:path';
 import { ObjectDatabase, type ObjectSchema } from '../src/platform/objectdb';
 import { productRecords, productTypes } from './bench/products';
 import { benchFirstDownload } from './bench/firstDownload';
+import { benchProductSearch } from './bench/productSearch';
 import { rawProducts } from './bench/raw';
 import { webFigures } from './bench/web';
 import { runWork, type WorkFigures, type WorkOptions } from './bench/work';
@@ -134,6 +135,9 @@ async function main(): Promise<void> {
     ours: median(oursOpen),
     goal: 2,
   });
+
+  // The category browser's list and keyword search over the same rows.
+  lines.push(...(await benchProductSearch(dir)));
 
   console.log(`Object database vs raw better-sqlite3 (${source}; times in ms, median where repeated)`);
   const width = Math.max(...lines.map((l) => l.what.length));
