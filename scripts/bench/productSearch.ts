@@ -13,7 +13,7 @@ import { productRecords, productTypes } from './products';
 import { rawProducts } from './raw';
 
 export const SEARCH_BENCH_ROWS = Number(process.env.BENCH_SEARCH_ROWS ?? 50_000);
-const ROUNDS = 9;
+const ROUNDS = 15;
 const CATEGORIES = 200;
 const QUERY = 'cola milo';
 // Some category names hold the words too.

@@ -1,2 +1,3 @@
 export * from './debounce';
 export * from './quickAdd';
+export * from './rowTexts';
