@@ -73,6 +73,10 @@ describe('keyword search of products', () => {
     expect(codes(keywordSearchProducts(db, criteria, queryWords(query)))).toEqual(expected);
   });
 
+  test('a stored field that is not a product field finds nothing', () => {
+    expect(codes(keywordSearchProducts(db, psc('no_such_field'), ['red']))).toEqual([]);
+  });
+
   test('the barcode field joins only while the flag is on', () => {
     expect(codes(keywordSearchProducts(db, psc('product_name'), ['95560']))).toEqual([]);
     setAppValue('app_search_with_barcode', '1');

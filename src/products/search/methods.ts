@@ -41,7 +41,15 @@ export function keywordSearchProducts(
 ): Rec[] {
   const { filter, args } = Utils.predicate_product_args(criteria, words);
   if (filter === '') return [];
-  return withExtraFilter(activeProducts(db).filtered(filter, ...args), customSearch, 'keywordSearchProducts');
+  let found: Results<Rec>;
+  try {
+    found = activeProducts(db).filtered(filter, ...args);
+  } catch (err) {
+    // A stored field list naming no product field finds nothing.
+    logError('keywordSearchProducts: the search fields', err instanceof FilterError ? err.message : err);
+    return [];
+  }
+  return withExtraFilter(found, customSearch, 'keywordSearchProducts');
 }
 
 /** Active categories whose name holds every word, ignoring case. */

@@ -124,3 +124,15 @@ test('configured fields: values held, the search 100 ms after start on the next 
   expect(result.current.udfValues).toEqual({});
   expect(result.current.result).toEqual([]);
 });
+
+test('the category browser keeps its result for an empty box and searches on the next frame', () => {
+  const { result } = mount({ screen: 'category' });
+  act(() => result.current.onChangeText('cola'));
+  act(() => jest.advanceTimersByTime(700));
+  expect(result.current.busy).toBe(true);
+  act(() => jest.advanceTimersByTime(20));
+  expect(codes(result.current.result)).toEqual(['A1']);
+  act(() => result.current.onChangeText(''));
+  act(() => jest.advanceTimersByTime(720));
+  expect(codes(result.current.result)).toEqual(['A1']);
+});

@@ -66,6 +66,9 @@ export function useProductSearch(deps: SearchHookDeps) {
   const search = useCallback(
     (text: string) => {
       const save = latestDeps.current.shouldSaveQuery?.() ?? false;
+      const category = latestDeps.current.screen === 'category';
+      // The category browser does nothing for an empty box.
+      if (category && text === '') return;
       if (text.trim() === '') {
         setResult([]);
         setBusy(false);
@@ -76,16 +79,22 @@ export function useProductSearch(deps: SearchHookDeps) {
         return;
       }
       setBusy(true);
-      engine.keyword(
-        text,
-        (found) => {
-          setResult(found.rows);
-          setKeywords(found.words);
-          setBusy(false);
-          if (save) void saveFinishedQuery(query.current);
-        },
-        (on) => latestDeps.current.setOnline?.(on),
-      );
+      const run = () =>
+        engine.keyword(
+          text,
+          (found) => {
+            setResult(found.rows);
+            setKeywords(found.words);
+            setBusy(false);
+            if (save) void saveFinishedQuery(query.current);
+          },
+          (on) => latestDeps.current.setOnline?.(on),
+        );
+      // The category browser empties its result and searches on the next frame.
+      if (category) {
+        setResult([]);
+        clock().nextFrame(run);
+      } else run();
     },
     [engine],
   );
