@@ -42,6 +42,8 @@ export interface QuickCartWrite {
   quantity: number;
   unitPrice: number;
   uom: string;
+  /** The random id of this change. */
+  changeId: number;
   /** The amount of the line: the stored line when there is one, else none for a new line. */
   amountFor(line: Rec | null): number;
 }
@@ -66,7 +68,7 @@ export function writeQuickCartLine(db: Db, w: QuickCartWrite): number {
     db.create(T.TBL_ORDER_CART, {
       cart_id: freeKey(db, T.TBL_ORDER_CART),
       cust_code: w.custCode,
-      random_id: Utils.randomId(),
+      random_id: w.changeId,
       salesperson_id: w.salespersonId,
       salesperson_remark: '',
       product_name: text(w.product.product_name),
@@ -97,6 +99,8 @@ export interface QuickDocumentWrite {
   quantity: number;
   unitPrice: number;
   uom: string;
+  /** The random id of this change. */
+  changeId: number;
   amountFor(line: Rec | null): number;
 }
 
@@ -149,7 +153,7 @@ export function writeQuickDocumentLine(db: Db, w: QuickDocumentWrite): number | 
       parent: '',
       isPackage: false,
       status: 0,
-      random: String(Utils.randomId()),
+      random: String(w.changeId),
     });
     return amount;
   });

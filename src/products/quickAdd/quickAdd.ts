@@ -186,6 +186,7 @@ export class QuickAddRow {
       product_remark: this.inputs.itemSource.product_remark,
       product_desc: this.inputs.itemSource.product_desc,
     };
+    const changeId = Utils.randomId();
     const amountFor = (line: Rec | null) => (line ? repricedAmount(line, quantity) : newLineAmount(quantity, price));
     let amount: number | null;
     try {
@@ -197,6 +198,7 @@ export class QuickAddRow {
             quantity,
             unitPrice: price,
             uom: snapshot.default_uom,
+            changeId,
             amountFor,
           })
         : QuickAddLines.writeQuickCartLine(db, {
@@ -207,6 +209,7 @@ export class QuickAddRow {
             quantity,
             unitPrice: price,
             uom: snapshot.default_uom,
+            changeId,
             amountFor,
           });
     } catch (err) {
