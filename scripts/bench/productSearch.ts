@@ -8,7 +8,10 @@ import Database from 'better-sqlite3';
 import { Constants, Utils } from '../../src/core';
 import { SCHEMA_BY_NAME } from '../../src/db/schema';
 import { ObjectDatabase, type ObjectSchema } from '../../src/platform/objectdb';
-import { browseList, ProductSearch, queryWords, type SearchSettings } from '../../src/products';
+import { browseList } from '../../src/products/search/browse';
+import { ProductSearch } from '../../src/products/search/engine';
+import { queryWords } from '../../src/products/search/methods';
+import type { SearchSettings } from '../../src/products/search/settings';
 import { productRecords, productTypes } from './products';
 import { rawProducts } from './raw';
 
