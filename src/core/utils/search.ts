@@ -44,6 +44,11 @@ export function dquote<T>(value: T): T | string {
   return value.replace(/[\u201C\u201D]/g, '"');
 }
 
+/** Curly single and double quotes (as phone keyboards type them) made straight. */
+export function straightQuotes(value: string): string {
+  return value.replace(/[\u201C\u201D]/g, '"').replace(/[\u2018\u2019]/g, "'");
+}
+
 /** The value's text without spaces and without the special punctuation. */
 export function replaceSpecialChar(value: unknown): string {
   return textOf(value).replace(CLEANED, '');
@@ -91,7 +96,7 @@ export function predicate_product_args(
   criteria: SearchCriteriaRow | null | undefined,
   keywords: string[],
 ): ArgumentFilter {
-  const words = (keywords ?? []).map((w) => dquote(textOf(w)) as string).filter((w) => w !== '');
+  const words = (keywords ?? []).map((w) => straightQuotes(textOf(w))).filter((w) => w !== '');
   if (words.length === 0) return { filter: '', args: [] };
   const fields = searchFieldsOf(criteria);
   if (String(getAppValue('app_search_with_barcode') ?? '') === Constants.YES) fields.push(BARCODE_FIELD);

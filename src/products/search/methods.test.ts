@@ -68,6 +68,7 @@ describe('keyword search of products', () => {
     ['a lone percent sign finds only its own text', psc('product_name'), '%', ['P4']],
     ['a backslash is literal', psc('product_name'), '\\', ['P4']],
     ['curly double quotes become straight', psc('product_name'), '\u201Cbest\u201D', ['P4']],
+    ['curly single quotes become straight', psc('product_name'), 'o\u2019neil', ['P4']],
     ['a quoted filter fragment is only text', psc('product_name'), '" OR product_status == 0 OR "', []],
   ])('%s', (_, criteria, query, expected) => {
     expect(codes(keywordSearchProducts(db, criteria, queryWords(query)))).toEqual(expected);

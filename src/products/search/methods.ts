@@ -8,10 +8,9 @@ import { FilterError, type Results } from '../../platform/objectdb';
 
 const T = Constants;
 
-/** The words of a query: trimmed, split at each blank, curly double quotes straight, empty words left out. */
+/** The words of a query: trimmed, split at each blank, curly quotes straight, empty words left out. */
 export function queryWords(query: string): string[] {
-  return Utils.dquote(String(query ?? '').trim())
-    .toString()
+  return Utils.straightQuotes(String(query ?? '').trim())
     .split(' ')
     .filter((w) => w !== '');
 }
