@@ -52,6 +52,30 @@ test('a period picked in the date range picker is reported at local midnight of 
   expect(errors).toEqual([]);
 });
 
+test('the numeric stepper steps and takes a typed decimal; the date picker is the browser date input', async () => {
+  const { page, server } = session;
+  const errors = collectPageErrors(page);
+  await page.goto(harnessUrl(server.url, 'StepperAndDateStage', {}));
+  const plus = page.getByTestId('stepper-plus');
+  await plus.click();
+  await plus.click();
+  await page.getByText('quantity 2').waitFor();
+  await page.getByTestId('stepper-value').fill('0.5');
+  await page.getByText('quantity 0.5').waitFor();
+  await screenshot(page, 'numeric-stepper');
+  await page.getByText('day 2024-01-31').click();
+  const input = page.locator('input[type="date"]');
+  await input.waitFor();
+  expect(await input.inputValue()).toBe('2024-01-31');
+  await input.fill('2024-02-29');
+  await screenshot(page, 'date-picker-web');
+  await page.getByText('Done').click();
+  await page.getByText('day 2024-02-29').waitFor();
+  expect(await recordedCalls(page, 'onChange')).toEqual([[1], [2], [0.5]]);
+  expect(await recordedCalls(page, 'onConfirm')).toEqual([['2024-02-29']]);
+  expect(errors).toEqual([]);
+});
+
 test('the month calendar highlights a range tapped end first and reports it as tapped', async () => {
   const { page, server } = session;
   const errors = collectPageErrors(page);

@@ -8,7 +8,10 @@ import {
   answerSummary,
   ConfiguredField,
   CreateImage,
+  DatePicker,
+  dayText as pickerDay,
   KXFlatCalendar,
+  NumericStepper,
   LoadingView,
   recordUdfAnswer,
   writeAnswerBundle,
@@ -144,7 +147,38 @@ export function LoadingViewStage() {
   );
 }
 
+/** A quantity stepper and a day box that opens the date picker, as a product row and a date field hold them. */
+export function StepperAndDateStage() {
+  const [quantity, setQuantity] = useState(0);
+  const [open, setOpen] = useState(false);
+  const [day, setDay] = useState(new Date(2024, 0, 31));
+  return (
+    <View style={[styles.fill, styles.pad]}>
+      <NumericStepper
+        value={quantity}
+        onChange={(n) => {
+          setQuantity(n);
+          recordCall('onChange', [n]);
+        }}
+      />
+      <Text style={styles.report}>{`quantity ${quantity}`}</Text>
+      <Button label={`day ${pickerDay(day)}`} onPress={() => setOpen(true)} />
+      <DatePicker
+        visible={open}
+        value={day}
+        onConfirm={(d) => {
+          setDay(d);
+          setOpen(false);
+          recordCall('onConfirm', [pickerDay(d)]);
+        }}
+        onCancel={() => setOpen(false)}
+      />
+    </View>
+  );
+}
+
 export const STAGES: Record<string, React.ComponentType<never>> = {
+  StepperAndDateStage,
   RangeCalendarStage,
   AgendaCalendarStage,
   ConfiguredFieldFormStage,

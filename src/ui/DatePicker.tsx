@@ -33,7 +33,7 @@ export function DatePicker({
   });
 
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={onCancel}>
+    <Modal transparent animationType="none" visible onRequestClose={onCancel}>
       <View style={styles.shade}>
         <View style={styles.sheet}>
           {input}

@@ -51,7 +51,7 @@ export function NumericStepper({
         style={styles.button}
         onPress={() => change(stepped(value, -1, bounds))}
       >
-        <Icon type="AntDesign" name="minus" size={16} color={Constants.COLOR_WHITE} />
+        <Icon name="remove" size={16} color={Constants.COLOR_WHITE} />
       </Touchable>
       <TextInput
         testID={`${testID}-value`}
@@ -71,7 +71,7 @@ export function NumericStepper({
         style={styles.button}
         onPress={() => change(stepped(value, 1, bounds))}
       >
-        <Icon type="AntDesign" name="plus" size={16} color={Constants.COLOR_WHITE} />
+        <Icon name="add" size={16} color={Constants.COLOR_WHITE} />
       </Touchable>
     </View>
   );
@@ -87,5 +87,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: Constants.COLOR_YELLOW,
   },
-  value: { minWidth: 48, height: 32, paddingVertical: 0, textAlign: 'center', color: Constants.COLOR_WHITE },
+  value: { width: 64, height: 32, paddingVertical: 0, textAlign: 'center', color: Constants.COLOR_WHITE },
 });
