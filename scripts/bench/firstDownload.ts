@@ -15,9 +15,19 @@ import Database from 'better-sqlite3';
 import { handleDownload, performLogin, setSettingsReloader, setStatesPort } from '../../src/api';
 import { recordingPort } from '../../src/api/testing/liveSession';
 import { setDatabaseFolder } from '../../src/db';
-import { createMemoryFileSystem, device, installPlatform, type HttpTransport } from '../../src/platform';
+import {
+  createDevice,
+  createMemoryCredentialStore,
+  createMemoryFileSystem,
+  createMemoryKeyValueStore,
+  files,
+  installPlatform,
+  MemoryLogSink,
+  ScriptedDialogHost,
+  ScriptedPermissions,
+  type HttpTransport,
+} from '../../src/platform';
 import { createNodeTransport } from '../../src/platform/http/node';
-import { createTestPlatform } from '../../src/platform/testing';
 
 const PRODUCTS = Number(process.env.BENCH_DOWNLOAD_PRODUCTS ?? 50_000);
 const ROUNDS = Number(process.env.BENCH_DOWNLOAD_ROUNDS ?? 3);
@@ -113,11 +123,18 @@ const turn = () => new Promise((r) => setImmediate(r));
 /** One timed first download on a fresh company file; ms from the call to the last item and answer. */
 async function oursOnce(double: Double, base: HttpTransport, dir: string): Promise<{ ms: number; most: number }> {
   const { meter, transport } = counting(base);
+  // The stores a sign-in touches, in memory; not the test platform, whose simulated camera needs React Native.
+  const documentsDir = path.join(dir, 'documents');
   installPlatform({
-    ...createTestPlatform(path.join(dir, 'documents')),
+    kv: createMemoryKeyValueStore(),
+    credentials: createMemoryCredentialStore(),
+    dialogs: new ScriptedDialogHost(files),
+    permissions: new ScriptedPermissions('granted'),
+    device: createDevice({ os: 'android', documentsDir }),
+    console: new MemoryLogSink(),
     http: transport,
+    files: createMemoryFileSystem(documentsDir, transport.fetch),
   });
-  installPlatform({ files: createMemoryFileSystem(device().documentsDir, transport.fetch) });
   setDatabaseFolder(fs.mkdtempSync(path.join(dir, 'db-')));
   setStatesPort(recordingPort().port);
   setSettingsReloader(() => undefined);
