@@ -8,7 +8,7 @@ import {
   replaceSpecialPrices,
   replaceUomPrices,
 } from '../api';
-import { Constants, PDF_DEFAULT_ON, setAppValue, Utils } from '../core';
+import { Constants, LanguageTable, PDF_DEFAULT_ON, setAppValue, Utils } from '../core';
 import { logError, openCompanyDb, UserPrefObj, type Db, type Rec } from '../data';
 import { companyFileName, defaultFileName, getCurrentDB, ObjectDatabase, SCHEMA_BY_NAME } from '../db';
 import { clearUnwantedParentStatus } from '../queries/deletes';
@@ -18,7 +18,7 @@ import { insertUserPreference, storePref, storePrefByArray } from '../stores/pre
 import { insertAppVersions } from '../stores/referenceWriters';
 import { migrateWHsettingV1730 } from '../stores/warehouses';
 
-export const UPGRADE_MESSAGE = 'In-App upgrade in progress. Please wait...';
+export const UPGRADE_MESSAGE = LanguageTable.en.in_app_upgrade;
 
 /** The refresh of the general information and its companions that step 7 starts. */
 export type GeneralInfoRefresh = (done: (report: unknown) => void) => void;

@@ -60,6 +60,11 @@ export const en = {
   company_case_clash:
     'The company code @code differs only in letter case from @listed, already signed in on this phone. Please sign in with @listed.',
   downloading_cust_for: 'Downloading customer list for',
+  first_download_incomplete:
+    'Some data could not be downloaded. You can work with what arrived; the download runs again at your next login.',
+  housekeeping:
+    'We are doing some housekeeping work. It may take some time. Once the upgrade is done, application will be back to normal. Do not kill the app. Please wait...',
+  in_app_upgrade: 'In-App upgrade in progress. Please wait...',
   internet_interrupted: 'Internet connection interrupted',
   login: 'LOGIN',
   no_auth: 'You do not have the authorization to login from this device',
@@ -67,6 +72,7 @@ export const en = {
     "No customer record found for @salesperson. You can download them from 'Settings > Update customer list'",
   password: 'password',
   retrieving_network: 'Retrieving network info',
+  secure_auth_prompt: 'Use face or touch ID',
   username: 'username',
   version: 'version',
 

@@ -61,12 +61,17 @@ export const zh: Record<TextKey, string> = {
   // Start-up and login
   company_case_clash: '公司代码 @code 与本机已登录的 @listed 仅大小写不同。请使用 @listed 登录。',
   downloading_cust_for: '正在下载客户列表：',
+  first_download_incomplete: '部分数据未能下载。您可以使用已下载的数据；下次登录时将重新下载。',
+  housekeeping:
+    'We are doing some housekeeping work. It may take some time. Once the upgrade is done, application will be back to normal. Do not kill the app. Please wait...',
+  in_app_upgrade: 'In-App upgrade in progress. Please wait...',
   internet_interrupted: 'Internet connection interrupted',
   login: '登录',
   no_auth: '您无权在此设备上登录',
   no_cust_found: '未找到 @salesperson 的客户记录。您可以在“设置 > 更新客户列表”中下载',
   password: '密码',
   retrieving_network: 'Retrieving network info',
+  secure_auth_prompt: 'Use face or touch ID',
   username: '用户名',
   version: '版本',
 
