@@ -73,6 +73,8 @@ export {
   v3db_insertPICInfo,
 } from './rest/visitWriters';
 export {
+  DEVICE_REFUSED,
+  LOGIN_FAILED,
   performLogin,
   setCurrentLoginInfo,
   registerDeviceWithOneSignal,

@@ -126,15 +126,18 @@ async function registration(token: unknown, version: unknown): Promise<unknown> 
 
 /**
  * Registers the device with the back office and reports its lock: "1" when refused, "0" when nobody is
- * signed in, else the answer's lock or the whole answer. A request without an answer reports nothing.
+ * signed in, else the answer's lock or the whole answer. A request without an answer reports nothing
+ * through `callback`; `noAnswer`, when given, hears of it instead.
  */
 export function registerDeviceWithOneSignal(
   token: unknown,
   version: unknown,
   callback: (report: unknown) => void,
+  noAnswer?: () => void,
 ): void {
   void registration(token, version).then((report) => {
     if (report !== NO_ANSWER) callback(report);
+    else noAnswer?.();
   });
 }
 
