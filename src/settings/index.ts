@@ -1,0 +1,3 @@
+export { DownloadOptions } from './DownloadOptions';
+export type { DownloadChoices, DownloadOptionsProps, DownloadOptionsState } from './DownloadOptions';
+export { SlideToConfirm } from './SlideToConfirm';
