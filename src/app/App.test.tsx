@@ -8,12 +8,12 @@ import type { TestPlatform } from '../platform/testing';
 import { App, GlobalProps } from './App';
 import type { RootStackParamList } from './routes';
 
-test('the first route shows the name and version, and draws the dialog host over it', async () => {
+test('the first route shows the login form, and draws the dialog host over it', async () => {
   const host = new ScreenDialogHost();
   installPlatform({ dialogs: host });
   render(<App />);
-  expect(await screen.findByText('Zelto')).toBeTruthy();
-  expect(screen.getByText('20.4.2')).toBeTruthy();
+  expect(await screen.findByText('Shelvio')).toBeTruthy();
+  expect(screen.getByText('version: 20.4.2')).toBeTruthy();
 
   const pressed: string[] = [];
   act(() =>
@@ -54,7 +54,7 @@ test('added routes open through the navigation ref the app is given', async () =
     return <Text>{JSON.stringify(route.params)}</Text>;
   }
   render(<App navigationRef={navigation} extraScreens={[{ name: 'Echo', component: Echo }]} />);
-  expect(await screen.findByText('Zelto')).toBeTruthy();
+  expect(await screen.findByText('Shelvio')).toBeTruthy();
   act(() => (navigation.navigate as (name: string, params: object) => void)('Echo', { id: 7 }));
   expect(await screen.findByText('{"id":7}')).toBeTruthy();
 });
@@ -71,7 +71,7 @@ describe('on mount', () => {
     process.env.EXPO_PUBLIC_MAPBOX_KEY = 'pk.test-map-token';
     tp().permissions.setDefault('denied');
     render(<GlobalProps />);
-    expect(await screen.findByText('Zelto')).toBeTruthy();
+    expect(await screen.findByText('Shelvio')).toBeTruthy();
     expect(tp().mapToken.tokens).toEqual(['pk.test-map-token']);
     expect(tp().permissions.groupRequests).toEqual([
       [
@@ -92,14 +92,14 @@ describe('on mount', () => {
     installPlatform({ device: createDevice({ os: 'ios' }) });
     tp().push.setPermission('denied').setToken(new Error('no token'));
     render(<App />);
-    expect(await screen.findByText('Zelto')).toBeTruthy();
+    expect(await screen.findByText('Shelvio')).toBeTruthy();
     expect(tp().permissions.groupRequests).toEqual([]);
     expect(tp().console.lines.some((l) => l.includes('notification permission denied on iOS'))).toBe(true);
   });
 
   test('a foreground message raises an alert with its title; unmounted, the app hears no more messages', async () => {
     const view = render(<App />);
-    expect(await screen.findByText('Zelto')).toBeTruthy();
+    expect(await screen.findByText('Shelvio')).toBeTruthy();
     act(() => tp().push.deliver({ notification: { title: 'New price list' } }));
     act(() => tp().push.deliver({ data: { id: 1 } }));
     expect(tp().dialogs.alerts.map((a) => [a.title, a.message])).toEqual([

@@ -140,7 +140,7 @@ test('the app registers only the routes whose screens are built, "Login" first',
       <MainNavigator />
     </NavigationContainer>,
   );
-  expect(await screen.findByText('Zelto')).toBeTruthy();
+  expect(await screen.findByText('Shelvio')).toBeTruthy();
   expect(navigation.getRootState()!.routeNames).toEqual(['Login', 'Camera', 'EditCamera', 'PhotosCheckIn']);
   expect(navigation.getRootState()!.routes.map((r) => r.name)).toEqual(['Login']);
 });

@@ -3,7 +3,7 @@ export type { AppProps } from './App';
 export { AppContext, ContextProvider } from './context';
 export type { AppContextValue } from './context';
 export { Heart, startUpBootstrap } from './flags';
-export { LoginScreen } from './LoginScreen';
+export { Login } from './login';
 export { MainNavigator, Stack } from './MainNavigator';
 export type { ExtraScreen } from './MainNavigator';
 export { Monitor } from './Monitor';

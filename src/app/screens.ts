@@ -1,7 +1,7 @@
 import type React from 'react';
 
 import { CameraView, PhotoGallery } from '../camera';
-import { LoginScreen } from './LoginScreen';
+import { Login } from './login';
 import type { ScreenName } from './routes';
 
 // Screens take their route (and navigation) from the stack; each declares the parameters it reads.
@@ -10,7 +10,7 @@ export type RouteScreen = React.ComponentType<any>;
 
 /** The screens built so far, by their names in the route table; a route registers once its screen is here. */
 export const BUILT_SCREENS: Partial<Record<ScreenName, RouteScreen>> = {
-  Login: LoginScreen,
+  Login,
   CameraView,
   PhotoGallery,
 };

@@ -37,26 +37,29 @@ export function DownloadOptions({ show, close }: DownloadOptionsProps): React.JS
   return (
     // The back key does nothing here: the start control is the only way on.
     <Modal visible={show} animationType="slide" onRequestClose={() => undefined}>
-      <GestureHandlerRootView style={styles.screen} testID="download-options">
-        <ScrollView contentContainerStyle={styles.content}>
-          <View style={styles.heading}>
-            <View style={styles.dot} />
-            <FText style={styles.title}>{t.dwn_opt_1 ?? ''}</FText>
-          </View>
-          <FText>{'\n'}</FText>
-          {ITEMS.map((key) => (
-            <FText key={key} style={styles.item}>{`- ${t[key] ?? ''}`}</FText>
-          ))}
-          <FText>{'\n'}</FText>
-        </ScrollView>
-        <SlideToConfirm label={t.start ?? ''} onConfirm={() => close(state)} gestureTestId="download-start" />
-        <View style={{ height: getBottomSpace() }} />
+      <GestureHandlerRootView style={styles.fill}>
+        <View style={styles.screen} testID="download-options">
+          <ScrollView contentContainerStyle={styles.content}>
+            <View style={styles.heading}>
+              <View style={styles.dot} />
+              <FText style={styles.title}>{t.dwn_opt_1 ?? ''}</FText>
+            </View>
+            <FText>{'\n'}</FText>
+            {ITEMS.map((key) => (
+              <FText key={key} style={styles.item}>{`- ${t[key] ?? ''}`}</FText>
+            ))}
+            <FText>{'\n'}</FText>
+          </ScrollView>
+          <SlideToConfirm label={t.start ?? ''} onConfirm={() => close(state)} gestureTestId="download-start" />
+          <View style={{ height: getBottomSpace() }} />
+        </View>
       </GestureHandlerRootView>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   screen: { flex: 1, backgroundColor: Constants.COLOR_BG, paddingTop: 40 },
   content: { padding: 20 },
   heading: { flexDirection: 'row', alignItems: 'flex-start' },

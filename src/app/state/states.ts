@@ -260,15 +260,18 @@ function ownValue(table: Record<string, unknown>, key: string): unknown {
 setDocumentKindSource(() => States.getInstance().doc());
 setDocumentKindSwitch((kind) => States.getInstance()._currentDoc(kind));
 setUiStateSource({ language: () => States.getInstance().language(), docKind: () => States.getInstance().doc() });
-// The server layer moves the download counters, the meter and the image count through this port.
-setStatesPort({
-  download: (size) => States.getInstance().download(size),
-  set_toBeDownloaded: (n) => States.getInstance().set_toBeDownloaded(n),
-  _toBeDownloaded: (n) => States.getInstance()._toBeDownloaded(n),
-  _deductDownload: () => States.getInstance()._deductDownload(),
-  addPendingProductDownload: (n) => States.getInstance().addPendingProductDownload(n),
-  deductPendingProductDownload: () => States.getInstance().deductPendingProductDownload(),
-  addPendingInstantDownload: (n) => States.getInstance().addPendingInstantDownload(n),
-  set_totalNumOfImages: (n) => States.getInstance().set_totalNumOfImages(n),
-  language: () => States.getInstance().language(),
-});
+/** Connects the server layer to the one `States`: it moves the download counters, the meter and the image count. */
+export function connectStates(): void {
+  setStatesPort({
+    download: (size) => States.getInstance().download(size),
+    set_toBeDownloaded: (n) => States.getInstance().set_toBeDownloaded(n),
+    _toBeDownloaded: (n) => States.getInstance()._toBeDownloaded(n),
+    _deductDownload: () => States.getInstance()._deductDownload(),
+    addPendingProductDownload: (n) => States.getInstance().addPendingProductDownload(n),
+    deductPendingProductDownload: () => States.getInstance().deductPendingProductDownload(),
+    addPendingInstantDownload: (n) => States.getInstance().addPendingInstantDownload(n),
+    set_totalNumOfImages: (n) => States.getInstance().set_totalNumOfImages(n),
+    language: () => States.getInstance().language(),
+  });
+}
+connectStates();

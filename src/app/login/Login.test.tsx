@@ -1,0 +1,355 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import React from 'react';
+import { Text } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { Constants, getAppValue, setAppValue } from '../../core';
+import { companyPasswordKey } from '../../db';
+import { openCompanyDb, type Db, type Rec } from '../../data';
+import { answerOf } from '../../data/testing';
+import { credentialStore, eventBus, keyValueStore, platform } from '../../platform';
+import type { TestPlatform } from '../../platform/testing';
+import { PreferenceStore } from '../../stores';
+import { TEST_PASSWORD } from '../../api/testing/liveBackoffice';
+import { useLiveSession } from '../../api/testing/liveSession';
+import { ContextProvider } from '../context';
+import { MainNavigator } from '../MainNavigator';
+import { navigationRef } from '../navigation';
+import { connectStates, States } from '../state';
+
+jest.setTimeout(60000);
+
+const session = useLiveSession(12);
+const T = Constants;
+const p = () => platform() as TestPlatform;
+
+function Tabs() {
+  return <Text>the tabs</Text>;
+}
+
+let entering: Array<{ firstTimeDownload: boolean }>;
+beforeEach(() => {
+  connectStates();
+  States.resetInstance();
+  setAppValue('app_lock_unknown', undefined);
+  entering = [];
+  eventBus().on(T.EVENT_ENTERING_APP, (e) => entering.push(e as { firstTimeDownload: boolean }));
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+});
+afterEach(() => jest.useRealTimers());
+
+const flush = () => act(async () => await new Promise((r) => setImmediate(r)));
+const advance = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+/** Lets the app and the double work, a turn at a time, each turn drawn, until `check` holds. */
+const wait = async (check: () => boolean | Promise<boolean>, what: string) => {
+  for (let i = 0; i < 20000; i++) {
+    if (await check()) return;
+    await act(async () => await new Promise((r) => setImmediate(r)));
+  }
+  throw new Error(`Timed out waiting for ${what}`);
+};
+const notices = () => p().dialogs.notices.map((n) => [n.kind, n.message]);
+const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+const pref = (key: string) => answerOf<string | null>((cb) => PreferenceStore.getPref({ key, callback: cb }));
+const setPref = (key: string, value: string) => new Promise((r) => PreferenceStore.storePref({ key, value, done: r }));
+
+async function mount(form = true) {
+  render(
+    <ContextProvider>
+      <NavigationContainer ref={navigationRef}>
+        <MainNavigator extraScreens={[{ name: 'Tab', component: Tabs }]} />
+      </NavigationContainer>
+    </ContextProvider>,
+  );
+  if (form) await screen.findByText('Shelvio');
+  else await flush();
+}
+
+const networkUp = () => act(() => eventBus().emit(T.EVENT_NETWORK_LISTENER, { isConnected: true }));
+function type(username: string, password: string) {
+  fireEvent.changeText(screen.getByTestId('login-username'), username);
+  fireEvent.changeText(screen.getByTestId('login-password'), password);
+}
+const loginEnabled = () => !screen.getByTestId('login-button').props.accessibilityState?.disabled;
+
+/** Slides the start control of the options dialog by `dx` of its 300-wide track. */
+function slide(dx: number) {
+  fireEvent(screen.getByTestId('slide-track'), 'layout', {
+    nativeEvent: { layout: { width: 300, height: 60, x: 0, y: 0 } },
+  });
+  fireGestureHandler(getByGestureTestId('download-start'), [
+    { state: State.BEGAN, translationX: 0 },
+    { state: State.ACTIVE, translationX: dx / 2 },
+    { state: State.ACTIVE, translationX: dx },
+    { state: State.END, translationX: dx },
+  ]);
+}
+
+/** demo signs in online and slides through the options dialog; resolves once the tabs show. */
+async function firstSignIn() {
+  await mount();
+  await networkUp();
+  type('demo', TEST_PASSWORD);
+  fireEvent.press(screen.getByTestId('login-button'));
+  await wait(() => screen.queryByTestId('download-options') !== null, 'the options dialog');
+  slide(300);
+  await wait(() => routeNames().includes('Tab'), 'the landing');
+}
+
+test('the form in English and Chinese: heading, labels, button, version; the holding text first', async () => {
+  render(
+    <ContextProvider>
+      <NavigationContainer ref={navigationRef}>
+        <MainNavigator />
+      </NavigationContainer>
+    </ContextProvider>,
+  );
+  expect(screen.getByText(/We are doing some housekeeping work/)).toBeTruthy();
+  expect(await screen.findByText('Shelvio')).toBeTruthy();
+  for (const label of ['username', 'password', 'LOGIN', 'version: 20.4.2'])
+    expect(screen.getByText(label)).toBeTruthy();
+  screen.unmount();
+
+  await keyValueStore().setItem(T.PREF_LANG, 'zh');
+  await mount();
+  for (const label of ['用户名', '密码', '登录', '版本: 20.4.2']) expect(screen.getByText(label)).toBeTruthy();
+  expect(p().keepAwake.isAwake).toBe(true);
+  // The back key is taken and goes nowhere.
+  expect(p().backKey.press()).toBe(true);
+});
+
+test('the button needs 3 and 4 characters; the done key signs in anyway, offline before any announcement', async () => {
+  await mount();
+  const cases: Array<[string, string, boolean]> = [
+    ['de', 'abcd', false],
+    ['dem', 'abc', false],
+    ['  dem ', ' abcd ', true],
+  ];
+  for (const [u, pw, enabled] of cases) {
+    type(u, pw);
+    expect(loginEnabled()).toBe(enabled);
+  }
+  expect(screen.getByTestId('login-username').props.value).toBe('dem');
+  type('de', 'abc');
+  fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+  await wait(() => notices().length > 0, 'the notice');
+  expect(notices()).toEqual([['danger', 'Login failed. Please check your username or password']]);
+  // Offline: nothing went to the server.
+  expect(await session.double.requests()).toEqual([]);
+  expect(screen.getByTestId('login-button')).toBeTruthy();
+});
+
+test('online: the options dialog, a short slide does nothing, the progress, the landing and the stored flag', async () => {
+  await mount();
+  await networkUp();
+  type('demo', TEST_PASSWORD);
+  fireEvent.press(screen.getByTestId('login-button'));
+  await wait(() => screen.queryByTestId('download-options') !== null, 'the options dialog');
+  expect(screen.getByText('First time download includes the following compulsory download options:')).toBeTruthy();
+  for (const item of ['Outlets Information', 'Visit Schedule', 'Items Information', 'Stock Template']) {
+    expect(screen.getByText(`- ${item}`)).toBeTruthy();
+  }
+  expect(screen.getByText('START')).toBeTruthy();
+  expect(progress()).toMatch(/^0% \(.+\)$/);
+
+  slide(120);
+  await flush();
+  expect(screen.queryByTestId('download-options')).not.toBeNull();
+  slide(300);
+  await wait(() => screen.queryByTestId('download-options') === null, 'the dialog to close');
+  const seen = new Set<string>();
+  await wait(() => {
+    seen.add(progress());
+    return routeNames().includes('Tab');
+  }, 'the landing');
+  // The bar climbed with the items, its size beside it.
+  expect([...seen].some((t) => /^([1-9]\d|100)% \(\d+(\.\d+)? (KB|MB)\)$/.test(t))).toBe(true);
+  expect(routeNames()).toEqual(['Login', 'Tab']);
+  expect(await pref(T.FIRST_TIME_DOWNLOAD_DONE)).toBe('1');
+  expect(States.getInstance().doc()).toBe('sales');
+  expect(getAppValue('username')).toBe('DEMO');
+  expect(notices()).toEqual([]);
+  // The completion's true comes first; the landing's false follows and is the one announced.
+  await advance(1000);
+  expect(entering).toEqual([{ firstTimeDownload: false }]);
+});
+
+function progress(): string {
+  const bar = screen.queryByTestId('login-progress', { includeHiddenElements: true });
+  return bar ? String(bar.findAllByType(Text).at(-1)?.props.children ?? '') : '';
+}
+
+test('a first download done before: no dialog, the landing skips the biometric lock', async () => {
+  await firstSignIn();
+  await setPref(T.PREF_SECURE_AUTH, '1');
+  await keyValueStore().setItem(T.KEY_SALESPERSON_ID, '-1');
+  await session.double.reset();
+  act(() => navigationRef.resetRoot({ index: 0, routes: [{ name: 'Login' }] }));
+  await flush();
+  await networkUp();
+  type('demo', TEST_PASSWORD);
+  fireEvent.press(await screen.findByTestId('login-button'));
+  await wait(() => routeNames().includes('Tab'), 'the landing');
+  expect(p().dialogs.notices).toEqual([]);
+  expect(p().biometrics.prompts).toEqual([]);
+  // Nothing but the check for customers and the settings refresh: no first download again.
+  expect((await session.double.requests()).map((r) => r.name)).not.toContain('getProduct');
+});
+
+test.each<[string, () => Promise<void>, string]>([
+  ['a wrong password', async () => undefined, 'Login failed. Please check your username or password'],
+  [
+    'a device lock',
+    async () => {
+      await session.double.setModule('app_lock_unknown', '1');
+      await session.double.setDeviceLock('101', 1);
+    },
+    'You do not have the authorization to login from this device',
+  ],
+])('online sign-in refused by %s: a danger notice, the loading ends', async (_, arrange, message) => {
+  await arrange();
+  await mount();
+  await networkUp();
+  type('demo', message.startsWith('Login') ? 'wrong-pass' : TEST_PASSWORD);
+  fireEvent.press(screen.getByTestId('login-button'));
+  await wait(() => notices().length > 0, 'the notice');
+  expect(notices()).toEqual([['danger', message]]);
+  await wait(() => screen.queryByTestId('login-button') !== null, 'the form');
+  expect(await keyValueStore().getItem(T.KEY_SALESPERSON_ID)).not.toBe('101');
+});
+
+test('a sign-in that hangs past its time limit ends the loading with its notice', async () => {
+  await session.double.fail('login', { kind: 'hang' });
+  await mount();
+  await networkUp();
+  type('demo', TEST_PASSWORD);
+  fireEvent.press(screen.getByTestId('login-button'));
+  await act(async () => void (await session.double.waitForRequests(1)));
+  expect(screen.getByTestId('login-progress')).toBeTruthy();
+  await advance(60000);
+  await wait(() => notices().length > 0, 'the notice');
+  expect(notices()).toEqual([['danger', 'No active internet connection found']]);
+  expect(screen.getByTestId('login-button')).toBeTruthy();
+});
+
+describe('offline sign-in against the stored logins', () => {
+  async function offlineAgain(password: string) {
+    await firstSignIn();
+    await keyValueStore().setItem(T.KEY_SALESPERSON_ID, '-1');
+    screen.unmount();
+    p().dialogs.shown.length = 0;
+    await mount();
+    type('demo', password);
+    fireEvent.press(screen.getByTestId('login-button'));
+  }
+
+  test('a match lands and stores the signed-in keys', async () => {
+    await offlineAgain(TEST_PASSWORD);
+    await wait(() => routeNames().includes('Tab'), 'the landing');
+    expect(await keyValueStore().getItem(T.KEY_SALESPERSON_ID)).toBe('101');
+    expect(await keyValueStore().getItem(T.KEY_USERNAME)).toBe('demo');
+    expect(notices()).toEqual([]);
+  });
+
+  test('no match: the refused sign-in text', async () => {
+    await offlineAgain('not-the-one');
+    await wait(() => notices().length > 0, 'the notice');
+    expect(notices()).toEqual([['danger', 'Login failed. Please check your username or password']]);
+  });
+
+  test('no customers: the warning with the user name, then the landing', async () => {
+    await firstSignIn();
+    const db: Db = await openCompanyDb();
+    db.write(() => {
+      for (const row of db.objects<Rec>(T.TBL_CUSTOMER_SALESPERSON)) row.active_status = 0;
+    });
+    await keyValueStore().setItem(T.KEY_SALESPERSON_ID, '-1');
+    screen.unmount();
+    p().dialogs.shown.length = 0;
+    await mount();
+    type('demo', TEST_PASSWORD);
+    fireEvent.press(screen.getByTestId('login-button'));
+    await wait(() => routeNames().includes('Tab'), 'the landing');
+    expect(notices()).toEqual([
+      ['warning', "No customer record found for DEMO. You can download them from 'Settings > Update customer list'"],
+    ]);
+  });
+});
+
+test('a stored salesperson id signs in at once; a later network-up with the device locked signs out', async () => {
+  await firstSignIn();
+  screen.unmount();
+  await session.double.reset();
+  await mount(false);
+  await wait(() => routeNames().includes('Tab'), 'the automatic landing');
+  expect(p().dialogs.shown).toEqual([]);
+
+  setAppValue('app_lock_unknown', '1');
+  await session.double.setModule('app_lock_unknown', '1');
+  await session.double.setDeviceLock('101', 1);
+  await credentialStore().set(companyPasswordKey('DEMO'), 'sealed');
+  await networkUp();
+  await advance(2000);
+  await wait(() => notices().length > 0, 'the notice');
+  expect(notices()).toEqual([['danger', 'You do not have the authorization to login from this device']]);
+  await wait(() => routeNames().at(-1) === 'Login', 'back on the login screen');
+  await wait(async () => (await keyValueStore().getItem(T.KEY_SALESPERSON_ID)) === '-1', 'the sign-out');
+  expect(await credentialStore().get(T.KEY_PASSWORD)).toBeNull();
+  expect(await credentialStore().get(companyPasswordKey('DEMO'))).toBeNull();
+});
+
+test('the network-up refresh runs once, 2000 ms after the last up; a down does not cancel it', async () => {
+  await mount();
+  const reads = () => p().deviceId.reads;
+  for (let i = 0; i < 5; i++) {
+    await networkUp();
+    await advance(400);
+  }
+  expect(reads()).toBe(0);
+  await advance(1599);
+  expect(reads()).toBe(0);
+  await advance(1);
+  await flush();
+  expect(reads()).toBe(1);
+
+  await networkUp();
+  await advance(1000);
+  await act(() => eventBus().emit(T.EVENT_NETWORK_LISTENER, { isConnected: false }));
+  await advance(1000);
+  await flush();
+  expect(reads()).toBe(2);
+});
+
+describe('links', () => {
+  test('a link fills the two fields, masked, and does not press LOGIN', async () => {
+    p().links.setInitialUrl('zelto://bob:pw:extra');
+    await mount();
+    await wait(() => screen.getByTestId('login-username').props.value === 'bob', 'the filled fields');
+    expect(screen.getByTestId('login-password').props.value).toBe('pw');
+    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
+    // Too short for the button: the user sees whose sign-in it is and cannot press it.
+    expect(loginEnabled()).toBe(false);
+    await flush();
+    expect(notices()).toEqual([]);
+    expect(await session.double.requests()).toEqual([]);
+    expect([...p().console.lines, ...p().console.warnings].join('\n')).not.toContain('pw');
+  });
+
+  test.each(['zelto://bob', 'zelto://'])('%s is ignored', async (url) => {
+    p().links.setInitialUrl(url);
+    await mount();
+    await flush();
+    expect(screen.getByTestId('login-username').props.value).toBe('');
+  });
+
+  test('a link is ignored while someone is signed in', async () => {
+    await keyValueStore().setItem(T.KEY_SALESPERSON_ID, '101');
+    p().links.setInitialUrl('zelto://mallory:secret1');
+    await mount(false);
+    await flush();
+    const field = screen.getByTestId('login-username', { includeHiddenElements: true });
+    expect(field.props.value).toBe('');
+  });
+});
