@@ -353,3 +353,40 @@ describe('links', () => {
     expect(field.props.value).toBe('');
   });
 });
+
+describe('the biometric lock on an automatic sign-in', () => {
+  async function lockedStart() {
+    await firstSignIn();
+    await setPref(T.PREF_SECURE_AUTH, '1');
+    screen.unmount();
+  }
+
+  test('a successful prompt opens the tabs', async () => {
+    await lockedStart();
+    p().biometrics.willAnswer({ success: true });
+    await mount(false);
+    await wait(() => routeNames().includes('Tab'), 'the landing');
+    expect(p().biometrics.prompts).toEqual(['Use face or touch ID']);
+  });
+
+  test('a cancelled prompt leaves the fingerprint button, which prompts again', async () => {
+    await lockedStart();
+    p().biometrics.willAnswer({ success: false, error: 'user_cancel' }, { success: true });
+    await mount(false);
+    await wait(() => p().biometrics.prompts.length === 1, 'the prompt');
+    await flush();
+    expect(routeNames()).toEqual(['Login']);
+    fireEvent.press(await screen.findByTestId('login-fingerprint'));
+    await wait(() => routeNames().includes('Tab'), 'the landing');
+    expect(p().biometrics.prompts).toHaveLength(2);
+  });
+
+  test('without a sensor the user stays on the form with the fingerprint button', async () => {
+    await lockedStart();
+    p().biometrics.setSensor(false);
+    await mount(false);
+    expect(await screen.findByTestId('login-fingerprint')).toBeTruthy();
+    await flush();
+    expect(routeNames()).toEqual(['Login']);
+  });
+});
