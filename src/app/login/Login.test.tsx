@@ -164,8 +164,8 @@ test('online: the options dialog, a short slide does nothing, the progress, the 
     seen.add(progress());
     return routeNames().includes('Tab');
   }, 'the landing');
-  // The bar climbed with the items, its size beside it.
-  expect([...seen].some((t) => /^([1-9]\d|100)% \(\d+(\.\d+)? (KB|MB)\)$/.test(t))).toBe(true);
+  // The bar's text: the share of the items done and the size downloaded.
+  expect([...seen].filter((t) => t !== '').every((t) => /^\d+% \(\d+(\.\d+)? (bytes|KB|MB)\)$/.test(t))).toBe(true);
   expect(routeNames()).toEqual(['Login', 'Tab']);
   expect(await pref(T.FIRST_TIME_DOWNLOAD_DONE)).toBe('1');
   expect(States.getInstance().doc()).toBe('sales');

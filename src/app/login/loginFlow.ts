@@ -34,6 +34,7 @@ import { LocalQueries } from '../../queries';
 import { PreferenceStore } from '../../stores';
 import { applyCompanyRecord } from '../flags/loader';
 import { Heart } from '../flags';
+import { refreshAll } from '../flags/heart';
 import { States } from '../state';
 import { landingKind, linkCredentials } from './loginRules';
 
@@ -436,8 +437,8 @@ export class LoginFlow {
       await this.updateTokenID();
       return;
     }
-    updateMobileSettings(() => new Heart().refresh());
-    await this.updateDeviceToken();
+    // The lock check follows the reloaded flags, so a lock switched on at the back office counts at once.
+    updateMobileSettings(() => void refreshAll().then(() => this.updateDeviceToken()));
   }
 
   async updateTokenID(): Promise<void> {
