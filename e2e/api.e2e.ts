@@ -58,7 +58,7 @@ test('in the isolated web app the clients reach the double, the probe answers an
   const { page, server: web } = session;
   const errors = collectPageErrors(page);
   await page.goto(`${web.url}/?e2e=1`);
-  await page.getByText('Zelto', { exact: true }).waitFor();
+  await page.getByText('Shelvio', { exact: true }).waitFor();
   expect(await page.evaluate(() => self.crossOriginIsolated)).toBe(true);
   await page.addScriptTag({ content: clientBundle });
 

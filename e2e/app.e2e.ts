@@ -2,12 +2,12 @@ import { collectPageErrors, screenshot, useBrowserSession } from './harness';
 
 const session = useBrowserSession();
 
-test('the first screen shows the name and version, and an alert is answered only by its button', async () => {
+test('the first screen shows the login form, and an alert is answered only by its button', async () => {
   const { page, server } = session;
   const errors = collectPageErrors(page);
   await page.goto(`${server.url}/?e2e=1`);
-  await page.getByText('Zelto', { exact: true }).waitFor();
-  await page.getByText('20.4.2', { exact: true }).waitFor();
+  await page.getByText('Shelvio', { exact: true }).waitFor();
+  await page.getByText('version: 20.4.2', { exact: true }).waitFor();
   expect(await page.evaluate(() => self.crossOriginIsolated)).toBe(true);
 
   await page.evaluate(() => {
@@ -40,7 +40,7 @@ test('the first screen shows the name and version, and an alert is answered only
 test('the browser keeps a secret sealed: it reads back after a reload and is nowhere in page storage', async () => {
   const { page, server } = session;
   await page.goto(`${server.url}/?e2e=1`);
-  await page.getByText('Zelto', { exact: true }).waitFor();
+  await page.getByText('Shelvio', { exact: true }).waitFor();
   const secret = 'hunter2-DEMO-4711';
   await page.evaluate(async (s) => {
     const platform = (globalThis as unknown as { __zeltoPlatform: import('../src/platform').Platform }).__zeltoPlatform;
@@ -49,7 +49,7 @@ test('the browser keeps a secret sealed: it reads back after a reload and is now
   }, secret);
 
   await page.reload();
-  await page.getByText('Zelto', { exact: true }).waitFor();
+  await page.getByText('Shelvio', { exact: true }).waitFor();
   const after = await page.evaluate(async () => {
     const platform = (globalThis as unknown as { __zeltoPlatform: import('../src/platform').Platform }).__zeltoPlatform;
     const stored = Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k)}`);

@@ -79,7 +79,7 @@ test('the downloaded mobile settings reload the flags, and after a reload the st
   const errors = collectPageErrors(page);
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto(`${web.url}/?e2e=1`);
-  await page.getByText('Zelto', { exact: true }).waitFor();
+  await page.getByText('Shelvio', { exact: true }).waitFor();
   // A first start with nothing stored: the defaults only.
   const first = await page.evaluate(async () => {
     const hook = (globalThis as unknown as AppValuesHook).__zeltoAppValues;
@@ -138,7 +138,7 @@ test('the downloaded mobile settings reload the flags, and after a reload the st
   await screenshot(page, 'flags-loaded');
 
   await page.reload();
-  await page.getByText('Zelto', { exact: true }).waitFor();
+  await page.getByText('Shelvio', { exact: true }).waitFor();
   const restored = await page.evaluate(async () => {
     const hook = (globalThis as unknown as AppValuesHook).__zeltoAppValues;
     await hook.restored;

@@ -8,7 +8,7 @@ test('the browser going offline and online is announced on networkListener; a bo
   const { page } = session;
   const errors = collectPageErrors(page);
   await page.goto(`${session.server.url}/?e2e=1`);
-  await page.getByText('Zelto', { exact: true }).waitFor();
+  await page.getByText('Shelvio', { exact: true }).waitFor();
   await page.evaluate(() => {
     const g = globalThis as unknown as { __zeltoPlatform: import('../src/platform').Platform; heard: unknown[] };
     g.heard = [];

@@ -257,7 +257,7 @@ test('the progress dialog shows while an upload runs and goes when the server ha
 test("the harness page mounts the app's root with its test routes, and the app's own export lacks it", async () => {
   const { page, server } = session;
   await page.goto(`${server.url}/?e2e=1`);
-  await page.getByText('Zelto', { exact: true }).waitFor();
+  await page.getByText('Shelvio', { exact: true }).waitFor();
   await page.evaluate(() =>
     (
       globalThis as unknown as { __zeltoNavigation: { navigate: (n: string, p: object) => void } }

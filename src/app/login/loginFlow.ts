@@ -362,6 +362,8 @@ export class LoginFlow {
         resolve();
       }),
     );
+    // The full bar gets its frame before the form comes back.
+    await new Promise<void>((resolve) => clock().nextFrame(() => resolve()));
     this.set({ isLoading: false });
     const db = await this.openAndShare();
     if (this.itemFailed) await this.firstDownloadIncomplete(db);

@@ -1,0 +1,186 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { startBackoffice, type Backoffice } from '../backoffice/server';
+import { exportWeb } from '../scripts/exportWeb';
+import { serveStatic, type StaticServer } from '../scripts/serveStatic';
+import { HARNESS_ROOT } from './globalSetup';
+import { collectPageErrors, launchBrowser, OUT_DIR, screenshot } from './harness';
+
+const CREDENTIAL = '[Browserlog][Mob][Srv]';
+const PASSWORD = 'pw-e2e1';
+const VIEWPORT = { width: 390, height: 844 };
+
+let bo: Backoffice;
+let cache: string;
+let browser: Browser;
+const builds: Array<{ dist: string; web: StaticServer }> = [];
+
+// The app's export and the harness page's, both built against the running double.
+beforeAll(async () => {
+  bo = await startBackoffice({ port: 0, password: PASSWORD, restCredential: CREDENTIAL, products: 20 });
+  cache = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-export-'));
+  const links = {
+    TMPDIR: cache,
+    EXPO_PUBLIC_SERVER_LINK: bo.url,
+    EXPO_PUBLIC_REST_LINK: bo.url,
+    EXPO_PUBLIC_WEBAPP_LINK: bo.url,
+    EXPO_PUBLIC_REST_CREDENTIAL: CREDENTIAL,
+  };
+  for (const [name, extra] of [
+    ['app', {}],
+    ['harness', { ZELTO_WEB_ENTRY: HARNESS_ROOT }],
+  ] as const) {
+    const dist = exportWeb(path.join(OUT_DIR, `dist-login-${name}-${process.pid}`), { ...links, ...extra });
+    builds.push({ dist, web: await serveStatic(dist) });
+  }
+  browser = await launchBrowser();
+}, 300000);
+
+afterAll(async () => {
+  await browser?.close();
+  for (const b of builds) {
+    await b.web.close();
+    fs.rmSync(b.dist, { recursive: true, force: true });
+  }
+  await bo?.close();
+  if (cache) fs.rmSync(cache, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  bo.clearRequests();
+  bo.clearFaults();
+});
+
+/** Steps 1 to 4: the form, demo's sign-in, the options dialog slid through, the progress to 100 %. */
+async function signInFirstTime(page: Page, shots: string): Promise<void> {
+  await page.getByText('Shelvio', { exact: true }).waitFor();
+  for (const label of ['username', 'password', 'LOGIN', 'version: 20.4.2']) {
+    await page.getByText(label, { exact: true }).waitFor();
+  }
+  await screenshot(page, `${shots}-1-form`);
+  // The first network announcement comes 1000 ms after the browser's report; before it a press signs in offline.
+  await page.waitForTimeout(1500);
+  await page.getByTestId('login-username').fill('demo');
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByText('LOGIN', { exact: true }).click();
+
+  for (const item of ['Outlets Information', 'Visit Schedule', 'Items Information', 'Stock Template']) {
+    await page.getByText(`- ${item}`, { exact: true }).waitFor();
+  }
+  // The dialog slides in before its start control is where it stays.
+  await page.getByText('START', { exact: true }).waitFor();
+  await page.waitForTimeout(1000);
+  await screenshot(page, `${shots}-3-options`);
+  // Every text the progress bar shows, as the page draws it.
+  await page.evaluate(() => {
+    const g = globalThis as unknown as { progressSeen: string[] };
+    g.progressSeen = [];
+    new MutationObserver(() => {
+      const bar = document.querySelector('[data-testid="login-progress"]');
+      const text = bar?.textContent ?? '';
+      if (text && g.progressSeen.at(-1) !== text) g.progressSeen.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  const thumb = await page.getByTestId('slide-thumb').boundingBox();
+  const track = await page.getByTestId('slide-track').boundingBox();
+  if (!thumb || !track) throw new Error('the start control is not drawn');
+  await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
+  await page.mouse.down();
+  for (let x = thumb.x; x <= track.x + track.width; x += 20) {
+    await page.mouse.move(x, thumb.y + thumb.height / 2);
+  }
+  await page.mouse.move(track.x + track.width + 10, thumb.y + thumb.height / 2);
+  await page.mouse.up();
+  await screenshot(page, `${shots}-4-progress`);
+  await page.getByText('- Outlets Information', { exact: true }).waitFor({ state: 'detached' });
+  await page.getByTestId('login-progress').waitFor({ state: 'detached', timeout: 60000 });
+  const seen = await page.evaluate(() => (globalThis as unknown as { progressSeen: string[] }).progressSeen);
+  expect(seen.some((t) => /\d+% \(\d+(\.\d+)? (bytes|KB|MB)\)/.test(t))).toBe(true);
+  expect(seen.join(' | ')).toMatch(/(^| )100% \(/);
+}
+
+test('the web export: the form, a first sign-in through the options dialog and its progress to 100 %', async () => {
+  const page = await browser.newPage({ viewport: VIEWPORT });
+  const errors = collectPageErrors(page);
+  await page.goto(`${builds[0].web.url}/?e2e=1`);
+  await signInFirstTime(page, 'login-app');
+  // No tab is registered in the app yet: the form shows again after the landing.
+  await page.getByText('LOGIN', { exact: true }).waitFor();
+  expect(bo.requests().map((r) => r.name)).toContain('login');
+  expect(errors).toEqual([]);
+  await page.close();
+});
+
+test('the harness page: landing on the tabs, automatic sign-in, refusals, offline sign-in, the device lock', async () => {
+  const page = await browser.newPage({ viewport: VIEWPORT });
+  const base = `${builds[1].web.url}/?e2e=1`;
+  await page.goto(base);
+  await signInFirstTime(page, 'login-harness');
+  const routes = () =>
+    page.evaluate(() =>
+      (
+        globalThis as unknown as { __zeltoNavigation: { getRootState(): { routes: Array<{ name: string }> } } }
+      ).__zeltoNavigation
+        .getRootState()
+        .routes.map((r) => r.name),
+    );
+  // (5) The tabs above the login screen.
+  await page.getByTestId('harness-tab').waitFor();
+  expect(await routes()).toEqual(['Login', 'Tab']);
+  await screenshot(page, 'login-harness-5-tabs');
+
+  // (6) A reload signs in at once.
+  await page.reload();
+  await page.getByTestId('harness-tab').waitFor();
+
+  const kv = (key: string, value: string) =>
+    page.evaluate(
+      ([k, v]) =>
+        (
+          globalThis as unknown as { __zeltoPlatform: { kv: { setItem(k: string, v: string): Promise<void> } } }
+        ).__zeltoPlatform.kv.setItem(k, v),
+      [key, value],
+    );
+
+  // (7) A wrong password, signed out first.
+  await kv('salesperson_id', '-1');
+  await page.reload();
+  await page.getByText('LOGIN', { exact: true }).waitFor();
+  await page.waitForTimeout(1500);
+  await page.getByTestId('login-username').fill('demo');
+  await page.getByTestId('login-password').fill('wrong-one');
+  await page.getByText('LOGIN', { exact: true }).click();
+  await page.getByText('Login failed. Please check your username or password').waitFor();
+  await screenshot(page, 'login-harness-7-refused');
+  await page.getByText('Login failed. Please check your username or password').click();
+
+  // (8) Offline, with the stored id cleared: the stored login lets demo in.
+  // A page cannot load offline, so the same page goes offline and hears of it 1000 ms later.
+  await page.context().setOffline(true);
+  await page.waitForTimeout(1500);
+  const before = bo.requests().length;
+  await page.getByTestId('login-username').fill('demo');
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByText('LOGIN', { exact: true }).click();
+  await page.getByTestId('harness-tab').waitFor();
+  expect(bo.requests().length).toBe(before);
+  await screenshot(page, 'login-harness-8-offline');
+  await page.context().setOffline(false);
+
+  // (9) The device locked on the double: the network-up check refuses it and signs out.
+  bo.setModule('app_lock_unknown', '1');
+  bo.setDeviceLock('101', 1);
+  await page.reload();
+  await page.getByTestId('harness-tab').waitFor();
+  await page.getByText('You do not have the authorization to login from this device').waitFor({ timeout: 20000 });
+  await screenshot(page, 'login-harness-9-locked');
+  await page.waitForFunction(async () => {
+    const g = globalThis as unknown as { __zeltoPlatform: { kv: { getItem(k: string): Promise<string | null> } } };
+    return (await g.__zeltoPlatform.kv.getItem('salesperson_id')) === '-1';
+  });
+  await page.close();
+});
