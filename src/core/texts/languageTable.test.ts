@@ -6,8 +6,11 @@ const HAN = /\p{Script=Han}/u;
 
 /** Chinese entries that show the English text unchanged. */
 const KEPT_IN_ENGLISH = [
+  'housekeeping',
+  'in_app_upgrade',
   'internet_interrupted',
   'retrieving_network',
+  'secure_auth_prompt',
   'customer_insight',
   'outstanding_only',
   'del_on_bef',
@@ -27,8 +30,8 @@ const entries = (['en', 'zh'] as const).flatMap((lang) =>
 );
 
 describe('the text tables', () => {
-  it('carry the same 658 keys in both languages, each of the key form', () => {
-    expect(enKeys).toHaveLength(658);
+  it('carry the same 662 keys in both languages, each of the key form', () => {
+    expect(enKeys).toHaveLength(662);
     expect(Object.keys(LanguageTable.zh).sort()).toEqual([...enKeys].sort());
     expect(enKeys.filter((key) => !KEY_FORM.test(key))).toEqual([]);
   });
