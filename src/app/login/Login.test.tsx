@@ -185,6 +185,9 @@ function progress(): string {
 
 test('a first download done before: no dialog, the landing skips the biometric lock', async () => {
   await firstSignIn();
+  // Items still running after the landing: the customer relations must be in for "done before".
+  const db: Db = await openCompanyDb();
+  await wait(() => db.objects<Rec>(T.TBL_CUSTOMER_SALESPERSON).filtered('active_status == 1').length > 0, 'relations');
   await setPref(T.PREF_SECURE_AUTH, '1');
   await keyValueStore().setItem(T.KEY_SALESPERSON_ID, '-1');
   await session.double.reset();
