@@ -185,9 +185,17 @@ function progress(): string {
 
 test('a first download done before: no dialog, the landing skips the biometric lock', async () => {
   await firstSignIn();
-  // Items still running after the landing: the customer relations must be in for "done before".
+  // Items still run after the landing: the customer relations must be in for "done before".
+  let last = -1;
+  let still = 0;
+  await wait(async () => {
+    const n = (await session.double.requests()).length;
+    still = n === last ? still + 1 : 0;
+    last = n;
+    return still > 200;
+  }, 'the first download to end');
   const db: Db = await openCompanyDb();
-  await wait(() => db.objects<Rec>(T.TBL_CUSTOMER_SALESPERSON).filtered('active_status == 1').length > 0, 'relations');
+  expect(db.objects<Rec>(T.TBL_CUSTOMER_SALESPERSON).filtered('active_status == 1').length).toBeGreaterThan(0);
   await setPref(T.PREF_SECURE_AUTH, '1');
   await keyValueStore().setItem(T.KEY_SALESPERSON_ID, '-1');
   await session.double.reset();

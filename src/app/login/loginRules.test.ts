@@ -10,7 +10,7 @@ test.each([
   [0, 0, '', '0% (0kb)'],
   [1, 3, '512 bytes', '33% (512 bytes)'],
   [2, 3, '1.50 KB', '66% (1.50 KB)'],
-  [14, 11, '2.00 MB', '127% (2.00 MB)'],
+  [14, 11, '2.00 MB', '100% (2.00 MB)'],
 ])('progress %p of %p with %p: %p', (done, expected, size, text) =>
   expect(progressText(done, expected, size)).toBe(text),
 );

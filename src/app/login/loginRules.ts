@@ -8,9 +8,12 @@ export function canPressLogin(username: string, password: string): boolean {
   return username.length >= 3 && password.length >= 4;
 }
 
-/** "<whole percentage>% (<size>)": the finished share of the expected items, and the size downloaded so far. */
+/**
+ * "<whole percentage>% (<size>)": the finished share of the expected items, and the size downloaded so far.
+ * More items can report than are expected; the share stops at 100.
+ */
 export function progressText(completed: number, expected: number, size: string): string {
-  const percent = expected > 0 ? Math.floor((completed / expected) * 100) : 0;
+  const percent = expected > 0 ? Math.min(100, Math.floor((completed / expected) * 100)) : 0;
   return `${percent}% (${size === '' ? '0kb' : size})`;
 }
 
