@@ -100,6 +100,18 @@ async function firstSignIn() {
   await wait(() => routeNames().includes('Tab'), 'the landing');
 }
 
+/** Items still run after the landing: waits until the double has heard nothing new for a while. */
+async function firstDownloadEnded() {
+  let last = -1;
+  let still = 0;
+  await wait(async () => {
+    const n = (await session.double.requests()).length;
+    still = n === last ? still + 1 : 0;
+    last = n;
+    return still > 200;
+  }, 'the first download to end');
+}
+
 test('the form in English and Chinese: heading, labels, button, version; the holding text first', async () => {
   render(
     <ContextProvider>
@@ -185,15 +197,7 @@ function progress(): string {
 
 test('a first download done before: no dialog, the landing skips the biometric lock', async () => {
   await firstSignIn();
-  // Items still run after the landing: the customer relations must be in for "done before".
-  let last = -1;
-  let still = 0;
-  await wait(async () => {
-    const n = (await session.double.requests()).length;
-    still = n === last ? still + 1 : 0;
-    last = n;
-    return still > 200;
-  }, 'the first download to end');
+  await firstDownloadEnded();
   const db: Db = await openCompanyDb();
   expect(db.objects<Rec>(T.TBL_CUSTOMER_SALESPERSON).filtered('active_status == 1').length).toBeGreaterThan(0);
   await setPref(T.PREF_SECURE_AUTH, '1');
@@ -250,6 +254,7 @@ test('a sign-in that hangs past its time limit ends the loading with its notice'
 describe('offline sign-in against the stored logins', () => {
   async function offlineAgain(password: string) {
     await firstSignIn();
+    await firstDownloadEnded();
     await keyValueStore().setItem(T.KEY_SALESPERSON_ID, '-1');
     screen.unmount();
     p().dialogs.shown.length = 0;
@@ -274,6 +279,7 @@ describe('offline sign-in against the stored logins', () => {
 
   test('no customers: the warning with the user name, then the landing', async () => {
     await firstSignIn();
+    await firstDownloadEnded();
     const db: Db = await openCompanyDb();
     db.write(() => {
       for (const row of db.objects<Rec>(T.TBL_CUSTOMER_SALESPERSON)) row.active_status = 0;
