@@ -34,6 +34,8 @@ import type { ShareSheet } from './share';
 import { createDefaultShareSheet } from './share/default';
 import type { AppSettingsPage } from './appSettings';
 import { createDefaultSettingsPage } from './appSettings/default';
+import { createLocation, type Location } from './location';
+import { createForegroundService, type ForegroundService } from './foregroundService';
 
 export * from './clock';
 export * from './credentials';
@@ -64,6 +66,8 @@ export * from './orientation';
 export * from './vibration';
 export * from './share';
 export * from './appSettings';
+export type { GeoPosition, Location, LocationAuthorization, PositionError, PositionOptions } from './location/types';
+export type { ForegroundService, ServiceNotification, ServiceTask } from './foregroundService/types';
 
 /** Every seam the app reaches the outside world through. */
 export interface Platform {
@@ -98,6 +102,9 @@ export interface Platform {
   share: ShareSheet;
   /** The app's page in the system settings. */
   settingsPage: AppSettingsPage;
+  location: Location;
+  /** Android's foreground service; absent (not available) elsewhere. */
+  foregroundService: ForegroundService;
 }
 
 function defaults(): Platform {
@@ -129,6 +136,8 @@ function defaults(): Platform {
     vibration: createDefaultVibrator(),
     share: createDefaultShareSheet(),
     settingsPage: createDefaultSettingsPage(),
+    location: createLocation(),
+    foregroundService: createForegroundService(),
   };
 }
 
@@ -176,3 +185,5 @@ export const orientation = (): OrientationService => current.orientation;
 export const vibration = (): Vibrator => current.vibration;
 export const shareSheet = (): ShareSheet => current.share;
 export const settingsPage = (): AppSettingsPage => current.settingsPage;
+export const geolocation = (): Location => current.location;
+export const foregroundService = (): ForegroundService => current.foregroundService;

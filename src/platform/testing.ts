@@ -26,6 +26,8 @@ import { ScriptedOrientation } from './orientation';
 import { RecordingVibrator } from './vibration';
 import { RecordingShareSheet } from './share';
 import { RecordingSettingsPage } from './appSettings';
+import { SimulatedLocation } from './location/testing';
+import { SimulatedForegroundService } from './foregroundService/testing';
 
 export {
   FixedDeviceIdentity,
@@ -37,6 +39,8 @@ export {
   ScriptedIncomingLinks,
   ScriptedNetworkMonitor,
   ScriptedPushMessaging,
+  SimulatedForegroundService,
+  SimulatedLocation,
 };
 
 export interface TestPlatform extends Platform {
@@ -60,6 +64,8 @@ export interface TestPlatform extends Platform {
   vibration: RecordingVibrator;
   share: RecordingShareSheet;
   settingsPage: RecordingSettingsPage;
+  location: SimulatedLocation;
+  foregroundService: SimulatedForegroundService;
 }
 
 /**
@@ -96,5 +102,7 @@ export function createTestPlatform(documentsDir: string): TestPlatform {
     vibration: new RecordingVibrator(),
     share: new RecordingShareSheet(),
     settingsPage: new RecordingSettingsPage(),
+    location: new SimulatedLocation(),
+    foregroundService: new SimulatedForegroundService(() => platform().clock),
   };
 }

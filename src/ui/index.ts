@@ -39,7 +39,7 @@ export * from './Label';
 export * from './choiceButtons';
 export * from './documentStrips';
 export * from './WarehouseStockView';
-export { LoadingView, CreateImage } from './nativeModules';
+export { LoadingView, CreateImage, NotificationView } from './nativeModules';
 export { NumericStepper } from './NumericStepper';
 export type { NumericStepperProps } from './NumericStepper';
 export * from './numericStepper';

@@ -1,5 +1,5 @@
 import { Log } from '../core/utils';
-import { dialogHost, type ProgressOptions } from '../platform';
+import { dialogHost, type NotificationAnswer, type NotificationRecord, type ProgressOptions } from '../platform';
 
 /** The progress dialog shown while a document file is uploaded. */
 export const LoadingView = {
@@ -31,5 +31,17 @@ export const CreateImage = {
       Log(err instanceof Error ? err.message : String(err), 'CreateImage');
       answer('');
     }
+  },
+};
+
+/** The notice pop-up of the server notices, over the dialog host. */
+export const NotificationView = {
+  /** Shows the notice; a pressed button calls `onButton` once with the button answer. */
+  show(notice: NotificationRecord, cancelable: string, onButton: (answer: NotificationAnswer) => void): void {
+    dialogHost().showNotification(notice, cancelable, onButton);
+  },
+  /** Closes the notice shown now, or nothing. */
+  dismiss(): void {
+    dialogHost().dismissNotification();
   },
 };

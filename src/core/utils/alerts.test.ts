@@ -118,6 +118,8 @@ describe('MessageBox', () => {
       showProgress: () => undefined,
       dismissProgress: () => undefined,
       captionPicture: () => undefined,
+      showNotification: () => undefined,
+      dismissNotification: () => undefined,
       notice: (_m: string, _k: string, done?: () => void) => {
         done?.();
         done?.();

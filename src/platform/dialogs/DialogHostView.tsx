@@ -1,7 +1,14 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { CaptionJob, NoticeKind, ScreenDialogHost, ShownDialog } from './index';
+import {
+  isCancelableText,
+  notificationButtons,
+  type CaptionJob,
+  type NoticeKind,
+  type ScreenDialogHost,
+  type ShownDialog,
+} from './index';
 import { PictureCaptioner } from './PictureCaptioner';
 
 const NOTICE_COLOURS: Record<NoticeKind, string> = {
@@ -21,8 +28,10 @@ export function DialogHostView({ host }: { host: ScreenDialogHost }): React.JSX.
   const progress = open.find((d): d is Extract<ShownDialog, { type: 'progress' }> => d.type === 'progress');
   const notices = open.filter((d): d is Extract<ShownDialog, { type: 'notice' }> => d.type === 'notice');
   const captions = open.filter((d): d is CaptionJob => d.type === 'caption');
+  const notification = open.find((d): d is Extract<ShownDialog, { type: 'notification' }> => d.type === 'notification');
+  const waiting = open.filter((d) => d.type === 'notification').length - 1;
   const files = host.files();
-  if (!modal && !progress && notices.length === 0 && captions.length === 0) return null;
+  if (!modal && !progress && notices.length === 0 && captions.length === 0 && !notification) return null;
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
@@ -31,6 +40,35 @@ export function DialogHostView({ host }: { host: ScreenDialogHost }): React.JSX.
             <PictureCaptioner key={job.id} job={job} files={files} onDone={(ok) => host.finishCaption(job.id, ok)} />
           ))
         : null}
+      {notification ? (
+        <Pressable
+          style={styles.backdrop}
+          accessibilityLabel="notice backdrop"
+          onPress={() => (isCancelableText(notification.cancelable) ? host.dismiss(notification.id) : undefined)}
+        >
+          <Pressable style={styles.box} accessibilityLabel="server notice" onPress={() => undefined}>
+            {notification.notice.title !== undefined ? (
+              <Text style={styles.title}>{String(notification.notice.title)}</Text>
+            ) : null}
+            {notification.notice.message !== undefined ? (
+              <Text style={styles.message}>{String(notification.notice.message)}</Text>
+            ) : null}
+            {waiting > 0 ? <Text style={styles.waiting}>{`+${waiting}`}</Text> : null}
+            <View style={styles.buttons}>
+              {notificationButtons(notification.notice).map((b, i) => (
+                <Pressable
+                  key={`${i}-${b.text}`}
+                  accessibilityRole="button"
+                  onPress={() => host.pressNotification(notification.id, b.action)}
+                  style={styles.button}
+                >
+                  <Text style={styles.buttonText}>{b.text}</Text>
+                </Pressable>
+              ))}
+            </View>
+          </Pressable>
+        </Pressable>
+      ) : null}
       {progress && !modal ? (
         <View style={styles.backdrop}>
           <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel={progress.title || 'progress'}>
@@ -129,4 +167,5 @@ const styles = StyleSheet.create({
   notices: { position: 'absolute', left: 16, right: 16, bottom: 32 },
   notice: { borderRadius: 6, padding: 12, marginTop: 8 },
   noticeText: { color: '#fff', fontSize: 14 },
+  waiting: { fontSize: 12, color: '#888', marginBottom: 8 },
 });

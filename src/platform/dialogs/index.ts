@@ -30,7 +30,25 @@ export interface ProgressOptions {
   button?: string;
 }
 
-/** Modal alerts, non-blocking notices, action sheets, the progress dialog and the picture captioner. */
+/** A server notice as the notice pop-up gets it: its fields are the back office's, read only by the pop-up. */
+export type NotificationRecord = Record<string, unknown>;
+/** What the pop-up reports of a pressed button: one entry, whose value is the button's action text. */
+export type NotificationAnswer = Record<string, unknown>;
+
+/** The buttons a notice asks for: `buttons`, a list of {text, action}; others are not drawn. */
+export function notificationButtons(notice: NotificationRecord): Array<{ text: string; action: string }> {
+  const list = notice?.buttons;
+  if (!Array.isArray(list)) return [];
+  return list
+    .filter((b): b is Record<string, unknown> => typeof b === 'object' && b !== null)
+    .map((b) => ({ text: String(b.text ?? b.label ?? b.action ?? ''), action: String(b.action ?? '') }))
+    .filter((b) => b.text !== '');
+}
+
+/** The text form of `cancelable` that lets a tap outside close the notice. */
+export const isCancelableText = (text: string): boolean => ['true', '1'].includes(String(text).trim().toLowerCase());
+
+/** Modal alerts, non-blocking notices, server notices, action sheets, the progress dialog and the picture captioner. */
 export interface DialogHost {
   alert(title: string, message: string, buttons: AlertButton[], options?: AlertOptions): void;
   /** Returns at once; calls `completion` exactly once, after the notice was shown. */
@@ -45,6 +63,17 @@ export interface DialogHost {
    * with the new file's path, or with "" when the picture could not be captioned.
    */
   captionPicture(path: string, caption: string, completion: (newPath: string) => void): void;
+  /**
+   * The notice pop-up: shows a server notice behind those already shown; a pressed button calls
+   * `onButton` once with {action}. `cancelable` is the text form of the notice's own field.
+   */
+  showNotification(
+    notice: NotificationRecord,
+    cancelable: string,
+    onButton: (answer: NotificationAnswer) => void,
+  ): void;
+  /** Closes the notice the pop-up shows now (the first still open); with none shown nothing happens. */
+  dismissNotification(): void;
 }
 
 export type ShownDialog =
@@ -52,7 +81,8 @@ export type ShownDialog =
   | { id: number; type: 'notice'; message: string; kind: NoticeKind }
   | { id: number; type: 'actionSheet'; request: ActionSheetRequest }
   | { id: number; type: 'progress'; title: string; message: string; button: string }
-  | { id: number; type: 'caption'; path: string; caption: string; target: string };
+  | { id: number; type: 'caption'; path: string; caption: string; target: string }
+  | { id: number; type: 'notification'; notice: NotificationRecord; cancelable: string };
 
 export type CaptionJob = Extract<ShownDialog, { type: 'caption' }>;
 
@@ -99,6 +129,7 @@ export class ScreenDialogHost implements DialogHost {
   private readonly captionAnswers = new Map<number, (newPath: string) => void>();
   private readonly captionTimers = new Map<number, TimerHandle>();
   private captionSeq = 0;
+  private readonly notificationAnswers = new Map<number, (answer: NotificationAnswer) => void>();
 
   constructor(
     private readonly clock: Clock = systemClock,
@@ -198,6 +229,38 @@ export class ScreenDialogHost implements DialogHost {
     );
   }
 
+  showNotification(
+    notice: NotificationRecord,
+    cancelable: string,
+    onButton: (answer: NotificationAnswer) => void,
+  ): void {
+    const id = this.nextId++;
+    this.open = [
+      ...this.open,
+      { id, type: 'notification', notice: { ...(notice ?? {}) }, cancelable: String(cancelable) },
+    ];
+    this.notificationAnswers.set(id, onButton);
+    this.changed();
+  }
+
+  dismissNotification(): void {
+    const shown = this.open.find((d) => d.type === 'notification');
+    if (!shown) return;
+    this.notificationAnswers.delete(shown.id);
+    this.open = this.open.filter((d) => d.id !== shown.id);
+    this.changed();
+  }
+
+  /** The user pressed a button of notice `id`: the notice closes and reports the action once. */
+  pressNotification(id: number, action: string): void {
+    const answer = this.notificationAnswers.get(id);
+    if (!answer) return;
+    this.notificationAnswers.delete(id);
+    this.open = this.open.filter((d) => d.id !== id);
+    this.changed();
+    answer({ action });
+  }
+
   /** The captioner finished job `id`: its new file was written (`ok`), or it failed. */
   finishCaption(id: number, ok: boolean): void {
     const job = this.open.find((d): d is CaptionJob => d.id === id && d.type === 'caption');
@@ -242,6 +305,13 @@ export class ScreenDialogHost implements DialogHost {
       return true;
     }
     if (dialog.type === 'progress' || dialog.type === 'caption') return false;
+    if (dialog.type === 'notification') {
+      if (!isCancelableText(dialog.cancelable)) return false;
+      this.notificationAnswers.delete(id);
+      this.open = this.open.filter((d) => d.id !== id);
+      this.changed();
+      return true;
+    }
     this.close(id, 0);
     return true;
   }
@@ -321,6 +391,48 @@ export class ScriptedDialogHost implements DialogHost {
       return target;
     };
     void run().then(completion, () => completion(''));
+  }
+
+  private readonly notificationsOpen = new Map<number, (answer: NotificationAnswer) => void>();
+
+  showNotification(
+    notice: NotificationRecord,
+    cancelable: string,
+    onButton: (answer: NotificationAnswer) => void,
+  ): void {
+    if (typeof notice !== 'object' || notice === null) throw new TypeError('a notice is a record');
+    if (typeof onButton !== 'function') throw new TypeError('a notice needs its button handler');
+    const dialog: ShownDialog = {
+      id: this.nextId++,
+      type: 'notification',
+      notice: { ...notice },
+      cancelable: String(cancelable),
+    };
+    this.shown.push(dialog);
+    this.notificationsOpen.set(dialog.id, onButton);
+  }
+
+  dismissNotification(): void {
+    const first = this.openNotifications[0];
+    if (first) this.notificationsOpen.delete(first.id);
+  }
+
+  get notifications(): Array<Extract<ShownDialog, { type: 'notification' }>> {
+    return this.shown.filter((d): d is Extract<ShownDialog, { type: 'notification' }> => d.type === 'notification');
+  }
+
+  /** The notices still on the pop-up, the one shown now first. */
+  get openNotifications(): Array<Extract<ShownDialog, { type: 'notification' }>> {
+    return this.notifications.filter((d) => this.notificationsOpen.has(d.id));
+  }
+
+  /** The user presses a button of the notice shown now (or the given one); it reports `answer` as drawn. */
+  pressNotificationButton(answer: NotificationAnswer, id?: number): void {
+    const dialog = id === undefined ? this.openNotifications[0] : this.openNotifications.find((d) => d.id === id);
+    if (!dialog) throw new Error('No notice is shown.');
+    const handler = this.notificationsOpen.get(dialog.id) as (answer: NotificationAnswer) => void;
+    this.notificationsOpen.delete(dialog.id);
+    handler(answer);
   }
 
   /** Scripts the answer to the next alert or action sheet. */
