@@ -170,12 +170,9 @@ function summary(ctx: PageContext, byDocument: boolean): PageAnswer {
 }
 
 /** Notices for the customer: the seeded ones that are active. */
+/** The notice list the control page set for the company, element by element as it was given; [] by default. */
 function notices(ctx: PageContext): PageAnswer {
-  return ok(
-    rows(ctx, 'notice')
-      .filter((n) => num(n.active) === 1)
-      .map((n) => ({ [text(n.id)]: n.notice })),
-  );
+  return ok(rows(ctx, 'notice').map((n) => n.element));
 }
 
 const MISSING: Record<string, { kind: string; id: string; list: string }> = {

@@ -940,7 +940,7 @@ function seedStockTemplates(
     }),
   );
 
-  // The demo salesperson's last visits (one never finished: the server has no time for it) and a notice.
+  // The demo salesperson's last visits (one never finished: the server has no time for it).
   put(
     'last_checkin',
     [
@@ -953,19 +953,4 @@ function seedStockTemplates(
       data: { cust_code: custCode(v.cust), meeting_person: ['Ahmad', 'Siti', 'Raj'][k], updated_at: v.at },
     })),
   );
-  put('notice', [
-    {
-      id: 'N1',
-      data: {
-        id: 'N1',
-        active: 1,
-        notice: {
-          title: 'Year-end stock count',
-          message: 'Warehouses close on 31 December.',
-          cancelable: true,
-          auto_close: { enable: false, interval: 0 },
-        },
-      },
-    },
-  ]);
 }

@@ -291,6 +291,25 @@ describe('faults', () => {
 });
 
 describe('pages and REST', () => {
+  test('the notice page answers [] until the control page sets a company its list, then that list in order', async () => {
+    const page = (client: string) =>
+      fetch(
+        `${bo.url}/qmv_v2/webview/Deskora/checkForNotice.php?client=${client}&cust_code=0&selforder=0&salesperson_id=101`,
+      ).then((r) => r.json());
+    await expect(page('DEMO')).resolves.toEqual([]);
+    const list = [{ N1: { title: 'One', auto_close: { enable: 1, interval: 0 } } }, { N2: { title: 'Two' } }];
+    const set = await fetch(`${bo.url}/__backoffice/notices`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ company: 'DEMO', notices: list }),
+    });
+    expect(set.status).toBe(200);
+    await expect(page('DEMO')).resolves.toEqual(list);
+    await expect(page('OTHER')).resolves.toEqual([]);
+    bo.setNotices('DEMO', []);
+    await expect(page('DEMO')).resolves.toEqual([]);
+  });
+
   test('the server time page answers mysql_time from the double clock', async () => {
     const res = await fetch(`${bo.url}/qmv_v2/webview/Deskora/getServerTime.php?client=DEMO`);
     await expect(res.json()).resolves.toEqual({ mysql_time: '2024-05-06 09:05:07' });

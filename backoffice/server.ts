@@ -83,6 +83,8 @@ export interface Backoffice {
   setDeviceLock(loginId: string, lock: DeviceLock): void;
   /** Answers every later request of this name (request name or page file) with status 200 and this body. */
   script(name: string, body: unknown): void;
+  /** The notice list "checkForNotice.php" answers the company from now on ([] until set). */
+  setNotices(company: string, notices: unknown[]): void;
   /** Changes a module setting; it is stamped with the double's current time. */
   setModule(module: string, status: string): void;
   close(): Promise<void>;
@@ -98,7 +100,7 @@ function sameSecret(given: string, expected: string): boolean {
 const record = (): Record<string, string> => Object.create(null) as Record<string, string>;
 
 /** Raised whenever the seeded data changes, so that a data file seeded earlier is seeded again. */
-const SEED_LAYOUT = 3;
+const SEED_LAYOUT = 4;
 
 /** Starts the double on loopback, seeding the demo company when its data file does not hold it yet. */
 export async function startBackoffice(options: BackofficeOptions): Promise<Backoffice> {
@@ -127,6 +129,13 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
   const sockets = new Set<Socket>();
   let serverLink = '';
 
+  const setNotices = (code: string, list: unknown[]) =>
+    store.replaceKind(
+      code,
+      'notice',
+      list.map((element, i) => ({ id: String(i + 1), data: { element } })),
+      stamp(),
+    );
   const isCompany = (code: string) => code !== '' && store.companies().includes(code);
   const stamp = () => formatDateTime(now());
 
@@ -491,6 +500,10 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
       return done();
     }
     if (what === 'scripted' && method === 'DELETE') return (scripted.clear(), done());
+    if (what === 'notices' && method === 'POST' && typeof input.company === 'string' && Array.isArray(input.notices)) {
+      setNotices(input.company, input.notices);
+      return done();
+    }
     if (what === 'uploads' && method === 'GET')
       return done(store.uploads(url.searchParams.get('request') ?? undefined));
     send(req, res, 400, { error: 'Unknown control request' });
@@ -527,6 +540,7 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
     setReachability: (mode) => void (reachability = mode),
     setDeviceLock: (loginId, lock) => void deviceLocks.set(loginId, lock),
     script: (name, body) => void scripted.set(name, body),
+    setNotices,
     setModule: (module, status) => store.put(company, 'module', module, { module, status }, stamp()),
     close: () =>
       new Promise<void>((resolve) => {

@@ -113,6 +113,14 @@ export class BackofficeStore {
     })();
   }
 
+  /** Replaces every record of one kind with the given ones, in their order. */
+  replaceKind(company: string, kind: string, rows: Array<{ id: string; data: Row }>, updatedAt: string): void {
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM records WHERE company = ? AND kind = ?').run(company, kind);
+      this.putMany(company, kind, rows, updatedAt);
+    })();
+  }
+
   get(company: string, kind: string, id: string): Row | undefined {
     const row = this.db
       .prepare('SELECT data FROM records WHERE company = ? AND kind = ? AND id = ?')

@@ -313,7 +313,7 @@ const lookups: Array<[string, (done: Done) => void, string, string, Record<strin
       'checkForNotice.php',
       'checkForNotice.php?client=DEMO&cust_code=0&selforder=1&salesperson_id=0',
       null,
-      [{ N1: expect.objectContaining({ cancelable: true, auto_close: { enable: false, interval: 0 } }) }],
+      [],
       false,
     ],
     [

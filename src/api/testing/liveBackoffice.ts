@@ -42,6 +42,8 @@ export interface LiveBackoffice {
   setDeviceLock(loginId: string, lock: string | number): Promise<void>;
   /** Answers every later request of this name with status 200 and this body. */
   script(name: string, body: unknown): Promise<void>;
+  /** The notice list the notice page answers the company from now on ([] until set). */
+  setNotices(company: string, notices: unknown[]): Promise<void>;
   /** Forgets recorded requests, faults, device locks and scripted answers, and answers the reachability page again. */
   reset(): Promise<void>;
   stop(): Promise<void>;
@@ -102,6 +104,7 @@ export async function startLiveBackoffice(products = 30): Promise<LiveBackoffice
     setModule: async (module, status) => void (await control('module', 'POST', { module, status })),
     setDeviceLock: async (loginId, lock) => void (await control('device-locks', 'POST', { loginId, lock })),
     script: async (name, body) => void (await control('scripted', 'POST', { name, body })),
+    setNotices: async (company, notices) => void (await control('notices', 'POST', { company, notices })),
     reset: async () => {
       await control('requests', 'DELETE');
       await control('faults', 'DELETE');
