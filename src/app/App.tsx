@@ -12,16 +12,24 @@ import { MainNavigator, type ExtraScreen } from './MainNavigator';
 import { Monitor } from './Monitor';
 import { navigationRef as appNavigationRef } from './navigation';
 import type { RootStackParamList } from './routes';
+import { ShellRegistryContext, type ShellRegistry } from '../shell/registry';
+import { BUILT_SHELL } from '../shell/screens';
 
 export interface AppProps {
   /** The navigation ref the container takes; the app's own unless a test gives one. */
   navigationRef?: React.Ref<NavigationContainerRef<RootStackParamList>>;
   /** Routes added after the app's own (the browser tests' harness adds test-only screens). */
   extraScreens?: readonly ExtraScreen[];
+  /** The screens the tabs and the drawer show; the app's built ones unless a test gives others. */
+  shell?: ShellRegistry;
 }
 
 /** The app: map token, permissions and push messaging on mount; the shared context around the root stack. */
-export function App({ navigationRef = appNavigationRef, extraScreens }: AppProps = {}): React.JSX.Element {
+export function App({
+  navigationRef = appNavigationRef,
+  extraScreens,
+  shell = BUILT_SHELL,
+}: AppProps = {}): React.JSX.Element {
   useEffect(() => {
     giveMapToken();
     void RequestPermission();
@@ -32,16 +40,18 @@ export function App({ navigationRef = appNavigationRef, extraScreens }: AppProps
   const host = dialogHost();
   return (
     <ContextProvider>
-      <GestureHandlerRootView style={styles.root}>
-        <NavigationContainer ref={navigationRef}>
-          <SafeAreaProvider>
-            <View style={styles.fill}>
-              <MainNavigator extraScreens={extraScreens} />
-              {host instanceof ScreenDialogHost ? <DialogHostView host={host} /> : null}
-            </View>
-          </SafeAreaProvider>
-        </NavigationContainer>
-      </GestureHandlerRootView>
+      <ShellRegistryContext.Provider value={shell}>
+        <GestureHandlerRootView style={styles.root}>
+          <NavigationContainer ref={navigationRef}>
+            <SafeAreaProvider>
+              <View style={styles.fill}>
+                <MainNavigator extraScreens={extraScreens} />
+                {host instanceof ScreenDialogHost ? <DialogHostView host={host} /> : null}
+              </View>
+            </SafeAreaProvider>
+          </NavigationContainer>
+        </GestureHandlerRootView>
+      </ShellRegistryContext.Provider>
     </ContextProvider>
   );
 }

@@ -1,5 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React from 'react';
+import React, { useContext } from 'react';
+
+import { DrawerNav } from '../shell/DrawerNav';
+import { hasDrawer, hasTabs, ShellRegistryContext } from '../shell/registry';
+import { TabNavM } from '../shell/TabNavM';
 
 import {
   HEADER_GROUP_OPTIONS,
@@ -34,11 +38,17 @@ function group(kind: RouteGroup, screens: Partial<Record<string, RouteScreen>>):
   ));
 }
 
-/** The root stack: "Login" first, then every route whose screen is built, in the table's order and groups. */
-export function MainNavigator({
-  screens = BUILT_SCREENS,
-  extraScreens = [],
-}: MainNavigatorProps = {}): React.JSX.Element {
+/**
+ * The root stack: "Login" first, then every route whose screen is built, in the table's order and groups;
+ * "Tab" and "Drawer" once they hold a route.
+ */
+export function MainNavigator({ screens: given, extraScreens = [] }: MainNavigatorProps = {}): React.JSX.Element {
+  const shell = useContext(ShellRegistryContext);
+  const screens = given ?? {
+    ...BUILT_SCREENS,
+    ...(hasTabs(shell) ? { TabNavM } : {}),
+    ...(hasDrawer(shell) ? { DrawerNav } : {}),
+  };
   return (
     <Stack.Navigator initialRouteName="Login" screenOptions={NAVIGATOR_OPTIONS}>
       {(['first', 'header', 'plain'] as const).map((kind) => (

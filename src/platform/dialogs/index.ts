@@ -64,8 +64,8 @@ export interface DialogHost {
    */
   captionPicture(path: string, caption: string, completion: (newPath: string) => void): void;
   /**
-   * The notice pop-up: shows a server notice behind those already shown; a pressed button calls
-   * `onButton` once with {action}. `cancelable` is the text form of the notice's own field.
+   * The notice pop-up: shows a server notice behind those already shown; each press of a button calls
+   * `onButton` once with {action}, and the notice stays. `cancelable` is the text form of its own field.
    */
   showNotification(
     notice: NotificationRecord,
@@ -251,14 +251,9 @@ export class ScreenDialogHost implements DialogHost {
     this.changed();
   }
 
-  /** The user pressed a button of notice `id`: the notice closes and reports the action once. */
+  /** The user pressed a button of notice `id`: it reports the action; the app decides whether it closes. */
   pressNotification(id: number, action: string): void {
-    const answer = this.notificationAnswers.get(id);
-    if (!answer) return;
-    this.notificationAnswers.delete(id);
-    this.open = this.open.filter((d) => d.id !== id);
-    this.changed();
-    answer({ action });
+    this.notificationAnswers.get(id)?.({ action });
   }
 
   /** The captioner finished job `id`: its new file was written (`ok`), or it failed. */
@@ -426,13 +421,11 @@ export class ScriptedDialogHost implements DialogHost {
     return this.notifications.filter((d) => this.notificationsOpen.has(d.id));
   }
 
-  /** The user presses a button of the notice shown now (or the given one); it reports `answer` as drawn. */
+  /** The user presses a button of the notice shown now (or the given one); it reports `answer` and stays. */
   pressNotificationButton(answer: NotificationAnswer, id?: number): void {
     const dialog = id === undefined ? this.openNotifications[0] : this.openNotifications.find((d) => d.id === id);
     if (!dialog) throw new Error('No notice is shown.');
-    const handler = this.notificationsOpen.get(dialog.id) as (answer: NotificationAnswer) => void;
-    this.notificationsOpen.delete(dialog.id);
-    handler(answer);
+    (this.notificationsOpen.get(dialog.id) as (answer: NotificationAnswer) => void)(answer);
   }
 
   /** Scripts the answer to the next alert or action sheet. */

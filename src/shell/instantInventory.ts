@@ -1,0 +1,50 @@
+import { States } from '../app/state';
+import { getDisplayDate } from '../core/dateTime';
+
+/** The quick refresh of the product master: a report per stored page, `failed` when a request fails. */
+export type InstantDownload = (report: (outcome?: unknown) => void, failed: () => void) => void;
+
+let source: InstantDownload | null = null;
+
+/** The server layer's quick product refresh, installed by the app once it is built. */
+export function setInstantDownload(download: InstantDownload | null): void {
+  source = download;
+}
+
+export function instantDownload(): InstantDownload | null {
+  return source;
+}
+
+/**
+ * Runs the refresh: the pending count starts at 1 (the download raises it to the reports it will make);
+ * `updated` follows the report whose number equals the pending count, `ended` a failure instead.
+ */
+export function runInstantInventory(download: InstantDownload, updated: () => void, ended: () => void): void {
+  const states = States.getInstance();
+  states.setPendingInstantDownload(1);
+  let reports = 0;
+  let over = false;
+  download(
+    () => {
+      if (over) return;
+      reports += 1;
+      if (reports === states.getPendingInstantDownload()) {
+        over = true;
+        updated();
+      }
+    },
+    () => {
+      if (over) return;
+      over = true;
+      ended();
+    },
+  );
+}
+
+/** The last product download as shown under the button: its time plus one hour, or "-". */
+export function instantLastUpdated(rows: readonly { date?: unknown }[] | null | undefined): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})/.exec(String(rows?.[0]?.date ?? ''));
+  if (!m) return '-';
+  const later = new Date(Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5]) + 3600000).toISOString();
+  return getDisplayDate(`${later.slice(0, 10)} ${later.slice(11, 16)}`);
+}

@@ -1,0 +1,126 @@
+import { CommonActions, DrawerActions, type NavigationState, type PartialState } from '@react-navigation/native';
+
+import { navigationRef } from '../app/navigation';
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** A navigation handle as a screen gets it; only what opening by name reads. */
+export interface ScreenNavigation {
+  getState(): { routeNames: readonly string[] } | undefined;
+  navigate(name: string, params?: object): void;
+}
+
+const DRAWER = 'Drawer';
+
+function rootState(): NavigationState | undefined {
+  return navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+}
+
+/** The drawer's state while the root shows the drawer. */
+function drawerState(): NavigationState | undefined {
+  const root = rootState();
+  const current = root?.routes[root.index];
+  const state = current?.name === DRAWER ? (current.state as AnyState | undefined) : undefined;
+  return state && state.key !== undefined && state.routeNames !== undefined ? (state as NavigationState) : undefined;
+}
+
+const navigateRoot = (name: string, params?: object): void =>
+  navigationRef.dispatch(CommonActions.navigate({ name, params }));
+
+/**
+ * Makes drawer route `route` current with its stack holding only `screen` (with `params`), and closes the
+ * drawer. From outside the drawer the root goes to "Drawer" first.
+ */
+export function restartRoute(route: string, screen: string, params?: object): void {
+  if (!navigationRef.isReady()) return;
+  const drawer = drawerState();
+  if (!drawer) {
+    if (!rootState()?.routeNames.includes(DRAWER)) return;
+    navigateRoot(DRAWER, { screen: route, params: { screen, params } });
+    return;
+  }
+  const index = drawer.routes.findIndex((r) => r.name === route);
+  if (index < 0) return;
+  const routes = drawer.routes.map((r) =>
+    r.name === route ? { ...r, state: { routes: [{ name: screen, params }] } } : r,
+  );
+  // A history of the route alone: the drawer is closed.
+  const history = [{ type: 'route', key: drawer.routes[index].key }];
+  navigationRef.dispatch({
+    ...CommonActions.reset({ ...drawer, index, routes, history } as unknown as NavigationState),
+    target: drawer.key,
+  });
+}
+
+/** Makes drawer route `route` current as its stack stands (its first screen when it was left); closes the drawer. */
+export function goToRoute(route: string): void {
+  if (!navigationRef.isReady()) return;
+  const drawer = drawerState();
+  if (drawer) {
+    if (!drawer.routeNames.includes(route)) return;
+    navigationRef.dispatch({ ...CommonActions.navigate({ name: route }), target: drawer.key });
+    navigationRef.dispatch({ ...DrawerActions.closeDrawer(), target: drawer.key });
+    return;
+  }
+  if (rootState()?.routeNames.includes(DRAWER)) navigateRoot(DRAWER, { screen: route });
+}
+
+/** Slides the drawer in; from outside it the root goes to "Drawer" first. */
+export function openDrawer(): void {
+  if (!navigationRef.isReady()) return;
+  const drawer = drawerState();
+  if (drawer) {
+    navigationRef.dispatch({ ...DrawerActions.openDrawer(), target: drawer.key });
+    return;
+  }
+  if (!rootState()?.routeNames.includes(DRAWER)) return;
+  navigateRoot(DRAWER);
+  // The drawer mounts with the navigation; open it once it is there.
+  setTimeout(() => {
+    const mounted = drawerState();
+    if (mounted) navigationRef.dispatch({ ...DrawerActions.openDrawer(), target: mounted.key });
+  }, 0);
+}
+
+export function closeDrawer(): void {
+  const drawer = drawerState();
+  if (drawer) navigationRef.dispatch({ ...DrawerActions.closeDrawer(), target: drawer.key });
+}
+
+/**
+ * Opens a screen by name: in the screen's own stack when it holds the name, else a drawer route of that
+ * name, else a root route; a name found nowhere does nothing. `drawerRoutes` names the drawer's routes
+ * while the drawer is not shown.
+ */
+export function openByName(
+  name: string,
+  params?: object,
+  navigation?: ScreenNavigation,
+  drawerRoutes: readonly string[] = [],
+): boolean {
+  const own = navigation?.getState();
+  if (navigation && own?.routeNames.includes(name)) {
+    navigation.navigate(name, params);
+    return true;
+  }
+  if (!navigationRef.isReady()) return false;
+  const drawer = drawerState();
+  const root = rootState();
+  const inDrawer = drawer ? drawer.routeNames.includes(name) : drawerRoutes.includes(name);
+  if (inDrawer && root?.routeNames.includes(DRAWER)) {
+    if (drawer) navigationRef.dispatch({ ...CommonActions.navigate({ name, params }), target: drawer.key });
+    else navigateRoot(DRAWER, { screen: name, params });
+    return true;
+  }
+  if (root?.routeNames.includes(name)) {
+    navigateRoot(name, params);
+    return true;
+  }
+  return false;
+}
+
+/** A fresh sign-in screen as the root's only route: every shell behind it is taken down. */
+export function resetRootToLogin(): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
+}

@@ -1,0 +1,11 @@
+import { StockTakeHistory } from './DrawerButton';
+import type { ShellRegistry } from './registry';
+
+/**
+ * The screens the tabs and the drawer's stacks can show, by their component names, and the stacks other
+ * subsystems build, by theirs. A route registers once its screen (or stack) is listed here.
+ */
+export const BUILT_SHELL: ShellRegistry = {
+  screens: { StockTakeHistory },
+  stacks: {},
+};
