@@ -10,7 +10,7 @@ import { dialogHost, ScreenDialogHost } from '../../src/platform';
 import { DialogHostView } from '../../src/platform/dialogs/DialogHostView';
 import * as UI from '../../src/ui';
 import { propsFromJson, recordCall } from './record';
-import { TEST_SCREENS } from './screens';
+import { HARNESS_SHELL, TEST_SCREENS } from './screens';
 import { STAGES } from './stages';
 
 /** The harness page's mark; the app's own export never holds it. */
@@ -65,7 +65,7 @@ export function GlobalProps(): React.JSX.Element {
   const name = query.get('component');
   if (name) return <ComponentPage name={name} json={query.get('props')} />;
   (globalThis as { __zeltoNavigation?: typeof navigationRef }).__zeltoNavigation = navigationRef;
-  return <AppRoot navigationRef={navigationRef} extraScreens={TEST_SCREENS} />;
+  return <AppRoot navigationRef={navigationRef} extraScreens={TEST_SCREENS} shell={HARNESS_SHELL} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,10 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ExtraScreen } from '../../src/app';
+import { Constants } from '../../src/core/constants';
+import { DrawerButton, type ShellRegistry } from '../../src/shell';
 
 /** A test-only route that shows the parameters it was opened with. */
 function HarnessEcho({ route }: { route: { params?: object } }) {
@@ -28,3 +31,35 @@ export const TEST_SCREENS: ExtraScreen[] = [
 ];
 
 const styles = StyleSheet.create({ screen: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+
+/** A test-only outlet list: the bottom tab "UserStatement" and the first screen of the drawer's "Customer". */
+function HarnessOutlet({ route }: { route: { name: string } }) {
+  return (
+    <View style={styles.screen}>
+      <Text testID="harness-outlet">{`Test outlets (${route.name})`}</Text>
+    </View>
+  );
+}
+
+const OutletStack = createNativeStackNavigator();
+
+/** The drawer route "Customer" as its subsystem would build it: a stack whose first screen has the drawer button. */
+function HarnessCustomerStack() {
+  return (
+    <OutletStack.Navigator
+      screenOptions={{ headerShown: true, headerStyle: { backgroundColor: Constants.COLOR_YELLOW } }}
+    >
+      <OutletStack.Screen
+        name="Customer"
+        component={HarnessOutlet}
+        options={({ navigation }) => ({ title: 'Outlet', headerLeft: () => <DrawerButton navigation={navigation} /> })}
+      />
+    </OutletStack.Navigator>
+  );
+}
+
+/** What the harness page's tabs and drawer show. */
+export const HARNESS_SHELL: ShellRegistry = {
+  screens: { Customer: HarnessOutlet },
+  stacks: { CustomerStack: HarnessCustomerStack },
+};

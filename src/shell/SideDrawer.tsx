@@ -14,6 +14,7 @@ import { LocalQueries } from '../queries';
 import { openCompanyDb, type Db } from '../stores';
 import { getPref, getPrefByMultiKeys, removePrefKey, storePrefByArrayIfNotExists } from '../stores/preferences';
 import { Icon } from '../ui/icons';
+import { currentTexts } from './texts';
 import { VyImage } from '../ui/VyImage';
 import { instantDownload, instantLastUpdated, runInstantInventory } from './instantInventory';
 import { MenuEntry, type DrawerMenuApi, type MenuSnapshot } from './menu';
@@ -179,7 +180,7 @@ export class SideDrawer extends React.Component<SideDrawerProps, SideDrawerState
       ...CLOSED,
       ...ZERO_COUNTS,
       currentExpanded: '',
-      translated: (States.getInstance().language() ?? {}) as Record<string, string>,
+      translated: currentTexts(),
       companyList: [],
       currentCompany: '',
       usernameLBL: '',
@@ -534,22 +535,24 @@ export class SideDrawer extends React.Component<SideDrawerProps, SideDrawerState
                 <MenuEntry key={element.key} element={element} api={api} snapshot={snapshot} />
               ))
             : null}
-          <View style={styles.row}>
-            <Icon
-              type="simple-line-icon"
-              name="settings"
-              size={20}
-              color={settingsActive ? Constants.COLOR_YELLOW : 'black'}
-              style={styles.rowIcon}
-            />
-            <Pressable
-              accessibilityRole="button"
-              style={styles.rowLabel}
-              onPress={() => this.navigator.restart('Settings', 'Sync')}
-            >
-              <Text style={[styles.label, settingsActive && styles.active]}>{t.setting ?? ''}</Text>
-            </Pressable>
-          </View>
+          {api.isRegistered('Settings') ? (
+            <View style={styles.row}>
+              <Icon
+                type="simple-line-icon"
+                name="settings"
+                size={20}
+                color={settingsActive ? Constants.COLOR_YELLOW : 'black'}
+                style={styles.rowIcon}
+              />
+              <Pressable
+                accessibilityRole="button"
+                style={styles.rowLabel}
+                onPress={() => this.navigator.restart('Settings', 'Sync')}
+              >
+                <Text style={[styles.label, settingsActive && styles.active]}>{t.setting ?? ''}</Text>
+              </Pressable>
+            </View>
+          ) : null}
           <View style={styles.row}>
             <Icon type="simple-line-icon" name="logout" size={20} color={Constants.COLOR_RED} style={styles.rowIcon} />
             <Pressable accessibilityRole="button" style={styles.rowLabel} onPress={() => this.logout()}>

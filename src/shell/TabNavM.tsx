@@ -3,11 +3,11 @@ import React, { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import { AppContext } from '../app/context';
-import { States } from '../app/state';
 import { Constants, getAppValue } from '../core';
 import { eventBus } from '../platform';
 import { countActiveCart } from '../stores/cartLines';
 import { Icon } from '../ui/icons';
+import { currentTexts } from './texts';
 import { openDrawer } from './navigation';
 import { fetchServerNotices } from './notices';
 import { hasDrawer, registeredTabs, ShellRegistryContext, type ShellScreen } from './registry';
@@ -66,7 +66,7 @@ const SCREEN_OPTIONS: BottomTabNavigationOptions = {
 export function TabNavM(): React.JSX.Element | null {
   const registry = useContext(ShellRegistryContext);
   const { database } = useContext(AppContext);
-  const [translated] = useState(() => (States.getInstance().language() ?? {}) as Record<string, string>);
+  const [translated] = useState(currentTexts);
   const eventReceived = useRef(false);
   const databaseRef = useRef(database);
   databaseRef.current = database;

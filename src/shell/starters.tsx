@@ -2,15 +2,15 @@ import React, { useContext, useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppContext } from '../app/context';
-import { States } from '../app/state';
 import { Constants, getAppValue } from '../core';
 import { jstring } from '../core/jstring';
 import { getTopBarView } from '../core/utils/paths';
 import { LocalQueries } from '../queries';
 import { getPref, getPrefByMultiKeys, storePref, storePrefByArray } from '../stores/preferences';
 import { Icon } from '../ui/icons';
+import { currentTexts } from './texts';
 
-const texts = (): Record<string, string> => (States.getInstance().language() ?? {}) as Record<string, string>;
+const texts = currentTexts;
 
 const names = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((v) => v !== null && v !== undefined).map((v) => String(v)) : [];

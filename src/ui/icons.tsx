@@ -35,6 +35,9 @@ const ANTDESIGN_RENAMED: Readonly<Record<string, string>> = {
   checkcircleo: 'check-circle',
   pluscircleo: 'plus-circle',
   minuscircleo: 'minus-circle',
+  solution1: 'solution',
+  CodeSandbox: 'code-sandbox',
+  carryout: 'carry-out',
 };
 
 export interface IconProps {
