@@ -39,17 +39,22 @@ export function restartRoute(route: string, screen: string, params?: object): vo
     navigateRoot(DRAWER, { screen: route, params: { screen, params } });
     return;
   }
-  const index = drawer.routes.findIndex((r) => r.name === route);
-  if (index < 0) return;
-  const routes = drawer.routes.map((r) =>
-    r.name === route ? { ...r, state: { routes: [{ name: screen, params }] } } : r,
-  );
-  // A history of the route alone: the drawer is closed.
-  const history = [{ type: 'route', key: drawer.routes[index].key }];
-  navigationRef.dispatch({
-    ...CommonActions.reset({ ...drawer, index, routes, history } as unknown as NavigationState),
-    target: drawer.key,
-  });
+  if (!drawer.routeNames.includes(route)) return;
+  const stack = drawer.routes.find((r) => r.name === route)?.state as AnyState | undefined;
+  if (stack?.key === undefined) {
+    // Not built yet: it is built holding the screen.
+    navigationRef.dispatch({
+      ...CommonActions.navigate({ name: route, params: { screen, params } }),
+      target: drawer.key,
+    });
+  } else {
+    navigationRef.dispatch({ ...CommonActions.navigate({ name: route }), target: drawer.key });
+    navigationRef.dispatch({
+      ...CommonActions.reset({ index: 0, routes: [{ name: screen, params }] }),
+      target: stack.key,
+    });
+  }
+  navigationRef.dispatch({ ...DrawerActions.closeDrawer(), target: drawer.key });
 }
 
 /** Makes drawer route `route` current as its stack stands (its first screen when it was left); closes the drawer. */

@@ -1,0 +1,137 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { NavigationState } from '@react-navigation/native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { App } from '../app/App';
+import { navigationRef } from '../app/navigation';
+import { States } from '../app/state';
+import { Constants } from '../core';
+import { openCompanyDb } from '../data';
+import { installPlatform, keyValueStore, platform, type HttpTransport } from '../platform';
+import type { TestPlatform } from '../platform/testing';
+import {
+  liveTransport,
+  startLiveBackoffice,
+  useBackofficeSettings,
+  type LiveBackoffice,
+} from '../api/testing/liveBackoffice';
+import { goToRoute, openByName, openDrawer, restartRoute, type ScreenNavigation } from './navigation';
+import type { ShellRegistry } from './registry';
+
+jest.setTimeout(30000);
+
+const handles: Record<string, ScreenNavigation> = {};
+function echo(label: string) {
+  function Echo({ route, navigation }: { route: { name: string; params?: object }; navigation: ScreenNavigation }) {
+    handles[label] = navigation;
+    return <Text>{`${label}:${route.name}:${JSON.stringify(route.params ?? {})}`}</Text>;
+  }
+  return Echo;
+}
+
+const REGISTRY: ShellRegistry = {
+  screens: {
+    Customer: echo('outlets'),
+    Cart: echo('cart'),
+    ProductSearch: echo('search'),
+    OrderList: echo('orders'),
+  },
+  stacks: {},
+};
+
+let double: LiveBackoffice;
+let transport: HttpTransport;
+beforeAll(async () => {
+  double = await startLiveBackoffice(30);
+  transport = await liveTransport();
+  useBackofficeSettings(double.url);
+});
+afterAll(() => double.stop());
+beforeEach(async () => {
+  await double.reset();
+  installPlatform({ http: transport });
+  await keyValueStore().setItem(Constants.KEY_CLIENT, 'DEMO');
+  await keyValueStore().setItem(Constants.KEY_SALESPERSON_ID, '101');
+  await openCompanyDb();
+  States.resetInstance();
+  States.getInstance().setLang('en');
+});
+
+const testPlatform = () => platform() as TestPlatform;
+
+function drawerStack(nav: typeof navigationRef, route: string) {
+  const root = nav.getRootState();
+  const drawer = root?.routes.find((r) => r.name === 'Drawer')?.state as NavigationState | undefined;
+  const child = drawer?.routes.find((r) => r.name === route)?.state as NavigationState | undefined;
+  return child?.routes.map((r) => r.name) ?? [];
+}
+
+test('the drawer starts on "Cart"; restart, go to, open by name and the tabs menu icon', async () => {
+  const nav = navigationRef;
+  render(<App navigationRef={nav} shell={REGISTRY} />);
+  await screen.findByText('Zelto');
+  act(() => nav.navigate('Drawer' as never));
+  expect(await screen.findByText('cart:Cart:{}')).toBeTruthy();
+
+  // Own stack first.
+  act(() => void openByName('ProductSearch', { order: 'x' }, handles.cart));
+  expect(await screen.findByText('search:ProductSearch:{"order":"x"}')).toBeTruthy();
+  expect(drawerStack(nav, 'Cart')).toEqual(['Cart', 'ProductSearch']);
+
+  // Restarting the current route drops what was pushed.
+  act(() => restartRoute('Cart', 'Cart', { fresh: 1 }));
+  expect(await screen.findByText('cart:Cart:{"fresh":1}')).toBeTruthy();
+  expect(drawerStack(nav, 'Cart')).toEqual(['Cart']);
+
+  // A drawer route, then back: the route left comes back at its first screen.
+  act(() => void openByName('ProductSearch', {}, handles.cart));
+  await screen.findByText('search:ProductSearch:{}');
+  act(() => goToRoute('OrdersList'));
+  expect(await screen.findByText('orders:Orders:{}')).toBeTruthy();
+  act(() => goToRoute('Cart'));
+  await waitFor(() => expect(drawerStack(nav, 'Cart')).toEqual(['Cart']));
+
+  // A name found nowhere does nothing; a root name goes to the root.
+  expect(openByName('NoSuchScreen', {}, handles.orders)).toBe(false);
+  act(() => void openByName('Tab', {}, handles.orders));
+  expect(await screen.findByText('outlets:UserStatement:{}')).toBeTruthy();
+  act(() => openDrawer());
+  await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('Cart'));
+});
+
+test('the tabs announce the cart lines (none) and ask for the notices once for two "entering_app"', async () => {
+  const nav = navigationRef;
+  const carts: unknown[] = [];
+  testPlatform().events.on(Constants.EVENT_CART_COUNT, (lines) => carts.push(Array.from(lines as ArrayLike<unknown>)));
+  render(<App navigationRef={nav} shell={REGISTRY} />);
+  await screen.findByText('Zelto');
+  act(() => nav.navigate('Tab' as never));
+  await screen.findByText('outlets:UserStatement:{}');
+  expect(screen.getAllByText('Outlet').length).toBeGreaterThan(0);
+  await waitFor(() => expect(carts).toEqual([[]]));
+  act(() => testPlatform().events.emit(Constants.EVENT_ENTERING_APP, { firstTimeDownload: true }));
+  act(() => testPlatform().events.emit(Constants.EVENT_ENTERING_APP, { firstTimeDownload: false }));
+  const seen = await double.waitForRequests(1);
+  await new Promise((r) => setTimeout(r, 200));
+  const asked = (await double.requests()).filter((r) => r.url.includes('checkForNotice.php'));
+  expect(asked).toHaveLength(1);
+  expect(seen[0].url).toContain('selforder=1&salesperson_id=0');
+  // The header's menu icon leads into the drawer.
+  fireEvent.press(screen.getByLabelText('Open menu'));
+  expect(await screen.findByText('cart:Cart:{}')).toBeTruthy();
+});
+
+test('logout resets the root to a fresh sign-in screen, and the drawer is taken down', async () => {
+  const nav = navigationRef;
+  render(<App navigationRef={nav} shell={REGISTRY} />);
+  await screen.findByText('Zelto');
+  act(() => nav.navigate('Drawer' as never));
+  await screen.findByText('cart:Cart:{}');
+  act(() => openDrawer());
+  fireEvent.press(await screen.findByText('Logout', { includeHiddenElements: true }));
+  act(() => testPlatform().dialogs.press('Yes'));
+  await waitFor(() => expect(nav.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']));
+  expect(screen.queryByText('Logout', { includeHiddenElements: true })).toBeNull();
+  expect(testPlatform().foregroundService.taskIds).toEqual([]);
+});
