@@ -1,6 +1,6 @@
 import { systemClock } from '../clock';
 import { createMemoryFileSystem } from '../files/storage';
-import { ScreenDialogHost, ScriptedDialogHost } from './index';
+import { notificationButtons, ScreenDialogHost, ScriptedDialogHost } from './index';
 
 describe('ScreenDialogHost', () => {
   afterEach(() => jest.useRealTimers());
@@ -158,5 +158,34 @@ describe('progress dialog and captioner', () => {
     host.willFailCaption();
     await expect(answer('/documents/images/a.jpg')).resolves.toBe('');
     expect(host.captions.map((c) => c.caption)).toEqual(['Case from Mydin', 'Case from Mydin', 'Case from Mydin']);
+  });
+});
+
+describe('the notice pop-up on screen', () => {
+  test('notices wait behind one another; dismiss closes the one shown; a button reports its action and the notice stays', () => {
+    const host = new ScreenDialogHost();
+    const answers: unknown[] = [];
+    host.showNotification({ title: 'A', buttons: [{ text: 'OK', action: 'close' }] }, 'false', (a) => answers.push(a));
+    host.showNotification({ title: 'B' }, 'true', (a) => answers.push(a));
+    const shown = () =>
+      host
+        .current()
+        .filter((d) => d.type === 'notification')
+        .map((d) => (d as { notice: { title: string } }).notice.title);
+    expect(shown()).toEqual(['A', 'B']);
+    const [first, second] = host.current();
+    host.pressNotification(first.id, 'close');
+    expect(answers).toEqual([{ action: 'close' }]);
+    expect(shown()).toEqual(['A', 'B']);
+    // A notice that is not cancelable stays on a tap outside; a cancelable one goes.
+    expect(host.dismiss(first.id)).toBe(false);
+    host.dismissNotification();
+    expect(shown()).toEqual(['B']);
+    expect(host.dismiss(second.id)).toBe(true);
+    expect(shown()).toEqual([]);
+    host.dismissNotification();
+    expect(notificationButtons({ buttons: [{ text: 'Go', action: 'close' }, 'x', { action: '' }] })).toEqual([
+      { text: 'Go', action: 'close' },
+    ]);
   });
 });
