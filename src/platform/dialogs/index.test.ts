@@ -171,7 +171,7 @@ describe('the notice pop-up on screen', () => {
       host
         .current()
         .filter((d) => d.type === 'notification')
-        .map((d) => (d as { notice: { title: string } }).notice.title);
+        .map((d) => (d as { notice: Record<string, unknown> }).notice.title);
     expect(shown()).toEqual(['A', 'B']);
     const [first, second] = host.current();
     host.pressNotification(first.id, 'close');
