@@ -9,7 +9,7 @@ describe('the browser face', () => {
     const reporters: Array<(p: GeolocationPosition) => void> = [];
     const page = {
       getCurrentPosition: jest.fn(),
-      watchPosition: jest.fn((ok: (p: GeolocationPosition) => void) => {
+      watchPosition: jest.fn((ok: (p: GeolocationPosition) => void, _err?: unknown, _options?: PositionOptions) => {
         reporters.push(ok);
         return next++;
       }),
