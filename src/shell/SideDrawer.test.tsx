@@ -264,3 +264,12 @@ test('the first "entering_app" opens the cash-sales starter and asks for notices
   expect(screen.getByText('Ben')).toBeTruthy();
   expect(screen.getByText('Cy')).toBeTruthy();
 });
+
+test('with an empty list the starter the drawer opens can be closed', async () => {
+  setAppValue('app_drivers' as `app_${string}`, { drivers: ['Ali'], assistant: [] });
+  drawer();
+  await screen.findByText('Outlet');
+  act(() => testPlatform().events.emit(Constants.EVENT_ENTERING_APP, {}));
+  fireEvent.press(screen.getByText('CLOSE'));
+  expect(screen.queryByText('Confirm Driver and Assistant name')).toBeNull();
+});

@@ -624,7 +624,11 @@ export class SideDrawer extends React.Component<SideDrawerProps, SideDrawerState
           </View>
         </View>
         {this.state.showCashSalesStarter ? (
-          <CashSalesStarter open onDismiss={() => this.onSaveDriverAssistant()} />
+          <CashSalesStarter
+            open
+            onDismiss={() => this.onSaveDriverAssistant()}
+            onClose={() => this.safeSetState({ showCashSalesStarter: false })}
+          />
         ) : null}
         {this.state.showTechnicianStarter ? (
           <TechnicianStarter open onDismiss={() => this.safeSetState({ showTechnicianStarter: false })} />

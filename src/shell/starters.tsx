@@ -102,6 +102,8 @@ export interface CashSalesStarterProps {
   open?: boolean;
   showCancel?: boolean;
   onDismiss?: () => void;
+  /** The close action; `onDismiss` unless given. */
+  onClose?: () => void;
 }
 
 /** Confirms the day's driver and assistant; SAVE stores both and dismisses. */
@@ -109,6 +111,7 @@ export function CashSalesStarter({
   open = false,
   showCancel = false,
   onDismiss,
+  onClose,
 }: CashSalesStarterProps): React.JSX.Element {
   const [{ drivers, assistants }] = useState(driverLists);
   const [currentIndex, setCurrentIndex] = useState(-1);
@@ -148,7 +151,7 @@ export function CashSalesStarter({
         <TopBar
           left={
             closable ? (
-              <Pressable accessibilityRole="button" onPress={() => onDismiss?.()}>
+              <Pressable accessibilityRole="button" onPress={() => (onClose ?? onDismiss)?.()}>
                 <Text style={styles.red}>{(t.close ?? '').toUpperCase()}</Text>
               </Pressable>
             ) : null
