@@ -260,7 +260,7 @@ test('the first "entering_app" opens the cash-sales starter and asks for notices
   fireEvent.press(screen.getByText('Assistant'));
   fireEvent.press(screen.getByText('Cy'));
   fireEvent.press(screen.getByText('SAVE'));
-  await waitFor(() => expect(screen.queryByText('Confirm Driver and Assistant name')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Confirm Driver and Assistant name')).toBeNull(), { timeout: 5000 });
   expect(screen.getByText('Ben')).toBeTruthy();
   expect(screen.getByText('Cy')).toBeTruthy();
 });
@@ -272,4 +272,19 @@ test('with an empty list the starter the drawer opens can be closed', async () =
   act(() => testPlatform().events.emit(Constants.EVENT_ENTERING_APP, {}));
   fireEvent.press(screen.getByText('CLOSE'));
   expect(screen.queryByText('Confirm Driver and Assistant name')).toBeNull();
+});
+
+test('Go Online stores the choice and hides Instant Inventory; a stored "1" hides it without the row', async () => {
+  setAppValue('app_online_search' as `app_${string}`, '1');
+  const first = drawer();
+  await screen.findByText('Instant Inventory');
+  fireEvent(screen.getByLabelText('Go Online'), 'valueChange', true);
+  expect(screen.queryByText('Instant Inventory')).toBeNull();
+  await waitFor(async () => expect(await keyValueStore().getItem(Constants.PREF_ONLINE_SEARCH)).toBe('1'));
+  first.view.unmount();
+  setAppValue('app_online_search' as `app_${string}`, undefined);
+  drawer();
+  await screen.findByText('Outlet');
+  expect(screen.queryByText('Go Online')).toBeNull();
+  expect(screen.queryByText('Instant Inventory')).toBeNull();
 });

@@ -124,10 +124,11 @@ export function CashSalesStarter({
       [Constants.KEY_DRIVER, Constants.KEY_ASSISTANT],
       (stored) => {
         const map = stored as Record<string, string | null>;
-        setChoice({
-          driver: preselect(drivers, map[Constants.KEY_DRIVER]),
-          assistant: preselect(assistants, map[Constants.KEY_ASSISTANT]),
-        });
+        // A name tapped before the read answered is kept.
+        setChoice((c) => ({
+          driver: c.driver >= 0 ? c.driver : preselect(drivers, map[Constants.KEY_DRIVER]),
+          assistant: c.assistant >= 0 ? c.assistant : preselect(assistants, map[Constants.KEY_ASSISTANT]),
+        }));
       },
       true,
     );
