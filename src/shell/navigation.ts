@@ -1,6 +1,7 @@
 import { CommonActions, DrawerActions, type NavigationState, type PartialState } from '@react-navigation/native';
 
 import { navigationRef } from '../app/navigation';
+import { clock } from '../platform';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -81,7 +82,7 @@ export function openDrawer(): void {
   if (!rootState()?.routeNames.includes(DRAWER)) return;
   navigateRoot(DRAWER);
   // The drawer mounts with the navigation; open it once it is there.
-  setTimeout(() => {
+  clock().setTimeout(() => {
     const mounted = drawerState();
     if (mounted) navigationRef.dispatch({ ...DrawerActions.openDrawer(), target: mounted.key });
   }, 0);
