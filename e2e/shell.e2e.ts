@@ -57,7 +57,10 @@ type Globals = {
 };
 
 const locationPosts = () =>
-  bo.requests().filter((r) => r.url.includes('insertUserLocation.php')).map((r) => new URL(r.url, bo.url));
+  bo
+    .requests()
+    .filter((r) => r.url.includes('insertUserLocation.php'))
+    .map((r) => new URL(r.url, bo.url));
 
 async function waitUntil(done: () => boolean, ms = 15000): Promise<void> {
   const end = Date.now() + ms;
@@ -123,8 +126,6 @@ test('the tabs show a notice that closes by itself; the drawer menu, location sh
 
   // Into the drawer from the tab header: it asks to share the location first.
   await page.getByRole('button', { name: 'Open menu' }).first().click();
-  await page.waitForTimeout(1500);
-  await screenshot(page, 'shell-after-menu');
   await page.getByText('Location sharing', { exact: true }).waitFor();
   await screenshot(page, 'shell-location-explanation');
   await page.getByRole('button', { name: 'Okay' }).click();
