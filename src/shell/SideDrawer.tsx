@@ -341,7 +341,7 @@ export class SideDrawer extends React.Component<SideDrawerProps, SideDrawerState
 
   instantDownloadInv(): void {
     const download = instantDownload();
-    if (this.state.instantInvRunning || !download) return;
+    if (this.state.instantInvRunning) return;
     this.safeSetState({ instantInvRunning: true });
     runInstantInventory(
       download,

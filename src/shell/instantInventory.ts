@@ -1,17 +1,19 @@
+import { salespersonInstantDownload } from '../api/downloads/refreshers';
 import { States } from '../app/state';
 import { getDisplayDate } from '../core/dateTime';
 
 /** The quick refresh of the product master: a report per stored page, `failed` when a request fails. */
 export type InstantDownload = (report: (outcome?: unknown) => void, failed: () => void) => void;
 
-let source: InstantDownload | null = null;
+const QUICK_REFRESH: InstantDownload = (report, failed) => salespersonInstantDownload(report, failed);
+let source: InstantDownload = QUICK_REFRESH;
 
-/** The server layer's quick product refresh, installed by the app once it is built. */
+/** The quick product refresh the drawer runs; tests give their own, null brings back the server's. */
 export function setInstantDownload(download: InstantDownload | null): void {
-  source = download;
+  source = download ?? QUICK_REFRESH;
 }
 
-export function instantDownload(): InstantDownload | null {
+export function instantDownload(): InstantDownload {
   return source;
 }
 

@@ -200,15 +200,19 @@ export function uploadConsignLastRemark(callback: Refreshed): void {
   });
 }
 
-/** Projects, batches and products; on every product report "eventAutoSyncDone", then a report with no value. */
-export function salespersonInstantDownload(callback: Refreshed): void {
+/**
+ * Projects, batches and products; on every product report "eventAutoSyncDone", then a report with no value.
+ * With `failed`, a product page that was not stored (a failed first request among them) calls it instead.
+ */
+export function salespersonInstantDownload(callback: Refreshed, failed?: () => void): void {
   const stamp = runStamp();
   downloadProjectInfo(ignore);
   downloadBatchInfo(ignore);
   downloadProductsByBatch(
-    () => {
+    (report) => {
       autoSyncDone();
-      callback();
+      if (failed && report !== YES) failed();
+      else callback();
     },
     false,
     stampWhenSettled(T.TBL_PRODUCT, stamp),
