@@ -31,3 +31,13 @@ jest.mock('@expo/vector-icons', () => {
   const more = ['MaterialCommunityIcons', 'MaterialIcons', 'SimpleLineIcons'];
   return Object.fromEntries([...sets, ...more].map((set) => [set, family(set)]));
 });
+// React Native's image loader answers sizes as a promise, which the preset's mock of it does not.
+{
+  const { Image } = require('react-native');
+  Image.getSize = jest.fn((uri, success) => {
+    const size = Promise.resolve({ width: 320, height: 240 });
+    if (typeof success !== 'function') return size;
+    void size.then(({ width, height }) => success(width, height));
+    return undefined;
+  });
+}

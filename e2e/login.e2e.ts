@@ -129,13 +129,13 @@ test('the harness page: landing on the tabs, automatic sign-in, refusals, offlin
         .routes.map((r) => r.name),
     );
   // (5) The tabs above the login screen.
-  await page.getByTestId('harness-tab').waitFor();
+  await page.getByTestId('harness-outlet').first().waitFor();
   expect(await routes()).toEqual(['Login', 'Tab']);
   await screenshot(page, 'login-harness-5-tabs');
 
   // (6) A reload signs in at once.
   await page.reload();
-  await page.getByTestId('harness-tab').waitFor();
+  await page.getByTestId('harness-outlet').first().waitFor();
 
   const kv = (key: string, value: string) =>
     page.evaluate(
@@ -166,7 +166,7 @@ test('the harness page: landing on the tabs, automatic sign-in, refusals, offlin
   await page.getByTestId('login-username').fill('demo');
   await page.getByTestId('login-password').fill(PASSWORD);
   await page.getByText('LOGIN', { exact: true }).click();
-  await page.getByTestId('harness-tab').waitFor();
+  await page.getByTestId('harness-outlet').first().waitFor();
   expect(bo.requests().length).toBe(before);
   await screenshot(page, 'login-harness-8-offline');
   await page.context().setOffline(false);
@@ -175,7 +175,7 @@ test('the harness page: landing on the tabs, automatic sign-in, refusals, offlin
   bo.setModule('app_lock_unknown', '1');
   bo.setDeviceLock('101', 1);
   await page.reload();
-  await page.getByTestId('harness-tab').waitFor();
+  await page.getByTestId('harness-outlet').first().waitFor();
   await page.getByText('You do not have the authorization to login from this device').waitFor({ timeout: 20000 });
   await screenshot(page, 'login-harness-9-locked');
   await page.waitForFunction(async () => {

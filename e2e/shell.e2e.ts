@@ -156,7 +156,7 @@ test('the tabs show a notice that closes by itself; the drawer menu, location sh
   await page.getByText('Proceed to logout?').waitFor();
   await page.getByRole('button', { name: 'Yes' }).click();
   await panel.waitFor({ state: 'detached' });
-  await page.getByText('Zelto').first().waitFor();
+  await page.getByText('Shelvio', { exact: true }).waitFor();
   const before = locationPosts().length;
   await context.setGeolocation(LATER);
   await page.clock.fastForward(3000);

@@ -15,19 +15,9 @@ function HarnessEcho({ route }: { route: { params?: object } }) {
   );
 }
 
-/** Stands as the tabs until their screen is built: the landing's target. */
-function HarnessTab() {
-  return (
-    <View style={styles.screen}>
-      <Text testID="harness-tab">the tabs</Text>
-    </View>
-  );
-}
-
 /** Routes that the harness page adds to the app's root stack. Later work adds its test screens here. */
 export const TEST_SCREENS: ExtraScreen[] = [
   { name: 'HarnessEcho', component: HarnessEcho },
-  { name: 'Tab', component: HarnessTab },
 ];
 
 const styles = StyleSheet.create({ screen: { flex: 1, alignItems: 'center', justifyContent: 'center' } });

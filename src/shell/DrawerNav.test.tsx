@@ -70,7 +70,7 @@ function drawerStack(nav: typeof navigationRef, route: string) {
 test('the drawer starts on "Cart"; restart, go to, open by name and the tabs menu icon', async () => {
   const nav = navigationRef;
   render(<App navigationRef={nav} shell={REGISTRY} />);
-  await screen.findByText('Zelto');
+  await screen.findByText('Shelvio', { includeHiddenElements: true });
   act(() => nav.navigate('Drawer' as never));
   expect(await screen.findByText('cart:Cart:{}')).toBeTruthy();
 
@@ -105,7 +105,7 @@ test('the tabs announce the cart lines (none) and ask for the notices once for t
   const carts: unknown[] = [];
   testPlatform().events.on(Constants.EVENT_CART_COUNT, (lines) => carts.push(Array.from(lines as ArrayLike<unknown>)));
   render(<App navigationRef={nav} shell={REGISTRY} />);
-  await screen.findByText('Zelto');
+  await screen.findByText('Shelvio', { includeHiddenElements: true });
   act(() => nav.navigate('Tab' as never));
   await screen.findByText('outlets:UserStatement:{}');
   expect(screen.getAllByText('Outlet').length).toBeGreaterThan(0);
@@ -125,7 +125,7 @@ test('the tabs announce the cart lines (none) and ask for the notices once for t
 test('logout resets the root to a fresh sign-in screen, and the drawer is taken down', async () => {
   const nav = navigationRef;
   render(<App navigationRef={nav} shell={REGISTRY} />);
-  await screen.findByText('Zelto');
+  await screen.findByText('Shelvio', { includeHiddenElements: true });
   act(() => nav.navigate('Drawer' as never));
   await screen.findByText('cart:Cart:{}');
   act(() => openDrawer());
