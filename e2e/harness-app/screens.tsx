@@ -16,9 +16,7 @@ function HarnessEcho({ route }: { route: { params?: object } }) {
 }
 
 /** Routes that the harness page adds to the app's root stack. Later work adds its test screens here. */
-export const TEST_SCREENS: ExtraScreen[] = [
-  { name: 'HarnessEcho', component: HarnessEcho },
-];
+export const TEST_SCREENS: ExtraScreen[] = [{ name: 'HarnessEcho', component: HarnessEcho }];
 
 const styles = StyleSheet.create({ screen: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
 
