@@ -1,3 +1,4 @@
+import { CameraView, PhotoGallery } from '../camera';
 import { StockTakeHistory } from './DrawerButton';
 import type { ShellRegistry } from './registry';
 
@@ -6,6 +7,6 @@ import type { ShellRegistry } from './registry';
  * subsystems build, by theirs. A route registers once its screen (or stack) is listed here.
  */
 export const BUILT_SHELL: ShellRegistry = {
-  screens: { StockTakeHistory },
+  screens: { StockTakeHistory, CameraView, PhotoGallery },
   stacks: {},
 };
