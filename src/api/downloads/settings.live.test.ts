@@ -61,7 +61,10 @@ test('general info: each address fetched once, every field holding it the same l
   expect([set.pdf_header, set.pdf_footer]).toEqual([local('header.png'), local('footer.png')]);
   expect(getAppValue('currency')).toBe('RM');
   expect(getAppValue('logo' as 'currency')).toBe(`file://${storedPicture('logo.png')}`);
-  await until(async () => await files().exists(storedPicture('deffolder.jpg')), 'the pictures');
+  // The pictures are fetched in the background, in no fixed order: wait for every one of them.
+  const pictures = ['logo.png', 'header.png', 'footer.png', 'defproduct.jpg', 'deffolder.jpg'];
+  const stored = async () => (await Promise.all(pictures.map((p) => files().exists(storedPicture(p))))).every(Boolean);
+  await until(stored, 'the pictures');
   const fetched = (await session.double.requests()).filter((r) => r.interface === 'image').map((r) => r.name);
   expect(fetched.sort()).toEqual([
     'company/footer.png',
