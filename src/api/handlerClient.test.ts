@@ -112,6 +112,8 @@ describe('downloads', () => {
       { onFailure: () => JSON.parse('{') as unknown, call: { client: 'x', limitMs: -1 } },
     ],
   ])('%s reports "0" once', async (_case, steps) => {
+    // A time-limited call must meet its limit, not an answer that came first.
+    if (steps.call) await bo.fail('getWarehouse', { kind: 'hang' });
     const callback = jest.fn();
     handlerDownload('getWarehouse', { write, ...steps }, callback);
     while (callback.mock.calls.length === 0) await new Promise((r) => setImmediate(r));
