@@ -1,14 +1,9 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import type { Browser, Page } from 'playwright-core';
 
 import { startBackoffice, type Backoffice } from '../backoffice/server';
-import { exportWeb } from '../scripts/exportWeb';
-import { serveStatic, type StaticServer } from '../scripts/serveStatic';
+import type { StaticServer } from '../scripts/serveStatic';
 import { HARNESS_ROOT } from './globalSetup';
-import { collectPageErrors, launchBrowser, OUT_DIR, screenshot } from './harness';
+import { buildAgainstDouble, collectPageErrors, type DoubleBuild, launchBrowser, screenshot } from './harness';
 
 const CREDENTIAL = '[Browsercam][Mob][Srv]';
 const PASSWORD = 'pw-e2e';
@@ -19,33 +14,22 @@ const PNG = Buffer.from(
 );
 
 let bo: Backoffice;
-let dist: string;
-let cache: string;
+let build: DoubleBuild;
 let web: StaticServer;
 let browser: Browser;
 
 // The harness page's export, built against the running double, in a browser with Chromium's fake camera.
 beforeAll(async () => {
   bo = await startBackoffice({ port: 0, password: PASSWORD, restCredential: CREDENTIAL, products: 10 });
-  cache = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-export-'));
-  dist = exportWeb(path.join(OUT_DIR, `harness-camera-${process.pid}`), {
-    TMPDIR: cache,
-    ZELTO_WEB_ENTRY: HARNESS_ROOT,
-    EXPO_PUBLIC_SERVER_LINK: bo.url,
-    EXPO_PUBLIC_REST_LINK: bo.url,
-    EXPO_PUBLIC_WEBAPP_LINK: bo.url,
-    EXPO_PUBLIC_REST_CREDENTIAL: CREDENTIAL,
-  });
-  web = await serveStatic(dist);
+  build = await buildAgainstDouble('harness-camera', bo.url, CREDENTIAL, { ZELTO_WEB_ENTRY: HARNESS_ROOT });
+  web = build.web;
   browser = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
 }, 240000);
 
 afterAll(async () => {
   await browser?.close();
-  await web?.close();
+  await build?.close();
   await bo?.close();
-  if (dist) fs.rmSync(dist, { recursive: true, force: true });
-  if (cache) fs.rmSync(cache, { recursive: true, force: true });
 });
 
 type Rec = Record<string, unknown>;

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { exportWeb } from '../scripts/exportWeb';
 import { serveStatic, type StaticServer } from '../scripts/serveStatic';
 
 export const OUT_DIR = path.resolve(__dirname, 'out');
@@ -147,6 +148,43 @@ export function useBrowserSession(
     },
     get page() {
       return need(page, 'page');
+    },
+  };
+}
+
+/** A web export built against a running double and served; `close` stops the server and removes its folders. */
+export interface DoubleBuild {
+  web: StaticServer;
+  close(): Promise<void>;
+}
+
+/**
+ * Exports the app (or, with `ZELTO_WEB_ENTRY` in `extra`, the harness page) with the double's address and
+ * credential as build settings, in a cold transform cache: a cached bundle would keep the links of an
+ * earlier build.
+ */
+export async function buildAgainstDouble(
+  name: string,
+  doubleUrl: string,
+  credential: string,
+  extra: Record<string, string> = {},
+): Promise<DoubleBuild> {
+  const cache = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-export-'));
+  const dist = exportWeb(path.join(OUT_DIR, `${name}-${process.pid}`), {
+    TMPDIR: cache,
+    EXPO_PUBLIC_SERVER_LINK: doubleUrl,
+    EXPO_PUBLIC_REST_LINK: doubleUrl,
+    EXPO_PUBLIC_WEBAPP_LINK: doubleUrl,
+    EXPO_PUBLIC_REST_CREDENTIAL: credential,
+    ...extra,
+  });
+  const web = await serveStatic(dist);
+  return {
+    web,
+    close: async () => {
+      await web.close();
+      fs.rmSync(dist, { recursive: true, force: true });
+      fs.rmSync(cache, { recursive: true, force: true });
     },
   };
 }

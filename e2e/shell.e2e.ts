@@ -1,14 +1,9 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startBackoffice, type Backoffice } from '../backoffice/server';
-import { exportWeb } from '../scripts/exportWeb';
-import { serveStatic, type StaticServer } from '../scripts/serveStatic';
+import type { StaticServer } from '../scripts/serveStatic';
 import { HARNESS_ROOT } from './globalSetup';
-import { collectPageErrors, launchBrowser, OUT_DIR, screenshot } from './harness';
+import { buildAgainstDouble, collectPageErrors, type DoubleBuild, launchBrowser, screenshot } from './harness';
 
 const CREDENTIAL = '[Browsershell][Mob][Srv]';
 const PASSWORD = 'pw-shell';
@@ -16,33 +11,22 @@ const HOME = { latitude: 3.139, longitude: 101.6869 };
 const LATER = { latitude: 3.15, longitude: 101.7 };
 
 let bo: Backoffice;
-let dist: string;
-let cache: string;
+let build: DoubleBuild;
 let web: StaticServer;
 let browser: Browser;
 
 // The harness page built against the running double, with a test-only outlet list as a tab and as "Customer".
 beforeAll(async () => {
   bo = await startBackoffice({ port: 0, password: PASSWORD, restCredential: CREDENTIAL, products: 30 });
-  cache = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-export-'));
-  dist = exportWeb(path.join(OUT_DIR, `harness-shell-${process.pid}`), {
-    TMPDIR: cache,
-    ZELTO_WEB_ENTRY: HARNESS_ROOT,
-    EXPO_PUBLIC_SERVER_LINK: bo.url,
-    EXPO_PUBLIC_REST_LINK: bo.url,
-    EXPO_PUBLIC_WEBAPP_LINK: bo.url,
-    EXPO_PUBLIC_REST_CREDENTIAL: CREDENTIAL,
-  });
-  web = await serveStatic(dist);
+  build = await buildAgainstDouble('harness-shell', bo.url, CREDENTIAL, { ZELTO_WEB_ENTRY: HARNESS_ROOT });
+  web = build.web;
   browser = await launchBrowser();
 }, 180000);
 
 afterAll(async () => {
   await browser?.close();
-  await web?.close();
+  await build?.close();
   await bo?.close();
-  if (dist) fs.rmSync(dist, { recursive: true, force: true });
-  if (cache) fs.rmSync(cache, { recursive: true, force: true });
 });
 
 type Report = (value: unknown) => void;

@@ -1,44 +1,28 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import type { Browser, Page } from 'playwright-core';
 
 import { startBackoffice, type Backoffice } from '../backoffice/server';
-import { exportWeb } from '../scripts/exportWeb';
-import { serveStatic, type StaticServer } from '../scripts/serveStatic';
-import { collectPageErrors, launchBrowser, OUT_DIR, screenshot } from './harness';
+import type { StaticServer } from '../scripts/serveStatic';
+import { buildAgainstDouble, collectPageErrors, type DoubleBuild, launchBrowser, screenshot } from './harness';
 
 const CREDENTIAL = '[Browserupl][Mob][Srv]';
 
 let bo: Backoffice;
-let dist: string;
-let cache: string;
+let build: DoubleBuild;
 let web: StaticServer;
 let browser: Browser;
 
 // The app's own export, built against the running double: its addresses are settings of the build.
 beforeAll(async () => {
   bo = await startBackoffice({ port: 0, password: 'pw-e2e', restCredential: CREDENTIAL, products: 20 });
-  // A cold transform cache: a cached bundle would keep the links of an earlier build.
-  cache = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-export-'));
-  dist = exportWeb(path.join(OUT_DIR, `dist-uploads-${process.pid}`), {
-    TMPDIR: cache,
-    EXPO_PUBLIC_SERVER_LINK: bo.url,
-    EXPO_PUBLIC_REST_LINK: bo.url,
-    EXPO_PUBLIC_WEBAPP_LINK: bo.url,
-    EXPO_PUBLIC_REST_CREDENTIAL: CREDENTIAL,
-  });
-  web = await serveStatic(dist);
+  build = await buildAgainstDouble('dist-uploads', bo.url, CREDENTIAL);
+  web = build.web;
   browser = await launchBrowser();
 }, 180000);
 
 afterAll(async () => {
   await browser?.close();
-  await web?.close();
+  await build?.close();
   await bo?.close();
-  if (dist) fs.rmSync(dist, { recursive: true, force: true });
-  if (cache) fs.rmSync(cache, { recursive: true, force: true });
 });
 
 type Rec = Record<string, unknown>;
