@@ -36,6 +36,7 @@ import type { AppSettingsPage } from './appSettings';
 import { createDefaultSettingsPage } from './appSettings/default';
 import { createLocation, type Location } from './location';
 import { createForegroundService, type ForegroundService } from './foregroundService';
+import { createAppRestart, type AppRestart } from './restart';
 
 export * from './clock';
 export * from './credentials';
@@ -53,7 +54,7 @@ export * from './pdf';
 export * from './printers';
 export type { AppActivity, AppStateSource } from './appState/types';
 export type { BackKey } from './backKey/types';
-export type { BiometricResult, Biometrics } from './biometrics/types';
+export type { BiometricKind, BiometricResult, Biometrics } from './biometrics/types';
 export type { DeviceIdentity } from './deviceId/types';
 export type { IncomingLinks } from './incomingLinks/types';
 export type { KeepAwake } from './keepAwake/types';
@@ -68,6 +69,7 @@ export * from './share';
 export * from './appSettings';
 export type { GeoPosition, Location, LocationAuthorization, PositionError, PositionOptions } from './location/types';
 export type { ForegroundService, ServiceNotification, ServiceTask } from './foregroundService/types';
+export type { AppRestart } from './restart/types';
 
 /** Every seam the app reaches the outside world through. */
 export interface Platform {
@@ -105,6 +107,8 @@ export interface Platform {
   location: Location;
   /** Android's foreground service; absent (not available) elsewhere. */
   foregroundService: ForegroundService;
+  /** Starts the app again from its entry. */
+  restart: AppRestart;
 }
 
 function defaults(): Platform {
@@ -138,6 +142,7 @@ function defaults(): Platform {
     settingsPage: createDefaultSettingsPage(),
     location: createLocation(),
     foregroundService: createForegroundService(),
+    restart: createAppRestart(),
   };
 }
 
@@ -187,3 +192,4 @@ export const shareSheet = (): ShareSheet => current.share;
 export const settingsPage = (): AppSettingsPage => current.settingsPage;
 export const geolocation = (): Location => current.location;
 export const foregroundService = (): ForegroundService => current.foregroundService;
+export const appRestart = (): AppRestart => current.restart;

@@ -28,9 +28,11 @@ import { RecordingShareSheet } from './share';
 import { RecordingSettingsPage } from './appSettings';
 import { SimulatedLocation } from './location/testing';
 import { SimulatedForegroundService } from './foregroundService/testing';
+import { RecordingRestart } from './restart/testing';
 
 export {
   FixedDeviceIdentity,
+  RecordingRestart,
   RecordingKeepAwake,
   RecordingMapToken,
   ScriptedAppState,
@@ -66,6 +68,7 @@ export interface TestPlatform extends Platform {
   settingsPage: RecordingSettingsPage;
   location: SimulatedLocation;
   foregroundService: SimulatedForegroundService;
+  restart: RecordingRestart;
 }
 
 /**
@@ -104,5 +107,6 @@ export function createTestPlatform(documentsDir: string): TestPlatform {
     settingsPage: new RecordingSettingsPage(),
     location: new SimulatedLocation(),
     foregroundService: new SimulatedForegroundService(() => platform().clock),
+    restart: new RecordingRestart(),
   };
 }

@@ -113,7 +113,13 @@ function pageTally(settled: PagesSettled | undefined) {
   };
 }
 
-function runPaged(d: PagedDownload, callback: Report, silent = false, settled?: PagesSettled): void {
+function runPaged(
+  d: PagedDownload,
+  callback: Report,
+  silent = false,
+  settled?: PagesSettled,
+  requestFailed?: () => void,
+): void {
   const tally = pageTally(settled);
   const heard = (report: unknown): void => {
     tally.outcome(report);
@@ -130,7 +136,10 @@ function runPaged(d: PagedDownload, callback: Report, silent = false, settled?: 
     if (d.deferred) await nextFrame();
     const first: Outcome = await ask(d.request, { object: object(0, firstExtra) });
     tally.expect(1);
-    if (failed(first)) return heard(NO);
+    if (failed(first)) {
+      requestFailed?.();
+      return heard(NO);
+    }
     notice(d.noticePrefix, date, silent);
     // "Invalid json format" is an answer without "result" too.
     if (!hasResult(first) || (d.emptyResultIsNone && isEmptyResult(first.result))) {
@@ -175,6 +184,7 @@ function runPaged(d: PagedDownload, callback: Report, silent = false, settled?: 
     if (n >= 2) d.announce(port, n);
     for (let page = 1; page <= pages; page++) {
       void ask(d.request, { object: object(page * d.size, furtherExtra) }).then((answer) => {
+        if (failed(answer)) requestFailed?.();
         if (!hasResult(answer)) {
           d.onFurtherFailure(port);
           return heard(NO);
@@ -320,34 +330,56 @@ const uomPrices: PagedDownload = {
 };
 
 /** Products by date in pages of 1000; `silent` keeps the notice of an incremental download off. */
-export function downloadProductsByBatch(callback: Report, silent = false, settled?: PagesSettled): void {
-  runPaged(products, callback, silent, settled);
+/** `requestFailed`, when given, hears each request of the run that failed (no answer, status, body). */
+export function downloadProductsByBatch(
+  callback: Report,
+  silent = false,
+  settled?: PagesSettled,
+  requestFailed?: () => void,
+): void {
+  runPaged(products, callback, silent, settled, requestFailed);
 }
 
 export function downloadProductPackageByBatch(callback: Report, settled?: PagesSettled): void {
   runPaged(packages, callback, false, settled);
 }
 
-export function downloadSpecialPriceByBatch(callback: Report, settled?: PagesSettled): void {
-  runPaged(specialPrices, callback, false, settled);
+export function downloadSpecialPriceByBatch(
+  callback: Report,
+  settled?: PagesSettled,
+  requestFailed?: () => void,
+): void {
+  runPaged(specialPrices, callback, false, settled, requestFailed);
 }
 
-export function downloadProductPurchasePrice(callback: Report, settled?: PagesSettled): void {
-  runPaged(purchasePrices, callback, false, settled);
+export function downloadProductPurchasePrice(
+  callback: Report,
+  settled?: PagesSettled,
+  requestFailed?: () => void,
+): void {
+  runPaged(purchasePrices, callback, false, settled, requestFailed);
 }
 
 /** Prices per unit by date in pages of 5000; `silent` keeps the notice of an incremental download off. */
-export function downloadProductUOMpriceByBatch(callback: Report, silent = false, settled?: PagesSettled): void {
-  runPaged(uomPrices, callback, silent, settled);
+export function downloadProductUOMpriceByBatch(
+  callback: Report,
+  silent = false,
+  settled?: PagesSettled,
+  requestFailed?: () => void,
+): void {
+  runPaged(uomPrices, callback, silent, settled, requestFailed);
 }
 
 /** Product groups by date; their pictures are queued, the groups stored at once. */
-export function downloadProductGroup(callback: Report): void {
+export function downloadProductGroup(callback: Report, requestFailed?: () => void): void {
   void (async () => {
     const date = await downloadDate(Constants.TBL_PRODUCT_GROUP_V2);
     await nextFrame();
     const answer = await ask(Constants.REQ_PRODUCT_GROUP, { object: { date } });
-    if (failed(answer)) return callback(NO);
+    if (failed(answer)) {
+      requestFailed?.();
+      return callback(NO);
+    }
     reportDownload(answer);
     if (!hasResult(answer)) {
       statesPort().deductPendingProductDownload();
@@ -363,12 +395,15 @@ export function downloadProductGroup(callback: Report): void {
 }
 
 /** Product categories by date, stored only once their pictures have been fetched. */
-export function downloadProductCategory(callback: Report, _unused?: unknown): void {
+export function downloadProductCategory(callback: Report, _unused?: unknown, requestFailed?: () => void): void {
   void (async () => {
     const [date, salesperson] = await Promise.all([downloadDate(Constants.TBL_CATEGORY), userId()]);
     await nextFrame();
     const answer = await ask(Constants.REQ_PRODUCT_CATEGORY, { object: { date, salesperson_id: salesperson } });
-    if (failed(answer)) return callback(NO);
+    if (failed(answer)) {
+      requestFailed?.();
+      return callback(NO);
+    }
     reportDownload(answer);
     if (!hasResult(answer)) {
       statesPort().deductPendingProductDownload();

@@ -44,6 +44,7 @@ import {
 import { runStamp, stampOnOne, stampWhenSettled } from './stamps';
 
 const YES = Constants.YES;
+const NO = Constants.NO;
 const T = Constants;
 
 export type Refreshed = (report?: unknown) => void;
@@ -52,26 +53,46 @@ const ignore = (): void => undefined;
 
 const autoSyncDone = (): void => eventBus().emit(T.EVENT_AUTOSYNC_DONE, true);
 
+/** A run's failure completion, called at most once; none when the caller gave none. */
+function failOnce(failed?: () => void): (() => void) | undefined {
+  if (!failed) return undefined;
+  let called = false;
+  return () => {
+    if (called) return;
+    called = true;
+    failed();
+  };
+}
+
 /**
  * General info, then the mobile settings, then the company's logins; after the logins the type lists,
- * warehouses, projects, batches and last check-ins. "1" after the logins.
+ * warehouses, projects, batches and last check-ins. "1" after the logins. With `failed`, a step that did
+ * not report "1" ends the chain there and calls it instead.
  */
-export function updateGeneralInfo(callback: Refreshed): void {
+export function updateGeneralInfo(callback: Refreshed, failed?: () => void): void {
   const stamp = runStamp();
-  downloadGeneralInfo(() => {
-    downloadMobileSetting(() => {
-      downloadSalepersonLogin((report) => {
-        stampOnOne(report, T.TBL_GENERAL_INFO, stamp);
-        downloadSalespersonUploadType(ignore);
-        downloadCompetitorActivityUploadType(ignore);
-        downloadWarehouse(ignore);
-        downloadProjectInfo(ignore);
-        downloadBatchInfo(ignore);
-        getLastCheckin(ignore);
-        callback(YES);
-      });
-    });
-  });
+  const fail = failOnce(failed);
+  const step = (report: unknown, next: () => void) => (fail && report !== YES ? fail() : next());
+  downloadGeneralInfo((info) =>
+    step(info, () =>
+      downloadMobileSetting((settings) =>
+        step(settings, () =>
+          downloadSalepersonLogin((report) =>
+            step(report, () => {
+              stampOnOne(report, T.TBL_GENERAL_INFO, stamp);
+              downloadSalespersonUploadType(ignore);
+              downloadCompetitorActivityUploadType(ignore);
+              downloadWarehouse(ignore);
+              downloadProjectInfo(ignore);
+              downloadBatchInfo(ignore);
+              getLastCheckin(ignore);
+              callback(YES);
+            }),
+          ),
+        ),
+      ),
+    ),
+  );
 }
 
 /**
@@ -79,44 +100,60 @@ export function updateGeneralInfo(callback: Refreshed): void {
  * the relations followed by the user's customers; "1" after the customers (and their templates when
  * the last-document flag is on).
  */
-export function updateCustomerList(callback: Refreshed): void {
+export function updateCustomerList(callback: Refreshed, failed?: () => void): void {
   const stamp = runStamp();
+  const fail = failOnce(failed);
   downloadMultiSalespersonCustomerBranch(() => downloadCustomerListByBranchIds(ignore));
   downloadWarehouse(ignore);
   downloadEssentials(false);
   downloadOutstandingSOMultiSalesperson(ignore);
   downloadSalespersonCustomerRelationList((relations) => {
+    if (fail && relations !== YES) return fail();
     stampOnOne(relations, T.TBL_CUSTOMER_SALESPERSON, stamp);
     downloadCustomerList((report) => {
+      if (fail && report !== YES) return fail();
       stampOnOne(report, T.TBL_CUSTOMER, stamp);
       if (getAppValue('app_last_doc') !== YES) return callback(YES);
-      downloadCustDocTemplate(() => callback(YES));
+      // The templates report no value when stored, "0" when not.
+      downloadCustDocTemplate((templates) => (fail && templates === NO ? fail() : callback(YES)));
     });
   });
 }
 
-/** Every product and price table again; one report per report of the counted downloads. */
-export function updateProductList(callback: Refreshed): void {
+/**
+ * Every product and price table again; one report per report of the counted downloads. With `failed`,
+ * the first counted request that fails (no answer, status, body) calls it once; reports go on as before.
+ */
+export function updateProductList(callback: Refreshed, failed?: () => void): void {
   const stamp = runStamp();
+  const fail = failOnce(failed);
   downloadProjectInfo(ignore);
   downloadBatchInfo(ignore);
-  downloadProductPurchasePrice((report) => callback(report), stampWhenSettled(T.TBL_PRODUCT_PURCHASE_PRICE, stamp));
-  downloadProductCategory((report) => {
-    stampOnOne(report, T.TBL_CATEGORY, stamp);
-    callback(YES);
-  });
-  downloadProductsByBatch(() => callback(YES), false, stampWhenSettled(T.TBL_PRODUCT, stamp));
-  downloadProductUOMpriceByBatch(() => callback(YES), false, stampWhenSettled(T.TBL_UOM_PRICE, stamp));
-  downloadSpecialPriceByBatch((report) => callback(report), stampWhenSettled(T.TBL_SPECIAL_PRICE, stamp));
+  downloadProductPurchasePrice(
+    (report) => callback(report),
+    stampWhenSettled(T.TBL_PRODUCT_PURCHASE_PRICE, stamp),
+    fail,
+  );
+  downloadProductCategory(
+    (report) => {
+      stampOnOne(report, T.TBL_CATEGORY, stamp);
+      callback(YES);
+    },
+    undefined,
+    fail,
+  );
+  downloadProductsByBatch(() => callback(YES), false, stampWhenSettled(T.TBL_PRODUCT, stamp), fail);
+  downloadProductUOMpriceByBatch(() => callback(YES), false, stampWhenSettled(T.TBL_UOM_PRICE, stamp), fail);
+  downloadSpecialPriceByBatch((report) => callback(report), stampWhenSettled(T.TBL_SPECIAL_PRICE, stamp), fail);
   downloadProductGroup((report) => {
     stampOnOne(report, T.TBL_PRODUCT_GROUP_V2, stamp);
     callback(report);
-  });
+  }, fail);
   downloadProductPackageByBatch(ignore, stampWhenSettled(T.TBL_PRODUCT_PACKAGE, stamp));
   downloadEventItems((report) => {
     stampOnOne(report, T.TBL_EVENT, stamp);
     callback(YES);
-  });
+  }, fail);
 }
 
 /** Batches, categories, products and prices per unit; "1" per report of the last three. */
@@ -154,9 +191,11 @@ export function updatePhotoGallery(callback: Refreshed): void {
   });
 }
 
-export function updateProductImage(callback: Refreshed): void {
+export function updateProductImage(callback: Refreshed, failed?: () => void): void {
   const stamp = runStamp();
+  const fail = failOnce(failed);
   downloadProductImages((report) => {
+    if (fail && report !== YES) return fail();
     stampOnOne(report, T.TBL_PRODUCT_IMAGELIST, stamp);
     callback(YES);
   });
@@ -165,9 +204,11 @@ export function updateProductImage(callback: Refreshed): void {
 /** Kept for its row on the settings tab: it downloads and reports nothing. */
 export function updateAgingReport(_callback?: Refreshed): void {}
 
-export function updateLastSellingPriceFrombackend(callback: Refreshed): void {
+export function updateLastSellingPriceFrombackend(callback: Refreshed, failed?: () => void): void {
   const stamp = runStamp();
+  const fail = failOnce(failed);
   downloadSalespersonLastSellingPrice((report) => {
+    if (fail && report !== YES) return fail();
     stampOnOne(report, T.TBL_LASTSELLING_PRICE, stamp);
     callback(YES);
   });

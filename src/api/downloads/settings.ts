@@ -228,11 +228,12 @@ export function downloadBatchInfo(callback: Report): void {
 }
 
 /** Promotion events by date; raises the pending counts by one before storing them. */
-export function downloadEventItems(callback: Report): void {
+export function downloadEventItems(callback: Report, requestFailed?: () => void): void {
   void (async () => {
     const date = await downloadDate(Constants.TBL_EVENT);
     await nextFrame();
     const answer = await ask(Constants.REQ_EVENT_ITEMS, { object: { date } });
+    if (failed(answer)) requestFailed?.();
     const list = resultList(answer, 'eventItemsList');
     if (list === null || list.length === 0) return callback(NO);
     statesPort()._toBeDownloaded(1);

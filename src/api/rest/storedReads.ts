@@ -14,7 +14,7 @@ import {
   v3db_insertMinimalCustomers,
   v3db_insertSchedCustSalesperson,
 } from './customerWriters';
-import { failureText, getFrom, profile, runCall, type Completion, type FailureForm, type Rec } from './request';
+import { failureText, getFrom, once, profile, runCall, type Completion, type FailureForm, type Rec } from './request';
 import {
   v3db_insertMobileModule,
   v3db_insertModule,
@@ -46,21 +46,29 @@ function storedRead<T>(options: {
   done?: Done<T>;
   refusal?: (text: string) => T;
   failed?: (text: string) => void;
+  /** Given, a failed or refused request calls it once in place of `done`. */
+  unsuccessful?: () => void;
   stored(data: unknown, done: Completion<T>): void | Promise<void>;
   refused(done: Completion<T>): void;
 }): Promise<void> {
   const path = options.params ? restGetParam(options.path, options.params) : options.path;
+  const unsuccessful = options.unsuccessful ? once<void>(options.unsuccessful, options.path) : undefined;
   return runCall<T>({
     send: getFrom(path, options.client ?? profile().client),
     answer: async (body, done) => {
       const data = onResponse(body as ApiEnvelope);
-      if (data === false) return options.refused(done);
+      if (data === false) return unsuccessful ? unsuccessful(undefined) : options.refused(done);
       await options.stored(data, done);
     },
     failure: options.failure,
-    failed: options.failed,
+    failed: unsuccessful
+      ? (text) => {
+          options.failed?.(text);
+          unsuccessful(undefined);
+        }
+      : options.failed,
     done: options.done,
-    refusal: options.refusal,
+    refusal: unsuccessful ? undefined : options.refusal,
   });
 }
 
@@ -216,8 +224,9 @@ export function v3api_getCustomerListBySalesman(done?: (value?: unknown) => void
   });
 }
 
-export function v3api_getOutletStockTemplate(done?: Done<unknown[]>): void {
+export function v3api_getOutletStockTemplate(done?: Done<unknown[]>, failed?: () => void): void {
   void storedRead<unknown[]>({
+    unsuccessful: failed,
     path: C.req_mbl_all_outlet_stock_template,
     params: { salesperson_id: profile().salesperson_id, cust_code: '' },
     failure: { form: 'log', label: 'Stock Template' },
@@ -242,6 +251,7 @@ function visitDownload(options: {
   label: string;
   logTable: string;
   done?: Done<unknown>;
+  failed?: () => void;
   writer(list: unknown, done: (list: unknown[]) => void): Promise<void>;
   store(list: unknown, salesperson: unknown, done: () => void): void;
 }): Promise<void> {
@@ -254,6 +264,7 @@ function visitDownload(options: {
     client: byCompany ? options.companyCode : p.client,
     failure: { form: 'log', label: options.label },
     done: options.done,
+    unsuccessful: options.failed,
     refusal: empty,
     stored: async (data, finish) => {
       if (byCompany) {
@@ -273,8 +284,10 @@ export function v3api_getLastCallCard(
   salespersonId: unknown,
   companyCode: unknown,
   done?: Done<unknown>,
+  failed?: () => void,
 ): Promise<void> {
   return visitDownload({
+    failed,
     path: C.req_mbl_last_call,
     salespersonId,
     companyCode,
@@ -290,8 +303,10 @@ export function v3api_getCompetitorPriceCheck(
   salespersonId: unknown,
   companyCode: unknown,
   done?: Done<unknown>,
+  failed?: () => void,
 ): void {
   void visitDownload({
+    failed,
     path: C.req_mbl_competitor_price_check,
     salespersonId,
     companyCode,
@@ -320,8 +335,9 @@ export function v3api_getCompetitorPriceCheckHistory(
   });
 }
 
-export function v3api_getOutletPIC(done?: Done<unknown[]>): void {
+export function v3api_getOutletPIC(done?: Done<unknown[]>, failed?: () => void): void {
   void storedRead<unknown[]>({
+    unsuccessful: failed,
     path: C.req_mbl_visit_pic,
     params: { salesperson_id: profile().salesperson_id },
     failure: { form: 'log', label: 'Outlet visit PIC' },

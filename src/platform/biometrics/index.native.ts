@@ -1,14 +1,24 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 
-import type { Biometrics } from './types';
+import type { BiometricKind, Biometrics } from './types';
 
-export type { BiometricResult, Biometrics } from './types';
+export type { BiometricKind, BiometricResult, Biometrics } from './types';
+
+const available = async (): Promise<boolean> =>
+  (await LocalAuthentication.hasHardwareAsync()) && (await LocalAuthentication.isEnrolledAsync());
 
 /** Phones: expo-local-authentication. */
 export function createBiometrics(): Biometrics {
   return {
-    async isSensorAvailable() {
-      return (await LocalAuthentication.hasHardwareAsync()) && (await LocalAuthentication.isEnrolledAsync());
+    isSensorAvailable: available,
+    async sensorKind(): Promise<BiometricKind | null> {
+      if (!(await available())) return null;
+      const types = await LocalAuthentication.supportedAuthenticationTypesAsync();
+      const T = LocalAuthentication.AuthenticationType;
+      if (types.includes(T.FACIAL_RECOGNITION)) return 'FaceID';
+      if (types.includes(T.FINGERPRINT)) return 'TouchID';
+      if (types.includes(T.IRIS)) return 'Iris';
+      return null;
     },
     async prompt(message) {
       const result = await LocalAuthentication.authenticateAsync({ promptMessage: message });

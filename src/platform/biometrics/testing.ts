@@ -1,4 +1,4 @@
-import type { BiometricResult, Biometrics } from './types';
+import type { BiometricKind, BiometricResult, Biometrics } from './types';
 
 type Availability = boolean | Error;
 
@@ -7,10 +7,18 @@ export class ScriptedBiometrics implements Biometrics {
   readonly prompts: string[] = [];
   private readonly answers: BiometricResult[] = [];
 
+  private kind: BiometricKind = 'FaceID';
+
   constructor(private sensor: Availability = true) {}
 
   setSensor(sensor: Availability): this {
     this.sensor = sensor;
+    return this;
+  }
+
+  /** The kind an enrolled sensor answers ("FaceID" until set). */
+  setKind(kind: BiometricKind): this {
+    this.kind = kind;
     return this;
   }
 
@@ -22,6 +30,11 @@ export class ScriptedBiometrics implements Biometrics {
   async isSensorAvailable(): Promise<boolean> {
     if (this.sensor instanceof Error) throw this.sensor;
     return this.sensor;
+  }
+
+  async sensorKind(): Promise<BiometricKind | null> {
+    if (this.sensor instanceof Error) throw this.sensor;
+    return this.sensor ? this.kind : null;
   }
 
   async prompt(message: string): Promise<BiometricResult> {
