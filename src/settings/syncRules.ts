@@ -27,7 +27,7 @@ export interface DownloadRow {
   title: string;
   /** Text key of the loading row's subtitle. */
   busy: string;
-  /** Glyph of the idle row (MaterialCommunityIcons). */
+  /** Glyph of the idle row (material-community). */
   icon: string;
 }
 

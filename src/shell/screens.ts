@@ -1,4 +1,5 @@
 import { CameraView, PhotoGallery } from '../camera';
+import { SyncPage } from '../settings';
 import { StockTakeHistory } from './DrawerButton';
 import type { ShellRegistry } from './registry';
 
@@ -7,6 +8,6 @@ import type { ShellRegistry } from './registry';
  * subsystems build, by theirs. A route registers once its screen (or stack) is listed here.
  */
 export const BUILT_SHELL: ShellRegistry = {
-  screens: { StockTakeHistory, CameraView, PhotoGallery },
+  screens: { StockTakeHistory, CameraView, PhotoGallery, SyncPage },
   stacks: {},
 };

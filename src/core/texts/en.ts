@@ -200,6 +200,9 @@ export const en = {
   update_person_in_charge: 'Update PIC',
   update_product: 'Update Product List',
   update_stock_template: 'Update Stock Template',
+  search_preferences: 'Search Preferences',
+  document_fields: 'Document Fields',
+  change_password: 'Change Password',
   warning: 'Warning',
 
   // Dashboard, reports and mileage

@@ -195,6 +195,9 @@ export const zh: Record<TextKey, string> = {
   update_person_in_charge: '更新负责人',
   update_product: '更新产品列表',
   update_stock_template: '更新库存模板',
+  search_preferences: '搜索偏好',
+  document_fields: '单据字段',
+  change_password: '更改密码',
   warning: '警告',
 
   // Dashboard, reports and mileage
