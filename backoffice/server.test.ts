@@ -281,6 +281,29 @@ describe('faults', () => {
     bo = await startBackoffice({ port: 0, password: 'pw-1', restCredential: CREDENTIAL, products: 1 });
   });
 
+  test('a held request is recorded at once and answered, as it would have been, only once released', async () => {
+    const control = (method: string, body: unknown) =>
+      fetch(`${bo.url}/__backoffice/holds`, {
+        method,
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    await control('POST', { name: 'general_info' });
+    let settled = false;
+    const pending = handler('general_info', request('general_info')).finally(() => (settled = true));
+    const other = await handler('mobile_setting', request('mobile_setting'));
+    expect(other.status).toBe(200);
+    while (!bo.requests().some((r) => r.name === 'general_info')) await new Promise((r) => setImmediate(r));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(settled).toBe(false);
+    await control('DELETE', { name: 'general_info' });
+    const answer = await pending;
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({ result: expect.anything() });
+    // Released, the name is no longer held.
+    expect((await handler('general_info', request('general_info'))).status).toBe(200);
+  });
+
   test.each([
     ['ok', 200],
     ['unavailable', 503],

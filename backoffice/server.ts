@@ -87,6 +87,10 @@ export interface Backoffice {
   setNotices(company: string, notices: unknown[]): void;
   /** Changes a module setting; it is stamped with the double's current time. */
   setModule(module: string, status: string): void;
+  /** Holds every later request of this name unanswered until `release` (recorded at once). */
+  hold(name: string): void;
+  /** Lets the held requests of this name (or of every name) go on to their answers. */
+  release(name?: string): void;
   close(): Promise<void>;
 }
 
@@ -126,6 +130,20 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
   // its list, two lock entries).
   const scripted = new Map<string, unknown>();
   let reachability: ReachabilityMode = 'ok';
+  // Held names, each with the requests waiting for their release.
+  const held = new Map<string, Array<() => void>>();
+  const waitIfHeld = (name: string): Promise<void> | null => {
+    const waiting = held.get(name);
+    if (!waiting) return null;
+    return new Promise<void>((resolve) => waiting.push(resolve));
+  };
+  const release = (name?: string) => {
+    for (const key of name === undefined ? [...held.keys()] : [name]) {
+      const waiting = held.get(key) ?? [];
+      held.delete(key);
+      for (const go of waiting) go();
+    }
+  };
   const sockets = new Set<Socket>();
   let serverLink = '';
 
@@ -295,6 +313,7 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
       entry.name = name;
       const parsed = readJson(name === 'login' ? fields.loginInfo : fields.data);
       if (parsed.ok) entry.data = parsed.value;
+      await waitIfHeld(name);
       if (applyFault(req, res, name, 'handler')) return;
       if (scripted.has(name)) {
         sendJson(req, res, 200, scripted.get(name));
@@ -332,6 +351,7 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
       entry.interface = 'page';
       const page = url.pathname.startsWith(PAGES_PATH) ? url.pathname.slice(PAGES_PATH.length) : 'autosyncLog.php';
       entry.name = page;
+      await waitIfHeld(page);
       if (applyFault(req, res, page, 'page')) return;
       if (scripted.has(page)) {
         sendJson(req, res, 200, scripted.get(page));
@@ -375,6 +395,7 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
         sendJson(req, res, 401, { result: 0, extraData: null, message: 'Unauthorized' });
         return;
       }
+      await waitIfHeld(path);
       if (applyFault(req, res, path, 'rest')) return;
       const client = headers['x-client-comp'] ?? '';
       if (!isCompany(client)) {
@@ -500,6 +521,14 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
       return done();
     }
     if (what === 'scripted' && method === 'DELETE') return (scripted.clear(), done());
+    if (what === 'holds' && method === 'POST' && typeof input.name === 'string') {
+      if (!held.has(input.name)) held.set(input.name, []);
+      return done();
+    }
+    if (what === 'holds' && method === 'DELETE') {
+      release(typeof input.name === 'string' ? input.name : undefined);
+      return done();
+    }
     if (what === 'notices' && method === 'POST' && typeof input.company === 'string' && Array.isArray(input.notices)) {
       setNotices(input.company, input.notices);
       return done();
@@ -542,8 +571,11 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
     script: (name, body) => void scripted.set(name, body),
     setNotices,
     setModule: (module, status) => store.put(company, 'module', module, { module, status }, stamp()),
+    hold: (name) => void (held.has(name) || held.set(name, [])),
+    release,
     close: () =>
       new Promise<void>((resolve) => {
+        release();
         // Hanging requests are held open on purpose; closing ends them.
         for (const socket of sockets) socket.destroy();
         server.close(() => {

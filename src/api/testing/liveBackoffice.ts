@@ -44,6 +44,10 @@ export interface LiveBackoffice {
   script(name: string, body: unknown): Promise<void>;
   /** The notice list the notice page answers the company from now on ([] until set). */
   setNotices(company: string, notices: unknown[]): Promise<void>;
+  /** Holds later requests of this name unanswered until released. */
+  hold(name: string): Promise<void>;
+  /** Lets the held requests of this name (or of every name) be answered. */
+  release(name?: string): Promise<void>;
   /** Forgets recorded requests, faults, device locks and scripted answers, and answers the reachability page again. */
   reset(): Promise<void>;
   stop(): Promise<void>;
@@ -105,11 +109,14 @@ export async function startLiveBackoffice(products = 30): Promise<LiveBackoffice
     setDeviceLock: async (loginId, lock) => void (await control('device-locks', 'POST', { loginId, lock })),
     script: async (name, body) => void (await control('scripted', 'POST', { name, body })),
     setNotices: async (company, notices) => void (await control('notices', 'POST', { company, notices })),
+    hold: async (name) => void (await control('holds', 'POST', { name })),
+    release: async (name) => void (await control('holds', 'DELETE', name === undefined ? {} : { name })),
     reset: async () => {
       await control('requests', 'DELETE');
       await control('faults', 'DELETE');
       await control('device-locks', 'DELETE');
       await control('scripted', 'DELETE');
+      await control('holds', 'DELETE');
       await control('reachability', 'POST', { mode: 'ok' });
     },
     stop: () =>
