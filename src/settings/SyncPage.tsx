@@ -699,6 +699,7 @@ export class SyncPageView extends React.Component<SyncPageProps, SyncPageState> 
             right={
               <Switch
                 accessibilityLabel={t.fixed_font_size}
+                testID="fixed-font-switch"
                 value={s.enableFixedFont}
                 onValueChange={(on) => this.onToggleFixedFont(on)}
                 trackColor={{ true: T.COLOR_YELLOW, false: '#ccc' }}
@@ -780,6 +781,7 @@ export class SyncPageView extends React.Component<SyncPageProps, SyncPageState> 
             right={
               <Switch
                 accessibilityLabel={t.loc_share}
+                testID="location-switch"
                 value={s.locationShared}
                 onValueChange={(on) => this.onToggleLocation(on)}
                 trackColor={{ true: T.COLOR_YELLOW, false: '#ccc' }}
