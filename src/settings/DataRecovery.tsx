@@ -117,13 +117,19 @@ export class DataRecovery extends React.Component<DataRecoveryProps, State> {
     });
   }
 
-  /** Hands the answer to its writer without waiting for the write. */
+  /**
+   * Hands the answer to its writer without waiting for the write; the counts are read again once the
+   * writer has reported, so that a filled gap shows while the modal is open.
+   */
   private async write(set: DataSet, answer: unknown): Promise<void> {
     if (!isRecord(answer)) return;
     const list = answer[set.answer];
+    const written = () => {
+      if (this.mounted) void this.countDevice();
+    };
     switch (set.fix) {
       case 'customer':
-        if (Array.isArray(list)) insertCustomerList({ result: list });
+        if (Array.isArray(list)) insertCustomerList({ result: list }, written);
         return;
       case 'category': {
         if (!Array.isArray(list)) return;
@@ -133,7 +139,7 @@ export class DataRecovery extends React.Component<DataRecoveryProps, State> {
           urls.push(entry.category_image_url);
           return { ...entry, category_image_url: getFilePath(entry.category_image_url) };
         });
-        downloadList(urls, () => insertProductCategory(rows));
+        downloadList(urls, () => insertProductCategory(rows, written));
         return;
       }
       case 'product': {
@@ -145,24 +151,30 @@ export class DataRecovery extends React.Component<DataRecoveryProps, State> {
           return { ...entry, image_url: getFilePath(entry.image_url) };
         });
         downloadList(urls);
-        insertProductList(rows);
+        insertProductList(rows, written);
         return;
       }
       case 'purchasePrice':
-        if (Array.isArray(list)) insertProductPurchasePrice(list);
+        if (Array.isArray(list)) insertProductPurchasePrice(list, written);
         return;
       case 'price':
-        if (Array.isArray(list)) insertProductUOMpriceList({ result: { productUOMProceList: list } });
+        if (Array.isArray(list)) insertProductUOMpriceList({ result: { productUOMProceList: list } }, written);
         return;
       case 'priceTag':
-        if (Array.isArray(list)) insertProductSpecialPrice(list);
+        if (Array.isArray(list)) insertProductSpecialPrice(list, written);
         return;
       case 'outso':
         await getAsyncValue(T.KEY_SALESPERSON_ID, (salesperson) =>
-          insertOutstandingSOforSalesperson(answer, salesperson),
+          insertOutstandingSOforSalesperson(answer, salesperson, written),
         );
         return;
     }
+  }
+
+  /** The server count of a set: -1 until the answer, null when it has none. */
+  private cloudOf(set: DataSet): CloudCount {
+    const value = this.state.cloud[set.cloud];
+    return value === undefined ? -1 : value;
   }
 
   private cloudCell(value: CloudCount): React.ReactNode {
@@ -172,7 +184,7 @@ export class DataRecovery extends React.Component<DataRecoveryProps, State> {
 
   private fixView(set: DataSet): React.ReactNode {
     const device = this.state.device[set.device] ?? 0;
-    const cloud = this.state.cloud[set.cloud] ?? -1;
+    const cloud = this.cloudOf(set);
     const running = this.state.downloadIsRunning;
     switch (fixCell(device, cloud, running, this.state.fixType === set.fix)) {
       case 'check':
@@ -218,7 +230,7 @@ export class DataRecovery extends React.Component<DataRecoveryProps, State> {
             </View>
             {DATA_SETS.map((set) => {
               const device = this.state.device[set.device] ?? 0;
-              const cloud = this.state.cloud[set.cloud] ?? -1;
+              const cloud = this.cloudOf(set);
               const short = cloud !== null && device < cloud;
               return (
                 <View key={set.fix} accessibilityLabel={`recovery ${set.fix}`}>
