@@ -17,6 +17,7 @@ import {
 import { insertProductList } from '../stores/products';
 import { FText, IconButton, Touchable } from '../ui';
 import { cloudCounts, DATA_SETS, fixCell, type CloudCount, type DataSet } from './modalRules';
+import { deviceCounts, deviceKeys } from './recoveryData';
 import type { Texts } from './syncRules';
 
 const T = Constants;
@@ -83,25 +84,12 @@ export class DataRecovery extends React.Component<DataRecoveryProps, State> {
     } catch {
       return;
     }
-    const db = this.db;
-    const device: Record<string, number> = {};
-    for (const set of DATA_SETS) {
-      try {
-        device[set.device] = db.objects(set.table).length;
-      } catch {
-        device[set.device] = 0;
-      }
-    }
+    const device = deviceCounts(this.db);
     if (this.mounted) this.setState({ device });
   }
 
   private keysOf(set: DataSet): unknown[] {
-    if (!this.db) return [];
-    try {
-      return [...this.db.objects<Rec>(set.table)].map((row) => row[set.key]);
-    } catch {
-      return [];
-    }
+    return this.db ? deviceKeys(this.db, set) : [];
   }
 
   startFix(set: DataSet): void {

@@ -1,0 +1,136 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { startBackoffice, type Backoffice } from '../backoffice/server';
+import { buildAgainstDouble, collectPageErrors, launchBrowser, screenshot, type DoubleBuild } from './harness';
+
+const CREDENTIAL = '[Browsersettings][Mob][Srv]';
+const PASSWORD = 'pw-e2e-settings';
+const VIEWPORT = { width: 390, height: 844 };
+const DATE = /^Last Sync : \d\d \w{3} \d{4} \d\d:\d\d(AM|PM)$/;
+
+let bo: Backoffice;
+let build: DoubleBuild;
+let browser: Browser;
+
+beforeAll(async () => {
+  bo = await startBackoffice({ port: 0, password: PASSWORD, restCredential: CREDENTIAL, products: 120 });
+  build = await buildAgainstDouble('dist-settings', bo.url, CREDENTIAL);
+  browser = await launchBrowser();
+}, 300000);
+
+afterAll(async () => {
+  await browser?.close();
+  await build?.close();
+  await bo?.close();
+});
+
+/** The demo sign-in through the first-download options, ending on the tabs. */
+async function signIn(page: Page): Promise<void> {
+  await page.getByText('LOGIN', { exact: true }).waitFor();
+  // Before the first network announcement a press signs in offline.
+  await page.waitForTimeout(1500);
+  await page.getByTestId('login-username').fill('demo');
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByText('LOGIN', { exact: true }).click();
+  await page.getByText('START', { exact: true }).waitFor();
+  await page.waitForTimeout(1000);
+  const thumb = await page.getByTestId('slide-thumb').boundingBox();
+  const track = await page.getByTestId('slide-track').boundingBox();
+  if (!thumb || !track) throw new Error('the start control is not drawn');
+  await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
+  await page.mouse.down();
+  for (let x = thumb.x; x <= track.x + track.width; x += 20) await page.mouse.move(x, thumb.y + thumb.height / 2);
+  await page.mouse.move(track.x + track.width + 10, thumb.y + thumb.height / 2);
+  await page.mouse.up();
+  await page.getByTestId('login-progress').waitFor({ state: 'detached', timeout: 60000 });
+}
+
+/** The settings tab, with its dates read. */
+async function openSettings(page: Page, tabTitle: string, section: string): Promise<void> {
+  await page
+    .getByRole('tab', { name: tabTitle })
+    .or(page.getByText(tabTitle, { exact: true }))
+    .first()
+    .click();
+  await page.getByText(section, { exact: true }).waitFor();
+}
+
+const stored = (page: Page, key: string) =>
+  page.evaluate(
+    (k) =>
+      (
+        globalThis as unknown as { __zeltoPlatform: { kv: { getItem(k: string): Promise<string | null> } } }
+      ).__zeltoPlatform.kv.getItem(k),
+    key,
+  );
+
+test('settings: dates, the language both ways, a product download held and released, logout', async () => {
+  const page = await browser.newPage({ viewport: VIEWPORT });
+  const errors = collectPageErrors(page);
+  await page.goto(`${build.web.url}/?e2e=1`);
+  // (1) Signed in to the demo company.
+  await signIn(page);
+
+  // (2) Settings, once the re-read has written the first download's dates.
+  await openSettings(page, 'Settings', 'Data Download');
+  await page.getByText(DATE).first().waitFor({ timeout: 20000 });
+  await screenshot(page, 'settings-1-tab');
+  const productDate = async () =>
+    (await page
+      .getByLabel('Update Product List')
+      .getByText(/^Last Sync : /)
+      .textContent()) ?? '';
+
+  // (3) Chinese: signed in again in Chinese; then back to English.
+  await page.getByText('Language | 语言', { exact: true }).click();
+  await page.getByText('Chinese 中文', { exact: true }).click();
+  await page.getByText('数据下载', { exact: true }).waitFor({ timeout: 30000 });
+  await page.getByText('设置', { exact: true }).first().waitFor();
+  expect(await stored(page, 'selected_lang')).toBe('zh');
+  await screenshot(page, 'settings-2-chinese');
+  await page.getByText('Language | 语言', { exact: true }).click();
+  await page.getByText('English 英语', { exact: true }).click();
+  await page.getByText('Data Download', { exact: true }).waitFor({ timeout: 30000 });
+  await page.getByText(DATE).first().waitFor({ timeout: 20000 });
+
+  // (4) A product page held: the progress row, the other rows dimmed; released: success and a newer date.
+  const before = await productDate();
+  // Minutes are the date's finest part: the run must end in a later minute than the first download.
+  await page.waitForTimeout(Math.max(0, 61000 - (Date.now() % 60000)));
+  bo.hold('product_download_batch');
+  await page.getByText('Update Product List', { exact: true }).click();
+  await page.getByText('Product Download in Progress...', { exact: true }).waitFor();
+  await page.getByText(/^Downloaded : \d+%$/).waitFor({ timeout: 20000 });
+  const opacity = await page
+    .getByLabel('Update Customer List')
+    .evaluate((el) => Number(getComputedStyle(el as HTMLElement).opacity));
+  expect(opacity).toBeLessThan(1);
+  await screenshot(page, 'settings-3-product-progress');
+  bo.release('product_download_batch');
+  await page.getByText('Update is successful', { exact: true }).waitFor({ timeout: 30000 });
+  await screenshot(page, 'settings-4-product-done');
+  await page.getByText('Update is successful', { exact: true }).waitFor({ state: 'detached', timeout: 10000 });
+  await page.waitForFunction(
+    (old) => {
+      const texts = Array.from(document.querySelectorAll('[aria-label="Update Product List"] *')).map(
+        (e) => e.textContent,
+      );
+      return texts.some((t) => t && t.startsWith('Last Sync : ') && t !== old);
+    },
+    before,
+    { timeout: 20000 },
+  );
+  expect(await productDate()).toMatch(DATE);
+
+  // (5) Logout: the sign-in form, no salesperson stored, and a reload stays there.
+  await page.getByText('Logout', { exact: true }).click();
+  await page.getByText('LOGIN', { exact: true }).waitFor();
+  expect(await stored(page, 'salesperson_id')).toBeNull();
+  await screenshot(page, 'settings-5-logout');
+  await page.reload();
+  await page.getByText('LOGIN', { exact: true }).waitFor();
+  await page.waitForTimeout(2000);
+  expect(await page.getByText('Data Download', { exact: true }).count()).toBe(0);
+  expect(errors).toEqual([]);
+  await page.close();
+}, 240000);
