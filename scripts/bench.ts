@@ -1,7 +1,8 @@
 /**
  * Measures the object database against raw better-sqlite3 doing the equivalent SQL, side by side
  * in one run: upserting products in one transaction, a case-insensitive name search, and opening a
- * file to read one object by key, the category browser's list and keyword search at 50,000 products. Then the same work, with a read of every row and a count, in
+ * file to read one object by key, the category browser's list and keyword search at 50,000 products, data
+ * recovery's counts and key list. Then the same work, with a read of every row and a count, in
  * Node and in Chromium on the web export, at each of BENCH_WEB_ROWS; then the first download against
  * the double beside its floor. Prints each ratio with its goal and exits non-zero when one is missed.
  * Last, the PDF fill and the photo gallery's listing, each against a plain pass over the same data.
@@ -13,6 +14,7 @@ import path from 'node:path';
 import { ObjectDatabase, type ObjectSchema } from '../src/platform/objectdb';
 import { productRecords, productTypes } from './bench/products';
 import { benchFirstDownload } from './bench/firstDownload';
+import { benchDataRecovery } from './bench/dataRecovery';
 import { benchProductSearch } from './bench/productSearch';
 import { rawProducts } from './bench/raw';
 import { webFigures } from './bench/web';
@@ -138,6 +140,8 @@ async function main(): Promise<void> {
 
   // The category browser's list and keyword search over the same rows.
   lines.push(...(await benchProductSearch(dir)));
+  // Data recovery's counts and key list on a company file.
+  lines.push(...(await benchDataRecovery()));
 
   console.log(`Object database vs raw better-sqlite3 (${source}; times in ms, median where repeated)`);
   const width = Math.max(...lines.map((l) => l.what.length));

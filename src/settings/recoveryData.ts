@@ -20,8 +20,8 @@ export function deviceCounts(db: Db): Record<string, number> {
 export function deviceKeys(db: Db, set: DataSet): unknown[] {
   try {
     return db
-      .objects(set.table)
-      .toJSON()
+      .objects<Record<string, unknown>>(set.table)
+      .snapshot()
       .map((row) => row[set.key]);
   } catch {
     return [];
