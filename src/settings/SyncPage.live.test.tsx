@@ -10,7 +10,7 @@ import { AppContext, type AppContextValue } from '../app/context';
 import { navigationRef } from '../app/navigation';
 import { connectStates, States } from '../app/state/states';
 import { Constants } from '../core';
-import { companyPasswordKey } from '../db';
+import { companyPasswordKey, getCurrentDB, ObjectDatabase } from '../db';
 import { openCompanyDb, type Db } from '../data';
 import { platform } from '../platform';
 import type { TestPlatform } from '../platform/testing';
@@ -25,9 +25,16 @@ const T = Constants;
 let db: Db;
 
 const Stack = createNativeStackNavigator();
+const openCompanyFile = (code: string) => ObjectDatabase.open(getCurrentDB(`${code}.db`));
 
 function LoginStub(): React.JSX.Element {
   return <Text>sign-in form</Text>;
+}
+
+const page = React.createRef<SyncPageView>();
+
+function TabWithRef(props: object): React.JSX.Element {
+  return <SyncPageView ref={page} {...props} />;
 }
 
 function mount(): void {
@@ -45,7 +52,7 @@ function mount(): void {
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator initialRouteName="Tab" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Login" component={LoginStub} />
-          <Stack.Screen name="Tab" component={SyncPageView} />
+          <Stack.Screen name="Tab" component={TabWithRef} />
         </Stack.Navigator>
       </NavigationContainer>
     </AppContext.Provider>,
@@ -442,5 +449,55 @@ describe('reset', () => {
     expect(screen.getByText('Data Reset')).toBeTruthy();
     fireEvent.press(screen.getByText('BACK'));
     expect(screen.queryByTestId('reset-sheet')).toBeNull();
+  });
+});
+
+describe('held without a row', () => {
+  const login = (code: string, id: string, user: string) => ({
+    lastLoginRecord: null,
+    selectedDB: `${code}.db`,
+    salespersonID: id,
+    salespersonUserName: user,
+    salespersonPassword: '',
+    salespersonCompany: code,
+  });
+
+  test('the company switch: CANCEL and the current company do nothing, a visit refuses, another company signs in anew', async () => {
+    const kv = p().kv;
+    const list = JSON.parse((await kv.getItem('@storedKeyPairValues')) ?? '[]') as unknown[];
+    await kv.setItem('@storedKeyPairValues', JSON.stringify([...list, login('ACME', '7', 'ann')]));
+    const acme = await openCompanyFile('ACME');
+    acme.close();
+    await ready();
+    await until(() => (page.current?.state.companyList.length ?? 0) > 2, 'the company list');
+    const companies = page.current!.state.companyList;
+    expect(companies.at(-1)).toBe('CANCEL');
+    expect(companies).toEqual(expect.arrayContaining(['DEMO', 'ACME']));
+    await act(() => page.current!.switchAccountV2(companies.length - 1));
+    await act(() => page.current!.switchAccountV2(companies.indexOf('DEMO')));
+    expect(await kv.getItem(T.KEY_CLIENT)).toBe('DEMO');
+    await new Promise<void>((resolve) =>
+      storePref({ key: T.KEY_CHECK_IN_CUSTCODE, value: 'C1', db, done: () => resolve() }),
+    );
+    await act(() => page.current!.switchAccountV2(companies.indexOf('ACME')));
+    expect(p().dialogs.alerts.at(-1)).toMatchObject({
+      title: 'Warning',
+      message: 'Active Check In session found. Please Check Out from outlet before switching account',
+    });
+    await new Promise<void>((resolve) =>
+      storePref({ key: T.KEY_CHECK_IN_CUSTCODE, value: '', db, done: () => resolve() }),
+    );
+    await act(() => page.current!.switchAccountV2(companies.indexOf('ACME')));
+    await until(() => screen.queryByText('sign-in form') !== null, 'the sign-in screen');
+    expect(await kv.getItem(T.KEY_CLIENT)).toBe('ACME');
+    expect(await kv.getItem(T.KEY_SALESPERSON_ID)).toBe('7');
+  });
+
+  test('the auto-fill switches store "1" and "-1"', async () => {
+    await ready();
+    await page.current!.onToggleAutoFill('autofill_price', true);
+    await page.current!.onToggleAutoFill('lastremark', false);
+    expect(await p().kv.getItem('autofill_price')).toBe('1');
+    expect(await p().kv.getItem('lastremark')).toBe('-1');
   });
 });

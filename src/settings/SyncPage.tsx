@@ -67,6 +67,15 @@ import { WarehouseList } from './WarehouseList';
 
 const T = Constants;
 
+/** The entries the line entry of documents reads for its auto-fill. */
+export const AUTO_FILL_KEYS = [
+  'autofill_price',
+  'autofill_discount',
+  'autoFillQty',
+  'lastdiscount',
+  'lastremark',
+] as const;
+
 /** A products or pictures run that hears nothing for this long has failed. */
 export const SILENCE_LIMIT_MS = 120_000;
 export const REREAD_DELAY_MS = 2000;
@@ -513,6 +522,46 @@ export class SyncPageView extends React.Component<SyncPageProps, SyncPageState> 
         Singleton.destruct();
         resetRootToLogin();
       });
+  }
+
+  // Held but offered by no row: the drawer has the company switch; no text names the auto-fill switches.
+
+  /** The company switch on `companyList`: CANCEL (last) or the current company only close the sheet. */
+  async switchAccountV2(index: number): Promise<void> {
+    const list = this.state.companyList;
+    if (index >= list.length - 1) return;
+    const code = String(list[index]).toLowerCase();
+    if (code === this.state.client.toLowerCase()) return;
+    const visiting = await new Promise<string>((resolve) =>
+      getPref({ key: T.KEY_CHECK_IN_CUSTCODE, db: this.db ?? undefined, callback: (v) => resolve(String(v)) }),
+    );
+    if (visiting !== T.NOT_EXIST && visiting !== '') {
+      customAlert(this.t.check_in_active_found ?? '', [{ text: this.t.ok ?? '' }], this.t.warning ?? '');
+      return;
+    }
+    const companies = MultiCompany.getInstance();
+    // The stored login of the code in any letter case: codes are kept as the server spells them.
+    let stored: unknown = T.NOT_EXIST;
+    await companies.fetchMulti((list) => (stored = list));
+    const record = Array.isArray(stored)
+      ? (stored as Array<{ salespersonCompany?: unknown }>).find(
+          (r) => String(r.salespersonCompany ?? '').toLowerCase() === code,
+        )
+      : undefined;
+    if (!record) return;
+    let found = false;
+    await companies.fetch(String(record.salespersonCompany), (login) => (found = typeof login === 'object'));
+    if (!found) return;
+    await companies.commit();
+    await companies.fetchMulti();
+    Singleton.destruct();
+    await companies.getActiveDB(() => undefined);
+    resetRootToLogin();
+  }
+
+  /** An auto-fill switch: "1" on, "-1" off, in the key-value store. */
+  onToggleAutoFill(key: (typeof AUTO_FILL_KEYS)[number], on: boolean): Promise<void> {
+    return setAsyncKey(key, on ? T.YES : T.NOT_EXIST);
   }
 
   // Results of modals
