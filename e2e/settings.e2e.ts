@@ -122,6 +122,38 @@ test('settings: dates, the language both ways, a product download held and relea
   );
   expect(await productDate()).toMatch(DATE);
 
+  // The modals as a user meets them.
+  await page.getByText('Data Recovery', { exact: true }).click();
+  await page.getByText('In Cloud', { exact: true }).waitFor();
+  await page.getByLabel('recovery product').getByText('120', { exact: true }).first().waitFor({ timeout: 20000 });
+  await screenshot(page, 'settings-6-data-recovery');
+  await page.getByText('CLOSE', { exact: true }).click();
+  for (const [row, marker, name] of [
+    ['Search Preferences', 'Search result sort by', 'settings-7-search-preferences'],
+    ['Document Fields', 'Delivery note', 'settings-8-document-fields'],
+    ['Change Password', 'Re-type new password', 'settings-9-change-password'],
+  ]) {
+    await page.getByText(row, { exact: true }).click();
+    await page.getByText(marker, { exact: true }).waitFor();
+    await page.waitForTimeout(500);
+    await screenshot(page, name);
+    await page.getByText('CLOSE', { exact: true }).click();
+    await page.getByText(marker, { exact: true }).waitFor({ state: 'detached' });
+  }
+  if ((await page.getByText('Default Warehouse', { exact: true }).count()) > 0) {
+    await page.getByText('Default Warehouse', { exact: true }).click();
+    await page.getByText('Show stock', { exact: true }).waitFor();
+    await page.waitForTimeout(500);
+    await screenshot(page, 'settings-10-warehouses');
+    await page.getByText('CLOSE', { exact: true }).click();
+  }
+  await page.getByText('Reset', { exact: true }).click();
+  await page.getByText('Data Reset', { exact: true }).waitFor();
+  await page.waitForTimeout(500);
+  await screenshot(page, 'settings-11-reset');
+  await page.getByText('BACK', { exact: true }).click();
+  await page.getByText('Data Reset', { exact: true }).waitFor({ state: 'detached' });
+
   // (5) Logout: the sign-in form, no salesperson stored, and a reload stays there.
   await page.getByText('Logout', { exact: true }).click();
   await page.getByText('LOGIN', { exact: true }).waitFor();
