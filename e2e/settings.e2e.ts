@@ -126,6 +126,7 @@ test('settings: dates, the language both ways, a product download held and relea
   await page.getByText('Data Recovery', { exact: true }).click();
   await page.getByText('In Cloud', { exact: true }).waitFor();
   await page.getByLabel('recovery product').getByText('120', { exact: true }).first().waitFor({ timeout: 20000 });
+  await page.waitForTimeout(800);
   await screenshot(page, 'settings-6-data-recovery');
   await page.getByText('CLOSE', { exact: true }).click();
   for (const [row, marker, name] of [

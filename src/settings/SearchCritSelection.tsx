@@ -145,7 +145,7 @@ export class SearchCritSelection extends React.Component<SearchCritSelectionProp
             <FText style={styles.section}>{t.search_sort ?? ''}</FText>
             {SORT_ROWS.map((row) => (
               <View key={row.value} style={styles.row}>
-                <FText style={styles.label}>{t[row.text] ?? ''}</FText>
+                <FText style={[styles.label, styles.texts]}>{t[row.text] ?? ''}</FText>
                 <RadioButton
                   click={() => this.changeSearchSort(row.value)}
                   active={s.sort === row.value}
@@ -178,7 +178,7 @@ export class SearchCritSelection extends React.Component<SearchCritSelectionProp
               </>
             )}
             <View style={styles.row}>
-              <FText style={[styles.section, styles.texts]}>{t.highlight ?? ''}</FText>
+              <FText style={[styles.sectionInRow, styles.texts]}>{t.highlight ?? ''}</FText>
               <FText style={styles.caption}>{t.cart ?? ''}</FText>
               <FText style={styles.caption}>{t.search_prod ?? ''}</FText>
             </View>
@@ -229,6 +229,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: T.COLOR_BG },
   content: { paddingBottom: 40 },
   section: { color: T.COLOR_YELLOW, fontSize: 15, fontWeight: 'bold', paddingHorizontal: 14, paddingTop: 18 },
+  sectionInRow: { color: T.COLOR_YELLOW, fontSize: 15, fontWeight: 'bold', paddingTop: 18 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 8 },
   texts: { flex: 1 },
   label: { color: 'white', fontSize: 15 },
