@@ -72,6 +72,16 @@ async function until(check: () => boolean, what: string, tickMs = 0): Promise<vo
   throw new Error(`Timed out waiting for ${what}`);
 }
 
+/** Lets `n` turns of the event loop go by, the clock moving `tickMs` at each. */
+async function turns(n: number, tickMs = 0): Promise<void> {
+  for (let i = 0; i < n; i++) {
+    await act(async () => {
+      await new Promise((r) => setImmediate(r));
+      if (tickMs > 0) jest.advanceTimersByTime(tickMs);
+    });
+  }
+}
+
 const advance = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
 const notices = () => p().dialogs.notices.map((n) => `${n.kind}: ${n.message}`);
 const names = async () => (await session.double.requests()).map((r) => r.name);
@@ -195,7 +205,7 @@ describe('a failing request fails the row and leaves the log as it was', () => {
     await until(() => screen.queryByText('Restoring from server...') !== null, 'the loading row');
     let asked = false;
     while (!asked) asked = (await names()).includes(T.REQ_RESTORE_SELLING_PRICE);
-    await until(() => true, 'a turn');
+    await turns(1);
     await advance(T.DOWNLOAD_TIME_LIMIT_MS + 1);
     await until(() => notices().length > 0, 'a notice');
     expect(notices()).toEqual(['danger: Restore Price History: Update failed']);
@@ -246,13 +256,13 @@ test('products: a run that hears nothing for 120 s fails; later reports are igno
   const before = notices().length;
   fireEvent.press(screen.getByText('Update Product List'));
   await until(() => screen.queryByText(/^Downloaded : \d+%$/) !== null, 'the progress again', 16);
-  for (let i = 0; i < 200; i++) await until(() => true, 'a turn', 16);
+  await turns(200, 16);
   await advance(SILENCE_LIMIT_MS - 5000);
   expect(notices()).toHaveLength(before);
   await until(() => notices().length > before, 'the failure', 16);
   expect(notices().at(-1)).toBe('danger: Update Product List: Update failed');
   await session.double.release(T.REQ_PRODUCT_BATCH);
-  for (let i = 0; i < 200; i++) await until(() => true, 'a turn', 16);
+  await turns(200, 16);
   expect(notices().slice(before)).toEqual(['danger: Update Product List: Update failed']);
   expect(logTables()).not.toContain(T.TBL_PRODUCT);
 });
@@ -287,7 +297,7 @@ test('the fixed font: stored both ways, the app restarted 500 ms later', async (
   await ready();
   const toggle = screen.getByTestId('fixed-font-switch');
   fireEvent(toggle, 'valueChange', true);
-  await until(() => true, 'a turn');
+  await turns(1);
   expect(await p().kv.getItem(T.KEY_FONT_FIX)).toBe('1');
   expect(p().restart.restarts).toBe(0);
   await advance(500);
@@ -500,4 +510,20 @@ describe('held without a row', () => {
     expect(await p().kv.getItem('autofill_price')).toBe('1');
     expect(await p().kv.getItem('lastremark')).toBe('-1');
   });
+});
+
+test('location sharing: granted stores "1", off stores "0", a refusal stores "0"', async () => {
+  await ready();
+  const toggle = () => screen.getByTestId('location-switch');
+  fireEvent(toggle(), 'valueChange', true);
+  await until(() => toggle().props.value === true, 'the switch on');
+  expect(await p().kv.getItem(T.KEY_DETECT_LOCATION)).toBe('1');
+  fireEvent(toggle(), 'valueChange', false);
+  await until(() => toggle().props.value === false, 'the switch off');
+  expect(await p().kv.getItem(T.KEY_DETECT_LOCATION)).toBe('0');
+  p().permissions.willAnswer('ACCESS_FINE_LOCATION', 'denied');
+  fireEvent(toggle(), 'valueChange', true);
+  await turns(50);
+  expect(await p().kv.getItem(T.KEY_DETECT_LOCATION)).toBe('0');
+  expect(toggle().props.value).toBe(false);
 });
