@@ -198,6 +198,23 @@ describe('a failing request fails the row and leaves the log as it was', () => {
     expect(logTables()).not.toContain(T.TBL_LAST_CALL);
   });
 
+  test.each<[string, string, LiveFault, string]>([
+    ['Update Customer List', T.REQ_SALESPERSON_CUSTOMER_RELATIONAL, { kind: 'key0' }, T.TBL_CUSTOMER],
+    ['Update PIC', T.restConfig.req_mbl_visit_pic, { kind: 'status500', body: 'down' }, T.TBL_OUTLET_PIC],
+    ['Update Stock Template', T.restConfig.req_mbl_all_outlet_stock_template, { kind: 'invalid' }, T.TBL_STK_TMPLT],
+    ['Restore Price History', T.REQ_RESTORE_SELLING_PRICE, { kind: 'disconnect' }, T.TBL_LASTSELLING_PRICE],
+    ['Update Product Image', T.REQ_PRODUCT_IMAGES, { kind: 'key0' }, T.TBL_PRODUCT_IMAGELIST],
+    ['Update Product List', T.REQ_PRODUCT_BATCH, { kind: 'status500', body: 'down' }, T.TBL_PRODUCT],
+  ])('%s with %s failing (%o)', async (title, request, fault, table) => {
+    await ready();
+    await session.double.fail(request, fault);
+    fireEvent.press(screen.getByText(title));
+    await until(() => notices().some((n) => n.startsWith('danger: ')), 'the failure', 16);
+    expect(notices().filter((n) => n.startsWith('danger: '))).toEqual([`danger: ${title}: Update failed`]);
+    expect(notices()).not.toContain('success: Update is successful');
+    expect(logTables()).not.toContain(table);
+  });
+
   test('the price history restore hanging: the request time-limit fails it', async () => {
     await ready();
     await session.double.fail(T.REQ_RESTORE_SELLING_PRICE, { kind: 'hang' });
