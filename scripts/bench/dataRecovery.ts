@@ -78,11 +78,9 @@ export async function benchDataRecovery(): Promise<RecoveryLine[]> {
   const rawCounts: number[] = [];
   const oursKeys: number[] = [];
   const rawKeys: number[] = [];
-  const rawRows: number[] = [];
   // A hand-written program counting once per opening prepares its seven statements then.
   const count = (table: string) => (raw.prepare(`SELECT COUNT(*) AS n FROM ${quote(table)}`).get() as { n: number }).n;
   const keys = raw.prepare(`SELECT ${quote(product.key)} FROM ${quote(product.table)}`).pluck();
-  const wholeRows = raw.prepare(`SELECT * FROM ${quote(product.table)}`);
   for (let r = 0; r < ROUNDS; r++) {
     let counted: Record<string, number> = {};
     oursCounts.push(time(() => (counted = deviceCounts(db))));
@@ -99,7 +97,6 @@ export async function benchDataRecovery(): Promise<RecoveryLine[]> {
     let rawListed: unknown[] = [];
     rawKeys.push(time(() => (rawListed = keys.all())));
     if (listed.length !== PRODUCTS || rawListed.length !== PRODUCTS) throw new Error('key lists differ');
-    rawRows.push(time(() => wholeRows.all()));
   }
   raw.close();
   Singleton.destruct();
@@ -113,16 +110,9 @@ export async function benchDataRecovery(): Promise<RecoveryLine[]> {
       ours: median(oursCounts),
       goal: 2,
     },
-    // The object database reads whole rows: beside a raw read of the key column alone, and of whole rows.
     {
       what: `data recovery: product key list (${PRODUCTS} keys) vs SELECT of the key`,
       raw: median(rawKeys),
-      ours: median(oursKeys),
-      goal: 2,
-    },
-    {
-      what: `data recovery: product key list (${PRODUCTS} keys) vs SELECT *`,
-      raw: median(rawRows),
       ours: median(oursKeys),
       goal: 2,
     },

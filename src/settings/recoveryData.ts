@@ -19,10 +19,7 @@ export function deviceCounts(db: Db): Record<string, number> {
 /** The primary keys of every row of the set's table, in one list. */
 export function deviceKeys(db: Db, set: DataSet): unknown[] {
   try {
-    return db
-      .objects<Record<string, unknown>>(set.table)
-      .snapshot()
-      .map((row) => row[set.key]);
+    return db.objects(set.table).column(set.key);
   } catch {
     return [];
   }

@@ -12,7 +12,7 @@ import {
   type Schema,
   type StoredType,
 } from './model';
-import { readRows, type RowQuery } from './pagedRead';
+import { readColumn, readRows, type RowQuery } from './pagedRead';
 import { compileFilter, compileSort, type Fragment, type SortDescriptor } from './query';
 import type { ObjectSchema } from './schema';
 import { FOLD, FOLD_META, META, OID, createTableSql, dropTableSql, indexName, indexSql, linkTable, q } from './sql';
@@ -612,6 +612,16 @@ export class ObjectDatabase implements Engine {
 
   select(type: ObjectType, source: Source, where: readonly Fragment[], order: readonly string[]): SqlRow[] {
     return readRows(this.conn.sql(), this.rowQuery(type, source, where, order));
+  }
+
+  column(
+    type: ObjectType,
+    source: Source,
+    where: readonly Fragment[],
+    order: readonly string[],
+    name: string,
+  ): SqlValue[] {
+    return readColumn(this.conn.sql(), this.rowQuery(type, source, where, order), name);
   }
 
   /** How many objects a read would give, counted by SQLite: no row travels. */

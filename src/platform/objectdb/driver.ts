@@ -8,6 +8,8 @@ export interface SqlDriver {
   run(sql: string, params: readonly SqlValue[]): { changes: number; lastInsertRowid: number };
   all(sql: string, params: readonly SqlValue[]): SqlRow[];
   get(sql: string, params: readonly SqlValue[]): SqlRow | undefined;
+  /** The first column of every row, for libraries that can give it without building row objects. */
+  column?(sql: string, params: readonly SqlValue[]): SqlValue[];
   close(): void;
   /**
    * Set by drivers whose answers travel through a channel of limited size (the web worker's shared

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 
 import { AnswerTooLargeError, type SqlValue } from './driver';
 import { createExpoSqliteFactory, type ExpoDatabase, type ExpoSqlite } from './expoDriver';
-import { ObjectDatabase, setSqlDriverFactory, type ObjectSchema } from './index';
+import { ObjectDatabase, setSqlDriverFactory, type ObjectSchema, type Results } from './index';
 import { betterSqliteFactory } from './nodeDriver';
 
 /**
@@ -144,6 +144,19 @@ function reads(db: ObjectDatabase) {
       .map((p) => p.code),
     shelf: db.objectForPrimaryKey<{ items: Array<{ code: string }> }>('shelf', 'S1')!.items.map((p) => p.code),
     count: db.objects('product').filtered('price > $0', 3).length,
+    // One column of the same reads: the same values, in the same order, as the whole objects give.
+    columns: {
+      search: db.objects('product').filtered('name CONTAINS[c] $0', 'cola').column('code'),
+      sorted: db
+        .objects('product')
+        .sorted([
+          ['seq', true],
+          ['name', false],
+        ])
+        .column('code'),
+      prices: db.objects('product').column('price'),
+      shelf: db.objectForPrimaryKey<{ items: Results }>('shelf', 'S1')!.items.column('code'),
+    },
   };
 }
 

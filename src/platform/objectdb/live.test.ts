@@ -239,6 +239,26 @@ test('a list of an object that was deleted reads empty and is invalid', () => {
   expect(o.isValid()).toBe(false);
 });
 
+test('a column reads one scalar property of every object, decoded, current after a write, and only scalars', () => {
+  const first = seed();
+  db.write(() => db.create('order', { order_id: 'SO-2', total: 3, paid: true, checkin: [], notes: [], items: [] }));
+  const orders = db.objects<Order>('order').sorted('total');
+  expect(orders.column('order_id')).toEqual(['SO-2', 'SO-1']);
+  expect(orders.column('paid')).toEqual([true, false]);
+  expect(orders.column('at')).toEqual([null, new Date(Date.UTC(2024, 2, 5, 9, 7, 3, 45))]);
+  // Read through the rows already loaded, and again after a change.
+  expect(orders.map((o) => o.total)).toEqual(orders.column('total'));
+  db.write(() => {
+    first.total = 1;
+  });
+  expect(orders.column('order_id')).toEqual(['SO-1', 'SO-2']);
+  expect(first.items.column('id')).toEqual([1, 2]);
+  for (const name of ['items', 'checkin', 'missing']) expect(() => orders.column(name)).toThrow(/not a scalar/);
+  const items = first.items;
+  db.write(() => db.delete(first));
+  expect(items.column('id')).toEqual([]);
+});
+
 describe('a live row is sealed: only its schema and its methods, plus what every object has', () => {
   const inside = ['engine', 'type', 'oid', 'row', 'stamp', 'lists', 'proxy', 'pending', 'conn', 'driver'];
 

@@ -258,6 +258,8 @@ export interface Results<T = LiveObject> extends ReadonlyArray<T> {
   filtered(filter: string, ...args: unknown[]): Results<T>;
   sorted(keys: string | readonly SortDescriptor[], reverse?: boolean): Results<T>;
   snapshot(): T[];
+  /** The values of one scalar property of every object, in order, read without loading whole objects. */
+  column(name: string): unknown[];
   isValid(): boolean;
   isEmpty(): boolean;
   toJSON(): Array<Record<string, unknown>>;
@@ -381,6 +383,21 @@ const collectionMethods: Record<string, (s: CollState) => unknown> = {
     return derive(s, s.where, s.engine.sortKeys(s.type, keys, reverse));
   },
   snapshot: (s) => () => items(s),
+  column: (s) => (name: string) => {
+    const p = s.type.byName.get(name);
+    if (s.mode === 'values' || !p || p.kind !== 'scalar') {
+      throw new ObjectDbError(`'${name}' is not a scalar property of '${s.type.name}'.`);
+    }
+    if (s.engine.isClosed) throw new ObjectDbError('Cannot read a collection: its database is closed.');
+    // A list read since the last change already holds the rows.
+    const values =
+      s.stamp === s.engine.stamp()
+        ? s.target.map((row) => (row as SqlRow)[name])
+        : s.owner && !loadRow(s.owner)
+          ? []
+          : s.engine.column(s.type, s.source, s.where, s.order, name);
+    return p.type === 'bool' || p.type === 'date' ? values.map((v) => decodeScalar(p.type, v as SqlValue)) : values;
+  },
   isValid: (s) => () => !s.engine.isClosed && (!s.owner || loadRow(s.owner) !== null),
   isEmpty: (s) => () => size(s) === 0,
   toJSON: (s) => () => {

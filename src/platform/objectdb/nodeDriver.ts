@@ -10,6 +10,7 @@ type Statement = Database.Statement<[SqlValue[]]>;
 
 class BetterSqliteDriver implements SqlDriver {
   private readonly statements = new Map<string, Statement>();
+  private readonly plucked = new Map<string, Statement>();
 
   constructor(private readonly db: Database.Database) {}
 
@@ -35,12 +36,22 @@ class BetterSqliteDriver implements SqlDriver {
     return this.prepared(sql).all(params as SqlValue[]) as SqlRow[];
   }
 
+  column(sql: string, params: readonly SqlValue[]): SqlValue[] {
+    let stmt = this.plucked.get(sql);
+    if (!stmt) {
+      stmt = this.db.prepare<[SqlValue[]]>(sql).pluck();
+      this.plucked.set(sql, stmt);
+    }
+    return stmt.all(params as SqlValue[]) as SqlValue[];
+  }
+
   get(sql: string, params: readonly SqlValue[]): SqlRow | undefined {
     return this.prepared(sql).get(params as SqlValue[]) as SqlRow | undefined;
   }
 
   close(): void {
     this.statements.clear();
+    this.plucked.clear();
     this.db.close();
   }
 }

@@ -1,5 +1,5 @@
 import { AnswerTooLargeError, type SqlDriver, type SqlRow, type SqlValue } from './driver';
-import { OID } from './sql';
+import { OID, q } from './sql';
 
 /** A read of a type's rows: `SELECT t0.* <from> WHERE <conds> ORDER BY <order>, <tail>`. */
 export interface RowQuery {
@@ -58,6 +58,17 @@ export function readRows(driver: SqlDriver, query: RowQuery): SqlRow[] {
 }
 
 /** A type's objects in id order: each page starts after the last id of the one before. */
+/**
+ * One column of every row of the query, in its order. Where answers have a size limit, the rows come
+ * whole through `readRows`' pages (a column alone could still outgrow one answer).
+ */
+export function readColumn(driver: SqlDriver, query: RowQuery, name: string): SqlValue[] {
+  if (driver.answerLimit) return readRows(driver, query).map((row) => row[name]);
+  const orderBy = ` ORDER BY ${[...query.order, query.tail].join(', ')}`;
+  const sql = `SELECT t0.${q(name)} AS v ${query.from}${where(query.conds)}${orderBy}`;
+  return driver.column ? driver.column(sql, query.params) : driver.all(sql, query.params).map((row) => row.v);
+}
+
 function byId(pages: Pager, query: RowQuery): SqlRow[] {
   const sql = `SELECT t0.* ${query.from}${where([...query.conds, `t0.${OID} > ?`])} ORDER BY t0.${OID} LIMIT ?`;
   const rows: SqlRow[] = [];

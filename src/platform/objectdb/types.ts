@@ -1,4 +1,4 @@
-import type { SqlRow } from './driver';
+import type { SqlRow, SqlValue } from './driver';
 import type { ObjectType, Property } from './model';
 import type { Fragment, SortDescriptor } from './query';
 
@@ -42,6 +42,14 @@ export interface Engine {
   loadRow(type: ObjectType, oid: number): SqlRow | undefined;
   rowByKey(type: ObjectType, key: unknown): SqlRow | undefined;
   select(type: ObjectType, source: Source, where: readonly Fragment[], order: readonly string[]): SqlRow[];
+  /** One column of the rows `select` would give, in its order; the rest of each row is not read. */
+  column(
+    type: ObjectType,
+    source: Source,
+    where: readonly Fragment[],
+    order: readonly string[],
+    name: string,
+  ): SqlValue[];
   /** How many objects `select` would give, without reading them. */
   count(type: ObjectType, source: Source, where: readonly Fragment[]): number;
   compile(type: ObjectType, text: string, args: readonly unknown[]): Fragment;
