@@ -2,7 +2,7 @@
 // company's logins for the offline sign-in, and the password change.
 
 import { Constants, LanguageTable } from '../core';
-import { companyFileName, companyPasswordKey, migrateDatabases, MultiCompany, MultiCompObj } from '../db';
+import { companyFileName, companyPasswordKey, migrateDatabases, MultiCompany, MultiCompObj, Singleton } from '../db';
 import { storedValue } from '../data';
 import { credentialStore, device, http, keyValueStore } from '../platform';
 import { CustomerStore, PreferenceStore } from '../stores';
@@ -155,6 +155,7 @@ export async function setCurrentLoginInfo(details: SignInDetails, answer: unknow
   ];
   await setKeys(entries);
   await storePrefs(entries);
+  Singleton.destruct();
   if (isSelfOrderFlag(a.isSalesperson)) {
     CustomerStore.insertLoginCredential({
       result: [
@@ -214,6 +215,8 @@ async function signIn(details: SignInDetails): Promise<SignInResult | string> {
   // The password stays only in the protected store: no key-value entry, no preference row.
   await credentialStore().set(Constants.KEY_PASSWORD, String(details.password));
   await storePrefs(keys);
+  // A profile holder built before (by an early REST call) would keep the last login's file and profile.
+  Singleton.destruct();
   if (isNew === Constants.YES) migrateDatabases();
 
   let settings: HandlerResponse;

@@ -6,7 +6,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { Constants, getAppValue, setAppValue } from '../../core';
-import { companyPasswordKey } from '../../db';
+import { companyPasswordKey, Singleton } from '../../db';
 import { openCompanyDb, type Db, type Rec } from '../../data';
 import { answerOf } from '../../data/testing';
 import { credentialStore, eventBus, keyValueStore, platform } from '../../platform';
@@ -195,6 +195,23 @@ function progress(): string {
   return bar ? String(bar.findAllByType(Text).at(-1)?.props.children ?? '') : '';
 }
 
+test("a profile holder built before the sign-in gives the signed-in company's file and profile after it", async () => {
+  Singleton.destruct();
+  const early = Singleton.createInstance();
+  await early.get();
+  expect(early.profile().salesperson_id).toBe(T.NOT_EXIST);
+  await firstSignIn();
+  await firstDownloadEnded();
+  const holder = Singleton.createInstance();
+  expect((await holder.get()).path).toBe((await openCompanyDb()).path);
+  expect(holder.profile()).toEqual({
+    client: 'DEMO',
+    user_id: '101',
+    cust_code: expect.any(String),
+    salesperson_id: '101',
+  });
+});
+
 test('a first download done before: no dialog, the landing skips the biometric lock', async () => {
   await firstSignIn();
   await firstDownloadEnded();
@@ -269,6 +286,23 @@ describe('offline sign-in against the stored logins', () => {
     expect(await keyValueStore().getItem(T.KEY_SALESPERSON_ID)).toBe('101');
     expect(await keyValueStore().getItem(T.KEY_USERNAME)).toBe('demo');
     expect(notices()).toEqual([]);
+  });
+
+  test("the REST profile is the signed-in login's, though it was read while no one was signed in", async () => {
+    await firstSignIn();
+    await firstDownloadEnded();
+    await keyValueStore().setItem(T.KEY_SALESPERSON_ID, '-1');
+    await setPref(T.KEY_SALESPERSON_ID, '-1');
+    Singleton.destruct();
+    await Singleton.createInstance().get();
+    expect(Singleton.createInstance().profile().salesperson_id).toBe('-1');
+    screen.unmount();
+    await mount();
+    type('demo', TEST_PASSWORD);
+    fireEvent.press(screen.getByTestId('login-button'));
+    await wait(() => routeNames().includes('Tab'), 'the landing');
+    await Singleton.createInstance().get();
+    expect(Singleton.createInstance().profile().salesperson_id).toBe('101');
   });
 
   test('no match: the refused sign-in text', async () => {

@@ -14,7 +14,7 @@ import {
   type SignInResult,
 } from '../../api';
 import { Constants, getAppValue, MessageBox, setAppValue, Utils, type TextTable } from '../../core';
-import { companyPasswordKey } from '../../db';
+import { companyPasswordKey, Singleton } from '../../db';
 import { openCompanyDb, type Db, type Rec } from '../../data';
 import {
   backKey,
@@ -296,6 +296,7 @@ export class LoginFlow {
         await kv.setItem(T.KEY_SALESPERSON_ID, id);
         await storePref(T.KEY_USERNAME, text(match.username));
         await storePref(T.KEY_SALESPERSON_ID, id);
+        Singleton.destruct();
         setAppValue('username', request.username.toUpperCase());
         LocalQueries.checkCustomerDataForSalesperson(id, (rows) => {
           if ((rows as ArrayLike<unknown>).length > 0) return this.gotoLandingPage(false, null);
