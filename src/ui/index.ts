@@ -1,7 +1,7 @@
 export * from './defaults';
 export { setUiStateSource, resetUiStateSource, uiLanguage, uiDocKind, textOf } from './stateSource';
 export type { UiStateSource } from './stateSource';
-export { FText, EText, FixedText, Touchable, FSwitch } from './FText';
+export { FText, EText, FixedText, Touchable, FSwitch, ROBOTO } from './FText';
 export * from './insets';
 export { Icon, ICON_FAMILIES } from './icons';
 export type { IconProps } from './icons';
