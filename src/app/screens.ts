@@ -1,7 +1,7 @@
 import type React from 'react';
 
 import { CameraView, PhotoGallery } from '../camera';
-import { AddStockReturnProduct } from '../entry';
+import { AddStockReturnProduct } from '../entry/screens';
 import { Login } from './login';
 import type { ScreenName } from './routes';
 

@@ -1,6 +1,6 @@
 import { CameraView, PhotoGallery } from '../camera';
 import { SyncPage } from '../settings';
-import { AddProduct } from '../entry';
+import { AddProduct } from '../entry/screens';
 import { StockTakeHistory } from './DrawerButton';
 import type { ShellRegistry } from './registry';
 
