@@ -24,7 +24,13 @@ import { BatchInfoList } from './BatchInfoList';
 import { bannerLine } from './lastSelling';
 import { LastSellingPriceModal } from './LastSellingPriceModal';
 import { LineFields } from './LineFields';
-import { type LineEntry, type LineEntryParams, type LineEntryState, type Variant } from './lineEntry';
+import {
+  type LineEntry,
+  type LineEntryNavigation,
+  type LineEntryParams,
+  type LineEntryState,
+  type Variant,
+} from './lineEntry';
 import { taxNote, totalText } from './lineArithmetic';
 import { Mentions } from './Mentions';
 import { remarkOptions } from './mentions';
@@ -36,10 +42,7 @@ import { ProjectInfoList } from './ProjectInfoList';
 import { productInfoView, warehouseCodeOf, warehousePicker } from './slots';
 import { useLineEntry } from './useLineEntry';
 
-export interface AddProductNavigation {
-  navigate(name: string, params?: object): void;
-  goBack(): void;
-  setParams(params: object): void;
+export interface AddProductNavigation extends LineEntryNavigation {
   setOptions(options: object): void;
 }
 
@@ -93,7 +96,9 @@ function AddButton({
   colour,
   textColour = 'white',
   testID,
+  full,
 }: {
+  full?: boolean;
   label: string;
   onPress: () => void;
   busy: boolean;
@@ -109,7 +114,7 @@ function AddButton({
       accessibilityState={{ disabled: busy }}
       disabled={busy}
       onPress={onPress}
-      style={[styles.addButton, { backgroundColor: colour }]}
+      style={[styles.addButton, full ? styles.fullButton : null, { backgroundColor: colour }]}
     >
       {busy ? (
         <ActivityIndicator size="small" color={textColour} />
@@ -191,133 +196,135 @@ function Form({ entry, state, t, variant }: { entry: LineEntry; state: LineEntry
   const three = on('app_multi_discount');
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView style={styles.fill} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        {state.lastSellingPriceExist ? <Banner state={state} entry={entry} t={t} /> : null}
-        {state.showMoreLastSellingPrice ? (
-          <View style={styles.history}>
-            <LastSellingPriceModal
-              data={state.moreLastSellingPriceData}
-              product_name={String(state.selectedProduct.product_name ?? '')}
-              willModalOpen
-              onBackClick={() => entry.closePriceHistory()}
+      {state.lastSellingPriceExist ? (
+        <View style={styles.bannerBox}>
+          <Banner state={state} entry={entry} t={t} />
+        </View>
+      ) : null}
+      {state.showMoreLastSellingPrice ? (
+        <LastSellingPriceModal
+          data={state.moreLastSellingPriceData}
+          product_name={String(state.selectedProduct.product_name ?? '')}
+          willModalOpen
+          onBackClick={() => entry.closePriceHistory()}
+        />
+      ) : (
+        <ScrollView style={styles.fill} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <View style={styles.buttons}>
+            {entry.isEditing ? (
+              <AddButton
+                label={textIn(t, 'del_caps')}
+                colour={Constants.COLOR_RED}
+                busy={state.loadingView || state.busy}
+                onPress={() => void entry.deleteFromCart()}
+              />
+            ) : (
+              <AddButton
+                label={textIn(t, 'add_stay')}
+                colour={Constants.COLOR_SEMI_DARK}
+                busy={state.loadingView || state.busy}
+                onPress={() => void entry.prepareProduct(Constants.YES)}
+              />
+            )}
+            <AddButton
+              label={textIn(t, entry.isEditing ? 'update_caps' : 'add_go')}
+              colour={Constants.COLOR_GREEN}
+              busy={state.loadingView || state.busy}
+              onPress={() => void entry.prepareProduct(Constants.NO)}
             />
           </View>
-        ) : (
-          <>
-            <View style={styles.buttons}>
-              {entry.isEditing ? (
-                <AddButton
-                  label={textIn(t, 'del_caps')}
-                  colour={Constants.COLOR_RED}
-                  busy={state.loadingView || state.busy}
-                  onPress={() => void entry.deleteFromCart()}
-                />
-              ) : (
-                <AddButton
-                  label={textIn(t, 'add_stay')}
-                  colour={Constants.COLOR_SEMI_DARK}
-                  busy={state.loadingView || state.busy}
-                  onPress={() => void entry.prepareProduct(Constants.YES)}
-                />
-              )}
-              <AddButton
-                label={textIn(t, entry.isEditing ? 'update_caps' : 'add_go')}
-                colour={Constants.COLOR_GREEN}
-                busy={state.loadingView || state.busy}
-                onPress={() => void entry.prepareProduct(Constants.NO)}
-              />
-            </View>
-            <View style={styles.row}>
-              <TextInput
-                ref={register('unitprice')}
-                testID="price-box"
-                value={state.unitPrice}
-                placeholder={textIn(t, 'price')}
-                placeholderTextColor="grey"
-                maxLength={9}
-                keyboardType="numbers-and-punctuation"
-                selectTextOnFocus
-                editable={!priceLocked}
-                returnKeyType="next"
-                submitBehavior="submit"
-                onChangeText={(text) => entry.typeUnitPrice(text)}
-                onSubmitEditing={() => entry.submitBox('unitprice')}
-                style={[styles.box, priceLocked ? styles.locked : null]}
-              />
-              <TextInput
-                ref={register('quantity')}
-                testID="quantity-box"
-                value={state.quantityVal}
-                placeholder={textIn(t, 'qty_short')}
-                placeholderTextColor="grey"
-                maxLength={9}
-                keyboardType="numbers-and-punctuation"
-                editable={!r.includes('quantity')}
-                returnKeyType="next"
-                submitBehavior="submit"
-                onFocus={() => entry.onFocusClearQuantity()}
-                onChangeText={(text) => entry.typeQuantity(text)}
-                onSubmitEditing={() => entry.submitBox('quantity')}
-                style={styles.box}
-              />
-              <Touchable
-                testID="unit-button"
-                accessibilityRole="button"
-                disabled={r.includes('product_uom')}
-                onPress={() => entry.onPressUom()}
-                style={styles.unit}
-              >
-                <FixedText style={[styles.unitText, { fontSize: sized(18) }]}>
-                  {state.uomArray[state.selected] ?? ''}
-                </FixedText>
-              </Touchable>
-            </View>
-            {on('app_mix_discount') ? (
-              <MixDiscount preset={state.mix_discount} onChange={(text) => entry.onChangeMixDiscount(text)} />
-            ) : null}
-            <View pointerEvents={r.includes('discount') ? 'none' : 'auto'}>
-              {three ? (
-                <View style={styles.row}>
-                  {([1, 2, 3] as const).map((i) => (
-                    <MultiDiscountBox
-                      key={i}
-                      testID={`discount-${i}`}
-                      onRef={register(`t_disc${i}`)}
-                      value={[state.discount_1_amt, state.discount_2_amt, state.discount_3_amt][i - 1]}
-                      onChangeText={(text) => entry.typeDiscount(i, text)}
-                      onSubmit={() => entry.findFocus(`t_disc${i}`)}
-                    />
-                  ))}
-                </View>
-              ) : (
-                <View style={[styles.row, on('discount') ? null : styles.half]}>
-                  <SegmentControl
-                    tabs={['%', currency]}
-                    currentTab={state.selectedDiscountIdx}
-                    containerWidth={140}
-                    onTabPress={(i) => entry.updateSelectedDiscount(i)}
-                  />
-                  <MultiDiscountBox
-                    testID="discount-1"
-                    onRef={register('t_disc1')}
-                    value={state.discount_1_amt}
-                    onChangeText={(text) => entry.typeDiscount(1, text)}
-                    onSubmit={() => entry.submitBox('t_disc1')}
-                  />
-                </View>
-              )}
-            </View>
-            <View
-              testID="foc-row"
-              pointerEvents={focLocked ? 'none' : 'auto'}
-              style={[styles.row, focLocked ? styles.faint : null]}
+          <View style={styles.row}>
+            <TextInput
+              ref={register('unitprice')}
+              testID="price-box"
+              value={state.unitPrice}
+              placeholder={textIn(t, 'price')}
+              placeholderTextColor="grey"
+              maxLength={9}
+              keyboardType="numbers-and-punctuation"
+              selectTextOnFocus
+              editable={!priceLocked}
+              returnKeyType="next"
+              submitBehavior="submit"
+              onChangeText={(text) => entry.typeUnitPrice(text)}
+              onSubmitEditing={() => entry.submitBox('unitprice')}
+              style={[styles.box, priceLocked ? styles.locked : null]}
+            />
+            <TextInput
+              ref={register('quantity')}
+              testID="quantity-box"
+              value={state.quantityVal}
+              placeholder={textIn(t, 'qty_short')}
+              placeholderTextColor="grey"
+              maxLength={9}
+              keyboardType="numbers-and-punctuation"
+              editable={!r.includes('quantity')}
+              returnKeyType="next"
+              submitBehavior="submit"
+              onFocus={() => entry.onFocusClearQuantity()}
+              onChangeText={(text) => entry.typeQuantity(text)}
+              onSubmitEditing={() => entry.submitBox('quantity')}
+              style={styles.box}
+            />
+            <Touchable
+              testID="unit-button"
+              accessibilityRole="button"
+              disabled={r.includes('product_uom')}
+              onPress={() => entry.onPressUom()}
+              style={styles.unit}
             >
-              <RadioButtonWithText
-                text={textIn(t, 'foc_qty')}
-                checked={Number(state.focItemQuantity) > 0}
-                onPress={() => entry.toggleFoc()}
-                style={styles.fill}
-              />
+              <FixedText style={[styles.unitText, { fontSize: sized(18) }]}>
+                {state.uomArray[state.selected] ?? ''}
+              </FixedText>
+            </Touchable>
+          </View>
+          {on('app_mix_discount') ? (
+            <MixDiscount preset={state.mix_discount} onChange={(text) => entry.onChangeMixDiscount(text)} />
+          ) : null}
+          <View pointerEvents={r.includes('discount') ? 'none' : 'auto'}>
+            {three ? (
+              <View style={styles.row}>
+                {([1, 2, 3] as const).map((i) => (
+                  <MultiDiscountBox
+                    key={i}
+                    testID={`discount-${i}`}
+                    onRef={register(`t_disc${i}`)}
+                    value={[state.discount_1_amt, state.discount_2_amt, state.discount_3_amt][i - 1]}
+                    onChangeText={(text) => entry.typeDiscount(i, text)}
+                    onSubmit={() => entry.findFocus(`t_disc${i}`)}
+                  />
+                ))}
+              </View>
+            ) : (
+              <View style={[styles.row, on('discount') ? null : styles.half]}>
+                <SegmentControl
+                  tabs={['%', currency]}
+                  currentTab={state.selectedDiscountIdx}
+                  containerWidth={140}
+                  onTabPress={(i) => entry.updateSelectedDiscount(i)}
+                />
+                <MultiDiscountBox
+                  testID="discount-1"
+                  onRef={register('t_disc1')}
+                  value={state.discount_1_amt}
+                  onChangeText={(text) => entry.typeDiscount(1, text)}
+                  onSubmit={() => entry.submitBox('t_disc1')}
+                />
+              </View>
+            )}
+          </View>
+          <View
+            testID="foc-row"
+            pointerEvents={focLocked ? 'none' : 'auto'}
+            style={[styles.row, focLocked ? styles.faint : null]}
+          >
+            <RadioButtonWithText
+              text={textIn(t, 'foc_qty')}
+              checked={Number(state.focItemQuantity) > 0}
+              onPress={() => entry.toggleFoc()}
+              style={styles.fill}
+            />
+            <View style={styles.stepper}>
               <NumericStepper
                 testID="foc-stepper"
                 value={Math.trunc(Number(state.focItemQuantity) || 0)}
@@ -327,98 +334,98 @@ function Form({ entry, state, t, variant }: { entry: LineEntry; state: LineEntry
                 onChange={(n) => entry.setFoc(n)}
               />
             </View>
-            {on('app_exchange_item') ? (
-              <View style={styles.row}>
-                <RadioButtonWithText
-                  text={textIn(t, 'del_on_bef')}
-                  checked={state.is_dob}
-                  onPress={() => entry.onPressItemDOB()}
-                  style={styles.fill}
-                />
-                {state.is_dob ? (
-                  <FText accessibilityRole="link" style={styles.link} onPress={() => entry.onClearItemDOB()}>
-                    {textIn(t, 'uncheck')}
-                  </FText>
-                ) : null}
-              </View>
-            ) : null}
-            {on('app_dob_item') ? (
-              <View style={styles.row}>
-                <RadioButtonWithText
-                  text={textIn(t, 'exchng_item')}
-                  checked={state.is_exchange}
-                  onPress={() => entry.onPressItemExchange()}
-                  style={styles.fill}
-                />
-                {state.is_exchange ? (
-                  <FText accessibilityRole="link" style={styles.link} onPress={() => entry.onClearItemExchange()}>
-                    {textIn(t, 'uncheck')}
-                  </FText>
-                ) : null}
-              </View>
-            ) : null}
-            {fields.length === 0 ? (
-              options !== null ? (
-                <Mentions
-                  inputRef={register('deliverynote')}
-                  text={state.salesperson_remark}
-                  data={options}
-                  placeholder={textIn(t, 'write_remark')}
-                  onChange={(text) => entry.setRemark(text)}
-                  onSubmitEditing={() => entry.findFocus(Constants.PREF_ACTION_REMARK)}
-                />
-              ) : (
-                <TextInput
-                  ref={register('deliverynote')}
-                  testID="remark-box"
-                  value={state.salesperson_remark}
-                  placeholder={textIn(t, 'remark')}
-                  placeholderTextColor="grey"
-                  multiline={Platform.OS === 'ios'}
-                  numberOfLines={Platform.OS === 'ios' ? 15 : 1}
-                  returnKeyType="done"
-                  submitBehavior="blurAndSubmit"
-                  onChangeText={(text) => entry.setRemark(text)}
-                  onSubmitEditing={() => entry.findFocus(Constants.PREF_ACTION_REMARK)}
-                  style={[styles.box, styles.remark]}
-                />
-              )
-            ) : (
-              <LineFields
-                fields={fields}
-                answers={state.udfSelections}
-                screenValues={entry.screenValues()}
-                getValue={(code, type, index) => entry.getValue(code, type, index)}
-                onSelect={(code, type, answer) => entry.onUDFSelection(code, type, answer)}
-                onInput={(answer, option, all) => entry.onUDFInputChangeByFormula(answer, option, all)}
-                texts={t}
+          </View>
+          {on('app_exchange_item') ? (
+            <View style={styles.row}>
+              <RadioButtonWithText
+                text={textIn(t, 'del_on_bef')}
+                checked={state.is_dob}
+                onPress={() => entry.onPressItemDOB()}
+                style={styles.fill}
               />
-            )}
-            {r.includes('sub_total') ? null : (
-              <View style={styles.totalRow}>
-                <FText testID="line-total" style={[styles.total, { fontSize: sized(30) }]}>
-                  {totalText(state.total)}
+              {state.is_dob ? (
+                <FText accessibilityRole="link" style={styles.link} onPress={() => entry.onClearItemDOB()}>
+                  {textIn(t, 'uncheck')}
                 </FText>
-                <FText style={[styles.tax, { fontSize: sized(16) }]}>{taxNote()}</FText>
-              </View>
-            )}
-            {on('apr_warehouse_code') && warehousePicker() !== null ? (
-              <PickerButton text={warehouseButtonText(state.warehouse_code, t)} onPress={() => entry.goPager(2)} />
-            ) : null}
-            {on('app_item_project') ? (
-              <PickerButton text={projectButtonText(state.project_no, t)} onPress={() => entry.goPager(1)} />
-            ) : null}
-            {on('app_item_batch') ? (
-              <PickerButton text={batchButtonText(state.batch_no, t)} onPress={() => entry.goPager(3)} />
-            ) : null}
-            {variant === 'sales'
-              ? state.priceListArray
-                  .slice(0, 200)
-                  .map((tile, i) => <Tile key={i} tile={tile} state={state} entry={entry} t={t} />)
-              : null}
-          </>
-        )}
-      </ScrollView>
+              ) : null}
+            </View>
+          ) : null}
+          {on('app_dob_item') ? (
+            <View style={styles.row}>
+              <RadioButtonWithText
+                text={textIn(t, 'exchng_item')}
+                checked={state.is_exchange}
+                onPress={() => entry.onPressItemExchange()}
+                style={styles.fill}
+              />
+              {state.is_exchange ? (
+                <FText accessibilityRole="link" style={styles.link} onPress={() => entry.onClearItemExchange()}>
+                  {textIn(t, 'uncheck')}
+                </FText>
+              ) : null}
+            </View>
+          ) : null}
+          {fields.length === 0 ? (
+            options !== null ? (
+              <Mentions
+                inputRef={register('deliverynote')}
+                text={state.salesperson_remark}
+                data={options}
+                placeholder={textIn(t, 'write_remark')}
+                onChange={(text) => entry.setRemark(text)}
+                onSubmitEditing={() => entry.findFocus(Constants.PREF_ACTION_REMARK)}
+              />
+            ) : (
+              <TextInput
+                ref={register('deliverynote')}
+                testID="remark-box"
+                value={state.salesperson_remark}
+                placeholder={textIn(t, 'remark')}
+                placeholderTextColor="grey"
+                multiline={Platform.OS === 'ios'}
+                numberOfLines={Platform.OS === 'ios' ? 15 : 1}
+                returnKeyType="done"
+                submitBehavior="blurAndSubmit"
+                onChangeText={(text) => entry.setRemark(text)}
+                onSubmitEditing={() => entry.findFocus(Constants.PREF_ACTION_REMARK)}
+                style={[styles.box, styles.remark]}
+              />
+            )
+          ) : (
+            <LineFields
+              fields={fields}
+              answers={state.udfSelections}
+              screenValues={entry.screenValues()}
+              getValue={(code, type, index) => entry.getValue(code, type, index)}
+              onSelect={(code, type, answer) => entry.onUDFSelection(code, type, answer)}
+              onInput={(answer, option, all) => entry.onUDFInputChangeByFormula(answer, option, all)}
+              texts={t}
+            />
+          )}
+          {r.includes('sub_total') ? null : (
+            <View style={styles.totalRow}>
+              <FText testID="line-total" style={[styles.total, { fontSize: sized(30) }]}>
+                {totalText(state.total)}
+              </FText>
+              <FText style={[styles.tax, { fontSize: sized(16) }]}>{taxNote()}</FText>
+            </View>
+          )}
+          {on('apr_warehouse_code') && warehousePicker() !== null ? (
+            <PickerButton text={warehouseButtonText(state.warehouse_code, t)} onPress={() => entry.goPager(2)} />
+          ) : null}
+          {on('app_item_project') ? (
+            <PickerButton text={projectButtonText(state.project_no, t)} onPress={() => entry.goPager(1)} />
+          ) : null}
+          {on('app_item_batch') ? (
+            <PickerButton text={batchButtonText(state.batch_no, t)} onPress={() => entry.goPager(3)} />
+          ) : null}
+          {variant === 'sales'
+            ? state.priceListArray
+                .slice(0, 200)
+                .map((tile, i) => <Tile key={i} tile={tile} state={state} entry={entry} t={t} />)
+            : null}
+        </ScrollView>
+      )}
     </KeyboardAvoidingView>
   );
 }
@@ -486,6 +493,7 @@ function StockReturnBar({ entry, state, t }: { entry: LineEntry; state: LineEntr
         </Touchable>
       </View>
       <AddButton
+        full
         label={textIn(t, entry.isEditing ? 'update_caps' : 'add_go')}
         colour={Constants.COLOR_YELLOW}
         textColour="black"
@@ -537,6 +545,7 @@ export function LineEntryScreen({ navigation, route, variant }: AddProductProps 
           )
         : undefined;
     navigation.setOptions({
+      headerShown: true,
       title: name,
       headerTitleAlign: 'center',
       headerTitleStyle: { fontSize: 15 },
@@ -594,7 +603,7 @@ const styles = StyleSheet.create({
   dark: { backgroundColor: 'rgb(23,28,40)' },
   white: { color: 'white' },
   form: { padding: 12, paddingBottom: 40 },
-  history: { height: 520 },
+  bannerBox: { paddingHorizontal: 12, paddingTop: 12 },
   banner: {
     backgroundColor: Constants.COLOR_SMOKE_WHITE,
     borderLeftWidth: 4,
@@ -619,11 +628,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   addText: { fontWeight: 'bold' },
+  fullButton: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', marginTop: 10 },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
   half: { opacity: 0.5 },
   faint: { opacity: 0.3 },
   box: {
     flex: 1,
+    minWidth: 0,
     height: 48,
     borderWidth: 1,
     borderColor: Constants.COLOR_BORDER,
@@ -635,7 +646,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
   },
   locked: { backgroundColor: Constants.COLOR_OFF_WHITE, color: 'grey' },
-  remark: { marginVertical: 6, marginHorizontal: 3, flex: 0 },
+  remark: { marginVertical: 6, marginHorizontal: 3, flex: 0, height: 44, fontSize: sized(18) },
   unit: {
     minWidth: 80,
     height: 48,
@@ -677,6 +688,7 @@ const styles = StyleSheet.create({
   tileLine: { fontSize: sized(14), color: Constants.COLOR_SEMI_DARK, marginTop: 2 },
   tileLink: { textDecorationLine: 'underline', color: Constants.COLOR_BLUE },
   bold: { fontWeight: 'bold' },
+  stepper: { backgroundColor: Constants.COLOR_SEMI_DARK, borderRadius: 6, padding: 2 },
   headerIcons: { flexDirection: 'row', alignItems: 'center' },
   headerIcon: { marginLeft: 12 },
   quickBar: { padding: 12 },

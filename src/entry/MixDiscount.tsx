@@ -53,6 +53,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', marginVertical: 4 },
   box: {
     flex: 1,
+    minWidth: 0,
     height: 44,
     borderWidth: 1,
     borderColor: Constants.COLOR_BORDER,

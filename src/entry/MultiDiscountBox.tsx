@@ -58,5 +58,5 @@ const styles = StyleSheet.create({
     fontFamily: ROBOTO,
     backgroundColor: 'white',
   },
-  grow: { flex: 1 },
+  grow: { flex: 1, minWidth: 0 },
 });

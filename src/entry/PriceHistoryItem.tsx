@@ -42,7 +42,13 @@ const styles = StyleSheet.create({
   product: { fontSize: 15, fontWeight: 'bold', color: 'black', marginVertical: 2 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   type: { fontSize: 13, color: Constants.COLOR_SEMI_DARK },
-  figures: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  figures: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    flexShrink: 1,
+  },
   price: { fontSize: 13, color: Constants.COLOR_SEMI_DARK },
   total: { fontSize: 17, fontWeight: 'bold', color: 'black' },
 });

@@ -81,6 +81,19 @@ export interface LineEntryNavigation {
   navigate(name: string, params?: object): void;
   goBack(): void;
   setParams(params: object): void;
+  popTo?(name: string, params?: object, options?: { merge?: boolean }): void;
+  getState?(): { routes: readonly { name: string }[] } | undefined;
+}
+
+/**
+ * Back to a screen of the stack when it is there, keeping its parameters (navigate would open a second
+ * one), else opens it.
+ */
+export function openRoute(navigation: LineEntryNavigation, name: string): void {
+  const routes = navigation.getState?.()?.routes ?? [];
+  if (navigation.popTo && routes.some((route) => route.name === name))
+    navigation.popTo(name, undefined, { merge: true });
+  else navigation.navigate(name);
 }
 
 export type Variant = 'sales' | 'stockReturn';
@@ -939,10 +952,10 @@ export class LineEntry {
     if (this.host.variant === 'stockReturn') return nav.goBack();
     if (toCart) {
       if (stay === Constants.YES) nav.goBack();
-      else nav.navigate('Cart');
+      else openRoute(nav, 'Cart');
       return;
     }
-    nav.navigate(stay === Constants.YES ? 'SearchToOrder' : 'EditCart');
+    openRoute(nav, stay === Constants.YES ? 'SearchToOrder' : 'EditCart');
   }
 
   async deleteFromCart(): Promise<boolean> {
@@ -956,7 +969,7 @@ export class LineEntry {
         return false;
       }
       const ok = await deleteEditedLine(this.product, document, { notice: (kind, key) => this.notice(kind, key) });
-      if (ok) this.host.navigation.navigate(toCart ? 'Cart' : 'EditCart');
+      if (ok) openRoute(this.host.navigation, toCart ? 'Cart' : 'EditCart');
       return ok;
     } finally {
       this.set({ busy: false });
@@ -965,6 +978,6 @@ export class LineEntry {
 
   /** The header's back-to-cart icon. */
   gotoCartByMode(): void {
-    this.host.navigation.navigate(this.addsToCart ? 'Cart' : 'EditCart');
+    openRoute(this.host.navigation, this.addsToCart ? 'Cart' : 'EditCart');
   }
 }
