@@ -338,6 +338,40 @@ describe('typing and focus', () => {
   });
 });
 
+describe('remark and tiles', () => {
+  test('the remark offers its words after "@"; a tapped word is the remark at once and is stored upper-cased', async () => {
+    setAppValues({
+      app_remark_options: [
+        { name: 'backDoor', title: 'Back door' },
+        { name: 'fragile', title: 'Fragile' },
+      ],
+    });
+    await open(newLine);
+    const remark = screen.getByTestId('remark-mentions');
+    fireEvent.changeText(remark, 'call@');
+    expect(screen.queryByTestId('remark-mentions-panel')).toBeNull();
+    fireEvent.changeText(remark, 'call @ba');
+    fireEvent.press(screen.getByText('Back door'));
+    expect(screen.getByTestId('remark-mentions').props.value).toBe('call @backDoor ');
+    await press('ADD & GO CART');
+    expect(cartLines()[0].salesperson_remark).toBe('CALL @BACKDOOR ');
+  });
+
+  test("the tiles' minimum prices show on a tap of their link, for every tile; a tapped tile is the price", async () => {
+    setAppValues({ app_special_price_qty_show: '1', app_showmin_price: '1' });
+    await keyValueStore().setItem(Constants.PREF_SHOW_MIN_PRICE, 'onclick');
+    await open(newLine);
+    expect(screen.getAllByText('Min price')).toHaveLength(2);
+    fireEvent.press(screen.getAllByText('Min price')[0]);
+    expect(screen.queryByText('Min price')).toBeNull();
+    expect(screen.getByText(/MIN : RM1\.20\/PCS/)).toBeTruthy();
+    fireEvent.press(screen.getAllByTestId('price-tile')[0]);
+    await settle(100);
+    expect(screen.getByTestId('price-box').props.value).toBe('1.50');
+    expect(screen.getByTestId('unit-button')).toHaveTextContent('PCS');
+  });
+});
+
 describe('adding to the cart', () => {
   test('ADD & GO CART writes the line with its free-goods child and opens the cart', async () => {
     const frame = await open(newLine);
