@@ -646,7 +646,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'white',
   },
   locked: { backgroundColor: Constants.COLOR_OFF_WHITE, color: 'grey' },
-  remark: { marginVertical: 6, marginHorizontal: 3, flex: 0, height: 44, fontSize: sized(18) },
+  remark: { marginVertical: 6, marginHorizontal: 3, flexGrow: 0, flexBasis: 'auto', height: 44, fontSize: sized(18) },
   unit: {
     minWidth: 80,
     height: 48,
