@@ -153,6 +153,14 @@ describe('opening', () => {
     expect(screen.getByTestId('price-box').props.editable).toBe(!restricted.includes('unit_price'));
   });
 
+  test('the settings read when the screen was built keep shaping it after a reload', async () => {
+    setAppValues({ app_multi_discount: '1' });
+    await open(newLine);
+    setAppValues({ app_multi_discount: '0' });
+    type('quantity-box', '2');
+    expect(screen.getByTestId('discount-3')).toBeTruthy();
+  });
+
   test('the options and picker buttons follow their settings, each of the pair under the other flag', async () => {
     setAppValues({ app_exchange_item: '1', app_item_project: '1', app_item_batch: '1' });
     await open(newLine);

@@ -16,7 +16,7 @@ import {
 
 import { AppContext } from '../app/context';
 import { States } from '../app/state';
-import { Constants, getAppValue, LanguageTable } from '../core';
+import { Constants, LanguageTable } from '../core';
 import type { Rec } from '../data';
 import { backKey } from '../platform';
 import { FixedText, FText, Icon, NumericStepper, Pager, RadioButtonWithText, SegmentControl, Touchable } from '../ui';
@@ -33,7 +33,6 @@ import {
 } from './lineEntry';
 import { taxNote, totalText } from './lineArithmetic';
 import { Mentions } from './Mentions';
-import { remarkOptions } from './mentions';
 import { MixDiscount } from './MixDiscount';
 import { MultiDiscountBox } from './MultiDiscountBox';
 import { batchButtonText, projectButtonText, warehouseButtonText } from './pickers';
@@ -50,9 +49,6 @@ export interface AddProductProps {
   navigation: AddProductNavigation;
   route: { name?: string; params?: LineEntryParams };
 }
-
-const on = (name: string): boolean =>
-  String(getAppValue(name as Parameters<typeof getAppValue>[0]) ?? '') === Constants.YES;
 
 /** The current language's table; English while no language has been chosen. */
 function textTable(): Record<string, string> {
@@ -140,7 +136,7 @@ function Banner({ state, entry, t }: { state: LineEntryState; entry: LineEntry; 
           <Icon type="material" name="history" size={18} color={Constants.COLOR_SEMI_DARK} />
           <FText style={styles.bannerDate}>{state.lastSellingDate}</FText>
         </View>
-        <FText style={styles.bannerSale}>{bannerLine(discountless, String(getAppValue('currency') ?? ''))}</FText>
+        <FText style={styles.bannerSale}>{bannerLine(discountless, entry.flags.currency)}</FText>
       </View>
     </FadeInFromAbove>
   );
@@ -148,8 +144,8 @@ function Banner({ state, entry, t }: { state: LineEntryState; entry: LineEntry; 
 
 function Tile({ tile, state, entry, t }: { tile: PriceTile; state: LineEntryState; entry: LineEntry; t: Texts }) {
   const regular = tile.remark === textIn(t, 'reg_price');
-  const bold: StyleProp<TextStyle> = on('app_special_price_qty') ? styles.bold : undefined;
-  const showParts = on('app_special_price_qty_show');
+  const bold: StyleProp<TextStyle> = entry.flags.app_special_price_qty ? styles.bold : undefined;
+  const showParts = entry.flags.app_special_price_qty_show;
   const link = (text: string, onPress: () => void) => (
     <FText accessibilityRole="link" style={styles.tileLink} onPress={onPress}>
       {text}
@@ -186,14 +182,14 @@ function Tile({ tile, state, entry, t }: { tile: PriceTile; state: LineEntryStat
 function Form({ entry, state, t, variant }: { entry: LineEntry; state: LineEntryState; t: Texts; variant: Variant }) {
   const r = state.restrictions;
   const fields = entry.shownFields();
-  const options = remarkOptions(getAppValue('app_remark_options'));
+  const options = entry.flags.remarkOptions;
   const priceLocked = r.includes('unit_price') || state.is_dob || state.is_exchange;
   const focLocked = r.includes('foc_qty') || state.is_dob || state.is_exchange;
-  const currency = String(getAppValue('currency') ?? '');
+  const currency = entry.flags.currency;
   const register =
     (key: 'unitprice' | 'quantity' | 't_disc1' | 't_disc2' | 't_disc3' | 'deliverynote') => (input: TextInput | null) =>
       entry.register(key, input);
-  const three = on('app_multi_discount');
+  const three = entry.flags.app_multi_discount;
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       {state.lastSellingPriceExist ? (
@@ -278,7 +274,7 @@ function Form({ entry, state, t, variant }: { entry: LineEntry; state: LineEntry
               </FixedText>
             </Touchable>
           </View>
-          {on('app_mix_discount') ? (
+          {entry.flags.app_mix_discount ? (
             <MixDiscount preset={state.mix_discount} onChange={(text) => entry.onChangeMixDiscount(text)} />
           ) : null}
           <View pointerEvents={r.includes('discount') ? 'none' : 'auto'}>
@@ -296,7 +292,7 @@ function Form({ entry, state, t, variant }: { entry: LineEntry; state: LineEntry
                 ))}
               </View>
             ) : (
-              <View style={[styles.row, on('discount') ? null : styles.half]}>
+              <View style={[styles.row, entry.flags.discount ? null : styles.half]}>
                 <SegmentControl
                   tabs={['%', currency]}
                   currentTab={state.selectedDiscountIdx}
@@ -335,7 +331,7 @@ function Form({ entry, state, t, variant }: { entry: LineEntry; state: LineEntry
               />
             </View>
           </View>
-          {on('app_exchange_item') ? (
+          {entry.flags.app_exchange_item ? (
             <View style={styles.row}>
               <RadioButtonWithText
                 text={textIn(t, 'del_on_bef')}
@@ -350,7 +346,7 @@ function Form({ entry, state, t, variant }: { entry: LineEntry; state: LineEntry
               ) : null}
             </View>
           ) : null}
-          {on('app_dob_item') ? (
+          {entry.flags.app_dob_item ? (
             <View style={styles.row}>
               <RadioButtonWithText
                 text={textIn(t, 'exchng_item')}
@@ -410,13 +406,13 @@ function Form({ entry, state, t, variant }: { entry: LineEntry; state: LineEntry
               <FText style={[styles.tax, { fontSize: sized(16) }]}>{taxNote()}</FText>
             </View>
           )}
-          {on('apr_warehouse_code') && warehousePicker() !== null ? (
+          {entry.flags.apr_warehouse_code && warehousePicker() !== null ? (
             <PickerButton text={warehouseButtonText(state.warehouse_code, t)} onPress={() => entry.goPager(2)} />
           ) : null}
-          {on('app_item_project') ? (
+          {entry.flags.app_item_project ? (
             <PickerButton text={projectButtonText(state.project_no, t)} onPress={() => entry.goPager(1)} />
           ) : null}
-          {on('app_item_batch') ? (
+          {entry.flags.app_item_batch ? (
             <PickerButton text={batchButtonText(state.batch_no, t)} onPress={() => entry.goPager(3)} />
           ) : null}
           {variant === 'sales'

@@ -37,7 +37,8 @@ import {
   type FormulaOption,
 } from './configuredFields';
 import { checkLastSellingPrice, lateFill, type Banner, type FillFields, type HistoryAnswer } from './lastSelling';
-import { lineAmount, typedNumberRefusal, type NumberField } from './lineArithmetic';
+import { discountModel, lineAmount, typedNumberRefusal, type DiscountModel, type NumberField } from './lineArithmetic';
+import { remarkOptions, type RemarkOption } from './mentions';
 import { newCustomerDay, type EditedDocument, type EnteredProduct, type LineForm } from './lineRecords';
 import {
   findBestPriorityPrice,
@@ -160,6 +161,44 @@ export interface LineEntryState extends LineForm {
   busy: boolean;
 }
 
+/** The settings that shape the form, read once when the screen is built: a later reload leaves them. */
+export interface FormFlags {
+  app_mix_discount: boolean;
+  app_multi_discount: boolean;
+  discount: boolean;
+  app_exchange_item: boolean;
+  app_dob_item: boolean;
+  apr_warehouse_code: boolean;
+  app_item_project: boolean;
+  app_item_batch: boolean;
+  app_special_price_qty: boolean;
+  app_special_price_qty_show: boolean;
+  remarkOptions: RemarkOption[] | null;
+  currency: string;
+}
+
+type FlagName = Exclude<keyof FormFlags, 'remarkOptions' | 'currency'>;
+const FLAG_NAMES: readonly FlagName[] = [
+  'app_mix_discount',
+  'app_multi_discount',
+  'discount',
+  'app_exchange_item',
+  'app_dob_item',
+  'apr_warehouse_code',
+  'app_item_project',
+  'app_item_batch',
+  'app_special_price_qty',
+  'app_special_price_qty_show',
+];
+
+function formFlags(): FormFlags {
+  const flags = {} as FormFlags;
+  for (const name of FLAG_NAMES) flags[name] = isOn(getAppValue(name as Parameters<typeof getAppValue>[0]));
+  flags.remarkOptions = remarkOptions(getAppValue('app_remark_options'));
+  flags.currency = str(getAppValue('currency'));
+  return flags;
+}
+
 type Listener = () => void;
 
 const str = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
@@ -195,6 +234,8 @@ export class LineEntry {
   private pendingChoice: ChoiceResult | null = null;
   readonly restoring: boolean;
   readonly editingCartLine: boolean;
+  readonly flags: FormFlags;
+  private readonly model: DiscountModel;
 
   constructor(private readonly host: LineEntryHost) {
     const params = host.params;
@@ -208,6 +249,8 @@ export class LineEntry {
       orderType !== Constants.EDIT_ORDER &&
       from === Constants.EDIT_PRODUCT &&
       editOrderType !== Constants.EDIT_ORDER_ADD_ITEM;
+    this.flags = formFlags();
+    this.model = discountModel();
     const states = States.getInstance();
     this.state = {
       selectedProduct: params.product ?? {},
@@ -583,7 +626,7 @@ export class LineEntry {
 
   /** The line amount by the active model, tax included; a merged quantity other than 0 stands in. */
   finalCalculation(quantity = 0): number {
-    const amount = lineAmount(this.form(), quantity);
+    const amount = lineAmount(this.form(), quantity, this.model);
     this.set({ total: Number.isFinite(amount) ? amount : 0 });
     return amount;
   }
