@@ -153,3 +153,52 @@ test('the price history behind "more", and the stock-return quick bar', async ()
   expect(errors.filter((e) => !e.includes('Non-serializable'))).toEqual([]);
   await page.close();
 });
+
+test('the form with its optional parts, the remark words and the picker pages', async () => {
+  for (const [module, status] of [
+    ['app_mix_discount', '1'],
+    ['app_exchange_item', '1'],
+    ['app_dob_item', '1'],
+    ['app_item_project', '1'],
+    ['app_item_batch', '1'],
+    [
+      'app_remark_options',
+      JSON.stringify([
+        { name: 'backDoor', title: 'Deliver at the back door' },
+        { name: 'fragile', title: 'Fragile goods' },
+      ]),
+    ],
+  ]) {
+    bo.setModule(module, status);
+  }
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const errors = collectPageErrors(page);
+  await signIn(page);
+  const customer = String(bo.store.list(bo.company, 'customer').rows[0].cust_code);
+  await page.evaluate((params) => (globalThis as unknown as Globals).__zeltoNavigation.navigate('Cart', params), {
+    customer,
+    product: 'P00003',
+  });
+  await page.getByText('Add P00003').click();
+  await page.getByText('CHOOSE PROJECT').waitFor();
+  await page.getByTestId('mix-discount-1').fill('10%');
+  await page.getByTestId('mix-discount-2').fill('5');
+  await page.getByText('AS EXCHANGE ITEM').click();
+  await page.getByTestId('remark-mentions').fill('call @');
+  await page.getByText('Deliver at the back door').waitFor();
+  await screenshot(page, 'entry-form-options');
+  await page.getByText('Deliver at the back door').click();
+  expect(await page.getByTestId('remark-mentions').inputValue()).toBe('call @backDoor ');
+
+  await page.getByText('CHOOSE PROJECT').click();
+  await page.getByTestId('project-picker').getByPlaceholder('Search...').waitFor();
+  await screenshot(page, 'entry-project-picker');
+  await page.getByTestId('project-picker').getByLabel('back to the form').click();
+  await page.getByText('CHOOSE BATCH').click();
+  await page.getByTestId('batch-picker').getByPlaceholder('Search...').waitFor();
+  await screenshot(page, 'entry-batch-picker');
+  await page.getByTestId('batch-picker').getByLabel('back to the form').click();
+  await page.getByText('CHOOSE PROJECT').waitFor();
+  expect(errors.filter((e) => !e.includes('Non-serializable'))).toEqual([]);
+  await page.close();
+});
