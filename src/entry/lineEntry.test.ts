@@ -3,7 +3,13 @@ import { type Db, type Rec } from '../data';
 import { aProduct, freshCompany, put, useKind } from '../data/testing';
 import { installPlatform, keyValueStore } from '../platform';
 import { States } from '../app/state';
-import { LineEntry, type LineEntryNavigation, PRIORITY_DEBOUNCE_MS, SPECIAL_DISC_DEBOUNCE_MS } from './lineEntry';
+import {
+  LineEntry,
+  type LineEntryNavigation,
+  openRoute,
+  PRIORITY_DEBOUNCE_MS,
+  SPECIAL_DISC_DEBOUNCE_MS,
+} from './lineEntry';
 import { setProductInfoView } from './slots';
 
 const OPEN = new Date(`${Constants.DUMMY_DATE}T00:00:00Z`);
@@ -213,4 +219,38 @@ test('pages: a picker page hides the back arrow; a choice is stored and the form
   ]);
   entry.onWarehouse('');
   expect(entry.getState().warehouse_code).toBe('');
+});
+
+test.each<[string, string[], unknown[]]>([
+  [
+    'in the stack: back to it, keeping its parameters',
+    ['Cart', 'AddProduct'],
+    ['popTo', 'Cart', undefined, { merge: true }],
+  ],
+  ['not in the stack: opened', ['ProductSearch', 'AddProduct'], ['navigate', 'Cart']],
+])('the way to the cart %s', (_name, routes, call) => {
+  const calls: unknown[][] = [];
+  openRoute(
+    {
+      navigate: (...a: unknown[]) => void calls.push(['navigate', ...a]),
+      popTo: (...a: unknown[]) => void calls.push(['popTo', ...a]),
+      goBack: () => undefined,
+      setParams: () => undefined,
+      getState: () => ({ routes: routes.map((name) => ({ name })) }),
+    },
+    'Cart',
+  );
+  expect(calls).toEqual([call]);
+});
+
+test('the header icon goes to "Cart" for a new document and to "EditCart" for a saved one', async () => {
+  const { entry, navigation } = opened();
+  entry.gotoCartByMode();
+  setAppValues({ OrderType: Constants.EDIT_ORDER });
+  entry.gotoCartByMode();
+  expect(navigation.calls.filter((c) => c[0] === 'navigate')).toEqual([
+    ['navigate', 'Cart'],
+    ['navigate', 'EditCart'],
+  ]);
+  await run(100);
 });
