@@ -188,6 +188,13 @@ const operationTable = {
         date: l.invoice_date,
         lastSelling_discount: l.discount,
         lastSelling_total: Math.round(Number(l.price) * Number(l.quantity) * 100) / 100,
+        // The members the price-history list's rows read.
+        lastSelling_date: l.invoice_date,
+        lastSelling_product: `${text(l.product_code)} . ${text(l.product_name)}`,
+        lastSelling_price: l.price,
+        lastSelling_quantity: l.quantity,
+        lastSelling_uom: l.uom,
+        type: '',
         fill_discount1: 0,
         fill_discount2: 0,
         fill_discount3: 0,

@@ -141,6 +141,12 @@ test('the app registers only the routes whose screens are built, "Login" first',
     </NavigationContainer>,
   );
   expect(await screen.findByText('Shelvio')).toBeTruthy();
-  expect(navigation.getRootState()!.routeNames).toEqual(['Login', 'Camera', 'EditCamera', 'PhotosCheckIn']);
+  expect(navigation.getRootState()!.routeNames).toEqual([
+    'Login',
+    'Camera',
+    'EditCamera',
+    'PhotosCheckIn',
+    'AddStockReturnProduct',
+  ]);
   expect(navigation.getRootState()!.routes.map((r) => r.name)).toEqual(['Login']);
 });

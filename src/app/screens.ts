@@ -1,6 +1,7 @@
 import type React from 'react';
 
 import { CameraView, PhotoGallery } from '../camera';
+import { AddStockReturnProduct } from '../entry/screens';
 import { Login } from './login';
 import type { ScreenName } from './routes';
 
@@ -13,4 +14,5 @@ export const BUILT_SCREENS: Partial<Record<ScreenName, RouteScreen>> = {
   Login,
   CameraView,
   PhotoGallery,
+  AddStockReturnProduct,
 };

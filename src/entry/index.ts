@@ -11,3 +11,7 @@ export * from './mentions';
 export * from './priceChoice';
 export * from './priceTiles';
 export * from './productLoad';
+export * from './lineEntry';
+export * from './pickers';
+export * from './priceHistory';
+export * from './slots';

@@ -1,6 +1,8 @@
 // The remark input's ready-made words: an "@" at the start of a word opens the panel of remark
 // options, and a tapped option replaces the "@" word being typed.
 
+import { triggerOpen, triggerWord, visibleRows } from '../ui/mentionsRules';
+
 export interface RemarkOption {
   name?: string;
   title?: string;
@@ -10,18 +12,14 @@ export interface RemarkOption {
 export const SUGGESTION_ROW_HEIGHT = 45;
 export const MOST_ROWS_SHOWN = 3;
 
-// The "@" word being typed: an "@" that follows no letter, digit or "_", and the word characters after it.
-const AT_WORD = /(?<![A-Za-z0-9_])@[A-Za-z0-9_-]*/g;
-
 /** The "@" word the text reports after a change, or "" when none is being typed. */
 export function mentionKeyword(text: string): string {
-  const found = [...text.matchAll(AT_WORD)];
-  return found.length === 0 ? '' : found[found.length - 1][0];
+  return triggerWord(text, '@');
 }
 
 /** Whether the panel is open: the text ends in an "@" word that begins the text or follows a blank. */
 export function panelOpen(text: string): boolean {
-  return /(^|\s)@[A-Za-z0-9_-]*$/.test(text);
+  return triggerOpen(text, '@', 'new-word-only');
 }
 
 /** The remark after an option is tapped: the typed "@" word replaced by "@", the name and one blank. */
@@ -38,7 +36,7 @@ export function suggestionInitials(option: RemarkOption): string {
 
 /** How many rows high the panel is: up to three, one for the activity indicator of an empty list. */
 export function panelRows(optionCount: number): number {
-  return Math.max(1, Math.min(MOST_ROWS_SHOWN, optionCount));
+  return visibleRows(optionCount, MOST_ROWS_SHOWN);
 }
 
 /** The text the field shows: its own, or the owner's remark while its own is empty. */

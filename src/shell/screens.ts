@@ -1,5 +1,6 @@
 import { CameraView, PhotoGallery } from '../camera';
 import { SyncPage } from '../settings';
+import { AddProduct } from '../entry/screens';
 import { StockTakeHistory } from './DrawerButton';
 import type { ShellRegistry } from './registry';
 
@@ -8,6 +9,6 @@ import type { ShellRegistry } from './registry';
  * subsystems build, by theirs. A route registers once its screen (or stack) is listed here.
  */
 export const BUILT_SHELL: ShellRegistry = {
-  screens: { StockTakeHistory, CameraView, PhotoGallery, SyncPage },
+  screens: { StockTakeHistory, CameraView, PhotoGallery, SyncPage, AddProduct },
   stacks: {},
 };
