@@ -146,6 +146,7 @@ test('the app registers only the routes whose screens are built, "Login" first',
     'Camera',
     'EditCamera',
     'PhotosCheckIn',
+    'StockReturnProductList',
     'AddStockReturnProduct',
   ]);
   expect(navigation.getRootState()!.routes.map((r) => r.name)).toEqual(['Login']);

@@ -2,6 +2,7 @@ import type React from 'react';
 
 import { CameraView, PhotoGallery } from '../camera';
 import { AddStockReturnProduct } from '../entry/screens';
+import { StockReturnProductList } from '../products';
 import { Login } from './login';
 import type { ScreenName } from './routes';
 
@@ -15,4 +16,5 @@ export const BUILT_SCREENS: Partial<Record<ScreenName, RouteScreen>> = {
   CameraView,
   PhotoGallery,
   AddStockReturnProduct,
+  StockReturnProductList,
 };

@@ -1,6 +1,14 @@
-// Product search and browsing: the search methods and their session, quick add from a product row,
-// and the product information box's data.
+// Product search and browsing: the search methods and their session, quick add from a product row, the
+// product information box, the browser and the stock-return product search, and their stacks.
 
 export * from './search';
 export * from './quickAdd';
 export * from './infoBox';
+export * from './carousel';
+export * from './rows';
+export * from './searchUi';
+export * from './pictures';
+export { BouncingDots } from './BouncingDots';
+export { CategoryList } from './browser/CategoryList';
+export { StockReturnProductList } from './stockReturn/StockReturnProductList';
+export { CategoryStack, SPDashboardStack } from './stacks';

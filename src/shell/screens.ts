@@ -1,4 +1,5 @@
 import { CameraView, PhotoGallery } from '../camera';
+import { CategoryList, CategoryStack, SPDashboardStack, StockReturnProductList } from '../products';
 import { SyncPage } from '../settings';
 import { AddProduct } from '../entry/screens';
 import { StockTakeHistory } from './DrawerButton';
@@ -9,6 +10,14 @@ import type { ShellRegistry } from './registry';
  * subsystems build, by theirs. A route registers once its screen (or stack) is listed here.
  */
 export const BUILT_SHELL: ShellRegistry = {
-  screens: { StockTakeHistory, CameraView, PhotoGallery, SyncPage, AddProduct },
-  stacks: {},
+  screens: {
+    StockTakeHistory,
+    CameraView,
+    PhotoGallery,
+    SyncPage,
+    AddProduct,
+    CategoryList,
+    StockReturnProductList,
+  },
+  stacks: { SPDashboardStack, CategoryStack },
 };

@@ -1,0 +1,343 @@
+import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Keyboard, Modal, StyleSheet, View, useWindowDimensions, type TextInput } from 'react-native';
+
+import { AppContext } from '../../app/context';
+import { States } from '../../app/state';
+import { Constants, getAppValue, MessageBox, setAppValue } from '../../core';
+import { dbOrOpen, type Db, type Rec } from '../../data';
+import { restrieveCategoryAndItems, searchProductOnline } from '../../api';
+import { clock, eventBus } from '../../platform';
+import { LocalQueries } from '../../queries';
+import { ProductStore } from '../../stores';
+import { AccessoryView, NoLastDocItem, SearchBox } from '../../ui';
+import { BouncingDots } from '../BouncingDots';
+import { ProductInfoBox, type ProductInfoData } from '../infoBox/ProductInfoBox';
+import { CategoryListItem, ProductListStockItem } from '../rows';
+import { browseList, creditNoteRestricted, useProductSearch, type ProductSearch } from '../search';
+import { UdfSearchGrid } from '../searchUi';
+import { loadBrowserSetup, newDocumentCustomer, editedOrder, type BrowserSetup } from './browserSetup';
+import {
+  CartButton,
+  OnlineDot,
+  routeRegistered,
+  SearchPicture,
+  textTable,
+  useConsumeBackKey,
+  usePreview,
+  type Lang,
+  type ScreenNavigation,
+} from './screenKit';
+
+const T = Constants;
+
+export interface CategoryListParams {
+  from?: string;
+  order?: Rec;
+  focus?: boolean;
+  online?: boolean;
+  inCartCount?: number;
+}
+
+export interface CategoryListProps {
+  navigation: ScreenNavigation;
+  route: { name: string; params?: CategoryListParams };
+}
+
+/** The browse list: categories, then products without one; under the credit-note restriction the template items. */
+export type BrowseState = { list: Rec[]; loading: boolean; noProductForCreditnote: boolean };
+
+/** Loads the browse list for the customer code (see the decider rules). */
+export function decide(
+  db: Db,
+  search: ProductSearch,
+  custCode: string,
+  customSearch: string,
+  set: (change: Partial<BrowseState>) => void,
+): void {
+  set({ loading: true, noProductForCreditnote: false });
+  clock().nextFrame(() => {
+    if (!creditNoteRestricted(States.getInstance().doc())) {
+      set({ list: browseList(db, search, customSearch), loading: false });
+      return;
+    }
+    if (custCode === '') {
+      set({ loading: false, noProductForCreditnote: true });
+      return;
+    }
+    LocalQueries.getCustDocTemplateItems(custCode, (items) =>
+      set({ list: items, noProductForCreditnote: items.length === 0, loading: false }),
+    );
+  });
+}
+
+/** The category and product browser of the side menu, the dashboard and the document carts. */
+export function CategoryList({ navigation, route }: CategoryListProps): React.JSX.Element | null {
+  const app = useContext(AppContext);
+  const [db, setDb] = useState<Db | null>(app.database);
+  const [setup, setSetup] = useState<BrowserSetup | null>(null);
+  const params = route.params ?? {};
+  const editOrder = useMemo(() => editedOrder(params.order), [params.order]);
+  const lang = textTable();
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const open = await dbOrOpen(app.database);
+      const found = await loadBrowserSetup(open, editOrder, 'category');
+      if (!live) return;
+      setDb(open);
+      setSetup(found);
+    })();
+    return () => {
+      live = false;
+    };
+  }, [app.database, editOrder]);
+
+  if (!db || !setup) return <View style={styles.screen} testID="category-list-loading" />;
+  return <Browser navigation={navigation} route={route} db={db} setup={setup} editOrder={editOrder} lang={lang} />;
+}
+
+function Browser({
+  navigation,
+  route,
+  db,
+  setup,
+  editOrder,
+  lang,
+}: CategoryListProps & { db: Db; setup: BrowserSetup; editOrder: Rec | null; lang: Lang }) {
+  const params = route.params ?? {};
+  const from = params.from;
+  const documentMode = from === 'Cart' || from === 'fromcustomer';
+  const { width } = useWindowDimensions();
+  const [browse, setBrowse] = useState<BrowseState>({ list: [], loading: true, noProductForCreditnote: false });
+  const browseRef = useRef(browse);
+  const setBrowsePart = useCallback((change: Partial<BrowseState>) => {
+    browseRef.current = { ...browseRef.current, ...change };
+    setBrowse(browseRef.current);
+  }, []);
+  const [inCart, setInCart] = useState<Rec[]>(setup.inCart);
+  const [info, setInfo] = useState<ProductInfoData | null>(null);
+  const searchBox = useRef<TextInput | null>(null);
+  const online = useRef(false);
+  const { settings } = setup;
+
+  const search = useProductSearch({
+    db,
+    screen: 'category',
+    settings,
+    docKind: setup.kind,
+    creditNoteList: () => browseRef.current.list,
+    searchOnline: searchProductOnline,
+    storeNetworkItems: (list, done) => ProductStore.insertNetworkItems(list, done),
+    setOnline: (on) => {
+      online.current = on;
+      navigation.setParams({ online: on });
+    },
+  });
+  const { engine } = search;
+  const reload = useCallback(
+    () => decide(db, engine, setup.custCode, settings.customSearch, setBrowsePart),
+    [db, engine, setup.custCode, settings.customSearch, setBrowsePart],
+  );
+  const { onPreview, viewer } = usePreview(lang, search.isConnected);
+  useConsumeBackKey();
+
+  // The header re-reads the line count and the online state whenever they change.
+  const headerOnline = params.online === true;
+  const headerCount = params.inCartCount ?? 0;
+  useEffect(() => {
+    navigation.setOptions({
+      title: lang.category ?? 'Category',
+      headerTitleAlign: 'center',
+      headerBackTitle: lang.back ?? 'Back',
+      ...(documentMode
+        ? {
+            headerRight: () => (
+              <View style={styles.headerRight}>
+                <OnlineDot online={headerOnline} />
+                <CartButton count={headerCount} onPress={() => navigation.goBack()} />
+              </View>
+            ),
+          }
+        : {}),
+    });
+  }, [navigation, lang, documentMode, headerOnline, headerCount]);
+
+  useEffect(() => {
+    const bus = eventBus();
+    if (setup.onlineSearch) restrieveCategoryAndItems(0, () => reload());
+    const net = bus.on(T.EVENT_NETWORK_LISTENER, (payload) => {
+      const on = !!(payload as { isConnected?: unknown } | null)?.isConnected;
+      if (setup.onlineSearch && !on) {
+        MessageBox.show(lang.offline_search ?? 'No internet connection. Moving to offline search', 'warning', () =>
+          navigation.setParams({ online: false }),
+        );
+      }
+    });
+    const company = bus.on(T.EVENT_COMPANY, () => reload());
+    const mustChoose =
+      !editOrder &&
+      String(getAppValue('apr_cust_needed') ?? '') === T.YES &&
+      from === 'Cart' &&
+      newDocumentCustomer(db, setup.salespersonId) === '';
+    if (mustChoose) {
+      MessageBox.show(lang.must_cust ?? 'You must select a customer', 'danger', () => navigation.goBack());
+    }
+    navigation.setParams({ inCartCount: setup.inCart.length, online: false });
+    reload();
+    const count = bus.on(T.EVENT_CART_COUNT, (lines) => {
+      const list = Array.isArray(lines) ? (lines as Rec[]) : [];
+      setInCart(list);
+      navigation.setParams({ inCartCount: list.length });
+    });
+    const focus = navigation.addListener('focus', () => searchBox.current?.focus());
+    return () => {
+      bus.off(net);
+      bus.off(company);
+      bus.off(count);
+      focus();
+    };
+    // Once, at mount.
+  }, []);
+
+  const openCategory = (category: Rec) => {
+    const target = documentMode
+      ? String(getAppValue('OrderType') ?? '') === T.ADD_ORDER
+        ? 'CartProduct'
+        : 'OrderProduct'
+      : 'CategoryProduct';
+    // The category's product list opens once its screen is registered.
+    if (!routeRegistered(navigation, target)) return;
+    navigation.navigate(target, { category, from, order: editOrder ?? [] });
+  };
+
+  const lineEntryRoute = String(getAppValue('OrderType') ?? '') === T.EDIT_ORDER ? 'AddToOrder' : 'AddProduct';
+  const canOpenLineEntry = documentMode && routeRegistered(navigation, lineEntryRoute);
+  const addProductFromList = (product: Rec) => {
+    if (String(getAppValue('OrderType') ?? '') === T.EDIT_ORDER) {
+      setAppValue('EditOrderType', T.EDIT_ORDER_ADD_ITEM);
+      navigation.navigate('AddToOrder', { product, order: editOrder, from: 'addproductfromlist' });
+    } else {
+      setAppValue('EditOrderType', undefined);
+      navigation.navigate('AddProduct', { product, from: 'addproductfromlist' });
+    }
+  };
+
+  const getProductInfo = (product: Rec) =>
+    clock().nextFrame(() =>
+      LocalQueries.getProductWithImageByCode(product.product_code, (found) => setInfo(found), search.isConnected),
+    );
+
+  const udfMode = settings.searchUdf.length > 0;
+  const udfEntered = Object.keys(search.udfValues).length > 0;
+  const loading = browse.loading || search.busy;
+  const rows = search.result.length > 0 ? search.result : search.searchQuery === '' || udfMode ? browse.list : null;
+  const restrictions = States.getInstance().restrictions('fast_add');
+
+  const renderRow = ({ item }: { item: Rec }) => {
+    if (item.category_status === true || item.category_status === 1)
+      return <CategoryListItem itemSource={item} viewWidth={width} onClick={openCategory} />;
+    if (item.product_id === undefined || item.product_id === null) return null;
+    return (
+      <ProductListStockItem
+        itemSource={item}
+        lang={lang}
+        onClick={getProductInfo}
+        onViewMore={canOpenLineEntry ? addProductFromList : undefined}
+        onPreview={onPreview}
+        db={db}
+        salespersonId={String(setup.salespersonId)}
+        custCode={setup.custCode}
+        custType={setup.custType}
+        inCart={inCart}
+        editOrder={editOrder}
+        currentView={from}
+        searchFields={settings.searchFields}
+        restrictions={restrictions}
+        warehouse={settings.defaultWarehouse}
+        isWarehouse={setup.hasWarehouse}
+        invWarehouse={setup.invWarehouse}
+        hasInternet={search.isConnected}
+        showMinPriceAction={setup.showMinPriceAction}
+        showStdPriceAction={setup.showStdPriceAction}
+        kind={setup.kind}
+      />
+    );
+  };
+
+  return (
+    <View style={styles.screen} testID="category-list">
+      {udfMode ? (
+        <UdfSearchGrid
+          fields={settings.searchUdf}
+          values={search.udfValues}
+          onChange={search.searchUsingUDF}
+          onSearch={() => search.udfSearchStart()}
+          onClear={search.clearUdfValues}
+          udfSearching={search.udfSearching}
+          busy={loading}
+          resultEmpty={search.result.length === 0}
+          lang={lang}
+        />
+      ) : (
+        <View style={styles.searchBar}>
+          <SearchBox
+            createRef={searchBox}
+            autoFocus={params.focus === true}
+            placeholder={`${lang.search_prod_cat ?? 'Search product or category'}...`}
+            returnKeyType="done"
+            autoCorrect={false}
+            onChangeText={(value) => {
+              search.onChangeText(value);
+              if (value === '') search.clearSearch();
+            }}
+            onSubmit={() => search.onChangeText(search.searchQuery)}
+            onClearText={search.clearSearch}
+          />
+        </View>
+      )}
+      {browse.noProductForCreditnote ? <NoLastDocItem /> : null}
+      {viewer}
+      {loading && !udfEntered ? (
+        <View style={styles.spinner}>
+          <BouncingDots size={80} />
+        </View>
+      ) : rows ? (
+        <FlatList
+          testID="browse-list"
+          data={rows}
+          keyExtractor={(_, i) => String(i)}
+          renderItem={renderRow}
+          initialNumToRender={50}
+          maxToRenderPerBatch={50}
+          updateCellsBatchingPeriod={50}
+          windowSize={7}
+          removeClippedSubviews
+          onScrollBeginDrag={() => Keyboard.dismiss()}
+          keyboardShouldPersistTaps="handled"
+        />
+      ) : (
+        <SearchPicture />
+      )}
+      <Modal visible={info !== null} animationType="slide" onRequestClose={() => undefined}>
+        {info ? (
+          <ProductInfoBox
+            info={info}
+            lang={lang}
+            onClose={() => setInfo(null)}
+            showMinPriceAction={setup.showMinPriceAction}
+            showStdPriceAction={setup.showStdPriceAction}
+          />
+        ) : null}
+      </Modal>
+      <AccessoryView customer={setup.custName} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Constants.COLOR_BG },
+  searchBar: { height: 56, paddingHorizontal: 12, backgroundColor: Constants.COLOR_PRIMARY_GRAY, flexDirection: 'row' },
+  spinner: { flex: 1, alignItems: 'center', paddingTop: 40 },
+  headerRight: { flexDirection: 'row', alignItems: 'center' },
+});
