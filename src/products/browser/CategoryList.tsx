@@ -48,6 +48,7 @@ export type BrowseState = { list: Rec[]; loading: boolean; noProductForCreditnot
 
 /** Loads the browse list for the customer code (see the decider rules). */
 export function decide(
+  kind: string,
   db: Db,
   search: ProductSearch,
   custCode: string,
@@ -56,7 +57,7 @@ export function decide(
 ): void {
   set({ loading: true, noProductForCreditnote: false });
   clock().nextFrame(() => {
-    if (!creditNoteRestricted(States.getInstance().doc())) {
+    if (!creditNoteRestricted(kind)) {
       set({ list: browseList(db, search, customSearch), loading: false });
       return;
     }
@@ -136,8 +137,8 @@ function Browser({
   });
   const { engine } = search;
   const reload = useCallback(
-    () => decide(db, engine, setup.custCode, settings.customSearch, setBrowsePart),
-    [db, engine, setup.custCode, settings.customSearch, setBrowsePart],
+    () => decide(setup.kind, db, engine, setup.custCode, settings.customSearch, setBrowsePart),
+    [setup.kind, db, engine, setup.custCode, settings.customSearch, setBrowsePart],
   );
   const { onPreview, viewer } = usePreview(lang, search.isConnected);
   useConsumeBackKey();
