@@ -2,6 +2,7 @@
 
 import { readJson } from './body';
 import type { PageAnswer, PageContext } from './pageTypes';
+import { configuredFieldSearch, configuredValues, keywordMatch } from './productSearch';
 import type { Row } from './store';
 import { num, text } from './values';
 
@@ -100,19 +101,23 @@ function products(ctx: PageContext): Row[] {
 const productByCode = (ctx: PageContext, code: string) => products(ctx).find((p) => p.product_code === code);
 
 function search(ctx: PageContext): PageAnswer {
-  const words = param(ctx, 'query').toLowerCase().trim();
+  const query = param(ctx, 'query');
+  const words = query.toLowerCase().trim();
   const category = num(param(ctx, 'category_id'));
   const units = rows(ctx, 'uom_price');
   const unitsOf = (code: unknown) => units.filter((u) => u.product_code === code);
-  // A code is found by the product's or one of its units' barcode, exactly; words by code, name or description.
-  const found = products(ctx).filter(
-    (p) =>
-      (category === 0 || num(p.category_id) === category) &&
-      (words === '' ||
-        [p.product_code, p.product_name, p.product_desc].some((v) => text(v).toLowerCase().includes(words)) ||
-        text(p.QR_code).toLowerCase() === words ||
-        unitsOf(p.product_code).some((u) => text(u.QR_code) !== '' && text(u.QR_code).toLowerCase() === words)),
-  );
+  const inCategory = products(ctx).filter((p) => category === 0 || num(p.category_id) === category);
+  const configured = configuredValues(query);
+  // A code is found by the product's or one of its units' barcode, exactly; every word by code, name or description.
+  const found = configured
+    ? configuredFieldSearch(inCategory, configured, param(ctx, 'mirror'))
+    : inCategory.filter(
+        (p) =>
+          words === '' ||
+          keywordMatch(p, words) ||
+          text(p.QR_code).toLowerCase() === words ||
+          unitsOf(p.product_code).some((u) => text(u.QR_code) !== '' && text(u.QR_code).toLowerCase() === words),
+      );
   return ok(found.slice(0, 50).map((p) => ({ ...p, uom_price: unitsOf(p.product_code) })));
 }
 
