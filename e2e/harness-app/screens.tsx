@@ -6,6 +6,7 @@ import type { ExtraScreen } from '../../src/app';
 import { Constants } from '../../src/core/constants';
 import { DrawerButton, type ShellRegistry } from '../../src/shell';
 import { ENTRY_TEST_SCREENS } from './entryScreens';
+import { PRODUCT_TEST_SCREENS } from './productScreens';
 
 /** A test-only route that shows the parameters it was opened with. */
 function HarnessEcho({ route }: { route: { params?: object } }) {
@@ -17,7 +18,11 @@ function HarnessEcho({ route }: { route: { params?: object } }) {
 }
 
 /** Routes that the harness page adds to the app's root stack. Later work adds its test screens here. */
-export const TEST_SCREENS: ExtraScreen[] = [{ name: 'HarnessEcho', component: HarnessEcho }, ...ENTRY_TEST_SCREENS];
+export const TEST_SCREENS: ExtraScreen[] = [
+  { name: 'HarnessEcho', component: HarnessEcho },
+  ...ENTRY_TEST_SCREENS,
+  ...PRODUCT_TEST_SCREENS,
+];
 
 const styles = StyleSheet.create({ screen: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
 

@@ -1,5 +1,14 @@
 import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Keyboard, Modal, StyleSheet, View, useWindowDimensions, type TextInput } from 'react-native';
+import {
+  FlatList,
+  Keyboard,
+  Modal,
+  Platform,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type TextInput,
+} from 'react-native';
 
 import { AppContext } from '../../app/context';
 import { States } from '../../app/state';
@@ -229,23 +238,36 @@ function Browser({
       LocalQueries.getProductWithImageByCode(product.product_code, (found) => setInfo(found), search.isConnected),
     );
 
+  // The rows get handlers that stay the same between draws, so that a row redraws only when its inputs change.
+  const latest = useRef({ openCategory, addProductFromList, getProductInfo, onPreview });
+  latest.current = { openCategory, addProductFromList, getProductInfo, onPreview };
+  const handlers = useMemo(
+    () => ({
+      openCategory: (c: Rec) => latest.current.openCategory(c),
+      addProductFromList: (p: Rec) => latest.current.addProductFromList(p),
+      getProductInfo: (p: Rec) => latest.current.getProductInfo(p),
+      onPreview: (p: Rec) => latest.current.onPreview(p),
+    }),
+    [],
+  );
+
   const udfMode = settings.searchUdf.length > 0;
   const udfEntered = Object.keys(search.udfValues).length > 0;
   const loading = browse.loading || search.busy;
   const rows = search.result.length > 0 ? search.result : search.searchQuery === '' || udfMode ? browse.list : null;
-  const restrictions = States.getInstance().restrictions('fast_add');
+  const [restrictions] = useState(() => States.getInstance().restrictions('fast_add'));
 
   const renderRow = ({ item }: { item: Rec }) => {
     if (item.category_status === true || item.category_status === 1)
-      return <CategoryListItem itemSource={item} viewWidth={width} onClick={openCategory} />;
+      return <CategoryListItem itemSource={item} viewWidth={width} onClick={handlers.openCategory} />;
     if (item.product_id === undefined || item.product_id === null) return null;
     return (
       <ProductListStockItem
         itemSource={item}
         lang={lang}
-        onClick={getProductInfo}
-        onViewMore={canOpenLineEntry ? addProductFromList : undefined}
-        onPreview={onPreview}
+        onClick={handlers.getProductInfo}
+        onViewMore={canOpenLineEntry ? handlers.addProductFromList : undefined}
+        onPreview={handlers.onPreview}
         db={db}
         salespersonId={String(setup.salespersonId)}
         custCode={setup.custCode}
@@ -331,7 +353,7 @@ function Browser({
           />
         ) : null}
       </Modal>
-      <AccessoryView customer={setup.custName} />
+      {Platform.OS === 'ios' ? <AccessoryView customer={setup.custName} /> : null}
     </View>
   );
 }

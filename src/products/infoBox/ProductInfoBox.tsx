@@ -192,6 +192,9 @@ export function ProductInfoBox({
     );
 
   const status = restockState.purchaseReqStatus;
+  // The unit selector takes a quarter of the row for a single unit, three quarters for more.
+  const row = sliderWidth - 24 - 8;
+  const selectorWidth = Math.floor(row * (units.length > 1 ? 0.75 : 0.25));
   const canSend = restock.canSend();
   const restockBlock = flagOn('app_po_request') ? (
     <View testID="restock">
@@ -227,7 +230,7 @@ export function ProductInfoBox({
       <View style={styles.restockRow}>
         <TextInput
           accessibilityLabel="restock quantity"
-          style={[styles.qty, { flex: units.length > 1 ? 1 : 3 }]}
+          style={[styles.qty, styles.flex]}
           value={restockState.req_qty === '0' ? '' : restockState.req_qty}
           placeholder={t(lang, 'qty', 'Quantity')}
           placeholderTextColor="grey"
@@ -236,11 +239,11 @@ export function ProductInfoBox({
           onChangeText={(typed) => restock.type(typed)}
         />
         {units.length > 0 ? (
-          <View style={{ flex: units.length > 1 ? 3 : 1 }}>
+          <View style={{ width: selectorWidth }}>
             <SegmentControl
               tabs={units}
               currentTab={restockState.selectedUomIndex}
-              containerWidth={units.length > 1 ? sliderWidth * 0.7 : sliderWidth * 0.22}
+              containerWidth={selectorWidth}
               onTabPress={(i) => restock.chooseUnit(i)}
             />
           </View>
@@ -476,7 +479,13 @@ const styles = StyleSheet.create({
   sendOn: { color: T.COLOR_POWERBLUE, fontWeight: 'bold' },
   sendOff: { color: 'lightgrey' },
   restockRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  qty: { height: 36, borderWidth: StyleSheet.hairlineWidth, borderColor: T.COLOR_BORDER, paddingHorizontal: 8 },
+  qty: {
+    height: 36,
+    minWidth: 0,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: T.COLOR_BORDER,
+    paddingHorizontal: 8,
+  },
   updated: { textAlign: 'right', fontSize: 11, fontStyle: 'italic', color: 'grey', paddingHorizontal: 12 },
   tail: { height: 20 },
   noRecord: { textAlign: 'center', color: 'grey', padding: 20 },

@@ -1,5 +1,5 @@
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { FlatList, Keyboard, StyleSheet, View, type TextInput } from 'react-native';
+import { FlatList, Keyboard, Platform, StyleSheet, View, type TextInput } from 'react-native';
 
 import { AppContext } from '../../app/context';
 import { Constants, setAppValue } from '../../core';
@@ -255,7 +255,7 @@ function Search({
       ) : (
         <SearchPicture />
       )}
-      <AccessoryView customer={setup.custName} />
+      {Platform.OS === 'ios' ? <AccessoryView customer={setup.custName} /> : null}
     </View>
   );
 }
