@@ -152,6 +152,23 @@ test('sign in, pick the customer, browse and search products, the information bo
     { product_code: 'P00010', quantity: 3, doc_type: 'sales', cust_code: picked },
   ]);
   await screenshot(page, 'products-quick-add');
+
+  // The stock-return product search: empty until searched, its result rows and its settings modal.
+  await navigate(page, 'StockReturnProductList');
+  const box = page.getByPlaceholder('Search product...').filter({ visible: true });
+  await box.waitFor();
+  await screenshot(page, 'products-stock-return-empty');
+  await box.fill(words);
+  await page.getByTestId('search-row').filter({ visible: true }).first().waitFor({ timeout: 5000 });
+  await screenshot(page, 'products-stock-return-result');
+  await page.getByLabel('search options').filter({ visible: true }).click();
+  await page.getByText('Preference', { exact: true }).waitFor();
+  await screenshot(page, 'products-search-settings');
+  await page.getByRole('switch', { name: 'Show item image' }).first().click();
+  await page.getByText('CLOSE', { exact: true }).filter({ visible: true }).click();
+  await page.getByText('Preference', { exact: true }).waitFor({ state: 'hidden' });
+  await page.getByTestId('product-picture').filter({ visible: true }).first().waitFor();
+  await screenshot(page, 'products-stock-return-images');
   expect(errors).toEqual([]);
   await page.close();
 }, 180000);

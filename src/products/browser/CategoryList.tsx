@@ -329,6 +329,7 @@ function Browser({
         <FlatList
           testID="browse-list"
           data={rows}
+          extraData={[inCart, search.isConnected, canOpenLineEntry]}
           keyExtractor={(_, i) => String(i)}
           renderItem={renderRow}
           initialNumToRender={50}

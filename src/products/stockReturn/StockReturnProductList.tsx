@@ -227,6 +227,7 @@ function Search({
         <FlatList
           testID="result-list"
           data={search.result}
+          extraData={[flags.showImage, search.keywordsSearching, search.isConnected]}
           keyExtractor={(_, i) => String(i)}
           onScrollBeginDrag={() => Keyboard.dismiss()}
           keyboardShouldPersistTaps="handled"
@@ -264,5 +265,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Constants.COLOR_BG },
   searchBar: { height: 56, paddingHorizontal: 12, backgroundColor: Constants.COLOR_PRIMARY_GRAY, flexDirection: 'row' },
   spinner: { flex: 1, alignItems: 'center', paddingTop: 40 },
-  headerRight: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  headerRight: { flexDirection: 'row', alignItems: 'center', gap: 6, marginRight: 8 },
 });
