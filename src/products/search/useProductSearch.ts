@@ -158,10 +158,17 @@ export function useProductSearch(deps: SearchHookDeps) {
     setBusy(false);
   }, [engine]);
 
+  /** The stock-return box: a typed change shows the search as running and empties the result at once. */
+  const markSearching = useCallback(() => {
+    setResult([]);
+    setBusy(true);
+  }, []);
+
   const clearSearch = useCallback(() => {
     query.current = '';
     setSearchQuery('');
     setResult([]);
+    setBusy(false);
   }, []);
 
   return {
@@ -180,5 +187,6 @@ export function useProductSearch(deps: SearchHookDeps) {
     udfSearchStart,
     clearUdfValues,
     clearSearch,
+    markSearching,
   };
 }

@@ -175,6 +175,7 @@ function Search({
       if (value !== '') redrawBox();
       return;
     }
+    search.markSearching();
     search.onChangeText(value);
   };
 
@@ -202,7 +203,10 @@ function Search({
             returnKeyType="done"
             autoCorrect={false}
             onChangeText={changeText}
-            onSubmit={() => search.onChangeText(search.searchQuery)}
+            onSubmit={() => {
+              search.markSearching();
+              search.onChangeText(search.searchQuery);
+            }}
             onClearText={search.clearSearch}
           />
         </View>
