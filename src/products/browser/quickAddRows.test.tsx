@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { States } from '../../app/state';
 import { Constants, documentCustomerKeys, setAppValue } from '../../core';
 import type { Db, Rec } from '../../data';
-import { aProduct, put, signedInCompany, useKind } from '../../data/testing';
+import { anOrder, anOrderLine, aProduct, put, signedInCompany, useKind } from '../../data/testing';
 import { eventBus } from '../../platform';
 import { flushAll, noticesShown, renderScreen } from '../testing';
 import { CategoryList } from './CategoryList';
@@ -86,4 +86,24 @@ test('50,000 uncategorised products render only the first rows', async () => {
   await open();
   await waitFor(() => expect(screen.getAllByTestId('product-row').length).toBeGreaterThan(0));
   expect(screen.getAllByTestId('product-row').length).toBeLessThanOrEqual(100);
+});
+
+test('a saved document being edited: the row starts from its line, and a step writes the line with an edit record', async () => {
+  setAppValue('OrderType', T.EDIT_ORDER);
+  put(db, T.TBL_PRODUCT, aProduct({ product_id: 1, product_code: 'P1', category_id: 0, search_price: 9 }));
+  put(db, T.TBL_ORDER, anOrder());
+  put(db, T.TBL_ORDER_ITEM, anOrderLine({ quantity: 4, unit_price: 2.5 }));
+  const order = { ...anOrder(), OrderItemsList: [anOrderLine({ quantity: 4, unit_price: 2.5 })] };
+  renderScreen(db, 'OrderCategory', CategoryList as never, { from: 'Cart', order });
+  await flushAll(10);
+  await wait(40);
+  expect(screen.getByTestId('stepper-value').props.value).toBe('4');
+  fireEvent.press(screen.getByTestId('stepper-plus'));
+  await wait(1100);
+  const [line] = db.objects<Rec>(T.TBL_ORDER_ITEM).snapshot() as Rec[];
+  expect(line).toMatchObject({ order_item_id: 100, quantity: 5, unit_price: 2.5, status: 0 });
+  const logs = db.objects<Rec>(T.TBL_ORDER_ITEM_LOG).snapshot() as Rec[];
+  expect(logs.map((l) => [l.quantity, l.new_quantity, l.order_id])).toEqual([[4, 5, 'SO1']]);
+  expect(cartLines()).toEqual([]);
+  expect(counts).toEqual([[expect.objectContaining({ order_item_id: 100, quantity: 5 })]]);
 });
