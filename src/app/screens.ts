@@ -4,6 +4,7 @@ import { CameraView, PhotoGallery } from '../camera';
 import { AddStockReturnProduct } from '../entry/screens';
 import { StockReturnProductList } from '../products';
 import { Login } from './login';
+import './views';
 import type { ScreenName } from './routes';
 
 // Screens take their route (and navigation) from the stack; each declares the parameters it reads.

@@ -457,6 +457,7 @@ function ProductInfo({ entry, state, t }: { entry: LineEntry; state: LineEntrySt
         translated={t}
         showMinPriceAction={state.showMinPriceAction}
         showStdPriceAction={state.showStdPriceAction}
+        custCode={state.custCode}
       />
     </Modal>
   );

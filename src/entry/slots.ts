@@ -18,6 +18,8 @@ export interface ProductInfoViewProps {
   translated: Record<string, string>;
   showMinPriceAction: string;
   showStdPriceAction: string;
+  /** The document's customer code, "" for none. */
+  custCode: string;
 }
 
 const installed: {
