@@ -1,11 +1,13 @@
 // The document cart's workflow: its state, the start sequence, loading, the required-field check, saving,
 // transfer, clearing and the print road. The screen draws `state` and forwards its events here.
 
+import dayjs from 'dayjs';
+
 import { Constants, getAppValue, MessageBox, setAppValue, translate, Utils } from '../core';
 import { uploadImagesTakenBySalesperson } from '../api/uploads';
 import { Heart } from '../app/flags/heart';
 import { States } from '../app/state';
-import { OrderChild, OrderItemObj, OrderObj, type Db, type Rec } from '../data';
+import { OrderChild, OrderItemObj, OrderListObj, OrderObj, type Db, type Rec } from '../data';
 import { clock, device, dialogHost, eventBus, keyValueStore, printers } from '../platform';
 import { LocalQueries, Query, RecordDeletes } from '../queries';
 import {
@@ -112,6 +114,8 @@ export interface CartState {
   showOnlinePayment: { show: boolean; payment: Rec };
   showItemSequenceAdjust: { open: boolean; source: string };
   docColor: string;
+  /** Counts the (debounced) restarts of the customer name's scrolling. */
+  nameRuns: number;
 }
 
 const T = Constants;
@@ -134,8 +138,6 @@ export class CartWorkflow {
   private readonly listeners = new Set<() => void>();
   private readonly subscriptions: string[] = [];
   private animateTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Counts the restarts of the customer name's scrolling (debounced). */
-  nameAnimations = 0;
 
   constructor(private readonly host: CartHost) {
     const params = host.params;
@@ -198,6 +200,7 @@ export class CartWorkflow {
       showOnlinePayment: { show: false, payment: {} },
       showItemSequenceAdjust: { open: false, source: T.TBL_ORDER_CART },
       docColor: getDocColor(this.kind()),
+      nameRuns: 0,
     };
   }
 
@@ -255,9 +258,7 @@ export class CartWorkflow {
 
   animateCustomerName(): void {
     clock().clearTimeout(this.animateTimer);
-    this.animateTimer = clock().setTimeout(() => {
-      this.nameAnimations += 1;
-    }, ANIMATE_DEBOUNCE_MS);
+    this.animateTimer = clock().setTimeout(() => this.set({ nameRuns: this.state.nameRuns + 1 }), ANIMATE_DEBOUNCE_MS);
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -704,11 +705,18 @@ export class CartWorkflow {
     return flag('app_product_skimfind') === T.YES || this.state.skimfindOpt === T.PREF_SEARCH_OPT_QSA;
   }
 
+  /** The screen the search button opens: the catalogue, the category browser or the product search. */
+  productSearchRoute(): string {
+    if (flag('app_catalog_skimfind') === T.YES) return this.editing() ? 'CatalogToOrder' : 'Catalog';
+    if (this.quickSearch()) return this.editing() ? 'OrderCategory' : 'CartCategory';
+    return this.editing() ? 'SearchToOrder' : 'ProductSearch';
+  }
+
   gotoProductSearch(): void {
     if (this.creditNeedsCustomer()) return;
     if (flag('app_catalog_skimfind') === T.YES) {
       const orderId = (this.state.editOrder as Rec).order_id;
-      this.open_(this.editing() ? 'CatalogToOrder' : 'Catalog', {
+      this.open_(this.productSearchRoute(), {
         focus: true,
         showCartButton: false,
         ...(this.editing() ? { order_id: orderId } : {}),
@@ -789,6 +797,10 @@ export class CartWorkflow {
     else this.gotoEditProduct(line, position);
   }
 
+  customerSelectionRoute(): string {
+    return this.state.orderType === T.ADD_ORDER ? 'SelectCustomerForCart' : 'SelectCustomerForOrder';
+  }
+
   gotoCustomerSelection(): void {
     const restrictions = this.state.restrictions;
     if (Array.isArray(restrictions) && restrictions.includes('check_in')) {
@@ -796,7 +808,7 @@ export class CartWorkflow {
       MessageBox.show(this.hasCustomer() ? texts.follow_checkin_cust : texts.create_checkin, MessageBox.warning);
       return;
     }
-    this.open_(this.state.orderType === T.ADD_ORDER ? 'SelectCustomerForCart' : 'SelectCustomerForOrder', {
+    this.open_(this.customerSelectionRoute(), {
       from: T.SELECTINGCUSTOMER_FROM_CART,
       orderType: this.state.orderType,
       onGoBack: (changes: Partial<CartState>) => this.onGoBack(changes),
@@ -996,6 +1008,54 @@ export class CartWorkflow {
     else if (action === T.NO) this.saveOrder(header, lines, after, salesperson);
     else this.saveWithoutAction(header, lines, salesperson);
     return true;
+  }
+
+  /** The document as the PDF screen takes it: the live lines with fresh ids, the totals, customer and payment. */
+  generateOrderObject(): Rec {
+    const s = this.state;
+    const adding = s.orderType === T.ADD_ORDER;
+    const edit = s.editOrder as Rec;
+    const id = adding ? str(s.staticSo_id) : str(edit.order_id);
+    const query = Query(T.TBL_SALESPERSON_PAYMENT).where('with_doc_id', id).first();
+    if (this.db) query.withDatabase(this.db);
+    const payment = query.get() as Rec;
+    const lines = s.cartItems
+      .filter((line) => Number(line.status ?? 0) === T.NOT_DELETED)
+      .map((line) => Object.assign(this.lineRecord(line, id), { random: Utils.randomId(), log: [] }));
+    const checkin = adding ? (s.checkin_record as Rec | undefined)?.check_in_id : s.orderCheckin;
+    return {
+      ...new OrderListObj(
+        Utils.randomId(),
+        id,
+        Utils.getFormattedDateTime(s.orderDate, true) as string,
+        '',
+        T.TRANSFER_ORDER,
+        '',
+        Utils.sp(s.deliveryNote),
+        Utils.getFormattedDate(s.deliveryDate),
+        T.API_DiscountPercentType,
+        0,
+        s.grandTotal,
+        s.salesperson_id,
+        0,
+        s.custCode,
+        s.cust_name,
+        dayjs(clock().now()).format('YYYY-MM-DD'),
+        s.branch_name,
+        '',
+        lines,
+        s.udf_values ?? [],
+        {},
+        [],
+        s.branchCode,
+        s.grandTotalWithTax,
+        '',
+        false,
+        [],
+        payment ?? {},
+        checkin,
+      ),
+    };
   }
 
   private lineRecord(line: CartLine, orderId: string): OrderItemObj {

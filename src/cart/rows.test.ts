@@ -1,4 +1,5 @@
 import { setAppValue } from '../core';
+import type { OsName } from '../platform';
 import type { Rec } from '../data';
 import { cartTotals, totalsLine } from './totals';
 import {
@@ -15,7 +16,7 @@ import {
 import { missingFieldsMessage, missingRequiredFields } from './requiredFields';
 import { scrollTarget, searchCart } from './cartList';
 import { translate } from '../core';
-import { footerControls } from './footer';
+import { BUILT_PANELS, footerControls, headerControls } from './footer';
 import { setDocumentUpload } from './documentUpload';
 
 const texts = translate('en') as unknown as Record<string, string>;
@@ -355,8 +356,69 @@ describe('footer', () => {
   test('"delivery_module" hides the truck; iOS has the floating menu in place of the two icons', () => {
     expect(footerControls({ ...base, restrictions: ['delivery_module'] }, 'ios')).toMatchObject({
       truck: false,
-      floatingMenu: true,
-      lineOrderAndSort: false,
+      lineOrder: false,
+      sort: false,
+    });
+    expect(footerControls(base, 'ios').floatingMenu.map((o) => o.name)).toEqual(['search', 'sort', 'sequence']);
+    expect(footerControls(base, 'android')).toMatchObject({ lineOrder: true, sort: true, floatingMenu: [] });
+  });
+
+  test('controls whose panel is not built stay hidden; the truck tells of the missing service meanwhile', () => {
+    setAppValue('app_bt_printer', '1');
+    const shown = footerControls(base, 'android', BUILT_PANELS);
+    expect(shown).toMatchObject({ print: null, lineOrder: false, sort: true, extras: false, truck: true });
+    expect(footerControls(base, 'ios', BUILT_PANELS).floatingMenu.map((o) => o.name)).toEqual(['sort']);
+    setAppValue('app_delivery_status', '1');
+    expect(footerControls(base, 'android', BUILT_PANELS).truck).toBe(false);
+    expect(footerControls(base, 'android').truck).toBe(true);
+    setAppValue('app_delivery_status', undefined);
+  });
+});
+
+describe('header', () => {
+  const FLAGS = ['app_salesorder_payment', 'app_pdf_block', 'app_barcode'] as const;
+  afterEach(() => FLAGS.forEach((f) => setAppValue(f, undefined)));
+  const input = { editing: false, kind: 'sales', os: 'android' as OsName, hasItems: false, pdfRegistered: true };
+
+  test.each<[string, Partial<typeof input>, Partial<ReturnType<typeof headerControls>>]>([
+    ['a new document: menu, search, options, no PDF', {}, { left: 'menu', pdf: null, search: true, options: true }],
+    ['an edited one: back arrow and PDF', { editing: true }, { left: 'back', pdf: { enabled: true } }],
+    ['no PDF while its screen is not registered', { editing: true, pdfRegistered: false }, { pdf: null }],
+    [
+      'iOS: no search; consignment switch on the left',
+      { os: 'ios', kind: 'consign' },
+      { search: false, consignment: 'left' },
+    ],
+    ['Android: consignment switch on the right', { kind: 'consign' }, { consignment: 'right' }],
+    ['no payment without a payment flag', {}, { payment: null }],
+  ])('%s', (_, given, expected) => {
+    expect(headerControls({ ...input, ...given })).toMatchObject(expected);
+  });
+
+  test('payment by kind and flag, enabled with lines; PDF greyed for a blocked kind; barcode by its flag', () => {
+    setAppValue('app_salesorder_payment', '1');
+    setAppValue('app_pdf_block', ['sales']);
+    setAppValue('app_barcode', '1');
+    expect(headerControls({ ...input, editing: true, hasItems: true })).toMatchObject({
+      payment: { side: 'right', enabled: true },
+      pdf: { enabled: false },
+      barcode: { enabled: true },
+    });
+    expect(headerControls({ ...input, kind: 'quotation' }).payment).toBeNull();
+    setAppValue('app_pdf_block', '0');
+    expect(headerControls({ ...input, editing: true }).pdf).toEqual({ enabled: true });
+  });
+
+  test('with the panels built so far only the menu or back arrow, the consignment switch and the PDF show', () => {
+    setAppValue('app_salesorder_payment', '1');
+    expect(headerControls({ ...input, kind: 'consign', editing: true, hasItems: true, panels: BUILT_PANELS })).toEqual({
+      left: 'back',
+      consignment: 'right',
+      payment: null,
+      pdf: { enabled: true },
+      search: false,
+      barcode: null,
+      options: false,
     });
   });
 });
