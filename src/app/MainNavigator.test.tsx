@@ -146,6 +146,7 @@ test('the app registers only the routes whose screens are built, "Login" first',
     'Camera',
     'EditCamera',
     'PhotosCheckIn',
+    'StockReturnCart',
     'StockReturnProductList',
     'AddStockReturnProduct',
   ]);

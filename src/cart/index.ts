@@ -10,5 +10,12 @@ export { missingFieldsMessage, missingRequiredFields, udfDefinitions } from './r
 export { scrollTarget, searchCart, sortSheet } from './cartList';
 export type { ScrollTarget, SortChoice } from './cartList';
 export { cartTitle, dateOffsets, decideMode, getDocColor } from './startup';
-export { fabOptions, footerControls } from './footer';
-export type { FooterControls } from './footer';
+export { ALL_PANELS, BUILT_PANELS, fabOptions, footerControls, headerControls, pdfBlocked } from './footer';
+export type { CartPanels, FabOption, FooterControls, HeaderControls } from './footer';
+export { Cart } from './Cart';
+export type { CartScreenProps } from './Cart';
+export { StockReturnCart } from './StockReturnCart';
+export { CartListItem } from './CartListItem';
+export type { CartListItemProps } from './CartListItem';
+export { CartItemTreeView } from './CartItemTreeView';
+export type { CartItemTreeViewProps } from './CartItemTreeView';
