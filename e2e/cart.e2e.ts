@@ -1,0 +1,131 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { startBackoffice, type Backoffice } from '../backoffice/server';
+import { buildAgainstDouble, collectPageErrors, launchBrowser, screenshot, type DoubleBuild } from './harness';
+
+const CREDENTIAL = '[Browsercart][Mob][Srv]';
+const PASSWORD = 'pw-cart';
+const VIEWPORT = { width: 390, height: 844 };
+/** The app's root with its navigation ref and the seeds of the roads not built yet (see the module). */
+const CART_ENTRY = 'e2e/cartApp.tsx';
+
+let bo: Backoffice;
+let build: DoubleBuild;
+let browser: Browser;
+
+beforeAll(async () => {
+  bo = await startBackoffice({ port: 0, password: PASSWORD, restCredential: CREDENTIAL, products: 20 });
+  build = await buildAgainstDouble('cart', bo.url, CREDENTIAL, { ZELTO_WEB_ENTRY: CART_ENTRY });
+  browser = await launchBrowser();
+}, 300000);
+
+afterAll(async () => {
+  await browser?.close();
+  await build?.close();
+  await bo?.close();
+});
+
+type Seed = {
+  chooseFirstCustomer(): Promise<{ cust_code: string; cust_company_name: string }>;
+  chooseSearchOption(option: string): Promise<void>;
+  stepFirstProduct(
+    quantity: number,
+    custCode: string,
+  ): Promise<{ product_code: string; product_name: string; subTotal: string }>;
+};
+type Globals = {
+  __zeltoCartSeed: Seed;
+  __zeltoNavigation: { navigate(name: string, params?: object): void; getCurrentRoute(): { name: string } | undefined };
+  __zeltoPlatform: { events: { emit(name: string, payload?: unknown): void } };
+};
+
+/** The sign-in form, the first download's options slid through, and its progress to the end. */
+async function signIn(page: Page): Promise<void> {
+  await page.getByText('LOGIN', { exact: true }).waitFor();
+  // The first network announcement comes 1000 ms after the browser's report; before it a press signs in offline.
+  await page.waitForTimeout(1500);
+  await page.getByTestId('login-username').fill('demo');
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByText('LOGIN', { exact: true }).click();
+  await page.getByText('START', { exact: true }).waitFor();
+  await page.waitForTimeout(1000);
+  const thumb = await page.getByTestId('slide-thumb').boundingBox();
+  const track = await page.getByTestId('slide-track').boundingBox();
+  if (!thumb || !track) throw new Error('the start control is not drawn');
+  await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
+  await page.mouse.down();
+  for (let x = thumb.x; x <= track.x + track.width; x += 20) await page.mouse.move(x, thumb.y + thumb.height / 2);
+  await page.mouse.move(track.x + track.width + 10, thumb.y + thumb.height / 2);
+  await page.mouse.up();
+  await page.getByTestId('login-progress').waitFor({ state: 'detached', timeout: 60000 });
+}
+
+const footer = (page: Page) => page.getByTestId('cart-footer');
+
+test('the sales cart from the drawer: empty, a customer, a quick-added line with its totals, then Clear', async () => {
+  // The company takes sales orders.
+  bo.setModule('app_salesorder', '1');
+  const page = await browser.newPage({ viewport: VIEWPORT });
+  const errors = collectPageErrors(page);
+  await page.goto(`${build.web.url}/?e2e=1`);
+  await signIn(page);
+
+  // The settings tab's search preference, "Quick Search & Add" (its screen is not in the app yet).
+  await page.evaluate(() => (globalThis as unknown as Globals).__zeltoCartSeed.chooseSearchOption('quickSearchAdd'));
+
+  // Into the drawer (the landing goes there once the tabs are built), then the sales order's "New" entry.
+  await page.evaluate(() => {
+    const g = globalThis as unknown as Globals;
+    if (g.__zeltoNavigation.getCurrentRoute()?.name === 'Login') g.__zeltoNavigation.navigate('Drawer');
+  });
+  await page.getByTestId('cart-footer').waitFor();
+  await page.getByRole('button', { name: 'Open menu' }).first().click();
+  const panel = page.getByLabel('side drawer');
+  await page.waitForTimeout(1500);
+  await screenshot(page, 'cart-0-drawer');
+  await panel.getByText('Sales Order', { exact: true }).click();
+  await panel.getByText('New', { exact: true }).first().click();
+  await page.getByText('New Order', { exact: true }).first().waitFor();
+  await page.waitForTimeout(800);
+
+  // The empty cart: its picture, an inert footer, the reserved number.
+  await page.getByTestId('cart-empty').waitFor();
+  await page.getByText('Select Customer', { exact: true }).waitFor();
+  await page.getByTestId('cart-number').waitFor();
+  expect(await page.getByTestId('cart-number').innerText()).toMatch(/^#\S+/);
+  expect(await footer(page).evaluate((el) => getComputedStyle(el).opacity)).toBe('0.4');
+  expect(await footer(page).evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none');
+  await screenshot(page, 'cart-1-empty');
+
+  // The first customer, as the selector stores it; the cart reads it when it is shown again.
+  const customer = await page.evaluate(() => (globalThis as unknown as Globals).__zeltoCartSeed.chooseFirstCustomer());
+  await page.evaluate(() => (globalThis as unknown as Globals).__zeltoPlatform.events.emit('company'));
+  await page.getByText(customer.cust_company_name, { exact: true }).waitFor();
+  await screenshot(page, 'cart-2-customer');
+
+  // The category browser's quick-add row steps the first product to 2; back on the cart its row and totals.
+  const line = await page.evaluate(
+    (code) => (globalThis as unknown as Globals).__zeltoCartSeed.stepFirstProduct(2, code),
+    customer.cust_code,
+  );
+  await page.evaluate(() => (globalThis as unknown as Globals).__zeltoPlatform.events.emit('company'));
+  const row = page.getByTestId('cart-row-0');
+  await row.getByText(line.product_name, { exact: true }).waitFor();
+  expect(await row.innerText()).toContain(`1 . ${line.product_code}`);
+  const totals = await page.getByTestId('cart-totals').innerText();
+  expect(totals).toBe(`1 Items, 2 QTY, Total: ${line.subTotal}`);
+  expect(await footer(page).evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+  await screenshot(page, 'cart-3-line');
+
+  // Clear, "Clear Cart?", Clear: no customer, an empty cart.
+  await footer(page).getByRole('button', { name: 'Clear' }).click();
+  await page.getByText('Clear Cart?', { exact: true }).waitFor();
+  await screenshot(page, 'cart-4-clear');
+  await page.getByRole('button', { name: 'Clear' }).last().click();
+  await page.getByText('Select Customer', { exact: true }).waitFor();
+  await page.getByTestId('cart-empty').waitFor();
+  expect(await page.getByTestId('cart-totals').innerText()).toMatch(/^0 Items, 0 QTY, Total: /);
+  await screenshot(page, 'cart-5-cleared');
+  expect(errors).toEqual([]);
+  await page.close();
+});
