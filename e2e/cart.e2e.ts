@@ -32,6 +32,7 @@ type Seed = {
     quantity: number,
     custCode: string,
   ): Promise<{ product_code: string; product_name: string; subTotal: string }>;
+  editNewestSavedDocument(): Promise<string>;
 };
 type Globals = {
   __zeltoCartSeed: Seed;
@@ -126,6 +127,55 @@ test('the sales cart from the drawer: empty, a customer, a quick-added line with
   await page.getByTestId('cart-empty').waitFor();
   expect(await page.getByTestId('cart-totals').innerText()).toMatch(/^0 Items, 0 QTY, Total: /);
   await screenshot(page, 'cart-5-cleared');
+  const cleared = await page.getByTestId('cart-number').innerText();
+
+  // SAVE: "Document is saved", then a fresh cart with the next number.
+  await page.evaluate(async () => {
+    const g = globalThis as unknown as Globals;
+    const chosen = await g.__zeltoCartSeed.chooseFirstCustomer();
+    await g.__zeltoCartSeed.stepFirstProduct(1, chosen.cust_code);
+    g.__zeltoPlatform.events.emit('company');
+  });
+  await page.getByTestId('cart-row-0').waitFor();
+  await footer(page).getByRole('button', { name: 'SAVE' }).click();
+  await page.getByText('Document is saved', { exact: true }).waitFor();
+  await screenshot(page, 'cart-6-saved');
+  await page.getByTestId('cart-empty').waitFor();
+  await page.waitForFunction(
+    (before) => document.querySelector('[data-testid="cart-number"]')?.textContent !== before,
+    cleared,
+  );
+  // Its notice closes into a fresh cart.
+  await page.getByText('Document is saved', { exact: true }).waitFor({ state: 'hidden' });
+
+  // The saved document opened for editing: its title, the back arrow, no Clear; the arrow saves it and returns.
+  const orderId = await page.evaluate(() =>
+    (globalThis as unknown as Globals).__zeltoCartSeed.editNewestSavedDocument(),
+  );
+  expect(orderId).toBe(cleared.slice(1));
+  await page.getByText('Edit order', { exact: true }).waitFor();
+  await page.getByTestId('cart-row-0').waitFor();
+  expect(await footer(page).getByRole('button', { name: 'Clear' }).count()).toBe(0);
+  await screenshot(page, 'cart-7-edit');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByText('New Order', { exact: true }).waitFor();
+  await page.waitForFunction(() => {
+    const g = globalThis as unknown as { __zeltoNavigation: { getCurrentRoute(): { params?: object } } };
+    return g.__zeltoNavigation.getCurrentRoute()?.params === undefined;
+  });
+  await screenshot(page, 'cart-7b-back');
+  expect(await page.getByText('Document is saved', { exact: true }).count()).toBe(0);
+
+  // The stock-return cart of a visited customer: its banner and empty state, no document footer.
+  await page.evaluate(() =>
+    (globalThis as unknown as Globals).__zeltoNavigation.navigate('StockReturnCart', {
+      customer: { cust_company_name: 'Baru Sinar Kedai Runcit', cust_code: 'C0004' },
+      predefinedCheckInId: '',
+    }),
+  );
+  await page.getByText('No items in stock return', { exact: true }).waitFor();
+  expect(await page.getByTestId('stock-return-banner').innerText()).toContain('Baru Sinar Kedai Runcit - C0004');
+  await screenshot(page, 'cart-8-stock-return');
   expect(errors).toEqual([]);
   await page.close();
 });

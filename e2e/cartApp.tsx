@@ -1,7 +1,9 @@
 // The cart's browser-test page: the app's own root (its built screens, tabs and drawer) with its navigation
 // ref exposed, and the seeds for the roads whose screens are not in the app yet: the customer selector's
-// choice, the search preference, and the category browser's quick-add row stepping a product.
+// choice, the search preference, the category browser's quick-add row stepping a product, and the saved list
+// opening a document for editing.
 
+import { StackActions } from '@react-navigation/native';
 import React from 'react';
 
 import { GlobalProps as AppRoot, navigationRef, States } from '../src/app';
@@ -70,10 +72,49 @@ async function stepFirstProduct(quantity: number, custCode: string): Promise<Rec
   };
 }
 
+/**
+ * Opens the newest saved document of the current kind for editing as the saved-document list does: its
+ * customer under the edit-mode keys, then "Cart" with the document pushed on the shown stack.
+ */
+async function editNewestSavedDocument(): Promise<string> {
+  const db = await openCompanyDb();
+  const kind = States.getInstance().doc() ?? T.SALES;
+  const doc = db.objects<Rec>(T.TBL_ORDER).filtered('doc_type == $0', kind).sorted('updated_at', true)[0];
+  if (!doc) return '';
+  const customer = db.objects<Rec>(T.TBL_CUSTOMER).filtered('cust_code == $0', String(doc.cust_code))[0] ?? {};
+  const keys = documentCustomerKeys(kind, T.EDIT_ORDER).customerKey;
+  await new Promise<void>((resolve) =>
+    PreferenceStore.storePrefByArray(
+      [
+        { key: keys._cust_id, value: String(customer.cust_id ?? '') },
+        { key: keys._cust_code, value: String(doc.cust_code ?? '') },
+        { key: keys._cust_name, value: String(customer.cust_company_name ?? '') },
+      ],
+      resolve,
+      db,
+    ),
+  );
+  const order = {
+    random: doc.random_id,
+    order_id: doc.order_id,
+    order_date: doc.order_date,
+    order_delivery_date: doc.order_delivery_date,
+    sales_person_id: doc.salesperson_id,
+    cust_code: doc.cust_code,
+    cust_name: customer.cust_company_name,
+    log: [],
+  };
+  const root = navigationRef.getRootState();
+  const drawer = root?.routes[root.index]?.state as { index?: number; routes: Array<{ state?: { key?: string } }> };
+  const stack = drawer?.routes[drawer.index ?? 0]?.state?.key;
+  navigationRef.dispatch({ ...StackActions.push('Cart', { order, type: T.EDIT_ORDER }), target: stack });
+  return String(doc.order_id);
+}
+
 export function GlobalProps(): React.JSX.Element {
   Object.assign(globalThis, {
     __zeltoNavigation: navigationRef,
-    __zeltoCartSeed: { chooseFirstCustomer, chooseSearchOption, stepFirstProduct },
+    __zeltoCartSeed: { chooseFirstCustomer, chooseSearchOption, stepFirstProduct, editNewestSavedDocument },
   });
   return <AppRoot navigationRef={navigationRef} />;
 }
