@@ -100,6 +100,8 @@ const PACKAGE = aCartLine({
   ],
 });
 
+const title = (frame: ReturnType<typeof renderCart>) => (frame.navigation.getCurrentOptions() as Rec).title;
+
 async function openCart(params?: Rec, others: string[] = []) {
   const frame = renderCart('Cart', Cart as never, params, db, others);
   await waitFor(() => expect(screen.getByTestId('cart-number')).toHaveTextContent(NUMBER));
@@ -111,10 +113,10 @@ const inert = () => footer().props.pointerEvents === 'none' && StyleSheet.flatte
 
 describe('a new document', () => {
   test('empty: the picture, an inert footer with Clear and SAVE, the number, "Select Customer", "New Order"', async () => {
-    await openCart();
+    const frame = await openCart();
     expect(screen.getByTestId('cart-empty')).toBeTruthy();
     expect(screen.getByTestId('cart-customer')).toHaveTextContent('Select Customer');
-    expect(screen.getByText('New Order')).toBeTruthy();
+    expect(title(frame)).toBe('New Order');
     expect(screen.getByLabelText('Open menu')).toBeTruthy();
     expect(inert()).toBe(true);
     expect(screen.getByTestId('cart-totals')).toHaveTextContent('0 Items, 0 QTY, Total: RM0.00');
@@ -256,9 +258,10 @@ describe('an edited document', () => {
   });
 
   test('"Edit order", the back arrow and no Clear; the back arrow saves silently and goes back', async () => {
-    const { opened } = await openCart({ order: order(), type: T.EDIT_ORDER });
+    const frame = await openCart({ order: order(), type: T.EDIT_ORDER });
+    const { opened } = frame;
     await waitFor(() => expect(screen.getByText('1 . Product one')).toBeTruthy());
-    expect(screen.getByText('Edit order')).toBeTruthy();
+    expect(title(frame)).toBe('Edit order');
     expect(getAppValue('OrderType')).toBe(T.EDIT_ORDER);
     expect(within(footer()).queryByLabelText('Clear')).toBeNull();
     expect(screen.queryByLabelText('PDF')).toBeNull();
@@ -288,7 +291,7 @@ describe('an edited document', () => {
 
 describe('the stock-return cart', () => {
   test('its banner and empty state, no document footer; the scanner opens with the stock-take origin', async () => {
-    const { opened } = renderCart(
+    const frame = renderCart(
       'StockReturnCart',
       StockReturnCart as never,
       { customer: { cust_company_name: 'Shop One', cust_code: 'C1' }, predefinedCheckInId: 'CI1' },
@@ -297,7 +300,7 @@ describe('the stock-return cart', () => {
     );
     await waitFor(() => expect(screen.getByTestId('stock-return-banner')).toHaveTextContent(/Shop One - C1$/));
     expect(screen.getByText('No items in stock return')).toBeTruthy();
-    expect(screen.getByText('Stock Return')).toBeTruthy();
+    expect(title(frame)).toBe('Stock Return');
     expect(screen.queryByText('Search & Add Items')).toBeNull();
     expect(screen.queryByTestId('cart-footer')).toBeNull();
     expect(screen.queryByLabelText('EditSavedStockTake')).toBeNull();
@@ -305,7 +308,7 @@ describe('the stock-return cart', () => {
     expect(getAppValue('OrderType')).toBe(T.EDIT_ORDER);
     fireEvent.press(screen.getByLabelText('barcode'));
     await waitFor(() =>
-      expect(opened).toEqual([{ route: 'Camera', params: { toScanner: 'fromstocktake', isEdit: false } }]),
+      expect(frame.opened).toEqual([{ route: 'Camera', params: { toScanner: 'fromstocktake', isEdit: false } }]),
     );
   });
 });

@@ -7,7 +7,7 @@ import {
   type NavigationContainerRefWithCurrent,
   type ParamListBase,
 } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
@@ -20,7 +20,7 @@ export interface Opened {
   params: Record<string, unknown>;
 }
 
-const Stack = createStackNavigator();
+const Stack = createNativeStackNavigator();
 
 /** Opens `screen` as route `name` over an opener; the routes in `others` record how they were opened. */
 export function renderCart(
