@@ -242,6 +242,23 @@ describe('a new document', () => {
   });
 });
 
+describe('a consignment', () => {
+  test('titled by its quantity kind; the swap control changes it to "Return QTY"', async () => {
+    States.getInstance()._currentDoc('consign');
+    const frame = renderCart('Cart', Cart as never, undefined, db);
+    await waitFor(() => expect(title(frame)).toBe('Order QTY'));
+    fireEvent.press(screen.getByLabelText('swap-horiz'));
+    const sheet = dialogs().open.at(-1) as { request: { title: string; options: string[] } };
+    expect([sheet.request.title, sheet.request.options]).toEqual([
+      'Consignment',
+      ['Order QTY', 'Return QTY', 'CANCEL'],
+    ]);
+    act(() => dialogs().press('Return QTY'));
+    await waitFor(() => expect(title(frame)).toBe('Return QTY'));
+    expect(pref(T.CHOSEN_CONSIGNMENT)).toBe('1');
+  });
+});
+
 describe('an edited document', () => {
   const order = () => ({ order_id: 'SO1', random: '9', log: [], sales_person_id: 7, cust_code: 'C1' });
 
