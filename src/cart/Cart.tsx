@@ -36,7 +36,8 @@ const unscaled = (size: number): number => size;
 export function useCartScreen(
   navigation: Navigation,
   route: CartScreenProps['route'],
-  extra: Partial<CartHost> = {},
+  /** The document cart builds its document's PDF record; the stock-return cart has none. */
+  documentRecord = false,
 ): { cart: CartWorkflow; state: CartState; header: Rec; listRef: React.RefObject<FlatList<CartLine> | null> } {
   const { database } = useContext(AppContext);
   const [header, setHeader] = useState<Rec>({});
@@ -44,6 +45,7 @@ export function useCartScreen(
   const navRef = useRef(navigation);
   navRef.current = navigation;
   const host = useRef<CartHost | null>(null);
+  const workflow = useRef<CartWorkflow | null>(null);
   if (host.current === null) {
     host.current = {
       params: route.params,
@@ -59,12 +61,13 @@ export function useCartScreen(
         else list.scrollToIndex({ index: target.index, animated: true, viewPosition: 0 });
       },
       extrasAvailable: BUILT_PANELS.extras,
-      ...extra,
+      ...(documentRecord ? { generateOrderObject: () => workflow.current?.generateOrderObject() ?? {} } : {}),
     };
   }
   host.current.db = database;
   host.current.params = route.params;
   const { cart, state } = useCart(host.current);
+  workflow.current = cart;
   useFocusEffect(
     useCallback(() => {
       cart.decider();
@@ -413,11 +416,7 @@ function useCartHeader(navigation: Navigation, cart: CartWorkflow, header: Rec, 
 
 /** The document cart of the current kind: a new document ("Cart") or a saved one being edited ("EditCart"). */
 export function Cart({ navigation, route }: CartScreenProps): React.JSX.Element {
-  const { cart, state, header, listRef } = useCartScreen(navigation, route, {
-    generateOrderObject: () => cartRef.current?.generateOrderObject() ?? {},
-  });
-  const cartRef = useRef<CartWorkflow | null>(cart);
-  cartRef.current = cart;
+  const { cart, state, header, listRef } = useCartScreen(navigation, route, true);
   const order = route.params?.order;
   const editing = order !== undefined && order !== null && order !== '' && Object.keys(order as object).length > 0;
   useCartHeader(navigation, cart, header, editing);
