@@ -218,7 +218,7 @@ describe('a new document', () => {
     expect(pref(keys.customerKey._cust_code)).toBeUndefined();
   });
 
-  test('a saved document of the customer: the pulsing warning; Ignore takes it away', async () => {
+  test('a saved document of the customer: the pulsing warning; Ignore (alone without the saved list) takes it away', async () => {
     choose();
     put(db, T.TBL_CUSTOMER, { cust_id: 11, cust_code: 'C1', cust_company_name: 'Shop One' });
     await answerOf<string>((cb) =>
@@ -236,7 +236,8 @@ describe('a new document', () => {
       dialogs()
         .alerts.at(-1)
         ?.buttons.map((b) => b.text),
-    ).toEqual(['Ignore', 'Load Document']);
+      // The saved list's stack, where the document would open, is not in this frame.
+    ).toEqual(['Ignore']);
     act(() => dialogs().press('Ignore'));
     await waitFor(() => expect(screen.getByTestId('cart-empty')).toBeTruthy());
   });

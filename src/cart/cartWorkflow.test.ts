@@ -252,7 +252,7 @@ describe('start-up', () => {
     expect([cart.state.savedCustomerName, cart.state.custCode]).toEqual(['Select Customer', '']);
   });
 
-  async function withExistingDocument() {
+  async function withExistingDocument(registered = true) {
     put(db, T.TBL_CUSTOMER, { cust_id: 11, cust_code: 'C1', cust_company_name: 'Shop One' });
     await answerOf<string>((cb) =>
       DocumentStore.insertOrder(
@@ -264,7 +264,7 @@ describe('start-up', () => {
     );
     choose();
     twoLines();
-    const started = await loaded();
+    const started = await loaded(undefined, 2, registered);
     await until(() => Object.keys(started.cart.state.detectedExistingOrder).length > 0, 'the found document');
     return started;
   }
@@ -294,6 +294,16 @@ describe('start-up', () => {
     ]);
     expect([pref(editKeys.customerKey._cust_code), pref(editKeys.customerKey._cust_id)]).toEqual(['C1', '11']);
     expect(pref(editKeys.branchKey._branch_id)).toBeUndefined();
+  });
+
+  test('without the saved list to open it in, the warning offers Ignore only', async () => {
+    const { cart } = await withExistingDocument(false);
+    cart.showExistingOrderFound();
+    expect(
+      dialogs()
+        .alerts.at(-1)
+        ?.buttons.map((b) => b.text),
+    ).toEqual(['Ignore']);
   });
 
   test('with "edit" restricted on the saved documents the warning only tells so', async () => {

@@ -525,32 +525,38 @@ export class CartWorkflow {
       return;
     }
     const found = this.state.detectedExistingOrder;
+    // The document opens in the saved list's stack; until that stack is there only Ignore is offered.
+    const loadable = this.host.navigation.isRegistered('OrdersList');
     Utils.customAlert(
       texts.existing_order_msg,
       [
         { text: texts.ignore, style: 'cancel', onPress: () => this.set({ detectedExistingOrder: {} }) },
-        {
-          text: texts.load_order,
-          onPress: () => {
-            const c = States.getInstance().customer(T.EDIT_ORDER);
-            PreferenceStore.storePrefByArray(
-              [
-                { key: c._cust_id, value: str(found.cust_id) },
-                { key: c._cust_code, value: found.cust_code },
-                { key: c._cust_name, value: found.cust_name },
-              ],
-              () => {
-                this.set({ orderType: T.EDIT_ORDER });
-                this.host.navigation.reset('EditCart', 'OrdersList', {
-                  order: found,
-                  type: T.EDIT_ORDER,
-                  loadingExisting: true,
-                });
+        ...(loadable
+          ? [
+              {
+                text: texts.load_order,
+                onPress: () => {
+                  const c = States.getInstance().customer(T.EDIT_ORDER);
+                  PreferenceStore.storePrefByArray(
+                    [
+                      { key: c._cust_id, value: str(found.cust_id) },
+                      { key: c._cust_code, value: found.cust_code },
+                      { key: c._cust_name, value: found.cust_name },
+                    ],
+                    () => {
+                      this.set({ orderType: T.EDIT_ORDER });
+                      this.host.navigation.reset('EditCart', 'OrdersList', {
+                        order: found,
+                        type: T.EDIT_ORDER,
+                        loadingExisting: true,
+                      });
+                    },
+                    this.db,
+                  );
+                },
               },
-              this.db,
-            );
-          },
-        },
+            ]
+          : []),
       ],
       texts.existing_order,
     );
