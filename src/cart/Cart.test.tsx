@@ -8,7 +8,7 @@ import type { Db, Rec } from '../data';
 import { OrderItemObj, OrderObj } from '../data';
 import { aCartLine, answerOf, freshCompany, put, settle } from '../data/testing';
 import { DocumentStore } from '../stores';
-import { dialogHost } from '../platform';
+import { createDevice, device, dialogHost, installPlatform } from '../platform';
 import type { ScriptedDialogHost } from '../platform/dialogs';
 import { Cart } from './Cart';
 import { setDocumentUpload } from './documentUpload';
@@ -155,6 +155,20 @@ describe('a new document', () => {
     expect(screen.getAllByTestId('row-quantity').map((t) => t.props.children)).toEqual(['3 PCS', '1']);
     expect(screen.getByTestId('cart-totals')).toHaveTextContent('2 Items, 8 QTY');
     expect(screen.getByTestId('cart-totals')).not.toHaveTextContent('Total');
+  });
+
+  test('on iOS the floating button holds the sort in place of the footer icons', async () => {
+    installPlatform({ device: createDevice({ os: 'ios', documentsDir: device().documentsDir }) });
+    put(db, T.TBL_ORDER_CART, aCartLine({ cart_id: 1, random_id: 1 }));
+    await openCart();
+    await waitFor(() => expect(inert()).toBe(false));
+    expect(within(footer()).queryByLabelText('sort')).toBeNull();
+    fireEvent.press(screen.getByLabelText('menu'));
+    fireEvent.press(screen.getByLabelText('Sort'));
+    const sheet = dialogs().open.at(-1) as { request: { title: string; options: string[] } };
+    expect(sheet.request.title).toBe('Sort item by');
+    expect(sheet.request.options.at(-2)).toBe('Reset');
+    act(() => dialogs().press('CANCEL'));
   });
 
   test('the customer box opens the selector once it is registered', async () => {

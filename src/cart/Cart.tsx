@@ -209,6 +209,48 @@ export function CartLines({
   );
 }
 
+const FAB_ICONS: Readonly<Record<string, string>> = { search: 'search', sort: 'sort', sequence: 'format-line-spacing' };
+
+/** iOS: one floating button in the kind colour whose small menu holds the list's entries. */
+function FloatingMenu({ cart, state }: { cart: CartWorkflow; state: CartState }) {
+  const [open, setOpen] = useState(false);
+  const entries = footerControls(state, device().os, BUILT_PANELS).floatingMenu;
+  if (entries.length === 0) return null;
+  const color = state.docColor;
+  const inert = footerInert(state);
+  return (
+    <View style={[styles.fab, { opacity: inert ? 0.4 : 1 }]} pointerEvents={inert ? 'none' : 'box-none'}>
+      {open
+        ? [...entries]
+            .sort((a, b) => b.position - a.position)
+            .map((entry) => (
+              <Touchable
+                key={entry.name}
+                accessibilityRole="button"
+                accessibilityLabel={entry.text}
+                onPress={() => {
+                  setOpen(false);
+                  cart.onFabPressed(entry.name);
+                }}
+                style={[styles.fabEntry, { backgroundColor: color }]}
+              >
+                <Icon type="material" name={FAB_ICONS[entry.name] ?? 'search'} size={18} color={contrastOn(color)} />
+                <FixedText style={[styles.fabText, { color: contrastOn(color) }]}>{entry.text}</FixedText>
+              </Touchable>
+            ))
+        : null}
+      <Touchable
+        accessibilityRole="button"
+        accessibilityLabel="menu"
+        onPress={() => setOpen(!open)}
+        style={[styles.fabButton, styles.shadow, { backgroundColor: color }]}
+      >
+        <Icon type="material" name={open ? 'close' : 'more-vert'} size={26} color={contrastOn(color)} />
+      </Touchable>
+    </View>
+  );
+}
+
 function CartFooter({ cart, state }: { cart: CartWorkflow; state: CartState }) {
   const { width } = useWindowDimensions();
   const texts = cart.texts();
@@ -281,18 +323,6 @@ function CartFooter({ cart, state }: { cart: CartWorkflow; state: CartState }) {
         {controls.sort ? (
           <IconButton name="sort" width={36} size={24} disabled={inert} onClick={() => cart.cartSort()} />
         ) : null}
-        {controls.floatingMenu.map((entry) => (
-          <IconButton
-            key={entry.name}
-            name={entry.name === 'sequence' ? 'format-line-spacing' : entry.name}
-            width={36}
-            size={24}
-            color={color}
-            accessibilityLabel={entry.text}
-            disabled={inert}
-            onClick={() => cart.onFabPressed(entry.name)}
-          />
-        ))}
         {controls.truck ? (
           <IconButton
             name="local-shipping"
@@ -466,6 +496,7 @@ export function Cart({ navigation, route }: CartScreenProps): React.JSX.Element 
           }
         />
       </View>
+      <FloatingMenu cart={cart} state={state} />
       <CartFooter cart={cart} state={state} />
     </View>
   );
@@ -518,5 +549,16 @@ export const cartStyles = StyleSheet.create({
   buttonText: { fontSize: 14, fontWeight: 'bold' },
   number: { fontSize: 11, color: 'grey', textAlign: 'center', marginTop: 4 },
   headerButtons: { flexDirection: 'row', alignItems: 'center' },
+  fab: { position: 'absolute', right: 16, bottom: 150, alignItems: 'flex-end' },
+  fabButton: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
+  fabEntry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    height: 32,
+    marginBottom: 8,
+  },
+  fabText: { marginLeft: 6, fontSize: 14 },
 });
 const styles = cartStyles;
