@@ -33,6 +33,7 @@ type Seed = {
     custCode: string,
   ): Promise<{ product_code: string; product_name: string; subTotal: string }>;
   editNewestSavedDocument(): Promise<string>;
+  addPackage(custCode: string): Promise<void>;
 };
 type Globals = {
   __zeltoCartSeed: Seed;
@@ -165,6 +166,28 @@ test('the sales cart from the drawer: empty, a customer, a quick-added line with
   });
   await screenshot(page, 'cart-7b-back');
   expect(await page.getByText('Document is saved', { exact: true }).count()).toBe(0);
+
+  // A package line from the composer: its members under it, its warehouse, its price per package.
+  await page.evaluate(async () => {
+    const g = globalThis as unknown as Globals;
+    const chosen = await g.__zeltoCartSeed.chooseFirstCustomer();
+    await g.__zeltoCartSeed.addPackage(chosen.cust_code);
+    g.__zeltoPlatform.events.emit('company');
+  });
+  const pack = page.getByTestId('cart-row-0');
+  await pack.getByText('Green tea', { exact: false }).waitFor();
+  const packText = await pack.innerText();
+  for (const part of [
+    'Breakfast pack',
+    'Warehouse: WH1',
+    '- (10%) x 2 PCS = RM18.00',
+    'x 3 PCS = RM30.00',
+    'RM47.00/PKG',
+  ]) {
+    expect(packText).toContain(part);
+  }
+  expect(await page.getByTestId('cart-totals').innerText()).toBe('1 Items, 5 QTY, Total: RM47.00');
+  await screenshot(page, 'cart-7c-package');
 
   // The stock-return cart of a visited customer: its banner and empty state, no document footer.
   await page.evaluate(() =>

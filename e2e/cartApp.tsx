@@ -8,10 +8,10 @@ import React from 'react';
 
 import { GlobalProps as AppRoot, navigationRef, States } from '../src/app';
 import { Constants, documentCustomerKeys } from '../src/core';
-import { openCompanyDb, type Rec } from '../src/data';
+import { OrderCartObj, OrderChild, openCompanyDb, type Rec } from '../src/data';
 import { keyValueStore } from '../src/platform';
 import { QuickAddRow } from '../src/products';
-import { PreferenceStore } from '../src/stores';
+import { DocumentStore, PreferenceStore } from '../src/stores';
 
 const T = Constants;
 
@@ -111,10 +111,32 @@ async function editNewestSavedDocument(): Promise<string> {
   return String(doc.order_id);
 }
 
+/** A package line of two members, as the package composer writes it. */
+async function addPackage(custCode: string): Promise<void> {
+  const salesperson = Number((await keyValueStore().getItem(T.KEY_SALESPERSON_ID)) ?? -1);
+  const member = (code: string, name: string, qty: number, disc: number) =>
+    Object.assign(new OrderChild(name, code, '', 'PACKAGE', '', qty, 10, qty * 10 * (1 - disc / 100), 'PCS'), {
+      child_disc_1: disc,
+    });
+  const id = Math.floor(Date.now() / 1000);
+  const line = new OrderCartObj(id, id, custCode, salesperson, '', 'PKG-1', 'Breakfast pack', '', '', 1, 47, 'PKG');
+  Object.assign(line, {
+    discount_method: T.API_DiscountPercentType,
+    discount_1: 0,
+    subtotal: 47,
+    isPackage: true,
+    parent: 'PACKAGE',
+    hasFoc: false,
+    warehouse_code: 'WH1',
+    children: [member('T1', 'Green tea', 2, 10), member('T2', 'Oat biscuits', 3, 0)],
+  });
+  await new Promise<void>((resolve) => DocumentStore.insertIntoCart(line, () => resolve()));
+}
+
 export function GlobalProps(): React.JSX.Element {
   Object.assign(globalThis, {
     __zeltoNavigation: navigationRef,
-    __zeltoCartSeed: { chooseFirstCustomer, chooseSearchOption, stepFirstProduct, editNewestSavedDocument },
+    __zeltoCartSeed: { chooseFirstCustomer, chooseSearchOption, stepFirstProduct, editNewestSavedDocument, addPackage },
   });
   return <AppRoot navigationRef={navigationRef} />;
 }
