@@ -144,6 +144,9 @@ describe('a new document', () => {
     expect(screen.getByText('RM10.00  x 2 PCS = RM20.00')).toBeTruthy();
     expect(screen.getByTestId('cart-totals')).toHaveTextContent('2 Items, 8 QTY, Total: RM57.50');
     expect(inert()).toBe(false);
+    // Neither line entry nor the composer is registered here: the rows take no tap.
+    expect(screen.getByTestId('cart-row-0')).toBeDisabled();
+    expect(screen.getByTestId('cart-row-1')).toBeDisabled();
   });
 
   test('"-" under the restrictions on a plain row, the package row still shows its columns; "grand_total" hides the amount', async () => {
@@ -191,6 +194,7 @@ describe('a new document', () => {
     put(db, T.TBL_ORDER_CART, aCartLine({ cart_id: 1, random_id: 1 }), aCartLine({ cart_id: 3, random_id: 3 }));
     const { opened } = await openCart(undefined, ['AddProduct']);
     await waitFor(() => expect(screen.getByTestId('cart-row-1')).toBeTruthy());
+    expect(screen.getByTestId('cart-row-1')).not.toBeDisabled();
     fireEvent.press(screen.getByTestId('cart-row-1'));
     await waitFor(() => expect(opened).toHaveLength(1));
     expect(opened[0].route).toBe('AddProduct');

@@ -147,11 +147,14 @@ export function CartLines({
   state,
   listRef,
   empty,
+  opens,
 }: {
   cart: CartWorkflow;
   state: CartState;
   listRef: React.RefObject<FlatList<CartLine> | null>;
   empty: React.ReactElement;
+  /** Whether a route is registered: a row whose screen is not there takes no tap. */
+  opens: (route: string) => boolean;
 }) {
   const { width } = useWindowDimensions();
   const lines = cart.shownLines();
@@ -165,6 +168,7 @@ export function CartLines({
           <CartItemTreeView
             data={item}
             index={index}
+            disabled={!opens(cart.rowRoute(item))}
             onClick={(line) => onClick(line, index)}
             searchFields={state.searchFields}
             firstDiv={{ width: a }}
@@ -178,6 +182,7 @@ export function CartLines({
         <CartListItem
           index={index}
           itemSource={item}
+          disabled={!opens(cart.rowRoute(item))}
           onClick={(line) => onClick(line, index)}
           searchFields={state.searchFields}
           restrictions={state.restrictions}
@@ -187,7 +192,7 @@ export function CartLines({
         />
       );
     },
-    [width, state.searchFields, state.restrictions, onClick],
+    [width, state.searchFields, state.restrictions, onClick, opens, cart],
   );
   return (
     <FlatList
@@ -485,6 +490,7 @@ export function Cart({ navigation, route }: CartScreenProps): React.JSX.Element 
           cart={cart}
           state={state}
           listRef={listRef}
+          opens={(route) => routeRegistered(navigation, route)}
           empty={
             empty ? (
               <View style={styles.empty}>

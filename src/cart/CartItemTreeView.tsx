@@ -14,6 +14,8 @@ export interface CartItemTreeViewProps<L extends RowLine = RowLine> {
   firstDiv: { width: number };
   secondDiv: { width: number };
   thirdDiv: { width: number };
+  /** The row takes no tap while the screen it opens is not there. */
+  disabled?: boolean;
 }
 
 /** The parent row of a package, group, catalogue or free-goods line with its child lines. */
@@ -25,6 +27,7 @@ export function CartItemTreeView<L extends RowLine>(props: CartItemTreeViewProps
     <Touchable
       testID={`cart-row-${index}`}
       accessibilityRole="button"
+      disabled={props.disabled}
       onPress={() => onClick(line)}
       style={rowStyles.card}
     >

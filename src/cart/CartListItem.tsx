@@ -17,6 +17,8 @@ export interface CartListItemProps<L extends RowLine = RowLine> {
   firstDiv: { width: number };
   secondDiv: { width: number };
   thirdDiv: { width: number };
+  /** The row takes no tap while the screen it opens is not there. */
+  disabled?: boolean;
 }
 
 const BADGE_COLOURS: Record<Badge['kind'], string> = {
@@ -91,6 +93,7 @@ export function CartListItem<L extends RowLine>(props: CartListItemProps<L>): Re
     <Touchable
       testID={`cart-row-${index}`}
       accessibilityRole="button"
+      disabled={props.disabled}
       onPress={() => onClick(line)}
       style={styles.card}
     >

@@ -87,6 +87,7 @@ export function StockReturnCart({ navigation, route }: CartScreenProps): React.J
           cart={cart}
           state={state}
           listRef={listRef}
+          opens={(route) => routeRegistered(navigation, route)}
           empty={
             found ? (
               <ExistingOrderWarning text={texts.existing_order} onPress={() => cart.showExistingOrderFound()} />

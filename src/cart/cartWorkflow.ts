@@ -797,6 +797,15 @@ export class CartWorkflow {
     });
   }
 
+  /** The screen a tapped row opens: line entry, or the composer (the catalogue's group screen) for a parent. */
+  rowRoute(line: CartLine): string {
+    if (!isParentLine(line) || line.hasFoc === true) {
+      return this.state.orderType === T.ADD_ORDER ? 'AddProduct' : 'AddToOrder';
+    }
+    if (flag('app_catalog') === T.YES) return this.editing() ? 'CatalogDetailsToOrder' : 'CatalogDetails';
+    return this.editing() ? 'PkgGroupToOrder' : 'PkgGroup';
+  }
+
   /** A tap on a row: the composer for a parent line, line entry for a plain one. */
   onRowPress(line: CartLine, position: number): void {
     if (isParentLine(line)) this.gotoProductPkgGroup(line.isPackage === true, true, line, position);
