@@ -27,7 +27,6 @@ afterAll(async () => {
 
 type Seed = {
   chooseFirstCustomer(): Promise<{ cust_code: string; cust_company_name: string }>;
-  chooseSearchOption(option: string): Promise<void>;
   stepFirstProduct(
     quantity: number,
     custCode: string,
@@ -72,15 +71,36 @@ test('the sales cart from the drawer: empty, a customer, a quick-added line with
   await page.goto(`${build.web.url}/?e2e=1`);
   await signIn(page);
 
-  // The settings tab's search preference, "Quick Search & Add" (its screen is not in the app yet).
-  await page.evaluate(() => (globalThis as unknown as Globals).__zeltoCartSeed.chooseSearchOption('quickSearchAdd'));
-
-  // Into the drawer (the landing goes there once the tabs are built), then the sales order's "New" entry.
-  await page.evaluate(() => {
-    const g = globalThis as unknown as Globals;
-    if (g.__zeltoNavigation.getCurrentRoute()?.name === 'Login') g.__zeltoNavigation.navigate('Drawer');
+  // Landed on the tabs: the settings tab's search preferences, "Quick Search & Add".
+  await page
+    .getByRole('tab', { name: 'Settings' })
+    .or(page.getByText('Settings', { exact: true }))
+    .first()
+    .click();
+  await page.getByText('Search Preferences', { exact: true }).click();
+  const preferences = page.getByTestId('search-preferences');
+  await preferences.getByText('Quick Search & Add', { exact: true }).waitFor();
+  // Five sort rows, then the search methods: multi-functional, quick search and add, configured fields.
+  const quick = preferences.getByRole('radio').nth(6);
+  await quick.click();
+  await page.waitForTimeout(500);
+  await screenshot(page, 'cart-0-search-preferences');
+  await page.getByText('CLOSE', { exact: true }).click();
+  await preferences.waitFor({ state: 'detached' });
+  const searchOption = await page.evaluate(async () => {
+    type Row = { pref_key: string; pref_name: string };
+    const g = globalThis as unknown as {
+      __zeltoSync: { openCompanyDb(): Promise<{ objects(t: string): { snapshot(): Row[] } }> };
+    };
+    const db = await g.__zeltoSync.openCompanyDb();
+    return db
+      .objects('preference_user')
+      .snapshot()
+      .find((r) => r.pref_key === 'skimfindOpt')?.pref_name;
   });
-  await page.getByTestId('cart-footer').waitFor();
+  expect(searchOption).toBe('quickSearchAdd');
+
+  // The drawer from the tabs' menu button, then the sales order's "New" entry.
   await page.getByRole('button', { name: 'Open menu' }).first().click();
   const panel = page.getByLabel('side drawer');
   await page.waitForTimeout(1500);
@@ -111,9 +131,9 @@ test('the sales cart from the drawer: empty, a customer, a quick-added line with
     customer.cust_code,
   );
   await page.evaluate(() => (globalThis as unknown as Globals).__zeltoPlatform.events.emit('company'));
+  // The row's title is the number and the name (the cart information fields the settings tab stored).
   const row = page.getByTestId('cart-row-0');
-  await row.getByText(line.product_name, { exact: true }).waitFor();
-  expect(await row.innerText()).toContain(`1 . ${line.product_code}`);
+  await row.getByText(`1 . ${line.product_name}`, { exact: true }).waitFor();
   const totals = await page.getByTestId('cart-totals').innerText();
   expect(totals).toBe(`1 Items, 2 QTY, Total: ${line.subTotal}`);
   expect(await footer(page).evaluate((el) => getComputedStyle(el).opacity)).toBe('1');

@@ -1,6 +1,6 @@
 // The cart's browser-test page: the app's own root (its built screens, tabs and drawer) with its navigation
 // ref exposed, and the seeds for the roads whose screens are not in the app yet: the customer selector's
-// choice, the search preference, the category browser's quick-add row stepping a product, and the saved list
+// choice, the category browser's quick-add row stepping a product, and the saved list
 // opening a document for editing.
 
 import { StackActions } from '@react-navigation/native';
@@ -34,13 +34,6 @@ async function chooseFirstCustomer(): Promise<Rec> {
     ),
   );
   return { cust_code: customer.cust_code, cust_company_name: customer.cust_company_name };
-}
-
-/** The settings tab's search preference. */
-function chooseSearchOption(option: string): Promise<void> {
-  return new Promise((resolve) =>
-    PreferenceStore.storePref({ key: T.PREF_SEARCH_OPT, value: option, done: () => resolve() }),
-  );
 }
 
 /** Steps the first product's quick-add row to `quantity` and waits for its line to be written. */
@@ -136,7 +129,7 @@ async function addPackage(custCode: string): Promise<void> {
 export function GlobalProps(): React.JSX.Element {
   Object.assign(globalThis, {
     __zeltoNavigation: navigationRef,
-    __zeltoCartSeed: { chooseFirstCustomer, chooseSearchOption, stepFirstProduct, editNewestSavedDocument, addPackage },
+    __zeltoCartSeed: { chooseFirstCustomer, stepFirstProduct, editNewestSavedDocument, addPackage },
   });
   return <AppRoot navigationRef={navigationRef} />;
 }
