@@ -139,6 +139,21 @@ test('the sales cart from the drawer: empty, a customer, a quick-added line with
   expect(await footer(page).evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
   await screenshot(page, 'cart-3-line');
 
+  // The row opens line entry on its line; back on the cart the row is there again.
+  await row.click();
+  await page.waitForFunction(
+    () =>
+      (
+        globalThis as unknown as { __zeltoNavigation: { getCurrentRoute(): { name: string } } }
+      ).__zeltoNavigation.getCurrentRoute()?.name === 'AddProduct',
+  );
+  await page.waitForTimeout(800);
+  await screenshot(page, 'cart-3b-line-entry');
+  await page.evaluate(() =>
+    (globalThis as unknown as { __zeltoNavigation: { goBack(): void } }).__zeltoNavigation.goBack(),
+  );
+  await row.getByText(`1 . ${line.product_name}`, { exact: true }).waitFor();
+
   // Clear, "Clear Cart?", Clear: no customer, an empty cart.
   await footer(page).getByRole('button', { name: 'Clear' }).click();
   await page.getByText('Clear Cart?', { exact: true }).waitFor();
