@@ -125,17 +125,25 @@ test('the sales cart from the drawer: empty, a customer, a quick-added line with
   await page.getByText(customer.cust_company_name, { exact: true }).waitFor();
   await screenshot(page, 'cart-2-customer');
 
-  // The category browser's quick-add row steps the first product to 2; back on the cart its row and totals.
-  const line = await page.evaluate(
-    (code) => (globalThis as unknown as Globals).__zeltoCartSeed.stepFirstProduct(2, code),
-    customer.cust_code,
+  // Skimfind opens the category browser: its first product's row stepped to 2; back on the cart its row and totals.
+  await page.getByRole('button', { name: 'Skimfind' }).click();
+  const product = page.getByTestId('product-row').filter({ visible: true }).first();
+  await product.waitFor();
+  const name = (await product.getByTestId('row-title').innerText()).trim();
+  for (let i = 0; i < 2; i += 1) await product.getByTestId('stepper-plus').click();
+  // The row writes its line a second after the last step.
+  await page.waitForTimeout(1800);
+  const amount = (await product.getByTestId('row-amount').innerText()).trim();
+  await screenshot(page, 'cart-3a-category-browser');
+  await page.evaluate(() =>
+    (globalThis as unknown as { __zeltoNavigation: { goBack(): void } }).__zeltoNavigation.goBack(),
   );
-  await page.evaluate(() => (globalThis as unknown as Globals).__zeltoPlatform.events.emit('company'));
   // The row's title is the number and the name (the cart information fields the settings tab stored).
   const row = page.getByTestId('cart-row-0');
-  await row.getByText(`1 . ${line.product_name}`, { exact: true }).waitFor();
+  await row.getByText(`1 . ${name}`, { exact: true }).waitFor();
+  const line = { product_name: name };
   const totals = await page.getByTestId('cart-totals').innerText();
-  expect(totals).toBe(`1 Items, 2 QTY, Total: ${line.subTotal}`);
+  expect(totals).toBe(`1 Items, 2 QTY, Total: ${amount}`);
   expect(await footer(page).evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
   await screenshot(page, 'cart-3-line');
 
