@@ -2,6 +2,7 @@ import type React from 'react';
 
 import { CameraView, PhotoGallery } from '../camera';
 import { AddStockReturnProduct } from '../entry/screens';
+import { ProposeOrderPDF } from '../pdf';
 import { StockReturnProductList } from '../products';
 import { Login } from './login';
 import './views';
@@ -18,4 +19,5 @@ export const BUILT_SCREENS: Partial<Record<ScreenName, RouteScreen>> = {
   PhotoGallery,
   AddStockReturnProduct,
   StockReturnProductList,
+  ProposeOrderPDF,
 };
