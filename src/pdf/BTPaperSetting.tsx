@@ -35,19 +35,21 @@ export function BTPaperSetting({ open, language, onClose }: BTPaperSettingProps)
     if (!open) return;
     let live = true;
     const kv = keyValueStore();
-    void Promise.all([kv.getItem(T.PRINTER_PAGESIZE), kv.getItem(T.PRINTER_SPACE)]).then(([storedPaper, storedSpace]) => {
-      if (!live) return;
-      // Nothing stored yet: the first opening writes the 80 mm paper and 48 characters.
-      if (storedPaper === null || storedPaper === T.NOT_EXIST) {
-        void Utils.setAsyncKey(T.PRINTER_PAGESIZE, FIRST_PAPER);
-        setPaper(FIRST_PAPER);
-      } else setPaper(storedPaper);
-      const n = parseInt(String(storedSpace), 10);
-      if (storedSpace === null || storedSpace === T.NOT_EXIST || Number.isNaN(n)) {
-        void Utils.setAsyncKey(T.PRINTER_SPACE, String(FIRST_SPACING));
-        setSpacing(FIRST_SPACING);
-      } else setSpacing(n);
-    });
+    void Promise.all([kv.getItem(T.PRINTER_PAGESIZE), kv.getItem(T.PRINTER_SPACE)]).then(
+      ([storedPaper, storedSpace]) => {
+        if (!live) return;
+        // Nothing stored yet: the first opening writes the 80 mm paper and 48 characters.
+        if (storedPaper === null || storedPaper === T.NOT_EXIST) {
+          void Utils.setAsyncKey(T.PRINTER_PAGESIZE, FIRST_PAPER);
+          setPaper(FIRST_PAPER);
+        } else setPaper(storedPaper);
+        const n = parseInt(String(storedSpace), 10);
+        if (storedSpace === null || storedSpace === T.NOT_EXIST || Number.isNaN(n)) {
+          void Utils.setAsyncKey(T.PRINTER_SPACE, String(FIRST_SPACING));
+          setSpacing(FIRST_SPACING);
+        } else setSpacing(n);
+      },
+    );
     return () => {
       live = false;
     };

@@ -21,6 +21,7 @@ import type { TestPlatform } from '../platform/testing';
 import { PreferenceStore } from '../stores';
 import { withContentSecurityPolicy } from '../platform/pdf';
 import { encodeBase64Text } from './base64';
+import { installReceiptLayout } from './printing';
 import { OrderPDF } from './OrderPDF';
 import { ProposeOrderPDF } from './ProposeOrderPDF';
 import { RESCAN_DELAY_MS } from './pdfScreenFlow';
@@ -125,9 +126,10 @@ beforeEach(() => {
 });
 const jobs = () => converter.jobs;
 const progressShown = () =>
-  tp().dialogs.shown.filter((d) => d.type === 'progress').map((d) => (d as { message: string }).message);
+  tp()
+    .dialogs.shown.filter((d) => d.type === 'progress')
+    .map((d) => (d as { message: string }).message);
 const lastHtml = () => jobs().at(-1)?.html ?? '';
-const shownLink = () => String(screen.getByTestId('pdf-view').props.children ? '' : '');
 const pref = (key: string) => answerOf<string | null>((cb) => PreferenceStore.getPref({ key, callback: cb }));
 const converted = (n: number) => waitFor(() => expect(jobs()).toHaveLength(n));
 
@@ -171,9 +173,9 @@ describe('the engine chosen at load', () => {
 test('a customer not on the phone: "Customer details not found", OKAY goes back, nothing is converted', async () => {
   await company();
   const { navigation } = await open({ passedOrder: anOrder({ cust_code: 'NOPE' }) });
-  await waitFor(() => expect(tp().dialogs.alerts.map((a) => [a.title, a.message])).toEqual([
-    ['ZELTO', 'Customer details not found'],
-  ]));
+  await waitFor(() =>
+    expect(tp().dialogs.alerts.map((a) => [a.title, a.message])).toEqual([['ZELTO', 'Customer details not found']]),
+  );
   act(() => tp().dialogs.press('OKAY'));
   await flushAll(3);
   expect(navigation.getCurrentRoute()?.name).toBe('Opener');
@@ -339,7 +341,9 @@ test('Done stays off below 10 characters; a saved signature regenerates with it 
   await waitFor(() => expect(screen.getByTestId('sign-save')).toBeTruthy());
   fireEvent.press(screen.getByTestId('sign-save'));
   expect(progressShown()).toEqual(['Saving your file in your cloud account.\nPlease wait...']);
-  await waitFor(() => expect(tp().dialogs.notices.map((n) => [n.kind, n.message])).toEqual([['success', 'File uploaded']]));
+  await waitFor(() =>
+    expect(tp().dialogs.notices.map((n) => [n.kind, n.message])).toEqual([['success', 'File uploaded']]),
+  );
   const upload = (await session.double.requests()).find((r) => r.name === 'uploadOrderPdf.php');
   expect(Object.keys(upload?.fields ?? {})).toEqual([
     'file',
@@ -421,9 +425,157 @@ describe('request sign.', () => {
   });
 });
 
-void shownLink;
-void pref;
-void device;
-void createDevice;
-void RESCAN_DELAY_MS;
-void ProposeOrderPDF;
+describe('the receipt printer (Android flow)', () => {
+  beforeEach(() => installReceiptLayout());
+  const PRINTER = { name: 'Simulated printer', address: '00:11:22:33:44:55' };
+  const COUNTER = { name: 'Counter', address: 'AA:BB:CC:DD:EE:FF' };
+  const transport = () => tp().printers.transport;
+  const flags = { app_bt_printer: '1', app_bt_printer_type: '0', app_fixed_size_pdf: '1' };
+  const status = () => screen.queryByTestId('bt-status');
+  const printIcon = () => screen.getByTestId('pdf-print').props.accessibilityLabel;
+
+  test('none saved: the printer is found, connected (1) and saved; print sends the receipt; an error shows', async () => {
+    await company({}, flags);
+    transport().devices = [COUNTER, PRINTER];
+    await open({ passedOrder: anOrder() });
+    await converted(1);
+    await waitFor(() => expect(printIcon()).toBe('printer'));
+    await waitFor(async () => expect(await pref(T.PREF_BT_NAME)).toBe(PRINTER.address));
+    fireEvent.press(screen.getByTestId('pdf-print'));
+    await waitFor(() => expect(transport().jobs).toHaveLength(1));
+    expect(transport().jobs[0].address).toBe(PRINTER.address);
+    expect(transport().lines().join('\n')).toContain('SO-1');
+    transport().disconnect();
+    fireEvent.press(screen.getByTestId('pdf-print'));
+    await waitFor(() => expect(status()).not.toBeNull());
+    expect(screen.getByText('No printer is connected.')).toBeTruthy();
+    const cancel = jest.spyOn(transport(), 'cancelScan');
+    fireEvent.press(screen.getByTestId('bt-status-outside'));
+    await flushAll(2);
+    expect(status()).toBeNull();
+    expect(cancel).toHaveBeenCalled();
+  });
+
+  test('a saved printer is the one connected; a new "printer" is not taken over it', async () => {
+    await company({}, flags);
+    await new Promise((r) => PreferenceStore.storePref({ key: T.PREF_BT_NAME, value: COUNTER.address, done: r }));
+    transport().devices = [PRINTER, COUNTER];
+    await open({ passedOrder: anOrder() });
+    await converted(1);
+    await waitFor(() => expect(printIcon()).toBe('printer'));
+    expect(await pref(T.PREF_BT_NAME)).toBe(COUNTER.address);
+    fireEvent.press(screen.getByTestId('pdf-print'));
+    await waitFor(() => expect(transport().jobs).toHaveLength(1));
+    expect(transport().jobs[0].address).toBe(COUNTER.address);
+  });
+
+  test('no printer around: -1 and its text, the search again after a pause, which finds one that came', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      await company({}, flags);
+      transport().devices = [COUNTER];
+      await open({ passedOrder: anOrder() });
+      await flushAll(10);
+      expect(printIcon()).toBe('printer-alert');
+      fireEvent.press(screen.getByTestId('pdf-print'));
+      await flushAll(4);
+      // Nothing saved yet: the setup is asked for.
+      expect(tp().dialogs.alerts.at(-1)?.message).toBe('No printer found. Please setup your printer from Settings');
+      transport().devices = [COUNTER, PRINTER];
+      await act(async () => void jest.advanceTimersByTime(RESCAN_DELAY_MS));
+      await flushAll(10);
+      expect(printIcon()).toBe('printer');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('print before any printer is ready: the status window shows and a scan starts', async () => {
+    await company({}, flags);
+    transport().devices = [];
+    await new Promise((r) => PreferenceStore.storePref({ key: T.PREF_BT_NAME, value: COUNTER.address, done: r }));
+    await open({ passedOrder: anOrder() });
+    await converted(1);
+    const scan = jest.spyOn(transport(), 'scan');
+    fireEvent.press(screen.getByTestId('pdf-print'));
+    await waitFor(() => expect(status()).not.toBeNull());
+    expect(scan).toHaveBeenCalled();
+  });
+
+  test('iOS: the saved printer connects 1000 ms after the scan answers', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      installPlatform({ device: createDevice({ os: 'ios', documentsDir: device().documentsDir }) });
+      await company({}, flags);
+      transport().devices = [COUNTER];
+      await new Promise((r) => PreferenceStore.storePref({ key: T.PREF_BT_NAME, value: COUNTER.address, done: r }));
+      await open({ passedOrder: anOrder() });
+      await flushAll(10);
+      expect(printIcon()).toBe('printer-alert');
+      await act(async () => void jest.advanceTimersByTime(1000));
+      await flushAll(6);
+      expect(printIcon()).toBe('printer');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('ProposeOrderPDF', () => {
+  const proposal = (fields: Rec = {}): Rec => ({
+    productList: [
+      { product_code: 'P1', product_name: 'Pen', unit_uom: 'PCS', current_quantity: 1, suggested_quantity: 5 },
+    ],
+    checkin_id: 'CI-1',
+    person_meet: 'Ali',
+    pic_contact_no: '0123',
+    customer: { cust_code: 'C1', cust_company_name: 'Shop One' },
+    ...fields,
+  });
+
+  test("from the server's HTML: converted unchanged under the visit's id, a spinner until then, no header buttons", async () => {
+    await company({}, { app_bt_printer: '1', app_bt_printer_type: '0', app_show_doc_sign: '1' });
+    renderInStack('ProposeOrderPDF', ProposeOrderPDF as never, proposal({ html_content: '<p>SERVER-PROPOSAL</p>' }));
+    expect(screen.getByTestId('pdf-busy')).toBeTruthy();
+    await flushAll(10);
+    await converted(1);
+    expect(jobs()[0].html).toContain('<p>SERVER-PROPOSAL</p>');
+    expect(jobs()[0].fileName).toMatch(/^ABC-CI-1\d+$/);
+    expect(screen.queryByTestId('pdf-share')).toBeNull();
+    expect(screen.queryByTestId('pdf-print')).toBeNull();
+    expect(await keyValueStore().getItem('proposeqtypdf')).toBeNull();
+  });
+
+  test.each([
+    ['the paged engine', '0', /^ABC-CI-1\d+$/],
+    ['the fixed-size engine when app_fixed_size_pdf is "1"', '1', /^ABC-Q-1\d+$/],
+  ])('from the templates with %s: "proposeqtypdf" follows the signature; no request sign.', async (_, fixed, name) => {
+    await company({}, { app_fixed_size_pdf: fixed, app_show_doc_sign: '1' });
+    renderInStack(
+      'ProposeOrderPDF',
+      ProposeOrderPDF as never,
+      proposal({ html_content: '', passedOrder: anOrder({ order_id: 'Q-1' }) }),
+    );
+    await flushAll(10);
+    await converted(1);
+    expect(jobs()[0].fileName).toMatch(name);
+    expect(await keyValueStore().getItem('proposeqtypdf')).toBe('0');
+    expect(screen.getByTestId('pdf-share')).toBeTruthy();
+    expect(screen.queryByTestId('pdf-options-button')).toBeNull();
+    expect(screen.queryByTestId('sign-request')).toBeNull();
+    fireEvent.press(screen.getByTestId('sign-here'));
+    await flushAll(2);
+    const pad = screen.getByTestId('signature-pad');
+    fireEvent(pad, 'layout', { nativeEvent: { layout: { width: 300, height: 450, x: 0, y: 0 } } });
+    fireEvent(pad, 'responderGrant', { nativeEvent: { locationX: 5, locationY: 5 } });
+    fireEvent(pad, 'responderRelease', { nativeEvent: {} });
+    await flushAll(3);
+    fireEvent.press(screen.getByTestId('signature-done'));
+    await converted(2);
+    expect(jobs()[1].fileName).toMatch(name);
+    expect(await keyValueStore().getItem('proposeqtypdf')).toBe('1');
+    fireEvent.press(await screen.findByTestId('sign-undo'));
+    await converted(3);
+    expect(await keyValueStore().getItem('proposeqtypdf')).toBe('0');
+  });
+});

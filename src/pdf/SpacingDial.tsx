@@ -98,6 +98,14 @@ export function SpacingDial({ value, min, max, onChange }: SpacingDialProps): Re
 
 const styles = StyleSheet.create({
   dial: { width: SIZE, height: SIZE, alignSelf: 'center', marginTop: 20 },
-  centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   value: { fontSize: 48, fontWeight: 'bold', color: 'black' },
 });

@@ -28,7 +28,15 @@ import { settingSwitch } from './companyInfo';
 import { generateFixedSizePdf, generateFixedSizePDF_v3 } from './fixedSize';
 import { appFlag, flagOn } from './flags';
 import { chooseHeaderFooter, readPicture } from './headerFooter';
-import { companyCode, pdfFileName, templatesOf, type PdfDisplayOptions, type PdfJob, type PdfOutput, type PdfTemplates } from './job';
+import {
+  companyCode,
+  pdfFileName,
+  templatesOf,
+  type PdfDisplayOptions,
+  type PdfJob,
+  type PdfOutput,
+  type PdfTemplates,
+} from './job';
 import {
   customerEmail,
   EMPTY_PDF_EXTRA,
@@ -499,7 +507,8 @@ export class PdfScreenFlow {
     );
     if (saved) manager.connect(saved);
     const scan = () => {
-      if (!this.mounted) return;
+      // The saved printer may have connected already; a connected printer is not searched for again.
+      if (!this.mounted || this.state.printerReady) return;
       manager.start();
       manager.scan();
       this.set({ printerStatus: 2 });
@@ -533,8 +542,6 @@ export class PdfScreenFlow {
     const match = list.find((d) => isWantedPrinter(d, saved));
     if (match) {
       manager.connect(s(match.address));
-      // A printer taken by its name becomes the saved one only while none is saved.
-      if (!saved) PreferenceStore.storePref({ key: T.PREF_BT_NAME, value: s(match.address), db: this.db ?? undefined });
       return;
     }
     this.set({ printerReady: false, printerStatus: -1, btMessage: PRINTER_SEARCHING });
@@ -546,6 +553,11 @@ export class PdfScreenFlow {
   }
 
   private deviceConnected(device_: Rec): void {
+    // A printer taken by its name becomes the saved one only while none is saved.
+    void this.readSaved().then((saved) => {
+      if (!saved && s(device_.address) !== '')
+        PreferenceStore.storePref({ key: T.PREF_BT_NAME, value: s(device_.address), db: this.db ?? undefined });
+    });
     this.set({
       printerReady: true,
       printerStatus: 1,
@@ -670,7 +682,9 @@ export class PdfScreenFlow {
       const record: UploadRecord = {
         salesperson_id: salesperson ?? T.NOT_EXIST,
         client: client ?? T.NOT_EXIST,
-        cust_code: this.isSelfOrder ? s(this.kind === 'propose' ? this.params.customer?.cust_code : this.order.cust_code) : '',
+        cust_code: this.isSelfOrder
+          ? s(this.kind === 'propose' ? this.params.customer?.cust_code : this.order.cust_code)
+          : '',
         file,
         order_id: this.documentId,
         html_content: html,

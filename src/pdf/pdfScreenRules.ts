@@ -113,7 +113,8 @@ export function readOptions(
   const flags = next as unknown as Record<string, unknown>;
   for (const [key, option] of OPTION_KEYS) if (stored.has(key)) flags[option] = stored.get(key) === T.YES;
   if (stored.has(SORT_KEY)) next.item_sort_type = String(stored.get(SORT_KEY));
-  if (stored.has(T.KEY_SALESPERSON_ID)) next.salesperson_id = parseInt(String(stored.get(T.KEY_SALESPERSON_ID)), 10) || 0;
+  if (stored.has(T.KEY_SALESPERSON_ID))
+    next.salesperson_id = parseInt(String(stored.get(T.KEY_SALESPERSON_ID)), 10) || 0;
   const extra: Record<string, boolean> = {};
   for (const key of extraOptionKeys(pdfExtra)) extra[key] = stored.get(key) === T.YES;
   next.extra_udf = extra;
