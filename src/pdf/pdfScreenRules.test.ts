@@ -1,4 +1,3 @@
-import { Constants } from '../core';
 import { encodeBase64Text } from './base64';
 import {
   extraOptionKeys,
