@@ -10,8 +10,7 @@ export interface SignaturePadProps {
   onChange: (image: string | null) => void;
 }
 
-const point = (e: GestureResponderEvent) =>
-  `${Math.round(e.nativeEvent.locationX * 10) / 10} ${Math.round(e.nativeEvent.locationY * 10) / 10}`;
+const round = (n: number) => Math.round(n * 10) / 10;
 
 /** A white pad: each finger or mouse stroke becomes an SVG path; the strokes are drawn as a PNG after each. */
 export function SignaturePad({ height, onChange }: SignaturePadProps): React.JSX.Element {
@@ -19,6 +18,8 @@ export function SignaturePad({ height, onChange }: SignaturePadProps): React.JSX
   const current = useRef<string | null>(null);
   const box = useRef({ width: 0, height });
   const surface = useRef<unknown>(null);
+  const padView = useRef<View>(null);
+  const point = (e: GestureResponderEvent) => `${round(e.nativeEvent.locationX)} ${round(e.nativeEvent.locationY)}`;
 
   const capture = (strokes: string[]) => {
     signatureCapture()
@@ -28,29 +29,10 @@ export function SignaturePad({ height, onChange }: SignaturePadProps): React.JSX
 
   return (
     <View
-      testID="signature-pad"
+      ref={padView}
       style={[styles.pad, { height }]}
       onLayout={(e: LayoutChangeEvent) => {
         box.current = { width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height };
-      }}
-      onStartShouldSetResponder={() => true}
-      onMoveShouldSetResponder={() => true}
-      onResponderTerminationRequest={() => false}
-      onResponderGrant={(e) => {
-        current.current = `M${point(e)}`;
-        setPaths((p) => [...p, current.current as string]);
-      }}
-      onResponderMove={(e) => {
-        if (current.current === null) return;
-        current.current += ` L${point(e)}`;
-        const stroke = current.current;
-        setPaths((p) => [...p.slice(0, -1), stroke]);
-      }}
-      onResponderRelease={() => {
-        if (current.current === null) return;
-        const strokes = [...paths.slice(0, -1), current.current];
-        current.current = null;
-        capture(strokes);
       }}
     >
       <Svg ref={(r) => void (surface.current = r)} width="100%" height="100%" pointerEvents="none">
@@ -58,10 +40,35 @@ export function SignaturePad({ height, onChange }: SignaturePadProps): React.JSX
           <Path key={i} d={d} stroke="black" strokeWidth={3} fill="none" strokeLinecap="round" strokeLinejoin="round" />
         ))}
       </Svg>
+      {/* Touches land on this empty layer over the strokes, so their offsets are the pad's own. */}
+      <View
+        testID="signature-pad"
+        style={styles.touches}
+        onStartShouldSetResponder={() => true}
+        onMoveShouldSetResponder={() => true}
+        onResponderTerminationRequest={() => false}
+        onResponderGrant={(e) => {
+          current.current = `M${point(e)}`;
+          setPaths((p) => [...p, current.current as string]);
+        }}
+        onResponderMove={(e) => {
+          if (current.current === null) return;
+          current.current += ` L${point(e)}`;
+          const stroke = current.current;
+          setPaths((p) => [...p.slice(0, -1), stroke]);
+        }}
+        onResponderRelease={() => {
+          if (current.current === null) return;
+          const strokes = [...paths.slice(0, -1), current.current];
+          current.current = null;
+          capture(strokes);
+        }}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   pad: { backgroundColor: 'white', borderWidth: 1, borderColor: '#D3D3D3' },
+  touches: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
 });
