@@ -6,7 +6,15 @@ import type { Browser, Download, Page } from 'playwright-core';
 
 import { startBackoffice, type Backoffice } from '../backoffice/server';
 import { HARNESS_ROOT } from './globalSetup';
-import { buildAgainstDouble, collectPageErrors, launchBrowser, OUT_DIR, screenshot, type DoubleBuild } from './harness';
+import {
+  buildAgainstDouble,
+  collectPageErrors,
+  harnessUrl,
+  launchBrowser,
+  OUT_DIR,
+  screenshot,
+  type DoubleBuild,
+} from './harness';
 
 const CREDENTIAL = '[Browserpdfscreen][Mob][Srv]';
 const PASSWORD = 'pw-pdf';
@@ -46,7 +54,7 @@ type Globals = {
     }>;
   };
   __zeltoUploads: { refreshValues(): Promise<void> };
-  __zeltoNavigation: { navigate(name: string, params?: object): void };
+  __zeltoNavigation: { navigate(name: string, params?: object): void; goBack(): void };
   __zeltoPlatform: {
     kv: { setItem(k: string, v: string): Promise<void> };
     printers: { transport: { lines(): string[]; jobs: unknown[] } };
@@ -219,5 +227,72 @@ test('document PDF road: shown, shared as a download, printed, options, signed a
   await screenshot(signing, 'pdf-signing-page');
 
   expect(errors.filter((e) => !/favicon|Download the React DevTools/.test(e))).toEqual([]);
+  await context.close();
+}, 240000);
+
+test("the proposed order from the templates and from the server's page; the printer and paper setups", async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, acceptDownloads: true });
+  const page = await context.newPage();
+  const customer = await signIn(page);
+  const proposal = {
+    productList: [
+      {
+        product_code: 'PCODE-1',
+        product_name: 'Blue Pen',
+        unit_uom: 'PCS',
+        current_quantity: 2,
+        suggested_quantity: 6,
+      },
+    ],
+    checkin_id: 'CI-E2E-1',
+    person_meet: 'Ahmad',
+    pic_contact_no: '012-3456789',
+    customer: { cust_code: customer.code, cust_company_name: customer.name },
+  };
+  await page.evaluate(
+    ({ params, passedOrder }) => {
+      // The document kind the landing sets chooses the template set.
+      (globalThis as unknown as Globals).__zeltoNavigation.navigate('ProposeOrderPDF', {
+        ...params,
+        html_content: '',
+        passedOrder,
+        pdf_type: 'sales',
+      });
+    },
+    { params: proposal, passedOrder: { ...order(customer.code), order_id: 'Q-E2E-1' } },
+  );
+  await page.getByTestId('pdf-view').locator('iframe').waitFor({ timeout: 30000 });
+  await page.getByTestId('pdf-share').waitFor();
+  expect(await page.getByTestId('pdf-options-button').count()).toBe(0);
+  expect(await page.getByTestId('sign-request').count()).toBe(0);
+  await page.waitForTimeout(1500);
+  await screenshot(page, 'propose-order-pdf');
+
+  await page.evaluate((params) => {
+    const nav = (globalThis as unknown as Globals).__zeltoNavigation;
+    nav.goBack();
+    nav.navigate('ProposeOrderPDF', {
+      ...params,
+      checkin_id: 'CI-E2E-2',
+      html_content: '<html><body><h1>Proposal from the back office</h1></body></html>',
+    });
+  }, proposal);
+  await page.getByTestId('pdf-view').locator('iframe').waitFor({ timeout: 30000 });
+  expect(await page.getByTestId('pdf-share').count()).toBe(0);
+  await page.waitForTimeout(1500);
+  await screenshot(page, 'propose-order-server-html');
+
+  for (const [stage, name] of [
+    ['BTSettingStage', 'bt-setting'],
+    ['BTPaperSettingStage', 'bt-paper-setting'],
+  ] as const) {
+    await page.goto(harnessUrl(build.web.url, stage));
+    await page.getByTestId(name).waitFor();
+    await page.waitForTimeout(800);
+    await screenshot(page, name);
+  }
+  await page.getByText('Printing Setup').waitFor();
+  await page.getByTestId('paper-58mm').click();
+  await page.getByTestId('spacing-value').getByText('42').waitFor();
   await context.close();
 }, 240000);

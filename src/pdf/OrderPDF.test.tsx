@@ -224,6 +224,30 @@ describe('sharing', () => {
   });
 });
 
+test.each([
+  ['the fixed-size engine shares after each conversion', { app_fixed_size_pdf: '1', app_show_doc_sign: '1' }, 2],
+  ['the built-in engine never shares by itself', { app_show_doc_sign: '1' }, 0],
+])('opened after a save with autoShare: %s', async (_, flags, shares) => {
+  await company({}, flags);
+  await open({ passedOrder: anOrder(), pdf_type: 'sales', autoShare: true });
+  await converted(1);
+  fireEvent.press(screen.getByTestId('sign-here'));
+  await flushAll(2);
+  const pad = screen.getByTestId('signature-pad');
+  fireEvent(pad, 'layout', { nativeEvent: { layout: { width: 300, height: 450, x: 0, y: 0 } } });
+  fireEvent(pad, 'responderGrant', { nativeEvent: { locationX: 5, locationY: 5 } });
+  fireEvent(pad, 'responderRelease', { nativeEvent: {} });
+  await flushAll(3);
+  fireEvent.press(screen.getByTestId('signature-done'));
+  await converted(2);
+  await flushAll(3);
+  expect(tp().share.sharedFiles.map((f) => f.path)).toEqual(
+    jobs()
+      .slice(0, shares)
+      .map((j) => `file://${j.filePath}`),
+  );
+});
+
 describe('the display options', () => {
   const extra = {
     customer: { grp: [{ field: 'cust_fax', label: 'Fax' }], own: [{ field: 'api', label: 'Company key' }] },
