@@ -148,6 +148,7 @@ test('the app registers only the routes whose screens are built, "Login" first',
     'PhotosCheckIn',
     'StockReturnProductList',
     'AddStockReturnProduct',
+    'ProposeOrderPDF',
   ]);
   expect(navigation.getRootState()!.routes.map((r) => r.name)).toEqual(['Login']);
 });
