@@ -1,5 +1,5 @@
 import { CameraView, PhotoGallery } from '../camera';
-import { OrderPDF, ProposeOrderPDF } from '../pdf';
+import { BTPaperSetting, BTSetting, OrderPDF, ProposeOrderPDF } from '../pdf';
 import { CategoryList, CategoryStack, SPDashboardStack, StockReturnProductList } from '../products';
 import { SyncPage } from '../settings';
 import { AddProduct } from '../entry/screens';
@@ -21,6 +21,9 @@ export const BUILT_SHELL: ShellRegistry = {
     StockReturnProductList,
     OrderPDF,
     ProposeOrderPDF,
+    // The settings tab's printer rows open these.
+    BTSetting,
+    BTPaperSetting,
   },
   stacks: { SPDashboardStack, CategoryStack },
 };
