@@ -16,7 +16,7 @@ export const FIXED_SIZE_SET = {
     '<p data-last_page_total hidden>Grand total: @grand_total</p><p>Prepared by @username</p>' +
     '<div signature hidden><img src="@signature" height="60" /> @current_time</div>',
   pdf_content_row:
-    '<tr><td>@index_counter</td><td>@product_name</td><td>@quantity @unit_uom</td><td>@unit_price</td><td>@sub_total</td></tr>',
+    '<tr><td>@index_counter</td><td>@product_code @product_name</td><td>@quantity @unit_uom</td><td>@unit_price</td><td>@sub_total</td></tr>',
   pdf_content_cust: '@cust_company_name (@cust_code)',
   pdf_content_branch: '@branch_name',
 };

@@ -747,6 +747,7 @@ export function seedCompany(store: BackofficeStore, options: SeedOptions): void 
     ['app_bt_rounding', '1'],
     ['app_bt_show_remark', '1'],
     ['app_bt_gold', '0'],
+    ['app_show_doc_sign', '1'],
   ];
   put(
     'module',

@@ -6,6 +6,7 @@ import crypto from 'node:crypto';
 import { bodyText, DEFAULT_MAX_BODY, readBody, readJson } from './body';
 import { readFormFields } from './forms';
 import { isFault, INVALID, type Fault, type ReachabilityMode } from './faults';
+import { SIGNATURE_PATH, signaturePage } from './signaturePage';
 import { answerHandler, answerSignIn, type DeviceLock } from './handler';
 import { changesState, fromAllowedPage, isLoopbackOrigin } from './origin';
 import { statementPdf } from './lookupPages';
@@ -413,6 +414,15 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
       });
       if (answer === null) sendJson(req, res, 404, { result: 0, extraData: null, message: 'Not found' });
       else sendJson(req, res, 200, answer);
+      return;
+    }
+
+    if (url.pathname === SIGNATURE_PATH && method === 'GET') {
+      entry.interface = 'page';
+      entry.name = 'signature.php';
+      if (applyFault(req, res, entry.name, 'page')) return;
+      const page = signaturePage(url.searchParams);
+      send(req, res, page.status, page.html, 'text/html; charset=utf-8');
       return;
     }
 

@@ -29,6 +29,7 @@ async function main(): Promise<void> {
     EXPO_PUBLIC_WEBAPP_LINK: process.env.EXPO_PUBLIC_WEBAPP_LINK || backoffice.url,
     EXPO_PUBLIC_REST_LINK: process.env.EXPO_PUBLIC_REST_LINK || backoffice.url,
     EXPO_PUBLIC_REST_CREDENTIAL: process.env.EXPO_PUBLIC_REST_CREDENTIAL,
+    EXPO_PUBLIC_SIGNATURE_LINK: process.env.EXPO_PUBLIC_SIGNATURE_LINK || `${backoffice.url}/signature.php`,
     // The double answers the map paths too, unless the environment names the real services.
     EXPO_PUBLIC_MAPBOX_HOST: process.env.EXPO_PUBLIC_MAPBOX_HOST || backoffice.url,
     EXPO_PUBLIC_GOOGLE_MAPS_HOST: process.env.EXPO_PUBLIC_GOOGLE_MAPS_HOST || backoffice.url,

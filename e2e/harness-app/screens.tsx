@@ -7,6 +7,7 @@ import { Constants } from '../../src/core/constants';
 import { DrawerButton, type ShellRegistry } from '../../src/shell';
 import { ENTRY_TEST_SCREENS } from './entryScreens';
 import { PRODUCT_TEST_SCREENS } from './productScreens';
+import { PDF_TEST_SCREENS } from './pdfScreens';
 
 /** A test-only route that shows the parameters it was opened with. */
 function HarnessEcho({ route }: { route: { params?: object } }) {
@@ -22,6 +23,7 @@ export const TEST_SCREENS: ExtraScreen[] = [
   { name: 'HarnessEcho', component: HarnessEcho },
   ...ENTRY_TEST_SCREENS,
   ...PRODUCT_TEST_SCREENS,
+  ...PDF_TEST_SCREENS,
 ];
 
 const styles = StyleSheet.create({ screen: { flex: 1, alignItems: 'center', justifyContent: 'center' } });

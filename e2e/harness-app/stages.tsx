@@ -18,6 +18,7 @@ import {
   type DateRangeReport,
   type UdfDefinition,
 } from '../../src/ui';
+import { BTPaperSetting, BTSetting } from '../../src/pdf';
 import { recordCall } from './record';
 
 // Stages: small hosts that hold the state a screen would, so that a widget can be driven end to end.
@@ -177,7 +178,19 @@ export function StepperAndDateStage() {
   );
 }
 
+/** The printer setup as the settings tab holds it, open. */
+export function BTSettingStage() {
+  return <BTSetting willModalOpen lang={{}} onClose={() => recordCall('onClose', [])} />;
+}
+
+/** The paper setup as the settings tab holds it, open. */
+export function BTPaperSettingStage() {
+  return <BTPaperSetting open language={{}} onClose={() => recordCall('onClose', [])} />;
+}
+
 export const STAGES: Record<string, React.ComponentType<never>> = {
+  BTSettingStage,
+  BTPaperSettingStage,
   StepperAndDateStage,
   RangeCalendarStage,
   AgendaCalendarStage,

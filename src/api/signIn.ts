@@ -250,16 +250,23 @@ export function performLogin(details: SignInDetails, callback: (result: SignInRe
 }
 
 /** Downloads the company's logins (with the flag, their numbering rows too); "1" once written, else the answer. */
-export function downloadSalepersonLogin(callback: (report: unknown) => void, withNumbering = false): void {
+export function downloadSalepersonLogin(
+  callback: (report: unknown) => void,
+  withNumbering = false,
+  /** Told right before a report that comes from a failed or refused request. */
+  failure?: () => void,
+): void {
   void (async () => {
     let answer: HandlerResponse;
     try {
       answer = await handlerRequest(Constants.REQ_SALESPERSONLIST, { limitMs: Constants.DOWNLOAD_TIME_LIMIT_MS });
     } catch {
+      failure?.();
       callback(Constants.NO);
       return;
     }
     if (answer === Constants.INVALID || !isRecord(answer) || answer.result === undefined) {
+      failure?.();
       callback(answer);
       return;
     }

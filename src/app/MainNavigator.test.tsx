@@ -149,6 +149,7 @@ test('the app registers only the routes whose screens are built, "Login" first',
     'StockReturnCart',
     'StockReturnProductList',
     'AddStockReturnProduct',
+    'ProposeOrderPDF',
   ]);
   expect(navigation.getRootState()!.routes.map((r) => r.name)).toEqual(['Login']);
 });

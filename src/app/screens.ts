@@ -3,6 +3,7 @@ import type React from 'react';
 import { CameraView, PhotoGallery } from '../camera';
 import { StockReturnCart } from '../cart';
 import { AddStockReturnProduct } from '../entry/screens';
+import { ProposeOrderPDF } from '../pdf';
 import { StockReturnProductList } from '../products';
 import { Login } from './login';
 import './views';
@@ -20,4 +21,5 @@ export const BUILT_SCREENS: Partial<Record<ScreenName, RouteScreen>> = {
   AddStockReturnProduct,
   StockReturnProductList,
   StockReturnCart,
+  ProposeOrderPDF,
 };

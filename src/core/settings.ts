@@ -13,6 +13,7 @@
  * | GOOGLE_MAPS_HOST          | EXPO_PUBLIC_GOOGLE_MAPS_HOST           | Google Maps web services (default maps.googleapis.com) |
  * | GOOGLE_ROADS_HOST         | EXPO_PUBLIC_GOOGLE_ROADS_HOST          | Google Roads API (default roads.googleapis.com) |
  * | VIDEO_PLAYER_LINK         | EXPO_PUBLIC_VIDEO_PLAYER_LINK          | embedded video player, a video id is appended (default www.youtube-nocookie.com/embed) |
+ * | SIGNATURE_LINK            | EXPO_PUBLIC_SIGNATURE_LINK             | the back office's remote-signing page (signature.php) |
  * | MAPBOX_REQUEST_TOKEN      | EXPO_PUBLIC_MAPBOX_REQUEST_TOKEN       | Mapbox token of directions and forward geocoding |
  * | MAPBOX_GEOCODING_TOKEN    | EXPO_PUBLIC_MAPBOX_GEOCODING_TOKEN     | Mapbox token of reverse geocoding              |
  * | MAPBOX_KEY                | EXPO_PUBLIC_MAPBOX_KEY                 | map view token set at start                    |
@@ -31,7 +32,8 @@ export type LinkSetting =
   | 'MAPBOX_HOST'
   | 'GOOGLE_MAPS_HOST'
   | 'GOOGLE_ROADS_HOST'
-  | 'VIDEO_PLAYER_LINK';
+  | 'VIDEO_PLAYER_LINK'
+  | 'SIGNATURE_LINK';
 
 export type SecretSetting =
   | 'REST_CREDENTIAL'
@@ -53,6 +55,7 @@ export const SETTING_NAMES: readonly SettingName[] = Object.freeze([
   'GOOGLE_MAPS_HOST',
   'GOOGLE_ROADS_HOST',
   'VIDEO_PLAYER_LINK',
+  'SIGNATURE_LINK',
   'MAPBOX_REQUEST_TOKEN',
   'MAPBOX_GEOCODING_TOKEN',
   'MAPBOX_KEY',
@@ -102,6 +105,8 @@ function readRaw(setting: SettingName): string | undefined {
       return process.env.EXPO_PUBLIC_GOOGLE_ROADS_HOST;
     case 'VIDEO_PLAYER_LINK':
       return process.env.EXPO_PUBLIC_VIDEO_PLAYER_LINK;
+    case 'SIGNATURE_LINK':
+      return process.env.EXPO_PUBLIC_SIGNATURE_LINK;
     case 'MAPBOX_REQUEST_TOKEN':
       return process.env.EXPO_PUBLIC_MAPBOX_REQUEST_TOKEN;
     case 'MAPBOX_GEOCODING_TOKEN':
@@ -125,7 +130,8 @@ function isLinkSetting(setting: SettingName): setting is LinkSetting {
     setting === 'MAPBOX_HOST' ||
     setting === 'GOOGLE_MAPS_HOST' ||
     setting === 'GOOGLE_ROADS_HOST' ||
-    setting === 'VIDEO_PLAYER_LINK'
+    setting === 'VIDEO_PLAYER_LINK' ||
+    setting === 'SIGNATURE_LINK'
   );
 }
 

@@ -17,3 +17,11 @@ export {
   replace_value,
 } from './template';
 export * from './printing';
+export { OrderPDF } from './OrderPDF';
+export { ProposeOrderPDF } from './ProposeOrderPDF';
+export { OrderPDFsetting } from './OrderPDFsetting';
+export { Signature } from './Signature';
+export { QRGenerator } from './QRGenerator';
+export { BTStatus } from './BTStatus';
+export { BTSetting } from './BTSetting';
+export { BTPaperSetting } from './BTPaperSetting';

@@ -32,6 +32,8 @@ import type { Vibrator } from './vibration';
 import { createDefaultVibrator } from './vibration/default';
 import type { ShareSheet } from './share';
 import { createDefaultShareSheet } from './share/default';
+import { createMailComposer, type MailComposer } from './mail';
+import { createSignatureCapture, type SignatureCapture } from './signature';
 import type { AppSettingsPage } from './appSettings';
 import { createDefaultSettingsPage } from './appSettings/default';
 import { createLocation, type Location } from './location';
@@ -70,6 +72,9 @@ export * from './appSettings';
 export type { GeoPosition, Location, LocationAuthorization, PositionError, PositionOptions } from './location/types';
 export type { ForegroundService, ServiceNotification, ServiceTask } from './foregroundService/types';
 export type { AppRestart } from './restart/types';
+export type { MailComposer } from './mail/types';
+export { mailtoUrl } from './mail/types';
+export type { SignatureCapture, SignatureDrawing } from './signature/types';
 
 /** Every seam the app reaches the outside world through. */
 export interface Platform {
@@ -109,6 +114,10 @@ export interface Platform {
   foregroundService: ForegroundService;
   /** Starts the app again from its entry. */
   restart: AppRestart;
+  /** E-mail composition to one address. */
+  mail: MailComposer;
+  /** A drawn signature as a PNG. */
+  signature: SignatureCapture;
 }
 
 function defaults(): Platform {
@@ -138,11 +147,13 @@ function defaults(): Platform {
     picker: createDefaultPicker(() => current.files),
     orientation: createDefaultOrientation(),
     vibration: createDefaultVibrator(),
-    share: createDefaultShareSheet(),
+    share: createDefaultShareSheet(() => current.files),
     settingsPage: createDefaultSettingsPage(),
     location: createLocation(),
     foregroundService: createForegroundService(),
     restart: createAppRestart(),
+    mail: createMailComposer(),
+    signature: createSignatureCapture(),
   };
 }
 
@@ -193,3 +204,5 @@ export const settingsPage = (): AppSettingsPage => current.settingsPage;
 export const geolocation = (): Location => current.location;
 export const foregroundService = (): ForegroundService => current.foregroundService;
 export const appRestart = (): AppRestart => current.restart;
+export const mailComposer = (): MailComposer => current.mail;
+export const signatureCapture = (): SignatureCapture => current.signature;

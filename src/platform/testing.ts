@@ -29,6 +29,8 @@ import { RecordingSettingsPage } from './appSettings';
 import { SimulatedLocation } from './location/testing';
 import { SimulatedForegroundService } from './foregroundService/testing';
 import { RecordingRestart } from './restart/testing';
+import { RecordingMailComposer } from './mail/testing';
+import { RecordingSignatureCapture } from './signature/testing';
 
 export {
   FixedDeviceIdentity,
@@ -43,6 +45,8 @@ export {
   ScriptedPushMessaging,
   SimulatedForegroundService,
   SimulatedLocation,
+  RecordingMailComposer,
+  RecordingSignatureCapture,
 };
 
 export interface TestPlatform extends Platform {
@@ -69,6 +73,8 @@ export interface TestPlatform extends Platform {
   location: SimulatedLocation;
   foregroundService: SimulatedForegroundService;
   restart: RecordingRestart;
+  mail: RecordingMailComposer;
+  signature: RecordingSignatureCapture;
 }
 
 /**
@@ -103,10 +109,12 @@ export function createTestPlatform(documentsDir: string): TestPlatform {
     picker: new ScriptedPicker(() => platform().files),
     orientation: new ScriptedOrientation(),
     vibration: new RecordingVibrator(),
-    share: new RecordingShareSheet(),
+    share: new RecordingShareSheet(() => platform().files),
     settingsPage: new RecordingSettingsPage(),
     location: new SimulatedLocation(),
     foregroundService: new SimulatedForegroundService(() => platform().clock),
     restart: new RecordingRestart(),
+    mail: new RecordingMailComposer(),
+    signature: new RecordingSignatureCapture(),
   };
 }

@@ -1,5 +1,6 @@
 import { CameraView, PhotoGallery } from '../camera';
 import { Cart } from '../cart';
+import { BTPaperSetting, BTSetting, OrderPDF, ProposeOrderPDF } from '../pdf';
 import { CategoryList, CategoryStack, SPDashboardStack, StockReturnProductList } from '../products';
 import { SyncPage } from '../settings';
 import { AddProduct } from '../entry/screens';
@@ -20,6 +21,11 @@ export const BUILT_SHELL: ShellRegistry = {
     CategoryList,
     StockReturnProductList,
     Cart,
+    OrderPDF,
+    ProposeOrderPDF,
+    // The settings tab's printer rows open these.
+    BTSetting,
+    BTPaperSetting,
   },
   stacks: { SPDashboardStack, CategoryStack },
 };

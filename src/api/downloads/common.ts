@@ -17,6 +17,11 @@ import {
 export const DEFAULT_DOWNLOAD_DATE = Constants.DEFAULT_DOWNLOAD_DATE;
 
 export type Report = (report: unknown) => void;
+/**
+ * Told, right before a report, that the request behind it failed: no answer, an error status, a body
+ * that cannot be read, or a refusal. A valid answer with nothing in it is no failure.
+ */
+export type Failure = () => void;
 export type Rec = Record<string, unknown>;
 
 /** A request that got no usable answer: none at all, an error status, the time-limit, or no JSON. */
@@ -98,4 +103,16 @@ export function pictureRule(
     return r;
   });
   return { rows: out, urls: [...urls] };
+}
+
+/** Reports a failed request: the failure is told first, then the report goes out as before. */
+export function failedReport<T>(callback: (report: T) => void, report: T, failure?: Failure): void {
+  failure?.();
+  callback(report);
+}
+
+/** Reports an answer with nothing to store: a failure unless it is a readable answer with its "result". */
+export function answerReport(callback: Report, answer: Outcome, failure?: Failure): void {
+  if (!hasResult(answer)) failure?.();
+  callback(answer);
 }

@@ -8,15 +8,18 @@ import { LocalQueries } from '../../queries';
 import { CustomerStore, PreferenceStore } from '../../stores';
 import { isRecord, pendingPromise, reportDownload } from '../handlerClient';
 import {
+  answerReport,
   ask,
   companyCode,
   downloadDate,
   failed,
+  failedReport,
   hasResult,
   nextFrame,
   resultRows,
   userId,
   written,
+  type Failure,
   type Outcome,
   type Rec,
   type Report,
@@ -55,16 +58,16 @@ function relationRows(customerIds: readonly unknown[], salesperson: string, user
  * Customers of the user (0) or of another salesperson, dated by the user's own customer log. Reports the
  * answer when it carries none; "1" after the user's own; for another, the relation rows to link them.
  */
-export function downloadCustomerList(callback: Report, other: unknown = 0, full = false): void {
+export function downloadCustomerList(callback: Report, other: unknown = 0, full = false, failure?: Failure): void {
   void (async () => {
     const [user, date] = await Promise.all([userId(), downloadDate(Constants.TBL_CUSTOMER, full)]);
     const answer = await ask(Constants.REQ_CUSTOMER_LIST, {
       object: { main_sp: user, salespersonid: salespersonOr(other, user), date },
     });
-    if (failed(answer)) return callback(NO);
+    if (failed(answer)) return failedReport(callback, NO, failure);
     meter(answer);
     const rows = rowsOf(answer);
-    if (rows === null) return callback(answer);
+    if (rows === null) return answerReport(callback, answer, failure);
     const report = await written((cb) => CustomerStore.insertCustomerList(answer, cb));
     if (!isOther(other)) {
       await new Promise((resolve) =>
@@ -115,13 +118,13 @@ export function downloadSalespersonCustomerBranch(callback: Report): void {
 }
 
 /** The user's links to customers by date (or in full); the answer when it carries none, else the writer's "1". */
-export function downloadSalespersonCustomerRelationList(callback: Report, full = false): void {
+export function downloadSalespersonCustomerRelationList(callback: Report, full = false, failure?: Failure): void {
   void (async () => {
     const [user, date] = await Promise.all([userId(), downloadDate(Constants.TBL_CUSTOMER_SALESPERSON, full)]);
     const answer = await ask(Constants.REQ_SALESPERSON_CUSTOMER_RELATIONAL, { object: { salespersonid: user, date } });
-    if (failed(answer)) return callback(NO);
+    if (failed(answer)) return failedReport(callback, NO, failure);
     meter(answer);
-    if (rowsOf(answer) === null) return callback(answer);
+    if (rowsOf(answer) === null) return answerReport(callback, answer, failure);
     callback(await written((cb) => CustomerStore.insertSalespersonCustomerRelationalList(answer, cb)));
   })();
 }
@@ -189,12 +192,12 @@ export function downloadInvoiceList(callback: Report): void {
 }
 
 /** Restores the user's last selling prices; the answer when it carries none. */
-export function downloadSalespersonLastSellingPrice(callback: Report): void {
+export function downloadSalespersonLastSellingPrice(callback: Report, failure?: Failure): void {
   void (async () => {
     const answer = await ask(Constants.REQ_RESTORE_SELLING_PRICE, { object: { salespersonid: await userId() } });
-    if (failed(answer)) return callback(NO);
+    if (failed(answer)) return failedReport(callback, NO, failure);
     meter(answer);
-    if (rowsOf(answer) === null) return callback(answer);
+    if (rowsOf(answer) === null) return answerReport(callback, answer, failure);
     callback(await written((cb) => CustomerStore.insertLastSellingPrice(answer, cb)));
   })();
 }
@@ -215,7 +218,7 @@ export function downloadConsignLastRemarkFromServer(callback: Report): void {
  * Replaces the last-document templates of the user's customers; reports with no value when done, "0"
  * when the page gave no list (the stored templates then stay).
  */
-export function downloadCustDocTemplate(callback: (report?: unknown) => void): void {
+export function downloadCustDocTemplate(callback: (report?: unknown) => void, failure?: Failure): void {
   void (async () => {
     const [code, customers] = await Promise.all([
       companyCode(),
@@ -231,10 +234,11 @@ export function downloadCustDocTemplate(callback: (report?: unknown) => void): v
         limitMs: Constants.DOWNLOAD_TIME_LIMIT_MS,
       });
     } catch {
-      return callback(NO);
+      return failedReport(callback, NO, failure);
     }
     reportDownload(answer);
-    if (!Array.isArray(answer)) return callback(NO);
+    // The page answers a list; anything else is a refusal or a page that cannot be read.
+    if (!Array.isArray(answer)) return failedReport(callback, NO, failure);
     await new Promise<void>((resolve) => CustomerStore.insertCustDocTemplate(answer, resolve));
     callback();
   })();
@@ -254,11 +258,11 @@ export function downloadProductLastSellingPrice(isNewDocument: unknown, productC
 }
 
 /** The record and branches of the self-order login's customer; reports once, on the customers. */
-export function downloadCustomerInfo(callback: Report): void {
+export function downloadCustomerInfo(callback: Report, failure?: Failure): void {
   void (async () => {
     const custCode = await storedValue(Constants.KEY_CUST_CODE);
     const answer = await ask(Constants.REQ_USER_CUST_BRANCH, { topLevel: { custCode } });
-    if (failed(answer) || !isRecord(answer)) return callback(NO);
+    if (failed(answer) || !isRecord(answer)) return failedReport(callback, NO, failure);
     if (Array.isArray(answer.branch) && answer.branch.length > 0) {
       CustomerStore.insertSalespersonCustomerBranch(answer.branch);
     }

@@ -7,6 +7,7 @@ import { setSettingsReloader } from '../appHooks';
 import type { LiveFault } from '../testing/liveBackoffice';
 import { signInAs, until, useLiveSession } from '../testing/liveSession';
 import { handleDownload, handleSelfOrderDownload, type FirstDownloadOptions } from './firstDownload';
+import { COUNTED_ITEMS, FAILURES } from './testing';
 
 jest.setTimeout(30000);
 
@@ -40,13 +41,18 @@ async function quiet(): Promise<void> {
 interface Run {
   results: string[];
   items: number;
+  /** What each item call carried. */
+  values?: string[];
 }
 
-async function firstDownload(options?: FirstDownloadOptions): Promise<Run> {
-  const run: Run = { results: [], items: 0 };
+async function firstDownload(options?: FirstDownloadOptions): Promise<Required<Run>> {
+  const run: Required<Run> = { results: [], items: 0, values: [] };
   handleDownload(
     (r) => void run.results.push(r),
-    () => void (run.items += 1),
+    (value) => {
+      run.items += 1;
+      run.values.push(value);
+    },
     options,
   );
   await until(() => run.results.length > 0, 'the result');
@@ -196,6 +202,39 @@ describe('the salesperson first download on a fresh company file', () => {
   });
 });
 
+describe('what each item reports', () => {
+  beforeEach(async () => signedIn('demo'));
+
+  test('a run where every request succeeds reports "1" for every item', async () => {
+    const run = await firstDownload({ downloadPriceHistory: true, downloadDocTemplate: true });
+    expect(run.values).toEqual(run.values.map(() => '1'));
+    expect(run.items).toBeGreaterThanOrEqual(session.state.pending);
+  });
+
+  const cases = COUNTED_ITEMS.flatMap(([item, name, options]) =>
+    FAILURES.map(([way, fault]) => [item, way, name, fault, options] as const),
+  );
+  test.each(cases)('%s failing with %s: one "0" among the reports, the count still reached', async (...c) => {
+    const [, , name, fault, options] = c;
+    await session.double.fail(name, fault);
+    const run = await firstDownload(options);
+    expect(run.values.filter((v) => v === '0')).toHaveLength(1);
+    expect(run.items).toBeGreaterThanOrEqual(session.state.pending);
+  });
+
+  test('valid answers with nothing in them are successes', async () => {
+    await session.double.script('salesperson_customer_relational', { result: [] });
+    await session.double.script('category_list', { result: {} });
+    await session.double.script('product_image', { result: {} });
+    await session.double.script('restore_lastsellingprice', { result: [] });
+    await session.double.script('special_price', { result: [], api: { total: 0 } });
+    await session.double.script('product_download_batch', { result: {}, api: { total: 0 } });
+    const run = await firstDownload({ downloadPriceHistory: true });
+    expect(run.values).toEqual(run.values.map(() => '1'));
+    expect(run.items).toBeGreaterThanOrEqual(session.state.pending);
+  });
+});
+
 describe('a later sign-in', () => {
   beforeEach(async () => {
     await signedIn('demo');
@@ -210,7 +249,7 @@ describe('a later sign-in', () => {
       active_status: 1,
     });
     const run = await firstDownload();
-    expect(run).toEqual({ results: ['1'], items: 0 });
+    expect(run).toEqual({ results: ['1'], items: 0, values: [] });
     expect(await names()).toEqual([]);
   });
 
@@ -222,7 +261,7 @@ describe('a later sign-in', () => {
       active_status: 0,
     });
     const run = await firstDownload();
-    expect(run).toEqual({ results: ['nocustomerfoundforthissalesperson', '1'], items: 0 });
+    expect(run).toEqual({ results: ['nocustomerfoundforthissalesperson', '1'], items: 0, values: [] });
     const sent = await names();
     expect(sent).toEqual(expect.arrayContaining(['salesperson_customer_relational', 'salesperson_customer']));
     expect(sent).not.toContain('product_download_batch');
@@ -234,11 +273,14 @@ describe('a later sign-in', () => {
 describe('the self-order first download', () => {
   beforeEach(async () => signedIn('demoshop'));
 
-  async function selfOrder(): Promise<Run> {
-    const run: Run = { results: [], items: 0 };
+  async function selfOrder(): Promise<Required<Run>> {
+    const run: Required<Run> = { results: [], items: 0, values: [] };
     handleSelfOrderDownload(
       (r) => void run.results.push(r),
-      () => void (run.items += 1),
+      (value) => {
+        run.items += 1;
+        run.values.push(value);
+      },
     );
     await until(() => run.results.length > 0, 'the result');
     await quiet();
@@ -249,7 +291,7 @@ describe('the self-order first download', () => {
     const run = await selfOrder();
     expect(session.state.pending).toBe(3);
     // The customer record reports too.
-    expect(run).toEqual({ results: ['0'], items: 4 });
+    expect(run).toEqual({ results: ['0'], items: 4, values: ['1', '1', '1', '1'] });
     expect(stamped()[Constants.TBL_CUSTOMER]).toBe(SERVER_TIME);
     expect(await keyValueStore().getItem('autoSyncSettings')).toBe('1');
     expect(await keyValueStore().getItem('autoSyncInterval')).toBe('900');
@@ -259,10 +301,11 @@ describe('the self-order first download', () => {
     );
   });
 
-  test('a customer record that reports "0" still reaches 3 through the logins, general info and settings', async () => {
+  test('a failed customer record counts as a failed item; the logins, general info and settings still report', async () => {
     await session.double.fail('getCustomer', { kind: 'status500', body: '' });
     const run = await selfOrder();
-    expect(run.items).toBe(3);
+    expect(run.items).toBe(4);
+    expect(run.values.filter((v) => v === '0')).toHaveLength(1);
     expect(await names()).toContain('salesperson_login');
     expect(stamped()[Constants.TBL_CUSTOMER]).toBeUndefined();
   });
@@ -271,7 +314,7 @@ describe('the self-order first download', () => {
     session.state.pending = 13;
     await setPref(Constants.FIRST_TIME_DOWNLOAD_DONE, Constants.YES);
     const run = await selfOrder();
-    expect(run).toEqual({ results: ['1'], items: 0 });
+    expect(run).toEqual({ results: ['1'], items: 0, values: [] });
     expect(session.state.pending).toBe(3);
     expect(await names()).toEqual([]);
   });

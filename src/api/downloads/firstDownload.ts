@@ -1,5 +1,6 @@
 // The first download after a salesperson or a self-order customer signs in, and the defaults each seeds.
-// Items start together and report through the item callback; the caller counts them.
+// Items start together and report through the item callback, "1" or "0" when the request behind the
+// report failed; the caller counts them.
 
 import { Constants, PDF_DEFAULT_ON, Utils } from '../../core';
 import { UserPrefObj } from '../../data';
@@ -70,6 +71,43 @@ export type ItemCallback = (value: string) => void;
 
 const ignore = (): void => undefined;
 
+/**
+ * One counted item: its download tells a failure right before the report it belongs to, and each report
+ * goes to the item callback as "1", or "0" when it came from a failed request.
+ */
+function counted(item: ItemCallback) {
+  let failedNext = false;
+  /** Takes the pending failure, if any, for the report being made. */
+  const took = (): boolean => {
+    const was = failedNext;
+    failedNext = false;
+    return was;
+  };
+  return {
+    failure: (): void => {
+      failedNext = true;
+    },
+    took,
+    report: (): void => item(took() ? NO : YES),
+  };
+}
+
+/**
+ * An item counted only on "1" (prices, events): a failed request counts as a finished, failed item, so
+ * the count stays where a success would have put it; any other report is `otherwise`.
+ */
+function countedOnOne(item: ItemCallback, otherwise: () => void) {
+  const c = counted(item);
+  return {
+    failure: c.failure,
+    report(report: unknown): void {
+      if (c.took()) item(NO);
+      else if (report === YES) item(YES);
+      else otherwise();
+    },
+  };
+}
+
 const SEARCH_FIELDS = ['product_desc', 'product_name', 'product_code', 'product_remark'];
 const DOCUMENT_FIELDS = ['add_deliverydate', 'add_attachment', 'add_deliverynote', 'add_orderdate'];
 const DEFAULT_ON_KEYS = [
@@ -110,28 +148,45 @@ export function manageSelfOrderDefaultSettings(): void {
 /** The product items: they start at once, without waiting for the user id. */
 function startProductItems(item: ItemCallback, stamp: Stamp): void {
   const port = statesPort();
-  const oneOrDeduct = (report: unknown) => {
-    if (report === YES) item(YES);
-    else port._deductDownload();
-  };
-  downloadProductCategory((report) => {
-    stampOnOne(report, T.TBL_CATEGORY, stamp);
-    item(YES);
-  });
-  downloadProductsByBatch(() => item(YES), false, stampWhenSettled(T.TBL_PRODUCT, stamp));
-  downloadProductPurchasePrice(oneOrDeduct, stampWhenSettled(T.TBL_PRODUCT_PURCHASE_PRICE, stamp));
-  downloadProductUOMpriceByBatch(() => item(YES), false, stampWhenSettled(T.TBL_UOM_PRICE, stamp));
-  downloadProductImages((report) => {
-    stampOnOne(report, T.TBL_PRODUCT_IMAGELIST, stamp);
-    item(YES);
-  });
+  const category = counted(item);
+  downloadProductCategory(
+    (report) => {
+      stampOnOne(report, T.TBL_CATEGORY, stamp);
+      category.report();
+    },
+    undefined,
+    category.failure,
+  );
+  const products = counted(item);
+  downloadProductsByBatch(() => products.report(), false, stampWhenSettled(T.TBL_PRODUCT, stamp), products.failure);
+  const purchase = countedOnOne(item, () => port._deductDownload());
+  downloadProductPurchasePrice(
+    (report) => purchase.report(report),
+    stampWhenSettled(T.TBL_PRODUCT_PURCHASE_PRICE, stamp),
+    purchase.failure,
+  );
+  const uom = counted(item);
+  downloadProductUOMpriceByBatch(() => uom.report(), false, stampWhenSettled(T.TBL_UOM_PRICE, stamp), uom.failure);
+  const images = counted(item);
+  downloadProductImages(
+    (report) => {
+      stampOnOne(report, T.TBL_PRODUCT_IMAGELIST, stamp);
+      images.report();
+    },
+    false,
+    images.failure,
+  );
   downloadProductGroup((report) => stampOnOne(report, T.TBL_PRODUCT_GROUP_V2, stamp));
   downloadProductPackageByBatch(ignore, stampWhenSettled(T.TBL_PRODUCT_PACKAGE, stamp));
+  // Events count only when found; a failed request adds its item as it reports it failed.
+  const events = countedOnOne((value) => {
+    if (value === NO) port._toBeDownloaded(1);
+    item(value);
+  }, ignore);
   downloadEventItems((report) => {
-    if (report !== YES) return;
-    stampOnOne(report, T.TBL_EVENT, stamp);
-    item(YES);
-  });
+    if (report === YES) stampOnOne(report, T.TBL_EVENT, stamp);
+    events.report(report);
+  }, events.failure);
 }
 
 /** The items that wait for the stored user id (and, for the visit reads, the company code). */
@@ -140,60 +195,82 @@ async function startAccountItems(item: ItemCallback, options: FirstDownloadOptio
   const user = await userId();
   manageDefaultSettings();
 
-  downloadSalepersonLogin(() => {
-    downloadWarehouse(ignore);
-    item(YES);
-  }, true);
+  const logins = counted(item);
+  downloadSalepersonLogin(
+    () => {
+      downloadWarehouse(ignore);
+      logins.report();
+    },
+    true,
+    logins.failure,
+  );
 
-  downloadCustomerList((report) => {
-    getLastCheckin(ignore);
-    stampOnOne(report, T.TBL_CUSTOMER, stamp);
-    if (options.downloadDocTemplate) downloadCustDocTemplate(() => item(YES));
-    else port._deductDownload();
-    item(YES);
-  });
+  const customers = counted(item);
+  downloadCustomerList(
+    (report) => {
+      getLastCheckin(ignore);
+      stampOnOne(report, T.TBL_CUSTOMER, stamp);
+      if (options.downloadDocTemplate) {
+        const templates = counted(item);
+        downloadCustDocTemplate(() => templates.report(), templates.failure);
+      } else port._deductDownload();
+      customers.report();
+    },
+    0,
+    false,
+    customers.failure,
+  );
 
+  const general = counted(item);
   downloadGeneralInfo((report) => {
     downloadBatchInfo(ignore);
     downloadProjectInfo(ignore);
     stampOnOne(report, T.TBL_GENERAL_INFO, stamp);
-    item(YES);
-  });
+    general.report();
+  }, general.failure);
 
-  downloadMobileSetting(() => item(YES));
+  const settings = counted(item);
+  downloadMobileSetting(() => settings.report(), false, settings.failure);
   downloadSalespersonUploadType(ignore);
   downloadCompetitorActivityUploadType(ignore);
   downloadOutstandingSOMultiSalesperson((report) => stampOnOne(report, T.TBL_OUTSTANDING_SO, stamp));
 
   if (options.downloadPriceHistory) {
+    const history = counted(item);
     downloadSalespersonLastSellingPrice((report) => {
       stampOnOne(report, T.TBL_LASTSELLING_PRICE, stamp);
-      item(YES);
-    });
+      history.report();
+    }, history.failure);
   } else port._deductDownload();
 
   downloadConsignLastRemarkFromServer((report) => stampOnOne(report, T.TBL_CONSIGNMENT_LAST_REMARK, stamp));
 
-  downloadSalespersonCustomerRelationList((report) => {
-    stampOnOne(report, T.TBL_CUSTOMER_SALESPERSON, stamp);
-    downloadEssentials(true);
-    item(YES);
-  });
+  const relations = counted(item);
+  downloadSalespersonCustomerRelationList(
+    (report) => {
+      stampOnOne(report, T.TBL_CUSTOMER_SALESPERSON, stamp);
+      downloadEssentials(true);
+      relations.report();
+    },
+    false,
+    relations.failure,
+  );
 
   downloadMultiSalespersonCustomerBranch(() => downloadCustomerListByBranchIds(ignore));
 
+  const special = countedOnOne(item, () => port._deductDownload());
   downloadSpecialPriceByBatch(
-    (report) => {
-      if (report === YES) item(YES);
-      else port._deductDownload();
-    },
+    (report) => special.report(report),
     stampWhenSettled(T.TBL_SPECIAL_PRICE, stamp),
+    special.failure,
   );
 
   const code = await companyCode();
-  void v3api_getLastCallCard(user, code, () => item(YES));
-  v3api_getCompetitorPriceCheck(user, code, () => item(YES));
-  v3api_getCompetitorPriceCheckHistory(user, code, () => item(YES));
+  // The REST reads call their failure completion in place of their report.
+  const failedRead = () => item(NO);
+  void v3api_getLastCallCard(user, code, () => item(YES), failedRead);
+  v3api_getCompetitorPriceCheck(user, code, () => item(YES), failedRead);
+  v3api_getCompetitorPriceCheckHistory(user, code, () => item(YES), failedRead);
 }
 
 const hasActiveCustomers = async (): Promise<boolean> => {
@@ -243,16 +320,22 @@ export function handleSelfOrderDownload(callback: ResultCallback, itemCallback: 
     const stamp = runStamp();
     manageSelfOrderDefaultSettings();
     downloadWarehouse(ignore);
+    const customer = counted(itemCallback);
     downloadCustomerInfo((report) => {
-      if (report !== NO) itemCallback(YES);
+      // A "0" of a valid answer is not counted; a failed request counts as a failed item.
+      if (customer.took()) itemCallback(NO);
+      else if (report !== NO) itemCallback(YES);
       stampOnOne(report, T.TBL_CUSTOMER, stamp);
-      downloadSalepersonLogin(() => itemCallback(YES), true);
-    });
+      const logins = counted(itemCallback);
+      downloadSalepersonLogin(() => logins.report(), true, logins.failure);
+    }, customer.failure);
+    const general = counted(itemCallback);
     downloadGeneralInfo((report) => {
       stampOnOne(report, T.TBL_GENERAL_INFO, stamp);
-      itemCallback(YES);
-    });
-    downloadMobileSetting(() => itemCallback(YES));
+      general.report();
+    }, general.failure);
+    const settings = counted(itemCallback);
+    downloadMobileSetting(() => settings.report(), false, settings.failure);
     downloadPromotionAlert(ignore);
     downloadPromotionBanner(ignore);
   })();

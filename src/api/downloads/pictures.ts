@@ -10,9 +10,11 @@ import {
   DEFAULT_DOWNLOAD_DATE,
   downloadDate,
   failed,
+  failedReport,
   hasResult,
   pictureRule,
   resultList,
+  type Failure,
   type Report,
 } from './common';
 
@@ -20,16 +22,16 @@ import {
  * Product images by date: the image count set, each address fetched once, and the rows that name a
  * picture stored after the pictures; "1" or "0", once.
  */
-export function downloadProductImages(callback: Report, silent = false): void {
+export function downloadProductImages(callback: Report, silent = false, failure?: Failure): void {
   void (async () => {
     const date = await downloadDate(Constants.TBL_PRODUCT_IMAGELIST);
     const answer = await ask(Constants.REQ_PRODUCT_IMAGES, { object: { date } });
-    if (failed(answer)) return callback(Constants.NO);
+    if (failed(answer)) return failedReport(callback, Constants.NO, failure);
     if (!silent && date !== DEFAULT_DOWNLOAD_DATE) {
       MessageBox.show(`Downloading product image by date of ${date}`, '', () => undefined);
     }
     reportDownload(answer);
-    if (!hasResult(answer)) return callback(Constants.NO);
+    if (!hasResult(answer)) return failedReport(callback, Constants.NO, failure);
     const list = resultList(answer, 'productImageList');
     if (list === null) return callback(Constants.YES);
     statesPort().set_totalNumOfImages(list.length);

@@ -145,11 +145,16 @@ function runPaged(
     if (!hasResult(first) || (d.emptyResultIsNone && isEmptyResult(first.result))) {
       if (d.meterWithoutResult) reportDownload(first);
       d.onNoResult(port);
+      // An empty "result" is a valid answer with no rows; no "result" at all is a refusal.
+      if (!hasResult(first)) requestFailed?.();
       return heard(NO);
     }
     reportDownload(first);
     // A page without the row count cannot be followed.
-    if (!isRecord(first.api)) return heard(NO);
+    if (!isRecord(first.api)) {
+      requestFailed?.();
+      return heard(NO);
+    }
     const total = rowTotal(first);
     const n = pageCount(total, d.size);
     const fits = total <= d.size;
@@ -184,7 +189,7 @@ function runPaged(
     if (n >= 2) d.announce(port, n);
     for (let page = 1; page <= pages; page++) {
       void ask(d.request, { object: object(page * d.size, furtherExtra) }).then((answer) => {
-        if (failed(answer)) requestFailed?.();
+        if (!hasResult(answer)) requestFailed?.();
         if (!hasResult(answer)) {
           d.onFurtherFailure(port);
           return heard(NO);
@@ -330,7 +335,10 @@ const uomPrices: PagedDownload = {
 };
 
 /** Products by date in pages of 1000; `silent` keeps the notice of an incremental download off. */
-/** `requestFailed`, when given, hears each request of the run that failed (no answer, status, body). */
+/**
+ * `requestFailed`, when given, hears each request of the run that failed (no answer, status, body) or was
+ * refused (an answer without its "result" or its row count), right before that page's report.
+ */
 export function downloadProductsByBatch(
   callback: Report,
   silent = false,
@@ -407,6 +415,7 @@ export function downloadProductCategory(callback: Report, _unused?: unknown, req
     reportDownload(answer);
     if (!hasResult(answer)) {
       statesPort().deductPendingProductDownload();
+      requestFailed?.();
       return callback(NO);
     }
     const list = listOf(answer, 'categoryList');

@@ -10,6 +10,7 @@ import { reloadSettings, statesPort } from '../appHooks';
 import {
   getFilePath,
   handlerRequest,
+  isFailedDownload,
   isRecord,
   pendingPromise,
   reportDownload,
@@ -21,12 +22,14 @@ import {
   companyCode,
   downloadDate,
   failed,
+  failedReport,
   hasResult,
   nextFrame,
   pictureRule,
   resultList,
   userId,
   written,
+  type Failure,
   type Outcome,
   type Rec,
   type Report,
@@ -55,11 +58,11 @@ const filled = (value: unknown): value is string | number =>
   (typeof value === 'string' && value !== '') || typeof value === 'number';
 
 /** The company's general information with its PDF template sets; "1" after it is stored. */
-export function downloadGeneralInfo(callback: Report): void {
+export function downloadGeneralInfo(callback: Report, failure?: Failure): void {
   void (async () => {
     const answer = await ask(Constants.REQ_GENERAL_INFO);
-    if (failed(answer)) return callback(NO);
-    if (!hasResult(answer) || !isRecord(answer.result)) return callback(answer);
+    if (failed(answer)) return failedReport(callback, NO, failure);
+    if (!hasResult(answer) || !isRecord(answer.result)) return failedReport(callback, answer, failure);
     const result: Rec = { ...answer.result };
     const addresses = new Set<string>();
     const local = (value: unknown): string => {
@@ -107,17 +110,18 @@ export async function mobileSettingRequest(): Promise<HandlerResponse> {
  * The mobile settings: with `raw`, the whole answer, unstored; otherwise the writer's report, after which
  * the feature flags are loaded again from the stored rows.
  */
-export function downloadMobileSetting(callback: Report, raw = false): void {
+export function downloadMobileSetting(callback: Report, raw = false, failure?: Failure): void {
   void (async () => {
     let answer: HandlerResponse;
     try {
       answer = await mobileSettingRequest();
     } catch {
-      return callback(NO);
+      return failedReport(callback, NO, failure);
     }
     if (raw) return callback(answer);
     const report = await written((cb) => PreferenceStore.insertMobileSettings(answer, cb));
     if (report === YES) reloadSettings();
+    if (isFailedDownload(answer)) failure?.();
     callback(report);
   })();
 }
@@ -233,7 +237,8 @@ export function downloadEventItems(callback: Report, requestFailed?: () => void)
     const date = await downloadDate(Constants.TBL_EVENT);
     await nextFrame();
     const answer = await ask(Constants.REQ_EVENT_ITEMS, { object: { date } });
-    if (failed(answer)) requestFailed?.();
+    // A request that failed or was refused (no "result") is told before its "0".
+    if (!hasResult(answer)) requestFailed?.();
     const list = resultList(answer, 'eventItemsList');
     if (list === null || list.length === 0) return callback(NO);
     statesPort()._toBeDownloaded(1);

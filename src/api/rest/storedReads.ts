@@ -322,8 +322,10 @@ export function v3api_getCompetitorPriceCheckHistory(
   salespersonId: unknown,
   companyCode: unknown,
   done?: Done<unknown>,
+  failed?: () => void,
 ): void {
   void visitDownload({
+    failed,
     path: C.req_mbl_competitor_price_check_history,
     salespersonId,
     companyCode,

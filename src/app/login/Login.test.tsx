@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { Constants, getAppValue, setAppValue } from '../../core';
+import { Constants, getAppValue, LanguageTable, setAppValue } from '../../core';
 import { companyPasswordKey, Singleton } from '../../db';
 import { openCompanyDb, type Db, type Rec } from '../../data';
 import { answerOf } from '../../data/testing';
@@ -14,6 +14,7 @@ import type { TestPlatform } from '../../platform/testing';
 import { PreferenceStore } from '../../stores';
 import { TEST_PASSWORD } from '../../api/testing/liveBackoffice';
 import { useLiveSession } from '../../api/testing/liveSession';
+import { COUNTED_ITEMS, FAILURES } from '../../api/downloads/testing';
 import { ContextProvider } from '../context';
 import { MainNavigator } from '../MainNavigator';
 import { navigationRef } from '../navigation';
@@ -230,6 +231,22 @@ test('a first download done before: no dialog, the landing skips the biometric l
   expect(p().biometrics.prompts).toEqual([]);
   // Nothing but the check for customers and the settings refresh: no first download again.
   expect((await session.double.requests()).map((r) => r.name)).not.toContain('getProduct');
+});
+
+// The options dialog offers no choice, so the items that need one are not reached from here; the sign-in
+// itself asks the mobile settings, so that item fails only in the download's own tests.
+const LOGIN_ITEMS = COUNTED_ITEMS.filter(([, name, options]) => options === undefined && name !== 'mobile_setting').map(
+  ([item, name], i) => [item, FAILURES[i % FAILURES.length][0], name, FAILURES[i % FAILURES.length][1]] as const,
+);
+test.each(LOGIN_ITEMS)('%s failing (%s): the landing, the incomplete notice, the flag left unset', async (...c) => {
+  const [, , name, fault] = c;
+  await session.double.fail(name, fault);
+  await firstSignIn();
+  await firstDownloadEnded();
+  expect(routeNames()).toEqual(['Login', 'Tab']);
+  expect(await pref(T.FIRST_TIME_DOWNLOAD_DONE)).not.toBe('1');
+  expect(notices()).toContainEqual(['warning', LanguageTable.en.first_download_incomplete]);
+  expect(notices().filter(([, m]) => m === LanguageTable.en.first_download_incomplete)).toHaveLength(1);
 });
 
 test.each<[string, () => Promise<void>, string]>([

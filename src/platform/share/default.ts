@@ -1,5 +1,6 @@
+import type { FileSystem } from '../files';
 import { RecordingShareSheet, type ShareSheet } from './index';
 
-export function createDefaultShareSheet(): ShareSheet {
-  return new RecordingShareSheet();
+export function createDefaultShareSheet(files?: () => FileSystem): ShareSheet {
+  return new RecordingShareSheet(files);
 }

@@ -1,6 +1,7 @@
+import type { FileSystem } from '../files';
 import type { ShareSheet } from './index';
 import { createWebShareSheet } from './web';
 
-export function createDefaultShareSheet(): ShareSheet {
-  return createWebShareSheet();
+export function createDefaultShareSheet(files?: () => FileSystem): ShareSheet {
+  return createWebShareSheet(files);
 }

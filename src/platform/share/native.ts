@@ -1,12 +1,21 @@
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
+import { Share } from 'react-native';
 
 import { base64ToBytes } from '../files';
-import { dataUrlParts, type ShareSheet } from './index';
+import { checkSharedFile, checkSharedMessage, dataUrlParts, type ShareSheet } from './index';
 
 /** expo-sharing offers one file at a time: each picture is written to the cache and offered in turn. */
 export function createNativeShareSheet(): ShareSheet {
   return {
+    async shareFile(shared) {
+      const path = checkSharedFile(shared);
+      await Sharing.shareAsync(`file://${path}`, { mimeType: shared.type, dialogTitle: shared.title });
+    },
+    async shareMessage(message) {
+      checkSharedMessage(message);
+      await Share.share({ title: message.title, message: message.message });
+    },
     async shareImages(urls) {
       const list = urls.filter((u) => typeof u === 'string' && u !== '');
       for (const [i, url] of list.entries()) {

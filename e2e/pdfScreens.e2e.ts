@@ -1,0 +1,298 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, Download, Page } from 'playwright-core';
+
+import { startBackoffice, type Backoffice } from '../backoffice/server';
+import { HARNESS_ROOT } from './globalSetup';
+import {
+  buildAgainstDouble,
+  collectPageErrors,
+  harnessUrl,
+  launchBrowser,
+  OUT_DIR,
+  screenshot,
+  type DoubleBuild,
+} from './harness';
+
+const CREDENTIAL = '[Browserpdfscreen][Mob][Srv]';
+const PASSWORD = 'pw-pdf';
+const DOCUMENT = 'SO-E2E-1';
+
+let bo: Backoffice;
+let build: DoubleBuild;
+let browser: Browser;
+
+// The harness page against the double; its root stack holds the document PDF screen as the saved-document
+// stack opens it, so the road starts there with a saved document of the demo company.
+beforeAll(async () => {
+  bo = await startBackoffice({ port: 0, password: PASSWORD, restCredential: CREDENTIAL, products: 30 });
+  build = await buildAgainstDouble('harness-pdf-screens', bo.url, CREDENTIAL, {
+    ZELTO_WEB_ENTRY: HARNESS_ROOT,
+    EXPO_PUBLIC_SIGNATURE_LINK: `${bo.url}/signature.php`,
+  });
+  browser = await launchBrowser();
+}, 240000);
+
+afterAll(async () => {
+  await browser?.close();
+  await build?.close();
+  await bo?.close();
+});
+
+type Report = (value: unknown) => void;
+type Globals = {
+  __zeltoSync: {
+    performLogin(details: Record<string, string>, callback: Report): void;
+    downloadMobileSetting(cb: Report): void;
+    downloadGeneralInfo(cb: Report): void;
+    downloadCustomerList(cb: Report): void;
+    downloadSalespersonCustomerRelationList(cb: Report): void;
+    openCompanyDb(): Promise<{
+      objects(t: string): { filtered(q: string, ...a: unknown[]): Record<string, unknown>[] };
+    }>;
+  };
+  __zeltoUploads: { refreshValues(): Promise<void> };
+  __zeltoNavigation: { navigate(name: string, params?: object): void; goBack(): void };
+  __zeltoPlatform: {
+    kv: { setItem(k: string, v: string): Promise<void> };
+    printers: { transport: { lines(): string[]; jobs: unknown[] } };
+  };
+};
+
+function tool(name: string, args: string[]): string {
+  return execFileSync(name, args, { encoding: 'utf8' });
+}
+
+async function saved(download: Download, name: string): Promise<string> {
+  const dir = path.join(OUT_DIR, 'pdf-screens');
+  fs.mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, `${name}.pdf`);
+  await download.saveAs(file);
+  return file;
+}
+
+/** Signs demo in, brings the customers and the company's settings, and answers the first customer. */
+async function signIn(page: Page): Promise<{ code: string; name: string }> {
+  await page.goto(`${build.web.url}/?e2e=1`);
+  await page.waitForFunction(() => '__zeltoSync' in globalThis && '__zeltoNavigation' in globalThis);
+  return page.evaluate(async (password) => {
+    const g = globalThis as unknown as Globals;
+    const sync = g.__zeltoSync;
+    const login = await new Promise((resolve) =>
+      sync.performLogin({ username: 'demo', password, token: 'WEB-1', packageVersion: '20.4.2' }, resolve),
+    );
+    if ((login as { valid?: string }).valid !== '1') throw new Error(`sign-in failed: ${JSON.stringify(login)}`);
+    await new Promise((resolve) => sync.downloadMobileSetting(resolve));
+    await new Promise((resolve) => sync.downloadGeneralInfo(resolve));
+    await new Promise((resolve) => sync.downloadCustomerList(resolve));
+    await g.__zeltoUploads.refreshValues();
+    const db = await sync.openCompanyDb();
+    const customer = db.objects('customer_table').filtered('cust_code == $0', 'C0001')[0];
+    return { code: String(customer.cust_code), name: String(customer.cust_company_name) };
+  }, PASSWORD);
+}
+
+const order = (custCode: string) => ({
+  order_id: DOCUMENT,
+  cust_code: custCode,
+  branch_code: '',
+  branch_name: '',
+  order_date: '2026-12-28 10:00:00',
+  order_remark: '',
+  order_delivery_note: '',
+  order_delivery_date: '',
+  grand_total: 123.45,
+  grand_total_tax: 123.45,
+  checkin: '',
+  OrderItemsList: [
+    {
+      product_code: 'PCODE-1',
+      product_name: 'Blue Pen',
+      quantity: 3,
+      unit_uom: 'PCS',
+      unit_price: 20,
+      sub_total: 60,
+    },
+    {
+      product_code: 'PCODE-2',
+      product_name: 'Red Ink',
+      quantity: 1,
+      unit_uom: 'BOX',
+      unit_price: 63.45,
+      sub_total: 63.45,
+    },
+  ],
+});
+
+test('document PDF road: shown, shared as a download, printed, options, signed and saved, signing link', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, acceptDownloads: true });
+  const page = await context.newPage();
+  const errors = collectPageErrors(page);
+  const customer = await signIn(page);
+
+  // (2)-(3) The saved document opens on the PDF screen and the PDF shows.
+  // The product code option on, as the first download leaves it; the template type as the template sheet
+  // of the cart or the transferred view gives it.
+  await page.evaluate(async (passedOrder) => {
+    const g = globalThis as unknown as Globals;
+    await g.__zeltoPlatform.kv.setItem('@pdf:pcode', '1');
+    g.__zeltoNavigation.navigate('OrderPDF', { passedOrder, pdf_type: 'sales' });
+  }, order(customer.code));
+  await page.getByTestId('pdf-view').locator('iframe').waitFor({ timeout: 30000 });
+  await page.getByText('Preview', { exact: true }).waitFor();
+  await page.waitForTimeout(1500);
+  await screenshot(page, 'pdf-screen');
+
+  // (4) Share: the customer has an e-mail, so "Others..." offers the file, here a download.
+  const first = page.waitForEvent('download');
+  await page.getByTestId('pdf-share').click();
+  await page.getByText('Share this document via').waitFor();
+  await screenshot(page, 'pdf-share-choice');
+  await page.getByRole('button', { name: 'Others...' }).click();
+  const file = await saved(await first, 'shared');
+  const text = tool('pdftotext', ['-layout', file, '-']);
+  expect(text).toContain(DOCUMENT);
+  expect(text).toContain(customer.name);
+  expect(text).toContain('123.45');
+  expect(text).toContain('PCODE-1');
+  tool('pdftoppm', ['-png', '-r', '60', '-f', '1', '-l', '1', file, path.join(OUT_DIR, 'pdf-screens', 'shared-page')]);
+
+  // (5) The simulated printer, none saved, is found and connected; print records the receipt.
+  await page.getByRole('button', { name: 'printer', exact: true }).waitFor({ timeout: 15000 });
+  await page.getByTestId('pdf-print').click();
+  await page.waitForFunction(
+    () => (globalThis as unknown as Globals).__zeltoPlatform.printers.transport.jobs.length > 0,
+  );
+  const receipt = await page.evaluate(() =>
+    (globalThis as unknown as Globals).__zeltoPlatform.printers.transport.lines().join('\n'),
+  );
+  expect(receipt).toContain(DOCUMENT);
+  expect(receipt).toContain('Blue Pen');
+  expect(receipt).toContain('Amount Due:');
+
+  // (6) Options: the product code off, CLOSE: the new PDF lacks the code.
+  await page.getByTestId('pdf-options-button').click();
+  await page.getByText('Preference', { exact: true }).waitFor();
+  await page.waitForTimeout(800);
+  await screenshot(page, 'pdf-options');
+  await page.getByTestId('option-@pdf:pcode').click();
+  await page.getByTestId('pdf-options-close').click();
+  await page.getByTestId('pdf-view').locator('iframe').waitFor({ timeout: 30000 });
+  const second = page.waitForEvent('download');
+  await page.getByTestId('pdf-share').click();
+  await page.getByRole('button', { name: 'Others...' }).click();
+  const without = tool('pdftotext', ['-layout', await saved(await second, 'without-code'), '-']);
+  expect(without).toContain('Blue Pen');
+  expect(without).not.toContain('PCODE-1');
+
+  // (7) Sign with the mouse, Done, save: the double records the upload.
+  await page.getByTestId('sign-here').click();
+  const pad = page.getByTestId('signature-pad');
+  await pad.waitFor();
+  await page.waitForTimeout(800);
+  const box = await pad.boundingBox();
+  if (!box) throw new Error('no signature pad');
+  await page.mouse.move(box.x + 40, box.y + 60);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 40 + i * 20, box.y + 60 + (i % 3) * 25);
+  await page.mouse.up();
+  await screenshot(page, 'pdf-signature');
+  const done = page.getByTestId('signature-done');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="signature-done"]')?.getAttribute('aria-disabled') !== 'true',
+  );
+  await done.click();
+  await page.getByTestId('sign-save').waitFor({ timeout: 30000 });
+  await page.getByTestId('sign-save').click();
+  await page.getByText('File uploaded').waitFor({ timeout: 30000 });
+  const upload = bo.requests().find((r) => r.name === 'uploadOrderPdf.php');
+  expect(upload?.fields.order_id).toBe(DOCUMENT);
+  expect(Buffer.from(String(upload?.fields.file), 'base64').subarray(0, 5).toString()).toBe('%PDF-');
+  expect(String(upload?.fields.html_content)).toContain(DOCUMENT);
+  await page.waitForTimeout(1500);
+  await screenshot(page, 'pdf-signed');
+
+  // (8) request sign.: the QR link opens the double's signing page naming the document.
+  await page.getByTestId('sign-request').click();
+  const qr = page.getByTestId('qr-code');
+  await qr.waitFor({ timeout: 30000 });
+  await screenshot(page, 'pdf-qr');
+  const link = String(await qr.getAttribute('aria-label'));
+  expect(link.startsWith(`${bo.url}/signature.php?data=`)).toBe(true);
+  const signing = await context.newPage();
+  await signing.goto(link);
+  await signing.getByText(`Sign document ${DOCUMENT}`).waitFor();
+  await screenshot(signing, 'pdf-signing-page');
+
+  expect(errors.filter((e) => !/favicon|Download the React DevTools/.test(e))).toEqual([]);
+  await context.close();
+}, 240000);
+
+test("the proposed order from the templates and from the server's page; the printer and paper setups", async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, acceptDownloads: true });
+  const page = await context.newPage();
+  const customer = await signIn(page);
+  const proposal = {
+    productList: [
+      {
+        product_code: 'PCODE-1',
+        product_name: 'Blue Pen',
+        unit_uom: 'PCS',
+        current_quantity: 2,
+        suggested_quantity: 6,
+      },
+    ],
+    checkin_id: 'CI-E2E-1',
+    person_meet: 'Ahmad',
+    pic_contact_no: '012-3456789',
+    customer: { cust_code: customer.code, cust_company_name: customer.name },
+  };
+  await page.evaluate(
+    ({ params, passedOrder }) => {
+      // The document kind the landing sets chooses the template set.
+      (globalThis as unknown as Globals).__zeltoNavigation.navigate('ProposeOrderPDF', {
+        ...params,
+        html_content: '',
+        passedOrder,
+        pdf_type: 'sales',
+      });
+    },
+    { params: proposal, passedOrder: { ...order(customer.code), order_id: 'Q-E2E-1' } },
+  );
+  await page.getByTestId('pdf-view').locator('iframe').waitFor({ timeout: 30000 });
+  await page.getByTestId('pdf-share').waitFor();
+  expect(await page.getByTestId('pdf-options-button').count()).toBe(0);
+  expect(await page.getByTestId('sign-request').count()).toBe(0);
+  await page.waitForTimeout(1500);
+  await screenshot(page, 'propose-order-pdf');
+
+  await page.evaluate((params) => {
+    const nav = (globalThis as unknown as Globals).__zeltoNavigation;
+    nav.goBack();
+    nav.navigate('ProposeOrderPDF', {
+      ...params,
+      checkin_id: 'CI-E2E-2',
+      html_content: '<html><body><h1>Proposal from the back office</h1></body></html>',
+    });
+  }, proposal);
+  await page.getByTestId('pdf-view').locator('iframe').waitFor({ timeout: 30000 });
+  expect(await page.getByTestId('pdf-share').count()).toBe(0);
+  await page.waitForTimeout(1500);
+  await screenshot(page, 'propose-order-server-html');
+
+  for (const [stage, name] of [
+    ['BTSettingStage', 'bt-setting'],
+    ['BTPaperSettingStage', 'bt-paper-setting'],
+  ] as const) {
+    await page.goto(harnessUrl(build.web.url, stage));
+    await page.getByTestId(name).waitFor();
+    await page.waitForTimeout(800);
+    await screenshot(page, name);
+  }
+  await page.getByText('Printing Setup').waitFor();
+  await page.getByTestId('paper-58mm').click();
+  await page.getByTestId('spacing-value').getByText('42').waitFor();
+  await context.close();
+}, 240000);

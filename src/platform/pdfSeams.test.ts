@@ -1,0 +1,46 @@
+import { files, mailtoUrl, platform } from './index';
+import { RecordingMailComposer } from './mail/testing';
+import { RecordingShareSheet } from './share';
+import { RecordingSignatureCapture, TEST_SIGNATURE_PNG } from './signature/testing';
+import type { TestPlatform } from './testing';
+
+test.each([
+  ['a@b.com', 'Print of Document #SO-1', 'mailto:a%40b.com?subject=Print%20of%20Document%20%23SO-1'],
+  ['x&cc=y@z.com', 'S', 'mailto:x%26cc%3Dy%40z.com?subject=S'],
+  ['a@b.com', 'x&bcc=c@d.com&body=hi', 'mailto:a%40b.com?subject=x%26bcc%3Dc%40d.com%26body%3Dhi'],
+])('the mailto address of %s keeps one recipient and only a subject', (to, subject, url) => {
+  expect(mailtoUrl(to, subject)).toBe(url);
+});
+
+test('the mail of tests refuses no address and records the rest', async () => {
+  const mail = new RecordingMailComposer();
+  await expect(mail.compose({ to: ' ', subject: 'x' })).rejects.toThrow('address');
+  await mail.compose({ to: 'a@b.com', subject: 'Hi' });
+  expect(mail.mails).toEqual([{ to: 'a@b.com', subject: 'Hi', url: 'mailto:a%40b.com?subject=Hi' }]);
+});
+
+test('the share sheet of tests: a file must exist, a message must have text; both are recorded', async () => {
+  const sheet = new RecordingShareSheet(() => files());
+  const path = `${files().documentsDir}/doc.pdf`;
+  await expect(sheet.shareFile({ title: 'ZELTO', path: `file://${path}`, type: 'application/pdf' })).rejects.toThrow(
+    'No file to share',
+  );
+  await files().writeFile(path, 'JVBERg==', 'base64');
+  await sheet.shareFile({ title: 'ZELTO', path: `file://${path}`, type: 'application/pdf' });
+  await expect(sheet.shareFile({ title: 'ZELTO', path, type: 'pdf' })).rejects.toThrow('media type');
+  await expect(sheet.shareMessage({ title: 'ZELTO', message: '' })).rejects.toThrow();
+  await sheet.shareMessage({ title: 'ZELTO', message: 'link' });
+  expect(sheet.sharedFiles).toEqual([{ title: 'ZELTO', path: `file://${path}`, type: 'application/pdf' }]);
+  expect(sheet.messages).toEqual([{ title: 'ZELTO', message: 'link' }]);
+});
+
+test('the signature of tests checks the strokes and the box, records them and answers the scripted image', async () => {
+  const pad = new RecordingSignatureCapture();
+  await expect(pad.toDataUrl({ paths: ['L1 1'], width: 10, height: 10 })).rejects.toThrow('SVG paths');
+  await expect(pad.toDataUrl({ paths: ['M1 1'], width: 0, height: 10 })).rejects.toThrow('box');
+  pad.willAnswer(new Error('pad failed'));
+  await expect(pad.toDataUrl({ paths: ['M1 1'], width: 10, height: 10 })).rejects.toThrow('pad failed');
+  expect(await pad.toDataUrl({ paths: ['M1 1 L2 2'], width: 10, height: 10 })).toBe(TEST_SIGNATURE_PNG);
+  expect(pad.drawings).toHaveLength(2);
+  expect((platform() as TestPlatform).signature).toBeInstanceOf(RecordingSignatureCapture);
+});
