@@ -1,4 +1,5 @@
 import { CameraView, PhotoGallery } from '../camera';
+import { OrderList } from '../documents';
 import { CategoryList, CategoryStack, SPDashboardStack, StockReturnProductList } from '../products';
 import { SyncPage } from '../settings';
 import { AddProduct } from '../entry/screens';
@@ -18,6 +19,7 @@ export const BUILT_SHELL: ShellRegistry = {
     AddProduct,
     CategoryList,
     StockReturnProductList,
+    OrderList,
   },
   stacks: { SPDashboardStack, CategoryStack },
 };
