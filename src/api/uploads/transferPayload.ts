@@ -71,7 +71,7 @@ export function percentDiscountAsMoney(line: Rec): number {
   return kept === 0 ? gross : net / kept - net;
 }
 
-function lineRecord(orderId: unknown, line: Rec, sequence: number): Rec {
+export function lineRecord(orderId: unknown, line: Rec, sequence: number): Rec {
   const percent = text(line.discount_method) === T.API_DiscountPercentType;
   return {
     order_id: orderId,
@@ -102,7 +102,7 @@ function lineRecord(orderId: unknown, line: Rec, sequence: number): Rec {
   };
 }
 
-function childRecord(orderId: unknown, parent: Rec, child: Rec, index: number, mode: PayloadMode): Rec {
+export function childRecord(orderId: unknown, parent: Rec, child: Rec, index: number, mode: PayloadMode): Rec {
   const single = mode === 'single';
   return {
     order_id: orderId,
@@ -165,7 +165,7 @@ interface BranchFacts {
   branch: Rec | undefined;
 }
 
-function branchOf(db: Db, orderId: unknown): BranchFacts {
+export function branchOf(db: Db, orderId: unknown): BranchFacts {
   const link = db.objectForPrimaryKey<Rec>(T.TBL_BRANCH_ORDER, text(orderId));
   if (!link || link.branch_id === null || link.branch_id === undefined) return { link, branch: undefined };
   const branch = db.objects<Rec>(T.TBL_CUSTOMER_BRANCH).filtered('branch_id == $0', link.branch_id)[0];
