@@ -35,3 +35,12 @@ export { getDataOfCustomerAndProduct, NO_ITEMS_ALERT, transferByOrderList } from
 export type { BatchAnswer } from './transferDocuments';
 export { percentDiscountAsMoney } from './transferPayload';
 export type { TransferHeader } from './transferPayload';
+export {
+  generateOrderPdfObj_SelfOrder,
+  getCustProdForConsignment,
+  getDataOfCustomerAndProductForConsignment,
+  getPackageAndGroupProducts,
+  transferBundleEvent,
+  transferBySingleOrder,
+  transferOrderForCustomer_SelfOrder,
+} from './otherUploads';

@@ -191,7 +191,9 @@ export function getDataOfCustomerAndProductForConsignment(
       ...(await new Promise<Iterable<Rec>>((resolve) => LocalQueries.getProductInfoById(ids, resolve))),
     ];
     return lines.flatMap((line, i) =>
-      products.filter((p) => String(p.product_id) === String(line.product_id)).map((p) => consignItem(header, line, i, p)),
+      products
+        .filter((p) => String(p.product_id) === String(line.product_id))
+        .map((p) => consignItem(header, line, i, p)),
     );
   };
   void sendConsignment('getDataOfCustomerAndProductForConsignment', header, build, cancelStatus, false, completion);
@@ -302,7 +304,9 @@ export function transferBySingleOrder(docId: unknown, completion: Answer): void 
       const ctx: PayloadContext = { db, mode: 'single', ...readCrew(db, owner), kind: currentDocKind() };
       lines = [...db.objects<Rec>(T.TBL_ORDER_ITEM).filtered('order_id == $0', text(docId))];
       const group = (line: Rec) => {
-        const record = Object.fromEntries(Object.entries(lineRecord(doc?.order_id, line, Utils.randomId())).slice(0, FIRST_22));
+        const record = Object.fromEntries(
+          Object.entries(lineRecord(doc?.order_id, line, Utils.randomId())).slice(0, FIRST_22),
+        );
         const children = listOf(line.children).map((child, i) => childRecord(doc?.order_id, line, child, i, 'single'));
         return [...children, record];
       };
@@ -524,9 +528,10 @@ export function getPackageAndGroupProducts(
         ids.length === 0
           ? []
           : [
-              ...db
-                .objects<Rec>(T.TBL_ORDER_CART_CHILD)
-                .filtered('child_cart_id IN $0', ids.map((v) => intOr(v, NaN)).filter((n) => !Number.isNaN(n))),
+              ...db.objects<Rec>(T.TBL_ORDER_CART_CHILD).filtered(
+                'child_cart_id IN $0',
+                ids.map((v) => intOr(v, NaN)).filter((n) => !Number.isNaN(n)),
+              ),
             ];
       found = plainCopy<Rec[]>([...match(first ?? []), ...match(second ?? [])]);
     } catch (err) {
