@@ -148,7 +148,10 @@ test('a saved document is listed and transferred: the double holds it and the li
   await openSavedOrders(page);
   await page.getByTestId('order-row-SO-E2E-1').waitFor();
   await page.getByText('Kedai Runcit Ali').waitFor();
-  await page.getByLabel('side drawer').waitFor({ state: 'hidden' }).catch(() => undefined);
+  await page
+    .getByLabel('side drawer')
+    .waitFor({ state: 'hidden' })
+    .catch(() => undefined);
   await page.waitForTimeout(600);
   await screenshot(page, 'documents-saved-list');
 
