@@ -111,8 +111,8 @@ async function until(check: () => boolean | Promise<boolean>, what: string): Pro
   throw new Error(`never: ${what}; notices ${JSON.stringify(notices())}`);
 }
 
-async function open(): Promise<ReturnType<typeof renderInStack>> {
-  const frame = renderInStack('Orders', OrderList as never, {}, ['EditCart', 'OrderPDF']);
+async function open(routes = ['EditCart', 'OrderPDF']): Promise<ReturnType<typeof renderInStack>> {
+  const frame = renderInStack('Orders', OrderList as never, {}, routes);
   await flushAll();
   return frame;
 }
@@ -228,6 +228,26 @@ describe('one transfer', () => {
       order_status: 1,
       cancel_status: 0,
     });
+  });
+
+  test('Preview & Transfer opens the PDF of the document as it was, once it is accepted', async () => {
+    saved('SO-1');
+    const { opened } = await open();
+    connect();
+    dialogs().willAnswer('Preview & Transfer');
+    fireEvent.press(screen.getByTestId('order-transfer-SO-1'));
+    await until(() => opened.length === 1, 'the PDF screen');
+    expect(stored()).toEqual([]);
+    expect(opened[0]).toMatchObject({ route: 'OrderPDF', params: { passedOrder: { order_id: 'SO-1' } } });
+    expect(dialogs().alerts[0].buttons.map((b) => b.text)).toEqual(['Cancel', 'Transfer', 'Preview & Transfer']);
+  });
+
+  test('without the PDF screen the dialog offers no preview', async () => {
+    saved('SO-1');
+    await open(['EditCart']);
+    fireEvent.press(screen.getByTestId('order-transfer-SO-1'));
+    await flushAll();
+    expect(dialogs().alerts[0].buttons.map((b) => b.text)).toEqual(['Cancel', 'Transfer']);
   });
 
   const faults: Array<[string, LiveFault]> = [

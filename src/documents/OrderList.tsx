@@ -241,6 +241,13 @@ export function OrderList({ navigation, route }: OrderListProps): React.JSX.Elem
     navigation.navigate('EditCart', { order: doc, type: T.EDIT_ORDER });
   };
 
+  const gotoPdf = (doc: OrderListObj) => {
+    dialogHost().alert(texts.share_pdf ?? '', texts.share_pdf_msg ?? '', [
+      { text: texts.cancel ?? 'Cancel', style: 'cancel' },
+      { text: texts.ok ?? 'Okay', onPress: () => navigation.navigate('OrderPDF', { passedOrder: doc }) },
+    ]);
+  };
+
   // ---- Deleting ----
   const localDelete = (doc: OrderListObj | string) => {
     const id = idOf(doc);
@@ -485,6 +492,7 @@ export function OrderList({ navigation, route }: OrderListProps): React.JSX.Elem
         else gotoEditOrder(doc);
       }}
       longPressed={() => onItemLongPressed(index)}
+      onPdfClick={pdfRegistered ? gotoPdf : undefined}
       onDeleteClick={(doc) => {
         if (restricted.delete) MessageBox.show(texts.not_allowed_delete ?? '', MessageBox.warning);
         else deleteOrder(doc, T.YES);
