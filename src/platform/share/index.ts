@@ -2,11 +2,20 @@
 export interface ShareSheet {
   /** Offers the pictures; empty entries are skipped and an empty list opens nothing. Rejects when sharing fails. */
   shareImages(urls: readonly string[]): Promise<void>;
+  /** Offers a text (a link) with a title. Rejects when sharing fails. */
+  shareText(share: TextShare): Promise<void>;
+}
+
+/** A text to share, with the title of the share sheet. */
+export interface TextShare {
+  title: string;
+  message: string;
 }
 
 /** Sharing of tests: records what was offered. */
 export class RecordingShareSheet implements ShareSheet {
   readonly shared: string[][] = [];
+  readonly sharedTexts: TextShare[] = [];
   private failure: Error | undefined;
 
   failNext(error: Error): this {
@@ -23,6 +32,15 @@ export class RecordingShareSheet implements ShareSheet {
       throw e;
     }
     if (list.length > 0) this.shared.push(list);
+  }
+
+  async shareText(share: TextShare): Promise<void> {
+    if (this.failure) {
+      const e = this.failure;
+      this.failure = undefined;
+      throw e;
+    }
+    this.sharedTexts.push({ title: String(share.title), message: String(share.message) });
   }
 }
 

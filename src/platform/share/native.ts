@@ -1,5 +1,6 @@
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
+import { Share } from 'react-native';
 
 import { base64ToBytes } from '../files';
 import { dataUrlParts, type ShareSheet } from './index';
@@ -15,6 +16,9 @@ export function createNativeShareSheet(): ShareSheet {
         file.write(base64ToBytes(base64));
         await Sharing.shareAsync(file.uri, { mimeType: mime });
       }
+    },
+    async shareText({ title, message }) {
+      await Share.share({ title, message }, { dialogTitle: title });
     },
   };
 }

@@ -29,5 +29,21 @@ export function createWebShareSheet(): ShareSheet {
         setTimeout(() => URL.revokeObjectURL(url), 10000);
       }
     },
+    // Web Share where the browser has it; otherwise the text is downloaded as a file.
+    async shareText({ title, message }) {
+      const nav = typeof navigator !== 'undefined' ? navigator : undefined;
+      if (nav?.share) {
+        await nav.share({ title, text: message });
+        return;
+      }
+      const url = URL.createObjectURL(new Blob([message], { type: 'text/plain' }));
+      const a = document.createElement('a');
+      a.href = url;
+      a.download = 'share.txt';
+      document.body.appendChild(a);
+      a.click();
+      a.remove();
+      setTimeout(() => URL.revokeObjectURL(url), 10000);
+    },
   };
 }
