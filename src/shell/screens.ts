@@ -1,5 +1,5 @@
 import { CameraView, PhotoGallery } from '../camera';
-import { OrderList } from '../documents';
+import { OrderList, StockEnquiry, TransferredOrder, TransferredStockTake } from '../documents';
 import { CategoryList, CategoryStack, SPDashboardStack, StockReturnProductList } from '../products';
 import { SyncPage } from '../settings';
 import { AddProduct } from '../entry/screens';
@@ -20,6 +20,9 @@ export const BUILT_SHELL: ShellRegistry = {
     CategoryList,
     StockReturnProductList,
     OrderList,
+    TransferredOrder,
+    TransferredStockTake,
+    StockEnquiry,
   },
   stacks: { SPDashboardStack, CategoryStack },
 };
