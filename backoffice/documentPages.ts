@@ -184,7 +184,8 @@ function stockAlertPage(ctx: PageContext): DocumentPageAnswer {
     .rows.filter((p) => Number(p.product_current_quantity ?? 0) <= 0)
     .map((p) => `<li>${escapeHtml(p.product_code)} ${escapeHtml(p.product_name)}</li>`)
     .join('');
-  return page('Stock alert', `<h1 id="kind">${escapeHtml(kind)}</h1><ul id="stock">${low}</ul>`);
+  const body = low === '' ? '<p id="none">No item is out of stock</p>' : `<ul id="stock">${low}</ul>`;
+  return page('Stock alert', `<h1 id="kind">${escapeHtml(kind)}</h1>${body}`);
 }
 
 function statementContent(ctx: PageContext): DocumentPageAnswer {

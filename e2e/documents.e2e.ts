@@ -166,6 +166,29 @@ test('a saved document is listed and transferred: the double holds it and the li
   expect(held('SO-E2E-1')).toHaveLength(1);
   expect(held('SO-E2E-1')[0].data).toMatchObject({ order_id: 'SO-E2E-1', cust_code: 'C0001', order_status: 1 });
   expect(await storedIds(page)).toEqual([]);
+
+  // The back office's list of transferred documents shows it; its details page offers the share button.
+  await page.getByText('Document is transferred successfully').waitFor({ state: 'hidden' });
+  await page.getByRole('button', { name: 'Open menu' }).first().click();
+  const panel = page.getByLabel('side drawer');
+  await panel.getByText('Transferred', { exact: true }).first().click();
+  await page.getByTestId('transferred-order').waitFor();
+  const frame = page.frameLocator('iframe');
+  await frame.getByText('SO-E2E-1', { exact: true }).waitFor();
+  await page.waitForTimeout(600);
+  await screenshot(page, 'documents-transferred-list');
+  // A tap on the link where it is drawn (the frame is sandboxed: Playwright's own click waits on it).
+  const inFrame = await frame.getByText('SO-E2E-1', { exact: true }).evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+  });
+  const at = await page.locator('iframe').boundingBox();
+  if (!at) throw new Error('the page is not drawn');
+  await page.mouse.click(at.x + inFrame.x, at.y + inFrame.y);
+  await frame.locator('h1', { hasText: 'SO-E2E-1' }).waitFor();
+  await page.getByTestId('transferred-share').waitFor();
+  await page.waitForTimeout(600);
+  await screenshot(page, 'documents-transferred-details');
   expect(errors).toEqual([]);
   await page.close();
 });
@@ -200,5 +223,33 @@ test('two documents sent together while the double hangs stay listed after a rel
   await screenshot(page, 'documents-batch-sent');
   expect([heldInBatch('SO-E2E-2').length, heldInBatch('SO-E2E-3').length]).toEqual([1, 1]);
   expect(await storedIds(page)).toEqual([]);
+  await page.close();
+});
+
+test('the transferred stock takes and the stock alert show the back office’s pages of the user', async () => {
+  const page = await openSignedIn();
+  const errors = collectPageErrors(page);
+  bo.store.addUpload(
+    'DEMO',
+    'transferStockTake',
+    '41',
+    { st_id: 41, salesperson_id: 101, cust_company_name: 'Shop' },
+    '',
+  );
+  await page.evaluate(() =>
+    (globalThis as unknown as PageGlobals).__zeltoNavigation.navigate('Drawer', { screen: 'TransferredStockTake' }),
+  );
+  await page.getByTestId('transferred-stock-take').waitFor();
+  await page.getByTestId('transferred-stock-take').frameLocator('iframe').getByText('41 Shop').waitFor();
+  await page.waitForTimeout(600);
+  await screenshot(page, 'documents-transferred-stock-take');
+  await page.evaluate(() =>
+    (globalThis as unknown as PageGlobals).__zeltoNavigation.navigate('Drawer', { screen: 'StockEnquiry' }),
+  );
+  await page.getByTestId('stock-enquiry').waitFor();
+  await page.getByTestId('stock-enquiry').frameLocator('iframe').locator('#kind').waitFor({ state: 'attached' });
+  await page.waitForTimeout(600);
+  await screenshot(page, 'documents-stock-alert');
+  expect(errors).toEqual([]);
   await page.close();
 });

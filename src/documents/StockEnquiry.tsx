@@ -17,6 +17,7 @@ export function StockEnquiry({ navigation }: PageScreenProps): React.JSX.Element
   const texts = tableOf(states.language(), LanguageTable.en);
   const [link, setLink] = useState<string | null>(null);
   const view = useRef<WebPageHandle>(null);
+  const [origins] = useState(serverOrigins);
   const { bar, events } = usePageLoad();
 
   const build = useCallback(async () => {
@@ -45,7 +46,7 @@ export function StockEnquiry({ navigation }: PageScreenProps): React.JSX.Element
     <View style={styles.screen} testID="stock-enquiry">
       <PageLoadBar bar={bar} />
       {link !== null && (
-        <WebPage ref={view} uri={link} allowedOrigins={serverOrigins()} renderLoading={PageSpinner} {...events} />
+        <WebPage ref={view} uri={link} allowedOrigins={origins} renderLoading={PageSpinner} {...events} />
       )}
     </View>
   );

@@ -46,6 +46,7 @@ export function TransferredOrder({ navigation }: TransferredOrderProps): React.J
   const english = states.getLang() === T.LANG_EN || states.getLang() === '';
   const [link, setLink] = useState<string | null>(null);
   const view = useRef<WebPageHandle>(null);
+  const [origins] = useState(serverOrigins);
   const latestContent = useRef(0);
   const readTimer = useRef<TimerHandle | undefined>(undefined);
   const header = useRef<Header>({ kind: 'none' });
@@ -198,7 +199,7 @@ export function TransferredOrder({ navigation }: TransferredOrderProps): React.J
         <WebPage
           ref={view}
           uri={link}
-          allowedOrigins={serverOrigins()}
+          allowedOrigins={origins}
           renderLoading={PageSpinner}
           {...events}
           onNavigationStateChange={onNavigation}

@@ -29,6 +29,7 @@ export function TransferredStockTake({ navigation }: PageScreenProps): React.JSX
   const texts = tableOf(States.getInstance().language(), LanguageTable.en);
   const [link, setLink] = useState<string | null>(null);
   const view = useRef<WebPageHandle>(null);
+  const [origins] = useState(serverOrigins);
   const headed = useRef(false);
   const { bar, events } = usePageLoad();
 
@@ -54,7 +55,7 @@ export function TransferredStockTake({ navigation }: PageScreenProps): React.JSX
         <WebPage
           ref={view}
           uri={link}
-          allowedOrigins={serverOrigins()}
+          allowedOrigins={origins}
           renderLoading={PageSpinner}
           {...events}
           onNavigationStateChange={() => {

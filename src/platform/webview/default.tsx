@@ -31,7 +31,7 @@ export function framedPage(html: string, url: string): string {
 }
 
 export const DefaultWebPage = forwardRef<WebPageHandle, WebPageProps>(function FramePage(props, ref) {
-  const { uri, allowedOrigins, style, testID, renderLoading } = props;
+  const { uri, style, testID, renderLoading } = props;
   const latest = useRef(props);
   latest.current = props;
   const [doc, setDoc] = useState<string | null>(null);
@@ -43,7 +43,7 @@ export const DefaultWebPage = forwardRef<WebPageHandle, WebPageProps>(function F
     (url: string) => {
       const p = latest.current;
       const mine = ++seq.current;
-      if (!originAllowed(url, allowedOrigins)) {
+      if (!originAllowed(url, p.allowedOrigins)) {
         p.onError?.();
         return;
       }
@@ -66,7 +66,8 @@ export const DefaultWebPage = forwardRef<WebPageHandle, WebPageProps>(function F
         latest.current.onNavigationStateChange?.({ url, loading: false });
       })();
     },
-    [allowedOrigins],
+    // Stable: a new list of the same origins must not load the page again.
+    [],
   );
 
   useEffect(() => {
