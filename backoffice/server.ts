@@ -5,6 +5,7 @@ import crypto from 'node:crypto';
 
 import { bodyText, DEFAULT_MAX_BODY, readBody, readJson } from './body';
 import { readFormFields } from './forms';
+import { answerDocumentPage, answerSharePage, SHARE_PATH } from './documentPages';
 import { isFault, INVALID, type Fault, type ReachabilityMode } from './faults';
 import { SIGNATURE_PATH, signaturePage } from './signaturePage';
 import { answerHandler, answerSignIn, type DeviceLock } from './handler';
@@ -370,9 +371,26 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
         sendJson(req, res, 200, { result: 1 });
         return;
       }
+      const documentPage = answerDocumentPage({
+        store,
+        page,
+        query: url.searchParams,
+        fields,
+        now: stamp(),
+        isCompany,
+      });
+      if (documentPage) return send(req, res, documentPage.status, Buffer.from(documentPage.body), documentPage.type);
       const answer = answerPage({ store, page, query: url.searchParams, fields, now: stamp(), isCompany });
       sendJson(req, res, answer.status, answer.body);
       return;
+    }
+
+    if (url.pathname === SHARE_PATH && method === 'GET') {
+      entry.interface = 'page';
+      entry.name = 'share/index.php';
+      if (applyFault(req, res, entry.name, 'page')) return;
+      const shared = answerSharePage({ store, query: url.searchParams, fields, now: stamp(), isCompany });
+      return send(req, res, shared.status, Buffer.from(shared.body), shared.type);
     }
 
     // Before REST: Google's roads path also begins "/v1/".

@@ -8,6 +8,7 @@ import { translate } from '../../src/core/texts';
 import { Constants } from '../../src/core/constants';
 import { dialogHost, ScreenDialogHost } from '../../src/platform';
 import { DialogHostView } from '../../src/platform/dialogs/DialogHostView';
+import { BUILT_SHELL } from '../../src/shell/screens';
 import * as UI from '../../src/ui';
 import { propsFromJson, recordCall } from './record';
 import { HARNESS_SHELL, TEST_SCREENS } from './screens';
@@ -65,7 +66,14 @@ export function GlobalProps(): React.JSX.Element {
   const name = query.get('component');
   if (name) return <ComponentPage name={name} json={query.get('props')} />;
   (globalThis as { __zeltoNavigation?: typeof navigationRef }).__zeltoNavigation = navigationRef;
-  return <AppRoot navigationRef={navigationRef} extraScreens={TEST_SCREENS} shell={HARNESS_SHELL} />;
+  // "builtShell" adds the app's built drawer screens to the test-only ones.
+  const shell = query.has('builtShell')
+    ? {
+        screens: { ...BUILT_SHELL.screens, ...HARNESS_SHELL.screens },
+        stacks: { ...BUILT_SHELL.stacks, ...HARNESS_SHELL.stacks },
+      }
+    : HARNESS_SHELL;
+  return <AppRoot navigationRef={navigationRef} extraScreens={TEST_SCREENS} shell={shell} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,5 @@
-import { reachabilityAddress } from '../api';
+import { getDataOfCustomerAndProduct, reachabilityAddress } from '../api';
+import { setDocumentUpload } from '../cart';
 import { Utils } from '../core';
 import { installReceiptLayout } from '../pdf';
 import { pushMessaging } from '../platform';
@@ -18,12 +19,13 @@ export function appPlatformOptions(): { reachabilityUrl?: string } {
 
 /**
  * What the app sets up once its platform is installed, before the root registers: the widgets'
- * app-wide defaults, the receipt layout of the printers, and the restore of the signed-in user's
- * values and feature flags.
+ * app-wide defaults, the receipt layout of the printers, the cart's document upload, and the restore of
+ * the signed-in user's values and feature flags.
  */
 export function startApp(): void {
   void applyWidgetDefaults();
   installReceiptLayout();
+  setDocumentUpload(getDataOfCustomerAndProduct);
   exposeForBrowserTests(startUpBootstrap());
 }
 

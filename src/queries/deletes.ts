@@ -6,6 +6,7 @@ import { MultiCompany, ObjectDatabase, type DatabaseConfig } from '../db';
 import { files, isInside, keyValueStore, normalizePath } from '../platform';
 import { removeSavedDocument } from '../stores/checkIns';
 import { countNumberOfOrders } from '../stores/documents';
+import { unconfirmedPaymentIds } from '../stores/unconfirmedPayments';
 import {
   answer,
   currentDocKind,
@@ -291,9 +292,12 @@ export function deleteBranchOrdersByType(orderType: unknown): void {
 }
 
 export function deletePaymentByDocId(documentId: unknown): void {
-  deleteIn('deletePaymentByDocId', null, (db) =>
-    db.delete(rows(db, Constants.TBL_SALESPERSON_PAYMENT, 'with_doc_id == $0', text(documentId))),
-  );
+  deleteIn('deletePaymentByDocId', null, (db) => {
+    // A payment sent after its document's transfer stays until the server has confirmed it.
+    const waiting = new Set(unconfirmedPaymentIds(db));
+    const bound = rows(db, Constants.TBL_SALESPERSON_PAYMENT, 'with_doc_id == $0', text(documentId)).snapshot();
+    db.delete(bound.filter((payment) => !waiting.has(text(payment.payment_id))));
+  });
 }
 
 export function deletePaymentById(paymentId: unknown, done?: () => void): void {

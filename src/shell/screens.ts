@@ -1,6 +1,7 @@
 import { CameraView, PhotoGallery } from '../camera';
 import { Cart } from '../cart';
 import { BTPaperSetting, BTSetting, OrderPDF, ProposeOrderPDF } from '../pdf';
+import { OrderList, StockEnquiry, TransferredOrder, TransferredStockTake } from '../documents';
 import { CategoryList, CategoryStack, SPDashboardStack, StockReturnProductList } from '../products';
 import { SyncPage } from '../settings';
 import { AddProduct } from '../entry/screens';
@@ -26,6 +27,10 @@ export const BUILT_SHELL: ShellRegistry = {
     // The settings tab's printer rows open these.
     BTSetting,
     BTPaperSetting,
+    OrderList,
+    TransferredOrder,
+    TransferredStockTake,
+    StockEnquiry,
   },
   stacks: { SPDashboardStack, CategoryStack },
 };

@@ -38,6 +38,9 @@ const ANTDESIGN_RENAMED: Readonly<Record<string, string>> = {
   solution1: 'solution',
   CodeSandbox: 'code-sandbox',
   carryout: 'carry-out',
+  filetext1: 'file-text',
+  checksquare: 'check-square',
+  minussquareo: 'minus-square',
 };
 
 export interface IconProps {

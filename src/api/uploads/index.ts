@@ -30,3 +30,17 @@ export {
   transferStockTransferToAPI,
 } from './stockTakes';
 export { sendUserLocation } from '../userLocation';
+export { getPaymentAndTransfer, resendUnconfirmedPayments, transferPayment } from './paymentUpload';
+export { getDataOfCustomerAndProduct, NO_ITEMS_ALERT, transferByOrderList } from './transferDocuments';
+export type { BatchAnswer } from './transferDocuments';
+export { percentDiscountAsMoney } from './transferPayload';
+export type { TransferHeader } from './transferPayload';
+export {
+  generateOrderPdfObj_SelfOrder,
+  getCustProdForConsignment,
+  getDataOfCustomerAndProductForConsignment,
+  getPackageAndGroupProducts,
+  transferBundleEvent,
+  transferBySingleOrder,
+  transferOrderForCustomer_SelfOrder,
+} from './otherUploads';

@@ -717,6 +717,8 @@ export const en = {
   max_5_photos: 'You can only take up to 5 photos at a time',
   no_product: 'Product not found',
   search_photo_cat: 'Search photo category',
+  // Saved documents
+  docs_not_accepted: 'Not accepted, still saved: @docs',
 };
 
 /** A key of the text tables. */

@@ -708,4 +708,6 @@ export const zh: Record<TextKey, string> = {
   max_5_photos: '您一次最多只能拍摄 5 张照片',
   no_product: '未找到产品',
   search_photo_cat: '搜索照片类别',
+  // Saved documents
+  docs_not_accepted: '未被接受，仍保存在手机上：@docs',
 };

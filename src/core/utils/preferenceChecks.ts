@@ -192,6 +192,8 @@ export interface DocumentFieldInput {
   udf_values?: unknown;
   deliveryNote?: unknown;
   warehouse?: unknown;
+  /** No dialog: missing fields answer a failed check at once. */
+  silent?: boolean;
 }
 
 /** Checks a saved document's required header and configured fields for the current kind. */
@@ -224,6 +226,10 @@ export function documentFieldValidations(
       missing.push(...missingUdfNames(definitionsOf(extra?.udf), answers, kind));
       if (missing.length === 0) {
         completion({ ...GOOD_TO_GO });
+        return;
+      }
+      if (input.silent) {
+        completion({ failed: true, showOptions: false, goodToGo: false });
         return;
       }
       const lines = [...new Set(missing)].map((n) => `* ${n.toUpperCase()}`).join('\n');
