@@ -37,6 +37,12 @@ import { createDefaultSettingsPage } from './appSettings/default';
 import { createLocation, type Location } from './location';
 import { createForegroundService, type ForegroundService } from './foregroundService';
 import { createAppRestart, type AppRestart } from './restart';
+import type { Linking } from './linking';
+import { createDefaultLinking } from './linking/default';
+import type { Clipboard } from './clipboard';
+import { createDefaultClipboard } from './clipboard/default';
+import type { MapKit } from './maps';
+import { createDefaultMapKit } from './maps/default';
 
 export * from './clock';
 export * from './credentials';
@@ -70,6 +76,9 @@ export * from './appSettings';
 export type { GeoPosition, Location, LocationAuthorization, PositionError, PositionOptions } from './location/types';
 export type { ForegroundService, ServiceNotification, ServiceTask } from './foregroundService/types';
 export type { AppRestart } from './restart/types';
+export * from './linking';
+export * from './clipboard';
+export * from './maps';
 
 /** Every seam the app reaches the outside world through. */
 export interface Platform {
@@ -109,6 +118,11 @@ export interface Platform {
   foregroundService: ForegroundService;
   /** Starts the app again from its entry. */
   restart: AppRestart;
+  /** The dialler and the map and navigation apps. */
+  linking: Linking;
+  clipboard: Clipboard;
+  /** The map view. */
+  maps: MapKit;
 }
 
 function defaults(): Platform {
@@ -143,6 +157,9 @@ function defaults(): Platform {
     location: createLocation(),
     foregroundService: createForegroundService(),
     restart: createAppRestart(),
+    linking: createDefaultLinking(),
+    clipboard: createDefaultClipboard(),
+    maps: createDefaultMapKit(),
   };
 }
 
@@ -193,3 +210,6 @@ export const settingsPage = (): AppSettingsPage => current.settingsPage;
 export const geolocation = (): Location => current.location;
 export const foregroundService = (): ForegroundService => current.foregroundService;
 export const appRestart = (): AppRestart => current.restart;
+export const systemLinks = (): Linking => current.linking;
+export const clipboard = (): Clipboard => current.clipboard;
+export const mapKit = (): MapKit => current.maps;

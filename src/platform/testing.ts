@@ -29,6 +29,9 @@ import { RecordingSettingsPage } from './appSettings';
 import { SimulatedLocation } from './location/testing';
 import { SimulatedForegroundService } from './foregroundService/testing';
 import { RecordingRestart } from './restart/testing';
+import { RecordingLinking } from './linking';
+import { RecordingClipboard } from './clipboard';
+import { RecordingMapKit } from './maps';
 
 export {
   FixedDeviceIdentity,
@@ -69,6 +72,9 @@ export interface TestPlatform extends Platform {
   location: SimulatedLocation;
   foregroundService: SimulatedForegroundService;
   restart: RecordingRestart;
+  linking: RecordingLinking;
+  clipboard: RecordingClipboard;
+  maps: RecordingMapKit;
 }
 
 /**
@@ -108,5 +114,8 @@ export function createTestPlatform(documentsDir: string): TestPlatform {
     location: new SimulatedLocation(),
     foregroundService: new SimulatedForegroundService(() => platform().clock),
     restart: new RecordingRestart(),
+    linking: new RecordingLinking(),
+    clipboard: new RecordingClipboard(),
+    maps: new RecordingMapKit(),
   };
 }

@@ -1,4 +1,5 @@
 import { CameraView, PhotoGallery } from '../camera';
+import { Customer, CustomerStack } from '../customers';
 import { CategoryList, CategoryStack, SPDashboardStack, StockReturnProductList } from '../products';
 import { SyncPage } from '../settings';
 import { AddProduct } from '../entry/screens';
@@ -18,6 +19,7 @@ export const BUILT_SHELL: ShellRegistry = {
     AddProduct,
     CategoryList,
     StockReturnProductList,
+    Customer,
   },
-  stacks: { SPDashboardStack, CategoryStack },
+  stacks: { SPDashboardStack, CategoryStack, CustomerStack },
 };

@@ -1,0 +1,5 @@
+export { Customer } from './Customer';
+export type { CustomerProps } from './Customer';
+export { CustomerListItem } from './CustomerListItem';
+export type { CustomerListItemProps } from './CustomerListItem';
+export { CustomerStack, CUSTOMER_STACK_ROUTES } from './CustomerStack';

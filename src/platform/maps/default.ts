@@ -1,0 +1,6 @@
+import type { MapKit } from './types';
+import { RecordingMapKit } from './recording';
+
+export function createDefaultMapKit(): MapKit {
+  return new RecordingMapKit();
+}
