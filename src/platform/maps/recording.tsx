@@ -21,7 +21,8 @@ export class RecordingMapKit implements MapKit {
   readonly MapView: React.ComponentType<MapViewProps>;
 
   constructor() {
-    const kit = this;
+    const moves = this.cameraMoves;
+    const snapshots = this.snapshots;
     function RecordingMapView({ look = 'light', camera, markers = [], lines = [], style, testID }: MapViewProps) {
       const ids = new Set<string>();
       for (const m of markers) {
@@ -33,10 +34,10 @@ export class RecordingMapKit implements MapKit {
       const [lng, lat] = camera.center;
       const { zoom, duration } = camera;
       useEffect(() => {
-        kit.cameraMoves.push({ center: [lng, lat], zoom, duration });
+        moves.push({ center: [lng, lat], zoom, duration });
       }, [lng, lat, zoom, duration]);
       useEffect(() => {
-        kit.snapshots.push({
+        snapshots.push({
           look,
           camera: { center: [lng, lat], zoom, duration },
           markers: markers.map(({ onPress: _p, ...m }) => m),
