@@ -1,6 +1,7 @@
 import type React from 'react';
 
 import { CameraView, PhotoGallery } from '../camera';
+import { CustomerDetails, CustomerProfileAttachment } from '../customers';
 import { AddStockReturnProduct } from '../entry/screens';
 import { StockReturnProductList } from '../products';
 import { Login } from './login';
@@ -18,4 +19,6 @@ export const BUILT_SCREENS: Partial<Record<ScreenName, RouteScreen>> = {
   PhotoGallery,
   AddStockReturnProduct,
   StockReturnProductList,
+  CustomerDetails,
+  CustomerProfileAttachment,
 };

@@ -11,7 +11,6 @@ import { backKey, clock, dialogHost, eventBus, keyValueStore, type TimerHandle }
 import { AsyncQueries, LocalQueries } from '../queries';
 import { PreferenceStore } from '../stores';
 import { Badge, FixedText, IconButton, VyImage } from '../ui';
-import { navigationRef } from '../app/navigation';
 import { BouncingDots } from './BouncingDots';
 import {
   customerSource,
@@ -24,6 +23,7 @@ import {
   type Position,
 } from './customerList';
 import { CustomerListItem } from './CustomerListItem';
+import { routeRegistered } from './registeredRoutes';
 import { activeBranches, branchLabel, checkAndRedirect, orderMode, storeCartCustomer } from './handOver';
 
 export const SEARCH_DELAY_MS = 500;
@@ -417,12 +417,6 @@ export function Customer({ route, navigation }: CustomerProps): React.JSX.Elemen
       )}
     </View>
   );
-}
-
-/** Whether the app's root stack holds the route (its screen is built). */
-export function routeRegistered(name: string): boolean {
-  if (!navigationRef.isReady()) return false;
-  return navigationRef.getRootState()?.routeNames.includes(name as never) ?? false;
 }
 
 /** Seeds the product-search option when the user has none yet. */

@@ -4,6 +4,7 @@ import React from 'react';
 import { CameraView, PhotoGallery } from '../camera';
 import { Constants } from '../core';
 import { Customer } from './Customer';
+import { CustomerDetails, CustomerProfileAttachment } from './CustomerDetails';
 
 // Screens take their route and navigation from the stack.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -15,7 +16,7 @@ type StackScreen = React.ComponentType<any>;
  */
 export const CUSTOMER_STACK_ROUTES: ReadonlyArray<{ name: string; screen?: StackScreen; title?: string }> = [
   { name: 'Customer', screen: Customer },
-  { name: 'CustomerDetails' },
+  { name: 'CustomerDetails', screen: CustomerDetails },
   { name: 'CustomerInvoiceWebview' },
   { name: 'CustDocTmpl' },
   { name: 'CustomerInvoiceDetails' },
@@ -24,7 +25,7 @@ export const CUSTOMER_STACK_ROUTES: ReadonlyArray<{ name: string; screen?: Stack
   { name: 'CheckInInfo' },
   { name: 'DailyCheckList' },
   { name: 'CustomerProfile' },
-  { name: 'CustomerProfileAttachment' },
+  { name: 'CustomerProfileAttachment', screen: CustomerProfileAttachment },
   { name: 'STDashboard' },
   { name: 'CustomerInsight' },
   { name: 'CustomerCreate', title: 'New Customer' },
