@@ -717,6 +717,10 @@ export const en = {
   max_5_photos: 'You can only take up to 5 photos at a time',
   no_product: 'Product not found',
   search_photo_cat: 'Search photo category',
+
+  // Customers
+  cust_credit_limit_invalid: 'The credit limit must be a number of 0 or more',
+  cust_term_invalid: 'The term must be a whole number of days',
 };
 
 /** A key of the text tables. */

@@ -708,4 +708,8 @@ export const zh: Record<TextKey, string> = {
   max_5_photos: '您一次最多只能拍摄 5 张照片',
   no_product: '未找到产品',
   search_photo_cat: '搜索照片类别',
+
+  // Customers
+  cust_credit_limit_invalid: '信用额度必须是 0 或以上的数字',
+  cust_term_invalid: '期限必须是整数天数',
 };
