@@ -752,6 +752,10 @@ export function seedCompany(store: BackofficeStore, options: SeedOptions): void 
     ['app_bt_rounding', '1'],
     ['app_bt_show_remark', '1'],
     ['app_bt_gold', '0'],
+    // Customers: the new-customer form, the due-date insight and the last documents' marker.
+    ['app_new_customer', '1'],
+    ['app_cust_insight', '1'],
+    ['app_last_doc', '1'],
   ];
   put(
     'module',

@@ -1,7 +1,7 @@
 import type React from 'react';
 
 import { CameraView, PhotoGallery } from '../camera';
-import { CustomerDetails, CustomerProfileAttachment } from '../customers';
+import { CustomerCreate, CustomerDetails, CustomerInsight, CustomerProfileAttachment } from '../customers';
 import { AddStockReturnProduct } from '../entry/screens';
 import { StockReturnProductList } from '../products';
 import { Login } from './login';
@@ -21,4 +21,6 @@ export const BUILT_SCREENS: Partial<Record<ScreenName, RouteScreen>> = {
   StockReturnProductList,
   CustomerDetails,
   CustomerProfileAttachment,
+  CustomerInsight,
+  CustomerCreate,
 };

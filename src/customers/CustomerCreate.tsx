@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard, Modal, ScrollView, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import {
@@ -32,6 +32,7 @@ export const APPROVAL_NOTICE =
 
 interface Navigation {
   goBack(): void;
+  setOptions(options: object): void;
 }
 
 export interface CustomerCreateProps {
@@ -75,6 +76,16 @@ export function CustomerCreate({ route, navigation }: CustomerCreateProps): Reac
   const [sheet, setSheet] = useState(false);
   const savingRef = useRef(false);
   const inputs = useRef<Array<TextInput | null>>([]);
+
+  // The root stack registers the form without a header; it needs one to be left without sending.
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerShown: true,
+      headerStyle: { backgroundColor: Constants.COLOR_YELLOW },
+      headerTintColor: 'black',
+      title: 'New Customer',
+    });
+  }, [navigation]);
 
   const onChangeText = (field: FormField, value: string) => setForm((f) => ({ ...f, [field]: typed(field, value) }));
   const onClearForm = () => setForm(initialForm());

@@ -4,7 +4,9 @@ import React from 'react';
 import { CameraView, PhotoGallery } from '../camera';
 import { Constants } from '../core';
 import { Customer } from './Customer';
+import { CustomerCreate } from './CustomerCreate';
 import { CustomerDetails, CustomerProfileAttachment } from './CustomerDetails';
+import { CustomerInsight } from './CustomerInsight';
 
 // Screens take their route and navigation from the stack.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -27,8 +29,8 @@ export const CUSTOMER_STACK_ROUTES: ReadonlyArray<{ name: string; screen?: Stack
   { name: 'CustomerProfile' },
   { name: 'CustomerProfileAttachment', screen: CustomerProfileAttachment },
   { name: 'STDashboard' },
-  { name: 'CustomerInsight' },
-  { name: 'CustomerCreate', title: 'New Customer' },
+  { name: 'CustomerInsight', screen: CustomerInsight },
+  { name: 'CustomerCreate', screen: CustomerCreate, title: 'New Customer' },
   { name: 'StockTakeBag' },
   { name: 'StockTake' },
   { name: 'EditSavedStockTake' },

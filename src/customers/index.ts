@@ -7,3 +7,5 @@ export { CustomerDetails, CustomerProfileAttachment } from './CustomerDetails';
 export { CustomerDetailsItem, CopyButton, NavigateButton } from './CustomerDetailsItem';
 export { WarehouseInfoList, Warehouses, filterWarehouses, chosenName } from './WarehouseInfoList';
 export type { WarehouseChoice, WarehouseInfoListProps, WarehouseRecord, WarehousesProps } from './WarehouseInfoList';
+export { CustomerCreate } from './CustomerCreate';
+export { CustomerInsight } from './CustomerInsight';
