@@ -146,8 +146,12 @@ test('the app registers only the routes whose screens are built, "Login" first',
     'Camera',
     'EditCamera',
     'PhotosCheckIn',
+    'CustomerProfileAttachment',
+    'CustomerDetails',
     'StockReturnProductList',
     'AddStockReturnProduct',
+    'CustomerInsight',
+    'CustomerCreate',
   ]);
   expect(navigation.getRootState()!.routes.map((r) => r.name)).toEqual(['Login']);
 });
