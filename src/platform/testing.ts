@@ -31,7 +31,7 @@ import { SimulatedForegroundService } from './foregroundService/testing';
 import { RecordingRestart } from './restart/testing';
 import { RecordingLinking } from './linking';
 import { RecordingClipboard } from './clipboard';
-import { RecordingMapKit } from './maps';
+import { RecordingMapKit } from './maps/testing';
 
 export {
   FixedDeviceIdentity,

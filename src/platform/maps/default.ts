@@ -1,6 +1,6 @@
 import type { MapKit } from './types';
-import { RecordingMapKit } from './recording';
 
+/** Node has no screen: tools draw no map (tests install the recording map). */
 export function createDefaultMapKit(): MapKit {
-  return new RecordingMapKit();
+  return { MapView: () => null };
 }
