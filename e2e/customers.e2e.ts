@@ -118,7 +118,7 @@ test('the outlet tab: search, the insight to a customer with its marker, and a n
   await screenshot(page, 'customers-4-details');
   await page.getByRole('button', { name: 'copy' }).first().waitFor();
   for (const shown of ['insight-options', 'customer-search']) {
-    await page.getByRole('button', { name: /back/i }).filter({ visible: true }).first().click();
+    await page.locator('[aria-label$="back" i]').filter({ visible: true }).first().click();
     await page.getByTestId(shown).waitFor();
   }
 
