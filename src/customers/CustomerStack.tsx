@@ -3,6 +3,7 @@ import React from 'react';
 
 import { CameraView, PhotoGallery } from '../camera';
 import { Constants } from '../core';
+import { DrawerButton } from '../shell/DrawerButton';
 import { Customer } from './Customer';
 import { CustomerCreate } from './CustomerCreate';
 import { CustomerDetails, CustomerProfileAttachment } from './CustomerDetails';
@@ -76,12 +77,16 @@ export function CustomerStack(): React.JSX.Element {
         headerTintColor: 'black',
       }}
     >
-      {CUSTOMER_STACK_ROUTES.filter((r) => r.screen).map((r) => (
+      {CUSTOMER_STACK_ROUTES.filter((r) => r.screen).map((r, i) => (
         <Stack.Screen
           key={r.name}
           name={r.name}
           component={r.screen as StackScreen}
-          options={r.title ? { title: r.title } : undefined}
+          options={({ navigation }) => ({
+            ...(r.title ? { title: r.title } : {}),
+            // The drawer's way back: its menu button on the first screen.
+            ...(i === 0 ? { headerLeft: () => <DrawerButton navigation={navigation} /> } : {}),
+          })}
         />
       ))}
     </Stack.Navigator>
