@@ -189,7 +189,9 @@ export function CustomerCreate({ route, navigation }: CustomerCreateProps): Reac
             {input({ field: 'credit_limit', hint: 'CREDIT LIMIT', keyboard: 'numeric', maxLength: 6 })}
           </View>
           <View style={[styles.half, styles.term]}>
-            {input({ field: 'termcode', hint: 'TERM', keyboard: 'numeric', maxLength: 3 })}
+            <View style={styles.fill}>
+              {input({ field: 'termcode', hint: 'TERM', keyboard: 'numeric', maxLength: 3 })}
+            </View>
             <FixedText style={styles.days}>DAYS</FixedText>
           </View>
         </View>
@@ -259,6 +261,7 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row' },
   half: { flex: 1, marginRight: 8 },
   term: { flexDirection: 'row', alignItems: 'center' },
+  fill: { flex: 1 },
   days: { marginLeft: 6, color: 'grey' },
   heading: { fontWeight: 'bold', marginTop: 14, marginBottom: 6, color: 'black' },
   warehouseRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
