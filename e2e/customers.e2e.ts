@@ -129,6 +129,12 @@ test('the outlet tab: search, the insight to a customer with its marker, and a n
   await page.getByTestId('form-draft').click();
   await page.getByText('The credit limit must be a number of 0 or more').waitFor();
   await screenshot(page, 'customers-5-form-refused');
+  // The warehouse row opens the picker sheet (the demo login's project names no warehouse: its list is empty).
+  await page.getByTestId('form-warehouse').click();
+  await page.getByTestId('warehouse-picker').waitFor();
+  await screenshot(page, 'customers-5b-warehouse-sheet');
+  await page.getByTestId('warehouse-close').click();
+  await page.getByTestId('warehouse-picker').waitFor({ state: 'detached' });
   await page.getByTestId('form-credit_limit').fill('2500');
   await page.getByTestId('form-billing_city').fill('ipoh');
   await page.getByTestId('form-draft').click();
@@ -138,7 +144,12 @@ test('the outlet tab: search, the insight to a customer with its marker, and a n
   await search.fill('ujian');
   await page.getByText('KEDAI UJIAN BARU').waitFor({ timeout: 20000 });
   await screenshot(page, 'customers-7-new-in-list');
-  expect(bo.requests().some((r) => r.name === 'mobile/customer' && r.method === 'POST')).toBe(true);
+  const posted = bo.requests().find((r) => r.name === 'mobile/customer' && r.method === 'POST');
+  expect(posted?.fields).toMatchObject({
+    cust_company_name: 'KEDAI UJIAN BARU',
+    credit_limit: '2500',
+    warehouse: '',
+  });
   expect(errors.filter((e) => !/WebGL|webgl/.test(e))).toEqual([]);
   await page.close();
 });
