@@ -82,10 +82,6 @@ test('the outlet tab: search, the insight to a customer with its marker, and a n
   const errors = collectPageErrors(page);
   await page.goto(`${app.web.url}/?e2e=1`);
   await signIn(page);
-  // The REST calls' signed-in profile is read once per page, before a first sign-in has stored it: the page
-  // is loaded again, which signs in at once with the stored login.
-  await page.getByPlaceholder('Search by outlet...').waitFor();
-  await page.reload();
 
   // The outlet tab lists the demo salesperson's customers.
   const search = page.getByPlaceholder('Search by outlet...');
