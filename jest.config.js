@@ -15,7 +15,8 @@ const shared = {
     // The seams' default faces: the browser's, never the phone's modules.
     '^\\./(netState|appState|incomingLinks|keepAwake|backKey|biometrics|push|mapToken|deviceId|location|foregroundService|restart|mail|signature)$':
       '<rootDir>/src/platform/$1/index.ts',
-    '^\\./(camera|picker|orientation|vibration|share|appSettings)/default$': '<rootDir>/src/platform/$1/default.ts',
+    '^\\./(camera|picker|orientation|vibration|share|appSettings|linking|clipboard|maps)/default$':
+      '<rootDir>/src/platform/$1/default.ts',
   },
 };
 

@@ -263,7 +263,7 @@ describe('bodies past the limit', () => {
 
   test('a body of exactly the limit is read, and the double answers again after a refusal', async () => {
     await unfinished('POST', '/v1/mobile/customer', rest, LIMIT + 1);
-    const body = formOf({ cust_company_name: 'Big', cust_code: 'B1', note: '' });
+    const body = formOf({ cust_company_name: 'Big', cust_code: 'B1', salesperson_id: '101', note: '' });
     const padded = body + 'x'.repeat(LIMIT - body.length);
     const res = await raw('POST', '/v1/mobile/customer', { ...rest, 'Content-Type': FORM }, padded);
     expect(res.status).toBe(200);

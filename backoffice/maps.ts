@@ -1,6 +1,7 @@
 // The Mapbox and Google map paths, answered under the double's own address: routes from the coordinates
 // sent, places from the seeded customers' addresses.
 
+import { MAP_STYLE_PATH, mapStyle } from './mapStyle';
 import type { BackofficeStore, Row } from './store';
 import { num, text } from './values';
 
@@ -17,6 +18,7 @@ export const MAP_PATHS = [
   '/maps/api/distancematrix/json',
   '/maps/api/geocode/json',
   '/v1/snapToRoads',
+  MAP_STYLE_PATH,
 ] as const;
 
 export const isMapPath = (pathname: string): boolean => MAP_PATHS.some((p) => pathname.startsWith(p));
@@ -107,6 +109,8 @@ const decode = (part: string) => {
 
 /** Answers one map request, or null when the path is none of the map paths. */
 export function answerMap(store: BackofficeStore, company: string, url: URL): MapAnswer | null {
+  const style = mapStyle(url.pathname);
+  if (style || url.pathname.startsWith(MAP_STYLE_PATH)) return style ?? { status: 404, body: { message: 'Not Found' } };
   const token = url.searchParams.get('access_token') ?? url.searchParams.get('key') ?? '';
   if (token.trim() === '') return { status: 401, body: { message: 'Not Authorized - No Token' } };
   const customers = () => store.list(company, 'customer').rows;

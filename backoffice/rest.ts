@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 
+import { customerInsight, PLACEHOLDER_ID } from './seedCustomers';
 import type { BackofficeStore, Row } from './store';
 
 export interface RestContext {
@@ -171,16 +172,19 @@ function competitorsWith(ctx: RestContext, code: string): Row[] {
 }
 
 const readTable = {
-  'mobile/customerageing/insight': (ctx) => ({
-    result: 1,
-    extraData: {},
-    message: {
-      searched_customers: 0,
-      start_date: ctx.now.slice(0, 10),
-      end_date: ctx.now.slice(0, 10),
-      result_count: 0,
-    } as unknown as string,
-  }),
+  'mobile/customerageing/insight': (ctx) => {
+    const salesperson = ctx.query.get('salesperson_id') ?? '';
+    const { customers } = customersOf(ctx, salesperson);
+    const dues = ctx.store.list(ctx.company, 'due_document', { owner: salesperson }).rows;
+    const found = customerInsight(
+      dues,
+      customers,
+      ctx.query.get('date_option') ?? '',
+      new Date(ctx.now.replace(' ', 'T')),
+    );
+    if (!found) return refusal('Unknown date option.');
+    return { result: 1, extraData: found.extraData, message: found.message as unknown as string };
+  },
   accproject: (ctx) => success(ctx.store.list(ctx.company, 'project').rows),
   'appcontent/module': (ctx) =>
     success(ctx.store.list(ctx.company, 'module').rows.map((m) => ({ name: m.module, value: m.status }))),
@@ -268,9 +272,66 @@ const writeTable = {
     return success({ token: crypto.randomBytes(16).toString('hex'), login_id: login.login_id });
   },
   'POST mobile/customer': (ctx) => {
-    if (!ctx.body.cust_company_name) return refusal('The customer has no company name.');
-    keep(ctx, ctx.body.cust_code ?? '');
-    return success({ cust_code: ctx.body.cust_code ?? '' }, 'Customer created.');
+    const b = ctx.body;
+    if (!(b.cust_company_name ?? '').trim()) return refusal('The customer has no company name.');
+    const salesperson = Number(b.salesperson_id);
+    if (!Number.isInteger(salesperson) || salesperson <= 0) return refusal('The salesperson is unknown.');
+    const ids = ctx.store
+      .list(ctx.company, 'customer')
+      .rows.map((c) => Number(c.cust_id))
+      .filter((id) => id !== PLACEHOLDER_ID);
+    const id = Math.max(0, ...ids) + 1;
+    const code = `NC${String(id).padStart(4, '0')}`;
+    const customer: Row = {
+      cust_id: id,
+      created_date: ctx.now,
+      cust_code: code,
+      cust_company_name: b.cust_company_name,
+      cust_incharge_person: '',
+      cust_reference: '',
+      cust_email: b.cust_email ?? '',
+      cust_tel: b.cust_tel ?? '',
+      cust_fax: '',
+      cust_remark: '',
+      billing_address1: b.billing_address1 ?? '',
+      billing_address2: '',
+      billing_address3: '',
+      billing_address4: '',
+      billing_city: b.billing_city ?? '',
+      billing_state: b.billing_state ?? '',
+      billing_zipcode: b.billing_zipcode ?? '',
+      billing_country: b.billing_country ?? '',
+      shipping_address1: b.shipping_address1 ?? '',
+      shipping_address2: '',
+      shipping_address3: '',
+      shipping_address4: '',
+      shipping_city: b.shipping_city ?? '',
+      shipping_state: b.shipping_state ?? '',
+      shipping_zipcode: b.shipping_zipcode ?? '',
+      shipping_country: b.shipping_country ?? '',
+      termcode: b.termcode ?? '',
+      selling_price_type: '',
+      current_balance: 0,
+      customer_status: 1,
+      latitude: 0,
+      longitude: 0,
+      credit_limit: Number(b.credit_limit) || 0,
+      cust_udf: [],
+      schedules: [],
+      attachments: [],
+      appointments: [],
+      category: [],
+    };
+    const link: Row = {
+      salesperson_customer_id: `${id}-${salesperson}`,
+      customer_id: id,
+      salesperson_id: salesperson,
+      active_status: 1,
+    };
+    ctx.store.put(ctx.company, 'customer', String(id), customer, ctx.now);
+    ctx.store.put(ctx.company, 'relation', `${id}-${salesperson}`, link, ctx.now, String(salesperson));
+    keep(ctx, code);
+    return success({ cms_customer: customer, cms_customer_salesperson: link }, 'Customer created.');
   },
   'POST checkin/sched': (ctx) => {
     const seq = ctx.store.addUpload(ctx.company, 'POST checkin/sched', '', ctx.body, ctx.now);

@@ -1,5 +1,6 @@
 import { Random } from './random';
 import { seedVisitData } from './seedVisits';
+import { seedCustomerExtras, shapeDemoCustomers } from './seedCustomers';
 import type { BackofficeStore, Row } from './store';
 import { FIXED_SIZE_SET, PDF_EXTRA, SERVER_TEMPLATE, toBase64 } from './pdfTemplates';
 
@@ -29,6 +30,8 @@ export interface SeedOptions {
   products: number;
   /** Password of every demo login. */
   password: string;
+  /** Number of customers; by default one for every 20 products, at least 20. */
+  customers?: number;
 }
 
 const WORDS = [
@@ -136,7 +139,7 @@ export function seedCompany(store: BackofficeStore, options: SeedOptions): void 
     );
 
   const productCount = Math.max(1, Math.floor(options.products));
-  const customerCount = Math.max(20, Math.round(productCount / 20));
+  const customerCount = options.customers ?? Math.max(20, Math.round(productCount / 20));
   const salespersons = [101, 102];
 
   // Customers, their branches and which salesperson serves them.
@@ -186,6 +189,7 @@ export function seedCompany(store: BackofficeStore, options: SeedOptions): void 
       category: [],
     });
   }
+  shapeDemoCustomers(customers, picture);
   put(
     'customer',
     customers.map((c) => ({ id: c.cust_id as number, data: c })),
@@ -247,6 +251,7 @@ export function seedCompany(store: BackofficeStore, options: SeedOptions): void 
   }
   put('relation', relations);
   put('branch', branches);
+  seedCustomerExtras(put, customers);
 
   // Logins and document numbering.
   const first = { code: customers[0].cust_code as string, name: customers[0].cust_company_name as string };
@@ -748,6 +753,10 @@ export function seedCompany(store: BackofficeStore, options: SeedOptions): void 
     ['app_bt_show_remark', '1'],
     ['app_bt_gold', '0'],
     ['app_show_doc_sign', '1'],
+    // Customers: the new-customer form, the due-date insight and the last documents' marker.
+    ['app_new_customer', '1'],
+    ['app_cust_insight', '1'],
+    ['app_last_doc', '1'],
   ];
   put(
     'module',

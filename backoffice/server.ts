@@ -56,6 +56,8 @@ export interface BackofficeOptions {
   company?: string;
   seed?: number;
   products?: number;
+  /** Number of customers (the seed's default without it). */
+  customers?: number;
   /** Password of the demo logins. */
   password: string;
   /** The bearer credential REST calls must carry. */
@@ -106,7 +108,7 @@ function sameSecret(given: string, expected: string): boolean {
 const record = (): Record<string, string> => Object.create(null) as Record<string, string>;
 
 /** Raised whenever the seeded data changes, so that a data file seeded earlier is seeded again. */
-const SEED_LAYOUT = 4;
+const SEED_LAYOUT = 5;
 
 /** Starts the double on loopback, seeding the demo company when its data file does not hold it yet. */
 export async function startBackoffice(options: BackofficeOptions): Promise<Backoffice> {
@@ -118,10 +120,18 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
   if (!Number.isInteger(maxBody) || maxBody < 0) throw new Error('maxBody must be a whole number of bytes');
   const now = options.now ?? (() => new Date());
   const store = new BackofficeStore(options.dataFile ?? ':memory:');
-  const seedKey = JSON.stringify({ layout: SEED_LAYOUT, company, seed, products, password: options.password });
+  const customers = options.customers;
+  const seedKey = JSON.stringify({
+    layout: SEED_LAYOUT,
+    company,
+    seed,
+    products,
+    customers,
+    password: options.password,
+  });
   if (store.getMeta(`seed:${company}`) !== seedKey) {
     store.db.prepare('DELETE FROM records WHERE company = ?').run(company);
-    seedCompany(store, { company, seed, products, password: options.password });
+    seedCompany(store, { company, seed, products, customers, password: options.password });
     store.setMeta(`seed:${company}`, seedKey);
   }
 

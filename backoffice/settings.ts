@@ -21,7 +21,8 @@ function whole(env: Environment, name: string, fallback: number, min: number): n
 /**
  * The double's settings from the environment:
  * ZELTO_BACKOFFICE_PORT (8090; 0 picks a free port), ZELTO_BACKOFFICE_SEED (1),
- * ZELTO_BACKOFFICE_PRODUCTS (200: the demo company's size), ZELTO_BACKOFFICE_DATA (its SQLite file,
+ * ZELTO_BACKOFFICE_PRODUCTS (200: the demo company's size), ZELTO_BACKOFFICE_CUSTOMERS (one for every 20
+ * products, at least 20), ZELTO_BACKOFFICE_DATA (its SQLite file,
  * backoffice/data/backoffice.sqlite), ZELTO_BACKOFFICE_MAX_BODY (the largest request body in bytes, 16 MiB),
  * ZELTO_DEMO_PASSWORD, and the REST credential
  * EXPO_PUBLIC_REST_CREDENTIAL that the app is built with.
@@ -34,6 +35,7 @@ export function settingsFromEnv(env: Environment = process.env): BackofficeOptio
     port: whole(env, 'ZELTO_BACKOFFICE_PORT', DEFAULT_PORT, 0),
     seed: whole(env, 'ZELTO_BACKOFFICE_SEED', 1, 0),
     products: whole(env, 'ZELTO_BACKOFFICE_PRODUCTS', 200, 1),
+    ...(env.ZELTO_BACKOFFICE_CUSTOMERS?.trim() ? { customers: whole(env, 'ZELTO_BACKOFFICE_CUSTOMERS', 20, 6) } : {}),
     maxBody: whole(env, 'ZELTO_BACKOFFICE_MAX_BODY', DEFAULT_MAX_BODY, 0),
     dataFile: env.ZELTO_BACKOFFICE_DATA?.trim() || path.resolve(__dirname, 'data', 'backoffice.sqlite'),
     password: env.ZELTO_DEMO_PASSWORD?.trim() || DEFAULT_DEMO_PASSWORD,

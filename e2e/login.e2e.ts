@@ -108,8 +108,9 @@ test('the web export: the form, a first sign-in through the options dialog and i
   const errors = collectPageErrors(page);
   await page.goto(`${builds[0].web.url}/?e2e=1`);
   await signInFirstTime(page, 'login-app');
-  // The landing shows the tabs, the settings tab among them.
+  // The landing shows the tabs, the settings tab among them, on the outlet list.
   await page.getByText('Settings', { exact: true }).first().waitFor();
+  await page.getByPlaceholder('Search by outlet...').waitFor();
   await screenshot(page, 'login-app-5-tabs');
   expect(bo.requests().map((r) => r.name)).toContain('login');
   expect(errors).toEqual([]);

@@ -4,7 +4,7 @@
  * file to read one object by key, the category browser's list and keyword search at 50,000 products, data
  * recovery's counts and key list. Then the same work, with a read of every row and a count, in
  * Node and in Chromium on the web export, at each of BENCH_WEB_ROWS; then the first download against
- * the double beside its floor. Prints each ratio with its goal and exits non-zero when one is missed.
+ * the double beside its floor, and the customer selector's list and search at 5,000 customers. Prints each ratio with its goal and exits non-zero when one is missed.
  * Last, the PDF fill and the photo gallery's listing, each against a plain pass over the same data.
  */
 import fs from 'node:fs';
@@ -15,6 +15,7 @@ import { ObjectDatabase, type ObjectSchema } from '../src/platform/objectdb';
 import { productRecords, productTypes } from './bench/products';
 import { benchFirstDownload } from './bench/firstDownload';
 import { benchDataRecovery } from './bench/dataRecovery';
+import { benchCustomers, SEARCH_GOAL_MS } from './bench/customers';
 import { benchProductSearch } from './bench/productSearch';
 import { rawProducts } from './bench/raw';
 import { webFigures } from './bench/web';
@@ -142,6 +143,9 @@ async function main(): Promise<void> {
   lines.push(...(await benchProductSearch(dir)));
   // Data recovery's counts and key list on a company file.
   lines.push(...(await benchDataRecovery()));
+  // The customer selector's list and search at 5,000 customers.
+  const customerBench = await benchCustomers(dir);
+  lines.push(...customerBench.lines);
 
   console.log(`Object database vs raw better-sqlite3 (${source}; times in ms, median where repeated)`);
   const width = Math.max(...lines.map((l) => l.what.length));
@@ -154,6 +158,12 @@ async function main(): Promise<void> {
       `${l.what.padEnd(width)}  raw ${l.raw.toFixed(3).padStart(9)}  ours ${l.ours.toFixed(3).padStart(9)}  ratio ${ratio.toFixed(2)}×  goal ≤ ${l.goal}×  ${ok ? 'met' : 'MISSED'}`,
     );
   }
+
+  const searchOk = customerBench.searchMs <= SEARCH_GOAL_MS;
+  if (!searchOk) failed += 1;
+  console.log(
+    `customer search median ${customerBench.searchMs.toFixed(3)} ms  goal ≤ ${SEARCH_GOAL_MS} ms  ${searchOk ? 'met' : 'MISSED'}`,
+  );
 
   failed += await webBeside(dir, types, source);
   fs.rmSync(dir, { recursive: true, force: true });

@@ -38,6 +38,8 @@ async function main(): Promise<void> {
     EXPO_PUBLIC_MAPBOX_GEOCODING_TOKEN: process.env.EXPO_PUBLIC_MAPBOX_GEOCODING_TOKEN || 'pk.double',
     EXPO_PUBLIC_MAPBOX_KEY: process.env.EXPO_PUBLIC_MAPBOX_KEY || 'pk.double',
     EXPO_PUBLIC_MAPBOX_KEY_OUTLET: process.env.EXPO_PUBLIC_MAPBOX_KEY_OUTLET || 'pk.double',
+    EXPO_PUBLIC_MAP_STYLE_LIGHT: process.env.EXPO_PUBLIC_MAP_STYLE_LIGHT || `${backoffice.url}/styles/zelto/light.json`,
+    EXPO_PUBLIC_MAP_STYLE_DARK: process.env.EXPO_PUBLIC_MAP_STYLE_DARK || `${backoffice.url}/styles/zelto/dark.json`,
     EXPO_PUBLIC_GOOGLE_PLACE_API: process.env.EXPO_PUBLIC_GOOGLE_PLACE_API || 'double-key',
   };
   console.log(`Back office double of company ${backoffice.company} at ${backoffice.url}`);

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ExtraScreen } from '../../src/app';
 import { Constants } from '../../src/core/constants';
+import { Customer } from '../../src/customers';
 import { DrawerButton, type ShellRegistry } from '../../src/shell';
 import { ENTRY_TEST_SCREENS } from './entryScreens';
 import { PRODUCT_TEST_SCREENS } from './productScreens';
@@ -21,6 +22,8 @@ function HarnessEcho({ route }: { route: { params?: object } }) {
 /** Routes that the harness page adds to the app's root stack. Later work adds its test screens here. */
 export const TEST_SCREENS: ExtraScreen[] = [
   { name: 'HarnessEcho', component: HarnessEcho },
+  // The customer selector as a new document's cart opens it, before the cart's stack is built.
+  { name: 'SelectCustomerForCart', component: Customer as unknown as ExtraScreen['component'] },
   ...ENTRY_TEST_SCREENS,
   ...PRODUCT_TEST_SCREENS,
   ...PDF_TEST_SCREENS,

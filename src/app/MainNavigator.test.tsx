@@ -150,6 +150,10 @@ test('the app registers only the routes whose screens are built, "Login" first',
     'StockReturnProductList',
     'AddStockReturnProduct',
     'ProposeOrderPDF',
+    'CustomerProfileAttachment',
+    'CustomerDetails',
+    'CustomerInsight',
+    'CustomerCreate',
   ]);
   expect(navigation.getRootState()!.routes.map((r) => r.name)).toEqual(['Login']);
 });

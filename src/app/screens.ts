@@ -2,6 +2,7 @@ import type React from 'react';
 
 import { CameraView, PhotoGallery } from '../camera';
 import { StockReturnCart } from '../cart';
+import { CustomerCreate, CustomerDetails, CustomerInsight, CustomerProfileAttachment } from '../customers';
 import { AddStockReturnProduct } from '../entry/screens';
 import { ProposeOrderPDF } from '../pdf';
 import { StockReturnProductList } from '../products';
@@ -22,4 +23,8 @@ export const BUILT_SCREENS: Partial<Record<ScreenName, RouteScreen>> = {
   StockReturnProductList,
   StockReturnCart,
   ProposeOrderPDF,
+  CustomerDetails,
+  CustomerProfileAttachment,
+  CustomerInsight,
+  CustomerCreate,
 };

@@ -12,13 +12,13 @@ jest.setTimeout(30000);
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
 afterEach(() => jest.useRealTimers());
 
-test("line entry's information button opens the product's information box", async () => {
+async function openLineEntry(values: Record<string, string> = {}) {
   resetAppValues();
   const db = await signedInCompany('7');
   useKind(Constants.SALES);
   States.getInstance()._currentDoc(Constants.SALES);
   States.getInstance().setLang('en');
-  setAppValues({ currency: 'RM', OrderType: Constants.ADD_ORDER });
+  setAppValues({ currency: 'RM', OrderType: Constants.ADD_ORDER, ...values });
   useHandler(() => ({ key: 1, result: [] }));
   put(db, Constants.TBL_PRODUCT, aProduct());
   put(db, Constants.TBL_CUSTOMER, { cust_id: 1, cust_code: 'C1' });
@@ -27,12 +27,33 @@ test("line entry's information button opens the product's information box", asyn
     pref_name: 'C1',
     pref_salesperson: 7,
   });
+  put(db, Constants.TBL_WAREHOUSE, {
+    wh_code: 'AB01',
+    wh_name: 'Main Store',
+    wh_address: '',
+    wh_remark: '',
+    wh_status: 1,
+  });
   openScreen('AddProduct', AddProduct as never, {
     product: { product_code: 'P1', product_name: 'Product one' },
     from: Constants.ADD_PRODUCT,
   });
   await flushAll(4);
   await settle();
+}
+
+test("line entry's warehouse button opens the warehouse picker, whose choice becomes the line's warehouse", async () => {
+  await openLineEntry({ apr_warehouse_code: '1' });
+  fireEvent.press(screen.getByText('Choose Warehouse'));
+  await settle(300);
+  await flushAll(4);
+  fireEvent.press(screen.getByLabelText('AB01'));
+  await settle(300);
+  expect(screen.getByText('Warehouse: AB01')).toBeTruthy();
+});
+
+test("line entry's information button opens the product's information box", async () => {
+  await openLineEntry();
   fireEvent.press(screen.getByLabelText('product information'));
   await settle(400);
   await flushAll(4);

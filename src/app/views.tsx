@@ -1,7 +1,8 @@
 // Views one subsystem shows of another's, installed here, where both are built, so neither imports the other.
 import React from 'react';
 
-import { setProductInfoView, type ProductInfoViewProps } from '../entry';
+import { WarehouseInfoList } from '../customers';
+import { setProductInfoView, setWarehousePicker, type ProductInfoViewProps, type WarehousePickerProps } from '../entry';
 import { ProductInfoBox } from '../products';
 
 function LineEntryProductInfo({
@@ -24,4 +25,15 @@ function LineEntryProductInfo({
   );
 }
 
+function LineEntryWarehousePicker({ preset, onEvent, onDismiss }: WarehousePickerProps): React.JSX.Element {
+  return (
+    <WarehouseInfoList
+      preset={preset}
+      onEvent={(choice) => onEvent(typeof choice === 'string' ? choice : {})}
+      onDismiss={onDismiss}
+    />
+  );
+}
+
 setProductInfoView(LineEntryProductInfo);
+setWarehousePicker(LineEntryWarehousePicker);

@@ -14,6 +14,8 @@
  * | GOOGLE_ROADS_HOST         | EXPO_PUBLIC_GOOGLE_ROADS_HOST          | Google Roads API (default roads.googleapis.com) |
  * | VIDEO_PLAYER_LINK         | EXPO_PUBLIC_VIDEO_PLAYER_LINK          | embedded video player, a video id is appended (default www.youtube-nocookie.com/embed) |
  * | SIGNATURE_LINK            | EXPO_PUBLIC_SIGNATURE_LINK             | the back office's remote-signing page (signature.php) |
+ * | MAP_STYLE_LIGHT           | EXPO_PUBLIC_MAP_STYLE_LIGHT            | style of the light map views (optional; the browser's map shows a plain background without it) |
+ * | MAP_STYLE_DARK            | EXPO_PUBLIC_MAP_STYLE_DARK             | style of the dark map views (optional, as above) |
  * | MAPBOX_REQUEST_TOKEN      | EXPO_PUBLIC_MAPBOX_REQUEST_TOKEN       | Mapbox token of directions and forward geocoding |
  * | MAPBOX_GEOCODING_TOKEN    | EXPO_PUBLIC_MAPBOX_GEOCODING_TOKEN     | Mapbox token of reverse geocoding              |
  * | MAPBOX_KEY                | EXPO_PUBLIC_MAPBOX_KEY                 | map view token set at start                    |
@@ -33,7 +35,9 @@ export type LinkSetting =
   | 'GOOGLE_MAPS_HOST'
   | 'GOOGLE_ROADS_HOST'
   | 'VIDEO_PLAYER_LINK'
-  | 'SIGNATURE_LINK';
+  | 'SIGNATURE_LINK'
+  | 'MAP_STYLE_LIGHT'
+  | 'MAP_STYLE_DARK';
 
 export type SecretSetting =
   | 'REST_CREDENTIAL'
@@ -56,6 +60,8 @@ export const SETTING_NAMES: readonly SettingName[] = Object.freeze([
   'GOOGLE_ROADS_HOST',
   'VIDEO_PLAYER_LINK',
   'SIGNATURE_LINK',
+  'MAP_STYLE_LIGHT',
+  'MAP_STYLE_DARK',
   'MAPBOX_REQUEST_TOKEN',
   'MAPBOX_GEOCODING_TOKEN',
   'MAPBOX_KEY',
@@ -107,6 +113,10 @@ function readRaw(setting: SettingName): string | undefined {
       return process.env.EXPO_PUBLIC_VIDEO_PLAYER_LINK;
     case 'SIGNATURE_LINK':
       return process.env.EXPO_PUBLIC_SIGNATURE_LINK;
+    case 'MAP_STYLE_LIGHT':
+      return process.env.EXPO_PUBLIC_MAP_STYLE_LIGHT;
+    case 'MAP_STYLE_DARK':
+      return process.env.EXPO_PUBLIC_MAP_STYLE_DARK;
     case 'MAPBOX_REQUEST_TOKEN':
       return process.env.EXPO_PUBLIC_MAPBOX_REQUEST_TOKEN;
     case 'MAPBOX_GEOCODING_TOKEN':
@@ -131,7 +141,9 @@ function isLinkSetting(setting: SettingName): setting is LinkSetting {
     setting === 'GOOGLE_MAPS_HOST' ||
     setting === 'GOOGLE_ROADS_HOST' ||
     setting === 'VIDEO_PLAYER_LINK' ||
-    setting === 'SIGNATURE_LINK'
+    setting === 'SIGNATURE_LINK' ||
+    setting === 'MAP_STYLE_LIGHT' ||
+    setting === 'MAP_STYLE_DARK'
   );
 }
 
@@ -202,4 +214,15 @@ export function checkSettings(settings: readonly SettingName[] = SETTING_NAMES):
     }
   }
   return problems;
+}
+
+/** The style address of the map views of a look; none when the build sets none (or a refused one). */
+export function mapStyleAddress(look: 'light' | 'dark'): string | undefined {
+  const setting = look === 'dark' ? 'MAP_STYLE_DARK' : 'MAP_STYLE_LIGHT';
+  if (!readRaw(setting)?.trim()) return undefined;
+  try {
+    return getSetting(setting);
+  } catch {
+    return undefined;
+  }
 }

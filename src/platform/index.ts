@@ -39,6 +39,12 @@ import { createDefaultSettingsPage } from './appSettings/default';
 import { createLocation, type Location } from './location';
 import { createForegroundService, type ForegroundService } from './foregroundService';
 import { createAppRestart, type AppRestart } from './restart';
+import type { Linking } from './linking';
+import { createDefaultLinking } from './linking/default';
+import type { Clipboard } from './clipboard';
+import { createDefaultClipboard } from './clipboard/default';
+import type { MapKit } from './maps';
+import { createDefaultMapKit } from './maps/default';
 
 export * from './clock';
 export * from './credentials';
@@ -75,6 +81,9 @@ export type { AppRestart } from './restart/types';
 export type { MailComposer } from './mail/types';
 export { mailtoUrl } from './mail/types';
 export type { SignatureCapture, SignatureDrawing } from './signature/types';
+export * from './linking';
+export * from './clipboard';
+export * from './maps';
 
 /** Every seam the app reaches the outside world through. */
 export interface Platform {
@@ -118,6 +127,11 @@ export interface Platform {
   mail: MailComposer;
   /** A drawn signature as a PNG. */
   signature: SignatureCapture;
+  /** The dialler and the map and navigation apps. */
+  linking: Linking;
+  clipboard: Clipboard;
+  /** The map view. */
+  maps: MapKit;
 }
 
 function defaults(): Platform {
@@ -154,6 +168,9 @@ function defaults(): Platform {
     restart: createAppRestart(),
     mail: createMailComposer(),
     signature: createSignatureCapture(),
+    linking: createDefaultLinking(),
+    clipboard: createDefaultClipboard(),
+    maps: createDefaultMapKit(),
   };
 }
 
@@ -206,3 +223,6 @@ export const foregroundService = (): ForegroundService => current.foregroundServ
 export const appRestart = (): AppRestart => current.restart;
 export const mailComposer = (): MailComposer => current.mail;
 export const signatureCapture = (): SignatureCapture => current.signature;
+export const systemLinks = (): Linking => current.linking;
+export const clipboard = (): Clipboard => current.clipboard;
+export const mapKit = (): MapKit => current.maps;

@@ -31,6 +31,9 @@ import { SimulatedForegroundService } from './foregroundService/testing';
 import { RecordingRestart } from './restart/testing';
 import { RecordingMailComposer } from './mail/testing';
 import { RecordingSignatureCapture } from './signature/testing';
+import { RecordingLinking } from './linking';
+import { RecordingClipboard } from './clipboard';
+import { RecordingMapKit } from './maps/testing';
 
 export {
   FixedDeviceIdentity,
@@ -75,6 +78,9 @@ export interface TestPlatform extends Platform {
   restart: RecordingRestart;
   mail: RecordingMailComposer;
   signature: RecordingSignatureCapture;
+  linking: RecordingLinking;
+  clipboard: RecordingClipboard;
+  maps: RecordingMapKit;
 }
 
 /**
@@ -116,5 +122,8 @@ export function createTestPlatform(documentsDir: string): TestPlatform {
     restart: new RecordingRestart(),
     mail: new RecordingMailComposer(),
     signature: new RecordingSignatureCapture(),
+    linking: new RecordingLinking(),
+    clipboard: new RecordingClipboard(),
+    maps: new RecordingMapKit(),
   };
 }

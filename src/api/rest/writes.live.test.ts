@@ -34,6 +34,7 @@ test.each<[string, (cb: Cb) => unknown, string, Record<string, string>, unknown]
           credit_limit: 5000,
           termcode: 'C30',
           staff_code: 'S101',
+          salesperson_id: 101,
         },
         cb,
       ),
@@ -44,8 +45,15 @@ test.each<[string, (cb: Cb) => unknown, string, Record<string, string>, unknown]
       credit_limit: '5000',
       termcode: 'C30',
       staff_code: 'S101',
+      salesperson_id: '101',
     },
-    { data: { cust_code: '' }, message: 'Customer created.' },
+    {
+      data: {
+        cms_customer: expect.objectContaining({ cust_company_name: 'Kedai Baru', customer_status: 1 }),
+        cms_customer_salesperson: expect.objectContaining({ salesperson_id: 101, active_status: 1 }),
+      },
+      message: 'Customer created.',
+    },
   ],
   [
     'a service request',

@@ -719,6 +719,10 @@ export const en = {
   search_photo_cat: 'Search photo category',
   // Saved documents
   docs_not_accepted: 'Not accepted, still saved: @docs',
+
+  // Customers
+  cust_credit_limit_invalid: 'The credit limit must be a number of 0 or more',
+  cust_term_invalid: 'The term must be a whole number of days',
 };
 
 /** A key of the text tables. */

@@ -710,4 +710,8 @@ export const zh: Record<TextKey, string> = {
   search_photo_cat: '搜索照片类别',
   // Saved documents
   docs_not_accepted: '未被接受，仍保存在手机上：@docs',
+
+  // Customers
+  cust_credit_limit_invalid: '信用额度必须是 0 或以上的数字',
+  cust_term_invalid: '期限必须是整数天数',
 };

@@ -1,0 +1,5 @@
+import { RecordingClipboard, type Clipboard } from './index';
+
+export function createDefaultClipboard(): Clipboard {
+  return new RecordingClipboard();
+}

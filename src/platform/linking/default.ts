@@ -1,0 +1,5 @@
+import { RecordingLinking, type Linking } from './index';
+
+export function createDefaultLinking(): Linking {
+  return new RecordingLinking();
+}
