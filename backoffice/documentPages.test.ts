@@ -93,12 +93,10 @@ test.each([
   expect(answer.body).toContain('id="empty"');
 });
 
-test('the share page opens the document of a Base64 id; the statement content answers its HTML', async () => {
+test('the share page opens the document of a Base64 id', async () => {
   await post('transfer_order', doc('SO-1'));
   const shared = await page(`/qmv_v2/share/index.php?code=${Buffer.from('SO-1').toString('base64')}`);
   expect(shared.body).toContain('<h1>SO-1</h1>');
-  const statement = await page(`${VIEW}getStatementContent.php?client=DEMO&statement_id=ST-9`);
-  expect(JSON.parse(statement.body)).toEqual({ html: '<h1>Statement ST-9</h1>' });
 });
 
 test('the stock-take page lists the user’s transferred stock takes; the stock alert names its kind', async () => {

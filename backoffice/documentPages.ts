@@ -13,7 +13,6 @@ export interface DocumentPageAnswer {
 }
 
 const HTML = 'text/html; charset=utf-8';
-const JSON_TYPE = 'application/json; charset=utf-8';
 
 const escapeHtml = (value: unknown): string =>
   text(value).replace(
@@ -188,17 +187,9 @@ function stockAlertPage(ctx: PageContext): DocumentPageAnswer {
   return page('Stock alert', `<h1 id="kind">${escapeHtml(kind)}</h1>${body}`);
 }
 
-function statementContent(ctx: PageContext): DocumentPageAnswer {
-  const company = ctx.query.get('client') ?? '';
-  const id = ctx.query.get('statement_id') ?? '';
-  const html = ctx.isCompany(company) && id !== '' ? `<h1>Statement ${escapeHtml(id)}</h1>` : '';
-  return { status: 200, type: JSON_TYPE, body: JSON.stringify(html === '' ? {} : { html }) };
-}
-
 const pages: Record<string, (ctx: PageContext) => DocumentPageAnswer> = {
   's_order_view.php': listPage,
   's_order_details.php': ownDocument,
-  'getStatementContent.php': statementContent,
   'stock_view.php': stockTakesPage,
   'noStockPageTEST.php': stockAlertPage,
 };

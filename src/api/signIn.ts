@@ -155,7 +155,7 @@ export async function setCurrentLoginInfo(details: SignInDetails, answer: unknow
   ];
   await setKeys(entries);
   await storePrefs(entries);
-  Singleton.destruct();
+  await Singleton.renew();
   if (isSelfOrderFlag(a.isSalesperson)) {
     CustomerStore.insertLoginCredential({
       result: [
@@ -215,8 +215,7 @@ async function signIn(details: SignInDetails): Promise<SignInResult | string> {
   // The password stays only in the protected store: no key-value entry, no preference row.
   await credentialStore().set(Constants.KEY_PASSWORD, String(details.password));
   await storePrefs(keys);
-  // A profile holder built before (by an early REST call) would keep the last login's file and profile.
-  Singleton.destruct();
+  await Singleton.renew();
   if (isNew === Constants.YES) migrateDatabases();
 
   let settings: HandlerResponse;

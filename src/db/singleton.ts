@@ -60,6 +60,17 @@ export class Singleton {
     if (Singleton.instance === this) Singleton.destruct();
   }
 
+  /**
+   * A new instance on the current company's file, its profile read before this resolves: after a sign-in,
+   * an instance built earlier would keep the last login's file and profile, and a new one read no profile yet.
+   */
+  static async renew(): Promise<void> {
+    Singleton.destruct();
+    await Singleton.createInstance()
+      .get()
+      .catch(() => undefined);
+  }
+
   /** Opens the current company's file asynchronously (or waits for the open under way), then reads the profile. */
   openDatabase(): Promise<ObjectDatabase> {
     if (this.database !== null) return Promise.resolve(this.database);

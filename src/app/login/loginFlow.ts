@@ -296,7 +296,7 @@ export class LoginFlow {
         await kv.setItem(T.KEY_SALESPERSON_ID, id);
         await storePref(T.KEY_USERNAME, text(match.username));
         await storePref(T.KEY_SALESPERSON_ID, id);
-        Singleton.destruct();
+        await Singleton.renew();
         setAppValue('username', request.username.toUpperCase());
         LocalQueries.checkCustomerDataForSalesperson(id, (rows) => {
           if ((rows as ArrayLike<unknown>).length > 0) return this.gotoLandingPage(false, null);
