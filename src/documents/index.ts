@@ -1,5 +1,7 @@
 export { IconText } from './IconText';
 export type { IconTextProps } from './IconText';
+export { LastSellingList } from './LastSellingList';
+export type { LastSellingListProps } from './LastSellingList';
 export { OrderItems } from './OrderItems';
 export type { OrderItemsProps } from './OrderItems';
 export { OrderList } from './OrderList';

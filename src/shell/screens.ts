@@ -1,7 +1,7 @@
 import { CameraView, PhotoGallery } from '../camera';
 import { Cart } from '../cart';
 import { BTPaperSetting, BTSetting, OrderPDF, ProposeOrderPDF } from '../pdf';
-import { OrderList, StockEnquiry, TransferredOrder, TransferredStockTake } from '../documents';
+import { LastSellingList, OrderList, StockEnquiry, TransferredOrder, TransferredStockTake } from '../documents';
 import { Customer, CustomerStack } from '../customers';
 import { CategoryList, CategoryStack, SPDashboardStack, StockReturnProductList } from '../products';
 import { SyncPage } from '../settings';
@@ -32,6 +32,7 @@ export const BUILT_SHELL: ShellRegistry = {
     TransferredOrder,
     TransferredStockTake,
     StockEnquiry,
+    LastSellingList,
     Customer,
   },
   stacks: { SPDashboardStack, CategoryStack, CustomerStack },
