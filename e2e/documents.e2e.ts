@@ -253,3 +253,41 @@ test('the transferred stock takes and the stock alert show the back office’s p
   expect(errors).toEqual([]);
   await page.close();
 });
+
+test('the price history lists the salesperson’s customers and searches them', async () => {
+  const page = await openSignedIn();
+  const errors = collectPageErrors(page);
+  await page.evaluate(async () => {
+    const db = await (globalThis as unknown as PageGlobals).__zeltoUploads.openCompanyDb();
+    db.write(() => {
+      for (const [id, name, code] of [
+        [1, 'Kedai Runcit Ali', 'C0001'],
+        [2, 'Bay Hardware', 'C0002'],
+      ] as const) {
+        db.create(
+          'customer_table',
+          { cust_id: id, cust_code: code, cust_company_name: name, customer_status: 1 },
+          'modified',
+        );
+        db.create(
+          'salesperson_customer_table',
+          { salesperson_customer_id: String(id), customer_id: id, salesperson_id: 101, active_status: 1 },
+          'modified',
+        );
+      }
+    });
+  });
+  await page.evaluate(() =>
+    (globalThis as unknown as PageGlobals).__zeltoNavigation.navigate('Drawer', { screen: 'PriceHistory' }),
+  );
+  await page.getByTestId('last-selling-list').waitFor();
+  await page.getByText('KEDAI RUNCIT ALI').waitFor();
+  await page.getByText('BAY HARDWARE').waitFor();
+  await page.waitForTimeout(600);
+  await screenshot(page, 'documents-price-history');
+  await page.getByTestId('last-selling-search').fill('bay c00');
+  await page.getByText('KEDAI RUNCIT ALI').waitFor({ state: 'hidden' });
+  await screenshot(page, 'documents-price-history-search');
+  expect(errors).toEqual([]);
+  await page.close();
+});

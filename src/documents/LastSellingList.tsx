@@ -81,6 +81,7 @@ export function LastSellingList({ navigation }: LastSellingListProps): React.JSX
           testID="last-selling-search"
           style={[styles.searchInput, { fontSize: fontScale > 1 ? 17 / fontScale : 17 }]}
           placeholder={`${texts.search_cust ?? ''}...`}
+          placeholderTextColor="grey"
           autoCorrect={false}
           returnKeyType="done"
           value={query}
@@ -90,7 +91,7 @@ export function LastSellingList({ navigation }: LastSellingListProps): React.JSX
         />
         {query !== '' && (
           <Touchable testID="last-selling-search-clear" accessibilityLabel="clear" onPress={() => search('')}>
-            <Icon name="close" size={20} color="grey" />
+            <Icon name="close" size={20} color="lightgrey" />
           </Touchable>
         )}
       </View>
@@ -120,19 +121,18 @@ export function LastSellingList({ navigation }: LastSellingListProps): React.JSX
   );
 }
 
+// The customer rows are drawn for the customer list's dark background, so this list takes it too.
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  screen: { flex: 1, backgroundColor: Constants.COLOR_BG },
   searchBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    margin: 8,
+    margin: 10,
     paddingHorizontal: 12,
-    borderRadius: 20,
-    backgroundColor: 'white',
-    borderWidth: 1,
-    borderColor: Constants.COLOR_BORDER,
+    borderRadius: 6,
+    backgroundColor: Constants.COLOR_PRIMARY_GRAY,
   },
-  searchInput: { flex: 1, paddingVertical: 8, marginLeft: 6 },
+  searchInput: { flex: 1, paddingVertical: 10, marginLeft: 6, color: 'white' },
   loading: { marginTop: 40 },
-  none: { textAlign: 'center', marginTop: 40, color: 'grey' },
+  none: { textAlign: 'center', marginTop: 40, color: 'lightgrey' },
 });
