@@ -1,31 +1,12 @@
 // Screen-test frame of the customer screens: a screen in a real navigation stack over the open company
 // database, beside recording stand-ins of the routes it opens.
 
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type NavigationContainerRefWithCurrent,
-  type ParamListBase,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
-import React from 'react';
-import { Text } from 'react-native';
+import type React from 'react';
 
-import { AppContext, type AppContextValue } from '../app/context';
+import { renderInStack, type Frame } from '../app/screenFrame';
 import type { Db } from '../data';
 
-export interface Opened {
-  route: string;
-  params: Record<string, unknown>;
-}
-
-const Stack = createNativeStackNavigator();
-
-export interface Frame {
-  opened: Opened[];
-  navigation: NavigationContainerRefWithCurrent<ParamListBase>;
-}
+export { flushAll, type Frame, type Opened } from '../app/screenFrame';
 
 /** Opens `screen` as route `name` with `params` over an opener route; every other route records its opening. */
 export function renderScreen(
@@ -35,46 +16,5 @@ export function renderScreen(
   db: Db | null,
   otherRoutes: readonly string[] = [],
 ): Frame {
-  const opened: Opened[] = [];
-  const navigation = createNavigationContainerRef<ParamListBase>();
-  function Recorder({ route }: { route: { name: string; params?: Record<string, unknown> } }) {
-    React.useEffect(() => {
-      opened.push({ route: route.name, params: route.params ?? {} });
-    }, [route]);
-    return <Text>{`opened ${route.name}`}</Text>;
-  }
-  const context: AppContextValue = {
-    translation: {},
-    username: '',
-    client: '',
-    database: db,
-    user_id: 0,
-    role_id: 0,
-    setDatabase: () => undefined,
-  };
-  render(
-    <AppContext.Provider value={context}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator initialRouteName="Opener">
-          <Stack.Screen name="Opener" component={Recorder as React.ComponentType} />
-          <Stack.Screen name={name} component={screen as React.ComponentType} />
-          {otherRoutes.map((r) => (
-            <Stack.Screen key={r} name={r} component={Recorder as React.ComponentType} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AppContext.Provider>,
-  );
-  act(() => (navigation.navigate as (route: string, p?: object) => void)(name, params));
-  opened.length = 0;
-  return { opened, navigation };
-}
-
-/** Lets promise jobs and pending effects run. */
-export async function flushAll(rounds = 8): Promise<void> {
-  for (let i = 0; i < rounds; i += 1) {
-    await act(async () => {
-      await new Promise<void>((resolve) => setImmediate(resolve));
-    });
-  }
+  return renderInStack(name, screen, params, { db, others: otherRoutes });
 }

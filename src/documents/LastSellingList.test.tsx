@@ -1,11 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import React from 'react';
 
-import { AppContext, type AppContextValue } from '../app/context';
+import { flushAll, renderInStack } from '../app/screenFrame';
 import { States } from '../app/state';
-import { flushAll, renderInStack } from '../camera/testing';
 import { Constants } from '../core';
-import { put, signedInCompany, type Db } from '../data/testing';
+import type { Db } from '../data';
+import { put, signedInCompany } from '../data/testing';
 import { eventBus } from '../platform';
 import { LastSellingList } from './LastSellingList';
 
@@ -33,19 +32,8 @@ beforeEach(async () => {
   States.getInstance()._currentDoc(T.SALES);
 });
 
-function open() {
-  const context = { database: db, setDatabase: () => undefined } as unknown as AppContextValue;
-  function Screen(props: object) {
-    return (
-      <AppContext.Provider value={context}>
-        <LastSellingList {...(props as React.ComponentProps<typeof LastSellingList>)} />
-      </AppContext.Provider>
-    );
-  }
-  return renderInStack('LastSelling', Screen, {}, ['LastSellingItems']);
-}
+const open = () => renderInStack('LastSelling', LastSellingList as never, {}, { db, others: ['LastSellingItems'] });
 
-// Rows show the names upper-cased.
 const names = () => screen.queryAllByText(/^(ACE|ZEN|BAY|OLD|UNLINKED)/).map((n) => String(n.props.children));
 
 test('the linked active customers by name; a search over name and code together, in any order; a tap opens their items', async () => {

@@ -1,0 +1,82 @@
+// Screen-test frame shared by the screen folders: a screen in a real navigation stack over an opener
+// route, beside recording stand-ins of the routes it opens, with the company database in the app context.
+
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import type { Db } from '../data';
+import { AppContext, type AppContextValue } from './context';
+
+export interface Opened {
+  route: string;
+  params: Record<string, unknown>;
+}
+
+export interface Frame {
+  /** How the stand-in routes were opened, in order. */
+  opened: Opened[];
+  navigation: NavigationContainerRefWithCurrent<ParamListBase>;
+  /** The name of the route in front. */
+  current(): string | undefined;
+}
+
+const Stack = createNativeStackNavigator();
+
+/** Opens `screen` as route `name` with `params` over the route "Opener"; the routes in `others` record their openings. */
+export function renderInStack(
+  name: string,
+  screen: React.ComponentType<never>,
+  params: object | undefined,
+  { db = null, others = [] }: { db?: Db | null; others?: readonly string[] } = {},
+): Frame {
+  const opened: Opened[] = [];
+  const navigation = createNavigationContainerRef<ParamListBase>();
+  function Recorder({ route }: { route: { name: string; params?: Record<string, unknown> } }) {
+    React.useEffect(() => {
+      opened.push({ route: route.name, params: route.params ?? {} });
+    }, [route]);
+    return <Text>{`opened ${route.name}`}</Text>;
+  }
+  const context: AppContextValue = {
+    translation: {},
+    username: '',
+    client: '',
+    database: db,
+    user_id: 0,
+    role_id: 0,
+    setDatabase: () => undefined,
+  };
+  render(
+    <AppContext.Provider value={context}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator initialRouteName="Opener">
+          <Stack.Screen name="Opener" component={Recorder as React.ComponentType} />
+          <Stack.Screen name={name} component={screen as React.ComponentType} />
+          {others.map((r) => (
+            <Stack.Screen key={r} name={r} component={Recorder as React.ComponentType} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppContext.Provider>,
+  );
+  act(() => (navigation.navigate as (route: string, p?: object) => void)(name, params));
+  opened.length = 0;
+  return { opened, navigation, current: () => navigation.getCurrentRoute()?.name };
+}
+
+/** Lets promise jobs, immediates and pending effects run. */
+export async function flushAll(rounds = 8): Promise<void> {
+  for (let i = 0; i < rounds; i += 1) {
+    await act(async () => {
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    });
+  }
+}
