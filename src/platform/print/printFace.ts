@@ -1,0 +1,2 @@
+// Node: the recording share sheet.
+export { createPdfShare } from './testing';
