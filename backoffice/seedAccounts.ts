@@ -17,14 +17,7 @@ const param = (ctx: PageContext, name: string) => ctx.query.get(name) ?? ctx.fie
 /** How many archive lines the account's customer has. */
 export const SOLD_LINES = 130;
 
-const tx = (
-  type: string,
-  code: string,
-  date: string,
-  amount: number,
-  open: number,
-  extra: Row = {},
-): Row => ({
+const tx = (type: string, code: string, date: string, amount: number, open: number, extra: Row = {}): Row => ({
   type,
   code,
   date,
@@ -92,8 +85,14 @@ export function documentsOf(custCode: string): Record<string, { doc: Row[]; deta
         item('P0002', 'Teh Tarik', '3', '100.00', '0', '300.00'),
       ],
     },
-    'DN-2024-001': { doc: [head('DN-2024-001', '2024-01-12', 80, 80, 'Debit')], details: [item('FEE', 'Delivery', '1', '80.00', '', '80.00')] },
-    'CN-2024-001': { doc: [head('CN-2024-001', '2024-01-20', -50, 0, 'Credit')], details: [item('P0002', 'Teh Tarik (return)', '1', '50.00', '', '50.00')] },
+    'DN-2024-001': {
+      doc: [head('DN-2024-001', '2024-01-12', 80, 80, 'Debit')],
+      details: [item('FEE', 'Delivery', '1', '80.00', '', '80.00')],
+    },
+    'CN-2024-001': {
+      doc: [head('CN-2024-001', '2024-01-20', -50, 0, 'Credit')],
+      details: [item('P0002', 'Teh Tarik (return)', '1', '50.00', '', '50.00')],
+    },
     'INV/2024-002': {
       doc: [head('INV/2024-002', '2024-02-03', 600, 0, 'Invoice')],
       details: [item('P0003', 'Milo', '4', '1,250.00', '0', '1,250.00')],

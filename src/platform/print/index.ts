@@ -26,8 +26,10 @@ function decodeEntities(value: string): string {
 
 function isScriptAddress(raw: string): boolean {
   const value = raw.replace(/^["']|["']$/g, '');
-  // eslint-disable-next-line no-control-regex
-  const probe = decodeEntities(value).replace(/[\s\u0000-\u001f]+/g, '').toLowerCase();
+  const probe = Array.from(decodeEntities(value))
+    .filter((ch) => ch.charCodeAt(0) > 0x20)
+    .join('')
+    .toLowerCase();
   return probe.startsWith('javascript:') || probe.startsWith('vbscript:') || probe.startsWith('data:text/html');
 }
 
@@ -52,7 +54,10 @@ export function stripActiveContent(html: string): string {
 
 /** A plain file name: the last path part, without ".pdf". */
 export function plainBaseName(fileName: string): string {
-  const last = String(fileName ?? '').split(/[\\/]/).pop() ?? '';
+  const last =
+    String(fileName ?? '')
+      .split(/[\\/]/)
+      .pop() ?? '';
   return last.replace(/\.pdf$/i, '');
 }
 

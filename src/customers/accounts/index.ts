@@ -1,0 +1,4 @@
+export { CustomerInvoiceDetails } from './CustomerInvoiceDetails';
+export { PDFViewer } from './PDFViewer';
+export { SPDocDetails, DocDetails, DocumentHeader } from './SPDocDetails';
+export { InvoiceListItem, InvoiceSummaryItem, PaymentInvHeader, PaymentInvRow } from './StatementRows';
