@@ -88,7 +88,11 @@ const pageTable = {
   },
 } satisfies Record<string, Page>;
 
-const pages = new Map<string, Page>([...Object.entries(pageTable), ...Object.entries(lookupPages), ...Object.entries(accountPages)]);
+const pages = new Map<string, Page>([
+  ...Object.entries(pageTable),
+  ...Object.entries(lookupPages),
+  ...Object.entries(accountPages),
+]);
 
 export function answerPage(ctx: PageContext): PageAnswer {
   const page = pages.get(ctx.page);
