@@ -6,7 +6,7 @@ import { CustomerCreate, CustomerDetails, CustomerInsight, CustomerProfileAttach
 import { AddStockReturnProduct } from '../entry/screens';
 import { ProposeOrderPDF } from '../pdf';
 import { StockReturnProductList } from '../products';
-import { CustomerInvoiceDetails, PDFViewer } from '../customers/accounts';
+import { CustDocTmpl, CustomerInvoiceDetails, PDFViewer } from '../customers/accounts';
 import { Login } from './login';
 import './views';
 import type { ScreenName } from './routes';
@@ -30,4 +30,5 @@ export const BUILT_SCREENS: Partial<Record<ScreenName, RouteScreen>> = {
   CustomerCreate,
   CustomerInvoiceDetails,
   PDFViewer,
+  CustDocTmpl,
 };

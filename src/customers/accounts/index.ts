@@ -2,3 +2,4 @@ export { CustomerInvoiceDetails } from './CustomerInvoiceDetails';
 export { PDFViewer } from './PDFViewer';
 export { SPDocDetails, DocDetails, DocumentHeader } from './SPDocDetails';
 export { InvoiceListItem, InvoiceSummaryItem, PaymentInvHeader, PaymentInvRow } from './StatementRows';
+export { CustDocTmpl } from './CustDocTmpl';
