@@ -6,7 +6,7 @@ import { CustomerCreate, CustomerDetails, CustomerInsight, CustomerProfileAttach
 import { AddStockReturnProduct } from '../entry/screens';
 import { ProposeOrderPDF } from '../pdf';
 import { StockReturnProductList } from '../products';
-import { CustDocTmpl, CustomerInvoiceDetails, PDFViewer } from '../customers/accounts';
+import { CustDocTmpl, CustomerInvoiceDetails, CustomerInvoiceWebView, PDFViewer } from '../customers/accounts';
 import { Login } from './login';
 import './views';
 import type { ScreenName } from './routes';
@@ -31,4 +31,5 @@ export const BUILT_SCREENS: Partial<Record<ScreenName, RouteScreen>> = {
   CustomerInvoiceDetails,
   PDFViewer,
   CustDocTmpl,
+  CustomerInvoiceWebView,
 };

@@ -3,3 +3,5 @@ export { PDFViewer } from './PDFViewer';
 export { SPDocDetails, DocDetails, DocumentHeader } from './SPDocDetails';
 export { InvoiceListItem, InvoiceSummaryItem, PaymentInvHeader, PaymentInvRow } from './StatementRows';
 export { CustDocTmpl } from './CustDocTmpl';
+export { CustomerInvoiceWebView } from './CustomerInvoiceWebView';
+export { WebviewLoader } from './WebviewLoader';
