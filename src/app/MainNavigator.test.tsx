@@ -154,6 +154,10 @@ test('the app registers only the routes whose screens are built, "Login" first',
     'ProposeOrderPDF',
     'CustomerInsight',
     'CustomerCreate',
+    'PDFViewer',
+    'CustomerInvoiceWebview',
+    'CustDocTmpl',
+    'CustomerInvoiceDetails',
   ]);
   expect(navigation.getRootState()!.routes.map((r) => r.name)).toEqual(['Login']);
 });
