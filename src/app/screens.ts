@@ -6,7 +6,7 @@ import { CustomerCreate, CustomerDetails, CustomerInsight, CustomerProfileAttach
 import { AddStockReturnProduct } from '../entry/screens';
 import { ProposeOrderPDF } from '../pdf';
 import { StockReturnProductList } from '../products';
-import { CustDocTmpl, CustomerInvoiceDetails, CustomerInvoiceWebView, PDFViewer } from '../customers/accounts';
+import { CustDocTmpl, CustomerInvoiceDetails, CustomerInvoiceWebView, LastSellingItems, PDFViewer } from '../customers/accounts';
 import { Login } from './login';
 import './views';
 import type { ScreenName } from './routes';
@@ -32,4 +32,5 @@ export const BUILT_SCREENS: Partial<Record<ScreenName, RouteScreen>> = {
   PDFViewer,
   CustDocTmpl,
   CustomerInvoiceWebView,
+  LastSellingItems,
 };

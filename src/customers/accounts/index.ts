@@ -5,3 +5,5 @@ export { InvoiceListItem, InvoiceSummaryItem, PaymentInvHeader, PaymentInvRow } 
 export { CustDocTmpl } from './CustDocTmpl';
 export { CustomerInvoiceWebView } from './CustomerInvoiceWebView';
 export { WebviewLoader } from './WebviewLoader';
+export { LastSellingItems, SoldItemRow } from './LastSellingItems';
+export { PriceHistoryFilter } from './PriceHistoryFilter';
