@@ -7,3 +7,4 @@ export { CustomerInvoiceWebView } from './CustomerInvoiceWebView';
 export { WebviewLoader } from './WebviewLoader';
 export { LastSellingItems, SoldItemRow } from './LastSellingItems';
 export { PriceHistoryFilter } from './PriceHistoryFilter';
+export { Tags } from './Tags';
