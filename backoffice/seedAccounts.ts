@@ -42,9 +42,9 @@ export function accountOf(custCode: string): Row {
   return {
     cust_code: custCode,
     statistics: [
+      { month: 'Dec 2023', amount: 0, outstanding: 0, signed: '', data: [] },
       { month: 'Jan 2024', amount: 1280, outstanding: 1280, signed: '2024-02-01', data: january },
       { month: 'Feb 2024', amount: 600, outstanding: 0, signed: null, data: february },
-      { month: 'Mar 2024', amount: 0, outstanding: 0, signed: '', data: [] },
     ],
     postDated: [
       tx('Receipt', 'PDC-0001', '2024-03-15', 300, 300, { description: 'Cheque 000123' }),

@@ -51,12 +51,12 @@ beforeEach(async () => {
 describe('statement entry', () => {
   test('months newest first, a month selected shows its rows with the outstanding-only switch, header term', async () => {
     const navigation = open();
-    await until(
-      () => screen.queryByLabelText('month Mar 2024') !== null || screen.queryByText('JAN 2024') !== null,
-      'months',
-    );
-    // The newest month (March) has no transactions: the strip takes no room and the tab says so.
-    expect(screen.getByText('No outstanding found')).toBeTruthy();
+    // The newest month comes first and is selected.
+    await until(() => screen.queryByLabelText('statement row INV/2024-002') !== null, 'the newest month');
+    const months = screen.getAllByLabelText(/^month /).map((n) => n.props.accessibilityLabel);
+    expect(months).toEqual(['month Feb 2024', 'month Jan 2024', 'month Dec 2023']);
+    expect(screen.getByLabelText('month Feb 2024').props.accessibilityState.selected).toBe(true);
+    expect(screen.getAllByTestId('signed-strip')).toHaveLength(1);
     fireEvent.press(screen.getByText('JAN 2024'));
     await until(() => screen.queryByLabelText('statement row INV/2024-001') !== null, 'January rows');
     const credit = within(screen.getByLabelText('statement row CN-2024-001'));
@@ -68,6 +68,7 @@ describe('statement entry', () => {
     expect(screen.getByLabelText('statement row DN-2024-001')).toBeTruthy();
     // Months whose outstanding is not above zero go too.
     expect(screen.queryByText('FEB 2024')).toBeNull();
+    expect(screen.queryByText('DEC 2023')).toBeNull();
     // The Outstanding tab: the receipt with nothing unapplied goes; the totals bar stays.
     fireEvent.press(screen.getByText('Outstanding'));
     expect(screen.queryByLabelText('listing row OR-2024-001')).toBeNull();

@@ -1,0 +1,118 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { startBackoffice, type Backoffice } from '../backoffice/server';
+import { HARNESS_ROOT } from './globalSetup';
+import { buildAgainstDouble, collectPageErrors, launchBrowser, screenshot, type DoubleBuild } from './harness';
+
+const CREDENTIAL = '[Browseraccounts][Mob][Srv]';
+const PASSWORD = 'pw-e2e-accounts';
+const VIEWPORT = { width: 390, height: 844 };
+
+let bo: Backoffice;
+let build: DoubleBuild;
+let browser: Browser;
+
+beforeAll(async () => {
+  bo = await startBackoffice({ port: 0, password: PASSWORD, restCredential: CREDENTIAL, products: 60 });
+  build = await buildAgainstDouble('dist-accounts', bo.url, CREDENTIAL, { ZELTO_WEB_ENTRY: HARNESS_ROOT });
+  browser = await launchBrowser();
+}, 300000);
+
+afterAll(async () => {
+  await browser?.close();
+  await build?.close();
+  await bo?.close();
+});
+
+type Globals = {
+  __zeltoNavigation: { navigate(name: string, params?: object): void; goBack(): void };
+  __zeltoPlatform: {
+    files: {
+      documentsDir: string;
+      exists(p: string): Promise<boolean>;
+      readFile(p: string, e?: string): Promise<string>;
+    };
+    events: { emit(name: string, payload?: unknown): void };
+  };
+};
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByText('LOGIN', { exact: true }).waitFor();
+  await page.waitForTimeout(1500);
+  await page.getByTestId('login-username').fill('demo');
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByText('LOGIN', { exact: true }).click();
+  await page.getByText('START', { exact: true }).waitFor();
+  await page.waitForTimeout(1000);
+  const thumb = await page.getByTestId('slide-thumb').boundingBox();
+  const track = await page.getByTestId('slide-track').boundingBox();
+  if (!thumb || !track) throw new Error('the start control is not drawn');
+  await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
+  await page.mouse.down();
+  for (let x = thumb.x; x <= track.x + track.width; x += 20) await page.mouse.move(x, thumb.y + thumb.height / 2);
+  await page.mouse.move(track.x + track.width + 10, thumb.y + thumb.height / 2);
+  await page.mouse.up();
+  await page.getByTestId('login-progress').waitFor({ state: 'detached', timeout: 60000 });
+}
+
+const go = (page: Page, screen: string, params: object) =>
+  page.evaluate(
+    ([s, p]) =>
+      (globalThis as unknown as Globals).__zeltoNavigation.navigate('HarnessAccounts', { screen: s, params: p }),
+    [screen, params] as const,
+  );
+
+const pdfFile = (page: Page, name: string) =>
+  page.evaluate(async (n) => {
+    const fs = (globalThis as unknown as Globals).__zeltoPlatform.files;
+    const path = `${fs.documentsDir}/cache/${n}.pdf`;
+    if (!(await fs.exists(path))) return null;
+    return (await fs.readFile(path, 'base64')).slice(0, 8);
+  }, name);
+
+const online = (page: Page) =>
+  page.evaluate(() =>
+    (globalThis as unknown as Globals).__zeltoPlatform.events.emit('networkListener', { isConnected: true }),
+  );
+
+const customer = { cust_code: 'C0001', cust_company_name: 'First customer', termcode: 'C30' };
+
+test('statement: a month, a row, PRINT to the viewer and back (file gone), GENERATE to the viewer', async () => {
+  const page = await browser.newPage({ viewport: VIEWPORT });
+  const errors = collectPageErrors(page);
+  await page.goto(`${build.web.url}/?e2e=1`);
+  await signIn(page);
+  await go(page, 'CustomerInvoiceDetails', { strCustCode: 'C0001', strTermCode: 'C30', customer });
+  await page.getByText('JAN 2024', { exact: true }).waitFor();
+  await online(page);
+  await screenshot(page, 'accounts-1-statement');
+  await page.getByText('JAN 2024', { exact: true }).click();
+  await page.getByLabel('statement row INV/2024-001').waitFor();
+  await screenshot(page, 'accounts-2-month');
+  await page.getByLabel('statement row INV/2024-001').click();
+  await page.getByText('PRINT', { exact: true }).waitFor();
+  await screenshot(page, 'accounts-3-document');
+  await page.getByText('PRINT', { exact: true }).click();
+  await page.getByTestId('pdf-view').waitFor();
+  await page.waitForFunction(() => document.querySelector('iframe[title="PDF"]') !== null);
+  // "%PDF-" in Base64.
+  expect(await pdfFile(page, 'DOC-INV2024001')).toBe('JVBERi0x');
+  await page.waitForTimeout(800);
+  await screenshot(page, 'accounts-4-viewer');
+  await page.evaluate(() => (globalThis as unknown as Globals).__zeltoNavigation.goBack());
+  await page.getByText('GENERATE', { exact: true }).waitFor();
+  await expect.poll(() => pdfFile(page, 'DOC-INV2024001')).toBeNull();
+  await page.getByText('GENERATE', { exact: true }).click();
+  await page.getByTestId('pdf-view').waitFor();
+  const today = await page.evaluate(() => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  });
+  expect(await pdfFile(page, `Statement-${today}_to_${today}`)).toBe('JVBERi0x');
+  await page.evaluate(() => (globalThis as unknown as Globals).__zeltoNavigation.goBack());
+  await page.getByText('Outstanding', { exact: true }).click();
+  await page.getByText('Balance: ', { exact: false }).waitFor();
+  await screenshot(page, 'accounts-5-outstanding');
+  expect(errors.filter((e) => !/favicon|Failed to load resource/.test(e))).toEqual([]);
+  await page.close();
+}, 180000);
