@@ -101,7 +101,8 @@ test('statement: a month, a row, PRINT to the viewer and back (file gone), GENER
   await screenshot(page, 'accounts-4-viewer');
   await page.evaluate(() => (globalThis as unknown as Globals).__zeltoNavigation.goBack());
   await page.getByText('GENERATE', { exact: true }).waitFor();
-  await expect.poll(() => pdfFile(page, 'DOC-INV2024001')).toBeNull();
+  for (let i = 0; i < 50 && (await pdfFile(page, 'DOC-INV2024001')) !== null; i++) await page.waitForTimeout(100);
+  expect(await pdfFile(page, 'DOC-INV2024001')).toBeNull();
   await page.getByText('GENERATE', { exact: true }).click();
   await page.getByTestId('pdf-view').waitFor();
   const today = await page.evaluate(() => {
