@@ -84,7 +84,7 @@ export function CustDocTmpl({ navigation, route, onOpenDocument }: CustDocTmplPr
               onPress={() => toggle(section.title)}
               accessibilityLabel={`${open ? 'close' : 'open'} ${section.title}`}
             >
-              <Icon name={open ? 'chevron-up' : 'chevron-down'} size={24} color="black" />
+              <Icon name={open ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} size={24} color="black" />
             </TouchableOpacity>
           </View>
         );

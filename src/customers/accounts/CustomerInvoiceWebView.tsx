@@ -61,6 +61,7 @@ export function CustomerInvoiceWebView({ navigation, route }: CustomerInvoiceWeb
   const fresh = useRef(false);
   const hideTimer = useRef<unknown>(null);
   const mounted = useRef(true);
+  const [allowedOrigins] = useState(() => [originOf(T.WEBVIEW_LINK)]);
 
   useEffect(() => {
     mounted.current = true;
@@ -146,14 +147,13 @@ export function CustomerInvoiceWebView({ navigation, route }: CustomerInvoiceWeb
     if (read.invoice) setInvoice(read.invoice);
   };
 
-  const server = originOf(T.WEBVIEW_LINK);
   return (
     <View style={styles.fill}>
       {barShown ? <WebviewLoader color={color} percent={progress} height={3} /> : null}
       {address ? (
         <WebPage
           uri={address}
-          allowedOrigins={[server]}
+          allowedOrigins={allowedOrigins}
           injectedJavaScript={INVOICE_SCRIPT}
           renderLoading={() => (
             <ActivityIndicator testID="page-busy" size="large" color="#FED400" style={styles.busy} />
