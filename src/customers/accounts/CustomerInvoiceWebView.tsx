@@ -6,7 +6,7 @@ import { Constants as T, getAppValue, Utils } from '../../core';
 import { queryText } from '../../core/constants/links';
 import { backKey, dialogHost, files, keyValueStore, STREAM_CHUNK_BYTES, clock } from '../../platform';
 import { convert, viewerPath } from '../../platform/print';
-import { originOf, WebPage } from '../../platform/webview';
+import { WebPage, type WebPageHandle } from '../../platform/webview';
 import { getPref } from '../../stores/preferences';
 import { IconButton } from '../../ui';
 import { States } from '../../app/state';
@@ -49,6 +49,14 @@ function decodeHtml(text: string): string {
 
 const BAR_HIDE_MS = 500;
 
+function serverOrigin(): string {
+  try {
+    return new URL(T.WEBVIEW_LINK).origin;
+  } catch {
+    return '';
+  }
+}
+
 export function CustomerInvoiceWebView({ navigation, route }: CustomerInvoiceWebViewProps): React.JSX.Element {
   const params = route.params ?? {};
   const [language] = useState(() => (States.getInstance().language() ?? {}) as Record<string, string>);
@@ -61,7 +69,8 @@ export function CustomerInvoiceWebView({ navigation, route }: CustomerInvoiceWeb
   const fresh = useRef(false);
   const hideTimer = useRef<unknown>(null);
   const mounted = useRef(true);
-  const [allowedOrigins] = useState(() => [originOf(T.WEBVIEW_LINK)]);
+  const [allowedOrigins] = useState(() => [serverOrigin()]);
+  const view = useRef<WebPageHandle>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -152,9 +161,9 @@ export function CustomerInvoiceWebView({ navigation, route }: CustomerInvoiceWeb
       {barShown ? <WebviewLoader color={color} percent={progress} height={3} /> : null}
       {address ? (
         <WebPage
+          ref={view}
           uri={address}
           allowedOrigins={allowedOrigins}
-          injectedJavaScript={INVOICE_SCRIPT}
           renderLoading={() => (
             <ActivityIndicator testID="page-busy" size="large" color="#FED400" style={styles.busy} />
           )}
@@ -168,7 +177,10 @@ export function CustomerInvoiceWebView({ navigation, route }: CustomerInvoiceWeb
             if (hideTimer.current !== null) clock().clearTimeout(hideTimer.current as never);
             hideTimer.current = clock().setTimeout(() => mounted.current && setBarShown(false), BAR_HIDE_MS);
           }}
-          onNavigationStateChange={() => (fresh.current = true)}
+          onNavigationStateChange={() => {
+            fresh.current = true;
+            view.current?.injectJavaScript(INVOICE_SCRIPT);
+          }}
           onMessage={onMessage}
         />
       ) : (

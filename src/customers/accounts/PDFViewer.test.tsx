@@ -3,18 +3,17 @@ import os from 'node:os';
 import path from 'node:path';
 import React from 'react';
 
-import { files, installPlatform } from '../../platform';
-import { convert, installPdfShare } from '../../platform/print';
-import { RecordingPdfShare } from '../../platform/print/testing';
+import { files, installPlatform, type RecordingShareSheet } from '../../platform';
+import { convert } from '../../platform/print';
 import { createTestPlatform } from '../../platform/testing';
 import { PDFViewer } from './PDFViewer';
 
-let share: RecordingPdfShare;
+let share: RecordingShareSheet;
 
 beforeEach(() => {
-  installPlatform(createTestPlatform(path.join(os.tmpdir(), 'viewer-docs')));
-  share = new RecordingPdfShare();
-  installPdfShare(share);
+  const test = createTestPlatform(path.join(os.tmpdir(), 'viewer-docs'));
+  installPlatform(test);
+  share = test.share;
 });
 
 function open(params: object) {
@@ -28,7 +27,9 @@ test('share offers the held path as a PDF titled "DUd2"; leaving deletes the fil
   const { filePath } = await convert({ html: '<p>Hi</p>', fileName: 'DOC-INV1' });
   const { view, right } = open({ pdfPath: `file://${filePath}` });
   fireEvent.press(right.getByLabelText('share pdf'));
-  expect(share.shared).toEqual([{ title: 'DUd2', url: `file://${filePath}`, type: 'application/pdf' }]);
+  await waitFor(() =>
+    expect(share.sharedFiles).toEqual([{ title: 'DUd2', path: `file://${filePath}`, type: 'application/pdf' }]),
+  );
   expect(await files().exists(filePath)).toBe(true);
   view.unmount();
   await waitFor(async () => expect(await files().exists(filePath)).toBe(false));
@@ -37,12 +38,12 @@ test('share offers the held path as a PDF titled "DUd2"; leaving deletes the fil
 test('without a path the share sheet gets nothing; a failing share is not reported', async () => {
   const { right } = open({});
   fireEvent.press(right.getByLabelText('share pdf'));
-  expect(share.shared).toEqual([]);
+  expect(share.sharedFiles).toEqual([]);
   const { filePath } = await convert({ html: '<p>Hi</p>', fileName: 'x' });
-  share.failNext();
+  share.failNext(new Error('share failed'));
   const second = open({ pdfPath: filePath });
   fireEvent.press(second.right.getByLabelText('share pdf'));
-  expect(share.shared).toHaveLength(1);
+  expect(share.sharedFiles).toHaveLength(0);
 });
 
 test('a path outside the app folder is never deleted', async () => {

@@ -2,8 +2,8 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { files } from '../../platform';
-import { deleteShownPdf, sharePdf } from '../../platform/print';
+import { files, shareSheet } from '../../platform';
+import { deleteShownPdf } from '../../platform/print';
 import { IconButton, PdfView } from '../../ui';
 
 export interface PDFViewerProps {
@@ -23,7 +23,9 @@ export function PDFViewer({ navigation, route }: PDFViewerProps): React.JSX.Elem
           accessibilityLabel="share pdf"
           onClick={() => {
             if (pdfPath === null) return;
-            sharePdf({ title: 'DUd2', url: pdfPath, type: 'application/pdf' }).catch(() => undefined);
+            shareSheet()
+              .shareFile({ title: 'DUd2', path: pdfPath, type: 'application/pdf' })
+              .catch(() => undefined);
           }}
         />
       ),

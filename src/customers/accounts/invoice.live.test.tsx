@@ -4,9 +4,10 @@ import React from 'react';
 import { signInAs, useLiveSession } from '../../api/testing/liveSession';
 import { States } from '../../app/state';
 import { setAppValue } from '../../core';
-import { files, platform } from '../../platform';
+import { files, http, platform } from '../../platform';
 import type { TestPlatform } from '../../platform/testing';
-import { lastScriptedPage } from '../../platform/webview/testing';
+import { installWebPage } from '../../platform/webview';
+import { ScriptedWebPage, scriptedPages } from '../../platform/webview/testing';
 import { CustomerInvoiceWebView, invoiceMessage } from './CustomerInvoiceWebView';
 import { invoiceHtml } from './invoiceTemplate';
 import { WebviewLoader } from './WebviewLoader';
@@ -26,7 +27,19 @@ async function until(check: () => boolean | Promise<boolean>, what: string): Pro
   throw new Error(`Timed out waiting for ${what}`);
 }
 
+const lastScriptedPage = () => scriptedPages[scriptedPages.length - 1];
+
+/** What the injected script posts: the inner HTML of the page's "invoiceData" element. */
+async function invoiceData(address: string): Promise<string> {
+  const html = await (await http().fetch(address)).text();
+  const m = /<div[^>]*id="invoiceData"[^>]*>([\s\S]*?)<\/div>/.exec(html);
+  return m ? m[1] : '';
+}
+
+afterEach(() => installWebPage(undefined));
+
 beforeEach(async () => {
+  installWebPage(ScriptedWebPage);
   States.resetInstance();
   States.getInstance().setLang('en');
   await signInAs('demo');
@@ -57,13 +70,18 @@ test('the page address, the loading bar, the PDF icon from the page data and the
     /invoice_details\.php\?invoiceCode=INV%2F2024-001&client=[^&]+&custCode=C0001&docType=invoice$/,
   );
   expect(page.props.allowedOrigins).toEqual([new URL(session.double.url).origin]);
-  act(() => page.loadStart());
-  act(() => page.progress(0.5));
+  act(() => page.props.onLoadStart?.());
+  act(() => page.props.onLoadProgress?.(0.5));
   expect(screen.getByTestId('webview-loader').props.style.width).toBe('50%');
   // A message before any navigation, and one from another origin, are ignored.
   act(() => page.post('{"invoice":[{}]}'));
   expect(right()).toBeNull();
-  await act(() => page.loadFromServer());
+  const data = await invoiceData(page.props.uri);
+  act(() => page.navigate(page.props.uri));
+  expect(page.injected.at(-1)).toContain('invoiceData');
+  act(() => page.post(data, 'https://elsewhere.test/'));
+  expect(right()).toBeNull();
+  act(() => page.post(data));
   render(right()).getByLabelText('export pdf');
   const exportIcon = render(right()).getByLabelText('export pdf');
   p().dialogs.willAnswer('Okay');
@@ -88,16 +106,16 @@ test('a failed load shows a full red bar, hidden 500 ms after the load ends', as
       await jest.advanceTimersByTimeAsync(50);
     });
     const page = lastScriptedPage();
-    act(() => page.loadStart());
-    act(() => page.fail());
+    act(() => page.props.onLoadStart?.());
+    act(() => page.props.onError?.());
     const bar = screen.getByTestId('webview-loader');
     expect(bar.props.style).toMatchObject({ width: '100%', backgroundColor: 'rgb(255,85,45)' });
-    act(() => page.end());
+    act(() => page.props.onLoadEnd?.());
     act(() => jest.advanceTimersByTime(499));
     expect(screen.queryByTestId('webview-loader')).not.toBeNull();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByTestId('webview-loader')).toBeNull();
-    act(() => page.loadStart());
+    act(() => page.props.onLoadStart?.());
     expect(screen.getByTestId('webview-loader').props.style.backgroundColor).toBe('rgb(255,85,45)');
   } finally {
     jest.useRealTimers();

@@ -1,11 +1,7 @@
 // HTML to PDF for pages the server sends: the page loses its scripts, event attributes and script
 // addresses on every platform, the file gets a plain name in the app's PDF folder, and the viewer's
-// share and clean-up go through here.
+// clean-up goes through here.
 import { convert as convertPdf, device, files, isInside, normalizePath } from '../index';
-import { createPdfShare } from './printFace';
-import type { PdfShare, PdfShareOptions } from './types';
-
-export type { PdfShare, PdfShareOptions } from './types';
 
 /** The folder, under the documents directory, that holds the PDFs made for showing. */
 export const PDF_FOLDER = 'cache';
@@ -96,20 +92,4 @@ export async function deleteShownPdf(path: unknown): Promise<void> {
   } catch {
     // The file stays; nobody is told.
   }
-}
-
-let share: PdfShare | null = null;
-
-/** The file share sheet in use (the platform's unless a test installed one). */
-export function pdfShare(): PdfShare {
-  share ??= createPdfShare();
-  return share;
-}
-
-export function installPdfShare(next: PdfShare | null): void {
-  share = next;
-}
-
-export function sharePdf(options: PdfShareOptions): Promise<void> {
-  return pdfShare().share(options);
 }

@@ -1,2 +1,0 @@
-// Node: the recording share sheet.
-export { createPdfShare } from './testing';
