@@ -18,10 +18,10 @@ export interface CustomerInvoiceWebViewProps {
   route: { params?: { custCode?: string; invoiceCode?: string; type?: string; headerRight?: React.ReactNode } };
 }
 
-/** The script the page runs: 500 ms after each load it posts the invoice element's HTML. */
+/** Posts the invoice element's HTML back to the app; injected 500 ms after each navigation change. */
 export const INVOICE_SCRIPT =
-  'setTimeout(function(){var e=document.getElementById("invoiceData");' +
-  'window.ReactNativeWebView.postMessage(e?e.innerHTML:"");},500);true;';
+  'var e=document.getElementById("invoiceData");window.ReactNativeWebView.postMessage(e?e.innerHTML:"");true;';
+const READ_DELAY_MS = 500;
 
 /** The invoice JSON of a message, or null when it is not one (text that is no JSON, a number, no list). */
 export function invoiceMessage(data: string): { json: boolean; invoice: InvoiceMessage | null } {
@@ -68,6 +68,7 @@ export function CustomerInvoiceWebView({ navigation, route }: CustomerInvoiceWeb
   const user = useRef(String(getAppValue('username') ?? ''));
   const fresh = useRef(false);
   const hideTimer = useRef<unknown>(null);
+  const readTimer = useRef<unknown>(null);
   const mounted = useRef(true);
   const [allowedOrigins] = useState(() => [serverOrigin()]);
   const view = useRef<WebPageHandle>(null);
@@ -92,6 +93,7 @@ export function CustomerInvoiceWebView({ navigation, route }: CustomerInvoiceWeb
       mounted.current = false;
       stopBack();
       if (hideTimer.current !== null) clock().clearTimeout(hideTimer.current as never);
+      if (readTimer.current !== null) clock().clearTimeout(readTimer.current as never);
     };
   }, [params.invoiceCode, params.custCode, params.type]);
 
@@ -179,7 +181,8 @@ export function CustomerInvoiceWebView({ navigation, route }: CustomerInvoiceWeb
           }}
           onNavigationStateChange={() => {
             fresh.current = true;
-            view.current?.injectJavaScript(INVOICE_SCRIPT);
+            if (readTimer.current !== null) clock().clearTimeout(readTimer.current as never);
+            readTimer.current = clock().setTimeout(() => view.current?.injectJavaScript(INVOICE_SCRIPT), READ_DELAY_MS);
           }}
           onMessage={onMessage}
         />

@@ -78,6 +78,7 @@ test('the page address, the loading bar, the PDF icon from the page data and the
   expect(right()).toBeNull();
   const data = await invoiceData(page.props.uri);
   act(() => page.navigate(page.props.uri));
+  await until(() => page.injected.length > 0, 'the injected script');
   expect(page.injected.at(-1)).toContain('invoiceData');
   act(() => page.post(data, 'https://elsewhere.test/'));
   expect(right()).toBeNull();
