@@ -1,5 +1,6 @@
 import { readJson } from './body';
 import { lookupPages } from './lookupPages';
+import { accountPages } from './seedAccounts';
 import type { PageAnswer, PageContext } from './pageTypes';
 import type { Row } from './store';
 import { text } from './values';
@@ -87,7 +88,11 @@ const pageTable = {
   },
 } satisfies Record<string, Page>;
 
-const pages = new Map<string, Page>([...Object.entries(pageTable), ...Object.entries(lookupPages)]);
+const pages = new Map<string, Page>([
+  ...Object.entries(pageTable),
+  ...Object.entries(lookupPages),
+  ...Object.entries(accountPages),
+]);
 
 export function answerPage(ctx: PageContext): PageAnswer {
   const page = pages.get(ctx.page);

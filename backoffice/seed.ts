@@ -1,6 +1,7 @@
 import { Random } from './random';
 import { seedVisitData } from './seedVisits';
 import { seedCustomerExtras, shapeDemoCustomers } from './seedCustomers';
+import { seedAccountData } from './seedAccounts';
 import type { BackofficeStore, Row } from './store';
 import { FIXED_SIZE_SET, PDF_EXTRA, SERVER_TEMPLATE, toBase64 } from './pdfTemplates';
 
@@ -884,6 +885,7 @@ export function seedCompany(store: BackofficeStore, options: SeedOptions): void 
   ]);
 
   seedStockTemplates(rnd, put, productCount, customers);
+  seedAccountData(put, String(customers[0].cust_code));
   seedVisitData(
     put,
     customers,

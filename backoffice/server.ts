@@ -391,7 +391,8 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
       });
       if (documentPage) return send(req, res, documentPage.status, Buffer.from(documentPage.body), documentPage.type);
       const answer = answerPage({ store, page, query: url.searchParams, fields, now: stamp(), isCompany });
-      sendJson(req, res, answer.status, answer.body);
+      if (page === 'invoice_details.php') send(req, res, answer.status, answer.body, 'text/html; charset=utf-8');
+      else sendJson(req, res, answer.status, answer.body);
       return;
     }
 

@@ -3,6 +3,13 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ExtraScreen } from '../../src/app';
+import {
+  CustDocTmpl,
+  CustomerInvoiceDetails,
+  CustomerInvoiceWebView,
+  LastSellingItems,
+  PDFViewer,
+} from '../../src/customers/accounts';
 import { Constants } from '../../src/core/constants';
 import { Customer } from '../../src/customers';
 import { DrawerButton, type ShellRegistry } from '../../src/shell';
@@ -27,6 +34,7 @@ export const TEST_SCREENS: ExtraScreen[] = [
   ...ENTRY_TEST_SCREENS,
   ...PRODUCT_TEST_SCREENS,
   ...PDF_TEST_SCREENS,
+  { name: 'HarnessAccounts', component: HarnessAccountsStack },
 ];
 
 const styles = StyleSheet.create({ screen: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
@@ -62,3 +70,20 @@ export const HARNESS_SHELL: ShellRegistry = {
   screens: { Customer: HarnessOutlet },
   stacks: { CustomerStack: HarnessCustomerStack },
 };
+
+const AccountsStack = createNativeStackNavigator();
+
+/** The customer's account screens in a stack with headers, as the customer stack shows them. */
+function HarnessAccountsStack() {
+  return (
+    <AccountsStack.Navigator
+      screenOptions={{ headerShown: true, headerStyle: { backgroundColor: Constants.COLOR_YELLOW } }}
+    >
+      <AccountsStack.Screen name="CustomerInvoiceDetails" component={CustomerInvoiceDetails} />
+      <AccountsStack.Screen name="CustDocTmpl" component={CustDocTmpl} />
+      <AccountsStack.Screen name="CustomerInvoiceWebview" component={CustomerInvoiceWebView} />
+      <AccountsStack.Screen name="LastSellingItems" component={LastSellingItems} />
+      <AccountsStack.Screen name="PDFViewer" component={PDFViewer} />
+    </AccountsStack.Navigator>
+  );
+}

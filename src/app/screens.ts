@@ -6,6 +6,13 @@ import { CustomerCreate, CustomerDetails, CustomerInsight, CustomerProfileAttach
 import { AddStockReturnProduct } from '../entry/screens';
 import { ProposeOrderPDF } from '../pdf';
 import { StockReturnProductList } from '../products';
+import {
+  CustDocTmpl,
+  CustomerInvoiceDetails,
+  CustomerInvoiceWebView,
+  LastSellingItems,
+  PDFViewer,
+} from '../customers/accounts';
 import { Login } from './login';
 import './views';
 import type { ScreenName } from './routes';
@@ -27,4 +34,9 @@ export const BUILT_SCREENS: Partial<Record<ScreenName, RouteScreen>> = {
   CustomerProfileAttachment,
   CustomerInsight,
   CustomerCreate,
+  CustomerInvoiceDetails,
+  PDFViewer,
+  CustDocTmpl,
+  CustomerInvoiceWebView,
+  LastSellingItems,
 };

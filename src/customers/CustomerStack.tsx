@@ -4,6 +4,7 @@ import React from 'react';
 import { CameraView, PhotoGallery } from '../camera';
 import { Constants } from '../core';
 import { DrawerButton } from '../shell/DrawerButton';
+import { CustDocTmpl, CustomerInvoiceDetails, CustomerInvoiceWebView, LastSellingItems, PDFViewer } from './accounts';
 import { Customer } from './Customer';
 import { CustomerCreate } from './CustomerCreate';
 import { CustomerDetails, CustomerProfileAttachment } from './CustomerDetails';
@@ -20,10 +21,10 @@ type StackScreen = React.ComponentType<any>;
 export const CUSTOMER_STACK_ROUTES: ReadonlyArray<{ name: string; screen?: StackScreen; title?: string }> = [
   { name: 'Customer', screen: Customer },
   { name: 'CustomerDetails', screen: CustomerDetails },
-  { name: 'CustomerInvoiceWebview' },
-  { name: 'CustDocTmpl' },
-  { name: 'CustomerInvoiceDetails' },
-  { name: 'PDFViewer' },
+  { name: 'CustomerInvoiceWebview', screen: CustomerInvoiceWebView },
+  { name: 'CustDocTmpl', screen: CustDocTmpl },
+  { name: 'CustomerInvoiceDetails', screen: CustomerInvoiceDetails },
+  { name: 'PDFViewer', screen: PDFViewer },
   { name: 'CustomerRoute' },
   { name: 'CheckInInfo' },
   { name: 'DailyCheckList' },
@@ -43,7 +44,7 @@ export const CUSTOMER_STACK_ROUTES: ReadonlyArray<{ name: string; screen?: Stack
   { name: 'SavedStockTake' },
   { name: 'Camera', screen: CameraView },
   { name: 'EditCamera', screen: CameraView },
-  { name: 'LastSellingItems' },
+  { name: 'LastSellingItems', screen: LastSellingItems },
   { name: 'StockTakeTemplate' },
   { name: 'EditStockTakeTemplate' },
   { name: 'CompetitorPriceCheckStockTakeTemplate' },

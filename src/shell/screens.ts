@@ -3,6 +3,7 @@ import { Cart } from '../cart';
 import { BTPaperSetting, BTSetting, OrderPDF, ProposeOrderPDF } from '../pdf';
 import { LastSellingList, OrderList, StockEnquiry, TransferredOrder, TransferredStockTake } from '../documents';
 import { Customer, CustomerStack } from '../customers';
+import { LastSellingItems, PDFViewer } from '../customers/accounts';
 import { CategoryList, CategoryStack, SPDashboardStack, StockReturnProductList } from '../products';
 import { SyncPage } from '../settings';
 import { AddProduct } from '../entry/screens';
@@ -34,6 +35,8 @@ export const BUILT_SHELL: ShellRegistry = {
     StockEnquiry,
     LastSellingList,
     Customer,
+    LastSellingItems,
+    PDFViewer,
   },
   stacks: { SPDashboardStack, CategoryStack, CustomerStack },
 };
