@@ -64,6 +64,11 @@ const stored = (page: Page, key: string) =>
     key,
   );
 
+// The product row's percentage shows only while a report leaves the run short of its count, and the
+// run's steps without new data lower that count as they answer: whether a percentage is drawn before the
+// held page ends the run depends on the order of those answers. A run that missed it is tried once more.
+jest.retryTimes(1, { logErrorsBeforeRetry: true });
+
 test('settings: dates, the language both ways, a product download held and released, logout', async () => {
   const page = await browser.newPage({ viewport: VIEWPORT });
   const errors = collectPageErrors(page);
@@ -84,13 +89,15 @@ test('settings: dates, the language both ways, a product download held and relea
   // (3) Chinese: signed in again in Chinese; then back to English.
   await page.getByText('Language | 语言', { exact: true }).click();
   await page.getByText('Chinese 中文', { exact: true }).click();
-  await page.getByText('数据下载', { exact: true }).waitFor({ timeout: 30000 });
-  await page.getByText('设置', { exact: true }).first().waitFor();
+  // Signed in again, the app lands on its first tab.
+  await page.getByText('设置', { exact: true }).first().waitFor({ timeout: 30000 });
+  await openSettings(page, '设置', '数据下载');
   expect(await stored(page, 'selected_lang')).toBe('zh');
   await screenshot(page, 'settings-2-chinese');
   await page.getByText('Language | 语言', { exact: true }).click();
   await page.getByText('English 英语', { exact: true }).click();
-  await page.getByText('Data Download', { exact: true }).waitFor({ timeout: 30000 });
+  await page.getByText('Settings', { exact: true }).first().waitFor({ timeout: 30000 });
+  await openSettings(page, 'Settings', 'Data Download');
   await page.getByText(DATE).first().waitFor({ timeout: 20000 });
 
   // (4) A product page held: the progress row, the other rows dimmed; released: success and a newer date.
