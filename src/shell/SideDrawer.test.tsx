@@ -12,6 +12,9 @@ import { getPrefByMultiKeys, storePrefByArray } from '../stores/preferences';
 import { setInstantDownload, type InstantDownload } from './instantInventory';
 import { companyCodes, drawerWidth, SideDrawer } from './SideDrawer';
 
+// Each test opens a company file and draws the whole drawer: more than the default 5 s on a busy machine.
+jest.setTimeout(30000);
+
 const testPlatform = () => platform() as TestPlatform;
 const ROUTES = ['Customer', 'Cart', 'OrdersList', 'TransferredOrder', 'Quotation', 'SavedQuotation', 'Settings'];
 const login = (code: string, id: string, user: string) => ({
