@@ -193,7 +193,10 @@ test('a line with a discount and free goods goes into the cart, is updated from 
   await screenshot(page, 'entry-edit');
   await button('UPDATE').click();
   const updated = Math.round(3 * listPrice * 0.9 * 100) / 100;
-  await page.getByTestId('cart-totals').getByText(`1 Items, 3 QTY, Total: ${money(currency, updated)}`).waitFor();
+  await page
+    .getByTestId('cart-totals')
+    .getByText(`1 Items, 3 QTY, Total: ${money(currency, updated)}`)
+    .waitFor();
   await screenshot(page, 'entry-cart-updated');
 
   // DELETE empties the cart.
