@@ -63,6 +63,41 @@ async function signIn(page: Page): Promise<void> {
 
 const footer = (page: Page) => page.getByTestId('cart-footer');
 
+const currentRoute = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as Globals).__zeltoNavigation.getCurrentRoute()?.name);
+
+/**
+ * From the cart: the customer box, the selector ("SelectCustomerForCart"), a tap on its first customer and,
+ * when the customer has branches, on the chooser's first branch; back on the cart with the name shown.
+ */
+async function pickFirstCustomer(page: Page, shot?: string): Promise<{ cust_code: string; cust_company_name: string }> {
+  await page.getByTestId('cart-customer-box').click();
+  await page.waitForFunction(
+    () => (globalThis as unknown as Globals).__zeltoNavigation.getCurrentRoute()?.name === 'SelectCustomerForCart',
+  );
+  const row = page.getByTestId('customer-row').filter({ visible: true }).first();
+  await row.waitFor();
+  await page.waitForTimeout(500);
+  if (shot) await screenshot(page, shot);
+  const code = String(await row.getAttribute('aria-label'));
+  const record = bo.store.list(bo.company, 'customer').rows.find((c) => String(c.cust_code) === code);
+  const cust_company_name = String(record?.cust_company_name ?? '');
+  expect(cust_company_name).not.toBe('');
+  await row.click();
+  // A customer with active branches asks for one first.
+  const branches = page.getByText('Branches', { exact: true });
+  for (let i = 0; i < 100 && (await currentRoute(page)) === 'SelectCustomerForCart'; i += 1) {
+    if (await branches.isVisible()) {
+      if (shot) await screenshot(page, `${shot}-branch`);
+      await page.getByRole('alert').getByRole('button').first().click();
+    }
+    await page.waitForTimeout(100);
+  }
+  expect(await currentRoute(page)).toBe('Cart');
+  await page.getByTestId('cart-customer').getByText(cust_company_name, { exact: false }).waitFor();
+  return { cust_code: code, cust_company_name };
+}
+
 test('the sales cart from the drawer: empty, a customer, a quick-added line with its totals, then Clear', async () => {
   // The company takes sales orders.
   bo.setModule('app_salesorder', '1');
@@ -119,10 +154,12 @@ test('the sales cart from the drawer: empty, a customer, a quick-added line with
   expect(await footer(page).evaluate((el) => getComputedStyle(el).pointerEvents)).toBe('none');
   await screenshot(page, 'cart-1-empty');
 
-  // The first customer, as the selector stores it; the cart reads it when it is shown again.
-  const customer = await page.evaluate(() => (globalThis as unknown as Globals).__zeltoCartSeed.chooseFirstCustomer());
-  await page.evaluate(() => (globalThis as unknown as Globals).__zeltoPlatform.events.emit('company'));
-  await page.getByText(customer.cust_company_name, { exact: true }).waitFor();
+  // The customer box opens the selector; its first customer (and its first branch, when a chooser asks) comes
+  // back as the cart's customer.
+  const customer = await pickFirstCustomer(page, 'cart-2a-selector');
+  expect(await page.getByTestId('cart-customer').innerText()).toMatch(
+    new RegExp(`^${customer.cust_company_name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( \\| .+)?$`),
+  );
   await screenshot(page, 'cart-2-customer');
 
   // Skimfind opens the category browser: its first product's row stepped to 2; back on the cart its row and totals.
@@ -174,12 +211,12 @@ test('the sales cart from the drawer: empty, a customer, a quick-added line with
   const cleared = await page.getByTestId('cart-number').innerText();
 
   // SAVE: "Document is saved", then a fresh cart with the next number.
-  await page.evaluate(async () => {
+  const chosen = await pickFirstCustomer(page);
+  await page.evaluate(async (code) => {
     const g = globalThis as unknown as Globals;
-    const chosen = await g.__zeltoCartSeed.chooseFirstCustomer();
-    await g.__zeltoCartSeed.stepFirstProduct(1, chosen.cust_code);
+    await g.__zeltoCartSeed.stepFirstProduct(1, code);
     g.__zeltoPlatform.events.emit('company');
-  });
+  }, chosen.cust_code);
   await page.getByTestId('cart-row-0').waitFor();
   await footer(page).getByRole('button', { name: 'SAVE' }).click();
   await page.getByText('Document is saved', { exact: true }).waitFor();

@@ -1,6 +1,6 @@
 // The cart's browser-test page: the app's own root (its built screens, tabs and drawer) with its navigation
-// ref exposed, and the seeds for the roads whose screens are not in the app yet: the customer selector's
-// choice, the category browser's quick-add row stepping a product, and the saved list
+// ref exposed, and seeds for the roads the test does not walk through the screens: a customer stored as the
+// selector stores it, the quick-add row stepping a product, a composer's package line, and the saved list
 // opening a document for editing.
 
 import { StackActions } from '@react-navigation/native';

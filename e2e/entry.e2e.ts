@@ -9,17 +9,21 @@ const PASSWORD = 'pw-entry';
 
 let bo: Backoffice;
 let build: DoubleBuild;
+/** The app's own export, for the road through the cart, the category browser and line entry. */
+let app: DoubleBuild;
 let browser: Browser;
 
 beforeAll(async () => {
   bo = await startBackoffice({ port: 0, password: PASSWORD, restCredential: CREDENTIAL, products: 30 });
   build = await buildAgainstDouble('harness-entry', bo.url, CREDENTIAL, { ZELTO_WEB_ENTRY: HARNESS_ROOT });
+  app = await buildAgainstDouble('app-entry', bo.url, CREDENTIAL);
   browser = await launchBrowser();
-}, 240000);
+}, 400000);
 
 afterAll(async () => {
   await browser?.close();
   await build?.close();
+  await app?.close();
   await bo?.close();
 });
 
@@ -56,27 +60,98 @@ async function signIn(page: Page): Promise<void> {
   expect(signedIn).toEqual({ valid: '1', isSelfOrder: false });
 }
 
-const total = (page: Page) => page.getByTestId('cart-total').innerText();
+/** The sign-in form, the first download's options slid through, and its progress to the end. */
+async function signInThroughForm(page: Page): Promise<void> {
+  await page.getByText('LOGIN', { exact: true }).waitFor();
+  // The first network announcement comes 1000 ms after the browser's report; before it a press signs in offline.
+  await page.waitForTimeout(1500);
+  await page.getByTestId('login-username').fill('demo');
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByText('LOGIN', { exact: true }).click();
+  await page.getByText('START', { exact: true }).waitFor();
+  await page.waitForTimeout(1000);
+  const thumb = await page.getByTestId('slide-thumb').boundingBox();
+  const track = await page.getByTestId('slide-track').boundingBox();
+  if (!thumb || !track) throw new Error('the start control is not drawn');
+  await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
+  await page.mouse.down();
+  for (let x = thumb.x; x <= track.x + track.width; x += 20) await page.mouse.move(x, thumb.y + thumb.height / 2);
+  await page.mouse.move(track.x + track.width + 10, thumb.y + thumb.height / 2);
+  await page.mouse.up();
+  await page.getByTestId('login-progress').waitFor({ state: 'detached', timeout: 60000 });
+}
+
 /** A money text as the app writes it, in the company's currency. */
 const money = (currency: string, amount: number) =>
   `${currency}${amount.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
 test('a line with a discount and free goods goes into the cart, is updated from it and deleted', async () => {
   bo.setModule('discount_method', '1');
+  bo.setModule('app_salesorder', '1');
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   const errors = collectPageErrors(page);
-  await signIn(page);
-  const customer = String(bo.store.list(bo.company, 'customer').rows[0].cust_code);
-  await page.evaluate((params) => (globalThis as unknown as Globals).__zeltoNavigation.navigate('Cart', params), {
-    customer,
-    product: 'P00002',
+  await page.goto(`${app.web.url}/?e2e=1`);
+  await signInThroughForm(page);
+
+  // The settings tab's search preferences: Skimfind opens the category browser ("Quick Search & Add").
+  await page
+    .getByRole('tab', { name: 'Settings' })
+    .or(page.getByText('Settings', { exact: true }))
+    .first()
+    .click();
+  await page.getByText('Search Preferences', { exact: true }).click();
+  const preferences = page.getByTestId('search-preferences');
+  await preferences.getByText('Quick Search & Add', { exact: true }).waitFor();
+  // Five sort rows, then the search methods: multi-functional, quick search and add, configured fields.
+  await preferences.getByRole('radio').nth(6).click();
+  await page.waitForTimeout(500);
+  await page.getByText('CLOSE', { exact: true }).click();
+  await preferences.waitFor({ state: 'detached' });
+
+  // The sales cart from the drawer, and its customer through the selector.
+  await page.getByRole('button', { name: 'Open menu' }).first().click();
+  const panel = page.getByLabel('side drawer');
+  await page.waitForTimeout(1500);
+  await panel.getByText('Sales Order', { exact: true }).click();
+  await panel.getByText('New', { exact: true }).first().click();
+  await page.getByTestId('cart-empty').waitFor();
+  await page.getByTestId('cart-customer-box').click();
+  const customerRow = page.getByTestId('customer-row').filter({ visible: true }).first();
+  await customerRow.waitFor();
+  const code = String(await customerRow.getAttribute('aria-label'));
+  const customerName = String(
+    bo.store.list(bo.company, 'customer').rows.find((c) => String(c.cust_code) === code)?.cust_company_name ?? '',
+  );
+  await customerRow.click();
+  const shown = page.getByTestId('cart-customer').getByText(customerName, { exact: false });
+  // A customer with active branches asks for one first.
+  const chooser = page.getByRole('alert').filter({ hasText: 'Branches' });
+  await chooser.or(shown).first().waitFor();
+  if (await chooser.isVisible()) await chooser.getByRole('button').first().click();
+  await shown.waitFor();
+  const totals = () => page.getByTestId('cart-totals').innerText();
+  // The tabs' other screens stay in the page: a control is the shown one of its name.
+  const button = (name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
+  const currency = (await totals()).replace(/^0 Items, 0 QTY, Total: /, '').replace(/0\.00$/, '');
+  expect(await totals()).toBe(`0 Items, 0 QTY, Total: ${money(currency, 0)}`);
+
+  // Skimfind: the category browser; a search, and the found product's forward arrow opens line entry.
+  await page.getByRole('button', { name: 'Skimfind' }).click();
+  await page.getByTestId('category-list').waitFor();
+  const product = bo.store.list(bo.company, 'product').rows.find((p) => String(p.product_code) === 'P00002');
+  const productName = String(product?.product_name ?? '');
+  expect(productName).not.toBe('');
+  await page.getByPlaceholder(/^Search product or category/).fill(productName);
+  const found = page.getByTestId('product-row').filter({ visible: true }).filter({ hasText: productName }).first();
+  await found.waitFor().catch(async (e: unknown) => {
+    await screenshot(page, 'entry-0-search-failed');
+    throw e;
   });
-  await page.getByText(`Cart of ${customer}`).waitFor();
-  const currency = (await total(page)).replace(/^Total /, '').replace(/0\.00$/, '');
-  expect(await total(page)).toBe(`Total ${money(currency, 0)}`);
+  await page.waitForTimeout(500);
+  await screenshot(page, 'entry-0-search');
+  await found.getByRole('button', { name: 'add with details' }).click();
 
   // Line entry: the unit's list price is chosen; a quantity, 10 % off and one free of charge.
-  await page.getByText('Add P00002').click();
   await page.getByText('ADD & GO CART').waitFor();
   // The price box stays empty (the price autofill is off); the chosen list price carries the total.
   await page.waitForFunction(() => {
@@ -95,29 +170,41 @@ test('a line with a discount and free goods goes into the cart, is updated from 
   await screenshot(page, 'entry-form');
   await page.getByText('ADD & GO CART').click();
 
-  // The cart: the line, its free-goods child and the total.
-  await page.getByText(`Cart of ${customer}`).waitFor();
-  await page.getByText(/x2 UNIT$/).waitFor();
-  await page.getByText('FOC x1').waitFor();
-  expect(await total(page)).toBe(`Total ${money(currency, amount)}`);
+  // The cart: the line, its free-goods child and the totals.
+  const row = page.getByTestId('cart-row-0');
+  await row.getByText(productName, { exact: false }).first().waitFor();
+  const child = row.getByTestId('cart-child');
+  await child.first().waitFor();
+  await page.waitForTimeout(500);
   await screenshot(page, 'entry-cart');
+  expect(await child.count()).toBe(1);
+  const childText = await child.innerText();
+  for (const part of [productName, `${money(currency, 0)}  x 1 UNIT = ${money(currency, 0)}`, 'FOC']) {
+    expect(childText).toContain(part);
+  }
+  // The free goods are not counted in the quantity, nor in the total.
+  expect(await totals()).toBe(`1 Items, 2 QTY, Total: ${money(currency, amount)}`);
 
   // Tapped: the line opens for editing; UPDATE with another quantity, the totals follow.
-  await page.getByRole('button', { name: 'line P00002' }).click();
-  await page.getByText('UPDATE').waitFor();
-  expect(await page.getByText('ADD & STAY').count()).toBe(0);
+  await row.click();
+  await button('UPDATE').waitFor();
+  expect(await button('ADD & STAY').count()).toBe(0);
   await page.getByPlaceholder('QTY').fill('3');
   await screenshot(page, 'entry-edit');
-  await page.getByText('UPDATE').click();
-  await page.getByText(/x3 UNIT$/).waitFor();
+  await button('UPDATE').click();
   const updated = Math.round(3 * listPrice * 0.9 * 100) / 100;
-  expect(await total(page)).toBe(`Total ${money(currency, updated)}`);
+  await page
+    .getByTestId('cart-totals')
+    .getByText(`1 Items, 3 QTY, Total: ${money(currency, updated)}`)
+    .waitFor();
+  await screenshot(page, 'entry-cart-updated');
 
   // DELETE empties the cart.
-  await page.getByRole('button', { name: 'line P00002' }).click();
-  await page.getByText('DELETE').click();
-  await page.getByText(`Cart of ${customer}`).waitFor();
-  await page.getByText(`Total ${money(currency, 0)}`).waitFor();
+  await row.click();
+  await button('DELETE').click();
+  await page.getByTestId('cart-empty').waitFor();
+  expect(await totals()).toBe(`0 Items, 0 QTY, Total: ${money(currency, 0)}`);
+  await screenshot(page, 'entry-cart-empty');
   expect(errors.filter((e) => !e.includes('Non-serializable'))).toEqual([]);
   await page.close();
 });
