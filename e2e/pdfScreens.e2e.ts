@@ -21,22 +21,26 @@ const PASSWORD = 'pw-pdf';
 const DOCUMENT = 'SO-E2E-1';
 
 let bo: Backoffice;
+let app: DoubleBuild;
 let build: DoubleBuild;
 let browser: Browser;
 
-// The harness page against the double; its root stack holds the document PDF screen as the saved-document
-// stack opens it, so the road starts there with a saved document of the demo company.
+// The app's export for the road from the sign-in through the cart and the saved list to the PDF screen; the
+// harness page, whose root stack holds the proposed-order screen and the printer setups' stages, for the rest.
 beforeAll(async () => {
   bo = await startBackoffice({ port: 0, password: PASSWORD, restCredential: CREDENTIAL, products: 30 });
+  const signing = { EXPO_PUBLIC_SIGNATURE_LINK: `${bo.url}/signature.php` };
+  app = await buildAgainstDouble('pdf-screens-app', bo.url, CREDENTIAL, signing);
   build = await buildAgainstDouble('harness-pdf-screens', bo.url, CREDENTIAL, {
     ZELTO_WEB_ENTRY: HARNESS_ROOT,
-    EXPO_PUBLIC_SIGNATURE_LINK: `${bo.url}/signature.php`,
+    ...signing,
   });
   browser = await launchBrowser();
-}, 240000);
+}, 480000);
 
 afterAll(async () => {
   await browser?.close();
+  await app?.close();
   await build?.close();
   await bo?.close();
 });
@@ -126,24 +130,130 @@ const order = (custCode: string) => ({
   ],
 });
 
-test('document PDF road: shown, shared as a download, printed, options, signed and saved, signing link', async () => {
+/** The sign-in form, demo's first sign-in and the first download slid through, until the landing. */
+async function signInThroughForm(page: Page): Promise<void> {
+  await page.goto(`${app.web.url}/?e2e=1`);
+  await page.getByText('LOGIN', { exact: true }).waitFor();
+  // The first network announcement comes 1000 ms after the browser's report; before it a press signs in offline.
+  await page.waitForTimeout(1500);
+  await page.getByTestId('login-username').fill('demo');
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByText('LOGIN', { exact: true }).click();
+  await page.getByText('START', { exact: true }).waitFor();
+  await page.waitForTimeout(1000);
+  const thumb = await page.getByTestId('slide-thumb').boundingBox();
+  const track = await page.getByTestId('slide-track').boundingBox();
+  if (!thumb || !track) throw new Error('the start control is not drawn');
+  await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
+  await page.mouse.down();
+  for (let x = thumb.x; x <= track.x + track.width; x += 20) await page.mouse.move(x, thumb.y + thumb.height / 2);
+  await page.mouse.move(track.x + track.width + 10, thumb.y + thumb.height / 2);
+  await page.mouse.up();
+  await page.getByTestId('login-progress').waitFor({ state: 'detached', timeout: 90000 });
+}
+
+/** The side menu's entry under "Sales Order", opened from the shown screen's menu button. */
+async function salesOrderEntry(page: Page, entry: 'New' | 'Saved'): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).first().click();
+  const okay = page.getByRole('button', { name: 'Okay' });
+  if (await okay.isVisible().catch(() => false)) await okay.click();
+  const panel = page.getByLabel('side drawer');
+  const item = panel.getByText(entry, { exact: true }).filter({ visible: true }).first();
+  await page.waitForTimeout(800);
+  if (!(await item.isVisible().catch(() => false))) await panel.getByText('Sales Order', { exact: true }).click();
+  await item.click();
+}
+
+type SavedDocument = {
+  order_id: string;
+  grand_total: number;
+  product_code: string;
+  product_name: string;
+};
+
+test('document PDF road: saved through the cart, shown from the saved list, shared, printed, options, signed and saved, signing link', async () => {
+  bo.setModule('app_salesorder', '1');
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, acceptDownloads: true });
   const page = await context.newPage();
   const errors = collectPageErrors(page);
-  const customer = await signIn(page);
 
-  // (2)-(3) The saved document opens on the PDF screen and the PDF shows.
-  // The product code option on, as the first download leaves it; the template type as the template sheet
-  // of the cart or the transferred view gives it.
-  await page.evaluate(async (passedOrder) => {
+  // (1) Demo signs in; a new sales order gets the first customer from the selector and a line from the
+  // category browser, and is saved.
+  await signInThroughForm(page);
+  await salesOrderEntry(page, 'New');
+  await page.getByText('New Order', { exact: true }).first().waitFor();
+  await page.getByTestId('cart-empty').waitFor();
+  const number = (await page.getByTestId('cart-number').innerText()).trim().replace(/^#/, '');
+  await page.getByTestId('cart-customer-box').click();
+  const search = page.getByPlaceholder('Search by outlet...').filter({ visible: true });
+  await search.fill('C0001');
+  await page.getByRole('button', { name: 'C0001' }).filter({ visible: true }).first().click();
+  // Its one branch is offered in the chooser.
+  await page.getByText(/^C0001-B1 \. /).click();
+  await page.getByText('New Order', { exact: true }).filter({ visible: true }).first().waitFor();
+  await page.waitForFunction(
+    () =>
+      Array.from(document.querySelectorAll('[data-testid="cart-customer"]')).some(
+        (e) => !/^Select Customer$/.test(e.textContent ?? ''),
+      ),
+    undefined,
+    { timeout: 20000 },
+  );
+  await page.getByRole('button', { name: 'Skimfind' }).filter({ visible: true }).first().click();
+  const product = page.getByTestId('product-row').filter({ visible: true }).first();
+  await product.waitFor();
+  for (let i = 0; i < 2; i += 1) await product.getByTestId('stepper-plus').click();
+  // The row writes its line a second after the last step.
+  await page.waitForTimeout(1800);
+  await page.getByRole('button', { name: 'cart', exact: true }).filter({ visible: true }).first().click();
+  await page.getByTestId('cart-row-0').filter({ visible: true }).first().waitFor();
+  await page.waitForTimeout(600);
+  await screenshot(page, 'pdf-road-1-cart');
+  await page.getByTestId('cart-footer').filter({ visible: true }).getByRole('button', { name: 'SAVE' }).click();
+  await page.getByText('Document is saved', { exact: true }).waitFor();
+  await page.getByText('Document is saved', { exact: true }).waitFor({ state: 'hidden', timeout: 20000 });
+  await page.getByTestId('cart-empty').filter({ visible: true }).first().waitFor();
+  const [doc, customer] = await page.evaluate(async (id) => {
     const g = globalThis as unknown as Globals;
-    await g.__zeltoPlatform.kv.setItem('@pdf:pcode', '1');
-    g.__zeltoNavigation.navigate('OrderPDF', { passedOrder, pdf_type: 'sales' });
-  }, order(customer.code));
-  await page.getByTestId('pdf-view').locator('iframe').waitFor({ timeout: 30000 });
-  await page.getByText('Preview', { exact: true }).waitFor();
+    const db = await g.__zeltoSync.openCompanyDb();
+    const row = db.objects('order_table').filtered('order_id == $0', id)[0];
+    if (!row) throw new Error(`no saved document ${id}`);
+    const item = (row.items as Record<string, unknown>[])[0];
+    const cust = db.objects('customer_table').filtered('cust_code == $0', String(row.cust_code))[0];
+    return [
+      {
+        order_id: String(row.order_id),
+        grand_total: Number(row.grand_total),
+        product_code: String(item.product_code),
+        product_name: String(item.product_name),
+      },
+      { code: String(cust.cust_code), name: String(cust.cust_company_name) },
+    ] as [SavedDocument, { code: string; name: string }];
+  }, number);
+  expect(customer.code).toBe('C0001');
+
+  // (2) The saved list shows it; its row opens it, and the header's PDF control asks "Share PDF", confirmed.
+  // (The list's own PDF action is handed to its rows, which offer no control for it.)
+  await salesOrderEntry(page, 'Saved');
+  await page.getByTestId('order-list').filter({ visible: true }).first().waitFor();
+  const row = page.getByTestId(`order-row-${doc.order_id}`);
+  await row.getByText(customer.name, { exact: true }).first().waitFor();
+  await page.waitForTimeout(800);
+  await screenshot(page, 'pdf-road-2-saved-list');
+  await page.getByTestId(`order-open-${doc.order_id}`).click();
+  await page.getByText('Edit order', { exact: true }).filter({ visible: true }).first().waitFor();
+  await page.getByTestId('cart-row-0').filter({ visible: true }).first().waitFor();
+  await page.getByRole('button', { name: 'PDF', exact: true }).filter({ visible: true }).first().click();
+  await page.getByText('Do you want to export document details as PDF?').waitFor();
+  await screenshot(page, 'pdf-road-2-share-question');
+  await page.getByRole('button', { name: 'Okay' }).click();
+
+  // (3) The PDF shows.
+  await page.getByTestId('pdf-view').filter({ visible: true }).locator('iframe').waitFor({ timeout: 30000 });
+  await page.getByText('Preview', { exact: true }).filter({ visible: true }).first().waitFor();
   await page.waitForTimeout(1500);
   await screenshot(page, 'pdf-screen');
+  const total = doc.grand_total.toFixed(2);
 
   // (4) Share: the customer has an e-mail, so "Others..." offers the file, here a download.
   const first = page.waitForEvent('download');
@@ -153,10 +263,10 @@ test('document PDF road: shown, shared as a download, printed, options, signed a
   await page.getByRole('button', { name: 'Others...' }).click();
   const file = await saved(await first, 'shared');
   const text = tool('pdftotext', ['-layout', file, '-']);
-  expect(text).toContain(DOCUMENT);
+  expect(text).toContain(doc.order_id);
   expect(text).toContain(customer.name);
-  expect(text).toContain('123.45');
-  expect(text).toContain('PCODE-1');
+  expect(text).toContain(total);
+  expect(text).toContain(doc.product_code);
   tool('pdftoppm', ['-png', '-r', '60', '-f', '1', '-l', '1', file, path.join(OUT_DIR, 'pdf-screens', 'shared-page')]);
 
   // (5) The simulated printer, none saved, is found and connected; print records the receipt.
@@ -168,8 +278,8 @@ test('document PDF road: shown, shared as a download, printed, options, signed a
   const receipt = await page.evaluate(() =>
     (globalThis as unknown as Globals).__zeltoPlatform.printers.transport.lines().join('\n'),
   );
-  expect(receipt).toContain(DOCUMENT);
-  expect(receipt).toContain('Blue Pen');
+  expect(receipt).toContain(doc.order_id);
+  expect(receipt).toContain(doc.product_name);
   expect(receipt).toContain('Amount Due:');
 
   // (6) Options: the product code off, CLOSE: the new PDF lacks the code.
@@ -184,8 +294,8 @@ test('document PDF road: shown, shared as a download, printed, options, signed a
   await page.getByTestId('pdf-share').click();
   await page.getByRole('button', { name: 'Others...' }).click();
   const without = tool('pdftotext', ['-layout', await saved(await second, 'without-code'), '-']);
-  expect(without).toContain('Blue Pen');
-  expect(without).not.toContain('PCODE-1');
+  expect(without).toContain(doc.product_name);
+  expect(without).not.toContain(doc.product_code);
 
   // (7) Sign with the mouse, Done, save: the double records the upload.
   await page.getByTestId('sign-here').click();
@@ -208,9 +318,9 @@ test('document PDF road: shown, shared as a download, printed, options, signed a
   await page.getByTestId('sign-save').click();
   await page.getByText('File uploaded').waitFor({ timeout: 30000 });
   const upload = bo.requests().find((r) => r.name === 'uploadOrderPdf.php');
-  expect(upload?.fields.order_id).toBe(DOCUMENT);
+  expect(upload?.fields.order_id).toBe(doc.order_id);
   expect(Buffer.from(String(upload?.fields.file), 'base64').subarray(0, 5).toString()).toBe('%PDF-');
-  expect(String(upload?.fields.html_content)).toContain(DOCUMENT);
+  expect(String(upload?.fields.html_content)).toContain(doc.order_id);
   await page.waitForTimeout(1500);
   await screenshot(page, 'pdf-signed');
 
@@ -223,7 +333,7 @@ test('document PDF road: shown, shared as a download, printed, options, signed a
   expect(link.startsWith(`${bo.url}/signature.php?data=`)).toBe(true);
   const signing = await context.newPage();
   await signing.goto(link);
-  await signing.getByText(`Sign document ${DOCUMENT}`).waitFor();
+  await signing.getByText(`Sign document ${doc.order_id}`).waitFor();
   await screenshot(signing, 'pdf-signing-page');
 
   expect(errors.filter((e) => !/favicon|Download the React DevTools/.test(e))).toEqual([]);
