@@ -64,7 +64,8 @@ export const FAMILIES: Readonly<Record<FamilyName, StackTable>> = {
       r('Cart', 'Cart'),
       r('ProductSearch', 'ProductSearch'),
       r('AddProduct', 'AddProduct'),
-      r('SelectCustomerForCart', 'Customer'),
+      // Every instance's selector has a title; without one its header showed the route's name.
+      { ...r('SelectCustomerForCart', 'Customer'), title: 'Select Customer' },
       r('CartCategory', 'CategoryList'),
       r('CartProduct', 'ProductList'),
       r('Photos', 'PhotoGallery'),
@@ -85,7 +86,7 @@ export const FAMILIES: Readonly<Record<FamilyName, StackTable>> = {
       r('AddToOrder', 'AddProduct'),
       r('OrderCategory', 'CategoryList'),
       r('OrderProduct', 'ProductList'),
-      r('SelectCustomerForOrder', 'Customer'),
+      { ...r('SelectCustomerForOrder', 'Customer'), title: 'Change Customer' },
       r('Photos', 'PhotoGallery'),
       r('EditCameraCart', 'CameraView'),
       r('OrderPDF', 'OrderPDF'),
