@@ -2,7 +2,14 @@ import type { Browser, Page } from 'playwright-core';
 
 import { startBackoffice, type Backoffice } from '../backoffice/server';
 import { HARNESS_ROOT } from './globalSetup';
-import { buildAgainstDouble, collectPageErrors, type DoubleBuild, launchBrowser, screenshot } from './harness';
+import {
+  buildAgainstDouble,
+  collectPageErrors,
+  type DoubleBuild,
+  launchBrowser,
+  screenshot,
+  signInWithForm,
+} from './harness';
 
 const CREDENTIAL = '[Browsercust][Mob][Srv]';
 const PASSWORD = 'pw-e2e-cust';
@@ -43,23 +50,7 @@ afterAll(async () => {
 
 /** The sign-in form, demo's first sign-in and the first download slid through, until the landing. */
 async function signIn(page: Page): Promise<void> {
-  await page.getByText('LOGIN', { exact: true }).waitFor();
-  // The first network announcement comes 1000 ms after the browser's report; before it a press signs in offline.
-  await page.waitForTimeout(1500);
-  await page.getByTestId('login-username').fill('demo');
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByText('LOGIN', { exact: true }).click();
-  await page.getByText('START', { exact: true }).waitFor();
-  await page.waitForTimeout(1000);
-  const thumb = await page.getByTestId('slide-thumb').boundingBox();
-  const track = await page.getByTestId('slide-track').boundingBox();
-  if (!thumb || !track) throw new Error('the start control is not drawn');
-  await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
-  await page.mouse.down();
-  for (let x = thumb.x; x <= track.x + track.width; x += 20) await page.mouse.move(x, thumb.y + thumb.height / 2);
-  await page.mouse.move(track.x + track.width + 10, thumb.y + thumb.height / 2);
-  await page.mouse.up();
-  await page.getByTestId('login-progress').waitFor({ state: 'detached', timeout: 90000 });
+  await signInWithForm(page, 'demo', PASSWORD);
 }
 
 type Rec = Record<string, unknown>;

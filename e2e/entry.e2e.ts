@@ -2,7 +2,14 @@ import type { Browser, Page } from 'playwright-core';
 
 import { startBackoffice, type Backoffice } from '../backoffice/server';
 import { HARNESS_ROOT } from './globalSetup';
-import { buildAgainstDouble, collectPageErrors, type DoubleBuild, launchBrowser, screenshot } from './harness';
+import {
+  buildAgainstDouble,
+  collectPageErrors,
+  type DoubleBuild,
+  launchBrowser,
+  screenshot,
+  signInWithForm,
+} from './harness';
 
 const CREDENTIAL = '[Browserentry][Mob][Srv]';
 const PASSWORD = 'pw-entry';
@@ -62,23 +69,7 @@ async function signIn(page: Page): Promise<void> {
 
 /** The sign-in form, the first download's options slid through, and its progress to the end. */
 async function signInThroughForm(page: Page): Promise<void> {
-  await page.getByText('LOGIN', { exact: true }).waitFor();
-  // The first network announcement comes 1000 ms after the browser's report; before it a press signs in offline.
-  await page.waitForTimeout(1500);
-  await page.getByTestId('login-username').fill('demo');
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByText('LOGIN', { exact: true }).click();
-  await page.getByText('START', { exact: true }).waitFor();
-  await page.waitForTimeout(1000);
-  const thumb = await page.getByTestId('slide-thumb').boundingBox();
-  const track = await page.getByTestId('slide-track').boundingBox();
-  if (!thumb || !track) throw new Error('the start control is not drawn');
-  await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
-  await page.mouse.down();
-  for (let x = thumb.x; x <= track.x + track.width; x += 20) await page.mouse.move(x, thumb.y + thumb.height / 2);
-  await page.mouse.move(track.x + track.width + 10, thumb.y + thumb.height / 2);
-  await page.mouse.up();
-  await page.getByTestId('login-progress').waitFor({ state: 'detached', timeout: 60000 });
+  await signInWithForm(page, 'demo', PASSWORD);
 }
 
 /** A money text as the app writes it, in the company's currency. */

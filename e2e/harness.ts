@@ -85,6 +85,30 @@ export function recordedCalls(page: Page, prop: string): Promise<unknown[][]> {
 }
 
 /** Saves a screenshot under e2e/out/screenshots (git-ignored) and returns its path. */
+/**
+ * Signs in on the app's sign-in form online and slides through the first download's options dialog;
+ * resolves once the download's progress bar is gone.
+ */
+export async function signInWithForm(page: Page, username: string, password: string): Promise<void> {
+  await page.getByText('LOGIN', { exact: true }).waitFor();
+  // The first network announcement comes 1000 ms after the browser's report; before it a press signs in offline.
+  await page.waitForTimeout(1500);
+  await page.getByTestId('login-username').fill(username);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByText('LOGIN', { exact: true }).click();
+  await page.getByText('START', { exact: true }).waitFor();
+  await page.waitForTimeout(1000);
+  const thumb = await page.getByTestId('slide-thumb').boundingBox();
+  const track = await page.getByTestId('slide-track').boundingBox();
+  if (!thumb || !track) throw new Error('the start control is not drawn');
+  await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
+  await page.mouse.down();
+  for (let x = thumb.x; x <= track.x + track.width; x += 20) await page.mouse.move(x, thumb.y + thumb.height / 2);
+  await page.mouse.move(track.x + track.width + 10, thumb.y + thumb.height / 2);
+  await page.mouse.up();
+  await page.getByTestId('login-progress').waitFor({ state: 'detached', timeout: 90000 });
+}
+
 export async function screenshot(page: Page, name: string): Promise<string> {
   const dir = path.join(OUT_DIR, 'screenshots');
   fs.mkdirSync(dir, { recursive: true });

@@ -14,6 +14,7 @@ import {
   OUT_DIR,
   screenshot,
   type DoubleBuild,
+  signInWithForm,
 } from './harness';
 
 const CREDENTIAL = '[Browserpdfscreen][Mob][Srv]';
@@ -133,23 +134,7 @@ const order = (custCode: string) => ({
 /** The sign-in form, demo's first sign-in and the first download slid through, until the landing. */
 async function signInThroughForm(page: Page): Promise<void> {
   await page.goto(`${app.web.url}/?e2e=1`);
-  await page.getByText('LOGIN', { exact: true }).waitFor();
-  // The first network announcement comes 1000 ms after the browser's report; before it a press signs in offline.
-  await page.waitForTimeout(1500);
-  await page.getByTestId('login-username').fill('demo');
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByText('LOGIN', { exact: true }).click();
-  await page.getByText('START', { exact: true }).waitFor();
-  await page.waitForTimeout(1000);
-  const thumb = await page.getByTestId('slide-thumb').boundingBox();
-  const track = await page.getByTestId('slide-track').boundingBox();
-  if (!thumb || !track) throw new Error('the start control is not drawn');
-  await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
-  await page.mouse.down();
-  for (let x = thumb.x; x <= track.x + track.width; x += 20) await page.mouse.move(x, thumb.y + thumb.height / 2);
-  await page.mouse.move(track.x + track.width + 10, thumb.y + thumb.height / 2);
-  await page.mouse.up();
-  await page.getByTestId('login-progress').waitFor({ state: 'detached', timeout: 90000 });
+  await signInWithForm(page, 'demo', PASSWORD);
 }
 
 /** The side menu's entry under "Sales Order", opened from the shown screen's menu button. */

@@ -1,7 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { startBackoffice, type Backoffice } from '../backoffice/server';
-import { buildAgainstDouble, collectPageErrors, launchBrowser, screenshot, type DoubleBuild } from './harness';
+import {
+  buildAgainstDouble,
+  collectPageErrors,
+  launchBrowser,
+  screenshot,
+  type DoubleBuild,
+  signInWithForm,
+} from './harness';
 
 const CREDENTIAL = '[Browsersettings][Mob][Srv]';
 const PASSWORD = 'pw-e2e-settings';
@@ -26,23 +33,7 @@ afterAll(async () => {
 
 /** The demo sign-in through the first-download options, ending on the tabs. */
 async function signIn(page: Page): Promise<void> {
-  await page.getByText('LOGIN', { exact: true }).waitFor();
-  // Before the first network announcement a press signs in offline.
-  await page.waitForTimeout(1500);
-  await page.getByTestId('login-username').fill('demo');
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByText('LOGIN', { exact: true }).click();
-  await page.getByText('START', { exact: true }).waitFor();
-  await page.waitForTimeout(1000);
-  const thumb = await page.getByTestId('slide-thumb').boundingBox();
-  const track = await page.getByTestId('slide-track').boundingBox();
-  if (!thumb || !track) throw new Error('the start control is not drawn');
-  await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
-  await page.mouse.down();
-  for (let x = thumb.x; x <= track.x + track.width; x += 20) await page.mouse.move(x, thumb.y + thumb.height / 2);
-  await page.mouse.move(track.x + track.width + 10, thumb.y + thumb.height / 2);
-  await page.mouse.up();
-  await page.getByTestId('login-progress').waitFor({ state: 'detached', timeout: 60000 });
+  await signInWithForm(page, 'demo', PASSWORD);
 }
 
 /** The settings tab, with its dates read. */
