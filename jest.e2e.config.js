@@ -18,5 +18,5 @@ module.exports = {
   globalSetup: '<rootDir>/e2e/globalSetup.ts',
   globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
   testTimeout: 90000,
-  maxWorkers: 2,
+  maxWorkers: 4,
 };
