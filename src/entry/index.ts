@@ -15,3 +15,4 @@ export * from './lineEntry';
 export * from './pickers';
 export * from './priceHistory';
 export * from './slots';
+export * from './pkgGroup';

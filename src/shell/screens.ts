@@ -6,7 +6,7 @@ import { Customer, CustomerStack } from '../customers';
 import { LastSellingItems, PDFViewer } from '../customers/accounts';
 import { CategoryList, CategoryStack, SPDashboardStack, StockReturnProductList } from '../products';
 import { SyncPage } from '../settings';
-import { AddProduct } from '../entry/screens';
+import { AddProduct, ProductPkgGroup } from '../entry/screens';
 import { StockTakeHistory } from './DrawerButton';
 import type { ShellRegistry } from './registry';
 
@@ -37,6 +37,7 @@ export const BUILT_SHELL: ShellRegistry = {
     Customer,
     LastSellingItems,
     PDFViewer,
+    ProductPkgGroup,
   },
   stacks: { SPDashboardStack, CategoryStack, CustomerStack },
 };
