@@ -3,7 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { States } from '../../app/state';
 import { Constants, documentCustomerKeys, resetAppValues, setAppValues } from '../../core';
 import { plainCopy, type Db, type Rec } from '../../data';
-import { anOrder, anOrderLine, aProduct, put, signedInCompany, useKind } from '../../data/testing';
+import { aCartLine, anOrder, anOrderLine, aProduct, put, signedInCompany, useKind } from '../../data/testing';
 import { platform } from '../../platform';
 import type { TestPlatform } from '../../platform/testing';
 import { flushAll, openScreen, settle } from '../testing';
@@ -303,12 +303,16 @@ describe('a group', () => {
 
   test("a group whose code is no product is added under the group's code and name, in units", async () => {
     put(db, T.TBL_PRODUCT, aProduct({ product_code: 'L1', product_name: 'Loose', product_group_id: 5 }));
+    put(db, T.TBL_ORDER_CART, aCartLine({ cart_id: 1 }));
     await open(newGroup);
     await choose('G9 | Loose range');
     await write();
     expect(cartRows().map((l) => [l.product_code, l.product_name, l.unit_uom, l.sub_total])).toEqual([
+      ['P1', 'Product one', 'PCS', 7.5],
       ['G9', 'Loose range', 'UNIT', 2.5],
     ]);
+    // Only the first line of a cart binds its branch.
+    expect(db.objects<Rec>(T.TBL_BRANCH_ORDER).snapshot()).toEqual([]);
   });
 });
 

@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   deleteText: { color: 'white', fontWeight: 'bold', fontSize: 13 },
-  remark: { flex: 0, marginTop: 8, marginRight: 0 },
+  remark: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', marginTop: 8, marginRight: 0 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Constants.COLOR_BORDER, marginVertical: 8 },
   amount: { textAlign: 'right', fontWeight: 'bold', fontSize: 15, color: 'black' },
 });
