@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Constants } from '../../core';
 import type { Rec } from '../../data';
-import { highlightParts } from '../../products';
+import { fixedSize, highlightParts } from '../../products';
 import { FText, Touchable } from '../../ui';
 import { itemLines, entryTitle } from './pickerRules';
 
@@ -52,10 +52,10 @@ const styles = StyleSheet.create({
     borderColor: Constants.COLOR_BORDER,
     backgroundColor: 'white',
   },
-  title: { fontSize: 16, fontWeight: 'bold', color: Constants.COLOR_SEMI_DARK },
+  title: { fontSize: fixedSize(16), fontWeight: 'bold', color: Constants.COLOR_SEMI_DARK },
   hit: { color: Constants.COLOR_WARNING },
   item: { marginTop: 4, paddingLeft: 10 },
-  itemText: { fontSize: 14 },
+  itemText: { fontSize: fixedSize(14) },
   code: { color: 'black' },
   name: { color: 'grey' },
 });

@@ -13,6 +13,7 @@ import { AppContext } from '../../app/context';
 import { States } from '../../app/state';
 import { Constants, LanguageTable, Utils } from '../../core';
 import { backKey } from '../../platform';
+import { fixedSize } from '../../products';
 import { FixedText, FText, Icon, Touchable } from '../../ui';
 import type { LineEntryNavigation } from '../lineEntry';
 import { textIn, type Texts } from '../priceTiles';
@@ -182,7 +183,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: Constants.COLOR_BORDER,
   },
-  selectionText: { fontSize: 16, fontWeight: 'bold', color: Constants.COLOR_SEMI_DARK },
+  selectionText: { fontSize: fixedSize(16), fontWeight: 'bold', color: Constants.COLOR_SEMI_DARK },
   actions: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -197,10 +198,17 @@ const styles = StyleSheet.create({
     borderColor: Constants.COLOR_BORDER,
     borderRadius: 5,
     paddingHorizontal: 8,
-    fontSize: 16,
+    fontSize: fixedSize(16),
     color: 'black',
   },
-  amount: { flex: 1, textAlign: 'right', fontWeight: 'bold', fontSize: 18, color: 'black', marginHorizontal: 10 },
+  amount: {
+    flex: 1,
+    textAlign: 'right',
+    fontWeight: 'bold',
+    fontSize: fixedSize(18),
+    color: 'black',
+    marginHorizontal: 10,
+  },
   write: {
     minWidth: 90,
     height: 40,
@@ -211,7 +219,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   faded: { opacity: 0.5 },
-  writeText: { fontWeight: 'bold', fontSize: 15, color: 'black' },
+  writeText: { fontWeight: 'bold', fontSize: fixedSize(15), color: 'black' },
   list: { paddingBottom: 40 },
   trash: { paddingHorizontal: 8 },
 });

@@ -4,7 +4,7 @@ import { FlatList, Modal, StyleSheet, TextInput, View } from 'react-native';
 import { Constants } from '../../core';
 import type { Rec } from '../../data';
 import { backKey, clock, type TimerHandle } from '../../platform';
-import { BouncingDots } from '../../products';
+import { BouncingDots, fixedSize } from '../../products';
 import { LocalQueries } from '../../queries';
 import { FixedText, FText, Icon, Touchable } from '../../ui';
 import { textIn, type Texts } from '../priceTiles';
@@ -186,8 +186,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   barSide: { width: 80, justifyContent: 'center' },
-  close: { fontWeight: 'bold', color: 'black', fontSize: 14 },
-  barTitle: { flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: 16, color: 'black' },
+  close: { fontWeight: 'bold', color: 'black', fontSize: fixedSize(14) },
+  barTitle: { flex: 1, textAlign: 'center', fontWeight: 'bold', fontSize: fixedSize(16), color: 'black' },
   searchRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
     borderRadius: 21,
     backgroundColor: Constants.COLOR_SMOKE_WHITE,
   },
-  search: { flex: 1, minWidth: 0, height: 40, marginLeft: 6, fontSize: 16, color: 'black' },
+  search: { flex: 1, minWidth: 0, height: 40, marginLeft: 6, fontSize: fixedSize(16), color: 'black' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  none: { color: 'grey', fontSize: 16 },
+  none: { color: 'grey', fontSize: fixedSize(16) },
 });

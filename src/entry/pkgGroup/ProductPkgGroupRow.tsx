@@ -3,6 +3,7 @@ import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
 import { Constants, getAppValue, isAppFlagOn, MessageBox, Utils } from '../../core';
 import type { ProductChild } from '../../data';
+import { fixedSize } from '../../products';
 import { FixedText, FText, Icon, Touchable } from '../../ui';
 import { textIn, type Texts } from '../priceTiles';
 import { rowAmount, shownPrice, typePrice, typeQuantity } from './memberRow';
@@ -127,12 +128,18 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: Constants.COLOR_BORDER,
   },
-  title: { fontSize: 15, color: 'black' },
+  title: { fontSize: fixedSize(15), color: 'black' },
   code: { fontWeight: 'bold', color: Constants.COLOR_BLUE },
   stock: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  stockText: { fontSize: 13, color: Constants.COLOR_SEMI_DARK, marginLeft: 4, marginRight: 14, minWidth: 20 },
+  stockText: {
+    fontSize: fixedSize(13),
+    color: Constants.COLOR_SEMI_DARK,
+    marginLeft: 4,
+    marginRight: 14,
+    minWidth: 20,
+  },
   inputs: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  currency: { fontSize: 15, color: Constants.COLOR_SEMI_DARK, marginRight: 4 },
+  currency: { fontSize: fixedSize(15), color: Constants.COLOR_SEMI_DARK, marginRight: 4 },
   box: {
     flex: 1,
     minWidth: 0,
@@ -142,7 +149,7 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     marginRight: 6,
     paddingHorizontal: 8,
-    fontSize: 16,
+    fontSize: fixedSize(16),
     color: 'black',
     backgroundColor: 'white',
   },
@@ -154,8 +161,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  deleteText: { color: 'white', fontWeight: 'bold', fontSize: 13 },
+  deleteText: { color: 'white', fontWeight: 'bold', fontSize: fixedSize(13) },
   remark: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', marginTop: 8, marginRight: 0 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Constants.COLOR_BORDER, marginVertical: 8 },
-  amount: { textAlign: 'right', fontWeight: 'bold', fontSize: 15, color: 'black' },
+  amount: { textAlign: 'right', fontWeight: 'bold', fontSize: fixedSize(15), color: 'black' },
 });
