@@ -11,4 +11,8 @@ export * from './pictures';
 export { BouncingDots } from './BouncingDots';
 export { CategoryList } from './browser/CategoryList';
 export { StockReturnProductList } from './stockReturn/StockReturnProductList';
+// The screen's name is the route's; the search session class of the same name stays in './search'.
+export { ProductSearch, lineEntryTarget, openLineEntry } from './productSearch';
+export type { ProductSearchParams, ProductSearchProps } from './productSearch';
+export * from './productList';
 export { CategoryStack, SPDashboardStack } from './stacks';

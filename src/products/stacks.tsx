@@ -12,6 +12,11 @@ const Dashboard = createNativeStackNavigator();
 const Category = createNativeStackNavigator();
 
 const HIDDEN: NativeStackNavigationOptions = { headerShown: false };
+const LIST_HEADER: NativeStackNavigationOptions = {
+  headerShown: true,
+  headerStyle: { backgroundColor: Constants.COLOR_YELLOW },
+  headerTintColor: 'black',
+};
 
 // The first screen shows its header so that its drawer button can be reached.
 const firstScreen = ({
@@ -49,7 +54,9 @@ export function CategoryStack(): React.JSX.Element {
       <Category.Screen name="Products" component={CategoryList as ShellScreen} options={firstScreen} />
       {later.map(([name, screen]) => {
         const component = registry.screens[screen] as ShellScreen | undefined;
-        return component ? <Category.Screen key={name} name={name} component={component} /> : null;
+        // The category's product list shows its header: its back button is the way out.
+        const options = name === 'CategoryProduct' ? LIST_HEADER : undefined;
+        return component ? <Category.Screen key={name} name={name} component={component} options={options} /> : null;
       })}
     </Category.Navigator>
   );

@@ -4,7 +4,14 @@ import { BTPaperSetting, BTSetting, OrderPDF, ProposeOrderPDF } from '../pdf';
 import { LastSellingList, OrderList, StockEnquiry, TransferredOrder, TransferredStockTake } from '../documents';
 import { Customer, CustomerStack } from '../customers';
 import { LastSellingItems, PDFViewer } from '../customers/accounts';
-import { CategoryList, CategoryStack, SPDashboardStack, StockReturnProductList } from '../products';
+import {
+  CategoryList,
+  CategoryStack,
+  ProductList,
+  ProductSearch,
+  SPDashboardStack,
+  StockReturnProductList,
+} from '../products';
 import { SyncPage } from '../settings';
 import { AddProduct, ProductPkgGroup } from '../entry/screens';
 import { StockTakeHistory } from './DrawerButton';
@@ -38,6 +45,8 @@ export const BUILT_SHELL: ShellRegistry = {
     LastSellingItems,
     PDFViewer,
     ProductPkgGroup,
+    ProductSearch,
+    ProductList,
   },
   stacks: { SPDashboardStack, CategoryStack, CustomerStack },
 };

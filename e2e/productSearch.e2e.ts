@@ -1,0 +1,196 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { startBackoffice, type Backoffice } from '../backoffice/server';
+import {
+  buildAgainstDouble,
+  collectPageErrors,
+  launchBrowser,
+  screenshot,
+  signInWithForm,
+  type DoubleBuild,
+} from './harness';
+
+const CREDENTIAL = '[Browserpsearch][Mob][Srv]';
+const PASSWORD = 'pw-psearch';
+const VIEWPORT = { width: 390, height: 844 };
+/** The app's root with its navigation ref exposed (its seeds go unused here: the road is walked on screen). */
+const APP_ENTRY = 'e2e/cartApp.tsx';
+
+let bo: Backoffice;
+let app: DoubleBuild;
+let browser: Browser;
+
+beforeAll(async () => {
+  bo = await startBackoffice({ port: 0, password: PASSWORD, restCredential: CREDENTIAL, products: 30 });
+  app = await buildAgainstDouble('app-psearch', bo.url, CREDENTIAL, { ZELTO_WEB_ENTRY: APP_ENTRY });
+  browser = await launchBrowser();
+}, 400000);
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  await bo?.close();
+});
+
+type Globals = {
+  __zeltoNavigation: { getCurrentRoute(): { name: string } | undefined };
+};
+
+const currentRoute = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as Globals).__zeltoNavigation.getCurrentRoute()?.name);
+
+const waitForRoute = (page: Page, name: string) =>
+  page.waitForFunction(
+    (route) => (globalThis as unknown as Globals).__zeltoNavigation.getCurrentRoute()?.name === route,
+    name,
+  );
+
+/** A money text as the app writes it, in the company's currency. */
+const money = (currency: string, amount: number) =>
+  `${currency}${amount.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+
+/** The cart's customer box, the selector's first customer and, when it asks, its first branch. */
+async function pickFirstCustomer(page: Page, shot?: string): Promise<string> {
+  await page.getByTestId('cart-customer-box').click();
+  await waitForRoute(page, 'SelectCustomerForCart');
+  const row = page.getByTestId('customer-row').filter({ visible: true }).first();
+  await row.waitFor();
+  await page.waitForTimeout(500);
+  if (shot) await screenshot(page, shot);
+  const code = String(await row.getAttribute('aria-label'));
+  const name = String(
+    bo.store.list(bo.company, 'customer').rows.find((c) => String(c.cust_code) === code)?.cust_company_name ?? '',
+  );
+  expect(name).not.toBe('');
+  await row.click();
+  const branches = page.getByText('Branches', { exact: true });
+  for (let i = 0; i < 100 && (await currentRoute(page)) === 'SelectCustomerForCart'; i += 1) {
+    if (await branches.isVisible()) await page.getByRole('alert').getByRole('button').first().click();
+    await page.waitForTimeout(100);
+  }
+  expect(await currentRoute(page)).toBe('Cart');
+  await page.getByTestId('cart-customer').getByText(name, { exact: false }).waitFor();
+  return name;
+}
+
+test('a product found by name and code in Skimfind becomes a saved document that loads again', async () => {
+  bo.setModule('discount_method', '1');
+  bo.setModule('app_salesorder', '1');
+  // Skimfind opens the product search, not the quick-add category browser.
+  bo.setModule('app_product', JSON.stringify({ enable: '1', skimfind: '0', random_search: '0' }));
+  const page = await browser.newPage({ viewport: VIEWPORT });
+  const errors = collectPageErrors(page);
+
+  // 1. Sign in to the demo company.
+  await page.goto(`${app.web.url}/?e2e=1`);
+  await signInWithForm(page, 'demo', PASSWORD);
+  await screenshot(page, 'psearch-1-signed-in');
+
+  // 2. The sales cart from the drawer, and its first customer.
+  await page.getByRole('button', { name: 'Open menu' }).first().click();
+  const panel = page.getByLabel('side drawer');
+  await page.waitForTimeout(1500);
+  await panel.getByText('Sales Order', { exact: true }).click();
+  await panel.getByText('New', { exact: true }).first().click();
+  await page.getByTestId('cart-empty').waitFor();
+  const firstNumber = await page.getByTestId('cart-number').innerText();
+  await pickFirstCustomer(page);
+  const totals = () => page.getByTestId('cart-totals').innerText();
+  const currency = (await totals()).replace(/^0 Items, 0 QTY, Total: /, '').replace(/0\.00$/, '');
+  await screenshot(page, 'psearch-2-cart');
+
+  // 3. Skimfind: the product search; part of a product's name, the word highlighted in the rows.
+  await page.getByRole('button', { name: 'Skimfind' }).click();
+  await waitForRoute(page, 'ProductSearch');
+  await page.getByTestId('product-search').waitFor();
+  const product = bo.store.list(bo.company, 'product').rows.find((p) => String(p.product_code) === 'P00003');
+  const productName = String(product?.product_name ?? '');
+  const word = productName.split(' ')[1];
+  expect(word.length).toBeGreaterThanOrEqual(3);
+  const box = page.getByPlaceholder('Search product...');
+  await box.fill(word.toLowerCase());
+  const named = page.getByTestId('search-row').filter({ visible: true }).filter({ hasText: productName });
+  await named.first().waitFor();
+  await page.waitForTimeout(300);
+  const highlighted = await page.evaluate((w) => {
+    const spans = Array.from(document.querySelectorAll('[data-testid="row-product_name"] span'));
+    return spans
+      .filter((s) => (s.textContent ?? '').toLowerCase() === w.toLowerCase())
+      .map((s) => getComputedStyle(s).fontWeight);
+  }, word);
+  expect(highlighted.length).toBeGreaterThan(0);
+  expect(highlighted.every((weight) => Number(weight) >= 700 || weight === 'bold')).toBe(true);
+  await screenshot(page, 'psearch-3-by-name');
+
+  // 4. By its code; the row opens line entry.
+  await box.fill('');
+  await box.fill('P00003');
+  const byCode = page.getByTestId('search-row').filter({ visible: true }).filter({ hasText: 'P00003' });
+  await byCode.first().waitFor();
+  await page.waitForTimeout(300);
+  expect(await page.getByTestId('search-row').filter({ visible: true }).count()).toBe(1);
+  await screenshot(page, 'psearch-4-by-code');
+  await byCode.first().click();
+  await waitForRoute(page, 'AddProduct');
+
+  // 5. Quantity 3, 10 % off and one free of charge; ADD & GO CART.
+  await page.getByText('ADD & GO CART').waitFor();
+  await page.waitForFunction(() => {
+    const shown = document.querySelector('[data-testid="line-total"]')?.textContent ?? '';
+    return Number(shown.replace(/[^0-9.]/g, '')) > 0;
+  });
+  const listPrice = Number((await page.getByTestId('line-total').innerText()).replace(/[^0-9.]/g, ''));
+  await page.getByPlaceholder('QTY').fill('3');
+  await page.getByPlaceholder('%').fill('10');
+  await page.getByText('Free of Charge').click();
+  const amount = Math.round(3 * listPrice * 0.9 * 100) / 100;
+  await page.getByTestId('line-total').getByText(money(currency, amount)).waitFor();
+  await screenshot(page, 'psearch-5-line-entry');
+  await page.getByText('ADD & GO CART').click();
+
+  // 6. The line with its free-goods child, and the totals.
+  await waitForRoute(page, 'Cart');
+  const row = page.getByTestId('cart-row-0');
+  await row.getByText(productName, { exact: false }).first().waitFor();
+  await row.getByTestId('cart-child').first().waitFor();
+  expect(await row.getByTestId('cart-child').count()).toBe(1);
+  expect(await row.getByTestId('cart-child').innerText()).toContain('FOC');
+  expect(await totals()).toBe(`1 Items, 3 QTY, Total: ${money(currency, amount)}`);
+  await page.waitForTimeout(300);
+  await screenshot(page, 'psearch-6-cart');
+
+  // 7. SAVE: "Document is saved", and a fresh cart with the next number.
+  await page.getByTestId('cart-footer').getByRole('button', { name: 'SAVE' }).click();
+  await page.getByText('Document is saved', { exact: true }).waitFor();
+  await screenshot(page, 'psearch-7-saved');
+  await page.getByTestId('cart-empty').waitFor();
+  await page.waitForFunction(
+    (before) => document.querySelector('[data-testid="cart-number"]')?.textContent !== before,
+    firstNumber,
+  );
+  const nextNumber = await page.getByTestId('cart-number').innerText();
+  expect(nextNumber).not.toBe(firstNumber);
+  await page.getByText('Document is saved', { exact: true }).waitFor({ state: 'hidden' });
+
+  // 8. The same customer again: "Existing Document Found"; Load Document opens it with its line and total.
+  await pickFirstCustomer(page);
+  await page.getByText('Existing Document Found', { exact: true }).waitFor();
+  await screenshot(page, 'psearch-8a-existing');
+  await page.getByText('Existing Document Found', { exact: true }).click();
+  await page.getByRole('alert').waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'psearch-8b-load');
+  await page.getByRole('alert').getByText('Load Document', { exact: true }).click();
+  await waitForRoute(page, 'EditCart');
+  const loaded = page.getByTestId('cart-row-0').filter({ visible: true });
+  await loaded.getByText(productName, { exact: false }).first().waitFor();
+  await page
+    .getByTestId('cart-totals')
+    .filter({ visible: true })
+    .getByText(`1 Items, 3 QTY, Total: ${money(currency, amount)}`)
+    .waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'psearch-8-loaded');
+  expect(errors.filter((e) => !e.includes('Non-serializable'))).toEqual([]);
+  await page.close();
+});

@@ -1,0 +1,308 @@
+// The product list of one category ("CategoryProduct", "CartProduct", "OrderProduct"): its products, a
+// search inside it (keywords or configured fields), preview and share, product information, quick add in
+// the document modes and line entry from a row's forward button.
+
+import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Keyboard, Modal, Platform, StyleSheet, View, type TextInput } from 'react-native';
+
+import { AppContext } from '../../app/context';
+import { States } from '../../app/state';
+import { Constants, MessageBox } from '../../core';
+import { dbOrOpen, text, type Db, type Rec } from '../../data';
+import { restrieveCategoryAndItems, searchProductOnline } from '../../api';
+import { clock, eventBus } from '../../platform';
+import { LocalQueries } from '../../queries';
+import { ProductStore } from '../../stores';
+import { AccessoryView, SearchBox } from '../../ui';
+import { BouncingDots } from '../BouncingDots';
+import { documentLines, editedOrder, loadBrowserSetup, type BrowserSetup } from '../browser/browserSetup';
+import {
+  CartButton,
+  OnlineDot,
+  SearchPicture,
+  textTable,
+  useConsumeBackKey,
+  usePreview,
+  type Lang,
+  type ScreenNavigation,
+} from '../browser/screenKit';
+import { ProductInfoBox, type ProductInfoData } from '../infoBox/ProductInfoBox';
+import { openLineEntry } from '../productSearch/lineEntry';
+import { ProductListStockItem } from '../rows';
+import { useProductSearch } from '../search';
+import { UdfSearchGrid } from '../searchUi';
+import { categoryProducts } from './categorySearch';
+import { useCategorySearch } from './useCategorySearch';
+
+const T = Constants;
+
+export interface ProductListParams {
+  category?: Rec;
+  from?: string;
+  order?: Rec | unknown[];
+  inCartCount?: number;
+  online?: boolean;
+}
+
+export interface ProductListProps {
+  navigation: ScreenNavigation & { pop?(count?: number): void };
+  route: { name: string; params?: ProductListParams };
+}
+
+/** How many screens the header's cart button goes back: to the cart from the customer selector or the cart. */
+export function cartBackSteps(from: unknown): number {
+  if (from === T.FROM_CUSTOMER) return 3;
+  if (from === T.FROM_CART) return 2;
+  return 0;
+}
+
+export function ProductList({ navigation, route }: ProductListProps): React.JSX.Element {
+  const app = useContext(AppContext);
+  const [loaded, setLoaded] = useState<{ db: Db; setup: BrowserSetup } | null>(null);
+  const order = useMemo(() => editedOrder(route.params?.order), [route.params?.order]);
+  const lang = textTable();
+
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const db = await dbOrOpen(app.database);
+      const setup = await loadBrowserSetup(db, order, 'category');
+      if (live) setLoaded({ db, setup });
+    })();
+    return () => {
+      live = false;
+    };
+  }, [app.database, order]);
+
+  if (!loaded) return <View style={styles.screen} testID="product-list-loading" />;
+  return <List navigation={navigation} route={route} lang={lang} order={order} {...loaded} />;
+}
+
+function List({
+  navigation,
+  route,
+  lang,
+  db,
+  setup,
+  order,
+}: ProductListProps & { lang: Lang; db: Db; setup: BrowserSetup; order: Rec | null }) {
+  const params = route.params ?? {};
+  const category = params.category ?? {};
+  const categoryId = parseInt(text(category.category_id), 10) || 0;
+  const from = params.from;
+  const documentMode = cartBackSteps(from) > 0;
+  const { settings } = setup;
+  const [productList, setProductList] = useState<Rec[]>([]);
+  const [listLoading, setListLoading] = useState(true);
+  const [inCart, setInCart] = useState<Rec[]>(setup.inCart);
+  const [info, setInfo] = useState<ProductInfoData | null>(null);
+  const searchBox = useRef<TextInput | null>(null);
+
+  const fields = useProductSearch({
+    db,
+    screen: 'category',
+    settings,
+    docKind: setup.kind,
+    creditNoteList: () => [],
+    searchOnline: searchProductOnline,
+    storeNetworkItems: (list, done) => ProductStore.insertNetworkItems(list, done),
+    setOnline: (on) => navigation.setParams({ online: on }),
+  });
+  const { engine, isConnected } = fields;
+  const connected = useRef(false);
+  connected.current = isConnected;
+  const keyword = useCategorySearch({
+    db,
+    categoryId,
+    settings,
+    isConnected: () => connected.current,
+    sort: (rows) => engine.sortResult(rows),
+    searchOnline: searchProductOnline,
+    storeNetworkItems: (list, done) => ProductStore.insertNetworkItems(list, done),
+    setOnline: (on) => navigation.setParams({ online: on }),
+  });
+  const { onPreview, viewer } = usePreview(lang, isConnected);
+  useConsumeBackKey();
+
+  const decider = useCallback(() => {
+    const lines = documentLines(db, order, setup.kind, setup.salespersonId);
+    setInCart(lines);
+    navigation.setParams({ inCartCount: lines.length, online: false });
+    setProductList(engine.sortResult(categoryProducts(db, categoryId, settings.customSearch)));
+    setListLoading(false);
+  }, [db, order, setup.kind, setup.salespersonId, navigation, engine, categoryId, settings.customSearch]);
+
+  const headerOnline = params.online === true;
+  const headerCount = params.inCartCount ?? 0;
+  useEffect(() => {
+    const back = () => {
+      const steps = cartBackSteps(from);
+      if (navigation.pop) navigation.pop(steps);
+      else for (let i = 0; i < steps; i += 1) navigation.goBack();
+    };
+    navigation.setOptions({
+      title: text(category.category_name),
+      headerTitleAlign: 'center',
+      headerBackTitle: lang.back ?? 'Back',
+      headerRight: documentMode
+        ? () => (
+            <View style={styles.headerRight}>
+              <OnlineDot online={headerOnline} />
+              <CartButton count={headerCount} onPress={back} />
+            </View>
+          )
+        : undefined,
+    });
+  }, [navigation, lang, documentMode, headerOnline, headerCount, category.category_name, from]);
+
+  useEffect(() => {
+    const bus = eventBus();
+    if (setup.onlineSearch) restrieveCategoryAndItems(categoryId, () => decider());
+    decider();
+    const net = bus.on(T.EVENT_NETWORK_LISTENER, (payload) => {
+      const on = !!(payload as { isConnected?: unknown } | null)?.isConnected;
+      if (setup.onlineSearch && !on) {
+        MessageBox.show(lang.offline_search ?? 'No internet connection. Moving to offline search', 'warning', () =>
+          navigation.setParams({ online: false }),
+        );
+      }
+    });
+    const count = bus.on(T.EVENT_CART_COUNT, (lines) => {
+      const list = Array.isArray(lines) ? (lines as Rec[]) : [];
+      setInCart(list);
+      navigation.setParams({ inCartCount: list.length });
+    });
+    const focus = navigation.addListener('focus', () => searchBox.current?.focus());
+    return () => {
+      bus.off(net);
+      bus.off(count);
+      focus();
+    };
+    // Once, at mount.
+  }, []);
+
+  const addProductFromList = (product: Rec) => openLineEntry(navigation, product, order, 'addproductfromlist');
+
+  const getProductInfo = (product: Rec) =>
+    clock().nextFrame(() =>
+      LocalQueries.getProductWithImageByCode(product.product_code, (found) => setInfo(found), connected.current),
+    );
+
+  // The rows get handlers that stay the same between draws, so that a row redraws only when its inputs change.
+  const latest = useRef({ addProductFromList, getProductInfo, onPreview });
+  latest.current = { addProductFromList, getProductInfo, onPreview };
+  const handlers = useMemo(
+    () => ({
+      addProductFromList: (p: Rec) => latest.current.addProductFromList(p),
+      getProductInfo: (p: Rec) => latest.current.getProductInfo(p),
+      onPreview: (p: Rec) => latest.current.onPreview(p),
+    }),
+    [],
+  );
+  const [restrictions] = useState(() => States.getInstance().restrictions('fast_add'));
+
+  const udfMode = settings.searchUdf.length > 0;
+  const udfEntered = Object.keys(fields.udfValues).length > 0;
+  const results = udfMode ? fields.result : keyword.result;
+  const loading = listLoading || (udfMode ? fields.busy : keyword.loading);
+  const rows = results.length > 0 ? results : udfMode || keyword.searchQuery === '' ? productList : null;
+
+  const renderRow = ({ item }: { item: Rec }) => (
+    <ProductListStockItem
+      itemSource={item}
+      lang={lang}
+      onClick={handlers.getProductInfo}
+      onViewMore={documentMode ? handlers.addProductFromList : undefined}
+      onPreview={handlers.onPreview}
+      db={db}
+      salespersonId={String(setup.salespersonId)}
+      custCode={setup.custCode}
+      custType={setup.custType}
+      inCart={inCart}
+      editOrder={order}
+      currentView={from}
+      searchFields={settings.searchFields}
+      restrictions={restrictions}
+      warehouse={settings.defaultWarehouse}
+      isWarehouse={setup.hasWarehouse}
+      invWarehouse={setup.invWarehouse}
+      hasInternet={isConnected}
+      showMinPriceAction={setup.showMinPriceAction}
+      showStdPriceAction={setup.showStdPriceAction}
+      kind={setup.kind}
+    />
+  );
+
+  return (
+    <View style={styles.screen} testID="product-list">
+      {udfMode ? (
+        <UdfSearchGrid
+          fields={settings.searchUdf}
+          values={fields.udfValues}
+          onChange={fields.searchUsingUDF}
+          onSearch={() => fields.udfSearchStart(categoryId)}
+          onClear={fields.clearUdfValues}
+          udfSearching={fields.udfSearching}
+          busy={loading}
+          resultEmpty={fields.result.length === 0}
+          lang={lang}
+        />
+      ) : (
+        <View style={styles.searchBar}>
+          <SearchBox
+            createRef={searchBox}
+            placeholder={`${lang.search_prod_cat ?? 'Search product or category'}...`}
+            returnKeyType="done"
+            autoCorrect={false}
+            autoComplete="off"
+            onChangeText={keyword.onChangeText}
+            onSubmit={keyword.onSubmit}
+            onClearText={keyword.clear}
+          />
+        </View>
+      )}
+      {viewer}
+      {loading && !udfEntered ? (
+        <View style={styles.spinner} testID="list-spinner">
+          <BouncingDots size={80} />
+        </View>
+      ) : rows ? (
+        <FlatList
+          testID="product-list-rows"
+          data={rows}
+          extraData={[inCart, isConnected, documentMode]}
+          keyExtractor={(item, i) => `${text(item.product_code)}-${i}`}
+          renderItem={renderRow}
+          initialNumToRender={50}
+          maxToRenderPerBatch={50}
+          updateCellsBatchingPeriod={50}
+          windowSize={7}
+          removeClippedSubviews
+          onScrollBeginDrag={() => Keyboard.dismiss()}
+          keyboardShouldPersistTaps="handled"
+        />
+      ) : (
+        <SearchPicture />
+      )}
+      <Modal visible={info !== null} animationType="slide" onRequestClose={() => undefined}>
+        {info ? (
+          <ProductInfoBox
+            info={info}
+            lang={lang}
+            onClose={() => setInfo(null)}
+            showMinPriceAction={setup.showMinPriceAction}
+            showStdPriceAction={setup.showStdPriceAction}
+          />
+        ) : null}
+      </Modal>
+      {Platform.OS === 'ios' ? <AccessoryView customer={setup.custName} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Constants.COLOR_BG },
+  searchBar: { height: 56, paddingHorizontal: 12, backgroundColor: Constants.COLOR_PRIMARY_GRAY, flexDirection: 'row' },
+  spinner: { flex: 1, alignItems: 'center', paddingTop: 40 },
+  headerRight: { flexDirection: 'row', alignItems: 'center' },
+});

@@ -1,0 +1,3 @@
+export { ProductSearch } from './ProductSearch';
+export type { ProductSearchParams, ProductSearchProps } from './ProductSearch';
+export { lineEntryTarget, openLineEntry } from './lineEntry';
