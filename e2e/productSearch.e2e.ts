@@ -121,6 +121,13 @@ test('a product found by name and code in Skimfind becomes a saved document that
   expect(highlighted.length).toBeGreaterThan(0);
   expect(highlighted.every((weight) => Number(weight) >= 700 || weight === 'bold')).toBe(true);
   await screenshot(page, 'psearch-3-by-name');
+  // The header's options open the search settings.
+  await page.getByRole('button', { name: 'search options' }).click();
+  await page.getByText('Remember search', { exact: true }).waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'psearch-3b-options');
+  await page.getByText('CLOSE', { exact: true }).click();
+  await page.getByText('Remember search', { exact: true }).waitFor({ state: 'hidden' });
 
   // 4. By its code; the row opens line entry.
   await box.fill('');
@@ -176,7 +183,7 @@ test('a product found by name and code in Skimfind becomes a saved document that
   await pickFirstCustomer(page);
   await page.getByText('Existing Document Found', { exact: true }).waitFor();
   await screenshot(page, 'psearch-8a-existing');
-  await page.getByText('Existing Document Found', { exact: true }).click();
+  await page.getByRole('button', { name: 'Existing Document Found' }).click();
   await page.getByRole('alert').waitFor();
   await page.waitForTimeout(300);
   await screenshot(page, 'psearch-8b-load');
@@ -191,6 +198,73 @@ test('a product found by name and code in Skimfind becomes a saved document that
     .waitFor();
   await page.waitForTimeout(300);
   await screenshot(page, 'psearch-8-loaded');
+  // The saved document's Skimfind is "SearchToOrder"; a found product opens "AddToOrder".
+  await page.getByRole('button', { name: 'Skimfind' }).filter({ visible: true }).click();
+  await waitForRoute(page, 'SearchToOrder');
+  await page.getByPlaceholder('Search product...').filter({ visible: true }).fill('P00004');
+  const more = page.getByTestId('search-row').filter({ visible: true }).filter({ hasText: 'P00004' });
+  await more.first().waitFor();
+  await screenshot(page, 'psearch-9-search-to-order');
+  await more.first().click();
+  await waitForRoute(page, 'AddToOrder');
+  expect(errors.filter((e) => !e.includes('Non-serializable'))).toEqual([]);
+  await page.close();
+});
+
+test("a category's product list from the side menu, and in the cart with quick add", async () => {
+  bo.setModule('app_salesorder', '1');
+  const page = await browser.newPage({ viewport: VIEWPORT });
+  const errors = collectPageErrors(page);
+  await page.goto(`${app.web.url}/?e2e=1`);
+  await signInWithForm(page, 'demo', PASSWORD);
+
+  // Products from the drawer, then its first category: the list only shows, no quick add.
+  await page.getByRole('button', { name: 'Open menu' }).first().click();
+  const panel = page.getByLabel('side drawer');
+  await page.waitForTimeout(1500);
+  await panel.getByText('Products', { exact: true }).click();
+  const category = page.getByTestId('category-row').filter({ visible: true }).first();
+  await category.waitFor();
+  const categoryName = (await category.innerText()).trim().split('\n')[0];
+  await category.click();
+  await waitForRoute(page, 'CategoryProduct');
+  const rows = page.getByTestId('product-row').filter({ visible: true });
+  await rows.first().waitFor();
+  await page.waitForTimeout(500);
+  expect(await page.getByRole('button', { name: 'add with details' }).filter({ visible: true }).count()).toBe(0);
+  await screenshot(page, 'plist-1-browse');
+  const first = (await rows.first().getByTestId('row-title').innerText()).trim();
+  await page.getByPlaceholder('Search product or category...').filter({ visible: true }).fill(first);
+  await page.waitForTimeout(1500);
+  await rows.filter({ hasText: first }).first().waitFor();
+  await screenshot(page, 'plist-2-search');
+  expect(categoryName).not.toBe('');
+
+  // The sales cart: its category list with steppers, the header's dot and cart button.
+  await page.evaluate(() =>
+    (globalThis as unknown as { __zeltoNavigation: { goBack(): void } }).__zeltoNavigation.goBack(),
+  );
+  await waitForRoute(page, 'Products');
+  await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).first().click();
+  await page.waitForTimeout(1500);
+  await panel.getByText('Sales Order', { exact: true }).click();
+  await panel.getByText('New', { exact: true }).first().click();
+  await page.getByTestId('cart-empty').waitFor();
+  await pickFirstCustomer(page);
+  await page.evaluate(() =>
+    (
+      globalThis as unknown as { __zeltoNavigation: { navigate(name: string, params?: object): void } }
+    ).__zeltoNavigation.navigate('CartProduct', {
+      category: { category_id: 1, category_name: 'One' },
+      from: 'Cart',
+      order: {},
+    }),
+  );
+  await waitForRoute(page, 'CartProduct');
+  await page.getByTestId('stepper').filter({ visible: true }).first().waitFor();
+  await page.getByRole('button', { name: 'cart' }).filter({ visible: true }).waitFor();
+  await page.waitForTimeout(500);
+  await screenshot(page, 'plist-3-cart');
   expect(errors.filter((e) => !e.includes('Non-serializable'))).toEqual([]);
   await page.close();
 });
