@@ -113,6 +113,46 @@ describe('the product search online', () => {
     expect((await searches()).map((s) => s.query)).toEqual(['p00002']);
   });
 
+  test('the text reaches the server page whole: every query value is percent-encoded', async () => {
+    const box = await openSearch();
+    fireEvent.changeText(box, 'a&b=c d#1');
+    await wait(800);
+    await waitFor(async () => expect(await searches()).toHaveLength(1));
+    const [raw] = (await double.requests()).filter((r) => r.url.includes(PAGE));
+    expect(raw.url).toContain('query=a%26b%3Dc%20d%231');
+    expect((await searches())[0].query).toBe('a&b=c d#1');
+  });
+
+  test('a configured-field answer that arrives after Clear is dropped', async () => {
+    setAppValue('app_search_udf', [{ field: 'brand', name: 'Brand', procedure: 'linear' }]);
+    db.write(() =>
+      db.create(
+        T.TBL_USER_PREFERENCE,
+        { pref_key: T.PREF_SEARCH_OPT, pref_name: T.PREF_SEARCH_OPT_UDF, pref_salesperson: 101 },
+        'modified',
+      ),
+    );
+    await double.script(PAGE, [{ product_id: 901, product_code: 'U901', product_name: 'Late', product_status: 1 }]);
+    renderScreen(db, 'ProductSearch', ProductSearch as never, {}, ['AddProduct']);
+    await flushAll(10);
+    act(() => eventBus().emit(T.EVENT_NETWORK_LISTENER, { isConnected: true }));
+    await double.hold(PAGE);
+    fireEvent.changeText(screen.getByLabelText('Brand'), 'acme');
+    fireEvent.press(screen.getByText('SEARCH'));
+    await wait(300);
+    await double.waitForRequests(1);
+    fireEvent.press(screen.getByText('Clear'));
+    await double.release(PAGE);
+    await wait(600);
+    expect(screen.queryAllByTestId('search-row')).toHaveLength(0);
+    const [sent] = await searches();
+    expect(JSON.parse(sent.query)).toEqual({ brand: 'acme' });
+    // Nothing of the dropped answer is shown; the next search shows its own.
+    fireEvent.changeText(screen.getByLabelText('Brand'), 'acme');
+    fireEvent.press(screen.getByText('SEARCH'));
+    await waitFor(() => expect(screen.getAllByTestId('search-row')).toHaveLength(1), { timeout: 10000 });
+  });
+
   test('a failed answer ends the search with the picture and no message', async () => {
     const box = await openSearch();
     await double.fail(PAGE, { kind: 'status500', body: 'down' });
