@@ -4,10 +4,10 @@ import { States } from '../../app/state';
 import { Constants, getAppValue, setAppValue } from '../../core';
 import type { Db, Rec } from '../../data';
 import { aProduct, put, signedInCompany, useKind } from '../../data/testing';
-import { files, platform } from '../../platform';
+import { eventBus, files, keyValueStore, platform } from '../../platform';
 import type { TestPlatform } from '../../platform/testing';
 import { ImageZoomViewer } from '../../ui';
-import { flushAll, renderScreen } from '../testing';
+import { flushAll, noticesShown, renderScreen } from '../testing';
 import { ProductList } from './ProductList';
 
 jest.setTimeout(20000);
@@ -104,6 +104,20 @@ test.each([
   fireEvent.press(screen.getByLabelText('cart'));
   await flushAll(3);
   expect(frame.current()).toBe('Cart');
+});
+
+test('document mode: "cartCount" sets the badge; with online search on a lost connection moves to offline search', async () => {
+  await keyValueStore().setItem('isOnlineSearch', '1');
+  const { navigation } = await open({ from: T.FROM_CART, order: [] }, 'CartProduct');
+  expect(screen.queryByTestId('cart-count')).toBeNull();
+  act(() => eventBus().emit(T.EVENT_CART_COUNT, [{ product_code: 'D1' }, { product_code: 'D2' }]));
+  await flushAll(2);
+  expect(screen.getByTestId('cart-count')).toBeTruthy();
+  expect(navigation.getCurrentRoute()?.params).toMatchObject({ inCartCount: 2 });
+  act(() => eventBus().emit(T.EVENT_NETWORK_LISTENER, { isConnected: false }));
+  await flushAll(2);
+  expect(noticesShown()).toContainEqual(['warning', 'No internet connection. Moving to offline search']);
+  expect(screen.getByTestId('online-dot-warning')).toBeTruthy();
 });
 
 test.each([
