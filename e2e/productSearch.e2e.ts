@@ -268,3 +268,54 @@ test("a category's product list from the side menu, and in the cart with quick a
   expect(errors.filter((e) => !e.includes('Non-serializable'))).toEqual([]);
   await page.close();
 });
+
+test('the configured-field grid of the product search', async () => {
+  bo.setModule('app_salesorder', '1');
+  bo.setModule('app_product', JSON.stringify({ enable: '1', skimfind: '0', random_search: '0' }));
+  bo.setModule(
+    'app_search_udf',
+    JSON.stringify([
+      { field: 'brand', name: 'Brand', type: 'text', procedure: 'linear' },
+      { field: 'colour', name: 'Colour', type: 'text', procedure: 'words' },
+      { field: 'made', name: 'Made on', type: 'date', procedure: 'linear' },
+    ]),
+  );
+  const page = await browser.newPage({ viewport: VIEWPORT });
+  const errors = collectPageErrors(page);
+  await page.goto(`${app.web.url}/?e2e=1`);
+  await signInWithForm(page, 'demo', PASSWORD);
+
+  // The settings tab's search preferences: the configured-field search.
+  await page
+    .getByRole('tab', { name: 'Settings' })
+    .or(page.getByText('Settings', { exact: true }))
+    .first()
+    .click();
+  await page.getByText('Search Preferences', { exact: true }).click();
+  const preferences = page.getByTestId('search-preferences');
+  await preferences.getByText('Quick Search & Add', { exact: true }).waitFor();
+  // Five sort rows, then the search methods: multi-functional, quick search and add, configured fields.
+  await preferences.getByRole('radio').nth(7).click();
+  await page.waitForTimeout(500);
+  await page.getByText('CLOSE', { exact: true }).click();
+  await preferences.waitFor({ state: 'detached' });
+
+  await page.getByRole('button', { name: 'Open menu' }).first().click();
+  const panel = page.getByLabel('side drawer');
+  await page.waitForTimeout(1500);
+  await panel.getByText('Sales Order', { exact: true }).click();
+  await panel.getByText('New', { exact: true }).first().click();
+  await page.getByTestId('cart-empty').waitFor();
+  await page.getByRole('button', { name: 'Skimfind' }).click();
+  await waitForRoute(page, 'ProductSearch');
+  const grid = page.getByTestId('udf-grid').filter({ visible: true });
+  await grid.waitFor();
+  expect(await page.getByPlaceholder('Search product...').filter({ visible: true }).count()).toBe(0);
+  await grid.getByPlaceholder('Brand').fill('nobody makes this');
+  await grid.getByText('SEARCH', { exact: true }).click();
+  await grid.getByText('No product found', { exact: true }).waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'psearch-10-fields');
+  expect(errors.filter((e) => !e.includes('Non-serializable'))).toEqual([]);
+  await page.close();
+});
