@@ -269,7 +269,10 @@ const writeTable = {
     const login = ctx.store.list(ctx.company, 'login').rows.find((l) => String(l.login).toLowerCase() === username);
     if (!login || username === '' || login.password !== ctx.body.password)
       return refusal('Invalid username or password.');
-    return success({ token: crypto.randomBytes(16).toString('hex'), login_id: login.login_id });
+    const token = crypto.randomBytes(16).toString('hex');
+    // Remembered: the web application's pages take it as their access token.
+    ctx.store.put(ctx.company, 'access_token', token, { token, login_id: login.login_id }, ctx.now);
+    return success({ token, login_id: login.login_id });
   },
   'POST mobile/customer': (ctx) => {
     const b = ctx.body;

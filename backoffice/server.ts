@@ -8,6 +8,7 @@ import { readFormFields } from './forms';
 import { answerDocumentPage, answerSharePage, SHARE_PATH } from './documentPages';
 import { isFault, INVALID, type Fault, type ReachabilityMode } from './faults';
 import { SIGNATURE_PATH, signaturePage } from './signaturePage';
+import { answerPaymentPage, PAYMENT_PATH, PAYMENT_REQUEST } from './paymentPage';
 import { answerHandler, answerSignIn, type DeviceLock } from './handler';
 import { changesState, fromAllowedPage, isLoopbackOrigin } from './origin';
 import { statementPdf } from './lookupPages';
@@ -453,6 +454,14 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
       const page = signaturePage(url.searchParams);
       send(req, res, page.status, page.html, 'text/html; charset=utf-8');
       return;
+    }
+
+    if (url.pathname.startsWith(PAYMENT_PATH) && method === 'GET') {
+      entry.interface = 'page';
+      entry.name = PAYMENT_REQUEST;
+      if (applyFault(req, res, entry.name, 'page')) return;
+      const page = answerPaymentPage(store, url.pathname, stamp()) ?? { status: 404, html: 'Not found' };
+      return send(req, res, page.status, page.html, 'text/html; charset=utf-8');
     }
 
     if (url.pathname.startsWith(STATEMENTS_PATH) && method === 'GET') {

@@ -17,6 +17,8 @@ import { columnWidths, isParentLine, isShown, ROW_HEIGHT } from './rows';
 import { cartTitle } from './startup';
 import { taxIsOn, totalsLine, type CartLine } from './totals';
 import { useCart } from './useCart';
+import { DocPaymentModal, PaymentButton } from './DocPaymentModal';
+import { PaymentGateway } from './PaymentGateway';
 import EMPTY_CART from '../../assets/empty_cart.png';
 
 type Navigation = ScreenHandle & {
@@ -394,11 +396,16 @@ function useCartHeader(navigation: Navigation, cart: CartWorkflow, header: Rec, 
       ],
       texts.share_pdf,
     );
+  const payment = (side: 'left' | 'right') =>
+    controls.payment?.side === side ? (
+      <PaymentButton ios={side === 'left'} enabled={controls.payment.enabled} onPress={() => call('onPaymentClick')} />
+    ) : null;
   const right = (
     <View style={styles.headerButtons}>
       {controls.consignment === 'right' ? (
         <IconButton name="swap-horiz" width={40} size={26} onClick={() => call('onConsignmentClick')} />
       ) : null}
+      {payment('right')}
       {controls.pdf ? (
         <IconButton
           name="picture-as-pdf"
@@ -437,6 +444,7 @@ function useCartHeader(navigation: Navigation, cart: CartWorkflow, header: Rec, 
       {controls.consignment === 'left' ? (
         <IconButton name="swap-horiz" width={40} size={26} onClick={() => call('onConsignmentClick')} />
       ) : null}
+      {payment('left')}
     </View>
   );
   useLayoutEffect(() => {
@@ -504,6 +512,21 @@ export function Cart({ navigation, route }: CartScreenProps): React.JSX.Element 
       </View>
       <FloatingMenu cart={cart} state={state} />
       <CartFooter cart={cart} state={state} />
+      {state.showPaymentModal ? (
+        <DocPaymentModal
+          open
+          docId={state.docIdForPayment}
+          grandTotal={state.grandTotal}
+          custCode={state.custCode}
+          salespersonId={state.salesperson_id}
+          docColor={color}
+          language={texts}
+          onClose={(paid) => cart.onPaymentModalClose(paid)}
+        />
+      ) : null}
+      {state.showOnlinePayment.show ? (
+        <PaymentGateway payment={state.showOnlinePayment.payment} onDismiss={(r) => cart.onPaymentDone(r)} />
+      ) : null}
     </View>
   );
 }

@@ -335,6 +335,7 @@ export class CartWorkflow {
       onBackClick: () => this.onBackClick(),
       onOptionClicked: () => this.onOptionClicked(),
       gotoPDF: (doc?: Rec) => this.gotoPDF(doc),
+      onPaymentClick: () => this.onPaymentClick(),
       onPressSearch: () => this.onPressSearch(),
       hasItems: this.state.cartItems.length > 0,
     });
@@ -868,10 +869,27 @@ export class CartWorkflow {
     Utils.customAlert(texts.verodizuri_msg, [{ text: 'OK' }], texts.verodizuri);
   }
 
-  /** The online payment page closed: a made payment is marked paid. */
-  onPaymentDone(paid: boolean): void {
+  /** The payment button: refused for a zero total or without a customer; opens the payment of the document's id. */
+  onPaymentClick(): void {
+    const s = this.state;
+    if (Number(s.grandTotal) === 0) {
+      Utils.showAlert(this.texts().zero_payment);
+      return;
+    }
+    if (s.custCode === T.NOT_EXIST || s.custCode === '') {
+      this.toastNoCustomer();
+      return;
+    }
+    const edited = str((s.editOrder as Rec)?.order_id);
+    const id = edited !== '' ? edited : str(s.staticSo_id);
+    if (id === '') return;
+    this.set({ showPaymentModal: true, docIdForPayment: id });
+  }
+
+  /** The online payment page closed: a payment the page reported (true or any text) is marked paid. */
+  onPaymentDone(paid?: boolean | string): void {
     const payment = this.state.showOnlinePayment.payment;
-    if (paid === true) {
+    if (paid === true || (typeof paid === 'string' && paid !== '')) {
       const query = Query(T.TBL_SALESPERSON_PAYMENT).where('payment_id', payment.payment_id).first();
       if (this.db) query.withDatabase(this.db);
       query.modify().write('is_paid', true);

@@ -26,14 +26,14 @@ export interface CartPanels {
   scanner: boolean;
 }
 
-/** What the cart holds today: none of its panels yet. */
+/** What the cart holds today. */
 export const BUILT_PANELS: CartPanels = {
   options: false,
   extras: false,
   lineOrder: false,
   search: false,
   delivery: false,
-  payment: false,
+  payment: true,
   printer: false,
   scanner: false,
 };

@@ -75,8 +75,14 @@ export function transferConsignmentToAPI(object: unknown, callback: (outcome: un
  * Uploads a payment; completes with the server's `payment_id`, or "0". A failed post first shows an alert
  * with the failure's text and "payment error".
  */
-export function transferPaymentToAPI(object: unknown, callback: (outcome: unknown) => void): void {
+export function transferPaymentToAPI(
+  object: unknown,
+  callback: (outcome: unknown) => void,
+  /** A payment the user waits on fails sooner than an upload in the background. */
+  limitMs?: number,
+): void {
   sendUpload(Constants.REQ_TRANSFER_PAYMENT, object, idOrNo('payment_id'), callback, {
+    limitMs,
     onFailure: (failure) =>
       Utils.showAlert(`${failure instanceof Error ? failure.message : String(failure)} payment error`),
   });

@@ -1,6 +1,7 @@
 // Browsers: the page is fetched through the HTTP seam and shown in a frame sandboxed to its scripts
 // (an opaque origin), with a <base> for its addresses and a shim that hands its messages and link
-// taps to us; only messages from that frame are read and only allowed origins are loaded.
+// taps to us; only allowed origins are loaded, and only the page we loaded is heard: its shim carries
+// a key of that load, and a frame that navigated by itself is put back and not heard.
 
 import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
@@ -8,8 +9,9 @@ import { View } from 'react-native';
 import { http } from '../index';
 import { originAllowed, type WebPageHandle, type WebPageProps } from './types';
 
-const SHIM = `<script>(function () {
-  window.ReactNativeWebView = { postMessage: function (m) { parent.postMessage({ zelto: 'message', data: String(m) }, '*'); } };
+const shim = (key: string) => `<script>(function () {
+  var key = '${key}';
+  window.ReactNativeWebView = { postMessage: function (m) { parent.postMessage({ zelto: 'message', key: key, data: String(m) }, '*'); } };
   document.addEventListener('click', function (e) {
     var a = e.target && e.target.closest ? e.target.closest('a[href]') : null;
     if (!a) return;
@@ -24,9 +26,16 @@ const SHIM = `<script>(function () {
 
 const escapeAttribute = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
-/** The fetched page with its base address and our shim ahead of its own scripts. */
-export function framedPage(html: string, url: string): string {
-  const head = `<base href="${escapeAttribute(url)}">${SHIM}`;
+/** A key no page can guess: the shim of one load posts it with each message. */
+export function loadKey(): string {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The fetched page with its base address and our shim (holding the load's key) ahead of its own scripts. */
+export function framedPage(html: string, url: string, key: string): string {
+  const head = `<base href="${escapeAttribute(url)}">${shim(key)}`;
   return /<head[^>]*>/i.test(html) ? html.replace(/<head[^>]*>/i, (m) => m + head) : head + html;
 }
 
@@ -34,7 +43,8 @@ export const DefaultWebPage = forwardRef<WebPageHandle, WebPageProps>(function F
   const { uri, style, testID, renderLoading } = props;
   const latest = useRef(props);
   latest.current = props;
-  const [doc, setDoc] = useState<string | null>(null);
+  const [doc, setDoc] = useState<{ html: string; key: string; mount: number } | null>(null);
+  const shown = useRef<{ key: string; loads: number } | null>(null);
   const current = useRef(uri);
   const frame = useRef<HTMLIFrameElement | null>(null);
   const seq = useRef(0);
@@ -57,7 +67,9 @@ export const DefaultWebPage = forwardRef<WebPageHandle, WebPageProps>(function F
           const html = await res.text();
           if (mine !== seq.current) return;
           latest.current.onLoadProgress?.(1);
-          setDoc(framedPage(html, url));
+          const key = loadKey();
+          shown.current = { key, loads: 0 };
+          setDoc((d) => ({ html: framedPage(html, url, key), key, mount: (d?.mount ?? 0) + 1 }));
         } catch {
           if (mine !== seq.current) return;
           latest.current.onError?.();
@@ -78,8 +90,9 @@ export const DefaultWebPage = forwardRef<WebPageHandle, WebPageProps>(function F
     if (typeof window === 'undefined') return undefined;
     const onMessage = (event: MessageEvent) => {
       if (!frame.current || event.source !== frame.current.contentWindow) return;
-      const data = event.data as { zelto?: string; data?: unknown; href?: unknown } | null;
-      if (data?.zelto === 'message') latest.current.onMessage?.(String(data.data ?? ''));
+      const data = event.data as { zelto?: string; key?: unknown; data?: unknown; href?: unknown } | null;
+      if (data?.zelto === 'message' && shown.current !== null && data.key === shown.current.key)
+        latest.current.onMessage?.(String(data.data ?? ''));
       if (data?.zelto === 'navigate' && typeof data.href === 'string') {
         try {
           load(new URL(data.href, current.current).toString());
@@ -106,8 +119,22 @@ export const DefaultWebPage = forwardRef<WebPageHandle, WebPageProps>(function F
       {doc === null
         ? (renderLoading?.() ?? null)
         : React.createElement('iframe', {
+            // A new frame for each page, so that each has exactly one load of its own.
+            key: doc.mount,
             ref: frame,
-            srcDoc: doc,
+            srcDoc: doc.html,
+            onLoad: () => {
+              const page = shown.current;
+              if (page === null || page.key !== doc.key) return;
+              page.loads += 1;
+              if (page.loads === 1) return;
+              // The page went elsewhere without us: that page is not heard, and ours is shown again.
+              shown.current = null;
+              latest.current.onError?.();
+              const key = loadKey();
+              shown.current = { key, loads: 0 };
+              setDoc((d) => (d === null ? d : { html: d.html.split(d.key).join(key), key, mount: d.mount + 1 }));
+            },
             sandbox: 'allow-scripts',
             title: 'page',
             style: { border: 0, width: '100%', height: '100%', flex: 1 },
