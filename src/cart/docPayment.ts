@@ -3,6 +3,7 @@
 // document), read back as the plain copy that is uploaded and handed to the cart.
 
 import { Constants, getAppValue, JString, Utils } from '../core';
+import { wallClockOf } from '../core/dateTime';
 import { inWrite, plainCopy, type Db, type Rec } from '../data';
 
 const T = Constants;
@@ -92,9 +93,9 @@ const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The calendar day of a date value: a picked day by its UTC day (no day is lost west of UTC), an instant by its local day. */
 function dayParts(value: Date): [number, number, number] {
-  return isDay(value)
-    ? [value.getUTCFullYear(), value.getUTCMonth() + 1, value.getUTCDate()]
-    : [value.getFullYear(), value.getMonth() + 1, value.getDate()];
+  if (isDay(value)) return [value.getUTCFullYear(), value.getUTCMonth() + 1, value.getUTCDate()];
+  const local = wallClockOf(value.getTime());
+  return [local.year, local.month, local.day];
 }
 
 /** "DD/MM/YYYY" of the value's day. */
