@@ -4,7 +4,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Animated,
   Modal,
   ScrollView,
   StyleSheet,
@@ -14,6 +13,15 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+
+import Reanimated, {
+  cancelAnimation,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withSequence,
+  withTiming,
+} from 'react-native-reanimated';
 
 import { transferPaymentToAPI } from '../api/uploads';
 import { Constants, getAppValue, Utils } from '../core';
@@ -263,7 +271,8 @@ export function DocPaymentModal(props: DocPaymentModalProps): React.JSX.Element 
   const rest = outstandingOf(grandTotal, amount);
   const change = changeOf(grandTotal, amount);
   const wire = form.method === WIRE;
-  const canSave = amount > 0;
+  // Not before the opening has read what is stored.
+  const canSave = amount > 0 && paymentId !== '';
   const currency = String(getAppValue('currency') ?? '');
 
   return (
@@ -449,19 +458,14 @@ export function PaymentButton({
   enabled: boolean;
   onPress: () => void;
 }): React.JSX.Element {
-  const pulse = useRef(new Animated.Value(1)).current;
+  const pulse = useSharedValue(1);
   useEffect(() => {
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(pulse, { toValue: 0.4, duration: 250, useNativeDriver: false }),
-        Animated.timing(pulse, { toValue: 1, duration: 250, useNativeDriver: false }),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
+    pulse.value = withRepeat(withSequence(withTiming(0.4, { duration: 250 }), withTiming(1, { duration: 250 })), -1);
+    return () => cancelAnimation(pulse);
   }, [pulse]);
+  const pulsing = useAnimatedStyle(() => ({ opacity: enabled ? pulse.value : 1 }));
   return (
-    <Animated.View style={{ opacity: enabled ? pulse : 1 }}>
+    <Reanimated.View style={pulsing}>
       <IconButton
         name={ios ? 'credit-card' : 'attach-money'}
         width={40}
@@ -471,6 +475,6 @@ export function PaymentButton({
         disabled={!enabled}
         onClick={onPress}
       />
-    </Animated.View>
+    </Reanimated.View>
   );
 }
