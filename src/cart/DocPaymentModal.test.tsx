@@ -103,7 +103,7 @@ test('120 on 100: change 20, outstanding -20 in green, one payment stored and up
   typeAmount('12000');
   expect(screen.getByTestId('payment-change').props.children).toBe('RM20.00');
   const outstanding = screen.getByTestId('section-OUTSTANDING');
-  expect(outstanding.props.children).toBe('RM-20.00');
+  expect(outstanding.props.children).toBe('(RM20.00)');
   expect(colorOf('section-OUTSTANDING')).toBe(T.COLOR_GREEN);
   fireEvent.press(screen.getByText('WIRE PAYMENT'));
   fireEvent.press(screen.getByLabelText('tag Maybank'));

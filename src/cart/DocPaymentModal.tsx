@@ -52,6 +52,7 @@ import {
   WIRE,
   type PaymentForm,
 } from './docPayment';
+import { signedMoney } from './rows';
 import PAID from '../../assets/paid.png';
 
 export interface DocPaymentModalProps {
@@ -282,7 +283,7 @@ export function DocPaymentModal(props: DocPaymentModalProps): React.JSX.Element 
           <Touchable accessibilityRole="button" onPress={() => close(false)} style={styles.barSide}>
             <FixedText style={styles.closeText}>{texts.close.toUpperCase()}</FixedText>
           </Touchable>
-          <FixedText numberOfLines={1} style={styles.title}>
+          <FixedText numberOfLines={2} style={styles.title}>
             {texts.payment_for.toUpperCase()}
             <FixedText style={{ color: docColor }}>{`#${docId}`}</FixedText>
           </FixedText>
@@ -383,7 +384,7 @@ export function DocPaymentModal(props: DocPaymentModalProps): React.JSX.Element 
           <Section label="CUSTOMER" value={String(customer?.cust_company_name ?? '')} />
           <Section
             label="OUTSTANDING"
-            value={Utils.mask(rest)}
+            value={signedMoney(rest)}
             valueStyle={{ color: rest > 0 ? Constants.COLOR_RED : Constants.COLOR_GREEN, fontWeight: 'bold' }}
           />
           <View style={styles.footer}>
@@ -417,7 +418,7 @@ const styles = StyleSheet.create({
   bar: { justifyContent: 'space-between', backgroundColor: Constants.COLOR_BG, borderBottomColor: '#333' },
   barSide: { width: 70 },
   closeText: { color: Constants.COLOR_YELLOW, fontWeight: 'bold', fontSize: 15 },
-  title: { flex: 1, textAlign: 'center', color: 'white', fontSize: 16, fontWeight: 'bold' },
+  title: { flex: 1, textAlign: 'center', color: 'white', fontSize: 15, fontWeight: 'bold' },
   hero: { backgroundColor: Constants.COLOR_PRIMARY_GRAY, paddingHorizontal: 16, paddingBottom: 14 },
   message: { color: Constants.COLOR_RED, fontStyle: 'italic', minHeight: 22, paddingTop: 4, textAlign: 'center' },
   changeBox: { alignSelf: 'center', paddingTop: 4, paddingRight: 4, marginBottom: 4 },
@@ -426,7 +427,15 @@ const styles = StyleSheet.create({
   changeText: { color: 'white', fontWeight: 'bold', fontSize: 14 },
   amountRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   currency: { color: 'white', fontSize: 22, marginRight: 8 },
-  amount: { fontSize: 40, fontWeight: 'bold', minWidth: 160, textAlign: 'center', paddingVertical: 4 },
+  amount: {
+    fontSize: 40,
+    fontWeight: 'bold',
+    minWidth: 160,
+    textAlign: 'center',
+    paddingVertical: 4,
+    borderBottomWidth: 1,
+    borderBottomColor: 'grey',
+  },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 10 },
   grandTotal: { color: 'white', fontSize: 16, fontWeight: 'bold' },
   infoTitle: { marginTop: 14 },
@@ -441,7 +450,7 @@ const styles = StyleSheet.create({
   valueColumn: { width: '68%' },
   dateInput: { fontWeight: 'bold', paddingVertical: 0 },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
-  chip: { margin: 3 },
+  chip: { width: 'auto', minWidth: 50, height: 28, paddingHorizontal: 10, margin: 3 },
   additional: { borderBottomWidth: 1, borderBottomColor: Constants.COLOR_BORDER, paddingVertical: 4, marginRight: 10 },
   footer: { alignItems: 'flex-end', padding: 16 },
   save: { width: 120, height: 40, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
