@@ -1,16 +1,20 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { signInAs, useLiveSession } from '../api/testing/liveSession';
 import { refreshAll } from '../app/flags/heart';
 import { States } from '../app/state';
 import { Constants, documentCustomerKeys, setAppValue } from '../core';
-import { openCompanyDb, type Db, type Rec } from '../data';
-import { aCartLine, put, useKind } from '../data/testing';
+import { OrderItemObj, OrderObj, openCompanyDb, type Db, type Rec } from '../data';
+import { aCartLine, answerOf, put, useKind } from '../data/testing';
+import { DocumentStore } from '../stores';
 import { dialogHost, http, keyValueStore } from '../platform';
 import type { ScriptedDialogHost } from '../platform/dialogs';
 import { installWebPage } from '../platform/webview';
 import { ScriptedWebPage, scriptedPages } from '../platform/webview/testing';
 import { Cart } from './Cart';
+import { PaymentGateway } from './PaymentGateway';
 import { renderCart } from './testing';
 
 jest.setTimeout(60000);
@@ -109,6 +113,48 @@ describe('the payment button', () => {
     expect(shown).toContain(message);
     expect(screen.queryByTestId('doc-payment')).toBeNull();
   });
+});
+
+test('an edited document is paid under its own id, not the reserved number', async () => {
+  const editKeys = documentCustomerKeys('sales', 'editorder');
+  put(
+    db,
+    T.TBL_USER_PREFERENCE,
+    { pref_key: editKeys.customerKey._cust_code, pref_name: 'C0001', pref_salesperson: salesperson },
+    { pref_key: editKeys.customerKey._cust_name, pref_name: 'Kedai Runcit Maju', pref_salesperson: salesperson },
+  );
+  await answerOf<string>((cb) =>
+    DocumentStore.insertOrder(
+      new OrderObj(
+        '9',
+        'SO-7-1',
+        '2024-05-01 10:00',
+        '',
+        0,
+        '',
+        '',
+        '',
+        '',
+        0,
+        5,
+        String(salesperson),
+        'C0001',
+        0,
+        new Date(0),
+        [],
+      ),
+      [new OrderItemObj('5', 'SO-7-1', 100, 'P1', 'Product one', '', '', '', 2, 2.5, 'PCS', '', 0, 0, 0, 5, 0)],
+      db,
+      cb,
+    ),
+  );
+  const order = { order_id: 'SO-7-1', random: '9', log: [], sales_person_id: salesperson, cust_code: 'C0001' };
+  renderCart('EditCart', Cart as never, { order, type: T.EDIT_ORDER }, db);
+  await until(() => screen.queryByText('1 . Product one') !== null, 'the saved line');
+  await until(() => !paymentButton().props.accessibilityState?.disabled, 'the enabled button');
+  fireEvent.press(paymentButton());
+  await until(() => screen.queryByText('ORS-7-1') !== null, 'the payment of the document');
+  expect(modal().getByText('#SO-7-1')).toBeTruthy();
 });
 
 test("the road: pay the document, collect it online after 800 ms, the page's message marks it paid", async () => {
@@ -230,4 +276,38 @@ test('a refused token opens no page; the spinner stays and the close icon works'
   expect(scriptedPages).toHaveLength(0);
   fireEvent.press(screen.getByLabelText('close'));
   await until(() => screen.queryByTestId('payment-gateway') === null, 'the gateway closed');
+});
+
+test('the page link encodes the customer as one segment; the load bar fills, turns red on an error and hides 500 ms after the end', async () => {
+  const onDismiss = jest.fn();
+  render(
+    <PaymentGateway
+      payment={{ payment_id: 'ORS-1', payment_amount: 12.5, cust_code: 'C 0/1' }}
+      onDismiss={onDismiss}
+    />,
+  );
+  expect(screen.getByTestId('gateway-spinner')).toBeTruthy();
+  await until(() => scriptedPages.length > 0, 'the payment page');
+  const page = scriptedPages.at(-1)!;
+  expect(new URL(page.props.uri).pathname).toMatch(/^\/payment_create\/C%200%2F1\/ORS-1\/12\.5\/[0-9a-f]{32}$/);
+  const bar = () => StyleSheet.flatten(screen.getByTestId('webview-loader').props.style);
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+  try {
+    act(() => page.props.onLoadStart?.());
+    act(() => page.props.onLoadProgress?.(0.5));
+    expect(bar()).toMatchObject({ width: '50%', height: 3 });
+    act(() => page.props.onError?.());
+    expect(bar()).toMatchObject({ width: '100%', backgroundColor: T.COLOR_RED });
+    act(() => page.props.onLoadEnd?.());
+    act(() => jest.advanceTimersByTime(499));
+    expect(screen.queryByTestId('webview-loader')).not.toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('webview-loader')).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
+  fireEvent.press(screen.getByLabelText('reload'));
+  expect(page.reloads).toBe(1);
+  fireEvent.press(screen.getByLabelText('close'));
+  expect(onDismiss).toHaveBeenCalledWith(false);
 });
