@@ -243,7 +243,11 @@ test.each([
   expect(db.objectForPrimaryKey<Rec>(T.TBL_SALESPERSON_PAYMENT, paymentId)?.is_paid).toBe(false);
   fireEvent.press(paymentButton());
   await until(
-    () => screen.queryByTestId('doc-payment') !== null && modal().queryByLabelText('SAVE') !== null,
+    () => screen.queryByTestId('doc-payment') !== null && modal().queryByText(paymentId) !== null,
+    'the payment reopened',
+  );
+  await until(
+    () => modal().getByLabelText('amount').props.value === '50.00' && modal().queryByLabelText('SAVE') !== null,
     'Save offered again',
   );
 });
