@@ -42,6 +42,13 @@ function markerElement(m: MapMarker): HTMLElement {
   el.dataset.markerId = m.id;
   if (m.title) el.title = m.title;
   const size = m.size ?? 24;
+  if (m.symbol !== undefined) {
+    el.textContent = m.symbol;
+    el.style.color = m.color ?? 'red';
+    el.style.fontSize = `${size}px`;
+    el.style.lineHeight = '1';
+    return el;
+  }
   const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
   svg.setAttribute('viewBox', '0 0 24 24');
   svg.setAttribute('width', String(size));
@@ -133,7 +140,9 @@ export function WebMapView({
       const el = markerElement(m);
       if (m.onPress) el.addEventListener('click', m.onPress);
       shown.current.push(
-        new maplibregl.Marker({ element: el, anchor: 'bottom' }).setLngLat(toPair(m.position)).addTo(map),
+        new maplibregl.Marker({ element: el, anchor: m.symbol === undefined ? 'bottom' : 'center' })
+          .setLngLat(toPair(m.position))
+          .addTo(map),
       );
     }
   }, [markers]);
