@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { signInAs, until, useLiveSession } from '../../api/testing/liveSession';
+import { signInAs, useLiveSession } from '../../api/testing/liveSession';
 import { States } from '../../app/state';
 import { Constants as T, setAppValue } from '../../core';
 import { openCompanyDb, type Rec } from '../../data';
@@ -56,6 +56,15 @@ beforeEach(async () => {
   setAppValue('app_def_states', '0');
 });
 afterEach(() => jest.useRealTimers());
+
+/** Waits, a turn of the event loop at a time inside act, until `check` holds. */
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 20000; i++) {
+    if (check()) return;
+    await act(async () => new Promise<void>((r) => setImmediate(r)));
+  }
+  throw new Error(`Timed out waiting for ${what}`);
+}
 
 /** Runs the clock and lets the answers in between come. */
 async function advance(ms: number): Promise<void> {
