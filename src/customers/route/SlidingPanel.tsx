@@ -55,7 +55,11 @@ export function SlidingPanel({ minHeight, maxHeight, top, children, style }: Sli
 
   return (
     <>
-      <Animated.View pointerEvents={raised ? 'auto' : 'none'} style={[styles.backdrop, dimmed]}>
+      <Animated.View
+        testID="sliding-panel-dim"
+        pointerEvents={raised ? 'auto' : 'none'}
+        style={[styles.backdrop, dimmed]}
+      >
         <Pressable testID="sliding-panel-backdrop" style={styles.fill} onPress={() => settle(false)} />
       </Animated.View>
       <Animated.View testID="sliding-panel" style={[styles.panel, { height: maxHeight }, style, moved]}>
