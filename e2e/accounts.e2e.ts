@@ -273,6 +273,7 @@ test("the list's map under a granted position: markers, the list nearest first, 
     .nth(placed - 1)
     .waitFor({ timeout: 20000 });
   expect(await page.locator('[data-marker-id^="places_"]').count()).toBe(placed);
+  await page.getByLabel('user position').waitFor();
   const distances = (await page.getByText(/^~ \d+\.\dKM$/).allTextContents()).map((t) => Number(t.slice(2, -2)));
   expect(distances.length).toBeGreaterThan(1);
   expect([...distances].sort((a, b) => a - b)).toEqual(distances);

@@ -82,6 +82,7 @@ export function WebMapView({
   markers = [],
   lines = [],
   showCompass = false,
+  showUserPosition = false,
   style,
   testID,
 }: MapViewProps): React.JSX.Element {
@@ -146,6 +147,31 @@ export function WebMapView({
       );
     }
   }, [markers]);
+
+  // The page's own position as a dot, asked once; a browser without one, or a refusal, draws none.
+  useEffect(() => {
+    const map = mapRef.current;
+    const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
+    if (!map || !showUserPosition || !geo) return undefined;
+    let dot: maplibregl.Marker | null = null;
+    let alive = true;
+    geo.getCurrentPosition(
+      (p) => {
+        if (!alive) return;
+        const el = document.createElement('div');
+        el.setAttribute('aria-label', 'user position');
+        el.style.cssText =
+          'width:14px;height:14px;border-radius:7px;background:#1a73e8;border:2px solid white;box-sizing:border-box';
+        dot = new maplibregl.Marker({ element: el }).setLngLat([p.coords.longitude, p.coords.latitude]).addTo(map);
+      },
+      () => undefined,
+      { maximumAge: 60000, timeout: 20000 },
+    );
+    return () => {
+      alive = false;
+      dot?.remove();
+    };
+  }, [showUserPosition]);
 
   useEffect(() => {
     const source = mapRef.current?.getSource(LINES) as maplibregl.GeoJSONSource | undefined;
