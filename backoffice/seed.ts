@@ -3,6 +3,7 @@ import { seedVisitData } from './seedVisits';
 import { seedCustomerExtras, shapeDemoCustomers } from './seedCustomers';
 import { seedAccountData } from './seedAccounts';
 import { seedPaymentSettings } from './seedPayments';
+import { seedRegions } from './seedRegions';
 import type { BackofficeStore, Row } from './store';
 import { FIXED_SIZE_SET, PDF_EXTRA, SERVER_TEMPLATE, toBase64 } from './pdfTemplates';
 
@@ -888,6 +889,7 @@ export function seedCompany(store: BackofficeStore, options: SeedOptions): void 
   seedStockTemplates(rnd, put, productCount, customers);
   seedAccountData(put, String(customers[0].cust_code));
   seedPaymentSettings(put);
+  seedRegions(put);
   seedVisitData(
     put,
     customers,

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { startBackoffice, type Backoffice } from '../backoffice/server';
+import { DEMO_REGIONS } from '../backoffice/seedRegions';
 import { HARNESS_ROOT } from './globalSetup';
 import {
   buildAgainstDouble,
@@ -14,23 +15,44 @@ import {
 const CREDENTIAL = '[Browseraccounts][Mob][Srv]';
 const PASSWORD = 'pw-e2e-accounts';
 const VIEWPORT = { width: 390, height: 844 };
+/** Where the browser says it is: in Kuala Lumpur, among the demo customers. */
+const HERE = { latitude: 3.15, longitude: 101.65 };
 
 let bo: Backoffice;
-let build: DoubleBuild;
+let app: DoubleBuild;
+let harness: DoubleBuild;
 let browser: Browser;
 
+// The app's export for the user's roads and the harness page for items sold (opened as the price-history list
+// will open it), both against the double with its map style and map services; Chromium draws maps in software.
 beforeAll(async () => {
   bo = await startBackoffice({ port: 0, password: PASSWORD, restCredential: CREDENTIAL, products: 60 });
-  build = await buildAgainstDouble('dist-accounts', bo.url, CREDENTIAL, { ZELTO_WEB_ENTRY: HARNESS_ROOT });
-  browser = await launchBrowser();
-}, 300000);
+  const maps = {
+    EXPO_PUBLIC_MAP_STYLE_LIGHT: `${bo.url}/styles/zelto/light.json`,
+    EXPO_PUBLIC_MAP_STYLE_DARK: `${bo.url}/styles/zelto/dark.json`,
+    EXPO_PUBLIC_GOOGLE_MAPS_HOST: bo.url,
+    EXPO_PUBLIC_MAPBOX_HOST: bo.url,
+    EXPO_PUBLIC_GOOGLE_PLACE_API: 'double-key',
+    EXPO_PUBLIC_MAPBOX_KEY_OUTLET: 'pk.double',
+    EXPO_PUBLIC_MAPBOX_KEY: 'pk.double',
+    EXPO_PUBLIC_MAPBOX_REQUEST_TOKEN: 'pk.double',
+  };
+  app = await buildAgainstDouble('accounts-app', bo.url, CREDENTIAL, maps);
+  harness = await buildAgainstDouble('accounts-harness', bo.url, CREDENTIAL, {
+    ...maps,
+    ZELTO_WEB_ENTRY: HARNESS_ROOT,
+  });
+  browser = await launchBrowser(['--enable-unsafe-swiftshader', '--use-gl=angle', '--use-angle=swiftshader']);
+}, 400000);
 
 afterAll(async () => {
   await browser?.close();
-  await build?.close();
+  await app?.close();
+  await harness?.close();
   await bo?.close();
 });
 
+type Rec = Record<string, unknown>;
 type Globals = {
   __zeltoNavigation: { navigate(name: string, params?: object): void; goBack(): void };
   __zeltoPlatform: {
@@ -41,18 +63,8 @@ type Globals = {
     };
     events: { emit(name: string, payload?: unknown): void };
   };
+  __zeltoSync: { openCompanyDb(): Promise<{ objects(table: string): ArrayLike<Rec> }> };
 };
-
-async function signIn(page: Page): Promise<void> {
-  await signInWithForm(page, 'demo', PASSWORD);
-}
-
-const go = (page: Page, screen: string, params: object) =>
-  page.evaluate(
-    ([s, p]) =>
-      (globalThis as unknown as Globals).__zeltoNavigation.navigate('HarnessAccounts', { screen: s, params: p }),
-    [screen, params] as const,
-  );
 
 const pdfFile = (page: Page, name: string) =>
   page.evaluate(async (n) => {
@@ -67,15 +79,29 @@ const online = (page: Page) =>
     (globalThis as unknown as Globals).__zeltoPlatform.events.emit('networkListener', { isConnected: true }),
   );
 
-const customer = { cust_code: 'C0001', cust_company_name: 'First customer', termcode: 'C30' };
+const pageErrors = (errors: string[]) => errors.filter((e) => !/favicon|Failed to load resource|WebGL|webgl/.test(e));
 
-test('statement: a month, a row, PRINT to the viewer and back (file gone), GENERATE to the viewer', async () => {
+/** Signs in on the app's export and opens the first customer's details from the outlet tab's insight. */
+async function openDetails(page: Page): Promise<void> {
+  await page.goto(`${app.web.url}/?e2e=1`);
+  await signInWithForm(page, 'demo', PASSWORD);
+  await page.getByPlaceholder('Search by outlet...').waitFor();
+  await page.getByTestId('customer-insight').click();
+  await page.getByTestId('insight-card').first().waitFor({ timeout: 20000 });
+  await page.getByTestId('insight-card').first().click();
+  await page.getByText('Information', { exact: true }).waitFor();
+  await online(page);
+  await screenshot(page, 'accounts-0-details');
+}
+
+const headerBack = (page: Page) => page.locator('[aria-label$="back" i]').filter({ visible: true }).first().click();
+
+test("statement from a customer's details: a month, a row, PRINT to the viewer and back (file gone), GENERATE", async () => {
   const page = await browser.newPage({ viewport: VIEWPORT });
   const errors = collectPageErrors(page);
-  await page.goto(`${build.web.url}/?e2e=1`);
-  await signIn(page);
-  await go(page, 'CustomerInvoiceDetails', { strCustCode: 'C0001', strTermCode: 'C30', customer });
-  await page.getByText('JAN 2024', { exact: true }).waitFor();
+  await openDetails(page);
+  await page.getByTestId('details-statement').click();
+  await page.getByText('JAN 2024', { exact: true }).waitFor({ timeout: 20000 });
   await online(page);
   await screenshot(page, 'accounts-1-statement');
   await page.getByText('JAN 2024', { exact: true }).click();
@@ -91,7 +117,7 @@ test('statement: a month, a row, PRINT to the viewer and back (file gone), GENER
   expect(await pdfFile(page, 'DOC-INV2024001')).toBe('JVBERi0x');
   await page.waitForTimeout(800);
   await screenshot(page, 'accounts-4-viewer');
-  await page.evaluate(() => (globalThis as unknown as Globals).__zeltoNavigation.goBack());
+  await headerBack(page);
   await page.getByText('GENERATE', { exact: true }).waitFor();
   for (let i = 0; i < 50 && (await pdfFile(page, 'DOC-INV2024001')) !== null; i++) await page.waitForTimeout(100);
   expect(await pdfFile(page, 'DOC-INV2024001')).toBeNull();
@@ -102,13 +128,13 @@ test('statement: a month, a row, PRINT to the viewer and back (file gone), GENER
     return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
   });
   expect(await pdfFile(page, `Statement-${today}_to_${today}`)).toBe('JVBERi0x');
-  await page.evaluate(() => (globalThis as unknown as Globals).__zeltoNavigation.goBack());
+  await headerBack(page);
   await page.getByText('Outstanding', { exact: true }).click();
   await page.getByText('Balance: ', { exact: false }).waitFor();
   await screenshot(page, 'accounts-5-outstanding');
-  expect(errors.filter((e) => !/favicon|Failed to load resource/.test(e))).toEqual([]);
+  expect(pageErrors(errors)).toEqual([]);
   await page.close();
-}, 180000);
+}, 240000);
 
 type SyncGlobals = {
   __zeltoSync: {
@@ -117,11 +143,10 @@ type SyncGlobals = {
   __zeltoAppValues: { snapshot(): Record<string, unknown> };
 };
 
-test("Last Document → a section's invoice page (bar, PDF icon) → export → viewer; items sold pages the archive", async () => {
+test("Last Document from a customer's details → a section's invoice page (bar, PDF icon) → export → viewer", async () => {
   const page = await browser.newPage({ viewport: VIEWPORT });
   const errors = collectPageErrors(page);
-  await page.goto(`${build.web.url}/?e2e=1`);
-  await signIn(page);
+  await openDetails(page);
   await page.evaluate(async () => {
     const g = globalThis as unknown as SyncGlobals & Globals;
     const db = await g.__zeltoSync.openCompanyDb();
@@ -161,7 +186,7 @@ test("Last Document → a section's invoice page (bar, PDF icon) → export → 
         'base64',
       );
   });
-  await go(page, 'CustDocTmpl', { customer });
+  await page.getByTestId('details-templates').click();
   await page.getByText('INV/2024-001', { exact: true }).waitFor();
   await screenshot(page, 'accounts-6-last-document');
   await page.getByText('INV/2024-001', { exact: true }).click();
@@ -174,25 +199,122 @@ test("Last Document → a section's invoice page (bar, PDF icon) → export → 
   expect(await pdfFile(page, 'DOC-INV2024001')).toBe('JVBERi0x');
   await page.waitForTimeout(800);
   await screenshot(page, 'accounts-8-invoice-pdf');
-  await page.evaluate(() => (globalThis as unknown as Globals).__zeltoNavigation.goBack());
-  // Items sold, opened as the price-history list will open it.
-  await go(page, 'LastSellingItems', { customer });
+  expect(pageErrors(errors)).toEqual([]);
+  await page.close();
+}, 240000);
+
+test('items sold, opened as the price-history list will open it, pages the archive and filters', async () => {
+  const page = await browser.newPage({ viewport: VIEWPORT });
+  const errors = collectPageErrors(page);
+  await page.goto(`${harness.web.url}/?e2e=1`);
+  await signInWithForm(page, 'demo', PASSWORD);
+  await page.evaluate(() =>
+    (globalThis as unknown as Globals).__zeltoNavigation.navigate('LastSellingItems', {
+      customer: { cust_code: 'C0001', cust_company_name: 'First customer' },
+    }),
+  );
   await page.getByText('Archive item 1', { exact: true }).waitFor();
   await screenshot(page, 'accounts-9-items-sold');
+  const before = bo.requests().filter((r) => r.name === 'searchInvoiceItems.php').length;
   // The button pulses without end, so it is never stable for a click.
   await page.getByLabel('search archive').click({ force: true });
   await page.getByText('Trying to load more data', { exact: true }).waitFor();
-  const pages = () => bo.requests().filter((r) => r.name === 'searchInvoiceItems.php').length;
-  for (let i = 0; i < 100 && pages() < 2; i++) await page.waitForTimeout(100);
+  const pages = () => bo.requests().filter((r) => r.name === 'searchInvoiceItems.php');
+  for (let i = 0; i < 100 && pages().length < before + 1; i++) await page.waitForTimeout(100);
   await page.waitForTimeout(500);
   await page.getByLabel('open filter').click();
+  await page.getByText('CLOSE', { exact: true }).waitFor();
   await page.getByLabel('filter query').fill('ar0007');
+  await page.getByText('DONE', { exact: true }).waitFor();
   await screenshot(page, 'accounts-10-filter');
   await page.getByLabel('filter done').click();
   await page.getByText('Archive item 7', { exact: true }).waitFor();
   expect(await page.locator('[aria-label^="sold "]').count()).toBe(1);
-  const requests = bo.requests().filter((r) => r.name === 'searchInvoiceItems.php');
-  expect(requests.map((r) => new URL(r.url, 'http://x').searchParams.get('offset'))).toEqual(['0', '50']);
-  expect(errors.filter((e) => !/favicon|Failed to load resource/.test(e))).toEqual([]);
+  expect(await page.getByTestId('price-history-row').count()).toBe(1);
+  expect(pages().map((r) => new URL(r.url, 'http://x').searchParams.get('offset'))).toEqual(['0', '50']);
+  expect(pageErrors(errors)).toEqual([]);
   await page.close();
-}, 180000);
+}, 240000);
+
+/** Drags the map's panel by its top row; answers where the row was before. */
+async function dragPanel(page: Page, dy: number): Promise<{ x: number; y: number; width: number; height: number }> {
+  const top = await page.getByTestId('sliding-panel-top').boundingBox();
+  if (!top) throw new Error('the panel is not drawn');
+  const x = top.x + top.width / 2;
+  const y = top.y + top.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + (dy * step) / 10);
+  await page.mouse.up();
+  await page.waitForTimeout(600);
+  return top;
+}
+
+test("the list's map under a granted position: markers, the list nearest first, a region, a pick with its road route", async () => {
+  const context = await browser.newContext({ viewport: VIEWPORT, geolocation: HERE, permissions: ['geolocation'] });
+  const page = await context.newPage();
+  const errors = collectPageErrors(page);
+  await page.goto(`${app.web.url}/?e2e=1`);
+  await signInWithForm(page, 'demo', PASSWORD);
+  await page.getByPlaceholder('Search by outlet...').waitFor();
+  await page.getByTestId('customer-row').filter({ visible: true }).first().waitFor();
+  await page.getByTestId('customer-map').click();
+  await page.getByTestId('customer-route').waitFor({ timeout: 20000 });
+  await page.getByTestId('map-row').first().waitFor();
+  const placed = await page.evaluate(async () => {
+    const db = await (globalThis as unknown as Globals).__zeltoSync.openCompanyDb();
+    const codes = Array.from(db.objects('customer_table'))
+      .filter((c) => Number(c.latitude ?? 0) !== 0 && Number(c.longitude ?? 0) !== 0)
+      .map((c) => String(c.cust_code));
+    return new Set(codes).size;
+  });
+  await page
+    .locator('[data-marker-id^="places_"]')
+    .nth(placed - 1)
+    .waitFor({ timeout: 20000 });
+  expect(await page.locator('[data-marker-id^="places_"]').count()).toBe(placed);
+  await page.getByLabel('user position').waitFor();
+  const distances = (await page.getByText(/^~ \d+\.\dKM$/).allTextContents()).map((t) => Number(t.slice(2, -2)));
+  expect(distances.length).toBeGreaterThan(1);
+  expect([...distances].sort((a, b) => a - b)).toEqual(distances);
+  await page.waitForTimeout(1500);
+  await screenshot(page, 'accounts-11-map');
+
+  // A region: its chip chosen, the map moved there.
+  const marker = page.locator('[data-marker-id="places_0"]');
+  const before = await marker.boundingBox();
+  await page.getByText(DEMO_REGIONS[2].name, { exact: true }).click();
+  await page.waitForTimeout(1200);
+  // Ipoh lies north of the customers: they move down the screen.
+  expect((await marker.boundingBox())!.y).toBeGreaterThan(before!.y + 100);
+  await screenshot(page, 'accounts-12-region');
+
+  // The panel drags up by its top row.
+  const top = await dragPanel(page, -400);
+  const raised = await page.getByTestId('sliding-panel-top').boundingBox();
+  expect(raised!.y).toBeLessThan(top.y - 200);
+  await screenshot(page, 'accounts-13-panel-up');
+
+  // A row: the double's road route, then Close; Select waits for the visit screen.
+  const asked0 = bo.requests().filter((r) => r.name.startsWith('/directions/')).length;
+  const first = page.getByTestId('map-row').first();
+  const label = String(await first.getAttribute('aria-label'));
+  await first.click();
+  await page.getByTestId('map-close').waitFor({ timeout: 20000 });
+  const asked = bo.requests().filter((r) => r.name.startsWith('/directions/'));
+  expect(asked).toHaveLength(asked0 + 1);
+  expect(asked[asked.length - 1].name).toMatch(
+    new RegExp(`^/directions/v5/mapbox/driving-traffic/${HERE.longitude},${HERE.latitude};-?\\d`),
+  );
+  expect(await page.getByTestId('map-select').count()).toBe(0);
+  expect(await page.getByTestId('map-selection').textContent()).toContain(label.slice('map row '.length));
+  // Dragged down again, the panel shows the map flown to the customer.
+  await dragPanel(page, 400);
+  await page.waitForTimeout(1200);
+  await screenshot(page, 'accounts-14-picked');
+  await page.getByTestId('map-close').click();
+  await page.getByTestId('map-selection').waitFor({ state: 'detached' });
+  await page.getByTestId('map-legend').waitFor();
+  expect(pageErrors(errors)).toEqual([]);
+  await context.close();
+}, 240000);

@@ -157,6 +157,7 @@ test('the app registers only the routes whose screens are built, "Login" first',
     'CustomerInvoiceWebview',
     'CustDocTmpl',
     'CustomerInvoiceDetails',
+    'CustomerRoute',
     'CustomerInsight',
     'CustomerCreate',
   ]);

@@ -2,7 +2,13 @@ import type React from 'react';
 
 import { CameraView, PhotoGallery } from '../camera';
 import { StockReturnCart } from '../cart';
-import { CustomerCreate, CustomerDetails, CustomerInsight, CustomerProfileAttachment } from '../customers';
+import {
+  CustomerCreate,
+  CustomerDetails,
+  CustomerInsight,
+  CustomerProfileAttachment,
+  CustomerRoute,
+} from '../customers';
 import { AddStockReturnProduct } from '../entry/screens';
 import { ProposeOrderPDF } from '../pdf';
 import { StockReturnProductList } from '../products';
@@ -39,4 +45,5 @@ export const BUILT_SCREENS: Partial<Record<ScreenName, RouteScreen>> = {
   CustDocTmpl,
   CustomerInvoiceWebView,
   LastSellingItems,
+  CustomerRoute,
 };

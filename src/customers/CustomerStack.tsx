@@ -9,6 +9,7 @@ import { Customer } from './Customer';
 import { CustomerCreate } from './CustomerCreate';
 import { CustomerDetails, CustomerProfileAttachment } from './CustomerDetails';
 import { CustomerInsight } from './CustomerInsight';
+import { CustomerRoute } from './route';
 
 // Screens take their route and navigation from the stack.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -25,7 +26,7 @@ export const CUSTOMER_STACK_ROUTES: ReadonlyArray<{ name: string; screen?: Stack
   { name: 'CustDocTmpl', screen: CustDocTmpl },
   { name: 'CustomerInvoiceDetails', screen: CustomerInvoiceDetails },
   { name: 'PDFViewer', screen: PDFViewer },
-  { name: 'CustomerRoute' },
+  { name: 'CustomerRoute', screen: CustomerRoute },
   { name: 'CheckInInfo' },
   { name: 'DailyCheckList' },
   { name: 'CustomerProfile' },

@@ -9,3 +9,4 @@ export { WarehouseInfoList, Warehouses, filterWarehouses, chosenName } from './W
 export type { WarehouseChoice, WarehouseInfoListProps, WarehouseRecord, WarehousesProps } from './WarehouseInfoList';
 export { CustomerCreate } from './CustomerCreate';
 export { CustomerInsight } from './CustomerInsight';
+export { CustomerRoute } from './route';

@@ -64,7 +64,11 @@ test.each([
 
 test('a customer without lines reads "No record"', async () => {
   const { navigation } = open();
-  expect(navigation.setOptions).toHaveBeenCalledWith({ title: 'Last Document', headerBackTitle: 'Back' });
+  expect(navigation.setOptions).toHaveBeenCalledWith({
+    headerShown: true,
+    title: 'Last Document',
+    headerBackTitle: 'Back',
+  });
   await new Promise((r) => setTimeout(r, 30));
   expect(screen.getByText('No record')).toBeTruthy();
 });

@@ -25,7 +25,8 @@ export function CustDocTmpl({ navigation, route, onOpenDocument }: CustDocTmplPr
   const [isDistinctItemList, setItemMode] = useState(false);
 
   useEffect(() => {
-    navigation.setOptions({ title: language.doc_tmpl, headerBackTitle: language.back });
+    // The root stack registers this route without a header; its title and back control live there.
+    navigation.setOptions({ headerShown: true, title: language.doc_tmpl, headerBackTitle: language.back });
     let live = true;
     const frame = requestAnimationFrame(() =>
       getCustDocTemplate(customer.cust_code, (rows) => {

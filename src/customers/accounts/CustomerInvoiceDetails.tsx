@@ -94,6 +94,8 @@ export function CustomerInvoiceDetails({ navigation, route }: CustomerInvoiceDet
   useEffect(() => {
     mounted.current = true;
     navigation.setOptions({
+      // The root stack registers this route without a header; its title, back control and buttons live there.
+      headerShown: true,
       title: translated.statement,
       headerBackTitle: translated.back,
       headerRight: () => <FText style={styles.term}>{params.strTermCode ? params.strTermCode : 'N/A'}</FText>,

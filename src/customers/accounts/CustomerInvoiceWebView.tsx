@@ -139,6 +139,8 @@ export function CustomerInvoiceWebView({ navigation, route }: CustomerInvoiceWeb
 
   useEffect(() => {
     navigation.setOptions({
+      // The root stack registers this route without a header; its title, back control and buttons live there.
+      headerShown: true,
       title: language.inv_dtl,
       headerTitleAlign: 'center',
       headerStyle: { backgroundColor: T.COLOR_YELLOW },

@@ -5,8 +5,9 @@ import { ActivityIndicator, Animated, FlatList, StyleSheet, View } from 'react-n
 
 import { searchItemsInInvoiceDetails } from '../../api/lookups';
 import { States } from '../../app/state';
-import { Constants as T, MessageBox, replaceInfinite, Utils } from '../../core';
+import { Constants as T, MessageBox, replaceInfinite } from '../../core';
 import { backKey, eventBus } from '../../platform';
+import { PriceHistoryItem } from '../../entry/screens';
 import { getPriceHistoryByCust } from '../../queries/priceHistory';
 import { FText, IconButton } from '../../ui';
 import { PriceHistoryFilter } from './PriceHistoryFilter';
@@ -15,30 +16,6 @@ import { applyFilter, ARCHIVE_PAGE, isFilter, type SoldFilter, type SoldRow } fr
 export interface LastSellingItemsProps {
   navigation: { setOptions(options: object): void; setParams?(params: object): void };
   route: { params?: { customer?: { cust_code?: string; cust_company_name?: string } } };
-  /** Draws one entry; the price-history row of line entry where it is given. */
-  renderRow?: (item: SoldRow) => React.ReactElement;
-}
-
-/** The plain drawing of a sold line, until the price-history row is given. */
-export function SoldItemRow({ item }: { item: SoldRow }): React.JSX.Element {
-  const discount = String(item.lastSelling_discount ?? '');
-  return (
-    <View style={styles.row} accessibilityLabel={`sold ${String(item.lastSelling_product ?? '')}`}>
-      <View style={styles.rowLine}>
-        <FText style={styles.bold}>{String(item.lastSelling_product ?? '')}</FText>
-        <FText style={styles.grey}>{String(item.type ?? 'sales').toUpperCase()}</FText>
-      </View>
-      <View style={styles.rowLine}>
-        <FText style={styles.grey}>
-          {Utils.getDisplayDate(String(item.lastSelling_date ?? '').slice(0, 10), true)}
-        </FText>
-        <FText>
-          {`${Utils.mask(item.lastSelling_price)}${discount && discount !== '0' ? ` (${discount})` : ''} x ${String(item.lastSelling_quantity ?? '')}${String(item.lastSelling_uom ?? '')} = `}
-          <FText style={styles.bold}>{Utils.mask(item.lastSelling_total)}</FText>
-        </FText>
-      </View>
-    </View>
-  );
 }
 
 function ArchiveButton({ onPress }: { onPress: () => void }): React.JSX.Element {
@@ -61,7 +38,7 @@ function ArchiveButton({ onPress }: { onPress: () => void }): React.JSX.Element 
   );
 }
 
-export function LastSellingItems({ navigation, route, renderRow }: LastSellingItemsProps): React.JSX.Element {
+export function LastSellingItems({ navigation, route }: LastSellingItemsProps): React.JSX.Element {
   const [customer] = useState(() => route.params?.customer ?? {});
   const [translated] = useState(() => (States.getInstance().language() ?? {}) as Record<string, string>);
   const [items, setItems] = useState<SoldRow[]>([]);
@@ -175,7 +152,11 @@ export function LastSellingItems({ navigation, route, renderRow }: LastSellingIt
           initialNumToRender={ARCHIVE_PAGE}
           maxToRenderPerBatch={ARCHIVE_PAGE}
           keyExtractor={(_, i) => String(i)}
-          renderItem={({ item }) => (renderRow ? renderRow(item) : <SoldItemRow item={item} />)}
+          renderItem={({ item }) => (
+            <View accessibilityLabel={`sold ${String(item.lastSelling_product ?? '')}`}>
+              <PriceHistoryItem itemSource={{ ...item }} />
+            </View>
+          )}
         />
       ) : (
         <FText style={styles.empty}>{translated.no_record}</FText>
@@ -192,8 +173,4 @@ const styles = StyleSheet.create({
   centre: { marginTop: 60 },
   empty: { textAlign: 'center', marginTop: 60, color: 'grey' },
   headerRight: { flexDirection: 'row', alignItems: 'center' },
-  row: { backgroundColor: 'white', padding: 10, marginHorizontal: 6, marginVertical: 3 },
-  rowLine: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 2 },
-  bold: { fontWeight: 'bold' },
-  grey: { color: 'grey', fontSize: 12 },
 });

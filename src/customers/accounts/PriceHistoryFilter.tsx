@@ -4,7 +4,7 @@ import { Animated, Modal, PixelRatio, ScrollView, StyleSheet, TextInput, Touchab
 
 import { Constants as T } from '../../core';
 import { FText, Icon, KXFlatCalendar } from '../../ui';
-import type { SoldFilter } from './soldItemRules';
+import { isFilter, type SoldFilter } from './soldItemRules';
 
 export interface PriceHistoryFilterProps {
   showModal: boolean;
@@ -29,13 +29,17 @@ export function PriceHistoryFilter({ showModal, lang, filters, onClose }: PriceH
   }, [showModal, pulse]);
 
   const scale = PixelRatio.getFontScale();
+  // With nothing to apply the button only closes, and says so.
+  const closeLabel = String(
+    isFilter({ start: startDate, end: endDate, query: searchQuery }) ? (lang.done ?? 'Done') : (lang.close ?? 'Close'),
+  );
   const closeFiltering = () => onClose({ start: startDate, end: endDate, query: searchQuery });
   return (
     <Modal visible={showModal} animationType="slide" onRequestClose={() => undefined}>
       <View style={styles.top}>
         <Animated.View style={{ transform: [{ scale: pulse }], flex: 1 }}>
           <TouchableOpacity onPress={closeFiltering} accessibilityLabel="filter done">
-            <FText style={styles.done}>{String(lang.done ?? 'Done').toUpperCase()}</FText>
+            <FText style={styles.done}>{closeLabel.toUpperCase()}</FText>
           </TouchableOpacity>
         </Animated.View>
         <FText style={styles.title}>{lang.filter}</FText>

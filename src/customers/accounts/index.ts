@@ -5,6 +5,6 @@ export { InvoiceListItem, InvoiceSummaryItem, PaymentInvHeader, PaymentInvRow } 
 export { CustDocTmpl } from './CustDocTmpl';
 export { CustomerInvoiceWebView } from './CustomerInvoiceWebView';
 export { WebviewLoader } from './WebviewLoader';
-export { LastSellingItems, SoldItemRow } from './LastSellingItems';
+export { LastSellingItems } from './LastSellingItems';
 export { PriceHistoryFilter } from './PriceHistoryFilter';
 export { Tags } from './Tags';

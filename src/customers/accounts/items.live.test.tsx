@@ -80,6 +80,9 @@ test('local rows first; the archive replaces them at offset 0, then appends 50 a
   });
   const { navigation, header } = open();
   await until(() => screen.queryByLabelText('sold LOCAL1 . Local Coffee') !== null, 'the local row');
+  // Each row is line entry's price-history row.
+  expect(screen.getAllByTestId('price-history-row')).toHaveLength(1);
+  expect(screen.getByText('LOCAL1 . Local Coffee')).toBeTruthy();
   expect(navigation.setOptions).toHaveBeenCalledWith(expect.objectContaining({ title: 'First Customer Trading' }));
   expect(await offsets()).toEqual([]);
   fireEvent.press(header().getByLabelText('search archive'));
@@ -107,14 +110,18 @@ test('without local rows the archive is asked at once; offline it is refused; a 
   await until(() => shown() > 0, 'the first page');
   expect(notices().slice(0, 2)).toEqual(['warning:Searching in archive', 'success:50 new more data from archive']);
   fireEvent.press(header().getByLabelText('open filter'));
+  expect(screen.getByText('CLOSE')).toBeTruthy();
   fireEvent.changeText(screen.getByLabelText('filter query'), 'ar0007 ar0061');
+  expect(screen.getByText('DONE')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('filter done'));
   expect(screen.getAllByLabelText(/^sold /).map((n) => n.props.accessibilityLabel)).toEqual(['sold Archive item 7']);
   fireEvent.press(header().getByLabelText('search archive'));
   await until(() => shown() === 2, 'the refiltered list');
   fireEvent.press(header().getByLabelText('open filter'));
   expect(screen.getByLabelText('filter query').props.value).toBe('ar0007 ar0061');
+  expect(screen.getByText('DONE')).toBeTruthy();
   fireEvent.changeText(screen.getByLabelText('filter query'), '');
+  expect(screen.getByText('CLOSE')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('filter done'));
   await until(() => shown() === 100 || shown() > 2, 'the whole list');
   act(() => eventBus().emit(T.EVENT_NETWORK_LISTENER, { isConnected: false }));

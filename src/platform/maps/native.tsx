@@ -1,7 +1,7 @@
 import Mapbox from '@rnmapbox/maps';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import React from 'react';
-import { Pressable } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import type { MapViewProps } from './types';
 
@@ -46,11 +46,15 @@ export function NativeMapView({
       {markers.map((m) => (
         <Mapbox.MarkerView key={m.id} id={m.id} coordinate={[m.position[0], m.position[1]]}>
           <Pressable accessibilityLabel={m.id} onPress={m.onPress}>
-            <MaterialCommunityIcons
-              name={(m.glyph ?? 'map-marker') as 'map-marker'}
-              size={m.size ?? 24}
-              color={m.color ?? 'red'}
-            />
+            {m.symbol !== undefined ? (
+              <Text style={{ fontSize: m.size ?? 24, color: m.color ?? 'red' }}>{m.symbol}</Text>
+            ) : (
+              <MaterialCommunityIcons
+                name={(m.glyph ?? 'map-marker') as 'map-marker'}
+                size={m.size ?? 24}
+                color={m.color ?? 'red'}
+              />
+            )}
           </Pressable>
         </Mapbox.MarkerView>
       ))}

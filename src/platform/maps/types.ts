@@ -11,6 +11,8 @@ export interface MapMarker {
   title?: string;
   /** A glyph name of the community Material Design set ("map-marker"). */
   glyph?: string;
+  /** A text drawn centred on the position in place of the glyph ("◉"). */
+  symbol?: string;
   color?: string;
   size?: number;
   onPress?: () => void;

@@ -42,6 +42,13 @@ function markerElement(m: MapMarker): HTMLElement {
   el.dataset.markerId = m.id;
   if (m.title) el.title = m.title;
   const size = m.size ?? 24;
+  if (m.symbol !== undefined) {
+    el.textContent = m.symbol;
+    el.style.color = m.color ?? 'red';
+    el.style.fontSize = `${size}px`;
+    el.style.lineHeight = '1';
+    return el;
+  }
   const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
   svg.setAttribute('viewBox', '0 0 24 24');
   svg.setAttribute('width', String(size));
@@ -75,6 +82,7 @@ export function WebMapView({
   markers = [],
   lines = [],
   showCompass = false,
+  showUserPosition = false,
   style,
   testID,
 }: MapViewProps): React.JSX.Element {
@@ -133,10 +141,37 @@ export function WebMapView({
       const el = markerElement(m);
       if (m.onPress) el.addEventListener('click', m.onPress);
       shown.current.push(
-        new maplibregl.Marker({ element: el, anchor: 'bottom' }).setLngLat(toPair(m.position)).addTo(map),
+        new maplibregl.Marker({ element: el, anchor: m.symbol === undefined ? 'bottom' : 'center' })
+          .setLngLat(toPair(m.position))
+          .addTo(map),
       );
     }
   }, [markers]);
+
+  // The page's own position as a dot, asked once; a browser without one, or a refusal, draws none.
+  useEffect(() => {
+    const map = mapRef.current;
+    const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
+    if (!map || !showUserPosition || !geo) return undefined;
+    let dot: maplibregl.Marker | null = null;
+    let alive = true;
+    geo.getCurrentPosition(
+      (p) => {
+        if (!alive) return;
+        const el = document.createElement('div');
+        el.setAttribute('aria-label', 'user position');
+        el.style.cssText =
+          'width:14px;height:14px;border-radius:7px;background:#1a73e8;border:2px solid white;box-sizing:border-box';
+        dot = new maplibregl.Marker({ element: el }).setLngLat([p.coords.longitude, p.coords.latitude]).addTo(map);
+      },
+      () => undefined,
+      { maximumAge: 60000, timeout: 20000 },
+    );
+    return () => {
+      alive = false;
+      dot?.remove();
+    };
+  }, [showUserPosition]);
 
   useEffect(() => {
     const source = mapRef.current?.getSource(LINES) as maplibregl.GeoJSONSource | undefined;

@@ -1,0 +1,2 @@
+export { CustomerRoute } from './CustomerRoute';
+export type { CustomerRouteProps } from './CustomerRoute';
