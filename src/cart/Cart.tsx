@@ -10,6 +10,7 @@ import { backKey, device, dialogHost } from '../platform';
 import { FixedText, Icon, IconButton, Touchable, VyImage } from '../ui';
 import { CartItemTreeView } from './CartItemTreeView';
 import { CartListItem } from './CartListItem';
+import { CartPanels } from './CartPanels';
 import { cartNavigation, routeRegistered, type ScreenHandle } from './cartNavigation';
 import { footerInert, type CartHost, type CartState, type CartWorkflow } from './cartWorkflow';
 import { BUILT_PANELS, footerControls, headerControls } from './footer';
@@ -504,6 +505,8 @@ export function Cart({ navigation, route }: CartScreenProps): React.JSX.Element 
       </View>
       <FloatingMenu cart={cart} state={state} />
       <CartFooter cart={cart} state={state} />
+      {/* The options, extras, delivery, search and line-order panels, each under its state flag. */}
+      <CartPanels cart={cart} state={state} />
     </View>
   );
 }

@@ -26,13 +26,13 @@ export interface CartPanels {
   scanner: boolean;
 }
 
-/** What the cart holds today: none of its panels yet. */
+/** What the cart holds today. */
 export const BUILT_PANELS: CartPanels = {
-  options: false,
-  extras: false,
-  lineOrder: false,
-  search: false,
-  delivery: false,
+  options: true,
+  extras: true,
+  lineOrder: true,
+  search: true,
+  delivery: true,
   payment: false,
   printer: false,
   scanner: false,
