@@ -2,6 +2,7 @@ import { Random } from './random';
 import { seedVisitData } from './seedVisits';
 import { seedCustomerExtras, shapeDemoCustomers } from './seedCustomers';
 import { seedAccountData } from './seedAccounts';
+import { seedCartExtras } from './seedCartExtras';
 import type { BackofficeStore, Row } from './store';
 import { FIXED_SIZE_SET, PDF_EXTRA, SERVER_TEMPLATE, toBase64 } from './pdfTemplates';
 
@@ -886,6 +887,7 @@ export function seedCompany(store: BackofficeStore, options: SeedOptions): void 
 
   seedStockTemplates(rnd, put, productCount, customers);
   seedAccountData(put, String(customers[0].cust_code));
+  seedCartExtras(put);
   seedVisitData(
     put,
     customers,

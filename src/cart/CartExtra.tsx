@@ -354,7 +354,9 @@ function ExtraBody(props: CartExtraProps) {
             </>
           ) : null}
           {sections.warehouseRequired ? (
-            <FixedText style={styles.requiredMark}>{`* ${lang.required}`}</FixedText>
+            <FixedText testID="warehouse-required" style={styles.requiredMark}>
+              {`* ${lang.required}`}
+            </FixedText>
           ) : null}
           {fields.map((field, i) => (
             <ExtraField

@@ -2,6 +2,7 @@
 // the dates its calendars mark and pick, and the configured fields it offers.
 
 import { Constants, Utils } from '../core';
+import { wallClockOf } from '../core/dateTime';
 import type { Rec } from '../data';
 import { fieldOptions, fieldsForDocument, type UdfDefinition } from '../ui/udf/answers';
 
@@ -194,7 +195,11 @@ export function isCalendarDay(value: Date): boolean {
   );
 }
 
-const localDay = (d: Date): string => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+/** The day of an instant in the device's zone. */
+const localDay = (d: Date): string => {
+  const w = wallClockOf(d.getTime());
+  return `${w.year}-${two(w.month)}-${two(w.day)}`;
+};
 const utcDay = (d: Date): string => `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`;
 
 /**
@@ -226,8 +231,9 @@ export function firstPickableDay(now: Date): string {
 
 /** The month a calendar opens on: the current one, or for the delivery date the month of tomorrow. */
 export function openingMonth(now: Date, delivery: boolean): string {
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + (delivery ? 1 : 0));
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-01`;
+  const w = wallClockOf(now.getTime());
+  const d = new Date(Date.UTC(w.year, w.month - 1, w.day + (delivery ? 1 : 0)));
+  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-01`;
 }
 
 /** A pressed day ("YYYY-MM-DD") as 00:00 UTC of that day; null before today. */
