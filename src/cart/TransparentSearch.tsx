@@ -34,7 +34,8 @@ export interface TransparentSearchProps {
 /** The white search box of the in-cart search: it takes the focus at once and reports every change. */
 export function TransparentSearch({ preset, onSearch, onClear, onSubmit, placeholder }: TransparentSearchProps) {
   return (
-    <View testID="transparent-search" style={styles.box}>
+    // The box's own margins let a tap through to the shade; only the field and its clear button keep it.
+    <View testID="transparent-search" style={styles.box} pointerEvents="box-none">
       <SearchBox
         testID="cart-search-input"
         preset={preset}
