@@ -58,7 +58,6 @@ export function seedCartExtras(put: Put): void {
     ['app_shipment_date', JSON.stringify(SHIPMENT_DATES)],
     ['app_cart_req', JSON.stringify([])],
     ['app_overall_discount', '1'],
-    ['app_camera', '1'],
   ];
   put(
     'module',

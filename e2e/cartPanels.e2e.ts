@@ -76,6 +76,7 @@ test('the options sheet and the in-cart search overlay', async () => {
 test('a sales cart: extras with a picked day west of UTC, a delivery location, a new line order, then SAVE', async () => {
   bo.setModule('app_salesorder', '1');
   bo.setModule('app_cart_req', JSON.stringify(['warehouse']));
+  bo.setModule('app_camera', '1');
   bo.setModule(
     'app_cart_udf',
     JSON.stringify(CART_FIELDS.map((f) => (f.code === 'PAY_TERM' ? { ...f, required: 1 } : f))),
