@@ -4,6 +4,7 @@ import { seedCustomerExtras, shapeDemoCustomers } from './seedCustomers';
 import { seedAccountData } from './seedAccounts';
 import { seedPaymentSettings } from './seedPayments';
 import { seedRegions } from './seedRegions';
+import { seedCartExtras } from './seedCartExtras';
 import type { BackofficeStore, Row } from './store';
 import { FIXED_SIZE_SET, PDF_EXTRA, SERVER_TEMPLATE, toBase64 } from './pdfTemplates';
 
@@ -890,6 +891,7 @@ export function seedCompany(store: BackofficeStore, options: SeedOptions): void 
   seedAccountData(put, String(customers[0].cust_code));
   seedPaymentSettings(put);
   seedRegions(put);
+  seedCartExtras(put);
   seedVisitData(
     put,
     customers,

@@ -123,8 +123,8 @@ describe('a new document', () => {
     const buttons = within(footer())
       .getAllByRole('button')
       .map((b) => b.props.accessibilityLabel);
-    // No TRANSFER until the document upload is installed; no panel icons until their panels exist.
-    expect(buttons).toEqual(['sort', 'local-shipping', 'Clear', 'SAVE']);
+    // No TRANSFER until the document upload is installed; no print control until the printer is connected.
+    expect(buttons).toEqual(['format-line-spacing', 'sort', 'local-shipping', 'playlist-add', 'Clear', 'SAVE']);
     // No product screen is registered here, so no Skimfind.
     expect(screen.queryByLabelText('Skimfind')).toBeNull();
     expect(getAppValue('OrderType')).toBe(T.ADD_ORDER);

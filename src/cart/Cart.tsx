@@ -10,6 +10,7 @@ import { backKey, device, dialogHost } from '../platform';
 import { FixedText, Icon, IconButton, Touchable, VyImage } from '../ui';
 import { CartItemTreeView } from './CartItemTreeView';
 import { CartListItem } from './CartListItem';
+import { CartPanels } from './CartPanels';
 import { cartNavigation, routeRegistered, type ScreenHandle } from './cartNavigation';
 import { footerInert, type CartHost, type CartState, type CartWorkflow } from './cartWorkflow';
 import { BUILT_PANELS, footerControls, headerControls } from './footer';
@@ -527,6 +528,8 @@ export function Cart({ navigation, route }: CartScreenProps): React.JSX.Element 
       {state.showOnlinePayment.show ? (
         <PaymentGateway payment={state.showOnlinePayment.payment} onDismiss={(r) => cart.onPaymentDone(r)} />
       ) : null}
+      {/* The options, extras, delivery, search and line-order panels, each under its state flag. */}
+      <CartPanels cart={cart} state={state} />
     </View>
   );
 }

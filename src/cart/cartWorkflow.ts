@@ -26,6 +26,7 @@ import { documentUpload } from './documentUpload';
 import { missingFieldsMessage, missingRequiredFields } from './requiredFields';
 import { isParentLine } from './rows';
 import { dateOffsets, daysAhead, decideMode, getDocColor } from './startup';
+import { documentDateTime, documentDay } from './cartExtra';
 import { cartTotals, fromCartRow, fromDocumentRow, type CartLine } from './totals';
 
 export interface CartNavigation {
@@ -661,6 +662,16 @@ export class CartWorkflow {
     });
   }
 
+  /** The extras' attachment button: the extras close (their changes dropped) and the document's photos open. */
+  onAttachmentClick(): void {
+    this.set({ shouldShowExtra: false });
+    this.open_('Photos', {
+      toPhotoGallery: 'Cart',
+      bind_id: this.editing() ? str((this.state.editOrder as Rec).order_id) : '',
+      bind_type: 'SO',
+    });
+  }
+
   private sheet(request: Parameters<ActionSheet>[0], onSelect: (index: number) => void): void {
     if (this.host.actionSheet) this.host.actionSheet(request, onSelect);
     else dialogHost().actionSheet(request, onSelect);
@@ -1001,12 +1012,12 @@ export class CartWorkflow {
     const header = new OrderObj(
       random,
       orderId,
-      Utils.getFormattedDateTime(s.orderDate, true) as string,
+      documentDateTime(s.orderDate),
       s.shipmentDate,
       action === T.YES ? T.TRANSFER_ORDER : T.TRANSFER_CART,
       '',
       Utils.sp(s.deliveryNote),
-      Utils.getFormattedDate(s.deliveryDate),
+      documentDay(s.deliveryDate),
       T.API_DiscountPercentType,
       0,
       s.grandTotal,
@@ -1060,12 +1071,12 @@ export class CartWorkflow {
       ...new OrderListObj(
         Utils.randomId(),
         id,
-        Utils.getFormattedDateTime(s.orderDate, true) as string,
+        documentDateTime(s.orderDate),
         '',
         T.TRANSFER_ORDER,
         '',
         Utils.sp(s.deliveryNote),
-        Utils.getFormattedDate(s.deliveryDate),
+        documentDay(s.deliveryDate),
         T.API_DiscountPercentType,
         0,
         s.grandTotal,

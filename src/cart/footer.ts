@@ -28,11 +28,11 @@ export interface CartPanels {
 
 /** What the cart holds today. */
 export const BUILT_PANELS: CartPanels = {
-  options: false,
-  extras: false,
-  lineOrder: false,
-  search: false,
-  delivery: false,
+  options: true,
+  extras: true,
+  lineOrder: true,
+  search: true,
+  delivery: true,
   payment: true,
   printer: false,
   scanner: false,

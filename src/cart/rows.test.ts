@@ -16,7 +16,11 @@ import {
 import { missingFieldsMessage, missingRequiredFields } from './requiredFields';
 import { scrollTarget, searchCart } from './cartList';
 import { translate } from '../core';
-import { BUILT_PANELS, footerControls, headerControls } from './footer';
+import { ALL_PANELS, footerControls, headerControls, type CartPanels } from './footer';
+
+const NO_PANELS: CartPanels = Object.fromEntries(
+  Object.keys(ALL_PANELS).map((k) => [k, false]),
+) as unknown as CartPanels;
 import { setDocumentUpload } from './documentUpload';
 
 const texts = translate('en') as unknown as Record<string, string>;
@@ -365,11 +369,11 @@ describe('footer', () => {
 
   test('controls whose panel is not built stay hidden; the truck tells of the missing service meanwhile', () => {
     setAppValue('app_bt_printer', '1');
-    const shown = footerControls(base, 'android', BUILT_PANELS);
+    const shown = footerControls(base, 'android', NO_PANELS);
     expect(shown).toMatchObject({ print: null, lineOrder: false, sort: true, extras: false, truck: true });
-    expect(footerControls(base, 'ios', BUILT_PANELS).floatingMenu.map((o) => o.name)).toEqual(['sort']);
+    expect(footerControls(base, 'ios', NO_PANELS).floatingMenu.map((o) => o.name)).toEqual(['sort']);
     setAppValue('app_delivery_status', '1');
-    expect(footerControls(base, 'android', BUILT_PANELS).truck).toBe(false);
+    expect(footerControls(base, 'android', NO_PANELS).truck).toBe(false);
     expect(footerControls(base, 'android').truck).toBe(true);
     setAppValue('app_delivery_status', undefined);
   });
@@ -409,9 +413,9 @@ describe('header', () => {
     expect(headerControls({ ...input, editing: true }).pdf).toEqual({ enabled: true });
   });
 
-  test('with the panels built so far only the menu or back arrow, the consignment switch and the PDF show', () => {
+  test('without any panel only the menu or back arrow, the consignment switch and the PDF show', () => {
     setAppValue('app_salesorder_payment', '1');
-    expect(headerControls({ ...input, kind: 'consign', editing: true, hasItems: true, panels: BUILT_PANELS })).toEqual({
+    expect(headerControls({ ...input, kind: 'consign', editing: true, hasItems: true, panels: NO_PANELS })).toEqual({
       left: 'back',
       consignment: 'right',
       payment: null,

@@ -62,14 +62,14 @@ describe('the tax figure on lines', () => {
       [2, 0],
     ]);
     expect([...(await lines())].map((l) => [l.random, 'sst_amount' in l ? l.sst_amount : 'none'])).toEqual([
-      ['100', 'none'],
       ['99', 6],
+      ['100', 'none'],
     ]);
   });
 
-  test('without the flag the lines come as stored, documents in the text order of random', async () => {
+  test('without the flag the lines come as stored, documents by random read as a number', async () => {
     expect([...(await cart())].map((l) => 'sst_amount' in plainCopy<Rec>(l))).toEqual([false, false]);
-    expect([...(await lines())].map((l) => l.random)).toEqual(['100', '99']);
+    expect([...(await lines())].map((l) => l.random)).toEqual(['99', '100']);
     const sorted = await answerOf<Iterable<Rec>>((cb) => getOrderListItemByOrderId('SO-1', cb, 'order_item_id', true));
     expect([...sorted].map((l) => l.order_item_id)).toEqual([2, 1]);
   });

@@ -87,7 +87,18 @@ export function getCartItemsForSalesperson(
   });
 }
 
-/** The document's live lines, by the given field or by `random` as text; with the tax flag, copies with the product's tax. */
+/** The lines by `random` read as a number; a key that is no number goes last, in text order. */
+function byNumericRandom(lines: Results<Rec>): Rec[] {
+  const key = (line: Rec): number => {
+    const n = Number(line.random);
+    return line.random === '' || line.random === null || Number.isNaN(n) ? Infinity : n;
+  };
+  return [...lines].sort(
+    (a, b) => key(a) - key(b) || (text(a.random) < text(b.random) ? -1 : text(a.random) > text(b.random) ? 1 : 0),
+  );
+}
+
+/** The document's live lines, by the given field or by `random` read as a number; with the tax flag, copies with the product's tax. */
 export function getOrderListItemByOrderId(
   orderId: unknown,
   callback: Callback<Iterable<Rec>>,
@@ -95,12 +106,9 @@ export function getOrderListItemByOrderId(
   descending = false,
 ): void {
   readList('getOrderListItemByOrderId', callback, (db) => {
-    const lines = sortedBy(
-      db.objects<Rec>(T.TBL_ORDER_ITEM).filtered('order_id == $0 AND status == 0', text(orderId)),
-      sortField,
-      descending,
-      'random',
-    );
+    const live = db.objects<Rec>(T.TBL_ORDER_ITEM).filtered('order_id == $0 AND status == 0', text(orderId));
+    // `random` is stored as text but is a number: as text a new line's place would hang on its digit count.
+    const lines = sortField ? sortedBy(live, sortField, descending) : byNumericRandom(live);
     if (!hasTaxFlag()) return lines;
     return [...lines].map((line) => {
       const copy = plainCopy<Rec>(line);
