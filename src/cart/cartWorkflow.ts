@@ -26,7 +26,7 @@ import { documentUpload } from './documentUpload';
 import { missingFieldsMessage, missingRequiredFields } from './requiredFields';
 import { isParentLine } from './rows';
 import { dateOffsets, daysAhead, decideMode, getDocColor } from './startup';
-import { documentDateTime, documentDay } from './cartExtra';
+import { dayOf, documentDateTime, documentDay } from './cartExtra';
 import { cartTotals, fromCartRow, fromDocumentRow, type CartLine } from './totals';
 
 export interface CartNavigation {
@@ -1447,7 +1447,8 @@ export class CartWorkflow {
           this.printAndroidReceipt(record, paper ?? T.NOT_EXIST, spacing ?? T.NOT_EXIST, T.NO),
         );
       },
-      s.orderDate,
+      // The document's own day: a picked day by its calendar day, an edited document's stored date by its text.
+      dayOf(s.orderDate) || s.orderDate,
       s.deliveryNote,
       s.udf_values as Rec[],
       this.host.actionSheet ?? null,

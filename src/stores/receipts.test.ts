@@ -1,4 +1,4 @@
-import { Constants, resetAppValues, setAppValue, setAppValues } from '../core';
+import { Constants, resetAppValues, setAppValue, setAppValues, Utils } from '../core';
 import { keyValueStore } from '../platform';
 import { aProduct, put, answerOf, freshCompany, useKind } from '../data/testing';
 import type { Db, Rec } from '../data';
@@ -74,6 +74,16 @@ test('a document without lines: zero totals, no items, and the label totals righ
   expect(r.zebra_template).toContain('^FO20,215^FDTotal: RM0.00^FS');
   expect(r.zebra_template).toContain('^FO20,25^FDJalan 150000^FS');
   expect(r.zebra_template).toContain('^FDN/A   ^FS');
+});
+
+test('the document day: a given day is printed as it is, a date by its local day, anything else as today', async () => {
+  const dayOn = (docDate: unknown) =>
+    answerOf<ThermalPrinterData>((done) => generateThermalPrinterData('SO1', 'C1', [], '7', done, docDate)).then(
+      (r) => r.date,
+    );
+  expect(await dayOn('2027-03-05')).toBe('2027-03-05');
+  expect(await dayOn(new Date(2024, 2, 5, 10))).toBe('2024-03-05');
+  expect(await dayOn('not a day')).toBe(Utils.getFormattedDate(new Date()));
 });
 
 test('lines: money and percent discounts, free goods, units counted whole, and the label rows', async () => {

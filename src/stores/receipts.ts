@@ -344,6 +344,8 @@ function build(input: Inputs, req: Request): ThermalPrinterData {
   const adjustment = Utils.mask(Utils.roundFigure(base) - base);
   const date = new Date(clock().now());
   const docDate = req.docDate instanceof Date && !Number.isNaN(req.docDate.getTime()) ? req.docDate : date;
+  // A day the caller already worked out ("YYYY-MM-DD", e.g. a picked calendar day) is printed as it is.
+  const givenDay = typeof req.docDate === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(req.docDate) ? req.docDate : null;
   const space = flag('app_bt_space');
   const hasTax = toInt(flag('apr_has_tax'));
   const zebra = input.pageSize === Constants.ZEBRA_PRINTER;
@@ -363,7 +365,7 @@ function build(input: Inputs, req: Request): ThermalPrinterData {
     doc_top_udf: topUdf,
     termcode: s(customer.termcode),
     doc: docTitle.toUpperCase(),
-    date: ymd(docDate),
+    date: givenDay ?? ymd(docDate),
     note: on('app_bt_show_note') ? s(req.note) : '',
     current_date: ymdHm(date),
     hide_total: s(flag('app_hide_total')),
