@@ -1,66 +1,36 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import {
-  liveTransport,
-  startLiveBackoffice,
-  useBackofficeSettings,
-  type LiveBackoffice,
-  type LiveFault,
-} from '../api/testing/liveBackoffice';
+import type { LiveBackoffice, LiveFault } from '../api/testing/liveBackoffice';
+import { useLiveCompany } from '../api/uploads/testing';
 import { States } from '../app/state';
 import { flushAll, renderInStack } from '../camera/testing';
 import { Constants, documentCustomerKeys, setAppValue } from '../core';
-import { openCompanyDb, type Db, type Rec } from '../data';
+import type { Db, Rec } from '../data';
 import { anOrder, put } from '../data/testing';
-import { setDatabaseFolder } from '../db';
-import { dialogHost, eventBus, installPlatform, keyValueStore, type HttpTransport } from '../platform';
+import { dialogHost, eventBus } from '../platform';
 import type { ScriptedDialogHost } from '../platform/dialogs';
 import { OrderList } from './OrderList';
 
 jest.setTimeout(60000);
 
 const T = Constants;
+const live = useLiveCompany();
 let double: LiveBackoffice;
-let transport: HttpTransport;
 let db: Db;
-let folder: string;
 
-beforeAll(async () => {
-  double = await startLiveBackoffice(5);
-  transport = await liveTransport();
-  useBackofficeSettings(double.url);
-});
-afterAll(async () => {
-  await double.stop();
-});
-beforeEach(async () => {
-  await double.reset();
-  installPlatform({ http: transport });
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-orders-'));
-  setDatabaseFolder(folder);
-  await keyValueStore().setItem(T.KEY_CLIENT, 'DEMO');
-  await keyValueStore().setItem(T.KEY_SALESPERSON_ID, '7');
-  setAppValue('client', 'DEMO');
+beforeEach(() => {
+  ({ double, db } = live);
   for (const flag of ['app_restrictions', 'app_cart_req', 'app_invoice', 'app_salesorder', 'apr_has_tax'] as const)
     setAppValue(flag as 'app_restrictions', undefined);
   setAppValue('checkout_restrict_delete' as 'app_restrictions', undefined);
   States.resetInstance();
   States.getInstance()._currentDoc('sales');
-  db = await openCompanyDb();
   put(
     db,
     T.TBL_CUSTOMER,
     { cust_id: 1, cust_code: 'C0001', cust_company_name: 'Kedai Runcit Ali' },
     { cust_id: 2, cust_code: 'C0002', cust_company_name: 'Mini Mart (KL).' },
   );
-});
-afterEach(() => {
-  setDatabaseFolder(null);
-  fs.rmSync(folder, { recursive: true, force: true });
 });
 
 const dialogs = () => dialogHost() as ScriptedDialogHost;
@@ -113,6 +83,10 @@ async function until(check: () => boolean | Promise<boolean>, what: string): Pro
 
 async function open(routes = ['EditCart', 'OrderPDF']): Promise<ReturnType<typeof renderInStack>> {
   const frame = renderInStack('Orders', OrderList as never, {}, routes);
+  await until(
+    () => screen.queryByTestId('orders-empty') !== null || screen.queryAllByTestId(/^order-row-/).length > 0,
+    'the first load',
+  );
   await flushAll();
   return frame;
 }

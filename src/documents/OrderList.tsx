@@ -11,7 +11,7 @@ import {
 import { States } from '../app/state';
 import { Constants, getAppValue, LanguageTable, MessageBox, Utils } from '../core';
 import { plainCopy, type OrderListObj, type Rec } from '../data';
-import { backKey, dialogHost, eventBus } from '../platform';
+import { backKey, clock, dialogHost, eventBus } from '../platform';
 import { RecordDeletes } from '../queries';
 import { DocumentStore, PreferenceStore, ProductStore } from '../stores';
 import { Icon, Touchable, FixedText, VyImage } from '../ui';
@@ -143,13 +143,20 @@ export function OrderList({ navigation, route }: OrderListProps): React.JSX.Elem
     headerRight([]);
     resendUnconfirmedPayments();
     const seq = ++loadSeq.current;
+    const isCurrent = () => seq === loadSeq.current;
     void (async () => {
       const salesperson = await new Promise<string>((resolve) =>
         Utils.getAsyncValue(T.KEY_SALESPERSON_ID, (v: string) => resolve(v)),
       );
-      const docs = await loadSavedDocuments(salesperson);
-      if (seq !== loadSeq.current) return;
-      set({ orderItems: docs, loaded: true });
+      // The screen draws before the query runs.
+      await new Promise<void>((resolve) => clock().nextFrame(resolve));
+      if (!isCurrent()) return;
+      const docs = await loadSavedDocuments(salesperson, {
+        current: isCurrent,
+        shown: (so) => set({ orderItems: so, loaded: true }),
+      });
+      // Also when nothing is listed: the last load's documents never stay on show.
+      if (isCurrent()) set({ orderItems: docs, loaded: true });
     })();
   }, [headerRight, set]);
 
@@ -525,7 +532,7 @@ export function OrderList({ navigation, route }: OrderListProps): React.JSX.Elem
         )}
       </View>
       {shown.length === 0 ? (
-        <View style={styles.empty} testID="orders-empty">
+        <View style={styles.empty} testID={state.loaded ? 'orders-empty' : undefined}>
           {state.loaded && <VyImage source={NO_DATA} maxHeight={150} />}
         </View>
       ) : (

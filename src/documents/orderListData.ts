@@ -61,20 +61,35 @@ export function listedDocument(row: Rec, customer: Rec, branch: Rec | undefined)
   return doc;
 }
 
-/** The salesperson's saved documents of the current kind, in stored order. */
-export async function loadSavedDocuments(salesperson: unknown): Promise<OrderListObj[]> {
+/** How a load hands its rows to the screen. */
+export interface LoadWatch {
+  /** Hears this load's own list (a new array) each time a document is appended to it. */
+  shown?: (docs: OrderListObj[]) => void;
+  /** While it answers true the load goes on; a later load makes it false. */
+  current?: () => boolean;
+}
+
+/**
+ * The salesperson's saved documents of the current kind, in query order. Each document is appended, as its
+ * branch answer comes, to a list begun for this call, which `shown` then hears; a stale load stops.
+ */
+export async function loadSavedDocuments(salesperson: unknown, watch: LoadWatch = {}): Promise<OrderListObj[]> {
+  const current = watch.current ?? (() => true);
   const rows = [...(await ask<Iterable<Rec>>((done) => LocalQueries.getOrderListBySalespersonId(salesperson, done)))];
-  if (rows.length === 0) return [];
+  if (rows.length === 0 || !current()) return [];
   const codes = [...new Set(rows.map((r) => text(r.cust_code)))];
-  const customers = [
-    ...(await ask<Iterable<Rec>>((done) => LocalQueries.getCustomerDataFromMultipleCust_code(codes, done))),
-  ];
+  const customers = new Map<string, Rec>();
+  for (const c of await ask<Iterable<Rec>>((done) => LocalQueries.getCustomerDataFromMultipleCust_code(codes, done))) {
+    if (!customers.has(text(c.cust_code))) customers.set(text(c.cust_code), c);
+  }
   const out: OrderListObj[] = [];
   for (const row of rows) {
-    const customer = customers.find((c) => text(c.cust_code) === text(row.cust_code));
+    const customer = customers.get(text(row.cust_code));
     if (!customer) continue;
     const branch = await ask<Rec | string | undefined>((done) => DocumentStore.getBranchByOrderId(row.order_id, done));
+    if (!current()) return out;
     out.push(listedDocument(row, customer, branch && typeof branch === 'object' ? branch : undefined));
+    watch.shown?.([...out]);
   }
   return out;
 }

@@ -1,21 +1,11 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import {
-  liveTransport,
-  startLiveBackoffice,
-  useBackofficeSettings,
-  type LiveBackoffice,
-} from '../api/testing/liveBackoffice';
+import type { LiveBackoffice } from '../api/testing/liveBackoffice';
+import { useLiveCompany } from '../api/uploads/testing';
 import { States } from '../app/state';
 import { flushAll, renderInStack } from '../camera/testing';
 import { Constants } from '../core';
-import { openCompanyDb } from '../data';
-import { setDatabaseFolder } from '../db';
-import { dialogHost, eventBus, installPlatform, keyValueStore, shareSheet, type HttpTransport } from '../platform';
+import { dialogHost, eventBus, keyValueStore, shareSheet, type HttpTransport } from '../platform';
 import type { ScriptedDialogHost } from '../platform/dialogs';
 import type { RecordingShareSheet } from '../platform/share';
 import { installWebPage } from '../platform/webview';
@@ -28,36 +18,17 @@ import { DETAILS_SCRIPT } from './serverPages';
 jest.setTimeout(30000);
 
 const T = Constants;
+const live = useLiveCompany('101');
 let double: LiveBackoffice;
 let transport: HttpTransport;
-let folder: string;
 
-beforeAll(async () => {
-  double = await startLiveBackoffice(5);
-  transport = await liveTransport();
-  useBackofficeSettings(double.url);
-  installWebPage(ScriptedWebPage);
-});
-afterAll(async () => {
-  installWebPage(undefined);
-  await double.stop();
-});
-beforeEach(async () => {
-  await double.reset();
-  installPlatform({ http: transport });
+beforeAll(() => installWebPage(ScriptedWebPage));
+afterAll(() => installWebPage(undefined));
+beforeEach(() => {
+  ({ double, transport } = live);
   scriptedPages.length = 0;
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-pages-'));
-  setDatabaseFolder(folder);
-  await keyValueStore().setItem(T.KEY_CLIENT, 'DEMO');
-  await keyValueStore().setItem(T.KEY_SALESPERSON_ID, '101');
   States.resetInstance();
   States.getInstance()._currentDoc('sales');
-  await openCompanyDb();
-});
-afterEach(() => {
-  jest.useRealTimers();
-  setDatabaseFolder(null);
-  fs.rmSync(folder, { recursive: true, force: true });
 });
 
 const view = () => `${double.url}/qmv_v2/webview/Deskora/`;

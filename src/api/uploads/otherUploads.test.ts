@@ -1,19 +1,8 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { Constants, setAppValue } from '../../core';
-import { openCompanyDb, type Db, type Rec } from '../../data';
+import type { Db, Rec } from '../../data';
+import { keyValueStore } from '../../platform';
 import { anOrder, aProduct, put, settle, useKind } from '../../data/testing';
-import { setDatabaseFolder } from '../../db';
-import { installPlatform, keyValueStore, type HttpTransport } from '../../platform';
-import {
-  liveTransport,
-  startLiveBackoffice,
-  useBackofficeSettings,
-  type LiveBackoffice,
-  type LiveRequest,
-} from '../testing/liveBackoffice';
+import type { LiveBackoffice, LiveRequest } from '../testing/liveBackoffice';
 import {
   generateOrderPdfObj_SelfOrder,
   getCustProdForConsignment,
@@ -23,35 +12,20 @@ import {
   transferBySingleOrder,
   transferOrderForCustomer_SelfOrder,
 } from '.';
+import { useLiveCompany } from './testing';
 
 jest.setTimeout(30000);
 
 const T = Constants;
+const live = useLiveCompany();
 let double: LiveBackoffice;
-let transport: HttpTransport;
 let db: Db;
-let folder: string;
 
-beforeAll(async () => {
-  double = await startLiveBackoffice(5);
-  transport = await liveTransport();
-  useBackofficeSettings(double.url);
-});
-afterAll(async () => {
-  useKind(undefined);
-  await double.stop();
-});
-beforeEach(async () => {
-  await double.reset();
-  installPlatform({ http: transport });
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-other-'));
-  setDatabaseFolder(folder);
-  await keyValueStore().setItem(T.KEY_CLIENT, 'DEMO');
-  await keyValueStore().setItem(T.KEY_SALESPERSON_ID, '7');
-  setAppValue('client', 'DEMO');
+afterAll(() => useKind(undefined));
+beforeEach(() => {
+  ({ double, db } = live);
   setAppValue('app_stocktake', undefined);
   useKind('sales');
-  db = await openCompanyDb();
   put(db, T.TBL_CUSTOMER, {
     cust_id: 11,
     cust_code: 'C0001',
@@ -59,10 +33,6 @@ beforeEach(async () => {
     shipping_address_one: 'Ship 1',
     shipping_country: 'Malaysia',
   });
-});
-afterEach(() => {
-  setDatabaseFolder(null);
-  fs.rmSync(folder, { recursive: true, force: true });
 });
 
 const sent = async (name: string): Promise<Rec> => {

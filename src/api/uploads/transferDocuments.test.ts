@@ -1,23 +1,11 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { Constants, setAppValue } from '../../core';
-import { OrderItemObj, OrderListObj, OrderObj, openCompanyDb, type Db, type Rec } from '../../data';
+import { OrderItemObj, OrderListObj, OrderObj, type Db, type Rec } from '../../data';
 import { anOrder, put, settle, useKind } from '../../data/testing';
-import { setDatabaseFolder } from '../../db';
-import { dialogHost, installPlatform, keyValueStore, type HttpTransport } from '../../platform';
+import { dialogHost } from '../../platform';
 import type { ScriptedDialogHost } from '../../platform/dialogs';
 import { RecordDeletes } from '../../queries';
 import { KEY_UNCONFIRMED_PAYMENTS } from '../../stores/unconfirmedPayments';
-import {
-  liveTransport,
-  startLiveBackoffice,
-  useBackofficeSettings,
-  type LiveBackoffice,
-  type LiveFault,
-  type LiveRequest,
-} from '../testing/liveBackoffice';
+import type { LiveBackoffice, LiveFault, LiveRequest } from '../testing/liveBackoffice';
 import {
   getDataOfCustomerAndProduct,
   getPaymentAndTransfer,
@@ -28,41 +16,21 @@ import {
   transferPayment,
   type BatchAnswer,
 } from '.';
+import { useLiveCompany } from './testing';
 
 jest.setTimeout(30000);
 
 const T = Constants;
+const live = useLiveCompany();
 let double: LiveBackoffice;
-let transport: HttpTransport;
 let db: Db;
-let folder: string;
 
-beforeAll(async () => {
-  double = await startLiveBackoffice(5);
-  transport = await liveTransport();
-  useBackofficeSettings(double.url);
-});
-afterAll(async () => {
-  useKind(undefined);
-  await double.stop();
-});
-beforeEach(async () => {
-  await double.reset();
-  installPlatform({ http: transport });
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-upload-'));
-  setDatabaseFolder(folder);
-  await keyValueStore().setItem(T.KEY_CLIENT, 'DEMO');
-  await keyValueStore().setItem(T.KEY_SALESPERSON_ID, '7');
-  setAppValue('client', 'DEMO');
+afterAll(() => useKind(undefined));
+beforeEach(() => {
+  ({ double, db } = live);
   for (const flag of ['app_stocktake', 'app_multi_discount'] as const) setAppValue(flag, undefined);
   useKind('sales');
-  db = await openCompanyDb();
   put(db, T.TBL_CUSTOMER, aCustomer());
-});
-afterEach(() => {
-  jest.useRealTimers();
-  setDatabaseFolder(null);
-  fs.rmSync(folder, { recursive: true, force: true });
 });
 
 const aCustomer = (fields: Rec = {}): Rec => ({
