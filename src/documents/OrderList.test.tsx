@@ -247,6 +247,79 @@ describe('one transfer', () => {
   });
 });
 
+describe('an answer that never comes', () => {
+  const selectBoth = () => {
+    fireEvent(screen.getByTestId('order-open-SO-1'), 'longPress');
+    fireEvent(screen.getByTestId('order-open-SO-2'), 'longPress');
+  };
+  // what is sent, the request, how it starts, the failure notice, what a retry leaves stored
+  const cases: Array<[string, string, () => void, string, string[]]> = [
+    [
+      'a transfer',
+      'transfer_order',
+      () => {
+        dialogs().willAnswer('Transfer');
+        fireEvent.press(screen.getByTestId('order-transfer-SO-1'));
+      },
+      'Document transfer failed',
+      ['SO-2'],
+    ],
+    [
+      'a delete',
+      'transfer_order',
+      () => {
+        dialogs().willAnswer('Delete');
+        fireEvent.press(screen.getByTestId('order-delete-SO-1'));
+      },
+      'Delete document failed',
+      ['SO-2'],
+    ],
+    [
+      'a batch',
+      'transferMultiOrderV2',
+      () => {
+        selectBoth();
+        dialogs().willAnswer('Okay');
+        fireEvent.press(screen.getByTestId('orders-send'));
+      },
+      'Document transfer failed',
+      [],
+    ],
+  ];
+
+  test.each(cases)(
+    '%s fails at the upload time limit, leaves the documents as they were and can be retried',
+    async (_case, request, start, failure, afterRetry) => {
+      saved('SO-1', { warehouse: [{ wh_code: 'W1' }] }, [aLine('SO-1', { order_item_id: 900 })]);
+      saved('SO-2');
+      put(db, T.TBL_WAREHOUSE_STOCK, { uniqueCode: 'W1P', wh_code: 'W1', product_code: 'P00001', mine_qty: 2 });
+      const { opened } = await open();
+      connect();
+      await double.fail(request, { kind: 'hang' });
+      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+      start();
+      await double.waitForRequests(1);
+      await flushAll();
+      // Inert while it runs: a tap neither opens nor selects.
+      const count = screen.queryByTestId('orders-count')?.props.children as unknown;
+      fireEvent.press(screen.getByTestId('order-open-SO-2'));
+      await flushAll();
+      expect([opened, screen.queryByTestId('orders-count')?.props.children]).toEqual([[], count]);
+      act(() => jest.advanceTimersByTime(T.UPLOAD_TIME_LIMIT_MS - 1));
+      await flushAll();
+      expect(notices()).not.toContain(failure);
+      act(() => jest.advanceTimersByTime(1));
+      await until(() => notices().includes(failure), 'the failure notice');
+      expect([stored(), db.objects<Rec>(T.TBL_WAREHOUSE_STOCK)[0]?.mine_qty]).toEqual([['SO-1', 'SO-2'], 2]);
+      jest.useRealTimers();
+      await double.reset();
+      start();
+      await until(() => stored().join() === afterRetry.join(), 'the retry');
+      expect(await uploads(request)).toHaveLength(1);
+    },
+  );
+});
+
 describe('deleting', () => {
   const reserve = () => {
     put(db, T.TBL_WAREHOUSE_STOCK, { uniqueCode: 'W1P', wh_code: 'W1', product_code: 'P00001', mine_qty: 2 });
