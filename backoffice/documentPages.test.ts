@@ -82,6 +82,36 @@ test('the list page links the user’s transferred, uncancelled documents of the
   expect(details.body).not.toContain('<b>&</b>');
 });
 
+const listed = async (): Promise<string[]> => {
+  const list = await page(`${VIEW}s_order_view.php?userId=101&roleId=2&client=DEMO&doc=sales`);
+  return [...list.body.matchAll(/class="doc" href="[^"]*">([^<]*)</g)].map((m) => m[1]);
+};
+
+test.each<[string, Record<string, unknown>, unknown]>([
+  ['a customer the company does not know', { cust_code: 'C9999' }, 'The customer "C9999" is not known.'],
+  ['no customer', { cust_code: '' }, 'The customer "" is not known.'],
+  ['no lines', { OrderitemList: [] }, 'The document has no lines.'],
+  ['lines that are not a list', { OrderitemList: 'none' }, 'The document has no lines.'],
+])('a document with %s is refused and not held', async (_case, fields, message) => {
+  expect(await post('transfer_order', doc('SO-1', fields))).toEqual({ key: '0', message });
+  expect(await post('transferMultiOrderV2', { order: [doc('SO-2', fields)], stock: [] })).toMatchObject({ key: '0' });
+  expect([...bo.store.uploads('transfer_order'), ...bo.store.uploads('transferMultiOrderV2')]).toEqual([]);
+});
+
+test('a batch holds and names only the documents it takes; a cancel is recorded without lines', async () => {
+  const answer = await post('transferMultiOrderV2', {
+    order: [doc('SO-1'), doc('SO-2', { cust_code: 'C9999' }), doc('SO-3', { OrderitemList: [] }), doc('SO-4')],
+    stock: [],
+  });
+  expect(answer).toMatchObject({ key: '1', api: { data: [{ order_id: 'SO-1' }, { order_id: 'SO-4' }] } });
+  expect(await listed()).toEqual(['SO-1', 'SO-4']);
+  expect(await post('transfer_order', doc('SO-4', { cancel_status: 1, OrderitemList: [] }))).toMatchObject({
+    key: '1',
+    api: { order_id: 'SO-4' },
+  });
+  expect(await listed()).toEqual(['SO-1']);
+});
+
 test.each([
   ['an unknown company', `${VIEW}s_order_view.php?userId=101&roleId=2&client=NOPE&doc=sales`],
   ['an unknown user', `${VIEW}s_order_view.php?userId=999&roleId=2&client=DEMO&doc=sales`],

@@ -69,6 +69,22 @@ function stored(ctx: HandlerContext, member: string, id: unknown, extra: Record<
   return { key: '1', api: { [member]: id, ...extra }, message: 'Record saved.' };
 }
 
+/** The company's customer codes, for the documents of one request. */
+const customerCodes = (ctx: HandlerContext): Set<string> =>
+  new Set(ctx.store.list(ctx.company, 'customer').rows.map((c) => text(c.cust_code)));
+
+/**
+ * Why a document is refused: a transfer needs a customer the company knows and at least one line. A cancel
+ * needs only its id and is recorded as such (the transferred-document pages then leave the document out).
+ */
+function documentRefusal(doc: Record<string, unknown>, customers: ReadonlySet<string>): string | undefined {
+  if (text(doc.cancel_status) === '1') return undefined;
+  const code = text(doc.cust_code);
+  if (code === '' || !customers.has(code)) return `The customer "${code}" is not known.`;
+  if (!Array.isArray(doc.OrderitemList) || doc.OrderitemList.length === 0) return 'The document has no lines.';
+  return undefined;
+}
+
 const operationTable = {
   salesperson_login: (ctx) => ({
     result: {
@@ -215,6 +231,8 @@ const operationTable = {
   transfer_order: (ctx) => {
     const id = obj(ctx).order_id;
     if (id === undefined || id === null || id === '') return stored(ctx, 'order_id', id);
+    const refusal = documentRefusal(obj(ctx), customerCodes(ctx));
+    if (refusal) return { key: '0', message: refusal };
     // The stock and product rows of the ordered products, as the server has them after the order.
     const lines = Array.isArray(obj(ctx).OrderitemList) ? (obj(ctx).OrderitemList as unknown[]) : [];
     const codes = [...new Set(lines.map((l) => text((l as Row)?.product_code)).filter((c) => c !== ''))];
@@ -224,12 +242,15 @@ const operationTable = {
   },
   transferMultiOrderV2: (ctx) => {
     const orders = Array.isArray(obj(ctx).order) ? (obj(ctx).order as Array<Record<string, unknown>>) : [];
+    const customers = customerCodes(ctx);
+    // A refused document is left out of the reply; none taken is a refusal of the whole request.
     const data = orders
-      .filter((o) => o && o.order_id !== undefined && o.order_id !== '')
+      .filter((o) => o && typeof o === 'object' && text(o.order_id) !== '' && !documentRefusal(o, customers))
       .map((o) => {
         ctx.store.addUpload(ctx.company, 'transferMultiOrderV2', text(o.order_id), o, ctx.now);
         return { order_id: o.order_id };
       });
+    if (data.length === 0) return { key: '0', message: 'No document was saved.' };
     return { key: '1', api: { data }, message: 'Records saved.' };
   },
   transfer_consignment: (ctx) => stored(ctx, 'consign_id', obj(ctx).consign_id),

@@ -105,7 +105,11 @@ const changing: Array<[string, Case]> = [
       method: 'POST',
       path: '/qmv_v2/handler.php?action=transfer_order',
       headers: { 'Content-Type': FORM },
-      body: handlerData({ request: 'transfer_order', client: 'DEMO', object: { order_id: 'SO-1' } }),
+      body: handlerData({
+        request: 'transfer_order',
+        client: 'DEMO',
+        object: { order_id: 'SO-1', cust_code: 'C0001', OrderitemList: [{ product_code: 'P00001' }] },
+      }),
     },
   ],
   [

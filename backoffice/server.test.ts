@@ -193,7 +193,12 @@ describe('request handler', () => {
   });
 
   test.each([
-    ['transfer_order', { order_id: 'SO-0001101' }, 'order_id', 'SO-0001101'],
+    [
+      'transfer_order',
+      { order_id: 'SO-0001101', cust_code: 'C0001', OrderitemList: [{ product_code: 'P00001' }] },
+      'order_id',
+      'SO-0001101',
+    ],
     ['transfer_payment', { payment_id: 'OR-0001101' }, 'payment_id', 'OR-0001101'],
     ['transferStockTake', { st_id: 'ST-9' }, 'st_id', 'ST-9'],
     ['transfer_check_in_v2', { check_in_id: '101_20240506' }, 'check_in_id', '101_20240506'],
@@ -217,7 +222,14 @@ describe('request handler', () => {
   test('a batch answers api.data listing each order_id; photos answer api.result 1', async () => {
     const batch = await handler(
       'transferMultiOrderV2',
-      request('transferMultiOrderV2', { order: [{ order_id: 'A' }, { order_id: 'B' }], stock: [] }),
+      request('transferMultiOrderV2', {
+        order: ['A', 'B'].map((order_id) => ({
+          order_id,
+          cust_code: 'C0001',
+          OrderitemList: [{ product_code: 'P00001' }],
+        })),
+        stock: [],
+      }),
     );
     expect(batch.body).toMatchObject({ key: '1', api: { data: [{ order_id: 'A' }, { order_id: 'B' }] } });
     const photo = await handler(

@@ -40,6 +40,8 @@ beforeEach(async () => {
   await bo.reset();
 });
 
+// A document the double takes: a customer it knows and a line.
+const ORDER = { order_id: 'SO-1', cust_code: 'C0001', OrderitemList: [{ product_code: 'P00001' }] };
 const report = (start: (cb: (r: unknown) => void) => void) => new Promise<unknown>((resolve) => start(resolve));
 
 describe('the request sent', () => {
@@ -150,7 +152,7 @@ describe('uploads', () => {
   ])('an upload answered %s reports %p', async (_what, expected, fault) => {
     if (fault) await bo.fail('transfer_order', fault);
     await expect(
-      report((cb) => handlerUpload('transfer_order', { object: { order_id: 'SO-1' }, idMember: 'order_id' }, cb)),
+      report((cb) => handlerUpload('transfer_order', { object: ORDER, idMember: 'order_id' }, cb)),
     ).resolves.toBe(expected);
   });
 

@@ -87,7 +87,7 @@ const deepFreeze = <T>(value: T): T => {
   return value;
 };
 
-const order = { order_id: 'SO-71', cust_code: 'C1', OrderitemList: [{ product_code: 'P00002', quantity: 2 }] };
+const order = { order_id: 'SO-71', cust_code: 'C0001', OrderitemList: [{ product_code: 'P00002', quantity: 2 }] };
 
 // name, upload, request, object, the id the double echoes
 const uploads: Array<[string, Upload, string, Rec, unknown]> = [
@@ -219,7 +219,7 @@ describe('transferPaymentToAPI', () => {
 });
 
 describe('transferMultipleOrderToAPI', () => {
-  const batch = { order: [{ order_id: 'SO-1' }, { order_id: 'SO-2' }], stock: [] };
+  const batch = { order: ['SO-1', 'SO-2'].map((order_id) => ({ ...order, order_id })), stock: [] };
   test('an accepted batch answers the stored documents', async () => {
     expect(await send(transferMultipleOrderToAPI, batch)).toEqual([{ order_id: 'SO-1' }, { order_id: 'SO-2' }]);
   });
