@@ -5,7 +5,8 @@
  * recovery's counts and key list. Then the same work, with a read of every row and a count, in
  * Node and in Chromium on the web export, at each of BENCH_WEB_ROWS; then the first download against
  * the double beside its floor, and the customer selector's list and search at 5,000 customers. Prints each ratio with its goal and exits non-zero when one is missed.
- * Last, the PDF fill and the photo gallery's listing, each against a plain pass over the same data.
+ * Then the saved-document list's batch payload and its load of 500 documents against raw reads. Last, the PDF
+ * fill and the photo gallery's listing, each against a plain pass over the same data.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -15,6 +16,7 @@ import { ObjectDatabase, type ObjectSchema } from '../src/platform/objectdb';
 import { productRecords, productTypes } from './bench/products';
 import { benchFirstDownload } from './bench/firstDownload';
 import { benchDataRecovery } from './bench/dataRecovery';
+import { benchDocuments } from './bench/documents';
 import { benchCustomers, SEARCH_GOAL_MS } from './bench/customers';
 import { benchProductSearch } from './bench/productSearch';
 import { rawProducts } from './bench/raw';
@@ -146,6 +148,9 @@ async function main(): Promise<void> {
   // The customer selector's list and search at 5,000 customers.
   const customerBench = await benchCustomers(dir);
   lines.push(...customerBench.lines);
+  // The saved-document list's batch payload and load at 500 documents.
+  const documentBench = await benchDocuments();
+  lines.push(...documentBench.lines);
 
   console.log(`Object database vs raw better-sqlite3 (${source}; times in ms, median where repeated)`);
   const width = Math.max(...lines.map((l) => l.what.length));
@@ -164,6 +169,8 @@ async function main(): Promise<void> {
   console.log(
     `customer search median ${customerBench.searchMs.toFixed(3)} ms  goal ≤ ${SEARCH_GOAL_MS} ms  ${searchOk ? 'met' : 'MISSED'}`,
   );
+
+  for (const note of documentBench.notes) console.log(note);
 
   failed += await webBeside(dir, types, source);
   fs.rmSync(dir, { recursive: true, force: true });

@@ -4,6 +4,7 @@ import { anOrder, put, settle, useKind } from '../../data/testing';
 import { dialogHost } from '../../platform';
 import type { ScriptedDialogHost } from '../../platform/dialogs';
 import { RecordDeletes } from '../../queries';
+import { aMinimalRecord } from '../../db/schema/testing';
 import { KEY_UNCONFIRMED_PAYMENTS } from '../../stores/unconfirmedPayments';
 import type { LiveBackoffice, LiveFault, LiveRequest } from '../testing/liveBackoffice';
 import {
@@ -17,6 +18,7 @@ import {
   type BatchAnswer,
 } from '.';
 import { useLiveCompany } from './testing';
+import { batchPayload } from './transferDocuments';
 
 jest.setTimeout(30000);
 
@@ -576,6 +578,40 @@ describe('a batch', () => {
     ]);
     expect(stock.map((s) => s.st_id)).toEqual([4]);
     expect(db.objects(T.TBL_SAVED_STOCK_TAKE).length).toBe(1);
+  });
+
+  test('each document of a batch carries its own deleted lines, branch and stock take', async () => {
+    setAppValue('app_stocktake', '1');
+    const gone = (id: string, n: number) => aLine({ order_id: id, order_item_id: n, status: T.DELETED });
+    put(db, T.TBL_ORDER_ITEM, gone('SO-2', 21), gone('SO-1', 11), gone('SO-2', 22));
+    put(db, T.TBL_CUSTOMER_BRANCH, {
+      ...aMinimalRecord(T.TBL_CUSTOMER_BRANCH),
+      branch_id: 5,
+      branch_code: 'C0001-B5',
+      shipping_address1: 'Lot 5',
+    });
+    put(
+      db,
+      T.TBL_BRANCH_ORDER,
+      { order_id: 'SO-1', order_type: 'sales', salesperson_id: 7, branch_id: 5 },
+      { order_id: 'SO-3', order_type: 'sales', salesperson_id: 7, branch_id: 9 },
+    );
+    put(
+      db,
+      T.TBL_SAVED_STOCK_TAKE,
+      { st_id: 4, salesperson_id: 7, doc_ref_id: 'SO-3' },
+      { st_id: 5, salesperson_id: 7, doc_ref_id: 'SO-1' },
+      { st_id: 6, salesperson_id: 7, doc_ref_id: 'SO-1' },
+    );
+    const { object } = await batchPayload(['SO-1', 'SO-2', 'SO-3'].map((id) => stored(id)));
+    const deleted = (o: Rec) =>
+      (o.OrderitemList as Rec[]).filter((l) => l.cancel_status === 1).map((l) => l.order_item_id);
+    expect(object.order.map((o) => [o.order_id, deleted(o), o.branch_code, o.shipping_address1])).toEqual([
+      ['SO-1', [11], 'C0001-B5', 'Lot 5'],
+      ['SO-2', [21, 22], '', 'Ship 1'],
+      ['SO-3', [], 'N/A', 'Ship 1'],
+    ]);
+    expect(object.stock.map((t) => t.st_id)).toEqual([5, 4]);
   });
 
   test('a reply naming two of three answers those two, sends their payments, and tells the third', async () => {

@@ -12,7 +12,6 @@ import {
   salespersonId,
   text,
   valuesOf,
-  type Db,
   type OrderItemObj,
   type OrderListObj,
   type Rec,
@@ -24,6 +23,7 @@ import { transferMultipleOrderToAPI, transferOrderToAPI } from './documents';
 import { holdAndSendPayment } from './paymentUpload';
 import {
   documentCustomer,
+  readBatch,
   readCrew,
   transferAPIObj,
   transferLines,
@@ -103,9 +103,46 @@ export interface BatchAnswer {
   order: OrderListObj;
 }
 
-function boundStockTake(db: Db, orderId: string): Rec | undefined {
-  const found = db.objects<Rec>(T.TBL_SAVED_STOCK_TAKE).filtered('doc_ref_id == $0', orderId)[0];
+function boundStockTake(ctx: PayloadContext, orderId: string): Rec | undefined {
+  const found = ctx.batch
+    ? ctx.batch.stockTakes.get(orderId)
+    : ctx.db.objects<Rec>(T.TBL_SAVED_STOCK_TAKE).filtered('doc_ref_id == $0', orderId)[0];
   return found ? plainCopy<Rec>(found) : undefined;
+}
+
+export interface BatchPayload {
+  object: { order: Rec[]; stock: Rec[] };
+  /** The documents it carries: those whose customer is on the phone. */
+  sent: OrderListObj[];
+}
+
+/** The batch request's object, read through `ctx`. */
+export function batchObject(ctx: PayloadContext, orders: readonly OrderListObj[]): BatchPayload {
+  const sent: OrderListObj[] = [];
+  const order: Rec[] = [];
+  const stock: Rec[] = [];
+  const withStock = isAppFlagOn('app_stocktake');
+  for (const doc of orders) {
+    const h = doc as unknown as Rec;
+    const customer = documentCustomer(ctx.db, h.cust_code);
+    if (!customer) continue;
+    const records = transferLines(ctx, h.order_id, valuesOf(doc.OrderItemsList));
+    order.push(transferAPIObj(ctx, doc, records, customer, T.NOT_DELETED));
+    sent.push(doc);
+    const take = withStock ? boundStockTake(ctx, text(h.order_id)) : undefined;
+    if (take) stock.push(take);
+  }
+  return { object: { order, stock }, sent };
+}
+
+/** The batch request's object over the current company's database. */
+export async function batchPayload(orders: readonly OrderListObj[]): Promise<BatchPayload> {
+  const ctx = await payloadContext('batch');
+  const batch = readBatch(
+    ctx.db,
+    orders.map((o) => o.order_id),
+  );
+  return batchObject({ ...ctx, batch }, orders);
 }
 
 /**
@@ -129,32 +166,20 @@ export function transferByOrderList(
     done([...orders]);
   };
   void (async () => {
-    const sent: OrderListObj[] = [];
-    const order: Rec[] = [];
-    const stock: Rec[] = [];
+    let payload: BatchPayload;
     try {
-      const ctx = await payloadContext('batch');
-      const withStock = isAppFlagOn('app_stocktake');
-      for (const doc of orders) {
-        const h = doc as unknown as Rec;
-        const customer = documentCustomer(ctx.db, h.cust_code);
-        if (!customer) continue;
-        const records = transferLines(ctx, h.order_id, valuesOf(doc.OrderItemsList));
-        order.push(transferAPIObj(ctx, doc, records, customer, T.NOT_DELETED));
-        sent.push(doc);
-        const take = withStock ? boundStockTake(ctx.db, text(h.order_id)) : undefined;
-        if (take) stock.push(take);
-      }
+      payload = await batchPayload(orders);
     } catch (err) {
       logError('transferByOrderList', err);
       refuse();
       return;
     }
+    const { object, sent } = payload;
     if (sent.length === 0) {
       refuse();
       return;
     }
-    transferMultipleOrderToAPI({ order, stock }, (reply) => {
+    transferMultipleOrderToAPI(object, (reply) => {
       if (!Array.isArray(reply)) {
         refuse();
         return;

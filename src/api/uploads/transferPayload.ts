@@ -35,6 +35,44 @@ export interface PayloadContext {
   driver: string;
   assistant: string;
   kind: string | undefined;
+  /** A batch's reads of every document at once, where each would scan a table without an index. */
+  batch?: BatchReads;
+}
+
+/** The deleted lines, branches and stock takes of a batch's documents, read in one pass each. */
+export interface BatchReads {
+  deleted: Map<string, Rec[]>;
+  branches: Map<unknown, Rec>;
+  stockTakes: Map<string, Rec>;
+}
+
+const firstBy = (rows: Iterable<Rec>, key: string): Map<unknown, Rec> => {
+  const out = new Map<unknown, Rec>();
+  for (const row of rows) if (!out.has(row[key])) out.set(row[key], row);
+  return out;
+};
+
+/** Reads, in stored order, what the batch of these document ids needs of the tables it would scan. */
+export function readBatch(db: Db, orderIds: readonly unknown[]): BatchReads {
+  const ids = [...new Set(orderIds.map(text))];
+  const deleted = new Map<string, Rec[]>();
+  if (ids.length === 0) return { deleted, branches: new Map(), stockTakes: new Map() };
+  for (const line of db.objects<Rec>(T.TBL_ORDER_ITEM).filtered('status == $0 AND order_id IN $1', T.DELETED, ids)) {
+    const id = text(line.order_id);
+    deleted.set(id, [...(deleted.get(id) ?? []), line]);
+  }
+  const branchIds = ids
+    .map((id) => db.objectForPrimaryKey<Rec>(T.TBL_BRANCH_ORDER, id)?.branch_id)
+    .filter((b) => b !== undefined && b !== null);
+  const branches =
+    branchIds.length === 0
+      ? new Map<unknown, Rec>()
+      : firstBy(
+          db.objects<Rec>(T.TBL_CUSTOMER_BRANCH).filtered('branch_id IN $0', [...new Set(branchIds)]),
+          'branch_id',
+        );
+  const takes = firstBy(db.objects<Rec>(T.TBL_SAVED_STOCK_TAKE).filtered('doc_ref_id IN $0', ids), 'doc_ref_id');
+  return { deleted, branches, stockTakes: new Map([...takes].map(([k, v]) => [text(k), v])) };
 }
 
 const readPrefText = (db: Db, key: string, owner: number): string => {
@@ -133,8 +171,11 @@ const withChildren = (orderId: unknown, line: Rec, record: Rec, mode: PayloadMod
 ];
 
 /** The stored lines of the document marked deleted, in stored order. */
-function deletedLines(db: Db, orderId: unknown): Rec[] {
-  return [...db.objects<Rec>(T.TBL_ORDER_ITEM).filtered('order_id == $0 AND status == $1', text(orderId), T.DELETED)];
+function deletedLines(ctx: PayloadContext, orderId: unknown): Rec[] {
+  if (ctx.batch) return ctx.batch.deleted.get(text(orderId)) ?? [];
+  return [
+    ...ctx.db.objects<Rec>(T.TBL_ORDER_ITEM).filtered('order_id == $0 AND status == $1', text(orderId), T.DELETED),
+  ];
 }
 
 /**
@@ -143,7 +184,7 @@ function deletedLines(db: Db, orderId: unknown): Rec[] {
  */
 export function transferLines(ctx: PayloadContext, orderId: unknown, lines: readonly unknown[]): Rec[] {
   const out: Rec[] = [];
-  for (const line of deletedLines(ctx.db, orderId)) {
+  for (const line of deletedLines(ctx, orderId)) {
     const record = lineRecord(orderId, line, Utils.randomId());
     if (ctx.mode === 'single') out.push(...withChildren(orderId, line, record, ctx.mode));
     else out.push(record);
@@ -165,10 +206,12 @@ interface BranchFacts {
   branch: Rec | undefined;
 }
 
-export function branchOf(db: Db, orderId: unknown): BranchFacts {
+export function branchOf(db: Db, orderId: unknown, batch?: BatchReads): BranchFacts {
   const link = db.objectForPrimaryKey<Rec>(T.TBL_BRANCH_ORDER, text(orderId));
   if (!link || link.branch_id === null || link.branch_id === undefined) return { link, branch: undefined };
-  const branch = db.objects<Rec>(T.TBL_CUSTOMER_BRANCH).filtered('branch_id == $0', link.branch_id)[0];
+  const branch = batch
+    ? batch.branches.get(link.branch_id)
+    : db.objects<Rec>(T.TBL_CUSTOMER_BRANCH).filtered('branch_id == $0', link.branch_id)[0];
   return { link, branch };
 }
 
@@ -192,7 +235,7 @@ export function transferAPIObj(
   cancelStatus: number,
 ): Rec {
   const h = header as unknown as Rec;
-  const { link, branch } = branchOf(ctx.db, h.order_id);
+  const { link, branch } = branchOf(ctx.db, h.order_id, ctx.batch);
   const shipping = (n: 1 | 2 | 3 | 4, field: string) => (branch ? branch[`shipping_address${n}`] : customer[field]);
   const single = ctx.mode === 'single';
   const tax = Math.abs(toNum(h.grand_total_tax) - toNum(h.grand_total));
