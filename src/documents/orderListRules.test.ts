@@ -1,6 +1,14 @@
 import { setAppValue } from '../core';
 import { LanguageTable } from '../core';
-import { orderListTitle, searchByCustomerName, selectAll, selectionCount, toggleSelection } from './orderListRules';
+import { OrderListObj } from '../data';
+import {
+  orderListTitle,
+  searchByCustomerName,
+  selectAll,
+  selectionCount,
+  toggleSelection,
+  withExtraValues,
+} from './orderListRules';
 
 const texts = LanguageTable.en as unknown as Record<string, string>;
 const docs = ['Kedai Runcit Ali', 'Mini Mart (KL).', 'Ali Baba Trading'].map((cust_name) => ({ cust_name }));
@@ -51,5 +59,41 @@ describe('orderListTitle', () => {
     setAppValue('app_quot_sTitle' as 'app_restrictions', en as never);
     setAppValue('app_quot_sTitleZh' as 'app_restrictions', zh as never);
     expect(orderListTitle('quotation', texts, english)).toBe(title);
+  });
+});
+
+describe('the extra-fields values written into a document', () => {
+  const doc = Object.assign(new OrderListObj(), {
+    order_id: 'SO-1',
+    order_date: '2026-12-28 09:30',
+    order_delivery_date: '2026-12-30',
+    order_delivery_note: 'Old note',
+    warehouse: [{ wh_code: 'W1' }],
+    udf_fields: [{ code: 'PO' }],
+  });
+  const W2 = { wh_code: 'W2', wh_name: 'Second' };
+  test.each<[string, Parameters<typeof withExtraValues>[1], Partial<OrderListObj>]>([
+    [
+      'picked dates take the stored text forms',
+      { order_date: new Date(2026, 11, 29, 8, 5), delivery_date: new Date(2027, 0, 2, 17, 0) },
+      { order_date: '2026-12-29 08:05', order_delivery_date: '2027-01-02' },
+    ],
+    [
+      'untouched dates keep their stored text',
+      { order_date: '2026-12-28 09:30', delivery_date: undefined },
+      { order_date: '2026-12-28 09:30', order_delivery_date: '2026-12-30' },
+    ],
+    [
+      'the note as typed, the chosen warehouse as the list’s one record, the answers',
+      { delivery_note: ' gate 2 ', warehouseData: W2, udfSelections: [{ code: 'PO', value: '9' }] },
+      { order_delivery_note: ' gate 2 ', warehouse: [W2], udf_fields: [{ code: 'PO', value: '9' }] },
+    ],
+    ['a list of warehouses gives its first', { warehouseData: [W2, { wh_code: 'W3' }] }, { warehouse: [W2] }],
+    ['no warehouse chosen leaves none', { warehouseData: {} }, { warehouse: [], udf_fields: [] }],
+  ])('%s', (_case, values, expected) => {
+    const written = withExtraValues(doc, values);
+    expect(written).toMatchObject({ order_id: 'SO-1', ...expected });
+    expect(written).toBeInstanceOf(OrderListObj);
+    expect(doc.order_delivery_note).toBe('Old note');
   });
 });

@@ -1,7 +1,7 @@
 // The saved-document list's rules, kept apart from the screen: its title, the customer-name search,
-// the selection, the conversion choices and the row's texts.
+// the selection, the conversion choices, the extra-fields modal's values and the row's texts.
 
-import { Constants, getAppValue, type TextTable } from '../core';
+import { Constants, getAppValue, Utils, type TextTable } from '../core';
 import type { OrderListObj, Rec } from '../data';
 
 const T = Constants;
@@ -95,6 +95,46 @@ export function listRestrictions(value: unknown): {
     transfer: list.includes('transfer'),
     total: !list.includes('grand_total'),
   };
+}
+
+// ---- Extra fields ----
+
+/** What the extra-fields modal hands back; the list keeps these five. */
+export interface ExtraValues {
+  order_date?: unknown;
+  delivery_date?: unknown;
+  delivery_note?: unknown;
+  udfSelections?: unknown;
+  warehouseData?: unknown;
+}
+
+const isRecord = (value: unknown): value is Rec => typeof value === 'object' && value !== null;
+
+/** The warehouse record a value names: the record itself, or the first of a list; none for an empty one. */
+export function warehouseRecord(value: unknown): Rec | undefined {
+  const first: unknown = Array.isArray(value) ? value[0] : value;
+  return isRecord(first) && Object.keys(first).length > 0 ? first : undefined;
+}
+
+/**
+ * The document with the modal's values written in. A date the user picked (a Date) takes the stored text
+ * form, the document date "YYYY-MM-DD HH:mm" and the delivery date "YYYY-MM-DD"; an untouched one stays.
+ */
+export function withExtraValues(doc: OrderListObj, values: ExtraValues): OrderListObj {
+  const picked = (value: unknown, stored: string, asText: (d: Date) => string): string =>
+    value instanceof Date ? asText(value) : value === undefined || value === null ? stored : String(value);
+  const warehouse = warehouseRecord(values.warehouseData);
+  return Object.assign(Object.create(Object.getPrototypeOf(doc) as object) as OrderListObj, doc, {
+    warehouse: warehouse ? [warehouse] : [],
+    udf_fields: Array.isArray(values.udfSelections) ? values.udfSelections : [],
+    order_date: picked(values.order_date, String(doc.order_date ?? ''), (d) =>
+      String(Utils.getFormattedDateTime(d, true)),
+    ),
+    order_delivery_date: picked(values.delivery_date, String(doc.order_delivery_date ?? ''), (d) =>
+      Utils.getFormattedDate(d),
+    ),
+    order_delivery_note: values.delivery_note === undefined ? doc.order_delivery_note : String(values.delivery_note),
+  });
 }
 
 // ---- Row texts ----
