@@ -247,6 +247,76 @@ describe('one transfer', () => {
   });
 });
 
+describe('required fields before one transfer', () => {
+  beforeEach(() => {
+    setAppValue('app_cart_req', [T.MANDATORY_DNOTE] as never);
+    put(db, T.TBL_USER_PREFERENCE, {
+      pref_key: T.PREF_DOCUMENT_FIELDS,
+      pref_name: T.PREF_DOCUMENT_FIELDS,
+      pref_salesperson: 7,
+      pref_active: true,
+      pref_list: ['add_deliverynote'],
+    });
+  });
+  const missingAlerts = () => dialogs().alerts.filter((a) => a.buttons.some((b) => b.text === 'Fill now'));
+  const closeExtra = async (note?: string) => {
+    if (note !== undefined) fireEvent.changeText(await screen.findByTestId('extra-note'), note);
+    fireEvent.press(await screen.findByTestId('cart-extra-close'));
+    await flushAll();
+  };
+
+  test('"Fill now" opens the extra fields until they are complete; then they are stored, the mark goes and it transfers', async () => {
+    saved('SO-1', { order_delivery_note: '' });
+    saved('SO-2', { order_delivery_note: 'Gate 1' });
+    await open();
+    connect();
+    fireEvent(screen.getByTestId('order-open-SO-1'), 'longPress');
+    fireEvent.press(screen.getByTestId('orders-send'));
+    await until(() => screen.queryByText('Required field missing') !== null, 'the mark');
+    fireEvent.press(screen.getByTestId('order-transfer-SO-1'));
+    await until(() => missingAlerts().length === 1, 'the missing-field dialog');
+    act(() => dialogs().press('Fill now'));
+    // Closed still empty: asked again, and "Fill now" opens the modal again.
+    await closeExtra();
+    await until(() => missingAlerts().length === 2, 'the dialog again');
+    expect(screen.queryByTestId('cart-extra')).toBeNull();
+    act(() => dialogs().press('Fill now'));
+    dialogs().willAnswer('Cancel');
+    await closeExtra('Back door');
+    await until(() => dialogs().alerts.at(-1)?.title === 'Transfer Order', 'the transfer dialog');
+    await until(() => screen.queryByText('Required field missing') === null, 'the mark gone');
+    expect(db.objectForPrimaryKey<Rec>(T.TBL_ORDER, 'SO-1')?.order_delivery_note).toBe('Back door');
+    dialogs().willAnswer('Transfer');
+    fireEvent.press(screen.getByTestId('order-transfer-SO-1'));
+    await until(() => stored().join() === 'SO-2', 'the transfer');
+    const [sent] = await uploads('transfer_order');
+    expect((sent.data as { object: Rec }).object.order_delivery_note).toBe('Back door');
+  });
+
+  test('a document gone before the fields are stored: "Document saving failed" and nothing sent', async () => {
+    saved('SO-1', { order_delivery_note: '' });
+    await open();
+    connect();
+    fireEvent.press(screen.getByTestId('order-transfer-SO-1'));
+    await until(() => missingAlerts().length === 1, 'the missing-field dialog');
+    act(() => dialogs().press('Fill now'));
+    await screen.findByTestId('extra-note');
+    db.write(() => db.delete(db.objects(T.TBL_ORDER)));
+    await closeExtra('Back door');
+    await until(() => notices().includes('Document saving failed'), 'the failure');
+    expect([await double.requests(), dialogs().alerts.length]).toEqual([[], 1]);
+  });
+
+  test('credit notes never ask', async () => {
+    States.getInstance()._currentDoc(T.CREDIT);
+    saved('CN-1', { doc_type: T.CREDIT, order_delivery_note: '' });
+    await open();
+    fireEvent.press(screen.getByTestId('order-transfer-CN-1'));
+    await flushAll();
+    expect(dialogs().alerts.map((a) => a.title)).toEqual(['Transfer Order']);
+  });
+});
+
 describe('an answer that never comes', () => {
   const selectBoth = () => {
     fireEvent(screen.getByTestId('order-open-SO-1'), 'longPress');

@@ -9,6 +9,7 @@ import {
   uploadImagesTakenBySalesperson,
 } from '../api/uploads';
 import { States } from '../app/state';
+import { CartExtra } from '../cart/CartExtra';
 import { Constants, getAppValue, LanguageTable, MessageBox, Utils } from '../core';
 import { plainCopy, type OrderListObj, type Rec } from '../data';
 import { backKey, clock, dialogHost, eventBus } from '../platform';
@@ -26,6 +27,9 @@ import {
   selectionCount,
   tableOf,
   toggleSelection,
+  warehouseRecord,
+  withExtraValues,
+  type ExtraValues,
 } from './orderListRules';
 import NO_DATA from '../../assets/gallery.png';
 
@@ -51,6 +55,9 @@ interface ListState {
   multiSelectIndex: number[];
   multiTransferDocRequired: string[];
   loaded: boolean;
+  shouldShowExtra: boolean;
+  /** The document whose fields the extra-fields modal edits. */
+  chosenOrder: OrderListObj | null;
 }
 
 const INITIAL: ListState = {
@@ -63,6 +70,8 @@ const INITIAL: ListState = {
   multiSelectIndex: [],
   multiTransferDocRequired: [],
   loaded: false,
+  shouldShowExtra: false,
+  chosenOrder: null,
 };
 
 const idOf = (doc: OrderListObj | string): string => (typeof doc === 'string' ? doc : String(doc.order_id ?? ''));
@@ -321,8 +330,41 @@ export function OrderList({ navigation, route }: OrderListProps): React.JSX.Elem
       },
       (check) => {
         if (check.goodToGo) next();
+        // "Fill now": the modal edits this document.
+        else if (check.showOptions) set({ chosenOrder: doc, shouldShowExtra: true });
       },
     );
+  };
+
+  const onExtraClose = (values: ExtraValues) => {
+    const base = current.current.chosenOrder;
+    set({ shouldShowExtra: false });
+    if (!base) return;
+    const chosen = withExtraValues(base, values);
+    set({ chosenOrder: chosen });
+    checkRequiredFields(chosen, () => {
+      DocumentStore.insertDocumentRequired(
+        {
+          order_id: idOf(chosen),
+          udf_fields: chosen.udf_fields,
+          warehouse: warehouseRecord(chosen.warehouse) ?? null,
+          order_delivery_note: String(chosen.order_delivery_note ?? ''),
+          order_date: String(chosen.order_date ?? ''),
+          order_delivery_date: String(chosen.order_delivery_date ?? ''),
+        },
+        (result) => {
+          if (result !== T.YES) {
+            MessageBox.show(texts.order_save_fail ?? '', MessageBox.danger);
+            return;
+          }
+          set({
+            multiTransferDocRequired: current.current.multiTransferDocRequired.filter((id) => id !== idOf(chosen)),
+          });
+          transferOrder(chosen);
+          loadOrderList();
+        },
+      );
+    });
   };
 
   const sendOne = (doc: OrderListObj, preview: OrderListObj | null) => {
@@ -549,6 +591,18 @@ export function OrderList({ navigation, route }: OrderListProps): React.JSX.Elem
           onScrollBeginDrag={() => Keyboard.dismiss()}
         />
       )}
+      {state.shouldShowExtra && state.chosenOrder ? (
+        <CartExtra
+          willModalOpen
+          lang={texts as Record<string, string>}
+          onBackClick={onExtraClose}
+          onOrderDate={state.chosenOrder.order_date}
+          onDelieryDate={state.chosenOrder.order_delivery_date}
+          onDelieryNote={state.chosenOrder.order_delivery_note}
+          udfValues={Array.isArray(state.chosenOrder.udf_fields) ? state.chosenOrder.udf_fields : []}
+          warehouseData={warehouseRecord(state.chosenOrder.warehouse)}
+        />
+      ) : null}
     </View>
   );
 }

@@ -79,6 +79,11 @@ describe('the extra-fields values written into a document', () => {
       { order_date: '2026-12-29 08:05', order_delivery_date: '2027-01-02' },
     ],
     [
+      'picked calendar days keep their day whatever the zone',
+      { order_date: new Date(Date.UTC(2026, 11, 31)), delivery_date: new Date(Date.UTC(2027, 0, 1)) },
+      { order_date: '2026-12-31 00:00', order_delivery_date: '2027-01-01' },
+    ],
+    [
       'untouched dates keep their stored text',
       { order_date: '2026-12-28 09:30', delivery_date: undefined },
       { order_date: '2026-12-28 09:30', order_delivery_date: '2026-12-30' },

@@ -1,7 +1,8 @@
 // The saved-document list's rules, kept apart from the screen: its title, the customer-name search,
 // the selection, the conversion choices, the extra-fields modal's values and the row's texts.
 
-import { Constants, getAppValue, Utils, type TextTable } from '../core';
+import { documentDateTime, documentDay } from '../cart/cartExtra';
+import { Constants, getAppValue, type TextTable } from '../core';
 import type { OrderListObj, Rec } from '../data';
 
 const T = Constants;
@@ -118,7 +119,8 @@ export function warehouseRecord(value: unknown): Rec | undefined {
 
 /**
  * The document with the modal's values written in. A date the user picked (a Date) takes the stored text
- * form, the document date "YYYY-MM-DD HH:mm" and the delivery date "YYYY-MM-DD"; an untouched one stays.
+ * form, the document date "YYYY-MM-DD HH:mm" and the delivery date "YYYY-MM-DD" (a picked calendar day
+ * keeps its day in any zone); an untouched one stays.
  */
 export function withExtraValues(doc: OrderListObj, values: ExtraValues): OrderListObj {
   const picked = (value: unknown, stored: string, asText: (d: Date) => string): string =>
@@ -127,12 +129,8 @@ export function withExtraValues(doc: OrderListObj, values: ExtraValues): OrderLi
   return Object.assign(Object.create(Object.getPrototypeOf(doc) as object) as OrderListObj, doc, {
     warehouse: warehouse ? [warehouse] : [],
     udf_fields: Array.isArray(values.udfSelections) ? values.udfSelections : [],
-    order_date: picked(values.order_date, String(doc.order_date ?? ''), (d) =>
-      String(Utils.getFormattedDateTime(d, true)),
-    ),
-    order_delivery_date: picked(values.delivery_date, String(doc.order_delivery_date ?? ''), (d) =>
-      Utils.getFormattedDate(d),
-    ),
+    order_date: picked(values.order_date, String(doc.order_date ?? ''), documentDateTime),
+    order_delivery_date: picked(values.delivery_date, String(doc.order_delivery_date ?? ''), (d) => documentDay(d)),
     order_delivery_note: values.delivery_note === undefined ? doc.order_delivery_note : String(values.delivery_note),
   });
 }
