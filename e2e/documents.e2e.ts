@@ -193,6 +193,45 @@ test('a saved document is listed and transferred: the double holds it and the li
   await page.close();
 });
 
+test('a document missing its delivery note: "Fill now" opens the add-on panel over the list, the note is kept and sent', async () => {
+  bo.setModule('app_cart_req', JSON.stringify(['delivery_note']));
+  const page = await openSignedIn();
+  const errors = collectPageErrors(page);
+  await seedDocuments(page, ['SO-E2E-4']);
+  await page.evaluate(async () => {
+    const db = await (globalThis as unknown as PageGlobals).__zeltoUploads.openCompanyDb();
+    db.write(() =>
+      db.create(
+        'preference_user',
+        {
+          pref_key: 'documentpredefinedfields',
+          pref_name: 'documentpredefinedfields',
+          pref_salesperson: 101,
+          pref_active: true,
+          pref_list: ['add_deliverynote'],
+        },
+        'modified',
+      ),
+    );
+  });
+  await openSavedOrders(page);
+  await page.getByTestId('order-transfer-SO-E2E-4').click();
+  await page.getByText('You have missed the following required fields', { exact: false }).waitFor();
+  await page.getByRole('button', { name: 'Fill now' }).click();
+  const extra = page.getByTestId('cart-extra');
+  await extra.getByPlaceholder('Delivery note').fill('Back door');
+  await page.waitForTimeout(600);
+  await screenshot(page, 'documents-fill-now');
+  await page.getByTestId('cart-extra-close').click();
+  await page.getByText('Proceed to transfer document').waitFor();
+  await page.getByRole('button', { name: 'Transfer', exact: true }).click();
+  await page.getByTestId('orders-empty').waitFor();
+  expect(held('SO-E2E-4')[0]?.data).toMatchObject({ order_id: 'SO-E2E-4', order_delivery_note: 'Back door' });
+  expect(errors).toEqual([]);
+  bo.setModule('app_cart_req', JSON.stringify([]));
+  await page.close();
+});
+
 test('two documents sent together while the double hangs stay listed after a reload; sent again, each is held once', async () => {
   const page = await openSignedIn();
   await seedDocuments(page, ['SO-E2E-2', 'SO-E2E-3']);
