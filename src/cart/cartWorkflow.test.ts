@@ -611,7 +611,8 @@ describe('transfer', () => {
   ];
 
   test.each(answers)('answered with %s', async (_, arrange, notice, ok) => {
-    choose();
+    // The double keeps only documents of customers its company knows.
+    choose('C0001');
     twoLines();
     await arrange?.();
     const { cart } = await loaded();
