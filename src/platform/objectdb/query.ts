@@ -21,6 +21,7 @@ import { FilterError } from './errors';
 import type { ObjectType, Property, Schema } from './model';
 import type { ScalarType } from './schema';
 import { FOLD, OID, likeEscape, linkTable, q } from './sql';
+import { candidatesSql, wordGrams } from './textIndex';
 import { foldCase } from './values';
 
 /** Parentheses, NOT/! and quantified lists inside one another. The app's own filters nest 3 deep. */
@@ -388,7 +389,12 @@ export interface CompileContext {
   schema: Schema;
   /** The table that holds a type's rows (a migration's old view reads copies). */
   table(typeName: string): string;
+  /** The fields of a table's substring index, in their numbered order; none when it has no index. */
+  textIndex?(table: string): readonly string[] | undefined;
 }
+
+/** Words narrowed by the substring index in one filter; past this the filter runs as a scan. */
+const MOST_NARROWED = 64;
 
 export interface Fragment {
   sql: string;
@@ -516,6 +522,46 @@ class Compiler {
     if (quant === 'all') return `(NOT EXISTS (SELECT 1 ${from} ${join} NOT COALESCE(${inner}, 0)))`;
     if (quant === 'none') return `(NOT EXISTS (SELECT 1 ${from} ${join} ${inner}))`;
     return `(EXISTS (SELECT 1 ${from} ${join} ${inner}))`;
+  }
+
+  /**
+   * The ids a filter's matches are among, as a compound SELECT over the substring index, when its
+   * structure lets the index narrow it: a word `CONTAINS[c]` in an indexed text, several under AND
+   * (any of them narrows), or under OR (each must). Null when it cannot.
+   */
+  candidates(e: Expr, type: ObjectType, budget = { left: MOST_NARROWED }): Fragment | null {
+    const fields = this.ctx.textIndex?.(this.ctx.table(type.name));
+    if (!fields?.length) return null;
+    const wrap = (f: Fragment) => `SELECT o FROM (${f.sql})`;
+    switch (e.k) {
+      case 'and':
+      case 'or': {
+        const parts: Fragment[] = [];
+        for (const item of e.items) {
+          const c = this.candidates(item, type, budget);
+          if (c) parts.push(c);
+          else if (e.k === 'or') return null;
+        }
+        if (!parts.length) return null;
+        if (parts.length === 1) return parts[0];
+        return {
+          sql: parts.map(wrap).join(e.k === 'and' ? ' INTERSECT ' : ' UNION '),
+          params: parts.flatMap((p) => p.params),
+        };
+      }
+      case 'cmp': {
+        if (e.op !== 'contains' || !e.ci || e.quant || e.path.length !== 1) return null;
+        const f = fields.indexOf(e.path[0]);
+        const raw = this.value(e.value);
+        if (f < 0 || typeof raw !== 'string') return null;
+        const grams = wordGrams(foldCase(raw));
+        if (!grams || budget.left <= 0) return null;
+        budget.left -= 1;
+        return candidatesSql(this.ctx.table(type.name), f, grams);
+      }
+      default:
+        return null;
+    }
   }
 
   private bind(value: SqlValue): string {
@@ -685,6 +731,13 @@ export function compileFilter(
   const ast = parseFilter(text);
   const compiler = new Compiler(ctx, text, args);
   const sql = compiler.compile(ast, type, alias);
+  const narrowed = compiler.candidates(ast, type);
+  // The exact test still runs on every candidate: the index only spares it the rest.
+  if (narrowed)
+    return {
+      sql: `(${alias}.${OID} IN (${narrowed.sql}) AND ${sql})`,
+      params: [...narrowed.params, ...compiler.params],
+    };
   return { sql, params: compiler.params };
 }
 
