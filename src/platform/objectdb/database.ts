@@ -16,7 +16,7 @@ import { readColumn, readRows, readWindow, type RowQuery } from './pagedRead';
 import { compileFilter, compileSort, type Fragment, type SortDescriptor } from './query';
 import type { ObjectSchema } from './schema';
 import { FOLD, FOLD_META, META, OID, createTableSql, dropTableSql, indexName, indexSql, linkTable, q } from './sql';
-import { readTextIndexes, syncTextIndexes, textIndexEntry, wantsSync } from './textIndex';
+import { COMMON_RUN, readTextIndexes, runCountsSql, syncTextIndexes, textIndexEntry, wantsSync } from './textIndex';
 import type { CommitChanges, Engine, Registration, Source } from './types';
 import { defaultColumn, encodeColumn, encodeValueList, foldable, foldEntry, foldObject } from './values';
 
@@ -654,7 +654,16 @@ export class ObjectDatabase implements Engine {
 
   compile(type: ObjectType, text: string, args: readonly unknown[]): Fragment {
     return compileFilter(
-      { schema: this.types, table: (n) => this.tableName(n), textIndex: (t) => this.conn.textIndexes.get(t) },
+      {
+        schema: this.types,
+        table: (n) => this.tableName(n),
+        textIndex: (t) => this.conn.textIndexes.get(t),
+        narrows: (t, words) => {
+          const { sql, params } = runCountsSql(t, words);
+          const row = this.conn.sql().get(sql, params)!;
+          return words.map((_, i) => Number(row[`n${i}`]) < COMMON_RUN);
+        },
+      },
       type,
       't0',
       text,

@@ -391,10 +391,16 @@ export interface CompileContext {
   table(typeName: string): string;
   /** The fields of a table's substring index, in their numbered order; none when it has no index. */
   textIndex?(table: string): readonly string[] | undefined;
+  /**
+   * For each word (its field's number and its runs), whether the index narrows it to few objects.
+   * A word of common runs is left to the scan: with a window it finds its first matches at once,
+   * while the index would first gather every one of them.
+   */
+  narrows?(table: string, words: ReadonlyArray<{ f: number; grams: readonly string[] }>): boolean[];
 }
 
 /** Words narrowed by the substring index in one filter; past this the filter runs as a scan. */
-const MOST_NARROWED = 64;
+const MOST_NARROWED = 32;
 
 export interface Fragment {
   sql: string;
@@ -529,39 +535,55 @@ class Compiler {
    * structure lets the index narrow it: a word `CONTAINS[c]` in an indexed text, several under AND
    * (any of them narrows), or under OR (each must). Null when it cannot.
    */
-  candidates(e: Expr, type: ObjectType, budget = { left: MOST_NARROWED }): Fragment | null {
-    const fields = this.ctx.textIndex?.(this.ctx.table(type.name));
+  candidates(e: Expr, type: ObjectType): Fragment | null {
+    const table = this.ctx.table(type.name);
+    const fields = this.ctx.textIndex?.(table);
     if (!fields?.length) return null;
-    const wrap = (f: Fragment) => `SELECT o FROM (${f.sql})`;
-    switch (e.k) {
-      case 'and':
-      case 'or': {
-        const parts: Fragment[] = [];
-        for (const item of e.items) {
-          const c = this.candidates(item, type, budget);
-          if (c) parts.push(c);
-          else if (e.k === 'or') return null;
-        }
-        if (!parts.length) return null;
-        if (parts.length === 1) return parts[0];
-        return {
-          sql: parts.map(wrap).join(e.k === 'and' ? ' INTERSECT ' : ' UNION '),
-          params: parts.flatMap((p) => p.params),
-        };
-      }
-      case 'cmp': {
-        if (e.op !== 'contains' || !e.ci || e.quant || e.path.length !== 1) return null;
-        const f = fields.indexOf(e.path[0]);
-        const raw = this.value(e.value);
-        if (f < 0 || typeof raw !== 'string') return null;
-        const grams = wordGrams(foldCase(raw));
-        if (!grams || budget.left <= 0) return null;
-        budget.left -= 1;
-        return candidatesSql(this.ctx.table(type.name), f, grams);
-      }
-      default:
-        return null;
+    const words = new Map<Expr, { f: number; grams: string[] }>();
+    this.narrowable(e, fields, words);
+    if (!words.size) return null;
+    const list = [...words.entries()];
+    const rare =
+      this.ctx.narrows?.(
+        table,
+        list.map(([, w]) => w),
+      ) ?? list.map(() => true);
+    const kept = new Map(list.filter((_, i) => rare[i]));
+    return kept.size ? this.narrowed(e, table, kept) : null;
+  }
+
+  /** Collects the words the index could narrow, up to MOST_NARROWED of them. */
+  private narrowable(e: Expr, fields: readonly string[], out: Map<Expr, { f: number; grams: string[] }>): void {
+    if (e.k === 'and' || e.k === 'or') {
+      for (const item of e.items) this.narrowable(item, fields, out);
+      return;
     }
+    if (e.k !== 'cmp' || e.op !== 'contains' || !e.ci || e.quant || e.path.length !== 1) return;
+    const f = fields.indexOf(e.path[0]);
+    const raw = this.value(e.value);
+    if (f < 0 || typeof raw !== 'string' || out.size >= MOST_NARROWED) return;
+    const grams = wordGrams(foldCase(raw));
+    if (grams) out.set(e, { f, grams });
+  }
+
+  private narrowed(e: Expr, table: string, words: Map<Expr, { f: number; grams: string[] }>): Fragment | null {
+    const wrap = (f: Fragment) => `SELECT o FROM (${f.sql})`;
+    if (e.k === 'and' || e.k === 'or') {
+      const parts: Fragment[] = [];
+      for (const item of e.items) {
+        const c = this.narrowed(item, table, words);
+        if (c) parts.push(c);
+        else if (e.k === 'or') return null;
+      }
+      if (!parts.length) return null;
+      if (parts.length === 1) return parts[0];
+      return {
+        sql: parts.map(wrap).join(e.k === 'and' ? ' INTERSECT ' : ' UNION '),
+        params: parts.flatMap((p) => p.params),
+      };
+    }
+    const word = words.get(e);
+    return word ? candidatesSql(table, word.f, word.grams) : null;
   }
 
   private bind(value: SqlValue): string {

@@ -50,7 +50,8 @@ function gramsOf(f: number, source: string): string {
 }
 
 /** The (o, x) source of one row of a trigger. */
-const rowText = (row: string, name: string) => `SELECT ${row}.${OID} AS o, ${folded(row, name)} AS x`;
+// LIMIT keeps SQLite from folding the text into the outer select, where it would be worked out once per run.
+const rowText = (row: string, name: string) => `SELECT ${row}.${OID} AS o, ${folded(row, name)} AS x LIMIT 1`;
 
 function triggerNames(table: string): string[] {
   return ['insert', 'update', 'delete'].map((k) => `${table}:grams:${k}`);
@@ -80,7 +81,9 @@ function createSql(table: string, fields: string[]): string[] {
   return [
     `CREATE TABLE ${g} (f INTEGER NOT NULL, g TEXT NOT NULL, o INTEGER NOT NULL, PRIMARY KEY (f, g, o)) WITHOUT ROWID`,
     `CREATE TRIGGER ${ins} AFTER INSERT ON ${t} BEGIN ${insertOf('NEW').join(' ')} END`,
-    `CREATE TRIGGER ${upd} AFTER UPDATE OF ${cols} ON ${t} BEGIN ${deleteOf('OLD', changed).join(' ')} ${insertChanged.join(' ')} END`,
+    // An upsert that leaves every indexed text as it was (a download of unchanged products) costs nothing more.
+    `CREATE TRIGGER ${upd} AFTER UPDATE OF ${cols} ON ${t} WHEN ${fields.map((n) => `${folded('OLD', n)} IS NOT ${folded('NEW', n)}`).join(' OR ')} ` +
+      `BEGIN ${deleteOf('OLD', changed).join(' ')} ${insertChanged.join(' ')} END`,
     `CREATE TRIGGER ${del} AFTER DELETE ON ${t} BEGIN ${deleteOf('OLD').join(' ')} END`,
     // The rows already there, in key order (appending to the index is far faster than inserting at random).
     `INSERT OR IGNORE INTO ${g} (f, g, o) SELECT f, g, o FROM (${fields
@@ -209,4 +212,24 @@ export function candidatesSql(
   for (const gram of grams) params.push(f, gram);
   params.push(f);
   return { sql: `${parts.join(' INTERSECT ')} UNION SELECT o FROM ${g} WHERE f = ? AND g = ''`, params };
+}
+
+/** Objects of one run past which a word counts as common. */
+export const COMMON_RUN = 1000;
+
+/**
+ * One statement answering, for each word, the fewest objects any of its runs is found in (plus the
+ * texts not indexed whole), each count stopping at COMMON_RUN.
+ */
+export function runCountsSql(table: string, words: ReadonlyArray<{ f: number; grams: readonly string[] }>) {
+  const g = q(gramTable(table));
+  const count = `(SELECT count(*) FROM (SELECT 1 FROM ${g} WHERE f = ? AND g = ? LIMIT ${COMMON_RUN}))`;
+  const params: (string | number)[] = [];
+  const columns = words.map((w, i) => {
+    for (const gram of w.grams) params.push(w.f, gram);
+    params.push(w.f, '');
+    const least = w.grams.length === 1 ? count : `min(${w.grams.map(() => count).join(', ')})`;
+    return `${least} + ${count} AS n${i}`;
+  });
+  return { sql: `SELECT ${columns.join(', ')}`, params };
 }
