@@ -378,9 +378,18 @@ class Parser {
   }
 }
 
+/** Filters parsed lately: a screen compiles the same few texts again on every search. */
+const parsed = new Map<string, Expr>();
+const PARSED_KEPT = 200;
+
 export function parseFilter(text: string): Expr {
   if (text.trim() === '') return { k: 'const', v: true };
-  return new Parser(text, tokenize(text)).parseAll();
+  const known = parsed.get(text);
+  if (known) return known;
+  const e = new Parser(text, tokenize(text)).parseAll();
+  if (parsed.size >= PARSED_KEPT) parsed.delete(parsed.keys().next().value!);
+  parsed.set(text, e);
+  return e;
 }
 
 // ---- Compilation ----
