@@ -79,16 +79,24 @@ export function wholeWindow(rows: Rec[]): ResultWindow {
  */
 export function collectionWindow(found: Results<Rec>, keep: (rows: Rec[]) => Rec[], size: number): ResultWindow {
   const rows: Rec[] = [];
+  const ahead: Rec[] = [];
   let read = 0;
-  let done = false;
+  let ended = false;
+  const done = () => ended && ahead.length === 0;
   const more = (count = size) => {
     const want = rows.length + Math.max(1, count);
-    while (!done && rows.length < want) {
-      const chunk = Math.max(size, want - rows.length);
-      const page = found.window(read, chunk) as Rec[];
-      read += page.length;
-      if (page.length < chunk) done = true;
-      rows.push(...keep(page));
+    while (rows.length < want) {
+      // One row is always kept back until the matches end, so that the end is known when it is reached.
+      if (ahead.length <= 1 && !ended) {
+        const chunk = Math.max(size, want - rows.length);
+        const page = found.window(read, chunk + 1) as Rec[];
+        read += page.length;
+        if (page.length <= chunk) ended = true;
+        ahead.push(...page);
+      }
+      const ready = ended ? ahead.length : ahead.length - 1;
+      if (ready <= 0) break;
+      rows.push(...keep(ahead.splice(0, Math.min(ready, want - rows.length))));
     }
     return rows;
   };
@@ -96,7 +104,7 @@ export function collectionWindow(found: Results<Rec>, keep: (rows: Rec[]) => Rec
   return {
     rows,
     get done() {
-      return done;
+      return done();
     },
     more,
   };

@@ -34,10 +34,10 @@ export function useProductSearch(deps: SearchHookDeps) {
   const [udfValues, setUdfValues] = useState<Record<string, UdfValue>>({});
   const [udfSearching, setUdfSearching] = useState(false);
   const [hasMore, setHasMore] = useState(false);
-  const window = useRef<ResultWindow | null>(null);
+  const resultWindow = useRef<ResultWindow | null>(null);
   /** Any result but a windowed keyword one ends the window. */
   const endWindow = () => {
-    window.current = null;
+    resultWindow.current = null;
     setHasMore(false);
   };
 
@@ -81,7 +81,7 @@ export function useProductSearch(deps: SearchHookDeps) {
       const category = latestDeps.current.screen === 'category';
       // The category browser does nothing for an empty box.
       if (category && text === '') return;
-      window.current = null;
+      resultWindow.current = null;
       setHasMore(false);
       if (text.trim() === '') {
         setResult([]);
@@ -97,12 +97,13 @@ export function useProductSearch(deps: SearchHookDeps) {
         engine.keyword(
           text,
           (found) => {
-            window.current = found.window ?? null;
+            resultWindow.current = found.window ?? null;
             setHasMore(!!found.window && !found.window.done);
             setResult(found.window ? [...found.window.rows] : found.rows);
             setKeywords(found.words);
             setBusy(false);
-            if (save) void saveFinishedQuery(query.current);
+            // The query as typed when this search started, whatever the box holds now.
+            if (save) void saveFinishedQuery(text);
           },
           (on) => latestDeps.current.setOnline?.(on),
           { window: latestDeps.current.windowRows },
@@ -187,14 +188,14 @@ export function useProductSearch(deps: SearchHookDeps) {
 
   /** The list reached its end: the next window of the keyword result, when there is one. */
   const loadMore = useCallback(() => {
-    const w = window.current;
+    const w = resultWindow.current;
     if (!w || w.done) return;
     setResult([...w.more()]);
     setHasMore(!w.done);
   }, []);
 
   const clearSearch = useCallback(() => {
-    window.current = null;
+    resultWindow.current = null;
     setHasMore(false);
     query.current = '';
     setSearchQuery('');
