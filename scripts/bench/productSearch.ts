@@ -310,7 +310,8 @@ export async function benchIndexedSearch(dir: string): Promise<IndexedSearchFigu
           if (s.rows) last = statement(s.sql).all(...s.params) as Array<Record<string, unknown>>;
           else statement(s.sql).get(...s.params);
         }
-        return last.map((r) => String(r.product_code));
+        // The window reads one row past what it hands the list, to know where the matches end.
+        return last.slice(0, WINDOW).map((r) => String(r.product_code));
       };
       const o: number[] = [];
       const r: number[] = [];

@@ -659,6 +659,8 @@ export class ObjectDatabase implements Engine {
         table: (n) => this.tableName(n),
         textIndex: (t) => this.conn.textIndexes.get(t),
         narrows: (t, words) => {
+          // A closed handle's collection fails when it is read, as it always did, not when it is made.
+          if (this.closed) return words.map(() => true);
           const { sql, params } = runCountsSql(t, words);
           const row = this.conn.sql().get(sql, params)!;
           return words.map((_, i) => Number(row[`n${i}`]) < COMMON_RUN);
