@@ -61,8 +61,10 @@ function createSql(table: string, fields: string[]): string[] {
   const g = q(gramTable(table));
   const t = q(table);
   const [ins, upd, del] = triggerNames(table).map(q);
-  const insertOf = (row: string) =>
-    fields.map((name, f) => `INSERT OR IGNORE INTO ${g} (f, g, o) ${gramsOf(f, rowText(row, name))};`);
+  // One statement for every field: a trigger pays for each statement it runs, on every row written.
+  const insertOf = (row: string) => [
+    `INSERT OR IGNORE INTO ${g} (f, g, o) ${fields.map((name, f) => gramsOf(f, rowText(row, name))).join(' UNION ALL ')};`,
+  ];
   const deleteOf = (row: string, only = (_: string) => '') =>
     fields.map((name, f) => {
       const x = folded(row, name);
