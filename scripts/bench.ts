@@ -18,7 +18,12 @@ import { benchFirstDownload } from './bench/firstDownload';
 import { benchDataRecovery } from './bench/dataRecovery';
 import { benchDocuments } from './bench/documents';
 import { benchCustomers, SEARCH_GOAL_MS } from './bench/customers';
-import { benchProductSearch } from './bench/productSearch';
+import {
+  benchIndexedSearch,
+  benchProductSearch,
+  benchProductSearchAlone,
+  printSearchFigures,
+} from './bench/productSearch';
 import { rawProducts } from './bench/raw';
 import { webFigures } from './bench/web';
 import { runWork, type WorkFigures, type WorkOptions } from './bench/work';
@@ -57,6 +62,8 @@ interface Line {
 
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-bench-'));
+  if (process.env.BENCH_ONLY === 'productSearch')
+    return void (process.exitCode = (await benchProductSearchAlone(dir)) && 1);
   const { types, source } = productTypes();
   const product = types[0];
   const records = productRecords(product, ROWS);
@@ -143,6 +150,7 @@ async function main(): Promise<void> {
 
   // The category browser's list and keyword search over the same rows.
   lines.push(...(await benchProductSearch(dir)));
+  const indexed = await benchIndexedSearch(dir);
   // Data recovery's counts and key list on a company file.
   lines.push(...(await benchDataRecovery()));
   // The customer selector's list and search at 5,000 customers.
@@ -164,6 +172,7 @@ async function main(): Promise<void> {
     );
   }
 
+  failed += printSearchFigures(indexed.lines, indexed);
   const searchOk = customerBench.searchMs <= SEARCH_GOAL_MS;
   if (!searchOk) failed += 1;
   console.log(

@@ -7,7 +7,15 @@ import Database from 'better-sqlite3';
 
 import { Constants, Utils } from '../../src/core';
 import { SCHEMA_BY_NAME } from '../../src/db/schema';
-import { ObjectDatabase, type ObjectSchema } from '../../src/platform/objectdb';
+import {
+  ObjectDatabase,
+  setSqlDriverFactory,
+  type ObjectSchema,
+  type SqlDriver,
+  type SqlDriverFactory,
+  type SqlValue,
+} from '../../src/platform/objectdb';
+import { betterSqliteFactory } from '../../src/platform/objectdb/nodeDriver';
 import { browseList } from '../../src/products/search/browse';
 import { ProductSearch } from '../../src/products/search/engine';
 import { queryWords } from '../../src/products/search/methods';
@@ -170,4 +178,192 @@ export async function benchProductSearch(dir: string): Promise<BenchLine[]> {
   db.close();
   rdb.close();
   return lines;
+}
+
+// ---- The product search at 50,000 products over the substring index ----
+
+/** Every line hands the list its first rows within one frame (median), for words of three characters or more. */
+export const FRAME_MS = 16;
+const WINDOW = 50;
+const PSC_DEFAULT = ['product_name', 'product_code', 'product_desc', 'product_remark'];
+
+type Recorded = { sql: string; params: SqlValue[]; rows: boolean };
+
+/** better-sqlite3 as the object database uses it, noting each read statement while `on`. */
+function recordingFactory(): { factory: SqlDriverFactory; take: () => Recorded[]; on: (v: boolean) => void } {
+  let on = false;
+  let seen: Recorded[] = [];
+  const wrap = (d: SqlDriver): SqlDriver => ({
+    exec: (sql) => d.exec(sql),
+    run: (sql, params) => d.run(sql, params),
+    all: (sql, params) => {
+      if (on) seen.push({ sql, params: [...params], rows: true });
+      return d.all(sql, params);
+    },
+    get: (sql, params) => {
+      if (on) seen.push({ sql, params: [...params], rows: false });
+      return d.get(sql, params);
+    },
+    close: () => d.close(),
+  });
+  return {
+    factory: {
+      open: (file) => wrap(betterSqliteFactory.open(file)),
+      exists: (file) => betterSqliteFactory.exists(file),
+      resolve: (file) => betterSqliteFactory.resolve(file),
+    },
+    take: () => {
+      const out = seen;
+      seen = [];
+      return out;
+    },
+    on: (v) => (on = v),
+  };
+}
+
+const withoutTextIndex = (types: ObjectSchema[]): ObjectSchema[] =>
+  types.map((t) => ({
+    ...t,
+    properties: Object.fromEntries(
+      Object.entries(t.properties).map(([k, p]) => [k, typeof p === 'object' ? { ...p, textIndexed: false } : p]),
+    ) as ObjectSchema['properties'],
+  }));
+
+export interface IndexedSearchFigures {
+  lines: BenchLine[];
+  /** Each search line's median to the list's first rows, against FRAME_MS. */
+  frames: Array<{ what: string; ms: number }>;
+  upsertWith: number;
+  upsertWithout: number;
+}
+
+/**
+ * The product search screen's keyword search at 50,000 products (the app's product_table, the
+ * default search fields) to the list's first 50 rows, against raw better-sqlite3 running the same
+ * statements on the same file; and the upsert of the products with and without the substring index.
+ */
+export async function benchIndexedSearch(dir: string): Promise<IndexedSearchFigures> {
+  const { types } = productTypes();
+  const product = types[0];
+  const records = productRecords(product, SEARCH_BENCH_ROWS).map((r, i): Record<string, unknown> => ({
+    ...r,
+    product_status: i % 50 === 7 ? 0 : 1,
+  }));
+  const rec = recordingFactory();
+  setSqlDriverFactory(rec.factory);
+  try {
+    const upsert = (schema: ObjectSchema[], file: string) => {
+      const db = ObjectDatabase.openSync({ schema, schemaVersion: 1, path: path.join(dir, file) });
+      const ms = time(() => db.write(() => records.forEach((r) => db.create(product.name, r, 'modified'))));
+      db.close();
+      return ms;
+    };
+    const upsertWithout = upsert(withoutTextIndex(types), 'search-plain.db');
+    const file = path.join(dir, 'search-indexed.db');
+    const upsertWith = upsert(types, 'search-indexed.db');
+    const db = ObjectDatabase.openSync({ schema: types, schemaVersion: 1, path: file });
+    const rdb = new Database(file, { readonly: true });
+    const prepared = new Map<string, Database.Statement>();
+    const statement = (sql: string) => {
+      let s = prepared.get(sql);
+      if (!s) prepared.set(sql, (s = rdb.prepare(sql)));
+      return s;
+    };
+    const session = new ProductSearch({
+      db,
+      screen: 'productSearch',
+      settings: {
+        ...settings(),
+        setting: { pref_name: Constants.PREF_SEARCH_CRITERIA, pref_list: PSC_DEFAULT },
+        searchFields: PSC_DEFAULT,
+      },
+      docKind: 'sales',
+      isConnected: () => false,
+      currentQuery: () => '',
+      creditNoteList: () => [],
+      searchOnline: () => undefined,
+      storeNetworkItems: (_l, done) => done(),
+    });
+    const firstRows = (query: string): string[] => {
+      let codes: string[] = [];
+      session.keyword(query, (r) => (codes = r.rows.map((row) => String(row.product_code))), undefined, {
+        window: WINDOW,
+      });
+      return codes;
+    };
+    const lines: BenchLine[] = [];
+    const frames: Array<{ what: string; ms: number }> = [];
+    const queries: Array<[string, string]> = [
+      ['a word of thousands of hits', 'cola'],
+      ['two words', 'cola milo'],
+      ['a whole code', String(records[12345].product_code)],
+      ['a word with no hit', 'xyzzy'],
+    ];
+    for (const [what, query] of queries) {
+      rec.on(true);
+      const expected = firstRows(query);
+      rec.on(false);
+      const statements = rec.take();
+      const raw = () => {
+        let last: Array<Record<string, unknown>> = [];
+        for (const s of statements) {
+          if (s.rows) last = statement(s.sql).all(...s.params) as Array<Record<string, unknown>>;
+          else statement(s.sql).get(...s.params);
+        }
+        // The window reads one row past what it hands the list, to know where the matches end.
+        return last.slice(0, WINDOW).map((r) => String(r.product_code));
+      };
+      const o: number[] = [];
+      const r: number[] = [];
+      let rawCodes: string[] = [];
+      let oursCodes: string[] = [];
+      for (let i = 0; i < ROUNDS; i++) {
+        r.push(time(() => (rawCodes = raw())));
+        o.push(time(() => (oursCodes = firstRows(query))));
+      }
+      if (rawCodes.join() !== expected.join() || oursCodes.join() !== expected.join())
+        throw new Error(`${what}: ours found ${oursCodes.length}, raw ${rawCodes.length}`);
+      const label = `search "${query}" over the default fields, first ${WINDOW} rows (${expected.length} of ${SEARCH_BENCH_ROWS})`;
+      lines.push({ what: `${what}: ${label}`, raw: median(r), ours: median(o), goal: 1.5 });
+      frames.push({ what: `${what} "${query}"`, ms: median(o) });
+    }
+    db.close();
+    rdb.close();
+    return { lines, frames, upsertWith, upsertWithout };
+  } finally {
+    setSqlDriverFactory(betterSqliteFactory);
+  }
+}
+
+/** The lines above alone (`BENCH_ONLY=productSearch npm run bench`); answers how many goals were missed. */
+export async function benchProductSearchAlone(dir: string): Promise<number> {
+  const lines = [...(await benchProductSearch(dir))];
+  const indexed = await benchIndexedSearch(dir);
+  lines.push(...indexed.lines);
+  return printSearchFigures(lines, indexed);
+}
+
+/** Prints the lines, the frame goal and the upsert cost of the index; answers how many goals were missed. */
+export function printSearchFigures(lines: BenchLine[], indexed: IndexedSearchFigures): number {
+  let failed = 0;
+  const width = Math.max(...lines.map((l) => l.what.length));
+  for (const l of lines) {
+    const ratio = l.ours / l.raw;
+    const ok = ratio <= l.goal;
+    if (!ok) failed += 1;
+    console.log(
+      `${l.what.padEnd(width)}  raw ${l.raw.toFixed(3).padStart(9)}  ours ${l.ours.toFixed(3).padStart(9)}  ratio ${ratio.toFixed(2)}×  goal ≤ ${l.goal}×  ${ok ? 'met' : 'MISSED'}`,
+    );
+  }
+  for (const f of indexed.frames) {
+    const ok = f.ms <= FRAME_MS;
+    if (!ok) failed += 1;
+    console.log(
+      `first ${WINDOW} rows of ${f.what}: median ${f.ms.toFixed(3)} ms  goal ≤ ${FRAME_MS} ms  ${ok ? 'met' : 'MISSED'}`,
+    );
+  }
+  console.log(
+    `upsert ${SEARCH_BENCH_ROWS} products (new rows) with the substring index ${indexed.upsertWith.toFixed(0)} ms, without ${indexed.upsertWithout.toFixed(0)} ms: ratio ${(indexed.upsertWith / indexed.upsertWithout).toFixed(2)}× (reported)`,
+  );
+  return failed;
 }

@@ -12,10 +12,11 @@ import {
   type Schema,
   type StoredType,
 } from './model';
-import { readColumn, readRows, type RowQuery } from './pagedRead';
+import { readColumn, readRows, readWindow, type RowQuery } from './pagedRead';
 import { compileFilter, compileSort, type Fragment, type SortDescriptor } from './query';
 import type { ObjectSchema } from './schema';
 import { FOLD, FOLD_META, META, OID, createTableSql, dropTableSql, indexName, indexSql, linkTable, q } from './sql';
+import { COMMON_RUN, readTextIndexes, runCountsSql, syncTextIndexes, textIndexEntry, wantsSync } from './textIndex';
 import type { CommitChanges, Engine, Registration, Source } from './types';
 import { defaultColumn, encodeColumn, encodeValueList, foldable, foldEntry, foldObject } from './values';
 
@@ -66,6 +67,8 @@ class Connection {
   storedText = '';
   /** Whether the file's tables carry their case folds (files of earlier versions did not). */
   folded = false;
+  /** Per table with a substring index, its indexed fields in their numbered order. */
+  textIndexes = new Map<string, string[]>();
   version = 0;
   writer: ObjectDatabase | null = null;
   changes: CommitChanges | null = null;
@@ -116,7 +119,10 @@ class Connection {
     const hasMeta = this.driver.get(`SELECT 1 AS x FROM sqlite_master WHERE type = 'table' AND name = ?`, [META]);
     if (!hasMeta) return;
     this.folded = false;
+    this.textIndexes = new Map();
     for (const row of this.driver.all(`SELECT key, value FROM ${q(META)}`, [])) {
+      const text = textIndexEntry(row.key, row.value);
+      if (text) this.textIndexes.set(...text);
       if (row.key === 'version') this.storedVersion = Number(row.value);
       if (row.key === 'schema') this.storedText = String(row.value);
       if (row.key === FOLD_META) this.folded = true;
@@ -345,6 +351,10 @@ export class ObjectDatabase implements Engine {
           migrate(conn, schema, version, c.migration ?? c.onMigration);
         } else if (resolved.text !== conn.storedText) {
           addMissingTypes(conn, schema);
+        }
+        if (wantsSync(schema.values(), conn.textIndexes)) {
+          refuseWhileWriting(conn);
+          layOutTextIndexes(conn, schema);
         }
       } else {
         if (conn.storedVersion === NO_SUCH_FILE || conn.storedVersion < version) {
@@ -614,6 +624,17 @@ export class ObjectDatabase implements Engine {
     return readRows(this.conn.sql(), this.rowQuery(type, source, where, order));
   }
 
+  selectWindow(
+    type: ObjectType,
+    source: Source,
+    where: readonly Fragment[],
+    order: readonly string[],
+    start: number,
+    count: number,
+  ): SqlRow[] {
+    return readWindow(this.conn.sql(), this.rowQuery(type, source, where, order), start, count);
+  }
+
   column(
     type: ObjectType,
     source: Source,
@@ -632,7 +653,24 @@ export class ObjectDatabase implements Engine {
   }
 
   compile(type: ObjectType, text: string, args: readonly unknown[]): Fragment {
-    return compileFilter({ schema: this.types, table: (n) => this.tableName(n) }, type, 't0', text, args);
+    return compileFilter(
+      {
+        schema: this.types,
+        table: (n) => this.tableName(n),
+        textIndex: (t) => this.conn.textIndexes.get(t),
+        narrows: (t, words) => {
+          // A closed handle's collection fails when it is read, as it always did, not when it is made.
+          if (this.closed) return words.map(() => true);
+          const { sql, params } = runCountsSql(t, words);
+          const row = this.conn.sql().get(sql, params)!;
+          return words.map((_, i) => Number(row[`n${i}`]) < COMMON_RUN);
+        },
+      },
+      type,
+      't0',
+      text,
+      args,
+    );
   }
 
   sortKeys(type: ObjectType, keys: string | readonly SortDescriptor[], reverse?: boolean): string[] {
@@ -1256,12 +1294,16 @@ function migrate(conn: Connection, types: Schema, version: number, step: Migrati
     const before = { version: conn.storedVersion, stored: conn.stored, text: conn.storedText };
     try {
       conn.writeMeta(version, newStored);
+      // Tables laid out again lost their index's triggers: it is built again from their rows.
+      syncTextIndexes(driver, types.values(), conn.textIndexes, true);
       driver.exec('COMMIT');
     } catch (e) {
       conn.storedVersion = before.version;
       conn.stored = before.stored;
       conn.storedText = before.text;
       throw e;
+    } finally {
+      conn.textIndexes = readTextIndexes(driver);
     }
   } catch (e) {
     try {
@@ -1273,6 +1315,22 @@ function migrate(conn: Connection, types: Schema, version: number, step: Migrati
   } finally {
     conn.version += 1;
     conn.nextOid = null;
+  }
+}
+
+/** Builds or drops substring indexes so that they serve the types' text-indexed properties, in one transaction. */
+function layOutTextIndexes(conn: Connection, types: Schema): void {
+  const driver = conn.sql();
+  driver.exec('BEGIN IMMEDIATE');
+  try {
+    syncTextIndexes(driver, types.values(), conn.textIndexes);
+    driver.exec('COMMIT');
+  } catch (e) {
+    driver.exec('ROLLBACK');
+    throw e;
+  } finally {
+    conn.textIndexes = readTextIndexes(driver);
+    conn.version += 1;
   }
 }
 

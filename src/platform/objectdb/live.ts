@@ -258,6 +258,11 @@ export interface Results<T = LiveObject> extends ReadonlyArray<T> {
   filtered(filter: string, ...args: unknown[]): Results<T>;
   sorted(keys: string | readonly SortDescriptor[], reverse?: boolean): Results<T>;
   snapshot(): T[];
+  /**
+   * The objects from position `start`, at most `count` of them, read without reading the rest: a
+   * list's first screenful, then the next. Positions are those of the collection as it stands now.
+   */
+  window(start: number, count: number): T[];
   /** The values of one scalar property of every object, in order, read without loading whole objects. */
   column(name: string): unknown[];
   isValid(): boolean;
@@ -383,6 +388,20 @@ const collectionMethods: Record<string, (s: CollState) => unknown> = {
     return derive(s, s.where, s.engine.sortKeys(s.type, keys, reverse));
   },
   snapshot: (s) => () => items(s),
+  window: (s) => (start: number, count: number) => {
+    if (s.engine.isClosed) throw new ObjectDbError('Cannot read a collection: its database is closed.');
+    if (!Number.isFinite(start) || !Number.isFinite(count))
+      throw new ObjectDbError('A window needs a start and a count.');
+    // A list read since the last change already holds the rows; a list of values is read whole.
+    if (s.mode === 'values' || s.stamp === s.engine.stamp()) {
+      const all = items(s);
+      return all.slice(Math.max(0, Math.floor(start)), Math.max(0, Math.floor(start)) + Math.max(0, Math.floor(count)));
+    }
+    if (s.owner && !loadRow(s.owner)) return [];
+    return s.engine
+      .selectWindow(s.type, s.source, s.where, s.order, start, count)
+      .map((row) => liveObject(s.engine, s.type, row[OID] as number, row));
+  },
   column: (s) => (name: string) => {
     const p = s.type.byName.get(name);
     if (s.mode === 'values' || !p || p.kind !== 'scalar') {

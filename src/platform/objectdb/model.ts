@@ -11,6 +11,7 @@ export type Property =
       type: ScalarType;
       optional: boolean;
       indexed: boolean;
+      textIndexed: boolean;
       hasDefault: boolean;
       default: unknown;
     }
@@ -72,9 +73,18 @@ function resolveProperty(typeName: string, name: string, given: PropertySchema |
     type: def.type,
     optional: !!def.optional,
     indexed: !!def.indexed,
+    textIndexed: textIndexedOf(typeName, name, def),
     hasDefault: def.default !== undefined,
     default: def.default,
   };
+}
+
+function textIndexedOf(typeName: string, name: string, def: PropertySchema): boolean {
+  if (def.type === 'list' || !def.textIndexed) return false;
+  if (def.type !== 'string' || !/^[A-Za-z_][A-Za-z0-9_]*$/.test(name)) {
+    throw new ObjectDbError(`Property '${typeName}.${name}' cannot be text-indexed: only texts with plain names can.`);
+  }
+  return true;
 }
 
 export function resolveType(def: ObjectSchema): ObjectType {

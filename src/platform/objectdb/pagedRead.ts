@@ -57,7 +57,26 @@ export function readRows(driver: SqlDriver, query: RowQuery): SqlRow[] {
   return rows;
 }
 
-/** A type's objects in id order: each page starts after the last id of the one before. */
+/**
+ * The rows of the query from position `start`, at most `count`. Where answers have a size limit, a
+ * window too large for one answer is read in halves.
+ */
+export function readWindow(driver: SqlDriver, query: RowQuery, start: number, count: number): SqlRow[] {
+  const orderBy = ` ORDER BY ${[...query.order, query.tail].join(', ')}`;
+  const sql = `SELECT t0.* ${query.from}${where(query.conds)}${orderBy} LIMIT ? OFFSET ?`;
+  const read = (at: number, n: number): SqlRow[] => {
+    try {
+      return driver.all(sql, [...query.params, n, at]);
+    } catch (e) {
+      if (!driver.answerLimit || !AnswerTooLargeError.of(e) || n === 1) throw e;
+      const half = Math.ceil(n / 2);
+      const head = read(at, half);
+      return head.length < half ? head : [...head, ...read(at + half, n - half)];
+    }
+  };
+  return count > 0 ? read(Math.max(0, Math.floor(start)), Math.floor(count)) : [];
+}
+
 /**
  * One column of every row of the query, in its order. Where answers have a size limit, the rows come
  * whole through `readRows`' pages (a column alone could still outgrow one answer).
@@ -69,6 +88,7 @@ export function readColumn(driver: SqlDriver, query: RowQuery, name: string): Sq
   return driver.column ? driver.column(sql, query.params) : driver.all(sql, query.params).map((row) => row.v);
 }
 
+/** A type's objects in id order: each page starts after the last id of the one before. */
 function byId(pages: Pager, query: RowQuery): SqlRow[] {
   const sql = `SELECT t0.* ${query.from}${where([...query.conds, `t0.${OID} > ?`])} ORDER BY t0.${OID} LIMIT ?`;
   const rows: SqlRow[] = [];

@@ -21,6 +21,7 @@ import { FilterError } from './errors';
 import type { ObjectType, Property, Schema } from './model';
 import type { ScalarType } from './schema';
 import { FOLD, OID, likeEscape, linkTable, q } from './sql';
+import { candidatesSql, wordGrams } from './textIndex';
 import { foldCase } from './values';
 
 /** Parentheses, NOT/! and quantified lists inside one another. The app's own filters nest 3 deep. */
@@ -377,9 +378,18 @@ class Parser {
   }
 }
 
+/** Filters parsed lately: a screen compiles the same few texts again on every search. */
+const parsed = new Map<string, Expr>();
+const PARSED_KEPT = 200;
+
 export function parseFilter(text: string): Expr {
   if (text.trim() === '') return { k: 'const', v: true };
-  return new Parser(text, tokenize(text)).parseAll();
+  const known = parsed.get(text);
+  if (known) return known;
+  const e = new Parser(text, tokenize(text)).parseAll();
+  if (parsed.size >= PARSED_KEPT) parsed.delete(parsed.keys().next().value!);
+  parsed.set(text, e);
+  return e;
 }
 
 // ---- Compilation ----
@@ -388,7 +398,18 @@ export interface CompileContext {
   schema: Schema;
   /** The table that holds a type's rows (a migration's old view reads copies). */
   table(typeName: string): string;
+  /** The fields of a table's substring index, in their numbered order; none when it has no index. */
+  textIndex?(table: string): readonly string[] | undefined;
+  /**
+   * For each word (its field's number and its runs), whether the index narrows it to few objects.
+   * A word of common runs is left to the scan: with a window it finds its first matches at once,
+   * while the index would first gather every one of them.
+   */
+  narrows?(table: string, words: ReadonlyArray<{ f: number; grams: readonly string[] }>): boolean[];
 }
+
+/** Words narrowed by the substring index in one filter; past this the filter runs as a scan. */
+const MOST_NARROWED = 32;
 
 export interface Fragment {
   sql: string;
@@ -516,6 +537,62 @@ class Compiler {
     if (quant === 'all') return `(NOT EXISTS (SELECT 1 ${from} ${join} NOT COALESCE(${inner}, 0)))`;
     if (quant === 'none') return `(NOT EXISTS (SELECT 1 ${from} ${join} ${inner}))`;
     return `(EXISTS (SELECT 1 ${from} ${join} ${inner}))`;
+  }
+
+  /**
+   * The ids a filter's matches are among, as a compound SELECT over the substring index, when its
+   * structure lets the index narrow it: a word `CONTAINS[c]` in an indexed text, several under AND
+   * (any of them narrows), or under OR (each must). Null when it cannot.
+   */
+  candidates(e: Expr, type: ObjectType): Fragment | null {
+    const table = this.ctx.table(type.name);
+    const fields = this.ctx.textIndex?.(table);
+    if (!fields?.length) return null;
+    const words = new Map<Expr, { f: number; grams: string[] }>();
+    this.narrowable(e, fields, words);
+    if (!words.size) return null;
+    const list = [...words.entries()];
+    const rare =
+      this.ctx.narrows?.(
+        table,
+        list.map(([, w]) => w),
+      ) ?? list.map(() => true);
+    const kept = new Map(list.filter((_, i) => rare[i]));
+    return kept.size ? this.narrowed(e, table, kept) : null;
+  }
+
+  /** Collects the words the index could narrow, up to MOST_NARROWED of them. */
+  private narrowable(e: Expr, fields: readonly string[], out: Map<Expr, { f: number; grams: string[] }>): void {
+    if (e.k === 'and' || e.k === 'or') {
+      for (const item of e.items) this.narrowable(item, fields, out);
+      return;
+    }
+    if (e.k !== 'cmp' || e.op !== 'contains' || !e.ci || e.quant || e.path.length !== 1) return;
+    const f = fields.indexOf(e.path[0]);
+    const raw = this.value(e.value);
+    if (f < 0 || typeof raw !== 'string' || out.size >= MOST_NARROWED) return;
+    const grams = wordGrams(foldCase(raw));
+    if (grams) out.set(e, { f, grams });
+  }
+
+  private narrowed(e: Expr, table: string, words: Map<Expr, { f: number; grams: string[] }>): Fragment | null {
+    const wrap = (f: Fragment) => `SELECT o FROM (${f.sql})`;
+    if (e.k === 'and' || e.k === 'or') {
+      const parts: Fragment[] = [];
+      for (const item of e.items) {
+        const c = this.narrowed(item, table, words);
+        if (c) parts.push(c);
+        else if (e.k === 'or') return null;
+      }
+      if (!parts.length) return null;
+      if (parts.length === 1) return parts[0];
+      return {
+        sql: parts.map(wrap).join(e.k === 'and' ? ' INTERSECT ' : ' UNION '),
+        params: parts.flatMap((p) => p.params),
+      };
+    }
+    const word = words.get(e);
+    return word ? candidatesSql(table, word.f, word.grams) : null;
   }
 
   private bind(value: SqlValue): string {
@@ -685,6 +762,13 @@ export function compileFilter(
   const ast = parseFilter(text);
   const compiler = new Compiler(ctx, text, args);
   const sql = compiler.compile(ast, type, alias);
+  const narrowed = compiler.candidates(ast, type);
+  // The exact test still runs on every candidate: the index only spares it the rest.
+  if (narrowed)
+    return {
+      sql: `(${alias}.${OID} IN (${narrowed.sql}) AND ${sql})`,
+      params: [...narrowed.params, ...compiler.params],
+    };
   return { sql, params: compiler.params };
 }
 

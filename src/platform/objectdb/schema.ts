@@ -12,6 +12,8 @@ export interface ScalarProperty {
   type: ScalarType;
   optional?: boolean;
   indexed?: boolean;
+  /** Texts only: kept in the substring index that `CONTAINS[c]` narrows by (see textIndex). */
+  textIndexed?: boolean;
   /** A value, or a function giving one each time an object is created without the property. */
   default?: unknown;
 }

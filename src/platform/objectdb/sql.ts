@@ -65,7 +65,8 @@ export function indexSql(type: ObjectType, table: string): string[] {
 }
 
 export function dropTableSql(type: StoredType | ObjectType, table: string): string[] {
-  const out = [`DROP TABLE IF EXISTS ${q(table)}`];
+  // The substring index goes with its table (its triggers go by themselves).
+  const out = [`DROP TABLE IF EXISTS ${q(table)}`, `DROP TABLE IF EXISTS ${q(`${table}:grams`)}`];
   for (const p of type.properties) {
     if (p.kind === 'links') out.push(`DROP TABLE IF EXISTS ${q(linkTable(table, p.name))}`);
   }

@@ -42,6 +42,15 @@ export interface Engine {
   loadRow(type: ObjectType, oid: number): SqlRow | undefined;
   rowByKey(type: ObjectType, key: unknown): SqlRow | undefined;
   select(type: ObjectType, source: Source, where: readonly Fragment[], order: readonly string[]): SqlRow[];
+  /** The rows of `select` from position `start`, at most `count` of them. */
+  selectWindow(
+    type: ObjectType,
+    source: Source,
+    where: readonly Fragment[],
+    order: readonly string[],
+    start: number,
+    count: number,
+  ): SqlRow[];
   /** One column of the rows `select` would give, in its order; the rest of each row is not read. */
   column(
     type: ObjectType,

@@ -1,9 +1,12 @@
 import { Constants, setAppValue } from '../../core';
 import type { Db, Rec } from '../../data';
 import { freshCompany } from '../../data/testing';
+import { logSink, type MemoryLogSink } from '../../platform';
 import { browseList } from './browse';
 import { ProductSearch, type SearchDeps, type SearchResult } from './engine';
 import { doFilterIfNeeded, sortResult, type FilterSortSettings } from './filterSort';
+import { keywordSearchProducts } from './methods';
+import { templateItemsBanner } from './searchSwitches';
 import type { SearchSettings } from './settings';
 
 const T = Constants;
@@ -250,5 +253,167 @@ describe('the search session', () => {
     const search = session({}, { searchSortBy: 'product_code' });
     expect(codes(browseList(db, search, ''))).toEqual(['cat:Item 9', 'cat:Item 10', 'AB-1', 'CD-2']);
     expect(codes(browseList(db, search, 'product_code == "CD-2"'))).toEqual(['cat:Item 9', 'cat:Item 10', 'CD-2']);
+  });
+});
+
+describe('the local methods over a small catalogue', () => {
+  const oil = { product_name: 'Sun Oil', product_desc: 'cooking', QR_code: '9556001' };
+  beforeEach(() => {
+    put(T.TBL_PRODUCT, [
+      aProduct('AB-12 5L', {
+        ...oil,
+        search_free_text: '{"brand":"Sun-Kist"}',
+        wh_stock: [stock('AB-12 5L', 'W1', { available_st_qty: 2 })],
+      }),
+      aProduct('BETA-1', {
+        product_name: 'Beta Cola',
+        product_remark: 'fizzy drink',
+        product_current_quantity: 4,
+        wh_stock: [stock('BETA-1', 'W2', { available_st_qty: 5 })],
+      }),
+      aProduct('ALPHA-2', {
+        product_name: 'alpha cola',
+        product_desc: 'Cola light',
+        product_current_quantity: 9,
+        wh_stock: [stock('ALPHA-2', 'W1', { ready_st_qty: 1 })],
+      }),
+      aProduct('OFF-1', { product_name: 'Cola old', product_status: 0 }),
+      aProduct('TMPL-1', { product_name: 'Cola tmpl', product_current_quantity: 1 }),
+    ]);
+    setAppValue('app_search_with_barcode', undefined);
+  });
+  const psc = (...fields: string[]): Partial<SearchSettings> => ({
+    setting: { pref_name: T.PREF_SEARCH_CRITERIA, pref_list: fields },
+    searchFields: fields,
+  });
+  const template = (): Rec[] => ['TMPL-1', 'ALPHA-2'].map((code) => db.objectForPrimaryKey<Rec>(T.TBL_PRODUCT, code)!);
+
+  type Case = {
+    settings?: Partial<SearchSettings>;
+    barcode?: boolean;
+    kind?: string;
+    restricted?: boolean;
+    query: string;
+    expected: string[];
+  };
+  test.each<[string, Case]>([
+    ['the name alone', { settings: psc('product_name'), query: 'cola', expected: ['BETA-1', 'ALPHA-2', 'TMPL-1'] }],
+    ['the description alone', { settings: psc('product_desc'), query: 'COLA', expected: ['ALPHA-2'] }],
+    ['the remark alone', { settings: psc('product_remark'), query: 'fizzy', expected: ['BETA-1'] }],
+    [
+      'no search-field row: the name',
+      { settings: { setting: null, searchFields: [] }, query: 'oil', expected: ['AB-12 5L'] },
+    ],
+    ['the barcode is not searched with the flag off', { query: '95560', expected: [] }],
+    ['the barcode is searched with the flag on', { barcode: true, query: '95560', expected: ['AB-12 5L'] }],
+    ['the predicate keeps punctuation', { settings: psc('product_code'), query: 'ab125l', expected: [] }],
+    [
+      'deep search ignores it',
+      { settings: { ...psc('product_code'), deepSearch: true }, query: 'ab125l', expected: ['AB-12 5L'] },
+    ],
+    ['random search over the tag text', { settings: { randomSearch: true }, query: 'sunkist', expected: ['AB-12 5L'] }],
+    [
+      'the credit-note restriction searches the template items, in their order',
+      { kind: 'credit', restricted: true, query: 'cola', expected: ['TMPL-1', 'ALPHA-2'] },
+    ],
+    [
+      'the restriction is for credit notes only',
+      { kind: 'sales', restricted: true, query: 'tmpl', expected: ['TMPL-1'] },
+    ],
+    [
+      "the kind's condition joins with AND, its OR inside its parentheses",
+      {
+        settings: { customSearch: 'product_code BEGINSWITH "A" OR product_code == "OFF-1"' },
+        query: 'cola',
+        expected: ['ALPHA-2'],
+      },
+    ],
+    [
+      'a condition the parser refuses finds nothing',
+      { settings: { customSearch: 'product_code == 1; DROP TABLE x' }, query: 'cola', expected: [] },
+    ],
+    [
+      'the warehouse filter keeps what the default warehouse holds',
+      { settings: { filterByWh: { sales: '1' }, defaultWarehouse: 'W1' }, query: 'cola', expected: ['ALPHA-2'] },
+    ],
+    [
+      'sort by name: by character code, capitals first',
+      { settings: { searchSortBy: 'product_name' }, query: 'cola', expected: ['BETA-1', 'TMPL-1', 'ALPHA-2'] },
+    ],
+    [
+      'sort by ready stock: largest first',
+      {
+        settings: { searchSortBy: 'product_current_quantity' },
+        query: 'cola',
+        expected: ['ALPHA-2', 'BETA-1', 'TMPL-1'],
+      },
+    ],
+    ['blanks between and after words are no words', { query: 'beta   cola  ', expected: ['BETA-1'] }],
+  ])('%s', (_, c) => {
+    setAppValue('app_search_with_barcode', c.barcode ? '1' : undefined);
+    setAppValue('app_credit_note_restrict', c.restricted ? '1' : undefined);
+    const search = new ProductSearch({
+      db,
+      screen: 'productSearch',
+      settings: settings(c.settings),
+      docKind: c.kind ?? 'sales',
+      isConnected: () => false,
+      currentQuery: () => c.query,
+      creditNoteList: template,
+      searchOnline: () => undefined,
+      storeNetworkItems: (_l, done) => done(),
+    });
+    const whole: SearchResult[] = [];
+    search.keyword(c.query, (r) => whole.push(r));
+    expect(codes(whole[0].rows)).toEqual(c.expected);
+    // Read a row at a time, the list comes out the same.
+    const windowed: SearchResult[] = [];
+    search.keyword(c.query, (r) => windowed.push(r), undefined, { window: 1 });
+    const w = windowed[0].window!;
+    while (!w.done) w.more();
+    expect(codes(w.rows)).toEqual(c.expected);
+  });
+
+  test('a refused condition of the settings is logged', () => {
+    const lines = (logSink() as MemoryLogSink).lines;
+    const before = lines.length;
+    keywordSearchProducts(db, null, ['cola'], 'product_code == 1; DROP TABLE x');
+    expect(lines.slice(before).join('\n')).toMatch(/KEYWORDSEARCHPRODUCTS: THE PRODUCT FILTER OF THE SETTINGS/);
+  });
+
+  test.each<[boolean, boolean, number, ReturnType<typeof templateItemsBanner>]>([
+    [true, true, 12, { kind: 'count', count: 12 }],
+    [true, true, 0, { kind: 'noItems' }],
+    [true, false, 12, null],
+    [false, true, 12, null],
+  ])('banner: restricted %s, customer %s, %d items', (restricted, customer, count, banner) => {
+    expect(templateItemsBanner(restricted, customer, count)).toEqual(banner);
+  });
+
+  test('a windowed result reads its first rows, then the next', () => {
+    put(
+      T.TBL_PRODUCT,
+      Array.from({ length: 30 }, (_, i) => aProduct(`M${String(i).padStart(2, '0')}`, { product_name: `milo ${i}` })),
+    );
+    const search = new ProductSearch({
+      db,
+      screen: 'stockReturn',
+      settings: settings(),
+      docKind: 'sales',
+      isConnected: () => false,
+      currentQuery: () => 'milo',
+      creditNoteList: () => [],
+      searchOnline: () => undefined,
+      storeNetworkItems: (_l, done) => done(),
+    });
+    let shown: SearchResult | undefined;
+    search.keyword('milo', (r) => (shown = r), undefined, { window: 12 });
+    expect(codes(shown!.rows)).toHaveLength(12);
+    expect(shown!.window!.done).toBe(false);
+    expect(codes(shown!.window!.more())).toHaveLength(24);
+    expect(codes(shown!.window!.more())).toEqual(
+      Array.from({ length: 30 }, (_, i) => `M${String(i).padStart(2, '0')}`),
+    );
+    expect(shown!.window!.done).toBe(true);
   });
 });

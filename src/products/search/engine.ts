@@ -3,12 +3,14 @@
 
 import { Constants, getAppValue } from '../../core';
 import type { Db, Rec } from '../../data';
-import { sortResult, type FilterSortSettings } from './filterSort';
+import type { Results } from '../../platform/objectdb';
+import { doFilterIfNeeded, sortResult, type FilterSortSettings } from './filterSort';
 import {
   creditNoteSearch,
   deepSearch,
   keywordSearchCategories,
   keywordSearchProducts,
+  keywordSearchResults,
   queryWords,
   randomSearch,
   udfSearchLocal,
@@ -18,8 +20,8 @@ import type { SearchSettings } from './settings';
 
 const T = Constants;
 
-/** The category browser or the stock-return product search. */
-export type SearchScreen = 'category' | 'stockReturn';
+/** The category browser, the stock-return product search or the product search (which searches as the stock-return one does). */
+export type SearchScreen = 'category' | 'stockReturn' | 'productSearch';
 
 export type OnlineSearch = (
   query: string,
@@ -52,6 +54,60 @@ export interface SearchResult {
   words: string[];
   /** Whether this search went to the server. */
   online: boolean;
+  /** With a windowed search: the rows read so far (`rows` is its first window) and the way to the next. */
+  window?: ResultWindow;
+}
+
+/** A result read a window at a time: the list gets its first rows at once and the next as it scrolls. */
+export interface ResultWindow {
+  /** The rows read so far, filtered and in order. */
+  readonly rows: Rec[];
+  /** Every row has been read. */
+  readonly done: boolean;
+  /** Reads up to `count` more rows (the window's size when not given); answers the rows read so far. */
+  more(count?: number): Rec[];
+}
+
+/** A window over rows already in memory. */
+export function wholeWindow(rows: Rec[]): ResultWindow {
+  return { rows, done: true, more: () => rows };
+}
+
+/**
+ * A window over a live collection in its final order: each read takes the next matches from the
+ * database and keeps those the warehouse filter keeps, until it has `count` or the matches end.
+ */
+export function collectionWindow(found: Results<Rec>, keep: (rows: Rec[]) => Rec[], size: number): ResultWindow {
+  const rows: Rec[] = [];
+  const ahead: Rec[] = [];
+  let read = 0;
+  let ended = false;
+  const done = () => ended && ahead.length === 0;
+  const more = (count = size) => {
+    const want = rows.length + Math.max(1, count);
+    while (rows.length < want) {
+      // One row is always kept back until the matches end, so that the end is known when it is reached.
+      if (ahead.length <= 1 && !ended) {
+        const chunk = Math.max(size, want - rows.length);
+        const page = found.window(read, chunk + 1) as Rec[];
+        read += page.length;
+        if (page.length <= chunk) ended = true;
+        ahead.push(...page);
+      }
+      const ready = ended ? ahead.length : ahead.length - 1;
+      if (ready <= 0) break;
+      rows.push(...keep(ahead.splice(0, Math.min(ready, want - rows.length))));
+    }
+    return rows;
+  };
+  more(size);
+  return {
+    rows,
+    get done() {
+      return done();
+    },
+    more,
+  };
 }
 
 /** The credit-note restriction holds for the document kind. */
@@ -88,7 +144,12 @@ export class ProductSearch {
    * The keyword search of a query. `show` gets the result once it is known; an online answer that no
    * longer answers the search box is dropped and `show` is not called. A blank query gives an empty local result.
    */
-  keyword(query: string, show: (result: SearchResult) => void, online?: (on: boolean) => void): void {
+  keyword(
+    query: string,
+    show: (result: SearchResult) => void,
+    online?: (on: boolean) => void,
+    options: { window?: number } = {},
+  ): void {
     const trimmed = String(query ?? '').trim();
     const words = queryWords(trimmed);
     if (trimmed === '') {
@@ -118,25 +179,58 @@ export class ProductSearch {
       return;
     }
     online?.(false);
+    if (options.window && options.window > 0) {
+      const window = this.localKeywordWindow(words, options.window);
+      show({ rows: window.rows, words, online: false, window });
+      return;
+    }
     show({ rows: this.sortResult(this.localKeyword(words)), words, online: false });
+  }
+
+  /**
+   * The local keyword result, read a window of `size` rows at a time where the default predicate
+   * runs and the order is the database's; every other method and order reads it whole.
+   */
+  localKeywordWindow(words: string[], size: number): ResultWindow {
+    const { db, settings } = this.deps;
+    if (this.localMethod() !== 'keyword' || settings.searchSortBy !== T.PREF_SEARCH_SORT_DEF) {
+      return wholeWindow(this.sortResult(this.localKeyword(words)));
+    }
+    const found = keywordSearchResults(db, settings.setting, words, settings.customSearch);
+    if (!found) return wholeWindow([]);
+    return collectionWindow(found, (rows) => doFilterIfNeeded(rows, this.filterSort), size);
+  }
+
+  /** Which local method the settings choose for a keyword query. */
+  localMethod(): 'creditNote' | 'deep' | 'random' | 'keyword' | 'categoryKeyword' {
+    if (creditNoteRestricted(this.deps.docKind)) return 'creditNote';
+    if (this.deps.screen === 'category') {
+      return String(getAppValue('app_product_random_search') ?? '') === T.YES ? 'random' : 'categoryKeyword';
+    }
+    const switches = this.deps.switches?.() ?? this.deps.settings;
+    if (switches.deepSearch) return 'deep';
+    if (switches.randomSearch) return 'random';
+    return 'keyword';
   }
 
   /** The local method the screen's order chooses for the words. */
   localKeyword(words: string[]): Rec[] {
-    const { db, settings, screen } = this.deps;
-    if (creditNoteRestricted(this.deps.docKind))
-      return creditNoteSearch(this.deps.creditNoteList(), settings.searchFields, words);
-    if (screen === 'category') {
-      if (String(getAppValue('app_product_random_search') ?? '') === T.YES) return randomSearch(db, words);
-      return [
-        ...keywordSearchCategories(db, words),
-        ...keywordSearchProducts(db, settings.setting, words, settings.customSearch),
-      ];
+    const { db, settings } = this.deps;
+    switch (this.localMethod()) {
+      case 'creditNote':
+        return creditNoteSearch(this.deps.creditNoteList(), settings.searchFields, words);
+      case 'categoryKeyword':
+        return [
+          ...keywordSearchCategories(db, words),
+          ...keywordSearchProducts(db, settings.setting, words, settings.customSearch),
+        ];
+      case 'deep':
+        return deepSearch(db, settings.searchFields, words);
+      case 'random':
+        return randomSearch(db, words);
+      case 'keyword':
+        return keywordSearchProducts(db, settings.setting, words, settings.customSearch);
     }
-    const switches = this.deps.switches?.() ?? settings;
-    if (switches.deepSearch) return deepSearch(db, settings.searchFields, words);
-    if (switches.randomSearch) return randomSearch(db, words);
-    return keywordSearchProducts(db, settings.setting, words, settings.customSearch);
   }
 
   /**

@@ -20,12 +20,19 @@ export function queryWords(query: string): string[] {
  * filter language; one that language refuses narrows to nothing and is logged.
  */
 export function withExtraFilter(found: Results<Rec>, extra: string, where: string): Rec[] {
-  const filter = extra.trim();
+  const narrowed = extraFiltered(found, extra, where);
+  return narrowed ? [...narrowed] : [];
+}
+
+/** The live collection narrowed by the settings' filter, joined to it with AND; null when the filter is refused (logged). */
+export function extraFiltered(found: Results<Rec>, extra: string, where: string): Results<Rec> | null {
+  const filter = String(extra ?? '').trim();
   try {
-    return [...(filter === '' ? found : found.filtered(filter))];
+    // Read by the filter language, as a whole condition: it joins the search in parentheses, never as text.
+    return filter === '' ? found : found.filtered(filter);
   } catch (err) {
     logError(`${where}: the product filter of the settings`, err instanceof FilterError ? err.message : err);
-    return [];
+    return null;
   }
 }
 
@@ -38,17 +45,31 @@ export function keywordSearchProducts(
   words: string[],
   customSearch = '',
 ): Rec[] {
+  const found = keywordSearchResults(db, criteria, words, customSearch);
+  return found ? [...found] : [];
+}
+
+/**
+ * The keyword search as a live collection in database order, for reading a window at a time; null
+ * when it finds nothing by its form (no word, no usable field, a refused filter of the settings).
+ */
+export function keywordSearchResults(
+  db: Db,
+  criteria: Utils.SearchCriteriaRow | null | undefined,
+  words: string[],
+  customSearch = '',
+): Results<Rec> | null {
   const { filter, args } = Utils.predicate_product_args(criteria, words);
-  if (filter === '') return [];
+  if (filter === '') return null;
   let found: Results<Rec>;
   try {
     found = activeProducts(db).filtered(filter, ...args);
   } catch (err) {
     // A stored field list naming no product field finds nothing.
     logError('keywordSearchProducts: the search fields', err instanceof FilterError ? err.message : err);
-    return [];
+    return null;
   }
-  return withExtraFilter(found, customSearch, 'keywordSearchProducts');
+  return extraFiltered(found, customSearch, 'keywordSearchProducts');
 }
 
 /** Active categories whose name holds every word, ignoring case. */

@@ -136,3 +136,29 @@ test('the category browser keeps its result for an empty box and searches on the
   act(() => jest.advanceTimersByTime(720));
   expect(codes(result.current.result)).toEqual(['A1']);
 });
+
+test('windowed: the list gets its first rows, the next at its end, and a new search starts over', () => {
+  db.write(() => {
+    for (let i = 0; i < 5; i += 1)
+      db.create(T.TBL_PRODUCT, {
+        product_code: `B${i}`,
+        product_name: `Cola ${i}`,
+        product_status: 1,
+        updated_at: new Date(0),
+      });
+  });
+  const { result } = mount({ windowRows: 2, settings: { ...settings, onlineSearch: false } });
+  act(() => result.current.onChangeText('cola'));
+  act(() => jest.advanceTimersByTime(700));
+  expect(codes(result.current.result)).toEqual(['A1', 'B0']);
+  expect(result.current.hasMore).toBe(true);
+  act(() => result.current.loadMore());
+  act(() => result.current.loadMore());
+  expect(codes(result.current.result)).toEqual(['A1', 'B0', 'B1', 'B2', 'B3', 'B4']);
+  expect(result.current.hasMore).toBe(false);
+  act(() => result.current.onChangeText('cola 4'));
+  act(() => jest.advanceTimersByTime(700));
+  expect(codes(result.current.result)).toEqual(['B4']);
+  act(() => result.current.loadMore());
+  expect(codes(result.current.result)).toEqual(['B4']);
+});

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Constants } from '../../core';
 import type { Rec } from '../../data';
 import { clock, eventBus, type TimerHandle } from '../../platform';
-import { ProductSearch, type SearchDeps } from './engine';
+import { ProductSearch, type ResultWindow, type SearchDeps } from './engine';
 import { udfValueOf, type UdfField, type UdfValue } from './methods';
 import { saveFinishedQuery } from './searchSwitches';
 
@@ -18,6 +18,11 @@ export type SearchHookDeps = Omit<SearchDeps, 'isConnected' | 'currentQuery'> & 
   shouldSaveQuery?: () => boolean;
   /** Route parameter `online` of the screen's header. */
   setOnline?: (online: boolean) => void;
+  /**
+   * Read local keyword results this many rows at a time: `result` holds the rows read so far and
+   * `loadMore` (the list's end reached) reads the next window. Whole results when not given.
+   */
+  windowRows?: number;
 };
 
 export function useProductSearch(deps: SearchHookDeps) {
@@ -28,6 +33,13 @@ export function useProductSearch(deps: SearchHookDeps) {
   const [isConnected, setConnected] = useState(false);
   const [udfValues, setUdfValues] = useState<Record<string, UdfValue>>({});
   const [udfSearching, setUdfSearching] = useState(false);
+  const [hasMore, setHasMore] = useState(false);
+  const resultWindow = useRef<ResultWindow | null>(null);
+  /** Any result but a windowed keyword one ends the window. */
+  const endWindow = () => {
+    resultWindow.current = null;
+    setHasMore(false);
+  };
 
   const query = useRef('');
   const connected = useRef(false);
@@ -69,10 +81,12 @@ export function useProductSearch(deps: SearchHookDeps) {
       const category = latestDeps.current.screen === 'category';
       // The category browser does nothing for an empty box.
       if (category && text === '') return;
+      resultWindow.current = null;
+      setHasMore(false);
       if (text.trim() === '') {
         setResult([]);
         setBusy(false);
-        if (latestDeps.current.screen === 'stockReturn') {
+        if (latestDeps.current.screen !== 'category') {
           query.current = '';
           setSearchQuery('');
         }
@@ -83,12 +97,16 @@ export function useProductSearch(deps: SearchHookDeps) {
         engine.keyword(
           text,
           (found) => {
-            setResult(found.rows);
+            resultWindow.current = found.window ?? null;
+            setHasMore(!!found.window && !found.window.done);
+            setResult(found.window ? [...found.window.rows] : found.rows);
             setKeywords(found.words);
             setBusy(false);
-            if (save) void saveFinishedQuery(query.current);
+            // The query as typed when this search started, whatever the box holds now.
+            if (save) void saveFinishedQuery(text);
           },
           (on) => latestDeps.current.setOnline?.(on),
+          { window: latestDeps.current.windowRows },
         );
       // The category browser empties its result and searches on the next frame.
       if (category) {
@@ -123,6 +141,7 @@ export function useProductSearch(deps: SearchHookDeps) {
   const searchUsingUDF = useCallback((field: UdfField, text: string) => {
     values.current = { ...values.current, [field.field]: udfValueOf(field, text) };
     setUdfValues(values.current);
+    endWindow();
     setResult([]);
     setBusy(true);
   }, []);
@@ -137,6 +156,7 @@ export function useProductSearch(deps: SearchHookDeps) {
             values.current,
             (rows, online) => {
               latestDeps.current.setOnline?.(online);
+              endWindow();
               setResult(rows);
               setUdfSearching(false);
               setBusy(false);
@@ -153,6 +173,7 @@ export function useProductSearch(deps: SearchHookDeps) {
     engine.cancelUdf();
     values.current = {};
     setUdfValues({});
+    endWindow();
     setResult([]);
     setUdfSearching(false);
     setBusy(false);
@@ -160,11 +181,22 @@ export function useProductSearch(deps: SearchHookDeps) {
 
   /** The stock-return box: a typed change shows the search as running and empties the result at once. */
   const markSearching = useCallback(() => {
+    endWindow();
     setResult([]);
     setBusy(true);
   }, []);
 
+  /** The list reached its end: the next window of the keyword result, when there is one. */
+  const loadMore = useCallback(() => {
+    const w = resultWindow.current;
+    if (!w || w.done) return;
+    setResult([...w.more()]);
+    setHasMore(!w.done);
+  }, []);
+
   const clearSearch = useCallback(() => {
+    resultWindow.current = null;
+    setHasMore(false);
     query.current = '';
     setSearchQuery('');
     setResult([]);
@@ -188,5 +220,7 @@ export function useProductSearch(deps: SearchHookDeps) {
     clearUdfValues,
     clearSearch,
     markSearching,
+    loadMore,
+    hasMore,
   };
 }

@@ -1,0 +1,201 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { ObjectDatabase, setSqlDriverFactory, type ObjectSchema } from './index';
+import { betterSqliteFactory } from './nodeDriver';
+
+// The substring index only narrows: every answer must be the scan's, whatever the texts and words.
+const indexed: ObjectSchema = {
+  name: 'item',
+  primaryKey: 'code',
+  properties: {
+    code: { type: 'string', textIndexed: true },
+    name: { type: 'string', optional: true, textIndexed: true },
+    note: 'string?',
+    status: { type: 'int', default: 1 },
+  },
+};
+const plain: ObjectSchema = {
+  ...indexed,
+  properties: { code: 'string', name: 'string?', note: 'string?', status: { type: 'int', default: 1 } },
+};
+
+const long = `${'abc '.repeat(30)}needle at the end`;
+const texts: Array<[string, string | null]> = [
+  ['A1', 'Cola Zero 1.5L'],
+  ['A2', 'COCA-COLA can'],
+  ['A3', 'AB-12 5L'],
+  ['A4', "O'Neil 50% \\ _x_"],
+  ['A5', 'Crème BRÛLÉE'],
+  ['A6', 'İstanbul ΣΟΦΙΑΣ Straße'],
+  ['A7', '蘋果汁 apple 🍎 juice'],
+  ['A8', long],
+  // SQLite's text functions stop at a NUL, the scan's and the index's alike.
+  ['A9', 'nul\0inside, cola'],
+  ['B1', null],
+  ['B2', ''],
+  ['B3', 'aaaa'],
+];
+
+const words = [
+  'cola',
+  'COLA',
+  'co',
+  'c',
+  'la ',
+  '1.5l',
+  'a-co',
+  '12 5',
+  "o'n",
+  '50%',
+  '%',
+  '_x_',
+  '\\ _',
+  'crème',
+  'BRÛLÉE',
+  'rûl',
+  'i̇st',
+  'ΣΟΦ',
+  'σοφιας',
+  'straße',
+  '蘋果',
+  '蘋果汁',
+  '🍎 j',
+  'needle',
+  'abc abc',
+  'inside',
+  'aaa',
+  'aaaa',
+  'zzz',
+];
+
+let dir: string;
+const opened: ObjectDatabase[] = [];
+const open = (schema: ObjectSchema, file: string, version = 1) => {
+  const db = ObjectDatabase.openSync({ schema: [schema], schemaVersion: version, path: path.join(dir, file) });
+  opened.push(db);
+  return db;
+};
+const fill = (db: ObjectDatabase, rows = texts) =>
+  db.write(() => rows.forEach(([code, name]) => db.create('item', { code, name }, 'modified')));
+const found = (db: ObjectDatabase, filter: string, ...args: unknown[]) =>
+  db
+    .objects<{ code: string }>('item')
+    .filtered(filter, ...args)
+    .map((o) => o.code);
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'objectdb-text-'));
+});
+
+afterEach(() => {
+  for (const db of opened.splice(0)) db.close();
+  setSqlDriverFactory(betterSqliteFactory);
+});
+
+describe('answers are the scan answers', () => {
+  let fast: ObjectDatabase;
+  let scan: ObjectDatabase;
+  beforeEach(() => {
+    fast = open(indexed, 'fast.db');
+    scan = open(plain, 'scan.db');
+    fill(fast);
+    fill(scan);
+  });
+
+  test.each(words)('name CONTAINS[c] %j', (word) => {
+    expect(found(fast, 'name CONTAINS[c] $0', word)).toEqual(found(scan, 'name CONTAINS[c] $0', word));
+  });
+
+  test.each<[string, unknown[]]>([
+    ['one field holding every word, for some field', ['cola', 'zero']],
+    ['words split over the fields', ['a3', '12 5']],
+    ['no word found', ['zzz', 'qqq']],
+    ['a short word beside a long one', ['co', 'can']],
+  ])('%s', (_, args) => {
+    const filter =
+      'status == 1 AND ((name CONTAINS[c] $0 AND name CONTAINS[c] $1) OR (code CONTAINS[c] $0 AND code CONTAINS[c] $1))';
+    expect(found(fast, filter, ...args)).toEqual(found(scan, filter, ...args));
+  });
+
+  test.each([
+    'name CONTAINS[c] "cola" OR note CONTAINS[c] "cola"',
+    'NOT name CONTAINS[c] "cola"',
+    'name CONTAINS "Cola"',
+    'name CONTAINS[c] "cola" AND code BEGINSWITH "A"',
+  ])('a filter the index narrows only in part, or not at all: %s', (filter) => {
+    expect(found(fast, filter)).toEqual(found(scan, filter));
+  });
+});
+
+test('every write keeps the index: upserts (also held back), assignments, deletes, clearing', () => {
+  const check = (db: ObjectDatabase, word: string, expected: string[]) =>
+    expect(found(db, 'name CONTAINS[c] $0', word)).toEqual(expected);
+  for (const batchRows of [0, 3]) {
+    setSqlDriverFactory({ ...betterSqliteFactory, batchRows });
+    const db = open(indexed, `writes-${batchRows}.db`);
+    fill(db);
+    check(db, 'cola', ['A1', 'A2']);
+    db.write(() => {
+      db.create('item', { code: 'A1', name: 'Pepsi' }, 'modified');
+      db.create('item', { code: 'C1', name: 'cola light' }, 'modified');
+      db.create('item', { code: 'A2', note: 'untouched name' }, 'modified');
+    });
+    check(db, 'cola', ['A2', 'C1']);
+    check(db, 'pepsi', ['A1']);
+    const a2 = db.objectForPrimaryKey<{ name: string | null }>('item', 'A2')!;
+    db.write(() => (a2.name = 'Ginger ÉCLAIR'));
+    check(db, 'cola', ['C1']);
+    check(db, 'éclair', ['A2']);
+    db.write(() => db.delete(db.objects('item').filtered('code == "C1"')));
+    check(db, 'cola', []);
+    db.write(() => db.deleteAll());
+    check(db, 'cola', []);
+    fill(db, [['D1', 'cola again']]);
+    check(db, 'cola', ['D1']);
+  }
+});
+
+test('a file written without the index gets it at the next open, and loses it when no field asks for it', () => {
+  fill(open(plain, 'later.db'));
+  opened.splice(0).forEach((db) => db.close());
+  const db = open(indexed, 'later.db');
+  expect(found(db, 'name CONTAINS[c] $0', 'cola')).toEqual(['A1', 'A2']);
+  db.write(() => db.create('item', { code: 'E1', name: 'More cola' }, 'modified'));
+  expect(found(db, 'name CONTAINS[c] $0', 'cola')).toEqual(['A1', 'A2', 'E1']);
+  opened.splice(0).forEach((h) => h.close());
+  // A new version lays the table out again: the index is built again from its rows.
+  const moved = open({ ...indexed, properties: { ...indexed.properties, extra: 'int?' } }, 'later.db', 2);
+  expect(found(moved, 'name CONTAINS[c] $0', 'cola')).toEqual(['A1', 'A2', 'E1']);
+  opened.splice(0).forEach((h) => h.close());
+  const dropped = open(plain, 'later.db', 3);
+  expect(found(dropped, 'name CONTAINS[c] $0', 'cola')).toEqual(['A1', 'A2', 'E1']);
+});
+
+test('a text-indexed property must be a text', () => {
+  expect(() =>
+    ObjectDatabase.openSync({
+      schema: [{ name: 'bad', properties: { n: { type: 'int', textIndexed: true } } }],
+      inMemory: true,
+      path: 'bad',
+    }),
+  ).toThrow(/cannot be text-indexed/);
+});
+
+test('a window reads the matches from a position on, in order, without the rest', () => {
+  const db = open(indexed, 'window.db');
+  fill(
+    db,
+    Array.from({ length: 12 }, (_, i): [string, string] => [`W${String(i).padStart(2, '0')}`, i % 3 ? 'cola' : 'tea']),
+  );
+  const cola = db.objects<{ code: string }>('item').filtered('name CONTAINS[c] $0', 'cola').sorted('code', true);
+  const codes = (rows: Array<{ code: string }>) => rows.map((r) => r.code);
+  expect(codes(cola.window(0, 3))).toEqual(['W11', 'W10', 'W08']);
+  expect(codes(cola.window(3, 3))).toEqual(['W07', 'W05', 'W04']);
+  expect(codes(cola.window(6, 10))).toEqual(['W02', 'W01']);
+  expect(cola.window(8, 5)).toEqual([]);
+  expect(codes(cola.window(0, 100))).toEqual(codes([...cola]));
+  // Read whole once, the list answers from what it holds.
+  expect(codes(cola.window(1, 2))).toEqual(['W10', 'W08']);
+});

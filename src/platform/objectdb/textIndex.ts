@@ -1,0 +1,237 @@
+/**
+ * The substring index of a type's text-indexed properties: every run of three characters of each
+ * text, in the lower case `[c]` compares (the row's fold, else SQLite's lower()), with the ids of the
+ * objects that hold it. SQLite's own triggers keep it, so every write (upserts, held-back batches,
+ * assignments, deletes, clearing, migrations) updates it without a statement of ours.
+ *
+ * A `CONTAINS[c]` of at least three characters then narrows to the objects holding each of the
+ * word's runs before the exact test runs on them, so the answer is the scan's. Texts longer than
+ * GRAM_SPAN characters (or holding a NUL, which SQLite's length() stops at) carry one empty run
+ * instead: they are always candidates, tested in full.
+ */
+import type { SqlDriver } from './driver';
+import type { ObjectType } from './model';
+import { FOLD, META, OID, q } from './sql';
+
+/**
+ * The longest text indexed by its runs: names, codes and barcodes fit; a long description would
+ * cost a run per character on every write, and is tested in full instead.
+ */
+export const GRAM_SPAN = 64;
+/** Runs of one word used to narrow: any subset keeps every match, a few rare ones are enough. */
+const MOST_GRAMS = 4;
+const SEQ = '__objectdb_seq';
+
+export function gramTable(table: string): string {
+  return `${table}:grams`;
+}
+
+const metaKey = (table: string) => `text:${table}`;
+
+/** The text-indexed properties of a type, in definition order (their position is their number). */
+export function textIndexed(type: ObjectType): string[] {
+  return type.properties.filter((p) => p.kind === 'scalar' && p.textIndexed).map((p) => p.name);
+}
+
+function folded(row: string, name: string): string {
+  return `lower(COALESCE(json_extract(${row}.${FOLD}, '$.${name}'), ${row}.${q(name)}))`;
+}
+
+/**
+ * The rows (f, g, o) of the texts of field number `f` that `source` gives as (o, x): each text's
+ * runs, or the empty run for a text not indexed whole.
+ */
+function gramsOf(f: number, source: string): string {
+  const whole = `length(x) <= ${GRAM_SPAN + 2} AND instr(x, char(0)) = 0`;
+  return (
+    `SELECT ${f} AS f, substr(x, s.i, 3) AS g, o FROM (${source}) JOIN ${SEQ} s ON s.i <= length(x) - 2 WHERE ${whole} ` +
+    `UNION ALL SELECT ${f}, '', o FROM (${source}) WHERE x IS NOT NULL AND NOT (${whole})`
+  );
+}
+
+/** The (o, x) source of one row of a trigger. */
+// LIMIT keeps SQLite from folding the text into the outer select, where it would be worked out once per run.
+const rowText = (row: string, name: string) => `SELECT ${row}.${OID} AS o, ${folded(row, name)} AS x LIMIT 1`;
+
+function triggerNames(table: string): string[] {
+  return ['insert', 'update', 'delete'].map((k) => `${table}:grams:${k}`);
+}
+
+function createSql(table: string, fields: string[]): string[] {
+  const g = q(gramTable(table));
+  const t = q(table);
+  const [ins, upd, del] = triggerNames(table).map(q);
+  // One statement for every field: a trigger pays for each statement it runs, on every row written.
+  const insertOf = (row: string) => [
+    `INSERT OR IGNORE INTO ${g} (f, g, o) ${fields.map((name, f) => gramsOf(f, rowText(row, name))).join(' UNION ALL ')};`,
+  ];
+  const deleteOf = (row: string, only = (_: string) => '') =>
+    fields.map((name, f) => {
+      const x = folded(row, name);
+      return (
+        `DELETE FROM ${g} WHERE f = ${f} AND o = ${row}.${OID}${only(name)} AND g IN ` +
+        `(SELECT substr(${x}, i, 3) FROM ${SEQ} WHERE i <= length(${x}) - 2 UNION ALL SELECT '');`
+      );
+    });
+  const changed = (name: string) => ` AND ${folded('OLD', name)} IS NOT ${folded('NEW', name)}`;
+  const insertChanged = fields.map(
+    (name, f) =>
+      `INSERT OR IGNORE INTO ${g} (f, g, o) SELECT f, g, o FROM (${gramsOf(f, rowText('NEW', name))}) ` +
+      `WHERE ${folded('OLD', name)} IS NOT ${folded('NEW', name)};`,
+  );
+  const cols = [...fields.map(q), FOLD].join(', ');
+  return [
+    `CREATE TABLE ${g} (f INTEGER NOT NULL, g TEXT NOT NULL, o INTEGER NOT NULL, PRIMARY KEY (f, g, o)) WITHOUT ROWID`,
+    `CREATE TRIGGER ${ins} AFTER INSERT ON ${t} BEGIN ${insertOf('NEW').join(' ')} END`,
+    // An upsert that leaves every indexed text as it was (a download of unchanged products) costs nothing more.
+    `CREATE TRIGGER ${upd} AFTER UPDATE OF ${cols} ON ${t} WHEN ${fields.map((n) => `${folded('OLD', n)} IS NOT ${folded('NEW', n)}`).join(' OR ')} ` +
+      `BEGIN ${deleteOf('OLD', changed).join(' ')} ${insertChanged.join(' ')} END`,
+    `CREATE TRIGGER ${del} AFTER DELETE ON ${t} BEGIN ${deleteOf('OLD').join(' ')} END`,
+    // The rows already there, in key order (appending to the index is far faster than inserting at random).
+    `INSERT OR IGNORE INTO ${g} (f, g, o) SELECT f, g, o FROM (${fields
+      .map((name, f) => gramsOf(f, `SELECT r.${OID} AS o, ${folded('r', name)} AS x FROM ${t} r`))
+      .join(' UNION ALL ')}) ORDER BY f, g, o`,
+  ];
+}
+
+function dropSql(table: string): string[] {
+  return [
+    ...triggerNames(table).map((n) => `DROP TRIGGER IF EXISTS ${q(n)}`),
+    `DROP TABLE IF EXISTS ${q(gramTable(table))}`,
+  ];
+}
+
+/** A stored entry of the file's meta table naming a table's indexed fields, or null for another entry. */
+export function textIndexEntry(key: unknown, value: unknown): [string, string[]] | null {
+  const k = String(key);
+  return k.startsWith('text:') ? [k.slice('text:'.length), JSON.parse(String(value)) as string[]] : null;
+}
+
+/** The text-indexed fields of every table of the file that has its index, as the file records them. */
+export function readTextIndexes(driver: SqlDriver): Map<string, string[]> {
+  const out = new Map<string, string[]>();
+  const hasMeta = driver.get(`SELECT 1 AS x FROM sqlite_master WHERE type = 'table' AND name = ?`, [META]);
+  if (!hasMeta) return out;
+  for (const row of driver.all(`SELECT key, value FROM ${q(META)} WHERE key LIKE 'text:%'`, [])) {
+    const entry = textIndexEntry(row.key, row.value);
+    if (entry) out.set(...entry);
+  }
+  return out;
+}
+
+/** Whether the index of `table` is laid out for exactly these fields, its triggers in place. */
+function current(driver: SqlDriver, table: string, fields: string[], known: Map<string, string[]>): boolean {
+  if (JSON.stringify(known.get(table) ?? []) !== JSON.stringify(fields)) return false;
+  if (!fields.length) return true;
+  const names = triggerNames(table);
+  const found = driver.all(
+    `SELECT name FROM sqlite_master WHERE type = 'trigger' AND name IN (${names.map(() => '?').join(', ')})`,
+    names,
+  );
+  return found.length === names.length;
+}
+
+/**
+ * Lays out (or drops) each type's index so that it serves its text-indexed properties, inside the
+ * caller's transaction; answers whether anything changed. With `whole`, the types are all the file
+ * keeps: an index of any other went with its table, and its entry goes too.
+ */
+export function syncTextIndexes(
+  driver: SqlDriver,
+  types: Iterable<ObjectType>,
+  known: Map<string, string[]>,
+  whole = false,
+): boolean {
+  let changed = false;
+  const list = [...types];
+  for (const table of known.keys()) {
+    if (!whole || list.some((t) => t.name === table)) continue;
+    for (const sql of dropSql(table)) driver.exec(sql);
+    driver.run(`DELETE FROM ${q(META)} WHERE key = ?`, [metaKey(table)]);
+    changed = true;
+  }
+  for (const type of list) {
+    const fields = textIndexed(type);
+    if (current(driver, type.name, fields, known)) continue;
+    changed = true;
+    for (const sql of dropSql(type.name)) driver.exec(sql);
+    driver.run(`DELETE FROM ${q(META)} WHERE key = ?`, [metaKey(type.name)]);
+    if (!fields.length) continue;
+    ensureSequence(driver);
+    for (const sql of createSql(type.name, fields)) driver.exec(sql);
+    driver.run(`INSERT INTO ${q(META)} (key, value) VALUES (?, ?)`, [metaKey(type.name), JSON.stringify(fields)]);
+  }
+  return changed;
+}
+
+/** Whether any type asks for an index, or the file holds one to drop. */
+export function wantsSync(types: Iterable<ObjectType>, known: Map<string, string[]>): boolean {
+  for (const type of types) {
+    if (JSON.stringify(known.get(type.name) ?? []) !== JSON.stringify(textIndexed(type))) return true;
+  }
+  return false;
+}
+
+function ensureSequence(driver: SqlDriver): void {
+  driver.exec(`CREATE TABLE IF NOT EXISTS ${SEQ} (i INTEGER PRIMARY KEY)`);
+  driver.exec(
+    `INSERT OR IGNORE INTO ${SEQ} (i) WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${GRAM_SPAN}) SELECT i FROM n`,
+  );
+}
+
+/** Drops the index of a table whose own table is being dropped. */
+export function dropTextIndexSql(table: string): string[] {
+  return dropSql(table);
+}
+
+// ---- Reading ----
+
+/** The runs of three characters of a folded word that narrow its search; null when the word cannot be narrowed. */
+export function wordGrams(word: string): string[] | null {
+  if (word.includes('\0') || !isWellFormed(word)) return null;
+  const chars = Array.from(word);
+  if (chars.length < 3) return null;
+  const all = [...new Set(chars.slice(0, -2).map((_, i) => chars.slice(i, i + 3).join('')))];
+  if (all.length <= MOST_GRAMS) return all;
+  // Spread over the word: its two ends and the middle.
+  const step = (all.length - 1) / (MOST_GRAMS - 1);
+  return [...new Set(Array.from({ length: MOST_GRAMS }, (_, i) => all[Math.round(i * step)]))];
+}
+
+function isWellFormed(text: string): boolean {
+  return typeof text.isWellFormed === 'function' ? text.isWellFormed() : !/[\ud800-\udfff]/.test(text);
+}
+
+/** The ids that may hold the word in field number `f`: those holding each run, and those indexed by the empty run. */
+export function candidatesSql(
+  table: string,
+  f: number,
+  grams: readonly string[],
+): { sql: string; params: (string | number)[] } {
+  const g = q(gramTable(table));
+  const parts = grams.map(() => `SELECT o FROM ${g} WHERE f = ? AND g = ?`);
+  const params: (string | number)[] = [];
+  for (const gram of grams) params.push(f, gram);
+  params.push(f);
+  return { sql: `${parts.join(' INTERSECT ')} UNION SELECT o FROM ${g} WHERE f = ? AND g = ''`, params };
+}
+
+/** Objects of one run past which a word counts as common. */
+export const COMMON_RUN = 1000;
+
+/**
+ * One statement answering, for each word, the fewest objects any of its runs is found in (plus the
+ * texts not indexed whole), each count stopping at COMMON_RUN.
+ */
+export function runCountsSql(table: string, words: ReadonlyArray<{ f: number; grams: readonly string[] }>) {
+  const g = q(gramTable(table));
+  const count = `(SELECT count(*) FROM (SELECT 1 FROM ${g} WHERE f = ? AND g = ? LIMIT ${COMMON_RUN}))`;
+  const params: (string | number)[] = [];
+  const columns = words.map((w, i) => {
+    for (const gram of w.grams) params.push(w.f, gram);
+    params.push(w.f, '');
+    const least = w.grams.length === 1 ? count : `min(${w.grams.map(() => count).join(', ')})`;
+    return `${least} + ${count} AS n${i}`;
+  });
+  return { sql: `SELECT ${columns.join(', ')}`, params };
+}
