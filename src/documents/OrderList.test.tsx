@@ -73,12 +73,16 @@ const connect = () => act(() => eventBus().emit(T.EVENT_NETWORK_LISTENER, { isCo
 const stored = () => db.objects<Rec>(T.TBL_ORDER).map((o) => o.order_id);
 const uploads = async (name: string) => (await double.requests()).filter((r) => r.name === name);
 
+// Bounded by real time (hrtime is not faked), since the double answers over real HTTP and a loaded machine is slow.
 async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 300; i++) {
+  const end = process.hrtime.bigint() + 20_000_000_000n;
+  while (process.hrtime.bigint() < end) {
     if (await check()) return;
     await flushAll(2);
   }
-  throw new Error(`never: ${what}; notices ${JSON.stringify(notices())}`);
+  throw new Error(
+    `never: ${what}; notices ${JSON.stringify(notices())}; alerts ${JSON.stringify(dialogs().alerts.map((a) => a.title ?? a.message))}`,
+  );
 }
 
 async function open(routes = ['EditCart', 'OrderPDF']): Promise<ReturnType<typeof renderInStack>> {
@@ -284,7 +288,14 @@ describe('required fields before one transfer', () => {
     dialogs().willAnswer('Cancel');
     await closeExtra('Back door');
     await until(() => dialogs().alerts.at(-1)?.title === 'Transfer Order', 'the transfer dialog');
-    await until(() => screen.queryByText('Required field missing') === null, 'the mark gone');
+    // The list reloads row by row: wait until both rows are back, unmarked.
+    await until(
+      () =>
+        screen.queryByText('Required field missing') === null &&
+        screen.queryByTestId('order-open-SO-1') !== null &&
+        screen.queryByTestId('order-open-SO-2') !== null,
+      'the mark gone',
+    );
     expect(db.objectForPrimaryKey<Rec>(T.TBL_ORDER, 'SO-1')?.order_delivery_note).toBe('Back door');
     dialogs().willAnswer('Transfer');
     fireEvent.press(screen.getByTestId('order-transfer-SO-1'));

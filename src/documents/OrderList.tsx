@@ -357,7 +357,9 @@ export function OrderList({ navigation, route }: OrderListProps): React.JSX.Elem
             MessageBox.show(texts.order_save_fail ?? '', MessageBox.danger);
             return;
           }
+          // The shown row takes the stored values at once; the reload below redraws the list row by row.
           set({
+            orderItems: current.current.orderItems.map((d) => (idOf(d) === idOf(chosen) ? chosen : d)),
             multiTransferDocRequired: current.current.multiTransferDocRequired.filter((id) => id !== idOf(chosen)),
           });
           transferOrder(chosen);
