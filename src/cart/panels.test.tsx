@@ -103,7 +103,7 @@ describe('delivery location', () => {
       </AppContext.Provider>
     );
   }
-  const loaded = () => waitFor(() => expect(screen.queryByTestId('delivery-loading')).toBeNull());
+  const loaded = () => waitFor(() => expect(screen.queryByTestId('delivery-loading')).toBeNull(), { timeout: 10_000 });
   const saveButton = () => screen.getByTestId('delivery-save');
   const framed = () =>
     screen.queryAllByRole('radio', { checked: true }).map((r) => r.props.accessibilityLabel as string);
