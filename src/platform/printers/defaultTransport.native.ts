@@ -4,7 +4,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import { BleManager, type Characteristic, type Device } from 'react-native-ble-plx';
 
 import { bytesToBase64 } from '../files';
-import type { PrinterDevice, PrinterTransport } from './types';
+import type { PrinterDevice, PrinterTransport, Subscription } from './types';
 
 const SCAN_MS = 10000;
 const WANTED_MTU = 185;
@@ -30,6 +30,7 @@ export function createDefaultTransport(): PrinterTransport {
   let device: Device | null = null;
   let target: Characteristic | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
+  const dropListeners = new Set<(device: PrinterDevice) => void>();
 
   const stop = () => {
     if (timer) clearTimeout(timer);
@@ -71,9 +72,21 @@ export function createDefaultTransport(): PrinterTransport {
       if (!found) throw new Error('The printer offers nothing to write to.');
       device = d;
       target = found;
-      return { name: d.name ?? '', address: d.id };
+      const connected = { name: d.name ?? '', address: d.id };
+      const link = d.onDisconnected(() => {
+        link.remove();
+        if (device?.id !== connected.address) return;
+        device = null;
+        target = null;
+        for (const l of [...dropListeners]) l({ ...connected });
+      });
+      return connected;
     },
     isConnected: () => device !== null && target !== null,
+    onDisconnected(listener): Subscription {
+      dropListeners.add(listener);
+      return { remove: () => dropListeners.delete(listener) };
+    },
     async write(bytes) {
       if (!device || !target) throw new Error('No printer is connected.');
       const size = Math.max(20, (device.mtu ?? 23) - 3);

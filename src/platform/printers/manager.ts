@@ -16,7 +16,9 @@ export class PrinterManager {
   private readonly listeners = new Map<PrinterEvent, Set<(payload?: unknown) => void>>();
   private found: PrinterDevice[] = [];
 
-  constructor(private readonly transport: PrinterTransport) {}
+  constructor(private readonly transport: PrinterTransport) {
+    transport.onDisconnected?.(() => this.emit('onDeviceIsDisconnected'));
+  }
 
   addListener(event: PrinterEvent, fn: (payload?: unknown) => void): Subscription {
     const set = this.listeners.get(event) ?? new Set();
@@ -71,7 +73,12 @@ export class PrinterManager {
     onDone?: () => void,
     onError?: (message: string) => void,
   ): void {
+    this.transport.received?.({ kind: 'send', record, paperSize, spacing });
     void (async () => {
+      // A printer lays out whole characters: a fractional or empty line width is refused, not rounded.
+      if (!Number.isInteger(spacing) || spacing < 1) {
+        throw new Error(`The line width must be a whole number of characters, not ${String(spacing)}.`);
+      }
       if (!layout) throw new Error('No receipt layout was given to the printers.');
       if (!this.transport.isConnected()) throw new Error('No printer is connected.');
       let bytes: Uint8Array;
@@ -131,6 +138,7 @@ export class IosPrinter {
 
   /** Prints plain text (already laid out) on the connected printer. */
   print(text: string, onError?: (message: string) => void): void {
+    this.transport.received?.({ kind: 'print', text });
     const bytes = this.paperSize === 'ZebraPrinter' ? zplBytes(text) : encodeReceiptText(text);
     this.transport.write(bytes).catch((err: unknown) => onError?.(message(err)));
   }

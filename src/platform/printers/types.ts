@@ -12,7 +12,16 @@ export interface PrinterTransport {
   /** Writes one job to the connected printer; rejects when it is refused. */
   write(bytes: Uint8Array): Promise<void>;
   isConnected(): boolean;
+  /** Hears a connected printer drop its link later. */
+  onDisconnected?(listener: (device: PrinterDevice) => void): Subscription;
+  /** Hears every request the modules are given before it is laid out (a simulated device keeps them). */
+  received?(request: PrintRequest): void;
 }
+
+/** A request as a printer module got it: a receipt record to lay out, or a text already laid out. */
+export type PrintRequest =
+  | { kind: 'send'; record: Record<string, unknown>; paperSize: string; spacing: number }
+  | { kind: 'print'; text: string };
 
 /** How a receipt record is laid out as text lines; the app gives it at start-up. */
 export interface ReceiptLayout {
