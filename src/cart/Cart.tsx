@@ -64,6 +64,7 @@ export function useCartScreen(
         else list.scrollToIndex({ index: target.index, animated: true, viewPosition: 0 });
       },
       extrasAvailable: BUILT_PANELS.extras,
+      documentScreen: documentRecord,
       ...(documentRecord ? { generateOrderObject: () => workflow.current?.generateOrderObject() ?? {} } : {}),
     };
   }
@@ -372,15 +373,16 @@ function CartFooter({ cart, state }: { cart: CartWorkflow; state: CartState }) {
   );
 }
 
-function useCartHeader(navigation: Navigation, cart: CartWorkflow, header: Rec, editing: boolean) {
+function useCartHeader(navigation: Navigation, cart: CartWorkflow, header: Rec, editing: boolean, order: unknown) {
   const texts = cart.texts();
   const kind = cart.kind();
+  const os = device().os;
   const controls = headerControls({
     editing,
     kind,
-    os: device().os,
+    os,
     hasItems: header.hasItems === true,
-    panels: BUILT_PANELS,
+    panels: { ...BUILT_PANELS, scanner: BUILT_PANELS.scanner && routeRegistered(navigation, 'Camera') },
     pdfRegistered: routeRegistered(navigation, 'OrderPDF'),
   });
   const title = cartTitle(kind, editing, texts, States.getInstance().getLang() || 'en', header.currentTitle);
@@ -397,12 +399,20 @@ function useCartHeader(navigation: Navigation, cart: CartWorkflow, header: Rec, 
       ],
       texts.share_pdf,
     );
+  const openScanner = () => {
+    const doc = (order ?? {}) as Rec;
+    navigation.navigate('Camera', {
+      toScanner: Constants.FROM_CART,
+      order: order || '',
+      order_id: doc.order_id ?? '',
+    });
+  };
   const payment = (side: 'left' | 'right') =>
     controls.payment?.side === side ? (
       <PaymentButton ios={side === 'left'} enabled={controls.payment.enabled} onPress={() => call('onPaymentClick')} />
     ) : null;
   const right = (
-    <View style={styles.headerButtons}>
+    <View testID="cart-header-right" style={styles.headerButtons}>
       {controls.consignment === 'right' ? (
         <IconButton name="swap-horiz" width={40} size={26} onClick={() => call('onConsignmentClick')} />
       ) : null}
@@ -418,10 +428,41 @@ function useCartHeader(navigation: Navigation, cart: CartWorkflow, header: Rec, 
           onClick={askPdf}
         />
       ) : null}
+      {controls.search ? (
+        <IconButton
+          name="search"
+          width={36}
+          size={26}
+          accessibilityLabel="search"
+          onClick={() => call('onPressSearch')}
+        />
+      ) : null}
+      {controls.barcode ? (
+        <IconButton
+          name="barcode-scan"
+          iconType="material-community"
+          width={36}
+          size={26}
+          accessibilityLabel="barcode"
+          accessibilityState={{ disabled: !controls.barcode.enabled }}
+          color={controls.barcode.enabled ? 'black' : 'lightgrey'}
+          disabled={!controls.barcode.enabled}
+          onClick={openScanner}
+        />
+      ) : null}
+      {controls.options ? (
+        <IconButton
+          name="more-vert"
+          width={36}
+          size={26}
+          accessibilityLabel="options"
+          onClick={() => call('onOptionClicked')}
+        />
+      ) : null}
     </View>
   );
   const left = (
-    <View style={styles.headerButtons}>
+    <View testID="cart-header-left" style={styles.headerButtons}>
       {controls.left === 'back' ? (
         <IconButton
           name="arrow-back"
@@ -463,7 +504,7 @@ export function Cart({ navigation, route }: CartScreenProps): React.JSX.Element 
   const { cart, state, header, listRef } = useCartScreen(navigation, route, true);
   const order = route.params?.order;
   const editing = order !== undefined && order !== null && order !== '' && Object.keys(order as object).length > 0;
-  useCartHeader(navigation, cart, header, editing);
+  useCartHeader(navigation, cart, header, editing, order);
   const texts = cart.texts();
   const color = state.docColor;
   const { width } = useWindowDimensions();

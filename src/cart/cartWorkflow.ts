@@ -8,7 +8,19 @@ import { uploadImagesTakenBySalesperson } from '../api/uploads';
 import { Heart } from '../app/flags/heart';
 import { States } from '../app/state';
 import { OrderChild, OrderItemObj, OrderListObj, OrderObj, type Db, type Rec } from '../data';
-import { clock, device, dialogHost, eventBus, keyValueStore, printers } from '../platform';
+import {
+  clock,
+  device,
+  dialogHost,
+  eventBus,
+  geolocation,
+  keyValueStore,
+  printers,
+  type GeoPosition,
+  type PositionOptions,
+  type PrinterDevice,
+  type Subscription,
+} from '../platform';
 import { LocalQueries, Query, RecordDeletes } from '../queries';
 import {
   CheckInStore,
@@ -50,6 +62,8 @@ export interface CartHost {
   extrasAvailable?: boolean;
   /** Reloads the feature flags from the stored settings (the loader's refresh by default). */
   refreshFlags?: () => void;
+  /** The document cart's own mount steps: the saved printer with its events, and the default warehouse. */
+  documentScreen?: boolean;
 }
 
 export interface SearchOption {
@@ -124,6 +138,45 @@ const CLOSED_SEARCH: SearchOption = { show: false, query: '', results: [] };
 const ANIMATE_DEBOUNCE_MS = 300;
 const IOS_CONNECT_DELAY_MS = 1000;
 const IOS_PRINT_DELAY_MS = 800;
+/** A discovery that found no printer starts again after this pause; the simulated one ends at once. */
+export const RESCAN_DELAY_MS = 1000;
+
+export const PRINTER_TEXTS = {
+  searching: 'Bluetooth is trying to find your device',
+  disconnected: 'Bluetooth device is disconnected',
+  notResponding: 'Printer is not responding as expected. Please restart printer',
+  iosFailed: 'Something went wrong...',
+} as const;
+
+const ANDROID_POSITION: PositionOptions = {
+  enableHighAccuracy: false,
+  distanceFilter: 0,
+  timeout: 2000000,
+  maximumAge: 100000,
+};
+const IOS_POSITION: PositionOptions = {
+  enableHighAccuracy: true,
+  distanceFilter: 10,
+  timeout: 20000,
+  maximumAge: 1000,
+};
+
+/** A device as the status line names it: its name in single quotes, or its address without one. */
+const deviceLabel = (d: unknown): string => {
+  const device_ = (d ?? {}) as Partial<PrinterDevice>;
+  return `'${str(device_.name) || str(device_.address)}'`;
+};
+
+/** A stored preference value, or null for none ("-1", empty or absent). */
+const storedValue = (value: string | null | undefined): string | null =>
+  value === null || value === undefined || value === '' || value === Constants.NOT_EXIST ? null : value;
+
+/** With a saved printer only that address is taken; without one, a device named like a printer. */
+export function isWantedPrinter(d: unknown, saved: string | null): boolean {
+  const device_ = (d ?? {}) as Partial<PrinterDevice>;
+  if (saved) return str(device_.address) === saved;
+  return str(device_.name).toLowerCase().includes('printer');
+}
 
 const isEmptyRecord = (v: unknown): boolean =>
   v === undefined || v === null || (typeof v === 'object' && Object.keys(v as object).length === 0);
@@ -139,6 +192,11 @@ export class CartWorkflow {
   private readonly listeners = new Set<() => void>();
   private readonly subscriptions: string[] = [];
   private animateTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly printerSubscriptions: Subscription[] = [];
+  private rescanTimer: ReturnType<typeof setTimeout> | undefined;
+  private closed = false;
+  /** A saved document's own warehouse came with its load; the default one no longer applies. */
+  private warehouseLoaded = false;
 
   constructor(private readonly host: CartHost) {
     const params = host.params;
@@ -237,6 +295,8 @@ export class CartWorkflow {
 
   /** Listens to the event bus while the screen is shown; `close` undoes it. */
   open(): void {
+    this.closed = false;
+    if (this.host.documentScreen) this.loadDefaultWarehouse();
     const bus = eventBus();
     this.subscriptions.push(
       bus.on(T.EVENT_NETWORK_LISTENER, (e: unknown) =>
@@ -250,11 +310,35 @@ export class CartWorkflow {
         this.set({ isTransferring: false });
       }),
     );
+    if (this.host.documentScreen) this.connectPrinter();
   }
 
   close(): void {
+    this.closed = true;
     for (const id of this.subscriptions.splice(0)) eventBus().off(id);
+    for (const sub of this.printerSubscriptions.splice(0)) sub.remove();
     clock().clearTimeout(this.animateTimer);
+    clock().clearTimeout(this.rescanTimer);
+  }
+
+  /** The default warehouse preference names the warehouse a new document starts with. */
+  private loadDefaultWarehouse(): void {
+    PreferenceStore.getPref({
+      key: T.KEY_DEFAULT_WAREHOUSE,
+      db: this.db,
+      callback: (code) => {
+        if (storedValue(code) === null) return;
+        LocalQueries.getCartExtra({
+          db: this.db,
+          callback: (extra) => {
+            if (this.closed || this.warehouseLoaded || !isEmptyRecord(this.state.warehouse)) return;
+            const row = [...(extra.warehouse as Iterable<Rec>)].find((w) => str((w as Rec).wh_code) === code) as
+              (Rec & { toJSON?: () => Rec }) | undefined;
+            if (row) this.set({ warehouse: row.toJSON?.() ?? { ...row } });
+          },
+        });
+      },
+    });
   }
 
   animateCustomerName(): void {
@@ -269,6 +353,7 @@ export class CartWorkflow {
   decider(): void {
     const kind = this.kind();
     this.set({ docColor: getDocColor(kind) });
+    if (flag('app_location') === T.YES) this.askForLocation();
     if (this.host.refreshFlags) this.host.refreshFlags();
     else new Heart().refresh(this.db);
     if (kind === T.CONSIGNMENT) this.refreshHeader();
@@ -329,6 +414,61 @@ export class CartWorkflow {
         },
       });
     }
+  }
+
+  /** Asks once why the position is wanted; once answered, the position is read at every opening. */
+  private askForLocation(): void {
+    void keyValueStore()
+      .getItem(T.KEY_DETECT_LOCATION)
+      .then((stored) => {
+        if (this.closed) return;
+        if (stored !== null && stored !== undefined) {
+          this.setUsersLocation();
+          return;
+        }
+        const texts = this.texts();
+        Utils.customAlert(
+          texts.loc_reason,
+          [
+            {
+              text: texts.ok,
+              onPress: () => {
+                this.setUsersLocation();
+                this.animateCustomerName();
+              },
+            },
+          ],
+          texts.loc_share,
+        );
+      });
+  }
+
+  /** Reads where the document is taken; a refused permission or a failed read leaves the position as it was. */
+  setUsersLocation(): void {
+    const kv = keyValueStore();
+    const ignore = () => undefined;
+    if (device().os === 'ios') {
+      geolocation().getCurrentPosition(
+        (position) => {
+          this.takePosition(position);
+          void kv.setItem(T.KEY_DETECT_LOCATION, T.YES);
+        },
+        ignore,
+        IOS_POSITION,
+      );
+      return;
+    }
+    Utils.requestLocationPermission((granted) => {
+      void kv.setItem(T.KEY_DETECT_LOCATION, granted === T.YES ? T.YES : T.NO);
+      if (granted !== T.YES) return;
+      geolocation().getCurrentPosition((position) => this.takePosition(position), ignore, ANDROID_POSITION);
+    });
+  }
+
+  private takePosition(position: GeoPosition): void {
+    if (this.closed) return;
+    this.set({ doc_latitude: position.latitude, doc_longitude: position.longitude });
+    if (getAppValue('OrderType') !== T.EDIT_ORDER) this.saveBranchInfo();
   }
 
   refreshDefaultHeader(): void {
@@ -490,6 +630,7 @@ export class CartWorkflow {
         this.loadSavedCustomer();
         this.set({ isRefreshing: true });
         const lines = rows.map(fromDocumentRow);
+        this.warehouseLoaded = true;
         const wh = order.warehouse;
         const warehouse = Array.isArray(wh) ? ((wh[0] as Rec | undefined) ?? {}) : ((wh as Rec | undefined) ?? {});
         const delivery = str(order.order_delivery_date);
@@ -1375,6 +1516,76 @@ export class CartWorkflow {
     else this.btClicked();
   }
 
+  private readSavedPrinter(): Promise<string | null> {
+    return new Promise((resolve) =>
+      PreferenceStore.getPref({ key: T.PREF_BT_NAME, db: this.db, callback: (v) => resolve(storedValue(v)) }),
+    );
+  }
+
+  private printerStatus(patch: Partial<Pick<CartState, 'btReady'>>, message: string): void {
+    if (this.closed) return;
+    this.set({ ...patch, btMessage: message, btShowStatus: true });
+  }
+
+  /** With printers on: the saved printer is connected and, off iOS, the module's events are followed. */
+  private connectPrinter(): void {
+    if (flag('app_bt_printer') !== T.YES) return;
+    const ios = device().os === 'ios';
+    const manager = printers().PrinterManager;
+    if (!ios) {
+      this.printerSubscriptions.push(
+        manager.addListener('onDeviceIsFound', (found) => void this.onDeviceFound(found)),
+        manager.addListener('onDiscoveryIsFinished', () => void this.onDiscoveryFinished()),
+        manager.addListener('onDeviceIsDisconnected', () =>
+          this.printerStatus({ btReady: false }, PRINTER_TEXTS.disconnected),
+        ),
+        manager.addListener('onDeviceIsConnected', (connected) =>
+          this.printerStatus({ btReady: true }, `${deviceLabel(connected)} is now connected`),
+        ),
+        manager.addListener('onConnectionError', () =>
+          this.printerStatus({ btReady: false }, PRINTER_TEXTS.notResponding),
+        ),
+      );
+    }
+    void this.readSavedPrinter().then((saved) => {
+      if (this.closed || saved === null) return;
+      if (ios) {
+        this.initIOSbluetooth(saved);
+        return;
+      }
+      manager.start();
+      manager.connect(saved);
+    });
+  }
+
+  private async onDeviceFound(found: unknown): Promise<void> {
+    this.printerStatus({}, `Available device ${deviceLabel(found)}`);
+    const saved = await this.readSavedPrinter();
+    if (this.closed || !isWantedPrinter(found, saved)) return;
+    const manager = printers().PrinterManager;
+    manager.cancelScan();
+    manager.connect(str((found as Partial<PrinterDevice>).address));
+  }
+
+  private async onDiscoveryFinished(): Promise<void> {
+    const saved = await this.readSavedPrinter();
+    const manager = printers().PrinterManager;
+    const devices = await new Promise<PrinterDevice[]>((resolve) => manager.availableDevices(resolve));
+    if (this.closed) return;
+    const match = devices.find((d) => isWantedPrinter(d, saved));
+    if (match) {
+      this.printerStatus({}, `Connecting to ${deviceLabel(match)}`);
+      manager.connect(match.address);
+      PreferenceStore.storePref({ key: T.PREF_BT_NAME, value: match.address, db: this.db });
+      return;
+    }
+    this.printerStatus({ btReady: false }, PRINTER_TEXTS.searching);
+    clock().clearTimeout(this.rescanTimer);
+    this.rescanTimer = clock().setTimeout(() => {
+      if (!this.closed) manager.scan();
+    }, RESCAN_DELAY_MS);
+  }
+
   btClicked(): void {
     if (flag('app_bt_printer') !== T.YES) return;
     if (device().os === 'ios') {
@@ -1411,7 +1622,7 @@ export class CartWorkflow {
                 ios.connect(
                   address,
                   (message) => this.set({ btReady: true, btShowStatus: true, btMessage: message }),
-                  () => this.set({ btReady: false, btShowStatus: true, btMessage: 'Something went wrong...' }),
+                  () => this.set({ btReady: false, btShowStatus: true, btMessage: PRINTER_TEXTS.iosFailed }),
                 ),
               IOS_CONNECT_DELAY_MS,
             );

@@ -34,8 +34,8 @@ export const BUILT_PANELS: CartPanels = {
   search: true,
   delivery: true,
   payment: true,
-  printer: false,
-  scanner: false,
+  printer: true,
+  scanner: true,
 };
 
 export const ALL_PANELS: CartPanels = {

@@ -27,6 +27,11 @@ export class PrinterManager {
     return { remove: () => set.delete(fn) };
   }
 
+  /** How many listeners an event has (a screen removes its own when it closes). */
+  listenerCount(event: PrinterEvent): number {
+    return this.listeners.get(event)?.size ?? 0;
+  }
+
   private emit(event: PrinterEvent, payload?: unknown): void {
     for (const fn of [...(this.listeners.get(event) ?? [])]) fn(payload);
   }
