@@ -5,6 +5,7 @@ import { seedAccountData } from './seedAccounts';
 import { seedPaymentSettings } from './seedPayments';
 import { seedRegions } from './seedRegions';
 import { seedCartExtras } from './seedCartExtras';
+import { seedCartScreenSettings } from './seedCartScreen';
 import type { BackofficeStore, Row } from './store';
 import { FIXED_SIZE_SET, PDF_EXTRA, SERVER_TEMPLATE, toBase64 } from './pdfTemplates';
 
@@ -766,6 +767,7 @@ export function seedCompany(store: BackofficeStore, options: SeedOptions): void 
     'module',
     modules.map(([module, status]) => ({ id: module, data: { module, status } })),
   );
+  seedCartScreenSettings(put);
 
   put(
     'upload_type',
