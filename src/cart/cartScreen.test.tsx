@@ -446,11 +446,103 @@ describe('default warehouse', () => {
         cb,
       ),
     );
-    const order = { order_id: 'SO1', random: '9', log: [], sales_person_id: 7, cust_code: 'C1', warehouse: [own] };
+    const order = {
+      order_id: 'SO1',
+      random: '9',
+      log: [],
+      sales_person_id: 7,
+      cust_code: 'C1',
+      warehouse: [own],
+      order_delivery_date: '2024-05-03',
+    };
     await openCart({ order, type: T.EDIT_ORDER });
     await waitFor(() => expect(screen.getByText('1 . Product one')).toBeTruthy());
     fireEvent.press(within(footer()).getByLabelText('SAVE'));
     await waitFor(() => expect(notices()).toContain('Document is saved'));
     expect(savedWarehouse('SO1')).toBe('WH1');
+    expect(db.objectForPrimaryKey<Rec>(T.TBL_ORDER, 'SO1')?.order_delivery_date).toBe('2024-05-03');
+  });
+});
+
+describe('the document record for its PDF', () => {
+  test('the bound payment as a copy, the shown lines with fresh ids, the dates as the PDF reads them', async () => {
+    const edit = documentCustomerKeys('sales', 'editorder');
+    put(
+      db,
+      T.TBL_USER_PREFERENCE,
+      { pref_key: edit.customerKey._cust_code, pref_name: 'C1', pref_salesperson: 7 },
+      { pref_key: edit.customerKey._cust_name, pref_name: 'Shop One', pref_salesperson: 7 },
+    );
+    put(db, T.TBL_SALESPERSON_PAYMENT, { payment_id: 'PAY-SO1', with_doc_id: 'SO1', cust_code: 'C1', is_paid: false });
+    await answerOf<string>((cb) =>
+      DocumentStore.insertOrder(
+        new OrderObj(
+          '9',
+          'SO1',
+          '2024-05-01 10:00',
+          '',
+          0,
+          '',
+          'ring twice',
+          '2024-05-03',
+          '',
+          0,
+          5,
+          '7',
+          'C1',
+          0,
+          new Date(0),
+          [],
+        ),
+        [
+          new OrderItemObj('5', 'SO1', 100, 'P1', 'Product one', '', '', '', 2, 2.5, 'PCS', '', 0, 0, 0, 5, 0),
+          new OrderItemObj('6', 'SO1', 101, 'P2', 'Removed', '', '', '', 1, 1, 'PCS', '', 0, 0, 0, 1, 1),
+        ],
+        db,
+        cb,
+      ),
+    );
+    const order = {
+      order_id: 'SO1',
+      random: '9',
+      log: [],
+      sales_person_id: 7,
+      cust_code: 'C1',
+      order_date: '2024-05-01 10:00',
+      order_delivery_date: '2024-05-03',
+      order_delivery_note: 'ring twice',
+    };
+    const { opened } = await openCart({ order, type: T.EDIT_ORDER }, ['OrderPDF']);
+    await waitFor(() => expect(screen.getByText('1 . Product one')).toBeTruthy());
+    fireEvent.press(screen.getByLabelText('PDF'));
+    act(() => dialogs().press('Okay'));
+    await waitFor(() => expect(opened).toHaveLength(1));
+    const passed = opened[0].params.passedOrder as Rec;
+    expect(Object.keys(passed).slice(0, 8)).toEqual([
+      'random',
+      'order_id',
+      'order_date',
+      'order_remark',
+      'order_status',
+      'order_reference',
+      'order_delivery_note',
+      'order_delivery_date',
+    ]);
+    expect(passed).toMatchObject({
+      order_id: 'SO1',
+      order_date: '2024-05-01 10:00',
+      order_delivery_date: '2024-05-03',
+      order_delivery_note: 'RING TWICE',
+      order_status: 1,
+      discount_method: 'PercentDiscountType',
+      cust_code: 'C1',
+      delivery_location: '',
+      payment: { payment_id: 'PAY-SO1', with_doc_id: 'SO1', cust_code: 'C1' },
+    });
+    const lines = passed.OrderItemsList as Rec[];
+    expect(lines.map((l) => [l.order_item_id, l.product_code, l.QR_code, l.category_id, l.image, l.log])).toEqual([
+      [100, 'P1', '', 0, '', []],
+    ]);
+    expect(lines[0].random).not.toBe('5');
   });
 });

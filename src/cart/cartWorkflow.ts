@@ -167,6 +167,15 @@ const deviceLabel = (d: unknown): string => {
   return `'${str(device_.name) || str(device_.address)}'`;
 };
 
+/**
+ * The delivery date as a document stores it, "YYYY-MM-DD". A saved document's date is held as the text
+ * "YYYY/MM/DD" it was loaded as, which the general reader takes for no date (today).
+ */
+function documentDay(value: Date | string): string {
+  const held = typeof value === 'string' ? /^(\d{4})\/(\d{2})\/(\d{2})$/.exec(value) : null;
+  return held ? `${held[1]}-${held[2]}-${held[3]}` : Utils.getFormattedDate(value);
+}
+
 /** A stored preference value, or null for none ("-1", empty or absent). */
 const storedValue = (value: string | null | undefined): string | null =>
   value === null || value === undefined || value === '' || value === Constants.NOT_EXIST ? null : value;
@@ -197,6 +206,8 @@ export class CartWorkflow {
   private closed = false;
   /** A saved document's own warehouse came with its load; the default one no longer applies. */
   private warehouseLoaded = false;
+  /** A position arrived before the document's number. */
+  private positionUnbound = false;
 
   constructor(private readonly host: CartHost) {
     const params = host.params;
@@ -370,6 +381,7 @@ export class CartWorkflow {
             const key = Utils.getCurrentDocKey(kind);
             if (key === '') {
               this.set({ staticSo_id: number });
+              this.bindWaitingPosition();
               return;
             }
             PreferenceStore.storePref({
@@ -377,7 +389,9 @@ export class CartWorkflow {
               value: number,
               db: this.db,
               done: (stored) => {
-                if (stored !== T.NO) this.set({ staticSo_id: String(stored) });
+                if (stored === T.NO) return;
+                this.set({ staticSo_id: String(stored) });
+                this.bindWaitingPosition();
               },
             });
           },
@@ -465,10 +479,19 @@ export class CartWorkflow {
     });
   }
 
+  private bindWaitingPosition(): void {
+    if (!this.positionUnbound || !Utils.OK(this.state.staticSo_id)) return;
+    this.positionUnbound = false;
+    this.saveBranchInfo();
+  }
+
   private takePosition(position: GeoPosition): void {
     if (this.closed) return;
     this.set({ doc_latitude: position.latitude, doc_longitude: position.longitude });
-    if (getAppValue('OrderType') !== T.EDIT_ORDER) this.saveBranchInfo();
+    if (getAppValue('OrderType') === T.EDIT_ORDER) return;
+    // Before the number is reserved there is no document to bind the position to: it waits for the number.
+    if (Utils.OK(this.state.staticSo_id)) this.saveBranchInfo();
+    else this.positionUnbound = true;
   }
 
   refreshDefaultHeader(): void {

@@ -1,0 +1,158 @@
+// A sales order's whole road through the cart: filled, located, printed on the simulated printer, refused
+// once by the back office and transferred again, after which the double holds it once and the cart is empty.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { startBackoffice, type Backoffice } from '../backoffice/server';
+import {
+  buildAgainstDouble,
+  collectPageErrors,
+  launchBrowser,
+  screenshot,
+  signInWithForm,
+  type DoubleBuild,
+} from './harness';
+
+const CREDENTIAL = '[Browsercartroad][Mob][Srv]';
+const PASSWORD = 'pw-cart-road';
+const VIEWPORT = { width: 390, height: 844 };
+const HERE = { latitude: 3.139, longitude: 101.6869 };
+/** The app's root with its navigation ref and the cart's seeds (see the module). */
+const CART_ENTRY = 'e2e/cartApp.tsx';
+
+let bo: Backoffice;
+let build: DoubleBuild;
+let browser: Browser;
+
+beforeAll(async () => {
+  bo = await startBackoffice({ port: 0, password: PASSWORD, restCredential: CREDENTIAL, products: 20 });
+  build = await buildAgainstDouble('cart-road', bo.url, CREDENTIAL, { ZELTO_WEB_ENTRY: CART_ENTRY });
+  browser = await launchBrowser();
+}, 300000);
+
+afterAll(async () => {
+  await browser?.close();
+  await build?.close();
+  await bo?.close();
+});
+
+type Globals = {
+  __zeltoCartSeed: {
+    chooseFirstCustomer(): Promise<{ cust_code: string; cust_company_name: string }>;
+    stepFirstProduct(quantity: number, custCode: string): Promise<{ product_code: string; product_name: string }>;
+    editNewestSavedDocument(): Promise<string>;
+  };
+  __zeltoPlatform: {
+    events: { emit(name: string, payload?: unknown): void };
+    printers: { transport: { lines(): string[]; requests: Array<{ kind: string; paperSize?: string }> } };
+  };
+};
+
+const footer = (page: Page) => page.getByTestId('cart-footer');
+/** The documents of this id the double holds, as it received them. */
+const held = (id: string) =>
+  bo.store
+    .uploads('transfer_order')
+    .filter((u) => u.recordId === id)
+    .map((u) => u.data as Record<string, unknown>);
+const connected = (page: Page) =>
+  page.evaluate(() =>
+    (globalThis as unknown as Globals).__zeltoPlatform.events.emit('networkListener', { isConnected: true }),
+  );
+
+async function openNewSalesOrder(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).first().click();
+  const panel = page.getByLabel('side drawer');
+  await panel.getByText('Sales Order', { exact: true }).click();
+  await panel.getByText('New', { exact: true }).first().click();
+  await page.getByText('New Order', { exact: true }).first().waitFor();
+}
+
+test('a sales order filled, located, printed, refused once and transferred: held once, the cart empty', async () => {
+  bo.setModule('app_salesorder', '1');
+  bo.setModule('app_location', '1');
+  bo.setModule('app_bt_printer', '1');
+  bo.setModule('app_bt_printer_type', '0');
+  const context: BrowserContext = await browser.newContext({
+    viewport: VIEWPORT,
+    geolocation: HERE,
+    permissions: ['geolocation'],
+  });
+  const page = await context.newPage();
+  const errors = collectPageErrors(page);
+  await page.goto(`${build.web.url}/?e2e=1`);
+  await signInWithForm(page, 'demo', PASSWORD);
+
+  // The company wants positions: the landing asks once why; the cart then reads the position without asking.
+  await page.getByText('Location sharing', { exact: true }).waitFor();
+  await screenshot(page, 'cart-road-1-location');
+  await page.getByRole('button', { name: 'Okay' }).click();
+  await page.getByText('Location sharing', { exact: true }).waitFor({ state: 'hidden' });
+  await openNewSalesOrder(page);
+  await page.getByTestId('cart-number').waitFor();
+  expect(await page.getByText('Location sharing', { exact: true }).count()).toBe(0);
+
+  // A customer and a line, as the selector and a quick-add row store them; the cart reloads.
+  const line = await page.evaluate(async () => {
+    const g = globalThis as unknown as Globals;
+    const chosen = await g.__zeltoCartSeed.chooseFirstCustomer();
+    const stepped = await g.__zeltoCartSeed.stepFirstProduct(3, chosen.cust_code);
+    g.__zeltoPlatform.events.emit('company');
+    return { ...stepped, cust_code: chosen.cust_code };
+  });
+  await page.getByTestId('cart-row-0').getByText(`1 . ${line.product_name}`, { exact: true }).waitFor();
+  const number = (await page.getByTestId('cart-number').innerText()).slice(1);
+  await page.waitForTimeout(600);
+  await screenshot(page, 'cart-road-2-filled');
+
+  // The crossed-out printer looks for a printer; the simulated one is found by its name and connected.
+  await footer(page).getByRole('button', { name: 'print-disabled' }).click();
+  await page.getByText("'Simulated printer' is now connected", { exact: true }).waitFor();
+  await screenshot(page, 'cart-road-3-printer');
+  // Printing saves the document, then sends its receipt.
+  await footer(page).getByRole('button', { name: 'print', exact: true }).click();
+  await page.getByText('Document is saved', { exact: true }).waitFor();
+  await page.waitForFunction(
+    () => (globalThis as unknown as Globals).__zeltoPlatform.printers.transport.lines().length > 0,
+  );
+  const printed = await page.evaluate(() =>
+    (globalThis as unknown as Globals).__zeltoPlatform.printers.transport.lines().join('\n'),
+  );
+  expect(printed).toContain(number);
+  expect(printed).toContain(line.product_name);
+  await screenshot(page, 'cart-road-4-printed');
+  await page.getByText('Document is saved', { exact: true }).waitFor({ state: 'hidden' });
+
+  // The saved document opened again; TRANSFER while the back office answers HTTP 500.
+  expect(await page.evaluate(() => (globalThis as unknown as Globals).__zeltoCartSeed.editNewestSavedDocument())).toBe(
+    number,
+  );
+  await page.getByText('Edit order', { exact: true }).waitFor();
+  await page.getByTestId('cart-row-0').waitFor();
+  await connected(page);
+  bo.fail('transfer_order', { kind: 'status500', body: 'Internal Server Error' });
+  await footer(page).getByRole('button', { name: 'TRANSFER' }).click();
+  await page.getByText('Document transfer is failed', { exact: true }).waitFor();
+  await screenshot(page, 'cart-road-5-refused');
+  await page.getByText('Document transfer is failed', { exact: true }).waitFor({ state: 'hidden' });
+  expect(await page.getByTestId('cart-row-0').getByText(`1 . ${line.product_name}`).count()).toBe(1);
+  expect(held(number).filter((d) => Number(d.order_status) === 1)).toHaveLength(0);
+
+  // Again with the back office answering: the double holds it once, with the position it was taken at.
+  bo.clearFaults();
+  await footer(page).getByRole('button', { name: 'TRANSFER' }).click();
+  await page.getByText('Document is transferred successfully', { exact: true }).waitFor();
+  await screenshot(page, 'cart-road-6-transferred');
+  const transferred = held(number).filter((d) => Number(d.order_status) === 1);
+  expect(transferred).toHaveLength(1);
+  expect(transferred[0]).toMatchObject({ order_id: number, cust_code: line.cust_code });
+  expect([Number(transferred[0].latitude), Number(transferred[0].longitude)]).toEqual([HERE.latitude, HERE.longitude]);
+
+  // The new-document cart is empty.
+  await page.getByText('Document is transferred successfully', { exact: true }).waitFor({ state: 'hidden' });
+  await openNewSalesOrder(page);
+  await page.getByTestId('cart-empty').waitFor();
+  expect(await page.getByTestId('cart-totals').innerText()).toMatch(/^0 Items, 0 QTY/);
+  await screenshot(page, 'cart-road-7-empty');
+  expect(errors).toEqual([]);
+  await context.close();
+});
