@@ -40,7 +40,7 @@ const tp = () => platform() as TestPlatform;
 const dialogs = () => dialogHost() as ScriptedDialogHost;
 const notices = () => dialogs().notices.map((n) => n.message);
 const pref = (key: string) => db.objectForPrimaryKey<Rec>(T.TBL_USER_PREFERENCE, key)?.pref_name;
-const useOs = (os: 'android' | 'ios') =>
+const useOs = (os: 'android' | 'ios' | 'web') =>
   installPlatform({ device: createDevice({ os, documentsDir: device().documentsDir }) });
 
 /** The company's stored settings, applied as the flag loader applies them at each opening. */
@@ -221,6 +221,18 @@ describe('printer connection', () => {
     expect([sent.kind, sent.paperSize, sent.spacing]).toEqual(['send', '58mm', 42]);
     expect(JSON.stringify(sent.record)).toContain(NUMBER);
     expect(sim().lines().join('\n')).toContain('Rice');
+  });
+
+  test.each([
+    ['android', ['ACCESS_FINE_LOCATION']],
+    ['web', []],
+  ] as const)('on %s the search asks the permissions %p first', async (os, asked) => {
+    useOs(os);
+    sim().devices = [PRINTER];
+    await openCart();
+    fireEvent.press(within(footer()).getByLabelText('print-disabled'));
+    await waitFor(() => expect(printIcon()).toBe('print'));
+    expect(tp().permissions.requests.map((r) => r.permission)).toEqual(asked);
   });
 
   test('a saved printer is connected when the cart opens, and only that one: a device named "printer" is passed by', async () => {

@@ -1621,7 +1621,7 @@ export class CartWorkflow {
       });
       return;
     }
-    Utils.BTPermission((granted) => {
+    const look = (granted: string) => {
       if (granted !== T.YES) {
         this.set({ btReady: false });
         return;
@@ -1630,7 +1630,10 @@ export class CartWorkflow {
       manager.start();
       manager.scan();
       this.set({ btShowStatus: true });
-    });
+    };
+    // The browser's printer needs no permission; asking would ask for the position instead.
+    if (device().os === 'web') look(T.YES);
+    else Utils.BTPermission(look);
   }
 
   initIOSbluetooth(address: string): void {
