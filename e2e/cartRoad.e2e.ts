@@ -164,7 +164,10 @@ test('a sales order filled, located, printed, refused once and transferred: held
   await page.getByText('Document is transferred successfully', { exact: true }).waitFor({ state: 'hidden' });
   await openNewSalesOrder(page);
   await page.getByTestId('cart-empty').waitFor();
-  await page.getByLabel('side drawer').waitFor({ state: 'hidden' }).catch(() => undefined);
+  await page
+    .getByLabel('side drawer')
+    .waitFor({ state: 'hidden' })
+    .catch(() => undefined);
   await page.waitForTimeout(800);
   expect(await totals(page).innerText()).toMatch(/^0 Items, 0 QTY/);
   await screenshot(page, 'cart-road-7-empty');
