@@ -43,7 +43,9 @@ type Globals = {
   };
   __zeltoPlatform: {
     events: { emit(name: string, payload?: unknown): void };
-    printers: { transport: { lines(): string[]; requests: Array<{ kind: string; paperSize?: string }> } };
+    printers: {
+      transport: { lines(): string[]; requests: Array<{ kind: string; paperSize?: string; spacing?: number }> };
+    };
   };
 };
 
@@ -132,6 +134,15 @@ test('a sales order filled, located, printed, refused once and transferred: held
   );
   expect(printed).toContain(number);
   expect(printed).toContain(line.product_name);
+  // One receipt record, at the default paper and line width of the print road.
+  const sent = await page.evaluate(() =>
+    (globalThis as unknown as Globals).__zeltoPlatform.printers.transport.requests.map((r) => [
+      r.kind,
+      r.paperSize,
+      r.spacing,
+    ]),
+  );
+  expect(sent).toEqual([['send', '58mm', 42]]);
   await screenshot(page, 'cart-road-4-printed');
   await page.getByText('Document is saved', { exact: true }).waitFor({ state: 'hidden' });
 
