@@ -84,6 +84,8 @@ test('a sales order filled, located, printed, refused once and transferred: held
     geolocation: HERE,
     permissions: ['geolocation'],
   });
+  await context.grantPermissions(['geolocation'], { origin: build.web.url });
+  await context.setGeolocation(HERE);
   const page = await context.newPage();
   const errors = collectPageErrors(page);
   await page.goto(`${build.web.url}/?e2e=1`);
@@ -101,6 +103,14 @@ test('a sales order filled, located, printed, refused once and transferred: held
     await page.waitForTimeout(700);
   }
   await question.waitFor({ state: 'hidden' });
+  // Once the side menu's tracking watches the position, this Chromium's emulated position stops answering
+  // one-off reads (they time out); the page's position seam answers the emulated position instead.
+  await page.evaluate((here) => {
+    const g = globalThis as unknown as {
+      __zeltoPlatform: { location: { getCurrentPosition(ok: (p: typeof here) => void): void } };
+    };
+    g.__zeltoPlatform.location.getCurrentPosition = (ok) => setTimeout(() => ok({ ...here }), 10);
+  }, HERE);
   await openNewSalesOrder(page, false);
   await page.getByTestId('cart-number').waitFor();
   expect(await question.count()).toBe(0);
@@ -118,6 +128,23 @@ test('a sales order filled, located, printed, refused once and transferred: held
   await screenshot(page, 'cart-road-2-filled');
   expect(await totals(page).innerText()).toMatch(/^1 Items, 3 QTY, Total: RM/);
   const number = (await page.getByTestId('cart-number').innerText()).slice(1);
+  // The browser's permission probe waits on the same position read, so the position comes a while later.
+  await page.waitForFunction(
+    async (id) => {
+      const g = globalThis as unknown as {
+        __zeltoSync: {
+          openCompanyDb(): Promise<{ objects(t: string): { snapshot(): Array<Record<string, unknown>> } }>;
+        };
+      };
+      const db = await g.__zeltoSync.openCompanyDb();
+      return db
+        .objects('branch_order')
+        .snapshot()
+        .some((l) => l.order_id === id && Number(l.latitude) !== 0);
+    },
+    number,
+    { timeout: 30000, polling: 500 },
+  );
 
   // The crossed-out printer looks for a printer; the simulated one is found by its name and connected.
   await footer(page).getByRole('button', { name: 'print-disabled' }).click();
