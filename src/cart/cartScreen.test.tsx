@@ -121,7 +121,7 @@ describe('header', () => {
     ],
     [
       'an invoice with its payment flag on Android: payment on the right, off while the cart is empty',
-      { kind: 'invoice', flags: { app_invoice_payment: '1' } },
+      { kind: 'invoice', flags: { app_invoice: { enable: 1, payment: 1 } } },
       ['Open menu'],
       [
         ...only(BUILT_PANELS.payment, 'payment (off)'),
@@ -132,13 +132,16 @@ describe('header', () => {
     ],
     [
       'a cash sale with its payment flag on iOS: payment on the left',
-      { kind: 'cash', os: 'ios', flags: { app_cash_sales_payment: '1' } },
+      { kind: 'cash', os: 'ios', flags: { app_cash_sales: { enable: 1, payment: 1 } } },
       ['Open menu', ...only(BUILT_PANELS.payment, 'payment (off)')],
       ['barcode (off)', ...only(BUILT_PANELS.options, 'options')],
     ],
     [
       'a quotation has no payment whatever the flags',
-      { kind: 'quotation', flags: { app_invoice_payment: '1', app_salesorder_payment: '1' } },
+      {
+        kind: 'quotation',
+        flags: { app_invoice: { enable: 1, payment: 1 }, app_salesorder: { enable: 1, payment: 1 } },
+      },
       ['Open menu'],
       [...only(BUILT_PANELS.search, 'search'), 'barcode (off)', ...only(BUILT_PANELS.options, 'options')],
     ],

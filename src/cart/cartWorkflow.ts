@@ -171,10 +171,7 @@ const deviceLabel = (d: unknown): string => {
  * The delivery date as a document stores it, "YYYY-MM-DD". A saved document's date is held as the text
  * "YYYY/MM/DD" it was loaded as, which the general reader takes for no date (today).
  */
-function documentDay(value: Date | string): string {
-  const held = typeof value === 'string' ? /^(\d{4})\/(\d{2})\/(\d{2})$/.exec(value) : null;
-  return held ? `${held[1]}-${held[2]}-${held[3]}` : Utils.getFormattedDate(value);
-}
+const deliveryDay = (value: Date | string): string => (typeof value === 'string' && dayOf(value)) || documentDay(value);
 
 /** A stored preference value, or null for none ("-1", empty or absent). */
 const storedValue = (value: string | null | undefined): string | null =>
@@ -1181,7 +1178,7 @@ export class CartWorkflow {
       action === T.YES ? T.TRANSFER_ORDER : T.TRANSFER_CART,
       '',
       Utils.sp(s.deliveryNote),
-      documentDay(s.deliveryDate),
+      deliveryDay(s.deliveryDate),
       T.API_DiscountPercentType,
       0,
       s.grandTotal,
@@ -1240,7 +1237,7 @@ export class CartWorkflow {
         T.TRANSFER_ORDER,
         '',
         Utils.sp(s.deliveryNote),
-        documentDay(s.deliveryDate),
+        deliveryDay(s.deliveryDate),
         T.API_DiscountPercentType,
         0,
         s.grandTotal,
