@@ -1,5 +1,6 @@
-// A sales order's whole road through the cart: filled, located, printed on the simulated printer, refused
-// once by the back office and transferred again, after which the double holds it once and the cart is empty.
+// A sales order's whole road through the cart: filled, its extras, delivery location and payment set and
+// paid on the back office's page, located, printed on the simulated printer, refused once by the back office
+// and transferred again, after which the double holds it and its payment once and the cart is empty.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startBackoffice, type Backoffice } from '../backoffice/server';
@@ -39,7 +40,6 @@ type Globals = {
   __zeltoCartSeed: {
     chooseFirstCustomer(): Promise<{ cust_code: string; cust_company_name: string }>;
     stepFirstProduct(quantity: number, custCode: string): Promise<{ product_code: string; product_name: string }>;
-    editNewestSavedDocument(): Promise<string>;
   };
   __zeltoPlatform: {
     events: { emit(name: string, payload?: unknown): void };
@@ -49,9 +49,9 @@ type Globals = {
   };
 };
 
-// A saved document opens over the new-document cart: the shown one is the last.
-const footer = (page: Page) => page.getByTestId('cart-footer').last();
-const totals = (page: Page) => page.getByTestId('cart-totals').last();
+// The side menu keeps the new-document cart mounted under the saved list's: the shown one is meant.
+const footer = (page: Page) => page.getByTestId('cart-footer').filter({ visible: true });
+const totals = (page: Page) => page.getByTestId('cart-totals').filter({ visible: true });
 /** The documents of this id the double holds, as it received them. */
 const held = (id: string) =>
   bo.store
@@ -63,19 +63,24 @@ const connected = (page: Page) =>
     (globalThis as unknown as Globals).__zeltoPlatform.events.emit('networkListener', { isConnected: true }),
   );
 
-async function openNewSalesOrder(page: Page, openMenu = true): Promise<void> {
+/** The side menu's entry of the sales orders: "New" or "Saved". */
+async function openSalesOrders(page: Page, which: 'New' | 'Saved', openMenu = true): Promise<void> {
   if (openMenu) await page.getByRole('button', { name: 'Open menu' }).first().click();
   const panel = page.getByLabel('side drawer');
-  const entry = panel.getByText('New', { exact: true }).first();
+  const entry = panel.getByText(which, { exact: true }).first();
   await page.waitForTimeout(800);
   // The kind's section stays open once opened.
   if (!(await entry.isVisible())) await panel.getByText('Sales Order', { exact: true }).click();
   await entry.click();
+}
+
+async function openNewSalesOrder(page: Page, openMenu = true): Promise<void> {
+  await openSalesOrders(page, 'New', openMenu);
   await page.getByText('New Order', { exact: true }).first().waitFor();
 }
 
-test('a sales order filled, located, printed, refused once and transferred: held once, the cart empty', async () => {
-  bo.setModule('app_salesorder', '1');
+test('a sales order filled, with extras, a delivery location and a paid payment, printed, refused once and transferred: held once, the cart empty', async () => {
+  bo.setModule('app_salesorder', JSON.stringify({ enable: 1, payment: 1 }));
   bo.setModule('app_location', '1');
   bo.setModule('app_bt_printer', '1');
   bo.setModule('app_bt_printer_type', '0');
@@ -146,10 +151,55 @@ test('a sales order filled, located, printed, refused once and transferred: held
     { timeout: 30000, polling: 500 },
   );
 
+  // Extras: a delivery note, shown in the footer upper-cased.
+  await footer(page).getByLabel('playlist-add').click();
+  const extra = page.getByTestId('cart-extra');
+  await extra.getByPlaceholder('Delivery note').waitFor();
+  await extra.getByPlaceholder('Delivery note').fill('Back door');
+  await page.waitForTimeout(300);
+  await screenshot(page, 'cart-road-3-extras');
+  await page.getByTestId('cart-extra-close').click();
+  await extra.waitFor({ state: 'detached' });
+  await footer(page).getByText('BACK DOOR', { exact: true }).waitFor();
+
+  // The delivery location from the truck's picker.
+  await footer(page).getByLabel('local-shipping').click();
+  const delivery = page.getByTestId('delivery-module');
+  await delivery.getByText('Selangor', { exact: true }).waitFor();
+  await page.getByTestId('delivery-loading').waitFor({ state: 'detached' });
+  await delivery.getByText('Selangor', { exact: true }).click();
+  await delivery.getByText('Shah Alam', { exact: true }).click();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'cart-road-4-delivery');
+  await page.getByTestId('delivery-save').click();
+  await delivery.waitFor({ state: 'hidden' });
+
+  // A payment of the whole total, collected now on the back office's page.
+  await page.getByRole('button', { name: 'payment' }).click();
+  const modal = page.getByTestId('doc-payment');
+  await modal.getByText(`#${number}`, { exact: true }).waitFor();
+  const paymentId = number.replace('SO', 'ORS');
+  await modal.getByText(paymentId, { exact: true }).waitFor();
+  await modal.getByRole('checkbox').click();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'cart-road-5-payment');
+  await modal.getByRole('button', { name: 'SAVE' }).click();
+  await modal.waitFor({ state: 'detached' });
+  await page.getByText('Do you want to collect payment now?', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'YES' }).click();
+  const gateway = page.getByTestId('payment-gateway');
+  const frame = page.frameLocator('[data-testid="payment-gateway"] iframe');
+  await frame.getByText('Pay', { exact: true }).waitFor();
+  await page.waitForTimeout(800);
+  await screenshot(page, 'cart-road-6-pay-page');
+  await frame.getByText('Pay', { exact: true }).dispatchEvent('click');
+  await gateway.waitFor({ state: 'detached' });
+  expect(bo.store.uploads('payment_create').map((u) => u.recordId)).toEqual([paymentId]);
+
   // The crossed-out printer looks for a printer; the simulated one is found by its name and connected.
   await footer(page).getByRole('button', { name: 'print-disabled' }).click();
   await page.getByText("'Simulated printer' is now connected", { exact: true }).waitFor();
-  await screenshot(page, 'cart-road-3-printer');
+  await screenshot(page, 'cart-road-7-printer');
   // Printing saves the document, then sends its receipt.
   await footer(page).getByRole('button', { name: 'print', exact: true }).click();
   await page.getByText('Document is saved', { exact: true }).waitFor();
@@ -170,20 +220,20 @@ test('a sales order filled, located, printed, refused once and transferred: held
     ]),
   );
   expect(sent).toEqual([['send', '58mm', 42]]);
-  await screenshot(page, 'cart-road-4-printed');
+  await screenshot(page, 'cart-road-8-printed');
   await page.getByText('Document is saved', { exact: true }).waitFor({ state: 'hidden' });
 
-  // The saved document opened again; TRANSFER while the back office answers HTTP 500.
-  expect(await page.evaluate(() => (globalThis as unknown as Globals).__zeltoCartSeed.editNewestSavedDocument())).toBe(
-    number,
-  );
+  // The saved document opened again from the saved list; TRANSFER while the back office answers HTTP 500.
+  await openSalesOrders(page, 'Saved');
+  await page.getByTestId(`order-open-${number}`).click();
   await page.getByText('Edit order', { exact: true }).waitFor();
-  await page.getByTestId('cart-row-0').waitFor();
+  await page.getByTestId('cart-row-0').filter({ visible: true }).waitFor();
+  await footer(page).getByText('BACK DOOR', { exact: true }).waitFor();
   await connected(page);
   bo.fail('transfer_order', { kind: 'status500', body: 'Internal Server Error' });
   await footer(page).getByRole('button', { name: 'TRANSFER' }).click();
   await page.getByText('Document transfer is failed', { exact: true }).waitFor();
-  await screenshot(page, 'cart-road-5-refused');
+  await screenshot(page, 'cart-road-9-refused');
   await page.getByText('Document transfer is failed', { exact: true }).waitFor({ state: 'hidden' });
   expect(await totals(page).innerText()).toMatch(/^1 Items, 3 QTY, Total: RM/);
   expect(held(number).filter((d) => Number(d.order_status) === 1)).toHaveLength(0);
@@ -192,23 +242,33 @@ test('a sales order filled, located, printed, refused once and transferred: held
   bo.clearFaults();
   await footer(page).getByRole('button', { name: 'TRANSFER' }).click();
   await page.getByText('Document is transferred successfully', { exact: true }).waitFor();
-  await screenshot(page, 'cart-road-6-transferred');
+  await screenshot(page, 'cart-road-10-transferred');
   const transferred = held(number).filter((d) => Number(d.order_status) === 1);
   expect(transferred).toHaveLength(1);
-  expect(transferred[0]).toMatchObject({ order_id: number, cust_code: line.cust_code });
+  expect(transferred[0]).toMatchObject({
+    order_id: number,
+    cust_code: line.cust_code,
+    shipping_country: 'Shah Alam',
+    order_delivery_note: 'BACK DOOR',
+  });
   expect([Number(transferred[0].latitude), Number(transferred[0].longitude)]).toEqual([HERE.latitude, HERE.longitude]);
+
+  // One payment: sent when it was saved and again after the transfer, always the same record, paid once.
+  const payments = bo.store.uploads('transfer_payment').map((u) => u.recordId);
+  expect([...new Set(payments)]).toEqual([number.replace('SO', 'ORS')]);
+  expect(bo.store.uploads('payment_create')).toHaveLength(1);
 
   // The new-document cart is empty.
   await page.getByText('Document is transferred successfully', { exact: true }).waitFor({ state: 'hidden' });
   await openNewSalesOrder(page);
-  await page.getByTestId('cart-empty').waitFor();
+  await page.getByTestId('cart-empty').filter({ visible: true }).waitFor();
   await page
     .getByLabel('side drawer')
     .waitFor({ state: 'hidden' })
     .catch(() => undefined);
   await page.waitForTimeout(800);
   expect(await totals(page).innerText()).toMatch(/^0 Items, 0 QTY/);
-  await screenshot(page, 'cart-road-7-empty');
+  await screenshot(page, 'cart-road-11-empty');
   // The browser logs the refused request itself; nothing else went wrong.
   expect(errors.filter((e) => !e.includes('status of 500'))).toEqual([]);
   await context.close();

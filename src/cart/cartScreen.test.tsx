@@ -363,6 +363,17 @@ describe('position of the document', () => {
     expect([link()?.latitude, link()?.longitude]).toEqual([HERE.latitude, HERE.longitude]);
   });
 
+  test('a chosen branch is bound to the saved document without losing its position', async () => {
+    await keyValueStore().setItem(T.KEY_DETECT_LOCATION, '1');
+    put(db, T.TBL_USER_PREFERENCE, { pref_key: keys.branchKey._branch_id, pref_name: '31', pref_salesperson: 7 });
+    await openCart();
+    await waitFor(() => expect(link()?.latitude).toBe(HERE.latitude));
+    fireEvent.press(within(footer()).getByLabelText('SAVE'));
+    await waitFor(() => expect(notices()).toContain('Document is saved'));
+    await settle();
+    expect(link()).toMatchObject({ branch_id: 31, latitude: HERE.latitude, longitude: HERE.longitude });
+  });
+
   test('once answered no question again: the position is read silently at each opening', async () => {
     await keyValueStore().setItem(T.KEY_DETECT_LOCATION, '1');
     await openCart();

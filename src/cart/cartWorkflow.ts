@@ -1205,7 +1205,9 @@ export class CartWorkflow {
     ConsignmentStore.updateImageBindId({ newOrder: adding, bindId: orderId, bindType: T.BIND_TYPE_SO, db });
     if (Utils.OK(s.branchId)) {
       await new Promise<void>((resolve) =>
-        DocumentStore.updateBranchOrderWithId(adding, T.BIND_TYPE_SO, orderId, s.branchId, () => resolve()),
+        // The document's own binding (the kind and its id, as the cart writes it) keeps the position it
+        // was taken at; the new-document placeholder's or none would put 0 and 0 in its place.
+        DocumentStore.updateBranchOrderWithId(false, this.kind(), orderId, s.branchId, () => resolve()),
       );
     }
     const salesperson = await keyValueStore().getItem(T.KEY_SALESPERSON_ID);
