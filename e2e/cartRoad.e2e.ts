@@ -58,6 +58,20 @@ const held = (id: string) =>
     .uploads('transfer_order')
     .filter((u) => u.recordId === id)
     .map((u) => u.data as Record<string, unknown>);
+/** Whether the document's branch link holds the position it was taken at. */
+const positionBound = (page: Page, id: string) =>
+  page.evaluate(
+    async ([orderId, latitude]) => {
+      const g = globalThis as unknown as {
+        __zeltoSync: {
+          openCompanyDb(): Promise<{ objects(t: string): { snapshot(): Array<Record<string, unknown>> } }>;
+        };
+      };
+      const links = (await g.__zeltoSync.openCompanyDb()).objects('branch_order').snapshot();
+      return links.some((l) => l.order_id === orderId && Number(l.latitude) === latitude);
+    },
+    [id, HERE.latitude] as const,
+  );
 const connected = (page: Page) =>
   page.evaluate(() =>
     (globalThis as unknown as Globals).__zeltoPlatform.events.emit('networkListener', { isConnected: true }),
@@ -134,22 +148,8 @@ test('a sales order filled, with extras, a delivery location and a paid payment,
   expect(await totals(page).innerText()).toMatch(/^1 Items, 3 QTY, Total: RM/);
   const number = (await page.getByTestId('cart-number').innerText()).slice(1);
   // The browser's permission probe waits on the same position read, so the position comes a while later.
-  await page.waitForFunction(
-    async (id) => {
-      const g = globalThis as unknown as {
-        __zeltoSync: {
-          openCompanyDb(): Promise<{ objects(t: string): { snapshot(): Array<Record<string, unknown>> } }>;
-        };
-      };
-      const db = await g.__zeltoSync.openCompanyDb();
-      return db
-        .objects('branch_order')
-        .snapshot()
-        .some((l) => l.order_id === id && Number(l.latitude) !== 0);
-    },
-    number,
-    { timeout: 30000, polling: 500 },
-  );
+  for (let i = 0; i < 60 && !(await positionBound(page, number)); i += 1) await page.waitForTimeout(500);
+  expect(await positionBound(page, number)).toBe(true);
 
   // Extras: a delivery note, shown in the footer upper-cased.
   await footer(page).getByLabel('playlist-add').click();
