@@ -13,7 +13,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ObjectDatabase, type ObjectSchema } from '../src/platform/objectdb';
-import { productRecords, productTypes } from './bench/products';
+import { productRecords, productTypes, withoutTextIndex } from './bench/products';
 import { benchFirstDownload } from './bench/firstDownload';
 import { benchDataRecovery } from './bench/dataRecovery';
 import { benchDocuments } from './bench/documents';
@@ -64,7 +64,10 @@ async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-bench-'));
   if (process.env.BENCH_ONLY === 'productSearch')
     return void (process.exitCode = (await benchProductSearchAlone(dir)) && 1);
-  const { types, source } = productTypes();
+  // Raw better-sqlite3 keeps no substring index, so these lines compare ours without it; the product search
+  // lines report what the index costs an upsert.
+  const { types: appTypes, source } = productTypes();
+  const types = withoutTextIndex(appTypes);
   const product = types[0];
   const records = productRecords(product, ROWS);
   const raw = rawProducts(product);

@@ -20,7 +20,7 @@ import { browseList } from '../../src/products/search/browse';
 import { ProductSearch } from '../../src/products/search/engine';
 import { queryWords } from '../../src/products/search/methods';
 import type { SearchSettings } from '../../src/products/search/settings';
-import { productRecords, productTypes } from './products';
+import { productRecords, productTypes, withoutTextIndex } from './products';
 import { rawProducts } from './raw';
 
 export const SEARCH_BENCH_ROWS = Number(process.env.BENCH_SEARCH_ROWS ?? 50_000);
@@ -220,14 +220,6 @@ function recordingFactory(): { factory: SqlDriverFactory; take: () => Recorded[]
     on: (v) => (on = v),
   };
 }
-
-const withoutTextIndex = (types: ObjectSchema[]): ObjectSchema[] =>
-  types.map((t) => ({
-    ...t,
-    properties: Object.fromEntries(
-      Object.entries(t.properties).map(([k, p]) => [k, typeof p === 'object' ? { ...p, textIndexed: false } : p]),
-    ) as ObjectSchema['properties'],
-  }));
 
 export interface IndexedSearchFigures {
   lines: BenchLine[];

@@ -12,6 +12,15 @@ export function productTypes(): { types: ObjectSchema[]; source: string } {
   return { types: [product, ...linked], source: 'src/db/schema product_table' };
 }
 
+/** The same types with no field in the substring index (the raw side of a comparison keeps none). */
+export const withoutTextIndex = (types: ObjectSchema[]): ObjectSchema[] =>
+  types.map((t) => ({
+    ...t,
+    properties: Object.fromEntries(
+      Object.entries(t.properties).map(([k, p]) => [k, typeof p === 'object' ? { ...p, textIndexed: false } : p]),
+    ) as ObjectSchema['properties'],
+  }));
+
 const WORDS = ['Coke', 'Cola', 'Pepsi', 'Milo', 'Rice', 'Sugar', 'Soap', 'Tea', 'Kopi', 'Zinc', 'Oil', 'Salt'];
 
 /** A deterministic pseudo-random sequence, so every run measures the same rows. */
