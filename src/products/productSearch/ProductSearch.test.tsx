@@ -172,3 +172,16 @@ describe('the credit-note restriction', () => {
     expect(shownCodes()).toEqual(['X9']);
   });
 });
+
+test('a word of many hits reaches the list a window at a time; the end of the list reads the next one', async () => {
+  const many = Array.from({ length: 70 }, (_, i) =>
+    aProduct({ product_id: 100 + i, product_code: `S${String(i).padStart(3, '0')}`, product_name: `Soap ${i}` }),
+  );
+  put(db, T.TBL_PRODUCT, ...many);
+  await open();
+  await type('soap');
+  const list = screen.getByTestId('result-list');
+  expect((list.props.data as Rec[]).length).toBe(50);
+  act(() => list.props.onEndReached());
+  expect((screen.getByTestId('result-list').props.data as Rec[]).length).toBe(70);
+});

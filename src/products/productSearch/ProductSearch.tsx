@@ -36,6 +36,9 @@ import {
 import { ProdSearchSetting, SearchInItems, UdfSearchGrid } from '../searchUi';
 import { openLineEntry } from './lineEntry';
 
+/** Local keyword results are read this many rows at a time, the next window as the list nears its end. */
+const RESULT_WINDOW = 50;
+
 const T = Constants;
 
 export interface ProductSearchParams {
@@ -108,7 +111,7 @@ function Search({
 
   const search = useProductSearch({
     db,
-    screen: 'stockReturn',
+    screen: 'productSearch',
     settings,
     docKind: setup.kind,
     creditNoteList: () => creditNoteItems.current,
@@ -117,6 +120,8 @@ function Search({
     switches: () => flagsRef.current,
     shouldSaveQuery: () => flagsRef.current.shouldSaveQuery,
     setOnline: (on) => navigation.setParams({ online: on }),
+    // A word of thousands of hits reaches the list a window at a time.
+    windowRows: RESULT_WINDOW,
   });
   const { onPreview, viewer } = usePreview(lang, search.isConnected);
   useConsumeBackKey();
@@ -260,6 +265,8 @@ function Search({
           onScrollBeginDrag={() => Keyboard.dismiss()}
           keyboardShouldPersistTaps="handled"
           removeClippedSubviews
+          onEndReached={search.loadMore}
+          onEndReachedThreshold={0.5}
           renderItem={({ item }) => (
             <ProductSearchStockItem
               itemSource={item}
