@@ -144,6 +144,12 @@ test('every write keeps the index: upserts (also held back), assignments, delete
     });
     check(db, 'cola', ['A2', 'C1']);
     check(db, 'pepsi', ['A1']);
+    // A new text whose runs repeat ("ana" twice), by an upsert and by an assignment.
+    db.write(() => db.create('item', { code: 'A1', name: 'Banana' }, 'modified'));
+    check(db, 'nana', ['A1']);
+    const a1 = db.objectForPrimaryKey<{ name: string | null }>('item', 'A1')!;
+    db.write(() => (a1.name = 'Pepsi pepsi'));
+    check(db, 'pepsi', ['A1']);
     const a2 = db.objectForPrimaryKey<{ name: string | null }>('item', 'A2')!;
     db.write(() => (a2.name = 'Ginger ÉCLAIR'));
     check(db, 'cola', ['C1']);

@@ -39,12 +39,14 @@ function folded(row: string, name: string): string {
 
 /**
  * The rows (f, g, o) of the texts of field number `f` that `source` gives as (o, x): each text's
- * runs, or the empty run for a text not indexed whole.
+ * runs, or the empty run for a text not indexed whole. Each row once: an upsert's DO UPDATE runs the
+ * update trigger under ABORT, which overrides the trigger's own OR IGNORE, so a run a text repeats
+ * ("ana" in "banana") would otherwise fail the write.
  */
-function gramsOf(f: number, source: string): string {
+function gramsOf(f: number, source: string, distinct = true): string {
   const whole = `length(x) <= ${GRAM_SPAN + 2} AND instr(x, char(0)) = 0`;
   return (
-    `SELECT ${f} AS f, substr(x, s.i, 3) AS g, o FROM (${source}) JOIN ${SEQ} s ON s.i <= length(x) - 2 WHERE ${whole} ` +
+    `SELECT ${distinct ? 'DISTINCT ' : ''}${f} AS f, substr(x, s.i, 3) AS g, o FROM (${source}) JOIN ${SEQ} s ON s.i <= length(x) - 2 WHERE ${whole} ` +
     `UNION ALL SELECT ${f}, '', o FROM (${source}) WHERE x IS NOT NULL AND NOT (${whole})`
   );
 }
@@ -87,9 +89,10 @@ function createSql(table: string, fields: string[]): string[] {
     `CREATE TRIGGER ${upd} AFTER UPDATE OF ${cols} ON ${t} WHEN ${fields.map((n) => `${folded('OLD', n)} IS NOT ${folded('NEW', n)}`).join(' OR ')} ` +
       `BEGIN ${deleteOf('OLD', changed).join(' ')} ${insertChanged.join(' ')} END`,
     `CREATE TRIGGER ${del} AFTER DELETE ON ${t} BEGIN ${deleteOf('OLD').join(' ')} END`,
-    // The rows already there, in key order (appending to the index is far faster than inserting at random).
+    // The rows already there, in key order (appending to the index is far faster than inserting at random);
+    // run outside any upsert, its OR IGNORE holds.
     `INSERT OR IGNORE INTO ${g} (f, g, o) SELECT f, g, o FROM (${fields
-      .map((name, f) => gramsOf(f, `SELECT r.${OID} AS o, ${folded('r', name)} AS x FROM ${t} r`))
+      .map((name, f) => gramsOf(f, `SELECT r.${OID} AS o, ${folded('r', name)} AS x FROM ${t} r`, false))
       .join(' UNION ALL ')}) ORDER BY f, g, o`,
   ];
 }
