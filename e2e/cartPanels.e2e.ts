@@ -1,11 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { CART_FIELDS } from '../backoffice/seedCartExtras';
-import { startBackoffice, type Backoffice } from '../backoffice/server';
+import type { Backoffice } from '../backoffice/server';
 import {
-  buildAgainstDouble,
+  closeDoubleSession,
+  startDoubleSession,
   collectPageErrors,
-  launchBrowser,
   screenshot,
   signInWithForm,
   type DoubleBuild,
@@ -21,16 +21,15 @@ let build: DoubleBuild;
 let browser: Browser;
 
 beforeAll(async () => {
-  bo = await startBackoffice({ port: 0, password: PASSWORD, restCredential: CREDENTIAL, products: 20 });
-  build = await buildAgainstDouble('cartPanels', bo.url, CREDENTIAL, { ZELTO_WEB_ENTRY: 'e2e/cartPanelsApp.tsx' });
-  browser = await launchBrowser();
+  ({ bo, build, browser } = await startDoubleSession('cartPanels', {
+    password: PASSWORD,
+    credential: CREDENTIAL,
+    products: 20,
+    extra: { ZELTO_WEB_ENTRY: 'e2e/cartPanelsApp.tsx' },
+  }));
 }, 300000);
 
-afterAll(async () => {
-  await browser?.close();
-  await build?.close();
-  await bo?.close();
-});
+afterAll(() => closeDoubleSession({ bo, build, browser }));
 
 type Row = Record<string, unknown>;
 type Globals = {

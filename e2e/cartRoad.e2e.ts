@@ -3,11 +3,11 @@
 // and transferred again, after which the double holds it and its payment once and the cart is empty.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { startBackoffice, type Backoffice } from '../backoffice/server';
+import type { Backoffice } from '../backoffice/server';
 import {
-  buildAgainstDouble,
+  closeDoubleSession,
+  startDoubleSession,
   collectPageErrors,
-  launchBrowser,
   screenshot,
   signInWithForm,
   type DoubleBuild,
@@ -25,16 +25,15 @@ let build: DoubleBuild;
 let browser: Browser;
 
 beforeAll(async () => {
-  bo = await startBackoffice({ port: 0, password: PASSWORD, restCredential: CREDENTIAL, products: 20 });
-  build = await buildAgainstDouble('cart-road', bo.url, CREDENTIAL, { ZELTO_WEB_ENTRY: CART_ENTRY });
-  browser = await launchBrowser();
+  ({ bo, build, browser } = await startDoubleSession('cart-road', {
+    password: PASSWORD,
+    credential: CREDENTIAL,
+    products: 20,
+    extra: { ZELTO_WEB_ENTRY: CART_ENTRY },
+  }));
 }, 300000);
 
-afterAll(async () => {
-  await browser?.close();
-  await build?.close();
-  await bo?.close();
-});
+afterAll(() => closeDoubleSession({ bo, build, browser }));
 
 type Globals = {
   __zeltoCartSeed: {

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { startBackoffice, type Backoffice } from '../backoffice/server';
 import { exportWeb } from '../scripts/exportWeb';
 import { serveStatic, type StaticServer } from '../scripts/serveStatic';
 
@@ -211,4 +212,34 @@ export async function buildAgainstDouble(
       fs.rmSync(cache, { recursive: true, force: true });
     },
   };
+}
+
+/** The double, a web export built against it and the browser, as most browser test files start them. */
+export interface DoubleSession {
+  bo: Backoffice;
+  build: DoubleBuild;
+  browser: Browser;
+}
+
+/** Starts the double with its demo company of `products` products, the export against it and the browser. */
+export async function startDoubleSession(
+  name: string,
+  options: { password: string; credential: string; products: number; extra?: Record<string, string> },
+): Promise<DoubleSession> {
+  const bo = await startBackoffice({
+    port: 0,
+    password: options.password,
+    restCredential: options.credential,
+    products: options.products,
+  });
+  const build = await buildAgainstDouble(name, bo.url, options.credential, options.extra);
+  const browser = await launchBrowser();
+  return { bo, build, browser };
+}
+
+/** Closes what `startDoubleSession` started, whatever part of it came up. */
+export async function closeDoubleSession(session: Partial<DoubleSession>): Promise<void> {
+  await session.browser?.close();
+  await session.build?.close();
+  await session.bo?.close();
 }

@@ -1,10 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { startBackoffice, type Backoffice } from '../backoffice/server';
+import type { Backoffice } from '../backoffice/server';
 import {
-  buildAgainstDouble,
+  closeDoubleSession,
+  startDoubleSession,
   collectPageErrors,
-  launchBrowser,
   screenshot,
   type DoubleBuild,
   signInWithForm,
@@ -21,16 +21,15 @@ let build: DoubleBuild;
 let browser: Browser;
 
 beforeAll(async () => {
-  bo = await startBackoffice({ port: 0, password: PASSWORD, restCredential: CREDENTIAL, products: 20 });
-  build = await buildAgainstDouble('pkg', bo.url, CREDENTIAL, { ZELTO_WEB_ENTRY: CART_ENTRY });
-  browser = await launchBrowser();
+  ({ bo, build, browser } = await startDoubleSession('pkg', {
+    password: PASSWORD,
+    credential: CREDENTIAL,
+    products: 20,
+    extra: { ZELTO_WEB_ENTRY: CART_ENTRY },
+  }));
 }, 300000);
 
-afterAll(async () => {
-  await browser?.close();
-  await build?.close();
-  await bo?.close();
-});
+afterAll(() => closeDoubleSession({ bo, build, browser }));
 
 type Globals = {
   __zeltoNavigation: { navigate(name: string, params?: object): void; getCurrentRoute(): { name: string } | undefined };

@@ -1,10 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { startBackoffice, type Backoffice } from '../backoffice/server';
+import type { Backoffice } from '../backoffice/server';
 import {
-  buildAgainstDouble,
+  closeDoubleSession,
+  startDoubleSession,
   collectPageErrors,
-  launchBrowser,
   screenshot,
   signInWithForm,
   type DoubleBuild,
@@ -21,16 +21,19 @@ let app: DoubleBuild;
 let browser: Browser;
 
 beforeAll(async () => {
-  bo = await startBackoffice({ port: 0, password: PASSWORD, restCredential: CREDENTIAL, products: 30 });
-  app = await buildAgainstDouble('app-psearch', bo.url, CREDENTIAL, { ZELTO_WEB_ENTRY: APP_ENTRY });
-  browser = await launchBrowser();
+  ({
+    bo,
+    build: app,
+    browser,
+  } = await startDoubleSession('app-psearch', {
+    password: PASSWORD,
+    credential: CREDENTIAL,
+    products: 30,
+    extra: { ZELTO_WEB_ENTRY: APP_ENTRY },
+  }));
 }, 400000);
 
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await bo?.close();
-});
+afterAll(() => closeDoubleSession({ bo, build: app, browser }));
 
 type Globals = {
   __zeltoNavigation: { getCurrentRoute(): { name: string } | undefined };

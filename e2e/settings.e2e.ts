@@ -1,10 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { startBackoffice, type Backoffice } from '../backoffice/server';
+import type { Backoffice } from '../backoffice/server';
 import {
-  buildAgainstDouble,
+  closeDoubleSession,
+  startDoubleSession,
   collectPageErrors,
-  launchBrowser,
   screenshot,
   type DoubleBuild,
   signInWithForm,
@@ -20,16 +20,14 @@ let build: DoubleBuild;
 let browser: Browser;
 
 beforeAll(async () => {
-  bo = await startBackoffice({ port: 0, password: PASSWORD, restCredential: CREDENTIAL, products: 120 });
-  build = await buildAgainstDouble('dist-settings', bo.url, CREDENTIAL);
-  browser = await launchBrowser();
+  ({ bo, build, browser } = await startDoubleSession('dist-settings', {
+    password: PASSWORD,
+    credential: CREDENTIAL,
+    products: 120,
+  }));
 }, 300000);
 
-afterAll(async () => {
-  await browser?.close();
-  await build?.close();
-  await bo?.close();
-});
+afterAll(() => closeDoubleSession({ bo, build, browser }));
 
 /** The demo sign-in through the first-download options, ending on the tabs. */
 async function signIn(page: Page): Promise<void> {
