@@ -9,7 +9,9 @@ import path from 'node:path';
 import { FIXED_SIZE_SET } from '../../backoffice/pdfTemplates';
 import { aProduct } from '../../src/data/testing';
 import { getCurrentDB, ObjectDatabase, setDatabaseFolder } from '../../src/db';
-import { generateFixedSizePdf, type PdfJob } from '../../src/pdf';
+// The engine's own modules: the folder's index also carries the screens, which Node cannot load.
+import { generateFixedSizePdf } from '../../src/pdf/fixedSize';
+import type { PdfJob } from '../../src/pdf/job';
 
 const LINES = 500;
 const ROUNDS = 5;
