@@ -1,20 +1,16 @@
-import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { FlatList, Keyboard, Platform, StyleSheet, View, type TextInput } from 'react-native';
+import React, { useContext, useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, View, type TextInput } from 'react-native';
 
 import { AppContext } from '../../app/context';
 import { Constants, setAppValue } from '../../core';
 import { dbOrOpen, type Db, type Rec } from '../../data';
 import { searchProductOnline } from '../../api';
-import { eventBus } from '../../platform';
 import { LocalQueries } from '../../queries';
 import { ProductStore } from '../../stores';
-import { AccessoryView, Icon, NoLastDocItem, SearchBox, Touchable } from '../../ui';
-import { BouncingDots } from '../BouncingDots';
+import { AccessoryView, NoLastDocItem } from '../../ui';
 import { loadBrowserSetup, type BrowserSetup } from '../browser/browserSetup';
 import {
-  OnlineDot,
   routeRegistered,
-  SearchPicture,
   textTable,
   useConsumeBackKey,
   usePreview,
@@ -22,18 +18,9 @@ import {
   type ScreenNavigation,
 } from '../browser/screenKit';
 import { ProductSearchStockItem_v2 } from '../rows';
-import {
-  changeSearchSwitch,
-  creditNoteRestricted,
-  refreshUserPreference,
-  templateItemsBanner,
-  useProductSearch,
-  type SearchSwitch,
-  type SearchSwitchFlags,
-} from '../search';
-import { ProdSearchSetting, SearchInItems, UdfSearchGrid } from '../searchUi';
-
-const T = Constants;
+import { creditNoteRestricted, templateItemsBanner, useProductSearch } from '../search';
+import { SearchBar, SearchResults, UdfSearch, useSearchFlags, useSearchScreen } from '../searchScreen';
+import { SearchInItems } from '../searchUi';
 
 export interface StockReturnProductListProps {
   navigation: ScreenNavigation;
@@ -75,15 +62,8 @@ function Search({
 }: StockReturnProductListProps & { lang: Lang; db: Db; setup: BrowserSetup; items: Rec[] | null }) {
   const { settings } = setup;
   const creditNoteItems = items ?? [];
-  const [flags, setFlags] = useState<SearchSwitchFlags>({
-    shouldSaveQuery: false,
-    showImage: false,
-    deepSearch: false,
-    randomSearch: false,
-  });
-  const flagsRef = useRef(flags);
-  flagsRef.current = flags;
-  const [showOptions, setShowOptions] = useState(false);
+  const switches = useSearchFlags();
+  const { flags, flagsRef } = switches;
   // The box is drawn anew when the screen itself puts a text in it or empties it.
   const [boxKey, setBoxKey] = useState(0);
   const redrawBox = () => setBoxKey((k) => k + 1);
@@ -103,61 +83,17 @@ function Search({
   });
   const { onPreview, viewer } = usePreview(lang, search.isConnected);
   useConsumeBackKey();
-
-  const refresh = useCallback(
-    async (current: SearchSwitchFlags) => {
-      const found = await refreshUserPreference(current);
-      flagsRef.current = found.flags;
-      setFlags(found.flags);
-      if (found.query !== '') {
-        search.restoreQuery(found.query);
-        redrawBox();
-      }
-    },
-    [search],
-  );
-
-  const onSwitch = (which: SearchSwitch) => async (on: boolean) => {
-    const outcome = await changeSearchSwitch(which, on, flagsRef.current);
-    flagsRef.current = outcome.flags;
-    setFlags(outcome.flags);
-    if (outcome.clearSearch) {
-      search.clearSearch();
-      redrawBox();
-    }
-    await refresh(outcome.flags);
-  };
-
-  const onOptionClicked = useCallback(() => setShowOptions(true), []);
-  const headerOnline = route.params?.online === true;
-  useEffect(() => {
-    navigation.setOptions({
-      title: lang.items ?? 'Items',
-      headerBackTitle: lang.back ?? 'Back',
-      headerRight: () => (
-        <View style={styles.headerRight}>
-          <OnlineDot online={headerOnline} />
-          <Touchable accessibilityRole="button" accessibilityLabel="search options" onPress={onOptionClicked}>
-            <Icon type="material-community" name="tune-variant" size={24} color="black" />
-          </Touchable>
-        </View>
-      ),
-    });
-  }, [navigation, lang, headerOnline, onOptionClicked]);
-
-  useEffect(() => {
-    const net = eventBus().on(T.EVENT_NETWORK_LISTENER, (payload) => {
-      if (!(payload as { isConnected?: unknown } | null)?.isConnected) navigation.setParams({ online: false });
-    });
-    navigation.setParams({ onOptionClicked, online: false });
-    void refresh(flagsRef.current);
-    const focus = navigation.addListener('focus', () => searchBox.current?.focus());
-    return () => {
-      eventBus().off(net);
-      focus();
-    };
-    // Once, at mount.
-  }, []);
+  const { options } = useSearchScreen({
+    navigation,
+    lang,
+    title: lang.items ?? 'Items',
+    online: route.params?.online === true,
+    search,
+    switches,
+    searchBox,
+    redrawBox,
+    optionsOnRoute: true,
+  });
 
   const handleItemClick = (product: Rec) => {
     // Line entry opens once its screen is registered.
@@ -182,84 +118,37 @@ function Search({
   return (
     <View style={styles.screen} testID="stock-return-list">
       {udfMode ? (
-        <UdfSearchGrid
-          fields={settings.searchUdf}
-          values={search.udfValues}
-          onChange={search.searchUsingUDF}
-          onSearch={() => search.udfSearchStart()}
-          onClear={search.clearUdfValues}
-          udfSearching={search.udfSearching}
-          busy={search.busy}
-          resultEmpty={search.result.length === 0}
-          lang={lang}
-        />
+        <UdfSearch search={search} fields={settings.searchUdf} busy={search.busy} lang={lang} />
       ) : (
-        <View style={styles.searchBar}>
-          <SearchBox
-            key={boxKey}
-            preset={search.searchQuery}
-            createRef={searchBox}
-            placeholder={`${lang.search_prod ?? 'Search product'}...`}
-            returnKeyType="done"
-            autoCorrect={false}
-            onChangeText={changeText}
-            onSubmit={() => {
-              search.markSearching();
-              search.onChangeText(search.searchQuery);
-            }}
-            onClearText={search.clearSearch}
-          />
-        </View>
+        <SearchBar
+          boxKey={boxKey}
+          preset={search.searchQuery}
+          createRef={searchBox}
+          placeholder={`${lang.search_prod ?? 'Search product'}...`}
+          returnKeyType="done"
+          autoCorrect={false}
+          onChangeText={changeText}
+          onSubmit={() => {
+            search.markSearching();
+            search.onChangeText(search.searchQuery);
+          }}
+          onClearText={search.clearSearch}
+        />
       )}
       {banner?.kind === 'noItems' ? <NoLastDocItem /> : null}
       {banner?.kind === 'count' ? <SearchInItems count={banner.count} lang={lang} /> : null}
-      <ProdSearchSetting
-        willModalOpen={showOptions}
-        onBackClick={() => setShowOptions(false)}
-        saveSearchValue={flags.shouldSaveQuery}
-        onSaveSearchClick={onSwitch('saveSearch')}
-        showImageValue={flags.showImage}
-        onShowImageClick={onSwitch('showImage')}
-        enableDeepSearch={flags.deepSearch}
-        onDeepSearchChange={onSwitch('deepSearch')}
-        enableRandomSearch={flags.randomSearch}
-        onRandomSearchChange={onSwitch('randomSearch')}
-        lang={lang}
-      />
+      {options}
       {viewer}
-      {search.result.length > 0 ? (
-        <FlatList
-          testID="result-list"
-          data={search.result}
-          extraData={[flags.showImage, search.keywordsSearching, search.isConnected]}
-          keyExtractor={(_, i) => String(i)}
-          onScrollBeginDrag={() => Keyboard.dismiss()}
-          keyboardShouldPersistTaps="handled"
-          renderItem={({ item }) => (
-            <ProductSearchStockItem_v2
-              itemSource={item}
-              onClick={handleItemClick}
-              onPreview={onPreview}
-              showImage={flags.showImage}
-              searchFields={settings.searchFields}
-              searchKeywords={search.keywordsSearching}
-              lang={lang}
-              warehouse={settings.defaultWarehouse}
-              invWarehouse={setup.invWarehouse}
-              highlightItem={setup.highlightItem}
-              hasInternet={search.isConnected}
-              showMinPriceAction={setup.showMinPriceAction}
-              showStdPriceAction={setup.showStdPriceAction}
-            />
-          )}
-        />
-      ) : search.busy && search.searchQuery !== '' ? (
-        <View style={styles.spinner}>
-          <BouncingDots size={80} />
-        </View>
-      ) : (
-        <SearchPicture />
-      )}
+      <SearchResults
+        search={search}
+        setup={setup}
+        lang={lang}
+        showImage={flags.showImage}
+        onClick={handleItemClick}
+        onPreview={onPreview}
+        Row={ProductSearchStockItem_v2}
+        spinning={search.busy && search.searchQuery !== ''}
+      />
       {Platform.OS === 'ios' ? <AccessoryView customer={setup.custName} /> : null}
     </View>
   );
@@ -267,7 +156,4 @@ function Search({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Constants.COLOR_BG },
-  searchBar: { height: 56, paddingHorizontal: 12, backgroundColor: Constants.COLOR_PRIMARY_GRAY, flexDirection: 'row' },
-  spinner: { flex: 1, alignItems: 'center', paddingTop: 40 },
-  headerRight: { flexDirection: 'row', alignItems: 'center', gap: 6, marginRight: 8 },
 });

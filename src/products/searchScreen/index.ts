@@ -1,0 +1,9 @@
+export { ProductInfoModal } from './ProductInfoModal';
+export type { ProductInfoModalProps } from './ProductInfoModal';
+export { SearchBar, UdfSearch } from './SearchBar';
+export type { ProductSearchState, UdfSearchProps } from './SearchBar';
+export { SearchResults } from './SearchResults';
+export type { SearchResultsProps } from './SearchResults';
+export { SearchSpinner } from './SearchSpinner';
+export { useSearchFlags, useSearchScreen } from './useSearchScreen';
+export type { SearchScreenDeps } from './useSearchScreen';
