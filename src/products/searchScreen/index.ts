@@ -7,3 +7,14 @@ export type { SearchResultsProps } from './SearchResults';
 export { SearchSpinner } from './SearchSpinner';
 export { useSearchFlags, useSearchScreen } from './useSearchScreen';
 export type { SearchScreenDeps } from './useSearchScreen';
+export {
+  CartCorner,
+  listenForCartCount,
+  listenForOffline,
+  productListRow,
+  RowsList,
+  useProductInfo,
+  useQuickAddRestrictions,
+  useStableHandlers,
+} from './listScreen';
+export type { ProductRowInputs } from './listScreen';
