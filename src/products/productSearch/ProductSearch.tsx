@@ -7,15 +7,13 @@ import { Platform, StyleSheet, View, type TextInput } from 'react-native';
 import { AppContext } from '../../app/context';
 import { Constants, getAppValue } from '../../core';
 import { dbOrOpen, type Db, type Rec } from '../../data';
-import { searchProductOnline } from '../../api';
 import { LocalQueries } from '../../queries';
-import { ProductStore } from '../../stores';
 import { AccessoryView, NoLastDocItem } from '../../ui';
 import { editedOrder, loadBrowserSetup, type BrowserSetup } from '../browser/browserSetup';
 import { textTable, useConsumeBackKey, usePreview, type Lang, type ScreenNavigation } from '../browser/screenKit';
 import { ProductSearchStockItem } from '../rows';
-import { creditNoteRestricted, templateItemsBanner, useProductSearch } from '../search';
-import { SearchBar, SearchResults, UdfSearch, useSearchFlags, useSearchScreen } from '../searchScreen';
+import { creditNoteRestricted, templateItemsBanner } from '../search';
+import { SearchBar, SearchResults, UdfSearch, useSearchScreen, useSwitchedProductSearch } from '../searchScreen';
 import { SearchInItems } from '../searchUi';
 import { openLineEntry } from './lineEntry';
 
@@ -77,7 +75,15 @@ function Search({
   const { settings } = setup;
   const creditNoteItems = useRef<Rec[]>([]);
   creditNoteItems.current = items ?? [];
-  const switches = useSearchFlags();
+  const { search, switches } = useSwitchedProductSearch({
+    db,
+    screen: 'productSearch',
+    setup,
+    navigation,
+    creditNoteList: () => creditNoteItems.current,
+    // A word of thousands of hits reaches the list a window at a time.
+    windowRows: RESULT_WINDOW,
+  });
   const { flags, flagsRef } = switches;
   // The box is drawn anew when the screen itself puts a text in it or empties it.
   const [boxKey, setBoxKey] = useState(0);
@@ -88,23 +94,9 @@ function Search({
   };
   const searchBox = useRef<TextInput | null>(null);
 
-  const search = useProductSearch({
-    db,
-    screen: 'productSearch',
-    settings,
-    docKind: setup.kind,
-    creditNoteList: () => creditNoteItems.current,
-    searchOnline: searchProductOnline,
-    storeNetworkItems: (list, done) => ProductStore.insertNetworkItems(list, done),
-    switches: () => flagsRef.current,
-    shouldSaveQuery: () => flagsRef.current.shouldSaveQuery,
-    setOnline: (on) => navigation.setParams({ online: on }),
-    // A word of thousands of hits reaches the list a window at a time.
-    windowRows: RESULT_WINDOW,
-  });
   const { onPreview, viewer } = usePreview(lang, search.isConnected);
   useConsumeBackKey();
-  const { options } = useSearchScreen({
+  const { options, changeText } = useSearchScreen({
     navigation,
     lang,
     title: lang.skimfind ?? 'Skimfind',
@@ -127,17 +119,6 @@ function Search({
   const showNoItems = banner?.kind === 'noItems' && (items !== null || setup.custCode === '');
   const udfMode = settings.searchUdf.length > 0;
 
-  const changeText = (value: string) => {
-    setBoxText(value);
-    if (value.trim() === '') {
-      search.clearSearch();
-      if (value !== '') redrawBox('');
-      return;
-    }
-    search.markSearching();
-    search.onChangeText(value);
-  };
-
   return (
     <View style={styles.screen} testID="product-search">
       {udfMode ? (
@@ -150,7 +131,10 @@ function Search({
           placeholder={`${lang.search_prod ?? 'Search product'}...`}
           returnKeyType="done"
           autoCorrect={false}
-          onChangeText={changeText}
+          onChangeText={(value) => {
+            setBoxText(value);
+            changeText(value);
+          }}
           onSubmit={() => {
             if (boxText.trim() === '') return;
             search.markSearching();

@@ -5,8 +5,8 @@ export type { ProductSearchState, UdfSearchProps } from './SearchBar';
 export { SearchResults } from './SearchResults';
 export type { SearchResultsProps } from './SearchResults';
 export { SearchSpinner } from './SearchSpinner';
-export { useSearchFlags, useSearchScreen } from './useSearchScreen';
-export type { SearchScreenDeps } from './useSearchScreen';
+export { useSearchFlags, useSearchScreen, useSwitchedProductSearch } from './useSearchScreen';
+export type { SearchScreenDeps, SwitchedSearchDeps } from './useSearchScreen';
 export {
   CartCorner,
   listenForCartCount,

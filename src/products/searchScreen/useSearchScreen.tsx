@@ -5,10 +5,21 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { Constants } from '../../core';
+import type { Db, Rec } from '../../data';
+import { searchProductOnline } from '../../api';
 import { eventBus } from '../../platform';
+import { ProductStore } from '../../stores';
 import { Icon, Touchable } from '../../ui';
+import type { BrowserSetup } from '../browser/browserSetup';
 import { OnlineDot, type Lang, type ScreenNavigation } from '../browser/screenKit';
-import { changeSearchSwitch, refreshUserPreference, type SearchSwitch, type SearchSwitchFlags } from '../search';
+import {
+  changeSearchSwitch,
+  refreshUserPreference,
+  useProductSearch,
+  type SearchHookDeps,
+  type SearchSwitch,
+  type SearchSwitchFlags,
+} from '../search';
 import { ProdSearchSetting } from '../searchUi';
 import type { ProductSearchState } from './SearchBar';
 
@@ -26,6 +37,44 @@ export function useSearchFlags() {
     setFlags(next);
   }, []);
   return { flags, flagsRef, apply };
+}
+
+export interface SwitchedSearchDeps {
+  db: Db;
+  screen: SearchHookDeps['screen'];
+  setup: BrowserSetup;
+  navigation: ScreenNavigation;
+  /** The template items a credit note is restricted to. */
+  creditNoteList: () => Rec[];
+  /** Local keyword results read this many rows at a time; all at once without it. */
+  windowRows?: number;
+}
+
+/** The product search of a search screen, steered by its four switches, online when it can be. */
+export function useSwitchedProductSearch({
+  db,
+  screen,
+  setup,
+  navigation,
+  creditNoteList,
+  windowRows,
+}: SwitchedSearchDeps) {
+  const switches = useSearchFlags();
+  const { flagsRef } = switches;
+  const search = useProductSearch({
+    db,
+    screen,
+    settings: setup.settings,
+    docKind: setup.kind,
+    creditNoteList,
+    searchOnline: searchProductOnline,
+    storeNetworkItems: (list, done) => ProductStore.insertNetworkItems(list, done),
+    switches: () => flagsRef.current,
+    shouldSaveQuery: () => flagsRef.current.shouldSaveQuery,
+    setOnline: (on) => navigation.setParams({ online: on }),
+    windowRows,
+  });
+  return { search, switches };
 }
 
 export interface SearchScreenDeps {
@@ -124,7 +173,18 @@ export function useSearchScreen({
       lang={lang}
     />
   );
-  return { options, openOptions };
+  // A blank text empties the search (and the box, unless it was already empty); any other searches it.
+  const changeText = (value: string) => {
+    if (value.trim() === '') {
+      search.clearSearch();
+      if (value !== '') redrawBox('');
+      return;
+    }
+    search.markSearching();
+    search.onChangeText(value);
+  };
+
+  return { options, openOptions, changeText };
 }
 
 const styles = StyleSheet.create({

@@ -4,9 +4,7 @@ import { Platform, StyleSheet, View, type TextInput } from 'react-native';
 import { AppContext } from '../../app/context';
 import { Constants, setAppValue } from '../../core';
 import { dbOrOpen, type Db, type Rec } from '../../data';
-import { searchProductOnline } from '../../api';
 import { LocalQueries } from '../../queries';
-import { ProductStore } from '../../stores';
 import { AccessoryView, NoLastDocItem } from '../../ui';
 import { loadBrowserSetup, type BrowserSetup } from '../browser/browserSetup';
 import {
@@ -18,8 +16,8 @@ import {
   type ScreenNavigation,
 } from '../browser/screenKit';
 import { ProductSearchStockItem_v2 } from '../rows';
-import { creditNoteRestricted, templateItemsBanner, useProductSearch } from '../search';
-import { SearchBar, SearchResults, UdfSearch, useSearchFlags, useSearchScreen } from '../searchScreen';
+import { creditNoteRestricted, templateItemsBanner } from '../search';
+import { SearchBar, SearchResults, UdfSearch, useSearchScreen, useSwitchedProductSearch } from '../searchScreen';
 import { SearchInItems } from '../searchUi';
 
 export interface StockReturnProductListProps {
@@ -62,28 +60,22 @@ function Search({
 }: StockReturnProductListProps & { lang: Lang; db: Db; setup: BrowserSetup; items: Rec[] | null }) {
   const { settings } = setup;
   const creditNoteItems = items ?? [];
-  const switches = useSearchFlags();
-  const { flags, flagsRef } = switches;
+  const { search, switches } = useSwitchedProductSearch({
+    db,
+    screen: 'stockReturn',
+    setup,
+    navigation,
+    creditNoteList: () => creditNoteItems,
+  });
+  const { flags } = switches;
   // The box is drawn anew when the screen itself puts a text in it or empties it.
   const [boxKey, setBoxKey] = useState(0);
   const redrawBox = () => setBoxKey((k) => k + 1);
   const searchBox = useRef<TextInput | null>(null);
 
-  const search = useProductSearch({
-    db,
-    screen: 'stockReturn',
-    settings,
-    docKind: setup.kind,
-    creditNoteList: () => creditNoteItems,
-    searchOnline: searchProductOnline,
-    storeNetworkItems: (list, done) => ProductStore.insertNetworkItems(list, done),
-    switches: () => flagsRef.current,
-    shouldSaveQuery: () => flagsRef.current.shouldSaveQuery,
-    setOnline: (on) => navigation.setParams({ online: on }),
-  });
   const { onPreview, viewer } = usePreview(lang, search.isConnected);
   useConsumeBackKey();
-  const { options } = useSearchScreen({
+  const { options, changeText } = useSearchScreen({
     navigation,
     lang,
     title: lang.items ?? 'Items',
@@ -104,16 +96,6 @@ function Search({
 
   const banner = templateItemsBanner(creditNoteRestricted(setup.kind), setup.custCode !== '', creditNoteItems.length);
   const udfMode = settings.searchUdf.length > 0;
-
-  const changeText = (value: string) => {
-    if (value.trim() === '') {
-      search.clearSearch();
-      if (value !== '') redrawBox();
-      return;
-    }
-    search.markSearching();
-    search.onChangeText(value);
-  };
 
   return (
     <View style={styles.screen} testID="stock-return-list">
