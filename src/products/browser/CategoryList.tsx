@@ -15,11 +15,10 @@ import {
   CartCorner,
   listenForCartCount,
   listenForOffline,
+  ListArea,
   productListRow,
   ProductInfoModal,
-  RowsList,
   SearchBar,
-  SearchSpinner,
   UdfSearch,
   useProductInfo,
   useQuickAddRestrictions,
@@ -28,7 +27,6 @@ import {
 import { loadBrowserSetup, newDocumentCustomer, editedOrder, type BrowserSetup } from './browserSetup';
 import {
   routeRegistered,
-  SearchPicture,
   textTable,
   useConsumeBackKey,
   usePreview,
@@ -266,26 +264,15 @@ function Browser({
       )}
       {browse.noProductForCreditnote ? <NoLastDocItem /> : null}
       {viewer}
-      {loading && !udfEntered ? (
-        <SearchSpinner />
-      ) : rows ? (
-        <RowsList
-          testID="browse-list"
-          data={rows}
-          extraData={[inCart, search.isConnected, canOpenLineEntry]}
-          keyExtractor={(_, i) => String(i)}
-          renderItem={renderRow}
-        />
-      ) : (
-        <SearchPicture />
-      )}
-      <ProductInfoModal
-        info={info}
-        lang={lang}
-        onClose={closeInfo}
-        showMinPriceAction={setup.showMinPriceAction}
-        showStdPriceAction={setup.showStdPriceAction}
+      <ListArea
+        spinning={loading && !udfEntered}
+        data={rows}
+        testID="browse-list"
+        extraData={[inCart, search.isConnected, canOpenLineEntry]}
+        keyExtractor={(_, i) => String(i)}
+        renderItem={renderRow}
       />
+      <ProductInfoModal info={info} lang={lang} onClose={closeInfo} setup={setup} />
       {Platform.OS === 'ios' ? <AccessoryView customer={setup.custName} /> : null}
     </View>
   );

@@ -13,25 +13,17 @@ import { eventBus } from '../../platform';
 import { ProductStore } from '../../stores';
 import { AccessoryView } from '../../ui';
 import { documentLines, editedOrder, loadBrowserSetup, type BrowserSetup } from '../browser/browserSetup';
-import {
-  SearchPicture,
-  textTable,
-  useConsumeBackKey,
-  usePreview,
-  type Lang,
-  type ScreenNavigation,
-} from '../browser/screenKit';
+import { textTable, useConsumeBackKey, usePreview, type Lang, type ScreenNavigation } from '../browser/screenKit';
 import { openLineEntry } from '../productSearch/lineEntry';
 import { useProductSearch } from '../search';
 import {
   CartCorner,
   listenForCartCount,
   listenForOffline,
+  ListArea,
   productListRow,
   ProductInfoModal,
-  RowsList,
   SearchBar,
-  SearchSpinner,
   UdfSearch,
   useProductInfo,
   useQuickAddRestrictions,
@@ -213,26 +205,16 @@ function List({
         />
       )}
       {viewer}
-      {loading && !udfEntered ? (
-        <SearchSpinner testID="list-spinner" />
-      ) : rows ? (
-        <RowsList
-          testID="product-list-rows"
-          data={rows}
-          extraData={[inCart, isConnected, documentMode]}
-          keyExtractor={(item, i) => `${text(item.product_code)}-${i}`}
-          renderItem={renderRow}
-        />
-      ) : (
-        <SearchPicture />
-      )}
-      <ProductInfoModal
-        info={info}
-        lang={lang}
-        onClose={closeInfo}
-        showMinPriceAction={setup.showMinPriceAction}
-        showStdPriceAction={setup.showStdPriceAction}
+      <ListArea
+        spinning={loading && !udfEntered}
+        spinnerTestID="list-spinner"
+        testID="product-list-rows"
+        data={rows}
+        extraData={[inCart, isConnected, documentMode]}
+        keyExtractor={(item, i) => `${text(item.product_code)}-${i}`}
+        renderItem={renderRow}
       />
+      <ProductInfoModal info={info} lang={lang} onClose={closeInfo} setup={setup} />
       {Platform.OS === 'ios' ? <AccessoryView customer={setup.custName} /> : null}
     </View>
   );

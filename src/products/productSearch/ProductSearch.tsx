@@ -10,7 +10,7 @@ import { dbOrOpen, type Db, type Rec } from '../../data';
 import { LocalQueries } from '../../queries';
 import { AccessoryView, NoLastDocItem } from '../../ui';
 import { editedOrder, loadBrowserSetup, type BrowserSetup } from '../browser/browserSetup';
-import { textTable, useConsumeBackKey, usePreview, type Lang, type ScreenNavigation } from '../browser/screenKit';
+import { textTable, type Lang, type ScreenNavigation } from '../browser/screenKit';
 import { ProductSearchStockItem } from '../rows';
 import { creditNoteRestricted, templateItemsBanner } from '../search';
 import { SearchBar, SearchResults, UdfSearch, useSearchScreen, useSwitchedProductSearch } from '../searchScreen';
@@ -94,9 +94,7 @@ function Search({
   };
   const searchBox = useRef<TextInput | null>(null);
 
-  const { onPreview, viewer } = usePreview(lang, search.isConnected);
-  useConsumeBackKey();
-  const { options, changeText } = useSearchScreen({
+  const { options, changeText, onPreview, viewer } = useSearchScreen({
     navigation,
     lang,
     title: lang.skimfind ?? 'Skimfind',

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Modal } from 'react-native';
 
+import type { BrowserSetup } from '../browser/browserSetup';
 import type { Lang } from '../browser/screenKit';
 import { ProductInfoBox, type ProductInfoData } from '../infoBox/ProductInfoBox';
 
@@ -8,15 +9,23 @@ export interface ProductInfoModalProps {
   info: ProductInfoData | null;
   lang: Lang;
   onClose: () => void;
-  showMinPriceAction: string;
-  showStdPriceAction: string;
+  /** Where the price actions' settings come from. */
+  setup: Pick<BrowserSetup, 'showMinPriceAction' | 'showStdPriceAction'>;
 }
 
 /** A product's information box over the list, open while there is information to show. */
-export function ProductInfoModal({ info, lang, onClose, ...prices }: ProductInfoModalProps): React.JSX.Element {
+export function ProductInfoModal({ info, lang, onClose, setup }: ProductInfoModalProps): React.JSX.Element {
   return (
     <Modal visible={info !== null} animationType="slide" onRequestClose={() => undefined}>
-      {info ? <ProductInfoBox info={info} lang={lang} onClose={onClose} {...prices} /> : null}
+      {info ? (
+        <ProductInfoBox
+          info={info}
+          lang={lang}
+          onClose={onClose}
+          showMinPriceAction={setup.showMinPriceAction}
+          showStdPriceAction={setup.showStdPriceAction}
+        />
+      ) : null}
     </Modal>
   );
 }

@@ -11,10 +11,11 @@ export {
   CartCorner,
   listenForCartCount,
   listenForOffline,
+  ListArea,
   productListRow,
   RowsList,
   useProductInfo,
   useQuickAddRestrictions,
   useStableHandlers,
 } from './listScreen';
-export type { ProductRowInputs } from './listScreen';
+export type { ListAreaProps, ProductRowInputs } from './listScreen';

@@ -10,9 +10,10 @@ import type { Db, Rec } from '../../data';
 import { clock, eventBus } from '../../platform';
 import { LocalQueries } from '../../queries';
 import type { BrowserSetup } from '../browser/browserSetup';
-import { CartButton, OnlineDot, type Lang, type ScreenNavigation } from '../browser/screenKit';
+import { CartButton, OnlineDot, SearchPicture, type Lang, type ScreenNavigation } from '../browser/screenKit';
 import type { ProductInfoData } from '../infoBox/ProductInfoBox';
 import { ProductListStockItem } from '../rows';
+import { SearchSpinner } from './SearchSpinner';
 
 const T = Constants;
 
@@ -110,6 +111,20 @@ export function RowsList(props: FlatListProps<Rec>): React.JSX.Element {
       {...props}
     />
   );
+}
+
+export type ListAreaProps = FlatListProps<Rec> & {
+  /** The spinner stands in for the list while it is read. */
+  spinning: boolean;
+  spinnerTestID?: string;
+  /** The rows to show; the empty-result picture without them. */
+  data: Rec[] | null;
+};
+
+/** A browse screen's list, its spinner while it is read, or the picture when a search found nothing. */
+export function ListArea({ spinning, spinnerTestID, data, ...list }: ListAreaProps): React.JSX.Element {
+  if (spinning) return <SearchSpinner testID={spinnerTestID} />;
+  return data ? <RowsList data={data} {...list} /> : <SearchPicture />;
 }
 
 /** The header's right corner in the document modes: the online dot and the cart button. */

@@ -1,5 +1,5 @@
-// The search screens' device-local switches, their "Preference" sheet, the header with its options button and
-// what the screen does once at mount.
+// The search screens' device-local switches, their "Preference" sheet, the header with its options button,
+// the picture preview, the back key and what the screen does once at mount.
 
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
@@ -11,7 +11,7 @@ import { eventBus } from '../../platform';
 import { ProductStore } from '../../stores';
 import { Icon, Touchable } from '../../ui';
 import type { BrowserSetup } from '../browser/browserSetup';
-import { OnlineDot, type Lang, type ScreenNavigation } from '../browser/screenKit';
+import { OnlineDot, useConsumeBackKey, usePreview, type Lang, type ScreenNavigation } from '../browser/screenKit';
 import {
   changeSearchSwitch,
   refreshUserPreference,
@@ -103,6 +103,8 @@ export function useSearchScreen({
   redrawBox,
   optionsOnRoute = false,
 }: SearchScreenDeps) {
+  const { onPreview, viewer } = usePreview(lang, search.isConnected);
+  useConsumeBackKey();
   const { flags, flagsRef, apply } = switches;
   const [showOptions, setShowOptions] = useState(false);
 
@@ -184,7 +186,7 @@ export function useSearchScreen({
     search.onChangeText(value);
   };
 
-  return { options, openOptions, changeText };
+  return { options, openOptions, changeText, onPreview, viewer };
 }
 
 const styles = StyleSheet.create({

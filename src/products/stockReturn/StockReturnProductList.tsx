@@ -7,14 +7,7 @@ import { dbOrOpen, type Db, type Rec } from '../../data';
 import { LocalQueries } from '../../queries';
 import { AccessoryView, NoLastDocItem } from '../../ui';
 import { loadBrowserSetup, type BrowserSetup } from '../browser/browserSetup';
-import {
-  routeRegistered,
-  textTable,
-  useConsumeBackKey,
-  usePreview,
-  type Lang,
-  type ScreenNavigation,
-} from '../browser/screenKit';
+import { routeRegistered, textTable, type Lang, type ScreenNavigation } from '../browser/screenKit';
 import { ProductSearchStockItem_v2 } from '../rows';
 import { creditNoteRestricted, templateItemsBanner } from '../search';
 import { SearchBar, SearchResults, UdfSearch, useSearchScreen, useSwitchedProductSearch } from '../searchScreen';
@@ -73,9 +66,7 @@ function Search({
   const redrawBox = () => setBoxKey((k) => k + 1);
   const searchBox = useRef<TextInput | null>(null);
 
-  const { onPreview, viewer } = usePreview(lang, search.isConnected);
-  useConsumeBackKey();
-  const { options, changeText } = useSearchScreen({
+  const { options, changeText, onPreview, viewer } = useSearchScreen({
     navigation,
     lang,
     title: lang.items ?? 'Items',
