@@ -25,6 +25,7 @@ import {
   ProductInfoModal,
   SearchBar,
   UdfSearch,
+  useLoaded,
   useProductInfo,
   useQuickAddRestrictions,
   useStableHandlers,
@@ -56,21 +57,16 @@ export function cartBackSteps(from: unknown): number {
 
 export function ProductList({ navigation, route }: ProductListProps): React.JSX.Element {
   const app = useContext(AppContext);
-  const [loaded, setLoaded] = useState<{ db: Db; setup: BrowserSetup } | null>(null);
   const order = useMemo(() => editedOrder(route.params?.order), [route.params?.order]);
   const lang = textTable();
 
-  useEffect(() => {
-    let live = true;
-    void (async () => {
+  const loaded = useLoaded<{ db: Db; setup: BrowserSetup }>(
+    async (set) => {
       const db = await dbOrOpen(app.database);
-      const setup = await loadBrowserSetup(db, order, 'category');
-      if (live) setLoaded({ db, setup });
-    })();
-    return () => {
-      live = false;
-    };
-  }, [app.database, order]);
+      set({ db, setup: await loadBrowserSetup(db, order, 'category') });
+    },
+    [app.database, order],
+  );
 
   if (!loaded) return <View style={styles.screen} testID="product-list-loading" />;
   return <List navigation={navigation} route={route} lang={lang} order={order} {...loaded} />;

@@ -1,7 +1,7 @@
 // The product search of a document: the keyword search (online or by the four local methods) or the
 // configured-field grid, the credit-note banners, the search settings, and line entry for a tapped product.
 
-import React, { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useContext, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type TextInput } from 'react-native';
 
 import { AppContext } from '../../app/context';
@@ -13,7 +13,14 @@ import { editedOrder, loadBrowserSetup, type BrowserSetup } from '../browser/bro
 import { textTable, type Lang, type ScreenNavigation } from '../browser/screenKit';
 import { ProductSearchStockItem } from '../rows';
 import { creditNoteRestricted, templateItemsBanner } from '../search';
-import { SearchBar, SearchResults, UdfSearch, useSearchScreen, useSwitchedProductSearch } from '../searchScreen';
+import {
+  SearchBar,
+  SearchResults,
+  UdfSearch,
+  useLoaded,
+  useSearchScreen,
+  useSwitchedProductSearch,
+} from '../searchScreen';
 import { SearchInItems } from '../searchUi';
 import { openLineEntry } from './lineEntry';
 
@@ -36,28 +43,22 @@ export interface ProductSearchProps {
 /** "ProductSearch" and "SearchToOrder": the search a salesperson picks the next line's product with. */
 export function ProductSearch({ navigation, route }: ProductSearchProps): React.JSX.Element {
   const app = useContext(AppContext);
-  const [loaded, setLoaded] = useState<{ db: Db; setup: BrowserSetup; items: Rec[] | null } | null>(null);
   const editing = String(getAppValue('OrderType') ?? '') === T.EDIT_ORDER;
   const order = useMemo(() => (editing ? editedOrder(route.params?.order) : null), [editing, route.params?.order]);
   const lang = textTable();
 
-  useEffect(() => {
-    let live = true;
-    void (async () => {
+  const loaded = useLoaded<{ db: Db; setup: BrowserSetup; items: Rec[] | null }>(
+    async (set) => {
       const db = await dbOrOpen(app.database);
       const setup = await loadBrowserSetup(db, order, 'stockReturn');
-      if (live) setLoaded({ db, setup, items: null });
+      set({ db, setup, items: null });
       // The template items come after the other settings; a search before them sees none.
       if (creditNoteRestricted(setup.kind) && setup.custCode !== '') {
-        LocalQueries.getCustDocTemplateItems(setup.custCode, (items) => {
-          if (live) setLoaded({ db, setup, items });
-        });
+        LocalQueries.getCustDocTemplateItems(setup.custCode, (items) => set({ db, setup, items }));
       }
-    })();
-    return () => {
-      live = false;
-    };
-  }, [app.database, order]);
+    },
+    [app.database, order],
+  );
 
   if (!loaded) return <View style={styles.screen} testID="product-search-loading" />;
   return <Search navigation={navigation} route={route} lang={lang} order={order} {...loaded} />;

@@ -19,3 +19,4 @@ export {
   useStableHandlers,
 } from './listScreen';
 export type { ListAreaProps, ProductRowInputs } from './listScreen';
+export { useLoaded } from './useLoaded';

@@ -1,4 +1,4 @@
-import React, { useContext, useEffect, useRef, useState } from 'react';
+import React, { useContext, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type TextInput } from 'react-native';
 
 import { AppContext } from '../../app/context';
@@ -10,7 +10,14 @@ import { loadBrowserSetup, type BrowserSetup } from '../browser/browserSetup';
 import { routeRegistered, textTable, type Lang, type ScreenNavigation } from '../browser/screenKit';
 import { ProductSearchStockItem_v2 } from '../rows';
 import { creditNoteRestricted, templateItemsBanner } from '../search';
-import { SearchBar, SearchResults, UdfSearch, useSearchScreen, useSwitchedProductSearch } from '../searchScreen';
+import {
+  SearchBar,
+  SearchResults,
+  UdfSearch,
+  useLoaded,
+  useSearchScreen,
+  useSwitchedProductSearch,
+} from '../searchScreen';
 import { SearchInItems } from '../searchUi';
 
 export interface StockReturnProductListProps {
@@ -21,23 +28,19 @@ export interface StockReturnProductListProps {
 /** The product search of the stock-return flow: products only, every search method, remembered queries. */
 export function StockReturnProductList({ navigation, route }: StockReturnProductListProps): React.JSX.Element {
   const app = useContext(AppContext);
-  const [loaded, setLoaded] = useState<{ db: Db; setup: BrowserSetup; items: Rec[] | null } | null>(null);
   const lang = textTable();
 
-  useEffect(() => {
-    let live = true;
-    void (async () => {
+  const loaded = useLoaded<{ db: Db; setup: BrowserSetup; items: Rec[] | null }>(
+    async (set) => {
       const db = await dbOrOpen(app.database);
       const setup = await loadBrowserSetup(db, null, 'stockReturn');
       let items: Rec[] | null = null;
       if (creditNoteRestricted(setup.kind) && setup.custCode !== '')
         items = await new Promise<Rec[]>((resolve) => LocalQueries.getCustDocTemplateItems(setup.custCode, resolve));
-      if (live) setLoaded({ db, setup, items });
-    })();
-    return () => {
-      live = false;
-    };
-  }, [app.database]);
+      set({ db, setup, items });
+    },
+    [app.database],
+  );
 
   if (!loaded) return <View style={styles.screen} testID="stock-return-loading" />;
   return <Search navigation={navigation} route={route} lang={lang} {...loaded} />;
