@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { States } from '../../app/state';
 import { Constants, setAppValue } from '../../core';
 import type { Db, Rec } from '../../data';
-import { aProduct, put, signedInCompany, useKind } from '../../data/testing';
+import { aProduct, put, useKind } from '../../data/testing';
 import { eventBus, keyValueStore } from '../../platform';
-import { flushAll, noticesShown, renderScreen } from '../testing';
+import { flushAll, noticesShown, renderScreen, salesSearchCompany } from '../testing';
 import { CategoryList } from './CategoryList';
 
 jest.setTimeout(20000);
@@ -23,19 +22,7 @@ const category = (id: number, name: string, extra: Rec = {}): Rec => ({
 });
 
 beforeEach(async () => {
-  db = await signedInCompany('7');
-  States.getInstance().setLang('en');
-  useKind('sales');
-  setAppValue('OrderType', T.ADD_ORDER);
-  for (const f of ['app_credit_note_restrict', 'apr_cust_needed', 'app_product_random_search'])
-    setAppValue(f as 'app_x', undefined);
-  put(db, T.TBL_USER_PREFERENCE, {
-    pref_key: 'psc',
-    pref_name: T.PREF_SEARCH_CRITERIA,
-    pref_salesperson: 7,
-    pref_active: true,
-    pref_list: ['product_name', 'product_code'],
-  });
+  db = await salesSearchCompany(['app_credit_note_restrict', 'apr_cust_needed', 'app_product_random_search']);
   put(
     db,
     T.TBL_CATEGORY,

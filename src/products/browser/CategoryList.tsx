@@ -1,35 +1,32 @@
 import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  Keyboard,
-  Modal,
-  Platform,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type TextInput,
-} from 'react-native';
+import { Platform, StyleSheet, View, useWindowDimensions, type TextInput } from 'react-native';
 
 import { AppContext } from '../../app/context';
-import { States } from '../../app/state';
 import { Constants, getAppValue, MessageBox, setAppValue } from '../../core';
 import { dbOrOpen, type Db, type Rec } from '../../data';
 import { restrieveCategoryAndItems, searchProductOnline } from '../../api';
 import { clock, eventBus } from '../../platform';
 import { LocalQueries } from '../../queries';
 import { ProductStore } from '../../stores';
-import { AccessoryView, NoLastDocItem, SearchBox } from '../../ui';
-import { BouncingDots } from '../BouncingDots';
-import { ProductInfoBox, type ProductInfoData } from '../infoBox/ProductInfoBox';
-import { CategoryListItem, ProductListStockItem } from '../rows';
+import { AccessoryView, NoLastDocItem } from '../../ui';
+import { CategoryListItem } from '../rows';
 import { browseList, creditNoteRestricted, useProductSearch, type ProductSearch } from '../search';
-import { UdfSearchGrid } from '../searchUi';
+import {
+  CartCorner,
+  listenForCartCount,
+  listenForOffline,
+  ListArea,
+  productListRow,
+  ProductInfoModal,
+  SearchBar,
+  UdfSearch,
+  useProductInfo,
+  useQuickAddRestrictions,
+  useStableHandlers,
+} from '../searchScreen';
 import { loadBrowserSetup, newDocumentCustomer, editedOrder, type BrowserSetup } from './browserSetup';
 import {
-  CartButton,
-  OnlineDot,
   routeRegistered,
-  SearchPicture,
   textTable,
   useConsumeBackKey,
   usePreview,
@@ -126,7 +123,6 @@ function Browser({
     setBrowse(browseRef.current);
   }, []);
   const [inCart, setInCart] = useState<Rec[]>(setup.inCart);
-  const [info, setInfo] = useState<ProductInfoData | null>(null);
   const searchBox = useRef<TextInput | null>(null);
   const online = useRef(false);
   const { settings } = setup;
@@ -163,10 +159,7 @@ function Browser({
       ...(documentMode
         ? {
             headerRight: () => (
-              <View style={styles.headerRight}>
-                <OnlineDot online={headerOnline} />
-                <CartButton count={headerCount} onPress={() => navigation.goBack()} />
-              </View>
+              <CartCorner online={headerOnline} count={headerCount} onPress={() => navigation.goBack()} />
             ),
           }
         : {}),
@@ -176,14 +169,7 @@ function Browser({
   useEffect(() => {
     const bus = eventBus();
     if (setup.onlineSearch) restrieveCategoryAndItems(0, () => reload());
-    const net = bus.on(T.EVENT_NETWORK_LISTENER, (payload) => {
-      const on = !!(payload as { isConnected?: unknown } | null)?.isConnected;
-      if (setup.onlineSearch && !on) {
-        MessageBox.show(lang.offline_search ?? 'No internet connection. Moving to offline search', 'warning', () =>
-          navigation.setParams({ online: false }),
-        );
-      }
-    });
+    const net = listenForOffline(setup.onlineSearch, lang, navigation);
     const company = bus.on(T.EVENT_COMPANY, () => reload());
     const mustChoose =
       !editOrder &&
@@ -195,11 +181,7 @@ function Browser({
     }
     navigation.setParams({ inCartCount: setup.inCart.length, online: false });
     reload();
-    const count = bus.on(T.EVENT_CART_COUNT, (lines) => {
-      const list = Array.isArray(lines) ? (lines as Rec[]) : [];
-      setInCart(list);
-      navigation.setParams({ inCartCount: list.length });
-    });
+    const count = listenForCartCount(setInCart, navigation);
     const focus = navigation.addListener('focus', () => searchBox.current?.focus());
     return () => {
       bus.off(net);
@@ -233,127 +215,64 @@ function Browser({
     }
   };
 
-  const getProductInfo = (product: Rec) =>
-    clock().nextFrame(() =>
-      LocalQueries.getProductWithImageByCode(product.product_code, (found) => setInfo(found), search.isConnected),
-    );
-
-  // The rows get handlers that stay the same between draws, so that a row redraws only when its inputs change.
-  const latest = useRef({ openCategory, addProductFromList, getProductInfo, onPreview });
-  latest.current = { openCategory, addProductFromList, getProductInfo, onPreview };
-  const handlers = useMemo(
-    () => ({
-      openCategory: (c: Rec) => latest.current.openCategory(c),
-      addProductFromList: (p: Rec) => latest.current.addProductFromList(p),
-      getProductInfo: (p: Rec) => latest.current.getProductInfo(p),
-      onPreview: (p: Rec) => latest.current.onPreview(p),
-    }),
-    [],
-  );
+  const { info, getProductInfo, closeInfo } = useProductInfo(() => search.isConnected);
+  const handlers = useStableHandlers({ openCategory, addProductFromList, getProductInfo, onPreview });
 
   const udfMode = settings.searchUdf.length > 0;
   const udfEntered = Object.keys(search.udfValues).length > 0;
   const loading = browse.loading || search.busy;
   const rows = search.result.length > 0 ? search.result : search.searchQuery === '' || udfMode ? browse.list : null;
-  const [restrictions] = useState(() => States.getInstance().restrictions('fast_add'));
+  const restrictions = useQuickAddRestrictions();
 
   const renderRow = ({ item }: { item: Rec }) => {
     if (item.category_status === true || item.category_status === 1)
       return <CategoryListItem itemSource={item} viewWidth={width} onClick={handlers.openCategory} />;
     if (item.product_id === undefined || item.product_id === null) return null;
-    return (
-      <ProductListStockItem
-        itemSource={item}
-        lang={lang}
-        onClick={handlers.getProductInfo}
-        onViewMore={canOpenLineEntry ? handlers.addProductFromList : undefined}
-        onPreview={handlers.onPreview}
-        db={db}
-        salespersonId={String(setup.salespersonId)}
-        custCode={setup.custCode}
-        custType={setup.custType}
-        inCart={inCart}
-        editOrder={editOrder}
-        currentView={from}
-        searchFields={settings.searchFields}
-        restrictions={restrictions}
-        warehouse={settings.defaultWarehouse}
-        isWarehouse={setup.hasWarehouse}
-        invWarehouse={setup.invWarehouse}
-        hasInternet={search.isConnected}
-        showMinPriceAction={setup.showMinPriceAction}
-        showStdPriceAction={setup.showStdPriceAction}
-        kind={setup.kind}
-      />
-    );
+    return productListRow(item, {
+      db,
+      setup,
+      lang,
+      inCart,
+      editOrder,
+      from,
+      restrictions,
+      hasInternet: search.isConnected,
+      onClick: handlers.getProductInfo,
+      onPreview: handlers.onPreview,
+      onViewMore: canOpenLineEntry ? handlers.addProductFromList : undefined,
+    });
   };
 
   return (
     <View style={styles.screen} testID="category-list">
       {udfMode ? (
-        <UdfSearchGrid
-          fields={settings.searchUdf}
-          values={search.udfValues}
-          onChange={search.searchUsingUDF}
-          onSearch={() => search.udfSearchStart()}
-          onClear={search.clearUdfValues}
-          udfSearching={search.udfSearching}
-          busy={loading}
-          resultEmpty={search.result.length === 0}
-          lang={lang}
-        />
+        <UdfSearch search={search} fields={settings.searchUdf} busy={loading} lang={lang} />
       ) : (
-        <View style={styles.searchBar}>
-          <SearchBox
-            createRef={searchBox}
-            autoFocus={params.focus === true}
-            placeholder={`${lang.search_prod_cat ?? 'Search product or category'}...`}
-            returnKeyType="done"
-            autoCorrect={false}
-            onChangeText={(value) => {
-              search.onChangeText(value);
-              if (value === '') search.clearSearch();
-            }}
-            onSubmit={() => search.onChangeText(search.searchQuery)}
-            onClearText={search.clearSearch}
-          />
-        </View>
+        <SearchBar
+          createRef={searchBox}
+          autoFocus={params.focus === true}
+          placeholder={`${lang.search_prod_cat ?? 'Search product or category'}...`}
+          returnKeyType="done"
+          autoCorrect={false}
+          onChangeText={(value) => {
+            search.onChangeText(value);
+            if (value === '') search.clearSearch();
+          }}
+          onSubmit={() => search.onChangeText(search.searchQuery)}
+          onClearText={search.clearSearch}
+        />
       )}
       {browse.noProductForCreditnote ? <NoLastDocItem /> : null}
       {viewer}
-      {loading && !udfEntered ? (
-        <View style={styles.spinner}>
-          <BouncingDots size={80} />
-        </View>
-      ) : rows ? (
-        <FlatList
-          testID="browse-list"
-          data={rows}
-          extraData={[inCart, search.isConnected, canOpenLineEntry]}
-          keyExtractor={(_, i) => String(i)}
-          renderItem={renderRow}
-          initialNumToRender={50}
-          maxToRenderPerBatch={50}
-          updateCellsBatchingPeriod={50}
-          windowSize={7}
-          removeClippedSubviews
-          onScrollBeginDrag={() => Keyboard.dismiss()}
-          keyboardShouldPersistTaps="handled"
-        />
-      ) : (
-        <SearchPicture />
-      )}
-      <Modal visible={info !== null} animationType="slide" onRequestClose={() => undefined}>
-        {info ? (
-          <ProductInfoBox
-            info={info}
-            lang={lang}
-            onClose={() => setInfo(null)}
-            showMinPriceAction={setup.showMinPriceAction}
-            showStdPriceAction={setup.showStdPriceAction}
-          />
-        ) : null}
-      </Modal>
+      <ListArea
+        spinning={loading && !udfEntered}
+        data={rows}
+        testID="browse-list"
+        extraData={[inCart, search.isConnected, canOpenLineEntry]}
+        keyExtractor={(_, i) => String(i)}
+        renderItem={renderRow}
+      />
+      <ProductInfoModal info={info} lang={lang} onClose={closeInfo} setup={setup} />
       {Platform.OS === 'ios' ? <AccessoryView customer={setup.custName} /> : null}
     </View>
   );
@@ -361,7 +280,4 @@ function Browser({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Constants.COLOR_BG },
-  searchBar: { height: 56, paddingHorizontal: 12, backgroundColor: Constants.COLOR_PRIMARY_GRAY, flexDirection: 'row' },
-  spinner: { flex: 1, alignItems: 'center', paddingTop: 40 },
-  headerRight: { flexDirection: 'row', alignItems: 'center' },
 });

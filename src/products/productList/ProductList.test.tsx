@@ -1,13 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { States } from '../../app/state';
 import { Constants, getAppValue, setAppValue } from '../../core';
 import type { Db, Rec } from '../../data';
-import { aProduct, put, signedInCompany, useKind } from '../../data/testing';
+import { aProduct, put } from '../../data/testing';
 import { eventBus, files, keyValueStore, platform } from '../../platform';
 import type { TestPlatform } from '../../platform/testing';
 import { ImageZoomViewer } from '../../ui';
-import { flushAll, noticesShown, renderScreen } from '../testing';
+import { flushAll, noticesShown, renderScreen, salesSearchCompany, wait } from '../testing';
 import { ProductList } from './ProductList';
 
 jest.setTimeout(20000);
@@ -17,27 +16,10 @@ const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwA
 let db: Db;
 const DRINKS = { category_id: 1, category_name: 'Drinks' };
 
-const wait = (ms: number) =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });
-
 const tags = (record: Rec) => JSON.stringify(record);
 
 beforeEach(async () => {
-  db = await signedInCompany('7');
-  States.getInstance().setLang('en');
-  useKind('sales');
-  setAppValue('OrderType', T.ADD_ORDER);
-  for (const f of ['app_search_udf', 'app_product_random_search', 'app_product_search'])
-    setAppValue(f as 'app_x', undefined);
-  put(db, T.TBL_USER_PREFERENCE, {
-    pref_key: 'psc',
-    pref_name: T.PREF_SEARCH_CRITERIA,
-    pref_salesperson: 7,
-    pref_active: true,
-    pref_list: ['product_name', 'product_code'],
-  });
+  db = await salesSearchCompany(['app_search_udf', 'app_product_random_search', 'app_product_search']);
   put(
     db,
     T.TBL_PRODUCT,

@@ -3,34 +3,33 @@
 // the document modes and line entry from a row's forward button.
 
 import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Keyboard, Modal, Platform, StyleSheet, View, type TextInput } from 'react-native';
+import { Platform, StyleSheet, View, type TextInput } from 'react-native';
 
 import { AppContext } from '../../app/context';
-import { States } from '../../app/state';
-import { Constants, MessageBox } from '../../core';
+import { Constants } from '../../core';
 import { dbOrOpen, text, type Db, type Rec } from '../../data';
 import { restrieveCategoryAndItems, searchProductOnline } from '../../api';
-import { clock, eventBus } from '../../platform';
-import { LocalQueries } from '../../queries';
+import { eventBus } from '../../platform';
 import { ProductStore } from '../../stores';
-import { AccessoryView, SearchBox } from '../../ui';
-import { BouncingDots } from '../BouncingDots';
+import { AccessoryView } from '../../ui';
 import { documentLines, editedOrder, loadBrowserSetup, type BrowserSetup } from '../browser/browserSetup';
-import {
-  CartButton,
-  OnlineDot,
-  SearchPicture,
-  textTable,
-  useConsumeBackKey,
-  usePreview,
-  type Lang,
-  type ScreenNavigation,
-} from '../browser/screenKit';
-import { ProductInfoBox, type ProductInfoData } from '../infoBox/ProductInfoBox';
+import { textTable, useConsumeBackKey, usePreview, type Lang, type ScreenNavigation } from '../browser/screenKit';
 import { openLineEntry } from '../productSearch/lineEntry';
-import { ProductListStockItem } from '../rows';
 import { useProductSearch } from '../search';
-import { UdfSearchGrid } from '../searchUi';
+import {
+  CartCorner,
+  listenForCartCount,
+  listenForOffline,
+  ListArea,
+  productListRow,
+  ProductInfoModal,
+  SearchBar,
+  UdfSearch,
+  useLoaded,
+  useProductInfo,
+  useQuickAddRestrictions,
+  useStableHandlers,
+} from '../searchScreen';
 import { categoryProducts } from './categorySearch';
 import { useCategorySearch } from './useCategorySearch';
 
@@ -58,21 +57,16 @@ export function cartBackSteps(from: unknown): number {
 
 export function ProductList({ navigation, route }: ProductListProps): React.JSX.Element {
   const app = useContext(AppContext);
-  const [loaded, setLoaded] = useState<{ db: Db; setup: BrowserSetup } | null>(null);
   const order = useMemo(() => editedOrder(route.params?.order), [route.params?.order]);
   const lang = textTable();
 
-  useEffect(() => {
-    let live = true;
-    void (async () => {
+  const loaded = useLoaded<{ db: Db; setup: BrowserSetup }>(
+    async (set) => {
       const db = await dbOrOpen(app.database);
-      const setup = await loadBrowserSetup(db, order, 'category');
-      if (live) setLoaded({ db, setup });
-    })();
-    return () => {
-      live = false;
-    };
-  }, [app.database, order]);
+      set({ db, setup: await loadBrowserSetup(db, order, 'category') });
+    },
+    [app.database, order],
+  );
 
   if (!loaded) return <View style={styles.screen} testID="product-list-loading" />;
   return <List navigation={navigation} route={route} lang={lang} order={order} {...loaded} />;
@@ -95,7 +89,6 @@ function List({
   const [productList, setProductList] = useState<Rec[]>([]);
   const [listLoading, setListLoading] = useState(true);
   const [inCart, setInCart] = useState<Rec[]>(setup.inCart);
-  const [info, setInfo] = useState<ProductInfoData | null>(null);
   const searchBox = useRef<TextInput | null>(null);
 
   const fields = useProductSearch({
@@ -145,12 +138,7 @@ function List({
       headerTitleAlign: 'center',
       headerBackTitle: lang.back ?? 'Back',
       headerRight: documentMode
-        ? () => (
-            <View style={styles.headerRight}>
-              <OnlineDot online={headerOnline} />
-              <CartButton count={headerCount} onPress={back} />
-            </View>
-          )
+        ? () => <CartCorner online={headerOnline} count={headerCount} onPress={back} />
         : undefined,
     });
   }, [navigation, lang, documentMode, headerOnline, headerCount, category.category_name, from]);
@@ -159,19 +147,8 @@ function List({
     const bus = eventBus();
     if (setup.onlineSearch) restrieveCategoryAndItems(categoryId, () => decider());
     decider();
-    const net = bus.on(T.EVENT_NETWORK_LISTENER, (payload) => {
-      const on = !!(payload as { isConnected?: unknown } | null)?.isConnected;
-      if (setup.onlineSearch && !on) {
-        MessageBox.show(lang.offline_search ?? 'No internet connection. Moving to offline search', 'warning', () =>
-          navigation.setParams({ online: false }),
-        );
-      }
-    });
-    const count = bus.on(T.EVENT_CART_COUNT, (lines) => {
-      const list = Array.isArray(lines) ? (lines as Rec[]) : [];
-      setInCart(list);
-      navigation.setParams({ inCartCount: list.length });
-    });
+    const net = listenForOffline(setup.onlineSearch, lang, navigation);
+    const count = listenForCartCount(setInCart, navigation);
     const focus = navigation.addListener('focus', () => searchBox.current?.focus());
     return () => {
       bus.off(net);
@@ -182,24 +159,9 @@ function List({
   }, []);
 
   const addProductFromList = (product: Rec) => openLineEntry(navigation, product, order, 'addproductfromlist');
-
-  const getProductInfo = (product: Rec) =>
-    clock().nextFrame(() =>
-      LocalQueries.getProductWithImageByCode(product.product_code, (found) => setInfo(found), connected.current),
-    );
-
-  // The rows get handlers that stay the same between draws, so that a row redraws only when its inputs change.
-  const latest = useRef({ addProductFromList, getProductInfo, onPreview });
-  latest.current = { addProductFromList, getProductInfo, onPreview };
-  const handlers = useMemo(
-    () => ({
-      addProductFromList: (p: Rec) => latest.current.addProductFromList(p),
-      getProductInfo: (p: Rec) => latest.current.getProductInfo(p),
-      onPreview: (p: Rec) => latest.current.onPreview(p),
-    }),
-    [],
-  );
-  const [restrictions] = useState(() => States.getInstance().restrictions('fast_add'));
+  const { info, getProductInfo, closeInfo } = useProductInfo(() => connected.current);
+  const handlers = useStableHandlers({ addProductFromList, getProductInfo, onPreview });
+  const restrictions = useQuickAddRestrictions();
 
   const udfMode = settings.searchUdf.length > 0;
   const udfEntered = Object.keys(fields.udfValues).length > 0;
@@ -207,94 +169,48 @@ function List({
   const loading = listLoading || (udfMode ? fields.busy : keyword.loading);
   const rows = results.length > 0 ? results : udfMode || keyword.searchQuery === '' ? productList : null;
 
-  const renderRow = ({ item }: { item: Rec }) => (
-    <ProductListStockItem
-      itemSource={item}
-      lang={lang}
-      onClick={handlers.getProductInfo}
-      onViewMore={documentMode ? handlers.addProductFromList : undefined}
-      onPreview={handlers.onPreview}
-      db={db}
-      salespersonId={String(setup.salespersonId)}
-      custCode={setup.custCode}
-      custType={setup.custType}
-      inCart={inCart}
-      editOrder={order}
-      currentView={from}
-      searchFields={settings.searchFields}
-      restrictions={restrictions}
-      warehouse={settings.defaultWarehouse}
-      isWarehouse={setup.hasWarehouse}
-      invWarehouse={setup.invWarehouse}
-      hasInternet={isConnected}
-      showMinPriceAction={setup.showMinPriceAction}
-      showStdPriceAction={setup.showStdPriceAction}
-      kind={setup.kind}
-    />
-  );
+  const renderRow = ({ item }: { item: Rec }) =>
+    productListRow(item, {
+      db,
+      setup,
+      lang,
+      inCart,
+      editOrder: order,
+      from,
+      restrictions,
+      hasInternet: isConnected,
+      onClick: handlers.getProductInfo,
+      onPreview: handlers.onPreview,
+      onViewMore: documentMode ? handlers.addProductFromList : undefined,
+    });
 
   return (
     <View style={styles.screen} testID="product-list">
       {udfMode ? (
-        <UdfSearchGrid
-          fields={settings.searchUdf}
-          values={fields.udfValues}
-          onChange={fields.searchUsingUDF}
-          onSearch={() => fields.udfSearchStart(categoryId)}
-          onClear={fields.clearUdfValues}
-          udfSearching={fields.udfSearching}
-          busy={loading}
-          resultEmpty={fields.result.length === 0}
-          lang={lang}
-        />
+        <UdfSearch search={fields} fields={settings.searchUdf} busy={loading} lang={lang} categoryId={categoryId} />
       ) : (
-        <View style={styles.searchBar}>
-          <SearchBox
-            createRef={searchBox}
-            placeholder={`${lang.search_prod_cat ?? 'Search product or category'}...`}
-            returnKeyType="done"
-            autoCorrect={false}
-            autoComplete="off"
-            onChangeText={keyword.onChangeText}
-            onSubmit={keyword.onSubmit}
-            onClearText={keyword.clear}
-          />
-        </View>
+        <SearchBar
+          createRef={searchBox}
+          placeholder={`${lang.search_prod_cat ?? 'Search product or category'}...`}
+          returnKeyType="done"
+          autoCorrect={false}
+          autoComplete="off"
+          onChangeText={keyword.onChangeText}
+          onSubmit={keyword.onSubmit}
+          onClearText={keyword.clear}
+        />
       )}
       {viewer}
-      {loading && !udfEntered ? (
-        <View style={styles.spinner} testID="list-spinner">
-          <BouncingDots size={80} />
-        </View>
-      ) : rows ? (
-        <FlatList
-          testID="product-list-rows"
-          data={rows}
-          extraData={[inCart, isConnected, documentMode]}
-          keyExtractor={(item, i) => `${text(item.product_code)}-${i}`}
-          renderItem={renderRow}
-          initialNumToRender={50}
-          maxToRenderPerBatch={50}
-          updateCellsBatchingPeriod={50}
-          windowSize={7}
-          removeClippedSubviews
-          onScrollBeginDrag={() => Keyboard.dismiss()}
-          keyboardShouldPersistTaps="handled"
-        />
-      ) : (
-        <SearchPicture />
-      )}
-      <Modal visible={info !== null} animationType="slide" onRequestClose={() => undefined}>
-        {info ? (
-          <ProductInfoBox
-            info={info}
-            lang={lang}
-            onClose={() => setInfo(null)}
-            showMinPriceAction={setup.showMinPriceAction}
-            showStdPriceAction={setup.showStdPriceAction}
-          />
-        ) : null}
-      </Modal>
+      <ListArea
+        spinning={loading && !udfEntered}
+        spinnerTestID="list-spinner"
+        testID="product-list-rows"
+        data={rows}
+        extraData={[inCart, isConnected, documentMode]}
+        keyExtractor={(item, i) => `${text(item.product_code)}-${i}`}
+        renderItem={renderRow}
+      />
+      <ProductInfoModal info={info} lang={lang} onClose={closeInfo} setup={setup} />
       {Platform.OS === 'ios' ? <AccessoryView customer={setup.custName} /> : null}
     </View>
   );
@@ -302,7 +218,4 @@ function List({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Constants.COLOR_BG },
-  searchBar: { height: 56, paddingHorizontal: 12, backgroundColor: Constants.COLOR_PRIMARY_GRAY, flexDirection: 'row' },
-  spinner: { flex: 1, alignItems: 'center', paddingTop: 40 },
-  headerRight: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -1,37 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { States } from '../../app/state';
 import { Constants, documentCustomerKeys, getAppValue, setAppValue } from '../../core';
 import type { Db, Rec } from '../../data';
-import { aProduct, put, signedInCompany, useKind } from '../../data/testing';
+import { aProduct, put, useKind } from '../../data/testing';
 import { keyValueStore } from '../../platform';
-import { flushAll, renderScreen } from '../testing';
+import { flushAll, renderScreen, salesSearchCompany, wait } from '../testing';
 import { ProductSearch } from './ProductSearch';
 
 jest.setTimeout(20000);
 const T = Constants;
 let db: Db;
 
-const wait = (ms: number) =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });
-
 beforeEach(async () => {
-  db = await signedInCompany('7');
-  States.getInstance().setLang('en');
-  useKind('sales');
-  setAppValue('OrderType', T.ADD_ORDER);
+  db = await salesSearchCompany(['app_credit_note_restrict', 'app_search_highlight', 'app_product_search']);
   setAppValue('EditOrderType', 'stale');
-  for (const f of ['app_credit_note_restrict', 'app_search_highlight', 'app_product_search'])
-    setAppValue(f as 'app_x', undefined);
-  put(db, T.TBL_USER_PREFERENCE, {
-    pref_key: 'psc',
-    pref_name: T.PREF_SEARCH_CRITERIA,
-    pref_salesperson: 7,
-    pref_active: true,
-    pref_list: ['product_name', 'product_code'],
-  });
   put(
     db,
     T.TBL_PRODUCT,
