@@ -4,6 +4,8 @@ import { startBackoffice, type Backoffice } from '../backoffice/server';
 import { DEMO_REGIONS } from '../backoffice/seedRegions';
 import { HARNESS_ROOT } from './globalSetup';
 import {
+  doubleMapSettings,
+  SOFTWARE_GL_ARGS,
   buildAgainstDouble,
   collectPageErrors,
   launchBrowser,
@@ -27,22 +29,13 @@ let browser: Browser;
 // will open it), both against the double with its map style and map services; Chromium draws maps in software.
 beforeAll(async () => {
   bo = await startBackoffice({ port: 0, password: PASSWORD, restCredential: CREDENTIAL, products: 60 });
-  const maps = {
-    EXPO_PUBLIC_MAP_STYLE_LIGHT: `${bo.url}/styles/zelto/light.json`,
-    EXPO_PUBLIC_MAP_STYLE_DARK: `${bo.url}/styles/zelto/dark.json`,
-    EXPO_PUBLIC_GOOGLE_MAPS_HOST: bo.url,
-    EXPO_PUBLIC_MAPBOX_HOST: bo.url,
-    EXPO_PUBLIC_GOOGLE_PLACE_API: 'double-key',
-    EXPO_PUBLIC_MAPBOX_KEY_OUTLET: 'pk.double',
-    EXPO_PUBLIC_MAPBOX_KEY: 'pk.double',
-    EXPO_PUBLIC_MAPBOX_REQUEST_TOKEN: 'pk.double',
-  };
+  const maps = doubleMapSettings(bo.url);
   app = await buildAgainstDouble('accounts-app', bo.url, CREDENTIAL, maps);
   harness = await buildAgainstDouble('accounts-harness', bo.url, CREDENTIAL, {
     ...maps,
     ZELTO_WEB_ENTRY: HARNESS_ROOT,
   });
-  browser = await launchBrowser(['--enable-unsafe-swiftshader', '--use-gl=angle', '--use-angle=swiftshader']);
+  browser = await launchBrowser(SOFTWARE_GL_ARGS);
 }, 400000);
 
 afterAll(async () => {

@@ -3,6 +3,8 @@ import type { Browser, Page } from 'playwright-core';
 import { startBackoffice, type Backoffice } from '../backoffice/server';
 import { HARNESS_ROOT } from './globalSetup';
 import {
+  doubleMapSettings,
+  SOFTWARE_GL_ARGS,
   buildAgainstDouble,
   collectPageErrors,
   type DoubleBuild,
@@ -24,21 +26,13 @@ let browser: Browser;
 // Chromium draws the maps with software WebGL.
 beforeAll(async () => {
   bo = await startBackoffice({ port: 0, password: PASSWORD, restCredential: CREDENTIAL, products: 20 });
-  const maps = {
-    EXPO_PUBLIC_MAP_STYLE_LIGHT: `${bo.url}/styles/zelto/light.json`,
-    EXPO_PUBLIC_MAP_STYLE_DARK: `${bo.url}/styles/zelto/dark.json`,
-    EXPO_PUBLIC_GOOGLE_MAPS_HOST: bo.url,
-    EXPO_PUBLIC_MAPBOX_HOST: bo.url,
-    EXPO_PUBLIC_GOOGLE_PLACE_API: 'double-key',
-    EXPO_PUBLIC_MAPBOX_KEY_OUTLET: 'pk.double',
-    EXPO_PUBLIC_MAPBOX_KEY: 'pk.double',
-  };
+  const maps = doubleMapSettings(bo.url);
   app = await buildAgainstDouble('customers-app', bo.url, CREDENTIAL, maps);
   harness = await buildAgainstDouble('customers-harness', bo.url, CREDENTIAL, {
     ...maps,
     ZELTO_WEB_ENTRY: HARNESS_ROOT,
   });
-  browser = await launchBrowser(['--enable-unsafe-swiftshader', '--use-gl=angle', '--use-angle=swiftshader']);
+  browser = await launchBrowser(SOFTWARE_GL_ARGS);
 }, 400000);
 
 afterAll(async () => {

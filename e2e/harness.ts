@@ -243,3 +243,20 @@ export async function closeDoubleSession(session: Partial<DoubleSession>): Promi
   await session.build?.close();
   await session.bo?.close();
 }
+
+/** Build settings pointing the map style and the map services at the double. */
+export function doubleMapSettings(doubleUrl: string): Record<string, string> {
+  return {
+    EXPO_PUBLIC_MAP_STYLE_LIGHT: `${doubleUrl}/styles/zelto/light.json`,
+    EXPO_PUBLIC_MAP_STYLE_DARK: `${doubleUrl}/styles/zelto/dark.json`,
+    EXPO_PUBLIC_GOOGLE_MAPS_HOST: doubleUrl,
+    EXPO_PUBLIC_MAPBOX_HOST: doubleUrl,
+    EXPO_PUBLIC_GOOGLE_PLACE_API: 'double-key',
+    EXPO_PUBLIC_MAPBOX_KEY_OUTLET: 'pk.double',
+    EXPO_PUBLIC_MAPBOX_KEY: 'pk.double',
+    EXPO_PUBLIC_MAPBOX_REQUEST_TOKEN: 'pk.double',
+  };
+}
+
+/** Chromium switches that let it draw maps with software WebGL. */
+export const SOFTWARE_GL_ARGS = ['--enable-unsafe-swiftshader', '--use-gl=angle', '--use-angle=swiftshader'];
