@@ -9,6 +9,7 @@ import { Heart } from '../app/flags/heart';
 import { States } from '../app/state';
 import { OrderChild, OrderItemObj, OrderListObj, OrderObj, type Db, type Rec } from '../data';
 import {
+  isWantedPrinter,
   clock,
   device,
   dialogHost,
@@ -176,13 +177,6 @@ const deliveryDay = (value: Date | string): string => (typeof value === 'string'
 /** A stored preference value, or null for none ("-1", empty or absent). */
 const storedValue = (value: string | null | undefined): string | null =>
   value === null || value === undefined || value === '' || value === Constants.NOT_EXIST ? null : value;
-
-/** With a saved printer only that address is taken; without one, a device named like a printer. */
-export function isWantedPrinter(d: unknown, saved: string | null): boolean {
-  const device_ = (d ?? {}) as Partial<PrinterDevice>;
-  if (saved) return str(device_.address) === saved;
-  return str(device_.name).toLowerCase().includes('printer');
-}
 
 const isEmptyRecord = (v: unknown): boolean =>
   v === undefined || v === null || (typeof v === 'object' && Object.keys(v as object).length === 0);

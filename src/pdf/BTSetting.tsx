@@ -4,11 +4,11 @@ import { FlatList, Modal, StyleSheet, View } from 'react-native';
 import { AppContext } from '../app/context';
 import { Constants, Utils } from '../core';
 import type { Db } from '../data';
-import { clock, device, logSink, printers, type PrinterDevice, type Subscription } from '../platform';
+import { clock, device, isWantedPrinter, logSink, printers, type PrinterDevice, type Subscription } from '../platform';
 import { PreferenceStore } from '../stores';
 import { FText, Icon, Touchable } from '../ui';
 import { ModalTopBar } from './ModalTopBar';
-import { isWantedPrinter, savedPrinter } from './pdfScreenRules';
+import { savedPrinter } from './pdfScreenRules';
 import { PrintAssistant } from './printing';
 
 const T = Constants;

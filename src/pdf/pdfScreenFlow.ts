@@ -7,6 +7,7 @@ import { Constants, getSetting, LanguageTable, MessageBox, Utils } from '../core
 import { dbOrOpen, type Db } from '../data';
 import { LocalQueries } from '../queries';
 import {
+  isWantedPrinter,
   clock,
   convert,
   device,
@@ -40,7 +41,6 @@ import {
 import {
   customerEmail,
   EMPTY_PDF_EXTRA,
-  isWantedPrinter,
   mailSubject,
   NO_OPTIONS,
   pdfExtraOf,

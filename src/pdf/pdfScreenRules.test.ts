@@ -1,7 +1,6 @@
 import { encodeBase64Text } from './base64';
 import {
   extraOptionKeys,
-  isWantedPrinter,
   NO_OPTIONS,
   pdfExtraOf,
   readOptions,
@@ -70,13 +69,6 @@ test.each([
   [5, '{"name":"Amazing","rating":"5"}'],
   [1, '{"name":"Terrible","rating":"1"}'],
 ])('%i stars', (stars, text) => expect(serviceRating(stars)).toBe(text));
-
-test('the printer peers: a saved address only; without one, a name holding "printer" in any case', () => {
-  expect(isWantedPrinter({ name: 'My PRINTER', address: 'A' }, null)).toBe(true);
-  expect(isWantedPrinter({ name: 'Phone', address: 'A' }, null)).toBe(false);
-  expect(isWantedPrinter({ name: 'My printer', address: 'A' }, 'B')).toBe(false);
-  expect(isWantedPrinter({ name: 'Phone', address: 'B' }, 'B')).toBe(true);
-});
 
 test('the signing link: the page, "?data=" and the record without file and page, as one component', () => {
   const link = signingLink('https://bo.example/signature.php', {

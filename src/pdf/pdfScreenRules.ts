@@ -153,17 +153,6 @@ export function serviceRating(stars: number): string {
   return JSON.stringify({ name: T.SERVICE_RATINGS[n - 1], rating: String(n) });
 }
 
-/**
- * Whether a found printer is to be connected: with a saved printer only that address (a tap in the
- * printer setup replaces it); without one, a device whose name holds "printer" in any case.
- */
-export function isWantedPrinter(device: { name?: unknown; address?: unknown }, saved: string | null): boolean {
-  if (saved) return String(device.address ?? '') === saved;
-  return String(device.name ?? '')
-    .toLowerCase()
-    .includes('printer');
-}
-
 /** A saved printer address, or null for none ("-1", empty or absent). */
 export const savedPrinter = (value: string | null | undefined): string | null =>
   value === null || value === undefined || value === '' || value === T.NOT_EXIST ? null : value;

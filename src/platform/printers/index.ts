@@ -7,6 +7,7 @@ export type { DecodedJob, DecodedLine, EscPosLine } from './escpos';
 export { IosPrinter, PrinterManager, setReceiptLayout } from './manager';
 export type { IosDevice } from './manager';
 export { SimulatedPrinter } from './simulated';
+export { isWantedPrinter } from './choice';
 
 /** The two printer modules over one transport. */
 export interface Printers {

@@ -1,4 +1,4 @@
-import { createPrinters, setReceiptLayout, SimulatedPrinter, type PrinterEvent } from './index';
+import { createPrinters, isWantedPrinter, setReceiptLayout, SimulatedPrinter, type PrinterEvent } from './index';
 
 const PRINTER = { name: 'Thermal Printer', address: 'AA:00:00:00:00:01' };
 const PHONE = { name: 'Phone', address: 'AA:00:00:00:00:02' };
@@ -132,4 +132,11 @@ describe('the iOS module', () => {
       ['Receipt', 'Total 10.00'],
     ]);
   });
+});
+
+test('the printer peers: a saved address only; without one, a name holding "printer" in any case', () => {
+  expect(isWantedPrinter({ name: 'My PRINTER', address: 'A' }, null)).toBe(true);
+  expect(isWantedPrinter({ name: 'Phone', address: 'A' }, null)).toBe(false);
+  expect(isWantedPrinter({ name: 'My printer', address: 'A' }, 'B')).toBe(false);
+  expect(isWantedPrinter({ name: 'Phone', address: 'B' }, 'B')).toBe(true);
 });
