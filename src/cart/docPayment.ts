@@ -3,8 +3,8 @@
 // document), read back as the plain copy that is uploaded and handed to the cart.
 
 import { Constants, getAppValue, JString, Utils } from '../core';
-import { wallClockOf } from '../core/dateTime';
 import { inWrite, plainCopy, type Db, type Rec } from '../data';
+import { dayOf } from './cartExtra';
 
 const T = Constants;
 
@@ -86,16 +86,12 @@ export function dateAllowed(value: Date): boolean {
   return Number.isFinite(t) && t >= FIRST_DAY && t <= LAST_DAY;
 }
 
-/** A day picked or typed is stored at 00:00 UTC; any other value is an instant. */
-const isDay = (value: Date): boolean => value.getTime() % 86_400_000 === 0;
-
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** The calendar day of a date value: a picked day by its UTC day (no day is lost west of UTC), an instant by its local day. */
+/** The calendar day of a date value, by the document-date rule (a picked day by its UTC day, an instant by its local day). */
 function dayParts(value: Date): [number, number, number] {
-  if (isDay(value)) return [value.getUTCFullYear(), value.getUTCMonth() + 1, value.getUTCDate()];
-  const local = wallClockOf(value.getTime());
-  return [local.year, local.month, local.day];
+  const [y, m, d] = dayOf(value).split('-').map(Number);
+  return [y, m, d];
 }
 
 /** "DD/MM/YYYY" of the value's day. */
