@@ -28,7 +28,7 @@ async function bundleClients(link: string): Promise<string> {
   const result = await build({
     stdin: {
       contents: `
-        import './src/app/flags';
+        import './src/session/flags';
         export * from './src/api';
         export { appValuesSnapshot, Constants } from './src/core';
         export { Singleton } from './src/db';

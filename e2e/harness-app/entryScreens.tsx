@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { States } from '../../src/app/state';
+import { States } from '../../src/session/state';
 import { Constants, documentCustomerKeys, setAppValue, Utils } from '../../src/core';
 import type { Rec } from '../../src/data';
 import { AddProduct } from '../../src/entry/screens';

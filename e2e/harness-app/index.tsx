@@ -8,7 +8,7 @@ import { translate } from '../../src/core/texts';
 import { Constants } from '../../src/core/constants';
 import { dialogHost, ScreenDialogHost } from '../../src/platform';
 import { DialogHostView } from '../../src/platform/dialogs/DialogHostView';
-import { BUILT_SHELL } from '../../src/shell/screens';
+import { BUILT_SHELL } from '../../src/app/registry/shellScreens';
 import * as UI from '../../src/ui';
 import { propsFromJson, recordCall } from './record';
 import { HARNESS_SHELL, TEST_SCREENS } from './screens';

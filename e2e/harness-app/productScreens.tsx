@@ -3,7 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ExtraScreen } from '../../src/app';
-import { States } from '../../src/app/state';
+import { States } from '../../src/session/state';
 import { Constants, documentCustomerKeys, setAppValue } from '../../src/core';
 import { openCompanyDb, type Rec } from '../../src/data';
 import { CategoryList, CategoryStack } from '../../src/products';

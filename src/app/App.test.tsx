@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { createDevice, installPlatform, platform, ScreenDialogHost } from '../platform';
 import type { TestPlatform } from '../platform/testing';
 import { App, GlobalProps } from './App';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../session/routes';
 
 test('the first route shows the login form, and draws the dialog host over it', async () => {
   const host = new ScreenDialogHost();

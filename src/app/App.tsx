@@ -7,13 +7,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHostView } from '../platform/dialogs/DialogHostView';
 import { dialogHost, ScreenDialogHost } from '../platform';
 import { getToken, giveMapToken, RequestPermission, subscribePushMessaging } from './appSetup';
-import { ContextProvider } from './context';
+import { ContextProvider } from '../session/context';
 import { MainNavigator, type ExtraScreen } from './MainNavigator';
 import { Monitor } from './Monitor';
-import { navigationRef as appNavigationRef } from './navigation';
-import type { RootStackParamList } from './routes';
+import { navigationRef as appNavigationRef } from '../session/navigationRef';
+import type { RootStackParamList } from '../session/routes';
 import { ShellRegistryContext, type ShellRegistry } from '../shell/registry';
-import { BUILT_SHELL } from '../shell/screens';
+import { BUILT_SHELL } from './registry/shellScreens';
 
 export interface AppProps {
   /** The navigation ref the container takes; the app's own unless a test gives one. */

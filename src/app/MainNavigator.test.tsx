@@ -4,7 +4,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { MainNavigator } from './MainNavigator';
-import { ROUTES, type RootStackParamList, type RouteName } from './routes';
+import { ROUTES, type RootStackParamList, type RouteName } from '../session/routes';
 
 const ORDER = [
   ['Login', 'Login', 6],

@@ -12,8 +12,8 @@ import {
   type RootStackParamList,
   type RouteGroup,
   type RouteName,
-} from './routes';
-import { BUILT_SCREENS, type RouteScreen } from './screens';
+} from '../session/routes';
+import { BUILT_SCREENS, type RouteScreen } from './registry/rootScreens';
 
 /** A route added after the app's own (the browser tests' harness adds test-only screens). */
 export interface ExtraScreen {

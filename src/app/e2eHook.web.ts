@@ -17,7 +17,7 @@ import {
 import { getCurrentDB, ObjectDatabase } from '../db';
 import { openCompanyDb, PreferenceStore } from '../stores';
 import { decodeBase64Text, encodeBase64Text, generateFixedSizePdf, printThermalRecord, thermalRecordOf } from '../pdf';
-import { refreshAll } from './flags/heart';
+import { refreshAll } from '../session/flags/heart';
 
 /**
  * With "e2e" in the page's query, browser tests reach the document engines and a company database, and

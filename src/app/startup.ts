@@ -4,7 +4,7 @@ import { Utils } from '../core';
 import { installReceiptLayout } from '../pdf';
 import { pushMessaging } from '../platform';
 import { exposeForBrowserTests } from './e2eHook';
-import { startUpBootstrap } from './flags';
+import { startUpBootstrap } from '../session/flags';
 import { applyWidgetDefaults } from './widgetDefaults';
 
 /** What the platform is installed with: the back office's root, whose answer tells the internet is reachable. */

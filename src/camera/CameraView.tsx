@@ -3,7 +3,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { States } from '../app/state';
+import { States } from '../session/state';
 import { Constants, LanguageTable, Utils } from '../core';
 import {
   camera,

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { States } from '../app/state';
+import { States } from '../session/state';
 import { Constants, setAppValue } from '../core';
 import type { Db, Rec } from '../data';
 import { aPhoto, put, signedInCompany } from '../data/testing';

@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { States } from '../app/state';
+import { States } from '../session/state';
 import { Constants, getAppValue, LanguageTable, MessageBox, Utils } from '../core';
 import { RecordDeletes } from '../queries';
 import { clock, device, dialogHost, files, imagePicker, shareSheet, type FileSystem } from '../platform';

@@ -3,9 +3,9 @@
 
 import type React from 'react';
 
-import { renderInStack as inStack, type Frame } from '../app/screenFrame';
+import { renderInStack as inStack, type Frame } from '../session/screenFrame';
 
-export { flushAll, type Opened } from '../app/screenFrame';
+export { flushAll, type Opened } from '../session/screenFrame';
 
 type AnyScreen = React.ComponentType<{ navigation: never; route: never }>;
 

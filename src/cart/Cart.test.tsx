@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { refreshAll } from '../app/flags/heart';
-import { States } from '../app/state';
+import { refreshAll } from '../session/flags/heart';
+import { States } from '../session/state';
 import { Constants, documentCustomerKeys, getAppValue, setAppValue } from '../core';
 import type { Db, Rec } from '../data';
 import { OrderItemObj, OrderObj } from '../data';

@@ -2,8 +2,8 @@ import { DrawerActions, useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, FlatList, Keyboard, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { AppContext } from '../app/context';
-import { States } from '../app/state';
+import { AppContext } from '../session/context';
+import { States } from '../session/state';
 import { Constants, getAppValue, Utils } from '../core';
 import type { Rec } from '../data';
 import { backKey, device, dialogHost } from '../platform';

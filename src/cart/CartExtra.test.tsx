@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { refreshAll } from '../app/flags/heart';
-import { AppContext, type AppContextValue } from '../app/context';
-import { States } from '../app/state';
+import { refreshAll } from '../session/flags/heart';
+import { AppContext, type AppContextValue } from '../session/context';
+import { States } from '../session/state';
 import { Constants, resetAppValues, setAppValue, setDeviceTimeZone, translate } from '../core';
 import type { Db, Rec } from '../data';
 import { freshCompany, put } from '../data/testing';

@@ -2,8 +2,8 @@ import React, { useContext, useEffect, useRef, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Calendar } from 'react-native-calendars';
 
-import { AppContext } from '../app/context';
-import { States } from '../app/state';
+import { AppContext } from '../session/context';
+import { States } from '../session/state';
 import { Constants, getAppValue, type UdfFields } from '../core';
 import type { Rec } from '../data';
 import { clock, eventBus } from '../platform';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { States } from '../app/state';
+import { States } from '../session/state';
 import { Constants, documentCustomerKeys, setAppValue } from '../core';
 import type { Db, Rec } from '../data';
 import { aCartLine, freshCompany, put } from '../data/testing';

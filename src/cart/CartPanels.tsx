@@ -1,6 +1,6 @@
 import React, { useContext, useEffect, useRef } from 'react';
 
-import { AppContext } from '../app/context';
+import { AppContext } from '../session/context';
 import { clock } from '../platform';
 import { CartExtra } from './CartExtra';
 import { CartSetting } from './CartSetting';

@@ -1,7 +1,7 @@
 import React, { useContext, useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppContext } from '../app/context';
+import { AppContext } from '../session/context';
 import { Constants } from '../core';
 import { FixedText, Icon, Touchable } from '../ui';
 import { deliveryEntries, reloadDeliveryOptions, toggleGroup, type DeliveryEntry } from './deliveryOptions';

@@ -7,7 +7,7 @@ import ReorderableList, {
   type ReorderableListReorderEvent,
 } from 'react-native-reorderable-list';
 
-import { States } from '../app/state';
+import { States } from '../session/state';
 import { Constants, translate } from '../core';
 import type { Db } from '../data';
 import { logError } from '../data';

@@ -3,8 +3,8 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { signInAs, useLiveSession } from '../api/testing/liveSession';
-import { refreshAll } from '../app/flags/heart';
-import { States } from '../app/state';
+import { refreshAll } from '../session/flags/heart';
+import { States } from '../session/state';
 import { Constants, documentCustomerKeys, setAppValue } from '../core';
 import { OrderItemObj, OrderObj, openCompanyDb, type Db, type Rec } from '../data';
 import { aCartLine, answerOf, put, useKind } from '../data/testing';

@@ -2,8 +2,8 @@
 // module's events, the position of the document and the default warehouse.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { refreshAll } from '../app/flags/heart';
-import { States } from '../app/state';
+import { refreshAll } from '../session/flags/heart';
+import { States } from '../session/state';
 import { Constants, documentCustomerKeys, setAppValue } from '../core';
 import type { Db, Rec } from '../data';
 import { OrderItemObj, OrderObj } from '../data';

@@ -13,7 +13,7 @@ import {
   type LiveBackoffice,
   type LiveFault,
 } from '../api/testing/liveBackoffice';
-import { States } from '../app/state';
+import { States } from '../session/state';
 import { OrderItemObj, OrderObj, type Db, type Rec } from '../data';
 import { aCartLine, aPhoto, answerOf, put, settle } from '../data/testing';
 import { setDatabaseFolder } from '../db';

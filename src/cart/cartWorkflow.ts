@@ -5,8 +5,8 @@ import dayjs from 'dayjs';
 
 import { Constants, getAppValue, MessageBox, setAppValue, translate, Utils } from '../core';
 import { uploadImagesTakenBySalesperson } from '../api/uploads';
-import { Heart } from '../app/flags/heart';
-import { States } from '../app/state';
+import { Heart } from '../session/flags/heart';
+import { States } from '../session/state';
 import { OrderChild, OrderItemObj, OrderListObj, OrderObj, type Db, type Rec } from '../data';
 import {
   isWantedPrinter,

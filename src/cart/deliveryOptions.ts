@@ -1,7 +1,7 @@
 // The delivery locations the company keeps in its settings: groups of locations and plain locations, in
 // the order of the options' keys; and the download that refreshes them before the picker reads them.
 
-import { refreshAll } from '../app/flags/heart';
+import { refreshAll } from '../session/flags/heart';
 import { downloadMobileSetting } from '../api';
 import { Constants, getAppValue } from '../core';
 import type { Db } from '../data';

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Text } from 'react-native';
 
-import { AppContext, type AppContextValue } from '../app/context';
-import { refreshAll } from '../app/flags/heart';
-import { States } from '../app/state';
+import { AppContext, type AppContextValue } from '../session/context';
+import { refreshAll } from '../session/flags/heart';
+import { States } from '../session/state';
 import { Constants, getAppValue, resetAppValues, setAppValue, translate } from '../core';
 import type { Db } from '../data';
 import { freshCompany, put, useHandler } from '../data/testing';

@@ -3,10 +3,10 @@
 
 import type React from 'react';
 
-import { renderInStack, type Frame } from '../app/screenFrame';
+import { renderInStack, type Frame } from '../session/screenFrame';
 import type { Db } from '../data';
 
-export type { Opened } from '../app/screenFrame';
+export type { Opened } from '../session/screenFrame';
 
 /** Opens `screen` as route `name` over an opener; the routes in `others` record how they were opened. */
 export function renderCart(

@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { Constants, documentCustomerKeys, setAppValue } from '../core';
-import { States } from '../app/state';
+import { States } from '../session/state';
 import type { Db, Rec } from '../data';
 import { aCartLine, freshCompany, put } from '../data/testing';
 import { installReceiptLayout } from '../pdf/printing';

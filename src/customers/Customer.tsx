@@ -3,8 +3,8 @@ import { FlatList, Keyboard, PixelRatio, RefreshControl, StyleSheet, TextInput, 
 
 import NO_DATA from '../../assets/nodata.png';
 import { isReachable_v2, updateCustomerList } from '../api';
-import { AppContext } from '../app/context';
-import { SharedInstance, States } from '../app/state';
+import { AppContext } from '../session/context';
+import { SharedInstance, States } from '../session/state';
 import { Constants, getAppValue, Utils } from '../core';
 import { openCompanyDb, plainCopy, type Db, type Rec } from '../data';
 import { backKey, clock, dialogHost, eventBus, keyValueStore, type TimerHandle } from '../platform';

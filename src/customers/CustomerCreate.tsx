@@ -8,7 +8,7 @@ import {
   v3db_insertCustomerSalesperson,
   v3db_insertMinimalCustomers,
 } from '../api';
-import { States } from '../app/state';
+import { States } from '../session/state';
 import { Constants, MessageBox, Utils } from '../core';
 import type { Rec } from '../data';
 import { AsyncQueries, Query } from '../queries';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { States } from '../app/state';
+import { States } from '../session/state';
 import { Constants } from '../core';
 import type { Rec } from '../data';
 import { createDevice, installPlatform, keyValueStore, platform } from '../platform';

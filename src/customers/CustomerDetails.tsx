@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import NO_DATA from '../../assets/nodata.png';
 import { getCustLongLat } from '../api';
-import { States } from '../app/state';
+import { States } from '../session/state';
 import { Constants, getAppValue, MessageBox, Utils } from '../core';
 import { mapStyleAddress } from '../core/settings';
 import type { Rec } from '../data';

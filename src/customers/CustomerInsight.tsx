@@ -2,7 +2,7 @@ import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import { v3api_getCustomerInsight } from '../api';
-import { States } from '../app/state';
+import { States } from '../session/state';
 import { Constants, Utils } from '../core';
 import type { Rec } from '../data';
 import { AsyncQueries, Query } from '../queries';

@@ -2,8 +2,8 @@ import { createNavigationContainerRef, NavigationContainer, type ParamListBase }
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { AppContext, type AppContextValue } from '../app/context';
-import { States } from '../app/state';
+import { AppContext, type AppContextValue } from '../session/context';
+import { States } from '../session/state';
 import { Constants, setAppValue } from '../core';
 import { signedInCompany } from '../data/testing';
 import { CUSTOMER_STACK_ROUTES, CustomerStack } from './CustomerStack';

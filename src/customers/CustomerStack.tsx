@@ -3,7 +3,7 @@ import React from 'react';
 
 import { CameraView, PhotoGallery } from '../camera';
 import { Constants } from '../core';
-import { DrawerButton } from '../shell/DrawerButton';
+import { DrawerButton } from '../session/DrawerButton';
 import { CustDocTmpl, CustomerInvoiceDetails, CustomerInvoiceWebView, LastSellingItems, PDFViewer } from './accounts';
 import { Customer } from './Customer';
 import { CustomerCreate } from './CustomerCreate';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { AppContext, type AppContextValue } from '../app/context';
+import { AppContext, type AppContextValue } from '../session/context';
 import { Constants } from '../core';
 import type { Db } from '../data';
 import { put, signedInCompany } from '../data/testing';

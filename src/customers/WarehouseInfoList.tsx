@@ -1,7 +1,7 @@
 import React, { useContext, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { AppContext } from '../app/context';
+import { AppContext } from '../session/context';
 import { Constants } from '../core';
 import { plainCopy, type Rec } from '../data';
 import { LocalQueries } from '../queries';

@@ -2,7 +2,7 @@
 // current kind's keys before the cart hears back; browsing opens the visit screen; and the automatic
 // return to the visit while one is open.
 
-import { States } from '../app/state';
+import { States } from '../session/state';
 import { Constants, getAppValue, Utils } from '../core';
 import { plainCopy, type Db, type Rec } from '../data';
 import { AsyncQueries, LocalQueries, RecordDeletes } from '../queries';

@@ -3,10 +3,10 @@
 
 import type React from 'react';
 
-import { renderInStack, type Frame } from '../app/screenFrame';
+import { renderInStack, type Frame } from '../session/screenFrame';
 import type { Db } from '../data';
 
-export { flushAll, type Frame, type Opened } from '../app/screenFrame';
+export { flushAll, type Frame, type Opened } from '../session/screenFrame';
 
 /** Opens `screen` as route `name` with `params` over an opener route; every other route records its opening. */
 export function renderScreen(

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { flushAll, renderInStack } from '../app/screenFrame';
-import { States } from '../app/state';
+import { flushAll, renderInStack } from '../session/screenFrame';
+import { States } from '../session/state';
 import { Constants } from '../core';
 import type { Db } from '../data';
 import { put, signedInCompany } from '../data/testing';

@@ -2,8 +2,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Keyboard, PixelRatio, StyleSheet, TextInput, View } from 'react-native';
 
-import { AppContext } from '../app/context';
-import { States } from '../app/state';
+import { AppContext } from '../session/context';
+import { States } from '../session/state';
 import { Constants, LanguageTable } from '../core';
 import { CustomerListItem } from '../customers';
 import type { Rec } from '../data';

@@ -8,7 +8,7 @@ import {
   transferByOrderList,
   uploadImagesTakenBySalesperson,
 } from '../api/uploads';
-import { States } from '../app/state';
+import { States } from '../session/state';
 import { CartExtra } from '../cart/CartExtra';
 import { Constants, getAppValue, LanguageTable, MessageBox, Utils } from '../core';
 import { plainCopy, type OrderListObj, type Rec } from '../data';

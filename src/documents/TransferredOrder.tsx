@@ -2,7 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { downloadGeneralInfo, getStatementContentById } from '../api';
-import { States } from '../app/state';
+import { States } from '../session/state';
 import { Constants, LanguageTable, Utils } from '../core';
 import { storedValue, type OrderListObj } from '../data';
 import { backKey, clock, convert, device, dialogHost, eventBus, shareSheet } from '../platform';

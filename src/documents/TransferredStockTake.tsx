@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { States } from '../app/state';
+import { States } from '../session/state';
 import { Constants, LanguageTable } from '../core';
 import { storedValue } from '../data';
 import { backKey } from '../platform';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { LiveBackoffice } from '../api/testing/liveBackoffice';
 import { useLiveCompany } from '../api/uploads/testing';
-import { States } from '../app/state';
+import { States } from '../session/state';
 import { flushAll, renderInStack } from '../camera/testing';
 import { Constants } from '../core';
 import { dialogHost, eventBus, keyValueStore, shareSheet, type HttpTransport } from '../platform';

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { States } from '../app/state';
+import { States } from '../session/state';
 import { Constants, documentCustomerKeys, resetAppValues, setAppValues } from '../core';
 import { openCompanyDb, type Db, type Rec } from '../data';
 import { aProduct, put, useKind } from '../data/testing';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { States } from '../app/state';
+import { States } from '../session/state';
 import { Constants, documentCustomerKeys, resetAppValues, setAppValues } from '../core';
 import type { Db, Rec } from '../data';
 import { anOrder, aProduct, put, signedInCompany, useHandler, useKind } from '../data/testing';

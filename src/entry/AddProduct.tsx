@@ -14,8 +14,8 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { AppContext } from '../app/context';
-import { States } from '../app/state';
+import { AppContext } from '../session/context';
+import { States } from '../session/state';
 import { Constants, LanguageTable } from '../core';
 import type { Rec } from '../data';
 import { backKey } from '../platform';

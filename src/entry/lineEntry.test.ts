@@ -2,7 +2,7 @@ import { Constants, documentCustomerKeys, resetAppValues, setAppValues } from '.
 import { type Db, type Rec } from '../data';
 import { aProduct, freshCompany, put, useKind } from '../data/testing';
 import { installPlatform, keyValueStore } from '../platform';
-import { States } from '../app/state';
+import { States } from '../session/state';
 import {
   LineEntry,
   type LineEntryNavigation,

@@ -3,7 +3,7 @@
 // banner, and adding or deleting the line. The screen draws this state and forwards its events here.
 
 import { reloadSettings } from '../api';
-import { States } from '../app/state';
+import { States } from '../session/state';
 import {
   Constants,
   documentCustomerKeys,

@@ -4,9 +4,9 @@
 import { act } from '@testing-library/react-native';
 import type React from 'react';
 
-import { flushAll, renderInStack, type Frame } from '../app/screenFrame';
+import { flushAll, renderInStack, type Frame } from '../session/screenFrame';
 
-export { flushAll, type Opened } from '../app/screenFrame';
+export { flushAll, type Opened } from '../session/screenFrame';
 
 const EXITS = ['Cart', 'EditCart', 'SearchToOrder'];
 

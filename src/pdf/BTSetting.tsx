@@ -1,7 +1,7 @@
 import React, { useContext, useEffect, useRef, useState } from 'react';
 import { FlatList, Modal, StyleSheet, View } from 'react-native';
 
-import { AppContext } from '../app/context';
+import { AppContext } from '../session/context';
 import { Constants, Utils } from '../core';
 import type { Db } from '../data';
 import { clock, device, isWantedPrinter, logSink, printers, type PrinterDevice, type Subscription } from '../platform';

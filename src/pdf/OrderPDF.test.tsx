@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { States } from '../app/state';
+import { States } from '../session/state';
 import { useLiveSession } from '../api/testing/liveSession';
 import { flushAll, renderInStack } from '../camera/testing';
 import { Constants, setAppValue } from '../core';

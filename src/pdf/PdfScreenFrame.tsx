@@ -1,7 +1,7 @@
 import React, { useLayoutEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { States } from '../app/state';
+import { States } from '../session/state';
 import { Constants, LanguageTable } from '../core';
 import { FText, IconButton, PdfView, Touchable } from '../ui';
 import { BTStatus } from './BTStatus';

@@ -1,7 +1,7 @@
 // The work of both document PDF screens: loading, the display options, one engine chosen at load, the
 // conversion (only the latest run's file is kept), sharing, e-mail, the receipt printer, the client's
 // signature and rating, the upload and the remote-signing link.
-import { States } from '../app/state';
+import { States } from '../session/state';
 import { uploadOrderPdf } from '../api';
 import { Constants, getSetting, LanguageTable, MessageBox, Utils } from '../core';
 import { dbOrOpen, type Db } from '../data';

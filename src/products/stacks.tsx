@@ -4,7 +4,7 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import React, { useContext } from 'react';
 
 import { Constants } from '../core';
-import { DrawerButton, type DrawerButtonProps } from '../shell/DrawerButton';
+import { DrawerButton, type DrawerButtonProps } from '../session/DrawerButton';
 import { ShellRegistryContext, type ShellScreen } from '../shell/registry';
 import { CategoryList } from './browser/CategoryList';
 

@@ -4,15 +4,15 @@
 import { act } from '@testing-library/react-native';
 import type React from 'react';
 
-import { renderInStack, type Frame } from '../app/screenFrame';
-import { States } from '../app/state';
+import { renderInStack, type Frame } from '../session/screenFrame';
+import { States } from '../session/state';
 import { Constants, setAppValue } from '../core';
 import type { Db } from '../data';
 import { put, signedInCompany, useKind } from '../data/testing';
 import { platform } from '../platform';
 import type { TestPlatform } from '../platform/testing';
 
-export { flushAll, type Opened } from '../app/screenFrame';
+export { flushAll, type Opened } from '../session/screenFrame';
 
 export function renderScreen(
   db: Db,

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Modal, Platform, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
-import { States } from '../app/state';
+import { States } from '../session/state';
 import { Constants } from '../core';
 import { FText } from '../ui';
 import { DOCUMENT_FIELD_ROWS, documentFieldList, documentRowShown, type DocumentFlags } from './modalRules';

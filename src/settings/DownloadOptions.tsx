@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { States } from '../app/state';
+import { States } from '../session/state';
 import { Constants, type TextTable } from '../core';
 import { FText, getBottomSpace } from '../ui';
 import { SlideToConfirm } from './SlideToConfirm';

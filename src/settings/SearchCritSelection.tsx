@@ -1,7 +1,7 @@
 import React from 'react';
 import { Modal, Platform, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
-import { AppContext, type AppContextValue } from '../app/context';
+import { AppContext, type AppContextValue } from '../session/context';
 import { Constants, getAppValue } from '../core';
 import { getPref, storePref } from '../stores/preferences';
 import { FText, RadioButton } from '../ui';

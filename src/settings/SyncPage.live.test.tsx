@@ -6,9 +6,9 @@ import { Text } from 'react-native';
 
 import type { LiveFault } from '../api/testing/liveBackoffice';
 import { signInAs, useLiveSession } from '../api/testing/liveSession';
-import { AppContext, type AppContextValue } from '../app/context';
-import { navigationRef } from '../app/navigation';
-import { connectStates, States } from '../app/state/states';
+import { AppContext, type AppContextValue } from '../session/context';
+import { navigationRef } from '../session/navigationRef';
+import { connectStates, States } from '../session/state/states';
 import { Constants } from '../core';
 import { companyPasswordKey, getCurrentDB, ObjectDatabase } from '../db';
 import { openCompanyDb, type Db } from '../data';

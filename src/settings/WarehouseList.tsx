@@ -1,7 +1,7 @@
 import React from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppContext, type AppContextValue } from '../app/context';
+import { AppContext, type AppContextValue } from '../session/context';
 import { Constants } from '../core';
 import { getTopBarView } from '../core/utils/paths';
 import { getCartExtra } from '../queries/documents';

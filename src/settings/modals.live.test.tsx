@@ -4,8 +4,8 @@ import { StyleSheet } from 'react-native';
 
 import { downloadProductsByBatch, downloadWarehouse, updatePassword } from '../api';
 import { signInAs, useLiveSession } from '../api/testing/liveSession';
-import { AppContext, type AppContextValue } from '../app/context';
-import { States } from '../app/state';
+import { AppContext, type AppContextValue } from '../session/context';
+import { States } from '../session/state';
 import { Constants, setAppValue } from '../core';
 import { translate } from '../core/texts';
 import { openCompanyDb, type Db } from '../data';

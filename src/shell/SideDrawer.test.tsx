@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { AppContext, type AppContextValue } from '../app/context';
-import { States } from '../app/state';
+import { AppContext, type AppContextValue } from '../session/context';
+import { States } from '../session/state';
 import { Constants, getAppValue, setAppValue } from '../core';
 import { openCompanyDb, type Db } from '../data';
 import { MultiCompany, STORED_COMPANIES_KEY } from '../db';

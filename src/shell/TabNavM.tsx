@@ -2,13 +2,13 @@ import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@reac
 import React, { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
-import { AppContext } from '../app/context';
+import { AppContext } from '../session/context';
 import { Constants, getAppValue } from '../core';
 import { eventBus } from '../platform';
 import { countActiveCart } from '../stores/cartLines';
 import { Icon } from '../ui/icons';
 import { currentTexts } from './texts';
-import { openDrawer } from './navigation';
+import { openDrawer } from '../session/navigation';
 import { fetchServerNotices } from './notices';
 import { hasDrawer, registeredTabs, ShellRegistryContext, type ShellScreen } from './registry';
 import type { TabEntry } from './tables';

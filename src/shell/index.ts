@@ -1,7 +1,7 @@
 export { CashSalesStarter, TechnicianStarter } from './starters';
-export { DrawerButton, StockTakeHistory } from './DrawerButton';
+export { DrawerButton, StockTakeHistory } from '../session/DrawerButton';
 export { DrawerNav } from './DrawerNav';
-export { closeDrawer, goToRoute, openByName, openDrawer, resetRootToLogin, restartRoute } from './navigation';
+export { closeDrawer, goToRoute, openByName, openDrawer, resetRootToLogin, restartRoute } from '../session/navigation';
 export { fetchServerNotices, NOTICE_ACTIONS } from './notices';
 export {
   EMPTY_SHELL,
@@ -12,7 +12,7 @@ export {
   ShellRegistryContext,
 } from './registry';
 export type { ShellRegistry, ShellScreen } from './registry';
-export { BUILT_SHELL } from './screens';
+export { BUILT_SHELL } from '../app/registry/shellScreens';
 export { setInstantDownload } from './instantInventory';
 export { SideDrawer } from './SideDrawer';
 export { TabNavM } from './TabNavM';

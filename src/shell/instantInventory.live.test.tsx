@@ -3,7 +3,7 @@ import React from 'react';
 
 import { setStatesPort } from '../api/appHooks';
 import { recordingPort, signInAs, useLiveSession } from '../api/testing/liveSession';
-import { States } from '../app/state';
+import { States } from '../session/state';
 import { Constants } from '../core';
 import { openCompanyDb } from '../data';
 import { platform } from '../platform';

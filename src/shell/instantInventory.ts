@@ -1,5 +1,5 @@
 import { salespersonInstantDownload } from '../api/downloads/refreshers';
-import { States } from '../app/state';
+import { States } from '../session/state';
 import { getDisplayDate } from '../core/dateTime';
 
 /** The quick refresh of the product master: a report per stored page, `failed` when a request fails. */

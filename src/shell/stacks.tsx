@@ -2,7 +2,7 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import React from 'react';
 
 import { Constants } from '../core/constants';
-import { DrawerButton, type DrawerButtonProps } from './DrawerButton';
+import { DrawerButton, type DrawerButtonProps } from '../session/DrawerButton';
 import { registeredStackRoutes, stackTable, type ShellRegistry, type ShellScreen } from './registry';
 import type { DrawerRoute, StackRoute, StackTable } from './tables';
 

@@ -1,7 +1,7 @@
 import React, { useContext, useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AppContext } from '../app/context';
+import { AppContext } from '../session/context';
 import { Constants, getAppValue } from '../core';
 import { jstring } from '../core/jstring';
 import { getTopBarView } from '../core/utils/paths';

@@ -1,4 +1,4 @@
-import { States } from '../app/state';
+import { States } from '../session/state';
 import { translate } from '../core/texts';
 
 /** The text table of the current language; English while no language has been chosen yet. */

@@ -15,10 +15,10 @@ import { PreferenceStore } from '../../stores';
 import { TEST_PASSWORD } from '../../api/testing/liveBackoffice';
 import { useLiveSession } from '../../api/testing/liveSession';
 import { COUNTED_ITEMS, FAILURES } from '../../api/downloads/testing';
-import { ContextProvider } from '../context';
+import { ContextProvider } from '../../session/context';
 import { MainNavigator } from '../MainNavigator';
-import { navigationRef } from '../navigation';
-import { connectStates, States } from '../state';
+import { navigationRef } from '../../session/navigationRef';
+import { connectStates, States } from '../../session/state';
 
 jest.setTimeout(60000);
 

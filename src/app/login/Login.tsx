@@ -6,7 +6,7 @@ import { Constants, LanguageTable } from '../../core';
 import { device } from '../../platform';
 import { DownloadOptions } from '../../settings';
 import { FText, Icon, Touchable, VyImage } from '../../ui';
-import { AppContext } from '../context';
+import { AppContext } from '../../session/context';
 import { LoginFlow, type LoginNavigation } from './loginFlow';
 import { canPressLogin, progressFraction, progressText } from './loginRules';
 

@@ -32,10 +32,10 @@ import {
 } from '../../platform';
 import { LocalQueries } from '../../queries';
 import { PreferenceStore } from '../../stores';
-import { applyCompanyRecord } from '../flags/loader';
-import { Heart } from '../flags';
-import { refreshAll } from '../flags/heart';
-import { States } from '../state';
+import { applyCompanyRecord } from '../../session/flags/loader';
+import { Heart } from '../../session/flags';
+import { refreshAll } from '../../session/flags/heart';
+import { States } from '../../session/state';
 import { landingKind, linkCredentials } from './loginRules';
 
 const T = Constants;

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { States } from '../../app/state';
+import { States } from '../../session/state';
 import { Constants as T, setAppValue } from '../../core';
 import type { Db } from '../../data';
 import { freshCompany, put } from '../../data/testing';

@@ -2,7 +2,7 @@
 import React, { useEffect, useState } from 'react';
 import { SectionList, StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import { States } from '../../app/state';
+import { States } from '../../session/state';
 import { Constants as T, Utils } from '../../core';
 import { getCustDocTemplate } from '../../queries/lookups';
 import { FText, Icon } from '../../ui';

@@ -9,7 +9,7 @@ import {
   getAgingReport,
   loadMultipleInvoiceDetails,
 } from '../../api/lookups';
-import { States } from '../../app/state';
+import { States } from '../../session/state';
 import { Constants as T, MessageBox, Utils } from '../../core';
 import { backKey, device, eventBus } from '../../platform';
 import { convert, viewerPath } from '../../platform/print';

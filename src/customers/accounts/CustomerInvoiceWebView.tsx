@@ -9,7 +9,7 @@ import { convert, viewerPath } from '../../platform/print';
 import { WebPage, type WebPageHandle } from '../../platform/webview';
 import { getPref } from '../../stores/preferences';
 import { IconButton } from '../../ui';
-import { States } from '../../app/state';
+import { States } from '../../session/state';
 import { invoiceHtml, type InvoiceMessage } from './invoiceTemplate';
 import { WebviewLoader } from './WebviewLoader';
 

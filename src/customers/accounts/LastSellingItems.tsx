@@ -4,7 +4,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, FlatList, StyleSheet, View } from 'react-native';
 
 import { searchItemsInInvoiceDetails } from '../../api/lookups';
-import { States } from '../../app/state';
+import { States } from '../../session/state';
 import { Constants as T, MessageBox, replaceInfinite } from '../../core';
 import { backKey, eventBus } from '../../platform';
 import { PriceHistoryItem } from '../../entry/screens';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { signInAs, useLiveSession } from '../../api/testing/liveSession';
-import { States } from '../../app/state';
+import { States } from '../../session/state';
 import { setAppValue } from '../../core';
 import { files, http, platform } from '../../platform';
 import type { TestPlatform } from '../../platform/testing';

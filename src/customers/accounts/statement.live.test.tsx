@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 
 import { signInAs, useLiveSession } from '../../api/testing/liveSession';
-import { States } from '../../app/state';
+import { States } from '../../session/state';
 import { Constants as T, setAppValue, Utils } from '../../core';
 import { eventBus, files, platform } from '../../platform';
 import type { TestPlatform } from '../../platform/testing';

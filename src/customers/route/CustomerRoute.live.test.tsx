@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { signInAs, useLiveSession } from '../../api/testing/liveSession';
-import { States } from '../../app/state';
+import { States } from '../../session/state';
 import { Constants as T, setAppValue } from '../../core';
 import { openCompanyDb, type Rec } from '../../data';
 import { put } from '../../data/testing';

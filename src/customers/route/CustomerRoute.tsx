@@ -3,8 +3,8 @@ import React, { useCallback, useContext, useEffect, useLayoutEffect, useMemo, us
 import { ActivityIndicator, FlatList, StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { getDirection, type Direction } from '../../api/maps';
-import { AppContext } from '../../app/context';
-import { States } from '../../app/state';
+import { AppContext } from '../../session/context';
+import { States } from '../../session/state';
 import { Constants as T, getAppValue, MessageBox, Utils } from '../../core';
 import { mapStyleAddress } from '../../core/settings';
 import { openCompanyDb, plainCopy, type Rec } from '../../data';

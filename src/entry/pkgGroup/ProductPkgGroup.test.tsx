@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { States } from '../../app/state';
+import { States } from '../../session/state';
 import { Constants, documentCustomerKeys, resetAppValues, setAppValues } from '../../core';
 import { plainCopy, type Db, type Rec } from '../../data';
 import { aCartLine, anOrder, anOrderLine, aProduct, put, signedInCompany, useKind } from '../../data/testing';

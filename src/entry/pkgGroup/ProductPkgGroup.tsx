@@ -9,8 +9,8 @@ import {
   View,
 } from 'react-native';
 
-import { AppContext } from '../../app/context';
-import { States } from '../../app/state';
+import { AppContext } from '../../session/context';
+import { States } from '../../session/state';
 import { Constants, LanguageTable, Utils } from '../../core';
 import { backKey } from '../../platform';
 import { fixedSize } from '../../products';

@@ -1,7 +1,7 @@
 import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions, type TextInput } from 'react-native';
 
-import { AppContext } from '../../app/context';
+import { AppContext } from '../../session/context';
 import { Constants, getAppValue, MessageBox, setAppValue } from '../../core';
 import { dbOrOpen, type Db, type Rec } from '../../data';
 import { restrieveCategoryAndItems, searchProductOnline } from '../../api';

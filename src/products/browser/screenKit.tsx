@@ -5,7 +5,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { States } from '../../app/state';
+import { States } from '../../session/state';
 import { Constants, LanguageTable, MessageBox, Utils } from '../../core';
 import { text, type Rec } from '../../data';
 import { downloadSingleProductImage } from '../../api';

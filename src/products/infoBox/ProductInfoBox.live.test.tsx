@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { States } from '../../app/state';
+import { States } from '../../session/state';
 import { Constants, LanguageTable, setAppValue } from '../../core';
 import { eventBus, installPlatform, keyValueStore, systemClock, type HttpTransport } from '../../platform';
 import {

@@ -1,7 +1,7 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { States } from '../../app/state';
+import { States } from '../../session/state';
 import { Constants, getAppValue, MessageBox, Utils, type TextKey } from '../../core';
 import { text, type Rec } from '../../data';
 import { eventBus } from '../../platform';

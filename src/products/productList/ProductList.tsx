@@ -5,7 +5,7 @@
 import React, { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type TextInput } from 'react-native';
 
-import { AppContext } from '../../app/context';
+import { AppContext } from '../../session/context';
 import { Constants } from '../../core';
 import { dbOrOpen, text, type Db, type Rec } from '../../data';
 import { restrieveCategoryAndItems, searchProductOnline } from '../../api';

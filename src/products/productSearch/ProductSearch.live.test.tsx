@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { States } from '../../app/state';
+import { States } from '../../session/state';
 import { Constants, setAppValue } from '../../core';
 import { openCompanyDb, type Db, type Rec } from '../../data';
 import { useKind } from '../../data/testing';

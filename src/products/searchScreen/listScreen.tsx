@@ -4,7 +4,7 @@
 import React, { useMemo, useRef, useState } from 'react';
 import { FlatList, Keyboard, StyleSheet, View, type FlatListProps } from 'react-native';
 
-import { States } from '../../app/state';
+import { States } from '../../session/state';
 import { Constants, MessageBox } from '../../core';
 import type { Db, Rec } from '../../data';
 import { clock, eventBus } from '../../platform';

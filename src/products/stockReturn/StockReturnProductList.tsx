@@ -1,7 +1,7 @@
 import React, { useContext, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type TextInput } from 'react-native';
 
-import { AppContext } from '../../app/context';
+import { AppContext } from '../../session/context';
 import { Constants, setAppValue } from '../../core';
 import { dbOrOpen, type Db, type Rec } from '../../data';
 import { LocalQueries } from '../../queries';

@@ -1,9 +1,14 @@
 // Views one subsystem shows of another's, installed here, where both are built, so neither imports the other.
 import React from 'react';
 
-import { WarehouseInfoList } from '../customers';
-import { setProductInfoView, setWarehousePicker, type ProductInfoViewProps, type WarehousePickerProps } from '../entry';
-import { ProductInfoBox } from '../products';
+import { WarehouseInfoList } from '../../customers';
+import {
+  setProductInfoView,
+  setWarehousePicker,
+  type ProductInfoViewProps,
+  type WarehousePickerProps,
+} from '../../entry';
+import { ProductInfoBox } from '../../products';
 
 function LineEntryProductInfo({
   info,

@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { Constants, documentCustomerKeys, resetAppValues, setAppValues } from '../core';
-import { aProduct, put, signedInCompany, useHandler, useKind } from '../data/testing';
-import { AddProduct } from '../entry/screens';
-import { flushAll, openScreen, settle } from '../entry/testing';
-import { States } from './state';
+import { Constants, documentCustomerKeys, resetAppValues, setAppValues } from '../../core';
+import { aProduct, put, signedInCompany, useHandler, useKind } from '../../data/testing';
+import { AddProduct } from '../../entry/screens';
+import { flushAll, openScreen, settle } from '../../entry/testing';
+import { States } from '../../session/state';
 import './views';
 
 jest.setTimeout(30000);

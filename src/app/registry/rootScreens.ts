@@ -1,27 +1,27 @@
 import type React from 'react';
 
-import { CameraView, PhotoGallery } from '../camera';
-import { StockReturnCart } from '../cart';
+import { CameraView, PhotoGallery } from '../../camera';
+import { StockReturnCart } from '../../cart';
 import {
   CustomerCreate,
   CustomerDetails,
   CustomerInsight,
   CustomerProfileAttachment,
   CustomerRoute,
-} from '../customers';
-import { AddStockReturnProduct } from '../entry/screens';
-import { ProposeOrderPDF } from '../pdf';
-import { StockReturnProductList } from '../products';
+} from '../../customers';
+import { AddStockReturnProduct } from '../../entry/screens';
+import { ProposeOrderPDF } from '../../pdf';
+import { StockReturnProductList } from '../../products';
 import {
   CustDocTmpl,
   CustomerInvoiceDetails,
   CustomerInvoiceWebView,
   LastSellingItems,
   PDFViewer,
-} from '../customers/accounts';
-import { Login } from './login';
+} from '../../customers/accounts';
+import { Login } from '../login';
 import './views';
-import type { ScreenName } from './routes';
+import type { ScreenName } from '../../session/routes';
 
 // Screens take their route (and navigation) from the stack; each declares the parameters it reads.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -1,9 +1,9 @@
-import { CameraView, PhotoGallery } from '../camera';
-import { Cart } from '../cart';
-import { BTPaperSetting, BTSetting, OrderPDF, ProposeOrderPDF } from '../pdf';
-import { LastSellingList, OrderList, StockEnquiry, TransferredOrder, TransferredStockTake } from '../documents';
-import { Customer, CustomerStack } from '../customers';
-import { LastSellingItems, PDFViewer } from '../customers/accounts';
+import { CameraView, PhotoGallery } from '../../camera';
+import { Cart } from '../../cart';
+import { BTPaperSetting, BTSetting, OrderPDF, ProposeOrderPDF } from '../../pdf';
+import { LastSellingList, OrderList, StockEnquiry, TransferredOrder, TransferredStockTake } from '../../documents';
+import { Customer, CustomerStack } from '../../customers';
+import { LastSellingItems, PDFViewer } from '../../customers/accounts';
 import {
   CategoryList,
   CategoryStack,
@@ -11,11 +11,11 @@ import {
   ProductSearch,
   SPDashboardStack,
   StockReturnProductList,
-} from '../products';
-import { SyncPage } from '../settings';
-import { AddProduct, ProductPkgGroup } from '../entry/screens';
-import { StockTakeHistory } from './DrawerButton';
-import type { ShellRegistry } from './registry';
+} from '../../products';
+import { SyncPage } from '../../settings';
+import { AddProduct, ProductPkgGroup } from '../../entry/screens';
+import { StockTakeHistory } from '../../session/DrawerButton';
+import type { ShellRegistry } from '../../shell/registry';
 
 /**
  * The screens the tabs and the drawer's stacks can show, by their component names, and the stacks other

@@ -4,8 +4,8 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { App } from '../app/App';
-import { navigationRef } from '../app/navigation';
-import { States } from '../app/state';
+import { navigationRef } from '../session/navigationRef';
+import { States } from '../session/state';
 import { Constants } from '../core';
 import { openCompanyDb } from '../data';
 import { installPlatform, keyValueStore, platform, type HttpTransport } from '../platform';
@@ -16,8 +16,8 @@ import {
   useBackofficeSettings,
   type LiveBackoffice,
 } from '../api/testing/liveBackoffice';
-import { goToRoute, openByName, openDrawer, restartRoute, type ScreenNavigation } from './navigation';
-import type { ShellRegistry } from './registry';
+import { goToRoute, openByName, openDrawer, restartRoute, type ScreenNavigation } from '../session/navigation';
+import type { ShellRegistry } from '../shell/registry';
 
 jest.setTimeout(30000);
 

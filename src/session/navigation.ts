@@ -1,6 +1,6 @@
 import { CommonActions, DrawerActions, type NavigationState, type PartialState } from '@react-navigation/native';
 
-import { navigationRef } from '../app/navigation';
+import { navigationRef } from './navigationRef';
 import { clock } from '../platform';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
