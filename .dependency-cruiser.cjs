@@ -1,7 +1,72 @@
 /**
  * Import rules: no cycles; the platform layer imports nothing of ours; the data-access layer sits beneath the
- * stores and the queries, which do not lean on each other; low layers never import screens.
+ * stores and the queries, which do not lean on each other; low layers never import screens. Above them three
+ * floors: the session layer (src/session/), the feature folders (the screen folders and the shell), and the
+ * composition root (src/app/), which alone imports the features. Nothing imports the root but index.ts, the
+ * browser tests and the root's own tests.
  */
+
+/** The feature floor: the screen folders and the shell's navigators and drawer. */
+const FEATURES = [
+  'shell',
+  'camera',
+  'customers',
+  'products',
+  'entry',
+  'cart',
+  'documents',
+  'pdf',
+  'visits',
+  'stocktake',
+  'activities',
+  'catalogue',
+  'schedules',
+  'dashboard',
+  'settings',
+];
+const FEATURE = `(${FEATURES.join('|')})`;
+
+/**
+ * The only feature-to-feature imports, each with why; everything else a feature needs of another reaches it
+ * through the registry in the root (built screens and stacks by name) or the views the root installs.
+ */
+const ALLOWED_PAIRS = [
+  ['cart', 'customers', "the payment page's loading bar and the chip come from the accounts views"],
+  ['cart', 'pdf', "the print road lays out the receipt with the printing step's PrintAssistant"],
+  ['customers', 'camera', "the drawer's customer stack holds the camera and the photo gallery"],
+  ['customers', 'entry', "items sold draws line entry's price-history row (entry/screens.ts)"],
+  ['documents', 'cart', '"Fill now" opens the cart\'s CartExtra; the list dates documents by the cart\'s day rule'],
+  ['documents', 'customers', 'the sold-items list draws the customer row'],
+  ['documents', 'camera', "screen tests only: the camera's screen-test frame (camera/testing.tsx)"],
+  ['pdf', 'camera', "screen tests only: the camera's screen-test frame (camera/testing.tsx)"],
+  ['entry', 'products', "the package composer's rows use the products' fixed-size text, highlight and dots"],
+  ['products', 'entry', "quick add and the browser take line entry's arithmetic and price actions"],
+];
+
+/** A feature's public entries: its index.ts or a named sub-folder's, line entry's screens, its test frame. */
+const FEATURE_ENTRIES = [
+  '^src/[^/]+/index\\.tsx?$',
+  '^src/[^/]+/[^/]+/index\\.tsx?$',
+  '^src/entry/screens\\.ts$',
+  '^src/[^/]+/testing\\.tsx?$',
+];
+
+/** One rule per feature: it imports no other feature but the ones its pairs name. */
+const featurePairRules = FEATURES.map((from) => {
+  const allowed = ALLOWED_PAIRS.filter(([f]) => f === from).map(([, to]) => to);
+  const others = FEATURES.filter((f) => f !== from && !allowed.includes(f));
+  return {
+    name: `${from}-imports-only-named-features`,
+    severity: 'error',
+    comment:
+      allowed.length === 0
+        ? `src/${from}/ imports no other feature folder.`
+        : `src/${from}/ imports of the other feature folders only ${allowed.join(', ')} (see ALLOWED_PAIRS).`,
+    from: { path: `^src/${from}/` },
+    to: { path: `^src/(${others.join('|')})/` },
+  };
+});
+
 module.exports = {
   forbidden: [
     { name: 'no-cycles', severity: 'error', from: {}, to: { circular: true } },
@@ -52,8 +117,46 @@ module.exports = {
       comment: 'core, db, data, stores, queries, api and ui never import a screen or a feature folder.',
       from: { path: '^src/(core|db|data|stores|queries|api|ui)/' },
       to: {
-        path: '^src/(app|shell|camera|customers|products|entry|cart|documents|pdf|visits|stocktake|activities|catalogue|schedules|dashboard|settings)/',
+        path: `^src/(app|session|${FEATURES.join('|')})/`,
       },
+    },
+    {
+      name: 'root-imported-by-nobody',
+      severity: 'error',
+      comment:
+        'src/app/ is the composition root: only index.ts, the browser tests (e2e/) and its own tests import it; ' +
+        'a feature, the session or a test beside them never does.',
+      from: { path: '^(src/(?!app/)|backoffice/|scripts/)' },
+      to: { path: '^src/app/' },
+    },
+    {
+      name: 'session-imports-no-feature',
+      severity: 'error',
+      comment:
+        'src/session/ (signed-in state, context, flags, navigation ref and functions, route table, screen ' +
+        'frame, drawer button, shell registry context) sits beneath every feature and imports none.',
+      from: { path: '^src/session/' },
+      to: { path: `^src/(app|${FEATURES.join('|')})/` },
+    },
+    ...featurePairRules,
+    {
+      name: 'features-meet-through-an-entry',
+      severity: 'error',
+      comment:
+        "A feature reaches another only through its public entries (FEATURE_ENTRIES). The documents' list still " +
+        "reaches into the cart's CartExtra files: the cart's index.ts pulls the cart screen into the list's pure rules.",
+      from: { path: `^src/${FEATURE}/` },
+      to: {
+        path: `^src/${FEATURE}/`,
+        pathNot: ['^src/$1/', ...FEATURE_ENTRIES, '^src/cart/(CartExtra\\.tsx|cartExtra\\.ts)$'],
+      },
+    },
+    {
+      name: 'cart-extra-files-only-for-documents',
+      severity: 'error',
+      comment: "Only the documents' list reaches into the cart's CartExtra files (see features-meet-through-an-entry).",
+      from: { path: `^src/${FEATURE}/`, pathNot: '^src/(cart|documents)/' },
+      to: { path: '^src/cart/(CartExtra\\.tsx|cartExtra\\.ts)$' },
     },
     {
       name: 'app-code-not-into-backoffice',

@@ -3,12 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { GlobalProps as AppRoot, navigationRef } from '../../src/app';
+import { BUILT_SHELL, GlobalProps as AppRoot, navigationRef } from '../../src/app';
 import { translate } from '../../src/core/texts';
 import { Constants } from '../../src/core/constants';
 import { dialogHost, ScreenDialogHost } from '../../src/platform';
 import { DialogHostView } from '../../src/platform/dialogs/DialogHostView';
-import { BUILT_SHELL } from '../../src/app/registry/shellScreens';
 import * as UI from '../../src/ui';
 import { propsFromJson, recordCall } from './record';
 import { HARNESS_SHELL, TEST_SCREENS } from './screens';

@@ -12,8 +12,8 @@ import { MainNavigator, type ExtraScreen } from './MainNavigator';
 import { Monitor } from './Monitor';
 import { navigationRef as appNavigationRef } from '../session/navigationRef';
 import type { RootStackParamList } from '../session/routes';
-import { ShellRegistryContext, type ShellRegistry } from '../shell/registry';
-import { BUILT_SHELL } from './registry/shellScreens';
+import { ShellRegistryContext, type ShellRegistry } from '../session/shellRegistry';
+import { BUILT_SHELL } from './registry';
 
 export interface AppProps {
   /** The navigation ref the container takes; the app's own unless a test gives one. */

@@ -17,7 +17,7 @@ import {
   type LiveBackoffice,
 } from '../api/testing/liveBackoffice';
 import { goToRoute, openByName, openDrawer, restartRoute, type ScreenNavigation } from '../session/navigation';
-import type { ShellRegistry } from '../shell/registry';
+import type { ShellRegistry } from '../session/shellRegistry';
 
 jest.setTimeout(30000);
 

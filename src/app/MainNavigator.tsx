@@ -2,7 +2,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useContext } from 'react';
 
 import { DrawerNav } from '../shell/DrawerNav';
-import { hasDrawer, hasTabs, ShellRegistryContext } from '../shell/registry';
+import { hasDrawer, hasTabs } from '../shell/registry';
+import { ShellRegistryContext } from '../session/shellRegistry';
 import { TabNavM } from '../shell/TabNavM';
 
 import {
@@ -13,7 +14,7 @@ import {
   type RouteGroup,
   type RouteName,
 } from '../session/routes';
-import { BUILT_SCREENS, type RouteScreen } from './registry/rootScreens';
+import { BUILT_SCREENS, type RouteScreen } from './registry';
 
 /** A route added after the app's own (the browser tests' harness adds test-only screens). */
 export interface ExtraScreen {

@@ -7,6 +7,7 @@ export { Login } from './login';
 export { MainNavigator, Stack } from './MainNavigator';
 export type { ExtraScreen } from './MainNavigator';
 export { Monitor } from './Monitor';
+export { BUILT_SCREENS, BUILT_SHELL } from './registry';
 export { navigationRef } from '../session/navigationRef';
 export { ROUTES } from '../session/routes';
 export type { RootStackParamList, RouteName } from '../session/routes';

@@ -5,7 +5,7 @@ import React, { useContext } from 'react';
 
 import { Constants } from '../core';
 import { DrawerButton, type DrawerButtonProps } from '../session/DrawerButton';
-import { ShellRegistryContext, type ShellScreen } from '../shell/registry';
+import { ShellRegistryContext, type ShellScreen } from '../session/shellRegistry';
 import { CategoryList } from './browser/CategoryList';
 
 const Dashboard = createNativeStackNavigator();

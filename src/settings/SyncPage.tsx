@@ -35,7 +35,7 @@ import { getCurrentUserPreference, getPref, insertUserPreference, storePref } fr
 import { UserPrefObj } from '../data';
 import { FText } from '../ui';
 import { openByName, resetRootToLogin, type ScreenNavigation } from '../session/navigation';
-import { ShellRegistryContext, type ShellScreen } from '../shell/registry';
+import { ShellRegistryContext, type ShellScreen } from '../session/shellRegistry';
 import { ChangePassword } from './ChangePassword';
 import { DataRecovery } from './DataRecovery';
 import { DocumentFieldSelection } from './DocumentFieldSelection';

@@ -2,7 +2,8 @@ import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-
 import React, { useContext, useMemo } from 'react';
 
 import { DRAWER_WIDTH, SideDrawer } from './SideDrawer';
-import { drawerInitialRoute, registeredDrawerRoutes, ShellRegistryContext, type ShellScreen } from './registry';
+import { drawerInitialRoute, registeredDrawerRoutes } from './registry';
+import { ShellRegistryContext, type ShellScreen } from '../session/shellRegistry';
 import { drawerStackComponent } from './stacks';
 
 const Drawer = createDrawerNavigator();

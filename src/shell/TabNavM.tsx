@@ -10,7 +10,8 @@ import { Icon } from '../ui/icons';
 import { currentTexts } from './texts';
 import { openDrawer } from '../session/navigation';
 import { fetchServerNotices } from './notices';
-import { hasDrawer, registeredTabs, ShellRegistryContext, type ShellScreen } from './registry';
+import { hasDrawer, registeredTabs } from './registry';
+import { ShellRegistryContext, type ShellScreen } from '../session/shellRegistry';
 import type { TabEntry } from './tables';
 
 const Tabs = createBottomTabNavigator();

@@ -3,16 +3,9 @@ export { DrawerButton, StockTakeHistory } from '../session/DrawerButton';
 export { DrawerNav } from './DrawerNav';
 export { closeDrawer, goToRoute, openByName, openDrawer, resetRootToLogin, restartRoute } from '../session/navigation';
 export { fetchServerNotices, NOTICE_ACTIONS } from './notices';
-export {
-  EMPTY_SHELL,
-  hasDrawer,
-  hasTabs,
-  registeredDrawerRoutes,
-  registeredTabs,
-  ShellRegistryContext,
-} from './registry';
-export type { ShellRegistry, ShellScreen } from './registry';
-export { BUILT_SHELL } from '../app/registry/shellScreens';
+export { hasDrawer, hasTabs, registeredDrawerRoutes, registeredTabs } from './registry';
+export { EMPTY_SHELL, ShellRegistryContext } from '../session/shellRegistry';
+export type { ShellRegistry, ShellScreen } from '../session/shellRegistry';
 export { setInstantDownload } from './instantInventory';
 export { SideDrawer } from './SideDrawer';
 export { TabNavM } from './TabNavM';

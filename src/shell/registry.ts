@@ -1,5 +1,4 @@
-import React from 'react';
-
+import type { ShellRegistry } from '../session/shellRegistry';
 import {
   DRAWER_INITIAL_ROUTE,
   DRAWER_ROUTES,
@@ -11,21 +10,6 @@ import {
   type StackTable,
   type TabEntry,
 } from './tables';
-
-// Screens take their route and navigation from the navigator; each reads its own parameters.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ShellScreen = React.ComponentType<any>;
-
-/** The built screens by their component names, and the built stacks of other subsystems by their names. */
-export interface ShellRegistry {
-  screens: Readonly<Partial<Record<string, ShellScreen>>>;
-  stacks: Readonly<Partial<Record<string, ShellScreen>>>;
-}
-
-export const EMPTY_SHELL: ShellRegistry = { screens: {}, stacks: {} };
-
-/** The registry the tabs and the drawer read; the app's built one unless a provider gives another. */
-export const ShellRegistryContext = React.createContext<ShellRegistry>(EMPTY_SHELL);
 
 export function registeredTabs(registry: ShellRegistry): TabEntry[] {
   return TABS.filter((t) => registry.screens[t.screen] !== undefined);

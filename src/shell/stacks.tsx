@@ -3,7 +3,8 @@ import React from 'react';
 
 import { Constants } from '../core/constants';
 import { DrawerButton, type DrawerButtonProps } from '../session/DrawerButton';
-import { registeredStackRoutes, stackTable, type ShellRegistry, type ShellScreen } from './registry';
+import { registeredStackRoutes, stackTable } from './registry';
+import { type ShellRegistry, type ShellScreen } from '../session/shellRegistry';
 import type { DrawerRoute, StackRoute, StackTable } from './tables';
 
 type Options = NativeStackNavigationOptions;

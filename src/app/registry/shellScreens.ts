@@ -15,7 +15,7 @@ import {
 import { SyncPage } from '../../settings';
 import { AddProduct, ProductPkgGroup } from '../../entry/screens';
 import { StockTakeHistory } from '../../session/DrawerButton';
-import type { ShellRegistry } from '../../shell/registry';
+import type { ShellRegistry } from '../../session/shellRegistry';
 
 /**
  * The screens the tabs and the drawer's stacks can show, by their component names, and the stacks other
