@@ -39,7 +39,6 @@ const ALLOWED_PAIRS = [
   ['documents', 'customers', 'the sold-items list draws the customer row'],
   ['documents', 'camera', "screen tests only: the camera's screen-test frame (camera/testing.tsx)"],
   ['pdf', 'camera', "screen tests only: the camera's screen-test frame (camera/testing.tsx)"],
-  ['entry', 'products', "the package composer's rows use the products' fixed-size text, highlight and dots"],
   ['products', 'entry', "quick add and the browser take line entry's arithmetic and price actions"],
 ];
 

@@ -8,7 +8,6 @@ export * from './carousel';
 export * from './rows';
 export * from './searchUi';
 export * from './pictures';
-export { BouncingDots } from './BouncingDots';
 export { CategoryList } from './browser/CategoryList';
 export { StockReturnProductList } from './stockReturn/StockReturnProductList';
 // The screen's name is the route's; the search session class of the same name stays in './search'.

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Constants } from '../../core';
 import type { Rec } from '../../data';
-import { fixedSize, highlightParts } from '../../products';
+import { fixedSize, highlightParts } from '../../ui/textParts';
 import { FText, Touchable } from '../../ui';
 import { itemLines, entryTitle } from './pickerRules';
 

@@ -13,7 +13,7 @@ import { AppContext } from '../../session/context';
 import { States } from '../../session/state';
 import { Constants, LanguageTable, Utils } from '../../core';
 import { backKey } from '../../platform';
-import { fixedSize } from '../../products';
+import { fixedSize } from '../../ui/textParts';
 import { FixedText, FText, Icon, Touchable } from '../../ui';
 import type { LineEntryNavigation } from '../lineEntry';
 import { textIn, type Texts } from '../priceTiles';

@@ -3,7 +3,7 @@ import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
 import { Constants, getAppValue, isAppFlagOn, MessageBox, Utils } from '../../core';
 import type { ProductChild } from '../../data';
-import { fixedSize } from '../../products';
+import { fixedSize } from '../../ui/textParts';
 import { FixedText, FText, Icon, Touchable } from '../../ui';
 import { textIn, type Texts } from '../priceTiles';
 import { rowAmount, shownPrice, typePrice, typeQuantity } from './memberRow';

@@ -7,7 +7,7 @@ import { text, type Rec } from '../../data';
 import { eventBus } from '../../platform';
 import { LocalQueries } from '../../queries';
 import { FText, Icon, SegmentControl, Touchable } from '../../ui';
-import { BouncingDots } from '../BouncingDots';
+import { BouncingDots } from '../../ui/BouncingDots';
 import {
   ASview,
   Carousel,

@@ -6,7 +6,8 @@ import { text, type Rec } from '../../data';
 import { FText, Icon, Touchable, WarehouseStockView } from '../../ui';
 import { rowPicture } from '../pictures';
 import { PriceLine, ProductPicture, PromoBadge, type Lang } from './parts';
-import { fixedSize, highlightParts, resultTexts, showsAvailable, wholeQuantity } from './rowRules';
+import { resultTexts, showsAvailable, wholeQuantity } from './rowRules';
+import { fixedSize, highlightParts } from '../../ui/textParts';
 
 const T = Constants;
 

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { LanguageTable, setAppValue } from '../../core';
 import type { Rec } from '../../data';
-import { highlightParts } from './rowRules';
+import { highlightParts } from '../../ui/textParts';
 import { ProductSearchStockItem_v2 } from './ProductSearchStockItem';
 
 const lang = LanguageTable.en as unknown as Record<string, string>;

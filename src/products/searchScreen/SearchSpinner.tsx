@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BouncingDots } from '../BouncingDots';
+import { BouncingDots } from '../../ui/BouncingDots';
 
 /** The bouncing dots a product screen shows while its list is being read. */
 export function SearchSpinner({ testID }: { testID?: string }): React.JSX.Element {
