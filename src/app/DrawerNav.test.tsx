@@ -3,7 +3,7 @@ import type { NavigationState } from '@react-navigation/native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { App } from '../app/App';
+import { App } from './App';
 import { navigationRef } from '../session/navigationRef';
 import { States } from '../session/state';
 import { Constants } from '../core';
