@@ -192,8 +192,22 @@ function saveDocument(
     }
   }
   doc.items = written;
+  retireUnsavedLines(db, orderId, written);
   if (!stored) answer(onNewDocument, undefined, 'insertOrder new document');
   return { zeroLines, given: lines.length };
+}
+
+/**
+ * The document's live lines that this save did not write are marked deleted in the same write, so the
+ * document's lines are exactly the saved ones; deleted lines stay to be sent as removed ones.
+ */
+function retireUnsavedLines(db: Db, orderId: string, written: readonly Rec[]): void {
+  const kept = new Set(written.map((row) => row.order_item_id));
+  const live = db
+    .objects<Rec>(Constants.TBL_ORDER_ITEM)
+    .filtered('order_id == $0 AND status == $1', orderId, Constants.NOT_DELETED)
+    .snapshot();
+  for (const line of live) if (!kept.has(line.order_item_id)) line.status = Constants.DELETED;
 }
 
 export function warehouseRow(warehouse: WarehouseRecord): Rec {
