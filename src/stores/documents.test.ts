@@ -223,6 +223,30 @@ describe('a save makes the lines exactly the saved ones', () => {
   });
 });
 
+test.each<[string, Partial<OrderObj>, Partial<OrderItemObj>]>([
+  ['a grand total of NaN', { grand_total: NaN }, {}],
+  ['a grand total of "1e999"', { grand_total: '1e999' }, {}],
+  ['a tax total of Infinity', { grand_total_tax: Infinity }, {}],
+  ['a discount total of "NaN"', { total_discount: 'NaN' }, {}],
+  ['a line total of NaN', {}, { sub_total: NaN }],
+  ['a line total of "-Infinity"', {}, { sub_total: '-Infinity' }],
+  ['a line price of Infinity', {}, { unit_price: Infinity }],
+  ['a line discount of NaN', {}, { discount_2: NaN }],
+  ['a line quantity of "1e400"', {}, { quantity: '1e400' }],
+  ['a free-goods total of NaN', {}, { children: [new OrderChild('F', 'P2', 'FOC', 'P2', 'FOC', 1, 0, NaN)] }],
+])('a save with %s answers "0" and leaves the document as it was', async (_case, head, line) => {
+  expect(await save(header(), [item(1), item(2)])).toBe('1');
+  expect(await save(header({ grand_total: 20, ...head }), [item(2, line), item(3)])).toBe('0');
+  expect(await save(header({ order_id: 'SO-2', ...head }), [item(4, line)])).toBe('0');
+  expect(doc()?.grand_total).toBe(10);
+  expect(lineIds()).toEqual([1, 2]);
+  expect(db.objects<Rec>(Constants.TBL_ORDER_ITEM).map((l) => [l.order_item_id, l.status, l.sub_total])).toEqual([
+    [1, 0, 10],
+    [2, 0, 10],
+  ]);
+  expect(db.objectForPrimaryKey(Constants.TBL_ORDER, 'SO-2')).toBeNull();
+});
+
 test('without a handle the store opens the company file itself', async () => {
   expect(await save(header(), [item(1)], undefined, undefined)).toBe('1');
   expect(doc()?.doc_type).toBe('sales');
