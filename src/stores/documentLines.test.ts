@@ -134,6 +134,13 @@ test.each<[string, Partial<OrderItemObj>]>([
   expect([line(2), linked(), doc().grand_total]).toEqual([null, [1], 10]);
 });
 
+test('a package line whose total is not a number is refused and the replaced line stays', async () => {
+  await saveDoc([item(1, { isPackage: true, parent: 'PACKAGE' })]);
+  const replacement = item(1, { isPackage: true, parent: 'PACKAGE', sub_total: 'NaN' });
+  expect(await answerOf<string>((cb) => updateOrderPkgGrp('SO-1', 1, replacement, cb))).toBe('0');
+  expect(plain(1)).toMatchObject({ status: 0, sub_total: 10 });
+});
+
 test('a package line replaced under the same id loses its extras and takes only the given children', async () => {
   await saveDoc([
     item(1, { isPackage: true, hasFoc: true, project_no: 'PR', batch_no: 'B', mix_discount: '5+2', children: [] }),

@@ -110,8 +110,8 @@ function freeGoodsRow(child: OrderChild): Rec {
   };
 }
 
-function editLine(db: Db, edit: LineEdit): void {
-  const item = edit.item;
+/** Refuses a line whose amounts, or its children's, are not finite numbers: the write then fails whole. */
+function refuseNonFiniteLine(item: OrderItemObj): void {
   refuseNonFinite('document line', {
     quantity: item.quantity,
     unit_price: item.unit_price,
@@ -127,6 +127,11 @@ function editLine(db: Db, edit: LineEdit): void {
       ]),
     ),
   });
+}
+
+function editLine(db: Db, edit: LineEdit): void {
+  const item = edit.item;
+  refuseNonFiniteLine(item);
   const doc = documentOf(db, edit.order_id);
   const discounts = [discountOf(item.discount_1), discountOf(item.discount_2), discountOf(item.discount_3)];
   const id = toInt(item.order_item_id);
@@ -209,6 +214,7 @@ export function updateOrder(edit: LineEdit, callback?: (result: string) => void)
 }
 
 function packageLine(orderId: unknown, line: OrderItemObj): Rec {
+  refuseNonFiniteLine(line);
   return {
     order_id: text(orderId),
     order_item_id: toInt(line.order_item_id),
