@@ -11,7 +11,9 @@ export type Fault =
   /** The request is read and never answered. */
   | { kind: 'hang' }
   /** The connection is dropped without an answer. */
-  | { kind: 'disconnect' };
+  | { kind: 'disconnect' }
+  /** The request is handled (an upload is stored) and then the connection is dropped without its answer. */
+  | { kind: 'dropAnswer' };
 
 export type ReachabilityMode = 'ok' | 'unavailable' | 'hang';
 
@@ -31,6 +33,7 @@ export function isFault(value: unknown): value is Fault {
     case 'invalid':
     case 'hang':
     case 'disconnect':
+    case 'dropAnswer':
       return true;
     default:
       return false;

@@ -63,10 +63,37 @@ function customersOf(ctx: HandlerContext, salespersonId: string, sinceDate: stri
   return ctx.store.list(ctx.company, 'customer', { ids, since: sinceDate }).rows;
 }
 
-function stored(ctx: HandlerContext, member: string, id: unknown, extra: Record<string, unknown> = {}): Answer {
+/** The fields that tell two uploads of one document apart: the saved copy, the transfer and the cancel. */
+const STATE_FIELDS = ['order_status', 'consign_status', 'status', 'cancel_status'] as const;
+
+/** A document upload's key: its id and the state it asks for, so a retry finds the upload it repeats. */
+function documentKey(id: unknown, doc: Record<string, unknown>): string {
+  return JSON.stringify([text(id), ...STATE_FIELDS.map((f) => (doc[f] === undefined ? null : text(doc[f])))]);
+}
+
+/** Holds one document of the request once, answering a repeat as the first time. */
+function holdDocument(
+  ctx: HandlerContext,
+  request: string,
+  id: unknown,
+  doc: Record<string, unknown>,
+  answer: (seq: number) => Answer,
+): Answer {
+  return ctx.store.holdUpload(ctx.company, request, documentKey(id, doc), text(id), doc, ctx.now, answer);
+}
+
+function stored(
+  ctx: HandlerContext,
+  member: string,
+  id: unknown,
+  extra: () => Record<string, unknown> = () => ({}),
+): Answer {
   if (id === undefined || id === null || id === '') return { key: '0', message: `The record has no ${member}.` };
-  ctx.store.addUpload(ctx.company, text(ctx.request.request), text(id), ctx.object, ctx.now);
-  return { key: '1', api: { [member]: id, ...extra }, message: 'Record saved.' };
+  return holdDocument(ctx, text(ctx.request.request), id, obj(ctx), () => ({
+    key: '1',
+    api: { [member]: id, ...extra() },
+    message: 'Record saved.',
+  }));
 }
 
 /** The company's customer codes, for the documents of one request. */
@@ -236,9 +263,11 @@ const operationTable = {
     // The stock and product rows of the ordered products, as the server has them after the order.
     const lines = Array.isArray(obj(ctx).OrderitemList) ? (obj(ctx).OrderitemList as unknown[]) : [];
     const codes = [...new Set(lines.map((l) => text((l as Row)?.product_code)).filter((c) => c !== ''))];
-    const products = ctx.store.list(ctx.company, 'product').rows.filter((p) => codes.includes(text(p.product_code)));
-    const stock = products.flatMap((p) => (Array.isArray(p.warehouse_stock) ? (p.warehouse_stock as Row[]) : []));
-    return stored(ctx, 'order_id', id, { warehouse_stock: stock, productList: products });
+    return stored(ctx, 'order_id', id, () => {
+      const products = ctx.store.list(ctx.company, 'product').rows.filter((p) => codes.includes(text(p.product_code)));
+      const stock = products.flatMap((p) => (Array.isArray(p.warehouse_stock) ? (p.warehouse_stock as Row[]) : []));
+      return { warehouse_stock: stock, productList: products };
+    });
   },
   transferMultiOrderV2: (ctx) => {
     const orders = Array.isArray(obj(ctx).order) ? (obj(ctx).order as Array<Record<string, unknown>>) : [];
@@ -246,10 +275,7 @@ const operationTable = {
     // A refused document is left out of the reply; none taken is a refusal of the whole request.
     const data = orders
       .filter((o) => o && typeof o === 'object' && text(o.order_id) !== '' && !documentRefusal(o, customers))
-      .map((o) => {
-        ctx.store.addUpload(ctx.company, 'transferMultiOrderV2', text(o.order_id), o, ctx.now);
-        return { order_id: o.order_id };
-      });
+      .map((o) => holdDocument(ctx, 'transferMultiOrderV2', o.order_id, o, () => ({ order_id: o.order_id })));
     if (data.length === 0) return { key: '0', message: 'No document was saved.' };
     return { key: '1', api: { data }, message: 'Records saved.' };
   },
@@ -257,8 +283,15 @@ const operationTable = {
   transfer_payment: (ctx) => stored(ctx, 'payment_id', obj(ctx).payment_id),
   transferStockTake: (ctx) => stored(ctx, 'st_id', obj(ctx).st_id),
   transferStockTransfer: (ctx) => {
-    const seq = ctx.store.addUpload(ctx.company, 'transferStockTransfer', text(obj(ctx).st_id), ctx.object, ctx.now);
-    return { key: '1', api: { st_code: `STC-${String(seq).padStart(6, '0')}` }, message: 'Record saved.' };
+    const answer = (seq: number) => ({
+      key: '1',
+      api: { st_code: `STC-${String(seq).padStart(6, '0')}` },
+      message: 'Record saved.',
+    });
+    const id = text(obj(ctx).st_id);
+    // Without an id nothing tells a repeat from a new transfer: each is taken.
+    if (id === '') return answer(ctx.store.addUpload(ctx.company, 'transferStockTransfer', id, ctx.object, ctx.now));
+    return holdDocument(ctx, 'transferStockTransfer', id, obj(ctx), answer);
   },
   transfer_check_in: (ctx) => stored(ctx, 'check_in_id', obj(ctx).check_in_id),
   transfer_check_in_v2: (ctx) => stored(ctx, 'check_in_id', obj(ctx).check_in_id),

@@ -212,6 +212,79 @@ describe('request handler', () => {
     expect(bo.store.uploads(name)).toEqual([expect.objectContaining({ company: 'DEMO', data: object })]);
   });
 
+  const order = (fields: Record<string, unknown> = {}) => ({
+    order_id: 'SO-7',
+    cust_code: 'C0001',
+    order_status: 1,
+    cancel_status: 0,
+    OrderitemList: [{ product_code: 'P00001' }],
+    ...fields,
+  });
+  test.each<[string, Record<string, unknown>]>([
+    ['transfer_order', order()],
+    ['transfer_payment', { payment_id: 'OR-7' }],
+    ['transferStockTake', { st_id: 'ST-7' }],
+    ['transfer_check_in_v2', { check_in_id: '101_7' }],
+    ['transfer_check_in', { check_in_id: '101_8' }],
+    ['transfer_consignment', { consign_id: 'CO-7', cancel_status: 0 }],
+    ['delete_record', { mobile_checkin_id: '101_9' }],
+    ['transferStockTransfer', { st_id: 'STX-7' }],
+    ['transferMultiOrderV2', { order: [order(), order({ order_id: 'SO-8' })], stock: [] }],
+  ])('%s sent again with the same id is answered as the first time and held once', async (name, object) => {
+    const first = await handler(name, request(name, object));
+    expect(first.body).toMatchObject({ key: '1' });
+    // A retry carries the same document, perhaps with fresh line stamps: it is the same upload.
+    const again = await handler(name, request(name, { ...object, sent_at: 'retry' }));
+    expect(again).toEqual(first);
+    const held = bo.store.uploads(name);
+    expect(held).toHaveLength(name === 'transferMultiOrderV2' ? 2 : 1);
+    expect(held.map((u) => u.company)).toEqual(held.map(() => 'DEMO'));
+  });
+
+  test('the saved copy, the transfer and the cancel of one document are three uploads; a batch repeats only what it held', async () => {
+    const send = (fields: Record<string, unknown>) =>
+      handler('transfer_order', request('transfer_order', order(fields)));
+    await send({ order_status: 0 });
+    await send({ order_status: 0, order_remark: 'saved again' });
+    await send({});
+    await send({ cancel_status: 1 });
+    await send({ cancel_status: 1 });
+    expect(
+      bo.store
+        .uploads('transfer_order')
+        .map((u) => [
+          (u.data as Record<string, unknown>).order_status,
+          (u.data as Record<string, unknown>).cancel_status,
+        ]),
+    ).toEqual([
+      [0, 0],
+      [1, 0],
+      [1, 1],
+    ]);
+    // The held copy of a repeated saved copy is the latest one sent.
+    expect(bo.store.uploads('transfer_order')[0].data).toMatchObject({ order_remark: 'saved again' });
+
+    const batch = (orders: unknown[]) =>
+      handler('transferMultiOrderV2', request('transferMultiOrderV2', { order: orders, stock: [] }));
+    const refused = order({ order_id: 'SO-9', cust_code: 'NOBODY' });
+    expect((await batch([order(), refused])).body).toMatchObject({ api: { data: [{ order_id: 'SO-7' }] } });
+    // The refused document, corrected, is taken on the next send; the held one is not held twice.
+    expect((await batch([order(), { ...refused, cust_code: 'C0001' }])).body).toMatchObject({
+      api: { data: [{ order_id: 'SO-7' }, { order_id: 'SO-9' }] },
+    });
+    expect(bo.store.uploads('transferMultiOrderV2').map((u) => u.recordId)).toEqual(['SO-7', 'SO-9']);
+  });
+
+  test('an upload told to drop its answer is held, and its retry is answered without holding it again', async () => {
+    bo.fail('transfer_payment', { kind: 'dropAnswer' });
+    await expect(handler('transfer_payment', request('transfer_payment', { payment_id: 'OR-5' }))).rejects.toThrow();
+    expect(bo.store.uploads('transfer_payment')).toHaveLength(1);
+    bo.clearFaults();
+    const retry = await handler('transfer_payment', request('transfer_payment', { payment_id: 'OR-5' }));
+    expect(retry.body).toMatchObject({ key: '1', api: { payment_id: 'OR-5' } });
+    expect(bo.store.uploads('transfer_payment')).toHaveLength(1);
+  });
+
   test('an upload without its id is refused with key "0" and nothing is stored', async () => {
     await expect(handler('transfer_order', request('transfer_order', { cust_code: 'C0001' }))).resolves.toMatchObject({
       body: { key: '0' },

@@ -222,6 +222,9 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
       case 'disconnect':
         req.socket.destroy();
         return true;
+      case 'dropAnswer':
+        // Handled first; the answer is dropped where it is sent.
+        return false;
       case 'status500':
         send(req, res, 500, Buffer.from(fault.body));
         return true;
@@ -356,6 +359,10 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
         now: stamp(),
         deviceLocks,
       });
+      if (faults.get(name)?.kind === 'dropAnswer') {
+        req.socket.destroy();
+        return;
+      }
       sendJson(req, res, 200, answer);
       return;
     }

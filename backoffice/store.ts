@@ -64,6 +64,9 @@ export class BackofficeStore {
         seq INTEGER PRIMARY KEY AUTOINCREMENT, company TEXT NOT NULL, request TEXT NOT NULL,
         record_id TEXT NOT NULL, received_at TEXT NOT NULL, data TEXT NOT NULL);
       CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+      CREATE TABLE IF NOT EXISTS held_documents (
+        company TEXT NOT NULL, request TEXT NOT NULL, key TEXT NOT NULL, seq INTEGER NOT NULL,
+        answer TEXT NOT NULL, PRIMARY KEY (company, request, key));
     `);
   }
 
@@ -171,6 +174,37 @@ export class BackofficeStore {
         .prepare('INSERT INTO uploads (company, request, record_id, received_at, data) VALUES (?, ?, ?, ?, ?)')
         .run(company, request, recordId, receivedAt, JSON.stringify(data ?? null)).lastInsertRowid,
     );
+  }
+
+  /**
+   * Holds a document upload once per key (its id and the state it asks for): the first time it is added
+   * and the answer `answer` makes is kept with it; a repeat (a retry of an answer the phone never heard)
+   * replaces the held copy and is answered as the first time was. Returns the answer.
+   */
+  holdUpload(
+    company: string,
+    request: string,
+    key: string,
+    recordId: string,
+    data: unknown,
+    receivedAt: string,
+    answer: (seq: number) => unknown,
+  ): unknown {
+    return this.db.transaction(() => {
+      const held = this.db
+        .prepare('SELECT seq, answer FROM held_documents WHERE company = ? AND request = ? AND key = ?')
+        .get(company, request, key) as { seq: number; answer: string } | undefined;
+      if (held) {
+        this.db.prepare('UPDATE uploads SET data = ? WHERE seq = ?').run(JSON.stringify(data ?? null), held.seq);
+        return JSON.parse(held.answer) as unknown;
+      }
+      const seq = this.addUpload(company, request, recordId, data, receivedAt);
+      const given = answer(seq);
+      this.db
+        .prepare('INSERT INTO held_documents (company, request, key, seq, answer) VALUES (?, ?, ?, ?, ?)')
+        .run(company, request, key, seq, JSON.stringify(given));
+      return given;
+    })();
   }
 
   uploads(request?: string): Upload[] {

@@ -154,6 +154,14 @@ test('a line with a discount and free goods goes into the cart, is updated from 
   expect(listPrice).toBeGreaterThan(0);
   expect(await page.getByPlaceholder('Price').inputValue()).toBe('');
   await page.getByPlaceholder('QTY').fill('2');
+  // A discount that is a number as typed but leaves no finite amount is refused with the discount's own warning.
+  await page.getByPlaceholder('%').fill('1e308');
+  await page.getByText('ADD & GO CART').click();
+  const refusal = page.getByText('Invalid discount amount', { exact: true });
+  await refusal.waitFor();
+  await screenshot(page, 'entry-form-refused-discount');
+  expect(await page.getByText('Cannot add this item').count()).toBe(0);
+  await refusal.click();
   await page.getByPlaceholder('%').fill('10');
   await page.getByText('Free of Charge').click();
   const amount = Math.round(2 * listPrice * 0.9 * 100) / 100;

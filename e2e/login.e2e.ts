@@ -186,3 +186,52 @@ test('the harness page: landing on the tabs, automatic sign-in, refusals, offlin
   });
   await page.close();
 });
+
+test('a sign-in whose settings request is dropped stores nothing: after a restart the form shows again', async () => {
+  bo.fail('mobile_setting', { kind: 'disconnect' });
+  const page = await browser.newPage({ viewport: VIEWPORT });
+  await page.goto(`${builds[0].web.url}/?e2e=1`);
+  await page.getByText('LOGIN', { exact: true }).waitFor();
+  type Globals = {
+    __zeltoPlatform: {
+      events: { emit(name: string, payload: unknown): void };
+      kv: { getAllKeys(): Promise<readonly string[]>; getItem(k: string): Promise<string | null> };
+      credentials: { get(k: string): Promise<string | null> };
+    };
+  };
+  // The online sign-in, without waiting for the page's own first announcement.
+  await page.evaluate(() =>
+    (globalThis as unknown as Globals).__zeltoPlatform.events.emit('networkListener', { isConnected: true }),
+  );
+  await page.getByTestId('login-username').fill('demo');
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByText('LOGIN', { exact: true }).click();
+  await page.getByText('No active internet connection found').waitFor();
+  await screenshot(page, 'login-dropped-settings-1-message');
+  // The browser itself may send a post again on a dropped connection; nothing else follows the login.
+  expect([...new Set(bo.requests().map((r) => r.name))]).toEqual(['login', 'mobile_setting']);
+
+  const stored = () =>
+    page.evaluate(async () => {
+      const p = (globalThis as unknown as Globals).__zeltoPlatform;
+      const keys = [...(await p.kv.getAllKeys())];
+      const values = await Promise.all(
+        ['salesperson_id', 'api', 'username', '@storedKeyPairValues'].map((k) => p.kv.getItem(k)),
+      );
+      const secrets = await Promise.all(['password', '@company_password:DEMO'].map((k) => p.credentials.get(k)));
+      return { keys, values, secrets };
+    });
+  const before = await stored();
+  expect(before.values).toEqual([null, null, null, null]);
+  expect(before.secrets).toEqual([null, null]);
+
+  // The restart reads the same storage: nothing of the attempt lets it sign in by itself.
+  bo.clearFaults();
+  await page.reload();
+  await page.getByText('LOGIN', { exact: true }).waitFor();
+  await page.getByTestId('login-username').waitFor();
+  expect(await stored()).toEqual(before);
+  expect(await page.getByPlaceholder('Search by outlet...').count()).toBe(0);
+  await screenshot(page, 'login-dropped-settings-2-restarted');
+  await page.close();
+});

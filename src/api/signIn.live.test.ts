@@ -1,5 +1,7 @@
+import fs from 'node:fs';
+
 import { Constants } from '../core';
-import { companyPasswordKey, STORED_COMPANIES_KEY } from '../db';
+import { companyPasswordKey, databaseFolder, STORED_COMPANIES_KEY } from '../db';
 import { answerOf } from '../data/testing';
 import { openCompanyDb, type Rec } from '../data';
 import { credentialStore, keyValueStore } from '../platform';
@@ -230,6 +232,90 @@ describe('the device lock', () => {
     await session.double.script('mobile_setting', modules(['app_lock_unknown', '0'], ['app_lock_unknown', '1']));
     await session.double.setDeviceLock('101', '1');
     expect(await signIn()).toBe(DEVICE_REFUSED);
+  });
+});
+
+describe('a sign-in is stored whole or not at all', () => {
+  /** Everything a sign-in may leave on the phone: key-value entries, password copies, database files. */
+  async function phone(): Promise<Rec> {
+    const keys = [...(await keyValueStore().getAllKeys())].sort();
+    return {
+      values: Object.fromEntries(await keyValueStore().multiGet(keys)),
+      password: await credentialStore().get(Constants.KEY_PASSWORD),
+      companyPassword: await credentialStore().get(companyPasswordKey('DEMO')),
+      files: fs.existsSync(databaseFolder()) ? fs.readdirSync(databaseFolder()).sort() : [],
+    };
+  }
+  const lockOn = () => session.double.script('mobile_setting', modules(['app_lock_unknown', '1']));
+
+  /** A phone where demoshop signed in and was signed out again, as the device-lock refusal leaves it. */
+  async function signedOutBefore(): Promise<void> {
+    expect(await signIn(details('demoshop'))).toEqual({ valid: '1', isSelfOrder: true });
+    await keyValueStore().setItem(Constants.KEY_SALESPERSON_ID, Constants.NOT_EXIST);
+    await credentialStore().remove(Constants.KEY_PASSWORD);
+    await session.double.reset();
+  }
+
+  const failures: Array<[string, () => Promise<void>, string]> = [
+    ['settings refused with key "0"', () => session.double.fail('mobile_setting', { kind: 'key0' }), NO_MODULE_SETTING],
+    ['settings unreadable', () => session.double.fail('mobile_setting', { kind: 'invalid' }), NO_MODULE_SETTING],
+    [
+      'settings answered 500',
+      () => session.double.fail('mobile_setting', { kind: 'status500', body: 'boom' }),
+      ERR_MSG,
+    ],
+    ['settings dropped', () => session.double.fail('mobile_setting', { kind: 'disconnect' }), NO_CONNECTION],
+    [
+      'settings without a module list',
+      () => session.double.script('mobile_setting', { result: { modules: [] } }),
+      UNFORMATTED_SETTINGS,
+    ],
+    [
+      'the device refused',
+      async () => (await lockOn(), await session.double.setDeviceLock('101', '1')),
+      DEVICE_REFUSED,
+    ],
+    [
+      'the registration dropped',
+      async () => (await lockOn(), await session.double.fail('onesignalPlayerId', { kind: 'disconnect' })),
+      NO_CONNECTION,
+    ],
+    [
+      'the registration unreadable',
+      async () => (await lockOn(), await session.double.fail('onesignalPlayerId', { kind: 'invalid' })),
+      NO_CONNECTION,
+    ],
+  ];
+
+  describe.each<[string, () => Promise<void>]>([
+    ['a new phone', async () => undefined],
+    ['a phone signed out before', signedOutBefore],
+  ])('on %s', (_phone, arrange) => {
+    test.each(failures)('%s leaves the phone as it was', async (_case, fault, message) => {
+      await arrange();
+      const before = await phone();
+      await fault();
+      expect(await signIn()).toBe(message);
+      expect(await phone()).toEqual(before);
+      // What the next start reads to decide between the form and the tabs.
+      expect([null, Constants.NOT_EXIST]).toContain(await kv(Constants.KEY_SALESPERSON_ID));
+      await session.double.reset();
+      expect(await signIn()).toEqual({ valid: '1', isSelfOrder: false });
+      expect(await kv(Constants.KEY_SALESPERSON_ID)).toBe('101');
+    });
+  });
+
+  test('the settings and the registration carry the new login before anything is stored', async () => {
+    await lockOn();
+    expect(await signIn()).toEqual({ valid: '1', isSelfOrder: false });
+    const [, settings, registration] = await handlerRequests();
+    expect(settings.fields.data).toBe('{"request":"mobile_setting","client":"DEMO","salesperson_id":"101"}');
+    expect(registration.data).toMatchObject({ client: 'DEMO', object: { login_id: '101', username: 'demo' } });
+    // The registration's device fields land on the new company's numbering row once it is stored.
+    const db = await openCompanyDb();
+    await until(() => db.objectForPrimaryKey(Constants.TBL_DOC_ID, 101) !== null, 'the device fields');
+    const row = db.objectForPrimaryKey<Rec>(Constants.TBL_DOC_ID, 101)!;
+    expect([row.device_token, row.server_device_id]).toEqual(['DEVICE-1', expect.stringMatching(/^DEV\d+$/)]);
   });
 });
 

@@ -2,7 +2,7 @@
 // company's logins for the offline sign-in, and the password change.
 
 import { Constants, LanguageTable } from '../core';
-import { companyFileName, companyPasswordKey, migrateDatabases, MultiCompany, MultiCompObj, Singleton } from '../db';
+import { companyFileName, migrateDatabases, MultiCompany, MultiCompObj, Singleton } from '../db';
 import { storedValue } from '../data';
 import { credentialStore, device, http, keyValueStore } from '../platform';
 import { CustomerStore, PreferenceStore } from '../stores';
@@ -89,7 +89,55 @@ function lockStatus(moduleList: unknown[]): string {
 
 const NO_ANSWER = Symbol('no answer');
 
-/** Registers the device; the lock report, or `NO_ANSWER` when the registration gave none. */
+/** Who a device registration is made for. */
+interface Registrant {
+  salesperson: string;
+  username: string;
+  isSalesperson: string;
+  /** The company code, when it is not yet the stored one. */
+  client?: string;
+}
+
+interface Registered {
+  /** The lock report: the answer's lock, or the whole answer. */
+  lock: unknown;
+  /** The device fields for the login's numbering row. */
+  token: { login_id: string; device_token: unknown; server_device_id: unknown };
+}
+
+/** Posts the registration; what it answered, or `NO_ANSWER` when it gave none. */
+async function askRegistration(
+  token: unknown,
+  version: unknown,
+  who: Registrant,
+): Promise<Registered | typeof NO_ANSWER> {
+  let answer: HandlerResponse;
+  try {
+    answer = await handlerRequest(Constants.REQ_ONESIGNAL, {
+      object: {
+        login_id: who.salesperson,
+        device_token: token,
+        version,
+        username: who.username,
+        checkLock: '1',
+        os: device().os,
+        is_selforder: who.isSalesperson === '0' ? 'no' : 'yes',
+      },
+      ...(who.client === undefined ? {} : { client: who.client }),
+    });
+  } catch {
+    return NO_ANSWER;
+  }
+  if (!isRecord(answer) || !isRecord(answer.result)) return NO_ANSWER;
+  const result = answer.result;
+  const lock = result.lock;
+  return {
+    lock: lock !== undefined && lock !== null && lock !== '' && lock !== 0 ? lock : answer,
+    token: { login_id: who.salesperson, device_token: token ?? '', server_device_id: result.unique ?? '' },
+  };
+}
+
+/** Registers the device for the stored user; the lock report, or `NO_ANSWER` when the registration gave none. */
 async function registration(token: unknown, version: unknown): Promise<unknown> {
   const [salesperson, username, isSalesperson] = await Promise.all([
     storedValue(Constants.KEY_SALESPERSON_ID),
@@ -97,31 +145,10 @@ async function registration(token: unknown, version: unknown): Promise<unknown> 
     storedValue(Constants.KEY_BOOL_SALESPERSON),
   ]);
   if (salesperson === Constants.NOT_EXIST) return Constants.NO;
-  let answer: HandlerResponse;
-  try {
-    answer = await handlerRequest(Constants.REQ_ONESIGNAL, {
-      object: {
-        login_id: salesperson,
-        device_token: token,
-        version,
-        username,
-        checkLock: '1',
-        os: device().os,
-        is_selforder: isSalesperson === '0' ? 'no' : 'yes',
-      },
-    });
-  } catch {
-    return NO_ANSWER;
-  }
-  if (!isRecord(answer) || !isRecord(answer.result)) return NO_ANSWER;
-  const result = answer.result;
-  CustomerStore.updateDeviceToken({
-    login_id: salesperson,
-    device_token: token ?? '',
-    server_device_id: result.unique ?? '',
-  });
-  const lock = result.lock;
-  return lock !== undefined && lock !== null && lock !== '' && lock !== 0 ? lock : answer;
+  const registered = await askRegistration(token, version, { salesperson, username, isSalesperson });
+  if (registered === NO_ANSWER) return NO_ANSWER;
+  CustomerStore.updateDeviceToken(registered.token);
+  return registered.lock;
 }
 
 /**
@@ -170,13 +197,81 @@ export async function setCurrentLoginInfo(details: SignInDetails, answer: unknow
   }
 }
 
-/** Takes every trace of the sign-in's password and the signed-in id off a refused phone. */
-async function forgetRefusedLogin(code: string): Promise<void> {
-  await keyValueStore().removeItem(Constants.KEY_SALESPERSON_ID);
-  await credentialStore().remove(Constants.KEY_PASSWORD);
-  await credentialStore().remove(companyPasswordKey(code));
+/** What the sign-in has heard, to be stored once every step of it has succeeded. */
+interface Accepted {
+  details: SignInDetails;
+  answer: Rec;
+  code: string;
+  salesperson: string;
+  device: Registered['token'] | null;
 }
 
+/**
+ * The steps that fail without storing anything: the settings and, with the company's lock on, the
+ * device registration. The failure's message, or the device fields to store.
+ */
+async function checkAccess(
+  details: SignInDetails,
+  code: string,
+  salesperson: string,
+): Promise<string | { device: Registered['token'] | null }> {
+  let settings: HandlerResponse;
+  try {
+    settings = await mobileSettingRequest({ client: code, salesperson });
+  } catch (err) {
+    return failureText(err);
+  }
+  if (!isRecord(settings) || settings.result === undefined || settings.result === null) return NO_MODULE_SETTING;
+  const moduleList = isRecord(settings.result) ? settings.result.moduleList : undefined;
+  if (!Array.isArray(moduleList)) return UNFORMATTED_SETTINGS;
+  if (Number(lockStatus(moduleList)) !== 1) return { device: null };
+  // The new login's own flag is recorded only after this check: the registration sends the previous one's.
+  const registered = await askRegistration(details.token, details.packageVersion, {
+    salesperson,
+    username: String(details.username),
+    isSalesperson: await storedValue(Constants.KEY_BOOL_SALESPERSON),
+    client: code,
+  });
+  if (registered === NO_ANSWER) return textOf('no_connection');
+  if (isOne(registered.lock)) return DEVICE_REFUSED;
+  return { device: registered.token };
+}
+
+/** Stores the accepted sign-in: the company record, the signed-in keys, the password copies, the device fields. */
+async function storeSignIn({ details, answer, code, salesperson, device }: Accepted): Promise<string | null> {
+  const multi = MultiCompany.getInstance();
+  multi._multiCompObj = new MultiCompObj(
+    undefined,
+    `${code}${Constants.DB_EXT}`,
+    salesperson,
+    details.username,
+    details.password,
+    code,
+  );
+  const refusal = await multi.commit(statesPort().language() ?? LanguageTable.en);
+  if (refusal !== null) return refusal;
+  await multi.fetchMulti();
+  const isNew = await new Promise<string>((resolve) => void multi.perform(companyFileName(code), resolve));
+  const keys: Array<[string, string]> = [
+    [Constants.KEY_CLIENT, code],
+    [Constants.KEY_SALESPERSON_ID, salesperson],
+    [Constants.KEY_USERNAME, String(details.username)],
+  ];
+  await setKeys(keys);
+  // The password stays only in the protected store: no key-value entry, no preference row.
+  await credentialStore().set(Constants.KEY_PASSWORD, String(details.password));
+  await storePrefs(keys);
+  await Singleton.renew();
+  if (isNew === Constants.YES) migrateDatabases();
+  if (device !== null) CustomerStore.updateDeviceToken(device);
+  await setCurrentLoginInfo(details, answer);
+  return null;
+}
+
+/**
+ * The login, its settings and the device lock are all heard before anything is stored: a failure at
+ * any of them leaves the phone as it was, so the next start shows the sign-in form again.
+ */
 async function signIn(details: SignInDetails): Promise<SignInResult | string> {
   let answer: HandlerResponse;
   try {
@@ -190,56 +285,14 @@ async function signIn(details: SignInDetails): Promise<SignInResult | string> {
   if (answer.api === undefined || answer.api === null || answer.api === '') return SERVER_RESPONSE_ISSUE;
   const code = String(answer.api);
   const salesperson = member(answer, 'salesperson_id');
-
-  const multi = MultiCompany.getInstance();
-  multi._multiCompObj = new MultiCompObj(
-    undefined,
-    `${code}${Constants.DB_EXT}`,
-    salesperson,
-    details.username,
-    details.password,
-    code,
-  );
-  // A code that clashes with a listed one is refused with its message, and nothing is stored.
-  const refusal = await multi.commit(statesPort().language() ?? LanguageTable.en);
+  const language = statesPort().language() ?? LanguageTable.en;
+  // A code that clashes with a listed one is refused with its message before anything is asked or stored.
+  const clash = await MultiCompany.getInstance().clashRefusal(code, language);
+  if (clash !== null) return clash;
+  const access = await checkAccess(details, code, salesperson);
+  if (typeof access === 'string') return access;
+  const refusal = await storeSignIn({ details, answer, code, salesperson, device: access.device });
   if (refusal !== null) return refusal;
-  await multi.fetchMulti();
-  const isNew = await new Promise<string>((resolve) => void multi.perform(companyFileName(code), resolve));
-
-  const keys: Array<[string, string]> = [
-    [Constants.KEY_CLIENT, code],
-    [Constants.KEY_SALESPERSON_ID, salesperson],
-    [Constants.KEY_USERNAME, String(details.username)],
-  ];
-  await setKeys(keys);
-  // The password stays only in the protected store: no key-value entry, no preference row.
-  await credentialStore().set(Constants.KEY_PASSWORD, String(details.password));
-  await storePrefs(keys);
-  await Singleton.renew();
-  if (isNew === Constants.YES) migrateDatabases();
-
-  let settings: HandlerResponse;
-  try {
-    settings = await mobileSettingRequest();
-  } catch (err) {
-    return failureText(err);
-  }
-  if (!isRecord(settings) || settings.result === undefined || settings.result === null) return NO_MODULE_SETTING;
-  const moduleList = isRecord(settings.result) ? settings.result.moduleList : undefined;
-  if (!Array.isArray(moduleList)) return UNFORMATTED_SETTINGS;
-
-  if (Number(lockStatus(moduleList)) === 1) {
-    const lock = await registration(details.token, details.packageVersion);
-    if (lock === NO_ANSWER) {
-      await forgetRefusedLogin(code);
-      return textOf('no_connection');
-    }
-    if (isOne(lock)) {
-      await forgetRefusedLogin(code);
-      return DEVICE_REFUSED;
-    }
-  }
-  await setCurrentLoginInfo(details, answer);
   return { valid: Constants.YES, isSelfOrder: isSelfOrderFlag(answer.isSalesperson) };
 }
 

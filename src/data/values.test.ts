@@ -1,4 +1,4 @@
-import { asText, int, intOr, num, numOr, text, textOr, toInt, toNum } from './values';
+import { asText, int, intOr, isNonFinite, num, numOr, text, textOr, toInt, toNum } from './values';
 
 // value, toNum, toInt, numOr(v, 9), intOr(v, 9), num(v), num(v, 9), int(v), int(v, 9)
 test.each([
@@ -29,4 +29,23 @@ test.each([
   [undefined, '', undefined, ''],
 ])('%p reads as text by each rule', (value, plain, kept, orEmpty) => {
   expect([text(value), asText(value), textOr(value)]).toEqual([plain, kept, orEmpty]);
+});
+
+test.each<[unknown, boolean]>([
+  [NaN, true],
+  [Infinity, true],
+  [-Infinity, true],
+  ['NaN', true],
+  [' -Infinity', true],
+  ['1e999', true],
+  ['-1e309abc', true],
+  [1e308, false],
+  ['1e308', false],
+  ['abc', false],
+  ['', false],
+  [null, false],
+  [undefined, false],
+  ['12.5', false],
+])('%p stands for a number that is not finite: %p', (value, expected) => {
+  expect(isNonFinite(value)).toBe(expected);
 });

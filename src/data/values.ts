@@ -31,6 +31,26 @@ export function toNum(value: unknown): number {
   return parseFloat(String(value ?? '').trim());
 }
 
+/**
+ * A value that stands for a number that is not finite: NaN or an infinity given as a number, or a text
+ * that reads as one ("NaN", "Infinity", "1e999"). Such a value is refused, never stored as a fallback.
+ */
+export function isNonFinite(value: unknown): boolean {
+  if (typeof value === 'number') return !Number.isFinite(value);
+  if (typeof value !== 'string') return false;
+  const trimmed = value.trim();
+  if (/^[+-]?NaN/.test(trimmed)) return true;
+  const n = parseFloat(trimmed);
+  return n === Infinity || n === -Infinity;
+}
+
+/** Throws, naming the first field whose value is not a finite number; the store's write then answers failure. */
+export function refuseNonFinite(where: string, fields: Readonly<Record<string, unknown>>): void {
+  for (const [name, value] of Object.entries(fields)) {
+    if (isNonFinite(value)) throw new Error(`${where}: ${name} is not a finite number`);
+  }
+}
+
 export function intOr<F extends number | undefined>(value: unknown, fallback: F): number | F {
   const n = toInt(value);
   return Number.isNaN(n) ? fallback : n;

@@ -263,6 +263,22 @@ export class MultiCompany {
   }
 
   /**
+   * The refusal `commit` would give a login of `code` (its message in `texts`), or null; reads the list
+   * and writes nothing, so a sign-in can be refused before anything of it is stored.
+   */
+  async clashRefusal(code: string, texts: Readonly<Partial<TextTable>> = LanguageTable.en): Promise<string | null> {
+    let records: MultiCompRecord[] | null;
+    try {
+      records = await serialised(readStoredList);
+    } catch (err) {
+      logFailure('clashRefusal', err);
+      return null;
+    }
+    const listed = records === null ? null : caseClash(records, code);
+    return listed === null ? null : clashMessage(texts, code, listed);
+  }
+
+  /**
    * Appends the current login to the stored list, then writes the current login's keys. A login whose
    * code differs from a listed one only in letter case is refused: nothing is stored and the answer is
    * the message saying so, in `texts` (English by default); otherwise the answer is null.

@@ -427,3 +427,78 @@ describe('adding to a saved document', () => {
     expect(lines().map((l) => l.status)).toEqual([1]);
   });
 });
+
+describe('amounts that are not finite numbers', () => {
+  type Model = 'single' | 'three' | 'mix';
+  const flags: Record<Model, Record<string, string>> = {
+    single: {},
+    three: { app_multi_discount: '1' },
+    mix: { app_mix_discount: '1' },
+  };
+  const MONEY = 1;
+  // Each entry is a number as typed, yet the line's amount overflows: the field that breaks it is named.
+  const hostile: Array<[string, Model, Partial<LineForm>, TextKey]> = [
+    ['a money discount of 1e308', 'single', { selectedDiscountIdx: MONEY, discount_1_amt: '1e308' }, 'invalid_disc'],
+    ['a percent discount of 1e308', 'single', { discount_1_amt: '1e308' }, 'invalid_disc'],
+    ['a first discount of 1e308', 'three', { discount_1_amt: '1e308' }, 'invalid_disc'],
+    ['a third discount of 1e308', 'three', { discount_3_amt: '1e308' }, 'invalid_disc'],
+    ['a mixed discount 1e308+5%', 'mix', { mix_discount: '1e308+5%' }, 'invalid_disc'],
+    ['a mixed discount 5%+1e308', 'mix', { mix_discount: '5%+1e308' }, 'invalid_disc'],
+    ['a mixed discount 1e308%', 'mix', { mix_discount: '1e308%' }, 'invalid_disc'],
+    ['a quantity of 1e308', 'single', { quantityVal: '1e308' }, 'invalid_qty'],
+    ['a quantity of 1e308 with a mixed discount', 'mix', { quantityVal: '1e308', mix_discount: '5%' }, 'invalid_qty'],
+    ['a quantity of 1e400', 'three', { quantityVal: '1e400' }, 'invalid_qty'],
+    ['a price and a quantity of 1e200', 'single', { unitPrice: '1e200', quantityVal: '1e200' }, 'invalid_qty'],
+    ['a price of 1e308', 'single', { unitPrice: '1e308', quantityVal: '1' }, 'invalid_uprice'],
+    ['a price of 1e309', 'mix', { unitPrice: '1e309' }, 'invalid_uprice'],
+    ['a chosen price of 1e308', 'single', { unitPrice: '', displayUnitPrice: '1e308' }, 'invalid_uprice'],
+  ];
+
+  test.each(hostile)('%s (%s model) is refused with its field warning, in the cart', async (_c, model, fields, key) => {
+    setAppValues({ ...flags[model], app_sst_percent: '6' });
+    const s = screen();
+    expect(await addTocart(ctx(fields), s.ui)).toEqual({ written: false, refusal: key });
+    expect(s.notices).toEqual([['warning', key]]);
+    expect(cartLines()).toEqual([]);
+  });
+
+  test.each(hostile)(
+    '%s (%s model) is refused with its field warning, in a saved document',
+    async (_c, model, fields, key) => {
+      setAppValues({ ...flags[model], app_sst_percent: '6' });
+      await answerOf<string>((cb) =>
+        DocumentStore.insertOrder(
+          new OrderObj(1, 'SO-1', '2024-05-01', '', 0, '', '', '', '', 0, 0, '7', 'C1', 0, new Date(0), []),
+          [],
+          db,
+          cb,
+        ),
+      );
+      const s = screen();
+      const document: EditedDocument = { order_id: 'SO-1', grand_total: 0, OrderItemsList: [] };
+      expect(await addToOrder({ ...ctx(fields), document }, s.ui)).toEqual({ written: false, refusal: key });
+      expect(s.notices).toEqual([['warning', key]]);
+      expect(db.objects(Constants.TBL_ORDER_ITEM).length).toBe(0);
+      expect(db.objectForPrimaryKey<Rec>(Constants.TBL_ORDER, 'SO-1')?.grand_total).toBe(0);
+    },
+  );
+
+  test('a merged quantity that overflows is refused as a quantity, the stored line kept', async () => {
+    const s = screen('merge_qty');
+    expect((await addTocart(ctx({ unitPrice: '0', quantityVal: '1e308' }), s.ui)).written).toBe(true);
+    expect(await addTocart(ctx({ unitPrice: '0', quantityVal: '1e308' }), s.ui)).toEqual({
+      written: false,
+      refusal: 'invalid_qty',
+    });
+    expect(s.notices).toEqual([['warning', 'invalid_qty']]);
+    expect(cartLines().map((l) => [l.quantity, l.sub_total])).toEqual([[1e308, 0]]);
+  });
+
+  test('a large discount that still gives a finite amount is written', async () => {
+    const s = screen();
+    const out = await addTocart(ctx({ selectedDiscountIdx: MONEY, discount_1_amt: '1e300' }), s.ui);
+    expect(out.written).toBe(true);
+    expect(s.notices).toEqual([]);
+    expect(cartLines().map((l) => l.sub_total)).toEqual([-1e300]);
+  });
+});

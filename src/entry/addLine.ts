@@ -5,7 +5,7 @@ import { Constants, documentCustomerKeys, getAppValue, isAppFlagOn, type TextKey
 import { currentDocKind, storedValue, type Db, type OrderCartObj, type OrderItemObj } from '../data';
 import { LocalQueries, RecordDeletes, type SpecialPricePick } from '../queries';
 import { DocumentStore, PreferenceStore } from '../stores';
-import { addTimeRefusal, effectiveUnitPrice, lineAmount } from './lineArithmetic';
+import { addTimeRefusal, amountRefusal, effectiveUnitPrice, lineAmount } from './lineArithmetic';
 import {
   belowMinimumPrice,
   cartLineRecord,
@@ -53,8 +53,14 @@ const quantityNumber = (quantityVal: string): number => (quantityVal === '' ? 1 
 /** Refusals every add shares before anything is built: no unit, a number field still being typed. */
 function firstRefusal(ctx: AddContext, ui: AddUi): AddOutcome | null {
   if (ctx.form.defUOM === '') return refused(ui, 'danger', 'no_uom');
-  const typed = addTimeRefusal(ctx.form);
+  const typed = addTimeRefusal(ctx.form) ?? amountRefusal(ctx.form);
   return typed ? refused(ui, 'warning', typed) : null;
+}
+
+/** A merged quantity that overflows, or whose amount does, is refused as the quantity it makes. */
+function mergedRefusal(form: LineForm, merged: number, ui: AddUi): AddOutcome | null {
+  const key = Number.isFinite(merged) ? amountRefusal(form, merged) : 'invalid_qty';
+  return key ? refused(ui, 'warning', key) : null;
 }
 
 const answerOf = <T>(start: (done: (value: T) => void) => void): Promise<T> => new Promise<T>((r) => start(r));
@@ -89,6 +95,8 @@ export async function addTocart(ctx: AddContext, ui: AddUi): Promise<AddOutcome>
     const choice = await ui.askDuplicate();
     if (choice === 'merge_qty') {
       const merged = quantityNumber(form.quantityVal) + Number(found.qty);
+      const overflow = mergedRefusal(form, merged, ui);
+      if (overflow) return overflow;
       amount = lineAmount(form, merged);
       quantityForm = { ...form, quantityVal: String(merged) };
     }
@@ -124,6 +132,8 @@ export async function addToOrder(ctx: OrderContext, ui: AddUi): Promise<AddOutco
     const choice = await ui.askDuplicate();
     if (choice === 'merge_qty') {
       const merged = quantityNumber(form.quantityVal) + Number(found.quantity);
+      const overflow = mergedRefusal(form, merged, ui);
+      if (overflow) return overflow;
       amount = lineAmount(form, merged);
       quantityForm = { ...form, quantityVal: String(merged) };
     }

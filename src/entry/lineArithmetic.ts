@@ -155,6 +155,24 @@ export function addTimeRefusal(form: LineFigures): (typeof REFUSAL_KEY)[NumberFi
 }
 
 /**
+ * At add, the figures must give a finite amount: a price, quantity or discount so large that the sum
+ * overflows is refused with that field's warning. The price is tried alone, then with the quantity, then
+ * with the discounts, so the first field that breaks the amount is the one named.
+ */
+export function amountRefusal(
+  form: LineFigures,
+  mergedQuantity = 0,
+  model = discountModel(),
+): (typeof REFUSAL_KEY)[NumberField] | null {
+  const finite = (figures: LineFigures, quantity: number) => Number.isFinite(lineAmount(figures, quantity, model));
+  const undiscounted = { ...form, discount_1_amt: '', discount_2_amt: '', discount_3_amt: '', mix_discount: '' };
+  if (!finite({ ...undiscounted, quantityVal: '1' }, 0)) return REFUSAL_KEY.unitprice;
+  if (!finite(undiscounted, mergedQuantity)) return REFUSAL_KEY.quantity;
+  if (!finite(form, mergedQuantity)) return REFUSAL_KEY.discount;
+  return null;
+}
+
+/**
  * Entry rule of one mixed-discount box: empty, or digits with at most one "%" or at most one "."
  * (never both), beginning with a digit.
  */

@@ -130,3 +130,39 @@ describe('one discount for the whole cart', () => {
     expect([row(1)?.sub_total, row(2)?.sub_total, row(2)?.discount_1]).toEqual([27, 30, 0]);
   });
 });
+
+describe('amounts that are not finite numbers', () => {
+  const child = (fields: Partial<OrderChild>) =>
+    Object.assign(new OrderChild('Free', 'P1', 'FOC', 'P1', 'FOC', '1', 0, 0, 'CTN', 100, 'FOC', ''), fields);
+  test.each<[string, Partial<OrderCartObj>, OrderChild[]]>([
+    ['a total of NaN', { subtotal: NaN }, []],
+    ['a total of "NaN"', { subtotal: 'NaN' }, []],
+    ['a total of Infinity', { subtotal: Infinity }, []],
+    ['a total of "1e999"', { subtotal: '1e999' }, []],
+    ['a quantity of "-Infinity"', { quantity: '-Infinity' }, []],
+    ['a price of NaN', { unit_price: NaN }, []],
+    ['a discount of NaN', { discount_1: NaN }, []],
+    ['a discount of "Infinity"', { discount_3: 'Infinity' }, []],
+    ['a child total of NaN', {}, [child({ child_total: NaN })]],
+    ['a child quantity of "1e400"', {}, [child({ child_qty: '1e400' })]],
+  ])('a line with %s is refused: "0", nothing written', async (_case, fields, children) => {
+    expect(await put(line(100))).toBe('1');
+    expect(await put(line(101, fields, children))).toBe('0');
+    expect(await put(line(100, fields, children))).toBe('0');
+    expect([...db.objects<Rec>(Constants.TBL_ORDER_CART)].map((r) => [r.cart_id, r.sub_total])).toEqual([[100, 30]]);
+    expect(db.objects(Constants.TBL_ORDER_CART_CHILD).length).toBe(0);
+  });
+
+  test('a whole-cart discount that is not a number leaves every line as it was', async () => {
+    await put(line(100));
+    await put(line(101));
+    updateDiscountForCartItems({ discount: 'Infinity', type: 'MoneyDiscountType' });
+    updateDiscountForCartItems({ discount: NaN, type: 'PercentDiscountType' });
+    await settle();
+    await settle();
+    expect([...db.objects<Rec>(Constants.TBL_ORDER_CART)].map((r) => [r.discount_1, r.sub_total])).toEqual([
+      [0, 30],
+      [0, 30],
+    ]);
+  });
+});

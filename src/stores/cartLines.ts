@@ -13,6 +13,7 @@ import {
   logError,
   NO,
   numOr,
+  refuseNonFinite,
   salespersonId,
   text,
   toInt,
@@ -29,6 +30,14 @@ const discount = (v: unknown): number => numOr(v, 0);
 
 /** The child row as the cart writes it. */
 export function cartChildRow(child: OrderChild): Rec {
+  refuseNonFinite('child line', {
+    child_qty: child.child_qty,
+    child_unit_price: child.child_unit_price,
+    child_total: child.child_total,
+    child_disc_1: child.child_disc_1,
+    child_disc_2: child.child_disc_2,
+    child_disc_3: child.child_disc_3,
+  });
   const qty = toNum(child.child_qty);
   const cartId = toInt(child.child_cart_id);
   return {
@@ -50,6 +59,14 @@ export function cartChildRow(child: OrderChild): Rec {
 }
 
 function cartRow(line: OrderCartObj, kind: string | undefined): Rec {
+  refuseNonFinite('cart line', {
+    quantity: line.quantity,
+    unit_price: line.unit_price,
+    discount_1: line.discount_1,
+    discount_2: line.discount_2,
+    discount_3: line.discount_3,
+    subtotal: line.subtotal,
+  });
   return {
     cart_id: toInt(line.cart_id),
     random_id: toInt(line.random_id),
@@ -178,6 +195,7 @@ export function discountedSubTotal(line: Rec, type: unknown, value: unknown): nu
 
 /** Puts one discount on one line in place; the mixed-discount text no longer applies. */
 export function applyOneDiscount(line: Rec, type: unknown, value: unknown): void {
+  refuseNonFinite('discount', { value });
   line.discount_1 = numOr(value, 0);
   line.discount_2 = 0;
   line.discount_3 = 0;

@@ -117,6 +117,30 @@ test('free goods become child rows with their plain numbers; a missing document 
   expect(line(5)).toBeNull();
 });
 
+test.each<[string, Partial<OrderItemObj>]>([
+  ['a total of NaN', { sub_total: NaN }],
+  ['a total of "Infinity"', { sub_total: 'Infinity' }],
+  ['a quantity of "1e400"', { quantity: '1e400' }],
+  ['a discount of NaN', { discount_3: NaN }],
+  [
+    'a free-goods total of NaN',
+    { hasFoc: true, children: [new OrderChild('Tea', 'P1', 'FOC', 'P1', 'FOC', 1, 0, NaN)] },
+  ],
+])('an edit with %s answers "0" and leaves the line and the total as they were', async (_case, fields) => {
+  await saveDoc([item(1)]);
+  expect(await edit(item(1, { quantity: '3', ...fields }))).toBe('0');
+  expect(await edit(item(2, fields))).toBe('0');
+  expect(plain(1)).toMatchObject({ status: 0, quantity: 2, sub_total: 10, log: [] });
+  expect([line(2), linked(), doc().grand_total]).toEqual([null, [1], 10]);
+});
+
+test('a package line whose total is not a number is refused and the replaced line stays', async () => {
+  await saveDoc([item(1, { isPackage: true, parent: 'PACKAGE' })]);
+  const replacement = item(1, { isPackage: true, parent: 'PACKAGE', sub_total: 'NaN' });
+  expect(await answerOf<string>((cb) => updateOrderPkgGrp('SO-1', 1, replacement, cb))).toBe('0');
+  expect(plain(1)).toMatchObject({ status: 0, sub_total: 10 });
+});
+
 test('a package line replaced under the same id loses its extras and takes only the given children', async () => {
   await saveDoc([
     item(1, { isPackage: true, hasFoc: true, project_no: 'PR', batch_no: 'B', mix_discount: '5+2', children: [] }),

@@ -14,6 +14,7 @@ import {
   NO,
   numOr,
   type Rec,
+  refuseNonFinite,
   salespersonId,
   text,
   toInt,
@@ -109,8 +110,28 @@ function freeGoodsRow(child: OrderChild): Rec {
   };
 }
 
+/** Refuses a line whose amounts, or its children's, are not finite numbers: the write then fails whole. */
+function refuseNonFiniteLine(item: OrderItemObj): void {
+  refuseNonFinite('document line', {
+    quantity: item.quantity,
+    unit_price: item.unit_price,
+    sub_total: item.sub_total,
+    discount_1: item.discount_1,
+    discount_2: item.discount_2,
+    discount_3: item.discount_3,
+    ...Object.fromEntries(
+      (item.children ?? []).flatMap((child, i) => [
+        [`child_qty ${i}`, child.child_qty],
+        [`child_unit_price ${i}`, child.child_unit_price],
+        [`child_total ${i}`, child.child_total],
+      ]),
+    ),
+  });
+}
+
 function editLine(db: Db, edit: LineEdit): void {
   const item = edit.item;
+  refuseNonFiniteLine(item);
   const doc = documentOf(db, edit.order_id);
   const discounts = [discountOf(item.discount_1), discountOf(item.discount_2), discountOf(item.discount_3)];
   const id = toInt(item.order_item_id);
@@ -193,6 +214,7 @@ export function updateOrder(edit: LineEdit, callback?: (result: string) => void)
 }
 
 function packageLine(orderId: unknown, line: OrderItemObj): Rec {
+  refuseNonFiniteLine(line);
   return {
     order_id: text(orderId),
     order_item_id: toInt(line.order_item_id),

@@ -1,7 +1,7 @@
 import { Constants, setAppValue } from '../core';
 import { dialogHost, eventBus } from '../platform';
 import type { ScriptedDialogHost } from '../platform/dialogs';
-import { OrderChild, OrderItemObj, OrderObj, plainCopy, type Db, type Rec } from '../data';
+import { OrderChild, OrderItemObj, OrderObj, openCompanyDb, plainCopy, type Db, type Rec } from '../data';
 import {
   convertDocumentToType,
   countNumberOfOrders,
@@ -167,6 +167,84 @@ test('a line the database refuses is skipped; a header it refuses leaves nothing
   let called = false;
   expect(await save(header({ order_id: 'SO-2', sales_person_id: 'none' }), [item(3)], () => (called = true))).toBe('0');
   expect([db.objectForPrimaryKey(Constants.TBL_ORDER, 'SO-2'), called]).toEqual([null, false]);
+});
+
+describe('a save makes the lines exactly the saved ones', () => {
+  const lines = (handle: Db, status: number) =>
+    handle
+      .objects<Rec>(Constants.TBL_ORDER_ITEM)
+      .filtered('order_id == $0 AND status == $1', 'SO-1', status)
+      .map((l) => l.order_item_id as number)
+      .sort((a, b) => a - b);
+  const state = (handle: Db = db) => ({
+    live: lines(handle, Constants.NOT_DELETED),
+    deleted: lines(handle, Constants.DELETED),
+    linked: [...(handle.objectForPrimaryKey<Rec>(Constants.TBL_ORDER, 'SO-1')?.items as Iterable<Rec>)]
+      .map((l) => l.order_item_id)
+      .sort(),
+    total: handle.objectForPrimaryKey<Rec>(Constants.TBL_ORDER, 'SO-1')?.grand_total,
+  });
+  const items = (...ids: number[]) => ids.map((id) => item(id));
+
+  test.each<[string, OrderItemObj[], OrderItemObj[], number[], number[]]>([
+    ['fewer lines and a new one', items(1, 2, 3), items(3, 4), [3, 4], [1, 2]],
+    ['no line at all', items(1, 2), [], [], [1, 2]],
+    ['the same lines', items(1, 2), items(2, 1), [1, 2], []],
+    ['a line that cannot be written', items(1, 2), [item(1), item(2, { quantity: 'x' })], [1], [2]],
+  ])('saving again with %s', async (_case, first, second, live, deleted) => {
+    expect(await save(header({ grand_total: first.length * 10 }), first)).toBe('1');
+    expect(await save(header({ grand_total: second.length * 10 }), second)).toBe('1');
+    expect(state()).toEqual({ live, deleted, linked: live, total: second.length * 10 });
+  });
+
+  test('a line already marked deleted stays so, and a failed save leaves the lines as they were', async () => {
+    await save(header({ grand_total: 30 }), items(1, 2, 3));
+    await save(header({ grand_total: 20 }), items(2, 3));
+    expect(await save(header({ grand_total: 10, sales_person_id: 'none' }), items(4))).toBe('0');
+    expect(state()).toEqual({ live: [2, 3], deleted: [1], linked: [2, 3], total: 20 });
+    expect(db.objectForPrimaryKey(Constants.TBL_ORDER_ITEM, 4)).toBeNull();
+  });
+
+  test.each([
+    ['the longer save first', [1, 2, 5], [3, 4]],
+    ['the shorter save first', [3, 4], [1, 2, 5]],
+  ])('two saves at once on two handles of the file end as one of them (%s)', async (_case, a, b) => {
+    await save(header({ grand_total: 30 }), items(1, 2, 3));
+    const other = await openCompanyDb();
+    const saves = [
+      save(header({ grand_total: a.length * 10 }), items(...a), undefined, db),
+      save(header({ grand_total: b.length * 10 }), items(...b), undefined, other),
+    ];
+    expect(await Promise.all(saves)).toEqual(['1', '1']);
+    const deleted = [1, 2, 3, 4, 5].filter((id) => !b.includes(id));
+    for (const handle of [db, other]) {
+      expect(state(handle)).toEqual({ live: b, deleted, linked: b, total: b.length * 10 });
+    }
+  });
+});
+
+test.each<[string, Partial<OrderObj>, Partial<OrderItemObj>]>([
+  ['a grand total of NaN', { grand_total: NaN }, {}],
+  ['a grand total of "1e999"', { grand_total: '1e999' }, {}],
+  ['a tax total of Infinity', { grand_total_tax: Infinity }, {}],
+  ['a discount total of "NaN"', { total_discount: 'NaN' }, {}],
+  ['a line total of NaN', {}, { sub_total: NaN }],
+  ['a line total of "-Infinity"', {}, { sub_total: '-Infinity' }],
+  ['a line price of Infinity', {}, { unit_price: Infinity }],
+  ['a line discount of NaN', {}, { discount_2: NaN }],
+  ['a line quantity of "1e400"', {}, { quantity: '1e400' }],
+  ['a free-goods total of NaN', {}, { children: [new OrderChild('F', 'P2', 'FOC', 'P2', 'FOC', 1, 0, NaN)] }],
+])('a save with %s answers "0" and leaves the document as it was', async (_case, head, line) => {
+  expect(await save(header(), [item(1), item(2)])).toBe('1');
+  expect(await save(header({ grand_total: 20, ...head }), [item(2, line), item(3)])).toBe('0');
+  expect(await save(header({ order_id: 'SO-2', ...head }), [item(4, line)])).toBe('0');
+  expect(doc()?.grand_total).toBe(10);
+  expect(lineIds()).toEqual([1, 2]);
+  expect(db.objects<Rec>(Constants.TBL_ORDER_ITEM).map((l) => [l.order_item_id, l.status, l.sub_total])).toEqual([
+    [1, 0, 10],
+    [2, 0, 10],
+  ]);
+  expect(db.objectForPrimaryKey(Constants.TBL_ORDER, 'SO-2')).toBeNull();
 });
 
 test('without a handle the store opens the company file itself', async () => {

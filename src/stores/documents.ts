@@ -18,6 +18,7 @@ import {
   NO,
   numOr,
   openCompanyDb,
+  refuseNonFinite,
   salespersonId,
   text,
   toInt,
@@ -47,6 +48,20 @@ function dateOf(value: unknown): Date | undefined {
 }
 
 const list = (value: unknown): Rec[] => [...((value as Iterable<Rec> | null | undefined) ?? [])];
+
+const lineAmounts = (line: OrderItemObj): Rec => ({
+  quantity: line.quantity,
+  unit_price: line.unit_price,
+  sub_total: line.sub_total,
+  discount_1: line.discount_1,
+  discount_2: line.discount_2,
+  discount_3: line.discount_3,
+  ...Object.fromEntries(
+    (line.children ?? []).flatMap((child, i) =>
+      (['child_qty', 'child_unit_price', 'child_total'] as const).map((name) => [`${name} ${i}`, child[name]]),
+    ),
+  ),
+});
 
 /** The document line row as the document writers store it; null when its required numbers are missing. */
 function lineRow(line: OrderItemObj): Rec | null {
@@ -129,6 +144,11 @@ function saveDocument(
   lines: readonly OrderItemObj[],
   onNewDocument: (() => void) | undefined,
 ): Saved {
+  refuseNonFinite('document', {
+    grand_total: header.grand_total,
+    total_discount: header.total_discount,
+    grand_total_tax: header.grand_total_tax,
+  });
   const orderId = text(header.order_id);
   const current = currentDocKind();
   const stored = db.objectForPrimaryKey<Rec>(Constants.TBL_ORDER, orderId);
@@ -179,6 +199,8 @@ function saveDocument(
   const zeroLines: number[] = [];
   const written: Rec[] = [];
   for (const line of lines) {
+    // Unlike a line the database refuses, an amount that is not finite fails the whole save.
+    refuseNonFinite(`line ${text(line.order_item_id)}`, lineAmounts(line));
     try {
       const row = writeLine(db, line);
       if (row === null) {
@@ -192,8 +214,22 @@ function saveDocument(
     }
   }
   doc.items = written;
+  retireUnsavedLines(db, orderId, written);
   if (!stored) answer(onNewDocument, undefined, 'insertOrder new document');
   return { zeroLines, given: lines.length };
+}
+
+/**
+ * The document's live lines that this save did not write are marked deleted in the same write, so the
+ * document's lines are exactly the saved ones; deleted lines stay to be sent as removed ones.
+ */
+function retireUnsavedLines(db: Db, orderId: string, written: readonly Rec[]): void {
+  const kept = new Set(written.map((row) => row.order_item_id));
+  const live = db
+    .objects<Rec>(Constants.TBL_ORDER_ITEM)
+    .filtered('order_id == $0 AND status == $1', orderId, Constants.NOT_DELETED)
+    .snapshot();
+  for (const line of live) if (!kept.has(line.order_item_id)) line.status = Constants.DELETED;
 }
 
 export function warehouseRow(warehouse: WarehouseRecord): Rec {

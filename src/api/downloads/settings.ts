@@ -95,12 +95,16 @@ export function downloadGeneralInfo(callback: Report, failure?: Failure): void {
   })();
 }
 
-/** Posts "mobile_setting" for the user and adds the answer to the meter; throws on a failed request. */
-export async function mobileSettingRequest(): Promise<HandlerResponse> {
-  const user = await userId();
+/**
+ * Posts "mobile_setting" for the stored user, or for the one given (a sign-in that has stored nothing
+ * yet), and adds the answer to the meter; throws on a failed request.
+ */
+export async function mobileSettingRequest(who?: { client: string; salesperson: string }): Promise<HandlerResponse> {
+  const user = who ? who.salesperson : await userId();
   const answer = await handlerRequest(Constants.REQ_MOBILE_SETTING, {
     topLevel: { salesperson_id: user },
     limitMs: Constants.DOWNLOAD_TIME_LIMIT_MS,
+    ...(who ? { client: who.client } : {}),
   });
   reportDownload(answer);
   return answer;

@@ -15,7 +15,8 @@ export type LiveFault =
   | { kind: 'key0'; message?: string }
   | { kind: 'key'; key: 2 | 3 | 5; message: string }
   | { kind: 'hang' }
-  | { kind: 'disconnect' };
+  | { kind: 'disconnect' }
+  | { kind: 'dropAnswer' };
 
 export interface LiveRequest {
   interface: string;
@@ -48,6 +49,8 @@ export interface LiveBackoffice {
   hold(name: string): Promise<void>;
   /** Lets the held requests of this name (or of every name) be answered. */
   release(name?: string): Promise<void>;
+  /** The uploads the double holds for a request name, in the order first taken. */
+  uploads(request: string): Promise<Array<{ recordId: string; data: unknown }>>;
   /** Forgets recorded requests, faults, device locks and scripted answers, and answers the reachability page again. */
   reset(): Promise<void>;
   stop(): Promise<void>;
@@ -109,6 +112,8 @@ export async function startLiveBackoffice(products = 30): Promise<LiveBackoffice
     setDeviceLock: async (loginId, lock) => void (await control('device-locks', 'POST', { loginId, lock })),
     script: async (name, body) => void (await control('scripted', 'POST', { name, body })),
     setNotices: async (company, notices) => void (await control('notices', 'POST', { company, notices })),
+    uploads: async (request) =>
+      (await control(`uploads?request=${encodeURIComponent(request)}`)) as Array<{ recordId: string; data: unknown }>,
     hold: async (name) => void (await control('holds', 'POST', { name })),
     release: async (name) => void (await control('holds', 'DELETE', name === undefined ? {} : { name })),
     reset: async () => {

@@ -427,6 +427,20 @@ describe('one document', () => {
     expect((await double.requests()).map((r) => r.name)).toEqual(['transfer_order', 'transfer_payment']);
   });
 
+  test('a transfer whose answer was lost is sent again with the same id, and the back office holds it once', async () => {
+    const header = cartHeader({ order_id: 'SO-RETRY' });
+    const lines = [cartLine({ order_id: 'SO-RETRY' })];
+    await double.fail('transfer_order', { kind: 'dropAnswer' });
+    expect(await single(header, lines)).toBe('0');
+    const [lost] = await named('transfer_order');
+    await double.reset();
+    expect(await single(header, lines)).toBe('SO-RETRY');
+    const [retry] = await named('transfer_order');
+    expect([objectOf(lost).order_id, objectOf(retry).order_id]).toEqual(['SO-RETRY', 'SO-RETRY']);
+    expect(objectOf(retry).order_status).toBe(objectOf(lost).order_status);
+    expect((await double.uploads('transfer_order')).filter((u) => u.recordId === 'SO-RETRY')).toHaveLength(1);
+  });
+
   test('a hanging server ends the upload with "0" at the upload time limit', async () => {
     await double.fail('transfer_order', { kind: 'hang' });
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });

@@ -111,7 +111,7 @@ test('held-back rows keep every value exactly: doubles, large integers, odd text
     { k: 'f', d: -0, i: -0, s: '0' },
     { k: 'g', d: 0.001, i: 1 },
     { k: 'h', d: 0.0005, i: 2 },
-    { k: 'i', d: Infinity, i: 3 },
+    { k: 'i', d: -1.7976931348623157e308, i: 3 },
     // Doubles of every scale, most of them sent within a batch.
     ...Array.from({ length: 300 }, (_, n) => ({
       k: `r${n}`,
@@ -129,5 +129,10 @@ test('held-back rows keep every value exactly: doubles, large integers, odd text
   const plain = ObjectDatabase.openSync({ schema: [kinds], inMemory: true, path: 'kinds-plain' });
   expect(held).toEqual(store(plain));
   expect(held[1]).toMatchObject({ d: -3.5078694289939285e-203, i: 2 ** 60 });
+  // A double that is not finite is refused on the held-back road as on the plain one.
+  for (const d of [Infinity, -Infinity, NaN]) {
+    expect(() => plain.write(() => plain.create('kinds', { k: 'x', d }, 'modified'))).toThrow(/expects a double/);
+  }
+  expect(plain.objectForPrimaryKey('kinds', 'x')).toBeNull();
   plain.close();
 });

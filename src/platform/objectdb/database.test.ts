@@ -181,6 +181,18 @@ describe('create', () => {
     db.write(() => expect(() => db.create('parent', record, 'modified')).toThrow(message));
   });
 
+  test.each([NaN, Infinity, -Infinity])('a double of %p is refused and the write leaves nothing', (qty) => {
+    const db = open({ schema, path: file('n.db') });
+    expect(() => db.write(() => db.create('child', { code: 'c', qty }, 'modified'))).toThrow(/expects a double/);
+    db.write(() => db.create('child', { code: 'd', qty: 1 }));
+    expect(() =>
+      db.write(() => {
+        db.objectForPrimaryKey<{ qty: number }>('child', 'd')!.qty = qty;
+      }),
+    ).toThrow(/expects a double/);
+    expect(db.objects('child').map((c) => [c.code, c.qty])).toEqual([['d', 1]]);
+  });
+
   test('defaults: a value is shared, a function is asked each time, list properties start empty', () => {
     const loadTime = new Date('2024-01-02T03:04:05.678Z');
     let n = 0;

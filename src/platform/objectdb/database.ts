@@ -227,7 +227,7 @@ function fastColumn(type: ObjectType, plan: WritePlan, i: number, v: unknown): S
         if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
         break;
       case 2:
-        if (typeof v === 'number' && v === v) return v;
+        if (typeof v === 'number' && Number.isFinite(v)) return v;
         break;
       case 3:
         if (typeof v === 'boolean') return v ? 1 : 0;

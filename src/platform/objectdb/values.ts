@@ -19,7 +19,8 @@ function toColumn(type: ScalarType, value: unknown): SqlValue | typeof REFUSED {
       if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
       return typeof value === 'bigint' ? Number(value) : REFUSED;
     case 'double':
-      return typeof value === 'number' && !Number.isNaN(value) ? value : REFUSED;
+      // SQLite would keep NaN as NULL and an infinity as a number no JSON can carry.
+      return typeof value === 'number' && Number.isFinite(value) ? value : REFUSED;
     case 'bool':
       return typeof value === 'boolean' ? (value ? 1 : 0) : REFUSED;
     case 'date':
