@@ -1,4 +1,4 @@
-// Line entry's form edits: arithmetic, typed numbers, focus order, pages, line options, tiles, configured fields.
+// Line entry's form edits: arithmetic, typed numbers, focus order, pages, line options, tiles, fields, product info.
 
 import { Constants, MessageBox, type UdfFields, Utils } from '../core';
 import { type Rec } from '../data';
