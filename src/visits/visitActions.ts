@@ -6,7 +6,7 @@ import dayjs from 'dayjs';
 
 import { getDistanceToOutlet, geocoding, v3api_putSched } from '../api';
 import { Constants, getAppValue, Utils } from '../core';
-import { openCompanyDb, salespersonId, type Db, type Rec } from '../data';
+import { openCompanyDb, plainCopy, salespersonId, type Db, type Rec } from '../data';
 import { clock, keyValueStore, type GeoPosition } from '../platform';
 import { AsyncQueries, LocalQueries, RecordDeletes, StockTakeSaving } from '../queries';
 import { schedCheckInBody, schedCheckInResetBody } from '../schedules';
@@ -129,7 +129,7 @@ export async function checkInAt({
   const checkInId = String(await AsyncQueries.v3db_getPrefOrInsert(Constants.KEY_CHECKIN_ID, fresh));
   const branches = await new Promise<Rec[]>((resolve) =>
     LocalQueries.checkBranchByCustomerId(customer.cust_id, (rows) =>
-      resolve([...(rows ?? [])].map((r) => Utils.plainObject(r) as Rec)),
+      resolve([...(rows ?? [])].map((r) => plainCopy<Rec>(r))),
     ),
   );
   const pic = [...(await AsyncQueries.v3db_getPICInfoByCustID(`${custId}_${sp}`))][0] as Rec | undefined;
