@@ -11,6 +11,7 @@ import {
   refreshedCalculation,
   stockTakeStandard,
   taskRefusal,
+  taskRows,
   taskStateFrom,
   visitedSchedule,
 } from './profileRules';
@@ -237,4 +238,23 @@ test('proposed lines merge by product and unit, keep the first suggestion, skip 
     ['P1_CTN', 1, 1, '955'],
   ]);
   expect([pdfSigned([], '1'), pdfSigned(lines, '1'), pdfSigned(lines, '-1')]).toEqual([-1, 1, 0]);
+});
+
+test('task rows: settings and the outlet choose them, rows without a built screen stay hidden', () => {
+  const settings = {
+    dailyChecklist: '0',
+    checklistTitle: '',
+    competitorPriceCheck: '1',
+    calculationPercentage: '0',
+    promoterIncentives: '0',
+    competitorPhoto: '1',
+    disableInfo: '0',
+  };
+  const all = () => true;
+  const keys = (custId: number, reachable: (r: string) => boolean) =>
+    taskRows(custId, settings, EMPTY_TASKS, {}, reachable).map((r) => r.key);
+  expect(keys(11, all)).toEqual(['stock', 'photo', 'checklist', 'price', 'competitorPhoto', 'info']);
+  expect(keys(999999999, all)[0]).toBe('outlet');
+  expect(keys(11, (r) => r === 'PhotosCheckIn')).toEqual(['photo', 'competitorPhoto']);
+  expect(taskRows(11, { ...settings, checklistTitle: 'Audit' }, EMPTY_TASKS, {}, all)[2].title).toBe('Audit');
 });

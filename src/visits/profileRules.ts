@@ -416,3 +416,124 @@ export function proposedLines(bagLines: readonly Rec[], product: (code: string) 
 /** -1 without a proposal, 1 once its PDF was signed, else 0. */
 export const pdfSigned = (lines: readonly unknown[], signed: unknown): -1 | 0 | 1 =>
   lines.length === 0 ? -1 : signed === '1' ? 1 : 0;
+
+// ---- Task rows ----
+
+export interface TaskRow {
+  key: string;
+  title: string;
+  icon: string;
+  done: boolean;
+  /** The route the row opens. */
+  route: string;
+}
+
+export interface TaskSettings {
+  dailyChecklist: unknown;
+  checklistTitle: unknown;
+  competitorPriceCheck: unknown;
+  calculationPercentage: unknown;
+  promoterIncentives: unknown;
+  competitorPhoto: unknown;
+  disableInfo: unknown;
+}
+
+/**
+ * The task rows the company's settings and the outlet show, in order; a row whose screen no enclosing
+ * navigator holds stays hidden until that screen is built.
+ */
+export function taskRows(
+  custId: unknown,
+  settings: TaskSettings,
+  tasks: TaskState,
+  texts: Readonly<Record<string, string | undefined>>,
+  reachable: (route: string) => boolean,
+): TaskRow[] {
+  const t = (key: string) => texts[key] ?? key;
+  const on = (v: unknown) => String(v ?? '0') === '1';
+  const customTitle =
+    settings.checklistTitle === undefined || settings.checklistTitle === null ? '' : String(settings.checklistTitle);
+  const rows: Array<TaskRow & { shown: boolean }> = [
+    {
+      key: 'outlet',
+      shown: Number(custId) === CUSTOMER_NOT_IN_LIST,
+      title: t('outlet_information'),
+      icon: 'not-listed-location',
+      done: tasks.outlet_not_in_list_flag,
+      route: 'OutletInformation',
+    },
+    {
+      key: 'daily',
+      shown: String(settings.dailyChecklist ?? '0') !== '0',
+      title: t('daily_checklist'),
+      icon: 'notes',
+      done: tasks.daily_check_list_flag,
+      route: 'DailyCheckList',
+    },
+    {
+      key: 'stock',
+      shown: true,
+      title: t('total_st'),
+      icon: 'inventory',
+      done: tasks.itemInCart,
+      route: 'StockTakeBag',
+    },
+    {
+      key: 'photo',
+      shown: true,
+      title: t('take_photo'),
+      icon: 'camera-alt',
+      done: tasks.st_photo_flag,
+      route: 'PhotosCheckIn',
+    },
+    {
+      key: 'checklist',
+      shown: true,
+      title: customTitle === '' ? t('check_list') : customTitle,
+      icon: 'list-alt',
+      done: tasks.remark_3_flag,
+      route: 'CheckInInfo',
+    },
+    {
+      key: 'price',
+      shown: on(settings.competitorPriceCheck),
+      title: t('competitor_price_check'),
+      icon: 'fact-check',
+      done: tasks.competitor_price_check_flag,
+      route: 'CompetitorPriceCheckProductList',
+    },
+    {
+      key: 'calculation',
+      shown: on(settings.calculationPercentage),
+      title: t('calculation_percentage'),
+      icon: 'calculate',
+      done: tasks.calculation_percentage_flag,
+      route: 'CalculationPercentage',
+    },
+    {
+      key: 'promoter',
+      shown: on(settings.promoterIncentives),
+      title: t('promoter_incentives'),
+      icon: 'attach-money',
+      done: tasks.promoter_incentive_flag,
+      route: 'PromotionIncentive',
+    },
+    {
+      key: 'competitorPhoto',
+      shown: on(settings.competitorPhoto),
+      title: t('competitor_photo_activity'),
+      icon: 'attach-money',
+      done: tasks.competitor_photo_activity_flag,
+      route: 'PhotosCheckIn',
+    },
+    {
+      key: 'info',
+      shown: String(settings.disableInfo ?? '0') === '0',
+      title: t('information'),
+      icon: 'person-search',
+      done: tasks.person_meet_flag,
+      route: 'CheckInInfo',
+    },
+  ];
+  return rows.filter((r) => r.shown && reachable(r.route)).map(({ shown: _shown, ...row }) => row);
+}

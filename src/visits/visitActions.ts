@@ -20,6 +20,7 @@ import {
   hasUncounted,
   norvaneAnswer,
   parseStart,
+  proposedLines as proposedLinesOf,
   recordSchedule,
   taskRefusal,
   visitedSchedule,
@@ -494,4 +495,46 @@ export async function proposedOrder(db: Db, lines: readonly ProposedLine[], cust
     event_items: [],
     payment: {},
   };
+}
+
+/** The proposed lines of the bag, each product looked up as active (a withdrawn one gives no line). */
+export async function proposedLinesFor(db: Db, bag: readonly Rec[]): Promise<ProposedLine[]> {
+  const found = new Map<string, Rec | null>();
+  for (const line of bag) {
+    const code = String(line.product_code ?? '').split('@')[0];
+    if (found.has(code)) continue;
+    found.set(
+      code,
+      await new Promise<Rec | null>((resolve) =>
+        LocalQueries.getProductInfoByProductCode({
+          code,
+          db,
+          callback: (p) => resolve(typeof p === 'object' && p !== null ? p : null),
+        }),
+      ),
+    );
+  }
+  return proposedLinesOf(bag, (code) => found.get(code) ?? null);
+}
+
+/** The outlet's first category and its active must-sell products; null without a category. */
+export async function mustSellOf(custCode: string): Promise<{ category: Rec; products: Rec[] } | null> {
+  const rows = await new Promise<Rec[]>((resolve) =>
+    LocalQueries.getOutletCategory(custCode, (r) => resolve([...(r ?? [])] as Rec[])),
+  );
+  const category = [...((rows[0]?.category as Iterable<Rec> | null | undefined) ?? [])][0];
+  if (!category) return null;
+  const products = await new Promise<Rec[]>((resolve) =>
+    LocalQueries.getOutletCategoryProduct(category.cust_category_id, (r) =>
+      resolve([...(r ?? [])].map((p) => plainCopy<Rec>(p))),
+    ),
+  );
+  return { category: plainCopy<Rec>(category), products };
+}
+
+/** The salesperson's bag, uncounted lines first. */
+export function bagOf(db: Db): Promise<Rec[]> {
+  return new Promise((resolve) =>
+    LocalQueries.getActiveStockItems({ db, callback: (lines) => resolve(lines.map((l) => plainCopy<Rec>(l))) }),
+  );
 }
