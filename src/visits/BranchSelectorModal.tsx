@@ -123,7 +123,7 @@ export function BranchSelectorModal(props: BranchSelectorModalProps): React.JSX.
             windowSize={batch}
             removeClippedSubviews
             renderItem={({ item }) => (
-              <Touchable style={styles.row} onPress={() => branchSelected(item)}>
+              <Touchable testID="branch-row" style={styles.row} onPress={() => branchSelected(item)}>
                 {branchLines(item, on, lang).map((line, i) => (
                   <FixedText key={i} style={i === 0 ? styles.name : styles.detail}>
                     {line}

@@ -1,0 +1,166 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { useRestSession } from '../api/rest/restTesting';
+import { States } from '../app/state';
+import { Constants, setAppValue } from '../core';
+import type { Rec } from '../data';
+import { put } from '../data/testing';
+import { installPlatform, keyValueStore, platform, systemClock } from '../platform';
+import type { TestPlatform } from '../platform/testing';
+import { flushAll, renderScreen } from '../customers/testing';
+import { CustomerProfile } from './CustomerProfile';
+
+jest.setTimeout(30000);
+
+const session = useRestSession();
+const tp = () => platform() as TestPlatform;
+const OTHER = ['PhotosCheckIn', 'CustomerDetails', 'CustomerProfileAttachment', 'EditCheckin'];
+const OUTLET: Rec = {
+  cust_id: 1,
+  cust_code: 'C0001',
+  cust_company_name: 'Kedai Satu',
+  latitude: 3.1,
+  longitude: 101.6,
+  attachments: [],
+};
+
+beforeEach(async () => {
+  // The screen's short waits (debounce, proposal delays) pass on the next turn, a burst of presses still
+  // folding into one; the requests' time-outs stay as they are.
+  installPlatform({
+    clock: { ...systemClock, setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms <= 1000 ? 0 : ms) },
+  });
+  States.resetInstance();
+  await States.getInstance().ready;
+  States.getInstance().setLang('en');
+  for (const name of ['app_check_distance', 'app_generate_pdf_purpose_qty', 'app_history_show_agent']) {
+    setAppValue(name as never, undefined as never);
+  }
+});
+
+const pref = (key: string, value: string, owner = 101) =>
+  put(session.db, Constants.TBL_USER_PREFERENCE, { pref_key: key, pref_name: value, pref_salesperson: owner });
+const prefOf = (key: string) =>
+  [
+    ...session.db
+      .objects<Rec>(Constants.TBL_USER_PREFERENCE)
+      .filtered('pref_key == $0 AND pref_salesperson == 101', key),
+  ][0]?.pref_name;
+
+/** The debounced press has shown its alert. */
+const alertShown = () => waitFor(() => expect(tp().dialogs.open.length).toBeGreaterThan(0));
+
+async function open(customer: Rec = OUTLET) {
+  const frame = renderScreen('CustomerProfile', CustomerProfile as never, { param: customer }, session.db, OTHER);
+  await screen.findByText('Check In History');
+  await flushAll();
+  return frame;
+}
+
+test('not checked in: the Check In button, greyed tasks, the history of the outlet last first', async () => {
+  tp().location.moveTo({ latitude: 3.139, longitude: 101.6869 });
+  await open();
+  expect(screen.getByTestId('check-in')).toBeTruthy();
+  expect(screen.getByText('To access the following pages, you must first check in')).toBeTruthy();
+  // Only the photo row's screen is built.
+  expect(screen.getByTestId('task-photo')).toBeTruthy();
+  expect(screen.queryByTestId('task-stock')).toBeNull();
+  await waitFor(() => expect(screen.getAllByTestId('history-row')).toHaveLength(3));
+  expect(screen.getAllByText('Mr Lim')).toHaveLength(2);
+  expect(screen.getByText('3.139,101.6869')).toBeTruthy();
+  const sent = (await session.double.requests()).find((r) =>
+    r.url.startsWith('/v1/merchandising/checkin/checkinlist_v2'),
+  );
+  expect(sent!.url).toMatch(
+    /\?date_from=\d{4}-\d\d-\d\d&date_to=\d{4}-\d\d-\d\d&cust_code=C0001&salesperson_id=101&type=outlet$/,
+  );
+});
+
+test('another outlet’s open visit: confirmed, then refused, nothing written; a double tap shows one alert', async () => {
+  pref('checkinstarted_at', '28-12-2026 09:00');
+  pref('activeCHECKINcustomer', 'C0009');
+  pref('checkin@checkin_id', 'CI101OTHER');
+  await open();
+  fireEvent.press(screen.getByTestId('check-in'));
+  fireEvent.press(screen.getByTestId('check-in'));
+  await alertShown();
+  await flushAll();
+  expect(tp().dialogs.alerts).toHaveLength(1);
+  expect(tp().dialogs.alerts[0]).toMatchObject({ title: 'Check In', cancelable: false });
+  act(() => tp().dialogs.press('Okay'));
+  await flushAll();
+  expect(tp().dialogs.notices.map((n) => [n.message, n.kind])).toEqual([
+    ['You already check in in other places. Please check out first in order to proceed', 'danger'],
+  ]);
+  expect(prefOf('activeCHECKINcustomer')).toBe('C0009');
+});
+
+test('a start without a customer code: "Please select a customer"', async () => {
+  pref('checkinstarted_at', '28-12-2026 09:00');
+  await open();
+  expect(tp().dialogs.notices.map((n) => n.message)).toEqual(['Please select a customer']);
+  expect(screen.getByTestId('check-in')).toBeTruthy();
+});
+
+test('check-in with a branch, the photo task opens the gallery, and the reset goes back', async () => {
+  put(session.db, Constants.TBL_CUSTOMER_BRANCH, {
+    branch_code: 'C0001-B1',
+    branch_id: 11,
+    cust_id: 1,
+    salesperson_id: 101,
+    branch_name: 'Kedai Satu',
+    branch_active: 1,
+  });
+  const frame = await open();
+  fireEvent.press(screen.getByTestId('check-in'));
+  await alertShown();
+  act(() => tp().dialogs.press('Okay'));
+  await screen.findByText('Branches');
+  fireEvent.press(screen.getByText('KEDAI SATU'));
+  await waitFor(() => expect(prefOf('activebranch_code_checkin')).toBe('C0001-B1'));
+  expect(screen.getByText(/Checked In at/)).toBeTruthy();
+  const id = String(prefOf('checkin@checkin_id'));
+  expect(id).toMatch(/^CI101\d+$/);
+
+  fireEvent.press(screen.getByTestId('task-photo'));
+  await waitFor(() => expect(frame.opened.map((o) => o.route)).toEqual(['PhotosCheckIn']));
+  expect(frame.opened[0].params).toEqual({ toPhotoGallery: 'Check In', bind_id: id, bind_type: 'CI' });
+  act(() => frame.navigation.goBack());
+  await keyValueStore().setItem('stocktakephototaken', 'done');
+  act(() => frame.navigation.navigate('CustomerProfile' as never));
+  await flushAll();
+
+  fireEvent.press(screen.getByTestId('cancel-visit'));
+  expect(tp().dialogs.alerts.at(-1)).toMatchObject({
+    title: 'Check-In',
+    message: 'Do you want to reset or pause this Check-In session?',
+  });
+  act(() => tp().dialogs.press('Reset'));
+  await waitFor(() => expect(frame.current()).toBe('Opener'));
+  expect(prefOf('checkin@checkin_id')).toBeUndefined();
+  expect(await keyValueStore().getItem('stocktakephototaken')).toBeNull();
+});
+
+test('location: a refused permission shows the settings alert; no fix falls to the watch, whose fix shows', async () => {
+  tp().permissions.willAnswer('ACCESS_FINE_LOCATION', 'denied');
+  await open();
+  const alert = tp().dialogs.alerts.find((a) => a.title === 'Location Permission Required');
+  expect(alert?.buttons.map((b) => b.text)).toEqual(['Open Settings', 'Cancel']);
+  act(() => tp().dialogs.press('Open Settings'));
+  await flushAll();
+  expect(tp().settingsPage.opened).toBe(1);
+});
+
+test('location: zero fixes fall through to a watch, whose first non-zero fix is kept', async () => {
+  tp().location.moveTo({ latitude: 0, longitude: 101.6 });
+  await open();
+  expect(tp().location.requests.map((r) => [r.kind, r.options.enableHighAccuracy])).toEqual([
+    ['fix', true],
+    ['fix', false],
+    ['watch', true],
+  ]);
+  act(() => tp().location.moveTo({ latitude: 3.2, longitude: 101.7 }));
+  await flushAll();
+  expect(screen.getByText('3.2,101.7')).toBeTruthy();
+  expect(tp().location.liveWatches).toBe(0);
+});
