@@ -96,9 +96,13 @@ test('a visit: the outlet, its position, check-in with a branch, a photo, and ch
 
   // Take Photo: a PNG of a type, saved; back on the visit its row is ticked.
   await page.getByTestId('task-photo').click();
+  await page.getByLabel('camera-party-mode').click();
+  await page.getByLabel('shutter').waitFor();
+  // No camera in this browser: the shutter takes a file.
   const chooser = page.waitForEvent('filechooser');
-  await page.getByLabel('image', { exact: true }).click();
+  await page.getByLabel('shutter').click();
   await (await chooser).setFiles({ name: 'shelf.png', mimeType: 'image/png', buffer: PNG });
+  await page.getByLabel('done', { exact: true }).click();
   await page.getByRole('checkbox', { name: 'SHELF' }).click();
   await page.getByText('SAVE', { exact: true }).click();
   await page.getByTestId('gallery-cell').first().waitFor();

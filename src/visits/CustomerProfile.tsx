@@ -79,7 +79,7 @@ export function CustomerProfile({ route, navigation }: CustomerProfileProps): Re
               testID="outlet-picture"
               source={state.imgCustomer === '' ? OUTLET_PICTURE : { uri: state.imgCustomer }}
               resizeMode="cover"
-              style={{ width, height: pictureHeight }}
+              style={{ width: '100%', height: pictureHeight }}
               onLoad={() => setPictureReady(true)}
             />
           </PanZoomView>
