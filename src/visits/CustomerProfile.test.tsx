@@ -164,3 +164,76 @@ test('location: zero fixes fall through to a watch, whose first non-zero fix is 
   expect(screen.getByText('3.2,101.7')).toBeTruthy();
   expect(tp().location.liveWatches).toBe(0);
 });
+
+describe('check-out from the screen', () => {
+  const ID = 'CI101SCREEN';
+  beforeEach(async () => {
+    setAppValue('app_disable_pic_merch' as never, '1' as never);
+    setAppValue('app_stock_take_optional' as never, '1' as never);
+    pref('checkinstarted_at', '28-12-2026 09:00');
+    pref('activeCHECKINcustomer', 'C0001');
+    pref('activeCHECKINcustid', '1');
+    pref('activeCHECKINcustname', 'Kedai Satu');
+    pref('checkin@checkin_id', ID);
+  });
+  afterEach(() => {
+    setAppValue('app_disable_pic_merch' as never, undefined as never);
+    setAppValue('app_stock_take_optional' as never, undefined as never);
+  });
+
+  const saveVisit = async () => {
+    fireEvent.press(screen.getByTestId('check-out'));
+    await alertShown();
+    expect(tp().dialogs.open.at(-1)).toMatchObject({ message: 'You are going to stop and save this Check-In session' });
+    act(() => tp().dialogs.press('SAVE'));
+  };
+
+  test('SAVE stores the visit, logs each step under the visit’s name and leaves the screen', async () => {
+    const frame = await open();
+    expect(screen.getByText(/Checked In at/)).toBeTruthy();
+    await saveVisit();
+    await waitFor(() => expect(frame.current()).toBe('Opener'));
+    expect(session.db.objectForPrimaryKey<Rec>(Constants.TBL_CHECK_IN, ID)).toMatchObject({ status: 2, cust_id: 1 });
+    expect(tp().analytics.events.map((e) => e.name)).toEqual(Array(7).fill(`${ID}_1`));
+    expect(tp().analytics.messages()).toEqual([
+      'saveCartItem: -',
+      'validateBeforeSubmit: -',
+      'validateBeforeSubmit: No Stock Item',
+      'Going to bind image: -',
+      'Going to update Check In: -',
+      'clearAllArgument: -',
+      'resetAndMoveBack: -',
+    ]);
+    expect(prefOf('checkin@checkin_id')).toBeUndefined();
+  });
+
+  test('an uncounted bag entry: "Item Found", its Okay opens the bag; nothing is stored', async () => {
+    put(session.db, Constants.TBL_STOCK_TAKE_CART, {
+      product_code: 'P1',
+      cust_code: 'C0001',
+      salesperson_id: 101,
+      product_name: 'One',
+      uom_list: [
+        {
+          random_id: 'P1_PCS',
+          shelf_location: 'A',
+          unit_uom: 'PCS',
+          current_quantity: -200000,
+          expiry_date: new Date(0),
+        },
+      ],
+    });
+    const frame = renderScreen('CustomerProfile', CustomerProfile as never, { param: OUTLET }, session.db, [
+      ...OTHER,
+      'StockTakeBag',
+    ]);
+    await screen.findByText('Check In History');
+    await flushAll();
+    await saveVisit();
+    await waitFor(() => expect(tp().dialogs.open.at(-1)).toMatchObject({ title: 'Item Found', cancelable: false }));
+    act(() => tp().dialogs.press('Okay'));
+    await waitFor(() => expect(frame.opened.map((o) => o.route)).toEqual(['StockTakeBag']));
+    expect(frame.opened[0].params).toEqual({ num_of_st: 0, predefinedCheckInId: ID });
+    expect(session.db.objectForPrimaryKey(Constants.TBL_CHECK_IN, ID)).toBeNull();
+  });
+});
