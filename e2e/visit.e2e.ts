@@ -106,9 +106,7 @@ test('a visit: the outlet, its position, check-in with a branch, a photo, and ch
   await page.getByRole('checkbox', { name: 'SHELF' }).click();
   await page.getByText('SAVE', { exact: true }).click();
   await page.getByTestId('gallery-cell').first().waitFor();
-  await page.evaluate(() =>
-    (globalThis as unknown as { __zeltoNavigation: { goBack(): void } }).__zeltoNavigation.goBack(),
-  );
+  await page.getByRole('button', { name: /back/i }).filter({ visible: true }).first().click();
   await page.getByTestId('done-photo').waitFor();
   await screenshot(page, 'visit-4-photo-done');
 

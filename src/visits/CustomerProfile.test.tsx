@@ -237,3 +237,31 @@ describe('check-out from the screen', () => {
     expect(session.db.objectForPrimaryKey(Constants.TBL_CHECK_IN, ID)).toBeNull();
   });
 });
+
+test('distance rule: a far fix refuses the check-in; a near fix on the next focus lets it pass', async () => {
+  setAppValue('app_check_distance' as never, '1' as never);
+  tp().location.moveTo({ latitude: 3.3, longitude: 101.9 });
+  const frame = await open();
+  await waitFor(async () =>
+    expect((await session.double.requests()).some((r) => r.url.includes('distancematrix'))).toBe(true),
+  );
+  await flushAll();
+  fireEvent.press(screen.getByTestId('check-in'));
+  await waitFor(() =>
+    expect(tp().dialogs.notices.map((n) => n.message)).toEqual([
+      'You are required to be within 5KM driving distance from the outlet to Check In',
+    ]),
+  );
+  tp().location.moveTo({ latitude: 3.1001, longitude: 101.6 });
+  act(() => frame.navigation.navigate('EditCheckin' as never));
+  act(() => frame.navigation.goBack());
+  await waitFor(() => expect(screen.getByText('3.1001,101.6')).toBeTruthy());
+  await waitFor(async () =>
+    expect((await session.double.requests()).filter((r) => r.url.includes('distancematrix')).length).toBe(2),
+  );
+  await flushAll();
+  fireEvent.press(screen.getByTestId('check-in'));
+  await alertShown();
+  expect(tp().dialogs.open.at(-1)).toMatchObject({ title: 'Check In' });
+  expect(tp().dialogs.notices).toHaveLength(1);
+});
