@@ -106,7 +106,8 @@ test('a visit: the outlet, its position, check-in with a branch, a photo, and ch
   await page.getByRole('checkbox', { name: 'SHELF' }).click();
   await page.getByText('SAVE', { exact: true }).click();
   await page.getByTestId('gallery-cell').first().waitFor();
-  await page.getByRole('button', { name: /back/i }).filter({ visible: true }).first().click();
+  await screenshot(page, 'visit-4-gallery');
+  await page.getByRole('link', { name: 'Go back' }).filter({ visible: true }).first().click();
   await page.getByTestId('done-photo').waitFor();
   await screenshot(page, 'visit-4-photo-done');
 

@@ -4,7 +4,7 @@ import { useRestSession } from '../api/rest/restTesting';
 import { States } from '../app/state';
 import { Constants, setAppValue } from '../core';
 import type { Rec } from '../data';
-import { put } from '../data/testing';
+import { aProduct, put } from '../data/testing';
 import { installPlatform, keyValueStore, platform, systemClock } from '../platform';
 import type { TestPlatform } from '../platform/testing';
 import { flushAll, renderScreen } from '../customers/testing';
@@ -264,4 +264,55 @@ test('distance rule: a far fix refuses the check-in; a near fix on the next focu
   await alertShown();
   expect(tp().dialogs.open.at(-1)).toMatchObject({ title: 'Check In' });
   expect(tp().dialogs.notices).toHaveLength(1);
+});
+
+test('the proposed order: the "!" while unsigned, the lines merged by unit, the PDF’s params; signed, no badge', async () => {
+  setAppValue('app_generate_pdf_purpose_qty' as never, '1' as never);
+  pref('checkinstarted_at', '28-12-2026 09:00');
+  pref('activeCHECKINcustomer', 'C0001');
+  pref('checkin@checkin_id', 'CI101PROP');
+  put(session.db, Constants.TBL_PRODUCT, aProduct({ product_code: 'P1', product_desc: 'Desc one' }));
+  const shelf = (id: string, counted: number, suggested: number) => ({
+    random_id: id,
+    shelf_location: 'A',
+    unit_uom: 'PCS',
+    current_quantity: counted,
+    suggested_quantity: suggested,
+    expiry_date: new Date(0),
+  });
+  put(session.db, Constants.TBL_STOCK_TAKE_CART, {
+    product_code: 'P1',
+    cust_code: 'C0001',
+    salesperson_id: 101,
+    product_name: 'One',
+    uom_list: [shelf('a', 2, 6), shelf('b', 3, 4)],
+  });
+  await keyValueStore().setItem('checkinoptional1', '012');
+  const frame = renderScreen('CustomerProfile', CustomerProfile as never, { param: OUTLET }, session.db, [
+    ...OTHER,
+    'ProposeOrderPDF',
+  ]);
+  await screen.findByText('Check In History');
+  await waitFor(() => expect(screen.getByTestId('badge')).toBeTruthy());
+  fireEvent.press(screen.getByTestId('proposed-order'));
+  await alertShown();
+  expect(tp().dialogs.open.at(-1)).toMatchObject({
+    title: 'Record Found',
+    message: 'Would you like to generate a PDF ?',
+  });
+  act(() => tp().dialogs.press('Okay'));
+  await waitFor(() => expect(frame.opened.map((o) => o.route)).toEqual(['ProposeOrderPDF']));
+  const params = frame.opened[0].params as Rec;
+  expect(params).toMatchObject({ html_content: '', checkin_id: 'CI101PROP', pic_contact_no: '012', customer: OUTLET });
+  expect((params.productList as Rec[]).map((l) => [l.id, l.current_quantity, l.suggested_quantity])).toEqual([
+    ['P1_PCS', 5, 6],
+  ]);
+  expect((params.passedOrder as Rec).OrderItemsList).toEqual([
+    expect.objectContaining({ quantity: 6, unit_uom: 'PCS' }),
+  ]);
+  await keyValueStore().setItem('proposeqtypdf', '1');
+  act(() => frame.navigation.goBack());
+  expect(frame.current()).toBe('CustomerProfile');
+  await waitFor(() => expect(tp().location.requests.length).toBeGreaterThan(3));
+  await waitFor(() => expect(screen.queryByTestId('badge')).toBeNull());
 });
