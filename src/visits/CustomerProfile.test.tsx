@@ -141,14 +141,19 @@ test('check-in with a branch, the photo task opens the gallery, and the reset go
   expect(await keyValueStore().getItem('stocktakephototaken')).toBeNull();
 });
 
-test('location: a refused permission shows the settings alert; no fix falls to the watch, whose fix shows', async () => {
+test('location: a refused permission shows the settings alert; a focus after the grant renews the fix', async () => {
   tp().permissions.willAnswer('ACCESS_FINE_LOCATION', 'denied');
-  await open();
+  const frame = await open();
   const alert = tp().dialogs.alerts.find((a) => a.title === 'Location Permission Required');
   expect(alert?.buttons.map((b) => b.text)).toEqual(['Open Settings', 'Cancel']);
   act(() => tp().dialogs.press('Open Settings'));
   await flushAll();
   expect(tp().settingsPage.opened).toBe(1);
+  // Granted in the settings: the next focus renews the fix.
+  tp().location.moveTo({ latitude: 3.15, longitude: 101.65 });
+  act(() => frame.navigation.navigate('EditCheckin' as never));
+  act(() => frame.navigation.goBack());
+  await waitFor(() => expect(screen.getByText('3.15,101.65')).toBeTruthy());
 });
 
 test('location: zero fixes fall through to a watch, whose first non-zero fix is kept', async () => {

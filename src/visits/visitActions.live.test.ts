@@ -254,6 +254,20 @@ describe('check-out', () => {
     });
   });
 
+  test('the placeholder outlet stores its new outlet’s details', async () => {
+    await openVisit();
+    setAppValue('app_stock_take_optional' as never, '1' as never);
+    pref('activeCHECKINcustid', '999999999');
+    const details = JSON.stringify([{ outlet_name: 'Kedai Baru', outlet_address: 'Jalan 2' }]);
+    await keyValueStore().setItem('checkinnewoutlet', details);
+    const { outcome } = await run({ customer: { ...OUTLET, cust_id: 999999999 } });
+    expect(outcome.kind).toBe('done');
+    expect(session.db.objectForPrimaryKey<Rec>(Constants.TBL_CHECK_IN, ID)).toMatchObject({
+      cust_id: 999999999,
+      customer_not_in_list_info: details,
+    });
+  });
+
   test('without a customer id it stops with its keys kept', async () => {
     await openVisit();
     pref('activeCHECKINcustid', '0');
