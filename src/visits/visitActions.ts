@@ -14,7 +14,6 @@ import { CheckInStore, ConsignmentStore, CustomerStore, DocumentStore, Preferenc
 import { makeCheckInObj, type CheckInObj } from './checkInRecord';
 import {
   branchText,
-  CUSTOMER_NOT_IN_LIST,
   defaultPersonInCharge,
   freshCheckInId,
   hasUncounted,
@@ -396,8 +395,7 @@ export async function checkOut(input: CheckOutInput): Promise<CheckOutOutcome> {
     person_meet_extra: d.checkincurrentpersonmore,
     promoter_incentive: d.checkinpromotername,
     calculation_percentage: d.calculationpercenrage,
-    outlet_not_in_list:
-      Number(customer.cust_id) === CUSTOMER_NOT_IN_LIST || d.checkinnewoutlet !== '' ? d.checkinnewoutlet : '',
+    outlet_not_in_list: d.checkinnewoutlet,
     daily_check_list: d.dailychecklist,
     st_standard: input.standard.text,
     st_standard_status: input.standard.status,
