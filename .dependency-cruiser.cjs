@@ -35,10 +35,14 @@ const ALLOWED_PAIRS = [
   ['cart', 'pdf', "the print road lays out the receipt with the printing step's PrintAssistant"],
   ['customers', 'camera', "the drawer's customer stack holds the camera and the photo gallery"],
   ['customers', 'entry', "items sold draws line entry's price-history row (entry/screens.ts)"],
+  ['customers', 'pdf', 'the customer stack holds the proposed-order PDF a visit opens'],
+  ['customers', 'visits', 'the customer stack holds the outlet visit screen its list opens'],
   ['documents', 'cart', '"Fill now" opens the cart\'s CartExtra; the list dates documents by the cart\'s day rule'],
   ['documents', 'customers', 'the sold-items list draws the customer row'],
   ['documents', 'camera', "screen tests only: the camera's screen-test frame (camera/testing.tsx)"],
   ['pdf', 'camera', "screen tests only: the camera's screen-test frame (camera/testing.tsx)"],
+  ['visits', 'schedules', "check-in and reset send the appointment's schedule bodies"],
+  ['visits', 'customers', "screen tests only: the customer screens' signed-in test frame (customers/testing.tsx)"],
   ['products', 'entry', "quick add and the browser take line entry's arithmetic and price actions"],
 ];
 

@@ -94,6 +94,33 @@ function stockTemplatesFor(ctx: RestContext): Row[] {
 
 type Answer = (ctx: RestContext) => Envelope;
 
+const isoDay = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+/**
+ * The asked salesperson's visits of the asked outlet and type whose day lies in the range, oldest first,
+ * dated back from the request's day (check-in 10:15, check-out 10:45); an empty bound is no bound.
+ */
+function visitHistory(ctx: RestContext): Row[] {
+  const from = (ctx.query.get('date_from') ?? '').trim();
+  const to = (ctx.query.get('date_to') ?? '').trim();
+  const code = (ctx.query.get('cust_code') ?? '').trim();
+  const type = (ctx.query.get('type') ?? '').trim();
+  const today = new Date(ctx.now.replace(' ', 'T'));
+  return ownRows(ctx, 'visit_history')
+    .filter((v) => String(v.cust_code) === code && String(v.type) === type)
+    .map((v) => {
+      const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - Number(v.days_back));
+      const { days_back: _back, ...entry } = v;
+      return { ...entry, checkin_time: `${isoDay(day)} 10:15:00`, checkout_time: `${isoDay(day)} 10:45:00` };
+    })
+    .filter((v) => {
+      const day = v.checkin_time.slice(0, 10);
+      return (from === '' || day >= from) && (to === '' || day <= to);
+    })
+    .sort((a, b) => a.checkin_time.localeCompare(b.checkin_time));
+}
+
 /** The rows of a kind kept for the asked salesperson. */
 function ownRows(ctx: RestContext, kind: string): Row[] {
   return ctx.store.list(ctx.company, kind, { owner: (ctx.query.get('salesperson_id') ?? '').trim() }).rows;
@@ -237,7 +264,7 @@ const readTable = {
   },
   'mobile/stocktemplate': (ctx) => success(stockTemplatesFor(ctx)),
   'mobile/stocktemplate/alloutlettemplates': (ctx) => success(outletTemplates(ctx)),
-  'merchandising/checkin/checkinlist_v2': () => success([]),
+  'merchandising/checkin/checkinlist_v2': (ctx) => success(visitHistory(ctx)),
   'merchandising/stat/oos': () => success({ oos_list: [] }),
   'merchandising/stat/timespent': () => success({ full_data: [] }),
   'merchandising/stat/totalphoto': () => success({ total_img: [0] }),

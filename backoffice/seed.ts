@@ -1,5 +1,5 @@
 import { Random } from './random';
-import { seedVisitData } from './seedVisits';
+import { mustSellProducts, seedVisitData, seedVisitHistory } from './seedVisits';
 import { seedCustomerExtras, shapeDemoCustomers } from './seedCustomers';
 import { seedAccountData } from './seedAccounts';
 import { seedPaymentSettings } from './seedPayments';
@@ -899,6 +899,22 @@ export function seedCompany(store: BackofficeStore, options: SeedOptions): void 
     customers,
     products.map((p) => String(p.data.product_code)),
     picture,
+  );
+  seedVisitHistory(put, customers);
+  // The "Retail" outlets get their must-sell products once the products exist; their rows keep their order.
+  const mustSell = mustSellProducts(products.map((p) => p.data));
+  const retail = customers.filter((c) => (c.category as Row[]).some((k) => k.cust_category_name === 'Retail'));
+  put(
+    'customer',
+    retail.map((c) => ({
+      id: c.cust_id as number,
+      data: {
+        ...c,
+        category: (c.category as Row[]).map((k) =>
+          k.cust_category_name === 'Retail' ? { ...k, product: mustSell } : k,
+        ),
+      },
+    })),
   );
 }
 

@@ -205,3 +205,61 @@ export function seedVisitData(
     })),
   );
 }
+
+/**
+ * The first outlet's past visits by salesperson 101, each so many days back from the day of the request
+ * (the answer dates them); the third has no stock take (no `st_id`), as the server lists such visits too.
+ */
+export function seedVisitHistory(put: Put, customers: readonly Row[]): void {
+  const outlet = customers[0];
+  const visits = [
+    { daysBack: 0, person: 'Mr Lim', st: 9001 },
+    { daysBack: 3, person: 'Ms Wong', st: 9002 },
+    { daysBack: 5, person: 'Ms Wong', st: null },
+    { daysBack: 40, person: 'Mr Lim', st: 9003 },
+    { daysBack: 250, person: 'Mr Tan', st: 9004 },
+  ];
+  put(
+    'visit_history',
+    visits.map((v, i) => {
+      const data: Row = {
+        days_back: v.daysBack,
+        type: 'outlet',
+        mobile_checkin_id: `CI101HIST${i + 1}`,
+        customer_id: outlet.cust_id,
+        cust_code: outlet.cust_code,
+        cust_company_name: outlet.cust_company_name,
+        salesperson_id: 101,
+        name: 'Demo Salesperson',
+        checkin_location: String(outlet.billing_city ?? ''),
+        checkout_location: String(outlet.billing_city ?? ''),
+        location_lat: outlet.latitude,
+        location_lng: outlet.longitude,
+        checkout_lat: outlet.latitude,
+        checkout_lng: outlet.longitude,
+        person_met: v.person,
+        remark1: `Visit ${i + 1}`,
+        remark2: '',
+        remark3: '',
+        uploads: [],
+        st_dtl_v2: [],
+        calculation_percentage: '',
+        info_questionnaire: '',
+      };
+      if (v.st !== null) data.st_id = v.st;
+      return { id: `VH${i + 1}`, owner: 101, data };
+    }),
+  );
+}
+
+/** Must-sell products of the "Retail" outlets: three active, one withdrawn. */
+export function mustSellProducts(products: readonly Row[]): Row[] {
+  return products.slice(0, 4).map((p, i) => ({
+    id: `MS${i + 1}`,
+    cust_category_id: '1',
+    product_code: p.product_code,
+    product_name: p.product_name,
+    active_status: i === 3 ? 0 : 1,
+    updated_at: '2024-05-01 08:00:00',
+  }));
+}

@@ -6,7 +6,8 @@
  * Node and in Chromium on the web export, at each of BENCH_WEB_ROWS; then the first download against
  * the double beside its floor, and the customer selector's list and search at 5,000 customers. Prints each ratio with its goal and exits non-zero when one is missed.
  * Then the saved-document list's batch payload and its load of 500 documents against raw reads. Last, the PDF
- * fill and the photo gallery's listing, each against a plain pass over the same data.
+ * fill, the photo gallery's listing and the visit screen's focus reload, each against a plain pass over the
+ * same data.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -192,6 +193,8 @@ async function main(): Promise<void> {
   for (const line of await benchPdfFill()) console.log(line);
   const { benchGalleryListing } = await import('./bench/galleryListing');
   for (const line of await benchGalleryListing()) console.log(line);
+  const { benchVisitFocus } = await import('./bench/visitFocus');
+  for (const line of await benchVisitFocus()) console.log(line);
   if (failed) process.exitCode = 1;
 }
 

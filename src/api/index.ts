@@ -152,4 +152,4 @@ export {
   uploadLastsellingPrice,
 } from './downloads/refreshers';
 export type { Refreshed } from './downloads/refreshers';
-export { getCustLongLat } from './maps';
+export { geocoding, getCustLongLat, getDistanceToOutlet } from './maps';

@@ -322,3 +322,19 @@ test('5,000 customers draw only the first rows', async () => {
   expect(rows().length).toBeLessThanOrEqual(30);
   expect(rows()[0]).toBe('C1');
 });
+
+test.each([
+  ['an open visit opens its screen at once', 'C2', ['CustomerProfile']],
+  ['without one nothing opens', null, []],
+])("with the return armed (the drawer's check-in New): %s", async (_w, open_, routes) => {
+  await keyValueStore().setItem(Constants.KEY_CHECKIN_NAV, '1');
+  if (open_)
+    put(db, Constants.TBL_USER_PREFERENCE, {
+      pref_key: Constants.KEY_CHECK_IN_CUSTCODE,
+      pref_name: open_,
+      pref_salesperson: 7,
+    });
+  const frame = await open();
+  await waitFor(() => expect(frame.opened.map((o) => o.route)).toEqual(routes));
+  if (!open_) expect(await keyValueStore().getItem(Constants.KEY_CHECKIN_NAV)).toBe('0');
+});

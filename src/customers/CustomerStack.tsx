@@ -2,6 +2,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
 import { CameraView, PhotoGallery } from '../camera';
+import { ProposeOrderPDF } from '../pdf';
+import { CustomerProfile } from '../visits';
 import { Constants } from '../core';
 import { DrawerButton } from '../session/DrawerButton';
 import { CustDocTmpl, CustomerInvoiceDetails, CustomerInvoiceWebView, LastSellingItems, PDFViewer } from './accounts';
@@ -29,7 +31,7 @@ export const CUSTOMER_STACK_ROUTES: ReadonlyArray<{ name: string; screen?: Stack
   { name: 'CustomerRoute', screen: CustomerRoute },
   { name: 'CheckInInfo' },
   { name: 'DailyCheckList' },
-  { name: 'CustomerProfile' },
+  { name: 'CustomerProfile', screen: CustomerProfile },
   { name: 'CustomerProfileAttachment', screen: CustomerProfileAttachment },
   { name: 'STDashboard' },
   { name: 'CustomerInsight', screen: CustomerInsight },
@@ -62,7 +64,7 @@ export const CUSTOMER_STACK_ROUTES: ReadonlyArray<{ name: string; screen?: Stack
   { name: 'OutletInformation' },
   { name: 'CompetitorPriceCheckProduct' },
   { name: 'CompetitorPriceCheckStockTemplate' },
-  { name: 'ProposeOrderPDF' },
+  { name: 'ProposeOrderPDF', screen: ProposeOrderPDF },
   { name: 'ChooseOutletPIC' },
   { name: 'STStandard' },
 ];

@@ -45,6 +45,7 @@ import type { Clipboard } from './clipboard';
 import { createDefaultClipboard } from './clipboard/default';
 import type { MapKit } from './maps';
 import { createDefaultMapKit } from './maps/default';
+import { createAnalytics, type Analytics } from './analytics';
 
 export * from './clock';
 export * from './credentials';
@@ -84,6 +85,7 @@ export type { SignatureCapture, SignatureDrawing } from './signature/types';
 export * from './linking';
 export * from './clipboard';
 export * from './maps';
+export type { Analytics, AnalyticsParams } from './analytics/types';
 
 /** Every seam the app reaches the outside world through. */
 export interface Platform {
@@ -132,6 +134,8 @@ export interface Platform {
   clipboard: Clipboard;
   /** The map view. */
   maps: MapKit;
+  /** Events of the app's use. */
+  analytics: Analytics;
 }
 
 function defaults(): Platform {
@@ -171,6 +175,7 @@ function defaults(): Platform {
     linking: createDefaultLinking(),
     clipboard: createDefaultClipboard(),
     maps: createDefaultMapKit(),
+    analytics: createAnalytics(() => current.console),
   };
 }
 
@@ -226,3 +231,15 @@ export const signatureCapture = (): SignatureCapture => current.signature;
 export const systemLinks = (): Linking => current.linking;
 export const clipboard = (): Clipboard => current.clipboard;
 export const mapKit = (): MapKit => current.maps;
+export const analytics = (): Analytics => current.analytics;
+
+/** One analytics event; a failing service is only logged and never reaches the caller. */
+export function logEvent(name: string, params: Readonly<Record<string, string>>): Promise<void> {
+  let sent: Promise<void>;
+  try {
+    sent = current.analytics.logEvent(name, params);
+  } catch (err) {
+    sent = Promise.reject(err);
+  }
+  return sent.catch((err: unknown) => current.console.warn(`analytics ${name}: ${String(err)}`));
+}

@@ -34,6 +34,7 @@ import { RecordingSignatureCapture } from './signature/testing';
 import { RecordingLinking } from './linking';
 import { RecordingClipboard } from './clipboard';
 import { RecordingMapKit } from './maps/testing';
+import { RecordingAnalytics } from './analytics/testing';
 
 export {
   FixedDeviceIdentity,
@@ -50,6 +51,7 @@ export {
   SimulatedLocation,
   RecordingMailComposer,
   RecordingSignatureCapture,
+  RecordingAnalytics,
 };
 
 export interface TestPlatform extends Platform {
@@ -81,6 +83,7 @@ export interface TestPlatform extends Platform {
   linking: RecordingLinking;
   clipboard: RecordingClipboard;
   maps: RecordingMapKit;
+  analytics: RecordingAnalytics;
 }
 
 /**
@@ -125,5 +128,6 @@ export function createTestPlatform(documentsDir: string): TestPlatform {
     linking: new RecordingLinking(),
     clipboard: new RecordingClipboard(),
     maps: new RecordingMapKit(),
+    analytics: new RecordingAnalytics(),
   };
 }

@@ -12,6 +12,7 @@ import {
   currentDocKind,
   dbOrOpen,
   emit,
+  inWrite,
   logError,
   NO,
   openCompanyDb,
@@ -390,6 +391,20 @@ export function deleteActiveStockItems({
   deleteIn('deleteActiveStockItems', null, (h) => h.delete(rows(h, Constants.TBL_STOCK_TAKE_CART)), completion(done));
 }
 
+/**
+ * Empties the signed-in salesperson's stock-take bag only; with `db` inside the caller's open write (an
+ * error reaches the caller), without it in a write of its own.
+ */
+export function deleteOwnStockItems({ db, owner, done }: { db?: MaybeDb; owner: number; done?: () => void }): void {
+  const work = (h: Db) => h.delete(rows(h, Constants.TBL_STOCK_TAKE_CART, 'salesperson_id == $0', owner));
+  if (db) {
+    inWrite(db, () => work(db));
+    answer(done, undefined, 'deleteOwnStockItems');
+    return;
+  }
+  deleteIn('deleteOwnStockItems', null, work, completion(done));
+}
+
 export function deletePriceCheckItem({
   checkInId,
   db,
@@ -541,6 +556,7 @@ export const RecordDeletes = {
   deletePaymentById,
   deleteSavedStockTake,
   deleteActiveStockItems,
+  deleteOwnStockItems,
   deletePriceCheckItem,
   deleteParticularLog,
   deleteParticularTable,

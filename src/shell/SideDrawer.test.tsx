@@ -291,3 +291,28 @@ test('Go Online stores the choice and hides Instant Inventory; a stored "1" hide
   expect(screen.queryByText('Go Online')).toBeNull();
   expect(screen.queryByText('Instant Inventory')).toBeNull();
 });
+
+test("the check-in section's New arms the open visit's return, then starts the check-in stack afresh", async () => {
+  setAppValue('app_checkin' as `app_${string}`, '1');
+  const navigator = { restart: jest.fn(), goTo: jest.fn() };
+  render(
+    <AppContext.Provider
+      value={{
+        translation: {},
+        username: '',
+        client: '',
+        database: db,
+        user_id: 0,
+        role_id: 0,
+        setDatabase: () => undefined,
+      }}
+    >
+      <SideDrawer activeScreen="Cart" registeredRoutes={[...ROUTES, 'Checkin']} navigator={navigator} />
+    </AppContext.Provider>,
+  );
+  fireEvent.press(await screen.findByText('Check In'));
+  fireEvent.press(screen.getByText('New'));
+  await waitFor(() => expect(navigator.restart).toHaveBeenCalledWith('Checkin', 'Checkin'));
+  expect(await keyValueStore().getItem(Constants.KEY_CHECKIN_NAV)).toBe('1');
+  setAppValue('app_checkin' as `app_${string}`, undefined);
+});

@@ -5,7 +5,7 @@ import ZELTO_LOGO from '../../assets/zelto_logo_v2.png';
 import { AppContext, type AppContextValue } from '../session/context';
 import { Heart } from '../session/flags/heart';
 import { States } from '../session/state';
-import { Constants, getAppValue, MessageBox, setAppValue } from '../core';
+import { Constants, getAppValue, MessageBox, setAppValue, Utils } from '../core';
 import { getAsyncValue, removeAsyncKey, setAsyncKey } from '../core/utils/keyValue';
 import { alertWithCustomButton } from '../core/utils/alerts';
 import { MultiCompany, Singleton, type MultiCompObj } from '../db';
@@ -421,7 +421,10 @@ export class SideDrawer extends React.Component<SideDrawerProps, SideDrawerState
     const customer = getAppValue('app_checkin_def_customer' as `app_${string}`) as Record<string, unknown> | undefined;
     const go = () => {
       new Heart().destroy();
-      this.navigator.restart('Checkin', 'Checkin');
+      // An open visit's screen opens over the outlet list at once.
+      void Utils.setAsyncKey(Constants.KEY_CHECKIN_NAV, Constants.YES).then(() =>
+        this.navigator.restart('Checkin', 'Checkin'),
+      );
     };
     if (customer && typeof customer === 'object') {
       // The stored customer is in place before the check-in screen reads it.

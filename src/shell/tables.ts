@@ -138,7 +138,17 @@ export const OWN_STACKS: Readonly<Record<string, StackTable>> = {
     ],
   },
   TransferStocktakeStack: { drawerButton: true, routes: [r('TransferStockTake', 'TransferredStockTake')] },
-  CheckinStack: { drawerButton: true, routes: [r('Checkin', 'Checkin')] },
+  // "Checkin" browses the outlets; the visit's own screens open over it.
+  CheckinStack: {
+    drawerButton: true,
+    routes: [
+      r('Checkin', 'Customer'),
+      r('CustomerProfile', 'CustomerProfile'),
+      r('PhotosCheckIn', 'PhotoGallery'),
+      r('Camera', 'CameraView'),
+      r('ProposeOrderPDF', 'ProposeOrderPDF'),
+    ],
+  },
   SavedCheckinStack: { drawerButton: true, routes: [r('CheckinList', 'SavedCheckin')] },
   SyncStack: {
     drawerButton: false,

@@ -212,6 +212,27 @@ export function removePrefKey({ any, done, db }: RemovePrefOptions): void {
   })();
 }
 
+/**
+ * Removes the keys of the signed-in salesperson only (another user's open visit on this phone stays), in
+ * one write on `db` or the active company database; then `done`. A failure is logged and `done` not called.
+ */
+export function removeOwnPrefKey({ any, done, db }: RemovePrefOptions): void {
+  const keys = (Array.isArray(any) ? any : [any]).map(String);
+  void (async () => {
+    try {
+      const owner = await salespersonId();
+      const handle = await dbOrOpen(db);
+      inWrite(handle, () =>
+        handle.delete(rows(handle).filtered('pref_salesperson == $0 AND pref_key IN $1', owner, keys)),
+      );
+    } catch (err) {
+      logError('removeOwnPrefKey', err);
+      return;
+    }
+    answer(done, undefined, 'removeOwnPrefKey');
+  })();
+}
+
 export function getPrefByMultiKeys(
   keys: readonly unknown[],
   callback: Done<Results<PrefRow> | PrefRow[] | Record<string, string | null>>,

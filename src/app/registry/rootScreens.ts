@@ -12,6 +12,7 @@ import {
 import { AddStockReturnProduct } from '../../entry/screens';
 import { ProposeOrderPDF } from '../../pdf';
 import { StockReturnProductList } from '../../products';
+import { CustomerProfile } from '../../visits';
 import {
   CustDocTmpl,
   CustomerInvoiceDetails,
@@ -46,4 +47,5 @@ export const BUILT_SCREENS: Partial<Record<ScreenName, RouteScreen>> = {
   CustomerInvoiceWebView,
   LastSellingItems,
   CustomerRoute,
+  CustomerProfile,
 };

@@ -13,6 +13,7 @@ import {
   StockReturnProductList,
 } from '../../products';
 import { SyncPage } from '../../settings';
+import { CustomerProfile } from '../../visits';
 import { AddProduct, ProductPkgGroup } from '../../entry/screens';
 import { StockTakeHistory } from '../../session/DrawerButton';
 import type { ShellRegistry } from '../../session/shellRegistry';
@@ -47,6 +48,7 @@ export const BUILT_SHELL: ShellRegistry = {
     ProductPkgGroup,
     ProductSearch,
     ProductList,
+    CustomerProfile,
   },
   stacks: { SPDashboardStack, CategoryStack, CustomerStack },
 };
