@@ -1,8 +1,8 @@
 // Sign-in to a company, the signed-in user's stored keys, the device lock and registration, the
 // company's logins for the offline sign-in, and the password change.
 
-import { Constants, LanguageTable } from '../core';
-import { companyFileName, companyPasswordKey, migrateDatabases, MultiCompany, MultiCompObj, Singleton } from '../db';
+import { Constants } from '../core';
+import { companyPasswordKey, migrateDatabases, MultiCompany, MultiCompObj, Singleton } from '../db';
 import { storedValue } from '../data';
 import { credentialStore, device, http, keyValueStore } from '../platform';
 import { CustomerStore, PreferenceStore } from '../stores';
@@ -16,7 +16,7 @@ import {
   type HandlerResponse,
 } from './handlerClient';
 import { RequestFailure } from './request';
-import { statesPort, text as textOf } from './appHooks';
+import { text as textOf } from './appHooks';
 
 export interface SignInDetails {
   username: string;
@@ -200,11 +200,9 @@ async function signIn(details: SignInDetails): Promise<SignInResult | string> {
     details.password,
     code,
   );
-  // A code that clashes with a listed one is refused with its message, and nothing is stored.
-  const refusal = await multi.commit(statesPort().language() ?? LanguageTable.en);
-  if (refusal !== null) return refusal;
+  await multi.commit();
   await multi.fetchMulti();
-  const isNew = await new Promise<string>((resolve) => void multi.perform(companyFileName(code), resolve));
+  const isNew = await new Promise<string>((resolve) => void multi.perform(multi.getActive(code), resolve));
 
   const keys: Array<[string, string]> = [
     [Constants.KEY_CLIENT, code],
