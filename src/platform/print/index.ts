@@ -2,7 +2,7 @@
 // addresses on every platform, the file gets a plain name in the app's PDF folder, and the viewer's
 // clean-up goes through here.
 import { convert as convertPdf, device, files, isInside, normalizePath } from '../index';
-import { stripActiveContent } from './clean';
+import { stripActiveContent } from '../pdf/activeContent';
 
 export { stripActiveContent };
 

@@ -1,8 +1,8 @@
 /**
  * @jest-environment jsdom
  */
-import { cleanPdfHtml } from '../pdf/sanitize';
-import { isScriptAddress, stripActiveContent } from './clean';
+import { isScriptAddress, stripActiveContent } from './activeContent';
+import { cleanPdfHtml } from './sanitize';
 
 const URL_ATTRIBUTES = ['href', 'src', 'xlink:href', 'action', 'formaction', 'data', 'values', 'to', 'from', 'by'];
 
@@ -77,5 +77,13 @@ test.each([
     '<style>p > b { color: red }</style><p style="font-size: 20px">x</p>',
   ],
 ])('a page keeps its markup, text and styles: %s', (html, clean) => {
+  expect(stripActiveContent(html)).toBe(clean);
+});
+
+test.each([
+  ['<img src="data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=">', '<img src="data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=">'],
+  ['<img src="data:image/png;base64,iVBORw0=">', '<img src="data:image/png;base64,iVBORw0=">'],
+  ['<a href="data:image/svg+xml,&lt;svg onload=alert(1)&gt;">l</a>', '<a>l</a>'],
+])('an SVG data address stays a picture on an image, nowhere else: %s', (html, clean) => {
   expect(stripActiveContent(html)).toBe(clean);
 });

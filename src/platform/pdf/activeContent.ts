@@ -36,7 +36,7 @@ function decodeEntities(value: string): string {
     .replace(/&newline;/gi, '\n');
 }
 
-/** A value that a browser would run or load as a page: javascript:, vbscript: or an HTML data address. */
+/** A value that a browser would run or load as a page: javascript:, vbscript: or an HTML or SVG data address. */
 export function isScriptAddress(value: string): boolean {
   const probe = Array.from(decodeEntities(value))
     .filter((ch) => ch.charCodeAt(0) > 0x20)
@@ -97,8 +97,12 @@ function readTag(html: string, at: number): Tag | null {
   }
 }
 
-function keeps(name: string, value: string): boolean {
+const SVG_PICTURE = /^\s*data:image\/svg/i;
+
+function keeps(tag: string, name: string, value: string): boolean {
   if (name.startsWith('on') || DROPPED_ATTRIBUTES.has(name)) return false;
+  // A picture element shows an SVG as a picture, its scripts never run; anywhere else it is a page.
+  if (tag === 'img' && name === 'src' && SVG_PICTURE.test(decodeEntities(value))) return true;
   return !isScriptAddress(value);
 }
 
@@ -112,7 +116,7 @@ const quoted = (value: string) =>
 function written(tag: Tag): string {
   if (tag.closing) return `</${tag.name}>`;
   const attributes = tag.attributes
-    .filter(([name, value]) => /^[^\s"'<>/=\0]+$/.test(name) && keeps(name, value))
+    .filter(([name, value]) => /^[^\s"'<>/=\0]+$/.test(name) && keeps(tag.name, name, value))
     .map(([name, value]) => ` ${name}=${quoted(value)}`)
     .join('');
   return `<${tag.name}${attributes}${tag.selfClosing ? ' /' : ''}>`;
