@@ -126,7 +126,6 @@ describe('a picture name from the server: the row names the file the downloader 
     fs.mkdirSync(documentsDir, { recursive: true });
     installPlatform({ files: createNodePlatform({ dataDir: documentsDir, device: { documentsDir } }).files });
   });
-  const folder = () => `${files().documentsDir}/Downloads/Images`;
   const HOSTILE: [string, string][] = [
     ['..%2F..%2Foutside%2Fpwned.png', '.._.._outside_pwned.png'],
     ['%2e%2e', '__'],
@@ -159,18 +158,21 @@ describe('a picture name from the server: the row names the file the downloader 
         ],
       },
     });
-    const outsideBefore = fs.readdirSync(path.dirname(files().documentsDir)).sort();
     expect(await reports((cb) => downloadProductImages(cb))).toEqual(['1']);
     const [row] = db.objects<Rec>(Constants.TBL_PRODUCT_IMAGELIST);
     expect(row.image_url).toBe(local === '' ? '' : `file://@dir/Downloads/Images/${local}`);
     expect(row.image_url).toBe(getFilePath(address));
     // The row's file is the only one written, and only inside the folder.
     const served = (await fetched()).length > 0 && /\.(png|jpe?g)$/i.test(name);
-    const written = fs.existsSync(folder()) ? fs.readdirSync(folder()) : [];
-    expect(written).toEqual(served ? [local] : []);
+    const documents = files().documentsDir;
+    const everyFile = fs
+      .readdirSync(documents, { recursive: true, withFileTypes: true })
+      .filter((e) => e.isFile())
+      .map((e) => path.relative(documents, path.join(e.parentPath, e.name)));
+    expect(everyFile.filter((f) => !f.endsWith('.db'))).toEqual(served ? [`Downloads/Images/${local}`] : []);
     if (served) expect(fs.existsSync(Utils.getPath(String(row.image_url).replace(/^file:\/\//, '')))).toBe(true);
-    expect(fs.readdirSync(path.dirname(files().documentsDir)).sort()).toEqual(outsideBefore);
-    expect(fs.readdirSync(files().documentsDir).sort()).not.toContain('outside');
+    for (const outside of ['outside', 'pwned.png', '../outside', '../pwned.png', '../../outside', '../../pwned.png'])
+      expect(fs.existsSync(path.resolve(documents, '..', outside))).toBe(false);
   });
 
   test('an address ending in "/" names no file, not the image folder', () => {
