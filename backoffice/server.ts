@@ -493,7 +493,9 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
         send(req, res, 200, Buffer.alloc(SPEED_TEST_BYTES), 'image/jpeg');
         return;
       }
-      if (!/^[A-Za-z0-9_./-]+\.(png|jpe?g)$/.test(name) || name.includes('..')) {
+      // Pictures are drawn from their names, never read from files: any picture name has one, as a back office's
+      // own file names (with "%", spaces or dots) may be anything.
+      if (!/\.(png|jpe?g)$/i.test(name)) {
         send(req, res, 404, { error: 'No such picture' });
         return;
       }

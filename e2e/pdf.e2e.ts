@@ -143,3 +143,33 @@ test('web PDF: a 30-line document on the fixed-size set becomes a 3-page text PD
   // The policy's own reports of what it blocked are expected; nothing else may fail.
   expect(errors.filter((e) => !e.includes('violates the following Content Security Policy'))).toEqual([]);
 });
+
+test('web: the server-page cleaning alone leaves the hostile pages nothing to run, loaded without the policy', async () => {
+  const { page } = session;
+  await openPage();
+  const hostile = [
+    '<svg/onload=top.__ran1=1>',
+    '<img src="x"onerror=top.__ran2=1>',
+    `<img src=x onerror="a='>';top.__ran3=1">`,
+    '<iframe srcdoc="&lt;script&gt;top.__ran4=1&lt;/script&gt;"></iframe>',
+    '<style><a title="</style><img src=x onerror=top.__ran5=1>"></style>',
+    '<svg><style><img src=x onerror=top.__ran6=1></style></svg>',
+    '<!--><img src=x onerror=top.__ran7=1>-->',
+  ];
+  const ran = await page.evaluate(async (pages) => {
+    const g = globalThis as unknown as PageGlobals & { __zeltoPdf: { stripActiveContent(h: string): string } };
+    // Each page in a frame of its own, without sandbox or policy; its load waits for its pictures and frames.
+    const load = (html: string) =>
+      new Promise<void>((resolve) => {
+        const frame = document.createElement('iframe');
+        frame.addEventListener('load', () => resolve(), { once: true });
+        frame.srcdoc = html;
+        document.body.appendChild(frame);
+      });
+    await load('<img src="x"onerror=top.__ranControl=1>');
+    for (const html of pages) await load(g.__zeltoPdf.stripActiveContent(html));
+    return Object.keys(globalThis).filter((k) => k.startsWith('__ran'));
+  }, hostile);
+  // The same page uncleaned runs: the frames would show what a cleaned page ran.
+  expect(ran).toEqual(['__ranControl']);
+});

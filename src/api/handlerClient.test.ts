@@ -204,15 +204,17 @@ describe('local picture paths', () => {
   test.each([
     ['http://h/img/p1.jpg?v=2#top', 'file://@dir/Downloads/Images/p1.jpg', '@dir/Downloads/Images/p1.jpg'],
     ['http://h/img.php?f=a/b.png#x?y', 'file://@dir/Downloads/Images/b.png', '@dir/Downloads/Images/b.png'],
-    ['http://h/a%20b.png', 'file://@dir/Downloads/Images/a%20b.png', '@dir/Downloads/Images/a%20b.png'],
+    ['http://h/a%20b.png', 'file://@dir/Downloads/Images/a b.png', '@dir/Downloads/Images/a b.png'],
     ['', '', ''],
     [undefined, '', ''],
     ['http://h/img/', '', ''],
-    ['http://h/..', '', ''],
-    ['http://h/%2E%2E', '', ''],
-    ['http://h/x%2Fy.png', '', ''],
-    ['http://h/x%5Cy.png', '', ''],
-    ['http://h/bad%E0.png', '', ''],
+    ['http://h/..', 'file://@dir/Downloads/Images/__', '@dir/Downloads/Images/__'],
+    ['http://h/%2E%2E', 'file://@dir/Downloads/Images/__', '@dir/Downloads/Images/__'],
+    ['http://h/x%2Fy.png', 'file://@dir/Downloads/Images/x_y.png', '@dir/Downloads/Images/x_y.png'],
+    ['http://h/x%5Cy.png', 'file://@dir/Downloads/Images/x_y.png', '@dir/Downloads/Images/x_y.png'],
+    ['http://h/bad%E0.png', 'file://@dir/Downloads/Images/bad_E0.png', '@dir/Downloads/Images/bad_E0.png'],
+    ['http://h/%', 'file://@dir/Downloads/Images/_', '@dir/Downloads/Images/_'],
+    [`http://h/${'é'.repeat(128)}.png`, '', ''],
   ])('getFilePath(%p) is %p on Android and %p elsewhere', (url, android, other) => {
     installPlatform({ device: createDevice({ os: 'android' }) });
     expect(getFilePath(url)).toBe(android);

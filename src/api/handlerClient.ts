@@ -1,6 +1,6 @@
 import { device, http } from '../platform';
 import { Constants, handlerLink } from '../core/constants';
-import { downloadedSize, getAsyncValue } from '../core/utils';
+import { downloadedSize, get_device_file_path, getAsyncValue, pictureFileName } from '../core/utils';
 import { fetchText, once, RequestFailure } from './request';
 
 /** The JSON object posted in the field "data": members in this order, "object" last and only when given. */
@@ -218,34 +218,11 @@ export async function pendingPromise(url: string, options: PendingOptions = {}):
   return readJson(await fetchText(url, init, options.limitMs ?? Constants.REQUEST_TIME_LIMIT_MS));
 }
 
-const IMAGES_FOLDER = '@dir/Downloads/Images/';
-
-/** The file name a picture's address is stored under, or "" when it names no plain file. */
-export function pictureFileName(url: unknown): string {
-  if (url === undefined || url === null || url === '') return '';
-  const text = String(url);
-  const name = text
-    .slice(text.lastIndexOf('/') + 1)
-    .split('#')[0]
-    .split('?')[0];
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(name);
-  } catch {
-    return '';
-  }
-  // A name from outside must stay one file inside the image folder.
-  // eslint-disable-next-line no-control-regex -- control characters make no file name
-  if (decoded === '' || decoded === '.' || decoded === '..' || /[/\\\u0000]/.test(decoded)) return '';
-  return name;
-}
+export { pictureFileName };
 
 /** The local path under which the image downloader stores the file of `url`, as rows and image views use it. */
 export function getFilePath(url: unknown): string {
-  const name = pictureFileName(url);
-  if (name === '') return '';
-  const path = IMAGES_FOLDER + name;
-  return device().os === 'android' ? `file://${path}` : path;
+  return get_device_file_path(url);
 }
 
 /** A stored path made usable as a file address. */

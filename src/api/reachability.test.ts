@@ -133,7 +133,8 @@ describe('image downloader', () => {
         .filter((r) => r.interface === 'image')
         .map((r) => r.name)
         .sort(),
-    ).toEqual(['company/logo.png', 'products/P00001.png', 'x.gif.txt']);
+      // "nope/.." is asked for (as the folder it resolves to) and refused: nothing is stored under its "__".
+    ).toEqual(['', 'company/logo.png', 'products/P00001.png', 'x.gif.txt']);
   });
 
   test('an empty list completes at once', () => {

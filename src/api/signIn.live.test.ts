@@ -1,7 +1,14 @@
 import fs from 'node:fs';
 
 import { Constants } from '../core';
-import { companyPasswordKey, databaseFolder, STORED_COMPANIES_KEY } from '../db';
+import {
+  companyPasswordKey,
+  databaseFolder,
+  MultiCompany,
+  STORED_COMPANIES_KEY,
+  type DatabaseConfig,
+  type MultiCompRecord,
+} from '../db';
 import { answerOf } from '../data/testing';
 import { openCompanyDb, type Rec } from '../data';
 import { credentialStore, keyValueStore } from '../platform';
@@ -107,26 +114,26 @@ test.each<[string, string, () => Promise<void>]>([
   expect(await credentialStore().get(Constants.KEY_PASSWORD)).toBeNull();
 });
 
-test('a company code that differs from a listed one only in case ends the sign-in with its message, nothing stored', async () => {
-  const listed = [
-    {
-      lastLoginRecord: null,
-      selectedDB: 'demo.db',
-      salespersonID: '7',
-      salespersonUserName: 'old',
-      salespersonPassword: '',
-      salespersonCompany: 'demo',
-    },
-  ];
-  await keyValueStore().setItem(STORED_COMPANIES_KEY, JSON.stringify(listed));
+test('a company code that differs from a listed one only in case signs in to a file of its own', async () => {
+  const listed = {
+    lastLoginRecord: null,
+    selectedDB: 'demo.db',
+    salespersonID: '7',
+    salespersonUserName: 'old',
+    salespersonPassword: '',
+    salespersonCompany: 'demo',
+  };
+  await keyValueStore().setItem(STORED_COMPANIES_KEY, JSON.stringify([listed]));
   const result = await signIn();
-  expect(typeof result).toBe('string');
-  expect(result).toContain('DEMO');
-  expect(JSON.parse((await kv(STORED_COMPANIES_KEY))!)).toEqual(listed);
-  expect(await kv('api')).toBeNull();
-  expect(await credentialStore().get(Constants.KEY_PASSWORD)).toBeNull();
-  expect(await credentialStore().get(companyPasswordKey('DEMO'))).toBeNull();
-  expect((await handlerRequests()).map((r) => r.name)).toEqual(['login']);
+  expect(typeof result).toBe('object');
+  const stored = JSON.parse((await kv(STORED_COMPANIES_KEY))!) as MultiCompRecord[];
+  expect(stored.map((r) => [r.salespersonCompany, r.selectedDB])).toEqual([
+    ['demo', 'demo.db'],
+    ['DEMO', '%44%45%4D%4F.db'],
+  ]);
+  expect(await kv('api')).toBe('DEMO');
+  const active = await new Promise<DatabaseConfig | null>((resolve) => void new MultiCompany().getActiveDB(resolve));
+  expect(active?.path).toBe('%44%45%4D%4F.db');
 });
 
 test('key "1" without "api" reports the server-response message and adds no company record', async () => {

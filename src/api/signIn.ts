@@ -1,8 +1,8 @@
 // Sign-in to a company, the signed-in user's stored keys, the device lock and registration, the
 // company's logins for the offline sign-in, and the password change.
 
-import { Constants, LanguageTable } from '../core';
-import { companyFileName, migrateDatabases, MultiCompany, MultiCompObj, Singleton } from '../db';
+import { Constants } from '../core';
+import { migrateDatabases, MultiCompany, MultiCompObj, Singleton } from '../db';
 import { storedValue } from '../data';
 import { credentialStore, device, http, keyValueStore } from '../platform';
 import { CustomerStore, PreferenceStore } from '../stores';
@@ -16,7 +16,7 @@ import {
   type HandlerResponse,
 } from './handlerClient';
 import { RequestFailure } from './request';
-import { statesPort, text as textOf } from './appHooks';
+import { text as textOf } from './appHooks';
 
 export interface SignInDetails {
   username: string;
@@ -248,10 +248,9 @@ async function storeSignIn({ details, answer, code, salesperson, device }: Accep
     details.password,
     code,
   );
-  const refusal = await multi.commit(statesPort().language() ?? LanguageTable.en);
-  if (refusal !== null) return refusal;
+  await multi.commit();
   await multi.fetchMulti();
-  const isNew = await new Promise<string>((resolve) => void multi.perform(companyFileName(code), resolve));
+  const isNew = await new Promise<string>((resolve) => void multi.perform(multi.getActive(code), resolve));
   const keys: Array<[string, string]> = [
     [Constants.KEY_CLIENT, code],
     [Constants.KEY_SALESPERSON_ID, salesperson],
@@ -285,10 +284,6 @@ async function signIn(details: SignInDetails): Promise<SignInResult | string> {
   if (answer.api === undefined || answer.api === null || answer.api === '') return SERVER_RESPONSE_ISSUE;
   const code = String(answer.api);
   const salesperson = member(answer, 'salesperson_id');
-  const language = statesPort().language() ?? LanguageTable.en;
-  // A code that clashes with a listed one is refused with its message before anything is asked or stored.
-  const clash = await MultiCompany.getInstance().clashRefusal(code, language);
-  if (clash !== null) return clash;
   const access = await checkAccess(details, code, salesperson);
   if (typeof access === 'string') return access;
   const refusal = await storeSignIn({ details, answer, code, salesperson, device: access.device });

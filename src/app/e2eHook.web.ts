@@ -17,6 +17,7 @@ import {
 import { getCurrentDB, ObjectDatabase } from '../db';
 import { openCompanyDb, PreferenceStore } from '../stores';
 import { decodeBase64Text, encodeBase64Text, generateFixedSizePdf, printThermalRecord, thermalRecordOf } from '../pdf';
+import { stripActiveContent } from '../platform/print';
 import { refreshAll } from '../session/flags/heart';
 
 /**
@@ -32,6 +33,7 @@ export function exposeForBrowserTests(restored: Promise<void> = Promise.resolve(
     decodeBase64Text,
     encodeBase64Text,
     openCompanyFile: (file: string) => ObjectDatabase.open(getCurrentDB(file)),
+    stripActiveContent,
   };
   (globalThis as { __zeltoAppValues?: unknown }).__zeltoAppValues = { restored, snapshot: appValuesSnapshot };
   // Sign-in, the downloads and the first download, with the download log's stamp and the company's database.

@@ -1,4 +1,8 @@
-import { Constants, translate } from '../core';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { Constants } from '../core';
 import { credentialStore, installPlatform, keyValueStore, type KeyValueStore } from '../platform';
 import { createMemoryKeyValueStore } from '../platform/kv';
 import type { MemoryLogSink } from '../platform/log';
@@ -11,6 +15,8 @@ import {
   type DatabaseConfig,
   type MultiCompRecord,
 } from './companyFiles';
+import { ObjectDatabase, setDatabaseFolder } from './objectDatabase';
+import { getCurrentDB } from './versions';
 
 const aLogin = (code: string, over: Partial<MultiCompRecord> = {}): MultiCompObj =>
   Object.assign(new MultiCompObj(null, `${code}.db`, '7', 'ALI', '', code), over);
@@ -321,40 +327,56 @@ describe('the default file', () => {
 });
 
 describe('codes that differ only in letter case', () => {
-  const snapshot = async () => ({
-    list: await keyValueStore().getItem(STORED_COMPANIES_KEY),
-    keys: await keyValueStore().multiGet([Constants.KEY_SALESPERSON_ID, Constants.KEY_CLIENT, Constants.KEY_USERNAME]),
+  let folder: string;
+  beforeEach(() => {
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-companies-'));
+    setDatabaseFolder(folder);
+  });
+  afterEach(() => {
+    setDatabaseFolder(null);
+    fs.rmSync(folder, { recursive: true, force: true });
   });
 
   it.each<[string, string[], string, string]>([
-    ['lower case of a listed code', ['ACME'], 'acme', 'ACME'],
-    ['mixed case of a listed code', ['ACME', 'BETA'], 'Beta', 'BETA'],
-    ['upper case of a listed code', ['acme_01'], 'ACME_01', 'acme_01'],
-    ['non-ASCII letters in other case', ['ÉCOLE'], 'école', 'ÉCOLE'],
-    ['"default" in other case', ['default'], 'DEFAULT', 'default'],
-  ])('refuse a login with the %s, storing nothing', async (_what, listed, code, clash) => {
+    ['lower case of a listed code', ['ACME'], 'acme', '%61%63%6D%65.db'],
+    ['mixed case of a listed code', ['ACME', 'BETA'], 'Beta', '%42%65%74%61.db'],
+    ['upper case of a listed code', ['acme_01'], 'ACME_01', '%41%43%4D%45_01.db'],
+    ['a listed code in lower case, after upper', ['acme'], 'ACME', '%41%43%4D%45.db'],
+  ])('get a file of their own beside the %s, on real files', async (_what, listed, code, file) => {
     const company = new MultiCompany();
     for (const c of listed) await signIn(company, aLogin(c, { salespersonID: 'first', salespersonUserName: 'first' }));
-    const before = await snapshot();
-    const loaded = company._multiCompDtl;
-    company._multiCompObj = aLogin(code, { salespersonID: '9', salespersonUserName: 'bob', salespersonPassword: 'pw' });
-    const answer = await company.commit();
-    expect(answer).toBe(
-      `The company code ${code} differs only in letter case from ${clash}, already signed in on this phone. Please sign in with ${clash}.`,
-    );
-    expect(await snapshot()).toEqual(before);
-    expect(company._multiCompDtl).toBe(loaded);
-    expect(await credentialStore().get(companyPasswordKey(code))).toBeNull();
-    expect((logSink() as MemoryLogSink).lines.some((l) => l.includes('differs only in letter case'))).toBe(true);
+    await signIn(company, aLogin(code, { salespersonID: '9', salespersonUserName: 'bob', salespersonPassword: 'pw' }));
+    const stored = await storedList();
+    expect(stored.map((r) => [r.salespersonCompany, r.selectedDB])).toEqual([
+      ...listed.map((c) => [c, `${c}.db`]),
+      [code, file],
+    ]);
+    const names = stored.map((r) => r.selectedDB.toLowerCase());
+    expect(new Set(names).size).toBe(names.length);
+    expect(await keyValueStore().getItem(Constants.KEY_CLIENT)).toBe(code);
+    expect(await credentialStore().get(companyPasswordKey(code))).toBe('pw');
+    // After a restart the code opens its own file, which holds its own rows.
+    const active = calls<DatabaseConfig | null>();
+    await new MultiCompany().getActiveDB(active.fn);
+    expect(active.values.map((c) => c?.path)).toEqual([file]);
+    const own = await ObjectDatabase.open(active.values[0] as DatabaseConfig);
+    own.write(() => own.create(Constants.TBL_LOG, { table: 'own', date: '1', salesperson_id: 9 }, 'modified'));
+    own.close();
+    const other = await ObjectDatabase.open(getCurrentDB(`${listed[0]}.db`));
+    expect(other.objects(Constants.TBL_LOG).filtered('table == $0', 'own')).toHaveLength(0);
+    other.close();
+    expect(fs.readdirSync(folder)).toContain(file);
   });
 
-  it('say so in the language given', async () => {
+  it.each<[string, string[], string, string]>([
+    ['non-ASCII letters in other case', ['ÉCOLE'], 'école', '%C3%A9cole.db'],
+    ['"default" in other case', ['default'], 'DEFAULT', '%44EFAULT.db'],
+    ['another code', ['ACME'], 'ACME2', 'ACME2.db'],
+  ])('keep the file named from the code when no listed file meets it: %s', async (_what, listed, code, file) => {
     const company = new MultiCompany();
-    await signIn(company, aLogin('ACME'));
-    company._multiCompObj = aLogin('acme');
-    await expect(company.commit(translate('zh'))).resolves.toBe(
-      '公司代码 acme 与本机已登录的 ACME 仅大小写不同。请使用 ACME 登录。',
-    );
+    for (const c of listed) await signIn(company, aLogin(c));
+    await signIn(company, aLogin(code));
+    expect((await storedList()).map((r) => r.selectedDB).pop()).toBe(file);
   });
 
   it.each<[string, string[], string]>([
@@ -368,7 +390,7 @@ describe('codes that differ only in letter case', () => {
       await keyValueStore().setItem(STORED_COMPANIES_KEY, JSON.stringify(listed.map((c) => aLogin(c))));
     const company = new MultiCompany();
     company._multiCompObj = aLogin(code, { salespersonID: '9' });
-    await expect(company.commit()).resolves.toBeNull();
+    await expect(company.commit()).resolves.toBeUndefined();
     expect((await storedList()).map((r) => r.salespersonCompany)).toEqual([...listed, code]);
     expect(await keyValueStore().getItem(Constants.KEY_CLIENT)).toBe(code);
   });

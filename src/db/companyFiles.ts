@@ -1,6 +1,6 @@
-import { Constants, LanguageTable, Utils, type TextTable } from '../core';
+import { Constants, Utils } from '../core';
 import { credentialStore, keyValueStore } from '../platform';
-import { companyFileName, defaultFileName, isDefaultFileName, safeBaseName } from './fileNames';
+import { caseSafeFileName, companyFileName, defaultFileName, isDefaultFileName, safeBaseName } from './fileNames';
 import { getCurrentDB, type DatabaseConfig } from './versions';
 
 export type { DatabaseConfig } from './versions';
@@ -62,21 +62,17 @@ function recordFile(r: MultiCompRecord): string {
 }
 
 /**
- * A listed code that differs from `code` only in letter case: on a case-insensitive file system
- * (iOS's default) the two would share one file.
+ * The file a new login of `code` gets: a listed code's own file; else the file named from the code,
+ * unless a listed file has that name in other letter case (a case-insensitive file system, iOS's
+ * default, would give the two companies one file): then the code's case-safe name.
  */
-function caseClash(records: readonly MultiCompRecord[], code: string): string | null {
-  const codes = records.map((r) => text(r.salespersonCompany));
-  // A code already listed signs in again, even beside a clash stored before this check existed.
-  if (codes.includes(code)) return null;
-  const folded = code.toLowerCase();
-  return codes.find((listed) => listed.toLowerCase() === folded) ?? null;
-}
-
-/** The refusal of a login whose code clashes with a listed one, in the given texts. */
-function clashMessage(texts: Readonly<Partial<TextTable>>, code: string, listed: string): string {
-  const template = texts.company_case_clash ?? LanguageTable.en.company_case_clash;
-  return template.replace(/@code|@listed/g, (name) => (name === '@code' ? code : listed));
+function fileForNewLogin(records: readonly MultiCompRecord[] | null, code: string): string {
+  const listed = records?.find((r) => text(r.salespersonCompany) === code);
+  if (listed) return recordFile(listed);
+  const own = companyFileName(code);
+  const folded = own.toLowerCase();
+  const clash = (records ?? []).some((r) => recordFile(r).toLowerCase() === folded);
+  return clash ? caseSafeFileName(code) : own;
 }
 
 function logFailure(where: string, err: unknown): void {
@@ -181,6 +177,8 @@ export class MultiCompany {
   async getActiveDB(callback: Callback<DatabaseConfig | null>): Promise<void> {
     let config: DatabaseConfig | null;
     try {
+      // A listed login's file may not be the one named from its code: the list is read once first.
+      if (this._multiCompDtl === null) await this.load();
       config = getCurrentDB(this.getActive(await this.storedCode()));
     } catch (err) {
       logFailure('getActiveDB', err);
@@ -263,44 +261,20 @@ export class MultiCompany {
   }
 
   /**
-   * The refusal `commit` would give a login of `code` (its message in `texts`), or null; reads the list
-   * and writes nothing, so a sign-in can be refused before anything of it is stored.
+   * Appends the current login to the stored list with its file (`fileForNewLogin`), then writes the
+   * current login's keys.
    */
-  async clashRefusal(code: string, texts: Readonly<Partial<TextTable>> = LanguageTable.en): Promise<string | null> {
-    let records: MultiCompRecord[] | null;
-    try {
-      records = await serialised(readStoredList);
-    } catch (err) {
-      logFailure('clashRefusal', err);
-      return null;
-    }
-    const listed = records === null ? null : caseClash(records, code);
-    return listed === null ? null : clashMessage(texts, code, listed);
-  }
-
-  /**
-   * Appends the current login to the stored list, then writes the current login's keys. A login whose
-   * code differs from a listed one only in letter case is refused: nothing is stored and the answer is
-   * the message saying so, in `texts` (English by default); otherwise the answer is null.
-   */
-  async commit(texts: Readonly<Partial<TextTable>> = LanguageTable.en): Promise<string | null> {
+  async commit(): Promise<void> {
     const current = this._multiCompObj;
     if (current === null) {
       logFailure('commit', 'no current company login');
-      return null;
+      return;
     }
     const code = text(current.salespersonCompany);
-    // The file is always the one named from the code, as `getActive` names it before a list is loaded.
-    const record = { ...inOrder(current, ''), selectedDB: companyFileName(code) };
-    let refusal: string | null = null;
     try {
       await serialised(async () => {
         const records = await readStoredList();
-        const listed = records === null ? null : caseClash(records, code);
-        if (listed !== null) {
-          refusal = clashMessage(texts, code, listed);
-          return;
-        }
+        const record = { ...inOrder(current, ''), selectedDB: fileForNewLogin(records, code) };
         const next = records === null ? [record] : [...records, record];
         if (records !== null) this._multiCompDtl = next;
         await keyValueStore().setItem(STORED_COMPANIES_KEY, JSON.stringify(next));
@@ -309,17 +283,12 @@ export class MultiCompany {
       // An unreadable list is left as it is; the sign-in still goes on.
       logFailure('commit', err);
     }
-    if (refusal !== null) {
-      logFailure('commit', refusal);
-      return refusal;
-    }
     const password = current.salespersonPassword;
     if (typeof password === 'string' && password !== '') {
       // The list never holds a password; a store that refuses one loses it rather than leak it.
       await keepPassword(code, password);
     }
     await this.commitCurrent();
-    return null;
   }
 
   /** Writes "salesperson_id", "api" and "username" from the current login, one after another. */

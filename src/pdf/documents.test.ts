@@ -5,8 +5,11 @@ import type { Db, Rec } from '../data';
 import { encodeBase64Text } from './base64';
 import { generatePDF } from './builtIn';
 import { chooseHeaderFooter, getHeaderFooter, readPicture } from './headerFooter';
-import { EMPTY_TEMPLATES } from './job';
+import { generateFixedSizePdf } from './fixedSize';
+import { EMPTY_TEMPLATES, type PdfJob, type PdfOutput } from './job';
 import { generateThermalPDF_html } from './thermalPdf';
+import { generateUdfPdf } from './udf';
+import { htmlTextLines } from '../platform/pdf/textPdf';
 
 let db: Db;
 beforeEach(async () => {
@@ -108,6 +111,44 @@ test('the thermal PDF: title by kind with the quotation name, company and custom
   expect(out.directory).toBe('docs');
   setAppValue('app_quot_name', '0');
   expect((await generateThermalPDF_html({ db, order: order([]) })).html).toContain('>Quotation</p>');
+});
+
+const TYPED = 'X@grand_totalY X@document_idY X@page_countY a@b.test @@ @';
+
+describe('a typed value prints as typed in every engine: it is never filled again, nor its "@" dropped', () => {
+  const fixedTemplates = {
+    pdfHtmlTemplate: '<div>@fixedTop@fixedBody@fixedBottom<p>@page_count</p></div>',
+    pdfHtmlTemplate_fixed_top: '@custContent',
+    pdfHtmlTemplate_fixed_body: '<table>@item_rows</table>',
+    pdfHtmlTemplate_fixed_bottom: '<p>@order_remark</p><p>@grand_total</p>',
+    pdfHtmlTemplate_row: '<tr><td>@product_name</td><td>@salesperson_remark</td></tr>',
+    pdfHtmlTemplate_cust: '<p>@cust_company_name</p>',
+    pdfHtmlTemplate_branch: '',
+  };
+  const udfTemplate =
+    '<p>@customer_name</p><p>@cust_email</p><p>@0.salesperson_remark</p><p>@document_id @grand_total</p>';
+  const engines: [string, (job: PdfJob) => Promise<PdfOutput>, Partial<PdfJob>][] = [
+    ['built-in', generatePDF, { options: { p_sp_remark: true } }],
+    ['thermal', generateThermalPDF_html, {}],
+    ['fixed-size', generateFixedSizePdf, { templates: fixedTemplates, options: { p_sp_remark: true } }],
+    ['configured', generateUdfPdf, { templates: { pdfHtmlTemplate: udfTemplate }, options: { p_sp_remark: true } }],
+  ];
+  test.each(engines)('%s', async (_engine, generate, extra) => {
+    const out = await generate({
+      db,
+      order: order([{ product_name: TYPED, salesperson_remark: TYPED, quantity: 1, unit_price: 6, sub_total: 6 }], {
+        cust_name: TYPED,
+        order_remark: TYPED,
+        grand_total: 6,
+      }),
+      customer: { cust_company_name: TYPED, cust_email: 'a@b.test' },
+      ...extra,
+    });
+    const text = htmlTextLines(out.html).join('\n');
+    expect(text).toContain(TYPED);
+    expect(text).not.toMatch(/X6\.00Y|XRM6\.00Y|XSO5Y|X1 \/ 1Y/);
+    if (_engine === 'configured') expect(text).toContain('a@b.test\nX@grand');
+  });
 });
 
 const set = (fields: Rec): Rec => ({

@@ -47,11 +47,11 @@ const job = (template: string, extra: Partial<PdfJob> = {}): PdfJob => ({
   ...extra,
 });
 
-test('a customer without billing lines prints N/A; every "@" left is removed, e-mail included', async () => {
+test('a customer without billing lines prints N/A; every template "@" left is removed, an e-mail keeps its own', async () => {
   const out = await generateUdfPdf(
     job('<p>@address</p><p>@customer_name @document_id @document_date</p><p>@cust_email</p><p>@cust_fax</p>'),
   );
-  expect(out.html).toBe('<p>N/A</p><p>Shop One SO9 05 Mar 2024</p><p>ab.test</p><p>cust_fax</p>');
+  expect(out.html).toBe('<p>N/A</p><p>Shop One SO9 05 Mar 2024</p><p>a&#64;b.test</p><p>cust_fax</p>');
   expect(out.fileName).toMatch(/^DEMO-SO9\d+$/);
 });
 

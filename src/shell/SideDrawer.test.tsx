@@ -214,6 +214,22 @@ test('logout: "No" keeps everything; "Yes" removes the login keys and rows, and 
   expect(left).not.toContain(Constants.KEY_USERNAME);
 });
 
+test('logout with location tracking on leaves no task, no service and no watch', async () => {
+  setAppValue('app_location', '1');
+  await keyValueStore().setItem(Constants.KEY_DETECT_LOCATION, '1');
+  drawer();
+  await screen.findByText('Logout');
+  const service = testPlatform().foregroundService;
+  await waitFor(() => expect(testPlatform().location.liveWatches).toBe(1), { timeout: 3000 });
+  expect(service.isRunning).toBe(true);
+  fireEvent.press(screen.getByText('Logout'));
+  testPlatform().dialogs.press('Yes');
+  expect(service.taskIds).toEqual([]);
+  expect(testPlatform().location.liveWatches).toBe(0);
+  await waitFor(() => expect(service.isRunning).toBe(false));
+  setAppValue('app_location', undefined);
+});
+
 describe('instant inventory', () => {
   test('"Inventory is updated" follows the report that reaches the pending count; a second press meanwhile starts nothing', async () => {
     const runs: Array<(r?: unknown) => void> = [];

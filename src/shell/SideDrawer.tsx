@@ -489,6 +489,8 @@ export class SideDrawer extends React.Component<SideDrawerProps, SideDrawerState
       ...Object.values(states.customer(Constants.EDIT_ORDER)),
       ...Object.values(states.branch(Constants.EDIT_ORDER)),
     ].filter((k): k is string => nonEmpty(k) && k !== Constants.NOT_EXIST);
+    // Nothing follows the position once signed out, even before the drawer is taken down.
+    this.tracker.stop();
     for (const key of LOGOUT_KEYS) removeAsyncKey(key);
     setAppValue('NoStockIcon', Constants.NO);
     new Heart().resetGlobal();

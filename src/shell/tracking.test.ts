@@ -80,10 +80,53 @@ describe('on Android', () => {
     expect(testPlatform().location.requests).toEqual([{ kind: 'watch', options: ANDROID_WATCH_OPTIONS }]);
     t.stop();
     expect(testPlatform().foregroundService.taskIds).toEqual([]);
+    expect(testPlatform().foregroundService.isRunning).toBe(false);
     expect(watches()).toBe(0);
     jest.advanceTimersByTime(5000);
     expect(watches()).toBe(0);
     expect(testPlatform().dialogs.alerts).toHaveLength(1);
+  });
+
+  const service = () => testPlatform().foregroundService;
+  test.each<[string, 'granted' | 'denied', (t: LocationTracker) => Promise<void>]>([
+    ['a refused permission', 'denied', async () => flush()],
+    [
+      'a stop before the permission answers',
+      'granted',
+      async (t) => {
+        t.stop();
+        await flush();
+      },
+    ],
+    [
+      'a stop after ten minutes of tracking',
+      'granted',
+      async (t) => {
+        await flush();
+        jest.advanceTimersByTime(10 * 60 * 1000);
+        expect(watches()).toBe(1);
+        expect(service().isRunning).toBe(true);
+        t.stop();
+        await flush();
+        expect(service().stops).toBe(1);
+      },
+    ],
+  ])('after %s nothing watches: no task, no service, no watch', async (_what, answer, then) => {
+    jest.useFakeTimers();
+    testPlatform().permissions.setDefault(answer);
+    await keyValueStore().setItem(Constants.KEY_DETECT_LOCATION, '1');
+    const t = tracker();
+    t.registerRunner();
+    t.locationManager();
+    // The task waits for the permission.
+    expect(service().taskIds).toEqual([]);
+    await then(t);
+    jest.advanceTimersByTime(60 * 1000);
+    await flush();
+    expect(service().taskIds).toEqual([]);
+    expect(service().isRunning).toBe(false);
+    expect(watches()).toBe(0);
+    t.stop();
   });
 
   test('refused: "0" is stored, no service runs and no position is taken; a later start asks again', async () => {
@@ -137,16 +180,21 @@ describe('on Android', () => {
   });
 });
 
-test('on the iOS road (and the browser) one watch with the iOS options; a refused authorisation is no error', async () => {
+test.each<[string, 'granted' | 'denied' | Error, number]>([
+  ['granted', 'granted', 1],
+  ['refused', 'denied', 0],
+  ['a prompt that fails', new Error('no prompt'), 1],
+])('on the iOS road (and the browser), authorisation %s: the watches it gives', async (_w, answer, n) => {
   installPlatform({ device: createDevice({ os: 'ios' }) });
-  testPlatform().location.willAuthorize('denied');
+  testPlatform().location.willAuthorize(answer);
   await keyValueStore().setItem(Constants.KEY_DETECT_LOCATION, '0');
   const t = tracker();
   t.locationChecking();
   await new Promise((r) => setTimeout(r, 20));
   expect(testPlatform().dialogs.alerts).toEqual([]);
   expect(testPlatform().location.authorizationRequests).toBe(1);
-  expect(testPlatform().location.requests).toEqual([{ kind: 'watch', options: IOS_WATCH_OPTIONS }]);
+  expect(testPlatform().location.requests).toEqual(Array(n).fill({ kind: 'watch', options: IOS_WATCH_OPTIONS }));
+  expect(watches()).toBe(n);
   expect(testPlatform().foregroundService.taskIds).toEqual([]);
   t.stop();
   expect(watches()).toBe(0);

@@ -89,17 +89,21 @@ export class LocationTracker {
     then();
   }
 
-  /** Starts tracking. */
+  /**
+   * Starts tracking. Android: the permission first; granted, the task is added and the service started;
+   * refused, nothing is added, so nothing watches. iOS and the browser: a refused authorisation starts no
+   * watch (a prompt that fails is no refusal).
+   */
   locationManager(): void {
     if (device().os === 'android') {
-      this.addServiceTask();
       requestLocationPermission((granted) => {
         if (granted === Constants.YES) {
           void setAsyncKey(Constants.KEY_DETECT_LOCATION, Constants.YES);
-          if (!this.stopped)
-            foregroundService()
-              .start(SERVICE_NOTIFICATION)
-              .catch((err) => Log(String(err), 'service'));
+          if (this.stopped) return;
+          this.addServiceTask();
+          foregroundService()
+            .start(SERVICE_NOTIFICATION)
+            .catch((err) => Log(String(err), 'service'));
         } else {
           void setAsyncKey(Constants.KEY_DETECT_LOCATION, Constants.NO);
         }
@@ -108,9 +112,9 @@ export class LocationTracker {
     }
     geolocation()
       .requestAuthorization()
-      .catch(() => undefined)
-      .then(() => {
-        if (this.stopped || this.watchId !== null) return;
+      .catch(() => 'granted' as const)
+      .then((answer) => {
+        if (answer === 'denied' || this.stopped || this.watchId !== null) return;
         this.watchId = geolocation().watchPosition((p) => this.record(p), ignore, IOS_WATCH_OPTIONS);
       });
   }
@@ -151,10 +155,13 @@ export class LocationTracker {
     this.appState = next;
   }
 
-  /** The drawer goes: its task is removed and its watch cleared. */
+  /** The drawer goes (logout, a company switch): its task is removed, the service stopped, its watch cleared. */
   stop(): void {
     this.stopped = true;
     foregroundService().removeTask(SERVICE_ID);
+    foregroundService()
+      .stop()
+      .catch((err) => Log(String(err), 'service'));
     if (this.watchId !== null) {
       geolocation().clearWatch(this.watchId);
       geolocation().stopObserving();

@@ -1,9 +1,13 @@
-import { Constants } from '../../core';
+import fs from 'node:fs';
+import path from 'node:path';
+import { Constants, Utils } from '../../core';
 import { openCompanyDb, type Db, type Rec } from '../../data';
 import { put } from '../../data/testing';
 import { createDevice, device, dialogHost, files, installPlatform, type ScriptedDialogHost } from '../../platform';
 import type { LiveFault } from '../testing/liveBackoffice';
 import { reports, signInAs, useLiveSession, storedPicture } from '../testing/liveSession';
+import { createNodePlatform } from '../../platform/node';
+import { getFilePath } from '../handlerClient';
 import { downloadProductImages, downloadSingleProductImage } from './pictures';
 
 jest.setTimeout(30000);
@@ -112,4 +116,66 @@ test.each<[string, 'android' | 'ios', string]>([
   const [given] = await reports((cb) => downloadSingleProductImage(url, true, cb));
   expect(given).toBe(path);
   expect(await files().exists(storedPicture('P0001.png'))).toBe(true);
+});
+
+describe('a picture name from the server: the row names the file the downloader wrote, or nothing', () => {
+  // Real files, so that a name that left the folder would show on the disk.
+  beforeEach(() => {
+    const documentsDir = device().documentsDir;
+    fs.rmSync(`${documentsDir}/Downloads`, { recursive: true, force: true });
+    fs.mkdirSync(documentsDir, { recursive: true });
+    installPlatform({ files: createNodePlatform({ dataDir: documentsDir, device: { documentsDir } }).files });
+  });
+  const HOSTILE: [string, string][] = [
+    ['..%2F..%2Foutside%2Fpwned.png', '.._.._outside_pwned.png'],
+    ['%2e%2e', '__'],
+    ['..%5c..%5cpwned.png', '.._.._pwned.png'],
+    ['50%off.png', '50_off.png'],
+    ['%', '_'],
+    ['a%00b.png', 'a_b.png'],
+    ['x%2Fy.png', 'x_y.png'],
+    ['a\\b.png', 'a_b.png'],
+    ['...', '___'],
+    ['a%20b.png', 'a b.png'],
+    ['bad%E0.png', 'bad_E0.png'],
+    ['', ''],
+  ];
+
+  test.each(HOSTILE)('%p is stored as %p', async (name, local) => {
+    const address = `${session.double.url}/qmv_v2/images/products/${name}`;
+    await session.double.script('product_image', {
+      result: {
+        productImageList: [
+          {
+            product_image_id: 1,
+            product_id: 1,
+            product_code: 'P1',
+            image_url: address,
+            sequence_no: 1,
+            product_default_image: 1,
+            active_status: 1,
+          },
+        ],
+      },
+    });
+    expect(await reports((cb) => downloadProductImages(cb))).toEqual(['1']);
+    const [row] = db.objects<Rec>(Constants.TBL_PRODUCT_IMAGELIST);
+    expect(row.image_url).toBe(local === '' ? '' : `file://@dir/Downloads/Images/${local}`);
+    expect(row.image_url).toBe(getFilePath(address));
+    // The row's file is the only one written, and only inside the folder.
+    const served = (await fetched()).length > 0 && /\.(png|jpe?g)$/i.test(name);
+    const documents = files().documentsDir;
+    const everyFile = fs
+      .readdirSync(documents, { recursive: true, withFileTypes: true })
+      .filter((e) => e.isFile())
+      .map((e) => path.relative(documents, path.join(e.parentPath, e.name)));
+    expect(everyFile.filter((f) => !f.endsWith('.db'))).toEqual(served ? [`Downloads/Images/${local}`] : []);
+    if (served) expect(fs.existsSync(Utils.getPath(String(row.image_url).replace(/^file:\/\//, '')))).toBe(true);
+    for (const outside of ['outside', 'pwned.png', '../outside', '../pwned.png', '../../outside', '../../pwned.png'])
+      expect(fs.existsSync(path.resolve(documents, '..', outside))).toBe(false);
+  });
+
+  test('an address ending in "/" names no file, not the image folder', () => {
+    expect(getFilePath(`${session.double.url}/qmv_v2/images/products/`)).toBe('');
+  });
 });

@@ -1,7 +1,11 @@
+import fs from 'node:fs';
+
 import { Constants } from '../../core';
 import { openCompanyDb, type Db, type Rec } from '../../data';
 import { put } from '../../data/testing';
-import { dialogHost, files, type ScriptedDialogHost } from '../../platform';
+import { dialogHost, files, installPlatform, type ScriptedDialogHost } from '../../platform';
+import { createNodePlatform } from '../../platform/node';
+import { getFilePath } from '../handlerClient';
 import type { LiveFault } from '../testing/liveBackoffice';
 import { reports, signInAs, until, useLiveSession, storedPicture } from '../testing/liveSession';
 import {
@@ -224,5 +228,36 @@ describe('faults on the product download', () => {
     await until(() => hanging.length > 0, 'the hanging report');
     expect(hanging).toEqual(['0']);
     expect(db.objects(Constants.TBL_PRODUCT)).toHaveLength(0);
+  });
+});
+
+describe('a product picture name from the server', () => {
+  // Real files, so that the row's file can be looked for on the disk.
+  beforeEach(() => {
+    const documentsDir = files().documentsDir;
+    fs.rmSync(`${documentsDir}/Downloads`, { recursive: true, force: true });
+    fs.mkdirSync(documentsDir, { recursive: true });
+    installPlatform({ files: createNodePlatform({ dataDir: documentsDir, device: { documentsDir } }).files });
+  });
+
+  test.each<[string, string, boolean]>([
+    ['..%2F..%2Foutside%2Fpwned.png', '.._.._outside_pwned.png', true],
+    ['50%off.png', '50_off.png', true],
+    ['a%00b.png', 'a_b.png', true],
+    ['...', '___', false],
+    ['', '', false],
+  ])('%p: the product row names %p, the file the downloader writes', async (name, local, served) => {
+    const address = `${session.double.url}/qmv_v2/images/products/${name}`;
+    await session.double.script('product_download_batch', {
+      result: { productList: [{ product_id: 1, product_code: 'H1', product_name: 'Hostile', image_url: address }] },
+      api: { total: 1 },
+    });
+    await run((cb) => downloadProductsByBatch(cb), 1, 1);
+    const [row] = db.objects<Rec>(Constants.TBL_PRODUCT);
+    expect(row.search_def_image).toBe(local === '' ? '' : `file://@dir/Downloads/Images/${local}`);
+    expect(row.search_def_image).toBe(getFilePath(address));
+    if (served) await until(async () => files().exists(storedPicture(local)), 'the picture');
+    const images = `${files().documentsDir}/Downloads/Images`;
+    expect(fs.existsSync(images) ? fs.readdirSync(images) : []).toEqual(served ? [local] : []);
   });
 });

@@ -193,12 +193,15 @@ export interface ZebraLabelData {
 
 /**
  * Field data as the label may carry it: "^" and "~" would end the field or start a command, so they go;
- * a line break has no meaning inside a field and becomes a blank.
+ * a line break or another control character has no meaning inside a field and becomes a blank.
  */
 export function zplFieldData(value: unknown): string {
-  return String(value ?? '')
-    .replace(/[\^~]/g, '')
-    .replace(/\r\n|[\r\n]/g, ' ');
+  return (
+    String(value ?? '')
+      .replace(/[\^~]/g, '')
+      // eslint-disable-next-line no-control-regex
+      .replace(/\r\n|[\u0000-\u001f\u007f-\u009f]/g, ' ')
+  );
 }
 
 /** The ZPL label of a document: item blocks filled line by line, then the whole label in one pass. */

@@ -57,8 +57,6 @@ export const en = {
   yes: 'Yes',
 
   // Start-up and login
-  company_case_clash:
-    'The company code @code differs only in letter case from @listed, already signed in on this phone. Please sign in with @listed.',
   downloading_cust_for: 'Downloading customer list for',
   first_download_incomplete:
     'Some data could not be downloaded. You can work with what arrived; the download runs again at your next login.',

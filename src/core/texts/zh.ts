@@ -59,7 +59,6 @@ export const zh: Record<TextKey, string> = {
   yes: '是',
 
   // Start-up and login
-  company_case_clash: '公司代码 @code 与本机已登录的 @listed 仅大小写不同。请使用 @listed 登录。',
   downloading_cust_for: '正在下载客户列表：',
   first_download_incomplete: '部分数据未能下载。您可以使用已下载的数据；下次登录时将重新下载。',
   housekeeping:

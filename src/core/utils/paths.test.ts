@@ -18,6 +18,16 @@ describe('get_device_file_path', () => {
     ['img.jpg', 'img.jpg'],
     ['https://cdn.example.com/p/..', '__'],
     ['https://cdn.example.com/p/..\\..\\secret', '.._.._secret'],
+    ['https://cdn.example.com/p/..%2F..%2Foutside%2Fpwned.png', '.._.._outside_pwned.png'],
+    ['https://cdn.example.com/p/%2e%2e', '__'],
+    ['https://cdn.example.com/p/..%5c..%5cpwned.png', '.._.._pwned.png'],
+    ['https://cdn.example.com/p/50%off.png', '50_off.png'],
+    ['https://cdn.example.com/p/%', '_'],
+    ['https://cdn.example.com/p/a%00b.png', 'a_b.png'],
+    ['https://cdn.example.com/p/x%2Fy.png', 'x_y.png'],
+    ['https://cdn.example.com/p/...', '___'],
+    ['https://cdn.example.com/p/%E4%BA%A7%E5%93%81.png', '产品.png'],
+    ['https://cdn.example.com/p/a%253Fb.png', 'a_3Fb.png'],
   ])('%p is kept as the image %p', (address, name) => {
     onDevice('ios');
     expect(get_device_file_path(address)).toBe(`@dir/Downloads/Images/${name}`);
@@ -28,6 +38,11 @@ describe('get_device_file_path', () => {
     expect(get_device_file_path('https://x/img.png?v=3')).toBe('file://@dir/Downloads/Images/img.png');
     expect(get_device_file_path('')).toBe('');
     expect(get_device_file_path(undefined)).toBe('');
+    expect(get_device_file_path('https://x/p/')).toBe('');
+    expect(get_device_file_path(`https://x/${'a'.repeat(252)}.png`)).toBe('');
+    expect(get_device_file_path(`https://x/${'a'.repeat(251)}.png`)).toBe(
+      `file://@dir/Downloads/Images/${'a'.repeat(251)}.png`,
+    );
   });
 });
 

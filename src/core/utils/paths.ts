@@ -12,16 +12,44 @@ export function getPath(path: string): string {
     .join(device().documentsDir);
 }
 
-/** The stored path of a downloaded image: its file name under "@dir/Downloads/Images/". */
-export function get_device_file_path(address: unknown): string {
+/** Longest file name the file systems take, in UTF-8 bytes. */
+const MAX_NAME_BYTES = 255;
+
+/** Each run of valid percent escapes decoded once; a "%" that starts none stays as it is. */
+function decodeEscapes(text: string): string {
+  return text.replace(/(%[0-9a-f]{2})+/gi, (run) => {
+    try {
+      return decodeURIComponent(run);
+    } catch {
+      return run;
+    }
+  });
+}
+
+/**
+ * The local file name of a picture: the address's last path segment, cut at "#" and then at "?", its escapes
+ * decoded, and every character a path, an address or a file system reads specially made "_", so one name
+ * always stays one file inside the image folder; a name of dots only becomes underscores. "" when no name
+ * is left or it is too long for a file. The downloader writes under this name and the rows point at it.
+ */
+export function pictureFileName(address: unknown): string {
   if (address === undefined || address === null || address === '') return '';
   const text = String(address);
-  let name = text.slice(text.lastIndexOf('/') + 1);
-  name = name.split('#')[0].split('?')[0];
-  // The name comes from the server: it must stay one plain file name inside the folder.
-  // eslint-disable-next-line no-control-regex -- control characters are what gets replaced
-  name = name.replace(/[\\\u0000-\u001f]/g, '_');
+  const segment = text
+    .slice(text.lastIndexOf('/') + 1)
+    .split('#')[0]
+    .split('?')[0];
+  // eslint-disable-next-line no-control-regex -- control characters make no file name
+  let name = decodeEscapes(segment).replace(/[/\\%:*?"<>|#\u0000-\u001f\u007f]/g, '_');
   if (/^\.+$/.test(name)) name = name.replace(/\./g, '_');
+  if (name === '' || new TextEncoder().encode(name).length > MAX_NAME_BYTES) return '';
+  return name;
+}
+
+/** The stored path of a downloaded image: its local name under "@dir/Downloads/Images/"; "" without one. */
+export function get_device_file_path(address: unknown): string {
+  const name = pictureFileName(address);
+  if (name === '') return '';
   const path = IMAGES_DIR + name;
   return device().os === 'android' ? `file://${path}` : path;
 }

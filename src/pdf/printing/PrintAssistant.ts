@@ -8,7 +8,11 @@ interface Item {
 }
 type Data = Record<string, unknown>;
 
-const s = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const raw = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+/** A record's value as printed text: a control character (a newline in a name) would break the layout's
+ *  lines, so it prints as a space. */
+// eslint-disable-next-line no-control-regex
+const s = (v: unknown): string => raw(v).replace(/\r\n|[\u0000-\u001f\u007f-\u009f]/g, ' ');
 
 export class PrintAssistant {
   readonly spacing: number;
@@ -47,17 +51,17 @@ export class PrintAssistant {
     for (const { str, align } of this._arr) {
       if (align === 'space' && Array.isArray(str)) {
         if (str.length === 3) {
-          const [a, b, c] = str.map(s);
+          const [a, b, c] = str.map(raw);
           const g = (w - (a.length + b.length + c.length)) / 2;
           const gap = g > 0 ? ' '.repeat(Math.ceil(g)) : '';
           out += `${a}${gap}${b}${gap}${c}\n`;
         } else {
-          const [a, b] = [s(str[0]), s(str[1])];
+          const [a, b] = [raw(str[0]), raw(str[1])];
           out += `${a}${' '.repeat(Math.max(0, w - (a.length + b.length)))}${b}\n`;
         }
         continue;
       }
-      const text = Array.isArray(str) ? str.join(' ') : s(str);
+      const text = Array.isArray(str) ? str.join(' ') : raw(str);
       if (text === '') continue;
       if (align === 'left') out += `${text}\n`;
       else {

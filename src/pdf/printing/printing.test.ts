@@ -254,3 +254,45 @@ test('the gold delivery order: gold lines set aside with weight and net, workman
   expect(text).toMatch(/300 +R9\n/);
   expect(new PrintAssistant().getDocument()).toBe('');
 });
+
+describe('a control character in a name prints as a space, the receipt keeping its lines', () => {
+  const CONTROLS: [string, string][] = [
+    ['a newline', '\n'],
+    ['a carriage return and newline', '\r\n'],
+    ['a carriage return', '\r'],
+    ['a tab', '\t'],
+    ['a vertical tab', '\u000b'],
+    ['a form feed', '\f'],
+    ['an escape', '\u001b'],
+    ['a NUL', '\u0000'],
+    ['a delete', '\u007f'],
+    ['a C1 control', '\u0085'],
+  ];
+  const printed = async (c: string, paperSize: string): Promise<string[]> => {
+    const record = await thermalRecordOf({
+      db,
+      order: order({
+        OrderItemsList: [{ product_code: 'P1', product_name: `Soap${c}Bar`, quantity: 1, unit_price: 2, sub_total: 2 }],
+      }),
+      customer: { cust_code: 'C1', cust_company_name: `Shop${c}One` },
+    });
+    await printers().transport.connect('00:11:22:33:44:55');
+    sim().jobs.length = 0;
+    await new Promise<void>((resolve, reject) =>
+      printers().PrinterManager.send(record, paperSize, 42, resolve, (m) => reject(new Error(m))),
+    );
+    expect(sim().jobs).toHaveLength(1);
+    return sim().lines();
+  };
+
+  test.each(CONTROLS)('%s, on ESC/POS and on the ZPL label', async (_what, c) => {
+    const plain = await printed(' ', '58mm');
+    const lines = await printed(c, '58mm');
+    expect(lines).toHaveLength(plain.length);
+    expect(lines).toContain(plain.find((l) => l.includes('Soap')));
+    expect(lines.join('|')).toContain('(C1)Shop One');
+    const label = await printed(c, Constants.ZEBRA_PRINTER);
+    expect(label.join('|')).toContain('1. Soap Bar');
+    expect(label).toContain('(C1)Shop One');
+  });
+});

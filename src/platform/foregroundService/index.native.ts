@@ -17,6 +17,17 @@ const SERVICE_TASK = 'zelto-foreground-service';
 export function createForegroundService(os: string = Platform.OS): ForegroundService {
   const runner = new TaskRunner(() => systemClock);
   let starting: Promise<void> | null = null;
+  // A stop while a start is under way wins: the start's end no longer runs the tasks.
+  let generation = 0;
+  const stop = async (): Promise<void> => {
+    const pending = starting;
+    starting = null;
+    generation += 1;
+    runner.stop();
+    await pending?.catch(() => undefined);
+    const running = await ExpoLocation.hasStartedLocationUpdatesAsync(SERVICE_TASK).catch(() => false);
+    if (running) await ExpoLocation.stopLocationUpdatesAsync(SERVICE_TASK);
+  };
   return {
     available: os === 'android',
     registerRunner() {
@@ -28,6 +39,7 @@ export function createForegroundService(os: string = Platform.OS): ForegroundSer
     },
     start(notification) {
       const { title, text } = checkNotification(notification);
+      const at = generation;
       starting ??= ExpoLocation.hasStartedLocationUpdatesAsync(SERVICE_TASK)
         .catch(() => false)
         .then((running) =>
@@ -38,10 +50,16 @@ export function createForegroundService(os: string = Platform.OS): ForegroundSer
                 foregroundService: { notificationTitle: title, notificationBody: text },
               }),
         )
-        .then(() => runner.start());
+        .then(() => {
+          if (at === generation) runner.start();
+        });
       return starting;
     },
     addTask: (task) => runner.add(task),
-    removeTask: (taskId) => runner.remove(taskId),
+    removeTask(taskId) {
+      runner.remove(taskId);
+      if (runner.taskIds.length === 0) void stop().catch(() => undefined);
+    },
+    stop,
   };
 }

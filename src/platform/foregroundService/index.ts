@@ -10,5 +10,6 @@ export function createForegroundService(): ForegroundService {
     start: async () => undefined,
     addTask: () => undefined,
     removeTask: () => undefined,
+    stop: async () => undefined,
   };
 }

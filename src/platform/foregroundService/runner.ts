@@ -34,6 +34,11 @@ export class TaskRunner {
     return [...this.tasks.keys()];
   }
 
+  /** Whether the service has been started (and not stopped since). */
+  get isStarted(): boolean {
+    return this.started;
+  }
+
   register(): void {
     this.registered = true;
     this.schedule();
@@ -53,6 +58,16 @@ export class TaskRunner {
 
   remove(taskId: number): void {
     this.tasks.delete(taskId);
+    this.unschedule(taskId);
+  }
+
+  /** The service went down: no task runs until it starts again; the tasks stay added. */
+  stop(): void {
+    this.started = false;
+    for (const taskId of [...this.timers.keys()]) this.unschedule(taskId);
+  }
+
+  private unschedule(taskId: number): void {
     const timer = this.timers.get(taskId);
     if (timer === undefined) return;
     this.timers.delete(taskId);

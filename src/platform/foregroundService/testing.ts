@@ -7,14 +7,17 @@ export class SimulatedForegroundService implements ForegroundService {
   readonly available = true;
   /** Every notification the service was started with (a second start of a running service adds none). */
   readonly started: ServiceNotification[] = [];
+  /** How many times a running service was stopped. */
+  stops = 0;
   private readonly runner: TaskRunner;
 
   constructor(clock: () => Clock = () => systemClock) {
     this.runner = new TaskRunner(clock);
   }
 
+  /** Whether the service and its notification are up. */
   get isRunning(): boolean {
-    return this.started.length > 0;
+    return this.runner.isStarted;
   }
 
   get taskIds(): number[] {
@@ -38,5 +41,12 @@ export class SimulatedForegroundService implements ForegroundService {
 
   removeTask(taskId: number): void {
     this.runner.remove(taskId);
+    if (this.runner.taskIds.length === 0) void this.stop();
+  }
+
+  async stop(): Promise<void> {
+    if (!this.isRunning) return;
+    this.stops += 1;
+    this.runner.stop();
   }
 }

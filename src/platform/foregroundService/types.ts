@@ -27,5 +27,8 @@ export interface ForegroundService {
   /** Starts the service with its notification; a service that runs already is not started again. */
   start(notification: ServiceNotification): Promise<void>;
   addTask(task: ServiceTask): void;
+  /** Removes the task; the service stops with its last task, as nothing is left for it to keep alive. */
   removeTask(taskId: number): void;
+  /** Stops the service and its notification, and every task's timer; a later start runs them again. */
+  stop(): Promise<void>;
 }

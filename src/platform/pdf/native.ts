@@ -1,8 +1,10 @@
-// The phones' converter: expo-print lays the page out in its own web view (the policy forbids script
-// there) and writes an A4 PDF, which is then moved under its name into the documents directory.
+// The phones' converter: the page is cleaned of active content, expo-print lays it out in its own web view
+// (the policy forbids script there too) and writes an A4 PDF, which is then moved under its name into the
+// documents directory.
 import * as LegacyFiles from 'expo-file-system/legacy';
 import { printToFileAsync } from 'expo-print';
 
+import { stripActiveContent } from './activeContent';
 import { pdfTargetPath, withContentSecurityPolicy } from './index';
 import type { ConvertOptions, ConvertResult, PdfConverter } from './types';
 
@@ -18,7 +20,7 @@ export function createNativePdfConverter(): PdfConverter {
       if (!documents) throw new Error('convert: no documents directory');
       const target = pdfTargetPath(withoutScheme(documents).replace(/\/+$/, ''), options);
       const made = await printToFileAsync({
-        html: withContentSecurityPolicy(options.html),
+        html: withContentSecurityPolicy(stripActiveContent(options.html)),
         width: A4.width,
         height: A4.height,
         base64: true,

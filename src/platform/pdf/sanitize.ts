@@ -1,10 +1,14 @@
 import DOMPurify from 'dompurify';
 
+import { stripActiveContent } from './activeContent';
 import { withContentSecurityPolicy } from './index';
 
-/** Scripts, event attributes, javascript: addresses, frames, objects, forms, base and refresh go; styles stay. */
+/**
+ * Scripts, event attributes, javascript: addresses, frames, objects, forms, base and refresh go; styles stay.
+ * The page is read tag by tag first, then by DOMPurify in the browser's own parser.
+ */
 export function cleanPdfHtml(html: string, purify: typeof DOMPurify = DOMPurify): string {
-  const clean = purify.sanitize(html, {
+  const clean = purify.sanitize(stripActiveContent(html), {
     WHOLE_DOCUMENT: true,
     ADD_TAGS: ['style'],
     FORBID_TAGS: [

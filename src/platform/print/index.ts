@@ -2,51 +2,12 @@
 // addresses on every platform, the file gets a plain name in the app's PDF folder, and the viewer's
 // clean-up goes through here.
 import { convert as convertPdf, device, files, isInside, normalizePath } from '../index';
+import { stripActiveContent } from '../pdf/activeContent';
+
+export { stripActiveContent };
 
 /** The folder, under the documents directory, that holds the PDFs made for showing. */
 export const PDF_FOLDER = 'cache';
-
-const ATTRIBUTE = /\s([^\s"'<>/=]+)\s*=\s*("[^"]*"|'[^']*'|[^\s"'>]+)/g;
-const SCRIPT_ELEMENT = /<script\b[\s\S]*?(<\/script\s*>|$)/gi;
-const LOOSE_SCRIPT_TAG = /<\/?script\b[^>]*>?/gi;
-const TAG = /<[a-zA-Z][^>]*>/g;
-
-function decodeEntities(value: string): string {
-  return value
-    .replace(/&#x([0-9a-f]+);?/gi, (_m, hex: string) => String.fromCodePoint(parseInt(hex, 16) % 0x110000))
-    .replace(/&#(\d+);?/g, (_m, dec: string) => String.fromCodePoint(Number(dec) % 0x110000))
-    .replace(/&colon;/gi, ':')
-    .replace(/&tab;/gi, '\t')
-    .replace(/&newline;/gi, '\n');
-}
-
-function isScriptAddress(raw: string): boolean {
-  const value = raw.replace(/^["']|["']$/g, '');
-  const probe = Array.from(decodeEntities(value))
-    .filter((ch) => ch.charCodeAt(0) > 0x20)
-    .join('')
-    .toLowerCase();
-  return probe.startsWith('javascript:') || probe.startsWith('vbscript:') || probe.startsWith('data:text/html');
-}
-
-function cleanTag(tag: string): string {
-  return tag.replace(ATTRIBUTE, (whole, name: string, value: string) => {
-    if (/^on/i.test(name)) return '';
-    if (isScriptAddress(value)) return '';
-    return whole;
-  });
-}
-
-/** The page without script elements, "on…" attributes or javascript: addresses. */
-export function stripActiveContent(html: string): string {
-  let out = String(html ?? '');
-  for (let pass = 0; pass < 10; pass++) {
-    const next = out.replace(SCRIPT_ELEMENT, '').replace(LOOSE_SCRIPT_TAG, '').replace(TAG, cleanTag);
-    if (next === out) break;
-    out = next;
-  }
-  return out;
-}
 
 /** A plain file name: the last path part, without ".pdf". */
 export function plainBaseName(fileName: string): string {

@@ -6,12 +6,14 @@ const LF = 0x0a;
 export type Align = 'left' | 'center' | 'right';
 const ALIGN: Record<Align, number> = { left: 0, center: 1, right: 2 };
 
-/** Text as the printer's single-byte code page; characters it cannot print become "?". */
+/** Text as the printer's single-byte code page: a control character prints as a space (it would be taken
+ *  for a command), a character the page lacks as "?". */
 function textBytes(text: string): number[] {
   const out: number[] = [];
   for (const ch of text) {
     const code = ch.codePointAt(0) ?? 63;
-    out.push(code >= 0x20 && code <= 0xff && code !== 0x7f ? code : 63);
+    if (code < 0x20 || (code >= 0x7f && code <= 0x9f)) out.push(0x20);
+    else out.push(code <= 0xff ? code : 63);
   }
   return out;
 }
@@ -115,5 +117,5 @@ export function decodeJob(bytes: Uint8Array): DecodedJob {
 }
 
 export function zplBytes(label: string): Uint8Array {
-  return Uint8Array.from(textBytes(label.replace(/\r?\n/g, ' ')));
+  return Uint8Array.from(textBytes(label.replace(/\r\n/g, ' ')));
 }
