@@ -299,6 +299,39 @@ export async function waitForSteady(page: Page, locator: Locator, options: WaitO
   }
 }
 
+/**
+ * Waits until nothing on the page moves: every element that an animation drives (its inline transform or
+ * opacity: a screen sliding in, a drawer, a fading picture) keeps its place and opacity over several frames.
+ */
+export async function waitForPageSteady(page: Page, options: WaitOptions = {}): Promise<void> {
+  const timeout = options.timeout ?? E2E_WAIT_MS;
+  try {
+    await page.waitForFunction(
+      () => {
+        const moving = Array.from(document.querySelectorAll<HTMLElement>('[style]')).filter(
+          (e) => e.style.transform !== '' || e.style.opacity !== '',
+        );
+        const mark = moving
+          .map((e) => {
+            const b = e.getBoundingClientRect();
+            return [b.x, b.y, b.width, b.height, Number(getComputedStyle(e).opacity)]
+              .map((v) => v.toFixed(1))
+              .join(',');
+          })
+          .join(';');
+        const g = globalThis as { __pageSteady?: { mark: string; frames: number } };
+        if (g.__pageSteady?.mark === mark) g.__pageSteady.frames += 1;
+        else g.__pageSteady = { mark, frames: 0 };
+        return g.__pageSteady.frames >= 3;
+      },
+      undefined,
+      { polling: 'raf', timeout },
+    );
+  } catch (err) {
+    throw await waitFailed(page, 'the page to rest', timeout, err);
+  }
+}
+
 /** Records, in every page of the browser, each network state the app announces (its "networkListener" event). */
 const NETWORK_WATCH = `(() => {
   let platform;
