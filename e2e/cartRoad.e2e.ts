@@ -11,7 +11,6 @@ import {
   screenshot,
   signInWithForm,
   type DoubleBuild,
-  waitForGone,
   waitForPageSteady,
   waitForSteady,
   waitUntil,
@@ -122,7 +121,7 @@ test('a sales order filled, with extras, a delivery location and a paid payment,
   // The shell's tracking and the drawer's first screen, the cart, may each ask once.
   for (let i = 0; i < 3 && (await question.count()) > 0; i += 1) {
     await page.getByRole('button', { name: 'Okay' }).first().click();
-    await waitForGone(page, question);
+    // The answered question fades out, and the next one (if any) fades in.
     await waitForPageSteady(page);
   }
   await question.waitFor({ state: 'hidden' });

@@ -271,8 +271,8 @@ export async function waitForRow(
 }
 
 /**
- * Waits until an element rests: its place, size and opacity (its own and its parents') the same over several
- * animation frames. A sheet that slides or a modal that fades has then ended its move.
+ * Waits until an element rests on the screen: its place, size and opacity (its own and its parents') the
+ * same over several animation frames. A sheet that slides or a modal that fades has then ended its move.
  */
 export async function waitForSteady(page: Page, locator: Locator, options: WaitOptions = {}): Promise<void> {
   const timeout = options.timeout ?? E2E_WAIT_MS;
@@ -283,6 +283,8 @@ export async function waitForSteady(page: Page, locator: Locator, options: WaitO
       (el) => {
         if (!el || !el.isConnected) return false;
         const box = el.getBoundingClientRect();
+        // Where the user sees it: a drawer at rest closed, off the screen, has not opened yet.
+        if (box.right <= 0 || box.bottom <= 0 || box.left >= innerWidth || box.top >= innerHeight) return false;
         let opacity = 1;
         for (let e: Element | null = el; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
         const mark = [box.x, box.y, box.width, box.height, opacity].map((v) => v.toFixed(1)).join(',');
@@ -308,16 +310,13 @@ export async function waitForPageSteady(page: Page, options: WaitOptions = {}): 
   try {
     await page.waitForFunction(
       () => {
-        const moving = Array.from(document.querySelectorAll<HTMLElement>('[style]')).filter(
-          (e) => e.style.transform !== '' || e.style.opacity !== '',
-        );
-        const mark = moving
-          .map((e) => {
-            const b = e.getBoundingClientRect();
-            return [b.x, b.y, b.width, b.height, Number(getComputedStyle(e).opacity)]
-              .map((v) => v.toFixed(1))
-              .join(',');
-          })
+        const mark = Array.from(document.querySelectorAll<HTMLElement>('[style]'))
+          .filter((e) => e.style.transform !== '' || e.style.opacity !== '')
+          .map((e) => ({ e, b: e.getBoundingClientRect() }))
+          .filter(({ b }) => b.width >= 100 && b.height >= 100)
+          .map(({ e, b }) =>
+            [b.x, b.y, b.width, b.height, Number(getComputedStyle(e).opacity)].map((v) => v.toFixed(1)).join(','),
+          )
           .join(';');
         const g = globalThis as { __pageSteady?: { mark: string; frames: number } };
         if (g.__pageSteady?.mark === mark) g.__pageSteady.frames += 1;
@@ -332,7 +331,10 @@ export async function waitForPageSteady(page: Page, options: WaitOptions = {}): 
   }
 }
 
-/** Records, in every page of the browser, each network state the app announces (its "networkListener" event). */
+/**
+ * Records, in every page of the browser, what the app announces of the network: each state of its
+ * "networkListener" event and each answer of its reachability probe ("nointernetzelto").
+ */
 const NETWORK_WATCH = `(() => {
   let platform;
   Object.defineProperty(globalThis, '__zeltoPlatform', {
@@ -341,10 +343,31 @@ const NETWORK_WATCH = `(() => {
     set: (value) => {
       platform = value;
       globalThis.__e2eNetworkHeard = [];
+      globalThis.__e2eReachability = [];
       value.events.on('networkListener', (state) => globalThis.__e2eNetworkHeard.push(state));
+      value.events.on('nointernetzelto', (answer) => globalThis.__e2eReachability.push(answer));
     },
   });
 })();`;
+
+/** How many answers of the app's reachability probe the page has heard so far. */
+export function reachabilityAnswers(page: Page): Promise<number> {
+  return page.evaluate(() => (globalThis as { __e2eReachability?: unknown[] }).__e2eReachability?.length ?? 0);
+}
+
+/** Waits until the app's reachability probe has answered "reachable" after the first `after` answers. */
+export async function waitForReachable(page: Page, after = 0, options: WaitOptions = {}): Promise<void> {
+  await waitUntil(
+    page,
+    `the app's reachability probe to answer "reachable" (after ${after} answers)`,
+    () =>
+      page.evaluate((n) => {
+        const heard = (globalThis as { __e2eReachability?: unknown[] }).__e2eReachability ?? [];
+        return heard.slice(n).includes(true);
+      }, after),
+    options,
+  );
+}
 
 /**
  * Waits until the app has announced the network as connected (a second after the browser's report; a sign-in

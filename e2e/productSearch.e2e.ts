@@ -12,6 +12,7 @@ import {
   waitForPageSteady,
   waitForRow,
   waitForSteady,
+  waitForVisible,
   waitUntil,
 } from './harness';
 
@@ -228,8 +229,7 @@ test("a category's product list from the side menu, and in the cart with quick a
   const panel = page.getByLabel('side drawer');
   await waitForSteady(page, panel);
   await panel.getByText('Products', { exact: true }).click();
-  const category = page.getByTestId('category-row').filter({ visible: true }).first();
-  await category.waitFor();
+  const category = await waitForVisible(page, page.getByTestId('category-row').filter({ visible: true }).first());
   const categoryName = (await category.innerText()).trim().split('\n')[0];
   await category.click();
   await waitForRoute(page, 'CategoryProduct');

@@ -9,7 +9,9 @@ import {
   screenshot,
   type DoubleBuild,
   signInWithForm,
+  reachabilityAnswers,
   waitForNetworkHeard,
+  waitForReachable,
   waitForSteady,
 } from './harness';
 
@@ -85,12 +87,15 @@ test('settings: dates, the language both ways, a product download held and relea
   expect(await stored(page, 'selected_lang')).toBe('zh');
   await screenshot(page, 'settings-2-chinese');
   await page.getByText('Language | 语言', { exact: true }).click();
+  const probed = await reachabilityAnswers(page);
   await page.getByText('English 英语', { exact: true }).click();
   await page.getByText('Settings', { exact: true }).first().waitFor({ timeout: 30000 });
   await openSettings(page, 'Settings', 'Data Download');
   await page.getByText(DATE).first().waitFor({ timeout: 20000 });
 
   // (4) A product page held: the progress row, the other rows dimmed; released: success and a newer date.
+  // The tab, drawn again in English, offers the downloads once its reachability probe has answered.
+  await waitForReachable(page, probed);
   const before = await productDate();
   // Minutes are the date's finest part: the run is stamped by the server a minute after the first download.
   serverClock.advance(60000);
