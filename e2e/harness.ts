@@ -63,6 +63,8 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
   const newContext = browser.newContext.bind(browser);
   browser.newContext = async (options) => {
     const context = await newContext(options);
+    // Every wait and navigation of its pages takes the suite's one time-limit.
+    context.setDefaultTimeout(E2E_WAIT_MS);
     await context.addInitScript(NETWORK_WATCH);
     return context;
   };
@@ -93,8 +95,11 @@ export function recordedCalls(page: Page, prop: string): Promise<unknown[][]> {
   );
 }
 
-/** The one time-limit of every wait in the browser tests (E2E_WAIT_MS overrides it). */
-export const E2E_WAIT_MS = Number(process.env.E2E_WAIT_MS) > 0 ? Number(process.env.E2E_WAIT_MS) : 30000;
+/**
+ * The one time-limit of every wait in the browser tests (E2E_WAIT_MS overrides it): generous, since a wait
+ * ends as soon as what it waits for is there, and a loaded machine draws slowly.
+ */
+export const E2E_WAIT_MS = Number(process.env.E2E_WAIT_MS) > 0 ? Number(process.env.E2E_WAIT_MS) : 60000;
 const POLL_MS = 50;
 const SHOWN_CHARS = 400;
 
