@@ -12,6 +12,10 @@ import {
   screenshot,
   type DoubleBuild,
   signInWithForm,
+  waitForGone,
+  waitForRequest,
+  waitForSteady,
+  waitUntil,
 } from './harness';
 
 const CREDENTIAL = '[Browseraccounts][Mob][Srv]';
@@ -108,12 +112,11 @@ test("statement from a customer's details: a month, a row, PRINT to the viewer a
   await page.waitForFunction(() => document.querySelector('iframe[title="PDF"]') !== null);
   // "%PDF-" in Base64.
   expect(await pdfFile(page, 'DOC-INV2024001')).toBe('JVBERi0x');
-  await page.waitForTimeout(800);
+  await waitForSteady(page, page.locator('iframe[title="PDF"]'));
   await screenshot(page, 'accounts-4-viewer');
   await headerBack(page);
   await page.getByText('GENERATE', { exact: true }).waitFor();
-  for (let i = 0; i < 50 && (await pdfFile(page, 'DOC-INV2024001')) !== null; i++) await page.waitForTimeout(100);
-  expect(await pdfFile(page, 'DOC-INV2024001')).toBeNull();
+  await waitUntil(page, 'the viewed PDF removed', async () => (await pdfFile(page, 'DOC-INV2024001')) === null);
   await page.getByText('GENERATE', { exact: true }).click();
   await page.getByTestId('pdf-view').waitFor();
   const today = await page.evaluate(() => {
@@ -184,13 +187,13 @@ test("Last Document from a customer's details → a section's invoice page (bar,
   await screenshot(page, 'accounts-6-last-document');
   await page.getByText('INV/2024-001', { exact: true }).click();
   await page.getByLabel('export pdf').waitFor({ timeout: 20000 });
-  await page.waitForTimeout(600);
+  await waitForSteady(page, page.getByLabel('export pdf'));
   await screenshot(page, 'accounts-7-invoice-page');
   await page.getByLabel('export pdf').click();
   await page.getByText('Okay', { exact: true }).click();
   await page.getByTestId('pdf-view').waitFor();
   expect(await pdfFile(page, 'DOC-INV2024001')).toBe('JVBERi0x');
-  await page.waitForTimeout(800);
+  await waitForSteady(page, page.getByTestId('pdf-view'));
   await screenshot(page, 'accounts-8-invoice-pdf');
   expect(pageErrors(errors)).toEqual([]);
   await page.close();
@@ -213,8 +216,8 @@ test('items sold, opened as the price-history list will open it, pages the archi
   await page.getByLabel('search archive').click({ force: true });
   await page.getByText('Trying to load more data', { exact: true }).waitFor();
   const pages = () => bo.requests().filter((r) => r.name === 'searchInvoiceItems.php');
-  for (let i = 0; i < 100 && pages().length < before + 1; i++) await page.waitForTimeout(100);
-  await page.waitForTimeout(500);
+  await waitForRequest(page, bo, 'searchInvoiceItems.php', { count: before + 1 });
+  await waitForGone(page, 'Trying to load more data');
   await page.getByLabel('open filter').click();
   await page.getByText('CLOSE', { exact: true }).waitFor();
   await page.getByLabel('filter query').fill('ar0007');
@@ -239,7 +242,7 @@ async function dragPanel(page: Page, dy: number): Promise<{ x: number; y: number
   await page.mouse.down();
   for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + (dy * step) / 10);
   await page.mouse.up();
-  await page.waitForTimeout(600);
+  await waitForSteady(page, page.getByTestId('sliding-panel-top'));
   return top;
 }
 
@@ -270,15 +273,21 @@ test("the list's map under a granted position: markers, the list nearest first, 
   const distances = (await page.getByText(/^~ \d+\.\dKM$/).allTextContents()).map((t) => Number(t.slice(2, -2)));
   expect(distances.length).toBeGreaterThan(1);
   expect([...distances].sort((a, b) => a - b)).toEqual(distances);
-  await page.waitForTimeout(1500);
+  // The map has fitted its markers once they rest.
+  await waitForSteady(page, page.locator('[data-marker-id="places_0"]'));
   await screenshot(page, 'accounts-11-map');
 
   // A region: its chip chosen, the map moved there.
   const marker = page.locator('[data-marker-id="places_0"]');
   const before = await marker.boundingBox();
   await page.getByText(DEMO_REGIONS[2].name, { exact: true }).click();
-  await page.waitForTimeout(1200);
   // Ipoh lies north of the customers: they move down the screen.
+  await waitUntil(
+    page,
+    'the markers moved down to Ipoh',
+    async () => (await marker.boundingBox())!.y > before!.y + 100,
+  );
+  await waitForSteady(page, marker);
   expect((await marker.boundingBox())!.y).toBeGreaterThan(before!.y + 100);
   await screenshot(page, 'accounts-12-region');
 
@@ -303,7 +312,7 @@ test("the list's map under a granted position: markers, the list nearest first, 
   expect(await page.getByTestId('map-selection').textContent()).toContain(label.slice('map row '.length));
   // Dragged down again, the panel shows the map flown to the customer.
   await dragPanel(page, 400);
-  await page.waitForTimeout(1200);
+  await waitForSteady(page, page.locator('[data-marker-id="places_0"]'));
   await screenshot(page, 'accounts-14-picked');
   await page.getByTestId('map-close').click();
   await page.getByTestId('map-selection').waitFor({ state: 'detached' });

@@ -3,7 +3,14 @@ import type { Browser, Page } from 'playwright-core';
 import { startBackoffice, type Backoffice } from '../backoffice/server';
 import type { StaticServer } from '../scripts/serveStatic';
 import { HARNESS_ROOT } from './globalSetup';
-import { buildAgainstDouble, collectPageErrors, type DoubleBuild, launchBrowser, screenshot } from './harness';
+import {
+  buildAgainstDouble,
+  collectPageErrors,
+  type DoubleBuild,
+  launchBrowser,
+  screenshot,
+  waitForSteady,
+} from './harness';
 
 const CREDENTIAL = '[Browsercam][Mob][Srv]';
 const PASSWORD = 'pw-e2e';
@@ -140,7 +147,7 @@ test('a document gallery takes a picked PNG and a fake-camera photo, stores thei
   await page.getByLabel('captured photos').click();
   await page.getByTestId('photo-cell').first().waitFor();
   // The sheet slides up before it rests.
-  await page.waitForTimeout(1000);
+  await waitForSteady(page, page.getByTestId('captured-photos-sheet'));
   await screenshot(page, 'camera-captured-sheet');
   await page.getByLabel('close sheet').click({ position: { x: 195, y: 100 } });
   await page.getByTestId('captured-photos-sheet').waitFor({ state: 'detached' });
@@ -161,8 +168,7 @@ test('a document gallery takes a picked PNG and a fake-camera photo, stores thei
   expect(second.files).toEqual([true, true]);
 
   await page.getByTestId('gallery-cell').first().click();
-  await page.getByText('EDIT', { exact: true }).waitFor();
-  await page.waitForTimeout(1000);
+  await waitForSteady(page, page.getByText('EDIT', { exact: true }));
   await screenshot(page, 'camera-photo-modal');
   await page.getByText('CLOSE', { exact: true }).click();
   await page.getByText('EDIT', { exact: true }).waitFor({ state: 'detached' });
@@ -171,12 +177,10 @@ test('a document gallery takes a picked PNG and a fake-camera photo, stores thei
   await page.evaluate(() =>
     (globalThis as unknown as PageGlobals).__zeltoNavigation.navigate('Camera', { toScanner: 'fromstocktake' }),
   );
-  await page.getByLabel('barcode-scan').waitFor();
-  await page.waitForTimeout(500);
+  await waitForSteady(page, page.getByLabel('barcode-scan'));
   await screenshot(page, 'camera-scanner');
   await page.getByLabel('barcode-scan').click();
-  await page.getByPlaceholder('Enter Code here').waitFor();
-  await page.waitForTimeout(1000);
+  await waitForSteady(page, page.getByPlaceholder('Enter Code here'));
   await screenshot(page, 'camera-manual-entry');
   expect(errors).toEqual([]);
   await context.close();

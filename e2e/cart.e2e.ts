@@ -8,6 +8,10 @@ import {
   screenshot,
   type DoubleBuild,
   signInWithForm,
+  waitForPageSteady,
+  waitForRow,
+  waitForSteady,
+  waitUntil,
 } from './harness';
 
 const CREDENTIAL = '[Browsercart][Mob][Srv]';
@@ -67,7 +71,7 @@ async function pickFirstCustomer(page: Page, shot?: string): Promise<{ cust_code
   );
   const row = page.getByTestId('customer-row').filter({ visible: true }).first();
   await row.waitFor();
-  await page.waitForTimeout(500);
+  await waitForPageSteady(page);
   if (shot) await screenshot(page, shot);
   const code = String(await row.getAttribute('aria-label'));
   const record = bo.store.list(bo.company, 'customer').rows.find((c) => String(c.cust_code) === code);
@@ -76,13 +80,13 @@ async function pickFirstCustomer(page: Page, shot?: string): Promise<{ cust_code
   await row.click();
   // A customer with active branches asks for one first.
   const branches = page.getByText('Branches', { exact: true });
-  for (let i = 0; i < 100 && (await currentRoute(page)) === 'SelectCustomerForCart'; i += 1) {
+  await waitUntil(page, 'the cart again, a branch chosen if asked', async () => {
     if (await branches.isVisible()) {
       if (shot) await screenshot(page, `${shot}-branch`);
       await page.getByRole('alert').getByRole('button').first().click();
     }
-    await page.waitForTimeout(100);
-  }
+    return (await currentRoute(page)) !== 'SelectCustomerForCart';
+  });
   expect(await currentRoute(page)).toBe('Cart');
   await page.getByTestId('cart-customer').getByText(cust_company_name, { exact: false }).waitFor();
   return { cust_code: code, cust_company_name };
@@ -108,7 +112,7 @@ test('the sales cart from the drawer: empty, a customer, a quick-added line with
   // Five sort rows, then the search methods: multi-functional, quick search and add, configured fields.
   const quick = preferences.getByRole('radio').nth(6);
   await quick.click();
-  await page.waitForTimeout(500);
+  await waitForSteady(page, preferences);
   await screenshot(page, 'cart-0-search-preferences');
   await page.getByText('CLOSE', { exact: true }).click();
   await preferences.waitFor({ state: 'detached' });
@@ -128,12 +132,12 @@ test('the sales cart from the drawer: empty, a customer, a quick-added line with
   // The drawer from the tabs' menu button, then the sales order's "New" entry.
   await page.getByRole('button', { name: 'Open menu' }).first().click();
   const panel = page.getByLabel('side drawer');
-  await page.waitForTimeout(1500);
+  await waitForSteady(page, panel);
   await screenshot(page, 'cart-0-drawer');
   await panel.getByText('Sales Order', { exact: true }).click();
   await panel.getByText('New', { exact: true }).first().click();
   await page.getByText('New Order', { exact: true }).first().waitFor();
-  await page.waitForTimeout(800);
+  await waitForPageSteady(page);
 
   // The empty cart: its picture, an inert footer, the reserved number.
   await page.getByTestId('cart-empty').waitFor();
@@ -159,7 +163,7 @@ test('the sales cart from the drawer: empty, a customer, a quick-added line with
   const name = (await product.getByTestId('row-title').innerText()).trim();
   for (let i = 0; i < 2; i += 1) await product.getByTestId('stepper-plus').click();
   // The row writes its line a second after the last step.
-  await page.waitForTimeout(1800);
+  await waitForRow(page, 'order_cart_table', { product_name: name, quantity: 2 });
   const amount = (await product.getByTestId('row-amount').innerText()).trim();
   await screenshot(page, 'cart-3a-category-browser');
   await page.evaluate(() =>
@@ -182,7 +186,7 @@ test('the sales cart from the drawer: empty, a customer, a quick-added line with
         globalThis as unknown as { __zeltoNavigation: { getCurrentRoute(): { name: string } } }
       ).__zeltoNavigation.getCurrentRoute()?.name === 'AddProduct',
   );
-  await page.waitForTimeout(800);
+  await waitForPageSteady(page);
   await screenshot(page, 'cart-3b-line-entry');
   await page.evaluate(() =>
     (globalThis as unknown as { __zeltoNavigation: { goBack(): void } }).__zeltoNavigation.goBack(),

@@ -9,6 +9,9 @@ import {
   screenshot,
   signInWithForm,
   type DoubleBuild,
+  waitForPageSteady,
+  waitForSteady,
+  waitUntil,
 } from './harness';
 
 const CREDENTIAL = '[Browsercpanel][Mob][Srv]';
@@ -51,8 +54,7 @@ test('the options sheet and the in-cart search overlay', async () => {
   const page = await browser.newPage(PHONE);
   const errors = collectPageErrors(page);
   await page.goto(`${build.web.url}/?e2e=1&panel=options`);
-  await page.getByText('Item Package / Template', { exact: true }).waitFor();
-  await page.waitForTimeout(600);
+  await waitForSteady(page, page.getByText('Item Package / Template', { exact: true }));
   await screenshot(page, 'cart-panels-1-options');
   // The arrow mark of a row does what the row does.
   await page.getByTestId('source-group').locator('div').last().click();
@@ -64,7 +66,7 @@ test('the options sheet and the in-cart search overlay', async () => {
   expect(await input.inputValue()).toBe('tea');
   expect(await input.evaluate((el) => el === document.activeElement)).toBe(true);
   await input.fill('black');
-  await page.waitForTimeout(400);
+  await waitForPageSteady(page);
   await screenshot(page, 'cart-panels-2-search');
   await page.mouse.click(195, 700);
   await page.getByTestId('search-dismissed').waitFor();
@@ -113,14 +115,13 @@ test('a sales cart: extras with a picked day west of UTC, a delivery location, a
   // The extras: discount, note, both calendars, attachments, warehouse, shipment dates, the configured fields.
   await footer.getByLabel('playlist-add').click();
   const extra = page.getByTestId('cart-extra');
-  await extra.getByText('Payment term', { exact: true }).waitFor();
-  await page.waitForTimeout(800);
+  await waitForSteady(page, extra.getByText('Payment term', { exact: true }));
   await screenshot(page, 'cart-panels-3-extras-top');
   await extra.getByPlaceholder('Delivery note').fill('Back door');
   await page.getByTestId('extra-delivery-date.day_2026-12-30').click();
   await page.getByTestId('extra-delivery-date.day_2026-12-27').click({ force: true });
   await extra.getByText('Warehouse', { exact: true }).scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
+  await waitForSteady(page, extra.getByText('Warehouse', { exact: true }));
   await screenshot(page, 'cart-panels-4-extras-warehouse');
   await extra.getByText('Van Stock', { exact: true }).click();
   await extra.getByText('Morning (8am - 12pm)', { exact: true }).click();
@@ -128,7 +129,7 @@ test('a sales cart: extras with a picked day west of UTC, a delivery location, a
   await extra.getByText('Pallet', { exact: true }).click();
   await extra.getByPlaceholder('Contact name').fill('Aminah');
   await extra.getByText('Receiving contact', { exact: true }).scrollIntoViewIfNeeded();
-  await page.waitForTimeout(300);
+  await waitForSteady(page, extra.getByText('Receiving contact', { exact: true }));
   await screenshot(page, 'cart-panels-5-extras-fields');
   await page.getByTestId('cart-extra-close').click();
   await extra.waitFor({ state: 'detached' });
@@ -141,7 +142,7 @@ test('a sales cart: extras with a picked day west of UTC, a delivery location, a
   await page.getByTestId('delivery-loading').waitFor({ state: 'detached' });
   await delivery.getByText('Selangor', { exact: true }).click();
   await delivery.getByText('Shah Alam', { exact: true }).click();
-  await page.waitForTimeout(300);
+  await waitForPageSteady(page);
   await screenshot(page, 'cart-panels-6-delivery');
   await page.getByTestId('delivery-save').click();
   await delivery.waitFor({ state: 'hidden' });
@@ -149,27 +150,39 @@ test('a sales cart: extras with a picked day west of UTC, a delivery location, a
   // The line order: the last line dragged to the top by a long press, then SAVE.
   await footer.getByLabel('format-line-spacing').click();
   const sequence = page.getByTestId('item-sequence');
-  await sequence.getByText('Breakfast pack', { exact: false }).waitFor();
-  await page.waitForTimeout(500);
+  await waitForSteady(page, sequence.getByText('Breakfast pack', { exact: false }));
   await screenshot(page, 'cart-panels-7-line-order');
   const rows = page.getByTestId(/^sequence-row-/);
   const last = await rows.last().boundingBox();
   const first = await rows.first().boundingBox();
+  const lastId = await rows.last().getAttribute('data-testid');
+  const nextFrame = () => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
   if (last && first) {
     await page.mouse.move(last.x + last.width / 2, last.y + last.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(800);
+    // The long press lifts the row: it turns from white to the dragged colour.
+    await waitUntil(page, 'the held row lifted for dragging', () =>
+      page.getByTestId(lastId ?? '').evaluate((el) => getComputedStyle(el).backgroundColor !== 'rgb(255, 255, 255)'),
+    );
     for (let i = 1; i <= 10; i += 1) {
       await page.mouse.move(last.x + last.width / 2, last.y + last.height / 2 - ((last.y - first.y + 20) * i) / 10);
-      await page.waitForTimeout(40);
+      await nextFrame();
     }
     await screenshot(page, 'cart-panels-8-dragging');
     await page.mouse.up();
-    await page.waitForTimeout(600);
+    await waitUntil(
+      page,
+      'the dragged row first',
+      async () => (await rows.first().getAttribute('data-testid')) === lastId,
+    );
   }
   await page.getByTestId('sequence-save').click();
   await sequence.waitFor({ state: 'detached' });
-  await page.waitForTimeout(800);
+  await waitUntil(page, 'the cart rows in their new order', async () => {
+    const names = await rowNames(page);
+    return names[0] === before[1] && names[1] === before[0];
+  });
+  await waitForPageSteady(page);
   expect(await rowNames(page)).toEqual([before[1], before[0]]);
   await screenshot(page, 'cart-panels-9-reordered');
 

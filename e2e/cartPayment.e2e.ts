@@ -8,6 +8,7 @@ import {
   screenshot,
   signInWithForm,
   type DoubleBuild,
+  waitForSteady,
 } from './harness';
 
 const CREDENTIAL = '[Browserpay][Mob][Srv]';
@@ -79,7 +80,7 @@ test('a payment for the cart: the modal, wire payment into a bank, the question,
   const modal = page.getByTestId('doc-payment');
   await modal.getByText(paymentId, { exact: true }).waitFor();
   await modal.getByText(`#${number}`, { exact: true }).waitFor();
-  await page.waitForTimeout(600);
+  await waitForSteady(page, modal);
   await screenshot(page, 'payment-1-modal');
 
   // Collect-full, then more than the total: the change badge and a green outstanding.
@@ -91,7 +92,7 @@ test('a payment for the cart: the modal, wire payment into a bank, the question,
   await modal.getByText('WIRE PAYMENT', { exact: true }).click();
   await modal.getByLabel('tag Maybank').click();
   await modal.getByLabel('additional').fill('TT-778');
-  await page.waitForTimeout(400);
+  await waitForSteady(page, modal);
   await screenshot(page, 'payment-2-wire');
 
   await modal.getByRole('button', { name: 'SAVE' }).click();
@@ -105,7 +106,7 @@ test('a payment for the cart: the modal, wire payment into a bank, the question,
   await gateway.waitFor();
   const frame = page.frameLocator('[data-testid="payment-gateway"] iframe');
   await frame.getByText('Pay', { exact: true }).waitFor();
-  await page.waitForTimeout(800);
+  await waitForSteady(page, gateway);
   await screenshot(page, 'payment-4-gateway');
   expect(await storedPayments(page)).toEqual([
     { payment_id: paymentId, is_paid: false, payment_amount: Number(more) / 100 },
@@ -114,10 +115,11 @@ test('a payment for the cart: the modal, wire payment into a bank, the question,
   // elsewhere by itself (it is put back, and its page is heard again).
   const shownFrame = () => page.frames().find((f) => f.url() === 'about:srcdoc');
   await shownFrame()!.evaluate(() => parent.postMessage({ zelto: 'message', data: 'paid' }, '*'));
+  const left = page.waitForEvent('framenavigated', { predicate: (f) => f.url() === 'about:blank' });
   await shownFrame()!.evaluate(() => {
     location.href = 'about:blank';
   });
-  await page.waitForTimeout(800);
+  await left;
   await frame.getByText('Pay', { exact: true }).waitFor();
   expect(await gateway.count()).toBe(1);
   expect((await storedPayments(page))[0].is_paid).toBe(false);
@@ -132,8 +134,7 @@ test('a payment for the cart: the modal, wire payment into a bank, the question,
 
   // Paid: the stamp in place of Save.
   await page.getByRole('button', { name: 'payment' }).click();
-  await page.getByTestId('paid-stamp').waitFor();
-  await page.waitForTimeout(600);
+  await waitForSteady(page, page.getByTestId('paid-stamp'));
   await screenshot(page, 'payment-5-paid');
   expect(await page.getByTestId('doc-payment').getByRole('button', { name: 'SAVE' }).count()).toBe(0);
   expect(errors).toEqual([]);

@@ -11,6 +11,9 @@ import {
   screenshot,
   signInWithForm,
   type DoubleBuild,
+  waitForPageSteady,
+  waitForSteady,
+  waitUntil,
 } from './harness';
 
 const CREDENTIAL = '[Browsercartroad][Mob][Srv]';
@@ -81,7 +84,7 @@ async function openSalesOrders(page: Page, which: 'New' | 'Saved', openMenu = tr
   if (openMenu) await page.getByRole('button', { name: 'Open menu' }).first().click();
   const panel = page.getByLabel('side drawer');
   const entry = panel.getByText(which, { exact: true }).first();
-  await page.waitForTimeout(800);
+  await waitForSteady(page, panel);
   // The kind's section stays open once opened.
   if (!(await entry.isVisible())) await panel.getByText('Sales Order', { exact: true }).click();
   await entry.click();
@@ -118,7 +121,8 @@ test('a sales order filled, with extras, a delivery location and a paid payment,
   // The shell's tracking and the drawer's first screen, the cart, may each ask once.
   for (let i = 0; i < 3 && (await question.count()) > 0; i += 1) {
     await page.getByRole('button', { name: 'Okay' }).first().click();
-    await page.waitForTimeout(700);
+    // The answered question fades out, and the next one (if any) fades in.
+    await waitForPageSteady(page);
   }
   await question.waitFor({ state: 'hidden' });
   // Once the side menu's tracking watches the position, this Chromium's emulated position stops answering
@@ -142,12 +146,12 @@ test('a sales order filled, with extras, a delivery location and a paid payment,
     return { ...stepped, cust_code: chosen.cust_code };
   });
   await page.getByTestId('cart-row-0').waitFor();
-  await page.waitForTimeout(600);
+  await waitForPageSteady(page);
   await screenshot(page, 'cart-road-2-filled');
   expect(await totals(page).innerText()).toMatch(/^1 Items, 3 QTY, Total: RM/);
   const number = (await page.getByTestId('cart-number').innerText()).slice(1);
   // The browser's permission probe waits on the same position read, so the position comes a while later.
-  for (let i = 0; i < 60 && !(await positionBound(page, number)); i += 1) await page.waitForTimeout(500);
+  await waitUntil(page, `the position bound to ${number}`, () => positionBound(page, number));
   expect(await positionBound(page, number)).toBe(true);
 
   // Extras: a delivery note, shown in the footer upper-cased.
@@ -155,7 +159,7 @@ test('a sales order filled, with extras, a delivery location and a paid payment,
   const extra = page.getByTestId('cart-extra');
   await extra.getByPlaceholder('Delivery note').waitFor();
   await extra.getByPlaceholder('Delivery note').fill('Back door');
-  await page.waitForTimeout(300);
+  await waitForSteady(page, extra);
   await screenshot(page, 'cart-road-3-extras');
   await page.getByTestId('cart-extra-close').click();
   await extra.waitFor({ state: 'detached' });
@@ -168,7 +172,7 @@ test('a sales order filled, with extras, a delivery location and a paid payment,
   await page.getByTestId('delivery-loading').waitFor({ state: 'detached' });
   await delivery.getByText('Selangor', { exact: true }).click();
   await delivery.getByText('Shah Alam', { exact: true }).click();
-  await page.waitForTimeout(300);
+  await waitForPageSteady(page);
   await screenshot(page, 'cart-road-4-delivery');
   await page.getByTestId('delivery-save').click();
   await delivery.waitFor({ state: 'hidden' });
@@ -180,7 +184,7 @@ test('a sales order filled, with extras, a delivery location and a paid payment,
   const paymentId = number.replace('SO', 'ORS');
   await modal.getByText(paymentId, { exact: true }).waitFor();
   await modal.getByRole('checkbox').click();
-  await page.waitForTimeout(400);
+  await waitForSteady(page, modal);
   await screenshot(page, 'cart-road-5-payment');
   await modal.getByRole('button', { name: 'SAVE' }).click();
   await modal.waitFor({ state: 'detached' });
@@ -189,7 +193,7 @@ test('a sales order filled, with extras, a delivery location and a paid payment,
   const gateway = page.getByTestId('payment-gateway');
   const frame = page.frameLocator('[data-testid="payment-gateway"] iframe');
   await frame.getByText('Pay', { exact: true }).waitFor();
-  await page.waitForTimeout(800);
+  await waitForSteady(page, gateway);
   await screenshot(page, 'cart-road-6-pay-page');
   await frame.getByText('Pay', { exact: true }).dispatchEvent('click');
   await gateway.waitFor({ state: 'detached' });
@@ -265,7 +269,7 @@ test('a sales order filled, with extras, a delivery location and a paid payment,
     .getByLabel('side drawer')
     .waitFor({ state: 'hidden' })
     .catch(() => undefined);
-  await page.waitForTimeout(800);
+  await waitForPageSteady(page);
   expect(await totals(page).innerText()).toMatch(/^0 Items, 0 QTY/);
   await screenshot(page, 'cart-road-11-empty');
   // The browser logs the refused request itself; nothing else went wrong.

@@ -11,6 +11,7 @@ import {
   launchBrowser,
   screenshot,
   signInWithForm,
+  waitForSteady,
 } from './harness';
 
 const CREDENTIAL = '[Browsercust][Mob][Srv]';
@@ -95,7 +96,7 @@ test('the outlet tab: search, the insight to a customer with its marker, and a n
   await page.getByTestId('insight-card').first().click();
   await page.getByText('Information', { exact: true }).waitFor();
   await page.locator(`[data-marker-id="${name}"]`).waitFor({ timeout: 20000 });
-  await page.waitForTimeout(1500);
+  await waitForSteady(page, page.locator(`[data-marker-id="${name}"]`));
   await screenshot(page, 'customers-4-details');
   await page.getByRole('button', { name: 'copy' }).first().waitFor();
   for (const shown of ['insight-options', 'customer-search']) {

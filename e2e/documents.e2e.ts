@@ -3,7 +3,16 @@ import type { Browser, Page } from 'playwright-core';
 import { startBackoffice, type Backoffice } from '../backoffice/server';
 import type { StaticServer } from '../scripts/serveStatic';
 import { HARNESS_ROOT } from './globalSetup';
-import { buildAgainstDouble, collectPageErrors, type DoubleBuild, launchBrowser, screenshot } from './harness';
+import {
+  buildAgainstDouble,
+  collectPageErrors,
+  type DoubleBuild,
+  launchBrowser,
+  screenshot,
+  waitForPageSteady,
+  waitForRequest,
+  waitForSteady,
+} from './harness';
 
 const CREDENTIAL = '[Browserdoc][Mob][Srv]';
 
@@ -152,16 +161,15 @@ test('a saved document is listed and transferred: the double holds it and the li
     .getByLabel('side drawer')
     .waitFor({ state: 'hidden' })
     .catch(() => undefined);
-  await page.waitForTimeout(600);
+  await waitForPageSteady(page);
   await screenshot(page, 'documents-saved-list');
 
   await page.getByTestId('order-transfer-SO-E2E-1').click();
   await page.getByText('Proceed to transfer document').waitFor();
   await screenshot(page, 'documents-transfer-dialog');
   await page.getByRole('button', { name: 'Transfer', exact: true }).click();
-  await page.getByTestId('orders-empty').waitFor();
   // The no-data picture fades in.
-  await page.waitForTimeout(1200);
+  await waitForSteady(page, page.getByTestId('orders-empty'));
   await screenshot(page, 'documents-transferred');
   expect(held('SO-E2E-1')).toHaveLength(1);
   expect(held('SO-E2E-1')[0].data).toMatchObject({ order_id: 'SO-E2E-1', cust_code: 'C0001', order_status: 1 });
@@ -175,7 +183,7 @@ test('a saved document is listed and transferred: the double holds it and the li
   await page.getByTestId('transferred-order').waitFor();
   const frame = page.frameLocator('iframe');
   await frame.getByText('SO-E2E-1', { exact: true }).waitFor();
-  await page.waitForTimeout(600);
+  await waitForPageSteady(page);
   await screenshot(page, 'documents-transferred-list');
   // A tap on the link where it is drawn (the frame is sandboxed: Playwright's own click waits on it).
   const inFrame = await frame.getByText('SO-E2E-1', { exact: true }).evaluate((el) => {
@@ -186,8 +194,7 @@ test('a saved document is listed and transferred: the double holds it and the li
   if (!at) throw new Error('the page is not drawn');
   await page.mouse.click(at.x + inFrame.x, at.y + inFrame.y);
   await frame.locator('h1', { hasText: 'SO-E2E-1' }).waitFor();
-  await page.getByTestId('transferred-share').waitFor();
-  await page.waitForTimeout(600);
+  await waitForSteady(page, page.getByTestId('transferred-share'));
   await screenshot(page, 'documents-transferred-details');
   expect(errors).toEqual([]);
   await page.close();
@@ -220,7 +227,7 @@ test('a document missing its delivery note: "Fill now" opens the add-on panel ov
   await page.getByRole('button', { name: 'Fill now' }).click();
   const extra = page.getByTestId('cart-extra');
   await extra.getByPlaceholder('Delivery note').fill('Back door');
-  await page.waitForTimeout(600);
+  await waitForSteady(page, extra);
   await screenshot(page, 'documents-fill-now');
   await page.getByTestId('cart-extra-close').click();
   await page.getByText('Proceed to transfer document').waitFor();
@@ -243,8 +250,7 @@ test('two documents sent together while the double hangs stay listed after a rel
   await screenshot(page, 'documents-selection');
   await page.getByTestId('orders-send').click();
   await page.getByRole('button', { name: 'Okay' }).click();
-  for (let i = 0; i < 100 && bo.requests().every((r) => !r.url.includes('transferMultiOrderV2')); i++)
-    await page.waitForTimeout(50);
+  await waitForRequest(page, bo, (r) => r.url.includes('transferMultiOrderV2'));
   // The page goes away mid-batch: nothing was accepted, so both documents are still saved.
   await page.reload();
   await page.waitForFunction(() => '__zeltoUploads' in globalThis);
@@ -280,14 +286,14 @@ test('the transferred stock takes and the stock alert show the back office’s p
   );
   await page.getByTestId('transferred-stock-take').waitFor();
   await page.getByTestId('transferred-stock-take').frameLocator('iframe').getByText('41 Shop').waitFor();
-  await page.waitForTimeout(600);
+  await waitForPageSteady(page);
   await screenshot(page, 'documents-transferred-stock-take');
   await page.evaluate(() =>
     (globalThis as unknown as PageGlobals).__zeltoNavigation.navigate('Drawer', { screen: 'StockEnquiry' }),
   );
   await page.getByTestId('stock-enquiry').waitFor();
   await page.getByTestId('stock-enquiry').frameLocator('iframe').locator('#kind').waitFor({ state: 'attached' });
-  await page.waitForTimeout(600);
+  await waitForPageSteady(page);
   await screenshot(page, 'documents-stock-alert');
   expect(errors).toEqual([]);
   await page.close();
@@ -322,7 +328,7 @@ test('the price history lists the salesperson’s customers and searches them', 
   await page.getByTestId('last-selling-list').waitFor();
   await page.getByText('KEDAI RUNCIT ALI').waitFor();
   await page.getByText('BAY HARDWARE').waitFor();
-  await page.waitForTimeout(600);
+  await waitForPageSteady(page);
   await screenshot(page, 'documents-price-history');
   await page.getByTestId('last-selling-search').fill('bay c00');
   await page.getByText('KEDAI RUNCIT ALI').waitFor({ state: 'hidden' });

@@ -9,6 +9,9 @@ import {
   launchBrowser,
   screenshot,
   signInWithForm,
+  waitForPageSteady,
+  waitForRow,
+  waitForSteady,
 } from './harness';
 
 const CREDENTIAL = '[Browserentry][Mob][Srv]';
@@ -95,14 +98,14 @@ test('a line with a discount and free goods goes into the cart, is updated from 
   await preferences.getByText('Quick Search & Add', { exact: true }).waitFor();
   // Five sort rows, then the search methods: multi-functional, quick search and add, configured fields.
   await preferences.getByRole('radio').nth(6).click();
-  await page.waitForTimeout(500);
+  await waitForRow(page, 'preference_user', { pref_key: 'skimfindOpt', pref_name: 'quickSearchAdd' });
   await page.getByText('CLOSE', { exact: true }).click();
   await preferences.waitFor({ state: 'detached' });
 
   // The sales cart from the drawer, and its customer through the selector.
   await page.getByRole('button', { name: 'Open menu' }).first().click();
   const panel = page.getByLabel('side drawer');
-  await page.waitForTimeout(1500);
+  await waitForSteady(page, panel);
   await panel.getByText('Sales Order', { exact: true }).click();
   await panel.getByText('New', { exact: true }).first().click();
   await page.getByTestId('cart-empty').waitFor();
@@ -138,7 +141,7 @@ test('a line with a discount and free goods goes into the cart, is updated from 
     await screenshot(page, 'entry-0-search-failed');
     throw e;
   });
-  await page.waitForTimeout(500);
+  await waitForSteady(page, found);
   await screenshot(page, 'entry-0-search');
   await found.getByRole('button', { name: 'add with details' }).click();
 
@@ -174,7 +177,7 @@ test('a line with a discount and free goods goes into the cart, is updated from 
   await row.getByText(productName, { exact: false }).first().waitFor();
   const child = row.getByTestId('cart-child');
   await child.first().waitFor();
-  await page.waitForTimeout(500);
+  await waitForPageSteady(page);
   await screenshot(page, 'entry-cart');
   expect(await child.count()).toBe(1);
   const childText = await child.innerText();
@@ -224,7 +227,8 @@ test('the price history behind "more", and the stock-return quick bar', async ()
   await page.getByText('more', { exact: true }).click();
   await page.getByTestId('price-history-row').first().waitFor();
   expect(await page.getByPlaceholder('QTY').count()).toBe(0);
-  await page.waitForTimeout(500); // the list slides in before the picture
+  // The list slides in before the picture.
+  await waitForSteady(page, page.getByTestId('price-history-row').first());
   await screenshot(page, 'entry-price-history');
   await page.getByText('CLOSE').click();
   await page.getByPlaceholder('QTY').waitFor();

@@ -11,6 +11,11 @@ export const HARNESS_ROOT = 'e2e/harness-app/index.tsx';
  * page's export (unless E2E_HARNESS_DIST names one): the same app config, its root module swapped.
  */
 export default function globalSetup(): void {
+  // The exports built against a double, shared by the files of this run (see buildAgainstDouble).
+  if (!process.env.E2E_BUILDS) {
+    process.env.E2E_BUILDS = path.resolve(__dirname, 'out', `builds-${process.pid}`);
+    process.env.E2E_BUILDS_OWNED = '1';
+  }
   if (!(process.env.E2E_DIST && fs.existsSync(path.join(process.env.E2E_DIST, 'index.html')))) {
     const dir = path.resolve(__dirname, 'out', `dist-${process.pid}`);
     exportWeb(dir);

@@ -1,11 +1,12 @@
 import { execFileSync } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
-import { startBackoffice, type Backoffice } from '../backoffice/server';
+import { CONTROL_PATH, startBackoffice, type Backoffice, type RecordedRequest } from '../backoffice/server';
 import { exportWeb } from '../scripts/exportWeb';
 import { serveStatic, type StaticServer } from '../scripts/serveStatic';
 
@@ -58,6 +59,15 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
     ],
   });
   browser.on('disconnected', () => fs.rmSync(home, { recursive: true, force: true }));
+  // Every page (browser.newPage opens its own context through newContext) records the app's network states.
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    // Every wait and navigation of its pages takes the suite's one time-limit.
+    context.setDefaultTimeout(E2E_WAIT_MS);
+    await context.addInitScript(NETWORK_WATCH);
+    return context;
+  };
   return browser;
 }
 
@@ -85,6 +95,337 @@ export function recordedCalls(page: Page, prop: string): Promise<unknown[][]> {
   );
 }
 
+/**
+ * The one time-limit of every wait in the browser tests (E2E_WAIT_MS overrides it): generous, since a wait
+ * ends as soon as what it waits for is there, and a loaded machine draws slowly.
+ */
+export const E2E_WAIT_MS = Number(process.env.E2E_WAIT_MS) > 0 ? Number(process.env.E2E_WAIT_MS) : 60000;
+const POLL_MS = 50;
+const SHOWN_CHARS = 400;
+
+/** What the page shows as text, its white space folded and cut short, for a failure message. */
+export async function shownText(page: Page): Promise<string> {
+  const text = await page
+    .evaluate(() => document.body?.innerText ?? '')
+    .catch((err: unknown) => `(the page could not be read: ${err instanceof Error ? err.message : String(err)})`);
+  const folded = text.replace(/\s+/g, ' ').trim();
+  return folded.length > SHOWN_CHARS ? `${folded.slice(0, SHOWN_CHARS)}…` : folded;
+}
+
+/** The error of a wait that ran out: what it waited for and what the page showed instead. */
+async function waitFailed(page: Page, what: string, timeout: number, cause?: unknown): Promise<Error> {
+  const why = cause instanceof Error ? ` (${cause.message.split('\n')[0]})` : '';
+  return new Error(`Waited ${timeout} ms for ${what}${why}; the page showed: "${await shownText(page)}"`);
+}
+
+export interface WaitOptions {
+  /** Another limit than E2E_WAIT_MS, for a wait that is slow by design (a whole first download). */
+  timeout?: number;
+}
+
+/**
+ * Waits until `check` answers something other than false, null or undefined, and returns it; polled from
+ * the test (for what the double records or Node can read). Fails naming `what` and the page's text.
+ */
+export async function waitUntil<T>(
+  page: Page,
+  what: string,
+  check: () => T | Promise<T>,
+  options: WaitOptions = {},
+): Promise<Exclude<T, false | null | undefined>> {
+  const timeout = options.timeout ?? E2E_WAIT_MS;
+  const started = Date.now();
+  let last: unknown;
+  for (;;) {
+    try {
+      const value = await check();
+      if (value !== false && value !== null && value !== undefined)
+        return value as Exclude<T, false | null | undefined>;
+      last = undefined;
+    } catch (err) {
+      last = err;
+    }
+    if (Date.now() - started > timeout) throw await waitFailed(page, what, timeout, last);
+    await pause(POLL_MS);
+  }
+}
+
+type TextOrLocator = string | RegExp | Locator;
+
+const describe = (target: TextOrLocator) =>
+  typeof target === 'string'
+    ? `the text "${target}"`
+    : target instanceof RegExp
+      ? `a text like ${target}`
+      : `${target}`;
+
+const locate = (page: Page, target: TextOrLocator, within?: Locator) =>
+  typeof target === 'string' || target instanceof RegExp
+    ? (within ?? page).getByText(target, { exact: typeof target === 'string' }).first()
+    : target;
+
+/** Waits until a text (exact when a string) or an element is visible; `within` narrows where to look. */
+export async function waitForVisible(
+  page: Page,
+  target: TextOrLocator,
+  options: WaitOptions & { within?: Locator } = {},
+): Promise<Locator> {
+  const timeout = options.timeout ?? E2E_WAIT_MS;
+  const locator = locate(page, target, options.within);
+  try {
+    await locator.waitFor({ state: 'visible', timeout });
+  } catch (err) {
+    throw await waitFailed(page, `${describe(target)} to be visible`, timeout, err);
+  }
+  return locator;
+}
+
+/** Waits until a text or an element is no longer shown (hidden or gone from the page). */
+export async function waitForGone(page: Page, target: TextOrLocator, options: WaitOptions = {}): Promise<void> {
+  const timeout = options.timeout ?? E2E_WAIT_MS;
+  const locator = locate(page, target);
+  try {
+    await (
+      typeof target === 'string' || target instanceof RegExp
+        ? page.getByText(target, { exact: typeof target === 'string' })
+        : locator
+    )
+      .first()
+      .waitFor({ state: 'hidden', timeout });
+  } catch (err) {
+    throw await waitFailed(page, `${describe(target)} to be gone`, timeout, err);
+  }
+}
+
+/** Waits until as many elements as `count` match (a count of rows, of markers). */
+export async function waitForCount(
+  page: Page,
+  locator: Locator,
+  count: number,
+  options: WaitOptions = {},
+): Promise<void> {
+  await waitUntil(page, `${count} of ${locator}`, async () => (await locator.count()) === count, options);
+}
+
+/** A request the double recorded, as its control page `/__backoffice/requests` answers it. */
+export type SeenRequest = RecordedRequest;
+
+/** The requests the double at `doubleUrl` recorded, read through its control page. */
+export async function recordedRequests(doubleUrl: string): Promise<SeenRequest[]> {
+  const res = await fetch(`${doubleUrl}${CONTROL_PATH}requests`);
+  return (await res.json()) as SeenRequest[];
+}
+
+/**
+ * Waits until the double has recorded at least `count` requests matching `match` (a request name, or a test
+ * of the whole request) and returns those it recorded.
+ */
+export async function waitForRequest(
+  page: Page,
+  double: Pick<Backoffice, 'requests'> | string,
+  match: string | ((r: SeenRequest) => boolean),
+  options: WaitOptions & { count?: number } = {},
+): Promise<SeenRequest[]> {
+  const count = options.count ?? 1;
+  const test = typeof match === 'string' ? (r: SeenRequest) => r.name === match : match;
+  const what = `${count} request(s) ${typeof match === 'string' ? `"${match}"` : 'matching the test'} at the double`;
+  return waitUntil(
+    page,
+    what,
+    async () => {
+      const all = typeof double === 'string' ? await recordedRequests(double) : double.requests();
+      const found = all.filter(test);
+      return found.length >= count ? found : null;
+    },
+    options,
+  );
+}
+
+/**
+ * Waits until the page's company database holds at least `count` rows of `table` whose fields equal those of
+ * `where`, and returns how many it holds. Needs the page opened with "e2e" in its query.
+ */
+export async function waitForRow(
+  page: Page,
+  table: string,
+  where: Record<string, string | number | boolean | null> = {},
+  options: WaitOptions & { count?: number } = {},
+): Promise<number> {
+  const count = options.count ?? 1;
+  return waitUntil(
+    page,
+    `${count} row(s) of ${table} with ${JSON.stringify(where)} in the page's database`,
+    async () => {
+      const n = await page.evaluate(
+        async ([t, w]) => {
+          const sync = (
+            globalThis as {
+              __zeltoSync?: { openCompanyDb(): Promise<{ objects(t: string): ArrayLike<Record<string, unknown>> }> };
+            }
+          ).__zeltoSync;
+          if (!sync) return 0;
+          const db = await sync.openCompanyDb();
+          return Array.from(db.objects(t)).filter((row) => Object.entries(w).every(([k, v]) => row[k] === v)).length;
+        },
+        [table, where] as const,
+      );
+      return n >= count ? n : null;
+    },
+    options,
+  );
+}
+
+/**
+ * Waits until an element rests on the screen: its place, size and opacity (its own and its parents') the
+ * same over several animation frames. A sheet that slides or a modal that fades has then ended its move.
+ */
+export async function waitForSteady(page: Page, locator: Locator, options: WaitOptions = {}): Promise<void> {
+  const timeout = options.timeout ?? E2E_WAIT_MS;
+  try {
+    await locator.first().waitFor({ state: 'visible', timeout });
+    const handle = await locator.first().elementHandle({ timeout });
+    await page.waitForFunction(
+      (el) => {
+        if (!el || !el.isConnected) return false;
+        const box = el.getBoundingClientRect();
+        // Where the user sees it: a drawer at rest closed, off the screen, has not opened yet.
+        if (box.right <= 0 || box.bottom <= 0 || box.left >= innerWidth || box.top >= innerHeight) return false;
+        let opacity = 1;
+        for (let e: Element | null = el; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+        const mark = [box.x, box.y, box.width, box.height, opacity].map((v) => v.toFixed(1)).join(',');
+        const g = el as Element & { __steady?: { mark: string; frames: number } };
+        if (g.__steady?.mark === mark) g.__steady.frames += 1;
+        else g.__steady = { mark, frames: 0 };
+        return g.__steady.frames >= 3;
+      },
+      handle,
+      { polling: 'raf', timeout },
+    );
+  } catch (err) {
+    throw await waitFailed(page, `${locator} to rest`, timeout, err);
+  }
+}
+
+/**
+ * Waits until nothing on the page moves: every element that an animation drives (its inline transform or
+ * opacity: a screen sliding in, a drawer, a fading picture) keeps its place and opacity over several frames.
+ */
+export async function waitForPageSteady(page: Page, options: WaitOptions = {}): Promise<void> {
+  const timeout = options.timeout ?? E2E_WAIT_MS;
+  try {
+    await page.waitForFunction(
+      () => {
+        const mark = Array.from(document.querySelectorAll<HTMLElement>('[style]'))
+          .filter((e) => e.style.transform !== '' || e.style.opacity !== '')
+          .map((e) => ({ e, b: e.getBoundingClientRect() }))
+          .filter(({ b }) => b.width >= 100 && b.height >= 100)
+          .map(({ e, b }) =>
+            [b.x, b.y, b.width, b.height, Number(getComputedStyle(e).opacity)].map((v) => v.toFixed(1)).join(','),
+          )
+          .join(';');
+        const g = globalThis as { __pageSteady?: { mark: string; frames: number } };
+        if (g.__pageSteady?.mark === mark) g.__pageSteady.frames += 1;
+        else g.__pageSteady = { mark, frames: 0 };
+        return g.__pageSteady.frames >= 3;
+      },
+      undefined,
+      { polling: 'raf', timeout },
+    );
+  } catch (err) {
+    throw await waitFailed(page, 'the page to rest', timeout, err);
+  }
+}
+
+/**
+ * Records, in every page of the browser, what the app announces of the network: each state of its
+ * "networkListener" event and each answer of its reachability probe ("nointernetzelto").
+ */
+const NETWORK_WATCH = `(() => {
+  let platform;
+  Object.defineProperty(globalThis, '__zeltoPlatform', {
+    configurable: true,
+    get: () => platform,
+    set: (value) => {
+      platform = value;
+      globalThis.__e2eNetworkHeard = [];
+      globalThis.__e2eReachability = [];
+      value.events.on('networkListener', (state) => globalThis.__e2eNetworkHeard.push(state));
+      value.events.on('nointernetzelto', (answer) => globalThis.__e2eReachability.push(answer));
+    },
+  });
+})();`;
+
+/** How many answers of the app's reachability probe the page has heard so far. */
+export function reachabilityAnswers(page: Page): Promise<number> {
+  return page.evaluate(() => (globalThis as { __e2eReachability?: unknown[] }).__e2eReachability?.length ?? 0);
+}
+
+/** Waits until the app's reachability probe has answered "reachable" after the first `after` answers. */
+export async function waitForReachable(page: Page, after = 0, options: WaitOptions = {}): Promise<void> {
+  await waitUntil(
+    page,
+    `the app's reachability probe to answer "reachable" (after ${after} answers)`,
+    () =>
+      page.evaluate((n) => {
+        const heard = (globalThis as { __e2eReachability?: unknown[] }).__e2eReachability ?? [];
+        return heard.slice(n).includes(true);
+      }, after),
+    options,
+  );
+}
+
+/**
+ * Waits until the app has announced the network as connected (a second after the browser's report; a sign-in
+ * pressed before it goes offline).
+ */
+export async function waitForNetworkHeard(page: Page, options: WaitOptions = {}): Promise<void> {
+  await waitUntil(
+    page,
+    'the app to announce the network as connected',
+    () =>
+      page.evaluate(() => {
+        const heard = (globalThis as { __e2eNetworkHeard?: Array<{ isConnected?: unknown }> }).__e2eNetworkHeard;
+        return heard !== undefined && heard.length > 0 && heard[heard.length - 1].isConnected === true;
+      }),
+    options,
+  );
+}
+
+/** Waits until the app has announced the network as lost (after `setOffline(true)`). */
+export async function waitForNetworkLost(page: Page, options: WaitOptions = {}): Promise<void> {
+  await waitUntil(
+    page,
+    'the app to announce the network as lost',
+    () =>
+      page.evaluate(() => {
+        const heard = (globalThis as { __e2eNetworkHeard?: Array<{ isConnected?: unknown }> }).__e2eNetworkHeard;
+        return heard !== undefined && heard.length > 0 && heard[heard.length - 1].isConnected === false;
+      }),
+    options,
+  );
+}
+
+/**
+ * Puts the double back as a test found it: no recorded requests, faults, scripted answers, held requests or
+ * device locks, and reachable; through its control pages.
+ */
+export async function resetDouble(doubleUrl: string): Promise<void> {
+  const call = async (what: string, method: string, body?: unknown) => {
+    const res = await fetch(`${doubleUrl}${CONTROL_PATH}${what}`, {
+      method,
+      headers: { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`The double's control page ${what} answered ${res.status}`);
+  };
+  await call('holds', 'DELETE', {});
+  await call('requests', 'DELETE');
+  await call('faults', 'DELETE');
+  await call('scripted', 'DELETE');
+  await call('device-locks', 'DELETE');
+  await call('reachability', 'POST', { mode: 'ok' });
+}
+
 /** Saves a screenshot under e2e/out/screenshots (git-ignored) and returns its path. */
 /**
  * Signs in on the app's sign-in form online and slides through the first download's options dialog;
@@ -92,13 +433,25 @@ export function recordedCalls(page: Page, prop: string): Promise<unknown[][]> {
  */
 export async function signInWithForm(page: Page, username: string, password: string): Promise<void> {
   await page.getByText('LOGIN', { exact: true }).waitFor();
-  // The first network announcement comes 1000 ms after the browser's report; before it a press signs in offline.
-  await page.waitForTimeout(1500);
+  // A press before the app's first network announcement signs in offline.
+  await waitForNetworkHeard(page);
   await page.getByTestId('login-username').fill(username);
   await page.getByTestId('login-password').fill(password);
   await page.getByText('LOGIN', { exact: true }).click();
-  await page.getByText('START', { exact: true }).waitFor();
-  await page.waitForTimeout(1000);
+  await slideToStart(page);
+  // The options dialog closes as the download starts; the progress bar goes once it has ended.
+  await waitForGone(page, 'START');
+  await waitForGone(page, page.getByTestId('login-progress'), { timeout: 90000 });
+}
+
+/**
+ * Slides the first download's start control to its end, once the options dialog has slid in and rests
+ * (`atRest` runs then: a screenshot of the dialog, say).
+ */
+export async function slideToStart(page: Page, atRest?: () => Promise<unknown>): Promise<void> {
+  await waitForVisible(page, 'START');
+  await waitForSteady(page, page.getByTestId('slide-track'));
+  await atRest?.();
   const thumb = await page.getByTestId('slide-thumb').boundingBox();
   const track = await page.getByTestId('slide-track').boundingBox();
   if (!thumb || !track) throw new Error('the start control is not drawn');
@@ -107,7 +460,6 @@ export async function signInWithForm(page: Page, username: string, password: str
   for (let x = thumb.x; x <= track.x + track.width; x += 20) await page.mouse.move(x, thumb.y + thumb.height / 2);
   await page.mouse.move(track.x + track.width + 10, thumb.y + thumb.height / 2);
   await page.mouse.up();
-  await page.getByTestId('login-progress').waitFor({ state: 'detached', timeout: 90000 });
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {
@@ -183,10 +535,90 @@ export interface DoubleBuild {
   close(): Promise<void>;
 }
 
+/** The double's address and credential in the shared exports; each file's copy swaps in its own double's. */
+export const DOUBLE_LINK_MARK = 'http://127.0.9.9:9';
+export const DOUBLE_CREDENTIAL_MARK = 'zelto-e2e-credential-mark';
+const MARKED_FILES = /\.(js|mjs|html|json)$/;
+const BUILD_WAIT_MS = 15 * 60 * 1000;
+
+/** Where the run's shared exports live: one folder per set of build settings, built by the first file to ask. */
+function sharedBuildsDir(): string {
+  return process.env.E2E_BUILDS ?? path.join(OUT_DIR, `builds-${process.pid}`);
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Takes a folder as a lock (mkdir is atomic); waits while another worker holds it. */
+async function withLock<T>(lock: string, what: string, work: () => T): Promise<T> {
+  const started = Date.now();
+  for (;;) {
+    try {
+      fs.mkdirSync(lock);
+      break;
+    } catch {
+      if (Date.now() - started > BUILD_WAIT_MS) throw new Error(`${what} stayed locked by another worker.`);
+      await pause(250);
+    }
+  }
+  try {
+    return work();
+  } finally {
+    fs.rmSync(lock, { recursive: true, force: true });
+  }
+}
+
+const hashOf = (settings: Record<string, string>) =>
+  crypto
+    .createHash('sha256')
+    .update(JSON.stringify(Object.entries(settings).sort()))
+    .digest('hex')
+    .slice(0, 16);
+
 /**
- * Exports the app (or, with `ZELTO_WEB_ENTRY` in `extra`, the harness page) with the double's address and
- * credential as build settings, in a cold transform cache: a cached bundle would keep the links of an
- * earlier build.
+ * The export of these build settings for the whole run, built by the first worker to ask while the others
+ * wait. Exports of the same inlined settings (only their root module differs) share one transform cache, one
+ * at a time; a cache never serves other settings: a cached module keeps the settings it was built with.
+ */
+async function sharedExport(settings: Record<string, string>): Promise<string> {
+  const root = sharedBuildsDir();
+  fs.mkdirSync(root, { recursive: true });
+  const dir = path.join(root, hashOf(settings));
+  const inlined = Object.fromEntries(Object.entries(settings).filter(([k]) => k.startsWith('EXPO_PUBLIC_')));
+  const cache = path.join(root, `cache-${hashOf(inlined)}`);
+  if (fs.existsSync(path.join(dir, 'index.html'))) return dir;
+  return withLock(`${cache}.lock`, `The transform cache ${cache}`, () => {
+    // Built meanwhile by a worker that held the cache first.
+    if (fs.existsSync(path.join(dir, 'index.html'))) return dir;
+    fs.mkdirSync(cache, { recursive: true });
+    fs.rmSync(`${dir}.part`, { recursive: true, force: true });
+    exportWeb(`${dir}.part`, { TMPDIR: cache, ...settings });
+    fs.renameSync(`${dir}.part`, dir);
+    return dir;
+  });
+}
+
+/** Copies an export, its text files with `from` swapped for `to` (hard links for the rest). */
+function copyExport(from: string, to: string, swaps: ReadonlyArray<readonly [string, string]>): void {
+  fs.mkdirSync(to, { recursive: true });
+  for (const entry of fs.readdirSync(from, { withFileTypes: true })) {
+    const source = path.join(from, entry.name);
+    const target = path.join(to, entry.name);
+    if (entry.isDirectory()) copyExport(source, target, swaps);
+    else if (MARKED_FILES.test(entry.name)) {
+      let text = fs.readFileSync(source, 'utf8');
+      for (const [mark, value] of swaps) text = text.split(mark).join(value);
+      fs.writeFileSync(target, text);
+    } else fs.linkSync(source, target);
+  }
+}
+
+/** A value as it stands inside a JavaScript or JSON string literal. */
+const inLiteral = (value: string) => JSON.stringify(value).slice(1, -1);
+
+/**
+ * The app's export (or, with `ZELTO_WEB_ENTRY` in `extra`, the harness page's) with the double's address and
+ * credential as build settings. Files asking for the same settings share one export per run: it is built with
+ * marks in place of the double's address and credential, and each file serves a copy with its own swapped in.
  */
 export async function buildAgainstDouble(
   name: string,
@@ -194,22 +626,26 @@ export async function buildAgainstDouble(
   credential: string,
   extra: Record<string, string> = {},
 ): Promise<DoubleBuild> {
-  const cache = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-export-'));
-  const dist = exportWeb(path.join(OUT_DIR, `${name}-${process.pid}`), {
-    TMPDIR: cache,
-    EXPO_PUBLIC_SERVER_LINK: doubleUrl,
-    EXPO_PUBLIC_REST_LINK: doubleUrl,
-    EXPO_PUBLIC_WEBAPP_LINK: doubleUrl,
-    EXPO_PUBLIC_REST_CREDENTIAL: credential,
-    ...extra,
-  });
+  const marked: Record<string, string> = {
+    EXPO_PUBLIC_SERVER_LINK: DOUBLE_LINK_MARK,
+    EXPO_PUBLIC_REST_LINK: DOUBLE_LINK_MARK,
+    EXPO_PUBLIC_WEBAPP_LINK: DOUBLE_LINK_MARK,
+    EXPO_PUBLIC_REST_CREDENTIAL: DOUBLE_CREDENTIAL_MARK,
+  };
+  for (const [k, v] of Object.entries(extra)) marked[k] = v.split(doubleUrl).join(DOUBLE_LINK_MARK);
+  const shared = await sharedExport(marked);
+  const dist = path.join(OUT_DIR, `${name}-${process.pid}`);
+  fs.rmSync(dist, { recursive: true, force: true });
+  copyExport(shared, dist, [
+    [DOUBLE_LINK_MARK, inLiteral(doubleUrl)],
+    [DOUBLE_CREDENTIAL_MARK, inLiteral(credential)],
+  ]);
   const web = await serveStatic(dist);
   return {
     web,
     close: async () => {
       await web.close();
       fs.rmSync(dist, { recursive: true, force: true });
-      fs.rmSync(cache, { recursive: true, force: true });
     },
   };
 }
@@ -221,19 +657,48 @@ export interface DoubleSession {
   browser: Browser;
 }
 
-/** Starts the double with its demo company of `products` products, the export against it and the browser. */
+/** The demo company's products in a browser test's double, unless the test sets its own size. */
+export const E2E_PRODUCTS = 20;
+
+/** A clock for the double that a test moves forward (a later server time without waiting for it). */
+export interface DoubleClock {
+  now(): Date;
+  /** Moves the double's time `ms` ahead of the wall clock's, for good. */
+  advance(ms: number): void;
+}
+
+export function doubleClock(): DoubleClock {
+  let ahead = 0;
+  return {
+    now: () => new Date(Date.now() + ahead),
+    advance: (ms) => void (ahead += ms),
+  };
+}
+
+/**
+ * Starts the double with its demo company (small unless `products` says otherwise; `now` its clock), the
+ * export against it and the browser.
+ */
 export async function startDoubleSession(
   name: string,
-  options: { password: string; credential: string; products: number; extra?: Record<string, string> },
+  options: {
+    password: string;
+    credential: string;
+    products?: number;
+    extra?: Record<string, string>;
+    now?: () => Date;
+    browserArgs?: readonly string[];
+  },
 ): Promise<DoubleSession> {
   const bo = await startBackoffice({
     port: 0,
     password: options.password,
     restCredential: options.credential,
-    products: options.products,
+    products: options.products ?? E2E_PRODUCTS,
+    now: options.now,
   });
   const build = await buildAgainstDouble(name, bo.url, options.credential, options.extra);
-  const browser = await launchBrowser();
+  const browser = await launchBrowser(options.browserArgs);
   return { bo, build, browser };
 }
 

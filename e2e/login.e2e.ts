@@ -1,53 +1,38 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import type { Browser, Page } from 'playwright-core';
 
 import { startBackoffice, type Backoffice } from '../backoffice/server';
-import { exportWeb } from '../scripts/exportWeb';
-import { serveStatic, type StaticServer } from '../scripts/serveStatic';
 import { HARNESS_ROOT } from './globalSetup';
-import { collectPageErrors, launchBrowser, OUT_DIR, screenshot } from './harness';
+import {
+  buildAgainstDouble,
+  collectPageErrors,
+  type DoubleBuild,
+  launchBrowser,
+  screenshot,
+  slideToStart,
+  waitForNetworkHeard,
+  waitForNetworkLost,
+} from './harness';
 
 const CREDENTIAL = '[Browserlog][Mob][Srv]';
 const PASSWORD = 'pw-e2e1';
 const VIEWPORT = { width: 390, height: 844 };
 
 let bo: Backoffice;
-let cache: string;
 let browser: Browser;
-const builds: Array<{ dist: string; web: StaticServer }> = [];
+const builds: DoubleBuild[] = [];
 
 // The app's export and the harness page's, both built against the running double.
 beforeAll(async () => {
   bo = await startBackoffice({ port: 0, password: PASSWORD, restCredential: CREDENTIAL, products: 20 });
-  cache = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-export-'));
-  const links = {
-    TMPDIR: cache,
-    EXPO_PUBLIC_SERVER_LINK: bo.url,
-    EXPO_PUBLIC_REST_LINK: bo.url,
-    EXPO_PUBLIC_WEBAPP_LINK: bo.url,
-    EXPO_PUBLIC_REST_CREDENTIAL: CREDENTIAL,
-  };
-  for (const [name, extra] of [
-    ['app', {}],
-    ['harness', { ZELTO_WEB_ENTRY: HARNESS_ROOT }],
-  ] as const) {
-    const dist = exportWeb(path.join(OUT_DIR, `dist-login-${name}-${process.pid}`), { ...links, ...extra });
-    builds.push({ dist, web: await serveStatic(dist) });
-  }
+  builds.push(await buildAgainstDouble('dist-login-app', bo.url, CREDENTIAL));
+  builds.push(await buildAgainstDouble('dist-login-harness', bo.url, CREDENTIAL, { ZELTO_WEB_ENTRY: HARNESS_ROOT }));
   browser = await launchBrowser();
 }, 300000);
 
 afterAll(async () => {
   await browser?.close();
-  for (const b of builds) {
-    await b.web.close();
-    fs.rmSync(b.dist, { recursive: true, force: true });
-  }
+  for (const b of builds) await b.close();
   await bo?.close();
-  if (cache) fs.rmSync(cache, { recursive: true, force: true });
 });
 
 beforeEach(() => {
@@ -62,8 +47,8 @@ async function signInFirstTime(page: Page, shots: string): Promise<void> {
     await page.getByText(label, { exact: true }).waitFor();
   }
   await screenshot(page, `${shots}-1-form`);
-  // The first network announcement comes 1000 ms after the browser's report; before it a press signs in offline.
-  await page.waitForTimeout(1500);
+  // A press before the app's first network announcement signs in offline.
+  await waitForNetworkHeard(page);
   await page.getByTestId('login-username').fill('demo');
   await page.getByTestId('login-password').fill(PASSWORD);
   await page.getByText('LOGIN', { exact: true }).click();
@@ -71,10 +56,7 @@ async function signInFirstTime(page: Page, shots: string): Promise<void> {
   for (const item of ['Outlets Information', 'Visit Schedule', 'Items Information', 'Stock Template']) {
     await page.getByText(`- ${item}`, { exact: true }).waitFor();
   }
-  // The dialog slides in before its start control is where it stays.
   await page.getByText('START', { exact: true }).waitFor();
-  await page.waitForTimeout(1000);
-  await screenshot(page, `${shots}-3-options`);
   // Every text the progress bar shows, as the page draws it.
   await page.evaluate(() => {
     const g = globalThis as unknown as { progressSeen: string[] };
@@ -85,16 +67,7 @@ async function signInFirstTime(page: Page, shots: string): Promise<void> {
       if (text && g.progressSeen.at(-1) !== text) g.progressSeen.push(text);
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
-  const thumb = await page.getByTestId('slide-thumb').boundingBox();
-  const track = await page.getByTestId('slide-track').boundingBox();
-  if (!thumb || !track) throw new Error('the start control is not drawn');
-  await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
-  await page.mouse.down();
-  for (let x = thumb.x; x <= track.x + track.width; x += 20) {
-    await page.mouse.move(x, thumb.y + thumb.height / 2);
-  }
-  await page.mouse.move(track.x + track.width + 10, thumb.y + thumb.height / 2);
-  await page.mouse.up();
+  await slideToStart(page, () => screenshot(page, `${shots}-3-options`));
   await screenshot(page, `${shots}-4-progress`);
   await page.getByText('- Outlets Information', { exact: true }).waitFor({ state: 'detached' });
   await page.getByTestId('login-progress').waitFor({ state: 'detached', timeout: 60000 });
@@ -152,7 +125,7 @@ test('the harness page: landing on the tabs, automatic sign-in, refusals, offlin
   await kv('salesperson_id', '-1');
   await page.reload();
   await page.getByText('LOGIN', { exact: true }).waitFor();
-  await page.waitForTimeout(1500);
+  await waitForNetworkHeard(page);
   await page.getByTestId('login-username').fill('demo');
   await page.getByTestId('login-password').fill('wrong-one');
   await page.getByText('LOGIN', { exact: true }).click();
@@ -161,9 +134,9 @@ test('the harness page: landing on the tabs, automatic sign-in, refusals, offlin
   await page.getByText('Login failed. Please check your username or password').click();
 
   // (8) Offline, with the stored id cleared: the stored login lets demo in.
-  // A page cannot load offline, so the same page goes offline and hears of it 1000 ms later.
+  // A page cannot load offline, so the same page goes offline and hears of it a second later.
   await page.context().setOffline(true);
-  await page.waitForTimeout(1500);
+  await waitForNetworkLost(page);
   const before = bo.requests().length;
   await page.getByTestId('login-username').fill('demo');
   await page.getByTestId('login-password').fill(PASSWORD);

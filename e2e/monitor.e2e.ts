@@ -1,4 +1,4 @@
-import { collectPageErrors, screenshot, useBrowserSession } from './harness';
+import { collectPageErrors, screenshot, useBrowserSession, waitForNetworkHeard } from './harness';
 
 const session = useBrowserSession({ viewport: { width: 390, height: 844 } });
 
@@ -9,6 +9,11 @@ test('the browser going offline and online is announced on networkListener; a bo
   const errors = collectPageErrors(page);
   await page.goto(`${session.server.url}/?e2e=1`);
   await page.getByText('Shelvio', { exact: true }).waitFor();
+  // Offline only once the app has opened its database (its SQLite fetches its code first) and announced the start.
+  await page.evaluate(
+    () => (globalThis as unknown as { __zeltoAppValues: { restored: Promise<void> } }).__zeltoAppValues.restored,
+  );
+  await waitForNetworkHeard(page);
   await page.evaluate(() => {
     const g = globalThis as unknown as { __zeltoPlatform: import('../src/platform').Platform; heard: unknown[] };
     g.heard = [];

@@ -15,6 +15,9 @@ import {
   screenshot,
   type DoubleBuild,
   signInWithForm,
+  waitForPageSteady,
+  waitForRow,
+  waitForSteady,
 } from './harness';
 
 const CREDENTIAL = '[Browserpdfscreen][Mob][Srv]';
@@ -144,7 +147,7 @@ async function salesOrderEntry(page: Page, entry: 'New' | 'Saved'): Promise<void
   if (await okay.isVisible().catch(() => false)) await okay.click();
   const panel = page.getByLabel('side drawer');
   const item = panel.getByText(entry, { exact: true }).filter({ visible: true }).first();
-  await page.waitForTimeout(800);
+  await waitForSteady(page, panel);
   if (!(await item.isVisible().catch(() => false))) await panel.getByText('Sales Order', { exact: true }).click();
   await item.click();
 }
@@ -189,10 +192,10 @@ test('document PDF road: saved through the cart, shown from the saved list, shar
   await product.waitFor();
   for (let i = 0; i < 2; i += 1) await product.getByTestId('stepper-plus').click();
   // The row writes its line a second after the last step.
-  await page.waitForTimeout(1800);
+  await waitForRow(page, 'order_cart_table', { quantity: 2 });
   await page.getByRole('button', { name: 'cart', exact: true }).filter({ visible: true }).first().click();
   await page.getByTestId('cart-row-0').filter({ visible: true }).first().waitFor();
-  await page.waitForTimeout(600);
+  await waitForPageSteady(page);
   await screenshot(page, 'pdf-road-1-cart');
   await page.getByTestId('cart-footer').filter({ visible: true }).getByRole('button', { name: 'SAVE' }).click();
   await page.getByText('Document is saved', { exact: true }).waitFor();
@@ -223,7 +226,7 @@ test('document PDF road: saved through the cart, shown from the saved list, shar
   await page.getByTestId('order-list').filter({ visible: true }).first().waitFor();
   const row = page.getByTestId(`order-row-${doc.order_id}`);
   await row.getByText(customer.name, { exact: true }).first().waitFor();
-  await page.waitForTimeout(800);
+  await waitForPageSteady(page);
   await screenshot(page, 'pdf-road-2-saved-list');
   await page.getByTestId(`order-open-${doc.order_id}`).click();
   await page.getByText('Edit order', { exact: true }).filter({ visible: true }).first().waitFor();
@@ -236,7 +239,7 @@ test('document PDF road: saved through the cart, shown from the saved list, shar
   // (3) The PDF shows.
   await page.getByTestId('pdf-view').filter({ visible: true }).locator('iframe').waitFor({ timeout: 30000 });
   await page.getByText('Preview', { exact: true }).filter({ visible: true }).first().waitFor();
-  await page.waitForTimeout(1500);
+  await waitForSteady(page, page.getByTestId('pdf-view').filter({ visible: true }).locator('iframe'));
   await screenshot(page, 'pdf-screen');
   const total = doc.grand_total.toFixed(2);
 
@@ -269,8 +272,7 @@ test('document PDF road: saved through the cart, shown from the saved list, shar
 
   // (6) Options: the product code off, CLOSE: the new PDF lacks the code.
   await page.getByTestId('pdf-options-button').click();
-  await page.getByText('Preference', { exact: true }).waitFor();
-  await page.waitForTimeout(800);
+  await waitForSteady(page, page.getByText('Preference', { exact: true }));
   await screenshot(page, 'pdf-options');
   await page.getByTestId('option-@pdf:pcode').click();
   await page.getByTestId('pdf-options-close').click();
@@ -285,8 +287,7 @@ test('document PDF road: saved through the cart, shown from the saved list, shar
   // (7) Sign with the mouse, Done, save: the double records the upload.
   await page.getByTestId('sign-here').click();
   const pad = page.getByTestId('signature-pad');
-  await pad.waitFor();
-  await page.waitForTimeout(800);
+  await waitForSteady(page, pad);
   const box = await pad.boundingBox();
   if (!box) throw new Error('no signature pad');
   await page.mouse.move(box.x + 40, box.y + 60);
@@ -306,7 +307,7 @@ test('document PDF road: saved through the cart, shown from the saved list, shar
   expect(upload?.fields.order_id).toBe(doc.order_id);
   expect(Buffer.from(String(upload?.fields.file), 'base64').subarray(0, 5).toString()).toBe('%PDF-');
   expect(String(upload?.fields.html_content)).toContain(doc.order_id);
-  await page.waitForTimeout(1500);
+  await waitForPageSteady(page);
   await screenshot(page, 'pdf-signed');
 
   // (8) request sign.: the QR link opens the double's signing page naming the document.
@@ -360,7 +361,7 @@ test("the proposed order from the templates and from the server's page; the prin
   await page.getByTestId('pdf-share').waitFor();
   expect(await page.getByTestId('pdf-options-button').count()).toBe(0);
   expect(await page.getByTestId('sign-request').count()).toBe(0);
-  await page.waitForTimeout(1500);
+  await waitForSteady(page, page.getByTestId('pdf-view').locator('iframe'));
   await screenshot(page, 'propose-order-pdf');
 
   await page.evaluate((params) => {
@@ -374,7 +375,7 @@ test("the proposed order from the templates and from the server's page; the prin
   }, proposal);
   await page.getByTestId('pdf-view').locator('iframe').waitFor({ timeout: 30000 });
   expect(await page.getByTestId('pdf-share').count()).toBe(0);
-  await page.waitForTimeout(1500);
+  await waitForSteady(page, page.getByTestId('pdf-view').locator('iframe'));
   await screenshot(page, 'propose-order-server-html');
 
   for (const [stage, name] of [
@@ -382,8 +383,7 @@ test("the proposed order from the templates and from the server's page; the prin
     ['BTPaperSettingStage', 'bt-paper-setting'],
   ] as const) {
     await page.goto(harnessUrl(build.web.url, stage));
-    await page.getByTestId(name).waitFor();
-    await page.waitForTimeout(800);
+    await waitForSteady(page, page.getByTestId(name));
     await screenshot(page, name);
   }
   await page.getByText('Printing Setup').waitFor();

@@ -8,6 +8,10 @@ import {
   screenshot,
   type DoubleBuild,
   signInWithForm,
+  waitForCount,
+  waitForPageSteady,
+  waitForSteady,
+  waitUntil,
 } from './harness';
 
 const CREDENTIAL = '[Browserpkg][Mob][Srv]';
@@ -45,7 +49,7 @@ const money = (currency: string, amount: number) =>
 async function openSalesCart(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).first().click();
   const panel = page.getByLabel('side drawer');
-  await page.waitForTimeout(1500);
+  await waitForSteady(page, panel);
   await panel.getByText('Sales Order', { exact: true }).click();
   await panel.getByText('New', { exact: true }).first().click();
   await page.getByTestId('cart-empty').waitFor();
@@ -54,10 +58,10 @@ async function openSalesCart(page: Page): Promise<void> {
   await row.waitFor();
   await row.click();
   const branches = page.getByText('Branches', { exact: true });
-  for (let i = 0; i < 100 && (await currentRoute(page)) === 'SelectCustomerForCart'; i += 1) {
+  await waitUntil(page, 'the cart again, a branch chosen if asked', async () => {
     if (await branches.isVisible()) await page.getByRole('alert').getByRole('button').first().click();
-    await page.waitForTimeout(100);
-  }
+    return (await currentRoute(page)) !== 'SelectCustomerForCart';
+  });
   expect(await currentRoute(page)).toBe('Cart');
 }
 
@@ -92,10 +96,11 @@ test('a package and a group composed into the sales cart, the package reopened f
   const entries = page.getByTestId('pkg-group-entry').filter({ visible: true });
   await entries.first().waitFor();
   expect(await entries.count()).toBe(3);
-  await page.waitForTimeout(500);
+  await waitForPageSteady(page);
   await screenshot(page, 'pkg-1-picker');
   await page.getByTestId('pkg-group-search').fill('pack 2');
-  await page.waitForTimeout(800);
+  await waitForCount(page, entries, 1);
+  await waitForPageSteady(page);
   expect(await entries.count()).toBe(1);
   await screenshot(page, 'pkg-2-picker-search');
   await entries.first().click();
@@ -113,7 +118,7 @@ test('a package and a group composed into the sales cart, the package reopened f
     .getByTestId('pkg-group-amount')
     .getByText(money(currency, 2 * one))
     .waitFor();
-  await page.waitForTimeout(300);
+  await waitForPageSteady(page);
   await screenshot(page, 'pkg-3-composer');
   await page.getByRole('button', { name: 'ADD', exact: true }).click();
 
@@ -124,7 +129,7 @@ test('a package and a group composed into the sales cart, the package reopened f
     .getByTestId('cart-totals')
     .getByText(`Total: ${money(currency, 2 * one)}`, { exact: false })
     .waitFor();
-  await page.waitForTimeout(300);
+  await waitForPageSteady(page);
   await screenshot(page, 'pkg-4-cart');
 
   // Its row opens the composer for editing; the trash control deletes the line.
@@ -132,7 +137,7 @@ test('a package and a group composed into the sales cart, the package reopened f
   const edit = page.getByRole('button', { name: 'EDIT', exact: true }).filter({ visible: true });
   await edit.waitFor();
   expect(await page.getByPlaceholder('Pkg QTY').filter({ visible: true }).inputValue()).toBe('2');
-  await page.waitForTimeout(300);
+  await waitForPageSteady(page);
   await screenshot(page, 'pkg-5-edit');
   await page.getByTestId('pkg-group-trash').filter({ visible: true }).click();
   await page.getByTestId('cart-empty').waitFor();
@@ -140,12 +145,12 @@ test('a package and a group composed into the sales cart, the package reopened f
   // A group: its members at their prices, one group on the line.
   await openComposer(page, 'Item Group');
   await entries.first().waitFor();
-  await page.waitForTimeout(300);
+  await waitForPageSteady(page);
   await screenshot(page, 'pkg-6-group-picker');
   await entries.first().click();
   await members.first().waitFor();
   expect(await page.getByPlaceholder('Pkg QTY').filter({ visible: true }).count()).toBe(0);
-  await page.waitForTimeout(300);
+  await waitForPageSteady(page);
   await screenshot(page, 'pkg-7-group');
   await page.getByRole('button', { name: 'ADD', exact: true }).click();
   await page.getByTestId('cart-row-0').waitFor();

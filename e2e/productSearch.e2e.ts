@@ -8,6 +8,12 @@ import {
   screenshot,
   signInWithForm,
   type DoubleBuild,
+  waitForCount,
+  waitForPageSteady,
+  waitForRow,
+  waitForSteady,
+  waitForVisible,
+  waitUntil,
 } from './harness';
 
 const CREDENTIAL = '[Browserpsearch][Mob][Srv]';
@@ -58,7 +64,7 @@ async function pickFirstCustomer(page: Page, shot?: string): Promise<string> {
   await waitForRoute(page, 'SelectCustomerForCart');
   const row = page.getByTestId('customer-row').filter({ visible: true }).first();
   await row.waitFor();
-  await page.waitForTimeout(500);
+  await waitForPageSteady(page);
   if (shot) await screenshot(page, shot);
   const code = String(await row.getAttribute('aria-label'));
   const name = String(
@@ -67,10 +73,10 @@ async function pickFirstCustomer(page: Page, shot?: string): Promise<string> {
   expect(name).not.toBe('');
   await row.click();
   const branches = page.getByText('Branches', { exact: true });
-  for (let i = 0; i < 100 && (await currentRoute(page)) === 'SelectCustomerForCart'; i += 1) {
+  await waitUntil(page, 'the cart again, a branch chosen if asked', async () => {
     if (await branches.isVisible()) await page.getByRole('alert').getByRole('button').first().click();
-    await page.waitForTimeout(100);
-  }
+    return (await currentRoute(page)) !== 'SelectCustomerForCart';
+  });
   expect(await currentRoute(page)).toBe('Cart');
   await page.getByTestId('cart-customer').getByText(name, { exact: false }).waitFor();
   return name;
@@ -92,7 +98,7 @@ test('a product found by name and code in Skimfind becomes a saved document that
   // 2. The sales cart from the drawer, and its first customer.
   await page.getByRole('button', { name: 'Open menu' }).first().click();
   const panel = page.getByLabel('side drawer');
-  await page.waitForTimeout(1500);
+  await waitForSteady(page, panel);
   await panel.getByText('Sales Order', { exact: true }).click();
   await panel.getByText('New', { exact: true }).first().click();
   await page.getByTestId('cart-empty').waitFor();
@@ -113,8 +119,7 @@ test('a product found by name and code in Skimfind becomes a saved document that
   const box = page.getByPlaceholder('Search product...');
   await box.fill(word.toLowerCase());
   const named = page.getByTestId('search-row').filter({ visible: true }).filter({ hasText: productName });
-  await named.first().waitFor();
-  await page.waitForTimeout(300);
+  await waitForSteady(page, named.first());
   const highlighted = await page.evaluate((w) => {
     const spans = Array.from(document.querySelectorAll('[data-testid="row-product_name"] span'));
     return spans
@@ -126,8 +131,7 @@ test('a product found by name and code in Skimfind becomes a saved document that
   await screenshot(page, 'psearch-3-by-name');
   // The header's options open the search settings.
   await page.getByRole('button', { name: 'search options' }).click();
-  await page.getByText('Remember search', { exact: true }).waitFor();
-  await page.waitForTimeout(300);
+  await waitForSteady(page, page.getByText('Remember search', { exact: true }));
   await screenshot(page, 'psearch-3b-options');
   await page.getByText('CLOSE', { exact: true }).click();
   await page.getByText('Remember search', { exact: true }).waitFor({ state: 'hidden' });
@@ -137,7 +141,7 @@ test('a product found by name and code in Skimfind becomes a saved document that
   await box.fill('P00003');
   const byCode = page.getByTestId('search-row').filter({ visible: true }).filter({ hasText: 'P00003' });
   await byCode.first().waitFor();
-  await page.waitForTimeout(300);
+  await waitForCount(page, page.getByTestId('search-row').filter({ visible: true }), 1);
   expect(await page.getByTestId('search-row').filter({ visible: true }).count()).toBe(1);
   await screenshot(page, 'psearch-4-by-code');
   await byCode.first().click();
@@ -166,7 +170,7 @@ test('a product found by name and code in Skimfind becomes a saved document that
   expect(await row.getByTestId('cart-child').count()).toBe(1);
   expect(await row.getByTestId('cart-child').innerText()).toContain('FOC');
   expect(await totals()).toBe(`1 Items, 3 QTY, Total: ${money(currency, amount)}`);
-  await page.waitForTimeout(300);
+  await waitForPageSteady(page);
   await screenshot(page, 'psearch-6-cart');
 
   // 7. SAVE: "Document is saved", and a fresh cart with the next number.
@@ -187,8 +191,7 @@ test('a product found by name and code in Skimfind becomes a saved document that
   await page.getByText('Existing Document Found', { exact: true }).waitFor();
   await screenshot(page, 'psearch-8a-existing');
   await page.getByRole('button', { name: 'Existing Document Found' }).click();
-  await page.getByRole('alert').waitFor();
-  await page.waitForTimeout(300);
+  await waitForSteady(page, page.getByRole('alert'));
   await screenshot(page, 'psearch-8b-load');
   await page.getByRole('alert').getByText('Load Document', { exact: true }).click();
   await waitForRoute(page, 'EditCart');
@@ -199,7 +202,7 @@ test('a product found by name and code in Skimfind becomes a saved document that
     .filter({ visible: true })
     .getByText(`1 Items, 3 QTY, Total: ${money(currency, amount)}`)
     .waitFor();
-  await page.waitForTimeout(300);
+  await waitForPageSteady(page);
   await screenshot(page, 'psearch-8-loaded');
   // The saved document's Skimfind is "SearchToOrder"; a found product opens "AddToOrder".
   await page.getByRole('button', { name: 'Skimfind' }).filter({ visible: true }).click();
@@ -224,21 +227,24 @@ test("a category's product list from the side menu, and in the cart with quick a
   // Products from the drawer, then its first category: the list only shows, no quick add.
   await page.getByRole('button', { name: 'Open menu' }).first().click();
   const panel = page.getByLabel('side drawer');
-  await page.waitForTimeout(1500);
+  await waitForSteady(page, panel);
   await panel.getByText('Products', { exact: true }).click();
-  const category = page.getByTestId('category-row').filter({ visible: true }).first();
-  await category.waitFor();
+  const category = await waitForVisible(page, page.getByTestId('category-row').filter({ visible: true }).first());
   const categoryName = (await category.innerText()).trim().split('\n')[0];
   await category.click();
   await waitForRoute(page, 'CategoryProduct');
   const rows = page.getByTestId('product-row').filter({ visible: true });
   await rows.first().waitFor();
-  await page.waitForTimeout(500);
+  await waitForPageSteady(page);
   expect(await page.getByRole('button', { name: 'add with details' }).filter({ visible: true }).count()).toBe(0);
   await screenshot(page, 'plist-1-browse');
   const first = (await rows.first().getByTestId('row-title').innerText()).trim();
   await page.getByPlaceholder('Search product or category...').filter({ visible: true }).fill(first);
-  await page.waitForTimeout(1500);
+  // The search narrows the category's list to the products of that name.
+  await waitUntil(page, `only rows of "${first}" listed`, async () => {
+    const texts = await rows.allInnerTexts();
+    return texts.length > 0 && texts.every((t) => t.includes(first));
+  });
   await rows.filter({ hasText: first }).first().waitFor();
   await screenshot(page, 'plist-2-search');
   expect(categoryName).not.toBe('');
@@ -249,7 +255,7 @@ test("a category's product list from the side menu, and in the cart with quick a
   );
   await waitForRoute(page, 'Products');
   await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).first().click();
-  await page.waitForTimeout(1500);
+  await waitForSteady(page, panel);
   await panel.getByText('Sales Order', { exact: true }).click();
   await panel.getByText('New', { exact: true }).first().click();
   await page.getByTestId('cart-empty').waitFor();
@@ -266,7 +272,7 @@ test("a category's product list from the side menu, and in the cart with quick a
   await waitForRoute(page, 'CartProduct');
   await page.getByTestId('stepper').filter({ visible: true }).first().waitFor();
   await page.getByRole('button', { name: 'cart' }).filter({ visible: true }).waitFor();
-  await page.waitForTimeout(500);
+  await waitForPageSteady(page);
   await screenshot(page, 'plist-3-cart');
   expect(errors.filter((e) => !e.includes('Non-serializable'))).toEqual([]);
   await page.close();
@@ -299,13 +305,13 @@ test('the configured-field grid of the product search', async () => {
   await preferences.getByText('Quick Search & Add', { exact: true }).waitFor();
   // Five sort rows, then the search methods: multi-functional, quick search and add, configured fields.
   await preferences.getByRole('radio').nth(7).click();
-  await page.waitForTimeout(500);
+  await waitForRow(page, 'preference_user', { pref_key: 'skimfindOpt', pref_name: 'udfSearch' });
   await page.getByText('CLOSE', { exact: true }).click();
   await preferences.waitFor({ state: 'detached' });
 
   await page.getByRole('button', { name: 'Open menu' }).first().click();
   const panel = page.getByLabel('side drawer');
-  await page.waitForTimeout(1500);
+  await waitForSteady(page, panel);
   await panel.getByText('Sales Order', { exact: true }).click();
   await panel.getByText('New', { exact: true }).first().click();
   await page.getByTestId('cart-empty').waitFor();
@@ -317,7 +323,7 @@ test('the configured-field grid of the product search', async () => {
   await grid.getByPlaceholder('Brand').fill('nobody makes this');
   await grid.getByText('SEARCH', { exact: true }).click();
   await grid.getByText('No product found', { exact: true }).waitFor();
-  await page.waitForTimeout(300);
+  await waitForPageSteady(page);
   await screenshot(page, 'psearch-10-fields');
   expect(errors.filter((e) => !e.includes('Non-serializable'))).toEqual([]);
   await page.close();

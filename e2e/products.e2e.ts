@@ -3,7 +3,14 @@ import type { Browser, Page } from 'playwright-core';
 import { startBackoffice, type Backoffice } from '../backoffice/server';
 import type { StaticServer } from '../scripts/serveStatic';
 import { HARNESS_ROOT } from './globalSetup';
-import { buildAgainstDouble, collectPageErrors, type DoubleBuild, launchBrowser, screenshot } from './harness';
+import {
+  buildAgainstDouble,
+  collectPageErrors,
+  type DoubleBuild,
+  launchBrowser,
+  screenshot,
+  waitForSteady,
+} from './harness';
 
 const CREDENTIAL = '[Browserproducts][Mob][Srv]';
 const PASSWORD = 'pw-products';
@@ -122,8 +129,7 @@ test('sign in, pick the customer, browse and search products, the information bo
 
   // The information box: the price history from the double, then a restock request.
   await hit.getByLabel('product info').click();
-  await page.getByTestId('product-info-box').waitFor();
-  await page.waitForTimeout(700);
+  await waitForSteady(page, page.getByTestId('product-info-box'));
   await screenshot(page, 'products-info-box');
   await page.getByTestId('view-control').getByText('Price History').click();
   await page.getByTestId('price-row').first().waitFor({ timeout: 10000 });

@@ -3,11 +3,16 @@ import type { Browser, Page } from 'playwright-core';
 import type { Backoffice } from '../backoffice/server';
 import {
   closeDoubleSession,
+  doubleClock,
   startDoubleSession,
   collectPageErrors,
   screenshot,
   type DoubleBuild,
   signInWithForm,
+  reachabilityAnswers,
+  waitForNetworkHeard,
+  waitForReachable,
+  waitForSteady,
 } from './harness';
 
 const CREDENTIAL = '[Browsersettings][Mob][Srv]';
@@ -18,12 +23,15 @@ const DATE = /^Last Sync : \d\d \w{3} \d{4} \d\d:\d\d(AM|PM)$/;
 let bo: Backoffice;
 let build: DoubleBuild;
 let browser: Browser;
+/** The double's server time, which stamps the downloads. */
+const serverClock = doubleClock();
 
 beforeAll(async () => {
   ({ bo, build, browser } = await startDoubleSession('dist-settings', {
     password: PASSWORD,
     credential: CREDENTIAL,
     products: 120,
+    now: serverClock.now,
   }));
 }, 300000);
 
@@ -53,11 +61,6 @@ const stored = (page: Page, key: string) =>
     key,
   );
 
-// The product row's percentage shows only while a report leaves the run short of its count, and the
-// run's steps without new data lower that count as they answer: whether a percentage is drawn before the
-// held page ends the run depends on the order of those answers. A run that missed it is tried once more.
-jest.retryTimes(1, { logErrorsBeforeRetry: true });
-
 test('settings: dates, the language both ways, a product download held and released, logout', async () => {
   const page = await browser.newPage({ viewport: VIEWPORT });
   const errors = collectPageErrors(page);
@@ -84,15 +87,18 @@ test('settings: dates, the language both ways, a product download held and relea
   expect(await stored(page, 'selected_lang')).toBe('zh');
   await screenshot(page, 'settings-2-chinese');
   await page.getByText('Language | 语言', { exact: true }).click();
+  const probed = await reachabilityAnswers(page);
   await page.getByText('English 英语', { exact: true }).click();
   await page.getByText('Settings', { exact: true }).first().waitFor({ timeout: 30000 });
   await openSettings(page, 'Settings', 'Data Download');
   await page.getByText(DATE).first().waitFor({ timeout: 20000 });
 
   // (4) A product page held: the progress row, the other rows dimmed; released: success and a newer date.
+  // The tab, drawn again in English, offers the downloads once its reachability probe has answered.
+  await waitForReachable(page, probed);
   const before = await productDate();
-  // Minutes are the date's finest part: the run must end in a later minute than the first download.
-  await page.waitForTimeout(Math.max(0, 61000 - (Date.now() % 60000)));
+  // Minutes are the date's finest part: the run is stamped by the server a minute after the first download.
+  serverClock.advance(60000);
   bo.hold('product_download_batch');
   await page.getByText('Update Product List', { exact: true }).click();
   await page.getByText('Product Download in Progress...', { exact: true }).waitFor();
@@ -122,7 +128,7 @@ test('settings: dates, the language both ways, a product download held and relea
   await page.getByText('Data Recovery', { exact: true }).click();
   await page.getByText('In Cloud', { exact: true }).waitFor();
   await page.getByLabel('recovery product').getByText('120', { exact: true }).first().waitFor({ timeout: 20000 });
-  await page.waitForTimeout(800);
+  await waitForSteady(page, page.getByText('In Cloud', { exact: true }));
   await screenshot(page, 'settings-6-data-recovery');
   await page.getByText('CLOSE', { exact: true }).click();
   for (const [row, marker, name] of [
@@ -131,22 +137,19 @@ test('settings: dates, the language both ways, a product download held and relea
     ['Change Password', 'Re-type new password', 'settings-9-change-password'],
   ]) {
     await page.getByText(row, { exact: true }).click();
-    await page.getByText(marker, { exact: true }).waitFor();
-    await page.waitForTimeout(500);
+    await waitForSteady(page, page.getByText(marker, { exact: true }));
     await screenshot(page, name);
     await page.getByText('CLOSE', { exact: true }).click();
     await page.getByText(marker, { exact: true }).waitFor({ state: 'detached' });
   }
   if ((await page.getByText('Default Warehouse', { exact: true }).count()) > 0) {
     await page.getByText('Default Warehouse', { exact: true }).click();
-    await page.getByText('Show stock', { exact: true }).waitFor();
-    await page.waitForTimeout(500);
+    await waitForSteady(page, page.getByText('Show stock', { exact: true }));
     await screenshot(page, 'settings-10-warehouses');
     await page.getByText('CLOSE', { exact: true }).click();
   }
   await page.getByText('Reset', { exact: true }).click();
-  await page.getByText('Data Reset', { exact: true }).waitFor();
-  await page.waitForTimeout(500);
+  await waitForSteady(page, page.getByText('Data Reset', { exact: true }));
   await screenshot(page, 'settings-11-reset');
   await page.getByText('BACK', { exact: true }).click();
   await page.getByText('Data Reset', { exact: true }).waitFor({ state: 'detached' });
@@ -158,7 +161,11 @@ test('settings: dates, the language both ways, a product download held and relea
   await screenshot(page, 'settings-5-logout');
   await page.reload();
   await page.getByText('LOGIN', { exact: true }).waitFor();
-  await page.waitForTimeout(2000);
+  // Once the start-up restore has ended and the network is heard, a signed-in user would have been let in.
+  await page.evaluate(
+    () => (globalThis as unknown as { __zeltoAppValues: { restored: Promise<void> } }).__zeltoAppValues.restored,
+  );
+  await waitForNetworkHeard(page);
   expect(await page.getByText('Data Download', { exact: true }).count()).toBe(0);
   expect(errors).toEqual([]);
   await page.close();

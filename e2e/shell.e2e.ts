@@ -144,7 +144,8 @@ test('the tabs show a notice that closes by itself; the drawer menu, location sh
   const before = locationPosts().length;
   await context.setGeolocation(LATER);
   await page.clock.fastForward(3000);
-  await page.waitForTimeout(500);
+  // settle: a post that is never made marks no end; the interval fired above would have sent it by then.
+  await page.waitForTimeout(300);
   expect(locationPosts().length).toBe(before);
   await screenshot(page, 'shell-after-logout');
   expect(errors).toEqual([]);

@@ -10,6 +10,7 @@ import {
   recordedCalls,
   screenshot,
   useBrowserSession,
+  waitForSteady,
   webBuildDir,
 } from './harness';
 
@@ -28,8 +29,8 @@ async function slidIn(page: Page, text: string): Promise<void> {
     const el = Array.from(document.querySelectorAll('div')).find((d) => d.textContent === t && d.children.length === 0);
     return el !== undefined && el.getBoundingClientRect().top < 60;
   }, text);
-  // The sheet's slide ends with one more layout pass; let it settle.
-  await page.waitForTimeout(400);
+  // The sheet's slide ends with one more layout pass.
+  await waitForSteady(page, page.getByText(text, { exact: true }).first());
 }
 
 test('a period picked in the date range picker is reported at local midnight of its days', async () => {
