@@ -135,11 +135,14 @@ export function countSavedRecords(db: Db, productCode: string, unit: string, sco
   if (ids.size === 0) return 0;
   const items = db
     .objects<Rec>(Constants.TBL_SAVED_STOCKTAKE_ITEMS)
-    .filtered('product_code BEGINSWITH $0', `${productCode}@`);
+    .filtered('product_code >= $0 AND product_code < $1', `${productCode}@`, `${productCode}A`);
   let n = 0;
   for (const item of items) {
     if (!ids.has(item.st_id as number) || baseCode(item.product_code) !== productCode) continue;
-    for (const shelf of shelvesOf(item)) if (shelf.unit_uom === unit) n += 1;
+    const units = item.uom_list as { column?: (name: string) => unknown[] } | undefined;
+    const names =
+      typeof units?.column === 'function' ? units.column('unit_uom') : shelvesOf(item).map((s) => s.unit_uom);
+    for (const name of names) if (name === unit) n += 1;
   }
   return n;
 }
@@ -152,14 +155,28 @@ export interface KeyOwner {
 
 /**
  * Whether another bag line or saved item than `owner` links the key. A key only the written line links
- * is free: the line's list is written over.
+ * is free: the line's list is written over. A line holds only its own product's records, whose keys begin
+ * with the product code, so only lines whose code is a beginning of the key can hold it.
  */
 export function isKeyLinkedElsewhere(db: Db, key: string, owner: KeyOwner): boolean {
-  for (const table of [Constants.TBL_STOCK_TAKE_CART, Constants.TBL_SAVED_STOCKTAKE_ITEMS]) {
-    const holders = db.objects<Rec>(table).filtered('ANY uom_list.random_id == $0', key);
-    for (const holder of holders) {
-      if (!(table === owner.table && holder.product_code === owner.key)) return true;
-    }
+  if (!db.objectForPrimaryKey(Constants.TBL_STKTAKE_SHELF, key)) return false;
+  const other = (table: string) => (holder: Rec) => !(table === owner.table && holder.product_code === owner.key);
+  for (let i = 1; i <= key.length; i++) {
+    const prefix = key.slice(0, i);
+    const lines = db
+      .objects<Rec>(Constants.TBL_STOCK_TAKE_CART)
+      .filtered('product_code == $0 AND ANY uom_list.random_id == $1', prefix, key);
+    if (lines.some(other(Constants.TBL_STOCK_TAKE_CART))) return true;
+    // Item codes from "prefix@" up to "prefixA", the character after "@": a range the key's index serves.
+    const items = db
+      .objects<Rec>(Constants.TBL_SAVED_STOCKTAKE_ITEMS)
+      .filtered(
+        'product_code >= $0 AND product_code < $1 AND ANY uom_list.random_id == $2',
+        `${prefix}@`,
+        `${prefix}A`,
+        key,
+      );
+    if (items.some(other(Constants.TBL_SAVED_STOCKTAKE_ITEMS))) return true;
   }
   return false;
 }
