@@ -51,11 +51,15 @@ test('one unit counted with two dates from the row’s chip; a duplicate date is
   await signInWithForm(page, 'demo', PASSWORD);
 
   await page.goto(harnessUrl(build.web.url, 'StockTakeRowStage', { productCode: PRODUCT }));
-  await page.getByText('Last Call : 6 | 4').waitFor();
+  // The row shows the product's two last-call rows; the unit's entry only its own.
+  await page.getByText('CTN - WH').waitFor();
   await screenshot(page, 'stocktake-row');
+  await page.getByText('Last Call : 2 | 2025-04-01').waitFor();
+  await page.getByText('Proposed : 5').waitFor();
 
   await page.getByText('CTN - WH').click();
   await page.getByTestId('entry-CTN').waitFor();
+  await page.getByText('Last Call : 6 | 4').waitFor();
   await page.getByTestId('current-qty').fill('2.5');
   await pickDay(page, 'date-button--1', '2025-03-01');
   await page.getByText('Add More').click();

@@ -683,7 +683,7 @@ function AddQuantityView(props: AddQuantityViewProps) {
           t={t}
         />
       ) : (
-        <VMultiBadge top={existingED.length > 0 ? String(entry.existing_qty) : undefined}>
+        <VMultiBadge top={existingED.length > 0 ? Number(entry.existing_qty) : undefined}>
           <EDInputBox
             testID={`extra-qty-${i}`}
             text={minimal && entry.qty === '' && !entry.editing ? entry.existing_qty : entry.qty}
@@ -781,7 +781,7 @@ function AddQuantityView(props: AddQuantityViewProps) {
       {byLevel ? (
         <LevelRow level={s.stockLevel} onLevel={pressLevel} t={t} />
       ) : (
-        <VMultiBadge top={minimal && showStored && storedCount !== 0 ? String(storedCount) : undefined}>
+        <VMultiBadge top={minimal && showStored ? storedCount : undefined}>
           <BInputBox
             testID="current-qty"
             onRef={(r) => {
@@ -821,7 +821,7 @@ function AddQuantityView(props: AddQuantityViewProps) {
           <FText style={styles.label}>
             {String(getAppValue('app_proposed_qty_custom_title') ?? '') || t.suggested}
           </FText>
-          <VMultiBadge top={existing ? String(existing.suggested_quantity ?? '') : undefined}>
+          <VMultiBadge top={existing?.suggested_quantity as number | undefined}>
             <BInputBox
               testID="proposed-qty"
               placeholder={s.proposedQty === 0 ? '' : s.proposedQty}
@@ -837,7 +837,7 @@ function AddQuantityView(props: AddQuantityViewProps) {
         <>
           <View style={styles.field}>
             <FText style={styles.label}>{t.share_of_shelf}</FText>
-            <VMultiBadge top={existing ? String(existing.share_of_shelf ?? '') : undefined}>
+            <VMultiBadge top={existing?.share_of_shelf as number | undefined}>
               <BInputBox
                 testID="share-of-shelf"
                 placeholder={s.shareOfShelf === 0 ? '' : s.shareOfShelf}
