@@ -273,6 +273,37 @@ describe('the shelf entry', () => {
   });
 });
 
+test('cancelling the picker clears the main date but leaves an extra entry’s date alone', async () => {
+  setAppValue('app_multiple_expiry_date', '1');
+  await show(productOf(['PCS']));
+  const button = (i: number) => entry('PCS').getByTestId(`date-button-${i}`);
+  const pick = (i: number, answer: 'done' | 'cancel') => {
+    fireEvent.press(button(i));
+    fireEvent.press(screen.getByTestId(`date-picker-${answer}`));
+  };
+  pick(-1, 'done');
+  expect(button(-1)).toHaveTextContent(/^Expiry Date:\d\d\/\d\d\/\d{4}$/);
+  pick(-1, 'cancel');
+  expect(button(-1)).toHaveTextContent(/^Expiry Date$/);
+  fireEvent.changeText(entry('PCS').getByTestId('current-qty'), '5');
+  fireEvent.press(entry('PCS').getByText('Add More'));
+  pick(0, 'done');
+  pick(0, 'cancel');
+  expect(button(0)).toHaveTextContent(/^Expiry Date:\d\d\/\d\d\/\d{4}$/);
+  expect(button(-1)).toHaveTextContent(/^Expiry Date$/);
+});
+
+test('in a small frame scrolling follows the entry’s view', async () => {
+  counted([aShelf({ random_id: 'A100PCS', unit_uom: 'PCS', current_quantity: 4 })]);
+  await show(productOf(['PCS']), { minimalView: true });
+  const scroll = () => screen.getByTestId('stocktake-scroll').props.scrollEnabled;
+  expect(scroll()).toBe(false);
+  fireEvent.press(entry('PCS').getByTestId('view-switch'));
+  expect(scroll()).toBe(true);
+  fireEvent.press(entry('PCS').getByTestId('view-switch'));
+  expect(scroll()).toBe(false);
+});
+
 test('with two loads pending, the form ends with its current product', async () => {
   const first = productOf(['PCS']);
   const second = productOf(['CTN', 'BOX'], { product_code: 'B200' });
