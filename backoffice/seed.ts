@@ -392,7 +392,8 @@ export function seedCompany(store: BackofficeStore, options: SeedOptions): void 
           expiry: `2025-${pad(((i - 1) % 12) + 1, 2)}-28`,
         }),
         is_replacement: 0,
-        is_stock_level: 1,
+        // Every second product is counted by number, the others by level.
+        is_stock_level: i % 2 === 0 ? 0 : 1,
         sst_amount: 0,
         product_brand: [
           {

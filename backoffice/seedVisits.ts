@@ -7,7 +7,7 @@ const pad = (n: number, width: number) => String(n).padStart(width, '0');
 /**
  * What the REST reads of visits serve: schedules, appointments and attachments of the first outlets,
  * announcements, persons in charge, competitors with their products and price-check
- * history, and the outlets' purchase history.
+ * history, the outlets' purchase history and the first outlet's last-call card.
  */
 export function seedVisitData(
   put: Put,
@@ -204,6 +204,33 @@ export function seedVisitData(
       data: { cust_code: codeOf(c), product_codes: [product(i), product(i + 2)] },
     })),
   );
+
+  // The first outlet's last call: the first products, dated and without an expiry date.
+  const lastCall = (id: number, code: string, unit: string, quantity: string, proposed: string, expiry: string) => ({
+    id,
+    product_code: code,
+    unit_uom: unit,
+    current_quantity: quantity,
+    proposed_quantity: proposed,
+    expiry_date: expiry,
+    last_purchase_price: 0,
+    last_purchase_at: '',
+    last_purchase_quantity: 0,
+  });
+  put('last_call', [
+    {
+      id: codeOf(outlets[0]),
+      data: {
+        cust_code: codeOf(outlets[0]),
+        checked_in_date: '2024-05-02 10:00:00',
+        details: [
+          lastCall(1, product(0), 'CTN', '3', '2', '2025-03-01'),
+          lastCall(2, product(1), 'CTN', '6', '4', 'No Expiry Date'),
+          lastCall(3, product(1), 'UNIT', '2', '5', '2025-04-01'),
+        ],
+      },
+    },
+  ]);
 }
 
 /**

@@ -429,7 +429,11 @@ describe('pages and REST', () => {
     const res = await fetch(path, {
       headers: { Authorization: `Bearer ${CREDENTIAL}`, 'X-Client-Comp': 'DEMO', Accept: 'application/json' },
     });
-    await expect(res.json()).resolves.toEqual({ result: 1, extraData: [], message: 'Success' });
+    await expect(res.json()).resolves.toMatchObject({
+      result: 1,
+      extraData: [{ cust_code: 'C0001', details: [{ product_code: 'P00001' }, { expiry_date: 'No Expiry Date' }, {}] }],
+      message: 'Success',
+    });
     const unknown = await fetch(path, { headers: { Authorization: `Bearer ${CREDENTIAL}`, 'X-Client-Comp': 'NOPE' } });
     await expect(unknown.json()).resolves.toMatchObject({ result: 0 });
   });

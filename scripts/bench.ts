@@ -7,7 +7,7 @@
  * the double beside its floor, and the customer selector's list and search at 5,000 customers. Prints each ratio with its goal and exits non-zero when one is missed.
  * Then the saved-document list's batch payload and its load of 500 documents against raw reads. Last, the PDF
  * fill, the photo gallery's listing and the visit screen's focus reload, each against a plain pass over the
- * same data.
+ * same data; the stock-take bag save among 200 saved stock takes against a plain write of its records.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -18,6 +18,7 @@ import { productRecords, productTypes, withoutTextIndex } from './bench/products
 import { benchFirstDownload } from './bench/firstDownload';
 import { benchDataRecovery } from './bench/dataRecovery';
 import { benchDocuments } from './bench/documents';
+import { benchStockTakeSave } from './bench/stockTakeSave';
 import { benchCustomers, SEARCH_GOAL_MS } from './bench/customers';
 import {
   benchIndexedSearch,
@@ -65,6 +66,7 @@ async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-bench-'));
   if (process.env.BENCH_ONLY === 'productSearch')
     return void (process.exitCode = (await benchProductSearchAlone(dir)) && 1);
+  if (process.env.BENCH_ONLY === 'stockTake') return void (process.exitCode = printLines(await benchStockTakeSave()));
   // Raw better-sqlite3 keeps no substring index, so these lines compare ours without it; the product search
   // lines report what the index costs an upsert.
   const { types: appTypes, source } = productTypes();
@@ -163,18 +165,11 @@ async function main(): Promise<void> {
   // The saved-document list's batch payload and load at 500 documents.
   const documentBench = await benchDocuments();
   lines.push(...documentBench.lines);
+  // The shelf entry's bag save among 200 saved stock takes.
+  lines.push(...(await benchStockTakeSave()));
 
   console.log(`Object database vs raw better-sqlite3 (${source}; times in ms, median where repeated)`);
-  const width = Math.max(...lines.map((l) => l.what.length));
-  let failed = 0;
-  for (const l of lines) {
-    const ratio = l.ours / l.raw;
-    const ok = ratio <= l.goal;
-    if (!ok) failed += 1;
-    console.log(
-      `${l.what.padEnd(width)}  raw ${l.raw.toFixed(3).padStart(9)}  ours ${l.ours.toFixed(3).padStart(9)}  ratio ${ratio.toFixed(2)}×  goal ≤ ${l.goal}×  ${ok ? 'met' : 'MISSED'}`,
-    );
-  }
+  let failed = printLines(lines);
 
   failed += printSearchFigures(indexed.lines, indexed);
   const searchOk = customerBench.searchMs <= SEARCH_GOAL_MS;
@@ -196,6 +191,21 @@ async function main(): Promise<void> {
   const { benchVisitFocus } = await import('./bench/visitFocus');
   for (const line of await benchVisitFocus()) console.log(line);
   if (failed) process.exitCode = 1;
+}
+
+/** Prints each line's ratio against its goal; answers how many goals were missed. */
+function printLines(lines: readonly Line[]): number {
+  const width = Math.max(...lines.map((l) => l.what.length));
+  let failed = 0;
+  for (const l of lines) {
+    const ratio = l.ours / l.raw;
+    const ok = ratio <= l.goal;
+    if (!ok) failed += 1;
+    console.log(
+      `${l.what.padEnd(width)}  raw ${l.raw.toFixed(3).padStart(9)}  ours ${l.ours.toFixed(3).padStart(9)}  ratio ${ratio.toFixed(2)}×  goal ≤ ${l.goal}×  ${ok ? 'met' : 'MISSED'}`,
+    );
+  }
+  return failed;
 }
 
 /** What each operation of the work reads off the figures, and its goal for web / Node. */

@@ -20,6 +20,7 @@ import {
 } from '../../src/ui';
 import { BTPaperSetting, BTSetting } from '../../src/pdf';
 import { recordCall } from './record';
+import { StockTakeRowStage } from './stockTakeStages';
 
 // Stages: small hosts that hold the state a screen would, so that a widget can be driven end to end.
 
@@ -197,6 +198,7 @@ export const STAGES: Record<string, React.ComponentType<never>> = {
   ConfiguredFieldFormStage,
   CreateImageStage,
   LoadingViewStage,
+  StockTakeRowStage,
 };
 
 const styles = StyleSheet.create({

@@ -92,7 +92,7 @@ describe('over HTTP', () => {
       restGetParam('merchandising/Lastcall/getlastcallcard', { salesperson_id: 101 }),
       restDefaultConfig('DEMO'),
     );
-    expect(onResponse(answer.data as object)).toEqual([]);
+    expect(onResponse(answer.data as object)).toMatchObject([{ cust_code: 'C0001' }]);
     const [sent] = await bo.requests();
     expect(sent.url).toBe('/v1/merchandising/Lastcall/getlastcallcard?salesperson_id=101');
     expect(sent.headers).toMatchObject({

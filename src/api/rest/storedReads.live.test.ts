@@ -339,7 +339,11 @@ describe('visit downloads', () => {
     expect(logged('lastcall')).toBe(false);
     await session.double.reset();
     expect(await answered<unknown>((cb) => v3api_getLastCallCard('', '', cb))).toEqual([]);
-    expect(rows(Constants.TBL_LAST_CALL)).toHaveLength(0);
+    expect(ids(Constants.TBL_LAST_CALL, 'id')).toEqual([
+      'C0001_P00001_CTN_1',
+      'C0001_P00002_CTN_2',
+      'C0001_P00002_UNIT_3',
+    ]);
     await until(() => logged('lastcall'));
   });
 

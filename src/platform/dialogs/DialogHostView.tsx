@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   isCancelableText,
@@ -90,45 +90,56 @@ export function DialogHostView({ host }: { host: ScreenDialogHost }): React.JSX.
         </View>
       ) : null}
       {modal ? (
-        <Pressable style={styles.backdrop} accessibilityLabel="dialog backdrop" onPress={() => host.dismiss(modal.id)}>
-          <Pressable style={styles.box} accessibilityRole="alert" onPress={() => undefined}>
-            {modal.type === 'alert' ? (
-              <>
-                {modal.title ? <Text style={styles.title}>{modal.title}</Text> : null}
-                {modal.message ? <Text style={styles.message}>{modal.message}</Text> : null}
-                <View style={styles.buttons}>
-                  {modal.buttons.map((b, i) => (
+        // A modal of its own, so that an alert raised from inside another modal is drawn above it.
+        <Modal transparent visible animationType="none" onRequestClose={() => host.dismiss(modal.id)}>
+          <Pressable
+            style={styles.backdrop}
+            accessibilityLabel="dialog backdrop"
+            onPress={() => host.dismiss(modal.id)}
+          >
+            <Pressable style={styles.box} accessibilityRole="alert" onPress={() => undefined}>
+              {modal.type === 'alert' ? (
+                <>
+                  {modal.title ? <Text style={styles.title}>{modal.title}</Text> : null}
+                  {modal.message ? <Text style={styles.message}>{modal.message}</Text> : null}
+                  <View style={styles.buttons}>
+                    {modal.buttons.map((b, i) => (
+                      <Pressable
+                        key={`${i}-${b.text}`}
+                        accessibilityRole="button"
+                        onPress={() => host.close(modal.id, i)}
+                        style={styles.button}
+                      >
+                        <Text style={[styles.buttonText, b.style === 'destructive' && styles.destructive]}>
+                          {b.text}
+                        </Text>
+                      </Pressable>
+                    ))}
+                  </View>
+                </>
+              ) : modal.type === 'actionSheet' ? (
+                <>
+                  {modal.request.title ? <Text style={styles.title}>{modal.request.title}</Text> : null}
+                  {modal.request.message ? <Text style={styles.message}>{modal.request.message}</Text> : null}
+                  {modal.request.options.map((label, i) => (
                     <Pressable
-                      key={`${i}-${b.text}`}
+                      key={`${i}-${label}`}
                       accessibilityRole="button"
                       onPress={() => host.close(modal.id, i)}
-                      style={styles.button}
+                      style={styles.sheetOption}
                     >
-                      <Text style={[styles.buttonText, b.style === 'destructive' && styles.destructive]}>{b.text}</Text>
+                      <Text
+                        style={[styles.buttonText, i === modal.request.destructiveButtonIndex && styles.destructive]}
+                      >
+                        {label}
+                      </Text>
                     </Pressable>
                   ))}
-                </View>
-              </>
-            ) : modal.type === 'actionSheet' ? (
-              <>
-                {modal.request.title ? <Text style={styles.title}>{modal.request.title}</Text> : null}
-                {modal.request.message ? <Text style={styles.message}>{modal.request.message}</Text> : null}
-                {modal.request.options.map((label, i) => (
-                  <Pressable
-                    key={`${i}-${label}`}
-                    accessibilityRole="button"
-                    onPress={() => host.close(modal.id, i)}
-                    style={styles.sheetOption}
-                  >
-                    <Text style={[styles.buttonText, i === modal.request.destructiveButtonIndex && styles.destructive]}>
-                      {label}
-                    </Text>
-                  </Pressable>
-                ))}
-              </>
-            ) : null}
+                </>
+              ) : null}
+            </Pressable>
           </Pressable>
-        </Pressable>
+        </Modal>
       ) : null}
       <View style={styles.notices} pointerEvents="box-none">
         {notices.map((n) => (
