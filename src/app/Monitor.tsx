@@ -7,6 +7,7 @@ import {
   clock,
   eventBus,
   networkMonitor,
+  networkStatus,
   type AppActivity,
   type NetState,
   type TimerHandle,
@@ -77,7 +78,7 @@ export function Monitor({ children }: MonitorProps): React.JSX.Element {
   const [bottom, setBottom] = useClearingMessage();
   const [top, setTop] = useClearingMessage();
   const [icon, setIcon] = useState(false);
-  const last = useRef<NetState>({} as NetState);
+  const last = useRef<NetState>(networkStatus().get() ?? ({} as NetState));
   const previousActivity = useRef<AppActivity>('active');
 
   const reRead = useCallback(() => {

@@ -3,7 +3,7 @@
 
 import dayjs from 'dayjs';
 
-import { Constants, getAppValue, MessageBox, setAppValue, translate, Utils } from '../core';
+import { Constants, getAppValue, MessageBox, setAppValue, translate, Utils, followNetwork } from '../core';
 import { uploadImagesTakenBySalesperson } from '../api/uploads';
 import { Heart } from '../app/flags/heart';
 import { States } from '../app/state';
@@ -301,7 +301,7 @@ export class CartWorkflow {
     if (this.host.documentScreen) this.loadDefaultWarehouse();
     const bus = eventBus();
     this.subscriptions.push(
-      bus.on(T.EVENT_NETWORK_LISTENER, (e: unknown) =>
+      followNetwork((e: unknown) =>
         this.set({ isConnected: (e as { isConnected?: boolean } | null)?.isConnected ?? false }),
       ),
       bus.on(T.EVENT_COMPANY, () => this.decider()),

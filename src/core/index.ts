@@ -11,3 +11,4 @@ export * from './texts';
 export { isSameUdf, serializeUdf, UdfFields } from './udfFields';
 export type { UdfOption, UdfType } from './udfFields';
 export { DateTime, deviceTimeZone, setDeviceTimeZone } from './dateTime';
+export { currentNetwork, followNetwork } from './network';

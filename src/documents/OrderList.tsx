@@ -10,7 +10,7 @@ import {
 } from '../api/uploads';
 import { States } from '../app/state';
 import { CartExtra } from '../cart/CartExtra';
-import { Constants, getAppValue, LanguageTable, MessageBox, Utils } from '../core';
+import { Constants, getAppValue, LanguageTable, MessageBox, Utils, followNetwork } from '../core';
 import { plainCopy, type OrderListObj, type Rec } from '../data';
 import { backKey, clock, dialogHost, eventBus } from '../platform';
 import { RecordDeletes } from '../queries';
@@ -181,7 +181,7 @@ export function OrderList({ navigation, route }: OrderListProps): React.JSX.Elem
     }
     const bus = eventBus();
     const subs = [
-      bus.on(T.EVENT_NETWORK_LISTENER, (e: unknown) =>
+      followNetwork((e: unknown) =>
         set({ isConnected: (e as { isConnected?: boolean } | null)?.isConnected === true }),
       ),
       bus.on(T.EVENT_COMPANY, () => loadOrderList()),

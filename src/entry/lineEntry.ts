@@ -13,6 +13,7 @@ import {
   type TextKey,
   type UdfFields,
   Utils,
+  followNetwork,
 } from '../core';
 import { currentDocKind, dbOrOpen, storedValue, type Db, type Rec } from '../data';
 import { clock, dialogHost, eventBus, type TimerHandle } from '../platform';
@@ -367,7 +368,7 @@ export class LineEntry {
   open(): void {
     const { host } = this;
     const params = host.params;
-    this.networkId = eventBus().on(Constants.EVENT_NETWORK_LISTENER, (payload) => {
+    this.networkId = followNetwork((payload) => {
       this.set({ isConnected: !!(payload as { isConnected?: unknown } | null)?.isConnected });
     });
     void this.customerRule();

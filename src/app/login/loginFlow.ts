@@ -13,7 +13,7 @@ import {
   type SignInDetails,
   type SignInResult,
 } from '../../api';
-import { Constants, getAppValue, MessageBox, setAppValue, Utils, type TextTable } from '../../core';
+import { Constants, currentNetwork, getAppValue, MessageBox, setAppValue, Utils, type TextTable } from '../../core';
 import { companyPasswordKey, Singleton } from '../../db';
 import { openCompanyDb, type Db, type Rec } from '../../data';
 import {
@@ -170,6 +170,9 @@ export class LoginFlow {
     void readKey(T.PREF_LANG).then((code) => States.getInstance().setLang(code === T.NOT_EXIST ? T.LANG_EN : code));
     // The storage and media permissions are asked for by the app as it mounts, together with the rest.
     this.subscribe(T.EVENT_NETWORK_LISTENER, (state) => this.onNetwork(state as NetState));
+    // A login opened after the state was announced (after a logout, say) knows it at once.
+    const known = currentNetwork();
+    if (known) this.onNetwork(known);
     this.subscribe(T.EVENT_LANGUAGE, (table) => this.onLanguage(table as TextTable));
     this.subscribe(T.EVENT_NO_INTERNET, () => this.set({ isLoading: false }));
     if (os === 'android') {

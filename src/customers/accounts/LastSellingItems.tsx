@@ -5,7 +5,7 @@ import { ActivityIndicator, Animated, FlatList, StyleSheet, View } from 'react-n
 
 import { searchItemsInInvoiceDetails } from '../../api/lookups';
 import { States } from '../../app/state';
-import { Constants as T, MessageBox, replaceInfinite } from '../../core';
+import { Constants as T, MessageBox, replaceInfinite, followNetwork } from '../../core';
 import { backKey, eventBus } from '../../platform';
 import { PriceHistoryItem } from '../../entry/screens';
 import { getPriceHistoryByCust } from '../../queries/priceHistory';
@@ -111,7 +111,7 @@ export function LastSellingItems({ navigation, route }: LastSellingItemsProps): 
 
   useEffect(() => {
     mounted.current = true;
-    const sub = eventBus().on(T.EVENT_NETWORK_LISTENER, (event) => {
+    const sub = followNetwork((event) => {
       connected.current = (event as { isConnected?: unknown } | null)?.isConnected === true;
     });
     const stopBack = backKey().subscribe(() => true);
