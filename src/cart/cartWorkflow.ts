@@ -49,6 +49,8 @@ export interface CartNavigation {
   setParams(params: Rec): void;
   /** Whether a route's screen is registered; a control leading elsewhere stays hidden. */
   isRegistered(route: string): boolean;
+  /** Whether the screen is the one the user sees; unknown when absent. */
+  isFocused?(): boolean;
 }
 
 export interface CartHost {
@@ -1349,6 +1351,11 @@ export class CartWorkflow {
       after?.(true);
       documentUpload()?.(header, lines, 0, () => undefined);
       MessageBox.show(texts.order_saved, MessageBox.success, () => {
+        // A user who went elsewhere while the notice was up stays where they went.
+        if (this.host.navigation.isFocused?.() === false) {
+          this.forceDocPdfShare = false;
+          return;
+        }
         const order = this.host.params?.order;
         if (this.state.loadExistingOrderConfirm) this.host.navigation.reset('Cart', 'Cart');
         else if (order && !isEmptyRecord(order)) this.host.navigation.goBack();

@@ -381,6 +381,24 @@ describe('remark and tiles', () => {
 });
 
 describe('adding to the cart', () => {
+  test('while the prices load the add buttons are disabled and a press adds nothing; once loaded it adds at the list price', async () => {
+    const frame = openScreen('AddProduct', AddProduct as never, newLine);
+    const addGo = () => screen.getByLabelText('ADD & GO CART');
+    expect(addGo().props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByLabelText('ADD & STAY').props.accessibilityState).toMatchObject({ disabled: true });
+    type('quantity-box', '3');
+    fireEvent.press(addGo());
+    await flushAll(2);
+    expect(cartLines()).toEqual([]);
+    expect(frame.opened).toEqual([]);
+    await flushAll(4);
+    await settle();
+    expect(addGo().props.accessibilityState).toMatchObject({ disabled: false });
+    type('quantity-box', '3');
+    await press('ADD & GO CART');
+    expect(cartLines()).toEqual([expect.objectContaining({ product_code: 'P1', quantity: 3, unit_price: 16 })]);
+  });
+
   test('ADD & GO CART writes the line with its free-goods child and opens the cart', async () => {
     const frame = await open(newLine);
     type('quantity-box', '2');

@@ -279,7 +279,8 @@ export class LineEntry {
       discount_1_amt: '',
       discount_2_amt: '',
       discount_3_amt: '',
-      loadingView: false,
+      // Nothing can be added before the unit prices are in: the line would carry no price.
+      loadingView: true,
       minimumPriceChecking: isAppFlagOn('app_minimum_price'),
       hasSpecialPriceModule: isAppFlagOn('app_special_price'),
       showMoreLastSellingPrice: false,
@@ -504,9 +505,9 @@ export class LineEntry {
       this.host.texts,
     );
     this.candidates = [...this.candidates, tags.candidate];
+    // The price tags may come first; the buttons wait for the unit prices all the same.
     this.set({
       priceListArray: appendTiles(s.priceListArray, tags.tiles),
-      loadingView: false,
       priorityPriceInfo: [...this.candidates],
     });
     this.findBestPriorityPrice();
@@ -957,7 +958,7 @@ export class LineEntry {
 
   /** The special-price re-check, then the add in the mode of `OrderType`, then the exit by the stay flag. */
   async prepareProduct(stay: string): Promise<boolean> {
-    if (this.state.busy) return false;
+    if (this.state.busy || this.state.loadingView) return false;
     this.set({ busy: true });
     try {
       const ui = this.ui();

@@ -13,7 +13,17 @@ import {
   type SignInDetails,
   type SignInResult,
 } from '../../api';
-import { Constants, currentNetwork, getAppValue, MessageBox, setAppValue, Utils, type TextTable } from '../../core';
+import {
+  Constants,
+  currentNetwork,
+  getAppValue,
+  hasBackofficeAddress,
+  LanguageTable,
+  MessageBox,
+  setAppValue,
+  Utils,
+  type TextTable,
+} from '../../core';
 import { companyPasswordKey, Singleton } from '../../db';
 import { openCompanyDb, type Db, type Rec } from '../../data';
 import {
@@ -238,6 +248,11 @@ export class LoginFlow {
   // Login press
 
   loginButtonPressEvent(): void {
+    // A build without the back office's address can neither sign in online nor check a login it never stored.
+    if (!hasBackofficeAddress()) {
+      MessageBox.show(this.text('no_server_address', LanguageTable.en.no_server_address), MessageBox.danger);
+      return;
+    }
     this.subscribe(T.EVENT_DOWNLOAD, (size) => this.set({ downloadedData: text(size) }));
     this.completed = false;
     this.itemFailed = false;
