@@ -682,15 +682,18 @@ export function seedCompany(store: BackofficeStore, options: SeedOptions): void 
         id: `${c.cust_code as string}-1`,
         owner: c.cust_code as string,
         data: {
+          id: c.cust_id as number,
           invoice_code: `INV-${pad(c.cust_id as number, 5)}`,
           invoice_date: '2023-12-01',
           cust_code: c.cust_code,
-          product_code: product.product_code,
-          product_name: product.product_name,
+          item_code: product.product_code,
+          item_name: product.product_name,
           uom: 'UNIT',
           quantity: 2,
-          price: product.product_price,
+          item_price: product.product_price,
           discount: '5%+2%',
+          // Two units less 5% and then 2%.
+          total_price: Math.round(Number(product.product_price) * 2 * 0.95 * 0.98 * 100) / 100,
         },
       };
     }),
@@ -758,6 +761,13 @@ export function seedCompany(store: BackofficeStore, options: SeedOptions): void 
     ['app_bt_show_remark', '1'],
     ['app_bt_gold', '0'],
     ['app_show_doc_sign', '1'],
+    // The document kinds the side menu offers.
+    ['app_salesorder', JSON.stringify({ enable: 1, payment: 0 })],
+    ['app_invoice', JSON.stringify({ enable: 1, payment: 0 })],
+    ['app_cash_sales', JSON.stringify({ enable: 1, payment: 0 })],
+    ['app_credit_note', JSON.stringify({ enable: 1, restrict: 0 })],
+    ['app_consignment', '1'],
+    ['app_delivery_order', '1'],
     // Customers: the new-customer form, the due-date insight and the last documents' marker.
     ['app_new_customer', '1'],
     ['app_cust_insight', '1'],

@@ -225,3 +225,18 @@ test.each<[string, string[], string[], string[]]>([
     expect(stamped()).toEqual(Object.fromEntries(stamps.map((t) => [t, SERVER_TIME])));
   },
 );
+
+test.each<[string, LiveFault | null, unknown[], number]>([
+  ['nothing changed since the last run: done, no failure', null, ['1'], 0],
+  ['the links request failing: the failure, no done', { kind: 'disconnect' }, [], 1],
+])('updateCustomerList run again, %s', async (_, fault, reports, failures) => {
+  setAppValue('app_last_doc', '0');
+  await refresh(updateCustomerList);
+  await session.double.reset();
+  // The second run asks for what changed since the first, and the double has nothing newer.
+  await session.double.script('getServerTime.php', { mysql_time: SERVER_TIME });
+  if (fault) await session.double.fail('salesperson_customer_relational', fault);
+  let failed = 0;
+  expect(await refresh((cb) => updateCustomerList(cb, () => void (failed += 1)))).toEqual(reports);
+  expect(failed).toBe(failures);
+});
