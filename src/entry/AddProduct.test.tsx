@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { States } from '../app/state';
@@ -300,6 +300,16 @@ describe('typing and focus', () => {
     await press('ADD & GO CART');
     expect(notices()).toContain('Invalid quantity');
     expect(cartLines()).toEqual([]);
+  });
+
+  test('letters typed while the refusal is up add no second notice; once it closed, the next refusal shows', async () => {
+    await open(newLine);
+    tp().dialogs.holdNotices();
+    for (const typed of ['a', 'ab', 'abc']) type('quantity-box', typed);
+    expect(notices()).toEqual(['Invalid quantity']);
+    await act(async () => tp().dialogs.closeNotices());
+    type('quantity-box', 'x');
+    expect(notices()).toEqual(['Invalid quantity', 'Invalid quantity']);
   });
 
   test('the last box of the action order gives no_action; an earlier box moves on without adding', async () => {

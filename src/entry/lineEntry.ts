@@ -650,10 +650,17 @@ export class LineEntry {
 
   // ---- typed numbers ----
 
+  /** The refusal notice still up, so that each further letter refused does not queue another. */
+  private refusalShown: TextKey | null = null;
+
   private refused(field: NumberField, text: string): boolean {
     const key = typedNumberRefusal(field, text);
     if (key === null) return false;
-    this.notice('warning', key);
+    if (this.refusalShown === key) return true;
+    this.refusalShown = key;
+    this.notice('warning', key, () => {
+      if (this.refusalShown === key) this.refusalShown = null;
+    });
     return true;
   }
 
