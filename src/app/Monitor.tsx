@@ -141,7 +141,8 @@ export function Monitor({ children }: MonitorProps): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
+  // The hidden overlays lie 30 beyond the edges; clipped, they never make the page taller than the window.
+  fill: { flex: 1, overflow: 'hidden' },
   iconPlace: { position: 'absolute', top: 35, left: 0, right: 0, alignItems: 'center' },
   icon: {
     width: 24,

@@ -231,6 +231,21 @@ describe('one transfer', () => {
     });
   });
 
+  test('while the back office has not answered, the list shows the transfer under way', async () => {
+    networkStatus().set({ isConnected: true, isInternetReachable: true });
+    saved('SO-1');
+    await open();
+    await double.hold('transfer_order');
+    dialogs().willAnswer('Transfer');
+    expect(screen.queryByTestId('orders-busy')).toBeNull();
+    fireEvent.press(screen.getByTestId('order-transfer-SO-1'));
+    await until(async () => (await uploads('transfer_order')).length === 1, 'the request');
+    expect(screen.getByTestId('orders-busy')).toBeTruthy();
+    await double.release('transfer_order');
+    await until(() => screen.queryByTestId('orders-busy') === null, 'the answer');
+    expect(notices()).toContain('Document is transferred successfully');
+  });
+
   test('Preview & Transfer opens the PDF of the document as it was, once it is accepted', async () => {
     saved('SO-1');
     const { opened } = await open();
