@@ -682,18 +682,15 @@ export function seedCompany(store: BackofficeStore, options: SeedOptions): void 
         id: `${c.cust_code as string}-1`,
         owner: c.cust_code as string,
         data: {
-          id: c.cust_id as number,
           invoice_code: `INV-${pad(c.cust_id as number, 5)}`,
           invoice_date: '2023-12-01',
           cust_code: c.cust_code,
-          item_code: product.product_code,
-          item_name: product.product_name,
+          product_code: product.product_code,
+          product_name: product.product_name,
           uom: 'UNIT',
           quantity: 2,
-          item_price: product.product_price,
+          price: product.product_price,
           discount: '5%+2%',
-          // Two units less 5% and then 2%.
-          total_price: Math.round(Number(product.product_price) * 2 * 0.95 * 0.98 * 100) / 100,
         },
       };
     }),

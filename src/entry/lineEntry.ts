@@ -478,7 +478,6 @@ export class LineEntry {
       discount_1_amt: load.discount_1_amt,
       discount_2_amt: load.discount_2_amt,
       discount_3_amt: load.discount_3_amt,
-      loadingView: false,
       focItemQuantity: load.focItemQuantity,
       udfSelections: load.udfSelections,
       project_no: load.project_no,
@@ -489,10 +488,18 @@ export class LineEntry {
       custCode,
       mix_discount: load.mix_discount,
     });
+    this.unitPricesLoaded = true;
     this.finalCalculation();
     this.checkLastSellingPrice();
     this.findBestPriorityPrice();
     if (this.restoring) this.onUOMchangeByName(load.defUOM);
+  }
+
+  private unitPricesLoaded = false;
+
+  /** The add buttons wait for the unit prices and the price chosen from them, so no line goes in unpriced. */
+  private pricesReady(): void {
+    if (this.unitPricesLoaded && this.state.loadingView) this.set({ loadingView: false });
   }
 
   private async loadPriceTags(): Promise<void> {
@@ -529,7 +536,7 @@ export class LineEntry {
       forceReplaceWithPriorityPrice: s.forceReplaceWithPriorityPrice,
       editingCartLine: this.editingCartLine,
     });
-    if (result === null) return;
+    if (result === null) return this.pricesReady();
     if (this.restoring && !this.touches.unitPicked && !this.touches.tileTapped) this.onUOMchangeByName(result.defUOM);
     this.setPriorityPrice(result);
   }
@@ -541,7 +548,7 @@ export class LineEntry {
       this.timers.priority = undefined;
       const chosen = this.pendingChoice;
       this.pendingChoice = null;
-      if (chosen === null) return;
+      if (chosen === null) return this.pricesReady();
       const s = this.state;
       const applied = protectUserEntries(chosen, { unitPrice: s.unitPrice, defUOM: s.defUOM }, this.touches);
       this.candidates = [...applied.priorityPriceInfo];
@@ -553,6 +560,7 @@ export class LineEntry {
         priorityPriceInfo: applied.priorityPriceInfo,
       });
       this.finalCalculation();
+      this.pricesReady();
     }, PRIORITY_DEBOUNCE_MS);
   }
 
