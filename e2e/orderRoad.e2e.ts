@@ -229,6 +229,18 @@ async function road(page: Page, context: BrowserContext): Promise<void> {
   await pressTransfer(page, third.number);
   await page.getByText('You are not connected to internet').waitFor();
   await screenshot(page, 'order-road-c-5-refused');
+  // Nothing scrolled the app up: the page and the app's root stay where the window starts.
+  expect(
+    await page.evaluate(() =>
+      [
+        document.documentElement,
+        document.body,
+        ...Array.from(document.querySelectorAll('#root, #root > div, #root > div > div')),
+      ]
+        .map((el) => el.scrollTop)
+        .every((top) => top === 0),
+    ),
+  ).toBe(true);
   expect(transferred()).toHaveLength(sentBefore);
   await page.getByTestId(`order-row-${third.number}`).waitFor();
   await context.setOffline(false);

@@ -47,8 +47,14 @@ function Overlay({
   children: React.ReactNode;
 }) {
   const progress = useRef(new Animated.Value(shown ? 1 : 0)).current;
+  // Once hidden and at rest an overlay takes no place: lying beyond the window's edge, it would make the page
+  // longer than the window, and the browser scrolls the app up into that room when a field takes the focus.
+  const [atRest, setAtRest] = useState(!shown);
   useEffect(() => {
-    Animated.spring(progress, { toValue: shown ? 1 : 0, useNativeDriver }).start();
+    if (shown) setAtRest(false);
+    Animated.spring(progress, { toValue: shown ? 1 : 0, useNativeDriver }).start(({ finished }) => {
+      if (finished && !shown) setAtRest(true);
+    });
   }, [progress, shown]);
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [edge * HIDDEN_OFFSET, 0] });
   return (
@@ -57,7 +63,7 @@ function Overlay({
       pointerEvents={shown ? 'box-none' : 'none'}
       accessibilityElementsHidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-      style={[style, { opacity: progress, transform: [{ translateY }] }]}
+      style={[style, { opacity: progress, transform: [{ translateY }] }, atRest && !shown ? styles.gone : null]}
     >
       {children}
     </Animated.View>
@@ -141,8 +147,8 @@ export function Monitor({ children }: MonitorProps): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  // The hidden overlays lie 30 beyond the edges; clipped, they never make the page taller than the window.
-  fill: { flex: 1, overflow: 'hidden' },
+  fill: { flex: 1 },
+  gone: { display: 'none' },
   iconPlace: { position: 'absolute', top: 35, left: 0, right: 0, alignItems: 'center' },
   icon: {
     width: 24,
