@@ -129,9 +129,12 @@ const operationTable = {
   onesignalPlayerId: (ctx) => {
     const o = obj(ctx);
     const seq = ctx.store.addUpload(ctx.company, 'onesignalPlayerId', text(o.login_id), o, ctx.now);
-    return {
-      result: { unique: `DEV${String(seq).padStart(6, '0')}`, lock: ctx.deviceLocks.get(text(o.login_id)) ?? '0' },
-    };
+    // A device registers once: the same login on the same device token keeps the id it was given first.
+    const device = `${text(o.login_id)}|${text(o.device_token)}`;
+    const known = ctx.store.get(ctx.company, 'device', device);
+    const unique = known ? text(known.unique) : `DEV${String(seq).padStart(6, '0')}`;
+    if (!known) ctx.store.put(ctx.company, 'device', device, { unique }, ctx.now);
+    return { result: { unique, lock: ctx.deviceLocks.get(text(o.login_id)) ?? '0' } };
   },
   mobile_setting: (ctx) => ({ result: { moduleList: all(ctx, 'module') } }),
   general_info: (ctx) => ({ result: ctx.store.get(ctx.company, 'general_info', '0') ?? {} }),

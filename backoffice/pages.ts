@@ -43,7 +43,7 @@ const pageTable = {
     if (!Array.isArray(codes) || !ctx.isCompany(company(ctx))) return ok([]);
     const lines: Row[] = [];
     for (const code of codes) lines.push(...ctx.store.list(company(ctx), 'doc_template', { owner: text(code) }).rows);
-    return ok(lines);
+    return ok(lines.map((line, i) => lastDocumentLine(line, i + 1)));
   },
   'changePassword.php': (ctx) => {
     const code = company(ctx);
@@ -97,4 +97,27 @@ const pages = new Map<string, Page>([
 export function answerPage(ctx: PageContext): PageAnswer {
   const page = pages.get(ctx.page);
   return page ? page(ctx) : { status: 404, body: { error: 'Unknown page' } };
+}
+
+/** A stored last-document line as the template page answers it: one line of the customer's last invoice. */
+function lastDocumentLine(line: Row, id: number): Row {
+  const price = Number(line.price) || 0;
+  const quantity = Number(line.quantity) || 0;
+  const kept = String(line.discount ?? '')
+    .split(/[/+]/)
+    .map((d) => 1 - (Number(d.replace('%', '')) || 0) / 100)
+    .reduce((a, b) => a * b, 1);
+  return {
+    id,
+    invoice_code: line.invoice_code,
+    invoice_date: line.invoice_date,
+    cust_code: line.cust_code,
+    item_code: line.product_code,
+    item_name: line.product_name,
+    uom: line.uom,
+    quantity,
+    item_price: price,
+    discount: line.discount,
+    total_price: Math.round(price * quantity * kept * 100) / 100,
+  };
 }

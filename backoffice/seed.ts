@@ -759,6 +759,13 @@ export function seedCompany(store: BackofficeStore, options: SeedOptions): void 
     ['app_bt_show_remark', '1'],
     ['app_bt_gold', '0'],
     ['app_show_doc_sign', '1'],
+    // The document kinds the side menu offers.
+    ['app_salesorder', JSON.stringify({ enable: 1, payment: 0 })],
+    ['app_invoice', JSON.stringify({ enable: 1, payment: 0 })],
+    ['app_cash_sales', JSON.stringify({ enable: 1, payment: 0 })],
+    ['app_credit_note', JSON.stringify({ enable: 1, restrict: 0 })],
+    ['app_consignment', '1'],
+    ['app_delivery_order', '1'],
     // Customers: the new-customer form, the due-date insight and the last documents' marker.
     ['app_new_customer', '1'],
     ['app_cust_insight', '1'],

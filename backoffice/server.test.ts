@@ -335,6 +335,20 @@ describe('request handler', () => {
   });
 });
 
+test('a device registers once: the same login and token get the first id again, another device a new one', async () => {
+  const register = async (token: string) =>
+    (
+      await handler(
+        'onesignalPlayerId',
+        request('onesignalPlayerId', { login_id: '101', device_token: token, version: '1', checkLock: '1' }),
+      )
+    ).body as { result: { unique: string } };
+  const first = (await register('phone-a')).result.unique;
+  expect((await register('phone-a')).result.unique).toBe(first);
+  expect((await register('phone-b')).result.unique).not.toBe(first);
+  expect((await register('phone-a')).result.unique).toBe(first);
+});
+
 describe('faults', () => {
   test.each([
     [

@@ -3,7 +3,8 @@ import path from 'node:path';
 
 import { startBackoffice } from '../backoffice/server';
 import { settingsFromEnv } from '../backoffice/settings';
-import { exportWeb, ROOT } from './exportWeb';
+import { ROOT } from './exportWeb';
+import { buildForStart, startBuildSettings } from './startBuild';
 import { serveStatic } from './serveStatic';
 
 /** A credential of the form the REST API uses, made fresh when the environment gives none. */
@@ -24,27 +25,10 @@ async function main(): Promise<void> {
   const port = Number(process.env.ZELTO_WEB_PORT ?? 8081);
   process.env.EXPO_PUBLIC_REST_CREDENTIAL ||= freshCredential();
   const backoffice = await startBackoffice(settingsFromEnv());
-  const env = {
-    EXPO_PUBLIC_SERVER_LINK: process.env.EXPO_PUBLIC_SERVER_LINK || backoffice.url,
-    EXPO_PUBLIC_WEBAPP_LINK: process.env.EXPO_PUBLIC_WEBAPP_LINK || backoffice.url,
-    EXPO_PUBLIC_REST_LINK: process.env.EXPO_PUBLIC_REST_LINK || backoffice.url,
-    EXPO_PUBLIC_REST_CREDENTIAL: process.env.EXPO_PUBLIC_REST_CREDENTIAL,
-    EXPO_PUBLIC_SIGNATURE_LINK: process.env.EXPO_PUBLIC_SIGNATURE_LINK || `${backoffice.url}/signature.php`,
-    // The double answers the map paths too, unless the environment names the real services.
-    EXPO_PUBLIC_MAPBOX_HOST: process.env.EXPO_PUBLIC_MAPBOX_HOST || backoffice.url,
-    EXPO_PUBLIC_GOOGLE_MAPS_HOST: process.env.EXPO_PUBLIC_GOOGLE_MAPS_HOST || backoffice.url,
-    EXPO_PUBLIC_GOOGLE_ROADS_HOST: process.env.EXPO_PUBLIC_GOOGLE_ROADS_HOST || backoffice.url,
-    EXPO_PUBLIC_MAPBOX_REQUEST_TOKEN: process.env.EXPO_PUBLIC_MAPBOX_REQUEST_TOKEN || 'pk.double',
-    EXPO_PUBLIC_MAPBOX_GEOCODING_TOKEN: process.env.EXPO_PUBLIC_MAPBOX_GEOCODING_TOKEN || 'pk.double',
-    EXPO_PUBLIC_MAPBOX_KEY: process.env.EXPO_PUBLIC_MAPBOX_KEY || 'pk.double',
-    EXPO_PUBLIC_MAPBOX_KEY_OUTLET: process.env.EXPO_PUBLIC_MAPBOX_KEY_OUTLET || 'pk.double',
-    EXPO_PUBLIC_MAP_STYLE_LIGHT: process.env.EXPO_PUBLIC_MAP_STYLE_LIGHT || `${backoffice.url}/styles/zelto/light.json`,
-    EXPO_PUBLIC_MAP_STYLE_DARK: process.env.EXPO_PUBLIC_MAP_STYLE_DARK || `${backoffice.url}/styles/zelto/dark.json`,
-    EXPO_PUBLIC_GOOGLE_PLACE_API: process.env.EXPO_PUBLIC_GOOGLE_PLACE_API || 'double-key',
-  };
+  const settings = startBuildSettings(backoffice.url, process.env.EXPO_PUBLIC_REST_CREDENTIAL);
   console.log(`Back office double of company ${backoffice.company} at ${backoffice.url}`);
   console.log('Building the web app…');
-  const dist = exportWeb(path.join(ROOT, 'dist'), env);
+  const dist = buildForStart(settings, path.join(ROOT, 'dist'));
   const web = await serveStatic(dist, port);
   console.log(`Zelto is running at ${web.url}`);
   console.log(`Demo sign-in: user name "demo", password "${settingsFromEnv().password}"`);

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { Constants } from '../core';
+import { Constants, followNetwork } from '../core';
 import { signedInCompany } from '../data/testing';
 import type { Db } from '../data/database';
 import { eventBus, platform, type NetState } from '../platform';
@@ -182,4 +182,16 @@ test('unmounted, it follows neither the network nor the bottom messages', () => 
   view.unmount();
   expect(network().subscriberCount).toBe(0);
   expect(eventBus().listenerCount(Constants.SHOW_BTM_MSG)).toBe(0);
+});
+
+test('a follower that starts after a report knows the announced copy at once, then hears the later ones', async () => {
+  mount();
+  act(() => network().report({ isConnected: true, isInternetReachable: false }));
+  await flush();
+  const seen: unknown[] = [];
+  followNetwork((state) => seen.push(state));
+  expect(seen).toEqual([{ isConnected: false, isInternetReachable: false }]);
+  act(() => network().report({ isConnected: true, isInternetReachable: true }));
+  await advance(1000);
+  expect(seen.at(-1)).toEqual({ isConnected: true, isInternetReachable: true });
 });

@@ -7,6 +7,7 @@ import {
   clock,
   eventBus,
   networkMonitor,
+  networkStatus,
   type AppActivity,
   type NetState,
   type TimerHandle,
@@ -46,8 +47,14 @@ function Overlay({
   children: React.ReactNode;
 }) {
   const progress = useRef(new Animated.Value(shown ? 1 : 0)).current;
+  // Once hidden and at rest an overlay takes no place: lying beyond the window's edge, it would make the page
+  // longer than the window, and the browser scrolls the app up into that room when a field takes the focus.
+  const [atRest, setAtRest] = useState(!shown);
   useEffect(() => {
-    Animated.spring(progress, { toValue: shown ? 1 : 0, useNativeDriver }).start();
+    if (shown) setAtRest(false);
+    Animated.spring(progress, { toValue: shown ? 1 : 0, useNativeDriver }).start(({ finished }) => {
+      if (finished && !shown) setAtRest(true);
+    });
   }, [progress, shown]);
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [edge * HIDDEN_OFFSET, 0] });
   return (
@@ -56,7 +63,7 @@ function Overlay({
       pointerEvents={shown ? 'box-none' : 'none'}
       accessibilityElementsHidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-      style={[style, { opacity: progress, transform: [{ translateY }] }]}
+      style={[style, { opacity: progress, transform: [{ translateY }] }, atRest && !shown ? styles.gone : null]}
     >
       {children}
     </Animated.View>
@@ -77,7 +84,7 @@ export function Monitor({ children }: MonitorProps): React.JSX.Element {
   const [bottom, setBottom] = useClearingMessage();
   const [top, setTop] = useClearingMessage();
   const [icon, setIcon] = useState(false);
-  const last = useRef<NetState>({} as NetState);
+  const last = useRef<NetState>(networkStatus().get() ?? ({} as NetState));
   const previousActivity = useRef<AppActivity>('active');
 
   const reRead = useCallback(() => {
@@ -141,6 +148,7 @@ export function Monitor({ children }: MonitorProps): React.JSX.Element {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  gone: { display: 'none' },
   iconPlace: { position: 'absolute', top: 35, left: 0, right: 0, alignItems: 'center' },
   icon: {
     width: 24,

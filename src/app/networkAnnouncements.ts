@@ -1,17 +1,11 @@
 import { v3db_insertPref } from '../api';
 import { Constants, Utils } from '../core';
-import { clock, eventBus, type NetState } from '../platform';
+import { clock, eventBus, networkCopy, networkStatus, type NetState } from '../platform';
 
 export const ANNOUNCE_DELAY_MS = 1000;
 export const MESSAGE_CLEAR_MS = 3000;
 
-/** A deep copy of a report; with the internet known unreachable it counts as not connected. */
-export function networkCopy(report: NetState): NetState {
-  // Reports are plain data (the monitor's fields and its details record).
-  const copy = JSON.parse(JSON.stringify(report)) as NetState;
-  if (report.isInternetReachable === false) copy.isConnected = false;
-  return copy;
-}
+export { networkCopy };
 
 /** No network, and no word yet on the internet: the monitor has not finished looking. */
 export function isOfflinePending(report: NetState): boolean {
@@ -33,6 +27,8 @@ export function overlayChange(report: NetState, copy: NetState): { interrupted: 
  */
 export function announceNetwork(state: NetState): void {
   Utils.Log(state, 'network');
+  // Screens opened from now on read this state at mount.
+  networkStatus().set(state);
   clock().setTimeout(() => eventBus().emit(Constants.EVENT_NETWORK_LISTENER, state), ANNOUNCE_DELAY_MS);
   v3db_insertPref(Constants.EVENT_NETWORK_LISTENER, JSON.stringify(state)).catch((err: unknown) =>
     Utils.Log(err instanceof Error ? err.message : String(err), 'network state not stored'),

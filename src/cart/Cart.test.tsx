@@ -219,6 +219,23 @@ describe('a new document', () => {
     expect(notices().filter((n) => n === 'Document is saved')).toHaveLength(1);
   });
 
+  test.each([
+    ['stays on the cart', 'Cart', false],
+    ['has opened the saved list meanwhile', 'Orders', true],
+  ])('the "Document is saved" notice closing while the user %s leaves them on %s', async (_what, where, leave) => {
+    choose();
+    put(db, T.TBL_ORDER_CART, aCartLine({ cart_id: 1, random_id: 1 }));
+    const frame = await openCart(undefined, ['Orders']);
+    await waitFor(() => expect(inert()).toBe(false));
+    dialogs().holdNotices();
+    fireEvent.press(within(footer()).getByLabelText('SAVE'));
+    await waitFor(() => expect(notices()).toContain('Document is saved'));
+    if (leave) act(() => (frame.navigation.navigate as (route: string) => void)('Orders'));
+    await act(async () => dialogs().closeNotices());
+    expect(frame.current()).toBe(where);
+    expect(documents().map((d) => d.order_id)).toEqual(['SO-A-D1-42']);
+  });
+
   test('Clear asks "Clear Cart?"; Clear empties the cart and the customer', async () => {
     choose();
     put(db, T.TBL_ORDER_CART, aCartLine({ cart_id: 1, random_id: 1 }));

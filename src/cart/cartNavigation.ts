@@ -17,6 +17,7 @@ export interface ScreenHandle {
   dispatch(action: object): void;
   getState(): AnyState | undefined;
   getParent(): ScreenHandle | undefined;
+  isFocused?(): boolean;
 }
 
 function navigators(navigation: ScreenHandle): ScreenHandle[] {
@@ -66,6 +67,7 @@ export function cartNavigation(
     },
     navigate: (route, params) => navigation().navigate(route, params),
     isRegistered: (route) => routeRegistered(navigation(), route),
+    isFocused: () => navigation().isFocused?.() ?? true,
     setParams: (params) => {
       const header: Rec = {};
       const plain: Rec = {};

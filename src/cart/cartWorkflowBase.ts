@@ -1,6 +1,6 @@
 // The document cart's state and host types and the workflow's base: its fields, listeners, open and close.
 
-import { Constants, getAppValue, translate } from '../core';
+import { Constants, followNetwork, getAppValue, translate } from '../core';
 import { States } from '../session/state';
 import { type Db, type Rec } from '../data';
 import { clock, eventBus, type Subscription } from '../platform';
@@ -18,6 +18,8 @@ export interface CartNavigation {
   setParams(params: Rec): void;
   /** Whether a route's screen is registered; a control leading elsewhere stays hidden. */
   isRegistered(route: string): boolean;
+  /** Whether the screen is the one the user sees; unknown when absent. */
+  isFocused?(): boolean;
 }
 
 export interface CartHost {
@@ -231,7 +233,7 @@ export abstract class CartWorkflowBase {
     if (this.host.documentScreen) this.loadDefaultWarehouse();
     const bus = eventBus();
     this.subscriptions.push(
-      bus.on(T.EVENT_NETWORK_LISTENER, (e: unknown) =>
+      followNetwork((e: unknown) =>
         this.set({ isConnected: (e as { isConnected?: boolean } | null)?.isConnected ?? false }),
       ),
       bus.on(T.EVENT_COMPANY, () => this.decider()),

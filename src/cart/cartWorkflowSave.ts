@@ -250,6 +250,11 @@ export abstract class CartWorkflowSave extends CartWorkflowActions {
       after?.(true);
       documentUpload()?.(header, lines, 0, () => undefined);
       MessageBox.show(texts.order_saved, MessageBox.success, () => {
+        // A user who went elsewhere while the notice was up stays where they went.
+        if (this.host.navigation.isFocused?.() === false) {
+          this.forceDocPdfShare = false;
+          return;
+        }
         const order = this.host.params?.order;
         if (this.state.loadExistingOrderConfirm) this.host.navigation.reset('Cart', 'Cart');
         else if (order && !isEmptyRecord(order)) this.host.navigation.goBack();

@@ -226,3 +226,14 @@ export function mapStyleAddress(look: 'light' | 'dark'): string | undefined {
     return undefined;
   }
 }
+
+/** True when the build holds the back office's addresses that sign-in needs (request handler and REST). */
+export function hasBackofficeAddress(): boolean {
+  try {
+    getSetting('SERVER_LINK');
+    getSetting('REST_LINK');
+    return true;
+  } catch {
+    return false;
+  }
+}

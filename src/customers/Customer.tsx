@@ -330,7 +330,12 @@ export function Customer({ route, navigation }: CustomerProps): React.JSX.Elemen
               size={25}
               width={40}
               testID="customer-map"
-              onClick={() => navigation.navigate('CustomerRoute', { custList: source.current?.rows ?? [] })}
+              onClick={() =>
+                // The map shows the customers the list shows: no inactive or unlinked outlet.
+                navigation.navigate('CustomerRoute', {
+                  custList: source.current ? listedCustomers(source.current, validIds.current) : [],
+                })
+              }
             />
           ) : null}
         </View>

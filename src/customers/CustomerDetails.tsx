@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import NO_DATA from '../../assets/nodata.png';
 import { getCustLongLat } from '../api';
 import { States } from '../session/state';
-import { Constants, getAppValue, MessageBox, Utils } from '../core';
+import { Constants, getAppValue, MessageBox, Utils, followNetwork } from '../core';
 import { mapStyleAddress } from '../core/settings';
 import type { Rec } from '../data';
 import { backKey, clock, device, eventBus, mapKit, mapToken, systemLinks, type TimerHandle } from '../platform';
@@ -123,7 +123,7 @@ function DetailsScreen({ route, navigation, page }: CustomerDetailsProps & { pag
   }, []);
 
   useEffect(() => {
-    const id = eventBus().on(Constants.EVENT_NETWORK_LISTENER, (state) => {
+    const id = followNetwork((state) => {
       const isConnected = Boolean((state as { isConnected?: unknown } | null)?.isConnected);
       connected.current = isConnected;
       navigation.setParams({ isConnected, showAlert: () => noInternetToast(lang) });

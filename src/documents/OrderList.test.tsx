@@ -7,7 +7,7 @@ import { flushAll, renderInStack } from '../camera/testing';
 import { Constants, documentCustomerKeys, setAppValue } from '../core';
 import type { Db, Rec } from '../data';
 import { anOrder, put } from '../data/testing';
-import { dialogHost, eventBus } from '../platform';
+import { dialogHost, eventBus, networkStatus } from '../platform';
 import type { ScriptedDialogHost } from '../platform/dialogs';
 import { OrderList } from './OrderList';
 
@@ -191,6 +191,29 @@ describe('one transfer', () => {
     expect(await double.requests()).toEqual([]);
   });
 
+  test('opened after the app announced it is online, it transfers at the first press', async () => {
+    networkStatus().set({ isConnected: true, isInternetReachable: true });
+    saved('SO-1');
+    await open();
+    dialogs().willAnswer('Transfer');
+    fireEvent.press(screen.getByTestId('order-transfer-SO-1'));
+    await until(() => stored().length === 0, 'the local delete');
+    expect(notices()).toContain('Document is transferred successfully');
+    expect(await uploads('transfer_order')).toHaveLength(1);
+  });
+
+  test('opened after the app announced it is offline, it refuses and keeps the document', async () => {
+    networkStatus().set({ isConnected: false, isInternetReachable: false });
+    saved('SO-1');
+    await open();
+    dialogs().willAnswer('Transfer');
+    fireEvent.press(screen.getByTestId('order-transfer-SO-1'));
+    await flushAll();
+    expect(notices()).toEqual(['You are not connected to internet']);
+    expect(stored()).toEqual(['SO-1']);
+    expect(await double.requests()).toEqual([]);
+  });
+
   test('an accepted document is deleted from the phone and the list', async () => {
     saved('SO-1');
     await open();
@@ -206,6 +229,21 @@ describe('one transfer', () => {
       order_status: 1,
       cancel_status: 0,
     });
+  });
+
+  test('while the back office has not answered, the list shows the transfer under way', async () => {
+    networkStatus().set({ isConnected: true, isInternetReachable: true });
+    saved('SO-1');
+    await open();
+    await double.hold('transfer_order');
+    dialogs().willAnswer('Transfer');
+    expect(screen.queryByTestId('orders-busy')).toBeNull();
+    fireEvent.press(screen.getByTestId('order-transfer-SO-1'));
+    await until(async () => (await uploads('transfer_order')).length === 1, 'the request');
+    expect(screen.getByTestId('orders-busy')).toBeTruthy();
+    await double.release('transfer_order');
+    await until(() => screen.queryByTestId('orders-busy') === null, 'the answer');
+    expect(notices()).toContain('Document is transferred successfully');
   });
 
   test('Preview & Transfer opens the PDF of the document as it was, once it is accepted', async () => {

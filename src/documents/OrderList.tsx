@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Keyboard, PixelRatio, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Keyboard, PixelRatio, StyleSheet, TextInput, View } from 'react-native';
 
 import {
   getDataOfCustomerAndProduct,
@@ -10,7 +10,7 @@ import {
 } from '../api/uploads';
 import { States } from '../session/state';
 import { CartExtra } from '../cart/CartExtra';
-import { Constants, getAppValue, LanguageTable, MessageBox, Utils } from '../core';
+import { Constants, getAppValue, LanguageTable, MessageBox, Utils, followNetwork } from '../core';
 import { plainCopy, type OrderListObj, type Rec } from '../data';
 import { backKey, clock, dialogHost, eventBus } from '../platform';
 import { RecordDeletes } from '../queries';
@@ -181,7 +181,7 @@ export function OrderList({ navigation, route }: OrderListProps): React.JSX.Elem
     }
     const bus = eventBus();
     const subs = [
-      bus.on(T.EVENT_NETWORK_LISTENER, (e: unknown) =>
+      followNetwork((e: unknown) =>
         set({ isConnected: (e as { isConnected?: boolean } | null)?.isConnected === true }),
       ),
       bus.on(T.EVENT_COMPANY, () => loadOrderList()),
@@ -593,6 +593,12 @@ export function OrderList({ navigation, route }: OrderListProps): React.JSX.Elem
           onScrollBeginDrag={() => Keyboard.dismiss()}
         />
       )}
+      {state.isTransferring ? (
+        // A transfer may wait long for its answer: the user sees it is under way.
+        <View style={styles.busy} pointerEvents="none">
+          <ActivityIndicator testID="orders-busy" size="large" color="black" />
+        </View>
+      ) : null}
       {state.shouldShowExtra && state.chosenOrder ? (
         <CartExtra
           willModalOpen
@@ -628,4 +634,5 @@ const styles = StyleSheet.create({
   headerButtons: { flexDirection: 'row', alignItems: 'center' },
   headerButton: { paddingHorizontal: 8 },
   count: { fontSize: 15, marginHorizontal: 4 },
+  busy: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { States } from '../session/state';
@@ -302,6 +302,16 @@ describe('typing and focus', () => {
     expect(cartLines()).toEqual([]);
   });
 
+  test('letters typed while the refusal is up add no second notice; once it closed, the next refusal shows', async () => {
+    await open(newLine);
+    tp().dialogs.holdNotices();
+    for (const typed of ['a', 'ab', 'abc']) type('quantity-box', typed);
+    expect(notices()).toEqual(['Invalid quantity']);
+    await act(async () => tp().dialogs.closeNotices());
+    type('quantity-box', 'x');
+    expect(notices()).toEqual(['Invalid quantity', 'Invalid quantity']);
+  });
+
   test('the last box of the action order gives no_action; an earlier box moves on without adding', async () => {
     actions('unitprice', 'quantity');
     const frame = await open(newLine);
@@ -381,6 +391,24 @@ describe('remark and tiles', () => {
 });
 
 describe('adding to the cart', () => {
+  test('while the prices load the add buttons are disabled and a press adds nothing; once loaded it adds at the list price', async () => {
+    const frame = openScreen('AddProduct', AddProduct as never, newLine);
+    const addGo = () => screen.getByLabelText('ADD & GO CART');
+    expect(addGo().props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByLabelText('ADD & STAY').props.accessibilityState).toMatchObject({ disabled: true });
+    type('quantity-box', '3');
+    fireEvent.press(addGo());
+    await flushAll(2);
+    expect(cartLines()).toEqual([]);
+    expect(frame.opened).toEqual([]);
+    await flushAll(4);
+    await settle();
+    expect(addGo().props.accessibilityState).toMatchObject({ disabled: false });
+    type('quantity-box', '3');
+    await press('ADD & GO CART');
+    expect(cartLines()).toEqual([expect.objectContaining({ product_code: 'P1', quantity: 3, unit_price: 16 })]);
+  });
+
   test('ADD & GO CART writes the line with its free-goods child and opens the cart', async () => {
     const frame = await open(newLine);
     type('quantity-box', '2');

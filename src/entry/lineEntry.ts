@@ -60,7 +60,7 @@ export class LineEntry extends LineEntryOpening {
 
   /** The special-price re-check, then the add in the mode of `OrderType`, then the exit by the stay flag. */
   async prepareProduct(stay: string): Promise<boolean> {
-    if (this.state.busy) return false;
+    if (this.state.busy || this.state.loadingView) return false;
     this.set({ busy: true });
     try {
       const ui = this.ui();

@@ -227,7 +227,8 @@ export abstract class LineEntryBase {
       discount_1_amt: '',
       discount_2_amt: '',
       discount_3_amt: '',
-      loadingView: false,
+      // Nothing can be added before the unit prices are in: the line would carry no price.
+      loadingView: true,
       minimumPriceChecking: isAppFlagOn('app_minimum_price'),
       hasSpecialPriceModule: isAppFlagOn('app_special_price'),
       showMoreLastSellingPrice: false,

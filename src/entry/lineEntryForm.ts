@@ -1,6 +1,6 @@
 // Line entry's form edits: arithmetic, typed numbers, focus order, pages, line options, tiles, fields, product info.
 
-import { Constants, MessageBox, type UdfFields, Utils } from '../core';
+import { Constants, MessageBox, type TextKey, type UdfFields, Utils } from '../core';
 import { type Rec } from '../data';
 import { clock, dialogHost } from '../platform';
 import { LocalQueries } from '../queries';
@@ -57,10 +57,17 @@ export abstract class LineEntryForm extends LineEntryBase {
 
   // ---- typed numbers ----
 
+  /** The refusal notice still up, so that each further letter refused does not queue another. */
+  private refusalShown: TextKey | null = null;
+
   private refused(field: NumberField, text: string): boolean {
     const key = typedNumberRefusal(field, text);
     if (key === null) return false;
-    this.notice('warning', key);
+    if (this.refusalShown === key) return true;
+    this.refusalShown = key;
+    this.notice('warning', key, () => {
+      if (this.refusalShown === key) this.refusalShown = null;
+    });
     return true;
   }
 

@@ -1,7 +1,7 @@
 // Line entry's opening: the header, switches and price loads, the price choice and the last selling price.
 
 import { reloadSettings } from '../api';
-import { Constants, documentCustomerKeys, getAppValue, Utils } from '../core';
+import { Constants, documentCustomerKeys, followNetwork, getAppValue, Utils } from '../core';
 import { currentDocKind, storedValue } from '../data';
 import { clock, dialogHost, eventBus } from '../platform';
 import { CustomerStore, PreferenceStore } from '../stores';
@@ -26,7 +26,7 @@ export abstract class LineEntryOpening extends LineEntryForm {
   open(): void {
     const { host } = this;
     const params = host.params;
-    this.networkId = eventBus().on(Constants.EVENT_NETWORK_LISTENER, (payload) => {
+    this.networkId = followNetwork((payload) => {
       this.set({ isConnected: !!(payload as { isConnected?: unknown } | null)?.isConnected });
     });
     void this.customerRule();
@@ -135,7 +135,6 @@ export abstract class LineEntryOpening extends LineEntryForm {
       discount_1_amt: load.discount_1_amt,
       discount_2_amt: load.discount_2_amt,
       discount_3_amt: load.discount_3_amt,
-      loadingView: false,
       focItemQuantity: load.focItemQuantity,
       udfSelections: load.udfSelections,
       project_no: load.project_no,
@@ -146,10 +145,18 @@ export abstract class LineEntryOpening extends LineEntryForm {
       custCode,
       mix_discount: load.mix_discount,
     });
+    this.unitPricesLoaded = true;
     this.finalCalculation();
     this.checkLastSellingPrice();
     this.findBestPriorityPrice();
     if (this.restoring) this.onUOMchangeByName(load.defUOM);
+  }
+
+  private unitPricesLoaded = false;
+
+  /** The add buttons wait for the unit prices and the price chosen from them, so no line goes in unpriced. */
+  private pricesReady(): void {
+    if (this.unitPricesLoaded && this.state.loadingView) this.set({ loadingView: false });
   }
 
   private async loadPriceTags(): Promise<void> {
@@ -162,9 +169,9 @@ export abstract class LineEntryOpening extends LineEntryForm {
       this.host.texts,
     );
     this.candidates = [...this.candidates, tags.candidate];
+    // The price tags may come first; the buttons wait for the unit prices all the same.
     this.set({
       priceListArray: appendTiles(s.priceListArray, tags.tiles),
-      loadingView: false,
       priorityPriceInfo: [...this.candidates],
     });
     this.findBestPriorityPrice();
@@ -186,7 +193,7 @@ export abstract class LineEntryOpening extends LineEntryForm {
       forceReplaceWithPriorityPrice: s.forceReplaceWithPriorityPrice,
       editingCartLine: this.editingCartLine,
     });
-    if (result === null) return;
+    if (result === null) return this.pricesReady();
     if (this.restoring && !this.touches.unitPicked && !this.touches.tileTapped) this.onUOMchangeByName(result.defUOM);
     this.setPriorityPrice(result);
   }
@@ -198,7 +205,7 @@ export abstract class LineEntryOpening extends LineEntryForm {
       this.timers.priority = undefined;
       const chosen = this.pendingChoice;
       this.pendingChoice = null;
-      if (chosen === null) return;
+      if (chosen === null) return this.pricesReady();
       const s = this.state;
       const applied = protectUserEntries(chosen, { unitPrice: s.unitPrice, defUOM: s.defUOM }, this.touches);
       this.candidates = [...applied.priorityPriceInfo];
@@ -210,6 +217,7 @@ export abstract class LineEntryOpening extends LineEntryForm {
         priorityPriceInfo: applied.priorityPriceInfo,
       });
       this.finalCalculation();
+      this.pricesReady();
     }, PRIORITY_DEBOUNCE_MS);
   }
 

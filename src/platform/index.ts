@@ -21,6 +21,7 @@ import { createIncomingLinks, type IncomingLinks } from './incomingLinks';
 import { createKeepAwake, type KeepAwake } from './keepAwake';
 import { createMapToken, type MapToken } from './mapToken';
 import { createNetworkMonitor, type NetworkMonitor } from './netState';
+import { NetworkStatus } from './netState/status';
 import { createPushMessaging, type PushMessaging } from './push';
 import type { Camera } from './camera';
 import { createDefaultCamera } from './camera/default';
@@ -69,6 +70,7 @@ export type { IncomingLinks } from './incomingLinks/types';
 export type { KeepAwake } from './keepAwake/types';
 export type { MapToken } from './mapToken/types';
 export type { NetState, NetworkMonitor, NetworkMonitorOptions } from './netState/types';
+export { networkCopy, NetworkStatus } from './netState/status';
 export type { PushMessage, PushMessaging, PushPermission } from './push/types';
 export * from './camera';
 export * from './picker';
@@ -105,6 +107,8 @@ export interface Platform {
   printers: Printers;
   /** The network-state monitor. */
   network: NetworkMonitor;
+  /** The network state last announced (null before the first). */
+  netStatus: NetworkStatus;
   appState: AppStateSource;
   links: IncomingLinks;
   keepAwake: KeepAwake;
@@ -153,6 +157,7 @@ function defaults(): Platform {
     pdf: createDefaultConverter(() => current.files),
     printers: createPrinters(createDefaultTransport()),
     network: createNetworkMonitor(),
+    netStatus: new NetworkStatus(),
     appState: createAppStateSource(),
     links: createIncomingLinks(),
     keepAwake: createKeepAwake(),
@@ -209,6 +214,7 @@ export const pdfConverter = (): PdfConverter => current.pdf;
 export const convert = (options: ConvertOptions): Promise<ConvertResult> => current.pdf.convert(options);
 export const printers = (): Printers => current.printers;
 export const networkMonitor = (): NetworkMonitor => current.network;
+export const networkStatus = (): NetworkStatus => current.netStatus;
 export const appStateSource = (): AppStateSource => current.appState;
 export const incomingLinks = (): IncomingLinks => current.links;
 export const keepAwake = (): KeepAwake => current.keepAwake;

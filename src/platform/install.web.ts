@@ -1,15 +1,22 @@
 import { installPlatform, type Platform } from './index';
+import { browserState, createNetworkMonitor } from './netState';
+import { networkCopy } from './netState/status';
 import { ObjectDatabase } from './objectdb';
 import { createWebPlatform } from './web';
 
 export interface AppPlatformOptions {
-  /** Unused in the browser, which cannot test reachability. */
+  /** The back office's root, probed to tell whether the internet is reachable. */
   reachabilityUrl?: string;
 }
 
 /** Seams of the browser build. With "e2e" in the page's query, browser tests can reach them. */
-export async function installAppPlatform(_options: AppPlatformOptions = {}): Promise<Platform> {
-  const installed = installPlatform(createWebPlatform());
+export async function installAppPlatform(options: AppPlatformOptions = {}): Promise<Platform> {
+  const installed = installPlatform({
+    ...createWebPlatform(),
+    network: createNetworkMonitor({ reachabilityUrl: options.reachabilityUrl }),
+  });
+  // Screens that open before the monitor's first report read the page's online flag.
+  installed.netStatus.set(networkCopy(browserState()));
   if (typeof location !== 'undefined' && new URLSearchParams(location.search).has('e2e')) {
     (globalThis as { __zeltoPlatform?: Platform }).__zeltoPlatform = installed;
     (globalThis as { __zeltoObjectDb?: { ObjectDatabase: typeof ObjectDatabase } }).__zeltoObjectDb = {

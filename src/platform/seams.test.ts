@@ -13,11 +13,16 @@ class FakePage extends EventTarget {
   }
 }
 
+/** Lets the probe's promise chain run out. */
+const settle = async () => {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+};
+
 describe('the browser network monitor', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  test('reports at once after subscribing, then each online and offline event; reachability stays unknown', () => {
+  test('reports at once after subscribing, then each online and offline event; offline means unreachable', () => {
     const nav = { onLine: true };
     const target = new EventTarget();
     const seen: NetState[] = [];
@@ -31,16 +36,58 @@ describe('the browser network monitor', () => {
     target.dispatchEvent(new Event('offline'));
     expect(seen).toEqual([
       { isConnected: true, isInternetReachable: null, type: 'unknown' },
-      { isConnected: false, isInternetReachable: null, type: 'none' },
+      { isConnected: false, isInternetReachable: false, type: 'none' },
       { isConnected: true, isInternetReachable: null, type: 'unknown' },
     ]);
   });
 
-  test('a fetch answers the state of the moment', async () => {
-    const nav = { onLine: false };
-    await expect(createNetworkMonitor({}, { navigator: nav, target: null }).fetch()).resolves.toMatchObject({
+  test.each([
+    [true, true],
+    [false, false],
+  ])('online, the probe of the back office answering %s tells reachability %s', async (answers, reachable) => {
+    const target = new EventTarget();
+    const probed: string[] = [];
+    const probe = async (url: string) => (probed.push(url), answers);
+    const seen: NetState[] = [];
+    createNetworkMonitor({ reachabilityUrl: 'http://bo/' }, { navigator: { onLine: true }, target, probe }).subscribe(
+      (s) => seen.push(s),
+    );
+    jest.advanceTimersByTime(0);
+    await settle();
+    expect(probed).toEqual(['http://bo/']);
+    expect(seen.map((s) => s.isInternetReachable)).toEqual([null, reachable]);
+  });
+
+  test('a probe overtaken by an offline event is dropped', async () => {
+    const nav = { onLine: true };
+    const target = new EventTarget();
+    let answer: (ok: boolean) => void = () => undefined;
+    const probe = () => new Promise<boolean>((resolve) => (answer = resolve));
+    const seen: NetState[] = [];
+    createNetworkMonitor({ reachabilityUrl: 'http://bo/' }, { navigator: nav, target, probe }).subscribe((s) =>
+      seen.push(s),
+    );
+    jest.advanceTimersByTime(0);
+    nav.onLine = false;
+    target.dispatchEvent(new Event('offline'));
+    answer(true);
+    await settle();
+    expect(seen.at(-1)).toMatchObject({ isConnected: false, isInternetReachable: false });
+    expect(seen).toHaveLength(2);
+  });
+
+  test('a fetch answers the state of the moment, probing only while online', async () => {
+    const probe = jest.fn(async () => true);
+    const env = (onLine: boolean) => ({ navigator: { onLine }, target: null, probe });
+    const options = { reachabilityUrl: 'http://bo/' };
+    await expect(createNetworkMonitor(options, env(false)).fetch()).resolves.toMatchObject({
       isConnected: false,
-      isInternetReachable: null,
+      isInternetReachable: false,
+    });
+    expect(probe).not.toHaveBeenCalled();
+    await expect(createNetworkMonitor(options, env(true)).fetch()).resolves.toMatchObject({
+      isConnected: true,
+      isInternetReachable: true,
     });
   });
 });

@@ -19,6 +19,7 @@ import { ScriptedIncomingLinks } from './incomingLinks/testing';
 import { RecordingKeepAwake } from './keepAwake/testing';
 import { RecordingMapToken } from './mapToken/testing';
 import { ScriptedNetworkMonitor } from './netState/testing';
+import { NetworkStatus } from './netState/status';
 import { ScriptedPushMessaging } from './push/testing';
 import { SimulatedCamera } from './camera/testing';
 import { ScriptedPicker } from './picker';
@@ -106,6 +107,7 @@ export function createTestPlatform(documentsDir: string): TestPlatform {
     pdf: new TextPdfConverter(() => platform().files),
     printers: createPrinters(new SimulatedPrinter()) as Printers & { transport: SimulatedPrinter },
     network: new ScriptedNetworkMonitor(),
+    netStatus: new NetworkStatus(),
     appState: new ScriptedAppState(),
     links: new ScriptedIncomingLinks(),
     keepAwake: new RecordingKeepAwake(),

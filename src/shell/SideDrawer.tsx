@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Dimensions, Easing, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import ZELTO_LOGO from '../../assets/zelto_logo_v2.png';
@@ -9,7 +9,7 @@ import { Constants, getAppValue, MessageBox, setAppValue, Utils } from '../core'
 import { getAsyncValue, removeAsyncKey, setAsyncKey } from '../core/utils/keyValue';
 import { alertWithCustomButton } from '../core/utils/alerts';
 import { MultiCompany, Singleton, type MultiCompObj } from '../db';
-import { appStateSource, dialogHost, eventBus } from '../platform';
+import { appStateSource, dialogHost, eventBus, files } from '../platform';
 import { LocalQueries } from '../queries';
 import { openCompanyDb, type Db } from '../stores';
 import { getPref, getPrefByMultiKeys, removePrefKey, storePrefByArrayIfNotExists } from '../stores/preferences';
@@ -159,6 +159,34 @@ const ZERO_COUNTS = Object.fromEntries(
 ) as Counts;
 
 const DEFAULT_NAVIGATOR: DrawerNavigator = { restart: restartRoute, goTo: goToRoute };
+
+/** The company's logo, read from its stored file; the app's own logo while there is none or it cannot be drawn. */
+function DrawerLogo({ logo }: { logo: string }): React.JSX.Element {
+  const [uri, setUri] = useState(() => (/^(https?|data|blob):/.test(logo) ? logo : ''));
+  const [failed, setFailed] = useState('');
+  useEffect(() => {
+    if (logo === '' || /^(https?|data|blob):/.test(logo)) return setUri(logo);
+    let live = true;
+    // A stored file is drawn through the address the file system gives it (a blob: address in the browser).
+    files()
+      .uriFor(logo.replace(/^file:\/\//, ''))
+      .then((found) => live && setUri(found))
+      .catch(() => live && setUri(''));
+    return () => {
+      live = false;
+    };
+  }, [logo]);
+  const source = uri !== '' && failed !== uri ? { uri } : ZELTO_LOGO;
+  return (
+    <VyImage
+      source={source}
+      width={DRAWER_WIDTH}
+      maxHeight={120}
+      onSizeFailed={() => setFailed(uri)}
+      onError={() => setFailed(uri)}
+    />
+  );
+}
 
 /** The drawer's panel: the menu, Settings and Logout, instant inventory, Go Online and the company footer. */
 export class SideDrawer extends React.Component<SideDrawerProps, SideDrawerState> {
@@ -532,7 +560,7 @@ export class SideDrawer extends React.Component<SideDrawerProps, SideDrawerState
     return (
       <View style={styles.panel} accessibilityLabel="side drawer">
         <View style={styles.logo}>
-          <VyImage source={nonEmpty(logo) ? { uri: logo } : ZELTO_LOGO} width={DRAWER_WIDTH} maxHeight={120} />
+          <DrawerLogo logo={nonEmpty(logo) ? String(logo) : ''} />
         </View>
         <ScrollView showsVerticalScrollIndicator={false} style={styles.list}>
           {snapshot

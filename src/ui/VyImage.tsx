@@ -34,6 +34,8 @@ export interface VyImageProps extends Omit<ImageProps, 'source' | 'width' | 'hei
   source: ImageSourcePropType;
   onPress?: () => void;
   onSize?: (size: VySize) => void;
+  /** The picture could not be measured (not found, not an image): the caller may show another. */
+  onSizeFailed?: () => void;
   background?: boolean;
   children?: React.ReactNode;
 }
@@ -61,6 +63,7 @@ export function VyImage(props: VyImageProps): React.JSX.Element {
     maxHeight,
     onPress,
     onSize = () => undefined,
+    onSizeFailed,
     background = false,
     style,
     children,
@@ -71,6 +74,8 @@ export function VyImage(props: VyImageProps): React.JSX.Element {
   const opacity = useRef(new Animated.Value(onPress ? 1 : 0)).current;
   const sizeRef = useRef(onSize);
   sizeRef.current = onSize;
+  const failedRef = useRef(onSizeFailed);
+  failedRef.current = onSizeFailed;
 
   useEffect(() => {
     mounted.current = true;
@@ -96,7 +101,10 @@ export function VyImage(props: VyImageProps): React.JSX.Element {
       Image.getSize(
         uri,
         (w, h) => apply({ width: w, height: h }),
-        (err: unknown) => Log(err instanceof Error ? err.message : String(err), 'VyImage'),
+        (err: unknown) => {
+          Log(err instanceof Error ? err.message : String(err), 'VyImage');
+          if (mounted.current) failedRef.current?.();
+        },
       );
     } else apply(packagedSize(source));
     // A new set of inputs (a redraw of the parent) measures again; the widget's own redraws do not.

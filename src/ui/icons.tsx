@@ -39,6 +39,8 @@ const ANTDESIGN_RENAMED: Readonly<Record<string, string>> = {
   CodeSandbox: 'code-sandbox',
   carryout: 'carry-out',
   filetext1: 'file-text',
+  pdffile1: 'file-pdf',
+
   checksquare: 'check-square',
   minussquareo: 'minus-square',
 };
@@ -52,9 +54,14 @@ export interface IconProps {
   style?: StyleProp<TextStyle>;
 }
 
+/** The glyph's name in the installed set: the older AntDesign names map to their new ones. */
+export function glyphName(type: string, name: string): string {
+  return type === 'antdesign' && Object.hasOwn(ANTDESIGN_RENAMED, name) ? ANTDESIGN_RENAMED[name] : name;
+}
+
 /** One vector icon, named by set and name. */
 export function Icon({ type = 'MaterialIcons', name, size, color, style }: IconProps): React.JSX.Element {
   const Family = Object.hasOwn(ICON_FAMILIES, type) ? ICON_FAMILIES[type] : ICON_FAMILIES.MaterialIcons;
-  const glyph = type === 'antdesign' && Object.hasOwn(ANTDESIGN_RENAMED, name) ? ANTDESIGN_RENAMED[name] : name;
+  const glyph = glyphName(type, name);
   return <Family name={glyph as never} size={size} color={color} style={style} />;
 }

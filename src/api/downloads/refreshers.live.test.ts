@@ -225,3 +225,33 @@ test.each<[string, string[], string[], string[]]>([
     expect(stamped()).toEqual(Object.fromEntries(stamps.map((t) => [t, SERVER_TIME])));
   },
 );
+
+test.each<[string, LiveFault | null, unknown[], number]>([
+  ['nothing changed since the last run: done, no failure', null, ['1'], 0],
+  ['the links request failing: the failure, no done', { kind: 'disconnect' }, [], 1],
+])('updateCustomerList run again, %s', async (_, fault, reports, failures) => {
+  setAppValue('app_last_doc', '0');
+  await refresh(updateCustomerList);
+  await session.double.reset();
+  // The second run asks for what changed since the first, and the double has nothing newer.
+  await session.double.script('getServerTime.php', { mysql_time: SERVER_TIME });
+  if (fault) await session.double.fail('salesperson_customer_relational', fault);
+  let failed = 0;
+  expect(await refresh((cb) => updateCustomerList(cb, () => void (failed += 1)))).toEqual(reports);
+  expect(failed).toBe(failures);
+});
+
+test("the demo customers' last documents are stored with their products, prices and totals", async () => {
+  setAppValue('app_last_doc', '1');
+  await refresh(updateCustomerList);
+  const lines = db.objects<Rec>(Constants.TBL_CUST_DOC_TMPL).snapshot();
+  expect(lines.length).toBeGreaterThan(0);
+  for (const line of lines) {
+    expect(line).toMatchObject({ product_code: expect.stringMatching(/^P\d+/), quantity: 2, unit_uom: 'UNIT' });
+    expect(String(line.product_name)).not.toBe('');
+    expect(Number(line.unit_price)).toBeGreaterThan(0);
+    // Two units less 5% and then 2%.
+    expect(Number(line.sub_total)).toBeCloseTo(Number(line.unit_price) * 2 * 0.95 * 0.98, 2);
+    expect([line.discount_1, line.discount_2]).toEqual([5, 2]);
+  }
+});

@@ -45,6 +45,22 @@ import { runStamp, stampOnOne, stampWhenSettled } from './stamps';
 
 const YES = Constants.YES;
 const NO = Constants.NO;
+
+/**
+ * A dated download's report: written ("1"), or a readable answer with nothing changed since the date (an
+ * empty result). Only a failed request or an unreadable answer is a failure.
+ */
+function storedOrUnchanged(report: unknown): boolean {
+  if (report === YES) return true;
+  if (typeof report !== 'object' || report === null || !('result' in report)) return false;
+  const result = (report as { result: unknown }).result;
+  if (Array.isArray(result)) return result.length === 0;
+  return (
+    typeof result === 'object' &&
+    result !== null &&
+    Object.values(result).every((v) => Array.isArray(v) && v.length === 0)
+  );
+}
 const T = Constants;
 
 export type Refreshed = (report?: unknown) => void;
@@ -108,10 +124,10 @@ export function updateCustomerList(callback: Refreshed, failed?: () => void): vo
   downloadEssentials(false);
   downloadOutstandingSOMultiSalesperson(ignore);
   downloadSalespersonCustomerRelationList((relations) => {
-    if (fail && relations !== YES) return fail();
+    if (fail && !storedOrUnchanged(relations)) return fail();
     stampOnOne(relations, T.TBL_CUSTOMER_SALESPERSON, stamp);
     downloadCustomerList((report) => {
-      if (fail && report !== YES) return fail();
+      if (fail && !storedOrUnchanged(report)) return fail();
       stampOnOne(report, T.TBL_CUSTOMER, stamp);
       if (getAppValue('app_last_doc') !== YES) return callback(YES);
       // The templates report no value when stored, "0" when not.

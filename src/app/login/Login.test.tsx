@@ -9,7 +9,7 @@ import { Constants, getAppValue, LanguageTable, setAppValue } from '../../core';
 import { companyPasswordKey, Singleton } from '../../db';
 import { openCompanyDb, type Db, type Rec } from '../../data';
 import { answerOf } from '../../data/testing';
-import { credentialStore, eventBus, keyValueStore, platform } from '../../platform';
+import { credentialStore, eventBus, keyValueStore, networkStatus, platform } from '../../platform';
 import type { TestPlatform } from '../../platform/testing';
 import { PreferenceStore } from '../../stores';
 import { TEST_PASSWORD } from '../../api/testing/liveBackoffice';
@@ -459,4 +459,36 @@ describe('the biometric lock on an automatic sign-in', () => {
     await flush();
     expect(routeNames()).toEqual(['Login']);
   });
+});
+
+test('a login opened after the app announced it is online signs in online without waiting for a change', async () => {
+  networkStatus().set({ isConnected: true, isInternetReachable: true });
+  await mount();
+  type('demo', TEST_PASSWORD);
+  fireEvent.press(screen.getByTestId('login-button'));
+  await wait(() => screen.queryByTestId('download-options') !== null, 'the options dialog');
+  expect((await session.double.requests()).some((r) => r.name === 'login')).toBe(true);
+});
+
+test.each([
+  [
+    'en',
+    'This app was built without the back office address, so it cannot sign in. Build it again with the back office address set.',
+  ],
+  ['zh', '此应用构建时未设置后台地址，因此无法登录。请设置后台地址后重新构建。'],
+])('built without the back office address, LOGIN says so (%s) and sends nothing', async (lang, message) => {
+  const address = process.env.EXPO_PUBLIC_SERVER_LINK;
+  delete process.env.EXPO_PUBLIC_SERVER_LINK;
+  try {
+    await keyValueStore().setItem(T.PREF_LANG, lang);
+    networkStatus().set({ isConnected: true, isInternetReachable: true });
+    await mount();
+    type('demo', TEST_PASSWORD);
+    fireEvent.press(screen.getByTestId('login-button'));
+    await flush();
+    expect(notices()).toEqual([['danger', message]]);
+    expect(await session.double.requests()).toEqual([]);
+  } finally {
+    process.env.EXPO_PUBLIC_SERVER_LINK = address;
+  }
 });

@@ -13,7 +13,17 @@ import {
   type SignInDetails,
   type SignInResult,
 } from '../../api';
-import { Constants, getAppValue, MessageBox, setAppValue, Utils, type TextTable } from '../../core';
+import {
+  Constants,
+  currentNetwork,
+  getAppValue,
+  hasBackofficeAddress,
+  LanguageTable,
+  MessageBox,
+  setAppValue,
+  Utils,
+  type TextTable,
+} from '../../core';
 import { companyPasswordKey, Singleton } from '../../db';
 import { openCompanyDb, type Db, type Rec } from '../../data';
 import {
@@ -170,6 +180,9 @@ export class LoginFlow {
     void readKey(T.PREF_LANG).then((code) => States.getInstance().setLang(code === T.NOT_EXIST ? T.LANG_EN : code));
     // The storage and media permissions are asked for by the app as it mounts, together with the rest.
     this.subscribe(T.EVENT_NETWORK_LISTENER, (state) => this.onNetwork(state as NetState));
+    // A login opened after the state was announced (after a logout, say) knows it at once.
+    const known = currentNetwork();
+    if (known) this.onNetwork(known);
     this.subscribe(T.EVENT_LANGUAGE, (table) => this.onLanguage(table as TextTable));
     this.subscribe(T.EVENT_NO_INTERNET, () => this.set({ isLoading: false }));
     if (os === 'android') {
@@ -235,6 +248,11 @@ export class LoginFlow {
   // Login press
 
   loginButtonPressEvent(): void {
+    // A build without the back office's address can neither sign in online nor check a login it never stored.
+    if (!hasBackofficeAddress()) {
+      MessageBox.show(this.text('no_server_address', LanguageTable.en.no_server_address), MessageBox.danger);
+      return;
+    }
     this.subscribe(T.EVENT_DOWNLOAD, (size) => this.set({ downloadedData: text(size) }));
     this.completed = false;
     this.itemFailed = false;

@@ -66,6 +66,8 @@ export const en = {
   internet_interrupted: 'Internet connection interrupted',
   login: 'LOGIN',
   no_auth: 'You do not have the authorization to login from this device',
+  no_server_address:
+    'This app was built without the back office address, so it cannot sign in. Build it again with the back office address set.',
   no_cust_found:
     "No customer record found for @salesperson. You can download them from 'Settings > Update customer list'",
   password: 'password',

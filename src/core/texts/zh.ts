@@ -67,6 +67,7 @@ export const zh: Record<TextKey, string> = {
   internet_interrupted: 'Internet connection interrupted',
   login: '登录',
   no_auth: '您无权在此设备上登录',
+  no_server_address: '此应用构建时未设置后台地址，因此无法登录。请设置后台地址后重新构建。',
   no_cust_found: '未找到 @salesperson 的客户记录。您可以在“设置 > 更新客户列表”中下载',
   password: '密码',
   retrieving_network: 'Retrieving network info',

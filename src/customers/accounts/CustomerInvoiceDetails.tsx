@@ -10,7 +10,7 @@ import {
   loadMultipleInvoiceDetails,
 } from '../../api/lookups';
 import { States } from '../../session/state';
-import { Constants as T, MessageBox, Utils } from '../../core';
+import { Constants as T, MessageBox, Utils, followNetwork } from '../../core';
 import { backKey, device, eventBus } from '../../platform';
 import { convert, viewerPath } from '../../platform/print';
 import { DateRangePicker, FText, SegmentControl } from '../../ui';
@@ -100,7 +100,7 @@ export function CustomerInvoiceDetails({ navigation, route }: CustomerInvoiceDet
       headerBackTitle: translated.back,
       headerRight: () => <FText style={styles.term}>{params.strTermCode ? params.strTermCode : 'N/A'}</FText>,
     });
-    const sub = eventBus().on(T.EVENT_NETWORK_LISTENER, (event) => {
+    const sub = followNetwork((event) => {
       connected.current = (event as { isConnected?: unknown } | null)?.isConnected === true;
     });
     const stopBack = backKey().subscribe(() => true);

@@ -1,11 +1,11 @@
 // What was sold to one customer: the price history on the phone, and on request the server's archive a
 // page at a time, narrowed by the filter.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Animated, Dimensions, FlatList, StyleSheet, View } from 'react-native';
 
 import { searchItemsInInvoiceDetails } from '../../api/lookups';
 import { States } from '../../session/state';
-import { Constants as T, MessageBox, replaceInfinite } from '../../core';
+import { Constants as T, MessageBox, replaceInfinite, followNetwork } from '../../core';
 import { backKey, eventBus } from '../../platform';
 import { PriceHistoryItem } from '../../entry/screens';
 import { getPriceHistoryByCust } from '../../queries/priceHistory';
@@ -95,6 +95,12 @@ export function LastSellingItems({ navigation, route }: LastSellingItemsProps): 
       title: String(customer.cust_company_name ?? ''),
       headerTitleAlign: 'center',
       headerTitleStyle: { fontSize: 14 },
+      // A long name is cut with "…" short of the two buttons on the right, which it would cover otherwise.
+      headerTitle: () => (
+        <FText numberOfLines={1} style={[styles.title, { maxWidth: Dimensions.get('window').width - 2 * HEADER_SIDE }]}>
+          {String(customer.cust_company_name ?? '')}
+        </FText>
+      ),
       headerStyle: { backgroundColor: T.COLOR_YELLOW },
       headerRight: () => (
         <View style={styles.headerRight}>
@@ -111,7 +117,7 @@ export function LastSellingItems({ navigation, route }: LastSellingItemsProps): 
 
   useEffect(() => {
     mounted.current = true;
-    const sub = eventBus().on(T.EVENT_NETWORK_LISTENER, (event) => {
+    const sub = followNetwork((event) => {
       connected.current = (event as { isConnected?: unknown } | null)?.isConnected === true;
     });
     const stopBack = backKey().subscribe(() => true);
@@ -168,9 +174,13 @@ export function LastSellingItems({ navigation, route }: LastSellingItemsProps): 
   );
 }
 
+/** The room each side of the centred title keeps: the filter and archive buttons and the back button. */
+const HEADER_SIDE = 100;
+
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: T.COLOR_SMOKE_WHITE },
   centre: { marginTop: 60 },
   empty: { textAlign: 'center', marginTop: 60, color: 'grey' },
   headerRight: { flexDirection: 'row', alignItems: 'center' },
+  title: { fontSize: 14, fontWeight: '600', color: 'black' },
 });

@@ -464,7 +464,23 @@ export class ScriptedDialogHost implements DialogHost {
 
   notice(message: string, kind: NoticeKind, completion: () => void = () => undefined): void {
     this.shown.push({ id: this.nextId++, type: 'notice', message, kind });
-    void Promise.resolve().then(completion);
+    if (this.heldNotices) this.heldNotices.push(completion);
+    else void Promise.resolve().then(completion);
+  }
+
+  private heldNotices: Array<() => void> | null = null;
+
+  /** From now on notices stay up until `closeNotices`, as a user who has not read them yet leaves them. */
+  holdNotices(): this {
+    this.heldNotices ??= [];
+    return this;
+  }
+
+  /** Closes the notices held up so far, in the order they came. */
+  closeNotices(): void {
+    const held = this.heldNotices ?? [];
+    this.heldNotices = [];
+    for (const completion of held.splice(0)) completion();
   }
 
   actionSheet(request: ActionSheetRequest, onSelect: (index: number) => void): void {

@@ -2,43 +2,91 @@ import type { NetState, NetworkMonitor, NetworkMonitorOptions } from './types';
 
 export type { NetState, NetworkMonitor, NetworkMonitorOptions } from './types';
 
-/** What the browser face reads: the navigator's online flag and the window's online/offline events. */
+/** How long the reachability probe waits for the back office's root. */
+export const PROBE_LIMIT_MS = 5000;
+
+/** What the browser face reads: the navigator's online flag, the window's online/offline events, the probe. */
 export interface BrowserNetwork {
   navigator?: { onLine?: boolean };
   target?: Pick<EventTarget, 'addEventListener' | 'removeEventListener'> | null;
+  /** True when the address answers with a success status. */
+  probe?: (url: string) => Promise<boolean>;
+}
+
+async function fetchProbe(url: string): Promise<boolean> {
+  const abort = typeof AbortController === 'undefined' ? undefined : new AbortController();
+  const limit = setTimeout(() => abort?.abort(), PROBE_LIMIT_MS);
+  try {
+    const res = await fetch(url, { method: 'GET', cache: 'no-store', signal: abort?.signal });
+    return res.status >= 200 && res.status <= 299;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(limit);
+  }
 }
 
 function pageNetwork(): BrowserNetwork {
   return {
     navigator: typeof navigator === 'undefined' ? undefined : navigator,
     target: typeof window !== 'undefined' && typeof window.addEventListener === 'function' ? window : null,
+    probe: typeof fetch === 'function' ? fetchProbe : undefined,
   };
 }
 
-function browserState(env: BrowserNetwork): NetState {
+/**
+ * The page's state of the moment without asking the network: with no network the internet is known to be
+ * unreachable; with one, whether the back office answers is unknown until the probe tells.
+ */
+export function browserState(env: BrowserNetwork = pageNetwork()): NetState {
   const online = env.navigator?.onLine !== false;
-  // The browser tells only whether it has a network; whether the internet answers stays unknown.
-  return { isConnected: online, isInternetReachable: null, type: online ? 'unknown' : 'none' };
+  return online
+    ? { isConnected: true, isInternetReachable: null, type: 'unknown' }
+    : { isConnected: false, isInternetReachable: false, type: 'none' };
 }
 
-/** Browsers: `navigator.onLine` and its online/offline events. */
+/**
+ * Browsers: `navigator.onLine` and its online/offline events; while online, the back office's root is probed
+ * (at the first report, at each "online" event and at each fetch) to tell whether the internet is reachable.
+ */
 export function createNetworkMonitor(
-  _options: NetworkMonitorOptions = {},
+  options: NetworkMonitorOptions = {},
   env: BrowserNetwork = pageNetwork(),
 ): NetworkMonitor {
+  const url = options.reachabilityUrl;
+  const probe = url && env.probe ? env.probe : undefined;
+  const probed = async (): Promise<NetState> => {
+    const state = browserState(env);
+    if (!state.isConnected || !probe || !url) return state;
+    const reachable = await probe(url).catch(() => false);
+    return { ...state, isInternetReachable: reachable };
+  };
   return {
     subscribe(listener) {
-      const report = (): void => listener(browserState(env));
+      let stopped = false;
+      // A probe's answer counts only if no later event came meanwhile.
+      let round = 0;
+      const report = (): void => {
+        round += 1;
+        const mine = round;
+        const state = browserState(env);
+        listener(state);
+        if (!state.isConnected || !probe) return;
+        void probed().then((answer) => {
+          if (!stopped && mine === round && answer.isInternetReachable !== null) listener(answer);
+        });
+      };
       env.target?.addEventListener('online', report);
       env.target?.addEventListener('offline', report);
       // As on phones, the first report comes right after subscribing.
       const first = setTimeout(report, 0);
       return () => {
+        stopped = true;
         clearTimeout(first);
         env.target?.removeEventListener('online', report);
         env.target?.removeEventListener('offline', report);
       };
     },
-    fetch: async () => browserState(env),
+    fetch: probed,
   };
 }

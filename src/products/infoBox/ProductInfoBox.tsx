@@ -2,7 +2,7 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { States } from '../../session/state';
-import { Constants, getAppValue, MessageBox, Utils, type TextKey } from '../../core';
+import { Constants, getAppValue, MessageBox, Utils, type TextKey, followNetwork } from '../../core';
 import { text, type Rec } from '../../data';
 import { eventBus } from '../../platform';
 import { LocalQueries } from '../../queries';
@@ -131,7 +131,7 @@ export function ProductInfoBox({
   const view = views[selected] ?? 'prod_info';
 
   useEffect(() => {
-    const id = eventBus().on(T.EVENT_NETWORK_LISTENER, (payload) => {
+    const id = followNetwork((payload) => {
       connected.current = !!(payload as { isConnected?: unknown } | null)?.isConnected;
     });
     LocalQueries.getProductPurchaseHistory(code, (rows) => setPurchases([...(rows as Rec[])]));

@@ -3,7 +3,7 @@
 // configured-field values and the remembered query.
 
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Constants } from '../../core';
+import { followNetwork } from '../../core';
 import type { Rec } from '../../data';
 import { clock, eventBus, type TimerHandle } from '../../platform';
 import { ProductSearch, type ResultWindow, type SearchDeps } from './engine';
@@ -62,7 +62,7 @@ export function useProductSearch(deps: SearchHookDeps) {
   );
 
   useEffect(() => {
-    const id = eventBus().on(Constants.EVENT_NETWORK_LISTENER, (payload) => {
+    const id = followNetwork((payload) => {
       const on = !!(payload as { isConnected?: unknown } | null)?.isConnected;
       connected.current = on;
       setConnected(on);

@@ -4,7 +4,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
-import { Constants } from '../../core';
+import { followNetwork } from '../../core';
 import type { Db, Rec } from '../../data';
 import { searchProductOnline } from '../../api';
 import { eventBus } from '../../platform';
@@ -22,8 +22,6 @@ import {
 } from '../search';
 import { ProdSearchSetting } from '../searchUi';
 import type { ProductSearchState } from './SearchBar';
-
-const T = Constants;
 
 const OFF: SearchSwitchFlags = { shouldSaveQuery: false, showImage: false, deepSearch: false, randomSearch: false };
 
@@ -147,7 +145,7 @@ export function useSearchScreen({
   }, [navigation, lang, title, online, openOptions]);
 
   useEffect(() => {
-    const net = eventBus().on(T.EVENT_NETWORK_LISTENER, (payload) => {
+    const net = followNetwork((payload) => {
       if (!(payload as { isConnected?: unknown } | null)?.isConnected) navigation.setParams({ online: false });
     });
     navigation.setParams(optionsOnRoute ? { onOptionClicked: openOptions, online: false } : { online: false });
