@@ -2,6 +2,7 @@
 // Each call is one write transaction; each entry is written on its own and a failing one is skipped.
 
 import { Constants, Utils } from '../core';
+import { clock } from '../platform';
 import type { LiveObject } from '../platform/objectdb';
 import {
   asText,
@@ -181,8 +182,11 @@ function writeProduct(db: Db, e: Rec): void {
   );
 }
 
-/** Stores a product page; reports "1" once after its last entry, at once for an empty page. */
-export function insertProductList(list: unknown, callback?: Report): void {
+/**
+ * Stores a product page; reports "1" once after its last entry, at once for an empty page. A page of a
+ * whole-table download (`wholeTable`) leaves the substring index to `buildProductTextIndex`.
+ */
+export function insertProductList(list: unknown, callback?: Report, wholeTable = false): void {
   const entries = valuesOf(list);
   if (entries.length === 0) {
     answer(callback, YES, 'insertProductList');
@@ -190,6 +194,7 @@ export function insertProductList(list: unknown, callback?: Report): void {
   }
   inBackground('insertProductList', (db) => {
     inWrite(db, () => {
+      if (wholeTable && !db.textIndexPending(Constants.TBL_PRODUCT)) db.deferTextIndex(Constants.TBL_PRODUCT);
       for (const entry of entries) {
         const e = recordOf(entry);
         if (trimmed(e.product_code) === '') continue;
@@ -197,6 +202,31 @@ export function insertProductList(list: unknown, callback?: Report): void {
       }
     });
     answer(callback, YES, 'insertProductList');
+  });
+}
+
+/** Work per transaction of the index build: about three frames, so that the page keeps answering. */
+const BUILD_STEP_MS = 40;
+const BUILD_FIRST_ROWS = 500;
+
+const elapsed = (since: number) => globalThis.performance.now() - since;
+
+/**
+ * Builds the product table's deferred substring index for every row, in transactions sized to about
+ * BUILD_STEP_MS each with a turn of the event loop between them; `done` hears once it is whole (at
+ * once when nothing was deferred). Searches scan until then, so none misses a row.
+ */
+export function buildProductTextIndex(done?: () => void): void {
+  inBackground('buildProductTextIndex', async (db) => {
+    let rows = BUILD_FIRST_ROWS;
+    for (;;) {
+      const start = globalThis.performance.now();
+      if (db.write(() => db.buildTextIndex(Constants.TBL_PRODUCT, rows))) break;
+      // The next step's size from this one's pace.
+      rows = Math.min(50_000, Math.max(100, Math.round((rows * BUILD_STEP_MS) / Math.max(1, elapsed(start)))));
+      await new Promise<void>((resolve) => clock().setTimeout(resolve, 0));
+    }
+    done?.();
   });
 }
 

@@ -16,7 +16,17 @@ import { readColumn, readRows, readWindow, type RowQuery } from './pagedRead';
 import { compileFilter, compileSort, type Fragment, type SortDescriptor } from './query';
 import type { ObjectSchema } from './schema';
 import { FOLD, FOLD_META, META, OID, createTableSql, dropTableSql, indexName, indexSql, linkTable, q } from './sql';
-import { COMMON_RUN, readTextIndexes, runCountsSql, syncTextIndexes, textIndexEntry, wantsSync } from './textIndex';
+import {
+  buildTextIndexStep,
+  COMMON_RUN,
+  deferTextIndex,
+  readTextBuilds,
+  readTextIndexes,
+  runCountsSql,
+  syncTextIndexes,
+  textIndexEntry,
+  wantsSync,
+} from './textIndex';
 import type { CommitChanges, Engine, Registration, Source } from './types';
 import { defaultColumn, encodeColumn, encodeValueList, foldable, foldEntry, foldObject } from './values';
 
@@ -69,6 +79,8 @@ class Connection {
   folded = false;
   /** Per table with a substring index, its indexed fields in their numbered order. */
   textIndexes = new Map<string, string[]>();
+  /** Tables whose index is being built after a bulk write: their searches scan until it is whole. */
+  textBuilds = new Set<string>();
   version = 0;
   writer: ObjectDatabase | null = null;
   changes: CommitChanges | null = null;
@@ -120,9 +132,11 @@ class Connection {
     if (!hasMeta) return;
     this.folded = false;
     this.textIndexes = new Map();
+    this.textBuilds = new Set();
     for (const row of this.driver.all(`SELECT key, value FROM ${q(META)}`, [])) {
       const text = textIndexEntry(row.key, row.value);
       if (text) this.textIndexes.set(...text);
+      if (String(row.key).startsWith('textbuild:')) this.textBuilds.add(String(row.key).slice('textbuild:'.length));
       if (row.key === 'version') this.storedVersion = Number(row.value);
       if (row.key === 'schema') this.storedText = String(row.value);
       if (row.key === FOLD_META) this.folded = true;
@@ -356,6 +370,8 @@ export class ObjectDatabase implements Engine {
           refuseWhileWriting(conn);
           layOutTextIndexes(conn, schema);
         }
+        // A build cut short (the app closed during a download) is finished when the file is next opened.
+        if (fresh && conn.textBuilds.size) finishTextBuilds(conn);
       } else {
         if (conn.storedVersion === NO_SUCH_FILE || conn.storedVersion < version) {
           refuseWhileWriting(conn);
@@ -657,7 +673,7 @@ export class ObjectDatabase implements Engine {
       {
         schema: this.types,
         table: (n) => this.tableName(n),
-        textIndex: (t) => this.conn.textIndexes.get(t),
+        textIndex: (t) => (this.conn.textBuilds.has(t) ? undefined : this.conn.textIndexes.get(t)),
         narrows: (t, words) => {
           // A closed handle's collection fails when it is read, as it always did, not when it is made.
           if (this.closed) return words.map(() => true);
@@ -711,6 +727,48 @@ export class ObjectDatabase implements Engine {
 
   removeAllListeners(): void {
     this.removeAllRegistrations(this);
+  }
+
+  // ---- Deferred substring index ----
+
+  /**
+   * Inside a write: empties the type's substring index and stops keeping it row by row, for a bulk
+   * write of the whole table; `buildTextIndex` then builds it for every row. Until it is whole, the
+   * type's `CONTAINS[c]` searches scan. Answers false for a type without the index.
+   */
+  deferTextIndex(typeName: string): boolean {
+    this.assertWritable();
+    const table = this.tableName(this.typeOf(typeName).name);
+    const fields = this.conn.textIndexes.get(table);
+    if (!fields?.length) return false;
+    this.beforeWrite(typeName);
+    deferTextIndex(this.conn.sql(), table, fields);
+    this.conn.textBuilds.add(table);
+    this.conn.version += 1;
+    return true;
+  }
+
+  /**
+   * Inside a write: adds the next `rows` rows to a deferred index (all that are left by default);
+   * answers whether the index is whole, from then on kept exact by every write.
+   */
+  buildTextIndex(typeName: string, rows = Infinity): boolean {
+    this.assertWritable();
+    const table = this.tableName(this.typeOf(typeName).name);
+    const fields = this.conn.textIndexes.get(table);
+    if (!fields?.length || !this.conn.textBuilds.has(table)) return true;
+    const whole = buildTextIndexStep(this.conn.sql(), table, fields, rows);
+    if (whole) {
+      this.conn.textBuilds.delete(table);
+      this.conn.version += 1;
+    }
+    return whole;
+  }
+
+  /** Whether the type's substring index waits for (or is in) a build. */
+  textIndexPending(typeName: string): boolean {
+    this.assertOpen();
+    return this.conn.textBuilds.has(this.tableName(this.typeOf(typeName).name));
   }
 
   // ---- Writing ----
@@ -1304,6 +1362,7 @@ function migrate(conn: Connection, types: Schema, version: number, step: Migrati
       throw e;
     } finally {
       conn.textIndexes = readTextIndexes(driver);
+      conn.textBuilds = new Set(readTextBuilds(driver).keys());
     }
   } catch (e) {
     try {
@@ -1330,6 +1389,26 @@ function layOutTextIndexes(conn: Connection, types: Schema): void {
     throw e;
   } finally {
     conn.textIndexes = readTextIndexes(driver);
+    conn.textBuilds = new Set(readTextBuilds(driver).keys());
+    conn.version += 1;
+  }
+}
+
+/** Builds every deferred substring index of the file for all its rows, in one transaction. */
+function finishTextBuilds(conn: Connection): void {
+  const driver = conn.driver;
+  driver.exec('BEGIN IMMEDIATE');
+  try {
+    for (const table of conn.textBuilds) {
+      const fields = conn.textIndexes.get(table);
+      if (fields?.length) buildTextIndexStep(driver, table, fields, Infinity);
+    }
+    driver.exec('COMMIT');
+  } catch (e) {
+    driver.exec('ROLLBACK');
+    throw e;
+  } finally {
+    conn.textBuilds = new Set(readTextBuilds(driver).keys());
     conn.version += 1;
   }
 }

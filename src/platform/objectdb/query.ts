@@ -21,7 +21,7 @@ import { FilterError } from './errors';
 import type { ObjectType, Property, Schema } from './model';
 import type { ScalarType } from './schema';
 import { FOLD, OID, likeEscape, linkTable, q } from './sql';
-import { candidatesSql, wordGrams } from './textIndex';
+import { candidatesSql, unindexedSql, wordGrams } from './textIndex';
 import { foldCase } from './values';
 
 /** Parentheses, NOT/! and quantified lists inside one another. The app's own filters nest 3 deep. */
@@ -763,10 +763,11 @@ export function compileFilter(
   const compiler = new Compiler(ctx, text, args);
   const sql = compiler.compile(ast, type, alias);
   const narrowed = compiler.candidates(ast, type);
-  // The exact test still runs on every candidate: the index only spares it the rest.
+  // The exact test still runs on every candidate: the index only spares it the rest. Rows a later build
+  // has not reached yet are candidates too, so that a filter kept across a bulk write stays exact.
   if (narrowed)
     return {
-      sql: `(${alias}.${OID} IN (${narrowed.sql}) AND ${sql})`,
+      sql: `(${alias}.${OID} IN (SELECT o FROM (${narrowed.sql}) UNION ${unindexedSql(ctx.table(type.name))}) AND ${sql})`,
       params: [...narrowed.params, ...compiler.params],
     };
   return { sql, params: compiler.params };

@@ -59,10 +59,24 @@ function triggerNames(table: string): string[] {
   return ['insert', 'update', 'delete'].map((k) => `${table}:grams:${k}`);
 }
 
-function createSql(table: string, fields: string[]): string[] {
+/**
+ * The stored frontier of a deferred index: it holds the runs of exactly the rows of ids up to it, and the
+ * triggers keep only those; absent when the index holds every row.
+ */
+const buildKey = (table: string) => `textbuild:${table}`;
+const frontierOf = (table: string) =>
+  `(SELECT CAST(value AS INTEGER) FROM ${q(META)} WHERE key = '${buildKey(table).replace(/'/g, "''")}')`;
+
+/** The triggers of a table's index; `gated`, they leave alone the rows past the build's frontier. */
+function triggerSql(table: string, fields: string[], gated: boolean): string[] {
   const g = q(gramTable(table));
   const t = q(table);
   const [ins, upd, del] = triggerNames(table).map(q);
+  const gate = (row: string) => (gated ? `${row}.${OID} <= ${frontierOf(table)}` : '');
+  const when = (row: string, rest = '') => {
+    const parts = [gate(row), rest].filter(Boolean);
+    return parts.length ? ` WHEN ${parts.map((p) => `(${p})`).join(' AND ')}` : '';
+  };
   // One statement for every field: a trigger pays for each statement it runs, on every row written.
   const insertOf = (row: string) => [
     `INSERT OR IGNORE INTO ${g} (f, g, o) ${fields.map((name, f) => gramsOf(f, rowText(row, name))).join(' UNION ALL ')};`,
@@ -82,26 +96,51 @@ function createSql(table: string, fields: string[]): string[] {
       `WHERE ${folded('OLD', name)} IS NOT ${folded('NEW', name)};`,
   );
   const cols = [...fields.map(q), FOLD].join(', ');
+  const anyChanged = fields.map((n) => `${folded('OLD', n)} IS NOT ${folded('NEW', n)}`).join(' OR ');
   return [
-    `CREATE TABLE ${g} (f INTEGER NOT NULL, g TEXT NOT NULL, o INTEGER NOT NULL, PRIMARY KEY (f, g, o)) WITHOUT ROWID`,
-    `CREATE TRIGGER ${ins} AFTER INSERT ON ${t} BEGIN ${insertOf('NEW').join(' ')} END`,
+    `CREATE TRIGGER ${ins} AFTER INSERT ON ${t}${when('NEW')} BEGIN ${insertOf('NEW').join(' ')} END`,
     // An upsert that leaves every indexed text as it was (a download of unchanged products) costs nothing more.
-    `CREATE TRIGGER ${upd} AFTER UPDATE OF ${cols} ON ${t} WHEN ${fields.map((n) => `${folded('OLD', n)} IS NOT ${folded('NEW', n)}`).join(' OR ')} ` +
+    `CREATE TRIGGER ${upd} AFTER UPDATE OF ${cols} ON ${t}${when('OLD', anyChanged)} ` +
       `BEGIN ${deleteOf('OLD', changed).join(' ')} ${insertChanged.join(' ')} END`,
-    `CREATE TRIGGER ${del} AFTER DELETE ON ${t} BEGIN ${deleteOf('OLD').join(' ')} END`,
-    // The rows already there, in key order (appending to the index is far faster than inserting at random);
-    // run outside any upsert, its OR IGNORE holds.
-    `INSERT OR IGNORE INTO ${g} (f, g, o) SELECT f, g, o FROM (${fields
-      .map((name, f) => gramsOf(f, `SELECT r.${OID} AS o, ${folded('r', name)} AS x FROM ${t} r`, false))
-      .join(' UNION ALL ')}) ORDER BY f, g, o`,
+    `CREATE TRIGGER ${del} AFTER DELETE ON ${t}${when('OLD')} BEGIN ${deleteOf('OLD').join(' ')} END`,
+  ];
+}
+
+const dropTriggersSql = (table: string) => triggerNames(table).map((n) => `DROP TRIGGER IF EXISTS ${q(n)}`);
+
+/**
+ * One set-based pass adding the runs of the rows of ids in (after, upTo] (every row past `after` when
+ * upTo is null). Each text is folded once (MATERIALIZED), and the runs go in as they come: at this size
+ * SQLite's sorter costs more than inserting into the index out of order.
+ */
+function fillSql(table: string, fields: string[], after: number, upTo: number | null): string {
+  const t = q(table);
+  // Ids are whole numbers of ours, written in: every field's source takes the same bounds.
+  const id = (n: number) => {
+    if (!Number.isSafeInteger(n)) throw new Error(`Not an id: ${n}`);
+    return String(n);
+  };
+  const range = `r.${OID} > ${id(after)}${upTo === null ? '' : ` AND r.${OID} <= ${id(upTo)}`}`;
+  const sources = fields
+    .map(
+      (name, f) => `s${f} AS MATERIALIZED (SELECT r.${OID} AS o, ${folded('r', name)} AS x FROM ${t} r WHERE ${range})`,
+    )
+    .join(', ');
+  return (
+    `INSERT OR IGNORE INTO ${q(gramTable(table))} (f, g, o) WITH ${sources} ` +
+    `SELECT f, g, o FROM (${fields.map((_, f) => gramsOf(f, `SELECT o, x FROM s${f}`, false)).join(' UNION ALL ')})`
+  );
+}
+
+function createSql(table: string, fields: string[]): string[] {
+  return [
+    `CREATE TABLE ${q(gramTable(table))} (f INTEGER NOT NULL, g TEXT NOT NULL, o INTEGER NOT NULL, PRIMARY KEY (f, g, o)) WITHOUT ROWID`,
+    ...triggerSql(table, fields, false),
   ];
 }
 
 function dropSql(table: string): string[] {
-  return [
-    ...triggerNames(table).map((n) => `DROP TRIGGER IF EXISTS ${q(n)}`),
-    `DROP TABLE IF EXISTS ${q(gramTable(table))}`,
-  ];
+  return [...dropTriggersSql(table), `DROP TABLE IF EXISTS ${q(gramTable(table))}`];
 }
 
 /** A stored entry of the file's meta table naming a table's indexed fields, or null for another entry. */
@@ -150,7 +189,7 @@ export function syncTextIndexes(
   for (const table of known.keys()) {
     if (!whole || list.some((t) => t.name === table)) continue;
     for (const sql of dropSql(table)) driver.exec(sql);
-    driver.run(`DELETE FROM ${q(META)} WHERE key = ?`, [metaKey(table)]);
+    driver.run(`DELETE FROM ${q(META)} WHERE key IN (?, ?)`, [metaKey(table), buildKey(table)]);
     changed = true;
   }
   for (const type of list) {
@@ -158,10 +197,13 @@ export function syncTextIndexes(
     if (current(driver, type.name, fields, known)) continue;
     changed = true;
     for (const sql of dropSql(type.name)) driver.exec(sql);
-    driver.run(`DELETE FROM ${q(META)} WHERE key = ?`, [metaKey(type.name)]);
+    driver.run(`DELETE FROM ${q(META)} WHERE key IN (?, ?)`, [metaKey(type.name), buildKey(type.name)]);
     if (!fields.length) continue;
     ensureSequence(driver);
+    driver.run(`DELETE FROM ${q(META)} WHERE key = ?`, [buildKey(type.name)]);
     for (const sql of createSql(type.name, fields)) driver.exec(sql);
+    // The rows already there; run outside any upsert, its OR IGNORE holds.
+    driver.run(fillSql(type.name, fields, 0, null), []);
     driver.run(`INSERT INTO ${q(META)} (key, value) VALUES (?, ?)`, [metaKey(type.name), JSON.stringify(fields)]);
   }
   return changed;
@@ -180,6 +222,69 @@ function ensureSequence(driver: SqlDriver): void {
   driver.exec(
     `INSERT OR IGNORE INTO ${SEQ} (i) WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${GRAM_SPAN}) SELECT i FROM n`,
   );
+}
+
+// ---- Deferred builds ----
+
+/** The tables whose index is being built, with the id up to which it holds their rows. */
+export function readTextBuilds(driver: SqlDriver): Map<string, number> {
+  const out = new Map<string, number>();
+  const hasMeta = driver.get(`SELECT 1 AS x FROM sqlite_master WHERE type = 'table' AND name = ?`, [META]);
+  if (!hasMeta) return out;
+  for (const row of driver.all(`SELECT key, value FROM ${q(META)} WHERE key LIKE 'textbuild:%'`, [])) {
+    out.set(String(row.key).slice('textbuild:'.length), Number(row.value));
+  }
+  return out;
+}
+
+/**
+ * Empties a table's index and leaves its rows to a later build (inside the caller's transaction): the
+ * writes of a whole-table download then pay no trigger per row.
+ */
+export function deferTextIndex(driver: SqlDriver, table: string, fields: string[]): void {
+  for (const sql of dropTriggersSql(table)) driver.exec(sql);
+  driver.exec(`DELETE FROM ${q(gramTable(table))}`);
+  driver.run(
+    `INSERT INTO ${q(META)} (key, value) VALUES (?, '0') ON CONFLICT(key) DO UPDATE SET value = excluded.value`,
+    [buildKey(table)],
+  );
+  for (const sql of triggerSql(table, fields, true)) driver.exec(sql);
+}
+
+/**
+ * Adds the runs of the next `rows` rows past the frontier (inside the caller's transaction); once no
+ * row is left the index is whole again and its triggers keep every row. Answers whether it is whole.
+ */
+export function buildTextIndexStep(driver: SqlDriver, table: string, fields: string[], rows: number): boolean {
+  const at = driver.get(`SELECT ${frontierOf(table)} AS f`, [])?.f;
+  if (at === null || at === undefined) return true;
+  const after = Number(at);
+  const t = q(table);
+  const last = Number.isFinite(rows)
+    ? driver.get(`SELECT ${OID} AS o FROM ${t} WHERE ${OID} > ? ORDER BY ${OID} LIMIT 1 OFFSET ?`, [
+        after,
+        Math.max(0, Math.floor(rows) - 1),
+      ])
+    : undefined;
+  if (last) {
+    const upTo = Number(last.o);
+    driver.run(fillSql(table, fields, after, upTo), []);
+    driver.run(`UPDATE ${q(META)} SET value = ? WHERE key = ?`, [String(upTo), buildKey(table)]);
+    return false;
+  }
+  driver.run(fillSql(table, fields, after, null), []);
+  for (const sql of dropTriggersSql(table)) driver.exec(sql);
+  for (const sql of triggerSql(table, fields, false)) driver.exec(sql);
+  driver.run(`DELETE FROM ${q(META)} WHERE key = ?`, [buildKey(table)]);
+  return true;
+}
+
+/**
+ * The ids the index may not hold yet (those past a build's frontier; none when it is whole): a filter
+ * compiled before a build began stays exact while it runs.
+ */
+export function unindexedSql(table: string): string {
+  return `SELECT ${OID} FROM ${q(table)} WHERE ${OID} > ${frontierOf(table)}`;
 }
 
 /** Drops the index of a table whose own table is being dropped. */
