@@ -217,12 +217,13 @@ function writeCustomer(db: Db, e: Rec): void {
   }
 }
 
-function storeCustomerEntry(db: Db, e: Rec): void {
-  if (e.cust_id === undefined || e.cust_id === null || e.cust_id === '') return;
+/** Writes one entry of a customer download; answers whether it was written whole. */
+function storeCustomerEntry(db: Db, e: Rec): boolean {
+  if (e.cust_id === undefined || e.cust_id === null || e.cust_id === '') return false;
   const audit = valuesOf(e.audit);
   if (audit.length) {
     const old = oldCode(audit);
-    if (old === null) return;
+    if (old === null) return false;
     try {
       db.create(
         Constants.TBL_CUSTOMER,
@@ -233,10 +234,45 @@ function storeCustomerEntry(db: Db, e: Rec): void {
       logError('insertCustomerList: the row under the old code', err);
     }
   }
-  tryEntry('insertCustomerList', () => writeCustomer(db, e));
+  return tryEntry('insertCustomerList', () => writeCustomer(db, e));
 }
 
-/** Stores the customers of a download answer (`result`); reports "1" once after the last entry. */
+/**
+ * Per company file, each customer entry as last stored from the server (its JSON text), by code: a
+ * refresh answering the same entry again (the outlet tab's, on every focus) need not write it again.
+ */
+const storedEntries = new Map<string, Map<string, string>>();
+
+/** Another writer changed customer rows: the next refresh writes every entry again. */
+export function forgetStoredCustomerEntries(): void {
+  storedEntries.clear();
+}
+
+/** The entries of a refresh that differ from what was last stored of them, with their texts. */
+function changedEntries(db: Db, entries: Rec[]): Array<[Rec, string | null]> {
+  let known = storedEntries.get(db.path);
+  if (!known) storedEntries.set(db.path, (known = new Map()));
+  const out: Array<[Rec, string | null]> = [];
+  const same: string[] = [];
+  for (const e of entries) {
+    const code = String(customerRow(e).cust_code);
+    // Entries carrying an old code move rows; they are always written.
+    const print = valuesOf(e.audit).length ? null : `${code}\u0000${JSON.stringify(e)}`;
+    if (print !== null && known.get(code) === print) same.push(code);
+    else out.push([e, print]);
+  }
+  // Unchanged only while their rows are still there (a reset or a delete since then writes them again).
+  if (same.length && db.objects(Constants.TBL_CUSTOMER).filtered('cust_code IN $0', same).length !== same.length) {
+    known.clear();
+    return entries.map((e) => [e, null]);
+  }
+  return out;
+}
+
+/**
+ * Stores the customers of a download answer (`result`); reports "1" once after the last entry. Entries
+ * the same as last stored are not written again: a refresh that changed nothing writes nothing.
+ */
 export function insertCustomerList(serverAnswer: unknown, callback?: Report): void {
   const entries = valuesOf(recordOf(serverAnswer).result).map(recordOf);
   if (entries.length === 0) {
@@ -244,9 +280,21 @@ export function insertCustomerList(serverAnswer: unknown, callback?: Report): vo
     return;
   }
   inBackground('insertCustomerList', (db) => {
-    inWrite(db, () => {
-      for (const e of entries) storeCustomerEntry(db, e);
-    });
+    const changed = changedEntries(db, entries);
+    if (changed.length) {
+      const known = storedEntries.get(db.path)!;
+      try {
+        const written = inWrite(db, () => changed.map(([e]) => storeCustomerEntry(db, e)));
+        changed.forEach(([e, print], i) => {
+          const code = String(customerRow(e).cust_code);
+          if (print === null || !written[i]) known.delete(code);
+          else known.set(code, print);
+        });
+      } catch (err) {
+        known.clear();
+        throw err;
+      }
+    }
     answer(callback, YES, 'insertCustomerList');
   });
 }
