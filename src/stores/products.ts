@@ -148,38 +148,37 @@ function writeChildren(db: Db, table: string, rows: Rec[], where: string): LiveO
   return written;
 }
 
+/**
+ * One product with its lists in one upsert: its children are written first (each on its own, a failing
+ * one skipped), then the product row and its five lists, so that a new product's lists cost a few
+ * statements whatever their length.
+ */
 function writeProduct(db: Db, e: Rec): void {
-  const row = productRow(e);
-  const code = row.product_code as string;
-  db.create(Constants.TBL_PRODUCT, withRequiredNumbers(Constants.TBL_PRODUCT, row), 'modified');
   const where = 'insertProductList';
-  db.create(
-    Constants.TBL_PRODUCT,
-    {
-      product_code: code,
-      brands: writeChildren(db, Constants.TBL_PRODUCT_BRAND, brandRows(e), where),
-      batch: writeChildren(db, Constants.TBL_PRODUCT_BATCH, batchRows(e.product_batch), where),
-      price_tags: writeChildren(
-        db,
-        Constants.TBL_SPECIAL_PRICE_PORTABLE,
-        valuesOf(e.price_tags).map(recordOf).map(portablePriceRow),
-        where,
-      ),
-      customer_qty: writeChildren(
-        db,
-        Constants.TBL_CUSTOMER_PRODUCT,
-        valuesOf(e.customer_products).map(recordOf).map(customerQtyRow),
-        where,
-      ),
-      wh_stock: writeChildren(
-        db,
-        Constants.TBL_WAREHOUSE_STOCK,
-        valuesOf(e.warehouse_stock).map(recordOf).map(stockRow),
-        where,
-      ),
-    },
-    'modified',
-  );
+  const row = {
+    ...productRow(e),
+    brands: writeChildren(db, Constants.TBL_PRODUCT_BRAND, brandRows(e), where),
+    batch: writeChildren(db, Constants.TBL_PRODUCT_BATCH, batchRows(e.product_batch), where),
+    price_tags: writeChildren(
+      db,
+      Constants.TBL_SPECIAL_PRICE_PORTABLE,
+      valuesOf(e.price_tags).map(recordOf).map(portablePriceRow),
+      where,
+    ),
+    customer_qty: writeChildren(
+      db,
+      Constants.TBL_CUSTOMER_PRODUCT,
+      valuesOf(e.customer_products).map(recordOf).map(customerQtyRow),
+      where,
+    ),
+    wh_stock: writeChildren(
+      db,
+      Constants.TBL_WAREHOUSE_STOCK,
+      valuesOf(e.warehouse_stock).map(recordOf).map(stockRow),
+      where,
+    ),
+  };
+  db.create(Constants.TBL_PRODUCT, withRequiredNumbers(Constants.TBL_PRODUCT, row), 'modified');
 }
 
 /**

@@ -1,7 +1,15 @@
 import { defaultDriverFactory } from './defaultDriver';
 import type { SqlDriver, SqlDriverFactory, SqlRow, SqlValue } from './driver';
 import { MissingTypeError, ObjectDbError } from './errors';
-import { collection, collectionItems, liveIdentity, liveObject, type LiveObject, type Results } from './live';
+import {
+  collection,
+  collectionItems,
+  liveIdentity,
+  liveObject,
+  settlePending,
+  type LiveObject,
+  type Results,
+} from './live';
 import {
   fromStored,
   resolveSchema,
@@ -897,6 +905,8 @@ export class ObjectDatabase implements Engine {
     for (const p of type.links) if (record[p.name] !== undefined) hasLinks = true;
 
     let oid: number;
+    // A row written new has no links yet: its lists need no clearing.
+    let inserted = false;
     const table = this.tableName(type.name);
     const sig = plan.wide ? wide : bits;
     if (update && pkName && keyValue !== null && this.conn.changes === null && !missingRequired) {
@@ -937,8 +947,10 @@ export class ObjectDatabase implements Engine {
       values[0] = fresh;
       if (this.conn.batchRows > 0 && lazy && !hasLinks && this.hold(table, sig, entry, values)) {
         oid = -fresh;
-      } else if (this.conn.sql().run(entry.sql, values).lastInsertRowid === fresh) oid = fresh;
-      else if (lazy && !hasLinks) oid = -fresh;
+      } else if (this.conn.sql().run(entry.sql, values).lastInsertRowid === fresh) {
+        oid = fresh;
+        inserted = true;
+      } else if (lazy && !hasLinks) oid = -fresh;
       else oid = this.rowByKey(type, keyValue)![OID] as number;
     } else {
       const given = givenColumns(plan, bits, wide);
@@ -989,6 +1001,7 @@ export class ObjectDatabase implements Engine {
         const sql = `INSERT INTO ${q(table)} (${[OID, ...names].map(q).join(', ')}, ${FOLD}) VALUES (?${', ?'.repeat(names.length + 1)})`;
         this.conn.sql().run(sql, values);
         this.note('inserted', type.name, oid);
+        inserted = true;
       }
     }
 
@@ -999,7 +1012,7 @@ export class ObjectDatabase implements Engine {
         if (v !== null && (typeof v !== 'object' || !(Symbol.iterator in v))) {
           throw new ObjectDbError(`Property '${type.name}.${p.name}' expects a list.`);
         }
-        this.writeLinks(type, oid, p, v === null ? [] : Array.from(v as Iterable<unknown>), false);
+        this.writeLinks(type, oid, p, v === null ? [] : Array.from(v as Iterable<unknown>), false, inserted);
       }
     }
     this.conn.version += 1;
@@ -1022,21 +1035,94 @@ export class ObjectDatabase implements Engine {
     return this.createRow(type, element, type.primaryKey !== null);
   }
 
-  private writeLinks(type: ObjectType, oid: number, p: Property, elements: readonly unknown[], append: boolean): void {
+  /**
+   * The rows of a type's objects by primary key, in one read; null when a key cannot go as JSON exactly
+   * (the caller then reads them one by one).
+   */
+  private rowsByKeys(type: ObjectType, keys: unknown[]): Map<unknown, SqlRow> | null {
+    const pk = type.byName.get(type.primaryKey!)!;
+    const encoded: SqlValue[] = [];
+    for (const key of keys) {
+      if (key === null || key === undefined) return null;
+      const v = encodeColumn(type.name, pk, key);
+      if (typeof v === 'number' ? !Number.isSafeInteger(v) : typeof v !== 'string' || !wellFormed(v)) return null;
+      encoded.push(v);
+    }
+    const table = q(this.tableName(type.name));
+    const rows = this.conn
+      .sql()
+      .all(`SELECT * FROM ${table} WHERE ${q(pk.name)} IN (SELECT value FROM json_each(?))`, [JSON.stringify(encoded)]);
+    const byEncoded = new Map(rows.map((r) => [r[pk.name], r]));
+    const out = new Map<unknown, SqlRow>();
+    keys.forEach((key, i) => {
+      const row = byEncoded.get(encoded[i]);
+      if (row) out.set(key, row);
+    });
+    return out;
+  }
+
+  /**
+   * Writes a list of links in a few statements whatever its length: the children known only by their
+   * key read at once, the others' presence checked at once, the old links dropped (not for an owner
+   * written just now, which has none) and the new ones added from one JSON array.
+   */
+  private writeLinks(
+    type: ObjectType,
+    oid: number,
+    p: Property,
+    elements: readonly unknown[],
+    append: boolean,
+    fresh = false,
+  ): void {
     const target = this.typeOf((p as { objectType: string }).objectType);
-    const oids = elements.map((e) => this.childOid(target, e));
+    const settled = target.primaryKey
+      ? settlePending(this, target, elements, (keys) => this.rowsByKeys(target, keys))
+      : new Set<unknown>();
+    const toCheck: number[] = [];
+    const oids = elements.map((e) => {
+      if (settled.has(e)) {
+        const id = liveIdentity(e)!.oid;
+        if (id < 0) throw new ObjectDbError(`A deleted '${target.name}' object cannot be linked.`);
+        return id;
+      }
+      const live = e === null || e === undefined ? undefined : liveIdentity(e);
+      if (live && this.sameFile(live.engine)) {
+        if (live.type.name !== target.name) {
+          throw new ObjectDbError(`A '${live.type.name}' object cannot join a list of '${target.name}' objects.`);
+        }
+        if (live.oid < 0) throw new ObjectDbError(`A deleted '${target.name}' object cannot be linked.`);
+        toCheck.push(live.oid);
+        return live.oid;
+      }
+      return this.childOid(target, e);
+    });
+    if (toCheck.length) {
+      const ids = [...new Set(toCheck)];
+      const { n } = this.conn
+        .sql()
+        .get(
+          `SELECT count(*) AS n FROM ${q(this.tableName(target.name))} WHERE ${OID} IN (SELECT value FROM json_each(?))`,
+          [JSON.stringify(ids)],
+        )!;
+      if (Number(n) !== ids.length) throw new ObjectDbError(`A deleted '${target.name}' object cannot be linked.`);
+    }
     this.beforeWrite(type.name);
     const lt = q(linkTable(this.tableName(type.name), p.name));
     let pos = 0;
     if (append) {
       const row = this.conn.sql().get(`SELECT COALESCE(MAX(pos) + 1, 0) AS n FROM ${lt} WHERE owner = ?`, [oid]);
       pos = row ? (row.n as number) : 0;
-    } else {
+    } else if (!fresh) {
       this.conn.sql().run(`DELETE FROM ${lt} WHERE owner = ?`, [oid]);
     }
-    for (const child of oids) {
-      this.conn.sql().run(`INSERT INTO ${lt} (owner, pos, target) VALUES (?, ?, ?)`, [oid, pos, child]);
-      pos += 1;
+    if (oids.length) {
+      this.conn
+        .sql()
+        .run(`INSERT INTO ${lt} (owner, pos, target) SELECT ?, ? + key, value FROM json_each(?)`, [
+          oid,
+          pos,
+          JSON.stringify(oids),
+        ]);
     }
   }
 
