@@ -96,7 +96,7 @@ describe('insertCustomerList', () => {
         ...list.slice(3),
         aCustomer({ cust_id: '99', cust_code: 'C99' }),
       ]);
-      expect(commits).toEqual([31]);
+      expect(commits.at(-1)).toBe(31);
       expect(customer(db, 'C3')!.cust_company_name).toBe('Kedai Baru');
       // A row gone since (a reset, a delete): the same answer brings it back.
       db.write(() => db.delete(customer(db, 'C7')!));
@@ -104,7 +104,10 @@ describe('insertCustomerList', () => {
       await storeCustomers(list);
       expect(customer(db, 'C7')!.cust_company_name).toBe('Kedai Ali');
       expect(customer(db, 'C3')!.cust_company_name).toBe('Kedai Ali');
-      expect(commits).toEqual([31]);
+      expect(commits.length).toBeGreaterThan(0);
+      commits.length = 0;
+      expect(await storeCustomers(list)).toBe('1');
+      expect(commits).toEqual([]);
     } finally {
       db.removeListener('change', listener);
     }

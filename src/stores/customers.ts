@@ -13,6 +13,7 @@ import {
   valuesOf,
   answer,
   inWrite,
+  inWriteSlices,
   logError,
   salespersonId,
   text,
@@ -252,21 +253,19 @@ export function forgetStoredCustomerEntries(): void {
 function changedEntries(db: Db, entries: Rec[]): Array<[Rec, string | null]> {
   let known = storedEntries.get(db.path);
   if (!known) storedEntries.set(db.path, (known = new Map()));
-  const out: Array<[Rec, string | null]> = [];
-  const same: string[] = [];
-  for (const e of entries) {
+  // Entries carrying an old code move rows; they are always written.
+  const all = entries.map((e): [Rec, string | null, string] => {
     const code = String(customerRow(e).cust_code);
-    // Entries carrying an old code move rows; they are always written.
-    const print = valuesOf(e.audit).length ? null : `${code}\u0000${JSON.stringify(e)}`;
-    if (print !== null && known.get(code) === print) same.push(code);
-    else out.push([e, print]);
-  }
+    return [e, valuesOf(e.audit).length ? null : JSON.stringify(e), code];
+  });
+  const same = all.filter(([, print, code]) => print !== null && known.get(code) === print).map(([, , code]) => code);
   // Unchanged only while their rows are still there (a reset or a delete since then writes them again).
   if (same.length && db.objects(Constants.TBL_CUSTOMER).filtered('cust_code IN $0', same).length !== same.length) {
     known.clear();
-    return entries.map((e) => [e, null]);
+    return all.map(([e, print]) => [e, print]);
   }
-  return out;
+  const unchanged = new Set(same);
+  return all.filter(([, , code]) => !unchanged.has(code)).map(([e, print]) => [e, print]);
 }
 
 /**
@@ -279,21 +278,23 @@ export function insertCustomerList(serverAnswer: unknown, callback?: Report): vo
     answer(callback, YES, 'insertCustomerList');
     return;
   }
-  inBackground('insertCustomerList', (db) => {
+  inBackground('insertCustomerList', async (db) => {
     const changed = changedEntries(db, entries);
     if (changed.length) {
       const known = storedEntries.get(db.path)!;
+      const pendingPrints = new Map<string, string>();
       try {
-        const written = inWrite(db, () => changed.map(([e]) => storeCustomerEntry(db, e)));
-        changed.forEach(([e, print], i) => {
+        await inWriteSlices(db, changed, ([e, print]) => {
           const code = String(customerRow(e).cust_code);
-          if (print === null || !written[i]) known.delete(code);
-          else known.set(code, print);
+          // Forgotten until its slice is committed: a write rolled back leaves nothing marked stored.
+          known.delete(code);
+          if (storeCustomerEntry(db, e) && print !== null) pendingPrints.set(code, print);
         });
       } catch (err) {
         known.clear();
         throw err;
       }
+      for (const [code, print] of pendingPrints) known.set(code, print);
     }
     answer(callback, YES, 'insertCustomerList');
   });

@@ -20,6 +20,7 @@ import {
   valuesOf,
   answer,
   inWrite,
+  inWriteSlices,
   YES,
   type Db,
   type Rec,
@@ -191,14 +192,12 @@ export function insertProductList(list: unknown, callback?: Report, wholeTable =
     answer(callback, YES, 'insertProductList');
     return;
   }
-  inBackground('insertProductList', (db) => {
-    inWrite(db, () => {
-      if (wholeTable && !db.textIndexPending(Constants.TBL_PRODUCT)) db.deferTextIndex(Constants.TBL_PRODUCT);
-      for (const entry of entries) {
-        const e = recordOf(entry);
-        if (trimmed(e.product_code) === '') continue;
-        tryEntry('insertProductList', () => writeProduct(db, e));
-      }
+  inBackground('insertProductList', async (db) => {
+    if (wholeTable && !db.textIndexPending(Constants.TBL_PRODUCT))
+      inWrite(db, () => db.deferTextIndex(Constants.TBL_PRODUCT));
+    await inWriteSlices(db, entries, (entry) => {
+      const e = recordOf(entry);
+      if (trimmed(e.product_code) !== '') tryEntry('insertProductList', () => writeProduct(db, e));
     });
     answer(callback, YES, 'insertProductList');
   });
