@@ -30,6 +30,7 @@ import {
   deferTextIndex,
   readTextBuilds,
   readTextIndexes,
+  readTextStops,
   runCountsSql,
   syncTextIndexes,
   textIndexEntry,
@@ -89,6 +90,8 @@ class Connection {
   textIndexes = new Map<string, string[]>();
   /** Tables whose index is being built after a bulk write: their searches scan until it is whole. */
   textBuilds = new Set<string>();
+  /** Per indexed table, the runs its index leaves out ("f:run"). */
+  textStops = new Map<string, Set<string>>();
   version = 0;
   writer: ObjectDatabase | null = null;
   changes: CommitChanges | null = null;
@@ -150,6 +153,11 @@ class Connection {
       if (row.key === FOLD_META) this.folded = true;
     }
     this.stored = new Map((JSON.parse(this.storedText || '[]') as StoredType[]).map((t) => [t.name, t]));
+    this.readTextStops();
+  }
+
+  readTextStops(): void {
+    this.textStops = readTextStops(this.driver, this.textIndexes.keys());
   }
 
   writeMeta(version: number, stored: Map<string, StoredType>): void {
@@ -682,6 +690,7 @@ export class ObjectDatabase implements Engine {
         schema: this.types,
         table: (n) => this.tableName(n),
         textIndex: (t) => (this.conn.textBuilds.has(t) ? undefined : this.conn.textIndexes.get(t)),
+        textStops: (t) => this.conn.textStops.get(t),
         narrows: (t, words) => {
           // A closed handle's collection fails when it is read, as it always did, not when it is made.
           if (this.closed) return words.map(() => true);
@@ -768,6 +777,7 @@ export class ObjectDatabase implements Engine {
     const whole = buildTextIndexStep(this.conn.sql(), table, fields, rows);
     if (whole) {
       this.conn.textBuilds.delete(table);
+      this.conn.readTextStops();
       this.conn.version += 1;
     }
     return whole;
@@ -1449,6 +1459,7 @@ function migrate(conn: Connection, types: Schema, version: number, step: Migrati
     } finally {
       conn.textIndexes = readTextIndexes(driver);
       conn.textBuilds = new Set(readTextBuilds(driver).keys());
+      conn.readTextStops();
     }
   } catch (e) {
     try {
@@ -1476,6 +1487,7 @@ function layOutTextIndexes(conn: Connection, types: Schema): void {
   } finally {
     conn.textIndexes = readTextIndexes(driver);
     conn.textBuilds = new Set(readTextBuilds(driver).keys());
+    conn.readTextStops();
     conn.version += 1;
   }
 }
@@ -1495,6 +1507,7 @@ function finishTextBuilds(conn: Connection): void {
     throw e;
   } finally {
     conn.textBuilds = new Set(readTextBuilds(driver).keys());
+    conn.readTextStops();
     conn.version += 1;
   }
 }

@@ -292,3 +292,38 @@ describe('a bulk write with the index deferred, then built', () => {
     expect(() => db.deferTextIndex('item')).toThrow(/write transaction/);
   });
 });
+
+test('runs found in most rows are left out of the index, and every search still answers as the scan', () => {
+  const many: Array<[string, string]> = Array.from({ length: 1500 }, (_, i) => [
+    `M${String(i).padStart(4, '0')}`,
+    `Common brand ${['cola', 'tea', 'milo'][i % 3]} ${i * 7}ml`,
+  ]);
+  const fast = open(indexed, 'stops.db');
+  const scan = open(plain, 'stops-scan.db');
+  fast.write(() => {
+    fast.deferTextIndex('item');
+    many.forEach(([code, name]) => fast.create('item', { code, name }, 'modified'));
+  });
+  while (!fast.write(() => fast.buildTextIndex('item', 400)));
+  fill(scan, many);
+  const left = betterSqliteFactory.open(path.join(dir, 'stops.db'));
+  const stopped = left.all(`SELECT g FROM "item:gramstop" WHERE f = 1`, []).map((r) => r.g);
+  left.close();
+  expect(stopped).toEqual(expect.arrayContaining(['com', 'bra', 'and', 'mon', 'col']));
+  const check = () => {
+    for (const word of ['common', 'brand cola', 'cola', 'tea 7', ' 700ml', '1049', 'd mil', 'm0012', 'zzz', 'on b']) {
+      for (const filter of ['name CONTAINS[c] $0', 'code CONTAINS[c] $0 OR name CONTAINS[c] $0']) {
+        expect([word, found(fast, filter, word)]).toEqual([word, found(scan, filter, word)]);
+      }
+    }
+  };
+  check();
+  // Single edits after the build keep the same runs out.
+  for (const db of [fast, scan]) {
+    db.write(() => {
+      db.create('item', { code: 'N1', name: 'Common brand 1049 new' }, 'modified');
+      db.create('item', { code: 'M0012', name: 'renamed common' }, 'modified');
+    });
+  }
+  check();
+});

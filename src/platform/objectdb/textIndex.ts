@@ -26,6 +26,20 @@ export function gramTable(table: string): string {
   return `${table}:grams`;
 }
 
+/**
+ * The runs a table's index leaves out (by field number): those found in a large share of a sample of its
+ * rows when the index was last built. Such a run would narrow nothing (a search of it scans anyway), and
+ * leaving it out spares most of the index's rows; a word is narrowed by its other runs, or scanned.
+ */
+export function stopTable(table: string): string {
+  return `${table}:gramstop`;
+}
+
+/** Rows sampled to choose the runs left out; a table of fewer rows leaves none out. */
+const STOP_SAMPLE = 1000;
+/** The share of the sampled rows a run must be found in to be left out. */
+const STOP_SHARE = 0.1;
+
 const metaKey = (table: string) => `text:${table}`;
 
 /** The text-indexed properties of a type, in definition order (their position is their number). */
@@ -43,10 +57,11 @@ function folded(row: string, name: string): string {
  * update trigger under ABORT, which overrides the trigger's own OR IGNORE, so a run a text repeats
  * ("ana" in "banana") would otherwise fail the write.
  */
-function gramsOf(f: number, source: string, distinct = true): string {
+function gramsOf(f: number, source: string, distinct = true, stops = ''): string {
   const whole = `length(x) <= ${GRAM_SPAN + 2} AND instr(x, char(0)) = 0`;
+  const kept = stops ? ` AND ${stops.replace(/\$f/g, String(f)).replace(/\$g/g, 'substr(x, s.i, 3)')}` : '';
   return (
-    `SELECT ${distinct ? 'DISTINCT ' : ''}${f} AS f, substr(x, s.i, 3) AS g, o FROM (${source}) JOIN ${SEQ} s ON s.i <= length(x) - 2 WHERE ${whole} ` +
+    `SELECT ${distinct ? 'DISTINCT ' : ''}${f} AS f, substr(x, s.i, 3) AS g, o FROM (${source}) JOIN ${SEQ} s ON s.i <= length(x) - 2 WHERE ${whole}${kept} ` +
     `UNION ALL SELECT ${f}, '', o FROM (${source}) WHERE x IS NOT NULL AND NOT (${whole})`
   );
 }
@@ -78,8 +93,9 @@ function triggerSql(table: string, fields: string[], gated: boolean): string[] {
     return parts.length ? ` WHEN ${parts.map((p) => `(${p})`).join(' AND ')}` : '';
   };
   // One statement for every field: a trigger pays for each statement it runs, on every row written.
+  const stops = `NOT EXISTS (SELECT 1 FROM ${q(stopTable(table))} WHERE f = $f AND g = $g)`;
   const insertOf = (row: string) => [
-    `INSERT OR IGNORE INTO ${g} (f, g, o) ${fields.map((name, f) => gramsOf(f, rowText(row, name))).join(' UNION ALL ')};`,
+    `INSERT OR IGNORE INTO ${g} (f, g, o) ${fields.map((name, f) => gramsOf(f, rowText(row, name), true, stops)).join(' UNION ALL ')};`,
   ];
   const deleteOf = (row: string, only = (_: string) => '') =>
     fields.map((name, f) => {
@@ -92,7 +108,7 @@ function triggerSql(table: string, fields: string[], gated: boolean): string[] {
   const changed = (name: string) => ` AND ${folded('OLD', name)} IS NOT ${folded('NEW', name)}`;
   const insertChanged = fields.map(
     (name, f) =>
-      `INSERT OR IGNORE INTO ${g} (f, g, o) SELECT f, g, o FROM (${gramsOf(f, rowText('NEW', name))}) ` +
+      `INSERT OR IGNORE INTO ${g} (f, g, o) SELECT f, g, o FROM (${gramsOf(f, rowText('NEW', name), true, stops)}) ` +
       `WHERE ${folded('OLD', name)} IS NOT ${folded('NEW', name)};`,
   );
   const cols = [...fields.map(q), FOLD].join(', ');
@@ -126,21 +142,62 @@ function fillSql(table: string, fields: string[], after: number, upTo: number | 
       (name, f) => `s${f} AS MATERIALIZED (SELECT r.${OID} AS o, ${folded('r', name)} AS x FROM ${t} r WHERE ${range})`,
     )
     .join(', ');
+  const stops = `$g NOT IN (SELECT g FROM ${q(stopTable(table))} WHERE f = $f)`;
   return (
     `INSERT OR IGNORE INTO ${q(gramTable(table))} (f, g, o) WITH ${sources} ` +
-    `SELECT f, g, o FROM (${fields.map((_, f) => gramsOf(f, `SELECT o, x FROM s${f}`, false)).join(' UNION ALL ')})`
+    `SELECT f, g, o FROM (${fields.map((_, f) => gramsOf(f, `SELECT o, x FROM s${f}`, false, stops)).join(' UNION ALL ')})`
   );
+}
+
+/**
+ * Chooses again the runs left out, from rows spread evenly over the table: each field's runs found in at
+ * least STOP_SHARE of the sampled rows. Only before a build from the first row on, the index empty.
+ */
+function chooseStops(driver: SqlDriver, table: string, fields: string[]): void {
+  const st = q(stopTable(table));
+  driver.exec(`DELETE FROM ${st}`);
+  const n = Number(driver.get(`SELECT count(*) AS n FROM ${q(table)}`, [])!.n);
+  if (n < STOP_SAMPLE) return;
+  const step = Math.floor(n / STOP_SAMPLE);
+  const sampled = Math.floor(n / step);
+  const sources = fields
+    .map(
+      (name, f) =>
+        `s${f} AS MATERIALIZED (SELECT r.${OID} AS o, ${folded('r', name)} AS x FROM ${q(table)} r WHERE r.${OID} % ${step} = 0)`,
+    )
+    .join(', ');
+  driver.exec(
+    `INSERT INTO ${st} (f, g) WITH ${sources} SELECT f, g FROM (${fields
+      .map((_, f) => gramsOf(f, `SELECT o, x FROM s${f}`, true))
+      .join(' UNION ALL ')}) WHERE g <> '' GROUP BY f, g HAVING count(*) >= ${Math.ceil(sampled * STOP_SHARE)}`,
+  );
+}
+
+/** The runs each table's index leaves out, as "f:run" texts. */
+export function readTextStops(driver: SqlDriver, tables: Iterable<string>): Map<string, Set<string>> {
+  const out = new Map<string, Set<string>>();
+  for (const table of tables) {
+    const exists = driver.get(`SELECT 1 AS x FROM sqlite_master WHERE type = 'table' AND name = ?`, [stopTable(table)]);
+    const rows = exists ? driver.all(`SELECT f, g FROM ${q(stopTable(table))}`, []) : [];
+    out.set(table, new Set(rows.map((r) => `${String(r.f)}:${String(r.g)}`)));
+  }
+  return out;
 }
 
 function createSql(table: string, fields: string[]): string[] {
   return [
     `CREATE TABLE ${q(gramTable(table))} (f INTEGER NOT NULL, g TEXT NOT NULL, o INTEGER NOT NULL, PRIMARY KEY (f, g, o)) WITHOUT ROWID`,
+    `CREATE TABLE ${q(stopTable(table))} (f INTEGER NOT NULL, g TEXT NOT NULL, PRIMARY KEY (f, g)) WITHOUT ROWID`,
     ...triggerSql(table, fields, false),
   ];
 }
 
 function dropSql(table: string): string[] {
-  return [...dropTriggersSql(table), `DROP TABLE IF EXISTS ${q(gramTable(table))}`];
+  return [
+    ...dropTriggersSql(table),
+    `DROP TABLE IF EXISTS ${q(gramTable(table))}`,
+    `DROP TABLE IF EXISTS ${q(stopTable(table))}`,
+  ];
 }
 
 /** A stored entry of the file's meta table naming a table's indexed fields, or null for another entry. */
@@ -203,6 +260,7 @@ export function syncTextIndexes(
     driver.run(`DELETE FROM ${q(META)} WHERE key = ?`, [buildKey(type.name)]);
     for (const sql of createSql(type.name, fields)) driver.exec(sql);
     // The rows already there; run outside any upsert, its OR IGNORE holds.
+    chooseStops(driver, type.name, fields);
     driver.run(fillSql(type.name, fields, 0, null), []);
     driver.run(`INSERT INTO ${q(META)} (key, value) VALUES (?, ?)`, [metaKey(type.name), JSON.stringify(fields)]);
   }
@@ -241,7 +299,15 @@ export function readTextBuilds(driver: SqlDriver): Map<string, number> {
  * Empties a table's index and leaves its rows to a later build (inside the caller's transaction): the
  * writes of a whole-table download then pay no trigger per row.
  */
+/** Indexes laid out before runs were left out have no table of them yet. */
+function ensureStops(driver: SqlDriver, table: string): void {
+  driver.exec(
+    `CREATE TABLE IF NOT EXISTS ${q(stopTable(table))} (f INTEGER NOT NULL, g TEXT NOT NULL, PRIMARY KEY (f, g)) WITHOUT ROWID`,
+  );
+}
+
 export function deferTextIndex(driver: SqlDriver, table: string, fields: string[]): void {
+  ensureStops(driver, table);
   for (const sql of dropTriggersSql(table)) driver.exec(sql);
   driver.exec(`DELETE FROM ${q(gramTable(table))}`);
   driver.run(
@@ -259,6 +325,9 @@ export function buildTextIndexStep(driver: SqlDriver, table: string, fields: str
   const at = driver.get(`SELECT ${frontierOf(table)} AS f`, [])?.f;
   if (at === null || at === undefined) return true;
   const after = Number(at);
+  ensureStops(driver, table);
+  // A build from the first row chooses again what the index leaves out, from the rows it now holds.
+  if (after === 0) chooseStops(driver, table, fields);
   const t = q(table);
   const last = Number.isFinite(rows)
     ? driver.get(`SELECT ${OID} AS o FROM ${t} WHERE ${OID} > ? ORDER BY ${OID} LIMIT 1 OFFSET ?`, [
@@ -295,11 +364,13 @@ export function dropTextIndexSql(table: string): string[] {
 // ---- Reading ----
 
 /** The runs of three characters of a folded word that narrow its search; null when the word cannot be narrowed. */
-export function wordGrams(word: string): string[] | null {
+export function wordGrams(word: string, left?: (gram: string) => boolean): string[] | null {
   if (word.includes('\0') || !isWellFormed(word)) return null;
   const chars = Array.from(word);
   if (chars.length < 3) return null;
-  const all = [...new Set(chars.slice(0, -2).map((_, i) => chars.slice(i, i + 3).join('')))];
+  // Runs the index leaves out cannot narrow; a word of only such runs is scanned.
+  const all = [...new Set(chars.slice(0, -2).map((_, i) => chars.slice(i, i + 3).join('')))].filter((g) => !left?.(g));
+  if (!all.length) return null;
   if (all.length <= MOST_GRAMS) return all;
   // Spread over the word: its two ends and the middle.
   const step = (all.length - 1) / (MOST_GRAMS - 1);
