@@ -205,7 +205,7 @@ export function insertProductList(list: unknown, callback?: Report, wholeTable =
 
 /** Work per transaction of the index build: about three frames, so that the page keeps answering. */
 const BUILD_STEP_MS = 40;
-const BUILD_FIRST_ROWS = 500;
+const BUILD_FIRST_ROWS = 100;
 
 const elapsed = (since: number) => globalThis.performance.now() - since;
 
