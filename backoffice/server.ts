@@ -602,14 +602,21 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
       else res.destroy();
     });
   });
+  // Clients keep idle connections for a few seconds (undici 4 s, Chromium longer) and reuse them: a server
+  // that closed them first at Node's 5 s, while a busy loop let its timer run late, reset requests already
+  // sent on them. Idle sockets stay open longer than any client keeps them; the headers' limit must exceed it.
+  server.keepAliveTimeout = 65_000;
+  server.headersTimeout = 66_000;
   server.on('connection', (socket) => {
+    socket.setNoDelay(true);
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => resolve());
+    // A first download opens many connections at once: room for them while the loop builds a large page.
+    server.listen({ port: options.port ?? 0, host, backlog: 1024 }, () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
   serverLink = `http://${host}:${port}`;

@@ -40,8 +40,11 @@ beforeEach(() => {
   bo.clearFaults();
 });
 
-/** Steps 1 to 4: the form, demo's sign-in, the options dialog slid through, the progress to 100 %. */
-async function signInFirstTime(page: Page, shots: string): Promise<void> {
+/**
+ * Steps 1 to 4: the form, demo's sign-in, the options dialog slid through, the progress to 100 %;
+ * `during` runs once the download has started.
+ */
+async function signInFirstTime(page: Page, shots: string, during?: () => Promise<void>): Promise<void> {
   await page.getByText('Shelvio', { exact: true }).waitFor();
   for (const label of ['username', 'password', 'LOGIN', 'version: 20.4.2']) {
     await page.getByText(label, { exact: true }).waitFor();
@@ -69,6 +72,7 @@ async function signInFirstTime(page: Page, shots: string): Promise<void> {
   });
   await slideToStart(page, () => screenshot(page, `${shots}-3-options`));
   await screenshot(page, `${shots}-4-progress`);
+  await during?.();
   await page.getByText('- Outlets Information', { exact: true }).waitFor({ state: 'detached' });
   await page.getByTestId('login-progress').waitFor({ state: 'detached', timeout: 60000 });
   const seen = await page.evaluate(() => (globalThis as unknown as { progressSeen: string[] }).progressSeen);
@@ -88,6 +92,44 @@ test('the web export: the form, a first sign-in through the options dialog and i
   expect(bo.requests().map((r) => r.name)).toContain('login');
   expect(errors).toEqual([]);
   await page.close();
+});
+
+test('during the first download the share rises and the page answers a tap', async () => {
+  const page = await browser.newPage({ viewport: VIEWPORT });
+  const errors = collectPageErrors(page);
+  // The product page and the customers wait at the double: the download is under way until they go on.
+  const held = ['product_download_batch', 'salesperson_customer'];
+  for (const name of held) bo.hold(name);
+  try {
+    await page.goto(`${builds[0].web.url}/?e2e=1`);
+    await signInFirstTime(page, 'login-busy', async () => {
+      await page.waitForFunction(() =>
+        /(^|\D)[1-9]\d?% /.test(document.querySelector('[data-testid="login-progress"]')?.textContent ?? ''),
+      );
+      // A tap is handled while the download runs: the progress is still on screen when it arrives.
+      await page.evaluate(() => {
+        const g = globalThis as unknown as { taps: boolean[] };
+        g.taps = [];
+        document.addEventListener('pointerdown', () =>
+          g.taps.push(document.querySelector('[data-testid="login-progress"]') !== null),
+        );
+      });
+      await page.getByTestId('login-progress').click();
+      await page.waitForFunction(() => (globalThis as unknown as { taps: boolean[] }).taps.length === 1);
+      expect(await page.evaluate(() => (globalThis as unknown as { taps: boolean[] }).taps)).toEqual([true]);
+      for (const name of held) bo.release(name);
+    });
+    const seen = await page.evaluate(() => (globalThis as unknown as { progressSeen: string[] }).progressSeen);
+    const shares = seen.map((t) => Number(/(\d+)%/.exec(t)?.[1] ?? -1)).filter((n) => n >= 0);
+    // It only rises, through at least one share between the ends, to 100.
+    expect(shares).toEqual([...shares].sort((a, b) => a - b));
+    expect(shares.some((n) => n > 0 && n < 100)).toBe(true);
+    expect(shares.at(-1)).toBe(100);
+    expect(errors).toEqual([]);
+  } finally {
+    for (const name of held) bo.release(name);
+    await page.close();
+  }
 });
 
 test('the harness page: landing on the tabs, automatic sign-in, refusals, offline sign-in, the device lock', async () => {

@@ -67,6 +67,7 @@ async function main(): Promise<void> {
   if (process.env.BENCH_ONLY === 'productSearch')
     return void (process.exitCode = (await benchProductSearchAlone(dir)) && 1);
   if (process.env.BENCH_ONLY === 'stockTake') return void (process.exitCode = printLines(await benchStockTakeSave()));
+  if (process.env.BENCH_ONLY === 'firstDownload') return void (process.exitCode = (await benchFirstDownload()) ? 1 : 0);
   // Raw better-sqlite3 keeps no substring index, so these lines compare ours without it; the product search
   // lines report what the index costs an upsert.
   const { types: appTypes, source } = productTypes();

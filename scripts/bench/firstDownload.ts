@@ -3,7 +3,9 @@
  * products (50,000), in Node on a fresh company file each round, from the call until every item has
  * reported and no request is in flight. Beside it, the floor: the same requests as the double recorded
  * (pictures included) with as many in flight, JSON.parse of each answer, and a raw better-sqlite3 insert
- * of every row (nested lists flattened) in one transaction.
+ * of every row (nested lists flattened) in one transaction. Then the web export in Chromium against the same
+ * double (BENCH_WEB_DOWNLOAD=0 leaves it out): its first download beside the Node figure, and its longest
+ * main-thread task.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -28,10 +30,13 @@ import {
   type HttpTransport,
 } from '../../src/platform';
 import { createNodeTransport } from '../../src/platform/http/node';
+import { webFirstDownload } from './webFirstDownload';
 
 const PRODUCTS = Number(process.env.BENCH_DOWNLOAD_PRODUCTS ?? 50_000);
 const ROUNDS = Number(process.env.BENCH_DOWNLOAD_ROUNDS ?? 3);
 const GOAL = 2;
+const WEB_GOAL = 3;
+const TASK_GOAL_MS = 100;
 const CREDENTIAL = '[Benchdownload][Mob][Srv]';
 const PASSWORD = 'pw-bench';
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -244,6 +249,34 @@ async function floorOnce(requests: Recorded[], base: string, most: number, file:
   return performance.now() - start;
 }
 
+/** The same first download in Chromium against the same double; answers whether its goals were met. */
+async function webLine(double: Double, nodeMs: number): Promise<boolean> {
+  await fetch(`${double.url}/__backoffice/requests`, { method: 'DELETE' });
+  let web;
+  try {
+    web = await webFirstDownload(
+      {
+        EXPO_PUBLIC_SERVER_LINK: double.url,
+        EXPO_PUBLIC_REST_LINK: double.url,
+        EXPO_PUBLIC_WEBAPP_LINK: double.url,
+        EXPO_PUBLIC_REST_CREDENTIAL: CREDENTIAL,
+      },
+      PASSWORD,
+    );
+  } catch (e) {
+    console.log(`web export in Chromium: the first download did not finish (${(e as Error).message}) — MISSED`);
+    return false;
+  }
+  const ratio = web.ms / nodeMs;
+  const met = ratio <= WEB_GOAL && web.longestTaskMs <= TASK_GOAL_MS && !web.incomplete;
+  console.log(
+    `web export in Chromium (390 × 844, from the slide to the end of the progress)  node ${nodeMs.toFixed(1)}  web ${web.ms.toFixed(1)}  ` +
+      `ratio ${ratio.toFixed(2)}×  goal ≤ ${WEB_GOAL}×; longest main-thread task ${web.longestTaskMs.toFixed(0)} ms ` +
+      `(${web.tasksOver100} over 100 ms)  goal ≤ ${TASK_GOAL_MS} ms; ${web.incomplete ? 'ended with "Some data could not be downloaded"' : 'every item arrived'}  ${met ? 'met' : 'MISSED'}`,
+  );
+  return met;
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** Prints the first download beside its floor; answers whether the goal was missed. */
@@ -282,7 +315,8 @@ export async function benchFirstDownload(): Promise<boolean> {
     console.log(
       `handleDownload  floor ${f.toFixed(1).padStart(9)}  ours ${o.toFixed(1).padStart(9)}  ratio ${ratio.toFixed(2)}×  goal ≤ ${GOAL}×  ${met ? 'met' : 'MISSED'}`,
     );
-    return !met;
+    if (process.env.BENCH_WEB_DOWNLOAD === '0') return !met;
+    return !(met && (await webLine(double, o)));
   } finally {
     setDatabaseFolder(null);
     await double.stop();

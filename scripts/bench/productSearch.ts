@@ -186,6 +186,9 @@ export async function benchProductSearch(dir: string): Promise<BenchLine[]> {
 export const FRAME_MS = 16;
 const WINDOW = 50;
 const PSC_DEFAULT = ['product_name', 'product_code', 'product_desc', 'product_remark'];
+const UPSERT_GOAL = 3;
+/** Rows a download's build adds to the substring index per transaction. */
+const TEXT_INDEX_CHUNK = 5000;
 
 type Recorded = { sql: string; params: SqlValue[]; rows: boolean };
 
@@ -244,15 +247,23 @@ export async function benchIndexedSearch(dir: string): Promise<IndexedSearchFigu
   const rec = recordingFactory();
   setSqlDriverFactory(rec.factory);
   try {
-    const upsert = (schema: ObjectSchema[], file: string) => {
+    // As a whole-table download writes them: the index deferred, the rows written, then the index built
+    // in chunks of its own transactions.
+    const upsert = (schema: ObjectSchema[], file: string, deferred: boolean) => {
       const db = ObjectDatabase.openSync({ schema, schemaVersion: 1, path: path.join(dir, file) });
-      const ms = time(() => db.write(() => records.forEach((r) => db.create(product.name, r, 'modified'))));
+      const ms = time(() => {
+        db.write(() => {
+          if (deferred) db.deferTextIndex(product.name);
+          records.forEach((r) => db.create(product.name, r, 'modified'));
+        });
+        while (deferred && !db.write(() => db.buildTextIndex(product.name, TEXT_INDEX_CHUNK)));
+      });
       db.close();
       return ms;
     };
-    const upsertWithout = upsert(withoutTextIndex(types), 'search-plain.db');
+    const upsertWithout = upsert(withoutTextIndex(types), 'search-plain.db', false);
     const file = path.join(dir, 'search-indexed.db');
-    const upsertWith = upsert(types, 'search-indexed.db');
+    const upsertWith = upsert(types, 'search-indexed.db', true);
     const db = ObjectDatabase.openSync({ schema: types, schemaVersion: 1, path: file });
     const rdb = new Database(file, { readonly: true });
     const prepared = new Map<string, Database.Statement>();
@@ -355,7 +366,8 @@ export function printSearchFigures(lines: BenchLine[], indexed: IndexedSearchFig
     );
   }
   console.log(
-    `upsert ${SEARCH_BENCH_ROWS} products (new rows) with the substring index ${indexed.upsertWith.toFixed(0)} ms, without ${indexed.upsertWithout.toFixed(0)} ms: ratio ${(indexed.upsertWith / indexed.upsertWithout).toFixed(2)}× (reported)`,
+    `upsert ${SEARCH_BENCH_ROWS} products (new rows) with the substring index deferred and built after, ${indexed.upsertWith.toFixed(0)} ms, without the index ${indexed.upsertWithout.toFixed(0)} ms: ratio ${(indexed.upsertWith / indexed.upsertWithout).toFixed(2)}×  goal ≤ ${UPSERT_GOAL}×  ${indexed.upsertWith / indexed.upsertWithout <= UPSERT_GOAL ? 'met' : 'MISSED'}`,
   );
+  if (indexed.upsertWith / indexed.upsertWithout > UPSERT_GOAL) failed += 1;
   return failed;
 }

@@ -47,6 +47,19 @@ async function photosOfType(typeName: string, params: GalleryParams): Promise<Li
   return (rows as ListedPhoto[]).filter((r) => r.bind_type === params.bind_type);
 }
 
+/** The record's photos of its bind type, by type name, each list in stored order. */
+async function boundPhotosByType(params: GalleryParams): Promise<Map<unknown, ListedPhoto[]>> {
+  const rows = (await AsyncQueries.v3db_getAttachmentByIdAndType(params.bind_id, params.bind_type)) as ListedPhoto[];
+  const out = new Map<unknown, ListedPhoto[]>();
+  for (const r of rows) {
+    if (r.bind_type !== params.bind_type) continue;
+    const list = out.get(r.type_name);
+    if (list) list.push(r);
+    else out.set(r.type_name, [r]);
+  }
+  return out;
+}
+
 /** The sections of the stored photos; sets the visit's photo-task keys when the gallery is a visit's. */
 export async function listSections(
   mode: GalleryMode,
@@ -59,8 +72,11 @@ export async function listSections(
   }
   const sections: Section[] = [];
   let count = 0;
+  // A record's photos of every type in one read, shared out by type: photo rows are large, and a read per
+  // type would go through all of them again for each.
+  const byType = typeof params.bind_type === 'string' && params.bind_id ? await boundPhotosByType(params) : null;
   for (const t of types) {
-    const rows = await photosOfType(t.type_name, params);
+    const rows = byType ? (byType.get(t.type_name) ?? []) : await photosOfType(t.type_name, params);
     if (rows.length === 0) continue;
     sections.push({ type: t.type_name, data: rows });
     count += rows.length;

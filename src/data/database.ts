@@ -101,3 +101,45 @@ export function inBackground(where: string, work: (db: Db) => void | Promise<voi
     }
   })();
 }
+
+/** How long one write of a large list may hold the thread before the rest waits for the next turn. */
+export const WRITE_SLICE_MS = 40;
+
+/**
+ * A turn of the event loop (a task, so that the page can draw and answer a tap in between). A message
+ * port, not a timer: a screen under fake timers does not stop a write half done.
+ */
+function nextTurn(): Promise<void> {
+  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
+ * Writes `items` one by one in write transactions of about WRITE_SLICE_MS each, with a turn of the event
+ * loop between them: a page of a thousand products never holds the browser's thread for seconds. Inside a
+ * caller's open write everything goes in it at once.
+ */
+export async function inWriteSlices<T>(db: Db, items: readonly T[], writeOne: (item: T) => void): Promise<void> {
+  if (db.isInTransaction) {
+    for (const item of items) writeOne(item);
+    return;
+  }
+  let i = 0;
+  while (i < items.length) {
+    if (i > 0) await nextTurn();
+    const start = globalThis.performance.now();
+    db.write(() => {
+      do {
+        writeOne(items[i]);
+        i += 1;
+      } while (i < items.length && globalThis.performance.now() - start < WRITE_SLICE_MS);
+    });
+  }
+}

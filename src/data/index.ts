@@ -3,7 +3,17 @@
 // conversions, the password hashes and the value objects the stores take as input.
 
 export { YES, NO, NOT_EXIST, answer, emit, logError } from './answers';
-export { dbOrOpen, inBackground, inWrite, openCompanyDb, withDb, writeThenAnswer, type Db, type Rec } from './database';
+export {
+  dbOrOpen,
+  inBackground,
+  inWrite,
+  inWriteSlices,
+  openCompanyDb,
+  withDb,
+  writeThenAnswer,
+  type Db,
+  type Rec,
+} from './database';
 export { hashPassword, verifyPassword } from './passwords';
 export { currentDocKind, salespersonId, setDocumentKindSource, storedValue } from './signedIn';
 export * from './values';

@@ -78,6 +78,41 @@ describe('insertCustomerList', () => {
     expect(db.objectForPrimaryKey<Rec>(Constants.TBL_CUSTOMER_CATEGORY_PRODUCT, 'p1')!.category_id).toBe('k1');
   });
 
+  test('a refresh answering the same customers writes nothing; a changed, deleted or new one is written', async () => {
+    const list = Array.from({ length: 30 }, (_, i) =>
+      aCustomer({ cust_id: String(i + 1), cust_code: `C${i + 1}`, schedule_list: [sched(`s${i}`)] }),
+    );
+    await storeCustomers(list);
+    const commits: number[] = [];
+    const listener = () => commits.push(db.objects(Constants.TBL_CUSTOMER).length);
+    db.addListener('change', listener);
+    try {
+      expect(await storeCustomers(list)).toBe('1');
+      expect(commits).toEqual([]);
+      const renamed = aCustomer({ cust_id: '3', cust_code: 'C3', cust_company_name: 'Kedai Baru' });
+      await storeCustomers([
+        ...list.slice(0, 2),
+        renamed,
+        ...list.slice(3),
+        aCustomer({ cust_id: '99', cust_code: 'C99' }),
+      ]);
+      expect(commits.at(-1)).toBe(31);
+      expect(customer(db, 'C3')!.cust_company_name).toBe('Kedai Baru');
+      // A row gone since (a reset, a delete): the same answer brings it back.
+      db.write(() => db.delete(customer(db, 'C7')!));
+      commits.length = 0;
+      await storeCustomers(list);
+      expect(customer(db, 'C7')!.cust_company_name).toBe('Kedai Ali');
+      expect(customer(db, 'C3')!.cust_company_name).toBe('Kedai Ali');
+      expect(commits.length).toBeGreaterThan(0);
+      commits.length = 0;
+      expect(await storeCustomers(list)).toBe('1');
+      expect(commits).toEqual([]);
+    } finally {
+      db.removeListener('change', listener);
+    }
+  });
+
   test('a last entry without cust_id still reports "1" once', async () => {
     const reports: string[] = [];
     insertCustomerList({ result: [aCustomer(), { cust_code: 'X' }] }, (r) => reports.push(r));

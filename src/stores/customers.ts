@@ -13,6 +13,7 @@ import {
   valuesOf,
   answer,
   inWrite,
+  inWriteSlices,
   logError,
   salespersonId,
   text,
@@ -217,12 +218,13 @@ function writeCustomer(db: Db, e: Rec): void {
   }
 }
 
-function storeCustomerEntry(db: Db, e: Rec): void {
-  if (e.cust_id === undefined || e.cust_id === null || e.cust_id === '') return;
+/** Writes one entry of a customer download; answers whether it was written whole. */
+function storeCustomerEntry(db: Db, e: Rec): boolean {
+  if (e.cust_id === undefined || e.cust_id === null || e.cust_id === '') return false;
   const audit = valuesOf(e.audit);
   if (audit.length) {
     const old = oldCode(audit);
-    if (old === null) return;
+    if (old === null) return false;
     try {
       db.create(
         Constants.TBL_CUSTOMER,
@@ -233,20 +235,67 @@ function storeCustomerEntry(db: Db, e: Rec): void {
       logError('insertCustomerList: the row under the old code', err);
     }
   }
-  tryEntry('insertCustomerList', () => writeCustomer(db, e));
+  return tryEntry('insertCustomerList', () => writeCustomer(db, e));
 }
 
-/** Stores the customers of a download answer (`result`); reports "1" once after the last entry. */
+/**
+ * Per company file, each customer entry as last stored from the server (its JSON text), by code: a
+ * refresh answering the same entry again (the outlet tab's, on every focus) need not write it again.
+ */
+const storedEntries = new Map<string, Map<string, string>>();
+
+/** Another writer changed customer rows: the next refresh writes every entry again. */
+export function forgetStoredCustomerEntries(): void {
+  storedEntries.clear();
+}
+
+/** The entries of a refresh that differ from what was last stored of them, with their texts. */
+function changedEntries(db: Db, entries: Rec[]): Array<[Rec, string | null]> {
+  let known = storedEntries.get(db.path);
+  if (!known) storedEntries.set(db.path, (known = new Map()));
+  // Entries carrying an old code move rows; they are always written.
+  const all = entries.map((e): [Rec, string | null, string] => {
+    const code = String(customerRow(e).cust_code);
+    return [e, valuesOf(e.audit).length ? null : JSON.stringify(e), code];
+  });
+  const same = all.filter(([, print, code]) => print !== null && known.get(code) === print).map(([, , code]) => code);
+  // Unchanged only while their rows are still there (a reset or a delete since then writes them again).
+  if (same.length && db.objects(Constants.TBL_CUSTOMER).filtered('cust_code IN $0', same).length !== same.length) {
+    known.clear();
+    return all.map(([e, print]) => [e, print]);
+  }
+  const unchanged = new Set(same);
+  return all.filter(([, , code]) => !unchanged.has(code)).map(([e, print]) => [e, print]);
+}
+
+/**
+ * Stores the customers of a download answer (`result`); reports "1" once after the last entry. Entries
+ * the same as last stored are not written again: a refresh that changed nothing writes nothing.
+ */
 export function insertCustomerList(serverAnswer: unknown, callback?: Report): void {
   const entries = valuesOf(recordOf(serverAnswer).result).map(recordOf);
   if (entries.length === 0) {
     answer(callback, YES, 'insertCustomerList');
     return;
   }
-  inBackground('insertCustomerList', (db) => {
-    inWrite(db, () => {
-      for (const e of entries) storeCustomerEntry(db, e);
-    });
+  inBackground('insertCustomerList', async (db) => {
+    const changed = changedEntries(db, entries);
+    if (changed.length) {
+      const known = storedEntries.get(db.path)!;
+      const pendingPrints = new Map<string, string>();
+      try {
+        await inWriteSlices(db, changed, ([e, print]) => {
+          const code = String(customerRow(e).cust_code);
+          // Forgotten until its slice is committed: a write rolled back leaves nothing marked stored.
+          known.delete(code);
+          if (storeCustomerEntry(db, e) && print !== null) pendingPrints.set(code, print);
+        });
+      } catch (err) {
+        known.clear();
+        throw err;
+      }
+      for (const [code, print] of pendingPrints) known.set(code, print);
+    }
     answer(callback, YES, 'insertCustomerList');
   });
 }

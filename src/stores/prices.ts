@@ -19,6 +19,7 @@ import {
   valuesOf,
   answer,
   inWrite,
+  inWriteSlices,
   NO,
   YES,
   type Db,
@@ -36,12 +37,11 @@ function listWriter(where: string, table: string, toRow: (e: Rec) => Rec | null)
       answer(callback, YES, where);
       return;
     }
-    inBackground(where, (db) => {
-      inWrite(db, () => {
-        for (const entry of entries) {
-          const row = toRow(recordOf(entry));
-          if (row) tryEntry(where, () => db.create(table, withRequiredNumbers(table, row), 'modified'));
-        }
+    inBackground(where, async (db) => {
+      // Pages of thousands of prices: in slices, so that the page's thread is never held for long.
+      await inWriteSlices(db, entries, (entry) => {
+        const row = toRow(recordOf(entry));
+        if (row) tryEntry(where, () => db.create(table, withRequiredNumbers(table, row), 'modified'));
       });
       answer(callback, YES, where);
     });

@@ -2,6 +2,7 @@
 // Each call is one write transaction; each entry is written on its own and a failing one is skipped.
 
 import { Constants, Utils } from '../core';
+import { clock } from '../platform';
 import type { LiveObject } from '../platform/objectdb';
 import {
   asText,
@@ -19,6 +20,7 @@ import {
   valuesOf,
   answer,
   inWrite,
+  inWriteSlices,
   YES,
   type Db,
   type Rec,
@@ -147,56 +149,82 @@ function writeChildren(db: Db, table: string, rows: Rec[], where: string): LiveO
   return written;
 }
 
+/**
+ * One product with its lists in one upsert: its children are written first (each on its own, a failing
+ * one skipped), then the product row and its five lists, so that a new product's lists cost a few
+ * statements whatever their length.
+ */
 function writeProduct(db: Db, e: Rec): void {
-  const row = productRow(e);
-  const code = row.product_code as string;
-  db.create(Constants.TBL_PRODUCT, withRequiredNumbers(Constants.TBL_PRODUCT, row), 'modified');
   const where = 'insertProductList';
-  db.create(
-    Constants.TBL_PRODUCT,
-    {
-      product_code: code,
-      brands: writeChildren(db, Constants.TBL_PRODUCT_BRAND, brandRows(e), where),
-      batch: writeChildren(db, Constants.TBL_PRODUCT_BATCH, batchRows(e.product_batch), where),
-      price_tags: writeChildren(
-        db,
-        Constants.TBL_SPECIAL_PRICE_PORTABLE,
-        valuesOf(e.price_tags).map(recordOf).map(portablePriceRow),
-        where,
-      ),
-      customer_qty: writeChildren(
-        db,
-        Constants.TBL_CUSTOMER_PRODUCT,
-        valuesOf(e.customer_products).map(recordOf).map(customerQtyRow),
-        where,
-      ),
-      wh_stock: writeChildren(
-        db,
-        Constants.TBL_WAREHOUSE_STOCK,
-        valuesOf(e.warehouse_stock).map(recordOf).map(stockRow),
-        where,
-      ),
-    },
-    'modified',
-  );
+  const row = {
+    ...productRow(e),
+    brands: writeChildren(db, Constants.TBL_PRODUCT_BRAND, brandRows(e), where),
+    batch: writeChildren(db, Constants.TBL_PRODUCT_BATCH, batchRows(e.product_batch), where),
+    price_tags: writeChildren(
+      db,
+      Constants.TBL_SPECIAL_PRICE_PORTABLE,
+      valuesOf(e.price_tags).map(recordOf).map(portablePriceRow),
+      where,
+    ),
+    customer_qty: writeChildren(
+      db,
+      Constants.TBL_CUSTOMER_PRODUCT,
+      valuesOf(e.customer_products).map(recordOf).map(customerQtyRow),
+      where,
+    ),
+    wh_stock: writeChildren(
+      db,
+      Constants.TBL_WAREHOUSE_STOCK,
+      valuesOf(e.warehouse_stock).map(recordOf).map(stockRow),
+      where,
+    ),
+  };
+  db.create(Constants.TBL_PRODUCT, withRequiredNumbers(Constants.TBL_PRODUCT, row), 'modified');
 }
 
-/** Stores a product page; reports "1" once after its last entry, at once for an empty page. */
-export function insertProductList(list: unknown, callback?: Report): void {
+/**
+ * Stores a product page; reports "1" once after its last entry, at once for an empty page. A page of a
+ * whole-table download (`wholeTable`) leaves the substring index to `buildProductTextIndex`.
+ */
+export function insertProductList(list: unknown, callback?: Report, wholeTable = false): void {
   const entries = valuesOf(list);
   if (entries.length === 0) {
     answer(callback, YES, 'insertProductList');
     return;
   }
-  inBackground('insertProductList', (db) => {
-    inWrite(db, () => {
-      for (const entry of entries) {
-        const e = recordOf(entry);
-        if (trimmed(e.product_code) === '') continue;
-        tryEntry('insertProductList', () => writeProduct(db, e));
-      }
+  inBackground('insertProductList', async (db) => {
+    if (wholeTable && !db.textIndexPending(Constants.TBL_PRODUCT))
+      inWrite(db, () => db.deferTextIndex(Constants.TBL_PRODUCT));
+    await inWriteSlices(db, entries, (entry) => {
+      const e = recordOf(entry);
+      if (trimmed(e.product_code) !== '') tryEntry('insertProductList', () => writeProduct(db, e));
     });
     answer(callback, YES, 'insertProductList');
+  });
+}
+
+/** Work per transaction of the index build: about three frames, so that the page keeps answering. */
+const BUILD_STEP_MS = 40;
+const BUILD_FIRST_ROWS = 100;
+
+const elapsed = (since: number) => globalThis.performance.now() - since;
+
+/**
+ * Builds the product table's deferred substring index for every row, in transactions sized to about
+ * BUILD_STEP_MS each with a turn of the event loop between them; `done` hears once it is whole (at
+ * once when nothing was deferred). Searches scan until then, so none misses a row.
+ */
+export function buildProductTextIndex(done?: () => void): void {
+  inBackground('buildProductTextIndex', async (db) => {
+    let rows = BUILD_FIRST_ROWS;
+    for (;;) {
+      const start = globalThis.performance.now();
+      if (db.write(() => db.buildTextIndex(Constants.TBL_PRODUCT, rows))) break;
+      // The next step's size from this one's pace.
+      rows = Math.min(50_000, Math.max(100, Math.round((rows * BUILD_STEP_MS) / Math.max(1, elapsed(start)))));
+      await new Promise<void>((resolve) => clock().setTimeout(resolve, 0));
+    }
+    done?.();
   });
 }
 

@@ -13,10 +13,13 @@ export function replaceTableRows(table: string, rows: readonly Rec[], callback?:
     try {
       const db = await dbOrOpen();
       inWrite(db, () => {
+        // A table with a substring index gets it in one pass over the new rows, not a trigger per row.
+        const deferred = db.deferTextIndex(table);
         db.delete(db.objects(table));
         for (const row of rows) {
           tryEntry('replaceTableRows', () => db.create(table, withRequiredNumbers(table, row), 'modified'));
         }
+        if (deferred) db.buildTextIndex(table);
       });
     } catch (err) {
       logError('replaceTableRows', err);

@@ -69,6 +69,19 @@ test('products download in full: one page stored with local pictures, its first 
   expect(counters()).toEqual({ first: 0, instant: 0, product: 0 });
 });
 
+test('a whole products download defers the substring index and builds it after its last page', async () => {
+  expect(await run((cb) => downloadProductsByBatch(cb), 1, 1)).toEqual(['1']);
+  await until(async () => !db.textIndexPending(Constants.TBL_PRODUCT), 'the index build');
+  const names = db.objects<Rec>(Constants.TBL_PRODUCT).map((p) => String(p.product_name));
+  // Every run of three characters of every name, and a word found nowhere: as the scan finds them.
+  const words = [...new Set(names.flatMap((n) => Array.from({ length: n.length - 2 }, (_, i) => n.slice(i, i + 3))))];
+  for (const word of [...words, 'zzq']) {
+    const fast = db.objects<Rec>(Constants.TBL_PRODUCT).filtered('product_name CONTAINS[c] $0', word);
+    const scan = names.filter((n) => n.toLowerCase().includes(word.toLowerCase()));
+    expect([word, fast.map((p) => String(p.product_name))]).toEqual([word, scan]);
+  }
+});
+
 describe('paging', () => {
   const page = (list: string, total: unknown, rows: unknown[] = []) => ({ result: { [list]: rows }, api: { total } });
 

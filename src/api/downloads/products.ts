@@ -65,8 +65,13 @@ interface PagedDownload {
   storedReport: 'writer' | 'yes';
   furtherWithoutList: PageReport;
   onFurtherFailure: (port: StatesPort) => void;
-  /** Stores one page (its list, or the whole answer) and reports through `cb`, once or per failed row. */
-  write: (answer: Rec, list: unknown[], cb: (report: string) => void) => void;
+  /**
+   * Stores one page (its list, or the whole answer) and reports through `cb`, once or per failed row;
+   * `wholeTable` when the download brings every row (no date).
+   */
+  write: (answer: Rec, list: unknown[], cb: (report: string) => void, wholeTable: boolean) => void;
+  /** After the last page of a whole-table download: builds what its pages deferred. */
+  afterWholeTable?: () => void;
   /** The first request's object beyond date, start and size. */
   firstExtra: () => Promise<Rec>;
   furtherExtra: () => Promise<Rec>;
@@ -120,7 +125,11 @@ function runPaged(
   settled?: PagesSettled,
   requestFailed?: () => void,
 ): void {
-  const tally = pageTally(settled);
+  let wholeTable = false;
+  const tally = pageTally((everyPageOne) => {
+    if (wholeTable) d.afterWholeTable?.();
+    settled?.(everyPageOne);
+  });
   const heard = (report: unknown): void => {
     tally.outcome(report);
     callback(report);
@@ -132,6 +141,7 @@ function runPaged(
       d.furtherExtra(),
     ]);
     const port = statesPort();
+    wholeTable = date === DEFAULT_DOWNLOAD_DATE;
     const object = (start: number, extra: Rec) => ({ date, start: String(start), size: String(d.size), ...extra });
     if (d.deferred) await nextFrame();
     const first: Outcome = await ask(d.request, { object: object(0, firstExtra) });
@@ -170,12 +180,17 @@ function runPaged(
         return;
       }
       let counted = false;
-      d.write(answer, rows, (report) => {
-        const said = d.storedReport === 'writer' ? report : YES;
-        if (!counted) tally.outcome(speak ? said : report);
-        counted = true;
-        if (speak) callback(said);
-      });
+      d.write(
+        answer,
+        rows,
+        (report) => {
+          const said = d.storedReport === 'writer' ? report : YES;
+          if (!counted) tally.outcome(speak ? said : report);
+          counted = true;
+          if (speak) callback(said);
+        },
+        wholeTable,
+      );
     };
 
     const pages = n + (d.extraPage ? 1 : 0);
@@ -237,7 +252,8 @@ const products: PagedDownload = {
   storedReport: 'yes',
   furtherWithoutList: NO,
   onFurtherFailure: () => undefined,
-  write: (_answer, list, cb) => ProductStore.insertProductList(list, cb),
+  write: (_answer, list, cb, wholeTable) => ProductStore.insertProductList(list, cb, wholeTable),
+  afterWholeTable: () => ProductStore.buildProductTextIndex(),
   firstExtra: async () => {
     const [custCode, salesperson] = await Promise.all([customerCode(), userId()]);
     return { cust_code: custCode ?? Constants.NOT_EXIST, salesperson_id: salesperson };

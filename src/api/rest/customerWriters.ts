@@ -3,6 +3,7 @@
 
 import { Constants, Utils } from '../../core';
 import { Singleton, type ObjectDatabase } from '../../db';
+import { CustomerStore } from '../../stores';
 import {
   append,
   blank,
@@ -196,6 +197,7 @@ const has = (e: Rec, field: string): boolean => !(e[field] === undefined || e[fi
 
 /** The customer row of an entry; a row the table refuses is dropped silently. */
 export function __createCustomerInDb(db: ObjectDatabase, entry: unknown): void {
+  CustomerStore.forgetStoredCustomerEntries();
   try {
     db.create(T.TBL_CUSTOMER, customerRow(recordOf(entry)), 'modified');
   } catch {

@@ -136,3 +136,71 @@ test('held-back rows keep every value exactly: doubles, large integers, odd text
   expect(plain.objectForPrimaryKey('kinds', 'x')).toBeNull();
   plain.close();
 });
+
+describe('a list of freshly written children', () => {
+  // Every statement the engine sends, as a driver that pays per statement sees them.
+  let sent: string[];
+  beforeEach(() => {
+    db.close();
+    sent = [];
+    setSqlDriverFactory({
+      ...betterSqliteFactory,
+      batchRows: 500,
+      open: (file) => {
+        const d = betterSqliteFactory.open(file);
+        return {
+          exec: (sql) => (sent.push(sql), d.exec(sql)),
+          run: (sql, params) => (sent.push(sql), d.run(sql, params)),
+          all: (sql, params) => (sent.push(sql), d.all(sql, params)),
+          get: (sql, params) => (sent.push(sql), d.get(sql, params)),
+          close: () => d.close(),
+        };
+      },
+    });
+    db = ObjectDatabase.openSync({ schema: [stock, product], inMemory: true, path: 'links' });
+  });
+
+  const uids = (code: string) =>
+    [...(db.objectForPrimaryKey<{ stock: Array<{ uid: string }> }>('product', code)!.stock ?? [])].map((s) => s.uid);
+
+  test('links in a few statements whatever its length, in order, replacing the old list', () => {
+    db.write(() => {
+      const children = Array.from({ length: 40 }, (_, i) => db.create('stock', { uid: `S${i}`, qty: i }, 'modified'));
+      sent = [];
+      db.create('product', { code: 'P', stock: children }, 'modified');
+    });
+    // The held children, their ids at once, the product, its links; a new product has no old links to drop.
+    expect(sent.filter((s) => !/^(BEGIN|COMMIT)/.test(s))).toHaveLength(4);
+    expect(uids('P')).toEqual(Array.from({ length: 40 }, (_, i) => `S${i}`));
+    db.write(() => {
+      const again = ['S3', 'S1', 'S3', 'S9'].map((uid) => db.create('stock', { uid }, 'modified'));
+      db.create('product', { code: 'P', stock: again }, 'modified');
+    });
+    expect(uids('P')).toEqual(['S3', 'S1', 'S3', 'S9']);
+  });
+
+  test('a child deleted or of another type is refused, as one read one by one would', () => {
+    expect(() =>
+      db.write(() => {
+        const s = db.create('stock', { uid: 'X' }, 'modified');
+        db.delete(db.objectForPrimaryKey('stock', 'X')!);
+        db.create('product', { code: 'P', stock: [s] }, 'modified');
+      }),
+    ).toThrow(/deleted 'stock' object cannot be linked/);
+    expect(() =>
+      db.write(() => {
+        const s = db.objectForPrimaryKey('stock', 'Y') ?? db.create('stock', { uid: 'Y' }, 'never');
+        const settled = db.objectForPrimaryKey('stock', 'Y')!;
+        db.delete(settled);
+        db.create('product', { code: 'P', stock: [s] }, 'modified');
+      }),
+    ).toThrow(/deleted 'stock' object cannot be linked/);
+    expect(() =>
+      db.write(() => {
+        const p = db.create('product', { code: 'Q' }, 'modified');
+        db.create('product', { code: 'P', stock: [p] }, 'modified');
+      }),
+    ).toThrow(/'product' object cannot join a list of 'stock' objects/);
+    expect(db.objects('product').length).toBe(0);
+  });
+});

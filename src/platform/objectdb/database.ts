@@ -1,7 +1,15 @@
 import { defaultDriverFactory } from './defaultDriver';
 import type { SqlDriver, SqlDriverFactory, SqlRow, SqlValue } from './driver';
 import { MissingTypeError, ObjectDbError } from './errors';
-import { collection, collectionItems, liveIdentity, liveObject, type LiveObject, type Results } from './live';
+import {
+  collection,
+  collectionItems,
+  liveIdentity,
+  liveObject,
+  settlePending,
+  type LiveObject,
+  type Results,
+} from './live';
 import {
   fromStored,
   resolveSchema,
@@ -16,7 +24,18 @@ import { readColumn, readRows, readWindow, type RowQuery } from './pagedRead';
 import { compileFilter, compileSort, type Fragment, type SortDescriptor } from './query';
 import type { ObjectSchema } from './schema';
 import { FOLD, FOLD_META, META, OID, createTableSql, dropTableSql, indexName, indexSql, linkTable, q } from './sql';
-import { COMMON_RUN, readTextIndexes, runCountsSql, syncTextIndexes, textIndexEntry, wantsSync } from './textIndex';
+import {
+  buildTextIndexStep,
+  COMMON_RUN,
+  deferTextIndex,
+  readTextBuilds,
+  readTextIndexes,
+  readTextStops,
+  runCountsSql,
+  syncTextIndexes,
+  textIndexEntry,
+  wantsSync,
+} from './textIndex';
 import type { CommitChanges, Engine, Registration, Source } from './types';
 import { defaultColumn, encodeColumn, encodeValueList, foldable, foldEntry, foldObject } from './values';
 
@@ -69,6 +88,10 @@ class Connection {
   folded = false;
   /** Per table with a substring index, its indexed fields in their numbered order. */
   textIndexes = new Map<string, string[]>();
+  /** Tables whose index is being built after a bulk write: their searches scan until it is whole. */
+  textBuilds = new Set<string>();
+  /** Per indexed table, the runs its index leaves out ("f:run"). */
+  textStops = new Map<string, Set<string>>();
   version = 0;
   writer: ObjectDatabase | null = null;
   changes: CommitChanges | null = null;
@@ -120,14 +143,21 @@ class Connection {
     if (!hasMeta) return;
     this.folded = false;
     this.textIndexes = new Map();
+    this.textBuilds = new Set();
     for (const row of this.driver.all(`SELECT key, value FROM ${q(META)}`, [])) {
       const text = textIndexEntry(row.key, row.value);
       if (text) this.textIndexes.set(...text);
+      if (String(row.key).startsWith('textbuild:')) this.textBuilds.add(String(row.key).slice('textbuild:'.length));
       if (row.key === 'version') this.storedVersion = Number(row.value);
       if (row.key === 'schema') this.storedText = String(row.value);
       if (row.key === FOLD_META) this.folded = true;
     }
     this.stored = new Map((JSON.parse(this.storedText || '[]') as StoredType[]).map((t) => [t.name, t]));
+    this.readTextStops();
+  }
+
+  readTextStops(): void {
+    this.textStops = readTextStops(this.driver, this.textIndexes.keys());
   }
 
   writeMeta(version: number, stored: Map<string, StoredType>): void {
@@ -356,6 +386,8 @@ export class ObjectDatabase implements Engine {
           refuseWhileWriting(conn);
           layOutTextIndexes(conn, schema);
         }
+        // A build cut short (the app closed during a download) is finished when the file is next opened.
+        if (fresh && conn.textBuilds.size) finishTextBuilds(conn);
       } else {
         if (conn.storedVersion === NO_SUCH_FILE || conn.storedVersion < version) {
           refuseWhileWriting(conn);
@@ -657,7 +689,8 @@ export class ObjectDatabase implements Engine {
       {
         schema: this.types,
         table: (n) => this.tableName(n),
-        textIndex: (t) => this.conn.textIndexes.get(t),
+        textIndex: (t) => (this.conn.textBuilds.has(t) ? undefined : this.conn.textIndexes.get(t)),
+        textStops: (t) => this.conn.textStops.get(t),
         narrows: (t, words) => {
           // A closed handle's collection fails when it is read, as it always did, not when it is made.
           if (this.closed) return words.map(() => true);
@@ -711,6 +744,49 @@ export class ObjectDatabase implements Engine {
 
   removeAllListeners(): void {
     this.removeAllRegistrations(this);
+  }
+
+  // ---- Deferred substring index ----
+
+  /**
+   * Inside a write: empties the type's substring index and stops keeping it row by row, for a bulk
+   * write of the whole table; `buildTextIndex` then builds it for every row. Until it is whole, the
+   * type's `CONTAINS[c]` searches scan. Answers false for a type without the index.
+   */
+  deferTextIndex(typeName: string): boolean {
+    this.assertWritable();
+    const table = this.tableName(this.typeOf(typeName).name);
+    const fields = this.conn.textIndexes.get(table);
+    if (!fields?.length) return false;
+    this.beforeWrite(typeName);
+    deferTextIndex(this.conn.sql(), table, fields);
+    this.conn.textBuilds.add(table);
+    this.conn.version += 1;
+    return true;
+  }
+
+  /**
+   * Inside a write: adds the next `rows` rows to a deferred index (all that are left by default);
+   * answers whether the index is whole, from then on kept exact by every write.
+   */
+  buildTextIndex(typeName: string, rows = Infinity): boolean {
+    this.assertWritable();
+    const table = this.tableName(this.typeOf(typeName).name);
+    const fields = this.conn.textIndexes.get(table);
+    if (!fields?.length || !this.conn.textBuilds.has(table)) return true;
+    const whole = buildTextIndexStep(this.conn.sql(), table, fields, rows);
+    if (whole) {
+      this.conn.textBuilds.delete(table);
+      this.conn.readTextStops();
+      this.conn.version += 1;
+    }
+    return whole;
+  }
+
+  /** Whether the type's substring index waits for (or is in) a build. */
+  textIndexPending(typeName: string): boolean {
+    this.assertOpen();
+    return this.conn.textBuilds.has(this.tableName(this.typeOf(typeName).name));
   }
 
   // ---- Writing ----
@@ -839,6 +915,8 @@ export class ObjectDatabase implements Engine {
     for (const p of type.links) if (record[p.name] !== undefined) hasLinks = true;
 
     let oid: number;
+    // A row written new has no links yet: its lists need no clearing.
+    let inserted = false;
     const table = this.tableName(type.name);
     const sig = plan.wide ? wide : bits;
     if (update && pkName && keyValue !== null && this.conn.changes === null && !missingRequired) {
@@ -879,8 +957,10 @@ export class ObjectDatabase implements Engine {
       values[0] = fresh;
       if (this.conn.batchRows > 0 && lazy && !hasLinks && this.hold(table, sig, entry, values)) {
         oid = -fresh;
-      } else if (this.conn.sql().run(entry.sql, values).lastInsertRowid === fresh) oid = fresh;
-      else if (lazy && !hasLinks) oid = -fresh;
+      } else if (this.conn.sql().run(entry.sql, values).lastInsertRowid === fresh) {
+        oid = fresh;
+        inserted = true;
+      } else if (lazy && !hasLinks) oid = -fresh;
       else oid = this.rowByKey(type, keyValue)![OID] as number;
     } else {
       const given = givenColumns(plan, bits, wide);
@@ -931,6 +1011,7 @@ export class ObjectDatabase implements Engine {
         const sql = `INSERT INTO ${q(table)} (${[OID, ...names].map(q).join(', ')}, ${FOLD}) VALUES (?${', ?'.repeat(names.length + 1)})`;
         this.conn.sql().run(sql, values);
         this.note('inserted', type.name, oid);
+        inserted = true;
       }
     }
 
@@ -941,7 +1022,7 @@ export class ObjectDatabase implements Engine {
         if (v !== null && (typeof v !== 'object' || !(Symbol.iterator in v))) {
           throw new ObjectDbError(`Property '${type.name}.${p.name}' expects a list.`);
         }
-        this.writeLinks(type, oid, p, v === null ? [] : Array.from(v as Iterable<unknown>), false);
+        this.writeLinks(type, oid, p, v === null ? [] : Array.from(v as Iterable<unknown>), false, inserted);
       }
     }
     this.conn.version += 1;
@@ -964,21 +1045,94 @@ export class ObjectDatabase implements Engine {
     return this.createRow(type, element, type.primaryKey !== null);
   }
 
-  private writeLinks(type: ObjectType, oid: number, p: Property, elements: readonly unknown[], append: boolean): void {
+  /**
+   * The rows of a type's objects by primary key, in one read; null when a key cannot go as JSON exactly
+   * (the caller then reads them one by one).
+   */
+  private rowsByKeys(type: ObjectType, keys: unknown[]): Map<unknown, SqlRow> | null {
+    const pk = type.byName.get(type.primaryKey!)!;
+    const encoded: SqlValue[] = [];
+    for (const key of keys) {
+      if (key === null || key === undefined) return null;
+      const v = encodeColumn(type.name, pk, key);
+      if (typeof v === 'number' ? !Number.isSafeInteger(v) : typeof v !== 'string' || !wellFormed(v)) return null;
+      encoded.push(v);
+    }
+    const table = q(this.tableName(type.name));
+    const rows = this.conn
+      .sql()
+      .all(`SELECT * FROM ${table} WHERE ${q(pk.name)} IN (SELECT value FROM json_each(?))`, [JSON.stringify(encoded)]);
+    const byEncoded = new Map(rows.map((r) => [r[pk.name], r]));
+    const out = new Map<unknown, SqlRow>();
+    keys.forEach((key, i) => {
+      const row = byEncoded.get(encoded[i]);
+      if (row) out.set(key, row);
+    });
+    return out;
+  }
+
+  /**
+   * Writes a list of links in a few statements whatever its length: the children known only by their
+   * key read at once, the others' presence checked at once, the old links dropped (not for an owner
+   * written just now, which has none) and the new ones added from one JSON array.
+   */
+  private writeLinks(
+    type: ObjectType,
+    oid: number,
+    p: Property,
+    elements: readonly unknown[],
+    append: boolean,
+    fresh = false,
+  ): void {
     const target = this.typeOf((p as { objectType: string }).objectType);
-    const oids = elements.map((e) => this.childOid(target, e));
+    const settled = target.primaryKey
+      ? settlePending(this, target, elements, (keys) => this.rowsByKeys(target, keys))
+      : new Set<unknown>();
+    const toCheck: number[] = [];
+    const oids = elements.map((e) => {
+      if (settled.has(e)) {
+        const id = liveIdentity(e)!.oid;
+        if (id < 0) throw new ObjectDbError(`A deleted '${target.name}' object cannot be linked.`);
+        return id;
+      }
+      const live = e === null || e === undefined ? undefined : liveIdentity(e);
+      if (live && this.sameFile(live.engine)) {
+        if (live.type.name !== target.name) {
+          throw new ObjectDbError(`A '${live.type.name}' object cannot join a list of '${target.name}' objects.`);
+        }
+        if (live.oid < 0) throw new ObjectDbError(`A deleted '${target.name}' object cannot be linked.`);
+        toCheck.push(live.oid);
+        return live.oid;
+      }
+      return this.childOid(target, e);
+    });
+    if (toCheck.length) {
+      const ids = [...new Set(toCheck)];
+      const { n } = this.conn
+        .sql()
+        .get(
+          `SELECT count(*) AS n FROM ${q(this.tableName(target.name))} WHERE ${OID} IN (SELECT value FROM json_each(?))`,
+          [JSON.stringify(ids)],
+        )!;
+      if (Number(n) !== ids.length) throw new ObjectDbError(`A deleted '${target.name}' object cannot be linked.`);
+    }
     this.beforeWrite(type.name);
     const lt = q(linkTable(this.tableName(type.name), p.name));
     let pos = 0;
     if (append) {
       const row = this.conn.sql().get(`SELECT COALESCE(MAX(pos) + 1, 0) AS n FROM ${lt} WHERE owner = ?`, [oid]);
       pos = row ? (row.n as number) : 0;
-    } else {
+    } else if (!fresh) {
       this.conn.sql().run(`DELETE FROM ${lt} WHERE owner = ?`, [oid]);
     }
-    for (const child of oids) {
-      this.conn.sql().run(`INSERT INTO ${lt} (owner, pos, target) VALUES (?, ?, ?)`, [oid, pos, child]);
-      pos += 1;
+    if (oids.length) {
+      this.conn
+        .sql()
+        .run(`INSERT INTO ${lt} (owner, pos, target) SELECT ?, ? + key, value FROM json_each(?)`, [
+          oid,
+          pos,
+          JSON.stringify(oids),
+        ]);
     }
   }
 
@@ -1304,6 +1458,8 @@ function migrate(conn: Connection, types: Schema, version: number, step: Migrati
       throw e;
     } finally {
       conn.textIndexes = readTextIndexes(driver);
+      conn.textBuilds = new Set(readTextBuilds(driver).keys());
+      conn.readTextStops();
     }
   } catch (e) {
     try {
@@ -1330,6 +1486,28 @@ function layOutTextIndexes(conn: Connection, types: Schema): void {
     throw e;
   } finally {
     conn.textIndexes = readTextIndexes(driver);
+    conn.textBuilds = new Set(readTextBuilds(driver).keys());
+    conn.readTextStops();
+    conn.version += 1;
+  }
+}
+
+/** Builds every deferred substring index of the file for all its rows, in one transaction. */
+function finishTextBuilds(conn: Connection): void {
+  const driver = conn.driver;
+  driver.exec('BEGIN IMMEDIATE');
+  try {
+    for (const table of conn.textBuilds) {
+      const fields = conn.textIndexes.get(table);
+      if (fields?.length) buildTextIndexStep(driver, table, fields, Infinity);
+    }
+    driver.exec('COMMIT');
+  } catch (e) {
+    driver.exec('ROLLBACK');
+    throw e;
+  } finally {
+    conn.textBuilds = new Set(readTextBuilds(driver).keys());
+    conn.readTextStops();
     conn.version += 1;
   }
 }

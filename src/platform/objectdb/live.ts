@@ -222,6 +222,39 @@ export function liveIdentity(value: unknown): { engine: Engine; type: ObjectType
   return s;
 }
 
+/**
+ * Settles at once the objects among `values` still known only by their key (of `engine` and `type`),
+ * their rows read by `rowsByKey` in one go: a list of freshly written children costs one read, not one
+ * per child. Answers the ids of the objects settled so (each read just now).
+ */
+export function settlePending(
+  engine: Engine,
+  type: ObjectType,
+  values: readonly unknown[],
+  rowsByKey: (keys: unknown[]) => Map<unknown, SqlRow> | null,
+): Set<unknown> {
+  const waiting: ObjState[] = [];
+  for (const v of values) {
+    const s = stateOf(v);
+    if (s?.pending && s.engine === engine && s.type === type && !engine.isClosed) waiting.push(s);
+  }
+  const settled = new Set<unknown>();
+  if (!waiting.length) return settled;
+  const rows = rowsByKey(waiting.map((s) => s.pending!.key));
+  if (!rows) return settled;
+  const stamp = engine.stamp();
+  for (const s of waiting) {
+    const { key, before } = s.pending!;
+    s.pending = undefined;
+    const row = rows.get(key);
+    s.oid = row && (row[OID] as number) <= before ? (row[OID] as number) : -1;
+    s.row = s.oid === -1 ? null : row;
+    s.stamp = stamp;
+    settled.add(s.proxy);
+  }
+  return settled;
+}
+
 function stateOf(value: unknown): ObjState | undefined {
   if (value === null || typeof value !== 'object') return undefined;
   if (Object.getPrototypeOf(value) !== LIVE) return undefined;

@@ -21,7 +21,7 @@ import { FilterError } from './errors';
 import type { ObjectType, Property, Schema } from './model';
 import type { ScalarType } from './schema';
 import { FOLD, OID, likeEscape, linkTable, q } from './sql';
-import { candidatesSql, wordGrams } from './textIndex';
+import { candidatesSql, unindexedSql, wordGrams } from './textIndex';
 import { foldCase } from './values';
 
 /** Parentheses, NOT/! and quantified lists inside one another. The app's own filters nest 3 deep. */
@@ -400,6 +400,8 @@ export interface CompileContext {
   table(typeName: string): string;
   /** The fields of a table's substring index, in their numbered order; none when it has no index. */
   textIndex?(table: string): readonly string[] | undefined;
+  /** The runs ("f:run") a table's index leaves out: they cannot narrow. */
+  textStops?(table: string): ReadonlySet<string> | undefined;
   /**
    * For each word (its field's number and its runs), whether the index narrows it to few objects.
    * A word of common runs is left to the scan: with a window it finds its first matches at once,
@@ -549,7 +551,7 @@ class Compiler {
     const fields = this.ctx.textIndex?.(table);
     if (!fields?.length) return null;
     const words = new Map<Expr, { f: number; grams: string[] }>();
-    this.narrowable(e, fields, words);
+    this.narrowable(e, fields, words, this.ctx.textStops?.(table));
     if (!words.size) return null;
     const list = [...words.entries()];
     const rare =
@@ -562,16 +564,21 @@ class Compiler {
   }
 
   /** Collects the words the index could narrow, up to MOST_NARROWED of them. */
-  private narrowable(e: Expr, fields: readonly string[], out: Map<Expr, { f: number; grams: string[] }>): void {
+  private narrowable(
+    e: Expr,
+    fields: readonly string[],
+    out: Map<Expr, { f: number; grams: string[] }>,
+    stops?: ReadonlySet<string>,
+  ): void {
     if (e.k === 'and' || e.k === 'or') {
-      for (const item of e.items) this.narrowable(item, fields, out);
+      for (const item of e.items) this.narrowable(item, fields, out, stops);
       return;
     }
     if (e.k !== 'cmp' || e.op !== 'contains' || !e.ci || e.quant || e.path.length !== 1) return;
     const f = fields.indexOf(e.path[0]);
     const raw = this.value(e.value);
     if (f < 0 || typeof raw !== 'string' || out.size >= MOST_NARROWED) return;
-    const grams = wordGrams(foldCase(raw));
+    const grams = wordGrams(foldCase(raw), stops?.size ? (g) => stops.has(`${f}:${g}`) : undefined);
     if (grams) out.set(e, { f, grams });
   }
 
@@ -763,10 +770,11 @@ export function compileFilter(
   const compiler = new Compiler(ctx, text, args);
   const sql = compiler.compile(ast, type, alias);
   const narrowed = compiler.candidates(ast, type);
-  // The exact test still runs on every candidate: the index only spares it the rest.
+  // The exact test still runs on every candidate: the index only spares it the rest. Rows a later build
+  // has not reached yet are candidates too, so that a filter kept across a bulk write stays exact.
   if (narrowed)
     return {
-      sql: `(${alias}.${OID} IN (${narrowed.sql}) AND ${sql})`,
+      sql: `(${alias}.${OID} IN (SELECT o FROM (${narrowed.sql}) UNION ${unindexedSql(ctx.table(type.name))}) AND ${sql})`,
       params: [...narrowed.params, ...compiler.params],
     };
   return { sql, params: compiler.params };

@@ -205,3 +205,125 @@ test('a window reads the matches from a position on, in order, without the rest'
   // Read whole once, the list answers from what it holds.
   expect(codes(cola.window(1, 2))).toEqual(['W10', 'W08']);
 });
+
+describe('a bulk write with the index deferred, then built', () => {
+  // What the index holds: the run table's rows, read past the database.
+  const grams = (file: string) => {
+    const d = betterSqliteFactory.open(path.join(dir, file));
+    try {
+      return Number(d.get(`SELECT count(*) AS n FROM "item:grams"`, [])!.n);
+    } finally {
+      d.close();
+    }
+  };
+  const bothWays = (fast: ObjectDatabase, scan: ObjectDatabase) => {
+    for (const word of words.filter((w) => Array.from(w).length >= 3)) {
+      for (const filter of ['name CONTAINS[c] $0', 'code CONTAINS[c] $0 OR name CONTAINS[c] $0']) {
+        expect([word, found(fast, filter, word)]).toEqual([word, found(scan, filter, word)]);
+      }
+    }
+  };
+
+  test.each([
+    ['in one pass', Infinity],
+    ['in chunks of 4 rows', 4],
+  ])('every search answers as the scan before, during and after the build (%s)', (_, chunk) => {
+    const fast = open(indexed, 'bulk.db');
+    const scan = open(plain, 'bulk-scan.db');
+    fill(fast, [['Z1', 'old cola row']]);
+    // Kept from before the bulk write: it must not miss the rows the index does not hold yet.
+    const kept = fast.objects<{ code: string }>('item').filtered('name CONTAINS[c] $0', 'cola');
+    fast.write(() => {
+      expect(fast.deferTextIndex('item')).toBe(true);
+      fast.deleteAll();
+      texts.forEach(([code, name]) => fast.create('item', { code, name }, 'modified'));
+    });
+    fill(scan);
+    expect(grams('bulk.db')).toBe(0);
+    expect(fast.textIndexPending('item')).toBe(true);
+    expect(kept.map((o) => o.code)).toEqual(['A1', 'A2']);
+    bothWays(fast, scan);
+    let whole = false;
+    let steps = 0;
+    while (!whole) {
+      whole = fast.write(() => fast.buildTextIndex('item', chunk));
+      steps += 1;
+      // Single edits between the chunks, on rows the build has passed and rows it has not reached.
+      if (steps === 1) {
+        for (const db of [fast, scan]) {
+          db.write(() => {
+            db.create('item', { code: 'A1', name: 'Pepsi now' }, 'modified');
+            db.create('item', { code: 'B3', name: 'cola late' }, 'modified');
+            db.create('item', { code: 'C9', name: 'brand new cola' }, 'modified');
+            db.delete(db.objectForPrimaryKey('item', 'A2')!);
+          });
+        }
+      }
+      bothWays(fast, scan);
+      expect(kept.map((o) => o.code)).toEqual(found(scan, 'name CONTAINS[c] $0', 'cola'));
+    }
+    expect(steps).toBe(chunk === Infinity ? 1 : Math.ceil(texts.length / chunk) + 1);
+    expect(fast.textIndexPending('item')).toBe(false);
+    expect(grams('bulk.db')).toBeGreaterThan(0);
+    // Whole again: every write keeps it at once.
+    for (const db of [fast, scan]) db.write(() => db.create('item', { code: 'A3', name: 'cola at once' }, 'modified'));
+    bothWays(fast, scan);
+  });
+
+  test('a build cut short is finished when the file is next opened', () => {
+    const db = open(indexed, 'cut.db');
+    db.write(() => {
+      db.deferTextIndex('item');
+      texts.forEach(([code, name]) => db.create('item', { code, name }, 'modified'));
+    });
+    db.write(() => db.buildTextIndex('item', 3));
+    opened.splice(0).forEach((h) => h.close());
+    const again = open(indexed, 'cut.db');
+    expect(again.textIndexPending('item')).toBe(false);
+    const scan = open(plain, 'cut-scan.db');
+    fill(scan);
+    bothWays(again, scan);
+  });
+
+  test('a type without the index has nothing to defer', () => {
+    const db = open(plain, 'none.db');
+    expect(db.write(() => db.deferTextIndex('item'))).toBe(false);
+    expect(db.write(() => db.buildTextIndex('item'))).toBe(true);
+    expect(() => db.deferTextIndex('item')).toThrow(/write transaction/);
+  });
+});
+
+test('runs found in most rows are left out of the index, and every search still answers as the scan', () => {
+  const many: Array<[string, string]> = Array.from({ length: 1500 }, (_, i) => [
+    `M${String(i).padStart(4, '0')}`,
+    `Common brand ${['cola', 'tea', 'milo'][i % 3]} ${i * 7}ml`,
+  ]);
+  const fast = open(indexed, 'stops.db');
+  const scan = open(plain, 'stops-scan.db');
+  fast.write(() => {
+    fast.deferTextIndex('item');
+    many.forEach(([code, name]) => fast.create('item', { code, name }, 'modified'));
+  });
+  while (!fast.write(() => fast.buildTextIndex('item', 400)));
+  fill(scan, many);
+  const left = betterSqliteFactory.open(path.join(dir, 'stops.db'));
+  const stopped = left.all(`SELECT g FROM "item:gramstop" WHERE f = 1`, []).map((r) => r.g);
+  left.close();
+  expect(stopped).toEqual(expect.arrayContaining(['com', 'bra', 'and', 'mon', 'col']));
+  const check = () => {
+    for (const word of ['common', 'brand cola', 'cola', 'tea 7', ' 700ml', '1049', 'd mil', 'm0012', 'zzz', 'on b']) {
+      for (const filter of ['name CONTAINS[c] $0', 'code CONTAINS[c] $0 OR name CONTAINS[c] $0']) {
+        expect([word, found(fast, filter, word)]).toEqual([word, found(scan, filter, word)]);
+      }
+    }
+  };
+  check();
+  // Single edits after the build keep the same runs out.
+  for (const db of [fast, scan]) {
+    db.write(() => {
+      db.create('item', { code: 'N1', name: 'Common brand 1049 new' }, 'modified');
+      db.create('item', { code: 'M0012', name: 'renamed common' }, 'modified');
+    });
+  }
+  check();
+});

@@ -26,6 +26,20 @@ export function gramTable(table: string): string {
   return `${table}:grams`;
 }
 
+/**
+ * The runs a table's index leaves out (by field number): those found in a large share of a sample of its
+ * rows when the index was last built. Such a run would narrow nothing (a search of it scans anyway), and
+ * leaving it out spares most of the index's rows; a word is narrowed by its other runs, or scanned.
+ */
+export function stopTable(table: string): string {
+  return `${table}:gramstop`;
+}
+
+/** Rows sampled to choose the runs left out; a table of fewer rows leaves none out. */
+const STOP_SAMPLE = 1000;
+/** The share of the sampled rows a run must be found in to be left out. */
+const STOP_SHARE = 0.1;
+
 const metaKey = (table: string) => `text:${table}`;
 
 /** The text-indexed properties of a type, in definition order (their position is their number). */
@@ -43,10 +57,11 @@ function folded(row: string, name: string): string {
  * update trigger under ABORT, which overrides the trigger's own OR IGNORE, so a run a text repeats
  * ("ana" in "banana") would otherwise fail the write.
  */
-function gramsOf(f: number, source: string, distinct = true): string {
+function gramsOf(f: number, source: string, distinct = true, stops = ''): string {
   const whole = `length(x) <= ${GRAM_SPAN + 2} AND instr(x, char(0)) = 0`;
+  const kept = stops ? ` AND ${stops.replace(/\$f/g, String(f)).replace(/\$g/g, 'substr(x, s.i, 3)')}` : '';
   return (
-    `SELECT ${distinct ? 'DISTINCT ' : ''}${f} AS f, substr(x, s.i, 3) AS g, o FROM (${source}) JOIN ${SEQ} s ON s.i <= length(x) - 2 WHERE ${whole} ` +
+    `SELECT ${distinct ? 'DISTINCT ' : ''}${f} AS f, substr(x, s.i, 3) AS g, o FROM (${source}) JOIN ${SEQ} s ON s.i <= length(x) - 2 WHERE ${whole}${kept} ` +
     `UNION ALL SELECT ${f}, '', o FROM (${source}) WHERE x IS NOT NULL AND NOT (${whole})`
   );
 }
@@ -59,13 +74,28 @@ function triggerNames(table: string): string[] {
   return ['insert', 'update', 'delete'].map((k) => `${table}:grams:${k}`);
 }
 
-function createSql(table: string, fields: string[]): string[] {
+/**
+ * The stored frontier of a deferred index: it holds the runs of exactly the rows of ids up to it, and the
+ * triggers keep only those; absent when the index holds every row.
+ */
+const buildKey = (table: string) => `textbuild:${table}`;
+const frontierOf = (table: string) =>
+  `(SELECT CAST(value AS INTEGER) FROM ${q(META)} WHERE key = '${buildKey(table).replace(/'/g, "''")}')`;
+
+/** The triggers of a table's index; `gated`, they leave alone the rows past the build's frontier. */
+function triggerSql(table: string, fields: string[], gated: boolean): string[] {
   const g = q(gramTable(table));
   const t = q(table);
   const [ins, upd, del] = triggerNames(table).map(q);
+  const gate = (row: string) => (gated ? `${row}.${OID} <= ${frontierOf(table)}` : '');
+  const when = (row: string, rest = '') => {
+    const parts = [gate(row), rest].filter(Boolean);
+    return parts.length ? ` WHEN ${parts.map((p) => `(${p})`).join(' AND ')}` : '';
+  };
   // One statement for every field: a trigger pays for each statement it runs, on every row written.
+  const stops = `NOT EXISTS (SELECT 1 FROM ${q(stopTable(table))} WHERE f = $f AND g = $g)`;
   const insertOf = (row: string) => [
-    `INSERT OR IGNORE INTO ${g} (f, g, o) ${fields.map((name, f) => gramsOf(f, rowText(row, name))).join(' UNION ALL ')};`,
+    `INSERT OR IGNORE INTO ${g} (f, g, o) ${fields.map((name, f) => gramsOf(f, rowText(row, name), true, stops)).join(' UNION ALL ')};`,
   ];
   const deleteOf = (row: string, only = (_: string) => '') =>
     fields.map((name, f) => {
@@ -78,29 +108,95 @@ function createSql(table: string, fields: string[]): string[] {
   const changed = (name: string) => ` AND ${folded('OLD', name)} IS NOT ${folded('NEW', name)}`;
   const insertChanged = fields.map(
     (name, f) =>
-      `INSERT OR IGNORE INTO ${g} (f, g, o) SELECT f, g, o FROM (${gramsOf(f, rowText('NEW', name))}) ` +
+      `INSERT OR IGNORE INTO ${g} (f, g, o) SELECT f, g, o FROM (${gramsOf(f, rowText('NEW', name), true, stops)}) ` +
       `WHERE ${folded('OLD', name)} IS NOT ${folded('NEW', name)};`,
   );
   const cols = [...fields.map(q), FOLD].join(', ');
+  const anyChanged = fields.map((n) => `${folded('OLD', n)} IS NOT ${folded('NEW', n)}`).join(' OR ');
   return [
-    `CREATE TABLE ${g} (f INTEGER NOT NULL, g TEXT NOT NULL, o INTEGER NOT NULL, PRIMARY KEY (f, g, o)) WITHOUT ROWID`,
-    `CREATE TRIGGER ${ins} AFTER INSERT ON ${t} BEGIN ${insertOf('NEW').join(' ')} END`,
+    `CREATE TRIGGER ${ins} AFTER INSERT ON ${t}${when('NEW')} BEGIN ${insertOf('NEW').join(' ')} END`,
     // An upsert that leaves every indexed text as it was (a download of unchanged products) costs nothing more.
-    `CREATE TRIGGER ${upd} AFTER UPDATE OF ${cols} ON ${t} WHEN ${fields.map((n) => `${folded('OLD', n)} IS NOT ${folded('NEW', n)}`).join(' OR ')} ` +
+    `CREATE TRIGGER ${upd} AFTER UPDATE OF ${cols} ON ${t}${when('OLD', anyChanged)} ` +
       `BEGIN ${deleteOf('OLD', changed).join(' ')} ${insertChanged.join(' ')} END`,
-    `CREATE TRIGGER ${del} AFTER DELETE ON ${t} BEGIN ${deleteOf('OLD').join(' ')} END`,
-    // The rows already there, in key order (appending to the index is far faster than inserting at random);
-    // run outside any upsert, its OR IGNORE holds.
-    `INSERT OR IGNORE INTO ${g} (f, g, o) SELECT f, g, o FROM (${fields
-      .map((name, f) => gramsOf(f, `SELECT r.${OID} AS o, ${folded('r', name)} AS x FROM ${t} r`, false))
-      .join(' UNION ALL ')}) ORDER BY f, g, o`,
+    `CREATE TRIGGER ${del} AFTER DELETE ON ${t}${when('OLD')} BEGIN ${deleteOf('OLD').join(' ')} END`,
+  ];
+}
+
+const dropTriggersSql = (table: string) => triggerNames(table).map((n) => `DROP TRIGGER IF EXISTS ${q(n)}`);
+
+/**
+ * One set-based pass adding the runs of the rows of ids in (after, upTo] (every row past `after` when
+ * upTo is null). Each text is folded once (MATERIALIZED), and the runs go in as they come: at this size
+ * SQLite's sorter costs more than inserting into the index out of order.
+ */
+function fillSql(table: string, fields: string[], after: number, upTo: number | null): string {
+  const t = q(table);
+  // Ids are whole numbers of ours, written in: every field's source takes the same bounds.
+  const id = (n: number) => {
+    if (!Number.isSafeInteger(n)) throw new Error(`Not an id: ${n}`);
+    return String(n);
+  };
+  const range = `r.${OID} > ${id(after)}${upTo === null ? '' : ` AND r.${OID} <= ${id(upTo)}`}`;
+  const sources = fields
+    .map(
+      (name, f) => `s${f} AS MATERIALIZED (SELECT r.${OID} AS o, ${folded('r', name)} AS x FROM ${t} r WHERE ${range})`,
+    )
+    .join(', ');
+  const stops = `$g NOT IN (SELECT g FROM ${q(stopTable(table))} WHERE f = $f)`;
+  return (
+    `INSERT OR IGNORE INTO ${q(gramTable(table))} (f, g, o) WITH ${sources} ` +
+    `SELECT f, g, o FROM (${fields.map((_, f) => gramsOf(f, `SELECT o, x FROM s${f}`, false, stops)).join(' UNION ALL ')})`
+  );
+}
+
+/**
+ * Chooses again the runs left out, from rows spread evenly over the table: each field's runs found in at
+ * least STOP_SHARE of the sampled rows. Only before a build from the first row on, the index empty.
+ */
+function chooseStops(driver: SqlDriver, table: string, fields: string[]): void {
+  const st = q(stopTable(table));
+  driver.exec(`DELETE FROM ${st}`);
+  const n = Number(driver.get(`SELECT count(*) AS n FROM ${q(table)}`, [])!.n);
+  if (n < STOP_SAMPLE) return;
+  const step = Math.floor(n / STOP_SAMPLE);
+  const sampled = Math.floor(n / step);
+  const sources = fields
+    .map(
+      (name, f) =>
+        `s${f} AS MATERIALIZED (SELECT r.${OID} AS o, ${folded('r', name)} AS x FROM ${q(table)} r WHERE r.${OID} % ${step} = 0)`,
+    )
+    .join(', ');
+  driver.exec(
+    `INSERT INTO ${st} (f, g) WITH ${sources} SELECT f, g FROM (${fields
+      .map((_, f) => gramsOf(f, `SELECT o, x FROM s${f}`, true))
+      .join(' UNION ALL ')}) WHERE g <> '' GROUP BY f, g HAVING count(*) >= ${Math.ceil(sampled * STOP_SHARE)}`,
+  );
+}
+
+/** The runs each table's index leaves out, as "f:run" texts. */
+export function readTextStops(driver: SqlDriver, tables: Iterable<string>): Map<string, Set<string>> {
+  const out = new Map<string, Set<string>>();
+  for (const table of tables) {
+    const exists = driver.get(`SELECT 1 AS x FROM sqlite_master WHERE type = 'table' AND name = ?`, [stopTable(table)]);
+    const rows = exists ? driver.all(`SELECT f, g FROM ${q(stopTable(table))}`, []) : [];
+    out.set(table, new Set(rows.map((r) => `${String(r.f)}:${String(r.g)}`)));
+  }
+  return out;
+}
+
+function createSql(table: string, fields: string[]): string[] {
+  return [
+    `CREATE TABLE ${q(gramTable(table))} (f INTEGER NOT NULL, g TEXT NOT NULL, o INTEGER NOT NULL, PRIMARY KEY (f, g, o)) WITHOUT ROWID`,
+    `CREATE TABLE ${q(stopTable(table))} (f INTEGER NOT NULL, g TEXT NOT NULL, PRIMARY KEY (f, g)) WITHOUT ROWID`,
+    ...triggerSql(table, fields, false),
   ];
 }
 
 function dropSql(table: string): string[] {
   return [
-    ...triggerNames(table).map((n) => `DROP TRIGGER IF EXISTS ${q(n)}`),
+    ...dropTriggersSql(table),
     `DROP TABLE IF EXISTS ${q(gramTable(table))}`,
+    `DROP TABLE IF EXISTS ${q(stopTable(table))}`,
   ];
 }
 
@@ -150,7 +246,7 @@ export function syncTextIndexes(
   for (const table of known.keys()) {
     if (!whole || list.some((t) => t.name === table)) continue;
     for (const sql of dropSql(table)) driver.exec(sql);
-    driver.run(`DELETE FROM ${q(META)} WHERE key = ?`, [metaKey(table)]);
+    driver.run(`DELETE FROM ${q(META)} WHERE key IN (?, ?)`, [metaKey(table), buildKey(table)]);
     changed = true;
   }
   for (const type of list) {
@@ -158,10 +254,14 @@ export function syncTextIndexes(
     if (current(driver, type.name, fields, known)) continue;
     changed = true;
     for (const sql of dropSql(type.name)) driver.exec(sql);
-    driver.run(`DELETE FROM ${q(META)} WHERE key = ?`, [metaKey(type.name)]);
+    driver.run(`DELETE FROM ${q(META)} WHERE key IN (?, ?)`, [metaKey(type.name), buildKey(type.name)]);
     if (!fields.length) continue;
     ensureSequence(driver);
+    driver.run(`DELETE FROM ${q(META)} WHERE key = ?`, [buildKey(type.name)]);
     for (const sql of createSql(type.name, fields)) driver.exec(sql);
+    // The rows already there; run outside any upsert, its OR IGNORE holds.
+    chooseStops(driver, type.name, fields);
+    driver.run(fillSql(type.name, fields, 0, null), []);
     driver.run(`INSERT INTO ${q(META)} (key, value) VALUES (?, ?)`, [metaKey(type.name), JSON.stringify(fields)]);
   }
   return changed;
@@ -182,6 +282,80 @@ function ensureSequence(driver: SqlDriver): void {
   );
 }
 
+// ---- Deferred builds ----
+
+/** The tables whose index is being built, with the id up to which it holds their rows. */
+export function readTextBuilds(driver: SqlDriver): Map<string, number> {
+  const out = new Map<string, number>();
+  const hasMeta = driver.get(`SELECT 1 AS x FROM sqlite_master WHERE type = 'table' AND name = ?`, [META]);
+  if (!hasMeta) return out;
+  for (const row of driver.all(`SELECT key, value FROM ${q(META)} WHERE key LIKE 'textbuild:%'`, [])) {
+    out.set(String(row.key).slice('textbuild:'.length), Number(row.value));
+  }
+  return out;
+}
+
+/**
+ * Empties a table's index and leaves its rows to a later build (inside the caller's transaction): the
+ * writes of a whole-table download then pay no trigger per row.
+ */
+/** Indexes laid out before runs were left out have no table of them yet. */
+function ensureStops(driver: SqlDriver, table: string): void {
+  driver.exec(
+    `CREATE TABLE IF NOT EXISTS ${q(stopTable(table))} (f INTEGER NOT NULL, g TEXT NOT NULL, PRIMARY KEY (f, g)) WITHOUT ROWID`,
+  );
+}
+
+export function deferTextIndex(driver: SqlDriver, table: string, fields: string[]): void {
+  ensureStops(driver, table);
+  for (const sql of dropTriggersSql(table)) driver.exec(sql);
+  driver.exec(`DELETE FROM ${q(gramTable(table))}`);
+  driver.run(
+    `INSERT INTO ${q(META)} (key, value) VALUES (?, '0') ON CONFLICT(key) DO UPDATE SET value = excluded.value`,
+    [buildKey(table)],
+  );
+  for (const sql of triggerSql(table, fields, true)) driver.exec(sql);
+}
+
+/**
+ * Adds the runs of the next `rows` rows past the frontier (inside the caller's transaction); once no
+ * row is left the index is whole again and its triggers keep every row. Answers whether it is whole.
+ */
+export function buildTextIndexStep(driver: SqlDriver, table: string, fields: string[], rows: number): boolean {
+  const at = driver.get(`SELECT ${frontierOf(table)} AS f`, [])?.f;
+  if (at === null || at === undefined) return true;
+  const after = Number(at);
+  ensureStops(driver, table);
+  // A build from the first row chooses again what the index leaves out, from the rows it now holds.
+  if (after === 0) chooseStops(driver, table, fields);
+  const t = q(table);
+  const last = Number.isFinite(rows)
+    ? driver.get(`SELECT ${OID} AS o FROM ${t} WHERE ${OID} > ? ORDER BY ${OID} LIMIT 1 OFFSET ?`, [
+        after,
+        Math.max(0, Math.floor(rows) - 1),
+      ])
+    : undefined;
+  if (last) {
+    const upTo = Number(last.o);
+    driver.run(fillSql(table, fields, after, upTo), []);
+    driver.run(`UPDATE ${q(META)} SET value = ? WHERE key = ?`, [String(upTo), buildKey(table)]);
+    return false;
+  }
+  driver.run(fillSql(table, fields, after, null), []);
+  for (const sql of dropTriggersSql(table)) driver.exec(sql);
+  for (const sql of triggerSql(table, fields, false)) driver.exec(sql);
+  driver.run(`DELETE FROM ${q(META)} WHERE key = ?`, [buildKey(table)]);
+  return true;
+}
+
+/**
+ * The ids the index may not hold yet (those past a build's frontier; none when it is whole): a filter
+ * compiled before a build began stays exact while it runs.
+ */
+export function unindexedSql(table: string): string {
+  return `SELECT ${OID} FROM ${q(table)} WHERE ${OID} > ${frontierOf(table)}`;
+}
+
 /** Drops the index of a table whose own table is being dropped. */
 export function dropTextIndexSql(table: string): string[] {
   return dropSql(table);
@@ -190,11 +364,13 @@ export function dropTextIndexSql(table: string): string[] {
 // ---- Reading ----
 
 /** The runs of three characters of a folded word that narrow its search; null when the word cannot be narrowed. */
-export function wordGrams(word: string): string[] | null {
+export function wordGrams(word: string, left?: (gram: string) => boolean): string[] | null {
   if (word.includes('\0') || !isWellFormed(word)) return null;
   const chars = Array.from(word);
   if (chars.length < 3) return null;
-  const all = [...new Set(chars.slice(0, -2).map((_, i) => chars.slice(i, i + 3).join('')))];
+  // Runs the index leaves out cannot narrow; a word of only such runs is scanned.
+  const all = [...new Set(chars.slice(0, -2).map((_, i) => chars.slice(i, i + 3).join('')))].filter((g) => !left?.(g));
+  if (!all.length) return null;
   if (all.length <= MOST_GRAMS) return all;
   // Spread over the word: its two ends and the middle.
   const step = (all.length - 1) / (MOST_GRAMS - 1);

@@ -1,0 +1,88 @@
+/**
+ * The first download in Chromium: the web export, built against the running double, signed in as the demo
+ * login at a phone's size and slid through the options dialog, timed from the slide to the end of the
+ * progress, with the longest main-thread task in between from Chromium's long-task timing.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { launchBrowser } from '../../e2e/harness';
+import { exportWeb } from '../exportWeb';
+import { serveStatic } from '../serveStatic';
+
+const VIEWPORT = { width: 390, height: 844 };
+/** The slowest first download waited for before the line is reported missed. */
+const LIMIT_MS = 30 * 60_000;
+
+export interface WebDownloadFigures {
+  ms: number;
+  longestTaskMs: number;
+  tasksOver100: number;
+  /** Whether the app ended with its notice that some data could not be downloaded. */
+  incomplete: boolean;
+}
+
+type PageGlobals = { __longTasks: Array<{ start: number; ms: number }>; __slid: number; __ended: number };
+
+export async function webFirstDownload(links: Record<string, string>, password: string): Promise<WebDownloadFigures> {
+  const owned = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-bench-webdl-'));
+  const dist = exportWeb(path.join(owned, 'dist'), { ...links, TMPDIR: owned });
+  const server = await serveStatic(dist);
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage({ viewport: VIEWPORT });
+    await page.addInitScript(() => {
+      const g = globalThis as unknown as PageGlobals;
+      g.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) g.__longTasks.push({ start: e.startTime, ms: e.duration });
+      }).observe({ type: 'longtask', buffered: true });
+    });
+    await page.goto(`${server.url}/?e2e=1`);
+    await page.getByText('LOGIN', { exact: true }).waitFor();
+    // The first network announcement comes a second after the page's report; before it a press signs in offline.
+    await page.waitForTimeout(1500);
+    await page.getByTestId('login-username').fill('demo');
+    await page.getByTestId('login-password').fill(password);
+    await page.getByText('LOGIN', { exact: true }).click();
+    await page.getByText('START', { exact: true }).waitFor({ timeout: 120_000 });
+    // The dialog slides in before its start control is where it stays.
+    await page.waitForTimeout(1000);
+    const thumb = await page.getByTestId('slide-thumb').boundingBox();
+    const track = await page.getByTestId('slide-track').boundingBox();
+    if (!thumb || !track) throw new Error('the start control is not drawn');
+    const y = thumb.y + thumb.height / 2;
+    await page.mouse.move(thumb.x + thumb.width / 2, y);
+    await page.mouse.down();
+    for (let x = thumb.x; x <= track.x + track.width; x += 20) await page.mouse.move(x, y);
+    await page.mouse.move(track.x + track.width + 10, y);
+    await page.mouse.up();
+    await page.evaluate(() => ((globalThis as unknown as PageGlobals).__slid = performance.now()));
+    await page.getByTestId('login-progress').waitFor({ state: 'attached', timeout: 60_000 });
+    await page.getByTestId('login-progress').waitFor({ state: 'detached', timeout: LIMIT_MS });
+    await page.evaluate(() => ((globalThis as unknown as PageGlobals).__ended = performance.now()));
+    const incomplete = await page
+      .getByText('Some data could not be downloaded')
+      .first()
+      .waitFor({ timeout: 3000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    const figures = await page.evaluate(() => {
+      const g = globalThis as unknown as PageGlobals;
+      const during = g.__longTasks.filter((t) => t.start + t.ms >= g.__slid && t.start <= g.__ended);
+      return {
+        ms: g.__ended - g.__slid,
+        longestTaskMs: Math.max(0, ...during.map((t) => t.ms)),
+        tasksOver100: during.filter((t) => t.ms > 100).length,
+      };
+    });
+    return { ...figures, incomplete };
+  } finally {
+    await browser.close();
+    await server.close();
+    fs.rmSync(owned, { recursive: true, force: true });
+  }
+}
