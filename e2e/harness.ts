@@ -384,8 +384,14 @@ export async function waitForNetworkHeard(page: Page, options: WaitOptions = {})
     'the app to announce the network as connected',
     () =>
       page.evaluate(() => {
-        const heard = (globalThis as { __e2eNetworkHeard?: Array<{ isConnected?: unknown }> }).__e2eNetworkHeard;
-        return heard !== undefined && heard.length > 0 && heard[heard.length - 1].isConnected === true;
+        const g = globalThis as {
+          __e2eNetworkHeard?: Array<{ isConnected?: unknown }>;
+          __zeltoPlatform?: { netStatus?: { get(): { isConnected?: unknown } | null } };
+        };
+        const heard = g.__e2eNetworkHeard;
+        if (heard !== undefined && heard.length > 0) return heard[heard.length - 1].isConnected === true;
+        // A root without the network monitor announces nothing; its screens read the state the platform holds.
+        return g.__zeltoPlatform?.netStatus?.get()?.isConnected === true;
       }),
     options,
   );
