@@ -224,7 +224,12 @@ test('a sign-in whose settings request is dropped stores nothing: after a restar
   await page.getByText('No active internet connection found').waitFor();
   await screenshot(page, 'login-dropped-settings-1-message');
   // The browser itself may send a post again on a dropped connection; nothing else follows the login.
-  expect([...new Set(bo.requests().map((r) => r.name))]).toEqual(['login', 'mobile_setting']);
+  // "/" is the app's reachability probe of the back office's root, not a part of the sign-in.
+  const asked = bo
+    .requests()
+    .map((r) => r.name)
+    .filter((name) => name !== '/');
+  expect([...new Set(asked)]).toEqual(['login', 'mobile_setting']);
 
   const stored = () =>
     page.evaluate(async () => {
