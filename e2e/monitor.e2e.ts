@@ -4,7 +4,7 @@ const session = useBrowserSession({ viewport: { width: 390, height: 844 } });
 
 type Heard = { isConnected: boolean | null; isInternetReachable: boolean | null };
 
-test('the browser going offline and online is announced on networkListener; a bottom message shows, then goes', async () => {
+test('the browser going offline and online is announced on networkListener with the lost-connection message; a bottom message shows, then goes', async () => {
   const { page } = session;
   const errors = collectPageErrors(page);
   await page.goto(`${session.server.url}/?e2e=1`);
@@ -26,15 +26,17 @@ test('the browser going offline and online is announced on networkListener; a bo
   await page.waitForFunction(() =>
     (globalThis as unknown as { heard: Heard[] }).heard.some((h) => h.isConnected === false),
   );
+  // The browser offline means the back office is out of reach: the lost-connection message shows.
+  const lost = page.getByText('Internet connection interrupted');
+  await lost.waitFor();
+  await screenshot(page, 'monitor-offline');
   await page.context().setOffline(false);
   await page.waitForFunction(() => (globalThis as unknown as { heard: Heard[] }).heard.at(-1)?.isConnected === true);
   const states = (await heard()).map((h) => [h.isConnected, h.isInternetReachable]);
   expect(states.slice(states.findIndex(([c]) => c === false))).toEqual([
-    [false, null],
+    [false, false],
     [true, null],
   ]);
-  // Offline with reachability unknown is still pending: no lost-connection message in the browser.
-  await expect(page.getByText('Internet connection interrupted').count()).resolves.toBe(0);
 
   await page.evaluate(() =>
     (globalThis as unknown as { __zeltoPlatform: import('../src/platform').Platform }).__zeltoPlatform.events.emit(
