@@ -1,6 +1,17 @@
+import { Connection, NO_SUCH_FILE, resolveCached } from './connection';
 import { defaultDriverFactory } from './defaultDriver';
-import type { SqlDriver, SqlDriverFactory, SqlRow, SqlValue } from './driver';
+import type { SqlDriverFactory, SqlRow, SqlValue } from './driver';
 import { MissingTypeError, ObjectDbError } from './errors';
+import {
+  addFolds,
+  addMissingTypes,
+  carryOver,
+  copyTables,
+  finishTextBuilds,
+  layOutTextIndexes,
+  refuseWhileWriting,
+  syncIndexes,
+} from './layout';
 import {
   collection,
   collectionItems,
@@ -12,7 +23,6 @@ import {
 } from './live';
 import {
   fromStored,
-  resolveSchema,
   sameStorage,
   storedForm,
   type ObjectType,
@@ -23,21 +33,32 @@ import {
 import { readColumn, readRows, readWindow, type RowQuery } from './pagedRead';
 import { compileFilter, compileSort, type Fragment, type SortDescriptor } from './query';
 import type { ObjectSchema } from './schema';
-import { FOLD, FOLD_META, META, OID, createTableSql, dropTableSql, indexName, indexSql, linkTable, q } from './sql';
+import { FOLD, OID, createTableSql, dropTableSql, linkTable, q } from './sql';
 import {
   buildTextIndexStep,
   COMMON_RUN,
   deferTextIndex,
   readTextBuilds,
   readTextIndexes,
-  readTextStops,
   runCountsSql,
   syncTextIndexes,
-  textIndexEntry,
   wantsSync,
 } from './textIndex';
 import type { CommitChanges, Engine, Registration, Source } from './types';
 import { defaultColumn, encodeColumn, encodeValueList, foldable, foldEntry, foldObject } from './values';
+import {
+  fastColumn,
+  foldMerge,
+  givenColumns,
+  keyText,
+  newChanges,
+  planOf,
+  setOf,
+  wellFormed,
+  type UpsertEntry,
+} from './writePlan';
+
+export { NO_SUCH_FILE } from './connection';
 
 /** A migration step: the file as it was (read-only) and the file being brought to the new version. */
 export type MigrationStep = (oldDb: ObjectDatabase, newDb: ObjectDatabase) => void;
@@ -57,8 +78,6 @@ export interface OpenConfig {
 /** `create`'s modes: "modified" (or true, "all") upserts by primary key; "never" (or false) refuses an existing key. */
 export type UpdateMode = 'never' | 'modified' | 'all' | boolean;
 
-/** What `schemaVersion` answers for a path where no file exists. */
-export const NO_SUCH_FILE = -1;
 const DEFAULT_PATH = 'default.realm';
 const OLD_PREFIX = '__old__';
 
@@ -69,253 +88,7 @@ export function setSqlDriverFactory(factory: SqlDriverFactory): void {
   driverFactory = factory;
 }
 
-interface MigrationState {
-  /** Types whose table the old and the new view share until the new one first changes it. */
-  shared: Set<string>;
-  oldDb: ObjectDatabase;
-  newDb: ObjectDatabase;
-  toDrop: Array<[StoredType, string]>;
-}
-
-/** One open file, shared by every handle opened on its path. */
-class Connection {
-  readonly handles = new Set<ObjectDatabase>();
-  readonly registrations = new Set<Registration>();
-  storedVersion = NO_SUCH_FILE;
-  stored = new Map<string, StoredType>();
-  storedText = '';
-  /** Whether the file's tables carry their case folds (files of earlier versions did not). */
-  folded = false;
-  /** Per table with a substring index, its indexed fields in their numbered order. */
-  textIndexes = new Map<string, string[]>();
-  /** Tables whose index is being built after a bulk write: their searches scan until it is whole. */
-  textBuilds = new Set<string>();
-  /** Per indexed table, the runs its index leaves out ("f:run"). */
-  textStops = new Map<string, Set<string>>();
-  version = 0;
-  writer: ObjectDatabase | null = null;
-  changes: CommitChanges | null = null;
-  migration: MigrationState | null = null;
-  /**
-   * The id the next new object takes, of whatever type: one sequence for the file, so that an
-   * insert is told from an update by the id it left, and an id is never handed out twice.
-   */
-  nextOid: number | null = null;
-  /** Upserts held back to go as one multi-row statement (drivers that pay per statement). */
-  batch: {
-    key: string;
-    head: string;
-    select: string;
-    tail: string;
-    width: number;
-    rows: SqlValue[];
-    count: number;
-  } | null = null;
-  readonly batchRows: number;
-
-  constructor(
-    readonly key: string,
-    readonly driver: SqlDriver,
-    batchRows = 0,
-  ) {
-    this.batchRows = batchRows;
-    this.readMeta();
-  }
-
-  /** Sends the held-back upserts; every other statement of the file goes after this. */
-  flush(): void {
-    const b = this.batch;
-    if (!b) return;
-    this.batch = null;
-    const row = `(?${', ?'.repeat(b.width - 1)})`;
-    const rows = Array(b.count).fill(row).join(', ');
-    this.driver.run(`${b.head} SELECT ${b.select} FROM (VALUES ${rows}) WHERE true ${b.tail}`, b.rows);
-  }
-
-  /** The driver, once held-back writes are sent. */
-  sql(): SqlDriver {
-    if (this.batch) this.flush();
-    return this.driver;
-  }
-
-  readMeta(): void {
-    const hasMeta = this.driver.get(`SELECT 1 AS x FROM sqlite_master WHERE type = 'table' AND name = ?`, [META]);
-    if (!hasMeta) return;
-    this.folded = false;
-    this.textIndexes = new Map();
-    this.textBuilds = new Set();
-    for (const row of this.driver.all(`SELECT key, value FROM ${q(META)}`, [])) {
-      const text = textIndexEntry(row.key, row.value);
-      if (text) this.textIndexes.set(...text);
-      if (String(row.key).startsWith('textbuild:')) this.textBuilds.add(String(row.key).slice('textbuild:'.length));
-      if (row.key === 'version') this.storedVersion = Number(row.value);
-      if (row.key === 'schema') this.storedText = String(row.value);
-      if (row.key === FOLD_META) this.folded = true;
-    }
-    this.stored = new Map((JSON.parse(this.storedText || '[]') as StoredType[]).map((t) => [t.name, t]));
-    this.readTextStops();
-  }
-
-  readTextStops(): void {
-    this.textStops = readTextStops(this.driver, this.textIndexes.keys());
-  }
-
-  writeMeta(version: number, stored: Map<string, StoredType>): void {
-    const text = JSON.stringify([...stored.values()]);
-    this.driver.exec(`CREATE TABLE IF NOT EXISTS ${q(META)} (key TEXT PRIMARY KEY, value TEXT NOT NULL)`);
-    const upsert = `INSERT INTO ${q(META)} (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value`;
-    this.driver.run(upsert, ['version', String(version)]);
-    this.driver.run(upsert, ['schema', text]);
-    this.driver.run(upsert, [FOLD_META, '1']);
-    this.folded = true;
-    this.storedVersion = version;
-    this.stored = stored;
-    this.storedText = text;
-  }
-
-  get inWrite(): boolean {
-    return this.writer !== null || this.migration !== null;
-  }
-}
-
-const connections = new Map<string, Connection>();
-const resolvedSchemas = new WeakMap<readonly ObjectSchema[], { schema: Schema; text: string }>();
-
-function resolveCached(defs: readonly ObjectSchema[]): { schema: Schema; text: string } {
-  let found = resolvedSchemas.get(defs);
-  if (!found) {
-    const schema = resolveSchema(defs);
-    found = { schema, text: JSON.stringify([...schema.values()].map(storedForm)) };
-    resolvedSchemas.set(defs, found);
-  }
-  return found;
-}
-
-/** What a write of a type needs of its definition, worked out once per type. */
-interface WritePlan {
-  columns: Property[];
-  keyIndex: number;
-  /** Per column: 0 text, 1 integer, 2 double, 3 boolean, 4 date, 5 list of values. */
-  codes: number[];
-  optional: boolean[];
-  /** One bit per column marks the columns a record gives; types too wide for that use a text. */
-  bits: number[];
-  wide: boolean;
-  required: Property[];
-  defaulted: Property[];
-  /** Per column: whether it has an entry in the fold column. */
-  folds: boolean[];
-  hasFolds: boolean;
-}
-
-const plans = new WeakMap<ObjectType, WritePlan>();
-
-function planOf(type: ObjectType): WritePlan {
-  let plan = plans.get(type);
-  if (!plan) {
-    const columns = type.columns;
-    const codes = { string: 0, int: 1, double: 2, bool: 3, date: 4 };
-    plan = {
-      columns,
-      keyIndex: columns.findIndex((p) => p.name === type.primaryKey),
-      codes: columns.map((p) => (p.kind === 'scalar' ? codes[p.type] : 5)),
-      optional: columns.map((p) => p.kind !== 'links' && p.optional),
-      bits: columns.map((_, i) => 2 ** i),
-      wide: columns.length > 52,
-      required: columns.filter(
-        (p) => p.kind === 'scalar' && !p.optional && !p.hasDefault && p.name !== type.primaryKey,
-      ),
-      defaulted: columns.filter((p) => p.kind === 'values' || (p.kind === 'scalar' && p.hasDefault)),
-      folds: columns.map(foldable),
-      hasFolds: columns.some(foldable),
-    };
-    plans.set(type, plan);
-  }
-  return plan;
-}
-
-/** The columns a record gave, from the mark of `createRow`. */
-function givenColumns(plan: WritePlan, bits: number, wide: string): Property[] {
-  if (plan.wide)
-    return wide
-      .split(',')
-      .filter(Boolean)
-      .map((i) => plan.columns[Number(i)]);
-  return plan.columns.filter((_, i) => Math.floor(bits / plan.bits[i]) % 2 === 1);
-}
-
-/** `encodeColumn` without its call for the common kinds; anything unusual goes the long way. */
-function fastColumn(type: ObjectType, plan: WritePlan, i: number, v: unknown): SqlValue {
-  if (v === null) {
-    if (plan.optional[i]) return null;
-  } else {
-    switch (plan.codes[i]) {
-      case 0:
-        if (typeof v === 'string') return v;
-        break;
-      case 1:
-        if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
-        break;
-      case 2:
-        if (typeof v === 'number' && Number.isFinite(v)) return v;
-        break;
-      case 3:
-        if (typeof v === 'boolean') return v ? 1 : 0;
-        break;
-      case 4:
-        if (v instanceof Date) {
-          const t = v.getTime();
-          if (t === t) return t;
-        }
-        break;
-    }
-  }
-  return encodeColumn(type.name, plan.columns[i], v);
-}
-
-function jsonPaths(names: readonly string[]): string {
-  return names.map((n) => `, '$.${n}'`).join('');
-}
-
-/**
- * The new fold column of a row whose texts `changed` were written: their old entries go, the
- * entries of `incoming` (a fold object or NULL) come in, less those named in `notFromIncoming`.
- */
-function foldMerge(changed: readonly string[], incoming: string, notFromIncoming: readonly string[] = []): string {
-  const added = notFromIncoming.length
-    ? `json_remove(COALESCE(${incoming}, '{}')${jsonPaths(notFromIncoming)})`
-    : `COALESCE(${incoming}, '{}')`;
-  return (
-    `CASE WHEN ${FOLD} IS NULL AND ${incoming} IS NULL THEN NULL ` +
-    `ELSE NULLIF(json_patch(json_remove(COALESCE(${FOLD}, '{}')${jsonPaths(changed)}), ${added}), '{}') END`
-  );
-}
-
-function newChanges(): CommitChanges {
-  return { inserted: new Map(), modified: new Map(), deleted: new Map() };
-}
-
-function setOf<K, V>(map: Map<K, Set<V>>, key: K): Set<V> {
-  let s = map.get(key);
-  if (!s) map.set(key, (s = new Set()));
-  return s;
-}
-
-/** A text without lone surrogates, which JSON would carry as escapes that need not read back the same. */
-function wellFormed(text: string): boolean {
-  return typeof text.isWellFormed === 'function' ? text.isWellFormed() : !/[\ud800-\udfff]/.test(text);
-}
-
-function keyText(value: unknown): string {
-  return typeof value === 'string' ? `'${value}'` : String(value);
-}
-
-/** A type's upsert of one set of columns; `doubles` marks the values (id first) that are doubles. */
-interface UpsertEntry {
-  sql: string;
-  defaults: Property[];
-  doubles: boolean[];
-}
+const connections = new Map<string, Connection<ObjectDatabase>>();
 
 /** A handle on an object database file. */
 export class ObjectDatabase implements Engine {
@@ -325,7 +98,7 @@ export class ObjectDatabase implements Engine {
   private lastKey: unknown = null;
 
   private constructor(
-    private readonly conn: Connection,
+    private readonly conn: Connection<ObjectDatabase>,
     private readonly types: Schema,
     readonly config: OpenConfig,
     private readonly readOnly = false,
@@ -1258,7 +1031,12 @@ export class ObjectDatabase implements Engine {
   // ---- Migration support ----
 
   /** @internal A handle made for a migration step. */
-  static forMigration(conn: Connection, types: Schema, readOnly: boolean, tables: Map<string, string>): ObjectDatabase {
+  static forMigration(
+    conn: Connection<ObjectDatabase>,
+    types: Schema,
+    readOnly: boolean,
+    tables: Map<string, string>,
+  ): ObjectDatabase {
     return new ObjectDatabase(conn, types, { schema: [] }, readOnly, tables);
   }
 
@@ -1268,137 +1046,16 @@ export class ObjectDatabase implements Engine {
   }
 }
 
-/** A schema change runs its own transaction: not while a write is open on the file. */
-function refuseWhileWriting(conn: Connection): void {
-  if (conn.inWrite) throw new ObjectDbError('The file is in a write transaction; its schema cannot change now.');
-}
-
-/** Copies a type's table and list tables under another name, ids kept. */
-function copyTables(driver: SqlDriver, type: ObjectType, from: string, to: string): void {
-  for (const sql of dropTableSql(type, to)) driver.exec(sql);
-  for (const sql of createTableSql(type, to)) driver.exec(sql);
-  const cols = [OID, ...type.columns.map((p) => q(p.name)), FOLD].join(', ');
-  driver.exec(`INSERT INTO ${q(to)} (${cols}) SELECT ${cols} FROM ${q(from)}`);
-  for (const p of type.links) {
-    driver.exec(
-      `INSERT INTO ${q(linkTable(to, p.name))} (owner, pos, target) SELECT owner, pos, target FROM ${q(linkTable(from, p.name))}`,
-    );
-  }
-}
-
-/** The zero value a required property takes in rows carried over from a type that lacked it. */
-function zeroValue(p: Property): SqlValue {
-  if (p.kind === 'values') return '[]';
-  if (p.kind !== 'scalar' || p.optional) return null;
-  return p.type === 'string' ? '' : 0;
-}
-
-/** Lays the rows of an old table out for the changed type: kept fields keep their values, new ones take defaults. */
-function carryOver(driver: SqlDriver, oldType: ObjectType, newType: ObjectType, from: string): void {
-  if (oldType.primaryKey !== newType.primaryKey) return; // a changed key: the migration step fills the type
-  const targets: string[] = [OID];
-  const exprs: string[] = [OID];
-  const params: SqlValue[] = [];
-  for (const p of newType.columns) {
-    const old = oldType.byName.get(p.name);
-    const fill = defaultColumn(newType.name, p) ?? zeroValue(p);
-    targets.push(q(p.name));
-    const sameKind =
-      old &&
-      old.kind === p.kind &&
-      (old.kind === 'links' || p.kind === 'links' || (old as { type: string }).type === (p as { type: string }).type);
-    if (sameKind) {
-      exprs.push(fill === null ? q(p.name) : `COALESCE(${q(p.name)}, ?)`);
-      if (fill !== null) params.push(fill);
-    } else {
-      exprs.push('?');
-      params.push(fill);
-    }
-  }
-  driver.run(
-    `INSERT INTO ${q(newType.name)} (${targets.join(', ')}) SELECT ${exprs.join(', ')} FROM ${q(from)}`,
-    params,
-  );
-  refold(driver, newType, newType.name);
-  for (const p of newType.links) {
-    const old = oldType.byName.get(p.name);
-    if (old && old.kind === 'links' && p.kind === 'links' && old.objectType === p.objectType) {
-      driver.exec(
-        `INSERT INTO ${q(linkTable(newType.name, p.name))} (owner, pos, target) SELECT owner, pos, target FROM ${q(linkTable(from, p.name))}`,
-      );
-    }
-  }
-}
-
-/** Rows fetched at a time while folds are worked out, and fold entries written per statement. */
-const REFOLD_PAGE = 500;
-
-/**
- * Works out the fold column of a table whose folds are all NULL (just added or just filled): only
- * rows holding a non-ASCII text can need one, and SQLite finds those itself (bytes beyond characters).
- */
-function refold(driver: SqlDriver, type: ObjectType, table: string): void {
-  const props = type.columns.filter(foldable);
-  if (!props.length) return;
-  const nonAscii = props.map((p) => `length(CAST(${q(p.name)} AS BLOB)) <> length(${q(p.name)})`).join(' OR ');
-  const read = `SELECT ${[OID, ...props.map((p) => q(p.name))].join(', ')} FROM ${q(table)} WHERE ${OID} > ? AND (${nonAscii}) ORDER BY ${OID} LIMIT ${REFOLD_PAGE}`;
-  const write =
-    `UPDATE ${q(table)} SET ${FOLD} = u.f FROM (SELECT value ->> 0 AS id, value ->> 1 AS f FROM json_each(?)) AS u ` +
-    `WHERE ${q(table)}.${OID} = u.id`;
-  let after = 0;
-  for (;;) {
-    const rows = driver.all(read, [after]);
-    const updates: Array<[number, string]> = [];
-    for (const row of rows) {
-      const entries = props.map((p) => foldEntry(p, row[p.name])).filter((e): e is string => e !== null);
-      if (entries.length) updates.push([row[OID] as number, foldObject(entries)!]);
-    }
-    if (updates.length) driver.run(write, [JSON.stringify(updates)]);
-    if (rows.length < REFOLD_PAGE) return;
-    after = rows[rows.length - 1][OID] as number;
-  }
-}
-
-/**
- * Files written before tables carried their folds get the column, worked out from what they hold,
- * in one transaction; from then on every write keeps it.
- */
-function addFolds(conn: Connection): void {
-  const driver = conn.driver;
-  driver.exec('BEGIN IMMEDIATE');
-  try {
-    for (const stored of conn.stored.values()) {
-      const has = driver.get(`SELECT 1 AS x FROM pragma_table_info(?) WHERE name = ?`, [stored.name, '__fold']);
-      if (!has) driver.exec(`ALTER TABLE ${q(stored.name)} ADD COLUMN ${FOLD} TEXT`);
-      refold(driver, fromStored(stored), stored.name);
-    }
-    conn.writeMeta(conn.storedVersion, conn.stored);
-    driver.exec('COMMIT');
-  } catch (e) {
-    try {
-      driver.exec('ROLLBACK');
-    } finally {
-      conn.readMeta();
-    }
-    throw e;
-  }
-}
-
-function syncIndexes(driver: SqlDriver, prev: StoredType, type: ObjectType): void {
-  for (const p of prev.properties) {
-    const now = type.byName.get(p.name);
-    if (p.indexed && !(now && now.kind === 'scalar' && now.indexed)) {
-      driver.exec(`DROP INDEX IF EXISTS ${q(indexName(type.name, p.name))}`);
-    }
-  }
-  for (const sql of indexSql(type, type.name)) driver.exec(sql);
-}
-
 /**
  * Brings a file to a new version in one transaction: types laid out, the step run with the old
  * view read-only and the new one writable, dropped types and old copies removed, the version stored.
  */
-function migrate(conn: Connection, types: Schema, version: number, step: MigrationStep | undefined): void {
+function migrate(
+  conn: Connection<ObjectDatabase>,
+  types: Schema,
+  version: number,
+  step: MigrationStep | undefined,
+): void {
   const driver = conn.driver;
   driver.exec('BEGIN IMMEDIATE');
   const oldStored = conn.stored;
@@ -1471,72 +1128,5 @@ function migrate(conn: Connection, types: Schema, version: number, step: Migrati
   } finally {
     conn.version += 1;
     conn.nextOid = null;
-  }
-}
-
-/** Builds or drops substring indexes so that they serve the types' text-indexed properties, in one transaction. */
-function layOutTextIndexes(conn: Connection, types: Schema): void {
-  const driver = conn.sql();
-  driver.exec('BEGIN IMMEDIATE');
-  try {
-    syncTextIndexes(driver, types.values(), conn.textIndexes);
-    driver.exec('COMMIT');
-  } catch (e) {
-    driver.exec('ROLLBACK');
-    throw e;
-  } finally {
-    conn.textIndexes = readTextIndexes(driver);
-    conn.textBuilds = new Set(readTextBuilds(driver).keys());
-    conn.readTextStops();
-    conn.version += 1;
-  }
-}
-
-/** Builds every deferred substring index of the file for all its rows, in one transaction. */
-function finishTextBuilds(conn: Connection): void {
-  const driver = conn.driver;
-  driver.exec('BEGIN IMMEDIATE');
-  try {
-    for (const table of conn.textBuilds) {
-      const fields = conn.textIndexes.get(table);
-      if (fields?.length) buildTextIndexStep(driver, table, fields, Infinity);
-    }
-    driver.exec('COMMIT');
-  } catch (e) {
-    driver.exec('ROLLBACK');
-    throw e;
-  } finally {
-    conn.textBuilds = new Set(readTextBuilds(driver).keys());
-    conn.readTextStops();
-    conn.version += 1;
-  }
-}
-
-/** Same version, new types in the configuration: they are added empty; a changed type needs a new version. */
-function addMissingTypes(conn: Connection, types: Schema): void {
-  const added: ObjectType[] = [];
-  for (const type of types.values()) {
-    const prev = conn.stored.get(type.name);
-    if (!prev) added.push(type);
-    else if (!sameStorage(prev, storedForm(type))) {
-      throw new ObjectDbError(
-        `Object type '${type.name}' differs from the one stored at version ${conn.storedVersion}: the schema version must be raised.`,
-      );
-    }
-  }
-  if (!added.length) return;
-  refuseWhileWriting(conn);
-  const driver = conn.driver;
-  driver.exec('BEGIN IMMEDIATE');
-  try {
-    for (const type of added) for (const sql of createTableSql(type, type.name)) driver.exec(sql);
-    const stored = new Map(conn.stored);
-    for (const type of added) stored.set(type.name, storedForm(type));
-    conn.writeMeta(conn.storedVersion, stored);
-    driver.exec('COMMIT');
-  } catch (e) {
-    driver.exec('ROLLBACK');
-    conn.readMeta();
-    throw e;
   }
 }

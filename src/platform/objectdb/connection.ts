@@ -1,0 +1,131 @@
+// One open file shared by its handles (stored schema, meta rows, held-back upserts) and the resolved-schema cache.
+import type { SqlDriver, SqlValue } from './driver';
+import { resolveSchema, storedForm, type Schema, type StoredType } from './model';
+import type { ObjectSchema } from './schema';
+import { FOLD_META, META, q } from './sql';
+import { readTextStops, textIndexEntry } from './textIndex';
+import type { CommitChanges, Registration } from './types';
+
+/** What `schemaVersion` answers for a path where no file exists. */
+export const NO_SUCH_FILE = -1;
+
+interface MigrationState<Db> {
+  /** Types whose table the old and the new view share until the new one first changes it. */
+  shared: Set<string>;
+  oldDb: Db;
+  newDb: Db;
+  toDrop: Array<[StoredType, string]>;
+}
+
+/** One open file, shared by every handle opened on its path. */
+export class Connection<Db = unknown> {
+  readonly handles = new Set<Db>();
+  readonly registrations = new Set<Registration>();
+  storedVersion = NO_SUCH_FILE;
+  stored = new Map<string, StoredType>();
+  storedText = '';
+  /** Whether the file's tables carry their case folds (files of earlier versions did not). */
+  folded = false;
+  /** Per table with a substring index, its indexed fields in their numbered order. */
+  textIndexes = new Map<string, string[]>();
+  /** Tables whose index is being built after a bulk write: their searches scan until it is whole. */
+  textBuilds = new Set<string>();
+  /** Per indexed table, the runs its index leaves out ("f:run"). */
+  textStops = new Map<string, Set<string>>();
+  version = 0;
+  writer: Db | null = null;
+  changes: CommitChanges | null = null;
+  migration: MigrationState<Db> | null = null;
+  /**
+   * The id the next new object takes, of whatever type: one sequence for the file, so that an
+   * insert is told from an update by the id it left, and an id is never handed out twice.
+   */
+  nextOid: number | null = null;
+  /** Upserts held back to go as one multi-row statement (drivers that pay per statement). */
+  batch: {
+    key: string;
+    head: string;
+    select: string;
+    tail: string;
+    width: number;
+    rows: SqlValue[];
+    count: number;
+  } | null = null;
+  readonly batchRows: number;
+
+  constructor(
+    readonly key: string,
+    readonly driver: SqlDriver,
+    batchRows = 0,
+  ) {
+    this.batchRows = batchRows;
+    this.readMeta();
+  }
+
+  /** Sends the held-back upserts; every other statement of the file goes after this. */
+  flush(): void {
+    const b = this.batch;
+    if (!b) return;
+    this.batch = null;
+    const row = `(?${', ?'.repeat(b.width - 1)})`;
+    const rows = Array(b.count).fill(row).join(', ');
+    this.driver.run(`${b.head} SELECT ${b.select} FROM (VALUES ${rows}) WHERE true ${b.tail}`, b.rows);
+  }
+
+  /** The driver, once held-back writes are sent. */
+  sql(): SqlDriver {
+    if (this.batch) this.flush();
+    return this.driver;
+  }
+
+  readMeta(): void {
+    const hasMeta = this.driver.get(`SELECT 1 AS x FROM sqlite_master WHERE type = 'table' AND name = ?`, [META]);
+    if (!hasMeta) return;
+    this.folded = false;
+    this.textIndexes = new Map();
+    this.textBuilds = new Set();
+    for (const row of this.driver.all(`SELECT key, value FROM ${q(META)}`, [])) {
+      const text = textIndexEntry(row.key, row.value);
+      if (text) this.textIndexes.set(...text);
+      if (String(row.key).startsWith('textbuild:')) this.textBuilds.add(String(row.key).slice('textbuild:'.length));
+      if (row.key === 'version') this.storedVersion = Number(row.value);
+      if (row.key === 'schema') this.storedText = String(row.value);
+      if (row.key === FOLD_META) this.folded = true;
+    }
+    this.stored = new Map((JSON.parse(this.storedText || '[]') as StoredType[]).map((t) => [t.name, t]));
+    this.readTextStops();
+  }
+
+  readTextStops(): void {
+    this.textStops = readTextStops(this.driver, this.textIndexes.keys());
+  }
+
+  writeMeta(version: number, stored: Map<string, StoredType>): void {
+    const text = JSON.stringify([...stored.values()]);
+    this.driver.exec(`CREATE TABLE IF NOT EXISTS ${q(META)} (key TEXT PRIMARY KEY, value TEXT NOT NULL)`);
+    const upsert = `INSERT INTO ${q(META)} (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value`;
+    this.driver.run(upsert, ['version', String(version)]);
+    this.driver.run(upsert, ['schema', text]);
+    this.driver.run(upsert, [FOLD_META, '1']);
+    this.folded = true;
+    this.storedVersion = version;
+    this.stored = stored;
+    this.storedText = text;
+  }
+
+  get inWrite(): boolean {
+    return this.writer !== null || this.migration !== null;
+  }
+}
+
+const resolvedSchemas = new WeakMap<readonly ObjectSchema[], { schema: Schema; text: string }>();
+
+export function resolveCached(defs: readonly ObjectSchema[]): { schema: Schema; text: string } {
+  let found = resolvedSchemas.get(defs);
+  if (!found) {
+    const schema = resolveSchema(defs);
+    found = { schema, text: JSON.stringify([...schema.values()].map(storedForm)) };
+    resolvedSchemas.set(defs, found);
+  }
+  return found;
+}
