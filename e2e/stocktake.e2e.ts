@@ -47,7 +47,8 @@ test('one unit counted with two dates from the row’s chip; a duplicate date is
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   const errors = collectPageErrors(page);
-  await page.goto(`${build.web.url}/`);
+  // "e2e" in the query lets the suite hear the app's network announcements before LOGIN is pressed.
+  await page.goto(`${build.web.url}/?e2e=1`);
   await signInWithForm(page, 'demo', PASSWORD);
 
   await page.goto(harnessUrl(build.web.url, 'StockTakeRowStage', { productCode: PRODUCT }));
