@@ -115,7 +115,9 @@ test('a sales cart: extras with a picked day west of UTC, a delivery location, a
   // The extras: discount, note, both calendars, attachments, warehouse, shipment dates, the configured fields.
   await footer.getByLabel('playlist-add').click();
   const extra = page.getByTestId('cart-extra');
-  await waitForSteady(page, extra.getByText('Payment term', { exact: true }));
+  // The configured fields come last, below the fold of the panel's scroll view: the panel itself rests.
+  await extra.getByText('Payment term', { exact: true }).waitFor();
+  await waitForSteady(page, extra);
   await screenshot(page, 'cart-panels-3-extras-top');
   await extra.getByPlaceholder('Delivery note').fill('Back door');
   await page.getByTestId('extra-delivery-date.day_2026-12-30').click();

@@ -11,6 +11,7 @@ import {
   screenshot,
   signInWithForm,
   type DoubleBuild,
+  waitForOffScreen,
   waitForPageSteady,
   waitForSteady,
   waitUntil,
@@ -265,10 +266,8 @@ test('a sales order filled, with extras, a delivery location and a paid payment,
   await page.getByText('Document is transferred successfully', { exact: true }).waitFor({ state: 'hidden' });
   await openNewSalesOrder(page);
   await page.getByTestId('cart-empty').filter({ visible: true }).waitFor();
-  await page
-    .getByLabel('side drawer')
-    .waitFor({ state: 'hidden' })
-    .catch(() => undefined);
+  // The closed side menu stays in the page, moved off the screen.
+  await waitForOffScreen(page, page.getByLabel('side drawer'));
   await waitForPageSteady(page);
   expect(await totals(page).innerText()).toMatch(/^0 Items, 0 QTY/);
   await screenshot(page, 'cart-road-11-empty');

@@ -9,6 +9,7 @@ import {
   type DoubleBuild,
   launchBrowser,
   screenshot,
+  waitForOffScreen,
   waitForPageSteady,
   waitForRequest,
   waitForSteady,
@@ -157,10 +158,8 @@ test('a saved document is listed and transferred: the double holds it and the li
   await openSavedOrders(page);
   await page.getByTestId('order-row-SO-E2E-1').waitFor();
   await page.getByText('Kedai Runcit Ali').waitFor();
-  await page
-    .getByLabel('side drawer')
-    .waitFor({ state: 'hidden' })
-    .catch(() => undefined);
+  // The closed side menu stays in the page, moved off the screen.
+  await waitForOffScreen(page, page.getByLabel('side drawer'));
   await waitForPageSteady(page);
   await screenshot(page, 'documents-saved-list');
 

@@ -113,9 +113,9 @@ export async function shownText(page: Page): Promise<string> {
 }
 
 /** The error of a wait that ran out: what it waited for and what the page showed instead. */
-async function waitFailed(page: Page, what: string, timeout: number, cause?: unknown): Promise<Error> {
+async function waitFailed(page: Page, what: string, timeout: number, cause?: unknown, note = ''): Promise<Error> {
   const why = cause instanceof Error ? ` (${cause.message.split('\n')[0]})` : '';
-  return new Error(`Waited ${timeout} ms for ${what}${why}; the page showed: "${await shownText(page)}"`);
+  return new Error(`Waited ${timeout} ms for ${what}${why};${note} the page showed: "${await shownText(page)}"`);
 }
 
 export interface WaitOptions {
@@ -281,9 +281,10 @@ export async function waitForRow(
  */
 export async function waitForSteady(page: Page, locator: Locator, options: WaitOptions = {}): Promise<void> {
   const timeout = options.timeout ?? E2E_WAIT_MS;
+  let handle: Awaited<ReturnType<Locator['elementHandle']>> | undefined;
   try {
     await locator.first().waitFor({ state: 'visible', timeout });
-    const handle = await locator.first().elementHandle({ timeout });
+    handle = await locator.first().elementHandle({ timeout });
     await page.waitForFunction(
       (el) => {
         if (!el || !el.isConnected) return false;
@@ -302,8 +303,44 @@ export async function waitForSteady(page: Page, locator: Locator, options: WaitO
       { polling: 'raf', timeout },
     );
   } catch (err) {
-    throw await waitFailed(page, `${locator} to rest`, timeout, err);
+    // An element below a scroll view's fold never comes to rest on the screen: say so.
+    const off = await handle
+      ?.evaluate((el) => {
+        const b = el.getBoundingClientRect();
+        const out = b.right <= 0 || b.bottom <= 0 || b.left >= innerWidth || b.top >= innerHeight;
+        return out
+          ? ` it lay off the screen, at ${Math.round(b.x)},${Math.round(b.y)} of ${innerWidth}x${innerHeight};`
+          : '';
+      })
+      .catch(() => '');
+    throw await waitFailed(page, `${locator} to rest`, timeout, err, off);
   }
+}
+
+/**
+ * Waits until every element `locator` matches lies wholly off the screen or is gone. A drawer closed at rest
+ * stays in the page, moved aside, so Playwright never counts it hidden.
+ */
+export async function waitForOffScreen(page: Page, locator: Locator, options: WaitOptions = {}): Promise<void> {
+  await waitUntil(
+    page,
+    `${locator} to lie off the screen`,
+    () =>
+      locator.evaluateAll((els) =>
+        els.every((el) => {
+          const b = el.getBoundingClientRect();
+          return (
+            b.width === 0 ||
+            b.height === 0 ||
+            b.right <= 0 ||
+            b.bottom <= 0 ||
+            b.left >= innerWidth ||
+            b.top >= innerHeight
+          );
+        }),
+      ),
+    options,
+  );
 }
 
 /**
