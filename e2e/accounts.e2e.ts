@@ -59,6 +59,7 @@ type Globals = {
       readFile(p: string, e?: string): Promise<string>;
     };
     events: { emit(name: string, payload?: unknown): void };
+    kv: { getItem(key: string): Promise<string | null> };
   };
   __zeltoSync: { openCompanyDb(): Promise<{ objects(table: string): ArrayLike<Rec> }> };
 };
@@ -232,6 +233,23 @@ test('items sold, opened as the price-history list will open it, pages the archi
   await page.close();
 }, 240000);
 
+/** Waits until the element keeps its place over several animation frames, on the screen or off it. */
+async function waitForPlaceSteady(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction(
+    (sel) => {
+      const el = document.querySelector(sel) as (Element & { __place?: { mark: string; frames: number } }) | null;
+      if (!el) return false;
+      const box = el.getBoundingClientRect();
+      const mark = [box.x, box.y, box.width, box.height].map((v) => v.toFixed(1)).join(',');
+      if (el.__place?.mark === mark) el.__place.frames += 1;
+      else el.__place = { mark, frames: 0 };
+      return el.__place.frames >= 3;
+    },
+    selector,
+    { polling: 'raf' },
+  );
+}
+
 /** Drags the map's panel by its top row; answers where the row was before. */
 async function dragPanel(page: Page, dy: number): Promise<{ x: number; y: number; width: number; height: number }> {
   const top = await page.getByTestId('sliding-panel-top').boundingBox();
@@ -257,9 +275,19 @@ test("the list's map under a granted position: markers, the list nearest first, 
   await page.getByTestId('customer-map').click();
   await page.getByTestId('customer-route').waitFor({ timeout: 20000 });
   await page.getByTestId('map-row').first().waitFor();
+  // The map shows what the list shows: the salesperson's linked, active customers; those with a position
+  // are marked.
   const placed = await page.evaluate(async () => {
-    const db = await (globalThis as unknown as Globals).__zeltoSync.openCompanyDb();
+    const g = globalThis as unknown as Globals;
+    const db = await g.__zeltoSync.openCompanyDb();
+    const owner = Number(await g.__zeltoPlatform.kv.getItem('salesperson_id'));
+    const linked = new Set(
+      Array.from(db.objects('salesperson_customer_table'))
+        .filter((l) => Number(l.salesperson_id) === owner && Number(l.active_status) === 1)
+        .map((l) => Number(l.customer_id)),
+    );
     const codes = Array.from(db.objects('customer_table'))
+      .filter((c) => linked.has(Number(c.cust_id)) && Number(c.customer_status) === 1)
       .filter((c) => Number(c.latitude ?? 0) !== 0 && Number(c.longitude ?? 0) !== 0)
       .map((c) => String(c.cust_code));
     return new Set(codes).size;
@@ -287,7 +315,9 @@ test("the list's map under a granted position: markers, the list nearest first, 
     'the markers moved down to Ipoh',
     async () => (await marker.boundingBox())!.y > before!.y + 100,
   );
-  await waitForSteady(page, marker);
+  // At Ipoh's zoom the customers lie below the window: the map has ended its move once the marker keeps
+  // its place over several frames.
+  await waitForPlaceSteady(page, '[data-marker-id="places_0"]');
   expect((await marker.boundingBox())!.y).toBeGreaterThan(before!.y + 100);
   await screenshot(page, 'accounts-12-region');
 
@@ -297,7 +327,7 @@ test("the list's map under a granted position: markers, the list nearest first, 
   expect(raised!.y).toBeLessThan(top.y - 200);
   await screenshot(page, 'accounts-13-panel-up');
 
-  // A row: the double's road route, then Close; Select waits for the visit screen.
+  // A row: the double's road route, then Close; Select is offered, the visit screen being registered.
   const asked0 = bo.requests().filter((r) => r.name.startsWith('/directions/')).length;
   const first = page.getByTestId('map-row').first();
   const label = String(await first.getAttribute('aria-label'));
@@ -308,7 +338,7 @@ test("the list's map under a granted position: markers, the list nearest first, 
   expect(asked[asked.length - 1].name).toMatch(
     new RegExp(`^/directions/v5/mapbox/driving-traffic/${HERE.longitude},${HERE.latitude};-?\\d`),
   );
-  expect(await page.getByTestId('map-select').count()).toBe(0);
+  expect(await page.getByTestId('map-select').count()).toBe(1);
   expect(await page.getByTestId('map-selection').textContent()).toContain(label.slice('map row '.length));
   // Dragged down again, the panel shows the map flown to the customer.
   await dragPanel(page, 400);
