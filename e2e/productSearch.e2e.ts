@@ -223,6 +223,9 @@ test("a category's product list from the side menu, and in the cart with quick a
   const errors = collectPageErrors(page);
   await page.goto(`${app.web.url}/?e2e=1`);
   await signInWithForm(page, 'demo', PASSWORD);
+  // The sign-in completes on its count of first-download items; the categories, stored only once their
+  // pictures are in, may still be arriving, and the browser reads them once as it opens.
+  await waitForRow(page, 'category_table', { category_status: 1 });
 
   // Products from the drawer, then its first category: the list only shows, no quick add.
   await page.getByRole('button', { name: 'Open menu' }).first().click();
