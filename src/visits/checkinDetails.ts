@@ -6,7 +6,7 @@ import dayjs from 'dayjs';
 
 import { Constants } from '../core';
 import { UdfFields, type UdfOption } from '../core/udfFields';
-import { fieldOptions, listValues, recordSelect, type UdfDefinition } from '../ui';
+import { fieldOptions, listValues, recordSelect, type UdfDefinition } from '../ui/udf/answers';
 import { answerFor, parsedJson } from './checkInInfoRules';
 
 type Rec = Record<string, unknown>;

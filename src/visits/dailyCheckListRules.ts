@@ -3,7 +3,7 @@
 
 import { Constants } from '../core';
 import { serializeUdf, UdfFields } from '../core/udfFields';
-import { listValues } from '../ui';
+import { listValues } from '../ui/udf/answers';
 import { parsedJson } from './checkInInfoRules';
 
 type Rec = Record<string, unknown>;

@@ -4,7 +4,7 @@
 import dayjs from 'dayjs';
 
 import { Utils } from '../core';
-import { listValues } from '../ui';
+import { listValues } from '../ui/udf/answers';
 
 type Rec = Record<string, unknown>;
 
