@@ -138,7 +138,7 @@ export function StocktakeBagItem_v2({ item, language, isLastCallItem }: Stocktak
     <Touchable testID="history-stock-line" activeOpacity={1} style={styles.row} onPress={() => undefined}>
       <View style={styles.top}>
         {link !== '' ? (
-          <Image source={{ uri: link }} style={styles.picture} resizeMode="cover" />
+          <Image testID="line-picture" source={{ uri: link }} style={styles.picture} resizeMode="cover" />
         ) : (
           <View style={styles.picture} />
         )}

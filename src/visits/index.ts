@@ -10,4 +10,4 @@ export { DailyCheckList } from './DailyCheckList';
 export { MissCallAppointment } from './MissCallAppointment';
 export { ChooseOutletPIC } from './ChooseOutletPIC';
 export { STStandard } from './STStandard';
-export { setHistoryStockLineView, type HistoryStockLineProps } from './slots';
+export { historyStockLineView, setHistoryStockLineView, type HistoryStockLineProps } from './slots';
