@@ -4,7 +4,14 @@
 
 import { Constants, Utils } from '../core';
 import { UdfFields, type UdfOption } from '../core/udfFields';
-import { fieldOptions, listValues, recordCheck, recordInput, recordSelect, type UdfDefinition } from '../ui/udf/answers';
+import {
+  fieldOptions,
+  listValues,
+  recordCheck,
+  recordInput,
+  recordSelect,
+  type UdfDefinition,
+} from '../ui/udf/answers';
 
 type Rec = Record<string, unknown>;
 
