@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 
 import { customerInsight, PLACEHOLDER_ID } from './seedCustomers';
+import { PROPOSAL_CHECKIN_ID } from './seedVisits';
 import type { BackofficeStore, Row } from './store';
 
 export interface RestContext {
@@ -119,6 +120,37 @@ function visitHistory(ctx: RestContext): Row[] {
       return (from === '' || day >= from) && (to === '' || day <= to);
     })
     .sort((a, b) => a.checkin_time.localeCompare(b.checkin_time));
+}
+
+/** The proposed order the back office holds for the asked check-in of the asked salesperson: one seeded visit. */
+function proposalsOf(ctx: RestContext): Row[] {
+  const id = (ctx.query.get('checkin_id') ?? '').trim();
+  const visit = ownRows(ctx, 'visit_history').find((v) => String(v.mobile_checkin_id) === id);
+  if (!visit || id !== PROPOSAL_CHECKIN_ID) return [];
+  const outlet = String(visit.cust_company_name ?? '');
+  return [
+    {
+      checkin_id: id,
+      html_content: `<html><body><h3>Proposed order</h3><p>${outlet.replace(/[<>&"]/g, '')}</p></body></html>`,
+    },
+  ];
+}
+
+/** A missed appointment: a known appointment is marked missed (status 3) with its reason and remark. */
+function missCall(ctx: RestContext): Envelope {
+  const id = (ctx.body.appointment_id ?? '').trim();
+  const appointment = id === '' ? undefined : ctx.store.get(ctx.company, 'appointment', id);
+  keep(ctx, id);
+  if (!appointment) return refusal('The appointment is unknown.');
+  const details = JSON.stringify({ reason: ctx.body.reason ?? '', remark: ctx.body.remark ?? '' });
+  ctx.store.put(
+    ctx.company,
+    'appointment',
+    id,
+    { ...appointment, appmnt_status: 3, miss_call_details: details },
+    ctx.now,
+  );
+  return success('Update Success');
 }
 
 /** The rows of a kind kept for the asked salesperson. */
@@ -278,8 +310,7 @@ const readTable = {
   'merchandising/Versionchecking/getlatestversion2': (ctx) =>
     success({ version: ctx.query.get('version') ?? '', message: '' }),
   'merchandising/Lastcall/getlastcallcard': (ctx) => success(ctx.store.list(ctx.company, 'last_call').rows),
-  'merchandising/checkin/proposedpdf': () =>
-    success([{ html_content: '<html><body><p>No proposed order.</p></body></html>' }]),
+  'merchandising/checkin/proposedpdf': (ctx) => success(proposalsOf(ctx)),
   'merchandising/Visitpicinfo/getvisitpicinfo': (ctx) => success(ownRows(ctx, 'outlet_pic')),
   'merchandising/Competitorpricecheck/getcompetitorpricecheck': (ctx) =>
     success(ctx.store.list(ctx.company, 'competitor').rows),
@@ -381,7 +412,7 @@ const writeTable = {
     keep(ctx, ctx.body.salesperson_id ?? ''),
     success(true)
   ),
-  'POST merchandising/Appointment/updateMissCallAppointment': (ctx) => (keep(ctx, ctx.body.id ?? ''), success(true)),
+  'POST merchandising/Appointment/updateMissCallAppointment': (ctx) => missCall(ctx),
   'POST merchandising/Applog/insertLog': (ctx) => (keep(ctx, ''), success(true)),
   'POST merchandising/einfo/updateReadStatus': (ctx) => (keep(ctx, ctx.body.content_id ?? ''), success(true)),
 } satisfies Record<string, Answer>;

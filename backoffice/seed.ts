@@ -1,5 +1,5 @@
 import { Random } from './random';
-import { mustSellProducts, seedVisitData, seedVisitHistory } from './seedVisits';
+import { mustSellProducts, seedVisitData, seedVisitHistory, VISIT_SETTINGS } from './seedVisits';
 import { seedCustomerExtras, shapeDemoCustomers } from './seedCustomers';
 import { seedAccountData } from './seedAccounts';
 import { seedPaymentSettings } from './seedPayments';
@@ -770,6 +770,7 @@ export function seedCompany(store: BackofficeStore, options: SeedOptions): void 
     ['app_new_customer', '1'],
     ['app_cust_insight', '1'],
     ['app_last_doc', '1'],
+    ...VISIT_SETTINGS,
   ];
   put(
     'module',

@@ -279,6 +279,58 @@ export function seedVisitHistory(put: Put, customers: readonly Row[]): void {
   );
 }
 
+/**
+ * The visit settings of the demo company: the visit's configured questions (a five-option tick question, a
+ * choice and a typed answer), the daily checklist, the SKU standard and the missed-appointment reasons.
+ */
+export const VISIT_SETTINGS: ReadonlyArray<[string, string]> = [
+  [
+    'app_checkin',
+    JSON.stringify({
+      enable: 1,
+      udf: [
+        {
+          code: 'SHELF',
+          name: 'Shelf check',
+          type: 'check',
+          required: 1,
+          options: ['Price tags in place', 'Facings full', 'Shelf clean', 'Planogram kept', 'Promotion set up'].map(
+            (name) => ({ name }),
+          ),
+        },
+        {
+          code: 'DISPLAY',
+          name: 'Display condition',
+          type: 'select',
+          required: 0,
+          options: [{ name: 'Good' }, { name: 'Fair' }, { name: 'Poor' }],
+        },
+        {
+          code: 'RIVAL',
+          name: 'Competitor activity',
+          type: 'input',
+          required: 0,
+          options: [{ name: 'What was seen' }],
+        },
+      ],
+    }),
+  ],
+  [
+    'app_daily_checklist',
+    JSON.stringify({
+      options: [{ item: 'Clean the shelf' }, { item: 'Check expiry dates' }, { item: 'Rotate stock' }],
+    }),
+  ],
+  ['app_st_standard', JSON.stringify({ skustandard: { title: 'SKU Standard', enabled: 1 } })],
+  [
+    'app_miss_call_reason',
+    JSON.stringify({ options: [{ item: 'Outlet closed' }, { item: 'Person in charge away' }, { item: 'Others' }] }),
+  ],
+];
+
+/** The check-in of the seeded history that the back office holds a proposed order for. */
+export const PROPOSAL_CHECKIN_ID = 'CI101HIST1';
+
 /** Must-sell products of the "Retail" outlets: three active, one withdrawn. */
 export function mustSellProducts(products: readonly Row[]): Row[] {
   return products.slice(0, 4).map((p, i) => ({

@@ -71,6 +71,7 @@ export {
   v3db_insertEinfo,
   v3db_insertLastCall,
   v3db_insertPICInfo,
+  v3db_updatePICInfo,
 } from './rest/visitWriters';
 export {
   DEVICE_REFUSED,

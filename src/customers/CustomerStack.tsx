@@ -3,7 +3,7 @@ import React from 'react';
 
 import { CameraView, PhotoGallery } from '../camera';
 import { ProposeOrderPDF } from '../pdf';
-import { CustomerProfile } from '../visits';
+import { Checkin, CheckInInfo, ChooseOutletPIC, CustomerProfile, DailyCheckList, STStandard } from '../visits';
 import { Constants } from '../core';
 import { DrawerButton } from '../session/DrawerButton';
 import { CustDocTmpl, CustomerInvoiceDetails, CustomerInvoiceWebView, LastSellingItems, PDFViewer } from './accounts';
@@ -29,8 +29,8 @@ export const CUSTOMER_STACK_ROUTES: ReadonlyArray<{ name: string; screen?: Stack
   { name: 'CustomerInvoiceDetails', screen: CustomerInvoiceDetails },
   { name: 'PDFViewer', screen: PDFViewer },
   { name: 'CustomerRoute', screen: CustomerRoute },
-  { name: 'CheckInInfo' },
-  { name: 'DailyCheckList' },
+  { name: 'CheckInInfo', screen: CheckInInfo },
+  { name: 'DailyCheckList', screen: DailyCheckList },
   { name: 'CustomerProfile', screen: CustomerProfile },
   { name: 'CustomerProfileAttachment', screen: CustomerProfileAttachment },
   { name: 'STDashboard' },
@@ -41,7 +41,7 @@ export const CUSTOMER_STACK_ROUTES: ReadonlyArray<{ name: string; screen?: Stack
   { name: 'EditSavedStockTake' },
   { name: 'PhotosCheckIn', screen: PhotoGallery },
   { name: 'CheckinList', title: 'Saved Check In' },
-  { name: 'EditCheckin', title: 'Edit Check In' },
+  { name: 'EditCheckin', screen: Checkin, title: 'Edit Check In' },
   { name: 'EditStockTakeBag' },
   { name: 'EditStockTake' },
   { name: 'SavedStockTake' },
@@ -65,8 +65,8 @@ export const CUSTOMER_STACK_ROUTES: ReadonlyArray<{ name: string; screen?: Stack
   { name: 'CompetitorPriceCheckProduct' },
   { name: 'CompetitorPriceCheckStockTemplate' },
   { name: 'ProposeOrderPDF', screen: ProposeOrderPDF },
-  { name: 'ChooseOutletPIC' },
-  { name: 'STStandard' },
+  { name: 'ChooseOutletPIC', screen: ChooseOutletPIC },
+  { name: 'STStandard', screen: STStandard },
 ];
 
 const Stack = createNativeStackNavigator();

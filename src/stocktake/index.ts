@@ -5,3 +5,4 @@ export * from './records';
 export { AddStkTake, type AddStkTakeProps } from './AddStkTake';
 export { StockTakeItemRow, type StockTakeItemRowProps } from './StockTakeItemRow';
 export { AddStockTakeItemModal, type AddStockTakeItemModalProps } from './AddStockTakeItemModal';
+export { StocktakeBagItem_v2, type StocktakeBagItemProps } from './StocktakeBagItem_v2';

@@ -3,3 +3,11 @@ export { makeCheckInListObj, makeCheckInObj, type CheckInListObj, type CheckInOb
 export { CustomerHistoryItem, type CustomerHistoryItemProps } from './CustomerHistoryItem';
 export { CustomerProfile } from './CustomerProfile';
 export { checkInAt, checkOut, resetCheckIn, saveVisitBranch } from './visitActions';
+export { Checkin } from './Checkin';
+export { CalcPercentRow, type CalcPercentRowProps } from './CalcPercentRow';
+export { CheckInInfo } from './CheckInInfo';
+export { DailyCheckList } from './DailyCheckList';
+export { MissCallAppointment } from './MissCallAppointment';
+export { ChooseOutletPIC } from './ChooseOutletPIC';
+export { STStandard } from './STStandard';
+export { historyStockLineView, setHistoryStockLineView, type HistoryStockLineProps } from './slots';

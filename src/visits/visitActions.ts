@@ -60,7 +60,7 @@ export async function notifyBackoffice(schedule: Rec | null, reset = false): Pro
 // ---- Check-in ----
 
 /** Whether anything stored already carries the id: a visit, a photo or a price check. */
-function idTaken(db: Db, id: string): boolean {
+export function idTaken(db: Db, id: string): boolean {
   return (
     db.objectForPrimaryKey(Constants.TBL_CHECK_IN, id) !== null ||
     db.objects(Constants.TBL_SALESPERSON_UPLOAD).filtered('upload_bind_id == $0', id).length > 0 ||

@@ -90,10 +90,16 @@ test.each<[string, (cb: Cb) => unknown, string, unknown]>([
     { version: '20.4.2', message: '' },
   ],
   [
-    'proposed order',
+    'proposed order of a visit the back office holds one for',
+    (cb) => v3api_getProposedOrderPDF({ checkin_id: 'CI101HIST1' }, cb),
+    'merchandising/checkin/proposedpdf?checkin_id=CI101HIST1&salesperson_id=101',
+    [{ checkin_id: 'CI101HIST1', html_content: expect.stringContaining('<html>') }],
+  ],
+  [
+    'proposed order of another visit',
     (cb) => v3api_getProposedOrderPDF({ checkin_id: '101-0506' }, cb),
     'merchandising/checkin/proposedpdf?checkin_id=101-0506&salesperson_id=101',
-    [{ html_content: expect.stringContaining('<html>') }],
+    [],
   ],
   [
     'photo tally with no salesperson of its own',

@@ -152,6 +152,29 @@ export async function v3db_insertPICInfo(list: unknown, callback?: (list: unknow
   callback?.([]);
 }
 
+/**
+ * Sets the default person in charge of an outlet's row (created with only its id and default when new);
+ * the other fields of a stored row keep their values. The completion gets 1, or 0 when the row cannot be
+ * written.
+ */
+export async function v3db_updatePICInfo(
+  id: unknown,
+  picDefault: unknown,
+  callback?: (result: 0 | 1) => void,
+): Promise<void> {
+  let result: 0 | 1 = 1;
+  try {
+    const db = await openDb();
+    db.write(() => {
+      db.create(T.TBL_OUTLET_PIC, { id: textOr(id), pic_default: textOr(picDefault) }, 'modified');
+    });
+  } catch (err) {
+    Utils.Log(message(err), 'v3db_updatePICInfo');
+    result = 0;
+  }
+  callback?.(result);
+}
+
 /** Competitors with their categories and products; a failing competitor ends silently, the next follows. */
 function writeCompetitors(db: ObjectDatabase, list: unknown): void {
   for (const c of entriesOf(list).map(recordOf)) {

@@ -82,10 +82,18 @@ test.each<[string, (cb: Cb) => unknown, string, Record<string, string>, unknown]
   ],
   [
     'a missed appointment',
+    (cb) =>
+      v3api_postMissCallAppointment({ salesperson_id: 101, reason: 'Closed', remark: '', appointment_id: 'AP-1' }, cb),
+    'merchandising/Appointment/updateMissCallAppointment',
+    { salesperson_id: '101', reason: 'Closed', remark: '', appointment_id: 'AP-1' },
+    'Update Success',
+  ],
+  [
+    'a missed appointment the back office does not know',
     (cb) => v3api_postMissCallAppointment({ salesperson_id: 101, reason: 'Closed', remark: '', appointment_id: 3 }, cb),
     'merchandising/Appointment/updateMissCallAppointment',
     { salesperson_id: '101', reason: 'Closed', remark: '', appointment_id: '3' },
-    true,
+    false,
   ],
   [
     'a photo step',

@@ -12,7 +12,15 @@ import {
 import { AddStockReturnProduct } from '../../entry/screens';
 import { ProposeOrderPDF } from '../../pdf';
 import { StockReturnProductList } from '../../products';
-import { CustomerProfile } from '../../visits';
+import {
+  Checkin,
+  CheckInInfo,
+  ChooseOutletPIC,
+  CustomerProfile,
+  DailyCheckList,
+  MissCallAppointment,
+  STStandard,
+} from '../../visits';
 import {
   CustDocTmpl,
   CustomerInvoiceDetails,
@@ -48,4 +56,10 @@ export const BUILT_SCREENS: Partial<Record<ScreenName, RouteScreen>> = {
   LastSellingItems,
   CustomerRoute,
   CustomerProfile,
+  Checkin,
+  CheckInInfo,
+  DailyCheckList,
+  MissCallAppointment,
+  ChooseOutletPIC,
+  STStandard,
 };

@@ -13,7 +13,15 @@ import {
   StockReturnProductList,
 } from '../../products';
 import { SyncPage } from '../../settings';
-import { CustomerProfile } from '../../visits';
+import {
+  Checkin,
+  CheckInInfo,
+  ChooseOutletPIC,
+  CustomerProfile,
+  DailyCheckList,
+  MissCallAppointment,
+  STStandard,
+} from '../../visits';
 import { AddProduct, ProductPkgGroup } from '../../entry/screens';
 import { StockTakeHistory } from '../../session/DrawerButton';
 import type { ShellRegistry } from '../../session/shellRegistry';
@@ -49,6 +57,12 @@ export const BUILT_SHELL: ShellRegistry = {
     ProductSearch,
     ProductList,
     CustomerProfile,
+    Checkin,
+    CheckInInfo,
+    DailyCheckList,
+    MissCallAppointment,
+    ChooseOutletPIC,
+    STStandard,
   },
   stacks: { SPDashboardStack, CategoryStack, CustomerStack },
 };

@@ -5,6 +5,8 @@ import { aProduct, put, signedInCompany, useHandler, useKind } from '../../data/
 import { AddProduct } from '../../entry/screens';
 import { flushAll, openScreen, settle } from '../../entry/testing';
 import { States } from '../../session/state';
+import { StocktakeBagItem_v2 } from '../../stocktake';
+import { historyStockLineView } from '../../visits';
 import './views';
 
 jest.setTimeout(30000);
@@ -59,4 +61,8 @@ test("line entry's information button opens the product's information box", asyn
   await flushAll(4);
   await settle(100);
   expect(screen.getByTestId('info-view')).toBeTruthy();
+});
+
+test("the check-in details draw a past visit's stock-take lines with the stock take's line row", () => {
+  expect(historyStockLineView()).toBe(StocktakeBagItem_v2);
 });

@@ -9,6 +9,8 @@ import {
   type WarehousePickerProps,
 } from '../../entry';
 import { ProductInfoBox } from '../../products';
+import { StocktakeBagItem_v2 } from '../../stocktake';
+import { setHistoryStockLineView } from '../../visits';
 
 function LineEntryProductInfo({
   info,
@@ -42,3 +44,4 @@ function LineEntryWarehousePicker({ preset, onEvent, onDismiss }: WarehousePicke
 
 setProductInfoView(LineEntryProductInfo);
 setWarehousePicker(LineEntryWarehousePicker);
+setHistoryStockLineView(StocktakeBagItem_v2);

@@ -596,6 +596,7 @@ export const en = {
   saved_check: 'Saved Check In',
   select_miss_reason: 'Please select a reason',
   select_pic_option: 'Please select PIC',
+  choose_outlet_pic: 'Choose PIC',
   set_as_default: 'Set as default',
   sku_percentage: 'SKU Percentage',
   stock_take_image_compulsory: 'Please take at least 1 stock take photo',

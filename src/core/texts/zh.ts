@@ -588,6 +588,7 @@ export const zh: Record<TextKey, string> = {
   saved_check: '已保存的签到',
   select_miss_reason: '请选择原因',
   select_pic_option: '请选择负责人',
+  choose_outlet_pic: '选择负责人',
   set_as_default: '设为默认',
   sku_percentage: 'SKU 百分比',
   stock_take_image_compulsory: '请至少拍摄 1 张盘点照片',
