@@ -679,6 +679,13 @@ export const en = {
   stock_tmplt: 'Stock Template',
   support_camera: 'Please contact the support to enable camera feature',
   update_unit_per_price: 'Update Sales Price Per Unit',
+  items_caps: ' ITEMS',
+  not_available_caps: 'NOT AVAILABLE',
+  attachment_section: 'Attachment',
+  total_sell_out_qty: 'Total Sell Out Quantity : ',
+  closing_over_opening: 'Closing Quantity should be smaller than Opening Quantity',
+  search_address_google: 'Search address on Google?',
+  search_place: 'Search place...',
 
   // Schedules and service requests
   action_fail: 'Action saving failed. Please try again later',

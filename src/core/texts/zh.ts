@@ -670,6 +670,13 @@ export const zh: Record<TextKey, string> = {
   stock_tmplt: '库存模板',
   support_camera: '请联系客服开通相机功能',
   update_unit_per_price: '更新单位售价',
+  items_caps: ' 项',
+  not_available_caps: '不可用',
+  attachment_section: '附件',
+  total_sell_out_qty: '总售出数量 : ',
+  closing_over_opening: '结束数量应小于开始数量',
+  search_address_google: '在谷歌上搜索地址？',
+  search_place: '搜索地点...',
 
   // Schedules and service requests
   action_fail: '操作保存失败。请稍后重试',

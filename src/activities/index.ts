@@ -1,0 +1,5 @@
+// The visit activities: competitor price checks, share of shelf, promoter incentive, promotion photos and
+// the new outlet's details.
+
+export { CompetitorPriceCheckProductList } from './CompetitorPriceCheckProductList';
+export { PriceCheckProductInfoBoxV2 } from './PriceCheckProductInfoBoxV2';
