@@ -3,3 +3,5 @@
 
 export { CompetitorPriceCheckProductList } from './CompetitorPriceCheckProductList';
 export { PriceCheckProductInfoBoxV2 } from './PriceCheckProductInfoBoxV2';
+export { CalculationPercentage } from './CalculationPercentage';
+export { ChooseCompetitor } from './ChooseCompetitor';
