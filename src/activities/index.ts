@@ -5,3 +5,6 @@ export { CompetitorPriceCheckProductList } from './CompetitorPriceCheckProductLi
 export { PriceCheckProductInfoBoxV2 } from './PriceCheckProductInfoBoxV2';
 export { CalculationPercentage } from './CalculationPercentage';
 export { ChooseCompetitor } from './ChooseCompetitor';
+export { PromotionIncentive } from './PromotionIncentive';
+export { AddProductForPromotionIncentive } from './AddProductForPromotionIncentive';
+export { AddPromotionItemQuantity } from './AddPromotionItemQuantity';
