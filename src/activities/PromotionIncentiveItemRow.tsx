@@ -112,7 +112,6 @@ export const DetailsItemRowPromotion = memo(function DetailsItemRowPromotion({
       setRow({ item: details, available: false });
     }
     // The row looks its product up again only for a new database handle.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [db]);
 
   if (!row.available) {
