@@ -8,3 +8,4 @@ export { ChooseCompetitor } from './ChooseCompetitor';
 export { PromotionIncentive } from './PromotionIncentive';
 export { AddProductForPromotionIncentive } from './AddProductForPromotionIncentive';
 export { AddPromotionItemQuantity } from './AddPromotionItemQuantity';
+export { PromotionPhoto } from './PromotionPhoto';
