@@ -9,3 +9,4 @@ export { PromotionIncentive } from './PromotionIncentive';
 export { AddProductForPromotionIncentive } from './AddProductForPromotionIncentive';
 export { AddPromotionItemQuantity } from './AddPromotionItemQuantity';
 export { PromotionPhoto } from './PromotionPhoto';
+export { OutletInformation } from './OutletInformation';
