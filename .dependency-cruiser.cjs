@@ -46,6 +46,7 @@ const ALLOWED_PAIRS = [
   ['visits', 'schedules', "check-in and reset send the appointment's schedule bodies"],
   ['visits', 'customers', "screen tests only: the customer screens' signed-in test frame (customers/testing.tsx)"],
   ['products', 'entry', "quick add and the browser take line entry's arithmetic and price actions"],
+  ['stocktake', 'products', "the product page reads the information box's stock-take rows and discount text"],
 ];
 
 /** A feature's public entries: its index.ts or a named sub-folder's, line entry's screens, its test frame. */
