@@ -42,6 +42,11 @@ const ALLOWED_PAIRS = [
   ['documents', 'camera', "screen tests only: the camera's screen-test frame (camera/testing.tsx)"],
   ['pdf', 'camera', "screen tests only: the camera's screen-test frame (camera/testing.tsx)"],
   ['activities', 'camera', "promotion photos are stored and viewed with the photo store's writer and viewer"],
+  [
+    'activities',
+    'stocktake',
+    "the competitor search cleans its text with the stock take's replaceString; the template screen shows StockTemplate",
+  ],
   ['activities', 'visits', "the share of shelf works out its percentages by the visit screen's recount rule"],
   ['visits', 'schedules', "check-in and reset send the appointment's schedule bodies"],
   ['visits', 'customers', "screen tests only: the customer screens' signed-in test frame (customers/testing.tsx)"],
