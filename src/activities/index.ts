@@ -11,3 +11,5 @@ export { AddPromotionItemQuantity } from './AddPromotionItemQuantity';
 export { PromotionPhoto } from './PromotionPhoto';
 export { OutletInformation } from './OutletInformation';
 export { CompetitorPriceCheckProduct } from './CompetitorPriceCheckProduct';
+export { CompetitorPriceCheckStockTemplate } from './CompetitorPriceCheckStockTemplate';
+export { CompetitorPriceCheckStockTakeTemplate } from './CompetitorPriceCheckStockTakeTemplate';
