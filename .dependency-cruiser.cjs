@@ -33,6 +33,7 @@ const FEATURE = `(${FEATURES.join('|')})`;
 const ALLOWED_PAIRS = [
   ['cart', 'customers', "the payment page's loading bar and the chip come from the accounts views"],
   ['cart', 'pdf', "the print road lays out the receipt with the printing step's PrintAssistant"],
+  ['customers', 'activities', 'the customer stack holds the visit activities the outlet visit screen opens'],
   ['customers', 'camera', "the drawer's customer stack holds the camera and the photo gallery"],
   ['customers', 'entry', "items sold draws line entry's price-history row (entry/screens.ts)"],
   ['customers', 'pdf', 'the customer stack holds the proposed-order PDF a visit opens'],
