@@ -2,7 +2,7 @@ import React, { useCallback, useContext, useEffect, useLayoutEffect, useRef, use
 import { FlatList, Keyboard, Modal, StyleSheet, View, type TextInput } from 'react-native';
 
 import SEARCH_PICTURE from '../../assets/search.png';
-import { Constants, Utils } from '../core';
+import { Constants } from '../core';
 import { logError, openCompanyDb, type Db, type Rec } from '../data';
 import { clock, eventBus } from '../platform';
 import { AppContext } from '../session/context';
@@ -11,6 +11,7 @@ import { replaceString } from '../stocktake';
 import { PreferenceStore } from '../stores';
 import { VyImage } from '../ui';
 import { BouncingDots } from '../ui/BouncingDots';
+import { searchCompetitorProducts } from './competitorSearch';
 import type { ActivityNavigation } from './navigation';
 import { DetailsItemRowPriceCheck } from './PriceCheckItemRow';
 import { PriceCheckProductInfoBoxV2 } from './PriceCheckProductInfoBoxV2';
@@ -21,22 +22,6 @@ export interface CompetitorPriceCheckProductProps {
     params?: { searchProductCode?: string; editStock?: Rec; isEditing?: boolean; focus?: unknown };
   };
   navigation: ActivityNavigation;
-}
-
-/** The active competitor products whose name holds every word, or whose code does, in stored order. */
-export function searchCompetitorProducts(db: Db, query: string): Rec[] {
-  const { filter, args } = Utils.predicate_competitor_product_args(query.split(' '));
-  if (filter === '') return [];
-  return db
-    .objects<Rec>(Constants.TBL_COMPETITOR_PRODUCT)
-    .filtered(`${filter} AND status == $${args.length}`, ...args, 1)
-    .snapshot()
-    .map((p) => getDetailedItem(p));
-}
-
-/** A found product as a row takes it: a plain copy marked as a single product. */
-function getDetailedItem(product: Rec): Rec {
-  return { ...(JSON.parse(JSON.stringify(product)) as Rec), type: 'individual' };
 }
 
 const isEmpty = (r: Rec | undefined) => r === undefined || r === null || Object.keys(r).length === 0;
