@@ -20,6 +20,7 @@ const CREDENTIAL = '[Browseractivities][Mob][Srv]';
 const PASSWORD = 'pw-e2e-activities';
 const CHECK_IN = 'CI10162024930';
 const PLACEHOLDER_ID = 999999999;
+const HERE = { latitude: 3.139, longitude: 101.6869 };
 // A 2 × 2 PNG.
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR42mP8z8DwnwEImBgYGBgYAAAw9AMDsxLX7wAAAABJRU5ErkJggg==',
@@ -105,7 +106,8 @@ async function seedVisit(page: Page): Promise<Rec> {
 test('the visit activities at a new outlet: a price check, the share of shelf, the promoter incentive with a photo and the outlet details', async () => {
   for (const flag of ['app_competitor_price_check', 'app_calculation_percentage', 'app_promoter_incentives'])
     bo.setModule(flag, '1');
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, geolocation: HERE });
+  await context.grantPermissions(['geolocation'], { origin: build.web.url });
   const page = await context.newPage();
   const errors = collectPageErrors(page);
   await page.goto(`${build.web.url}/?e2e=1`);
@@ -224,6 +226,7 @@ test('the visit activities at a new outlet: a price check, the share of shelf, t
   // The visit screen ticks the rows of what was recorded.
   await open(page, 'CustomerProfile', { param: outlet });
   await page.getByTestId('done-outlet').waitFor();
+  await waitForVisible(page, `${HERE.latitude},${HERE.longitude}`);
   for (const row of ['price', 'calculation', 'promoter']) await page.getByTestId(`done-${row}`).waitFor();
   await screenshot(page, 'activities-10-visit');
   expect(errors).toEqual([]);
