@@ -33,6 +33,7 @@ const FEATURE = `(${FEATURES.join('|')})`;
 const ALLOWED_PAIRS = [
   ['cart', 'customers', "the payment page's loading bar and the chip come from the accounts views"],
   ['cart', 'pdf', "the print road lays out the receipt with the printing step's PrintAssistant"],
+  ['customers', 'activities', 'the customer stack holds the visit activities the outlet visit screen opens'],
   ['customers', 'camera', "the drawer's customer stack holds the camera and the photo gallery"],
   ['customers', 'entry', "items sold draws line entry's price-history row (entry/screens.ts)"],
   ['customers', 'pdf', 'the customer stack holds the proposed-order PDF a visit opens'],
@@ -41,9 +42,17 @@ const ALLOWED_PAIRS = [
   ['documents', 'customers', 'the sold-items list draws the customer row'],
   ['documents', 'camera', "screen tests only: the camera's screen-test frame (camera/testing.tsx)"],
   ['pdf', 'camera', "screen tests only: the camera's screen-test frame (camera/testing.tsx)"],
+  ['activities', 'camera', "promotion photos are stored and viewed with the photo store's writer and viewer"],
+  [
+    'activities',
+    'stocktake',
+    "the competitor search cleans its text with the stock take's replaceString; the template screen shows StockTemplate",
+  ],
+  ['activities', 'visits', "the share of shelf works out its percentages by the visit screen's recount rule"],
   ['visits', 'schedules', "check-in and reset send the appointment's schedule bodies"],
   ['visits', 'customers', "screen tests only: the customer screens' signed-in test frame (customers/testing.tsx)"],
   ['products', 'entry', "quick add and the browser take line entry's arithmetic and price actions"],
+  ['stocktake', 'products', "the product page reads the information box's stock-take rows and discount text"],
 ];
 
 /** A feature's public entries: its index.ts or a named sub-folder's, line entry's screens, its test frame. */

@@ -416,6 +416,7 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
     if (isMapPath(url.pathname) && method === 'GET') {
       entry.interface = 'map';
       entry.name = url.pathname;
+      await waitIfHeld(url.pathname);
       if (applyFault(req, res, url.pathname, 'map')) return;
       const answer = answerMap(store, company, url);
       if (answer) {

@@ -1,5 +1,18 @@
 import type React from 'react';
 
+import {
+  AddProductForPromotionIncentive,
+  AddPromotionItemQuantity,
+  CalculationPercentage,
+  ChooseCompetitor,
+  CompetitorPriceCheckProduct,
+  CompetitorPriceCheckProductList,
+  CompetitorPriceCheckStockTakeTemplate,
+  CompetitorPriceCheckStockTemplate,
+  OutletInformation,
+  PromotionIncentive,
+  PromotionPhoto,
+} from '../../activities';
 import { CameraView, PhotoGallery } from '../../camera';
 import { StockReturnCart } from '../../cart';
 import {
@@ -62,4 +75,15 @@ export const BUILT_SCREENS: Partial<Record<ScreenName, RouteScreen>> = {
   MissCallAppointment,
   ChooseOutletPIC,
   STStandard,
+  CompetitorPriceCheckProductList,
+  CompetitorPriceCheckProduct,
+  CompetitorPriceCheckStockTemplate,
+  CompetitorPriceCheckStockTakeTemplate,
+  CalculationPercentage,
+  ChooseCompetitor,
+  PromotionIncentive,
+  AddProductForPromotionIncentive,
+  AddPromotionItemQuantity,
+  PromotionPhoto,
+  OutletInformation,
 };
