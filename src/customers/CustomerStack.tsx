@@ -3,7 +3,7 @@ import React from 'react';
 
 import { CameraView, PhotoGallery } from '../camera';
 import { ProposeOrderPDF } from '../pdf';
-import { CustomerProfile } from '../visits';
+import { CustomerProfile, SavedCheckin } from '../visits';
 import { Constants } from '../core';
 import { DrawerButton } from '../session/DrawerButton';
 import { CustDocTmpl, CustomerInvoiceDetails, CustomerInvoiceWebView, LastSellingItems, PDFViewer } from './accounts';
@@ -40,7 +40,7 @@ export const CUSTOMER_STACK_ROUTES: ReadonlyArray<{ name: string; screen?: Stack
   { name: 'StockTake' },
   { name: 'EditSavedStockTake' },
   { name: 'PhotosCheckIn', screen: PhotoGallery },
-  { name: 'CheckinList', title: 'Saved Check In' },
+  { name: 'CheckinList', screen: SavedCheckin, title: 'Saved Check In' },
   { name: 'EditCheckin', title: 'Edit Check In' },
   { name: 'EditStockTakeBag' },
   { name: 'EditStockTake' },

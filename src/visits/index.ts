@@ -3,3 +3,15 @@ export { makeCheckInListObj, makeCheckInObj, type CheckInListObj, type CheckInOb
 export { CustomerHistoryItem, type CustomerHistoryItemProps } from './CustomerHistoryItem';
 export { CustomerProfile } from './CustomerProfile';
 export { checkInAt, checkOut, resetCheckIn, saveVisitBranch } from './visitActions';
+export { CheckInItems, type CheckInItemsProps } from './CheckInItems';
+export { MCH_PROFILE_ROUTES, MchProfileStack, mchProfileRoutes } from './MchProfileStack';
+export { SavedCheckin } from './SavedCheckin';
+export {
+  deleteSavedVisit,
+  uploadVisit,
+  visitUploadGuard,
+  type VisitUploadHooks,
+  type VisitUploadOptions,
+  type VisitUploadResult,
+  type VisitUploadStep,
+} from './visitUpload';

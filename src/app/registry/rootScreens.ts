@@ -12,7 +12,7 @@ import {
 import { AddStockReturnProduct } from '../../entry/screens';
 import { ProposeOrderPDF } from '../../pdf';
 import { StockReturnProductList } from '../../products';
-import { CustomerProfile } from '../../visits';
+import { CustomerProfile, SavedCheckin } from '../../visits';
 import {
   CustDocTmpl,
   CustomerInvoiceDetails,
@@ -48,4 +48,5 @@ export const BUILT_SCREENS: Partial<Record<ScreenName, RouteScreen>> = {
   LastSellingItems,
   CustomerRoute,
   CustomerProfile,
+  SavedCheckin,
 };

@@ -13,7 +13,7 @@ import {
   StockReturnProductList,
 } from '../../products';
 import { SyncPage } from '../../settings';
-import { CustomerProfile } from '../../visits';
+import { CustomerProfile, MchProfileStack, mchProfileRoutes, SavedCheckin } from '../../visits';
 import { AddProduct, ProductPkgGroup } from '../../entry/screens';
 import { StockTakeHistory } from '../../session/DrawerButton';
 import type { ShellRegistry } from '../../session/shellRegistry';
@@ -49,6 +49,10 @@ export const BUILT_SHELL: ShellRegistry = {
     ProductSearch,
     ProductList,
     CustomerProfile,
+    SavedCheckin,
   },
   stacks: { SPDashboardStack, CategoryStack, CustomerStack },
 };
+
+// The merchandiser stack is listed once its first screen is built.
+if (mchProfileRoutes(BUILT_SHELL.screens).length > 0) Object.assign(BUILT_SHELL.stacks, { MchProfileStack });
