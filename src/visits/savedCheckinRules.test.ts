@@ -78,7 +78,12 @@ describe('row texts', () => {
 
   test('branch, person, agent and documents lines', () => {
     const row = rowTexts(saved({ branch_name: 'Jalan Dua', documents: ['QT-1', 'SO-2'] }), '', texts, false);
-    expect(row).toMatchObject({ outlet: 'Kedai Satu', branch: 'Jalan Dua', person: 'Ali', documents: ['QT-1', 'SO-2'] });
+    expect(row).toMatchObject({
+      outlet: 'Kedai Satu',
+      branch: 'Jalan Dua',
+      person: 'Ali',
+      documents: ['QT-1', 'SO-2'],
+    });
     // Saved rows carry no agent name: the person line stays empty.
     expect(rowTexts(saved(), '', texts, true)).toMatchObject({ branch: null, person: '', documents: [] });
   });

@@ -293,7 +293,8 @@ async function runUpload(o: VisitUploadOptions, checkInId: string): Promise<Visi
 
   const scheduleId = scheduleIdOf(stored.schedule);
   if (scheduleId !== undefined) updateVisitSchedStatus(scheduleId, 2);
-  CheckInStore.insertLastCheckin({ obj: stored, db: o.db });
+  // The stored row itself: its check-in time stays a date.
+  CheckInStore.insertLastCheckin({ obj: row, db: o.db });
   const rowRemoved = await removeSentVisit(checkInId, stockTakeIds, o);
   return { outcome: 'sent', serverId, rowRemoved };
 }
