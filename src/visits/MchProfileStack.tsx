@@ -39,9 +39,7 @@ export const MCH_PROFILE_ROUTES: ReadonlyArray<readonly [route: string, screen: 
 ];
 
 /** The stack's routes whose screens are built; none until its first screen, `Profile`, is. */
-export function mchProfileRoutes(
-  screens: ShellRegistry['screens'],
-): Array<{ route: string; component: ShellScreen }> {
+export function mchProfileRoutes(screens: ShellRegistry['screens']): Array<{ route: string; component: ShellScreen }> {
   const [[, first]] = MCH_PROFILE_ROUTES;
   if (!screens[first]) return [];
   return MCH_PROFILE_ROUTES.flatMap(([route, screen]) => {
