@@ -74,7 +74,8 @@ const visit = (id: string, over: Record<string, unknown> = {}) => ({
 
 test.each([
   ['bare Base64', 1, PNG],
-  ['the gallery’s data address', 1, `data:image/png;base64,${PNG}`],
+  ['the gallery’s data address', 1, `data:png;base64,${PNG}`],
+  ['a data address of a full type', 1, `data:image/png;base64,${PNG}`],
   ['a data address without data', 0, 'data:image/png;base64,'],
   ['no image data', 0, ''],
   ['text that is no Base64', 0, 'not an image!'],
@@ -92,13 +93,13 @@ test('the zone’s time: an instant in UTC written as the company’s wall clock
 test('received visits join the history until a deletion or a clean-up takes them back', async () => {
   await send('uploadSalespersonImage', {
     filename: 'a.png',
-    base64data: `data:image/png;base64,${PNG}`,
+    base64data: `data:png;base64,${PNG}`,
     bind_id: 'CI-A',
   });
   // The same photo again, as a retry sends it: one photo.
   await send('uploadSalespersonImage', {
     filename: 'a.png',
-    base64data: `data:image/png;base64,${PNG}`,
+    base64data: `data:png;base64,${PNG}`,
     bind_id: 'CI-A',
   });
   const stItems = [

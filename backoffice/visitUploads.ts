@@ -8,7 +8,8 @@ import { text } from './values';
 export const COMPANY_ZONE = 'Asia/Kuala_Lumpur';
 
 const BASE64 = /^[A-Za-z0-9+/=\s]+$/;
-const DATA_URL = /^data:([\w.+-]+\/[\w.+-]+);base64,/;
+// The gallery writes the picture's type as it has it: "png" as well as "image/png".
+const DATA_URL = /^data:([\w.+-]+(?:\/[\w.+-]+)?);base64,/;
 
 /**
  * The Base64 image data of a photo upload: bare Base64, or Base64 behind a "data:<type>;base64," head (the
@@ -25,7 +26,8 @@ export function photoBase64(value: unknown): string | undefined {
 function imageAddress(value: unknown): string {
   const body = photoBase64(value) ?? '';
   const head = typeof value === 'string' ? DATA_URL.exec(value) : null;
-  return `data:${head ? head[1] : 'image/jpeg'};base64,${body}`;
+  const type = head ? head[1] : 'jpeg';
+  return `data:${type.includes('/') ? type : `image/${type}`};base64,${body}`;
 }
 
 const zoned = new Intl.DateTimeFormat('en-GB', {
