@@ -1,7 +1,7 @@
 import { Constants } from '../core';
 import { aCheckIn, anOrder, aPhoto, aShelf, put } from '../data/testing';
 import type { Rec } from '../data';
-import { eventBus } from '../platform';
+import { eventBus, installPlatform, systemClock } from '../platform';
 import { useVisitUploadSession } from './uploadTesting';
 import {
   deleteSavedVisit,
@@ -235,6 +235,21 @@ test.each([
   expect(rows(Constants.TBL_SALESPERSON_UPLOAD)).toHaveLength(1);
   expect(rows(Constants.TBL_SAVED_STOCK_TAKE)).toHaveLength(1);
   expect(visitUploadGuard.holds(ID)).toBe(false);
+});
+
+test('a visit the server leaves unanswered fails at the upload time limit, and the guard lets it go', async () => {
+  // The clock's upload time limit passes at once; every other wait keeps its length.
+  installPlatform({
+    clock: {
+      ...systemClock,
+      setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms === Constants.UPLOAD_TIME_LIMIT_MS ? 0 : ms),
+    },
+  });
+  put(session.db, Constants.TBL_CHECK_IN, visit());
+  await session.double.fail('transfer_check_in_v2', { kind: 'hang' });
+  expect(await upload()).toEqual({ outcome: 'failed', step: 'visit', cleanUp: true });
+  expect(visitUploadGuard.holds(ID)).toBe(false);
+  expect(rows(Constants.TBL_CHECK_IN)).toHaveLength(1);
 });
 
 test('a visit whose row is gone is not sent; a visit another caller holds sends nothing', async () => {

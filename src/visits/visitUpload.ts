@@ -73,9 +73,12 @@ export const visitUploadGuard = {
 
 // ---- Settling callbacks ----
 
+/** Past every request's own time limit: what calls back later than this will never call back. */
+const NO_ANSWER_MS = 2 * Constants.UPLOAD_TIME_LIMIT_MS;
+
 /**
- * The first answer of a callback call, or `fallback` once the upload time limit has passed: a read or a
- * removal that fails calls back never, and the upload must still end.
+ * The first answer of a callback call, or `fallback` once no answer can come any more: a read or a removal
+ * that fails calls back never, and the upload must still end.
  */
 function settle<T>(start: (callback: (value: T) => void) => void, fallback: T): Promise<T> {
   return new Promise<T>((resolve) => {
@@ -86,7 +89,7 @@ function settle<T>(start: (callback: (value: T) => void) => void, fallback: T): 
       clock().clearTimeout(timer);
       resolve(value);
     };
-    const timer = clock().setTimeout(() => finish(fallback), Constants.UPLOAD_TIME_LIMIT_MS);
+    const timer = clock().setTimeout(() => finish(fallback), NO_ANSWER_MS);
     try {
       start(finish);
     } catch {
