@@ -1,6 +1,7 @@
 import { INVALID } from './faults';
 import { normalizeSince, type BackofficeStore, type Row } from './store';
 import { num, text } from './values';
+import { photoBase64 } from './visitUploads';
 
 export const DEFAULT_DOWNLOAD_DATE = '2017-08-08';
 
@@ -110,6 +111,13 @@ function documentRefusal(doc: Record<string, unknown>, customers: ReadonlySet<st
   if (code === '' || !customers.has(code)) return `The customer "${code}" is not known.`;
   if (!Array.isArray(doc.OrderitemList) || doc.OrderitemList.length === 0) return 'The document has no lines.';
   return undefined;
+}
+
+/** The requests that take a received visit back: a deletion (status "0") and the clean-up. */
+const VISIT_WITHDRAWALS = ['transfer_check_in', 'delete_record'] as const;
+
+function withdrawVisit(ctx: HandlerContext, id: unknown): void {
+  ctx.store.releaseHeld(ctx.company, 'transfer_check_in_v2', text(id));
 }
 
 const operationTable = {
@@ -296,13 +304,25 @@ const operationTable = {
     if (id === '') return answer(ctx.store.addUpload(ctx.company, 'transferStockTransfer', id, ctx.object, ctx.now));
     return holdDocument(ctx, 'transferStockTransfer', id, obj(ctx), answer);
   },
-  transfer_check_in: (ctx) => stored(ctx, 'check_in_id', obj(ctx).check_in_id),
-  transfer_check_in_v2: (ctx) => stored(ctx, 'check_in_id', obj(ctx).check_in_id),
-  delete_record: (ctx) => stored(ctx, 'check_in_id', obj(ctx).mobile_checkin_id),
+  transfer_check_in: (ctx) => {
+    const id = obj(ctx).check_in_id;
+    if (text(obj(ctx).status) === '0') withdrawVisit(ctx, id);
+    return stored(ctx, 'check_in_id', id);
+  },
+  transfer_check_in_v2: (ctx) => {
+    const id = text(obj(ctx).check_in_id);
+    // A visit sent after its withdrawal is taken again, and a later withdrawal is heard again.
+    for (const request of VISIT_WITHDRAWALS) ctx.store.releaseHeld(ctx.company, request, id);
+    return stored(ctx, 'check_in_id', obj(ctx).check_in_id);
+  },
+  delete_record: (ctx) => {
+    withdrawVisit(ctx, obj(ctx).mobile_checkin_id);
+    return stored(ctx, 'check_in_id', obj(ctx).mobile_checkin_id);
+  },
   uploadSalespersonImage: (ctx) => {
     const o = obj(ctx);
-    const ok = typeof o.base64data === 'string' && o.base64data !== '' && /^[A-Za-z0-9+/=\s]+$/.test(o.base64data);
-    if (!ok) return { key: '0', api: { result: 0 }, message: 'The photo has no image data.' };
+    if (photoBase64(o.base64data) === undefined)
+      return { key: '0', api: { result: 0 }, message: 'The photo has no image data.' };
     ctx.store.addUpload(ctx.company, 'uploadSalespersonImage', text(o.filename), o, ctx.now);
     return { key: '1', api: { result: 1 }, message: 'Photo saved.' };
   },

@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import { customerInsight, PLACEHOLDER_ID } from './seedCustomers';
 import { PROPOSAL_CHECKIN_ID } from './seedVisits';
 import type { BackofficeStore, Row } from './store';
+import { receivedVisitHistory } from './visitUploads';
 
 export interface RestContext {
   store: BackofficeStore;
@@ -99,8 +100,9 @@ const isoDay = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 /**
- * The asked salesperson's visits of the asked outlet and type whose day lies in the range, oldest first,
- * dated back from the request's day (check-in 10:15, check-out 10:45); an empty bound is no bound.
+ * The asked salesperson's visits whose day lies in the range, oldest first: the seeded ones of the asked
+ * outlet and type, dated back from the request's day (check-in 10:15, check-out 10:45), and the visits the
+ * phone sent (of every type; of every outlet when none is asked); an empty bound is no bound.
  */
 function visitHistory(ctx: RestContext): Row[] {
   const from = (ctx.query.get('date_from') ?? '').trim();
@@ -108,7 +110,13 @@ function visitHistory(ctx: RestContext): Row[] {
   const code = (ctx.query.get('cust_code') ?? '').trim();
   const type = (ctx.query.get('type') ?? '').trim();
   const today = new Date(ctx.now.replace(' ', 'T'));
-  return ownRows(ctx, 'visit_history')
+  const received = receivedVisitHistory(ctx.store, ctx.company, {
+    from,
+    to,
+    custCode: code,
+    salespersonId: (ctx.query.get('salesperson_id') ?? '').trim(),
+  });
+  const seeded = ownRows(ctx, 'visit_history')
     .filter((v) => String(v.cust_code) === code && String(v.type) === type)
     .map((v) => {
       const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - Number(v.days_back));
@@ -118,8 +126,8 @@ function visitHistory(ctx: RestContext): Row[] {
     .filter((v) => {
       const day = v.checkin_time.slice(0, 10);
       return (from === '' || day >= from) && (to === '' || day <= to);
-    })
-    .sort((a, b) => a.checkin_time.localeCompare(b.checkin_time));
+    });
+  return [...seeded, ...received].sort((a, b) => String(a.checkin_time).localeCompare(String(b.checkin_time)));
 }
 
 /** The proposed order the back office holds for the asked check-in of the asked salesperson: one seeded visit. */

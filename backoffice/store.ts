@@ -207,6 +207,19 @@ export class BackofficeStore {
     })();
   }
 
+  /**
+   * Lets a held upload of the record go: its next send is held (and listed) anew. Used when a later
+   * request withdraws the record, so a send after the withdrawal is not taken for a retry of the first.
+   */
+  releaseHeld(company: string, request: string, recordId: string): void {
+    this.db
+      .prepare(
+        `DELETE FROM held_documents WHERE company = ? AND request = ? AND seq IN
+           (SELECT seq FROM uploads WHERE company = ? AND request = ? AND record_id = ?)`,
+      )
+      .run(company, request, company, request, recordId);
+  }
+
   uploads(request?: string): Upload[] {
     const rows = (
       request === undefined

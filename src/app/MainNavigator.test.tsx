@@ -143,6 +143,7 @@ test('the app registers only the routes whose screens are built, "Login" first',
   expect(await screen.findByText('Shelvio')).toBeTruthy();
   expect(navigation.getRootState()!.routeNames).toEqual([
     'Login',
+    'CheckinList',
     'EditCheckin',
     'CheckInInfo',
     'DailyCheckList',

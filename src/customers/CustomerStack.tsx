@@ -16,7 +16,15 @@ import {
 } from '../activities';
 import { CameraView, PhotoGallery } from '../camera';
 import { ProposeOrderPDF } from '../pdf';
-import { Checkin, CheckInInfo, ChooseOutletPIC, CustomerProfile, DailyCheckList, STStandard } from '../visits';
+import {
+  Checkin,
+  CheckInInfo,
+  ChooseOutletPIC,
+  CustomerProfile,
+  DailyCheckList,
+  SavedCheckin,
+  STStandard,
+} from '../visits';
 import { Constants } from '../core';
 import { DrawerButton } from '../session/DrawerButton';
 import { CustDocTmpl, CustomerInvoiceDetails, CustomerInvoiceWebView, LastSellingItems, PDFViewer } from './accounts';
@@ -53,7 +61,7 @@ export const CUSTOMER_STACK_ROUTES: ReadonlyArray<{ name: string; screen?: Stack
   { name: 'StockTake' },
   { name: 'EditSavedStockTake' },
   { name: 'PhotosCheckIn', screen: PhotoGallery },
-  { name: 'CheckinList', title: 'Saved Check In' },
+  { name: 'CheckinList', screen: SavedCheckin, title: 'Saved Check In' },
   { name: 'EditCheckin', screen: Checkin, title: 'Edit Check In' },
   { name: 'EditStockTakeBag' },
   { name: 'EditStockTake' },

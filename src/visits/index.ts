@@ -11,3 +11,15 @@ export { MissCallAppointment } from './MissCallAppointment';
 export { ChooseOutletPIC } from './ChooseOutletPIC';
 export { STStandard } from './STStandard';
 export { historyStockLineView, setHistoryStockLineView, type HistoryStockLineProps } from './slots';
+export { CheckInItems, type CheckInItemsProps } from './CheckInItems';
+export { MCH_PROFILE_ROUTES, MchProfileStack, mchProfileRoutes } from './MchProfileStack';
+export { SavedCheckin } from './SavedCheckin';
+export {
+  deleteSavedVisit,
+  uploadVisit,
+  visitUploadGuard,
+  type VisitUploadHooks,
+  type VisitUploadOptions,
+  type VisitUploadResult,
+  type VisitUploadStep,
+} from './visitUpload';

@@ -32,6 +32,7 @@ import {
   CustomerProfile,
   DailyCheckList,
   MissCallAppointment,
+  SavedCheckin,
   STStandard,
 } from '../../visits';
 import {
@@ -86,4 +87,5 @@ export const BUILT_SCREENS: Partial<Record<ScreenName, RouteScreen>> = {
   AddPromotionItemQuantity,
   PromotionPhoto,
   OutletInformation,
+  SavedCheckin,
 };

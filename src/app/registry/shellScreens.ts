@@ -19,7 +19,10 @@ import {
   ChooseOutletPIC,
   CustomerProfile,
   DailyCheckList,
+  MchProfileStack,
+  mchProfileRoutes,
   MissCallAppointment,
+  SavedCheckin,
   STStandard,
 } from '../../visits';
 import { AddProduct, ProductPkgGroup } from '../../entry/screens';
@@ -63,6 +66,10 @@ export const BUILT_SHELL: ShellRegistry = {
     MissCallAppointment,
     ChooseOutletPIC,
     STStandard,
+    SavedCheckin,
   },
   stacks: { SPDashboardStack, CategoryStack, CustomerStack },
 };
+
+// The merchandiser stack is listed once its first screen is built.
+if (mchProfileRoutes(BUILT_SHELL.screens).length > 0) Object.assign(BUILT_SHELL.stacks, { MchProfileStack });

@@ -1,0 +1,154 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { startBackoffice, type Backoffice } from '../backoffice/server';
+import {
+  buildAgainstDouble,
+  collectPageErrors,
+  type DoubleBuild,
+  launchBrowser,
+  screenshot,
+  signInWithForm,
+  waitForCount,
+  waitForGone,
+  waitForVisible,
+  waitUntil,
+} from './harness';
+
+const CREDENTIAL = '[Browsersaved][Mob][Srv]';
+const PASSWORD = 'pw-e2e-saved';
+// The company's staff work in its zone, the back office's visit times are written in it.
+const PHONE = { viewport: { width: 390, height: 844 }, timezoneId: 'Asia/Kuala_Lumpur' };
+const HERE = { latitude: 3.139, longitude: 101.6869 };
+// A 2 × 2 PNG.
+const PNG_BASE64 =
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR42mP8z8DwnwEImBgYGBgYAAAw9AMDsxLX7wAAAABJRU5ErkJggg==';
+
+let bo: Backoffice;
+let app: DoubleBuild;
+let browser: Browser;
+
+beforeAll(async () => {
+  bo = await startBackoffice({ port: 0, password: PASSWORD, restCredential: CREDENTIAL, products: 20 });
+  // A visit that needs no person met and no stock take.
+  bo.setModule('app_disable_pic_merch', '1');
+  bo.setModule('app_stock_take_optional', '1');
+  app = await buildAgainstDouble('saved-visits-app', bo.url, CREDENTIAL);
+  browser = await launchBrowser();
+}, 400000);
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  await bo?.close();
+});
+
+type Rec = Record<string, unknown>;
+type PageGlobals = { __zeltoSync: { openCompanyDb(): Promise<{ objects(table: string): ArrayLike<Rec> }> } };
+
+/** Every running animation of the page (a modal's fade) has ended. */
+const settled = (page: Page) =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+
+const storedVisits = (page: Page) =>
+  page.evaluate(async () => {
+    const db = await (globalThis as unknown as PageGlobals).__zeltoSync.openCompanyDb();
+    return Array.from(db.objects('check_in_table')).map((r) => JSON.parse(JSON.stringify(r)) as Rec);
+  });
+
+test('a saved visit: checked out, listed with its times, transferred, held by the back office and in the outlet’s history', async () => {
+  const context = await browser.newContext({ ...PHONE, geolocation: HERE });
+  await context.grantPermissions(['geolocation'], { origin: app.web.url });
+  const page = await context.newPage();
+  const errors = collectPageErrors(page);
+  await page.goto(`${app.web.url}/?e2e=1`);
+  await signInWithForm(page, 'demo', PASSWORD);
+
+  // The first customer's visit screen, at the set position; its history as it stands.
+  const rows = page.getByTestId('customer-row').filter({ visible: true });
+  await rows.first().waitFor();
+  await rows.first().click();
+  await waitForVisible(page, 'Outlet Profile');
+  await waitForVisible(page, `${HERE.latitude},${HERE.longitude}`);
+  const history = page.getByTestId('history-row').filter({ visible: true });
+  const noRecord = page.getByText('No record', { exact: true }).filter({ visible: true });
+  const pastVisits = await waitUntil(page, 'the outlet’s history', async () => {
+    const n = await history.count();
+    return n > 0 || (await noRecord.count()) > 0 ? { n } : null;
+  }).then((found) => found.n);
+
+  // Check In (its branch chosen), Take Photo from a PNG, Check Out.
+  await page.getByTestId('check-in').click();
+  await page.getByText('Okay', { exact: true }).click();
+  await page.getByTestId('branch-row').first().waitFor();
+  await settled(page);
+  await page.getByTestId('branch-row').first().click();
+  await waitForVisible(page, /Checked In at/);
+  await page.getByTestId('task-photo').click();
+  await page.getByLabel('camera-party-mode').click();
+  await page.getByLabel('shutter').waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByLabel('shutter').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'shelf.png', mimeType: 'image/png', buffer: Buffer.from(PNG_BASE64, 'base64') });
+  await page.getByLabel('done', { exact: true }).click();
+  await page.getByRole('checkbox', { name: 'SHELF' }).click();
+  await page.getByText('SAVE', { exact: true }).click();
+  await page.getByTestId('gallery-cell').first().waitFor();
+  await page.getByRole('link', { name: 'Go back' }).filter({ visible: true }).first().click();
+  await page.getByTestId('done-photo').waitFor();
+  await page.getByTestId('check-out').click();
+  await waitForVisible(page, 'You are going to stop and save this Check-In session');
+  await page.getByText('SAVE', { exact: true }).click();
+  await waitForGone(page, 'Outlet Profile');
+  const [visit] = await storedVisits(page);
+  const checkInId = String(visit.check_in_id);
+
+  // The customer list's saved-visit button with its badge 1; the row shows the visit's times.
+  const button = page.getByTestId('customer-history').filter({ visible: true });
+  const badge = button.locator('xpath=..').getByTestId('badge');
+  await waitUntil(page, 'the saved-visit badge showing 1', async () => (await badge.innerText()).trim() === '1');
+  await screenshot(page, 'saved-visits-1-checked-out');
+  await button.click();
+  await waitForVisible(page, 'Saved Check In');
+  const row = page.getByTestId('checkin-row').filter({ visible: true });
+  await waitForCount(page, row, 1);
+  // The check-in's day in the phone's zone, as the row writes it.
+  const day = await page.evaluate((at) => {
+    const d = new Date(String(at));
+    const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+    return `${String(d.getDate()).padStart(2, '0')} ${months[d.getMonth()]} ${d.getFullYear()}`;
+  }, visit.check_in_date);
+  await waitForVisible(page, day, { within: row });
+  await waitForVisible(page, /^\d\d:\d\d(AM|PM)$/, { within: row });
+  await screenshot(page, 'saved-visits-2-list');
+
+  // TRANSFER: the success notice, then the no-data picture.
+  await row.getByTestId('checkin-transfer').click();
+  await waitForVisible(page, 'Check In is transferred successfully');
+  await page.getByTestId('checkin-empty').filter({ visible: true }).waitFor();
+  await screenshot(page, 'saved-visits-3-transferred');
+
+  // The back office holds the visit and its photo.
+  const held = await waitUntil(page, 'the visit at the double', () =>
+    bo.store.uploads('transfer_check_in_v2').find((u) => u.recordId === checkInId),
+  );
+  expect(held.data).toMatchObject({ check_in_id: checkInId, status: 2 });
+  const photos = bo.store
+    .uploads('uploadSalespersonImage')
+    .map((u) => u.data as Rec)
+    .filter((p) => p.bind_id === checkInId);
+  expect(photos).toHaveLength(1);
+  expect(String(photos[0].base64data)).toMatch(/^data:[\w/]+;base64,/);
+  expect(await storedVisits(page)).toEqual([]);
+
+  // Back on the list, the outlet's visit screen lists the visit in its history.
+  await page.getByRole('link', { name: 'Go back' }).filter({ visible: true }).first().click();
+  await rows.first().waitFor();
+  await rows.first().click();
+  await waitForVisible(page, 'Outlet Profile');
+  await waitForCount(page, history, pastVisits + 1);
+  await screenshot(page, 'saved-visits-4-history');
+  expect(errors).toEqual([]);
+  await context.close();
+}, 240000);

@@ -1,0 +1,277 @@
+// The saved-visit list's state and handlers: the saved visits with TRANSFER and DELETE, or the back
+// office's visit history with its range and search. The rules are `savedCheckinRules.ts`, the upload and
+// the deletion `visitUpload.ts`; this hook wires them to the screen.
+
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+
+import { downloadCustomerList, v3api_getLastCallCard, v3api_getSTInfo } from '../api';
+import { Constants, MessageBox, Utils } from '../core';
+import { customAlert } from '../core/utils/alerts';
+import { getAsyncValue } from '../core/utils/keyValue';
+import { openCompanyDb, type Db, type Rec } from '../data';
+import { backKey, clock } from '../platform';
+import { AsyncQueries, LocalQueries } from '../queries';
+import { AppContext } from '../session/context';
+import { States } from '../session/state';
+import { makeCheckInListObj } from './checkInRecord';
+import {
+  historyFilter,
+  historyItems,
+  isHistory,
+  modeOf,
+  NO_SEARCH,
+  rowPressParams,
+  searchByCustomername,
+  type HistoryRange,
+  type SavedCheckinMode,
+  type SearchState,
+} from './savedCheckinRules';
+import { routeReachable, type ProfileNavigation } from './useCustomerProfile';
+import { deleteExistingRecordInServerIfAny, deleteSavedVisit, uploadVisit } from './visitUpload';
+
+type Texts = Readonly<Record<string, string | undefined>>;
+
+export interface SavedCheckinRoute {
+  params?: { param?: { title?: unknown; type?: unknown } | null };
+}
+
+export interface SavedCheckinState {
+  checkInItems: Rec[];
+  dataReady: boolean;
+  isTransferring: boolean;
+  selectedCI: string;
+  range: HistoryRange;
+  showCalendar: boolean;
+  searchQuery: string;
+  search: SearchState;
+}
+
+export function useSavedCheckin(route: SavedCheckinRoute, navigation: ProfileNavigation) {
+  const context = useContext(AppContext);
+  const [mode] = useState<SavedCheckinMode>(() => modeOf(route.params));
+  const [texts] = useState<Texts>(() => (States.getInstance().language() ?? {}) as Texts);
+  // The moment the screen was created: the range's start and every stock-take upload's dates.
+  const [createdAt] = useState(() => new Date(clock().now()));
+  const [state, setState] = useState<SavedCheckinState>(() => ({
+    checkInItems: [],
+    dataReady: false,
+    isTransferring: false,
+    selectedCI: '',
+    range: { start: createdAt, end: createdAt },
+    showCalendar: false,
+    searchQuery: '',
+    search: NO_SEARCH,
+  }));
+  const live = useRef(state);
+  live.current = state;
+  const mounted = useRef(true);
+  // The visit this screen is uploading: one upload at a time here, whatever a reload does meanwhile.
+  const uploading = useRef<string | null>(null);
+  const custCode = '';
+
+  const set = useCallback((patch: Partial<SavedCheckinState>) => {
+    live.current = { ...live.current, ...patch };
+    if (mounted.current) setState(live.current);
+  }, []);
+
+  const db = useCallback(async (): Promise<Db> => {
+    const given = context.database;
+    if (given && !given.isClosed) return given;
+    return openCompanyDb();
+  }, [context.database]);
+
+  /** The rows as received, with an active search applied again. */
+  const showRows = useCallback(
+    (rows: Rec[]) =>
+      set({
+        checkInItems: rows,
+        dataReady: true,
+        search: live.current.searchQuery === '' ? NO_SEARCH : searchByCustomername(rows, live.current.searchQuery),
+      }),
+    [set],
+  );
+
+  const endUpload = useCallback(() => set({ isTransferring: false, selectedCI: '' }), [set]);
+
+  // ---- Saved visits ----
+
+  const loadCheckinList_v2 = useCallback(
+    async (refresh: boolean) => {
+      if (uploading.current === null) endUpload();
+      let salesperson: string = Constants.NOT_EXIST;
+      await getAsyncValue(Constants.KEY_SALESPERSON_ID, (value) => {
+        salesperson = value;
+      });
+      let handle: Db;
+      try {
+        handle = await db();
+      } catch (err) {
+        Utils.Log(err instanceof Error ? err.message : String(err), 'saved visits');
+        return;
+      }
+      LocalQueries.getCheckInListBySalespersonIdOffline({
+        salesperson_id: salesperson,
+        db: handle,
+        callback: (rows) => {
+          const items = (Utils.plainObject(rows) as Rec[]).map(makeCheckInListObj) as unknown as Rec[];
+          showRows(items);
+          if (refresh && items.length === 0) {
+            void v3api_getLastCallCard('', '');
+            downloadCustomerList(() => undefined);
+          }
+        },
+      });
+    },
+    [db, endUpload, showRows],
+  );
+
+  const transferCheckIn_v2 = useCallback(
+    async (row: Rec) => {
+      if (uploading.current !== null || live.current.isTransferring) return;
+      const checkInId = String(row.check_in_id ?? '');
+      uploading.current = checkInId;
+      set({ isTransferring: true, selectedCI: checkInId });
+      let result: Awaited<ReturnType<typeof uploadVisit>>;
+      try {
+        result = await uploadVisit({
+          checkInId,
+          custName: String(row.cust_name ?? ''),
+          db: await db(),
+          context,
+          stockTakeDate: createdAt,
+          hooks: {
+            photoProgress: (progress, failed) =>
+              MessageBox.show(progress, failed ? MessageBox.danger : MessageBox.success),
+          },
+        });
+      } catch (err) {
+        Utils.Log(err instanceof Error ? err.message : String(err), 'visit upload');
+        result = { outcome: 'failed', step: 'visit', cleanUp: false };
+      }
+      uploading.current = null;
+      if (result.outcome === 'sent') {
+        MessageBox.show(texts.check_tran_success ?? '', MessageBox.success);
+        void loadCheckinList_v2(true);
+        return;
+      }
+      if (result.outcome !== 'failed') {
+        endUpload();
+        return;
+      }
+      const cleanUp = result.cleanUp;
+      customAlert(
+        texts.transfer_failed ?? '',
+        [
+          {
+            text: texts.ok ?? '',
+            onPress: () => {
+              endUpload();
+              if (cleanUp) deleteExistingRecordInServerIfAny(checkInId);
+            },
+          },
+        ],
+        'Message',
+      );
+    },
+    [context, createdAt, db, endUpload, loadCheckinList_v2, set, texts],
+  );
+
+  const deleteCheckIn = useCallback(
+    (row: Rec) => {
+      if (uploading.current !== null || live.current.isTransferring) return;
+      const checkInId = String(row.check_in_id ?? '');
+      customAlert(
+        texts.delete_checkin_msg ?? '',
+        [
+          { text: texts.cancel ?? '', style: 'cancel' },
+          {
+            text: texts.delete ?? '',
+            onPress: () => {
+              void (async () => {
+                const removed = await deleteSavedVisit(checkInId, await db());
+                if (removed === 'held') return;
+                set({ isTransferring: false });
+                void loadCheckinList_v2(false);
+              })();
+            },
+          },
+        ],
+        texts.delete_checkin ?? '',
+      );
+    },
+    [db, loadCheckinList_v2, set, texts],
+  );
+
+  // ---- History ----
+
+  const loadInfo = useCallback(
+    async (range: HistoryRange) => {
+      const profile = await AsyncQueries.v3db_profile();
+      v3api_getSTInfo(historyFilter(range, custCode, profile.salesperson_id), (answer) => {
+        showRows(historyItems(answer));
+      });
+    },
+    [showRows],
+  );
+
+  const openCalendar = useCallback(() => {
+    const today = new Date(clock().now());
+    set({ range: { start: today, end: today }, showCalendar: true });
+  }, [set]);
+
+  const onCloseCalendar = useCallback(
+    (picked: HistoryRange) => {
+      set({ showCalendar: false, dataReady: false, range: picked });
+      void loadInfo(picked);
+    },
+    [loadInfo, set],
+  );
+
+  const onSearch = useCallback(
+    (query: string) => set({ searchQuery: query, search: searchByCustomername(live.current.checkInItems, query) }),
+    [set],
+  );
+
+  // ---- Row press ----
+
+  const gotoEditCheckIn = useCallback(
+    (row: Rec) => {
+      if (!isHistory(mode) && live.current.isTransferring) return;
+      const params = rowPressParams(mode, row);
+      if (params && routeReachable(navigation, 'EditCheckin')) navigation.navigate('EditCheckin', params);
+    },
+    [mode, navigation],
+  );
+
+  // ---- Lifecycle ----
+
+  const reload = useCallback(() => {
+    if (isHistory(mode)) void loadInfo(live.current.range);
+    else void loadCheckinList_v2(false);
+  }, [loadCheckinList_v2, loadInfo, mode]);
+  const reloadRef = useRef(reload);
+  reloadRef.current = reload;
+
+  useEffect(() => {
+    mounted.current = true;
+    const stopFocus = navigation.addListener('focus', () => reloadRef.current());
+    const stopBack = backKey().subscribe(() => true);
+    return () => {
+      mounted.current = false;
+      stopFocus();
+      stopBack();
+    };
+  }, [navigation]);
+
+  return {
+    mode,
+    texts,
+    state,
+    transferCheckIn_v2,
+    deleteCheckIn,
+    gotoEditCheckIn,
+    openCalendar,
+    onCloseCalendar,
+    onSearch,
+  };
+}

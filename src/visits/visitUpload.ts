@@ -1,0 +1,352 @@
+// The upload of one saved visit, runnable without a screen: its photos, the stock takes bound to it, the
+// visit itself, then the appointment's status, the outlet's last visit and the removals from the phone;
+// and the deletion of a saved visit. Callers report through hooks and the answer; nothing is shown here.
+
+import {
+  transferCheckInToAPI,
+  transferCheckInToAPI_v2,
+  updateVisitSchedStatus,
+  uploadImagesTakenBySalesperson_v2,
+} from '../api';
+import { Constants } from '../core';
+import { plainCopy, text, toInt, type Db, type Rec } from '../data';
+import { clock } from '../platform';
+import { LocalQueries, RecordDeletes, StockTakeSaving } from '../queries';
+import { CheckInStore } from '../stores';
+
+/** The steps the server answers, in their order. */
+export type VisitUploadStep = 'photos' | 'stockTakes' | 'visit';
+
+export interface VisitUploadHooks {
+  /** Each progress text of the photo step, as it comes; `failed` marks a photo the server did not take. */
+  photoProgress?(progress: string, failed: boolean): void;
+  /** A step the server took: the stock takes with the server's ids, the visit with the server's id. */
+  accepted?(step: VisitUploadStep, answer: unknown): void;
+}
+
+export type VisitUploadResult =
+  /** The server took the visit; the phone's records of it are removed (`rowRemoved`: its row too). */
+  | { outcome: 'sent'; serverId: unknown; rowRemoved: boolean }
+  /** A step failed; `cleanUp`: the server may hold part of the visit and should be asked to drop it. */
+  | { outcome: 'failed'; step: VisitUploadStep; cleanUp: boolean }
+  /** The visit's row is no longer stored: the visit was not sent. */
+  | { outcome: 'gone' }
+  /** Another upload of this visit is running: nothing was sent. */
+  | { outcome: 'held' };
+
+/** The shared context's setter, which the stock-take removal hands a fresh handle. */
+interface DatabaseContext {
+  setDatabase?: (db: Db) => void;
+}
+
+export interface VisitUploadOptions {
+  checkInId: string;
+  /** The outlet name the visit's stock takes are saved under. */
+  custName: string;
+  db: Db;
+  context?: DatabaseContext | null;
+  /** The order and delivery date every stock-take upload carries; now when not given. */
+  stockTakeDate?: Date;
+  hooks?: VisitUploadHooks;
+}
+
+// ---- The guard ----
+
+const running = new Set<string>();
+
+/** One upload (or deletion) of a visit at a time, across the app: a visit held here is not sent again. */
+export const visitUploadGuard = {
+  holds(checkInId: string): boolean {
+    return running.has(text(checkInId));
+  },
+  /** Holds the visit; false when it is held already. */
+  take(checkInId: string): boolean {
+    const id = text(checkInId);
+    if (running.has(id)) return false;
+    running.add(id);
+    return true;
+  },
+  release(checkInId: string): void {
+    running.delete(text(checkInId));
+  },
+};
+
+// ---- Settling callbacks ----
+
+/** Past every request's own time limit: what calls back later than this will never call back. */
+const NO_ANSWER_MS = 2 * Constants.UPLOAD_TIME_LIMIT_MS;
+
+/**
+ * The first answer of a callback call, or `fallback` once no answer can come any more: a read or a removal
+ * that fails calls back never, and the upload must still end.
+ */
+function settle<T>(start: (callback: (value: T) => void) => void, fallback: T): Promise<T> {
+  return new Promise<T>((resolve) => {
+    let done = false;
+    const finish = (value: T) => {
+      if (done) return;
+      done = true;
+      clock().clearTimeout(timer);
+      resolve(value);
+    };
+    const timer = clock().setTimeout(() => finish(fallback), NO_ANSWER_MS);
+    try {
+      start(finish);
+    } catch {
+      finish(fallback);
+    }
+  });
+}
+
+const isNo = (answer: unknown): boolean => answer === undefined || answer === null || String(answer) === Constants.NO;
+
+// ---- The visit's records ----
+
+/** The fields of the stored visit in the order the server reads them. */
+const VISIT_FIELDS = [
+  'random_id',
+  'check_in_id',
+  'check_in_date',
+  'check_out_date',
+  'check_in_update_date',
+  'cust_id',
+  'cust_code',
+  'cust_name',
+  'branch_code',
+  'branch_name',
+  'person_meet',
+  'remark1',
+  'remark2',
+  'remark3',
+  'person_meet_extra',
+  'promoter_incentive',
+  'calculation_percentage',
+  'customer_not_in_list_info',
+  'norvane_questionair',
+  'daily_check_list',
+  'st_standard',
+  'st_standard_status',
+  'check_in_location',
+  'check_out_location',
+  'latitude',
+  'longtitude',
+  'checkout_latitude',
+  'checkout_longtitude',
+  'salesperson_id',
+  'status',
+  'schedule',
+  'documents',
+  'service_rating',
+] as const;
+
+const PRICE_CHECK_FIELDS = [
+  'id',
+  'mobile_checkin_id',
+  'code',
+  'category_code',
+  'competitor_code',
+  'sales_price_per_unit',
+  'estimated_sales_quantity',
+  'promotion_price_per_unit',
+] as const;
+
+function pick(record: Rec, fields: readonly string[]): Rec {
+  const out: Rec = {};
+  for (const f of fields) out[f] = record[f] === undefined ? null : record[f];
+  return out;
+}
+
+/** The stored visit as plain data in the server's field order, with the given status. */
+export function visitUploadObject(row: Rec, status: number | string, priceChecks: readonly Rec[] = []): Rec {
+  const object = pick(plainCopy<Rec>(row), VISIT_FIELDS);
+  object.status = status;
+  if (priceChecks.length > 0)
+    object.price_check_item = priceChecks.map((r) => pick(plainCopy<Rec>(r), PRICE_CHECK_FIELDS));
+  return object;
+}
+
+/** The appointment's id of a visit's `schedule` when it is JSON of a record with an id; else undefined. */
+export function scheduleIdOf(schedule: unknown): unknown {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text(schedule));
+  } catch {
+    return undefined;
+  }
+  const id = parsed !== null && typeof parsed === 'object' ? (parsed as Rec).id : undefined;
+  return id === undefined || id === null || id === '' ? undefined : id;
+}
+
+const storedVisit = (checkInId: string, db: Db) =>
+  settle<Rec | null>(
+    (done) =>
+      LocalQueries.getCheckInByCheckInId({
+        check_in_id: checkInId,
+        db,
+        callback: (rows) => done([...(rows ?? [])][0] ?? null),
+      }),
+    null,
+  );
+
+// ---- The steps ----
+
+/** Sends the visit's photos; true when every one was taken (or there were none). */
+function sendPhotos(checkInId: string, db: Db, hooks: VisitUploadHooks): Promise<boolean> {
+  let refused = false;
+  return settle<boolean>(
+    (done) =>
+      uploadImagesTakenBySalesperson_v2({
+        bind_id: checkInId,
+        db,
+        uploadStatus: (progress) => {
+          const ok = progress.startsWith('Uploading image...') || progress.startsWith('Image uploaded...');
+          if (!ok) refused = true;
+          hooks.photoProgress?.(progress, !ok);
+        },
+        done: (_flag, note) => done(!refused && note !== 'upload_fail'),
+      }),
+    false,
+  );
+}
+
+/** Sends every stock take bound to the visit at once; the server's answers once all are in. */
+async function sendStockTakes(stockTakes: readonly Rec[], checkInId: string, date: Date): Promise<unknown[]> {
+  return Promise.all(
+    stockTakes.map((st) =>
+      settle<unknown>(
+        (done) =>
+          StockTakeSaving.saveStockTakeData_checkOut_v2({
+            state: {
+              cust_code: st.cust_code,
+              cust_name: st.cust_company_name,
+              stockItems: [...((st.st_items as Iterable<Rec> | undefined) ?? [])],
+              editStock: st,
+              salespersonId: st.salesperson_id,
+              orderDate: date,
+              deliveryDate: date,
+              deliveryNote: '',
+              udf_values: [],
+              warehouse: [],
+              predefinedCheckInId: checkInId,
+              start_date: st.start_date,
+              end_date: st.end_date,
+            },
+            convert: true,
+            transfer: true,
+            callback: done,
+          }),
+        Constants.NO,
+      ),
+    ),
+  );
+}
+
+/** Removes what the phone held of a visit the server took, in order; whether its row went. */
+async function removeSentVisit(checkInId: string, stockTakeIds: readonly number[], o: VisitUploadOptions) {
+  for (const stId of stockTakeIds) {
+    await settle<void>(
+      (done) => RecordDeletes.deleteSavedStockTake({ param: { st_id: stId }, db: o.db, context: o.context, done }),
+      undefined,
+    );
+  }
+  await settle<void>((done) => RecordDeletes.deletePriceCheckItem({ checkInId, db: o.db, done }), undefined);
+  RecordDeletes.deletePhotoByBindId({ bind_id: checkInId, db: o.db });
+  const removed = await settle<string>(
+    (done) => CheckInStore.deleteCheckInByCheckInId({ check_in_id: checkInId, db: o.db, callback: done }),
+    Constants.NO,
+  );
+  return removed === Constants.YES;
+}
+
+async function runUpload(o: VisitUploadOptions, checkInId: string): Promise<VisitUploadResult> {
+  const hooks = o.hooks ?? {};
+  if (!(await sendPhotos(checkInId, o.db, hooks))) return { outcome: 'failed', step: 'photos', cleanUp: false };
+  hooks.accepted?.('photos', undefined);
+
+  const stockTakes = await settle<Rec[]>(
+    (done) =>
+      LocalQueries.getSavedStocksWithCompanyName_v2({
+        cust_company_name: o.custName,
+        check_in_id: checkInId,
+        db: o.db,
+        callback: done,
+      }),
+    [],
+  );
+  const stockTakeIds = stockTakes.map((st) => toInt(st.st_id));
+  if (stockTakes.length > 0) {
+    const answers = await sendStockTakes(stockTakes, checkInId, o.stockTakeDate ?? new Date(clock().now()));
+    if (answers.some(isNo)) return { outcome: 'failed', step: 'stockTakes', cleanUp: true };
+    hooks.accepted?.('stockTakes', answers);
+  }
+
+  const row = await storedVisit(checkInId, o.db);
+  if (!row) return { outcome: 'gone' };
+  const stored = plainCopy<Rec>(row);
+  const priceChecks = await settle<Rec[]>(
+    (done) => LocalQueries.getPriceCheckRecordByCheckInIdWithoutOthersInfo({ checkInId, db: o.db, callback: done }),
+    [],
+  );
+  const serverId = await settle<unknown>(
+    (done) => transferCheckInToAPI_v2(visitUploadObject(stored, 2, priceChecks), done),
+    Constants.NO,
+  );
+  if (isNo(serverId)) return { outcome: 'failed', step: 'visit', cleanUp: true };
+  hooks.accepted?.('visit', serverId);
+
+  const scheduleId = scheduleIdOf(stored.schedule);
+  if (scheduleId !== undefined) updateVisitSchedStatus(scheduleId, 2);
+  // The stored row itself: its check-in time stays a date.
+  CheckInStore.insertLastCheckin({ obj: row, db: o.db });
+  const rowRemoved = await removeSentVisit(checkInId, stockTakeIds, o);
+  return { outcome: 'sent', serverId, rowRemoved };
+}
+
+/**
+ * Uploads one saved visit: its photos, then the stock takes bound to it, then the visit; each step only
+ * after the one before was taken. After the server took the visit, the appointment is marked done, the
+ * outlet's last visit recorded, and the visit's stock takes, price checks, photos and row removed. A visit
+ * that another upload holds is not sent.
+ */
+export async function uploadVisit(o: VisitUploadOptions): Promise<VisitUploadResult> {
+  const checkInId = text(o.checkInId);
+  if (!visitUploadGuard.take(checkInId)) return { outcome: 'held' };
+  try {
+    return await runUpload(o, checkInId);
+  } finally {
+    visitUploadGuard.release(checkInId);
+  }
+}
+
+/** Asks the server to drop what it holds of the visit ("delete_record"); the answer is not looked at. */
+export function deleteExistingRecordInServerIfAny(checkInId: string): void {
+  CheckInStore.deleteExistingRecord(checkInId);
+}
+
+/**
+ * Deletes a saved visit: the server is told (status "0") and its appointment marked done, the saved
+ * documents it made are removed with its photos and row; its stock takes and price checks stay. "held",
+ * and nothing done, while an upload of the visit runs; otherwise whether its row went.
+ */
+export async function deleteSavedVisit(checkInId: string, db: Db): Promise<boolean | 'held'> {
+  const id = text(checkInId);
+  if (!visitUploadGuard.take(id)) return 'held';
+  try {
+    const row = await storedVisit(id, db);
+    if (row) {
+      const stored = plainCopy<Rec>(row);
+      const scheduleId = scheduleIdOf(stored.schedule);
+      if (scheduleId !== undefined) updateVisitSchedStatus(scheduleId, 2);
+      CheckInStore.deleteCheckinRelatedOrders(stored);
+      transferCheckInToAPI(visitUploadObject(stored, Constants.NO), () => undefined);
+    }
+    RecordDeletes.deletePhotoByBindId({ bind_id: id, db });
+    const removed = await settle<string>(
+      (done) => CheckInStore.deleteCheckInByCheckInId({ check_in_id: id, db, callback: done }),
+      Constants.NO,
+    );
+    return removed === Constants.YES;
+  } finally {
+    visitUploadGuard.release(id);
+  }
+}
