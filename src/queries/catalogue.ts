@@ -112,10 +112,10 @@ export interface CatalogFilter {
   condition?: unknown;
 }
 
+/** A bound as given: absent is `MAX_NEG`; one that is not a number stays NaN, which no quantity meets. */
 function bound(value: unknown): number {
   if (value === undefined || value === null || value === '') return T.MAX_NEG;
-  const n = Number(value);
-  return Number.isNaN(n) ? T.MAX_NEG : n;
+  return Number(value);
 }
 
 /** A range as entered; an upper bound below the lower one (as when it was left empty) is open. */
@@ -127,7 +127,8 @@ function rangeOf(from: unknown, to: unknown): StockRange {
 
 function inRange(quantity: unknown, range: StockRange): boolean {
   if (range.from === T.MAX_NEG && range.to === T.MAX_NEG) return false;
-  const q = Number(quantity);
+  // A missing quantity counts as 0.
+  const q = quantity === undefined || quantity === null ? 0 : Number(quantity);
   return !Number.isNaN(q) && q >= range.from && q <= range.to;
 }
 
