@@ -191,6 +191,7 @@ const styles = StyleSheet.create({
   bounds: { flexDirection: 'row' },
   bound: {
     flex: 1,
+    minWidth: 0,
     height: 36,
     marginRight: 10,
     paddingHorizontal: 8,

@@ -10,3 +10,7 @@ export type { IconSwitchProps } from './IconSwitch';
 export { OSview } from './OSview';
 export type { OSviewProps } from './OSview';
 export { default as stateCallback, stateCallbackFire } from './stateCallback';
+export { CatalogDetails } from './CatalogDetails';
+export type { CatalogDetailsProps } from './CatalogDetails';
+export { CatalogDtlRow } from './CatalogDtlRow';
+export type { CatalogDtlRowProps } from './CatalogDtlRow';

@@ -4,7 +4,7 @@
 
 import { Constants, getAppValue, jstring, Utils } from '../core';
 import type { LiveObject, Results } from '../platform/objectdb';
-import { inBackground, recordOf, valuesOf, answer, logError, NO, text, type Db, type Rec } from '../data';
+import { inBackground, recordOf, valuesOf, answer, logError, NO, NOT_EXIST, text, type Db, type Rec } from '../data';
 
 const T = Constants;
 
@@ -273,6 +273,52 @@ export function getProductGroupByCode(code: unknown, callback: (group: CatalogGr
       },
       'getProductGroupByCode',
     );
+  });
+}
+
+/** A product's active unit prices in stored order, read at once on the caller's open handle; none without one. */
+export function getActiveUnitPrices(code: unknown, db: Db | null | undefined): Rec[] {
+  if (!db || db.isClosed) return [];
+  try {
+    return [...db.objects<Rec>(T.TBL_UOM_PRICE).filtered('product_code == $0 AND active_status == 1', text(code))].map(
+      copyOf,
+    );
+  } catch (err) {
+    logError('getActiveUnitPrices', err);
+    return [];
+  }
+}
+
+/**
+ * The customer's open sales-order quantity of each product code (0 for a code without one), summed over
+ * the active outstanding rows in one read; every code 0 without a customer.
+ */
+export function getOutstandingSOQuantities(
+  custCode: unknown,
+  codes: readonly unknown[],
+  callback: (quantities: Record<string, number>) => void,
+): void {
+  const wanted = codes.map(text);
+  const quantities: Record<string, number> = Object.fromEntries(wanted.map((c) => [c, 0]));
+  const customer = text(custCode);
+  if (customer === '' || customer === NOT_EXIST || wanted.length === 0) {
+    answer(callback, quantities, 'getOutstandingSOQuantities');
+    return;
+  }
+  inBackground('getOutstandingSOQuantities', (db) => {
+    try {
+      const open = db
+        .objects<Rec>(T.TBL_OUTSTANDING_SO)
+        .filtered('so_cust_code == $0 AND active_status == 1 AND so_product_code IN $1', customer, wanted);
+      for (const row of open) {
+        const code = text(row.so_product_code);
+        const qty = Number(row.so_out_qty);
+        if (code in quantities && Number.isFinite(qty)) quantities[code] += qty;
+      }
+    } catch (err) {
+      logError('getOutstandingSOQuantities', err);
+    }
+    answer(callback, quantities, 'getOutstandingSOQuantities');
   });
 }
 
