@@ -45,5 +45,5 @@ test.each<[string, React.ReactElement, string]>([
   ['a caption badge shows only its text', <OSview key="c" empty text="O/S" />, ' O/S'],
 ])('the outstanding badge: %s', (_name, badge, shown) => {
   render(badge);
-  expect(screen.getByTestId('os-badge')).toHaveTextContent(shown, { normalizeWhitespace: false });
+  expect(screen.getByText(shown, { normalizer: (t) => t })).toBeTruthy();
 });
