@@ -118,15 +118,22 @@ export class WorkingSet {
 
   /** `overallAdd`: the overall row over the members in list order, skipping those set to 0 on their own. */
   overall(members: readonly Rec[], field: OverallField, all: OverallValues, skipped: readonly string[]): void {
+    // One read of the rows and one delete, whatever the group's size.
+    const existing = new Map(this.rows().map((r) => [r.code, r]));
+    const skip = new Set(skipped);
+    const gone: string[] = [];
     this.db.write(() => {
       for (const member of members) {
         const code = String(member.product_code ?? '');
-        if (skipped.includes(code)) continue;
-        const row = overallRow(member, this.rowOf(code), field, all);
-        if (row === null) this.remove(code);
+        if (skip.has(code)) continue;
+        const row = overallRow(member, existing.get(code), field, all);
+        if (row === null) {
+          if (existing.has(code)) gone.push(code);
+        }
         // A row that cannot be written leaves the member as it was.
         else this.put(row);
       }
+      if (gone.length > 0) this.db.delete(this.db.objects(IN_MEMORY_CART).filtered('code IN $0', gone));
     });
   }
 
