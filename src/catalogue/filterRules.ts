@@ -1,7 +1,7 @@
 // The catalogue filter's rules: the tag values offered, the bounds as the sheet shows them, toggling a
 // value, and the filter record the sheet hands back (an empty list when nothing filters).
 
-import { Constants } from '../core';
+import { Constants } from '../core/constants';
 
 const T = Constants;
 

@@ -1,7 +1,7 @@
 // The catalogue grid's rules: the order of the groups, what the grid shows, the search words, the cells'
 // sizes and pictures, and where a tapped group opens.
 
-import { Constants } from '../core';
+import { Constants } from '../core/constants';
 import type { Rec } from '../data';
 import { isFilterRecord } from './filterRules';
 

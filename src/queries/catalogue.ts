@@ -187,13 +187,15 @@ function qualifiedGroups(db: Db, groups: Rec[], searchText: string, filter: Cata
   const tags = recordOf(filter.tags);
   const tagsInUse = Object.keys(tags).length > 0;
   const ranges = filter.ranges ? recordOf(filter.ranges) : undefined;
-  const ready = recordOf(ranges?.ready_stock);
+  const readyStock = recordOf(ranges?.ready_stock);
   const available = recordOf(ranges?.available_stock);
-  const readyRange = rangeOf(ready.ready_from, ready.ready_to);
+  const readyRange = rangeOf(readyStock.ready_from, readyStock.ready_to);
   const availableRange = rangeOf(available.avail_from, available.avail_to);
   const rangesInUse =
     ranges !== undefined &&
-    ![ready.ready_from, ready.ready_to, available.avail_from, available.avail_to].every((b) => bound(b) === T.MAX_NEG);
+    ![readyStock.ready_from, readyStock.ready_to, available.avail_from, available.avail_to].every(
+      (b) => bound(b) === T.MAX_NEG,
+    );
   if (!tagsInUse && !rangesInUse) return [];
   const needed = tagsInUse && rangesInUse ? 2 : 1;
 
@@ -205,19 +207,30 @@ function qualifiedGroups(db: Db, groups: Rec[], searchText: string, filter: Cata
     list = list.filter((g) => holdsAll(g.grp_name) || holdsAll(g.grp_description) || holdsAll(g.grp_code));
   }
 
-  const qualifies = (p: Rec): boolean => {
+  if (list.length === 0) return [];
+  // The groups' active products in one read, only the columns the tests look at, in stored order.
+  const products = db.objects(T.TBL_PRODUCT).filtered(
+    'product_group_id IN $0 AND product_status == 1',
+    list.map((g) => g.grp_id),
+  );
+  const groupIds = products.column('product_group_id');
+  const freeText = tagsInUse ? products.column('search_free_text') : [];
+  const current = rangesInUse ? products.column('product_current_quantity') : [];
+  const ready = rangesInUse ? products.column('product_available_quantity') : [];
+  const byGroup = new Map<unknown, number[]>();
+  groupIds.forEach((id, i) => {
+    const at = byGroup.get(id);
+    if (at) at.push(i);
+    else byGroup.set(id, [i]);
+  });
+  const qualifies = (i: number): boolean => {
     let score = 0;
-    if (tagsInUse && passesTags(p, tags)) score += 1;
-    if (
-      rangesInUse &&
-      (inRange(p.product_current_quantity, availableRange) || inRange(p.product_available_quantity, readyRange))
-    ) {
-      score += 1;
-    }
+    if (tagsInUse && passesTags({ search_free_text: freeText[i] }, tags)) score += 1;
+    if (rangesInUse && (inRange(current[i], availableRange) || inRange(ready[i], readyRange))) score += 1;
     return score >= needed;
   };
   // A group's products are looked at only until the first that qualifies.
-  return list.filter((g) => activeProducts(db, g.grp_id).some((p) => qualifies(p as Rec)));
+  return list.filter((g) => (byGroup.get(g.grp_id) ?? []).some(qualifies));
 }
 
 // ---- One catalogue group ----
@@ -246,14 +259,18 @@ export function getProductGroupByCode(code: unknown, callback: (group: CatalogGr
       answer(callback, NO, 'getProductGroupByCode');
       return;
     }
+    // Every product's default active price in one read; the codes are compared without case.
+    const prices = new Map<string, Rec>();
+    const codes = products.map((p) => text(p.product_code));
+    for (const price of db
+      .objects<Rec>(T.TBL_UOM_PRICE)
+      .filtered('product_code IN[c] $0 AND active_status == 1 AND product_default_price == 1', codes)) {
+      const key = text(price.product_code).toLowerCase();
+      if (!prices.has(key)) prices.set(key, copyOf(price));
+    }
     for (const p of products) {
-      const price = db
-        .objects<Rec>(T.TBL_UOM_PRICE)
-        .filtered(
-          'product_code ==[c] $0 AND active_status == 1 AND product_default_price == 1',
-          text(p.product_code),
-        )[0];
-      if (price) p.uom_price = copyOf(price);
+      const price = prices.get(text(p.product_code).toLowerCase());
+      if (price) p.uom_price = price;
     }
     const ids = products.map((p) => p.product_id).filter((id) => typeof id === 'number');
     let images = [
