@@ -13,7 +13,7 @@ import { fixedSize } from '../ui/textParts';
 import { CatalogFilter } from './CatalogFilter';
 import { CatalogGrid, type GridReads, type GridState } from './catalogGrid';
 import type { CatalogFilterValue } from './filterRules';
-import { cellPicture, cellSize, detailsRoute, gridMode } from './gridRules';
+import { cellPicture, cellSize, detailsRoute, FIRST_CELLS, gridMode } from './gridRules';
 
 export interface CatalogParams {
   from?: string;
@@ -37,7 +37,6 @@ export interface CatalogProps {
 
 type Lang = Readonly<Record<string, string>>;
 
-const FIRST_CELLS = 20;
 const BATCH = 100;
 const WINDOW = 7;
 

@@ -1,5 +1,9 @@
+import { Constants as T } from '../core/constants';
 import type { Rec } from '../data';
+import { ProductGroupV2 } from '../db/schema/products';
+import { ObjectDatabase } from '../platform/objectdb';
 import { CatalogGrid, type GridReads } from './catalogGrid';
+import { plainGroups, sortData } from './gridRules';
 import type { FilterRecord } from './filterRules';
 
 const group = (id: number, name: string): Rec => ({ grp_id: id, grp_name: name, grp_code: `G${id}` });
@@ -93,4 +97,32 @@ test('a search answer that comes after the text was cleared is dropped', () => {
   jest.advanceTimersByTime(16);
   held[0].answer();
   expect(shownNames(grid)).toEqual(['Apple', 'Apricot', 'Banana']);
+});
+
+test('the first page comes at once from the database in name order, the whole list a frame later', () => {
+  const db = ObjectDatabase.openSync({ schema: [ProductGroupV2], inMemory: true, path: 'grid-first-page' });
+  db.write(() => {
+    for (let i = 1; i <= 26; i++) {
+      const name = i === 26 ? '' : `Group ${String.fromCharCode(96 + i)}`;
+      db.create(T.TBL_PRODUCT_GROUP_V2, {
+        grp_id: i,
+        grp_name: i % 2 ? name : name.toUpperCase(),
+        grp_code: `G${i}`,
+        active_status: 1,
+      });
+    }
+  });
+  const grid = new CatalogGrid({
+    ...heldReads().reads,
+    getCatalog: (callback) => callback(db.objects<Rec>(T.TBL_PRODUCT_GROUP_V2).filtered('active_status == 1')),
+  });
+  grid.load();
+  jest.advanceTimersByTime(16);
+  const all = sortData(plainGroups(db.objects<Rec>(T.TBL_PRODUCT_GROUP_V2))).filter((g) => g.grp_name !== '');
+  expect(shownNames(grid)).toEqual(all.slice(0, 20).map((g) => g.grp_name));
+  expect(grid.state.active).toBeNull();
+  jest.advanceTimersByTime(16);
+  expect(shownNames(grid)).toEqual(all.map((g) => g.grp_name));
+  expect(grid.state.active).toHaveLength(26);
+  db.close();
 });

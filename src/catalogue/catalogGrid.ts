@@ -2,9 +2,9 @@
 // filter. The screen draws this state and forwards its events here.
 
 import { clock, type TimerHandle } from '../platform';
-import { plainCopy, type Rec } from '../data';
+import type { Rec } from '../data';
 import { inFilterCount, isFilterRecord, NO_FILTER, type CatalogFilterValue } from './filterRules';
-import { searchWords, shownGroups, sortData } from './gridRules';
+import { firstPageOf, plainGroups, searchWords, shownGroups, sortData } from './gridRules';
 
 export const SEARCH_DEBOUNCE_MS = 500;
 
@@ -28,7 +28,7 @@ export interface GridState {
   showFilter: boolean;
 }
 
-const copies = (rows: Iterable<Rec>): Rec[] => [...rows].map((r) => plainCopy<Rec>(r));
+const copies = plainGroups;
 
 export class CatalogGrid {
   state: GridState = {
@@ -49,6 +49,9 @@ export class CatalogGrid {
   private searchSeq = 0;
   private filterSeq = 0;
   private filterPending = false;
+  // A search asked for before the whole list is in runs once it is.
+  private searchWaiting = false;
+  private filterWaiting: (() => void) | null = null;
 
   constructor(private readonly reads: GridReads) {}
 
@@ -76,15 +79,29 @@ export class CatalogGrid {
     return inFilterCount(this.state.filter);
   }
 
-  /** `decider`: on the next frame, the active groups; the filter is dropped, the search kept. */
+  /**
+   * `decider`: on the next frame, the active groups; the filter is dropped, the search kept. The first page
+   * shows at once, the whole list a frame later.
+   */
   load(): void {
     clock().nextFrame(() => {
       if (this.closed) return;
       this.reads.getCatalog((rows) => {
-        const active = copies(rows);
         this.filterSeq += 1;
         this.filterPending = false;
-        this.set({ active, fullList: sortData(active), loading: false, filter: NO_FILTER, filterBase: [] });
+        this.set({ fullList: firstPageOf(rows), loading: false, filter: NO_FILTER, filterBase: [] });
+        clock().nextFrame(() => {
+          if (this.closed) return;
+          const active = copies(rows);
+          this.set({ active, fullList: sortData(active) });
+          const waiting = this.filterWaiting;
+          this.filterWaiting = null;
+          waiting?.();
+          if (this.searchWaiting) {
+            this.searchWaiting = false;
+            this.runSearch();
+          }
+        });
       });
     });
   }
@@ -126,6 +143,10 @@ export class CatalogGrid {
     }
     // A filter on its way searches its own answer when it comes.
     if (this.filterPending) return;
+    if (this.state.active === null) {
+      this.searchWaiting = true;
+      return;
+    }
     const words = searchWords(text);
     if (words !== null) this.searchIn(words);
   }
@@ -159,8 +180,13 @@ export class CatalogGrid {
     const mine = ++this.filterSeq;
     this.filterPending = true;
     this.set({ showFilter: false, filter, loading: true });
-    clock().nextFrame(() => {
+    const apply = () => {
       if (this.closed || mine !== this.filterSeq) return;
+      // The whole list comes a frame after the first page: the filter waits for it.
+      if (this.state.active === null) {
+        this.filterWaiting = apply;
+        return;
+      }
       if (!isFilterRecord(filter)) {
         this.filterPending = false;
         this.searchSeq += 1;
@@ -178,6 +204,7 @@ export class CatalogGrid {
         const words = searchWords(this.state.searchText.trim());
         if (words !== null) this.searchIn(words);
       });
-    });
+    };
+    clock().nextFrame(apply);
   }
 }

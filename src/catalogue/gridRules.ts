@@ -3,9 +3,13 @@
 
 import { Constants } from '../core/constants';
 import type { Rec } from '../data';
+import type { Results } from '../platform/objectdb';
 import { isFilterRecord } from './filterRules';
 
 const T = Constants;
+
+/** Detached plain copies of the groups as read. */
+export const plainGroups = (rows: Iterable<Rec>): Rec[] => [...rows].map((r) => JSON.parse(JSON.stringify(r)) as Rec);
 
 const nameOf = (g: Rec): string => (g.grp_name === null || g.grp_name === undefined ? '' : String(g.grp_name));
 
@@ -15,6 +19,24 @@ export function sortData(groups: readonly Rec[]): Rec[] {
     .map((g, i) => ({ g, i, name: nameOf(g) }))
     .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : a.i - b.i))
     .map((e) => e.g);
+}
+
+/** The cells the grid draws first. */
+export const FIRST_CELLS = 20;
+
+/**
+ * The first page of the grid: the first named groups by name. From a live answer they are read as one window
+ * of the database's own order by name (stored order among equal names), so the page shows within a frame
+ * whatever the number of groups; the whole list follows.
+ */
+export function firstPageOf(rows: Iterable<Rec>, count = FIRST_CELLS): Rec[] {
+  const live = rows as Partial<Results<Rec>>;
+  if (typeof live.filtered === 'function') {
+    return plainGroups((live as Results<Rec>).filtered('grp_name != $0', '').sorted('grp_name').window(0, count));
+  }
+  return sortData(plainGroups(rows))
+    .filter((g) => nameOf(g) !== '')
+    .slice(0, count);
 }
 
 export interface ShownInputs {

@@ -3,6 +3,7 @@
 // here writes.
 
 import { Constants, getAppValue, jstring, Utils } from '../core';
+import { SCHEMA_BY_NAME } from '../db';
 import type { LiveObject, Results } from '../platform/objectdb';
 import { inBackground, recordOf, valuesOf, answer, logError, NO, NOT_EXIST, text, type Db, type Rec } from '../data';
 
@@ -27,6 +28,19 @@ type Words = unknown[];
 
 /** A detached copy of a row's fields; dates stay dates, lists stay as stored. */
 const copyOf = (row: unknown): Rec => ({ ...(row as Rec) });
+
+let productFields: string[] | null = null;
+
+/** A product's own fields, without its lists: a group of thousands is copied without reading any list. */
+function productCopy(row: unknown): Rec {
+  productFields ??= Object.entries(SCHEMA_BY_NAME[T.TBL_PRODUCT].properties)
+    .filter(([, p]) => !(typeof p === 'object' && (p as { type?: string }).type === 'list'))
+    .map(([name]) => name);
+  const live = row as Rec;
+  const out: Rec = {};
+  for (const name of productFields) out[name] = live[name];
+  return out;
+}
 
 function wordsOf(list: unknown): string[] {
   return valuesOf(list).map(text);
@@ -253,7 +267,7 @@ export function getProductGroupByCode(code: unknown, callback: (group: CatalogGr
     }
     const field = sortField();
     const products = [...activeProducts(db, group.grp_id)]
-      .map(copyOf)
+      .map(productCopy)
       .sort((a, b) => Utils.naturalSort(a[field], b[field]));
     if (products.length === 0) {
       answer(callback, NO, 'getProductGroupByCode');
@@ -275,7 +289,7 @@ export function getProductGroupByCode(code: unknown, callback: (group: CatalogGr
     const ids = products.map((p) => p.product_id).filter((id) => typeof id === 'number');
     let images = [
       ...db.objects<Rec>(T.TBL_PRODUCT_IMAGELIST).filtered('product_id IN $0 AND active_status == 1', ids),
-    ].map(copyOf) as Array<{ image_url: unknown; product_id: unknown }>;
+    ].map((i) => ({ image_url: i.image_url, product_id: i.product_id }));
     if (images.length === 0) images = [{ image_url: group.grp_image, product_id: 0 }];
     answer(
       callback,
