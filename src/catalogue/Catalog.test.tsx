@@ -88,6 +88,12 @@ describe('the grid of active groups', () => {
     ]);
     screen.unmount();
     setAppValues({ OrderType: T.EDIT_ORDER });
+    // Browsing from the menu after a saved document was edited: still the catalogue stack's route.
+    frame = await open({ from: T.FROM_NAVIGATION });
+    fireEvent.press(screen.getByLabelText('Apple'));
+    await flushAll(4);
+    expect(frame.opened.map((o) => o.route)).toEqual(['CatalogDetails']);
+    screen.unmount();
     frame = await open({ order_id: 'SO9' }, 'CatalogToOrder');
     fireEvent.press(screen.getByLabelText('Apple'));
     await flushAll(4);

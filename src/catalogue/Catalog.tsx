@@ -140,7 +140,11 @@ export function Catalog({ navigation, route }: CatalogProps): React.JSX.Element 
   const size = cellSize(width, device().isTablet);
   const shown = grid.shown;
   const open = (group: Rec) =>
-    navigation.navigate(detailsRoute(getAppValue('OrderType')), { catalog: group, order_id: orderId, from: mode });
+    navigation.navigate(detailsRoute(getAppValue('OrderType'), mode), {
+      catalog: group,
+      order_id: orderId,
+      from: mode,
+    });
 
   return (
     <View style={styles.page} testID="catalog-grid">

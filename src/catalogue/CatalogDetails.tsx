@@ -226,7 +226,7 @@ export function CatalogDetails(props: CatalogDetailsProps): React.JSX.Element {
                   placeholder="%"
                   placeholderTextColor="grey"
                   onChangeText={(t) => flow.onOverallDiscount(n, t)}
-                  style={[styles.overallInput, styles.discount]}
+                  style={styles.discount}
                 />
               ))}
         </View>
@@ -406,7 +406,18 @@ const styles = StyleSheet.create({
     color: 'black',
     paddingVertical: 0,
   },
-  discount: { flex: 0, width: 56, marginLeft: 6, textAlign: 'center' },
+  discount: {
+    width: 56,
+    height: 36,
+    marginLeft: 6,
+    borderWidth: 1,
+    borderRadius: 5,
+    borderColor: T.COLOR_BORDER,
+    paddingHorizontal: 6,
+    paddingVertical: 0,
+    color: 'black',
+    textAlign: 'center',
+  },
   legend: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -105,6 +105,9 @@ export function gridCells(
 /** The mode handed to the group screen: browsing from the menu, else a document's. */
 export const gridMode = (from: unknown): string => (from === T.FROM_NAVIGATION ? T.FROM_NAVIGATION : T.FROM_CART);
 
-/** The group screen's route: the saved-document stacks' while a saved document is edited. */
-export const detailsRoute = (orderType: unknown): string =>
-  orderType === T.EDIT_ORDER ? 'CatalogDetailsToOrder' : 'CatalogDetails';
+/**
+ * The group screen's route: the saved-document stacks' while a saved document is edited. Browsing from the
+ * menu always opens the catalogue stack's own, whatever document was edited last.
+ */
+export const detailsRoute = (orderType: unknown, mode: string = T.FROM_CART): string =>
+  orderType === T.EDIT_ORDER && mode !== T.FROM_NAVIGATION ? 'CatalogDetailsToOrder' : 'CatalogDetails';
