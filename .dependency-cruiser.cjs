@@ -53,6 +53,16 @@ const ALLOWED_PAIRS = [
   ['visits', 'customers', "screen tests only: the customer screens' signed-in test frame (customers/testing.tsx)"],
   ['products', 'entry', "quick add and the browser take line entry's arithmetic and price actions"],
   ['stocktake', 'products', "the product page reads the information box's stock-take rows and discount text"],
+  [
+    'catalogue',
+    'entry',
+    "a group line takes line entry's new line ids; the group screen shows its last-selling-price modal",
+  ],
+  [
+    'catalogue',
+    'products',
+    "the group screen shows the carousel, its slides and the stock badges; pictures' safe paths",
+  ],
 ];
 
 /** A feature's public entries: its index.ts or a named sub-folder's, line entry's screens, its test frame. */

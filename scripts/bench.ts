@@ -8,7 +8,8 @@
  * Then the saved-document list's batch payload and its load of 500 documents against raw reads. Last, the PDF
  * fill, the photo gallery's listing and the visit screen's focus reload, each against a plain pass over the
  * same data; the stock-take bag save among 200 saved stock takes against a plain write of its records; the
- * competitor search at 20,000 products and the price-check bag's sections of 1,000 records against plain reads.
+ * competitor search at 20,000 products and the price-check bag's sections of 1,000 records against plain reads; the
+ * catalogue's grid page, filter and group load at 50,000 products in 2,500 groups.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -21,6 +22,7 @@ import { benchDataRecovery } from './bench/dataRecovery';
 import { benchDocuments } from './bench/documents';
 import { benchStockTakeSave } from './bench/stockTakeSave';
 import { benchCustomers, SEARCH_GOAL_MS } from './bench/customers';
+import { benchCatalogue, benchCatalogueAlone, catalogueFrames } from './bench/catalogue';
 import {
   benchIndexedSearch,
   benchProductSearch,
@@ -74,6 +76,8 @@ async function main(): Promise<void> {
     for (const line of await benchActivities()) console.log(line);
     return;
   }
+  if (process.env.BENCH_ONLY === 'catalogue')
+    return void (process.exitCode = (await benchCatalogueAlone(printLines)) && 1);
   // Raw better-sqlite3 keeps no substring index, so these lines compare ours without it; the product search
   // lines report what the index costs an upsert.
   const { types: appTypes, source } = productTypes();
@@ -174,6 +178,9 @@ async function main(): Promise<void> {
   lines.push(...documentBench.lines);
   // The shelf entry's bag save among 200 saved stock takes.
   lines.push(...(await benchStockTakeSave()));
+  // The catalogue's filter and group load at 50,000 products in 2,500 groups.
+  const catalogueBench = await benchCatalogue();
+  lines.push(...catalogueBench.lines);
 
   console.log(`Object database vs raw better-sqlite3 (${source}; times in ms, median where repeated)`);
   let failed = printLines(lines);
@@ -187,6 +194,7 @@ async function main(): Promise<void> {
 
   for (const note of documentBench.notes) console.log(note);
 
+  failed += await catalogueFrames(catalogueBench.firstPageMs);
   failed += await webBeside(dir, types, source);
   fs.rmSync(dir, { recursive: true, force: true });
   if (await benchFirstDownload()) failed += 1;

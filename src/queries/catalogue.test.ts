@@ -183,6 +183,8 @@ describe('filterGroupsV2', () => {
       { ready_stock: { ready_from: 100, ready_to: NEG }, available_stock: { avail_from: 10, avail_to: 10 } },
       [4],
     ],
+    ['a bound that is not a number meets no quantity', { ready_stock: { ready_from: NaN, ready_to: 100 } }, []],
+    ['a missing quantity counts as 0', { available_stock: { avail_from: NEG, avail_to: 0 } }, [1, 2, 3]],
   ])('ranges: %s', async (_what, given, expected) => {
     expect(await run({ tags: {}, ranges: { ...noRanges, ...given } })).toEqual(expected);
   });

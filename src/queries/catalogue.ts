@@ -3,8 +3,9 @@
 // here writes.
 
 import { Constants, getAppValue, jstring, Utils } from '../core';
+import { SCHEMA_BY_NAME } from '../db';
 import type { LiveObject, Results } from '../platform/objectdb';
-import { inBackground, recordOf, valuesOf, answer, logError, NO, text, type Db, type Rec } from '../data';
+import { inBackground, recordOf, valuesOf, answer, logError, NO, NOT_EXIST, text, type Db, type Rec } from '../data';
 
 const T = Constants;
 
@@ -27,6 +28,19 @@ type Words = unknown[];
 
 /** A detached copy of a row's fields; dates stay dates, lists stay as stored. */
 const copyOf = (row: unknown): Rec => ({ ...(row as Rec) });
+
+let productFields: string[] | null = null;
+
+/** A product's own fields, without its lists: a group of thousands is copied without reading any list. */
+function productCopy(row: unknown): Rec {
+  productFields ??= Object.entries(SCHEMA_BY_NAME[T.TBL_PRODUCT].properties)
+    .filter(([, p]) => !(typeof p === 'object' && (p as { type?: string }).type === 'list'))
+    .map(([name]) => name);
+  const live = row as Rec;
+  const out: Rec = {};
+  for (const name of productFields) out[name] = live[name];
+  return out;
+}
 
 function wordsOf(list: unknown): string[] {
   return valuesOf(list).map(text);
@@ -112,10 +126,10 @@ export interface CatalogFilter {
   condition?: unknown;
 }
 
+/** A bound as given: absent is `MAX_NEG`; one that is not a number stays NaN, which no quantity meets. */
 function bound(value: unknown): number {
   if (value === undefined || value === null || value === '') return T.MAX_NEG;
-  const n = Number(value);
-  return Number.isNaN(n) ? T.MAX_NEG : n;
+  return Number(value);
 }
 
 /** A range as entered; an upper bound below the lower one (as when it was left empty) is open. */
@@ -127,7 +141,8 @@ function rangeOf(from: unknown, to: unknown): StockRange {
 
 function inRange(quantity: unknown, range: StockRange): boolean {
   if (range.from === T.MAX_NEG && range.to === T.MAX_NEG) return false;
-  const q = Number(quantity);
+  // A missing quantity counts as 0.
+  const q = quantity === undefined || quantity === null ? 0 : Number(quantity);
   return !Number.isNaN(q) && q >= range.from && q <= range.to;
 }
 
@@ -186,13 +201,15 @@ function qualifiedGroups(db: Db, groups: Rec[], searchText: string, filter: Cata
   const tags = recordOf(filter.tags);
   const tagsInUse = Object.keys(tags).length > 0;
   const ranges = filter.ranges ? recordOf(filter.ranges) : undefined;
-  const ready = recordOf(ranges?.ready_stock);
+  const readyStock = recordOf(ranges?.ready_stock);
   const available = recordOf(ranges?.available_stock);
-  const readyRange = rangeOf(ready.ready_from, ready.ready_to);
+  const readyRange = rangeOf(readyStock.ready_from, readyStock.ready_to);
   const availableRange = rangeOf(available.avail_from, available.avail_to);
   const rangesInUse =
     ranges !== undefined &&
-    ![ready.ready_from, ready.ready_to, available.avail_from, available.avail_to].every((b) => bound(b) === T.MAX_NEG);
+    ![readyStock.ready_from, readyStock.ready_to, available.avail_from, available.avail_to].every(
+      (b) => bound(b) === T.MAX_NEG,
+    );
   if (!tagsInUse && !rangesInUse) return [];
   const needed = tagsInUse && rangesInUse ? 2 : 1;
 
@@ -204,19 +221,30 @@ function qualifiedGroups(db: Db, groups: Rec[], searchText: string, filter: Cata
     list = list.filter((g) => holdsAll(g.grp_name) || holdsAll(g.grp_description) || holdsAll(g.grp_code));
   }
 
-  const qualifies = (p: Rec): boolean => {
+  if (list.length === 0) return [];
+  // The groups' active products in one read, only the columns the tests look at, in stored order.
+  const products = db.objects(T.TBL_PRODUCT).filtered(
+    'product_group_id IN $0 AND product_status == 1',
+    list.map((g) => g.grp_id),
+  );
+  const groupIds = products.column('product_group_id');
+  const freeText = tagsInUse ? products.column('search_free_text') : [];
+  const current = rangesInUse ? products.column('product_current_quantity') : [];
+  const ready = rangesInUse ? products.column('product_available_quantity') : [];
+  const byGroup = new Map<unknown, number[]>();
+  groupIds.forEach((id, i) => {
+    const at = byGroup.get(id);
+    if (at) at.push(i);
+    else byGroup.set(id, [i]);
+  });
+  const qualifies = (i: number): boolean => {
     let score = 0;
-    if (tagsInUse && passesTags(p, tags)) score += 1;
-    if (
-      rangesInUse &&
-      (inRange(p.product_current_quantity, availableRange) || inRange(p.product_available_quantity, readyRange))
-    ) {
-      score += 1;
-    }
+    if (tagsInUse && passesTags({ search_free_text: freeText[i] }, tags)) score += 1;
+    if (rangesInUse && (inRange(current[i], availableRange) || inRange(ready[i], readyRange))) score += 1;
     return score >= needed;
   };
   // A group's products are looked at only until the first that qualifies.
-  return list.filter((g) => activeProducts(db, g.grp_id).some((p) => qualifies(p as Rec)));
+  return list.filter((g) => (byGroup.get(g.grp_id) ?? []).some(qualifies));
 }
 
 // ---- One catalogue group ----
@@ -239,25 +267,29 @@ export function getProductGroupByCode(code: unknown, callback: (group: CatalogGr
     }
     const field = sortField();
     const products = [...activeProducts(db, group.grp_id)]
-      .map(copyOf)
+      .map(productCopy)
       .sort((a, b) => Utils.naturalSort(a[field], b[field]));
     if (products.length === 0) {
       answer(callback, NO, 'getProductGroupByCode');
       return;
     }
+    // Every product's default active price in one read; the codes are compared without case.
+    const prices = new Map<string, Rec>();
+    const codes = products.map((p) => text(p.product_code));
+    for (const price of db
+      .objects<Rec>(T.TBL_UOM_PRICE)
+      .filtered('product_code IN[c] $0 AND active_status == 1 AND product_default_price == 1', codes)) {
+      const key = text(price.product_code).toLowerCase();
+      if (!prices.has(key)) prices.set(key, copyOf(price));
+    }
     for (const p of products) {
-      const price = db
-        .objects<Rec>(T.TBL_UOM_PRICE)
-        .filtered(
-          'product_code ==[c] $0 AND active_status == 1 AND product_default_price == 1',
-          text(p.product_code),
-        )[0];
-      if (price) p.uom_price = copyOf(price);
+      const price = prices.get(text(p.product_code).toLowerCase());
+      if (price) p.uom_price = price;
     }
     const ids = products.map((p) => p.product_id).filter((id) => typeof id === 'number');
     let images = [
       ...db.objects<Rec>(T.TBL_PRODUCT_IMAGELIST).filtered('product_id IN $0 AND active_status == 1', ids),
-    ].map(copyOf) as Array<{ image_url: unknown; product_id: unknown }>;
+    ].map((i) => ({ image_url: i.image_url, product_id: i.product_id }));
     if (images.length === 0) images = [{ image_url: group.grp_image, product_id: 0 }];
     answer(
       callback,
@@ -272,6 +304,52 @@ export function getProductGroupByCode(code: unknown, callback: (group: CatalogGr
       },
       'getProductGroupByCode',
     );
+  });
+}
+
+/** A product's active unit prices in stored order, read at once on the caller's open handle; none without one. */
+export function getActiveUnitPrices(code: unknown, db: Db | null | undefined): Rec[] {
+  if (!db || db.isClosed) return [];
+  try {
+    return [...db.objects<Rec>(T.TBL_UOM_PRICE).filtered('product_code == $0 AND active_status == 1', text(code))].map(
+      copyOf,
+    );
+  } catch (err) {
+    logError('getActiveUnitPrices', err);
+    return [];
+  }
+}
+
+/**
+ * The customer's open sales-order quantity of each product code (0 for a code without one), summed over
+ * the active outstanding rows in one read; every code 0 without a customer.
+ */
+export function getOutstandingSOQuantities(
+  custCode: unknown,
+  codes: readonly unknown[],
+  callback: (quantities: Record<string, number>) => void,
+): void {
+  const wanted = codes.map(text);
+  const quantities: Record<string, number> = Object.fromEntries(wanted.map((c) => [c, 0]));
+  const customer = text(custCode);
+  if (customer === '' || customer === NOT_EXIST || wanted.length === 0) {
+    answer(callback, quantities, 'getOutstandingSOQuantities');
+    return;
+  }
+  inBackground('getOutstandingSOQuantities', (db) => {
+    try {
+      const open = db
+        .objects<Rec>(T.TBL_OUTSTANDING_SO)
+        .filtered('so_cust_code == $0 AND active_status == 1 AND so_product_code IN $1', customer, wanted);
+      for (const row of open) {
+        const code = text(row.so_product_code);
+        const qty = Number(row.so_out_qty);
+        if (code in quantities && Number.isFinite(qty)) quantities[code] += qty;
+      }
+    } catch (err) {
+      logError('getOutstandingSOQuantities', err);
+    }
+    answer(callback, quantities, 'getOutstandingSOQuantities');
   });
 }
 

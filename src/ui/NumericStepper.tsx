@@ -14,6 +14,8 @@ export interface NumericStepperProps {
   step?: number;
   disabled?: boolean;
   testID?: string;
+  /** The value's colour; white, for dark rows, when not given. */
+  valueColor?: string;
 }
 
 /** A minus button, the value (typed numbers with decimals allowed) and a plus button. */
@@ -25,6 +27,7 @@ export function NumericStepper({
   step = 1,
   disabled = false,
   testID = 'stepper',
+  valueColor,
 }: NumericStepperProps): React.JSX.Element {
   const bounds = { min, max, step };
   const [text, setText] = useState(String(value));
@@ -61,7 +64,7 @@ export function NumericStepper({
         onChangeText={onType}
         onBlur={() => setText(String(value))}
         selectTextOnFocus
-        style={styles.value}
+        style={[styles.value, valueColor ? { color: valueColor } : null]}
       />
       <Touchable
         testID={`${testID}-plus`}

@@ -1,5 +1,6 @@
 import { CameraView, PhotoGallery } from '../../camera';
 import { Cart } from '../../cart';
+import { Catalog, CatalogDetails } from '../../catalogue';
 import { BTPaperSetting, BTSetting, OrderPDF, ProposeOrderPDF } from '../../pdf';
 import { LastSellingList, OrderList, StockEnquiry, TransferredOrder, TransferredStockTake } from '../../documents';
 import { Customer, CustomerStack } from '../../customers';
@@ -67,6 +68,8 @@ export const BUILT_SHELL: ShellRegistry = {
     ChooseOutletPIC,
     STStandard,
     SavedCheckin,
+    Catalog,
+    CatalogDetails,
   },
   stacks: { SPDashboardStack, CategoryStack, CustomerStack },
 };

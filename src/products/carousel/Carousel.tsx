@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   FlatList,
@@ -47,7 +47,8 @@ export function Carousel<T>({
   autoplay = true,
 }: CarouselProps<T>): React.JSX.Element {
   const count = data.length;
-  const slides = withClones(data);
+  // Thousands of pictures: the list with its clones is made once per data, and only a few slides are mounted.
+  const slides = useMemo(() => withClones(data), [data]);
   const list = useRef<FlatList<T>>(null);
   const position = useRef(cloneOffset(count));
   const [active, setActive] = useState(0);
@@ -111,6 +112,9 @@ export function Carousel<T>({
         style={{ width: sliderWidth }}
         contentContainerStyle={[carouselStyles.sliderContentContainer, { paddingHorizontal: side }]}
         initialScrollIndex={cloneOffset(count)}
+        initialNumToRender={SLIDES_MOUNTED}
+        maxToRenderPerBatch={SLIDES_MOUNTED}
+        windowSize={SLIDE_WINDOW}
         getItemLayout={(_, index) => ({ length: itemWidth, offset: itemWidth * index, index })}
         onMomentumScrollEnd={onMomentumEnd}
         renderItem={({ item, index }) => {
@@ -128,32 +132,84 @@ export function Carousel<T>({
           );
         }}
       />
-      <View style={[carouselStyles.paginationContainer, styles.dots]}>
-        {data.map((_, i) => (
-          <Pressable
-            key={i}
-            testID={i === active ? 'pagination-dot-active' : 'pagination-dot'}
-            accessibilityRole="button"
-            accessibilityLabel={`slide ${i + 1}`}
-            onPress={() => {
-              const to = i + cloneOffset(count);
-              scrollTo(to, true);
-              settle(to);
-            }}
-          >
-            <View
-              style={[
-                carouselStyles.paginationDot,
-                i === active
-                  ? { backgroundColor: Constants.COLOR_POWERBLUE }
-                  : { backgroundColor: colors.black, opacity: 0.4, transform: [{ scale: 0.6 }] },
-              ]}
-            />
-          </Pressable>
-        ))}
-      </View>
+      <Dots
+        count={count}
+        active={active}
+        onPress={(i) => {
+          const to = i + cloneOffset(count);
+          scrollTo(to, true);
+          settle(to);
+        }}
+      />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ dots: { flexDirection: 'row', justifyContent: 'center' } });
+const SLIDES_MOUNTED = 5;
+const SLIDE_WINDOW = 3;
+/** A dot's width with its margins (`paginationDot`: 8 wide, 8 on each side). */
+const DOT_WIDTH = 24;
+const DOTS_MOUNTED = 30;
+
+const Dot = memo(function Dot({
+  index,
+  active,
+  onPress,
+}: {
+  index: number;
+  active: boolean;
+  onPress: (i: number) => void;
+}) {
+  return (
+    <Pressable
+      testID={active ? 'pagination-dot-active' : 'pagination-dot'}
+      accessibilityRole="button"
+      accessibilityLabel={`slide ${index + 1}`}
+      onPress={() => onPress(index)}
+    >
+      <View
+        style={[
+          carouselStyles.paginationDot,
+          active
+            ? { backgroundColor: Constants.COLOR_POWERBLUE }
+            : { backgroundColor: colors.black, opacity: 0.4, transform: [{ scale: 0.6 }] },
+        ]}
+      />
+    </Pressable>
+  );
+});
+
+/**
+ * One dot per picture, the current one coloured. The dots are a virtualised row kept on the current one,
+ * and only the two dots whose state changed are drawn again, so thousands of pictures stay smooth.
+ */
+function Dots({ count, active, onPress }: { count: number; active: number; onPress: (i: number) => void }) {
+  const list = useRef<FlatList<number>>(null);
+  const indexes = useMemo(() => Array.from({ length: count }, (_, i) => i), [count]);
+  const tap = useRef(onPress);
+  tap.current = onPress;
+  const press = useCallback((i: number) => tap.current(i), []);
+  useEffect(() => {
+    if (count > DOTS_MOUNTED) list.current?.scrollToIndex({ index: active, viewPosition: 0.5, animated: true });
+  }, [active, count]);
+  return (
+    <FlatList
+      ref={list}
+      testID="carousel-dots"
+      horizontal
+      data={indexes}
+      extraData={active}
+      keyExtractor={(i) => String(i)}
+      showsHorizontalScrollIndicator={false}
+      style={carouselStyles.paginationContainer}
+      contentContainerStyle={styles.dots}
+      initialNumToRender={DOTS_MOUNTED}
+      maxToRenderPerBatch={DOTS_MOUNTED}
+      windowSize={3}
+      getItemLayout={(_, index) => ({ length: DOT_WIDTH, offset: DOT_WIDTH * index, index })}
+      renderItem={({ item }) => <Dot index={item} active={item === active} onPress={press} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ dots: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' } });

@@ -55,6 +55,15 @@ describe('the carousel on the clock', () => {
     expect(snapped).toEqual([1, 2, 0, 2]);
   });
 
+  test('thousands of pictures: a few slides and dots mounted, the current dot kept among them', () => {
+    const data = Array.from({ length: 3000 }, (_, i) => `p${i}`);
+    render(<Carousel data={data} sliderWidth={375} itemWidth={297} renderItem={(item) => <Text>{item}</Text>} />);
+    expect(screen.getAllByTestId(/^pagination-dot/).length).toBeLessThanOrEqual(30);
+    expect(screen.getAllByText(/^p\d+$/).length).toBeLessThanOrEqual(10);
+    act(() => jest.advanceTimersByTime(500));
+    expect(activeDot()).toBe(1);
+  });
+
   test('one slide: one dot and no moves', () => {
     render(<Carousel data={['a']} sliderWidth={375} itemWidth={297} renderItem={(item) => <Text>{item}</Text>} />);
     act(() => jest.advanceTimersByTime(10000));
