@@ -12,6 +12,7 @@ import {
   screenshot,
   type DoubleBuild,
   signInWithForm,
+  useSignedIn,
   waitForGone,
   waitForRequest,
   waitForSteady,
@@ -79,10 +80,18 @@ const online = (page: Page) =>
 
 const pageErrors = (errors: string[]) => errors.filter((e) => !/favicon|Failed to load resource|WebGL|webgl/.test(e));
 
-/** Signs in on the app's export and opens the first customer's details from the outlet tab's insight. */
+// The app's export signed in once through the form; each test's page starts signed in on the tabs.
+const signedIn = useSignedIn({
+  browser: () => browser,
+  double: () => bo,
+  url: () => `${app.web.url}/?e2e=1`,
+  password: PASSWORD,
+  viewport: VIEWPORT,
+});
+
+/** The app's export signed in; the first customer's details opened from the outlet tab's insight. */
 async function openDetails(page: Page): Promise<void> {
-  await page.goto(`${app.web.url}/?e2e=1`);
-  await signInWithForm(page, 'demo', PASSWORD);
+  await signedIn.open(page);
   await page.getByPlaceholder('Search by outlet...').waitFor();
   await page.getByTestId('customer-insight').click();
   await page.getByTestId('insight-card').first().waitFor({ timeout: 20000 });
@@ -268,8 +277,7 @@ test("the list's map under a granted position: markers, the list nearest first, 
   const context = await browser.newContext({ viewport: VIEWPORT, geolocation: HERE, permissions: ['geolocation'] });
   const page = await context.newPage();
   const errors = collectPageErrors(page);
-  await page.goto(`${app.web.url}/?e2e=1`);
-  await signInWithForm(page, 'demo', PASSWORD);
+  await signedIn.open(page);
   await page.getByPlaceholder('Search by outlet...').waitFor();
   await page.getByTestId('customer-row').filter({ visible: true }).first().waitFor();
   await page.getByTestId('customer-map').click();
