@@ -11,7 +11,6 @@ import {
   launchBrowser,
   screenshot,
   type DoubleBuild,
-  signInWithForm,
   useSignedIn,
   waitForGone,
   waitForRequest,
@@ -80,7 +79,8 @@ const online = (page: Page) =>
 
 const pageErrors = (errors: string[]) => errors.filter((e) => !/favicon|Failed to load resource|WebGL|webgl/.test(e));
 
-// The app's export signed in once through the form; each test's page starts signed in on the tabs.
+// Demo signed in once through the app's form; each test's page (the app's or the harness page) starts signed in
+// on the tabs.
 const signedIn = useSignedIn({
   browser: () => browser,
   double: () => bo,
@@ -212,8 +212,7 @@ test("Last Document from a customer's details → a section's invoice page (bar,
 test('items sold, opened as the price-history list will open it, pages the archive and filters', async () => {
   const page = await browser.newPage({ viewport: VIEWPORT });
   const errors = collectPageErrors(page);
-  await page.goto(`${harness.web.url}/?e2e=1`);
-  await signInWithForm(page, 'demo', PASSWORD);
+  await signedIn.open(page, `${harness.web.url}/?e2e=1`);
   await page.evaluate(() =>
     (globalThis as unknown as Globals).__zeltoNavigation.navigate('LastSellingItems', {
       customer: { cust_code: 'C0001', cust_company_name: 'First customer' },

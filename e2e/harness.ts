@@ -764,12 +764,16 @@ async function writeStorage(page: Page, snapshot: StorageSnapshot): Promise<void
   );
 }
 
-/** A digest of everything the double stores (its records with their stamps, uploads, held answers, settings). */
+/**
+ * A digest of what the double stores and answers from: its records with their stamps, the uploads (some pages
+ * answer from them) but the push registration that every start of the app sends and nothing reads back, the
+ * held answers and its own settings.
+ */
 function doubleDigest(bo: Backoffice): string {
   const hash = crypto.createHash('sha256');
   for (const sql of [
     'SELECT company, kind, id, owner, updated_at, data FROM records ORDER BY company, kind, id',
-    'SELECT * FROM uploads ORDER BY seq',
+    "SELECT * FROM uploads WHERE request <> 'onesignalPlayerId' ORDER BY seq",
     'SELECT * FROM held_documents ORDER BY company, request, key',
     'SELECT * FROM meta ORDER BY key',
   ])
@@ -813,8 +817,9 @@ export async function waitForTabs(page: Page, options: WaitOptions = {}): Promis
 /** The demo company signed in once per file, handed to each test's page: see `useSignedIn`. */
 export interface SignedIn {
   /**
-   * Opens `url` (the fixture's by default, of the same origin as its sign-in page) in `page`, which must be a
-   * fresh page of a context of its own, signed in; resolves once the page has landed.
+   * Opens `url` (the fixture's by default; another export of the file against the same double, such as the
+   * harness page, starts from the same storage) in `page`, which must be a fresh page of a context of its own,
+   * signed in; resolves once the page has landed.
    */
   open(page: Page, url?: string): Promise<void>;
   /** How many real sign-ins the fixture has run so far (one per state of the double it met). */
@@ -824,18 +829,19 @@ export interface SignedIn {
 /**
  * A page already signed in to the demo company, without a sign-in and first download of its own; for the
  * tests that only sign in to reach their subject (the sign-in, first-download, logout and offline-start tests
- * sign in for real).
+ * sign in for real). `signInWithForm` and the rest stay as they were.
  *
  * Jest gives each file its own modules and each file starts its own double (its own address, clock, password
  * and seed; the stored rows keep the double's address and stamps), so what is shared is a file's signed-in
- * storage. The first `open` runs the file's own sign-in road (`signIn`, the form by default) on a page of a
- * context of its own, waits until the double has heard nothing for a moment (the pictures and refreshes that
- * follow a first download done), and reads the origin's storage out (`readStorage`). Each `open` writes that
- * storage into the test's fresh page before the app loads: the app starts signed in, as it does when opened
- * again, and lands on its tabs (`landed`). A snapshot belongs to the double's stored data as it was at the
- * sign-in: once a test has changed it (a module setting, an upload), the next `open` signs in for real again.
- * Set faults, scripted answers and holds after `open`; the double's requests, faults, scripted answers, holds
- * and device locks are reset before each test through its control pages (`resetDouble`).
+ * storage, kept in memory. The first `open` runs the file's own sign-in road (`signIn`, the form by default)
+ * on a page of a context of its own, waits until the double has heard nothing for a moment (the pictures and
+ * refreshes that follow a first download done), and reads the origin's storage out (`readStorage`). Each
+ * `open` writes that storage into the test's fresh page before the app loads: the app starts signed in, as it
+ * does when opened again (with the same device id; it then also stores the network state and the document
+ * kind it lands on), and lands on its tabs (`landed`). A snapshot belongs to the double's stored data as it
+ * was after the sign-in: once a test has changed it (a module setting, an upload), the next `open` signs in
+ * for real again. Set faults, scripted answers and holds after `open`; the double's requests, faults, scripted
+ * answers, holds and device locks are reset before each test through its control pages (`resetDouble`).
  *
  * Register it at the top of the file; read `browser()` and `double()` lazily, from the file's `beforeAll`.
  */
@@ -852,7 +858,7 @@ export function useSignedIn(options: {
   viewport?: { width: number; height: number };
 }): SignedIn {
   const landed = options.landed ?? waitForTabs;
-  let taken: { digest: string; origin: string; snapshot: StorageSnapshot } | undefined;
+  let taken: { digest: string; snapshot: StorageSnapshot } | undefined;
   let signIns = 0;
 
   const takeSnapshot = async () => {
@@ -873,7 +879,6 @@ export function useSignedIn(options: {
       // The sign-in's own writes at the double (its device, its stamps) belong to the state it signed in to.
       taken = {
         digest: doubleDigest(options.double()),
-        origin: new URL(url).origin,
         snapshot: await readStorage(reader),
       };
     } finally {
@@ -889,13 +894,10 @@ export function useSignedIn(options: {
       return signIns;
     },
     open: async (page, url = options.url()) => {
-      if (new URL(url).origin !== new URL(options.url()).origin)
-        throw new Error(`${url} is not of the origin the fixture signs in on (${options.url()}).`);
       const digest = doubleDigest(options.double());
       if (taken?.digest !== digest) await takeSnapshot();
-      const { origin, snapshot } = taken as NonNullable<typeof taken>;
-      await openStoragePage(page, origin);
-      await writeStorage(page, snapshot);
+      await openStoragePage(page, new URL(url).origin);
+      await writeStorage(page, (taken as NonNullable<typeof taken>).snapshot);
       await page.goto(url);
       await landed(page);
     },
