@@ -86,7 +86,7 @@ const signedIn = useSignedIn({
   double: () => bo,
   url: () => `${app.web.url}/?e2e=1`,
   password: PASSWORD,
-  viewport: VIEWPORT,
+  context: { viewport: VIEWPORT },
 });
 
 /** The app's export signed in; the first customer's details opened from the outlet tab's insight. */

@@ -50,7 +50,7 @@ const signedIn = useSignedIn({
   double: () => bo,
   url: () => `${app.web.url}/?e2e=1`,
   password: PASSWORD,
-  viewport: VIEWPORT,
+  context: { viewport: VIEWPORT },
 });
 
 type Rec = Record<string, unknown>;

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 
 import { CONTROL_PATH, startBackoffice, type Backoffice, type RecordedRequest } from '../backoffice/server';
 import { exportWeb } from '../scripts/exportWeb';
@@ -855,7 +855,8 @@ export function useSignedIn(options: {
   password?: string;
   /** What shows once a page started signed in has landed (default: `waitForTabs`). */
   landed?: (page: Page) => Promise<void>;
-  viewport?: { width: number; height: number };
+  /** The sign-in page's context (390x844 by default): as the tests' pages have theirs. */
+  context?: BrowserContextOptions;
 }): SignedIn {
   const landed = options.landed ?? waitForTabs;
   let taken: { digest: string; snapshot: StorageSnapshot } | undefined;
@@ -863,7 +864,7 @@ export function useSignedIn(options: {
 
   const takeSnapshot = async () => {
     const url = options.url();
-    const context = await options.browser().newContext({ viewport: options.viewport ?? { width: 390, height: 844 } });
+    const context = await options.browser().newContext(options.context ?? { viewport: { width: 390, height: 844 } });
     try {
       const page = await context.newPage();
       await page.goto(url);
@@ -887,7 +888,11 @@ export function useSignedIn(options: {
     await resetDouble(options.double().url);
   };
 
-  beforeEach(() => resetDouble(options.double().url));
+  beforeEach(async () => {
+    // A file whose double did not start fails in its own hook.
+    const bo = options.double() as Backoffice | undefined;
+    if (bo) await resetDouble(bo.url);
+  });
 
   return {
     get signIns() {
