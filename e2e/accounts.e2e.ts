@@ -11,7 +11,7 @@ import {
   launchBrowser,
   screenshot,
   type DoubleBuild,
-  signInWithForm,
+  useSignedIn,
   waitForGone,
   waitForRequest,
   waitForSteady,
@@ -79,10 +79,19 @@ const online = (page: Page) =>
 
 const pageErrors = (errors: string[]) => errors.filter((e) => !/favicon|Failed to load resource|WebGL|webgl/.test(e));
 
-/** Signs in on the app's export and opens the first customer's details from the outlet tab's insight. */
+// Demo signed in once through the app's form; each test's page (the app's or the harness page) starts signed in
+// on the tabs.
+const signedIn = useSignedIn({
+  browser: () => browser,
+  double: () => bo,
+  url: () => `${app.web.url}/?e2e=1`,
+  password: PASSWORD,
+  context: { viewport: VIEWPORT },
+});
+
+/** The app's export signed in; the first customer's details opened from the outlet tab's insight. */
 async function openDetails(page: Page): Promise<void> {
-  await page.goto(`${app.web.url}/?e2e=1`);
-  await signInWithForm(page, 'demo', PASSWORD);
+  await signedIn.open(page);
   await page.getByPlaceholder('Search by outlet...').waitFor();
   await page.getByTestId('customer-insight').click();
   await page.getByTestId('insight-card').first().waitFor({ timeout: 20000 });
@@ -203,8 +212,7 @@ test("Last Document from a customer's details → a section's invoice page (bar,
 test('items sold, opened as the price-history list will open it, pages the archive and filters', async () => {
   const page = await browser.newPage({ viewport: VIEWPORT });
   const errors = collectPageErrors(page);
-  await page.goto(`${harness.web.url}/?e2e=1`);
-  await signInWithForm(page, 'demo', PASSWORD);
+  await signedIn.open(page, `${harness.web.url}/?e2e=1`);
   await page.evaluate(() =>
     (globalThis as unknown as Globals).__zeltoNavigation.navigate('LastSellingItems', {
       customer: { cust_code: 'C0001', cust_company_name: 'First customer' },
@@ -268,8 +276,7 @@ test("the list's map under a granted position: markers, the list nearest first, 
   const context = await browser.newContext({ viewport: VIEWPORT, geolocation: HERE, permissions: ['geolocation'] });
   const page = await context.newPage();
   const errors = collectPageErrors(page);
-  await page.goto(`${app.web.url}/?e2e=1`);
-  await signInWithForm(page, 'demo', PASSWORD);
+  await signedIn.open(page);
   await page.getByPlaceholder('Search by outlet...').waitFor();
   await page.getByTestId('customer-row').filter({ visible: true }).first().waitFor();
   await page.getByTestId('customer-map').click();

@@ -10,7 +10,7 @@ import {
   type DoubleBuild,
   launchBrowser,
   screenshot,
-  signInWithForm,
+  useSignedIn,
   waitForSteady,
 } from './harness';
 
@@ -43,10 +43,15 @@ afterAll(async () => {
   await bo?.close();
 });
 
-/** The sign-in form, demo's first sign-in and the first download slid through, until the landing. */
-async function signIn(page: Page): Promise<void> {
-  await signInWithForm(page, 'demo', PASSWORD);
-}
+// Demo signed in once through the app's form; each test's page (the harness page's or the app's) starts signed
+// in on the tabs. The new customer of the outlet tab's road changes the double: that road comes last.
+const signedIn = useSignedIn({
+  browser: () => browser,
+  double: () => bo,
+  url: () => `${app.web.url}/?e2e=1`,
+  password: PASSWORD,
+  context: { viewport: VIEWPORT },
+});
 
 type Rec = Record<string, unknown>;
 type PageGlobals = {
@@ -63,11 +68,40 @@ const prefs = (page: Page, keys: string[]) =>
 
 const visibleRows = (page: Page) => page.getByTestId('customer-row').filter({ visible: true });
 
+test('the harness page: the selector opened as the cart opens it; a customer and its branch are stored for the cart', async () => {
+  const page = await browser.newPage({ viewport: VIEWPORT });
+  await signedIn.open(page, `${harness.web.url}/?e2e=1`);
+  await page.getByTestId('harness-outlet').first().waitFor();
+  await page.evaluate(() => {
+    const g = globalThis as unknown as PageGlobals & { goneBack?: unknown[] };
+    g.goneBack = [];
+    g.__zeltoNavigation.navigate('SelectCustomerForCart', {
+      from: 'selectingcustomerfromcart',
+      orderType: 'addorder',
+      order: {},
+      onGoBack: (o: unknown) => g.goneBack?.push(o),
+    });
+  });
+  await page.getByPlaceholder('Search by outlet...').fill('C0003');
+  await page.getByRole('button', { name: 'C0003' }).waitFor();
+  await screenshot(page, 'customers-8-cart-selection');
+  await page.getByRole('button', { name: 'C0003' }).click();
+  await page.getByText(/^C0003-B2 \. /).waitFor();
+  await screenshot(page, 'customers-9-branch-chooser');
+  await page.getByText(/^C0003-B2 \. /).click();
+  await page.waitForFunction(() => ((globalThis as { goneBack?: unknown[] }).goneBack ?? []).length === 1);
+  expect(await page.evaluate(() => (globalThis as { goneBack?: unknown[] }).goneBack)).toEqual([
+    { orderType: 'addorder' },
+  ]);
+  const stored = await prefs(page, ['@ORDER:custId', '@ORDER:custCode', '@ORDER:branchId', '@ORDER:branchCode']);
+  expect(stored).toEqual(['3', 'C0003', '32', 'C0003-B2']);
+  await page.close();
+});
+
 test('the outlet tab: search, the insight to a customer with its marker, and a new customer after a refused credit limit', async () => {
   const page = await browser.newPage({ viewport: VIEWPORT });
   const errors = collectPageErrors(page);
-  await page.goto(`${app.web.url}/?e2e=1`);
-  await signIn(page);
+  await signedIn.open(page);
 
   // The outlet tab lists the demo salesperson's customers.
   const search = page.getByPlaceholder('Search by outlet...');
@@ -133,36 +167,5 @@ test('the outlet tab: search, the insight to a customer with its marker, and a n
     warehouse: '',
   });
   expect(errors.filter((e) => !/WebGL|webgl/.test(e))).toEqual([]);
-  await page.close();
-});
-
-test('the harness page: the selector opened as the cart opens it; a customer and its branch are stored for the cart', async () => {
-  const page = await browser.newPage({ viewport: VIEWPORT });
-  await page.goto(`${harness.web.url}/?e2e=1`);
-  await signIn(page);
-  await page.getByTestId('harness-outlet').first().waitFor();
-  await page.evaluate(() => {
-    const g = globalThis as unknown as PageGlobals & { goneBack?: unknown[] };
-    g.goneBack = [];
-    g.__zeltoNavigation.navigate('SelectCustomerForCart', {
-      from: 'selectingcustomerfromcart',
-      orderType: 'addorder',
-      order: {},
-      onGoBack: (o: unknown) => g.goneBack?.push(o),
-    });
-  });
-  await page.getByPlaceholder('Search by outlet...').fill('C0003');
-  await page.getByRole('button', { name: 'C0003' }).waitFor();
-  await screenshot(page, 'customers-8-cart-selection');
-  await page.getByRole('button', { name: 'C0003' }).click();
-  await page.getByText(/^C0003-B2 \. /).waitFor();
-  await screenshot(page, 'customers-9-branch-chooser');
-  await page.getByText(/^C0003-B2 \. /).click();
-  await page.waitForFunction(() => ((globalThis as { goneBack?: unknown[] }).goneBack ?? []).length === 1);
-  expect(await page.evaluate(() => (globalThis as { goneBack?: unknown[] }).goneBack)).toEqual([
-    { orderType: 'addorder' },
-  ]);
-  const stored = await prefs(page, ['@ORDER:custId', '@ORDER:custCode', '@ORDER:branchId', '@ORDER:branchCode']);
-  expect(stored).toEqual(['3', 'C0003', '32', 'C0003-B2']);
   await page.close();
 });

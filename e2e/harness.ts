@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 
 import { CONTROL_PATH, startBackoffice, type Backoffice, type RecordedRequest } from '../backoffice/server';
 import { exportWeb } from '../scripts/exportWeb';
@@ -469,7 +469,6 @@ export async function resetDouble(doubleUrl: string): Promise<void> {
   await call('reachability', 'POST', { mode: 'ok' });
 }
 
-/** Saves a screenshot under e2e/out/screenshots (git-ignored) and returns its path. */
 /**
  * Signs in on the app's sign-in form online and slides through the first download's options dialog;
  * resolves once the download's progress bar is gone.
@@ -505,6 +504,7 @@ export async function slideToStart(page: Page, atRest?: () => Promise<unknown>):
   await page.mouse.up();
 }
 
+/** Saves a screenshot under e2e/out/screenshots (git-ignored) and returns its path. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   const dir = path.join(OUT_DIR, 'screenshots');
   fs.mkdirSync(dir, { recursive: true });
@@ -568,6 +568,343 @@ export function useBrowserSession(
     },
     get page() {
       return need(page, 'page');
+    },
+  };
+}
+
+/**
+ * What a signed-in page keeps in its origin's storage, read out of one browser context to be written into
+ * another: expo-sqlite's database files (the origin's private file system, gzipped), the other IndexedDB
+ * databases (the file system's entries), local storage (the key-value store), and the credential store's
+ * secrets unsealed, to be sealed again under the new context's own key (a CryptoKey that the page can use but
+ * never read out). Held in the test process only, never written to a file.
+ */
+interface StorageSnapshot {
+  local: Record<string, string>;
+  secrets: Record<string, string>;
+  files: Array<{ path: string; gzip: string }>;
+  databases: Array<{
+    name: string;
+    version: number;
+    stores: Array<{ name: string; entries: Array<{ key: IDBValidKey; value: unknown; gzip?: string }> }>;
+  }>;
+}
+
+/** A same-origin page with nothing of the app on it, from which the storage is read and written. */
+const STORAGE_PAGE = '/__e2e-storage';
+const CREDENTIALS_DB = 'zelto-credentials';
+const SECRET_PREFIX = 'zelto.secret:';
+/** How long the double must hear nothing before a signed-in page counts as done with its first work. */
+const QUIET_MS = 1500;
+
+async function openStoragePage(page: Page, origin: string): Promise<void> {
+  const url = `${origin}${STORAGE_PAGE}`;
+  await page.route(url, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>storage</title>' }),
+  );
+  await page.goto(url);
+  await page.unroute(url);
+}
+
+/** Reads the origin's storage out; the app must not run in any page of the context. */
+function readStorage(page: Page): Promise<StorageSnapshot> {
+  return page.evaluate(
+    async ([credentialsDb, secretPrefix]) => {
+      const toB64 = (bytes: Uint8Array) => {
+        let s = '';
+        for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+        return btoa(s);
+      };
+      const fromB64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+      const gzip = async (data: Blob) =>
+        toB64(
+          new Uint8Array(await new Response(data.stream().pipeThrough(new CompressionStream('gzip'))).arrayBuffer()),
+        );
+      const ask = <T>(r: IDBRequest<T>) =>
+        new Promise<T>((resolve, reject) => {
+          r.onsuccess = () => resolve(r.result);
+          r.onerror = () => reject(r.error);
+        });
+      const local: Record<string, string> = {};
+      const sealed: Record<string, string> = {};
+      for (let i = 0; i < localStorage.length; i++) {
+        const k = String(localStorage.key(i));
+        const v = String(localStorage.getItem(k));
+        if (k.startsWith(secretPrefix)) sealed[k.slice(secretPrefix.length)] = v;
+        else local[k] = v;
+      }
+      const files: Array<{ path: string; gzip: string }> = [];
+      const walk = async (dir: FileSystemDirectoryHandle, at: string): Promise<void> => {
+        for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+          if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${at}/${name}`);
+          else
+            files.push({ path: `${at}/${name}`, gzip: await gzip(await (handle as FileSystemFileHandle).getFile()) });
+        }
+      };
+      await walk(await navigator.storage.getDirectory(), '');
+      const databases: StorageSnapshot['databases'] = [];
+      let secretKey: CryptoKey | undefined;
+      for (const info of await indexedDB.databases()) {
+        const name = String(info.name);
+        const db = await ask(indexedDB.open(name));
+        const stores: StorageSnapshot['databases'][number]['stores'] = [];
+        for (const storeName of Array.from(db.objectStoreNames)) {
+          const store = db.transaction(storeName, 'readonly').objectStore(storeName);
+          if (store.keyPath !== null || store.autoIncrement || store.indexNames.length > 0)
+            throw new Error(`The store ${name}/${storeName} has a key path, numbering or indexes: not copied.`);
+          const keys = await ask(store.getAllKeys());
+          const values = await ask(store.getAll());
+          if (name === credentialsDb) {
+            secretKey = values[keys.indexOf('master')] as CryptoKey | undefined;
+            continue;
+          }
+          const entries = [];
+          for (let i = 0; i < keys.length; i++) {
+            const value = values[i];
+            if (typeof keys[i] !== 'string') throw new Error(`A key of ${name}/${storeName} is not a text.`);
+            if (value instanceof Uint8Array)
+              entries.push({ key: keys[i], value: null, gzip: await gzip(new Blob([value as BlobPart])) });
+            else if (value === null || ['string', 'number', 'boolean'].includes(typeof value))
+              entries.push({ key: keys[i], value });
+            else throw new Error(`The entry ${String(keys[i])} of ${name}/${storeName} is neither bytes nor plain.`);
+          }
+          stores.push({ name: storeName, entries });
+        }
+        db.close();
+        if (name !== credentialsDb) databases.push({ name, version: Number(info.version), stores });
+      }
+      const secrets: Record<string, string> = {};
+      for (const [name, raw] of Object.entries(sealed)) {
+        if (!secretKey) throw new Error('Sealed secrets are stored without their key.');
+        const { iv, data } = JSON.parse(raw) as { iv: string; data: string };
+        const plain = await globalThis.crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: fromB64(iv), additionalData: new TextEncoder().encode(name) },
+          secretKey,
+          fromB64(data),
+        );
+        secrets[name] = new TextDecoder().decode(plain);
+      }
+      return { local, secrets, files, databases };
+    },
+    [CREDENTIALS_DB, SECRET_PREFIX] as const,
+  );
+}
+
+/** Writes a snapshot into the origin's storage, which must be empty (a page of a context of its own). */
+async function writeStorage(page: Page, snapshot: StorageSnapshot): Promise<void> {
+  await page.evaluate(
+    async ([text, credentialsDb, secretPrefix]) => {
+      const snap = JSON.parse(text) as StorageSnapshot;
+      const toB64 = (bytes: Uint8Array) => {
+        let s = '';
+        for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+        return btoa(s);
+      };
+      const fromB64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+      const gunzip = (text: string) => new Blob([fromB64(text)]).stream().pipeThrough(new DecompressionStream('gzip'));
+      const ask = <T>(r: IDBRequest<T>) =>
+        new Promise<T>((resolve, reject) => {
+          r.onsuccess = () => resolve(r.result);
+          r.onerror = () => reject(r.error);
+        });
+      const open = (name: string, version: number, upgrade: (db: IDBDatabase) => void) =>
+        new Promise<IDBDatabase>((resolve, reject) => {
+          const r = indexedDB.open(name, version);
+          r.onupgradeneeded = () => upgrade(r.result);
+          r.onsuccess = () => resolve(r.result);
+          r.onerror = () => reject(r.error);
+        });
+      const root = await navigator.storage.getDirectory();
+      let stored = localStorage.length + (await indexedDB.databases()).length;
+      for await (const entry of root as unknown as AsyncIterable<unknown>) if (entry) stored += 1;
+      if (stored > 0)
+        throw new Error('The page already holds stored data: open a signed-in page in a context of its own.');
+      for (const file of snap.files) {
+        const parts = file.path.split('/').filter(Boolean);
+        let dir = root;
+        for (const part of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(part, { create: true });
+        const handle = await dir.getFileHandle(parts[parts.length - 1], { create: true });
+        await gunzip(file.gzip).pipeTo(await handle.createWritable());
+      }
+      for (const info of snap.databases) {
+        const db = await open(info.name, info.version, (d) => {
+          for (const s of info.stores) d.createObjectStore(s.name);
+        });
+        for (const s of info.stores) {
+          const values = await Promise.all(
+            s.entries.map(async (e) =>
+              e.gzip === undefined ? e.value : new Uint8Array(await new Response(gunzip(e.gzip)).arrayBuffer()),
+            ),
+          );
+          const store = db.transaction(s.name, 'readwrite').objectStore(s.name);
+          await Promise.all(s.entries.map((e, i) => ask(store.put(values[i], e.key))));
+        }
+        db.close();
+      }
+      for (const [k, v] of Object.entries(snap.local)) localStorage.setItem(k, v);
+      // The credential store's own form: an AES-GCM key kept in IndexedDB, each secret sealed with its name.
+      const key = await globalThis.crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      const keys = await open(credentialsDb, 1, (d) => d.createObjectStore('keys'));
+      await ask(keys.transaction('keys', 'readwrite').objectStore('keys').put(key, 'master'));
+      keys.close();
+      for (const [name, secret] of Object.entries(snap.secrets)) {
+        const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
+        const data = await globalThis.crypto.subtle.encrypt(
+          { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
+          key,
+          new TextEncoder().encode(secret),
+        );
+        localStorage.setItem(secretPrefix + name, JSON.stringify({ iv: toB64(iv), data: toB64(new Uint8Array(data)) }));
+      }
+    },
+    [JSON.stringify(snapshot), CREDENTIALS_DB, SECRET_PREFIX] as const,
+  );
+}
+
+/**
+ * A digest of what the double stores and answers from: its records with their stamps, the uploads (some pages
+ * answer from them) but the push registration that every start of the app sends and nothing reads back, the
+ * held answers and its own settings.
+ */
+function doubleDigest(bo: Backoffice): string {
+  const hash = crypto.createHash('sha256');
+  for (const sql of [
+    'SELECT company, kind, id, owner, updated_at, data FROM records ORDER BY company, kind, id',
+    "SELECT * FROM uploads WHERE request <> 'onesignalPlayerId' ORDER BY seq",
+    'SELECT * FROM held_documents ORDER BY company, request, key',
+    'SELECT * FROM meta ORDER BY key',
+  ])
+    for (const row of bo.store.db.prepare(sql).iterate()) hash.update(JSON.stringify(row)).update('\n');
+  return hash.digest('hex');
+}
+
+/** Waits until the double has heard no request for QUIET_MS: the page's work after a sign-in has ended. */
+async function waitForQuietDouble(page: Page, bo: Backoffice): Promise<void> {
+  let count = -1;
+  let since = Date.now();
+  await waitUntil(page, `the double to hear no request for ${QUIET_MS} ms`, () => {
+    const now = bo.requests().length;
+    if (now !== count) [count, since] = [now, Date.now()];
+    return Date.now() - since >= QUIET_MS;
+  });
+}
+
+/**
+ * Waits until the app shows its tabs (on the harness page, the root's route "Tab" focused too) and has
+ * announced the network: where a sign-in lands.
+ */
+export async function waitForTabs(page: Page, options: WaitOptions = {}): Promise<void> {
+  await waitForVisible(page, page.getByRole('tab').first(), options);
+  await waitUntil(
+    page,
+    'the root route "Tab" focused',
+    () =>
+      page.evaluate(() => {
+        type Root = { index: number; routes: Array<{ name: string }> };
+        const nav = (globalThis as { __zeltoNavigation?: { getRootState(): Root | undefined } }).__zeltoNavigation;
+        if (nav === undefined) return true;
+        const root = nav.getRootState();
+        return root !== undefined && root.routes[root.index]?.name === 'Tab';
+      }),
+    options,
+  );
+  await waitForNetworkHeard(page, options);
+}
+
+/** The demo company signed in once per file, handed to each test's page: see `useSignedIn`. */
+export interface SignedIn {
+  /**
+   * Opens `url` (the fixture's by default; another export of the file against the same double, such as the
+   * harness page, starts from the same storage) in `page`, which must be a fresh page of a context of its own,
+   * signed in; resolves once the page has landed.
+   */
+  open(page: Page, url?: string): Promise<void>;
+  /** How many real sign-ins the fixture has run so far (one per state of the double it met). */
+  readonly signIns: number;
+}
+
+/**
+ * A page already signed in to the demo company, without a sign-in and first download of its own; for the
+ * tests that only sign in to reach their subject (the sign-in, first-download, logout and offline-start tests
+ * sign in for real). `signInWithForm` and the rest stay as they were.
+ *
+ * Jest gives each file its own modules and each file starts its own double (its own address, clock, password
+ * and seed; the stored rows keep the double's address and stamps), so what is shared is a file's signed-in
+ * storage, kept in memory. The first `open` runs the file's own sign-in road (`signIn`, the form by default)
+ * on a page of a context of its own, waits until the double has heard nothing for a moment (the pictures and
+ * refreshes that follow a first download done), and reads the origin's storage out (`readStorage`). Each
+ * `open` writes that storage into the test's fresh page before the app loads: the app starts signed in, as it
+ * does when opened again (with the same device id; it then also stores the network state and the document
+ * kind it lands on), and lands on its tabs (`landed`). A snapshot belongs to the double's stored data as it
+ * was after the sign-in: once a test has changed it (a module setting, an upload), the next `open` signs in
+ * for real again. Set faults, scripted answers and holds after `open`; the double's requests, faults, scripted
+ * answers, holds and device locks are reset before each test through its control pages (`resetDouble`).
+ *
+ * Register it at the top of the file; read `browser()` and `double()` lazily, from the file's `beforeAll`.
+ */
+export function useSignedIn(options: {
+  browser: () => Browser;
+  double: () => Backoffice;
+  /** The page signed in on and opened, with "e2e" in its query (the test hooks). */
+  url: () => string;
+  /** The file's sign-in road on a page at `url`; by default demo with `password` through the form. */
+  signIn?: (page: Page) => Promise<void>;
+  password?: string;
+  /** What shows once a page started signed in has landed (default: `waitForTabs`). */
+  landed?: (page: Page) => Promise<void>;
+  /** The sign-in page's context (390x844 by default): as the tests' pages have theirs. */
+  context?: BrowserContextOptions;
+}): SignedIn {
+  const landed = options.landed ?? waitForTabs;
+  let taken: { digest: string; snapshot: StorageSnapshot } | undefined;
+  let signIns = 0;
+
+  const takeSnapshot = async () => {
+    const url = options.url();
+    const context = await options.browser().newContext(options.context ?? { viewport: { width: 390, height: 844 } });
+    try {
+      const page = await context.newPage();
+      await page.goto(url);
+      if (options.signIn) await options.signIn(page);
+      else if (options.password !== undefined) await signInWithForm(page, 'demo', options.password);
+      else throw new Error('useSignedIn needs a sign-in road or the demo password.');
+      signIns += 1;
+      await landed(page);
+      await waitForQuietDouble(page, options.double());
+      await page.close();
+      const reader = await context.newPage();
+      await openStoragePage(reader, new URL(url).origin);
+      // The sign-in's own writes at the double (its device, its stamps) belong to the state it signed in to.
+      taken = {
+        digest: doubleDigest(options.double()),
+        snapshot: await readStorage(reader),
+      };
+    } finally {
+      await context.close();
+    }
+    await resetDouble(options.double().url);
+  };
+
+  beforeEach(async () => {
+    // A file whose double did not start fails in its own hook.
+    const bo = options.double() as Backoffice | undefined;
+    if (bo) await resetDouble(bo.url);
+  });
+
+  return {
+    get signIns() {
+      return signIns;
+    },
+    open: async (page, url = options.url()) => {
+      const digest = doubleDigest(options.double());
+      if (taken?.digest !== digest) await takeSnapshot();
+      await openStoragePage(page, new URL(url).origin);
+      await writeStorage(page, (taken as NonNullable<typeof taken>).snapshot);
+      await page.goto(url);
+      await landed(page);
     },
   };
 }
