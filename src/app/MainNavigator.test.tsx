@@ -143,6 +143,11 @@ test('the app registers only the routes whose screens are built, "Login" first',
   expect(await screen.findByText('Shelvio')).toBeTruthy();
   expect(navigation.getRootState()!.routeNames).toEqual([
     'Login',
+    'StockTakeBag',
+    'StockTake',
+    'EditSavedStockTake',
+    'EditStockTakeBag',
+    'EditStockTake',
     'Camera',
     'EditCamera',
     'PhotosCheckIn',
@@ -150,6 +155,7 @@ test('the app registers only the routes whose screens are built, "Login" first',
     'CustomerProfileAttachment',
     'LastSellingItems',
     'CustomerDetails',
+    'StockTakeTemplate',
     'StockReturnCart',
     'StockReturnProductList',
     'AddStockReturnProduct',
@@ -161,6 +167,8 @@ test('the app registers only the routes whose screens are built, "Login" first',
     'CustomerRoute',
     'CustomerInsight',
     'CustomerCreate',
+    'SavedStockTake',
+    'EditStockTakeTemplate',
   ]);
   expect(navigation.getRootState()!.routes.map((r) => r.name)).toEqual(['Login']);
 });

@@ -13,6 +13,7 @@ import { AddStockReturnProduct } from '../../entry/screens';
 import { ProposeOrderPDF } from '../../pdf';
 import { StockReturnProductList } from '../../products';
 import { CustomerProfile } from '../../visits';
+import { SavedStockTake, StockTake, StockTakeBag, StockTakeTemplate } from '../../stocktake';
 import {
   CustDocTmpl,
   CustomerInvoiceDetails,
@@ -48,4 +49,8 @@ export const BUILT_SCREENS: Partial<Record<ScreenName, RouteScreen>> = {
   LastSellingItems,
   CustomerRoute,
   CustomerProfile,
+  StockTakeBag,
+  StockTakeTemplate,
+  StockTake,
+  SavedStockTake,
 };

@@ -14,6 +14,7 @@ import {
 } from '../../products';
 import { SyncPage } from '../../settings';
 import { CustomerProfile } from '../../visits';
+import { SavedStockTake, StockTake, StockTakeBag, StockTakeTemplate } from '../../stocktake';
 import { AddProduct, ProductPkgGroup } from '../../entry/screens';
 import { StockTakeHistory } from '../../session/DrawerButton';
 import type { ShellRegistry } from '../../session/shellRegistry';
@@ -49,6 +50,11 @@ export const BUILT_SHELL: ShellRegistry = {
     ProductSearch,
     ProductList,
     CustomerProfile,
+    // The drawer's stock-take stacks start at these.
+    StockTakeBag,
+    StockTake,
+    SavedStockTake,
+    StockTakeTemplate,
   },
   stacks: { SPDashboardStack, CategoryStack, CustomerStack },
 };
