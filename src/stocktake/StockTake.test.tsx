@@ -1,7 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Constants, setAppValue } from '../core';
-import type { Rec } from '../data';
 import { aProduct, put } from '../data/testing';
 import { renderInStack } from '../session/screenFrame';
 import { StockTake } from './StockTake';
@@ -169,8 +168,7 @@ test('closing the product page or the unit entry leaves the list and the text; t
   expect(bar().props.value).toBe('can');
 });
 
-test('the header: "Items", centred on yellow', async () => {
+test('the header: "Items"', async () => {
   await open();
-  const [config] = screen.UNSAFE_getAllByProps({ title: 'Items' }) as Rec[];
-  expect((config as { props: Rec }).props).toMatchObject({ title: 'Items' });
+  expect(screen.UNSAFE_getAllByProps({ title: 'Items' }).length).toBeGreaterThan(0);
 });

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Constants, setAppValue } from '../core';
 import type { Rec } from '../data';
@@ -68,11 +67,6 @@ async function open(params: object = {}) {
   return frame;
 }
 
-const textOf = (node: ReactTestInstance | string): string => {
-  if (typeof node === 'string') return node;
-  if (typeof node.props.testID === 'string' && node.props.testID.startsWith('icon-')) return '';
-  return node.children.map(textOf).join('');
-};
 const codes = () => screen.queryAllByTestId('bag-line').map((l) => within(l).getByText(/^[A-Z]\d+$/).props.children);
 const notices = () => tp().dialogs.notices.map((n) => [n.message, n.kind]);
 
