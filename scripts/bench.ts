@@ -7,7 +7,8 @@
  * the double beside its floor, and the customer selector's list and search at 5,000 customers. Prints each ratio with its goal and exits non-zero when one is missed.
  * Then the saved-document list's batch payload and its load of 500 documents against raw reads. Last, the PDF
  * fill, the photo gallery's listing and the visit screen's focus reload, each against a plain pass over the
- * same data; the stock-take bag save among 200 saved stock takes against a plain write of its records.
+ * same data; the stock-take bag save among 200 saved stock takes against a plain write of its records; the
+ * bag's reload at 500 lines against a plain read, and the stock-take search at 50,000 products against raw.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -19,6 +20,7 @@ import { benchFirstDownload } from './bench/firstDownload';
 import { benchDataRecovery } from './bench/dataRecovery';
 import { benchDocuments } from './bench/documents';
 import { benchStockTakeSave } from './bench/stockTakeSave';
+import { benchStockScreens } from './bench/stockScreens';
 import { benchCustomers, SEARCH_GOAL_MS } from './bench/customers';
 import {
   benchIndexedSearch,
@@ -67,6 +69,7 @@ async function main(): Promise<void> {
   if (process.env.BENCH_ONLY === 'productSearch')
     return void (process.exitCode = (await benchProductSearchAlone(dir)) && 1);
   if (process.env.BENCH_ONLY === 'stockTake') return void (process.exitCode = printLines(await benchStockTakeSave()));
+  if (process.env.BENCH_ONLY === 'stockScreens') return void (process.exitCode = printLines(await benchStockScreens()));
   if (process.env.BENCH_ONLY === 'firstDownload') return void (process.exitCode = (await benchFirstDownload()) ? 1 : 0);
   // Raw better-sqlite3 keeps no substring index, so these lines compare ours without it; the product search
   // lines report what the index costs an upsert.
@@ -168,6 +171,8 @@ async function main(): Promise<void> {
   lines.push(...documentBench.lines);
   // The shelf entry's bag save among 200 saved stock takes.
   lines.push(...(await benchStockTakeSave()));
+  // The bag's reload at 500 lines and the stock-take search at 50,000 products.
+  lines.push(...(await benchStockScreens()));
 
   console.log(`Object database vs raw better-sqlite3 (${source}; times in ms, median where repeated)`);
   let failed = printLines(lines);
