@@ -16,7 +16,7 @@ import { setDatabaseFolder, Singleton } from '../../src/db';
 import { ObjectDatabase } from '../../src/platform/objectdb';
 import { keyValueStore } from '../../src/platform';
 import { LocalQueries } from '../../src/queries';
-import { getDetailedItem, searchStockTakeProducts } from '../../src/stocktake/stockTakeSearch';
+import { getDetailedItem, pagedProducts, searchStockTakeProducts } from '../../src/stocktake/stockTakeSearch';
 import { productRecords, productTypes } from './products';
 
 const BAG = 500;
@@ -126,9 +126,9 @@ function productSearch(): StockScreenLine {
   const ours = () => {
     const found = searchStockTakeProducts(db as never, setting, typed);
     if (!found) throw new Error('the search bench found no filter');
-    const n = found.length;
-    const first = Array.from({ length: Math.min(FIRST_BATCH, n) }, (_v, i) => getDetailedItem(found[i]));
-    return { n, codes: first.map((p) => String(p.product_code)) };
+    const pages = pagedProducts(found, FIRST_BATCH);
+    const first = Array.from({ length: Math.min(FIRST_BATCH, pages.count) }, (_v, i) => getDetailedItem(pages.at(i)!));
+    return { n: pages.count, codes: first.map((p) => String(p.product_code)) };
   };
   const rdb = new Database(file, { readonly: true });
   const table = quote(product.name);

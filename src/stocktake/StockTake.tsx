@@ -1,5 +1,5 @@
 import React, { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Modal, PixelRatio, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { Modal, PixelRatio, Platform, StyleSheet, TextInput, View, VirtualizedList } from 'react-native';
 
 import SEARCH_PICTURE from '../../assets/search.png';
 import { AppContext } from '../session/context';
@@ -15,7 +15,15 @@ import { ProductInfoBoxV2 } from './ProductInfoBoxV2';
 import { replaceString } from './replaceString';
 import { useBackKeyHeld, type StockTakeNavigation } from './screenKit';
 import { DetailsItemRowStockTake } from './StockTemplate';
-import { allActiveProducts, getDetailedItem, productsByCode, searchStockTakeProducts } from './stockTakeSearch';
+import {
+  allActiveProducts,
+  getDetailedItem,
+  NO_PRODUCTS,
+  pagedProducts,
+  productsByCode,
+  searchStockTakeProducts,
+  type ProductPages,
+} from './stockTakeSearch';
 import { stockTakeTexts } from './texts';
 
 /** The search runs this long after the last change of the text. */
@@ -28,7 +36,9 @@ export interface StockTakeProps {
   navigation: StockTakeNavigation;
 }
 
-type Listed = ArrayLike<Rec>;
+/** The list draws, and reads, its rows in batches of this many, one batch every BATCH_MS. */
+const BATCH = 20;
+const BATCH_MS = 20;
 
 interface UnitEntry {
   shown: boolean;
@@ -52,7 +62,7 @@ export function StockTake({ route, navigation }: StockTakeProps): React.JSX.Elem
   }));
   const [texts] = useState(() => stockTakeTexts());
   const [searchQuery, setSearchQuery] = useState('');
-  const [searchList, setSearchList] = useState<Listed>([]);
+  const [searchList, setSearchList] = useState<ProductPages>(NO_PRODUCTS);
   const [loading, setLoading] = useState(false);
   const [custCode, setCustCode] = useState('');
   // The search-field row as the screen holds it; the searches read it through the ref.
@@ -87,7 +97,7 @@ export function StockTake({ route, navigation }: StockTakeProps): React.JSX.Elem
 
   const showAllProducts = useCallback(() => {
     nextFrame(() => {
-      if (dbRef.current) setSearchList(allActiveProducts(dbRef.current));
+      if (dbRef.current) setSearchList(pagedProducts(allActiveProducts(dbRef.current), BATCH));
       setLoading(false);
     });
   }, []);
@@ -100,7 +110,7 @@ export function StockTake({ route, navigation }: StockTakeProps): React.JSX.Elem
       const found = dbRef.current
         ? searchStockTakeProducts(dbRef.current, settingRef.current as Utils.SearchCriteriaRow, typed)
         : null;
-      setSearchList(found ?? []);
+      setSearchList(pagedProducts(found, BATCH));
       setLoading(false);
     });
   }, []);
@@ -110,7 +120,7 @@ export function StockTake({ route, navigation }: StockTakeProps): React.JSX.Elem
     if (code.trim() === '') return;
     setLoading(true);
     nextFrame(() => {
-      setSearchList(dbRef.current ? productsByCode(dbRef.current, code) : []);
+      setSearchList(dbRef.current ? pagedProducts(productsByCode(dbRef.current, code), BATCH) : NO_PRODUCTS);
       setLoading(false);
     });
   }, []);
@@ -124,7 +134,7 @@ export function StockTake({ route, navigation }: StockTakeProps): React.JSX.Elem
 
   const clearEverything = useCallback(() => {
     clock().clearTimeout(debounce.current);
-    setSearchList([]);
+    setSearchList(NO_PRODUCTS);
     queryRef.current = '';
     setSearchQuery('');
     if (String(getAppValue('app_display_all_product') ?? '') === Constants.YES) showAllProducts();
@@ -204,7 +214,7 @@ export function StockTake({ route, navigation }: StockTakeProps): React.JSX.Elem
   const onProductInfoDismiss = useCallback(() => setDataProductInfoPage(null), []);
 
   const scale = PixelRatio.getFontScale();
-  const empty = searchList.length === 0;
+  const empty = searchList.count === 0;
 
   return (
     <View testID="stock-take-search" style={styles.screen}>
@@ -234,13 +244,15 @@ export function StockTake({ route, navigation }: StockTakeProps): React.JSX.Elem
           <BouncingDots size={80} color="white" />
         </View>
       ) : !empty ? (
-        <FlatList
+        <VirtualizedList<Rec>
           testID="stock-take-results"
-          data={searchList as Rec[]}
+          data={searchList}
+          getItemCount={(pages: ProductPages) => pages.count}
+          getItem={(pages: ProductPages, index) => pages.at(index) ?? {}}
           keyExtractor={(p, i) => `${String(p.product_code)}-${i}`}
-          initialNumToRender={20}
-          maxToRenderPerBatch={20}
-          updateCellsBatchingPeriod={20}
+          initialNumToRender={BATCH}
+          maxToRenderPerBatch={BATCH}
+          updateCellsBatchingPeriod={BATCH_MS}
           windowSize={7}
           removeClippedSubviews
           keyboardDismissMode="on-drag"

@@ -1,9 +1,10 @@
 // The stock-take product search's reads: the word search over the salesperson's search fields, the
 // exact code of a scan, and every active product.
 
-import { Constants, getAppValue, Utils } from '../core';
+import { Constants, getAppValue, type Utils } from '../core';
 import { logError, type Db, type Rec } from '../data';
 import type { Results } from '../platform/objectdb';
+import { productCopy } from './records';
 
 const FIELD_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
@@ -65,5 +66,36 @@ export const allActiveProducts = (db: Db): Results<Rec> => active(db);
 
 /** A product as its row takes it: a copy marked "individual". */
 export function getDetailedItem(product: Rec): Rec {
-  return { ...(Utils.plainObject(product, true) as Rec), type: 'individual' };
+  return { ...productCopy(product), type: 'individual' };
+}
+
+/** What a search leaves for the list: how many products it found, and each by its place. */
+export interface ProductPages {
+  count: number;
+  at(index: number): Rec | undefined;
+}
+
+export const NO_PRODUCTS: ProductPages = { count: 0, at: () => undefined };
+
+/**
+ * The found products read a batch at a time as the list reaches them, so that a search of thousands of
+ * hits reads its count and the first screenful only.
+ */
+export function pagedProducts(results: Results<Rec> | null, batch = 20): ProductPages {
+  if (!results) return NO_PRODUCTS;
+  const count = results.length;
+  const read = new Map<number, Rec[]>();
+  return {
+    count,
+    at(index) {
+      if (index < 0 || index >= count) return undefined;
+      const page = Math.floor(index / batch);
+      let rows = read.get(page);
+      if (!rows) {
+        rows = results.window(page * batch, batch);
+        read.set(page, rows);
+      }
+      return rows[index - page * batch];
+    },
+  };
 }
