@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { startBackoffice, type Backoffice } from '../backoffice/server';
 import { HARNESS_ROOT } from './globalSetup';
@@ -91,6 +91,12 @@ async function openBag(page: Page): Promise<void> {
   await waitForVisible(page, page.getByTestId('stock-take-bag').filter({ visible: true }).first());
 }
 
+/** A picture of the screen's own (the search illustration, the no-data picture) has ended its fade-in. */
+const fadedIn = (page: Page, frame: Locator) =>
+  waitUntil(page, `the picture in ${frame} faded in`, () =>
+    frame.evaluate((el) => el.firstElementChild !== null && getComputedStyle(el.firstElementChild).opacity === '1'),
+  );
+
 const bag = (page: Page) => page.getByTestId('stock-take-bag').filter({ visible: true }).first();
 
 async function openDrawerSection(page: Page): Promise<void> {
@@ -128,6 +134,8 @@ test('the bag of a visit: a count from the search, kept over a reload, its page,
   }, HISTORY_PRODUCT);
   await bag(page).getByText('Search & Add Items', { exact: true }).click();
   const search = page.getByTestId('stock-take-search').filter({ visible: true }).first();
+  await fadedIn(page, search.getByTestId('stock-take-illustration'));
+  await screenshot(page, 'stockscreens-3-search-empty');
   await search.getByTestId('stock-take-query').fill(productName);
   const result = search.getByTestId('stocktake-row').filter({ hasText: HISTORY_PRODUCT }).first();
   await waitForVisible(page, result);
@@ -169,6 +177,10 @@ test('the bag of a visit: a count from the search, kept over a reload, its page,
   await waitForVisible(page, history.getByText('UOM: ', { exact: false }).first());
   await waitForPageSteady(page);
   await screenshot(page, 'stockscreens-6-history');
+  await info.getByRole('button', { name: /Info/ }).click();
+  await waitForVisible(page, info.getByTestId('warehouse-stock'));
+  await waitForPageSteady(page);
+  await screenshot(page, 'stockscreens-6-info');
   await info.getByTestId('product-info-close').click();
   await waitForGone(page, info);
 
@@ -275,8 +287,7 @@ test('the bag of a visit: a count from the search, kept over a reload, its page,
   await saved.getByTestId('saved-st-delete').click();
   await page.getByText('Delete stock take record?', { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Delete', exact: true }).last().click();
-  // The no-data picture fades in.
-  await waitForSteady(page, saved.getByTestId('saved-st-none').locator('img').first());
+  await fadedIn(page, saved.getByTestId('saved-st-none'));
   await waitForPageSteady(page);
   await screenshot(page, 'stockscreens-11-deleted');
   expect(errors).toEqual([]);
