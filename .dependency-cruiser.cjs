@@ -38,6 +38,7 @@ const ALLOWED_PAIRS = [
   ['customers', 'entry', "items sold draws line entry's price-history row (entry/screens.ts)"],
   ['customers', 'pdf', 'the customer stack holds the proposed-order PDF a visit opens'],
   ['customers', 'visits', 'the customer stack holds the outlet visit screen its list opens'],
+  ['customers', 'stocktake', 'the customer stack holds the stock-take screens a visit opens'],
   ['documents', 'cart', '"Fill now" opens the cart\'s CartExtra; the list dates documents by the cart\'s day rule'],
   ['documents', 'customers', 'the sold-items list draws the customer row'],
   ['documents', 'camera', "screen tests only: the camera's screen-test frame (camera/testing.tsx)"],

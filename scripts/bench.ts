@@ -9,7 +9,8 @@
  * fill, the photo gallery's listing and the visit screen's focus reload, each against a plain pass over the
  * same data; the stock-take bag save among 200 saved stock takes against a plain write of its records; the
  * competitor search at 20,000 products and the price-check bag's sections of 1,000 records against plain reads; the
- * catalogue's grid page, filter and group load at 50,000 products in 2,500 groups.
+ * catalogue's grid page, filter and group load at 50,000 products in 2,500 groups; the stock-take bag's reload at
+ * 500 lines against a plain read, and the stock-take search at 50,000 products against raw.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -21,6 +22,7 @@ import { benchFirstDownload } from './bench/firstDownload';
 import { benchDataRecovery } from './bench/dataRecovery';
 import { benchDocuments } from './bench/documents';
 import { benchStockTakeSave } from './bench/stockTakeSave';
+import { benchStockScreens } from './bench/stockScreens';
 import { benchCustomers, SEARCH_GOAL_MS } from './bench/customers';
 import { benchCatalogue, benchCatalogueAlone, catalogueFrames } from './bench/catalogue';
 import {
@@ -70,6 +72,7 @@ async function main(): Promise<void> {
   if (process.env.BENCH_ONLY === 'productSearch')
     return void (process.exitCode = (await benchProductSearchAlone(dir)) && 1);
   if (process.env.BENCH_ONLY === 'stockTake') return void (process.exitCode = printLines(await benchStockTakeSave()));
+  if (process.env.BENCH_ONLY === 'stockScreens') return void (process.exitCode = printLines(await benchStockScreens()));
   if (process.env.BENCH_ONLY === 'firstDownload') return void (process.exitCode = (await benchFirstDownload()) ? 1 : 0);
   if (process.env.BENCH_ONLY === 'activities') {
     const { benchActivities } = await import('./bench/activities');
@@ -181,6 +184,8 @@ async function main(): Promise<void> {
   // The catalogue's filter and group load at 50,000 products in 2,500 groups.
   const catalogueBench = await benchCatalogue();
   lines.push(...catalogueBench.lines);
+  // The bag's reload at 500 lines and the stock-take search at 50,000 products.
+  lines.push(...(await benchStockScreens()));
 
   console.log(`Object database vs raw better-sqlite3 (${source}; times in ms, median where repeated)`);
   let failed = printLines(lines);

@@ -25,6 +25,7 @@ import {
   SavedCheckin,
   STStandard,
 } from '../visits';
+import { SavedStockTake, StockTake, StockTakeBag, StockTakeTemplate } from '../stocktake';
 import { Constants } from '../core';
 import { DrawerButton } from '../session/DrawerButton';
 import { CustDocTmpl, CustomerInvoiceDetails, CustomerInvoiceWebView, LastSellingItems, PDFViewer } from './accounts';
@@ -57,20 +58,20 @@ export const CUSTOMER_STACK_ROUTES: ReadonlyArray<{ name: string; screen?: Stack
   { name: 'STDashboard' },
   { name: 'CustomerInsight', screen: CustomerInsight },
   { name: 'CustomerCreate', screen: CustomerCreate, title: 'New Customer' },
-  { name: 'StockTakeBag' },
-  { name: 'StockTake' },
-  { name: 'EditSavedStockTake' },
+  { name: 'StockTakeBag', screen: StockTakeBag },
+  { name: 'StockTake', screen: StockTake },
+  { name: 'EditSavedStockTake', screen: SavedStockTake },
   { name: 'PhotosCheckIn', screen: PhotoGallery },
   { name: 'CheckinList', screen: SavedCheckin, title: 'Saved Check In' },
   { name: 'EditCheckin', screen: Checkin, title: 'Edit Check In' },
-  { name: 'EditStockTakeBag' },
-  { name: 'EditStockTake' },
-  { name: 'SavedStockTake' },
+  { name: 'EditStockTakeBag', screen: StockTakeBag },
+  { name: 'EditStockTake', screen: StockTake },
+  { name: 'SavedStockTake', screen: SavedStockTake },
   { name: 'Camera', screen: CameraView },
   { name: 'EditCamera', screen: CameraView },
   { name: 'LastSellingItems', screen: LastSellingItems },
-  { name: 'StockTakeTemplate' },
-  { name: 'EditStockTakeTemplate' },
+  { name: 'StockTakeTemplate', screen: StockTakeTemplate },
+  { name: 'EditStockTakeTemplate', screen: StockTakeTemplate },
   { name: 'CompetitorPriceCheckStockTakeTemplate', screen: CompetitorPriceCheckStockTakeTemplate },
   { name: 'StockReturnCart' },
   { name: 'StockReturnProductList' },

@@ -200,12 +200,14 @@ function withDetails(db: ObjectDatabase, template: Rec): Rec {
 
 /**
  * The local stock templates of the salesperson or the customer, answered at once; the server's are
- * asked for at the same time and handed to the callback when they are stored.
+ * asked for at the same time and handed to the callback when they are stored, or, when the request
+ * fails and `failed` is given, `failed` is called instead.
  */
 export async function v3db_getStockTemplate(
   bySalesperson: unknown,
   custCode?: unknown,
   callback?: (templates: Rec[]) => void,
+  failed?: () => void,
 ): Promise<Rec[]> {
   const db = await sharedDb();
   const profile = holder().profile();
@@ -221,10 +223,15 @@ export async function v3db_getStockTemplate(
       return (bySp && people.includes(salesperson)) || (code !== null && customers.includes(code));
     });
   const local = kept.map((t) => withDetails(db, plain<Rec>(t)));
-  void v3api_getStockTemplate(bySalesperson, custCode, (stored) => {
-    const list = Array.isArray(stored) ? stored.map((t) => withDetails(db, plain<Rec>(t))) : [];
-    callback?.(list);
-  });
+  void v3api_getStockTemplate(
+    bySalesperson,
+    custCode,
+    (stored) => {
+      const list = Array.isArray(stored) ? stored.map((t) => withDetails(db, plain<Rec>(t))) : [];
+      callback?.(list);
+    },
+    failed,
+  );
   return local;
 }
 

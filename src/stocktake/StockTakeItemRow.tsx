@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { Constants, getAppValue, Utils } from '../core';
 import { logError, toInt, type Db, type Rec } from '../data';
-import { clock, type TimerHandle } from '../platform';
 import type { Results } from '../platform/objectdb';
 import { Query } from '../queries/queryBuilder';
 import { Chip, FixedText, FText, OnlineImage, Touchable, VMultiBadge } from '../ui';
@@ -11,8 +10,7 @@ import { lastCallLines } from './entryRules';
 import { isCountedByLevel } from './records';
 import { badgeKey, chipBadges, chipLabel, onExisitngList, onSavedItems, type BadgeMap } from './rowRules';
 import { stockTakeTexts } from './texts';
-
-const ATTACH_DELAY_MS = 1000;
+import { attacher, type Watched } from './watch';
 
 export interface StockTakeItemRowProps {
   item: Rec;
@@ -23,39 +21,6 @@ export interface StockTakeItemRowProps {
   highlight?: boolean;
   onPress?: () => void;
   onUOM?: (unit: string) => void;
-}
-
-type Watched = { target: Results<Rec>; listener: () => void };
-
-/**
- * Attaches a listener now, or, inside a write transaction, 1000 ms after the last request; several
- * requests in that time attach one listener, to the last result.
- */
-function attacher(db: Db, watched: { current: Watched | null }) {
-  let timer: TimerHandle | undefined;
-  const attach = (target: Results<Rec>, listener: () => void) => {
-    target.addListener(listener);
-    watched.current = { target, listener };
-  };
-  return {
-    request(target: Results<Rec>, listener: () => void) {
-      clock().clearTimeout(timer);
-      if (!db.isInTransaction) {
-        attach(target, listener);
-        return;
-      }
-      timer = clock().setTimeout(() => {
-        timer = undefined;
-        if (db.isClosed) return;
-        if (db.isInTransaction) this.request(target, listener);
-        else attach(target, listener);
-      }, ATTACH_DELAY_MS);
-    },
-    cancel() {
-      clock().clearTimeout(timer);
-      timer = undefined;
-    },
-  };
 }
 
 function prefValue(db: Db, key: string): string {

@@ -336,12 +336,14 @@ export function StockTemplate({
         />
         <View style={styles.fill}>
           {!loading ? (
-            <SearchBox
-              autoFocus={false}
-              placeholder={texts.search_prod}
-              onChangeText={onSearchItem}
-              onClearText={searchQueryClear}
-            />
+            <View style={styles.searchBox}>
+              <SearchBox
+                autoFocus={false}
+                placeholder={texts.search_prod}
+                onChangeText={onSearchItem}
+                onClearText={searchQueryClear}
+              />
+            </View>
           ) : null}
           <FlatList
             testID="template-items"
@@ -420,6 +422,13 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   pager: { marginHorizontal: -5 },
   productPage: { flex: 1, backgroundColor: Constants.COLOR_BG },
+  searchBox: {
+    marginHorizontal: 10,
+    marginVertical: 6,
+    paddingHorizontal: 12,
+    borderRadius: 20,
+    backgroundColor: Constants.COLOR_PRIMARY_GRAY,
+  },
   row: { flexDirection: 'row', alignItems: 'center' },
   topBar: {
     flexDirection: 'row',

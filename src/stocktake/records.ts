@@ -4,6 +4,7 @@
 import { Constants } from '../core';
 import { wallClockOf } from '../core/dateTime';
 import type { Db, Rec } from '../data';
+import { SCHEMA_BY_NAME } from '../db';
 
 /** Units counted in decimals; the names are compared exactly as written. */
 const CARTON_UNITS: readonly string[] = ['CTN', 'Ctn', 'CARTON'];
@@ -201,4 +202,31 @@ export function keyAllocator(
       if (!kept.has(key) && !isKeyLinkedElsewhere(db, key, owner)) return key;
     }
   };
+}
+
+const isList = (p: unknown): boolean =>
+  (typeof p === 'object' && p !== null && (p as { type?: unknown }).type === 'list') ||
+  (typeof p === 'string' && p.endsWith('[]'));
+
+/** The product table's own values, without its lists (warehouse stock, price tags, ...). */
+const PRODUCT_VALUES: readonly string[] = Object.entries(
+  (SCHEMA_BY_NAME as unknown as Record<string, { properties: Record<string, unknown> }>)[Constants.TBL_PRODUCT]
+    .properties,
+)
+  .filter(([, p]) => !isList(p))
+  .map(([name]) => name);
+
+/**
+ * A plain copy of a product's own values, dates as ISO texts in UTC; its lists are left out, so that a
+ * list row reads one row and not the linked ones (the screens that need them read the product again).
+ */
+export function productCopy(product: Rec | null | undefined): Rec {
+  const copy: Rec = {};
+  if (!product) return copy;
+  for (const name of PRODUCT_VALUES) {
+    const value = product[name];
+    if (value === undefined) continue;
+    copy[name] = value instanceof Date ? value.toISOString() : value;
+  }
+  return copy;
 }

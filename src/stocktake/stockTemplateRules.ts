@@ -3,6 +3,7 @@
 
 import { Constants, getAppValue, Utils } from '../core';
 import { intOr, logError, text, type Db, type Rec } from '../data';
+import { productCopy } from './records';
 
 /** A word as the items search looks for it: ASCII letters, digits and white space only. */
 const searchWord = (word: string): string => word.replace(/[^A-Za-z0-9\s]/g, '');
@@ -59,7 +60,7 @@ export function stockTakeRowProduct(db: Db | null | undefined, line: Rec): RowPr
       .sorted('product_uom_rate'),
   ) as Rec[];
   const defaultUnit = units.find((u) => Number(u.product_default_price) === 1) ?? null;
-  const own = Utils.plainObject(product, true) as Rec;
+  const own = productCopy(product);
   // With barcodes on, the product's own barcode wins over its unit's.
   const merged =
     String(getAppValue('app_search_with_barcode') ?? '') === Constants.YES
@@ -78,7 +79,7 @@ export function transferRowProduct(db: Db | null | undefined, line: Rec): RowPro
     .objects<Rec>(Constants.TBL_UOM_PRICE)
     .filtered('product_code == $0 AND product_default_price == 1', String(line.product_code))[0];
   const defaultUnit = found ? (Utils.plainObject(found, true) as Rec) : null;
-  const own = Utils.plainObject(product, true) as Rec;
+  const own = productCopy(product);
   return { kind: 'product', product: { ...line, ...own, ...(defaultUnit ?? {}) }, units: [], defaultUnit };
 }
 

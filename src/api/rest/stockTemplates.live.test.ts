@@ -103,6 +103,24 @@ test.each([
   expect(storedIds()).toEqual([]);
 });
 
+test('with a failure path a dropped connection calls it alone; a refusal still hands an empty list', async () => {
+  await double.fail('mobile/stocktemplate', { kind: 'disconnect' });
+  const done = jest.fn();
+  const failed = jest.fn();
+  await v3api_getStockTemplate(true, '', done, failed);
+  while (failed.mock.calls.length === 0) await settle();
+  await settle();
+  expect([done.mock.calls, failed.mock.calls]).toEqual([[], [[]]]);
+
+  await double.reset();
+  await double.fail('mobile/stocktemplate', { kind: 'key0' });
+  const refused = jest.fn();
+  await v3api_getStockTemplate(true, '', refused, failed);
+  while (refused.mock.calls.length === 0) await settle();
+  expect(refused.mock.calls).toEqual([[[]]]);
+  expect(failed).toHaveBeenCalledTimes(1);
+});
+
 test('a callback that throws keeps what was stored and is not called a second time', async () => {
   const done = jest.fn(() => {
     throw new Error('screen gone');

@@ -102,13 +102,15 @@ export async function v3db_insertOutletStockTemplate(
 
 /**
  * Asks the server for the stock templates of the salesperson and the customer, stores them and hands
- * the active ones to `done`; a refusal hands an empty list, and so does a failure (logged), so that
- * `done` is called exactly once. Resolves once the request is under way.
+ * the active ones to `done`; a refusal hands an empty list. A failure (logged) goes to `failed` when
+ * one is given, else it hands an empty list too, so that exactly one of them is called once. Resolves
+ * once the request is under way.
  */
 export function v3api_getStockTemplate(
   bySalesperson: unknown,
   customer: unknown,
   done?: (templates: Rec[]) => void,
+  failed?: () => void,
 ): Promise<void> {
   const report = once(done, 'Stock Template');
   // Building the request can fail too (no profile, a missing build setting): it takes the failure path.
@@ -132,7 +134,8 @@ export function v3api_getStockTemplate(
     })
     .catch((err: unknown) => {
       Utils.Log(err instanceof Error ? err.message : String(err), 'Stock Template');
-      report([]);
+      if (failed) once<void>(failed, 'Stock Template')(undefined);
+      else report([]);
     });
   return Promise.resolve();
 }

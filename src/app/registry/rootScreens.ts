@@ -35,6 +35,7 @@ import {
   SavedCheckin,
   STStandard,
 } from '../../visits';
+import { SavedStockTake, StockTake, StockTakeBag, StockTakeTemplate } from '../../stocktake';
 import {
   CustDocTmpl,
   CustomerInvoiceDetails,
@@ -88,4 +89,8 @@ export const BUILT_SCREENS: Partial<Record<ScreenName, RouteScreen>> = {
   PromotionPhoto,
   OutletInformation,
   SavedCheckin,
+  StockTakeBag,
+  StockTakeTemplate,
+  StockTake,
+  SavedStockTake,
 };

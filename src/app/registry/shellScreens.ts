@@ -26,6 +26,7 @@ import {
   SavedCheckin,
   STStandard,
 } from '../../visits';
+import { SavedStockTake, StockTake, StockTakeBag, StockTakeTemplate } from '../../stocktake';
 import { AddProduct, ProductPkgGroup } from '../../entry/screens';
 import { StockTakeHistory } from '../../session/DrawerButton';
 import type { ShellRegistry } from '../../session/shellRegistry';
@@ -70,6 +71,11 @@ export const BUILT_SHELL: ShellRegistry = {
     SavedCheckin,
     Catalog,
     CatalogDetails,
+    // The drawer's stock-take stacks start at these.
+    StockTakeBag,
+    StockTake,
+    SavedStockTake,
+    StockTakeTemplate,
   },
   stacks: { SPDashboardStack, CategoryStack, CustomerStack },
 };

@@ -1,0 +1,111 @@
+import { Constants } from '../core';
+import type { Db, Rec } from '../data';
+import { aShelf, freshCompany, put } from '../data/testing';
+import { logSink, type MemoryLogSink } from '../platform';
+import { historyLines, outletOf, toggleDelist } from './bagRules';
+
+let db: Db;
+beforeEach(async () => {
+  db = await freshCompany('7');
+});
+
+const line = (): Rec => ({
+  product_code: 'A1',
+  cust_code: 'C1',
+  salesperson_id: 7,
+  product_name: 'Apple',
+  uom_list: [aShelf({ random_id: 'A1CTN', unit_uom: 'CTN', current_quantity: -200000 })],
+});
+const unitsOf = () =>
+  [...(db.objectForPrimaryKey<Rec>(Constants.TBL_STOCK_TAKE_CART, 'A1')!.uom_list as Iterable<Rec>)].map(
+    (s) => s.current_quantity,
+  );
+
+test('a failed toggle is logged and leaves the line as it was; without a database nothing is written', () => {
+  put(db, Constants.TBL_STOCK_TAKE_CART, line());
+  const write = jest.spyOn(db, 'write').mockImplementation(() => {
+    throw new Error('disk full');
+  });
+  expect(toggleDelist(db, line())).toBe(false);
+  write.mockRestore();
+  expect(unitsOf()).toEqual([-200000]);
+  expect((logSink() as MemoryLogSink).lines.some((l) => l.includes('disk full'))).toBe(true);
+  expect(toggleDelist(null, line())).toBe(false);
+});
+
+test('the delist record: no expiry, zeros, empty texts, false flags, the line’s own fields', () => {
+  toggleDelist(db, line());
+  const shelf = db.objectForPrimaryKey<Rec>(Constants.TBL_STKTAKE_SHELF, 'A1CTN')!;
+  expect(shelf).toMatchObject({
+    current_quantity: -111111,
+    unit_uom: 'CTN',
+    suggested_quantity: 0,
+    foc_qty: 0,
+    markdown_price: 0,
+    note: '',
+    batch_no: '',
+    salesperson_remark: '',
+    shelf_level: '',
+    notify_pic: false,
+    req_markdown: false,
+  });
+  expect((shelf.expiry_date as Date).getTime()).toBe(new Date(1970, 1, 1).getTime());
+  expect(db.objectForPrimaryKey<Rec>(Constants.TBL_STOCK_TAKE_CART, 'A1')).toMatchObject({
+    cust_code: 'C1',
+    salesperson_id: 7,
+    product_name: 'Apple',
+    product_remark: '',
+  });
+});
+
+test.each<[string, Rec, string[]]>([
+  [
+    'the one header of "st_id"',
+    { st_id: [{ cust_code: 'C1', created_date: 'D1' }], st_id_arr: [{ cust_code: 'X' }] },
+    ['C1', 'D1'],
+  ],
+  ['else the header of "st_id_arr"', { st_id: 3, st_id_arr: [{ cust_code: 'C2', created_date: 'D2' }] }, ['C2', 'D2']],
+])('history lines take %s', (_case, header, [code, date]) => {
+  const lines = historyLines({
+    ...header,
+    st_dtl: [
+      { st_id: 3, product_code: 'P1', product_name: 'One', unit_uom: 'CTN', current_quantity: 4, sp_remark: 'OK' },
+    ],
+  });
+  expect(lines).toEqual([
+    {
+      cust_code: code,
+      cust_company_name: undefined,
+      salesperson_id: undefined,
+      created_date: date,
+      st_id: 3,
+      product_code: 'P1',
+      product_name: 'One',
+      product_desc: '',
+      product_remark: '',
+      uom_list: [
+        {
+          unit_uom: 'CTN',
+          current_quantity: 4,
+          suggested_quantity: undefined,
+          expiry_date: undefined,
+          salesperson_remark: 'OK',
+        },
+      ],
+    },
+  ]);
+});
+
+test.each<[string, string, string, string]>([
+  ['a menu opens the bag of the visit', 'init', 'C1', 'Bag outlet'],
+  ['an edit opens the edited stock take’s', 'editStock', 'C9', 'Edited outlet'],
+])('outlet keys: %s', (_case, from, code, name) => {
+  const rows = [
+    { pref_key: 'activestocktakecustomer', pref_name: 'C1' },
+    { pref_key: 'activestocktakecustname', pref_name: 'Bag outlet' },
+    { pref_key: 'editstocktakecustomer', pref_name: 'C9' },
+    { pref_key: 'editstocktakecustname', pref_name: 'Edited outlet' },
+  ];
+  expect(outletOf(rows, from, 'Select Customer')).toEqual({ cust_code: code, cust_name: name });
+  expect(outletOf([], from, 'Select Customer')).toEqual({ cust_code: '', cust_name: 'Select Customer' });
+});
