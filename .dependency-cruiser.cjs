@@ -41,7 +41,8 @@ const ALLOWED_PAIRS = [
   ['documents', 'customers', 'the sold-items list draws the customer row'],
   ['documents', 'camera', "screen tests only: the camera's screen-test frame (camera/testing.tsx)"],
   ['pdf', 'camera', "screen tests only: the camera's screen-test frame (camera/testing.tsx)"],
-  ['visits', 'schedules', "check-in and reset send the appointment's schedule bodies"],
+  ['visits', 'schedules', "check-in and reset send the appointment's schedule bodies (schedules/bodies)"],
+  ['schedules', 'visits', "a check-in from an appointment that replaces another visit runs the visit's reset"],
   ['visits', 'customers', "screen tests only: the customer screens' signed-in test frame (customers/testing.tsx)"],
   ['products', 'entry', "quick add and the browser take line entry's arithmetic and price actions"],
 ];

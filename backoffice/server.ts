@@ -531,6 +531,22 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
     res.end(']');
   }
 
+  /** Replaces a customer's appointments and stamps the customer as changed, so a dated download brings them. */
+  function setAppointments(custCode: string, appointments: Array<Record<string, unknown>>) {
+    const at = stamp();
+    const others = store
+      .list(company, 'appointment')
+      .rows.filter((a) => String(a.cust_code) !== custCode)
+      .map((a) => ({ id: String(a.id), data: a }));
+    const mine = appointments.map((a, i) => {
+      const id = String(a.id ?? `AP-${custCode}-${i + 1}`);
+      return { id, data: { ...a, id, cust_code: custCode } };
+    });
+    store.replaceKind(company, 'appointment', [...others, ...mine], at);
+    const customer = store.list(company, 'customer').rows.find((c) => String(c.cust_code) === custCode);
+    if (customer) store.put(company, 'customer', String(customer.cust_id), customer, at);
+  }
+
   function control(req: http.IncomingMessage, res: http.ServerResponse, url: URL, method: string, body: Buffer) {
     const what = url.pathname.slice(CONTROL_PATH.length);
     const parsed = readJson(body.length > 0 ? body.toString('utf8') : '{}');
@@ -588,6 +604,15 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
     }
     if (what === 'notices' && method === 'POST' && typeof input.company === 'string' && Array.isArray(input.notices)) {
       setNotices(input.company, input.notices);
+      return done();
+    }
+    if (
+      what === 'appointments' &&
+      method === 'POST' &&
+      typeof input.cust_code === 'string' &&
+      Array.isArray(input.appointments)
+    ) {
+      setAppointments(input.cust_code, input.appointments as Array<Record<string, unknown>>);
       return done();
     }
     if (what === 'uploads' && method === 'GET')

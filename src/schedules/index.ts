@@ -6,3 +6,18 @@ export {
   type SchedId,
   type SchedPutObj,
 } from './schedBodies';
+export {
+  addressLine,
+  appointmentExactTime,
+  buildAgenda,
+  cleanBranchName,
+  dayKeyOf,
+  makeAppointmentItem,
+  type Agenda,
+  type AppointmentItemObj,
+} from './appointments';
+export { AppointmentView, type AppointmentViewProps } from './AppointmentView';
+export { FlatCalendar, type FlatCalendarProps } from './FlatCalendar';
+export { MchProfileStack } from './MchProfileStack';
+export { Profile } from './Profile';
+export { SaveCustomerForCheckin, type SaveCustomerForCheckinOptions } from './SaveCustomerForCheckin';

@@ -53,3 +53,5 @@ export type { RadioButtonWithTextProps } from './RadioButtonWithText';
 export { MentionsTextInput } from './MentionsTextInput';
 export type { MentionsTextInputProps } from './MentionsTextInput';
 export * from './mentionsRules';
+export { BottomSheet } from './BottomSheet';
+export type { BottomSheetHandle, BottomSheetProps } from './BottomSheet';

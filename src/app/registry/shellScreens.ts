@@ -14,6 +14,7 @@ import {
 } from '../../products';
 import { SyncPage } from '../../settings';
 import { CustomerProfile } from '../../visits';
+import { MchProfileStack, Profile } from '../../schedules';
 import { AddProduct, ProductPkgGroup } from '../../entry/screens';
 import { StockTakeHistory } from '../../session/DrawerButton';
 import type { ShellRegistry } from '../../session/shellRegistry';
@@ -49,6 +50,7 @@ export const BUILT_SHELL: ShellRegistry = {
     ProductSearch,
     ProductList,
     CustomerProfile,
+    Profile,
   },
-  stacks: { SPDashboardStack, CategoryStack, CustomerStack },
+  stacks: { SPDashboardStack, CategoryStack, CustomerStack, MchProfileStack },
 };
