@@ -92,6 +92,8 @@ export interface Backoffice {
   setNotices(company: string, notices: unknown[]): void;
   /** Changes a module setting; it is stamped with the double's current time. */
   setModule(module: string, status: string): void;
+  /** Replaces a customer's appointments; the customer is stamped as changed. */
+  setAppointments(custCode: string, appointments: Array<Record<string, unknown>>): void;
   /** Holds every later request of this name unanswered until `release` (recorded at once). */
   hold(name: string): void;
   /** Lets the held requests of this name (or of every name) go on to their answers. */
@@ -660,6 +662,7 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
     script: (name, body) => void scripted.set(name, body),
     setNotices,
     setModule: (module, status) => store.put(company, 'module', module, { module, status }, stamp()),
+    setAppointments,
     hold: (name) => void (held.has(name) || held.set(name, [])),
     release,
     close: () =>
