@@ -1,0 +1,149 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { startBackoffice, type Backoffice } from '../backoffice/server';
+import {
+  buildAgainstDouble,
+  collectPageErrors,
+  type DoubleBuild,
+  launchBrowser,
+  screenshot,
+  signInWithForm,
+  waitForCount,
+  waitForGone,
+  waitForVisible,
+} from './harness';
+
+const CREDENTIAL = '[Browsersched][Mob][Srv]';
+const PASSWORD = 'pw-e2e-sched';
+const VIEWPORT = { width: 390, height: 844 };
+const CUSTOMER = 'C0001';
+
+let bo: Backoffice;
+let app: DoubleBuild;
+let browser: Browser;
+
+beforeAll(async () => {
+  bo = await startBackoffice({ port: 0, password: PASSWORD, restCredential: CREDENTIAL, products: 20 });
+  app = await buildAgainstDouble('schedules-app', bo.url, CREDENTIAL);
+  browser = await launchBrowser();
+}, 400000);
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  await bo?.close();
+});
+
+type Rec = Record<string, unknown>;
+type PageGlobals = { __zeltoSync: { openCompanyDb(): Promise<{ objects(table: string): ArrayLike<Rec> }> } };
+
+// The browser keeps the machine's zone; the days are taken in it.
+const dayOf = (offset: number): Date => {
+  const d = new Date();
+  d.setHours(12, 0, 0, 0);
+  d.setDate(d.getDate() + offset);
+  return d;
+};
+const iso = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+const sameMonth = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth();
+
+function appointment(id: string, day: Date, status: number): Rec {
+  return {
+    id,
+    cust_code: CUSTOMER,
+    branch_code: `${CUSTOMER}-B1`,
+    appmnt_id: Number(id.replace(/\D/g, '')),
+    appmnt_code: id,
+    appmnt_date: iso(day),
+    appmnt_time: '14:00',
+    appmnt_duration: '30',
+    appmnt_note: '',
+    appmnt_status: status,
+    active_status: 1,
+    updated_by: 'admin',
+    miss_call_details: '',
+  };
+}
+
+const keys = (page: Page) =>
+  page.evaluate(async () => {
+    const db = await (globalThis as unknown as PageGlobals).__zeltoSync.openCompanyDb();
+    const rows = Array.from(db.objects('preference_user')).map((r) => JSON.parse(JSON.stringify(r)) as Rec);
+    return Object.fromEntries(rows.map((r) => [String(r.pref_key), r.pref_name]));
+  });
+
+const tiles = (page: Page) => page.getByTestId('count-tile').filter({ visible: true }).allInnerTexts();
+
+async function openDay(page: Page, day: Date) {
+  await page.getByTestId(`flat-day-${day.getDate()}`).click();
+  await waitForVisible(page, page.getByTestId('appointment-card').filter({ visible: true }).first());
+}
+
+async function closeSheet(page: Page) {
+  await page.getByLabel('close sheet').click({ position: { x: 20, y: 20 } });
+  await waitForGone(page, page.getByTestId('day-sheet'));
+}
+
+test('the schedules tab: this month’s dots, today’s and yesterday’s sheets, and a card that starts the visit', async () => {
+  const today = dayOf(0);
+  const yesterday = dayOf(-1);
+  const nextWeek = dayOf(7);
+  // 1. Appointments today (pending, attended), yesterday and next week; sign in.
+  bo.setAppointments(CUSTOMER, [
+    appointment('AP1', today, 0),
+    appointment('AP2', today, 1),
+    appointment('AP3', yesterday, 0),
+    appointment('AP4', nextWeek, 0),
+  ]);
+  const page = await browser.newPage({ viewport: VIEWPORT });
+  const errors = collectPageErrors(page);
+  await page.goto(`${app.web.url}/?e2e=1`);
+  await signInWithForm(page, 'demo', PASSWORD);
+
+  // 2. "Schedules": this month, a dot under each appointment day of it.
+  await page.getByRole('tab', { name: /Schedules/ }).click();
+  await waitForVisible(page, 'Schedules');
+  await waitForGone(page, page.getByTestId('fetching-row'));
+  const month = today.toLocaleString('en', { month: 'short' });
+  await waitForVisible(page, page.getByTestId('flat-month').getByText(month, { exact: true }));
+  const inMonth = [today, yesterday, nextWeek].filter((d) => sameMonth(d, today)).length;
+  await waitForCount(page, page.getByTestId('flat-dot'), inMonth);
+  await screenshot(page, 'schedules-1-month');
+
+  // 3. Today: ATTENDED 1, PENDING 1 and two cards; yesterday: MISSED in red.
+  await openDay(page, today);
+  await waitForCount(page, page.getByTestId('appointment-card').filter({ visible: true }), 2);
+  expect((await tiles(page)).map((t) => t.replace(/\s+/g, ' '))).toEqual([
+    'ATTENDED 1',
+    'PENDING 1',
+    'MISSED W/REASON 0',
+  ]);
+  await screenshot(page, 'schedules-2-today');
+  await closeSheet(page);
+  if (!sameMonth(yesterday, today)) await page.getByLabel('previous month').click();
+  await openDay(page, yesterday);
+  const missed = page.getByTestId('count-tile').filter({ visible: true }).nth(1);
+  expect((await missed.innerText()).replace(/\s+/g, ' ')).toBe('MISSED 1');
+  expect(await missed.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(255, 85, 45)');
+  await screenshot(page, 'schedules-3-yesterday');
+  await closeSheet(page);
+  if (!sameMonth(yesterday, today)) await page.getByText('Today', { exact: true }).click();
+
+  // 4. Today's pending card opens the visit screen of its customer with the visit started.
+  await openDay(page, today);
+  await page.getByTestId('appointment-card').filter({ visible: true }).first().click();
+  await page.getByText('Outlet Profile', { exact: true }).waitFor();
+  await page.getByText('Checked In at', { exact: false }).waitFor();
+  await screenshot(page, 'schedules-4-visit');
+  const stored = await keys(page);
+  expect(stored).toMatchObject({
+    activeCHECKINcustomer: CUSTOMER,
+    activestocktakecustomer: CUSTOMER,
+    schedule_reload_at: `${iso(today)} 00:00`,
+  });
+  expect(JSON.parse(String(stored['checking@appointment']))).toMatchObject({ id: 'AP1', cust_code: CUSTOMER });
+  expect(String(stored.checkinstarted_at)).toMatch(/^\d\d-\d\d-\d{4} \d\d:\d\d$/);
+  expect(errors).toEqual([]);
+  await page.close();
+}, 300000);
