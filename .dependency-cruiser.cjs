@@ -41,10 +41,13 @@ const ALLOWED_PAIRS = [
   ['documents', 'customers', 'the sold-items list draws the customer row'],
   ['documents', 'camera', "screen tests only: the camera's screen-test frame (camera/testing.tsx)"],
   ['pdf', 'camera', "screen tests only: the camera's screen-test frame (camera/testing.tsx)"],
+  ['activities', 'camera', "promotion photos are stored and viewed with the photo store's writer and viewer"],
+  ['activities', 'visits', "the share of shelf works out its percentages by the visit screen's recount rule"],
   ['visits', 'schedules', "check-in and reset send the appointment's schedule bodies (schedules/bodies)"],
   ['schedules', 'visits', "a check-in from an appointment that replaces another visit runs the visit's reset"],
   ['visits', 'customers', "screen tests only: the customer screens' signed-in test frame (customers/testing.tsx)"],
   ['products', 'entry', "quick add and the browser take line entry's arithmetic and price actions"],
+  ['stocktake', 'products', "the product page reads the information box's stock-take rows and discount text"],
 ];
 
 /** A feature's public entries: its index.ts or a named sub-folder's, line entry's screens, its test frame. */

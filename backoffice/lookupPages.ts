@@ -277,18 +277,42 @@ export const lookupPages = {
     );
     return ok({ st_dtl: [...seeded, ...uploaded] });
   },
+  // Suggestions for the outlets that bought the item: a credit note of what they hold, or a transfer of it.
   'getSuggestReturn.php': (ctx) => {
     const item = param(ctx, 'item_code');
     return ok({
       note_dtl: lastSellingLines(ctx)
         .filter((l) => l.product_code === item)
-        .map((l) => ({ cust_code: l.cust_code, invoice_code: l.invoice_code, quantity: l.quantity })),
+        .map((l) => {
+          const amount = Math.round(num(l.price) * num(l.quantity) * 100) / 100;
+          return {
+            cust_code: l.cust_code,
+            cust_company_name: customerOf(ctx, text(l.cust_code))?.cust_company_name ?? '',
+            invoice_code: l.invoice_code,
+            quantity: l.quantity,
+            uom: l.uom,
+            amount,
+            knockoff_amount: Math.round(amount * 50) / 100,
+          };
+        }),
     });
   },
   'getSuggestTransfer.php': (ctx) => {
-    const product = productByCode(ctx, param(ctx, 'item_code'));
+    const item = param(ctx, 'item_code');
+    const product = productByCode(ctx, item);
     const stock = Array.isArray(product?.warehouse_stock) ? (product.warehouse_stock as Row[]) : [];
-    return ok({ stc_dtl: stock.filter((s) => num(s.available_st_qty) > 0) });
+    const location = text(stock.find((s) => num(s.available_st_qty) > 0)?.wh_name);
+    return ok({
+      stc_dtl: lastSellingLines(ctx)
+        .filter((l) => l.product_code === item)
+        .map((l) => ({
+          cust_code: l.cust_code,
+          cust_company_name: customerOf(ctx, text(l.cust_code))?.cust_company_name ?? '',
+          quantity: l.quantity,
+          uom: l.uom,
+          location,
+        })),
+    });
   },
   'selfOrder_itemInfo.php': (ctx) => {
     const code = param(ctx, 'product_code');

@@ -1,5 +1,5 @@
 // The Mapbox and Google map paths, answered under the double's own address: routes from the coordinates
-// sent, places from the seeded customers' addresses.
+// sent, places, place suggestions and place details from the seeded customers' addresses.
 
 import { MAP_STYLE_PATH, mapStyle } from './mapStyle';
 import type { BackofficeStore, Row } from './store';
@@ -17,11 +17,18 @@ export const MAP_PATHS = [
   '/geocoding/v5/mapbox.places/',
   '/maps/api/distancematrix/json',
   '/maps/api/geocode/json',
+  '/maps/api/place/autocomplete/json',
+  '/maps/api/place/details/json',
   '/v1/snapToRoads',
   MAP_STYLE_PATH,
 ] as const;
 
 export const isMapPath = (pathname: string): boolean => MAP_PATHS.some((p) => pathname.startsWith(p));
+
+/** At most this many place suggestions, as the place service gives. */
+const PLACE_SUGGESTIONS = 5;
+/** A seeded customer's place id: this and its code. */
+const PLACE_PREFIX = 'place-';
 
 /** Metres along the road: the straight line between the points, a quarter longer. */
 const ROAD_FACTOR = 1.25;
@@ -167,6 +174,28 @@ export function answerMap(store: BackofficeStore, company: string, url: URL): Ma
         ]
       : [];
     return { status: 200, body: { status: found ? 'OK' : 'ZERO_RESULTS', results } };
+  }
+
+  if (path === '/maps/api/place/autocomplete/json') {
+    const input = (url.searchParams.get('input') ?? '').trim().toLowerCase();
+    const found = input === '' ? [] : customers().filter((c) => address(c).toLowerCase().includes(input));
+    const predictions = found.slice(0, PLACE_SUGGESTIONS).map((c) => ({
+      description: address(c),
+      place_id: `${PLACE_PREFIX}${text(c.cust_code)}`,
+    }));
+    return { status: 200, body: { status: predictions.length > 0 ? 'OK' : 'ZERO_RESULTS', predictions } };
+  }
+
+  if (path === '/maps/api/place/details/json') {
+    const id = url.searchParams.get('placeid') ?? '';
+    const found = id.startsWith(PLACE_PREFIX)
+      ? customers().find((c) => text(c.cust_code) === id.slice(PLACE_PREFIX.length))
+      : undefined;
+    if (!found) return { status: 200, body: { status: 'NOT_FOUND' } };
+    return {
+      status: 200,
+      body: { status: 'OK', result: { name: text(found.cust_company_name), formatted_address: address(found) } },
+    };
   }
 
   if (path === '/v1/snapToRoads') {

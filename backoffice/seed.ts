@@ -659,6 +659,7 @@ export function seedCompany(store: BackofficeStore, options: SeedOptions): void 
     const item = products[1].data;
     put(
       'stock_take_history',
+      // Served oldest first; the first has no expiry date (1970), the last a markdown asked for.
       customers.slice(0, 3).map((c, n) => ({
         id: `ST-H${n + 1}`,
         data: {
@@ -666,8 +667,17 @@ export function seedCompany(store: BackofficeStore, options: SeedOptions): void 
           product_code: item.product_code,
           cust_code: c.cust_code,
           cust_company_name: c.cust_company_name,
+          unit_uom: 'UNIT',
           current_quantity: 4 + n,
           suggested_quantity: 10 - n,
+          expiry_date: n === 0 ? '1970-02-01' : `2025-0${n + 2}-28`,
+          shelf_location: n === 1 ? 'A2' : '',
+          suggest_return: n,
+          suggest_transfer: n === 2 ? 3 : 0,
+          foc_qty: n === 1 ? '2' : '0',
+          req_markdown: n === 2 ? 1 : 0,
+          markdown_price: n === 0 ? 0 : 4.5,
+          sp_remark: n === 2 ? 'NEAR EXPIRY' : '',
           created_date: `2023-11-${pad(n + 10, 2)} 09:30:00`,
         },
       })),

@@ -6,8 +6,9 @@ const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
 /**
  * What the REST reads of visits serve: schedules, appointments and attachments of the first outlets,
- * announcements, persons in charge, competitors with their products and price-check
- * history, the outlets' purchase history and the first outlet's last-call card.
+ * announcements, persons in charge, competitors with their products (the first one's with pictures) and
+ * price-check history, the price check's quantity choices and the company's brand name, the outlets'
+ * purchase history and the first outlet's last-call card.
  */
 export function seedVisitData(
   put: Put,
@@ -135,7 +136,8 @@ export function seedVisitData(
     product_name: `${cat} item ${n}`,
     product_desc: '',
     product_remark: '',
-    product_image: '',
+    // The first competitor's products come with a picture.
+    product_image: cmpt === 'CMP1' ? JSON.stringify([picture('competitors', `${cat}-P${n}`)]) : '',
     status: 1,
     categoryIdenitifierId: cat,
     product_barcode: `9555${cmpt.slice(-1)}${pad(n, 8)}`,
@@ -176,6 +178,18 @@ export function seedVisitData(
         product_category: { 'CMP2-CAT1': category('CMP2', 1, 2) },
       },
     },
+  ]);
+
+  // The price check's estimated-quantity choices and the brand the share of shelf names as its own.
+  put('module', [
+    {
+      id: 'app_estimated_sales_qty',
+      data: {
+        module: 'app_estimated_sales_qty',
+        status: JSON.stringify({ options: ['1 - 10', '11 - 50', '51 - 100', 'Above 100'].map((item) => ({ item })) }),
+      },
+    },
+    { id: 'app_client_name', data: { module: 'app_client_name', status: 'Zelto Foods' } },
   ]);
 
   put(

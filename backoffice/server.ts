@@ -111,7 +111,7 @@ function sameSecret(given: string, expected: string): boolean {
 const record = (): Record<string, string> => Object.create(null) as Record<string, string>;
 
 /** Raised whenever the seeded data changes, so that a data file seeded earlier is seeded again. */
-const SEED_LAYOUT = 6;
+const SEED_LAYOUT = 7;
 
 /** Starts the double on loopback, seeding the demo company when its data file does not hold it yet. */
 export async function startBackoffice(options: BackofficeOptions): Promise<Backoffice> {
@@ -418,6 +418,7 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
     if (isMapPath(url.pathname) && method === 'GET') {
       entry.interface = 'map';
       entry.name = url.pathname;
+      await waitIfHeld(url.pathname);
       if (applyFault(req, res, url.pathname, 'map')) return;
       const answer = answerMap(store, company, url);
       if (answer) {

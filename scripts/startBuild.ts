@@ -34,6 +34,7 @@ export function startBuildSettings(
     EXPO_PUBLIC_MAP_STYLE_LIGHT: or('EXPO_PUBLIC_MAP_STYLE_LIGHT', `${backofficeUrl}/styles/zelto/light.json`),
     EXPO_PUBLIC_MAP_STYLE_DARK: or('EXPO_PUBLIC_MAP_STYLE_DARK', `${backofficeUrl}/styles/zelto/dark.json`),
     EXPO_PUBLIC_GOOGLE_PLACE_API: or('EXPO_PUBLIC_GOOGLE_PLACE_API', 'double-key'),
+    EXPO_PUBLIC_GOOGLE_PLACE_DETAILS_KEY: or('EXPO_PUBLIC_GOOGLE_PLACE_DETAILS_KEY', 'double-key'),
   };
 }
 

@@ -152,4 +152,5 @@ export {
   uploadLastsellingPrice,
 } from './downloads/refreshers';
 export type { Refreshed } from './downloads/refreshers';
-export { geocoding, getCustLongLat, getDistanceToOutlet } from './maps';
+export { geocoding, getCustLongLat, getDistanceToOutlet, placeAutocomplete, placeDetails } from './maps';
+export type { PlaceSuggestion } from './maps';

@@ -11,6 +11,8 @@ import {
   getMapBoxDirectionv2,
   getMapMatchingRoute,
   getSnapToRoad,
+  placeAutocomplete,
+  placeDetails,
   placeText,
 } from './maps';
 import { settle } from '../data/testing';
@@ -270,5 +272,36 @@ describe('places', () => {
     for (let i = 0; i < 50; i++) await settle();
     expect(lines).toHaveLength(1);
     expect(answers).toEqual([]);
+  });
+});
+
+describe('place search', () => {
+  test('placeAutocomplete sends the text encoded with the language and country, and answers the seeded addresses holding it', async () => {
+    const city = String(customer.shipping_city ?? customer.billing_city ?? '');
+    const found = await placeAutocomplete(city);
+    const [url] = await requests();
+    expect(url).toBe(
+      `/maps/api/place/autocomplete/json?key=live-google-key&input=${encodeURIComponent(city)}&language=en&components=country:my`,
+    );
+    expect(found.length).toBeGreaterThan(0);
+    expect(found.every((p) => p.description.toLowerCase().includes(city.toLowerCase()) && p.place_id)).toBe(true);
+    expect(await placeAutocomplete('no such place 123')).toEqual([]);
+  });
+
+  test("placeDetails answers the place's name and formatted address; an unknown id answers no result", async () => {
+    const [first] = await placeAutocomplete(String(customer.shipping_city ?? customer.billing_city ?? ''));
+    const answer = (await placeDetails(String(first.place_id))) as { result: Rec };
+    expect(answer.result).toMatchObject({ formatted_address: first.description });
+    expect(String(answer.result.name)).not.toBe('');
+    expect(((await requests())[1] ?? '').startsWith('/maps/api/place/details/json?key=live-details-key&placeid=')).toBe(
+      true,
+    );
+    expect(await placeDetails('nope')).toEqual({ status: 'NOT_FOUND' });
+  });
+
+  test('a failed request rejects with a message that names no key', async () => {
+    await double.fail('/maps/api/place/autocomplete/json', { kind: 'disconnect' });
+    const failure = await placeAutocomplete('x').catch((err: unknown) => String(err));
+    expect(failure).not.toContain('live-google-key');
   });
 });

@@ -1,5 +1,5 @@
-// The map and place services: Mapbox directions, map matching and geocoding, Google distances, geocoding
-// and roads. Hosts, tokens and keys come from the build settings; every value in an address is encoded once.
+// The map and place services: Mapbox directions, map matching and geocoding, Google distances, geocoding,
+// roads and place search. Hosts, tokens and keys come from the build settings; every value in an address is encoded once.
 
 import { Constants, fillMapTemplate, type MapPath, type MapPosition } from '../core/constants';
 import { Log } from '../core/utils';
@@ -197,4 +197,25 @@ export function getDistanceToOutlet(
       Log(messageOf(err), 'getDistanceToOutlet');
     }
   })();
+}
+
+/** One place suggestion: its text and, when the service gives one, its place id. */
+export interface PlaceSuggestion {
+  description: string;
+  place_id?: string;
+}
+
+/** The place service's suggestions for a typed text; a failed request rejects (its message names no key). */
+export async function placeAutocomplete(input: string): Promise<PlaceSuggestion[]> {
+  const answer = await get(Constants.GOOGLE_PLACE_AUTOCOMPLETE(input));
+  const predictions = isRecord(answer) && Array.isArray(answer.predictions) ? answer.predictions : [];
+  return predictions.filter(isRecord).map((p) => ({
+    description: String(p.description ?? ''),
+    ...(typeof p.place_id === 'string' && p.place_id !== '' ? { place_id: p.place_id } : {}),
+  }));
+}
+
+/** The place-details answer of a place id, parsed; rejects when the request fails or the answer does not parse. */
+export function placeDetails(placeId: string): Promise<unknown> {
+  return get(Constants.GOOGLE_PLACE_API_PLACE_ID(placeId));
 }

@@ -14,3 +14,4 @@ export type { CapturedPhoto } from './CapturedPhotosSheet';
 export { deleteUploadByName, insertImageInDb, insertMultiImageInDb } from './photoStore';
 export type { ListedPhoto, PhotoAttachment } from './photoStore';
 export { onBarCodeRead, searchProductWithCode } from './scanner';
+export { safeFileName } from './galleryRules';

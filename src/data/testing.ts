@@ -142,6 +142,35 @@ export const aCheckIn = (fields: Rec = {}): Rec => ({
   ...fields,
 });
 
+export interface OpenVisit {
+  checkInId?: string;
+  custId?: number;
+  custCode?: string;
+  custName?: string;
+  salesperson?: number;
+  /** "DD-MM-YYYY HH:mm". */
+  startedAt?: string;
+}
+
+/** The preference rows an open check-in leaves (its id, customer and start, the stock take's customer). */
+export const anOpenVisit = ({
+  checkInId = 'CI7512024930',
+  custId = 11,
+  custCode = 'C1',
+  custName = 'Shop One',
+  salesperson = 7,
+  startedAt = '05-03-2024 09:30',
+}: OpenVisit = {}): Rec[] =>
+  [
+    [Constants.KEY_CHECKIN_ID, checkInId],
+    [Constants.KEY_CHECK_IN_CUSTID, String(custId)],
+    [Constants.KEY_CHECK_IN_CUSTCODE, custCode],
+    [Constants.KEY_CHECK_IN_CUSTOMERNAME, custName],
+    [Constants.PREF_CHECKIN_START, startedAt],
+    [Constants.KEY_STOCKTAKE_CUSTOMER, custCode],
+    [Constants.KEY_STOCKTAKE_CUSTOMER_NAME, custName],
+  ].map(([pref_key, pref_name]) => ({ pref_key, pref_name, pref_salesperson: salesperson }));
+
 export const aCartLine = (fields: Rec = {}): Rec => ({
   cart_id: 1,
   random_id: 1,

@@ -164,7 +164,11 @@ export function StockTakeItemRow({
   const withBarcode = String(getAppValue('app_search_with_barcode') ?? '') === Constants.YES;
 
   return (
-    <View style={highlight ? styles.highlight : styles.plain}>
+    <View
+      testID="stocktake-row"
+      accessibilityState={{ selected: highlight === true }}
+      style={highlight ? styles.highlight : styles.plain}
+    >
       <Touchable testID="row-product" onPress={() => onPress?.()} style={styles.product}>
         <OnlineImage link={pictureOf(item, isOnline)} height={100} width={100} />
         <View style={styles.texts}>

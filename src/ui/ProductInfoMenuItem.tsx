@@ -16,6 +16,8 @@ export interface ProductInfoMenuItemProps {
   itemSource: MenuItemSource;
   lang?: Record<string, string>;
   onClick?: (itemSource: MenuItemSource) => void;
+  /** The icon's set; MaterialIcons unless given. */
+  iconType?: string;
 }
 
 /** The opacity of a menu chip: Stock Return and Stock Transfer are dimmed when the company turns them off. */
@@ -26,7 +28,12 @@ export function menuChipOpacity(name: unknown, lang: Record<string, string> | un
 }
 
 /** One chip of the sideways menu above a product information box. */
-export function ProductInfoMenuItem({ itemSource, lang, onClick }: ProductInfoMenuItemProps): React.JSX.Element {
+export function ProductInfoMenuItem({
+  itemSource,
+  lang,
+  onClick,
+  iconType,
+}: ProductInfoMenuItemProps): React.JSX.Element {
   const selected = itemSource.selected !== 0;
   return (
     <Touchable
@@ -41,7 +48,7 @@ export function ProductInfoMenuItem({ itemSource, lang, onClick }: ProductInfoMe
     >
       <View style={styles.row}>
         {itemSource.icon ? (
-          <Icon name={itemSource.icon} size={16} color={selected ? 'black' : Constants.COLOR_YELLOW} />
+          <Icon type={iconType} name={itemSource.icon} size={16} color={selected ? 'black' : Constants.COLOR_YELLOW} />
         ) : null}
         <FText style={[styles.name, { color: selected ? 'black' : 'white' }]}>{` ${itemSource.name ?? ''}`}</FText>
       </View>

@@ -10,6 +10,8 @@ export * from './dateRangeRules';
 export { DateRangePicker } from './DateRangePicker';
 export type { DateRangePickerProps } from './DateRangePicker';
 export { SearchBox } from './SearchBox';
+export { PlaceSearch, PLACE_MIN_LENGTH, PLACE_WAIT_MS } from './PlaceSearch';
+export type { PlaceSearchProps, PlaceSuggestionItem } from './PlaceSearch';
 export type { SearchBoxProps } from './SearchBox';
 export { SegmentControl, segmentWidth } from './SegmentControl';
 export type { SegmentControlProps, SegmentTab } from './SegmentControl';

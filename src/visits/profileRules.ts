@@ -226,12 +226,28 @@ export function refreshedCalculation(calculation: string, bagLines: readonly Rec
   const sku = list(first.sku);
   if (sku.length === 0 || n === Number(sku[0].no_of_sku)) return null;
   sku[0].no_of_sku = n;
-  const total = sku.reduce((sum, r) => sum + parseInt(String(r.no_of_sku), 10), 0);
-  for (const r of sku) {
-    const share = (parseInt(String(r.no_of_sku), 10) / total) * 100;
+  sharePercentages(sku, 'no_of_sku');
+  return JSON.stringify(rows);
+}
+
+/** A shelf count as a whole number: a number as it is, a text by its leading digits, else NaN. */
+function shelfCount(value: unknown): number {
+  if (typeof value === 'number') return value;
+  const digits = /^\d+/.exec(String(value ?? ''));
+  return digits ? Number(digits[0]) : NaN;
+}
+
+/**
+ * Sets every row's `percent` to its count's share of the section's total, as a text with two decimals
+ * (the nearest, a tie going up); the number 0 where that is no number (a total of 0, a count not read).
+ */
+export function sharePercentages(rows: Rec[], countField: 'no_of_sku' | 'display_no'): Rec[] {
+  const total = rows.reduce((sum, r) => sum + shelfCount(r[countField]), 0);
+  for (const r of rows) {
+    const share = (shelfCount(r[countField]) / total) * 100;
     r.percent = Number.isFinite(share) ? share.toFixed(2) : 0;
   }
-  return JSON.stringify(rows);
+  return rows;
 }
 
 /** The product code a bag line stands for: the part before the first "@". */

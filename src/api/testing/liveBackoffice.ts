@@ -152,4 +152,5 @@ export const MAP_TOKENS = {
   EXPO_PUBLIC_MAPBOX_REQUEST_TOKEN: 'pk.live-request',
   EXPO_PUBLIC_MAPBOX_GEOCODING_TOKEN: 'pk.live-geocoding',
   EXPO_PUBLIC_GOOGLE_PLACE_API: 'live-google-key',
+  EXPO_PUBLIC_GOOGLE_PLACE_DETAILS_KEY: 'live-details-key',
 };

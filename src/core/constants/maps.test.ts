@@ -89,6 +89,10 @@ describe('map templates', () => {
       'https://maps.googleapis.com/maps/api/place/details/json?key=AIzaDetails&placeid=ChIJ%26a%3Db' +
         '&fields=formatted_address,geometry,name,photos,url,website,opening_hours',
     );
+    expect(Constants.GOOGLE_PLACE_AUTOCOMPLETE('Jalan 1&key=x #2')).toBe(
+      'https://maps.googleapis.com/maps/api/place/autocomplete/json?key=AIzaPlace&input=Jalan%201%26key%3Dx%20%232' +
+        '&language=en&components=country:my',
+    );
     expect(Constants.GOOGLE_PLACE_IMAGE('Aap_uE/x+y')).toBe(
       'https://maps.googleapis.com/maps/api/place/photo?photoreference=Aap_uE%2Fx%2By' +
         '&sensor=false&maxheight=800&maxwidth=800&key=AIzaPlace',

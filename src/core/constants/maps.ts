@@ -57,6 +57,13 @@ export const mapConstants = {
         '&fields=formatted_address,geometry,name,photos,url,website,opening_hours',
     );
   },
+  /** Place suggestions for a typed text, in English, within Malaysia. */
+  GOOGLE_PLACE_AUTOCOMPLETE(input: string): string {
+    return google(
+      `/maps/api/place/autocomplete/json?key=${token('GOOGLE_PLACE_API')}&input=${encodeValue(input)}` +
+        '&language=en&components=country:my',
+    );
+  },
   /** The address of a place photo, key included: it is the photo's address wherever it is kept. */
   GOOGLE_PLACE_IMAGE(photoReference: string): string {
     return google(
