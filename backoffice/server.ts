@@ -420,6 +420,12 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
       entry.name = url.pathname;
       await waitIfHeld(url.pathname);
       if (applyFault(req, res, url.pathname, 'map')) return;
+      if (url.pathname === '/maps/api/place/photo') {
+        // A place's photo: a picture of its reference.
+        const reference = url.searchParams.get('photoreference') ?? '';
+        if (reference === '') return send(req, res, 400, { error: 'No photo reference' });
+        return send(req, res, 200, pictureFor(`place-${reference}`, 64), 'image/png');
+      }
       const answer = answerMap(store, company, url);
       if (answer) {
         sendJson(req, res, answer.status, answer.body);

@@ -21,3 +21,8 @@ export { FlatCalendar, type FlatCalendarProps } from './FlatCalendar';
 export { MchProfileStack } from './MchProfileStack';
 export { Profile } from './Profile';
 export { SaveCustomerForCheckin, type SaveCustomerForCheckinOptions } from './SaveCustomerForCheckin';
+export { LocationPreview, type LocationPreviewProps } from './LocationPreview';
+export { Compose, DEFAULT_PREVIEW, MakePreviewModel, placeFromDetails, type PreviewModel } from './placeModel';
+export { CustomerList, DynamicButton, SchedView, TechnicianList } from './pickers';
+export { ServiceRequest } from './ServiceRequest';
+export { ServiceRequestStack } from './ServiceRequestStack';

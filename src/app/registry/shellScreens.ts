@@ -14,7 +14,7 @@ import {
 } from '../../products';
 import { SyncPage } from '../../settings';
 import { CustomerProfile } from '../../visits';
-import { MchProfileStack, Profile } from '../../schedules';
+import { MchProfileStack, Profile, ServiceRequestStack } from '../../schedules';
 import { AddProduct, ProductPkgGroup } from '../../entry/screens';
 import { StockTakeHistory } from '../../session/DrawerButton';
 import type { ShellRegistry } from '../../session/shellRegistry';
@@ -52,5 +52,5 @@ export const BUILT_SHELL: ShellRegistry = {
     CustomerProfile,
     Profile,
   },
-  stacks: { SPDashboardStack, CategoryStack, CustomerStack, MchProfileStack },
+  stacks: { SPDashboardStack, CategoryStack, CustomerStack, MchProfileStack, ServiceRequestStack },
 };
