@@ -4,6 +4,7 @@ import { startBackoffice, type Backoffice } from '../backoffice/server';
 import {
   buildAgainstDouble,
   collectPageErrors,
+  doubleMapSettings,
   type DoubleBuild,
   launchBrowser,
   screenshot,
@@ -11,6 +12,7 @@ import {
   waitForCount,
   waitForGone,
   waitForVisible,
+  waitUntil,
 } from './harness';
 
 const CREDENTIAL = '[Browsersched][Mob][Srv]';
@@ -24,7 +26,11 @@ let browser: Browser;
 
 beforeAll(async () => {
   bo = await startBackoffice({ port: 0, password: PASSWORD, restCredential: CREDENTIAL, products: 20 });
-  app = await buildAgainstDouble('schedules-app', bo.url, CREDENTIAL);
+  // Service requests on; the user (101) leads a team of one, Ali (102).
+  bo.setModule('app_service_request', '1');
+  bo.setModule('app_technicians', JSON.stringify({ 101: [102] }));
+  // The place search asks the double's map paths.
+  app = await buildAgainstDouble('schedules-app', bo.url, CREDENTIAL, doubleMapSettings(bo.url));
   browser = await launchBrowser();
 }, 400000);
 
@@ -96,7 +102,12 @@ test('the schedules tab: this month’s dots, today’s and yesterday’s sheets
     appointment('AP3', yesterday, 0),
     appointment('AP4', nextWeek, 0),
   ]);
-  const page = await browser.newPage({ viewport: VIEWPORT });
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    geolocation: { latitude: 3.139, longitude: 101.6869 },
+  });
+  await context.grantPermissions(['geolocation'], { origin: app.web.url });
+  const page = await context.newPage();
   const errors = collectPageErrors(page);
   await page.goto(`${app.web.url}/?e2e=1`);
   await signInWithForm(page, 'demo', PASSWORD);
@@ -144,6 +155,78 @@ test('the schedules tab: this month’s dots, today’s and yesterday’s sheets
   });
   expect(JSON.parse(String(stored['checking@appointment']))).toMatchObject({ id: 'AP1', cust_code: CUSTOMER });
   expect(String(stored.checkinstarted_at)).toMatch(/^\d\d-\d\d-\d{4} \d\d:\d\d$/);
+
+  // 5. The drawer's "Service Request": a new request for a customer, the team member as PIC, a time today
+  // and a place; Send.
+  await page.getByRole('link', { name: 'Go back' }).filter({ visible: true }).first().click();
+  await page.getByRole('tab', { name: /Outlet/ }).click();
+  await page.getByRole('button', { name: 'Open menu' }).first().click();
+  const panel = page.getByLabel('side drawer');
+  await waitUntil(page, 'the drawer or its location question', async () => {
+    if (await page.getByText('Location sharing', { exact: true }).isVisible()) {
+      await page.getByRole('button', { name: 'Okay' }).click();
+    }
+    return panel.getByText('Service Request', { exact: true }).isVisible();
+  });
+  await panel.getByText('Service Request', { exact: true }).click();
+  await page.getByTestId('create-new').click();
+  await page.getByTestId('form-customer').click();
+  const chosen = page.getByTestId('customer-pick').filter({ visible: true }).first();
+  const customerName = (await chosen.innerText()).split('\n')[1]?.trim() ?? '';
+  await chosen.click();
+  await page.getByTestId('form-person').click();
+  await page.getByTestId('technician-person').filter({ hasText: 'Ali Salesperson' }).click();
+  await page.getByTestId('form-date').click();
+  await page.getByTestId('form-date-picker').fill(`${iso(today)}T23:30`);
+  await page.getByTestId('form-date-picker-done').click();
+  await page.getByTestId('form-place-switch').click();
+  await page.getByPlaceholder('Search place...').fill('Jalan');
+  await page.getByTestId('place-suggestion').first().click();
+  await waitForVisible(page, page.getByTestId('place-navigate'));
+  await screenshot(page, 'schedules-5-form');
+  await page.getByTestId('form-send').click();
+  await waitForVisible(page, 'Update is successful');
+  const [upload] = bo.store.uploads('POST checkin/sched');
+  const fields = upload.data as Record<string, string>;
+  expect(Object.keys(fields)).toEqual([
+    'cust_code',
+    'salesperson_id',
+    'tech_assignee',
+    'tech_assigned',
+    'created_by',
+    'sched_datetime',
+    'sched_note',
+    'site_in_charge',
+    'site_in_charge_contact',
+    'site_location',
+    'site_location_desc',
+    'image_list',
+  ]);
+  expect(fields).toMatchObject({
+    salesperson_id: '101',
+    tech_assignee: '102',
+    tech_assigned: '0',
+    created_by: '101',
+    sched_datetime: `${iso(today)} 23:30:00`,
+    image_list: '[]',
+  });
+  expect(JSON.parse(fields.site_location_desc)).toMatchObject({ geometry: expect.any(Object) });
+
+  // 6. The reloaded agenda's row reads UNASSIGNED; the floating button shows TO ASSIGN with its badge 1.
+  await waitForGone(page, page.getByTestId('service-request-loading'));
+  await page.getByTestId('show-schedules').click();
+  await page.getByTestId(`calendar-day-${today.getDate()}`).click();
+  const row = page.getByTestId('agenda-row').filter({ visible: true }).filter({ hasText: customerName });
+  await waitForVisible(page, row.first());
+  expect(await row.first().innerText()).toContain('UNASSIGNED');
+  await screenshot(page, 'schedules-6-agenda');
+  await page.getByText('CLOSE', { exact: true }).click();
+  await page.getByTestId('pending-fab').click();
+  await page.getByText('TO ASSIGN', { exact: true }).click();
+  await waitForVisible(page, page.getByTestId('service-request-pending').getByText('UNASSIGNED').first());
+  const badges = await page.getByTestId('pending-badge').filter({ visible: true }).allInnerTexts();
+  expect(badges[badges.length - 1]).toBe('1');
+  await screenshot(page, 'schedules-7-to-assign');
   expect(errors).toEqual([]);
-  await page.close();
-}, 300000);
+  await context.close();
+}, 400000);

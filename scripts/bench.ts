@@ -7,7 +7,8 @@
  * the double beside its floor, and the customer selector's list and search at 5,000 customers. Prints each ratio with its goal and exits non-zero when one is missed.
  * Then the saved-document list's batch payload and its load of 500 documents against raw reads. Last, the PDF
  * fill, the photo gallery's listing and the visit screen's focus reload, each against a plain pass over the
- * same data; the stock-take bag save among 200 saved stock takes against a plain write of its records.
+ * same data; the stock-take bag save among 200 saved stock takes against a plain write of its records; the
+ * schedules tab's join and the service-request agenda against raw reads of the same rows (BENCH_ONLY=schedules).
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -67,6 +68,10 @@ async function main(): Promise<void> {
   if (process.env.BENCH_ONLY === 'productSearch')
     return void (process.exitCode = (await benchProductSearchAlone(dir)) && 1);
   if (process.env.BENCH_ONLY === 'stockTake') return void (process.exitCode = printLines(await benchStockTakeSave()));
+  if (process.env.BENCH_ONLY === 'schedules') {
+    const { benchSchedules } = await import('./bench/schedules');
+    return void (process.exitCode = printLines(await benchSchedules()));
+  }
   if (process.env.BENCH_ONLY === 'firstDownload') return void (process.exitCode = (await benchFirstDownload()) ? 1 : 0);
   // Raw better-sqlite3 keeps no substring index, so these lines compare ours without it; the product search
   // lines report what the index costs an upsert.
@@ -168,6 +173,9 @@ async function main(): Promise<void> {
   lines.push(...documentBench.lines);
   // The shelf entry's bag save among 200 saved stock takes.
   lines.push(...(await benchStockTakeSave()));
+  // The schedules tab's join and the service-request agenda.
+  const { benchSchedules } = await import('./bench/schedules');
+  lines.push(...(await benchSchedules()));
 
   console.log(`Object database vs raw better-sqlite3 (${source}; times in ms, median where repeated)`);
   let failed = printLines(lines);

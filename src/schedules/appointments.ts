@@ -2,16 +2,10 @@
 // when the phone holds it, its branch; and the agenda, the records grouped by their day "DD/MM/YYYY".
 
 import dayjs from 'dayjs';
-import customParseFormat from 'dayjs/plugin/customParseFormat';
-import timezone from 'dayjs/plugin/timezone';
-import utc from 'dayjs/plugin/utc';
 
 import { Constants } from '../core';
+import { wallClockOf } from '../core/dateTime';
 import type { Db, Rec } from '../data';
-
-dayjs.extend(utc);
-dayjs.extend(timezone);
-dayjs.extend(customParseFormat);
 
 export type AppointmentItemObj = Rec & {
   appointment_exact_time: Date;
@@ -30,26 +24,32 @@ export type AppointmentItemObj = Rec & {
 /** Day key "DD/MM/YYYY" to the day's records, in join order. */
 export type Agenda = Record<string, AppointmentItemObj[]>;
 
-const TIME_FORMATS = [
-  'YYYY-MM-DD HH:mm:ss',
-  'YYYY-MM-DD HH:mm',
-  'YYYY-MM-DD hh:mm A',
-  'YYYY-MM-DD hh:mmA',
-  'YYYY-MM-DD H:mm',
-];
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+/** Hours and minutes of a time of day as the server writes it ("14:00", "14:00:00", "02:00 PM"); null when unreadable. */
+function timeOfDay(value: unknown): { hour: number; minute: number } | null {
+  const m = /^\s*(\d{1,2}):(\d{2})(?::\d{2})?\s*([AaPp][Mm])?\s*$/.exec(text(value));
+  if (!m) return null;
+  let hour = Number(m[1]);
+  const minute = Number(m[2]);
+  const meridiem = m[3]?.toLowerCase();
+  if (meridiem === 'pm' && hour < 12) hour += 12;
+  if (meridiem === 'am' && hour === 12) hour = 0;
+  return hour > 23 || minute > 59 ? null : { hour, minute };
+}
 
 /**
  * The appointment's day (its calendar day in the app's zone) at its time of day, read as phone-local, taken
  * through the app zone's "YYYY-MM-DD hh:mmA" form so seconds drop.
  */
 export function appointmentExactTime(appmntDate: unknown, appmntTime: unknown): Date {
-  const day = dayjs(appmntDate as Date)
-    .tz(Constants.MY_tz)
-    .format('YYYY-MM-DD');
-  const local = dayjs(`${day} ${text(appmntTime).trim()}`, TIME_FORMATS);
-  const written = local.tz(Constants.MY_tz).format('YYYY-MM-DD hh:mmA');
-  return dayjs(written, 'YYYY-MM-DD hh:mmA').toDate();
+  const epoch = appmntDate instanceof Date ? appmntDate.getTime() : new Date(text(appmntDate)).getTime();
+  const time = timeOfDay(appmntTime);
+  if (!Number.isFinite(epoch) || time === null) return new Date(NaN);
+  const day = wallClockOf(epoch, Constants.MY_tz);
+  const local = new Date(day.year, day.month - 1, day.day, time.hour, time.minute).getTime();
+  const there = wallClockOf(local, Constants.MY_tz);
+  return new Date(there.year, there.month - 1, there.day, there.hour, there.minute);
 }
 
 /** The branch's name without the literal "(code)" wherever it stands, trimmed. */
@@ -59,7 +59,12 @@ export function cleanBranchName(name: unknown, code: unknown): string {
 }
 
 /** The day key of an appointment date: "DD/MM/YYYY" in the phone's zone. */
-export const dayKeyOf = (date: unknown): string => dayjs(date as string).format('DD/MM/YYYY');
+export function dayKeyOf(date: unknown): string {
+  const d = date instanceof Date ? date : new Date(text(date));
+  if (Number.isNaN(d.getTime())) return dayjs(date as string).format('DD/MM/YYYY');
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
+}
 
 /** The record's billing fields in field order, single blanks between, no gap for an empty one. */
 export function addressLine(item: Rec): string {

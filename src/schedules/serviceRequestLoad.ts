@@ -38,6 +38,29 @@ export function namesOf(db: Db): (id: number) => string | undefined {
   return (id) => names.get(id);
 }
 
+/**
+ * The active customers in company-name order, and those of them that hold schedules, each with its stored
+ * schedules in stored order: read as two statements, the schedules grouped by their customer's code.
+ */
+export function activeCustomers(db: Db): { customers: Rec[]; scheduled: Rec[] } {
+  const customers = [...db.objects<Rec>(Constants.TBL_CUSTOMER).sorted('cust_company_name')].filter(
+    (c) => parseInt(String(c.customer_status), 10) === 1,
+  );
+  const byCode = new Map<string, Rec[]>();
+  for (const s of db.objects<Rec>(Constants.TBL_CUSTOMER_SCHED).snapshot()) {
+    const code = String(s.cust_code ?? '');
+    const list = byCode.get(code);
+    if (list) list.push(s);
+    else byCode.set(code, [s]);
+  }
+  const scheduled: Rec[] = [];
+  for (const c of customers) {
+    const schedules = byCode.get(String(c.cust_code));
+    if (schedules) scheduled.push({ cust_code: c.cust_code, cust_company_name: c.cust_company_name, schedules });
+  }
+  return { customers, scheduled };
+}
+
 export async function reloadServiceRequests(
   schedId: unknown = 0,
   random: () => number = Math.random,
@@ -51,12 +74,10 @@ export async function reloadServiceRequests(
     database ? Promise.resolve(database) : openCompanyDb(),
   ]);
   const userId = parseInt(spText, 10);
-  const customerList = [...db.objects<Rec>(Constants.TBL_CUSTOMER).sorted('cust_company_name')].filter(
-    (c) => parseInt(String(c.customer_status), 10) === 1,
-  );
+  const { customers: customerList, scheduled } = activeCustomers(db);
   const nameOf = namesOf(db);
   const agenda = buildServiceAgenda({
-    customers: customerList,
+    customers: scheduled,
     nameOf,
     userId,
     colours: (count) => randomColor({ hue: 'blue', luminosity: 'light', count }, random),
