@@ -174,6 +174,17 @@ test('yesterday reads MISSED in red; with future check-ins off its card is refus
   expect(frame.opened).toEqual([]);
 });
 
+test('a card whose customer row is gone stores and opens nothing', async () => {
+  const frame = await open();
+  await tapDay(28);
+  db.write(() => db.delete(db.objects(Constants.TBL_CUSTOMER).filtered('cust_code == $0', CUSTOMER)));
+  fireEvent.press(screen.getAllByTestId('appointment-card')[0]);
+  runTimers(1000);
+  await flushAll();
+  expect(prefOf('activeCHECKINcustomer')).toBeUndefined();
+  expect(frame.opened).toEqual([]);
+});
+
 test('MISS CALL shows only while its screen is built, and opens it with the record', async () => {
   await open();
   await tapDay(28);

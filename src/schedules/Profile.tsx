@@ -76,23 +76,25 @@ export function Profile({ navigation }: ProfileProps): React.JSX.Element {
       return;
     }
     const record = value as AppointmentItemObj;
-    SaveCustomerForCheckin({
-      item: record,
-      appointment: record,
-      db: database,
-      done: () => {
-        LocalQueries.getCustomerWithCompanyCode({
-          cust_code: record.cust_code,
-          db: database,
-          callback: (rows) => {
+    const customerRows = (then: (first: Rec | undefined) => void) =>
+      LocalQueries.getCustomerWithCompanyCode({
+        cust_code: record.cust_code,
+        db: database,
+        callback: (rows) => then([...(rows ?? [])][0] as Rec | undefined),
+      });
+    // A customer row replaced meanwhile leaves no visit screen to open: nothing is stored then.
+    customerRows((present) => {
+      if (!present) return;
+      SaveCustomerForCheckin({
+        item: record,
+        appointment: record,
+        db: database,
+        done: () =>
+          customerRows((first) => {
             storeReloadAt(todayMidnight(clock().now()), database);
-            const first = [...(rows ?? [])][0] as Rec | undefined;
-            // The customer row was replaced meanwhile: there is no visit screen to open.
-            if (!first) return;
-            navigation.navigate('CustomerProfile', { param: first });
-          },
-        });
-      },
+            if (first) navigation.navigate('CustomerProfile', { param: first });
+          }),
+      });
     });
   };
 
