@@ -11,6 +11,7 @@ import {
   signInWithForm,
   waitForCount,
   waitForGone,
+  waitForRequest,
   waitForVisible,
   waitUntil,
 } from './harness';
@@ -43,10 +44,10 @@ afterAll(async () => {
 type Rec = Record<string, unknown>;
 type PageGlobals = { __zeltoSync: { openCompanyDb(): Promise<{ objects(table: string): ArrayLike<Rec> }> } };
 
-// The browser keeps the machine's zone; the days are taken in it.
+// Days as the browser's clock and zone give them, at noon so that a day's offset stays on its day.
+let browserNow = new Date();
 const dayOf = (offset: number): Date => {
-  const d = new Date();
-  d.setHours(12, 0, 0, 0);
+  const d = new Date(browserNow);
   d.setDate(d.getDate() + offset);
   return d;
 };
@@ -92,6 +93,19 @@ async function closeSheet(page: Page) {
 }
 
 test('the schedules tab: this month’s dots, today’s and yesterday’s sheets, and a card that starts the visit', async () => {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    geolocation: { latitude: 3.139, longitude: 101.6869 },
+  });
+  await context.grantPermissions(['geolocation'], { origin: app.web.url });
+  const page = await context.newPage();
+  const errors = collectPageErrors(page);
+  await page.goto(`${app.web.url}/?e2e=1`);
+  const [y, m, d] = await page.evaluate(() => {
+    const now = new Date();
+    return [now.getFullYear(), now.getMonth(), now.getDate()];
+  });
+  browserNow = new Date(y, m, d, 12, 0, 0);
   const today = dayOf(0);
   const yesterday = dayOf(-1);
   const nextWeek = dayOf(7);
@@ -102,14 +116,6 @@ test('the schedules tab: this month’s dots, today’s and yesterday’s sheets
     appointment('AP3', yesterday, 0),
     appointment('AP4', nextWeek, 0),
   ]);
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    geolocation: { latitude: 3.139, longitude: 101.6869 },
-  });
-  await context.grantPermissions(['geolocation'], { origin: app.web.url });
-  const page = await context.newPage();
-  const errors = collectPageErrors(page);
-  await page.goto(`${app.web.url}/?e2e=1`);
   await signInWithForm(page, 'demo', PASSWORD);
 
   // 2. "Schedules": this month, a dot under each appointment day of it.
@@ -182,6 +188,7 @@ test('the schedules tab: this month’s dots, today’s and yesterday’s sheets
   await page.getByTestId('form-place-switch').click();
   await page.getByPlaceholder('Search place...').fill('Jalan');
   await page.getByTestId('place-suggestion').first().click();
+  await waitForRequest(page, bo, (r) => r.url.startsWith('/maps/api/place/details/json'));
   await waitForVisible(page, page.getByTestId('place-navigate'));
   await screenshot(page, 'schedules-5-form');
   await page.getByTestId('form-send').click();
@@ -222,7 +229,7 @@ test('the schedules tab: this month’s dots, today’s and yesterday’s sheets
   await screenshot(page, 'schedules-6-agenda');
   await page.getByText('CLOSE', { exact: true }).click();
   await page.getByTestId('pending-fab').click();
-  await page.getByText('TO ASSIGN', { exact: true }).click();
+  await page.getByRole('tab', { name: /TO ASSIGN/ }).click();
   await waitForVisible(page, page.getByTestId('service-request-pending').getByText('UNASSIGNED').first());
   const badges = await page.getByTestId('pending-badge').filter({ visible: true }).allInnerTexts();
   expect(badges[badges.length - 1]).toBe('1');

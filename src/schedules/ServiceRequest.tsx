@@ -273,18 +273,15 @@ export function ServiceRequest({ navigation }: { navigation: Navigation }): Reac
   const pendingCount = data.notCompletedScheds.length + data.notAssignedScheds.length;
   const sub = data.povSubTechnician;
   const pending = pendingListIndex === 0 ? data.notCompletedScheds : data.notAssignedScheds;
+  // The control draws each title; a tab's component adds its count after it.
   const tab = (title: string, count: number) => ({
     title,
-    component: () => (
-      <View style={styles.tab}>
-        <FText style={styles.tabText}>{title}</FText>
-        {count > 0 ? (
-          <View testID="pending-badge" style={styles.badge}>
-            <FText style={styles.badgeText}>{String(count)}</FText>
-          </View>
-        ) : null}
-      </View>
-    ),
+    component: () =>
+      count > 0 ? (
+        <View testID="pending-badge" style={styles.badge}>
+          <FText style={styles.badgeText}>{String(count)}</FText>
+        </View>
+      ) : null,
   });
   const pickerList = data.povTechnician ? data.indTechnicianList : data.technicianList;
   const name = useMemo(
@@ -414,8 +411,6 @@ const styles = StyleSheet.create({
   emptyDay: { alignItems: 'center', justifyContent: 'center' },
   pending: { flex: 1, backgroundColor: '#eeeeee', alignItems: 'stretch' },
   segment: { alignSelf: 'center', marginVertical: 10 },
-  tab: { flexDirection: 'row', alignItems: 'center' },
-  tabText: { fontWeight: 'bold', fontSize: 12 },
   badge: { backgroundColor: 'red', borderRadius: 9, minWidth: 18, paddingHorizontal: 4, marginLeft: 4 },
   badgeText: { color: 'white', fontSize: 11, textAlign: 'center' },
   bottomBar: {
