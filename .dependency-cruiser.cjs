@@ -33,6 +33,7 @@ const FEATURE = `(${FEATURES.join('|')})`;
 const ALLOWED_PAIRS = [
   ['cart', 'customers', "the payment page's loading bar and the chip come from the accounts views"],
   ['cart', 'pdf', "the print road lays out the receipt with the printing step's PrintAssistant"],
+  ['customers', 'activities', 'the customer stack holds the visit activities the outlet visit screen opens'],
   ['customers', 'camera', "the drawer's customer stack holds the camera and the photo gallery"],
   ['customers', 'entry', "items sold draws line entry's price-history row (entry/screens.ts)"],
   ['customers', 'pdf', 'the customer stack holds the proposed-order PDF a visit opens'],
@@ -42,6 +43,11 @@ const ALLOWED_PAIRS = [
   ['documents', 'camera', "screen tests only: the camera's screen-test frame (camera/testing.tsx)"],
   ['pdf', 'camera', "screen tests only: the camera's screen-test frame (camera/testing.tsx)"],
   ['activities', 'camera', "promotion photos are stored and viewed with the photo store's writer and viewer"],
+  [
+    'activities',
+    'stocktake',
+    "the competitor search cleans its text with the stock take's replaceString; the template screen shows StockTemplate",
+  ],
   ['activities', 'visits', "the share of shelf works out its percentages by the visit screen's recount rule"],
   ['visits', 'schedules', "check-in and reset send the appointment's schedule bodies (schedules/bodies)"],
   ['schedules', 'visits', "a check-in from an appointment that replaces another visit runs the visit's reset"],

@@ -767,7 +767,7 @@ export function doubleMapSettings(doubleUrl: string): Record<string, string> {
     EXPO_PUBLIC_GOOGLE_MAPS_HOST: doubleUrl,
     EXPO_PUBLIC_MAPBOX_HOST: doubleUrl,
     EXPO_PUBLIC_GOOGLE_PLACE_API: 'double-key',
-    EXPO_PUBLIC_GOOGLE_PLACE_DETAILS_KEY: 'double-details-key',
+    EXPO_PUBLIC_GOOGLE_PLACE_DETAILS_KEY: 'double-key',
     EXPO_PUBLIC_MAPBOX_KEY_OUTLET: 'pk.double',
     EXPO_PUBLIC_MAPBOX_KEY: 'pk.double',
     EXPO_PUBLIC_MAPBOX_REQUEST_TOKEN: 'pk.double',

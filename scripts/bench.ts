@@ -8,7 +8,8 @@
  * Then the saved-document list's batch payload and its load of 500 documents against raw reads. Last, the PDF
  * fill, the photo gallery's listing and the visit screen's focus reload, each against a plain pass over the
  * same data; the stock-take bag save among 200 saved stock takes against a plain write of its records; the
- * schedules tab's join and the service-request agenda against raw reads of the same rows (BENCH_ONLY=schedules).
+ * schedules tab's join and the service-request agenda against raw reads of the same rows (BENCH_ONLY=schedules);
+ * the competitor search at 20,000 products and the price-check bag's sections of 1,000 records against plain reads.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -73,6 +74,11 @@ async function main(): Promise<void> {
     return void (process.exitCode = printLines(await benchSchedules()));
   }
   if (process.env.BENCH_ONLY === 'firstDownload') return void (process.exitCode = (await benchFirstDownload()) ? 1 : 0);
+  if (process.env.BENCH_ONLY === 'activities') {
+    const { benchActivities } = await import('./bench/activities');
+    for (const line of await benchActivities()) console.log(line);
+    return;
+  }
   // Raw better-sqlite3 keeps no substring index, so these lines compare ours without it; the product search
   // lines report what the index costs an upsert.
   const { types: appTypes, source } = productTypes();
@@ -199,6 +205,8 @@ async function main(): Promise<void> {
   for (const line of await benchGalleryListing()) console.log(line);
   const { benchVisitFocus } = await import('./bench/visitFocus');
   for (const line of await benchVisitFocus()) console.log(line);
+  const { benchActivities } = await import('./bench/activities');
+  for (const line of await benchActivities()) console.log(line);
   if (failed) process.exitCode = 1;
 }
 

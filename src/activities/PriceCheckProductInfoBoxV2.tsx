@@ -45,8 +45,8 @@ const flag = (name: string): string => String(getAppValue(name as `app_${string}
 
 function chips(texts: Texts, selected: Section): MenuItemSource[] {
   return [
-    { name: texts.info, icon: 'information-outline', selected: selected === 'info' ? 1 : 0 },
-    { name: texts.price_check, icon: 'text-box-check', selected: selected === 'price' ? 1 : 0 },
+    { name: texts.info, icon: 'info-outline', selected: selected === 'info' ? 1 : 0 },
+    { name: texts.price_check, icon: 'fact-check', selected: selected === 'price' ? 1 : 0 },
   ];
 }
 

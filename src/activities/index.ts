@@ -10,3 +10,6 @@ export { AddProductForPromotionIncentive } from './AddProductForPromotionIncenti
 export { AddPromotionItemQuantity } from './AddPromotionItemQuantity';
 export { PromotionPhoto } from './PromotionPhoto';
 export { OutletInformation } from './OutletInformation';
+export { CompetitorPriceCheckProduct } from './CompetitorPriceCheckProduct';
+export { CompetitorPriceCheckStockTemplate } from './CompetitorPriceCheckStockTemplate';
+export { CompetitorPriceCheckStockTakeTemplate } from './CompetitorPriceCheckStockTakeTemplate';

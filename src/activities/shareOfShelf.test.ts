@@ -1,4 +1,4 @@
-import { sharePercentages } from '../visits';
+import { sharePercentages } from '../visits/rules';
 import { addRow, recordFor, selectableCompetitor, storedRecord, toggleMark, withoutMarked } from './shareOfShelf';
 
 const rowsOf = (counts: unknown[]) => counts.map((c, i) => ({ no: i, no_of_sku: c, percent: 0 }));

@@ -2,7 +2,7 @@
 // row, adding, marking and removing competitor rows, the record a section writes, the chooser's choices.
 // The percentages follow the visit screen's recount rule (`sharePercentages`).
 
-import { sharePercentages } from '../visits';
+import { sharePercentages } from '../visits/rules';
 
 type Rec = Record<string, unknown>;
 

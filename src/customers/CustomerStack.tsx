@@ -1,6 +1,19 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
+import {
+  AddProductForPromotionIncentive,
+  AddPromotionItemQuantity,
+  CalculationPercentage,
+  ChooseCompetitor,
+  CompetitorPriceCheckProduct,
+  CompetitorPriceCheckProductList,
+  CompetitorPriceCheckStockTakeTemplate,
+  CompetitorPriceCheckStockTemplate,
+  OutletInformation,
+  PromotionIncentive,
+  PromotionPhoto,
+} from '../activities';
 import { CameraView, PhotoGallery } from '../camera';
 import { ProposeOrderPDF } from '../pdf';
 import { CustomerProfile } from '../visits';
@@ -50,20 +63,20 @@ export const CUSTOMER_STACK_ROUTES: ReadonlyArray<{ name: string; screen?: Stack
   { name: 'LastSellingItems', screen: LastSellingItems },
   { name: 'StockTakeTemplate' },
   { name: 'EditStockTakeTemplate' },
-  { name: 'CompetitorPriceCheckStockTakeTemplate' },
+  { name: 'CompetitorPriceCheckStockTakeTemplate', screen: CompetitorPriceCheckStockTakeTemplate },
   { name: 'StockReturnCart' },
   { name: 'StockReturnProductList' },
   { name: 'AddStockReturnProduct' },
-  { name: 'CalculationPercentage' },
-  { name: 'ChooseCompetitor' },
-  { name: 'PromotionIncentive' },
-  { name: 'AddProductForPromotionIncentive' },
-  { name: 'AddPromotionItemQuantity' },
-  { name: 'CompetitorPriceCheckProductList' },
-  { name: 'PromotionPhoto' },
-  { name: 'OutletInformation' },
-  { name: 'CompetitorPriceCheckProduct' },
-  { name: 'CompetitorPriceCheckStockTemplate' },
+  { name: 'CalculationPercentage', screen: CalculationPercentage },
+  { name: 'ChooseCompetitor', screen: ChooseCompetitor },
+  { name: 'PromotionIncentive', screen: PromotionIncentive },
+  { name: 'AddProductForPromotionIncentive', screen: AddProductForPromotionIncentive },
+  { name: 'AddPromotionItemQuantity', screen: AddPromotionItemQuantity },
+  { name: 'CompetitorPriceCheckProductList', screen: CompetitorPriceCheckProductList },
+  { name: 'PromotionPhoto', screen: PromotionPhoto },
+  { name: 'OutletInformation', screen: OutletInformation },
+  { name: 'CompetitorPriceCheckProduct', screen: CompetitorPriceCheckProduct },
+  { name: 'CompetitorPriceCheckStockTemplate', screen: CompetitorPriceCheckStockTemplate },
   { name: 'ProposeOrderPDF', screen: ProposeOrderPDF },
   { name: 'ChooseOutletPIC' },
   { name: 'STStandard' },

@@ -19,11 +19,36 @@ function recordsOf(db: Db, checkInId: unknown): Rec[] {
   return [...db.objects<Rec>(T.TBL_COMPETITOR_PRICE_CHECK_RECORD).filtered('mobile_checkin_id == $0', text(checkInId))];
 }
 
+/** The rows of `table` whose `code` is one of `codes`, by code (the first of each), read in one query. */
+function byCode(db: Db, table: string, codes: readonly string[]): Map<string, Rec> {
+  const found = new Map<string, Rec>();
+  if (codes.length === 0) return found;
+  for (const row of db
+    .objects<Rec>(table)
+    .filtered('code IN $0', [...new Set(codes)])
+    .snapshot()) {
+    const code = text(row.code);
+    if (!found.has(code)) found.set(code, row);
+  }
+  return found;
+}
+
 /** Copies of the check-in's records with the competitor's name and the competitor product added. */
 export function enrichPriceChecks(db: Db, checkInId: unknown): PriceCheckRecordInfo[] {
-  return recordsOf(db, checkInId).map((r) => {
-    const competitor = db.objects<Rec>(T.TBL_COMPETITOR_PRICE_CHECK).filtered('code == $0', text(r.competitor_code))[0];
-    const product = db.objects<Rec>(T.TBL_COMPETITOR_PRODUCT).filtered('code == $0', text(r.code))[0];
+  const records = recordsOf(db, checkInId);
+  const competitors = byCode(
+    db,
+    T.TBL_COMPETITOR_PRICE_CHECK,
+    records.map((r) => text(r.competitor_code)),
+  );
+  const products = byCode(
+    db,
+    T.TBL_COMPETITOR_PRODUCT,
+    records.map((r) => text(r.code)),
+  );
+  return records.map((r) => {
+    const competitor = competitors.get(text(r.competitor_code));
+    const product = products.get(text(r.code));
     return {
       ...plainCopy<Rec>(r),
       competitor_name: competitor ? text(competitor.name) : '',
@@ -66,13 +91,13 @@ export function getPriceCheckRecordByCheckInIdv2(
   callback: (sections: PriceCheckSection[]) => void,
 ): void {
   inBackground('getPriceCheckRecordByCheckInIdv2', (db) => {
-    const sections: PriceCheckSection[] = [];
+    const byName = new Map<string, PriceCheckSection>();
     for (const r of enrichPriceChecks(db, checkInId)) {
-      const section = sections.find((s) => s.title === r.competitor_name);
+      const section = byName.get(r.competitor_name);
       if (section) section.data.push(r);
-      else sections.push({ title: r.competitor_name, data: [r] });
+      else byName.set(r.competitor_name, { title: r.competitor_name, data: [r] });
     }
-    answer(callback, sections);
+    answer(callback, [...byName.values()]);
   });
 }
 

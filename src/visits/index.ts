@@ -3,4 +3,3 @@ export { makeCheckInListObj, makeCheckInObj, type CheckInListObj, type CheckInOb
 export { CustomerHistoryItem, type CustomerHistoryItemProps } from './CustomerHistoryItem';
 export { CustomerProfile } from './CustomerProfile';
 export { checkInAt, checkOut, resetCheckIn, saveVisitBranch } from './visitActions';
-export { sharePercentages } from './profileRules';

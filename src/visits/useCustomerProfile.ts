@@ -710,8 +710,8 @@ export function useCustomerProfile(route: { params?: { param?: Rec } }, navigati
         },
         checklist: { showCheckList: true },
         info: { showPersonInCharge: true, customer },
-        price: { predefinedCheckInId: s.predefinedCheckInId },
-        calculation: { predefinedCheckInId: s.predefinedCheckInId },
+        price: { num_of_st: 0, predefinedCheckInId: s.predefinedCheckInId },
+        calculation: { num_of_st: 0, predefinedCheckInId: s.predefinedCheckInId },
       };
       navigation.navigate(row.route, params[row.key]);
     },

@@ -1,5 +1,18 @@
 import type React from 'react';
 
+import {
+  AddProductForPromotionIncentive,
+  AddPromotionItemQuantity,
+  CalculationPercentage,
+  ChooseCompetitor,
+  CompetitorPriceCheckProduct,
+  CompetitorPriceCheckProductList,
+  CompetitorPriceCheckStockTakeTemplate,
+  CompetitorPriceCheckStockTemplate,
+  OutletInformation,
+  PromotionIncentive,
+  PromotionPhoto,
+} from '../../activities';
 import { CameraView, PhotoGallery } from '../../camera';
 import { StockReturnCart } from '../../cart';
 import {
@@ -48,4 +61,15 @@ export const BUILT_SCREENS: Partial<Record<ScreenName, RouteScreen>> = {
   LastSellingItems,
   CustomerRoute,
   CustomerProfile,
+  CompetitorPriceCheckProductList,
+  CompetitorPriceCheckProduct,
+  CompetitorPriceCheckStockTemplate,
+  CompetitorPriceCheckStockTakeTemplate,
+  CalculationPercentage,
+  ChooseCompetitor,
+  PromotionIncentive,
+  AddProductForPromotionIncentive,
+  AddPromotionItemQuantity,
+  PromotionPhoto,
+  OutletInformation,
 };

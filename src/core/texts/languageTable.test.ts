@@ -30,8 +30,8 @@ const entries = (['en', 'zh'] as const).flatMap((lang) =>
 );
 
 describe('the text tables', () => {
-  it('carry the same 687 keys in both languages, each of the key form', () => {
-    expect(enKeys).toHaveLength(687);
+  it('carry the same 694 keys in both languages, each of the key form', () => {
+    expect(enKeys).toHaveLength(694);
     expect(Object.keys(LanguageTable.zh).sort()).toEqual([...enKeys].sort());
     expect(enKeys.filter((key) => !KEY_FORM.test(key))).toEqual([]);
   });

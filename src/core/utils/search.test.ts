@@ -5,6 +5,7 @@ import {
   findUsingCreditnoteMethod,
   ifKeywordFoundInField,
   predicate_competitor_product,
+  predicate_competitor_product_args,
   predicate_product,
   replaceSpecialChar,
   sanitize,
@@ -88,6 +89,14 @@ test('predicate_competitor_product searches the name or the code', () => {
     '(name CONTAINS[c] "a" AND name CONTAINS[c] "b" OR code CONTAINS[c] "a" AND code CONTAINS[c] "b")',
   );
   expect(literals(predicate_competitor_product(['x"y']))).toEqual(['x"y', 'x"y']);
+});
+
+test('predicate_competitor_product_args keeps every word out of the filter text', () => {
+  expect(predicate_competitor_product_args(['a"b', '', 'c'])).toEqual({
+    filter: '((name CONTAINS[c] $0 AND name CONTAINS[c] $1) OR (code CONTAINS[c] $0 AND code CONTAINS[c] $1))',
+    args: ['a"b', 'c'],
+  });
+  expect(predicate_competitor_product_args(['', ''])).toEqual({ filter: '', args: [] });
 });
 
 describe('escaping and cleaning', () => {

@@ -104,6 +104,17 @@ export function predicate_product_args(
   return { filter: groups.length === 1 ? groups[0] : `(${groups.map((g) => `(${g})`).join(' OR ')})`, args: words };
 }
 
+/**
+ * The argument form of `predicate_competitor_product`: every word in the name, or every word in the code,
+ * each word a `$n` argument; empty words are left out.
+ */
+export function predicate_competitor_product_args(keywords: string[]): ArgumentFilter {
+  const words = (keywords ?? []).map(textOf).filter((w) => w !== '');
+  if (words.length === 0) return { filter: '', args: [] };
+  const groups = ['name', 'code'].map((field) => words.map((_, i) => `${field} CONTAINS[c] $${i}`).join(' AND '));
+  return { filter: `(${groups.map((g) => `(${g})`).join(' OR ')})`, args: words };
+}
+
 /** Filter text of the competitor product table: every keyword in the name, or every one in the code. */
 export function predicate_competitor_product(keywords: string[]): string {
   return anyFieldHoldsAll(['name', 'code'], keywords ?? []);
