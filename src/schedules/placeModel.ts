@@ -43,7 +43,10 @@ export function operatingDay(line: string): OperatingDay {
 }
 
 /** The place description of a place-details result; keys absent from the result stay out. */
-export function placeFromDetails(result: Rec, photoLink: (reference: string) => string = Constants.GOOGLE_PLACE_IMAGE): Rec {
+export function placeFromDetails(
+  result: Rec,
+  photoLink: (reference: string) => string = Constants.GOOGLE_PLACE_IMAGE,
+): Rec {
   const location = isObj(result.geometry) && isObj(result.geometry.location) ? result.geometry.location : {};
   const place: Rec = {};
   if (result.formatted_address !== undefined) place.formatted_address = result.formatted_address;
@@ -78,7 +81,8 @@ export function Compose({ str = '', obj = {} }: { str?: string | null; obj?: unk
     }
   }
   const filled =
-    (isObj(value) && Object.keys(value).length > 0) || (typeof value === 'string' && value !== '') ||
+    (isObj(value) && Object.keys(value).length > 0) ||
+    (typeof value === 'string' && value !== '') ||
     (Array.isArray(value) && value.length > 0);
   if (filled) return { model: value as Rec | string, compose: true };
   return { model: str ?? '', compose: true };
@@ -121,7 +125,11 @@ export function filledCount(model: Partial<PreviewModel> | Rec): number {
       if (filledText(g.latitude) || filledText(g.longitude)) n += 1;
       continue;
     }
-    if (filledText(value) || (Array.isArray(value) && value.length > 0) || (isObj(value) && Object.keys(value).length > 0))
+    if (
+      filledText(value) ||
+      (Array.isArray(value) && value.length > 0) ||
+      (isObj(value) && Object.keys(value).length > 0)
+    )
       n += 1;
   }
   return n;

@@ -26,7 +26,12 @@ export function buildTechnicians(
   nameOf: (id: number) => string | undefined,
   userId: number,
 ): TechnicianLists {
-  const out: TechnicianLists = { technicianList: [], indTechnicianList: [], povTechnician: false, povSubTechnician: false };
+  const out: TechnicianLists = {
+    technicianList: [],
+    indTechnicianList: [],
+    povTechnician: false,
+    povSubTechnician: false,
+  };
   if (setting === null || typeof setting !== 'object' || Array.isArray(setting)) return out;
   const flat = new Map<string, string | number>();
   for (const key of Object.keys(setting)) {
