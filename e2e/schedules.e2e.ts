@@ -12,6 +12,7 @@ import {
   waitForCount,
   waitForGone,
   waitForRequest,
+  waitForSteady,
   waitForVisible,
   waitUntil,
 } from './harness';
@@ -226,6 +227,7 @@ test('the schedules tab: this month’s dots, today’s and yesterday’s sheets
   const row = page.getByTestId('agenda-row').filter({ visible: true }).filter({ hasText: customerName });
   await waitForVisible(page, row.first());
   expect(await row.first().innerText()).toContain('UNASSIGNED');
+  await waitForSteady(page, row.first());
   await screenshot(page, 'schedules-6-agenda');
   await page.getByText('CLOSE', { exact: true }).click();
   await page.getByTestId('pending-fab').click();
