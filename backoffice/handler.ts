@@ -61,7 +61,14 @@ function customersOf(ctx: HandlerContext, salespersonId: string, sinceDate: stri
     .list(ctx.company, 'relation', { owner: salespersonId })
     .rows.filter((r) => Number(r.active_status) === 1)
     .map((r) => String(r.customer_id));
-  return ctx.store.list(ctx.company, 'customer', { ids, since: sinceDate }).rows;
+  const customers = ctx.store.list(ctx.company, 'customer', { ids, since: sinceDate }).rows;
+  // Each customer carries its appointments, as the back office sends them with the customer.
+  const appointments = new Map<string, Row[]>();
+  for (const a of ctx.store.list(ctx.company, 'appointment').rows) {
+    const code = text(a.cust_code);
+    appointments.set(code, [...(appointments.get(code) ?? []), a]);
+  }
+  return customers.map((c) => ({ ...c, appointments: appointments.get(text(c.cust_code)) ?? [] }));
 }
 
 /** The fields that tell two uploads of one document apart: the saved copy, the transfer and the cancel. */

@@ -19,6 +19,7 @@ export const MAP_PATHS = [
   '/maps/api/geocode/json',
   '/maps/api/place/autocomplete/json',
   '/maps/api/place/details/json',
+  '/maps/api/place/photo',
   '/v1/snapToRoads',
   MAP_STYLE_PATH,
 ] as const;
@@ -192,9 +193,24 @@ export function answerMap(store: BackofficeStore, company: string, url: URL): Ma
       ? customers().find((c) => text(c.cust_code) === id.slice(PLACE_PREFIX.length))
       : undefined;
     if (!found) return { status: 200, body: { status: 'NOT_FOUND' } };
+    const code = text(found.cust_code);
     return {
       status: 200,
-      body: { status: 'OK', result: { name: text(found.cust_company_name), formatted_address: address(found) } },
+      body: {
+        status: 'OK',
+        result: {
+          name: text(found.cust_company_name),
+          formatted_address: address(found),
+          geometry: { location: { lat: num(found.latitude), lng: num(found.longitude) } },
+          website: `https://${code.toLowerCase()}.example.com/`,
+          url: `https://maps.google.com/?cid=${code}`,
+          photos: [1, 2].map((n) => ({ photo_reference: `${code}-photo-${n}`, height: 800, width: 800 })),
+          opening_hours: {
+            open_now: true,
+            weekday_text: ['Monday: 9:00 AM – 6:00 PM', 'Tuesday: 9:00 AM – 6:00 PM', 'Sunday: Closed'],
+          },
+        },
+      },
     };
   }
 

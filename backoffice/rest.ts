@@ -167,11 +167,14 @@ function ownRows(ctx: RestContext, kind: string): Row[] {
 }
 
 /**
- * The asked salesperson's customers that have schedules (only the one holding the asked schedule when
+ * The asked user's customers that have schedules (only the one holding the asked schedule when
  * an id other than 0 is given), each with its branches, schedules, attachments and appointments.
  */
 function scheduledCustomers(ctx: RestContext): Row[] {
-  const schedules = ownRows(ctx, 'schedule');
+  // The user's schedules: those the user created, assigns or carries out.
+  const user = (ctx.query.get('salesperson_id') ?? '').trim();
+  const concerns = (s: Row) => [s.created_by, s.tech_assignee, s.tech_assigned].some((v) => String(v) === user);
+  const schedules = ctx.store.list(ctx.company, 'schedule').rows.filter(concerns);
   const wanted = (ctx.query.get('sched_id') ?? '0').trim();
   const codes = new Set(
     schedules.filter((s) => wanted === '0' || wanted === '' || String(s.id) === wanted).map((s) => String(s.cust_code)),
@@ -403,8 +406,39 @@ const writeTable = {
     return success({ cms_customer: customer, cms_customer_salesperson: link }, 'Customer created.');
   },
   'POST checkin/sched': (ctx) => {
-    const seq = ctx.store.addUpload(ctx.company, 'POST checkin/sched', '', ctx.body, ctx.now);
-    return success({ id: seq }, 'Schedule created.');
+    const b = ctx.body;
+    const code = (b.cust_code ?? '').trim();
+    const customer = ctx.store.list(ctx.company, 'customer').rows.find((c) => String(c.cust_code) === code);
+    if (!customer) return refusal('Unknown customer.');
+    const seq = ctx.store.addUpload(ctx.company, 'POST checkin/sched', '', b, ctx.now);
+    const id = 1000 + seq;
+    const whole = (v: string | undefined) => (Number.isInteger(Number(v)) ? Number(v) : 0);
+    const schedule: Row = {
+      id,
+      unique_key: `SCH-${id}`,
+      cust_code: code,
+      salesperson_id: whole(b.salesperson_id),
+      sched_note: b.sched_note ?? '',
+      sched_datetime: b.sched_datetime ?? ctx.now,
+      sched_status: 0,
+      active_status: 1,
+      tech_assignee: whole(b.tech_assignee),
+      tech_assigned: whole(b.tech_assigned),
+      created_by: whole(b.created_by),
+      in_progress: 0,
+      updated_by: whole(b.created_by),
+      updated_at: ctx.now,
+      site_in_charge: b.site_in_charge ?? '',
+      site_in_charge_contact: b.site_in_charge_contact ?? '',
+      site_location: b.site_location ?? '',
+      site_location_desc: b.site_location_desc ?? '{}',
+      image_list: b.image_list ?? '[]',
+      tags: '',
+      project_no: '',
+      branch_code: '',
+    };
+    ctx.store.put(ctx.company, 'schedule', String(id), schedule, ctx.now, String(schedule.created_by));
+    return success({ id }, 'Schedule created.');
   },
   'PUT checkin/sched': (ctx) => {
     if (!ctx.body.id) return refusal('The schedule has no id.');

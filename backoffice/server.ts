@@ -92,6 +92,8 @@ export interface Backoffice {
   setNotices(company: string, notices: unknown[]): void;
   /** Changes a module setting; it is stamped with the double's current time. */
   setModule(module: string, status: string): void;
+  /** Replaces a customer's appointments; the customer is stamped as changed. */
+  setAppointments(custCode: string, appointments: Array<Record<string, unknown>>): void;
   /** Holds every later request of this name unanswered until `release` (recorded at once). */
   hold(name: string): void;
   /** Lets the held requests of this name (or of every name) go on to their answers. */
@@ -418,6 +420,12 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
       entry.name = url.pathname;
       await waitIfHeld(url.pathname);
       if (applyFault(req, res, url.pathname, 'map')) return;
+      if (url.pathname === '/maps/api/place/photo') {
+        // A place's photo: a picture of its reference.
+        const reference = url.searchParams.get('photoreference') ?? '';
+        if (reference === '') return send(req, res, 400, { error: 'No photo reference' });
+        return send(req, res, 200, pictureFor(`place-${reference}`, 64), 'image/png');
+      }
       const answer = answerMap(store, company, url);
       if (answer) {
         sendJson(req, res, answer.status, answer.body);
@@ -532,6 +540,22 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
     res.end(']');
   }
 
+  /** Replaces a customer's appointments and stamps the customer as changed, so a dated download brings them. */
+  function setAppointments(custCode: string, appointments: Array<Record<string, unknown>>) {
+    const at = stamp();
+    const others = store
+      .list(company, 'appointment')
+      .rows.filter((a) => String(a.cust_code) !== custCode)
+      .map((a) => ({ id: String(a.id), data: a }));
+    const mine = appointments.map((a, i) => {
+      const id = String(a.id ?? `AP-${custCode}-${i + 1}`);
+      return { id, data: { ...a, id, cust_code: custCode } };
+    });
+    store.replaceKind(company, 'appointment', [...others, ...mine], at);
+    const customer = store.list(company, 'customer').rows.find((c) => String(c.cust_code) === custCode);
+    if (customer) store.put(company, 'customer', String(customer.cust_id), customer, at);
+  }
+
   function control(req: http.IncomingMessage, res: http.ServerResponse, url: URL, method: string, body: Buffer) {
     const what = url.pathname.slice(CONTROL_PATH.length);
     const parsed = readJson(body.length > 0 ? body.toString('utf8') : '{}');
@@ -591,6 +615,15 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
       setNotices(input.company, input.notices);
       return done();
     }
+    if (
+      what === 'appointments' &&
+      method === 'POST' &&
+      typeof input.cust_code === 'string' &&
+      Array.isArray(input.appointments)
+    ) {
+      setAppointments(input.cust_code, input.appointments as Array<Record<string, unknown>>);
+      return done();
+    }
     if (what === 'uploads' && method === 'GET')
       return done(store.uploads(url.searchParams.get('request') ?? undefined));
     send(req, res, 400, { error: 'Unknown control request' });
@@ -636,6 +669,7 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
     script: (name, body) => void scripted.set(name, body),
     setNotices,
     setModule: (module, status) => store.put(company, 'module', module, { module, status }, stamp()),
+    setAppointments,
     hold: (name) => void (held.has(name) || held.set(name, [])),
     release,
     close: () =>

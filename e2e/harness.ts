@@ -471,7 +471,7 @@ export async function resetDouble(doubleUrl: string): Promise<void> {
 
 /**
  * Signs in on the app's sign-in form online and slides through the first download's options dialog;
- * resolves once the download's progress bar is gone.
+ * resolves once the download's progress bar is gone, on the outlet tab when the tabs hold it.
  */
 export async function signInWithForm(page: Page, username: string, password: string): Promise<void> {
   await page.getByText('LOGIN', { exact: true }).waitFor();
@@ -484,6 +484,13 @@ export async function signInWithForm(page: Page, username: string, password: str
   // The options dialog closes as the download starts; the progress bar goes once it has ended.
   await waitForGone(page, 'START');
   await waitForGone(page, page.getByTestId('login-progress'), { timeout: 90000 });
+  // The tests begin on the outlet tab; the landing tab is the first built one (the schedules tab now).
+  const outlets = page.getByRole('tab', { name: /Outlet/ }).first();
+  const shown = await outlets.waitFor({ timeout: 15000 }).then(
+    () => true,
+    () => false,
+  );
+  if (shown && (await outlets.getAttribute('aria-selected')) !== 'true') await outlets.click();
 }
 
 /**

@@ -10,7 +10,8 @@
  * same data; the stock-take bag save among 200 saved stock takes against a plain write of its records; the
  * competitor search at 20,000 products and the price-check bag's sections of 1,000 records against plain reads; the
  * catalogue's grid page, filter and group load at 50,000 products in 2,500 groups; the stock-take bag's reload at
- * 500 lines against a plain read, and the stock-take search at 50,000 products against raw.
+ * 500 lines against a plain read, and the stock-take search at 50,000 products against raw; the schedules tab's join
+ * and the service-request agenda against raw reads of the same rows (BENCH_ONLY=schedules).
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -73,6 +74,10 @@ async function main(): Promise<void> {
     return void (process.exitCode = (await benchProductSearchAlone(dir)) && 1);
   if (process.env.BENCH_ONLY === 'stockTake') return void (process.exitCode = printLines(await benchStockTakeSave()));
   if (process.env.BENCH_ONLY === 'stockScreens') return void (process.exitCode = printLines(await benchStockScreens()));
+  if (process.env.BENCH_ONLY === 'schedules') {
+    const { benchSchedules } = await import('./bench/schedules');
+    return void (process.exitCode = printLines(await benchSchedules()));
+  }
   if (process.env.BENCH_ONLY === 'firstDownload') return void (process.exitCode = (await benchFirstDownload()) ? 1 : 0);
   if (process.env.BENCH_ONLY === 'activities') {
     const { benchActivities } = await import('./bench/activities');
@@ -186,6 +191,9 @@ async function main(): Promise<void> {
   lines.push(...catalogueBench.lines);
   // The bag's reload at 500 lines and the stock-take search at 50,000 products.
   lines.push(...(await benchStockScreens()));
+  // The schedules tab's join and the service-request agenda.
+  const { benchSchedules } = await import('./bench/schedules');
+  lines.push(...(await benchSchedules()));
 
   console.log(`Object database vs raw better-sqlite3 (${source}; times in ms, median where repeated)`);
   let failed = printLines(lines);

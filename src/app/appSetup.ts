@@ -1,5 +1,14 @@
-import { getSetting, Utils } from '../core';
-import { device, dialogHost, mapToken, permissions, pushMessaging, type PermissionName } from '../platform';
+import { Constants, getSetting, Utils } from '../core';
+import {
+  device,
+  dialogHost,
+  eventBus,
+  mapToken,
+  permissions,
+  pushMessaging,
+  type PermissionName,
+  type PushMessage,
+} from '../platform';
 
 /** What Android is asked for at start, all at once. */
 export const START_PERMISSIONS: readonly PermissionName[] = [
@@ -43,18 +52,31 @@ export function giveMapToken(): void {
   }
 }
 
+/** A message that names a schedule announces it, so the service-request screen reloads with it. */
+export function announceSchedule(message: PushMessage | null | undefined): void {
+  const data = message?.data;
+  if (data && typeof data === 'object' && Object.hasOwn(data, 'schedule')) {
+    eventBus().emit(Constants.NEW_SCHED, { refresh: data.schedule });
+  }
+}
+
 /**
  * Foreground messages raise an alert with the notification's title; a token refresh does nothing;
- * opening the app from a notification is only logged. Returns the unsubscribe of the three.
+ * opening the app from a notification is only logged. A received or opened message that names a schedule
+ * announces it. Returns the unsubscribe of the three.
  */
 export function subscribePushMessaging(): () => void {
   const push = pushMessaging();
   const stops = [
-    push.onMessage((message) =>
-      dialogHost().alert('foreground notification received', message.notification?.title ?? '', [{ text: 'OK' }]),
-    ),
+    push.onMessage((message) => {
+      announceSchedule(message);
+      dialogHost().alert('foreground notification received', message.notification?.title ?? '', [{ text: 'OK' }]);
+    }),
     push.onTokenRefresh(() => undefined),
-    push.onNotificationOpenedApp((message) => Utils.Log(message, 'notification opened the app')),
+    push.onNotificationOpenedApp((message) => {
+      announceSchedule(message);
+      Utils.Log(message, 'notification opened the app');
+    }),
   ];
   push
     .getInitialNotification()

@@ -22,7 +22,7 @@ import {
   type ScannedCode,
 } from '../platform';
 import { FText } from '../ui';
-import type { BottomSheetHandle } from './BottomSheet';
+import type { BottomSheetHandle } from '../ui/BottomSheet';
 import { CapturedPhotosSheet, type CapturedPhoto } from './CapturedPhotosSheet';
 import {
   cameraOrientationOf,

@@ -4,7 +4,7 @@ import { Animated, FlatList, Image, StyleSheet, View, useWindowDimensions } from
 import { Constants } from '../core';
 import { device, vibration } from '../platform';
 import { FText, Touchable } from '../ui';
-import { BottomSheet, type BottomSheetHandle } from './BottomSheet';
+import { BottomSheet, type BottomSheetHandle } from '../ui/BottomSheet';
 import { capturedUri } from './cameraRules';
 import { TouchableIcon } from './TouchableIcon';
 

@@ -3,7 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { Constants } from '../core';
 import { FText } from '../ui';
-import { BottomSheet, type BottomSheetHandle } from './BottomSheet';
+import { BottomSheet, type BottomSheetHandle } from '../ui/BottomSheet';
 import { CustomButton } from './CustomButton';
 
 export interface InputManualSheetProps {

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Constants } from '../core';
-import type { BottomSheetHandle } from './BottomSheet';
+import type { BottomSheetHandle } from '../ui/BottomSheet';
 import { CustomButton } from './CustomButton';
 import { InputManualSheet } from './InputManualSheet';
 import { TouchableIcon } from './TouchableIcon';

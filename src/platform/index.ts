@@ -74,6 +74,7 @@ export { networkCopy, NetworkStatus } from './netState/status';
 export type { PushMessage, PushMessaging, PushPermission } from './push/types';
 export * from './camera';
 export * from './picker';
+export * from './contacts';
 export * from './orientation';
 export * from './vibration';
 export * from './share';

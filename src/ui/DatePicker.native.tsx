@@ -19,20 +19,31 @@ export function DatePicker({
   onConfirm,
   onCancel,
   testID = 'date-picker',
+  mode = 'date',
 }: DatePickerProps): React.JSX.Element | null {
   const [picked, setPicked] = useState(value);
-  useEffect(() => setPicked(value), [value, visible]);
+  // Android's dialogs take the day first, then (for a date and time) the time of day.
+  const [day, setDay] = useState<Date | null>(null);
+  useEffect(() => {
+    setPicked(value);
+    setDay(null);
+  }, [value, visible]);
   if (!visible) return null;
 
   if (Platform.OS === 'android') {
+    const asksTime = mode === 'datetime' && day !== null;
     return (
       <DateTimePicker
+        key={asksTime ? 'time' : 'date'}
         testID={testID}
-        value={value}
-        mode="date"
+        value={asksTime ? day : value}
+        mode={asksTime ? 'time' : 'date'}
         minimumDate={minimumDate}
         maximumDate={maximumDate}
-        onValueChange={(_e: DateTimePickerChangeEvent, date: Date) => onConfirm(date)}
+        onValueChange={(_e: DateTimePickerChangeEvent, date: Date) => {
+          if (mode === 'datetime' && day === null) setDay(date);
+          else onConfirm(date);
+        }}
         onDismiss={onCancel}
       />
     );
@@ -53,7 +64,7 @@ export function DatePicker({
           <DateTimePicker
             testID={testID}
             value={picked}
-            mode="date"
+            mode={mode}
             display="spinner"
             minimumDate={minimumDate}
             maximumDate={maximumDate}

@@ -3,7 +3,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 
 import { Constants } from '../core/constants';
 import { FixedText, Touchable } from './FText';
-import { dayOf, dayText } from './datePickerRules';
+import { dateTimeOf, dateTimeText, dayOf, dayText } from './datePickerRules';
 import type { DatePickerProps } from './datePickerTypes';
 import { textOf } from './stateSource';
 
@@ -16,18 +16,21 @@ export function DatePicker({
   onConfirm,
   onCancel,
   testID = 'date-picker',
+  mode = 'date',
 }: DatePickerProps): React.JSX.Element | null {
-  const [typed, setTyped] = useState(dayText(value));
-  useEffect(() => setTyped(dayText(value)), [value, visible]);
+  const withTime = mode === 'datetime';
+  const textFor = withTime ? dateTimeText : dayText;
+  const [typed, setTyped] = useState(textFor(value));
+  useEffect(() => setTyped(textFor(value)), [value, visible, mode]);
   if (!visible) return null;
 
-  const day = dayOf(typed);
+  const day = withTime ? dateTimeOf(typed) : dayOf(typed);
   const input = React.createElement('input', {
-    type: 'date',
+    type: withTime ? 'datetime-local' : 'date',
     'data-testid': testID,
     value: typed,
-    min: minimumDate ? dayText(minimumDate) : undefined,
-    max: maximumDate ? dayText(maximumDate) : undefined,
+    min: minimumDate ? textFor(minimumDate) : undefined,
+    max: maximumDate ? textFor(maximumDate) : undefined,
     onChange: (e: { target: { value: string } }) => setTyped(e.target.value),
     style: { fontSize: 18, padding: 8 },
   });

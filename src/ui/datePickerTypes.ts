@@ -10,4 +10,6 @@ export interface DatePickerProps {
   /** The picker was cancelled; the caller closes the picker. */
   onCancel: () => void;
   testID?: string;
+  /** A day (the default), or a day with its time of day. */
+  mode?: 'date' | 'datetime';
 }

@@ -55,3 +55,6 @@ export type { RadioButtonWithTextProps } from './RadioButtonWithText';
 export { MentionsTextInput } from './MentionsTextInput';
 export type { MentionsTextInputProps } from './MentionsTextInput';
 export * from './mentionsRules';
+export { BottomSheet } from './BottomSheet';
+export type { BottomSheetHandle, BottomSheetProps } from './BottomSheet';
+export { randomColor, type ColorHue, type ColorLuminosity, type RandomColorOptions } from './randomColor';

@@ -9,7 +9,7 @@ import { Constants, getAppValue, Utils } from '../core';
 import { openCompanyDb, plainCopy, salespersonId, type Db, type Rec } from '../data';
 import { clock, keyValueStore, type GeoPosition } from '../platform';
 import { AsyncQueries, LocalQueries, RecordDeletes, StockTakeSaving } from '../queries';
-import { schedCheckInBody, schedCheckInResetBody } from '../schedules';
+import { schedCheckInBody, schedCheckInResetBody } from '../schedules/bodies';
 import { CheckInStore, ConsignmentStore, CustomerStore, DocumentStore, PreferenceStore } from '../stores';
 import { makeCheckInObj, type CheckInObj } from './checkInRecord';
 import {

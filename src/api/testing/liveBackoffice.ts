@@ -39,6 +39,8 @@ export interface LiveBackoffice {
   setReachability(mode: 'ok' | 'unavailable' | 'hang'): Promise<void>;
   /** Sets a module's switch in the company's mobile settings. */
   setModule(module: string, status: string): Promise<void>;
+  /** Replaces a customer's appointments, the customer stamped as changed. */
+  setAppointments(custCode: string, appointments: Array<Record<string, unknown>>): Promise<void>;
   /** Sets the device lock the registration answers for a login ("1" or 1 refuses). */
   setDeviceLock(loginId: string, lock: string | number): Promise<void>;
   /** Answers every later request of this name with status 200 and this body. */
@@ -109,6 +111,8 @@ export async function startLiveBackoffice(products = 30): Promise<LiveBackoffice
     fail: async (name, fault) => void (await control('faults', 'POST', { name, fault })),
     setReachability: async (mode) => void (await control('reachability', 'POST', { mode })),
     setModule: async (module, status) => void (await control('module', 'POST', { module, status })),
+    setAppointments: async (custCode, appointments) =>
+      void (await control('appointments', 'POST', { cust_code: custCode, appointments })),
     setDeviceLock: async (loginId, lock) => void (await control('device-locks', 'POST', { loginId, lock })),
     script: async (name, body) => void (await control('scripted', 'POST', { name, body })),
     setNotices: async (company, notices) => void (await control('notices', 'POST', { company, notices })),

@@ -47,13 +47,12 @@ function drawer(routes: readonly string[]) {
   return navigator;
 }
 
-test('the saved-visit list is a built screen of the root and of the drawer; the merchandiser stack waits for Profile', () => {
+test('the saved-visit list is a built screen of the root and of the drawer; the merchandiser stack comes with Profile', () => {
   expect(BUILT_SCREENS.SavedCheckin).toBeDefined();
   expect(BUILT_SHELL.screens.SavedCheckin).toBeDefined();
-  expect(BUILT_SHELL.screens.Profile).toBeUndefined();
-  expect(BUILT_SHELL.stacks.MchProfileStack).toBeUndefined();
-  expect(routesOf(BUILT_SHELL)).toEqual(expect.arrayContaining(['SavedCheckin', 'Settings']));
-  expect(routesOf(BUILT_SHELL)).not.toContain('MchProfile');
+  expect(BUILT_SHELL.screens.Profile).toBeDefined();
+  expect(BUILT_SHELL.stacks.MchProfileStack).toBe(MchProfileStack);
+  expect(routesOf(BUILT_SHELL)).toEqual(expect.arrayContaining(['SavedCheckin', 'Settings', 'MchProfile']));
 });
 
 test('the check-in section’s Saved row opens the list alone, with its badge', async () => {
@@ -72,9 +71,9 @@ test.each([
   ['not built yet, the flag on', false, '1', false],
 ])('"Activities": %s', async (_name, built, flag, shown) => {
   setAppValue('app_mch_profile', flag);
-  const registry: ShellRegistry = built
-    ? { screens: { ...BUILT_SHELL.screens, Profile: () => null }, stacks: { ...BUILT_SHELL.stacks, MchProfileStack } }
-    : BUILT_SHELL;
+  const { Profile: _profile, ...unbuilt } = BUILT_SHELL.screens;
+  const { MchProfileStack: _stack, ...otherStacks } = BUILT_SHELL.stacks;
+  const registry: ShellRegistry = built ? BUILT_SHELL : { screens: unbuilt, stacks: otherStacks };
   const navigator = drawer(routesOf(registry));
   await screen.findByText('Outlet');
   expect(screen.queryByText('Activities') !== null).toBe(shown);

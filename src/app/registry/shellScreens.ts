@@ -27,6 +27,7 @@ import {
   STStandard,
 } from '../../visits';
 import { SavedStockTake, StockTake, StockTakeBag, StockTakeTemplate } from '../../stocktake';
+import { Profile, ServiceRequestStack } from '../../schedules';
 import { AddProduct, ProductPkgGroup } from '../../entry/screens';
 import { StockTakeHistory } from '../../session/DrawerButton';
 import type { ShellRegistry } from '../../session/shellRegistry';
@@ -76,8 +77,9 @@ export const BUILT_SHELL: ShellRegistry = {
     StockTake,
     SavedStockTake,
     StockTakeTemplate,
+    Profile,
   },
-  stacks: { SPDashboardStack, CategoryStack, CustomerStack },
+  stacks: { SPDashboardStack, CategoryStack, CustomerStack, ServiceRequestStack },
 };
 
 // The merchandiser stack is listed once its first screen is built.

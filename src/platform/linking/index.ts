@@ -10,9 +10,11 @@ export interface Linking {
   openURL(url: string): Promise<boolean>;
   /** Lets the user choose an installed map or navigation app and opens it at the point. */
   openMap(point: MapPoint): Promise<boolean>;
+  /** Whether an app could open the address; false when the question fails. */
+  canOpenURL(url: string): Promise<boolean>;
 }
 
-const SCHEMES = ['tel:', 'geo:', 'maps:', 'https:', 'mailto:'];
+const SCHEMES = ['tel:', 'geo:', 'maps:', 'https:', 'http:', 'mailto:'];
 
 /** Whether the address is one the app hands to the system (never a script or a file). */
 export function isSystemAddress(url: unknown): url is string {
@@ -44,6 +46,10 @@ export class RecordingLinking implements Linking {
     if (!this.available) return false;
     this.opened.push(url);
     return true;
+  }
+
+  async canOpenURL(url: string): Promise<boolean> {
+    return this.available && isSystemAddress(url);
   }
 
   async openMap(point: MapPoint): Promise<boolean> {

@@ -16,6 +16,14 @@ async function open(url: string): Promise<boolean> {
 export function createNativeLinking(): Linking {
   return {
     openURL: (url) => (isSystemAddress(url) ? open(url) : Promise.resolve(false)),
+    async canOpenURL(url) {
+      if (!isSystemAddress(url)) return false;
+      try {
+        return await ExpoLinking.canOpenURL(url);
+      } catch {
+        return false;
+      }
+    },
     openMap(point) {
       if (!isMapPoint(point)) return Promise.resolve(false);
       const at = `${point.latitude},${point.longitude}`;

@@ -19,8 +19,10 @@ export function createWebLinking(): Linking {
   return {
     async openURL(url) {
       if (!isSystemAddress(url)) return false;
-      return follow(url, url.startsWith('https:'));
+      return follow(url, /^https?:/i.test(url));
     },
+    // A browser can follow any address of a known scheme.
+    canOpenURL: async (url) => isSystemAddress(url),
     async openMap(point) {
       if (!isMapPoint(point)) return false;
       const at = `${point.latitude},${point.longitude}`;

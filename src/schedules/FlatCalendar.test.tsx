@@ -1,0 +1,39 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { installPlatform, systemClock } from '../platform';
+import { FlatCalendar } from './FlatCalendar';
+
+const NOW = new Date('2026-05-20T10:00:00');
+
+beforeEach(() => installPlatform({ clock: { ...systemClock, now: () => NOW.getTime() } }));
+
+test('plain mode hands back the day’s last entry at once, an empty record for a day without', () => {
+  const seen: unknown[] = [];
+  render(
+    <FlatCalendar
+      isAppointment={false}
+      agenda={{ '05/05/2026': [{ id: 1 }, { id: 2 }] }}
+      onAppointmentPress={(v) => seen.push(v)}
+    />,
+  );
+  expect(screen.queryByTestId('fetching-row')).toBeNull();
+  fireEvent.press(screen.getByTestId('flat-day-5'));
+  fireEvent.press(screen.getByTestId('flat-day-6'));
+  fireEvent.press(screen.getAllByTestId('flat-blank')[0]);
+  expect(seen).toEqual([{ id: 2 }, {}, {}]);
+});
+
+test('appointment mode: a day without entries does nothing; a new agenda brings back today’s month', () => {
+  const { rerender } = render(<FlatCalendar agenda={{}} fetchingFromServer />);
+  expect(screen.getByTestId('fetching-row')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('flat-day-6'));
+  expect(screen.queryByTestId('sheet-placeholder')).toBeNull();
+  fireEvent.press(screen.getByLabelText('previous month'));
+  fireEvent.press(screen.getByLabelText('previous month'));
+  expect(screen.getByTestId('flat-month').props.children).toBe('Mar');
+  rerender(<FlatCalendar agenda={{ '01/05/2026': [{ appmnt_status: 0 }] }} fetchingFromServer={false} />);
+  expect(screen.getByTestId('flat-month').props.children).toBe('May');
+  expect(screen.getAllByTestId('flat-dot')).toHaveLength(1);
+  expect(screen.queryByTestId('fetching-row')).toBeNull();
+});
