@@ -819,6 +819,23 @@ export async function waitForTabs(page: Page, options: WaitOptions = {}): Promis
     options,
   );
   await waitForNetworkHeard(page, options);
+  await toOutletTab(page, options);
+}
+
+/**
+ * Opens the outlet tab, where the tests begin: a sign-in lands on the first built tab (the schedules tab
+ * while the dashboard is not built).
+ */
+export async function toOutletTab(page: Page, options: WaitOptions = {}): Promise<void> {
+  const outlets = page.getByRole('tab', { name: /Outlet/ }).first();
+  await waitForVisible(page, outlets, options);
+  if ((await outlets.getAttribute('aria-selected')) !== 'true') await outlets.click();
+  await waitUntil(
+    page,
+    'the outlet tab selected',
+    async () => (await outlets.getAttribute('aria-selected')) === 'true',
+    options,
+  );
 }
 
 /** The demo company signed in once per file, handed to each test's page: see `useSignedIn`. */

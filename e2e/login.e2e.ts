@@ -11,6 +11,7 @@ import {
   slideToStart,
   waitForNetworkHeard,
   waitForNetworkLost,
+  toOutletTab,
 } from './harness';
 
 const CREDENTIAL = '[Browserlog][Mob][Srv]';
@@ -85,8 +86,9 @@ test('the web export: the form, a first sign-in through the options dialog and i
   const errors = collectPageErrors(page);
   await page.goto(`${builds[0].web.url}/?e2e=1`);
   await signInFirstTime(page, 'login-app');
-  // The landing shows the tabs, the settings tab among them, on the outlet list.
+  // The landing shows the tabs, the settings tab among them; the outlet tab lists the outlets.
   await page.getByText('Settings', { exact: true }).first().waitFor();
+  await toOutletTab(page);
   await page.getByPlaceholder('Search by outlet...').waitFor();
   await screenshot(page, 'login-app-5-tabs');
   expect(bo.requests().map((r) => r.name)).toContain('login');

@@ -12,7 +12,7 @@ import { startBackoffice, type Backoffice } from '../backoffice/server';
 import { settingsFromEnv } from '../backoffice/settings';
 import { serveStatic, type StaticServer } from '../scripts/serveStatic';
 import { buildForStart, startBuildSettings } from '../scripts/startBuild';
-import { collectPageErrors, launchBrowser, OUT_DIR, screenshot } from './harness';
+import { collectPageErrors, launchBrowser, OUT_DIR, screenshot, toOutletTab } from './harness';
 
 jest.setTimeout(480000);
 
@@ -69,7 +69,7 @@ async function signIn(page: Page, first: boolean): Promise<void> {
   await page.getByTestId('login-username').fill('demo');
   await page.getByTestId('login-password').fill(password);
   await page.getByText('LOGIN', { exact: true }).click();
-  if (!first) return;
+  if (!first) return toOutletTab(page);
   // The first download's options: the start control slid to its end.
   const start = page.getByText('START', { exact: true });
   await start.waitFor();
@@ -88,6 +88,7 @@ async function signIn(page: Page, first: boolean): Promise<void> {
   }
   const progress = page.getByTestId('login-progress');
   await progress.waitFor({ state: 'detached', timeout: 120000 });
+  await toOutletTab(page);
 }
 
 /** The side menu's entry of the sales orders: "New" or "Saved". */
