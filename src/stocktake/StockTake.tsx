@@ -1,5 +1,5 @@
 import React, { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Modal, PixelRatio, Platform, StyleSheet, TextInput, View, VirtualizedList } from 'react-native';
+import { PixelRatio, Platform, StyleSheet, TextInput, View, VirtualizedList } from 'react-native';
 
 import SEARCH_PICTURE from '../../assets/search.png';
 import { AppContext } from '../session/context';
@@ -8,10 +8,10 @@ import { openCompanyDb, type Db, type Rec } from '../data';
 import { clock, eventBus, type TimerHandle } from '../platform';
 import { LocalQueries } from '../queries';
 import { PreferenceStore } from '../stores';
-import { getStatusBarHeight, Icon, Touchable, VyImage } from '../ui';
+import { Icon, Touchable, VyImage } from '../ui';
 import { BouncingDots } from '../ui/BouncingDots';
 import { AddStockTakeItemModal } from './AddStockTakeItemModal';
-import { ProductInfoBoxV2 } from './ProductInfoBoxV2';
+import { ProductPageModal } from './ProductPageModal';
 import { replaceString } from './replaceString';
 import { useBackKeyHeld, type StockTakeNavigation } from './screenKit';
 import { DetailsItemRowStockTake } from './StockTemplate';
@@ -284,25 +284,7 @@ export function StockTake({ route, navigation }: StockTakeProps): React.JSX.Elem
           onDone={onDismissUOM}
         />
       ) : null}
-      <Modal
-        animationType="slide"
-        transparent={false}
-        visible={dataProductInfoPage !== null}
-        onRequestClose={() => undefined}
-      >
-        <View style={[styles.modal, { paddingTop: getStatusBarHeight() }]}>
-          {dataProductInfoPage ? (
-            <ProductInfoBoxV2
-              productCode={String(dataProductInfoPage.product_code ?? '')}
-              custCode={custCode}
-              allowStockTake
-              showTopbar
-              forceIndex={1}
-              onDismiss={onProductInfoDismiss}
-            />
-          ) : null}
-        </View>
-      </Modal>
+      <ProductPageModal product={dataProductInfoPage} custCode={custCode} onDismiss={onProductInfoDismiss} />
     </View>
   );
 }
@@ -322,5 +304,4 @@ const styles = StyleSheet.create({
   input: { flex: 1, color: Constants.COLOR_WHITE, paddingVertical: 10 },
   dots: { alignItems: 'center', marginBottom: Platform.OS === 'ios' ? 10 : 0 },
   illustration: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  modal: { flex: 1, backgroundColor: Constants.COLOR_BG },
 });

@@ -1,5 +1,5 @@
 import React, { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Modal, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { isReachable_v2, updateProductOnly, v3api_getStockTemplate } from '../api';
 import { AppContext } from '../session/context';
@@ -11,7 +11,7 @@ import { PreferenceStore } from '../stores';
 import { FText, getStatusBarHeight, Icon, IconButton, Touchable } from '../ui';
 import { useBackKeyHeld, type StockTakeNavigation } from './screenKit';
 import { bagMode, historyLines, lastSyncLine, linesCount, outletOf, toggleDelist, type BagMode } from './bagRules';
-import { ProductInfoBoxV2 } from './ProductInfoBoxV2';
+import { ProductPageModal } from './ProductPageModal';
 import { StocktakeBagItem_v2 } from './StocktakeBagItem_v2';
 import { StockTemplate } from './StockTemplate';
 import { stockTakeTexts } from './texts';
@@ -340,25 +340,7 @@ export function StockTakeBag({ route, navigation }: StockTakeBagProps): React.JS
           </Touchable>
         </View>
       ) : null}
-      <Modal
-        animationType="slide"
-        transparent={false}
-        visible={stockItemEdit !== null}
-        onRequestClose={() => undefined}
-      >
-        <View style={[styles.modal, { paddingTop: getStatusBarHeight() }]}>
-          {stockItemEdit ? (
-            <ProductInfoBoxV2
-              productCode={String(stockItemEdit.product_code ?? '')}
-              custCode={custCode}
-              allowStockTake
-              showTopbar
-              forceIndex={1}
-              onDismiss={onProductInfoDismiss}
-            />
-          ) : null}
-        </View>
-      </Modal>
+      <ProductPageModal product={stockItemEdit} custCode={custCode} onDismiss={onProductInfoDismiss} />
     </View>
   );
 }
@@ -415,5 +397,4 @@ const styles = StyleSheet.create({
   bottomText: { color: Constants.COLOR_WHITE, fontWeight: 'bold' },
   addMoreText: { color: Constants.COLOR_BLACK, fontWeight: 'bold' },
   count: { fontWeight: 'normal' },
-  modal: { flex: 1, backgroundColor: Constants.COLOR_BG },
 });
