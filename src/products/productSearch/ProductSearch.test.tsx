@@ -44,9 +44,10 @@ test('the light rows of a keyword search; the header carries the title, the offl
   expect(screen.getByLabelText('search options')).toBeTruthy();
   fireEvent.changeText(box(), 'cola');
   // Waiting for the debounce: the spinner, no rows yet.
-  await wait(300);
+  await flushAll(1);
   expect(screen.getByTestId('search-spinner')).toBeTruthy();
-  await wait(500);
+  expect(shownCodes()).toEqual([]);
+  await wait(800);
   await flushAll(3);
   expect(shownCodes()).toEqual(['AB-12']);
   expect(navigation.getCurrentRoute()?.params).toMatchObject({ online: false });
