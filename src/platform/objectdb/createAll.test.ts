@@ -112,7 +112,7 @@ describe.each([
 
   test('a record or child that cannot be written is handed over and left out; the others are written', () => {
     const db = filled(factory, 'skips');
-    const skipped: string[] = [];
+    const skipped: number[] = [];
     db.write(() =>
       db.createAll(
         'product',
@@ -123,10 +123,11 @@ describe.each([
           { name: 'no code' },
           { code: 'J', name: 'fine' },
         ],
-        (e) => skipped.push((e as Error).message),
+        (_e, index) => skipped.push(index),
       ),
     );
-    expect(skipped).toHaveLength(5);
+    // Each failure names its record: two children of the second.
+    expect(skipped.sort()).toEqual([0, 1, 1, 2, 3]);
     expect(
       db
         .objects('product')

@@ -633,21 +633,21 @@ export class ObjectDatabase implements Engine {
    * `skip` the error is thrown); the others go on. While changes are being listened to, or for a type
    * without a primary key, each record goes through `create`.
    */
-  createAll(typeName: string, records: readonly object[], skip?: (error: unknown) => void): void {
+  createAll(typeName: string, records: readonly object[], skip?: (error: unknown, index: number) => void): void {
     this.assertWritable();
     const type = this.typeOf(typeName);
-    const failed = (e: unknown): void => {
+    const failed = (e: unknown, index: number): void => {
       if (!skip) throw e;
-      skip(e);
+      skip(e, index);
     };
     if (!type.primaryKey || this.conn.changes !== null) {
-      for (const r of records) {
+      records.forEach((r, index) => {
         try {
           this.create(typeName, r, 'modified');
         } catch (e) {
-          failed(e);
+          failed(e, index);
         }
-      }
+      });
       return;
     }
     // Ids from here on are handed out by this call: an object found at one of them was new.
@@ -657,9 +657,10 @@ export class ObjectDatabase implements Engine {
       lists: Map<Property, unknown[]>;
       oid: number;
       key: unknown;
+      index: number;
     }
     const owners: Owner[] = [];
-    for (const r of records) {
+    records.forEach((r, index) => {
       try {
         const rec = this.recordOf(type, r);
         const scalars = { ...rec };
@@ -673,11 +674,11 @@ export class ObjectDatabase implements Engine {
           }
           lists.set(p, v === null ? [] : Array.from(v as Iterable<unknown>));
         }
-        owners.push({ scalars, lists, oid: 0, key: undefined });
+        owners.push({ scalars, lists, oid: 0, key: undefined, index });
       } catch (e) {
-        failed(e);
+        failed(e, index);
       }
-    }
+    });
 
     // The records of each list, list by list, so that upserts of one shape go together.
     type Element = { oid: number } | { key: unknown; before: number } | { live: unknown };
@@ -690,7 +691,7 @@ export class ObjectDatabase implements Engine {
         const out: Element[] = [];
         for (const e of given) {
           if (e === null || e === undefined) {
-            failed(new ObjectDbError(`A list of '${target.name}' objects cannot hold null.`));
+            failed(new ObjectDbError(`A list of '${target.name}' objects cannot hold null.`), owner.index);
             continue;
           }
           if (liveIdentity(e)) {
@@ -701,7 +702,7 @@ export class ObjectDatabase implements Engine {
             const id = this.createRow(target, e, target.primaryKey !== null, true);
             out.push(id < 0 ? { key: this.lastKey, before: -id } : { oid: id });
           } catch (err) {
-            failed(err);
+            failed(err, owner.index);
           }
         }
         let byProp = elements.get(owner);
@@ -717,7 +718,7 @@ export class ObjectDatabase implements Engine {
         owner.key = this.lastKey;
         written.push(owner);
       } catch (e) {
-        failed(e);
+        failed(e, owner.index);
       }
     }
     const unknownOwners = written.filter((o) => o.oid < 0);
@@ -728,23 +729,23 @@ export class ObjectDatabase implements Engine {
       );
       for (const o of unknownOwners) {
         o.oid = oids.get(o.key) ?? 0;
-        if (!o.oid) failed(new ObjectDbError(`The '${type.name}' object ${keyText(o.key)} was not written.`));
+        if (!o.oid) failed(new ObjectDbError(`The '${type.name}' object ${keyText(o.key)} was not written.`), o.index);
       }
     }
 
     for (const p of type.links) {
       const target = this.typeOf((p as { objectType: string }).objectType);
       // The last record of an object that gives the list decides it, as one create after another would.
-      const byOwner = new Map<number, Element[]>();
+      const byOwner = new Map<number, { list: Element[]; index: number }>();
       for (const owner of written) {
         const list = elements.get(owner)?.get(p);
         if (list && owner.oid > 0) {
           byOwner.delete(owner.oid);
-          byOwner.set(owner.oid, list);
+          byOwner.set(owner.oid, { list, index: owner.index });
         }
       }
       if (!byOwner.size) continue;
-      const all = [...byOwner.values()].flat();
+      const all = [...byOwner.values()].flatMap((o) => o.list);
       const pendingKeys = all.filter((e): e is { key: unknown; before: number } => 'key' in e).map((e) => e.key);
       const found = pendingKeys.length ? this.oidsByKeys(target, pendingKeys) : new Map<unknown, number>();
       const lives = all.filter((e): e is { live: unknown } => 'live' in e).map((e) => e.live);
@@ -754,7 +755,7 @@ export class ObjectDatabase implements Engine {
       const toCheck = new Set<number>();
       const links: Array<[number, number, number]> = [];
       const stale: number[] = [];
-      for (const [oid, list] of byOwner) {
+      for (const [oid, { list, index }] of byOwner) {
         try {
           const targets = list.map((e) => {
             if ('oid' in e) return e.oid;
@@ -775,7 +776,7 @@ export class ObjectDatabase implements Engine {
           targets.forEach((t, pos) => links.push([oid, pos, t]));
           if (oid < firstNew) stale.push(oid);
         } catch (e) {
-          failed(e);
+          failed(e, index);
         }
       }
       if (toCheck.size) {
