@@ -26,7 +26,7 @@ import {
   type Db,
   type Rec,
 } from '../data';
-import { tryEntry, withRequiredNumbers } from './rowChecks';
+import { inGroups, tryEntry, withRequiredNumbers } from './rowChecks';
 import { uomPriceRow } from './prices';
 
 type Report = (value: string) => void;
@@ -188,12 +188,6 @@ function writeProducts(db: Db, entries: readonly unknown[]): void {
     if (trimmed(e.product_code) !== '') tryEntry(where, () => void records.push(productRecord(e)));
   }
   db.createAll(Constants.TBL_PRODUCT, records, (err) => logError(where, err));
-}
-
-function inGroups<T>(items: readonly T[], size: number): T[][] {
-  const groups: T[][] = [];
-  for (let i = 0; i < items.length; i += size) groups.push(items.slice(i, i + size));
-  return groups;
 }
 
 /**
