@@ -58,6 +58,8 @@ const flags = (values: boolean[]): FieldFlags => Object.fromEntries(SEARCH_FIELD
 export class SearchCritSelection extends React.Component<SearchCritSelectionProps, State> {
   static override contextType = AppContext;
   private mounted = false;
+  /** Set once a method is pressed, so that a late-read default never overwrites the user's choice. */
+  private methodChosen = false;
 
   constructor(props: SearchCritSelectionProps) {
     super(props);
@@ -90,8 +92,9 @@ export class SearchCritSelection extends React.Component<SearchCritSelectionProp
       key: METHOD_KEY,
       db: this.db,
       callback: (v) => {
+        if (this.methodChosen) return;
         if (v !== T.NOT_EXIST) return this.mounted && this.setState({ method: String(v) });
-        this.changeSearchMethod(defaultMethod(getAppValue('app_product_skimfind')));
+        this.storeSearchMethod(defaultMethod(getAppValue('app_product_skimfind')));
       },
     });
   }
@@ -106,6 +109,11 @@ export class SearchCritSelection extends React.Component<SearchCritSelectionProp
   }
 
   changeSearchMethod(value: string): void {
+    this.methodChosen = true;
+    this.storeSearchMethod(value);
+  }
+
+  private storeSearchMethod(value: string): void {
     if (this.mounted) this.setState({ method: value });
     storePref({ key: METHOD_KEY, value, db: this.db });
   }

@@ -242,6 +242,19 @@ describe('search preferences and document fields', () => {
     expect(onClose).toHaveBeenCalledWith({ search: ['product_code', 'product_name'], cart: ['product_name'] });
   });
 
+  test('a method pressed before the stored one is read stays chosen', async () => {
+    render(withDb(<SearchCritSelection {...props} onClose={jest.fn()} />));
+    // Sort rows first, then the methods: quick search and add is the second method.
+    fireEvent.press(screen.getAllByRole('radio')[6]);
+    await until(async () => (await pref('skimfindOpt')) === 'quickSearchAdd', 'the pressed method stored');
+    // The read started at opening answers after the press; the default must not overwrite the choice.
+    await act(async () => {
+      await new Promise<void>((resolve) => getPref({ key: 'skimfindOpt', callback: () => resolve() }));
+    });
+    expect(await pref('skimfindOpt')).toBe('quickSearchAdd');
+    expect(screen.getAllByRole('radio')[6].props.accessibilityState).toMatchObject({ checked: true });
+  });
+
   test('document fields: a restricted row is hidden and its code still follows its input', () => {
     setAppValue('app_restrictions', { settings: ['order_date'] });
     const onClose = jest.fn();
