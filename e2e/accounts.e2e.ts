@@ -94,7 +94,7 @@ async function openDetails(page: Page): Promise<void> {
   await signedIn.open(page);
   await page.getByPlaceholder('Search by outlet...').waitFor();
   await page.getByTestId('customer-insight').click();
-  await page.getByTestId('insight-card').first().waitFor({ timeout: 20000 });
+  await page.getByTestId('insight-card').first().waitFor();
   await page.getByTestId('insight-card').first().click();
   await page.getByText('Information', { exact: true }).waitFor();
   await online(page);
@@ -108,7 +108,7 @@ test("statement from a customer's details: a month, a row, PRINT to the viewer a
   const errors = collectPageErrors(page);
   await openDetails(page);
   await page.getByTestId('details-statement').click();
-  await page.getByText('JAN 2024', { exact: true }).waitFor({ timeout: 20000 });
+  await page.getByText('JAN 2024', { exact: true }).waitFor();
   await online(page);
   await screenshot(page, 'accounts-1-statement');
   await page.getByText('JAN 2024', { exact: true }).click();
@@ -196,7 +196,7 @@ test("Last Document from a customer's details → a section's invoice page (bar,
   await page.getByText('INV/2024-001', { exact: true }).waitFor();
   await screenshot(page, 'accounts-6-last-document');
   await page.getByText('INV/2024-001', { exact: true }).click();
-  await page.getByLabel('export pdf').waitFor({ timeout: 20000 });
+  await page.getByLabel('export pdf').waitFor();
   await waitForSteady(page, page.getByLabel('export pdf'));
   await screenshot(page, 'accounts-7-invoice-page');
   await page.getByLabel('export pdf').click();
@@ -280,7 +280,7 @@ test("the list's map under a granted position: markers, the list nearest first, 
   await page.getByPlaceholder('Search by outlet...').waitFor();
   await page.getByTestId('customer-row').filter({ visible: true }).first().waitFor();
   await page.getByTestId('customer-map').click();
-  await page.getByTestId('customer-route').waitFor({ timeout: 20000 });
+  await page.getByTestId('customer-route').waitFor();
   await page.getByTestId('map-row').first().waitFor();
   // The map shows what the list shows: the salesperson's linked, active customers; those with a position
   // are marked.
@@ -302,7 +302,7 @@ test("the list's map under a granted position: markers, the list nearest first, 
   await page
     .locator('[data-marker-id^="places_"]')
     .nth(placed - 1)
-    .waitFor({ timeout: 20000 });
+    .waitFor();
   expect(await page.locator('[data-marker-id^="places_"]').count()).toBe(placed);
   await page.getByLabel('user position').waitFor();
   const distances = (await page.getByText(/^~ \d+\.\dKM$/).allTextContents()).map((t) => Number(t.slice(2, -2)));
@@ -339,7 +339,7 @@ test("the list's map under a granted position: markers, the list nearest first, 
   const first = page.getByTestId('map-row').first();
   const label = String(await first.getAttribute('aria-label'));
   await first.click();
-  await page.getByTestId('map-close').waitFor({ timeout: 20000 });
+  await page.getByTestId('map-close').waitFor();
   const asked = bo.requests().filter((r) => r.name.startsWith('/directions/'));
   expect(asked).toHaveLength(asked0 + 1);
   expect(asked[asked.length - 1].name).toMatch(

@@ -120,7 +120,7 @@ test('the outlet tab: search, the insight to a customer with its marker, and a n
   // Insights: the early-30-days window, a card into the customer's details with its map marker.
   await page.getByTestId('customer-insight').click();
   await page.getByText('Customer Insight').first().waitFor();
-  await page.getByTestId('insight-summary').waitFor({ timeout: 20000 });
+  await page.getByTestId('insight-summary').waitFor();
   await page.getByTestId('insight-card').first().waitFor();
   await screenshot(page, 'customers-3-insight');
   const name = await page.evaluate(async () => {
@@ -129,7 +129,7 @@ test('the outlet tab: search, the insight to a customer with its marker, and a n
   });
   await page.getByTestId('insight-card').first().click();
   await page.getByText('Information', { exact: true }).waitFor();
-  await page.locator(`[data-marker-id="${name}"]`).waitFor({ timeout: 20000 });
+  await page.locator(`[data-marker-id="${name}"]`).waitFor();
   await waitForSteady(page, page.locator(`[data-marker-id="${name}"]`));
   await screenshot(page, 'customers-4-details');
   await page.getByRole('button', { name: 'copy' }).first().waitFor();
@@ -154,11 +154,11 @@ test('the outlet tab: search, the insight to a customer with its marker, and a n
   await page.getByTestId('form-credit_limit').fill('2500');
   await page.getByTestId('form-billing_city').fill('ipoh');
   await page.getByTestId('form-draft').click();
-  await page.getByText('Customer has been created').waitFor({ timeout: 20000 });
+  await page.getByText('Customer has been created').waitFor();
   await screenshot(page, 'customers-6-form-created');
-  await search.waitFor({ timeout: 20000 });
+  await search.waitFor();
   await search.fill('ujian');
-  await page.getByText('KEDAI UJIAN BARU').waitFor({ timeout: 20000 });
+  await page.getByText('KEDAI UJIAN BARU').waitFor();
   await screenshot(page, 'customers-7-new-in-list');
   const posted = bo.requests().find((r) => r.name === 'mobile/customer' && r.method === 'POST');
   expect(posted?.fields).toMatchObject({

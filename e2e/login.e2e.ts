@@ -75,7 +75,7 @@ async function signInFirstTime(page: Page, shots: string, during?: () => Promise
   await screenshot(page, `${shots}-4-progress`);
   await during?.();
   await page.getByText('- Outlets Information', { exact: true }).waitFor({ state: 'detached' });
-  await page.getByTestId('login-progress').waitFor({ state: 'detached', timeout: 60000 });
+  await page.getByTestId('login-progress').waitFor({ state: 'detached' });
   const seen = await page.evaluate(() => (globalThis as unknown as { progressSeen: string[] }).progressSeen);
   expect(seen.some((t) => /\d+% \(\d+(\.\d+)? (bytes|KB|MB)\)/.test(t))).toBe(true);
   expect(seen.join(' | ')).toMatch(/(^| )100% \(/);
@@ -195,7 +195,7 @@ test('the harness page: landing on the tabs, automatic sign-in, refusals, offlin
   bo.setDeviceLock('101', 1);
   await page.reload();
   await page.getByTestId('harness-outlet').first().waitFor();
-  await page.getByText('You do not have the authorization to login from this device').waitFor({ timeout: 20000 });
+  await page.getByText('You do not have the authorization to login from this device').waitFor();
   await screenshot(page, 'login-harness-9-locked');
   await page.waitForFunction(async () => {
     const g = globalThis as unknown as { __zeltoPlatform: { kv: { getItem(k: string): Promise<string | null> } } };

@@ -54,6 +54,6 @@ test('the browser going offline and online is announced on networkListener with 
     return bar !== null && getComputedStyle(bar).opacity === '1';
   });
   await screenshot(page, 'monitor-bottom-message');
-  await message.waitFor({ state: 'hidden', timeout: 10000 });
+  await message.waitFor({ state: 'hidden' });
   expect(errors).toEqual([]);
 });

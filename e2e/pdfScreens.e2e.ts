@@ -185,7 +185,6 @@ test('document PDF road: saved through the cart, shown from the saved list, shar
         (e) => !/^Select Customer$/.test(e.textContent ?? ''),
       ),
     undefined,
-    { timeout: 20000 },
   );
   await page.getByRole('button', { name: 'Skimfind' }).filter({ visible: true }).first().click();
   const product = page.getByTestId('product-row').filter({ visible: true }).first();
@@ -199,7 +198,7 @@ test('document PDF road: saved through the cart, shown from the saved list, shar
   await screenshot(page, 'pdf-road-1-cart');
   await page.getByTestId('cart-footer').filter({ visible: true }).getByRole('button', { name: 'SAVE' }).click();
   await page.getByText('Document is saved', { exact: true }).waitFor();
-  await page.getByText('Document is saved', { exact: true }).waitFor({ state: 'hidden', timeout: 20000 });
+  await page.getByText('Document is saved', { exact: true }).waitFor({ state: 'hidden' });
   await page.getByTestId('cart-empty').filter({ visible: true }).first().waitFor();
   const [doc, customer] = await page.evaluate(async (id) => {
     const g = globalThis as unknown as Globals;
@@ -237,7 +236,7 @@ test('document PDF road: saved through the cart, shown from the saved list, shar
   await page.getByRole('button', { name: 'Okay' }).click();
 
   // (3) The PDF shows.
-  await page.getByTestId('pdf-view').filter({ visible: true }).locator('iframe').waitFor({ timeout: 30000 });
+  await page.getByTestId('pdf-view').filter({ visible: true }).locator('iframe').waitFor();
   await page.getByText('Preview', { exact: true }).filter({ visible: true }).first().waitFor();
   await waitForSteady(page, page.getByTestId('pdf-view').filter({ visible: true }).locator('iframe'));
   await screenshot(page, 'pdf-screen');
@@ -258,7 +257,7 @@ test('document PDF road: saved through the cart, shown from the saved list, shar
   tool('pdftoppm', ['-png', '-r', '60', '-f', '1', '-l', '1', file, path.join(OUT_DIR, 'pdf-screens', 'shared-page')]);
 
   // (5) The simulated printer, none saved, is found and connected; print records the receipt.
-  await page.getByRole('button', { name: 'printer', exact: true }).waitFor({ timeout: 15000 });
+  await page.getByRole('button', { name: 'printer', exact: true }).waitFor();
   await page.getByTestId('pdf-print').click();
   await page.waitForFunction(
     () => (globalThis as unknown as Globals).__zeltoPlatform.printers.transport.jobs.length > 0,
@@ -276,7 +275,7 @@ test('document PDF road: saved through the cart, shown from the saved list, shar
   await screenshot(page, 'pdf-options');
   await page.getByTestId('option-@pdf:pcode').click();
   await page.getByTestId('pdf-options-close').click();
-  await page.getByTestId('pdf-view').locator('iframe').waitFor({ timeout: 30000 });
+  await page.getByTestId('pdf-view').locator('iframe').waitFor();
   const second = page.waitForEvent('download');
   await page.getByTestId('pdf-share').click();
   await page.getByRole('button', { name: 'Others...' }).click();
@@ -300,9 +299,9 @@ test('document PDF road: saved through the cart, shown from the saved list, shar
     () => document.querySelector('[data-testid="signature-done"]')?.getAttribute('aria-disabled') !== 'true',
   );
   await done.click();
-  await page.getByTestId('sign-save').waitFor({ timeout: 30000 });
+  await page.getByTestId('sign-save').waitFor();
   await page.getByTestId('sign-save').click();
-  await page.getByText('File uploaded').waitFor({ timeout: 30000 });
+  await page.getByText('File uploaded').waitFor();
   const upload = bo.requests().find((r) => r.name === 'uploadOrderPdf.php');
   expect(upload?.fields.order_id).toBe(doc.order_id);
   expect(Buffer.from(String(upload?.fields.file), 'base64').subarray(0, 5).toString()).toBe('%PDF-');
@@ -313,7 +312,7 @@ test('document PDF road: saved through the cart, shown from the saved list, shar
   // (8) request sign.: the QR link opens the double's signing page naming the document.
   await page.getByTestId('sign-request').click();
   const qr = page.getByTestId('qr-code');
-  await qr.waitFor({ timeout: 30000 });
+  await qr.waitFor();
   await screenshot(page, 'pdf-qr');
   const link = String(await qr.getAttribute('aria-label'));
   expect(link.startsWith(`${bo.url}/signature.php?data=`)).toBe(true);
@@ -357,7 +356,7 @@ test("the proposed order from the templates and from the server's page; the prin
     },
     { params: proposal, passedOrder: { ...order(customer.code), order_id: 'Q-E2E-1' } },
   );
-  await page.getByTestId('pdf-view').locator('iframe').waitFor({ timeout: 30000 });
+  await page.getByTestId('pdf-view').locator('iframe').waitFor();
   await page.getByTestId('pdf-share').waitFor();
   expect(await page.getByTestId('pdf-options-button').count()).toBe(0);
   expect(await page.getByTestId('sign-request').count()).toBe(0);
@@ -373,7 +372,7 @@ test("the proposed order from the templates and from the server's page; the prin
       html_content: '<html><body><h1>Proposal from the back office</h1></body></html>',
     });
   }, proposal);
-  await page.getByTestId('pdf-view').locator('iframe').waitFor({ timeout: 30000 });
+  await page.getByTestId('pdf-view').locator('iframe').waitFor();
   expect(await page.getByTestId('pdf-share').count()).toBe(0);
   await waitForSteady(page, page.getByTestId('pdf-view').locator('iframe'));
   await screenshot(page, 'propose-order-server-html');

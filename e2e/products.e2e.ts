@@ -124,7 +124,7 @@ test('sign in, pick the customer, browse and search products, the information bo
   const words = name.split(' ').slice(0, 2).join(' ');
   await page.getByPlaceholder('Search product or category...').fill(words);
   const hit = page.getByTestId('product-row').filter({ hasText: name });
-  await hit.waitFor({ timeout: 5000 });
+  await hit.waitFor();
   await screenshot(page, 'products-search');
 
   // The information box: the price history from the double, then a restock request.
@@ -132,13 +132,13 @@ test('sign in, pick the customer, browse and search products, the information bo
   await waitForSteady(page, page.getByTestId('product-info-box'));
   await screenshot(page, 'products-info-box');
   await page.getByTestId('view-control').getByText('Price History').click();
-  await page.getByTestId('price-row').first().waitFor({ timeout: 10000 });
+  await page.getByTestId('price-row').first().waitFor();
   expect(await page.getByTestId('price-row').count()).toBe(100);
   await screenshot(page, 'products-price-history');
   await page.getByTestId('view-control').getByText('Product Info').click();
   await page.getByLabel('restock quantity').fill('2');
   await page.getByLabel('send restock request').click();
-  await page.getByText('Purchase request sent').waitFor({ timeout: 10000 });
+  await page.getByText('Purchase request sent').waitFor();
   await screenshot(page, 'products-restock-sent');
   const restock = bo.requests().filter((r) => r.url.includes('setProductPurchaseRequest.php'));
   expect(restock).toHaveLength(1);
@@ -152,7 +152,7 @@ test('sign in, pick the customer, browse and search products, the information bo
   // The first product without a category, by sequence, is the tenth.
   expect((await row.getByTestId('row-title').innerText()).trim()).toBe(await productName(page, 'P00010'));
   for (let i = 0; i < 3; i += 1) await row.getByTestId('stepper-plus').click();
-  await page.getByTestId('cart-count').waitFor({ timeout: 5000 });
+  await page.getByTestId('cart-count').waitFor();
   expect((await page.getByTestId('cart-count').innerText()).trim()).toBe('1');
   expect(await cartLines(page)).toEqual([
     { product_code: 'P00010', quantity: 3, doc_type: 'sales', cust_code: picked },
@@ -165,7 +165,7 @@ test('sign in, pick the customer, browse and search products, the information bo
   await box.waitFor();
   await screenshot(page, 'products-stock-return-empty');
   await box.fill(words);
-  await page.getByTestId('search-row').filter({ visible: true }).first().waitFor({ timeout: 5000 });
+  await page.getByTestId('search-row').filter({ visible: true }).first().waitFor();
   await screenshot(page, 'products-stock-return-result');
   await page.getByLabel('search options').filter({ visible: true }).click();
   await page.getByText('Preference', { exact: true }).waitFor();

@@ -70,7 +70,7 @@ test('settings: dates, the language both ways, a product download held and relea
 
   // (2) Settings, once the re-read has written the first download's dates.
   await openSettings(page, 'Settings', 'Data Download');
-  await page.getByText(DATE).first().waitFor({ timeout: 20000 });
+  await page.getByText(DATE).first().waitFor();
   await screenshot(page, 'settings-1-tab');
   const productDate = async () =>
     (await page
@@ -82,16 +82,16 @@ test('settings: dates, the language both ways, a product download held and relea
   await page.getByText('Language | 语言', { exact: true }).click();
   await page.getByText('Chinese 中文', { exact: true }).click();
   // Signed in again, the app lands on its first tab.
-  await page.getByText('设置', { exact: true }).first().waitFor({ timeout: 30000 });
+  await page.getByText('设置', { exact: true }).first().waitFor();
   await openSettings(page, '设置', '数据下载');
   expect(await stored(page, 'selected_lang')).toBe('zh');
   await screenshot(page, 'settings-2-chinese');
   await page.getByText('Language | 语言', { exact: true }).click();
   const probed = await reachabilityAnswers(page);
   await page.getByText('English 英语', { exact: true }).click();
-  await page.getByText('Settings', { exact: true }).first().waitFor({ timeout: 30000 });
+  await page.getByText('Settings', { exact: true }).first().waitFor();
   await openSettings(page, 'Settings', 'Data Download');
-  await page.getByText(DATE).first().waitFor({ timeout: 20000 });
+  await page.getByText(DATE).first().waitFor();
 
   // (4) A product page held: the progress row, the other rows dimmed; released: success and a newer date.
   // The tab, drawn again in English, offers the downloads once its reachability probe has answered.
@@ -102,32 +102,28 @@ test('settings: dates, the language both ways, a product download held and relea
   bo.hold('product_download_batch');
   await page.getByText('Update Product List', { exact: true }).click();
   await page.getByText('Product Download in Progress...', { exact: true }).waitFor();
-  await page.getByText(/^Downloaded : \d+%$/).waitFor({ timeout: 20000 });
+  await page.getByText(/^Downloaded : \d+%$/).waitFor();
   const opacity = await page
     .getByLabel('Update Customer List')
     .evaluate((el) => Number(getComputedStyle(el as HTMLElement).opacity));
   expect(opacity).toBeLessThan(1);
   await screenshot(page, 'settings-3-product-progress');
   bo.release('product_download_batch');
-  await page.getByText('Update is successful', { exact: true }).waitFor({ timeout: 30000 });
+  await page.getByText('Update is successful', { exact: true }).waitFor();
   await screenshot(page, 'settings-4-product-done');
-  await page.getByText('Update is successful', { exact: true }).waitFor({ state: 'detached', timeout: 10000 });
-  await page.waitForFunction(
-    (old) => {
-      const texts = Array.from(document.querySelectorAll('[aria-label="Update Product List"] *')).map(
-        (e) => e.textContent,
-      );
-      return texts.some((t) => t && t.startsWith('Last Sync : ') && t !== old);
-    },
-    before,
-    { timeout: 20000 },
-  );
+  await page.getByText('Update is successful', { exact: true }).waitFor({ state: 'detached' });
+  await page.waitForFunction((old) => {
+    const texts = Array.from(document.querySelectorAll('[aria-label="Update Product List"] *')).map(
+      (e) => e.textContent,
+    );
+    return texts.some((t) => t && t.startsWith('Last Sync : ') && t !== old);
+  }, before);
   expect(await productDate()).toMatch(DATE);
 
   // The modals as a user meets them.
   await page.getByText('Data Recovery', { exact: true }).click();
   await page.getByText('In Cloud', { exact: true }).waitFor();
-  await page.getByLabel('recovery product').getByText('120', { exact: true }).first().waitFor({ timeout: 20000 });
+  await page.getByLabel('recovery product').getByText('120', { exact: true }).first().waitFor();
   await waitForSteady(page, page.getByText('In Cloud', { exact: true }));
   await screenshot(page, 'settings-6-data-recovery');
   await page.getByText('CLOSE', { exact: true }).click();
