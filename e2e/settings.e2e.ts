@@ -52,6 +52,36 @@ async function openSettings(page: Page, tabTitle: string, section: string): Prom
   await page.getByText(section, { exact: true }).waitFor();
 }
 
+interface NavigationGlobals {
+  __zeltoNavigation: {
+    getCurrentRoute(): { name: string } | undefined;
+    addListener(event: 'state', listener: () => void): () => void;
+  };
+  __zeltoSawLogin?: boolean;
+}
+
+/**
+ * Chooses a language in the open action sheet and waits until the app has been to the sign-in screen and
+ * signed the user in again: a tab pressed before that landing is reset under the test.
+ */
+async function chooseLanguage(page: Page, label: string): Promise<void> {
+  await page.evaluate(() => {
+    const g = globalThis as unknown as NavigationGlobals;
+    g.__zeltoSawLogin = false;
+    const stop = g.__zeltoNavigation.addListener('state', () => {
+      if (g.__zeltoNavigation.getCurrentRoute()?.name !== 'Login') return;
+      g.__zeltoSawLogin = true;
+      stop();
+    });
+  });
+  await page.getByText(label, { exact: true }).click();
+  await page.waitForFunction(() => {
+    const g = globalThis as unknown as NavigationGlobals;
+    const route = g.__zeltoNavigation.getCurrentRoute()?.name;
+    return g.__zeltoSawLogin === true && route !== undefined && route !== 'Login';
+  });
+}
+
 const stored = (page: Page, key: string) =>
   page.evaluate(
     (k) =>
@@ -80,7 +110,7 @@ test('settings: dates, the language both ways, a product download held and relea
 
   // (3) Chinese: signed in again in Chinese; then back to English.
   await page.getByText('Language | 语言', { exact: true }).click();
-  await page.getByText('Chinese 中文', { exact: true }).click();
+  await chooseLanguage(page, 'Chinese 中文');
   // Signed in again, the app lands on its first tab.
   await page.getByText('设置', { exact: true }).first().waitFor();
   await openSettings(page, '设置', '数据下载');
@@ -88,7 +118,7 @@ test('settings: dates, the language both ways, a product download held and relea
   await screenshot(page, 'settings-2-chinese');
   await page.getByText('Language | 语言', { exact: true }).click();
   const probed = await reachabilityAnswers(page);
-  await page.getByText('English 英语', { exact: true }).click();
+  await chooseLanguage(page, 'English 英语');
   await page.getByText('Settings', { exact: true }).first().waitFor();
   await openSettings(page, 'Settings', 'Data Download');
   await page.getByText(DATE).first().waitFor();

@@ -19,6 +19,7 @@ import { openCompanyDb, PreferenceStore } from '../stores';
 import { decodeBase64Text, encodeBase64Text, generateFixedSizePdf, printThermalRecord, thermalRecordOf } from '../pdf';
 import { stripActiveContent } from '../platform/print';
 import { refreshAll } from '../session/flags/heart';
+import { navigationRef } from '../session/navigationRef';
 
 /**
  * With "e2e" in the page's query, browser tests reach the document engines and a company database, and
@@ -36,6 +37,8 @@ export function exposeForBrowserTests(restored: Promise<void> = Promise.resolve(
     stripActiveContent,
   };
   (globalThis as { __zeltoAppValues?: unknown }).__zeltoAppValues = { restored, snapshot: appValuesSnapshot };
+  // The navigation ref, for tests that wait on a route change the screen does not show (a sign-in again).
+  (globalThis as { __zeltoNavigation?: unknown }).__zeltoNavigation = navigationRef;
   // Sign-in, the downloads and the first download, with the download log's stamp and the company's database.
   (globalThis as { __zeltoSync?: unknown }).__zeltoSync = {
     performLogin,
