@@ -260,6 +260,10 @@ test('products: "Downloaded : N%" while a page is held, then success, logged onc
   expect(screen.getByText('Product Download in Progress...')).toBeTruthy();
   expect(screen.getByText('Calculating...')).toBeTruthy();
   await until(() => screen.queryByText(/^Downloaded : \d+%$/) !== null, 'the progress', 16);
+  // Every other step answers; the run still waits for its products.
+  await turns(300, 16);
+  expect(notices()).not.toContain('success: Update is successful');
+  expect(screen.getByText('Product Download in Progress...')).toBeTruthy();
   await session.double.release(T.REQ_PRODUCT_BATCH);
   await until(() => notices().includes('success: Update is successful'), 'the success', 16);
   await until(() => logTables().includes(T.TBL_PRODUCT), 'products logged once', 16);

@@ -25,6 +25,8 @@ export interface RunReports {
   failed(): void;
   /** Each report of the product run, "1" for a stored step or page. */
   productReport?(report: unknown): void;
+  /** The product run's product pages are all in; true when each was stored. */
+  productsSettled?(everyPageOne: boolean): void;
 }
 
 const ignore = (): void => undefined;
@@ -47,7 +49,11 @@ export function startDownload(kind: DownloadKind, reports: RunReports): void {
     case T.TBL_OUTLET_PIC:
       return v3api_getOutletPIC(done, failed);
     case T.TBL_PRODUCT:
-      return updateProductList((report) => reports.productReport?.(report), failed);
+      return updateProductList(
+        (report) => reports.productReport?.(report),
+        failed,
+        (everyPageOne) => reports.productsSettled?.(everyPageOne),
+      );
     case T.TBL_PRODUCT_IMAGELIST:
       return updateProductImage(done, failed);
     case T.TBL_LASTSELLING_PRICE:

@@ -122,6 +122,8 @@ interface Run {
   ended: boolean;
   successes: number;
   silence: TimerHandle | null;
+  /** The product run's own product pages are stored: its other steps alone reach the count. */
+  productsStored?: boolean;
 }
 
 /** The settings tab's state and handlers: re-reads, language, font, lock, location, reset, logout, downloads. */
@@ -606,6 +608,7 @@ export abstract class SyncPageHandlers extends React.Component<SyncPageProps, Sy
         done: () => this.finish(run, row, true),
         failed: () => this.finish(run, row, false),
         productReport: (report) => this.onProductReport(run, row, report),
+        productsSettled: (everyPageOne) => this.onProductsSettled(run, row, everyPageOne),
       });
     });
   }
@@ -625,8 +628,19 @@ export abstract class SyncPageHandlers extends React.Component<SyncPageProps, Sy
     if (run.ended) return;
     this.hearFrom(run);
     if (report === T.YES) run.successes += 1;
+    this.showProductProgress(run, row);
+  }
+
+  private onProductsSettled(run: Run, row: DownloadRow, everyPageOne: boolean): void {
+    if (run.ended || !everyPageOne) return;
+    run.productsStored = true;
+    this.showProductProgress(run, row);
+  }
+
+  /** Success needs the count reached and the product pages stored: the run's other steps reach it alone. */
+  private showProductProgress(run: Run, row: DownloadRow): void {
     const pending = States.getInstance().getPendingProductDownload();
-    const outcome = productProgress(run.successes, pending, this.t);
+    const outcome = productProgress(run.successes, pending, this.t, run.productsStored === true);
     if ('done' in outcome) return this.finish(run, row, true);
     this.set({ productDownloadProgress: outcome.text });
   }

@@ -126,6 +126,12 @@ describe('progress', () => {
     expect(productProgress(7, 6, en)).toEqual({ done: true });
   });
 
+  test('with the product pages still out the count alone is not done, and stays short of 100 %', () => {
+    expect(productProgress(6, 6, en, false)).toEqual({ text: 'Downloaded : 99%' });
+    expect(productProgress(8, 6, en, false)).toEqual({ text: 'Downloaded : 99%' });
+    expect(productProgress(3, 6, en, false)).toEqual({ text: 'Downloaded : 50%' });
+  });
+
   test('pictures: "Calculating..." until the total is known, then the counts with separators', () => {
     expect(imageProgress(0, 3, en)).toBe('Calculating...');
     expect(imageProgress(1234, 56, en)).toBe('Downloaded 56 out of 1,234');

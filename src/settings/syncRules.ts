@@ -138,10 +138,18 @@ export function lastSyncLabel(t: Texts, date: string | undefined): string {
   return `${t.last_sync ?? ''} : ${date ? date : (t.no_record ?? '')}`;
 }
 
-/** After a product report: done once the successes reach the pending count, else the progress text. */
-export function productProgress(successes: number, pending: number, t: Texts): { done: true } | { text: string } {
-  if (successes >= pending) return { done: true };
-  const percent = Math.trunc((successes / pending) * 100);
+/**
+ * After a product report: done once the successes reach the pending count and the product pages are
+ * stored, else the progress text (short of 100 % while the product pages are still out).
+ */
+export function productProgress(
+  successes: number,
+  pending: number,
+  t: Texts,
+  productsStored = true,
+): { done: true } | { text: string } {
+  if (successes >= pending && productsStored) return { done: true };
+  const percent = Math.min(Math.trunc((successes / pending) * 100), 99);
   return { text: replaceInfinite(t.p_download_progress ?? '', '@progress', String(percent)) };
 }
 

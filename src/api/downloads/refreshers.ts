@@ -139,8 +139,13 @@ export function updateCustomerList(callback: Refreshed, failed?: () => void): vo
 /**
  * Every product and price table again; one report per report of the counted downloads. With `failed`,
  * the first counted request that fails (no answer, status, body) calls it once; reports go on as before.
+ * `productsSettled` hears when every product page is in (true when each was stored).
  */
-export function updateProductList(callback: Refreshed, failed?: () => void): void {
+export function updateProductList(
+  callback: Refreshed,
+  failed?: () => void,
+  productsSettled?: (everyPageOne: boolean) => void,
+): void {
   const stamp = runStamp();
   const fail = failOnce(failed);
   downloadProjectInfo(ignore);
@@ -158,7 +163,7 @@ export function updateProductList(callback: Refreshed, failed?: () => void): voi
     undefined,
     fail,
   );
-  downloadProductsByBatch(() => callback(YES), false, stampWhenSettled(T.TBL_PRODUCT, stamp), fail);
+  downloadProductsByBatch(() => callback(YES), false, stampWhenSettled(T.TBL_PRODUCT, stamp, productsSettled), fail);
   downloadProductUOMpriceByBatch(() => callback(YES), false, stampWhenSettled(T.TBL_UOM_PRICE, stamp), fail);
   downloadSpecialPriceByBatch((report) => callback(report), stampWhenSettled(T.TBL_SPECIAL_PRICE, stamp), fail);
   downloadProductGroup((report) => {
