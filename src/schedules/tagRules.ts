@@ -37,3 +37,12 @@ export function presetsWithTag(presets: SchedTags, type: string, tag: string): S
   const list = (presets[type] ?? []).filter((t) => t !== tag);
   return { ...presets, [type]: [...list, tag] };
 }
+
+/** Vivid blues for white text (hue 179–257, saturation 75–100 %, lightness 40–50 %). */
+export function brightBlues(count: number, random: () => number = Math.random): string[] {
+  const between = (lo: number, hi: number) => Math.round(lo + (hi - lo) * random());
+  return Array.from(
+    { length: Math.max(0, count) },
+    () => `hsl(${between(179, 257)}, ${between(75, 100)}%, ${between(40, 50)}%)`,
+  );
+}
