@@ -32,6 +32,18 @@ function DeleteButton({ route }: { route: DetailsRoute }) {
   );
 }
 
+/** The details' header: its title, the way back and the delete icon read from the route. */
+export function serviceRequestDtlOptions({ route }: { route: unknown }) {
+  return {
+    headerShown: true,
+    title: currentTexts().service_req,
+    headerBackTitle: currentTexts().back,
+    headerStyle: { backgroundColor: 'white' },
+    headerTintColor: 'black',
+    headerRight: () => <DeleteButton route={route as DetailsRoute} />,
+  };
+}
+
 /**
  * The side menu's "Service Request": the request screen under a white header with the menu button, its title
  * and refresh, and a schedule's details under a header with its way back and the delete icon.
@@ -53,14 +65,7 @@ export function ServiceRequestStack(): React.JSX.Element {
       <Stack.Screen
         name="ServiceRequestDtl"
         component={ServiceRequestDtl as unknown as React.ComponentType}
-        options={({ route }) => ({
-          headerShown: true,
-          title: currentTexts().service_req,
-          headerBackTitle: currentTexts().back,
-          headerStyle: { backgroundColor: 'white' },
-          headerTintColor: 'black',
-          headerRight: () => <DeleteButton route={route as DetailsRoute} />,
-        })}
+        options={serviceRequestDtlOptions}
       />
     </Stack.Navigator>
   );
