@@ -370,6 +370,12 @@ describe('projects, contact and tags', () => {
     const frame = openDetails(aSchedule(2));
     await loaded();
     expect(screen.getByText('MATERIAL')).toBeTruthy();
+    // Closed without a change: the screen stays.
+    fireEvent.press(screen.getAllByTestId('details-tags')[1]);
+    await waitFor(() => expect(screen.getAllByTestId('tag-current')).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('tag-editor-close'));
+    expect(screen.queryByTestId('tag-editor')).toBeNull();
+    expect(frame.current()).toBe('ServiceRequestDtl');
     fireEvent.press(screen.getAllByTestId('details-tags')[0]);
     await waitFor(() => expect(screen.getAllByTestId('tag-offered')).toHaveLength(1));
     fireEvent.press(screen.getByText('VALVE'));
