@@ -298,8 +298,9 @@ function updateSchedule(ctx: RestContext): Envelope {
 
 export interface PlacedSchedule {
   id: number | string;
-  /** "YYYY-MM-DD": the day the schedule moves to, at its own time of day. */
+  /** "YYYY-MM-DD": the day the schedule moves to, at its own time of day or at `time` ("HH:mm:ss"). */
   day: string;
+  time?: string;
   [field: string]: unknown;
 }
 
@@ -318,10 +319,15 @@ export function placeSchedules(
     const id = String(entry.id ?? '');
     const stored = store.get(company, 'schedule', id);
     if (!stored || typeof entry.day !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(entry.day)) return false;
-    const time = /\d{2}:\d{2}:\d{2}$/.exec(String(stored.sched_datetime ?? ''))?.[0] ?? '10:30:00';
+    if (entry.time !== undefined && !(typeof entry.time === 'string' && /^\d{2}:\d{2}:\d{2}$/.test(entry.time)))
+      return false;
+    const time =
+      (entry.time as string | undefined) ??
+      /\d{2}:\d{2}:\d{2}$/.exec(String(stored.sched_datetime ?? ''))?.[0] ??
+      '10:30:00';
     const row: Row = { ...stored, sched_datetime: `${entry.day} ${time}`, updated_at: now };
     for (const [field, value] of Object.entries(entry)) {
-      if (field === 'id' || field === 'day') continue;
+      if (field === 'id' || field === 'day' || field === 'time') continue;
       if (!SCHEDULE_FIELDS.has(field) && field !== 'sched_status') return false;
       row[field] = field === 'tags' && typeof value === 'object' ? JSON.stringify(value) : value;
     }

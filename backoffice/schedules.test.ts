@@ -158,6 +158,9 @@ test('the control page "schedules" places schedules on given days with their oth
     });
   expect((await control({ schedules: [{ id: 2, day: '2026-12-29', tech_assigned: 102 }] })).status).toBe(200);
   expect(stored(2)).toMatchObject({ sched_datetime: '2026-12-29 10:30:00', tech_assigned: 102 });
+  expect((await control({ schedules: [{ id: 4, day: '2026-12-29', time: '15:05:00' }] })).status).toBe(200);
+  expect(stored(4).sched_datetime).toBe('2026-12-29 15:05:00');
+  expect((await control({ schedules: [{ id: 4, day: '2026-12-29', time: '3pm' }] })).status).toBe(400);
   expect((await control({ schedules: [{ id: 2, day: 'today' }] })).status).toBe(400);
   expect((await control({ schedules: [{ id: 2, day: '2026-12-30', password: 'x' }] })).status).toBe(400);
   expect((await control({ schedules: [{ id: 77, day: '2026-12-30' }] })).status).toBe(400);
