@@ -15,6 +15,7 @@ import {
   waitForCount,
   waitForGone,
   waitForRequest,
+  waitForSteady,
   waitForVisible,
   waitUntil,
 } from './harness';
@@ -170,6 +171,7 @@ test('a schedule’s details: its report, tags, project, edit and delete; a visi
   await visible(page.getByTestId('details-tags')).first().click();
   const editor = page.getByTestId('tag-editor');
   await waitForCount(page, editor.getByTestId('tag-offered'), 2);
+  await waitForSteady(page, editor);
   await screenshot(page, 'schedule-details-3-tags');
   await editor.getByText('VALVE', { exact: true }).click();
   await waitForCount(page, editor.getByTestId('tag-current'), 3);
@@ -190,6 +192,7 @@ test('a schedule’s details: its report, tags, project, edit and delete; a visi
   await waitForVisible(page, project.getByText('KL-07', { exact: true }));
   await waitForVisible(page, project.getByText('UDF_SITE', { exact: true }));
   await waitForVisible(page, project.getByText('PROJECT CODE', { exact: true }));
+  await waitForSteady(page, project);
   await screenshot(page, 'schedule-details-4-project');
   await project.getByText('CLOSE', { exact: true }).click();
   await waitForGone(page, project);
@@ -239,16 +242,18 @@ test('a schedule’s details: its report, tags, project, edit and delete; a visi
   rows = await todaysRows(page, today.getDate(), 1);
   expect(schedule(1).active_status).toBe(0);
   await waitForVisible(page, rows.first().getByText(nameOf('C0002'), { exact: true }));
+  await waitForSteady(page, rows.first());
   await screenshot(page, 'schedule-details-6-after-delete');
 
   // 8. The second schedule, CHECK-IN NOW: the drawer's check-in returns to the visit screen of its customer.
   await rows.first().getByTestId('agenda-row-open').click();
   await page.getByRole('tab', { name: 'CHECK-IN' }).click();
   await waitForVisible(page, page.getByTestId('empty-map'));
+  await waitForSteady(page, visible(page.getByTestId('segment-thumb')).first());
   await screenshot(page, 'schedule-details-7-check-in-now');
   await page.getByTestId('check-in-now').click();
   await page.getByText('Outlet Profile', { exact: true }).waitFor();
-  await waitForVisible(page, nameOf('C0002'));
+  await waitForVisible(page, page.getByText(`${nameOf('C0002').toUpperCase()} - C0002`));
   await waitUntil(page, 'the check-in of the schedule at the double', async () => schedule(2).in_progress === 1);
   expect(schedule(2)).toMatchObject({ in_progress: 1, checkedin_by: 101 });
   await screenshot(page, 'schedule-details-8-visit');
