@@ -357,7 +357,8 @@ const dayTime = (stamp: string): string => {
 function scheduleActivity(ctx: RestContext): Envelope {
   const id = (ctx.query.get('id') ?? '').trim();
   const schedule = id === '' ? undefined : ctx.store.get(ctx.company, 'schedule', id);
-  if (!schedule) return refusal('Unknown schedule.');
+  // A schedule the back office does not hold has no activity.
+  if (!schedule) return success({ visit_report: [], seen_log: [], images: [] });
   const names = new Map(
     ctx.store.list(ctx.company, 'login').rows.map((l) => [String(l.login_id), String(l.name ?? '')]),
   );

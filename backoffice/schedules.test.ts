@@ -133,7 +133,7 @@ test('"checkin/activity" answers the reports, every view with its name and time,
   expect(extraData.seen_log[0].time).toBe('05/05/2024 04:20 PM');
   expect(extraData.images[0].upload_image).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/.+\.png$/);
   expect((await get('checkin/activity?id=2')).extraData).toEqual({ visit_report: [], seen_log: [], images: [] });
-  expect((await get('checkin/activity?id=404')).result).toBe(0);
+  expect((await get('checkin/activity?id=404')).extraData).toEqual({ visit_report: [], seen_log: [], images: [] });
 });
 
 test('PUT "appcontent/module" is what GET answers; "accproject" answers the asked code only', async () => {
