@@ -388,6 +388,23 @@ describe('projects, contact and tags', () => {
   });
 });
 
+test('the viewer shares the shown picture with its caption; a failed share only warns', async () => {
+  openDetails(aSchedule(1, { cust_code: 'C0001', branch_code: 'C0001-B1' }));
+  await loaded();
+  tab('CHECK-IN');
+  fireEvent.press(screen.getAllByTestId('report-picture')[1]);
+  fireEvent.press(screen.getByLabelText('share picture'));
+  await waitFor(() => expect(tp().share.sharedFiles).toHaveLength(1));
+  expect(tp().share.sharedFiles[0]).toMatchObject({ title: 'DUd2', type: 'image/jpeg' });
+  const caption = tp().dialogs.shown.find((d) => d.type === 'caption') as { caption: string; path: string };
+  expect(caption.caption).toBe('Case from Kedai Dua');
+  expect(caption.path).toMatch(/VR-1-seal\.png$/);
+  tp().share.failNext(new Error('cancelled'));
+  fireEvent.press(screen.getByLabelText('share picture'));
+  await waitFor(() => expect(tp().console.warnings).toContain('share: cancelled'));
+  expect(tp().share.sharedFiles).toHaveLength(1);
+});
+
 describe('CHECK-IN NOW', () => {
   const prefs = (): Record<string, unknown> =>
     Object.fromEntries(

@@ -15,7 +15,17 @@ import {
 import { Constants, MessageBox, Utils } from '../core';
 import { getSetting } from '../core/settings';
 import { openCompanyDb, type Db, type Rec } from '../data';
-import { clock, eventBus, logSink, mapToken, shareSheet, systemLinks } from '../platform';
+import {
+  clock,
+  device,
+  eventBus,
+  isInside,
+  logSink,
+  normalizePath,
+  mapToken,
+  shareSheet,
+  systemLinks,
+} from '../platform';
 import { AppContext } from '../session/context';
 import { CreateImage } from '../ui';
 import {
@@ -63,6 +73,16 @@ export interface TagEditorState {
   preset: string[];
   others: SchedTags;
   schedId: number | string;
+}
+
+/** A downloaded picture's path without "file://", kept only inside the documents folder. */
+function localPicture(path: string): string {
+  try {
+    const local = normalizePath(text(path).replace(/^file:\/\//, ''));
+    return isInside(local, normalizePath(device().documentsDir)) ? local : '';
+  } catch {
+    return '';
+  }
 }
 
 const HIDDEN_TAGS: TagEditorState = { show: false, presetType: '', preset: [], others: {}, schedId: 0 };
@@ -236,7 +256,7 @@ export function useSchedDetails(params: SchedDetailsParams, navigation: DetailsN
     const url = text(value);
     if (url === '') return;
     downloadSingleProductImage(url, undefined, (path) =>
-      CreateImage.imagePath(path, `Case from ${text(display.customer)}`, (captioned) => {
+      CreateImage.imagePath(localPicture(path), `Case from ${text(display.customer)}`, (captioned) => {
         if (captioned === '') return logSink().warn('share: the picture could not be captioned');
         shareSheet()
           .shareFile({ title: 'DUd2', path: captioned, type: 'image/jpeg' })
