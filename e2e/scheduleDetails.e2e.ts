@@ -165,6 +165,11 @@ test('a schedule’s details: its report, tags, project, edit and delete; a visi
     async () => (await pathPixels(page, await map.screenshot())) > 10,
   );
   await screenshot(page, 'schedule-details-2-report');
+  await page.getByRole('tab', { name: 'SEEN BY' }).click();
+  await waitForCount(page, visible(page.getByTestId('seen-row')), 1);
+  await waitForVisible(page, visible(page.getByTestId('seen-row')).getByText('Ali Salesperson'));
+  await waitForSteady(page, visible(page.getByTestId('segment-thumb')).first());
+  await screenshot(page, 'schedule-details-2b-seen-by');
 
   // 4. A tag section: add an offered tag, close; back on the reloaded agenda with the whole tag set sent.
   await page.getByRole('tab', { name: 'DETAILS' }).click();

@@ -16,6 +16,7 @@ import EMPTY_MAP from '../../assets/empty_map.png';
 import EMPTY_SEEN from '../../assets/empty_seen.png';
 import { placeAutocomplete } from '../api';
 import { Constants, getAppValue } from '../core';
+import { clock } from '../platform';
 import type { Rec } from '../data';
 import { Chip, DatePicker, FText, Icon, ImageZoomViewer, InputBox, Pager, PlaceSearch, SegmentControl } from '../ui';
 import { Avatar } from './Avatar';
@@ -339,7 +340,7 @@ export function ServiceRequestDtl({ route, navigation }: ServiceRequestDtlProps)
         visible={s.showCalendar}
         mode="datetime"
         testID="details-date-picker"
-        value={s.edit.scheduleDate ?? new Date()}
+        value={s.edit.scheduleDate ?? new Date(clock().now())}
         onConfirm={s.onDateChoose}
         onCancel={s.onCloseDateTime}
       />
