@@ -241,6 +241,162 @@ function competitorsWith(ctx: RestContext, code: string): Row[] {
   return found;
 }
 
+/** The numbers of a schedule update; the rest of its fields are texts. */
+const SCHEDULE_NUMBERS = new Set([
+  'active_status',
+  'salesperson_id',
+  'tech_assignee',
+  'tech_assigned',
+  'created_by',
+  'updated_by',
+  'in_progress',
+  'checkedin_by',
+]);
+/** What an update may change of a schedule; its id, key and customer's record stay. */
+const SCHEDULE_FIELDS = new Set([
+  ...SCHEDULE_NUMBERS,
+  'cust_code',
+  'sched_datetime',
+  'sched_note',
+  'site_in_charge',
+  'site_in_charge_contact',
+  'site_location',
+  'site_location_desc',
+  'checkedin_at',
+  'tags',
+]);
+
+/** Applies one schedule update to the stored schedule; an unknown id, a bad number or bad tags are refused. */
+function updateSchedule(ctx: RestContext): Envelope {
+  const id = (ctx.body.id ?? '').trim();
+  if (id === '') return refusal('The schedule has no id.');
+  keep(ctx, id);
+  const stored = ctx.store.get(ctx.company, 'schedule', id);
+  if (!stored) return refusal('Unknown schedule.');
+  const next: Row = { ...stored };
+  for (const [field, value] of Object.entries(ctx.body)) {
+    if (!SCHEDULE_FIELDS.has(field)) continue;
+    if (SCHEDULE_NUMBERS.has(field)) {
+      const n = Number(value);
+      if (!Number.isInteger(n)) return refusal(`${field} is not a whole number.`);
+      next[field] = n;
+    } else if (field === 'tags') {
+      const parsed = readJsonText(value);
+      if (parsed === undefined || parsed === null || typeof parsed !== 'object' || Array.isArray(parsed))
+        return refusal('The tags are not an object.');
+      next.tags = value;
+    } else if (field === 'checkedin_at') {
+      next.checkedin_at = value === 'NULL' ? null : value;
+    } else {
+      next[field] = value;
+    }
+  }
+  next.updated_at = ctx.now;
+  ctx.store.put(ctx.company, 'schedule', id, next, ctx.now, String(next.created_by ?? ''));
+  return success(true, 'Schedule updated.');
+}
+
+export interface PlacedSchedule {
+  id: number | string;
+  /** "YYYY-MM-DD": the day the schedule moves to, at its own time of day or at `time` ("HH:mm:ss"). */
+  day: string;
+  time?: string;
+  [field: string]: unknown;
+}
+
+/**
+ * Moves stored schedules to the given days (their time of day kept) with the other fields given, stamped as
+ * changed; false, and nothing changed, when an id is unknown or a day or a field is not one a schedule has.
+ */
+export function placeSchedules(
+  store: BackofficeStore,
+  company: string,
+  list: readonly PlacedSchedule[],
+  now: string,
+): boolean {
+  const next: Array<[string, Row]> = [];
+  for (const entry of list) {
+    const id = String(entry.id ?? '');
+    const stored = store.get(company, 'schedule', id);
+    if (!stored || typeof entry.day !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(entry.day)) return false;
+    if (entry.time !== undefined && !(typeof entry.time === 'string' && /^\d{2}:\d{2}:\d{2}$/.test(entry.time)))
+      return false;
+    const time =
+      (entry.time as string | undefined) ??
+      /\d{2}:\d{2}:\d{2}$/.exec(String(stored.sched_datetime ?? ''))?.[0] ??
+      '10:30:00';
+    const row: Row = { ...stored, sched_datetime: `${entry.day} ${time}`, updated_at: now };
+    for (const [field, value] of Object.entries(entry)) {
+      if (field === 'id' || field === 'day' || field === 'time') continue;
+      if (!SCHEDULE_FIELDS.has(field) && field !== 'sched_status') return false;
+      row[field] = field === 'tags' && typeof value === 'object' ? JSON.stringify(value) : value;
+    }
+    next.push([id, row]);
+  }
+  for (const [id, row] of next) store.put(company, 'schedule', id, row, now, String(row.created_by ?? ''));
+  return true;
+}
+
+function readJsonText(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+const dayTime = (stamp: string): string => {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})/.exec(stamp);
+  if (!m) return stamp;
+  const hour = Number(m[4]);
+  const h12 = String(hour % 12 === 0 ? 12 : hour % 12).padStart(2, '0');
+  return `${m[3]}/${m[2]}/${m[1]} ${h12}:${m[5]} ${hour < 12 ? 'AM' : 'PM'}`;
+};
+
+/** A schedule's visit reports, who has opened it (every view, oldest first) and its pictures. */
+function scheduleActivity(ctx: RestContext): Envelope {
+  const id = (ctx.query.get('id') ?? '').trim();
+  const schedule = id === '' ? undefined : ctx.store.get(ctx.company, 'schedule', id);
+  // A schedule the back office does not hold has no activity.
+  if (!schedule) return success({ visit_report: [], seen_log: [], images: [] });
+  const names = new Map(
+    ctx.store.list(ctx.company, 'login').rows.map((l) => [String(l.login_id), String(l.name ?? '')]),
+  );
+  const ofSchedule = (kind: string) => ctx.store.list(ctx.company, kind).rows.filter((r) => String(r.sched_id) === id);
+  const seen = ofSchedule('sched_seen')
+    .sort((a, b) => String(a.seen_at).localeCompare(String(b.seen_at)))
+    .map((r) => ({
+      login_id: String(r.login_id),
+      name: names.get(String(r.login_id)) ?? '',
+      time: dayTime(String(r.seen_at)),
+    }));
+  const images = Array.isArray(schedule.images) ? schedule.images : [];
+  return success({
+    visit_report: ofSchedule('visit_report').map(({ sched_id: _s, ...report }) => report),
+    seen_log: seen,
+    images,
+  });
+}
+
+/** A view of a schedule: kept for the schedule's seen log. */
+function schedLog(ctx: RestContext): Envelope {
+  const id = (ctx.body.sched_id ?? '').trim();
+  const by = (ctx.body.sched_seen_by ?? '').trim();
+  const seq = ctx.store.addUpload(ctx.company, `${ctx.method} ${ctx.path}`, id, ctx.body, ctx.now);
+  if (id === '' || by === '') return refusal('The view names no schedule or user.');
+  ctx.store.put(ctx.company, 'sched_seen', `SEEN-L${seq}`, { sched_id: id, login_id: by, seen_at: ctx.now }, ctx.now);
+  return success(true);
+}
+
+/** A module's whole setting as the phone sends it; GET answers it from then on. */
+function putModule(ctx: RestContext): Envelope {
+  const config = (ctx.body.config ?? '').trim();
+  keep(ctx, config);
+  if (config === '' || ctx.body.data === undefined) return refusal('The module has no name or data.');
+  ctx.store.put(ctx.company, 'module', config, { module: config, status: ctx.body.data }, ctx.now);
+  return success(true, 'Module updated.');
+}
+
 const readTable = {
   'mobile/customerageing/insight': (ctx) => {
     const salesperson = ctx.query.get('salesperson_id') ?? '';
@@ -255,11 +411,14 @@ const readTable = {
     if (!found) return refusal('Unknown date option.');
     return { result: 1, extraData: found.extraData, message: found.message as unknown as string };
   },
-  accproject: (ctx) => success(ctx.store.list(ctx.company, 'project').rows),
+  accproject: (ctx) => {
+    const code = (ctx.query.get('project_code') ?? '').trim();
+    return success(ctx.store.list(ctx.company, 'project').rows.filter((p) => String(p.project_code) === code));
+  },
   'appcontent/module': (ctx) =>
     success(ctx.store.list(ctx.company, 'module').rows.map((m) => ({ name: m.module, value: m.status }))),
   'checkin/schedcust': (ctx) => success(scheduledCustomers(ctx)),
-  'checkin/activity': () => success({ visit_report: [], seen_log: [], images: [] }),
+  'checkin/activity': (ctx) => scheduleActivity(ctx),
   'appcontent/mobilemodule': (ctx) => success(ctx.store.list(ctx.company, 'module').rows),
   'mobile/stock': (ctx) => {
     const category = (ctx.query.get('category_id') ?? '').trim();
@@ -440,16 +599,9 @@ const writeTable = {
     ctx.store.put(ctx.company, 'schedule', String(id), schedule, ctx.now, String(schedule.created_by));
     return success({ id }, 'Schedule created.');
   },
-  'PUT checkin/sched': (ctx) => {
-    if (!ctx.body.id) return refusal('The schedule has no id.');
-    keep(ctx, ctx.body.id);
-    return success(true, 'Schedule updated.');
-  },
-  'PUT appcontent/module': (ctx) => {
-    keep(ctx, ctx.body.config ?? '');
-    return success(true, 'Module updated.');
-  },
-  'POST checkin/schedlog': (ctx) => (keep(ctx, ctx.body.sched_id ?? ''), success(true)),
+  'PUT checkin/sched': (ctx) => updateSchedule(ctx),
+  'PUT appcontent/module': (ctx) => putModule(ctx),
+  'POST checkin/schedlog': (ctx) => schedLog(ctx),
   'POST merchandising/MileageTracking/merchandiserdayend': (ctx) => (
     keep(ctx, ctx.body.salesperson_id ?? ''),
     success(true)

@@ -878,9 +878,11 @@ export function seedCompany(store: BackofficeStore, options: SeedOptions): void 
       data: {
         project_code: 'PRJ1',
         project_name: 'Central',
+        project_desc: 'Central',
         project_value: 100000,
         project_cost: 60000,
         project_status: 1,
+        project_details: JSON.stringify({ UDF_SITE_ID: 'KL-07', udf_site: 'Tower B', UDF_CONTRACT_NO: '' }),
       },
     },
     {
@@ -888,9 +890,11 @@ export function seedCompany(store: BackofficeStore, options: SeedOptions): void 
       data: {
         project_code: 'PRJ2',
         project_name: 'North',
+        project_desc: 'North',
         project_value: 50000,
-        project_cost: 30000,
+        project_cost: 0,
         project_status: 1,
+        project_details: JSON.stringify({ UDF_SITE_ID: 'PG-02' }),
       },
     },
   ]);

@@ -47,14 +47,53 @@ export function seedVisitData(
           site_in_charge_contact: '',
           site_location: '',
           site_location_desc: '',
-          tags: '',
-          project_no: 'PRJ1',
+          tags: JSON.stringify(i === 0 ? { material: ['CABLE', 'PIPE'], work: ['WIRING'] } : { material: ['VALVE'] }),
+          project_no: JSON.stringify(
+            i === 0
+              ? [
+                  { project_code: 'PRJ1', project_desc: 'Central' },
+                  { project_code: 'PRJ2', project_desc: 'North' },
+                ]
+              : [{ project_code: 'PRJ1', project_desc: 'Central' }],
+          ),
+          images: i === 0 ? [{ upload_image: picture('sched', `SCH-${pad(id, 4)}-site`) }] : [],
           branch_code: `${codeOf(c)}-B1`,
         },
       });
     }
   });
   put('schedule', schedules);
+
+  // The first schedule's visit report: both points, a path with a zero inside, two pictures.
+  put('visit_report', [
+    {
+      id: 'VR-1',
+      data: {
+        sched_id: 1,
+        person_met: 'Mr Tan',
+        remark1: JSON.stringify({ str: 'Chiller checked' }),
+        remark2: '',
+        remark3: 'Replace the seal next visit',
+        checkin_location: 'Jalan Ampang, Kuala Lumpur',
+        checkin_time: '2024-05-06 10:32:00',
+        checkout_time: '2024-05-06 11:05:00',
+        location_lat: '3.1590',
+        location_lng: '101.7130',
+        checkout_lat: 3.161,
+        checkout_lng: 101.716,
+        location_log: [
+          { latitude: 3.1, longitude: 101.62 },
+          { latitude: 3.13, longitude: 101.66 },
+          { latitude: 0, longitude: 101.69 },
+          { latitude: 3.19, longitude: 101.74 },
+          { latitude: 3.22, longitude: 101.8 },
+        ],
+        uploads: [{ upload_image: picture('sched', 'VR-1-chiller') }, { upload_image: picture('sched', 'VR-1-seal') }],
+      },
+    },
+  ]);
+  // Someone else opened the first schedule before.
+  put('sched_seen', [{ id: 'SEEN-1', data: { sched_id: 1, login_id: '102', seen_at: '2024-05-05 16:20:00' } }]);
 
   put(
     'appointment',

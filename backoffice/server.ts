@@ -14,7 +14,7 @@ import { changesState, fromAllowedPage, isLoopbackOrigin } from './origin';
 import { statementPdf } from './lookupPages';
 import { answerMap, isMapPath } from './maps';
 import { answerPage } from './pages';
-import { answerRest } from './rest';
+import { answerRest, placeSchedules, type PlacedSchedule } from './rest';
 import { seedCompany, IMAGE_DIR, SERVER_MARK } from './seed';
 import { pictureFor } from './images';
 import { BackofficeStore, formatDateTime } from './store';
@@ -444,6 +444,10 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
       }
       await waitIfHeld(path);
       if (applyFault(req, res, path, 'rest')) return;
+      if (scripted.has(path)) {
+        sendJson(req, res, 200, scripted.get(path));
+        return;
+      }
       const client = headers['x-client-comp'] ?? '';
       if (!isCompany(client)) {
         sendJson(req, res, 200, { result: 0, extraData: null, message: 'Unknown company' });
@@ -622,6 +626,11 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
       Array.isArray(input.appointments)
     ) {
       setAppointments(input.cust_code, input.appointments as Array<Record<string, unknown>>);
+      return done();
+    }
+    if (what === 'schedules' && method === 'POST' && Array.isArray(input.schedules)) {
+      if (!placeSchedules(store, company, input.schedules as PlacedSchedule[], stamp()))
+        return send(req, res, 400, { error: 'Unknown schedule, day or field' });
       return done();
     }
     if (what === 'uploads' && method === 'GET')

@@ -23,6 +23,8 @@ export interface SaveCustomerForCheckinOptions {
   done?: () => void;
   sched?: Rec;
   appointment?: Rec;
+  /** Called instead of `done` when nothing is recorded: no customer code, or the replace prompt cancelled. */
+  stopped?: () => void;
 }
 
 /** The key-value entries of the visit information the reset removes. */
@@ -117,9 +119,12 @@ function saveCheckin(options: SaveCustomerForCheckinOptions, position: Rec, keep
 }
 
 export function SaveCustomerForCheckin(options: SaveCustomerForCheckinOptions): void {
-  const { item, db } = options;
+  const { item, db, stopped } = options;
   // Without a customer code there is no visit to open.
-  if (text(item?.cust_code) === '') return;
+  if (text(item?.cust_code) === '') {
+    stopped?.();
+    return;
+  }
   void (async () => {
     const open = await openCode(db);
     const position = await lastPosition(db);
@@ -138,7 +143,7 @@ export function SaveCustomerForCheckin(options: SaveCustomerForCheckinOptions): 
       () => {
         void replaceVisit(db).then(() => saveCheckin(options, position, false));
       },
-      () => undefined,
+      () => stopped?.(),
       t.yes,
     );
   })();

@@ -1,10 +1,17 @@
 export {
   schedCheckInBody,
   schedCheckInResetBody,
+  schedDeleteBody,
+  schedEditBody,
+  schedLogObj,
+  schedRescheduleBody,
+  schedTagsBody,
   type SchedCheckInBody,
   type SchedCheckInResetBody,
   type SchedId,
   type SchedPutObj,
+  type SchedLogObj,
+  type SchedTags,
 } from './schedBodies';
 export {
   addressLine,
@@ -25,3 +32,8 @@ export { Compose, DEFAULT_PREVIEW, MakePreviewModel, placeFromDetails, type Prev
 export { CustomerList, DynamicButton, SchedView, TechnicianList } from './pickers';
 export { ServiceRequest } from './ServiceRequest';
 export { ServiceRequestStack } from './ServiceRequestStack';
+export { ServiceRequestDtl } from './ServiceRequestDtl';
+export { CheckInRow, type CheckInRowProps } from './CheckInRow';
+export { CheckinSchedTags, type CheckinSchedTagsProps } from './CheckinSchedTags';
+export { ProjectInfo, type ProjectInfoProps } from './ProjectInfo';
+export { Avatar } from './Avatar';

@@ -114,21 +114,21 @@ test.each<[string, (cb: Cb) => unknown, string, Record<string, string>, unknown]
 test.each<[string, (cb: Cb) => unknown, string, string]>([
   [
     'a schedule withdrawn',
-    (cb) => v3api_putSched({ id: 7, active_status: 0 }, cb),
+    (cb) => v3api_putSched({ id: 1, active_status: 0 }, cb),
     'checkin/sched',
-    'id=7&active_status=0',
+    'id=1&active_status=0',
   ],
   [
     'a schedule’s tags',
-    (cb) => v3api_putSched({ id: 7, tags: { TYPE: ['A', 'B'] } }, cb),
+    (cb) => v3api_putSched({ id: 1, tags: { TYPE: ['A', 'B'] } }, cb),
     'checkin/sched',
-    `id=7&tags=${encodeURIComponent('{"TYPE":["A","B"]}')}`,
+    `id=1&tags=${encodeURIComponent('{"TYPE":["A","B"]}')}`,
   ],
   [
     'a check-in reset',
-    (cb) => v3api_putSched({ id: 7, in_progress: 0, checkedin_by: 0, checkedin_at: 'NULL' }, cb),
+    (cb) => v3api_putSched({ id: 1, in_progress: 0, checkedin_by: 0, checkedin_at: 'NULL' }, cb),
     'checkin/sched',
-    'id=7&in_progress=0&checkedin_by=0&checkedin_at=NULL',
+    'id=1&in_progress=0&checkedin_by=0&checkedin_at=NULL',
   ],
   [
     'the schedule tag presets',
