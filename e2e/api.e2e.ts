@@ -97,7 +97,8 @@ test('in the isolated web app the clients reach the double, the probe answers an
 
   expect(outcome).toEqual({
     currency: 'RM',
-    projects: 2,
+    // No project has that code: the double answers the decoded code's projects.
+    projects: 0,
     reachable: true,
     paths: ['/documents/Downloads/Images/logo.png'],
     width: 48,
