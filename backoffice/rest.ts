@@ -4,6 +4,16 @@ import { customerInsight, PLACEHOLDER_ID } from './seedCustomers';
 import { PROPOSAL_CHECKIN_ID } from './seedVisits';
 import type { BackofficeStore, Row } from './store';
 import { receivedVisitHistory } from './visitUploads';
+import {
+  commissionByCategory,
+  commissionByMerchandiser,
+  endMileageDay,
+  mileageDays,
+  mileagePositions,
+  mileageVisits,
+  outOfStock,
+  timeSpent,
+} from './fieldReports';
 
 export interface RestContext {
   store: BackofficeStore;
@@ -161,6 +171,15 @@ function missCall(ctx: RestContext): Envelope {
   return success('Update Success');
 }
 
+/** The announcement the salesperson read is read from now on, for that salesperson only. */
+function markEinfoRead(ctx: RestContext): void {
+  const salesperson = (ctx.body.salesperson_id ?? '').trim();
+  const id = (ctx.body.content_id ?? '').trim();
+  if (salesperson === '' || id === '') return;
+  const row = ctx.store.list(ctx.company, 'einfo', { owner: salesperson }).rows.find((r) => String(r.id) === id);
+  if (row) ctx.store.put(ctx.company, 'einfo', id, { ...row, read_status: 1 }, ctx.now, salesperson);
+}
+
 /** The rows of a kind kept for the asked salesperson. */
 function ownRows(ctx: RestContext, kind: string): Row[] {
   return ctx.store.list(ctx.company, kind, { owner: (ctx.query.get('salesperson_id') ?? '').trim() }).rows;
@@ -308,16 +327,16 @@ const readTable = {
   'mobile/stocktemplate': (ctx) => success(stockTemplatesFor(ctx)),
   'mobile/stocktemplate/alloutlettemplates': (ctx) => success(outletTemplates(ctx)),
   'merchandising/checkin/checkinlist_v2': (ctx) => success(visitHistory(ctx)),
-  'merchandising/stat/oos': () => success({ oos_list: [] }),
-  'merchandising/stat/timespent': () => success({ full_data: [] }),
+  'merchandising/stat/oos': (ctx) => success(outOfStock(ctx)),
+  'merchandising/stat/timespent': (ctx) => success(timeSpent(ctx)),
   'merchandising/stat/totalphoto': () => success({ total_img: [0] }),
   'merchandising/stat/agentattend': () => success({ total_checkin: [0] }),
   'merchandising/stat/totalst': () => success({ total_st: 0 }),
-  'merchandising/stat/commissioncategory': () => success({ commission: [], type: [] }),
-  'merchandising/stat/commissionmerchandiser': () => success({ commission: [], salesperson: [] }),
-  'merchandising/MileageTracking/getmileagerecords': () => success([]),
-  'merchandising/MileageTracking/getmileagedatabydate': () => success([]),
-  'merchandising/MileageTracking/getcipointsbydate': () => success([]),
+  'merchandising/stat/commissioncategory': (ctx) => success(commissionByCategory(ctx)),
+  'merchandising/stat/commissionmerchandiser': (ctx) => success(commissionByMerchandiser(ctx)),
+  'merchandising/MileageTracking/getmileagerecords': (ctx) => success(mileageDays(ctx)),
+  'merchandising/MileageTracking/getmileagedatabydate': (ctx) => success(mileagePositions(ctx)),
+  'merchandising/MileageTracking/getcipointsbydate': (ctx) => success(mileageVisits(ctx)),
   'merchandising/Versionchecking/getlatestversion2': (ctx) =>
     success({ version: ctx.query.get('version') ?? '', message: '' }),
   'merchandising/Lastcall/getlastcallcard': (ctx) => success(ctx.store.list(ctx.company, 'last_call').rows),
@@ -450,13 +469,18 @@ const writeTable = {
     return success(true, 'Module updated.');
   },
   'POST checkin/schedlog': (ctx) => (keep(ctx, ctx.body.sched_id ?? ''), success(true)),
-  'POST merchandising/MileageTracking/merchandiserdayend': (ctx) => (
-    keep(ctx, ctx.body.salesperson_id ?? ''),
-    success(true)
-  ),
+  'POST merchandising/MileageTracking/merchandiserdayend': (ctx) => {
+    keep(ctx, ctx.body.salesperson_id ?? '');
+    endMileageDay(ctx.store, ctx.company, ctx.body, ctx.now);
+    return success(true);
+  },
   'POST merchandising/Appointment/updateMissCallAppointment': (ctx) => missCall(ctx),
   'POST merchandising/Applog/insertLog': (ctx) => (keep(ctx, ''), success(true)),
-  'POST merchandising/einfo/updateReadStatus': (ctx) => (keep(ctx, ctx.body.content_id ?? ''), success(true)),
+  'POST merchandising/einfo/updateReadStatus': (ctx) => {
+    keep(ctx, ctx.body.content_id ?? '');
+    markEinfoRead(ctx);
+    return success(true);
+  },
 } satisfies Record<string, Answer>;
 
 // Looked up in Maps: a path is never one of Object's own members.

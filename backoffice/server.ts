@@ -11,6 +11,7 @@ import { SIGNATURE_PATH, signaturePage } from './signaturePage';
 import { answerPaymentPage, PAYMENT_PATH, PAYMENT_REQUEST } from './paymentPage';
 import { answerHandler, answerSignIn, type DeviceLock } from './handler';
 import { changesState, fromAllowedPage, isLoopbackOrigin } from './origin';
+import { einfoFile, EINFO_FILES_PATH } from './einfoFiles';
 import { statementPdf } from './lookupPages';
 import { answerMap, isMapPath } from './maps';
 import { answerPage } from './pages';
@@ -490,6 +491,17 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
         return;
       }
       send(req, res, 200, statementPdf(name.slice(0, -4)), 'application/pdf');
+      return;
+    }
+
+    if (url.pathname.startsWith(EINFO_FILES_PATH) && method === 'GET') {
+      entry.interface = 'image';
+      const name = url.pathname.slice(EINFO_FILES_PATH.length);
+      entry.name = name;
+      if (applyFault(req, res, name, 'image')) return;
+      const file = einfoFile(name);
+      if (file === null) send(req, res, 404, { error: 'No such file' });
+      else send(req, res, 200, file, 'application/pdf');
       return;
     }
 

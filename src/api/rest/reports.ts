@@ -17,12 +17,14 @@ function passOn(
   failure: FailureForm,
   callback: Callback | undefined,
   refusal?: (text: string) => unknown,
+  failed?: (text: string) => void,
 ): Promise<void> {
   const p = profile();
   return runCall<unknown>({
     send: getFrom(restGetParam(path, params), p.client),
     answer: (body, done) => done(onResponse(body as ApiEnvelope)),
     failure,
+    failed,
     done: callback,
     refusal,
   });
@@ -96,33 +98,49 @@ export function v3api_getTTSInfo(filter: Filter, callback?: Callback): void {
   );
 }
 
-export function v3api_getMileageTrackingCIPoints(filter: Filter, callback?: Callback): void {
+export function v3api_getMileageTrackingCIPoints(
+  filter: Filter,
+  callback?: Callback,
+  onFailure?: (text: string) => void,
+): void {
   void passOn(
     C.req_mbl_mileage_tracking_ci_points,
     { salesperson_id: profile().salesperson_id, log_date: filter?.log_date },
     { form: 'log', label: 'Mileage Tracking CI -> ' },
     callback,
-    refused,
+    onFailure ? undefined : refused,
+    onFailure,
   );
 }
 
-export function v3api_getMileageTrackingLog(filter: Filter, callback?: Callback): void {
+export function v3api_getMileageTrackingLog(
+  filter: Filter,
+  callback?: Callback,
+  onFailure?: (text: string) => void,
+): void {
   void passOn(
     C.req_mbl_mileage_tracking_log,
     { salesperson_id: profile().salesperson_id, log_date: filter?.log_date },
     { form: 'log', label: 'Mileage Tracking Log -> ' },
     callback,
-    refused,
+    onFailure ? undefined : refused,
+    onFailure,
   );
 }
 
-export function v3api_getMileageTracking(_filter: Filter, callback?: Callback): void {
+/** The mileage days; with `onFailure`, a failed request is told there instead of calling back false. */
+export function v3api_getMileageTracking(
+  _filter: Filter,
+  callback?: Callback,
+  onFailure?: (text: string) => void,
+): void {
   void passOn(
     C.req_mbl_mileage_tracking,
     { salesperson_id: profile().salesperson_id },
     { form: 'log', label: 'Mileage Tracking -> ' },
     callback,
-    refused,
+    onFailure ? undefined : refused,
+    onFailure,
   );
 }
 
