@@ -445,6 +445,10 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
       }
       await waitIfHeld(path);
       if (applyFault(req, res, path, 'rest')) return;
+      if (scripted.has(path)) {
+        sendJson(req, res, 200, scripted.get(path));
+        return;
+      }
       const client = headers['x-client-comp'] ?? '';
       if (!isCompany(client)) {
         sendJson(req, res, 200, { result: 0, extraData: null, message: 'Unknown company' });
