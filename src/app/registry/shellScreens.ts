@@ -13,6 +13,7 @@ import {
   SPDashboardStack,
   StockReturnProductList,
 } from '../../products';
+import { CommissionEarning, OutOfStock, TotalTimeSpent } from '../../dashboard/reports';
 import { SyncPage } from '../../settings';
 import {
   Checkin,
@@ -78,6 +79,10 @@ export const BUILT_SHELL: ShellRegistry = {
     SavedStockTake,
     StockTakeTemplate,
     Profile,
+    // The merchandiser stack's reports.
+    CommissionEarning,
+    TotalTimeSpent,
+    OutOfStock,
   },
   stacks: { SPDashboardStack, CategoryStack, CustomerStack, ServiceRequestStack },
 };
