@@ -9,7 +9,11 @@ const EINFO_PDFS: Readonly<Record<string, string>> = {
   'promo-sheet.pdf': 'Promotion sheet: buy two, get one free',
 };
 
-/** The announcement file of that name, or null when the back office holds none (its link answers 404). */
-export function einfoFile(name: string): Buffer | null {
+/**
+ * The announcement file at that path under the files' address (any folder: the name counts), or null when
+ * the back office holds none (its link answers 404).
+ */
+export function einfoFile(path: string): Buffer | null {
+  const name = path.slice(path.lastIndexOf('/') + 1);
   return Object.hasOwn(EINFO_PDFS, name) ? textPdf(EINFO_PDFS[name]) : null;
 }
