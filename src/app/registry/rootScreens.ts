@@ -15,6 +15,7 @@ import {
 } from '../../activities';
 import { CameraView, PhotoGallery } from '../../camera';
 import { StockReturnCart } from '../../cart';
+import { AppointmentList, STDashboard } from '../../dashboard';
 import {
   CustomerCreate,
   CustomerDetails,
@@ -93,4 +94,6 @@ export const BUILT_SCREENS: Partial<Record<ScreenName, RouteScreen>> = {
   StockTakeTemplate,
   StockTake,
   SavedStockTake,
+  STDashboard,
+  AppointmentList,
 };
