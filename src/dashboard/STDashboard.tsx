@@ -129,7 +129,7 @@ export function STDashboard({ navigation }: { navigation: DashboardNavigation })
         ) : null}
         <ScrollView
           ref={scroller}
-          testID="button-pages"
+          testID="dashboard-pages"
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
