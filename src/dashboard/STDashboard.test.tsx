@@ -382,3 +382,99 @@ test.each([
   fireEvent.press(screen.getByTestId('working-day'));
   expect(tp().dialogs.alerts).toEqual([]);
 });
+
+const anAppointment = (time: string, over: Rec = {}): Rec => ({
+  id: `AP-${time}`,
+  cust_code: 'C0001',
+  branch_code: 'NONE',
+  appmnt_id: 1,
+  appmnt_code: `AP-${time}`,
+  appmnt_date: new Date(`${TODAY}T00:00:00`),
+  appmnt_time: time,
+  appmnt_duration: '30',
+  appmnt_status: 0,
+  active_status: 1,
+  updated_by: 'admin',
+  miss_call_details: '',
+  appmnt_note: `at ${time}`,
+  ...over,
+});
+function appointments(times: string[]) {
+  put(session.db, Constants.TBL_CUSTOMER, {
+    cust_id: 1,
+    cust_code: 'C0001',
+    cust_company_name: 'Kedai Satu',
+    appointments: times.map((t) => anAppointment(t)),
+  });
+  put(session.db, Constants.TBL_CUSTOMER_SALESPERSON, {
+    salesperson_customer_id: '1-101',
+    customer_id: 1,
+    salesperson_id: 101,
+  });
+}
+const notes = () => screen.queryAllByText(/^Note : /).map((n) => String(n.props.children));
+
+test('today: three of 12:00, 09:00, 11:00, 10:00 by time and "View more"; a tap starts the visit; a declined replace opens nothing', async () => {
+  appointments(['12:00', '09:00', '11:00', '10:00']);
+  setAppValue('app_disable_check_in_future_appt' as never, '0' as never);
+  const frame = await open();
+  await load();
+  expect(notes()).toEqual(['Note : at 09:00', 'Note : at 11:00', 'Note : at 12:00']);
+  expect(screen.getByText('Today Appointment')).toBeTruthy();
+  fireEvent.press(screen.getByText('View more'));
+  await flushAll(2);
+  expect(frame.opened.map((o) => o.route)).toEqual(['AppointmentList']);
+  act(() => frame.navigation.goBack());
+  frame.opened.length = 0;
+
+  // Another customer's visit is open: the replace is asked, and CANCEL leaves everything as it was.
+  pref(Constants.KEY_CHECK_IN_CUSTCODE, 'C0009');
+  fireEvent.press(screen.getAllByTestId('appointment-card')[0]);
+  await waitFor(() => expect(tp().dialogs.alerts.at(-1)?.message).toMatch(/existing record of checkin/));
+  act(() => tp().dialogs.press('CANCEL'));
+  await flushAll(4);
+  expect(frame.opened).toEqual([]);
+  expect(prefOf(Constants.KEY_CHECK_IN_CUSTCODE)).toEqual(['C0009']);
+
+  // None open: a tap stores the hand-over and opens the visit screen at the customer; a second tap meanwhile is dropped.
+  session.db.write(() =>
+    session.db.delete(
+      session.db.objects(Constants.TBL_USER_PREFERENCE).filtered('pref_key == $0', 'activeCHECKINcustomer'),
+    ),
+  );
+  const card = screen.getAllByTestId('appointment-card')[0];
+  fireEvent.press(card);
+  fireEvent.press(card);
+  await waitFor(() => expect(frame.opened).toHaveLength(1));
+  await flushAll(4);
+  expect(frame.opened).toEqual([
+    { route: 'CustomerProfile', params: { param: expect.objectContaining({ cust_code: 'C0001' }) } },
+  ]);
+  expect(prefOf(Constants.KEY_CHECK_IN_CUSTCODE)).toEqual(['C0001']);
+  expect(JSON.parse(String(prefOf(Constants.KEY_CHECKIN_APPMNT)[0]))).toMatchObject({ id: 'AP-09:00' });
+});
+
+test('MISS CALL opens the report with the record; the load after it downloads the appointments first', async () => {
+  appointments(['09:00']);
+  const frame = await open();
+  await load();
+  expect(await count('salesperson_customer')).toBe(0);
+  fireEvent.press(screen.getByTestId('miss-call'));
+  await flushAll(2);
+  expect(frame.opened).toEqual([
+    { route: 'MissCallAppointment', params: { item: expect.objectContaining({ id: 'AP-09:00' }) } },
+  ]);
+  act(() => frame.navigation.goBack());
+  await load();
+  await waitFor(async () => expect(await count('salesperson_customer')).toBe(1));
+  expect(await count('salesperson_branch')).toBe(1);
+  expect(await count('salesperson_customer_relational')).toBe(1);
+});
+
+test('without the missed-call screen built, no MISS CALL', async () => {
+  appointments(['09:00']);
+  await open(['CustomerProfile']);
+  await load();
+  expect(notes()).toEqual(['Note : at 09:00']);
+  expect(screen.queryByTestId('miss-call')).toBeNull();
+});
