@@ -11,7 +11,7 @@ import { Constants, MessageBox, Utils } from '../core';
 import { getAsyncValue } from '../core/utils/keyValue';
 import { openCompanyDb, type Rec } from '../data';
 import { AsyncQueries, LocalQueries } from '../queries';
-import { AppointmentView, SaveCustomerForCheckin, type AppointmentItemObj } from '../schedules';
+import { AppointmentView, makeAppointmentItem, SaveCustomerForCheckin, type AppointmentItemObj } from '../schedules';
 import { States } from '../session/state';
 import { VyImage } from '../ui';
 import { present } from './dashboardRules';
@@ -47,7 +47,12 @@ export function AppointmentList({ navigation }: { navigation: ListNavigation }):
         ]
       : [];
     const [db, id] = await Promise.all([openCompanyDb(), salespersonId(), ...downloads]);
-    const { items } = joinTodayAppointments({ db, salespersonId: id, waiting: checkInRecord.current });
+    const { items } = joinTodayAppointments({
+      makeItem: makeAppointmentItem,
+      db,
+      salespersonId: id,
+      waiting: checkInRecord.current,
+    });
     needRefresh.current = false;
     if (!mounted.current) return;
     setResult(items);

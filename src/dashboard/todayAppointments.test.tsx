@@ -2,6 +2,7 @@ import { Constants } from '../core';
 import type { Db, Rec } from '../data';
 import { put, signedInCompany } from '../data/testing';
 import { installPlatform, systemClock } from '../platform';
+import { makeAppointmentItem } from '../schedules';
 import { DASHBOARD_LIMIT, joinTodayAppointments } from './todayAppointments';
 
 const NOW = new Date('2026-12-28T08:00:00'); // phone-local
@@ -44,8 +45,15 @@ const link = (custId: number, sp = 101) =>
     salesperson_id: sp,
   });
 const times = (r: { items: Rec[] }) => r.items.map((i) => i.appmnt_time);
-const join = (over: Partial<Parameters<typeof joinTodayAppointments>[0]> = {}) =>
-  joinTodayAppointments({ db, salespersonId: '101', waiting: [], limit: DASHBOARD_LIMIT, ...over });
+const join = (over: Partial<Omit<Parameters<typeof joinTodayAppointments>[0], 'makeItem'>> = {}) =>
+  joinTodayAppointments({
+    db,
+    salespersonId: '101',
+    waiting: [],
+    limit: DASHBOARD_LIMIT,
+    ...over,
+    makeItem: makeAppointmentItem,
+  });
 
 test('stored 12:00, 09:00, 11:00, 10:00: the dashboard the first three by time and its "more"; the list all four', () => {
   put(

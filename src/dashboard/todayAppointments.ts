@@ -2,10 +2,10 @@
 // in the stored order of the salesperson's customers and their appointments, shown by their time.
 
 import { Constants } from '../core';
-import { wallClockOf } from '../core/dateTime';
+import { instantOf, wallClockOf } from '../core/dateTime';
 import type { Db, Rec } from '../data';
 import { clock } from '../platform';
-import { makeAppointmentItem, type AppointmentItemObj } from '../schedules';
+import type { AppointmentItemObj, makeAppointmentItem } from '../schedules';
 
 export const DASHBOARD_LIMIT = 3;
 
@@ -62,6 +62,8 @@ export interface TodayJoin {
   /** The most to select; none for all of them. */
   limit?: number;
   now?: number;
+  /** The schedules' record builder (handed in, so the join also runs where no screen is loaded). */
+  makeItem: typeof makeAppointmentItem;
 }
 
 export interface TodayResult {
@@ -77,6 +79,7 @@ export function joinTodayAppointments({
   waiting,
   limit,
   now = clock().now(),
+  makeItem,
 }: TodayJoin): TodayResult {
   const T = Constants;
   const owner = parseInt(text(salespersonId), 10);
@@ -84,10 +87,6 @@ export function joinTodayAppointments({
     .objects<Rec>(T.TBL_USER_PREFERENCE)
     .filtered('pref_key == $0 AND pref_salesperson == $1', T.KEY_CHECK_IN_CUSTCODE, owner);
   const openCode = open.length > 0 ? text(open[0].pref_name) : T.NOT_EXIST;
-  const links = [...db.objects<Rec>(T.TBL_CUSTOMER_SALESPERSON).filtered('salesperson_id == $0', owner)].map(
-    (l) => l.customer_id,
-  );
-  const ids = new Set(links.map(text));
   const branches = new Map<string, Rec>();
   for (const b of db.objects<Rec>(T.TBL_CUSTOMER_BRANCH)) {
     const code = text(b.branch_code);
@@ -96,7 +95,33 @@ export function joinTodayAppointments({
   const waitingDays = new Set((waiting ?? []).map((v) => `${text(v.cust_code)}|${appDay(v.check_in_date)}`));
   const selected: AppointmentItemObj[] = [];
   const full = () => limit !== undefined && selected.length >= limit;
-  const customers = links.length === 0 ? [] : db.objects<Rec>(T.TBL_CUSTOMER).filtered('cust_id IN $0', links);
+  // Only customers with an active appointment today can give one: those few are walked, in stored order.
+  const midnight = { ...wallClockOf(now), hour: 0, minute: 0, second: 0, millisecond: 0 };
+  const dayStart = new Date(instantOf(midnight));
+  const dayEnd = new Date(instantOf({ ...midnight, day: midnight.day + 1 }));
+  const codes = [
+    ...new Set(
+      [
+        ...db
+          .objects<Rec>(T.TBL_CUSTOMER_APPMNT)
+          .filtered('appmnt_date >= $0 AND appmnt_date < $1 AND active_status != 0', dayStart, dayEnd),
+      ].map((a) => text(a.cust_code)),
+    ),
+  ];
+  const candidates = codes.length === 0 ? [] : [...db.objects<Rec>(T.TBL_CUSTOMER).filtered('cust_code IN $0', codes)];
+  // Of those, the salesperson's own (every assignment row, whatever its status).
+  const ids = new Set(
+    candidates.length === 0
+      ? []
+      : [
+          ...db.objects<Rec>(T.TBL_CUSTOMER_SALESPERSON).filtered(
+            'salesperson_id == $0 AND customer_id IN $1',
+            owner,
+            candidates.map((c) => c.cust_id),
+          ),
+        ].map((l) => text(l.customer_id)),
+  );
+  const customers = candidates;
   for (const c of customers) {
     if (full()) break;
     if (!ids.has(text(c.cust_id))) continue;
@@ -106,7 +131,7 @@ export function joinTodayAppointments({
     for (const a of list) {
       if (full()) break;
       if (parseInt(text(a.active_status), 10) === 0 || !isToday(a.appmnt_date, now)) continue;
-      const item = makeAppointmentItem(a, part, branches.get(text(a.branch_code)));
+      const item = makeItem(a, part, branches.get(text(a.branch_code)));
       if (waiting && waitingDays.has(`${text(item.cust_code)}|${appDay(a.appmnt_date)}`)) continue;
       if (parseInt(text(a.appmnt_status), 10) === 0) selected.push(item);
     }

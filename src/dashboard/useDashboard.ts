@@ -35,7 +35,7 @@ import {
   type TimerHandle,
 } from '../platform';
 import { AsyncQueries, LocalQueries } from '../queries';
-import { SaveCustomerForCheckin, type AppointmentItemObj } from '../schedules';
+import { makeAppointmentItem, SaveCustomerForCheckin, type AppointmentItemObj } from '../schedules';
 import { AppContext } from '../session/context';
 import { Heart } from '../session/flags';
 import { States } from '../session/state';
@@ -199,6 +199,7 @@ export function useDashboard(navigation: DashboardNavigation) {
   const todayAppointmentLocal = useCallback(async () => {
     const [db, id] = await Promise.all([database(), salespersonId()]);
     const { items, limitReached } = joinTodayAppointments({
+      makeItem: makeAppointmentItem,
       db,
       salespersonId: id,
       waiting: live.current.checkInRecord,
@@ -215,6 +216,7 @@ export function useDashboard(navigation: DashboardNavigation) {
       salespersonId(),
     ]);
     const { items, limitReached } = joinTodayAppointments({
+      makeItem: makeAppointmentItem,
       db: await database(),
       salespersonId: id,
       limit: DASHBOARD_LIMIT,
