@@ -124,13 +124,19 @@ test('the dashboard: tallies, version, a visit uploaded by itself, the working d
   await waitForGone(page, 'New Version Available');
   expect(await tally(page)).toEqual(['0', '0', '0']);
   await waitForVisible(page, 'Today Appointment');
-  await waitForVisible(page, String(second.cust_company_name));
+  await waitForVisible(
+    page,
+    page.getByTestId('appointment-card').filter({ hasText: String(second.cust_company_name) }),
+  );
   await waitForVisible(page, 'Note : Bring the new price list');
   await waitForVisible(page, 'Start Your Day Now');
   await screenshot(page, 'dashboard-2-landing');
 
   // 2. The outlet tab's first customer: check in, a photo, check out; back on the dashboard.
-  await page.getByRole('tab', { name: /Outlet/ }).first().click();
+  await page
+    .getByRole('tab', { name: /Outlet/ })
+    .first()
+    .click();
   const rows = page.getByTestId('customer-row').filter({ visible: true });
   await rows.first().waitFor();
   await rows.first().click();
@@ -198,7 +204,10 @@ test('the dashboard: tallies, version, a visit uploaded by itself, the working d
   await waitForRequest(page, bo, (r) => r.name === 'delete_record');
   expect(await storedVisits(page)).toHaveLength(1);
   bo.clearFaults();
-  await page.getByRole('tab', { name: /Outlet/ }).first().click();
+  await page
+    .getByRole('tab', { name: /Outlet/ })
+    .first()
+    .click();
   await dashboardTab(page).click();
   await waitForVisible(page, 'Check In is transferred successfully');
   await waitUntil(page, 'the second visit gone from the phone', async () => (await storedVisits(page)).length === 0);
