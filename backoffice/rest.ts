@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import { customerInsight, PLACEHOLDER_ID } from './seedCustomers';
 import { PROPOSAL_CHECKIN_ID } from './seedVisits';
 import type { BackofficeStore, Row } from './store';
+import { countTallies } from './tallies';
 import { receivedVisitHistory } from './visitUploads';
 import {
   commissionByCategory,
@@ -105,6 +106,27 @@ function stockTemplatesFor(ctx: RestContext): Row[] {
 }
 
 type Answer = (ctx: RestContext) => Envelope;
+
+/** The tallies of the asked salesperson and days ("salesperson", "date_from", "date_to"). */
+const tallyOf = (ctx: RestContext) =>
+  countTallies(ctx.store, ctx.company, {
+    salespersonId: (ctx.query.get('salesperson') ?? '').trim(),
+    from: (ctx.query.get('date_from') ?? '').trim(),
+    to: (ctx.query.get('date_to') ?? '').trim(),
+  });
+
+/** The meta key of the latest version the control page `version` set for a company. */
+export const latestVersionKey = (company: string) => `latest_version:${company}`;
+
+/** The latest version and its message as set; without one, the asking version (nothing newer). */
+function latestVersion(ctx: RestContext): Envelope {
+  const set = ctx.store.getMeta(latestVersionKey(ctx.company));
+  if (set !== undefined && set !== '') {
+    const { version, message } = JSON.parse(set) as { version: string; message: string };
+    return success({ version, message });
+  }
+  return success({ version: ctx.query.get('version') ?? '', message: '' });
+}
 
 const isoDay = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -329,16 +351,15 @@ const readTable = {
   'merchandising/checkin/checkinlist_v2': (ctx) => success(visitHistory(ctx)),
   'merchandising/stat/oos': (ctx) => success(outOfStock(ctx)),
   'merchandising/stat/timespent': (ctx) => success(timeSpent(ctx)),
-  'merchandising/stat/totalphoto': () => success({ total_img: [0] }),
-  'merchandising/stat/agentattend': () => success({ total_checkin: [0] }),
-  'merchandising/stat/totalst': () => success({ total_st: 0 }),
+  'merchandising/stat/totalphoto': (ctx) => success({ total_img: [tallyOf(ctx).photos] }),
+  'merchandising/stat/agentattend': (ctx) => success({ total_checkin: [tallyOf(ctx).visits] }),
+  'merchandising/stat/totalst': (ctx) => success({ total_st: tallyOf(ctx).stockTakes }),
   'merchandising/stat/commissioncategory': (ctx) => success(commissionByCategory(ctx)),
   'merchandising/stat/commissionmerchandiser': (ctx) => success(commissionByMerchandiser(ctx)),
   'merchandising/MileageTracking/getmileagerecords': (ctx) => success(mileageDays(ctx)),
   'merchandising/MileageTracking/getmileagedatabydate': (ctx) => success(mileagePositions(ctx)),
   'merchandising/MileageTracking/getcipointsbydate': (ctx) => success(mileageVisits(ctx)),
-  'merchandising/Versionchecking/getlatestversion2': (ctx) =>
-    success({ version: ctx.query.get('version') ?? '', message: '' }),
+  'merchandising/Versionchecking/getlatestversion2': (ctx) => latestVersion(ctx),
   'merchandising/Lastcall/getlastcallcard': (ctx) => success(ctx.store.list(ctx.company, 'last_call').rows),
   'merchandising/checkin/proposedpdf': (ctx) => success(proposalsOf(ctx)),
   'merchandising/Visitpicinfo/getvisitpicinfo': (ctx) => success(ownRows(ctx, 'outlet_pic')),

@@ -184,9 +184,19 @@ export function v3api_getTotalAttendance(filter: Filter, callback?: Callback): P
   return Promise.resolve();
 }
 
-/** Resolves after the callback has run, or after the failure was logged and the callback told. */
-export function v3api_getTotalST(filter: Filter, callback?: Callback): Promise<void> {
-  return passOn(C.req_mbl_total_st, tallyParams(filter), { form: 'log', label: 'Total ST -> ' }, callback, refused);
+/**
+ * Resolves after the callback has run, or after the failure was logged and the callback told; `failed` hears
+ * a failed request first, so a caller can tell it from a refusal (both answer false).
+ */
+export function v3api_getTotalST(filter: Filter, callback?: Callback, failed?: (text: string) => void): Promise<void> {
+  return passOn(
+    C.req_mbl_total_st,
+    tallyParams(filter),
+    { form: 'log', label: 'Total ST -> ' },
+    callback,
+    refused,
+    failed,
+  );
 }
 
 export function v3api_getCommissionByCategory(filter: Filter, callback?: Callback): void {

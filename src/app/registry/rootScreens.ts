@@ -15,6 +15,7 @@ import {
 } from '../../activities';
 import { CameraView, PhotoGallery } from '../../camera';
 import { StockReturnCart } from '../../cart';
+import { AppointmentList, STDashboard } from '../../dashboard';
 import {
   CustomerCreate,
   CustomerDetails,
@@ -113,4 +114,6 @@ export const BUILT_SCREENS: Partial<Record<ScreenName, RouteScreen>> = {
   EinfoScreen,
   EinfoDetailScreen,
   CheckList,
+  STDashboard,
+  AppointmentList,
 };

@@ -4,6 +4,7 @@ import { Catalog, CatalogDetails } from '../../catalogue';
 import { BTPaperSetting, BTSetting, OrderPDF, ProposeOrderPDF } from '../../pdf';
 import { LastSellingList, OrderList, StockEnquiry, TransferredOrder, TransferredStockTake } from '../../documents';
 import { Customer, CustomerStack } from '../../customers';
+import { STDashboard } from '../../dashboard';
 import { LastSellingItems, PDFViewer } from '../../customers/accounts';
 import {
   CategoryList,
@@ -39,6 +40,8 @@ import type { ShellRegistry } from '../../session/shellRegistry';
  */
 export const BUILT_SHELL: ShellRegistry = {
   screens: {
+    // The first tab: the sign-in lands here.
+    STDashboard,
     StockTakeHistory,
     CameraView,
     PhotoGallery,

@@ -1,6 +1,7 @@
 import type { GeoPosition, Location, PositionError, PositionOptions } from './types';
 
 export type { GeoPosition, Location, LocationAuthorization, PositionError, PositionOptions } from './types';
+export { ANDROID_WATCH_OPTIONS, IOS_WATCH_OPTIONS } from './types';
 
 type BrowserGeolocation = Pick<Geolocation, 'getCurrentPosition' | 'watchPosition' | 'clearWatch'>;
 
