@@ -46,6 +46,9 @@ afterAll(async () => {
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const back = (page: Page) => page.getByRole('link', { name: 'Go back' }).filter({ visible: true }).first().click();
 const dashboardTab = (page: Page) => page.getByRole('tab', { name: /Dashboard/ }).first();
+/** A text shown on the screen in front (the screens beneath keep theirs, hidden). */
+const seen = (page: Page, text: string) =>
+  waitForVisible(page, page.getByText(text, { exact: true }).filter({ visible: true }).first());
 const badge = (page: Page) => shown(page, 'unread-badge').innerText();
 
 /** The dashboard's button, brought onto the screen by the page arrow. */
@@ -69,8 +72,8 @@ test('reports, mileage days and their map, announcements with a PDF, and a worki
   // 1. Signed in: seven buttons on three pages, the E-info badge counting the unread announcements.
   await signInWithForm(page, 'demo', PASSWORD);
   await dashboardTab(page).click();
-  await waitForVisible(page, 'DEMO (V 20.4.2)');
-  await waitForVisible(page, 'More');
+  await seen(page, 'DEMO (V 20.4.2)');
+  await seen(page, 'More');
   expect(await page.locator('[data-testid^="button-"]').count()).toBe(7);
   await waitUntil(page, 'the E-info badge', async () => (await shown(page, 'unread-badge').count()) === 1);
   const unread = Number(await badge(page));
@@ -79,12 +82,12 @@ test('reports, mileage days and their map, announcements with a PDF, and a worki
 
   // 2. E-info: the item with the PDF opened (UNREAD gone), its file shown; back, the badge one less.
   await pressButton(page, 'einfo');
-  await waitForVisible(page, 'New Promo Items');
+  await seen(page, 'New Promo Items');
   expect(await shown(page, 'einfo-unread').count()).toBe(4);
   await screenshot(page, 'reports-2-einfo-list');
   await shown(page, 'einfo-row').filter({ hasText: 'New Promo Items' }).click();
-  await waitForVisible(page, 'New Promo Items: details inside.');
-  await waitForVisible(page, 'Promo sheet');
+  await seen(page, 'New Promo Items: details inside.');
+  await seen(page, 'Promo sheet');
   await screenshot(page, 'reports-3-einfo-item');
   await page.getByLabel('Promo sheet').click();
   await waitForVisible(page, page.getByTestId('pdf-view').locator('iframe'));
@@ -92,7 +95,7 @@ test('reports, mileage days and their map, announcements with a PDF, and a worki
   await page.getByText('Close', { exact: true }).filter({ visible: true }).click();
   await waitForGone(page, page.getByTestId('pdf-view'));
   await page.getByLabel('Old sheet').click();
-  await waitForVisible(page, 'Failed to download the PDF.');
+  await seen(page, 'Failed to download the PDF.');
   await page.getByText('OK', { exact: true }).click();
   await back(page);
   await waitForCount(page, shown(page, 'einfo-unread'), 3);
@@ -102,14 +105,14 @@ test('reports, mileage days and their map, announcements with a PDF, and a worki
 
   // 3. Commission: the total and the labelled bars; a new period makes a new request.
   await pressButton(page, 'commission');
-  await waitForVisible(page, 'TOTAL COMMISSION BY CATEGORY');
-  await waitForVisible(page, 'RM 42.5');
-  for (const label of ['Beverages', 'Snacks', 'Household']) await waitForVisible(page, label);
-  await waitForVisible(page, '12.50');
+  await seen(page, 'TOTAL COMMISSION BY CATEGORY');
+  await seen(page, 'RM 42.5');
+  for (const label of ['Beverages', 'Snacks', 'Household']) await seen(page, label);
+  await seen(page, '12.50');
   await screenshot(page, 'reports-5-commission');
   const before = bo.requests().filter((r) => r.name === 'merchandising/stat/commissioncategory').length;
   await shown(page, 'report-period').click();
-  await waitForVisible(page, 'APPLY');
+  await seen(page, 'APPLY');
   await page.getByText('APPLY', { exact: true }).click();
   const today = await page.evaluate(() => {
     const d = new Date();
@@ -119,25 +122,25 @@ test('reports, mileage days and their map, announcements with a PDF, and a worki
     const asked = bo.requests().filter((r) => r.name === 'merchandising/stat/commissioncategory');
     return asked.length > before && asked.at(-1)!.url.includes(`date_from=${today}&date_to=${today}`);
   });
-  await waitForVisible(page, 'RM 42.5');
+  await seen(page, 'RM 42.5');
   await back(page);
 
   // 4. Time spent and out of stock rows; the own row of the ranking in yellow.
   await pressButton(page, 'tts');
-  await waitForVisible(page, '2 hour 15 min');
+  await seen(page, '2 hour 15 min');
   await waitForVisible(page, '2 hour', { within: shown(page, 'tts-row').nth(1) });
   await screenshot(page, 'reports-6-time-spent');
   await back(page);
   await pressButton(page, 'oos');
   await waitForCount(page, shown(page, 'oos-row'), 2);
-  await waitForVisible(page, 'Product 1, Product 3');
+  await seen(page, 'Product 1, Product 3');
   await screenshot(page, 'reports-7-out-of-stock');
   await back(page);
   await pressButton(page, 'topGainer');
   const own = shown(page, 'tg-row').filter({ hasText: 'DEMO' });
   await waitForVisible(page, own);
   expect(await own.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(254, 212, 0)');
-  await waitForVisible(page, '#1');
+  await seen(page, '#1');
   await screenshot(page, 'reports-8-top-gainer');
   await back(page);
 
@@ -156,7 +159,7 @@ test('reports, mileage days and their map, announcements with a PDF, and a worki
   await screenshot(page, 'reports-11-map');
   await page.locator('[data-marker-id="0"]').click();
   await waitForVisible(page, shown(page, 'ci-panel'));
-  await waitForVisible(page, '10:15AM');
+  await seen(page, '10:15AM');
   await screenshot(page, 'reports-12-map-panel');
   await page.getByText('Close', { exact: true }).filter({ visible: true }).click();
   await waitForGone(page, page.getByTestId('ci-panel'));
@@ -167,10 +170,10 @@ test('reports, mileage days and their map, announcements with a PDF, and a worki
   await back(page);
   await page.getByText('Start Your Day Now', { exact: true }).click();
   await page.getByText('Yes', { exact: true }).click();
-  await waitForVisible(page, 'End Your Day');
+  await seen(page, 'End Your Day');
   await page.getByText('End Your Day', { exact: true }).click();
   await page.getByText('Yes', { exact: true }).click();
-  await waitForVisible(page, 'Start Your Day Now');
+  await seen(page, 'Start Your Day Now');
   await pressButton(page, 'mileageRecord');
   const shownToday = await page.evaluate(() =>
     new Date().toLocaleDateString('en-GB', { day: '2-digit', month: 'short', year: 'numeric' }),
