@@ -66,20 +66,20 @@ export async function benchEinfo(): Promise<EinfoLine[]> {
     }
   })();
   const rawLoad = () =>
-    (
-      raw.prepare('SELECT * FROM einfo WHERE active_status = 1 ORDER BY announcement_date DESC').all() as Rec[]
-    ).map((r) => ({
-      id: r.id,
-      title: String(r.title ?? ''),
-      description: String(r.description ?? ''),
-      attachment: JSON.parse(String(r.attachment)) as unknown,
-      updated_by: r.updated_by,
-      salesperson_id: r.salesperson_id,
-      read_status: r.read_status,
-      announcement_date: utcDay(new Date(Number(r.announcement_date))),
-      created_date: utcDay(new Date(Number(r.created_date))),
-      updated_date: utcDay(new Date(Number(r.updated_date))),
-    }));
+    (raw.prepare('SELECT * FROM einfo WHERE active_status = 1 ORDER BY announcement_date DESC').all() as Rec[]).map(
+      (r) => ({
+        id: r.id,
+        title: String(r.title ?? ''),
+        description: String(r.description ?? ''),
+        attachment: JSON.parse(String(r.attachment)) as unknown,
+        updated_by: r.updated_by,
+        salesperson_id: r.salesperson_id,
+        read_status: r.read_status,
+        announcement_date: utcDay(new Date(Number(r.announcement_date))),
+        created_date: utcDay(new Date(Number(r.created_date))),
+        updated_date: utcDay(new Date(Number(r.updated_date))),
+      }),
+    );
 
   const load = { ours: [] as number[], raw: [] as number[] };
   const search = { ours: [] as number[], raw: [] as number[] };
