@@ -61,6 +61,8 @@ const FIX_OPTIONS = { timeout: 10000, maximumAge: 0, distanceFilter: 0 };
 export interface ProfileNavigation {
   navigate(route: string, params?: object): void;
   goBack(): void;
+  /** Stacks: back to the route already in the stack (a navigate would push another). */
+  popTo?(route: string, params?: object): void;
   setOptions(options: object): void;
   addListener(event: 'focus', fn: () => void): () => void;
   getParent?(): ProfileNavigation | undefined;
@@ -86,7 +88,8 @@ export function toDashboard(navigation: ProfileNavigation): boolean {
     }
     const tabs = state?.routes?.find((r) => r.name === 'Tab');
     if (tabs?.state?.routeNames?.includes('Dashboard')) {
-      nav.navigate('Tab', { screen: 'Dashboard' });
+      if (nav.popTo) nav.popTo('Tab', { screen: 'Dashboard' });
+      else nav.navigate('Tab', { screen: 'Dashboard' });
       return true;
     }
     nav = nav.getParent?.();
