@@ -90,7 +90,6 @@ test('the dashboard: tallies, version, a visit uploaded by itself, the working d
   await context.grantPermissions(['geolocation'], { origin: app.web.url });
   const page = await context.newPage();
   const errors = collectPageErrors(page);
-  page.on('console', (m) => process.stdout.write(`CONSOLE ${m.text().slice(0, 300)}\n`));
   await page.goto(`${app.web.url}/?e2e=1`);
   const today = await page.evaluate(() => {
     const d = new Date();
@@ -155,10 +154,7 @@ test('the dashboard: tallies, version, a visit uploaded by itself, the working d
   const firstId = String(first?.check_in_id);
 
   // 3. Sent by itself: the notices, the tallies one up; the back office holds the visit once, its photo, a position.
-  await waitForVisible(page, 'Check In is transferred successfully').catch(async (e) => {
-    process.stdout.write(`REQUESTS ${bo.requests().map((r) => r.name).join(' ')}\n`);
-    throw e;
-  });
+  await waitForVisible(page, 'Check In is transferred successfully');
   await screenshot(page, 'dashboard-3-uploaded');
   await waitUntil(page, 'the check-in and photo tallies one up', async () => {
     const [checkIns, , photos] = await tally(page);
