@@ -6,6 +6,7 @@ import { Constants, setAppValue } from '../core';
 import type { Rec } from '../data';
 import { aCheckIn, aPhoto, put } from '../data/testing';
 import { installPlatform, platform, systemClock, type TimerHandle } from '../platform';
+import { createDevice } from '../platform/device';
 import type { TestPlatform } from '../platform/testing';
 import { flushAll, renderInStack, type Frame } from '../session/screenFrame';
 import { States } from '../session/state';
@@ -477,4 +478,29 @@ test('without the missed-call screen built, no MISS CALL', async () => {
   await load();
   expect(notes()).toEqual(['Note : at 09:00']);
   expect(screen.queryByTestId('miss-call')).toBeNull();
+});
+
+test.each([
+  ['android', 'huawei', 'appmarket://details?id=C1010'],
+  ['android', 'Huawei', 'market://details?id=com.zelto.app'],
+  ['ios', '', 'itms-apps://apps.apple.com/app/id123456789'],
+  ['web', '', null],
+])('"Update Now" on %s of brand "%s" opens the store’s page', async (os, brand, link) => {
+  process.env.EXPO_PUBLIC_APP_STORE_ID = '123456789';
+  process.env.EXPO_PUBLIC_ANDROID_PACKAGE = 'com.zelto.app';
+  process.env.EXPO_PUBLIC_HUAWEI_APP_ID = 'C1010';
+  installPlatform({ device: createDevice({ os: os as never, brand }) });
+  flags({ app_new_version_available: '1' });
+  await session.double.setLatestVersion('99.0.0', 'Update');
+  await open();
+  await load();
+  await waitFor(() => expect(tp().dialogs.alerts).toHaveLength(1));
+  act(() => tp().dialogs.press('Update Now'));
+  await flushAll(4);
+  expect(tp().linking.opened).toEqual(link === null ? [] : [link]);
+  // The brand is what the version request carries.
+  const [asked] = (await session.double.requests()).filter(
+    (r) => r.name === 'merchandising/Versionchecking/getlatestversion2',
+  );
+  expect(asked.url).toContain(`brand=${brand}`);
 });

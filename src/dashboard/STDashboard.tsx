@@ -165,7 +165,9 @@ export function STDashboard({ navigation }: { navigation: DashboardNavigation })
         </ScrollView>
 
         <Pressable testID="appointments-head" accessibilityRole="button" onPress={d.viewMore} style={styles.apptHead}>
-          <FText style={styles.sectionTitle}>{state.hasAppointment ? texts.today_appt : texts.no_appt}</FText>
+          <FText style={[styles.sectionTitle, styles.inRow]}>
+            {state.hasAppointment ? texts.today_appt : texts.no_appt}
+          </FText>
           <FText style={styles.viewMore}>{state.hasMoreAppointment ? texts.view_more : ''}</FText>
         </Pressable>
         {!state.dataReady ? (
@@ -268,6 +270,7 @@ const styles = StyleSheet.create({
   badgeText: { color: 'white', fontSize: 11, fontWeight: 'bold' },
   apptHead: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 15, marginTop: 10 },
   sectionTitle: { color: 'white', fontSize: 16, fontWeight: 'bold', paddingHorizontal: 15, marginTop: 10 },
+  inRow: { paddingHorizontal: 0 },
   viewMore: { color: Constants.COLOR_YELLOW, marginTop: 10 },
   box: { backgroundColor: Constants.COLOR_PRIMARY_GRAY, margin: 15, marginBottom: 0, padding: 15, borderRadius: 6 },
   boxText: { color: 'white' },
