@@ -384,8 +384,12 @@ export const lookupPages = {
 
 /** A small PDF of a customer's statement, as the statement file address serves it. */
 export function statementPdf(name: string): Buffer {
-  const title = name.replace(/[^A-Za-z0-9 _-]/g, '');
-  const content = `BT /F1 12 Tf 72 720 Td (Statement ${title}) Tj ET`;
+  return textPdf(`Statement ${name.replace(/[^A-Za-z0-9 _-]/g, '')}`);
+}
+
+/** A one-page PDF holding one line of text (letters, digits and plain punctuation only). */
+export function textPdf(line: string): Buffer {
+  const content = `BT /F1 12 Tf 72 720 Td (${line.replace(/[^A-Za-z0-9 _,.:-]/g, '')}) Tj ET`;
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',

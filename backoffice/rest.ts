@@ -3,7 +3,18 @@ import crypto from 'node:crypto';
 import { customerInsight, PLACEHOLDER_ID } from './seedCustomers';
 import { PROPOSAL_CHECKIN_ID } from './seedVisits';
 import type { BackofficeStore, Row } from './store';
+import { countTallies } from './tallies';
 import { receivedVisitHistory } from './visitUploads';
+import {
+  commissionByCategory,
+  commissionByMerchandiser,
+  endMileageDay,
+  mileageDays,
+  mileagePositions,
+  mileageVisits,
+  outOfStock,
+  timeSpent,
+} from './fieldReports';
 
 export interface RestContext {
   store: BackofficeStore;
@@ -96,6 +107,27 @@ function stockTemplatesFor(ctx: RestContext): Row[] {
 
 type Answer = (ctx: RestContext) => Envelope;
 
+/** The tallies of the asked salesperson and days ("salesperson", "date_from", "date_to"). */
+const tallyOf = (ctx: RestContext) =>
+  countTallies(ctx.store, ctx.company, {
+    salespersonId: (ctx.query.get('salesperson') ?? '').trim(),
+    from: (ctx.query.get('date_from') ?? '').trim(),
+    to: (ctx.query.get('date_to') ?? '').trim(),
+  });
+
+/** The meta key of the latest version the control page `version` set for a company. */
+export const latestVersionKey = (company: string) => `latest_version:${company}`;
+
+/** The latest version and its message as set; without one, the asking version (nothing newer). */
+function latestVersion(ctx: RestContext): Envelope {
+  const set = ctx.store.getMeta(latestVersionKey(ctx.company));
+  if (set !== undefined && set !== '') {
+    const { version, message } = JSON.parse(set) as { version: string; message: string };
+    return success({ version, message });
+  }
+  return success({ version: ctx.query.get('version') ?? '', message: '' });
+}
+
 const isoDay = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
@@ -159,6 +191,15 @@ function missCall(ctx: RestContext): Envelope {
     ctx.now,
   );
   return success('Update Success');
+}
+
+/** The announcement the salesperson read is read from now on, for that salesperson only. */
+function markEinfoRead(ctx: RestContext): void {
+  const salesperson = (ctx.body.salesperson_id ?? '').trim();
+  const id = (ctx.body.content_id ?? '').trim();
+  if (salesperson === '' || id === '') return;
+  const row = ctx.store.list(ctx.company, 'einfo', { owner: salesperson }).rows.find((r) => String(r.id) === id);
+  if (row) ctx.store.put(ctx.company, 'einfo', id, { ...row, read_status: 1 }, ctx.now, salesperson);
 }
 
 /** The rows of a kind kept for the asked salesperson. */
@@ -467,18 +508,17 @@ const readTable = {
   'mobile/stocktemplate': (ctx) => success(stockTemplatesFor(ctx)),
   'mobile/stocktemplate/alloutlettemplates': (ctx) => success(outletTemplates(ctx)),
   'merchandising/checkin/checkinlist_v2': (ctx) => success(visitHistory(ctx)),
-  'merchandising/stat/oos': () => success({ oos_list: [] }),
-  'merchandising/stat/timespent': () => success({ full_data: [] }),
-  'merchandising/stat/totalphoto': () => success({ total_img: [0] }),
-  'merchandising/stat/agentattend': () => success({ total_checkin: [0] }),
-  'merchandising/stat/totalst': () => success({ total_st: 0 }),
-  'merchandising/stat/commissioncategory': () => success({ commission: [], type: [] }),
-  'merchandising/stat/commissionmerchandiser': () => success({ commission: [], salesperson: [] }),
-  'merchandising/MileageTracking/getmileagerecords': () => success([]),
-  'merchandising/MileageTracking/getmileagedatabydate': () => success([]),
-  'merchandising/MileageTracking/getcipointsbydate': () => success([]),
-  'merchandising/Versionchecking/getlatestversion2': (ctx) =>
-    success({ version: ctx.query.get('version') ?? '', message: '' }),
+  'merchandising/stat/oos': (ctx) => success(outOfStock(ctx)),
+  'merchandising/stat/timespent': (ctx) => success(timeSpent(ctx)),
+  'merchandising/stat/totalphoto': (ctx) => success({ total_img: [tallyOf(ctx).photos] }),
+  'merchandising/stat/agentattend': (ctx) => success({ total_checkin: [tallyOf(ctx).visits] }),
+  'merchandising/stat/totalst': (ctx) => success({ total_st: tallyOf(ctx).stockTakes }),
+  'merchandising/stat/commissioncategory': (ctx) => success(commissionByCategory(ctx)),
+  'merchandising/stat/commissionmerchandiser': (ctx) => success(commissionByMerchandiser(ctx)),
+  'merchandising/MileageTracking/getmileagerecords': (ctx) => success(mileageDays(ctx)),
+  'merchandising/MileageTracking/getmileagedatabydate': (ctx) => success(mileagePositions(ctx)),
+  'merchandising/MileageTracking/getcipointsbydate': (ctx) => success(mileageVisits(ctx)),
+  'merchandising/Versionchecking/getlatestversion2': (ctx) => latestVersion(ctx),
   'merchandising/Lastcall/getlastcallcard': (ctx) => success(ctx.store.list(ctx.company, 'last_call').rows),
   'merchandising/checkin/proposedpdf': (ctx) => success(proposalsOf(ctx)),
   'merchandising/Visitpicinfo/getvisitpicinfo': (ctx) => success(ownRows(ctx, 'outlet_pic')),
@@ -602,13 +642,18 @@ const writeTable = {
   'PUT checkin/sched': (ctx) => updateSchedule(ctx),
   'PUT appcontent/module': (ctx) => putModule(ctx),
   'POST checkin/schedlog': (ctx) => schedLog(ctx),
-  'POST merchandising/MileageTracking/merchandiserdayend': (ctx) => (
-    keep(ctx, ctx.body.salesperson_id ?? ''),
-    success(true)
-  ),
+  'POST merchandising/MileageTracking/merchandiserdayend': (ctx) => {
+    keep(ctx, ctx.body.salesperson_id ?? '');
+    endMileageDay(ctx.store, ctx.company, ctx.body, ctx.now);
+    return success(true);
+  },
   'POST merchandising/Appointment/updateMissCallAppointment': (ctx) => missCall(ctx),
   'POST merchandising/Applog/insertLog': (ctx) => (keep(ctx, ''), success(true)),
-  'POST merchandising/einfo/updateReadStatus': (ctx) => (keep(ctx, ctx.body.content_id ?? ''), success(true)),
+  'POST merchandising/einfo/updateReadStatus': (ctx) => {
+    keep(ctx, ctx.body.content_id ?? '');
+    markEinfoRead(ctx);
+    return success(true);
+  },
 } satisfies Record<string, Answer>;
 
 // Looked up in Maps: a path is never one of Object's own members.

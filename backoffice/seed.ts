@@ -1,4 +1,5 @@
 import { Random } from './random';
+import { EINFO_FILES_PATH } from './einfoFiles';
 import { mustSellProducts, seedVisitData, seedVisitHistory, VISIT_SETTINGS } from './seedVisits';
 import { seedCustomerExtras, shapeDemoCustomers } from './seedCustomers';
 import { seedAccountData } from './seedAccounts';
@@ -922,6 +923,7 @@ export function seedCompany(store: BackofficeStore, options: SeedOptions): void 
     customers,
     products.map((p) => String(p.data.product_code)),
     picture,
+    (name) => `${SERVER_MARK}${EINFO_FILES_PATH}${name}`,
   );
   seedVisitHistory(put, customers);
   // The "Retail" outlets get their must-sell products once the products exist; their rows keep their order.

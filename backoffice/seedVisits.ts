@@ -15,6 +15,7 @@ export function seedVisitData(
   customers: readonly Row[],
   productCodes: readonly string[],
   picture: (folder: string, name: string) => string,
+  fileLink: (name: string) => string = (name) => name,
 ): void {
   const outlets = customers.slice(0, 3);
   const codeOf = (c: Row) => c.cust_code as string;
@@ -137,6 +138,15 @@ export function seedVisitData(
       { title: 'Stock count on Friday', attachment: '' },
       // An attachment that is no list is stored as none.
       { title: 'Holiday hours', attachment: JSON.stringify({ link: 'x' }) },
+      // A picture, a PDF the back office holds and a PDF link that answers 404.
+      {
+        title: 'New Promo Items',
+        attachment: JSON.stringify([
+          { url: picture('einfo', 'promo-shelf'), name: 'Promo shelf' },
+          { url: fileLink('promo-sheet.pdf'), name: 'Promo sheet' },
+          { url: fileLink('old-sheet.pdf'), name: 'Old sheet' },
+        ]),
+      },
     ].map((e, i) => ({
       id: i + 1,
       owner: 101,

@@ -11,10 +11,11 @@ import { SIGNATURE_PATH, signaturePage } from './signaturePage';
 import { answerPaymentPage, PAYMENT_PATH, PAYMENT_REQUEST } from './paymentPage';
 import { answerHandler, answerSignIn, type DeviceLock } from './handler';
 import { changesState, fromAllowedPage, isLoopbackOrigin } from './origin';
+import { einfoFile, EINFO_FILES_PATH } from './einfoFiles';
 import { statementPdf } from './lookupPages';
 import { answerMap, isMapPath } from './maps';
 import { answerPage } from './pages';
-import { answerRest, placeSchedules, type PlacedSchedule } from './rest';
+import { answerRest, latestVersionKey, placeSchedules, type PlacedSchedule } from './rest';
 import { seedCompany, IMAGE_DIR, SERVER_MARK } from './seed';
 import { pictureFor } from './images';
 import { BackofficeStore, formatDateTime } from './store';
@@ -94,6 +95,8 @@ export interface Backoffice {
   setModule(module: string, status: string): void;
   /** Replaces a customer's appointments; the customer is stamped as changed. */
   setAppointments(custCode: string, appointments: Array<Record<string, unknown>>): void;
+  /** The latest app version (and its message) the version check answers; null: the asking one again. */
+  setLatestVersion(version: string | null, message?: string): void;
   /** Holds every later request of this name unanswered until `release` (recorded at once). */
   hold(name: string): void;
   /** Lets the held requests of this name (or of every name) go on to their answers. */
@@ -497,6 +500,17 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
       return;
     }
 
+    if (url.pathname.startsWith(EINFO_FILES_PATH) && method === 'GET') {
+      entry.interface = 'image';
+      const name = url.pathname.slice(EINFO_FILES_PATH.length);
+      entry.name = name;
+      if (applyFault(req, res, name, 'image')) return;
+      const file = einfoFile(name);
+      if (file === null) send(req, res, 404, { error: 'No such file' });
+      else send(req, res, 200, file, 'application/pdf');
+      return;
+    }
+
     if (url.pathname.startsWith(`/${IMAGE_DIR}/`) && method === 'GET') {
       entry.interface = 'image';
       const name = url.pathname.slice(IMAGE_DIR.length + 2);
@@ -633,6 +647,15 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
         return send(req, res, 400, { error: 'Unknown schedule, day or field' });
       return done();
     }
+    if (what === 'version' && method === 'POST' && typeof input.version === 'string') {
+      const message = typeof input.message === 'string' ? input.message : '';
+      store.setMeta(latestVersionKey(company), JSON.stringify({ version: input.version, message }));
+      return done();
+    }
+    if (what === 'version' && method === 'DELETE') {
+      store.setMeta(latestVersionKey(company), '');
+      return done();
+    }
     if (what === 'uploads' && method === 'GET')
       return done(store.uploads(url.searchParams.get('request') ?? undefined));
     send(req, res, 400, { error: 'Unknown control request' });
@@ -679,6 +702,8 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
     setNotices,
     setModule: (module, status) => store.put(company, 'module', module, { module, status }, stamp()),
     setAppointments,
+    setLatestVersion: (version, message = '') =>
+      store.setMeta(latestVersionKey(company), version === null ? '' : JSON.stringify({ version, message })),
     hold: (name) => void (held.has(name) || held.set(name, [])),
     release,
     close: () =>

@@ -12,6 +12,7 @@ import {
   waitForGone,
   waitForVisible,
   waitUntil,
+  toOutletTab,
 } from './harness';
 
 const CREDENTIAL = '[Browsersaved][Mob][Srv]';
@@ -29,6 +30,9 @@ let browser: Browser;
 
 beforeAll(async () => {
   bo = await startBackoffice({ port: 0, password: PASSWORD, restCredential: CREDENTIAL, products: 20 });
+  // The dashboard the check-out returns to uploads waiting visits once its stock-take tally answers: held
+  // here, so the stored visit stays for this test to read.
+  bo.hold('merchandising/stat/totalst');
   // A visit that needs no person met and no stock take.
   bo.setModule('app_disable_pic_merch', '1');
   bo.setModule('app_stock_take_optional', '1');
@@ -101,6 +105,8 @@ test('a saved visit: checked out, listed with its times, transferred, held by th
   await waitForVisible(page, 'You are going to stop and save this Check-In session');
   await page.getByText('SAVE', { exact: true }).click();
   await waitForGone(page, 'Outlet Profile');
+  // The check-out ends on the dashboard.
+  await toOutletTab(page);
   const [visit] = await storedVisits(page);
   const checkInId = String(visit.check_in_id);
 

@@ -8,6 +8,7 @@ import {
   launchBrowser,
   screenshot,
   signInWithForm,
+  toOutletTab,
 } from './harness';
 
 const CREDENTIAL = '[Browservisit][Mob][Srv]';
@@ -26,6 +27,9 @@ let browser: Browser;
 
 beforeAll(async () => {
   bo = await startBackoffice({ port: 0, password: PASSWORD, restCredential: CREDENTIAL, products: 20 });
+  // The dashboard the check-out returns to uploads waiting visits once its stock-take tally answers: held
+  // here, so the stored visit stays for this test to read.
+  bo.hold('merchandising/stat/totalst');
   // A visit that needs no person met and no stock take.
   bo.setModule('app_disable_pic_merch', '1');
   bo.setModule('app_stock_take_optional', '1');
@@ -116,6 +120,8 @@ test('a visit: the outlet, its position, check-in with a branch, a photo, and ch
   await page.getByText('You are going to stop and save this Check-In session').waitFor();
   await page.getByText('SAVE', { exact: true }).click();
   await page.getByText('Outlet Profile', { exact: true }).waitFor({ state: 'detached' });
+  // The check-out ends on the dashboard.
+  await toOutletTab(page);
   await rows.first().waitFor();
   await screenshot(page, 'visit-5-checked-out');
 

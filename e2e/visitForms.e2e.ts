@@ -13,6 +13,7 @@ import {
   waitForGone,
   waitForVisible,
   waitUntil,
+  toOutletTab,
 } from './harness';
 
 const CREDENTIAL = '[Browservisitforms][Mob][Srv]';
@@ -34,6 +35,9 @@ let browser: Browser;
 // checklist. The maps are drawn with software WebGL against the double's style.
 beforeAll(async () => {
   bo = await startBackoffice({ port: 0, password: PASSWORD, restCredential: CREDENTIAL, products: 20 });
+  // The dashboard the check-out returns to uploads waiting visits once its stock-take tally answers: held
+  // here, so the stored visit stays for this test to read.
+  bo.hold('merchandising/stat/totalst');
   app = await buildAgainstDouble('visit-forms-app', bo.url, CREDENTIAL, doubleMapSettings(bo.url));
   browser = await launchBrowser(SOFTWARE_GL_ARGS);
 }, 400000);
@@ -139,6 +143,8 @@ test('a visit’s forms: information, check list, daily checklist and photo, the
   await page.getByText('You are going to stop and save this Check-In session').waitFor();
   await page.getByText('SAVE', { exact: true }).click();
   await waitForGone(page, page.getByTestId('check-out'));
+  // The check-out ends on the dashboard.
+  await toOutletTab(page);
   await rows.first().waitFor();
 
   const after = await stored(page);

@@ -11,7 +11,9 @@
  * competitor search at 20,000 products and the price-check bag's sections of 1,000 records against plain reads; the
  * catalogue's grid page, filter and group load at 50,000 products in 2,500 groups; the stock-take bag's reload at
  * 500 lines against a plain read, and the stock-take search at 50,000 products against raw; the schedules tab's join
- * and the service-request agenda against raw reads of the same rows (BENCH_ONLY=schedules).
+ * and the service-request agenda against raw reads of the same rows (BENCH_ONLY=schedules); the dashboard's join of
+ * today's appointments at 5,000 customers against raw (BENCH_ONLY=dashboard); the announcement list's load and
+ * title search at 2,000 announcements against raw (BENCH_ONLY=einfo).
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -77,6 +79,14 @@ async function main(): Promise<void> {
   if (process.env.BENCH_ONLY === 'schedules') {
     const { benchSchedules } = await import('./bench/schedules');
     return void (process.exitCode = printLines(await benchSchedules()));
+  }
+  if (process.env.BENCH_ONLY === 'dashboard') {
+    const { benchDashboard } = await import('./bench/dashboard');
+    return void (process.exitCode = printLines(await benchDashboard()));
+  }
+  if (process.env.BENCH_ONLY === 'einfo') {
+    const { benchEinfo } = await import('./bench/einfo');
+    return void (process.exitCode = printLines(await benchEinfo()));
   }
   if (process.env.BENCH_ONLY === 'firstDownload') return void (process.exitCode = (await benchFirstDownload()) ? 1 : 0);
   if (process.env.BENCH_ONLY === 'activities') {
@@ -194,6 +204,11 @@ async function main(): Promise<void> {
   // The schedules tab's join and the service-request agenda.
   const { benchSchedules } = await import('./bench/schedules');
   lines.push(...(await benchSchedules()));
+  // The dashboard's join of today's appointments.
+  const { benchDashboard } = await import('./bench/dashboard');
+  lines.push(...(await benchDashboard()));
+  const { benchEinfo } = await import('./bench/einfo');
+  lines.push(...(await benchEinfo()));
 
   console.log(`Object database vs raw better-sqlite3 (${source}; times in ms, median where repeated)`);
   let failed = printLines(lines);

@@ -153,5 +153,13 @@ export {
   uploadLastsellingPrice,
 } from './downloads/refreshers';
 export type { Refreshed } from './downloads/refreshers';
-export { geocoding, getCustLongLat, getDistanceToOutlet, placeAutocomplete, placeDetails } from './maps';
+export {
+  geocoding,
+  getCustLongLat,
+  getDistanceToOutlet,
+  getMapBoxDirectionv2,
+  getSnapToRoad,
+  placeAutocomplete,
+  placeDetails,
+} from './maps';
 export type { PlaceSuggestion } from './maps';

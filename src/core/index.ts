@@ -5,8 +5,15 @@ export * from './appValues';
 export { FLAG_NAMES, USER_VALUE_NAMES } from './flagNames';
 export type { FlagName, UserValueName } from './flagNames';
 export { JString, jstring } from './jstring';
-export { checkSettings, getSetting, hasBackofficeAddress, SETTING_NAMES, SettingsError } from './settings';
-export type { SettingName } from './settings';
+export {
+  checkSettings,
+  getSetting,
+  hasBackofficeAddress,
+  SETTING_NAMES,
+  SettingsError,
+  storeIdentifiers,
+} from './settings';
+export type { SettingName, StoreIdentifiers } from './settings';
 export * from './texts';
 export { isSameUdf, serializeUdf, UdfFields } from './udfFields';
 export type { UdfOption, UdfType } from './udfFields';

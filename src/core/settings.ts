@@ -237,3 +237,29 @@ export function hasBackofficeAddress(): boolean {
     return false;
   }
 }
+
+/** The app's identifiers in the stores, for the version check's update link; "" when a build leaves one out. */
+export interface StoreIdentifiers {
+  /** The App Store's app id (digits, as in "id123456789" without "id"). */
+  ios: string;
+  /** The Android package name (Google Play). */
+  android: string;
+  /** The app's identifier in Huawei's AppGallery. */
+  huawei: string;
+}
+
+// A store identifier is letters, digits, dots and underscores: anything else would change the link.
+const STORE_ID = /^[A-Za-z0-9._]*$/;
+const storeId = (raw: string | undefined) => {
+  const value = raw?.trim() ?? '';
+  return STORE_ID.test(value) ? value : '';
+};
+
+/** EXPO_PUBLIC_APP_STORE_ID, EXPO_PUBLIC_ANDROID_PACKAGE and EXPO_PUBLIC_HUAWEI_APP_ID, each optional. */
+export function storeIdentifiers(): StoreIdentifiers {
+  return {
+    ios: storeId(process.env.EXPO_PUBLIC_APP_STORE_ID),
+    android: storeId(process.env.EXPO_PUBLIC_ANDROID_PACKAGE),
+    huawei: storeId(process.env.EXPO_PUBLIC_HUAWEI_APP_ID),
+  };
+}

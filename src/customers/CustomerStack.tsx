@@ -15,6 +15,7 @@ import {
   PromotionPhoto,
 } from '../activities';
 import { CameraView, PhotoGallery } from '../camera';
+import { STDashboard } from '../dashboard';
 import { ProposeOrderPDF } from '../pdf';
 import {
   Checkin,
@@ -55,7 +56,7 @@ export const CUSTOMER_STACK_ROUTES: ReadonlyArray<{ name: string; screen?: Stack
   { name: 'DailyCheckList', screen: DailyCheckList },
   { name: 'CustomerProfile', screen: CustomerProfile },
   { name: 'CustomerProfileAttachment', screen: CustomerProfileAttachment },
-  { name: 'STDashboard' },
+  { name: 'STDashboard', screen: STDashboard },
   { name: 'CustomerInsight', screen: CustomerInsight },
   { name: 'CustomerCreate', screen: CustomerCreate, title: 'New Customer' },
   { name: 'StockTakeBag', screen: StockTakeBag },

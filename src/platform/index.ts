@@ -80,6 +80,7 @@ export * from './vibration';
 export * from './share';
 export * from './appSettings';
 export type { GeoPosition, Location, LocationAuthorization, PositionError, PositionOptions } from './location/types';
+export { ANDROID_WATCH_OPTIONS, IOS_WATCH_OPTIONS } from './location/types';
 export type { ForegroundService, ServiceNotification, ServiceTask } from './foregroundService/types';
 export type { AppRestart } from './restart/types';
 export type { MailComposer } from './mail/types';

@@ -3,6 +3,34 @@ import { SimulatedLocation } from './location/testing';
 import { SimulatedForegroundService } from './foregroundService/testing';
 
 describe('the browser face', () => {
+  test('a fix asked while a watch is live answers the watch’s latest position, or its next, whichever comes first', () => {
+    const reporters: Array<(p: GeolocationPosition) => void> = [];
+    const fixes: Array<(p: GeolocationPosition) => void> = [];
+    const page = {
+      getCurrentPosition: jest.fn((ok: (p: GeolocationPosition) => void) => void fixes.push(ok)),
+      watchPosition: jest.fn((ok: (p: GeolocationPosition) => void) => reporters.push(ok)),
+      clearWatch: () => undefined,
+    };
+    const at = (latitude: number) => ({ coords: { latitude, longitude: 101.7 } }) as GeolocationPosition;
+    const location = createLocation(page as unknown as Geolocation);
+    const seen: unknown[] = [];
+    const id = location.watchPosition(() => undefined);
+    // No position heard yet: the browser is asked, and the watch's first report answers.
+    location.getCurrentPosition((p) => seen.push(p));
+    reporters[0](at(3.1));
+    fixes[0](at(9));
+    expect(seen).toEqual([{ latitude: 3.1, longitude: 101.7 }]);
+    // Heard: answered at once, without the browser.
+    location.getCurrentPosition((p) => seen.push(p));
+    expect(page.getCurrentPosition).toHaveBeenCalledTimes(1);
+    expect(seen).toHaveLength(2);
+    // Without a live watch the browser answers.
+    location.clearWatch(id);
+    location.getCurrentPosition((p) => seen.push(p));
+    fixes[1](at(4));
+    expect(seen.at(-1)).toEqual({ latitude: 4, longitude: 101.7 });
+  });
+
   test('watches by our own ids over the page geolocation; clearing and stopping end them', () => {
     const cleared: number[] = [];
     let next = 40;

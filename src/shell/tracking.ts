@@ -3,6 +3,8 @@ import { getAsyncValue, setAsyncKey } from '../core/utils/keyValue';
 import { requestLocationPermission } from '../core/utils/permissionPrompts';
 import { Log } from '../core/utils';
 import {
+  ANDROID_WATCH_OPTIONS,
+  IOS_WATCH_OPTIONS,
   device,
   dialogHost,
   eventBus,
@@ -10,7 +12,6 @@ import {
   geolocation,
   type AppActivity,
   type GeoPosition,
-  type PositionOptions,
 } from '../platform';
 import { insertLocation } from '../stores/downloadLog';
 import type { Db } from '../stores';
@@ -19,22 +20,7 @@ export const SERVICE_ID = 116;
 export const SERVICE_NOTIFICATION = { id: SERVICE_ID, title: 'ZELTO', text: 'services is running' };
 export const TASK_EVERY_MS = 1000;
 
-export const ANDROID_WATCH_OPTIONS: PositionOptions = {
-  enableHighAccuracy: true,
-  timeout: 20000,
-  maximumAge: 1000,
-  distanceFilter: 1,
-  forceRequestLocation: true,
-  forceLocationManager: true,
-};
-
-export const IOS_WATCH_OPTIONS: PositionOptions = {
-  enableHighAccuracy: true,
-  timeout: 20000,
-  maximumAge: 1000,
-  distanceFilter: 1,
-  showsBackgroundLocationIndicator: true,
-};
+export { ANDROID_WATCH_OPTIONS, IOS_WATCH_OPTIONS };
 
 /** What the tracking reads of the side drawer at each position. */
 export interface TrackerHost {

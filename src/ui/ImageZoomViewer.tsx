@@ -24,6 +24,8 @@ export interface ImageZoomViewerProps {
   onShare?: (value: unknown) => void;
   shareObject?: boolean;
   productInfo?: unknown;
+  /** The picture shown first. */
+  initialIndex?: number;
 }
 
 /** What share hands over for the picture at `index`: its address, the whole entry, or null. */
@@ -86,8 +88,9 @@ export function ImageZoomViewer({
   onClose,
   onShare,
   shareObject,
+  initialIndex = 0,
 }: ImageZoomViewerProps) {
-  const [index, setIndex] = useState(0);
+  const [index, setIndex] = useState(initialIndex);
   const [win] = useState(() => device().window());
   const header = headerLayout();
   const list = imageList ?? [];
@@ -128,6 +131,7 @@ export function ImageZoomViewer({
             if (next !== index && next >= 0 && next < list.length) setIndex(next);
           }}
           getItemLayout={(_, i) => ({ length: win.width, offset: win.width * i, index: i })}
+          initialScrollIndex={initialIndex > 0 && initialIndex < list.length ? initialIndex : undefined}
           renderItem={({ item }) => (
             <Page url={item.url} width={win.width} height={pageHeight} onSwipeDown={() => onClose?.()} />
           )}

@@ -15,9 +15,13 @@ export { CheckInItems, type CheckInItemsProps } from './CheckInItems';
 export { MCH_PROFILE_ROUTES, MchProfileStack, mchProfileRoutes } from './MchProfileStack';
 export { SavedCheckin } from './SavedCheckin';
 export {
+  acceptedOf,
+  clearAccepted,
+  deleteExistingRecordInServerIfAny,
   deleteSavedVisit,
   uploadVisit,
   visitUploadGuard,
+  type AcceptedRecord,
   type VisitUploadHooks,
   type VisitUploadOptions,
   type VisitUploadResult,

@@ -166,7 +166,7 @@ export function useSavedCheckin(route: SavedCheckinRoute, navigation: ProfileNav
             text: texts.ok ?? '',
             onPress: () => {
               endUpload();
-              if (cleanUp) deleteExistingRecordInServerIfAny(checkInId);
+              if (cleanUp) void deleteExistingRecordInServerIfAny(checkInId);
             },
           },
         ],

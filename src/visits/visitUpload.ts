@@ -10,7 +10,7 @@ import {
 } from '../api';
 import { Constants } from '../core';
 import { plainCopy, text, toInt, type Db, type Rec } from '../data';
-import { clock } from '../platform';
+import { clock, keyValueStore } from '../platform';
 import { LocalQueries, RecordDeletes, StockTakeSaving } from '../queries';
 import { CheckInStore } from '../stores';
 
@@ -96,6 +96,53 @@ function settle<T>(start: (callback: (value: T) => void) => void, fallback: T): 
       finish(fallback);
     }
   });
+}
+
+// ---- What the server took already ----
+
+/** What the server accepted of one stored visit: its photos by file name, its stock takes, the visit. */
+export interface AcceptedRecord {
+  photos: string[];
+  stockTakes: number[];
+  /** The server's id of the visit once it took it. */
+  visit: unknown;
+}
+
+const ACCEPTED_PREFIX = '@visit_accepted';
+const noneAccepted = (): AcceptedRecord => ({ photos: [], stockTakes: [], visit: null });
+
+async function companyCode(): Promise<string> {
+  return text(await keyValueStore().getItem(Constants.KEY_CLIENT));
+}
+
+/** The entry of one stored row: by company, visit id and the row's own random id, so a reused id never matches. */
+const acceptedKey = (company: string, checkInId: string, randomId: unknown) =>
+  `${ACCEPTED_PREFIX}:${company}:${checkInId}:${text(randomId)}`;
+
+async function readAccepted(key: string): Promise<AcceptedRecord> {
+  try {
+    const stored = JSON.parse((await keyValueStore().getItem(key)) ?? 'null') as Partial<AcceptedRecord> | null;
+    if (!stored || typeof stored !== 'object') return noneAccepted();
+    return {
+      photos: Array.isArray(stored.photos) ? stored.photos.map(text) : [],
+      stockTakes: Array.isArray(stored.stockTakes) ? stored.stockTakes.map(toInt) : [],
+      visit: stored.visit ?? null,
+    };
+  } catch {
+    return noneAccepted();
+  }
+}
+
+/** What the server took of the visit's stored row so far (nothing once the entry is cleared). */
+export async function acceptedOf(checkInId: string, randomId: unknown): Promise<AcceptedRecord> {
+  return readAccepted(acceptedKey(await companyCode(), text(checkInId), randomId));
+}
+
+/** Forgets what the server took of every stored row of the visit: all of it goes again. */
+export async function clearAccepted(checkInId: string): Promise<void> {
+  const head = `${ACCEPTED_PREFIX}:${await companyCode()}:${text(checkInId)}:`;
+  const keys = (await keyValueStore().getAllKeys()).filter((k) => k.startsWith(head));
+  if (keys.length > 0) await keyValueStore().multiRemove(keys);
 }
 
 const isNo = (answer: unknown): boolean => answer === undefined || answer === null || String(answer) === Constants.NO;
@@ -190,14 +237,26 @@ const storedVisit = (checkInId: string, db: Db) =>
 
 // ---- The steps ----
 
-/** Sends the visit's photos; true when every one was taken (or there were none). */
-function sendPhotos(checkInId: string, db: Db, hooks: VisitUploadHooks): Promise<boolean> {
+/** Sends the visit's photos the server has not taken yet; true when every one was taken (or there were none). */
+async function sendPhotos(
+  checkInId: string,
+  db: Db,
+  hooks: VisitUploadHooks,
+  accepted: AcceptedRecord,
+  record: () => Promise<void>,
+): Promise<boolean> {
   let refused = false;
-  return settle<boolean>(
+  let written: Promise<void> = Promise.resolve();
+  const allTaken = await settle<boolean>(
     (done) =>
       uploadImagesTakenBySalesperson_v2({
         bind_id: checkInId,
         db,
+        skip: accepted.photos,
+        accepted: (filename) => {
+          accepted.photos.push(filename);
+          written = written.then(record);
+        },
         uploadStatus: (progress) => {
           const ok = progress.startsWith('Uploading image...') || progress.startsWith('Image uploaded...');
           if (!ok) refused = true;
@@ -207,6 +266,8 @@ function sendPhotos(checkInId: string, db: Db, hooks: VisitUploadHooks): Promise
       }),
     false,
   );
+  await written;
+  return allTaken;
 }
 
 /** Sends every stock take bound to the visit at once; the server's answers once all are in. */
@@ -260,7 +321,15 @@ async function removeSentVisit(checkInId: string, stockTakeIds: readonly number[
 
 async function runUpload(o: VisitUploadOptions, checkInId: string): Promise<VisitUploadResult> {
   const hooks = o.hooks ?? {};
-  if (!(await sendPhotos(checkInId, o.db, hooks))) return { outcome: 'failed', step: 'photos', cleanUp: false };
+  const first = await storedVisit(checkInId, o.db);
+  if (!first) return { outcome: 'gone' };
+  const key = acceptedKey(await companyCode(), checkInId, first.random_id);
+  const accepted = await readAccepted(key);
+  // Written, and waited for, before the next step: a later send skips what the server holds already.
+  const record = () => keyValueStore().setItem(key, JSON.stringify(accepted));
+
+  if (!(await sendPhotos(checkInId, o.db, hooks, accepted, record)))
+    return { outcome: 'failed', step: 'photos', cleanUp: false };
   hooks.accepted?.('photos', undefined);
 
   const stockTakes = await settle<Rec[]>(
@@ -274,8 +343,13 @@ async function runUpload(o: VisitUploadOptions, checkInId: string): Promise<Visi
     [],
   );
   const stockTakeIds = stockTakes.map((st) => toInt(st.st_id));
-  if (stockTakes.length > 0) {
-    const answers = await sendStockTakes(stockTakes, checkInId, o.stockTakeDate ?? new Date(clock().now()));
+  const unsent = stockTakes.filter((st) => !accepted.stockTakes.includes(toInt(st.st_id)));
+  if (unsent.length > 0) {
+    const answers = await sendStockTakes(unsent, checkInId, o.stockTakeDate ?? new Date(clock().now()));
+    unsent.forEach((st, i) => {
+      if (!isNo(answers[i])) accepted.stockTakes.push(toInt(st.st_id));
+    });
+    await record();
     if (answers.some(isNo)) return { outcome: 'failed', step: 'stockTakes', cleanUp: true };
     hooks.accepted?.('stockTakes', answers);
   }
@@ -283,15 +357,21 @@ async function runUpload(o: VisitUploadOptions, checkInId: string): Promise<Visi
   const row = await storedVisit(checkInId, o.db);
   if (!row) return { outcome: 'gone' };
   const stored = plainCopy<Rec>(row);
-  const priceChecks = await settle<Rec[]>(
-    (done) => LocalQueries.getPriceCheckRecordByCheckInIdWithoutOthersInfo({ checkInId, db: o.db, callback: done }),
-    [],
-  );
-  const serverId = await settle<unknown>(
-    (done) => transferCheckInToAPI_v2(visitUploadObject(stored, 2, priceChecks), done),
-    Constants.NO,
-  );
-  if (isNo(serverId)) return { outcome: 'failed', step: 'visit', cleanUp: true };
+  let serverId = accepted.visit;
+  // A visit the server took already gets only what follows its acceptance.
+  if (isNo(serverId)) {
+    const priceChecks = await settle<Rec[]>(
+      (done) => LocalQueries.getPriceCheckRecordByCheckInIdWithoutOthersInfo({ checkInId, db: o.db, callback: done }),
+      [],
+    );
+    serverId = await settle<unknown>(
+      (done) => transferCheckInToAPI_v2(visitUploadObject(stored, 2, priceChecks), done),
+      Constants.NO,
+    );
+    if (isNo(serverId)) return { outcome: 'failed', step: 'visit', cleanUp: true };
+    accepted.visit = serverId;
+    await record();
+  }
   hooks.accepted?.('visit', serverId);
 
   const scheduleId = scheduleIdOf(stored.schedule);
@@ -299,6 +379,7 @@ async function runUpload(o: VisitUploadOptions, checkInId: string): Promise<Visi
   // The stored row itself: its check-in time stays a date.
   CheckInStore.insertLastCheckin({ obj: row, db: o.db });
   const rowRemoved = await removeSentVisit(checkInId, stockTakeIds, o);
+  if (rowRemoved) await keyValueStore().removeItem(key);
   return { outcome: 'sent', serverId, rowRemoved };
 }
 
@@ -318,8 +399,12 @@ export async function uploadVisit(o: VisitUploadOptions): Promise<VisitUploadRes
   }
 }
 
-/** Asks the server to drop what it holds of the visit ("delete_record"); the answer is not looked at. */
-export function deleteExistingRecordInServerIfAny(checkInId: string): void {
+/**
+ * Asks the server to drop what it holds of the visit ("delete_record"); the answer is not looked at. What
+ * the phone knew the server took is forgotten first, whatever the server answers: all of it goes again.
+ */
+export async function deleteExistingRecordInServerIfAny(checkInId: string): Promise<void> {
+  await clearAccepted(checkInId);
   CheckInStore.deleteExistingRecord(checkInId);
 }
 
@@ -345,6 +430,7 @@ export async function deleteSavedVisit(checkInId: string, db: Db): Promise<boole
       (done) => CheckInStore.deleteCheckInByCheckInId({ check_in_id: id, db, callback: done }),
       Constants.NO,
     );
+    if (removed === Constants.YES) await clearAccepted(id);
     return removed === Constants.YES;
   } finally {
     visitUploadGuard.release(id);

@@ -63,7 +63,12 @@ test.each<[string, (cb: Cb) => unknown, string, unknown]>([
     'time spent',
     (cb) => v3api_getTTSInfo(days, cb),
     `merchandising/stat/timespent?${dates}&salesperson=101`,
-    { full_data: [] },
+    // Nobody's time falls in a past month: each outlet without a figure.
+    {
+      full_data: expect.arrayContaining([
+        { cust_code: 'C0001', cust_company_name: expect.any(String), time_spent: null },
+      ]),
+    },
   ],
   [
     'check-in points',
@@ -81,7 +86,7 @@ test.each<[string, (cb: Cb) => unknown, string, unknown]>([
     'mileage days',
     (cb) => v3api_getMileageTracking({}, cb),
     'merchandising/MileageTracking/getmileagerecords?salesperson_id=101',
-    [],
+    [expect.objectContaining({ id: 1, TTS: 0 }), expect.objectContaining({ id: 2, TTS: 555 })],
   ],
   [
     'latest version',
@@ -123,13 +128,13 @@ test.each<[string, (cb: Cb) => unknown, string, unknown]>([
     'commission by category',
     (cb) => v3api_getCommissionByCategory(days, cb),
     `merchandising/stat/commissioncategory?${dates}&salesperson=101`,
-    { commission: [], type: [] },
+    { commission: [null, null, null], type: ['Beverages', 'Snacks', 'Household'] },
   ],
   [
     'commission by merchandiser',
     (cb) => v3api_getCommissionByMerchandiser(days, cb),
     `merchandising/stat/commissionmerchandiser?${dates}&salesperson_id=101`,
-    { commission: [], salesperson: [] },
+    { commission: [null, null, null, null, null, null], salesperson: ['MEI', 'ALI', 'DEMO', 'SITI', 'RAJ', 'CHONG'] },
   ],
 ])('%s: the query in its order and keys, the company header, the payload handed on', async (_r, start, url, value) => {
   expect(await answered(start)).toEqual(value);

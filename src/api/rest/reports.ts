@@ -17,12 +17,14 @@ function passOn(
   failure: FailureForm,
   callback: Callback | undefined,
   refusal?: (text: string) => unknown,
+  failed?: (text: string) => void,
 ): Promise<void> {
   const p = profile();
   return runCall<unknown>({
     send: getFrom(restGetParam(path, params), p.client),
     answer: (body, done) => done(onResponse(body as ApiEnvelope)),
     failure,
+    failed,
     done: callback,
     refusal,
   });
@@ -96,33 +98,49 @@ export function v3api_getTTSInfo(filter: Filter, callback?: Callback): void {
   );
 }
 
-export function v3api_getMileageTrackingCIPoints(filter: Filter, callback?: Callback): void {
+export function v3api_getMileageTrackingCIPoints(
+  filter: Filter,
+  callback?: Callback,
+  onFailure?: (text: string) => void,
+): void {
   void passOn(
     C.req_mbl_mileage_tracking_ci_points,
     { salesperson_id: profile().salesperson_id, log_date: filter?.log_date },
     { form: 'log', label: 'Mileage Tracking CI -> ' },
     callback,
-    refused,
+    onFailure ? undefined : refused,
+    onFailure,
   );
 }
 
-export function v3api_getMileageTrackingLog(filter: Filter, callback?: Callback): void {
+export function v3api_getMileageTrackingLog(
+  filter: Filter,
+  callback?: Callback,
+  onFailure?: (text: string) => void,
+): void {
   void passOn(
     C.req_mbl_mileage_tracking_log,
     { salesperson_id: profile().salesperson_id, log_date: filter?.log_date },
     { form: 'log', label: 'Mileage Tracking Log -> ' },
     callback,
-    refused,
+    onFailure ? undefined : refused,
+    onFailure,
   );
 }
 
-export function v3api_getMileageTracking(_filter: Filter, callback?: Callback): void {
+/** The mileage days; with `onFailure`, a failed request is told there instead of calling back false. */
+export function v3api_getMileageTracking(
+  _filter: Filter,
+  callback?: Callback,
+  onFailure?: (text: string) => void,
+): void {
   void passOn(
     C.req_mbl_mileage_tracking,
     { salesperson_id: profile().salesperson_id },
     { form: 'log', label: 'Mileage Tracking -> ' },
     callback,
-    refused,
+    onFailure ? undefined : refused,
+    onFailure,
   );
 }
 
@@ -166,9 +184,19 @@ export function v3api_getTotalAttendance(filter: Filter, callback?: Callback): P
   return Promise.resolve();
 }
 
-/** Resolves after the callback has run, or after the failure was logged and the callback told. */
-export function v3api_getTotalST(filter: Filter, callback?: Callback): Promise<void> {
-  return passOn(C.req_mbl_total_st, tallyParams(filter), { form: 'log', label: 'Total ST -> ' }, callback, refused);
+/**
+ * Resolves after the callback has run, or after the failure was logged and the callback told; `failed` hears
+ * a failed request first, so a caller can tell it from a refusal (both answer false).
+ */
+export function v3api_getTotalST(filter: Filter, callback?: Callback, failed?: (text: string) => void): Promise<void> {
+  return passOn(
+    C.req_mbl_total_st,
+    tallyParams(filter),
+    { form: 'log', label: 'Total ST -> ' },
+    callback,
+    refused,
+    failed,
+  );
 }
 
 export function v3api_getCommissionByCategory(filter: Filter, callback?: Callback): void {

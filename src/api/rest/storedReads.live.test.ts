@@ -298,8 +298,8 @@ describe('announcements', () => {
 
   test('a success leaves exactly the answered ones active, whatever their own status, with their dates and lists', async () => {
     const list = (await answered<unknown>((cb) => v3api_getEinfo(cb))) as Rec[];
-    expect(list).toHaveLength(3);
-    expect(active()).toEqual([1, 2, 3]);
+    expect(list).toHaveLength(4);
+    expect(active()).toEqual([1, 2, 3, 4]);
     const first = session.db.objectForPrimaryKey<Rec>(Constants.TBL_EINFO, 1)!;
     expect(JSON.parse(first.attachment as string)).toEqual([`${session.double.url}/qmv_v2/images/einfo/prices.png`]);
     expect(first.announcement_date).toEqual(new Date(2024, 4, 1, 8, 0, 0));

@@ -51,6 +51,8 @@ export interface LiveBackoffice {
   hold(name: string): Promise<void>;
   /** Lets the held requests of this name (or of every name) be answered. */
   release(name?: string): Promise<void>;
+  /** Sets the latest app version (and its message) the version check answers; null: the asking one again. */
+  setLatestVersion(version: string | null, message?: string): Promise<void>;
   /** The uploads the double holds for a request name, in the order first taken. */
   uploads(request: string): Promise<Array<{ recordId: string; data: unknown }>>;
   /** Forgets recorded requests, faults, device locks and scripted answers, and answers the reachability page again. */
@@ -116,6 +118,8 @@ export async function startLiveBackoffice(products = 30): Promise<LiveBackoffice
     setDeviceLock: async (loginId, lock) => void (await control('device-locks', 'POST', { loginId, lock })),
     script: async (name, body) => void (await control('scripted', 'POST', { name, body })),
     setNotices: async (company, notices) => void (await control('notices', 'POST', { company, notices })),
+    setLatestVersion: async (version, message = '') =>
+      void (await (version === null ? control('version', 'DELETE') : control('version', 'POST', { version, message }))),
     uploads: async (request) =>
       (await control(`uploads?request=${encodeURIComponent(request)}`)) as Array<{ recordId: string; data: unknown }>,
     hold: async (name) => void (await control('holds', 'POST', { name })),
@@ -126,6 +130,7 @@ export async function startLiveBackoffice(products = 30): Promise<LiveBackoffice
       await control('device-locks', 'DELETE');
       await control('scripted', 'DELETE');
       await control('holds', 'DELETE');
+      await control('version', 'DELETE');
       await control('reachability', 'POST', { mode: 'ok' });
     },
     stop: () =>

@@ -29,6 +29,7 @@ function uploadAll(
   photos: readonly Rec[],
   status: ((text: string) => void) | undefined,
   finished: (allStored: boolean) => void,
+  stored?: (photo: Rec) => void,
 ): void {
   const n = photos.length;
   let k = 0;
@@ -42,10 +43,11 @@ function uploadAll(
   };
   for (const photo of photos) {
     tell(progress('Uploading image...', k, n));
-    postPhoto(photo, (stored) => {
+    postPhoto(photo, (taken) => {
       k += 1;
-      if (!stored) allStored = false;
-      tell(progress(stored ? 'Image uploaded...' : 'Image uploaded failed...', k, n));
+      if (!taken) allStored = false;
+      if (taken) stored?.(photo);
+      tell(progress(taken ? 'Image uploaded...' : 'Image uploaded failed...', k, n));
       if (k === n) finished(allStored);
     });
   }
@@ -56,13 +58,24 @@ export interface PhotoUploadOptions {
   db?: Db | null;
   uploadStatus?: (text: string) => void;
   done: (flag: string, note: string) => void;
+  /** File names of photos the server took already: they are not sent again. */
+  skip?: readonly string[];
+  /** Each photo the server took, by its file name, before its progress text. */
+  accepted?: (filename: string) => void;
 }
 
 /**
  * Uploads the photos of a record (the visit uploads). `done` comes once, after the last photo has ended:
  * ("1", "") when every photo was stored or there were none, ("1", "upload_fail") otherwise.
  */
-export function uploadImagesTakenBySalesperson_v2({ bind_id, db, uploadStatus, done }: PhotoUploadOptions): void {
+export function uploadImagesTakenBySalesperson_v2({
+  bind_id,
+  db,
+  uploadStatus,
+  done,
+  skip = [],
+  accepted,
+}: PhotoUploadOptions): void {
   const finish = once<boolean>(
     (allStored) => done(Constants.YES, allStored ? '' : 'upload_fail'),
     'uploadImagesTakenBySalesperson_v2',
@@ -71,8 +84,9 @@ export function uploadImagesTakenBySalesperson_v2({ bind_id, db, uploadStatus, d
     bind_id,
     db,
     callback: (photos) => {
-      if (!Array.isArray(photos) || photos.length === 0) finish(true);
-      else uploadAll(photos, uploadStatus, finish);
+      const left = Array.isArray(photos) ? photos.filter((p) => !skip.includes(String(p.filename ?? ''))) : [];
+      if (left.length === 0) finish(true);
+      else uploadAll(left, uploadStatus, finish, (p) => accepted?.(String(p.filename ?? '')));
     },
   });
 }

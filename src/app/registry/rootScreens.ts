@@ -15,6 +15,7 @@ import {
 } from '../../activities';
 import { CameraView, PhotoGallery } from '../../camera';
 import { StockReturnCart } from '../../cart';
+import { AppointmentList, STDashboard } from '../../dashboard';
 import {
   CustomerCreate,
   CustomerDetails,
@@ -43,6 +44,15 @@ import {
   LastSellingItems,
   PDFViewer,
 } from '../../customers/accounts';
+import { CheckList } from '../../dashboard/CheckList';
+import { EinfoDetailScreen, EinfoScreen } from '../../dashboard/einfo';
+import {
+  TrackMileageCalendar,
+  TrackMileageHistory,
+  TrackMileageHistoryDetails,
+  TrackMileageMap,
+} from '../../dashboard/mileage';
+import { CommissionEarning, OutOfStock, TopGainer, TotalTimeSpent } from '../../dashboard/reports';
 import { Login } from '../login';
 import './views';
 import type { ScreenName } from '../../session/routes';
@@ -93,4 +103,17 @@ export const BUILT_SCREENS: Partial<Record<ScreenName, RouteScreen>> = {
   StockTakeTemplate,
   StockTake,
   SavedStockTake,
+  CommissionEarning,
+  TotalTimeSpent,
+  OutOfStock,
+  TopGainer,
+  TrackMileageHistory,
+  TrackMileageCalendar,
+  TrackMileageHistoryDetails,
+  TrackMileageMap,
+  EinfoScreen,
+  EinfoDetailScreen,
+  CheckList,
+  STDashboard,
+  AppointmentList,
 };

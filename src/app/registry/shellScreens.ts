@@ -4,6 +4,7 @@ import { Catalog, CatalogDetails } from '../../catalogue';
 import { BTPaperSetting, BTSetting, OrderPDF, ProposeOrderPDF } from '../../pdf';
 import { LastSellingList, OrderList, StockEnquiry, TransferredOrder, TransferredStockTake } from '../../documents';
 import { Customer, CustomerStack } from '../../customers';
+import { STDashboard } from '../../dashboard';
 import { LastSellingItems, PDFViewer } from '../../customers/accounts';
 import {
   CategoryList,
@@ -13,6 +14,7 @@ import {
   SPDashboardStack,
   StockReturnProductList,
 } from '../../products';
+import { CommissionEarning, OutOfStock, TotalTimeSpent } from '../../dashboard/reports';
 import { SyncPage } from '../../settings';
 import {
   Checkin,
@@ -38,6 +40,8 @@ import type { ShellRegistry } from '../../session/shellRegistry';
  */
 export const BUILT_SHELL: ShellRegistry = {
   screens: {
+    // The first tab: the sign-in lands here.
+    STDashboard,
     StockTakeHistory,
     CameraView,
     PhotoGallery,
@@ -78,6 +82,10 @@ export const BUILT_SHELL: ShellRegistry = {
     SavedStockTake,
     StockTakeTemplate,
     Profile,
+    // The merchandiser stack's reports.
+    CommissionEarning,
+    TotalTimeSpent,
+    OutOfStock,
   },
   stacks: { SPDashboardStack, CategoryStack, CustomerStack, ServiceRequestStack },
 };

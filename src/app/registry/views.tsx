@@ -2,6 +2,7 @@
 import React from 'react';
 
 import { WarehouseInfoList } from '../../customers';
+import { setMonthCalendar } from '../../dashboard/mileage';
 import {
   setProductInfoView,
   setWarehousePicker,
@@ -9,6 +10,7 @@ import {
   type WarehousePickerProps,
 } from '../../entry';
 import { ProductInfoBox } from '../../products';
+import { FlatCalendar } from '../../schedules';
 import { StocktakeBagItem_v2 } from '../../stocktake';
 import { setHistoryStockLineView } from '../../visits';
 
@@ -45,3 +47,4 @@ function LineEntryWarehousePicker({ preset, onEvent, onDismiss }: WarehousePicke
 setProductInfoView(LineEntryProductInfo);
 setWarehousePicker(LineEntryWarehousePicker);
 setHistoryStockLineView(StocktakeBagItem_v2);
+setMonthCalendar(FlatCalendar);

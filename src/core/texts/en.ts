@@ -750,6 +750,18 @@ export const en = {
   // Customers
   cust_credit_limit_invalid: 'The credit limit must be a number of 0 or more',
   cust_term_invalid: 'The term must be a whole number of days',
+  // Announcements (English in every table)
+  einfo_search: 'Search by title...',
+  einfo_none: 'No E-info found',
+  einfo_unread: 'UNREAD',
+  einfo_image: 'Image',
+  einfo_file: 'File',
+  einfo_share_title: 'Share File',
+  einfo_error: 'Error',
+  einfo_download_failed: 'Failed to download the PDF.',
+  einfo_load_failed: 'Failed to load the PDF.',
+  einfo_no_pdf: 'No PDF Selected',
+  einfo_close: 'Close',
 };
 
 /** A key of the text tables. */

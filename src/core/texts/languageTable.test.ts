@@ -21,6 +21,18 @@ const KEPT_IN_ENGLISH = [
   'share_doc',
   'documents',
   'out_of_stock',
+  // The announcements' screens show fixed English texts.
+  'einfo_search',
+  'einfo_none',
+  'einfo_unread',
+  'einfo_image',
+  'einfo_file',
+  'einfo_share_title',
+  'einfo_error',
+  'einfo_download_failed',
+  'einfo_load_failed',
+  'einfo_no_pdf',
+  'einfo_close',
 ];
 
 const placeholders = (text: string) => (text.match(PLACEHOLDER) ?? []).sort();
@@ -30,8 +42,8 @@ const entries = (['en', 'zh'] as const).flatMap((lang) =>
 );
 
 describe('the text tables', () => {
-  it('carry the same 695 keys in both languages, each of the key form', () => {
-    expect(enKeys).toHaveLength(695);
+  it('carry the same 706 keys in both languages, each of the key form', () => {
+    expect(enKeys).toHaveLength(706);
     expect(Object.keys(LanguageTable.zh).sort()).toEqual([...enKeys].sort());
     expect(enKeys.filter((key) => !KEY_FORM.test(key))).toEqual([]);
   });

@@ -741,4 +741,16 @@ export const zh: Record<TextKey, string> = {
   // Customers
   cust_credit_limit_invalid: '信用额度必须是 0 或以上的数字',
   cust_term_invalid: '期限必须是整数天数',
+  // Announcements (English in every table)
+  einfo_search: 'Search by title...',
+  einfo_none: 'No E-info found',
+  einfo_unread: 'UNREAD',
+  einfo_image: 'Image',
+  einfo_file: 'File',
+  einfo_share_title: 'Share File',
+  einfo_error: 'Error',
+  einfo_download_failed: 'Failed to download the PDF.',
+  einfo_load_failed: 'Failed to load the PDF.',
+  einfo_no_pdf: 'No PDF Selected',
+  einfo_close: 'Close',
 };

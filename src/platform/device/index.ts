@@ -12,6 +12,8 @@ export interface DeviceFacts {
   isTV: boolean;
   window(): WindowSize;
   appVersion: string;
+  /** The maker's brand as the device reports it ("" where none is known, as in a browser). */
+  brand: string;
   /** Absolute path of the app's documents directory, without a trailing "/". */
   documentsDir: string;
 }
@@ -26,6 +28,7 @@ export function createDevice(facts: Partial<Omit<DeviceFacts, 'window'>> & { win
     isTV: facts.isTV ?? false,
     window: () => size,
     appVersion: facts.appVersion ?? APP_VERSION,
+    brand: facts.brand ?? '',
     documentsDir: (facts.documentsDir ?? '/documents').replace(/\/+$/, ''),
   };
 }

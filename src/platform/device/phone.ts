@@ -14,6 +14,7 @@ export function createPhoneDevice(documentsDir: string): DeviceFacts {
       return { width, height };
     },
     appVersion: APP_VERSION,
+    brand: Device.brand ?? '',
     documentsDir,
   };
 }

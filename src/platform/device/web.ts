@@ -10,6 +10,7 @@ export function createBrowserDevice(): DeviceFacts {
     isTV: false,
     window: () => ({ width: globalThis.innerWidth ?? 0, height: globalThis.innerHeight ?? 0 }),
     appVersion: APP_VERSION,
+    brand: '',
     documentsDir: WEB_DOCUMENTS_DIR,
   };
 }

@@ -14,7 +14,8 @@ export interface Linking {
   canOpenURL(url: string): Promise<boolean>;
 }
 
-const SCHEMES = ['tel:', 'geo:', 'maps:', 'https:', 'http:', 'mailto:'];
+// The store pages of the version check: the App Store, Google Play and Huawei's AppGallery.
+const SCHEMES = ['tel:', 'geo:', 'maps:', 'https:', 'http:', 'mailto:', 'itms-apps:', 'market:', 'appmarket:'];
 
 /** Whether the address is one the app hands to the system (never a script or a file). */
 export function isSystemAddress(url: unknown): url is string {

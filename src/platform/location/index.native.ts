@@ -3,6 +3,7 @@ import * as ExpoLocation from 'expo-location';
 import type { Location, PositionError, PositionOptions } from './types';
 
 export type { GeoPosition, Location, LocationAuthorization, PositionError, PositionOptions } from './types';
+export { ANDROID_WATCH_OPTIONS, IOS_WATCH_OPTIONS } from './types';
 
 function expoOptions(options: PositionOptions = {}): ExpoLocation.LocationOptions {
   return {

@@ -1,6 +1,7 @@
 import type { GeoPosition, Location, PositionError, PositionOptions } from './types';
 
 export type { GeoPosition, Location, LocationAuthorization, PositionError, PositionOptions } from './types';
+export { ANDROID_WATCH_OPTIONS, IOS_WATCH_OPTIONS } from './types';
 
 type BrowserGeolocation = Pick<Geolocation, 'getCurrentPosition' | 'watchPosition' | 'clearWatch'>;
 
@@ -28,6 +29,14 @@ const error = (e: GeolocationPositionError): PositionError => ({ code: e.code, m
 export function createLocation(geolocation: BrowserGeolocation | null = pageGeolocation()): Location {
   const watches = new Map<number, number>();
   let nextId = 1;
+  // While a watch of ours is live, a browser's one-shot fix may wait for a move that never comes (Chromium
+  // answers a second request only with a changed position): the watch's latest position is the current one.
+  let latest: GeoPosition | null = null;
+  const waiting = new Set<(p: GeoPosition) => void>();
+  const heard = (p: GeoPosition) => {
+    latest = p;
+    for (const answer of [...waiting]) answer(p);
+  };
   return {
     requestAuthorization: () =>
       new Promise((resolve) => {
@@ -41,9 +50,23 @@ export function createLocation(geolocation: BrowserGeolocation | null = pageGeol
       }),
     getCurrentPosition(onPosition, onError, options) {
       if (!geolocation) return void onError?.(NO_GEOLOCATION);
+      if (watches.size > 0 && latest) return void onPosition({ ...latest });
+      let done = false;
+      const answer = (p: GeoPosition) => {
+        if (done) return;
+        done = true;
+        waiting.delete(answer);
+        onPosition(p);
+      };
+      if (watches.size > 0) waiting.add(answer);
       geolocation.getCurrentPosition(
-        (p) => onPosition(position(p)),
-        (e) => onError?.(error(e)),
+        (p) => answer(position(p)),
+        (e) => {
+          if (done) return;
+          done = true;
+          waiting.delete(answer);
+          onError?.(error(e));
+        },
         browserOptions(options),
       );
     },
@@ -54,7 +77,11 @@ export function createLocation(geolocation: BrowserGeolocation | null = pageGeol
         return id;
       }
       const browserId = geolocation.watchPosition(
-        (p) => onPosition(position(p)),
+        (p) => {
+          const at = position(p);
+          heard(at);
+          onPosition(at);
+        },
         (e) => onError?.(error(e)),
         browserOptions(options),
       );
@@ -66,6 +93,7 @@ export function createLocation(geolocation: BrowserGeolocation | null = pageGeol
       if (browserId === undefined) return;
       watches.delete(id);
       geolocation?.clearWatch(browserId);
+      if (watches.size === 0) latest = null;
     },
     stopObserving() {
       for (const id of [...watches.keys()]) this.clearWatch(id);

@@ -24,6 +24,25 @@ export interface PositionOptions {
   showsBackgroundLocationIndicator?: boolean;
 }
 
+/** A continuous watch of the foreground on Android: a fresh fix each metre, the platform's own manager. */
+export const ANDROID_WATCH_OPTIONS: PositionOptions = {
+  enableHighAccuracy: true,
+  timeout: 20000,
+  maximumAge: 1000,
+  distanceFilter: 1,
+  forceRequestLocation: true,
+  forceLocationManager: true,
+};
+
+/** The same on iOS, with the system's indicator while the position is followed. */
+export const IOS_WATCH_OPTIONS: PositionOptions = {
+  enableHighAccuracy: true,
+  timeout: 20000,
+  maximumAge: 1000,
+  distanceFilter: 1,
+  showsBackgroundLocationIndicator: true,
+};
+
 export type LocationAuthorization = 'granted' | 'denied';
 
 /** Positions: authorisation, one-shot fixes and watches that can be cleared. */

@@ -1,0 +1,2 @@
+export { EinfoScreen } from './EinfoScreen';
+export { EinfoDetailScreen } from './EinfoDetailScreen';

@@ -1,0 +1,3 @@
+export { STDashboard } from './STDashboard';
+export { AppointmentList } from './AppointmentList';
+export { Card, type CardProps } from './Card';

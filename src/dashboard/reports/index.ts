@@ -1,0 +1,10 @@
+export { CommissionEarning } from './CommissionEarning';
+export { TotalTimeSpent } from './TotalTimeSpent';
+export { OutOfStock } from './OutOfStock';
+export { TopGainer } from './TopGainer';
+export { TTSItem } from './TTSItem';
+export { OOSItem } from './OOSItem';
+export { TGItem } from './TGItem';
+export { BarChart } from './BarChart';
+export { Trophy } from './Trophy';
+export { convertMinFormat } from './reportRules';

@@ -1,0 +1,256 @@
+import { Constants, MessageBox } from '../core';
+import { aCheckIn, aPhoto, aShelf, put } from '../data/testing';
+import type { Db, Rec } from '../data';
+import { http, installPlatform, platform, systemClock } from '../platform';
+import type { TestPlatform } from '../platform/testing';
+import { acceptedOf, visitUploadGuard } from '../visits';
+import { useDashboardSession } from './testing';
+import { createUploadRun } from './uploadRun';
+
+jest.setTimeout(40000);
+
+const session = useDashboardSession();
+const tp = () => platform() as TestPlatform;
+const SUCCESS = 'Check In is transferred successfully';
+
+const visit = (id: string, over: Rec = {}) =>
+  aCheckIn({
+    random_id: `R-${id}`,
+    check_in_id: id,
+    salesperson_id: 101,
+    cust_id: 1,
+    cust_code: 'C0001',
+    cust_name: 'Kedai Satu',
+    person_meet: 'Ali',
+    schedule: '',
+    ...over,
+  });
+const photo = (id: string, name: string) =>
+  aPhoto({ upload_filename: name, upload_bind_id: id, upload_salesperson_id: 101 });
+const stockTake = (stId: number, checkIn: string) => ({
+  st_id: stId,
+  cust_code: 'C0001',
+  cust_company_name: 'Kedai Satu',
+  salesperson_id: 101,
+  start_date: '2024-03-05 09:00:00',
+  end_date: new Date(Date.UTC(2024, 2, 5, 1, 45)),
+  checkin: [checkIn],
+  st_items: [
+    {
+      st_id: stId,
+      salesperson_id: 101,
+      cust_code: 'C0001',
+      product_name: 'One',
+      product_code: `P00001@${stId}`,
+      uom_list: [aShelf({ random_id: `S${stId}`, unit_uom: 'PCS', current_quantity: 4 })],
+    },
+  ],
+});
+
+type Sent = { name: string; object: Rec };
+const sent = async (): Promise<Sent[]> =>
+  (await session.double.requests())
+    .filter((r) => r.interface === 'handler' || r.name.endsWith('.php'))
+    .filter((r) => r.name !== 'checkConnection')
+    .map((r) => ({ name: r.name, object: ((r.data as { object?: Rec } | undefined)?.object ?? {}) as Rec }));
+const names = async () => (await sent()).map((r) => r.name);
+const rows = (db: Db, table: string) => [...db.objects<Rec>(table)];
+const notices = () => tp().dialogs.notices.map((n) => n.message);
+
+/** A dashboard's run over the session's file (`db` another handle over it: a restarted app). */
+function aRun(db: () => Db = () => session.db) {
+  const refreshes: number[] = [];
+  const run = createUploadRun({
+    database: async () => db(),
+    context: () => null,
+    stockTakeDate: new Date(Date.UTC(2024, 2, 6, 2)),
+    texts: () => ({ check_tran_success: SUCCESS }),
+    updateTally: () => refreshes.push(1),
+  });
+  return { run, refreshes };
+}
+
+/** Stock take 12 is refused at once; every other request goes to the double. */
+function refuseStockTake(stId: number) {
+  const real = http();
+  installPlatform({
+    http: {
+      FormData: real.FormData,
+      fetch: (async (url: string, init?: RequestInit) => {
+        const body = init?.body instanceof real.FormData ? String(init.body.get('data')) : '';
+        if (body.includes('"request":"transferStockTake"') && body.includes(`"st_id":${stId},`))
+          return { status: 200, text: async () => JSON.stringify({ key: '0', message: 'Refused' }) } as Response;
+        return real.fetch(url, init);
+      }) as typeof fetch,
+    },
+  });
+}
+
+test('no waiting visit: a load sends nothing and refreshes nothing; a run after an upload refreshes once', async () => {
+  const { run, refreshes } = aRun();
+  await run.submitRecordOnline_v2(false);
+  expect(await names()).toEqual([]);
+  expect(refreshes).toEqual([]);
+  await run.submitRecordOnline_v2(true);
+  expect(refreshes).toEqual([1]);
+});
+
+test('three accepted: in stored order, a notice each after its removals, then one refresh', async () => {
+  put(session.db, Constants.TBL_CHECK_IN, visit('CI-A'), visit('CI-B'), visit('CI-C'));
+  put(session.db, Constants.TBL_SALESPERSON_UPLOAD, photo('CI-B', 'b.png'));
+  const counts: number[] = [];
+  const show = MessageBox.show.bind(MessageBox);
+  jest.spyOn(MessageBox, 'show').mockImplementation((message, kind, done) => {
+    if (message === SUCCESS) counts.push(rows(session.db, Constants.TBL_CHECK_IN).length);
+    show(message, kind, done);
+  });
+  const { run, refreshes } = aRun();
+  await run.submitRecordOnline_v2(false);
+  const visits = (await sent()).filter((r) => r.name === 'transfer_check_in_v2').map((r) => r.object.check_in_id);
+  expect(visits).toEqual(['CI-A', 'CI-B', 'CI-C']);
+  // Each notice comes once its visit's row is gone.
+  expect(counts).toEqual([2, 1, 0]);
+  expect(notices()).toEqual([SUCCESS, 'Uploading image...(0/1)', 'Image uploaded...(1/1)', SUCCESS, SUCCESS]);
+  expect(refreshes).toEqual([1]);
+  jest.restoreAllMocks();
+});
+
+test('two stock takes, one "0": one "delete_record" after both, nothing removed, the visit not sent; all again next load', async () => {
+  put(session.db, Constants.TBL_CHECK_IN, visit('CI-A'));
+  put(session.db, Constants.TBL_SAVED_STOCK_TAKE, stockTake(11, 'CI-A'), stockTake(12, 'CI-A'));
+  refuseStockTake(12);
+  await aRun().run.submitRecordOnline_v2(false);
+  await session.double.waitForRequests(2);
+  expect(await names()).toEqual(['transferStockTake', 'delete_record']);
+  expect((await sent())[1].object).toEqual({ mobile_checkin_id: 'CI-A' });
+  expect(rows(session.db, Constants.TBL_CHECK_IN)).toHaveLength(1);
+  expect(rows(session.db, Constants.TBL_SAVED_STOCK_TAKE)).toHaveLength(2);
+  // The entry went before the clean-up: the accepted stock take goes again.
+  expect((await acceptedOf('CI-A', 'R-CI-A')).stockTakes).toEqual([]);
+  await session.double.reset();
+  await aRun(() => session.db).run.submitRecordOnline_v2(false);
+  expect((await sent()).filter((r) => r.name === 'transferStockTake').map((r) => r.object.st_id)).toEqual([11]);
+  expect(notices()).toEqual([]);
+});
+
+test.each([
+  ['the visit refused', 'transfer_check_in_v2', ['transfer_check_in_v2', 'delete_record']],
+  ['a photo refused', 'uploadSalespersonImage', ['uploadSalespersonImage']],
+])(
+  '%s: no failure shown, the visit stays, and visit two is held back, also after a restart',
+  async (_n, name, first) => {
+    put(session.db, Constants.TBL_CHECK_IN, visit('CI-A'), visit('CI-B'));
+    if (name === 'uploadSalespersonImage') put(session.db, Constants.TBL_SALESPERSON_UPLOAD, photo('CI-A', 'a.png'));
+    await session.double.fail(name, { kind: 'key0' });
+    await aRun().run.submitRecordOnline_v2(false);
+    await session.double.waitForRequests(first.length);
+    expect(await names()).toEqual(first);
+    expect(notices().filter((n) => n === SUCCESS || n.includes('failed'))).toEqual([]);
+    await session.double.reset();
+    await session.double.fail(name, { kind: 'key0' });
+    const again = await session.reopen();
+    await aRun(() => again).run.submitRecordOnline_v2(false);
+    await session.double.waitForRequests(first.length);
+    expect(await names()).toEqual(first);
+    expect(rows(again, Constants.TBL_CHECK_IN).map((v) => v.check_in_id)).toEqual(['CI-A', 'CI-B']);
+  },
+);
+
+test('accepted photos are not sent again; the visit follows once the refused one is taken', async () => {
+  put(session.db, Constants.TBL_CHECK_IN, visit('CI-A'));
+  put(session.db, Constants.TBL_SALESPERSON_UPLOAD, photo('CI-A', 'a.png'), photo('CI-A', 'b.png'));
+  // The second photo has no image the double can read: it is refused.
+  session.db.write(() =>
+    session.db.create(Constants.TBL_SALESPERSON_UPLOAD, { ...photo('CI-A', 'b.png'), upload_image: '***' }, 'modified'),
+  );
+  await aRun().run.submitRecordOnline_v2(false);
+  expect((await sent()).map((r) => [r.name, r.object.filename]).sort()).toEqual([
+    ['uploadSalespersonImage', 'a.png'],
+    ['uploadSalespersonImage', 'b.png'],
+  ]);
+  expect((await acceptedOf('CI-A', 'R-CI-A')).photos).toEqual(['a.png']);
+  await session.double.reset();
+  session.db.write(() =>
+    session.db.create(
+      Constants.TBL_SALESPERSON_UPLOAD,
+      { ...photo('CI-A', 'b.png'), upload_image: 'QUJD' },
+      'modified',
+    ),
+  );
+  const again = await session.reopen();
+  await aRun(() => again).run.submitRecordOnline_v2(false);
+  expect((await sent()).map((r) => [r.name, r.object.filename ?? r.object.check_in_id])).toEqual([
+    ['uploadSalespersonImage', 'b.png'],
+    ['transfer_check_in_v2', 'CI-A'],
+  ]);
+  expect(rows(again, Constants.TBL_CHECK_IN)).toEqual([]);
+});
+
+test('"delete_record" unanswered: the entry went before it, so all goes again', async () => {
+  put(session.db, Constants.TBL_CHECK_IN, visit('CI-A'));
+  put(session.db, Constants.TBL_SALESPERSON_UPLOAD, photo('CI-A', 'a.png'));
+  await session.double.fail('transfer_check_in_v2', { kind: 'key0' });
+  await session.double.fail('delete_record', { kind: 'disconnect' });
+  await aRun().run.submitRecordOnline_v2(false);
+  await session.double.waitForRequests(3);
+  expect(await names()).toEqual(['uploadSalespersonImage', 'transfer_check_in_v2', 'delete_record']);
+  await session.double.reset();
+  await aRun().run.submitRecordOnline_v2(false);
+  expect(await names()).toEqual(['uploadSalespersonImage', 'transfer_check_in_v2']);
+});
+
+test('acceptance then a failing removal: the next load removes and sends nothing; a new row of the id is sent whole', async () => {
+  put(session.db, Constants.TBL_CHECK_IN, visit('CI-A'));
+  // The row's removal answers "0": the visit stays stored although the server holds it.
+  const db = session.db;
+  const remove = db.delete.bind(db);
+  const spy = jest.spyOn(db, 'delete').mockImplementation((target: unknown) => {
+    const list = [...((Array.isArray(target) ? target : [target]) as Rec[])];
+    if (list.some((r) => r?.check_in_id === 'CI-A')) throw new Error('disk full');
+    return remove(target as never);
+  });
+  const { run, refreshes } = aRun();
+  await run.submitRecordOnline_v2(false);
+  expect(await names()).toEqual(['transfer_check_in_v2']);
+  expect(notices()).toEqual([SUCCESS]);
+  expect(rows(db, Constants.TBL_CHECK_IN)).toHaveLength(1);
+  expect(refreshes).toEqual([]);
+  spy.mockRestore();
+  await session.double.reset();
+  await run.submitRecordOnline_v2(false);
+  expect(await names()).toEqual([]);
+  expect(rows(db, Constants.TBL_CHECK_IN)).toEqual([]);
+  expect(refreshes).toEqual([1]);
+  // The id used again by a new row: nothing of the old entry covers it.
+  put(db, Constants.TBL_CHECK_IN, visit('CI-A', { random_id: 'R-NEW' }));
+  put(db, Constants.TBL_SALESPERSON_UPLOAD, photo('CI-A', 'a.png'));
+  await session.double.reset();
+  await run.submitRecordOnline_v2(false);
+  expect(await names()).toEqual(['uploadSalespersonImage', 'transfer_check_in_v2']);
+});
+
+test('a visit the saved list is transferring is not sent; a load asked for while a chain hangs sends nothing', async () => {
+  put(session.db, Constants.TBL_CHECK_IN, visit('CI-A'));
+  expect(visitUploadGuard.take('CI-A')).toBe(true);
+  await aRun().run.submitRecordOnline_v2(false);
+  expect(await names()).toEqual([]);
+  visitUploadGuard.release('CI-A');
+
+  // The visit's request waits to its time limit, which passes at once here; a load asked for meanwhile is dropped.
+  installPlatform({
+    clock: {
+      ...systemClock,
+      setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms === Constants.UPLOAD_TIME_LIMIT_MS ? 0 : ms),
+    },
+  });
+  await session.double.fail('transfer_check_in_v2', { kind: 'hang' });
+  const { run } = aRun();
+  const chain = run.submitRecordOnline_v2(false);
+  expect(run.running).toBe(true);
+  await run.submitRecordOnline_v2(false);
+  await chain;
+  expect(run.running).toBe(false);
+  await session.double.waitForRequests(2);
+  expect(await names()).toEqual(['transfer_check_in_v2', 'delete_record']);
+  expect(rows(session.db, Constants.TBL_CHECK_IN)).toHaveLength(1);
+});
