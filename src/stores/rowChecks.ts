@@ -1,6 +1,7 @@
 // The per-entry checks of the list writers: whether the database would take a row as given, the
-// required numbers a row cannot leave unwritten, and one entry written on its own so that a failed
-// entry is refused before any of its rows is written and the rest of the list goes on.
+// required numbers a row cannot leave unwritten, one entry written on its own so that a failed
+// entry is refused before any of its rows is written and the rest of the list goes on, and the
+// groups of entries written together.
 
 import { SCHEMA_BY_NAME } from '../db/schema';
 import type { ObjectSchema, PropertySchema } from '../platform/objectdb';
@@ -106,4 +107,11 @@ export function tryEntry(where: string, fn: () => void): boolean {
     logError(where, err);
     return false;
   }
+}
+
+/** The items in groups of `size`, in order. */
+export function inGroups<T>(items: readonly T[], size: number): T[][] {
+  const groups: T[][] = [];
+  for (let i = 0; i < items.length; i += size) groups.push(items.slice(i, i + size));
+  return groups;
 }

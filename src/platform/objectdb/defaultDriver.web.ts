@@ -15,5 +15,16 @@ export const defaultDriverFactory: SqlDriverFactory = createExpoSqliteFactory(SQ
   batchRows: 200,
   // A page cache that holds a company's tables, so that a search does not read the file again from
   // the browser's storage; pages of 64 KiB, so that a file grows in few writes (new files only).
-  setup: 'PRAGMA page_size = 65536; PRAGMA cache_size = -65536',
+  // A write-ahead log: a statement writes nothing to the browser's storage (a rollback journal writes
+  // each page's old content there as it is first changed, which made a write of fifty rows cost 10–30 ms
+  // in place of 2–3), and a commit appends its pages without waiting for the disk (the log stays whole
+  // on a crash; the last commits may be lost on a power cut). The worker's files offer no shared memory,
+  // so the file is held by this one connection (exclusive locking, as every file here has but one). The
+  // log is folded into the file every 2 MiB, a short pause, and the file goes back to a rollback journal
+  // while it is kept closed, so that a kept file holds no log file of the worker's few files.
+  // The locking comes first: a file left in the log's mode can be read by no other connection.
+  setup:
+    'PRAGMA locking_mode = EXCLUSIVE; PRAGMA page_size = 65536; PRAGMA cache_size = -65536; ' +
+    'PRAGMA journal_mode = WAL; PRAGMA wal_autocheckpoint = 32',
+  idle: 'PRAGMA journal_mode = DELETE',
 });

@@ -14,6 +14,7 @@ function workerLike(limit: number) {
   const files = new Map<string, Database.Database>();
   const trips: string[] = [];
   const prepared: string[] = [];
+  const execs: string[] = [];
   let lastBytes = 0;
   let failRun: ((sql: string) => boolean) | null = null;
   const answer = <T>(kind: string, value: T): T => {
@@ -69,6 +70,7 @@ function workerLike(limit: number) {
         return { nativeDatabase: {}, nativeStatement };
       },
       execSync(sql: string) {
+        execs.push(sql);
         conn.exec(sql);
         answer('exec', null);
       },
@@ -90,10 +92,15 @@ function workerLike(limit: number) {
     },
   };
   return {
-    factory: (batchRows = 0) =>
-      createExpoSqliteFactory(sqlite, { channel: { limit: () => limit, lastBytes: () => lastBytes }, batchRows }),
+    factory: (batchRows = 0, settings: { setup?: string; idle?: string } = {}) =>
+      createExpoSqliteFactory(sqlite, {
+        channel: { limit: () => limit, lastBytes: () => lastBytes },
+        batchRows,
+        ...settings,
+      }),
     trips,
     prepared,
+    execs,
     failNextRun(when: (sql: string) => boolean) {
       failRun = when;
     },
@@ -347,6 +354,21 @@ describe('opening a file and reading by key', () => {
     expect(again.objectForPrimaryKey<{ name: string }>('product', 'P0007')!.name).toBe(aProduct(7).name);
     again.close();
     expect(worker.trips.slice(start)).toEqual(['run', 'run', 'run']);
+  });
+
+  test('a kept file is put at rest as it closes and set up again as it is opened again', () => {
+    const worker = workerLike(1024 * 1024);
+    const setup = 'PRAGMA cache_size = -4096';
+    const idle = 'PRAGMA cache_size = -1024';
+    setSqlDriverFactory(worker.factory(0, { setup, idle }));
+    const db = open(config);
+    fill(db, 3);
+    db.close();
+    expect(worker.execs.filter((sql) => sql === setup || sql === idle)).toEqual([setup, idle]);
+    const again = open(config);
+    expect(again.objects('product').length).toBe(3);
+    again.close();
+    expect(worker.execs.filter((sql) => sql === setup || sql === idle)).toEqual([setup, idle, setup, idle]);
   });
 
   test('in-memory databases end with their close; a file that opens empty is not kept', () => {

@@ -187,8 +187,10 @@ export interface ExpoFactoryOptions {
   /** How many closed files keep their open database and statements for the next open. */
   keep?: number;
   batchRows?: number;
-  /** Statements run on each database the library opens (settings of the connection). */
+  /** Statements run on each database the library opens (settings of the connection), and again as a kept one is taken up. */
   setup?: string;
+  /** Statements run on a database as it is kept closed for a later open (undoing what `setup` holds). */
+  idle?: string;
 }
 
 // One queue for every factory: they share the library and, on web, its one worker.
@@ -208,6 +210,7 @@ export function createExpoSqliteFactory(sqlite: ExpoSqlite, options: ExpoFactory
     const kept = idle.get(name);
     if (kept) {
       idle.delete(name);
+      if (options.idle && options.setup) kept.db.execSync(options.setup);
       return kept;
     }
     const db = sqlite.openDatabaseSync(name, { useNewConnection: true });
@@ -218,6 +221,15 @@ export function createExpoSqliteFactory(sqlite: ExpoSqlite, options: ExpoFactory
     if (h.name === ':memory:') {
       closeHandle(h);
       return;
+    }
+    if (options.idle) {
+      try {
+        h.db.execSync(options.idle);
+      } catch {
+        // A file that cannot be put at rest is closed instead.
+        closeHandle(h);
+        return;
+      }
     }
     idle.set(h.name, h);
     if (idle.size > keep) {
