@@ -25,7 +25,7 @@ import {
   type Db,
   type Rec,
 } from '../data';
-import { rowFits, tryEntry, withRequiredNumbers } from './rowChecks';
+import { nextTurn, rowFits, tryEntry, withRequiredNumbers } from './rowChecks';
 
 type Report = (value: string) => void;
 
@@ -39,6 +39,7 @@ function listWriter(where: string, table: string, toRow: (e: Rec) => Rec | null)
     }
     inBackground(where, async (db) => {
       // Pages of thousands of prices: in slices, so that the page's thread is never held for long.
+      if (!db.isInTransaction) await nextTurn();
       await inWriteSlices(db, entries, (entry) => {
         const row = toRow(recordOf(entry));
         if (row) tryEntry(where, () => db.create(table, withRequiredNumbers(table, row), 'modified'));
