@@ -160,15 +160,12 @@ function chooseStops(driver: SqlDriver, table: string, fields: string[]): void {
   if (n < STOP_SAMPLE) return;
   const step = Math.floor(n / STOP_SAMPLE);
   const sampled = Math.floor(n / step);
-  const sources = fields
-    .map(
-      (name, f) =>
-        `s${f} AS MATERIALIZED (SELECT r.${OID} AS o, ${folded('r', name)} AS x FROM ${q(table)} r WHERE r.${OID} % ${step} = 0)`,
-    )
-    .join(', ');
+  // The sampled rows in one pass over the table, every field's text of them at once.
+  const texts = fields.map((name, f) => `${folded('r', name)} AS x${f}`).join(', ');
+  const sample = `sample_rows AS MATERIALIZED (SELECT r.${OID} AS o, ${texts} FROM ${q(table)} r WHERE r.${OID} % ${step} = 0)`;
   driver.exec(
-    `INSERT INTO ${st} (f, g) WITH ${sources} SELECT f, g FROM (${fields
-      .map((_, f) => gramsOf(f, `SELECT o, x FROM s${f}`, true))
+    `INSERT INTO ${st} (f, g) WITH ${sample} SELECT f, g FROM (${fields
+      .map((_, f) => gramsOf(f, `SELECT o, x${f} AS x FROM sample_rows`, true))
       .join(' UNION ALL ')}) WHERE g <> '' GROUP BY f, g HAVING count(*) >= ${Math.ceil(sampled * STOP_SHARE)}`,
   );
 }
