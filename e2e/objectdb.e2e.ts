@@ -185,3 +185,38 @@ test('on the web export [c] folds accents as JavaScript does, and long texts and
   });
   expect(errors).toEqual([]);
 });
+
+test('the web export keeps many files open at once, each with its log, and reads them back after a reload', async () => {
+  const { page } = session;
+  const errors = collectPageErrors(page);
+  await openPage();
+  const files = Array.from({ length: 8 }, (_, i) => ({ ...config, path: `e2e-many-${i}.db` }));
+  const write = await page.evaluate(async (all) => {
+    const { ObjectDatabase } = (globalThis as unknown as PageGlobals).__zeltoObjectDb;
+    // Every file stays open: each holds its own log in the worker's files.
+    const open = [];
+    for (const [i, c] of all.entries()) {
+      const db = await ObjectDatabase.open(c);
+      db.write(() => db.create('warehouse_stock', { uniqueCode: `S${i}`, wh_code: 'W1' }, 'modified'));
+      open.push(db);
+    }
+    const counts = open.map((db) => db.objects('warehouse_stock').length);
+    open.forEach((db) => db.close());
+    return counts;
+  }, files);
+  expect(write).toEqual(files.map(() => 1));
+  await page.reload();
+  await openPage();
+  const read = await page.evaluate(async (all) => {
+    const { ObjectDatabase } = (globalThis as unknown as PageGlobals).__zeltoObjectDb;
+    const codes: string[] = [];
+    for (const c of all) {
+      const db = await ObjectDatabase.open(c);
+      codes.push(...db.objects('warehouse_stock').map((s) => s.uniqueCode as string));
+      db.close();
+    }
+    return codes;
+  }, files);
+  expect(read).toEqual(files.map((_, i) => `S${i}`));
+  expect(errors).toEqual([]);
+});

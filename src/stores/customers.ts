@@ -12,9 +12,11 @@ import {
   recordOf,
   valuesOf,
   answer,
+  dbOrOpen,
   inWrite,
   inWriteSlices,
   logError,
+  NO,
   salespersonId,
   text,
   writeThenAnswer,
@@ -22,7 +24,7 @@ import {
   type Db,
   type Rec,
 } from '../data';
-import { inGroups, tryEntry, withRequiredNumbers } from './rowChecks';
+import { inGroups, nextTurn, tryEntry, withRequiredNumbers } from './rowChecks';
 
 type Report = (value: string) => void;
 
@@ -396,6 +398,7 @@ export function insertCustomerList(serverAnswer: unknown, callback?: Report): vo
       const known = storedEntries.get(db.path)!;
       const pendingPrints = new Map<string, string>();
       try {
+        if (!db.isInTransaction) await nextTurn();
         await inWriteSlices(db, inGroups(changed, CUSTOMERS_PER_WRITE), (group) => {
           const codes = group.map(([e]) => String(customerRow(e).cust_code));
           // Forgotten until its slice is committed: a write rolled back leaves nothing marked stored.
@@ -430,9 +433,9 @@ export function insertSalespersonCustomerRelationalList(serverAnswer: unknown, c
   }
   inBackground('insertSalespersonCustomerRelationalList', async (db) => {
     const owner = await salespersonId();
-    inWrite(db, () => {
-      for (const e of entries) {
-        if (isEmpty(e.customer_id)) continue;
+    // A company's thousands of links go in slices, so that the page's thread is never held for long.
+    await inWriteSlices(db, entries, (e) => {
+      if (!isEmpty(e.customer_id)) {
         tryEntry('insertSalespersonCustomerRelationalList', () =>
           db.create(
             Constants.TBL_CUSTOMER_SALESPERSON,
@@ -483,11 +486,13 @@ export function insertSalespersonCustomerBranch(list: unknown, callback?: Report
     answer(callback, YES, 'insertSalespersonCustomerBranch');
     return;
   }
-  writeThenAnswer(
-    'insertSalespersonCustomerBranch',
-    (db) => {
-      for (const e of entries) {
-        if (isEmpty(e.branch_id)) continue;
+  const where = 'insertSalespersonCustomerBranch';
+  void (async () => {
+    try {
+      const db = await dbOrOpen();
+      // In slices, as the links above; "0" when one of them could not be committed.
+      await inWriteSlices(db, entries, (e) => {
+        if (isEmpty(e.branch_id)) return;
         const row: Rec = {
           branch_id: int(e.branch_id) || Utils.randomId(),
           cust_id: whole(e.cust_id),
@@ -495,11 +500,15 @@ export function insertSalespersonCustomerBranch(list: unknown, callback?: Report
           branch_active: whole(e.branch_active),
         };
         for (const name of BRANCH_TEXTS) row[name] = text(e[name]);
-        tryEntry('insertSalespersonCustomerBranch', () => db.create(Constants.TBL_CUSTOMER_BRANCH, row, 'modified'));
-      }
-    },
-    callback,
-  );
+        tryEntry(where, () => db.create(Constants.TBL_CUSTOMER_BRANCH, row, 'modified'));
+      });
+    } catch (err) {
+      logError(where, err);
+      answer(callback, NO, where);
+      return;
+    }
+    answer(callback, YES, where);
+  })();
 }
 
 /** Stores the invoices of a download answer (`result.invoiceList`); reports "1" once after the last. */

@@ -26,7 +26,7 @@ import {
   type Db,
   type Rec,
 } from '../data';
-import { inGroups, tryEntry, withRequiredNumbers } from './rowChecks';
+import { inGroups, nextTurn, tryEntry, withRequiredNumbers } from './rowChecks';
 import { uomPriceRow } from './prices';
 
 type Report = (value: string) => void;
@@ -203,6 +203,7 @@ export function insertProductList(list: unknown, callback?: Report, wholeTable =
   inBackground('insertProductList', async (db) => {
     if (wholeTable && !db.textIndexPending(Constants.TBL_PRODUCT))
       inWrite(db, () => db.deferTextIndex(Constants.TBL_PRODUCT));
+    if (!db.isInTransaction) await nextTurn();
     await inWriteSlices(db, inGroups(entries, PRODUCTS_PER_WRITE), (group) => writeProducts(db, group));
     answer(callback, YES, 'insertProductList');
   });

@@ -1,6 +1,7 @@
 import type { SqlDriverFactory } from './driver';
 import { createExpoSqliteFactory, type ExpoSqlite } from './expoDriver';
 import * as SQLite from 'expo-sqlite';
+import { fillWorkerFilePool } from './webFilePool';
 import { installSyncChannel, lastSyncAnswerBytes, syncAnswerLimit } from './webSyncChannel';
 
 installSyncChannel();
@@ -27,4 +28,7 @@ export const defaultDriverFactory: SqlDriverFactory = createExpoSqliteFactory(SQ
     'PRAGMA locking_mode = EXCLUSIVE; PRAGMA page_size = 65536; PRAGMA cache_size = -65536; ' +
     'PRAGMA journal_mode = WAL; PRAGMA wal_autocheckpoint = 32',
   idle: 'PRAGMA journal_mode = DELETE',
+  // Each open file's log takes a file of the worker's pool besides the file itself: room for a phone's
+  // companies, their logs and journals.
+  beforeStart: () => fillWorkerFilePool(24),
 });

@@ -92,7 +92,7 @@ function workerLike(limit: number) {
     },
   };
   return {
-    factory: (batchRows = 0, settings: { setup?: string; idle?: string } = {}) =>
+    factory: (batchRows = 0, settings: { setup?: string; idle?: string; beforeStart?: () => Promise<void> } = {}) =>
       createExpoSqliteFactory(sqlite, {
         channel: { limit: () => limit, lastBytes: () => lastBytes },
         batchRows,
@@ -369,6 +369,19 @@ describe('opening a file and reading by key', () => {
     expect(again.objects('product').length).toBe(3);
     again.close();
     expect(worker.execs.filter((sql) => sql === setup || sql === idle)).toEqual([setup, idle, setup, idle]);
+  });
+
+  test('the work before the first start is done once, before any open', async () => {
+    const worker = workerLike(1024 * 1024);
+    const seen: string[] = [];
+    const factory = worker.factory(0, {
+      beforeStart: async () => {
+        seen.push(`before, ${worker.trips.filter((t) => t === 'open').length} opened`);
+      },
+    });
+    await Promise.all([factory.prepare!('a.db'), factory.prepare!('b.db'), factory.prepare!('a.db')]);
+    expect(seen).toEqual(['before, 0 opened']);
+    expect(worker.trips.filter((t) => t === 'open')).toHaveLength(2);
   });
 
   test('in-memory databases end with their close; a file that opens empty is not kept', () => {

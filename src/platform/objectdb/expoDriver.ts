@@ -191,6 +191,8 @@ export interface ExpoFactoryOptions {
   setup?: string;
   /** Statements run on a database as it is kept closed for a later open (undoing what `setup` holds). */
   idle?: string;
+  /** Work done once before the library's first open (on web, before its worker starts). */
+  beforeStart?: () => Promise<void>;
 }
 
 // One queue for every factory: they share the library and, on web, its one worker.
@@ -205,6 +207,7 @@ export function createExpoSqliteFactory(sqlite: ExpoSqlite, options: ExpoFactory
   const keep = options.keep ?? 4;
   const idle = new Map<string, Handle>();
   const warmed = new Set<string>();
+  let started: Promise<void> | null = null;
 
   const openHandle = (name: string): Handle => {
     const kept = idle.get(name);
@@ -273,6 +276,7 @@ export function createExpoSqliteFactory(sqlite: ExpoSqlite, options: ExpoFactory
       const name = file ?? ':memory:';
       const next = warming.then(async () => {
         if (warmed.has(name)) return;
+        await (started ??= options.beforeStart?.() ?? Promise.resolve());
         const db = await sqlite.openDatabaseAsync(name, { useNewConnection: true });
         await db.closeAsync();
         warmed.add(name);
