@@ -15,6 +15,11 @@ function workerLike(limit: number) {
   const trips: string[] = [];
   const prepared: string[] = [];
   const execs: string[] = [];
+  /** Per file, the reads left stepped (a run that answered a row holds its read until a reset or a new run). */
+  const stepped = new Map<string, Set<string>>();
+  /** At each commit, how many reads of its file were still stepped. */
+  const steppedAtCommit: number[] = [];
+  let refuseIdleWhileStepped: string | null = null;
   let lastBytes = 0;
   let failRun: ((sql: string) => boolean) | null = null;
   const answer = <T>(kind: string, value: T): T => {
@@ -31,6 +36,8 @@ function workerLike(limit: number) {
       if (name !== ':memory:') files.set(name, db);
     }
     const conn = db;
+    const reads = new Set<string>();
+    stepped.set(name, reads);
     answer('open', null);
     return {
       prepareSync(sql: string) {
@@ -44,12 +51,14 @@ function workerLike(limit: number) {
               failRun = null;
               throw new Error('The worker failed.');
             }
+            reads.delete(sql);
             const values = Object.keys(params)
               .sort((a, b) => Number(a) - Number(b))
               .map((k) => params[k]);
             if (stmt.reader) {
               const rows = stmt.raw(true).all(values) as SqlValue[][];
               rest = rows.slice(1);
+              if (rows.length > 0) reads.add(sql);
               return answer('run', { lastInsertRowId: 0, changes: 0, firstRowValues: rows[0] ?? [] });
             }
             const r = stmt.run(values);
@@ -65,12 +74,22 @@ function workerLike(limit: number) {
               'names',
               stmt.columns().map((c) => c.name),
             ),
-          finalizeSync: () => answer('finalize', null),
+          resetSync: () => {
+            reads.delete(sql);
+            return answer('reset', null);
+          },
+          finalizeSync: () => {
+            reads.delete(sql);
+            return answer('finalize', null);
+          },
         };
         return { nativeDatabase: {}, nativeStatement };
       },
       execSync(sql: string) {
         execs.push(sql);
+        if (/^\s*COMMIT/i.test(sql)) steppedAtCommit.push(reads.size);
+        // As SQLite refuses to leave the log's mode while a read is open.
+        if (sql === refuseIdleWhileStepped && reads.size > 0) throw new Error('cannot change out of wal mode');
         conn.exec(sql);
         answer('exec', null);
       },
@@ -92,7 +111,15 @@ function workerLike(limit: number) {
     },
   };
   return {
-    factory: (batchRows = 0, settings: { setup?: string; idle?: string; beforeStart?: () => Promise<void> } = {}) =>
+    factory: (
+      batchRows = 0,
+      settings: {
+        setup?: string;
+        idle?: string;
+        beforeStart?: () => Promise<void>;
+        resetReadsBeforeCommit?: boolean;
+      } = {},
+    ) =>
       createExpoSqliteFactory(sqlite, {
         channel: { limit: () => limit, lastBytes: () => lastBytes },
         batchRows,
@@ -101,6 +128,10 @@ function workerLike(limit: number) {
     trips,
     prepared,
     execs,
+    steppedAtCommit,
+    refuseIdleWhileStepped(sql: string) {
+      refuseIdleWhileStepped = sql;
+    },
     failNextRun(when: (sql: string) => boolean) {
       failRun = when;
     },
@@ -369,6 +400,47 @@ describe('opening a file and reading by key', () => {
     expect(again.objects('product').length).toBe(3);
     again.close();
     expect(worker.execs.filter((sql) => sql === setup || sql === idle)).toEqual([setup, idle, setup, idle]);
+  });
+
+  test.each([
+    ['resets them before each commit', true, 0],
+    ['leaves them (phones keep a rollback journal)', false, 1],
+  ])('reads left stepped on a file kept open: the driver %s', (_, resetReadsBeforeCommit, leftAtCommit) => {
+    const worker = workerLike(1024 * 1024);
+    setSqlDriverFactory(worker.factory(0, { resetReadsBeforeCommit }));
+    const db = open(config);
+    fill(db, 5);
+    const before = worker.steppedAtCommit.length;
+    for (let i = 0; i < 3; i += 1) {
+      // A read before the write and one inside it, each answering a row.
+      expect(db.objectForPrimaryKey('product', 'P0002')).toBeTruthy();
+      db.write(() => {
+        expect(db.objects('product').filtered('seq >= 0').length).toBe(5);
+        db.create('product', { ...aProduct(2), seq: i }, 'modified');
+      });
+    }
+    const commits = worker.steppedAtCommit.slice(before);
+    expect(commits).toHaveLength(3);
+    expect(commits.every((n) => (leftAtCommit ? n > 0 : n === 0))).toBe(true);
+    expect(db.objectForPrimaryKey<{ seq: number }>('product', 'P0002')!.seq).toBe(2);
+    db.close();
+  });
+
+  test('a file closed with reads left stepped is still put at rest and kept, not closed', () => {
+    const worker = workerLike(1024 * 1024);
+    const setup = 'PRAGMA cache_size = -4096';
+    const idle = 'PRAGMA cache_size = -1024';
+    worker.refuseIdleWhileStepped(idle);
+    setSqlDriverFactory(worker.factory(0, { setup, idle, resetReadsBeforeCommit: true }));
+    const db = open(config);
+    fill(db, 3);
+    expect(db.objectForPrimaryKey('product', 'P0001')).toBeTruthy();
+    db.close();
+    const opens = worker.trips.filter((t) => t === 'open').length;
+    const again = open(config);
+    expect(again.objects('product').length).toBe(3);
+    again.close();
+    expect(worker.trips.filter((t) => t === 'open')).toHaveLength(opens);
   });
 
   test('the work before the first start is done once, before any open', async () => {

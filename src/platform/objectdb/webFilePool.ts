@@ -1,42 +1,65 @@
 /**
  * expo-sqlite's web worker keeps its files in a pool of files of the origin's private file system (the
- * folder "expo-sqlite"): each database, and each journal or log beside it, takes one, and the worker makes
- * six at its first start and never more. A file already in the folder when the worker starts joins the
- * pool, so before the first start the folder is filled up to a pool of `size`. Each new file gets the
- * header of a free file of the pool (an empty name and the digest the worker checks); a file it did not
- * know it would take up all the same, with a warning.
+ * folder "expo-sqlite"): each database, and each journal or log beside it, takes one for as long as it
+ * exists, and the worker makes six at its first start and never more. Every file already in the folder
+ * when the worker starts joins the pool, so before each start the folder is filled up until it holds
+ * `spare` free files more than it holds databases: each database can be open with its log at once, and
+ * new ones (a company's file, a journal) still find room. Each new file gets the header of a free file
+ * of the pool (an empty name and the digest the worker checks).
  */
 const FOLDER = 'expo-sqlite';
-/** Where the worker's header keeps its digest, and the digest of a free file. */
+/** Where the worker's header keeps its flags and its digest, and the digest of a free file. */
+const FLAGS_AT = 512;
 const DIGEST_AT = 516;
 const FREE_DIGEST = [0xfecc5f80, 0xaccec037];
+/** SQLite's flag of a main database file, as the header keeps it. */
+const MAIN_DB = 0x100;
+
+interface PoolFile {
+  kind: string;
+  getFile(): Promise<Blob>;
+  createWritable(): Promise<{
+    write(data: { type: 'write'; position: number; data: BufferSource }): Promise<void>;
+    close(): Promise<void>;
+  }>;
+}
 
 interface Folder {
-  getFileHandle(
-    name: string,
-    options: { create: boolean },
-  ): Promise<{
-    createWritable(): Promise<{
-      write(data: { type: 'write'; position: number; data: BufferSource }): Promise<void>;
-      close(): Promise<void>;
-    }>;
-  }>;
-  values(): AsyncIterable<{ kind: string }>;
+  getFileHandle(name: string, options: { create: boolean }): Promise<PoolFile>;
+  values(): AsyncIterable<PoolFile>;
 }
 
 interface FileStorage {
   getDirectory(): Promise<{ getDirectoryHandle(name: string, options: { create: boolean }): Promise<Folder> }>;
 }
 
-export async function fillWorkerFilePool(size: number): Promise<void> {
+/** What the folder holds: its free files and its databases (a file that cannot be read counts as taken). */
+async function countPool(folder: Folder): Promise<{ free: number; databases: number }> {
+  let free = 0;
+  let databases = 0;
+  for await (const entry of folder.values()) {
+    if (entry.kind !== 'file') continue;
+    try {
+      const head = new DataView(await (await entry.getFile()).slice(0, FLAGS_AT + 4).arrayBuffer());
+      // A free file's name is empty; the worker also frees a file whose header is short or broken.
+      if (head.byteLength < FLAGS_AT + 4 || head.getUint8(0) === 0) free += 1;
+      else if (head.getUint32(FLAGS_AT) & MAIN_DB) databases += 1;
+    } catch {
+      // Held by another page's worker: not free for this one.
+    }
+  }
+  return { free, databases };
+}
+
+export async function fillWorkerFilePool(spare: number): Promise<void> {
   const storage = (globalThis as unknown as { navigator?: { storage?: Partial<FileStorage> } }).navigator?.storage;
   if (typeof storage?.getDirectory !== 'function') return;
   try {
     const folder = await (await storage.getDirectory()).getDirectoryHandle(FOLDER, { create: true });
-    let files = 0;
-    for await (const entry of folder.values()) if (entry.kind === 'file') files += 1;
-    for (let i = files; i < size; i += 1) {
-      const handle = await folder.getFileHandle(`pool-${Date.now().toString(36)}-${i}`, { create: true });
+    const { free, databases } = await countPool(folder);
+    const stamp = Date.now().toString(36);
+    for (let i = free; i < databases + spare; i += 1) {
+      const handle = await folder.getFileHandle(`pool-${stamp}-${i}`, { create: true });
       const writable = await handle.createWritable();
       await writable.write({ type: 'write', position: DIGEST_AT, data: new Uint32Array(FREE_DIGEST) });
       await writable.close();
