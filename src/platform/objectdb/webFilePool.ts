@@ -33,22 +33,28 @@ interface FileStorage {
   getDirectory(): Promise<{ getDirectoryHandle(name: string, options: { create: boolean }): Promise<Folder> }>;
 }
 
-/** What the folder holds: its free files and its databases (a file that cannot be read counts as taken). */
-async function countPool(folder: Folder): Promise<{ free: number; databases: number }> {
-  let free = 0;
-  let databases = 0;
-  for await (const entry of folder.values()) {
-    if (entry.kind !== 'file') continue;
-    try {
-      const head = new DataView(await (await entry.getFile()).slice(0, FLAGS_AT + 4).arrayBuffer());
-      // A free file's name is empty; the worker also frees a file whose header is short or broken.
-      if (head.byteLength < FLAGS_AT + 4 || head.getUint8(0) === 0) free += 1;
-      else if (head.getUint32(FLAGS_AT) & MAIN_DB) databases += 1;
-    } catch {
-      // Held by another page's worker: not free for this one.
-    }
+/** What a file of the folder is: free, a database, or another file (a file that cannot be read counts as taken). */
+async function kindOf(entry: PoolFile): Promise<'free' | 'database' | 'other'> {
+  try {
+    const head = new DataView(await (await entry.getFile()).slice(0, FLAGS_AT + 4).arrayBuffer());
+    // A free file's name is empty; the worker also frees a file whose header is short or broken.
+    if (head.byteLength < FLAGS_AT + 4 || head.getUint8(0) === 0) return 'free';
+    return head.getUint32(FLAGS_AT) & MAIN_DB ? 'database' : 'other';
+  } catch {
+    // Held by another page's worker: not free for this one.
+    return 'other';
   }
-  return { free, databases };
+}
+
+/** What the folder holds: its free files and its databases, the headers read all at once (the start waits on it). */
+async function countPool(folder: Folder): Promise<{ free: number; databases: number }> {
+  const entries: PoolFile[] = [];
+  for await (const entry of folder.values()) if (entry.kind === 'file') entries.push(entry);
+  const kinds = await Promise.all(entries.map(kindOf));
+  return {
+    free: kinds.filter((k) => k === 'free').length,
+    databases: kinds.filter((k) => k === 'database').length,
+  };
 }
 
 export async function fillWorkerFilePool(spare: number): Promise<void> {
@@ -58,12 +64,18 @@ export async function fillWorkerFilePool(spare: number): Promise<void> {
     const folder = await (await storage.getDirectory()).getDirectoryHandle(FOLDER, { create: true });
     const { free, databases } = await countPool(folder);
     const stamp = Date.now().toString(36);
+    const made: Array<Promise<void>> = [];
     for (let i = free; i < databases + spare; i += 1) {
-      const handle = await folder.getFileHandle(`pool-${stamp}-${i}`, { create: true });
-      const writable = await handle.createWritable();
-      await writable.write({ type: 'write', position: DIGEST_AT, data: new Uint32Array(FREE_DIGEST) });
-      await writable.close();
+      made.push(
+        (async () => {
+          const handle = await folder.getFileHandle(`pool-${stamp}-${i}`, { create: true });
+          const writable = await handle.createWritable();
+          await writable.write({ type: 'write', position: DIGEST_AT, data: new Uint32Array(FREE_DIGEST) });
+          await writable.close();
+        })(),
+      );
     }
+    await Promise.all(made);
   } catch {
     // The worker then makes its own six.
   }
