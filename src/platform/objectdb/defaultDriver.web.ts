@@ -23,14 +23,13 @@ export const defaultDriverFactory: SqlDriverFactory = createExpoSqliteFactory(SQ
   // so the file is held by this one connection (exclusive locking, as every file here has but one). The
   // log is folded into the file every 2 MiB by the commit that passes it (the reads left open are reset
   // first, or they would hold the fold back and the log of a file kept open would grow without end),
-  // and cut back to 4 MiB after a fold. The file goes back to a rollback journal while it is kept
-  // closed, its log folded in and gone (under the exclusive lock the emptied journal stays as a file
-  // until the file is set up again).
+  // and cut back to 4 MiB after a fold. A kept file keeps its log: a rollback journal while it is kept
+  // would hold a file of the pool as well (under the exclusive lock the emptied journal stays), and the
+  // change both ways cost each open and close of a kept file about 70 ms.
   // The locking comes first: a file left in the log's mode can be read by no other connection.
   setup:
     'PRAGMA locking_mode = EXCLUSIVE; PRAGMA page_size = 65536; PRAGMA cache_size = -65536; ' +
     'PRAGMA journal_mode = WAL; PRAGMA wal_autocheckpoint = 32; PRAGMA journal_size_limit = 4194304',
-  idle: 'PRAGMA journal_mode = DELETE',
   resetReadsBeforeCommit: true,
   // Each open or kept file's log (or journal) takes a file of the worker's pool besides the file itself,
   // and a file made during the session keeps its own: room for every stored file open with its log, and

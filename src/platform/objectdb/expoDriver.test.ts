@@ -19,7 +19,6 @@ function workerLike(limit: number) {
   const stepped = new Map<string, Set<string>>();
   /** At each commit, how many reads of its file were still stepped. */
   const steppedAtCommit: number[] = [];
-  let refuseIdleWhileStepped: string | null = null;
   let lastBytes = 0;
   let failRun: ((sql: string) => boolean) | null = null;
   const answer = <T>(kind: string, value: T): T => {
@@ -88,8 +87,6 @@ function workerLike(limit: number) {
       execSync(sql: string) {
         execs.push(sql);
         if (/^\s*COMMIT/i.test(sql)) steppedAtCommit.push(reads.size);
-        // As SQLite refuses to leave the log's mode while a read is open.
-        if (sql === refuseIdleWhileStepped && reads.size > 0) throw new Error('cannot change out of wal mode');
         conn.exec(sql);
         answer('exec', null);
       },
@@ -115,7 +112,6 @@ function workerLike(limit: number) {
       batchRows = 0,
       settings: {
         setup?: string;
-        idle?: string;
         beforeStart?: () => Promise<void>;
         resetReadsBeforeCommit?: boolean;
       } = {},
@@ -129,9 +125,6 @@ function workerLike(limit: number) {
     prepared,
     execs,
     steppedAtCommit,
-    refuseIdleWhileStepped(sql: string) {
-      refuseIdleWhileStepped = sql;
-    },
     failNextRun(when: (sql: string) => boolean) {
       failRun = when;
     },
@@ -387,21 +380,6 @@ describe('opening a file and reading by key', () => {
     expect(worker.trips.slice(start)).toEqual(['run', 'run', 'run']);
   });
 
-  test('a kept file is put at rest as it closes and set up again as it is opened again', () => {
-    const worker = workerLike(1024 * 1024);
-    const setup = 'PRAGMA cache_size = -4096';
-    const idle = 'PRAGMA cache_size = -1024';
-    setSqlDriverFactory(worker.factory(0, { setup, idle }));
-    const db = open(config);
-    fill(db, 3);
-    db.close();
-    expect(worker.execs.filter((sql) => sql === setup || sql === idle)).toEqual([setup, idle]);
-    const again = open(config);
-    expect(again.objects('product').length).toBe(3);
-    again.close();
-    expect(worker.execs.filter((sql) => sql === setup || sql === idle)).toEqual([setup, idle, setup, idle]);
-  });
-
   test.each([
     ['resets them before each commit', true, 0],
     ['leaves them (phones keep a rollback journal)', false, 1],
@@ -424,23 +402,6 @@ describe('opening a file and reading by key', () => {
     expect(commits.every((n) => (leftAtCommit ? n > 0 : n === 0))).toBe(true);
     expect(db.objectForPrimaryKey<{ seq: number }>('product', 'P0002')!.seq).toBe(2);
     db.close();
-  });
-
-  test('a file closed with reads left stepped is still put at rest and kept, not closed', () => {
-    const worker = workerLike(1024 * 1024);
-    const setup = 'PRAGMA cache_size = -4096';
-    const idle = 'PRAGMA cache_size = -1024';
-    worker.refuseIdleWhileStepped(idle);
-    setSqlDriverFactory(worker.factory(0, { setup, idle, resetReadsBeforeCommit: true }));
-    const db = open(config);
-    fill(db, 3);
-    expect(db.objectForPrimaryKey('product', 'P0001')).toBeTruthy();
-    db.close();
-    const opens = worker.trips.filter((t) => t === 'open').length;
-    const again = open(config);
-    expect(again.objects('product').length).toBe(3);
-    again.close();
-    expect(worker.trips.filter((t) => t === 'open')).toHaveLength(opens);
   });
 
   test('the work before the first start is done once, before any open', async () => {

@@ -210,10 +210,8 @@ export interface ExpoFactoryOptions {
   /** How many closed files keep their open database and statements for the next open. */
   keep?: number;
   batchRows?: number;
-  /** Statements run on each database the library opens (settings of the connection), and again as a kept one is taken up. */
+  /** Statements run on each database the library opens (settings of the connection). */
   setup?: string;
-  /** Statements run on a database as it is kept closed for a later open (undoing what `setup` holds). */
-  idle?: string;
   /** Work done once before the library's first open (on web, before its worker starts). */
   beforeStart?: () => Promise<void>;
   /**
@@ -242,7 +240,6 @@ export function createExpoSqliteFactory(sqlite: ExpoSqlite, options: ExpoFactory
     const kept = idle.get(name);
     if (kept) {
       idle.delete(name);
-      if (options.idle && options.setup) kept.db.execSync(options.setup);
       return kept;
     }
     const db = sqlite.openDatabaseSync(name, { useNewConnection: true });
@@ -253,17 +250,6 @@ export function createExpoSqliteFactory(sqlite: ExpoSqlite, options: ExpoFactory
     if (h.name === ':memory:') {
       closeHandle(h);
       return;
-    }
-    if (options.idle) {
-      try {
-        // A change of journal mode is refused while a read is open.
-        resetStepped(h);
-        h.db.execSync(options.idle);
-      } catch {
-        // A file that cannot be put at rest is closed instead.
-        closeHandle(h);
-        return;
-      }
     }
     idle.set(h.name, h);
     if (idle.size > keep) {
