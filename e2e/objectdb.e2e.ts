@@ -185,3 +185,106 @@ test('on the web export [c] folds accents as JavaScript does, and long texts and
   });
   expect(errors).toEqual([]);
 });
+
+test('the web export keeps many files open at once, each with its log, and reads them back after a reload', async () => {
+  const { page } = session;
+  const errors = collectPageErrors(page);
+  await openPage();
+  const files = Array.from({ length: 8 }, (_, i) => ({ ...config, path: `e2e-many-${i}.db` }));
+  const write = await page.evaluate(async (all) => {
+    const { ObjectDatabase } = (globalThis as unknown as PageGlobals).__zeltoObjectDb;
+    // Every file stays open: each holds its own log in the worker's files.
+    const open = [];
+    for (const [i, c] of all.entries()) {
+      const db = await ObjectDatabase.open(c);
+      db.write(() => db.create('warehouse_stock', { uniqueCode: `S${i}`, wh_code: 'W1' }, 'modified'));
+      open.push(db);
+    }
+    const counts = open.map((db) => db.objects('warehouse_stock').length);
+    open.forEach((db) => db.close());
+    return counts;
+  }, files);
+  expect(write).toEqual(files.map(() => 1));
+  await page.reload();
+  await openPage();
+  const read = await page.evaluate(async (all) => {
+    const { ObjectDatabase } = (globalThis as unknown as PageGlobals).__zeltoObjectDb;
+    const codes: string[] = [];
+    for (const c of all) {
+      const db = await ObjectDatabase.open(c);
+      codes.push(...db.objects('warehouse_stock').map((s) => s.uniqueCode as string));
+      db.close();
+    }
+    return codes;
+  }, files);
+  expect(read).toEqual(files.map((_, i) => `S${i}`));
+  expect(errors).toEqual([]);
+});
+
+/** The SQLite worker's pool as it is at rest: each file's name in SQLite ("" when free) and size. */
+async function workerFilesAtRest(): Promise<Array<{ path: string; size: number }>> {
+  const { page, server } = session;
+  // A page of the origin without the app, so that no worker holds the files.
+  const url = `${server.url}/__e2e-at-rest`;
+  await page.route(url, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<title>rest</title>' }),
+  );
+  await page.goto(url);
+  return page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
+    const files: Array<{ path: string; size: number }> = [];
+    for await (const handle of (dir as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
+      const file = await handle.getFile();
+      const head = new Uint8Array(await file.slice(0, 512).arrayBuffer());
+      const end = head.indexOf(0);
+      files.push({ path: new TextDecoder().decode(head.subarray(0, end < 0 ? 512 : end)), size: file.size });
+    }
+    return files;
+  });
+}
+
+test('a file held open folds its log as it grows, and a session that makes many files finds room for all', async () => {
+  const { page } = session;
+  const errors = collectPageErrors(page);
+  await openPage();
+  const counts = await page.evaluate(async (c) => {
+    const { ObjectDatabase } = (globalThis as unknown as PageGlobals).__zeltoObjectDb;
+    const out: number[] = [];
+    // Twelve new files, each written and closed, then one held open through many writes with reads between.
+    for (let i = 0; i < 12; i += 1) {
+      const db = await ObjectDatabase.open({ ...c, path: `e2e-new-${i}.db` });
+      db.write(() => db.create('warehouse_stock', { uniqueCode: `S${i}`, wh_code: 'W1' }, 'modified'));
+      out.push(db.objects('warehouse_stock').length);
+      db.close();
+    }
+    const held = await ObjectDatabase.open({ ...c, path: 'e2e-held.db' });
+    for (let t = 0; t < 40; t += 1) {
+      out.push(held.objects('warehouse_stock').length);
+      held.write(() => {
+        for (let k = 0; k < 200; k += 1)
+          held.create('warehouse_stock', { uniqueCode: `T${t}-${k}`, wh_code: 'W'.repeat(300) }, 'modified');
+      });
+    }
+    out.push(held.objects('warehouse_stock').length);
+    return out;
+  }, config);
+  expect(counts.slice(0, 12)).toEqual(Array(12).fill(1));
+  expect(counts[counts.length - 1]).toBe(8000);
+  // The page goes with the file still open: its rows are in the file, its log cut back after the last fold.
+  const files = await workerFilesAtRest();
+  const size = (path: string) => files.find((f) => f.path === path)?.size ?? 0;
+  expect(size('/e2e-held.db')).toBeGreaterThan(2 * 1024 * 1024);
+  expect(size('/e2e-held.db-wal')).toBeLessThanOrEqual(6 * 1024 * 1024);
+  expect(files.filter((f) => /^\/e2e-new-\d+\.db$/.test(f.path))).toHaveLength(12);
+  expect(files.filter((f) => f.path === '').length).toBeGreaterThan(0);
+  await openPage();
+  const again = await page.evaluate(async (c) => {
+    const { ObjectDatabase } = (globalThis as unknown as PageGlobals).__zeltoObjectDb;
+    const held = await ObjectDatabase.open({ ...c, path: 'e2e-held.db' });
+    const n = held.objects('warehouse_stock').length;
+    held.close();
+    return n;
+  }, config);
+  expect(again).toBe(8000);
+  expect(errors).toEqual([]);
+});

@@ -1,13 +1,18 @@
 /**
  * The first download in Chromium: the web export, built against the running double, signed in as the demo
  * login at a phone's size and slid through the options dialog, timed from the slide to the end of the
- * progress, with the longest main-thread task in between from Chromium's long-task timing.
+ * progress, with the longest main-thread task in between from Chromium's long-task timing. The browser
+ * runs on a profile of its own, as a user's does; BENCH_WEB_INCOGNITO=1 runs it in a private context,
+ * where the worker's files live in memory behind the browser process and each read or write of them is
+ * a call to that process (commits cost about ten times as much there).
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { launchBrowser } from '../../e2e/harness';
+import { chromium, type Page } from 'playwright-core';
+
+import { chromiumPath, launchBrowser } from '../../e2e/harness';
 import { exportWeb } from '../exportWeb';
 import { serveStatic } from '../serveStatic';
 
@@ -21,6 +26,38 @@ export interface WebDownloadFigures {
   tasksOver100: number;
   /** Whether the app ended with its notice that some data could not be downloaded. */
   incomplete: boolean;
+  /** "profile" or "private". */
+  browser: string;
+}
+
+const ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** A page of Chromium at a phone's size, and how to end it. */
+async function openPage(owned: string, incognito: boolean): Promise<{ page: Page; close: () => Promise<void> }> {
+  if (incognito) {
+    const browser = await launchBrowser();
+    return { page: await browser.newPage({ viewport: VIEWPORT }), close: () => browser.close() };
+  }
+  const home = path.join(owned, 'home');
+  const context = await chromium.launchPersistentContext(path.join(owned, 'profile'), {
+    executablePath: chromiumPath(),
+    viewport: VIEWPORT,
+    args: ARGS,
+    env: {
+      ...process.env,
+      HOME: home,
+      XDG_CONFIG_HOME: path.join(home, 'config'),
+      XDG_CACHE_HOME: path.join(home, 'cache'),
+    },
+  });
+  return { page: context.pages()[0] ?? (await context.newPage()), close: () => context.close() };
 }
 
 type PageGlobals = { __longTasks: Array<{ start: number; ms: number }>; __slid: number; __ended: number };
@@ -29,9 +66,9 @@ export async function webFirstDownload(links: Record<string, string>, password: 
   const owned = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-bench-webdl-'));
   const dist = exportWeb(path.join(owned, 'dist'), { ...links, TMPDIR: owned });
   const server = await serveStatic(dist);
-  const browser = await launchBrowser();
+  const incognito = process.env.BENCH_WEB_INCOGNITO === '1';
+  const { page, close } = await openPage(owned, incognito);
   try {
-    const page = await browser.newPage({ viewport: VIEWPORT });
     await page.addInitScript(() => {
       const g = globalThis as unknown as PageGlobals;
       g.__longTasks = [];
@@ -79,9 +116,9 @@ export async function webFirstDownload(links: Record<string, string>, password: 
         tasksOver100: during.filter((t) => t.ms > 100).length,
       };
     });
-    return { ...figures, incomplete };
+    return { ...figures, incomplete, browser: incognito ? 'private' : 'profile' };
   } finally {
-    await browser.close();
+    await close();
     await server.close();
     fs.rmSync(owned, { recursive: true, force: true });
   }

@@ -113,6 +113,36 @@ describe('insertCustomerList', () => {
     }
   });
 
+  test('a page of many customers, one twice and one renamed among them, ends as entry after entry would', async () => {
+    await storeCustomers([aCustomer({ cust_code: 'C1', cust_id: '1', schedule_list: [sched('s1'), sched('s2')] })]);
+    const page = Array.from({ length: 60 }, (_, i) =>
+      aCustomer({ cust_id: String(i + 10), cust_code: `K${i}`, category: { a: { cust_category_id: `g${i % 3}` } } }),
+    );
+    page.splice(3, 0, aCustomer({ cust_code: 'N1', cust_id: '2' }));
+    page.splice(
+      5,
+      0,
+      aCustomer({
+        cust_code: 'C1',
+        cust_id: '1',
+        schedule_list: [{ ...sched('s2'), sched_note: 'moved' }, sched('s4')],
+      }),
+    );
+    page.splice(
+      9,
+      0,
+      aCustomer({ cust_code: 'N2', cust_id: '2', audit: [{ data: JSON.stringify({ cust_code: { old: 'N1' } }) }] }),
+    );
+    page.splice(20, 0, aCustomer({ cust_code: 'C1', cust_id: '1', schedule_list: [sched('s5')] }));
+    expect(await storeCustomers(page)).toBe('1');
+    const c1 = customer(db, 'C1')!;
+    expect(keys(c1.schedules, 'unique_key')).toEqual(['s1', 's2', 's4', 's5']);
+    expect(db.objectForPrimaryKey<Rec>(Constants.TBL_CUSTOMER_SCHED, 's2')!.sched_note).toBe('moved');
+    expect([customer(db, 'N1')!.customer_status, customer(db, 'N2')!.customer_status]).toEqual([0, 1]);
+    expect(keys(customer(db, 'K59')!.category, 'cust_category_id')).toEqual(['g2']);
+    expect(db.objects(Constants.TBL_CUSTOMER).length).toBe(63);
+  });
+
   test('a last entry without cust_id still reports "1" once', async () => {
     const reports: string[] = [];
     insertCustomerList({ result: [aCustomer(), { cust_code: 'X' }] }, (r) => reports.push(r));

@@ -12,9 +12,11 @@ import {
   recordOf,
   valuesOf,
   answer,
+  dbOrOpen,
   inWrite,
   inWriteSlices,
   logError,
+  NO,
   salespersonId,
   text,
   writeThenAnswer,
@@ -22,7 +24,7 @@ import {
   type Db,
   type Rec,
 } from '../data';
-import { tryEntry, withRequiredNumbers } from './rowChecks';
+import { inGroups, nextTurn, tryEntry, withRequiredNumbers } from './rowChecks';
 
 type Report = (value: string) => void;
 
@@ -113,6 +115,38 @@ function appointmentRow(a: Rec): Rec {
   };
 }
 
+function attachmentRow(a: Rec): Rec {
+  return {
+    id: text(a.id),
+    cust_code: text(a.cust_code),
+    content_type: text(a.content_type),
+    link: text(a.link),
+    active_status: int(a.active_status),
+  };
+}
+
+function categoryRow(c: Rec): Rec {
+  return {
+    cust_category_id: text(c.cust_category_id),
+    cust_category_code: text(c.cust_category_code),
+    cust_category_name: text(c.cust_category_name),
+    category_udf: text(c.category_udf),
+    marker_color: text(c.marker_color),
+    cust_category_status: int(c.cust_category_status) ?? null,
+  };
+}
+
+function categoryProductRow(p: Rec): Rec {
+  return {
+    cust_category_product_id: text(p.id),
+    category_id: text(p.cust_category_id),
+    product_code: text(p.product_code),
+    product_name: text(p.product_name),
+    updated_at: text(p.updated_at),
+    active_status: int(p.active_status) ?? null,
+  };
+}
+
 /** The list's objects with one link per key, the first kept. */
 function firstPerKey(list: Iterable<LiveObject>, key: string): LiveObject[] {
   const seen = new Set<unknown>();
@@ -154,19 +188,7 @@ function writeCustomer(db: Db, e: Rec): void {
   const attachments = valuesOf(e.attachments).map(recordOf);
   if (attachments.length) {
     db.create(T.TBL_CUSTOMER, { cust_code: code, attachments: [] }, 'modified');
-    const written = attachments.map((a) =>
-      db.create(
-        T.TBL_CUSTOMER_ATTCH,
-        {
-          id: text(a.id),
-          cust_code: text(a.cust_code),
-          content_type: text(a.content_type),
-          link: text(a.link),
-          active_status: int(a.active_status),
-        },
-        'modified',
-      ),
-    );
+    const written = attachments.map((a) => db.create(T.TBL_CUSTOMER_ATTCH, attachmentRow(a), 'modified'));
     db.create(T.TBL_CUSTOMER, { cust_code: code, attachments: written }, 'modified');
   }
 
@@ -185,34 +207,10 @@ function writeCustomer(db: Db, e: Rec): void {
     const written: LiveObject[] = [];
     for (const c of categories) {
       if (String(c.cust_category_id) === 'null' || c.cust_category_id === undefined) continue;
-      written.push(
-        db.create(
-          T.TBL_CUSTOMER_CATEGORY,
-          {
-            cust_category_id: text(c.cust_category_id),
-            cust_category_code: text(c.cust_category_code),
-            cust_category_name: text(c.cust_category_name),
-            category_udf: text(c.category_udf),
-            marker_color: text(c.marker_color),
-            cust_category_status: int(c.cust_category_status) ?? null,
-          },
-          'modified',
-        ),
-      );
+      written.push(db.create(T.TBL_CUSTOMER_CATEGORY, categoryRow(c), 'modified'));
       db.create(T.TBL_CUSTOMER, { cust_code: code, category: written }, 'modified');
       for (const p of valuesOf(c.product).map(recordOf)) {
-        db.create(
-          T.TBL_CUSTOMER_CATEGORY_PRODUCT,
-          {
-            cust_category_product_id: text(p.id),
-            category_id: text(p.cust_category_id),
-            product_code: text(p.product_code),
-            product_name: text(p.product_name),
-            updated_at: text(p.updated_at),
-            active_status: int(p.active_status) ?? null,
-          },
-          'modified',
-        );
+        db.create(T.TBL_CUSTOMER_CATEGORY_PRODUCT, categoryProductRow(p), 'modified');
       }
     }
   }
@@ -236,6 +234,122 @@ function storeCustomerEntry(db: Db, e: Rec): boolean {
     }
   }
   return tryEntry('insertCustomerList', () => writeCustomer(db, e));
+}
+
+/**
+ * Stores entries of a customer download in order, the plain ones in groups through `writeCustomers`,
+ * one whose code changed on its own; answers per entry whether it was written whole.
+ */
+function storeCustomerEntries(db: Db, entries: readonly Rec[]): boolean[] {
+  const whole: boolean[] = [];
+  let run: Rec[] = [];
+  const flush = () => {
+    if (run.length) whole.push(...writeCustomers(db, run));
+    run = [];
+  };
+  for (const e of entries) {
+    if (e.cust_id === undefined || e.cust_id === null || e.cust_id === '') {
+      flush();
+      whole.push(false);
+    } else if (valuesOf(e.audit).length) {
+      flush();
+      whole.push(storeCustomerEntry(db, e));
+    } else run.push(e);
+  }
+  flush();
+  return whole;
+}
+
+/**
+ * A list keyed by `key` with records merged in, as upserting them one by one and keeping the first
+ * link per key leaves it: the old order first, then new keys as they first come; a key given more than
+ * once takes its records' fields in turn.
+ */
+function merged(old: readonly unknown[], fresh: readonly Rec[], key: string): unknown[] {
+  const byKey = new Map<unknown, Rec>();
+  for (const r of fresh) byKey.set(r[key], { ...byKey.get(r[key]), ...r });
+  const seen = new Set<unknown>();
+  const out: unknown[] = [];
+  for (const o of old) {
+    const k = (o as Rec)[key];
+    if (seen.has(k)) continue;
+    seen.add(k);
+    out.push(byKey.get(k) ?? o);
+  }
+  for (const [k, r] of byKey) if (!seen.has(k)) out.push(r);
+  return out;
+}
+
+/** Customers written together (see `writeCustomers`). */
+const CUSTOMERS_PER_WRITE = 50;
+
+const isNullish = (value: unknown): boolean => value === undefined || String(value) === 'null';
+
+/**
+ * Customer entries written together, each as `writeCustomer` would: on the web a group costs a few
+ * statements instead of about eight per customer. Answers per entry whether it was written whole.
+ */
+function writeCustomers(db: Db, entries: readonly Rec[]): boolean[] {
+  const T = Constants;
+  const where = 'insertCustomerList';
+  const whole = entries.map(() => true);
+  const codes = entries.map((e) => String(customerRow(e).cust_code));
+  // The lists that merge with what is stored, as the group leaves them so far.
+  const lists = new Map<string, { schedules: unknown[]; appointments: unknown[] }>();
+  const merging = codes.filter(
+    (_, i) => valuesOf(entries[i].schedule_list).length || valuesOf(entries[i].appointments).length,
+  );
+  if (merging.length) {
+    for (const c of db.objects<Rec>(T.TBL_CUSTOMER).filtered('cust_code IN $0', [...new Set(merging)])) {
+      lists.set(String(c.cust_code), {
+        schedules: [...(c.schedules as unknown as LiveObject[])],
+        appointments: [...(c.appointments as unknown as LiveObject[])],
+      });
+    }
+  }
+  const records: Rec[] = [];
+  const owners: number[] = [];
+  const products: Array<[Rec, number]> = [];
+  entries.forEach((e, i) => {
+    const mapped = tryEntry(where, () => {
+      const code = codes[i];
+      const record: Rec = customerRow(e);
+      const stored = lists.get(code) ?? { schedules: [], appointments: [] };
+      const schedules = valuesOf(e.schedule_list)
+        .map(recordOf)
+        .filter((x) => !isEmpty(x.unique_key))
+        .map(scheduleRow);
+      if (schedules.length) record.schedules = stored.schedules = merged(stored.schedules, schedules, 'unique_key');
+      const attachments = valuesOf(e.attachments).map(recordOf);
+      if (attachments.length) record.attachments = attachments.map(attachmentRow);
+      const appointments = valuesOf(e.appointments)
+        .map(recordOf)
+        .filter((a) => String(a.id) !== 'null' && a.id !== undefined)
+        .map(appointmentRow);
+      if (appointments.length) {
+        record.appointments = stored.appointments = merged(stored.appointments, appointments, 'id');
+      }
+      const categories = valuesOf(e.category).map(recordOf);
+      if (categories.length) {
+        const kept = categories.filter((c) => !isNullish(c.cust_category_id));
+        record.category = kept.map(categoryRow);
+        for (const c of kept)
+          for (const p of valuesOf(c.product).map(recordOf)) products.push([categoryProductRow(p), i]);
+      }
+      lists.set(code, stored);
+      records.push(record);
+      owners.push(i);
+    });
+    if (!mapped) whole[i] = false;
+  });
+  db.createAll(T.TBL_CUSTOMER, records, (err, index) => {
+    logError(where, err);
+    whole[owners[index]] = false;
+  });
+  for (const [row, i] of products) {
+    if (!tryEntry(where, () => db.create(T.TBL_CUSTOMER_CATEGORY_PRODUCT, row, 'modified'))) whole[i] = false;
+  }
+  return whole;
 }
 
 /**
@@ -284,11 +398,18 @@ export function insertCustomerList(serverAnswer: unknown, callback?: Report): vo
       const known = storedEntries.get(db.path)!;
       const pendingPrints = new Map<string, string>();
       try {
-        await inWriteSlices(db, changed, ([e, print]) => {
-          const code = String(customerRow(e).cust_code);
+        if (!db.isInTransaction) await nextTurn();
+        await inWriteSlices(db, inGroups(changed, CUSTOMERS_PER_WRITE), (group) => {
+          const codes = group.map(([e]) => String(customerRow(e).cust_code));
           // Forgotten until its slice is committed: a write rolled back leaves nothing marked stored.
-          known.delete(code);
-          if (storeCustomerEntry(db, e) && print !== null) pendingPrints.set(code, print);
+          for (const code of codes) known.delete(code);
+          const whole = storeCustomerEntries(
+            db,
+            group.map(([e]) => e),
+          );
+          group.forEach(([, print], i) => {
+            if (whole[i] && print !== null) pendingPrints.set(codes[i], print);
+          });
         });
       } catch (err) {
         known.clear();
@@ -312,9 +433,9 @@ export function insertSalespersonCustomerRelationalList(serverAnswer: unknown, c
   }
   inBackground('insertSalespersonCustomerRelationalList', async (db) => {
     const owner = await salespersonId();
-    inWrite(db, () => {
-      for (const e of entries) {
-        if (isEmpty(e.customer_id)) continue;
+    // A company's thousands of links go in slices, so that the page's thread is never held for long.
+    await inWriteSlices(db, entries, (e) => {
+      if (!isEmpty(e.customer_id)) {
         tryEntry('insertSalespersonCustomerRelationalList', () =>
           db.create(
             Constants.TBL_CUSTOMER_SALESPERSON,
@@ -365,11 +486,13 @@ export function insertSalespersonCustomerBranch(list: unknown, callback?: Report
     answer(callback, YES, 'insertSalespersonCustomerBranch');
     return;
   }
-  writeThenAnswer(
-    'insertSalespersonCustomerBranch',
-    (db) => {
-      for (const e of entries) {
-        if (isEmpty(e.branch_id)) continue;
+  const where = 'insertSalespersonCustomerBranch';
+  void (async () => {
+    try {
+      const db = await dbOrOpen();
+      // In slices, as the links above; "0" when one of them could not be committed.
+      await inWriteSlices(db, entries, (e) => {
+        if (isEmpty(e.branch_id)) return;
         const row: Rec = {
           branch_id: int(e.branch_id) || Utils.randomId(),
           cust_id: whole(e.cust_id),
@@ -377,11 +500,15 @@ export function insertSalespersonCustomerBranch(list: unknown, callback?: Report
           branch_active: whole(e.branch_active),
         };
         for (const name of BRANCH_TEXTS) row[name] = text(e[name]);
-        tryEntry('insertSalespersonCustomerBranch', () => db.create(Constants.TBL_CUSTOMER_BRANCH, row, 'modified'));
-      }
-    },
-    callback,
-  );
+        tryEntry(where, () => db.create(Constants.TBL_CUSTOMER_BRANCH, row, 'modified'));
+      });
+    } catch (err) {
+      logError(where, err);
+      answer(callback, NO, where);
+      return;
+    }
+    answer(callback, YES, where);
+  })();
 }
 
 /** Stores the invoices of a download answer (`result.invoiceList`); reports "1" once after the last. */

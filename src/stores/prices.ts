@@ -25,7 +25,7 @@ import {
   type Db,
   type Rec,
 } from '../data';
-import { rowFits, tryEntry, withRequiredNumbers } from './rowChecks';
+import { nextTurn, rowFits, tryEntry, withRequiredNumbers } from './rowChecks';
 
 type Report = (value: string) => void;
 
@@ -39,6 +39,7 @@ function listWriter(where: string, table: string, toRow: (e: Rec) => Rec | null)
     }
     inBackground(where, async (db) => {
       // Pages of thousands of prices: in slices, so that the page's thread is never held for long.
+      if (!db.isInTransaction) await nextTurn();
       await inWriteSlices(db, entries, (entry) => {
         const row = toRow(recordOf(entry));
         if (row) tryEntry(where, () => db.create(table, withRequiredNumbers(table, row), 'modified'));
@@ -168,34 +169,34 @@ export function insertProductImages(list: unknown, callback?: Report): void {
     answer(callback, YES, 'insertProductImages');
     return;
   }
-  inBackground('insertProductImages', (db) => {
-    inWrite(db, () => {
-      const defaults: Rec[] = [];
-      for (const e of entries) {
-        const row = imageRow(e);
-        tryEntry('insertProductImages', () =>
-          db.create(
-            Constants.TBL_PRODUCT_IMAGELIST,
-            withRequiredNumbers(Constants.TBL_PRODUCT_IMAGELIST, row),
-            'modified',
-          ),
-        );
-        if (row.product_default_image === 1 && row.active_status === 1 && !isEmpty(e.product_code)) defaults.push(e);
-      }
-      for (const e of defaults) {
-        tryEntry('insertProductImages', () =>
-          db.create(
-            Constants.TBL_PRODUCT,
-            withRequiredNumbers(Constants.TBL_PRODUCT, {
-              product_id: int(e.product_id),
-              product_code: String(e.product_code),
-              search_def_image: textOr(e.image_url),
-              updated_at: now(),
-            }),
-            'modified',
-          ),
-        );
-      }
+  inBackground('insertProductImages', async (db) => {
+    // A company's tens of thousands of images go in slices, the products' default pictures after them.
+    const defaults: Rec[] = [];
+    if (!db.isInTransaction) await nextTurn();
+    await inWriteSlices(db, entries, (e) => {
+      const row = imageRow(e);
+      tryEntry('insertProductImages', () =>
+        db.create(
+          Constants.TBL_PRODUCT_IMAGELIST,
+          withRequiredNumbers(Constants.TBL_PRODUCT_IMAGELIST, row),
+          'modified',
+        ),
+      );
+      if (row.product_default_image === 1 && row.active_status === 1 && !isEmpty(e.product_code)) defaults.push(e);
+    });
+    await inWriteSlices(db, defaults, (e) => {
+      tryEntry('insertProductImages', () =>
+        db.create(
+          Constants.TBL_PRODUCT,
+          withRequiredNumbers(Constants.TBL_PRODUCT, {
+            product_id: int(e.product_id),
+            product_code: String(e.product_code),
+            search_def_image: textOr(e.image_url),
+            updated_at: now(),
+          }),
+          'modified',
+        ),
+      );
     });
     answer(callback, YES, 'insertProductImages');
   });

@@ -65,6 +65,20 @@ describe('insertProductList', () => {
     expect((p.customer_qty as unknown as Rec[])[0].quantity).toBe(4);
   });
 
+  test('a page of many products, one of them twice, stores each with its own lists', async () => {
+    const stock = (i: number, n: number) => ({ uniqueCode: `S${i}-${n}`, product_code: `P${i}`, ready_st_qty: n });
+    const page = Array.from({ length: 130 }, (_, i) =>
+      aProduct({ product_code: `P${i}`, product_name: `n${i}`, warehouse_stock: [stock(i, 1), stock(i, 2)] }),
+    );
+    // The last entry of a code decides its lists, wherever it falls in the page.
+    page.push(aProduct({ product_code: 'P3', product_name: 'again', warehouse_stock: [stock(3, 7)] }));
+    expect(await store(page)).toBe('1');
+    expect(db.objects(Constants.TBL_PRODUCT).length).toBe(130);
+    expect(codes(product(db, 'P3')!.wh_stock)).toEqual(['S3-7']);
+    expect(product(db, 'P3')!.product_name).toBe('again');
+    expect(codes(product(db, 'P129')!.wh_stock)).toEqual(['S129-1', 'S129-2']);
+  });
+
   test('stock downloaded again changes its quantities but keeps mine_qty', async () => {
     const stock = (qty: number) => ({ uniqueCode: 'S1', product_code: 'A1', wh_code: 'W', ready_st_qty: qty });
     await store([aProduct({ warehouse_stock: [stock(5)] })]);

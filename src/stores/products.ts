@@ -21,11 +21,12 @@ import {
   answer,
   inWrite,
   inWriteSlices,
+  logError,
   YES,
   type Db,
   type Rec,
 } from '../data';
-import { tryEntry, withRequiredNumbers } from './rowChecks';
+import { inGroups, nextTurn, tryEntry, withRequiredNumbers } from './rowChecks';
 import { uomPriceRow } from './prices';
 
 type Report = (value: string) => void;
@@ -149,37 +150,44 @@ function writeChildren(db: Db, table: string, rows: Rec[], where: string): LiveO
   return written;
 }
 
-/**
- * One product with its lists in one upsert: its children are written first (each on its own, a failing
- * one skipped), then the product row and its five lists, so that a new product's lists cost a few
- * statements whatever their length.
- */
-function writeProduct(db: Db, e: Rec): void {
-  const where = 'insertProductList';
-  const row = {
+/** A list of child rows of one table, each made ready for its table. */
+function childRows(table: string, rows: Rec[]): Rec[] {
+  return rows.map((row) => withRequiredNumbers(table, row));
+}
+
+/** One product with its five lists as one record: the children are upserted with it and linked in order. */
+function productRecord(e: Rec): Rec {
+  return withRequiredNumbers(Constants.TBL_PRODUCT, {
     ...productRow(e),
-    brands: writeChildren(db, Constants.TBL_PRODUCT_BRAND, brandRows(e), where),
-    batch: writeChildren(db, Constants.TBL_PRODUCT_BATCH, batchRows(e.product_batch), where),
-    price_tags: writeChildren(
-      db,
+    brands: childRows(Constants.TBL_PRODUCT_BRAND, brandRows(e)),
+    batch: childRows(Constants.TBL_PRODUCT_BATCH, batchRows(e.product_batch)),
+    price_tags: childRows(
       Constants.TBL_SPECIAL_PRICE_PORTABLE,
       valuesOf(e.price_tags).map(recordOf).map(portablePriceRow),
-      where,
     ),
-    customer_qty: writeChildren(
-      db,
+    customer_qty: childRows(
       Constants.TBL_CUSTOMER_PRODUCT,
       valuesOf(e.customer_products).map(recordOf).map(customerQtyRow),
-      where,
     ),
-    wh_stock: writeChildren(
-      db,
-      Constants.TBL_WAREHOUSE_STOCK,
-      valuesOf(e.warehouse_stock).map(recordOf).map(stockRow),
-      where,
-    ),
-  };
-  db.create(Constants.TBL_PRODUCT, withRequiredNumbers(Constants.TBL_PRODUCT, row), 'modified');
+    wh_stock: childRows(Constants.TBL_WAREHOUSE_STOCK, valuesOf(e.warehouse_stock).map(recordOf).map(stockRow)),
+  });
+}
+
+/** Products written together: on the web each group costs a few statements whatever its size. */
+const PRODUCTS_PER_WRITE = 50;
+
+/**
+ * Writes products with their lists. An entry whose product or child cannot be written is logged and
+ * left out (a failing child leaves its product's list without it); the rest goes on.
+ */
+function writeProducts(db: Db, entries: readonly unknown[]): void {
+  const where = 'insertProductList';
+  const records: Rec[] = [];
+  for (const entry of entries) {
+    const e = recordOf(entry);
+    if (trimmed(e.product_code) !== '') tryEntry(where, () => void records.push(productRecord(e)));
+  }
+  db.createAll(Constants.TBL_PRODUCT, records, (err) => logError(where, err));
 }
 
 /**
@@ -195,10 +203,8 @@ export function insertProductList(list: unknown, callback?: Report, wholeTable =
   inBackground('insertProductList', async (db) => {
     if (wholeTable && !db.textIndexPending(Constants.TBL_PRODUCT))
       inWrite(db, () => db.deferTextIndex(Constants.TBL_PRODUCT));
-    await inWriteSlices(db, entries, (entry) => {
-      const e = recordOf(entry);
-      if (trimmed(e.product_code) !== '') tryEntry('insertProductList', () => writeProduct(db, e));
-    });
+    if (!db.isInTransaction) await nextTurn();
+    await inWriteSlices(db, inGroups(entries, PRODUCTS_PER_WRITE), (group) => writeProducts(db, group));
     answer(callback, YES, 'insertProductList');
   });
 }

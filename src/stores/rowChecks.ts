@@ -1,6 +1,7 @@
 // The per-entry checks of the list writers: whether the database would take a row as given, the
-// required numbers a row cannot leave unwritten, and one entry written on its own so that a failed
-// entry is refused before any of its rows is written and the rest of the list goes on.
+// required numbers a row cannot leave unwritten, one entry written on its own so that a failed
+// entry is refused before any of its rows is written and the rest of the list goes on, and the
+// groups of entries written together.
 
 import { SCHEMA_BY_NAME } from '../db/schema';
 import type { ObjectSchema, PropertySchema } from '../platform/objectdb';
@@ -106,4 +107,27 @@ export function tryEntry(where: string, fn: () => void): boolean {
     logError(where, err);
     return false;
   }
+}
+
+/** The items in groups of `size`, in order. */
+export function inGroups<T>(items: readonly T[], size: number): T[][] {
+  const groups: T[][] = [];
+  for (let i = 0; i < items.length; i += size) groups.push(items.slice(i, i + size));
+  return groups;
+}
+
+/**
+ * A turn of the event loop before a large list is written: the write does not join, in one task, the
+ * parsing of the answer that brought it. A message port, as the write slices use, not a timer.
+ */
+export function nextTurn(): Promise<void> {
+  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }

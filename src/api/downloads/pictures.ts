@@ -12,11 +12,29 @@ import {
   failed,
   failedReport,
   hasResult,
+  nextTurn,
   pictureRule,
   resultList,
   type Failure,
+  type Rec,
   type Report,
 } from './common';
+
+/** Rows ruled at a time: a company's fifty thousand images are ruled in turns, not in one task. */
+const ROWS_PER_TURN = 500;
+
+/** The picture rule over the image list, a turn of the event loop between parts of it. */
+async function ruledInTurns(list: readonly unknown[]): Promise<{ rows: Rec[]; urls: string[] }> {
+  const rows: Rec[] = [];
+  const urls = new Set<string>();
+  for (let i = 0; i < list.length; i += ROWS_PER_TURN) {
+    if (i > 0) await nextTurn();
+    const part = pictureRule(list.slice(i, i + ROWS_PER_TURN), 'image_url', 'image_url_web');
+    rows.push(...part.rows);
+    for (const url of part.urls) urls.add(url);
+  }
+  return { rows, urls: [...urls] };
+}
 
 /**
  * Product images by date: the image count set, each address fetched once, and the rows that name a
@@ -35,7 +53,7 @@ export function downloadProductImages(callback: Report, silent = false, failure?
     const list = resultList(answer, 'productImageList');
     if (list === null) return callback(Constants.YES);
     statesPort().set_totalNumOfImages(list.length);
-    const ruled = pictureRule(list, 'image_url', 'image_url_web');
+    const ruled = await ruledInTurns(list);
     // A row without an address is counted, not stored.
     const kept = ruled.rows.filter((row) => row.image_url_web !== undefined);
     downloadList(ruled.urls, () => {

@@ -13,6 +13,7 @@ import {
   failed,
   hasResult,
   nextFrame,
+  nextTurn,
   pictureRule,
   userId,
   type Outcome,
@@ -159,6 +160,8 @@ function runPaged(
       if (!hasResult(first)) requestFailed?.();
       return heard(NO);
     }
+    // The meter measures the answer's text again: a task of its own, not the one that parsed it.
+    await nextTurn();
     reportDownload(first);
     // A page without the row count cannot be followed.
     if (!isRecord(first.api)) {
@@ -171,8 +174,8 @@ function runPaged(
 
     const reportFor = (what: PageReport): unknown => (what === 'first answer' ? first : what);
     // Each page counts once towards the stamp: a page not spoken for by its writer's own report.
-    const store = (answer: Rec, list: unknown[], speak: boolean): void => {
-      const rows = d.pictureField === undefined ? list : withPictures(list, d.pictureField);
+    const store = async (answer: Rec, list: unknown[], speak: boolean): Promise<void> => {
+      const rows = d.pictureField === undefined ? list : await withPictures(list, d.pictureField);
       if (rows.length === 0) {
         // An empty list stores nothing and counts as stored at once.
         tally.outcome(YES);
@@ -199,30 +202,44 @@ function runPaged(
     if (firstList === null) {
       if (fits) heard(reportFor(d.firstWithoutList));
       else tally.outcome(reportFor(d.firstWithoutList));
-    } else store(first, firstList, fits);
+    } else void store(first, firstList, fits);
 
     if (n >= 2) d.announce(port, n);
     for (let page = 1; page <= pages; page++) {
-      void ask(d.request, { object: object(page * d.size, furtherExtra) }).then((answer) => {
+      void ask(d.request, { object: object(page * d.size, furtherExtra) }).then(async (answer) => {
         if (!hasResult(answer)) requestFailed?.();
         if (!hasResult(answer)) {
           d.onFurtherFailure(port);
           return heard(NO);
         }
+        await nextTurn();
         reportDownload(answer);
         const list = listOf(answer, d.listName);
         if (list === null) return heard(reportFor(d.furtherWithoutList));
-        store(answer, list, true);
+        await store(answer, list, true);
       });
     }
   })();
 }
 
-/** Rows with their pictures queued, not awaited, and the fields made local paths. */
-function withPictures(rows: unknown[], field: string): Rec[] {
-  const ruled = pictureRule(rows, field);
-  downloadList(ruled.urls);
-  return ruled.rows;
+/** Rows ruled for their pictures at a time, a turn of the event loop between them. */
+const PICTURE_ROWS_PER_TURN = 200;
+
+/**
+ * Rows with their pictures queued, not awaited, and the fields made local paths; a page of a thousand
+ * products is ruled in a few turns, not in one task.
+ */
+async function withPictures(rows: unknown[], field: string): Promise<Rec[]> {
+  const out: Rec[] = [];
+  const urls = new Set<string>();
+  for (let i = 0; i < rows.length; i += PICTURE_ROWS_PER_TURN) {
+    if (i > 0) await nextTurn();
+    const ruled = pictureRule(rows.slice(i, i + PICTURE_ROWS_PER_TURN), field);
+    out.push(...ruled.rows);
+    for (const url of ruled.urls) urls.add(url);
+  }
+  downloadList([...urls]);
+  return out;
 }
 
 const customerCode = (): Promise<string | null> =>

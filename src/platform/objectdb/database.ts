@@ -79,6 +79,9 @@ export interface OpenConfig {
 export type UpdateMode = 'never' | 'modified' | 'all' | boolean;
 
 const DEFAULT_PATH = 'default.realm';
+/** Keys read back in one statement, and links written in one. */
+const KEY_CHUNK = 500;
+const LINK_CHUNK = 5000;
 const OLD_PREFIX = '__old__';
 
 let driverFactory: SqlDriverFactory = defaultDriverFactory;
@@ -620,6 +623,225 @@ export class ObjectDatabase implements Engine {
     const oid = this.createRow(type, record, update, true);
     if (oid < 0) return liveObject(this, type, 0, undefined, { key: this.lastKey, before: -oid }) as LiveObject<T>;
     return liveObject(this, type, oid) as LiveObject<T>;
+  }
+
+  /**
+   * Upserts many objects of one type by primary key, as `create` with "modified" would one after the
+   * other, in a few statements for the lot where the driver holds upserts back: the records of their
+   * lists first, list by list, then the objects, then every list's links at once. A record, or a record
+   * of one of its lists, that cannot be written is left out and handed to `skip` with its error (without
+   * `skip` the error is thrown); the others go on. While changes are being listened to, or for a type
+   * without a primary key, each record goes through `create`.
+   */
+  createAll(typeName: string, records: readonly object[], skip?: (error: unknown, index: number) => void): void {
+    this.assertWritable();
+    const type = this.typeOf(typeName);
+    const failed = (e: unknown, index: number): void => {
+      if (!skip) throw e;
+      skip(e, index);
+    };
+    if (!type.primaryKey || this.conn.changes !== null) {
+      records.forEach((r, index) => {
+        try {
+          this.create(typeName, r, 'modified');
+        } catch (e) {
+          failed(e, index);
+        }
+      });
+      return;
+    }
+    // Ids from here on are handed out by this call: an object found at one of them was new.
+    const firstNew = this.nextOidOf();
+    interface Owner {
+      scalars: Record<string, unknown>;
+      lists: Map<Property, unknown[]>;
+      oid: number;
+      key: unknown;
+      index: number;
+    }
+    const owners: Owner[] = [];
+    records.forEach((r, index) => {
+      try {
+        const rec = this.recordOf(type, r);
+        const scalars = { ...rec };
+        const lists = new Map<Property, unknown[]>();
+        for (const p of type.links) {
+          const v = rec[p.name];
+          if (v === undefined) continue;
+          delete scalars[p.name];
+          if (v !== null && (typeof v !== 'object' || !(Symbol.iterator in v))) {
+            throw new ObjectDbError(`Property '${type.name}.${p.name}' expects a list.`);
+          }
+          lists.set(p, v === null ? [] : Array.from(v as Iterable<unknown>));
+        }
+        owners.push({ scalars, lists, oid: 0, key: undefined, index });
+      } catch (e) {
+        failed(e, index);
+      }
+    });
+
+    // The records of each list, list by list, so that upserts of one shape go together.
+    type Element = { oid: number } | { key: unknown; before: number } | { live: unknown };
+    const elements = new Map<Owner, Map<Property, Element[]>>();
+    for (const p of type.links) {
+      const target = this.typeOf((p as { objectType: string }).objectType);
+      for (const owner of owners) {
+        const given = owner.lists.get(p);
+        if (!given) continue;
+        const out: Element[] = [];
+        for (const e of given) {
+          if (e === null || e === undefined) {
+            failed(new ObjectDbError(`A list of '${target.name}' objects cannot hold null.`), owner.index);
+            continue;
+          }
+          if (liveIdentity(e)) {
+            out.push({ live: e });
+            continue;
+          }
+          try {
+            const id = this.createRow(target, e, target.primaryKey !== null, true);
+            out.push(id < 0 ? { key: this.lastKey, before: -id } : { oid: id });
+          } catch (err) {
+            failed(err, owner.index);
+          }
+        }
+        let byProp = elements.get(owner);
+        if (!byProp) elements.set(owner, (byProp = new Map()));
+        byProp.set(p, out);
+      }
+    }
+
+    const written: Owner[] = [];
+    for (const owner of owners) {
+      try {
+        owner.oid = this.createRow(type, owner.scalars, true, true);
+        owner.key = this.lastKey;
+        written.push(owner);
+      } catch (e) {
+        failed(e, owner.index);
+      }
+    }
+    const unknownOwners = written.filter((o) => o.oid < 0);
+    if (unknownOwners.length) {
+      const oids = this.oidsByKeys(
+        type,
+        unknownOwners.map((o) => o.key),
+      );
+      for (const o of unknownOwners) {
+        o.oid = oids.get(o.key) ?? 0;
+        if (!o.oid) failed(new ObjectDbError(`The '${type.name}' object ${keyText(o.key)} was not written.`), o.index);
+      }
+    }
+
+    for (const p of type.links) {
+      const target = this.typeOf((p as { objectType: string }).objectType);
+      // The last record of an object that gives the list decides it, as one create after another would.
+      const byOwner = new Map<number, { list: Element[]; index: number }>();
+      for (const owner of written) {
+        const list = elements.get(owner)?.get(p);
+        if (list && owner.oid > 0) {
+          byOwner.delete(owner.oid);
+          byOwner.set(owner.oid, { list, index: owner.index });
+        }
+      }
+      if (!byOwner.size) continue;
+      const all = [...byOwner.values()].flatMap((o) => o.list);
+      const pendingKeys = all.filter((e): e is { key: unknown; before: number } => 'key' in e).map((e) => e.key);
+      const found = pendingKeys.length ? this.oidsByKeys(target, pendingKeys) : new Map<unknown, number>();
+      const lives = all.filter((e): e is { live: unknown } => 'live' in e).map((e) => e.live);
+      const settled = target.primaryKey
+        ? settlePending(this, target, lives, (keys) => this.rowsByKeys(target, keys))
+        : new Set<unknown>();
+      const toCheck = new Set<number>();
+      const links: Array<[number, number, number]> = [];
+      const stale: number[] = [];
+      for (const [oid, { list, index }] of byOwner) {
+        try {
+          const targets = list.map((e) => {
+            if ('oid' in e) return e.oid;
+            if ('key' in e) {
+              const id = found.get(e.key);
+              if (id === undefined || id > e.before)
+                throw new ObjectDbError(`A deleted '${target.name}' object cannot be linked.`);
+              return id;
+            }
+            const live = liveIdentity(e.live)!;
+            if (!this.sameFile(live.engine) || live.type.name !== target.name) {
+              throw new ObjectDbError(`A '${live.type.name}' object cannot join a list of '${target.name}' objects.`);
+            }
+            if (live.oid < 0) throw new ObjectDbError(`A deleted '${target.name}' object cannot be linked.`);
+            if (!settled.has(e.live)) toCheck.add(live.oid);
+            return live.oid;
+          });
+          targets.forEach((t, pos) => links.push([oid, pos, t]));
+          if (oid < firstNew) stale.push(oid);
+        } catch (e) {
+          failed(e, index);
+        }
+      }
+      if (toCheck.size) {
+        const ids = [...toCheck];
+        const { n } = this.conn
+          .sql()
+          .get(
+            `SELECT count(*) AS n FROM ${q(this.tableName(target.name))} WHERE ${OID} IN (SELECT value FROM json_each(?))`,
+            [JSON.stringify(ids)],
+          )!;
+        if (Number(n) !== ids.length) throw new ObjectDbError(`A deleted '${target.name}' object cannot be linked.`);
+      }
+      this.beforeWrite(type.name);
+      const lt = q(linkTable(this.tableName(type.name), p.name));
+      for (let i = 0; i < stale.length; i += LINK_CHUNK) {
+        this.conn
+          .sql()
+          .run(`DELETE FROM ${lt} WHERE owner IN (SELECT value FROM json_each(?))`, [
+            JSON.stringify(stale.slice(i, i + LINK_CHUNK)),
+          ]);
+      }
+      for (let i = 0; i < links.length; i += LINK_CHUNK) {
+        this.conn
+          .sql()
+          .run(`INSERT INTO ${lt} (owner, pos, target) SELECT value->>0, value->>1, value->>2 FROM json_each(?)`, [
+            JSON.stringify(links.slice(i, i + LINK_CHUNK)),
+          ]);
+      }
+    }
+    this.conn.version += 1;
+  }
+
+  /** The ids of a type's objects by primary key, a few statements for many keys; missing keys are left out. */
+  private oidsByKeys(type: ObjectType, keys: readonly unknown[]): Map<unknown, number> {
+    const pk = type.byName.get(type.primaryKey!)!;
+    const out = new Map<unknown, number>();
+    const single: unknown[] = [];
+    const encoded: Array<[unknown, SqlValue]> = [];
+    for (const key of new Set(keys)) {
+      const v = key === null || key === undefined ? null : encodeColumn(type.name, pk, key);
+      const exact =
+        v !== null && (typeof v === 'number' ? Number.isSafeInteger(v) : typeof v === 'string' && wellFormed(v));
+      if (exact) encoded.push([key, v]);
+      else single.push(key);
+    }
+    const table = q(this.tableName(type.name));
+    for (let i = 0; i < encoded.length; i += KEY_CHUNK) {
+      const part = encoded.slice(i, i + KEY_CHUNK);
+      const rows = this.conn
+        .sql()
+        .all(
+          `SELECT ${q(pk.name)} AS k, ${OID} AS o FROM ${table} WHERE ${q(pk.name)} IN (SELECT value FROM json_each(?))`,
+          [JSON.stringify(part.map(([, v]) => v))],
+        );
+      const byEncoded = new Map(rows.map((r) => [r.k, r.o as number]));
+      for (const [key, v] of part) {
+        const oid = byEncoded.get(v);
+        if (oid !== undefined) out.set(key, oid);
+      }
+    }
+    for (const key of single) {
+      const row = this.rowByKey(type, key);
+      if (row) out.set(key, row[OID] as number);
+    }
+    return out;
   }
 
   private recordOf(type: ObjectType, record: unknown): Record<string, unknown> {

@@ -14,6 +14,11 @@ function workerLike(limit: number) {
   const files = new Map<string, Database.Database>();
   const trips: string[] = [];
   const prepared: string[] = [];
+  const execs: string[] = [];
+  /** Per file, the reads left stepped (a run that answered a row holds its read until a reset or a new run). */
+  const stepped = new Map<string, Set<string>>();
+  /** At each commit, how many reads of its file were still stepped. */
+  const steppedAtCommit: number[] = [];
   let lastBytes = 0;
   let failRun: ((sql: string) => boolean) | null = null;
   const answer = <T>(kind: string, value: T): T => {
@@ -30,6 +35,8 @@ function workerLike(limit: number) {
       if (name !== ':memory:') files.set(name, db);
     }
     const conn = db;
+    const reads = new Set<string>();
+    stepped.set(name, reads);
     answer('open', null);
     return {
       prepareSync(sql: string) {
@@ -43,12 +50,14 @@ function workerLike(limit: number) {
               failRun = null;
               throw new Error('The worker failed.');
             }
+            reads.delete(sql);
             const values = Object.keys(params)
               .sort((a, b) => Number(a) - Number(b))
               .map((k) => params[k]);
             if (stmt.reader) {
               const rows = stmt.raw(true).all(values) as SqlValue[][];
               rest = rows.slice(1);
+              if (rows.length > 0) reads.add(sql);
               return answer('run', { lastInsertRowId: 0, changes: 0, firstRowValues: rows[0] ?? [] });
             }
             const r = stmt.run(values);
@@ -64,11 +73,20 @@ function workerLike(limit: number) {
               'names',
               stmt.columns().map((c) => c.name),
             ),
-          finalizeSync: () => answer('finalize', null),
+          resetSync: () => {
+            reads.delete(sql);
+            return answer('reset', null);
+          },
+          finalizeSync: () => {
+            reads.delete(sql);
+            return answer('finalize', null);
+          },
         };
         return { nativeDatabase: {}, nativeStatement };
       },
       execSync(sql: string) {
+        execs.push(sql);
+        if (/^\s*COMMIT/i.test(sql)) steppedAtCommit.push(reads.size);
         conn.exec(sql);
         answer('exec', null);
       },
@@ -90,10 +108,23 @@ function workerLike(limit: number) {
     },
   };
   return {
-    factory: (batchRows = 0) =>
-      createExpoSqliteFactory(sqlite, { channel: { limit: () => limit, lastBytes: () => lastBytes }, batchRows }),
+    factory: (
+      batchRows = 0,
+      settings: {
+        setup?: string;
+        beforeStart?: () => Promise<void>;
+        resetReadsBeforeCommit?: boolean;
+      } = {},
+    ) =>
+      createExpoSqliteFactory(sqlite, {
+        channel: { limit: () => limit, lastBytes: () => lastBytes },
+        batchRows,
+        ...settings,
+      }),
     trips,
     prepared,
+    execs,
+    steppedAtCommit,
     failNextRun(when: (sql: string) => boolean) {
       failRun = when;
     },
@@ -347,6 +378,43 @@ describe('opening a file and reading by key', () => {
     expect(again.objectForPrimaryKey<{ name: string }>('product', 'P0007')!.name).toBe(aProduct(7).name);
     again.close();
     expect(worker.trips.slice(start)).toEqual(['run', 'run', 'run']);
+  });
+
+  test.each([
+    ['resets them before each commit', true, 0],
+    ['leaves them (phones keep a rollback journal)', false, 1],
+  ])('reads left stepped on a file kept open: the driver %s', (_, resetReadsBeforeCommit, leftAtCommit) => {
+    const worker = workerLike(1024 * 1024);
+    setSqlDriverFactory(worker.factory(0, { resetReadsBeforeCommit }));
+    const db = open(config);
+    fill(db, 5);
+    const before = worker.steppedAtCommit.length;
+    for (let i = 0; i < 3; i += 1) {
+      // A read before the write and one inside it, each answering a row.
+      expect(db.objectForPrimaryKey('product', 'P0002')).toBeTruthy();
+      db.write(() => {
+        expect(db.objects('product').filtered('seq >= 0').length).toBe(5);
+        db.create('product', { ...aProduct(2), seq: i }, 'modified');
+      });
+    }
+    const commits = worker.steppedAtCommit.slice(before);
+    expect(commits).toHaveLength(3);
+    expect(commits.every((n) => (leftAtCommit ? n > 0 : n === 0))).toBe(true);
+    expect(db.objectForPrimaryKey<{ seq: number }>('product', 'P0002')!.seq).toBe(2);
+    db.close();
+  });
+
+  test('the work before the first start is done once, before any open', async () => {
+    const worker = workerLike(1024 * 1024);
+    const seen: string[] = [];
+    const factory = worker.factory(0, {
+      beforeStart: async () => {
+        seen.push(`before, ${worker.trips.filter((t) => t === 'open').length} opened`);
+      },
+    });
+    await Promise.all([factory.prepare!('a.db'), factory.prepare!('b.db'), factory.prepare!('a.db')]);
+    expect(seen).toEqual(['before, 0 opened']);
+    expect(worker.trips.filter((t) => t === 'open')).toHaveLength(2);
   });
 
   test('in-memory databases end with their close; a file that opens empty is not kept', () => {

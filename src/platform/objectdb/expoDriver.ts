@@ -16,6 +16,7 @@ interface NativeStatementCalls {
   ): { lastInsertRowId: number; changes: number; firstRowValues: SqlValue[] };
   getAllSync(db: unknown): SqlValue[][];
   getColumnNamesSync(): string[];
+  resetSync(db: unknown): void;
   finalizeSync(db: unknown): void;
 }
 
@@ -57,6 +58,11 @@ interface Handle {
   statements: Map<string, Prepared>;
   /** Per query, the statement that gives its rows as one JSON text, and the rows' column names. */
   wrapped: Map<string, { sql: string; names: string[] }>;
+  /**
+   * Statements whose last run answered a row and so were left stepped: each holds a read of the file
+   * open until it is reset (a checkpoint of the write-ahead log and a change of journal mode wait on it).
+   */
+  stepped: Set<Prepared>;
 }
 
 const NO_BLOBS: Record<string, never> = {};
@@ -79,9 +85,18 @@ function bound(params: readonly SqlValue[]): Record<string, SqlValue> {
   return out;
 }
 
+const COMMIT = /^\s*(COMMIT|END)\b/i;
+
+/** Ends the reads left stepped on a database (see `Handle.stepped`). */
+function resetStepped(h: Handle): void {
+  for (const p of h.stepped) p.calls.resetSync(p.db);
+  h.stepped.clear();
+}
+
 function closeHandle(h: Handle): void {
   for (const p of h.statements.values()) p.calls.finalizeSync(p.db);
   h.statements.clear();
+  h.stepped.clear();
   h.db.closeSync();
 }
 
@@ -93,6 +108,7 @@ class ExpoSqliteDriver implements SqlDriver {
     private readonly handle: Handle,
     private readonly channel: AnswerChannel | undefined,
     private readonly release: (h: Handle) => void,
+    private readonly resetsReads = false,
   ) {
     const limit = channel?.limit();
     if (limit !== undefined) this.answerLimit = limit;
@@ -118,8 +134,12 @@ class ExpoSqliteDriver implements SqlDriver {
   }
 
   private execute(p: Prepared, params: readonly SqlValue[]) {
-    // The worker resets a statement before each run, so none is reset after it.
-    return this.call(() => p.calls.runSync(p.db, bound(params), NO_BLOBS, true));
+    // The worker resets a statement before each run, so none is reset after it: one that answered a
+    // row stays stepped (see `stepped`), one that answered none has ended.
+    const result = this.call(() => p.calls.runSync(p.db, bound(params), NO_BLOBS, true));
+    if (result.firstRowValues.length > 0) this.handle.stepped.add(p);
+    else this.handle.stepped.delete(p);
+    return result;
   }
 
   private columns(p: Prepared): string[] {
@@ -128,6 +148,9 @@ class ExpoSqliteDriver implements SqlDriver {
   }
 
   exec(sql: string): void {
+    // A commit folds the write-ahead log into the file once it has grown (the connection's automatic
+    // checkpoint), which no read left open may hold back.
+    if (this.resetsReads && COMMIT.test(sql)) resetStepped(this.handle);
     this.call(() => this.handle.db.execSync(sql));
   }
 
@@ -189,6 +212,13 @@ export interface ExpoFactoryOptions {
   batchRows?: number;
   /** Statements run on each database the library opens (settings of the connection). */
   setup?: string;
+  /** Work done once before the library's first open (on web, before its worker starts). */
+  beforeStart?: () => Promise<void>;
+  /**
+   * The reads left stepped are reset before each commit, so that the connection's checkpoints of a
+   * write-ahead log are not held back by them (a file kept open would grow its log without end).
+   */
+  resetReadsBeforeCommit?: boolean;
 }
 
 // One queue for every factory: they share the library and, on web, its one worker.
@@ -203,6 +233,8 @@ export function createExpoSqliteFactory(sqlite: ExpoSqlite, options: ExpoFactory
   const keep = options.keep ?? 4;
   const idle = new Map<string, Handle>();
   const warmed = new Set<string>();
+  const resetsReads = options.resetReadsBeforeCommit ?? false;
+  let started: Promise<void> | null = null;
 
   const openHandle = (name: string): Handle => {
     const kept = idle.get(name);
@@ -212,7 +244,7 @@ export function createExpoSqliteFactory(sqlite: ExpoSqlite, options: ExpoFactory
     }
     const db = sqlite.openDatabaseSync(name, { useNewConnection: true });
     if (options.setup) db.execSync(options.setup);
-    return { name, db, statements: new Map(), wrapped: new Map() };
+    return { name, db, statements: new Map(), wrapped: new Map(), stepped: new Set() };
   };
   const release = (h: Handle): void => {
     if (h.name === ':memory:') {
@@ -228,14 +260,14 @@ export function createExpoSqliteFactory(sqlite: ExpoSqlite, options: ExpoFactory
   };
   const factory: SqlDriverFactory = {
     open(file: string | null): SqlDriver {
-      return new ExpoSqliteDriver(openHandle(file ?? ':memory:'), options.channel, release);
+      return new ExpoSqliteDriver(openHandle(file ?? ':memory:'), options.channel, release, resetsReads);
     },
     exists(file: string): boolean {
       // The library has no existence test: a file that opens empty was just made, and goes again.
       const h = openHandle(file);
       let tables: number;
       try {
-        const row = new ExpoSqliteDriver(h, options.channel, release).get(
+        const row = new ExpoSqliteDriver(h, options.channel, release, resetsReads).get(
           'SELECT count(*) AS n FROM sqlite_master',
           [],
         );
@@ -261,6 +293,7 @@ export function createExpoSqliteFactory(sqlite: ExpoSqlite, options: ExpoFactory
       const name = file ?? ':memory:';
       const next = warming.then(async () => {
         if (warmed.has(name)) return;
+        await (started ??= options.beforeStart?.() ?? Promise.resolve());
         const db = await sqlite.openDatabaseAsync(name, { useNewConnection: true });
         await db.closeAsync();
         warmed.add(name);

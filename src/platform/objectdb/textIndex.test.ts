@@ -318,6 +318,33 @@ test('runs found in most rows are left out of the index, and every search still 
     }
   };
   check();
+  // A build in steps counts the sample part by part, and leaves out the runs a build at once leaves out.
+  const whole = open(indexed, 'stops-whole.db');
+  whole.write(() => {
+    whole.deferTextIndex('item');
+    many.forEach(([code, name]) => whole.create('item', { code, name }, 'modified'));
+  });
+  let steps = 0;
+  while (!whole.write(() => whole.buildTextIndex('item', 1500))) steps += 1;
+  expect(steps).toBeGreaterThan(1);
+  whole.write(() => {
+    whole.deferTextIndex('item');
+    whole.buildTextIndex('item');
+  });
+  const stopsOf = (file: string) => {
+    const d = betterSqliteFactory.open(path.join(dir, file));
+    const out = {
+      stops: d.all(`SELECT f, g FROM "item:gramstop" ORDER BY f, g`, []),
+      leftOver: d.all(
+        `SELECT name FROM sqlite_master WHERE name LIKE '%gramcount%' UNION ALL SELECT key FROM "__objectdb_meta" WHERE key LIKE 'textstops:%'`,
+        [],
+      ),
+    };
+    d.close();
+    return out;
+  };
+  whole.close();
+  expect(stopsOf('stops-whole.db')).toEqual({ ...stopsOf('stops.db'), leftOver: [] });
   // Single edits after the build keep the same runs out.
   for (const db of [fast, scan]) {
     db.write(() => {

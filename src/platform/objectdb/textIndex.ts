@@ -9,7 +9,7 @@
  * GRAM_SPAN characters (or holding a NUL, which SQLite's length() stops at) carry one empty run
  * instead: they are always candidates, tested in full.
  */
-import type { SqlDriver } from './driver';
+import type { SqlDriver, SqlValue } from './driver';
 import type { ObjectType } from './model';
 import { FOLD, META, OID, q } from './sql';
 
@@ -35,8 +35,15 @@ export function stopTable(table: string): string {
   return `${table}:gramstop`;
 }
 
+/** While a build chooses the runs left out part by part: the counts of the sampled rows' runs so far. */
+function stopCountTable(table: string): string {
+  return `${table}:gramcount`;
+}
+
 /** Rows sampled to choose the runs left out; a table of fewer rows leaves none out. */
 const STOP_SAMPLE = 1000;
+/** Sampled rows whose runs one step of a build counts (about as long as a step of its fill). */
+const STOP_PART = 150;
 /** The share of the sampled rows a run must be found in to be left out. */
 const STOP_SHARE = 0.1;
 
@@ -149,28 +156,81 @@ function fillSql(table: string, fields: string[], after: number, upTo: number | 
   );
 }
 
+/** A choice of the runs left out under way: the sampling and the last sampled id counted; or made. */
+interface StopChoice {
+  step: number;
+  sampled: number;
+  after: number;
+  done?: boolean;
+}
+
+const stopsKey = (table: string) => `textstops:${table}`;
+
+function writeChoice(driver: SqlDriver, table: string, choice: StopChoice): void {
+  driver.run(
+    `INSERT INTO ${q(META)} (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value`,
+    [stopsKey(table), JSON.stringify(choice)],
+  );
+}
+
+/** Forgets a choice of the runs left out, made or under way (a new build makes its own). */
+function forgetChoice(driver: SqlDriver, table: string): void {
+  driver.run(`DELETE FROM ${q(META)} WHERE key = ?`, [stopsKey(table)]);
+  driver.exec(`DROP TABLE IF EXISTS ${q(stopCountTable(table))}`);
+}
+
 /**
  * Chooses again the runs left out, from rows spread evenly over the table: each field's runs found in at
- * least STOP_SHARE of the sampled rows. Only before a build from the first row on, the index empty.
+ * least STOP_SHARE of the sampled rows. Only before a build from the first row on, the index empty. The
+ * runs of at most `part` sampled rows are counted per call, the counts kept between calls; answers
+ * whether the choice is made.
  */
-function chooseStops(driver: SqlDriver, table: string, fields: string[]): void {
-  const st = q(stopTable(table));
-  driver.exec(`DELETE FROM ${st}`);
-  const n = Number(driver.get(`SELECT count(*) AS n FROM ${q(table)}`, [])!.n);
-  if (n < STOP_SAMPLE) return;
-  const step = Math.floor(n / STOP_SAMPLE);
-  const sampled = Math.floor(n / step);
-  const sources = fields
-    .map(
-      (name, f) =>
-        `s${f} AS MATERIALIZED (SELECT r.${OID} AS o, ${folded('r', name)} AS x FROM ${q(table)} r WHERE r.${OID} % ${step} = 0)`,
-    )
-    .join(', ');
-  driver.exec(
-    `INSERT INTO ${st} (f, g) WITH ${sources} SELECT f, g FROM (${fields
-      .map((_, f) => gramsOf(f, `SELECT o, x FROM s${f}`, true))
-      .join(' UNION ALL ')}) WHERE g <> '' GROUP BY f, g HAVING count(*) >= ${Math.ceil(sampled * STOP_SHARE)}`,
-  );
+function chooseStops(driver: SqlDriver, table: string, fields: string[], part = Infinity): boolean {
+  const stored = driver.get(`SELECT value FROM ${q(META)} WHERE key = ?`, [stopsKey(table)]);
+  let choice = stored ? (JSON.parse(String(stored.value)) as StopChoice) : null;
+  if (choice?.done) return true;
+  const ct = q(stopCountTable(table));
+  if (!choice) {
+    driver.exec(`DELETE FROM ${q(stopTable(table))}`);
+    const n = Number(driver.get(`SELECT count(*) AS n FROM ${q(table)}`, [])!.n);
+    if (n < STOP_SAMPLE) {
+      writeChoice(driver, table, { step: 0, sampled: 0, after: 0, done: true });
+      return true;
+    }
+    const step = Math.floor(n / STOP_SAMPLE);
+    choice = { step, sampled: Math.floor(n / step), after: 0 };
+    driver.exec(
+      `CREATE TABLE IF NOT EXISTS ${ct} (f INTEGER NOT NULL, g TEXT NOT NULL, n INTEGER NOT NULL, PRIMARY KEY (f, g)) WITHOUT ROWID`,
+    );
+    driver.exec(`DELETE FROM ${ct}`);
+  }
+  const limit = Number.isFinite(part) ? ` LIMIT ${Math.max(1, Math.floor(part))}` : '';
+  const sampledIds = `SELECT r.${OID} AS o FROM ${q(table)} r WHERE r.${OID} > ? AND r.${OID} % ${choice.step} = 0 ORDER BY r.${OID}${limit}`;
+  for (;;) {
+    const last: SqlValue | undefined = driver.get(`SELECT max(o) AS m FROM (${sampledIds})`, [choice.after])?.m;
+    if (last === null || last === undefined) {
+      driver.exec(
+        `INSERT INTO ${q(stopTable(table))} (f, g) SELECT f, g FROM ${ct} WHERE n >= ${Math.ceil(choice.sampled * STOP_SHARE)}`,
+      );
+      driver.exec(`DROP TABLE IF EXISTS ${ct}`);
+      writeChoice(driver, table, { ...choice, done: true });
+      return true;
+    }
+    // The sampled rows of this part in one pass over them, every field's text at once.
+    const texts = fields.map((name, f) => `${folded('r', name)} AS x${f}`).join(', ');
+    const sample = `sample_rows AS MATERIALIZED (SELECT r.${OID} AS o, ${texts} FROM ${q(table)} r WHERE r.${OID} IN (${sampledIds}))`;
+    driver.run(
+      `INSERT INTO ${ct} (f, g, n) WITH ${sample} SELECT f, g, count(*) FROM (${fields
+        .map((_, f) => gramsOf(f, `SELECT o, x${f} AS x FROM sample_rows`, true))
+        .join(' UNION ALL ')}) WHERE g <> '' GROUP BY f, g ON CONFLICT(f, g) DO UPDATE SET n = n + excluded.n`,
+      [choice.after],
+    );
+    choice = { ...choice, after: Number(last) };
+    if (Number.isFinite(part)) {
+      writeChoice(driver, table, choice);
+      return false;
+    }
+  }
 }
 
 /** The runs each table's index leaves out, as "f:run" texts. */
@@ -197,6 +257,7 @@ function dropSql(table: string): string[] {
     ...dropTriggersSql(table),
     `DROP TABLE IF EXISTS ${q(gramTable(table))}`,
     `DROP TABLE IF EXISTS ${q(stopTable(table))}`,
+    `DROP TABLE IF EXISTS ${q(stopCountTable(table))}`,
   ];
 }
 
@@ -260,7 +321,9 @@ export function syncTextIndexes(
     driver.run(`DELETE FROM ${q(META)} WHERE key = ?`, [buildKey(type.name)]);
     for (const sql of createSql(type.name, fields)) driver.exec(sql);
     // The rows already there; run outside any upsert, its OR IGNORE holds.
+    forgetChoice(driver, type.name);
     chooseStops(driver, type.name, fields);
+    forgetChoice(driver, type.name);
     driver.run(fillSql(type.name, fields, 0, null), []);
     driver.run(`INSERT INTO ${q(META)} (key, value) VALUES (?, ?)`, [metaKey(type.name), JSON.stringify(fields)]);
   }
@@ -308,6 +371,7 @@ function ensureStops(driver: SqlDriver, table: string): void {
 
 export function deferTextIndex(driver: SqlDriver, table: string, fields: string[]): void {
   ensureStops(driver, table);
+  forgetChoice(driver, table);
   for (const sql of dropTriggersSql(table)) driver.exec(sql);
   driver.exec(`DELETE FROM ${q(gramTable(table))}`);
   driver.run(
@@ -326,8 +390,12 @@ export function buildTextIndexStep(driver: SqlDriver, table: string, fields: str
   if (at === null || at === undefined) return true;
   const after = Number(at);
   ensureStops(driver, table);
-  // A build from the first row chooses again what the index leaves out, from the rows it now holds.
-  if (after === 0) chooseStops(driver, table, fields);
+  // A build from the first row chooses again what the index leaves out, from the rows it now holds: a
+  // build in steps counts a part of the sample per step, and fills from the step after the choice.
+  if (after === 0) {
+    const done = chooseStops(driver, table, fields, Number.isFinite(rows) ? STOP_PART : Infinity);
+    if (Number.isFinite(rows) && !done) return false;
+  }
   const t = q(table);
   const last = Number.isFinite(rows)
     ? driver.get(`SELECT ${OID} AS o FROM ${t} WHERE ${OID} > ? ORDER BY ${OID} LIMIT 1 OFFSET ?`, [
@@ -345,6 +413,7 @@ export function buildTextIndexStep(driver: SqlDriver, table: string, fields: str
   for (const sql of dropTriggersSql(table)) driver.exec(sql);
   for (const sql of triggerSql(table, fields, false)) driver.exec(sql);
   driver.run(`DELETE FROM ${q(META)} WHERE key = ?`, [buildKey(table)]);
+  forgetChoice(driver, table);
   return true;
 }
 
