@@ -86,7 +86,13 @@ test('a saved visit: checked out, listed with its times, transferred, held by th
   await page.getByTestId('branch-row').first().waitFor();
   await settled(page);
   await page.getByTestId('branch-row').first().click();
-  await waitForVisible(page, /Checked In at/);
+  await waitForVisible(
+    page,
+    page
+      .getByText(/Checked In at/)
+      .filter({ visible: true })
+      .first(),
+  );
   await page.getByTestId('task-photo').click();
   await page.getByLabel('camera-party-mode').click();
   await page.getByLabel('shutter').waitFor();
