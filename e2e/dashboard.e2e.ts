@@ -213,7 +213,15 @@ test('the dashboard: tallies, version, a visit uploaded by itself, the working d
   await photoAndCheckOut(page);
   const [secondVisit] = await storedVisits(page);
   const secondId = String(secondVisit?.check_in_id);
-  await waitForRequest(page, bo, (r) => r.name === 'delete_record');
+  await waitForRequest(page, bo, (r) => r.name === 'delete_record').catch((e: Error) => {
+    throw new Error(
+      `${e.message}\nrequests since the fault: ${bo
+        .requests()
+        .map((r) => r.name)
+        .slice(-40)
+        .join(', ')}`,
+    );
+  });
   expect(await storedVisits(page)).toHaveLength(1);
   bo.clearFaults();
   await page
