@@ -147,7 +147,13 @@ test('the dashboard: tallies, version, a visit uploaded by itself, the working d
   await page.getByTestId('branch-row').first().waitFor();
   await settled(page);
   await page.getByTestId('branch-row').first().click();
-  await waitForVisible(page, /Checked In at/);
+  await waitForVisible(
+    page,
+    page
+      .getByText(/Checked In at/)
+      .filter({ visible: true })
+      .first(),
+  );
   await photoAndCheckOut(page);
   await waitForVisible(page, 'DEMO (V 20.4.2)');
   const [first] = await storedVisits(page);
@@ -188,7 +194,13 @@ test('the dashboard: tallies, version, a visit uploaded by itself, the working d
   // 5. The card opens its customer's visit screen with the visit started; back: "Now Check In".
   await page.getByTestId('appointment-card').filter({ visible: true }).first().click();
   await waitForVisible(page, 'Outlet Profile');
-  await waitForVisible(page, /Checked In at/);
+  await waitForVisible(
+    page,
+    page
+      .getByText(/Checked In at/)
+      .filter({ visible: true })
+      .first(),
+  );
   await page.getByRole('link', { name: 'Go back' }).filter({ visible: true }).first().click();
   await waitForVisible(page, 'Now Check In', { timeout: 30000 });
   await waitForVisible(page, `${String(second.cust_company_name)} - ${SECOND}`);
@@ -201,7 +213,15 @@ test('the dashboard: tallies, version, a visit uploaded by itself, the working d
   await photoAndCheckOut(page);
   const [secondVisit] = await storedVisits(page);
   const secondId = String(secondVisit?.check_in_id);
-  await waitForRequest(page, bo, (r) => r.name === 'delete_record');
+  await waitForRequest(page, bo, (r) => r.name === 'delete_record').catch((e: Error) => {
+    throw new Error(
+      `${e.message}\nrequests since the fault: ${bo
+        .requests()
+        .map((r) => r.name)
+        .slice(-40)
+        .join(', ')}`,
+    );
+  });
   expect(await storedVisits(page)).toHaveLength(1);
   bo.clearFaults();
   await page

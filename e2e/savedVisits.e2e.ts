@@ -86,7 +86,13 @@ test('a saved visit: checked out, listed with its times, transferred, held by th
   await page.getByTestId('branch-row').first().waitFor();
   await settled(page);
   await page.getByTestId('branch-row').first().click();
-  await waitForVisible(page, /Checked In at/);
+  await waitForVisible(
+    page,
+    page
+      .getByText(/Checked In at/)
+      .filter({ visible: true })
+      .first(),
+  );
   await page.getByTestId('task-photo').click();
   await page.getByLabel('camera-party-mode').click();
   await page.getByLabel('shutter').waitFor();
@@ -150,8 +156,10 @@ test('a saved visit: checked out, listed with its times, transferred, held by th
 
   // Back on the list, the outlet's visit screen lists the visit in its history.
   await page.getByRole('link', { name: 'Go back' }).filter({ visible: true }).first().click();
-  await rows.first().waitFor();
-  await rows.first().click();
+  // The same outlet: the list's refresh after the upload may have put another first.
+  const outlet = rows.filter({ hasText: String(visit.cust_code) }).first();
+  await outlet.waitFor();
+  await outlet.click();
   await waitForVisible(page, 'Outlet Profile');
   await waitForCount(page, history, pastVisits + 1);
   await screenshot(page, 'saved-visits-4-history');

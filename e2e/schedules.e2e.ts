@@ -83,9 +83,13 @@ const keys = (page: Page) =>
 
 const tiles = (page: Page) => page.getByTestId('count-tile').filter({ visible: true }).allInnerTexts();
 
+// The dashboard's cards of today stand in their tab: the day sheet's are the ones asked for.
 async function openDay(page: Page, day: Date) {
   await page.getByTestId(`flat-day-${day.getDate()}`).click();
-  await waitForVisible(page, page.getByTestId('appointment-card').filter({ visible: true }).first());
+  await waitForVisible(
+    page,
+    page.getByTestId('day-sheet').getByTestId('appointment-card').filter({ visible: true }).first(),
+  );
 }
 
 async function closeSheet(page: Page) {
@@ -131,7 +135,7 @@ test('the schedules tab: this month’s dots, today’s and yesterday’s sheets
 
   // 3. Today: ATTENDED 1, PENDING 1 and two cards; yesterday: MISSED in red.
   await openDay(page, today);
-  await waitForCount(page, page.getByTestId('appointment-card').filter({ visible: true }), 2);
+  await waitForCount(page, page.getByTestId('day-sheet').getByTestId('appointment-card').filter({ visible: true }), 2);
   expect((await tiles(page)).map((t) => t.replace(/\s+/g, ' '))).toEqual([
     'ATTENDED 1',
     'PENDING 1',
@@ -150,9 +154,9 @@ test('the schedules tab: this month’s dots, today’s and yesterday’s sheets
 
   // 4. Today's pending card opens the visit screen of its customer with the visit started.
   await openDay(page, today);
-  await page.getByTestId('appointment-card').filter({ visible: true }).first().click();
+  await page.getByTestId('day-sheet').getByTestId('appointment-card').filter({ visible: true }).first().click();
   await page.getByText('Outlet Profile', { exact: true }).waitFor();
-  await page.getByText('Checked In at', { exact: false }).waitFor();
+  await page.getByText('Checked In at', { exact: false }).filter({ visible: true }).first().waitFor();
   await screenshot(page, 'schedules-4-visit');
   const stored = await keys(page);
   expect(stored).toMatchObject({

@@ -75,7 +75,8 @@ test('a visit: the outlet, its position, check-in with a branch, a photo, and ch
   await rows.first().click();
   await page.getByText('Outlet Profile', { exact: true }).waitFor();
   await page.getByText(`${HERE.latitude},${HERE.longitude}`).waitFor();
-  await page.getByText('Check In History', { exact: true }).waitFor();
+  // The dashboard's button of that name stands in its tab.
+  await page.getByTestId('profile-scroll').getByText('Check In History', { exact: true }).waitFor();
   await screenshot(page, 'visit-1-outlet');
 
   // Check In, confirmed; the outlet's branch is chosen.
@@ -95,7 +96,7 @@ test('a visit: the outlet, its position, check-in with a branch, a photo, and ch
   });
   await page.getByTestId('branch-row').filter({ hasText: branch.name.toUpperCase() }).first().click();
   await page.getByText('Branches', { exact: true }).waitFor({ state: 'detached' });
-  await page.getByText('Checked In at', { exact: false }).waitFor();
+  await page.getByText('Checked In at', { exact: false }).filter({ visible: true }).first().waitFor();
   await screenshot(page, 'visit-3-checked-in');
 
   // Take Photo: a PNG of a type, saved; back on the visit its row is ticked.

@@ -91,7 +91,7 @@ test('a visit’s forms: information, check list, daily checklist and photo, the
   await page.getByTestId('branch-row').first().waitFor();
   await settled(page);
   await page.getByTestId('branch-row').first().click();
-  await page.getByText('Checked In at', { exact: false }).waitFor();
+  await page.getByText('Checked In at', { exact: false }).filter({ visible: true }).first().waitFor();
   await page.getByTestId('sku-standard').waitFor();
   await screenshot(page, 'visit-forms-1-checked-in');
 

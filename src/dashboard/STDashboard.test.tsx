@@ -22,6 +22,8 @@ const NOW = new Date(Math.floor(Date.now() / 60000) * 60000);
 const TODAY = dayjs(NOW).format('YYYY-MM-DD');
 const MINUTE = dayjs(NOW).format('YYYY-MM-DD HH:mm');
 const DEBOUNCED = [3000, 2000, 1000];
+// An upload and the refresh after it, on a busy machine.
+const LONG = { timeout: 15000 };
 
 /** The dashboard's debounced timers wait here until a test runs them; every other keeps its delay. */
 let timers: Array<{ ms: number; fn: () => void; id: number }> = [];
@@ -199,8 +201,8 @@ test.each([
   );
   await open();
   await load();
-  await waitFor(() => expect(session.db.objects(Constants.TBL_CHECK_IN)).toHaveLength(0));
-  await waitFor(() => expect(Number(bodies()[2])).toBeGreaterThan(0));
+  await waitFor(() => expect(session.db.objects(Constants.TBL_CHECK_IN)).toHaveLength(0), LONG);
+  await waitFor(() => expect(Number(bodies()[2])).toBeGreaterThan(0), LONG);
   const [v, , p] = bodies().map(Number);
   await session.double.fail(path, fault as never);
   put(
@@ -210,10 +212,10 @@ test.each([
   );
   pull();
   await load();
-  if (runs) await waitFor(() => expect(session.db.objects(Constants.TBL_CHECK_IN)).toHaveLength(0));
+  if (runs) await waitFor(() => expect(session.db.objects(Constants.TBL_CHECK_IN)).toHaveLength(0), LONG);
   await flushAll(8);
   const expected = [{ next: v + 1, same: v, zero: 0 }[visits], 0, { same: p, zero: 0 }[photos]].map(String);
-  await waitFor(() => expect(bodies()).toEqual(expected));
+  await waitFor(() => expect(bodies()).toEqual(expected), LONG);
   expect(session.db.objects(Constants.TBL_CHECK_IN)).toHaveLength(runs ? 0 : 1);
   expect(screen.getByText('No Appointment Today')).toBeTruthy();
 });

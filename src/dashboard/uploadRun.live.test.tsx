@@ -3,7 +3,7 @@ import { aCheckIn, aPhoto, aShelf, put } from '../data/testing';
 import type { Db, Rec } from '../data';
 import { http, installPlatform, platform, systemClock } from '../platform';
 import type { TestPlatform } from '../platform/testing';
-import { acceptedOf, visitUploadGuard } from '../visits';
+import { acceptedOf, deleteSavedVisit, visitUploadGuard } from '../visits';
 import { useDashboardSession } from './testing';
 import { createUploadRun } from './uploadRun';
 
@@ -253,4 +253,16 @@ test('a visit the saved list is transferring is not sent; a load asked for while
   await session.double.waitForRequests(2);
   expect(await names()).toEqual(['transfer_check_in_v2', 'delete_record']);
   expect(rows(session.db, Constants.TBL_CHECK_IN)).toHaveLength(1);
+});
+
+test('DELETE of the saved visit clears what the server took of it', async () => {
+  put(session.db, Constants.TBL_CHECK_IN, visit('CI-A'));
+  put(session.db, Constants.TBL_SALESPERSON_UPLOAD, photo('CI-A', 'a.png'));
+  session.db.write(() =>
+    session.db.create(Constants.TBL_SALESPERSON_UPLOAD, { ...photo('CI-A', 'b.png'), upload_image: '***' }, 'modified'),
+  );
+  await aRun().run.submitRecordOnline_v2(false);
+  expect((await acceptedOf('CI-A', 'R-CI-A')).photos).toEqual(['a.png']);
+  expect(await deleteSavedVisit('CI-A', session.db)).toBe(true);
+  expect(await acceptedOf('CI-A', 'R-CI-A')).toEqual({ photos: [], stockTakes: [], visit: null });
 });
