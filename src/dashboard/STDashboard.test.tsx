@@ -199,9 +199,15 @@ test.each([
     Constants.TBL_SALESPERSON_UPLOAD,
     aPhoto({ upload_bind_id: `OLD-${tag}`, upload_salesperson_id: 101 }),
   );
+  const tallied = () => count('merchandising/stat/agentattend');
+  const before = await tallied();
   await open();
   await load();
   await waitFor(() => expect(session.db.objects(Constants.TBL_CHECK_IN)).toHaveLength(0), LONG);
+  // The refresh after the upload tallies again: the load's run, then the refresh's (the counts before it are
+  // the last case's).
+  await waitFor(async () => expect(await tallied()).toBeGreaterThanOrEqual(before + 2), LONG);
+  await flushAll(8);
   await waitFor(() => expect(Number(bodies()[2])).toBeGreaterThan(0), LONG);
   const [v, , p] = bodies().map(Number);
   await session.double.fail(path, fault as never);
