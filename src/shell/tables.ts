@@ -1,11 +1,10 @@
 // The route tables of the shell: the bottom tabs, the drawer's routes and the stacks under them. A route
-// registers only once its screen (or, for a stack another subsystem owns, the stack) has been built.
+// registers only once its screen (or, for a stack a feature folder owns, the stack) has been built.
 
 /** A bottom tab. */
 export interface TabEntry {
   route: string;
   screen: string;
-  subsystem: number;
   /** Text key of the title. */
   title: string;
   header: 'dark' | 'hidden' | 'yellow';
@@ -17,17 +16,16 @@ export const TABS: readonly TabEntry[] = [
   {
     route: 'Dashboard',
     screen: 'STDashboard',
-    subsystem: 21,
     title: 'dashboard',
     header: 'dark',
     icon: 'view-dashboard',
   },
-  { route: 'UserCart', screen: 'Profile', subsystem: 20, title: 'schedules', header: 'hidden', icon: 'account-clock' },
-  { route: 'UserStatement', screen: 'Customer', subsystem: 10, title: 'cust', header: 'yellow', icon: 'map-marker' },
-  { route: 'UserSetting', screen: 'SyncPage', subsystem: 22, title: 'setting', header: 'yellow', icon: 'cog' },
+  { route: 'UserCart', screen: 'Profile', title: 'schedules', header: 'hidden', icon: 'account-clock' },
+  { route: 'UserStatement', screen: 'Customer', title: 'cust', header: 'yellow', icon: 'map-marker' },
+  { route: 'UserSetting', screen: 'SyncPage', title: 'setting', header: 'yellow', icon: 'cog' },
 ];
 
-/** One route of a stack this subsystem builds. */
+/** One route of a stack the shell builds. */
 export interface StackRoute {
   name: string;
   screen: string;
@@ -43,7 +41,7 @@ export type FamilyName =
   | 'DocumentStockStack'
   | 'DocumentPriceHistoryStack';
 
-/** How a stack this subsystem builds shows its header. */
+/** How a stack the shell builds shows its header. */
 export interface StackLook {
   /** The first screen carries the drawer button on a white header. */
   drawerButton: boolean;
@@ -109,7 +107,7 @@ export const FAMILIES: Readonly<Record<FamilyName, StackTable>> = {
   },
 };
 
-/** The other stacks this subsystem builds. */
+/** The other stacks the shell builds. */
 export const OWN_STACKS: Readonly<Record<string, StackTable>> = {
   CatalogStack: { drawerButton: true, routes: [r('Catalog', 'Catalog'), r('CatalogDetails', 'CatalogDetails')] },
   StocktakeStack: {
@@ -167,8 +165,8 @@ export const OWN_STACKS: Readonly<Record<string, StackTable>> = {
 export type DrawerStack =
   | { kind: 'family'; family: FamilyName; titles?: Readonly<Record<string, string>>; centred?: readonly string[] }
   | { kind: 'own' }
-  /** A stack of a feature subsystem: registered once that subsystem has built it. */
-  | { kind: 'feature'; subsystem: number }
+  /** A stack a feature folder builds: registered once it is built. */
+  | { kind: 'feature' }
   /** A route whose screens nothing describes yet: it stays unregistered. */
   | { kind: 'unspecified' };
 
@@ -187,20 +185,16 @@ const family = (
 ): DrawerRoute => ({ route, stack, source: { kind: 'family', family: name, titles, centred } });
 const own = (route: string, stack: string): DrawerRoute => ({ route, stack, source: { kind: 'own' } });
 const unspecified = (route: string, stack: string): DrawerRoute => ({ route, stack, source: { kind: 'unspecified' } });
-const feature = (route: string, stack: string, subsystem: number): DrawerRoute => ({
-  route,
-  stack,
-  source: { kind: 'feature', subsystem },
-});
+const feature = (route: string, stack: string): DrawerRoute => ({ route, stack, source: { kind: 'feature' } });
 
 /** The drawer's 53 routes in the order of registration. */
 export const DRAWER_ROUTES: readonly DrawerRoute[] = [
-  feature('SPDashboard', 'SPDashboardStack', 11),
-  feature('MchProfile', 'MchProfileStack', 16),
-  feature('ServiceRequest', 'ServiceRequestStack', 20),
-  feature('Customer', 'CustomerStack', 10),
+  feature('SPDashboard', 'SPDashboardStack'),
+  feature('MchProfile', 'MchProfileStack'),
+  feature('ServiceRequest', 'ServiceRequestStack'),
+  feature('Customer', 'CustomerStack'),
   own('Catalog', 'CatalogStack'),
-  feature('Products', 'CategoryStack', 11),
+  feature('Products', 'CategoryStack'),
   own('StockTakeBag', 'StocktakeStack'),
   own('EditStockTake', 'EditStocktakeStack'),
   own('TransferredStockTake', 'TransferStocktakeStack'),

@@ -322,13 +322,25 @@ test('converting appends the note to the stored remark and changes only the kind
   expect(lineIds()).toEqual([1]);
 });
 
-test('the counts take the signed-in salesperson documents and visits, and every stock transfer', async () => {
+test('the counts take the signed-in salesperson documents and visits waiting to be sent, and every stock transfer', async () => {
   await save(header(), [item(1)]);
   useKind('deliveryorder');
   await save(header({ order_id: 'DO-1' }), []);
   await save(header({ order_id: 'SO-8', sales_person_id: '8' }), []);
   db.write(() => {
     db.create(Constants.TBL_STOCK_TRANSFER, { st_id: 'T1', salesperson_id: 8 }, 'modified');
+    // Checked out and waiting to be sent (2), still open (0), and another salesperson's waiting visit.
+    for (const [check_in_id, salesperson_id, status] of [
+      ['V1', 7, 2],
+      ['V2', 7, 0],
+      ['V3', 8, 2],
+    ] as const) {
+      db.create(
+        Constants.TBL_CHECK_IN,
+        { check_in_id, random_id: check_in_id, cust_id: 1, cust_name: 'Outlet', salesperson_id, status },
+        'modified',
+      );
+    }
   });
   const heard = new Promise((resolve) => eventBus().on(Constants.EVENT_SAVED_ORDER, resolve));
   countNumberOfOrders(db);
@@ -340,7 +352,7 @@ test('the counts take the signed-in salesperson documents and visits, and every 
     consignment: 0,
     quotation: 0,
     delivery: 1,
-    checkin: 0,
+    checkin: 1,
     stocktransfer: 1,
   });
 });

@@ -389,9 +389,10 @@ export function countNumberOfOrders(db?: MaybeDb): void {
         const entry = COUNTED_KINDS.find(([, kind]) => kind === doc.doc_type);
         if (entry) counts[entry[0]] += 1;
       }
+      // Visits waiting to be sent: a checked-out visit is stored with status 2 until the server takes it.
       counts.checkin = handle
         .objects(Constants.TBL_CHECK_IN)
-        .filtered('salesperson_id == $0 AND status == 1', owner).length;
+        .filtered('salesperson_id == $0 AND status == 2', owner).length;
       counts.stocktransfer = handle.objects(Constants.TBL_STOCK_TRANSFER).length;
       emit(Constants.EVENT_SAVED_ORDER, counts);
     } catch (err) {

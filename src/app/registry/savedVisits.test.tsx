@@ -8,7 +8,7 @@ import type { TestPlatform } from '../../platform/testing';
 import { AppContext, type AppContextValue } from '../../session/context';
 import { States } from '../../session/state';
 import { registeredDrawerRoutes, SideDrawer, type ShellRegistry } from '../../shell';
-import { MchProfileStack } from '../../visits';
+import { MCH_PROFILE_ROUTES, MchProfileStack, mchProfileRoutes } from '../../visits';
 import { BUILT_SCREENS } from './rootScreens';
 import { BUILT_SHELL } from './shellScreens';
 
@@ -53,6 +53,12 @@ test('the saved-visit list is a built screen of the root and of the drawer; the 
   expect(BUILT_SHELL.screens.Profile).toBeDefined();
   expect(BUILT_SHELL.stacks.MchProfileStack).toBe(MchProfileStack);
   expect(routesOf(BUILT_SHELL)).toEqual(expect.arrayContaining(['SavedCheckin', 'Settings', 'MchProfile']));
+});
+
+test('the merchandiser stack mounts all 28 of its routes from the built screens, in order', () => {
+  const mounted = mchProfileRoutes(BUILT_SHELL.screens).map((r) => r.route);
+  expect(mounted).toEqual(MCH_PROFILE_ROUTES.map(([route]) => route));
+  expect(mounted).toHaveLength(28);
 });
 
 test('the check-in section’s Saved row opens the list alone, with its badge', async () => {

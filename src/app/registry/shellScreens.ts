@@ -1,9 +1,14 @@
+import {
+  CompetitorPriceCheckProduct,
+  CompetitorPriceCheckStockTakeTemplate,
+  CompetitorPriceCheckStockTemplate,
+} from '../../activities';
 import { CameraView, PhotoGallery } from '../../camera';
 import { Cart } from '../../cart';
 import { Catalog, CatalogDetails } from '../../catalogue';
 import { BTPaperSetting, BTSetting, OrderPDF, ProposeOrderPDF } from '../../pdf';
 import { LastSellingList, OrderList, StockEnquiry, TransferredOrder, TransferredStockTake } from '../../documents';
-import { Customer, CustomerStack } from '../../customers';
+import { Customer, CustomerDetails, CustomerProfileAttachment, CustomerStack } from '../../customers';
 import { STDashboard } from '../../dashboard';
 import { LastSellingItems, PDFViewer } from '../../customers/accounts';
 import {
@@ -86,6 +91,12 @@ export const BUILT_SHELL: ShellRegistry = {
     CommissionEarning,
     TotalTimeSpent,
     OutOfStock,
+    // The merchandiser stack's outlet pages and price checks, so that its taps stay in the stack.
+    CustomerDetails,
+    CustomerProfileAttachment,
+    CompetitorPriceCheckProduct,
+    CompetitorPriceCheckStockTemplate,
+    CompetitorPriceCheckStockTakeTemplate,
   },
   stacks: { SPDashboardStack, CategoryStack, CustomerStack, ServiceRequestStack },
 };
