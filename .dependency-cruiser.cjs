@@ -127,13 +127,14 @@ module.exports = {
       severity: 'error',
       comment:
         'The reads stand on src/data/. These files call a store function: the preference read (customers, ' +
-        'documents), the branch binding of a document (documents), the document and stock-take counts ' +
+        'documents, asyncQueries, whose read stores a default), the branch binding of a document (documents), the document and stock-take counts ' +
         '(deletes, stockTakeSaving), the saved-document delete (deletes); the price-check reads are tested ' +
         'over rows the competitor writers stored (competitors.test).',
       from: {
         path: '^src/queries/',
         pathNot: [
           '^src/queries/customers\\.ts$',
+          '^src/queries/asyncQueries\\.ts$',
           '^src/queries/documents\\.ts$',
           '^src/queries/deletes\\.ts$',
           '^src/queries/stockTakeSaving\\.ts$',
@@ -141,6 +142,13 @@ module.exports = {
         ],
       },
       to: { path: '^src/stores/' },
+    },
+    {
+      name: 'queries-never-call-the-server',
+      severity: 'error',
+      comment: 'The reads read and write the database only; an operation that reads and then sends lives in src/api/.',
+      from: { path: '^src/queries/' },
+      to: { path: '^src/api/' },
     },
     {
       name: 'low-layers-no-features',

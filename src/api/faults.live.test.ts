@@ -4,7 +4,7 @@
 import { Constants, setAppValue } from '../core';
 import { createMemoryFileSystem, installPlatform, keyValueStore, type HttpTransport } from '../platform';
 import { aBagLine, aPhoto, put, signedInCompany } from '../data/testing';
-import { saveStockTakeData_checkOut_v2, transferStockDataByDocumentId } from '../queries/stockTakeSaving';
+import { saveStockTakeData_checkOut_v2, transferStockDataByDocumentId } from './uploads/stockTakeTransfers';
 import { deleteExistingRecord, transferCheckIn_v2 } from '../stores/checkIns';
 import { insertLog } from '../stores/downloadLog';
 import { handlerDownload, handlerRequest, handlerUpload, pendingPromise } from './handlerClient';

@@ -57,11 +57,12 @@ export * from './rest/reports';
 export * from './rest/writes';
 export {
   v3api_getStockTemplate,
+  v3db_getStockTemplate,
   v3db_insertOutletStockTemplate,
   v3db_insertStockTemplate,
 } from './rest/stockTemplates';
-export { v3db_insertPref } from './rest/preferences';
 export * from './rest/storedReads';
+export { StockTakeTransfers } from './uploads/stockTakeTransfers';
 export * from './rest/settingsWriters';
 export * from './rest/customerWriters';
 export {

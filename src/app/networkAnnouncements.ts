@@ -1,6 +1,6 @@
-import { v3db_insertPref } from '../api';
 import { Constants, Utils } from '../core';
 import { clock, eventBus, networkCopy, networkStatus, type NetState } from '../platform';
+import { PreferenceStore } from '../stores';
 
 export const ANNOUNCE_DELAY_MS = 1000;
 export const MESSAGE_CLEAR_MS = 3000;
@@ -30,7 +30,7 @@ export function announceNetwork(state: NetState): void {
   // Screens opened from now on read this state at mount.
   networkStatus().set(state);
   clock().setTimeout(() => eventBus().emit(Constants.EVENT_NETWORK_LISTENER, state), ANNOUNCE_DELAY_MS);
-  v3db_insertPref(Constants.EVENT_NETWORK_LISTENER, JSON.stringify(state)).catch((err: unknown) =>
+  PreferenceStore.v3db_insertPref(Constants.EVENT_NETWORK_LISTENER, JSON.stringify(state)).catch((err: unknown) =>
     Utils.Log(err instanceof Error ? err.message : String(err), 'network state not stored'),
   );
 }

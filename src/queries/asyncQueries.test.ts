@@ -11,7 +11,7 @@ import {
   v3db_getPrefOrInsert,
   v3db_getPriceCheckRecordByCheckInId,
   v3db_getSetting,
-  v3db_getStockTemplate,
+  v3db_getLocalStockTemplate,
   v3db_onProductBarcodeScan,
   v3db_QueryFrom,
   v3db_selforderCustomer,
@@ -164,12 +164,12 @@ describe('stock takes', () => {
       { id: 'T1', active_status: 1, sequence_no: 1, salesperson_id: ['7'], cust_code: [], details: [] },
       { id: 'T3', active_status: 1, sequence_no: 0, salesperson_id: ['8'], cust_code: ['C9'], details: [] },
     );
-    const both = await v3db_getStockTemplate(true, 'C1');
+    const both = await v3db_getLocalStockTemplate(true, 'C1');
     expect(both.map((t) => t.id)).toEqual(['T1', 'T2']);
     const details = both[1].details as Array<Record<string, unknown>>;
     expect(details.map((d) => d.id)).toEqual(['d1', 'd2']);
     expect(details[1]).toMatchObject({ dtl_type: 'ITEMSC', dtl_name: 'Own name', product_name: 'From product' });
-    expect((await v3db_getStockTemplate(false, '')).length).toBe(0);
+    expect((await v3db_getLocalStockTemplate(false, '')).length).toBe(0);
     expect(db.objectForPrimaryKey(Constants.TBL_STK_TMPLT_DTL, 'd2')?.dtl_type).toBe('ITEMS_C');
   });
 });

@@ -3,8 +3,7 @@
 import { Constants, JString } from '../core';
 import { Singleton, type ObjectDatabase } from '../db';
 import type { LiveObject, Results } from '../platform/objectdb';
-import { v3api_getStockTemplate } from '../api/rest/stockTemplates';
-import { v3db_insertPref } from '../api/rest/preferences';
+import { v3db_insertPref } from '../stores/preferences';
 
 type Rec = Record<string, unknown>;
 
@@ -198,17 +197,8 @@ function withDetails(db: ObjectDatabase, template: Rec): Rec {
   return template;
 }
 
-/**
- * The local stock templates of the salesperson or the customer, answered at once; the server's are
- * asked for at the same time and handed to the callback when they are stored, or, when the request
- * fails and `failed` is given, `failed` is called instead.
- */
-export async function v3db_getStockTemplate(
-  bySalesperson: unknown,
-  custCode?: unknown,
-  callback?: (templates: Rec[]) => void,
-  failed?: () => void,
-): Promise<Rec[]> {
+/** The stored stock templates of the salesperson or the customer, in order, each with its details. */
+export async function v3db_getLocalStockTemplate(bySalesperson: unknown, custCode?: unknown): Promise<Rec[]> {
   const db = await sharedDb();
   const profile = holder().profile();
   const salesperson = String(profile.salesperson_id);
@@ -222,17 +212,14 @@ export async function v3db_getStockTemplate(
       const customers = t.cust_code as readonly string[];
       return (bySp && people.includes(salesperson)) || (code !== null && customers.includes(code));
     });
-  const local = kept.map((t) => withDetails(db, plain<Rec>(t)));
-  void v3api_getStockTemplate(
-    bySalesperson,
-    custCode,
-    (stored) => {
-      const list = Array.isArray(stored) ? stored.map((t) => withDetails(db, plain<Rec>(t))) : [];
-      callback?.(list);
-    },
-    failed,
-  );
-  return local;
+  return kept.map((t) => withDetails(db, plain<Rec>(t)));
+}
+
+/** Stock templates as the server's answer stored them, each with its details as the local ones have them. */
+export async function v3db_stockTemplatesWithDetails(stored: unknown): Promise<Rec[]> {
+  if (!Array.isArray(stored)) return [];
+  const db = await sharedDb();
+  return stored.map((t) => withDetails(db, plain<Rec>(t)));
 }
 
 // ---- Photos ----
@@ -383,7 +370,8 @@ export const AsyncQueries = {
   v3db_getPrefByKeys,
   v3db_getSetting,
   v3db_profile,
-  v3db_getStockTemplate,
+  v3db_getLocalStockTemplate,
+  v3db_stockTemplatesWithDetails,
   v3db_getAttachmentById,
   v3db_getAttachmentByIdAndType,
   v3db_getNetworkStatus,

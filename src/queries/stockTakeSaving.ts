@@ -1,12 +1,9 @@
 // The stock-take bag saved as a stock take, and the upload object the server takes for it.
 
-import { Constants, translate, Utils } from '../core';
-import { clock, dialogHost } from '../platform';
-import { transferStockTakeToAPI, transferStockTakeToAPI_v2 } from '../api/uploads/stockTakes';
-import { countNumberOfOrders } from '../stores/documents';
-import { answer, dbOrOpen, inWrite, intOr, logError, salespersonId, storedValue, toInt, type Db } from '../data';
-import { countNumberOfStockTake } from '../stores/runningStock';
-import { v3db_getPref, v3db_getPrefOrInsert } from './asyncQueries';
+import { Constants, Utils } from '../core';
+import { clock } from '../platform';
+import { answer, inWrite, logError, salespersonId, toInt, type Db } from '../data';
+import { v3db_getPref } from './asyncQueries';
 
 type Rec = Record<string, unknown>;
 type Callback<T> = (value: T) => void;
@@ -55,7 +52,7 @@ export function uploadProductCode(code: unknown): string {
   return at < 0 ? text : text.slice(0, at);
 }
 
-function dateValue(value: unknown): unknown {
+export function dateValue(value: unknown): unknown {
   if (value instanceof Date) return value;
   if (typeof value === 'string' || typeof value === 'number') {
     const d = new Date(value);
@@ -64,7 +61,7 @@ function dateValue(value: unknown): unknown {
   return value;
 }
 
-const given = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
+export const given = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 
 export interface CheckOutState {
   cust_code?: unknown;
@@ -82,7 +79,7 @@ export interface CheckOutState {
   end_date?: unknown;
 }
 
-interface BodyForm {
+export interface BodyForm {
   /** Product codes cut at the "@" (the newer form) or sent as stored. */
   stripCodes: boolean;
   /** With the start and end times (the newer form). */
@@ -90,7 +87,8 @@ interface BodyForm {
   checkInId: unknown;
 }
 
-function uploadObject(state: CheckOutState, form: BodyForm): Rec {
+/** The upload object of a stock take in the given form. */
+export function uploadObject(state: CheckOutState, form: BodyForm): Rec {
   const edit = state.editStock ?? {};
   const stId = given(edit.st_id) ? toInt(edit.st_id) : Math.trunc(Utils.randomId());
   const created = given(state.orderDate)
@@ -134,39 +132,6 @@ export function stockTakeUploadObject(state: CheckOutState): Rec {
   return uploadObject(state, { stripCodes: true, times: true, checkInId: state.predefinedCheckInId });
 }
 
-export interface CheckOutOptions {
-  state: CheckOutState;
-  convert?: boolean;
-  callback?: Callback<unknown>;
-  transfer?: boolean;
-}
-
-/** Builds and sends a visit's stock take; the callback gets the server's id or "0". */
-export function saveStockTakeData_checkOut_v2({
-  state,
-  convert = false,
-  callback,
-  transfer = true,
-}: CheckOutOptions): void {
-  if (convert !== true) return;
-  const body = stockTakeUploadObject(state);
-  if (transfer !== true) return;
-  body.updated_at = Utils.getFormattedDateTime(now());
-  transferStockTakeToAPI_v2(body, (id) => answer(callback, id, 'saveStockTakeData_checkOut_v2'));
-}
-
-/** The older check-out upload: codes as stored, no times; the callback gets an empty record. */
-export function saveStockTakeData_checkOut(
-  params: CheckOutState,
-  convert = false,
-  callback?: Callback<Rec>,
-  transfer = false,
-): void {
-  if (convert !== true || transfer !== true) return;
-  const body = uploadObject(params, { stripCodes: false, times: false, checkInId: params.predefinedCheckInId });
-  transferStockTakeToAPI(body, () => answer(callback, {}, 'saveStockTakeData_checkOut'));
-}
-
 // ---- Saving the bag ----
 
 export interface SaveAnswer {
@@ -196,7 +161,7 @@ interface BagSave {
 }
 
 /** Writes the saved stock take with one item per bag line, sharing the lines' shelf rows. */
-function writeSavedStockTake(db: Db, save: BagSave): void {
+export function writeSavedStockTake(db: Db, save: BagSave): void {
   const at = now();
   const stockTake = db.create<Rec>(
     Constants.TBL_SAVED_STOCK_TAKE,
@@ -274,154 +239,6 @@ export function saveStockTakeData_v2({ state, db, callback }: SaveBagOptions): v
   })();
 }
 
-// ---- Stock takes turned into documents ----
-
-/** The stock take the server says it stored: its id, or null when the upload failed or was refused. */
-function acceptedStockTake(id: unknown): number | null {
-  if (id === Constants.NO) return null;
-  const accepted = intOr(id, NaN);
-  return Number.isNaN(accepted) ? null : accepted;
-}
-
-/** Sends the stock take turned into the document, unchanged, and removes it once the server has it. */
-export function transferStockDataByDocumentId(documentId: unknown, done?: () => void): void {
-  void (async () => {
-    try {
-      const db = await dbOrOpen();
-      const found = db
-        .objects<Rec>(Constants.TBL_SAVED_STOCK_TAKE)
-        .filtered('doc_ref_id == $0', String(documentId ?? ''));
-      if (found.length === 0) return;
-      const record = JSON.parse(JSON.stringify(found[0])) as Rec;
-      transferStockTakeToAPI(record, (id) => {
-        const accepted = acceptedStockTake(id);
-        try {
-          if (accepted !== null)
-            db.write(() => db.delete(db.objects(Constants.TBL_SAVED_STOCK_TAKE).filtered('st_id == $0', accepted)));
-        } catch (err) {
-          logError('transferStockDataByDocumentId', err);
-        }
-        done?.();
-      });
-    } catch (err) {
-      logError('transferStockDataByDocumentId', err);
-    }
-  })();
-}
-
-// ---- The older save ----
-
-export interface OlderSaveParams extends CheckOutState {
-  db?: Db | null;
-  language?: Record<string, string> | null;
-}
-
-/** The chooser of a document kind for a stock take; plugged in by the document store. */
-export type StockTakeDocChooser = (
-  stockTake: Rec,
-  language: Record<string, string> | null | undefined,
-  callback: (result: string) => void,
-) => void;
-
-let docChooser: StockTakeDocChooser | null = null;
-
-export function setStockTakeDocChooser(chooser: StockTakeDocChooser | null): void {
-  docChooser = chooser;
-}
-
-/** The older save: keeps an edited stock take's id, or builds, asks and sends its upload object. */
-export function saveStockTakeData(
-  params: OlderSaveParams,
-  convert = false,
-  callback?: Callback<Rec>,
-  transfer = false,
-): void {
-  void (async () => {
-    try {
-      const db = await dbOrOpen(params.db);
-      const edit = params.editStock ?? {};
-      const stId = given(edit.st_id) ? toInt(edit.st_id) : Math.trunc(Utils.randomId());
-      if (convert !== true) {
-        const startDate = await v3db_getPref(Constants.PREF_ST_START);
-        inWrite(db, () =>
-          writeSavedStockTake(db, {
-            stId,
-            custCode: params.cust_code,
-            companyName: params.cust_name,
-            owner: intOr(params.salespersonId, -1),
-            created: given(edit.created_date) ? (dateValue(edit.created_date) as Date) : now(),
-            startDate,
-            lines: params.stockItems ?? [],
-          }),
-        );
-        return;
-      }
-      const owner = await storedValue(Constants.KEY_SALESPERSON_ID);
-      const checkIn = await v3db_getPrefOrInsert(Constants.KEY_CHECKIN_ID, Utils.checkInId(owner));
-      const body = uploadObject(
-        { ...params, editStock: { ...edit, st_id: stId } },
-        { stripCodes: false, times: false, checkInId: checkIn },
-      );
-      if (transfer) {
-        askAndTransfer(db, body, params.language);
-        return;
-      }
-      if (!docChooser) return;
-      docChooser(body, params.language, (result) => {
-        if (result === Constants.YES) {
-          answer(callback, { clear: true, redirect: false }, 'saveStockTakeData');
-          countNumberOfOrders(db);
-        } else if (result === Constants.NOT_EXIST)
-          answer(callback, { clear: false, redirect: false }, 'saveStockTakeData');
-      });
-    } catch (err) {
-      logError('saveStockTakeData', err);
-    }
-  })();
-}
-
-function askAndTransfer(db: Db, body: Rec, language: Record<string, string> | null | undefined): void {
-  const texts: Record<string, string> = language ?? translate('en') ?? {};
-  const label = (key: string, fallback: string) => texts[key] ?? fallback;
-  dialogHost().alert('', '', [
-    {
-      text: label('trans_only', 'Transfer only'),
-      onPress: () =>
-        transferStockTakeToAPI(body, (id) => {
-          const accepted = acceptedStockTake(id);
-          try {
-            if (accepted !== null)
-              db.write(() => db.delete(db.objects(Constants.TBL_SAVED_STOCK_TAKE).filtered('st_id == $0', accepted)));
-          } catch (err) {
-            logError('saveStockTakeData', err);
-          }
-          countNumberOfStockTake({ db });
-        }),
-    },
-    {
-      text: label('save_phone', 'Save in Phone & Transfer'),
-      onPress: () =>
-        transferStockTakeToAPI(body, (id) => {
-          const accepted = acceptedStockTake(id);
-          if (accepted === null) return;
-          try {
-            db.write(() => {
-              const st = db.objectForPrimaryKey<Rec>(Constants.TBL_SAVED_STOCK_TAKE, accepted);
-              if (st) st.backoffice_informed = true;
-            });
-          } catch (err) {
-            logError('saveStockTakeData', err);
-          }
-        }),
-    },
-    { text: label('cancel', 'Cancel'), style: 'cancel' },
-  ]);
-}
-
 export const StockTakeSaving = {
   saveStockTakeData_v2,
-  saveStockTakeData_checkOut_v2,
-  transferStockDataByDocumentId,
-  saveStockTakeData,
-  saveStockTakeData_checkOut,
 };

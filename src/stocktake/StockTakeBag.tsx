@@ -1,7 +1,7 @@
 import React, { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
-import { isReachable_v2, updateProductOnly, v3api_getStockTemplate } from '../api';
+import { isReachable_v2, updateProductOnly, v3api_getStockTemplate, v3db_getStockTemplate } from '../api';
 import { AppContext } from '../session/context';
 import { Constants, getAppValue, MessageBox, Utils } from '../core';
 import { logError, type Rec } from '../data';
@@ -163,7 +163,7 @@ export function StockTakeBag({ route, navigation }: StockTakeBagProps): React.JS
     // The stored templates go first; a server answer that comes sooner waits for them.
     let cacheHanded = false;
     let early: Rec[] | null = null;
-    const local = await AsyncQueries.v3db_getStockTemplate(
+    const local = await v3db_getStockTemplate(
       false,
       code,
       (online) => {

@@ -3,6 +3,7 @@
 // and the deletion of a saved visit. Callers report through hooks and the answer; nothing is shown here.
 
 import {
+  StockTakeTransfers,
   transferCheckInToAPI,
   transferCheckInToAPI_v2,
   updateVisitSchedStatus,
@@ -11,7 +12,7 @@ import {
 import { Constants } from '../core';
 import { plainCopy, text, toInt, type Db, type Rec } from '../data';
 import { clock, keyValueStore } from '../platform';
-import { LocalQueries, RecordDeletes, StockTakeSaving } from '../queries';
+import { LocalQueries, RecordDeletes } from '../queries';
 import { CheckInStore } from '../stores';
 
 /** The steps the server answers, in their order. */
@@ -276,7 +277,7 @@ async function sendStockTakes(stockTakes: readonly Rec[], checkInId: string, dat
     stockTakes.map((st) =>
       settle<unknown>(
         (done) =>
-          StockTakeSaving.saveStockTakeData_checkOut_v2({
+          StockTakeTransfers.saveStockTakeData_checkOut_v2({
             state: {
               cust_code: st.cust_code,
               cust_name: st.cust_company_name,

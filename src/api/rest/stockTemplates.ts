@@ -2,6 +2,7 @@
 
 import { Constants, Utils } from '../../core';
 import { Singleton, type ObjectDatabase } from '../../db';
+import { AsyncQueries } from '../../queries/asyncQueries';
 import { once } from '../request';
 import { onResponse, restClient, restDefaultConfig, restGetParam, type ApiEnvelope } from './client';
 import { __createProductInDb, intOr0, integer } from './productWriter';
@@ -138,4 +139,27 @@ export function v3api_getStockTemplate(
       else report([]);
     });
   return Promise.resolve();
+}
+
+/**
+ * The local stock templates of the salesperson or the customer, answered at once; the server's are
+ * asked for at the same time and handed to the callback when they are stored, or, when the request
+ * fails and `failed` is given, `failed` is called instead.
+ */
+export async function v3db_getStockTemplate(
+  bySalesperson: unknown,
+  custCode?: unknown,
+  callback?: (templates: Rec[]) => void,
+  failed?: () => void,
+): Promise<Rec[]> {
+  const local = await AsyncQueries.v3db_getLocalStockTemplate(bySalesperson, custCode);
+  void v3api_getStockTemplate(
+    bySalesperson,
+    custCode,
+    (stored) => {
+      void AsyncQueries.v3db_stockTemplatesWithDetails(stored).then((list) => callback?.(list));
+    },
+    failed,
+  );
+  return local;
 }

@@ -22,7 +22,7 @@ import {
   type Rec,
 } from '../../data';
 import { LocalQueries } from '../../queries';
-import { transferStockDataByDocumentId } from '../../queries/stockTakeSaving';
+import { transferStockDataByDocumentId } from './stockTakeTransfers';
 import { readPref } from '../../stores/preferences';
 import { once } from '../request';
 import { transferConsignmentToAPI, transferOrderToAPI } from './documents';

@@ -16,7 +16,7 @@ import {
   type OrderListObj,
   type Rec,
 } from '../../data';
-import { transferStockDataByDocumentId } from '../../queries/stockTakeSaving';
+import { transferStockDataByDocumentId } from './stockTakeTransfers';
 import { adjustWarehouseStock } from '../../stores/runningStock';
 import { once } from '../request';
 import { transferMultipleOrderToAPI, transferOrderToAPI } from './documents';
