@@ -377,6 +377,15 @@ describe('the PDF button', () => {
   });
 });
 
+test('the map’s location manager runs while the screen is open and stops when it closes', async () => {
+  const frame = await open();
+  expect(tp().maps.locationManagerCalls).toEqual({ started: 1, stopped: 0 });
+  act(() => frame.navigation.goBack());
+  await waitFor(() => expect(frame.current()).toBe('Opener'));
+  expect(tp().maps.locationManagerCalls).toEqual({ started: 1, stopped: 1 });
+  expect(tp().maps.locationManagerRunning).toBe(false);
+});
+
 describe('the check-in position', () => {
   const located = () =>
     put(session.db, Constants.TBL_USER_LOCATION, {

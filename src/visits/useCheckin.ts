@@ -15,6 +15,7 @@ import {
   dialogHost,
   eventBus,
   geolocation,
+  mapKit,
   mapToken,
   type GeoPosition,
   type TimerHandle,
@@ -191,6 +192,8 @@ export function useCheckin(route: { params?: CheckinParams }, navigation: Checki
     } catch {
       // A map without its token still draws its markers.
     }
+    const maps = mapKit();
+    maps.locationManager.start();
     const networkId = followNetwork((state) => setOnline(Boolean((state as { isConnected?: unknown })?.isConnected)));
     const releaseBack = backKey().subscribe(() => true);
     // The load runs once, a second after opening, unless the screen has closed by then.
@@ -205,6 +208,7 @@ export function useCheckin(route: { params?: CheckinParams }, navigation: Checki
       mounted.current = false;
       if (loadTimer.current) clock().clearTimeout(loadTimer.current);
       for (const t of pending) clock().clearTimeout(t);
+      maps.locationManager.stop();
       eventBus().off(locationId);
       eventBus().off(networkId);
       releaseBack();

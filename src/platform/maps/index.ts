@@ -1,2 +1,2 @@
-export type { LngLat, MapCamera, MapKit, MapLine, MapMarker, MapViewProps } from './types';
+export type { LngLat, MapCamera, MapKit, MapLine, MapLocationManager, MapMarker, MapViewProps } from './types';
 export { isLngLat } from './types';

@@ -19,6 +19,21 @@ export class RecordingMapKit implements MapKit {
   readonly cameraMoves: MapCamera[] = [];
   readonly snapshots: MapSnapshot[] = [];
   readonly MapView: React.ComponentType<MapViewProps>;
+  /** How often the location manager was started and stopped. */
+  readonly locationManagerCalls = { started: 0, stopped: 0 };
+  readonly locationManager = {
+    start: (): void => {
+      this.locationManagerCalls.started += 1;
+    },
+    stop: (): void => {
+      this.locationManagerCalls.stopped += 1;
+    },
+  };
+
+  /** Whether the location manager is running: started more often than stopped. */
+  get locationManagerRunning(): boolean {
+    return this.locationManagerCalls.started > this.locationManagerCalls.stopped;
+  }
 
   constructor() {
     const moves = this.cameraMoves;

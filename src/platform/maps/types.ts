@@ -47,9 +47,16 @@ export interface MapViewProps {
   testID?: string;
 }
 
+/** The map component's own position service, running while a screen that shows the device's place is open. */
+export interface MapLocationManager {
+  start(): void;
+  stop(): void;
+}
+
 /** The map view of a platform. */
 export interface MapKit {
   MapView: React.ComponentType<MapViewProps>;
+  locationManager: MapLocationManager;
 }
 
 export function isLngLat(value: unknown): value is LngLat {
