@@ -90,6 +90,10 @@ export const visitUploadGuard = {
   wasSent(checkInId: string): boolean {
     return sentVisits.has(text(checkInId));
   },
+  /** Forgets which visits were sent: a new start of the uploads (a test's own app run). */
+  forgetSent(): void {
+    sentVisits.clear();
+  },
   /** Follows every take and release, whoever the caller; answers the unsubscribe. */
   subscribe(listener: GuardListener): () => void {
     guardListeners.add(listener);

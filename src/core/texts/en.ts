@@ -208,6 +208,8 @@ export const en = {
   // Dashboard, reports and mileage
   brand: 'Brand',
   check_in_history: 'Check In History',
+  check_tran_already: 'This Check In has been transferred already',
+  check_tran_sending: 'This Check In is being transferred. Please wait.',
   check_tran_success: 'Check In is transferred successfully',
   checked_in_at: 'Checked In at',
   commission: 'Commission',

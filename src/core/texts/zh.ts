@@ -203,6 +203,8 @@ export const zh: Record<TextKey, string> = {
   // Dashboard, reports and mileage
   brand: '品牌',
   check_in_history: '签到历史',
+  check_tran_already: '此签到已传送',
+  check_tran_sending: '此签到正在传送中，请稍候。',
   check_tran_success: '签到已成功传送',
   checked_in_at: '签到于',
   commission: '佣金',
