@@ -125,9 +125,10 @@ export function useSavedCheckin(route: SavedCheckinRoute, navigation: ProfileNav
 
   // ---- Saved visits ----
 
-  const loadCheckinList_v2 = useCallback(
-    async (refresh: boolean) => {
-      if (uploading.current === null) endUpload();
+  /** Reads the saved visits; `endsUpload`: this read also ends the screen's upload state (a failure alert's included). */
+  const readList = useCallback(
+    async (refresh: boolean, endsUpload: boolean) => {
+      if (endsUpload && uploading.current === null) endUpload();
       let salesperson: string = Constants.NOT_EXIST;
       await getAsyncValue(Constants.KEY_SALESPERSON_ID, (value) => {
         salesperson = value;
@@ -154,6 +155,8 @@ export function useSavedCheckin(route: SavedCheckinRoute, navigation: ProfileNav
     },
     [db, endUpload, showRows],
   );
+
+  const loadCheckinList_v2 = useCallback((refresh: boolean) => readList(refresh, true), [readList]);
 
   const transferCheckIn_v2 = useCallback(
     async (row: Rec) => {
@@ -308,6 +311,9 @@ export function useSavedCheckin(route: SavedCheckinRoute, navigation: ProfileNav
   }, [loadCheckinList_v2, loadInfo, mode]);
   const reloadRef = useRef(reload);
   reloadRef.current = reload;
+  // An upload elsewhere changes the rows, not this screen's own upload state.
+  const followRef = useRef(() => readList(false, false));
+  followRef.current = () => readList(false, false);
 
   useEffect(() => {
     mounted.current = true;
@@ -317,7 +323,7 @@ export function useSavedCheckin(route: SavedCheckinRoute, navigation: ProfileNav
     const stopGuard = isHistory(mode)
       ? () => undefined
       : visitUploadGuard.subscribe((checkInId, held) => {
-          if (!held && !own.current.has(checkInId) && mounted.current) reloadRef.current();
+          if (!held && !own.current.has(checkInId) && mounted.current) void followRef.current();
         });
     return () => {
       mounted.current = false;
