@@ -10,6 +10,8 @@ import {
   signInWithForm,
   waitForCount,
   waitForGone,
+  waitForNetworkHeard,
+  waitForNetworkLost,
   waitForVisible,
   waitUntil,
   toOutletTab,
@@ -163,6 +165,71 @@ test('a saved visit: checked out, listed with its times, transferred, held by th
   await waitForVisible(page, 'Outlet Profile');
   await waitForCount(page, history, pastVisits + 1);
   await screenshot(page, 'saved-visits-4-history');
+  expect(errors).toEqual([]);
+  await context.close();
+}, 240000);
+
+test('a check-out offline is said to be saved; the open list drops the visit the dashboard then sends by itself', async () => {
+  const context = await browser.newContext({ ...PHONE, geolocation: HERE });
+  await context.grantPermissions(['geolocation'], { origin: app.web.url });
+  const page = await context.newPage();
+  const errors = collectPageErrors(page);
+  await page.goto(`${app.web.url}/?e2e=1`);
+  await signInWithForm(page, 'demo', PASSWORD);
+
+  // Check In at the first customer, with its branch.
+  const rows = page.getByTestId('customer-row').filter({ visible: true });
+  await rows.first().waitFor();
+  await rows.first().click();
+  await waitForVisible(page, 'Outlet Profile');
+  await waitForVisible(page, `${HERE.latitude},${HERE.longitude}`);
+  await page.getByTestId('check-in').click();
+  await page.getByText('Okay', { exact: true }).click();
+  await page.getByTestId('branch-row').first().waitFor();
+  await settled(page);
+  await page.getByTestId('branch-row').first().click();
+  await waitForVisible(
+    page,
+    page
+      .getByText(/Checked In at/)
+      .filter({ visible: true })
+      .first(),
+  );
+
+  // Check Out without the network: the visit is said to wait on the phone.
+  await context.setOffline(true);
+  await waitForNetworkLost(page);
+  await page.getByTestId('check-out').click();
+  await waitForVisible(page, 'You are going to stop and save this Check-In session');
+  await page.getByText('SAVE', { exact: true }).click();
+  await waitForVisible(
+    page,
+    'No internet connection: the Check In is saved on this phone and will be transferred once the connection returns',
+  );
+  await screenshot(page, 'saved-visits-5-offline-check-out');
+  await waitForGone(page, 'Outlet Profile');
+  await context.setOffline(false);
+  await waitForNetworkHeard(page);
+
+  // The saved list, open while the dashboard's run waits for its stock-take tally.
+  await toOutletTab(page);
+  const [visit] = await storedVisits(page);
+  const checkInId = String(visit.check_in_id);
+  await page.getByTestId('customer-history').filter({ visible: true }).click();
+  await waitForVisible(page, 'Saved Check In');
+  const row = page.getByTestId('checkin-row').filter({ visible: true });
+  await waitForCount(page, row, 1);
+  await screenshot(page, 'saved-visits-6-list-before-the-run');
+
+  // The tally answers: the dashboard sends the visit by itself, and the open list drops its row.
+  bo.release('merchandising/stat/totalst');
+  await page.getByTestId('checkin-empty').filter({ visible: true }).waitFor();
+  await screenshot(page, 'saved-visits-7-list-after-the-run');
+  await waitUntil(page, 'the visit at the double', () =>
+    bo.store.uploads('transfer_check_in_v2').find((u) => u.recordId === checkInId),
+  );
+  expect(await storedVisits(page)).toEqual([]);
+  bo.hold('merchandising/stat/totalst');
   expect(errors).toEqual([]);
   await context.close();
 }, 240000);

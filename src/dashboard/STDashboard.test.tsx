@@ -5,7 +5,7 @@ import { RefreshControl } from 'react-native';
 import { Constants, setAppValue } from '../core';
 import type { Rec } from '../data';
 import { aCheckIn, aPhoto, put } from '../data/testing';
-import { installPlatform, platform, systemClock, type TimerHandle } from '../platform';
+import { eventBus, installPlatform, platform, systemClock, type TimerHandle } from '../platform';
 import { createDevice } from '../platform/device';
 import type { TestPlatform } from '../platform/testing';
 import { flushAll, renderInStack, type Frame } from '../session/screenFrame';
@@ -262,6 +262,27 @@ test.each([
     expect(frame.opened).toEqual([
       { route: 'CustomerProfile', params: { param: expect.objectContaining({ cust_code: opens }) } },
     ]);
+});
+
+test('a load without the network starts no upload; the network’s return loads again and the waiting visit goes', async () => {
+  put(session.db, Constants.TBL_CHECK_IN, aCheckIn({ check_in_id: 'CI-NET', salesperson_id: 101, schedule: '' }));
+  const announce = (isConnected: boolean, isInternetReachable: boolean | null) =>
+    act(() => eventBus().emit(Constants.EVENT_NETWORK_LISTENER, { isConnected, isInternetReachable }));
+  await session.double.fail('merchandising/stat/totalst', { kind: 'disconnect' });
+  await open();
+  announce(false, false);
+  await load();
+  expect(await count('transfer_check_in_v2')).toBe(0);
+  expect(pending(3000)).toBe(0);
+
+  await session.double.reset();
+  // Connected, the internet not known yet, then reachable: one load for the return.
+  announce(true, null);
+  announce(true, true);
+  expect(pending(3000)).toBe(1);
+  await load();
+  await waitFor(async () => expect(await count('transfer_check_in_v2')).toBe(1), LONG);
+  await waitFor(() => expect([...session.db.objects<Rec>(Constants.TBL_CHECK_IN)]).toEqual([]), LONG);
 });
 
 test('a visit replaced: the next load shows the new one and a tap opens it', async () => {

@@ -126,6 +126,11 @@ export function pickedRange(picked: { start?: unknown; end?: unknown } | null | 
   return { start: end(picked?.start), end: end(picked?.end) };
 }
 
+/** A network report that tells the back office cannot be reached (no network, or the internet known unreachable). */
+export function networkDown(state: { isConnected?: unknown; isInternetReachable?: unknown } | null): boolean {
+  return state !== null && (state.isConnected === false || state.isInternetReachable === false);
+}
+
 export const MINUTE_FORMAT = 'YYYY-MM-DD HH:mm';
 
 /** The day-end record, its fields in the order the server reads them. */

@@ -1,9 +1,16 @@
+import { v3api_getSTInfo } from '../api';
 import { Constants, MessageBox } from '../core';
 import { aCheckIn, aPhoto, aShelf, put } from '../data/testing';
 import type { Db, Rec } from '../data';
 import { http, installPlatform, platform, systemClock } from '../platform';
 import type { TestPlatform } from '../platform/testing';
-import { acceptedOf, deleteSavedVisit, visitUploadGuard } from '../visits';
+import {
+  acceptedOf,
+  deleteExistingRecordInServerIfAny,
+  deleteSavedVisit,
+  uploadVisit,
+  visitUploadGuard,
+} from '../visits';
 import { useDashboardSession } from './testing';
 import { createUploadRun } from './uploadRun';
 
@@ -265,4 +272,116 @@ test('DELETE of the saved visit clears what the server took of it', async () => 
   expect((await acceptedOf('CI-A', 'R-CI-A')).photos).toEqual(['a.png']);
   expect(await deleteSavedVisit('CI-A', session.db)).toBe(true);
   expect(await acceptedOf('CI-A', 'R-CI-A')).toEqual({ photos: [], stockTakes: [], visit: null });
+});
+
+/** Whether the back office holds the visit (in its visit history of the visit's day, as the app reads it). */
+const serverHolds = (id: string) =>
+  new Promise<boolean>((resolve) =>
+    v3api_getSTInfo(
+      { date_from: '2024-03-05', date_to: '2024-03-05', cust_code: '', salesperson_id: '101', type: '' },
+      (answer) => resolve(Array.isArray(answer) && answer.some((v: Rec) => v.mobile_checkin_id === id)),
+    ),
+  );
+
+/**
+ * The saved list's TRANSFER of the visit whose visit answer comes after the upload time limit: the upload fails
+ * asking for the clean-up, and then the server takes the visit all the same.
+ */
+async function lateVisitAnswer(id: string): Promise<void> {
+  await session.double.hold('transfer_check_in_v2');
+  // The upload time limit passes when the test says, once the request is at the double.
+  const limits = new Map<ReturnType<typeof setTimeout>, () => void>();
+  installPlatform({
+    clock: {
+      ...systemClock,
+      setTimeout: (fn: () => void, ms: number) => {
+        const handle = setTimeout(fn, ms);
+        if (ms === Constants.UPLOAD_TIME_LIMIT_MS) limits.set(handle, fn);
+        return handle;
+      },
+      clearTimeout: (handle) => {
+        if (handle !== undefined) limits.delete(handle);
+        systemClock.clearTimeout(handle);
+      },
+    },
+  });
+  const failed = uploadVisit({ checkInId: id, custName: 'Kedai Satu', db: session.db });
+  await untilNames(['transfer_check_in_v2']);
+  for (const [handle, fn] of [...limits]) {
+    limits.delete(handle);
+    clearTimeout(handle);
+    fn();
+  }
+  expect(await failed).toEqual({ outcome: 'failed', step: 'visit', cleanUp: true });
+  installPlatform({ clock: systemClock });
+  await session.double.release('transfer_check_in_v2');
+  for (let i = 0; i < 200 && !(await serverHolds(id)); i += 1) await new Promise((r) => setImmediate(r));
+  expect(await serverHolds(id)).toBe(true);
+}
+
+/** Waits until the double has received these handler requests (the requests a test holds there included). */
+async function untilNames(expected: string[]): Promise<void> {
+  for (let i = 0; i < 500 && (await names()).length < expected.length; i += 1)
+    await new Promise((r) => setImmediate(r));
+  expect(await names()).toEqual(expected);
+}
+
+describe('a failed TRANSFER’s clean-up and the unattended run of the same visit', () => {
+  test('the run first (the clean-up asked for meanwhile and after): the server keeps the visit, the phone drops it', async () => {
+    const ID = 'CI-RACE1';
+    put(session.db, Constants.TBL_CHECK_IN, visit(ID));
+    await lateVisitAnswer(ID);
+    await session.double.hold('transfer_check_in_v2');
+    const { run } = aRun();
+    const chain = run.submitRecordOnline_v2(false);
+    await untilNames(['transfer_check_in_v2', 'transfer_check_in_v2']);
+    // "Okay" while the run is sending: the visit is held, nothing is asked of the server.
+    const during = await deleteExistingRecordInServerIfAny(ID, session.db);
+    await session.double.release('transfer_check_in_v2');
+    await chain;
+    expect(rows(session.db, Constants.TBL_CHECK_IN)).toEqual([]);
+    // "Okay" after the run: the visit is sent and gone from the phone, so it is not taken back.
+    const after = await deleteExistingRecordInServerIfAny(ID, session.db);
+    expect(await names()).toEqual(['transfer_check_in_v2', 'transfer_check_in_v2']);
+    expect(await serverHolds(ID)).toBe(true);
+    expect([during, after]).toEqual(['held', 'kept']);
+  });
+
+  test('the clean-up first (the run asked for while it waits for the server): the run sends the visit after it', async () => {
+    const ID = 'CI-RACE2';
+    put(session.db, Constants.TBL_CHECK_IN, visit(ID));
+    await lateVisitAnswer(ID);
+    await session.double.hold('delete_record');
+    const cleanUp = deleteExistingRecordInServerIfAny(ID, session.db);
+    await untilNames(['transfer_check_in_v2', 'delete_record']);
+    // The run asked for while "delete_record" waits: the visit is held, nothing is sent.
+    await aRun().run.submitRecordOnline_v2(false);
+    expect(await names()).toEqual(['transfer_check_in_v2', 'delete_record']);
+    await session.double.release('delete_record');
+    expect(await cleanUp).toBe('sent');
+    expect(await serverHolds(ID)).toBe(false);
+    // The next run sends the whole visit again: the server holds it, the phone no longer.
+    await aRun().run.submitRecordOnline_v2(false);
+    expect(await names()).toEqual(['transfer_check_in_v2', 'delete_record', 'transfer_check_in_v2']);
+    expect(rows(session.db, Constants.TBL_CHECK_IN)).toEqual([]);
+    expect(await serverHolds(ID)).toBe(true);
+  });
+
+  test('a visit the server took whose row stayed: its clean-up asks nothing', async () => {
+    const ID = 'CI-RACE3';
+    put(session.db, Constants.TBL_CHECK_IN, visit(ID));
+    const db = session.db;
+    const remove = db.delete.bind(db);
+    const spy = jest.spyOn(db, 'delete').mockImplementation((target: unknown) => {
+      const list = [...((Array.isArray(target) ? target : [target]) as Rec[])];
+      if (list.some((r) => r?.check_in_id === ID)) throw new Error('disk full');
+      return remove(target as never);
+    });
+    await aRun().run.submitRecordOnline_v2(false);
+    spy.mockRestore();
+    expect(rows(db, Constants.TBL_CHECK_IN)).toHaveLength(1);
+    expect(await deleteExistingRecordInServerIfAny(ID, db)).toBe('kept');
+    expect(await names()).toEqual(['transfer_check_in_v2']);
+    expect(await serverHolds(ID)).toBe(true);
+  });
 });

@@ -68,7 +68,7 @@ export function createUploadRun(host: UploadRunHost) {
       },
     });
     if (result.outcome === 'failed') {
-      if (result.cleanUp) await deleteExistingRecordInServerIfAny(checkInId);
+      if (result.cleanUp) await deleteExistingRecordInServerIfAny(checkInId, db);
       return false;
     }
     if (result.outcome !== 'sent') return false;

@@ -17,7 +17,7 @@ import {
   v3api_getTotalST,
   v3api_postMileageRecord,
 } from '../api';
-import { Constants, getAppValue, MessageBox, storeIdentifiers, Utils } from '../core';
+import { Constants, currentNetwork, getAppValue, MessageBox, storeIdentifiers, Utils } from '../core';
 import { getAsyncValue } from '../core/utils/keyValue';
 import { requestLocationPermission } from '../core/utils/permissionPrompts';
 import { openCompanyDb, type Db, type Rec } from '../data';
@@ -46,6 +46,7 @@ import {
   dayEndAccepted,
   mileageRecord,
   MINUTE_FORMAT,
+  networkDown,
   openVisitOf,
   photoTally,
   pickedRange,
@@ -610,11 +611,20 @@ export function useDashboard(navigation: DashboardNavigation) {
       void unreadRef.current();
       onLoadRef.current();
     });
+    // A load whose tallies failed for want of a network started no upload run: the network's return loads
+    // again, so the visits that wait go up by the same rules, debounces included.
+    let offline = networkDown(currentNetwork());
+    const stopNetwork = eventBus().on(Constants.EVENT_NETWORK_LISTENER, (state) => {
+      const down = networkDown(state as Parameters<typeof networkDown>[0]);
+      if (offline && !down && mounted.current) onLoadRef.current();
+      offline = down;
+    });
     new Heart().refresh(contextRef.current.database);
     return () => {
       mounted.current = false;
       stopped = true;
       stopFocus();
+      eventBus().off(stopNetwork);
       clock().clearTimeout(loadTimer.current);
       clock().clearTimeout(infoTimer.current);
       if (watchId !== null) geolocation().clearWatch(watchId);

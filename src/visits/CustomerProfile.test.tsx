@@ -5,7 +5,7 @@ import { States } from '../session/state';
 import { Constants, setAppValue } from '../core';
 import type { Rec } from '../data';
 import { aProduct, put } from '../data/testing';
-import { installPlatform, keyValueStore, platform, systemClock } from '../platform';
+import { installPlatform, keyValueStore, networkStatus, platform, systemClock } from '../platform';
 import type { TestPlatform } from '../platform/testing';
 import { flushAll, renderScreen } from '../customers/testing';
 import { CustomerProfile } from './CustomerProfile';
@@ -210,6 +210,28 @@ describe('check-out from the screen', () => {
       'resetAndMoveBack: -',
     ]);
     expect(prefOf('checkin@checkin_id')).toBeUndefined();
+  });
+
+  test.each([
+    ['no network', { isConnected: false, isInternetReachable: false }, true],
+    ['a network without the internet', { isConnected: true, isInternetReachable: false }, true],
+    ['online', { isConnected: true, isInternetReachable: true }, false],
+  ])('a check-out with %s: the visit is said to be saved for later only offline', async (_n, network, said) => {
+    networkStatus().set(network);
+    const frame = await open();
+    await saveVisit();
+    await waitFor(() => expect(frame.current()).toBe('Opener'));
+    const saved = tp().dialogs.notices.filter((n) => n.message.includes('saved on this phone'));
+    expect(saved.map((n) => [n.message, n.kind])).toEqual(
+      said
+        ? [
+            [
+              'No internet connection: the Check In is saved on this phone and will be transferred once the connection returns',
+              'info',
+            ],
+          ]
+        : [],
+    );
   });
 
   test('an uncounted bag entry: "Item Found", its Okay opens the bag; nothing is stored', async () => {

@@ -5,12 +5,13 @@ import { Constants, setAppValue, Utils } from '../core';
 import { setDeviceTimeZone } from '../core/dateTime';
 import type { Rec } from '../data';
 import { aCheckIn, anOrder, aPhoto, aShelf, put } from '../data/testing';
-import { http, installPlatform, platform } from '../platform';
+import { http, installPlatform, platform, systemClock } from '../platform';
 import type { TestPlatform } from '../platform/testing';
 import { States } from '../session/state';
 import { flushAll, renderScreen } from '../customers/testing';
 import { SavedCheckin } from './SavedCheckin';
 import { useVisitUploadSession } from './uploadTesting';
+import { uploadVisit } from './visitUpload';
 
 jest.setTimeout(30000);
 
@@ -357,6 +358,7 @@ describe('DELETE', () => {
     await open();
 
     fireEvent.press(screen.getByTestId('checkin-delete'));
+    await until(() => expect(alerts()).toHaveLength(1));
     expect(alerts()[0]).toMatchObject({
       title: 'Delete Check In',
       message: 'Proceed to delete Check In',
@@ -369,6 +371,7 @@ describe('DELETE', () => {
     expect(table(Constants.TBL_CHECK_IN)).toHaveLength(1);
 
     fireEvent.press(screen.getByTestId('checkin-delete'));
+    await until(() => expect(alerts()).toHaveLength(2));
     act(() => tp().dialogs.press('Delete'));
     await until(() => screen.getByTestId('checkin-empty'));
     await until(() => expect(table(Constants.TBL_ORDER)).toEqual([]));
@@ -379,6 +382,83 @@ describe('DELETE', () => {
     expect(table(Constants.TBL_SAVED_STOCK_TAKE)).toHaveLength(1);
     expect(table(Constants.TBL_COMPETITOR_PRICE_CHECK_RECORD)).toHaveLength(1);
     expect(notices()).toEqual([]);
+  });
+});
+
+describe('an upload elsewhere (the dashboard’s unattended run)', () => {
+  const SENDING = 'This Check In is being transferred. Please wait.';
+  // The double keeps what it received for the whole file: these visits are taken back after each test.
+  afterEach(async () => {
+    for (const id of ['CI-E1', 'CI-E3'])
+      await new Promise((resolve) => deleteExistingRecord_v1({ mobile_checkin_id: id }, resolve));
+  });
+
+  test('while it sends a visit, TRANSFER and DELETE of it say so; once sent, the list drops the row at once', async () => {
+    put(session.db, Constants.TBL_CHECK_IN, visit('CI-E1'), visit('CI-E2', { cust_name: 'Kedai Dua' }));
+    await open();
+    await session.double.hold('transfer_check_in_v2');
+    const elsewhere = uploadVisit({ checkInId: 'CI-E1', custName: 'Kedai Satu', db: session.db });
+    await until(async () => expect(await uploadNames()).toEqual(['transfer_check_in_v2']));
+
+    fireEvent.press(within(rowOf('Kedai Satu')).getByTestId('checkin-transfer'));
+    await until(() => expect(notices()).toEqual([[SENDING, 'info']]));
+    fireEvent.press(within(rowOf('Kedai Satu')).getByTestId('checkin-delete'));
+    await until(() =>
+      expect(notices()).toEqual([
+        [SENDING, 'info'],
+        [SENDING, 'info'],
+      ]),
+    );
+    expect(alerts()).toEqual([]);
+
+    await session.double.release('transfer_check_in_v2');
+    expect(await elsewhere).toMatchObject({ outcome: 'sent', rowRemoved: true });
+    await until(() => expect(screen.queryByText('Kedai Satu')).toBeNull());
+    expect(screen.getByText('Kedai Dua')).toBeTruthy();
+    expect(await uploadNames()).toEqual(['transfer_check_in_v2']);
+  });
+
+  test('a TRANSFER whose visit answer comes after the time limit, sent meanwhile elsewhere: "Okay" takes nothing back', async () => {
+    put(session.db, Constants.TBL_CHECK_IN, visit('CI-E3'));
+    await open(SAVED);
+    await session.double.hold('transfer_check_in_v2');
+    // The upload time limit passes when the test says, once the request is at the double.
+    const limits = new Map<ReturnType<typeof setTimeout>, () => void>();
+    installPlatform({
+      clock: {
+        ...systemClock,
+        setTimeout: (fn: () => void, ms: number) => {
+          const handle = setTimeout(fn, ms);
+          if (ms === Constants.UPLOAD_TIME_LIMIT_MS) limits.set(handle, fn);
+          return handle;
+        },
+        clearTimeout: (handle) => {
+          if (handle !== undefined) limits.delete(handle);
+          systemClock.clearTimeout(handle);
+        },
+      },
+    });
+    fireEvent.press(screen.getByTestId('checkin-transfer'));
+    await until(async () => expect(await uploadNames()).toEqual(['transfer_check_in_v2']));
+    for (const [handle, fn] of [...limits]) {
+      limits.delete(handle);
+      clearTimeout(handle);
+      fn();
+    }
+    await until(() => expect(alerts()).toHaveLength(1));
+    installPlatform({ clock: systemClock });
+    // The server takes the late visit; the dashboard's run sends it again and the phone removes it.
+    await session.double.release('transfer_check_in_v2');
+    expect(await uploadVisit({ checkInId: 'CI-E3', custName: 'Kedai Satu', db: session.db })).toMatchObject({
+      outcome: 'sent',
+    });
+    await until(() => screen.getByTestId('checkin-empty'));
+
+    act(() => tp().dialogs.press('Okay'));
+    await flushAll();
+    expect(await uploadNames()).toEqual(['transfer_check_in_v2', 'transfer_check_in_v2']);
+    expect(table(Constants.TBL_CHECK_IN)).toEqual([]);
+    expect((await session.double.uploads('transfer_check_in_v2')).map((u) => u.recordId)).toContain('CI-E3');
   });
 });
 

@@ -86,7 +86,7 @@ export function SavedCheckin({ route, navigation }: SavedCheckinProps): React.JS
               selectedCI={state.selectedCI}
               onClick={p.gotoEditCheckIn}
               onTransferClick={(row) => void p.transferCheckIn_v2(row)}
-              onDeleteClick={p.deleteCheckIn}
+              onDeleteClick={(row) => void p.deleteCheckIn(row)}
             />
           )}
           keyExtractor={(_item, index) => String(index)}

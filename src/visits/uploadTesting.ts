@@ -10,12 +10,14 @@ import { Constants, setAppValue } from '../core';
 import { openCompanyDb, type Db } from '../data';
 import { setDatabaseFolder, Singleton } from '../db';
 import { keyValueStore } from '../platform';
+import { visitUploadGuard } from './visitUpload';
 
 export function useVisitUploadSession(): RestSession {
   const session = useRestSession();
   let folder = '';
   let db: Db | undefined;
   beforeEach(async () => {
+    visitUploadGuard.forgetSent();
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-visits-'));
     setDatabaseFolder(folder);
     await keyValueStore().setItem(Constants.KEY_CLIENT, 'DEMO');

@@ -7,7 +7,7 @@ import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { isReachable_v2, v3api_getSTInfo } from '../api';
 import { AppContext } from '../session/context';
 import { States } from '../session/state';
-import { Constants, getAppValue, MessageBox, Utils } from '../core';
+import { Constants, currentNetwork, getAppValue, MessageBox, Utils } from '../core';
 import { requestLocationPermission } from '../core/utils/permissionPrompts';
 import { openCompanyDb, type Db, type Rec } from '../data';
 import {
@@ -42,6 +42,7 @@ import {
   bagOf,
   checkInAt,
   checkOut,
+  checkOutNoticeKey,
   mustSellOf,
   outOfReach,
   placeOf,
@@ -521,7 +522,11 @@ export function useCustomerProfile(route: { params?: { param?: Rec } }, navigati
       log: logMessage,
     });
     if ('stockTakeMade' in outcome) stockTakeMade.current = outcome.stockTakeMade;
-    if (outcome.kind === 'done') return resetAndMoveBack();
+    if (outcome.kind === 'done') {
+      const saved = checkOutNoticeKey(currentNetwork());
+      if (saved) MessageBox.show(texts[saved] ?? '', MessageBox.info);
+      return resetAndMoveBack();
+    }
     stopCheckingOut();
     if (outcome.kind === 'bagNotSaved') {
       setSavedItems(await bagOf(await db()));

@@ -27,7 +27,14 @@ import {
   type SearchState,
 } from './savedCheckinRules';
 import { routeReachable, type ProfileNavigation } from './useCustomerProfile';
-import { deleteExistingRecordInServerIfAny, deleteSavedVisit, uploadVisit } from './visitUpload';
+import {
+  deleteExistingRecordInServerIfAny,
+  deleteSavedVisit,
+  savedVisitState,
+  uploadVisit,
+  visitUploadGuard,
+  type SavedVisitState,
+} from './visitUpload';
 
 type Texts = Readonly<Record<string, string | undefined>>;
 
@@ -67,6 +74,8 @@ export function useSavedCheckin(route: SavedCheckinRoute, navigation: ProfileNav
   const mounted = useRef(true);
   // The visit this screen is uploading: one upload at a time here, whatever a reload does meanwhile.
   const uploading = useRef<string | null>(null);
+  // The visits this screen holds in the upload guard (its upload, deletion or clean-up); others' are followed.
+  const own = useRef(new Set<string>());
   const custCode = '';
 
   const set = useCallback((patch: Partial<SavedCheckinState>) => {
@@ -93,11 +102,33 @@ export function useSavedCheckin(route: SavedCheckinRoute, navigation: ProfileNav
 
   const endUpload = useCallback(() => set({ isTransferring: false, selectedCI: '' }), [set]);
 
+  /** Runs one of this screen's guarded steps of a visit, marked as its own while it runs. */
+  const asOwn = useCallback(async <T>(checkInId: string, step: () => Promise<T>): Promise<T> => {
+    own.current.add(checkInId);
+    try {
+      return await step();
+    } finally {
+      own.current.delete(checkInId);
+    }
+  }, []);
+
+  /** Says that another upload is sending the visit or has sent it; false when neither holds. */
+  const saidElsewhere = useCallback(
+    (where: SavedVisitState): boolean => {
+      if (where === 'sending') MessageBox.show(texts.check_tran_sending ?? '', MessageBox.info);
+      else if (where === 'sent') MessageBox.show(texts.check_tran_already ?? '', MessageBox.info);
+      else return false;
+      return true;
+    },
+    [texts],
+  );
+
   // ---- Saved visits ----
 
-  const loadCheckinList_v2 = useCallback(
-    async (refresh: boolean) => {
-      if (uploading.current === null) endUpload();
+  /** Reads the saved visits; `endsUpload`: this read also ends the screen's upload state (a failure alert's included). */
+  const readList = useCallback(
+    async (refresh: boolean, endsUpload: boolean) => {
+      if (endsUpload && uploading.current === null) endUpload();
       let salesperson: string = Constants.NOT_EXIST;
       await getAsyncValue(Constants.KEY_SALESPERSON_ID, (value) => {
         salesperson = value;
@@ -125,6 +156,8 @@ export function useSavedCheckin(route: SavedCheckinRoute, navigation: ProfileNav
     [db, endUpload, showRows],
   );
 
+  const loadCheckinList_v2 = useCallback((refresh: boolean) => readList(refresh, true), [readList]);
+
   const transferCheckIn_v2 = useCallback(
     async (row: Rec) => {
       if (uploading.current !== null || live.current.isTransferring) return;
@@ -133,17 +166,20 @@ export function useSavedCheckin(route: SavedCheckinRoute, navigation: ProfileNav
       set({ isTransferring: true, selectedCI: checkInId });
       let result: Awaited<ReturnType<typeof uploadVisit>>;
       try {
-        result = await uploadVisit({
-          checkInId,
-          custName: String(row.cust_name ?? ''),
-          db: await db(),
-          context,
-          stockTakeDate: createdAt,
-          hooks: {
-            photoProgress: (progress, failed) =>
-              MessageBox.show(progress, failed ? MessageBox.danger : MessageBox.success),
-          },
-        });
+        const handle = await db();
+        result = await asOwn(checkInId, () =>
+          uploadVisit({
+            checkInId,
+            custName: String(row.cust_name ?? ''),
+            db: handle,
+            context,
+            stockTakeDate: createdAt,
+            hooks: {
+              photoProgress: (progress, failed) =>
+                MessageBox.show(progress, failed ? MessageBox.danger : MessageBox.success),
+            },
+          }),
+        );
       } catch (err) {
         Utils.Log(err instanceof Error ? err.message : String(err), 'visit upload');
         result = { outcome: 'failed', step: 'visit', cleanUp: false };
@@ -154,8 +190,15 @@ export function useSavedCheckin(route: SavedCheckinRoute, navigation: ProfileNav
         void loadCheckinList_v2(true);
         return;
       }
-      if (result.outcome !== 'failed') {
+      if (result.outcome === 'held') {
         endUpload();
+        saidElsewhere('sending');
+        return;
+      }
+      if (result.outcome === 'gone') {
+        // Sent by another upload (said so) or removed otherwise: the list drops the row.
+        saidElsewhere(visitUploadGuard.wasSent(checkInId) ? 'sent' : 'gone');
+        void loadCheckinList_v2(false);
         return;
       }
       const cleanUp = result.cleanUp;
@@ -166,20 +209,32 @@ export function useSavedCheckin(route: SavedCheckinRoute, navigation: ProfileNav
             text: texts.ok ?? '',
             onPress: () => {
               endUpload();
-              if (cleanUp) void deleteExistingRecordInServerIfAny(checkInId);
+              if (!cleanUp) return;
+              void (async () => {
+                const handle = await db();
+                await asOwn(checkInId, () => deleteExistingRecordInServerIfAny(checkInId, handle));
+              })().catch((err: unknown) =>
+                Utils.Log(err instanceof Error ? err.message : String(err), 'visit clean-up'),
+              );
             },
           },
         ],
         'Message',
       );
     },
-    [context, createdAt, db, endUpload, loadCheckinList_v2, set, texts],
+    [asOwn, context, createdAt, db, endUpload, loadCheckinList_v2, saidElsewhere, set, texts],
   );
 
   const deleteCheckIn = useCallback(
-    (row: Rec) => {
+    async (row: Rec) => {
       if (uploading.current !== null || live.current.isTransferring) return;
       const checkInId = String(row.check_in_id ?? '');
+      const where = await savedVisitState(checkInId, await db());
+      if (where !== 'stored') {
+        if (where !== 'sending') void loadCheckinList_v2(false);
+        saidElsewhere(where);
+        return;
+      }
       customAlert(
         texts.delete_checkin_msg ?? '',
         [
@@ -188,8 +243,13 @@ export function useSavedCheckin(route: SavedCheckinRoute, navigation: ProfileNav
             text: texts.delete ?? '',
             onPress: () => {
               void (async () => {
-                const removed = await deleteSavedVisit(checkInId, await db());
-                if (removed === 'held') return;
+                const handle = await db();
+                const removed = await asOwn(checkInId, () => deleteSavedVisit(checkInId, handle));
+                if (removed === 'held') {
+                  saidElsewhere('sending');
+                  return;
+                }
+                if (removed === 'gone') saidElsewhere(visitUploadGuard.wasSent(checkInId) ? 'sent' : 'gone');
                 set({ isTransferring: false });
                 void loadCheckinList_v2(false);
               })();
@@ -199,7 +259,7 @@ export function useSavedCheckin(route: SavedCheckinRoute, navigation: ProfileNav
         texts.delete_checkin ?? '',
       );
     },
-    [db, loadCheckinList_v2, set, texts],
+    [asOwn, db, loadCheckinList_v2, saidElsewhere, set, texts],
   );
 
   // ---- History ----
@@ -251,17 +311,27 @@ export function useSavedCheckin(route: SavedCheckinRoute, navigation: ProfileNav
   }, [loadCheckinList_v2, loadInfo, mode]);
   const reloadRef = useRef(reload);
   reloadRef.current = reload;
+  // An upload elsewhere changes the rows, not this screen's own upload state.
+  const followRef = useRef(() => readList(false, false));
+  followRef.current = () => readList(false, false);
 
   useEffect(() => {
     mounted.current = true;
     const stopFocus = navigation.addListener('focus', () => reloadRef.current());
     const stopBack = backKey().subscribe(() => true);
+    // An upload or deletion elsewhere (the dashboard's unattended run) is followed once it lets the visit go.
+    const stopGuard = isHistory(mode)
+      ? () => undefined
+      : visitUploadGuard.subscribe((checkInId, held) => {
+          if (!held && !own.current.has(checkInId) && mounted.current) void followRef.current();
+        });
     return () => {
       mounted.current = false;
       stopFocus();
       stopBack();
+      stopGuard();
     };
-  }, [navigation]);
+  }, [mode, navigation]);
 
   return {
     mode,

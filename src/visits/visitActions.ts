@@ -430,6 +430,15 @@ export async function checkOut(input: CheckOutInput): Promise<CheckOutOutcome> {
   return { kind: 'done', record };
 }
 
+/**
+ * The notice a finished check-out shows: with the network known to be down, that the visit waits on the
+ * phone and goes up once the network returns; none otherwise.
+ */
+export function checkOutNoticeKey(network: { isConnected?: unknown; isInternetReachable?: unknown } | null) {
+  const down = network !== null && (network.isConnected === false || network.isInternetReachable === false);
+  return down ? 'checkout_saved_offline' : null;
+}
+
 // ---- Proposed order ----
 
 /** The proposed order of the lines: the next quotation number (not advanced here), no price, no customer id. */

@@ -5,6 +5,7 @@ import { eventBus, installPlatform, systemClock } from '../platform';
 import { useVisitUploadSession } from './uploadTesting';
 import {
   deleteSavedVisit,
+  savedVisitState,
   uploadVisit,
   visitUploadGuard,
   type VisitUploadOptions,
@@ -261,6 +262,21 @@ test('a visit whose row is gone is not sent; a visit another caller holds sends 
   expect(await sentNames()).toEqual([]);
   expect(rows(Constants.TBL_CHECK_IN)).toHaveLength(1);
   visitUploadGuard.release(ID);
+});
+
+test('where a saved visit stands: gone, stored, sending while an upload holds it, sent once the server took it', async () => {
+  expect(await savedVisitState(ID, session.db)).toBe('gone');
+  put(session.db, Constants.TBL_CHECK_IN, visit());
+  expect(await savedVisitState(ID, session.db)).toBe('stored');
+  await session.double.hold('transfer_check_in_v2');
+  const first = upload();
+  await session.double.waitForRequests(1);
+  expect(await savedVisitState(ID, session.db)).toBe('sending');
+  await session.double.release('transfer_check_in_v2');
+  expect(await first).toMatchObject({ outcome: 'sent', rowRemoved: true });
+  expect(await savedVisitState(ID, session.db)).toBe('sent');
+  expect(await deleteSavedVisit(ID, session.db)).toBe('gone');
+  expect(await sentNames()).toEqual(['transfer_check_in_v2']);
 });
 
 test('a second upload of the visit while the first waits for the server sends nothing', async () => {

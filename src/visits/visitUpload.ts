@@ -54,8 +54,22 @@ export interface VisitUploadOptions {
 // ---- The guard ----
 
 const running = new Set<string>();
+// The visits the server took during this run of the app: a press on such a visit, once its row is gone, says so.
+const sentVisits = new Set<string>();
+type GuardListener = (checkInId: string, held: boolean) => void;
+const guardListeners = new Set<GuardListener>();
 
-/** One upload (or deletion) of a visit at a time, across the app: a visit held here is not sent again. */
+function announce(checkInId: string, held: boolean): void {
+  for (const listener of [...guardListeners]) {
+    try {
+      listener(checkInId, held);
+    } catch {
+      // A listener's fault never stops an upload.
+    }
+  }
+}
+
+/** One upload (or deletion, or clean-up) of a visit at a time, across the app: a visit held here is not sent again. */
 export const visitUploadGuard = {
   holds(checkInId: string): boolean {
     return running.has(text(checkInId));
@@ -65,10 +79,26 @@ export const visitUploadGuard = {
     const id = text(checkInId);
     if (running.has(id)) return false;
     running.add(id);
+    announce(id, true);
     return true;
   },
   release(checkInId: string): void {
-    running.delete(text(checkInId));
+    const id = text(checkInId);
+    if (!running.delete(id)) return;
+    announce(id, false);
+  },
+  /** Whether the server took the visit during this run of the app. */
+  wasSent(checkInId: string): boolean {
+    return sentVisits.has(text(checkInId));
+  },
+  /** Forgets which visits were sent: a new start of the uploads (a test's own app run). */
+  forgetSent(): void {
+    sentVisits.clear();
+  },
+  /** Follows every take and release, whoever the caller; answers the unsubscribe. */
+  subscribe(listener: GuardListener): () => void {
+    guardListeners.add(listener);
+    return () => void guardListeners.delete(listener);
   },
 };
 
@@ -373,6 +403,7 @@ async function runUpload(o: VisitUploadOptions, checkInId: string): Promise<Visi
     accepted.visit = serverId;
     await record();
   }
+  sentVisits.add(checkInId);
   hooks.accepted?.('visit', serverId);
 
   const scheduleId = scheduleIdOf(stored.schedule);
@@ -400,32 +431,60 @@ export async function uploadVisit(o: VisitUploadOptions): Promise<VisitUploadRes
   }
 }
 
+/** Where a saved visit stands: still stored, held by an upload, sent (its row gone), or gone otherwise. */
+export type SavedVisitState = 'stored' | 'sending' | 'sent' | 'gone';
+
+export async function savedVisitState(checkInId: string, db: Db): Promise<SavedVisitState> {
+  const id = text(checkInId);
+  if (visitUploadGuard.holds(id)) return 'sending';
+  if (await storedVisit(id, db)) return 'stored';
+  return visitUploadGuard.wasSent(id) ? 'sent' : 'gone';
+}
+
 /**
- * Asks the server to drop what it holds of the visit ("delete_record"); the answer is not looked at. What
- * the phone knew the server took is forgotten first, whatever the server answers: all of it goes again.
+ * The server clean-up after a failed upload: asks the server to drop what it holds of the visit
+ * ("delete_record"); the answer is waited for but not looked at. It runs under the upload guard, and only
+ * while the visit is still stored and the server is not known to hold it: a visit that another upload has
+ * sent since (its row gone, or its acceptance recorded) is never taken back. What the phone knew the server
+ * took is forgotten first: all of it goes again. "held" while another upload of the visit runs (that one
+ * cleans up after itself), "kept" when nothing was asked.
  */
-export async function deleteExistingRecordInServerIfAny(checkInId: string): Promise<void> {
-  await clearAccepted(checkInId);
-  CheckInStore.deleteExistingRecord(checkInId);
+export async function deleteExistingRecordInServerIfAny(checkInId: string, db: Db): Promise<'sent' | 'held' | 'kept'> {
+  const id = text(checkInId);
+  if (!visitUploadGuard.take(id)) return 'held';
+  try {
+    const row = await storedVisit(id, db);
+    if (!row) return 'kept';
+    if (!isNo((await acceptedOf(id, row.random_id)).visit)) return 'kept';
+    await clearAccepted(id);
+    // Waited for inside the guard: a send of the visit that follows reaches the server after the clean-up.
+    await settle<unknown>((done) => CheckInStore.deleteExistingRecord(id, done), Constants.NO);
+    return 'sent';
+  } finally {
+    visitUploadGuard.release(id);
+  }
 }
 
 /**
  * Deletes a saved visit: the server is told (status "0") and its appointment marked done, the saved
  * documents it made are removed with its photos and row; its stock takes and price checks stay. "held",
- * and nothing done, while an upload of the visit runs; otherwise whether its row went.
+ * and nothing done, while an upload of the visit runs; "gone" when its row was no longer stored (nothing
+ * is sent then); otherwise whether its row went.
  */
-export async function deleteSavedVisit(checkInId: string, db: Db): Promise<boolean | 'held'> {
+export async function deleteSavedVisit(checkInId: string, db: Db): Promise<boolean | 'held' | 'gone'> {
   const id = text(checkInId);
   if (!visitUploadGuard.take(id)) return 'held';
   try {
     const row = await storedVisit(id, db);
-    if (row) {
-      const stored = plainCopy<Rec>(row);
-      const scheduleId = scheduleIdOf(stored.schedule);
-      if (scheduleId !== undefined) updateVisitSchedStatus(scheduleId, 2);
-      CheckInStore.deleteCheckinRelatedOrders(stored);
-      transferCheckInToAPI(visitUploadObject(stored, Constants.NO), () => undefined);
+    if (!row) {
+      RecordDeletes.deletePhotoByBindId({ bind_id: id, db });
+      return 'gone';
     }
+    const stored = plainCopy<Rec>(row);
+    const scheduleId = scheduleIdOf(stored.schedule);
+    if (scheduleId !== undefined) updateVisitSchedStatus(scheduleId, 2);
+    CheckInStore.deleteCheckinRelatedOrders(stored);
+    transferCheckInToAPI(visitUploadObject(stored, Constants.NO), () => undefined);
     RecordDeletes.deletePhotoByBindId({ bind_id: id, db });
     const removed = await settle<string>(
       (done) => CheckInStore.deleteCheckInByCheckInId({ check_in_id: id, db, callback: done }),

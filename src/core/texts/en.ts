@@ -208,7 +208,11 @@ export const en = {
   // Dashboard, reports and mileage
   brand: 'Brand',
   check_in_history: 'Check In History',
+  check_tran_already: 'This Check In has been transferred already',
+  check_tran_sending: 'This Check In is being transferred. Please wait.',
   check_tran_success: 'Check In is transferred successfully',
+  checkout_saved_offline:
+    'No internet connection: the Check In is saved on this phone and will be transferred once the connection returns',
   checked_in_at: 'Checked In at',
   commission: 'Commission',
   day_time_spent: 'Day Time Spent',

@@ -203,7 +203,10 @@ export const zh: Record<TextKey, string> = {
   // Dashboard, reports and mileage
   brand: '品牌',
   check_in_history: '签到历史',
+  check_tran_already: '此签到已传送',
+  check_tran_sending: '此签到正在传送中，请稍候。',
   check_tran_success: '签到已成功传送',
+  checkout_saved_offline: '无网络连接：签到已保存在此手机上，网络恢复后将自动传送',
   checked_in_at: '签到于',
   commission: '佣金',
   day_time_spent: '当天用时',
