@@ -3,6 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { App } from './App';
+import type { ExtraScreen } from './MainNavigator';
 import { logLines } from '../api/rest/restTesting';
 import { Constants } from '../core';
 import { openCompanyDb } from '../data';
@@ -38,7 +39,7 @@ const SHELL: ShellRegistry = {
   },
   stacks: {},
 };
-const EXTRA = [{ name: 'Broken', component: probe('broken') }];
+const EXTRA: ExtraScreen[] = [{ name: 'Broken', component: probe('broken') as ExtraScreen['component'] }];
 
 let double: LiveBackoffice;
 let transport: HttpTransport;
