@@ -3,6 +3,7 @@ import React, { useContext } from 'react';
 
 import { DrawerNav } from '../shell/DrawerNav';
 import { hasDrawer, hasTabs } from '../shell/registry';
+import { screenBoundaryLayout } from '../session/ScreenBoundary';
 import { ShellRegistryContext } from '../session/shellRegistry';
 import { TabNavM } from '../shell/TabNavM';
 
@@ -51,7 +52,7 @@ export function MainNavigator({ screens: given, extraScreens = [] }: MainNavigat
     ...(hasDrawer(shell) ? { DrawerNav } : {}),
   };
   return (
-    <Stack.Navigator initialRouteName="Login" screenOptions={NAVIGATOR_OPTIONS}>
+    <Stack.Navigator initialRouteName="Login" screenOptions={NAVIGATOR_OPTIONS} screenLayout={screenBoundaryLayout}>
       {(['first', 'header', 'plain'] as const).map((kind) => (
         <Stack.Group key={kind} screenOptions={GROUP_OPTIONS[kind]}>
           {group(kind, screens)}

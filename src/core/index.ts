@@ -1,6 +1,7 @@
 export * from './constants';
 export { MessageBox } from './utils/messageBox';
 export * as Utils from './utils';
+export { displayText, isRecord, recordsOf } from './utils/displayText';
 export * from './appValues';
 export { FLAG_NAMES, USER_VALUE_NAMES } from './flagNames';
 export type { FlagName, UserValueName } from './flagNames';

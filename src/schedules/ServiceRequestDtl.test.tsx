@@ -455,3 +455,19 @@ describe('CHECK-IN NOW', () => {
     await waitFor(() => expect(tp().dialogs.open).toHaveLength(1));
   });
 });
+
+describe('a stored place that came from outside', () => {
+  const ODD = '{"toString":1,"valueOf":1}';
+  test.each([
+    ['a null opening day and a day that is a record', '{"name":"Kedai","operating_days":[null,{"day":{"x":1}}]}', 0],
+    ['an hours line beside them', '{"name":"Kedai","operating_days":[null,{"day":"MONDAY","hour":"9 AM"}]}', 1],
+    ['texts and coordinates that cannot be text', `{"name":"Kedai","url":${ODD},"geometry":{"latitude":${ODD}}}`, 0],
+  ])('%s: the card draws what it can read', async (_name, desc, hours) => {
+    openDetails(aSchedule(3, { site_location_desc: desc }));
+    await loaded();
+    expect(screen.getByTestId('location-preview')).toBeTruthy();
+    expect(screen.getByText('Kedai')).toBeTruthy();
+    expect(screen.queryAllByTestId('place-hours')).toHaveLength(hours);
+    expect(screen.queryByTestId('place-navigate')).toBeNull();
+  });
+});

@@ -15,7 +15,7 @@ import {
 import EMPTY_MAP from '../../assets/empty_map.png';
 import EMPTY_SEEN from '../../assets/empty_seen.png';
 import { placeAutocomplete } from '../api';
-import { Constants, getAppValue } from '../core';
+import { Constants, displayText, getAppValue } from '../core';
 import { clock } from '../platform';
 import type { Rec } from '../data';
 import { Chip, DatePicker, FText, Icon, ImageZoomViewer, InputBox, Pager, PlaceSearch, SegmentControl } from '../ui';
@@ -44,7 +44,7 @@ export interface ServiceRequestDtlProps {
   navigation: DetailsNavigation;
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const text = (v: unknown): string => displayText(v);
 const whole = (v: unknown): number => parseInt(String(v), 10);
 
 /** One schedule on three pages: its details (edited by entitled users), its visit reports and who has seen it. */

@@ -6,7 +6,7 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
 
-import { Constants } from '../core';
+import { Constants, displayText } from '../core';
 import type { Rec } from '../data';
 import { schedEditBody, type SchedEditBody, type SchedTags } from './schedBodies';
 
@@ -15,7 +15,7 @@ dayjs.extend(utc);
 dayjs.extend(timezone);
 
 const KL = Constants.MY_tz;
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const text = (v: unknown): string => displayText(v);
 const isObj = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** A remark as shown: "-" when empty, the `str` of a JSON object that has one, else the text itself. */

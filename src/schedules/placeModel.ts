@@ -1,7 +1,7 @@
 // The place model (`PreviewModel`) a schedule's site is shown by: made from a place-details answer, from a
 // stored site text and place (`Compose`, `MakePreviewModel`), and what the place card draws of it.
 
-import { Constants } from '../core';
+import { Constants, displayText, recordsOf } from '../core';
 import type { Rec } from '../data';
 
 export interface OperatingDay {
@@ -56,11 +56,11 @@ export function placeFromDetails(
   if (result.url !== undefined) place.url = result.url;
   place.photos = (Array.isArray(result.photos) ? result.photos : [])
     .filter(isObj)
-    .map((p) => photoLink(String(p.photo_reference ?? '')));
+    .map((p) => photoLink(displayText(p.photo_reference)));
   const hours = result.opening_hours;
   if (isObj(hours) && Object.keys(hours).length > 0) {
     const lines = Array.isArray(hours.weekday_text) ? hours.weekday_text : [];
-    place.operating_days = lines.map((l) => operatingDay(String(l)));
+    place.operating_days = lines.map((l) => operatingDay(displayText(l)));
   } else {
     place.operating_days = [];
   }
@@ -88,10 +88,34 @@ export function Compose({ str = '', obj = {} }: { str?: string | null; obj?: unk
   return { model: str ?? '', compose: true };
 }
 
+/** A coordinate as stored: a finite number or a text; anything else is none. */
+const coordinateOf = (v: unknown): number | string | undefined =>
+  (typeof v === 'number' && Number.isFinite(v)) || typeof v === 'string' ? v : undefined;
+
+function geometryOf(value: unknown): PreviewModel['geometry'] {
+  if (!isObj(value)) return {};
+  const geometry: PreviewModel['geometry'] = {};
+  const latitude = coordinateOf(value.latitude);
+  const longitude = coordinateOf(value.longitude);
+  if (latitude !== undefined) geometry.latitude = latitude;
+  if (longitude !== undefined) geometry.longitude = longitude;
+  return geometry;
+}
+
+/** The opening hours of a stored place: its records' day and hours as texts; entries with neither are left out. */
+const operatingDaysOf = (value: unknown): OperatingDay[] =>
+  recordsOf(value)
+    .map((d) => ({ day: displayText(d.day), hour: displayText(d.hour) }))
+    .filter((d) => d.day !== '' || d.hour !== '');
+
+const photosOf = (value: unknown): string[] =>
+  (Array.isArray(value) ? value : []).map((p) => displayText(p)).filter((p) => p !== '');
+
+/** What the place card draws of a stored site. A stored place is read field by field: it came from outside. */
 export function MakePreviewModel({ model }: { model: Rec | string }): PreviewModel {
   if (typeof model === 'string' || !isObj(model)) {
     return {
-      url: String(model ?? ''),
+      url: displayText(model),
       website: '',
       geometry: {},
       formatted_address: '',
@@ -102,13 +126,13 @@ export function MakePreviewModel({ model }: { model: Rec | string }): PreviewMod
     };
   }
   return {
-    url: model.url as string,
-    website: model.website as string,
-    geometry: model.geometry as PreviewModel['geometry'],
-    formatted_address: model.formatted_address as string,
-    photos: model.photos as string[],
-    name: model.name as string,
-    operating_days: model.operating_days as OperatingDay[],
+    url: displayText(model.url),
+    website: displayText(model.website),
+    geometry: geometryOf(model.geometry),
+    formatted_address: displayText(model.formatted_address),
+    photos: photosOf(model.photos),
+    name: displayText(model.name),
+    operating_days: operatingDaysOf(model.operating_days),
     isObject: true,
   };
 }
@@ -146,7 +170,7 @@ export const mapSearchLink = (textSite: string, os: string): string =>
 export function coordinatesLink(model: PreviewModel, os: string): string {
   const lat = Number(model.geometry?.latitude ?? 0) || 0;
   const lng = Number(model.geometry?.longitude ?? 0) || 0;
-  const name = encodeURIComponent(String(model.name ?? ''));
+  const name = encodeURIComponent(displayText(model.name));
   return os === 'ios' ? `maps:0,0?q=${name}@${lat},${lng}` : `geo:0,0?q=${lat},${lng}(${name})`;
 }
 

@@ -4,13 +4,13 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 
-import { Constants, Utils } from '../core';
+import { Constants, displayText, Utils } from '../core';
 import type { Rec } from '../data';
 
 dayjs.extend(customParseFormat);
 
 const whole = (v: unknown): number => parseInt(String(v), 10);
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const text = (v: unknown): string => displayText(v);
 
 export type AgendaRow = Rec & {
   upline: string;

@@ -3,6 +3,7 @@ import React, { useContext, useMemo } from 'react';
 
 import { DRAWER_WIDTH, SideDrawer } from './SideDrawer';
 import { drawerInitialRoute, registeredDrawerRoutes } from './registry';
+import { screenBoundaryLayout } from '../session/ScreenBoundary';
 import { ShellRegistryContext, type ShellScreen } from '../session/shellRegistry';
 import { drawerStackComponent } from './stacks';
 
@@ -32,6 +33,7 @@ export function DrawerNav(): React.JSX.Element | null {
     <Drawer.Navigator
       initialRouteName={initial}
       drawerContent={content}
+      screenLayout={screenBoundaryLayout}
       screenOptions={{
         headerShown: false,
         overlayColor: 'transparent',

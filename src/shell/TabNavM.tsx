@@ -11,6 +11,7 @@ import { currentTexts } from './texts';
 import { openDrawer } from '../session/navigation';
 import { fetchServerNotices } from './notices';
 import { hasDrawer, registeredTabs } from './registry';
+import { screenBoundaryLayout } from '../session/ScreenBoundary';
 import { ShellRegistryContext, type ShellScreen } from '../session/shellRegistry';
 import type { TabEntry } from './tables';
 
@@ -87,7 +88,7 @@ export function TabNavM(): React.JSX.Element | null {
   const withDrawer = hasDrawer(registry);
   if (tabs.length === 0) return null;
   return (
-    <Tabs.Navigator screenOptions={SCREEN_OPTIONS}>
+    <Tabs.Navigator screenOptions={SCREEN_OPTIONS} screenLayout={screenBoundaryLayout}>
       {tabs.map((tab) => (
         <Tabs.Screen
           key={tab.route}

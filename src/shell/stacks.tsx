@@ -4,6 +4,7 @@ import React from 'react';
 import { Constants } from '../core/constants';
 import { DrawerButton, type DrawerButtonProps } from '../session/DrawerButton';
 import { registeredStackRoutes, stackTable } from './registry';
+import { screenBoundaryLayout } from '../session/ScreenBoundary';
 import { type ShellRegistry, type ShellScreen } from '../session/shellRegistry';
 import type { DrawerRoute, StackRoute, StackTable } from './tables';
 
@@ -42,7 +43,7 @@ export function drawerStackComponent(entry: DrawerRoute, registry: ShellRegistry
     : { headerShown: true, headerStyle: { backgroundColor: Constants.COLOR_YELLOW }, headerTintColor: 'black' };
   function DrawerStack(): React.JSX.Element {
     return (
-      <Stack.Navigator screenOptions={screenOptions}>
+      <Stack.Navigator screenOptions={screenOptions} screenLayout={screenBoundaryLayout}>
         {routes.map((route, i) => (
           <Stack.Screen
             key={route.name}

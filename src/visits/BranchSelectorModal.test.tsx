@@ -111,3 +111,14 @@ test('a history row: both moments, the outlet on screen, and the agent only with
   rerender(<CustomerHistoryItem itemSource={{ ...entry }} custcode="C0001" />);
   expect(screen.getByText(' Agent Ali')).toBeTruthy();
 });
+
+test.each([
+  ['an outlet name', { cust_company_name: { toString: 1, valueOf: 1 } }, '   - C0001'],
+  ['a person met', { person_met: { toString: 1, valueOf: 1 } }, ' '],
+  ['a check-in time', { checkin_time: { toString: 1, valueOf: 1 } }, '-'],
+])('a history row with %s that cannot be text draws it empty', (_name, over, shown) => {
+  setAppValue('app_history_show_agent' as never, '0' as never);
+  const entry = { checkin_time: '2026-12-28 10:15:00', cust_company_name: 'Kedai Satu', person_met: 'Mr Lim', ...over };
+  render(<CustomerHistoryItem itemSource={entry} custcode="C0001" />);
+  expect(screen.getAllByText(shown, { normalizer: (s: string) => s }).length).toBeGreaterThan(0);
+});

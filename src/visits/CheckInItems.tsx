@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Constants, getAppValue } from '../core';
+import { Constants, displayText, getAppValue } from '../core';
 import type { Rec } from '../data';
 import { FText, Icon, Touchable } from '../ui';
 import { isHistory, rowTexts, type MomentText, type SavedCheckinMode } from './savedCheckinRules';
@@ -39,10 +39,10 @@ export function CheckInItems({
   onTransferClick,
   onDeleteClick,
 }: CheckInItemsProps): React.JSX.Element {
-  const showAgent = String(getAppValue('app_history_show_agent' as `app_${string}`) ?? '0') !== '0';
+  const showAgent = displayText(getAppValue('app_history_show_agent' as `app_${string}`), '0') !== '0';
   const row = rowTexts(itemSource, type, lang, showAgent);
   const history = isHistory(type);
-  const uploading = showLoading && selectedCI !== '' && selectedCI === String(itemSource.check_in_id ?? '');
+  const uploading = showLoading && selectedCI !== '' && selectedCI === displayText(itemSource.check_in_id);
   return (
     <View testID="checkin-row" style={styles.row}>
       <Touchable testID="checkin-row-press" disabled={!history && showLoading} onPress={() => onClick?.(itemSource)}>

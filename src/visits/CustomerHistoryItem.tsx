@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Constants, getAppValue, Utils } from '../core';
+import { Constants, displayText, getAppValue, Utils } from '../core';
 import type { Rec } from '../data';
 import { FixedText, Icon, Touchable } from '../ui';
 
@@ -12,7 +12,7 @@ export interface CustomerHistoryItemProps {
 }
 
 function Moment({ value, right }: { value: unknown; right?: boolean }) {
-  const text = value === undefined || value === null ? '-' : String(value);
+  const text = displayText(value, '-');
   const date = text === '-' ? '-' : String(Utils.getDisplayDate(text.slice(0, 10), true));
   const time = text === '-' ? '-' : String(Utils.getDisplayDate(text.slice(0, 16), false, 'YYYY-MM-DD HH:mm', true));
   return (
@@ -29,7 +29,7 @@ export function CustomerHistoryItem({
   custcode,
   onItemPress,
 }: CustomerHistoryItemProps): React.JSX.Element {
-  const agent = String(getAppValue('app_history_show_agent' as `app_${string}`) ?? '0') !== '0';
+  const agent = displayText(getAppValue('app_history_show_agent' as `app_${string}`), '0') !== '0';
   const person = agent ? itemSource.name : itemSource.person_met;
   return (
     <Touchable testID="history-row" style={styles.row} onPress={() => onItemPress?.(itemSource)}>
@@ -42,13 +42,11 @@ export function CustomerHistoryItem({
       </View>
       <View style={styles.line}>
         <Icon type="material-community" name="map-marker" size={14} color={Constants.COLOR_YELLOW} />
-        <FixedText style={styles.outlet}>{`  ${String(itemSource.cust_company_name ?? '')} - ${custcode}`}</FixedText>
+        <FixedText style={styles.outlet}>{`  ${displayText(itemSource.cust_company_name)} - ${custcode}`}</FixedText>
       </View>
       <View style={styles.line}>
         <Icon type="material" name="person" size={14} color="white" />
-        <FixedText
-          style={styles.person}
-        >{` ${person === undefined || person === null ? '' : String(person)}`}</FixedText>
+        <FixedText style={styles.person}>{` ${displayText(person)}`}</FixedText>
       </View>
     </Touchable>
   );

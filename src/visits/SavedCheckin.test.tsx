@@ -551,4 +551,35 @@ describe('history', () => {
     expect(notices()).toEqual([]);
     expect(alerts()).toEqual([]);
   });
+  // Valid JSON whose conversions are no functions.
+  const odd = { toString: 1, valueOf: 1 };
+  const aRow = (over: Rec) => ({
+    mobile_checkin_id: 'CI-X',
+    checkin_time: '2024-03-05 07:00:00',
+    checkout_time: '2024-03-05 08:05:00',
+    cust_company_name: 'Kedai Satu',
+    person_met: 'Ali',
+    ...over,
+  });
+  test.each([
+    ['a null entry', [null], []],
+    [
+      'entries that are no records and fields that cannot be text',
+      [null, 7, aRow({ cust_company_name: odd, person_met: odd, branch_name: odd, documents: [odd] }), aRow({})],
+      ['', 'Kedai Satu'],
+    ],
+    ['times that cannot be text', [aRow({ checkin_time: odd, checkout_time: odd })], ['Kedai Satu']],
+  ])('history with %s: the list draws its rows, and the search runs over them', async (_name, extraData, outlets) => {
+    await session.double.script('merchandising/checkin/checkinlist_v2', { result: 1, extraData, message: 'Success' });
+    await open(HISTORY);
+    if (outlets.length === 0) {
+      expect(screen.getByTestId('checkin-empty')).toBeTruthy();
+      return;
+    }
+    const rows = screen.getAllByTestId('checkin-row');
+    expect(rows).toHaveLength(outlets.length);
+    for (const outlet of outlets.filter((o) => o !== '')) expect(screen.getByText(`  ${outlet}`)).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Search by outlet...'), 'kedai');
+    expect(screen.getAllByTestId('checkin-row')).toHaveLength(1);
+  });
 });

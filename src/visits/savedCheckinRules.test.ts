@@ -162,3 +162,41 @@ describe('search by outlet name', () => {
     expect(searchByCustomername(rows, 'zzz')).toEqual({ isSearching: true, results: [] });
   });
 });
+
+describe('hostile history rows', () => {
+  // Valid JSON whose conversions are no functions: String() and template literals throw on it.
+  const odd = JSON.parse('{"toString":1,"valueOf":1}') as unknown;
+  const item = (over: Rec) => ({
+    checkin_time: '2024-03-05 07:00:00',
+    checkout_time: '2024-03-05 08:05:00',
+    cust_company_name: 'Kedai Satu',
+    person_met: 'Ali',
+    ...over,
+  });
+
+  test.each([
+    ['a null entry', [null], []],
+    [
+      'entries that are no records',
+      [null, 'x', 3, [1], { cust_company_name: 'Kedai' }],
+      [{ cust_company_name: 'Kedai' }],
+    ],
+  ])('%s: only the records are rows', (_name, answer, rows) => {
+    expect(historyItems(answer)).toEqual(rows);
+  });
+
+  test.each([
+    ['an outlet name', { cust_company_name: odd }, { outlet: '' }],
+    ['a person', { person_met: odd }, { person: '' }],
+    ['a branch', { branch_name: odd }, { branch: null }],
+    ['the times', { checkin_time: odd, checkout_time: odd }, { start: { date: '', time: '' }, timeSpent: null }],
+    ['documents', { documents: [odd, null, 'QT-1', { a: 1 }] }, { documents: ['QT-1'] }],
+  ])('%s that cannot be text shows empty', (_name, over, expected) => {
+    expect(rowTexts(item(over), Constants.DASHBOARD_HIS, texts, false)).toMatchObject(expected);
+  });
+
+  test('the search passes over names that cannot be text', () => {
+    const rows = [{ cust_company_name: odd }, { cust_company_name: 'Kedai Satu' }, { cust_company_name: null }];
+    expect(searchByCustomername(rows, 'kedai').results).toEqual([{ cust_company_name: 'Kedai Satu' }]);
+  });
+});

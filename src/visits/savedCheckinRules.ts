@@ -1,7 +1,7 @@
 // The saved-visit list's rules: its three modes, what a row shows, where a press leads, the history
 // request and the search by outlet name. Plain functions; the screen and its row draw what they answer.
 
-import { Constants, Utils } from '../core';
+import { Constants, displayText, recordsOf, Utils } from '../core';
 import type { Rec } from '../data';
 
 /** The saved visits (all buttons), the saved visits to upload only, and the server's visit history. */
@@ -48,27 +48,24 @@ export interface MomentText {
   time: string;
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
 /** A stored date (ISO 8601, UTC) as the device's local day and time. */
 function savedMoment(value: unknown): MomentText {
-  const at = value instanceof Date ? value : new Date(text(value));
-  if (text(value) === '' || Number.isNaN(at.getTime())) return { date: '-', time: '-' };
+  const at = value instanceof Date ? value : new Date(displayText(value));
+  if (displayText(value) === '' || Number.isNaN(at.getTime())) return { date: '-', time: '-' };
   const local = String(Utils.getFormattedDateTime(at, true));
   return { date: Utils.getDisplayDate(local, true), time: Utils.getDisplayDate(local, false, undefined, true) };
 }
 
 /** A history time ("YYYY-MM-DD HH:mm…", the back office's local time) as it reads. */
 function historyMoment(value: unknown): MomentText {
-  const t = text(value);
+  const t = displayText(value);
   return { date: Utils.getDisplayDate(t, true), time: Utils.getDisplayDate(t, false, undefined, true) };
 }
 
-/** The ids of a list or of a map's values, as texts. */
+/** The ids of a list or of a map's values, as texts; entries that are no text or number are left out. */
 function idsOf(value: unknown): string[] {
-  if (Array.isArray(value)) return value.map(text);
-  if (value !== null && typeof value === 'object') return Object.values(value as Rec).map(text);
-  return [];
+  const ids = Array.isArray(value) ? value : value !== null && typeof value === 'object' ? Object.values(value) : [];
+  return ids.map((id) => displayText(id)).filter((id) => id !== '');
 }
 
 export interface RowTexts {
@@ -93,19 +90,19 @@ export function rowTexts(item: Rec, mode: SavedCheckinMode, texts: Texts, showAg
   const to = history ? item.checkout_time : item.check_out_date;
   const moment = history ? historyMoment : savedMoment;
   // History times are local texts: read as such once their first space is a "T".
-  const asInstant = (v: unknown) => (history ? text(v).replace(' ', 'T') : v);
+  const asInstant = (v: unknown) => (history ? displayText(v).replace(' ', 'T') : v);
   const duration = Utils.printRemainingTime(asInstant(from), asInstant(to), {
     day: texts.day,
     hour: texts.hour,
     minute: texts.minute,
   });
-  const branch = text(item.branch_name);
+  const branch = displayText(item.branch_name);
   return {
     start: moment(from),
     end: moment(to),
-    outlet: text(history ? item.cust_company_name : item.cust_name),
+    outlet: displayText(history ? item.cust_company_name : item.cust_name),
     branch: branch === '' ? null : branch,
-    person: text(showAgent ? item.name : item.person_met),
+    person: displayText(showAgent ? item.name : item.person_met),
     timeSpent: duration === '' ? null : `${texts.time_spent ?? ''} : ${duration}`,
     documents: idsOf(item.documents),
   };
@@ -129,9 +126,9 @@ export function historyFilter(range: HistoryRange, custCode: string, salesperson
   };
 }
 
-/** The history items of an answer: its list as received; anything else (a refusal, a failure) none. */
+/** The history items of an answer: the records of its list; anything else (a refusal, a failure) none. */
 export function historyItems(answer: unknown): Rec[] {
-  return Array.isArray(answer) ? (answer as Rec[]) : [];
+  return recordsOf(answer);
 }
 
 // ---- Search ----
@@ -152,7 +149,7 @@ export function searchByCustomername(rows: readonly Rec[], query: string): Searc
   if (query.replace(/[^\p{L}\p{N}_\s]/gu, '') === '') return NO_SEARCH;
   const tokens = query.split(' ').map((t) => t.toUpperCase());
   const results = rows.filter((row) => {
-    const name = text(row.cust_company_name).replace(/ /g, '').toUpperCase();
+    const name = displayText(row.cust_company_name).replace(/ /g, '').toUpperCase();
     return tokens.every((t) => name.includes(t));
   });
   return { isSearching: true, results };

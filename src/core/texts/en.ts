@@ -111,6 +111,8 @@ export const en = {
   sales_alert: 'Stock Alert',
   saved: 'Saved',
   schedules: 'Schedules',
+  screen_failed: 'This screen could not be shown.',
+  screen_failed_back: 'GO BACK',
   service_req: 'Service Request',
   setting: 'Settings',
   so: 'Sales Order',

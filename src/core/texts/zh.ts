@@ -109,6 +109,8 @@ export const zh: Record<TextKey, string> = {
   sales_alert: '库存提醒',
   saved: '已保存',
   schedules: '日程',
+  screen_failed: '此页面无法显示。',
+  screen_failed_back: '返回',
   service_req: '服务请求',
   setting: '设置',
   so: '销售订单',

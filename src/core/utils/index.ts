@@ -25,5 +25,6 @@ export {
   sqlDateToDate,
 } from '../dateTime';
 export * from './text';
+export * from './displayText';
 export * from './paths';
 export * from './preferenceChecks';

@@ -1,6 +1,7 @@
 import React from 'react';
 import { View } from 'react-native';
 
+import { displayText } from '../../core';
 import { FText } from '../../ui';
 import { stockTakeDate } from './reportRules';
 import { cardStyles } from './TTSItem';
@@ -16,14 +17,14 @@ export function OOSItem({ itemSource, lang }: OOSItemProps): React.JSX.Element {
   const day = stockTakeDate(itemSource.checkin_time);
   return (
     <View testID="oos-row" style={cardStyles.card}>
-      <FText style={cardStyles.title}>{String(itemSource.cust_company_name ?? '')}</FText>
+      <FText style={cardStyles.title}>{displayText(itemSource.cust_company_name)}</FText>
       <FText numberOfLines={2} style={cardStyles.line}>
         {`${lang.total_oos_item ?? 'No. of times OOS '} : `}
-        <FText style={cardStyles.value}>{String(itemSource.total_oos ?? '')}</FText>
+        <FText style={cardStyles.value}>{displayText(itemSource.total_oos)}</FText>
       </FText>
       <FText style={cardStyles.line}>
         {`${lang.oos_item ?? 'OOS Item'} : \n`}
-        <FText style={cardStyles.value}>{String(itemSource.product_name ?? '')}</FText>
+        <FText style={cardStyles.value}>{displayText(itemSource.product_name)}</FText>
       </FText>
       {day !== '' ? (
         <FText style={cardStyles.line}>

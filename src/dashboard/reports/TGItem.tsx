@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Constants, getAppValue } from '../../core';
+import { Constants, displayText, getAppValue } from '../../core';
 import { FText } from '../../ui';
 import { rankAmountText, rankColours, type RankedEntry } from './reportRules';
 import type { Texts } from './useReportFrame';
@@ -23,7 +23,7 @@ export function TGItem({ itemSource, itemIndex }: TGItemProps): React.JSX.Elemen
     <View testID="tg-row" style={[styles.card, { backgroundColor: c.card }]}>
       <View style={styles.left}>
         <FText testID="tg-name" style={[styles.name, { color: c.name }]}>
-          {String(itemSource.salesperson ?? '')}
+          {displayText(itemSource.salesperson)}
         </FText>
         <FText testID="tg-amount" numberOfLines={2} style={{ color: c.amount }}>
           {rankAmountText(itemSource.value)}

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Constants } from '../../core';
+import { Constants, displayText } from '../../core';
 import { FText } from '../../ui';
 import { convertMinFormat, type TTSRow } from './reportRules';
 import type { Texts } from './useReportFrame';
@@ -16,7 +16,7 @@ export function TTSItem({ itemSource, lang }: TTSItemProps): React.JSX.Element {
   return (
     <View testID="tts-row" style={cardStyles.card}>
       <FText style={cardStyles.title}>
-        {`${String(itemSource.cust_company_name ?? '')} - ${String(itemSource.cust_code ?? '')}`}
+        {`${displayText(itemSource.cust_company_name)} - ${displayText(itemSource.cust_code)}`}
       </FText>
       <FText numberOfLines={2} style={cardStyles.line}>
         {`${lang.time_spent ?? 'Time Spent'} : `}

@@ -3,6 +3,7 @@ import {
   convertMinFormat,
   oosRows,
   ranking,
+  rankAmountText,
   rankColours,
   stockTakeDate,
   totalText,
@@ -118,5 +119,17 @@ describe('ranking', () => {
     ['the own name in another case', 'demo', 1, { card: 'G', name: 'white', amount: 'Y', rank: 'Y' }],
   ])('%s', (_c, name, rank, colours) => {
     expect(rankColours(name, 'DEMO', rank, C)).toEqual(colours);
+  });
+});
+
+describe('values that cannot be text', () => {
+  // Valid JSON whose conversions are no functions: String() and template literals throw on it.
+  const odd = JSON.parse('{"toString":1,"valueOf":1}') as unknown;
+  test.each([
+    ['a ranked amount', () => rankAmountText(odd), 'RM 0'],
+    ['a stock take time', () => stockTakeDate(odd), ''],
+    ['a category label', () => commissionChart({ commission: [1, 2], type: [odd, 'B'] }).chart?.labels, ['', 'B']],
+  ])('%s', (_name, read, expected) => {
+    expect(read()).toEqual(expected);
   });
 });

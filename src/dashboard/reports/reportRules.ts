@@ -2,6 +2,8 @@
 
 import dayjs from 'dayjs';
 
+import { displayText } from '../../core';
+
 type Rec = Record<string, unknown>;
 type Texts = Readonly<Record<string, string | undefined>>;
 
@@ -52,7 +54,7 @@ export function commissionChart(answer: unknown): CommissionResult {
     total += n;
     return n;
   });
-  const labels = (answer.type as unknown[]).map((t) => String(t ?? ''));
+  const labels = (answer.type as unknown[]).map((t) => displayText(t));
   return { chart: labels.length > 0 ? { labels, datasets: [{ data: bars }] } : null, total };
 }
 
@@ -84,8 +86,9 @@ export function oosRows(answer: unknown): Rec[] {
 
 /** The stock take's day, "10 March 2022"; "" when there is none or it cannot be read. */
 export function stockTakeDate(checkinTime: unknown): string {
-  if (checkinTime === undefined || checkinTime === null || checkinTime === '') return '';
-  const d = dayjs(String(checkinTime).replace(' ', 'T'));
+  const text = displayText(checkinTime);
+  if (text === '') return '';
+  const d = dayjs(text.replace(' ', 'T'));
   return d.isValid() ? d.format('DD MMMM YYYY') : '';
 }
 
@@ -124,6 +127,5 @@ export function rankColours(
   return { card: c.gray, name: 'white', amount: c.yellow, rank: rank <= 3 ? c.yellow : 'white' };
 }
 
-/** An amount as the ranking shows it: as received; nothing at all shows as 0. */
-export const rankAmountText = (value: unknown): string =>
-  `RM ${value === undefined || value === null ? '0' : String(value)}`;
+/** An amount as the ranking shows it: as received; nothing at all, or what cannot be text, shows as 0. */
+export const rankAmountText = (value: unknown): string => `RM ${displayText(value, '0')}`;

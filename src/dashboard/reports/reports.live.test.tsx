@@ -305,3 +305,39 @@ describe('top gainer', () => {
     expect(screen.getByTestId('trophy')).toBeTruthy();
   });
 });
+
+describe('rows that cannot be text', () => {
+  // Valid JSON whose conversions are no functions.
+  const odd = { toString: 1, valueOf: 1 };
+  test.each([
+    [
+      'time spent: a name and a code',
+      PATH.tts,
+      ok({ full_data: [{ cust_company_name: odd, cust_code: odd, time_spent: 60 }, null] }),
+      TotalTimeSpent,
+      'tts-row',
+      ' - ',
+    ],
+    [
+      'out of stock: a name, a tally, products and a time',
+      PATH.oos,
+      ok({ oos_list: [{ cust_company_name: odd, total_oos: odd, product_name: odd, checkin_time: odd }, 'x'] }),
+      OutOfStock,
+      'oos-row',
+      'No. of times OOS  : ',
+    ],
+    [
+      'top gainer: a name and an amount',
+      PATH.tg,
+      ok({ commission: [odd, 5], salesperson: [odd, 'B'] }),
+      TopGainer,
+      'tg-row',
+      'RM 0',
+    ],
+  ])('%s: the rows draw, empty where the value cannot be text', async (_c, path, body, Screen, row, shown) => {
+    await session.double.script(path, body);
+    open('Report', Screen as never);
+    await until(() => expect(screen.getAllByTestId(row).length).toBeGreaterThan(0));
+    expect(screen.getAllByText(shown, { normalizer: (s: string) => s }).length).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,174 @@
+// The frame every screen of the root stack, the tabs and the drawer is drawn in: a render error inside a
+// screen ends that screen only. The failure is logged and replaced by a short text and a way back.
+
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Constants, displayText, Utils } from '../core';
+import { FText, textOf } from '../ui';
+
+const LOGIN = 'Login';
+const TABS = 'Tab';
+
+interface NavigatorState {
+  type?: string;
+  index?: number;
+  routes: ReadonlyArray<{ name: string }>;
+  routeNames?: readonly string[];
+  history?: ReadonlyArray<{ type?: string }>;
+}
+
+/** What the boundary reads of a screen's navigation handle. */
+export interface BoundaryNavigation {
+  canGoBack(): boolean;
+  goBack(): void;
+  navigate(name: string, params?: object): void;
+  getParent(): BoundaryNavigation | undefined;
+  getState(): NavigatorState | undefined;
+  addListener(event: 'focus', listener: () => void): () => void;
+}
+
+export interface ScreenBoundaryProps {
+  navigation: BoundaryNavigation;
+  route: { name: string };
+  children: React.ReactNode;
+}
+
+/** Whether a navigator (not the root) can step back on its own: an earlier stack screen or tab visited. */
+function stepsBack(state: NavigatorState | undefined): boolean {
+  if (!state) return false;
+  if (state.type === 'stack') return (state.index ?? 0) > 0;
+  return (state.history ?? []).filter((h) => h.type === undefined || h.type === 'route').length > 1;
+}
+
+/**
+ * Whether going back leaves the failed screen for another one: a navigator around it steps back, or the root
+ * stack holds a route beneath, the sign-in excepted (going back there would sign the user out).
+ */
+function canLeave(navigation: BoundaryNavigation): boolean {
+  if (!navigation.canGoBack()) return false;
+  let handle: BoundaryNavigation = navigation;
+  for (let parent = handle.getParent(); parent !== undefined; parent = parent.getParent()) {
+    if (stepsBack(handle.getState())) return true;
+    handle = parent;
+  }
+  const root = handle.getState();
+  const index = root?.index ?? 0;
+  return index > 0 && root?.routes[index - 1]?.name !== LOGIN;
+}
+
+/** Whether some navigator around the screen holds the tabs. */
+function reachesTabs(navigation: BoundaryNavigation): boolean {
+  for (let n: BoundaryNavigation | undefined = navigation; n !== undefined; n = n.getParent()) {
+    if (n.getState()?.routeNames?.includes(TABS)) return true;
+  }
+  return false;
+}
+
+interface CatcherProps {
+  onError(error: unknown): void;
+  fallback: React.ReactNode;
+  children: React.ReactNode;
+}
+
+class Catcher extends React.Component<CatcherProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    this.props.onError(error);
+  }
+
+  override render(): React.ReactNode {
+    return this.state.failed ? this.props.fallback : this.props.children;
+  }
+}
+
+const messageOf = (error: unknown): string =>
+  error instanceof Error ? displayText(error.message, error.name) : displayText(error, 'unknown error');
+
+/** One screen inside the boundary; a failed screen is drawn afresh when it is shown again or left to the tabs. */
+export function ScreenBoundary({ navigation, route, children }: ScreenBoundaryProps): React.JSX.Element {
+  const [attempt, setAttempt] = useState(0);
+  const failed = useRef(false);
+
+  const retry = useCallback(() => {
+    if (!failed.current) return;
+    failed.current = false;
+    setAttempt((n) => n + 1);
+  }, []);
+
+  // A tab keeps its screen mounted: coming back to a failed one tries it again.
+  useEffect(() => navigation.addListener('focus', retry), [navigation, retry]);
+
+  const onError = useCallback(
+    (error: unknown) => {
+      failed.current = true;
+      Utils.Log({ screen: route.name, error: messageOf(error) }, 'Screen error');
+    },
+    [route.name],
+  );
+
+  const leave = () => {
+    if (canLeave(navigation)) {
+      navigation.goBack();
+      return;
+    }
+    if (reachesTabs(navigation)) navigation.navigate(TABS);
+    retry();
+  };
+
+  const fallback = (
+    <View testID="screen-failed" style={styles.screen}>
+      <FText style={styles.text}>{textOf('screen_failed')}</FText>
+      <Pressable testID="screen-failed-back" accessibilityRole="button" style={styles.button} onPress={leave}>
+        <FText style={styles.buttonText}>{textOf('screen_failed_back')}</FText>
+      </Pressable>
+    </View>
+  );
+
+  return (
+    <Catcher key={attempt} onError={onError} fallback={fallback}>
+      {children}
+    </Catcher>
+  );
+}
+
+/** The navigators' `screenLayout`: each screen inside its own boundary. */
+export function screenBoundaryLayout({
+  navigation,
+  route,
+  children,
+}: {
+  navigation: unknown;
+  route: { name: string };
+  children: React.ReactElement;
+}): React.ReactElement {
+  return (
+    <ScreenBoundary navigation={navigation as BoundaryNavigation} route={route}>
+      {children}
+    </ScreenBoundary>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: Constants.COLOR_PRIMARY_GRAY,
+  },
+  text: { color: 'white', fontSize: 16, textAlign: 'center' },
+  button: {
+    marginTop: 20,
+    paddingHorizontal: 28,
+    paddingVertical: 12,
+    borderRadius: 4,
+    backgroundColor: Constants.COLOR_YELLOW,
+  },
+  buttonText: { color: 'black', fontWeight: 'bold' },
+});
