@@ -621,6 +621,7 @@ export const en = {
   expiry_date: 'Expiry Date',
   high: 'High',
   history: 'History',
+  key_in_amount_of_box: 'Please key in a number of 0 or more for @',
   key_in_current_qty: 'Please key in current QTY',
   last_call: 'Last Call',
   last_purchase: 'Last Purchase',

@@ -612,6 +612,7 @@ export const zh: Record<TextKey, string> = {
   expiry_date: '有效期',
   high: '高',
   history: '历史',
+  key_in_amount_of_box: '请为@输入0或以上的数字',
   key_in_current_qty: '请输入当前数量',
   last_call: '上次拜访',
   last_purchase: '上次购买',
