@@ -679,6 +679,7 @@ export const en = {
   del_img: 'Delete Image',
   enter_value: 'Please enter valid value',
   estimate_sales_qty: 'Estimate Sales QTY',
+  key_in_promotion_price_per_unit_error: '*Please key in a valid Promotion Price Per Unit',
   key_in_sales_price_per_unit_error: '*Please key in Sales Price Per Unit',
   last_record: 'Last record',
   list_of_competitor: 'Competitor List',

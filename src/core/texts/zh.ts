@@ -670,6 +670,7 @@ export const zh: Record<TextKey, string> = {
   del_img: '删除图片',
   enter_value: '请输入有效的数值',
   estimate_sales_qty: '预计销售数量',
+  key_in_promotion_price_per_unit_error: '*请输入有效的促销单价',
   key_in_sales_price_per_unit_error: '*请输入单位售价',
   last_record: '上次记录',
   list_of_competitor: '竞品列表',
