@@ -23,6 +23,7 @@ export function AddPromotionItemQuantity({ route, navigation }: AddPromotionItem
   const [opening, setOpening] = useState(0);
   const [closing, setClosing] = useState(-1);
   const [box, setBox] = useState<Box | null>(null);
+  const [refused, setRefused] = useState(false);
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -47,7 +48,8 @@ export function AddPromotionItemQuantity({ route, navigation }: AddPromotionItem
 
   const inputBoxClosed = (result: InputBoxResult) => {
     const quantity = typedQuantity(result.value);
-    // A text that reads as no whole number (pasted) changes nothing.
+    // A text that is no whole number (pasted) changes nothing and says so.
+    setRefused(quantity === null);
     if (quantity !== null) {
       if (box === 'o') setOpening(quantity);
       else setClosing(quantity);
@@ -87,6 +89,7 @@ export function AddPromotionItemQuantity({ route, navigation }: AddPromotionItem
         <FText style={styles.value}>{`${texts.total_sell_out_qty}${opening - closing}`}</FText>
       ) : null}
       {closing > opening ? <FText style={styles.error}>{texts.closing_over_opening}</FText> : null}
+      {refused ? <FText style={styles.error}>{texts.invalid_qty}</FText> : null}
       <Touchable
         accessibilityRole="button"
         style={[styles.save, { backgroundColor: ready ? Constants.COLOR_GREEN : 'grey' }]}

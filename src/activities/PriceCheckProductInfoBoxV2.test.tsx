@@ -116,27 +116,47 @@ test('refusals show their lines and store nothing; the lines follow the fields o
   expect(screen.getByText('*Please key in Sales Price Per Unit')).toBeTruthy();
   expect(screen.getByText('*Please select Estimated Sales QTY')).toBeTruthy();
   type('sales-price', '12.5.1');
+  expect(screen.getByText('*Please key in Sales Price Per Unit')).toBeTruthy();
+  type('sales-price', '12.5');
   expect(screen.queryByText('*Please key in Sales Price Per Unit')).toBeNull();
   fireEvent.press(screen.getByText('50+'));
   expect(screen.queryByText('*Please select Estimated Sales QTY')).toBeNull();
   expect(records()).toEqual([]);
   fireEvent.press(screen.getByText('Save'));
-  // "12.5.1" reads 12.5; an empty promotion field stores 0.
+  // An empty promotion field stores 0.
   expect(records()[0]).toMatchObject({ sales_price_per_unit: 12.5, promotion_price_per_unit: 0 });
   expect(onDismiss).toHaveBeenCalledTimes(1);
 });
 
-test.each([
-  ['-5', 0],
-  ['abc', 0],
-  ['', 0],
-])('a sales price typed %p reads %p and is refused', async (typed) => {
+const NO_PRICE = ['-5', 'abc', '1,5', '1e3', '2abc', '12.5.1', '0x10', '9'.repeat(400)].map((t) => [
+  t.length > 20 ? '400 digits' : JSON.stringify(t),
+  t,
+]);
+
+test.each([...NO_PRICE, ['""', '']])('a sales price typed %s is refused with its line', async (_shown, typed) => {
   await openSheet();
   type('sales-price', typed);
   fireEvent.press(screen.getByText('Save'));
   expect(screen.getByText('*Please key in Sales Price Per Unit')).toBeTruthy();
   expect(records()).toEqual([]);
 });
+
+test.each(NO_PRICE)(
+  'a promotion price typed %s is refused with its line until it is a price',
+  async (_shown, typed) => {
+    await openSheet();
+    type('sales-price', '4');
+    type('promotion-price', typed);
+    fireEvent.press(screen.getByText('Save'));
+    expect(screen.getByText('*Please key in a valid Promotion Price Per Unit')).toBeTruthy();
+    expect(screen.queryByText('*Please key in Sales Price Per Unit')).toBeNull();
+    expect(records()).toEqual([]);
+    type('promotion-price', '1.5');
+    expect(screen.queryByText('*Please key in a valid Promotion Price Per Unit')).toBeNull();
+    fireEvent.press(screen.getByText('Save'));
+    expect(records()[0]).toMatchObject({ sales_price_per_unit: 4, promotion_price_per_unit: 1.5 });
+  },
+);
 
 test('with the choices switched off a compulsory quantity is not asked for; no quantity saves ""', async () => {
   setAppValue('app_estimate_sales_qty_compulsory', '1');

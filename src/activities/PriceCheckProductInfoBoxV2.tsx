@@ -65,7 +65,7 @@ export function PriceCheckProductInfoBoxV2({
   const [product, setProduct] = useState<Rec | null>(null);
   const [history, setHistory] = useState<Rec[]>([]);
   const [checkInId, setCheckInId] = useState<string | null>(null);
-  const [salesPrice, setSalesPrice] = useState(0);
+  const [salesPrice, setSalesPrice] = useState<number | null>(0);
   const [salesText, setSalesText] = useState('');
   const [promotionPrice, setPromotionPrice] = useState<number | null>(0);
   const [promotionText, setPromotionText] = useState('');
@@ -141,7 +141,9 @@ export function PriceCheckProductInfoBoxV2({
   };
   const getPromotionPricePerUnit = (typed: string) => {
     setPromotionText(typed);
-    setPromotionPrice(parsePrice(typed));
+    // A text that is no price keeps the last one; the save is refused until it is mended.
+    const price = parsePrice(typed);
+    if (price !== null) setPromotionPrice(price);
   };
   const handleOnQtyClick = (option: string) => setQuantity(option);
 
@@ -159,7 +161,7 @@ export function PriceCheckProductInfoBoxV2({
   };
 
   const handleSave = () => {
-    if (saveRefused({ salesPrice, quantity, compulsory, disabled })) {
+    if (salesPrice === null || saveRefused({ salesPrice, promotionText, quantity, compulsory, disabled })) {
       setAttempted(true);
       return;
     }
@@ -265,7 +267,7 @@ export function PriceCheckProductInfoBoxV2({
                   placeholderTextColor="grey"
                 />
               </View>
-              {attempted && salesPrice === 0 ? (
+              {attempted && (salesPrice === 0 || salesPrice === null) ? (
                 <FText style={styles.error}>{texts.key_in_sales_price_per_unit_error}</FText>
               ) : null}
               <TextInput
@@ -277,6 +279,9 @@ export function PriceCheckProductInfoBoxV2({
                 onChangeText={getPromotionPricePerUnit}
                 style={styles.input}
               />
+              {attempted && parsePrice(promotionText) === null ? (
+                <FText style={styles.error}>{texts.key_in_promotion_price_per_unit_error}</FText>
+              ) : null}
               {disabled ? null : (
                 <>
                   <FText style={styles.label}>{texts.estimate_sales_qty}</FText>

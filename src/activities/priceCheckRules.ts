@@ -12,10 +12,17 @@ export const productCodeOf = (productCode: unknown): string => String(productCod
 /** The record id of a product in a visit: the check-in id, "_", the product code. */
 export const recordId = (checkInId: string, code: string): string => `${checkInId}_${code}`;
 
-/** A typed price: its leading decimal number ("12.5.1" reads 12.5); 0 for a text that starts with none. */
-export function parsePrice(typed: unknown): number {
-  const match = /^\d+(\.\d+)?|^\.\d+/.exec(String(typed ?? ''));
-  return match ? Number(match[0]) : 0;
+/**
+ * A typed price: 0 for an empty text, else the number of a plain decimal text ("12", "12.5", ".5"); null for
+ * any other text ("1,5", "1e3", "2abc", "12.5.1", a sign, more than a double holds), which the save refuses
+ * rather than read as some other price.
+ */
+export function parsePrice(typed: unknown): number | null {
+  const text = String(typed ?? '').trim();
+  if (text === '') return 0;
+  if (!/^(\d+\.?\d*|\.\d+)$/.test(text)) return null;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : null;
 }
 
 /** A stored number as its text in the field: the shortest decimal form (12 as "12", 12.5 as "12.5"). */
@@ -53,16 +60,23 @@ export function firstPicture(images: unknown): string {
 }
 
 export interface SaveCheck {
-  salesPrice: number;
+  /** The typed sales price; null for a text that is no price. */
+  salesPrice: number | null;
+  /** The typed promotion price text. */
+  promotionText?: string;
   quantity: string;
   compulsory: boolean;
   /** The quantity choices are hidden; the compulsory flag then asks for nothing the user can give. */
   disabled: boolean;
 }
 
-/** Whether SAVE is refused: no sales price, or a compulsory quantity not chosen while the choices show. */
-export function saveRefused({ salesPrice, quantity, compulsory, disabled }: SaveCheck): boolean {
-  if (salesPrice === 0) return true;
+/**
+ * Whether SAVE is refused: no sales price or a text that is none, a promotion price text that is no price,
+ * or a compulsory quantity not chosen while the choices show.
+ */
+export function saveRefused({ salesPrice, promotionText = '', quantity, compulsory, disabled }: SaveCheck): boolean {
+  if (salesPrice === 0 || salesPrice === null) return true;
+  if (parsePrice(promotionText) === null) return true;
   return compulsory && !disabled && quantity === '';
 }
 

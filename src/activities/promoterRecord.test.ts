@@ -78,14 +78,21 @@ test('west of UTC-3:30 the Kuala Lumpur day of the picked noon is the next one',
   expect(promotionDay(picked)).toBe('2024-05-02');
 });
 
-test('typed quantities and the save check', () => {
-  expect([
-    typedQuantity(''),
-    typedQuantity('12'),
-    typedQuantity('7abc'),
-    typedQuantity('-3'),
-    typedQuantity('x'),
-  ]).toEqual([0, 12, 7, null, null]);
+test.each([
+  ['', 0],
+  ['12', 12],
+  [' 12 ', 12],
+  ['0', 0],
+  ['7abc', null],
+  ['1e3', null],
+  ['1.5', null],
+  ['1,5', null],
+  ['-3', null],
+  ['x', null],
+  ['9'.repeat(400), null],
+])('a typed quantity %p reads %p', (typed, quantity) => expect(typedQuantity(typed)).toBe(quantity));
+
+test('the save check', () => {
   expect(quantityRefusal(10, 10)).toBeNull();
   expect(quantityRefusal(10, 0)).toBeNull();
   expect(quantityRefusal(10, 11)).toBe('closingOver');

@@ -74,11 +74,16 @@ export function promotionDay(picked: Date): string {
   return `${kl.year}-${two(kl.month)}-${two(kl.day)}`;
 }
 
-/** A typed quantity: the whole number of its leading digits, 0 for an empty text; null when none reads. */
+/**
+ * A typed quantity: 0 for an empty text, the whole number of a text of digits alone; null for any other text
+ * ("1e3", "7abc", "-3", "1.5", more digits than a whole number holds), which is refused, not read as another.
+ */
 export function typedQuantity(typed: string): number | null {
-  if (typed === '') return 0;
-  const digits = /^\d+/.exec(typed);
-  return digits ? Number(digits[0]) : null;
+  const text = typed.trim();
+  if (text === '') return 0;
+  if (!/^\d+$/.test(text)) return null;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : null;
 }
 
 /** A stored quantity as the form holds it: its whole number, 0 when absent. */

@@ -264,10 +264,14 @@ describe('AddPromotionItemQuantity', () => {
     await open();
     expect(within(screen.getByTestId('opening-qty')).getByText('9')).toBeTruthy();
     expect(within(screen.getByTestId('closing-qty')).getByText('0')).toBeTruthy();
-    // An empty closing entry enters 0; a pasted text without digits changes nothing.
-    enter('closing-qty', 'abc');
-    expect(within(screen.getByTestId('closing-qty')).getByText('0')).toBeTruthy();
+    // An empty closing entry enters 0; a pasted text that is no whole number changes nothing and says so.
+    for (const pasted of ['abc', '1e3', '2abc']) {
+      enter('closing-qty', pasted);
+      expect(within(screen.getByTestId('closing-qty')).getByText('0')).toBeTruthy();
+      expect(screen.getByText('Invalid quantity')).toBeTruthy();
+    }
     enter('opening-qty', '20');
+    expect(screen.queryByText('Invalid quantity')).toBeNull();
     enter('closing-qty', '');
     fireEvent.press(screen.getByText(' SAVE'));
     await flushAll(4);

@@ -143,3 +143,37 @@ export async function inWriteSlices<T>(db: Db, items: readonly T[], writeOne: (i
     });
   }
 }
+
+/**
+ * As inWriteSlices, in one write transaction spanning the slices: all of `items` is stored, or none of it
+ * (a process killed half way leaves nothing of them), while the turns between slices still let the page
+ * draw. A write by other code during a turn joins the transaction and is stored with it. Inside a caller's
+ * open write everything goes in it at once.
+ */
+export async function inOneWriteAcrossTurns<T>(
+  db: Db,
+  items: readonly T[],
+  writeOne: (item: T) => void,
+): Promise<void> {
+  if (db.isInTransaction) {
+    for (const item of items) writeOne(item);
+    return;
+  }
+  const span = await db.beginSpan();
+  try {
+    let i = 0;
+    while (i < items.length) {
+      if (i > 0) await nextTurn();
+      const start = globalThis.performance.now();
+      span.write(() => {
+        do {
+          writeOne(items[i]);
+          i += 1;
+        } while (i < items.length && globalThis.performance.now() - start < WRITE_SLICE_MS);
+      });
+    }
+    span.commit();
+  } finally {
+    span.cancel();
+  }
+}

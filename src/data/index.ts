@@ -8,6 +8,7 @@ export {
   inBackground,
   inWrite,
   inWriteSlices,
+  inOneWriteAcrossTurns,
   openCompanyDb,
   withDb,
   writeThenAnswer,

@@ -9,6 +9,7 @@ import { AppContext, type AppContextValue } from '../session/context';
 import { flushAll } from '../session/screenFrame';
 import { States } from '../session/state';
 import { CheckinSchedTags } from './CheckinSchedTags';
+import { tagSet } from './detailsRules';
 
 jest.setTimeout(60000);
 
@@ -162,4 +163,33 @@ test('with app_checkin_addtag "0" there is no add button; offered chips still ad
   expect(screen.queryByTestId('tag-add')).toBeNull();
   act(() => fireEvent.press(screen.getByText('AXB')));
   await shown(['CABLE', 'PIPE', 'AXB'], ['A.B', 'VALVE']);
+});
+
+test('a tag type the server names "__proto__" is offered its presets and sent in the tag set', async () => {
+  await session.double.setModule('sched_tags', '{"__proto__": ["CABLE", "PIPE"], "work": ["WIRING"]}');
+  const context: AppContextValue = {
+    translation: {},
+    username: '',
+    client: '',
+    database: session.db,
+    user_id: 0,
+    role_id: 0,
+    setDatabase: () => undefined,
+  };
+  render(
+    <AppContext.Provider value={context}>
+      <CheckinSchedTags
+        presetType="__proto__"
+        preset={['PIPE']}
+        others={tagSet(JSON.parse('{"__proto__": ["PIPE"], "work": ["WIRING"]}'))}
+        schedId={2}
+        onDismiss={() => undefined}
+      />
+    </AppContext.Provider>,
+  );
+  await shown(['PIPE'], ['CABLE']);
+  fireEvent.press(screen.getByText('CABLE'));
+  await shown(['PIPE', 'CABLE'], []);
+  const bodies = await putBodies('checkin/sched');
+  expect(bodies.map((b) => b.tags)).toEqual(['{"__proto__":["PIPE","CABLE"],"work":["WIRING"]}']);
 });

@@ -9,6 +9,7 @@ import utc from 'dayjs/plugin/utc';
 import { Constants, displayText } from '../core';
 import type { Rec } from '../data';
 import { schedEditBody, type SchedEditBody, type SchedTags } from './schedBodies';
+import { keyedRecord, ownEntry } from './serverKeys';
 
 dayjs.extend(customParseFormat);
 dayjs.extend(utc);
@@ -43,14 +44,14 @@ export function getTechnicianName(list: ReadonlyArray<Record<string, unknown>>, 
 export const tagInfoHandler = {
   types: (tags: unknown): string[] => (isObj(tags) ? Object.keys(tags) : []),
   texts: (tags: unknown, type: string): string[] => {
-    const list = isObj(tags) ? tags[type] : undefined;
+    const list = isObj(tags) ? ownEntry(tags, type) : undefined;
     return Array.isArray(list) ? list.map(text) : [];
   },
 };
 
 /** The display tags as the editor takes them: every type with its texts. */
 export function tagSet(tags: unknown): SchedTags {
-  const out: SchedTags = {};
+  const out: SchedTags = keyedRecord();
   for (const type of tagInfoHandler.types(tags)) out[type] = tagInfoHandler.texts(tags, type);
   return out;
 }

@@ -59,6 +59,12 @@ describe('the agenda and the pending lists', () => {
     expect(a.calendarData['2026-12-28'].map((r) => r.color)).toEqual(['c3', 'c0', 'c4']);
   });
 
+  test.each(['__proto__', 'valueOf', 'toString'])('a day the server names %p is a day like any other', (day) => {
+    const a = agenda([aSched({ id: 1, sched_datetime: day }), aSched({ id: 2, sched_datetime: day })]);
+    expect(Object.keys(a.calendarData)).toEqual([day]);
+    expect(a.calendarData[day].map((r) => r.id)).toEqual([1, 2]);
+  });
+
   test('a day sorts by assigning user then time; pending lists by person then time; in progress in neither', () => {
     const a = agenda([
       aSched({ id: 1, tech_assignee: 104, created_by: USER, sched_datetime: '2026-12-28 09:00:00' }),

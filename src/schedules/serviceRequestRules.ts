@@ -6,6 +6,7 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 
 import { Constants, displayText, Utils } from '../core';
 import type { Rec } from '../data';
+import { keyedRecord } from './serverKeys';
 
 dayjs.extend(customParseFormat);
 
@@ -63,7 +64,7 @@ export function buildServiceAgenda({ customers, nameOf, userId, colours }: Agend
     for (const sched of (customer.schedules as unknown as Rec[] | undefined) ?? []) all.push({ sched, customer });
   }
   const palette = colours(all.length);
-  const calendarData: Record<string, AgendaRow[]> = {};
+  const calendarData = keyedRecord<AgendaRow[]>();
   const notCompletedScheds: AgendaRow[] = [];
   const notAssignedScheds: AgendaRow[] = [];
   all.forEach(({ sched, customer }, i) => {

@@ -1,4 +1,5 @@
 import { matchingTags, newTagText, offeredTags, presetsOf, presetsWithTag, tagSetWith } from './tagRules';
+import { tagSet } from './detailsRules';
 
 test.each([
   [['CABLE', 'PIPE'], 'ab', ['CABLE']],
@@ -31,3 +32,28 @@ test('a changed type keeps every other type in the set sent', () =>
     material: ['CABLE', 'PIPE'],
     work: ['W'],
   }));
+
+describe.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])('a tag type named %p', (type) => {
+  const stored = JSON.parse(`{"${type}": ["CABLE", "PIPE"], "work": ["W"]}`) as unknown;
+
+  test('is kept in the presets and offers its own tags only', () => {
+    const presets = presetsOf(stored);
+    expect(Object.entries(presets)).toEqual([
+      [type, ['CABLE', 'PIPE']],
+      ['work', ['W']],
+    ]);
+    expect(offeredTags(presets, type, ['PIPE'])).toEqual(['CABLE']);
+    expect(offeredTags(presetsOf({}), type, [])).toEqual([]);
+  });
+
+  test('takes a new tag and travels in the JSON of the presets and of the tag set', () => {
+    expect(JSON.parse(JSON.stringify(presetsWithTag(presetsOf(stored), type, 'CABLE')))).toEqual(
+      JSON.parse(`{"${type}": ["PIPE", "CABLE"], "work": ["W"]}`),
+    );
+    expect(Object.entries(presetsWithTag(presetsOf({}), type, 'NEW'))).toEqual([[type, ['NEW']]]);
+    expect(JSON.stringify(tagSetWith(tagSet(stored), type, ['VALVE']))).toBe(`{"${type}":["VALVE"],"work":["W"]}`);
+    expect(JSON.stringify(tagSetWith(tagSet({ work: ['W'] }), type, ['VALVE']))).toBe(
+      `{"work":["W"],"${type}":["VALVE"]}`,
+    );
+  });
+});

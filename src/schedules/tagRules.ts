@@ -1,20 +1,21 @@
 // The tag editor's rules: which presets are offered, the literal search, and the lists a change sends.
 
 import type { SchedTags } from './schedBodies';
+import { keyedRecord, ownEntry, withEntry } from './serverKeys';
 
 const isObj = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 /** The stored presets; anything but an object counts as none. */
 export function presetsOf(value: unknown): SchedTags {
-  if (!isObj(value)) return {};
-  const out: SchedTags = {};
+  const out: SchedTags = keyedRecord();
+  if (!isObj(value)) return out;
   for (const [type, list] of Object.entries(value)) if (Array.isArray(list)) out[type] = list.map(String);
   return out;
 }
 
 /** The presets of the type not in current, in preset order. */
 export function offeredTags(presets: SchedTags, type: string, current: readonly string[]): string[] {
-  const list = presets[type];
+  const list = ownEntry(presets, type);
   return Array.isArray(list) ? list.filter((t) => !current.includes(t)) : [];
 }
 
@@ -26,7 +27,7 @@ export function matchingTags(list: readonly string[], search: string): string[] 
 
 /** The tag set with the type's list replaced. */
 export function tagSetWith(others: SchedTags, type: string, list: readonly string[]): SchedTags {
-  return { ...others, [type]: [...list] };
+  return withEntry(others, type, [...list]);
 }
 
 /** A typed tag as stored: upper case, then trimmed. */
@@ -34,8 +35,9 @@ export const newTagText = (typed: string): string => typed.toUpperCase().trim();
 
 /** The presets with the tag once, at the end of its type's list. */
 export function presetsWithTag(presets: SchedTags, type: string, tag: string): SchedTags {
-  const list = (presets[type] ?? []).filter((t) => t !== tag);
-  return { ...presets, [type]: [...list, tag] };
+  const stored = ownEntry(presets, type);
+  const list = (Array.isArray(stored) ? stored : []).filter((t) => t !== tag);
+  return withEntry(presets, type, [...list, tag]);
 }
 
 /** Vivid blues for white text (hue 179–257, saturation 75–100 %, lightness 40–50 %). */

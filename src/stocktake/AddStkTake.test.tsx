@@ -248,6 +248,25 @@ describe('the shelf entry', () => {
     expect(done).not.toHaveBeenCalled();
   });
 
+  test.each([
+    ['current-qty', '-200000', 'Please key in current QTY'],
+    ['proposed-qty', '-5', 'Please key in a number of 0 or more for Proposed QTY'],
+    ['share-of-shelf', '-111111', 'Please key in a number of 0 or more for Share of Shelf'],
+  ])('a typed negative in %s is refused with its warning, not stored as a mark', async (box, typed, warning) => {
+    const done = jest.fn();
+    await show(productOf(['PCS']), { onDone: done });
+    if (box !== 'current-qty') fireEvent.changeText(entry('PCS').getByTestId('current-qty'), '4');
+    fireEvent.changeText(entry('PCS').getByTestId(box), typed);
+    fireEvent.press(entry('PCS').getByText('Save'));
+    expect(entry('PCS').getByText(warning)).toBeTruthy();
+    expect(bag()).toEqual([]);
+    fireEvent.changeText(entry('PCS').getByTestId(box), '3');
+    fireEvent.press(entry('PCS').getByText('Save'));
+    expect(entry('PCS').queryByText(warning)).toBeNull();
+    expect(bag()).toHaveLength(1);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
   test('a failed save shows the failure notice and does not call onDone', async () => {
     const done = jest.fn();
     put(db, Constants.TBL_USER_PREFERENCE, {

@@ -144,6 +144,19 @@ export function readsAsNumber(value: unknown): boolean {
   return Utils.isNumeric(str(value).trim());
 }
 
+/**
+ * Whether a number box's value may be saved: a number as it stands (a stored value, a level amount or the
+ * bag's marks, which only the app's buttons write), or typed text that is blank or plain digits with at
+ * most one decimal point, within what a double holds. A typed sign, exponent, comma or letter is refused,
+ * never read as some other number.
+ */
+export function isTypedAmount(value: unknown): boolean {
+  if (typeof value === 'number') return true;
+  const text = str(value).trim();
+  if (text === '') return true;
+  return /^(\d+\.?\d*|\.\d+)$/.test(text) && Number.isFinite(Number(text));
+}
+
 export interface TotalsContext {
   /** The row's unit, by which the carton rule reads quantities. */
   rowUnit: string;

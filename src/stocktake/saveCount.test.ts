@@ -346,6 +346,75 @@ describe('refusals write nothing', () => {
   });
 });
 
+describe('a typed number box holds plain digits of 0 or more', () => {
+  const forThe = (label: string) => `Please key in a number of 0 or more for ${label}`;
+  const boxes: Array<[string, (typed: string) => Partial<EntryState>, string]> = [
+    ['count', (v) => ({ currentQty: v }), 'Please key in current QTY'],
+    ['extra entry', (v) => ({ currentQty: '5', extras: [extra(v, day(4, 1))] }), 'Please key in current QTY'],
+    ['proposed', (v) => ({ currentQty: '5', proposedQty: v }), forThe('Proposed QTY')],
+    ['return', (v) => ({ currentQty: '5', returnOn: true, suggestReturn: v }), forThe('Suggest Return')],
+    ['transfer', (v) => ({ currentQty: '5', transferOn: true, suggestTransfer: v }), forThe('Suggest Transfer')],
+    ['free goods', (v) => ({ currentQty: '5', focOn: true, focQty: v }), forThe('Free of Charge')],
+    ['markdown', (v) => ({ currentQty: '5', reqMarkdown: true, markdownRaw: v }), forThe('Suggest Markdown Price')],
+    ['share of shelf', (v) => ({ currentQty: '5', shareOfShelf: v }), forThe('Share of Shelf')],
+  ];
+  const typed = ['-5', '-111111', '-200000', '1e3', '1,5', '2abc', '9'.repeat(400)];
+  const cases = boxes.flatMap(([box, state, warning]) =>
+    typed.flatMap((v) =>
+      ['CTN', 'PCS'].flatMap((unit) =>
+        ['', '57'].map(
+          (target) => [box, v.length > 20 ? '400 digits' : v, unit, target || 'bag', state(v), warning] as const,
+        ),
+      ),
+    ),
+  );
+
+  test.each(cases)('%s %s in %s, %s: refused with its warning', (_box, _typed, unit, target, state, warning) => {
+    put(db, Constants.TBL_SAVED_STOCK_TAKE, savedTake(57, []));
+    const fields = { unit, rowUnit: unit, editStockTakeId: target === 'bag' ? '' : target };
+    expect(onChangeInfo(input(state, fields))).toEqual({ kind: 'redLine', message: warning });
+    expect(bagLine()).toBeNull();
+    expect(savedItem()).toBeNull();
+  });
+
+  test('a custom proposed title and the selling-price request name their boxes', () => {
+    setAppValue('app_proposed_qty_custom_title', 'Order QTY');
+    setAppValue('app_req_selling_price', '1');
+    expect(onChangeInfo(input({ currentQty: '5', proposedQty: '-1' }))).toEqual({
+      kind: 'redLine',
+      message: forThe('Order QTY'),
+    });
+    expect(onChangeInfo(input({ currentQty: '5', markdownRaw: '-1' }))).toEqual({
+      kind: 'redLine',
+      message: forThe('Retail Selling Price'),
+    });
+    setAppValue('app_proposed_qty_custom_title', '');
+    setAppValue('app_req_selling_price', '0');
+  });
+
+  test('out of stock leaves the count and the extras aside, not the other boxes', () => {
+    const extras = [extra('-5', day(4, 1))];
+    expect(onChangeInfo(input({ currentQty: '-5', extras }), true)).toEqual({ kind: 'saved' });
+    expect(keysQty(bagLine())).toEqual([['A100CTN', 'CTN', 0]]);
+    expect(onChangeInfo(input({ currentQty: '-5', focQty: '-5' }), true)).toMatchObject({ kind: 'redLine' });
+  });
+
+  test('the marks the buttons wrote, and blank or plain texts, still save', () => {
+    const stored = aShelf({ random_id: 'A100CTN', unit_uom: 'CTN', current_quantity: Constants.DEFAULT_STATE });
+    const state = { currentQty: Constants.DEFAULT_STATE, proposedQty: ' 12 ', suggestReturn: '', markdownRaw: '2.50' };
+    expect(onChangeInfo(input({ ...state, shareOfShelf: '.5' }, { existing: stored }))).toEqual({ kind: 'saved' });
+    expect(
+      records(bagLine()).map((r) => [
+        r.current_quantity,
+        r.suggested_quantity,
+        r.suggest_return,
+        r.markdown_price,
+        r.share_of_shelf,
+      ]),
+    ).toEqual([[Constants.DEFAULT_STATE, 12, 0, 2.5, 0.5]]);
+  });
+});
+
 describe('failures change nothing', () => {
   test('a write failing half way leaves the line as it was', () => {
     put(db, Constants.TBL_STOCK_TAKE_CART, {

@@ -2,14 +2,14 @@
 // one write transaction into the bag or into the saved stock take under edit. Each answers what the
 // screen shows; nothing is thrown to it.
 
-import { Constants, getAppValue } from '../core';
+import { Constants, getAppValue, replaceInfinite } from '../core';
 import { logError, toInt, type Db, type Rec } from '../data';
 import { logSink } from '../platform';
 import { readPref } from '../stores/preferences';
 import {
   duplicateEntry,
   emptyExpiryDateEntry,
-  readsAsNumber,
+  isTypedAmount,
   recordValues,
   type EntryState,
   type TotalsContext,
@@ -60,16 +60,62 @@ function duplicateAlert(texts: Record<string, string>, duplicates: string): Save
   };
 }
 
+/** The label of a box as the form shows it, for its warning. */
+function boxLabel(
+  texts: Record<string, string>,
+  box: 'proposed' | 'markdown' | 'share' | 'return' | 'transfer' | 'foc',
+) {
+  switch (box) {
+    case 'proposed':
+      return String(getAppValue('app_proposed_qty_custom_title') ?? '') || (texts.suggested ?? '');
+    case 'markdown':
+      return (
+        (String(getAppValue('app_req_selling_price')) === '1' ? texts.req_selling_price : texts.markdown_price) ?? ''
+      );
+    case 'share':
+      return texts.share_of_shelf ?? '';
+    case 'return':
+      return texts.suggest_return ?? '';
+    case 'transfer':
+      return texts.suggest_transfer ?? '';
+    case 'foc':
+      return texts.foc_qty ?? '';
+  }
+}
+
+/**
+ * The first box, in the form's order, whose typed text is no amount of 0 or more: its warning. Negative
+ * amounts are the bag's own marks (not counted, delisted), which a typed "-200000" must not forge.
+ */
+function boxRefusal(input: CountInput, outOfStock: boolean): string | null {
+  const { state, texts } = input;
+  const countWarning = texts.key_in_current_qty ?? '';
+  if (!outOfStock && !isTypedAmount(state.currentQty)) return countWarning;
+  if (!outOfStock && state.extras.some((e) => !isTypedAmount(e.qty))) return countWarning;
+  const boxes = [
+    ['proposed', state.proposedQty],
+    ['return', state.suggestReturn],
+    ['transfer', state.suggestTransfer],
+    ['foc', state.focQty],
+    ['markdown', state.markdownRaw],
+    ['share', state.shareOfShelf],
+  ] as const;
+  const bad = boxes.find(([, value]) => !isTypedAmount(value));
+  return bad ? replaceInfinite(texts.key_in_amount_of_box ?? '', '@', boxLabel(texts, bad[0])) : null;
+}
+
 /** The refusals before anything is written, in their order; null when the save may go on. */
 export function saveRefusal(input: CountInput, outOfStock: boolean): SaveOutcome | null {
   const { state, texts } = input;
   const byLevel = isCountedByLevel(input.product);
   if (!outOfStock && !byLevel) {
     const q = state.currentQty;
-    // A text such as a lone "." stores no number; refused in both views.
-    const noNumber = typeof q === 'string' && !readsAsNumber(q) && (q.trim() !== '' || !state.isMinimalView);
+    // An emptied box in the full view adds nothing to the stored count: refused as no number.
+    const noNumber = typeof q === 'string' && q.trim() === '' && !state.isMinimalView;
     if (noNumber) return { kind: 'redLine', message: texts.key_in_current_qty ?? '' };
   }
+  const badBox = boxRefusal(input, outOfStock);
+  if (badBox !== null) return { kind: 'redLine', message: badBox };
   if (Constants.YES === String(getAppValue('app_expiry_date_compulsory')) && !state.expiryChosen && !outOfStock) {
     return emptyDateAlert(texts);
   }

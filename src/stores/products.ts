@@ -20,7 +20,7 @@ import {
   valuesOf,
   answer,
   inWrite,
-  inWriteSlices,
+  inOneWriteAcrossTurns,
   logError,
   YES,
   type Db,
@@ -204,7 +204,8 @@ export function insertProductList(list: unknown, callback?: Report, wholeTable =
     if (wholeTable && !db.textIndexPending(Constants.TBL_PRODUCT))
       inWrite(db, () => db.deferTextIndex(Constants.TBL_PRODUCT));
     if (!db.isInTransaction) await nextTurn();
-    await inWriteSlices(db, inGroups(entries, PRODUCTS_PER_WRITE), (group) => writeProducts(db, group));
+    // A page is stored whole or not at all: a search offline never finds part of one.
+    await inOneWriteAcrossTurns(db, inGroups(entries, PRODUCTS_PER_WRITE), (group) => writeProducts(db, group));
     answer(callback, YES, 'insertProductList');
   });
 }

@@ -36,6 +36,14 @@ describe('commission', () => {
     ['all null', [null, null], ['A', 'B'], [0, 0], 'RM 0'],
     ['grouping and two decimals', [1234.5, 1234.567, 0], ['A', 'B', 'C'], [1234.5, 1234.567, 0], 'RM 2,469.07'],
     ['a text that is no number counts 0', ['n/a', 10, {}], ['A', 'B', 'C'], [0, 10, 0], 'RM 10'],
+    ['amounts no money can be count 0', [1e308, '1e308', 10], ['A', 'B', 'C'], [0, 0, 10], 'RM 10'],
+    [
+      'the largest amounts still add up',
+      [9e13, -9e13, 9e13],
+      ['A', 'B', 'C'],
+      [9e13, -9e13, 9e13],
+      'RM 90,000,000,000,000',
+    ],
   ])('%s', (_c, commission, type, bars, total) => {
     const r = commissionChart({ commission, type });
     expect(r.chart).toEqual({ labels: type, datasets: [{ data: bars }] });

@@ -39,9 +39,19 @@ export interface CommissionResult {
   total: number;
 }
 
+/** The largest commission taken: money counted to the cent within a double's exact whole numbers. */
+const MOST_COMMISSION = Number.MAX_SAFE_INTEGER / 100;
+
+/** A commission amount, or null for none and for one no money can be (adding two 1e308 gives no total). */
+function commissionOf(value: unknown): number | null {
+  const n = amountOf(value);
+  return n !== null && Math.abs(n) <= MOST_COMMISSION ? n : null;
+}
+
 /**
- * Bars and total of a commission answer. A null amount, and one that is not a number, is a bar of 0 that
- * adds nothing; the chart stands only when the answer names a category.
+ * Bars and total of a commission answer. A null amount, one that is not a number and one beyond any money
+ * is a bar of 0 that adds nothing, so the total stays a finite sum; the chart stands only when the answer
+ * names a category.
  */
 export function commissionChart(answer: unknown): CommissionResult {
   if (!isRecord(answer) || !Array.isArray(answer.commission) || !Array.isArray(answer.type)) {
@@ -49,7 +59,7 @@ export function commissionChart(answer: unknown): CommissionResult {
   }
   let total = 0;
   const bars = (answer.commission as unknown[]).map((amount) => {
-    const n = amountOf(amount);
+    const n = commissionOf(amount);
     if (n === null) return 0;
     total += n;
     return n;

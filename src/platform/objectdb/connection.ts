@@ -17,6 +17,15 @@ interface MigrationState<Db> {
   toDrop: Array<[StoredType, string]>;
 }
 
+/** The state of a write across turns: what it changed so far, whether other writes joined it, its end. */
+export interface SpanState {
+  owner: unknown;
+  changes: CommitChanges | null;
+  joined: boolean;
+  done: Promise<void>;
+  end: () => void;
+}
+
 /** One open file, shared by every handle opened on its path. */
 export class Connection<Db = unknown> {
   readonly handles = new Set<Db>();
@@ -34,6 +43,8 @@ export class Connection<Db = unknown> {
   textStops = new Map<string, Set<string>>();
   version = 0;
   writer: Db | null = null;
+  /** A write that spans turns of the event loop (ObjectDatabase.beginSpan), open between its slices. */
+  span: SpanState | null = null;
   changes: CommitChanges | null = null;
   migration: MigrationState<Db> | null = null;
   /**
@@ -115,6 +126,11 @@ export class Connection<Db = unknown> {
 
   get inWrite(): boolean {
     return this.writer !== null || this.migration !== null;
+  }
+
+  /** Whether a transaction is open on the file: a write, a migration, or a write across turns between slices. */
+  get inTransaction(): boolean {
+    return this.inWrite || this.span !== null;
   }
 }
 

@@ -450,6 +450,98 @@ describe('migration', () => {
   });
 });
 
+describe('a write across turns', () => {
+  /** What another connection on the file reads: only committed rows. */
+  const committed = (target: string, table: string) => {
+    const raw = new Database(target, { readonly: true });
+    try {
+      return (raw.prepare(`SELECT count(*) AS n FROM "${table}"`).get() as { n: number }).n;
+    } finally {
+      raw.close();
+    }
+  };
+  const turn = () => new Promise((r) => setImmediate(r));
+  const kids = (db: ObjectDatabase) => db.objects<{ code: string }>('child').map((c) => c.code);
+
+  test('its slices reach the file at its commit, all at once; a cancelled one leaves nothing', async () => {
+    const target = file('span.db');
+    const db = open({ schema, path: target });
+    const span = await db.beginSpan();
+    span.write(() => db.create('child', { code: 'a' }));
+    await turn();
+    span.write(() => db.create('child', { code: 'b' }));
+    expect([db.isInTransaction, kids(db), committed(target, 'child')]).toEqual([false, ['a', 'b'], 0]);
+    span.commit();
+    expect(committed(target, 'child')).toBe(2);
+    const again = await db.beginSpan();
+    again.write(() => db.create('child', { code: 'c' }));
+    again.cancel();
+    expect([again.isOpen, kids(db), committed(target, 'child')]).toEqual([false, ['a', 'b'], 2]);
+    expect(() => again.write(() => undefined)).toThrow(ObjectDbError);
+  });
+
+  test('a write between its slices joins it: undone alone when it throws, heard at once, stored with it', async () => {
+    const target = file('join.db');
+    const db = open({ schema, path: target });
+    const heard: string[][] = [];
+    const list = db.objects<{ code: string }>('child');
+    list.addListener((c) => heard.push(c.map((k) => k.code)));
+    const span = await db.beginSpan();
+    span.write(() => db.create('child', { code: 'page' }));
+    await turn();
+    expect(() =>
+      db.write(() => {
+        db.create('child', { code: 'broken' });
+        throw new Error('no');
+      }),
+    ).toThrow('no');
+    db.write(() => db.create('child', { code: 'order' }));
+    expect(heard).toEqual([['page', 'order']]);
+    expect(committed(target, 'child')).toBe(0);
+    span.write(() => db.create('child', { code: 'page2' }));
+    span.commit();
+    expect(heard).toEqual([
+      ['page', 'order'],
+      ['page', 'order', 'page2'],
+    ]);
+    expect(committed(target, 'child')).toBe(3);
+    list.removeAllListeners();
+  });
+
+  test('a second one waits until the first has ended', async () => {
+    const db = open({ schema, path: file('queue.db') });
+    const first = await db.beginSpan();
+    let second: Awaited<ReturnType<typeof db.beginSpan>> | null = null;
+    void db.beginSpan().then((s) => (second = s));
+    await turn();
+    expect(second).toBeNull();
+    first.commit();
+    await turn();
+    expect(second!.isOpen).toBe(true);
+    second!.cancel();
+  });
+
+  test.each([
+    ['nothing joined: all of it is undone', false, []],
+    ['a write joined: it is kept, with what came before it', true, ['a', 'joined']],
+  ])('a slice that throws ends it, %s', async (_what, join, left) => {
+    const target = file('throw.db');
+    const db = open({ schema, path: target });
+    const span = await db.beginSpan();
+    span.write(() => db.create('child', { code: 'a' }));
+    if (join) db.write(() => db.create('child', { code: 'joined' }));
+    expect(() =>
+      span.write(() => {
+        db.create('child', { code: 'b' });
+        throw new Error('slice');
+      }),
+    ).toThrow('slice');
+    expect([span.isOpen, db.isInTransaction]).toEqual([false, false]);
+    expect(kids(db)).toEqual(left);
+    expect(committed(target, 'child')).toBe(left.length);
+  });
+});
+
 async function killWhenSaying(file: string, mode: 'open' | 'commit', word: string): Promise<void> {
   const script = path.join(__dirname, 'crashWriter.ts');
   // One process (no tsx wrapper), so the kill reaches the writer itself.

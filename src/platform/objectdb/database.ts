@@ -1,4 +1,4 @@
-import { Connection, NO_SUCH_FILE, resolveCached } from './connection';
+import { Connection, NO_SUCH_FILE, resolveCached, type SpanState } from './connection';
 import { defaultDriverFactory } from './defaultDriver';
 import type { SqlDriverFactory, SqlRow, SqlValue } from './driver';
 import { MissingTypeError, ObjectDbError } from './errors';
@@ -92,6 +92,18 @@ export function setSqlDriverFactory(factory: SqlDriverFactory): void {
 }
 
 const connections = new Map<string, Connection<ObjectDatabase>>();
+
+/**
+ * One write transaction held open across turns of the event loop, written in slices: the whole of it is
+ * committed at once, or none of it (a process killed before `commit` leaves nothing of it in the file).
+ */
+export interface WriteSpan {
+  /** Runs one slice inside the span; a slice that throws ends the span (see `beginSpan`). */
+  write<T>(fn: () => T): T;
+  commit(): void;
+  cancel(): void;
+  readonly isOpen: boolean;
+}
 
 /** A handle on an object database file. */
 export class ObjectDatabase implements Engine {
@@ -198,6 +210,7 @@ export class ObjectDatabase implements Engine {
   close(): void {
     if (this.closed) return;
     if (this.conn.writer === this) this.cancelTransaction();
+    if (this.conn.span?.owner === this) this.endSpan(false);
     this.closed = true;
     this.conn.handles.delete(this);
     for (const reg of [...this.conn.registrations]) {
@@ -246,8 +259,14 @@ export class ObjectDatabase implements Engine {
 
   // ---- Transactions ----
 
-  /** Runs `fn` in one write transaction: committed when it returns, rolled back when it throws. */
+  /**
+   * Runs `fn` in one write transaction: committed when it returns, rolled back when it throws. Between the
+   * slices of a write across turns it runs inside that transaction under a savepoint of its own (undone
+   * alone when it throws, its listeners told at once), and reaches the file with the span's commit.
+   */
   write<T>(fn: () => T): T {
+    const span = this.conn.span;
+    if (span && !this.conn.inWrite) return this.joinSpan(span, fn);
     this.beginTransaction();
     let result: T;
     try {
@@ -260,10 +279,123 @@ export class ObjectDatabase implements Engine {
     return result;
   }
 
+  private joinSpan<T>(span: SpanState, fn: () => T): T {
+    this.assertOpen();
+    if (this.readOnly) throw new ObjectDbError('This database is read-only.');
+    const conn = this.conn;
+    span.joined = true;
+    conn.sql().exec('SAVEPOINT joined');
+    conn.writer = this;
+    const changes = conn.registrations.size ? newChanges() : null;
+    conn.changes = changes;
+    let result: T;
+    try {
+      result = fn();
+      conn.sql().exec('RELEASE joined');
+    } catch (e) {
+      conn.batch = null;
+      conn.driver.exec('ROLLBACK TO joined');
+      conn.driver.exec('RELEASE joined');
+      throw e;
+    } finally {
+      conn.writer = null;
+      conn.changes = null;
+      conn.version += 1;
+    }
+    if (changes) this.notify(changes);
+    return result;
+  }
+
+  /**
+   * Opens a write that spans turns of the event loop, once any earlier one has ended. Other writes made
+   * between its slices join it (see `write`). A slice that throws rolls the span back, or, when other
+   * writes have joined it, commits what is there so that theirs are kept.
+   */
+  async beginSpan(): Promise<WriteSpan> {
+    while (this.conn.span) await this.conn.span.done;
+    this.assertOpen();
+    if (this.readOnly) throw new ObjectDbError('This database is read-only.');
+    if (this.conn.inWrite) throw new ObjectDbError('The database is already in a write transaction.');
+    const conn = this.conn;
+    conn.sql().exec('BEGIN IMMEDIATE');
+    let end: () => void = () => undefined;
+    const done = new Promise<void>((resolve) => (end = resolve));
+    const state: SpanState = { owner: this, changes: null, joined: false, done, end };
+    conn.span = state;
+    const open = () => conn.span === state && !this.closed;
+    return {
+      write: <T>(fn: () => T): T => {
+        if (!open()) throw new ObjectDbError('This write across turns has ended.');
+        if (conn.inWrite) throw new ObjectDbError('The database is already in a write transaction.');
+        // Once other writes have joined, a failing slice must undo itself alone: theirs are kept.
+        const guarded = state.joined;
+        if (guarded) conn.sql().exec('SAVEPOINT slice');
+        conn.writer = this;
+        if (!state.changes && conn.registrations.size) state.changes = newChanges();
+        conn.changes = state.changes;
+        try {
+          const result = fn();
+          if (guarded) conn.sql().exec('RELEASE slice');
+          else conn.sql();
+          return result;
+        } catch (e) {
+          conn.batch = null;
+          conn.writer = null;
+          if (guarded) {
+            conn.driver.exec('ROLLBACK TO slice');
+            conn.driver.exec('RELEASE slice');
+          }
+          this.endSpan(guarded);
+          throw e;
+        } finally {
+          if (conn.writer === this) conn.writer = null;
+          conn.changes = null;
+          conn.version += 1;
+        }
+      },
+      commit: () => {
+        if (!open()) throw new ObjectDbError('This write across turns has ended.');
+        this.endSpan(true);
+      },
+      cancel: () => {
+        if (open()) this.endSpan(false);
+      },
+      get isOpen() {
+        return open();
+      },
+    };
+  }
+
+  private endSpan(commit: boolean): void {
+    const conn = this.conn;
+    const state = conn.span;
+    if (!state) return;
+    let failure: unknown = null;
+    try {
+      if (commit) conn.sql().exec('COMMIT');
+    } catch (e) {
+      failure = e;
+    }
+    if (!commit || failure !== null) {
+      conn.batch = null;
+      try {
+        conn.driver.exec('ROLLBACK');
+      } catch {
+        // The failed commit has ended the transaction already.
+      }
+    }
+    conn.span = null;
+    conn.version += 1;
+    state.end();
+    if (commit && failure === null && state.changes) this.notify(state.changes);
+    if (failure !== null) throw failure;
+  }
+
   beginTransaction(): void {
     this.assertOpen();
     if (this.readOnly) throw new ObjectDbError('This database is read-only.');
     if (this.conn.inWrite) throw new ObjectDbError('The database is already in a write transaction.');
+    if (this.conn.span) throw new ObjectDbError('A write across turns is open; write through write().');
     this.conn.sql().exec('BEGIN IMMEDIATE');
     this.conn.writer = this;
     this.conn.changes = this.conn.registrations.size ? newChanges() : null;

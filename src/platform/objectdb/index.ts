@@ -5,6 +5,7 @@ export {
   type MigrationStep,
   type OpenConfig,
   type UpdateMode,
+  type WriteSpan,
 } from './database';
 export type { SqlDriver, SqlDriverFactory, SqlRow, SqlValue } from './driver';
 export { FilterError, MissingTypeError, ObjectDbError } from './errors';

@@ -17,7 +17,7 @@ import { defaultColumn, foldEntry, foldObject, foldable } from './values';
 
 /** A schema change runs its own transaction: not while a write is open on the file. */
 export function refuseWhileWriting(conn: Connection): void {
-  if (conn.inWrite) throw new ObjectDbError('The file is in a write transaction; its schema cannot change now.');
+  if (conn.inTransaction) throw new ObjectDbError('The file is in a write transaction; its schema cannot change now.');
 }
 
 /** Copies a type's table and list tables under another name, ids kept. */

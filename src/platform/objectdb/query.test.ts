@@ -167,6 +167,48 @@ test('the escapes of a quoted text stand for their characters', () => {
   expect(codes('product_name CONTAINS[c] $0', 'Tan\'s "Best" 50% Rice\\Bag')).toEqual(['B1']);
 });
 
+describe('a NUL in a text is a character like any other', () => {
+  const names = ['Coke', 'Café', 'a\u0000b', 'x\u0000', '\u0000Y'];
+  let nul: ObjectDatabase;
+  beforeAll(() => {
+    nul = ObjectDatabase.openSync({
+      schema: [{ name: 'item', primaryKey: 'id', properties: { id: 'int', name: 'string?' } }],
+      inMemory: true,
+      path: 'nul-texts',
+    });
+    nul.write(() => names.forEach((name, id) => nul.create('item', { id, name })));
+  });
+  afterAll(() => nul.close());
+  const ids = (filter: string, arg: string) =>
+    nul
+      .objects<{ id: number }>('item')
+      .filtered(filter, arg)
+      .map((r) => r.id);
+  const oracle = (test: (name: string, needle: string) => boolean, needle: string, ci: boolean) =>
+    names.flatMap((n, i) => ((ci ? test(n.toLowerCase(), needle.toLowerCase()) : test(n, needle)) ? [i] : []));
+
+  const operators: Array<[string, (n: string, w: string) => boolean]> = [
+    ['CONTAINS', (n, w) => n.includes(w)],
+    ['BEGINSWITH', (n, w) => n.startsWith(w)],
+    ['ENDSWITH', (n, w) => n.endsWith(w)],
+    ['==', (n, w) => n === w],
+  ];
+  const cases = operators.flatMap(([op, test]) =>
+    ['', '[c]'].flatMap((ci) =>
+      ['\u0000', 'a\u0000', '\u0000B', 'A\u0000b', 'x\u0000', 'co\u0000'].map(
+        (needle) => [`name ${op}${ci} $0`, needle, test, ci !== ''] as const,
+      ),
+    ),
+  );
+  test.each(cases)('%s with %j', (filter, needle, test, ci) => {
+    expect(ids(filter, needle)).toEqual(oracle(test, needle, ci));
+  });
+
+  test('a LIKE pattern holding a NUL is refused, not cut short', () => {
+    expect(() => ids('name LIKE[c] $0', 'a\u0000*')).toThrow(FilterError);
+  });
+});
+
 test('filters chain, and a filtered list of links stays in list order', () => {
   const active = db.objects('product').filtered('product_status == 1');
   expect(active.filtered('price > 2').map((p) => p.product_code)).toEqual(['A1', 'C1']);

@@ -685,7 +685,9 @@ class Compiler {
       // The text operators compare plain texts; a LIKE pattern (SQLite caps them at 50,000 bytes) only where it fits.
       case 'contains': {
         const pattern = `%${likeEscape(v as string)}%`;
-        if (e.ci && target.k === 'column' && target.foldColumn && utf8Length(pattern) <= MAX_PATTERN_BYTES) {
+        // SQLite reads a LIKE pattern up to its first NUL: a text holding one is matched by instr alone.
+        const likeFits = utf8Length(pattern) <= MAX_PATTERN_BYTES && !hasNul(v);
+        if (e.ci && target.k === 'column' && target.foldColumn && likeFits) {
           // A row without folds is matched by LIKE, whose ASCII-only case rule is then exact, and fast.
           return (
             `CASE WHEN ${target.foldColumn} IS NULL THEN ${c} LIKE ${this.bind(pattern)} ESCAPE '\\' ` +
@@ -694,12 +696,20 @@ class Compiler {
         }
         return `instr(${f}, ${this.bind(v)}) > 0`;
       }
+      // length() and substr() count characters up to a NUL; a text holding one is compared by its bytes.
       case 'beginswith':
+        if (hasNul(v))
+          return `substr(CAST(${f} AS BLOB), 1, ${utf8Length(v as string)}) = CAST(${this.bind(v)} AS BLOB)`;
         return `substr(${f}, 1, length(${this.bind(v)})) = ${this.bind(v)}`;
       case 'endswith':
         if (v === '') return `${c} IS NOT NULL`;
+        if (hasNul(v)) {
+          const n = utf8Length(v as string);
+          return `(length(CAST(${f} AS BLOB)) >= ${n} AND substr(CAST(${f} AS BLOB), -${n}) = CAST(${this.bind(v)} AS BLOB))`;
+        }
         return `substr(${f}, -length(${this.bind(v)})) = ${this.bind(v)}`;
       case 'like': {
+        if (hasNul(v)) this.error(e.at, 'a LIKE pattern cannot hold a NUL character');
         const pattern = e.ci ? wildcardsToLike(v as string) : wildcardsToGlob(v as string);
         if (utf8Length(pattern) > MAX_PATTERN_BYTES) {
           this.error(e.at, `a LIKE pattern may hold at most ${MAX_PATTERN_BYTES} bytes`);
@@ -731,6 +741,8 @@ function jsonList(values: readonly SqlValue[]): string {
   });
   return `[${parts.join(',')}]`;
 }
+
+const hasNul = (v: SqlValue): boolean => typeof v === 'string' && v.includes('\0');
 
 /** The bytes a text takes in UTF-8. */
 function utf8Length(text: string): number {
