@@ -1,4 +1,4 @@
-import { bytesToBase64, eventBus, files, readBody } from '../platform';
+import { bytesToBase64, eventBus, files } from '../platform';
 import { Constants, type NativeDownloadPayload } from '../core/constants';
 import { pictureFileName } from './handlerClient';
 import { exchange, isSuccessStatus, once } from './request';
@@ -14,8 +14,38 @@ export function imageFilePath(url: unknown): string {
 }
 
 /**
+ * The pictures being fetched or stored while any list runs, by local path, with the bytes stored (null when
+ * the fetch failed): a picture that two lists name at the same time (a product page and the image list of the
+ * first download) is fetched once. Forgotten once no list runs, so a later download fetches afresh.
+ */
+const pictures = new Map<string, Promise<number | null>>();
+let activeLists = 0;
+
+/** Fetches one picture into its file; the bytes stored, or null when it failed or ran out of time. */
+async function fetchPicture(url: string, path: string): Promise<number | null> {
+  const fs = files();
+  try {
+    // Only a success is read, whole: a picture needs no progress, and a browser reports a body read through
+    // its stream reader as a cancelled request. The file is written once it arrived within the limit.
+    const { status, body } = await exchange(url, { method: 'GET' }, Constants.DOWNLOAD_TIME_LIMIT_MS, (res) =>
+      isSuccessStatus(res.status)
+        ? res.arrayBuffer().then((bytes) => new Uint8Array(bytes))
+        : res.text().then(() => null),
+    );
+    if (!isSuccessStatus(status) || body === null) return null;
+    await fs.mkdir(`${fs.documentsDir}/${IMAGE_FOLDER}`);
+    await fs.writeFile(path, bytesToBase64(body), 'base64');
+    return body.length;
+  } catch {
+    // A picture that cannot be fetched stays missing; the others go on.
+    return null;
+  }
+}
+
+/**
  * Fetches each address into the image folder under its local picture name, announcing "DownloadSize"
- * per stored file, and calls the completion once after every address was tried with the paths stored.
+ * per stored file, and calls the completion once after every address was tried with the paths stored. A
+ * picture another list is fetching meanwhile is awaited, not fetched again.
  * Each picture has the time limit of a download; one that fails or runs out of time stays missing.
  */
 export function downloadList(
@@ -33,35 +63,33 @@ export function downloadList(
   const stored: Array<string | undefined> = new Array<string | undefined>(list.length);
   let count = 0;
   let next = 0;
-  const fs = files();
+  activeLists += 1;
 
   async function fetchOne(index: number): Promise<void> {
     const { url, path } = list[index];
-    try {
-      // Only a success is read; the file is written once the whole picture arrived within the limit.
-      const { status, body } = await exchange(
-        String(url),
-        { method: 'GET' },
-        Constants.DOWNLOAD_TIME_LIMIT_MS,
-        (res) => (isSuccessStatus(res.status) ? readBody(res) : res.text().then(() => null)),
-      );
-      if (!isSuccessStatus(status) || body === null) return;
-      await fs.mkdir(`${fs.documentsDir}/${IMAGE_FOLDER}`);
-      await fs.writeFile(path, bytesToBase64(body), 'base64');
-      stored[index] = path;
-      count += 1;
-      const payload: NativeDownloadPayload = { size: `${body.length} bytes`, count };
-      eventBus().emit(Constants.EVENT_NATIVE_DOWNLOAD, payload);
-    } catch {
-      // A picture that cannot be fetched stays missing; the others go on.
+    let shared = pictures.get(path);
+    if (shared === undefined) {
+      const fetching = fetchPicture(String(url), path);
+      shared = fetching;
+      pictures.set(path, fetching);
+      // One that failed may be tried again by a later list.
+      void fetching.then((size) => size === null && pictures.get(path) === fetching && pictures.delete(path));
     }
+    const size = await shared;
+    if (size === null) return;
+    stored[index] = path;
+    count += 1;
+    const payload: NativeDownloadPayload = { size: `${size} bytes`, count };
+    eventBus().emit(Constants.EVENT_NATIVE_DOWNLOAD, payload);
   }
 
   async function worker(): Promise<void> {
     while (next < list.length) await fetchOne(next++);
   }
 
-  void Promise.all(Array.from({ length: Math.min(PARALLEL, list.length) }, worker)).then(() =>
-    done(stored.filter((p): p is string => p !== undefined)),
-  );
+  void Promise.all(Array.from({ length: Math.min(PARALLEL, list.length) }, worker)).then(() => {
+    activeLists -= 1;
+    if (activeLists === 0) pictures.clear();
+    done(stored.filter((p): p is string => p !== undefined));
+  });
 }

@@ -102,9 +102,12 @@ const PACKAGE = aCartLine({
 
 const title = (frame: ReturnType<typeof renderCart>) => (frame.navigation.getCurrentOptions() as Rec).title;
 
+/** The cart once its number shows: an edited document's own, a new one's reserved (stored either way). */
 async function openCart(params?: Rec, others: string[] = []) {
   const frame = renderCart('Cart', Cart as never, params, db, others);
-  await waitFor(() => expect(screen.getByTestId('cart-number')).toHaveTextContent(NUMBER));
+  const own = (params?.order as Rec | undefined)?.order_id;
+  await waitFor(() => expect(screen.getByTestId('cart-number')).toHaveTextContent(own ? `#${String(own)}` : NUMBER));
+  await waitFor(() => expect(`#${String(pref('currentOrderId'))}`).toBe(NUMBER));
   return frame;
 }
 
@@ -308,6 +311,17 @@ describe('an edited document', () => {
         cb,
       ),
     );
+  });
+
+  test("the footer shows the document's own number; a new document shows the next one", async () => {
+    put(db, T.TBL_DOC_ID, { loginId: 7, so_prefix: 'SO-2', doc_suffix: 'A', server_device_id: 'D1' });
+    renderCart('EditCart', Cart as never, { order: order(), type: T.EDIT_ORDER }, db);
+    await waitFor(() => expect(screen.getByText('1 . Product one')).toBeTruthy());
+    await waitFor(() => expect(pref('currentOrderId')).toBe('SO-A-D1-3'));
+    expect(screen.getByTestId('cart-number')).toHaveTextContent(/^#SO1$/);
+    screen.unmount();
+    renderCart('Cart', Cart as never, undefined, db);
+    await waitFor(() => expect(screen.getByTestId('cart-number')).toHaveTextContent(/^#SO-A-D1-3$/));
   });
 
   test('"Edit order", the back arrow and no Clear; the back arrow saves silently and goes back', async () => {

@@ -70,9 +70,12 @@ function choose(code = 'C1', name = 'Shop One'): void {
 const savePref = (key: string, value: string) =>
   put(db, T.TBL_USER_PREFERENCE, { pref_key: key, pref_name: value, pref_salesperson: 7 });
 
+/** The cart once its number shows: an edited document's own, a new one's reserved (stored either way). */
 async function openCart(params?: Rec, others: string[] = []) {
   const frame = renderCart('Cart', Cart as never, params, db, others);
-  await waitFor(() => expect(screen.getByTestId('cart-number')).toHaveTextContent(`#${NUMBER}`));
+  const own = (params?.order as Rec | undefined)?.order_id;
+  await waitFor(() => expect(screen.getByTestId('cart-number')).toHaveTextContent(`#${String(own ?? NUMBER)}`));
+  await waitFor(() => expect(pref('currentOrderId')).toBe(NUMBER));
   return frame;
 }
 

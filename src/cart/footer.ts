@@ -64,11 +64,18 @@ export interface FooterControls {
   /** A saved document keeps a gap where Clear stands. */
   gap: boolean;
   save: boolean;
-  /** "#" and the number, or "" without one. */
+  /** "#" and the document's number, or "" without one. */
   number: string;
 }
 
-type FooterState = Pick<CartState, 'btReady' | 'printerType' | 'restrictions' | 'orderType' | 'staticSo_id'>;
+type FooterState = Pick<CartState, 'btReady' | 'printerType' | 'restrictions' | 'orderType' | 'staticSo_id'> &
+  Partial<Pick<CartState, 'editOrder'>>;
+
+/** The number under the buttons: a saved document's own, else the number reserved for the new one. */
+function documentNumber(state: FooterState, adding: boolean): string {
+  const own = adding ? state.staticSo_id : (state.editOrder as { order_id?: unknown } | undefined)?.order_id;
+  return own === null || own === undefined || own === '' ? '' : `#${String(own)}`;
+}
 
 const restrictedIn = (restrictions: unknown, name: string) =>
   Array.isArray(restrictions) && restrictions.includes(name);
@@ -94,7 +101,7 @@ export function footerControls(state: FooterState, os: OsName, panels: CartPanel
     transfer: transferAvailable(),
     gap: !adding,
     save: true,
-    number: state.staticSo_id === null || state.staticSo_id === '' ? '' : `#${state.staticSo_id}`,
+    number: documentNumber(state, adding),
   };
 }
 

@@ -346,6 +346,10 @@ describe('footer', () => {
       transfer: true,
       number: '',
     });
+    // An edited document shows its own number, not the one reserved for the next new document.
+    expect(footerControls({ ...base, orderType: 'editorder', editOrder: { order_id: 'SO-9' } }, 'android').number).toBe(
+      '#SO-9',
+    );
   });
 
   test.each([

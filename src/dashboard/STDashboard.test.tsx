@@ -168,7 +168,13 @@ test('the flag switched on later the same day has no effect until the next', asy
 // What the second load shows against the first: the check-ins one more (the visit it sent), as they were, or
 // 0; the photos as they were or 0.
 test.each([
-  ['no photo answer', 'merchandising/stat/totalphoto', { kind: 'disconnect' }, ['next', 'zero'], true],
+  [
+    'the photo tally offline keeps its count',
+    'merchandising/stat/totalphoto',
+    { kind: 'disconnect' },
+    ['next', 'same'],
+    true,
+  ],
   [
     'the check-in tally offline keeps its count',
     'merchandising/stat/agentattend',
@@ -532,4 +538,36 @@ test.each([
     (r) => r.name === 'merchandising/Versionchecking/getlatestversion2',
   );
   expect(asked.url).toContain(`brand=${brand}`);
+});
+
+test.each([
+  ['a new screen shows them until the server answers', false],
+  ['offline, a new screen keeps showing them after its load', true],
+])('the last known tallies: %s', async (_name, offline) => {
+  const tallies = {
+    'merchandising/stat/agentattend': { total_checkin: [7] },
+    'merchandising/stat/totalst': { total_st: 3 },
+    'merchandising/stat/totalphoto': { total_img: [5] },
+  };
+  for (const [name, data] of Object.entries(tallies))
+    await session.double.script(name, { result: 1, extraData: data, message: 'Success' });
+  await open();
+  expect(bodies()).toEqual(['0', '0', '0']);
+  await load();
+  await waitFor(() => expect(bodies()).toEqual(['7', '3', '5']));
+  screen.unmount();
+
+  await session.double.reset();
+  if (offline) for (const name of Object.keys(tallies)) await session.double.fail(name, { kind: 'disconnect' });
+  else
+    for (const [name, data] of Object.entries({ ...tallies, 'merchandising/stat/totalphoto': { total_img: [6] } }))
+      await session.double.script(name, { result: 1, extraData: data, message: 'Success' });
+  await open();
+  // Before the debounced load asks anything, the stored counts stand.
+  expect(await names()).not.toContain('merchandising/stat/totalphoto');
+  await waitFor(() => expect(bodies()).toEqual(['7', '3', '5']));
+  await load();
+  await waitFor(async () => expect(await count('merchandising/stat/totalphoto')).toBe(1));
+  await flushAll(6);
+  await waitFor(() => expect(bodies()).toEqual(offline ? ['7', '3', '5'] : ['7', '3', '6']));
 });

@@ -57,6 +57,7 @@ import {
   wrappedWareHouseAsCustomer,
   type TallyRange,
 } from './dashboardRules';
+import { readTallies, storeTallies, TALLY_FIELDS, tallyScope, type TallyField, type Tallies } from './tallyCache';
 import { DASHBOARD_LIMIT, joinTodayAppointments } from './todayAppointments';
 import { createUploadRun } from './uploadRun';
 
@@ -289,13 +290,48 @@ export function useDashboard(navigation: DashboardNavigation) {
     [createdAt, database, texts],
   );
 
+  // The tallies the server has answered for the range shown; stored ones never replace them.
+  const answered = useRef<{ scope: string; fields: Set<TallyField> }>({ scope: '', fields: new Set() });
+
+  const scopeOf = useCallback(async (range: TallyRange) => {
+    const profile = await AsyncQueries.v3db_profile();
+    const query = tallyQuery(profile.salesperson_id, range);
+    const scope = tallyScope(profile.client, query);
+    if (answered.current.scope !== scope) answered.current = { scope, fields: new Set() };
+    return { profile, query, scope };
+  }, []);
+
+  /** Shows the tallies last known for the range until the server answers. */
+  const showKnownTallies = useCallback(
+    async (range: TallyRange) => {
+      try {
+        const { scope } = await scopeOf(range);
+        const known = await readTallies(scope);
+        if (known === null || answered.current.scope !== scope) return;
+        const patch: Partial<Tallies> = {};
+        for (const field of TALLY_FIELDS)
+          if (field in known && !answered.current.fields.has(field)) Object.assign(patch, { [field]: known[field] });
+        if (Object.keys(patch).length > 0) set(patch);
+      } catch (err) {
+        log(err, 'dashboard tallies');
+      }
+    },
+    [scopeOf, set],
+  );
+
   /** The three tallies; with `load` the version check and the upload run follow their answers. */
   const tallies = useCallback(
     async (load: boolean) => {
-      const profile = await AsyncQueries.v3db_profile();
-      const query = tallyQuery(profile.salesperson_id, live.current.calendarData_checkin);
-      void v3api_getTotalPhoto(query, (answer) => {
-        set({ noOfPhoto: photoTally(answer) });
+      const { profile, query, scope } = await scopeOf(live.current.calendarData_checkin);
+      const answer = (patch: Partial<Tallies>) => {
+        if (answered.current.scope === scope)
+          for (const field of Object.keys(patch) as TallyField[]) answered.current.fields.add(field);
+        set(patch);
+        void storeTallies(scope, patch);
+      };
+      void v3api_getTotalPhoto(query, (reply) => {
+        // A failed request answers nothing: the count shown stays.
+        if (reply !== undefined) answer({ noOfPhoto: photoTally(reply) });
         if (load)
           void showVersionUpdate({
             salesperson_id: profile.salesperson_id,
@@ -303,18 +339,18 @@ export function useDashboard(navigation: DashboardNavigation) {
             brand: device().brand,
           });
       });
-      void v3api_getTotalAttendance(query, (answer) => {
-        const count = checkInTally(answer);
+      void v3api_getTotalAttendance(query, (reply) => {
+        const count = checkInTally(reply);
         if (count === 'keep') set({ dataReady: true });
-        else set({ noOfCheckIn: count });
+        else answer({ noOfCheckIn: count });
       });
       let failed = false;
       await v3api_getTotalST(
         query,
-        (answer) => {
+        (reply) => {
           // A failed request leaves the count and starts no upload; a refusal counts 0.
           if (failed) return;
-          set({ noOfStockTake: stockTakeTally(answer) });
+          answer({ noOfStockTake: stockTakeTally(reply) });
           if (load) void uploads.submitRecordOnline_v2(false);
         },
         () => {
@@ -322,7 +358,7 @@ export function useDashboard(navigation: DashboardNavigation) {
         },
       );
     },
-    [set, showVersionUpdate, uploads],
+    [scopeOf, set, showVersionUpdate, uploads],
   );
 
   const readWaitingVisits = useCallback(async () => {
@@ -438,9 +474,10 @@ export function useDashboard(navigation: DashboardNavigation) {
       const patch: Partial<DashboardState> = { calendarType: '', showCalendar: false, isSearching: true };
       if (live.current.calendarType === 'checkin') patch.calendarData_checkin = pickedRange(picked, clock().now());
       set(patch);
+      void showKnownTallies(live.current.calendarData_checkin);
       loadInfo();
     },
-    [loadInfo, set],
+    [loadInfo, set, showKnownTallies],
   );
 
   // ---- The working day ----
@@ -579,6 +616,8 @@ export function useDashboard(navigation: DashboardNavigation) {
   onLoadRef.current = onLoad;
   const unreadRef = useRef(fetchUnreadCount);
   unreadRef.current = fetchUnreadCount;
+  const knownRef = useRef(showKnownTallies);
+  knownRef.current = showKnownTallies;
 
   useEffect(() => {
     mounted.current = true;
@@ -607,6 +646,7 @@ export function useDashboard(navigation: DashboardNavigation) {
       watchId = geolocation().watchPosition(onPosition, (err) => Utils.Warning(err.message), IOS_WATCH_OPTIONS);
     })();
     void unreadRef.current();
+    void knownRef.current(live.current.calendarData_checkin);
     const stopFocus = navigation.addListener('focus', () => {
       void unreadRef.current();
       onLoadRef.current();

@@ -8,6 +8,7 @@ import type { LiveFault } from '../testing/liveBackoffice';
 import { reports, signInAs, useLiveSession, storedPicture } from '../testing/liveSession';
 import { createNodePlatform } from '../../platform/node';
 import { getFilePath } from '../handlerClient';
+import { downloadList } from '../imageDownloader';
 import { downloadProductImages, downloadSingleProductImage } from './pictures';
 
 jest.setTimeout(30000);
@@ -66,6 +67,21 @@ test('a shared address is fetched once and stored for each row; rows without an 
     [2, 'file://@dir/Downloads/Images/shared.png'],
     [4, 'file://@dir/Downloads/Images/own.png'],
   ]);
+});
+
+test('a picture two lists name at the same time is fetched once for both; a later list fetches it afresh', async () => {
+  const shared = `${session.double.url}/qmv_v2/images/products/P00001.png`;
+  const other = `${session.double.url}/qmv_v2/images/products/P00002.png`;
+  const paths = (urls: string[]) => new Promise<string[]>((resolve) => downloadList(urls, resolve));
+  // The product page's list and the image list both run, as in the first download.
+  const page = paths([shared]);
+  const imageList = paths([other, shared]);
+  const [fromPage, fromList] = await Promise.all([page, imageList]);
+  expect(fromPage.map((p) => path.basename(p))).toEqual(['P00001.png']);
+  expect(fromList.map((p) => path.basename(p))).toEqual(['P00002.png', 'P00001.png']);
+  expect((await fetched()).sort()).toEqual(['products/P00001.png', 'products/P00002.png']);
+  expect(await paths([shared])).toHaveLength(1);
+  expect((await fetched()).filter((n) => n === 'products/P00001.png')).toHaveLength(2);
 });
 
 test.each<[string, unknown, string, number]>([
