@@ -479,6 +479,7 @@ export const en = {
   // Document PDF and printing
   authorised_signatory: 'Authorised Signatory',
   bt_device_list: 'Device list',
+  bt_now_connected: '@device is now connected',
   client_sign: 'Sign. here',
   del_date: 'Delivery date',
   desc: 'Description',

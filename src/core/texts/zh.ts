@@ -474,6 +474,7 @@ export const zh: Record<TextKey, string> = {
   // Document PDF and printing
   authorised_signatory: '授权签署人',
   bt_device_list: '设备列表',
+  bt_now_connected: '@device 已连接',
   client_sign: '在此签名',
   del_date: '交货日期',
   desc: '描述',
