@@ -238,6 +238,17 @@ describe('printer connection', () => {
     expect(tp().permissions.requests.map((r) => r.permission)).toEqual(asked);
   });
 
+  test.each([
+    ['en', `'Counter' is now connected`],
+    ['zh', `'Counter' 已连接`],
+  ])('with %s chosen the connected notice reads %p', async (code, text) => {
+    States.getInstance().setLang(code);
+    savePref(T.PREF_BT_NAME, COUNTER.address);
+    sim().devices = [COUNTER];
+    await openCart();
+    await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+  });
+
   test('the connected notice shows once per connection: a second cart finds the printer ready and says nothing', async () => {
     savePref(T.PREF_BT_NAME, COUNTER.address);
     sim().devices = [COUNTER];

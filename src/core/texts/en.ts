@@ -217,6 +217,7 @@ export const en = {
   end_day: 'End Your Day',
   end_day_content: 'Confirm end day ?',
   end_day_title: 'End Day',
+  more_pages: 'More',
   hour: 'hour',
   later: 'Later',
   mileage_record: 'Mileage Record',
@@ -739,6 +740,9 @@ export const en = {
   to_assign: 'TO ASSIGN',
   to_complete: 'TO COMPLETE',
   today: 'Today',
+  appt_attended: 'Attended',
+  appt_missed: 'Missed',
+  appt_pending: 'Pending',
   updated_by: 'UPDATED BY',
 
   // Camera, scanner and photos

@@ -212,6 +212,7 @@ export const zh: Record<TextKey, string> = {
   end_day: '结束今天的工作',
   end_day_content: '确认结束今天的工作？',
   end_day_title: '结束工作日',
+  more_pages: '更多',
   hour: '小时',
   later: '稍后',
   mileage_record: '里程记录',
@@ -730,6 +731,9 @@ export const zh: Record<TextKey, string> = {
   to_assign: '待指派',
   to_complete: '待完成',
   today: '今天',
+  appt_attended: '已出席',
+  appt_missed: '已错过',
+  appt_pending: '待处理',
   updated_by: '更新人',
 
   // Camera, scanner and photos
