@@ -10,6 +10,7 @@ import { clock, eventBus } from '../platform';
 import { LocalQueries } from '../queries';
 import { PreferenceStore } from '../stores';
 import {
+  applyCalendarLocale,
   CartInput,
   CartMultiSelect,
   CartSelect,
@@ -192,6 +193,7 @@ function ExtraBody(props: CartExtraProps) {
 
   const dayPicker = (testID: string, delivery: boolean, value: Date | string | undefined, set: (d: Date) => void) => {
     const marked = markedDay(value, now);
+    applyCalendarLocale(lang.today);
     return (
       <Calendar
         testID={testID}

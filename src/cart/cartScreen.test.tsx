@@ -241,6 +241,35 @@ describe('printer connection', () => {
     expect(tp().permissions.requests.map((r) => r.permission)).toEqual(asked);
   });
 
+  test.each([
+    ['en', `'Counter' is now connected`],
+    ['zh', `'Counter' 已连接`],
+  ])('with %s chosen the connected notice reads %p', async (code, text) => {
+    States.getInstance().setLang(code);
+    savePref(T.PREF_BT_NAME, COUNTER.address);
+    sim().devices = [COUNTER];
+    await openCart();
+    await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+  });
+
+  test('the connected notice shows once per connection: a second cart finds the printer ready and says nothing', async () => {
+    savePref(T.PREF_BT_NAME, COUNTER.address);
+    sim().devices = [COUNTER];
+    await openCart();
+    await waitFor(() => expect(screen.getByText(`'${COUNTER.name}' is now connected`)).toBeTruthy());
+    screen.unmount();
+    await openCart();
+    await waitFor(() => expect(printIcon()).toBe('print'));
+    await settle();
+    expect(screen.queryByText(`'${COUNTER.name}' is now connected`)).toBeNull();
+    expect(sim().connections).toEqual([COUNTER.address]);
+    // A new connection is told again.
+    sim().disconnect();
+    await waitFor(() => expect(screen.getByText(PRINTER_TEXTS.disconnected)).toBeTruthy());
+    fireEvent.press(within(footer()).getByLabelText('print-disabled'));
+    await waitFor(() => expect(screen.getByText(`'${COUNTER.name}' is now connected`)).toBeTruthy());
+  });
+
   test('a saved printer is connected when the cart opens, and only that one: a device named "printer" is passed by', async () => {
     savePref(T.PREF_BT_NAME, COUNTER.address);
     sim().devices = [PRINTER, COUNTER];

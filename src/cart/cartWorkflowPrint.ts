@@ -63,7 +63,11 @@ export abstract class CartWorkflowPrint extends CartWorkflowSave {
           this.printerStatus({ btReady: false }, PRINTER_TEXTS.disconnected),
         ),
         manager.addListener('onDeviceIsConnected', (connected) =>
-          this.printerStatus({ btReady: true }, `${deviceLabel(connected)} is now connected`),
+          this.printerStatus(
+            { btReady: true },
+            // Split and join: a device name is outside text, never replacement notation.
+            this.texts().bt_now_connected.split('@device').join(deviceLabel(connected)),
+          ),
         ),
         manager.addListener('onConnectionError', () =>
           this.printerStatus({ btReady: false }, PRINTER_TEXTS.notResponding),
@@ -74,6 +78,11 @@ export abstract class CartWorkflowPrint extends CartWorkflowSave {
       if (this.closed || saved === null) return;
       if (ios) {
         this.initIOSbluetooth(saved);
+        return;
+      }
+      // A connection made by an earlier screen is still up: ready, and told once only, when it was made.
+      if (manager.connectedDevice()?.address === saved) {
+        this.set({ btReady: true });
         return;
       }
       manager.start();

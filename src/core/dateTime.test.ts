@@ -15,7 +15,11 @@ import {
   mDate,
   printRemainingTime,
   readByPattern,
+  setDateLanguageSource,
   setDeviceTimeZone,
+  shortMonthNames,
+  shortWeekdayNames,
+  formatShown,
   sqlDateToDate,
   wallClockOf,
 } from './dateTime';
@@ -128,6 +132,28 @@ describe.each([
     ['2023-13-01', true, undefined, false, 'Invalid date'],
   ])('getDisplayDate(%p, %p, %p, %p) gives %p', (value, dateOnly, pattern, timeOnly, expected) => {
     expect(getDisplayDate(value, dateOnly, pattern, timeOnly)).toBe(expected);
+  });
+
+  describe('in the chosen language', () => {
+    afterEach(() => setDateLanguageSource(() => 'en'));
+
+    test.each([
+      ['en', '01 May 2023 02:30PM', '01 May 2023', 'May', ['Mon', 'Sun'], ['Jan', 'Dec']],
+      ['zh', '01 5月 2023 02:30下午', '01 5月 2023', '5月', ['周一', '周日'], ['1月', '12月']],
+    ])('%s: drawn dates, month and weekday names', (code, dateTime, day, month, weekdays, months) => {
+      setDateLanguageSource(() => code);
+      expect(getDisplayDate('2023-05-01 14:30')).toBe(dateTime);
+      expect(getDisplayDate('2023-05-01', true)).toBe(day);
+      expect(formatShown('2023-05-01T10:00:00', 'MMM')).toBe(month);
+      expect([shortWeekdayNames()[0], shortWeekdayNames()[6]]).toEqual(weekdays);
+      expect([shortMonthNames()[0], shortMonthNames()[11]]).toEqual(months);
+    });
+
+    test('texts that are stored or sent keep English in Chinese', () => {
+      setDateLanguageSource(() => 'zh');
+      expect(getFormattedDateTime('2023-05-01 14:30', true)).toBe('2023-05-01 14:30');
+      expect(new DateTime(local('2023-05-01T14:30:00')).toDate().format('DD MMM YYYY hh:mmA').get()).toMatch(/May/);
+    });
   });
 
   test('getCurrentMonthStartDate follows the local month', () => {

@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import 'dayjs/locale/zh-cn';
 import utc from 'dayjs/plugin/utc';
 import { clock } from '../platform';
 import { Constants } from './constants';
@@ -8,6 +9,58 @@ dayjs.extend(utc);
 const INVALID_DATE = 'Invalid date';
 const UTC = 'UTC';
 const DAY_MS = 86_400_000;
+
+// ---------------------------------------------------------------------------------------------
+// The language of drawn dates
+
+/** The dayjs locale a drawn date is written in. Texts sent or stored keep dayjs's English default. */
+export type DateLocale = 'en' | 'zh-cn';
+
+let languageCode: () => string = () => 'en';
+
+/** Where the chosen language's code ("en", "zh") is read from; the app's state plugs itself in at start. */
+export function setDateLanguageSource(source: () => string): void {
+  languageCode = source;
+}
+
+/** The locale of the chosen language: Chinese names for "zh", English otherwise. */
+export function displayLocale(): DateLocale {
+  let code = '';
+  try {
+    code = languageCode();
+  } catch {
+    code = '';
+  }
+  return code === 'zh' ? 'zh-cn' : 'en';
+}
+
+/** A date as drawn on screen: the system's pattern tokens, month and weekday names in the chosen language. */
+export function formatShown(value: dayjs.ConfigType, pattern: string): string {
+  return dayjs(value).locale(displayLocale()).format(pattern);
+}
+
+/** The short month names of the chosen language, January first ("Jan" … "Dec", "1月" … "12月"). */
+export function shortMonthNames(): string[] {
+  const locale = displayLocale();
+  return Array.from({ length: 12 }, (_v, m) =>
+    dayjs
+      .utc(Date.UTC(2024, m, 1))
+      .locale(locale)
+      .format('MMM'),
+  );
+}
+
+/** The short weekday names of the chosen language, Monday first ("Mon" … "Sun", "周一" … "周日"). */
+export function shortWeekdayNames(): string[] {
+  const locale = displayLocale();
+  // 1 January 2024 was a Monday.
+  return Array.from({ length: 7 }, (_v, d) =>
+    dayjs
+      .utc(Date.UTC(2024, 0, 1 + d))
+      .locale(locale)
+      .format('ddd'),
+  );
+}
 
 // ---------------------------------------------------------------------------------------------
 // The device's time zone
@@ -110,10 +163,13 @@ export function instantOf(wall: WallClock, zone: string = deviceTimeZone()): num
 const nowMs = (): number => clock().now();
 
 /** The text of an instant in a pattern; "Invalid date" for an instant that is not one. */
-function formatIn(epoch: number, pattern: string, zone: string = deviceTimeZone()): string {
+function formatIn(epoch: number, pattern: string, zone: string = deviceTimeZone(), locale: DateLocale = 'en'): string {
   if (!Number.isFinite(epoch)) return INVALID_DATE;
   // The zone's wall clock written as if it were UTC.
-  return dayjs.utc(epoch + zoneOffset(epoch, zone)).format(pattern);
+  return dayjs
+    .utc(epoch + zoneOffset(epoch, zone))
+    .locale(locale)
+    .format(pattern);
 }
 
 const two = (n: number): string => String(n).padStart(2, '0');
@@ -336,7 +392,7 @@ export function getFormattedDateTime(value: unknown, reformat = false): unknown 
   return `${w.year}-${two(w.month)}-${two(w.day)} ${w.hour}:${w.minute}:${w.second}`;
 }
 
-/** A stored date text for display: "DD MMM YYYY hh:mmA", "DD MMM YYYY" or "hh:mmA". */
+/** A stored date text for display, in the chosen language: "DD MMM YYYY hh:mmA", "DD MMM YYYY" or "hh:mmA". */
 export function getDisplayDate(
   value: unknown,
   dateOnly = false,
@@ -346,9 +402,11 @@ export function getDisplayDate(
   if (value === '-') return '-';
   const text = value === undefined ? '' : String(value);
   if (text === '') return '';
-  if (timeOnly) return formatIn(readByPattern(text, 'YYYY-MM-DD HH:mm'), 'hh:mmA');
-  if (dateOnly) return formatIn(readByPattern(text, 'YYYY-MM-DD'), 'DD MMM YYYY');
-  return formatIn(readByPattern(text, inputPattern), 'DD MMM YYYY hh:mmA');
+  const zone = deviceTimeZone();
+  const locale = displayLocale();
+  if (timeOnly) return formatIn(readByPattern(text, 'YYYY-MM-DD HH:mm'), 'hh:mmA', zone, locale);
+  if (dateOnly) return formatIn(readByPattern(text, 'YYYY-MM-DD'), 'DD MMM YYYY', zone, locale);
+  return formatIn(readByPattern(text, inputPattern), 'DD MMM YYYY hh:mmA', zone, locale);
 }
 
 /** The first day of the current month, "YYYY-MM-01". */

@@ -18,5 +18,15 @@ export type { SettingName, StoreIdentifiers } from './settings';
 export * from './texts';
 export { isSameUdf, serializeUdf, UdfFields } from './udfFields';
 export type { UdfOption, UdfType } from './udfFields';
-export { DateTime, deviceTimeZone, setDeviceTimeZone } from './dateTime';
+export {
+  DateTime,
+  deviceTimeZone,
+  displayLocale,
+  formatShown,
+  setDateLanguageSource,
+  setDeviceTimeZone,
+  shortMonthNames,
+  shortWeekdayNames,
+} from './dateTime';
+export type { DateLocale } from './dateTime';
 export { currentNetwork, followNetwork } from './network';

@@ -348,6 +348,19 @@ test('buttons: only those whose screens are built; three pages, "More", the arro
   expect(direction()).toBe('right');
 });
 
+test.each([
+  ['en', 'More', 'Check In'],
+  ['zh', '更多', '签到'],
+])('with %s chosen the pages read "%s"', async (code, more, tally) => {
+  States.getInstance().setLang(code);
+  flags({ app_track_mileage: '1', app_disable_top_gainer: '0' });
+  const reports = ['E-info', 'CommissionEarning', 'TotalTimeSpent', 'OutOfStock', 'TopGainer', 'TrackMileageHistory'];
+  await open([...ROUTES, ...reports]);
+  await waitFor(() => expect(screen.getAllByTestId(/^button-/)).toHaveLength(7));
+  expect(screen.getByText(more)).toBeTruthy();
+  expect(screen.getAllByText(tally).length).toBeGreaterThan(0);
+});
+
 test('working day: start, a new screen, accepted end with its fields; refused and offline stay; a double press posts once', async () => {
   flags({ app_track_mileage: '1' });
   await open();

@@ -116,7 +116,7 @@ export function STDashboard({ navigation }: { navigation: DashboardNavigation })
 
         {pages > 1 ? (
           <View style={styles.moreRow}>
-            <FText style={styles.moreText}>More</FText>
+            <FText style={styles.moreText}>{texts.more_pages}</FText>
             <Pressable testID="pages-arrow" accessibilityRole="button" onPress={scrollToNext} hitSlop={10}>
               <Icon
                 type="material"

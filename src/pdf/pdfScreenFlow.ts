@@ -562,7 +562,9 @@ export class PdfScreenFlow {
       printerReady: true,
       printerStatus: 1,
       showStatus: false,
-      btMessage: `'${s(device_.name) || s(device_.address)}' is now connected`,
+      btMessage: this.text('bt_now_connected')
+        .split('@device')
+        .join(`'${s(device_.name) || s(device_.address)}'`),
     });
   }
 

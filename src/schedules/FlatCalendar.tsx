@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import dayjs from 'dayjs';
 
-import { Constants } from '../core';
+import { Constants, formatShown } from '../core';
 import { clock, logSink, type TimerHandle } from '../platform';
 import {
   BLANK,
@@ -28,11 +28,11 @@ import { AppointmentView } from './AppointmentView';
 import {
   cellKeyOf,
   countTiles,
+  weekdayHeads,
   dayCounts,
   dayNumberLook,
   monthEntries,
   stepMonth,
-  WEEKDAY_NAMES,
   type AgendaMap,
   type DayCounts,
 } from './flatCalendarRules';
@@ -214,7 +214,7 @@ export function FlatCalendar({
     <View style={[styles.container, containerStyle]}>
       <View style={styles.header}>
         <FText testID="flat-month" style={styles.month}>
-          {dayjs(shown.date).format('MMM')}
+          {formatShown(shown.date, 'MMM')}
         </FText>
         <View style={styles.headerRight}>
           <Pressable accessibilityLabel="previous month" hitSlop={15} onPress={() => build(stepMonth(shown.date, -1))}>
@@ -229,7 +229,7 @@ export function FlatCalendar({
         </View>
       </View>
       <View style={styles.row}>
-        {WEEKDAY_NAMES.map((d) => (
+        {weekdayHeads().map((d) => (
           <FText key={d} style={[styles.weekday, { width: blockWidth ?? window.width / 7 }]}>
             {d}
           </FText>
@@ -253,7 +253,7 @@ export function FlatCalendar({
           }}
           style={{ ...styles.sheet, maxHeight: window.height * 0.9, paddingBottom: getBottomSpace() }}
         >
-          <FText style={styles.sheetTitle}>{chosen ? dayjs(chosen).format('DD MMM YYYY') : ''}</FText>
+          <FText style={styles.sheetTitle}>{chosen ? formatShown(chosen, 'DD MMM YYYY') : ''}</FText>
           {counts === null ? (
             <Placeholder />
           ) : (

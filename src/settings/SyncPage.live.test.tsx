@@ -12,7 +12,8 @@ import { connectStates, States } from '../session/state/states';
 import { Constants } from '../core';
 import { companyPasswordKey, getCurrentDB, ObjectDatabase } from '../db';
 import { openCompanyDb, type Db } from '../data';
-import { platform } from '../platform';
+import { installPlatform, platform, ScreenDialogHost, systemClock } from '../platform';
+import { DialogHostView } from '../platform/dialogs/DialogHostView';
 import type { TestPlatform } from '../platform/testing';
 import { storePref } from '../stores/preferences';
 import { SILENCE_LIMIT_MS, SyncPageView } from './SyncPage';
@@ -37,7 +38,7 @@ function TabWithRef(props: object): React.JSX.Element {
   return <SyncPageView ref={page} {...props} />;
 }
 
-function mount(): void {
+function mount(over?: React.ReactNode): void {
   const value: AppContextValue = {
     translation: {},
     username: '',
@@ -55,6 +56,7 @@ function mount(): void {
           <Stack.Screen name="Tab" component={TabWithRef} />
         </Stack.Navigator>
       </NavigationContainer>
+      {over}
     </AppContext.Provider>,
   );
 }
@@ -101,8 +103,8 @@ afterEach(() => {
 });
 
 /** After the first re-read, with the probe's announcement heard. */
-async function ready(): Promise<void> {
-  mount();
+async function ready(over?: React.ReactNode): Promise<void> {
+  mount(over);
   await advance(2000);
   await until(() => screen.queryAllByText('Last Sync : No record').length > 0, 'the dates');
   await until(() => connected, 'the probe');
@@ -286,6 +288,41 @@ test('products: a run that hears nothing for 120 s fails; later reports are igno
   await turns(200, 16);
   expect(notices().slice(before)).toEqual(['danger: Update Product List: Update failed']);
   expect(logTables()).not.toContain(T.TBL_PRODUCT);
+});
+
+test('a second product run shows one "Downloading … by date of" notice, updated in place', async () => {
+  const host = new ScreenDialogHost(systemClock);
+  installPlatform({ dialogs: host });
+  await ready(<DialogHostView host={host} />);
+  fireEvent.press(screen.getByText('Update Product List'));
+  await until(() => logTables().includes(T.TBL_PRODUCT), 'the first run logged', 16);
+  await until(() => screen.queryByText('Product Download in Progress...') === null, 'the first run ended', 16);
+  await advance(ScreenDialogHost.NOTICE_MS);
+  const texts: string[] = [];
+  const boxes = new Set<number>();
+  const stop = host.subscribe((open) => {
+    for (const d of open) {
+      if (d.type !== 'notice' || !d.message.includes(' by date of ')) continue;
+      boxes.add(d.id);
+      if (texts.at(-1) !== d.message) texts.push(d.message);
+    }
+  });
+  const shownAtOnce: number[] = [];
+  fireEvent.press(screen.getByText('Update Product List'));
+  await until(
+    () => {
+      shownAtOnce.push(screen.queryAllByText(/ by date of /).length);
+      return screen.queryByText('Product Download in Progress...') === null;
+    },
+    'the second run ended',
+    16,
+  );
+  stop();
+  // Each step of the run wrote its line into the one box, and never more than one stood on the screen.
+  expect(texts[0]).toMatch(/^Downloading products by date of \d{4}-\d{2}-\d{2}/);
+  expect(texts.length).toBeGreaterThan(1);
+  expect(boxes.size).toBe(1);
+  expect(Math.max(...shownAtOnce)).toBe(1);
 });
 
 test('pictures: "Calculating..." until the total is known, then "Downloaded 56 out of 1,234"', async () => {

@@ -84,6 +84,26 @@ describe('the shelf entry', () => {
     expect(stored('suggested_quantity')).toEqual([2]);
   });
 
+  test('stored values stand as badges beside their whole labels; none for 0', async () => {
+    counted([
+      aShelf({
+        random_id: 'A100PCS',
+        unit_uom: 'PCS',
+        current_quantity: 10,
+        suggested_quantity: 3,
+        share_of_shelf: 0,
+      }),
+    ]);
+    await show(productOf(['PCS']));
+    const label = (testID: string) => within(entry('PCS').getByTestId(`${testID}-label`));
+    expect(label('stored-current').getByText('Current QTY')).toBeTruthy();
+    expect(label('stored-current').getByTestId('stored-current')).toHaveTextContent('10');
+    expect(label('stored-proposed').getByText('Proposed QTY')).toBeTruthy();
+    expect(label('stored-proposed').getByTestId('stored-proposed')).toHaveTextContent('3');
+    expect(label('stored-share').getByText('Share of Shelf')).toBeTruthy();
+    expect(entry('PCS').queryByTestId('stored-share')).toBeNull();
+  });
+
   test('three unit rows give three entries in their order', async () => {
     await show(productOf(['PCS', 'BOX', 'CTN']));
     expect(screen.getAllByTestId(/^entry-/).map((e) => e.props.testID)).toEqual([

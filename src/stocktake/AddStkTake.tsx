@@ -17,7 +17,7 @@ import { AppContext } from '../session/context';
 import { Constants, getAppValue, jstring, MessageBox, Utils, type UdfFields } from '../core';
 import type { Db, Rec } from '../data';
 import { backKey, clock, dialogHost, type TimerHandle } from '../platform';
-import { CartSelect, CheckButton, DatePicker, FixedText, FText, Icon, Touchable, VMultiBadge } from '../ui';
+import { CartSelect, CheckButton, DatePicker, FixedText, FText, Icon, Touchable } from '../ui';
 import {
   acceptsShare,
   addMoreLit,
@@ -666,7 +666,10 @@ function AddQuantityView(props: AddQuantityViewProps) {
   const extraRows = s.extras.map((entry, i) => (
     <View key={i} style={styles.extra}>
       <View style={styles.labelRow}>
-        <FText style={styles.label}>{byLevel ? t.stock_level : t.current}</FText>
+        <FText style={[styles.label, styles.labelText]}>{byLevel ? t.stock_level : t.current}</FText>
+        {!byLevel && existingED.length > 0 ? (
+          <StoredBadge value={entry.existing_qty} testID={`stored-extra-${i}`} />
+        ) : null}
         {minimal ? (
           <Touchable
             testID={`extra-delete-${i}`}
@@ -683,16 +686,14 @@ function AddQuantityView(props: AddQuantityViewProps) {
           t={t}
         />
       ) : (
-        <VMultiBadge top={existingED.length > 0 ? Number(entry.existing_qty) : undefined}>
-          <EDInputBox
-            testID={`extra-qty-${i}`}
-            text={minimal && entry.qty === '' && !entry.editing ? entry.existing_qty : entry.qty}
-            placeholder={entry.existing_qty}
-            uom={unitUom}
-            onChange={(typed) => setExtra(i, { qty: extraQtyText(typed, unitUom), editing: true })}
-            onSubmit={() => save()}
-          />
-        </VMultiBadge>
+        <EDInputBox
+          testID={`extra-qty-${i}`}
+          text={minimal && entry.qty === '' && !entry.editing ? entry.existing_qty : entry.qty}
+          placeholder={entry.existing_qty}
+          uom={unitUom}
+          onChange={(typed) => setExtra(i, { qty: extraQtyText(typed, unitUom), editing: true })}
+          onSubmit={() => save()}
+        />
       )}
       {!minimal && existingED.length > 0 ? (
         <FText
@@ -777,22 +778,24 @@ function AddQuantityView(props: AddQuantityViewProps) {
         </View>
       ))}
       <FText style={styles.unit}>{minimal ? unit : unitUom}</FText>
-      <FText style={styles.label}>{byLevel ? t.stock_level : t.current}</FText>
+      <FieldLabel
+        text={byLevel ? t.stock_level : t.current}
+        stored={minimal && showStored ? storedCount : undefined}
+        testID="stored-current"
+      />
       {byLevel ? (
         <LevelRow level={s.stockLevel} onLevel={pressLevel} t={t} />
       ) : (
-        <VMultiBadge top={minimal && showStored ? storedCount : undefined}>
-          <BInputBox
-            testID="current-qty"
-            onRef={(r) => {
-              currentRef.current = r;
-            }}
-            placeholder={qtyShown(s.currentQty)}
-            uom={unitUom}
-            onChange={typeCurrent}
-            onSubmit={submitMinimal}
-          />
-        </VMultiBadge>
+        <BInputBox
+          testID="current-qty"
+          onRef={(r) => {
+            currentRef.current = r;
+          }}
+          placeholder={qtyShown(s.currentQty)}
+          uom={unitUom}
+          onChange={typeCurrent}
+          onSubmit={submitMinimal}
+        />
       )}
       {!minimal && showStored ? (
         <FText testID="stock-from-shelf" style={styles.grey}>
@@ -818,17 +821,17 @@ function AddQuantityView(props: AddQuantityViewProps) {
           style={[styles.field, !flagIs('app_disable_proposed_qty', '0') && styles.dim]}
           pointerEvents={flagIs('app_disable_proposed_qty', '0') ? 'auto' : 'none'}
         >
-          <FText style={styles.label}>
-            {String(getAppValue('app_proposed_qty_custom_title') ?? '') || t.suggested}
-          </FText>
-          <VMultiBadge top={existing?.suggested_quantity as number | undefined}>
-            <BInputBox
-              testID="proposed-qty"
-              placeholder={s.proposedQty === 0 ? '' : s.proposedQty}
-              onChange={(v) => set({ proposedQty: v })}
-              onSubmit={submitMinimal}
-            />
-          </VMultiBadge>
+          <FieldLabel
+            text={String(getAppValue('app_proposed_qty_custom_title') ?? '') || t.suggested}
+            stored={existing?.suggested_quantity}
+            testID="stored-proposed"
+          />
+          <BInputBox
+            testID="proposed-qty"
+            placeholder={s.proposedQty === 0 ? '' : s.proposedQty}
+            onChange={(v) => set({ proposedQty: v })}
+            onSubmit={submitMinimal}
+          />
         </View>
       ) : null}
       {suggestions}
@@ -836,18 +839,16 @@ function AddQuantityView(props: AddQuantityViewProps) {
       {minimal ? (
         <>
           <View style={styles.field}>
-            <FText style={styles.label}>{t.share_of_shelf}</FText>
-            <VMultiBadge top={existing?.share_of_shelf as number | undefined}>
-              <BInputBox
-                testID="share-of-shelf"
-                placeholder={s.shareOfShelf === 0 ? '' : s.shareOfShelf}
-                uom={unitUom}
-                onChange={(v) => {
-                  if (acceptsShare(v)) set({ shareOfShelf: v });
-                }}
-                onSubmit={submitMinimal}
-              />
-            </VMultiBadge>
+            <FieldLabel text={t.share_of_shelf} stored={existing?.share_of_shelf} testID="stored-share" />
+            <BInputBox
+              testID="share-of-shelf"
+              placeholder={s.shareOfShelf === 0 ? '' : s.shareOfShelf}
+              uom={unitUom}
+              onChange={(v) => {
+                if (acceptsShare(v)) set({ shareOfShelf: v });
+              }}
+              onSubmit={submitMinimal}
+            />
           </View>
           <Touchable testID="shelf-level-button" onPress={() => setShelfOpen(true)} style={styles.dateButton}>
             <FixedText style={styles.white}>{s.shelfLevel || t.shelf_level}</FixedText>
@@ -904,6 +905,32 @@ function AddQuantityView(props: AddQuantityViewProps) {
           setShelfOpen(false);
         }}
       />
+    </View>
+  );
+}
+
+// ---- Labels with the stored value ----
+
+/** A stored value worth a badge: none for nothing, 0 or an empty text. */
+const hasStoredValue = (value: unknown): boolean =>
+  value !== undefined && value !== null && String(value).trim() !== '' && Number(value) !== 0;
+
+/** The stored value beside a field's label, in a pill that never covers the label. */
+function StoredBadge({ value, testID }: { value: unknown; testID?: string }) {
+  if (!hasStoredValue(value)) return null;
+  return (
+    <View testID={testID} style={styles.storedBadge}>
+      <FixedText style={styles.storedText}>{String(value)}</FixedText>
+    </View>
+  );
+}
+
+/** A field's label on its own line, whole, with the stored value at its right. */
+function FieldLabel({ text, stored, testID }: { text: string; stored?: unknown; testID?: string }) {
+  return (
+    <View testID={testID === undefined ? undefined : `${testID}-label`} style={styles.labelRow}>
+      <FText style={[styles.label, styles.labelText]}>{text}</FText>
+      <StoredBadge value={stored} testID={testID} />
     </View>
   );
 }
@@ -1082,6 +1109,17 @@ const styles = StyleSheet.create({
   grey: { color: 'grey' },
   label: { color: Constants.COLOR_WHITE, fontSize: 14, marginTop: 8, marginBottom: 4 },
   labelRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  labelText: { flexShrink: 1, lineHeight: 20 },
+  storedBadge: {
+    height: 20,
+    paddingHorizontal: 10,
+    borderRadius: 10,
+    marginLeft: 8,
+    backgroundColor: Constants.COLOR_RED,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  storedText: { color: Constants.COLOR_WHITE, fontWeight: 'bold', fontSize: 14 },
   unit: { color: Constants.COLOR_YELLOW, fontSize: 18, fontWeight: 'bold' },
   lastCall: { alignItems: 'flex-end' },
   lastCallText: { color: Constants.COLOR_WHITE, fontSize: 13 },

@@ -3,7 +3,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 
 import { Constants, Utils } from '../core';
 import type { Db, Rec } from '../data';
-import { getStatusBarHeight } from '../ui';
+import { FText, getStatusBarHeight } from '../ui';
 import { AddStkTake } from './AddStkTake';
 import { unitOfLabel } from './rowRules';
 
@@ -49,6 +49,16 @@ export function AddStockTakeItemModal({
     <Modal transparent animationType="fade" visible={open} onRequestClose={() => undefined}>
       <View style={[styles.statusBar, { height: getStatusBarHeight() }]} />
       <View style={styles.frame}>
+        {product.product_code !== undefined ? (
+          <View style={styles.title}>
+            <FText testID="sheet-product" numberOfLines={2} style={styles.name}>
+              {String(product.product_name ?? '')}
+            </FText>
+            <FText testID="sheet-product-code" style={styles.code}>
+              {String(product.product_code ?? '')}
+            </FText>
+          </View>
+        ) : null}
         {/* The bare unit, so the records are stored under the unit the chips read. */}
         <AddStkTake
           data={product}
@@ -68,4 +78,14 @@ export function AddStockTakeItemModal({
 const styles = StyleSheet.create({
   statusBar: { backgroundColor: 'rgba(0,0,0,0.3)' },
   frame: { flex: 1, alignItems: 'center', marginTop: 10, backgroundColor: 'rgba(0,0,0,0.3)' },
+  title: {
+    alignSelf: 'stretch',
+    backgroundColor: Constants.COLOR_BG,
+    paddingHorizontal: 15,
+    paddingTop: 10,
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+  },
+  name: { color: Constants.COLOR_WHITE, fontSize: 16, fontWeight: 'bold' },
+  code: { color: Constants.COLOR_YELLOW, fontSize: 14 },
 });

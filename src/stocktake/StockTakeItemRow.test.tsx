@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 
 import { AppContext, type AppContextValue } from '../session/context';
-import { Constants, resetAppValues, setAppValue } from '../core';
+import { Constants, LanguageTable, resetAppValues, setAppValue } from '../core';
+import { resetUiStateSource, setUiStateSource } from '../ui/stateSource';
 import type { Db, Rec } from '../data';
 import { aProduct, aShelf, put, signedInCompany } from '../data/testing';
 import { AddStockTakeItemModal } from './AddStockTakeItemModal';
@@ -74,22 +75,22 @@ describe('badges', () => {
         aShelf({ random_id: 'b', unit_uom: 'pcs ', current_quantity: 4, suggested_quantity: 9 }),
       ],
       product,
-      'C 7',
-      'S 5',
+      'Current QTY : 7',
+      'Proposed QTY : 5',
     ],
     [
       'a level product shows its level',
       [aShelf({ random_id: 'a', unit_uom: 'PCS', current_quantity: 1555555, suggested_quantity: 2 })],
       { ...product, is_stock_level: 1 },
-      'C Medium',
-      'S 2',
+      'Stock Level : Medium',
+      'Proposed QTY : 2',
     ],
     [
       'a level product not yet counted shows 0',
       [aShelf({ random_id: 'a', unit_uom: 'PCS', current_quantity: -200000, suggested_quantity: 0 })],
       { ...product, is_stock_level: 1 },
-      'C 0',
-      'S 0',
+      'Stock Level : 0',
+      'Proposed QTY : 0',
     ],
     [
       'a not-counted line has none',
@@ -134,7 +135,7 @@ describe('badges', () => {
     });
     const view = showRow();
     await flush();
-    expectBadges('CTN', 'C 2', 'S 1');
+    expectBadges('CTN', 'Current QTY : 2', 'Proposed QTY : 1');
     view.unmount();
     showRow({ item: { ...product, product_code: 'XYZ' } });
     await flush();
@@ -147,7 +148,7 @@ describe('badges', () => {
     expectBadges('PCS', null);
     bagLine([aShelf({ random_id: 'a', unit_uom: 'PCS', current_quantity: 6, suggested_quantity: 1 })]);
     await flush();
-    expectBadges('PCS', 'C 6', 'S 1');
+    expectBadges('PCS', 'Current QTY : 6', 'Proposed QTY : 1');
     view.rerender(
       <StockTakeItemRow
         item={{ ...product, product_code: 'OTHER' }}
@@ -173,11 +174,40 @@ describe('badges', () => {
     });
     bagLine([aShelf({ random_id: 'a', unit_uom: 'PCS', current_quantity: 8 })]);
     await flush();
-    expect(chip('PCS').getByTestId('badge-current')).toHaveTextContent('C 8');
+    expect(chip('PCS').getByTestId('badge-current')).toHaveTextContent('Current QTY : 8');
   });
 });
 
 describe('chips and lines', () => {
+  test('in Chinese the badges read in Chinese words', async () => {
+    setUiStateSource({ language: () => LanguageTable.zh });
+    try {
+      bagLine([aShelf({ random_id: 'a', unit_uom: 'PCS', current_quantity: 1555555, suggested_quantity: 2 })]);
+      showRow({ item: { ...product, is_stock_level: 1 } });
+      await flush();
+      expectBadges('PCS', '库存水平 : 中', '建议数量 : 2');
+    } finally {
+      resetUiStateSource();
+    }
+  });
+
+  test.each<[string, Rec, boolean, boolean]>([
+    ['a product without a picture has no picture column', product, true, false],
+    ['a web picture is shown online', { ...product, search_def_image_web: 'http://127.0.0.1:9/p.jpg' }, true, true],
+    [
+      'a web picture alone has no column offline',
+      { ...product, search_def_image_web: 'http://127.0.0.1:9/p.jpg' },
+      false,
+      false,
+    ],
+    ['a stored picture is shown offline', { ...product, search_def_image: '@dir/p.jpg' }, false, true],
+  ])('%s', async (_name, item, isOnline, shown) => {
+    render(<StockTakeItemRow item={item} custCode="C1" database={db} uomList={units('PCS')} isOnline={isOnline} />);
+    await flush();
+    expect(screen.queryByTestId('online-image') !== null).toBe(shown);
+    expect(screen.getByText('Apple')).toBeTruthy();
+  });
+
   test('several dates on: carton units end in " - WH", the others in " - HS"; a tap gives the bare unit', async () => {
     setAppValue('app_multiple_expiry_date', '1');
     const onUOM = jest.fn();
@@ -253,9 +283,12 @@ test('the unit modal opened from "CTN - WH" counts only CTN, and its save shows 
   );
   await flush();
   expect(screen.getAllByTestId(/^entry-/).map((e) => e.props.testID)).toEqual(['entry-CTN']);
+  // The sheet names the product it counts.
+  expect(screen.getByTestId('sheet-product')).toHaveTextContent('Apple');
+  expect(screen.getByTestId('sheet-product-code')).toHaveTextContent('ABC');
   fireEvent.changeText(screen.getByTestId('current-qty'), '2.5');
   fireEvent.press(screen.getByText('Save'));
   await flush();
   expect(done).toHaveBeenCalledTimes(1);
-  expect(chip('CTN').getByTestId('badge-current')).toHaveTextContent('C 2.5');
+  expect(chip('CTN').getByTestId('badge-current')).toHaveTextContent('Current QTY : 2.5');
 });

@@ -34,11 +34,32 @@ function prefValue(db: Db, key: string): string {
   return value === undefined || value === null ? Constants.NOT_EXIST : String(value);
 }
 
+/** The row's picture link; "" for a product without a picture, whose row then has no picture column. */
 function pictureOf(item: Rec, isOnline: boolean): string {
   const web = item.search_def_image_web;
   const link =
     isOnline && typeof web === 'string' && web !== '' ? web : Utils.getPath(String(item.search_def_image ?? ''));
-  return link === '' || link === 'null' || link === 'undefined' ? Constants.NO_PROD_IMG_LINK : link;
+  return link === '' || link === 'null' || link === 'undefined' ? '' : link;
+}
+
+const LEVEL_KEYS: Record<string, 'low' | 'medium' | 'high'> = {
+  [Constants.LOW]: 'low',
+  [Constants.MEDIUM]: 'medium',
+  [Constants.HIGH]: 'high',
+};
+
+/** The chip's two badges in words: what is counted (or the level) and what is proposed. */
+export function badgeTexts(
+  shown: { current: unknown; suggested: unknown },
+  byLevel: boolean,
+  t: Record<string, string>,
+): { current: string; suggested: string } {
+  const level = typeof shown.current === 'string' ? LEVEL_KEYS[shown.current] : undefined;
+  const value = level ? t[level] : String(shown.current ?? '');
+  return {
+    current: `${byLevel ? t.stock_level : t.current} : ${value}`,
+    suggested: `${t.suggested} : ${String(shown.suggested ?? '')}`,
+  };
 }
 
 /** One product of a stock-take list: its picture and texts, its last-call lines and one chip per unit. */
@@ -127,6 +148,8 @@ export function StockTakeItemRow({
 
   const byLevel = isCountedByLevel(item);
   const withBarcode = String(getAppValue('app_search_with_barcode') ?? '') === Constants.YES;
+  const picture = pictureOf(item, isOnline);
+  const words = Object.keys(texts).length > 0 ? texts : stockTakeTexts();
 
   return (
     <View
@@ -135,7 +158,7 @@ export function StockTakeItemRow({
       style={highlight ? styles.highlight : styles.plain}
     >
       <Touchable testID="row-product" onPress={() => onPress?.()} style={styles.product}>
-        <OnlineImage link={pictureOf(item, isOnline)} height={100} width={100} />
+        {picture !== '' ? <OnlineImage link={picture} height={100} width={100} style={styles.picture} /> : null}
         <View style={styles.texts}>
           <FText numberOfLines={2} style={styles.name}>
             {String(item.product_name ?? '')}
@@ -160,18 +183,15 @@ export function StockTakeItemRow({
         {uomList.map((row, i) => {
           const unit = String(row.product_uom ?? '');
           const shown = chipBadges(badges[badgeKey(unit, code)], byLevel);
+          const said = badgeTexts(shown, byLevel, words);
           return (
             <View key={`${unit}-${i}`} testID={`chip-${unit}`} style={styles.chipBox}>
               <VMultiBadge
                 top={
-                  shown.current === null
-                    ? () => <View style={styles.gap} />
-                    : () => <Pill letter="C" value={shown.current} red />
+                  shown.current === null ? () => <View style={styles.gap} /> : () => <Pill text={said.current} red />
                 }
                 bottom={
-                  shown.current === null
-                    ? () => <View style={styles.gap} />
-                    : () => <Pill letter="S" value={shown.suggested} />
+                  shown.current === null ? () => <View style={styles.gap} /> : () => <Pill text={said.suggested} />
                 }
               >
                 <Chip
@@ -190,13 +210,10 @@ export function StockTakeItemRow({
   );
 }
 
-function Pill({ letter, value, red = false }: { letter: string; value: unknown; red?: boolean }) {
+function Pill({ text, red = false }: { text: string; red?: boolean }) {
   return (
     <View testID={red ? 'badge-current' : 'badge-suggested'} style={[styles.pill, red ? styles.red : styles.green]}>
-      <FixedText style={styles.pillText}>
-        <FixedText style={styles.pillLetter}>{`${letter} `}</FixedText>
-        {String(value ?? '')}
-      </FixedText>
+      <FixedText style={styles.pillText}>{text}</FixedText>
     </View>
   );
 }
@@ -212,19 +229,20 @@ const styles = StyleSheet.create({
     padding: 8,
   },
   product: { flexDirection: 'row' },
-  texts: { flex: 1, marginLeft: 10 },
+  picture: { flex: 0, width: 100, marginRight: 10 },
+  texts: { flex: 1 },
   name: { color: Constants.COLOR_WHITE, fontSize: 16, fontWeight: 'bold' },
   code: { color: Constants.COLOR_YELLOW, fontSize: 14 },
   desc: { color: Constants.COLOR_OFF_WHITE, fontSize: 13 },
   lastCall: { color: Constants.COLOR_WHITE, fontSize: 13 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 },
-  chipBox: { marginRight: 8, marginVertical: 4 },
+  // As wide as the wider of its chip and its badges, so the badges' words read whole.
+  chipBox: { marginRight: 8, marginVertical: 4, alignItems: 'flex-start' },
   chip: { width: 110 },
   chipText: { color: Constants.COLOR_BLACK, fontSize: 14, fontWeight: 'bold' },
   gap: { height: 20 },
   pill: { height: 20, paddingHorizontal: 8, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   red: { backgroundColor: Constants.COLOR_RED },
   green: { backgroundColor: Constants.COLOR_GREEN },
-  pillText: { color: Constants.COLOR_WHITE, fontWeight: 'bold', fontSize: 14 },
-  pillLetter: { fontSize: 10 },
+  pillText: { color: Constants.COLOR_WHITE, fontWeight: 'bold', fontSize: 12 },
 });

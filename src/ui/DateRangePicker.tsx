@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Constants } from '../core/constants';
 import { clock, device } from '../platform';
 import { FixedText, Touchable } from './FText';
+import { applyCalendarLocale } from './calendar/calendarLocale';
 import { initialRangeState, onDayClicked, type DateRangeState } from './dateRangeRules';
 import { textOf, uiLanguage } from './stateSource';
 
@@ -31,6 +32,7 @@ export function DateRangePicker({ showCalendar = false, onClose }: DateRangePick
 
   const apply = () => onClose?.({ start: state.startDate, end: state.endDate });
   const opening = dayjs(state.startDate === '' ? new Date(clock().now()) : state.startDate).format('YYYY-MM-DD');
+  applyCalendarLocale(textOf('today', language));
 
   return (
     <Modal transparent animationType="fade" visible={showCalendar} onRequestClose={() => undefined}>

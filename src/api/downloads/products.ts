@@ -25,9 +25,12 @@ const NO = Constants.NO;
 const YES = Constants.YES;
 
 /** Shows the notice of an incremental download. */
+/** The product run's downloads share one notice, each step writing its line over the last one's. */
+export const PRODUCT_RUN_NOTICE = 'product-run';
+
 function notice(prefix: string | undefined, date: string, silent: boolean): void {
   if (prefix === undefined || silent || date === DEFAULT_DOWNLOAD_DATE) return;
-  MessageBox.show(prefix + date, '', () => undefined);
+  MessageBox.show(prefix + date, '', () => undefined, { key: PRODUCT_RUN_NOTICE });
 }
 
 /** "total" of the answer's "api" as a whole number; anything else counts as 0. */

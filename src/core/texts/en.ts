@@ -223,6 +223,7 @@ export const en = {
   end_day: 'End Your Day',
   end_day_content: 'Confirm end day ?',
   end_day_title: 'End Day',
+  more_pages: 'More',
   hour: 'hour',
   later: 'Later',
   mileage_record: 'Mileage Record',
@@ -485,6 +486,7 @@ export const en = {
   // Document PDF and printing
   authorised_signatory: 'Authorised Signatory',
   bt_device_list: 'Device list',
+  bt_now_connected: '@device is now connected',
   client_sign: 'Sign. here',
   del_date: 'Delivery date',
   desc: 'Description',
@@ -746,6 +748,9 @@ export const en = {
   to_assign: 'TO ASSIGN',
   to_complete: 'TO COMPLETE',
   today: 'Today',
+  appt_attended: 'Attended',
+  appt_missed: 'Missed',
+  appt_pending: 'Pending',
   updated_by: 'UPDATED BY',
 
   // Camera, scanner and photos

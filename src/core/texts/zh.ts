@@ -217,6 +217,7 @@ export const zh: Record<TextKey, string> = {
   end_day: '结束今天的工作',
   end_day_content: '确认结束今天的工作？',
   end_day_title: '结束工作日',
+  more_pages: '更多',
   hour: '小时',
   later: '稍后',
   mileage_record: '里程记录',
@@ -479,6 +480,7 @@ export const zh: Record<TextKey, string> = {
   // Document PDF and printing
   authorised_signatory: '授权签署人',
   bt_device_list: '设备列表',
+  bt_now_connected: '@device 已连接',
   client_sign: '在此签名',
   del_date: '交货日期',
   desc: '描述',
@@ -736,6 +738,9 @@ export const zh: Record<TextKey, string> = {
   to_assign: '待指派',
   to_complete: '待完成',
   today: '今天',
+  appt_attended: '已出席',
+  appt_missed: '已错过',
+  appt_pending: '待处理',
   updated_by: '更新人',
 
   // Camera, scanner and photos

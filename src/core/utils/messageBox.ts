@@ -1,4 +1,4 @@
-import { dialogHost, type NoticeKind } from '../../platform';
+import { dialogHost, type NoticeKind, type NoticeOptions } from '../../platform';
 
 /** The notice box: shows a short message in its kind's look and returns at once. */
 export class MessageBox {
@@ -7,7 +7,7 @@ export class MessageBox {
   static readonly success = 'success';
   static readonly warning = 'warning';
 
-  static show(message: string, kind: string, completion: () => void = () => undefined): void {
+  static show(message: string, kind: string, completion: () => void = () => undefined, options?: NoticeOptions): void {
     let called = false;
     const once = () => {
       if (called) return;
@@ -15,6 +15,6 @@ export class MessageBox {
       completion();
     };
     const known: readonly string[] = ['info', 'danger', 'success', 'warning'];
-    dialogHost().notice(String(message), (known.includes(kind) ? kind : '') as NoticeKind, once);
+    dialogHost().notice(String(message), (known.includes(kind) ? kind : '') as NoticeKind, once, options);
   }
 }

@@ -52,6 +52,29 @@ describe('ScreenDialogHost', () => {
     expect(tapped).toHaveBeenCalledTimes(1);
   });
 
+  test('a keyed notice takes the place of the one up with its key, restarting its time; others stand beside it', () => {
+    jest.useFakeTimers();
+    const host = new ScreenDialogHost();
+    const first = jest.fn();
+    const second = jest.fn();
+    host.notice('Step 1', '', first, { key: 'run' });
+    host.notice('Other', 'info');
+    jest.advanceTimersByTime(ScreenDialogHost.NOTICE_MS - 100);
+    host.notice('Step 2', 'warning', second, { key: 'run' });
+    expect(host.current().map((d) => (d.type === 'notice' ? [d.message, d.kind] : d.type))).toEqual([
+      ['Step 2', 'warning'],
+      ['Other', 'info'],
+    ]);
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 0]);
+    jest.advanceTimersByTime(200);
+    expect(host.current().map((d) => (d.type === 'notice' ? d.message : d.type))).toEqual(['Step 2']);
+    jest.advanceTimersByTime(ScreenDialogHost.NOTICE_MS);
+    expect([host.current(), second.mock.calls.length]).toEqual([[], 1]);
+    // Once gone, the key opens a new box.
+    host.notice('Step 3', '', undefined, { key: 'run' });
+    expect(host.current()).toHaveLength(1);
+  });
+
   test('listeners see what is open', () => {
     const host = new ScreenDialogHost();
     const counts: number[] = [];

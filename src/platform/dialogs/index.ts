@@ -48,11 +48,19 @@ export function notificationButtons(notice: NotificationRecord): Array<{ text: s
 /** The text form of `cancelable` that lets a tap outside close the notice. */
 export const isCancelableText = (text: string): boolean => ['true', '1'].includes(String(text).trim().toLowerCase());
 
+export interface NoticeOptions {
+  /**
+   * Notices of one piece of work share a key: while one with the key is up, the next one takes its
+   * place (its text, kind and time) instead of standing beside it.
+   */
+  key?: string;
+}
+
 /** Modal alerts, non-blocking notices, server notices, action sheets, the progress dialog and the picture captioner. */
 export interface DialogHost {
   alert(title: string, message: string, buttons: AlertButton[], options?: AlertOptions): void;
   /** Returns at once; calls `completion` exactly once, after the notice was shown. */
-  notice(message: string, kind: NoticeKind, completion?: () => void): void;
+  notice(message: string, kind: NoticeKind, completion?: () => void, options?: NoticeOptions): void;
   actionSheet(request: ActionSheetRequest, onSelect: (index: number) => void): void;
   /** Shows the progress dialog (in place of one already shown) and returns at once; it stays until dismissed. */
   showProgress(options: ProgressOptions, completion?: () => void): void;
@@ -78,7 +86,7 @@ export interface DialogHost {
 
 export type ShownDialog =
   | { id: number; type: 'alert'; title: string; message: string; buttons: AlertButton[]; cancelable: boolean }
-  | { id: number; type: 'notice'; message: string; kind: NoticeKind }
+  | { id: number; type: 'notice'; message: string; kind: NoticeKind; key?: string }
   | { id: number; type: 'actionSheet'; request: ActionSheetRequest }
   | { id: number; type: 'progress'; title: string; message: string; button: string }
   | { id: number; type: 'caption'; path: string; caption: string; target: string }
@@ -169,14 +177,37 @@ export class ScreenDialogHost implements DialogHost {
     );
   }
 
-  notice(message: string, kind: NoticeKind, completion: () => void = () => undefined): void {
-    const id = this.nextId++;
+  notice(
+    message: string,
+    kind: NoticeKind,
+    completion: () => void = () => undefined,
+    options: NoticeOptions = {},
+  ): void {
     let done = false;
-    this.add({ id, type: 'notice', message, kind }, () => {
+    const finish = () => {
       if (done) return;
       done = true;
       completion();
-    });
+    };
+    const key = options.key;
+    const standing = key === undefined ? undefined : this.open.find((d) => d.type === 'notice' && d.key === key);
+    if (standing) {
+      // The standing notice was seen: its completion runs now, and it carries on with the new text.
+      const id = standing.id;
+      const previous = this.callbacks.get(id);
+      this.callbacks.set(id, finish);
+      this.open = this.open.map((d) => (d.id === id ? { id, type: 'notice', message, kind, key } : d));
+      this.clock.clearTimeout(this.noticeTimers.get(id));
+      this.noticeTimers.set(
+        id,
+        this.clock.setTimeout(() => this.close(id, 0), ScreenDialogHost.NOTICE_MS),
+      );
+      this.changed();
+      previous?.(0);
+      return;
+    }
+    const id = this.nextId++;
+    this.add({ id, type: 'notice', message, kind, ...(key === undefined ? {} : { key }) }, finish);
     this.noticeTimers.set(
       id,
       this.clock.setTimeout(() => this.close(id, 0), ScreenDialogHost.NOTICE_MS),
@@ -462,8 +493,19 @@ export class ScriptedDialogHost implements DialogHost {
     this.answerFromScript(dialog);
   }
 
-  notice(message: string, kind: NoticeKind, completion: () => void = () => undefined): void {
-    this.shown.push({ id: this.nextId++, type: 'notice', message, kind });
+  notice(
+    message: string,
+    kind: NoticeKind,
+    completion: () => void = () => undefined,
+    options: NoticeOptions = {},
+  ): void {
+    this.shown.push({
+      id: this.nextId++,
+      type: 'notice',
+      message,
+      kind,
+      ...(options.key === undefined ? {} : { key: options.key }),
+    });
     if (this.heldNotices) this.heldNotices.push(completion);
     else void Promise.resolve().then(completion);
   }

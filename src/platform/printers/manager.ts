@@ -15,9 +15,18 @@ const message = (err: unknown): string => (err instanceof Error ? err.message : 
 export class PrinterManager {
   private readonly listeners = new Map<PrinterEvent, Set<(payload?: unknown) => void>>();
   private found: PrinterDevice[] = [];
+  private linked: PrinterDevice | null = null;
 
   constructor(private readonly transport: PrinterTransport) {
-    transport.onDisconnected?.(() => this.emit('onDeviceIsDisconnected'));
+    transport.onDisconnected?.(() => {
+      this.linked = null;
+      this.emit('onDeviceIsDisconnected');
+    });
+  }
+
+  /** The printer of the connection that is up, or null; a screen opened later uses it as it is. */
+  connectedDevice(): PrinterDevice | null {
+    return this.linked && this.transport.isConnected() ? { ...this.linked } : null;
   }
 
   addListener(event: PrinterEvent, fn: (payload?: unknown) => void): Subscription {
@@ -65,7 +74,10 @@ export class PrinterManager {
 
   connect(address: string): void {
     this.transport.connect(address).then(
-      (d) => this.emit('onDeviceIsConnected', d),
+      (d) => {
+        this.linked = { ...d };
+        this.emit('onDeviceIsConnected', d);
+      },
       (err: unknown) => this.emit('onConnectionError', message(err)),
     );
   }

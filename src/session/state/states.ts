@@ -2,6 +2,7 @@ import {
   Constants,
   documentCustomerKeys,
   getAppValue,
+  setDateLanguageSource,
   translate,
   type BranchKeys,
   type CustomerKeys,
@@ -260,6 +261,7 @@ function ownValue(table: Record<string, unknown>, key: string): unknown {
 setDocumentKindSource(() => States.getInstance().doc());
 setDocumentKindSwitch((kind) => States.getInstance()._currentDoc(kind));
 setUiStateSource({ language: () => States.getInstance().language(), docKind: () => States.getInstance().doc() });
+setDateLanguageSource(() => States.getInstance().getLang());
 /** Connects the server layer to the one `States`: it moves the download counters, the meter and the image count. */
 export function connectStates(): void {
   setStatesPort({

@@ -4,3 +4,4 @@ export type { Anchor, EViewHandle, EViewProps } from './EView';
 export { Events } from './Events';
 export { KXFlatCalendar } from './KXFlatCalendar';
 export type { KXFlatCalendarProps } from './KXFlatCalendar';
+export { applyCalendarLocale, calendarNames } from './calendarLocale';
