@@ -1,6 +1,6 @@
 import { INVALID } from './faults';
 import { normalizeSince, type BackofficeStore, type Row } from './store';
-import { num, text } from './values';
+import { lineTotal, num, text } from './values';
 import { photoBase64 } from './visitUploads';
 
 export const DEFAULT_DOWNLOAD_DATE = '2017-08-08';
@@ -248,7 +248,7 @@ const operationTable = {
         quantity: l.quantity,
         date: l.invoice_date,
         lastSelling_discount: l.discount,
-        lastSelling_total: Math.round(Number(l.price) * Number(l.quantity) * 100) / 100,
+        lastSelling_total: lineTotal(l.price, l.quantity, l.discount),
         // The members the price-history list's rows read.
         lastSelling_date: l.invoice_date,
         lastSelling_product: `${text(l.product_code)} . ${text(l.product_name)}`,

@@ -448,6 +448,7 @@ const readTable = {
       customers,
       ctx.query.get('date_option') ?? '',
       new Date(ctx.now.replace(' ', 'T')),
+      ctx.store.list(ctx.company, 'account').rows,
     );
     if (!found) return refusal('Unknown date option.');
     return { result: 1, extraData: found.extraData, message: found.message as unknown as string };

@@ -7,8 +7,9 @@ import { seedPaymentSettings } from './seedPayments';
 import { seedRegions } from './seedRegions';
 import { seedCartExtras } from './seedCartExtras';
 import { seedCartScreenSettings } from './seedCartScreen';
-import type { BackofficeStore, Row } from './store';
+import { formatDateTime, type BackofficeStore, type Row } from './store';
 import { FIXED_SIZE_SET, PDF_EXTRA, SERVER_TEMPLATE, toBase64 } from './pdfTemplates';
+import { lineTotal } from './values';
 
 /** Seeded rows all carry this change time, so a download from any later date answers nothing. */
 export const SEED_TIME = '2024-01-01 08:00:00';
@@ -38,6 +39,8 @@ export interface SeedOptions {
   password: string;
   /** Number of customers; by default one for every 20 products, at least 20. */
   customers?: number;
+  /** The double's time as it seeds: the service requests fall on its day and the next; 6 May 2024 without. */
+  now?: Date;
 }
 
 const WORDS = [
@@ -650,7 +653,7 @@ export function seedCompany(store: BackofficeStore, options: SeedOptions): void 
           lastSelling_discount: n % 4 === 0 ? '5%' : '0%',
           lastSelling_quantity: quantity,
           lastSelling_uom: 'UNIT',
-          lastSelling_total: Math.round(price * quantity * (n % 4 === 0 ? 0.95 : 1) * 100) / 100,
+          lastSelling_total: lineTotal(price, quantity, n % 4 === 0 ? '5%' : '0%'),
           lastSelling_date: `2023-${pad(12 - (n % 12), 2)}-${pad((n % 27) + 1, 2)} 10:00:00`,
         },
       };
@@ -781,6 +784,10 @@ export function seedCompany(store: BackofficeStore, options: SeedOptions): void 
     ['app_new_customer', '1'],
     ['app_cust_insight', '1'],
     ['app_last_doc', '1'],
+    // The catalogue, mileage tracking and service requests, each with its seeded data.
+    ['app_catalog', JSON.stringify({ enable: '1', out_qty: '1' })],
+    ['app_track_mileage', '1'],
+    ['app_service_request', '1'],
     ...VISIT_SETTINGS,
   ];
   put(
@@ -924,6 +931,7 @@ export function seedCompany(store: BackofficeStore, options: SeedOptions): void 
     products.map((p) => String(p.data.product_code)),
     picture,
     (name) => `${SERVER_MARK}${EINFO_FILES_PATH}${name}`,
+    options.now ? formatDateTime(options.now).slice(0, 10) : undefined,
   );
   seedVisitHistory(put, customers);
   // The "Retail" outlets get their must-sell products once the products exist; their rows keep their order.

@@ -5,7 +5,7 @@
 import { lookupPages } from './lookupPages';
 import type { PageAnswer, PageContext } from './pageTypes';
 import type { Row } from './store';
-import { text } from './values';
+import { lineTotal, text } from './values';
 
 type Put = (kind: string, rows: Array<{ id: string | number; owner?: string | number; data: Row }>) => void;
 type Page = (ctx: PageContext) => PageAnswer;
@@ -95,7 +95,7 @@ export function documentsOf(custCode: string): Record<string, { doc: Row[]; deta
     },
     'INV/2024-002': {
       doc: [head('INV/2024-002', '2024-02-03', 600, 0, 'Invoice')],
-      details: [item('P0003', 'Milo', '4', '1,250.00', '0', '1,250.00')],
+      details: [item('P0003', 'Milo', '4', '150.00', '0', '600.00')],
     },
     'OR-2024-001': {
       doc: [head('OR-2024-001', '2024-02-10', 600, 0, 'Receipt')],
@@ -106,18 +106,25 @@ export function documentsOf(custCode: string): Record<string, { doc: Row[]; deta
 
 /** Archive lines: invoice lines, newest first, and a few credit-note lines. */
 export function soldLinesOf(custCode: string): Row[] {
-  return Array.from({ length: SOLD_LINES }, (_, n) => ({
+  return Array.from({ length: SOLD_LINES }, (_, n) => soldLine(custCode, n));
+}
+
+function soldLine(custCode: string, n: number): Row {
+  const price = 10 + (n % 7);
+  const quantity = (n % 5) + 1;
+  const discount = n % 3 === 0 ? '5%' : '0';
+  return {
     type: n % 10 === 9 ? 'credit' : 'sales',
     cust_code: custCode,
     lastSelling_product: `Archive item ${n + 1}`,
     lastSelling_product_code: `AR${String(n + 1).padStart(4, '0')}`,
-    lastSelling_price: 10 + (n % 7),
-    lastSelling_quantity: (n % 5) + 1,
+    lastSelling_price: price,
+    lastSelling_quantity: quantity,
     lastSelling_uom: 'PCS',
     lastSelling_date: `2023-${String(12 - (n % 12)).padStart(2, '0')}-${String((n % 27) + 1).padStart(2, '0')}`,
-    lastSelling_discount: n % 3 === 0 ? '5%' : '0',
-    lastSelling_total: (10 + (n % 7)) * ((n % 5) + 1),
-  }));
+    lastSelling_discount: discount,
+    lastSelling_total: lineTotal(price, quantity, discount),
+  };
 }
 
 /** The account of the first customer, stored with the company. */

@@ -93,13 +93,16 @@ const ymd = (d: Date) => d.toISOString().slice(0, 10);
 
 /**
  * The salesperson's customers with documents due in the window: early windows from today to that many days
- * ahead, "+0" today alone, overdue windows from that many days back to yesterday.
+ * ahead, "+0" today alone, overdue windows from that many days back to yesterday. Each customer's overdue is
+ * its whole overdue balance, whatever the window: its account's, as its statement shows it, where it has one,
+ * else what its documents past due still owe.
  */
 export function customerInsight(
   dues: readonly Row[],
   customers: readonly Row[],
   option: string,
   now: Date,
+  accounts: readonly Row[] = [],
 ): { extraData: Record<string, Row>; message: Row } | null {
   if (!WINDOWS.has(option)) return null;
   const days = Number(option);
@@ -107,6 +110,12 @@ export function customerInsight(
   const to = days > 0 ? days : days === 0 ? 0 : -1;
   const today = new Date(Date.UTC(now.getFullYear(), now.getMonth(), now.getDate()));
   const byCode = new Map(customers.map((c) => [String(c.cust_code), c]));
+  const pastDue = new Map<string, number>();
+  for (const d of dues) {
+    if (Number(d.due_in_days) < 0)
+      pastDue.set(String(d.cust_code), (pastDue.get(String(d.cust_code)) ?? 0) + Number(d.outstanding));
+  }
+  for (const a of accounts) pastDue.set(String(a.cust_code), Number(a.overDue));
   const extraData: Record<string, Row> = {};
   for (const d of dues) {
     const due = Number(d.due_in_days);
@@ -118,10 +127,9 @@ export function customerInsight(
       credit_limit: customer.credit_limit,
       sales: 0,
       current_balance: customer.current_balance,
-      overdue: 0,
+      overdue: Math.round((pastDue.get(String(d.cust_code)) ?? 0) * 100) / 100,
     });
     entry.sales = Math.round((Number(entry.sales) + Number(d.amount)) * 100) / 100;
-    if (due < 0) entry.overdue = Math.round((Number(entry.overdue) + Number(d.outstanding)) * 100) / 100;
   }
   return {
     extraData,

@@ -4,11 +4,17 @@ type Put = (kind: string, rows: Array<{ id: string | number; owner?: string | nu
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
+/** The day ("YYYY-MM-DD") `n` days after `day`. */
+function dayAfter(day: string, n: number): string {
+  return new Date(Date.parse(`${day}T00:00:00Z`) + n * 86_400_000).toISOString().slice(0, 10);
+}
+
 /**
  * What the REST reads of visits serve: schedules, appointments and attachments of the first outlets,
  * announcements, persons in charge, competitors with their products (the first one's with pictures) and
  * price-check history, the price check's quantity choices and the company's brand name, the outlets'
- * purchase history and the first outlet's last-call card.
+ * purchase history and the first outlet's last-call card. The outlets' service requests fall on `firstDay`
+ * and the days after it.
  */
 export function seedVisitData(
   put: Put,
@@ -16,6 +22,7 @@ export function seedVisitData(
   productCodes: readonly string[],
   picture: (folder: string, name: string) => string,
   fileLink: (name: string) => string = (name) => name,
+  firstDay = '2024-05-06',
 ): void {
   const outlets = customers.slice(0, 3);
   const codeOf = (c: Row) => c.cust_code as string;
@@ -35,7 +42,7 @@ export function seedVisitData(
           cust_code: codeOf(c),
           salesperson_id: owner,
           sched_note: i === 0 ? 'Check the chiller' : '',
-          sched_datetime: `2024-05-0${6 + i} 10:30:00`,
+          sched_datetime: `${dayAfter(firstDay, i)} 10:30:00`,
           sched_status: 0,
           active_status: 1,
           tech_assignee: owner,

@@ -114,7 +114,7 @@ function sameSecret(given: string, expected: string): boolean {
 const record = (): Record<string, string> => Object.create(null) as Record<string, string>;
 
 /** Raised whenever the seeded data changes, so that a data file seeded earlier is seeded again. */
-const SEED_LAYOUT = 7;
+const SEED_LAYOUT = 8;
 
 /** Starts the double on loopback, seeding the demo company when its data file does not hold it yet. */
 export async function startBackoffice(options: BackofficeOptions): Promise<Backoffice> {
@@ -137,7 +137,7 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
   });
   if (store.getMeta(`seed:${company}`) !== seedKey) {
     store.db.prepare('DELETE FROM records WHERE company = ?').run(company);
-    seedCompany(store, { company, seed, products, customers, password: options.password });
+    seedCompany(store, { company, seed, products, customers, password: options.password, now: now() });
     store.setMeta(`seed:${company}`, seedKey);
   }
 

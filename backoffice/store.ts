@@ -25,12 +25,19 @@ export interface Upload {
   data: unknown;
 }
 
-/** The server's time as its pages and logs write it. */
+/**
+ * The back office's clock runs in UTC+7, one hour behind Kuala Lumpur: the phone adds that hour to every
+ * logged download time it shows ("Last Sync", "Instant Inventory").
+ */
+export const BACKOFFICE_UTC_OFFSET_HOURS = 7;
+
+/** The server's time as its pages and logs write it: the back office's wall time, whatever this machine's zone. */
 export function formatDateTime(date: Date): string {
+  const t = new Date(date.getTime() + BACKOFFICE_UTC_OFFSET_HOURS * 3_600_000);
   const p = (n: number) => String(n).padStart(2, '0');
   return (
-    `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ` +
-    `${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
+    `${t.getUTCFullYear()}-${p(t.getUTCMonth() + 1)}-${p(t.getUTCDate())} ` +
+    `${p(t.getUTCHours())}:${p(t.getUTCMinutes())}:${p(t.getUTCSeconds())}`
   );
 }
 

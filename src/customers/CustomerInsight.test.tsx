@@ -76,9 +76,9 @@ test('an overdue window, then a card opens the details with the stored customer'
   expect(cards()).toEqual([]);
   expect(marked()).toEqual(['Early 30 days']);
   await waitFor(() => expect(marked()).toEqual(['Overdue 15 days']), { timeout: 10000 });
-  // Seeded: C0001 3 days overdue (450 owed of 800), C0004 12 days (2,100).
+  // Seeded: C0001 3 days overdue, with 1,250 overdue on its statement; C0004 12 days (2,100).
   expect(cards()).toEqual(['C0001', 'C0004']);
-  expect(screen.getByText('RM2,550.00')).toBeTruthy();
+  expect(screen.getByText('RM3,350.00')).toBeTruthy();
   put(session.db, Constants.TBL_CUSTOMER, { cust_code: 'C0004', cust_id: 4, cust_company_name: 'FOURTH' });
   fireEvent.press(screen.getAllByTestId('insight-card')[1]);
   await waitFor(() => expect(frame.opened.map((o) => o.route)).toEqual(['CustomerDetails']));
