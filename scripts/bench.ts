@@ -80,6 +80,12 @@ async function main(): Promise<void> {
     const { benchSchedules } = await import('./bench/schedules');
     return void (process.exitCode = printLines(await benchSchedules()));
   }
+  if (process.env.BENCH_ONLY === 'documents') {
+    const documents = await benchDocuments();
+    process.exitCode = printLines(documents.lines);
+    for (const note of documents.notes) console.log(note);
+    return;
+  }
   if (process.env.BENCH_ONLY === 'dashboard') {
     const { benchDashboard } = await import('./bench/dashboard');
     return void (process.exitCode = printLines(await benchDashboard()));

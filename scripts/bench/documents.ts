@@ -4,8 +4,8 @@
  * - the batch upload's payload of 200 of them, built through the object database, against the same builder
  *   over the same reads done raw with better-sqlite3 on plain, indexed tables of the same rows (goal ≤ 1.5×);
  * - loading all 500 into the saved-document list's data, against raw reads of the same rows (with each
- *   document's branch) turned into the same listed records; the raw tables keep a line's children and log
- *   as JSON text, where the object database reads each list by a query of its own.
+ *   document's branch) turned into the same listed records (goal ≤ 2×); the raw tables keep a line's
+ *   children and log as JSON text, where the object database reads each list property set-based.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -370,10 +370,13 @@ export async function benchDocuments(): Promise<{ lines: BenchLine[]; notes: str
         ours: median(payloads),
         goal: 1.5,
       },
+      {
+        what: `saved-document list's data, ${DOCUMENTS} documents × ${LINES} lines`,
+        raw: rawLoadMs,
+        ours: load,
+        goal: 2,
+      },
     ],
-    notes: [
-      `load ${DOCUMENTS} saved documents × ${LINES} lines into the list, a branch each (median of ${ROUNDS}, ms)`,
-      `list data ${load.toFixed(3)}  raw reads ${rawLoadMs.toFixed(3)}  ratio ${(load / rawLoadMs).toFixed(2)}×`,
-    ],
+    notes: [],
   };
 }

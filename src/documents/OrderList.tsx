@@ -17,7 +17,7 @@ import { RecordDeletes } from '../queries';
 import { DocumentStore, PreferenceStore, ProductStore } from '../stores';
 import { Icon, Touchable, FixedText, VyImage } from '../ui';
 import { OrderItems } from './OrderItems';
-import { loadSavedDocuments } from './orderListData';
+import { FIRST_PAGE, loadSavedDocuments } from './orderListData';
 import {
   conversionTargets,
   listRestrictions,
@@ -163,6 +163,8 @@ export function OrderList({ navigation, route }: OrderListProps): React.JSX.Elem
       const docs = await loadSavedDocuments(salesperson, {
         current: isCurrent,
         shown: (so) => set({ orderItems: so, loaded: true }),
+        // Each later page in a task of its own: the first screenful draws and the page answers meanwhile.
+        pause: () => new Promise<void>((resolve) => clock().setTimeout(resolve, 0)),
       });
       // Also when nothing is listed: the last load's documents never stay on show.
       if (isCurrent()) set({ orderItems: docs, loaded: true });
@@ -584,9 +586,9 @@ export function OrderList({ navigation, route }: OrderListProps): React.JSX.Elem
           data={shown}
           renderItem={renderRow}
           keyExtractor={(_item, index) => String(index)}
-          initialNumToRender={100}
-          maxToRenderPerBatch={100}
-          updateCellsBatchingPeriod={100}
+          initialNumToRender={FIRST_PAGE}
+          maxToRenderPerBatch={FIRST_PAGE}
+          updateCellsBatchingPeriod={50}
           windowSize={7}
           removeClippedSubviews
           keyboardShouldPersistTaps="always"

@@ -2,7 +2,7 @@ import { Constants } from '../core';
 import type { Db, OrderListObj } from '../data';
 import { anOrder, anOrderLine, freshCompany, put, useKind } from '../data/testing';
 import { aMinimalRecord } from '../db/schema/testing';
-import { loadSavedDocuments } from './orderListData';
+import { FIRST_PAGE, loadSavedDocuments, PAGE } from './orderListData';
 
 const T = Constants;
 let db: Db;
@@ -47,6 +47,28 @@ describe('loading the saved documents', () => {
     live = false;
     expect(await loadSavedDocuments('7', { current: () => live, shown: (docs) => seen.push(docs) })).toEqual([]);
     expect(seen).toHaveLength(1);
+  });
+
+  test('the first screenful is read and shown before the first pause, the rest a page between pauses', async () => {
+    const count = FIRST_PAGE + PAGE + 3;
+    saved(...Array.from({ length: count }, (_, i): [string, string] => [`SO-${i}`, i % 2 ? 'C1' : 'C2']));
+    let shown = 0;
+    const atPause: number[] = [];
+    const all = await loadSavedDocuments('7', {
+      shown: (docs) => (shown = docs.length),
+      pause: async () => void atPause.push(shown),
+    });
+    expect(atPause).toEqual([FIRST_PAGE, FIRST_PAGE + PAGE]);
+    expect(ids(all)).toEqual(Array.from({ length: count }, (_, i) => `SO-${i}`));
+  });
+
+  test('a document deleted during a pause ends the load with what was shown', async () => {
+    saved(...Array.from({ length: FIRST_PAGE + 2 }, (_, i): [string, string] => [`SO-${i}`, 'C1']));
+    const all = await loadSavedDocuments('7', {
+      pause: async () =>
+        db.write(() => db.delete(db.objects(T.TBL_ORDER).filtered('order_id == $0', `SO-${FIRST_PAGE}`))),
+    });
+    expect(all).toHaveLength(FIRST_PAGE);
   });
 
   test('a listed document carries its customer, branch, decoded note, parsed fields and line counts', async () => {

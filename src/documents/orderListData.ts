@@ -2,9 +2,8 @@
 // copies with their customer and bound branch. A document whose customer is not on the phone is left out.
 
 import { Constants, Utils } from '../core';
-import { OrderListObj, plainCopy, text, unescapeHtml, type Rec } from '../data';
-import { LocalQueries } from '../queries';
-import { DocumentStore } from '../stores';
+import { logError, OrderListObj, plainCopy, text, unescapeHtml, type Rec } from '../data';
+import { LocalQueries, type SavedDocuments } from '../queries';
 
 const T = Constants;
 
@@ -67,29 +66,45 @@ export interface LoadWatch {
   shown?: (docs: OrderListObj[]) => void;
   /** While it answers true the load goes on; a later load makes it false. */
   current?: () => boolean;
+  /** Waited for between pages of documents, so that the page stays free to draw and answer; none: no wait. */
+  pause?: () => Promise<void>;
 }
 
+/** The documents of the first page: a phone's screenful of rows, read and shown before the rest. */
+export const FIRST_PAGE = 12;
+/** The documents read and built in each later page. */
+export const PAGE = 60;
+
 /**
- * The salesperson's saved documents of the current kind, in query order. Each document is appended, as its
- * branch answer comes, to a list begun for this call, which `shown` then hears; a stale load stops.
+ * The salesperson's saved documents of the current kind, in query order. Their rows, customers and branches
+ * are read for the whole list at once, their lines and lists a page at a time (the first a screenful); each
+ * document is appended to a list begun for this call, which `shown` then hears; a stale load stops.
  */
 export async function loadSavedDocuments(salesperson: unknown, watch: LoadWatch = {}): Promise<OrderListObj[]> {
   const current = watch.current ?? (() => true);
-  const rows = [...(await ask<Iterable<Rec>>((done) => LocalQueries.getOrderListBySalespersonId(salesperson, done)))];
-  if (rows.length === 0 || !current()) return [];
-  const codes = [...new Set(rows.map((r) => text(r.cust_code)))];
-  const customers = new Map<string, Rec>();
-  for (const c of await ask<Iterable<Rec>>((done) => LocalQueries.getCustomerDataFromMultipleCust_code(codes, done))) {
-    if (!customers.has(text(c.cust_code))) customers.set(text(c.cust_code), c);
-  }
+  const saved = await ask<SavedDocuments>((done) => LocalQueries.getSavedDocuments(salesperson, done));
   const out: OrderListObj[] = [];
-  for (const row of rows) {
-    const customer = customers.get(text(row.cust_code));
-    if (!customer) continue;
-    const branch = await ask<Rec | string | undefined>((done) => DocumentStore.getBranchByOrderId(row.order_id, done));
-    if (!current()) return out;
-    out.push(listedDocument(row, customer, branch && typeof branch === 'object' ? branch : undefined));
-    watch.shown?.([...out]);
+  for (let at = 0; at < saved.count && current();) {
+    const size = at === 0 ? FIRST_PAGE : PAGE;
+    if (at > 0 && watch.pause) {
+      await watch.pause();
+      if (!current()) return out;
+    }
+    let page: ReturnType<SavedDocuments['page']>;
+    try {
+      page = saved.page(at, size);
+    } catch (err) {
+      // A document deleted since the list was read: the delete's own reload lists what is left.
+      logError('loadSavedDocuments', err);
+      return out;
+    }
+    for (const { row, customer, branch } of page) {
+      if (!current()) return out;
+      const changed = typeof row.updated_at === 'string' ? new Date(row.updated_at) : row.updated_at;
+      out.push(listedDocument({ ...row, updated_at: changed }, customer, branch));
+      watch.shown?.([...out]);
+    }
+    at += size;
   }
   return out;
 }

@@ -118,6 +118,88 @@ export function getOrderListItemByOrderId(
   });
 }
 
+/** The saved documents of a list, read set-based: their rows, customers and bound branches at once, copies by page. */
+export interface SavedDocuments {
+  /** How many documents are listed: those whose customer is on the phone, in query order. */
+  readonly count: number;
+  /**
+   * The documents from `start`, at most `count`: each a plain copy of its row (lines, children, logs and
+   * warehouses as plain lists, its dates as ISO texts) with its customer row and bound branch row (none when
+   * unbound or the branch is gone). A few statements per page, whatever its size.
+   */
+  page(start: number, count: number): Array<{ row: Rec; customer: Rec; branch: Rec | undefined }>;
+}
+
+const firstBy = (rows: Iterable<Rec>, key: string): Map<string, Rec> => {
+  const out = new Map<string, Rec>();
+  for (const row of rows) if (!out.has(text(row[key]))) out.set(text(row[key]), row);
+  return out;
+};
+
+/**
+ * The salesperson's saved documents of the current kind, in query order, with the customer of the same code
+ * (a document whose customer is not on the phone is left out) and the branch its binding names: the same as
+ * reading each document's customer and `getBranchByOrderId`, in five statements for the whole list.
+ */
+export function getSavedDocuments(salesperson: unknown, callback: Callback<SavedDocuments>): void {
+  const none: SavedDocuments = { count: 0, page: () => [] };
+  withDb(
+    undefined,
+    (db) => {
+      let found = none;
+      try {
+        found = savedDocuments(db, salesperson) ?? none;
+      } catch (err) {
+        logError('getSavedDocuments', err);
+      }
+      answer(callback, found, 'getSavedDocuments');
+    },
+    (err) => {
+      logError('getSavedDocuments', err);
+      answer(callback, none, 'getSavedDocuments');
+    },
+  );
+}
+
+function savedDocuments(db: Db, salesperson: unknown): SavedDocuments | null {
+  const owner = toInt(salesperson);
+  if (Number.isNaN(owner)) return null;
+  const rows = db
+    .objects<Rec>(T.TBL_ORDER)
+    .filtered('salesperson_id == $0 AND doc_type == $1', owner, currentDocKind() ?? null)
+    .snapshot();
+  if (rows.length === 0) return null;
+  const codes = [...new Set(rows.map((r) => text(r.cust_code)))];
+  const customers = firstBy(db.objects<Rec>(T.TBL_CUSTOMER).filtered('cust_code IN $0', codes), 'cust_code');
+  const listed = rows.filter((r) => customers.has(text(r.cust_code)));
+  const ids = listed.map((r) => text(r.order_id));
+  const bindings = ids.length
+    ? firstBy(db.objects<Rec>(T.TBL_BRANCH_ORDER).filtered('order_id IN $0', ids), 'order_id')
+    : new Map<string, Rec>();
+  const branchIds = [
+    ...new Set([...bindings.values()].map((b) => b.branch_id).filter((id) => id !== null && id !== undefined)),
+  ];
+  const branches = branchIds.length
+    ? firstBy(db.objects<Rec>(T.TBL_CUSTOMER_BRANCH).filtered('branch_id IN $0', branchIds), 'branch_id')
+    : new Map<string, Rec>();
+  return {
+    count: listed.length,
+    page: (start, count) => {
+      const part = listed.slice(start, start + count);
+      const copies = db.plainCopies<Rec>(part);
+      return copies.map((row, i) => {
+        const binding = bindings.get(text(part[i].order_id));
+        const branchId = binding?.branch_id;
+        return {
+          row,
+          customer: customers.get(text(part[i].cust_code))!,
+          branch: branchId === null || branchId === undefined ? undefined : branches.get(text(branchId)),
+        };
+      });
+    },
+  };
+}
+
 /** The active warehouses and the cart's configured-field setting. */
 export function getCartExtra({ db, callback }: { db?: MaybeDb; callback: Callback<CartExtra> }): void {
   withDb(

@@ -15,6 +15,7 @@ export type { BarcodeScanResult } from './asyncQueries';
 export { RecordDeletes, resetDatabase } from './deletes';
 export { DbQueryBuilder, DbResultParser, Query } from './queryBuilder';
 export { StockTakeSaving } from './stockTakeSaving';
+export type { SavedDocuments } from './documents';
 export {
   CartListObj,
   OrderCartObj,

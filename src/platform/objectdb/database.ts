@@ -17,6 +17,7 @@ import {
   collectionItems,
   liveIdentity,
   liveObject,
+  plainCopies,
   settlePending,
   type LiveObject,
   type Results,
@@ -30,7 +31,7 @@ import {
   type Schema,
   type StoredType,
 } from './model';
-import { readColumn, readRows, readWindow, type RowQuery } from './pagedRead';
+import { readColumn, readPairs, readRows, readWindow, type RowQuery } from './pagedRead';
 import { compileFilter, compileSort, type Fragment, type SortDescriptor } from './query';
 import type { ObjectSchema } from './schema';
 import { FOLD, OID, createTableSql, dropTableSql, linkTable, q } from './sql';
@@ -81,6 +82,8 @@ export type UpdateMode = 'never' | 'modified' | 'all' | boolean;
 const DEFAULT_PATH = 'default.realm';
 /** Keys read back in one statement, and links written in one. */
 const KEY_CHUNK = 500;
+/** Owners whose links one read asks for: a whole list's lines and their children in a statement or two. */
+const LINK_OWNERS = 20_000;
 const LINK_CHUNK = 5000;
 const OLD_PREFIX = '__old__';
 
@@ -456,6 +459,19 @@ export class ObjectDatabase implements Engine {
   }
 
   /**
+   * Plain copies of stored objects of this file, the same records their `toJSON` gives, read set-based: a
+   * few statements for all of them (two per list property and level), not a read per object and list.
+   */
+  plainCopies<T = Record<string, unknown>>(objects: readonly unknown[]): T[] {
+    this.assertOpen();
+    for (const o of objects) {
+      const id = liveIdentity(o);
+      if (!id || !this.sameFile(id.engine)) throw new ObjectDbError("Plain copies are read of this file's objects.");
+    }
+    return plainCopies(objects) as T[];
+  }
+
+  /**
    * Adds an upsert to the held-back batch, sending the batch first when it is of another shape or
    * full. A row goes as one JSON text of its values, read back by SQLite, and its doubles as
    * parameters of their own (JSON's decimals would not always read back to the same double): a
@@ -583,6 +599,31 @@ export class ObjectDatabase implements Engine {
     name: string,
   ): SqlValue[] {
     return readColumn(this.conn.sql(), this.rowQuery(type, source, where, order), name);
+  }
+
+  /** The rows of a type's objects with the given ids, in id order; ids of no object are left out. */
+  rowsByOids(type: ObjectType, oids: readonly number[]): SqlRow[] {
+    if (!oids.length) return [];
+    return readRows(this.conn.sql(), {
+      from: `FROM ${q(this.tableName(type.name))} t0`,
+      conds: [`t0.${OID} IN (SELECT value FROM json_each(?))`],
+      params: [JSON.stringify(oids)],
+      order: [],
+      tail: `t0.${OID}`,
+      table: q(this.tableName(type.name)),
+    });
+  }
+
+  /** The links of the owners' list, as [owner, target] pairs in owner and list order. */
+  linksOf(owner: ObjectType, prop: string, ownerOids: readonly number[]): Array<[number, number]> {
+    const out: Array<[number, number]> = [];
+    const lt = q(linkTable(this.tableName(owner.name), prop));
+    const sql = `SELECT owner, target FROM ${lt} WHERE owner IN (SELECT value FROM json_each(?)) ORDER BY owner, pos`;
+    const driver = this.conn.sql();
+    for (let i = 0; i < ownerOids.length; i += LINK_OWNERS) {
+      for (const row of readPairs(driver, sql, JSON.stringify(ownerOids.slice(i, i + LINK_OWNERS)))) out.push(row);
+    }
+    return out;
   }
 
   /** How many objects a read would give, counted by SQLite: no row travels. */

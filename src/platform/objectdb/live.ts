@@ -108,6 +108,120 @@ function plainObject(s: ObjState, path: Set<number>): Record<string, unknown> {
   return out;
 }
 
+/** Whether a type's lists can lead back to the type itself (then a copy must watch its path). */
+function reachesItself(engine: Engine, type: ObjectType): boolean {
+  const seen = new Set<string>();
+  const walk = (t: ObjectType): boolean => {
+    for (const p of t.links) {
+      if (p.kind !== 'links') continue;
+      if (p.objectType === type.name) return true;
+      if (seen.has(p.objectType)) continue;
+      seen.add(p.objectType);
+      if (walk(engine.typeOf(p.objectType))) return true;
+    }
+    return false;
+  };
+  return walk(type);
+}
+
+/**
+ * Plain copies (as `toJSON` makes them) of stored rows of one type, their lists read for all the rows at
+ * once: two statements per list property and level, however many rows.
+ */
+function plainRows(engine: Engine, type: ObjectType, rows: readonly SqlRow[]): Array<Record<string, unknown>> {
+  if (reachesItself(engine, type)) {
+    return rows.map((row) => plainObject(stateOf(liveObject(engine, type, row[OID] as number, row))!, new Set()));
+  }
+  const out = rows.map((row) => {
+    const copy: Record<string, unknown> = {};
+    for (const p of type.properties) {
+      if (p.kind === 'scalar') copy[p.name] = plainValue(p, row[p.name]);
+      else if (p.kind === 'values')
+        copy[p.name] = decodeValueList(p.type, row[p.name]).map((v) => (v instanceof Date ? v.toISOString() : v));
+      else copy[p.name] = [];
+    }
+    return copy;
+  });
+  if (!rows.length) return out;
+  const at = new Map<number, number[]>();
+  rows.forEach((row, i) => {
+    const oid = row[OID] as number;
+    const places = at.get(oid);
+    if (places) places.push(i);
+    else at.set(oid, [i]);
+  });
+  const owners = [...at.keys()];
+  for (const p of type.links) {
+    if (p.kind !== 'links') continue;
+    const links = engine.linksOf(type, p.name, owners);
+    if (!links.length) continue;
+    const childType = engine.typeOf(p.objectType);
+    const childRows = engine.rowsByOids(childType, [...new Set(links.map(([, target]) => target))]);
+    const copies = plainRows(engine, childType, childRows);
+    const byOid = new Map<number, Record<string, unknown>>();
+    childRows.forEach((row, i) => byOid.set(row[OID] as number, copies[i]));
+    const used = new Set<number>();
+    for (const [owner, target] of links) {
+      const child = byOid.get(target);
+      if (!child) continue;
+      for (const i of at.get(owner)!) {
+        // A child shared by lists, or listed twice, gets a copy of its own each time, as `toJSON` gives.
+        const copy = used.has(target) ? (JSON.parse(JSON.stringify(child)) as Record<string, unknown>) : child;
+        used.add(target);
+        (out[i][p.name] as unknown[]).push(copy);
+      }
+    }
+  }
+  return out;
+}
+
+/**
+ * Plain copies of live objects of one database, as `toJSON` makes them, read set-based: the rows not
+ * read since the last change in one statement, and each list property of all of them in two.
+ */
+export function plainCopies(values: readonly unknown[]): Array<Record<string, unknown>> {
+  const out = new Array<Record<string, unknown>>(values.length);
+  const byType = new Map<ObjectType, Array<{ i: number; s: ObjState }>>();
+  let engine: Engine | undefined;
+  values.forEach((v, i) => {
+    const s = stateOf(v);
+    if (!s) throw new ObjectDbError('Only stored objects have plain copies read so.');
+    if (engine && s.engine !== engine) throw new ObjectDbError('Plain copies are read from one database at a time.');
+    engine = s.engine;
+    const group = byType.get(s.type);
+    if (group) group.push({ i, s });
+    else byType.set(s.type, [{ i, s }]);
+  });
+  if (!engine) return out;
+  if (engine.isClosed) throw new ObjectDbError('Cannot read objects: their database is closed.');
+  const stamp = engine.stamp();
+  for (const [type, group] of byType) {
+    for (const { s } of group) if (s.pending) loadRow(s);
+    const stale = group.filter(({ s }) => s.oid !== -1 && (s.row === undefined || s.stamp !== stamp));
+    if (stale.length) {
+      const fresh = new Map(
+        engine
+          .rowsByOids(
+            type,
+            stale.map(({ s }) => s.oid),
+          )
+          .map((r) => [r[OID] as number, r]),
+      );
+      for (const { s } of stale) {
+        s.row = fresh.get(s.oid) ?? null;
+        s.stamp = stamp;
+      }
+    }
+    const rows = group.map(({ s }) => {
+      if (!s.row) throw new ObjectDbError(`Accessing a '${s.type.name}' object that has been deleted or invalidated.`);
+      return s.row;
+    });
+    const copies = plainRows(engine, type, rows);
+    group.forEach(({ i }, k) => (out[i] = copies[k]));
+  }
+  return out;
+}
+
 /** A method table's entry by name: its own entries only, never what every object inherits. */
 function methodOf<S>(table: Record<string, (s: S) => unknown>, name: string): ((s: S) => unknown) | undefined {
   return Object.prototype.hasOwnProperty.call(table, name) ? table[name] : undefined;

@@ -88,6 +88,30 @@ export function readColumn(driver: SqlDriver, query: RowQuery, name: string): Sq
   return driver.column ? driver.column(sql, query.params) : driver.all(sql, query.params).map((row) => row.v);
 }
 
+/**
+ * The [owner, target] pairs a link read gives (its statement selecting `owner, target`, its one parameter
+ * the owners' ids), in pages of LIMIT/OFFSET where answers have a size limit.
+ */
+export function readPairs(driver: SqlDriver, sql: string, owners: string): Array<[number, number]> {
+  const pair = (row: SqlRow): [number, number] => [row.owner as number, row.target as number];
+  if (!driver.answerLimit) return driver.all(sql, [owners]).map(pair);
+  const paged = `${sql} LIMIT ? OFFSET ?`;
+  let size = Math.max(1, Math.floor((driver.answerLimit * AIM) / 40));
+  const out: Array<[number, number]> = [];
+  for (;;) {
+    let page: SqlRow[];
+    try {
+      page = driver.all(paged, [owners, size, out.length]);
+    } catch (e) {
+      if (!AnswerTooLargeError.of(e) || size === 1) throw e;
+      size = Math.max(1, Math.floor(size / 2));
+      continue;
+    }
+    for (const row of page) out.push(pair(row));
+    if (page.length < size) return out;
+  }
+}
+
 /** A type's objects in id order: each page starts after the last id of the one before. */
 function byId(pages: Pager, query: RowQuery): SqlRow[] {
   const sql = `SELECT t0.* ${query.from}${where([...query.conds, `t0.${OID} > ?`])} ORDER BY t0.${OID} LIMIT ?`;

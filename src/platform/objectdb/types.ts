@@ -59,6 +59,10 @@ export interface Engine {
     order: readonly string[],
     name: string,
   ): SqlValue[];
+  /** The rows of a type's objects by id, in id order. */
+  rowsByOids(type: ObjectType, oids: readonly number[]): SqlRow[];
+  /** The [owner, target] links of the owners' list property, in owner and list order. */
+  linksOf(owner: ObjectType, prop: string, ownerOids: readonly number[]): Array<[number, number]>;
   /** How many objects `select` would give, without reading them. */
   count(type: ObjectType, source: Source, where: readonly Fragment[]): number;
   compile(type: ObjectType, text: string, args: readonly unknown[]): Fragment;
