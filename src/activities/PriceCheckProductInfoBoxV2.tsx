@@ -280,7 +280,7 @@ export function PriceCheckProductInfoBoxV2({
                 style={styles.input}
               />
               {attempted && parsePrice(promotionText) === null ? (
-                <FText style={styles.error}>{texts.key_in_promotion_price_per_unit_error}</FText>
+                <FText style={styles.error}>{texts.key_in_promo_price_unit_error}</FText>
               ) : null}
               {disabled ? null : (
                 <>

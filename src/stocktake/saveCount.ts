@@ -101,7 +101,7 @@ function boxRefusal(input: CountInput, outOfStock: boolean): string | null {
     ['share', state.shareOfShelf],
   ] as const;
   const bad = boxes.find(([, value]) => !isTypedAmount(value));
-  return bad ? replaceInfinite(texts.key_in_amount_of_box ?? '', '@', boxLabel(texts, bad[0])) : null;
+  return bad ? replaceInfinite(texts.key_in_amount_of_box ?? '', '@box', boxLabel(texts, bad[0])) : null;
 }
 
 /** The refusals before anything is written, in their order; null when the save may go on. */
