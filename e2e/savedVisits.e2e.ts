@@ -12,6 +12,7 @@ import {
   waitForGone,
   waitForNetworkHeard,
   waitForNetworkLost,
+  waitForRequest,
   waitForVisible,
   waitUntil,
   toOutletTab,
@@ -221,15 +222,25 @@ test('a check-out offline is said to be saved; the open list drops the visit the
   await waitForCount(page, row, 1);
   await screenshot(page, 'saved-visits-6-list-before-the-run');
 
-  // The tally answers: the dashboard sends the visit by itself, and the open list drops its row.
+  // The tally answers: the dashboard sends the visit by itself. While it is on its way, TRANSFER says so and
+  // sends nothing; once the server took it, the open list drops its row.
+  bo.hold('transfer_check_in_v2');
   bo.release('merchandising/stat/totalst');
+  await waitForRequest(page, bo, (r) => r.name === 'transfer_check_in_v2' && r.body.includes(checkInId));
+  await row.getByTestId('checkin-transfer').click();
+  await waitForVisible(page, 'This Check In is being transferred. Please wait.');
+  await screenshot(page, 'saved-visits-7-sent-elsewhere');
+  bo.release('transfer_check_in_v2');
   await page.getByTestId('checkin-empty').filter({ visible: true }).waitFor();
-  await screenshot(page, 'saved-visits-7-list-after-the-run');
+  await screenshot(page, 'saved-visits-8-list-after-the-run');
   await waitUntil(page, 'the visit at the double', () =>
     bo.store.uploads('transfer_check_in_v2').find((u) => u.recordId === checkInId),
   );
   expect(await storedVisits(page)).toEqual([]);
+  const sends = bo.requests().filter((r) => r.name === 'transfer_check_in_v2' && r.body.includes(checkInId));
+  expect(sends).toHaveLength(1);
   bo.hold('merchandising/stat/totalst');
-  expect(errors).toEqual([]);
+  // The requests made while the browser was offline fail, and the browser says so; nothing else may.
+  expect(errors.filter((e) => !e.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([]);
   await context.close();
 }, 240000);
