@@ -2,6 +2,8 @@
 
 import dayjs from 'dayjs';
 
+import { displayLocale } from '../../core';
+
 type Rec = Record<string, unknown>;
 type Texts = Readonly<Record<string, string | undefined>>;
 
@@ -86,7 +88,7 @@ export function oosRows(answer: unknown): Rec[] {
 export function stockTakeDate(checkinTime: unknown): string {
   if (checkinTime === undefined || checkinTime === null || checkinTime === '') return '';
   const d = dayjs(String(checkinTime).replace(' ', 'T'));
-  return d.isValid() ? d.format('DD MMMM YYYY') : '';
+  return d.isValid() ? d.locale(displayLocale()).format('DD MMMM YYYY') : '';
 }
 
 export interface RankedEntry {
