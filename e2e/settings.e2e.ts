@@ -133,6 +133,13 @@ test('settings: dates, the language both ways, a product download held and relea
   await page.getByText('Update Product List', { exact: true }).click();
   await page.getByText('Product Download in Progress...', { exact: true }).waitFor();
   await page.getByText(/^Downloaded : \d+%$/).waitFor();
+  // The run's download notices share one box: never two of them at once.
+  await page
+    .getByText(/ by date of /)
+    .first()
+    .waitFor();
+  expect(await page.getByText(/ by date of /).count()).toBe(1);
+  await screenshot(page, 'settings-3-product-notice');
   const opacity = await page
     .getByLabel('Update Customer List')
     .evaluate((el) => Number(getComputedStyle(el as HTMLElement).opacity));

@@ -60,6 +60,7 @@ test('one unit counted with two dates from the row’s chip; a duplicate date is
 
   await page.getByText('CTN - WH').click();
   await page.getByTestId('entry-CTN').waitFor();
+  await page.getByTestId('sheet-product').getByText('Pelangi Cooking Oil 1L').waitFor();
   await page.getByText('Last Call : 6 | 4').waitFor();
   await page.getByTestId('current-qty').fill('2.5');
   await pickDay(page, 'date-button--1', '2025-03-01');
@@ -69,7 +70,7 @@ test('one unit counted with two dates from the row’s chip; a duplicate date is
   await screenshot(page, 'stocktake-unit-modal');
   await page.getByText('Save', { exact: true }).click();
   await page.getByTestId('entry-CTN').waitFor({ state: 'detached' });
-  await chip(page).getByText('C 5.5').waitFor();
+  await chip(page).getByText('Current QTY : 5.5').waitFor();
   await screenshot(page, 'stocktake-row-counted');
 
   await page.getByText('CTN - WH').click();
@@ -84,10 +85,21 @@ test('one unit counted with two dates from the row’s chip; a duplicate date is
   await page.getByText('Okay', { exact: true }).click();
 
   await page.reload();
-  await chip(page).getByText('C 5.5').waitFor();
+  await chip(page).getByText('Current QTY : 5.5').waitFor();
   await page.getByText('CTN - WH').click();
   await page.getByText('Expiry Date:01/04/2025').waitFor();
   await page.getByText('Expiry Date:01/03/2025').waitFor();
+  await screenshot(page, 'stocktake-unit-modal-saved');
+
+  // The same sheet in Chinese.
+  await page.goto(harnessUrl(build.web.url, 'StockTakeRowStage', { productCode: PRODUCT }, '&lang=zh'));
+  await chip(page).getByText('当前数量 : 5.5').waitFor();
+  await screenshot(page, 'stocktake-row-zh');
+  await page.getByText('CTN - WH').click();
+  await page.getByTestId('sheet-product').getByText('Pelangi Cooking Oil 1L').waitFor();
+  await page.getByText('建议数量', { exact: true }).waitFor();
+  await page.getByText('货架占比', { exact: true }).waitFor();
+  await screenshot(page, 'stocktake-unit-modal-zh');
   expect(errors).toEqual([]);
   await context.close();
 }, 300000);

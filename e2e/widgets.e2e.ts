@@ -33,6 +33,37 @@ async function slidIn(page: Page, text: string): Promise<void> {
   await waitForSteady(page, page.getByText(text, { exact: true }).first());
 }
 
+test('in Chinese the calendars draw Chinese month and weekday names', async () => {
+  const { page, server } = session;
+  const errors = collectPageErrors(page);
+  const { y, m } = await pageMonth(page);
+  await page.goto(harnessUrl(server.url, 'AgendaCalendarStage', { entries: { 10: ['Visit'] } }, '&lang=zh'));
+  await page.getByText(`${m + 1}月 ${y}`, { exact: true }).waitFor();
+  for (const head of ['周一', '周日']) await page.getByText(head, { exact: true }).first().waitFor();
+  await page.getByText('待处理', { exact: true }).waitFor();
+  await screenshot(page, 'calendar-zh-agenda');
+
+  const monthNames = [
+    '一月',
+    '二月',
+    '三月',
+    '四月',
+    '五月',
+    '六月',
+    '七月',
+    '八月',
+    '九月',
+    '十月',
+    '十一月',
+    '十二月',
+  ];
+  await page.goto(harnessUrl(server.url, 'DateRangePicker', { showCalendar: true, onClose: '@fn' }, '&lang=zh'));
+  await page.getByText(`${monthNames[m]} ${y}`, { exact: true }).first().waitFor();
+  await page.getByText('应用', { exact: true }).waitFor();
+  await screenshot(page, 'calendar-zh-range');
+  expect(errors).toEqual([]);
+});
+
 test('a period picked in the date range picker is reported at local midnight of its days', async () => {
   const { page, server } = session;
   const errors = collectPageErrors(page);

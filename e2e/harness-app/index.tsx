@@ -4,6 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BUILT_SHELL, GlobalProps as AppRoot, navigationRef } from '../../src/app';
+import { setDateLanguageSource } from '../../src/core/dateTime';
 import { translate } from '../../src/core/texts';
 import { Constants } from '../../src/core/constants';
 import { dialogHost, ScreenDialogHost } from '../../src/platform';
@@ -53,7 +54,7 @@ function ComponentPage({ name, json }: { name: string; json: string | null }) {
 /**
  * The browser tests' page. "?component=Name&props={json}" mounts one widget (or stage) with those props;
  * without a component it mounts the app's root with the test-only routes and exposes its navigation ref.
- * "lang=zh" switches the widgets' texts.
+ * "lang=zh" switches the widgets' texts and their dates' names.
  */
 export function GlobalProps(): React.JSX.Element {
   const query = new URLSearchParams(globalThis.location?.search ?? '');
@@ -61,6 +62,7 @@ export function GlobalProps(): React.JSX.Element {
   if (lang) {
     const table = translate(lang);
     UI.setUiStateSource({ language: () => table });
+    setDateLanguageSource(() => lang);
   }
   const name = query.get('component');
   if (name) return <ComponentPage name={name} json={query.get('props')} />;

@@ -1,6 +1,6 @@
 // The document cart's print road: the Bluetooth printer, the receipt and the PDF.
 
-import { Constants, Utils } from '../core';
+import { Constants, LanguageTable, Utils } from '../core';
 import { type Rec } from '../data';
 import { isWantedPrinter, clock, device, keyValueStore, printers, type PrinterDevice } from '../platform';
 import { CustomerStore, DocumentStore, PreferenceStore } from '../stores';
@@ -16,11 +16,12 @@ const IOS_PRINT_DELAY_MS = 800;
 /** A discovery that found no printer starts again after this pause; the simulated one ends at once. */
 export const RESCAN_DELAY_MS = 1000;
 
+/** The English status texts, as tests and logs name them; the screen draws the chosen language's. */
 export const PRINTER_TEXTS = {
-  searching: 'Bluetooth is trying to find your device',
-  disconnected: 'Bluetooth device is disconnected',
-  notResponding: 'Printer is not responding as expected. Please restart printer',
-  iosFailed: 'Something went wrong...',
+  searching: LanguageTable.en.bt_searching,
+  disconnected: LanguageTable.en.bt_disconnected,
+  notResponding: LanguageTable.en.bt_not_responding,
+  iosFailed: LanguageTable.en.bt_went_wrong,
 } as const;
 
 /** A device as the status line names it: its name in single quotes, or its address without one. */
@@ -45,6 +46,11 @@ export abstract class CartWorkflowPrint extends CartWorkflowSave {
     );
   }
 
+  /** A status text naming a device; split and join, as a device name is outside text, never replacement notation. */
+  private withDevice(key: 'bt_now_connected' | 'bt_available_device' | 'bt_connecting', found: unknown): string {
+    return (this.texts()[key] ?? LanguageTable.en[key]).split('@device').join(deviceLabel(found));
+  }
+
   private printerStatus(patch: Partial<Pick<CartState, 'btReady'>>, message: string): void {
     if (this.closed) return;
     this.set({ ...patch, btMessage: message, btShowStatus: true });
@@ -60,17 +66,13 @@ export abstract class CartWorkflowPrint extends CartWorkflowSave {
         manager.addListener('onDeviceIsFound', (found) => void this.onDeviceFound(found)),
         manager.addListener('onDiscoveryIsFinished', () => void this.onDiscoveryFinished()),
         manager.addListener('onDeviceIsDisconnected', () =>
-          this.printerStatus({ btReady: false }, PRINTER_TEXTS.disconnected),
+          this.printerStatus({ btReady: false }, this.texts().bt_disconnected),
         ),
         manager.addListener('onDeviceIsConnected', (connected) =>
-          this.printerStatus(
-            { btReady: true },
-            // Split and join: a device name is outside text, never replacement notation.
-            this.texts().bt_now_connected.split('@device').join(deviceLabel(connected)),
-          ),
+          this.printerStatus({ btReady: true }, this.withDevice('bt_now_connected', connected)),
         ),
         manager.addListener('onConnectionError', () =>
-          this.printerStatus({ btReady: false }, PRINTER_TEXTS.notResponding),
+          this.printerStatus({ btReady: false }, this.texts().bt_not_responding),
         ),
       );
     }
@@ -91,7 +93,7 @@ export abstract class CartWorkflowPrint extends CartWorkflowSave {
   }
 
   private async onDeviceFound(found: unknown): Promise<void> {
-    this.printerStatus({}, `Available device ${deviceLabel(found)}`);
+    this.printerStatus({}, this.withDevice('bt_available_device', found));
     const saved = await this.readSavedPrinter();
     if (this.closed || !isWantedPrinter(found, saved)) return;
     const manager = printers().PrinterManager;
@@ -106,12 +108,12 @@ export abstract class CartWorkflowPrint extends CartWorkflowSave {
     if (this.closed) return;
     const match = devices.find((d) => isWantedPrinter(d, saved));
     if (match) {
-      this.printerStatus({}, `Connecting to ${deviceLabel(match)}`);
+      this.printerStatus({}, this.withDevice('bt_connecting', match));
       manager.connect(match.address);
       PreferenceStore.storePref({ key: T.PREF_BT_NAME, value: match.address, db: this.db });
       return;
     }
-    this.printerStatus({ btReady: false }, PRINTER_TEXTS.searching);
+    this.printerStatus({ btReady: false }, this.texts().bt_searching);
     clock().clearTimeout(this.rescanTimer);
     this.rescanTimer = clock().setTimeout(() => {
       if (!this.closed) manager.scan();
@@ -157,7 +159,7 @@ export abstract class CartWorkflowPrint extends CartWorkflowSave {
                 ios.connect(
                   address,
                   (message) => this.set({ btReady: true, btShowStatus: true, btMessage: message }),
-                  () => this.set({ btReady: false, btShowStatus: true, btMessage: PRINTER_TEXTS.iosFailed }),
+                  () => this.set({ btReady: false, btShowStatus: true, btMessage: this.texts().bt_went_wrong }),
                 ),
               IOS_CONNECT_DELAY_MS,
             );

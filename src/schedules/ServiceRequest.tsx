@@ -11,7 +11,7 @@ import {
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 
-import { Constants, getAppValue, Utils } from '../core';
+import { Constants, displayLocale, getAppValue, Utils } from '../core';
 import type { Db } from '../data';
 import { eventBus } from '../platform';
 import { AppContext } from '../session/context';
@@ -216,7 +216,9 @@ export function ServiceRequest({ navigation }: { navigation: Navigation }): Reac
           <View style={styles.timeRow}>
             <Icon type="material" name="access-time" size={14} color="red" />
             <FText style={styles.time}>
-              {dayjs(String(row.sched_datetime ?? ''), 'YYYY-MM-DD HH:mm:ss').format('DD/MM/YYYY hh:mmA')}
+              {dayjs(String(row.sched_datetime ?? ''), 'YYYY-MM-DD HH:mm:ss')
+                .locale(displayLocale())
+                .format('DD/MM/YYYY hh:mmA')}
             </FText>
             {parseInt(String(row.in_progress), 10) === 1 ? (
               <Pulsing>

@@ -1,9 +1,8 @@
-import dayjs from 'dayjs';
 import React from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Switch, TextInput, View } from 'react-native';
 
 import { placeAutocomplete, geturi } from '../api';
-import { Constants } from '../core';
+import { Constants, formatShown } from '../core';
 import type { Rec } from '../data';
 import { contactPicker } from '../platform';
 import { FText, Icon, InputBox, PlaceSearch, isEmptyObj } from '../ui';
@@ -49,7 +48,7 @@ export function ServiceRequestForm({ t, form, personName }: ServiceRequestFormPr
         onPress={() => form.setField({ showCalendar: true })}
       >
         <FText style={styles.buttonText}>
-          {f.scheduleDate ? dayjs(f.scheduleDate).format('DD MMMM YY | hh:mmA') : upper('sched_datetime')}
+          {f.scheduleDate ? formatShown(f.scheduleDate, 'DD MMMM YY | hh:mmA') : upper('sched_datetime')}
         </FText>
       </Pressable>
       <View style={styles.switchRow}>

@@ -6,7 +6,7 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
 
-import { Constants, displayText } from '../core';
+import { Constants, displayLocale, displayText } from '../core';
 import type { Rec } from '../data';
 import { schedEditBody, type SchedEditBody, type SchedTags } from './schedBodies';
 import { keyedRecord, ownEntry } from './serverKeys';
@@ -142,7 +142,7 @@ export function storedInstant(sched: Rec): Date | null {
 export const klWire = (at: Date): string => dayjs(at).tz(KL).format('YYYY-MM-DD HH:mm:ss');
 
 /** An instant as the time button shows it: "DD/MM/YYYY hh:mm A" in Kuala Lumpur time. */
-export const klShown = (at: Date): string => dayjs(at).tz(KL).format('DD/MM/YYYY hh:mm A');
+export const klShown = (at: Date): string => dayjs(at).tz(KL).locale(displayLocale()).format('DD/MM/YYYY hh:mm A');
 
 /** The phone's own time for `checkedin_at`. */
 export const localWire = (at: Date): string => dayjs(at).format('YYYY-MM-DD HH:mm:ss');

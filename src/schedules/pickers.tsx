@@ -6,7 +6,7 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 import React, { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, TextInput, View, type ViewProps } from 'react-native';
 
-import { Constants, JString } from '../core';
+import { Constants, displayLocale, JString } from '../core';
 import type { Rec } from '../data';
 import { FText, getStatusBarHeight, Icon } from '../ui';
 import type { FlatEntry, TechnicianEntry } from './technicians';
@@ -42,7 +42,9 @@ export function SchedView({ scheduleList }: { scheduleList: readonly Rec[] }): R
         <View key={i} testID="open-schedule" style={styles.sched}>
           <Icon type="material" name="access-time" size={14} color="white" />
           <FText style={styles.schedText}>
-            {dayjs(String(s.sched_datetime ?? ''), 'YYYY-MM-DD HH:mm:ss').format('DD MMM YYYY hh:mmA')}
+            {dayjs(String(s.sched_datetime ?? ''), 'YYYY-MM-DD HH:mm:ss')
+              .locale(displayLocale())
+              .format('DD MMM YYYY hh:mmA')}
           </FText>
         </View>
       ))}

@@ -4,7 +4,7 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 
-import { Constants, displayText, Utils } from '../core';
+import { Constants, displayLocale, displayText, Utils } from '../core';
 import type { Rec } from '../data';
 import { keyedRecord } from './serverKeys';
 
@@ -129,7 +129,7 @@ export function canEdit(row: Rec, userId: number): boolean {
 
 const shown = (value: unknown) => {
   const at = dayjs(text(value), 'YYYY-MM-DD HH:mm:ss');
-  return at.isValid() ? at.format('DD/MM/YYYY hh:mm A') : '';
+  return at.isValid() ? at.locale(displayLocale()).format('DD/MM/YYYY hh:mm A') : '';
 };
 
 const parsedOrAbsent = (value: unknown): unknown => {

@@ -1,6 +1,8 @@
 // What a visit report block draws of one report: its rows, its pictures, the path and the two pins.
 
 import dayjs from 'dayjs';
+
+import { displayLocale } from '../core';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 
 import type { Rec } from '../data';
@@ -45,7 +47,7 @@ export function reportTime(v: unknown): string {
   const m = /^(\d{4}-\d{2}-\d{2} \d{2}:\d{2})(:\d{2})?$/.exec(t);
   if (!m) return 'Invalid date';
   const at = dayjs(m[1], 'YYYY-MM-DD HH:mm', true);
-  return at.isValid() ? at.format('DD MMM YYYY  hh:mmA') : 'Invalid date';
+  return at.isValid() ? at.locale(displayLocale()).format('DD MMM YYYY  hh:mmA') : 'Invalid date';
 }
 
 export interface ReportMap {

@@ -1,9 +1,7 @@
 // The stock-take bag's rules without the screen: its mode from the route, the outlet keys, the lines
 // of a transferred stock take, the delist toggle's write, and the texts of its bars.
 
-import dayjs from 'dayjs';
-
-import { Constants, replaceInfinite } from '../core';
+import { Constants, formatShown, replaceInfinite } from '../core';
 import { intOr, logError, text, type Db, type Rec } from '../data';
 import { isKeyLinkedElsewhere, keyAllocator, noExpiryDate, shelfKey } from './records';
 
@@ -150,5 +148,5 @@ export function linesCount(totalQty: string, n: number): string {
 
 /** The last-sync line: the text, " : " and the time as "DD MMM YYYY h:mm A". */
 export function lastSyncLine(label: string, at: number): string {
-  return `${label} : ${dayjs(at).format('DD MMM YYYY h:mm A')}`;
+  return `${label} : ${formatShown(at, 'DD MMM YYYY h:mm A')}`;
 }

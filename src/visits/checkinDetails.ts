@@ -4,7 +4,7 @@
 
 import dayjs from 'dayjs';
 
-import { Constants } from '../core';
+import { Constants, displayLocale } from '../core';
 import { UdfFields, type UdfOption } from '../core/udfFields';
 import { fieldOptions, listValues, recordSelect, type UdfDefinition } from '../ui/udf/answers';
 import { answerFor, parsedJson } from './checkInInfoRules';
@@ -69,7 +69,7 @@ export const EMPTY_VIEW: VisitView = {
 export function splitTime(value: unknown): { date: string; time: string } {
   const at =
     value instanceof Date ? dayjs(value) : typeof value === 'string' && value.trim() !== '' ? dayjs(value) : null;
-  const parts = at && at.isValid() ? at.format('DD MMM YYYY hh:mm A').split(' ') : [];
+  const parts = at && at.isValid() ? at.locale(displayLocale()).format('DD MMM YYYY hh:mm A').split(' ') : [];
   if (parts.length !== 5) return { date: '', time: '' };
   return { date: parts.slice(0, 3).join(' '), time: parts.slice(3).join(' ') };
 }

@@ -2,7 +2,7 @@
 
 import dayjs from 'dayjs';
 
-import { displayText } from '../../core';
+import { displayLocale, displayText } from '../../core';
 
 type Rec = Record<string, unknown>;
 type Texts = Readonly<Record<string, string | undefined>>;
@@ -99,7 +99,7 @@ export function stockTakeDate(checkinTime: unknown): string {
   const text = displayText(checkinTime);
   if (text === '') return '';
   const d = dayjs(text.replace(' ', 'T'));
-  return d.isValid() ? d.format('DD MMMM YYYY') : '';
+  return d.isValid() ? d.locale(displayLocale()).format('DD MMMM YYYY') : '';
 }
 
 export interface RankedEntry {

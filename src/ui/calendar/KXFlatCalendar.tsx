@@ -217,7 +217,7 @@ function KXFlatCalendarView({
               </Touchable>
               <View style={styles.flex} />
               <Touchable accessibilityRole="button" onPress={() => popover.current?.hide(expanded.key)}>
-                <EText style={styles.close}>CLOSE</EText>
+                <EText style={styles.close}>{t.close.toUpperCase()}</EText>
               </Touchable>
             </View>
             <ScrollView style={styles.list} keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag">
