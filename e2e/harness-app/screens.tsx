@@ -26,9 +26,15 @@ function HarnessEcho({ route }: { route: { params?: object } }) {
   );
 }
 
+/** A test-only route whose drawing fails, as a screen meeting a server row it cannot draw would. */
+function HarnessBroken(): React.JSX.Element {
+  throw new Error('HarnessBroken cannot draw');
+}
+
 /** Routes that the harness page adds to the app's root stack. Later work adds its test screens here. */
 export const TEST_SCREENS: ExtraScreen[] = [
   { name: 'HarnessEcho', component: HarnessEcho },
+  { name: 'HarnessBroken', component: HarnessBroken },
   // The customer selector as a new document's cart opens it, before the cart's stack is built.
   { name: 'SelectCustomerForCart', component: Customer as unknown as ExtraScreen['component'] },
   ...ENTRY_TEST_SCREENS,

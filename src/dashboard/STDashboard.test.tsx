@@ -584,3 +584,17 @@ test.each([
   await flushAll(6);
   await waitFor(() => expect(bodies()).toEqual(offline ? ['7', '3', '5'] : ['7', '3', '6']));
 });
+
+// Valid JSON whose conversions are no functions.
+const ODD = { toString: 1, valueOf: 1 };
+test.each([
+  ['the check-ins', 'merchandising/stat/agentattend', { total_checkin: [ODD] }, 0],
+  ['the stock takes', 'merchandising/stat/totalst', { total_st: ODD }, 1],
+  ['the photos', 'merchandising/stat/totalphoto', { total_img: [ODD] }, 2],
+])('a tally of %s that cannot be text shows empty; the other cards draw', async (_name, path, extraData, card) => {
+  await session.double.script(path, { result: 1, extraData, message: 'Success' });
+  await open();
+  await load();
+  await waitFor(() => expect(bodies()[card]).toBe(''));
+  expect(bodies().filter((b, i) => i !== card && /^\d+$/.test(b))).toHaveLength(2);
+});

@@ -10,7 +10,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { Constants, getAppValue } from '../core';
+import { Constants, displayText, getAppValue } from '../core';
 import { device } from '../platform';
 import { AppointmentView } from '../schedules';
 import { DateRangePicker, FText, Icon } from '../ui';
@@ -77,7 +77,7 @@ export function STDashboard({ navigation }: { navigation: DashboardNavigation })
         refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={d.onLoad} />}
       >
         <View style={styles.header}>
-          <FText style={styles.title}>{`${String(getAppValue('username') ?? '')} (V ${device().appVersion})`}</FText>
+          <FText style={styles.title}>{`${displayText(getAppValue('username'))} (V ${device().appVersion})`}</FText>
           <Pressable testID="tally-range" accessibilityRole="button" onPress={d.showCalendar} style={styles.dateLine}>
             <FText style={styles.dateText}>
               {`${toReadableDate(state.calendarData_checkin.start)} | ${toReadableDate(state.calendarData_checkin.end)}  `}
@@ -85,9 +85,9 @@ export function STDashboard({ navigation }: { navigation: DashboardNavigation })
             <Icon type="material-community" name="pencil" size={16} color="white" />
           </Pressable>
           <View style={styles.cards}>
-            <Card header={texts.checkin ?? ''} body={String(state.noOfCheckIn)} />
-            <Card header={texts.total_st ?? ''} body={String(state.noOfStockTake ?? '')} />
-            <Card header={texts.total_photo ?? ''} body={String(state.noOfPhoto)} />
+            <Card header={texts.checkin ?? ''} body={displayText(state.noOfCheckIn)} />
+            <Card header={texts.total_st ?? ''} body={displayText(state.noOfStockTake)} />
+            <Card header={texts.total_photo ?? ''} body={displayText(state.noOfPhoto)} />
           </View>
         </View>
 
@@ -174,9 +174,9 @@ export function STDashboard({ navigation }: { navigation: DashboardNavigation })
           <Skeleton />
         ) : state.hasAppointment ? (
           <View>
-            {state.todayAppointmentResult.map((item) => (
+            {state.todayAppointmentResult.map((item, i) => (
               <AppointmentView
-                key={String(item.id)}
+                key={`${displayText(item.id)}-${i}`}
                 item={item}
                 onPress={(value) => void d.onAppointmentChoose(value)}
                 onMissCallPress={d.onMissCall}

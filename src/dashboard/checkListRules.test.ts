@@ -30,3 +30,18 @@ test('a code held as a number ticks as its text; no parameters give no rows', ()
   expect(checkListRows(undefined)).toEqual([]);
   expect(checkListRows({})).toEqual([]);
 });
+
+test.each([
+  ['an option name', { options: [{ name: { toString: 1, valueOf: 1 } }] }, [{ name: '', ticked: false }]],
+  [
+    'an answer code',
+    {
+      each: { code: 'F1' },
+      options: [{ name: 'A' }],
+      udfSelections: [{ type: 'check', selected: 0, code: { toString: 1, valueOf: 1 } }],
+    },
+    [{ name: 'A', ticked: false }],
+  ],
+])('%s that cannot be text neither ends the list nor ticks', (_name, params, rows) => {
+  expect(checkListRows(params)).toEqual(rows);
+});

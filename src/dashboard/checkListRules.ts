@@ -1,11 +1,14 @@
 // The read-only checklist: which options of one field a visit's answers tick.
 
+import { displayText } from '../core';
+
 type Rec = Record<string, unknown>;
 
 const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 // Loose on purpose: a position or code kept as text ("2") means the same as the number.
-const sameText = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
+const comparable = (v: unknown): v is string | number => typeof v === 'string' || typeof v === 'number';
+const sameText = (a: unknown, b: unknown) => comparable(a) && comparable(b) && String(a) === String(b);
 
 /** The option at `index` is ticked when an answer of type "check" for the field's code selects it. */
 export function getValue(answers: unknown, code: unknown, index: number): boolean {
@@ -26,7 +29,7 @@ export function checkListRows(params: CheckListParams | undefined): Array<{ name
   const options = Array.isArray(params?.options) ? (params.options as unknown[]) : [];
   const code = isRecord(params?.each) ? params.each.code : undefined;
   return options.map((o, i) => ({
-    name: String(isRecord(o) ? (o.name ?? '') : ''),
+    name: isRecord(o) ? displayText(o.name) : '',
     ticked: getValue(params?.udfSelections, code, i),
   }));
 }

@@ -1,7 +1,7 @@
 // Today's pending appointments, joined as the schedules join them (`makeAppointmentItem`): the first ones met
 // in the stored order of the salesperson's customers and their appointments, shown by their time.
 
-import { Constants } from '../core';
+import { Constants, displayText } from '../core';
 import { instantOf, wallClockOf } from '../core/dateTime';
 import type { Db, Rec } from '../data';
 import { clock } from '../platform';
@@ -9,7 +9,7 @@ import type { AppointmentItemObj, makeAppointmentItem } from '../schedules';
 
 export const DASHBOARD_LIMIT = 3;
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const text = (v: unknown): string => displayText(v);
 
 const epochOf = (value: unknown): number => (value instanceof Date ? value.getTime() : new Date(text(value)).getTime());
 

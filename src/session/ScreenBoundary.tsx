@@ -6,63 +6,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Constants, displayText, Utils } from '../core';
 import { FText, textOf } from '../ui';
-
-const LOGIN = 'Login';
-const TABS = 'Tab';
-
-interface NavigatorState {
-  type?: string;
-  index?: number;
-  routes: ReadonlyArray<{ name: string }>;
-  routeNames?: readonly string[];
-  history?: ReadonlyArray<{ type?: string }>;
-}
-
-/** What the boundary reads of a screen's navigation handle. */
-export interface BoundaryNavigation {
-  canGoBack(): boolean;
-  goBack(): void;
-  navigate(name: string, params?: object): void;
-  getParent(): BoundaryNavigation | undefined;
-  getState(): NavigatorState | undefined;
-  addListener(event: 'focus', listener: () => void): () => void;
-}
+import { TABS, wayBack, type BoundaryNavigation } from './wayBack';
 
 export interface ScreenBoundaryProps {
   navigation: BoundaryNavigation;
   route: { name: string };
   children: React.ReactNode;
-}
-
-/** Whether a navigator (not the root) can step back on its own: an earlier stack screen or tab visited. */
-function stepsBack(state: NavigatorState | undefined): boolean {
-  if (!state) return false;
-  if (state.type === 'stack') return (state.index ?? 0) > 0;
-  return (state.history ?? []).filter((h) => h.type === undefined || h.type === 'route').length > 1;
-}
-
-/**
- * Whether going back leaves the failed screen for another one: a navigator around it steps back, or the root
- * stack holds a route beneath, the sign-in excepted (going back there would sign the user out).
- */
-function canLeave(navigation: BoundaryNavigation): boolean {
-  if (!navigation.canGoBack()) return false;
-  let handle: BoundaryNavigation = navigation;
-  for (let parent = handle.getParent(); parent !== undefined; parent = parent.getParent()) {
-    if (stepsBack(handle.getState())) return true;
-    handle = parent;
-  }
-  const root = handle.getState();
-  const index = root?.index ?? 0;
-  return index > 0 && root?.routes[index - 1]?.name !== LOGIN;
-}
-
-/** Whether some navigator around the screen holds the tabs. */
-function reachesTabs(navigation: BoundaryNavigation): boolean {
-  for (let n: BoundaryNavigation | undefined = navigation; n !== undefined; n = n.getParent()) {
-    if (n.getState()?.routeNames?.includes(TABS)) return true;
-  }
-  return false;
 }
 
 interface CatcherProps {
@@ -113,11 +62,9 @@ export function ScreenBoundary({ navigation, route, children }: ScreenBoundaryPr
   );
 
   const leave = () => {
-    if (canLeave(navigation)) {
-      navigation.goBack();
-      return;
-    }
-    if (reachesTabs(navigation)) navigation.navigate(TABS);
+    const way = wayBack(navigation);
+    if (way === 'back') return navigation.goBack();
+    if (way === 'tabs') navigation.navigate(TABS);
     retry();
   };
 

@@ -4,7 +4,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { v3api_postEinfoRead } from '../../api';
-import { Constants, Utils, type TextKey } from '../../core';
+import { Constants, displayText, Utils, type TextKey } from '../../core';
 import { FText, Icon, textOf } from '../../ui';
 import { filterByTitle, type EinfoItem } from './einfoRules';
 import { currentEinfo, markEinfoRead } from './einfoStore';
@@ -47,7 +47,7 @@ export function EinfoScreen({ navigation, route }: EinfoScreenProps): React.JSX.
     try {
       await markEinfoRead(item.id);
     } catch (err) {
-      Utils.Log(err instanceof Error ? err.message : String(err), 'E-info read');
+      Utils.Log(err instanceof Error ? err.message : displayText(err), 'E-info read');
     }
     v3api_postEinfoRead(item as never);
     const read = (list: EinfoItem[]) => list.map((i) => (i.id === item.id ? { ...i, read_status: 1 } : i));
@@ -87,7 +87,7 @@ export function EinfoScreen({ navigation, route }: EinfoScreenProps): React.JSX.
         <FlatList
           testID="einfo-list"
           data={shown}
-          keyExtractor={(item, i) => `${String(item.id)}-${i}`}
+          keyExtractor={(item, i) => `${displayText(item.id)}-${i}`}
           renderItem={({ item }) => (
             <Pressable testID="einfo-row" style={styles.row} onPress={() => open(item)}>
               <View style={styles.titleLine}>

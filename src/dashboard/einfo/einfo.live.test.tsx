@@ -10,6 +10,7 @@ import type { TestPlatform } from '../../platform/testing';
 import { flushAll, renderInStack } from '../../session/screenFrame';
 import { EinfoDetailScreen } from './EinfoDetailScreen';
 import { EinfoScreen } from './EinfoScreen';
+import { currentEinfo } from './einfoStore';
 
 jest.setTimeout(30000);
 
@@ -150,6 +151,18 @@ describe('an announcement', () => {
     expect(screen.getByText('Image')).toBeTruthy();
     expect(screen.getByText('File')).toBeTruthy();
     expect(screen.queryByText('Gif')).toBeNull();
+  });
+
+  test('a stored attachment whose name cannot be text: the picture without its name', async () => {
+    const stored = `[null,{"url":"${link('a.png')}","name":{"toString":1,"valueOf":1}}]`;
+    put(session.db, Constants.TBL_EINFO, row(5, 'Promo', { attachment: stored }));
+    const [item] = await currentEinfo();
+    renderInStack('EinfoDetailScreen', EinfoDetailScreen as never, { item }, { db: session.db });
+    await flushAll();
+    const [picture, ...others] = screen.getAllByTestId('einfo-picture');
+    expect(others).toHaveLength(0);
+    expect(within(picture).getAllByText(/.*/)[0].props.children).toBe('');
+    expect(screen.getByText('Promo')).toBeTruthy();
   });
 
   test('without attachments, or with a list that is no JSON: the title and text only', async () => {

@@ -55,3 +55,23 @@ test.each([
 ])('%s is kept at %p', (url, path) => {
   expect(pdfFilePath(url, '/docs')).toBe(path);
 });
+
+describe('values that cannot be text', () => {
+  // Valid JSON whose conversions are no functions: String() and template literals throw on it.
+  const odd = JSON.parse('{"toString":1,"valueOf":1}') as unknown;
+  test.each([
+    [
+      'an attachment name',
+      () => itemAttachments({ attachment: [{ url: 'a.png', name: odd }] }),
+      [{ url: 'a.png', name: '' }],
+    ],
+    [
+      'a title and text',
+      () => toListItem({ title: odd, description: odd, attachment: odd }),
+      { title: '', description: '' },
+    ],
+    ['a date', () => ({ day: utcDay(odd) }), { day: '' }],
+  ])('%s', (_name, read, expected) => {
+    expect(read()).toMatchObject(expected);
+  });
+});

@@ -1,6 +1,6 @@
 // Announcements as the list and the detail screen hold them.
 
-import { Utils } from '../../core';
+import { displayText, Utils } from '../../core';
 import { isInside, normalizePath } from '../../platform';
 
 type Rec = Record<string, unknown>;
@@ -30,7 +30,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 /** The calendar date of a stored instant in UTC, "YYYY-MM-DD"; "" without one. */
 export function utcDay(value: unknown): string {
   if (value === undefined || value === null || value === '') return '';
-  const d = value instanceof Date ? value : new Date(String(value));
+  const d = value instanceof Date ? value : new Date(displayText(value));
   if (Number.isNaN(d.getTime())) return '';
   return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}`;
 }
@@ -39,7 +39,7 @@ export function utcDay(value: unknown): string {
 function attachmentList(value: unknown): unknown {
   if (Array.isArray(value)) return value;
   try {
-    return JSON.parse(String(value ?? ''));
+    return JSON.parse(displayText(value));
   } catch {
     return value;
   }
@@ -49,8 +49,8 @@ function attachmentList(value: unknown): unknown {
 export function toListItem(row: Rec): EinfoItem {
   return {
     id: row.id,
-    title: String(row.title ?? ''),
-    description: String(row.description ?? ''),
+    title: displayText(row.title),
+    description: displayText(row.description),
     attachment: attachmentList(row.attachment),
     updated_by: row.updated_by,
     salesperson_id: row.salesperson_id,
@@ -76,16 +76,16 @@ export function itemAttachments(item: { attachment?: unknown } | undefined): Att
   let list: unknown = item?.attachment;
   if (!Array.isArray(list)) {
     try {
-      list = JSON.parse(String(list ?? ''));
+      list = JSON.parse(displayText(list));
     } catch (err) {
-      Utils.Log(String(err), 'E-info attachments');
+      Utils.Log(err instanceof Error ? err.message : displayText(err), 'E-info attachments');
       return [];
     }
   }
   if (!Array.isArray(list)) return [];
   return list
     .filter((a): a is Rec => isRecord(a) && typeof a.url === 'string')
-    .map((a) => ({ url: a.url as string, name: String(a.name ?? '') }));
+    .map((a) => ({ url: a.url as string, name: displayText(a.name) }));
 }
 
 /** Pictures (".png", ".jpg", ".jpeg") and PDF files (".pdf"), by the link's end, letter case as written. */

@@ -254,6 +254,19 @@ describe('route map', () => {
   });
 
   test.each([
+    ['a latitude of 1e308', { latitude: 1e308, longitude: 101.65 }],
+    ['a latitude of 200 and a longitude of 95', { latitude: 200, longitude: 95 }],
+    ['coordinates that cannot be text', { latitude: { toString: 1, valueOf: 1 }, longitude: 101.65 }],
+  ])('a logged position with %s stays off the line', async (_c, position) => {
+    await session.double.script(LOG, ok([at(3.1, 101.6), position, at(3.2, 101.7)]));
+    await mapOf('2026-12-07');
+    await until(() => expect(maps.lastSnapshot?.lines).toHaveLength(1));
+    expect(maps.lastSnapshot!.lines[0].points).toBe(2);
+    const directions = (await session.double.requests()).filter((r) => r.name.startsWith('/directions/'));
+    expect(directions.map((r) => decodeURIComponent(r.name).split('/').pop())).toEqual(['101.6,3.1;101.7,3.2']);
+  });
+
+  test.each([
     ['no usable point', async () => session.double.script(LOG, ok([at(0, 101.6), { latitude: '', longitude: 'x' }]))],
     ['a refusal', async () => session.double.script(LOG, { result: 0, extraData: null, message: 'No' })],
     ['a failed request', async () => session.double.fail(LOG, { kind: 'disconnect' })],

@@ -156,3 +156,54 @@ test('markers only for check-ins with numeric coordinates, labelled by index', (
     ['3', [101.6, 3.2]],
   ]);
 });
+
+describe('points off the globe or malformed', () => {
+  // Valid JSON whose conversions are no functions.
+  const odd = JSON.parse('{"toString":1,"valueOf":1}') as unknown;
+  const good = { latitude: 3.1, longitude: 101.6 };
+
+  test.each([
+    ['a latitude of 1e308', { latitude: 1e308, longitude: 101.6 }],
+    ['a latitude of 1e308 as text', { latitude: '1e308', longitude: '101.6' }],
+    ['a latitude of 200 and a longitude of 95', { latitude: 200, longitude: 95 }],
+    ['a longitude of 200', { latitude: 3.1, longitude: 200 }],
+    ['coordinates that cannot be text', { latitude: odd, longitude: odd }],
+  ])('a logged point with %s is left out', (_name, point) => {
+    expect(usablePoints([point, good])).toEqual([[101.6, 3.1]]);
+  });
+
+  test.each([
+    ['off the globe', { latitude: 95, longitude: 200 }],
+    ['that cannot be text', { latitude: odd, longitude: 101 }],
+  ])('a snapped point %s sends no waypoint', (_name, location) => {
+    expect(waypointBatches(distinctSnapped([{ location }, { location: good }]))).toEqual(['101.6,3.1']);
+  });
+
+  test.each([
+    ['numbers as texts', ['101.6', '3.1']],
+    ['nulls', [null, null]],
+    ['three numbers', [1, 2, 3]],
+    ['a latitude of 1e308', [101.6, 1e308]],
+    ['a longitude of 200', [200, 3.1]],
+    ['no pair at all', 'x'],
+  ])('a directions point of %s is left out of the line', async (_name, point) => {
+    const line = await drawRoute('p', {
+      snap: async () => [{ location: good }, { location: { latitude: 3.2, longitude: 101.7 } }],
+      directions: async () => ({ geometry: { coordinates: [[101.6, 3.1], point, [101.7, 3.2]] } }),
+    });
+    expect(line).toEqual({
+      type: 'LineString',
+      coordinates: [
+        [101.6, 3.1],
+        [101.7, 3.2],
+      ],
+    });
+  });
+
+  test.each([
+    ['coordinates that cannot be text', { location_lat: odd, location_lng: odd }],
+    ['a latitude that cannot be text', { location_lat: odd, location_lng: 101 }],
+  ])('a check-in marker with %s is left out', (_name, point) => {
+    expect(checkInMarkers([point]).length).toBe(0);
+  });
+});

@@ -1,6 +1,7 @@
 // The route of a mileage day: usable logged points, the sample sent to road snapping, the waypoint
 // batches of the directions requests, and the drawing that joins their lines.
 
+import { displayText } from '../../core';
 import type { LngLat } from '../../platform';
 
 type Rec = Record<string, unknown>;
@@ -12,14 +13,18 @@ export const SAMPLE_SIZE = 100;
 /** Waypoints per directions request (the first carries one less). */
 export const BATCH_SIZE = 25;
 
-/** A coordinate as a decimal number: the leading number of a text; absent or empty is 0. */
+/** A coordinate as a decimal number: the leading number of a text; absent or empty is 0; anything else none. */
 export function readCoordinate(value: unknown): number {
   if (value === undefined || value === null || value === '') return 0;
   if (typeof value === 'number') return value;
-  return parseFloat(String(value));
+  return typeof value === 'string' ? parseFloat(value) : NaN;
 }
 
-const usable = (lat: number, lng: number) => Number.isFinite(lat) && Number.isFinite(lng) && lat !== 0 && lng !== 0;
+/** A position on the globe: both finite, the latitude within ±90° and the longitude within ±180°. */
+export const onGlobe = (lat: number, lng: number): boolean =>
+  Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
+
+const usable = (lat: number, lng: number) => onGlobe(lat, lng) && lat !== 0 && lng !== 0;
 
 /** The logged points with both coordinates readable and not zero, as [longitude, latitude], in order. */
 export function usablePoints(list: readonly unknown[]): LngLat[] {
@@ -58,7 +63,7 @@ export function distinctSnapped(snapped: readonly unknown[]): string[] {
   const seen = new Set<string>();
   for (const s of snapped) {
     const loc = isRecord(s) && isRecord(s.location) ? s.location : {};
-    seen.add(`${String(loc.latitude)},${String(loc.longitude)}`);
+    seen.add(`${displayText(loc.latitude)},${displayText(loc.longitude)}`);
   }
   return [...seen];
 }
@@ -102,10 +107,19 @@ export interface RouteServices {
   directions(waypoints: string): Promise<unknown>;
 }
 
+/** A point of a route's line: a pair of numbers [longitude, latitude] on the globe; anything else is none. */
+function linePoint(value: unknown): LngLat | null {
+  if (!Array.isArray(value) || value.length !== 2) return null;
+  const [lng, lat] = value as unknown[];
+  return typeof lng === 'number' && typeof lat === 'number' && onGlobe(lat, lng) ? [lng, lat] : null;
+}
+
+/** The line of a route, its points off the globe or malformed left out. */
 const lineOf = (route: unknown): LineString | null => {
   const geometry = isRecord(route) ? route.geometry : undefined;
   if (!isRecord(geometry) || !Array.isArray(geometry.coordinates)) return null;
-  return { type: 'LineString', coordinates: geometry.coordinates as LngLat[] };
+  const coordinates = geometry.coordinates.map(linePoint).filter((p): p is LngLat => p !== null);
+  return { type: 'LineString', coordinates };
 };
 
 /**
@@ -136,14 +150,18 @@ export async function drawRoute(path: string, services: RouteServices): Promise<
   return joined;
 }
 
+/** A marker coordinate: a number, or a text that reads as one; anything else is none. */
+const markerCoordinate = (v: unknown): number =>
+  typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+
 /** The markers of the day's check-ins: those whose coordinates read as numbers, labelled by their index. */
 export function checkInMarkers(points: readonly unknown[]): Array<{ id: string; position: LngLat; entry: Rec }> {
   const markers: Array<{ id: string; position: LngLat; entry: Rec }> = [];
   points.forEach((p, i) => {
     if (!isRecord(p)) return;
-    const lat = Number(p.location_lat === '' || p.location_lat === null ? NaN : p.location_lat);
-    const lng = Number(p.location_lng === '' || p.location_lng === null ? NaN : p.location_lng);
-    if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return;
+    const lat = markerCoordinate(p.location_lat);
+    const lng = markerCoordinate(p.location_lng);
+    if (!onGlobe(lat, lng)) return;
     markers.push({ id: String(i), position: [lng, lat], entry: p });
   });
   return markers;
