@@ -42,10 +42,6 @@ afterAll(async () => {
 });
 
 const visible = (locator: Locator) => locator.filter({ visible: true });
-const goBack = (page: Page) =>
-  visible(page.getByRole('link', { name: 'Go back' }))
-    .first()
-    .click();
 
 /** The instant a shown "DD MMM YYYY hh:mmA" names on a phone in Kuala Lumpur; NaN when it names none. */
 function shownInstant(shown: string): number {
@@ -147,13 +143,14 @@ test('the demo company as seeded: the catalogue, service requests and mileage by
     .first()
     .click();
   await waitForCount(page, visible(page.getByTestId('agenda-row')), 1);
+  await waitForSteady(page, visible(page.getByTestId('agenda-row')).first());
   await waitForPageSteady(page);
   await screenshot(page, 'demo-2-service-requests');
-  await goBack(page);
 
   // Mileage Record from the dashboard: the seeded days.
-  await page
-    .getByRole('tab', { name: /Dashboard/ })
+  const back = await openDrawerEntry(page, 'Outlet');
+  await back.getByText('Outlet', { exact: true }).click();
+  await visible(page.getByRole('tab', { name: /Dashboard/ }))
     .first()
     .click();
   const button = page.getByTestId('button-mileageRecord');
