@@ -1,4 +1,5 @@
 import { nativeHttp, type NativeHttp } from './nativeHttp';
+import { money } from './documentPages';
 import { startBackoffice, type Backoffice } from './server';
 
 let bo: Backoffice;
@@ -135,4 +136,40 @@ test('the stock-take page lists the user’s transferred stock takes; the stock 
   expect((await page(`${VIEW}noStockPageTEST.php?userId=101&roleId=1&client=DEMO&doc=consign`)).body).toContain(
     '<h1 id="kind">consign</h1>',
   );
+});
+
+test("the transferred document and the stock alert are drawn in the back office's style, amounts with the currency", async () => {
+  await post(
+    'transfer_order',
+    doc('SO-9', {
+      gst_amount: 1234.5,
+      OrderitemList: [
+        {
+          product_code: 'P00001',
+          product_name: 'Tea',
+          quantity: 3,
+          unit_uom: 'UNIT',
+          unit_price: 411.5,
+          sub_total: 1234.5,
+        },
+      ],
+    }),
+  );
+  const details = (await page(`${VIEW}s_order_details.php?client=DEMO&userId=101&id=SO-9`)).body;
+  expect(details).toMatch(/<style>body\{[^}]*font-family:"Helvetica Neue"/);
+  expect(details).toContain('<td class="num">RM411.50</td><td class="num">RM1,234.50</td>');
+  expect(details).toContain('<td class="num" id="total">RM1,234.50</td>');
+  const alert = (await page(`${VIEW}noStockPageTEST.php?userId=101&roleId=1&client=DEMO&doc=sales`)).body;
+  expect(alert).toMatch(/<style>body\{[^}]*font-family:"Helvetica Neue"/);
+});
+
+test.each([
+  [1234.5, 'RM1,234.50'],
+  ['1,250.00', 'RM1,250.00'],
+  [-50, '-RM50.00'],
+  [0, 'RM0.00'],
+  ['', ''],
+  ['x', ''],
+])('the amount %j reads %j', (value, shown) => {
+  expect(money('RM', value)).toBe(shown);
 });

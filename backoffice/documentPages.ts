@@ -20,11 +20,38 @@ const escapeHtml = (value: unknown): string =>
     (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch] as string,
   );
 
+/** The back office's page style: its font, a header in the company's colour, tables with amounts on the right. */
+const STYLE =
+  'body{margin:0;font-family:"Helvetica Neue",Helvetica,Arial,sans-serif;font-size:14px;color:#333;background:#f4f6f8}' +
+  'header{background:#1F6FB2;color:#fff;padding:12px 16px}header h1{margin:0;font-size:18px;font-weight:600}' +
+  'header p{margin:4px 0 0;font-size:13px;opacity:.9}main{padding:12px 16px}' +
+  'table{width:100%;border-collapse:collapse;background:#fff;box-shadow:0 1px 2px rgba(0,0,0,.1)}' +
+  'th,td{padding:8px;border-bottom:1px solid #e3e6ea;text-align:left;vertical-align:top}' +
+  'th{background:#eef2f6;font-size:12px;text-transform:uppercase;color:#555}.num{text-align:right;white-space:nowrap}' +
+  'tfoot td{font-weight:600;border-bottom:0}ul{list-style:none;margin:0;padding:0;background:#fff}' +
+  'li{padding:10px 8px;border-bottom:1px solid #e3e6ea}a{color:#1F6FB2;text-decoration:none;font-weight:600}' +
+  '#empty,#none{color:#777;text-align:center;padding:24px}';
+
 const page = (title: string, body: string): DocumentPageAnswer => ({
   status: 200,
   type: HTML,
-  body: `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title></head><body>${body}</body></html>`,
+  body: `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title><style>${STYLE}</style></head><body>${body}</body></html>`,
 });
+
+/** The company's currency, as its general settings name it ("RM" unless set). */
+function currencyOf(ctx: PageContext, company: string): string {
+  return text(ctx.store.get(company, 'general_info', '0')?.currency) || 'RM';
+}
+
+/** An amount as the back office shows it: the currency, thousands separated, two decimals; "" for no number. */
+export function money(currency: string, value: unknown): string {
+  const n = Number(text(value).replace(/,/g, ''));
+  if (text(value).trim() === '' || !Number.isFinite(n)) return '';
+  const fixed = Math.abs(n)
+    .toFixed(2)
+    .replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return `${n < 0 ? '-' : ''}${currency}${fixed}`;
+}
 
 const EMPTY = (title: string) => page(title, '<p id="empty">No record</p>');
 
@@ -119,13 +146,22 @@ function detailsRecord(ctx: PageContext, company: string, doc: Row): Row {
 function detailsPage(ctx: PageContext, company: string, doc: Row | undefined): DocumentPageAnswer {
   if (!doc) return EMPTY('Document');
   const data = escapeHtml(JSON.stringify([detailsRecord(ctx, company, doc)]));
+  const currency = currencyOf(ctx, company);
   const lines = (Array.isArray(doc.OrderitemList) ? (doc.OrderitemList as Row[]) : [])
-    .map((l) => `<li>${escapeHtml(l.product_name)} × ${escapeHtml(l.quantity)}</li>`)
+    .map(
+      (l) =>
+        `<tr><td>${escapeHtml(l.product_name)}<br><small>${escapeHtml(l.product_code)}</small></td>` +
+        `<td class="num">${escapeHtml(l.quantity)} ${escapeHtml(l.unit_uom)}</td>` +
+        `<td class="num">${escapeHtml(money(currency, l.unit_price))}</td>` +
+        `<td class="num">${escapeHtml(money(currency, l.sub_total))}</td></tr>`,
+    )
     .join('');
+  const total = money(currency, doc.gst_amount ?? doc.grand_total);
   return page(
     text(doc.order_id),
-    `<h1>${escapeHtml(doc.order_id)}</h1><p>${escapeHtml(doc.cust_company_name)}</p><ul>${lines}</ul>` +
-      `<p>Total ${escapeHtml(doc.gst_amount ?? doc.grand_total)}</p>` +
+    `<header><h1>${escapeHtml(doc.order_id)}</h1><p>${escapeHtml(doc.cust_company_name)}</p></header><main>` +
+      `<table><thead><tr><th>Item</th><th class="num">Qty</th><th class="num">Price</th><th class="num">Amount</th></tr></thead>` +
+      `<tbody>${lines}</tbody><tfoot><tr><td colspan="3">Total</td><td class="num" id="total">${escapeHtml(total)}</td></tr></tfoot></table></main>` +
       `<div id="loading" hidden><div id="orderData">${data}</div></div><div id="orderId" hidden>${escapeHtml(doc.order_id)}</div>`,
   );
 }
@@ -147,7 +183,10 @@ function listPage(ctx: PageContext): DocumentPageAnswer {
         `<li><a class="doc" href="${escapeHtml(link(d))}">${escapeHtml(d.order_id)}</a> ${escapeHtml(d.cust_company_name)}</li>`,
     )
     .join('');
-  return page('Transferred documents', `<ul id="documents">${rows}</ul>`);
+  return page(
+    'Transferred documents',
+    `<header><h1>Transferred documents</h1></header><main><ul id="documents">${rows}</ul></main>`,
+  );
 }
 
 function ownDocument(ctx: PageContext): DocumentPageAnswer {
@@ -171,7 +210,10 @@ function stockTakesPage(ctx: PageContext): DocumentPageAnswer {
   const rows = takes
     .map((t) => `<li>${escapeHtml(t.st_id)} ${escapeHtml(t.cust_company_name ?? t.cust_code)}</li>`)
     .join('');
-  return page('Transferred stock takes', `<ul id="stocktakes">${rows}</ul>`);
+  return page(
+    'Transferred stock takes',
+    `<header><h1>Transferred stock takes</h1></header><main><ul id="stocktakes">${rows}</ul></main>`,
+  );
 }
 
 function stockAlertPage(ctx: PageContext): DocumentPageAnswer {
@@ -181,10 +223,20 @@ function stockAlertPage(ctx: PageContext): DocumentPageAnswer {
   const low = ctx.store
     .list(user.company, 'product')
     .rows.filter((p) => Number(p.product_current_quantity ?? 0) <= 0)
-    .map((p) => `<li>${escapeHtml(p.product_code)} ${escapeHtml(p.product_name)}</li>`)
+    .map(
+      (p) =>
+        `<tr><td>${escapeHtml(p.product_code)}</td><td>${escapeHtml(p.product_name)}</td>` +
+        `<td class="num">${escapeHtml(Number(p.product_current_quantity ?? 0))}</td></tr>`,
+    )
     .join('');
-  const body = low === '' ? '<p id="none">No item is out of stock</p>' : `<ul id="stock">${low}</ul>`;
-  return page('Stock alert', `<h1 id="kind">${escapeHtml(kind)}</h1>${body}`);
+  const body =
+    low === ''
+      ? '<p id="none">No item is out of stock</p>'
+      : `<table id="stock"><thead><tr><th>Code</th><th>Item</th><th class="num">Qty</th></tr></thead><tbody>${low}</tbody></table>`;
+  return page(
+    'Stock alert',
+    `<header><h1 id="kind">${escapeHtml(kind)}</h1><p>Out of stock</p></header><main>${body}</main>`,
+  );
 }
 
 const pages: Record<string, (ctx: PageContext) => DocumentPageAnswer> = {

@@ -10,6 +10,7 @@ import { getToken, giveMapToken, RequestPermission, subscribePushMessaging } fro
 import { ContextProvider } from '../session/context';
 import { MainNavigator, type ExtraScreen } from './MainNavigator';
 import { Monitor } from './Monitor';
+import { preloadIcons } from './preloadIcons';
 import { navigationRef as appNavigationRef } from '../session/navigationRef';
 import type { RootStackParamList } from '../session/routes';
 import { ShellRegistryContext, type ShellRegistry } from '../session/shellRegistry';
@@ -31,6 +32,7 @@ export function App({
   shell = BUILT_SHELL,
 }: AppProps = {}): React.JSX.Element {
   useEffect(() => {
+    void preloadIcons();
     giveMapToken();
     void RequestPermission();
     LogBox.ignoreAllLogs(true);
