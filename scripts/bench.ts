@@ -82,8 +82,12 @@ async function main(): Promise<void> {
   }
   if (process.env.BENCH_ONLY === 'documents') {
     const documents = await benchDocuments();
-    process.exitCode = printLines(documents.lines);
-    for (const note of documents.notes) console.log(note);
+    let missed = printLines(documents.lines);
+    if (process.env.BENCH_WEB_DOCUMENTS !== '0') {
+      const { benchDocumentsBrowser } = await import('./bench/documentsBrowser');
+      missed += await benchDocumentsBrowser();
+    }
+    process.exitCode = missed && 1;
     return;
   }
   if (process.env.BENCH_ONLY === 'dashboard') {
@@ -226,7 +230,10 @@ async function main(): Promise<void> {
     `customer search median ${customerBench.searchMs.toFixed(3)} ms  goal ≤ ${SEARCH_GOAL_MS} ms  ${searchOk ? 'met' : 'MISSED'}`,
   );
 
-  for (const note of documentBench.notes) console.log(note);
+  if (process.env.BENCH_WEB_DOCUMENTS !== '0') {
+    const { benchDocumentsBrowser } = await import('./bench/documentsBrowser');
+    failed += await benchDocumentsBrowser();
+  }
 
   failed += await catalogueFrames(catalogueBench.firstPageMs);
   failed += await webBeside(dir, types, source);

@@ -217,7 +217,7 @@ class RawTable {
 }
 
 /** The batch payload's line (with its goal) and the load's figures. */
-export async function benchDocuments(): Promise<{ lines: BenchLine[]; notes: string[] }> {
+export async function benchDocuments(): Promise<{ lines: BenchLine[] }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-bench-documents-'));
   setDatabaseFolder(dir);
   await keyValueStore().setItem(T.KEY_CLIENT, 'BENCH');
@@ -377,6 +377,5 @@ export async function benchDocuments(): Promise<{ lines: BenchLine[]; notes: str
         goal: 2,
       },
     ],
-    notes: [],
   };
 }

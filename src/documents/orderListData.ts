@@ -73,7 +73,7 @@ export interface LoadWatch {
 /** The documents of the first page: a phone's screenful of rows, read and shown before the rest. */
 export const FIRST_PAGE = 12;
 /** The documents read and built in each later page. */
-export const PAGE = 60;
+export const PAGE = 20;
 
 /**
  * The salesperson's saved documents of the current kind, in query order. Their rows, customers and branches

@@ -9,6 +9,7 @@ import {
   getCompetitorActivityUploadTypenameList,
   getCustomerDataById,
   getCustomerDataFromMultipleCust_code,
+  getActiveBranchCustomerIds,
   getFavoriteStatusByCode,
   getOrderListBySalespersonId,
   getProductById,
@@ -127,4 +128,14 @@ test.each([
   [6, 1, 5, false],
 ])('between(%s, %s, %s) is %s', (value, low, high, expected) => {
   expect(between(value, low, high)).toBe(expected);
+});
+
+test('the active branches answer their customer ids in branch order, an inactive one none', async () => {
+  put(
+    Constants.TBL_CUSTOMER_BRANCH,
+    { branch_code: 'B1', branch_id: 1, cust_id: 30, branch_active: 1 },
+    { branch_code: 'B2', branch_id: 2, cust_id: 10, branch_active: 0 },
+    { branch_code: 'B3', branch_id: 3, cust_id: 20, branch_active: 1 },
+  );
+  expect(await answerOf<unknown[]>((cb) => getActiveBranchCustomerIds(cb))).toEqual([30, 20]);
 });

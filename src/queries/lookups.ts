@@ -330,6 +330,13 @@ export function checkCustomersBybranchIds(callback: Callback<Rows>): void {
   read('checkCustomersBybranchIds', callback, [], (db) => where(db, T.TBL_CUSTOMER_BRANCH, 'branch_active == 1'));
 }
 
+/** The customer ids of the active branches, in branch order: one column read, no row made. */
+export function getActiveBranchCustomerIds(callback: Callback<unknown[]>): void {
+  read('getActiveBranchCustomerIds', callback, [], (db) =>
+    where(db, T.TBL_CUSTOMER_BRANCH, 'branch_active == 1').column('cust_id'),
+  );
+}
+
 export function getCatalog(callback: Callback<Rows>): void {
   read('getCatalog', callback, [], (db) => where(db, T.TBL_PRODUCT_GROUP_V2, 'active_status == 1'));
 }

@@ -293,9 +293,10 @@ export function StockTakeBag({ route, navigation }: StockTakeBagProps): React.JS
           testID="bag-list"
           data={rows}
           keyExtractor={(_, i) => `${generation}-${i}`}
-          initialNumToRender={100}
-          maxToRenderPerBatch={100}
-          updateCellsBatchingPeriod={100}
+          // A screenful first, then a screenful per batch: a bag of hundreds of lines draws in short tasks.
+          initialNumToRender={12}
+          maxToRenderPerBatch={12}
+          updateCellsBatchingPeriod={50}
           windowSize={7}
           removeClippedSubviews
           keyboardShouldPersistTaps="always"

@@ -134,11 +134,9 @@ export function downloadCustomerListByBranchIds(callback: Report): void {
   void (async () => {
     const [user, active] = await Promise.all([
       userId(),
-      new Promise<Rec[]>((resolve) =>
-        LocalQueries.checkCustomersBybranchIds((rows) => resolve([...(rows as Iterable<Rec>)])),
-      ),
+      new Promise<unknown[]>((resolve) => LocalQueries.getActiveBranchCustomerIds(resolve)),
     ]);
-    const ids = [...new Set(active.map((b) => b.cust_id).filter((id) => id !== undefined && id !== null))];
+    const ids = [...new Set(active.filter((id) => id !== undefined && id !== null))];
     if (ids.length === 0) return;
     const answer = await ask(Constants.REQ_CUSTOMERLIST_BY_BRANCH, {
       object: ids.map((id) => ({ cust_id: id, salesperson_id: user })),

@@ -14,6 +14,7 @@ export function getPath(path: string): string {
 
 /** Longest file name the file systems take, in UTF-8 bytes. */
 const MAX_NAME_BYTES = 255;
+const utf8 = new TextEncoder();
 
 /** Each run of valid percent escapes decoded once; a "%" that starts none stays as it is. */
 function decodeEscapes(text: string): string {
@@ -42,7 +43,8 @@ export function pictureFileName(address: unknown): string {
   // eslint-disable-next-line no-control-regex -- control characters make no file name
   let name = decodeEscapes(segment).replace(/[/\\%:*?"<>|#\u0000-\u001f\u007f]/g, '_');
   if (/^\.+$/.test(name)) name = name.replace(/\./g, '_');
-  if (name === '' || new TextEncoder().encode(name).length > MAX_NAME_BYTES) return '';
+  // A UTF-16 unit takes at most three bytes in UTF-8: most names need no count of their bytes.
+  if (name === '' || (name.length * 3 > MAX_NAME_BYTES && utf8.encode(name).length > MAX_NAME_BYTES)) return '';
   return name;
 }
 
