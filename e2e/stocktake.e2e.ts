@@ -103,3 +103,31 @@ test('one unit counted with two dates from the row’s chip; a duplicate date is
   expect(errors).toEqual([]);
   await context.close();
 }, 300000);
+
+test('a typed negative count or proposed quantity is refused with its line, not stored as a mark', async () => {
+  bo.setModule('app_disable_proposed_qty', '0');
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const errors = collectPageErrors(page);
+  await page.goto(`${build.web.url}/?e2e=1`);
+  await signInWithForm(page, 'demo', PASSWORD);
+  await page.goto(harnessUrl(build.web.url, 'StockTakeRowStage', { productCode: PRODUCT }));
+  await page.getByText('CTN - WH').click();
+  await page.getByTestId('entry-CTN').waitFor();
+
+  await page.getByTestId('current-qty').fill('-200000');
+  await page.getByText('Save', { exact: true }).click();
+  await page.getByText('Please key in current QTY').waitFor();
+  await screenshot(page, 'stocktake-negative-count');
+  await page.getByTestId('current-qty').fill('4');
+  await page.getByTestId('proposed-qty').fill('-5');
+  await page.getByText('Save', { exact: true }).click();
+  await page.getByText('Please key in a number of 0 or more for Proposed QTY').waitFor();
+  await screenshot(page, 'stocktake-negative-proposed');
+  await page.getByTestId('proposed-qty').fill('5');
+  await page.getByText('Save', { exact: true }).click();
+  await page.getByTestId('entry-CTN').waitFor({ state: 'detached' });
+  await chip(page).getByText('C 4').waitFor();
+  expect(errors).toEqual([]);
+  await context.close();
+}, 300000);

@@ -374,10 +374,16 @@ export class ObjectDatabase implements Engine {
     const state = conn.span;
     if (!state) return;
     let failure: unknown = null;
+    // The commit of a whole span would fold all of its log into the file in the same call (the automatic
+    // checkpoint); that fold is left to the next commit, a task of its own.
+    const autoFold = commit ? Number(conn.sql().get('PRAGMA wal_autocheckpoint', [])?.wal_autocheckpoint) : 0;
+    if (autoFold > 0) conn.driver.exec('PRAGMA wal_autocheckpoint = 0');
     try {
-      if (commit) conn.sql().exec('COMMIT');
+      if (commit) conn.driver.exec('COMMIT');
     } catch (e) {
       failure = e;
+    } finally {
+      if (autoFold > 0) conn.driver.exec(`PRAGMA wal_autocheckpoint = ${Math.trunc(autoFold)}`);
     }
     if (!commit || failure !== null) {
       conn.batch = null;
