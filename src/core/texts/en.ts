@@ -95,6 +95,7 @@ export const en = {
   do: 'Delivery Order',
   driver: 'Driver',
   go_online: 'Go Online',
+  home_tabs: 'Home',
   ins_inv: 'Instant Inventory',
   inv: 'Invoice',
   inv_updated: 'Inventory is updated',

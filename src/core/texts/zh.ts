@@ -94,6 +94,7 @@ export const zh: Record<TextKey, string> = {
   do: '送货单',
   driver: '司机',
   go_online: '上线',
+  home_tabs: '主页',
   ins_inv: '即时库存',
   inv: '发票',
   inv_updated: '库存已更新',
