@@ -98,6 +98,7 @@ export const zh: Record<TextKey, string> = {
   ins_inv: '即时库存',
   inv: '发票',
   inv_updated: '库存已更新',
+  loc_browser_settings: '位置权限在此浏览器的网站设置中管理，无法在此打开：请在那里允许后重新打开门店。',
   loc_reason: '后台需要获取您的位置。请允许位置共享。您以后可以在设置页面更改此设置。',
   loc_share: '位置共享',
   logout: '退出登录',
