@@ -38,7 +38,14 @@ export function shapeDemoCustomers(customers: Row[], picture: (folder: string, n
       link: picture('attachments', 'price-list'),
       active_status: 1,
     },
-    { id: `${code}-A3`, cust_code: code, content_type: 'video', link: 'https://youtu.be/zelto-demo', active_status: 1 },
+    // On the double like the rest: nothing of the demo leaves the machine.
+    {
+      id: `${code}-A3`,
+      cust_code: code,
+      content_type: 'video',
+      link: picture('attachments', 'demo-video'),
+      active_status: 1,
+    },
     { id: `${code}-A4`, cust_code: code, content_type: 'image', link: picture('attachments', 'old'), active_status: 0 },
   ];
   if (n < 6) return;

@@ -16,7 +16,14 @@ import {
   useBackofficeSettings,
   type LiveBackoffice,
 } from '../api/testing/liveBackoffice';
-import { goToRoute, openByName, openDrawer, restartRoute, type ScreenNavigation } from '../session/navigation';
+import {
+  goToRoute,
+  openByName,
+  openDrawer,
+  restartRoute,
+  returnToTabs,
+  type ScreenNavigation,
+} from '../session/navigation';
 import type { ShellRegistry } from '../session/shellRegistry';
 
 jest.setTimeout(30000);
@@ -98,6 +105,29 @@ test('the drawer starts on "Cart"; restart, go to, open by name and the tabs men
   expect(await screen.findByText('outlets:UserStatement:{}')).toBeTruthy();
   act(() => openDrawer());
   await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('Cart'));
+});
+
+test('the drawer leads back to the tabs as they were left, with no deprecated navigation call on the way', async () => {
+  const warn = jest.spyOn(console, 'warn');
+  const nav = navigationRef;
+  render(<App navigationRef={nav} shell={REGISTRY} />);
+  await screen.findByText('Shelvio', { includeHiddenElements: true });
+  act(() => nav.navigate('Tab' as never));
+  expect(await screen.findByText('outlets:UserStatement:{}')).toBeTruthy();
+  act(() => openDrawer());
+  await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('Cart'));
+  act(() => restartRoute('Cart', 'Cart', { fresh: 1 }));
+  act(() => goToRoute('OrdersList'));
+  await screen.findByText('orders:Orders:{}');
+  act(() => void openByName('Cart', {}, handles.orders, ['Cart']));
+  await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('Cart'));
+  act(() => returnToTabs());
+  await waitFor(() => expect(nav.getRootState()?.routes.map((r) => r.name)).toEqual(['Login', 'Tab']));
+  expect(nav.getCurrentRoute()?.name).toBe('UserStatement');
+  expect(
+    warn.mock.calls.filter((c) => String(c[0]).includes("Passing an object as the argument to 'navigate'")),
+  ).toEqual([]);
+  warn.mockRestore();
 });
 
 test('the tabs announce the cart lines (none) and ask for the notices once for two "entering_app"', async () => {

@@ -10,6 +10,7 @@ import type { TimerHandle } from '../platform/clock';
 import { WebPage, type WebPageHandle } from '../platform/webview';
 import { LocalQueries } from '../queries';
 import { CustomerStore } from '../stores';
+import { DrawerButton, type DrawerButtonProps } from '../session/DrawerButton';
 import { Icon, Touchable } from '../ui';
 import { tableOf } from './orderListRules';
 import { PageLoadBar, PageSpinner, serverOrigins, usePageLoad } from './pageLoad';
@@ -33,6 +34,8 @@ export interface TransferredOrderProps {
     setOptions(options: object): void;
     navigate(name: string, params?: object): void;
     getState?: () => { routeNames?: readonly string[] } | undefined;
+    /** Opens the drawer from the list page's menu button. */
+    dispatch?: NonNullable<DrawerButtonProps['navigation']>['dispatch'];
   };
 }
 
@@ -52,6 +55,9 @@ export function TransferredOrder({ navigation }: TransferredOrderProps): React.J
   const header = useRef<Header>({ kind: 'none' });
   const registered = (route: string) => navigation.getState?.()?.routeNames?.includes(route) ?? false;
   const { bar, events } = usePageLoad();
+  // Each back press from a document loads the list page afresh in a new view.
+  const [listLoad, setListLoad] = useState(0);
+  const leftShown = useRef(false);
 
   const buildLink = useCallback(async () => {
     const userId = await storedValue(T.KEY_SALESPERSON_ID);
@@ -126,7 +132,30 @@ export function TransferredOrder({ navigation }: TransferredOrderProps): React.J
         </View>
       );
     }
-    navigation.setOptions({ headerRight: right });
+    const options: Record<string, unknown> = { headerRight: right };
+    // A document page has a back arrow to the list; the list page keeps the stack's menu button.
+    if (next.kind === 'document') {
+      leftShown.current = true;
+      options.headerLeft = () => (
+        <Touchable
+          testID="transferred-back"
+          accessibilityRole="button"
+          accessibilityLabel={texts.back ?? 'Back'}
+          style={styles.back}
+          onPress={() => {
+            showHeader({ kind: 'none' });
+            setListLoad((n) => n + 1);
+          }}
+        >
+          <Icon name="arrow-back" size={26} color="black" />
+        </Touchable>
+      );
+    } else if (leftShown.current) {
+      options.headerLeft = navigation.dispatch
+        ? () => <DrawerButton navigation={navigation as DrawerButtonProps['navigation']} />
+        : undefined;
+    }
+    navigation.setOptions(options);
   };
 
   useEffect(() => {
@@ -197,6 +226,7 @@ export function TransferredOrder({ navigation }: TransferredOrderProps): React.J
       <PageLoadBar bar={bar} />
       {link !== null && (
         <WebPage
+          key={listLoad}
           ref={view}
           uri={link}
           allowedOrigins={origins}
@@ -214,5 +244,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   buttons: { flexDirection: 'row', alignItems: 'center' },
   button: { paddingHorizontal: 8 },
+  back: { paddingHorizontal: 12 },
   faded: { opacity: 0.5 },
 });

@@ -1,7 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { installPlatform, systemClock } from '../platform';
+import { installPlatform, systemClock, type TimerHandle } from '../platform';
 import { FlatCalendar } from './FlatCalendar';
 
 const NOW = new Date('2026-05-20T10:00:00');
@@ -24,11 +24,30 @@ test('plain mode hands back the day’s last entry at once, an empty record for 
   expect(seen).toEqual([{ id: 2 }, {}, {}]);
 });
 
-test('appointment mode: a day without entries does nothing; a new agenda brings back today’s month', () => {
+test('appointment mode: a day without entries opens its sheet saying so, a blank cell nothing', () => {
+  const queued: Array<() => void> = [];
+  installPlatform({
+    clock: {
+      ...systemClock,
+      now: () => NOW.getTime(),
+      setTimeout: (fn: () => void) => (queued.push(fn), queued.length) as unknown as TimerHandle,
+      clearTimeout: () => undefined,
+    },
+  });
+  render(<FlatCalendar agenda={{ '05/05/2026': [{ appmnt_status: 0 }] }} fetchingFromServer={false} />);
+  fireEvent.press(screen.getAllByTestId('flat-blank')[0]);
+  expect(screen.queryByTestId('sheet-placeholder')).toBeNull();
+  fireEvent.press(screen.getByTestId('flat-day-6'));
+  expect(screen.getByText('06 May 2026')).toBeTruthy();
+  expect(screen.getByTestId('sheet-placeholder')).toBeTruthy();
+  act(() => queued.splice(0).forEach((fn) => fn()));
+  expect(screen.getByTestId('sheet-no-appointment')).toHaveTextContent('No Appointment');
+  expect(screen.queryAllByTestId('count-tile')).toHaveLength(0);
+});
+
+test('appointment mode: a new agenda brings back today’s month', () => {
   const { rerender } = render(<FlatCalendar agenda={{}} fetchingFromServer />);
   expect(screen.getByTestId('fetching-row')).toBeTruthy();
-  fireEvent.press(screen.getByTestId('flat-day-6'));
-  expect(screen.queryByTestId('sheet-placeholder')).toBeNull();
   fireEvent.press(screen.getByLabelText('previous month'));
   fireEvent.press(screen.getByLabelText('previous month'));
   expect(screen.getByTestId('flat-month').props.children).toBe('Mar');

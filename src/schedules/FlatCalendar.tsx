@@ -146,7 +146,7 @@ export function FlatCalendar({
   const [t, setT] = useState(currentTexts);
   const [shown, setShown] = useState(() => ({ date: now(), weeks: createCalendar(now()) }));
   const [chosen, setChosen] = useState<Date | null>(null);
-  const [counts, setCounts] = useState<DayCounts | null>(null);
+  const [counts, setCounts] = useState<(DayCounts & { empty?: boolean }) | null>(null);
   const [cards, setCards] = useState<AppointmentItemObj[]>([]);
   const [tapped, setTapped] = useState<string | null>(null);
   const sheet = useRef<BottomSheetHandle>(null);
@@ -183,7 +183,7 @@ export function FlatCalendar({
       onAppointmentPress(Array.isArray(list) && list.length > 0 ? list[list.length - 1] : {});
       return;
     }
-    if (cell === BLANK || !Array.isArray(list) || list.length === 0) return;
+    if (cell === BLANK) return;
     try {
       setChosen(cell);
       sheet.current?.show();
@@ -192,7 +192,9 @@ export function FlatCalendar({
         try {
           const day = entries[cellKeyOf(cell)];
           setCards(Array.isArray(day) ? ([...day] as AppointmentItemObj[]) : []);
-          setCounts(dayCounts(cell, day));
+          setCounts(
+            Array.isArray(day) && day.length > 0 ? dayCounts(cell, day) : { ...dayCounts(cell, []), empty: true },
+          );
         } catch (err) {
           logSink().warn(`FlatCalendar: ${String(err)}`);
         }
@@ -256,6 +258,11 @@ export function FlatCalendar({
           <FText style={styles.sheetTitle}>{chosen ? formatShown(chosen, 'DD MMM YYYY') : ''}</FText>
           {counts === null ? (
             <Placeholder />
+          ) : counts.empty ? (
+            // A day without appointments says so, rather than a tap that shows nothing.
+            <FText testID="sheet-no-appointment" style={styles.noAppointment}>
+              {t.no_appt}
+            </FText>
           ) : (
             <View style={styles.flex}>
               <Tiles counts={counts} t={t} />
@@ -303,6 +310,7 @@ const styles = StyleSheet.create({
   fetching: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: 10 },
   fetchingText: { color: 'white', marginLeft: 8, fontSize: 13 },
   sheet: { backgroundColor: Constants.COLOR_BG },
+  noAppointment: { color: 'white', fontSize: 15, textAlign: 'center', marginTop: 24 },
   sheetTitle: { color: 'white', fontWeight: 'bold', fontSize: 17, textAlign: 'center', marginBottom: 8 },
   tiles: { flexDirection: 'row', paddingHorizontal: 6 },
   tile: { margin: 4, padding: 8, borderRadius: 6, minHeight: 60 },

@@ -1,4 +1,10 @@
-import { CommonActions, DrawerActions, type NavigationState, type PartialState } from '@react-navigation/native';
+import {
+  CommonActions,
+  DrawerActions,
+  StackActions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 
 import { navigationRef } from './navigationRef';
 import { clock } from '../platform';
@@ -12,6 +18,7 @@ export interface ScreenNavigation {
 }
 
 const DRAWER = 'Drawer';
+const TABS = 'Tab';
 
 function rootState(): NavigationState | undefined {
   return navigationRef.isReady() ? navigationRef.getRootState() : undefined;
@@ -26,7 +33,7 @@ function drawerState(): NavigationState | undefined {
 }
 
 const navigateRoot = (name: string, params?: object): void =>
-  navigationRef.dispatch(CommonActions.navigate({ name, params }));
+  navigationRef.dispatch(CommonActions.navigate(name, params));
 
 /**
  * Makes drawer route `route` current with its stack holding only `screen` (with `params`), and closes the
@@ -45,11 +52,11 @@ export function restartRoute(route: string, screen: string, params?: object): vo
   if (stack?.key === undefined) {
     // Not built yet: it is built holding the screen.
     navigationRef.dispatch({
-      ...CommonActions.navigate({ name: route, params: { screen, params } }),
+      ...CommonActions.navigate(route, { screen, params }),
       target: drawer.key,
     });
   } else {
-    navigationRef.dispatch({ ...CommonActions.navigate({ name: route }), target: drawer.key });
+    navigationRef.dispatch({ ...CommonActions.navigate(route), target: drawer.key });
     navigationRef.dispatch({
       ...CommonActions.reset({ index: 0, routes: [{ name: screen, params }] }),
       target: stack.key,
@@ -64,7 +71,7 @@ export function goToRoute(route: string): void {
   const drawer = drawerState();
   if (drawer) {
     if (!drawer.routeNames.includes(route)) return;
-    navigationRef.dispatch({ ...CommonActions.navigate({ name: route }), target: drawer.key });
+    navigationRef.dispatch({ ...CommonActions.navigate(route), target: drawer.key });
     navigationRef.dispatch({ ...DrawerActions.closeDrawer(), target: drawer.key });
     return;
   }
@@ -114,7 +121,7 @@ export function openByName(
   const root = rootState();
   const inDrawer = drawer ? drawer.routeNames.includes(name) : drawerRoutes.includes(name);
   if (inDrawer && root?.routeNames.includes(DRAWER)) {
-    if (drawer) navigationRef.dispatch({ ...CommonActions.navigate({ name, params }), target: drawer.key });
+    if (drawer) navigationRef.dispatch({ ...CommonActions.navigate(name, params), target: drawer.key });
     else navigateRoot(DRAWER, { screen: name, params });
     return true;
   }
@@ -123,6 +130,22 @@ export function openByName(
     return true;
   }
   return false;
+}
+
+/** Whether the root stack holds the bottom tabs, so that the drawer can lead back to them. */
+export function canReturnToTabs(): boolean {
+  return rootState()?.routeNames.includes(TABS) ?? false;
+}
+
+/**
+ * Back to the bottom tabs as the user left them: the root stack pops to its "Tab" route (the drawer and any
+ * screen above are taken down); without one below, the tabs open afresh.
+ */
+export function returnToTabs(): void {
+  const root = rootState();
+  if (!root?.routeNames.includes(TABS)) return;
+  if (root.routes.some((r) => r.name === TABS)) navigationRef.dispatch(StackActions.popTo(TABS));
+  else navigateRoot(TABS);
 }
 
 /** A fresh sign-in screen as the root's only route: every shell behind it is taken down. */

@@ -21,6 +21,7 @@ import { MenuEntry, type DrawerMenuApi, type MenuSnapshot } from './menu';
 import { filterModuleKeys, flagIs, type ModuleElement } from './menuRules';
 import { goToRoute, resetRootToLogin, restartRoute } from '../session/navigation';
 import { fetchServerNotices } from './notices';
+import { BackToTabs } from './BackToTabs';
 import { CashSalesStarter, TechnicianStarter } from './starters';
 import { LocationTracker } from './tracking';
 
@@ -562,6 +563,7 @@ export class SideDrawer extends React.Component<SideDrawerProps, SideDrawerState
         <View style={styles.logo}>
           <DrawerLogo logo={nonEmpty(logo) ? String(logo) : ''} />
         </View>
+        <BackToTabs label={t.home_tabs ?? ''} />
         <ScrollView showsVerticalScrollIndicator={false} style={styles.list}>
           {snapshot
             ? this.state.moduleList.map((element) => (

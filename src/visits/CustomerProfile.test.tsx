@@ -156,6 +156,15 @@ test('location: a refused permission shows the settings alert; a focus after the
   await waitFor(() => expect(screen.getByText('3.15,101.65')).toBeTruthy());
 });
 
+test('location: without a settings page to open (the browser), the alert says where the permission is', async () => {
+  tp().permissions.willAnswer('ACCESS_FINE_LOCATION', 'denied');
+  installPlatform({ settingsPage: { available: false, open: async () => undefined } });
+  await open();
+  const alert = tp().dialogs.alerts.find((a) => a.title === 'Location Permission Required');
+  expect(alert?.buttons.map((b) => b.text)).toEqual(['Cancel']);
+  expect(alert?.message).toContain('site settings');
+});
+
 test('location: zero fixes fall through to a watch, whose first non-zero fix is kept', async () => {
   tp().location.moveTo({ latitude: 0, longitude: 101.6 });
   await open();

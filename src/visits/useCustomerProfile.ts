@@ -262,15 +262,19 @@ export function useCustomerProfile(route: { params?: { param?: Rec } }, navigati
   );
 
   const settingsAlert = useCallback(() => {
-    dialogHost().alert(
-      'Location Permission Required',
-      'Please enable location services in your device settings to continue.',
-      [
-        { text: 'Open Settings', onPress: () => void settingsPage().open() },
+    const message = 'Please enable location services in your device settings to continue.';
+    // Where no settings page can be opened (the browser), the alert says where the permission is instead.
+    if (!settingsPage().available) {
+      dialogHost().alert('Location Permission Required', `${message}\n\n${texts.loc_browser_settings ?? ''}`, [
         { text: 'Cancel', style: 'cancel' },
-      ],
-    );
-  }, []);
+      ]);
+      return;
+    }
+    dialogHost().alert('Location Permission Required', message, [
+      { text: 'Open Settings', onPress: () => void settingsPage().open() },
+      { text: 'Cancel', style: 'cancel' },
+    ]);
+  }, [texts]);
 
   const getCurrentLocation = useCallback(() => {
     if (requesting.current) return;

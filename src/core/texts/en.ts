@@ -95,9 +95,12 @@ export const en = {
   do: 'Delivery Order',
   driver: 'Driver',
   go_online: 'Go Online',
+  home_tabs: 'Home',
   ins_inv: 'Instant Inventory',
   inv: 'Invoice',
   inv_updated: 'Inventory is updated',
+  loc_browser_settings:
+    "Location is allowed in this browser's site settings, not here: allow it there, then open the outlet again.",
   loc_reason:
     'Backoffice wants to know your location. Please allow location sharing. You can change this setting later from the Settings page.',
   loc_share: 'Location sharing',

@@ -1,0 +1,344 @@
+// The app as `npm start` serves it, walked by taps at a phone's size from the demo sign-in: every entry of
+// the side menu and the way back to the tabs from each, the transferred document's header, a day of the
+// schedules month without appointments, and what the console and the network saw on the way.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { startBackoffice, type Backoffice } from '../backoffice/server';
+import { settingsFromEnv } from '../backoffice/settings';
+import { serveStatic, type StaticServer } from '../scripts/serveStatic';
+import { buildForStart, startBuildSettings } from '../scripts/startBuild';
+import {
+  collectPageErrors,
+  launchBrowser,
+  OUT_DIR,
+  screenshot,
+  signInWithForm,
+  waitForOffScreen,
+  waitForPageSteady,
+  waitForSteady,
+  waitUntil,
+} from './harness';
+
+jest.setTimeout(600000);
+
+const CREDENTIAL = '[Navigatexx][Mob][Srv]';
+const VIEWPORT = { width: 390, height: 844 };
+const DEPRECATED_NAVIGATE = "Passing an object as the argument to 'navigate' is deprecated";
+
+const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-navigation-'));
+const out = path.join(OUT_DIR, `navigation-${process.pid}`);
+let bo: Backoffice;
+let web: StaticServer;
+let browser: Browser;
+let password: string;
+
+beforeAll(async () => {
+  // As `npm start` does: the double from its settings, then the export against it.
+  const settings = settingsFromEnv({
+    EXPO_PUBLIC_REST_CREDENTIAL: CREDENTIAL,
+    ZELTO_BACKOFFICE_PORT: '0',
+    ZELTO_BACKOFFICE_DATA: path.join(scratch, 'backoffice.sqlite'),
+  });
+  password = settings.password;
+  bo = await startBackoffice(settings);
+  const dist = buildForStart(startBuildSettings(bo.url, CREDENTIAL, {}), out, path.join(scratch, 'cache'));
+  web = await serveStatic(dist);
+  browser = await launchBrowser();
+}, 600000);
+
+afterAll(async () => {
+  await browser?.close();
+  await web?.close();
+  await bo?.close();
+  fs.rmSync(out, { recursive: true, force: true });
+  fs.rmSync(scratch, { recursive: true, force: true });
+});
+
+/** What the page asked and said while the test ran. */
+interface Watch {
+  warnings: string[];
+  pictures: Map<string, number>;
+  failedPictures: string[];
+  outside: string[];
+}
+
+function watch(page: Page, own: readonly string[]): Watch {
+  const seen: Watch = { warnings: [], pictures: new Map(), failedPictures: [], outside: [] };
+  page.on('console', (msg) => {
+    if (msg.type() === 'warning') seen.warnings.push(msg.text());
+  });
+  page.on('request', (req) => {
+    const url = req.url();
+    if (/^(data|blob):/.test(url)) return;
+    if (!own.includes(new URL(url).origin)) seen.outside.push(url);
+    if (url.includes('/qmv_v2/images/') && req.resourceType() === 'fetch')
+      seen.pictures.set(url, (seen.pictures.get(url) ?? 0) + 1);
+  });
+  page.on('requestfailed', (req) => {
+    if (req.url().includes('/qmv_v2/images/')) seen.failedPictures.push(`${req.url()} ${req.failure()?.errorText}`);
+  });
+  return seen;
+}
+
+const panelOf = (page: Page) => page.getByLabel('side drawer');
+const shown = (locator: Locator) => locator.filter({ visible: true }).first();
+const tabBar = (page: Page) => shown(page.getByRole('tab', { name: /Outlet/ }));
+/** The panel's pressable rows with words (the icons' own buttons carry none), as drawn. */
+async function panelRows(page: Page): Promise<string[]> {
+  const texts = await panelOf(page).locator('[role="button"]').allInnerTexts();
+  return texts.filter((t) => /[A-Za-z]/.test(t) && !/Instant Inventory|Logout|Home/.test(t));
+}
+
+/** Opens the drawer from the tabs' header; the first time, the location question is answered. */
+async function openDrawerFromTabs(page: Page): Promise<void> {
+  await shown(page.getByRole('button', { name: 'Open menu' })).click();
+  const okay = page.getByRole('button', { name: 'Okay' });
+  const home = panelOf(page).getByRole('button', { name: 'Home' });
+  await okay.or(home).first().waitFor();
+  if (await okay.isVisible()) await okay.click();
+  await waitForSteady(page, home);
+}
+
+/** Every entry of the menu as the user meets it: a row, or a section's sub-entry (section, entry). */
+async function menuEntries(page: Page): Promise<Array<[string | null, string]>> {
+  const closed = await panelRows(page);
+  // A section's header draws its chevron on a second line.
+  const labelOf = (row: string) => row.split('\n')[0].trim();
+  const closedLabels = closed.map(labelOf);
+  const entries: Array<[string | null, string]> = [];
+  const saved = shown(panelOf(page).getByText('Saved', { exact: true }));
+  for (const row of closed) {
+    const label = labelOf(row);
+    if (!row.includes('\n')) {
+      entries.push([null, label]);
+      continue;
+    }
+    // A section: its sub-entries are the rows that its press adds (every section has "Saved").
+    const header = panelOf(page).getByText(label, { exact: true });
+    await header.click();
+    await saved.waitFor();
+    const open = (await panelRows(page)).map(labelOf);
+    for (const sub of open.filter((l) => !closedLabels.includes(l))) entries.push([label, sub]);
+    await header.click();
+    await saved.waitFor({ state: 'hidden' });
+  }
+  return entries;
+}
+
+/** Presses an entry in the open drawer, opening its section first. */
+async function pressEntry(page: Page, [section, label]: [string | null, string]): Promise<void> {
+  const panel = panelOf(page);
+  if (section !== null) {
+    const entry = shown(panel.getByText(label, { exact: true }));
+    if (!(await entry.isVisible().catch(() => false))) await panel.getByText(section, { exact: true }).click();
+  }
+  await shown(panel.getByText(label, { exact: true })).click();
+}
+
+/**
+ * From a drawer screen back to the tabs by taps: its menu button, or its back arrow and then the menu button
+ * of the screen it leads to; then the panel's "Home". Returns what the screen offered.
+ */
+async function backToTabs(page: Page): Promise<string> {
+  const menu = shown(page.getByRole('button', { name: 'Open menu' }));
+  const back = shown(page.getByRole('button', { name: /^(Back|Settings, back)$/ }));
+  const offered = (await menu.isVisible()) ? 'menu' : (await back.isVisible()) ? 'back' : 'none';
+  if (offered === 'back') await back.click();
+  if (offered !== 'none') await shown(page.getByRole('button', { name: 'Open menu' })).click();
+  const home = panelOf(page).getByRole('button', { name: 'Home' });
+  await waitForSteady(page, home);
+  await home.click();
+  await tabBar(page).waitFor();
+  return offered;
+}
+
+test('every menu entry leads back to the tabs by taps, as they were left; no deprecated call, each picture fetched once', async () => {
+  const context: BrowserContext = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  const errors = collectPageErrors(page);
+  const seen = watch(page, [new URL(web.url).origin, new URL(bo.url).origin]);
+  await page.goto(`${web.url}/?e2e=1`);
+  await signInWithForm(page, 'demo', password);
+  await tabBar(page).waitFor();
+
+  await openDrawerFromTabs(page);
+  const entries = await menuEntries(page);
+  expect(entries.map(([s, l]) => (s ? `${s} > ${l}` : l))).toEqual(
+    expect.arrayContaining(['Outlet', 'Products', 'Price History', 'Settings', 'Sales Order > New']),
+  );
+  await waitForSteady(page, panelOf(page).getByRole('button', { name: 'Home' }));
+  await screenshot(page, 'navigation-drawer-home');
+  // The panel's way back, at once.
+  await panelOf(page).getByRole('button', { name: 'Home' }).click();
+  await tabBar(page).waitFor();
+  expect(await tabBar(page).getAttribute('aria-selected')).toBe('true');
+
+  const offered: string[] = [];
+  for (const entry of entries) {
+    await openDrawerFromTabs(page);
+    await pressEntry(page, entry);
+    await waitForOffScreen(page, panelOf(page));
+    await waitForPageSteady(page);
+    const way = await backToTabs(page);
+    offered.push(`${entry[0] ? `${entry[0]} > ` : ''}${entry[1]}: ${way}`);
+    // The tabs as they were left: on the outlet tab.
+    await waitUntil(
+      page,
+      'the outlet tab selected',
+      async () => (await tabBar(page).getAttribute('aria-selected')) === 'true',
+    );
+  }
+  expect(offered.filter((o) => o.endsWith(': none'))).toEqual([]);
+
+  expect(seen.warnings.filter((w) => w.includes(DEPRECATED_NAVIGATE))).toEqual([]);
+  const twice = [...seen.pictures].filter(([, n]) => n > 1).map(([url]) => url);
+  expect(seen.pictures.size).toBeGreaterThan(0);
+  expect(twice).toEqual([]);
+  expect(seen.failedPictures).toEqual([]);
+  expect(seen.outside).toEqual([]);
+  expect(errors.filter((e) => !/favicon|Failed to load resource/.test(e))).toEqual([]);
+  await context.close();
+});
+
+type Rec = Record<string, unknown>;
+type PageGlobals = {
+  __zeltoUploads: {
+    openCompanyDb(): Promise<{ write(fn: () => void): void; create(t: string, row: Rec, mode: string): void }>;
+  };
+};
+
+/** A sales order saved on the phone for the demo's first outlet, as the cart stores one. */
+async function saveOrder(page: Page, id: string, custCode: string): Promise<void> {
+  await page.evaluate(
+    async ({ id, custCode }) => {
+      const db = await (globalThis as unknown as PageGlobals).__zeltoUploads.openCompanyDb();
+      db.write(() =>
+        db.create(
+          'order_table',
+          {
+            random_id: id,
+            order_id: id,
+            order_date: '2026-12-28 09:30',
+            order_delivery_date: '2026-12-30',
+            order_remark: '',
+            order_status: 0,
+            salesperson_id: 101,
+            cust_code: custCode,
+            doc_type: 'sales',
+            grand_total: 20,
+            grand_total_tax: 20,
+            discount_method: 'MoneyDiscountType',
+            total_discount: 0,
+            items: [
+              {
+                order_id: id,
+                order_item_id: 501,
+                product_code: 'P00001',
+                product_name: 'Product 1',
+                quantity: 2,
+                unit_price: 10,
+                unit_uom: 'PCS',
+                sub_total: 20,
+                status: 0,
+                random: '1',
+              },
+            ],
+          },
+          'modified',
+        ),
+      );
+    },
+    { id, custCode },
+  );
+}
+
+/** The drawer's sales-order entry `which`, from the tabs. */
+async function openSalesOrders(page: Page, which: 'Saved' | 'Transferred'): Promise<void> {
+  await openDrawerFromTabs(page);
+  await pressEntry(page, ['Sales Order', which]);
+  await waitForOffScreen(page, panelOf(page));
+}
+
+/** Taps the text inside the back office's page where it is drawn (the frame is sandboxed). */
+async function tapInFrame(page: Page, text: string): Promise<void> {
+  const target = page.frameLocator('iframe').getByText(text, { exact: true });
+  await target.waitFor();
+  const inFrame = await target.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+  });
+  const at = await page.locator('iframe').boundingBox();
+  if (!at) throw new Error('the page is not drawn');
+  await page.mouse.click(at.x + inFrame.x, at.y + inFrame.y);
+}
+
+test('a transferred document has a back arrow to the list; a schedules day without appointments says so; the browser location alert says where the permission is', async () => {
+  // No position is granted to the page: the outlet's visit screen meets a refusal.
+  const context: BrowserContext = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  const errors = collectPageErrors(page);
+  await page.goto(`${web.url}/?e2e=1`);
+  await signInWithForm(page, 'demo', password);
+  await tabBar(page).waitFor();
+
+  // A saved order transferred by taps, then opened from the transferred list.
+  const custCode = String(bo.store.list(bo.company, 'customer').rows[0].cust_code);
+  await saveOrder(page, 'SO-NAV-1', custCode);
+  await openSalesOrders(page, 'Saved');
+  await page.getByTestId('order-transfer-SO-NAV-1').click();
+  await page.getByText('Proceed to transfer document').waitFor();
+  await page.getByRole('button', { name: 'Transfer', exact: true }).click();
+  await page.getByText('Document is transferred successfully').waitFor();
+  await page.getByText('Document is transferred successfully').waitFor({ state: 'hidden' });
+  await shown(page.getByRole('button', { name: 'Open menu' })).click();
+  await pressEntry(page, ['Sales Order', 'Transferred']);
+  await waitForOffScreen(page, panelOf(page));
+  await page.getByTestId('transferred-order').waitFor();
+  await tapInFrame(page, 'SO-NAV-1');
+  await page.frameLocator('iframe').locator('h1', { hasText: 'SO-NAV-1' }).waitFor();
+  const back = page.getByTestId('transferred-back');
+  await waitForSteady(page, back);
+  await waitForPageSteady(page);
+  await screenshot(page, 'navigation-transferred-document');
+  await back.click();
+  await page.frameLocator('iframe').getByText('SO-NAV-1', { exact: true }).waitFor();
+  await back.waitFor({ state: 'detached' });
+  await backToTabs(page);
+
+  // The outlet's visit screen without the position: no settings page to offer in the browser.
+  const rows = page.getByTestId('customer-row').filter({ visible: true });
+  await rows.first().click();
+  await page.getByText('Location Permission Required').waitFor();
+  const alert = page.getByRole('alert');
+  expect(await alert.getByRole('button').allInnerTexts()).toEqual(['Cancel']);
+  await alert.getByText("browser's site settings", { exact: false }).waitFor();
+  await screenshot(page, 'navigation-location-alert');
+  await alert.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByText('Location Permission Required').waitFor({ state: 'hidden' });
+  await shown(page.getByRole('button', { name: /^(Back|Go back)$/ })).click();
+  await tabBar(page).waitFor();
+
+  // The schedules month: a day without appointments opens its sheet saying so.
+  await shown(page.getByRole('tab', { name: /Schedules/ })).click();
+  const days = page.locator('[data-testid^="flat-day-"]').filter({ visible: true });
+  await days.first().waitFor();
+  await page.getByTestId('fetching-row').waitFor({ state: 'detached' });
+  const emptyDay = await days.evaluateAll(
+    (cells) =>
+      cells.find((c) => c.querySelector('[data-testid="flat-dot"]') === null)?.getAttribute('data-testid') ?? null,
+  );
+  expect(emptyDay).not.toBeNull();
+  await shown(page.getByTestId(String(emptyDay))).click();
+  const none = shown(page.getByTestId('sheet-no-appointment'));
+  await none.waitFor();
+  expect(await none.innerText()).toBe('No Appointment');
+  await waitForSteady(page, none);
+  await screenshot(page, 'navigation-schedules-empty-day');
+
+  expect(errors.filter((e) => !/favicon|Failed to load resource/.test(e))).toEqual([]);
+  await context.close();
+});
