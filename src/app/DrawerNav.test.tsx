@@ -19,8 +19,6 @@ import {
 import { goToRoute, openByName, openDrawer, restartRoute, type ScreenNavigation } from '../session/navigation';
 import type { ShellRegistry } from '../session/shellRegistry';
 
-jest.setTimeout(30000);
-
 const handles: Record<string, ScreenNavigation> = {};
 function echo(label: string) {
   function Echo({ route, navigation }: { route: { name: string; params?: object }; navigation: ScreenNavigation }) {

@@ -7,8 +7,6 @@ import { acceptedOf, deleteSavedVisit, visitUploadGuard } from '../visits';
 import { useDashboardSession } from './testing';
 import { createUploadRun } from './uploadRun';
 
-jest.setTimeout(40000);
-
 const session = useDashboardSession();
 const tp = () => platform() as TestPlatform;
 const SUCCESS = 'Check In is transferred successfully';

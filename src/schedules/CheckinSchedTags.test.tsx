@@ -10,8 +10,6 @@ import { flushAll } from '../session/screenFrame';
 import { States } from '../session/state';
 import { CheckinSchedTags } from './CheckinSchedTags';
 
-jest.setTimeout(60000);
-
 const session = useRestSession();
 const PRESETS = { material: ['CABLE', 'PIPE', 'A.B', 'AXB', 'VALVE'], work: ['WIRING'] };
 const OTHERS = { material: ['CABLE', 'PIPE'], work: ['WIRING'] };

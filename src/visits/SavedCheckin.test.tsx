@@ -12,8 +12,6 @@ import { flushAll, renderScreen } from '../customers/testing';
 import { SavedCheckin } from './SavedCheckin';
 import { useVisitUploadSession } from './uploadTesting';
 
-jest.setTimeout(30000);
-
 const session = useVisitUploadSession();
 const tp = () => platform() as TestPlatform;
 const SAVED = { title: '', type: Constants.CHECKIN_SAVED };

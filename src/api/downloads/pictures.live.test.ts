@@ -10,8 +10,6 @@ import { createNodePlatform } from '../../platform/node';
 import { getFilePath } from '../handlerClient';
 import { downloadProductImages, downloadSingleProductImage } from './pictures';
 
-jest.setTimeout(30000);
-
 const session = useLiveSession(12);
 
 let db: Db;

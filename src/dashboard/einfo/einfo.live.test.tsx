@@ -11,8 +11,6 @@ import { flushAll, renderInStack } from '../../session/screenFrame';
 import { EinfoDetailScreen } from './EinfoDetailScreen';
 import { EinfoScreen } from './EinfoScreen';
 
-jest.setTimeout(30000);
-
 const session = useRestSession();
 const tp = () => platform() as TestPlatform;
 const READ = 'merchandising/einfo/updateReadStatus';
