@@ -1,3 +1,5 @@
+const { TEST_MS } = require('./jest.limits');
+
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native[^/]*|@react-native[^/]*|@react-navigation|expo(nent)?|@expo(nent)?/.*|expo-[^/]*)/)',
 ];
@@ -24,17 +26,21 @@ const shared = {
 module.exports = {
   globalSetup: '<rootDir>/jest.globalSetup.js',
   globalTeardown: '<rootDir>/jest.globalTeardown.js',
+  // Tests and hooks: three of the screen tests' waits (jest.limits.js).
+  testTimeout: TEST_MS,
   projects: [
     {
       ...shared,
       displayName: 'logic',
-      testEnvironment: 'node',
+      testEnvironment: '<rootDir>/jest.environment.node.js',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/backoffice/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
     },
     {
       ...shared,
       displayName: 'screens',
+      testEnvironment: '<rootDir>/jest.environment.screens.js',
       setupFiles: ['<rootDir>/jest.setup.screens.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts', '<rootDir>/jest.setup.waits.js'],
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
     },
   ],

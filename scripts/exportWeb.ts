@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -6,15 +6,60 @@ import { writeServiceWorker } from './serviceWorker';
 
 export const ROOT = path.resolve(__dirname, '..');
 
-/** Builds the web export into `outDir` (Metro, offline) with its offline copy's worker, and returns the folder. */
-export function exportWeb(outDir: string, env: Record<string, string> = {}): string {
-  const out = path.resolve(ROOT, outDir);
-  execFileSync(
-    process.execPath,
-    [require.resolve('expo/bin/cli', { paths: [ROOT] }), 'export', '--platform', 'web', '--output-dir', out],
-    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env } },
-  );
+function exportArgs(out: string): string[] {
+  return [require.resolve('expo/bin/cli', { paths: [ROOT] }), 'export', '--platform', 'web', '--output-dir', out];
+}
+
+function exported(out: string): string {
   if (!fs.existsSync(path.join(out, 'index.html'))) throw new Error(`The web export left no index.html in ${out}`);
   writeServiceWorker(out);
   return out;
+}
+
+/** Builds the web export into `outDir` (Metro, offline) with its offline copy's worker, and returns the folder. */
+export function exportWeb(outDir: string, env: Record<string, string> = {}): string {
+  const out = path.resolve(ROOT, outDir);
+  execFileSync(process.execPath, exportArgs(out), {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+  });
+  return exported(out);
+}
+
+/**
+ * The same export, telling `progress` how long it has run every `everyMs` while Metro works (a cold build
+ * takes minutes and prints nothing of its own in CI mode).
+ */
+export function exportWebWithProgress(
+  outDir: string,
+  env: Record<string, string>,
+  progress: (seconds: number) => void,
+  everyMs = 15000,
+): Promise<string> {
+  const out = path.resolve(ROOT, outDir);
+  const started = Date.now();
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, exportArgs(out), {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+    });
+    const ticker = setInterval(() => progress(Math.round((Date.now() - started) / 1000)), everyMs);
+    child.once('error', (err) => {
+      clearInterval(ticker);
+      reject(err);
+    });
+    child.once('exit', (code, signal) => {
+      clearInterval(ticker);
+      if (code !== 0) reject(new Error(`The web export failed (${signal ?? code})`));
+      else {
+        try {
+          resolve(exported(out));
+        } catch (err) {
+          reject(err instanceof Error ? err : new Error(String(err)));
+        }
+      }
+    });
+  });
 }

@@ -10,8 +10,6 @@ import { CalculationPercentage } from './CalculationPercentage';
 import { ChooseCompetitor } from './ChooseCompetitor';
 import { aCompetitorTree } from './testing';
 
-jest.setTimeout(20000);
-
 const KEY = Constants.KEY_CALCULATION_PERCENTAGE;
 let db: Db;
 beforeEach(async () => {

@@ -22,8 +22,6 @@ import { States } from '../session/state';
 import { CompetitorPriceCheckProductList } from './CompetitorPriceCheckProductList';
 import { aCompetitorTree, storeCompetitors } from './testing';
 
-jest.setTimeout(30000);
-
 const tp = () => platform() as TestPlatform;
 const CI = 'CI101512024930';
 const OTHER_ROUTES = ['Camera', 'CompetitorPriceCheckStockTemplate', 'CompetitorPriceCheckProduct'];
@@ -95,7 +93,7 @@ test('a visit without records shows the empty bag, marks the visit "", and the l
   expect(screen.queryByText('Clear')).toBeNull();
   expect(screen.getByText('Last Sync: No record')).toBeTruthy();
   expect(await keyValueStore().getItem(Constants.KEY_COMPETITOR_PRICE_CHECK)).toBe('');
-  await waitFor(() => expect(screen.queryByText('Last Sync: No record')).toBeNull(), { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByText('Last Sync: No record')).toBeNull());
   expect(screen.getByText(/^Last Sync: \d\d [A-Z][a-z]{2} \d{4} \d\d:\d\d[AP]M$/)).toBeTruthy();
 });
 

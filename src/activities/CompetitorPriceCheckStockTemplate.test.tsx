@@ -10,7 +10,6 @@ import { CompetitorPriceCheckStockTemplate } from './CompetitorPriceCheckStockTe
 import { aCompetitorTree, storeCompetitors } from './testing';
 
 process.env.EXPO_PUBLIC_SERVER_LINK ??= 'http://127.0.0.1:9';
-jest.setTimeout(20000);
 
 const CI = 'CI7512024930';
 let db: Db;

@@ -16,8 +16,6 @@ import { PlaceSearch } from '../ui';
 import { OutletInformation } from './OutletInformation';
 import { outletRecord, placeFields, shownFields, withOutlet } from './outletRecord';
 
-jest.setTimeout(30000);
-
 const KEY = Constants.KEY_NEW_OUTLET;
 const DETAILS = '/maps/api/place/details/json';
 let double: LiveBackoffice;
@@ -47,7 +45,7 @@ async function suggest(text: string) {
   fireEvent.press(screen.getByText('Search address on Google?'));
   expect(screen.getByPlaceholderText('Search place...')).toBeTruthy();
   fireEvent.changeText(screen.getByTestId('place-search'), text);
-  await waitFor(() => expect(screen.getAllByTestId('place-suggestion').length).toBeGreaterThan(0), { timeout: 5000 });
+  await waitFor(() => expect(screen.getAllByTestId('place-suggestion').length).toBeGreaterThan(0));
 }
 
 test('a name with spaces is stored trimmed while the field keeps them; reopening shows the stored name; an address alone writes a name ""', async () => {
@@ -106,9 +104,7 @@ test('only the latest pick applies: details that come after a later pick are dro
   await open();
   await suggest('Kuala');
   fireEvent.press(screen.getAllByTestId('place-suggestion')[0]);
-  await waitFor(async () => expect((await double.requests()).some((r) => r.url.startsWith(DETAILS))).toBe(true), {
-    timeout: 5000,
-  });
+  await waitFor(async () => expect((await double.requests()).some((r) => r.url.startsWith(DETAILS))).toBe(true));
   // A second pick whose suggestion has no place id applies at once.
   const search = screen.UNSAFE_getByType(PlaceSearch);
   act(() => search.props.onPick({ description: 'Typed Place 9' }));

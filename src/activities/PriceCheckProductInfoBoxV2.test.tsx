@@ -13,7 +13,6 @@ import * as recordStore from './priceCheckRecords';
 import { aCompetitorTree } from './testing';
 
 process.env.EXPO_PUBLIC_SERVER_LINK ??= 'http://127.0.0.1:9';
-jest.setTimeout(20000);
 
 const tp = () => platform() as TestPlatform;
 const CI = 'CI7512024930';

@@ -11,8 +11,6 @@ import { States } from '../session/state';
 import { freeFileName } from './promotionPhotos';
 import { PromotionPhoto } from './PromotionPhoto';
 
-jest.setTimeout(20000);
-
 const tp = () => platform() as TestPlatform;
 const CI = 'CI7512024930';
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';

@@ -12,7 +12,6 @@ import { PromotionIncentive } from './PromotionIncentive';
 import { promotionPicture } from './PromotionIncentiveItemRow';
 
 process.env.EXPO_PUBLIC_SERVER_LINK ??= 'http://127.0.0.1:9';
-jest.setTimeout(20000);
 
 const KEY = Constants.KEY_CHECKIN_PROMOTER;
 let db: Db;

@@ -35,8 +35,6 @@ import { sendUserLocation } from './userLocation';
 import { getLastCheckin, restrieveCategoryAndItems, searchItemsInInvoiceDetails, searchProductOnline } from './lookups';
 import { getDirection } from './maps';
 
-jest.setTimeout(30000);
-
 type Rec = Record<string, unknown>;
 type Db = Awaited<ReturnType<typeof signedInCompany>>;
 

@@ -23,8 +23,6 @@ import {
   type LiveBackoffice,
 } from './testing/liveBackoffice';
 
-jest.setTimeout(30000);
-
 type Rec = Record<string, unknown>;
 let double: LiveBackoffice;
 let transport: HttpTransport;

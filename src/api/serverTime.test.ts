@@ -9,8 +9,6 @@ import {
 } from './testing/liveBackoffice';
 import { sendUserLocation } from './userLocation';
 
-jest.setTimeout(30000);
-
 let double: LiveBackoffice;
 let transport: HttpTransport;
 beforeAll(async () => {

@@ -29,8 +29,6 @@ import {
 import { TEST_PASSWORD, type LiveFault, type LiveRequest } from './testing/liveBackoffice';
 import { until, useLiveSession } from './testing/liveSession';
 
-jest.setTimeout(30000);
-
 const session = useLiveSession(12);
 afterEach(() => {
   jest.useRealTimers();

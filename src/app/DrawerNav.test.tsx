@@ -26,8 +26,6 @@ import {
 } from '../session/navigation';
 import type { ShellRegistry } from '../session/shellRegistry';
 
-jest.setTimeout(30000);
-
 const handles: Record<string, ScreenNavigation> = {};
 function echo(label: string) {
   function Echo({ route, navigation }: { route: { name: string; params?: object }; navigation: ScreenNavigation }) {

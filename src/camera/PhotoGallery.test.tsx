@@ -11,8 +11,6 @@ import type { TestPlatform } from '../platform/testing';
 import { PhotoGallery } from './PhotoGallery';
 import { flushAll, renderInStack } from './testing';
 
-jest.setTimeout(20000);
-
 const tp = () => platform() as TestPlatform;
 const images = () => `${files().documentsDir}/images`;
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';

@@ -19,8 +19,6 @@ import { lastSyncText } from './galleryRules';
 import { PhotoGallery } from './PhotoGallery';
 import { flushAll, renderInStack } from './testing';
 
-jest.setTimeout(30000);
-
 let double: LiveBackoffice;
 let db: Db;
 let folder: string;
@@ -68,7 +66,7 @@ test('opening the gallery downloads the photo types again and shows the new last
   const logged = db.objects<Rec>(Constants.TBL_LOG).filtered('table == $0', Constants.TBL_SALESPERSON_UPLOAD_TYPE);
   await waitFor(() => expect(logged.length).toBe(1));
   const shown = `Last Sync: ${lastSyncText([logged[0] as { date?: unknown }])}`;
-  await waitFor(() => expect(screen.getByText(shown)).toBeTruthy(), { timeout: 3000 });
+  await waitFor(() => expect(screen.getByText(shown)).toBeTruthy());
   const sent = (await double.requests()).map((r) => r.name);
   expect(sent).toContain('salesperson_upload_type');
 });

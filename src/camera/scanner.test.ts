@@ -11,8 +11,6 @@ import { keyValueStore, platform } from '../platform';
 import type { TestPlatform } from '../platform/testing';
 import { onBarCodeRead, type ScannerParams } from './scanner';
 
-jest.setTimeout(30000);
-
 const session = useRestSession(5);
 const tp = () => platform() as TestPlatform;
 

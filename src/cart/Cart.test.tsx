@@ -15,8 +15,6 @@ import { setDocumentUpload } from './documentUpload';
 import { StockReturnCart } from './StockReturnCart';
 import { renderCart } from './testing';
 
-jest.setTimeout(30000);
-
 const T = Constants;
 const keys = documentCustomerKeys('sales', 'addorder');
 const editKeys = documentCustomerKeys('sales', 'editorder');

@@ -10,8 +10,6 @@ import { freshCompany, put } from '../data/testing';
 import { eventBus } from '../platform';
 import { CartExtra, type CartExtraProps, type CartExtraValues } from './CartExtra';
 
-jest.setTimeout(30000);
-
 const T = Constants;
 const lang = translate('en') as unknown as Record<string, string>;
 const SWITCHES = ['add_orderdate', 'add_deliverydate', 'add_deliverynote', 'add_attachment'];

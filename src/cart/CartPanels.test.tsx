@@ -10,8 +10,6 @@ import { Cart } from './Cart';
 import { setDocumentUpload } from './documentUpload';
 import { renderCart } from './testing';
 
-jest.setTimeout(30000);
-
 const T = Constants;
 const keys = documentCustomerKeys('sales', 'addorder');
 

@@ -20,8 +20,6 @@ import { installPlatform, keyValueStore, type HttpTransport } from '../platform'
 import '../stores';
 import { DocPaymentModal } from './DocPaymentModal';
 
-jest.setTimeout(30000);
-
 const T = Constants;
 const texts = translate('en') as unknown as Record<string, string>;
 let double: LiveBackoffice;

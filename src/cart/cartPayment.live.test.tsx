@@ -17,8 +17,6 @@ import { Cart } from './Cart';
 import { PaymentGateway } from './PaymentGateway';
 import { renderCart } from './testing';
 
-jest.setTimeout(60000);
-
 const T = Constants;
 const keys = documentCustomerKeys('sales', 'addorder');
 const session = useLiveSession(5);

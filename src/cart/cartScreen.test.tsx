@@ -18,8 +18,6 @@ import { PRINTER_TEXTS, RESCAN_DELAY_MS } from './cartWorkflow';
 import { BUILT_PANELS } from './footer';
 import { renderCart } from './testing';
 
-jest.setTimeout(30000);
-
 const T = Constants;
 const keys = documentCustomerKeys('sales', 'addorder');
 const NUMBER = 'SO-A-D1-42';
@@ -358,7 +356,7 @@ describe('printer connection', () => {
     await openCart();
     await settle();
     expect(sim().connections).toEqual([]);
-    await waitFor(() => expect(screen.getByText(`Connected to ${PRINTER.name}`)).toBeTruthy(), { timeout: 3000 });
+    await waitFor(() => expect(screen.getByText(`Connected to ${PRINTER.name}`)).toBeTruthy());
     expect([printIcon(), manager().listenerCount('onDeviceIsFound')]).toEqual(['print', 0]);
   });
 });

@@ -35,8 +35,6 @@ import { CartWorkflow, pdfLines, type CartHost } from './cartWorkflow';
 import { setDocumentUpload } from './documentUpload';
 import { cartTitle, decideMode } from './startup';
 
-jest.setTimeout(30000);
-
 const T = Constants;
 const texts = translate('en') as unknown as Record<string, string>;
 const NUMBER = 'SO-A-D1-42';

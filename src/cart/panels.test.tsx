@@ -13,8 +13,6 @@ import { CartSetting } from './CartSetting';
 import { DeliveryModule } from './DeliveryModule';
 import { TransparentSearch, TransparentView } from './TransparentSearch';
 
-jest.setTimeout(30000);
-
 const T = Constants;
 const lang = translate('en') as unknown as Record<string, string>;
 
@@ -103,7 +101,7 @@ describe('delivery location', () => {
       </AppContext.Provider>
     );
   }
-  const loaded = () => waitFor(() => expect(screen.queryByTestId('delivery-loading')).toBeNull(), { timeout: 10_000 });
+  const loaded = () => waitFor(() => expect(screen.queryByTestId('delivery-loading')).toBeNull());
   const saveButton = () => screen.getByTestId('delivery-save');
   const framed = () =>
     screen.queryAllByRole('radio', { checked: true }).map((r) => r.props.accessibilityLabel as string);

@@ -8,8 +8,6 @@ import { States } from '../session/state';
 import { Catalog } from './Catalog';
 import { advance, flushAll, openScreen, settle } from './testing';
 
-jest.setTimeout(30000);
-
 const T = Constants;
 let db: Db;
 

@@ -16,8 +16,6 @@ import { States } from '../session/state';
 import { CatalogDetails } from './CatalogDetails';
 import { flushAll, openScreen } from './testing';
 
-jest.setTimeout(60000);
-
 const T = Constants;
 const tp = () => platform() as TestPlatform;
 const notices = () => tp().dialogs.notices.map((n) => n.message);
@@ -94,7 +92,7 @@ beforeEach(async () => {
 
 async function open(params: object = { catalog: { grp_code: 'G1' } }) {
   const frame = openScreen('CatalogDetails', CatalogDetails as never, params);
-  await screen.findAllByTestId('catalog-member', {}, { timeout: 5000 });
+  await screen.findAllByTestId('catalog-member');
   await flushAll(4);
   return frame;
 }

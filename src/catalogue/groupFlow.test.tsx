@@ -6,8 +6,6 @@ import type { TestPlatform } from '../platform/testing';
 import { LocalQueries } from '../queries';
 import { GroupScreen, type GroupParams } from './groupFlow';
 
-jest.setTimeout(30000);
-
 const T = Constants;
 const tp = () => platform() as TestPlatform;
 const notices = () => tp().dialogs.notices.map((n) => n.message);

@@ -5,8 +5,6 @@ import { platform } from '../platform';
 import type { TestPlatform } from '../platform/testing';
 import { GroupScreen, type GroupParams } from './groupFlow';
 
-jest.setTimeout(30000);
-
 const T = Constants;
 const tp = () => platform() as TestPlatform;
 const notices = () => tp().dialogs.notices.map((n) => n.message);

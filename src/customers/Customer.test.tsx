@@ -10,8 +10,6 @@ import { readPref } from '../stores/preferences';
 import { Customer } from './Customer';
 import { flushAll, renderScreen } from './testing';
 
-jest.setTimeout(20000);
-
 const tp = () => platform() as TestPlatform;
 const OTHER = ['CustomerProfile', 'CustomerCreate', 'CustomerInsight'];
 
@@ -231,9 +229,9 @@ describe('cart selection', () => {
 test('the search shows the result, the no-data picture without a match, and the full list once cleared', async () => {
   await open();
   fireEvent.changeText(screen.getByTestId('customer-search'), 'beta');
-  await waitFor(() => expect(rows()).toEqual(['C2']), { timeout: 2000 });
+  await waitFor(() => expect(rows()).toEqual(['C2']));
   fireEvent.changeText(screen.getByTestId('customer-search'), 'nothing like it');
-  await waitFor(() => expect(screen.getByTestId('customer-no-data')).toBeTruthy(), { timeout: 2000 });
+  await waitFor(() => expect(screen.getByTestId('customer-no-data')).toBeTruthy());
   fireEvent.press(screen.getByTestId('customer-search-clear'));
   expect(rows()).toEqual(['C1', 'C2']);
 });
@@ -255,7 +253,7 @@ test('the automatic return: a build arms it while a visit is open, the next open
   await waitFor(async () => expect(await keyValueStore().getItem(Constants.KEY_CHECKIN_NAV)).toBe('1'));
   expect(frame.opened).toEqual([]);
   fireEvent(screen.getByTestId('customer-list'), 'refresh');
-  await waitFor(() => expect(frame.opened.map((o) => o.route)).toEqual(['CustomerProfile']), { timeout: 4000 });
+  await waitFor(() => expect(frame.opened.map((o) => o.route)).toEqual(['CustomerProfile']));
   expect(frame.opened[0].params.param).toMatchObject({ cust_code: 'C2' });
   act(() => frame.navigation.goBack());
   put(db, Constants.TBL_USER_PREFERENCE, {
@@ -263,9 +261,7 @@ test('the automatic return: a build arms it while a visit is open, the next open
     pref_name: '-1',
     pref_salesperson: 7,
   });
-  await waitFor(async () => expect(await keyValueStore().getItem(Constants.KEY_CHECKIN_NAV)).toBe('0'), {
-    timeout: 4000,
-  });
+  await waitFor(async () => expect(await keyValueStore().getItem(Constants.KEY_CHECKIN_NAV)).toBe('0'));
 });
 
 test('on the clock: the search runs 500 ms after the last key, the focus reload 1500 ms after focus', async () => {
@@ -309,7 +305,7 @@ test('location events reorder the next build while the screen is in front', asyn
   expect(rows()).toEqual(['C1', 'C2']);
   act(() => eventBus().emit(Constants.EVENT_LOCATION_LISTENER, { latitude: 3.0, longitude: 101.0 }));
   fireEvent(screen.getByTestId('customer-list'), 'refresh');
-  await waitFor(() => expect(rows()).toEqual(['C2', 'C1']), { timeout: 4000 });
+  await waitFor(() => expect(rows()).toEqual(['C2', 'C1']));
   expect(screen.getAllByText(/^~ \d+\.\dKM$/)).toHaveLength(1);
 });
 

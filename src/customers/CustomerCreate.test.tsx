@@ -10,8 +10,6 @@ import type { TestPlatform } from '../platform/testing';
 import { CustomerCreate } from './CustomerCreate';
 import { flushAll, renderScreen } from './testing';
 
-jest.setTimeout(30000);
-
 const session = useRestSession();
 const tp = () => platform() as TestPlatform;
 
@@ -99,9 +97,7 @@ test('a valid customer: the 21 parts as the double got them, both records stored
   type('billing_city', 'ipoh');
   type('billing_zipcode', '30000');
   fireEvent.press(screen.getByTestId('form-draft'));
-  await waitFor(() => expect(tp().dialogs.notices.map((n) => n.message)).toEqual(['Customer has been created']), {
-    timeout: 10000,
-  });
+  await waitFor(() => expect(tp().dialogs.notices.map((n) => n.message)).toEqual(['Customer has been created']));
   const [sent] = await posts();
   expect(sent.url).toContain('/v1/mobile/customer');
   expect(Object.entries(sent.fields)).toEqual([
@@ -142,7 +138,7 @@ test('after success DRAFT stays off: the customer is not proposed twice', async 
   type('cust_company_name', 'kedai sekali');
   fireEvent.press(screen.getByTestId('form-draft'));
   fireEvent.press(screen.getByTestId('form-draft'));
-  await waitFor(() => expect(tp().dialogs.notices).toHaveLength(1), { timeout: 10000 });
+  await waitFor(() => expect(tp().dialogs.notices).toHaveLength(1));
   expect(await posts()).toHaveLength(1);
 });
 
@@ -169,7 +165,7 @@ test.each<[string, () => Promise<void>, string]>([
   open();
   type('cust_company_name', 'kedai gagal');
   fireEvent.press(screen.getByTestId('form-draft'));
-  await waitFor(() => expect(tp().dialogs.alerts.map((a) => a.message)).toEqual([message]), { timeout: 10000 });
+  await waitFor(() => expect(tp().dialogs.alerts.map((a) => a.message)).toEqual([message]));
   expect(session.db.objects(Constants.TBL_CUSTOMER)).toHaveLength(before);
   expect(screen.getByTestId('form-cust_company_name').props.value).toBe('KEDAI GAGAL');
   await act(async () => undefined);

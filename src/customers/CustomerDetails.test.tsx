@@ -8,8 +8,6 @@ import type { TestPlatform } from '../platform/testing';
 import { CustomerDetails, CustomerProfileAttachment } from './CustomerDetails';
 import { flushAll, renderScreen } from './testing';
 
-jest.setTimeout(20000);
-
 const tp = () => platform() as TestPlatform;
 const geocoded: string[] = [];
 
@@ -124,7 +122,7 @@ test('no position on Android, permission granted: geocoded from the billing addr
   tp().permissions.setDefault('granted');
   await open(customer({ latitude: 0, longitude: 0, cust_tel: '', cust_remark: 'Closed on Friday' }));
   expect(screen.queryByTestId('details-map')).toBeNull();
-  await waitFor(() => expect(screen.getByTestId('details-map')).toBeTruthy(), { timeout: 2000 });
+  await waitFor(() => expect(screen.getByTestId('details-map')).toBeTruthy());
   expect(await keyValueStore().getItem(Constants.KEY_DETECT_LOCATION)).toBe('1');
   expect(geocoded).toHaveLength(1);
   expect(decodeURIComponent(geocoded[0])).toContain('address=12 Jalan Satu  50450 Kuala Lumpur Malaysia');
@@ -141,9 +139,7 @@ test('permission refused: "0" is kept, nothing is asked of the map service, no m
   geocoder([101.5, 3.05]);
   tp().permissions.setDefault('denied');
   await open(customer({ latitude: 0, longitude: 0 }));
-  await waitFor(async () => expect(await keyValueStore().getItem(Constants.KEY_DETECT_LOCATION)).toBe('0'), {
-    timeout: 2000,
-  });
+  await waitFor(async () => expect(await keyValueStore().getItem(Constants.KEY_DETECT_LOCATION)).toBe('0'));
   expect(geocoded).toEqual([]);
   expect(screen.queryByTestId('details-map')).toBeNull();
   expect(screen.queryByRole('button', { name: 'navigate' })).toBeNull();
@@ -153,7 +149,7 @@ test('on the web no permission is asked before geocoding; an answer after leavin
   installPlatform({ device: createDevice({ os: 'web', documentsDir: '/documents' }) });
   geocoder(null, true);
   const frame = await open(customer({ latitude: 0, longitude: 0 }));
-  await waitFor(() => expect(geocoded).toHaveLength(1), { timeout: 2000 });
+  await waitFor(() => expect(geocoded).toHaveLength(1));
   expect(await keyValueStore().getItem(Constants.KEY_DETECT_LOCATION)).toBeNull();
   act(() => frame.navigation.goBack());
   await flushAll(2);

@@ -8,8 +8,6 @@ import { CustomerInsight } from './CustomerInsight';
 import { amountDisplay, insightSummary } from './insight';
 import { renderScreen } from './testing';
 
-jest.setTimeout(30000);
-
 const session = useRestSession();
 
 beforeEach(() => {
@@ -35,7 +33,7 @@ function open() {
 
 test('opens on "Early 30 days" without a stored choice: summary, totals and cards of the window', async () => {
   open();
-  await waitFor(() => expect(screen.getByTestId('insight-summary')).toBeTruthy(), { timeout: 10000 });
+  await waitFor(() => expect(screen.getByTestId('insight-summary')).toBeTruthy());
   expect(await asked()).toEqual(['salesperson_id=101&date_option=%2B30']);
   expect(marked()).toEqual(['Early 30 days']);
   // Seeded: C0001 due in 25 days, C0002 in 10, C0003 today, C0006 in 5.
@@ -51,10 +49,8 @@ test('a stored choice that is no window is sent as it is; after the refusal no o
     pref_salesperson: 101,
   });
   open();
-  await waitFor(async () => expect(await asked()).toEqual(['salesperson_id=101&date_option=%2B99']), {
-    timeout: 10000,
-  });
-  await waitFor(() => expect(screen.queryByTestId('insight-loading')).toBeNull(), { timeout: 10000 });
+  await waitFor(async () => expect(await asked()).toEqual(['salesperson_id=101&date_option=%2B99']));
+  await waitFor(() => expect(screen.queryByTestId('insight-loading')).toBeNull());
   expect(marked()).toEqual([]);
   expect(cards()).toEqual([]);
   expect(screen.queryByTestId('insight-summary')).toBeNull();
@@ -63,19 +59,19 @@ test('a stored choice that is no window is sent as it is; after the refusal no o
 test('a failed request ends the indicator as a refusal does: no cards, no summary', async () => {
   await session.double.fail('mobile/customerageing/insight', { kind: 'disconnect' });
   open();
-  await waitFor(async () => expect(await asked()).toHaveLength(1), { timeout: 10000 });
-  await waitFor(() => expect(screen.queryByTestId('insight-loading')).toBeNull(), { timeout: 10000 });
+  await waitFor(async () => expect(await asked()).toHaveLength(1));
+  await waitFor(() => expect(screen.queryByTestId('insight-loading')).toBeNull());
   expect(cards()).toEqual([]);
   expect(screen.queryByTestId('insight-summary')).toBeNull();
 });
 
 test('an overdue window, then a card opens the details with the stored customer', async () => {
   const frame = open();
-  await waitFor(() => expect(cards()).toHaveLength(4), { timeout: 10000 });
+  await waitFor(() => expect(cards()).toHaveLength(4));
   fireEvent.press(screen.getByTestId('insight-option--15'));
   expect(cards()).toEqual([]);
   expect(marked()).toEqual(['Early 30 days']);
-  await waitFor(() => expect(marked()).toEqual(['Overdue 15 days']), { timeout: 10000 });
+  await waitFor(() => expect(marked()).toEqual(['Overdue 15 days']));
   // Seeded: C0001 3 days overdue, with 1,250 overdue on its statement; C0004 12 days (2,100).
   expect(cards()).toEqual(['C0001', 'C0004']);
   expect(screen.getByText('RM3,350.00')).toBeTruthy();

@@ -8,8 +8,6 @@ import { Constants, setAppValue } from '../core';
 import { signedInCompany } from '../data/testing';
 import { CUSTOMER_STACK_ROUTES, CustomerStack } from './CustomerStack';
 
-jest.setTimeout(20000);
-
 test('the stack opens on the selector under a yellow header; the form inside it is "New Customer" with a way back', async () => {
   const db = await signedInCompany('7');
   States.resetInstance();

@@ -10,8 +10,6 @@ import { States } from '../session/state';
 import { AppointmentList } from './AppointmentList';
 import { useDashboardSession } from './testing';
 
-jest.setTimeout(40000);
-
 const session = useDashboardSession();
 const NOW = new Date('2026-12-28T08:00:00');
 const TODAY = dayjs(NOW).format('YYYY-MM-DD');

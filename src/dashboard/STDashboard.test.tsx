@@ -13,8 +13,6 @@ import { States } from '../session/state';
 import { STDashboard } from './STDashboard';
 import { useDashboardSession } from './testing';
 
-jest.setTimeout(60000);
-
 const session = useDashboardSession();
 const tp = () => platform() as TestPlatform;
 // The double stamps what it receives with the machine's day: the phone's clock stands at its minute.
@@ -22,8 +20,6 @@ const NOW = new Date(Math.floor(Date.now() / 60000) * 60000);
 const TODAY = dayjs(NOW).format('YYYY-MM-DD');
 const MINUTE = dayjs(NOW).format('YYYY-MM-DD HH:mm');
 const DEBOUNCED = [3000, 2000, 1000];
-// An upload and the refresh after it, on a busy machine.
-const LONG = { timeout: 15000 };
 
 /** The dashboard's debounced timers wait here until a test runs them; every other keeps its delay. */
 let timers: Array<{ ms: number; fn: () => void; id: number }> = [];
@@ -209,12 +205,12 @@ test.each([
   const before = await tallied();
   await open();
   await load();
-  await waitFor(() => expect(session.db.objects(Constants.TBL_CHECK_IN)).toHaveLength(0), LONG);
+  await waitFor(() => expect(session.db.objects(Constants.TBL_CHECK_IN)).toHaveLength(0));
   // The refresh after the upload tallies again: the load's run, then the refresh's (the counts before it are
   // the last case's).
-  await waitFor(async () => expect(await tallied()).toBeGreaterThanOrEqual(before + 2), LONG);
+  await waitFor(async () => expect(await tallied()).toBeGreaterThanOrEqual(before + 2));
   await flushAll(8);
-  await waitFor(() => expect(Number(bodies()[2])).toBeGreaterThan(0), LONG);
+  await waitFor(() => expect(Number(bodies()[2])).toBeGreaterThan(0));
   const [v, , p] = bodies().map(Number);
   await session.double.fail(path, fault as never);
   put(
@@ -224,10 +220,10 @@ test.each([
   );
   pull();
   await load();
-  if (runs) await waitFor(() => expect(session.db.objects(Constants.TBL_CHECK_IN)).toHaveLength(0), LONG);
+  if (runs) await waitFor(() => expect(session.db.objects(Constants.TBL_CHECK_IN)).toHaveLength(0));
   await flushAll(8);
   const expected = [{ next: v + 1, same: v, zero: 0 }[visits], 0, { same: p, zero: 0 }[photos]].map(String);
-  await waitFor(() => expect(bodies()).toEqual(expected), LONG);
+  await waitFor(() => expect(bodies()).toEqual(expected));
   expect(session.db.objects(Constants.TBL_CHECK_IN)).toHaveLength(runs ? 0 : 1);
   expect(screen.getByText('No Appointment Today')).toBeTruthy();
 });
@@ -287,8 +283,8 @@ test('a load without the network starts no upload; the network’s return loads 
   announce(true, true);
   expect(pending(3000)).toBe(1);
   await load();
-  await waitFor(async () => expect(await count('transfer_check_in_v2')).toBe(1), LONG);
-  await waitFor(() => expect([...session.db.objects<Rec>(Constants.TBL_CHECK_IN)]).toEqual([]), LONG);
+  await waitFor(async () => expect(await count('transfer_check_in_v2')).toBe(1));
+  await waitFor(() => expect([...session.db.objects<Rec>(Constants.TBL_CHECK_IN)]).toEqual([]));
 });
 
 test('a visit replaced: the next load shows the new one and a tap opens it', async () => {

@@ -14,8 +14,6 @@ import {
 import { useDashboardSession } from './testing';
 import { createUploadRun } from './uploadRun';
 
-jest.setTimeout(40000);
-
 const session = useDashboardSession();
 const tp = () => platform() as TestPlatform;
 const SUCCESS = 'Check In is transferred successfully';

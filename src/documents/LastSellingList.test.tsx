@@ -8,8 +8,6 @@ import { put, signedInCompany } from '../data/testing';
 import { eventBus } from '../platform';
 import { LastSellingList } from './LastSellingList';
 
-jest.setTimeout(30000);
-
 const T = Constants;
 let db: Db;
 

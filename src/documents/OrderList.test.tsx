@@ -11,8 +11,6 @@ import { dialogHost, eventBus, networkStatus } from '../platform';
 import type { ScriptedDialogHost } from '../platform/dialogs';
 import { OrderList } from './OrderList';
 
-jest.setTimeout(60000);
-
 const T = Constants;
 const live = useLiveCompany();
 let double: LiveBackoffice;

@@ -15,8 +15,6 @@ import { TransferredOrder } from './TransferredOrder';
 import { TransferredStockTake } from './TransferredStockTake';
 import { DETAILS_SCRIPT } from './serverPages';
 
-jest.setTimeout(30000);
-
 const T = Constants;
 const live = useLiveCompany('101');
 let double: LiveBackoffice;

@@ -21,8 +21,6 @@ import {
   transferredTitle,
 } from './serverPages';
 
-jest.setTimeout(30000);
-
 const texts = LanguageTable.en as unknown as Record<string, string>;
 let double: LiveBackoffice;
 let transport: HttpTransport;

@@ -14,8 +14,6 @@ import {
 import { AddProduct } from './AddProduct';
 import { flushAll, openScreen } from './testing';
 
-jest.setTimeout(40000);
-
 let double: LiveBackoffice;
 let db: Db;
 
@@ -61,7 +59,7 @@ test('the double\'s last sales of the customer: the banner shows the first, "mor
     from: Constants.ADD_PRODUCT,
   });
   await flushAll(4);
-  const banner = await screen.findByTestId('last-selling-banner', {}, { timeout: 10000 });
+  const banner = await screen.findByTestId('last-selling-banner');
   const sent = (await double.requests()).filter((r) => r.name === 'instant_last_selling');
   expect(sent.map((r) => r.data)).toEqual([
     expect.objectContaining({ object: { custCode: 'C0001', productCode: 'P00002' } }),

@@ -13,8 +13,6 @@ import { flushAll, openScreen, settle } from './testing';
 const cartLines = () => db.objects<Rec>(Constants.TBL_ORDER_CART).snapshot();
 const notices = () => tp().dialogs.notices.map((n) => n.message);
 
-jest.setTimeout(30000);
-
 const tp = () => platform() as TestPlatform;
 const OPEN = new Date(`${Constants.DUMMY_DATE}T00:00:00Z`);
 let serial = 0;

@@ -26,8 +26,6 @@ import { OrderPDF } from './OrderPDF';
 import { ProposeOrderPDF } from './ProposeOrderPDF';
 import { RESCAN_DELAY_MS } from './pdfScreenFlow';
 
-jest.setTimeout(30000);
-
 const session = useLiveSession(12);
 const T = Constants;
 const tp = () => platform() as TestPlatform;

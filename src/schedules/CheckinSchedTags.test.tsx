@@ -11,8 +11,6 @@ import { States } from '../session/state';
 import { CheckinSchedTags } from './CheckinSchedTags';
 import { tagSet } from './detailsRules';
 
-jest.setTimeout(60000);
-
 const session = useRestSession();
 const PRESETS = { material: ['CABLE', 'PIPE', 'A.B', 'AXB', 'VALVE'], work: ['WIRING'] };
 const OTHERS = { material: ['CABLE', 'PIPE'], work: ['WIRING'] };

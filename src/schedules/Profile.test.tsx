@@ -15,8 +15,6 @@ import { flushAll, renderInStack } from '../session/screenFrame';
 import { States } from '../session/state';
 import { Profile } from './Profile';
 
-jest.setTimeout(40000);
-
 const session = useRestSession();
 const tp = () => platform() as TestPlatform;
 const NOW = new Date('2026-12-28T10:00:00'); // a Monday, phone-local (UTC here)
@@ -103,7 +101,7 @@ async function open(others: string[] = ['CustomerProfile']) {
       expect.arrayContaining(['salesperson_customer', 'salesperson_branch', 'salesperson_customer_relational']),
     ),
   );
-  await waitFor(() => expect(screen.queryByTestId('fetching-row')).toBeNull(), { timeout: 20000 });
+  await waitFor(() => expect(screen.queryByTestId('fetching-row')).toBeNull());
   return frame;
 }
 

@@ -7,8 +7,6 @@ import type { TestPlatform } from '../platform/testing';
 import { States } from '../session/state';
 import { SaveCustomerForCheckin, type SaveCustomerForCheckinOptions } from './SaveCustomerForCheckin';
 
-jest.setTimeout(30000);
-
 const session = useRestSession();
 const tp = () => platform() as TestPlatform;
 // 10:05 in Kuala Lumpur; the phone here keeps UTC.

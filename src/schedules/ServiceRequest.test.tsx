@@ -10,8 +10,6 @@ import { flushAll, renderInStack } from '../session/screenFrame';
 import { States } from '../session/state';
 import { ServiceRequest } from './ServiceRequest';
 
-jest.setTimeout(40000);
-
 const session = useRestSession();
 const tp = () => platform() as TestPlatform;
 
@@ -147,7 +145,7 @@ test('a place picked fills the card; a failed lookup takes the suggestion’s te
   const city = String(customer.billing_city ?? '');
   fireEvent.changeText(screen.getByPlaceholderText('Search place...'), city);
   const pick = async () => {
-    const suggestion = await screen.findAllByTestId('place-suggestion', {}, { timeout: 5000 });
+    const suggestion = await screen.findAllByTestId('place-suggestion');
     fireEvent.press(suggestion[0]);
   };
   await pick();

@@ -1,3 +1,7 @@
+/**
+ * The whole file runs in a phone zone other than Kuala Lumpur's and the machine's (jest.zone.js).
+ * @jest-environment-options {"timezone": ["America/New_York", "Europe/Berlin"]}
+ */
 import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
@@ -17,8 +21,6 @@ import { namesOf } from './serviceRequestLoad';
 import { canEdit, schedDisplayData } from './serviceRequestRules';
 import { ServiceRequestDtl } from './ServiceRequestDtl';
 import { serviceRequestDtlOptions } from './ServiceRequestStack';
-
-jest.setTimeout(60000);
 
 const session = useRestSession();
 const tp = () => platform() as TestPlatform;
@@ -294,10 +296,6 @@ describe('editing', () => {
 });
 
 describe('in a phone zone other than Kuala Lumpur', () => {
-  const zone = process.env.TZ;
-  beforeAll(() => (process.env.TZ = 'America/New_York'));
-  afterAll(() => (process.env.TZ = zone));
-
   test.each([
     ['accepted', undefined, '31/12/2026 09:15 AM', []],
     ['refused', { kind: 'key0' as const }, '29/12/2026 10:30 AM', ['Action saving failed. Please try again later']],

@@ -1,3 +1,7 @@
+/**
+ * The whole file runs in a phone zone other than Kuala Lumpur's and the machine's (jest.zone.js).
+ * @jest-environment-options {"timezone": ["America/New_York", "Europe/Berlin"]}
+ */
 import {
   activityLists,
   dialNumber,
@@ -100,10 +104,6 @@ test.each([
 ])('stored place %p is held as %p', (stored, held) => expect(siteDescOf(stored)).toEqual(held));
 
 describe('in a phone zone other than Kuala Lumpur', () => {
-  const zone = process.env.TZ;
-  beforeAll(() => (process.env.TZ = 'America/New_York'));
-  afterAll(() => (process.env.TZ = zone));
-
   test('a stored time is read and written back in Kuala Lumpur time; a picked instant is shown there too', () => {
     const at = storedInstant({ sched_datetime: '2026-12-29 10:30:00' })!;
     expect(at.toISOString()).toBe('2026-12-29T02:30:00.000Z');

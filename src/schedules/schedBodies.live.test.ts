@@ -10,8 +10,6 @@ import {
   schedTagsBody,
 } from './schedBodies';
 
-jest.setTimeout(30000);
-
 const session = useRestSession();
 const lastSent = async () => (await session.double.requests()).at(-1)!;
 

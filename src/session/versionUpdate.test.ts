@@ -15,8 +15,6 @@ import {
 import { Heart } from './flags';
 import { copyMissingObjects, isDue, setGeneralInfoRefresh, UPGRADE_MESSAGE } from './versionUpdate';
 
-jest.setTimeout(30000);
-
 const ALL = [1, 7, 3, 4, 5, 6, 7];
 let double: LiveBackoffice;
 let transport: HttpTransport;

@@ -18,8 +18,6 @@ import type { TestPlatform } from '../platform/testing';
 import { storePref } from '../stores/preferences';
 import { SILENCE_LIMIT_MS, SyncPageView } from './SyncPage';
 
-jest.setTimeout(90000);
-
 const session = useLiveSession(40);
 const p = () => platform() as TestPlatform;
 const T = Constants;

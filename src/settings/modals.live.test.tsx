@@ -19,8 +19,6 @@ import { DocumentFieldSelection } from './DocumentFieldSelection';
 import { SearchCritSelection } from './SearchCritSelection';
 import { WarehouseList } from './WarehouseList';
 
-jest.setTimeout(60000);
-
 const session = useLiveSession(40);
 const p = () => platform() as TestPlatform;
 const T = Constants;

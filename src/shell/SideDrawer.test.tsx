@@ -12,9 +12,6 @@ import { getPrefByMultiKeys, storePrefByArray } from '../stores/preferences';
 import { setInstantDownload, type InstantDownload } from './instantInventory';
 import { companyCodes, drawerWidth, SideDrawer } from './SideDrawer';
 
-// Each test opens a company file and draws the whole drawer: more than the default 5 s on a busy machine.
-jest.setTimeout(30000);
-
 const testPlatform = () => platform() as TestPlatform;
 const ROUTES = ['Customer', 'Cart', 'OrdersList', 'TransferredOrder', 'Quotation', 'SavedQuotation', 'Settings'];
 const login = (code: string, id: string, user: string) => ({
@@ -220,7 +217,7 @@ test('logout with location tracking on leaves no task, no service and no watch',
   drawer();
   await screen.findByText('Logout');
   const service = testPlatform().foregroundService;
-  await waitFor(() => expect(testPlatform().location.liveWatches).toBe(1), { timeout: 3000 });
+  await waitFor(() => expect(testPlatform().location.liveWatches).toBe(1));
   expect(service.isRunning).toBe(true);
   fireEvent.press(screen.getByText('Logout'));
   testPlatform().dialogs.press('Yes');
@@ -279,7 +276,7 @@ test('the first "entering_app" opens the cash-sales starter and asks for notices
   fireEvent.press(screen.getByText('Assistant'));
   fireEvent.press(screen.getByText('Cy'));
   fireEvent.press(screen.getByText('SAVE'));
-  await waitFor(() => expect(screen.queryByText('Confirm Driver and Assistant name')).toBeNull(), { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByText('Confirm Driver and Assistant name')).toBeNull());
   expect(screen.getByText('Ben')).toBeTruthy();
   expect(screen.getByText('Cy')).toBeTruthy();
 });

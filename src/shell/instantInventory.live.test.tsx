@@ -10,8 +10,6 @@ import { platform } from '../platform';
 import type { TestPlatform } from '../platform/testing';
 import { SideDrawer } from './SideDrawer';
 
-jest.setTimeout(60000);
-
 const session = useLiveSession(2500);
 const testPlatform = () => platform() as TestPlatform;
 
@@ -33,9 +31,7 @@ test('2,500 changed products: "Inventory is updated" after the report that reach
   render(<SideDrawer registeredRoutes={['Customer']} />);
   fireEvent.press(await screen.findByText('Instant Inventory'));
   expect(running()).toBeTruthy();
-  await waitFor(() => expect(testPlatform().dialogs.notices.map((n) => n.kind)).toContain('success'), {
-    timeout: 30000,
-  });
+  await waitFor(() => expect(testPlatform().dialogs.notices.map((n) => n.kind)).toContain('success'));
   expect(States.getInstance().getPendingInstantDownload()).toBe(3);
   expect(testPlatform().dialogs.notices.filter((n) => n.message === 'Inventory is updated')).toHaveLength(1);
   await waitFor(() => expect(running()).toBeNull());
@@ -48,6 +44,6 @@ test('a failing request ends the busy state without a message', async () => {
   await session.double.fail(Constants.REQ_PRODUCT_BATCH, { kind: 'status500', body: 'down' });
   render(<SideDrawer registeredRoutes={['Customer']} />);
   fireEvent.press(await screen.findByText('Instant Inventory'));
-  await waitFor(() => expect(running()).toBeNull(), { timeout: 20000 });
+  await waitFor(() => expect(running()).toBeNull());
   expect(testPlatform().dialogs.notices.filter((n) => n.message === 'Inventory is updated')).toEqual([]);
 });

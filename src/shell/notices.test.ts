@@ -9,8 +9,6 @@ import {
 } from '../api/testing/liveBackoffice';
 import { fetchServerNotices, presentNotices } from './notices';
 
-jest.setTimeout(30000);
-
 const host = () => platform().dialogs as ScriptedDialogHost;
 const open = () => host().openNotifications.map((n) => n.notice.title);
 const notice = (title: string, extra: Record<string, unknown> = {}) => ({

@@ -11,8 +11,6 @@ import {
 import { translate } from '../core/texts';
 import { ANDROID_WATCH_OPTIONS, IOS_WATCH_OPTIONS, LocationTracker, SERVICE_ID } from './tracking';
 
-jest.setTimeout(30000);
-
 const texts = translate('en') as unknown as Record<string, string>;
 const testPlatform = () => platform() as TestPlatform;
 const HOME = { latitude: 3.139, longitude: 101.6869 };

@@ -9,8 +9,6 @@ import { platform } from '../platform';
 import type { TestPlatform } from '../platform/testing';
 import { AddStkTake, type AddStkTakeProps } from './AddStkTake';
 
-jest.setTimeout(30000);
-
 const tp = () => platform() as TestPlatform;
 let db: Db;
 

@@ -9,8 +9,6 @@ import { aProduct, put } from '../data/testing';
 import { ProductInfoBoxV2, type ProductInfoBoxV2Props } from './ProductInfoBoxV2';
 import { flushAll, useStockTakeSession } from './testing';
 
-jest.setTimeout(30000);
-
 const session = useStockTakeSession();
 
 const FLAGS = [

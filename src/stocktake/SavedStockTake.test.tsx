@@ -9,8 +9,6 @@ import { renderInStack } from '../session/screenFrame';
 import { SavedStockTake } from './SavedStockTake';
 import { flushAll, useStockTakeSession } from './testing';
 
-jest.setTimeout(40000);
-
 const session = useStockTakeSession();
 const tp = () => platform() as TestPlatform;
 

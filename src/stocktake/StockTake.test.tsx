@@ -6,8 +6,6 @@ import { renderInStack } from '../session/screenFrame';
 import { StockTake } from './StockTake';
 import { flushAll, useStockTakeSession } from './testing';
 
-jest.setTimeout(40000);
-
 const session = useStockTakeSession();
 
 beforeEach(() => {

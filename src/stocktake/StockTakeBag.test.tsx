@@ -10,8 +10,6 @@ import { bagMode, linesCount } from './bagRules';
 import { StockTakeBag } from './StockTakeBag';
 import { flushAll, useStockTakeSession } from './testing';
 
-jest.setTimeout(40000);
-
 const session = useStockTakeSession();
 const tp = () => platform() as TestPlatform;
 const OTHERS = ['StockTake', 'EditStockTake', 'Camera', 'EditCamera', 'StockTakeTemplate', 'EditStockTakeTemplate'];
@@ -325,7 +323,7 @@ describe('reachability', () => {
     await session.double.setReachability('ok');
     pref('activestocktakecustomer', 'C0001');
     await open();
-    await waitFor(() => expect(screen.queryByTestId('sync-spinner')).toBeNull(), { timeout: 15000 });
+    await waitFor(() => expect(screen.queryByTestId('sync-spinner')).toBeNull());
     expect(screen.getByTestId('last-sync')).toHaveTextContent(/^Last Sync : \d\d \w{3} \d{4} \d{1,2}:\d\d [AP]M$/);
     const urls = (await session.double.requests()).map((r) => `${r.name} ${r.url}`);
     expect(urls.some((u) => u.includes('mobile/stocktemplate?salesperson_id=0&cust_code=C0001'))).toBe(true);

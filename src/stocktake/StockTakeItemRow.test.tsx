@@ -9,7 +9,6 @@ import { aProduct, aShelf, put, signedInCompany } from '../data/testing';
 import { AddStockTakeItemModal } from './AddStockTakeItemModal';
 import { StockTakeItemRow } from './StockTakeItemRow';
 
-jest.setTimeout(30000);
 process.env.EXPO_PUBLIC_SERVER_LINK ??= 'http://127.0.0.1:9';
 
 let db: Db;

@@ -7,7 +7,6 @@ import type { Db, Rec } from '../data';
 import { aProduct, put, signedInCompany } from '../data/testing';
 import { StockTemplate, type StockTemplateProps } from './StockTemplate';
 
-jest.setTimeout(30000);
 process.env.EXPO_PUBLIC_SERVER_LINK ??= 'http://127.0.0.1:9';
 
 let db: Db;

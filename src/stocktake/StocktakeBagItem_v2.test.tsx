@@ -8,7 +8,6 @@ import type { Db, Rec } from '../data';
 import { aProduct, aShelf, put, signedInCompany } from '../data/testing';
 import { StocktakeBagItem_v2, type StocktakeBagItemV2Props } from './StocktakeBagItem_v2';
 
-jest.setTimeout(30000);
 process.env.EXPO_PUBLIC_SERVER_LINK ??= 'http://127.0.0.1:9';
 
 let db: Db;

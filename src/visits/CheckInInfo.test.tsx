@@ -9,8 +9,6 @@ import { createDevice, installPlatform, keyValueStore } from '../platform';
 import { flushAll, renderScreen } from '../customers/testing';
 import { CheckInInfo } from './CheckInInfo';
 
-jest.setTimeout(30000);
-
 let db: Db;
 const kv = () => keyValueStore();
 

@@ -14,8 +14,6 @@ import { flushAll, renderScreen } from '../customers/testing';
 import { Checkin } from './Checkin';
 import { setHistoryStockLineView } from './slots';
 
-jest.setTimeout(30000);
-
 const session = useRestSession();
 const tp = () => platform() as TestPlatform;
 const OTHER = ['ProposeOrderPDF', 'PhotosCheckIn', 'CheckList'];

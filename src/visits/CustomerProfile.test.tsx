@@ -10,8 +10,6 @@ import type { TestPlatform } from '../platform/testing';
 import { flushAll, renderScreen } from '../customers/testing';
 import { CustomerProfile } from './CustomerProfile';
 
-jest.setTimeout(30000);
-
 const session = useRestSession();
 const tp = () => platform() as TestPlatform;
 const OTHER = ['PhotosCheckIn', 'CustomerDetails', 'CustomerProfileAttachment', 'EditCheckin'];

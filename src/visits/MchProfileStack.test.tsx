@@ -14,8 +14,6 @@ import { CustomerProfile } from './CustomerProfile';
 import { MCH_PROFILE_ROUTES, MchProfileStack, mchProfileRoutes } from './MchProfileStack';
 import { SavedCheckin } from './SavedCheckin';
 
-jest.setTimeout(30000);
-
 const session = useRestSession();
 const OUTLET = { cust_id: 1, cust_code: 'C0001', cust_company_name: 'Kedai Satu', attachments: [] };
 

@@ -13,8 +13,6 @@ import { SavedCheckin } from './SavedCheckin';
 import { useVisitUploadSession } from './uploadTesting';
 import { uploadVisit } from './visitUpload';
 
-jest.setTimeout(30000);
-
 const session = useVisitUploadSession();
 const tp = () => platform() as TestPlatform;
 const SAVED = { title: '', type: Constants.CHECKIN_SAVED };

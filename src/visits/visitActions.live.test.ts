@@ -7,8 +7,6 @@ import { checkInIdAt } from './profileRules';
 import { checkInAt, checkOut, resetCheckIn, saveVisitBranch, type CheckOutInput } from './visitActions';
 import { DRAFT_KEYS, RESET_PREF_KEYS } from './visitKeys';
 
-jest.setTimeout(30000);
-
 const session = useRestSession();
 const NOW = new Date(2026, 11, 28, 13, 51, 0);
 const OUTLET = { cust_id: 11, cust_code: 'C0001', cust_company_name: 'Kedai Satu', attachments: [] };

@@ -15,8 +15,6 @@ import { DailyCheckList } from './DailyCheckList';
 import { MissCallAppointment } from './MissCallAppointment';
 import { STStandard } from './STStandard';
 
-jest.setTimeout(30000);
-
 const session = useRestSession();
 const tp = () => platform() as TestPlatform;
 const kv = () => keyValueStore();

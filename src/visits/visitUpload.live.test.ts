@@ -12,8 +12,6 @@ import {
   type VisitUploadStep,
 } from './visitUpload';
 
-jest.setTimeout(30000);
-
 const session = useVisitUploadSession();
 const ID = 'CI101523202410';
 const VISIT_KEYS = [

@@ -17,8 +17,6 @@ import {
   downloadSalespersonLastSellingPrice,
 } from './customers';
 
-jest.setTimeout(30000);
-
 const session = useLiveSession(12);
 afterEach(() => {
   jest.useRealTimers();

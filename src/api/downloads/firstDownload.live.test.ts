@@ -9,8 +9,6 @@ import { signInAs, until, useLiveSession } from '../testing/liveSession';
 import { handleDownload, handleSelfOrderDownload, type FirstDownloadOptions } from './firstDownload';
 import { COUNTED_ITEMS, FAILURES } from './testing';
 
-jest.setTimeout(30000);
-
 const session = useLiveSession(12);
 const SERVER_TIME = '2031-05-06 07:08:09';
 

@@ -11,8 +11,6 @@ import { getFilePath } from '../handlerClient';
 import { downloadList } from '../imageDownloader';
 import { downloadProductImages, downloadSingleProductImage } from './pictures';
 
-jest.setTimeout(30000);
-
 const session = useLiveSession(12);
 
 let db: Db;

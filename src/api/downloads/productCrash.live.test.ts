@@ -12,7 +12,6 @@ import {
   type LiveBackoffice,
 } from '../testing/liveBackoffice';
 
-jest.setTimeout(120_000);
 
 let double: LiveBackoffice;
 beforeAll(async () => {

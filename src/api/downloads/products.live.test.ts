@@ -18,8 +18,6 @@ import {
   downloadSpecialPriceByBatch,
 } from './products';
 
-jest.setTimeout(30000);
-
 const session = useLiveSession(12);
 afterEach(() => {
   jest.useRealTimers();

@@ -24,8 +24,6 @@ import {
   uploadLastsellingPrice,
 } from './refreshers';
 
-jest.setTimeout(30000);
-
 const session = useLiveSession(12);
 const SERVER_TIME = '2031-05-06 07:08:09';
 

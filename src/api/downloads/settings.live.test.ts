@@ -23,8 +23,6 @@ import {
   downloadWarehouse,
 } from './settings';
 
-jest.setTimeout(30000);
-
 const session = useLiveSession(12);
 let reloads = 0;
 beforeEach(() => {

@@ -42,8 +42,6 @@ import {
   searchStockTakePerItem,
 } from '.';
 
-jest.setTimeout(30000);
-
 const PAGES = '/qmv_v2/webview/Deskora/';
 let double: LiveBackoffice;
 let transport: HttpTransport;

@@ -18,8 +18,6 @@ import {
   v3api_getTTSInfo,
 } from './reports';
 
-jest.setTimeout(30000);
-
 const session = useRestSession();
 type Cb = (value: unknown) => void;
 const days = { date_from: '2024-05-01', date_to: '2024-05-31' };
@@ -262,4 +260,4 @@ test('a request that hangs fails once at its time-limit, and the others finish',
   } finally {
     jest.useRealTimers();
   }
-}, 10000);
+});

@@ -10,8 +10,6 @@ import {
 } from '../testing/liveBackoffice';
 import { v3api_getStockTemplate } from './stockTemplates';
 
-jest.setTimeout(30000);
-
 type Rec = Record<string, unknown>;
 
 let double: LiveBackoffice;

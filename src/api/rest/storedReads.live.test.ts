@@ -23,8 +23,6 @@ import {
   v3api_searchStock,
 } from './storedReads';
 
-jest.setTimeout(30000);
-
 type Rec = Record<string, unknown>;
 type Cb = (value?: unknown) => void;
 

@@ -16,8 +16,6 @@ import {
   v3api_putSched,
 } from './writes';
 
-jest.setTimeout(30000);
-
 const session = useRestSession();
 type Cb = (value: unknown) => void;
 

@@ -14,8 +14,6 @@ import {
 } from '.';
 import { useLiveCompany } from './testing';
 
-jest.setTimeout(30000);
-
 const T = Constants;
 const live = useLiveCompany();
 let double: LiveBackoffice;

@@ -17,8 +17,6 @@ import {
   uploadSignedDocument,
 } from '.';
 
-jest.setTimeout(30000);
-
 const PAGES = '/qmv_v2/webview/Deskora/';
 let double: LiveBackoffice;
 let transport: HttpTransport;

@@ -20,8 +20,6 @@ import {
 import { useLiveCompany } from './testing';
 import { batchPayload } from './transferDocuments';
 
-jest.setTimeout(30000);
-
 const T = Constants;
 const live = useLiveCompany();
 let double: LiveBackoffice;

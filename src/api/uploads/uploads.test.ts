@@ -37,8 +37,6 @@ import {
   uploadSingleImage,
 } from '.';
 
-jest.setTimeout(30000);
-
 const COMPANY = 'DEMO';
 let double: LiveBackoffice;
 let transport: HttpTransport;

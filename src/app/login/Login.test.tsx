@@ -20,8 +20,6 @@ import { MainNavigator } from '../MainNavigator';
 import { navigationRef } from '../../session/navigationRef';
 import { connectStates, States } from '../../session/state';
 
-jest.setTimeout(60000);
-
 const session = useLiveSession(12);
 const T = Constants;
 const p = () => platform() as TestPlatform;

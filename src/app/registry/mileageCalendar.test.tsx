@@ -8,8 +8,6 @@ import { flushAll, renderInStack } from '../../session/screenFrame';
 import { States } from '../../session/state';
 import './views';
 
-jest.setTimeout(30000);
-
 const session = useRestSession();
 // 15 December 2026 in Kuala Lumpur.
 const NOW = Date.UTC(2026, 11, 15, 2, 0);

@@ -12,8 +12,6 @@ import { MCH_PROFILE_ROUTES, MchProfileStack, mchProfileRoutes } from '../../vis
 import { BUILT_SCREENS } from './rootScreens';
 import { BUILT_SHELL } from './shellScreens';
 
-jest.setTimeout(30000);
-
 let db: Db;
 beforeEach(async () => {
   await keyValueStore().setItem(Constants.KEY_CLIENT, `S${process.pid}${Date.now() % 100000}`);

@@ -9,8 +9,6 @@ import { StocktakeBagItem_v2 } from '../../stocktake';
 import { historyStockLineView } from '../../visits';
 import './views';
 
-jest.setTimeout(30000);
-
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] }));
 afterEach(() => jest.useRealTimers());
 

@@ -12,8 +12,6 @@ import { CustomerInvoiceWebView, invoiceMessage } from './CustomerInvoiceWebView
 import { invoiceHtml } from './invoiceTemplate';
 import { WebviewLoader } from './WebviewLoader';
 
-jest.setTimeout(60000);
-
 const session = useLiveSession(30);
 const p = () => platform() as TestPlatform;
 

@@ -11,8 +11,6 @@ import type { TestPlatform } from '../../platform/testing';
 import { LastSellingItems } from './LastSellingItems';
 import { applyFilter, isFilter, type SoldRow } from './soldItemRules';
 
-jest.setTimeout(60000);
-
 const session = useLiveSession(30);
 const p = () => platform() as TestPlatform;
 const customer = { cust_code: 'C0001', cust_company_name: 'First Customer Trading' };

@@ -8,8 +8,6 @@ import { eventBus, files, platform } from '../../platform';
 import type { TestPlatform } from '../../platform/testing';
 import { CustomerInvoiceDetails } from './CustomerInvoiceDetails';
 
-jest.setTimeout(60000);
-
 const session = useLiveSession(30);
 const p = () => platform() as TestPlatform;
 const CUSTOMER = 'C0001';

@@ -11,8 +11,6 @@ import { SimulatedLocation } from '../../platform/location/testing';
 import { renderScreen } from '../testing';
 import { CustomerRoute } from './CustomerRoute';
 
-jest.setTimeout(60000);
-
 const session = useLiveSession(20);
 const tp = () => platform() as TestPlatform;
 

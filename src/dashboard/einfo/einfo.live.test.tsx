@@ -12,8 +12,6 @@ import { EinfoDetailScreen } from './EinfoDetailScreen';
 import { EinfoScreen } from './EinfoScreen';
 import { currentEinfo } from './einfoStore';
 
-jest.setTimeout(30000);
-
 const session = useRestSession();
 const tp = () => platform() as TestPlatform;
 const READ = 'merchandising/einfo/updateReadStatus';

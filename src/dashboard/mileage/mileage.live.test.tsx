@@ -15,8 +15,6 @@ import { TrackMileageHistory } from './TrackMileageHistory';
 import { TrackMileageHistoryDetails } from './TrackMileageHistoryDetails';
 import { TrackMileageMap } from './TrackMileageMap';
 
-jest.setTimeout(30000);
-
 const session = useRestSession();
 const DAYS = 'merchandising/MileageTracking/getmileagerecords';
 const LOG = 'merchandising/MileageTracking/getmileagedatabydate';

@@ -14,8 +14,6 @@ import { TopGainer } from './TopGainer';
 import { TotalTimeSpent } from './TotalTimeSpent';
 import { useReportFrame, type ReportFilter } from './useReportFrame';
 
-jest.setTimeout(30000);
-
 const session = useRestSession();
 // 15 December 2026, 10:00 in Kuala Lumpur.
 const NOW = Date.UTC(2026, 11, 15, 2, 0);

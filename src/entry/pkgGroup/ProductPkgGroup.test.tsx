@@ -9,8 +9,6 @@ import type { TestPlatform } from '../../platform/testing';
 import { flushAll, openScreen, settle } from '../testing';
 import { ProductPkgGroup } from './ProductPkgGroup';
 
-jest.setTimeout(30000);
-
 const T = Constants;
 const tp = () => platform() as TestPlatform;
 const notices = () => tp().dialogs.notices.map((n) => n.message);

@@ -7,7 +7,6 @@ import { eventBus, keyValueStore } from '../../platform';
 import { flushAll, noticesShown, renderScreen, salesSearchCompany } from '../testing';
 import { CategoryList } from './CategoryList';
 
-jest.setTimeout(20000);
 const T = Constants;
 let db: Db;
 

@@ -8,7 +8,6 @@ import { eventBus } from '../../platform';
 import { flushAll, noticesShown, renderScreen } from '../testing';
 import { CategoryList } from './CategoryList';
 
-jest.setTimeout(60000);
 const T = Constants;
 let db: Db;
 let counts: Rec[][];
@@ -78,9 +77,10 @@ test('a product without a list or tag price is not added: the stepper goes back 
   expect(noticesShown().map(([kind]) => kind)).toEqual(['warning']);
 });
 
-test('50,000 uncategorised products render only the first rows', async () => {
+// One product more than the rows allowed shows the bound; the list's speed at 50,000 is the bench's.
+test('101 uncategorised products render only the first rows', async () => {
   db.write(() => {
-    for (let i = 1; i <= 50000; i += 1)
+    for (let i = 1; i <= 101; i += 1)
       db.create(T.TBL_PRODUCT, aProduct({ product_id: i, product_code: `P${i}`, category_id: 0, sequence_no: i }));
   });
   await open();

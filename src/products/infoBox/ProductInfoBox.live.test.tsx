@@ -15,7 +15,6 @@ import { storePref } from '../../stores/preferences';
 import { noticesShown } from '../testing';
 import { ProductInfoBox, type ProductInfoData } from './ProductInfoBox';
 
-jest.setTimeout(40000);
 const T = Constants;
 let double: LiveBackoffice;
 let transport: HttpTransport;
@@ -94,11 +93,11 @@ test('price history: the first page on choosing the view, two archive taps ask o
   render(<ProductInfoBox info={info()} lang={lang} onClose={() => undefined} />);
   online();
   fireEvent.press(screen.getByText('Price History'));
-  await waitFor(() => expect(screen.getAllByTestId('price-row')).toHaveLength(100), { timeout: 10000 });
+  await waitFor(() => expect(screen.getAllByTestId('price-row')).toHaveLength(100));
   fireEvent.press(screen.getByLabelText('archive'));
-  await waitFor(() => expect(screen.getAllByTestId('price-row')).toHaveLength(200), { timeout: 10000 });
+  await waitFor(() => expect(screen.getAllByTestId('price-row')).toHaveLength(200));
   fireEvent.press(screen.getByLabelText('archive'));
-  await waitFor(() => expect(screen.getAllByTestId('price-row')).toHaveLength(250), { timeout: 10000 });
+  await waitFor(() => expect(screen.getAllByTestId('price-row')).toHaveLength(250));
   const offsets = (await pageRequests('getLastSellingPricePerItem.php')).map((r) =>
     new URL(r.url, double.url).searchParams.get('offset'),
   );
@@ -137,7 +136,7 @@ test('restock: send only for a quantity above 0, the payload the double got, "se
   fireEvent.press(screen.getByText('CTN'));
   expect(send().props.accessibilityState.disabled).toBe(false);
   fireEvent.press(send());
-  await waitFor(() => expect(screen.getByText('Purchase request sent')).toBeTruthy(), { timeout: 10000 });
+  await waitFor(() => expect(screen.getByText('Purchase request sent')).toBeTruthy());
   const [request] = await pageRequests('setProductPurchaseRequest.php');
   expect(JSON.parse(request.fields.productInfo)).toEqual({
     product_code: 'P00001',
@@ -152,6 +151,6 @@ test('restock: send only for a quantity above 0, the payload the double got, "se
   await double.fail('setProductPurchaseRequest.php', { kind: 'status500', body: '{}' });
   fireEvent.changeText(screen.getByLabelText('restock quantity'), '3');
   fireEvent.press(send());
-  await waitFor(() => expect(screen.getByText('Purchase request failed')).toBeTruthy(), { timeout: 10000 });
+  await waitFor(() => expect(screen.getByText('Purchase request failed')).toBeTruthy());
   expect(screen.getByLabelText('restock quantity').props.value).toBe('3');
 });

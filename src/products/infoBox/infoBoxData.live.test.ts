@@ -28,8 +28,6 @@ import {
 } from './infoBoxData';
 import { infoBoxServer } from './server';
 
-jest.setTimeout(30000);
-
 let double: LiveBackoffice;
 let transport: HttpTransport;
 let notices: Array<[string, TextKey]>;

@@ -9,7 +9,6 @@ import { ImageZoomViewer } from '../../ui';
 import { flushAll, noticesShown, renderScreen, salesSearchCompany, wait } from '../testing';
 import { ProductList } from './ProductList';
 
-jest.setTimeout(20000);
 const T = Constants;
 const tp = () => platform() as TestPlatform;
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';

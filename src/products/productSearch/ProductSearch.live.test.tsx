@@ -16,7 +16,6 @@ import { ProductList } from '../productList';
 import { flushAll, renderScreen } from '../testing';
 import { ProductSearch } from './ProductSearch';
 
-jest.setTimeout(40000);
 const T = Constants;
 const PAGE = 'mysqlSearchProductV2.php';
 let double: LiveBackoffice;
@@ -88,7 +87,7 @@ describe('the product search online', () => {
     expect(await searches()).toEqual([]);
     fireEvent.changeText(box, 'p00001 ');
     await wait(800);
-    await waitFor(() => expect(codes()).toContain('P00001'), { timeout: 10000 });
+    await waitFor(() => expect(codes()).toContain('P00001'));
     const [sent] = await searches();
     expect(sent).toMatchObject({ client: 'DEMO', query: 'p00001', category_id: '0', salesperson_id: '101' });
     expect(screen.getByTestId('online-dot-success')).toBeTruthy();
@@ -150,7 +149,7 @@ describe('the product search online', () => {
     // Nothing of the dropped answer is shown; the next search shows its own.
     fireEvent.changeText(screen.getByLabelText('Brand'), 'acme');
     fireEvent.press(screen.getByText('SEARCH'));
-    await waitFor(() => expect(screen.getAllByTestId('search-row')).toHaveLength(1), { timeout: 10000 });
+    await waitFor(() => expect(screen.getAllByTestId('search-row')).toHaveLength(1));
   });
 
   test('a failed answer ends the search with the picture and no message', async () => {
@@ -158,7 +157,7 @@ describe('the product search online', () => {
     await double.fail(PAGE, { kind: 'status500', body: 'down' });
     fireEvent.changeText(box, 'p00004');
     await wait(800);
-    await waitFor(() => expect(screen.getByTestId('search-picture')).toBeTruthy(), { timeout: 10000 });
+    await waitFor(() => expect(screen.getByTestId('search-picture')).toBeTruthy());
     expect(screen.queryByTestId('search-spinner')).toBeNull();
     expect(codes()).toEqual([]);
   });

@@ -3,11 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Constants, documentCustomerKeys, getAppValue, setAppValue } from '../../core';
 import type { Db, Rec } from '../../data';
 import { aProduct, put, useKind } from '../../data/testing';
-import { keyValueStore } from '../../platform';
+import { installPlatform, keyValueStore, systemClock } from '../../platform';
 import { flushAll, renderScreen, salesSearchCompany, wait } from '../testing';
 import { ProductSearch } from './ProductSearch';
 
-jest.setTimeout(20000);
 const T = Constants;
 let db: Db;
 
@@ -34,6 +33,34 @@ const type = async (text: string) => {
   await wait(760);
   await flushAll(3);
 };
+/** The platform clock's timers wait from now on until `release`, which runs the ones still set. */
+function heldTimers(): { release(): void } {
+  let holding = true;
+  const held = new Map<number, () => void>();
+  let next = 0;
+  installPlatform({
+    clock: {
+      ...systemClock,
+      setTimeout: (fn: () => void, ms: number) => {
+        if (!holding) return setTimeout(fn, ms);
+        next += 1;
+        held.set(next, fn);
+        return next as never;
+      },
+      clearTimeout: (handle: unknown) => {
+        if (typeof handle === 'number' && held.delete(handle)) return;
+        systemClock.clearTimeout(handle as never);
+      },
+    },
+  });
+  return {
+    release: () => {
+      holding = false;
+      for (const fn of [...held.values()]) fn();
+      held.clear();
+    },
+  };
+}
 const shownCodes = () =>
   screen.queryAllByTestId('row-product_code', { includeHiddenElements: true }).map((t) => t.props.children);
 
@@ -42,11 +69,14 @@ test('the light rows of a keyword search; the header carries the title, the offl
   expect(screen.getByTestId('search-picture')).toBeTruthy();
   expect(screen.getByTestId('online-dot-warning')).toBeTruthy();
   expect(screen.getByLabelText('search options')).toBeTruthy();
+  // The debounce's timer is held until the spinner has been seen, however slow the machine.
+  const debounce = heldTimers();
   fireEvent.changeText(box(), 'cola');
   // Waiting for the debounce: the spinner, no rows yet.
   await flushAll(1);
   expect(screen.getByTestId('search-spinner')).toBeTruthy();
   expect(shownCodes()).toEqual([]);
+  debounce.release();
   await wait(800);
   await flushAll(3);
   expect(shownCodes()).toEqual(['AB-12']);

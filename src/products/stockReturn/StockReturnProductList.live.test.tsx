@@ -15,7 +15,6 @@ import { storePref } from '../../stores/preferences';
 import { flushAll, renderScreen } from '../testing';
 import { StockReturnProductList } from './StockReturnProductList';
 
-jest.setTimeout(40000);
 const T = Constants;
 let double: LiveBackoffice;
 let transport: HttpTransport;
@@ -66,7 +65,7 @@ test('online: one character stays local, two go to the server trimmed, and the a
   expect(await searches()).toEqual([]);
   fireEvent.changeText(box, 'p0000 ');
   await wait(800);
-  await waitFor(() => expect(screen.getAllByTestId('search-row').length).toBeGreaterThan(0), { timeout: 10000 });
+  await waitFor(() => expect(screen.getAllByTestId('search-row').length).toBeGreaterThan(0));
   const [sent] = await searches();
   expect(sent).toMatchObject({ client: 'DEMO', query: 'p0000', category_id: '0', salesperson_id: '101' });
   expect(db.objects<Rec>(T.TBL_PRODUCT).filtered('product_code == $0', 'P00001').length).toBe(1);

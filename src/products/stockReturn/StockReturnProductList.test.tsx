@@ -7,7 +7,6 @@ import { keyValueStore } from '../../platform';
 import { flushAll, renderScreen, salesSearchCompany, wait } from '../testing';
 import { StockReturnProductList } from './StockReturnProductList';
 
-jest.setTimeout(20000);
 const T = Constants;
 let db: Db;
 

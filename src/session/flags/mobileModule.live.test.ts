@@ -4,8 +4,6 @@ import { appValuesSnapshot, getAppValue, resetAppValues } from '../../core';
 import { settle } from '../../data/testing';
 import { Heart } from './index';
 
-jest.setTimeout(30000);
-
 const session = useRestSession();
 beforeEach(() => resetAppValues());
 
