@@ -18,7 +18,6 @@ import { navigationRef } from '../session/navigationRef';
 import { States } from '../session/state';
 import type { ShellRegistry } from '../session/shellRegistry';
 
-
 // Screens that fail while this holds their names; a screen drawn afresh after its name is dropped draws.
 const failing = new Set<string>();
 function probe(label: string) {

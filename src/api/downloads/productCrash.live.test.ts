@@ -12,7 +12,6 @@ import {
   type LiveBackoffice,
 } from '../testing/liveBackoffice';
 
-
 let double: LiveBackoffice;
 beforeAll(async () => {
   double = await startLiveBackoffice(2500);
