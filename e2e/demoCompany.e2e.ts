@@ -132,7 +132,7 @@ test('the demo company as seeded: the catalogue, service requests and mileage by
     const box = await button.boundingBox();
     if (box !== null && box.x >= 0 && box.x + box.width <= 390) break;
     await visible(page.getByTestId('pages-arrow')).click();
-    await waitForSteady(page, button);
+    await waitForPageSteady(page);
   }
   await button.click();
   await waitUntil(page, 'the mileage days', async () => (await visible(page.getByTestId('mileage-row')).count()) > 0);
