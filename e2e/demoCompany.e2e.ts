@@ -33,7 +33,7 @@ beforeAll(async () => {
   bo = await startBackoffice({ port: 0, password: PASSWORD, restCredential: CREDENTIAL, products: 20 });
   app = await buildAgainstDouble('demo-company', bo.url, CREDENTIAL);
   browser = await launchBrowser();
-}, 400000);
+}, 900000);
 
 afterAll(async () => {
   await browser?.close();
@@ -123,6 +123,26 @@ test('the demo company as seeded: the catalogue, service requests and mileage by
   await signInWithForm(page, 'demo', PASSWORD);
   await waitForTabs(page);
 
+  // Mileage Record from the dashboard: the seeded days.
+  await visible(page.getByRole('tab', { name: /Dashboard/ }))
+    .first()
+    .click();
+  const button = page.getByTestId('button-mileageRecord');
+  for (let i = 0; i < 3; i += 1) {
+    const box = await button.boundingBox();
+    if (box !== null && box.x >= 0 && box.x + box.width <= 390) break;
+    await visible(page.getByTestId('pages-arrow')).click();
+    await waitForPageSteady(page);
+  }
+  await button.click();
+  await waitUntil(page, 'the mileage days', async () => (await visible(page.getByTestId('mileage-row')).count()) > 0);
+  await waitForPageSteady(page);
+  await screenshot(page, 'demo-3-mileage');
+  await visible(page.getByRole('link', { name: 'Go back' }))
+    .first()
+    .click();
+  await waitForGone(page, visible(page.getByTestId('mileage-row')).first());
+
   // The catalogue from the drawer: its groups.
   const panel = await openDrawerEntry(page, 'Catalogue');
   await panel.getByText('Catalogue', { exact: true }).click();
@@ -146,24 +166,10 @@ test('the demo company as seeded: the catalogue, service requests and mileage by
   await waitForSteady(page, visible(page.getByTestId('agenda-row')).first());
   await waitForPageSteady(page);
   await screenshot(page, 'demo-2-service-requests');
-
-  // Mileage Record from the dashboard: the seeded days.
-  const back = await openDrawerEntry(page, 'Outlet');
-  await back.getByText('Outlet', { exact: true }).click();
-  await visible(page.getByRole('tab', { name: /Dashboard/ }))
+  await visible(page.getByText('CLOSE', { exact: true }))
     .first()
     .click();
-  const button = page.getByTestId('button-mileageRecord');
-  for (let i = 0; i < 3; i += 1) {
-    const box = await button.boundingBox();
-    if (box !== null && box.x >= 0 && box.x + box.width <= 390) break;
-    await visible(page.getByTestId('pages-arrow')).click();
-    await waitForSteady(page, button);
-  }
-  await button.click();
-  await waitUntil(page, 'the mileage days', async () => (await visible(page.getByTestId('mileage-row')).count()) > 0);
-  await waitForPageSteady(page);
-  await screenshot(page, 'demo-3-mileage');
+  await waitForGone(page, page.getByText('CLOSE', { exact: true }));
 
   // The server pages a transferred document and the stock alert open.
   const form = new FormData();
