@@ -107,8 +107,13 @@ async function openDrawerFromTabs(page: Page): Promise<void> {
   const okay = page.getByRole('button', { name: 'Okay' });
   const home = panelOf(page).getByRole('button', { name: 'Home' });
   await okay.or(home).first().waitFor();
-  if (await okay.isVisible()) await okay.click();
   await waitForSteady(page, home);
+  // The first opening asks to share the location, over the panel.
+  const asked = page.getByText('Location sharing', { exact: true });
+  if (await asked.isVisible()) {
+    await okay.click();
+    await asked.waitFor({ state: 'hidden' });
+  }
 }
 
 /** Every entry of the menu as the user meets it: a row, or a section's sub-entry (section, entry). */
