@@ -123,21 +123,35 @@ async function menuEntries(page: Page): Promise<Array<[string | null, string]>> 
   const labelOf = (row: string) => row.split('\n')[0].trim();
   const closedLabels = closed.map(labelOf);
   const entries: Array<[string | null, string]> = [];
-  const saved = shown(panelOf(page).getByText('Saved', { exact: true }));
   for (const row of closed) {
     const label = labelOf(row);
     if (!row.includes('\n')) {
       entries.push([null, label]);
       continue;
     }
-    // A section: its sub-entries are the rows that its press adds (every section has "Saved").
+    // A section: its sub-entries are the rows that its press adds.
     const header = panelOf(page).getByText(label, { exact: true });
+    const before = (await panelRows(page)).length;
     await header.click();
-    await saved.waitFor();
+    const grew = await waitUntil(
+      page,
+      `the section "${label}" open`,
+      async () => (await panelRows(page)).length > before,
+      {
+        timeout: 10000,
+      },
+    ).then(
+      () => true,
+      () => false,
+    );
+    if (!grew) {
+      entries.push([null, label]);
+      continue;
+    }
     const open = (await panelRows(page)).map(labelOf);
     for (const sub of open.filter((l) => !closedLabels.includes(l))) entries.push([label, sub]);
     await header.click();
-    await saved.waitFor({ state: 'hidden' });
+    await waitUntil(page, `the section "${label}" closed`, async () => (await panelRows(page)).length === before);
   }
   return entries;
 }
