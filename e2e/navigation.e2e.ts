@@ -87,20 +87,33 @@ function watch(page: Page, own: readonly string[]): Watch {
 const panelOf = (page: Page) => page.getByLabel('side drawer');
 const shown = (locator: Locator) => locator.filter({ visible: true }).first();
 const tabBar = (page: Page) => shown(page.getByRole('tab', { name: /Outlet/ }));
-/** The panel's pressable rows with words (the icons' own buttons carry none), as drawn. */
+/** The menu's pressable rows with words (the icons' own buttons carry none), as drawn. */
 async function panelRows(page: Page): Promise<string[]> {
-  const texts = await panelOf(page).locator('[role="button"]').allInnerTexts();
-  return texts.filter((t) => /[A-Za-z]/.test(t) && !/Instant Inventory|Logout|Home/.test(t));
+  const texts = (await panelOf(page).locator('[role="button"]').allInnerTexts()).filter((t) => /[A-Za-z]/.test(t));
+  // The menu ends at Logout; the way back stands above it, the footer's controls below.
+  return texts
+    .slice(
+      0,
+      texts.findIndex((t) => t.trim() === 'Logout'),
+    )
+    .filter((t) => t.trim() !== 'Home');
 }
 
 /** Opens the drawer from the tabs' header; the first time, the location question is answered. */
 async function openDrawerFromTabs(page: Page): Promise<void> {
-  await shown(page.getByRole('button', { name: 'Open menu' })).click();
+  const menu = await onTop(page.getByRole('button', { name: 'Open menu' }));
+  if (!menu) throw new Error('no menu button on the screen');
+  await menu.click();
   const okay = page.getByRole('button', { name: 'Okay' });
   const home = panelOf(page).getByRole('button', { name: 'Home' });
   await okay.or(home).first().waitFor();
-  if (await okay.isVisible()) await okay.click();
   await waitForSteady(page, home);
+  // The first opening asks to share the location, over the panel.
+  const asked = page.getByText('Location sharing', { exact: true });
+  if (await asked.isVisible()) {
+    await okay.click();
+    await asked.waitFor({ state: 'hidden' });
+  }
 }
 
 /** Every entry of the menu as the user meets it: a row, or a section's sub-entry (section, entry). */
@@ -110,21 +123,35 @@ async function menuEntries(page: Page): Promise<Array<[string | null, string]>> 
   const labelOf = (row: string) => row.split('\n')[0].trim();
   const closedLabels = closed.map(labelOf);
   const entries: Array<[string | null, string]> = [];
-  const saved = shown(panelOf(page).getByText('Saved', { exact: true }));
   for (const row of closed) {
     const label = labelOf(row);
     if (!row.includes('\n')) {
       entries.push([null, label]);
       continue;
     }
-    // A section: its sub-entries are the rows that its press adds (every section has "Saved").
+    // A section: its sub-entries are the rows that its press adds.
     const header = panelOf(page).getByText(label, { exact: true });
+    const before = (await panelRows(page)).length;
     await header.click();
-    await saved.waitFor();
+    const grew = await waitUntil(
+      page,
+      `the section "${label}" open`,
+      async () => (await panelRows(page)).length > before,
+      {
+        timeout: 10000,
+      },
+    ).then(
+      () => true,
+      () => false,
+    );
+    if (!grew) {
+      entries.push([null, label]);
+      continue;
+    }
     const open = (await panelRows(page)).map(labelOf);
     for (const sub of open.filter((l) => !closedLabels.includes(l))) entries.push([label, sub]);
     await header.click();
-    await saved.waitFor({ state: 'hidden' });
+    await waitUntil(page, `the section "${label}" closed`, async () => (await panelRows(page)).length === before);
   }
   return entries;
 }
@@ -139,21 +166,48 @@ async function pressEntry(page: Page, [section, label]: [string | null, string])
   await shown(panel.getByText(label, { exact: true })).click();
 }
 
+/** The first of these controls that a tap at its centre reaches (not one of a screen underneath). */
+async function onTop(locator: Locator): Promise<Locator | null> {
+  const index = await locator.evaluateAll((els) =>
+    els.findIndex((el) => {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.x < 0 || r.x >= window.innerWidth) return false;
+      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      return hit !== null && el.contains(hit);
+    }),
+  );
+  return index < 0 ? null : locator.nth(index);
+}
+
 /**
- * From a drawer screen back to the tabs by taps: its menu button, or its back arrow and then the menu button
- * of the screen it leads to; then the panel's "Home". Returns what the screen offered.
+ * From a drawer screen back to the tabs by taps: its menu button, or its back arrows until a screen with the
+ * menu button; then the panel's "Home". Returns what the screen offered.
  */
 async function backToTabs(page: Page): Promise<string> {
-  const menu = shown(page.getByRole('button', { name: 'Open menu' }));
-  const back = shown(page.getByRole('button', { name: /^(Back|Settings, back)$/ }));
-  const offered = (await menu.isVisible()) ? 'menu' : (await back.isVisible()) ? 'back' : 'none';
-  if (offered === 'back') await back.click();
-  if (offered !== 'none') await shown(page.getByRole('button', { name: 'Open menu' })).click();
+  const ways: string[] = [];
+  for (let step = 0; step < 4; step += 1) {
+    const menu = await onTop(page.getByRole('button', { name: 'Open menu' }));
+    if (menu) {
+      ways.push('menu');
+      await menu.click();
+      break;
+    }
+    const back = await onTop(
+      page.getByRole('link', { name: 'Go back' }).or(page.getByRole('button', { name: 'Back' })),
+    );
+    if (!back) {
+      ways.push('none');
+      return ways.join(' > ');
+    }
+    ways.push('back');
+    await back.click();
+    await waitForPageSteady(page);
+  }
   const home = panelOf(page).getByRole('button', { name: 'Home' });
   await waitForSteady(page, home);
   await home.click();
   await tabBar(page).waitFor();
-  return offered;
+  return ways.join(' > ');
 }
 
 test('every menu entry leads back to the tabs by taps, as they were left; no deprecated call, each picture fetched once', async () => {
@@ -192,7 +246,7 @@ test('every menu entry leads back to the tabs by taps, as they were left; no dep
       async () => (await tabBar(page).getAttribute('aria-selected')) === 'true',
     );
   }
-  expect(offered.filter((o) => o.endsWith(': none'))).toEqual([]);
+  expect(offered.filter((o) => o.endsWith('none'))).toEqual([]);
 
   expect(seen.warnings.filter((w) => w.includes(DEPRECATED_NAVIGATE))).toEqual([]);
   const twice = [...seen.pictures].filter(([, n]) => n > 1).map(([url]) => url);
@@ -294,7 +348,7 @@ test('a transferred document has a back arrow to the list; a schedules day witho
   await page.getByRole('button', { name: 'Transfer', exact: true }).click();
   await page.getByText('Document is transferred successfully').waitFor();
   await page.getByText('Document is transferred successfully').waitFor({ state: 'hidden' });
-  await shown(page.getByRole('button', { name: 'Open menu' })).click();
+  await openDrawerFromTabs(page);
   await pressEntry(page, ['Sales Order', 'Transferred']);
   await waitForOffScreen(page, panelOf(page));
   await page.getByTestId('transferred-order').waitFor();
@@ -319,7 +373,7 @@ test('a transferred document has a back arrow to the list; a schedules day witho
   await screenshot(page, 'navigation-location-alert');
   await alert.getByRole('button', { name: 'Cancel' }).click();
   await page.getByText('Location Permission Required').waitFor({ state: 'hidden' });
-  await shown(page.getByRole('button', { name: /^(Back|Go back)$/ })).click();
+  await shown(page.getByRole('link', { name: 'Go back' })).click();
   await tabBar(page).waitFor();
 
   // The schedules month: a day without appointments opens its sheet saying so.

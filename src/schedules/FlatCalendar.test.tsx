@@ -43,6 +43,7 @@ test('appointment mode: a day without entries opens its sheet saying so, a blank
   act(() => queued.splice(0).forEach((fn) => fn()));
   expect(screen.getByTestId('sheet-no-appointment')).toHaveTextContent('No Appointment');
   expect(screen.queryAllByTestId('count-tile')).toHaveLength(0);
+  expect(screen.queryByTestId('cell-spinner')).toBeNull();
 });
 
 test('appointment mode: a new agenda brings back today’s month', () => {

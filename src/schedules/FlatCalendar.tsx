@@ -192,9 +192,12 @@ export function FlatCalendar({
         try {
           const day = entries[cellKeyOf(cell)];
           setCards(Array.isArray(day) ? ([...day] as AppointmentItemObj[]) : []);
-          setCounts(
-            Array.isArray(day) && day.length > 0 ? dayCounts(cell, day) : { ...dayCounts(cell, []), empty: true },
-          );
+          if (Array.isArray(day) && day.length > 0) setCounts(dayCounts(cell, day));
+          else {
+            // Nothing more to load for an empty day: its cell shows its number again.
+            setCounts({ ...dayCounts(cell, []), empty: true });
+            setTapped(null);
+          }
         } catch (err) {
           logSink().warn(`FlatCalendar: ${String(err)}`);
         }
