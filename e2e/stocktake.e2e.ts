@@ -127,7 +127,7 @@ test('a typed negative count or proposed quantity is refused with its line, not 
   await page.getByTestId('proposed-qty').fill('5');
   await page.getByText('Save', { exact: true }).click();
   await page.getByTestId('entry-CTN').waitFor({ state: 'detached' });
-  await chip(page).getByText('C 4').waitFor();
+  await chip(page).getByText('Current QTY : 4', { exact: true }).waitFor();
   expect(errors).toEqual([]);
   await context.close();
 }, 300000);
