@@ -4,7 +4,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { CONTROL_PATH, startBackoffice, type Backoffice, type RecordedRequest } from '../backoffice/server';
 import { exportWeb } from '../scripts/exportWeb';
@@ -1130,3 +1137,137 @@ export function doubleMapSettings(doubleUrl: string): Record<string, string> {
 
 /** Chromium switches that let it draw maps with software WebGL. */
 export const SOFTWARE_GL_ARGS = ['--enable-unsafe-swiftshader', '--use-gl=angle', '--use-angle=swiftshader'];
+
+/** Where the visit-road files' phones stand (the position the outlet's visit screen shows). */
+export const VISIT_POSITION = { latitude: 3.139, longitude: 101.6869 };
+
+/** A 2 × 2 PNG: the picture the visit-road files hand the camera's file shutter. */
+export const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR42mP8z8DwnwEImBgYGBgYAAAw9AMDsxLX7wAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+type StoredRow = Record<string, unknown>;
+type StoreGlobals = {
+  __zeltoSync: { openCompanyDb(): Promise<{ objects(table: string): ArrayLike<StoredRow> }> };
+};
+
+/** A test's phone: its context (closed by the test), its page signed in, and the page's errors. */
+export interface VisitPhone {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+/** What a visit leaves in the page's company database. */
+export interface StoredVisits {
+  visits: StoredRow[];
+  /** The stored pictures' binds and types. */
+  photos: Array<{ bind: unknown; type: unknown }>;
+  /** The open visit's customer preference (none once it checked out). */
+  open: StoredRow[];
+}
+
+/** A visit-road file's double, export and browser, and its phones: see `useVisitFixture`. */
+export interface VisitFixture {
+  readonly bo: Backoffice;
+  readonly app: DoubleBuild;
+  readonly browser: Browser;
+  /**
+   * A phone-sized page (390x844) of a context of its own at `VISIT_POSITION` with the position granted,
+   * opened on the export with "e2e" in its query and signed in to demo through the form.
+   */
+  openPhone(): Promise<VisitPhone>;
+  /** Every running animation of the page (a modal's slide, a fade) has ended. */
+  settled(page: Page): Promise<unknown>;
+  stored(page: Page): Promise<StoredVisits>;
+}
+
+/**
+ * The visit-road files' set-up, once per file: the double with the demo company and its module settings,
+ * the stock-take tally of the dashboard a check-out returns to held (the dashboard uploads waiting visits
+ * once it answers, and the files read the stored visit first), the export against the double (with the map
+ * settings when asked) and the browser; all closed after the file. Register it at the top of the file and
+ * read its fields inside tests.
+ */
+export function useVisitFixture(options: {
+  name: string;
+  credential: string;
+  password: string;
+  /** Module settings of the double, set before the export is built. */
+  modules?: Record<string, string>;
+  /** The map style and services pointed at the double (`doubleMapSettings`). */
+  mapSettings?: boolean;
+  browserArgs?: readonly string[];
+  /** More of each phone's context (its time zone, say). */
+  context?: BrowserContextOptions;
+}): VisitFixture {
+  let session: Partial<DoubleSession> = {};
+
+  beforeAll(async () => {
+    const bo = await startBackoffice({
+      port: 0,
+      password: options.password,
+      restCredential: options.credential,
+      products: E2E_PRODUCTS,
+    });
+    session.bo = bo;
+    bo.hold('merchandising/stat/totalst');
+    for (const [name, value] of Object.entries(options.modules ?? {})) bo.setModule(name, value);
+    session.build = await buildAgainstDouble(
+      options.name,
+      bo.url,
+      options.credential,
+      options.mapSettings ? doubleMapSettings(bo.url) : {},
+    );
+    session.browser = await launchBrowser(options.browserArgs);
+  }, 400000);
+
+  afterAll(async () => {
+    await closeDoubleSession(session);
+    session = {};
+  });
+
+  const need = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`The visit fixture has no ${what} yet.`);
+    return value;
+  };
+
+  return {
+    get bo() {
+      return need(session.bo, 'double');
+    },
+    get app() {
+      return need(session.build, 'export');
+    },
+    get browser() {
+      return need(session.browser, 'browser');
+    },
+    openPhone: async () => {
+      const url = need(session.build, 'export').web.url;
+      const context = await need(session.browser, 'browser').newContext({
+        viewport: { width: 390, height: 844 },
+        ...options.context,
+        geolocation: VISIT_POSITION,
+      });
+      await context.grantPermissions(['geolocation'], { origin: url });
+      const page = await context.newPage();
+      const errors = collectPageErrors(page);
+      await page.goto(`${url}/?e2e=1`);
+      await signInWithForm(page, 'demo', options.password);
+      return { context, page, errors };
+    },
+    settled: (page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running')),
+    stored: (page) =>
+      page.evaluate(async () => {
+        const db = await (globalThis as unknown as StoreGlobals).__zeltoSync.openCompanyDb();
+        const plain = (table: string) =>
+          Array.from(db.objects(table)).map((r) => JSON.parse(JSON.stringify(r)) as StoredRow);
+        return {
+          visits: plain('check_in_table'),
+          photos: plain('salesperson_upload_v2').map((p) => ({ bind: p.upload_bind_id, type: p.upload_type_name })),
+          open: plain('preference_user').filter((r) => r.pref_key === 'activeCHECKINcustomer'),
+        };
+      }),
+  };
+}

@@ -1,13 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-
-import { startBackoffice, type Backoffice } from '../backoffice/server';
 import {
-  buildAgainstDouble,
-  collectPageErrors,
-  type DoubleBuild,
-  launchBrowser,
   screenshot,
-  signInWithForm,
+  TINY_PNG,
+  useVisitFixture,
+  VISIT_POSITION as HERE,
   waitForCount,
   waitForGone,
   waitForNetworkHeard,
@@ -18,57 +13,21 @@ import {
   toOutletTab,
 } from './harness';
 
-const CREDENTIAL = '[Browsersaved][Mob][Srv]';
-const PASSWORD = 'pw-e2e-saved';
-// The company's staff work in its zone, the back office's visit times are written in it.
-const PHONE = { viewport: { width: 390, height: 844 }, timezoneId: 'Asia/Kuala_Lumpur' };
-const HERE = { latitude: 3.139, longitude: 101.6869 };
-// A 2 × 2 PNG.
-const PNG_BASE64 =
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR42mP8z8DwnwEImBgYGBgYAAAw9AMDsxLX7wAAAABJRU5ErkJggg==';
-
-let bo: Backoffice;
-let app: DoubleBuild;
-let browser: Browser;
-
-beforeAll(async () => {
-  bo = await startBackoffice({ port: 0, password: PASSWORD, restCredential: CREDENTIAL, products: 20 });
-  // The dashboard the check-out returns to uploads waiting visits once its stock-take tally answers: held
-  // here, so the stored visit stays for this test to read.
-  bo.hold('merchandising/stat/totalst');
-  // A visit that needs no person met and no stock take.
-  bo.setModule('app_disable_pic_merch', '1');
-  bo.setModule('app_stock_take_optional', '1');
-  app = await buildAgainstDouble('saved-visits-app', bo.url, CREDENTIAL);
-  browser = await launchBrowser();
-}, 400000);
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await bo?.close();
+// A visit that needs no person met and no stock take. The company's staff work in its zone, the back
+// office's visit times are written in it.
+const fixture = useVisitFixture({
+  name: 'saved-visits-app',
+  credential: '[Browsersaved][Mob][Srv]',
+  password: 'pw-e2e-saved',
+  modules: { app_disable_pic_merch: '1', app_stock_take_optional: '1' },
+  context: { timezoneId: 'Asia/Kuala_Lumpur' },
 });
 
 type Rec = Record<string, unknown>;
-type PageGlobals = { __zeltoSync: { openCompanyDb(): Promise<{ objects(table: string): ArrayLike<Rec> }> } };
-
-/** Every running animation of the page (a modal's fade) has ended. */
-const settled = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-
-const storedVisits = (page: Page) =>
-  page.evaluate(async () => {
-    const db = await (globalThis as unknown as PageGlobals).__zeltoSync.openCompanyDb();
-    return Array.from(db.objects('check_in_table')).map((r) => JSON.parse(JSON.stringify(r)) as Rec);
-  });
 
 test('a saved visit: checked out, listed with its times, transferred, held by the back office and in the outlet’s history', async () => {
-  const context = await browser.newContext({ ...PHONE, geolocation: HERE });
-  await context.grantPermissions(['geolocation'], { origin: app.web.url });
-  const page = await context.newPage();
-  const errors = collectPageErrors(page);
-  await page.goto(`${app.web.url}/?e2e=1`);
-  await signInWithForm(page, 'demo', PASSWORD);
+  const { bo } = fixture;
+  const { context, page, errors } = await fixture.openPhone();
 
   // The first customer's visit screen, at the set position; its history as it stands.
   const rows = page.getByTestId('customer-row').filter({ visible: true });
@@ -87,7 +46,7 @@ test('a saved visit: checked out, listed with its times, transferred, held by th
   await page.getByTestId('check-in').click();
   await page.getByText('Okay', { exact: true }).click();
   await page.getByTestId('branch-row').first().waitFor();
-  await settled(page);
+  await fixture.settled(page);
   await page.getByTestId('branch-row').first().click();
   await waitForVisible(
     page,
@@ -101,9 +60,7 @@ test('a saved visit: checked out, listed with its times, transferred, held by th
   await page.getByLabel('shutter').waitFor();
   const chooser = page.waitForEvent('filechooser');
   await page.getByLabel('shutter').click();
-  await (
-    await chooser
-  ).setFiles({ name: 'shelf.png', mimeType: 'image/png', buffer: Buffer.from(PNG_BASE64, 'base64') });
+  await (await chooser).setFiles({ name: 'shelf.png', mimeType: 'image/png', buffer: TINY_PNG });
   await page.getByLabel('done', { exact: true }).click();
   await page.getByRole('checkbox', { name: 'SHELF' }).click();
   await page.getByText('SAVE', { exact: true }).click();
@@ -116,7 +73,7 @@ test('a saved visit: checked out, listed with its times, transferred, held by th
   await waitForGone(page, 'Outlet Profile');
   // The check-out ends on the dashboard.
   await toOutletTab(page);
-  const [visit] = await storedVisits(page);
+  const [visit] = (await fixture.stored(page)).visits;
   const checkInId = String(visit.check_in_id);
 
   // The customer list's saved-visit button with its badge 1; the row shows the visit's times.
@@ -155,7 +112,7 @@ test('a saved visit: checked out, listed with its times, transferred, held by th
     .filter((p) => p.bind_id === checkInId);
   expect(photos).toHaveLength(1);
   expect(String(photos[0].base64data)).toMatch(/^data:[\w/]+;base64,/);
-  expect(await storedVisits(page)).toEqual([]);
+  expect((await fixture.stored(page)).visits).toEqual([]);
 
   // Back on the list, the outlet's visit screen lists the visit in its history.
   await page.getByRole('link', { name: 'Go back' }).filter({ visible: true }).first().click();
@@ -171,12 +128,8 @@ test('a saved visit: checked out, listed with its times, transferred, held by th
 }, 240000);
 
 test('a check-out offline is said to be saved; the open list drops the visit the dashboard then sends by itself', async () => {
-  const context = await browser.newContext({ ...PHONE, geolocation: HERE });
-  await context.grantPermissions(['geolocation'], { origin: app.web.url });
-  const page = await context.newPage();
-  const errors = collectPageErrors(page);
-  await page.goto(`${app.web.url}/?e2e=1`);
-  await signInWithForm(page, 'demo', PASSWORD);
+  const { bo } = fixture;
+  const { context, page, errors } = await fixture.openPhone();
 
   // Check In at the first customer, with its branch.
   const rows = page.getByTestId('customer-row').filter({ visible: true });
@@ -187,7 +140,7 @@ test('a check-out offline is said to be saved; the open list drops the visit the
   await page.getByTestId('check-in').click();
   await page.getByText('Okay', { exact: true }).click();
   await page.getByTestId('branch-row').first().waitFor();
-  await settled(page);
+  await fixture.settled(page);
   await page.getByTestId('branch-row').first().click();
   await waitForVisible(
     page,
@@ -214,7 +167,7 @@ test('a check-out offline is said to be saved; the open list drops the visit the
 
   // The saved list, open while the dashboard's run waits for its stock-take tally.
   await toOutletTab(page);
-  const [visit] = await storedVisits(page);
+  const [visit] = (await fixture.stored(page)).visits;
   const checkInId = String(visit.check_in_id);
   await page.getByTestId('customer-history').filter({ visible: true }).click();
   await waitForVisible(page, 'Saved Check In');
@@ -236,7 +189,7 @@ test('a check-out offline is said to be saved; the open list drops the visit the
   await waitUntil(page, 'the visit at the double', () =>
     bo.store.uploads('transfer_check_in_v2').find((u) => u.recordId === checkInId),
   );
-  expect(await storedVisits(page)).toEqual([]);
+  expect((await fixture.stored(page)).visits).toEqual([]);
   const sends = bo.requests().filter((r) => r.name === 'transfer_check_in_v2' && r.body.includes(checkInId));
   expect(sends).toHaveLength(1);
   bo.hold('merchandising/stat/totalst');

@@ -1,73 +1,18 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { screenshot, TINY_PNG as PNG, toOutletTab, useVisitFixture, VISIT_POSITION as HERE } from './harness';
 
-import { startBackoffice, type Backoffice } from '../backoffice/server';
-import {
-  buildAgainstDouble,
-  collectPageErrors,
-  type DoubleBuild,
-  launchBrowser,
-  screenshot,
-  signInWithForm,
-  toOutletTab,
-} from './harness';
-
-const CREDENTIAL = '[Browservisit][Mob][Srv]';
-const PASSWORD = 'pw-e2e-visit';
-const VIEWPORT = { width: 390, height: 844 };
-const HERE = { latitude: 3.139, longitude: 101.6869 };
-// A 2 × 2 PNG.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR42mP8z8DwnwEImBgYGBgYAAAw9AMDsxLX7wAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-let bo: Backoffice;
-let app: DoubleBuild;
-let browser: Browser;
-
-beforeAll(async () => {
-  bo = await startBackoffice({ port: 0, password: PASSWORD, restCredential: CREDENTIAL, products: 20 });
-  // The dashboard the check-out returns to uploads waiting visits once its stock-take tally answers: held
-  // here, so the stored visit stays for this test to read.
-  bo.hold('merchandising/stat/totalst');
-  // A visit that needs no person met and no stock take.
-  bo.setModule('app_disable_pic_merch', '1');
-  bo.setModule('app_stock_take_optional', '1');
-  app = await buildAgainstDouble('visit-app', bo.url, CREDENTIAL);
-  browser = await launchBrowser();
-}, 400000);
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await bo?.close();
+// A visit that needs no person met and no stock take.
+const fixture = useVisitFixture({
+  name: 'visit-app',
+  credential: '[Browservisit][Mob][Srv]',
+  password: 'pw-e2e-visit',
+  modules: { app_disable_pic_merch: '1', app_stock_take_optional: '1' },
 });
 
 type Rec = Record<string, unknown>;
 type PageGlobals = { __zeltoSync: { openCompanyDb(): Promise<{ objects(table: string): ArrayLike<Rec> }> } };
 
-/** Every running animation of the page (a modal's fade) has ended. */
-const settled = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-
-const stored = (page: Page) =>
-  page.evaluate(async () => {
-    const db = await (globalThis as unknown as PageGlobals).__zeltoSync.openCompanyDb();
-    const plain = (table: string) => Array.from(db.objects(table)).map((r) => JSON.parse(JSON.stringify(r)) as Rec);
-    return {
-      visits: plain('check_in_table'),
-      photos: plain('salesperson_upload_v2').map((p) => ({ bind: p.upload_bind_id, type: p.upload_type_name })),
-      open: plain('preference_user').filter((r) => r.pref_key === 'activeCHECKINcustomer'),
-    };
-  });
-
 test('a visit: the outlet, its position, check-in with a branch, a photo, and check-out into a stored visit', async () => {
-  const context: BrowserContext = await browser.newContext({ viewport: VIEWPORT, geolocation: HERE });
-  await context.grantPermissions(['geolocation'], { origin: app.web.url });
-  const page = await context.newPage();
-  const errors = collectPageErrors(page);
-  await page.goto(`${app.web.url}/?e2e=1`);
-  await signInWithForm(page, 'demo', PASSWORD);
+  const { context, page, errors } = await fixture.openPhone();
 
   // The outlet tab's first customer opens its visit screen.
   const rows = page.getByTestId('customer-row').filter({ visible: true });
@@ -83,7 +28,7 @@ test('a visit: the outlet, its position, check-in with a branch, a photo, and ch
   await page.getByTestId('check-in').click();
   await page.getByText('Okay', { exact: true }).click();
   await page.getByTestId('branch-row').first().waitFor();
-  await settled(page);
+  await fixture.settled(page);
   await screenshot(page, 'visit-2-branches');
   const branch = await page.evaluate(async () => {
     const db = await (globalThis as unknown as PageGlobals).__zeltoSync.openCompanyDb();
@@ -126,7 +71,7 @@ test('a visit: the outlet, its position, check-in with a branch, a photo, and ch
   await rows.first().waitFor();
   await screenshot(page, 'visit-5-checked-out');
 
-  const after = await stored(page);
+  const after = await fixture.stored(page);
   expect(after.visits).toHaveLength(1);
   const visit = after.visits[0];
   expect(visit).toMatchObject({

@@ -1,59 +1,30 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { startBackoffice, type Backoffice } from '../backoffice/server';
 import {
-  buildAgainstDouble,
-  collectPageErrors,
-  doubleMapSettings,
-  type DoubleBuild,
-  launchBrowser,
   screenshot,
-  signInWithForm,
   SOFTWARE_GL_ARGS,
+  TINY_PNG as PNG,
+  useVisitFixture,
+  VISIT_POSITION as HERE,
   waitForGone,
   waitForVisible,
   waitUntil,
   toOutletTab,
 } from './harness';
 
-const CREDENTIAL = '[Browservisitforms][Mob][Srv]';
-const PASSWORD = 'pw-e2e-visitforms';
-const VIEWPORT = { width: 390, height: 844 };
-const HERE = { latitude: 3.139, longitude: 101.6869 };
 const PERSON = 'Ms Aminah';
-// A 2 × 2 PNG.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR42mP8z8DwnwEImBgYGBgYAAAw9AMDsxLX7wAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-let bo: Backoffice;
-let app: DoubleBuild;
-let browser: Browser;
 
 // The demo defaults: a person met is required, and a visit without a stock take checks out on its daily
 // checklist. The maps are drawn with software WebGL against the double's style.
-beforeAll(async () => {
-  bo = await startBackoffice({ port: 0, password: PASSWORD, restCredential: CREDENTIAL, products: 20 });
-  // The dashboard the check-out returns to uploads waiting visits once its stock-take tally answers: held
-  // here, so the stored visit stays for this test to read.
-  bo.hold('merchandising/stat/totalst');
-  app = await buildAgainstDouble('visit-forms-app', bo.url, CREDENTIAL, doubleMapSettings(bo.url));
-  browser = await launchBrowser(SOFTWARE_GL_ARGS);
-}, 400000);
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  await bo?.close();
+const fixture = useVisitFixture({
+  name: 'visit-forms-app',
+  credential: '[Browservisitforms][Mob][Srv]',
+  password: 'pw-e2e-visitforms',
+  mapSettings: true,
+  browserArgs: SOFTWARE_GL_ARGS,
 });
 
 type Rec = Record<string, unknown>;
-type PageGlobals = { __zeltoSync: { openCompanyDb(): Promise<{ objects(table: string): ArrayLike<Rec> }> } };
-
-/** Every running animation of the page (a modal's slide, a fade) has ended. */
-const settled = (page: Page) =>
-  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
 /** A tick or choice row is drawn chosen: its yellow background. */
 const chosen = (page: Page, row: Locator) =>
@@ -63,23 +34,9 @@ const chosen = (page: Page, row: Locator) =>
 
 const back = (page: Page) => page.getByRole('link', { name: 'Go back' }).filter({ visible: true }).first().click();
 
-const stored = (page: Page) =>
-  page.evaluate(async () => {
-    const db = await (globalThis as unknown as PageGlobals).__zeltoSync.openCompanyDb();
-    const plain = (table: string) => Array.from(db.objects(table)).map((r) => JSON.parse(JSON.stringify(r)) as Rec);
-    return {
-      visits: plain('check_in_table'),
-      photos: plain('salesperson_upload_v2').map((p) => ({ bind: p.upload_bind_id, type: p.upload_type_name })),
-    };
-  });
-
 test('a visit’s forms: information, check list, daily checklist and photo, then the visit in its history details', async () => {
-  const context: BrowserContext = await browser.newContext({ viewport: VIEWPORT, geolocation: HERE });
-  await context.grantPermissions(['geolocation'], { origin: app.web.url });
-  const page = await context.newPage();
-  const errors = collectPageErrors(page);
-  await page.goto(`${app.web.url}/?e2e=1`);
-  await signInWithForm(page, 'demo', PASSWORD);
+  const { bo } = fixture;
+  const { context, page, errors } = await fixture.openPhone();
 
   // 1. The first customer's visit screen; check in at the set position, with a branch.
   const rows = page.getByTestId('customer-row').filter({ visible: true });
@@ -89,7 +46,7 @@ test('a visit’s forms: information, check list, daily checklist and photo, the
   await page.getByTestId('check-in').click();
   await page.getByText('Okay', { exact: true }).click();
   await page.getByTestId('branch-row').first().waitFor();
-  await settled(page);
+  await fixture.settled(page);
   await page.getByTestId('branch-row').first().click();
   await page.getByText('Checked In at', { exact: false }).filter({ visible: true }).first().waitFor();
   await page.getByTestId('sku-standard').waitFor();
@@ -147,7 +104,7 @@ test('a visit’s forms: information, check list, daily checklist and photo, the
   await toOutletTab(page);
   await rows.first().waitFor();
 
-  const after = await stored(page);
+  const after = await fixture.stored(page);
   expect(after.visits).toHaveLength(1);
   const visit = after.visits[0];
   expect(visit.person_meet).toBe(PERSON);
@@ -200,14 +157,14 @@ test('a visit’s forms: information, check list, daily checklist and photo, the
   await page.getByTestId('information').filter({ hasText: PERSON }).waitFor();
   await page.getByLabel('Facings full ticked').waitFor();
   await page.getByTestId('check-in-map').waitFor();
-  await settled(page);
+  await fixture.settled(page);
   // The time line has faded in.
   await waitUntil(page, 'the time line shown whole', () =>
     page.getByTestId('time-line').evaluate((el) => getComputedStyle(el).opacity === '1'),
   );
   await screenshot(page, 'visit-forms-6-history-details');
   await page.getByText('Competitor activity', { exact: true }).scrollIntoViewIfNeeded();
-  await settled(page);
+  await fixture.settled(page);
   await screenshot(page, 'visit-forms-7-history-answers');
 
   expect(errors).toEqual([]);

@@ -2,10 +2,14 @@
 // totals it writes, the extra-entry and batch rules, the duplicate and empty date checks, and the
 // records a save makes.
 
-import { Constants, Utils } from '../core';
+import { Constants, getAppValue, Utils } from '../core';
 import { wallClockOf } from '../core/dateTime';
 import type { Rec } from '../data';
 import { amountOfLevel, isCartonUnit, isNoExpiry, levelOfAmount, noExpiryDate, type StockLevel } from './records';
+
+/** Whether an app setting holds the value; an unset one reads as `unset`. */
+export const flagIs = (name: `app_${string}`, value: string, unset = '0'): boolean =>
+  String(getAppValue(name) ?? unset) === value;
 
 /** An extra expiry entry: the screen form of a further record of the unit. */
 export interface ExtraEntry {
