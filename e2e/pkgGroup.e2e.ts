@@ -83,6 +83,9 @@ async function openComposer(page: Page, title: string): Promise<void> {
 test('a package and a group composed into the sales cart, the package reopened from its row and deleted', async () => {
   bo.setModule('app_salesorder', '1');
   bo.setModule('app_item_package', JSON.stringify({ enable: 1, has_quantity: 1, multiply: 1 }));
+  // With the catalogue on (as the demo company has it), the cart opens its package and group rows in the
+  // group screen; this road is the composer's.
+  bo.setModule('app_catalog', '0');
   const page = await browser.newPage({ viewport: VIEWPORT });
   const errors = collectPageErrors(page);
   await page.goto(`${build.web.url}/?e2e=1`);
