@@ -1,193 +1,68 @@
-import React, { useEffect, useState } from 'react';
-import { Animated, Dimensions, Easing, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+// The drawer's panel component; its tables, logo, company switch and styles are in the files beside it.
+import React from 'react';
+import { Animated, Easing, Pressable, ScrollView, Switch, Text, View } from 'react-native';
 
-import ZELTO_LOGO from '../../assets/zelto_logo_v2.png';
 import { AppContext, type AppContextValue } from '../session/context';
 import { Heart } from '../session/flags/heart';
 import { States } from '../session/state';
 import { Constants, getAppValue, MessageBox, setAppValue, Utils } from '../core';
 import { getAsyncValue, removeAsyncKey, setAsyncKey } from '../core/utils/keyValue';
 import { alertWithCustomButton } from '../core/utils/alerts';
-import { MultiCompany, Singleton, type MultiCompObj } from '../db';
-import { appStateSource, dialogHost, eventBus, files } from '../platform';
+import { MultiCompany, Singleton } from '../db';
+import { appStateSource, dialogHost, eventBus } from '../platform';
 import { LocalQueries } from '../queries';
-import { openCompanyDb, type Db } from '../stores';
+import { openCompanyDb } from '../stores';
 import { getPref, getPrefByMultiKeys, removePrefKey, storePrefByArrayIfNotExists } from '../stores/preferences';
 import { Icon } from '../ui/icons';
 import { currentTexts } from './texts';
-import { VyImage } from '../ui/VyImage';
 import { instantDownload, instantLastUpdated, runInstantInventory } from './instantInventory';
 import { MenuEntry, type DrawerMenuApi, type MenuSnapshot } from './menu';
-import { filterModuleKeys, flagIs, type ModuleElement } from './menuRules';
+import { filterModuleKeys, flagIs } from './menuRules';
 import { goToRoute, resetRootToLogin, restartRoute } from '../session/navigation';
 import { fetchServerNotices } from './notices';
 import { BackToTabs } from './BackToTabs';
 import { CashSalesStarter, TechnicianStarter } from './starters';
 import { LocationTracker } from './tracking';
+import {
+  CLOSED,
+  COMPANY_SHEET_TITLE,
+  COUNT_FIELDS,
+  FOOTER_VERSION,
+  LOGOUT_KEYS,
+  LOGOUT_PREFERENCES,
+  SECTION_FLAGS,
+  ZERO_COUNTS,
+  companyCodes,
+  isEmptySetting,
+  nonEmpty,
+  textOf,
+  wholeNumber,
+  type Counts,
+  type DrawerNavigator,
+  type SideDrawerProps,
+  type SideDrawerState,
+} from './drawerConfig';
+import { DrawerLogo } from './DrawerLogo';
+import { styles } from './drawerStyles';
+import { switchCompany } from './switchCompany';
 
-/** The section codes of the accordion and their flags. */
-export const SECTION_FLAGS = {
-  check_in: 'showCheckin',
-  stock_transfer: 'showStockTransfer',
-  stocktake: 'showStockTake',
-  quotation: 'showQuotation',
-  sales: 'showSalesorder',
-  cash: 'showCashSales',
-  invoice: 'showInvoice',
-  deliveryorder: 'showDeliveryOrder',
-  credit: 'showCreditNote',
-  consign: 'showConsignment',
-  payment: 'showPayment',
-} as const;
-
-type SectionFlag = (typeof SECTION_FLAGS)[keyof typeof SECTION_FLAGS];
-
-/** Count events: the field of the event's record, and the drawer's count it becomes. */
-export const COUNT_FIELDS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
-  [Constants.EVENT_SAVED_ORDER]: {
-    order: 'numOfSavedOrders',
-    invoice: 'numOfSavedInvoices',
-    credit: 'numOfSavedCreditNotes',
-    cash: 'numOfSavedCashSales',
-    consignment: 'numOfSavedConsignments',
-    quotation: 'numOfSavedQuotation',
-    delivery: 'numOfSavedDeliveryOrder',
-    checkin: 'numOfSavedCheckin',
-    stocktransfer: 'numOfSavedStockTransfer',
-  },
-  [Constants.EVENT_SAVED_ST_TAKE]: { stock: 'numOfSavedStockTake' },
-  [Constants.EVENT_SAVED_PAYMENT]: { payment: 'numOfSavedPayment' },
-};
-
-/** Key-value entries logout removes. */
-export const LOGOUT_KEYS = [
-  'customer_code',
-  'customer_name',
-  'salesperson_id',
-  'username',
-  'isSalesperson',
-  'savedcustomer_name',
-  'ordersavedcustomer_id',
-  'ordersavedcustomer_name',
-  'checkincurrentperson',
-  'checkinoptional1',
-  'checkinoptional2',
-  'checkinsummary',
-];
-
-/** Preference rows logout deletes, beside the current kind's twelve customer and branch keys. */
-export const LOGOUT_PREFERENCES = ['customer_code', 'customer_name', 'username', 'isSalesperson', 'save_search_query'];
-
-export const COMPANY_SHEET_TITLE = 'DUd2';
-export const FOOTER_VERSION = '  1.5.0';
-
-/** Half the window's width plus 50, taken once when the app starts. */
-export const drawerWidth = (windowWidth: number): number => windowWidth / 2 + 50;
-export const DRAWER_WIDTH = drawerWidth(Dimensions.get('window').width);
-
-/** The company codes of the database files (the default file left out), then the cancel text; each once. */
-export function companyCodes(fileNames: readonly string[], cancelText: string): string[] {
-  const defaultFile = `${Constants.DEFAULT_DB}${Constants.DB_EXT}`;
-  const codes = fileNames
-    .filter((name) => name !== defaultFile)
-    .map((name) => (name.endsWith(Constants.DB_EXT) ? name.slice(0, -Constants.DB_EXT.length) : name).toUpperCase());
-  return [...new Set([...codes, cancelText])];
-}
-
-const wholeNumber = (value: unknown): number => {
-  const n = parseInt(String(value), 10);
-  return Number.isFinite(n) ? n : 0;
-};
-const nonEmpty = (value: unknown): value is string => typeof value === 'string' && value !== '';
-
-export interface DrawerNavigator {
-  restart(route: string, screen: string, params?: object): void;
-  goTo(route: string): void;
-}
-
-export interface SideDrawerProps {
-  /** The name of the drawer route shown now. */
-  activeScreen?: string;
-  /** The drawer routes that are registered. */
-  registeredRoutes?: readonly string[];
-  /** How the menu moves among the drawer's routes; the app's navigation unless given. */
-  navigator?: DrawerNavigator;
-}
-
-type Counts = Record<
-  | 'numOfSavedOrders'
-  | 'numOfSavedInvoices'
-  | 'numOfSavedCreditNotes'
-  | 'numOfSavedCashSales'
-  | 'numOfSavedConsignments'
-  | 'numOfSavedQuotation'
-  | 'numOfSavedDeliveryOrder'
-  | 'numOfSavedCheckin'
-  | 'numOfSavedStockTransfer'
-  | 'numOfSavedStockTake'
-  | 'numOfSavedPayment',
-  string
->;
-
-export type SideDrawerState = Record<SectionFlag, boolean> &
-  Counts & {
-    currentExpanded: string;
-    translated: Record<string, string>;
-    companyList: string[];
-    currentCompany: string;
-    usernameLBL: string;
-    role_id: number;
-    salesperson_id: number | string;
-    database: Db | null;
-    moduleList: ModuleElement[];
-    snapshot: MenuSnapshot | null;
-    quotationNavName: string;
-    dynamicWebviewName: string;
-    instantInvRunning: boolean;
-    instantInvLastUpdated: string;
-    isOnlineSearchEnabled: boolean;
-    eventReceived: boolean;
-    appState: string;
-    showCashSalesStarter: boolean;
-    showTechnicianStarter: boolean;
-    driverName: string;
-    assistantName: string;
-  };
-
-const CLOSED = Object.fromEntries(Object.values(SECTION_FLAGS).map((f) => [f, false])) as Record<SectionFlag, boolean>;
-const ZERO_COUNTS = Object.fromEntries(
-  Object.values(COUNT_FIELDS).flatMap((fields) => Object.values(fields).map((f) => [f, '0'])),
-) as Counts;
+export {
+  COMPANY_SHEET_TITLE,
+  COUNT_FIELDS,
+  DRAWER_WIDTH,
+  FOOTER_VERSION,
+  LOGOUT_KEYS,
+  LOGOUT_PREFERENCES,
+  SECTION_FLAGS,
+  companyCodes,
+  drawerWidth,
+  type DrawerNavigator,
+  type SideDrawerProps,
+  type SideDrawerState,
+} from './drawerConfig';
+export { switchCompany } from './switchCompany';
 
 const DEFAULT_NAVIGATOR: DrawerNavigator = { restart: restartRoute, goTo: goToRoute };
-
-/** The company's logo, read from its stored file; the app's own logo while there is none or it cannot be drawn. */
-function DrawerLogo({ logo }: { logo: string }): React.JSX.Element {
-  const [uri, setUri] = useState(() => (/^(https?|data|blob):/.test(logo) ? logo : ''));
-  const [failed, setFailed] = useState('');
-  useEffect(() => {
-    if (logo === '' || /^(https?|data|blob):/.test(logo)) return setUri(logo);
-    let live = true;
-    // A stored file is drawn through the address the file system gives it (a blob: address in the browser).
-    files()
-      .uriFor(logo.replace(/^file:\/\//, ''))
-      .then((found) => live && setUri(found))
-      .catch(() => live && setUri(''));
-    return () => {
-      live = false;
-    };
-  }, [logo]);
-  const source = uri !== '' && failed !== uri ? { uri } : ZELTO_LOGO;
-  return (
-    <VyImage
-      source={source}
-      width={DRAWER_WIDTH}
-      maxHeight={120}
-      onSizeFailed={() => setFailed(uri)}
-      onError={() => setFailed(uri)}
-    />
-  );
-}
 
 /** The drawer's panel: the menu, Settings and Logout, instant inventory, Go Online and the company footer. */
 export class SideDrawer extends React.Component<SideDrawerProps, SideDrawerState> {
@@ -672,79 +547,3 @@ export class SideDrawer extends React.Component<SideDrawerProps, SideDrawerState
     );
   }
 }
-
-function isEmptySetting(value: unknown): boolean {
-  if (value === undefined || value === null || value === '' || value === false) return true;
-  if (Array.isArray(value)) return value.length === 0;
-  if (typeof value === 'object') return Object.keys(value).length === 0;
-  return false;
-}
-
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
-/**
- * Makes the chosen company's stored login current and starts the sign-in afresh. The sheet shows codes in
- * upper case; the stored login is found whatever its letter case (one spelling per code is stored).
- */
-export async function switchCompany(chosen: string): Promise<boolean> {
-  const companies = MultiCompany.getInstance();
-  let list: MultiCompObj[] | string = Constants.NOT_EXIST;
-  await companies.fetchMulti((stored) => {
-    list = stored as MultiCompObj[] | string;
-  });
-  const record = Array.isArray(list)
-    ? (list as MultiCompObj[]).find((r) => String(r.salespersonCompany).toLowerCase() === chosen.toLowerCase())
-    : undefined;
-  if (!record) return false;
-  let found = false;
-  await companies.fetch(String(record.salespersonCompany), (login) => {
-    found = typeof login === 'object';
-  });
-  if (!found) return false;
-  await companies.commit();
-  await companies.fetchMulti();
-  resetRootToLogin();
-  return true;
-}
-
-const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: 'white' },
-  logo: { borderBottomWidth: 1, borderBottomColor: '#eee', alignItems: 'center' },
-  list: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingRight: 10 },
-  rowIcon: { width: 44, textAlign: 'center' },
-  rowLabel: { flex: 1, paddingVertical: 8 },
-  label: { fontSize: 15, fontWeight: 'bold', color: 'black' },
-  active: { color: Constants.COLOR_YELLOW },
-  red: { color: Constants.COLOR_RED },
-  instant: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Constants.COLOR_YELLOW,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-  },
-  instantText: { flex: 1, marginLeft: 10 },
-  bold: { fontWeight: 'bold', color: 'black' },
-  small: { fontSize: 11, color: '#333' },
-  drivers: { paddingVertical: 6, borderBottomWidth: 1, borderBottomColor: '#ddd' },
-  driverRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 3 },
-  driverLabel: { marginLeft: 8, width: 70, color: 'black' },
-  driverName: { color: Constants.COLOR_YELLOW, fontWeight: 'bold' },
-  footer: { padding: 10, backgroundColor: Constants.COLOR_BG },
-  company: {
-    borderRadius: 6,
-    paddingVertical: 8,
-    alignItems: 'center',
-    backgroundColor: Constants.COLOR_YELLOW,
-    borderRightWidth: 30,
-    borderRightColor: Constants.COLOR_POWERBLUE,
-  },
-  companyText: { fontWeight: 'bold', color: 'black', fontSize: 16 },
-  footerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
-  version: { fontSize: 11, color: 'grey' },
-  user: { flexDirection: 'row', alignItems: 'center' },
-  userName: { color: Constants.COLOR_YELLOW, marginLeft: 4, fontWeight: 'bold' },
-});
