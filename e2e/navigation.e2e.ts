@@ -91,12 +91,15 @@ const tabBar = (page: Page) => shown(page.getByRole('tab', { name: /Outlet/ }));
 async function panelRows(page: Page): Promise<string[]> {
   const texts = (await panelOf(page).locator('[role="button"]').allInnerTexts()).filter((t) => /[A-Za-z]/.test(t));
   // The menu ends at Logout; the way back stands above it, the footer's controls below.
-  return texts
-    .slice(
-      0,
-      texts.findIndex((t) => t.trim() === 'Logout'),
-    )
-    .filter((t) => t.trim() !== 'Home');
+  return (
+    texts
+      .slice(
+        0,
+        texts.findIndex((t) => t.trim() === 'Logout'),
+      )
+      // The way back's row draws its icon's glyph on a line above its word.
+      .filter((t) => t.split('\n').pop()?.trim() !== 'Home')
+  );
 }
 
 /** Opens the drawer from the tabs' header; the first time, the location question is answered. */
@@ -105,7 +108,7 @@ async function openDrawerFromTabs(page: Page): Promise<void> {
   if (!menu) throw new Error('no menu button on the screen');
   await menu.click();
   const okay = page.getByRole('button', { name: 'Okay' });
-  const home = panelOf(page).getByRole('button', { name: 'Home' });
+  const home = panelOf(page).getByRole('button', { name: 'Home', exact: true });
   await okay.or(home).first().waitFor();
   await waitForSteady(page, home);
   // The first opening asks to share the location, over the panel.
@@ -203,7 +206,7 @@ async function backToTabs(page: Page): Promise<string> {
     await back.click();
     await waitForPageSteady(page);
   }
-  const home = panelOf(page).getByRole('button', { name: 'Home' });
+  const home = panelOf(page).getByRole('button', { name: 'Home', exact: true });
   await waitForSteady(page, home);
   await home.click();
   await tabBar(page).waitFor();
@@ -224,10 +227,10 @@ test('every menu entry leads back to the tabs by taps, as they were left; no dep
   expect(entries.map(([s, l]) => (s ? `${s} > ${l}` : l))).toEqual(
     expect.arrayContaining(['Outlet', 'Products', 'Price History', 'Settings', 'Sales Order > New']),
   );
-  await waitForSteady(page, panelOf(page).getByRole('button', { name: 'Home' }));
+  await waitForSteady(page, panelOf(page).getByRole('button', { name: 'Home', exact: true }));
   await screenshot(page, 'navigation-drawer-home');
   // The panel's way back, at once.
-  await panelOf(page).getByRole('button', { name: 'Home' }).click();
+  await panelOf(page).getByRole('button', { name: 'Home', exact: true }).click();
   await tabBar(page).waitFor();
   expect(await tabBar(page).getAttribute('aria-selected')).toBe('true');
 
