@@ -1,11 +1,14 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { LanguageTable } from '../core';
 import { platform } from '../platform';
 import type { TestPlatform } from '../platform/testing';
 import { States } from '../session/state';
+import { SearchBox } from '../ui';
+import type { BottomSheetHandle } from '../ui/BottomSheet';
 import { CameraView } from './CameraView';
+import { InputManualSheet } from './InputManualSheet';
 import { PhotoModal } from './PhotoModal';
 import { renderInStack } from './testing';
 
@@ -19,12 +22,16 @@ const LANGUAGES = [
     permission: ['We are unable to request a camera permission', 'Try again!', 'Turn on manually!'],
     error: { title: 'Error in camera loading...', button: 'OK' },
     photo: ['CLOSE', 'EDIT', 'DELETE'],
+    manual: { hint: "Enter the Code manually if can't scan via Camera.", field: 'Enter Code here', scan: 'Scan' },
+    search: 'Search...',
   },
   {
     code: 'zh' as const,
     permission: ['无法请求相机权限', '再试一次！', '手动开启！'],
     error: { title: '相机加载出错...', button: '确定' },
     photo: ['关闭', '编辑', '删除'],
+    manual: { hint: '无法用相机扫描时，请手动输入代码。', field: '在此输入代码', scan: '扫描' },
+    search: '搜索...',
   },
 ];
 
@@ -62,5 +69,16 @@ describe.each(LANGUAGES)('with $code chosen', (lang) => {
       />,
     );
     for (const word of lang.photo) expect(screen.getByText(word)).toBeTruthy();
+  });
+
+  test('the manual-entry sheet and a search field', () => {
+    const ref = React.createRef<BottomSheetHandle>();
+    render(<InputManualSheet ref={ref} onButtonPress={() => undefined} onClose={() => undefined} />);
+    act(() => ref.current!.show());
+    expect(screen.getByText(lang.manual.hint)).toBeTruthy();
+    expect(screen.getByPlaceholderText(lang.manual.field)).toBeTruthy();
+    expect(screen.getByText(lang.manual.scan)).toBeTruthy();
+    render(<SearchBox onChangeText={() => undefined} />);
+    expect(screen.getByPlaceholderText(lang.search)).toBeTruthy();
   });
 });

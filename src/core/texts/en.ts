@@ -635,6 +635,7 @@ export const en = {
   save_no_branch: 'Save without branch',
   saved_check: 'Saved Check In',
   select_miss_reason: 'Please select a reason',
+  remark_here: 'Enter remark here',
   select_pic_option: 'Please select PIC',
   choose_outlet_pic: 'Choose PIC',
   set_as_default: 'Set as default',
@@ -808,6 +809,8 @@ export const en = {
   ok_caps: 'OK',
   no_product: 'Product not found',
   search_photo_cat: 'Search photo category',
+  manual_code_hint: "Enter the Code manually if can't scan via Camera.",
+  enter_code: 'Enter Code here',
   // Saved documents
   docs_not_accepted: 'Not accepted, still saved: @docs',
 

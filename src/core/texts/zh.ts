@@ -625,6 +625,7 @@ export const zh: Record<TextKey, string> = {
   save_no_branch: '不选分店直接保存',
   saved_check: '已保存的签到',
   select_miss_reason: '请选择原因',
+  remark_here: '在此输入备注',
   select_pic_option: '请选择负责人',
   choose_outlet_pic: '选择负责人',
   set_as_default: '设为默认',
@@ -797,6 +798,8 @@ export const zh: Record<TextKey, string> = {
   ok_caps: '确定',
   no_product: '未找到产品',
   search_photo_cat: '搜索照片类别',
+  manual_code_hint: '无法用相机扫描时，请手动输入代码。',
+  enter_code: '在此输入代码',
   // Saved documents
   docs_not_accepted: '未被接受，仍保存在手机上：@docs',
 
