@@ -9,6 +9,7 @@ import { translate } from '../../src/core/texts';
 import { Constants } from '../../src/core/constants';
 import { dialogHost, ScreenDialogHost } from '../../src/platform';
 import { DialogHostView } from '../../src/platform/dialogs/DialogHostView';
+import { States } from '../../src/session/state';
 import * as UI from '../../src/ui';
 import { propsFromJson, recordCall } from './record';
 import { HARNESS_SHELL, TEST_SCREENS } from './screens';
@@ -63,6 +64,7 @@ export function GlobalProps(): React.JSX.Element {
     const table = translate(lang);
     UI.setUiStateSource({ language: () => table });
     setDateLanguageSource(() => lang);
+    States.getInstance().setLang(lang);
   }
   const name = query.get('component');
   if (name) return <ComponentPage name={name} json={query.get('props')} />;

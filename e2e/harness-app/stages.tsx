@@ -21,6 +21,7 @@ import {
 import { BTPaperSetting, BTSetting } from '../../src/pdf';
 import { recordCall } from './record';
 import { StockTakeRowStage } from './stockTakeStages';
+import { SavedDocumentsStage, StatementRowsStage } from './textStages';
 
 // Stages: small hosts that hold the state a screen would, so that a widget can be driven end to end.
 
@@ -199,6 +200,8 @@ export const STAGES: Record<string, React.ComponentType<never>> = {
   CreateImageStage,
   LoadingViewStage,
   StockTakeRowStage,
+  StatementRowsStage,
+  SavedDocumentsStage,
 };
 
 const styles = StyleSheet.create({

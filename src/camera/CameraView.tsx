@@ -138,7 +138,7 @@ export function CameraView({ navigation, route }: CameraScreenProps): React.JSX.
 
   const takePhoto = async () => {
     if (photosNow.current.length >= MAX_PHOTOS) {
-      dialogHost().alert(language.max_5_photos ?? MAX_PHOTOS_TEXT, '', [{ text: 'OK' }]);
+      dialogHost().alert(language.max_5_photos ?? MAX_PHOTOS_TEXT, '', [{ text: language.ok_caps ?? 'OK' }]);
       return;
     }
     if (capturingNow.current) return;
@@ -196,7 +196,9 @@ export function CameraView({ navigation, route }: CameraScreenProps): React.JSX.
 
   const onCameraError = (error: unknown) => {
     const shown = error instanceof Error ? { name: error.name, message: error.message } : error;
-    dialogHost().alert('Error in camera loading...', JSON.stringify(shown) ?? String(error), [{ text: 'OK' }]);
+    dialogHost().alert(language.camera_load_error ?? '', JSON.stringify(shown) ?? String(error), [
+      { text: language.ok_caps ?? 'OK' },
+    ]);
   };
 
   if (permitted === false) {
@@ -204,12 +206,12 @@ export function CameraView({ navigation, route }: CameraScreenProps): React.JSX.
       <View style={[styles.screen, { paddingTop: insets.top }]}>
         <TouchableIcon iconType="ionicon" iconName="arrow-back" onPress={close} style={styles.back} />
         <View style={styles.centre}>
-          <FText style={styles.permissionText}>We are unable to request a camera permission</FText>
+          <FText style={styles.permissionText}>{language.camera_no_permission}</FText>
           <View style={styles.permissionButtons}>
-            <CustomButton text="Try again!" onPress={askPermission} style={styles.permissionButton} />
+            <CustomButton text={language.try_again ?? ''} onPress={askPermission} style={styles.permissionButton} />
             {settingsPage().available ? (
               <CustomButton
-                text="Turn on manually!"
+                text={language.turn_on_manually ?? ''}
                 onPress={() => void settingsPage().open()}
                 style={[styles.permissionButton, { backgroundColor: Constants.COLOR_BLUE }]}
               />

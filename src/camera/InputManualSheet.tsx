@@ -2,7 +2,7 @@ import React, { useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { Constants } from '../core';
-import { FText } from '../ui';
+import { FText, textOf } from '../ui';
 import { BottomSheet, type BottomSheetHandle } from '../ui/BottomSheet';
 import { CustomButton } from './CustomButton';
 
@@ -31,20 +31,20 @@ export function InputManualSheet({ onButtonPress, onClose, ref }: InputManualShe
   return (
     <BottomSheet ref={sheet} testID="manual-entry-sheet" snapPoints={[0.5]} onClose={onClose} style={styles.sheet}>
       <View style={styles.body}>
-        <FText style={styles.hint}>Enter the Code manually if can&apos;t scan via Camera.</FText>
+        <FText style={styles.hint}>{textOf('manual_code_hint')}</FText>
         <TextInput
           ref={field}
           autoFocus
           value={code}
           onChangeText={setCode}
           keyboardType="number-pad"
-          placeholder="Enter Code here"
+          placeholder={textOf('enter_code')}
           placeholderTextColor="grey"
           underlineColorAndroid="transparent"
           selectionColor={Constants.COLOR_BLUE}
           style={styles.field}
         />
-        <CustomButton text="Scan" onPress={scan} style={styles.scan} />
+        <CustomButton text={textOf('scan')} onPress={scan} style={styles.scan} />
       </View>
     </BottomSheet>
   );

@@ -59,7 +59,7 @@ export function PhotoModal({
           {history ? null : (
             <View style={styles.actions}>
               <Touchable accessibilityRole="button" hitSlop={HIT} onPress={() => data && onEditPress(data)}>
-                <FText style={styles.barText}>EDIT</FText>
+                <FText style={styles.barText}>{lang.edit_caps ?? 'EDIT'}</FText>
               </Touchable>
               <Touchable accessibilityRole="button" hitSlop={HIT} onPress={() => data && onDeleteClick?.(data)}>
                 <FText style={[styles.barText, styles.danger]}>{(lang.delete ?? 'Delete').toUpperCase()}</FText>

@@ -73,7 +73,7 @@ const colorOf = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.
 const payments = () => db.objects<Rec>(T.TBL_SALESPERSON_PAYMENT).snapshot();
 const uploads = async () => (await double.requests()).filter((r) => r.name === 'transfer_payment');
 
-async function open(grandTotal: number | string = '100.00') {
+async function open(grandTotal: number | string = '100.00', language = texts) {
   const onClose = jest.fn();
   render(
     <DocPaymentModal
@@ -83,7 +83,7 @@ async function open(grandTotal: number | string = '100.00') {
       custCode="C0001"
       salespersonId="7"
       docColor="#FED400"
-      language={texts}
+      language={language}
       onClose={onClose}
     />,
   );
@@ -122,6 +122,30 @@ test('120 on 100: change 20, outstanding -20 in green, one payment stored and up
   await until(async () => (await uploads()).length === 1, 'the upload');
   const [sent] = await uploads();
   expect((sent.data as Rec).object).toMatchObject({ payment_id: 'ORS-A-D1-42', payment_amount: 120, status: 0 });
+});
+
+test.each([
+  [
+    'en',
+    [
+      'PAY BY',
+      'CASH',
+      'WIRE PAYMENT',
+      'PAYMENT INTO',
+      'ADDITIONAL',
+      'PAYMENT ID',
+      'PAYMENT DATE',
+      'CUSTOMER',
+      'OUTSTANDING',
+    ],
+    'others...',
+  ],
+  ['zh', ['付款方式', '现金', '电汇', '付款至', '附加信息', '付款编号', '付款日期', '客户', '未付'], '其他...'],
+])('in %s the payment form labels its sections in the language', async (code, labels, hint) => {
+  await open('100.00', translate(code) as unknown as Record<string, string>);
+  fireEvent.press(screen.getByText(labels[2]));
+  for (const label of labels) expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+  expect(screen.getByLabelText('additional').props.placeholder).toBe(hint);
 });
 
 test('40 on 100 shows 60 outstanding in red; collect-full ticks to the total and unticks to 0', async () => {

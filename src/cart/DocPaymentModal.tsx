@@ -339,18 +339,23 @@ export function DocPaymentModal(props: DocPaymentModalProps): React.JSX.Element 
             </View>
           </View>
           <LineThoughTitle title={texts.payment_info} style={styles.infoTitle} />
-          <SectionWithList label="PAY BY">
+          <SectionWithList label={texts.pay_by ?? 'PAY BY'}>
             <RadioButton
-              text="CASH"
+              text={texts.pay_cash ?? 'CASH'}
               active={!wire}
               disabled={mandatory}
               click={() => update({ method: CASH })}
               fontSize={14}
             />
-            <RadioButton text="WIRE PAYMENT" active={wire} click={() => update({ method: WIRE })} fontSize={14} />
+            <RadioButton
+              text={texts.wire_payment ?? 'WIRE PAYMENT'}
+              active={wire}
+              click={() => update({ method: WIRE })}
+              fontSize={14}
+            />
           </SectionWithList>
           {wire ? (
-            <SectionWithList label="PAYMENT INTO" style={styles.white}>
+            <SectionWithList label={texts.payment_into ?? 'PAYMENT INTO'} style={styles.white}>
               <View style={styles.chips}>
                 {banks.map((bank, i) => (
                   // Keyed by the choice too, so that exactly the chosen chip shows as tapped.
@@ -363,27 +368,27 @@ export function DocPaymentModal(props: DocPaymentModalProps): React.JSX.Element 
                   />
                 ))}
               </View>
-              <LineThoughTitle title="ADDITIONAL" />
+              <LineThoughTitle title={texts.additional_caps ?? 'ADDITIONAL'} />
               <TextInput
                 accessibilityLabel="additional"
                 value={form.additional}
-                placeholder="others..."
+                placeholder={texts.others_lower ?? 'others...'}
                 numberOfLines={1}
                 onChangeText={(typed) => update({ additional: typed })}
                 style={styles.additional}
               />
             </SectionWithList>
           ) : null}
-          <Section label="PAYMENT ID" value={paymentId} />
+          <Section label={texts.payment_id ?? 'PAYMENT ID'} value={paymentId} />
           <SectionInput
-            label="PAYMENT DATE"
+            label={texts.payment_date ?? 'PAYMENT DATE'}
             text={form.dateText}
             color={docColor}
             onChange={(dateText, dateValue) => update({ dateText, dateValue })}
           />
-          <Section label="CUSTOMER" value={String(customer?.cust_company_name ?? '')} />
+          <Section label={texts.customer ?? 'CUSTOMER'} value={String(customer?.cust_company_name ?? '')} />
           <Section
-            label="OUTSTANDING"
+            label={texts.outstanding_caps ?? 'OUTSTANDING'}
             value={signedMoney(rest)}
             valueStyle={{ color: rest > 0 ? Constants.COLOR_RED : Constants.COLOR_GREEN, fontWeight: 'bold' }}
           />

@@ -69,7 +69,6 @@ export function Warehouses({
     <View style={styles.picker} testID="warehouse-picker">
       <View style={styles.searchRow}>
         <SearchBox
-          placeholder="Search..."
           onChangeText={(t) => setShown(filterWarehouses(data, t))}
           onClearText={() => setShown(data)}
           testID="warehouse-search"

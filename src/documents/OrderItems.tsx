@@ -94,14 +94,14 @@ export function OrderItems({
         {branch !== '' && <IconText name="building-o" iconType="font-awesome" size={15} width={20} text={branch} />}
         {doc.has_event_items === true && (
           <View style={styles.badge}>
-            <FixedText style={styles.bundle}>BUNDLE</FixedText>
+            <FixedText style={styles.bundle}>{lang.bundle_caps ?? 'BUNDLE'}</FixedText>
           </View>
         )}
         {dob > 0 && (
           <View style={styles.marker}>
             <Icon type="material-community" name="alert-rhombus" size={15} color={CORAL} />
             <FText style={{ color: CORAL }}>
-              <FText style={styles.bold}>{dob}</FText> DELIVERY ON BEHALF
+              <FText style={styles.bold}>{dob}</FText> {lang.del_on_bef ?? 'DELIVERY ON BEHALF'}
             </FText>
           </View>
         )}
@@ -109,7 +109,7 @@ export function OrderItems({
           <View style={styles.marker}>
             <Icon type="material-community" name="alert-rhombus" size={15} color="red" />
             <FText style={{ color: 'red' }}>
-              <FText style={styles.bold}>{exchange}</FText> {exchangeLabel(exchange)}
+              <FText style={styles.bold}>{exchange}</FText> {exchangeLabel(exchange, lang)}
             </FText>
           </View>
         )}

@@ -145,8 +145,9 @@ export function warehouseLabel(doc: Pick<OrderListObj, 'warehouse'>): string {
   return name.length > 15 ? `${name.slice(0, 12)}...` : name;
 }
 
-/** "EXCHANGE ITEM", with "S" for more than one. */
-export const exchangeLabel = (count: number): string => (count > 1 ? 'EXCHANGE ITEMS' : 'EXCHANGE ITEM');
+/** "EXCHANGE ITEM", or "EXCHANGE ITEMS" for more than one, in the texts' language. */
+export const exchangeLabel = (count: number, texts: Texts = {}): string =>
+  count > 1 ? (texts.exchange_items ?? 'EXCHANGE ITEMS') : (texts.exchange_item ?? 'EXCHANGE ITEM');
 
 /** The grand total shown: with tax when the tax option of the product rule is a whole number above 0. */
 export function shownTotal(doc: Pick<OrderListObj, 'grand_total' | 'grand_total_tax'>): unknown {

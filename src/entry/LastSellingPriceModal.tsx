@@ -2,6 +2,8 @@ import React, { useEffect, useRef } from 'react';
 import { Animated, FlatList, Platform, StyleSheet, View } from 'react-native';
 
 import { Constants } from '../core';
+import { LanguageTable } from '../core/texts';
+import { States } from '../session/state';
 import { backKey } from '../platform';
 import { FText, getStatusBarHeight, Touchable } from '../ui';
 import { PriceHistoryItem } from './PriceHistoryItem';
@@ -24,6 +26,7 @@ export function LastSellingPriceModal({
   onBackClick,
 }: LastSellingPriceModalProps): React.JSX.Element | null {
   const slide = useRef(new Animated.Value(0)).current;
+  const texts = States.getInstance().language() ?? LanguageTable.en;
   useEffect(() => {
     if (!willModalOpen) return undefined;
     slide.setValue(0);
@@ -38,12 +41,12 @@ export function LastSellingPriceModal({
     <Animated.View testID="price-history-list" style={[styles.fill, { transform: [{ translateY }] }]}>
       <View style={[styles.bar, { marginTop: Platform.OS === 'ios' ? getStatusBarHeight() : 0 }]}>
         <Touchable accessibilityRole="button" onPress={onBackClick} style={styles.close}>
-          <FText style={styles.closeText}>CLOSE</FText>
+          <FText style={styles.closeText}>{(texts.close ?? 'Close').toUpperCase()}</FText>
         </Touchable>
       </View>
       {rows.length === 0 ? (
         <View style={styles.empty}>
-          <FText style={styles.wait}>Please wait. Fetching product history price</FText>
+          <FText style={styles.wait}>{texts.fetching_price_history}</FText>
         </View>
       ) : (
         <FlatList

@@ -10,7 +10,6 @@ export function PickerSearch({ onChangeText }: { onChangeText: (text: string) =>
     <View style={styles.search}>
       <SearchBox
         autoFocus={false}
-        placeholder="Search..."
         onChangeText={onChangeText}
         onClearText={() => onChangeText('')}
         style={styles.searchInput}

@@ -6,6 +6,7 @@ import { mapStyleAddress } from '../core/settings';
 import { mapKit } from '../platform';
 import { FText } from '../ui';
 import { makeImageList } from './detailsRules';
+import { currentTexts } from './texts';
 import { reportMap, reportPictures, reportRows } from './visitReport';
 
 export interface CheckInRowProps {
@@ -18,12 +19,13 @@ const PATH_COLOUR = 'rgb(255,85,45)';
 
 /** One visit report: its rows, its pictures and the map of its points and path. */
 export function CheckInRow({ item, useRemark, onPreview }: CheckInRowProps): React.JSX.Element {
+  const texts = currentTexts();
   const pictures = reportPictures(item);
-  const map = reportMap(item);
+  const map = reportMap(item, texts);
   const { MapView } = mapKit();
   return (
     <ScrollView testID="visit-report" showsVerticalScrollIndicator={false}>
-      {reportRows(item, useRemark).map(([label, value]) => (
+      {reportRows(item, useRemark, texts).map(([label, value]) => (
         <View key={label} style={styles.row}>
           <FText style={styles.label}>{label}</FText>
           <FText style={styles.value}>{value}</FText>
@@ -31,7 +33,7 @@ export function CheckInRow({ item, useRemark, onPreview }: CheckInRowProps): Rea
       ))}
       {pictures.length > 0 ? (
         <>
-          <FText style={styles.heading}>ATTACHMENTS</FText>
+          <FText style={styles.heading}>{(texts.attachment ?? 'Attachments').toUpperCase()}</FText>
           <View style={styles.pictures}>
             {pictures.map((url, i) => (
               <Pressable

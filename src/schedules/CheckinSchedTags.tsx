@@ -3,11 +3,13 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } fro
 
 import { v3api_getModule, v3api_putModule, v3api_putSched } from '../api';
 import { Constants, getAppValue } from '../core';
+import { replaceInfinite } from '../core/texts';
 import { openCompanyDb, type Db, type Rec } from '../data';
 import { AsyncQueries } from '../queries';
 import { AppContext } from '../session/context';
 import { AccessoryViewInput, Chip, FText, getStatusBarHeight, Icon, randomColor, SearchBox } from '../ui';
 import { schedTagsBody, type SchedId, type SchedTags } from './schedBodies';
+import { currentTexts } from './texts';
 import { brightBlues, matchingTags, newTagText, offeredTags, presetsOf, presetsWithTag, tagSetWith } from './tagRules';
 
 export interface CheckinSchedTagsProps {
@@ -34,6 +36,7 @@ export function CheckinSchedTags({
   onDismiss = () => undefined,
 }: CheckinSchedTagsProps): React.JSX.Element {
   const { database } = useContext(AppContext);
+  const [texts] = useState(currentTexts);
   const [changes, setChanges] = useState(0);
   const [busy, setBusy] = useState(false);
   const [inputShown, setInputShown] = useState(false);
@@ -127,7 +130,7 @@ export function CheckinSchedTags({
       <View testID="tag-editor" style={styles.screen}>
         <View style={[styles.bar, { paddingTop: getStatusBarHeight() + 6 }]}>
           <SearchBox
-            placeholder="Search..."
+            placeholder={texts.search_dots}
             onChangeText={setSearch}
             onClearText={() => setSearch('')}
             testID="tag-search"
@@ -142,7 +145,7 @@ export function CheckinSchedTags({
           </Pressable>
         </View>
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="always">
-          <FText style={styles.heading}>Current</FText>
+          <FText style={styles.heading}>{texts.tag_current}</FText>
           <View style={styles.chips}>
             {shownCurrent.map((tag, i) => {
               const colour = GREENS[i % GREENS.length];
@@ -160,7 +163,7 @@ export function CheckinSchedTags({
             })}
           </View>
           <View style={styles.othersRow}>
-            <FText style={styles.heading}>Others...</FText>
+            <FText style={styles.heading}>{texts.tag_others}</FText>
             {canAdd ? (
               <Pressable
                 testID="tag-add"
@@ -197,7 +200,7 @@ export function CheckinSchedTags({
         </ScrollView>
         {inputShown ? (
           <AccessoryViewInput
-            placeholder={`Add a new ${presetType.toUpperCase()}`}
+            placeholder={replaceInfinite(texts.add_new_tag, '@type', presetType.toUpperCase())}
             onDismiss={() => setInputShown(false)}
             onSubmit={onAddNewTag}
           />

@@ -198,7 +198,7 @@ export function ServiceRequest({ navigation }: { navigation: Navigation }): Reac
           {row.assigned ? (
             <FText style={styles.assigned}>{row.assigned}</FText>
           ) : (
-            <FText style={styles.unassigned}>UNASSIGNED</FText>
+            <FText style={styles.unassigned}>{t.unassigned}</FText>
           )}
         </View>
         <Pressable

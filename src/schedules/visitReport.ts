@@ -5,12 +5,17 @@ import dayjs from 'dayjs';
 import { displayLocale } from '../core';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 
+import { LanguageTable } from '../core/texts';
 import type { Rec } from '../data';
 import type { LngLat, MapMarker } from '../platform';
 
 dayjs.extend(customParseFormat);
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+type Texts = Readonly<Record<string, string | undefined>>;
+const EN: Texts = LanguageTable.en;
+const word = (texts: Texts, key: keyof typeof LanguageTable.en): string => texts[key] ?? EN[key] ?? '';
 
 /** A coordinate as a number; an empty, absent or unreadable one is 0. */
 export function coordinate(v: unknown): number {
@@ -57,27 +62,41 @@ export interface ReportMap {
 }
 
 /** Pins at the points that have coordinates; the camera on the check-in point, else the check-out point. */
-export function reportMap(item: Rec): ReportMap {
+export function reportMap(item: Rec, texts: Texts = EN): ReportMap {
   const start = reportPoint(item.location_lat, item.location_lng);
   const end = reportPoint(item.checkout_lat, item.checkout_lng);
   const markers: MapMarker[] = [];
   if (!isZero(start))
-    markers.push({ id: 'CHECK-IN', position: start, title: 'CHECK-IN', glyph: 'map-marker', color: 'green', size: 30 });
+    markers.push({
+      id: 'CHECK-IN',
+      position: start,
+      title: word(texts, 'checkin_pin'),
+      glyph: 'map-marker',
+      color: 'green',
+      size: 30,
+    });
   if (!isZero(end))
-    markers.push({ id: 'CHECK-OUT', position: end, title: 'CHECK-OUT', glyph: 'map-marker', color: 'red', size: 30 });
+    markers.push({
+      id: 'CHECK-OUT',
+      position: end,
+      title: word(texts, 'checkout_pin'),
+      glyph: 'map-marker',
+      color: 'red',
+      size: 30,
+    });
   return { center: !isZero(start) ? start : end, markers, line: reportPath(item.location_log) };
 }
 
 /** The block's rows: label and value, in order. */
-export function reportRows(item: Rec, remark: (v: unknown) => string): Array<[string, string]> {
+export function reportRows(item: Rec, remark: (v: unknown) => string, texts: Texts = EN): Array<[string, string]> {
   return [
-    ['PERSON MET', text(item.person_met)],
-    ['REMARK 1', remark(item.remark1)],
-    ['REMARK 2', remark(item.remark2)],
-    ['NOTE', remark(item.remark3)],
-    ['CHECK-IN LOC', text(item.checkin_location) === '' ? '-' : text(item.checkin_location)],
-    ['CHECK-IN AT', reportTime(item.checkin_time)],
-    ['CHECK-OUT AT', reportTime(item.checkout_time)],
+    [word(texts, 'person_met'), text(item.person_met)],
+    [word(texts, 'remark_1'), remark(item.remark1)],
+    [word(texts, 'remark_2'), remark(item.remark2)],
+    [word(texts, 'note').toUpperCase(), remark(item.remark3)],
+    [word(texts, 'checkin_loc'), text(item.checkin_location) === '' ? '-' : text(item.checkin_location)],
+    [word(texts, 'checkin_at'), reportTime(item.checkin_time)],
+    [word(texts, 'checkout_at'), reportTime(item.checkout_time)],
   ];
 }
 

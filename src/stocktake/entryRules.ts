@@ -318,8 +318,11 @@ export function lastCallLines(rows: readonly Rec[], texts: Record<string, string
       ],
     ];
   }
+  // The server writes "No Expiry Date" in English; it is drawn in the chosen language.
+  const expiry = (v: unknown) =>
+    v === Constants.NO_EXPIRY_DATE ? (texts.no_expiry_date ?? Constants.NO_EXPIRY_DATE) : str(v);
   return rows.map((r, i) => {
-    const lines = [`${last} : ${str(r.quantity)} |  ${str(r.expiry_date)}`];
+    const lines = [`${last} : ${str(r.quantity)} |  ${expiry(r.expiry_date)}`];
     if (i === rows.length - 1) lines.push(`${proposed} : ${str(r.proposed_quantity)}`);
     return lines;
   });

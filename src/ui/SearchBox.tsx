@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, TextInput, View, type TextInputProps } f
 
 import { jstring } from '../core/jstring';
 import { ROBOTO, Touchable } from './FText';
+import { textOf } from './stateSource';
 import { Icon } from './icons';
 
 export interface SearchBoxProps extends Omit<TextInputProps, 'onChangeText' | 'onSubmitEditing'> {
@@ -19,7 +20,7 @@ export interface SearchBoxProps extends Omit<TextInputProps, 'onChangeText' | 'o
 export function SearchBox({
   preset = '',
   autoFocus = true,
-  placeholder = 'Search...',
+  placeholder = textOf('search_dots'),
   placeholderColor = 'grey',
   onChangeText,
   onSubmit,

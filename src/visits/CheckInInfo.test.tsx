@@ -192,6 +192,22 @@ test('the client question: only for the outlet not yet listed; choosing one empt
   ]);
 });
 
+test.each([
+  ['en', 'Yes', 'No'],
+  ['zh', '是', '否'],
+])('in %s the client question offers its two answers in the language', async (code, yes, no) => {
+  States.getInstance().setLang(code);
+  try {
+    setAppValue('app_norvane_info' as never, '1' as never);
+    await open({ showPersonInCharge: true, customer: { ...CUSTOMER, cust_id: 999999999 } });
+    const question = within(screen.getByTestId('client-question'));
+    expect(question.getByText(yes)).toBeTruthy();
+    expect(question.getByText(no)).toBeTruthy();
+  } finally {
+    States.getInstance().setLang('en');
+  }
+});
+
 test('a default brand chosen before any answer makes a record of the brand alone', async () => {
   put(db, Constants.TBL_PRODUCT_BRAND, { brand_code: 'AC', brand_id: 1, brand_name: 'Acme', brand_status: 1 });
   await open();

@@ -192,8 +192,8 @@ export function CheckInInfo({ route, navigation }: CheckInInfoProps): React.JSX.
             <View style={styles.field} testID="client-question">
               <FixedText style={styles.label}>{texts.norvane_question}</FixedText>
               <View style={styles.checks}>
-                <CheckButton text="Yes" active={f.choice === 'yes'} click={() => f.tapNorvane('yes')} />
-                <CheckButton text="No" active={f.choice === 'no'} click={() => f.tapNorvane('no')} />
+                <CheckButton text={texts.yes ?? 'Yes'} active={f.choice === 'yes'} click={() => f.tapNorvane('yes')} />
+                <CheckButton text={texts.no ?? 'No'} active={f.choice === 'no'} click={() => f.tapNorvane('no')} />
               </View>
               {field(texts.norvane_product_yes ?? '', texts.norvane_product_yes_placeholder, f.yes, 'yes', false, {
                 enabled: f.choice === 'yes',

@@ -101,7 +101,7 @@ export function MissCallAppointment({ route, navigation }: MissCallAppointmentPr
           testID="miss-call-remark"
           value={remark}
           onChangeText={setRemark}
-          placeholder="Enter remark here"
+          placeholder={texts.remark_here ?? ''}
           placeholderTextColor="grey"
           style={styles.remark}
         />

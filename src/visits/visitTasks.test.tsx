@@ -136,6 +136,19 @@ describe('the missed appointment', () => {
     );
 
   test.each([
+    ['en', 'Enter remark here'],
+    ['zh', '在此输入备注'],
+  ])('in %s the remark field asks for a remark in the language', async (code, hint) => {
+    States.getInstance().setLang(code);
+    try {
+      await open();
+      expect(screen.getByTestId('miss-call-remark').props.placeholder).toBe(hint);
+    } finally {
+      States.getInstance().setLang('en');
+    }
+  });
+
+  test.each([
     ['no reason', null, '', 'Please select a reason'],
     ['"Others" without a remark', 'Others', '', 'Please enter remark'],
   ])('%s is refused and nothing is sent', async (_n, reason, remark, message) => {

@@ -14,6 +14,8 @@ import { Constants as T, MessageBox, Utils, followNetwork } from '../../core';
 import { backKey, device, eventBus } from '../../platform';
 import { convert, viewerPath } from '../../platform/print';
 import { DateRangePicker, FText, SegmentControl } from '../../ui';
+import { replaceInfinite } from '../../core/texts';
+import { accountTexts } from './accountTexts';
 import { SPDocDetails, type DocLine, type DocRecord } from './SPDocDetails';
 import { InvoiceListItem, InvoiceSummaryItem, PaymentInvHeader, PaymentInvRow } from './StatementRows';
 import type { MonthCell, Transaction } from './statementRules';
@@ -44,8 +46,6 @@ function decoded(answer: unknown): string | null {
   }
 }
 
-const TABS = ['Statement', 'Post Dated', 'Outstanding'];
-
 export function CustomerInvoiceDetails({ navigation, route }: CustomerInvoiceDetailsProps): React.JSX.Element {
   const params = route.params ?? {};
   const custCode = params.strCustCode ?? '';
@@ -53,6 +53,8 @@ export function CustomerInvoiceDetails({ navigation, route }: CustomerInvoiceDet
   const [translated] = useState<Record<string, string>>(
     () => (States.getInstance().language() ?? {}) as Record<string, string>,
   );
+  const [texts] = useState(accountTexts);
+  const tabs = [texts.statement, texts.post_dated, texts.outstanding];
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [summaryData, setSummaryData] = useState<MonthCell[]>([]);
   const [selectedMonth, setSelectedMonth] = useState(0);
@@ -242,7 +244,7 @@ export function CustomerInvoiceDetails({ navigation, route }: CustomerInvoiceDet
   return (
     <View style={styles.fill}>
       <SegmentControl
-        tabs={TABS}
+        tabs={tabs}
         currentTab={selectedIndex}
         onTabPress={onTab}
         containerWidth={width - 10}
@@ -259,7 +261,7 @@ export function CustomerInvoiceDetails({ navigation, route }: CustomerInvoiceDet
               <FText>{`${period(calendarData.start)} - ${period(calendarData.end)}`}</FText>
             </TouchableOpacity>
             <TouchableOpacity style={styles.generate} onPress={generate} accessibilityLabel="generate statement">
-              <FText style={{ fontWeight: 'bold' }}>GENERATE</FText>
+              <FText style={{ fontWeight: 'bold' }}>{texts.generate_caps}</FText>
               {isGeneratingReport ? <ActivityIndicator testID="generate-busy" size="small" color="black" /> : null}
             </TouchableOpacity>
           </View>
@@ -331,11 +333,13 @@ export function CustomerInvoiceDetails({ navigation, route }: CustomerInvoiceDet
           {selectedIndex === 2 && invoiceListData.length > 0 ? (
             <View testID="totals-bar" style={styles.totals}>
               <View style={styles.overdueBand}>
-                <FText style={styles.white}>{`Overdue: ${totalOverDue}`}</FText>
+                <FText style={styles.white}>{replaceInfinite(texts.overdue_total, '@amount', totalOverDue)}</FText>
               </View>
               <View style={{ alignItems: 'flex-end', flex: 1 }}>
-                <FText style={{ fontWeight: 'bold' }}>{`Balance: ${totalOutstanding}`}</FText>
-                <FText style={{ fontSize: 11, color: 'grey' }}>As per today</FText>
+                <FText style={{ fontWeight: 'bold' }}>
+                  {replaceInfinite(texts.balance_total, '@amount', totalOutstanding)}
+                </FText>
+                <FText style={{ fontSize: 11, color: 'grey' }}>{texts.as_per_today}</FText>
               </View>
             </View>
           ) : null}

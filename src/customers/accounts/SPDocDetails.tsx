@@ -5,6 +5,7 @@ import { ActivityIndicator, Modal, ScrollView, StyleSheet, TouchableOpacity, Vie
 
 import { Constants as T, Utils } from '../../core';
 import { FText } from '../../ui';
+import { accountTexts } from './accountTexts';
 
 export interface DocLine {
   type?: string;
@@ -41,6 +42,7 @@ export function DocumentHeader(props: {
 }) {
   const kind = String(props.type ?? '').toLowerCase();
   const showBalance = kind !== 'credit' && kind !== 'receipt';
+  const texts = accountTexts();
   return (
     <View style={styles.card} testID="document-header">
       <View
@@ -52,8 +54,8 @@ export function DocumentHeader(props: {
         <FText>{props.date}</FText>
       </View>
       <View style={styles.line}>
-        <FText style={styles.label}>Amount</FText>
-        {showBalance ? <FText style={styles.label}>Balance</FText> : null}
+        <FText style={styles.label}>{texts.amount}</FText>
+        {showBalance ? <FText style={styles.label}>{texts.balance}</FText> : null}
       </View>
       <View style={styles.line}>
         <FText style={styles.bigSemi}>{Utils.mask(props.amount)}</FText>
@@ -65,12 +67,13 @@ export function DocumentHeader(props: {
 
 function LineCard({ line }: { line: DocLine }): React.JSX.Element {
   if (line.type === 'receipt') {
+    const texts = accountTexts();
     return (
       <View style={styles.card}>
         <FText style={styles.bigSemi}>{String(line.item_code ?? '')}</FText>
         <View style={styles.line}>
-          <FText style={styles.label}>Amount</FText>
-          <FText style={styles.label}>Balance</FText>
+          <FText style={styles.label}>{texts.amount}</FText>
+          <FText style={styles.label}>{texts.balance}</FText>
         </View>
         <View style={styles.line}>
           <FText style={styles.bigSemi}>{Utils.mask(noCommas(line.total_price))}</FText>
@@ -144,7 +147,7 @@ export function SPDocDetails(props: SPDocDetailsProps): React.JSX.Element {
             <ActivityIndicator testID="print-busy" size="small" color="grey" />
           ) : (
             <TouchableOpacity onPress={() => props.onPdf(shown)} accessibilityLabel="print document">
-              <FText style={styles.yellow}>PRINT</FText>
+              <FText style={styles.yellow}>{props.lang.print_caps ?? 'PRINT'}</FText>
             </TouchableOpacity>
           )}
         </View>

@@ -5,6 +5,8 @@ import { Animated, PixelRatio, StyleSheet, TouchableOpacity, View } from 'react-
 
 import { Constants as T, JString, Utils } from '../../core';
 import { FText } from '../../ui';
+import { replaceInfinite } from '../../core/texts';
+import { accountTexts } from './accountTexts';
 import {
   cellAmount,
   currencyUnit,
@@ -34,13 +36,18 @@ const LIST_STRIP: Record<string, string> = {
 
 export function PaymentInvHeader(): React.JSX.Element {
   const unit = currencyUnit();
+  const texts = accountTexts();
   const text = [styles.headText, { fontSize: size15() }];
   return (
     <View style={styles.head} testID="payment-inv-header">
-      <FText style={[text, { width: '10%' }]}>No.</FText>
-      <FText style={[text, { width: '35%', textAlign: 'center' }]}>Trans.</FText>
-      <FText style={[text, { width: '28%', textAlign: 'right' }]}>{`Amt.(${unit})`}</FText>
-      <FText style={[text, { width: '28%', textAlign: 'right' }]}>{`Bal.(${unit})`}</FText>
+      <FText style={[text, { width: '10%' }]}>{texts.stmt_no}</FText>
+      <FText style={[text, { width: '35%', textAlign: 'center' }]}>{texts.stmt_trans}</FText>
+      <FText style={[text, { width: '28%', textAlign: 'right' }]}>
+        {replaceInfinite(texts.stmt_amt, '@unit', unit)}
+      </FText>
+      <FText style={[text, { width: '28%', textAlign: 'right' }]}>
+        {replaceInfinite(texts.stmt_bal, '@unit', unit)}
+      </FText>
     </View>
   );
 }
@@ -112,6 +119,7 @@ export interface InvoiceSummaryItemProps {
 export function InvoiceSummaryItem(props: InvoiceSummaryItemProps): React.JSX.Element | null {
   const { width, itemSource: cell, onClick, index, selected, outstandingOnly } = props;
   if (hiddenCell(cell, outstandingOnly)) return null;
+  const texts = accountTexts();
   const signed = new JString(cell?.signed as string).isValid();
   return (
     <TouchableOpacity
@@ -127,11 +135,11 @@ export function InvoiceSummaryItem(props: InvoiceSummaryItemProps): React.JSX.El
       </View>
       <View style={styles.line}>
         <View style={{ flex: 1 }}>
-          <FText style={styles.caption}>SALES</FText>
+          <FText style={styles.caption}>{texts.sales_caps}</FText>
           <FText style={{ color: T.COLOR_GREEN }}>{cellAmount(cell?.amount || 0)}</FText>
         </View>
         <View style={{ flex: 1, alignItems: 'flex-end' }}>
-          <FText style={styles.caption}>OUTSTANDING</FText>
+          <FText style={styles.caption}>{texts.outstanding_caps}</FText>
           <FText style={{ color: T.COLOR_RED }}>{cellAmount(cell?.outstanding || 0)}</FText>
         </View>
       </View>
@@ -151,6 +159,7 @@ export function InvoiceListItem({
   outstandingOnly,
 }: InvoiceListItemProps): React.JSX.Element | null {
   if (hiddenRow(t, outstandingOnly)) return null;
+  const texts = accountTexts();
   const overdue = t.overdue === 'T';
   const owed = t.type === 'Invoice' || t.type === 'Debit';
   const hasDue = t.overdueDate !== undefined && t.overdueDate !== null && t.overdueDate !== '';
@@ -169,27 +178,27 @@ export function InvoiceListItem({
             </FText>
             <FText>{String(t.code ?? '')}</FText>
           </View>
-          {overdue ? <FText style={styles.badge}>Over due</FText> : null}
+          {overdue ? <FText style={styles.badge}>{texts.over_due}</FText> : null}
         </View>
         <View style={styles.line}>
           <View style={{ flex: 1 }}>
-            <FText style={styles.caption}>Created Date</FText>
+            <FText style={styles.caption}>{texts.created_date}</FText>
             <FText>{dateOf(t.date)}</FText>
           </View>
           {hasDue ? (
             <View style={{ flex: 1, alignItems: 'flex-end' }}>
-              <FText style={styles.caption}>Due Date</FText>
+              <FText style={styles.caption}>{texts.due_date}</FText>
               <FText style={{ color: overdue ? T.COLOR_RED : 'black' }}>{dateOf(t.overdueDate)}</FText>
             </View>
           ) : null}
         </View>
         <View style={styles.line}>
           <View style={{ flex: 1 }}>
-            <FText style={styles.caption}>Amount</FText>
+            <FText style={styles.caption}>{texts.amount}</FText>
             <FText>{listAmount(t.amount)}</FText>
           </View>
           <View style={{ flex: 1, alignItems: 'flex-end' }}>
-            <FText style={styles.caption}>{owed ? 'Outstanding' : 'Unapplied'}</FText>
+            <FText style={styles.caption}>{owed ? texts.outstanding : texts.unapplied}</FText>
             <FText style={{ color: overdue ? T.COLOR_RED : 'black' }}>{Utils.mask(openValue(t))}</FText>
           </View>
         </View>
