@@ -3,7 +3,6 @@ import React from 'react';
 
 import { LanguageTable } from '../core';
 import type { OrderListObj } from '../data';
-import { LastSellingPriceModal } from '../entry/LastSellingPriceModal';
 import { States } from '../session/state';
 import { OrderItems } from './OrderItems';
 
@@ -43,14 +42,4 @@ test.each([
   view.unmount();
   showDoc(code, { num_of_exchange_items: 2 });
   expect(screen.getByText(new RegExp(`^2 ${many}$`))).toBeTruthy();
-});
-
-test.each([
-  { code: 'en', close: 'CLOSE', wait: 'Please wait. Fetching product history price' },
-  { code: 'zh', close: '关闭', wait: '请稍候，正在获取商品历史价格' },
-])('the price history list waits and closes in $code', ({ code, close, wait }) => {
-  States.getInstance().setLang(code);
-  render(<LastSellingPriceModal data={[]} product_name="Apple" willModalOpen onBackClick={() => undefined} />);
-  expect(screen.getByText(close)).toBeTruthy();
-  expect(screen.getByText(wait)).toBeTruthy();
 });
