@@ -116,7 +116,7 @@ describe('the join', () => {
       aCustomer({
         cust_id: i + 1,
         cust_code: `C${i + 1}`,
-        // The fifth customer has none; each other has two, one of them on a day the next customer shares.
+        // The fifth customer has none (not read, no part of its own); each other has two, a day shared.
         appointments:
           i === 4
             ? []
@@ -137,7 +137,7 @@ describe('the join', () => {
     const parted = await buildAgendaInParts({
       db,
       salespersonId: 101,
-      part: 3,
+      part: 2,
       pause: async () => {
         pauses += 1;
       },

@@ -166,8 +166,9 @@ export interface JoinInput {
 export const AGENDA_PART = 250;
 
 /**
- * The agenda's join in parts: the links, branches and customer rows at once, then the customers'
- * appointments a part of customers at a time (two statements each), yielding after each part.
+ * The agenda's join in parts: the links and the rows of the customers with appointments at once, then a part
+ * of those customers at a time their appointments (two statements) and the branches these name (one),
+ * yielding after each part.
  */
 function* agendaParts({ db, salespersonId }: JoinInput, part: number): Generator<void, Agenda> {
   const T = Constants;
@@ -178,21 +179,28 @@ function* agendaParts({ db, salespersonId }: JoinInput, part: number): Generator
   const ids = db
     .objects<Rec>(T.TBL_CUSTOMER_SALESPERSON)
     .filtered('salesperson_id == $0', salespersonId)
-    .map((l) => l.customer_id);
+    .column('customer_id');
   const agenda: Agenda = {};
   if (ids.length === 0) return agenda;
-  const branches = new Map<string, Rec>();
-  for (const b of db.objects<Rec>(T.TBL_CUSTOMER_BRANCH)) branches.set(text(b.branch_code), b);
-  const customers = db.objects<Rec>(T.TBL_CUSTOMER).filtered('cust_id IN $0', ids).snapshot();
+  // Only customers with appointments are read; of the branches, only those their appointments name.
+  const customers = db
+    .objects<Rec>(T.TBL_CUSTOMER)
+    .filtered('cust_id IN $0 AND appointments.@count > 0', ids)
+    .snapshot();
   for (let at = 0; at < customers.length; at += part) {
     if (at > 0) yield;
     const slice = customers.slice(at, at + part);
     const lists = db.plainLists<Rec>(slice, 'appointments');
+    const codes = [...new Set(lists.flatMap((list) => list.map((a) => text(a.branch_code))))];
+    const branches = new Map<string, Rec>();
+    if (codes.length > 0) {
+      for (const b of db.objects<Rec>(T.TBL_CUSTOMER_BRANCH).filtered('branch_code IN $0', codes)) {
+        branches.set(text(b.branch_code), b);
+      }
+    }
     slice.forEach((c, k) => {
-      const list = lists[k];
-      if (list.length === 0) return;
       const customer = customerPart(c, openCode);
-      for (const a of list) {
+      for (const a of lists[k]) {
         if (parseInt(text(a.active_status), 10) === 0) continue;
         const item = makeAppointmentItem(a, customer, branches.get(text(a.branch_code)));
         const key = dayKeyOf(a.appmnt_date);
