@@ -46,6 +46,8 @@ export interface CustomerProps {
   navigation: Navigation;
 }
 
+const nextTask = () => new Promise<void>((resolve) => clock().setTimeout(resolve, 0));
+
 const salesperson = async () => (await keyValueStore().getItem(Constants.KEY_SALESPERSON_ID)) ?? '';
 
 /**
@@ -130,9 +132,16 @@ export function Customer({ route, navigation }: CustomerProps): React.JSX.Elemen
     });
     await new Promise<void>((resolve) => clock().nextFrame(resolve));
     if (!mounted.current || handle.isClosed) return;
+    // The links, the customers and their order each in a task of its own: at thousands of customers
+    // together they would hold the page past a frame's budget many times over.
     const ids = validCustomerIds(handle, id);
+    await nextTask();
+    if (!mounted.current || handle.isClosed) return;
     const src = customerSource(handle, States.getInstance().doc());
-    const shown = distanceOrder(listedCustomers(src, ids), at);
+    const listed = listedCustomers(src, ids);
+    await nextTask();
+    if (!mounted.current) return;
+    const shown = distanceOrder(listed, at);
     const open = await AsyncQueries.v3db_getPref(Constants.KEY_CHECK_IN_CUSTCODE).catch(() => Constants.NOT_EXIST);
     if (!mounted.current) return;
     source.current = src;

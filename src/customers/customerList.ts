@@ -107,7 +107,8 @@ export function validCustomerIds(db: Db, salespersonId: unknown): number[] {
     .objects<Rec>(T.TBL_CUSTOMER_SALESPERSON)
     .filtered('salesperson_id == $0 AND active_status == 1', owner);
   const ids = new Set<number>([0]);
-  for (const link of links) ids.add(Number(link.customer_id));
+  // One column, not thousands of whole link objects.
+  for (const customer of links.column('customer_id')) ids.add(Number(customer));
   return [...ids];
 }
 
