@@ -16,6 +16,7 @@ import {
   customerSource,
   distanceOrder,
   listedCustomers,
+  listedCustomersInParts,
   searchCustomers,
   validCustomerIds,
   type CustomerSource,
@@ -132,15 +133,16 @@ export function Customer({ route, navigation }: CustomerProps): React.JSX.Elemen
     });
     await new Promise<void>((resolve) => clock().nextFrame(resolve));
     if (!mounted.current || handle.isClosed) return;
-    // The links, the customers and their order each in a task of its own: at thousands of customers
-    // together they would hold the page past a frame's budget many times over.
+    // The customers a part at a time and their order each in a task of its own: at thousands of customers
+    // one task would hold the page past a frame's budget many times over.
     const ids = validCustomerIds(handle, id);
-    await nextTask();
-    if (!mounted.current || handle.isClosed) return;
     const src = customerSource(handle, States.getInstance().doc());
-    const listed = listedCustomers(src, ids);
+    const listed = await listedCustomersInParts(src, ids, async () => {
+      await nextTask();
+      return mounted.current && !handle.isClosed;
+    });
     await nextTask();
-    if (!mounted.current) return;
+    if (!listed || !mounted.current) return;
     const shown = distanceOrder(listed, at);
     const open = await AsyncQueries.v3db_getPref(Constants.KEY_CHECK_IN_CUSTCODE).catch(() => Constants.NOT_EXIST);
     if (!mounted.current) return;

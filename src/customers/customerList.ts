@@ -163,6 +163,36 @@ export function listedCustomers(source: CustomerSource, validIds: readonly numbe
   return [...source.rows.filtered('cust_id IN $0 AND customer_status == 1', [...validIds])];
 }
 
+/** The customers read in each part of a list read in parts. */
+export const LIST_PART = 1000;
+
+/**
+ * The same customers as `listedCustomers`, in the same order, read a part at a time with `pause` awaited
+ * before each part: their keys in order first (one column), then each part's rows by key. A customer removed
+ * meanwhile is left out; none is listed twice. A pause that answers false stops the read: null.
+ */
+export async function listedCustomersInParts(
+  source: CustomerSource,
+  validIds: readonly number[],
+  pause: () => Promise<boolean>,
+  part: number = LIST_PART,
+): Promise<Rec[] | null> {
+  if (source.kind !== 'customers') return source.rows;
+  const keys = source.rows.filtered('cust_id IN $0 AND customer_status == 1', [...validIds]).column('cust_code');
+  const out: Rec[] = [];
+  for (let at = 0; at < keys.length; at += part) {
+    if (!(await pause())) return null;
+    const slice = keys.slice(at, at + part);
+    const byKey = new Map<unknown, Rec>();
+    for (const c of source.rows.filtered('cust_code IN $0', slice)) byKey.set(c.cust_code, c);
+    for (const key of slice) {
+      const c = byKey.get(key);
+      if (c) out.push(c);
+    }
+  }
+  return out;
+}
+
 const hasCoordinates = (c: Rec) => Number(c.latitude) && Number(c.longitude);
 
 /** Nearest first; customers without both coordinates after, in name order; the placeholder first. */

@@ -163,7 +163,7 @@ export interface JoinInput {
 }
 
 /** The customers read and joined in each part of an agenda built in parts. */
-export const AGENDA_PART = 250;
+export const AGENDA_PART = 50;
 
 /**
  * The agenda's join in parts: the links and the rows of the customers with appointments at once, then a part

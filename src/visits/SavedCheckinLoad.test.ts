@@ -47,7 +47,7 @@ describe('reading the saved visits', () => {
     expect(typeof all[3].check_in_date).toBe('string');
   });
 
-  test('a read that a later one replaced stops; a visit removed during a pause ends it with what was shown', async () => {
+  test('a read that a later one replaced stops; a visit removed during a pause is left out, none twice', async () => {
     visits(FIRST_ROWS + 5);
     let live = true;
     const seen: number[] = [];
@@ -64,7 +64,9 @@ describe('reading the saved visits', () => {
       current: () => true,
       pause: async () => db.write(() => db.delete(db.objects(T.TBL_CHECK_IN).filtered('check_in_id == $0', 'CI-13'))),
     });
-    expect(cut).toHaveLength(FIRST_ROWS);
+    expect(ids(cut)).toEqual(
+      Array.from({ length: FIRST_ROWS + 5 }, (_, i) => `CI-${i}`).filter((id) => id !== 'CI-13'),
+    );
   });
 
   test('no visit: the empty list is shown once, without a pause', async () => {

@@ -20,9 +20,9 @@ export interface SavedVisitsWatch {
 }
 
 /**
- * The list's rows in stored order, shown page by page (the first a screenful); a stale read stops, and so
- * does a read whose next page holds a visit removed meanwhile (the removal's own reload lists what is left).
- * An empty list is shown once, empty.
+ * The list's rows in stored order, shown page by page (the first a screenful); a stale read stops. A page
+ * reads the visits as they stand then (a visit removed meanwhile is not listed, none twice); the removal's
+ * own reload lists what is left. An empty list is shown once, empty.
  */
 export async function loadSavedVisits(saved: SavedVisits, watch: SavedVisitsWatch): Promise<Rec[]> {
   const rows: Rec[] = [];
@@ -34,12 +34,8 @@ export async function loadSavedVisits(saved: SavedVisits, watch: SavedVisitsWatc
     const size = at === 0 ? FIRST_ROWS : PAGE_ROWS;
     if (at > 0) await watch.pause();
     if (!watch.current()) return rows;
-    let page: Rec[];
-    try {
-      page = saved.page(at, size);
-    } catch {
-      return rows;
-    }
+    const page = saved.page(at, size);
+    if (page.length === 0) return rows;
     for (const row of page) rows.push(makeCheckInListObj(row) as unknown as Rec);
     watch.shown([...rows]);
     at += size;
