@@ -354,6 +354,27 @@ export function Customer({ route, navigation }: CustomerProps): React.JSX.Elemen
     });
   }, [navigation, browsing, decider, totalCI]);
 
+  const onItemClick = useCallback((c: Rec) => void handleListClick(c), [handleListClick]);
+  // One row function while its inputs hold, so a render of the screen (the refresh spinner, a search key)
+  // leaves the drawn rows alone.
+  const renderItem = useCallback(
+    ({ item }: { item: ListedCustomer }) => (
+      <CustomerListItem
+        itemSource={item.customer}
+        distance={item.distance}
+        onClick={onItemClick}
+        lang={translated}
+        showAttendant={fields.attendant}
+        showBillingAddress={fields.billingAddress}
+        showShippingAddress={fields.shippingAddress}
+        db={database}
+        checkedInCustCode={checkedInCustCode}
+        showFlash={false}
+      />
+    ),
+    [onItemClick, translated, fields, database, checkedInCustCode],
+  );
+
   const fontSize = PixelRatio.getFontScale() > 1 ? 17 / PixelRatio.getFontScale() : 17;
   const shownList: ListedCustomer[] | null =
     searchResult.length > 0 ? searchResult.map((customer) => ({ customer, distance: 0 })) : query === '' ? list : null;
@@ -407,24 +428,13 @@ export function Customer({ route, navigation }: CustomerProps): React.JSX.Elemen
           keyExtractor={(_item, index) => String(index)}
           initialNumToRender={10}
           maxToRenderPerBatch={20}
+          // Rows drawn stay few (two screens each way): a new list or a refresh draws only these again.
+          windowSize={5}
           showsVerticalScrollIndicator={false}
           keyboardShouldPersistTaps="always"
           keyboardDismissMode="interactive"
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor="white" />}
-          renderItem={({ item }) => (
-            <CustomerListItem
-              itemSource={item.customer}
-              distance={item.distance}
-              onClick={(c) => void handleListClick(c)}
-              lang={translated}
-              showAttendant={fields.attendant}
-              showBillingAddress={fields.billingAddress}
-              showShippingAddress={fields.shippingAddress}
-              db={database}
-              checkedInCustCode={checkedInCustCode}
-              showFlash={false}
-            />
-          )}
+          renderItem={renderItem}
         />
       ) : (
         <View style={styles.centre} testID="customer-no-data">
