@@ -13,7 +13,10 @@
  * 500 lines against a plain read, and the stock-take search at 50,000 products against raw; the schedules tab's join
  * and the service-request agenda against raw reads of the same rows (BENCH_ONLY=schedules); the dashboard's join of
  * today's appointments at 5,000 customers against raw (BENCH_ONLY=dashboard); the announcement list's load and
- * title search at 2,000 announcements against raw (BENCH_ONLY=einfo).
+ * title search at 2,000 announcements against raw (BENCH_ONLY=einfo); the saved-visit list's read at 500 visits
+ * against raw, then in Chromium the schedules tab's refresh at 2,000 appointments, the outlet tab's focus at
+ * 5,000 customers and the saved-visit list at 500 visits, each task against 100 ms (BENCH_ONLY=screens; the
+ * browser part left out with BENCH_WEB_SCREENS=0); the customer list and search alone (BENCH_ONLY=customers).
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -79,6 +82,31 @@ async function main(): Promise<void> {
   if (process.env.BENCH_ONLY === 'schedules') {
     const { benchSchedules } = await import('./bench/schedules');
     return void (process.exitCode = printLines(await benchSchedules()));
+  }
+  if (process.env.BENCH_ONLY === 'customers') {
+    const customers = await benchCustomers(dir);
+    let missed = printLines(customers.lines);
+    const searchOk = customers.searchMs <= SEARCH_GOAL_MS;
+    if (!searchOk) missed += 1;
+    console.log(
+      `customer search median ${customers.searchMs.toFixed(3)} ms  goal ≤ ${SEARCH_GOAL_MS} ms  ${searchOk ? 'met' : 'MISSED'}`,
+    );
+    process.exitCode = missed && 1;
+    return;
+  }
+  if (process.env.BENCH_ONLY === 'savedVisits') {
+    const { benchSavedVisits } = await import('./bench/savedVisits');
+    return void (process.exitCode = printLines(await benchSavedVisits()));
+  }
+  if (process.env.BENCH_ONLY === 'screens') {
+    const { benchSavedVisits } = await import('./bench/savedVisits');
+    let missed = printLines(await benchSavedVisits());
+    if (process.env.BENCH_WEB_SCREENS !== '0') {
+      const { benchScreensBrowser } = await import('./bench/screensBrowser');
+      missed += await benchScreensBrowser();
+    }
+    process.exitCode = missed && 1;
+    return;
   }
   if (process.env.BENCH_ONLY === 'documents') {
     const documents = await benchDocuments();
@@ -201,6 +229,9 @@ async function main(): Promise<void> {
   // The customer selector's list and search at 5,000 customers.
   const customerBench = await benchCustomers(dir);
   lines.push(...customerBench.lines);
+  // The saved-visit list's read at 500 visits.
+  const { benchSavedVisits } = await import('./bench/savedVisits');
+  lines.push(...(await benchSavedVisits()));
   // The saved-document list's batch payload and load at 500 documents.
   const documentBench = await benchDocuments();
   lines.push(...documentBench.lines);
@@ -233,6 +264,10 @@ async function main(): Promise<void> {
   if (process.env.BENCH_WEB_DOCUMENTS !== '0') {
     const { benchDocumentsBrowser } = await import('./bench/documentsBrowser');
     failed += await benchDocumentsBrowser();
+  }
+  if (process.env.BENCH_WEB_SCREENS !== '0') {
+    const { benchScreensBrowser } = await import('./bench/screensBrowser');
+    failed += await benchScreensBrowser();
   }
 
   failed += await catalogueFrames(catalogueBench.firstPageMs);

@@ -16,6 +16,7 @@ import {
   customerSource,
   distanceOrder,
   listedCustomers,
+  listedCustomersInParts,
   searchCustomers,
   validCustomerIds,
   type CustomerSource,
@@ -45,6 +46,8 @@ export interface CustomerProps {
   route: { name: string; params?: Record<string, unknown> };
   navigation: Navigation;
 }
+
+const nextTask = () => new Promise<void>((resolve) => clock().setTimeout(resolve, 0));
 
 const salesperson = async () => (await keyValueStore().getItem(Constants.KEY_SALESPERSON_ID)) ?? '';
 
@@ -130,9 +133,17 @@ export function Customer({ route, navigation }: CustomerProps): React.JSX.Elemen
     });
     await new Promise<void>((resolve) => clock().nextFrame(resolve));
     if (!mounted.current || handle.isClosed) return;
+    // The customers a part at a time and their order each in a task of its own: at thousands of customers
+    // one task would hold the page past a frame's budget many times over.
     const ids = validCustomerIds(handle, id);
     const src = customerSource(handle, States.getInstance().doc());
-    const shown = distanceOrder(listedCustomers(src, ids), at);
+    const listed = await listedCustomersInParts(src, ids, async () => {
+      await nextTask();
+      return mounted.current && !handle.isClosed;
+    });
+    await nextTask();
+    if (!listed || !mounted.current) return;
+    const shown = distanceOrder(listed, at);
     const open = await AsyncQueries.v3db_getPref(Constants.KEY_CHECK_IN_CUSTCODE).catch(() => Constants.NOT_EXIST);
     if (!mounted.current) return;
     source.current = src;
@@ -343,6 +354,27 @@ export function Customer({ route, navigation }: CustomerProps): React.JSX.Elemen
     });
   }, [navigation, browsing, decider, totalCI]);
 
+  const onItemClick = useCallback((c: Rec) => void handleListClick(c), [handleListClick]);
+  // One row function while its inputs hold, so a render of the screen (the refresh spinner, a search key)
+  // leaves the drawn rows alone.
+  const renderItem = useCallback(
+    ({ item }: { item: ListedCustomer }) => (
+      <CustomerListItem
+        itemSource={item.customer}
+        distance={item.distance}
+        onClick={onItemClick}
+        lang={translated}
+        showAttendant={fields.attendant}
+        showBillingAddress={fields.billingAddress}
+        showShippingAddress={fields.shippingAddress}
+        db={database}
+        checkedInCustCode={checkedInCustCode}
+        showFlash={false}
+      />
+    ),
+    [onItemClick, translated, fields, database, checkedInCustCode],
+  );
+
   const fontSize = PixelRatio.getFontScale() > 1 ? 17 / PixelRatio.getFontScale() : 17;
   const shownList: ListedCustomer[] | null =
     searchResult.length > 0 ? searchResult.map((customer) => ({ customer, distance: 0 })) : query === '' ? list : null;
@@ -396,24 +428,13 @@ export function Customer({ route, navigation }: CustomerProps): React.JSX.Elemen
           keyExtractor={(_item, index) => String(index)}
           initialNumToRender={10}
           maxToRenderPerBatch={20}
+          // Rows drawn stay few (two screens each way): a new list or a refresh draws only these again.
+          windowSize={5}
           showsVerticalScrollIndicator={false}
           keyboardShouldPersistTaps="always"
           keyboardDismissMode="interactive"
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor="white" />}
-          renderItem={({ item }) => (
-            <CustomerListItem
-              itemSource={item.customer}
-              distance={item.distance}
-              onClick={(c) => void handleListClick(c)}
-              lang={translated}
-              showAttendant={fields.attendant}
-              showBillingAddress={fields.billingAddress}
-              showShippingAddress={fields.shippingAddress}
-              db={database}
-              checkedInCustCode={checkedInCustCode}
-              showFlash={false}
-            />
-          )}
+          renderItem={renderItem}
         />
       ) : (
         <View style={styles.centre} testID="customer-no-data">

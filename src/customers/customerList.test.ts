@@ -8,6 +8,7 @@ import {
   distanceOrder,
   getBillingAddress,
   listedCustomers,
+  listedCustomersInParts,
   searchCustomers,
   validCustomerIds,
   wrappedWarehouse,
@@ -169,4 +170,36 @@ describe('the search', () => {
 test('address texts leave absent parts out and keep the blank of an empty one', () => {
   expect(getBillingAddress({ billing_addrress_one: 'A', billing_address_two: '', billing_city: 'KL' })).toBe('A  KL ');
   expect(getBillingAddress(wrappedWarehouse({ wh_code: 'W', wh_name: 'N', wh_address: 'Lot 9' }))).toBe('Lot 9       ');
+});
+
+describe('the list read in parts', () => {
+  test('the same customers in the same name order, a part between pauses; one removed meanwhile is left out', async () => {
+    const names = ['Delta', 'alpha', 'Charlie', 'Bravo', 'Echo', 'Foxtrot', 'Golf'];
+    put(
+      db,
+      Constants.TBL_CUSTOMER,
+      ...names.map((n, i) => aCustomer(i + 1, n)),
+      aCustomer(9, 'Inactive', { customer_status: 0 }),
+    );
+    put(db, Constants.TBL_CUSTOMER_SALESPERSON, ...[1, 2, 3, 4, 5, 6, 9].map((i) => link(i)));
+    const ids = validCustomerIds(db, '7');
+    const whole = codes(listedCustomers(customerSource(db, undefined), ids));
+    let pauses = 0;
+    const parted = await listedCustomersInParts(customerSource(db, undefined), ids, async () => ++pauses > 0, 4);
+    expect([codes(parted!), pauses]).toEqual([whole, 2]);
+    expect(whole).toHaveLength(6);
+    const cut = await listedCustomersInParts(
+      customerSource(db, undefined),
+      ids,
+      async () => {
+        pauses += 1;
+        if (pauses === 4)
+          db.write(() => db.delete(db.objects(Constants.TBL_CUSTOMER).filtered('cust_code == $0', whole[4])));
+        return true;
+      },
+      4,
+    );
+    expect(codes(cut!)).toEqual(whole.filter((_, i) => i !== 4));
+    expect(await listedCustomersInParts(customerSource(db, undefined), ids, async () => false)).toBeNull();
+  });
 });

@@ -107,7 +107,8 @@ export function validCustomerIds(db: Db, salespersonId: unknown): number[] {
     .objects<Rec>(T.TBL_CUSTOMER_SALESPERSON)
     .filtered('salesperson_id == $0 AND active_status == 1', owner);
   const ids = new Set<number>([0]);
-  for (const link of links) ids.add(Number(link.customer_id));
+  // One column, not thousands of whole link objects.
+  for (const customer of links.column('customer_id')) ids.add(Number(customer));
   return [...ids];
 }
 
@@ -160,6 +161,36 @@ export function customerSource(db: Db, docKind: string | undefined): CustomerSou
 export function listedCustomers(source: CustomerSource, validIds: readonly number[]): Rec[] {
   if (source.kind !== 'customers') return source.rows;
   return [...source.rows.filtered('cust_id IN $0 AND customer_status == 1', [...validIds])];
+}
+
+/** The customers read in each part of a list read in parts. */
+export const LIST_PART = 1000;
+
+/**
+ * The same customers as `listedCustomers`, in the same order, read a part at a time with `pause` awaited
+ * before each part: their keys in order first (one column), then each part's rows by key. A customer removed
+ * meanwhile is left out; none is listed twice. A pause that answers false stops the read: null.
+ */
+export async function listedCustomersInParts(
+  source: CustomerSource,
+  validIds: readonly number[],
+  pause: () => Promise<boolean>,
+  part: number = LIST_PART,
+): Promise<Rec[] | null> {
+  if (source.kind !== 'customers') return source.rows;
+  const keys = source.rows.filtered('cust_id IN $0 AND customer_status == 1', [...validIds]).column('cust_code');
+  const out: Rec[] = [];
+  for (let at = 0; at < keys.length; at += part) {
+    if (!(await pause())) return null;
+    const slice = keys.slice(at, at + part);
+    const byKey = new Map<unknown, Rec>();
+    for (const c of source.rows.filtered('cust_code IN $0', slice)) byKey.set(c.cust_code, c);
+    for (const key of slice) {
+      const c = byKey.get(key);
+      if (c) out.push(c);
+    }
+  }
+  return out;
 }
 
 const hasCoordinates = (c: Rec) => Number(c.latitude) && Number(c.longitude);

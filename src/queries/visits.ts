@@ -173,6 +173,40 @@ export function getCheckInListBySalespersonIdOffline({
   );
 }
 
+/** The salesperson's saved visits as the saved-visit list reads them: counted at once, copied a page at a time. */
+export interface SavedVisits {
+  /** How many visits wait for upload, when the list was read. */
+  readonly count: number;
+  /**
+   * Plain copies of the visits from position `start`, at most `count` (dates as ISO texts), in stored order:
+   * one statement, the rest not read. Positions are those of the visits as they stand when the page is read.
+   */
+  page(start: number, count: number): Rec[];
+}
+
+/** The visits waiting for upload (checked out, status 2) of the salesperson, for a list read page by page. */
+export function getSavedVisits({
+  salesperson_id,
+  db,
+  callback,
+}: {
+  salesperson_id: unknown;
+  db?: MaybeDb;
+  callback?: Callback<SavedVisits>;
+}): void {
+  read(
+    'getSavedVisits',
+    db,
+    (handle): SavedVisits => {
+      const rows = handle
+        .objects<Rec>(Constants.TBL_CHECK_IN)
+        .filtered('salesperson_id == $0 AND status == 2', toInt(salesperson_id));
+      return { count: rows.length, page: (start, count) => handle.plainCopies<Rec>(rows.window(start, count)) };
+    },
+    callback,
+  );
+}
+
 export function getCheckInByCheckInId({
   check_in_id,
   db,

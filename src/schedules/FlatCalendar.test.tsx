@@ -57,3 +57,32 @@ test('appointment mode: a new agenda brings back today’s month', () => {
   expect(screen.getAllByTestId('flat-dot')).toHaveLength(1);
   expect(screen.queryByTestId('fetching-row')).toBeNull();
 });
+
+test('appointment mode: a day of many appointments counts them all and draws its first cards, in order, not all', () => {
+  const queued: Array<() => void> = [];
+  installPlatform({
+    clock: {
+      ...systemClock,
+      now: () => NOW.getTime(),
+      setTimeout: (fn: () => void) => (queued.push(fn), queued.length) as unknown as TimerHandle,
+      clearTimeout: () => undefined,
+    },
+  });
+  const day = Array.from({ length: 40 }, (_, i) => ({
+    id: `AP-${i}`,
+    cust_code: `C${i}`,
+    cust_company_name: `Kedai ${i}`,
+    appmnt_date: '2026-05-25T00:00:00.000Z',
+    appmnt_time: '14:00',
+    appmnt_status: i % 4 === 0 ? 1 : 0,
+    appointment_exact_time: new Date('2026-05-25T14:00:00'),
+  }));
+  render(<FlatCalendar agenda={{ '25/05/2026': day }} fetchingFromServer={false} />);
+  fireEvent.press(screen.getByTestId('flat-day-25'));
+  act(() => queued.splice(0).forEach((fn) => fn()));
+  expect(screen.getAllByTestId('count-tile').map((t) => t.props.children[1].props.children)).toEqual(['10', '30', '0']);
+  const drawn = screen.getAllByTestId('appointment-card');
+  expect(drawn.length).toBeGreaterThan(2);
+  expect(drawn.length).toBeLessThan(20);
+  expect(screen.getAllByText(/^C\d+$/).map((t) => t.props.children)).toEqual(drawn.map((_, i) => `C${i}`));
+});

@@ -1,8 +1,8 @@
 import React, { memo, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  FlatList,
   Pressable,
-  ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -54,6 +54,8 @@ export interface FlatCalendarProps {
 const EMPTY_AGENDA: AgendaMap = {};
 const COUNTS_DELAY = 500;
 const ACTION_DELAY = 1000;
+/** The day sheet's cards drawn first and per batch: more than its screenful. */
+const CARDS_FIRST = 6;
 const now = (): Date => new Date(clock().now());
 
 interface GridProps {
@@ -269,18 +271,25 @@ export function FlatCalendar({
           ) : (
             <View style={styles.flex}>
               <Tiles counts={counts} t={t} />
-              <ScrollView style={styles.flex}>
-                {cards.length === 0 ? <ActivityIndicator size="small" /> : null}
-                {cards.map((item, i) => (
+              {/* A day can hold a month's worth of cards: a screenful is drawn, the rest as it scrolls. */}
+              <FlatList
+                testID="day-cards"
+                style={styles.flex}
+                data={cards}
+                keyExtractor={(item, i) => `${String(item.id)}-${i}`}
+                initialNumToRender={CARDS_FIRST}
+                maxToRenderPerBatch={CARDS_FIRST}
+                windowSize={5}
+                ListHeaderComponent={cards.length === 0 ? <ActivityIndicator size="small" /> : null}
+                renderItem={({ item }) => (
                   <AppointmentView
-                    key={`${String(item.id)}-${i}`}
                     item={item}
                     missCallAvailable={missCallAvailable}
                     onPress={(v) => act(() => onAppointmentPress(v))}
                     onMissCallPress={(r) => act(() => onMissCall(r))}
                   />
-                ))}
-              </ScrollView>
+                )}
+              />
             </View>
           )}
         </BottomSheet>

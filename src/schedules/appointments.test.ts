@@ -2,7 +2,7 @@ import { Constants } from '../core';
 import type { Db, Rec } from '../data';
 import { put, signedInCompany } from '../data/testing';
 import { installPlatform, systemClock } from '../platform';
-import { addressLine, appointmentExactTime, buildAgenda, cleanBranchName } from './appointments';
+import { addressLine, appointmentExactTime, buildAgenda, buildAgendaInParts, cleanBranchName } from './appointments';
 import { cardState, pressValue } from './appointmentCard';
 import type { AppointmentItemObj } from './appointments';
 
@@ -109,6 +109,43 @@ describe('the join', () => {
       billing_postcode: '40000',
     });
     expect(addressLine(noRow)).toBe('1 Jalan Satu Taman Dua Shah Alam Selangor 40000 Malaysia');
+  });
+
+  test('built in parts of customers, with a pause between parts, the agenda is the same, in the same order', async () => {
+    const customers = Array.from({ length: 7 }, (_, i) =>
+      aCustomer({
+        cust_id: i + 1,
+        cust_code: `C${i + 1}`,
+        // The fifth customer has none (not read, no part of its own); each other has two, a day shared.
+        appointments:
+          i === 4
+            ? []
+            : [0, 1].map((k) =>
+                anAppointment({
+                  id: `AP-${i}-${k}`,
+                  cust_code: `C${i + 1}`,
+                  appmnt_date: new Date(Date.UTC(2026, 11, 1 + ((i + k) % 4))),
+                  active_status: i === 2 && k === 1 ? 0 : 1,
+                }),
+              ),
+      }),
+    );
+    put(db, Constants.TBL_CUSTOMER, ...customers);
+    customers.forEach((_, i) => link(i + 1));
+    const whole = buildAgenda({ db, salespersonId: 101 });
+    let pauses = 0;
+    const parted = await buildAgendaInParts({
+      db,
+      salespersonId: 101,
+      part: 2,
+      pause: async () => {
+        pauses += 1;
+      },
+    });
+    expect(pauses).toBe(2);
+    expect(Object.values(whole).flat()).toHaveLength(11);
+    expect(JSON.stringify(parted)).toBe(JSON.stringify(whole));
+    expect(whole['02/12/2026'].map((a) => a.id)).toEqual(['AP-0-1', 'AP-1-0', 'AP-5-0']);
   });
 
   test.each([

@@ -162,8 +162,15 @@ export interface JoinInput {
   salespersonId: number;
 }
 
-/** Every active appointment of the salesperson's linked customers, by day, in join order. */
-export function buildAgenda({ db, salespersonId }: JoinInput): Agenda {
+/** The customers read and joined in each part of an agenda built in parts. */
+export const AGENDA_PART = 50;
+
+/**
+ * The agenda's join in parts: the links and the rows of the customers with appointments at once, then a part
+ * of those customers at a time their appointments (two statements) and the branches these name (one),
+ * yielding after each part.
+ */
+function* agendaParts({ db, salespersonId }: JoinInput, part: number): Generator<void, Agenda> {
   const T = Constants;
   const open = db
     .objects<Rec>(T.TBL_USER_PREFERENCE)
@@ -172,21 +179,55 @@ export function buildAgenda({ db, salespersonId }: JoinInput): Agenda {
   const ids = db
     .objects<Rec>(T.TBL_CUSTOMER_SALESPERSON)
     .filtered('salesperson_id == $0', salespersonId)
-    .map((l) => l.customer_id);
-  const branches = new Map<string, Rec>();
-  for (const b of db.objects<Rec>(T.TBL_CUSTOMER_BRANCH)) branches.set(text(b.branch_code), b);
+    .column('customer_id');
   const agenda: Agenda = {};
   if (ids.length === 0) return agenda;
-  for (const c of db.objects<Rec>(T.TBL_CUSTOMER).filtered('cust_id IN $0', ids)) {
-    const list = c.appointments as unknown as Rec[] | undefined;
-    if (!list || list.length === 0) continue;
-    const part = customerPart(c, openCode);
-    for (const a of list) {
-      if (parseInt(text(a.active_status), 10) === 0) continue;
-      const item = makeAppointmentItem(a, part, branches.get(text(a.branch_code)));
-      const key = dayKeyOf(a.appmnt_date);
-      (agenda[key] ??= []).push(item);
+  // Only customers with appointments are read; of the branches, only those their appointments name.
+  const customers = db
+    .objects<Rec>(T.TBL_CUSTOMER)
+    .filtered('cust_id IN $0 AND appointments.@count > 0', ids)
+    .snapshot();
+  for (let at = 0; at < customers.length; at += part) {
+    if (at > 0) yield;
+    const slice = customers.slice(at, at + part);
+    const lists = db.plainLists<Rec>(slice, 'appointments');
+    const codes = [...new Set(lists.flatMap((list) => list.map((a) => text(a.branch_code))))];
+    const branches = new Map<string, Rec>();
+    if (codes.length > 0) {
+      for (const b of db.objects<Rec>(T.TBL_CUSTOMER_BRANCH).filtered('branch_code IN $0', codes)) {
+        branches.set(text(b.branch_code), b);
+      }
     }
+    slice.forEach((c, k) => {
+      const customer = customerPart(c, openCode);
+      for (const a of lists[k]) {
+        if (parseInt(text(a.active_status), 10) === 0) continue;
+        const item = makeAppointmentItem(a, customer, branches.get(text(a.branch_code)));
+        const key = dayKeyOf(a.appmnt_date);
+        (agenda[key] ??= []).push(item);
+      }
+    });
   }
   return agenda;
+}
+
+/** Every active appointment of the salesperson's linked customers, by day, in join order. */
+export function buildAgenda(input: JoinInput): Agenda {
+  const parts = agendaParts(input, Number.MAX_SAFE_INTEGER);
+  for (;;) {
+    const step = parts.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** The same agenda, built a part of customers at a time with `pause` awaited between parts. */
+export async function buildAgendaInParts(
+  input: JoinInput & { pause: () => Promise<void>; part?: number },
+): Promise<Agenda> {
+  const parts = agendaParts(input, input.part ?? AGENDA_PART);
+  for (;;) {
+    const step = parts.next();
+    if (step.done) return step.value;
+    await input.pause();
+  }
 }

@@ -8,7 +8,8 @@ import {
 } from '../api';
 import { Constants, Utils } from '../core';
 import type { Db } from '../data';
-import { buildAgenda, type Agenda } from './appointments';
+import { clock } from '../platform';
+import { buildAgendaInParts, type Agenda } from './appointments';
 
 /** A step that ends at its first report, failure or answer. */
 function step(start: (end: () => void) => void): Promise<void> {
@@ -22,7 +23,10 @@ const salespersonIdText = () =>
     );
   });
 
-/** Downloads, then joins; a failed download ends its step and the agenda comes from the stored rows. */
+/**
+ * Downloads, then joins; a failed download ends its step and the agenda comes from the stored rows. The join
+ * goes a part of customers at a time, each in a task of its own, so the page stays free to draw and answer.
+ */
 export async function loadAgenda(db: Db): Promise<Agenda> {
   const [, , , id] = await Promise.all([
     step((end) => downloadSalespersonCustomerRelationList(end, false, end)),
@@ -30,5 +34,9 @@ export async function loadAgenda(db: Db): Promise<Agenda> {
     step((end) => downloadMultiSalespersonCustomerBranch(end)),
     salespersonIdText(),
   ]);
-  return buildAgenda({ db, salespersonId: parseInt(id, 10) });
+  return buildAgendaInParts({
+    db,
+    salespersonId: parseInt(id, 10),
+    pause: () => new Promise<void>((resolve) => clock().setTimeout(resolve, 0)),
+  });
 }

@@ -8,6 +8,7 @@ import { DateRangePicker, Icon, IconButton, Touchable, VyImage } from '../ui';
 import { CheckInItems } from './CheckInItems';
 import { headerTitle, isHistory, shownRows } from './savedCheckinRules';
 import type { ProfileNavigation } from './useCustomerProfile';
+import { FIRST_ROWS } from './SavedCheckinLoad';
 import { useSavedCheckin, type SavedCheckinRoute } from './useSavedCheckin';
 
 export interface SavedCheckinProps {
@@ -90,8 +91,8 @@ export function SavedCheckin({ route, navigation }: SavedCheckinProps): React.JS
             />
           )}
           keyExtractor={(_item, index) => String(index)}
-          initialNumToRender={50}
-          maxToRenderPerBatch={50}
+          initialNumToRender={FIRST_ROWS}
+          maxToRenderPerBatch={FIRST_ROWS}
           updateCellsBatchingPeriod={50}
           windowSize={7}
           removeClippedSubviews

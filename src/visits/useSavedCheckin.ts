@@ -13,7 +13,7 @@ import { backKey, clock } from '../platform';
 import { AsyncQueries, LocalQueries } from '../queries';
 import { AppContext } from '../session/context';
 import { States } from '../session/state';
-import { makeCheckInListObj } from './checkInRecord';
+import { loadSavedVisits } from './SavedCheckinLoad';
 import {
   historyFilter,
   historyItems,
@@ -77,6 +77,8 @@ export function useSavedCheckin(route: SavedCheckinRoute, navigation: ProfileNav
   // The visits this screen holds in the upload guard (its upload, deletion or clean-up); others' are followed.
   const own = useRef(new Set<string>());
   const custCode = '';
+  // Each read of the saved visits has its number; a later read stops an earlier one's pages.
+  const readings = useRef(0);
 
   const set = useCallback((patch: Partial<SavedCheckinState>) => {
     live.current = { ...live.current, ...patch };
@@ -140,17 +142,21 @@ export function useSavedCheckin(route: SavedCheckinRoute, navigation: ProfileNav
         Utils.Log(err instanceof Error ? err.message : String(err), 'saved visits');
         return;
       }
-      LocalQueries.getCheckInListBySalespersonIdOffline({
+      const reading = (readings.current += 1);
+      LocalQueries.getSavedVisits({
         salesperson_id: salesperson,
         db: handle,
-        callback: (rows) => {
-          const items = (Utils.plainObject(rows) as Rec[]).map(makeCheckInListObj) as unknown as Rec[];
-          showRows(items);
-          if (refresh && items.length === 0) {
-            void v3api_getLastCallCard('', '');
-            downloadCustomerList(() => undefined);
-          }
-        },
+        callback: (saved) =>
+          void loadSavedVisits(saved, {
+            shown: showRows,
+            current: () => reading === readings.current,
+            pause: () => new Promise<void>((resolve) => clock().setTimeout(resolve, 0)),
+          }).then((items) => {
+            if (refresh && items.length === 0 && reading === readings.current) {
+              void v3api_getLastCallCard('', '');
+              downloadCustomerList(() => undefined);
+            }
+          }),
       });
     },
     [db, endUpload, showRows],

@@ -18,6 +18,7 @@ import {
   liveIdentity,
   liveObject,
   plainCopies,
+  plainLists,
   settlePending,
   type LiveObject,
   type Results,
@@ -475,6 +476,19 @@ export class ObjectDatabase implements Engine {
       if (!id || !this.sameFile(id.engine)) throw new ObjectDbError("Plain copies are read of this file's objects.");
     }
     return plainCopies(objects) as T[];
+  }
+
+  /**
+   * Plain copies of one list property of stored objects of this file, per object in the order given, read
+   * set-based (two statements per list level), as each list's `toJSON` gives them.
+   */
+  plainLists<T = Record<string, unknown>>(objects: readonly unknown[], property: string): T[][] {
+    this.assertOpen();
+    for (const o of objects) {
+      const id = liveIdentity(o);
+      if (!id || !this.sameFile(id.engine)) throw new ObjectDbError("Plain copies are read of this file's objects.");
+    }
+    return plainLists(objects, property) as T[][];
   }
 
   /**

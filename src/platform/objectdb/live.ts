@@ -222,6 +222,53 @@ export function plainCopies(values: readonly unknown[]): Array<Record<string, un
   return out;
 }
 
+/**
+ * Plain copies of one list property of live objects of one type and database, per object in the order
+ * given, each as its list's `toJSON` gives it: two statements per list level for all of them, not a read
+ * per object.
+ */
+export function plainLists(values: readonly unknown[], property: string): Array<Array<Record<string, unknown>>> {
+  const out = values.map(() => [] as Array<Record<string, unknown>>);
+  const states = values.map((v) => {
+    const s = stateOf(v);
+    if (!s) throw new ObjectDbError('Only stored objects have plain copies read so.');
+    return s;
+  });
+  if (!states.length) return out;
+  const { engine, type } = states[0];
+  if (states.some((s) => s.engine !== engine || s.type !== type)) {
+    throw new ObjectDbError('Lists are read of objects of one type and database at a time.');
+  }
+  if (engine.isClosed) throw new ObjectDbError('Cannot read objects: their database is closed.');
+  const p = type.links.find((l) => l.name === property);
+  if (!p || p.kind !== 'links') throw new ObjectDbError(`'${type.name}' has no list of objects '${property}'.`);
+  for (const s of states) validRow(s);
+  const at = new Map<number, number[]>();
+  states.forEach((s, i) => {
+    const places = at.get(s.oid);
+    if (places) places.push(i);
+    else at.set(s.oid, [i]);
+  });
+  const links = engine.linksOf(type, p.name, [...at.keys()]);
+  if (!links.length) return out;
+  const childType = engine.typeOf(p.objectType);
+  const childRows = engine.rowsByOids(childType, [...new Set(links.map(([, target]) => target))]);
+  const copies = plainRows(engine, childType, childRows);
+  const byOid = new Map<number, Record<string, unknown>>();
+  childRows.forEach((row, i) => byOid.set(row[OID] as number, copies[i]));
+  const used = new Set<number>();
+  for (const [owner, target] of links) {
+    const child = byOid.get(target);
+    if (!child) continue;
+    for (const i of at.get(owner)!) {
+      const copy = used.has(target) ? (JSON.parse(JSON.stringify(child)) as Record<string, unknown>) : child;
+      used.add(target);
+      out[i].push(copy);
+    }
+  }
+  return out;
+}
+
 /** A method table's entry by name: its own entries only, never what every object inherits. */
 function methodOf<S>(table: Record<string, (s: S) => unknown>, name: string): ((s: S) => unknown) | undefined {
   return Object.prototype.hasOwnProperty.call(table, name) ? table[name] : undefined;

@@ -119,3 +119,27 @@ describe('plain copies read set-based', () => {
     expect(() => db.plainCopies([{ doc_id: 'X' }])).toThrow('of this file');
   });
 });
+
+describe("one list's plain copies read set-based", () => {
+  test("give each object's list as toJSON gives it, in the given order, in two statements per level", () => {
+    seed(200);
+    const docs = db.objects<{ lines: unknown[] }>('doc').sorted('doc_id', true).snapshot();
+    const chosen = [...docs.slice(3, 150), docs[3]];
+    statements = 0;
+    const lists = db.plainLists(chosen, 'lines');
+    // The lines' links and rows, then their children's.
+    expect(statements).toBeLessThanOrEqual(4);
+    expect(lists).toEqual(chosen.map((d) => (d.toJSON() as { lines: unknown[] }).lines));
+    // The object given twice gets a copy of its own each time.
+    expect(lists[lists.length - 1]).not.toBe(lists[0]);
+    expect(db.plainLists([], 'lines')).toEqual([]);
+  });
+
+  test('refuse a name that is no list of objects, and objects of two types', () => {
+    seed(2);
+    const docs = db.objects('doc').snapshot();
+    expect(() => db.plainLists(docs, 'notes')).toThrow('no list of objects');
+    expect(() => db.plainLists([docs[0], db.objects('line')[0]], 'lines')).toThrow('one type');
+    expect(() => db.plainLists([{ doc_id: 'X' }], 'lines')).toThrow('of this file');
+  });
+});

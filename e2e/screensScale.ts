@@ -1,0 +1,269 @@
+/**
+ * Three screens at a month's size in the browser, signed in through the form to a double of 5,000 customers
+ * of whom the first hold 2,000 appointments of this month, and 500 visits saved for upload: the schedules
+ * tab's refresh, the outlet tab's focus and the saved-visit list's opening. Each is measured from the tap by
+ * Chromium's long-task timing until the page's thread has been free of long tasks for a while; the baseline
+ * beside each is the same rows read raw from the same file through the same SQLite connection.
+ */
+import type { Page } from 'playwright-core';
+
+import type { Backoffice } from '../backoffice/server';
+import { waitForGone, waitForVisible } from './harness';
+
+export const SCALE_CUSTOMERS = 5000;
+export const SCALE_APPOINTMENTS = 2000;
+export const SCALE_APPOINTMENT_CUSTOMERS = 200;
+export const SCALE_VISITS = 500;
+
+type Rec = Record<string, unknown>;
+type SqlConn = { all(sql: string, params: unknown[]): Rec[] };
+type PageDb = {
+  write(fn: () => void): void;
+  create(table: string, row: Rec, mode?: string): unknown;
+  conn: { sql(): SqlConn };
+};
+type PageGlobals = {
+  __zeltoSync: { openCompanyDb(): Promise<PageDb> };
+  __scaleTasks?: Array<{ start: number; ms: number }>;
+  __scaleTap?: number;
+  __scaleObserver?: PerformanceObserver;
+};
+
+export interface ScreenFigures {
+  /** The tap to what the screen's first content is. */
+  contentMs: number;
+  /** The same rows read raw from the same file (median of three reads). */
+  rawMs: number;
+  longestTaskMs: number;
+  tasksOver100: number;
+  /** Each long task: its start after the tap and its length, ms. */
+  tasks: Array<{ start: number; ms: number }>;
+}
+
+const iso = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+/** 2,000 appointments of this month (the test machine's month), ten for each of the first 200 customers. */
+export function seedAppointments(bo: Backoffice, now = new Date()): void {
+  const per = SCALE_APPOINTMENTS / SCALE_APPOINTMENT_CUSTOMERS;
+  for (let c = 0; c < SCALE_APPOINTMENT_CUSTOMERS; c += 1) {
+    const code = `C${String(c + 1).padStart(4, '0')}`;
+    bo.setAppointments(
+      code,
+      Array.from({ length: per }, (_, k) => {
+        const day = new Date(now.getFullYear(), now.getMonth(), 1 + ((c + k) % 28), 12);
+        const n = c * per + k;
+        return {
+          id: `APS${n}`,
+          cust_code: code,
+          branch_code: `${code}-B1`,
+          appmnt_id: 90000 + n,
+          appmnt_code: `APS${n}`,
+          appmnt_date: iso(day),
+          appmnt_time: `${String(8 + (k % 10)).padStart(2, '0')}:00`,
+          appmnt_duration: '30',
+          appmnt_note: '',
+          appmnt_status: k % 3 === 0 ? 1 : 0,
+          active_status: 1,
+          updated_by: 'admin',
+          miss_call_details: '',
+        };
+      }),
+    );
+  }
+}
+
+/** Stores 500 visits of salesperson 101 checked out and waiting for upload, as check-out stores them. */
+export async function seedSavedVisits(page: Page): Promise<void> {
+  await page.evaluate(async (visits) => {
+    const db = await (globalThis as unknown as PageGlobals).__zeltoSync.openCompanyDb();
+    db.write(() => {
+      for (let i = 0; i < visits; i += 1) {
+        const code = `C${String((i % 100) + 1).padStart(4, '0')}`;
+        db.create(
+          'check_in_table',
+          {
+            random_id: `VS${i}`,
+            check_in_id: `VS-${String(i + 1).padStart(4, '0')}`,
+            check_in_date: new Date(Date.UTC(2026, 11, 28, 1, 0) + i * 60000),
+            check_out_date: new Date(Date.UTC(2026, 11, 28, 1, 30) + i * 60000),
+            check_in_update_date: new Date(Date.UTC(2026, 11, 28, 1, 30) + i * 60000),
+            cust_id: (i % 100) + 1,
+            cust_code: code,
+            cust_name: `Outlet ${i + 1}`,
+            branch_code: '',
+            branch_name: '',
+            person_meet: 'Ali',
+            remark1: 'Stock counted, order taken',
+            remark3: JSON.stringify({ shelf: 'A', facings: 4 }),
+            norvane_questionair: JSON.stringify([{ q: 'Clean?', a: 'yes' }]),
+            salesperson_id: 101,
+            status: 2,
+            schedule: '',
+            documents: [`SO-${i}`],
+          },
+          'modified',
+        );
+      }
+    });
+  }, SCALE_VISITS);
+}
+
+/** Starts the long-task record; the first pointer press afterwards is the tap. */
+export async function watchTasks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const g = globalThis as unknown as PageGlobals;
+    g.__scaleTasks = [];
+    g.__scaleTap = undefined;
+    g.__scaleObserver?.disconnect();
+    g.__scaleObserver = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) g.__scaleTasks!.push({ start: e.startTime, ms: e.duration });
+    });
+    g.__scaleObserver.observe({ type: 'longtask', buffered: false });
+    addEventListener('pointerdown', () => (g.__scaleTap ??= performance.now()), { capture: true, once: true });
+  });
+}
+
+/** Waits until the page's thread has been free of long tasks for `quietMs` since `since`; answers the tasks. */
+export async function tasksUntilQuiet(page: Page, since: number, quietMs: number): Promise<ScreenFigures['tasks']> {
+  await page.waitForFunction(
+    ({ since, quietMs }) => {
+      const g = globalThis as unknown as PageGlobals;
+      const ends = g.__scaleTasks!.map((t) => t.start + t.ms);
+      return performance.now() - Math.max(since, ...ends) >= quietMs;
+    },
+    { since, quietMs },
+    { polling: 250, timeout: 120_000 },
+  );
+  return page.evaluate(() => {
+    const g = globalThis as unknown as PageGlobals;
+    return g.__scaleTasks!.map((t) => ({ start: t.start - g.__scaleTap!, ms: t.ms }));
+  });
+}
+
+const now = (page: Page) => page.evaluate(() => performance.now());
+const tapAt = (page: Page) => page.evaluate(() => (globalThis as unknown as PageGlobals).__scaleTap!);
+
+/** Median of three raw reads of `statements` through the company file's own connection. */
+async function rawMs(page: Page, statements: Array<[string, unknown[]]>): Promise<number> {
+  return page.evaluate(async (statements) => {
+    const db = await (globalThis as unknown as PageGlobals).__zeltoSync.openCompanyDb();
+    const sql = db.conn.sql();
+    const times: number[] = [];
+    for (let round = 0; round < 3; round += 1) {
+      const start = performance.now();
+      for (const [text, params] of statements) {
+        try {
+          sql.all(text, params);
+        } catch (err) {
+          throw new Error(`${text}: ${String(err)}`);
+        }
+      }
+      times.push(performance.now() - start);
+    }
+    return times.sort((a, b) => a - b)[1];
+  }, statements);
+}
+
+function figures(contentMs: number, raw: number, tasks: ScreenFigures['tasks']): ScreenFigures {
+  return {
+    contentMs,
+    rawMs: raw,
+    longestTaskMs: Math.max(0, ...tasks.map((t) => t.ms)),
+    tasksOver100: tasks.filter((t) => t.ms > 100).length,
+    tasks,
+  };
+}
+
+// The rows the agenda is made of, with the columns it takes (whole rows would overflow one answer).
+const APPOINTMENT_ROWS: Array<[string, unknown[]]> = [
+  ['SELECT customer_id FROM "salesperson_customer_table" WHERE salesperson_id = ?', [101]],
+  [
+    `SELECT branch_id, branch_code, branch_name, billing_address1, billing_address2, billing_address3,
+       billing_address4, billing_state, billing_postcode, billing_country FROM "customer_salesperson_branch"`,
+    [],
+  ],
+  [
+    `SELECT c.cust_id, c.cust_code, c.cust_company_name, c.billing_addrress_one, c.billing_address_two,
+       c.billing_address_three, c.billing_address_four, c.billing_city, c.billing_state, c.billing_zipcode,
+       c.billing_country, a.*
+     FROM "salesperson_customer_table" l JOIN "customer_table" c ON c.cust_id = l.customer_id
+     JOIN "customer_table.appointments" x ON x.owner = c."__oid" JOIN "customer_appoinments" a ON a."__oid" = x.target
+     WHERE l.salesperson_id = ? ORDER BY c."__oid", x.pos`,
+    [101],
+  ],
+];
+
+/** The schedules tab opened (its first load done), then its refresh tapped: measured until its thread rests. */
+export async function refreshSchedulesMeasured(page: Page): Promise<ScreenFigures> {
+  await page.getByRole('tab', { name: /Schedules/ }).click();
+  await waitForGone(page, page.getByTestId('fetching-row'), { timeout: 120_000 });
+  await page.getByTestId('flat-dot').first().waitFor();
+  await watchTasks(page);
+  await page.getByTestId('profile-refresh').click();
+  await page
+    .getByTestId('fetching-row')
+    .waitFor({ timeout: 120_000 })
+    .catch(() => undefined);
+  await waitForGone(page, page.getByTestId('fetching-row'), { timeout: 120_000 });
+  const done = await now(page);
+  const tasks = await tasksUntilQuiet(page, done, 2000);
+  return figures(done - (await tapAt(page)), await rawMs(page, APPOINTMENT_ROWS), tasks);
+}
+
+/** A day of the schedules tab tapped: its sheet's tiles and first cards, measured until the thread rests. */
+export async function openDayMeasured(page: Page, day: number): Promise<ScreenFigures> {
+  await watchTasks(page);
+  await page.getByTestId(`flat-day-${day}`).click();
+  await waitForVisible(
+    page,
+    page.getByTestId('day-sheet').getByTestId('appointment-card').filter({ visible: true }).first(),
+  );
+  const shown = await now(page);
+  const tasks = await tasksUntilQuiet(page, shown, 2000);
+  return figures(shown - (await tapAt(page)), NaN, tasks);
+}
+
+/** From the schedules tab back to the outlet tab: its focus reload and re-download, until the thread rests. */
+export async function focusOutletsMeasured(page: Page): Promise<ScreenFigures> {
+  await watchTasks(page);
+  await page.getByRole('tab', { name: /Outlet/ }).click();
+  await page.getByTestId('customer-list').filter({ visible: true }).first().waitFor();
+  const shown = await now(page);
+  // The focus reload runs 1.5 s after the focus, then a probe and the re-download: a long quiet ends it.
+  await page.waitForTimeout(2500);
+  const tasks = await tasksUntilQuiet(page, shown, 3000);
+  const raw = await rawMs(page, [
+    ['SELECT customer_id FROM "salesperson_customer_table" WHERE salesperson_id = ? AND active_status = 1', [101]],
+    // The rows a screenful shows and their order: whole rows of 5,000 customers overflow one answer.
+    ['SELECT "__oid" FROM "customer_table" WHERE customer_status = 1 ORDER BY cust_company_name', []],
+    ['SELECT * FROM "customer_table" WHERE customer_status = 1 ORDER BY cust_company_name LIMIT 30', []],
+  ]);
+  return figures(shown - (await tapAt(page)), raw, tasks);
+}
+
+/** The saved-visit list opened from the outlet tab's history button, measured until every visit is read. */
+export async function openSavedVisitsMeasured(page: Page): Promise<ScreenFigures & { firstRows: string[] }> {
+  await watchTasks(page);
+  await page.getByTestId('customer-history').filter({ visible: true }).click();
+  await page.getByTestId('checkin-row').filter({ visible: true }).first().waitFor({ timeout: 120_000 });
+  const shown = await now(page);
+  const tasks = await tasksUntilQuiet(page, shown, 2000);
+  const firstRows = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid="checkin-row"]'))
+      .filter((el) => {
+        const b = el.getBoundingClientRect();
+        return b.height > 0 && b.top < innerHeight;
+      })
+      .map((el) => (el.textContent ?? '').match(/Outlet \d+/)?.[0] ?? ''),
+  );
+  const raw = await rawMs(page, [
+    ['SELECT * FROM "check_in_table" WHERE salesperson_id = ? AND status = ? ORDER BY "__oid"', [101, 2]],
+  ]);
+  return { ...figures(shown - (await tapAt(page)), raw, tasks), firstRows };
+}
+
+export const printFigures = (what: string, f: ScreenFigures): string =>
+  `${what}: content ${f.contentMs.toFixed(0)} ms (raw read ${f.rawMs.toFixed(0)} ms), longest task ${f.longestTaskMs.toFixed(0)} ms, ` +
+  `${f.tasksOver100} over 100 ms; long tasks (start after the tap + ms): ` +
+  f.tasks.map((t) => `${t.start.toFixed(0)}+${t.ms.toFixed(0)}`).join(' ');
