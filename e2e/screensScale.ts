@@ -230,9 +230,9 @@ export async function focusOutletsMeasured(page: Page): Promise<ScreenFigures> {
   await page.getByRole('tab', { name: /Outlet/ }).click();
   await page.getByTestId('customer-list').filter({ visible: true }).first().waitFor();
   const shown = await now(page);
-  // The focus reload runs 1.5 s after the focus, then a probe and the re-download: a long quiet ends it.
-  await page.waitForTimeout(2500);
-  const tasks = await tasksUntilQuiet(page, shown, 3000);
+  // The focus reload runs 1.5 s after the focus, then a probe and the re-download: the quiet that ends it is
+  // counted from 2.5 s after the list shows, so the reload has begun.
+  const tasks = await tasksUntilQuiet(page, shown + 2500, 3000);
   const raw = await rawMs(page, [
     ['SELECT customer_id FROM "salesperson_customer_table" WHERE salesperson_id = ? AND active_status = 1', [101]],
     // The rows a screenful shows and their order: whole rows of 5,000 customers overflow one answer.
