@@ -188,28 +188,50 @@ async function onTop(locator: Locator): Promise<Locator | null> {
  */
 async function backToTabs(page: Page): Promise<string> {
   const ways: string[] = [];
+  const menus = page.getByRole('button', { name: 'Open menu' });
+  const backs = page.getByRole('link', { name: 'Go back' }).or(page.getByRole('button', { name: 'Back' }));
   for (let step = 0; step < 4; step += 1) {
-    const menu = await onTop(page.getByRole('button', { name: 'Open menu' }));
-    if (menu) {
-      ways.push('menu');
-      await menu.click();
-      break;
-    }
-    const back = await onTop(
-      page.getByRole('link', { name: 'Go back' }).or(page.getByRole('button', { name: 'Back' })),
-    );
-    if (!back) {
+    // A screen still sliding in or drawing its header offers its way a moment later: wait for one.
+    const way = await waitUntil(
+      page,
+      'a menu button or a back arrow on top',
+      async () => {
+        const menu = await onTop(menus);
+        if (menu) return { kind: 'menu', control: menu };
+        const back = await onTop(backs);
+        return back ? { kind: 'back', control: back } : null;
+      },
+      { timeout: 15000 },
+    ).catch(() => null);
+    if (!way) {
       ways.push('none');
       return ways.join(' > ');
     }
-    ways.push('back');
-    await back.click();
+    ways.push(way.kind);
+    if (way.kind === 'menu') {
+      await way.control.click();
+      break;
+    }
+    const pressed = await way.control.elementHandle();
+    await way.control.click();
+    // The arrow pressed leaves the top (the next screen's arrow may stand where it stood).
+    await page.waitForFunction(
+      (el) => {
+        if (!el || !el.isConnected) return true;
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return r.width === 0 || hit === null || !el.contains(hit);
+      },
+      pressed,
+      { polling: 'raf' },
+    );
     await waitForPageSteady(page);
   }
   const home = panelOf(page).getByRole('button', { name: 'Home', exact: true });
   await waitForSteady(page, home);
   await home.click();
-  await tabBar(page).waitFor();
+  // The tabs on top: a screen above them still shows theirs to a locator, not to a tap.
+  await waitUntil(page, 'the tabs on top', () => onTop(page.getByRole('tab', { name: /Outlet/ })));
   return ways.join(' > ');
 }
 
