@@ -1043,7 +1043,8 @@ export async function buildAgainstDouble(
     EXPO_PUBLIC_WEBAPP_LINK: DOUBLE_LINK_MARK,
     EXPO_PUBLIC_REST_CREDENTIAL: DOUBLE_CREDENTIAL_MARK,
   };
-  for (const [k, v] of Object.entries(extra)) marked[k] = v.split(doubleUrl).join(DOUBLE_LINK_MARK);
+  for (const [k, v] of Object.entries(extra))
+    marked[k] = v.split(doubleUrl).join(DOUBLE_LINK_MARK).split(credential).join(DOUBLE_CREDENTIAL_MARK);
   const shared = await sharedExport(marked);
   const dist = path.join(OUT_DIR, `${name}-${process.pid}`);
   fs.rmSync(dist, { recursive: true, force: true });

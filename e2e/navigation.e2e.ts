@@ -9,12 +9,12 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { startBackoffice, type Backoffice } from '../backoffice/server';
 import { settingsFromEnv } from '../backoffice/settings';
-import { serveStatic, type StaticServer } from '../scripts/serveStatic';
-import { buildForStart, startBuildSettings } from '../scripts/startBuild';
+import { startBuildSettings } from '../scripts/startBuild';
 import {
+  buildAgainstDouble,
   collectPageErrors,
+  type DoubleBuild,
   launchBrowser,
-  OUT_DIR,
   screenshot,
   signInWithForm,
   waitForOffScreen,
@@ -30,9 +30,8 @@ const VIEWPORT = { width: 390, height: 844 };
 const DEPRECATED_NAVIGATE = "Passing an object as the argument to 'navigate' is deprecated";
 
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-navigation-'));
-const out = path.join(OUT_DIR, `navigation-${process.pid}`);
 let bo: Backoffice;
-let web: StaticServer;
+let build: DoubleBuild;
 let browser: Browser;
 let password: string;
 
@@ -45,16 +44,15 @@ beforeAll(async () => {
   });
   password = settings.password;
   bo = await startBackoffice(settings);
-  const dist = buildForStart(startBuildSettings(bo.url, CREDENTIAL, {}), out, path.join(scratch, 'cache'));
-  web = await serveStatic(dist);
+  // The start's build settings; files asking for the same ones share one export per run.
+  build = await buildAgainstDouble('navigation', bo.url, CREDENTIAL, startBuildSettings(bo.url, CREDENTIAL, {}));
   browser = await launchBrowser();
 }, 600000);
 
 afterAll(async () => {
   await browser?.close();
-  await web?.close();
+  await build?.close();
   await bo?.close();
-  fs.rmSync(out, { recursive: true, force: true });
   fs.rmSync(scratch, { recursive: true, force: true });
 });
 
@@ -239,8 +237,8 @@ test('every menu entry leads back to the tabs by taps, as they were left; no dep
   const context: BrowserContext = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   const errors = collectPageErrors(page);
-  const seen = watch(page, [new URL(web.url).origin, new URL(bo.url).origin]);
-  await page.goto(`${web.url}/?e2e=1`);
+  const seen = watch(page, [new URL(build.web.url).origin, new URL(bo.url).origin]);
+  await page.goto(`${build.web.url}/?e2e=1`);
   await signInWithForm(page, 'demo', password);
   await tabBar(page).waitFor();
 
@@ -360,7 +358,7 @@ test('a transferred document has a back arrow to the list; a schedules day witho
   const context: BrowserContext = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   const errors = collectPageErrors(page);
-  await page.goto(`${web.url}/?e2e=1`);
+  await page.goto(`${build.web.url}/?e2e=1`);
   await signInWithForm(page, 'demo', password);
   await tabBar(page).waitFor();
 

@@ -10,9 +10,15 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startBackoffice, type Backoffice } from '../backoffice/server';
 import { settingsFromEnv } from '../backoffice/settings';
-import { serveStatic, type StaticServer } from '../scripts/serveStatic';
-import { buildForStart, startBuildSettings } from '../scripts/startBuild';
-import { collectPageErrors, launchBrowser, OUT_DIR, screenshot, toOutletTab } from './harness';
+import { startBuildSettings } from '../scripts/startBuild';
+import {
+  buildAgainstDouble,
+  collectPageErrors,
+  type DoubleBuild,
+  launchBrowser,
+  screenshot,
+  toOutletTab,
+} from './harness';
 
 jest.setTimeout(480000);
 
@@ -20,9 +26,8 @@ const CREDENTIAL = '[Orderroadxx][Mob][Srv]';
 const VIEWPORT = { width: 390, height: 844 };
 
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-order-road-'));
-const out = path.join(OUT_DIR, `order-road-${process.pid}`);
 let bo: Backoffice;
-let web: StaticServer;
+let build: DoubleBuild;
 let browser: Browser;
 let password: string;
 
@@ -35,16 +40,15 @@ beforeAll(async () => {
   });
   password = settings.password;
   bo = await startBackoffice(settings);
-  const dist = buildForStart(startBuildSettings(bo.url, CREDENTIAL, {}), out, path.join(scratch, 'cache'));
-  web = await serveStatic(dist);
+  // The start's build settings; files asking for the same ones share one export per run.
+  build = await buildAgainstDouble('order-road', bo.url, CREDENTIAL, startBuildSettings(bo.url, CREDENTIAL, {}));
   browser = await launchBrowser();
 }, 600000);
 
 afterAll(async () => {
   await browser?.close();
-  await web?.close();
+  await build?.close();
   await bo?.close();
-  fs.rmSync(out, { recursive: true, force: true });
   fs.rmSync(scratch, { recursive: true, force: true });
 });
 
@@ -200,7 +204,7 @@ test('demo signs in, orders, transfers at the first press, again after a logout,
 });
 
 async function road(page: Page, context: BrowserContext): Promise<void> {
-  await page.goto(web.url);
+  await page.goto(build.web.url);
   await signIn(page, true);
   await screenshot(page, 'order-road-0-landing');
   // The page is as tall as the window: nothing below it to scroll the app up by.
