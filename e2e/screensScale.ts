@@ -227,11 +227,26 @@ export async function openDayMeasured(page: Page, day: number): Promise<ScreenFi
 /** From the schedules tab back to the outlet tab: its focus reload and re-download, until the thread rests. */
 export async function focusOutletsMeasured(page: Page): Promise<ScreenFigures> {
   await watchTasks(page);
+  // The sign-in's first download filled the page's list of answers; the reload's must find room.
+  await page.evaluate(() => {
+    performance.clearResourceTimings();
+    performance.setResourceTimingBufferSize(1000);
+  });
   await page.getByRole('tab', { name: /Outlet/ }).click();
   await page.getByTestId('customer-list').filter({ visible: true }).first().waitFor();
   const shown = await now(page);
   // The focus reload runs 1.5 s after the focus, then a probe and the re-download: the quiet that ends it is
-  // counted from 2.5 s after the list shows, so the reload has begun.
+  // counted from 2.5 s after the list shows, so the reload has begun, and from the end of the last answer the
+  // page has had since the reload began, so the re-download is in.
+  await page.waitForFunction(
+    (since) => {
+      const answers = performance.getEntriesByType('resource').filter((e) => e.startTime > since);
+      const last = Math.max(since, ...answers.map((e) => (e as PerformanceResourceTiming).responseEnd));
+      return answers.length > 0 && performance.now() - last >= 3000;
+    },
+    shown + 1400,
+    { polling: 250, timeout: 120_000 },
+  );
   const tasks = await tasksUntilQuiet(page, shown + 2500, 3000);
   const raw = await rawMs(page, [
     ['SELECT customer_id FROM "salesperson_customer_table" WHERE salesperson_id = ? AND active_status = 1', [101]],

@@ -4,6 +4,7 @@ import type { Db, Rec } from '../data';
 import { answerOf, freshCompany } from '../data/testing';
 import {
   getCustomerAndBranchInfo,
+  getCustomerCodes,
   getCustomerData,
   getLatestCustDocTemplate,
   getOutstandingSOByCustomerCode,
@@ -47,6 +48,8 @@ test('the salesperson list leaves out inactive links and hidden customers', asyn
   ]);
   const list = await answerOf<Rec[]>((cb) => getCustomerData(cb));
   expect(list.map((c) => c.cust_code)).toEqual(['A', 'B']);
+  // Their codes alone, in the same order.
+  expect(await answerOf<string[]>((cb) => getCustomerCodes(cb))).toEqual(['A', 'B']);
 });
 
 test.each([

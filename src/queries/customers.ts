@@ -35,6 +35,23 @@ export function getCustomerData(callback: (customers: Rec[]) => void): void {
   });
 }
 
+/** The codes of the same customers in the same order, read as one column. */
+export function getCustomerCodes(callback: (codes: string[]) => void): void {
+  inBackground('getCustomerCodes', async (db) => {
+    const owner = await salespersonId();
+    const ids = db
+      .objects<Rec>(T.TBL_CUSTOMER_SALESPERSON)
+      .filtered('salesperson_id == $0 AND active_status == 1', owner)
+      .column('customer_id');
+    const codes = db
+      .objects<Rec>(T.TBL_CUSTOMER)
+      .filtered('cust_id IN $0 AND customer_status == 1', ids)
+      .sorted('cust_company_name')
+      .column('cust_code');
+    answer(callback, codes.map(String), 'getCustomerCodes');
+  });
+}
+
 export function getCustomerWithCompanyCode({
   cust_code,
   db,

@@ -1,6 +1,7 @@
 import { Constants } from '../core';
 import {
   findAndDeleteCustomers,
+  forgetStoredCustomerEntries,
   getAddress,
   insertCustomerList,
   insertInvoiceList,
@@ -149,6 +150,152 @@ describe('insertCustomerList', () => {
     await wait();
     expect(reports).toEqual(['1']);
     expect(await answerOf<string>((cb) => insertCustomerList({}, cb))).toBe('1');
+  });
+});
+
+describe("a refresh's writes in slices", () => {
+  const N = 120;
+  const link = (i: number, over: Rec = {}) => ({ salesperson_customer_id: `l${i}`, customer_id: i, ...over });
+  const branchOf = (i: number, over: Rec = {}) => ({
+    branch_id: String(i),
+    branch_code: `B${i}`,
+    cust_id: String(i),
+    agent_id: '7',
+    branch_active: '1',
+    ...over,
+  });
+  const nth = (i: number, over: Rec = {}) =>
+    aCustomer({ cust_id: String(i), cust_code: `C${i}`, cust_company_name: `Kedai ${i}`, ...over });
+  const range = <T>(make: (i: number) => T) => Array.from({ length: N }, (_, k) => make(k + 1));
+  const before = { links: range(link), branches: range(branchOf), customers: range(nth) };
+  // The server renames one customer, takes one away (its link off, the customer hidden), moves one to a new
+  // code, adds one, and closes a branch.
+  const change = <T>(list: T[], at: Record<number, T>, added: T[]) => [...list.map((x, k) => at[k + 1] ?? x), ...added];
+  const refresh = {
+    links: change(before.links, { 9: link(9, { active_status: '0' }) }, [link(121)]),
+    branches: change(before.branches, { 4: branchOf(4, { branch_active: '0' }) }, []),
+    customers: change(
+      before.customers,
+      {
+        5: nth(5, { cust_company_name: 'Kedai Baru' }),
+        9: nth(9, { customer_status: '0' }),
+        12: nth(12, {
+          cust_code: 'C12X',
+          audit: [{ data: JSON.stringify({ cust_code: { old: 'C12', new: 'C12X' } }) }],
+        }),
+      },
+      [nth(121)],
+    ),
+  };
+  type Answers = typeof before;
+
+  /** Writes the answers as the refresh does; `step` ms pass at each reading of the clock (0: one write each). */
+  async function write(answers: Answers, step: number): Promise<void> {
+    let t = 0;
+    const clockSpy = jest.spyOn(performance, 'now').mockImplementation(() => (t += step));
+    try {
+      await answerOf((cb) => insertSalespersonCustomerRelationalList({ result: answers.links }, cb));
+      await answerOf((cb) => insertSalespersonCustomerBranch(answers.branches, cb));
+      await answerOf((cb) => insertCustomerList({ result: answers.customers }, cb));
+    } finally {
+      clockSpy.mockRestore();
+    }
+  }
+
+  /** The stored rows, by key, without the time of the write; and the customers the outlet tab lists. */
+  function stored() {
+    const rows = (table: string, key: string) =>
+      db
+        .objects<Rec>(table)
+        .toJSON()
+        .map(({ updated_at: _, ...r }) => r)
+        .sort((a, b) => String(a[key]).localeCompare(String(b[key])));
+    const ids = db.objects(Constants.TBL_CUSTOMER_SALESPERSON).filtered('active_status == 1').column('customer_id');
+    return {
+      customers: rows(Constants.TBL_CUSTOMER, 'cust_code'),
+      links: rows(Constants.TBL_CUSTOMER_SALESPERSON, 'salesperson_customer_id'),
+      branches: rows(Constants.TBL_CUSTOMER_BRANCH, 'branch_code'),
+      listed: db
+        .objects(Constants.TBL_CUSTOMER)
+        .filtered('cust_id IN $0 AND customer_status == 1', ids)
+        .sorted('cust_code')
+        .column('cust_code'),
+    };
+  }
+
+  async function afresh(): Promise<void> {
+    db = await freshCompany('7');
+    forgetStoredCustomerEntries();
+    await write(before, 0);
+  }
+
+  function commitsDuring(): { count: () => number; stop: () => void } {
+    let n = 0;
+    const listener = () => (n += 1);
+    db.addListener('change', listener);
+    return { count: () => n, stop: () => db.removeListener('change', listener) };
+  }
+
+  test('leave the rows one write per answer leaves, a customer the server took away hidden as there', async () => {
+    await afresh();
+    let commits = commitsDuring();
+    await write(refresh, 0);
+    commits.stop();
+    expect(commits.count()).toBe(3);
+    const whole = stored();
+    // C9 gone, C12 listed under its new code, C121 added.
+    expect(whole.listed).toHaveLength(N);
+    expect(whole.listed).toEqual(expect.arrayContaining(['C12X', 'C121']));
+    expect(whole.listed).not.toEqual(expect.arrayContaining(['C9']));
+    expect(whole.listed).not.toEqual(expect.arrayContaining(['C12']));
+    expect(whole.customers.find((c) => c.cust_code === 'C12')!.customer_status).toBe(0);
+
+    await afresh();
+    commits = commitsDuring();
+    await write(refresh, 50);
+    commits.stop();
+    // Every entry (a group of customers) in a write of its own.
+    expect(commits.count()).toBeGreaterThan(2 * N);
+    expect(stored()).toEqual(whole);
+  });
+
+  test('a first write stopped half way leaves rows the next refresh, answering the same, puts right', async () => {
+    db = await freshCompany('7');
+    forgetStoredCustomerEntries();
+    await write(refresh, 0);
+    const whole = stored();
+
+    db = await freshCompany('7');
+    forgetStoredCustomerEntries();
+    // The process dies at the second slice of the customers (50 to a slice): the first stays stored.
+    const engine = Object.getPrototypeOf(db) as Db;
+    const realWrite = engine.write;
+    let slices = 0;
+    let ended!: () => void;
+    const end = new Promise<void>((resolve) => (ended = resolve));
+    const writeSpy = jest.spyOn(engine, 'write').mockImplementation(function (this: Db, fn) {
+      slices += 1;
+      if (slices === 2) {
+        ended();
+        throw new Error('killed');
+      }
+      return realWrite.call(this, fn);
+    });
+    let t = 0;
+    const clockSpy = jest.spyOn(performance, 'now').mockImplementation(() => (t += 50));
+    try {
+      insertCustomerList({ result: refresh.customers }, () => ended());
+      await end;
+      await wait();
+    } finally {
+      writeSpy.mockRestore();
+      clockSpy.mockRestore();
+    }
+    // The first 50 entries, C12X's old row among them.
+    expect(db.objects(Constants.TBL_CUSTOMER).length).toBe(51);
+    // The download dates move only once a whole answer is stored: the next refresh is answered the same.
+    await write(refresh, 50);
+    expect(stored()).toEqual(whole);
   });
 });
 

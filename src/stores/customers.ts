@@ -393,6 +393,8 @@ export function insertCustomerList(serverAnswer: unknown, callback?: Report): vo
     return;
   }
   inBackground('insertCustomerList', async (db) => {
+    // Not in the task that parsed the answer: comparing thousands of entries takes a while of its own.
+    if (!db.isInTransaction) await nextTurn();
     const changed = changedEntries(db, entries);
     if (changed.length) {
       const known = storedEntries.get(db.path)!;
@@ -433,7 +435,9 @@ export function insertSalespersonCustomerRelationalList(serverAnswer: unknown, c
   }
   inBackground('insertSalespersonCustomerRelationalList', async (db) => {
     const owner = await salespersonId();
-    // A company's thousands of links go in slices, so that the page's thread is never held for long.
+    // A company's thousands of links go in slices, so that the page's thread is never held for long; the
+    // first not in the task that parsed the answer.
+    if (!db.isInTransaction) await nextTurn();
     await inWriteSlices(db, entries, (e) => {
       if (!isEmpty(e.customer_id)) {
         tryEntry('insertSalespersonCustomerRelationalList', () =>
@@ -491,6 +495,7 @@ export function insertSalespersonCustomerBranch(list: unknown, callback?: Report
     try {
       const db = await dbOrOpen();
       // In slices, as the links above; "0" when one of them could not be committed.
+      if (!db.isInTransaction) await nextTurn();
       await inWriteSlices(db, entries, (e) => {
         if (isEmpty(e.branch_id)) return;
         const row: Rec = {

@@ -220,10 +220,10 @@ export function downloadCustDocTemplate(callback: (report?: unknown) => void, fa
   void (async () => {
     const [code, customers] = await Promise.all([
       companyCode(),
-      new Promise<Rec[]>((resolve) => LocalQueries.getCustomerData((rows) => resolve([...rows]))),
+      new Promise<string[]>((resolve) => LocalQueries.getCustomerCodes(resolve)),
     ]);
     const form = new (http().FormData)();
-    form.append('custList', JSON.stringify(customers.map((c) => c.cust_code)));
+    form.append('custList', JSON.stringify(customers));
     let answer: unknown;
     try {
       answer = await pendingPromise(Constants.wv_CustDocTmpl + encodeValue(code), {

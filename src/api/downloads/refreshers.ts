@@ -20,6 +20,7 @@ import {
   downloadSalespersonCustomerRelationList,
   downloadSalespersonLastSellingPrice,
 } from './customers';
+import { nextTurn } from './common';
 import { downloadProductImages } from './pictures';
 import {
   downloadProductCategory,
@@ -119,7 +120,8 @@ export function updateGeneralInfo(callback: Refreshed, failed?: () => void): voi
 export function updateCustomerList(callback: Refreshed, failed?: () => void): void {
   const stamp = runStamp();
   const fail = failOnce(failed);
-  downloadMultiSalespersonCustomerBranch(() => downloadCustomerListByBranchIds(ignore));
+  // The branches' read for the customers through them in a task of its own, not the last branch write's.
+  downloadMultiSalespersonCustomerBranch(() => void nextTurn().then(() => downloadCustomerListByBranchIds(ignore)));
   downloadWarehouse(ignore);
   downloadEssentials(false);
   downloadOutstandingSOMultiSalesperson(ignore);

@@ -286,6 +286,26 @@ describe('reads through a channel of limited size', () => {
     db.close();
   });
 
+  test('a column comes alone, in pages that fit it, a page of long values asked again smaller', () => {
+    const worker = workerLike(2_000);
+    setSqlDriverFactory(worker.factory());
+    const db = open(config);
+    fill(db, rows);
+    db.write(() => db.create('product', { ...aProduct(rows), seq: 50, name: 'y'.repeat(900) }, 'modified'));
+    const sorted = () => db.objects('product').sorted('seq');
+    const want = sorted().map((p) => p.name);
+    const before = worker.prepared.length;
+    const runs = worker.trips.filter((t) => t === 'run').length;
+    expect(sorted().column('name')).toEqual(want);
+    const statements = worker.prepared.slice(before);
+    expect(statements.length).toBeGreaterThan(0);
+    for (const sql of statements) expect(sql).toMatch(/SELECT t0\."name" AS v FROM .* LIMIT \? OFFSET \?/);
+    // Pages of 50 values; the one holding the long name is refused once, then read in halves.
+    expect(worker.trips.filter((t) => t === 'run').length - runs).toBeGreaterThan(Math.ceil((rows + 1) / 50));
+    expect(worker.trips.filter((t) => t === 'run').length - runs).toBeLessThan(10);
+    db.close();
+  });
+
   test('an object larger than the channel fails with its size, at once', () => {
     const worker = workerLike(3_000);
     setSqlDriverFactory(worker.factory());

@@ -78,14 +78,31 @@ export function readWindow(driver: SqlDriver, query: RowQuery, start: number, co
 }
 
 /**
- * One column of every row of the query, in its order. Where answers have a size limit, the rows come
- * whole through `readRows`' pages (a column alone could still outgrow one answer).
+ * One column of every row of the query, in its order. Where answers have a size limit, the column alone
+ * comes in pages of LIMIT/OFFSET, a page too large for one answer asked again in halves.
  */
 export function readColumn(driver: SqlDriver, query: RowQuery, name: string): SqlValue[] {
-  if (driver.answerLimit) return readRows(driver, query).map((row) => row[name]);
   const orderBy = ` ORDER BY ${[...query.order, query.tail].join(', ')}`;
   const sql = `SELECT t0.${q(name)} AS v ${query.from}${where(query.conds)}${orderBy}`;
-  return driver.column ? driver.column(sql, query.params) : driver.all(sql, query.params).map((row) => row.v);
+  if (!driver.answerLimit) {
+    return driver.column ? driver.column(sql, query.params) : driver.all(sql, query.params).map((row) => row.v);
+  }
+  const paged = `${sql} LIMIT ? OFFSET ?`;
+  // A short value takes some 20 bytes of the answer; a page of long ones is halved until it fits.
+  let size = Math.max(1, Math.floor((driver.answerLimit * AIM) / 20));
+  const out: SqlValue[] = [];
+  for (;;) {
+    let page: SqlRow[];
+    try {
+      page = driver.all(paged, [...query.params, size, out.length]);
+    } catch (e) {
+      if (!AnswerTooLargeError.of(e) || size === 1) throw e;
+      size = Math.max(1, Math.floor(size / 2));
+      continue;
+    }
+    for (const row of page) out.push(row.v);
+    if (page.length < size) return out;
+  }
 }
 
 /**
