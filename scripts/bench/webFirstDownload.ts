@@ -96,9 +96,18 @@ export async function webFirstDownload(links: Record<string, string>, password: 
     await page.mouse.move(track.x + track.width + 10, y);
     await page.mouse.up();
     await page.evaluate(() => ((globalThis as unknown as PageGlobals).__slid = performance.now()));
+    // BENCH_WEB_PROFILE=<file> keeps a CPU profile of the download (Chrome's .cpuprofile) to find its long tasks.
+    const profileTo = process.env.BENCH_WEB_PROFILE;
+    const cdp = profileTo ? await page.context().newCDPSession(page) : null;
+    if (cdp) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+      await cdp.send('Profiler.start');
+    }
     await page.getByTestId('login-progress').waitFor({ state: 'attached', timeout: 60_000 });
     await page.getByTestId('login-progress').waitFor({ state: 'detached', timeout: LIMIT_MS });
     await page.evaluate(() => ((globalThis as unknown as PageGlobals).__ended = performance.now()));
+    if (cdp && profileTo) fs.writeFileSync(profileTo, JSON.stringify((await cdp.send('Profiler.stop')).profile));
     const incomplete = await page
       .getByText('Some data could not be downloaded')
       .first()
