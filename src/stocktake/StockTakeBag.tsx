@@ -10,7 +10,16 @@ import { AsyncQueries, LocalQueries, RecordDeletes } from '../queries';
 import { PreferenceStore } from '../stores';
 import { FText, getStatusBarHeight, Icon, IconButton, Touchable } from '../ui';
 import { useBackKeyHeld, type StockTakeNavigation } from './screenKit';
-import { bagMode, historyLines, lastSyncLine, linesCount, outletOf, toggleDelist, type BagMode } from './bagRules';
+import {
+  bagMode,
+  historyLines,
+  lastSyncLine,
+  linesCount,
+  outletOf,
+  readBagLines,
+  toggleDelist,
+  type BagMode,
+} from './bagRules';
 import { ProductPageModal } from './ProductPageModal';
 import { StocktakeBagItem_v2 } from './StocktakeBagItem_v2';
 import { StockTemplate } from './StockTemplate';
@@ -81,10 +90,11 @@ export function StockTakeBag({ route, navigation }: StockTakeBagProps): React.JS
   const decider = useCallback(async () => {
     if (mode === 'new') {
       await new Promise((done) => PreferenceStore.storePref({ key: Constants.KEY_EDIT_STOCKTK, value: '-1', done }));
-      const lines = await new Promise<Rec[]>((resolve) => LocalQueries.getActiveStockItems({ callback: resolve }));
-      const plain = plainLines(lines);
-      void Utils.setAsyncKey(Constants.KEY_ITEM_IN_CART, plain.length > 0 ? 'found' : '');
-      if (mounted.current) show(plain);
+      const plain = await readBagLines();
+      if (plain !== null) {
+        void Utils.setAsyncKey(Constants.KEY_ITEM_IN_CART, plain.length > 0 ? 'found' : '');
+        if (mounted.current) show(plain);
+      }
     } else if (mode === 'history') {
       show(historyLines(stock));
     } else {
