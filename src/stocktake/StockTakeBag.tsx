@@ -35,6 +35,19 @@ export interface StockTakeBagProps {
   navigation: StockTakeNavigation;
 }
 
+/** A turn of the event loop (a message, not a timer), so that the page can draw in between. */
+function nextTurn(): Promise<void> {
+  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 const plainLines = (rows: Iterable<Rec>): Rec[] => Utils.plainObject(rows) as Rec[];
 const salesperson = (): Promise<number> => AsyncQueries.v3db_profile().then((p) => Number(p.salesperson_id) || 0);
 
@@ -93,7 +106,8 @@ export function StockTakeBag({ route, navigation }: StockTakeBagProps): React.JS
       const plain = await readBagLines();
       if (plain !== null) {
         void Utils.setAsyncKey(Constants.KEY_ITEM_IN_CART, plain.length > 0 ? 'found' : '');
-        if (mounted.current) show(plain);
+        // The first screenful is drawn in a task of its own, not in the one of the screen's opening and read.
+        void nextTurn().then(() => mounted.current && show(plain));
       }
     } else if (mode === 'history') {
       show(historyLines(stock));
