@@ -129,6 +129,16 @@ async function openBagMeasured(page: Page, profileTo?: string): Promise<Omit<Bag
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
   }
+  // The sampler starts some hundreds of milliseconds after the profile; then a mark of the page's clock, a
+  // function named __profileMark busy for 20 ms, so that the long tasks kept beside it can be found in it.
+  let profiledAt = 0;
+  if (cdp) {
+    await page.waitForTimeout(1000);
+    // A text, so that the function keeps its name in the page.
+    profiledAt = (await page.evaluate(
+      '(function __profileMark(at) { while (performance.now() - at < 20); return at; })(performance.now())',
+    )) as number;
+  }
   await item.click();
   const shownAt = await page.waitForFunction(
     () => {
@@ -153,7 +163,11 @@ async function openBagMeasured(page: Page, profileTo?: string): Promise<Omit<Bag
     shown,
     { polling: 250, timeout: 120_000 },
   );
-  if (cdp && profileTo) fs.writeFileSync(profileTo, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+  if (cdp && profileTo) {
+    fs.writeFileSync(profileTo, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+    const longTasks = await page.evaluate(() => (globalThis as unknown as PageGlobals).__bagTasks);
+    fs.writeFileSync(`${profileTo}.tasks.json`, JSON.stringify({ profiledAt, longTasks }));
+  }
   return page.evaluate((shown) => {
     const g = globalThis as unknown as PageGlobals;
     const tasks = g.__bagTasks!.filter((t) => t.start + t.ms >= g.__bagTap!);
@@ -181,7 +195,8 @@ export async function benchStockTakeBagBrowser(): Promise<number> {
       const page = await context.newPage();
       await signInAsSalesperson(page, build.web.url);
       await seedBag(page, LINES);
-      // BENCH_WEB_PROFILE=<file> keeps a CPU profile of the first opening (Chrome's .cpuprofile).
+      // BENCH_WEB_PROFILE=<file> keeps a CPU profile of the first opening (Chrome's .cpuprofile), and beside it
+      // (<file>.tasks.json) its long tasks with the page's clock at the profile's mark.
       const opened = await openBagMeasured(page, round === 0 ? process.env.BENCH_WEB_PROFILE : undefined);
       runs.push({ ...opened, rawMs: await rawReadMs(page, LINES) });
       await context.close();
