@@ -16,7 +16,8 @@
  * title search at 2,000 announcements against raw (BENCH_ONLY=einfo); the saved-visit list's read at 500 visits
  * against raw, then in Chromium the schedules tab's refresh at 2,000 appointments, the outlet tab's focus at
  * 5,000 customers and the saved-visit list at 500 visits, each task against 100 ms (BENCH_ONLY=screens; the
- * browser part left out with BENCH_WEB_SCREENS=0); the customer list and search alone (BENCH_ONLY=customers).
+ * browser part left out with BENCH_WEB_SCREENS=0); the customer list and search alone (BENCH_ONLY=customers); the
+ * stock-take bag of 500 lines opened in Chromium, its longest task against 100 ms (BENCH_ONLY=stockTakeBag).
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -79,6 +80,10 @@ async function main(): Promise<void> {
     return void (process.exitCode = (await benchProductSearchAlone(dir)) && 1);
   if (process.env.BENCH_ONLY === 'stockTake') return void (process.exitCode = printLines(await benchStockTakeSave()));
   if (process.env.BENCH_ONLY === 'stockScreens') return void (process.exitCode = printLines(await benchStockScreens()));
+  if (process.env.BENCH_ONLY === 'stockTakeBag') {
+    const { benchStockTakeBagBrowser } = await import('./bench/stockTakeBagBrowser');
+    return void (process.exitCode = (await benchStockTakeBagBrowser()) && 1);
+  }
   if (process.env.BENCH_ONLY === 'schedules') {
     const { benchSchedules } = await import('./bench/schedules');
     return void (process.exitCode = printLines(await benchSchedules()));
@@ -269,6 +274,8 @@ async function main(): Promise<void> {
     const { benchScreensBrowser } = await import('./bench/screensBrowser');
     failed += await benchScreensBrowser();
   }
+  const { benchStockTakeBagBrowser } = await import('./bench/stockTakeBagBrowser');
+  failed += await benchStockTakeBagBrowser();
 
   failed += await catalogueFrames(catalogueBench.firstPageMs);
   failed += await webBeside(dir, types, source);

@@ -1,6 +1,6 @@
 /**
- * The stock-take screens' reads: the bag's reload on focus at 500 lines (the salesperson's lines read,
- * ordered by their first record and copied for the rows) against a plain read and copy of the same
+ * The stock-take screens' reads: the bag's reload on focus at 500 lines (the salesperson's lines copied
+ * set-based and ordered by their first record) against a plain read and copy of the same
  * rows; and the product search at 50,000 products (the filter over the search fields with its words as
  * arguments, its count and the first batch of rows the list draws) against raw better-sqlite3 reading the
  * same rows from the same file.
@@ -15,7 +15,7 @@ import { openCompanyDb, type Rec } from '../../src/data';
 import { setDatabaseFolder, Singleton } from '../../src/db';
 import { ObjectDatabase } from '../../src/platform/objectdb';
 import { keyValueStore } from '../../src/platform';
-import { LocalQueries } from '../../src/queries';
+import { readBagLines } from '../../src/stocktake/bagRules';
 import { getDetailedItem, pagedProducts, searchStockTakeProducts } from '../../src/stocktake/stockTakeSearch';
 import { productRecords, productTypes } from './products';
 
@@ -81,8 +81,8 @@ async function bagReload(): Promise<StockScreenLine> {
     }
   });
   const ours = async () => {
-    const lines = await new Promise<Rec[]>((resolve) => LocalQueries.getActiveStockItems({ db, callback: resolve }));
-    if ((Utils.plainObject(lines) as Rec[]).length !== BAG) throw new Error('the bag bench read the wrong lines');
+    const lines = await readBagLines(db);
+    if (lines?.length !== BAG) throw new Error('the bag bench read the wrong lines');
   };
   const plain = () =>
     Utils.plainObject(db.objects<Rec>(Constants.TBL_STOCK_TAKE_CART).filtered('salesperson_id == $0', 7));

@@ -1,6 +1,7 @@
 import { bytesToBase64, eventBus, files } from '../platform';
 import { Constants, type NativeDownloadPayload } from '../core/constants';
 import { pictureFileName } from './handlerClient';
+import { nextTurn } from './downloads/common';
 import { exchange, isSuccessStatus, once } from './request';
 
 export const IMAGE_FOLDER = 'Downloads/Images';
@@ -53,9 +54,41 @@ export function downloadList(
   completion?: (paths: string[]) => void,
 ): void {
   const done = once(completion, 'downloadList');
-  const list = (Array.isArray(urls) ? (urls as readonly unknown[]) : [])
-    .map((url) => ({ url, path: imageFilePath(url) }))
-    .filter((item) => item.path !== '');
+  const addresses = Array.isArray(urls) ? (urls as readonly unknown[]) : [];
+  // A short list is named at once; a company's image list in pieces, a turn of the event loop between them.
+  if (addresses.length <= NAMES_PER_TURN) fetchAll(picturePaths(addresses), done);
+  else void namedInTurns(addresses).then((list) => fetchAll(list, done));
+}
+
+/** Addresses named at a time: tens of thousands of file names would hold the thread in one task. */
+export const NAMES_PER_TURN = 2000;
+
+export interface Picture {
+  url: unknown;
+  path: string;
+}
+
+/** Each address with its local path, those that name no plain file left out. */
+function picturePaths(addresses: readonly unknown[]): Picture[] {
+  const list: Picture[] = [];
+  for (const url of addresses) {
+    const path = imageFilePath(url);
+    if (path !== '') list.push({ url, path });
+  }
+  return list;
+}
+
+/** As picturePaths, `size` addresses a task. */
+export async function namedInTurns(addresses: readonly unknown[], size = NAMES_PER_TURN): Promise<Picture[]> {
+  const list: Picture[] = [];
+  for (let i = 0; i < addresses.length; i += size) {
+    if (i > 0) await nextTurn();
+    list.push(...picturePaths(addresses.slice(i, i + size)));
+  }
+  return list;
+}
+
+function fetchAll(list: readonly Picture[], done: (paths: string[]) => void): void {
   if (list.length === 0) {
     done([]);
     return;

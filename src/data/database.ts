@@ -144,11 +144,19 @@ export async function inWriteSlices<T>(db: Db, items: readonly T[], writeOne: (i
   }
 }
 
+/** How much of an item's cost is still expected of the next one. */
+const SLICE_COST_DECAY = 0.75;
+
 /**
  * As inWriteSlices, in one write transaction spanning the slices: all of `items` is stored, or none of it
  * (a process killed half way leaves nothing of them), while the turns between slices still let the page
  * draw. A write by other code during a turn joins the transaction and is stored with it. Inside a caller's
  * open write everything goes in it at once.
+ *
+ * On the web a statement's time in the SQLite worker is the page's: an item's cost is measured with its
+ * statements, and a slice takes no item that the dearest of late could carry past WRITE_SLICE_MS. Every
+ * slice and the commit are tasks of their own, the first slice too (a span begun once an earlier one ends
+ * would otherwise go on in that one's last task).
  */
 export async function inOneWriteAcrossTurns<T>(
   db: Db,
@@ -160,18 +168,25 @@ export async function inOneWriteAcrossTurns<T>(
     return;
   }
   const span = await db.beginSpan();
+  const clock = globalThis.performance;
   try {
     let i = 0;
+    let expected = 0;
     while (i < items.length) {
-      if (i > 0) await nextTurn();
-      const start = globalThis.performance.now();
+      await nextTurn();
+      const start = clock.now();
       span.write(() => {
         do {
+          const before = clock.now();
           writeOne(items[i]);
           i += 1;
-        } while (i < items.length && globalThis.performance.now() - start < WRITE_SLICE_MS);
+          const cost = clock.now() - before;
+          // A dear item counts for the next few, as the worker's pace comes and goes with the machine's load.
+          expected = Math.max(cost, expected * SLICE_COST_DECAY);
+        } while (i < items.length && clock.now() - start + expected < WRITE_SLICE_MS);
       });
     }
+    await nextTurn();
     span.commit();
   } finally {
     span.cancel();

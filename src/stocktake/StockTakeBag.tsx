@@ -10,7 +10,16 @@ import { AsyncQueries, LocalQueries, RecordDeletes } from '../queries';
 import { PreferenceStore } from '../stores';
 import { FText, getStatusBarHeight, Icon, IconButton, Touchable } from '../ui';
 import { useBackKeyHeld, type StockTakeNavigation } from './screenKit';
-import { bagMode, historyLines, lastSyncLine, linesCount, outletOf, toggleDelist, type BagMode } from './bagRules';
+import {
+  bagMode,
+  historyLines,
+  lastSyncLine,
+  linesCount,
+  outletOf,
+  readBagLines,
+  toggleDelist,
+  type BagMode,
+} from './bagRules';
 import { ProductPageModal } from './ProductPageModal';
 import { StocktakeBagItem_v2 } from './StocktakeBagItem_v2';
 import { StockTemplate } from './StockTemplate';
@@ -24,6 +33,19 @@ type Texts = Record<string, string>;
 export interface StockTakeBagProps {
   route: { params?: { from?: string; stock?: Rec; num_of_st?: unknown; predefinedCheckInId?: unknown } };
   navigation: StockTakeNavigation;
+}
+
+/** A turn of the event loop (a message, not a timer), so that the page can draw in between. */
+function nextTurn(): Promise<void> {
+  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 const plainLines = (rows: Iterable<Rec>): Rec[] => Utils.plainObject(rows) as Rec[];
@@ -81,10 +103,12 @@ export function StockTakeBag({ route, navigation }: StockTakeBagProps): React.JS
   const decider = useCallback(async () => {
     if (mode === 'new') {
       await new Promise((done) => PreferenceStore.storePref({ key: Constants.KEY_EDIT_STOCKTK, value: '-1', done }));
-      const lines = await new Promise<Rec[]>((resolve) => LocalQueries.getActiveStockItems({ callback: resolve }));
-      const plain = plainLines(lines);
-      void Utils.setAsyncKey(Constants.KEY_ITEM_IN_CART, plain.length > 0 ? 'found' : '');
-      if (mounted.current) show(plain);
+      const plain = await readBagLines();
+      if (plain !== null) {
+        void Utils.setAsyncKey(Constants.KEY_ITEM_IN_CART, plain.length > 0 ? 'found' : '');
+        // The first screenful is drawn in a task of its own, not in the one of the screen's opening and read.
+        void nextTurn().then(() => mounted.current && show(plain));
+      }
     } else if (mode === 'history') {
       show(historyLines(stock));
     } else {

@@ -1,8 +1,9 @@
-import { Constants } from '../core';
+import { Constants, Utils } from '../core';
 import type { Db, Rec } from '../data';
 import { aShelf, freshCompany, put } from '../data/testing';
 import { logSink, type MemoryLogSink } from '../platform';
-import { historyLines, outletOf, toggleDelist } from './bagRules';
+import { LocalQueries } from '../queries';
+import { historyLines, outletOf, plainBagLines, readBagLines, toggleDelist } from './bagRules';
 
 let db: Db;
 beforeEach(async () => {
@@ -108,4 +109,46 @@ test.each<[string, string, string, string]>([
   ];
   expect(outletOf(rows, from, 'Select Customer')).toEqual({ cust_code: code, cust_name: name });
   expect(outletOf([], from, 'Select Customer')).toEqual({ cust_code: '', cust_name: 'Select Customer' });
+});
+
+describe('the bag read set-based', () => {
+  // Not counted, delisted, counts (ties among them), a level, a line without units, a unit without a count,
+  // and another salesperson's line: an odd number of the user's lines, stored out of order.
+  const quantities: Array<number | null | undefined> = [12, -111111, 1555555, 3, -200000, 12, null, 3, undefined];
+  const seed = () => {
+    quantities.forEach((q, i) =>
+      put(db, Constants.TBL_STOCK_TAKE_CART, {
+        product_code: `P${i}`,
+        cust_code: 'C1',
+        salesperson_id: 7,
+        product_name: `Product ${i}`,
+        uom_list:
+          q === undefined
+            ? []
+            : [
+                aShelf({ random_id: `P${i}CTN`, unit_uom: 'CTN', current_quantity: q }),
+                aShelf({ random_id: `P${i}PCS`, unit_uom: 'PCS', current_quantity: 5 }),
+              ],
+      }),
+    );
+    put(db, Constants.TBL_STOCK_TAKE_CART, { product_code: 'X1', salesperson_id: 8, uom_list: [] });
+  };
+
+  test('the same lines in the same order as the live read copied line by line', async () => {
+    seed();
+    const live = await new Promise<Rec[]>((resolve) => LocalQueries.getActiveStockItems({ db, callback: resolve }));
+    const lines = plainBagLines(db, 7);
+    expect(lines).toEqual(Utils.plainObject(live));
+    expect(lines.map((l) => l.product_code)).toEqual(['P4', 'P1', 'P3', 'P7', 'P0', 'P5', 'P2', 'P6', 'P8']);
+    expect(lines[0].uom_list).toHaveLength(2);
+    expect(await readBagLines(db)).toEqual(lines);
+  });
+
+  test('a bag that cannot be read is logged and answers null', async () => {
+    jest.spyOn(db, 'plainCopies').mockImplementation(() => {
+      throw new Error('file gone');
+    });
+    expect(await readBagLines(db)).toBeNull();
+    expect((logSink() as MemoryLogSink).lines.some((l) => l.includes('file gone'))).toBe(true);
+  });
 });

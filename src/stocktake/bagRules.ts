@@ -1,8 +1,9 @@
-// The stock-take bag's rules without the screen: its mode from the route, the outlet keys, the lines
-// of a transferred stock take, the delist toggle's write, and the texts of its bars.
+// The stock-take bag's rules without the screen: its mode from the route, the outlet keys, the bag's
+// lines in their order, the lines of a transferred stock take, the delist toggle's write, and the texts
+// of its bars.
 
 import { Constants, formatShown, replaceInfinite } from '../core';
-import { intOr, logError, text, type Db, type Rec } from '../data';
+import { dbOrOpen, intOr, logError, salespersonId, text, type Db, type Rec } from '../data';
 import { isKeyLinkedElsewhere, keyAllocator, noExpiryDate, shelfKey } from './records';
 
 export type BagMode = 'new' | 'edit' | 'history';
@@ -38,6 +39,33 @@ export function outletOf(rows: Iterable<Rec>, from: unknown, selectCustomer: str
     if (row.pref_key === keys.name) name = text(row.pref_name);
   }
   return { cust_code: code ?? '', cust_name: name ?? selectCustomer };
+}
+
+const firstCount = (line: Rec): number => {
+  const units = Array.isArray(line.uom_list) ? (line.uom_list as Rec[]) : [];
+  const q = units[0]?.current_quantity;
+  return typeof q === 'number' ? q : Number.POSITIVE_INFINITY;
+};
+
+/**
+ * The salesperson's bag as plain records, not-counted lines first, then delisted, counts upward, levels
+ * last (by each line's first unit; lines alike keep their stored order). Read set-based: the lines and
+ * their units in a few statements, each line's order key taken once.
+ */
+export function plainBagLines(db: Db, owner: number): Rec[] {
+  const rows = db.objects<Rec>(Constants.TBL_STOCK_TAKE_CART).filtered('salesperson_id == $0', owner).snapshot();
+  const keyed = db.plainCopies<Rec>(rows).map((line) => ({ line, key: firstCount(line) }));
+  return keyed.sort((a, b) => a.key - b.key).map((k) => k.line);
+}
+
+/** The signed-in salesperson's bag (plainBagLines), or null (logged) when it cannot be read. */
+export async function readBagLines(db?: Db | null): Promise<Rec[] | null> {
+  try {
+    return plainBagLines(await dbOrOpen(db), await salespersonId());
+  } catch (err) {
+    logError('readBagLines', err);
+    return null;
+  }
 }
 
 /** The header of a transferred stock take: its one `st_id` entry, else its one `st_id_arr` entry. */

@@ -224,6 +224,8 @@ const elapsed = (since: number) => globalThis.performance.now() - since;
 export function buildProductTextIndex(done?: () => void): void {
   inBackground('buildProductTextIndex', async (db) => {
     let rows = BUILD_FIRST_ROWS;
+    // Started as the last page's write commits: its first step and commit go in a task of their own.
+    await nextTurn();
     for (;;) {
       const start = globalThis.performance.now();
       if (db.write(() => db.buildTextIndex(Constants.TBL_PRODUCT, rows))) break;

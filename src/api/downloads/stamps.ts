@@ -3,6 +3,7 @@
 
 import { Constants } from '../../core';
 import { PreferenceStore } from '../../stores';
+import { nextTurn } from './common';
 import type { PagesSettled } from './products';
 
 /** The server time of a run's start, asked once as the run begins; null when none was answered. */
@@ -16,10 +17,14 @@ export function stampOnOne(report: unknown, table: string, stamp: Stamp): void {
   if (report === Constants.YES) void PreferenceStore.insertLog(table, stamp);
 }
 
-/** For a paged download: stamps `table` once every page has reported "1". */
+/**
+ * For a paged download: stamps `table` once every page has reported "1", a turn later (the last page's commit
+ * leaves the fold of the log to the next commit, which goes in a task of its own; a stop in between leaves the
+ * table unstamped, to be downloaded whole again).
+ */
 export function stampWhenSettled(table: string, stamp: Stamp, then?: PagesSettled): PagesSettled {
   return (everyPageOne) => {
-    if (everyPageOne) void PreferenceStore.insertLog(table, stamp);
+    if (everyPageOne) void nextTurn().then(() => PreferenceStore.insertLog(table, stamp));
     then?.(everyPageOne);
   };
 }
