@@ -255,6 +255,8 @@ export class SideDrawer extends React.Component<SideDrawerProps, SideDrawerState
           this.getInstantUpdatedLastDate();
         }),
       () => this.safeSetState({ instantInvRunning: false }),
+      // The time under the button follows its write, which may come after the notice.
+      () => this.getInstantUpdatedLastDate(),
     );
   }
 

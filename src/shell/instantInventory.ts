@@ -2,10 +2,13 @@ import { salespersonInstantDownload } from '../api/downloads/refreshers';
 import { States } from '../session/state';
 import { getDisplayDate } from '../core/dateTime';
 
-/** The quick refresh of the product master: a report per stored page, `failed` when a request fails. */
-export type InstantDownload = (report: (outcome?: unknown) => void, failed: () => void) => void;
+/**
+ * The quick refresh of the product master: a report per stored page, `failed` when a request fails, and
+ * `stamped` once every page is in and the product table's download time is written.
+ */
+export type InstantDownload = (report: (outcome?: unknown) => void, failed: () => void, stamped?: () => void) => void;
 
-const QUICK_REFRESH: InstantDownload = (report, failed) => salespersonInstantDownload(report, failed);
+const QUICK_REFRESH: InstantDownload = (report, failed, stamped) => salespersonInstantDownload(report, failed, stamped);
 let source: InstantDownload = QUICK_REFRESH;
 
 /** The quick product refresh the drawer runs; tests give their own, null brings back the server's. */
@@ -19,9 +22,15 @@ export function instantDownload(): InstantDownload {
 
 /**
  * Runs the refresh: the pending count starts at 1 (the download raises it to the reports it will make);
- * `updated` follows the report whose number equals the pending count, `ended` a failure instead.
+ * `updated` follows the report whose number equals the pending count, `ended` a failure instead; `stamped`
+ * the download time's write.
  */
-export function runInstantInventory(download: InstantDownload, updated: () => void, ended: () => void): void {
+export function runInstantInventory(
+  download: InstantDownload,
+  updated: () => void,
+  ended: () => void,
+  stamped?: () => void,
+): void {
   const states = States.getInstance();
   states.setPendingInstantDownload(1);
   let reports = 0;
@@ -40,6 +49,7 @@ export function runInstantInventory(download: InstantDownload, updated: () => vo
       over = true;
       ended();
     },
+    stamped,
   );
 }
 

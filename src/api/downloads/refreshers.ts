@@ -266,9 +266,10 @@ export function uploadConsignLastRemark(callback: Refreshed): void {
 
 /**
  * Projects, batches and products; on every product report "eventAutoSyncDone", then a report with no value.
- * With `failed`, a product page that was not stored (a failed first request among them) calls it instead.
+ * With `failed`, a product page that was not stored (a failed first request among them) calls it instead;
+ * `stamped` is told once every page is in and the product table's download time is written.
  */
-export function salespersonInstantDownload(callback: Refreshed, failed?: () => void): void {
+export function salespersonInstantDownload(callback: Refreshed, failed?: () => void, stamped?: () => void): void {
   const stamp = runStamp();
   downloadProjectInfo(ignore);
   downloadBatchInfo(ignore);
@@ -279,7 +280,7 @@ export function salespersonInstantDownload(callback: Refreshed, failed?: () => v
       else callback();
     },
     false,
-    stampWhenSettled(T.TBL_PRODUCT, stamp),
+    stampWhenSettled(T.TBL_PRODUCT, stamp, (everyPageOne) => everyPageOne && stamped?.()),
   );
 }
 

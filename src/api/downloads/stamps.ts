@@ -24,7 +24,10 @@ export function stampOnOne(report: unknown, table: string, stamp: Stamp): void {
  */
 export function stampWhenSettled(table: string, stamp: Stamp, then?: PagesSettled): PagesSettled {
   return (everyPageOne) => {
-    if (everyPageOne) void nextTurn().then(() => PreferenceStore.insertLog(table, stamp));
-    then?.(everyPageOne);
+    if (!everyPageOne) return void then?.(false);
+    // Told once the stamp is written: a caller that shows or reads the stamp next sees the new one.
+    void nextTurn()
+      .then(() => PreferenceStore.insertLog(table, stamp))
+      .then(() => then?.(true));
   };
 }
