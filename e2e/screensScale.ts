@@ -211,8 +211,36 @@ export async function refreshSchedulesMeasured(page: Page): Promise<ScreenFigure
   return figures(done - (await tapAt(page)), await rawMs(page, APPOINTMENT_ROWS), tasks);
 }
 
-/** A day of the schedules tab tapped: its sheet's tiles and first cards, measured until the thread rests. */
+/**
+ * Waits until the page has had neither a long task nor a network answer for `quietMs`, counted from the call.
+ * The sign-in lands on the dashboard, whose load starts 3 s after its focus and reads today's appointments 2 s
+ * after its first answers: a tap after the schedules tab's refresh can meet that read.
+ */
+async function waitForRest(page: Page, quietMs: number): Promise<void> {
+  await watchTasks(page);
+  await page.evaluate(() => {
+    performance.clearResourceTimings();
+    performance.setResourceTimingBufferSize(1000);
+  });
+  const since = await now(page);
+  await page.waitForFunction(
+    ({ since, quietMs }) => {
+      const g = globalThis as unknown as PageGlobals;
+      const ends = g.__scaleTasks!.map((t) => t.start + t.ms);
+      const answers = performance.getEntriesByType('resource').map((e) => (e as PerformanceResourceTiming).responseEnd);
+      return performance.now() - Math.max(since, ...ends, ...answers) >= quietMs;
+    },
+    { since, quietMs },
+    { polling: 250, timeout: 120_000 },
+  );
+}
+
+/**
+ * A day of the schedules tab tapped once the page rests (the other tabs' deferred loads done): its sheet's
+ * tiles and first cards, measured until the thread rests.
+ */
 export async function openDayMeasured(page: Page, day: number): Promise<ScreenFigures> {
+  await waitForRest(page, 5000);
   await watchTasks(page);
   await page.getByTestId(`flat-day-${day}`).click();
   await waitForVisible(
