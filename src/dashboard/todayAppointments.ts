@@ -87,11 +87,12 @@ export function joinTodayAppointments({
     .objects<Rec>(T.TBL_USER_PREFERENCE)
     .filtered('pref_key == $0 AND pref_salesperson == $1', T.KEY_CHECK_IN_CUSTCODE, owner);
   const openCode = open.length > 0 ? text(open[0].pref_name) : T.NOT_EXIST;
-  const branches = new Map<string, Rec>();
-  for (const b of db.objects<Rec>(T.TBL_CUSTOMER_BRANCH)) {
-    const code = text(b.branch_code);
-    if (!branches.has(code)) branches.set(code, b);
-  }
+  // A code's branch (the code is its key), read for the few appointments met, not every branch of the company.
+  const branches = new Map<string, Rec | undefined>();
+  const branchOf = (code: string): Rec | undefined => {
+    if (!branches.has(code)) branches.set(code, db.objectForPrimaryKey<Rec>(T.TBL_CUSTOMER_BRANCH, code) ?? undefined);
+    return branches.get(code);
+  };
   const waitingDays = new Set((waiting ?? []).map((v) => `${text(v.cust_code)}|${appDay(v.check_in_date)}`));
   const selected: AppointmentItemObj[] = [];
   const full = () => limit !== undefined && selected.length >= limit;
@@ -131,7 +132,7 @@ export function joinTodayAppointments({
     for (const a of list) {
       if (full()) break;
       if (parseInt(text(a.active_status), 10) === 0 || !isToday(a.appmnt_date, now)) continue;
-      const item = makeItem(a, part, branches.get(text(a.branch_code)));
+      const item = makeItem(a, part, branchOf(text(a.branch_code)));
       if (waiting && waitingDays.has(`${text(item.cust_code)}|${appDay(a.appmnt_date)}`)) continue;
       if (parseInt(text(a.appmnt_status), 10) === 0) selected.push(item);
     }
