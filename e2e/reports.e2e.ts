@@ -60,6 +60,8 @@ async function pressButton(page: Page, key: string): Promise<void> {
     const box = await button.boundingBox();
     return box !== null && box.x >= 0 && box.x + box.width <= 390;
   };
+  // Back from a report the dashboard slides in: its buttons pass through places off the screen meanwhile.
+  await waitForPageSteady(page);
   for (let i = 0; i < 3 && !(await inView()); i += 1) {
     await shown(page, 'pages-arrow').click();
     await waitForSteady(page, button);

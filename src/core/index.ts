@@ -2,6 +2,7 @@ export * from './constants';
 export { MessageBox } from './utils/messageBox';
 export * as Utils from './utils';
 export { displayText, isRecord, recordsOf } from './utils/displayText';
+export { nextTurn } from './utils/nextTurn';
 export * from './appValues';
 export { FLAG_NAMES, USER_VALUE_NAMES } from './flagNames';
 export type { FlagName, UserValueName } from './flagNames';

@@ -4,6 +4,7 @@
 
 import { MultiCompany, ObjectDatabase, type DatabaseConfig } from '../db';
 import { ObjectDatabase as Engine } from '../platform/objectdb';
+import { nextTurn } from '../core/utils/nextTurn';
 import { answer, logError, NO, YES } from './answers';
 
 export type Db = Engine;
@@ -104,22 +105,6 @@ export function inBackground(where: string, work: (db: Db) => void | Promise<voi
 
 /** How long one write of a large list may hold the thread before the rest waits for the next turn. */
 export const WRITE_SLICE_MS = 40;
-
-/**
- * A turn of the event loop (a task, so that the page can draw and answer a tap in between). A message
- * port, not a timer: a screen under fake timers does not stop a write half done.
- */
-function nextTurn(): Promise<void> {
-  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 /**
  * Writes `items` one by one in write transactions of about WRITE_SLICE_MS each, with a turn of the event

@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { isReachable_v2, updateProductOnly, v3api_getStockTemplate, v3db_getStockTemplate } from '../api';
 import { AppContext } from '../session/context';
-import { Constants, getAppValue, MessageBox, Utils } from '../core';
+import { Constants, getAppValue, MessageBox, nextTurn, Utils } from '../core';
 import { logError, type Rec } from '../data';
 import { backKey, clock, eventBus } from '../platform';
 import { AsyncQueries, LocalQueries, RecordDeletes } from '../queries';
@@ -33,19 +33,6 @@ type Texts = Record<string, string>;
 export interface StockTakeBagProps {
   route: { params?: { from?: string; stock?: Rec; num_of_st?: unknown; predefinedCheckInId?: unknown } };
   navigation: StockTakeNavigation;
-}
-
-/** A turn of the event loop (a message, not a timer), so that the page can draw in between. */
-function nextTurn(): Promise<void> {
-  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
 }
 
 const plainLines = (rows: Iterable<Rec>): Rec[] => Utils.plainObject(rows) as Rec[];

@@ -116,18 +116,4 @@ export function inGroups<T>(items: readonly T[], size: number): T[][] {
   return groups;
 }
 
-/**
- * A turn of the event loop before a large list is written: the write does not join, in one task, the
- * parsing of the answer that brought it. A message port, as the write slices use, not a timer.
- */
-export function nextTurn(): Promise<void> {
-  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
+export { nextTurn } from '../core/utils/nextTurn';

@@ -61,21 +61,7 @@ export function nextFrame(): Promise<void> {
   });
 }
 
-/**
- * Resolves after a turn of the event loop (a message to itself, which timers under test do not hold
- * back): work on a large answer goes in tasks of its own.
- */
-export function nextTurn(): Promise<void> {
-  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
+export { nextTurn } from '../../core/utils/nextTurn';
 
 export const failed = (answer: Outcome): answer is typeof FAILED => answer === FAILED;
 
