@@ -5,9 +5,10 @@
  * the first line shown and, as the baseline, the same rows read raw from the same file through the same
  * SQLite connection in the same page (the bag's lines and their units, no objects made).
  */
-import fs from 'node:fs';
 
 import type { Page } from 'playwright-core';
+
+import { startWebProfile } from './webProfile';
 
 import { startBackoffice } from '../../backoffice/server';
 import { HARNESS_ROOT } from '../../e2e/globalSetup';
@@ -123,22 +124,7 @@ async function openBagMeasured(page: Page, profileTo?: string): Promise<Omit<Bag
     }).observe({ type: 'longtask', buffered: false });
     addEventListener('pointerdown', () => (g.__bagTap ??= performance.now()), { capture: true, once: true });
   });
-  const cdp = profileTo ? await page.context().newCDPSession(page) : null;
-  if (cdp) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await cdp.send('Profiler.start');
-  }
-  // The sampler starts some hundreds of milliseconds after the profile; then a mark of the page's clock, a
-  // function named __profileMark busy for 20 ms, so that the long tasks kept beside it can be found in it.
-  let profiledAt = 0;
-  if (cdp) {
-    await page.waitForTimeout(1000);
-    // A text, so that the function keeps its name in the page.
-    profiledAt = (await page.evaluate(
-      '(function __profileMark(at) { while (performance.now() - at < 20); return at; })(performance.now())',
-    )) as number;
-  }
+  const profile = await startWebProfile(page, profileTo, 200);
   await item.click();
   const shownAt = await page.waitForFunction(
     () => {
@@ -163,11 +149,7 @@ async function openBagMeasured(page: Page, profileTo?: string): Promise<Omit<Bag
     shown,
     { polling: 250, timeout: 120_000 },
   );
-  if (cdp && profileTo) {
-    fs.writeFileSync(profileTo, JSON.stringify((await cdp.send('Profiler.stop')).profile));
-    const longTasks = await page.evaluate(() => (globalThis as unknown as PageGlobals).__bagTasks);
-    fs.writeFileSync(`${profileTo}.tasks.json`, JSON.stringify({ profiledAt, longTasks }));
-  }
+  await profile.save(await page.evaluate(() => (globalThis as unknown as PageGlobals).__bagTasks));
   return page.evaluate((shown) => {
     const g = globalThis as unknown as PageGlobals;
     const tasks = g.__bagTasks!.filter((t) => t.start + t.ms >= g.__bagTap!);

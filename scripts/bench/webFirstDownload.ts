@@ -15,6 +15,7 @@ import { chromium, type Page } from 'playwright-core';
 import { chromiumPath, launchBrowser } from '../../e2e/harness';
 import { exportWeb } from '../exportWeb';
 import { serveStatic } from '../serveStatic';
+import { startWebProfile } from './webProfile';
 
 const VIEWPORT = { width: 390, height: 844 };
 /** The slowest first download waited for before the line is reported missed. */
@@ -99,30 +100,11 @@ export async function webFirstDownload(links: Record<string, string>, password: 
     // BENCH_WEB_PROFILE=<file> keeps a CPU profile of the download (Chrome's .cpuprofile) to find its long tasks,
     // and beside it (<file>.tasks.json) the long tasks with the page's clock at the profile's mark.
     const profileTo = process.env.BENCH_WEB_PROFILE;
-    const cdp = profileTo ? await page.context().newCDPSession(page) : null;
-    if (cdp) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
-      await cdp.send('Profiler.start');
-    }
-    // The sampler starts some hundreds of milliseconds after the profile; then a mark of the page's clock, a
-    // function named __profileMark busy for 20 ms, so that the long tasks kept beside it can be found in it.
-    let profiledAt = 0;
-    if (cdp) {
-      await page.waitForTimeout(1000);
-      // A text, so that the function keeps its name in the page.
-      profiledAt = (await page.evaluate(
-        '(function __profileMark(at) { while (performance.now() - at < 20); return at; })(performance.now())',
-      )) as number;
-    }
+    const profile = await startWebProfile(page, profileTo, 500);
     await page.getByTestId('login-progress').waitFor({ state: 'attached', timeout: 60_000 });
     await page.getByTestId('login-progress').waitFor({ state: 'detached', timeout: LIMIT_MS });
     await page.evaluate(() => ((globalThis as unknown as PageGlobals).__ended = performance.now()));
-    if (cdp && profileTo) {
-      fs.writeFileSync(profileTo, JSON.stringify((await cdp.send('Profiler.stop')).profile));
-      const longTasks = await page.evaluate(() => (globalThis as unknown as PageGlobals).__longTasks);
-      fs.writeFileSync(`${profileTo}.tasks.json`, JSON.stringify({ profiledAt, longTasks }));
-    }
+    await profile.save(await page.evaluate(() => (globalThis as unknown as PageGlobals).__longTasks));
     const incomplete = await page
       .getByText('Some data could not be downloaded')
       .first()

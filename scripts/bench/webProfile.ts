@@ -1,0 +1,32 @@
+// A CPU profile of a bench's page (Chrome's .cpuprofile), kept with the long tasks beside it, to find each
+// long task in the profile.
+import fs from 'node:fs';
+
+import type { Page } from 'playwright-core';
+
+export interface WebProfile {
+  /** Stops the profile and writes it to its file, and `<file>.tasks.json`: the long tasks and the mark. */
+  save(longTasks: unknown): Promise<void>;
+}
+
+/** Starts a profile to be kept in `file`; none (a no-op) without a file. `intervalUs`: the sampling interval. */
+export async function startWebProfile(page: Page, file: string | undefined, intervalUs: number): Promise<WebProfile> {
+  if (!file) return { save: async () => undefined };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: intervalUs });
+  await cdp.send('Profiler.start');
+  // The sampler starts some hundreds of milliseconds after the profile; then a mark of the page's clock, a
+  // function named __profileMark busy for 20 ms, so that the long tasks kept beside it can be found in it.
+  await page.waitForTimeout(1000);
+  // A text, so that the function keeps its name in the page.
+  const profiledAt = (await page.evaluate(
+    '(function __profileMark(at) { while (performance.now() - at < 20); return at; })(performance.now())',
+  )) as number;
+  return {
+    save: async (longTasks) => {
+      fs.writeFileSync(file, JSON.stringify((await cdp.send('Profiler.stop')).profile));
+      fs.writeFileSync(`${file}.tasks.json`, JSON.stringify({ profiledAt, longTasks }));
+    },
+  };
+}
