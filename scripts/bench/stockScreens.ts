@@ -17,6 +17,7 @@ import { ObjectDatabase } from '../../src/platform/objectdb';
 import { keyValueStore } from '../../src/platform';
 import { readBagLines } from '../../src/stocktake/bagRules';
 import { getDetailedItem, pagedProducts, searchStockTakeProducts } from '../../src/stocktake/stockTakeSearch';
+import { bagLines } from './bagLines';
 import { productRecords, productTypes } from './products';
 
 const BAG = 500;
@@ -53,32 +54,8 @@ async function bagReload(): Promise<StockScreenLine> {
   await keyValueStore().setItem(Constants.KEY_SALESPERSON_ID, '7');
   Singleton.destruct();
   const db = await openCompanyDb();
-  const expiry = new Date(2025, 2, 1, 12);
   db.write(() => {
-    for (let i = 0; i < BAG; i++) {
-      const code = `P${String(i).padStart(5, '0')}`;
-      db.create(
-        Constants.TBL_STOCK_TAKE_CART,
-        {
-          product_code: code,
-          cust_code: 'C1',
-          salesperson_id: 7,
-          product_name: `Product ${i}`,
-          product_desc: 'A shelf product',
-          product_remark: '',
-          uom_list: ['CTN', 'PCS'].map((unit, u) => ({
-            random_id: `${code}${unit}`,
-            unit_uom: unit,
-            // Not counted, delisted, counts and levels mixed, so the order has work to do.
-            current_quantity: [-200000, -111111, (i * 7) % 90, 1555555][(i + u) % 4],
-            suggested_quantity: 2,
-            shelf_location: '',
-            expiry_date: expiry,
-          })),
-        },
-        'modified',
-      );
-    }
+    for (const line of bagLines(BAG, 'C1', 7)) db.create(Constants.TBL_STOCK_TAKE_CART, line, 'modified');
   });
   const ours = async () => {
     const lines = await readBagLines(db);

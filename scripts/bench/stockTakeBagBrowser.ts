@@ -8,6 +8,7 @@
 
 import type { Page } from 'playwright-core';
 
+import { bagLines } from './bagLines';
 import { startWebProfile } from './webProfile';
 
 import { startBackoffice } from '../../backoffice/server';
@@ -47,36 +48,11 @@ const median = (values: number[]): number => [...values].sort((a, b) => a - b)[M
 /** The salesperson's bag of `lines` products, two units each, counts, markers and levels mixed. */
 async function seedBag(page: Page, lines: number): Promise<void> {
   await page.evaluate(
-    async ({ lines, owner }) => {
+    async (rows) => {
       const db = await (globalThis as unknown as PageGlobals).__zeltoUploads.openCompanyDb();
-      const expiry = new Date(2026, 2, 1, 12);
-      db.write(() =>
-        db.createAll(
-          'stock_take_cart',
-          Array.from({ length: lines }, (_, i) => {
-            const code = `P${String(i + 1).padStart(5, '0')}`;
-            return {
-              product_code: code,
-              cust_code: 'C0001',
-              salesperson_id: owner,
-              product_name: `Product ${i + 1}`,
-              product_desc: 'A shelf product',
-              product_remark: '',
-              uom_list: ['CTN', 'PCS'].map((unit, u) => ({
-                random_id: `${code}${unit}`,
-                unit_uom: unit,
-                // Not counted, delisted, counts and levels mixed, so the bag's order has work to do.
-                current_quantity: [-200000, -111111, (i * 7) % 90, 1555555][(i + u) % 4],
-                suggested_quantity: 2,
-                shelf_location: '',
-                expiry_date: expiry,
-              })),
-            };
-          }),
-        ),
-      );
+      db.write(() => db.createAll('stock_take_cart', rows));
     },
-    { lines, owner: SALESPERSON },
+    bagLines(lines, 'C0001', SALESPERSON),
   );
 }
 
