@@ -14,7 +14,18 @@ import { decodeScalar, decodeValueList } from './values';
 const STATE = Symbol('objectdb.state');
 
 /** The target of every live object's proxy: its class tells a live object from a record at once. */
-class ObjectTarget {}
+class ObjectTarget {
+  lists = null;
+  proxy = null;
+  constructor(
+    readonly engine: Engine,
+    readonly type: ObjectType,
+    readonly oid: number,
+    public row: SqlRow | undefined,
+    public stamp: number,
+    public pending: { key: unknown; before: number } | undefined,
+  ) {}
+}
 const LIVE = ObjectTarget.prototype;
 
 // ---- Objects ----
@@ -362,16 +373,7 @@ export function liveObject(
   row?: SqlRow,
   pending?: { key: unknown; before: number },
 ): LiveObject {
-  const s = Object.assign(new ObjectTarget(), {
-    engine,
-    type,
-    oid,
-    row,
-    stamp: row ? engine.stamp() : -1,
-    lists: null,
-    pending,
-    proxy: null,
-  }) as unknown as ObjState;
+  const s = new ObjectTarget(engine, type, oid, row, row ? engine.stamp() : -1, pending) as unknown as ObjState;
   s.proxy = new Proxy(s, objectHandler) as unknown as LiveObject;
   return s.proxy;
 }
@@ -524,6 +526,15 @@ function element(s: CollState, i: number): unknown {
     s.wrappers[i] = w;
   }
   return w;
+}
+
+/** The elements in order, as an array's iterator gives them: a change meanwhile is read at the next step. */
+function* elements(s: CollState): Generator<unknown> {
+  for (let i = 0; ; i += 1) {
+    refresh(s);
+    if (i >= s.target.length) return;
+    yield element(s, i);
+  }
 }
 
 function items(s: CollState): unknown[] {
@@ -720,8 +731,12 @@ const collectionHandler: ProxyHandler<unknown[]> = {
       const method = methodOf(collectionMethods, prop);
       if (method) return method(s);
     }
+    if (prop === Symbol.iterator) {
+      refresh(s);
+      return () => elements(s);
+    }
     // Array methods read every element: the rows are read once, and their length with them.
-    if (prop === Symbol.iterator || (typeof prop === 'string' && prop in Array.prototype)) refresh(s);
+    if (typeof prop === 'string' && prop in Array.prototype) refresh(s);
     return Reflect.get(target, prop, receiver);
   },
   set(target, prop, value) {

@@ -11,8 +11,15 @@ type Statement = Database.Statement<[SqlValue[]]>;
 class BetterSqliteDriver implements SqlDriver {
   private readonly statements = new Map<string, Statement>();
   private readonly plucked = new Map<string, Statement>();
+  private readonly arrays = new Map<string, Statement | null>();
+  /** Each array statement's column names, read once a schema: any change to a table asks them again. */
+  private readonly names = new Map<string, string[]>();
+  private namesAt = -1;
+  private readonly schemaVersion: Database.Statement;
 
-  constructor(private readonly db: Database.Database) {}
+  constructor(private readonly db: Database.Database) {
+    this.schemaVersion = db.prepare('PRAGMA schema_version').pluck();
+  }
 
   private prepared(sql: string): Statement {
     let stmt = this.statements.get(sql);
@@ -33,7 +40,47 @@ class BetterSqliteDriver implements SqlDriver {
   }
 
   all(sql: string, params: readonly SqlValue[]): SqlRow[] {
-    return this.prepared(sql).all(params as SqlValue[]) as SqlRow[];
+    let stmt = this.arrays.get(sql);
+    if (stmt === undefined) {
+      const s = this.db.prepare<[SqlValue[]]>(sql);
+      stmt = s.reader ? s.raw(true) : null;
+      this.arrays.set(sql, stmt);
+    }
+    if (!stmt) return this.prepared(sql).all(params as SqlValue[]) as SqlRow[];
+    // Rows come as arrays and are made objects here: better-sqlite3 builds each row object property by
+    // property from C++, which for wide rows costs more than the read. Names are read after the step, so a
+    // statement SQLite prepared again for a changed table gives its new columns.
+    const values = stmt.all(params as SqlValue[]) as unknown as SqlValue[][];
+    const version = this.schemaVersion.get() as number;
+    if (version !== this.namesAt) {
+      this.names.clear();
+      this.namesAt = version;
+    }
+    let names = this.names.get(sql);
+    if (!names) {
+      names = stmt.columns().map((c) => c.name);
+      this.names.set(sql, names);
+    }
+    // An assignment to "__proto__" would set the row's prototype: a column named so is made an own property.
+    const plain: number[] = [];
+    let proto = -1;
+    names.forEach((name, j) => (name === '__proto__' ? (proto = j) : plain.push(j)));
+    const rows = new Array<SqlRow>(values.length);
+    for (let i = 0; i < values.length; i += 1) {
+      const v = values[i];
+      const row: SqlRow = {};
+      for (let k = 0; k < plain.length; k += 1) row[names[plain[k]]] = v[plain[k]];
+      if (proto >= 0) {
+        Object.defineProperty(row, '__proto__', {
+          value: v[proto],
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+      }
+      rows[i] = row;
+    }
+    return rows;
   }
 
   column(sql: string, params: readonly SqlValue[]): SqlValue[] {
@@ -52,6 +99,8 @@ class BetterSqliteDriver implements SqlDriver {
   close(): void {
     this.statements.clear();
     this.plucked.clear();
+    this.arrays.clear();
+    this.names.clear();
     this.db.close();
   }
 }
