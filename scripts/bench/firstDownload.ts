@@ -271,7 +271,7 @@ async function webLine(double: Double, nodeMs: number): Promise<boolean> {
   const met = ratio <= WEB_GOAL && web.longestTaskMs <= TASK_GOAL_MS && !web.incomplete;
   console.log(
     `web export in Chromium (390 × 844, ${web.browser === 'profile' ? 'a profile of its own' : 'a private context'}, from the slide to the end of the progress)  node ${nodeMs.toFixed(1)}  web ${web.ms.toFixed(1)}  ` +
-      `ratio ${ratio.toFixed(2)}×  goal ≤ ${WEB_GOAL}×; longest main-thread task ${web.longestTaskMs.toFixed(0)} ms ` +
+      `ratio ${ratio.toFixed(2)}×  goal ≤ ${WEB_GOAL}×; longest main-thread task to 3 s past the end ${web.longestTaskMs.toFixed(0)} ms ` +
       `(${web.tasksOver100} over 100 ms)  goal ≤ ${TASK_GOAL_MS} ms; ${web.incomplete ? 'ended with "Some data could not be downloaded"' : 'every item arrived'}  ${met ? 'met' : 'MISSED'}`,
   );
   return met;

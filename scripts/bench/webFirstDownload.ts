@@ -20,6 +20,8 @@ import { startWebProfile } from './webProfile';
 const VIEWPORT = { width: 390, height: 844 };
 /** The slowest first download waited for before the line is reported missed. */
 const LIMIT_MS = 30 * 60_000;
+/** The long tasks are watched this long past the progress's end: the work a download leaves, and the first screen. */
+const AFTER_MS = 3000;
 
 export interface WebDownloadFigures {
   ms: number;
@@ -104,6 +106,7 @@ export async function webFirstDownload(links: Record<string, string>, password: 
     await page.getByTestId('login-progress').waitFor({ state: 'attached', timeout: 60_000 });
     await page.getByTestId('login-progress').waitFor({ state: 'detached', timeout: LIMIT_MS });
     await page.evaluate(() => ((globalThis as unknown as PageGlobals).__ended = performance.now()));
+    await page.waitForTimeout(AFTER_MS);
     await profile.save(await page.evaluate(() => (globalThis as unknown as PageGlobals).__longTasks));
     const incomplete = await page
       .getByText('Some data could not be downloaded')
@@ -113,15 +116,15 @@ export async function webFirstDownload(links: Record<string, string>, password: 
         () => true,
         () => false,
       );
-    const figures = await page.evaluate(() => {
+    const figures = await page.evaluate((after) => {
       const g = globalThis as unknown as PageGlobals;
-      const during = g.__longTasks.filter((t) => t.start + t.ms >= g.__slid && t.start <= g.__ended);
+      const during = g.__longTasks.filter((t) => t.start + t.ms >= g.__slid && t.start <= g.__ended + after);
       return {
         ms: g.__ended - g.__slid,
         longestTaskMs: Math.max(0, ...during.map((t) => t.ms)),
         tasksOver100: during.filter((t) => t.ms > 100).length,
       };
-    });
+    }, AFTER_MS);
     return { ...figures, incomplete, browser: incognito ? 'private' : 'profile' };
   } finally {
     await close();

@@ -45,6 +45,8 @@ export class Connection<Db = unknown> {
   writer: Db | null = null;
   /** A write that spans turns of the event loop (ObjectDatabase.beginSpan), open between its slices. */
   span: SpanState | null = null;
+  /** The fold of a committed span's log, a task after its commit; the next span begins after it. */
+  folding: Promise<void> | null = null;
   changes: CommitChanges | null = null;
   migration: MigrationState<Db> | null = null;
   /**

@@ -508,15 +508,24 @@ describe('a write across turns', () => {
     list.removeAllListeners();
   });
 
-  test('a second one waits until the first has ended', async () => {
-    const db = open({ schema, path: file('queue.db') });
+  test('a second one waits until the first has ended and its log is folded into the file, a task later', async () => {
+    const target = file('queue.db');
+    const db = open({ schema, path: target });
+    const size = () => fs.statSync(target).size;
     const first = await db.beginSpan();
     let second: Awaited<ReturnType<typeof db.beginSpan>> | null = null;
     void db.beginSpan().then((s) => (second = s));
     await turn();
     expect(second).toBeNull();
+    first.write(() => {
+      for (let i = 0; i < 3000; i += 1) db.create('child', { code: `c${i}` });
+    });
+    const before = size();
     first.commit();
-    await turn();
+    // The commit leaves its pages in the log; the fold is a task of its own, before the next span.
+    expect([size(), second]).toEqual([before, null]);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(size()).toBeGreaterThan(before);
     expect(second!.isOpen).toBe(true);
     second!.cancel();
   });

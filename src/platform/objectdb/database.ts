@@ -316,7 +316,7 @@ export class ObjectDatabase implements Engine {
    * writes have joined it, commits what is there so that theirs are kept.
    */
   async beginSpan(): Promise<WriteSpan> {
-    while (this.conn.span) await this.conn.span.done;
+    while (this.conn.span || this.conn.folding) await (this.conn.span?.done ?? this.conn.folding);
     this.assertOpen();
     if (this.readOnly) throw new ObjectDbError('This database is read-only.');
     if (this.conn.inWrite) throw new ObjectDbError('The database is already in a write transaction.');
@@ -396,6 +396,7 @@ export class ObjectDatabase implements Engine {
     }
     conn.span = null;
     conn.version += 1;
+    if (autoFold > 0 && failure === null) foldLater(conn);
     state.end();
     if (commit && failure === null && state.changes) this.notify(state.changes);
     if (failure !== null) throw failure;
@@ -1544,4 +1545,24 @@ function migrate(
     conn.version += 1;
     conn.nextOid = null;
   }
+}
+
+/**
+ * Folds the log a span's commit left into the file, in a task of its own: spans that follow one another
+ * hold their folds back, so without it the first ordinary commit after a download would fold the log of
+ * every page at once. The next span begins after the fold; a write open by then folds it with its commit.
+ */
+function foldLater(conn: Connection): void {
+  conn.folding = new Promise<void>((resolve) =>
+    setTimeout(() => {
+      conn.folding = null;
+      try {
+        if (conn.handles.size > 0 && !conn.span && !conn.inWrite) conn.driver.exec('PRAGMA wal_checkpoint(PASSIVE)');
+      } catch {
+        // A later commit folds the log as it always does.
+      } finally {
+        resolve();
+      }
+    }, 0),
+  );
 }

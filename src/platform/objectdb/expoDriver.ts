@@ -85,7 +85,8 @@ function bound(params: readonly SqlValue[]): Record<string, SqlValue> {
   return out;
 }
 
-const COMMIT = /^\s*(COMMIT|END)\b/i;
+/** Statements that may fold the write-ahead log into the file: a commit (its automatic checkpoint) or a fold. */
+const FOLDS = /^\s*(COMMIT|END|PRAGMA\s+wal_checkpoint)\b/i;
 
 /** Ends the reads left stepped on a database (see `Handle.stepped`). */
 function resetStepped(h: Handle): void {
@@ -149,8 +150,8 @@ class ExpoSqliteDriver implements SqlDriver {
 
   exec(sql: string): void {
     // A commit folds the write-ahead log into the file once it has grown (the connection's automatic
-    // checkpoint), which no read left open may hold back.
-    if (this.resetsReads && COMMIT.test(sql)) resetStepped(this.handle);
+    // checkpoint), as a fold asked for does: no read left open may hold either back.
+    if (this.resetsReads && FOLDS.test(sql)) resetStepped(this.handle);
     this.call(() => this.handle.db.execSync(sql));
   }
 
