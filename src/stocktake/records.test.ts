@@ -91,6 +91,14 @@ describe('keys', () => {
     const forTheItem = { table: Constants.TBL_SAVED_STOCKTAKE_ITEMS, key: 'A100@5' };
     expect(keysOf(0, 2, forTheItem)).toEqual(['A100CTN', 'A100CTN2']);
   });
+
+  test('a line whose code is any beginning of the key is asked, and none other', () => {
+    put(db, Constants.TBL_STOCK_TAKE_CART, aBagLine({ product_code: 'A1', uom_list: [shelf('A100CTN')] }));
+    put(db, Constants.TBL_STOCK_TAKE_CART, aBagLine({ product_code: 'A100CTN1', uom_list: [shelf('A100CTN1')] }));
+    put(db, Constants.TBL_STOCK_TAKE_CART, aBagLine({ product_code: 'B100', uom_list: [shelf('A100CTN2')] }));
+    // "B100" is no beginning of "A100CTN2": a line of another product cannot hold its key.
+    expect(keysOf(0, 2)).toEqual(['A100CTN2', 'A100CTN3']);
+  });
 });
 
 describe('levels and units', () => {

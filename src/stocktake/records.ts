@@ -162,12 +162,12 @@ export interface KeyOwner {
 export function isKeyLinkedElsewhere(db: Db, key: string, owner: KeyOwner): boolean {
   if (!db.objectForPrimaryKey(Constants.TBL_STKTAKE_SHELF, key)) return false;
   const other = (table: string) => (holder: Rec) => !(table === owner.table && holder.product_code === owner.key);
-  for (let i = 1; i <= key.length; i++) {
-    const prefix = key.slice(0, i);
-    const lines = db
-      .objects<Rec>(Constants.TBL_STOCK_TAKE_CART)
-      .filtered('product_code == $0 AND ANY uom_list.random_id == $1', prefix, key);
-    if (lines.some(other(Constants.TBL_STOCK_TAKE_CART))) return true;
+  const prefixes = Array.from({ length: key.length }, (_, i) => key.slice(0, i + 1));
+  const lines = db
+    .objects<Rec>(Constants.TBL_STOCK_TAKE_CART)
+    .filtered('product_code IN $0 AND ANY uom_list.random_id == $1', prefixes, key);
+  if (lines.some(other(Constants.TBL_STOCK_TAKE_CART))) return true;
+  for (const prefix of prefixes) {
     // Item codes from "prefix@" up to "prefixA", the character after "@": a range the key's index serves.
     const items = db
       .objects<Rec>(Constants.TBL_SAVED_STOCKTAKE_ITEMS)
