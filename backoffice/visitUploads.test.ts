@@ -148,3 +148,20 @@ test('received visits join the history until a deletion or a clean-up takes them
   expect(outlet.length).toBeGreaterThan(2);
   expect((await history({ cust_code: 'C0002' })).length).toBe(0);
 });
+
+test("in the company's night, a phone still on the day before finds the outlet's visits of its today", async () => {
+  await bo.close();
+  // 20:00 on the machine's clock (UTC) is 03:00 of the next day at the company (UTC+7).
+  bo = await startBackoffice({
+    port: 0,
+    password: 'pw-1',
+    restCredential: CREDENTIAL,
+    products: 10,
+    now: () => new Date(Date.UTC(2024, 4, 6, 20, 0, 0)),
+  });
+  const day = (v: Record<string, unknown>) => String(v.checkin_time).slice(0, 10);
+  const asked = await history({ cust_code: 'C0001', type: 'outlet', date_from: '2024-05-01', date_to: '2024-05-06' });
+  expect(asked.map(day)).toContain('2024-05-06');
+  // Without a range the seeded days count back from the company's own today.
+  expect((await history({ cust_code: 'C0001', type: 'outlet' })).map(day)).toContain('2024-05-07');
+});
