@@ -141,12 +141,12 @@ function visitHistory(ctx: RestContext): Row[] {
   const to = (ctx.query.get('date_to') ?? '').trim();
   const code = (ctx.query.get('cust_code') ?? '').trim();
   const type = (ctx.query.get('type') ?? '').trim();
-  // A seeded visit's day counts back from the back office's today, or from the asked range's last day when
-  // that comes first: a phone whose day is still the one before the back office's (UTC against UTC+7 in the
-  // evening) still finds today's visits.
+  // A seeded visit's day counts back from the back office's today; from the day before when the asked range
+  // ends there: a phone on the machine's clock (UTC) is still on the company's yesterday (UTC+7) from 17:00, and
+  // asks up to its own today.
   const now = new Date(ctx.now.replace(' ', 'T'));
-  const askedEnd = /^\d{4}-\d{2}-\d{2}$/.test(to) ? new Date(`${to}T00:00:00`) : null;
-  const today = askedEnd && askedEnd < now ? askedEnd : now;
+  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+  const today = to === isoDay(yesterday) ? yesterday : now;
   const received = receivedVisitHistory(ctx.store, ctx.company, {
     from,
     to,
