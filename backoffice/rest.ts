@@ -112,8 +112,24 @@ const tallyOf = (ctx: RestContext) =>
   countTallies(ctx.store, ctx.company, {
     salespersonId: (ctx.query.get('salesperson') ?? '').trim(),
     from: (ctx.query.get('date_from') ?? '').trim(),
-    to: (ctx.query.get('date_to') ?? '').trim(),
+    to: throughToday((ctx.query.get('date_to') ?? '').trim(), ctx.now),
   });
+
+/** The company's day before the wall time `now` ("YYYY-MM-DD HH:mm:ss"), and that day itself. */
+function companyDays(now: string): { today: Date; yesterday: Date } {
+  const today = new Date(now.replace(' ', 'T'));
+  return { today, yesterday: new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1) };
+}
+
+/**
+ * The last day of an asked range, the company's today in place of its yesterday: a phone on the machine's
+ * clock (UTC) is still on the company's yesterday (UTC+7) from 17:00, and asks up to its own today, which
+ * takes in what the company received since its midnight.
+ */
+function throughToday(to: string, now: string): string {
+  const { today, yesterday } = companyDays(now);
+  return to === isoDay(yesterday) ? isoDay(today) : to;
+}
 
 /** The meta key of the latest version the control page `version` set for a company. */
 export const latestVersionKey = (company: string) => `latest_version:${company}`;
@@ -144,12 +160,11 @@ function visitHistory(ctx: RestContext): Row[] {
   // A seeded visit's day counts back from the back office's today; from the day before when the asked range
   // ends there: a phone on the machine's clock (UTC) is still on the company's yesterday (UTC+7) from 17:00, and
   // asks up to its own today.
-  const now = new Date(ctx.now.replace(' ', 'T'));
-  const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+  const { today: now, yesterday } = companyDays(ctx.now);
   const today = to === isoDay(yesterday) ? yesterday : now;
   const received = receivedVisitHistory(ctx.store, ctx.company, {
     from,
-    to,
+    to: throughToday(to, ctx.now),
     custCode: code,
     salespersonId: (ctx.query.get('salesperson_id') ?? '').trim(),
   });

@@ -164,4 +164,29 @@ test("in the company's night, a phone still on the day before finds the outlet's
   expect(asked.map(day)).toContain('2024-05-06');
   // Without a range the seeded days count back from the company's own today.
   expect((await history({ cust_code: 'C0001', type: 'outlet' })).map(day)).toContain('2024-05-07');
+
+  // What the phone sends that evening is received on the company's new day, and still counted for the phone's.
+  await send('transfer_check_in_v2', visit('CI-N', { check_in_date: '2024-05-06T19:00:00.000Z' }));
+  await send('uploadSalespersonImage', {
+    filename: 'n.png',
+    base64data: `data:png;base64,${PNG}`,
+    bind_id: 'CI-N',
+    salesperson_id: 101,
+  });
+  const received = await history({ date_from: '2024-05-06', date_to: '2024-05-06' });
+  expect(received.map((v) => v.mobile_checkin_id)).toContain('CI-N');
+  const tally = async (name: string, range: Record<string, string>) => {
+    const q = new URLSearchParams({ salesperson: '101', ...range });
+    const res = await net.fetch(`${bo.url}/v1/merchandising/stat/${name}?${q.toString()}`, {
+      headers: { Authorization: `Bearer ${CREDENTIAL}`, 'X-Client-Comp': 'DEMO', Accept: 'application/json' },
+    });
+    return ((await res.json()) as { extraData: Record<string, number[]> }).extraData;
+  };
+  const phoneToday = { date_from: '2024-05-06', date_to: '2024-05-06' };
+  expect(await tally('agentattend', phoneToday)).toEqual({ total_checkin: [1] });
+  expect(await tally('totalphoto', phoneToday)).toEqual({ total_img: [1] });
+  // A range that ends before the company's yesterday is left as asked.
+  expect(await tally('agentattend', { date_from: '2024-05-01', date_to: '2024-05-05' })).toEqual({
+    total_checkin: [0],
+  });
 });
