@@ -12,7 +12,13 @@ type PageGlobals = {
   __zeltoPdf: Record<string, Fn>;
   __zeltoPlatform: {
     kv: { setItem(k: string, v: string): Promise<void> };
-    pdf: { convert(o: { html: string; fileName: string }): Promise<{ filePath: string; base64: string }> };
+    pdf: {
+      convert(o: {
+        html: string;
+        fileName: string;
+        onProgress?: (done: number, total: number) => void;
+      }): Promise<{ filePath: string; base64: string }>;
+    };
     files: { exists(p: string): Promise<boolean> };
     printers: {
       transport: {
@@ -172,4 +178,64 @@ test('web: the server-page cleaning alone leaves the hostile pages nothing to ru
   }, hostile);
   // The same page uncleaned runs: the frames would show what a cleaned page ran.
   expect(ran).toEqual(['__ranControl']);
+});
+
+test('web PDF: a long page without page breaks is cut between rows, one page a task, its progress told in order', async () => {
+  const { page } = session;
+  await openPage();
+  const rows = Array.from(
+    { length: 120 },
+    (_, i) => `<tr><td>Row ${i + 1}</td><td>Long item name ${i + 1}</td><td>${(i + 1) * 3}.00</td></tr>`,
+  ).join('');
+  const html =
+    '<html><head><style>table { width: 100%; border-collapse: collapse; } td, th { padding: 6px; }</style></head>' +
+    `<body><h2>Statement</h2><table><thead><tr><th>No</th><th>Item</th><th>Amount</th></tr></thead><tbody>${rows}</tbody></table>` +
+    '<p>End of statement</p></body></html>';
+  const result = await page.evaluate(async (html) => {
+    const g = globalThis as unknown as PageGlobals;
+    const steps: string[] = [];
+    let ticks = 0;
+    let ticking = true;
+    // Another task of the page, which runs only if the conversion lets go of the thread between pages.
+    const tick = () => {
+      ticks += 1;
+      if (ticking) setTimeout(tick, 0);
+    };
+    setTimeout(tick, 0);
+    let ticksAtFirstPage = -1;
+    const file = await g.__zeltoPlatform.pdf.convert({
+      html,
+      fileName: 'long-statement',
+      onProgress: (done, total) => {
+        steps.push(`${done}/${total}`);
+        if (done === 1) ticksAtFirstPage = ticks;
+      },
+    });
+    const ticksAtEnd = ticks;
+    ticking = false;
+    return { base64: file.base64, steps, ticksAtFirstPage, ticksAtEnd };
+  }, html);
+
+  const file = path.join(OUT_DIR, 'web-pdf-long.pdf');
+  fs.writeFileSync(file, Buffer.from(result.base64, 'base64'));
+  const pages = Number(/^Pages:\s+(\d+)$/m.exec(tool('pdfinfo', [file]))?.[1]);
+  expect(pages).toBeGreaterThan(1);
+  expect(result.steps).toEqual(Array.from({ length: pages + 1 }, (_, i) => `${i}/${pages}`));
+  expect(result.ticksAtEnd).toBeGreaterThan(result.ticksAtFirstPage);
+  const text = tool('pdftotext', ['-layout', file, '-'])
+    .split('\f')
+    .filter((p) => p.trim() !== '');
+  expect(text).toHaveLength(pages);
+  // Every row whole on one page, in order, each page under the table's head; the last line after them.
+  const seen: number[] = [];
+  text.forEach((sheet, i) => {
+    expect(sheet).toMatch(/No\s+Item\s+Amount/);
+    for (const m of sheet.matchAll(/Row (\d+)\s+Long item name (\d+)\s+(\d+)\.00/g)) {
+      expect([Number(m[2]), Number(m[3])]).toEqual([Number(m[1]), Number(m[1]) * 3]);
+      seen.push(Number(m[1]));
+    }
+    if (i === pages - 1) expect(sheet).toContain('End of statement');
+  });
+  expect(seen).toEqual(Array.from({ length: 120 }, (_, i) => i + 1));
+  tool('pdftoppm', ['-png', '-r', '50', '-f', '1', '-l', '2', file, path.join(OUT_DIR, 'web-pdf-long-page')]);
 });

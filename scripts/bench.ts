@@ -284,6 +284,8 @@ async function main(): Promise<void> {
   // Loaded last: what the PDF fill loads (polyfills among it) slows the object database's reads.
   const { benchPdfFill } = await import('./bench/pdfFill');
   for (const line of await benchPdfFill()) console.log(line);
+  const { benchWebPdf } = await import('./bench/pdfWeb');
+  failed += await benchWebPdf();
   const { benchGalleryListing } = await import('./bench/galleryListing');
   for (const line of await benchGalleryListing()) console.log(line);
   const { benchVisitFocus } = await import('./bench/visitFocus');

@@ -168,6 +168,31 @@ describe('the engine chosen at load', () => {
   });
 });
 
+test('a long document: the spinner tells which page is being made until the PDF shows', async () => {
+  await company({ app_udf_pdf: encodeBase64Text(SERVER_TEMPLATE) }, { app_fixed_size_pdf: '1' });
+  const lines = Array.from({ length: 40 }, (_, i) => ({
+    product_code: `P${i + 1}`,
+    product_name: `Item ${i + 1}`,
+    quantity: 1,
+    unit_uom: 'PCS',
+    unit_price: 1,
+    sub_total: 1,
+  }));
+  const release = converter.holdNext(1);
+  await open({ passedOrder: anOrder({ OrderItemsList: lines, grand_total: 40 }) });
+  const shown = await screen.findByTestId('pdf-progress');
+  expect(shown).toHaveTextContent(/^Making the PDF: page 2 of (\d+)$/);
+  const total = Number(/of (\d+)$/.exec(String(shown.props.children))?.[1]);
+  expect(total).toBeGreaterThan(1);
+  expect(screen.queryByTestId('pdf-view')).toBeNull();
+  release();
+  await converted(1);
+  expect(jobs()[0].pages).toHaveLength(total);
+  await screen.findByTestId('pdf-view');
+  expect(screen.queryByTestId('pdf-progress')).toBeNull();
+  expect(screen.queryByTestId('pdf-busy')).toBeNull();
+});
+
 test('a customer not on the phone: "Customer details not found", OKAY goes back, nothing is converted', async () => {
   await company();
   const { navigation } = await open({ passedOrder: anOrder({ cust_code: 'NOPE' }) });

@@ -80,6 +80,13 @@ export function PdfScreenFrame({ kind, navigation, route }: PdfScreenProps & { k
       {state.busy ? (
         <View style={styles.busy} pointerEvents="none">
           <ActivityIndicator testID="pdf-busy" size={order ? 'small' : 'large'} color={Constants.COLOR_YELLOW} />
+          {state.progress && state.progress.total > 1 ? (
+            <FText testID="pdf-progress" style={styles.progress}>
+              {t('pdf_making_pages', 'Making the PDF: page @done of @total')
+                .replace('@done', String(Math.min(state.progress.done + 1, state.progress.total)))
+                .replace('@total', String(state.progress.total))}
+            </FText>
+          ) : null}
         </View>
       ) : null}
       {signBar ? (
@@ -154,6 +161,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center' },
   busy: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  progress: { marginTop: 12, fontSize: 14, color: '#555', textAlign: 'center', paddingHorizontal: 24 },
   signBar: {
     flexDirection: 'row',
     justifyContent: 'space-between',

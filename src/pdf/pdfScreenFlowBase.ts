@@ -54,6 +54,8 @@ export interface PdfScreenState {
   isDone: boolean;
   /** A run is under way. */
   busy: boolean;
+  /** How many of the PDF's pages the run under way has made, once they are counted. */
+  progress: { done: number; total: number } | null;
   pdfLink: string;
   /** What the PDF view loads for the current file. */
   viewLink: string;
@@ -106,6 +108,7 @@ export function initialState(kind: PdfScreenKind, params: PdfScreenParams): PdfS
     engine: null,
     isDone: false,
     busy: kind === 'propose',
+    progress: null,
     pdfLink: '',
     viewLink: '',
     pdfContent: '',

@@ -176,7 +176,7 @@ export abstract class PdfScreenFlowRun extends PdfScreenFlowShare {
    */
   async run({ engine, signing = false }: { engine: PdfEngine; signing?: boolean }): Promise<void> {
     const id = ++this.runId;
-    this.set({ busy: true });
+    this.set({ busy: true, progress: null });
     const job = this.job();
     try {
       if (this.kind === 'propose' && engine !== 'serverHtml') {
@@ -184,7 +184,14 @@ export abstract class PdfScreenFlowRun extends PdfScreenFlowShare {
         await Utils.setAsyncKey('proposeqtypdf', job.signatureImage ? T.YES : T.NO);
       }
       const out = await this.fill(engine, job);
-      const result = await convert({ html: out.html, fileName: out.fileName, directory: out.directory });
+      const result = await convert({
+        html: out.html,
+        fileName: out.fileName,
+        directory: out.directory,
+        onProgress: (done, total) => {
+          if (id === this.runId && this.mounted) this.set({ progress: { done, total } });
+        },
+      });
       const viewLink = await files().uriFor(result.filePath);
       if (id !== this.runId || !this.mounted) return;
       const patch: Partial<PdfScreenState> = {
@@ -193,6 +200,7 @@ export abstract class PdfScreenFlowRun extends PdfScreenFlowShare {
         pdfContent: out.html,
         isDone: true,
         busy: false,
+        progress: null,
       };
       if (engine === 'fixed' || engine === 'udf' || engine === 'proposal') patch.checkin_record = out.checkin_record;
       this.set(patch);
@@ -201,7 +209,7 @@ export abstract class PdfScreenFlowRun extends PdfScreenFlowShare {
     } catch (err) {
       logSink().warn(`PDF: ${err instanceof Error ? err.message : String(err)}`);
       if (id !== this.runId || !this.mounted) return;
-      this.set({ busy: false });
+      this.set({ busy: false, progress: null });
       MessageBox.show(this.text('err_msg'), MessageBox.danger);
     }
   }

@@ -534,6 +534,7 @@ export const en = {
   doc_uploaded: 'File uploaded',
   general: 'General',
   generating_link: 'Generating share link and QR code.\nPlease wait...\n\n',
+  pdf_making_pages: 'Making the PDF: page @done of @total',
   hide_group_name: 'Hide group name',
   hide_udf: 'Hide UDF',
   hide_zero_qty: 'Hide items with 0 quantity',

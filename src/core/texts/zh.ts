@@ -527,6 +527,7 @@ export const zh: Record<TextKey, string> = {
   doc_uploaded: '文件已上传',
   general: '常规',
   generating_link: '正在生成分享链接和二维码。\n请稍候...\n\n',
+  pdf_making_pages: '正在生成 PDF：第 @done 页，共 @total 页',
   hide_group_name: '隐藏组名',
   hide_udf: '隐藏自定义字段',
   hide_zero_qty: '隐藏数量为 0 的商品',

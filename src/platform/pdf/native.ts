@@ -19,6 +19,8 @@ export function createNativePdfConverter(): PdfConverter {
       const documents = LegacyFiles.documentDirectory;
       if (!documents) throw new Error('convert: no documents directory');
       const target = pdfTargetPath(withoutScheme(documents).replace(/\/+$/, ''), options);
+      // The print module makes the file in one go: no page is told before it ends.
+      options.onProgress?.(0, 1);
       const made = await printToFileAsync({
         html: withContentSecurityPolicy(stripActiveContent(options.html)),
         width: A4.width,
@@ -29,6 +31,7 @@ export function createNativePdfConverter(): PdfConverter {
       await LegacyFiles.makeDirectoryAsync(`file://${folder}`, { intermediates: true });
       await LegacyFiles.deleteAsync(`file://${target}`, { idempotent: true });
       await LegacyFiles.moveAsync({ from: made.uri, to: `file://${target}` });
+      options.onProgress?.(1, 1);
       return { filePath: target, base64: made.base64 ?? '' };
     },
   };

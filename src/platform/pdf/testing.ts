@@ -16,11 +16,22 @@ export interface ConvertedJob extends ConvertOptions {
 export class TextPdfConverter implements PdfConverter {
   readonly jobs: ConvertedJob[] = [];
   private failure: Error | null = null;
+  private hold: { afterPage: number; released: Promise<void> } | null = null;
 
   constructor(private readonly files: () => FileSystem) {}
 
   failNext(message = 'conversion failed'): void {
     this.failure = new Error(message);
+  }
+
+  /** The next conversion stops once it has told `afterPage` pages made, until the answer is called. */
+  holdNext(afterPage: number): () => void {
+    let release = () => undefined as void;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    this.hold = { afterPage, released };
+    return release;
   }
 
   async convert(options: ConvertOptions): Promise<ConvertResult> {
@@ -34,6 +45,12 @@ export class TextPdfConverter implements PdfConverter {
     const filePath = pdfTargetPath(fs.documentsDir, options);
     const html = withContentSecurityPolicy(options.html);
     const pages = htmlPages(html);
+    const hold = this.hold;
+    this.hold = null;
+    for (let done = 0; done <= pages.length; done++) {
+      options.onProgress?.(done, pages.length);
+      if (hold && done === hold.afterPage) await hold.released;
+    }
     const base64 = bytesToBase64(textPdf(pages));
     await fs.writeFile(filePath, base64, 'base64');
     this.jobs.push({ ...options, html, filePath, pages });

@@ -4,6 +4,8 @@ export interface ConvertOptions {
   fileName: string;
   /** A folder under the documents directory; the documents directory itself when absent. */
   directory?: string;
+  /** Told how many of the file's pages are made, after each one (and 0 of all once they are counted). */
+  onProgress?: (done: number, total: number) => void;
 }
 
 export interface ConvertResult {

@@ -1,12 +1,15 @@
 // The browser's converter: the page is cleaned by DOMPurify, given the script-free policy, laid out in an
-// iframe sandboxed without scripts, and drawn by jsPDF's html() over html2canvas as real text on A4
-// pages; each page-break paragraph starts a new page. The file goes to the web file seam.
+// iframe sandboxed without scripts, and drawn by html2canvas onto jsPDF's canvas as real text on A4
+// pages; each page-break paragraph starts a new page. It draws one page per task, so that the app goes on
+// answering taps while a long document is made, and tells the caller how far it is. The file goes to the
+// web file seam.
 import html2canvas from 'html2canvas';
 import { jsPDF } from 'jspdf';
 
 import { bytesToBase64, type FileSystem } from '../files';
 import { pdfTargetPath } from './index';
 import { cleanPdfHtml } from './sanitize';
+import { cutSheet } from './sheets';
 import type { ConvertOptions, ConvertResult, PdfConverter } from './types';
 
 const A4_WIDTH_PT = 595.28;
@@ -14,6 +17,16 @@ const A4_HEIGHT_PT = 841.89;
 const MARGIN_PT = 20;
 /** The CSS width the page is laid out at before it is scaled onto the PDF page. */
 const LAYOUT_WIDTH_PX = 794;
+/**
+ * How much of a laid-out sheet is cut to one PDF page, in CSS pixels: what the page holds between its
+ * margins, less a twentieth, as the drawn text runs a little taller than the layout measured.
+ */
+const PAGE_HEIGHT_PX = (0.95 * (A4_HEIGHT_PT - 2 * MARGIN_PT) * LAYOUT_WIDTH_PX) / (A4_WIDTH_PT - 2 * MARGIN_PT);
+
+/** Lets the browser draw and take input before the next page is drawn. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 function isPageBreak(node: Element): boolean {
   const style = (node.getAttribute('style') ?? '').replace(/\s+/g, '').toLowerCase();
@@ -40,8 +53,47 @@ function pagesOf(body: HTMLElement): Node[][] {
   return pages;
 }
 
-async function drawPdf(html: string): Promise<jsPDF> {
-  (globalThis as { html2canvas?: unknown }).html2canvas = html2canvas;
+/**
+ * Draws one sheet of the page's own document onto the PDF from `y`, as jsPDF's html() does, but with
+ * html2canvas reading the sheet where it is laid out: html() would copy it into the app's document first,
+ * where html2canvas copies and lays out the whole app again for every page, and the page's own styles
+ * are lost.
+ */
+async function drawSheet(pdf: jsPDF, sheet: HTMLElement, y: number): Promise<void> {
+  // What html() sets on jsPDF's drawing context: its page flow and its saved state around the drawing.
+  const context = pdf.context2d as unknown as {
+    autoPaging: boolean | 'text';
+    posX: number;
+    posY: number;
+    margin: number[];
+    save(keep?: boolean): void;
+    restore(keep?: boolean): void;
+  };
+  context.autoPaging = 'text';
+  context.posX = 0;
+  context.posY = y;
+  context.margin = [MARGIN_PT, MARGIN_PT, MARGIN_PT, MARGIN_PT];
+  context.save(true);
+  try {
+    await html2canvas(sheet, {
+      canvas: pdf.canvas as unknown as HTMLCanvasElement,
+      scale: (A4_WIDTH_PT - 2 * MARGIN_PT) / LAYOUT_WIDTH_PX,
+      windowWidth: LAYOUT_WIDTH_PX,
+      windowHeight: Math.ceil(sheet.getBoundingClientRect().height),
+      scrollX: 0,
+      scrollY: 0,
+      backgroundColor: '#FFFFFF',
+      useCORS: false,
+      allowTaint: true,
+      foreignObjectRendering: false,
+      logging: false,
+    });
+  } finally {
+    context.restore(true);
+  }
+}
+
+async function drawPdf(html: string, onProgress: ConvertOptions['onProgress']): Promise<jsPDF> {
   const frame = document.createElement('iframe');
   frame.setAttribute('sandbox', 'allow-same-origin');
   frame.setAttribute('aria-hidden', 'true');
@@ -53,24 +105,25 @@ async function drawPdf(html: string): Promise<jsPDF> {
     await ready;
     const doc = frame.contentDocument;
     if (!doc?.body) throw new Error('the page to convert has no body');
-    const pdf = new jsPDF({ unit: 'pt', format: 'a4', orientation: 'portrait' });
-    const pages = pagesOf(doc.body);
-    for (let i = 0; i < pages.length; i++) {
-      if (i > 0) pdf.addPage();
+    // Each page-break part laid out on its own and cut into sheets of one page: the pages to draw.
+    const sheets: HTMLElement[] = [];
+    for (const nodes of pagesOf(doc.body)) {
       const sheet = doc.createElement('div');
       sheet.style.cssText = `width:${LAYOUT_WIDTH_PX}px;background:#FFF;`;
-      for (const node of pages[i]) sheet.appendChild(node);
+      for (const node of nodes) sheet.appendChild(node);
       doc.body.replaceChildren(sheet);
-      const first = pdf.getNumberOfPages() - 1;
-      await pdf.html(sheet, {
-        x: 0,
-        y: first * A4_HEIGHT_PT,
-        width: A4_WIDTH_PT - 2 * MARGIN_PT,
-        windowWidth: LAYOUT_WIDTH_PX,
-        margin: [MARGIN_PT, MARGIN_PT, MARGIN_PT, MARGIN_PT],
-        autoPaging: 'text',
-        html2canvas: { backgroundColor: '#FFFFFF', useCORS: false, logging: false },
-      });
+      sheets.push(...cutSheet(sheet, PAGE_HEIGHT_PX));
+    }
+    onProgress?.(0, sheets.length);
+    const pdf = new jsPDF({ unit: 'pt', format: 'a4', orientation: 'portrait' });
+    for (let i = 0; i < sheets.length; i++) {
+      await nextTask();
+      if (i > 0) pdf.addPage();
+      const page = pdf.getNumberOfPages() - 1;
+      doc.body.replaceChildren(sheets[i]);
+      // The drawing goes onto pages of the page's height less its margins, one after another.
+      await drawSheet(pdf, sheets[i], page * (A4_HEIGHT_PT - 2 * MARGIN_PT));
+      onProgress?.(i + 1, sheets.length);
     }
     return pdf;
   } finally {
@@ -84,7 +137,8 @@ export function createWebPdfConverter(files: () => FileSystem): PdfConverter {
       if (typeof options?.html !== 'string') throw new Error('convert: no HTML given');
       const fs = files();
       const filePath = pdfTargetPath(fs.documentsDir, options);
-      const pdf = await drawPdf(cleanPdfHtml(options.html));
+      const pdf = await drawPdf(cleanPdfHtml(options.html), options.onProgress);
+      await nextTask();
       const base64 = bytesToBase64(new Uint8Array(pdf.output('arraybuffer')));
       await fs.writeFile(filePath, base64, 'base64');
       return { filePath, base64 };

@@ -1,0 +1,164 @@
+/**
+ * The browser's PDF of a document of 30 and of 300 lines on the fixed-size template set: the fill and the
+ * conversion in Chromium on the web export, timed from the call to the stored file, with the longest
+ * main-thread task in between and the progress reported on the way. Goal: no task over 100 ms, so that the
+ * page answers taps while the file is made.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { FIXED_SIZE_SET } from '../../backoffice/pdfTemplates';
+import { launchBrowser } from '../../e2e/harness';
+import { exportWeb } from '../exportWeb';
+import { serveStatic } from '../serveStatic';
+
+const SIZES = [30, 300] as const;
+const GOAL_MS = 100;
+
+export interface WebPdfFigures {
+  lines: number;
+  totalMs: number;
+  longestTaskMs: number;
+  pages: number;
+  progressSteps: number;
+}
+
+type Fn = (...args: unknown[]) => unknown;
+type PageGlobals = {
+  __zeltoPdf: Record<string, Fn>;
+  __zeltoPlatform: {
+    pdf: {
+      convert(o: {
+        html: string;
+        fileName: string;
+        onProgress?: (done: number, total: number) => void;
+      }): Promise<{ filePath: string; base64: string }>;
+    };
+  };
+};
+
+/** One conversion in the page: fills `lines` lines, converts them, and watches the long tasks meanwhile. */
+export async function measureWebPdf(
+  page: import('playwright-core').Page,
+  lines: number,
+  set = FIXED_SIZE_SET,
+): Promise<WebPdfFigures & { base64: string }> {
+  return page.evaluate(
+    async ({ lines, set }) => {
+      const g = globalThis as unknown as PageGlobals;
+      const pdf = g.__zeltoPdf;
+      const db = (await pdf.openCompanyFile(`bench-pdf-${lines}.db`)) as {
+        write(fn: () => void): void;
+        create(t: string, r: Record<string, unknown>, m: string): void;
+      };
+      db.write(() => {
+        db.create('login_table', { loginId: 7, name: 'Bench Seller', username: 'demo', password: '' }, 'modified');
+      });
+      const items = Array.from({ length: lines }, (_, i) => ({
+        product_code: `P${i + 1}`,
+        product_name: `Bench item ${i + 1}`,
+        quantity: (i % 7) + 1,
+        unit_uom: 'PCS',
+        unit_price: 2.5,
+        sub_total: 2.5 * ((i % 7) + 1),
+      }));
+      const job = {
+        db,
+        order: {
+          order_id: `SO-BENCH-${lines}`,
+          order_date: '2024-03-05 10:00:00',
+          cust_code: 'C001',
+          grand_total: 1,
+          OrderItemsList: items,
+        },
+        customer: { cust_code: 'C001', cust_company_name: 'Bench Shop' },
+        templates: {
+          pdfHtmlTemplate: set.pdf_content,
+          pdfHtmlTemplate_row: set.pdf_content_row,
+          pdfHtmlTemplate_cust: set.pdf_content_cust,
+          pdfHtmlTemplate_branch: set.pdf_content_branch,
+          pdfHtmlTemplate_fixed_body: set.fixed_content_body,
+          pdfHtmlTemplate_fixed_top: set.fixed_content_top,
+          pdfHtmlTemplate_fixed_bottom: set.fixed_content_bottom,
+        },
+        options: { salesperson_id: 7 },
+      };
+      // The file's opening is a long task of its own, before the watch.
+      await new Promise((r) => setTimeout(r, 0));
+      let longest = 0;
+      const observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+      });
+      observer.observe({ type: 'longtask', buffered: false });
+      let steps = 0;
+      const started = performance.now();
+      const out = (await pdf.generateFixedSizePdf(job)) as { html: string; fileName: string };
+      const file = await g.__zeltoPlatform.pdf.convert({
+        html: out.html,
+        fileName: out.fileName,
+        onProgress: () => {
+          steps += 1;
+        },
+      });
+      const totalMs = performance.now() - started;
+      // The observer hears of a task once it has ended: one more task lets the last one report.
+      await new Promise((r) => setTimeout(r, 0));
+      observer.disconnect();
+      const binary = atob(file.base64);
+      const pages = (binary.match(/\/Type\s*\/Page[^s]/g) ?? []).length;
+      return { lines, totalMs, longestTaskMs: longest, pages, progressSteps: steps, base64: file.base64 };
+    },
+    { lines, set },
+  );
+}
+
+/** Prints the lines; answers how many goals were missed. */
+export async function benchWebPdf(): Promise<number> {
+  let dist = process.env.E2E_DIST;
+  let owned: string | null = null;
+  if (!dist || !fs.existsSync(path.join(dist, 'index.html'))) {
+    owned = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-bench-pdf-web-'));
+    dist = exportWeb(owned);
+  }
+  const server = await serveStatic(dist);
+  const browser = await launchBrowser();
+  const figures: WebPdfFigures[] = [];
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    // tsx keeps function names through a helper the page does not have.
+    await context.addInitScript('globalThis.__name = (fn) => fn');
+    const page = await context.newPage();
+    await page.goto(`${server.url}/?e2e=1`);
+    await page.waitForFunction(() => '__zeltoPdf' in globalThis && '__zeltoPlatform' in globalThis);
+    for (const lines of SIZES) {
+      const { base64, ...f } = await measureWebPdf(page, lines);
+      // BENCH_PDF_OUT names a folder to keep the files in, to look at them.
+      const out = process.env.BENCH_PDF_OUT;
+      if (out) fs.writeFileSync(path.join(out, `web-pdf-${lines}.pdf`), Buffer.from(base64, 'base64'));
+      figures.push(f);
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    if (owned) fs.rmSync(owned, { recursive: true, force: true });
+  }
+  let missed = 0;
+  console.log(`Web PDF in Chromium (fill and conversion, fixed-size set; load ${os.loadavg()[0].toFixed(1)})`);
+  for (const f of figures) {
+    const ok = f.longestTaskMs <= GOAL_MS;
+    if (!ok) missed += 1;
+    console.log(
+      `  ${String(f.lines).padStart(3)} lines, ${f.pages} pages: ${(f.totalMs / 1000).toFixed(1)} s, ` +
+        `${f.progressSteps} progress steps, longest task ${f.longestTaskMs.toFixed(0)} ms  ` +
+        `goal ≤ ${GOAL_MS} ms  ${ok ? 'met' : 'MISSED'}`,
+    );
+  }
+  return missed;
+}
+
+if (require.main === module) {
+  void benchWebPdf().then((missed) => {
+    if (missed) process.exitCode = 1;
+  });
+}
