@@ -163,8 +163,11 @@ export function listedCustomers(source: CustomerSource, validIds: readonly numbe
   return [...source.rows.filtered('cust_id IN $0 AND customer_status == 1', [...validIds])];
 }
 
-/** The customers read in each part of a list read in parts: whole rows, some 25 ms a part on the web. */
-export const LIST_PART = 500;
+/**
+ * The customers read in each part of a list read in parts: whole rows, about 0.05 ms each in the web worker
+ * when quiet and some five times that at a load of 20, so a part stays well inside a task of 100 ms.
+ */
+export const LIST_PART = 150;
 
 /** A listed customer with its id and coordinates as plain numbers (0 when absent), read once with its row. */
 export interface PlacedCustomer {
