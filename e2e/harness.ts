@@ -384,7 +384,7 @@ export async function waitForPageSteady(page: Page, options: WaitOptions = {}): 
  * Records, in every page of the browser, what the app announces of the network: each state of its
  * "networkListener" event and each answer of its reachability probe ("nointernetzelto").
  */
-const NETWORK_WATCH = `(() => {
+export const NETWORK_WATCH = `(() => {
   let platform;
   Object.defineProperty(globalThis, '__zeltoPlatform', {
     configurable: true,

@@ -1,29 +1,63 @@
 /**
- * Three screens at a month's size in the browser, signed in through the form to a double of 5,000 customers
- * of whom the first hold 2,000 appointments of this month, and 500 visits saved for upload: the schedules
- * tab's refresh, the outlet tab's focus and the saved-visit list's opening. Each is measured from the tap by
- * Chromium's long-task timing until the page's thread has been free of long tasks for a while; the baseline
- * beside each is the same rows read raw from the same file through the same SQLite connection.
+ * The screens of one company at its whole size in the browser, all at once: a double of 50,000 products with
+ * pictures and 5,000 customers with coordinates, the first 200 holding 2,000 appointments of this month,
+ * signed in through the form with the browser's position granted; then 500 visits saved for upload, 500 saved
+ * sales orders and a stock-take bag of 500 lines in the page's company file. Measured: the first download from
+ * the press of START until the dashboard rests, the schedules tab's refresh and a day's sheet, the outlet
+ * tab's focus (the position moved once meanwhile), the saved-visit list, the saved-document list and the bag.
+ * Each from the tap by Chromium's long-task timing until the page's thread has been free of long tasks for a
+ * while; the baseline beside each is the same rows read raw from the same file through the same connection.
  */
-import type { Page } from 'playwright-core';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
-import type { Backoffice } from '../backoffice/server';
-import { waitForGone, waitForVisible } from './harness';
+import { chromium, type Page } from 'playwright-core';
+
+import { startBackoffice, type Backoffice } from '../backoffice/server';
+import { bagLines } from '../scripts/bench/bagLines';
+import {
+  buildAgainstDouble,
+  chromiumPath,
+  NETWORK_WATCH,
+  slideToStart,
+  waitForGone,
+  waitForNetworkHeard,
+  waitForVisible,
+  type DoubleBuild,
+} from './harness';
+import { openSavedListMeasured, scaleOrderId, type SavedListFigures } from './savedListScale';
+
+export const SCALE_PRODUCTS = 50000;
 
 export const SCALE_CUSTOMERS = 5000;
 export const SCALE_APPOINTMENTS = 2000;
 export const SCALE_APPOINTMENT_CUSTOMERS = 200;
 export const SCALE_VISITS = 500;
+export const SCALE_DOCUMENTS = 500;
+export const SCALE_BAG_LINES = 500;
+export const SCALE_DOCUMENT_LINES = 30;
+/** Where the browser says it is, and where it moves to during the outlet tab's line. */
+export const KUALA_LUMPUR = { latitude: 3.139, longitude: 101.6869 };
+export const MOVED_TO = { latitude: 3.25, longitude: 101.6 };
+
+/** The company's size, as the lines print it. */
+export const COMPANY_SIZE =
+  `${SCALE_PRODUCTS} products with pictures, ${SCALE_CUSTOMERS} customers with coordinates, ` +
+  `${SCALE_APPOINTMENTS} appointments, ${SCALE_DOCUMENTS} saved documents, ${SCALE_VISITS} saved visits, ` +
+  `a bag of ${SCALE_BAG_LINES} lines`;
 
 type Rec = Record<string, unknown>;
 type SqlConn = { all(sql: string, params: unknown[]): Rec[] };
 type PageDb = {
   write(fn: () => void): void;
   create(table: string, row: Rec, mode?: string): unknown;
+  createAll(table: string, rows: Rec[]): void;
   conn: { sql(): SqlConn };
 };
 type PageGlobals = {
   __zeltoSync: { openCompanyDb(): Promise<PageDb> };
+  __zeltoNavigation: { navigate(name: string, params?: object): void };
   __scaleTasks?: Array<{ start: number; ms: number }>;
   __scaleTap?: number;
   __scaleObserver?: PerformanceObserver;
@@ -252,8 +286,15 @@ export async function openDayMeasured(page: Page, day: number): Promise<ScreenFi
   return figures(shown - (await tapAt(page)), NaN, tasks);
 }
 
-/** From the schedules tab back to the outlet tab: its focus reload and re-download, until the thread rests. */
-export async function focusOutletsMeasured(page: Page): Promise<ScreenFigures> {
+/**
+ * From the schedules tab back to the outlet tab: its focus reload and re-download, until the thread rests.
+ * With `moveTo` the browser's position moves there once the list shows, before the reload; answered beside
+ * the figures, the distances the first screenful shows once the page rests.
+ */
+export async function focusOutletsMeasured(
+  page: Page,
+  moveTo?: { latitude: number; longitude: number },
+): Promise<ScreenFigures & { firstDistances: number[] }> {
   await watchTasks(page);
   // The sign-in's first download filled the page's list of answers; the reload's must find room.
   await page.evaluate(() => {
@@ -263,6 +304,7 @@ export async function focusOutletsMeasured(page: Page): Promise<ScreenFigures> {
   await page.getByRole('tab', { name: /Outlet/ }).click();
   await page.getByTestId('customer-list').filter({ visible: true }).first().waitFor();
   const shown = await now(page);
+  if (moveTo) await page.context().setGeolocation(moveTo);
   // The focus reload runs 1.5 s after the focus, then a probe and the re-download: the quiet that ends it is
   // counted from 2.5 s after the list shows, so the reload has begun, and from the end of the last answer the
   // page has had since the reload began, so the re-download is in.
@@ -282,7 +324,17 @@ export async function focusOutletsMeasured(page: Page): Promise<ScreenFigures> {
     ['SELECT "__oid" FROM "customer_table" WHERE customer_status = 1 ORDER BY cust_company_name', []],
     ['SELECT * FROM "customer_table" WHERE customer_status = 1 ORDER BY cust_company_name LIMIT 30', []],
   ]);
-  return figures(shown - (await tapAt(page)), raw, tasks);
+  const firstDistances = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid="customer-row"]'))
+      .filter((el) => {
+        const b = el.getBoundingClientRect();
+        return b.height > 0 && b.top < innerHeight;
+      })
+      .map((el) => (el.textContent ?? '').match(/~ ([\d.]+)KM/)?.[1])
+      .filter((km): km is string => km !== undefined)
+      .map(Number),
+  );
+  return { ...figures(shown - (await tapAt(page)), raw, tasks), firstDistances };
 }
 
 /** The saved-visit list opened from the outlet tab's history button, measured until every visit is read. */
@@ -310,3 +362,228 @@ export const printFigures = (what: string, f: ScreenFigures): string =>
   `${what}: content ${f.contentMs.toFixed(0)} ms (raw read ${f.rawMs.toFixed(0)} ms), longest task ${f.longestTaskMs.toFixed(0)} ms, ` +
   `${f.tasksOver100} over 100 ms; long tasks (start after the tap + ms): ` +
   f.tasks.map((t) => `${t.start.toFixed(0)}+${t.ms.toFixed(0)}`).join(' ');
+
+/** The whole company's double and the app's web export built against it. */
+export interface Company {
+  bo: Backoffice;
+  build: DoubleBuild;
+  close(): Promise<void>;
+}
+
+/** Starts the whole company's double (sales orders and stock takes on) and builds the app's export against it. */
+export async function startCompany(name: string, credential: string, password: string): Promise<Company> {
+  const bo = await startBackoffice({
+    port: 0,
+    password,
+    restCredential: credential,
+    products: SCALE_PRODUCTS,
+    customers: SCALE_CUSTOMERS,
+  });
+  try {
+    seedAppointments(bo);
+    bo.setModule('app_salesorder', JSON.stringify({ enable: 1 }));
+    bo.setModule('app_stocktake', '1');
+    const build = await buildAgainstDouble(name, bo.url, credential);
+    return {
+      bo,
+      build,
+      close: async () => {
+        await build.close();
+        await bo.close();
+      },
+    };
+  } catch (err) {
+    await bo.close();
+    throw err;
+  }
+}
+
+/** The company's page and how to end it. */
+export interface CompanyPage {
+  page: Page;
+  close(): Promise<void>;
+}
+
+/**
+ * A browser of its own on a profile of its own, as a user's is (a private context keeps the worker's files in
+ * memory behind the browser process, where every commit costs many times more), at a phone's size, its
+ * position granted in Kuala Lumpur.
+ */
+export async function openCompanyPage(url: string): Promise<CompanyPage> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-company-'));
+  const home = path.join(dir, 'home');
+  const context = await chromium.launchPersistentContext(path.join(dir, 'profile'), {
+    executablePath: chromiumPath(),
+    viewport: { width: 390, height: 844 },
+    geolocation: KUALA_LUMPUR,
+    permissions: ['geolocation'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+    env: {
+      ...process.env,
+      HOME: home,
+      XDG_CONFIG_HOME: path.join(home, 'config'),
+      XDG_CACHE_HOME: path.join(home, 'cache'),
+    },
+  });
+  await context.addInitScript(NETWORK_WATCH);
+  // tsx keeps function names with a helper of its own; the page's copies of the helpers' code need it too.
+  await context.addInitScript('globalThis.__name = (fn) => fn');
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(`${url}/?e2e=1`);
+  return {
+    page,
+    close: async () => {
+      await context.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Waits until the page has had neither a long task nor a network answer for `quietMs` since `since`, keeping
+ * the long tasks recorded so far.
+ */
+async function restSince(page: Page, since: number, quietMs: number): Promise<void> {
+  await page.evaluate(() => {
+    performance.clearResourceTimings();
+    performance.setResourceTimingBufferSize(1000);
+  });
+  await page.waitForFunction(
+    ({ since, quietMs }) => {
+      const g = globalThis as unknown as PageGlobals;
+      const ends = g.__scaleTasks!.map((t) => t.start + t.ms);
+      const answers = performance.getEntriesByType('resource').map((e) => (e as PerformanceResourceTiming).responseEnd);
+      return performance.now() - Math.max(since, ...ends, ...answers) >= quietMs;
+    },
+    { since, quietMs },
+    { polling: 250, timeout: 300_000 },
+  );
+}
+
+export interface FirstDownloadFigures extends ScreenFigures {
+  /** The press of START to the end of the progress. */
+  progressMs: number;
+}
+
+/**
+ * Signs in through the form as the demo login and slides START: measured from the press of START until the
+ * dashboard is drawn and the page has had neither a long task nor an answer for 5 s.
+ */
+export async function firstDownloadMeasured(page: Page, password: string): Promise<FirstDownloadFigures> {
+  await page.getByText('LOGIN', { exact: true }).waitFor();
+  // A press before the app's first network announcement signs in offline.
+  await waitForNetworkHeard(page);
+  await page.getByTestId('login-username').fill('demo');
+  await page.getByTestId('login-password').fill(password);
+  await page.getByText('LOGIN', { exact: true }).click();
+  // The press on the start control is the tap the tasks count from.
+  await slideToStart(page, () => watchTasks(page));
+  await waitForGone(page, 'START');
+  await waitForGone(page, page.getByTestId('login-progress'), { timeout: 30 * 60_000 });
+  const ended = await now(page);
+  await waitForVisible(page, page.getByTestId('dashboard-scroll'), { timeout: 120_000 });
+  const drawn = await now(page);
+  await restSince(page, drawn, 5000);
+  const tasks = await page.evaluate(() => {
+    const g = globalThis as unknown as PageGlobals;
+    return g.__scaleTasks!.map((t) => ({ start: t.start - g.__scaleTap!, ms: t.ms }));
+  });
+  const tap = await tapAt(page);
+  return { ...figures(drawn - tap, NaN, tasks), progressMs: ended - tap };
+}
+
+/**
+ * Stores 500 saved sales orders of salesperson 101 of 30 lines for the company's first 100 customers, every
+ * other one bound to its customer's first branch, as the cart stores them (numbered as the saved-document
+ * list's measure expects).
+ */
+export async function seedCompanyDocuments(page: Page): Promise<void> {
+  await page.evaluate(
+    async ({ documents, lines }) => {
+      const id = (i: number) => `SO-S${String(i + 1).padStart(4, '0')}`;
+      const customer = (i: number) => (i % 100) + 1;
+      const db = await (globalThis as unknown as PageGlobals).__zeltoSync.openCompanyDb();
+      db.write(() => {
+        const bound = Array.from({ length: documents }, (_, i) => i).filter((i) => i % 2 === 1);
+        db.createAll(
+          'branch_order',
+          bound.map((i) => ({
+            order_id: id(i),
+            order_type: 'sales',
+            salesperson_id: 101,
+            branch_id: customer(i) * 10 + 1,
+          })),
+        );
+        for (let at = 0; at < documents; at += 50) {
+          db.createAll(
+            'order_table',
+            Array.from({ length: Math.min(50, documents - at) }, (_, k) => {
+              const i = at + k;
+              return {
+                random_id: id(i),
+                order_id: id(i),
+                order_date: '2026-12-28 09:30',
+                order_delivery_date: '2026-12-30',
+                order_remark: 'Ring twice',
+                order_status: 0,
+                salesperson_id: 101,
+                cust_code: `C${String(customer(i)).padStart(4, '0')}`,
+                doc_type: 'sales',
+                grand_total: 500 + i,
+                grand_total_tax: 500 + i,
+                discount_method: 'MoneyDiscountType',
+                total_discount: 0,
+                warehouse: [{ wh_code: 'W1', wh_name: 'Main warehouse' }],
+                items: Array.from({ length: lines }, (_, n) => ({
+                  order_id: id(i),
+                  order_item_id: (i + 1) * 100 + n,
+                  product_code: `P${String(n + 1).padStart(5, '0')}`,
+                  product_name: `Product ${n + 1}`,
+                  quantity: 1 + (n % 7),
+                  unit_price: 2.5 + n,
+                  unit_uom: 'PCS',
+                  sub_total: (1 + (n % 7)) * (2.5 + n),
+                  is_exchange: n === 7,
+                  status: 0,
+                  random: String(n + 1),
+                })),
+              };
+            }),
+          );
+        }
+      });
+    },
+    { documents: SCALE_DOCUMENTS, lines: SCALE_DOCUMENT_LINES },
+  );
+}
+
+/** The saved-document list opened from the side menu, measured until every document is listed. */
+export async function openCompanyDocumentsMeasured(page: Page): Promise<SavedListFigures> {
+  // The list's measure keeps its own record of the tasks and takes the next press as its tap.
+  await page.evaluate(() => {
+    const g = globalThis as unknown as PageGlobals;
+    g.__scaleObserver?.disconnect();
+    g.__scaleTap = undefined;
+  });
+  const f = await openSavedListMeasured(page, SCALE_DOCUMENTS);
+  if (f.firstRows[0] !== scaleOrderId(0)) throw new Error(`the saved list begins with ${f.firstRows[0]}`);
+  return f;
+}
+
+/** Stores salesperson 101's stock-take bag of 500 of the company's products at its first customer. */
+export async function seedCompanyBag(page: Page): Promise<void> {
+  await page.evaluate(
+    async (rows) => {
+      const db = await (globalThis as unknown as PageGlobals).__zeltoSync.openCompanyDb();
+      db.write(() => db.createAll('stock_take_cart', rows));
+    },
+    bagLines(SCALE_BAG_LINES, 'C0001', 101),
+  );
+}

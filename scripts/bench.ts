@@ -14,10 +14,12 @@
  * and the service-request agenda against raw reads of the same rows (BENCH_ONLY=schedules); the dashboard's join of
  * today's appointments at 5,000 customers against raw (BENCH_ONLY=dashboard); the announcement list's load and
  * title search at 2,000 announcements against raw (BENCH_ONLY=einfo); the saved-visit list's read at 500 visits
- * against raw, then in Chromium the schedules tab's refresh at 2,000 appointments, the outlet tab's focus at
- * 5,000 customers and the saved-visit list at 500 visits, each task against 100 ms (BENCH_ONLY=screens; the
- * browser part left out with BENCH_WEB_SCREENS=0); the customer list and search alone (BENCH_ONLY=customers); the
- * stock-take bag of 500 lines opened in Chromium, its longest task against 100 ms (BENCH_ONLY=stockTakeBag).
+ * against raw, then in Chromium every screen on one company at its whole size (50,000 products, 5,000 customers,
+ * 2,000 appointments, 500 saved documents, 500 saved visits, a bag of 500 lines, the position granted): the first
+ * download until the dashboard rests, the schedules tab's refresh and a day, the outlet tab's focus, the saved-visit
+ * and saved-document lists and the stock-take bag, each task against 100 ms (BENCH_ONLY=screens; the browser part
+ * left out with BENCH_WEB_SCREENS=0); the customer list and search alone (BENCH_ONLY=customers); the
+ * stock-take bag of 500 lines opened alone in Chromium, its longest task against 100 ms (BENCH_ONLY=stockTakeBag).
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -266,16 +268,12 @@ async function main(): Promise<void> {
     `customer search median ${customerBench.searchMs.toFixed(3)} ms  goal ≤ ${SEARCH_GOAL_MS} ms  ${searchOk ? 'met' : 'MISSED'}`,
   );
 
-  if (process.env.BENCH_WEB_DOCUMENTS !== '0') {
-    const { benchDocumentsBrowser } = await import('./bench/documentsBrowser');
-    failed += await benchDocumentsBrowser();
-  }
+  // Every screen's browser line on one company at its whole size; the saved-document list and the bag at one
+  // size each run alone (BENCH_ONLY=documents, BENCH_ONLY=stockTakeBag).
   if (process.env.BENCH_WEB_SCREENS !== '0') {
     const { benchScreensBrowser } = await import('./bench/screensBrowser');
     failed += await benchScreensBrowser();
   }
-  const { benchStockTakeBagBrowser } = await import('./bench/stockTakeBagBrowser');
-  failed += await benchStockTakeBagBrowser();
 
   failed += await catalogueFrames(catalogueBench.firstPageMs);
   failed += await webBeside(dir, types, source);

@@ -270,10 +270,12 @@ async function webLine(double: Double, nodeMs: number): Promise<boolean> {
   const ratio = web.ms / nodeMs;
   const met = ratio <= WEB_GOAL && web.longestTaskMs <= TASK_GOAL_MS && !web.incomplete;
   console.log(
-    `web export in Chromium (390 × 844, ${web.browser === 'profile' ? 'a profile of its own' : 'a private context'}, from the slide to the end of the progress)  node ${nodeMs.toFixed(1)}  web ${web.ms.toFixed(1)}  ` +
-      `ratio ${ratio.toFixed(2)}×  goal ≤ ${WEB_GOAL}×; longest main-thread task to 3 s past the end ${web.longestTaskMs.toFixed(0)} ms ` +
+    `web export in Chromium (390 × 844, ${web.browser === 'profile' ? 'a profile of its own' : 'a private context'}, from the press of START to the end of the progress)  node ${nodeMs.toFixed(1)}  web ${web.ms.toFixed(1)}  ` +
+      `ratio ${ratio.toFixed(2)}×  goal ≤ ${WEB_GOAL}×; dashboard drawn ${web.dashboardMs.toFixed(0)} ms after the press; ` +
+      `longest main-thread task from the press until the dashboard rests ${web.longestTaskMs.toFixed(0)} ms ` +
       `(${web.tasksOver100} over 100 ms)  goal ≤ ${TASK_GOAL_MS} ms; ${web.incomplete ? 'ended with "Some data could not be downloaded"' : 'every item arrived'}  ${met ? 'met' : 'MISSED'}`,
   );
+  if (web.tasksOver100) console.log(`  long tasks (start after the press + ms): ${web.tasks}`);
   return met;
 }
 

@@ -57,7 +57,7 @@ async function seedBag(page: Page, lines: number): Promise<void> {
 }
 
 /** The bag's rows read raw from the company file through its own connection (median of three): the baseline. */
-async function rawReadMs(page: Page, lines: number): Promise<number> {
+export async function bagRawReadMs(page: Page, lines: number): Promise<number> {
   return page.evaluate(
     async ({ lines, owner }) => {
       const db = await (globalThis as unknown as PageGlobals).__zeltoUploads.openCompanyDb();
@@ -83,7 +83,7 @@ async function rawReadMs(page: Page, lines: number): Promise<number> {
 }
 
 /** Opens the bag from the side menu and measures it until the page's thread rests. */
-async function openBagMeasured(page: Page, profileTo?: string): Promise<Omit<BagFigures, 'rawMs'>> {
+export async function openBagMeasured(page: Page, profileTo?: string): Promise<Omit<BagFigures, 'rawMs'>> {
   await page.evaluate(() => (globalThis as unknown as PageGlobals).__zeltoNavigation.navigate('Drawer'));
   await page.getByRole('button', { name: 'Open menu' }).first().click();
   const okay = page.getByRole('button', { name: 'Okay' });
@@ -156,7 +156,7 @@ export async function benchStockTakeBagBrowser(): Promise<number> {
       // BENCH_WEB_PROFILE=<file> keeps a CPU profile of the first opening (Chrome's .cpuprofile), and beside it
       // (<file>.tasks.json) its long tasks with the page's clock at the profile's mark.
       const opened = await openBagMeasured(page, round === 0 ? process.env.BENCH_WEB_PROFILE : undefined);
-      runs.push({ ...opened, rawMs: await rawReadMs(page, LINES) });
+      runs.push({ ...opened, rawMs: await bagRawReadMs(page, LINES) });
       await context.close();
     }
   } finally {

@@ -1,7 +1,8 @@
 /**
  * The first download in Chromium: the web export, built against the running double, signed in as the demo
- * login at a phone's size and slid through the options dialog, timed from the slide to the end of the
- * progress, with the longest main-thread task in between from Chromium's long-task timing. The browser
+ * login at a phone's size and slid through the options dialog, timed from the press of START to the end of
+ * the progress and to the dashboard drawn, with the longest main-thread task from the press until the
+ * dashboard rests (neither a long task nor an answer for 5 s) from Chromium's long-task timing. The browser
  * runs on a profile of its own, as a user's does; BENCH_WEB_INCOGNITO=1 runs it in a private context,
  * where the worker's files live in memory behind the browser process and each read or write of them is
  * a call to that process (commits cost about ten times as much there).
@@ -20,17 +21,22 @@ import { startWebProfile } from './webProfile';
 const VIEWPORT = { width: 390, height: 844 };
 /** The slowest first download waited for before the line is reported missed. */
 const LIMIT_MS = 30 * 60_000;
-/** The long tasks are watched this long past the progress's end: the work a download leaves, and the first screen. */
-const AFTER_MS = 3000;
+/** The dashboard at rest: neither a long task nor a network answer for this long once it is drawn. */
+const REST_MS = 5000;
 
 export interface WebDownloadFigures {
+  /** The press of START to the end of the progress. */
   ms: number;
+  /** The press of START to the dashboard drawn. */
+  dashboardMs: number;
   longestTaskMs: number;
   tasksOver100: number;
   /** Whether the app ended with its notice that some data could not be downloaded. */
   incomplete: boolean;
   /** "profile" or "private". */
   browser: string;
+  /** Each long task: its start after the press + its length, ms. */
+  tasks: string;
 }
 
 const ARGS = [
@@ -63,7 +69,12 @@ async function openPage(owned: string, incognito: boolean): Promise<{ page: Page
   return { page: context.pages()[0] ?? (await context.newPage()), close: () => context.close() };
 }
 
-type PageGlobals = { __longTasks: Array<{ start: number; ms: number }>; __slid: number; __ended: number };
+type PageGlobals = {
+  __longTasks: Array<{ start: number; ms: number }>;
+  __pressed: number;
+  __ended: number;
+  __drawn: number;
+};
 
 export async function webFirstDownload(links: Record<string, string>, password: string): Promise<WebDownloadFigures> {
   const owned = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-bench-webdl-'));
@@ -94,11 +105,16 @@ export async function webFirstDownload(links: Record<string, string>, password: 
     if (!thumb || !track) throw new Error('the start control is not drawn');
     const y = thumb.y + thumb.height / 2;
     await page.mouse.move(thumb.x + thumb.width / 2, y);
+    await page.evaluate(() =>
+      addEventListener('pointerdown', () => ((globalThis as unknown as PageGlobals).__pressed = performance.now()), {
+        capture: true,
+        once: true,
+      }),
+    );
     await page.mouse.down();
     for (let x = thumb.x; x <= track.x + track.width; x += 20) await page.mouse.move(x, y);
     await page.mouse.move(track.x + track.width + 10, y);
     await page.mouse.up();
-    await page.evaluate(() => ((globalThis as unknown as PageGlobals).__slid = performance.now()));
     // BENCH_WEB_PROFILE=<file> keeps a CPU profile of the download (Chrome's .cpuprofile) to find its long tasks,
     // and beside it (<file>.tasks.json) the long tasks with the page's clock at the profile's mark.
     const profileTo = process.env.BENCH_WEB_PROFILE;
@@ -106,7 +122,25 @@ export async function webFirstDownload(links: Record<string, string>, password: 
     await page.getByTestId('login-progress').waitFor({ state: 'attached', timeout: 60_000 });
     await page.getByTestId('login-progress').waitFor({ state: 'detached', timeout: LIMIT_MS });
     await page.evaluate(() => ((globalThis as unknown as PageGlobals).__ended = performance.now()));
-    await page.waitForTimeout(AFTER_MS);
+    await page.getByTestId('dashboard-scroll').waitFor({ state: 'visible', timeout: 120_000 });
+    await page.evaluate(() => {
+      (globalThis as unknown as PageGlobals).__drawn = performance.now();
+      // The download's answers filled the page's list of them; the dashboard's must find room.
+      performance.clearResourceTimings();
+      performance.setResourceTimingBufferSize(1000);
+    });
+    await page.waitForFunction(
+      (quiet) => {
+        const g = globalThis as unknown as PageGlobals;
+        const ends = g.__longTasks.map((t) => t.start + t.ms);
+        const answers = performance
+          .getEntriesByType('resource')
+          .map((e) => (e as PerformanceResourceTiming).responseEnd);
+        return performance.now() - Math.max(g.__drawn, ...ends, ...answers) >= quiet;
+      },
+      REST_MS,
+      { polling: 250, timeout: 300_000 },
+    );
     await profile.save(await page.evaluate(() => (globalThis as unknown as PageGlobals).__longTasks));
     const incomplete = await page
       .getByText('Some data could not be downloaded')
@@ -116,15 +150,17 @@ export async function webFirstDownload(links: Record<string, string>, password: 
         () => true,
         () => false,
       );
-    const figures = await page.evaluate((after) => {
+    const figures = await page.evaluate(() => {
       const g = globalThis as unknown as PageGlobals;
-      const during = g.__longTasks.filter((t) => t.start + t.ms >= g.__slid && t.start <= g.__ended + after);
+      const during = g.__longTasks.filter((t) => t.start + t.ms >= g.__pressed);
       return {
-        ms: g.__ended - g.__slid,
+        ms: g.__ended - g.__pressed,
+        dashboardMs: g.__drawn - g.__pressed,
         longestTaskMs: Math.max(0, ...during.map((t) => t.ms)),
         tasksOver100: during.filter((t) => t.ms > 100).length,
+        tasks: during.map((t) => `${(t.start - g.__pressed).toFixed(0)}+${t.ms.toFixed(0)}`).join(' '),
       };
-    }, AFTER_MS);
+    });
     return { ...figures, incomplete, browser: incognito ? 'private' : 'profile' };
   } finally {
     await close();

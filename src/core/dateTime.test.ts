@@ -283,3 +283,19 @@ describe('without a zone', () => {
     expect(() => setDeviceTimeZone('Not/AZone')).toThrow();
   });
 });
+
+test("the device's own zone is read once a task, and again in the next", async () => {
+  setDeviceTimeZone(undefined);
+  const made = jest.spyOn(Intl, 'DateTimeFormat');
+  try {
+    await Promise.resolve();
+    made.mockClear();
+    const first = [deviceTimeZone(), deviceTimeZone(), deviceTimeZone()];
+    expect(made).toHaveBeenCalledTimes(1);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(deviceTimeZone()).toBe(first[0]);
+    expect(made).toHaveBeenCalledTimes(2);
+  } finally {
+    made.mockRestore();
+  }
+});

@@ -67,14 +67,21 @@ export function shortWeekdayNames(): string[] {
 
 let zoneOverride: string | undefined;
 
+/** The device's zone as read in this task: a list's rows ask it many times, and each reading makes a formatter. */
+let zoneOfTask: string | undefined;
+
 /** The zone that "local time" means: the device's, unless one was set. */
 export function deviceTimeZone(): string {
   if (zoneOverride) return zoneOverride;
+  if (zoneOfTask !== undefined) return zoneOfTask;
   try {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone || UTC;
+    zoneOfTask = Intl.DateTimeFormat().resolvedOptions().timeZone || UTC;
   } catch {
-    return UTC;
+    zoneOfTask = UTC;
   }
+  // Read again after this task: the device may have moved to another zone meanwhile.
+  void Promise.resolve().then(() => (zoneOfTask = undefined));
+  return zoneOfTask;
 }
 
 /** Makes local time mean the given zone; `undefined` goes back to the device's own. */

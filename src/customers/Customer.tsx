@@ -127,7 +127,6 @@ export function Customer({ route, navigation }: CustomerProps): React.JSX.Elemen
       db: handle,
       callback: (rows) => mounted.current && setTotalCI([...(rows ?? [])].length),
     });
-    const at = position.current;
     void checkAndRedirect(handle).then((visit) => {
       if (visit && mounted.current) navigation.navigate('CustomerProfile', { param: visit });
     });
@@ -143,7 +142,8 @@ export function Customer({ route, navigation }: CustomerProps): React.JSX.Elemen
     });
     await nextTask();
     if (!listed || !mounted.current) return;
-    const shown = distanceOrder(listed, at);
+    // The position as it is now: it may have moved while the parts were read.
+    const shown = distanceOrder(listed, position.current);
     const open = await AsyncQueries.v3db_getPref(Constants.KEY_CHECK_IN_CUSTCODE).catch(() => Constants.NOT_EXIST);
     if (!mounted.current) return;
     source.current = src;

@@ -9,6 +9,7 @@ import {
   getBillingAddress,
   listedCustomers,
   listedCustomersInParts,
+  placed,
   searchCustomers,
   validCustomerIds,
   wrappedWarehouse,
@@ -40,7 +41,7 @@ beforeEach(async () => {
 const codes = (rows: readonly Rec[]) => rows.map((c) => c.cust_code);
 const built = (kind?: string, position: { latitude: number; longitude: number } | null = null) => {
   const ids = validCustomerIds(db, '7');
-  return distanceOrder(listedCustomers(customerSource(db, kind), ids), position);
+  return distanceOrder(listedCustomers(customerSource(db, kind), ids).map(placed), position);
 };
 
 describe('the list', () => {
@@ -186,7 +187,7 @@ describe('the list read in parts', () => {
     const whole = codes(listedCustomers(customerSource(db, undefined), ids));
     let pauses = 0;
     const parted = await listedCustomersInParts(customerSource(db, undefined), ids, async () => ++pauses > 0, 4);
-    expect([codes(parted!), pauses]).toEqual([whole, 2]);
+    expect([codes(parted!.map((p) => p.customer)), pauses]).toEqual([whole, 2]);
     expect(whole).toHaveLength(6);
     const cut = await listedCustomersInParts(
       customerSource(db, undefined),
@@ -199,7 +200,113 @@ describe('the list read in parts', () => {
       },
       4,
     );
-    expect(codes(cut!)).toEqual(whole.filter((_, i) => i !== 4));
+    expect(codes(cut!.map((p) => p.customer))).toEqual(whole.filter((_, i) => i !== 4));
     expect(await listedCustomersInParts(customerSource(db, undefined), ids, async () => false)).toBeNull();
+  });
+});
+
+describe('the distance order', () => {
+  // Stand-ins for live rows that fail when read: the order must go by the plain values handed in alone.
+  const rows = new Map<Rec, string>();
+  const at = (name: string, latitude: number, longitude: number, id = 1) => {
+    const customer = new Proxy<Rec>(
+      {},
+      {
+        get(_target, key) {
+          throw new Error(`${name}.${String(key)} read`);
+        },
+      },
+    );
+    rows.set(customer, name);
+    return { customer, id, latitude, longitude };
+  };
+  // Given in name order, as the list reads them.
+  const given = [
+    at('ALPHA', 3.15, 101.7),
+    at('BETA', 3.1, 101.6),
+    at('CHARLIE', 3.15, 101.7),
+    at('DELTA', 0, 0),
+    at('ECHO', 3.1, 0),
+    at('PLACEHOLDER', 5.4, 100.3, Constants.CUSTOMER_NOT_IN_LIST),
+  ];
+  const KL = { latitude: 3.139, longitude: 101.6869 };
+  const nearBeta = { latitude: 3.1001, longitude: 101.6001 };
+
+  // Each case: the names in order, and the distances in whole km (0: none).
+  test.each<[string, typeof given, { latitude: number; longitude: number } | null, Array<[string, number]>]>([
+    [
+      'no position: the name order, no distance',
+      given,
+      null,
+      [
+        ['ALPHA', 0],
+        ['BETA', 0],
+        ['CHARLIE', 0],
+        ['DELTA', 0],
+        ['ECHO', 0],
+        ['PLACEHOLDER', 0],
+      ],
+    ],
+    [
+      'a position: the placeholder, the nearest, ties in name order, then those without both coordinates',
+      given,
+      KL,
+      [
+        ['PLACEHOLDER', 295],
+        ['ALPHA', 2],
+        ['CHARLIE', 2],
+        ['BETA', 11],
+        ['DELTA', 0],
+        ['ECHO', 0],
+      ],
+    ],
+    [
+      'the position moved',
+      given,
+      nearBeta,
+      [
+        ['PLACEHOLDER', 294],
+        ['BETA', 0],
+        ['ALPHA', 12],
+        ['CHARLIE', 12],
+        ['DELTA', 0],
+        ['ECHO', 0],
+      ],
+    ],
+    [
+      'nobody with coordinates',
+      given.slice(3, 5),
+      KL,
+      [
+        ['DELTA', 0],
+        ['ECHO', 0],
+      ],
+    ],
+    ['nobody', [], KL, []],
+  ])('%s', (_case, customers, position, expected) => {
+    const list = distanceOrder(customers, position);
+    expect(list.map((e) => [rows.get(e.customer), Math.round(e.distance)])).toEqual(expected);
+  });
+
+  test('a list read in parts carries each customer’s coordinates as read with it', async () => {
+    put(
+      db,
+      Constants.TBL_CUSTOMER,
+      aCustomer(1, 'NEAR', { latitude: 3.14, longitude: 101.69 }),
+      aCustomer(2, 'FAR', { latitude: 1.5, longitude: 103.7 }),
+      aCustomer(3, 'NOWHERE'),
+    );
+    put(db, Constants.TBL_CUSTOMER_SALESPERSON, link(1), link(2), link(3));
+    const parted = await listedCustomersInParts(
+      customerSource(db, undefined),
+      validCustomerIds(db, '7'),
+      async () => true,
+      2,
+    );
+    expect(parted!.map(({ customer, ...plain }) => [customer.cust_code, plain])).toEqual([
+      ['C2', { id: 2, latitude: 1.5, longitude: 103.7 }],
+      ['C1', { id: 1, latitude: 3.14, longitude: 101.69 }],
+      ['C3', { id: 3, latitude: 0, longitude: 0 }],
+    ]);
   });
 });

@@ -163,28 +163,50 @@ export function listedCustomers(source: CustomerSource, validIds: readonly numbe
   return [...source.rows.filtered('cust_id IN $0 AND customer_status == 1', [...validIds])];
 }
 
-/** The customers read in each part of a list read in parts: whole rows, some 25 ms a part on the web. */
-export const LIST_PART = 500;
+/**
+ * The customers read in each part of a list read in parts: whole rows, about 0.05 ms each in the web worker
+ * when quiet and some five times that at a load of 20, so a part stays well inside a task of 100 ms.
+ */
+export const LIST_PART = 150;
+
+/** A listed customer with its id and coordinates as plain numbers (0 when absent), read once with its row. */
+export interface PlacedCustomer {
+  customer: Rec;
+  id: number;
+  latitude: number;
+  longitude: number;
+}
+
+/** Reads what the order needs now: on the web a live row read later may be a round trip to the file. */
+export function placed(customer: Rec): PlacedCustomer {
+  return {
+    customer,
+    id: Number(customer.cust_id),
+    latitude: Number(customer.latitude) || 0,
+    longitude: Number(customer.longitude) || 0,
+  };
+}
 
 /**
  * The same customers as `listedCustomers`, in the same order, read a part at a time with `pause` awaited
- * before each part: their keys in order first (one column), then each part's rows by key. A customer removed
- * meanwhile is left out; none is listed twice. A pause that answers false stops the read: null.
+ * before each part: their keys in order first (one column), then each part's rows by key, each placed in the
+ * task that read it. A customer removed meanwhile is left out; none is listed twice. A pause that answers
+ * false stops the read: null.
  */
 export async function listedCustomersInParts(
   source: CustomerSource,
   validIds: readonly number[],
   pause: () => Promise<boolean>,
   part: number = LIST_PART,
-): Promise<Rec[] | null> {
-  if (source.kind !== 'customers') return source.rows;
+): Promise<PlacedCustomer[] | null> {
+  if (source.kind !== 'customers') return source.rows.map(placed);
   const keys = source.rows.filtered('cust_id IN $0 AND customer_status == 1', [...validIds]).column('cust_code');
-  const out: Rec[] = [];
+  const out: PlacedCustomer[] = [];
   for (let at = 0; at < keys.length; at += part) {
     if (!(await pause())) return null;
     const slice = keys.slice(at, at + part);
-    const byKey = new Map<unknown, Rec>();
-    for (const c of source.rows.filtered('cust_code IN $0', slice)) byKey.set(c.cust_code, c);
+    const byKey = new Map<unknown, PlacedCustomer>();
+    for (const c of source.rows.filtered('cust_code IN $0', slice)) byKey.set(c.cust_code, placed(c));
     for (const key of slice) {
       const c = byKey.get(key);
       if (c) out.push(c);
@@ -193,30 +215,27 @@ export async function listedCustomersInParts(
   return out;
 }
 
-const hasCoordinates = (c: Rec) => Number(c.latitude) && Number(c.longitude);
-
-/** Nearest first; customers without both coordinates after, in name order; the placeholder first. */
-export function distanceOrder(customers: readonly Rec[], position: Position | null): ListedCustomer[] {
-  if (!position) return customers.map((customer) => ({ customer, distance: 0 }));
-  const located: ListedCustomer[] = [];
-  const others: ListedCustomer[] = [];
-  for (const customer of customers) {
-    if (hasCoordinates(customer)) {
-      const distance = Utils.distanceBetweenCoordinates(position, {
-        latitude: Number(customer.latitude),
-        longitude: Number(customer.longitude),
-      });
-      located.push({ customer, distance });
+/**
+ * Nearest first; customers without both coordinates after, in their given (name) order; the placeholder
+ * first. Reads only the plain coordinates handed in, never the rows.
+ */
+export function distanceOrder(customers: readonly PlacedCustomer[], position: Position | null): ListedCustomer[] {
+  if (!position) return customers.map(({ customer }) => ({ customer, distance: 0 }));
+  const located: Array<{ c: PlacedCustomer; distance: number }> = [];
+  const others: PlacedCustomer[] = [];
+  for (const c of customers) {
+    if (c.latitude && c.longitude) {
+      located.push({ c, distance: Utils.distanceBetweenCoordinates(position, c) });
     } else {
-      others.push({ customer, distance: 0 });
+      others.push(c);
     }
   }
   // Array sort is stable: equal distances keep the name order.
   located.sort((a, b) => a.distance - b.distance);
-  const list = [...located, ...others];
-  const at = list.findIndex((e) => Number(e.customer.cust_id) === Constants.CUSTOMER_NOT_IN_LIST);
-  if (list.length > 1 && at > 0) list.unshift(...list.splice(at, 1));
-  return list;
+  const order = [...located, ...others.map((c) => ({ c, distance: 0 }))];
+  const at = order.findIndex((e) => e.c.id === Constants.CUSTOMER_NOT_IN_LIST);
+  if (order.length > 1 && at > 0) order.unshift(...order.splice(at, 1));
+  return order.map(({ c, distance }) => ({ customer: c.customer, distance }));
 }
 
 /** The pieces of a search text: letters, digits and white space kept, split at single blanks. */
