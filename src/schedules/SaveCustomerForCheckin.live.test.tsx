@@ -9,7 +9,7 @@ import { SaveCustomerForCheckin, type SaveCustomerForCheckinOptions } from './Sa
 
 const session = useRestSession();
 const tp = () => platform() as TestPlatform;
-// 10:05 in Kuala Lumpur; the phone here keeps UTC.
+// 10:05 in Kuala Lumpur; the phone here keeps UTC, and the start is stored on the phone's clock.
 const NOW = new Date('2026-12-28T02:05:09Z');
 const ITEM = (fields: Rec = {}): Rec => ({
   cust_id: 11,
@@ -92,7 +92,7 @@ test('no visit open: a new visit with the branch, the appointment, the fix and i
     activebranch_code_checkin: 'C0001-B1',
     activebranch_name_checkin: 'Klang',
     'checking@appointment': '{"id":"AP-1","appointment_exact_time":"2026-12-28T06:00:00.000Z"}',
-    checkinstarted_at: '28-12-2026 10:05',
+    checkinstarted_at: '28-12-2026 02:05',
     ststart: '2026-12-28 02:05:09',
     checkinLong: '101.6869',
     checkinLat: '3.139',
@@ -148,7 +148,7 @@ test('another customer’s visit, confirmed: the old visit reset whole (its id, 
       .concat(now.checkInLocationName === undefined ? [] : ['checkInLocationName'])
       .sort(),
   );
-  expect(now.checkinstarted_at).toBe('28-12-2026 10:05');
+  expect(now.checkinstarted_at).toBe('28-12-2026 02:05');
   expect(now.checkinLat).toBe('');
   expect(
     session.db.objects(Constants.TBL_SALESPERSON_UPLOAD).filtered('upload_bind_id == $0', 'CI101OLD'),

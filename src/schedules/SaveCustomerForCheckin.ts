@@ -2,19 +2,14 @@
 // first before another customer's open visit is replaced, then calls the caller's completion.
 
 import dayjs from 'dayjs';
-import timezone from 'dayjs/plugin/timezone';
-import utc from 'dayjs/plugin/utc';
 
 import { geocoding } from '../api';
 import { Constants, Utils } from '../core';
 import type { Db, Rec } from '../data';
 import { clock, keyValueStore } from '../platform';
 import { PreferenceStore } from '../stores';
-import { resetCheckIn } from '../visits';
+import { resetCheckIn, visitStartText } from '../visits';
 import { currentTexts } from './texts';
-
-dayjs.extend(utc);
-dayjs.extend(timezone);
 
 export interface SaveCustomerForCheckinOptions {
   /** The customer to visit: `cust_id`, `cust_code`, `cust_company_name`, and a branch when at one. */
@@ -72,7 +67,7 @@ export function handOverRows(
   if (sched) rows.push({ key: Constants.KEY_CHECKIN_SCHED, value: JSON.stringify(sched) });
   if (appointment) rows.push({ key: Constants.KEY_CHECKIN_APPMNT, value: JSON.stringify(appointment) });
   if (!keepStart) {
-    rows.push({ key: Constants.PREF_CHECKIN_START, value: dayjs(now).tz(Constants.MY_tz).format('DD-MM-YYYY HH:mm') });
+    rows.push({ key: Constants.PREF_CHECKIN_START, value: visitStartText(now) });
     rows.push({ key: Constants.PREF_ST_START, value: dayjs(now).format('YYYY-MM-DD HH:mm:ss') });
     rows.push({ key: Constants.PREF_CHECKIN_LONG, value: text(position.longitude) });
     rows.push({ key: Constants.PREF_CHECKIN_LAT, value: text(position.latitude) });

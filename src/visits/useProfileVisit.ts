@@ -104,6 +104,13 @@ export function useProfileVisit(kit: ProfileKit, setters: VisitSetters) {
     if (outcome.kind === 'done') {
       const saved = checkOutNoticeKey(currentNetwork());
       if (saved) MessageBox.show(texts[saved] ?? '', MessageBox.info);
+      if (outcome.clockBehind) {
+        dialogHost().alert(texts.warning ?? '', texts.checkout_clock_behind ?? '', [{ text: texts.ok ?? 'Okay' }]);
+      }
+      return resetAndMoveBack();
+    }
+    if (outcome.kind === 'checkedOutAlready') {
+      MessageBox.show(texts.checkout_done_already ?? '', MessageBox.info);
       return resetAndMoveBack();
     }
     stopCheckingOut();

@@ -18,11 +18,13 @@ import {
   freshCheckInId,
   hasUncounted,
   norvaneAnswer,
+  checkOutTime,
   parseStart,
   proposedLines as proposedLinesOf,
   recordSchedule,
   taskRefusal,
   visitedSchedule,
+  visitStartText,
   type ProposedLine,
 } from './profileRules';
 import { CHECKOUT_PREF_KEYS, DRAFT_KEYS, RESET_PREF_KEYS } from './visitKeys';
@@ -112,7 +114,7 @@ export async function checkInAt({
   await storeOne('activestocktakecustomer', code, db);
   await storeOne('activestocktakecustname', name, db);
   const at = now();
-  const startedAt = dayjs(at).format('DD-MM-YYYY HH:mm');
+  const startedAt = visitStartText(at);
   await storeAll(
     [
       { key: 'checkinstarted_at', value: startedAt },
@@ -258,7 +260,10 @@ export type CheckOutOutcome =
   | { kind: 'noCustomer'; stockTakeMade: boolean }
   | { kind: 'noStockTake'; stockTakeMade: boolean }
   | { kind: 'notStored'; stockTakeMade: boolean }
-  | { kind: 'done'; record: CheckInObj };
+  /** Another check-out of this visit stored it first: nothing was done. */
+  | { kind: 'checkedOutAlready' }
+  /** `clockBehind`: the phone's clock read earlier than the start, so the visit ends at its start. */
+  | { kind: 'done'; record: CheckInObj; clockBehind: boolean };
 
 async function drafts(keys: readonly string[]): Promise<Record<string, string>> {
   const out: Record<string, string> = {};
@@ -320,13 +325,33 @@ function writeQuotation(db: Db, order: Rec, owner: number): void {
   CustomerStore.updateDocumentId({ salesperson_id: owner, doc_type: Constants.QUOTATION, db });
 }
 
+// The check-out running for each visit id, across every screen that shows the visit.
+const checkOutsRunning = new Map<string, Promise<CheckOutOutcome>>();
+
 /**
  * The check-out: refuses while a bag entry is uncounted or a task is missing, saves the bag bound to the
  * visit, stores the record (status 2) with the proposed quotation, then clears the visit's keys. Each step
- * is logged through `log`.
+ * is logged through `log`. A visit is checked out once: a check-out that comes while another of the same
+ * visit runs waits for it, and one that finds the visit's record stored does nothing.
  */
-export async function checkOut(input: CheckOutInput): Promise<CheckOutOutcome> {
+export function checkOut(input: CheckOutInput): Promise<CheckOutOutcome> {
+  const id = String(input.checkInId);
+  const before = checkOutsRunning.get(id);
+  const mine = (before ? before.catch(() => undefined) : Promise.resolve()).then(() => checkOutOnce(input));
+  checkOutsRunning.set(id, mine);
+  const forget = () => {
+    if (checkOutsRunning.get(id) === mine) checkOutsRunning.delete(id);
+  };
+  mine.then(forget, forget);
+  return mine;
+}
+
+async function checkOutOnce(input: CheckOutInput): Promise<CheckOutOutcome> {
   const { db, customer, checkInId, log } = input;
+  if (checkInId !== '' && db.objectForPrimaryKey(Constants.TBL_CHECK_IN, checkInId) !== null) {
+    log('validateBeforeSubmit', `Check In ID : ${checkInId} checked out already`);
+    return { kind: 'checkedOutAlready' };
+  }
   log('saveCartItem', '-');
   if (hasUncounted(input.bag)) return { kind: 'uncounted' };
   log('validateBeforeSubmit', '-');
@@ -366,13 +391,13 @@ export async function checkOut(input: CheckOutInput): Promise<CheckOutOutcome> {
   if (flag('app_stock_take_optional') !== '1' && !made && d.dailychecklist === '') {
     return { kind: 'noStockTake', stockTakeMade: made };
   }
-  const outAt = now();
-  outAt.setSeconds(0, 0);
+  const checkInDate = parseStart(pref('checkinstarted_at'));
+  const { at: outAt, behindStart } = checkOutTime(checkInDate, clock().now());
   const custCode = pref(Constants.KEY_CHECK_IN_CUSTCODE);
   const record = makeCheckInObj({
     random_id: Utils.randomId(),
     check_in_id: checkInId,
-    check_in_date: parseStart(pref('checkinstarted_at')),
+    check_in_date: checkInDate,
     check_out_date: outAt,
     check_in_update_date: outAt,
     cust_id: Number.isNaN(custIdValue) ? '0' : String(custIdValue),
@@ -427,7 +452,7 @@ export async function checkOut(input: CheckOutInput): Promise<CheckOutOutcome> {
   await new Promise<void>((resolve) =>
     PreferenceStore.removeOwnPrefKey({ any: [...CHECKOUT_PREF_KEYS], db, done: resolve }),
   );
-  return { kind: 'done', record };
+  return { kind: 'done', record, clockBehind: behindStart };
 }
 
 /**
