@@ -182,6 +182,8 @@ export interface RemovePrefOptions {
   any: unknown;
   done?: () => void;
   db?: MaybeDb;
+  /** Hears a removal that failed (nothing removed) in place of `done`. */
+  failed?: (err: unknown) => void;
 }
 
 function removeKeys(db: Db, keys: string[], done?: () => void): void {
@@ -215,9 +217,9 @@ export function removePrefKey({ any, done, db }: RemovePrefOptions): void {
 
 /**
  * Removes the keys of the signed-in salesperson only (another user's open visit on this phone stays), in
- * one write on `db` or the active company database; then `done`. A failure is logged and `done` not called.
+ * one write on `db` or the active company database; then `done`. A failure is logged and answers `failed`.
  */
-export function removeOwnPrefKey({ any, done, db }: RemovePrefOptions): void {
+export function removeOwnPrefKey({ any, done, db, failed }: RemovePrefOptions): void {
   const keys = (Array.isArray(any) ? any : [any]).map(String);
   void (async () => {
     try {
@@ -228,6 +230,7 @@ export function removeOwnPrefKey({ any, done, db }: RemovePrefOptions): void {
       );
     } catch (err) {
       logError('removeOwnPrefKey', err);
+      answer(failed, err, 'removeOwnPrefKey');
       return;
     }
     answer(done, undefined, 'removeOwnPrefKey');
