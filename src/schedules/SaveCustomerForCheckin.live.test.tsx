@@ -4,6 +4,7 @@ import type { Rec } from '../data';
 import { aPhoto, put, settle } from '../data/testing';
 import { installPlatform, keyValueStore, platform, systemClock } from '../platform';
 import type { TestPlatform } from '../platform/testing';
+import { withFailingTables } from '../queries/testing';
 import { States } from '../session/state';
 import { SaveCustomerForCheckin, type SaveCustomerForCheckinOptions } from './SaveCustomerForCheckin';
 
@@ -169,4 +170,32 @@ test('an item without a customer code stores nothing', async () => {
   for (let i = 0; i < 20; i += 1) await settle();
   expect(done).toBe(0);
   expect(prefs()).toEqual({});
+});
+
+test.each([
+  ['no visit open, the open visit unreadable', [Constants.TBL_USER_PREFERENCE], [], undefined],
+  [
+    'another customer’s visit replaced, its price checks not removed',
+    [Constants.TBL_COMPETITOR_PRICE_CHECK_RECORD],
+    OLD_VISIT,
+    'Yes',
+  ],
+] as const)('%s: it stops at once, says so and stores no new visit', async (_name, tables, visitRows, press) => {
+  for (const [k, v] of visitRows) pref(k, v);
+  const before = prefs();
+  const db = withFailingTables(session.db, tables);
+  let done = 0;
+  const stopped = new Promise<void>((resolve) =>
+    SaveCustomerForCheckin({ item: ITEM(), db, done: () => (done += 1), stopped: resolve }),
+  );
+  if (press) {
+    await waitUntil(() => tp().dialogs.open.length > 0);
+    tp().dialogs.press(press);
+  }
+  await stopped;
+  expect(done).toBe(0);
+  expect(tp().dialogs.notices.map((n) => n.message)).toEqual([
+    "The visit could not be started: the phone's records could not be read or written. Please try again.",
+  ]);
+  expect(prefs().activeCHECKINcustomer).toBe(before.activeCHECKINcustomer);
 });

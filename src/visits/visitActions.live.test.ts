@@ -3,6 +3,7 @@ import { Constants, setAppValue } from '../core';
 import { aBagLine, aCheckIn, anOrder, aPhoto, aShelf, put } from '../data/testing';
 import type { Rec } from '../data';
 import { installPlatform, keyValueStore, systemClock } from '../platform';
+import { withFailingTables } from '../queries/testing';
 import { checkInIdAt } from './profileRules';
 import { checkInAt, checkOut, resetCheckIn, saveVisitBranch, type CheckOutInput } from './visitActions';
 import { DRAFT_KEYS, RESET_PREF_KEYS } from './visitKeys';
@@ -137,6 +138,14 @@ describe('reset', () => {
     expect(session.db.objects(Constants.TBL_COMPETITOR_PRICE_CHECK_RECORD).length).toBe(0);
     expect([...session.db.objects<Rec>(Constants.TBL_STOCK_TAKE_CART)].map((l) => l.salesperson_id)).toEqual([102]);
   });
+});
+
+test('a reset whose removals fail rejects at once; its visit keys stay', async () => {
+  pref('checkin@checkin_id', 'CI101RESET');
+  pref('activeCHECKINcustomer', 'C0001');
+  const db = withFailingTables(session.db, [Constants.TBL_USER_PREFERENCE]);
+  await expect(resetCheckIn({ db, checkInId: 'CI101RESET', schedule: null })).rejects.toThrow('malformed');
+  expect(prefs()).toMatchObject({ activeCHECKINcustomer: 'C0001' });
 });
 
 describe('check-out', () => {

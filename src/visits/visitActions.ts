@@ -35,7 +35,12 @@ const flag = (name: string): string => String(getAppValue(name as `app_${string}
 const editing = (): boolean => getAppValue('CheckInType') === Constants.EDIT_CHECK_IN;
 
 const storeAll = (items: Array<{ key: string; value: unknown }>, db?: Db | null) =>
-  new Promise<void>((resolve) => PreferenceStore.storePrefByArray(items, resolve, db));
+  new Promise<void>((resolve, reject) => PreferenceStore.storePrefByArray(items, resolve, db, reject));
+/** Removes the salesperson's keys; rejects when the removal failed. */
+const removeOwn = (keys: string[], db?: Db | null) =>
+  new Promise<void>((resolve, reject) =>
+    PreferenceStore.removeOwnPrefKey({ any: keys, db, done: resolve, failed: reject }),
+  );
 const storeOne = (key: string, value: unknown, db?: Db | null) =>
   new Promise<void>((resolve) => PreferenceStore.storePref({ key, value, db, done: () => resolve() }));
 
@@ -220,7 +225,9 @@ export async function resetCheckIn(options: ResetOptions = {}): Promise<void> {
   const owner = await salespersonId();
   if (checkInId !== '' && checkInId !== Constants.NOT_EXIST) {
     RecordDeletes.deletePhotoByBindId({ bind_id: checkInId, db });
-    await new Promise<void>((resolve) => RecordDeletes.deletePriceCheckItem({ checkInId, db, done: resolve }));
+    await new Promise<void>((resolve, reject) =>
+      RecordDeletes.deletePriceCheckItem({ checkInId, db, done: resolve, failed: reject }),
+    );
   }
   try {
     RecordDeletes.deleteOwnStockItems({ db, owner });
@@ -229,9 +236,7 @@ export async function resetCheckIn(options: ResetOptions = {}): Promise<void> {
   }
   await Utils.setAsyncKey(Constants.KEY_ITEM_IN_CART, '');
   await kv().multiRemove(DRAFT_KEYS);
-  await new Promise<void>((resolve) =>
-    PreferenceStore.removeOwnPrefKey({ any: [...RESET_PREF_KEYS], db, done: resolve }),
-  );
+  await removeOwn([...RESET_PREF_KEYS], db);
 }
 
 // ---- Check-out ----
@@ -379,7 +384,9 @@ async function checkOutOnce(input: CheckOutInput): Promise<CheckOutOutcome> {
     log('validateBeforeSubmit', 'No Stock Item');
   }
   const rows = [
-    ...(await new Promise<Iterable<Rec>>((resolve) => PreferenceStore.getMultiPref({ db, callback: resolve }))),
+    ...(await new Promise<Iterable<Rec>>((resolve, reject) =>
+      PreferenceStore.getMultiPref({ db, callback: resolve, failed: reject }),
+    )),
   ].map((r) => ({ pref_key: String(r.pref_key), pref_name: r.pref_name }));
   const pref = (key: string): string => {
     const row = rows.find((r) => r.pref_key === key);
@@ -449,9 +456,7 @@ async function checkOutOnce(input: CheckOutInput): Promise<CheckOutOutcome> {
   DocumentStore.countNumberOfOrders(db);
   if (stored !== Constants.YES) return { kind: 'notStored', stockTakeMade: made };
   await kv().multiRemove(DRAFT_KEYS);
-  await new Promise<void>((resolve) =>
-    PreferenceStore.removeOwnPrefKey({ any: [...CHECKOUT_PREF_KEYS], db, done: resolve }),
-  );
+  await removeOwn([...CHECKOUT_PREF_KEYS], db);
   return { kind: 'done', record, clockBehind: behindStart };
 }
 

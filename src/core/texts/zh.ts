@@ -213,6 +213,8 @@ export const zh: Record<TextKey, string> = {
   checkout_saved_offline: '无网络连接：签到已保存在此手机上，网络恢复后将自动传送',
   checkout_clock_behind: '手机时钟早于本次拜访的签到时间：拜访已按签到时间结束保存。请检查手机的日期和时间。',
   checkout_done_already: '此拜访已签出',
+  checkin_start_failed: '无法开始拜访：无法读取或写入手机上的记录。请重试。',
+  checkout_failed: '无法签出拜访：无法读取或写入手机上的记录。拜访仍然进行中，请重试。',
   checked_in_at: '签到于',
   commission: '佣金',
   day_time_spent: '当天用时',
