@@ -225,6 +225,7 @@ export const en = {
     "The visit could not be started: the phone's records could not be read or written. Please try again.",
   checkout_failed:
     "The visit could not be checked out: the phone's records could not be read or written. The visit stays open; please try again.",
+  saved_visits_read_failed: "The saved visits could not be read from the phone's records.",
   checked_in_at: 'Checked In at',
   commission: 'Commission',
   day_time_spent: 'Day Time Spent',
