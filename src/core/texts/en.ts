@@ -226,6 +226,7 @@ export const en = {
   checkout_failed:
     "The visit could not be checked out: the phone's records could not be read or written. The visit stays open; please try again.",
   saved_visits_read_failed: "The saved visits could not be read from the phone's records.",
+  visit_read_failed: "This outlet's open visit could not be read from the phone's records.",
   checked_in_at: 'Checked In at',
   commission: 'Commission',
   day_time_spent: 'Day Time Spent',

@@ -216,6 +216,7 @@ export const zh: Record<TextKey, string> = {
   checkin_start_failed: '无法开始拜访：无法读取或写入手机上的记录。请重试。',
   checkout_failed: '无法签出拜访：无法读取或写入手机上的记录。拜访仍然进行中，请重试。',
   saved_visits_read_failed: '无法从手机记录中读取已保存的拜访。',
+  visit_read_failed: '无法从手机记录中读取此门店进行中的拜访。',
   checked_in_at: '签到于',
   commission: '佣金',
   day_time_spent: '当天用时',
