@@ -166,6 +166,13 @@ test('the schedules tab: this month’s dots, today’s and yesterday’s sheets
   });
   expect(JSON.parse(String(stored['checking@appointment']))).toMatchObject({ id: 'AP1', cust_code: CUSTOMER });
   expect(String(stored.checkinstarted_at)).toMatch(/^\d\d-\d\d-\d{4} \d\d:\d\d$/);
+  // The start is the page's own wall clock, as a start by Check In is, whatever zone the page keeps.
+  const sinceStart = await page.evaluate((start) => {
+    const [d, mo, y, h, mi] = start.split(/[- :]/).map(Number);
+    return Date.now() - new Date(y, mo - 1, d, h, mi).getTime();
+  }, String(stored.checkinstarted_at));
+  expect(sinceStart).toBeGreaterThanOrEqual(0);
+  expect(sinceStart).toBeLessThan(5 * 60_000);
 
   // 5. The drawer's "Service Request": a new request for a customer, the team member as PIC, a time today
   // and a place; Send.

@@ -85,3 +85,34 @@ test('a visit: the outlet, its position, check-in with a branch, a photo, and ch
   expect(errors).toEqual([]);
   await context.close();
 }, 240000);
+
+test('a clock set back before check-out: the visit is said to end at its start, and stored so', async () => {
+  const { context, page, errors } = await fixture.openPhone();
+  const rows = page.getByTestId('customer-row').filter({ visible: true });
+  await rows.first().waitFor();
+  await rows.first().click();
+  await page.getByText(`${HERE.latitude},${HERE.longitude}`).waitFor();
+  await page.getByTestId('check-in').click();
+  await page.getByText('Okay', { exact: true }).click();
+  await page.getByTestId('branch-row').first().waitFor();
+  await fixture.settled(page);
+  await page.getByTestId('branch-row').first().click();
+  await page.getByText('Checked In at', { exact: false }).filter({ visible: true }).first().waitFor();
+
+  // The phone's clock goes an hour back, its timers running on.
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.setFixedTime(now - 60 * 60_000);
+  await page.getByTestId('check-out').click();
+  await page.getByText('You are going to stop and save this Check-In session').waitFor();
+  await page.getByText('SAVE', { exact: true }).click();
+  await page.getByText("The phone's clock reads earlier than this visit's check-in", { exact: false }).waitFor();
+  await screenshot(page, 'visit-6-clock-behind');
+  await page.getByText('Okay', { exact: true }).click();
+
+  const after = await fixture.stored(page);
+  expect(after.visits).toHaveLength(1);
+  const visit = after.visits[0];
+  expect(new Date(String(visit.check_out_date)).getTime()).toBe(new Date(String(visit.check_in_date)).getTime());
+  expect(errors).toEqual([]);
+  await context.close();
+}, 240000);

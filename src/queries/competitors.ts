@@ -1,7 +1,7 @@
 // Reads over the competitor prices recorded at a visit, and the price-check history.
 
 import { Constants } from '../core';
-import { inBackground, answer, logError, plainCopy, salespersonId, text, type Db, type Rec } from '../data';
+import { inBackground, answer, dbOrOpen, logError, plainCopy, salespersonId, text, type Db, type Rec } from '../data';
 
 const T = Constants;
 
@@ -61,21 +61,32 @@ export function getPriceCheckRecordByCheckInIdWithoutOthersInfo({
   checkInId,
   db,
   callback,
+  failed,
 }: {
   checkInId: unknown;
   db?: Db | null | '';
   callback: (records: Rec[]) => void;
+  /** Hears a read that failed in place of the callback. */
+  failed?: (err: unknown) => void;
 }): void {
-  if (db && !db.isClosed) {
+  const where = 'getPriceCheckRecordByCheckInIdWithoutOthersInfo';
+  const run = (handle: Db) => {
+    let records: Rec[];
     try {
-      answer(callback, recordsOf(db, checkInId));
+      records = recordsOf(handle, checkInId);
     } catch (err) {
-      logError('getPriceCheckRecordByCheckInIdWithoutOthersInfo', err);
+      logError(where, err);
+      answer(failed, err, where);
+      return;
     }
-  } else
-    inBackground('getPriceCheckRecordByCheckInIdWithoutOthersInfo', (open) =>
-      answer(callback, recordsOf(open, checkInId)),
-    );
+    answer(callback, records, where);
+  };
+  if (db && !db.isClosed) run(db);
+  else
+    void dbOrOpen().then(run, (err: unknown) => {
+      logError(where, err);
+      answer(failed, err, where);
+    });
 }
 
 export function getPriceCheckRecordByCheckInId(

@@ -3,7 +3,7 @@
 
 import { Constants } from '../core';
 import { clock } from '../platform';
-import { inBackground, answer, logError, salespersonId, text, type Db, type Rec } from '../data';
+import { inBackground, answer, dbOrOpen, logError, salespersonId, text, type Db, type Rec } from '../data';
 import { readPref } from '../stores/preferences';
 
 const T = Constants;
@@ -56,17 +56,32 @@ export function getCustomerWithCompanyCode({
   cust_code,
   db,
   callback,
+  failed,
 }: {
   cust_code: unknown;
   db?: MaybeDb;
   callback: (rows: Rec[]) => void;
+  /** Hears a read that failed (no database, a failed open or query) in place of the callback. */
+  failed?: (err: unknown) => void;
 }): void {
-  onDb('getCustomerWithCompanyCode', db, (open) => {
-    answer(
-      callback,
-      open.objects<Rec>(T.TBL_CUSTOMER).filtered('cust_code == $0', text(cust_code)) as unknown as Rec[],
-    );
-  });
+  const where = 'getCustomerWithCompanyCode';
+  const run = (open: Db) => {
+    let found: Rec[];
+    try {
+      found = open.objects<Rec>(T.TBL_CUSTOMER).filtered('cust_code == $0', text(cust_code)) as unknown as Rec[];
+    } catch (err) {
+      logError(where, err);
+      answer(failed, err, where);
+      return;
+    }
+    answer(callback, found, where);
+  };
+  if (db && !db.isClosed) run(db);
+  else
+    void dbOrOpen(db).then(run, (err: unknown) => {
+      logError(where, err);
+      answer(failed, err, where);
+    });
 }
 
 function firstCustomer(db: Db, code: unknown): Rec | undefined {

@@ -333,10 +333,12 @@ export interface DeleteSavedStockTakeOptions {
   db?: MaybeDb;
   context?: DatabaseContext | null;
   done?: () => void;
+  /** Hears a removal that failed (nothing removed) in place of `done`. */
+  failed?: (err: unknown) => void;
 }
 
 /** Removes a saved stock take with its items and their shelf rows, recounts, and refreshes the context. */
-export function deleteSavedStockTake({ param, db, context, done }: DeleteSavedStockTakeOptions): void {
+export function deleteSavedStockTake({ param, db, context, done, failed }: DeleteSavedStockTakeOptions): void {
   void (async () => {
     try {
       const handle = await dbOrOpen(db);
@@ -360,6 +362,7 @@ export function deleteSavedStockTake({ param, db, context, done }: DeleteSavedSt
       });
     } catch (err) {
       logError('deleteSavedStockTake', err);
+      answer(failed, err, 'deleteSavedStockTake');
     }
   })();
 }
@@ -409,16 +412,19 @@ export function deletePriceCheckItem({
   checkInId,
   db,
   done,
+  failed,
 }: {
   checkInId: unknown;
   db?: MaybeDb;
   done?: () => void;
+  /** Hears a removal that failed (nothing removed) in place of `done`. */
+  failed?: (err: unknown) => void;
 }): void {
   deleteIn(
     'deletePriceCheckItem',
     db,
     (h) => h.delete(rows(h, Constants.TBL_COMPETITOR_PRICE_CHECK_RECORD, 'mobile_checkin_id == $0', text(checkInId))),
-    completion(done),
+    (ok) => (ok ? answer(done, undefined) : answer(failed, new Error('the price checks were not removed'))),
   );
 }
 

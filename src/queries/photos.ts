@@ -8,21 +8,31 @@ type Callback<T> = (value: T) => void;
 const bindIdOf = (id: unknown): string =>
   id === undefined || id === null || id === '' ? Constants.NOT_AVAILABLE : String(id);
 
+/** Hears a read that failed (no database, a failed open or query) in place of the callback. */
+type ReadFailed = (err: unknown) => void;
+
 function read<T>(
   where: string,
   db: Db | null | undefined,
   work: (db: Db, owner: string) => T,
   callback?: Callback<T>,
+  failed?: ReadFailed,
 ): void {
-  const run = async (handle: Db) => {
-    try {
-      const owner = await storedValue(Constants.KEY_SALESPERSON_ID);
-      answer(callback, work(handle, owner), where);
-    } catch (err) {
-      logError(where, err);
-    }
+  const fail = (err: unknown) => {
+    logError(where, err);
+    answer(failed, err, where);
   };
-  void dbOrOpen(db).then(run, (err: unknown) => logError(where, err));
+  const run = async (handle: Db) => {
+    let result: T;
+    try {
+      result = work(handle, await storedValue(Constants.KEY_SALESPERSON_ID));
+    } catch (err) {
+      fail(err);
+      return;
+    }
+    answer(callback, result, where);
+  };
+  void dbOrOpen(db).then(run, fail);
 }
 
 function uploads(db: Db) {
@@ -48,10 +58,11 @@ export interface SalespersonUploadsOptions {
   bind_id: unknown;
   db?: Db | null;
   callback?: Callback<Rec[]>;
+  failed?: ReadFailed;
 }
 
 /** The signed-in salesperson's photos of the record that carry image data, ready to upload. */
-export function getSalespersonUploads({ bind_id, db, callback }: SalespersonUploadsOptions): void {
+export function getSalespersonUploads({ bind_id, db, callback, failed }: SalespersonUploadsOptions): void {
   read(
     'getSalespersonUploads',
     db,
@@ -61,6 +72,7 @@ export function getSalespersonUploads({ bind_id, db, callback }: SalespersonUplo
         .filter((r) => r.upload_image !== null && r.upload_image !== undefined && r.upload_image !== '')
         .map((r) => uploadForm(r, owner, Utils.getFormattedDateTime(r.taken_date))),
     callback,
+    failed,
   );
 }
 

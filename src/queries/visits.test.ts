@@ -11,6 +11,10 @@ import {
   getSavedStocksWithCompanyName,
   getSavedStocksWithCompanyName_v2,
 } from './visits';
+import { getPriceCheckRecordByCheckInIdWithoutOthersInfo } from './competitors';
+import { getCustomerWithCompanyCode } from './customers';
+import { getSalespersonUploads } from './photos';
+import { withFailingTables } from './testing';
 
 type Rec = Record<string, unknown>;
 
@@ -127,4 +131,43 @@ test('check-ins waiting for upload, and one by id', async () => {
   expect(
     await answerOf<Iterable<Rec>>((callback) => getCheckInByCheckInId({ check_in_id: 'none', db, callback })),
   ).toHaveLength(0);
+});
+
+test.each([
+  [
+    'the visit’s bag',
+    Constants.TBL_STOCK_TAKE_CART,
+    (d: Db, failed: (e: unknown) => void) => getActiveStockItems({ db: d, callback: () => undefined, failed }),
+  ],
+  [
+    'the visit’s stock takes',
+    Constants.TBL_SAVED_STOCK_TAKE,
+    (d: Db, failed: (e: unknown) => void) =>
+      getSavedStocksWithCompanyName_v2({ cust_company_name: 'A', check_in_id: 'CI1', db: d, failed }),
+  ],
+  [
+    'the stored visit',
+    Constants.TBL_CHECK_IN,
+    (d: Db, failed: (e: unknown) => void) => getCheckInByCheckInId({ check_in_id: 'CI1', db: d, failed }),
+  ],
+  [
+    'the visit’s photos',
+    Constants.TBL_SALESPERSON_UPLOAD,
+    (d: Db, failed: (e: unknown) => void) => getSalespersonUploads({ bind_id: 'CI1', db: d, failed }),
+  ],
+  [
+    'the visit’s price checks',
+    Constants.TBL_COMPETITOR_PRICE_CHECK_RECORD,
+    (d: Db, failed: (e: unknown) => void) =>
+      getPriceCheckRecordByCheckInIdWithoutOthersInfo({ checkInId: 'CI1', db: d, callback: () => undefined, failed }),
+  ],
+  [
+    'the customer of a schedule',
+    Constants.TBL_CUSTOMER,
+    (d: Db, failed: (e: unknown) => void) =>
+      getCustomerWithCompanyCode({ cust_code: 'C1', db: d, callback: () => undefined, failed }),
+  ],
+])('a failed read of %s answers its failure at once', async (_name, table, start) => {
+  const failure = await answerOf<unknown>((failed) => start(withFailingTables(db, [table]), failed));
+  expect(String(failure)).toContain('malformed');
 });

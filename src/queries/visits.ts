@@ -9,20 +9,27 @@ type MaybeDb = Db | null | undefined;
 /** What a read gives when it answers nothing at all. */
 const NO_ANSWER = Symbol('no answer');
 
+/** Hears a read that failed (no database, a failed open or query) in place of the callback. */
+export type ReadFailed = (err: unknown) => void;
+
 function read<T>(
   where: string,
   db: MaybeDb,
   work: (db: Db, owner: number) => T | typeof NO_ANSWER,
   callback?: Callback<T>,
+  failed?: ReadFailed,
 ): void {
   void (async () => {
+    let result: T | typeof NO_ANSWER;
     try {
       const handle = await dbOrOpen(db);
-      const result = work(handle, await salespersonId());
-      if (result !== NO_ANSWER) answer(callback, result, where);
+      result = work(handle, await salespersonId());
     } catch (err) {
       logError(where, err);
+      answer(failed, err, where);
+      return;
     }
+    if (result !== NO_ANSWER) answer(callback, result, where);
   })();
 }
 
@@ -33,7 +40,15 @@ const firstShelfCount = (line: Rec): number => {
 };
 
 /** The bag of the visit, not-counted lines first, then delisted, counts upward, levels last. */
-export function getActiveStockItems({ db, callback }: { db?: MaybeDb; callback?: Callback<Rec[]> }): void {
+export function getActiveStockItems({
+  db,
+  callback,
+  failed,
+}: {
+  db?: MaybeDb;
+  callback?: Callback<Rec[]>;
+  failed?: ReadFailed;
+}): void {
   read(
     'getActiveStockItems',
     db,
@@ -42,10 +57,15 @@ export function getActiveStockItems({ db, callback }: { db?: MaybeDb; callback?:
         (a, b) => firstShelfCount(a) - firstShelfCount(b),
       ),
     callback,
+    failed,
   );
 }
 
-export function getSavedStockItemsById(stockTakeId: unknown, callback?: Callback<Rec | undefined>): void {
+export function getSavedStockItemsById(
+  stockTakeId: unknown,
+  callback?: Callback<Rec | undefined>,
+  failed?: ReadFailed,
+): void {
   read(
     'getSavedStockItemsById',
     null,
@@ -54,6 +74,7 @@ export function getSavedStockItemsById(stockTakeId: unknown, callback?: Callback
         .objects<Rec>(Constants.TBL_SAVED_STOCK_TAKE)
         .filtered('salesperson_id == $0 AND st_id == $1', owner, toInt(stockTakeId))[0],
     callback,
+    failed,
   );
 }
 
@@ -61,16 +82,21 @@ function savedStocks(db: Db, owner: number) {
   return db.objects<Rec>(Constants.TBL_SAVED_STOCK_TAKE).filtered('salesperson_id == $0 AND deleted == false', owner);
 }
 
-export function getSavedStocks(callback?: Callback<Iterable<Rec>>): void {
-  read('getSavedStocks', null, (handle, owner) => savedStocks(handle, owner), callback);
+export function getSavedStocks(callback?: Callback<Iterable<Rec>>, failed?: ReadFailed): void {
+  read('getSavedStocks', null, (handle, owner) => savedStocks(handle, owner), callback, failed);
 }
 
-export function getSavedStocksWithCompanyName(companyName: unknown, callback?: Callback<Iterable<Rec>>): void {
+export function getSavedStocksWithCompanyName(
+  companyName: unknown,
+  callback?: Callback<Iterable<Rec>>,
+  failed?: ReadFailed,
+): void {
   read(
     'getSavedStocksWithCompanyName',
     null,
     (handle, owner) => savedStocks(handle, owner).filtered('cust_company_name == $0', text(companyName)),
     callback,
+    failed,
   );
 }
 
@@ -79,6 +105,7 @@ export interface VisitStockTakesOptions {
   check_in_id: unknown;
   db?: MaybeDb;
   callback?: Callback<Rec[]>;
+  failed?: ReadFailed;
 }
 
 /** The visit's stock takes: saved under the visit's company name and listing its check-in id. */
@@ -87,6 +114,7 @@ export function getSavedStocksWithCompanyName_v2({
   check_in_id,
   db,
   callback,
+  failed,
 }: VisitStockTakesOptions): void {
   read(
     'getSavedStocksWithCompanyName_v2',
@@ -98,11 +126,12 @@ export function getSavedStocksWithCompanyName_v2({
         .flatMap((st) => (st.checkin as string[]).filter((c) => c === id).map(() => st));
     },
     callback,
+    failed,
   );
 }
 
 /** The chosen customer's stock takes, of every salesperson; no answer without the preference. */
-export function doWeHaveStockTakeForThisCustomer(callback?: Callback<Iterable<Rec>>): void {
+export function doWeHaveStockTakeForThisCustomer(callback?: Callback<Iterable<Rec>>, failed?: ReadFailed): void {
   read(
     'doWeHaveStockTakeForThisCustomer',
     null,
@@ -114,6 +143,7 @@ export function doWeHaveStockTakeForThisCustomer(callback?: Callback<Iterable<Re
       return handle.objects(Constants.TBL_SAVED_STOCK_TAKE).filtered('cust_code == $0', text(pref.pref_name));
     },
     callback,
+    failed,
   );
 }
 
@@ -133,7 +163,7 @@ const LAST_CALL_FIELDS = [
 ] as const;
 
 /** The outlet's last-call card with each product's name and description. */
-export function getOutletLastCallRecord(custCode: unknown, callback?: Callback<Rec[]>): void {
+export function getOutletLastCallRecord(custCode: unknown, callback?: Callback<Rec[]>, failed?: ReadFailed): void {
   read(
     'getOutletLastCallRecord',
     null,
@@ -152,6 +182,7 @@ export function getOutletLastCallRecord(custCode: unknown, callback?: Callback<R
           return record;
         }),
     callback,
+    failed,
   );
 }
 
@@ -159,10 +190,12 @@ export function getCheckInListBySalespersonIdOffline({
   salesperson_id,
   db,
   callback,
+  failed,
 }: {
   salesperson_id: unknown;
   db?: MaybeDb;
   callback?: Callback<Iterable<Rec>>;
+  failed?: ReadFailed;
 }): void {
   read(
     'getCheckInListBySalespersonIdOffline',
@@ -170,6 +203,7 @@ export function getCheckInListBySalespersonIdOffline({
     (handle) =>
       handle.objects(Constants.TBL_CHECK_IN).filtered('salesperson_id == $0 AND status == 2', toInt(salesperson_id)),
     callback,
+    failed,
   );
 }
 
@@ -189,10 +223,12 @@ export function getSavedVisits({
   salesperson_id,
   db,
   callback,
+  failed,
 }: {
   salesperson_id: unknown;
   db?: MaybeDb;
   callback?: Callback<SavedVisits>;
+  failed?: ReadFailed;
 }): void {
   read(
     'getSavedVisits',
@@ -204,6 +240,7 @@ export function getSavedVisits({
       return { count: rows.length, page: (start, count) => handle.plainCopies<Rec>(rows.window(start, count)) };
     },
     callback,
+    failed,
   );
 }
 
@@ -211,15 +248,18 @@ export function getCheckInByCheckInId({
   check_in_id,
   db,
   callback,
+  failed,
 }: {
   check_in_id: unknown;
   db?: MaybeDb;
   callback?: Callback<Iterable<Rec>>;
+  failed?: ReadFailed;
 }): void {
   read(
     'getCheckInByCheckInId',
     db,
     (handle) => handle.objects(Constants.TBL_CHECK_IN).filtered('check_in_id == $0', text(check_in_id)),
     callback,
+    failed,
   );
 }

@@ -149,7 +149,7 @@ test('today: the tiles and two cards; a card starts the visit 1000 ms later and 
   await waitFor(() => expect(frame.opened.map((o) => o.route)).toEqual(['CustomerProfile']));
   expect((frame.opened[0].params.param as Rec).cust_code).toBe(CUSTOMER);
   expect(prefOf('activeCHECKINcustomer')).toBe(CUSTOMER);
-  expect(prefOf('checkinstarted_at')).toBe('28-12-2026 18:00');
+  expect(prefOf('checkinstarted_at')).toBe('28-12-2026 10:00');
   expect(JSON.parse(String(prefOf('checking@appointment')))).toMatchObject({ id: 'AP-T0', branch_code: '' });
   expect(prefOf('activebranch_id_checkin')).toBeUndefined();
   await waitFor(() => expect(prefOf('schedule_reload_at')).toBe('2026-12-28 00:00'));

@@ -81,6 +81,7 @@ export function Profile({ navigation }: ProfileProps): React.JSX.Element {
         cust_code: record.cust_code,
         db: database,
         callback: (rows) => then([...(rows ?? [])][0] as Rec | undefined),
+        failed: () => MessageBox.show(t.checkin_start_failed ?? '', MessageBox.danger),
       });
     // A customer row replaced meanwhile leaves no visit screen to open: nothing is stored then.
     customerRows((present) => {

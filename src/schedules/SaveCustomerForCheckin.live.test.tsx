@@ -4,12 +4,13 @@ import type { Rec } from '../data';
 import { aPhoto, put, settle } from '../data/testing';
 import { installPlatform, keyValueStore, platform, systemClock } from '../platform';
 import type { TestPlatform } from '../platform/testing';
+import { withFailingTables } from '../queries/testing';
 import { States } from '../session/state';
 import { SaveCustomerForCheckin, type SaveCustomerForCheckinOptions } from './SaveCustomerForCheckin';
 
 const session = useRestSession();
 const tp = () => platform() as TestPlatform;
-// 10:05 in Kuala Lumpur; the phone here keeps UTC.
+// 10:05 in Kuala Lumpur; the phone here keeps UTC, and the start is stored on the phone's clock.
 const NOW = new Date('2026-12-28T02:05:09Z');
 const ITEM = (fields: Rec = {}): Rec => ({
   cust_id: 11,
@@ -92,7 +93,7 @@ test('no visit open: a new visit with the branch, the appointment, the fix and i
     activebranch_code_checkin: 'C0001-B1',
     activebranch_name_checkin: 'Klang',
     'checking@appointment': '{"id":"AP-1","appointment_exact_time":"2026-12-28T06:00:00.000Z"}',
-    checkinstarted_at: '28-12-2026 10:05',
+    checkinstarted_at: '28-12-2026 02:05',
     ststart: '2026-12-28 02:05:09',
     checkinLong: '101.6869',
     checkinLat: '3.139',
@@ -148,7 +149,7 @@ test('another customer’s visit, confirmed: the old visit reset whole (its id, 
       .concat(now.checkInLocationName === undefined ? [] : ['checkInLocationName'])
       .sort(),
   );
-  expect(now.checkinstarted_at).toBe('28-12-2026 10:05');
+  expect(now.checkinstarted_at).toBe('28-12-2026 02:05');
   expect(now.checkinLat).toBe('');
   expect(
     session.db.objects(Constants.TBL_SALESPERSON_UPLOAD).filtered('upload_bind_id == $0', 'CI101OLD'),
@@ -169,4 +170,32 @@ test('an item without a customer code stores nothing', async () => {
   for (let i = 0; i < 20; i += 1) await settle();
   expect(done).toBe(0);
   expect(prefs()).toEqual({});
+});
+
+test.each([
+  ['no visit open, the open visit unreadable', [Constants.TBL_USER_PREFERENCE], [], undefined],
+  [
+    'another customer’s visit replaced, its price checks not removed',
+    [Constants.TBL_COMPETITOR_PRICE_CHECK_RECORD],
+    OLD_VISIT,
+    'Yes',
+  ],
+] as const)('%s: it stops at once, says so and stores no new visit', async (_name, tables, visitRows, press) => {
+  for (const [k, v] of visitRows) pref(k, v);
+  const before = prefs();
+  const db = withFailingTables(session.db, tables);
+  let done = 0;
+  const stopped = new Promise<void>((resolve) =>
+    SaveCustomerForCheckin({ item: ITEM(), db, done: () => (done += 1), stopped: resolve }),
+  );
+  if (press) {
+    await waitUntil(() => tp().dialogs.open.length > 0);
+    tp().dialogs.press(press);
+  }
+  await stopped;
+  expect(done).toBe(0);
+  expect(tp().dialogs.notices.map((n) => n.message)).toEqual([
+    "The visit could not be started: the phone's records could not be read or written. Please try again.",
+  ]);
+  expect(prefs().activeCHECKINcustomer).toBe(before.activeCHECKINcustomer);
 });

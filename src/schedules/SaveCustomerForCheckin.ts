@@ -2,19 +2,14 @@
 // first before another customer's open visit is replaced, then calls the caller's completion.
 
 import dayjs from 'dayjs';
-import timezone from 'dayjs/plugin/timezone';
-import utc from 'dayjs/plugin/utc';
 
 import { geocoding } from '../api';
-import { Constants, Utils } from '../core';
+import { Constants, MessageBox, Utils } from '../core';
 import type { Db, Rec } from '../data';
 import { clock, keyValueStore } from '../platform';
 import { PreferenceStore } from '../stores';
-import { resetCheckIn } from '../visits';
+import { resetCheckIn, visitStartText } from '../visits';
 import { currentTexts } from './texts';
-
-dayjs.extend(utc);
-dayjs.extend(timezone);
 
 export interface SaveCustomerForCheckinOptions {
   /** The customer to visit: `cust_id`, `cust_code`, `cust_company_name`, and a branch when at one. */
@@ -72,7 +67,7 @@ export function handOverRows(
   if (sched) rows.push({ key: Constants.KEY_CHECKIN_SCHED, value: JSON.stringify(sched) });
   if (appointment) rows.push({ key: Constants.KEY_CHECKIN_APPMNT, value: JSON.stringify(appointment) });
   if (!keepStart) {
-    rows.push({ key: Constants.PREF_CHECKIN_START, value: dayjs(now).tz(Constants.MY_tz).format('DD-MM-YYYY HH:mm') });
+    rows.push({ key: Constants.PREF_CHECKIN_START, value: visitStartText(now) });
     rows.push({ key: Constants.PREF_ST_START, value: dayjs(now).format('YYYY-MM-DD HH:mm:ss') });
     rows.push({ key: Constants.PREF_CHECKIN_LONG, value: text(position.longitude) });
     rows.push({ key: Constants.PREF_CHECKIN_LAT, value: text(position.latitude) });
@@ -86,19 +81,24 @@ export function handOverRows(
 }
 
 const openCode = (db?: Db | null) =>
-  new Promise<string>((resolve) =>
-    PreferenceStore.getPref({ key: Constants.KEY_CHECK_IN_CUSTCODE, db, callback: (v) => resolve(text(v)) }),
+  new Promise<string>((resolve, reject) =>
+    PreferenceStore.getPref({
+      key: Constants.KEY_CHECK_IN_CUSTCODE,
+      db,
+      callback: (v) => resolve(text(v)),
+      failed: reject,
+    }),
   );
 const lastPosition = (db?: Db | null) =>
   new Promise<Rec>((resolve) => PreferenceStore.getLastLocation({ db, callback: resolve }));
 
-/** The visit reset of a start with no visit open; resolves once the rows are gone (never on a failed delete). */
+/** The visit reset of a start with no visit open; resolves once the rows are gone, rejects on a failed delete. */
 function resetVisitKeys(db?: Db | null, extra: readonly string[] = []): Promise<void> {
   void keyValueStore()
     .multiRemove(RESET_KV_KEYS)
     .catch(() => undefined);
-  return new Promise((resolve) =>
-    PreferenceStore.removeOwnPrefKey({ any: [...RESET_KEYS, ...extra], db, done: resolve }),
+  return new Promise((resolve, reject) =>
+    PreferenceStore.removeOwnPrefKey({ any: [...RESET_KEYS, ...extra], db, done: resolve, failed: reject }),
   );
 }
 
@@ -108,14 +108,28 @@ async function replaceVisit(db?: Db | null): Promise<void> {
   await resetVisitKeys(db, [Constants.KEY_CHECKIN_APPMNT]);
 }
 
+/** The visit could not be recorded: the user hears what failed and the caller that nothing was stored. */
+function failedToStart(options: SaveCustomerForCheckinOptions, err: unknown): void {
+  Utils.Log(err instanceof Error ? err.message : String(err), 'SaveCustomerForCheckin');
+  MessageBox.show(currentTexts().checkin_start_failed ?? '', MessageBox.danger);
+  options.stopped?.();
+}
+
 function saveCheckin(options: SaveCustomerForCheckinOptions, position: Rec, keepStart: boolean): void {
   const { item, db, done } = options;
   const rows = handOverRows(item, position, keepStart, options);
-  item.is_checked_in = true;
-  geocoding({ latitude: position.latitude, longitude: position.longitude }, (place) =>
-    PreferenceStore.storePref({ key: Constants.PREF_CHECKIN_LOC, value: text(place), db }),
+  PreferenceStore.storePrefByArray(
+    rows,
+    () => {
+      item.is_checked_in = true;
+      geocoding({ latitude: position.latitude, longitude: position.longitude }, (place) =>
+        PreferenceStore.storePref({ key: Constants.PREF_CHECKIN_LOC, value: text(place), db }),
+      );
+      done?.();
+    },
+    db,
+    (err) => failedToStart(options, err),
   );
-  PreferenceStore.storePrefByArray(rows, () => done?.(), db);
 }
 
 export function SaveCustomerForCheckin(options: SaveCustomerForCheckinOptions): void {
@@ -141,10 +155,13 @@ export function SaveCustomerForCheckin(options: SaveCustomerForCheckinOptions): 
     Utils.alertWithAction(
       t.have_checkin_msg,
       () => {
-        void replaceVisit(db).then(() => saveCheckin(options, position, false));
+        replaceVisit(db).then(
+          () => saveCheckin(options, position, false),
+          (err: unknown) => failedToStart(options, err),
+        );
       },
       () => stopped?.(),
       t.yes,
     );
-  })();
+  })().catch((err: unknown) => failedToStart(options, err));
 }

@@ -71,9 +71,11 @@ export interface GetPrefOptions {
   key: unknown;
   db?: MaybeDb;
   callback: Done<string | null>;
+  /** Hears a read that failed; without it a failure answers "-1" as an absent key does. */
+  failed?: (err: unknown) => void;
 }
 
-export function getPref({ key, db, callback }: GetPrefOptions): void {
+export function getPref({ key, db, callback, failed }: GetPrefOptions): void {
   void (async () => {
     let value: string | null = NOT_EXIST;
     try {
@@ -81,6 +83,7 @@ export function getPref({ key, db, callback }: GetPrefOptions): void {
       value = readPref(await dbOrOpen(db), key, owner);
     } catch (err) {
       logError('getPref', err);
+      if (failed) return answer(failed, err, 'getPref');
     }
     answer(callback, value, 'getPref');
   })();
@@ -116,7 +119,13 @@ export interface KeyValueItem {
   condition?: unknown;
 }
 
-export function storePrefByArray(items: readonly KeyValueItem[], completion?: () => void, db?: MaybeDb): void {
+/** `failed`, when given, hears a write that did not happen (no row stored) in place of `completion`. */
+export function storePrefByArray(
+  items: readonly KeyValueItem[],
+  completion?: () => void,
+  db?: MaybeDb,
+  failed?: (err: unknown) => void,
+): void {
   void (async () => {
     let called = false;
     try {
@@ -135,7 +144,9 @@ export function storePrefByArray(items: readonly KeyValueItem[], completion?: ()
       });
     } catch (err) {
       logError('storePrefByArray', err);
-      if (!called) answer(completion, undefined, 'storePrefByArray');
+      if (called) return;
+      if (failed) answer(failed, err, 'storePrefByArray');
+      else answer(completion, undefined, 'storePrefByArray');
     }
   })();
 }
@@ -182,6 +193,8 @@ export interface RemovePrefOptions {
   any: unknown;
   done?: () => void;
   db?: MaybeDb;
+  /** Hears a removal that failed (nothing removed) in place of `done`. */
+  failed?: (err: unknown) => void;
 }
 
 function removeKeys(db: Db, keys: string[], done?: () => void): void {
@@ -215,9 +228,9 @@ export function removePrefKey({ any, done, db }: RemovePrefOptions): void {
 
 /**
  * Removes the keys of the signed-in salesperson only (another user's open visit on this phone stays), in
- * one write on `db` or the active company database; then `done`. A failure is logged and `done` not called.
+ * one write on `db` or the active company database; then `done`. A failure is logged and answers `failed`.
  */
-export function removeOwnPrefKey({ any, done, db }: RemovePrefOptions): void {
+export function removeOwnPrefKey({ any, done, db, failed }: RemovePrefOptions): void {
   const keys = (Array.isArray(any) ? any : [any]).map(String);
   void (async () => {
     try {
@@ -228,6 +241,7 @@ export function removeOwnPrefKey({ any, done, db }: RemovePrefOptions): void {
       );
     } catch (err) {
       logError('removeOwnPrefKey', err);
+      answer(failed, err, 'removeOwnPrefKey');
       return;
     }
     answer(done, undefined, 'removeOwnPrefKey');
@@ -262,7 +276,16 @@ export function getPrefByMultiKeys(
   })();
 }
 
-export function getMultiPref({ db, callback }: { db?: MaybeDb; callback: Done<Results<PrefRow> | PrefRow[]> }): void {
+export function getMultiPref({
+  db,
+  callback,
+  failed,
+}: {
+  db?: MaybeDb;
+  callback: Done<Results<PrefRow> | PrefRow[]>;
+  /** Hears a read that failed; without it a failure answers no rows. */
+  failed?: (err: unknown) => void;
+}): void {
   void (async () => {
     let found: Results<PrefRow> | PrefRow[] = [];
     try {
@@ -270,6 +293,7 @@ export function getMultiPref({ db, callback }: { db?: MaybeDb; callback: Done<Re
       found = rows(await dbOrOpen(db)).filtered('pref_salesperson == $0', owner);
     } catch (err) {
       logError('getMultiPref', err);
+      if (failed) return answer(failed, err, 'getMultiPref');
     }
     answer(callback, found, 'getMultiPref');
   })();

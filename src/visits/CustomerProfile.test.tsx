@@ -8,6 +8,7 @@ import { aProduct, put } from '../data/testing';
 import { installPlatform, keyValueStore, networkStatus, platform, systemClock } from '../platform';
 import type { TestPlatform } from '../platform/testing';
 import { flushAll, renderScreen } from '../customers/testing';
+import { withFailingTables } from '../queries/testing';
 import { CustomerProfile } from './CustomerProfile';
 
 const session = useRestSession();
@@ -48,8 +49,8 @@ const prefOf = (key: string) =>
 /** The debounced press has shown its alert. */
 const alertShown = () => waitFor(() => expect(tp().dialogs.open.length).toBeGreaterThan(0));
 
-async function open(customer: Rec = OUTLET) {
-  const frame = renderScreen('CustomerProfile', CustomerProfile as never, { param: customer }, session.db, OTHER);
+async function open(customer: Rec = OUTLET, db = session.db) {
+  const frame = renderScreen('CustomerProfile', CustomerProfile as never, { param: customer }, db, OTHER);
   await screen.findByText('Check In History');
   await flushAll();
   return frame;
@@ -239,6 +240,24 @@ describe('check-out from the screen', () => {
           ]
         : [],
     );
+  });
+
+  test('a check-out whose read fails: said at once, the visit kept open, the button ready again', async () => {
+    const failing: string[] = [];
+    const frame = await open(OUTLET, withFailingTables(session.db, failing));
+    failing.push(Constants.TBL_USER_PREFERENCE);
+    await saveVisit();
+    await waitFor(() =>
+      expect(tp().dialogs.notices.map((n) => n.message)).toContain(
+        "The visit could not be checked out: the phone's records could not be read or written. The visit stays open; please try again.",
+      ),
+    );
+    expect(frame.current()).toBe('CustomerProfile');
+    expect(session.db.objectForPrimaryKey(Constants.TBL_CHECK_IN, ID)).toBeNull();
+    failing.length = 0;
+    await saveVisit();
+    await waitFor(() => expect(frame.current()).toBe('Opener'));
+    expect(session.db.objectForPrimaryKey<Rec>(Constants.TBL_CHECK_IN, ID)).toMatchObject({ status: 2 });
   });
 
   test('an uncounted bag entry: "Item Found", its Okay opens the bag; nothing is stored', async () => {

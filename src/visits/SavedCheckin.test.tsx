@@ -9,6 +9,7 @@ import { http, installPlatform, platform, systemClock } from '../platform';
 import type { TestPlatform } from '../platform/testing';
 import { States } from '../session/state';
 import { flushAll, renderScreen } from '../customers/testing';
+import { withFailingTables } from '../queries/testing';
 import { SavedCheckin } from './SavedCheckin';
 import { useVisitUploadSession } from './uploadTesting';
 import { uploadVisit } from './visitUpload';
@@ -61,10 +62,8 @@ const uploadNames = async () => (await uploads()).map((r) => r.name);
 const notices = () => tp().dialogs.notices.map((n) => [n.message, n.kind]);
 const alerts = () => tp().dialogs.alerts;
 
-async function open(param?: Rec) {
-  const frame = renderScreen('CheckinList', SavedCheckin as never, param ? { param } : undefined, session.db, [
-    'EditCheckin',
-  ]);
+async function open(param?: Rec, db = session.db) {
+  const frame = renderScreen('CheckinList', SavedCheckin as never, param ? { param } : undefined, db, ['EditCheckin']);
   await until(() => expect(screen.queryByTestId('checkin-loading')).toBeNull());
   await flushAll();
   return frame;
@@ -86,6 +85,13 @@ async function until(check: () => unknown | Promise<unknown>, rounds = 200): Pro
     }
   }
 }
+
+test('saved visits that cannot be read: the spinner leaves and the screen says so', async () => {
+  put(session.db, Constants.TBL_CHECK_IN, aCheckIn({ check_in_id: 'CI1', salesperson_id: 101, status: 2 }));
+  await open(undefined, withFailingTables(session.db, [Constants.TBL_CHECK_IN]));
+  expect(notices()).toContainEqual(["The saved visits could not be read from the phone's records.", 'danger']);
+  expect(screen.queryByTestId('checkin-list')).toBeNull();
+});
 
 const rowOf = (outlet: string) => screen.getAllByTestId('checkin-row').find((r) => within(r).queryByText(outlet))!;
 

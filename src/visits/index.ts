@@ -3,6 +3,7 @@ export { makeCheckInListObj, makeCheckInObj, type CheckInListObj, type CheckInOb
 export { CustomerHistoryItem, type CustomerHistoryItemProps } from './CustomerHistoryItem';
 export { CustomerProfile } from './CustomerProfile';
 export { checkInAt, checkOut, resetCheckIn, saveVisitBranch } from './visitActions';
+export { checkOutTime, parseStart, visitStartText } from './profileRules';
 export { Checkin } from './Checkin';
 export { CalcPercentRow, type CalcPercentRowProps } from './CalcPercentRow';
 export { CheckInInfo } from './CheckInInfo';

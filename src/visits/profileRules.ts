@@ -357,11 +357,37 @@ export function recordSchedule(
   return found;
 }
 
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/**
+ * The stored start of a visit, "DD-MM-YYYY HH:mm" on the phone's wall clock: the one zone in which every
+ * start is written (Check In and a start from a schedule alike) and read (check-out and the screens).
+ */
+export function visitStartText(at: number | Date): string {
+  const d = new Date(at);
+  return `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
 /** "DD-MM-YYYY HH:mm" read in local time; null when it does not read. */
 export function parseStart(value: unknown): Date | null {
   const m = /^(\d{1,2})-(\d{1,2})-(\d{4}) (\d{1,2}):(\d{2})$/.exec(String(value ?? '').trim());
   if (!m) return null;
   return new Date(Number(m[3]), Number(m[2]) - 1, Number(m[1]), Number(m[4]), Number(m[5]));
+}
+
+export interface CheckOutTime {
+  /** The stored end of the visit, to the minute: never before its start. */
+  at: Date;
+  /** The phone's clock reads earlier than the visit's start (set back since): the end is the start. */
+  behindStart: boolean;
+}
+
+/** The end of a visit read off the phone's clock, held at its start when the clock was set back. */
+export function checkOutTime(start: Date | null, clockNow: number): CheckOutTime {
+  const at = new Date(clockNow);
+  at.setSeconds(0, 0);
+  if (start !== null && at.getTime() < start.getTime()) return { at: new Date(start.getTime()), behindStart: true };
+  return { at, behindStart: false };
 }
 
 const branchText = (v: unknown): string => (v === undefined || v === null || v === '-1' ? '' : String(v));

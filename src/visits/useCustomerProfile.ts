@@ -247,10 +247,16 @@ export function useCustomerProfile(route: { params?: { param?: Rec } }, navigati
     const off = navigation.addListener('focus', () => {
       if (opened.current) void decider();
     });
-    void initPage().then(() => {
-      opened.current = true;
-      return loadInfo(range);
-    });
+    void initPage()
+      .catch((err: unknown) => {
+        // The visit's keys could not be read: said, and the screen shows no visit open.
+        Utils.Log(err instanceof Error ? err.message : String(err), 'CustomerProfile');
+        notice('visit_read_failed');
+      })
+      .then(() => {
+        opened.current = true;
+        return loadInfo(range);
+      });
     const pending = timers.current;
     return () => {
       mounted.current = false;

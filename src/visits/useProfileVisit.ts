@@ -88,22 +88,36 @@ export function useProfileVisit(kit: ProfileKit, setters: VisitSetters) {
 
   const saveCartItem = useCallback(async () => {
     const s = live.current;
-    const outcome = await checkOut({
-      db: await db(),
-      customer,
-      checkInId: s.predefinedCheckInId,
-      bag: s.savedItems,
-      stockTakeMade: stockTakeMade.current,
-      position: s.position,
-      locationName: s.locationName,
-      standard: { text: s.standard?.stock_take_standard ?? '', status: s.standard?.meet_stock_take_standard ?? 0 },
-      proposedOrder: s.passedOrder,
-      log: logMessage,
-    });
+    let outcome: Awaited<ReturnType<typeof checkOut>>;
+    try {
+      outcome = await checkOut({
+        db: await db(),
+        customer,
+        checkInId: s.predefinedCheckInId,
+        bag: s.savedItems,
+        stockTakeMade: stockTakeMade.current,
+        position: s.position,
+        locationName: s.locationName,
+        standard: { text: s.standard?.stock_take_standard ?? '', status: s.standard?.meet_stock_take_standard ?? 0 },
+        proposedOrder: s.passedOrder,
+        log: logMessage,
+      });
+    } catch (err) {
+      logMessage('validateBeforeSubmit', err instanceof Error ? err.message : String(err));
+      stopCheckingOut();
+      return notice('checkout_failed');
+    }
     if ('stockTakeMade' in outcome) stockTakeMade.current = outcome.stockTakeMade;
     if (outcome.kind === 'done') {
       const saved = checkOutNoticeKey(currentNetwork());
       if (saved) MessageBox.show(texts[saved] ?? '', MessageBox.info);
+      if (outcome.clockBehind) {
+        dialogHost().alert(texts.warning ?? '', texts.checkout_clock_behind ?? '', [{ text: texts.ok ?? 'Okay' }]);
+      }
+      return resetAndMoveBack();
+    }
+    if (outcome.kind === 'checkedOutAlready') {
+      MessageBox.show(texts.checkout_done_already ?? '', MessageBox.info);
       return resetAndMoveBack();
     }
     stopCheckingOut();
@@ -162,14 +176,17 @@ export function useProfileVisit(kit: ProfileKit, setters: VisitSetters) {
               return;
             }
             if (live.current.checkedInCustCode !== Constants.NOT_EXIST) return notice('only_single_checkin');
-            void doCheckIn();
+            doCheckIn().catch((err: unknown) => {
+              logMessage('checkInPressEvent', err instanceof Error ? err.message : String(err));
+              notice('checkin_start_failed');
+            });
           },
         },
         { text: texts.cancel ?? 'Cancel' },
       ],
       { cancelable: false },
     );
-  }, [doCheckIn, saveCartItem, texts]);
+  }, [doCheckIn, logMessage, saveCartItem, texts]);
 
   /** The press runs 300 ms after the last of a burst. */
   const onCheckInPress = useCallback(() => {
@@ -221,7 +238,10 @@ export function useProfileVisit(kit: ProfileKit, setters: VisitSetters) {
     dialogHost().alert(
       'Check-In',
       texts.checkin_pause_res ?? '',
-      [{ text: texts.reset_title ?? 'Reset', onPress: () => void doReset() }, { text: texts.cancel ?? 'Cancel' }],
+      [
+        { text: texts.reset_title ?? 'Reset', onPress: () => void doReset().catch(() => notice('err_msg')) },
+        { text: texts.cancel ?? 'Cancel' },
+      ],
       { cancelable: false },
     );
   }, [doReset, texts]);

@@ -146,6 +146,11 @@ export function useSavedCheckin(route: SavedCheckinRoute, navigation: ProfileNav
       LocalQueries.getSavedVisits({
         salesperson_id: salesperson,
         db: handle,
+        failed: () => {
+          if (reading !== readings.current) return;
+          set({ dataReady: true });
+          MessageBox.show(texts.saved_visits_read_failed ?? '', MessageBox.danger);
+        },
         callback: (saved) =>
           void loadSavedVisits(saved, {
             shown: showRows,
@@ -159,7 +164,7 @@ export function useSavedCheckin(route: SavedCheckinRoute, navigation: ProfileNav
           }),
       });
     },
-    [db, endUpload, showRows],
+    [db, endUpload, set, showRows, texts],
   );
 
   const loadCheckinList_v2 = useCallback((refresh: boolean) => readList(refresh, true), [readList]);
@@ -235,7 +240,14 @@ export function useSavedCheckin(route: SavedCheckinRoute, navigation: ProfileNav
     async (row: Rec) => {
       if (uploading.current !== null || live.current.isTransferring) return;
       const checkInId = String(row.check_in_id ?? '');
-      const where = await savedVisitState(checkInId, await db());
+      let where: SavedVisitState;
+      try {
+        where = await savedVisitState(checkInId, await db());
+      } catch (err) {
+        Utils.Log(err instanceof Error ? err.message : String(err), 'saved visits');
+        MessageBox.show(texts.saved_visits_read_failed ?? '', MessageBox.danger);
+        return;
+      }
       if (where !== 'stored') {
         if (where !== 'sending') void loadCheckinList_v2(false);
         saidElsewhere(where);

@@ -3,6 +3,7 @@ import { Constants, setAppValue } from '../core';
 import { aBagLine, aCheckIn, anOrder, aPhoto, aShelf, put } from '../data/testing';
 import type { Rec } from '../data';
 import { installPlatform, keyValueStore, systemClock } from '../platform';
+import { withFailingTables } from '../queries/testing';
 import { checkInIdAt } from './profileRules';
 import { checkInAt, checkOut, resetCheckIn, saveVisitBranch, type CheckOutInput } from './visitActions';
 import { DRAFT_KEYS, RESET_PREF_KEYS } from './visitKeys';
@@ -139,6 +140,14 @@ describe('reset', () => {
   });
 });
 
+test('a reset whose removals fail rejects at once; its visit keys stay', async () => {
+  pref('checkin@checkin_id', 'CI101RESET');
+  pref('activeCHECKINcustomer', 'C0001');
+  const db = withFailingTables(session.db, [Constants.TBL_USER_PREFERENCE]);
+  await expect(resetCheckIn({ db, checkInId: 'CI101RESET', schedule: null })).rejects.toThrow('malformed');
+  expect(prefs()).toMatchObject({ activeCHECKINcustomer: 'C0001' });
+});
+
 describe('check-out', () => {
   const ID = 'CI101OUT';
   const openVisit = async () => {
@@ -264,6 +273,38 @@ describe('check-out', () => {
       cust_id: 999999999,
       customer_not_in_list_info: details,
     });
+  });
+
+  test.each([
+    ['set an hour back', -60, true],
+    ['set a day back', -24 * 60, true],
+    ['unmoved', 0, false],
+    ['30 minutes on', 30, false],
+  ])('the clock %s at check-out: the start kept, the end never before it', async (_move, minutes, behind) => {
+    await openVisit();
+    setAppValue('app_stock_take_optional' as never, '1' as never);
+    const start = new Date(2026, 11, 28, 13, 5).getTime();
+    installPlatform({ clock: { ...systemClock, now: () => start + minutes * 60_000 + 20_000 } });
+    const { outcome } = await run();
+    expect(outcome).toMatchObject({ kind: 'done', clockBehind: behind });
+    const row = session.db.objectForPrimaryKey<Rec>(Constants.TBL_CHECK_IN, ID)!;
+    expect((row.check_in_date as Date).getTime()).toBe(start);
+    const length = ((row.check_out_date as Date).getTime() - start) / 60_000;
+    expect(length).toBe(Math.max(0, minutes));
+  });
+
+  test('two check-outs of one visit at once: one stores it with one stock take, the other does nothing', async () => {
+    await openVisit();
+    put(session.db, Constants.TBL_STOCK_TAKE_CART, aBagLine({ salesperson_id: 101 }));
+    const [first, second] = await Promise.all([run(), run()]);
+    expect([first.outcome.kind, second.outcome.kind]).toEqual(['done', 'checkedOutAlready']);
+    const bound = [...session.db.objects<Rec>(Constants.TBL_SAVED_STOCK_TAKE)].filter((st) =>
+      [...(st.checkin as string[])].includes(ID),
+    );
+    expect(bound).toHaveLength(1);
+    expect(second.events).toEqual([`validateBeforeSubmit: Check In ID : ${ID} checked out already`]);
+    // Once it is stored, a later check-out of the visit finds it so too.
+    expect((await run()).outcome).toEqual({ kind: 'checkedOutAlready' });
   });
 
   test('without a customer id it stops with its keys kept', async () => {

@@ -18,11 +18,13 @@ import {
   freshCheckInId,
   hasUncounted,
   norvaneAnswer,
+  checkOutTime,
   parseStart,
   proposedLines as proposedLinesOf,
   recordSchedule,
   taskRefusal,
   visitedSchedule,
+  visitStartText,
   type ProposedLine,
 } from './profileRules';
 import { CHECKOUT_PREF_KEYS, DRAFT_KEYS, RESET_PREF_KEYS } from './visitKeys';
@@ -33,7 +35,12 @@ const flag = (name: string): string => String(getAppValue(name as `app_${string}
 const editing = (): boolean => getAppValue('CheckInType') === Constants.EDIT_CHECK_IN;
 
 const storeAll = (items: Array<{ key: string; value: unknown }>, db?: Db | null) =>
-  new Promise<void>((resolve) => PreferenceStore.storePrefByArray(items, resolve, db));
+  new Promise<void>((resolve, reject) => PreferenceStore.storePrefByArray(items, resolve, db, reject));
+/** Removes the salesperson's keys; rejects when the removal failed. */
+const removeOwn = (keys: string[], db?: Db | null) =>
+  new Promise<void>((resolve, reject) =>
+    PreferenceStore.removeOwnPrefKey({ any: keys, db, done: resolve, failed: reject }),
+  );
 const storeOne = (key: string, value: unknown, db?: Db | null) =>
   new Promise<void>((resolve) => PreferenceStore.storePref({ key, value, db, done: () => resolve() }));
 
@@ -112,7 +119,7 @@ export async function checkInAt({
   await storeOne('activestocktakecustomer', code, db);
   await storeOne('activestocktakecustname', name, db);
   const at = now();
-  const startedAt = dayjs(at).format('DD-MM-YYYY HH:mm');
+  const startedAt = visitStartText(at);
   await storeAll(
     [
       { key: 'checkinstarted_at', value: startedAt },
@@ -218,7 +225,9 @@ export async function resetCheckIn(options: ResetOptions = {}): Promise<void> {
   const owner = await salespersonId();
   if (checkInId !== '' && checkInId !== Constants.NOT_EXIST) {
     RecordDeletes.deletePhotoByBindId({ bind_id: checkInId, db });
-    await new Promise<void>((resolve) => RecordDeletes.deletePriceCheckItem({ checkInId, db, done: resolve }));
+    await new Promise<void>((resolve, reject) =>
+      RecordDeletes.deletePriceCheckItem({ checkInId, db, done: resolve, failed: reject }),
+    );
   }
   try {
     RecordDeletes.deleteOwnStockItems({ db, owner });
@@ -227,9 +236,7 @@ export async function resetCheckIn(options: ResetOptions = {}): Promise<void> {
   }
   await Utils.setAsyncKey(Constants.KEY_ITEM_IN_CART, '');
   await kv().multiRemove(DRAFT_KEYS);
-  await new Promise<void>((resolve) =>
-    PreferenceStore.removeOwnPrefKey({ any: [...RESET_PREF_KEYS], db, done: resolve }),
-  );
+  await removeOwn([...RESET_PREF_KEYS], db);
 }
 
 // ---- Check-out ----
@@ -258,7 +265,10 @@ export type CheckOutOutcome =
   | { kind: 'noCustomer'; stockTakeMade: boolean }
   | { kind: 'noStockTake'; stockTakeMade: boolean }
   | { kind: 'notStored'; stockTakeMade: boolean }
-  | { kind: 'done'; record: CheckInObj };
+  /** Another check-out of this visit stored it first: nothing was done. */
+  | { kind: 'checkedOutAlready' }
+  /** `clockBehind`: the phone's clock read earlier than the start, so the visit ends at its start. */
+  | { kind: 'done'; record: CheckInObj; clockBehind: boolean };
 
 async function drafts(keys: readonly string[]): Promise<Record<string, string>> {
   const out: Record<string, string> = {};
@@ -320,13 +330,33 @@ function writeQuotation(db: Db, order: Rec, owner: number): void {
   CustomerStore.updateDocumentId({ salesperson_id: owner, doc_type: Constants.QUOTATION, db });
 }
 
+// The check-out running for each visit id, across every screen that shows the visit.
+const checkOutsRunning = new Map<string, Promise<CheckOutOutcome>>();
+
 /**
  * The check-out: refuses while a bag entry is uncounted or a task is missing, saves the bag bound to the
  * visit, stores the record (status 2) with the proposed quotation, then clears the visit's keys. Each step
- * is logged through `log`.
+ * is logged through `log`. A visit is checked out once: a check-out that comes while another of the same
+ * visit runs waits for it, and one that finds the visit's record stored does nothing.
  */
-export async function checkOut(input: CheckOutInput): Promise<CheckOutOutcome> {
+export function checkOut(input: CheckOutInput): Promise<CheckOutOutcome> {
+  const id = String(input.checkInId);
+  const before = checkOutsRunning.get(id);
+  const mine = (before ? before.catch(() => undefined) : Promise.resolve()).then(() => checkOutOnce(input));
+  checkOutsRunning.set(id, mine);
+  const forget = () => {
+    if (checkOutsRunning.get(id) === mine) checkOutsRunning.delete(id);
+  };
+  mine.then(forget, forget);
+  return mine;
+}
+
+async function checkOutOnce(input: CheckOutInput): Promise<CheckOutOutcome> {
   const { db, customer, checkInId, log } = input;
+  if (checkInId !== '' && db.objectForPrimaryKey(Constants.TBL_CHECK_IN, checkInId) !== null) {
+    log('validateBeforeSubmit', `Check In ID : ${checkInId} checked out already`);
+    return { kind: 'checkedOutAlready' };
+  }
   log('saveCartItem', '-');
   if (hasUncounted(input.bag)) return { kind: 'uncounted' };
   log('validateBeforeSubmit', '-');
@@ -354,7 +384,9 @@ export async function checkOut(input: CheckOutInput): Promise<CheckOutOutcome> {
     log('validateBeforeSubmit', 'No Stock Item');
   }
   const rows = [
-    ...(await new Promise<Iterable<Rec>>((resolve) => PreferenceStore.getMultiPref({ db, callback: resolve }))),
+    ...(await new Promise<Iterable<Rec>>((resolve, reject) =>
+      PreferenceStore.getMultiPref({ db, callback: resolve, failed: reject }),
+    )),
   ].map((r) => ({ pref_key: String(r.pref_key), pref_name: r.pref_name }));
   const pref = (key: string): string => {
     const row = rows.find((r) => r.pref_key === key);
@@ -366,13 +398,13 @@ export async function checkOut(input: CheckOutInput): Promise<CheckOutOutcome> {
   if (flag('app_stock_take_optional') !== '1' && !made && d.dailychecklist === '') {
     return { kind: 'noStockTake', stockTakeMade: made };
   }
-  const outAt = now();
-  outAt.setSeconds(0, 0);
+  const checkInDate = parseStart(pref('checkinstarted_at'));
+  const { at: outAt, behindStart } = checkOutTime(checkInDate, clock().now());
   const custCode = pref(Constants.KEY_CHECK_IN_CUSTCODE);
   const record = makeCheckInObj({
     random_id: Utils.randomId(),
     check_in_id: checkInId,
-    check_in_date: parseStart(pref('checkinstarted_at')),
+    check_in_date: checkInDate,
     check_out_date: outAt,
     check_in_update_date: outAt,
     cust_id: Number.isNaN(custIdValue) ? '0' : String(custIdValue),
@@ -424,10 +456,8 @@ export async function checkOut(input: CheckOutInput): Promise<CheckOutOutcome> {
   DocumentStore.countNumberOfOrders(db);
   if (stored !== Constants.YES) return { kind: 'notStored', stockTakeMade: made };
   await kv().multiRemove(DRAFT_KEYS);
-  await new Promise<void>((resolve) =>
-    PreferenceStore.removeOwnPrefKey({ any: [...CHECKOUT_PREF_KEYS], db, done: resolve }),
-  );
-  return { kind: 'done', record };
+  await removeOwn([...CHECKOUT_PREF_KEYS], db);
+  return { kind: 'done', record, clockBehind: behindStart };
 }
 
 /**

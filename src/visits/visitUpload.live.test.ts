@@ -2,6 +2,7 @@ import { Constants } from '../core';
 import { aCheckIn, anOrder, aPhoto, aShelf, put } from '../data/testing';
 import type { Rec } from '../data';
 import { eventBus, installPlatform, systemClock } from '../platform';
+import { withFailingTables } from '../queries/testing';
 import { useVisitUploadSession } from './uploadTesting';
 import {
   deleteSavedVisit,
@@ -234,6 +235,44 @@ test.each([
   expect(rows(Constants.TBL_SALESPERSON_UPLOAD)).toHaveLength(1);
   expect(rows(Constants.TBL_SAVED_STOCK_TAKE)).toHaveLength(1);
   expect(visitUploadGuard.holds(ID)).toBe(false);
+});
+
+test.each([
+  ['the visit’s row', Constants.TBL_CHECK_IN, { step: 'photos', cleanUp: false }, []],
+  ['its photos', Constants.TBL_SALESPERSON_UPLOAD, { step: 'photos', cleanUp: false }, []],
+  [
+    'its stock takes',
+    Constants.TBL_SAVED_STOCK_TAKE,
+    { step: 'stockTakes', cleanUp: false },
+    ['uploadSalespersonImage'],
+  ],
+  [
+    'its price checks',
+    Constants.TBL_COMPETITOR_PRICE_CHECK_RECORD,
+    { step: 'visit', cleanUp: true },
+    ['uploadSalespersonImage', 'transferStockTake'],
+  ],
+])(
+  'a failed read of %s ends the upload at once, failed there, with nothing removed',
+  async (_n, table, failure, names) => {
+    put(session.db, Constants.TBL_CHECK_IN, visit());
+    put(session.db, Constants.TBL_SALESPERSON_UPLOAD, aPhoto({ upload_bind_id: ID, upload_salesperson_id: 101 }));
+    put(session.db, Constants.TBL_SAVED_STOCK_TAKE, stockTake(11, [ID]));
+    put(session.db, Constants.TBL_COMPETITOR_PRICE_CHECK_RECORD, priceCheck('PC1'));
+    expect(await upload({ db: withFailingTables(session.db, [table]) })).toEqual({ outcome: 'failed', ...failure });
+    expect(await sentNames()).toEqual(names);
+    expect(rows(Constants.TBL_CHECK_IN)).toHaveLength(1);
+    expect(rows(Constants.TBL_SAVED_STOCK_TAKE)).toHaveLength(1);
+    expect(visitUploadGuard.holds(ID)).toBe(false);
+  },
+);
+
+test('a sent visit whose stock-take removal fails answers sent at once, the other removals made', async () => {
+  put(session.db, Constants.TBL_CHECK_IN, visit());
+  put(session.db, Constants.TBL_SAVED_STOCK_TAKE, stockTake(11, [ID]));
+  const db = withFailingTables(session.db, [Constants.TBL_STKTAKE_SHELF]);
+  expect(await upload({ db })).toMatchObject({ outcome: 'sent', rowRemoved: true });
+  expect(rows(Constants.TBL_SAVED_STOCK_TAKE)).toHaveLength(1);
 });
 
 test('a visit the server leaves unanswered fails at the upload time limit, and the guard lets it go', async () => {

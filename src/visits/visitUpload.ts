@@ -9,7 +9,7 @@ import {
   updateVisitSchedStatus,
   uploadImagesTakenBySalesperson_v2,
 } from '../api';
-import { Constants } from '../core';
+import { Constants, Utils } from '../core';
 import { plainCopy, text, toInt, type Db, type Rec } from '../data';
 import { clock, keyValueStore } from '../platform';
 import { LocalQueries, RecordDeletes } from '../queries';
@@ -102,32 +102,25 @@ export const visitUploadGuard = {
   },
 };
 
-// ---- Settling callbacks ----
-
-/** Past every request's own time limit: what calls back later than this will never call back. */
-const NO_ANSWER_MS = 2 * Constants.UPLOAD_TIME_LIMIT_MS;
+// ---- Callback calls ----
 
 /**
- * The first answer of a callback call, or `fallback` once no answer can come any more: a read or a removal
- * that fails calls back never, and the upload must still end.
+ * A callback call as a promise: its answer, or the failure it reports through `failed` (or throws), at once.
+ * Every call below answers one way or the other: the upload never waits for an answer that cannot come.
  */
-function settle<T>(start: (callback: (value: T) => void) => void, fallback: T): Promise<T> {
-  return new Promise<T>((resolve) => {
-    let done = false;
-    const finish = (value: T) => {
-      if (done) return;
-      done = true;
-      clock().clearTimeout(timer);
-      resolve(value);
-    };
-    const timer = clock().setTimeout(() => finish(fallback), NO_ANSWER_MS);
+function ask<T>(start: (answer: (value: T) => void, failed: (err: unknown) => void) => void): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
     try {
-      start(finish);
-    } catch {
-      finish(fallback);
+      start(resolve, reject);
+    } catch (err) {
+      reject(err);
     }
   });
 }
+
+const logged = (where: string) => (err: unknown) => {
+  Utils.Log(err instanceof Error ? err.message : String(err), where);
+};
 
 // ---- What the server took already ----
 
@@ -255,15 +248,15 @@ export function scheduleIdOf(schedule: unknown): unknown {
   return id === undefined || id === null || id === '' ? undefined : id;
 }
 
+/** The stored row of the visit, null when none; a failed read rejects. */
 const storedVisit = (checkInId: string, db: Db) =>
-  settle<Rec | null>(
-    (done) =>
-      LocalQueries.getCheckInByCheckInId({
-        check_in_id: checkInId,
-        db,
-        callback: (rows) => done([...(rows ?? [])][0] ?? null),
-      }),
-    null,
+  ask<Rec | null>((done, failed) =>
+    LocalQueries.getCheckInByCheckInId({
+      check_in_id: checkInId,
+      db,
+      callback: (rows) => done([...(rows ?? [])][0] ?? null),
+      failed,
+    }),
   );
 
 // ---- The steps ----
@@ -278,25 +271,26 @@ async function sendPhotos(
 ): Promise<boolean> {
   let refused = false;
   let written: Promise<void> = Promise.resolve();
-  const allTaken = await settle<boolean>(
-    (done) =>
-      uploadImagesTakenBySalesperson_v2({
-        bind_id: checkInId,
-        db,
-        skip: accepted.photos,
-        accepted: (filename) => {
-          accepted.photos.push(filename);
-          written = written.then(record);
-        },
-        uploadStatus: (progress) => {
-          const ok = progress.startsWith('Uploading image...') || progress.startsWith('Image uploaded...');
-          if (!ok) refused = true;
-          hooks.photoProgress?.(progress, !ok);
-        },
-        done: (_flag, note) => done(!refused && note !== 'upload_fail'),
-      }),
-    false,
-  );
+  const allTaken = await ask<boolean>((done) =>
+    uploadImagesTakenBySalesperson_v2({
+      bind_id: checkInId,
+      db,
+      skip: accepted.photos,
+      accepted: (filename) => {
+        accepted.photos.push(filename);
+        written = written.then(record);
+      },
+      uploadStatus: (progress) => {
+        const ok = progress.startsWith('Uploading image...') || progress.startsWith('Image uploaded...');
+        if (!ok) refused = true;
+        hooks.photoProgress?.(progress, !ok);
+      },
+      done: (_flag, note) => done(!refused && note !== 'upload_fail'),
+    }),
+  ).catch((err: unknown) => {
+    logged('visit upload photos')(err);
+    return false;
+  });
   await written;
   return allTaken;
 }
@@ -305,54 +299,66 @@ async function sendPhotos(
 async function sendStockTakes(stockTakes: readonly Rec[], checkInId: string, date: Date): Promise<unknown[]> {
   return Promise.all(
     stockTakes.map((st) =>
-      settle<unknown>(
-        (done) =>
-          StockTakeTransfers.saveStockTakeData_checkOut_v2({
-            state: {
-              cust_code: st.cust_code,
-              cust_name: st.cust_company_name,
-              stockItems: [...((st.st_items as Iterable<Rec> | undefined) ?? [])],
-              editStock: st,
-              salespersonId: st.salesperson_id,
-              orderDate: date,
-              deliveryDate: date,
-              deliveryNote: '',
-              udf_values: [],
-              warehouse: [],
-              predefinedCheckInId: checkInId,
-              start_date: st.start_date,
-              end_date: st.end_date,
-            },
-            convert: true,
-            transfer: true,
-            callback: done,
-          }),
-        Constants.NO,
-      ),
+      ask<unknown>((done) =>
+        StockTakeTransfers.saveStockTakeData_checkOut_v2({
+          state: {
+            cust_code: st.cust_code,
+            cust_name: st.cust_company_name,
+            stockItems: [...((st.st_items as Iterable<Rec> | undefined) ?? [])],
+            editStock: st,
+            salespersonId: st.salesperson_id,
+            orderDate: date,
+            deliveryDate: date,
+            deliveryNote: '',
+            udf_values: [],
+            warehouse: [],
+            predefinedCheckInId: checkInId,
+            start_date: st.start_date,
+            end_date: st.end_date,
+          },
+          convert: true,
+          transfer: true,
+          callback: done,
+        }),
+      ).catch((err: unknown) => {
+        logged('visit upload stock take')(err);
+        return Constants.NO;
+      }),
     ),
   );
 }
 
 /** Removes what the phone held of a visit the server took, in order; whether its row went. */
 async function removeSentVisit(checkInId: string, stockTakeIds: readonly number[], o: VisitUploadOptions) {
+  // A removal that fails is logged where it fails and the next goes on: the server has the visit already.
   for (const stId of stockTakeIds) {
-    await settle<void>(
-      (done) => RecordDeletes.deleteSavedStockTake({ param: { st_id: stId }, db: o.db, context: o.context, done }),
-      undefined,
-    );
+    await ask<void>((done, failed) =>
+      RecordDeletes.deleteSavedStockTake({ param: { st_id: stId }, db: o.db, context: o.context, done, failed }),
+    ).catch(() => undefined);
   }
-  await settle<void>((done) => RecordDeletes.deletePriceCheckItem({ checkInId, db: o.db, done }), undefined);
-  RecordDeletes.deletePhotoByBindId({ bind_id: checkInId, db: o.db });
-  const removed = await settle<string>(
-    (done) => CheckInStore.deleteCheckInByCheckInId({ check_in_id: checkInId, db: o.db, callback: done }),
-    Constants.NO,
+  await ask<void>((done, failed) => RecordDeletes.deletePriceCheckItem({ checkInId, db: o.db, done, failed })).catch(
+    () => undefined,
   );
+  RecordDeletes.deletePhotoByBindId({ bind_id: checkInId, db: o.db });
+  const removed = await ask<string>((done) =>
+    CheckInStore.deleteCheckInByCheckInId({ check_in_id: checkInId, db: o.db, callback: done }),
+  ).catch(() => Constants.NO);
   return removed === Constants.YES;
 }
 
 async function runUpload(o: VisitUploadOptions, checkInId: string): Promise<VisitUploadResult> {
   const hooks = o.hooks ?? {};
-  const first = await storedVisit(checkInId, o.db);
+  const failedAt = (step: VisitUploadStep, cleanUp: boolean) => (err: unknown) => {
+    logged('visit upload')(err);
+    return { outcome: 'failed', step, cleanUp } as const;
+  };
+  let first: Rec | null;
+  try {
+    first = await storedVisit(checkInId, o.db);
+  } catch (err) {
+    // Nothing was sent: the visit stays as it is.
+    return failedAt('photos', false)(err);
+  }
   if (!first) return { outcome: 'gone' };
   const key = acceptedKey(await companyCode(), checkInId, first.random_id);
   const accepted = await readAccepted(key);
@@ -363,16 +369,21 @@ async function runUpload(o: VisitUploadOptions, checkInId: string): Promise<Visi
     return { outcome: 'failed', step: 'photos', cleanUp: false };
   hooks.accepted?.('photos', undefined);
 
-  const stockTakes = await settle<Rec[]>(
-    (done) =>
+  let stockTakes: Rec[];
+  try {
+    stockTakes = await ask<Rec[]>((done, failed) =>
       LocalQueries.getSavedStocksWithCompanyName_v2({
         cust_company_name: o.custName,
         check_in_id: checkInId,
         db: o.db,
         callback: done,
+        failed,
       }),
-    [],
-  );
+    );
+  } catch (err) {
+    // Only photos went, and they are the visit's whatever follows.
+    return failedAt('stockTakes', false)(err);
+  }
   const stockTakeIds = stockTakes.map((st) => toInt(st.st_id));
   const unsent = stockTakes.filter((st) => !accepted.stockTakes.includes(toInt(st.st_id)));
   if (unsent.length > 0) {
@@ -385,20 +396,31 @@ async function runUpload(o: VisitUploadOptions, checkInId: string): Promise<Visi
     hooks.accepted?.('stockTakes', answers);
   }
 
-  const row = await storedVisit(checkInId, o.db);
+  let row: Rec | null;
+  try {
+    row = await storedVisit(checkInId, o.db);
+  } catch (err) {
+    return failedAt('visit', true)(err);
+  }
   if (!row) return { outcome: 'gone' };
   const stored = plainCopy<Rec>(row);
   let serverId = accepted.visit;
   // A visit the server took already gets only what follows its acceptance.
   if (isNo(serverId)) {
-    const priceChecks = await settle<Rec[]>(
-      (done) => LocalQueries.getPriceCheckRecordByCheckInIdWithoutOthersInfo({ checkInId, db: o.db, callback: done }),
-      [],
-    );
-    serverId = await settle<unknown>(
-      (done) => transferCheckInToAPI_v2(visitUploadObject(stored, 2, priceChecks), done),
-      Constants.NO,
-    );
+    let priceChecks: Rec[];
+    try {
+      priceChecks = await ask<Rec[]>((done, failed) =>
+        LocalQueries.getPriceCheckRecordByCheckInIdWithoutOthersInfo({ checkInId, db: o.db, callback: done, failed }),
+      );
+    } catch (err) {
+      return failedAt('visit', true)(err);
+    }
+    serverId = await ask<unknown>((done) =>
+      transferCheckInToAPI_v2(visitUploadObject(stored, 2, priceChecks), done),
+    ).catch((err: unknown) => {
+      logged('visit upload')(err);
+      return Constants.NO;
+    });
     if (isNo(serverId)) return { outcome: 'failed', step: 'visit', cleanUp: true };
     accepted.visit = serverId;
     await record();
@@ -458,7 +480,7 @@ export async function deleteExistingRecordInServerIfAny(checkInId: string, db: D
     if (!isNo((await acceptedOf(id, row.random_id)).visit)) return 'kept';
     await clearAccepted(id);
     // Waited for inside the guard: a send of the visit that follows reaches the server after the clean-up.
-    await settle<unknown>((done) => CheckInStore.deleteExistingRecord(id, done), Constants.NO);
+    await ask<unknown>((done) => CheckInStore.deleteExistingRecord(id, done)).catch(logged('visit clean-up'));
     return 'sent';
   } finally {
     visitUploadGuard.release(id);
@@ -486,10 +508,9 @@ export async function deleteSavedVisit(checkInId: string, db: Db): Promise<boole
     CheckInStore.deleteCheckinRelatedOrders(stored);
     transferCheckInToAPI(visitUploadObject(stored, Constants.NO), () => undefined);
     RecordDeletes.deletePhotoByBindId({ bind_id: id, db });
-    const removed = await settle<string>(
-      (done) => CheckInStore.deleteCheckInByCheckInId({ check_in_id: id, db, callback: done }),
-      Constants.NO,
-    );
+    const removed = await ask<string>((done) =>
+      CheckInStore.deleteCheckInByCheckInId({ check_in_id: id, db, callback: done }),
+    ).catch(() => Constants.NO);
     if (removed === Constants.YES) await clearAccepted(id);
     return removed === Constants.YES;
   } finally {

@@ -83,6 +83,8 @@ export function uploadImagesTakenBySalesperson_v2({
   getSalespersonUploads({
     bind_id,
     db,
+    // Photos that cannot be read are not sent: the upload ends failed.
+    failed: () => finish(false),
     callback: (photos) => {
       const left = Array.isArray(photos) ? photos.filter((p) => !skip.includes(String(p.filename ?? ''))) : [];
       if (left.length === 0) finish(true);

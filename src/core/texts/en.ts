@@ -218,6 +218,15 @@ export const en = {
   check_tran_success: 'Check In is transferred successfully',
   checkout_saved_offline:
     'No internet connection: the Check In is saved on this phone and will be transferred once the connection returns',
+  checkout_clock_behind:
+    "The phone's clock reads earlier than this visit's check-in: the visit is saved ending at its check-in time. Please check the phone's date and time.",
+  checkout_done_already: 'This visit is checked out already',
+  checkin_start_failed:
+    "The visit could not be started: the phone's records could not be read or written. Please try again.",
+  checkout_failed:
+    "The visit could not be checked out: the phone's records could not be read or written. The visit stays open; please try again.",
+  saved_visits_read_failed: "The saved visits could not be read from the phone's records.",
+  visit_read_failed: "This outlet's open visit could not be read from the phone's records.",
   checked_in_at: 'Checked In at',
   commission: 'Commission',
   day_time_spent: 'Day Time Spent',
