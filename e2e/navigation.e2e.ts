@@ -1,6 +1,6 @@
 // The app as `npm start` serves it, walked by taps at a phone's size from the demo sign-in: every entry of
-// the side menu and the way back to the tabs from each, the transferred document's header, a day of the
-// schedules month without appointments, and what the console and the network saw on the way.
+// the side menu and the way back to the tabs from each, the transferred document's header, and what the
+// console and the network saw on the way.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -353,7 +353,7 @@ async function tapInFrame(page: Page, text: string): Promise<void> {
   await page.mouse.click(at.x + inFrame.x, at.y + inFrame.y);
 }
 
-test('a transferred document has a back arrow to the list; a schedules day without appointments says so; the browser location alert says where the permission is', async () => {
+test('a transferred document has a back arrow to the list; the browser location alert says where the permission is', async () => {
   // No position is granted to the page: the outlet's visit screen meets a refusal.
   const context: BrowserContext = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
