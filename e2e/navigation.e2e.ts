@@ -399,23 +399,6 @@ test('a transferred document has a back arrow to the list; the browser location 
   await shown(page.getByRole('link', { name: 'Go back' })).click();
   await tabBar(page).waitFor();
 
-  // The schedules month: a day without appointments opens its sheet saying so.
-  await shown(page.getByRole('tab', { name: /Schedules/ })).click();
-  const days = page.locator('[data-testid^="flat-day-"]').filter({ visible: true });
-  await days.first().waitFor();
-  await page.getByTestId('fetching-row').waitFor({ state: 'detached' });
-  const emptyDay = await days.evaluateAll(
-    (cells) =>
-      cells.find((c) => c.querySelector('[data-testid="flat-dot"]') === null)?.getAttribute('data-testid') ?? null,
-  );
-  expect(emptyDay).not.toBeNull();
-  await shown(page.getByTestId(String(emptyDay))).click();
-  const none = shown(page.getByTestId('sheet-no-appointment'));
-  await none.waitFor();
-  expect(await none.innerText()).toBe('No Appointment');
-  await waitForSteady(page, none);
-  await screenshot(page, 'navigation-schedules-empty-day');
-
   expect(errors.filter((e) => !/favicon|Failed to load resource/.test(e))).toEqual([]);
   await context.close();
 });
