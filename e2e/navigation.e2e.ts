@@ -1,6 +1,6 @@
 // The app as `npm start` serves it, walked by taps at a phone's size from the demo sign-in: every entry of
-// the side menu and the way back to the tabs from each, the transferred document's header, a day of the
-// schedules month without appointments, and what the console and the network saw on the way.
+// the side menu and the way back to the tabs from each, the transferred document's header, and what the
+// console and the network saw on the way.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -353,7 +353,7 @@ async function tapInFrame(page: Page, text: string): Promise<void> {
   await page.mouse.click(at.x + inFrame.x, at.y + inFrame.y);
 }
 
-test('a transferred document has a back arrow to the list; a schedules day without appointments says so; the browser location alert says where the permission is', async () => {
+test('a transferred document has a back arrow to the list; the browser location alert says where the permission is', async () => {
   // No position is granted to the page: the outlet's visit screen meets a refusal.
   const context: BrowserContext = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
@@ -398,23 +398,6 @@ test('a transferred document has a back arrow to the list; a schedules day witho
   await page.getByText('Location Permission Required').waitFor({ state: 'hidden' });
   await shown(page.getByRole('link', { name: 'Go back' })).click();
   await tabBar(page).waitFor();
-
-  // The schedules month: a day without appointments opens its sheet saying so.
-  await shown(page.getByRole('tab', { name: /Schedules/ })).click();
-  const days = page.locator('[data-testid^="flat-day-"]').filter({ visible: true });
-  await days.first().waitFor();
-  await page.getByTestId('fetching-row').waitFor({ state: 'detached' });
-  const emptyDay = await days.evaluateAll(
-    (cells) =>
-      cells.find((c) => c.querySelector('[data-testid="flat-dot"]') === null)?.getAttribute('data-testid') ?? null,
-  );
-  expect(emptyDay).not.toBeNull();
-  await shown(page.getByTestId(String(emptyDay))).click();
-  const none = shown(page.getByTestId('sheet-no-appointment'));
-  await none.waitFor();
-  expect(await none.innerText()).toBe('No Appointment');
-  await waitForSteady(page, none);
-  await screenshot(page, 'navigation-schedules-empty-day');
 
   expect(errors.filter((e) => !/favicon|Failed to load resource/.test(e))).toEqual([]);
   await context.close();

@@ -133,8 +133,22 @@ test('the schedules tab: this month’s dots, today’s and yesterday’s sheets
   await waitForCount(page, page.getByTestId('flat-dot'), inMonth);
   await screenshot(page, 'schedules-1-month');
 
-  // 3. Today: ATTENDED 1, PENDING 1 and two cards; yesterday: MISSED in red.
+  // 3. A day without appointments opens nothing: had it opened the sheet, the sheet would cover the month
+  // and the tap on today would only close it. Today: ATTENDED 1, PENDING 1 and two cards; yesterday: MISSED in red.
+  const emptyDay = await page
+    .locator('[data-testid^="flat-day-"]')
+    .filter({ visible: true })
+    .evaluateAll(
+      (cells) =>
+        cells.find((c) => c.querySelector('[data-testid="flat-dot"]') === null)?.getAttribute('data-testid') ?? null,
+    );
+  expect(emptyDay).not.toBeNull();
+  await page.getByTestId(String(emptyDay)).filter({ visible: true }).click();
   await openDay(page, today);
+  await waitForVisible(
+    page,
+    page.getByText(`${String(today.getDate()).padStart(2, '0')} ${month} ${today.getFullYear()}`, { exact: true }),
+  );
   await waitForCount(page, page.getByTestId('day-sheet').getByTestId('appointment-card').filter({ visible: true }), 2);
   expect((await tiles(page)).map((t) => t.replace(/\s+/g, ' '))).toEqual([
     'ATTENDED 1',

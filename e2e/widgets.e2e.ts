@@ -33,14 +33,17 @@ async function slidIn(page: Page, text: string): Promise<void> {
   await waitForSteady(page, page.getByText(text, { exact: true }).first());
 }
 
-test('in Chinese the calendars draw Chinese month and weekday names', async () => {
+test('in Chinese the event calendar keeps its English texts and the period picker draws Chinese names', async () => {
   const { page, server } = session;
   const errors = collectPageErrors(page);
   const { y, m } = await pageMonth(page);
   await page.goto(harnessUrl(server.url, 'AgendaCalendarStage', { entries: { 10: ['Visit'] } }, '&lang=zh'));
-  await page.getByText(`${m + 1}月 ${y}`, { exact: true }).waitFor();
-  for (const head of ['周一', '周日']) await page.getByText(head, { exact: true }).first().waitFor();
-  await page.getByText('待处理', { exact: true }).waitFor();
+  const english = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+  await page.getByText(`${english[m]} ${y}`, { exact: true }).waitFor();
+  for (const text of ['Mon', 'Sun', 'Pending', 'Attended', 'Missed', 'TODAY']) {
+    await page.getByText(text, { exact: true }).first().waitFor();
+  }
+  expect(await page.getByText('周一', { exact: true }).count()).toBe(0);
   await screenshot(page, 'calendar-zh-agenda');
 
   const monthNames = [

@@ -29,6 +29,7 @@ import {
 import { SavedStockTake, StockTake, StockTakeBag, StockTakeTemplate } from '../stocktake';
 import { Constants } from '../core';
 import { DrawerButton } from '../session/DrawerButton';
+import { screenBoundaryLayout } from '../session/ScreenBoundary';
 import { CustDocTmpl, CustomerInvoiceDetails, CustomerInvoiceWebView, LastSellingItems, PDFViewer } from './accounts';
 import { Customer } from './Customer';
 import { CustomerCreate } from './CustomerCreate';
@@ -98,6 +99,7 @@ const Stack = createNativeStackNavigator();
 export function CustomerStack(): React.JSX.Element {
   return (
     <Stack.Navigator
+      screenLayout={screenBoundaryLayout}
       screenOptions={{
         headerShown: true,
         headerStyle: { backgroundColor: Constants.COLOR_YELLOW },

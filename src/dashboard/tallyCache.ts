@@ -1,5 +1,6 @@
 // The dashboard's last known tallies, kept in the key-value store so that a new screen, a restart or a
-// request that fails offline shows them instead of zeros until the server answers again.
+// request that fails offline shows them instead of zeros until the server answers again: a zero shown for a
+// failed request would read as a real count.
 
 import { keyValueStore } from '../platform';
 import type { Rec } from '../data';

@@ -330,7 +330,7 @@ export function useDashboard(navigation: DashboardNavigation) {
         void storeTallies(scope, patch);
       };
       void v3api_getTotalPhoto(query, (reply) => {
-        // A failed request answers nothing: the count shown stays.
+        // A failed request answers nothing: the last known count stays, as a failure is no proof of 0 photos.
         if (reply !== undefined) answer({ noOfPhoto: photoTally(reply) });
         if (load)
           void showVersionUpdate({

@@ -5,6 +5,7 @@ import React, { useContext } from 'react';
 
 import { Constants } from '../core';
 import { DrawerButton, type DrawerButtonProps } from '../session/DrawerButton';
+import { screenBoundaryLayout } from '../session/ScreenBoundary';
 import { ShellRegistryContext, type ShellScreen } from '../session/shellRegistry';
 import { CategoryList } from './browser/CategoryList';
 
@@ -35,7 +36,7 @@ export function SPDashboardStack(): React.JSX.Element {
   const registry = useContext(ShellRegistryContext);
   const viewer = registry.screens.PDFViewer as ShellScreen | undefined;
   return (
-    <Dashboard.Navigator screenOptions={HIDDEN}>
+    <Dashboard.Navigator screenOptions={HIDDEN} screenLayout={screenBoundaryLayout}>
       <Dashboard.Screen name="SPDashboard" component={CategoryList as ShellScreen} options={firstScreen} />
       {viewer ? <Dashboard.Screen name="PDFViewer" component={viewer} /> : null}
     </Dashboard.Navigator>
@@ -50,7 +51,7 @@ export function CategoryStack(): React.JSX.Element {
     ['AddProductFromList', 'AddProduct'],
   ];
   return (
-    <Category.Navigator screenOptions={HIDDEN}>
+    <Category.Navigator screenOptions={HIDDEN} screenLayout={screenBoundaryLayout}>
       <Category.Screen name="Products" component={CategoryList as ShellScreen} options={firstScreen} />
       {later.map(([name, screen]) => {
         const component = registry.screens[screen] as ShellScreen | undefined;

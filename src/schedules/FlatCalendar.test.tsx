@@ -24,7 +24,7 @@ test('plain mode hands back the day’s last entry at once, an empty record for 
   expect(seen).toEqual([{ id: 2 }, {}, {}]);
 });
 
-test('appointment mode: a day without entries opens its sheet saying so, a blank cell nothing', () => {
+test('appointment mode: a day without entries and a blank cell do nothing; a day with entries opens its sheet', () => {
   const queued: Array<() => void> = [];
   installPlatform({
     clock: {
@@ -34,16 +34,25 @@ test('appointment mode: a day without entries opens its sheet saying so, a blank
       clearTimeout: () => undefined,
     },
   });
-  render(<FlatCalendar agenda={{ '05/05/2026': [{ appmnt_status: 0 }] }} fetchingFromServer={false} />);
+  render(
+    <FlatCalendar
+      agenda={{ '05/05/2026': [{ appmnt_status: 0, appmnt_date: '2026-05-05 10:00:00' }] }}
+      fetchingFromServer={false}
+    />,
+  );
   fireEvent.press(screen.getAllByTestId('flat-blank')[0]);
-  expect(screen.queryByTestId('sheet-placeholder')).toBeNull();
   fireEvent.press(screen.getByTestId('flat-day-6'));
-  expect(screen.getByText('06 May 2026')).toBeTruthy();
-  expect(screen.getByTestId('sheet-placeholder')).toBeTruthy();
-  act(() => queued.splice(0).forEach((fn) => fn()));
-  expect(screen.getByTestId('sheet-no-appointment')).toHaveTextContent('No Appointment');
-  expect(screen.queryAllByTestId('count-tile')).toHaveLength(0);
+  expect(queued).toHaveLength(0);
+  expect(screen.queryByText('06 May 2026')).toBeNull();
+  expect(screen.queryByTestId('sheet-placeholder')).toBeNull();
   expect(screen.queryByTestId('cell-spinner')).toBeNull();
+  expect(screen.queryByText('No Appointment')).toBeNull();
+  fireEvent.press(screen.getByTestId('flat-day-5'));
+  expect(screen.getByText('05 May 2026')).toBeTruthy();
+  expect(screen.getByTestId('sheet-placeholder')).toBeTruthy();
+  expect(screen.getByTestId('cell-spinner')).toBeTruthy();
+  act(() => queued.splice(0).forEach((fn) => fn()));
+  expect(screen.getAllByTestId('count-tile')).toHaveLength(3);
 });
 
 test('appointment mode: a new agenda brings back today’s month', () => {

@@ -28,11 +28,11 @@ import { AppointmentView } from './AppointmentView';
 import {
   cellKeyOf,
   countTiles,
-  weekdayHeads,
   dayCounts,
   dayNumberLook,
   monthEntries,
   stepMonth,
+  WEEKDAY_NAMES,
   type AgendaMap,
   type DayCounts,
 } from './flatCalendarRules';
@@ -148,7 +148,7 @@ export function FlatCalendar({
   const [t, setT] = useState(currentTexts);
   const [shown, setShown] = useState(() => ({ date: now(), weeks: createCalendar(now()) }));
   const [chosen, setChosen] = useState<Date | null>(null);
-  const [counts, setCounts] = useState<(DayCounts & { empty?: boolean }) | null>(null);
+  const [counts, setCounts] = useState<DayCounts | null>(null);
   const [cards, setCards] = useState<AppointmentItemObj[]>([]);
   const [tapped, setTapped] = useState<string | null>(null);
   const sheet = useRef<BottomSheetHandle>(null);
@@ -185,7 +185,7 @@ export function FlatCalendar({
       onAppointmentPress(Array.isArray(list) && list.length > 0 ? list[list.length - 1] : {});
       return;
     }
-    if (cell === BLANK) return;
+    if (cell === BLANK || !Array.isArray(list) || list.length === 0) return;
     try {
       setChosen(cell);
       sheet.current?.show();
@@ -194,12 +194,7 @@ export function FlatCalendar({
         try {
           const day = entries[cellKeyOf(cell)];
           setCards(Array.isArray(day) ? ([...day] as AppointmentItemObj[]) : []);
-          if (Array.isArray(day) && day.length > 0) setCounts(dayCounts(cell, day));
-          else {
-            // Nothing more to load for an empty day: its cell shows its number again.
-            setCounts({ ...dayCounts(cell, []), empty: true });
-            setTapped(null);
-          }
+          setCounts(dayCounts(cell, Array.isArray(day) ? day : []));
         } catch (err) {
           logSink().warn(`FlatCalendar: ${String(err)}`);
         }
@@ -220,8 +215,9 @@ export function FlatCalendar({
   return (
     <View style={[styles.container, containerStyle]}>
       <View style={styles.header}>
+        {/* The month's English name, whatever the chosen language. */}
         <FText testID="flat-month" style={styles.month}>
-          {formatShown(shown.date, 'MMM')}
+          {dayjs(shown.date).format('MMM')}
         </FText>
         <View style={styles.headerRight}>
           <Pressable accessibilityLabel="previous month" hitSlop={15} onPress={() => build(stepMonth(shown.date, -1))}>
@@ -236,7 +232,7 @@ export function FlatCalendar({
         </View>
       </View>
       <View style={styles.row}>
-        {weekdayHeads().map((d) => (
+        {WEEKDAY_NAMES.map((d) => (
           <FText key={d} style={[styles.weekday, { width: blockWidth ?? window.width / 7 }]}>
             {d}
           </FText>
@@ -263,11 +259,6 @@ export function FlatCalendar({
           <FText style={styles.sheetTitle}>{chosen ? formatShown(chosen, 'DD MMM YYYY') : ''}</FText>
           {counts === null ? (
             <Placeholder />
-          ) : counts.empty ? (
-            // A day without appointments says so, rather than a tap that shows nothing.
-            <FText testID="sheet-no-appointment" style={styles.noAppointment}>
-              {t.no_appt}
-            </FText>
           ) : (
             <View style={styles.flex}>
               <Tiles counts={counts} t={t} />
@@ -322,7 +313,6 @@ const styles = StyleSheet.create({
   fetching: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', padding: 10 },
   fetchingText: { color: 'white', marginLeft: 8, fontSize: 13 },
   sheet: { backgroundColor: Constants.COLOR_BG },
-  noAppointment: { color: 'white', fontSize: 15, textAlign: 'center', marginTop: 24 },
   sheetTitle: { color: 'white', fontWeight: 'bold', fontSize: 17, textAlign: 'center', marginBottom: 8 },
   tiles: { flexDirection: 'row', paddingHorizontal: 6 },
   tile: { margin: 4, padding: 8, borderRadius: 6, minHeight: 60 },

@@ -4,10 +4,19 @@ import { useRestSession } from '../api/rest/restTesting';
 import { Constants, setAppValue } from '../core';
 import type { Rec } from '../data';
 import { put } from '../data/testing';
-import { eventBus, keyValueStore, platform } from '../platform';
+import {
+  createDevice,
+  eventBus,
+  installPlatform,
+  keyValueStore,
+  platform,
+  ScriptedContacts,
+  setContactPicker,
+} from '../platform';
 import type { TestPlatform } from '../platform/testing';
 import { flushAll, renderInStack } from '../session/screenFrame';
 import { States } from '../session/state';
+import { PreferenceStore } from '../stores';
 import { ServiceRequest } from './ServiceRequest';
 
 const session = useRestSession();
@@ -162,4 +171,101 @@ test('a place picked fills the card; a failed lookup takes the suggestion’s te
   fireEvent(screen.getByTestId('form-place-switch'), 'valueChange', false);
   await waitFor(() => expect(screen.getByTestId('form-site-address').props.value).not.toBe(''));
   expect(screen.queryByTestId('location-preview')).toBeNull();
+});
+
+describe('the contacts button', () => {
+  let book: ScriptedContacts;
+  beforeEach(() => {
+    book = new ScriptedContacts();
+    setContactPicker(book);
+  });
+  afterEach(() => setContactPicker(null));
+
+  async function openForm() {
+    await open();
+    fireEvent.press(screen.getByTestId('create-new'));
+    fireEvent.changeText(screen.getByTestId('form-site-pic'), 'Typed');
+    fireEvent.changeText(screen.getByTestId('form-site-contact'), '999');
+  }
+  const fields = () => [
+    screen.getByTestId('form-site-pic').props.value,
+    screen.getByTestId('form-site-contact').props.value,
+  ];
+
+  test('asks the contacts permission with its explanation first; a contact of one number fills both fields', async () => {
+    await openForm();
+    book.next = { name: 'Mr Lim', phones: [{ number: '+60123456789', label: 'mobile' }] };
+    fireEvent.press(screen.getByTestId('form-contacts'));
+    await waitFor(() => expect(fields()).toEqual(['Mr Lim', '+60123456789']));
+    expect(tp().permissions.requests).toEqual([
+      {
+        permission: 'READ_CONTACTS',
+        rationale: {
+          title: 'ZELTO',
+          message: 'Allow access to contacts',
+          buttonNegative: 'Cancel',
+          buttonPositive: 'OK',
+        },
+      },
+    ]);
+    expect(tp().dialogs.shown.filter((d) => d.type === 'actionSheet')).toHaveLength(0);
+  });
+
+  test('a contact of several numbers: the user picks one in a sheet; cancelling it keeps both fields', async () => {
+    await openForm();
+    const phones = [{ number: '012-111', label: 'mobile' }, { number: '03-222', label: 'work' }, { number: '04-333' }];
+    book.next = { name: 'Puan Siti', phones };
+    fireEvent.press(screen.getByTestId('form-contacts'));
+    await waitFor(() => expect(tp().dialogs.open.map((d) => d.type)).toEqual(['actionSheet']));
+    const sheet = tp().dialogs.open[0];
+    if (sheet.type !== 'actionSheet') throw new Error('no sheet');
+    expect(sheet.request).toMatchObject({
+      title: 'Puan Siti',
+      options: ['012-111 (mobile)', '03-222 (work)', '04-333', 'Cancel'],
+      cancelButtonIndex: 3,
+    });
+    act(() => tp().dialogs.press('03-222 (work)'));
+    await waitFor(() => expect(fields()).toEqual(['Puan Siti', '03-222']));
+
+    book.next = { name: 'Encik Ali', phones };
+    fireEvent.press(screen.getByTestId('form-contacts'));
+    await waitFor(() => expect(tp().dialogs.open.map((d) => d.type)).toEqual(['actionSheet']));
+    act(() => tp().dialogs.press('Cancel'));
+    await flushAll(2);
+    expect(fields()).toEqual(['Puan Siti', '03-222']);
+  });
+
+  test.each([
+    ['a refusal', 'denied' as const, 'You still can allow permission from Phone Setting'],
+    ['a failed request', new Error('contacts service gone'), 'contacts service gone'],
+  ])('%s shows its alert and opens no picker', async (_label, answer, message) => {
+    await openForm();
+    tp().permissions.willAnswer('READ_CONTACTS', answer);
+    book.next = { name: 'Mr Lim', phones: [{ number: '1' }] };
+    fireEvent.press(screen.getByTestId('form-contacts'));
+    await waitFor(() => expect(tp().dialogs.alerts.map((a) => a.message)).toEqual([message]));
+    await flushAll(2);
+    expect(book.asked).toBe(0);
+    expect(fields()).toEqual(['Typed', '999']);
+  });
+
+  test('off Android the prompt answers nothing: no dialog and no picker', async () => {
+    installPlatform({ device: createDevice({ os: 'ios' }) });
+    await openForm();
+    fireEvent.press(screen.getByTestId('form-contacts'));
+    await flushAll(4);
+    expect(tp().permissions.requests).toEqual([]);
+    expect(tp().dialogs.alerts).toEqual([]);
+    expect(book.asked).toBe(0);
+  });
+
+  test('the stored grant opens the picker without asking; a cancelled pick keeps both fields', async () => {
+    await openForm();
+    await PreferenceStore.v3db_insertPref(Constants.KEY_READ_CONTACTS, '1');
+    fireEvent.press(screen.getByTestId('form-contacts'));
+    await waitFor(() => expect(book.asked).toBe(1));
+    await flushAll(2);
+    expect(tp().permissions.requests).toEqual([]);
+    expect(fields()).toEqual(['Typed', '999']);
+  });
 });

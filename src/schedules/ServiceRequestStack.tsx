@@ -3,6 +3,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { DrawerButton } from '../session/DrawerButton';
+import { screenBoundaryLayout } from '../session/ScreenBoundary';
 import { Icon } from '../ui';
 import { ServiceRequest } from './ServiceRequest';
 import { ServiceRequestDtl } from './ServiceRequestDtl';
@@ -50,7 +51,7 @@ export function serviceRequestDtlOptions({ route }: { route: unknown }) {
  */
 export function ServiceRequestStack(): React.JSX.Element {
   return (
-    <Stack.Navigator>
+    <Stack.Navigator screenLayout={screenBoundaryLayout}>
       <Stack.Screen
         name="ServiceRequest"
         component={ServiceRequest as React.ComponentType}

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 
 import { States } from '../session/state/states';
 import { installPlatform, systemClock } from '../platform';
@@ -20,47 +21,37 @@ afterEach(() => {
 });
 
 const LANGUAGES = [
-  {
-    code: 'en',
-    month: 'Dec',
-    weekdays: ['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN'],
-    kxWeekdays: ['Mon', 'Sun'],
-    day: '05 Dec 2026',
-    legend: ['Pending', 'Attended', 'Missed'],
-    today: 'TODAY',
-    rangeMonth: 'December 2026',
-    rangeDays: ['Mon', 'Sun'],
-  },
-  {
-    code: 'zh',
-    month: '12月',
-    weekdays: ['周一', '周二', '周三', '周四', '周五', '周六', '周日'],
-    kxWeekdays: ['周一', '周日'],
-    day: '05 12月 2026',
-    legend: ['待处理', '已出席', '已错过'],
-    today: '今天',
-    rangeMonth: '十二月 2026',
-    rangeDays: ['周一', '周日'],
-  },
+  { code: 'en', today: 'Today', day: '05 Dec 2026', rangeMonth: 'December 2026', rangeDays: ['Mon', 'Sun'] },
+  { code: 'zh', today: '今天', day: '05 12月 2026', rangeMonth: '十二月 2026', rangeDays: ['周一', '周日'] },
 ];
 
 describe.each(LANGUAGES)('with $code chosen', (lang) => {
   beforeEach(() => States.getInstance().setLang(lang.code));
 
-  test('the month calendar: month, weekday heads and the chosen day in the language', () => {
+  test('the month calendar: English month and weekday heads, its today button and the chosen day in the language', () => {
     render(<FlatCalendar agenda={{ '05/12/2026': [{ appmnt_status: 0, appmnt_date: '2026-12-05 10:00:00' }] }} />);
-    expect(screen.getByTestId('flat-month').props.children).toBe(lang.month);
-    for (const head of lang.weekdays) expect(screen.getByText(head)).toBeTruthy();
+    expect(screen.getByTestId('flat-month').props.children).toBe('Dec');
+    for (const head of ['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN']) expect(screen.getByText(head)).toBeTruthy();
+    expect(screen.getByText(lang.today)).toBeTruthy();
     fireEvent.press(screen.getByTestId('flat-day-5'));
     expect(screen.getByText(lang.day)).toBeTruthy();
   });
 
-  test('the event calendar: month, weekdays, legend and its today button', () => {
-    render(<KXFlatCalendar />);
-    expect(screen.getByText(`${lang.month} 2026`)).toBeTruthy();
-    for (const head of lang.kxWeekdays) expect(screen.getByText(head)).toBeTruthy();
-    for (const word of lang.legend) expect(screen.getByText(word)).toBeTruthy();
-    expect(screen.getByText(lang.today)).toBeTruthy();
+  test('the event calendar: month, weekdays, legend and its today button in fixed English', () => {
+    render(<KXFlatCalendar onRenderExpanded={() => [<Text key="sr">SR-1</Text>]} />);
+    for (const [i, row] of screen.getAllByTestId('calendar-week').entries()) {
+      fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 100 + i * 80, width: 390, height: 80 } } });
+    }
+    expect(screen.getByText('Dec 2026')).toBeTruthy();
+    for (const head of ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']) expect(screen.getByText(head)).toBeTruthy();
+    for (const word of ['Pending', 'Attended', 'Missed']) expect(screen.getByText(word)).toBeTruthy();
+    expect(screen.getByText('TODAY')).toBeTruthy();
+    fireEvent(screen.getByTestId('calendar-day-12'), 'layout', {
+      nativeEvent: { layout: { x: 220, y: 0, width: 55, height: 84 } },
+    });
+    fireEvent.press(screen.getByTestId('calendar-day-12'));
+    expect(screen.getByText('12th Dec')).toBeTruthy();
+    expect(screen.getByText('CLOSE')).toBeTruthy();
   });
 
   test('the period picker: month title and weekday names of the calendars', () => {

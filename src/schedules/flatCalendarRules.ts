@@ -3,7 +3,6 @@
 
 import dayjs from 'dayjs';
 
-import { shortWeekdayNames } from '../core';
 import { BLANK, sameDay, type DayCell } from '../ui/calendar';
 import { clock } from '../platform';
 
@@ -16,8 +15,8 @@ export const CAL_COLORS = {
   COLOR_CL_BC: '#4dabf5',
 } as const;
 
-/** The weekday heads, Monday first, in the chosen language ("MON" … "SUN", "周一" … "周日"). */
-export const weekdayHeads = (): string[] => shortWeekdayNames().map((d) => d.toUpperCase());
+/** The weekday heads, Monday first, the same in every language. */
+export const WEEKDAY_NAMES = ['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN'] as const;
 
 export type AgendaMap = Readonly<Record<string, readonly unknown[]>>;
 

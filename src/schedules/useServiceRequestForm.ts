@@ -7,7 +7,7 @@ import { Platform } from 'react-native';
 import { placeDetails, v3api_postSched } from '../api';
 import { MessageBox, Utils } from '../core';
 import type { Rec } from '../data';
-import { clock, contactPicker, imagePicker } from '../platform';
+import { clock, contactPicker, dialogHost, imagePicker, type PickedContact } from '../platform';
 import { placeFromDetails } from './placeModel';
 import { photoEntry, schedPostObj, type FormValues } from './serviceRequestRules';
 
@@ -41,6 +41,22 @@ export const EMPTY_FORM: FormState = {
 
 const isEmpty = (v: unknown) =>
   v === undefined || v === null || v === '' || (typeof v === 'object' && Object.keys(v as object).length === 0);
+
+/** The contact's one number, or the one the user chooses of several; nothing when it has none or on cancel. */
+function choosePhone(contact: PickedContact, cancel: string): Promise<string | undefined> {
+  const numbers = contact.phones.map((p) => p.number);
+  if (numbers.length <= 1) return Promise.resolve(numbers[0]);
+  return new Promise((resolve) =>
+    dialogHost().actionSheet(
+      {
+        title: contact.name,
+        options: [...contact.phones.map((p) => (p.label ? `${p.number} (${p.label})` : p.number)), cancel],
+        cancelButtonIndex: numbers.length,
+      },
+      (index) => resolve(numbers[index]),
+    ),
+  );
+}
 
 export interface FormUser {
   salespersonId: number;
@@ -106,10 +122,13 @@ export function useServiceRequestForm(user: () => FormUser, t: Record<string, st
     },
 
     async onPressContacts() {
+      if ((await Utils.ReadContactPermission()) !== true) return;
       const contacts = contactPicker();
-      if (!contacts.available || !(await contacts.requestPermission())) return;
-      const picked = await contacts.pickPhone().catch(() => undefined);
-      if (picked) set({ sitePic: picked.name, siteContact: picked.phone });
+      if (!contacts.available) return;
+      const picked = await contacts.pickContact().catch(() => undefined);
+      if (!picked) return;
+      const phone = await choosePhone(picked, t.cancel);
+      if (phone !== undefined) set({ sitePic: picked.name, siteContact: phone });
     },
 
     createServiceRequest() {

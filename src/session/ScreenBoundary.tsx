@@ -1,5 +1,5 @@
-// The frame every screen of the root stack, the tabs and the drawer is drawn in: a render error inside a
-// screen ends that screen only. The failure is logged and replaced by a short text and a way back.
+// The frame every screen of every navigator is drawn in: a render error inside a screen ends that screen
+// only. The failure is logged and replaced by a short text and a way back.
 
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';

@@ -4,6 +4,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useContext } from 'react';
 
+import { screenBoundaryLayout } from '../session/ScreenBoundary';
 import { ShellRegistryContext, type ShellRegistry, type ShellScreen } from '../session/shellRegistry';
 
 /** The stack's 28 routes in order, each with its screen's component name. */
@@ -59,7 +60,7 @@ export function MchProfileStack(): React.JSX.Element | null {
   const routes = mchProfileRoutes(registry.screens);
   if (routes.length === 0) return null;
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
+    <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={screenBoundaryLayout}>
       {routes.map(({ route, component }) => (
         <Stack.Screen key={route} name={route} component={component} />
       ))}

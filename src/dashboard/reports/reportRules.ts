@@ -39,7 +39,10 @@ export interface CommissionResult {
   total: number;
 }
 
-/** The largest commission taken: money counted to the cent within a double's exact whole numbers. */
+/**
+ * The largest commission taken: money counted to the cent within a double's exact whole numbers (2^53 / 100).
+ * A larger amount is left out of the total, as it would make the sum inexact or infinite.
+ */
 const MOST_COMMISSION = Number.MAX_SAFE_INTEGER / 100;
 
 /** A commission amount, or null for none and for one no money can be (adding two 1e308 gives no total). */

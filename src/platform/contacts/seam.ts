@@ -3,8 +3,7 @@ import type { ContactPicker } from './types';
 /** The browser has no address book to offer. */
 export const NO_CONTACTS: ContactPicker = {
   available: false,
-  requestPermission: async () => false,
-  pickPhone: async () => undefined,
+  pickContact: async () => undefined,
 };
 
 let devicePicker: ContactPicker = NO_CONTACTS;

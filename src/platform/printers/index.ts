@@ -19,3 +19,9 @@ export interface Printers {
 export function createPrinters(transport: PrinterTransport): Printers {
   return { transport, PrinterManager: new PrinterManager(transport), IosPrinter: new IosPrinter(transport) };
 }
+export { createClassicTransport } from './classic';
+export type { ClassicBluetooth, ClassicDevice, ClassicDeviceEvent } from './classic';
+export { createDualTransport } from './dual';
+export type { BluetoothKind } from './dual';
+export { ScriptedClassicBluetooth } from './testing';
+export type { ClassicJob } from './testing';

@@ -14,6 +14,8 @@ export interface PrinterTransport {
   isConnected(): boolean;
   /** Hears a connected printer drop its link later. */
   onDisconnected?(listener: (device: PrinterDevice) => void): Subscription;
+  /** Closes the link this side holds, as when another printer is chosen; the drop listeners hear nothing. */
+  release?(): Promise<void>;
   /** Hears every request the modules are given before it is laid out (a simulated device keeps them). */
   received?(request: PrintRequest): void;
 }

@@ -2,9 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { shortMonthNames, shortWeekdayNames } from '../../core/dateTime';
 import { clock } from '../../platform';
-import { uiLanguage } from '../stateSource';
 import { EText, Touchable } from '../FText';
 import { AppWrapper } from '../insets';
 import {
@@ -20,6 +18,7 @@ import {
   MONTHS,
   onTapDate,
   ordinal,
+  WEEKDAYS,
   type DateRangeReport,
   type DayCell,
   type RangeState,
@@ -41,7 +40,7 @@ export interface KXFlatCalendarProps {
 const now = (): Date => new Date(clock().now());
 const cellKey = (week: number, column: number): string => `kx-${week}-${column}`;
 
-function Legend({ t }: { t: Record<string, string> }): React.JSX.Element {
+function Legend(): React.JSX.Element {
   const item = (color: string, label: string) => (
     <View style={styles.legendItem}>
       <View style={[styles.legendDot, { backgroundColor: color }]} />
@@ -50,9 +49,9 @@ function Legend({ t }: { t: Record<string, string> }): React.JSX.Element {
   );
   return (
     <View style={styles.legend}>
-      {item(CALENDAR_COLORS.COLOR_WARNING, t.appt_pending)}
-      {item(CALENDAR_COLORS.COLOR_GREEN, t.appt_attended)}
-      {item(CALENDAR_COLORS.COLOR_RED, t.appt_missed)}
+      {item(CALENDAR_COLORS.COLOR_WARNING, 'Pending')}
+      {item(CALENDAR_COLORS.COLOR_GREEN, 'Attended')}
+      {item(CALENDAR_COLORS.COLOR_RED, 'Missed')}
     </View>
   );
 }
@@ -126,14 +125,12 @@ function KXFlatCalendarView({
   };
 
   const today = now();
-  const t = uiLanguage();
-  const months = shortMonthNames();
   return (
     <AppWrapper>
       <View style={containerStyle}>
         <View style={styles.header}>
           <EText style={styles.month}>
-            {months[shown.month.getMonth()]}
+            {MONTHS[shown.month.getMonth()]}
             <EText style={styles.year}>{` ${shown.month.getFullYear()}`}</EText>
           </EText>
           <View style={styles.headerRight}>
@@ -142,7 +139,7 @@ function KXFlatCalendarView({
             </Touchable>
             <Touchable accessibilityRole="button" style={styles.todayButton} onPress={todayOrResetPress}>
               <EText style={[styles.todayText, { color: chosen ? CALENDAR_COLORS.COLOR_RED : 'white' }]}>
-                {(chosen ? t.clear : t.today).toUpperCase()}
+                {chosen ? 'CLEAR' : 'TODAY'}
               </EText>
             </Touchable>
             <Touchable accessibilityLabel="next month" hitSlop={15} onPress={() => step(1)}>
@@ -151,7 +148,7 @@ function KXFlatCalendarView({
           </View>
         </View>
         <View style={styles.row}>
-          {shortWeekdayNames().map((d) => (
+          {WEEKDAYS.map((d) => (
             <EText key={d} style={[styles.weekday, { width: cellW }]}>
               {d}
             </EText>
@@ -177,7 +174,6 @@ function KXFlatCalendarView({
                     <Pressable
                       key={key}
                       testID={cell === BLANK ? 'calendar-blank' : `calendar-day-${cell.getDate()}`}
-                      // The day's label keeps the English month, which tests and screen readers use as its name.
                       accessibilityLabel={cell === BLANK ? undefined : `${cell.getDate()} ${MONTHS[cell.getMonth()]}`}
                       onPress={() => onPressDate(cell, key)}
                       onLayout={(e) => {
@@ -199,7 +195,7 @@ function KXFlatCalendarView({
                 })}
           </View>
         ))}
-        {enableDateRange ? null : <Legend t={t} />}
+        {enableDateRange ? null : <Legend />}
       </View>
       <EView ref={popover}>
         {expanded ? (
@@ -210,14 +206,14 @@ function KXFlatCalendarView({
               </Touchable>
               <EText style={styles.popoverDay}>
                 {ordinal(expanded.date.getDate())}
-                <EText style={styles.popoverMonth}>{` ${months[expanded.date.getMonth()]}`}</EText>
+                <EText style={styles.popoverMonth}>{` ${MONTHS[expanded.date.getMonth()]}`}</EText>
               </EText>
               <Touchable accessibilityLabel="next day" style={styles.stepButton} onPress={() => moveDay(1)}>
                 <MaterialIcons name="chevron-right" size={24} color="black" />
               </Touchable>
               <View style={styles.flex} />
               <Touchable accessibilityRole="button" onPress={() => popover.current?.hide(expanded.key)}>
-                <EText style={styles.close}>{t.close.toUpperCase()}</EText>
+                <EText style={styles.close}>CLOSE</EText>
               </Touchable>
             </View>
             <ScrollView style={styles.list} keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag">
@@ -232,7 +228,7 @@ function KXFlatCalendarView({
   );
 }
 
-/** A Monday-first month calendar: agenda mode with day pop-overs, or range mode. */
+/** A Monday-first month calendar: agenda mode with day pop-overs, or range mode. Its texts are fixed English. */
 export const KXFlatCalendar = Object.assign(KXFlatCalendarView, {
   makeEvent,
   Events,
