@@ -233,7 +233,7 @@ const styles = StyleSheet.create({
     padding: 8,
   },
   product: { flexDirection: 'row' },
-  picture: { flexGrow: 0, flexShrink: 0, width: 100, marginRight: 10 },
+  picture: { flexGrow: 0, flexShrink: 0, flexBasis: 100, width: 100, marginRight: 10 },
   texts: { flex: 1 },
   name: { color: Constants.COLOR_WHITE, fontSize: 16, fontWeight: 'bold' },
   code: { color: Constants.COLOR_YELLOW, fontSize: 14 },
