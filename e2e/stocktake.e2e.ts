@@ -93,7 +93,7 @@ test('one unit counted with two dates from the row’s chip; a duplicate date is
 
   // The same sheet in Chinese.
   await page.goto(harnessUrl(build.web.url, 'StockTakeRowStage', { productCode: PRODUCT }, '&lang=zh'));
-  await chip(page).getByText('当前数量 : 5.5').waitFor();
+  await chip(page).getByText('C 5.5').waitFor();
   await screenshot(page, 'stocktake-row-zh');
   await page.getByText('CTN - WH').click();
   await page.getByTestId('sheet-product').getByText('Pelangi Cooking Oil 1L').waitFor();
