@@ -84,7 +84,9 @@ test('from the sign-in through the first download to the landing, no request goe
     return Date.now() - since >= QUIET_MS;
   });
 
-  const sent = [...started.values()];
+  // The back office's root page is asked by two rules of their own, each its own read: the network monitor's
+  // probe at each network report, and the app's reachability check before a server call that needs it.
+  const sent = [...started.values()].filter((s) => s.what !== `GET ${bo.url}/ `);
   expect(overlapping(sent)).toEqual([]);
   // The landing's settings reads and the server's time went out, each named once at a time.
   const names = bo.requests().map((r) => r.name);

@@ -64,6 +64,7 @@ beforeAll(async () => {
         salesperson_id: 101,
         name: 'Demo Salesperson',
         person_met: LONG_PERSON,
+        st_id: 9100,
         remark1: '',
         uploads: [],
         st_dtl_v2: [],
@@ -74,6 +75,10 @@ beforeAll(async () => {
   app = await buildAgainstDouble('screens-fit-app', bo.url, CREDENTIAL);
   build = await buildAgainstDouble('screens-fit', bo.url, CREDENTIAL, { ZELTO_WEB_ENTRY: HARNESS_ROOT });
   browser = await launchBrowser();
+  // The file's one real sign-in, here rather than in the first test's time.
+  const context = await browser.newContext({ viewport: VIEWPORTS[0] });
+  await signedIn.open(await context.newPage());
+  await context.close();
 }, 400000);
 
 afterAll(async () => {
@@ -183,6 +188,8 @@ describe.each(VIEWPORTS)('at $width x $height', (viewport) => {
     const entry = page.getByTestId('entry-UNIT');
     await entry.getByTestId('current-qty').fill('12345');
     await waitForPageSteady(page);
+    // The sheet fades in: its picture once the fade has ended.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     await shot(page, 'stocktake-sheet');
     // The sheet is opaque from its top down: the list under it does not show through anywhere.
     const listed = await page.evaluate(() => {
