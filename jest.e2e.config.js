@@ -1,7 +1,8 @@
 /** Browser tests: Playwright driving Debian's chromium against the web export. */
 module.exports = {
   displayName: 'browser',
-  testEnvironment: 'node',
+  // Plain Node, in the zone a file's docblock names (jest.zone.js).
+  testEnvironment: '<rootDir>/jest.environment.node.js',
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   // Plain Node targets: code handed to page.evaluate must stay as written (no async helpers).
   transform: {

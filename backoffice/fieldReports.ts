@@ -1,6 +1,8 @@
 // The demo salesperson's report figures, mileage days and their positions and visits. Figures are dated
-// back from the double's own day, so a period of the month to date and an older one answer differently.
+// back from the day the seeded data is dated around, so a period of the month to date and an older one
+// answer differently, and every asked range is answered as it is asked.
 
+import { seedDayOf } from './seed';
 import type { BackofficeStore, Row } from './store';
 import { receivedVisitHistory } from './visitUploads';
 
@@ -17,9 +19,9 @@ export interface ReportQuery {
 
 const two = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-const today = (now: string) => new Date(`${now.slice(0, 10)}T00:00:00`);
-const daysBack = (now: string, n: number) => {
-  const d = today(now);
+/** The day `n` days before the seeded data's day. */
+const daysBack = (q: ReportQuery, n: number) => {
+  const d = new Date(`${seedDayOf(q.store, q.company)}T00:00:00`);
   d.setDate(d.getDate() - n);
   return dayText(d);
 };
@@ -56,7 +58,7 @@ export function commissionByCategory(q: ReportQuery): Row {
   const r = range(q, 'salesperson');
   if (!r) return { commission: [], type: [] };
   const commission = CATEGORY_FIGURES.map((c) => {
-    const inRange = c.figures.filter(([back]) => within(daysBack(q.now, back), r));
+    const inRange = c.figures.filter(([back]) => within(daysBack(q, back), r));
     if (inRange.length === 0) return null;
     const sum = inRange.reduce((s, [, v]) => s + v, 0);
     return c.asText ? sum.toFixed(2) : sum;
@@ -86,7 +88,7 @@ export function commissionByMerchandiser(q: ReportQuery): Row {
   if (!r) return { commission: [], salesperson: [] };
   return {
     commission: MERCHANDISER_FIGURES.map((m) => {
-      const inRange = m.figures.filter(([back]) => within(daysBack(q.now, back), r));
+      const inRange = m.figures.filter(([back]) => within(daysBack(q, back), r));
       if (inRange.length === 0) return null;
       const sum = inRange.reduce((s, [, v]) => s + v, 0);
       return m.asText ? sum.toFixed(2) : sum;
@@ -110,7 +112,7 @@ export function timeSpent(q: ReportQuery): Row {
   ];
   return {
     full_data: outlets(q).map((c, i) => {
-      const mine = visits.filter(([o, back]) => o === i && within(daysBack(q.now, back), r));
+      const mine = visits.filter(([o, back]) => o === i && within(daysBack(q, back), r));
       return {
         cust_company_name: c.cust_company_name,
         cust_code: c.cust_code,
@@ -132,12 +134,12 @@ export function outOfStock(q: ReportQuery): Row {
   const list = outlets(q);
   return {
     oos_list: found
-      .filter(([, back]) => within(daysBack(q.now, back), r))
+      .filter(([, back]) => within(daysBack(q, back), r))
       .map(([o, back, products, times]) => ({
         cust_company_name: list[o]?.cust_company_name ?? '',
         total_oos: times,
         product_name: products,
-        checkin_time: `${daysBack(q.now, back)} 13:32:44`,
+        checkin_time: `${daysBack(q, back)} 13:32:44`,
       })),
   };
 }
@@ -168,10 +170,11 @@ function seededPositions(): Array<[number, number]> {
   ]);
 }
 
-/** The two seeded days: the 1st of the double's month without positions, the 2nd with 150 and two visits. */
-function seededDays(now: string): Row[] {
-  const first = `${now.slice(0, 8)}01`;
-  const second = now.slice(8, 10) === '01' ? first : `${now.slice(0, 8)}02`;
+/** The two seeded days: the 1st of the seeded month without positions, the 2nd with 150 and two visits. */
+function seededDays(q: ReportQuery): Row[] {
+  const day = seedDayOf(q.store, q.company);
+  const first = `${day.slice(0, 8)}01`;
+  const second = day.slice(8, 10) === '01' ? first : `${day.slice(0, 8)}02`;
   return [
     {
       id: 1,
@@ -198,14 +201,14 @@ const owner = (q: ReportQuery) => (q.query.get('salesperson_id') ?? '').trim();
 export function mileageDays(q: ReportQuery): Row[] {
   if (owner(q) !== REPORT_SALESPERSON) return [];
   const added = q.store.list(q.company, 'mileage_day', { owner: REPORT_SALESPERSON }).rows;
-  return [...seededDays(q.now), ...added.map(({ positions: _p, ...day }) => day)];
+  return [...seededDays(q), ...added.map(({ positions: _p, ...day }) => day)];
 }
 
 /** The positions logged on the asked day. */
 export function mileagePositions(q: ReportQuery): Row[] {
   if (owner(q) !== REPORT_SALESPERSON) return [];
   const day = (q.query.get('log_date') ?? '').trim();
-  const seeded = seededDays(q.now)[1].log_date === day ? seededPositions() : [];
+  const seeded = seededDays(q)[1].log_date === day ? seededPositions() : [];
   const added = q.store
     .list(q.company, 'mileage_day', { owner: REPORT_SALESPERSON })
     .rows.filter((d) => d.log_date === day)
@@ -223,7 +226,7 @@ export function mileageVisits(q: ReportQuery): Row[] {
   const day = (q.query.get('log_date') ?? '').trim();
   const road = seededPositions();
   const seeded =
-    seededDays(q.now)[1].log_date === day
+    seededDays(q)[1].log_date === day
       ? outlets(q)
           .slice(0, 2)
           .map((c, i) => {

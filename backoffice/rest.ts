@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 
+import { seedDayOf } from './seed';
 import { customerInsight, PLACEHOLDER_ID } from './seedCustomers';
 import { PROPOSAL_CHECKIN_ID } from './seedVisits';
 import type { BackofficeStore, Row } from './store';
@@ -112,24 +113,8 @@ const tallyOf = (ctx: RestContext) =>
   countTallies(ctx.store, ctx.company, {
     salespersonId: (ctx.query.get('salesperson') ?? '').trim(),
     from: (ctx.query.get('date_from') ?? '').trim(),
-    to: throughToday((ctx.query.get('date_to') ?? '').trim(), ctx.now),
+    to: (ctx.query.get('date_to') ?? '').trim(),
   });
-
-/** The company's day before the wall time `now` ("YYYY-MM-DD HH:mm:ss"), and that day itself. */
-function companyDays(now: string): { today: Date; yesterday: Date } {
-  const today = new Date(now.replace(' ', 'T'));
-  return { today, yesterday: new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1) };
-}
-
-/**
- * The last day of an asked range, the company's today in place of its yesterday: a phone on the machine's
- * clock (UTC) is still on the company's yesterday (UTC+7) from 17:00, and asks up to its own today, which
- * takes in what the company received since its midnight.
- */
-function throughToday(to: string, now: string): string {
-  const { today, yesterday } = companyDays(now);
-  return to === isoDay(yesterday) ? isoDay(today) : to;
-}
 
 /** The meta key of the latest version the control page `version` set for a company. */
 export const latestVersionKey = (company: string) => `latest_version:${company}`;
@@ -149,29 +134,25 @@ const isoDay = (d: Date) =>
 
 /**
  * The asked salesperson's visits whose day lies in the range, oldest first: the seeded ones of the asked
- * outlet and type, dated back from the request's day (check-in 10:15, check-out 10:45), and the visits the
- * phone sent (of every type; of every outlet when none is asked); an empty bound is no bound.
+ * outlet and type, dated back from the day the seeded data is dated around (check-in 10:15, check-out 10:45),
+ * and the visits the phone sent (of every type; of every outlet when none is asked); an empty bound is no bound.
  */
 function visitHistory(ctx: RestContext): Row[] {
   const from = (ctx.query.get('date_from') ?? '').trim();
   const to = (ctx.query.get('date_to') ?? '').trim();
   const code = (ctx.query.get('cust_code') ?? '').trim();
   const type = (ctx.query.get('type') ?? '').trim();
-  // A seeded visit's day counts back from the back office's today; from the day before when the asked range
-  // ends there: a phone on the machine's clock (UTC) is still on the company's yesterday (UTC+7) from 17:00, and
-  // asks up to its own today.
-  const { today: now, yesterday } = companyDays(ctx.now);
-  const today = to === isoDay(yesterday) ? yesterday : now;
   const received = receivedVisitHistory(ctx.store, ctx.company, {
     from,
-    to: throughToday(to, ctx.now),
+    to,
     custCode: code,
     salespersonId: (ctx.query.get('salesperson_id') ?? '').trim(),
   });
+  const seedDay = new Date(`${seedDayOf(ctx.store, ctx.company)}T00:00:00`);
   const seeded = ownRows(ctx, 'visit_history')
     .filter((v) => String(v.cust_code) === code && String(v.type) === type)
     .map((v) => {
-      const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() - Number(v.days_back));
+      const day = new Date(seedDay.getFullYear(), seedDay.getMonth(), seedDay.getDate() - Number(v.days_back));
       const { days_back: _back, ...entry } = v;
       return { ...entry, checkin_time: `${isoDay(day)} 10:15:00`, checkout_time: `${isoDay(day)} 10:45:00` };
     })

@@ -1,4 +1,5 @@
 import { nativeHttp, type NativeHttp } from './nativeHttp';
+import { seedDayOf } from './seed';
 import { startBackoffice, type Backoffice } from './server';
 
 const CREDENTIAL = '[Testsched][Mob][Srv]';
@@ -130,7 +131,13 @@ test('"checkin/activity" answers the reports, every view with its name and time,
     ['102', 'Ali Salesperson'],
     ['101', 'Demo Salesperson'],
   ]);
-  expect(extraData.seen_log[0].time).toBe('05/05/2024 04:20 PM');
+  // Seen the day before the seeded data's day.
+  const [y, m, d] = seedDayOf(bo.store, bo.company).split('-').map(Number);
+  const seen = new Date(y, m - 1, d - 1);
+  const two = (n: number) => String(n).padStart(2, '0');
+  expect(extraData.seen_log[0].time).toBe(
+    `${two(seen.getDate())}/${two(seen.getMonth() + 1)}/${seen.getFullYear()} 04:20 PM`,
+  );
   expect(extraData.images[0].upload_image).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/.+\.png$/);
   expect((await get('checkin/activity?id=2')).extraData).toEqual({ visit_report: [], seen_log: [], images: [] });
   expect((await get('checkin/activity?id=404')).extraData).toEqual({ visit_report: [], seen_log: [], images: [] });

@@ -7,7 +7,7 @@ import { seedPaymentSettings } from './seedPayments';
 import { seedRegions } from './seedRegions';
 import { seedCartExtras } from './seedCartExtras';
 import { seedCartScreenSettings } from './seedCartScreen';
-import { formatDateTime, type BackofficeStore, type Row } from './store';
+import type { BackofficeStore, Row } from './store';
 import { FIXED_SIZE_SET, PDF_EXTRA, SERVER_TEMPLATE, toBase64 } from './pdfTemplates';
 import { lineTotal } from './values';
 
@@ -39,9 +39,28 @@ export interface SeedOptions {
   password: string;
   /** Number of customers; by default one for every 20 products, at least 20. */
   customers?: number;
-  /** The double's time as it seeds: the service requests fall on its day and the next; 6 May 2024 without. */
+  /**
+   * The double's time as it seeds: its day on this machine (the day a phone beside it shows) dates the seeded
+   * figures, visits, appointments and schedules; 6 May 2024 without.
+   */
   now?: Date;
 }
+
+/** The meta key of the day a company's seeded data is dated around ("YYYY-MM-DD"). */
+export const seedDayKey = (company: string) => `seed_day:${company}`;
+
+/** The machine's local day of `now`, as the phone beside the double reads its clock. */
+export function localDay(now: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}`;
+}
+
+/** The day the company's seeded data is dated around; that of a store seeded before it was kept, 6 May 2024. */
+export function seedDayOf(store: BackofficeStore, company: string): string {
+  return store.getMeta(seedDayKey(company)) ?? DEFAULT_SEED_DAY;
+}
+
+const DEFAULT_SEED_DAY = '2024-05-06';
 
 const WORDS = [
   'Maju',
@@ -146,6 +165,9 @@ export function seedCompany(store: BackofficeStore, options: SeedOptions): void 
       rows.map((r) => ({ id: String(r.id), owner: r.owner === undefined ? '' : String(r.owner), data: r.data })),
       SEED_TIME,
     );
+
+  const seedDay = options.now ? localDay(options.now) : DEFAULT_SEED_DAY;
+  store.setMeta(seedDayKey(company), seedDay);
 
   const productCount = Math.max(1, Math.floor(options.products));
   const customerCount = options.customers ?? Math.max(20, Math.round(productCount / 20));
@@ -931,7 +953,7 @@ export function seedCompany(store: BackofficeStore, options: SeedOptions): void 
     products.map((p) => String(p.data.product_code)),
     picture,
     (name) => `${SERVER_MARK}${EINFO_FILES_PATH}${name}`,
-    options.now ? formatDateTime(options.now).slice(0, 10) : undefined,
+    seedDay,
   );
   seedVisitHistory(put, customers);
   // The "Retail" outlets get their must-sell products once the products exist; their rows keep their order.

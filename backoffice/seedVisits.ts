@@ -13,8 +13,8 @@ function dayAfter(day: string, n: number): string {
  * What the REST reads of visits serve: schedules, appointments and attachments of the first outlets,
  * announcements, persons in charge, competitors with their products (the first one's with pictures) and
  * price-check history, the price check's quantity choices and the company's brand name, the outlets'
- * purchase history and the first outlet's last-call card. The outlets' service requests fall on `firstDay`
- * and the days after it.
+ * purchase history and the first outlet's last-call card, dated around `firstDay`: the outlets' service
+ * requests fall on it and the days after it, the appointments on it and a day either side.
  */
 export function seedVisitData(
   put: Put,
@@ -83,8 +83,8 @@ export function seedVisitData(
         remark2: '',
         remark3: 'Replace the seal next visit',
         checkin_location: 'Jalan Ampang, Kuala Lumpur',
-        checkin_time: '2024-05-06 10:32:00',
-        checkout_time: '2024-05-06 11:05:00',
+        checkin_time: `${firstDay} 10:32:00`,
+        checkout_time: `${firstDay} 11:05:00`,
         location_lat: '3.1590',
         location_lng: '101.7130',
         checkout_lat: 3.161,
@@ -101,7 +101,9 @@ export function seedVisitData(
     },
   ]);
   // Someone else opened the first schedule before.
-  put('sched_seen', [{ id: 'SEEN-1', data: { sched_id: 1, login_id: '102', seen_at: '2024-05-05 16:20:00' } }]);
+  put('sched_seen', [
+    { id: 'SEEN-1', data: { sched_id: 1, login_id: '102', seen_at: `${dayAfter(firstDay, -1)} 16:20:00` } },
+  ]);
 
   put(
     'appointment',
@@ -113,8 +115,8 @@ export function seedVisitData(
         branch_code: `${codeOf(c)}-B1`,
         appmnt_id: i + 1,
         appmnt_code: `APPT${pad(i + 1, 3)}`,
-        // A day alone stands for midnight.
-        appmnt_date: i === 0 ? '2024-05-07' : `2024-05-0${7 + i} 14:00:00`,
+        // One on the seeded day, one a day either side; a day alone stands for midnight.
+        appmnt_date: i === 0 ? firstDay : `${dayAfter(firstDay, i === 1 ? -1 : 1)} 14:00:00`,
         appmnt_time: '14:00',
         appmnt_duration: '30',
         appmnt_note: '',
@@ -162,9 +164,9 @@ export function seedVisitData(
         title: e.title,
         description: `${e.title}: details inside.`,
         active_status: i === 2 ? 0 : 1,
-        announcement_date: `2024-05-0${i + 1} 08:00:00`,
-        created_date: `2024-04-30 17:00:00`,
-        updated_date: `2024-05-0${i + 1} 08:00:00`,
+        announcement_date: `${dayAfter(firstDay, i - 5)} 08:00:00`,
+        created_date: `${dayAfter(firstDay, -6)} 17:00:00`,
+        updated_date: `${dayAfter(firstDay, i - 5)} 08:00:00`,
         attachment: e.attachment,
         updated_by: 'admin',
         salesperson_id: 101,
@@ -262,7 +264,7 @@ export function seedVisitData(
         cmpt_code: 'CMP1',
         sales_price_per_unit: k === 0 ? '4.50' : '5',
         estimated_sales_unit: '12',
-        created_datetime: `2024-05-0${2 + k} 10:00:00`,
+        created_datetime: `${dayAfter(firstDay, k - 4)} 10:00:00`,
       },
     })),
   );
@@ -292,7 +294,7 @@ export function seedVisitData(
       id: codeOf(outlets[0]),
       data: {
         cust_code: codeOf(outlets[0]),
-        checked_in_date: '2024-05-02 10:00:00',
+        checked_in_date: `${dayAfter(firstDay, -4)} 10:00:00`,
         details: [
           lastCall(1, product(0), 'CTN', '3', '2', '2025-03-01'),
           lastCall(2, product(1), 'CTN', '6', '4', 'No Expiry Date'),

@@ -1,4 +1,5 @@
 import { nativeHttp, type NativeHttp } from './nativeHttp';
+import { localDay } from './seed';
 import { startBackoffice, type Backoffice } from './server';
 import { companyTime } from './visitUploads';
 
@@ -149,23 +150,26 @@ test('received visits join the history until a deletion or a clean-up takes them
   expect((await history({ cust_code: 'C0002' })).length).toBe(0);
 });
 
-test("in the company's night, a phone still on the day before finds the outlet's visits of its today", async () => {
+test("every range is answered as asked; the seeded visits are dated around the machine's day the double started on", async () => {
   await bo.close();
-  // 20:00 on the machine's clock (UTC) is 03:00 of the next day at the company (UTC+7).
+  // 20:00 on the machine's clock (UTC) is 03:00 of the next day at the back office (UTC+7).
+  const started = new Date(Date.UTC(2024, 4, 6, 20, 0, 0));
   bo = await startBackoffice({
     port: 0,
     password: 'pw-1',
     restCredential: CREDENTIAL,
     products: 10,
-    now: () => new Date(Date.UTC(2024, 4, 6, 20, 0, 0)),
+    now: () => started,
   });
+  const seeded = localDay(started);
+  const before = localDay(new Date(started.getTime() - 86_400_000));
   const day = (v: Record<string, unknown>) => String(v.checkin_time).slice(0, 10);
-  const asked = await history({ cust_code: 'C0001', type: 'outlet', date_from: '2024-05-01', date_to: '2024-05-06' });
-  expect(asked.map(day)).toContain('2024-05-06');
-  // Without a range the seeded days count back from the company's own today.
-  expect((await history({ cust_code: 'C0001', type: 'outlet' })).map(day)).toContain('2024-05-07');
+  const outlet = { cust_code: 'C0001', type: 'outlet' };
+  // The seeded visit of the day falls on the day the double started on, as the phone beside it reads it.
+  expect((await history({ ...outlet, date_from: seeded, date_to: seeded })).map(day)).toEqual([seeded]);
+  expect(await history({ ...outlet, date_from: before, date_to: before })).toEqual([]);
 
-  // What the phone sends that evening is received on the company's new day, and still counted for the phone's.
+  // What the phone sends that evening is received on the back office's new day, and counted on that day only.
   await send('transfer_check_in_v2', visit('CI-N', { check_in_date: '2024-05-06T19:00:00.000Z' }));
   await send('uploadSalespersonImage', {
     filename: 'n.png',
@@ -173,8 +177,6 @@ test("in the company's night, a phone still on the day before finds the outlet's
     bind_id: 'CI-N',
     salesperson_id: 101,
   });
-  const received = await history({ date_from: '2024-05-06', date_to: '2024-05-06' });
-  expect(received.map((v) => v.mobile_checkin_id)).toContain('CI-N');
   const tally = async (name: string, range: Record<string, string>) => {
     const q = new URLSearchParams({ salesperson: '101', ...range });
     const res = await net.fetch(`${bo.url}/v1/merchandising/stat/${name}?${q.toString()}`, {
@@ -182,11 +184,11 @@ test("in the company's night, a phone still on the day before finds the outlet's
     });
     return ((await res.json()) as { extraData: Record<string, number[]> }).extraData;
   };
-  const phoneToday = { date_from: '2024-05-06', date_to: '2024-05-06' };
-  expect(await tally('agentattend', phoneToday)).toEqual({ total_checkin: [1] });
-  expect(await tally('totalphoto', phoneToday)).toEqual({ total_img: [1] });
-  // A range that ends before the company's yesterday is left as asked.
-  expect(await tally('agentattend', { date_from: '2024-05-01', date_to: '2024-05-05' })).toEqual({
-    total_checkin: [0],
-  });
+  const received = { date_from: '2024-05-07', date_to: '2024-05-07' };
+  expect(await tally('agentattend', received)).toEqual({ total_checkin: [1] });
+  expect(await tally('totalphoto', received)).toEqual({ total_img: [1] });
+  // A range that ends the day before is answered as asked.
+  const dayBefore = { date_from: '2024-05-06', date_to: '2024-05-06' };
+  expect(await tally('agentattend', dayBefore)).toEqual({ total_checkin: [0] });
+  expect(await tally('totalphoto', dayBefore)).toEqual({ total_img: [0] });
 });

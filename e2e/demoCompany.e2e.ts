@@ -1,3 +1,7 @@
+/**
+ * The double runs in the company's zone, as the phone does: its seeded day is the phone's.
+ * @jest-environment-options {"timezone": ["Asia/Kuala_Lumpur", "Asia/Singapore"]}
+ */
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { startBackoffice, type Backoffice } from '../backoffice/server';

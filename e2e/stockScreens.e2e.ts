@@ -148,7 +148,7 @@ test('the bag of a visit: a count from the search, kept over a reload, its page,
   await screenshot(page, 'stockscreens-4-unit-entry');
   await entry.getByText('Save', { exact: true }).click();
   await waitForGone(page, entry);
-  await waitForVisible(page, result.getByText('Current QTY : 4', { exact: true }));
+  await waitForVisible(page, result.getByTestId('badge-current').getByText('C 4', { exact: true }));
   await page.getByRole('link', { name: 'Go back' }).filter({ visible: true }).first().click();
   await waitForVisible(page, bag(page).getByText('Current QTY : 4 UNIT', { exact: true }));
   await waitForVisible(page, bag(page).getByText('1 ITEMS', { exact: true }));
@@ -217,7 +217,7 @@ test('the bag of a visit: a count from the search, kept over a reload, its page,
   await templateEntry.getByTestId('current-qty').fill('2');
   await templateEntry.getByText('Save', { exact: true }).click();
   await waitForGone(page, templateEntry);
-  await waitForVisible(page, item.getByText('Current QTY : 2', { exact: true }));
+  await waitForVisible(page, item.getByTestId('badge-current').getByText('C 2', { exact: true }));
   await pager.getByTestId('template-back').click();
   const leftOver = bag(page).getByTestId('bag-line').filter({ hasText: 'Left from the last visit' });
   await waitForVisible(page, leftOver);

@@ -70,7 +70,7 @@ test('one unit counted with two dates from the row’s chip; a duplicate date is
   await screenshot(page, 'stocktake-unit-modal');
   await page.getByText('Save', { exact: true }).click();
   await page.getByTestId('entry-CTN').waitFor({ state: 'detached' });
-  await chip(page).getByText('Current QTY : 5.5').waitFor();
+  await chip(page).getByText('C 5.5').waitFor();
   await screenshot(page, 'stocktake-row-counted');
 
   await page.getByText('CTN - WH').click();
@@ -85,7 +85,7 @@ test('one unit counted with two dates from the row’s chip; a duplicate date is
   await page.getByText('Okay', { exact: true }).click();
 
   await page.reload();
-  await chip(page).getByText('Current QTY : 5.5').waitFor();
+  await chip(page).getByText('C 5.5').waitFor();
   await page.getByText('CTN - WH').click();
   await page.getByText('Expiry Date:01/04/2025').waitFor();
   await page.getByText('Expiry Date:01/03/2025').waitFor();
@@ -93,7 +93,7 @@ test('one unit counted with two dates from the row’s chip; a duplicate date is
 
   // The same sheet in Chinese.
   await page.goto(harnessUrl(build.web.url, 'StockTakeRowStage', { productCode: PRODUCT }, '&lang=zh'));
-  await chip(page).getByText('当前数量 : 5.5').waitFor();
+  await chip(page).getByText('C 5.5').waitFor();
   await screenshot(page, 'stocktake-row-zh');
   await page.getByText('CTN - WH').click();
   await page.getByTestId('sheet-product').getByText('Pelangi Cooking Oil 1L').waitFor();
@@ -127,7 +127,7 @@ test('a typed negative count or proposed quantity is refused with its line, not 
   await page.getByTestId('proposed-qty').fill('5');
   await page.getByText('Save', { exact: true }).click();
   await page.getByTestId('entry-CTN').waitFor({ state: 'detached' });
-  await chip(page).getByText('Current QTY : 4', { exact: true }).waitFor();
+  await chip(page).getByText('C 4', { exact: true }).waitFor();
   expect(errors).toEqual([]);
   await context.close();
 }, 300000);

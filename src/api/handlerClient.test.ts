@@ -65,6 +65,39 @@ describe('the request sent', () => {
   });
 });
 
+describe('reads asked again while under way', () => {
+  beforeEach(() => keyValueStore().setItem('api', 'DEMO'));
+
+  test('share the one request; each caller gets its own answer; once answered, the read goes out afresh', async () => {
+    await bo.hold('mobile_setting');
+    const ask = () => handlerRequest('mobile_setting', { topLevel: { salesperson_id: '101' }, shared: true });
+    const first = ask();
+    await bo.waitForRequests(1);
+    const second = ask();
+    // An upload is never shared: each goes out.
+    const upload = (id: string) => handlerRequest('transfer_check_in_v2', { object: { check_in_id: id } });
+    const uploads = [upload('CI-1'), upload('CI-1')];
+    await bo.waitForRequests(3);
+    await bo.release('mobile_setting');
+    const [a, b] = await Promise.all([first, second, ...uploads]);
+    expect(a).toEqual(b);
+    expect(a).not.toBe(b);
+    await ask();
+    const names = (await bo.requests()).map((r) => r.name);
+    expect(names.filter((n) => n === 'mobile_setting')).toHaveLength(2);
+    expect(names.filter((n) => n === 'transfer_check_in_v2')).toHaveLength(2);
+  });
+
+  test('a failed shared read fails every caller that waited on it, and the next one asks again', async () => {
+    await bo.fail('mobile_setting', { kind: 'status500', body: '{}' });
+    const ask = () => handlerRequest('mobile_setting', { shared: true });
+    const results = await Promise.allSettled([ask(), ask()]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    await bo.reset();
+    await expect(ask()).resolves.toMatchObject({ result: expect.anything() });
+  });
+});
+
 describe('downloads', () => {
   const write = jest.fn(async () => '1');
   beforeEach(async () => {

@@ -59,15 +59,35 @@ export async function postHandlerForm(
   fields: Readonly<Record<string, string>>,
   limitMs: number = Constants.REQUEST_TIME_LIMIT_MS,
 ): Promise<HandlerResponse> {
+  return readJson(await postForm(handlerLink(request), fields, limitMs));
+}
+
+function postForm(link: string, fields: Readonly<Record<string, string>>, limitMs: number): Promise<string> {
   const transport = http();
   const form = new transport.FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  const text = await fetchText(
-    handlerLink(request),
-    { method: 'POST', headers: { Accept: 'application/json' }, body: form },
-    limitMs,
-  );
-  return readJson(text);
+  return fetchText(link, { method: 'POST', headers: { Accept: 'application/json' }, body: form }, limitMs);
+}
+
+/**
+ * The reads under way, by address and posted fields. Several parts of the app ask for the same list at the
+ * same moment (the first download and the refresh that follows its start, a screen and the refresher under
+ * it): a read asked again while the same one is under way waits for that one's answer instead of going out
+ * a second time. Each caller parses the text itself, so no caller sees another's changes to its answer.
+ */
+const readsUnderWay = new Map<string, Promise<string>>();
+
+/** `start`'s text, or that of the same read already under way. */
+export function sharedRead(key: string, start: () => Promise<string>): Promise<string> {
+  const running = readsUnderWay.get(key);
+  if (running) return running;
+  const read = start();
+  readsUnderWay.set(key, read);
+  const forget = () => {
+    if (readsUnderWay.get(key) === read) readsUnderWay.delete(key);
+  };
+  read.then(forget, forget);
+  return read;
 }
 
 /** Reads the company code ("api") at the moment of the call; "-1" when nothing is stored. */
@@ -84,12 +104,18 @@ export interface HandlerCall {
   client?: string;
   /** The time limit of the request; by default that of a plain request. */
   limitMs?: number;
+  /** A read: asked while the same read is under way, it takes that one's answer (`sharedRead`). */
+  shared?: boolean;
 }
 
 /** A handler request by name with the company code read afresh. */
 export async function handlerRequest(request: string, call: HandlerCall = {}): Promise<HandlerResponse> {
   const client = call.client ?? (await readClient());
-  return postHandlerForm(request, { data: handlerData(request, client, call.object, call.topLevel) }, call.limitMs);
+  const fields = { data: handlerData(request, client, call.object, call.topLevel) };
+  if (!call.shared) return postHandlerForm(request, fields, call.limitMs);
+  const link = handlerLink(request);
+  const limitMs = call.limitMs ?? Constants.REQUEST_TIME_LIMIT_MS;
+  return readJson(await sharedRead(`POST ${link} ${fields.data}`, () => postForm(link, fields, limitMs)));
 }
 
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -146,6 +172,7 @@ export function handlerDownload(request: string, steps: DownloadSteps, callback:
       answer = await handlerRequest(request, {
         ...steps.call,
         limitMs: steps.call?.limitMs ?? Constants.DOWNLOAD_TIME_LIMIT_MS,
+        shared: true,
       });
     } catch {
       report(await reportOf(() => (steps.onFailure ? steps.onFailure() : Constants.NO)));
@@ -206,6 +233,8 @@ export interface PendingOptions {
   body?: FormData | string;
   /** The time limit of the request; by default that of a plain request. */
   limitMs?: number;
+  /** A read of a page without a body: asked while the same one is under way, it takes that one's answer. */
+  shared?: boolean;
 }
 
 /**
@@ -215,7 +244,10 @@ export interface PendingOptions {
  */
 export async function pendingPromise(url: string, options: PendingOptions = {}): Promise<HandlerResponse> {
   const init = { method: options.method ?? 'GET', headers: options.headers, body: options.body };
-  return readJson(await fetchText(url, init, options.limitMs ?? Constants.REQUEST_TIME_LIMIT_MS));
+  const limitMs = options.limitMs ?? Constants.REQUEST_TIME_LIMIT_MS;
+  const fetch = () => fetchText(url, init, limitMs);
+  const shared = options.shared === true && init.method === 'GET' && init.body === undefined;
+  return readJson(await (shared ? sharedRead(`GET ${url}`, fetch) : fetch()));
 }
 
 export { pictureFileName };

@@ -28,7 +28,10 @@ function race(url: string, limitMs: number): Promise<RaceResult> {
   );
 }
 
-/** True when the address answers with a success status within 5000 ms; the result is also announced. */
+/**
+ * True when the address answers with a success status within 5000 ms; the result is also announced. A read of
+ * its own, beside the network monitor's probe of the same page at each network report.
+ */
 export async function isReachable_v2(_ignored?: unknown): Promise<boolean> {
   let url: string;
   let result = false;

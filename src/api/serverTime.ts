@@ -15,6 +15,8 @@ export function getServerTime(done: (answer: HandlerResponse | null, failure?: s
       const client = await readClient();
       answer = await pendingPromise(serverLink(Constants.wv_ServerTime, { query: [['client', client]] }), {
         headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+        // The stamps of downloads that end together ask at once: one request answers them all.
+        shared: true,
       });
     } catch (err) {
       const failure = err instanceof Error ? err.message : String(err);

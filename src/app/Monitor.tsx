@@ -1,5 +1,15 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { getDefaultHeaderHeight } from '@react-navigation/elements';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { Constants } from '../core';
 import {
@@ -12,11 +22,25 @@ import {
   type NetState,
   type TimerHandle,
 } from '../platform';
-import { FText, Icon, textOf } from '../ui';
+import { FText, getStatusBarHeight, Icon, textOf } from '../ui';
 import { announceNetwork, MESSAGE_CLEAR_MS, networkCopy, overlayChange } from './networkAnnouncements';
 
 const RED = 'red';
 const HIDDEN_OFFSET = 30;
+const ICON_SIZE = 24;
+/** The icon's left edge: clear of the header's back or menu button. */
+const ICON_LEFT = 60;
+
+/**
+ * The refresh icon's place: in the middle of the header's band, left of its title, so that it covers neither
+ * the title nor the header's buttons.
+ */
+function useIconPlace(): { top: number; left: number } {
+  const layout = useWindowDimensions();
+  const statusBar = getStatusBarHeight();
+  const header = getDefaultHeaderHeight(layout, false, statusBar) - statusBar;
+  return { top: statusBar + (header - ICON_SIZE) / 2, left: ICON_LEFT };
+}
 const useNativeDriver = Platform.OS !== 'web';
 
 /** A text that clears itself once it has not been set again for the quiet time. */
@@ -42,7 +66,7 @@ function Overlay({
 }: {
   shown: boolean;
   edge: -1 | 1;
-  style: object;
+  style: StyleProp<ViewStyle>;
   testID: string;
   children: React.ReactNode;
 }) {
@@ -84,6 +108,7 @@ export function Monitor({ children }: MonitorProps): React.JSX.Element {
   const [bottom, setBottom] = useClearingMessage();
   const [top, setTop] = useClearingMessage();
   const [icon, setIcon] = useState(false);
+  const iconPlace = useIconPlace();
   const last = useRef<NetState>(networkStatus().get() ?? ({} as NetState));
   const previousActivity = useRef<AppActivity>('active');
 
@@ -124,7 +149,7 @@ export function Monitor({ children }: MonitorProps): React.JSX.Element {
   return (
     <View style={styles.fill}>
       {children(reRead)}
-      <Overlay testID="network-refresh" shown={icon} edge={-1} style={styles.iconPlace}>
+      <Overlay testID="network-refresh" shown={icon} edge={-1} style={[styles.iconPlace, iconPlace]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="refresh network"
@@ -149,11 +174,11 @@ export function Monitor({ children }: MonitorProps): React.JSX.Element {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   gone: { display: 'none' },
-  iconPlace: { position: 'absolute', top: 35, left: 0, right: 0, alignItems: 'center' },
+  iconPlace: { position: 'absolute' },
   icon: {
-    width: 24,
-    height: 24,
-    borderRadius: 12,
+    width: ICON_SIZE,
+    height: ICON_SIZE,
+    borderRadius: ICON_SIZE / 2,
     backgroundColor: RED,
     alignItems: 'center',
     justifyContent: 'center',

@@ -225,7 +225,8 @@ test.each([
   const expected = [{ next: v + 1, same: v, zero: 0 }[visits], 0, { same: p, zero: 0 }[photos]].map(String);
   await waitFor(() => expect(bodies()).toEqual(expected));
   expect(session.db.objects(Constants.TBL_CHECK_IN)).toHaveLength(runs ? 0 : 1);
-  expect(screen.getByText('No Appointment Today')).toBeTruthy();
+  // The appointments' part has loaded (the double's own appointments of the day, or none).
+  expect(screen.queryByTestId('appointment-skeleton')).toBeNull();
 });
 
 test.each([

@@ -64,6 +64,8 @@ beforeEach(async () => {
   await States.getInstance().ready;
   States.getInstance().setLang('en');
   setAppValue('app_disable_check_in_future_appt' as never, '0' as never);
+  // The demo's own appointments fall around the double's day: this month holds the test's alone.
+  for (const code of ['C0002', 'C0003']) await session.double.setAppointments(code, []);
   await session.double.setAppointments(CUSTOMER, [
     appointment('AP-T0', '2026-12-28', 0),
     appointment('AP-T1', '2026-12-28', 1),

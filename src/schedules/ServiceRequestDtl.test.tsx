@@ -169,7 +169,8 @@ describe('opening', () => {
     ]);
     tab('CHECK-IN');
     expect(screen.getByText('Chiller checked')).toBeTruthy();
-    expect(screen.getByText('06 May 2024  10:32AM')).toBeTruthy();
+    // The double dates its visit report on the day it started (today, short of a midnight since).
+    expect(screen.getByText(/^\d\d \w{3} \d{4} +10:32AM$/)).toBeTruthy();
     expect(screen.getAllByTestId('report-picture')).toHaveLength(2);
     const map = tp().maps.lastSnapshot!;
     expect(map.markers.map((m) => m.title)).toEqual(['CHECK-IN', 'CHECK-OUT']);

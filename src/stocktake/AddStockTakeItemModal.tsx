@@ -77,15 +77,9 @@ export function AddStockTakeItemModal({
 
 const styles = StyleSheet.create({
   statusBar: { backgroundColor: 'rgba(0,0,0,0.3)' },
-  frame: { flex: 1, alignItems: 'center', marginTop: 10, backgroundColor: 'rgba(0,0,0,0.3)' },
-  title: {
-    alignSelf: 'stretch',
-    backgroundColor: Constants.COLOR_BG,
-    paddingHorizontal: 15,
-    paddingTop: 10,
-    borderTopLeftRadius: 10,
-    borderTopRightRadius: 10,
-  },
+  // Opaque from the top margin down: nothing of the list under the modal shows through at its edges.
+  frame: { flex: 1, alignItems: 'center', paddingTop: 10, backgroundColor: Constants.COLOR_BG },
+  title: { alignSelf: 'stretch', paddingHorizontal: 15 },
   name: { color: Constants.COLOR_WHITE, fontSize: 16, fontWeight: 'bold' },
   code: { color: Constants.COLOR_YELLOW, fontSize: 14 },
 });

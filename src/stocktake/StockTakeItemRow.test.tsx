@@ -74,22 +74,22 @@ describe('badges', () => {
         aShelf({ random_id: 'b', unit_uom: 'pcs ', current_quantity: 4, suggested_quantity: 9 }),
       ],
       product,
-      'Current QTY : 7',
-      'Proposed QTY : 5',
+      'C 7',
+      'S 5',
     ],
     [
       'a level product shows its level',
       [aShelf({ random_id: 'a', unit_uom: 'PCS', current_quantity: 1555555, suggested_quantity: 2 })],
       { ...product, is_stock_level: 1 },
-      'Stock Level : Medium',
-      'Proposed QTY : 2',
+      'C Medium',
+      'S 2',
     ],
     [
       'a level product not yet counted shows 0',
       [aShelf({ random_id: 'a', unit_uom: 'PCS', current_quantity: -200000, suggested_quantity: 0 })],
       { ...product, is_stock_level: 1 },
-      'Stock Level : 0',
-      'Proposed QTY : 0',
+      'C 0',
+      'S 0',
     ],
     [
       'a not-counted line has none',
@@ -134,7 +134,7 @@ describe('badges', () => {
     });
     const view = showRow();
     await flush();
-    expectBadges('CTN', 'Current QTY : 2', 'Proposed QTY : 1');
+    expectBadges('CTN', 'C 2', 'S 1');
     view.unmount();
     showRow({ item: { ...product, product_code: 'XYZ' } });
     await flush();
@@ -147,7 +147,7 @@ describe('badges', () => {
     expectBadges('PCS', null);
     bagLine([aShelf({ random_id: 'a', unit_uom: 'PCS', current_quantity: 6, suggested_quantity: 1 })]);
     await flush();
-    expectBadges('PCS', 'Current QTY : 6', 'Proposed QTY : 1');
+    expectBadges('PCS', 'C 6', 'S 1');
     view.rerender(
       <StockTakeItemRow
         item={{ ...product, product_code: 'OTHER' }}
@@ -173,37 +173,44 @@ describe('badges', () => {
     });
     bagLine([aShelf({ random_id: 'a', unit_uom: 'PCS', current_quantity: 8 })]);
     await flush();
-    expect(chip('PCS').getByTestId('badge-current')).toHaveTextContent('Current QTY : 8');
+    expect(chip('PCS').getByTestId('badge-current')).toHaveTextContent('C 8');
   });
 });
 
 describe('chips and lines', () => {
-  test('in Chinese the badges read in Chinese words', async () => {
+  test('in Chinese the level reads in its Chinese word', async () => {
     setUiStateSource({ language: () => LanguageTable.zh });
     try {
       bagLine([aShelf({ random_id: 'a', unit_uom: 'PCS', current_quantity: 1555555, suggested_quantity: 2 })]);
       showRow({ item: { ...product, is_stock_level: 1 } });
       await flush();
-      expectBadges('PCS', '库存水平 : 中', '建议数量 : 2');
+      expectBadges('PCS', 'C 中', 'S 2');
     } finally {
       resetUiStateSource();
     }
   });
 
-  test.each<[string, Rec, boolean, boolean]>([
-    ['a product without a picture has no picture column', product, true, false],
-    ['a web picture is shown online', { ...product, search_def_image_web: 'http://127.0.0.1:9/p.jpg' }, true, true],
+  test.each<[string, Rec, boolean, string]>([
+    ['a product without a picture shows the default picture', product, true, Constants.NO_PROD_IMG_LINK],
     [
-      'a web picture alone has no column offline',
+      'a web picture is shown online',
+      { ...product, search_def_image_web: 'http://127.0.0.1:9/p.jpg' },
+      true,
+      'http://127.0.0.1:9/p.jpg',
+    ],
+    [
+      'a web picture alone gives the default picture offline',
       { ...product, search_def_image_web: 'http://127.0.0.1:9/p.jpg' },
       false,
-      false,
+      Constants.NO_PROD_IMG_LINK,
     ],
-    ['a stored picture is shown offline', { ...product, search_def_image: '@dir/p.jpg' }, false, true],
-  ])('%s', async (_name, item, isOnline, shown) => {
+    ['a stored picture is shown offline', { ...product, search_def_image: '@dir/p.jpg' }, false, 'p.jpg'],
+  ])('%s', async (_name, item, isOnline, link) => {
     render(<StockTakeItemRow item={item} custCode="C1" database={db} uomList={units('PCS')} isOnline={isOnline} />);
     await flush();
-    expect(screen.queryByTestId('online-image') !== null).toBe(shown);
+    const uri = String(screen.getByTestId('online-image').props.source.uri);
+    if (link === 'p.jpg') expect(uri.endsWith('/p.jpg') && !uri.includes('@dir')).toBe(true);
+    else expect(uri).toBe(link);
     expect(screen.getByText('Apple')).toBeTruthy();
   });
 
@@ -289,5 +296,5 @@ test('the unit modal opened from "CTN - WH" counts only CTN, and its save shows 
   fireEvent.press(screen.getByText('Save'));
   await flush();
   expect(done).toHaveBeenCalledTimes(1);
-  expect(chip('CTN').getByTestId('badge-current')).toHaveTextContent('Current QTY : 2.5');
+  expect(chip('CTN').getByTestId('badge-current')).toHaveTextContent('C 2.5');
 });

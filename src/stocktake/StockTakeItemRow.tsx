@@ -34,12 +34,12 @@ function prefValue(db: Db, key: string): string {
   return value === undefined || value === null ? Constants.NOT_EXIST : String(value);
 }
 
-/** The row's picture link; "" for a product without a picture, whose row then has no picture column. */
+/** The row's picture link; the default product picture when the product has none. */
 function pictureOf(item: Rec, isOnline: boolean): string {
   const web = item.search_def_image_web;
   const link =
     isOnline && typeof web === 'string' && web !== '' ? web : Utils.getPath(String(item.search_def_image ?? ''));
-  return link === '' || link === 'null' || link === 'undefined' ? '' : link;
+  return link === '' || link === 'null' || link === 'undefined' ? Constants.NO_PROD_IMG_LINK : link;
 }
 
 const LEVEL_KEYS: Record<string, 'low' | 'medium' | 'high'> = {
@@ -48,18 +48,10 @@ const LEVEL_KEYS: Record<string, 'low' | 'medium' | 'high'> = {
   [Constants.HIGH]: 'high',
 };
 
-/** The chip's two badges in words: what is counted (or the level) and what is proposed. */
-export function badgeTexts(
-  shown: { current: unknown; suggested: unknown },
-  byLevel: boolean,
-  t: Record<string, string>,
-): { current: string; suggested: string } {
-  const level = typeof shown.current === 'string' ? LEVEL_KEYS[shown.current] : undefined;
-  const value = level ? t[level] : String(shown.current ?? '');
-  return {
-    current: `${byLevel ? t.stock_level : t.current} : ${value}`,
-    suggested: `${t.suggested} : ${String(shown.suggested ?? '')}`,
-  };
+/** The value the chip's "C" badge shows: the counted total, or the level's word for a product counted by level. */
+function shownValue(current: unknown, t: Record<string, string>): string {
+  const level = typeof current === 'string' ? LEVEL_KEYS[current] : undefined;
+  return level ? (t[level] ?? '') : String(current ?? '');
 }
 
 /** One product of a stock-take list: its picture and texts, its last-call lines and one chip per unit. */
@@ -158,7 +150,7 @@ export function StockTakeItemRow({
       style={highlight ? styles.highlight : styles.plain}
     >
       <Touchable testID="row-product" onPress={() => onPress?.()} style={styles.product}>
-        {picture !== '' ? <OnlineImage link={picture} height={100} width={100} style={styles.picture} /> : null}
+        <OnlineImage link={picture} height={100} width={100} style={styles.picture} />
         <View style={styles.texts}>
           <FText numberOfLines={2} style={styles.name}>
             {String(item.product_name ?? '')}
@@ -183,15 +175,22 @@ export function StockTakeItemRow({
         {uomList.map((row, i) => {
           const unit = String(row.product_uom ?? '');
           const shown = chipBadges(badges[badgeKey(unit, code)], byLevel);
-          const said = badgeTexts(shown, byLevel, words);
           return (
             <View key={`${unit}-${i}`} testID={`chip-${unit}`} style={styles.chipBox}>
               <VMultiBadge
-                top={
-                  shown.current === null ? () => <View style={styles.gap} /> : () => <Pill text={said.current} red />
+                top={() =>
+                  shown.current === null ? (
+                    <View style={[styles.gap, styles.above]} />
+                  ) : (
+                    <Pill letter="C" value={shownValue(shown.current, words)} red />
+                  )
                 }
-                bottom={
-                  shown.current === null ? () => <View style={styles.gap} /> : () => <Pill text={said.suggested} />
+                bottom={() =>
+                  shown.current === null ? (
+                    <View style={[styles.gap, styles.below]} />
+                  ) : (
+                    <Pill letter="S" value={String(shown.suggested ?? '')} />
+                  )
                 }
               >
                 <Chip
@@ -210,10 +209,15 @@ export function StockTakeItemRow({
   );
 }
 
-function Pill({ text, red = false }: { text: string; red?: boolean }) {
+function Pill({ letter, value, red = false }: { letter: string; value: string; red?: boolean }) {
   return (
-    <View testID={red ? 'badge-current' : 'badge-suggested'} style={[styles.pill, red ? styles.red : styles.green]}>
-      <FixedText style={styles.pillText}>{text}</FixedText>
+    <View
+      testID={red ? 'badge-current' : 'badge-suggested'}
+      style={[styles.pill, red ? styles.red : styles.green, red ? styles.above : styles.below]}
+    >
+      <FixedText style={styles.pillText}>
+        <FixedText style={styles.pillLetter}>{letter}</FixedText> {value}
+      </FixedText>
     </View>
   );
 }
@@ -229,7 +233,7 @@ const styles = StyleSheet.create({
     padding: 8,
   },
   product: { flexDirection: 'row' },
-  picture: { flex: 0, width: 100, marginRight: 10 },
+  picture: { flexGrow: 0, flexShrink: 0, flexBasis: 100, width: 100, marginRight: 10 },
   texts: { flex: 1 },
   name: { color: Constants.COLOR_WHITE, fontSize: 16, fontWeight: 'bold' },
   code: { color: Constants.COLOR_YELLOW, fontSize: 14 },
@@ -241,8 +245,12 @@ const styles = StyleSheet.create({
   chip: { width: 110 },
   chipText: { color: Constants.COLOR_BLACK, fontSize: 14, fontWeight: 'bold' },
   gap: { height: 20 },
+  // The badge holder lays its pills 7 points over the chip; these margins set them clear of its label.
+  above: { marginBottom: 7 },
+  below: { marginTop: 7 },
   pill: { height: 20, paddingHorizontal: 8, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   red: { backgroundColor: Constants.COLOR_RED },
   green: { backgroundColor: Constants.COLOR_GREEN },
-  pillText: { color: Constants.COLOR_WHITE, fontWeight: 'bold', fontSize: 12 },
+  pillText: { color: Constants.COLOR_WHITE, fontWeight: 'bold', fontSize: 13 },
+  pillLetter: { fontSize: 10 },
 });

@@ -7,6 +7,9 @@ import { aProduct, put, signedInCompany } from '../data/testing';
 import { resetUiStateSource, setUiStateSource } from '../ui/stateSource';
 import { StockTakeItemRow } from './StockTakeItemRow';
 
+// The row shows the default product picture, a link on the server.
+process.env.EXPO_PUBLIC_SERVER_LINK ??= 'http://127.0.0.1:9';
+
 let db: Db;
 beforeEach(async () => {
   resetAppValues();

@@ -132,8 +132,9 @@ const styles = StyleSheet.create({
   date: { color: 'grey', fontSize: 11 },
   time: { color: 'white', fontSize: 16, fontWeight: 'bold' },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  outlet: { color: Constants.COLOR_YELLOW, fontSize: 13 },
-  plain: { color: 'white', fontSize: 12 },
+  // Shrink beside their icons, so a long name wraps inside the row.
+  outlet: { color: Constants.COLOR_YELLOW, fontSize: 13, flexShrink: 1 },
+  plain: { color: 'white', fontSize: 12, flexShrink: 1 },
   spent: { color: 'white', fontSize: 12, fontStyle: 'italic', marginTop: 4 },
   documents: { marginTop: 4 },
   document: { color: 'grey', fontSize: 12, marginLeft: 20 },

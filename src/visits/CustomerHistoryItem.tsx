@@ -66,6 +66,7 @@ const styles = StyleSheet.create({
   date: { color: 'grey', fontSize: 11 },
   time: { color: 'white', fontSize: 16, fontWeight: 'bold' },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  outlet: { color: Constants.COLOR_YELLOW, fontSize: 12 },
-  person: { color: 'white', fontSize: 12 },
+  // Shrink beside their icons, so a long name wraps inside the row.
+  outlet: { color: Constants.COLOR_YELLOW, fontSize: 12, flexShrink: 1 },
+  person: { color: 'white', fontSize: 12, flexShrink: 1 },
 });

@@ -34,7 +34,11 @@ export type Outcome = HandlerResponse | typeof FAILED;
  */
 export async function ask(request: string, call: HandlerCall = {}): Promise<Outcome> {
   try {
-    return await handlerRequest(request, { ...call, limitMs: call.limitMs ?? Constants.DOWNLOAD_TIME_LIMIT_MS });
+    return await handlerRequest(request, {
+      ...call,
+      limitMs: call.limitMs ?? Constants.DOWNLOAD_TIME_LIMIT_MS,
+      shared: true,
+    });
   } catch {
     return FAILED;
   }

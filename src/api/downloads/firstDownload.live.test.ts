@@ -100,8 +100,9 @@ describe('the salesperson first download on a fresh company file', () => {
     const sent = await names();
     expect(sent.includes('restore_lastsellingprice')).toBe(Boolean(options?.downloadPriceHistory));
     expect(sent.includes('getCustDocTmpl.php')).toBe(Boolean(options?.downloadDocTemplate));
-    // One server time for the run's stamps; the visit reads ask theirs as they stamp.
-    expect(sent.filter((n) => n === 'getServerTime.php')).toHaveLength(4);
+    // One server time for the run's stamps; the visit reads ask theirs as they stamp, those asked together
+    // sharing one request.
+    expect(sent.filter((n) => n === 'getServerTime.php')).toHaveLength(2);
   });
 
   test('every table of the run is stamped with the server time of its start, by the user', async () => {

@@ -104,6 +104,7 @@ export async function mobileSettingRequest(who?: { client: string; salesperson: 
   const answer = await handlerRequest(Constants.REQ_MOBILE_SETTING, {
     topLevel: { salesperson_id: user },
     limitMs: Constants.DOWNLOAD_TIME_LIMIT_MS,
+    shared: true,
     ...(who ? { client: who.client } : {}),
   });
   reportDownload(answer);
@@ -159,6 +160,7 @@ export function downloadCompetitorActivityUploadType(callback: Report): void {
     try {
       answer = await handlerRequest(Constants.TBL_COMPETITOR_ACTIVITY_UPLOAD_TYPE, {
         limitMs: Constants.DOWNLOAD_TIME_LIMIT_MS,
+        shared: true,
       });
     } catch (err) {
       Log(`downloadCompetitorActivityUploadType error => ${err instanceof Error ? err.message : String(err)}`);

@@ -300,7 +300,15 @@ describe('announcements', () => {
     expect(active()).toEqual([1, 2, 3, 4]);
     const first = session.db.objectForPrimaryKey<Rec>(Constants.TBL_EINFO, 1)!;
     expect(JSON.parse(first.attachment as string)).toEqual([`${session.double.url}/qmv_v2/images/einfo/prices.png`]);
-    expect(first.announcement_date).toEqual(new Date(2024, 4, 1, 8, 0, 0));
+    // 08:00 five days before the day the double started on (the day before, once a midnight has passed since).
+    const date = first.announcement_date as Date;
+    const today = new Date();
+    const daysBefore = Math.round(
+      (new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime() -
+        new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime()) /
+        86_400_000,
+    );
+    expect([date.getHours(), date.getMinutes(), [5, 6].includes(daysBefore)]).toEqual([8, 0, true]);
     expect(session.db.objectForPrimaryKey<Rec>(Constants.TBL_EINFO, 3)!.attachment).toBe('[]');
   });
 

@@ -349,6 +349,8 @@ export class LoginFlow {
           const message = this.state.translated.downloading_cust_for;
           if (message !== undefined) MessageBox.show(message + this.state.username.toUpperCase(), MessageBox.warning);
         }
+        // Asked again after every result, also while the first download reads the same settings: the two
+        // share one request while both are under way (`sharedRead`).
         updateMobileSettings(() => new Heart().refresh());
       },
       (value) => this.checkDownloadCompletion(value),
@@ -459,6 +461,7 @@ export class LoginFlow {
       return;
     }
     // The lock check follows the reloaded flags, so a lock switched on at the back office counts at once.
+    // The settings are read again on every return of the network, the landing's first announcement too.
     updateMobileSettings(() => void refreshAll().then(() => this.updateDeviceToken()));
   }
 

@@ -13,7 +13,19 @@ export interface BrowserNetwork {
   probe?: (url: string) => Promise<boolean>;
 }
 
-async function fetchProbe(url: string): Promise<boolean> {
+// Probes asked while one of the same address is under way (several followers subscribing at the start, a
+// fetch meanwhile) take its answer: the back office hears one.
+const probesUnderWay = new Map<string, Promise<boolean>>();
+
+function fetchProbe(url: string): Promise<boolean> {
+  const running = probesUnderWay.get(url);
+  if (running) return running;
+  const probe = probeOnce(url).finally(() => probesUnderWay.delete(url));
+  probesUnderWay.set(url, probe);
+  return probe;
+}
+
+async function probeOnce(url: string): Promise<boolean> {
   const abort = typeof AbortController === 'undefined' ? undefined : new AbortController();
   const limit = setTimeout(() => abort?.abort(), PROBE_LIMIT_MS);
   try {
