@@ -1,15 +1,28 @@
-// Tests wait on what they expect: a condition checked at every turn of the event loop, under the suite's one
-// time limit (UNIT_WAIT_MS, jest.limits.js). The timer and clock are taken before a test can fake them.
+// Tests wait on what they expect: a condition checked again and again under the suite's one time limit
+// (UNIT_WAIT_MS, jest.limits.js). The timer and clock are taken before a test can fake them.
 import { WAIT_MS } from '../../../jest.limits';
 
-const nextTurn = globalThis.setImmediate;
-const now = Date.now;
+const realSetTimeout = globalThis.setTimeout;
+const realNow = Date.now;
 
-/** Resolves once `check` holds; fails after the suite's wait limit, naming what it waited for. */
-export async function waitUntil(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  const started = now();
+/** The pause between two checks: short, and enough to keep a check that renders or asks the double cheap. */
+const POLL_MS = 2;
+
+/** A pause between two checks, on the real timer even under fake ones; the event loop turns meanwhile. */
+export const betweenChecks = (): Promise<void> => new Promise((resolve) => realSetTimeout(() => resolve(), POLL_MS));
+
+/**
+ * Resolves once `check` holds, taking `pause` (`betweenChecks` unless given, e.g. one inside act) between
+ * checks; fails after the suite's wait limit, naming what it waited for.
+ */
+export async function waitUntil(
+  check: () => boolean | Promise<boolean>,
+  what: string,
+  pause: () => Promise<unknown> = betweenChecks,
+): Promise<void> {
+  const started = realNow();
   while (!(await check())) {
-    if (now() - started > WAIT_MS) throw new Error(`Timed out after ${WAIT_MS} ms waiting for ${what}`);
-    await new Promise((r) => nextTurn(r));
+    if (realNow() - started > WAIT_MS) throw new Error(`Timed out after ${WAIT_MS} ms waiting for ${what}`);
+    await pause();
   }
 }
