@@ -1,6 +1,7 @@
 // Tests wait on what they expect: a condition checked again and again under the suite's one time limit
 // (UNIT_WAIT_MS, jest.limits.js). The timer and clock are taken before a test can fake them.
 import { WAIT_MS } from '../../../jest.limits';
+import type { Clock, TimerHandle } from '../clock';
 
 const realSetTimeout = globalThis.setTimeout;
 const realNow = Date.now;
@@ -25,4 +26,33 @@ export async function waitUntil(
     if (realNow() - started > WAIT_MS) throw new Error(`Timed out after ${WAIT_MS} ms waiting for ${what}`);
     await pause();
   }
+}
+
+/** A clock on `base` that knows how many of its timers and frames have neither run nor been cleared. */
+export interface TrackedClock extends Clock {
+  readonly pending: number;
+}
+
+export function trackedClock(base: Clock): TrackedClock {
+  const waiting = new Set<TimerHandle>();
+  const track = (schedule: (run: () => void) => TimerHandle, fn: () => void): TimerHandle => {
+    const handle = schedule(() => {
+      waiting.delete(handle);
+      fn();
+    });
+    waiting.add(handle);
+    return handle;
+  };
+  return {
+    ...base,
+    get pending() {
+      return waiting.size;
+    },
+    setTimeout: (fn, ms) => track((run) => base.setTimeout(run, ms), fn),
+    clearTimeout: (handle) => {
+      if (handle !== undefined) waiting.delete(handle);
+      base.clearTimeout(handle);
+    },
+    nextFrame: (fn) => track((run) => base.nextFrame(run), fn),
+  };
 }
