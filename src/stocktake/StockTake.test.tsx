@@ -78,7 +78,7 @@ async function type(text: string) {
   fireEvent.changeText(bar(), text);
   // The search runs after its pause, on the next frame: done when the screen has no timer left to run.
   await waitUntil(
-    () => timers.pending === 0,
+    () => timers.pending() === 0,
     'the search',
     () => act(() => betweenChecks()),
   );

@@ -30,7 +30,7 @@ export async function waitUntil(
 
 /** A clock on `base` that knows how many of its timers and frames have neither run nor been cleared. */
 export interface TrackedClock extends Clock {
-  readonly pending: number;
+  pending(): number;
 }
 
 export function trackedClock(base: Clock): TrackedClock {
@@ -45,9 +45,7 @@ export function trackedClock(base: Clock): TrackedClock {
   };
   return {
     ...base,
-    get pending() {
-      return waiting.size;
-    },
+    pending: () => waiting.size,
     setTimeout: (fn, ms) => track((run) => base.setTimeout(run, ms), fn),
     clearTimeout: (handle) => {
       if (handle !== undefined) waiting.delete(handle);

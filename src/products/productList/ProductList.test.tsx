@@ -6,7 +6,7 @@ import { aProduct, put } from '../../data/testing';
 import { eventBus, files, keyValueStore, platform } from '../../platform';
 import type { TestPlatform } from '../../platform/testing';
 import { ImageZoomViewer } from '../../ui';
-import { flushAll, noticesShown, renderScreen, salesSearchCompany, wait } from '../testing';
+import { flushAll, noticesShown, renderScreen, salesSearchCompany } from '../testing';
 import { ProductList } from './ProductList';
 
 const T = Constants;
@@ -120,13 +120,9 @@ test('the keyword search stays in the category; a miss shows the picture, an emp
   await open({ from: 'init' });
   const box = screen.getByPlaceholderText('Search product or category...');
   fireEvent.changeText(box, 'cola');
-  await wait(800);
-  await flushAll(3);
-  expect(titles()).toEqual(['D2']);
+  await waitFor(() => expect(titles()).toEqual(['D2']));
   fireEvent.changeText(box, 'soap');
-  await wait(800);
-  await flushAll(3);
-  expect(screen.getByTestId('search-picture')).toBeTruthy();
+  await waitFor(() => expect(screen.getByTestId('search-picture')).toBeTruthy());
   fireEvent.changeText(box, '');
   await flushAll(2);
   expect(titles()).toEqual(['D1', 'D2']);
@@ -160,7 +156,8 @@ describe('configured fields', () => {
     // While values are typed the list stays.
     expect(titles()).toEqual(['D1', 'D2']);
     fireEvent.press(screen.getByText('SEARCH'));
-    await wait(150);
+    // The search shows its indicator from the press until its answer.
+    await waitFor(() => expect(screen.queryByTestId('udf-searching')).toBeNull());
     await flushAll(3);
     if (expected.length > 0) {
       expect([...titles()].sort()).toEqual([...expected].sort());
