@@ -12,7 +12,7 @@ import {
 } from '../../api/testing/liveBackoffice';
 import { openCompanyDb } from '../../data';
 import { storePref } from '../../stores/preferences';
-import { noticesShown } from '../testing';
+import { noticesShown, timersRun, useTrackedTimers } from '../testing';
 import { ProductInfoBox, type ProductInfoData } from './ProductInfoBox';
 
 const T = Constants;
@@ -43,6 +43,8 @@ beforeEach(async () => {
   ])
     setAppValue(name as 'app_x', value);
 });
+// After the clock above, so that it counts the box's timers.
+useTrackedTimers();
 
 const info = (over: Partial<ProductInfoData> = {}): ProductInfoData => ({
   product_code: 'P00001',
@@ -101,13 +103,13 @@ test('price history: the first page on choosing the view, two archive taps ask o
   const first = screen.getAllByTestId('price-row')[0];
   const outlet = String(within(first).getAllByText(/./)[2].props.children);
   fireEvent.changeText(screen.getByLabelText('outlet search'), outlet.toLowerCase());
-  await waitFor(() => {
-    const shown = screen.getAllByTestId('price-row');
-    expect(shown.length).toBeGreaterThan(0);
-    expect(shown.length).toBeLessThan(250);
-  });
+  await timersRun();
+  const shown = screen.getAllByTestId('price-row');
+  expect(shown.length).toBeGreaterThan(0);
+  expect(shown.length).toBeLessThan(250);
   fireEvent.changeText(screen.getByLabelText('outlet search'), '   ');
-  await waitFor(() => expect(screen.getAllByTestId('price-row')).toHaveLength(250));
+  await timersRun();
+  expect(screen.getAllByTestId('price-row')).toHaveLength(250);
 });
 
 test('stock take offline: the danger notice and no request; purchase history reads the phone', async () => {
