@@ -394,6 +394,7 @@ describe('faults', () => {
     const other = await handler('mobile_setting', request('mobile_setting'));
     expect(other.status).toBe(200);
     while (!bo.requests().some((r) => r.name === 'general_info')) await new Promise((r) => setImmediate(r));
+    // absence: the held request gets no answer until it is released
     await new Promise((r) => setTimeout(r, 20));
     expect(settled).toBe(false);
     await control('DELETE', { name: 'general_info' });

@@ -1,4 +1,4 @@
-import { sleepFaults } from './checkSleeps';
+import { isUnitTestCode, sleepFaults, waitFaults } from './checkSleeps';
 
 describe('sleepFaults', () => {
   test.each([
@@ -19,4 +19,64 @@ describe('sleepFaults', () => {
       { file: 'e2e/x.e2e.ts', line: 2, text: 'await page.waitForTimeout(500);' },
     ]);
   });
+});
+
+describe('waitFaults', () => {
+  const absence = '// absence: no second report\n';
+  test.each([
+    ['a fixed wait', 'await new Promise((r) => setTimeout(r, 20));', 1],
+    ['one named resolve', 'await new Promise((resolve) => setTimeout(resolve, 300));', 1],
+    ['a typed promise', 'await new Promise<void>((done) => setTimeout(done, 5));', 1],
+    ['a wrapped resolver', 'await new Promise<void>((r) => setTimeout(() => r(), 20));', 1],
+    ['a resolver named on the line above', 'await new Promise((r) =>\n  setTimeout(r, 20),\n);', 1],
+    ['a sleep helper', 'const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));', 1],
+    ['inside act', 'await act(async () => new Promise((r) => setTimeout(r, 400)));', 1],
+    ['a callback test ended later', "test('x', (done) => {\n  setTimeout(done, 50);\n});", 1],
+    ['a turn of the event loop', 'await new Promise((r) => setTimeout(r, 0));', 0],
+    ['a commented absence check', `${absence}await new Promise((r) => setTimeout(r, 20));`, 0],
+    ['an absence check of a computed time', `${absence}await new Promise((r) => setTimeout(r, DELAY_MS * 2));`, 0],
+    ['an absence check without its reason', '// absence:\nawait new Promise((r) => setTimeout(r, 20));', 1],
+    ['a comment that is no absence check', '// let it settle\nawait new Promise((r) => setTimeout(r, 20));', 1],
+    ['an absence comment two lines up', `${absence}\nawait new Promise((r) => setTimeout(r, 20));`, 1],
+    [
+      'a clock seam passing a timer on',
+      'setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms <= 1000 ? 0 : ms),',
+      0,
+    ],
+    ['a timer that runs code', 'setTimeout(() => seen.push(1), 1000);', 0],
+    ['a fake clock driven', 'jest.advanceTimersByTime(800);', 0],
+    ['a wait on what is expected', "await waitFor(() => expect(screen.getByText('Saved')).toBeTruthy());", 0],
+  ])('%s', (_name, source, faults) => {
+    expect(waitFaults('src/x.test.tsx', source)).toHaveLength(faults);
+  });
+
+  test('names the file and line of each fault, once per line', () => {
+    expect(
+      waitFaults(
+        'backoffice/x.test.ts',
+        'a();\nawait new Promise((r) => setTimeout(r, 20)).then(() => new Promise((r) => setTimeout(r, 5)));',
+      ),
+    ).toEqual([
+      {
+        file: 'backoffice/x.test.ts',
+        line: 2,
+        text: 'await new Promise((r) => setTimeout(r, 20)).then(() => new Promise((r) => setTimeout(r, 5)));',
+      },
+    ]);
+  });
+});
+
+test.each([
+  ['src/stores/products.test.ts', true],
+  ['src/cart/cartPayment.live.test.tsx', true],
+  ['backoffice/server.test.ts', true],
+  ['scripts/checkSleeps.test.ts', true],
+  ['src/products/testing.tsx', true],
+  ['src/platform/waits/testing.ts', true],
+  ['src/api/testing/liveSession.ts', true],
+  ['src/stores/products.ts', false],
+  ['e2e/cart.e2e.ts', false],
+  ['e2e/harness.ts', false],
+])('%s is a unit or screen test file: %s', (file, expected) => {
+  expect(isUnitTestCode(file)).toBe(expected);
 });

@@ -146,9 +146,7 @@ test('a row opens the entry; a save there reads the bag again and closes the she
   put(db, Constants.TBL_COMPETITOR_PRICE_CHECK_RECORD, aRecord({ code: 'RIVAL-P1', competitor_code: 'RIVAL' }));
   await openBag();
   fireEvent.press(screen.getByTestId('bag-row'));
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 150));
-  });
+  await waitFor(() => expect(screen.getByTestId('sales-price')).toBeTruthy());
   await flushAll(4);
   expect(screen.getByTestId('price-check-sheet')).toBeTruthy();
   // The device back key does not close the sheet.

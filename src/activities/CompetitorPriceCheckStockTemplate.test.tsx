@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Constants, setAppValue } from '../core';
 import type { Db } from '../data';
@@ -77,9 +77,7 @@ test('ticks follow the open visit: a saved product is ticked when the sheet clos
   expect(screen.queryByTestId('ticked-RIVAL-P1')).toBeNull();
 
   fireEvent.press(screen.getByTestId('template-product-RIVAL-P1'));
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 150));
-  });
+  await waitFor(() => expect(screen.getByTestId('sales-price')).toBeTruthy());
   await flushAll(4);
   fireEvent.changeText(screen.getByTestId('sales-price'), '5');
   fireEvent.press(screen.getByText('Save'));
@@ -88,9 +86,7 @@ test('ticks follow the open visit: a saved product is ticked when the sheet clos
   expect(screen.getByTestId('ticked-RIVAL-P1')).toBeTruthy();
 
   fireEvent.press(screen.getByTestId('template-product-RIVAL-P2'));
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 150));
-  });
+  await waitFor(() => expect(screen.getByText('Delete')).toBeTruthy());
   await flushAll(4);
   fireEvent.press(screen.getByText('Delete'));
   await flushAll(8);

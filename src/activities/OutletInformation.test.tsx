@@ -112,6 +112,7 @@ test('only the latest pick applies: details that come after a later pick are dro
   expect(await stored()).toEqual([{ outlet_name: 'Typed Place 9', outlet_address: 'Typed Place 9' }]);
   await double.release(DETAILS);
   await act(async () => {
+    // absence: the details of the earlier pick, answered late, change nothing
     await new Promise((r) => setTimeout(r, 300));
   });
   await flushAll(4);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { Constants, deleteAppValue, setAppValue } from '../core';
@@ -50,9 +50,10 @@ async function openSheet(productCode = 'RIVAL-P1', custCode = 'C1') {
       onDismiss={onDismiss}
     />,
   );
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 150));
-  });
+  // The form comes in after a moment, the product and its stored check long before.
+  await waitFor(() =>
+    expect(screen.queryByTestId('sales-price') ?? screen.queryByTestId('price-check-no-options')).toBeTruthy(),
+  );
   await flushAll(6);
   return onDismiss;
 }

@@ -41,13 +41,6 @@ async function openGallery(params: object) {
   return frame;
 }
 
-async function relisted() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 900));
-  });
-  await flushAll(4);
-}
-
 const tick = (type: string) => fireEvent.press(screen.getByRole('checkbox', { name: type }));
 const sectionNames = () => screen.queryAllByTestId(/^section-/).map((s) => String(s.props.testID).slice(8));
 
@@ -109,8 +102,8 @@ test('a picked picture ticked with a type is stored with an empty remark, copied
   });
   expect(row.upload_filename).toMatch(/^SHELFU7_\d+_\d+_\d{4}_\d+_\d+_\d+[0-9a-z]{7}\.png$/);
   expect(await files().readFile(`${images()}/${String(row.upload_filename)}`, 'base64')).toBe(PNG);
-  await relisted();
-  expect(sectionNames()).toEqual(['SHELF']);
+  // The list is read again a moment after a save.
+  await waitFor(() => expect(sectionNames()).toEqual(['SHELF']));
 });
 
 async function cameraPhoto(name = 'cam.jpg') {
@@ -145,8 +138,8 @@ test('one camera photo saved with three ticked types gives three rows and three 
     });
   });
   for (const r of rows) expect(await files().exists(`${images()}/${String(r.upload_filename)}`)).toBe(true);
-  await relisted();
-  expect(sectionNames()).toEqual(['SHELF', 'FRONT', 'PROMO']);
+  // The list is read again a moment after a save.
+  await waitFor(() => expect(sectionNames()).toEqual(['SHELF', 'FRONT', 'PROMO']));
   expect(await keyValueStore().getItem(Constants.KEY_NUM_STOCK_TAKE_PHOTO)).toBe('3');
 });
 
@@ -274,8 +267,8 @@ test('a change of type stores the photo under the new type and only then drops t
   expect(rows[0].upload_image).toBe(`data:png;base64,${PNG}`);
   expect(await files().exists(`${images()}/old.png`)).toBe(false);
   expect(await files().readFile(`${images()}/${String(rows[0].upload_filename)}`, 'base64')).toBe(PNG);
-  await relisted();
-  expect(sectionNames()).toEqual(['FRONT']);
+  // The list is read again a moment after a save.
+  await waitFor(() => expect(sectionNames()).toEqual(['FRONT']));
 });
 
 test('a change of type whose write fails keeps the old row and file', async () => {
@@ -363,8 +356,8 @@ test('a payment gallery stores a picked picture at once under its bind code and 
   expect(uploads().map((r) => [r.upload_type_name, r.upload_bind_type, r.upload_image])).toEqual([
     ['PM', 'PM', `data:image/jpeg;base64,${PNG}`],
   ]);
-  await relisted();
-  expect(sectionNames()).toEqual(['Attachment']);
+  // The list is read again a moment after a save.
+  await waitFor(() => expect(sectionNames()).toEqual(['Attachment']));
 });
 
 test('a competitor activity lists its own types and marks its key', async () => {

@@ -16,6 +16,7 @@ import { ScriptedWebPage, scriptedPages } from '../platform/webview/testing';
 import { Cart } from './Cart';
 import { PaymentGateway } from './PaymentGateway';
 import { renderCart } from './testing';
+import { betweenChecks, waitUntil } from '../platform/waits/testing';
 
 const T = Constants;
 const keys = documentCustomerKeys('sales', 'addorder');
@@ -25,15 +26,9 @@ let salesperson: number;
 
 const dialogs = () => dialogHost() as ScriptedDialogHost;
 
-async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 20000; i++) {
-    if (await check()) return;
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 2));
-    });
-  }
-  throw new Error(`Timed out waiting for ${what}`);
-}
+/** Waits for `check`, a turn of the event loop inside act at a time. */
+const until = (check: () => boolean | Promise<boolean>, what: string) =>
+  waitUntil(check, what, () => act(() => betweenChecks()));
 
 async function settings(rows: Record<string, unknown>): Promise<void> {
   put(
@@ -272,6 +267,7 @@ test('a refused token opens no page; the spinner stays and the close icon works'
     'the token request',
   );
   await act(async () => {
+    // absence: the refused token opens no page
     await new Promise((r) => setTimeout(r, 50));
   });
   expect(screen.getByTestId('gateway-spinner')).toBeTruthy();

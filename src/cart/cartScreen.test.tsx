@@ -332,6 +332,7 @@ describe('printer connection', () => {
     screen.unmount();
     expect(events.map((e) => manager().listenerCount(e))).toEqual([0, 0, 0, 0, 0]);
     const calls = scan.mock.calls.length;
+    // absence: the unmounted cart scans no more
     await new Promise((r) => setTimeout(r, RESCAN_DELAY_MS * 1.5));
     expect(scan.mock.calls.length).toBe(calls);
   });

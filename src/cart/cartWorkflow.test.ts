@@ -740,7 +740,7 @@ describe('print road', () => {
     const print = jest.spyOn(printers().IosPrinter, 'print');
     cart.btPrinterClicked();
     await until(() => notices().includes('Document is saved'), 'the save');
-    await new Promise((r) => setTimeout(r, 900));
+    await until(() => print.mock.calls.length > 0, 'the receipt, a moment after the save');
     const text = String(print.mock.calls[0]?.[0] ?? '');
     expect(text).toContain('-'.repeat(32));
     expect(text).not.toContain('-'.repeat(33));

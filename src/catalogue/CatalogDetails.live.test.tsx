@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import {
@@ -19,7 +19,6 @@ import { flushAll, openScreen } from './testing';
 const T = Constants;
 const tp = () => platform() as TestPlatform;
 const notices = () => tp().dialogs.notices.map((n) => n.message);
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 let double: LiveBackoffice;
 let db: Db;
@@ -147,9 +146,7 @@ describe('modes', () => {
     await flushAll(2);
     expect(screen.getByTestId('catalog-total-qty')).toHaveTextContent('QTY 2');
     expect(screen.getByTestId('catalog-total-price')).toHaveTextContent('RM20.00');
-    await wait(100);
-    await flushAll(2);
-    expect(within(rowOf('P00003')).getByTestId('os-badge')).toHaveTextContent('4 O/S');
+    await waitFor(() => expect(within(rowOf('P00003')).getByTestId('os-badge')).toHaveTextContent('4 O/S'));
     expect(within(rowOf('P00002')).queryByTestId('os-badge')).toBeNull();
   });
 
@@ -175,9 +172,9 @@ test.each<[string, string[], string, string[]]>([
   setAppValues({ list_view_restrict: restrict });
   await open();
   fireEvent.changeText(screen.getByTestId('catalog-member-search'), query);
-  await wait(1100);
-  await flushAll(2);
-  expect(screen.queryAllByTestId('catalog-member-block').length === 0 ? [] : codes()).toEqual(found);
+  await waitFor(() =>
+    expect(screen.queryAllByTestId('catalog-member-block').length === 0 ? [] : codes()).toEqual(found),
+  );
   fireEvent.changeText(screen.getByTestId('catalog-member-search'), '');
   await flushAll(2);
   expect(codes()).toEqual(['P00001', 'P00002', 'P00003']);
@@ -239,8 +236,7 @@ describe('pictures', () => {
     expect(pages).toEqual(['b.jpg', 'a.jpg', 'c.jpg']);
     const dir = device().documentsDir;
     fireEvent.press(screen.getByLabelText('share picture'));
-    await wait(100);
-    await flushAll(4);
+    await waitFor(() => expect(tp().dialogs.captions).toHaveLength(1));
     expect(tp().dialogs.captions.map((c) => [c.path, c.caption])).toEqual([
       [`${dir}/images/b.jpg`, 'Product: Banana chips\n '],
     ]);
@@ -261,9 +257,7 @@ describe('pictures', () => {
     fireEvent.press(screen.getAllByTestId('slider-entry')[0]);
     await flushAll(2);
     fireEvent.press(screen.getByLabelText('share picture'));
-    await wait(100);
-    await flushAll(4);
-    expect(tp().dialogs.captions.map((c) => c.caption)).toEqual(['']);
+    await waitFor(() => expect(tp().dialogs.captions.map((c) => c.caption)).toEqual(['']));
   });
 });
 
@@ -271,9 +265,7 @@ describe('price history from the double', () => {
   test('without a customer: "Please select a customer", nothing asked, nothing changed', async () => {
     await open();
     fireEvent.press(screen.getByTestId('price-history-now'));
-    await wait(300);
-    await flushAll(4);
-    expect(notices()).toEqual(['Checking price history', 'Please select a customer']);
+    await waitFor(() => expect(notices()).toEqual(['Checking price history', 'Please select a customer']));
     expect((await double.requests()).filter((r) => r.name === 'getLastSellingPriceMulti.php')).toEqual([]);
   });
 
@@ -287,9 +279,9 @@ describe('price history from the double', () => {
     fireEvent.press(screen.getByTestId('catalog-stepper-P00002-plus'));
     await flushAll(2);
     fireEvent.press(screen.getByTestId('price-history-now'));
-    await wait(500);
-    await flushAll(4);
-    expect(notices()).toEqual(['Checking price history', 'Prices are changed by following price history']);
+    await waitFor(() =>
+      expect(notices()).toEqual(['Checking price history', 'Prices are changed by following price history']),
+    );
     const sent = (await double.requests()).find((r) => r.name === 'getLastSellingPriceMulti.php');
     expect(JSON.parse(String(sent?.fields.productList))).toEqual(['P00001', 'P00002', 'P00003']);
     expect(sent?.fields.cust_code).toBe('C0001');
@@ -308,9 +300,9 @@ describe('price history from the double', () => {
     await arrange();
     await open();
     fireEvent.press(screen.getByTestId('price-history-now'));
-    await wait(500);
-    await flushAll(4);
-    expect(notices()).toEqual(['Checking price history', 'We could not find more price history for this item']);
+    await waitFor(() =>
+      expect(notices()).toEqual(['Checking price history', 'We could not find more price history for this item']),
+    );
     expect(screen.queryAllByTestId('catalog-member-history')).toHaveLength(0);
   });
 });
@@ -335,14 +327,10 @@ describe('last selling prices of a member', () => {
     await double.hold('instant_last_selling');
     await open();
     fireEvent.press(within(rowOf('P00001')).getByText('View price history'));
-    await wait(200);
-    await flushAll(4);
+    await waitFor(() => expect(screen.getAllByTestId('price-history-row')).toHaveLength(1));
     expect(screen.getByTestId('price-history-list')).toBeTruthy();
-    expect(screen.getAllByTestId('price-history-row')).toHaveLength(1);
     await double.release('instant_last_selling');
-    await wait(500);
-    await flushAll(4);
-    expect(screen.queryByTestId('price-history-list')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('price-history-list')).toBeNull());
     expect(notices()).toEqual(['Checking price history', 'No price history data available']);
   });
 
@@ -350,9 +338,7 @@ describe('last selling prices of a member', () => {
     await chooseCustomer('C0001');
     await open();
     fireEvent.press(within(rowOf('P00002')).getByText('View price history'));
-    await wait(500);
-    await flushAll(4);
-    expect(screen.getAllByTestId('price-history-row')).toHaveLength(1);
+    await waitFor(() => expect(screen.getAllByTestId('price-history-row')).toHaveLength(1));
     fireEvent.press(screen.getByText('CLOSE'));
     await flushAll(2);
     expect(screen.queryByTestId('price-history-list')).toBeNull();

@@ -3,13 +3,13 @@ import { plainCopy, type Db, type Rec } from '../data';
 import { aProduct, put, signedInCompany, useKind } from '../data/testing';
 import { platform } from '../platform';
 import type { TestPlatform } from '../platform/testing';
+import { waitUntil } from '../platform/waits/testing';
 import { LocalQueries } from '../queries';
 import { GroupScreen, type GroupParams } from './groupFlow';
 
 const T = Constants;
 const tp = () => platform() as TestPlatform;
 const notices = () => tp().dialogs.notices.map((n) => n.message);
-const settle = () => new Promise((r) => setTimeout(r, 40));
 
 let db: Db;
 const opened: GroupScreen[] = [];
@@ -39,8 +39,14 @@ afterEach(() => {
 async function open(params: GroupParams = { catalog: { grp_code: 'G1' } }): Promise<GroupScreen> {
   const screen = new GroupScreen({ db, params, navigation: { goBack: jest.fn() }, texts: LanguageTable.en });
   opened.push(screen);
+  const unread = screen.state.outstandingQuantityPerItem;
+  const shown = notices().length;
   await screen.start();
-  await settle();
+  // A group is read whole when its open sales-order quantities are; a missing one is told.
+  await waitUntil(
+    () => screen.state.outstandingQuantityPerItem !== unread || notices().length > shown,
+    'the group read or its absence told',
+  );
   return screen;
 }
 
@@ -210,7 +216,6 @@ describe('an edited line', () => {
 
 test('a group without an active member: the warning, then back when it is dismissed', async () => {
   const s = await open({ catalog: { grp_code: 'NONE' } });
-  await settle();
   expect(notices()).toEqual(['We could not find any product under this group']);
   expect(s.state.members).toEqual([]);
 });
@@ -221,13 +226,13 @@ test('the switch stores "1" and "-1"; only turning it on reloads, once, and with
   const reads = jest.spyOn(LocalQueries, 'getProductGroupByCode');
   const stored = () =>
     [...db.objects<Rec>(T.TBL_USER_PREFERENCE)].filter((p) => p.pref_key === T.PREF_AUTO_RETRIEVE_PRICE_HISTORY);
+  const storedAs = (value: string) => stored().length === 1 && stored()[0].pref_name === value;
   s.changePriceHistoryRetrieve(false);
-  await settle();
+  await waitUntil(() => storedAs('-1'), 'the switch stored off');
   expect(stored().map((p) => p.pref_name)).toEqual(['-1']);
   s.changePriceHistoryRetrieve(true);
   s.changePriceHistoryRetrieve(true);
-  await settle();
-  await settle();
+  await waitUntil(() => storedAs('1') && notices().length === 2, 'the switch stored on and the history asked');
   expect(stored().map((p) => p.pref_name)).toEqual(['1']);
   expect(reads).toHaveBeenCalledTimes(1);
   expect(notices()).toEqual(['Checking price history', 'Please select a customer']);
@@ -262,6 +267,5 @@ test("the outstanding sales-order quantities of the document's customer, one rea
     so('S4', 'B2', 'C1', 7, 0),
   );
   const s = await open();
-  await settle();
   expect(plainCopy(s.state.outstandingQuantityPerItem)).toEqual({ A1: 5.5, B2: 0, C3: 0 });
 });

@@ -3,12 +3,12 @@ import { plainCopy, type Db, type Rec } from '../data';
 import { aCartLine, anOrder, anOrderLine, aProduct, put, signedInCompany, useKind } from '../data/testing';
 import { platform } from '../platform';
 import type { TestPlatform } from '../platform/testing';
+import { waitUntil } from '../platform/waits/testing';
 import { GroupScreen, type GroupParams } from './groupFlow';
 
 const T = Constants;
 const tp = () => platform() as TestPlatform;
 const notices = () => tp().dialogs.notices.map((n) => n.message);
-const settle = () => new Promise((r) => setTimeout(r, 40));
 
 let db: Db;
 const opened: GroupScreen[] = [];
@@ -42,9 +42,19 @@ afterEach(() => {
 async function open(params: GroupParams = { catalog: { grp_code: 'G1' } }): Promise<GroupScreen> {
   const screen = new GroupScreen({ db, params, navigation: { goBack }, texts: LanguageTable.en });
   opened.push(screen);
+  const unread = screen.state.outstandingQuantityPerItem;
   await screen.start();
-  await settle();
+  // A group is read whole when its open sales-order quantities are.
+  await waitUntil(() => screen.state.outstandingQuantityPerItem !== unread, 'the group read');
   return screen;
+}
+
+/** Runs an add or a delete and waits for its end: back to the list, or a notice. */
+async function ended(run: () => unknown): Promise<void> {
+  const backs = goBack.mock.calls.length;
+  const shown = notices().length;
+  await run();
+  await waitUntil(() => goBack.mock.calls.length > backs || notices().length > shown, 'back or a notice');
 }
 
 const member = (s: GroupScreen, code: string) => s.state.members.find((m) => m.product_code === code) as Rec;
@@ -65,8 +75,7 @@ describe('into the cart', () => {
   test('17.10 + 13.50: one CATALOG line of 30.60 with two children, without a customer "-1"; then back', async () => {
     const s = await open();
     compose(s);
-    await s.addGroup();
-    await settle();
+    await ended(() => s.addGroup());
     const lines = cartLines();
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatchObject({
@@ -110,8 +119,7 @@ describe('into the cart', () => {
     for (let i = 0; i < 2; i++) {
       const s = await open();
       s.onMemberStepper(member(s, 'A1'), 1);
-      await s.addGroup();
-      await settle();
+      await ended(() => s.addGroup());
     }
     const lines = cartLines();
     expect(lines.map((l) => [l.unit_uom, l.product_remark])).toEqual([
@@ -124,8 +132,7 @@ describe('into the cart', () => {
   test('rows all below 1: "No items to be added", nothing written, the screen stays', async () => {
     const s = await open();
     s.onQuantityChanged(member(s, 'A1'), { quantity: 0.5, price: 10 }, 'price');
-    await s.addGroup();
-    await settle();
+    await ended(() => s.addGroup());
     expect(notices()).toEqual(['No items to be added']);
     expect(cartLines()).toEqual([]);
     expect(goBack).not.toHaveBeenCalled();
@@ -154,8 +161,7 @@ describe('into the cart', () => {
     });
     s.onMemberStepper(member(s, 'A1'), 0);
     s.onMemberStepper(member(s, 'B2'), 2);
-    await s.addGroup();
-    await settle();
+    await ended(() => s.addGroup());
     const lines = cartLines();
     expect(lines.map((l) => [l.cart_id, l.random_id, l.unit_price])).toEqual([[55, 66, 9]]);
     expect((lines[0].children as Rec[]).map((c) => c.child_code)).toEqual(['B2']);
@@ -180,8 +186,7 @@ describe('into a saved document', () => {
   test('a new line gets a fresh key above the lines in use; an edit keeps it with a new random', async () => {
     const s = await open({ catalog: { grp_code: 'G1' }, order_id: 'SO1' });
     compose(s);
-    await s.addGroup();
-    await settle();
+    await ended(() => s.addGroup());
     const [line] = items();
     expect(line).toMatchObject({ order_id: 'SO1', parent: 'CATALOG', quantity: 1, unit_price: 30.6, unit_uom: 'UNIT' });
     expect((line.children as Rec[]).map((c) => c.child_code)).toEqual(['A1', 'B2']);
@@ -193,8 +198,7 @@ describe('into a saved document', () => {
       catalog: { ...line, cart_id: line.order_item_id, unit_uom: 'SET', search_uom: 'BOX' },
     });
     edit.onMemberStepper(member(edit, 'B2'), 4);
-    await edit.addGroup();
-    await settle();
+    await ended(() => edit.addGroup());
     const after = items();
     expect(after).toHaveLength(1);
     expect(after[0].order_item_id).toBe(line.order_item_id);
@@ -206,8 +210,7 @@ describe('into a saved document', () => {
   test('a store that answers "0": "Item adding failed", the screen and its working set stay', async () => {
     const s = await open({ catalog: { grp_code: 'G1' }, order_id: 'GONE' });
     compose(s);
-    await s.addGroup();
-    await settle();
+    await ended(() => s.addGroup());
     expect(notices()).toEqual(['Item adding failed']);
     expect(goBack).not.toHaveBeenCalled();
     expect(Object.keys(s.state.rows)).toEqual(['A1', 'B2']);
@@ -233,7 +236,16 @@ describe('deleting the edited line', () => {
     const s = await open(edited(key));
     tp().dialogs.willAnswer(answer);
     s.deleteCurrent(s.deleteOrderId, s.state.parentProd?.cart_id);
-    await settle();
+    await waitUntil(
+      () =>
+        tp().dialogs.alerts.length === 1 &&
+        cartLines().length === left &&
+        goBack.mock.calls.length === backs &&
+        notices().length === shown.length,
+      'the answer carried out',
+    );
+    // absence: nothing more follows the answer
+    await new Promise((r) => setTimeout(r, 20));
     expect(tp().dialogs.alerts.map((a) => [a.message, a.cancelable, a.buttons.map((b) => b.text)])).toEqual([
       ['Proceed to delete?', false, ['Cancel', 'Delete']],
     ]);
@@ -261,8 +273,7 @@ describe('deleting the edited line', () => {
     const s = await open({ ...edited(100), order_id: 'SO1' });
     tp().dialogs.willAnswer('Delete');
     expect(s.deleteOrderId).toBe('SO1');
-    s.deleteCurrent(s.deleteOrderId, 100);
-    await settle();
+    await ended(() => s.deleteCurrent(s.deleteOrderId, 100));
     const line = (plainCopy<Rec>(db.objectForPrimaryKey<Rec>(T.TBL_ORDER, 'SO1')).items as Rec[])[0];
     expect([line.status, (line.children as Rec[])[0].child_status]).toEqual([T.DELETED, 1]);
     expect(goBack).toHaveBeenCalledTimes(1);

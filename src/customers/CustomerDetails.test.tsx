@@ -93,6 +93,7 @@ test('a stored position: the map with its marker at once, the coordinates row wi
     '101.7, 3.15',
     'N/A',
   ]);
+  // absence: stored coordinates need no geocoding and no location permission
   await act(async () => new Promise((r) => setTimeout(r, 400)));
   expect(geocoded).toEqual([]);
   expect(tp().permissions.requests).toEqual([]);

@@ -1,16 +1,18 @@
 // Screen-test frame of the product screens: a screen in a real stack over an opener route, beside
 // recording stand-ins of the routes it may open, with the company database in the app context.
 
-import { act } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import type React from 'react';
 
 import { renderInStack, type Frame } from '../session/screenFrame';
+import { SearchSpinner } from './searchScreen/SearchSpinner';
 import { States } from '../session/state';
 import { Constants, setAppValue } from '../core';
 import type { Db } from '../data';
 import { put, signedInCompany, useKind } from '../data/testing';
-import { platform } from '../platform';
+import { installPlatform, platform } from '../platform';
 import type { TestPlatform } from '../platform/testing';
+import { betweenChecks, trackedClock, waitUntil, type TrackedClock } from '../platform/waits/testing';
 
 export { flushAll, type Opened } from '../session/screenFrame';
 
@@ -52,8 +54,29 @@ export async function salesSearchCompany(unset: readonly string[] = []): Promise
   return db;
 }
 
-/** Lets real time pass inside act, for the screens' debounces and timers. */
-export const wait = (ms: number) =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
+let timers: TrackedClock | null = null;
+
+/** From each test's start, the screens' clock counts the timers it has yet to run (see `timersRun`). */
+export function useTrackedTimers(): void {
+  beforeEach(() => {
+    timers = trackedClock(platform().clock);
+    installPlatform({ clock: timers });
   });
+}
+
+/** Waits, inside act, until the screen's clock has run every timer it was given: its debounces and pauses. */
+export async function timersRun(): Promise<void> {
+  const clock = timers;
+  if (!clock) throw new Error('timersRun needs useTrackedTimers()');
+  await waitUntil(
+    () => clock.pending() === 0,
+    "the screen's timers",
+    () => act(() => betweenChecks()),
+  );
+}
+
+/** Waits for a search typed or pressed to end: its pause run out, then no spinner on the screen. */
+export async function searched(): Promise<void> {
+  await timersRun();
+  await waitFor(() => expect(screen.UNSAFE_queryAllByType(SearchSpinner)).toHaveLength(0));
+}

@@ -4,6 +4,7 @@ import type { Rec } from '../data';
 import { aPhoto, put, settle } from '../data/testing';
 import { installPlatform, keyValueStore, platform, systemClock } from '../platform';
 import type { TestPlatform } from '../platform/testing';
+import { waitUntil } from '../platform/waits/testing';
 import { withFailingTables } from '../queries/testing';
 import { States } from '../session/state';
 import { SaveCustomerForCheckin, type SaveCustomerForCheckinOptions } from './SaveCustomerForCheckin';
@@ -44,16 +45,12 @@ async function run(options: Omit<SaveCustomerForCheckinOptions, 'done'>, answer?
   let done = 0;
   SaveCustomerForCheckin({ ...options, done: () => (done += 1) });
   if (answer) {
-    await waitUntil(() => tp().dialogs.open.length > 0);
+    await waitUntil(() => tp().dialogs.open.length > 0, 'the question');
     tp().dialogs.press(answer);
   }
   for (let i = 0; i < 40; i += 1) await settle();
-  await waitUntil(() => done > 0 || answer === 'CANCEL');
+  await waitUntil(() => done > 0 || answer === 'CANCEL', 'done');
   return done;
-}
-
-async function waitUntil(test: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !test(); i += 1) await new Promise((r) => setTimeout(r, 5));
 }
 
 const OLD_VISIT: Array<[string, string]> = [
@@ -87,7 +84,7 @@ test('no visit open: a new visit with the branch, the appointment, the fix and i
   const appointment = { id: 'AP-1', appointment_exact_time: new Date('2026-12-28T06:00:00Z') };
   expect(await run({ item, appointment, db: session.db })).toBe(1);
   expect(item.is_checked_in).toBe(true);
-  await waitUntil(() => prefs().checkInLocationName !== undefined);
+  await waitUntil(() => prefs().checkInLocationName !== undefined, 'the place name stored');
   expect(prefs()).toEqual({
     activebranch_id_checkin: '21',
     activebranch_code_checkin: 'C0001-B1',
@@ -189,7 +186,7 @@ test.each([
     SaveCustomerForCheckin({ item: ITEM(), db, done: () => (done += 1), stopped: resolve }),
   );
   if (press) {
-    await waitUntil(() => tp().dialogs.open.length > 0);
+    await waitUntil(() => tp().dialogs.open.length > 0, 'the question');
     tp().dialogs.press(press);
   }
   await stopped;

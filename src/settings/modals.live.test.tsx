@@ -18,6 +18,7 @@ import { DataRecovery } from './DataRecovery';
 import { DocumentFieldSelection } from './DocumentFieldSelection';
 import { SearchCritSelection } from './SearchCritSelection';
 import { WarehouseList } from './WarehouseList';
+import { betweenChecks, waitUntil } from '../platform/waits/testing';
 
 const session = useLiveSession(40);
 const p = () => platform() as TestPlatform;
@@ -32,15 +33,9 @@ beforeEach(async () => {
   db = await openCompanyDb();
 });
 
-async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 20000; i++) {
-    if (await check()) return;
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 2));
-    });
-  }
-  throw new Error(`Timed out waiting for ${what}`);
-}
+/** Waits for `check`, a turn of the event loop inside act at a time. */
+const until = (check: () => boolean | Promise<boolean>, what: string) =>
+  waitUntil(check, what, () => act(() => betweenChecks()));
 
 function withDb(node: React.ReactElement): React.ReactElement {
   const value: AppContextValue = {

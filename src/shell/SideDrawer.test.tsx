@@ -144,7 +144,10 @@ describe('the company switch', () => {
     drawer();
     await screen.findByText(code.toUpperCase());
     testPlatform().dialogs.willAnswer(index);
+    const before = testPlatform().dialogs.shown.length;
     fireEvent.press(screen.getByLabelText('company switcher'));
+    await waitFor(() => expect(testPlatform().dialogs.shown.length).toBeGreaterThan(before));
+    // absence: the answer switches no company and raises no alert
     await new Promise((r) => setTimeout(r, 50));
     await expect(keyValueStore().getItem(Constants.KEY_CLIENT)).resolves.toBe(code);
     expect(testPlatform().dialogs.alerts).toEqual([]);
@@ -248,9 +251,6 @@ describe('instant inventory', () => {
     expect(testPlatform().dialogs.notices.map((n) => [n.message, n.kind])).toEqual([
       ['Inventory is updated', 'success'],
     ]);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 20));
-    });
     await waitFor(() => expect(screen.queryByLabelText('instant inventory running')).toBeNull());
   });
 

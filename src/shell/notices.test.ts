@@ -7,6 +7,7 @@ import {
   useBackofficeSettings,
   type LiveBackoffice,
 } from '../api/testing/liveBackoffice';
+import { waitUntil } from '../platform/waits/testing';
 import { fetchServerNotices, presentNotices } from './notices';
 
 const host = () => platform().dialogs as ScriptedDialogHost;
@@ -79,14 +80,13 @@ describe('asking the double for the notices', () => {
   });
 
   const waitForRequests = (n: number) => double.waitForRequests(n);
-  const settle = () => new Promise((r) => setTimeout(r, 200));
 
   test("the drawer's question carries its own values, and the answer's notices show", async () => {
     await double.setNotices('DEMO', [notice('Sale week'), notice('Stock count')]);
     fetchServerNotices({ custCode: '0', selfOrder: false, salespersonId: '101' });
     const [seen] = await waitForRequests(1);
     expect(seen.url).toContain('checkForNotice.php?client=DEMO&cust_code=0&selforder=0&salesperson_id=101');
-    await settle();
+    await waitUntil(() => open().length === 2, 'the two notices');
     expect(open()).toEqual(['Sale week', 'Stock count']);
   });
 
@@ -94,11 +94,15 @@ describe('asking the double for the notices', () => {
     await double.fail('checkForNotice.php', { kind: 'status500', body: 'down' });
     fetchServerNotices({ custCode: 'C1', selfOrder: true, salespersonId: 0 });
     await waitForRequests(1);
-    await settle();
+    // absence: the failed request shows no notice
+    await new Promise((r) => setTimeout(r, 200));
+    expect(host().notifications).toEqual([]);
     await double.reset();
     await double.script('checkForNotice.php', 'not json');
     fetchServerNotices({ custCode: 'C1', selfOrder: true, salespersonId: 0 });
-    await settle();
+    await waitForRequests(1);
+    // absence: an answer that is not JSON shows no notice
+    await new Promise((r) => setTimeout(r, 200));
     expect(host().notifications).toEqual([]);
   });
 });

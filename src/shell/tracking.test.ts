@@ -9,6 +9,7 @@ import {
   type LiveBackoffice,
 } from '../api/testing/liveBackoffice';
 import { translate } from '../core/texts';
+import { waitUntil } from '../platform/waits/testing';
 import { ANDROID_WATCH_OPTIONS, IOS_WATCH_OPTIONS, LocationTracker, SERVICE_ID } from './tracking';
 
 const texts = translate('en') as unknown as Record<string, string>;
@@ -49,6 +50,7 @@ async function flush(): Promise<void> {
 }
 
 const watches = () => testPlatform().location.liveWatches;
+const sharing = () => keyValueStore().getItem(Constants.KEY_DETECT_LOCATION);
 const locationRows = () =>
   Array.from(db.objects<{ location: string }>(Constants.TBL_USER_LOCATION)).map((r) => r.location);
 
@@ -134,9 +136,9 @@ describe('on Android', () => {
     t.locationChecking();
     await flush();
     testPlatform().dialogs.press('Okay');
-    await new Promise((r) => setTimeout(r, 20));
-    await expect(keyValueStore().getItem(Constants.KEY_DETECT_LOCATION)).resolves.toBe('0');
+    await waitUntil(async () => (await sharing()) === '0', 'the refusal stored');
     expect(testPlatform().foregroundService.started).toEqual([]);
+    // absence: no watch starts in the second a start waits before it watches
     await new Promise((r) => setTimeout(r, 1100));
     expect(watches()).toBe(0);
     t.stop();
@@ -145,10 +147,12 @@ describe('on Android', () => {
     const again = tracker();
     again.registerRunner();
     again.locationChecking();
-    await new Promise((r) => setTimeout(r, 20));
+    await waitUntil(
+      async () => testPlatform().permissions.requests.length === 2 && (await sharing()) === '1',
+      'the permission asked again and the grant stored',
+    );
     expect(testPlatform().dialogs.alerts).toHaveLength(1);
     expect(testPlatform().permissions.requests).toHaveLength(2);
-    await expect(keyValueStore().getItem(Constants.KEY_DETECT_LOCATION)).resolves.toBe('1');
     again.stop();
   });
 
@@ -159,8 +163,7 @@ describe('on Android', () => {
     const t = tracker();
     t.registerRunner();
     t.locationChecking();
-    await new Promise((r) => setTimeout(r, 1100));
-    expect(watches()).toBe(1);
+    await waitUntil(() => watches() === 1, 'the watch');
     testPlatform().location.moveTo(HOME);
     const [post] = await double.waitForRequests(1);
     expect(post.url).toContain('insertUserLocation.php?client=');
@@ -168,11 +171,15 @@ describe('on Android', () => {
     await double.fail('insertUserLocation.php', { kind: 'status500', body: 'down' });
     testPlatform().location.failWatches({ code: 3, message: 'timeout' });
     testPlatform().location.moveTo({ latitude: 3.2, longitude: 101.7 });
-    await new Promise((r) => setTimeout(r, 300));
+    await waitUntil(
+      () => heard.length === 2 && locationRows().length === 2,
+      'the second position stored and announced',
+    );
     expect(heard).toEqual([HOME, { latitude: 3.2, longitude: 101.7 }]);
     expect(locationRows()).toEqual(['3.139-101.6869', '3.2-101.7']);
     t.stop();
     testPlatform().location.moveTo(HOME);
+    // absence: a stopped tracker announces no position
     await new Promise((r) => setTimeout(r, 100));
     expect(heard).toHaveLength(2);
   });
@@ -188,6 +195,11 @@ test.each<[string, 'granted' | 'denied' | Error, number]>([
   await keyValueStore().setItem(Constants.KEY_DETECT_LOCATION, '0');
   const t = tracker();
   t.locationChecking();
+  await waitUntil(
+    () => testPlatform().location.authorizationRequests === 1 && testPlatform().location.requests.length === n,
+    'the authorisation and its watches',
+  );
+  // absence: no watch beyond the ones the answer gives
   await new Promise((r) => setTimeout(r, 20));
   expect(testPlatform().dialogs.alerts).toEqual([]);
   expect(testPlatform().location.authorizationRequests).toBe(1);
@@ -207,12 +219,15 @@ test('a return to the foreground takes one fix while sharing is "1", whatever ap
   t.handleAppStateChange('background');
   t.handleAppStateChange('active');
   t.handleAppStateChange('inactive');
-  await new Promise((r) => setTimeout(r, 200));
+  await waitUntil(() => testPlatform().location.requests.length === 2, 'the two fixes');
+  // absence: no explanation and no third fix
+  await new Promise((r) => setTimeout(r, 20));
   expect(testPlatform().dialogs.alerts).toEqual([]);
   expect(testPlatform().location.requests.map((r) => r.kind)).toEqual(['fix', 'fix']);
   expect(t.appState).toBe('inactive');
   await keyValueStore().setItem(Constants.KEY_DETECT_LOCATION, '0');
   t.handleAppStateChange('active');
+  // absence: sharing "0" takes no fix
   await new Promise((r) => setTimeout(r, 50));
   expect(testPlatform().location.requests).toHaveLength(2);
 });

@@ -1,14 +1,19 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Constants, setAppValue } from '../core';
 import { aProduct, put } from '../data/testing';
 import { renderInStack } from '../session/screenFrame';
 import { StockTake } from './StockTake';
 import { flushAll, useStockTakeSession } from './testing';
+import { installPlatform, platform } from '../platform';
+import { betweenChecks, trackedClock, waitUntil, type TrackedClock } from '../platform/waits/testing';
 
 const session = useStockTakeSession();
+let timers: TrackedClock;
 
 beforeEach(() => {
+  timers = trackedClock(platform().clock);
+  installPlatform({ clock: timers });
   for (const flag of ['app_display_all_product', 'app_search_with_barcode'] as const) setAppValue(flag, undefined);
   setAppValue('app_multiple_expiry_date', '0');
   setAppValue('salesperson_id' as never, '101' as never);
@@ -71,9 +76,12 @@ const listed = () =>
 
 async function type(text: string) {
   fireEvent.changeText(bar(), text);
-  // The search runs after its pause, on the next frame.
-  await waitFor(() => expect(screen.queryByTestId('stock-take-loading')).toBeNull());
-  await new Promise((resolve) => setTimeout(resolve, 60));
+  // The search runs after its pause, on the next frame: done when the screen has no timer left to run.
+  await waitUntil(
+    () => timers.pending() === 0,
+    'the search',
+    () => act(() => betweenChecks()),
+  );
   await flushAll();
 }
 

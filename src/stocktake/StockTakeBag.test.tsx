@@ -310,6 +310,7 @@ describe('templates', () => {
     await waitFor(async () =>
       expect((await session.double.requests()).some((r) => r.url.includes('mobile/stocktemplate'))).toBe(true),
     );
+    // absence: a held or failed template request shows no second notice and opens no template
     await new Promise((resolve) => setTimeout(resolve, 300));
     await flushAll();
     expect(notices()).toEqual([['Trying to load stock template...', 'warning']]);

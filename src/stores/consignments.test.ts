@@ -9,7 +9,10 @@ import {
   updateProductOfExistingConsignment,
 } from './consignments';
 import type { Db, Rec } from '../data';
-import { answerOf, freshCompany, signIn } from '../data/testing';
+import { answerOf, freshCompany, settle, signIn } from '../data/testing';
+import { platform } from '../platform';
+import type { TestPlatform } from '../platform/testing';
+import { waitUntil } from '../platform/waits/testing';
 
 const T = Constants;
 
@@ -121,7 +124,9 @@ describe('consignment header and lines', () => {
   test('a header the table cannot take is logged and not answered', async () => {
     const answers: string[] = [];
     insertConsignmentOrder(aHeader({ consign_id: null }), [aLine(1)], (r) => answers.push(r));
-    await new Promise((r) => setTimeout(r, 30));
+    const logged = () => (platform() as TestPlatform).console.lines.some((l) => l.includes('INSERTCONSIGNMENTORDER'));
+    await waitUntil(logged, 'the failed write logged');
+    await settle();
     expect(answers).toEqual([]);
     expect(row(T.TBL_CONSIGNMENT_ITEMS, 1)).toBeNull();
   });

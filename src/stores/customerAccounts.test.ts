@@ -7,7 +7,8 @@ import {
   restoreConsignLastRemark,
 } from './customerAccounts';
 import type { Db, Rec } from '../data';
-import { answerOf, freshCompany } from '../data/testing';
+import { answerOf, freshCompany, settle } from '../data/testing';
+import { waitUntil } from '../platform/waits/testing';
 
 const T = Constants;
 const line = (docno: string, over: Rec = {}): Rec => ({
@@ -21,10 +22,12 @@ const line = (docno: string, over: Rec = {}): Rec => ({
   ...over,
 });
 
-async function reportsOf(start: (cb: (r: string) => void) => void): Promise<string[]> {
+/** The first `count` reports, and any that follow at once. */
+async function reportsOf(start: (cb: (r: string) => void) => void, count: number): Promise<string[]> {
   const reports: string[] = [];
   start((r) => reports.push(r));
-  await new Promise((r) => setTimeout(r, 30));
+  await waitUntil(() => reports.length >= count, `${count} reports`);
+  await settle();
   return reports;
 }
 
@@ -36,8 +39,10 @@ beforeEach(async () => {
 describe('insertOutstandingSOforSalesperson', () => {
   test('a later line with the same key replaces the first; every line carries the given salesperson', async () => {
     expect(
-      await reportsOf((cb) =>
-        insertOutstandingSOforSalesperson({ outstandingList: [line('L1'), line('L1', { so_out_qty: 5 })] }, '7', cb),
+      await reportsOf(
+        (cb) =>
+          insertOutstandingSOforSalesperson({ outstandingList: [line('L1'), line('L1', { so_out_qty: 5 })] }, '7', cb),
+        1,
       ),
     ).toEqual(['1']);
     const rows = db.objects<Rec>(T.TBL_OUTSTANDING_SO);
@@ -52,7 +57,9 @@ describe('insertOutstandingSOforSalesperson', () => {
     [{ outstandingList: [line('L1'), line('L2', { so_doc_date: 'not a date' }), line('L3')] }, ['0', '1']],
     [{ outstandingList: [line('L1'), line('L2', { so_doc_date: 'bad' })] }, ['0']],
   ])('reports for %j', async (result, expected) => {
-    expect(await reportsOf((cb) => insertOutstandingSOforSalesperson(result, 7, cb))).toEqual(expected);
+    expect(await reportsOf((cb) => insertOutstandingSOforSalesperson(result, 7, cb), expected.length)).toEqual(
+      expected,
+    );
   });
 });
 

@@ -10,7 +10,10 @@ import {
   isNewCustomer,
 } from './customers';
 import type { Db, Rec } from '../data';
-import { answerOf, freshCompany } from '../data/testing';
+import { answerOf, freshCompany, settle } from '../data/testing';
+import { platform } from '../platform';
+import type { TestPlatform } from '../platform/testing';
+import { waitUntil } from '../platform/waits/testing';
 
 const aCustomer = (over: Rec = {}): Rec => ({
   cust_id: '5',
@@ -26,7 +29,6 @@ const appointment = (id: unknown) => ({ id, appmnt_code: 'A', appmnt_date: '2024
 const storeCustomers = (list: unknown[]) => answerOf<string>((cb) => insertCustomerList({ result: list }, cb));
 const customer = (db: Db, code: string) => db.objectForPrimaryKey<Rec>(Constants.TBL_CUSTOMER, code);
 const keys = (list: unknown, key: string) => [...(list as Rec[])].map((r) => r[key]);
-const wait = () => new Promise((r) => setTimeout(r, 20));
 
 let db: Db;
 beforeEach(async () => {
@@ -147,7 +149,8 @@ describe('insertCustomerList', () => {
   test('a last entry without cust_id still reports "1" once', async () => {
     const reports: string[] = [];
     insertCustomerList({ result: [aCustomer(), { cust_code: 'X' }] }, (r) => reports.push(r));
-    await wait();
+    await waitUntil(() => reports.length > 0, 'the report');
+    await settle();
     expect(reports).toEqual(['1']);
     expect(await answerOf<string>((cb) => insertCustomerList({}, cb))).toBe('1');
   });
@@ -286,7 +289,8 @@ describe("a refresh's writes in slices", () => {
     try {
       insertCustomerList({ result: refresh.customers }, () => ended());
       await end;
-      await wait();
+      const logged = () => (platform() as TestPlatform).console.lines.some((l) => l.includes('killed'));
+      await waitUntil(logged, 'the stopped write logged');
     } finally {
       writeSpy.mockRestore();
       clockSpy.mockRestore();
@@ -345,7 +349,11 @@ test('findAndDeleteCustomers removes the customers of an id and their links', as
     insertSalespersonCustomerRelationalList({ result: [{ salesperson_customer_id: 'l1', customer_id: 5 }] }, cb),
   );
   findAndDeleteCustomers(['5']);
-  await wait();
+  await waitUntil(
+    () =>
+      db.objects(Constants.TBL_CUSTOMER).length === 1 && db.objects(Constants.TBL_CUSTOMER_SALESPERSON).length === 0,
+    'the customer and its links deleted',
+  );
   expect(db.objects(Constants.TBL_CUSTOMER).map((c) => c.cust_code)).toEqual(['C6']);
   expect(db.objects(Constants.TBL_CUSTOMER_SALESPERSON).length).toBe(0);
 });

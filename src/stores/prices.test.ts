@@ -9,16 +9,18 @@ import {
   insertProductSpecialPrice,
   insertProductUOMpriceList,
 } from './prices';
-import { answerOf, freshCompany } from '../data/testing';
+import { answerOf, freshCompany, settle } from '../data/testing';
+import { waitUntil } from '../platform/waits/testing';
 
 type Writer = (list: unknown, cb: (r: string) => void) => void;
 const run = (writer: Writer, list: unknown) => answerOf<string>((cb) => writer(list, cb));
 
-/** Every report of a writer that may report more than once. */
-async function reportsOf(writer: Writer, list: unknown): Promise<string[]> {
+/** Every report of a writer that may report more than once: the first `count`, and any that follow at once. */
+async function reportsOf(writer: Writer, list: unknown, count: number): Promise<string[]> {
   const reports: string[] = [];
   writer(list, (r) => reports.push(r));
-  await new Promise((r) => setTimeout(r, 30));
+  await waitUntil(() => reports.length >= count, `${count} reports`);
+  await settle();
   return reports;
 }
 
@@ -49,10 +51,14 @@ test('a purchase record with rate 0 is stored with rate 1; one without pr_id is 
 
 test('a category with id 0 as last entry is skipped and "1" is still reported once', async () => {
   expect(
-    await reportsOf(insertProductCategory, [
-      { category_id: 3, category_name: 'Drinks' },
-      { category_id: 0, category_name: 'No' },
-    ]),
+    await reportsOf(
+      insertProductCategory,
+      [
+        { category_id: 3, category_name: 'Drinks' },
+        { category_id: 0, category_name: 'No' },
+      ],
+      1,
+    ),
   ).toEqual(['1']);
   expect(db.objects(Constants.TBL_CATEGORY).map((c) => c.category_id)).toEqual([3]);
 });
@@ -86,10 +92,14 @@ describe('insertProductImages', () => {
 
 test('a group without status is stored active, with its code trimmed and quotes straightened', async () => {
   expect(
-    await reportsOf(insertProductGroup, [
-      { grp_id: 1, grp_name: 'Off', grp_product_code: 'G1', grp_status: '0' },
-      { grp_id: 2, grp_name: 'Snacks \u201Cmix\u201D', grp_product_code: ' G2 ' },
-    ]),
+    await reportsOf(
+      insertProductGroup,
+      [
+        { grp_id: 1, grp_name: 'Off', grp_product_code: 'G1', grp_status: '0' },
+        { grp_id: 2, grp_name: 'Snacks \u201Cmix\u201D', grp_product_code: ' G2 ' },
+      ],
+      1,
+    ),
   ).toEqual(['1']);
   const g = row(db, Constants.TBL_PRODUCT_GROUP_V2, 2)!;
   expect([g.active_status, g.grp_code, g.grp_name]).toEqual([1, 'G2', 'Snacks "mix"']);
@@ -112,7 +122,7 @@ describe('insertProductPackage', () => {
     await run(insertProductPackage, [pkg([item(1)])]);
     const bad = { ...item(2), dtl_parent: null };
     expect(
-      await reportsOf(insertProductPackage, [pkg(undefined), pkg([bad]), { ...pkg([item(7)]), pkg_code: 'P2' }]),
+      await reportsOf(insertProductPackage, [pkg(undefined), pkg([bad]), { ...pkg([item(7)]), pkg_code: 'P2' }], 3),
     ).toEqual(['0', '0', '1']);
     expect(db.objects(Constants.TBL_PRODUCT_PACKAGEDTL).map((d) => d.dtl_id)).toEqual([1, 7]);
   });

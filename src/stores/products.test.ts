@@ -2,6 +2,7 @@ import { Constants } from '../core';
 import type { Db, Rec } from '../data';
 import { checkProductExtraFields, insertNetworkItems, insertProductList, insertWarehouseStock } from './products';
 import { answerOf, freshCompany, settle } from '../data/testing';
+import { waitUntil } from '../platform/waits/testing';
 
 const aProduct = (over: Rec = {}): Rec => ({
   product_id: '11',
@@ -37,7 +38,8 @@ describe('insertProductList', () => {
   test('skips an entry without code and reports once; an empty page reports at once', async () => {
     const reports: string[] = [];
     insertProductList([aProduct({ product_code: 'B1' }), aProduct({ product_code: '' })], (r) => reports.push(r));
-    await new Promise((r) => setTimeout(r, 20));
+    await waitUntil(() => reports.length > 0, 'the report');
+    await settle();
     expect(reports).toEqual(['1']);
     expect(db.objects(Constants.TBL_PRODUCT).length).toBe(1);
     expect(await store([])).toBe('1');

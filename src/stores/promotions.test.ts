@@ -11,6 +11,7 @@ import {
   OrderExactObj,
 } from './promotions';
 import { answerOf, freshCompany, settle } from '../data/testing';
+import { waitUntil } from '../platform/waits/testing';
 
 const T = Constants;
 
@@ -90,7 +91,8 @@ describe('insertEventItems', () => {
       ],
       (r) => reports.push(r),
     );
-    await new Promise((r) => setTimeout(r, 30));
+    await waitUntil(() => reports.length > 0, 'the report');
+    await settle();
     expect(reports).toEqual(['1']);
     expect(row(T.TBL_EVENT_DTL, 'D1')).not.toBeNull();
     expect(row(T.TBL_EVENT_DTL, 'D3')).toBeNull();
@@ -122,8 +124,8 @@ test('getEventItems answers the active events newest first, live, with the open 
 test('insertEventCartItem writes nothing and calls back once without a value', async () => {
   const calls: unknown[][] = [];
   insertEventCartItem({ dtl: [{ d_code: 'D1' }] }, (...args: unknown[]) => calls.push(args));
+  await waitUntil(() => calls.length > 0, 'the callback');
   await settle();
-  await new Promise((r) => setTimeout(r, 10));
   expect(calls).toEqual([[]]);
   expect(db.objects(T.TBL_CART_EVENT).length).toBe(0);
 });

@@ -24,15 +24,18 @@ async function signedIn(user: string): Promise<void> {
   db = await openCompanyDb();
 }
 
-/** Waits until the double has had no new request for a good while, and every write had its turn. */
-async function quiet(): Promise<void> {
-  let last = -1;
+/**
+ * Waits until the run has gone still: neither the double's requests nor the run's reports (`progress`) change
+ * over 40 round trips to the double in a row. The round trips slow down with the machine, as the run does.
+ */
+async function quiet(progress: () => number = () => 0): Promise<void> {
+  let last = '';
   let still = 0;
   while (still < 40) {
-    const n = (await session.double.requests()).length;
-    still = n === last ? still + 1 : 0;
-    last = n;
-    await new Promise((r) => setTimeout(r, 5));
+    const now = `${(await session.double.requests()).length}/${progress()}`;
+    still = now === last ? still + 1 : 0;
+    last = now;
+    await new Promise((r) => setImmediate(r));
   }
 }
 
@@ -54,7 +57,7 @@ async function firstDownload(options?: FirstDownloadOptions): Promise<Required<R
     options,
   );
   await until(() => run.results.length > 0, 'the result');
-  await quiet();
+  await quiet(() => run.items + run.results.length);
   return run;
 }
 
@@ -282,7 +285,7 @@ describe('the self-order first download', () => {
       },
     );
     await until(() => run.results.length > 0, 'the result');
-    await quiet();
+    await quiet(() => run.items + run.results.length);
     return run;
   }
 

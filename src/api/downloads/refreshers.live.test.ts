@@ -45,14 +45,18 @@ afterEach(() => {
   if (listener) eventBus().off(listener);
 });
 
-async function quiet(): Promise<void> {
-  let last = -1;
+/**
+ * Waits until the run has gone still: neither the double's requests nor the run's reports (`progress`) change
+ * over 40 round trips to the double in a row. The round trips slow down with the machine, as the run does.
+ */
+async function quiet(progress: () => number = () => 0): Promise<void> {
+  let last = '';
   let still = 0;
   while (still < 40) {
-    const n = (await session.double.requests()).length;
-    still = n === last ? still + 1 : 0;
-    last = n;
-    await new Promise((r) => setTimeout(r, 5));
+    const now = `${(await session.double.requests()).length}/${progress()}`;
+    still = now === last ? still + 1 : 0;
+    last = now;
+    await new Promise((r) => setImmediate(r));
   }
 }
 
@@ -60,7 +64,7 @@ async function quiet(): Promise<void> {
 async function refresh(start: (cb: (report?: unknown) => void) => void): Promise<unknown[]> {
   const seen: unknown[] = [];
   start((report) => void seen.push(report));
-  await quiet();
+  await quiet(() => seen.length);
   return seen;
 }
 
@@ -215,7 +219,7 @@ test.each<[string, string[], string[], string[]]>([
     let completed = 0;
     autoSyncProduct('auto', () => (completed += 1));
     await until(() => completed > 0, 'the completion');
-    await quiet();
+    await quiet(() => completed);
     expect(autoSyncs).toEqual([true]);
     const names = await sent();
     expect(names.filter((n) => !n.endsWith('.php')).sort()).toEqual([...requests].sort());

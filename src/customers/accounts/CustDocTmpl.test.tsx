@@ -69,8 +69,7 @@ test('a customer without lines reads "No record"', async () => {
     title: 'Last Document',
     headerBackTitle: 'Back',
   });
-  await new Promise((r) => setTimeout(r, 30));
-  expect(screen.getByText('No record')).toBeTruthy();
+  expect(await screen.findByText('No record')).toBeTruthy();
 });
 
 test('the newest document first whatever its code, the oldest line date, price texts, closing and opening', async () => {

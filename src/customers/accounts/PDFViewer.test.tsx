@@ -54,6 +54,7 @@ test('a path outside the app folder is never deleted', async () => {
   view.unmount();
   const inside = open({ pdfPath: `${fs.documentsDir}/cache/../../escape.pdf` });
   inside.view.unmount();
+  // absence: no delete follows the unmounts
   await new Promise((r) => setTimeout(r, 10));
   expect(spy).not.toHaveBeenCalled();
 });

@@ -11,19 +11,14 @@ import { ScriptedWebPage, scriptedPages } from '../../platform/webview/testing';
 import { CustomerInvoiceWebView, invoiceMessage } from './CustomerInvoiceWebView';
 import { invoiceHtml } from './invoiceTemplate';
 import { WebviewLoader } from './WebviewLoader';
+import { betweenChecks, waitUntil } from '../../platform/waits/testing';
 
 const session = useLiveSession(30);
 const p = () => platform() as TestPlatform;
 
-async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 20000; i++) {
-    if (await check()) return;
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 2));
-    });
-  }
-  throw new Error(`Timed out waiting for ${what}`);
-}
+/** Waits for `check`, a turn of the event loop inside act at a time. */
+const until = (check: () => boolean | Promise<boolean>, what: string) =>
+  waitUntil(check, what, () => act(() => betweenChecks()));
 
 const lastScriptedPage = () => scriptedPages[scriptedPages.length - 1];
 

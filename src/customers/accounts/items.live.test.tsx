@@ -10,20 +10,15 @@ import { eventBus, platform } from '../../platform';
 import type { TestPlatform } from '../../platform/testing';
 import { LastSellingItems } from './LastSellingItems';
 import { applyFilter, isFilter, type SoldRow } from './soldItemRules';
+import { betweenChecks, waitUntil } from '../../platform/waits/testing';
 
 const session = useLiveSession(30);
 const p = () => platform() as TestPlatform;
 const customer = { cust_code: 'C0001', cust_company_name: 'First Customer Trading' };
 
-async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 20000; i++) {
-    if (await check()) return;
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 2));
-    });
-  }
-  throw new Error(`Timed out waiting for ${what}`);
-}
+/** Waits for `check`, a turn of the event loop inside act at a time. */
+const until = (check: () => boolean | Promise<boolean>, what: string) =>
+  waitUntil(check, what, () => act(() => betweenChecks()));
 
 const notices = () => p().dialogs.notices.map((n) => `${n.kind}:${n.message}`);
 const offsets = async () =>

@@ -7,20 +7,15 @@ import { Constants as T, setAppValue, Utils } from '../../core';
 import { eventBus, files, platform } from '../../platform';
 import type { TestPlatform } from '../../platform/testing';
 import { CustomerInvoiceDetails } from './CustomerInvoiceDetails';
+import { betweenChecks, waitUntil } from '../../platform/waits/testing';
 
 const session = useLiveSession(30);
 const p = () => platform() as TestPlatform;
 const CUSTOMER = 'C0001';
 
-async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 20000; i++) {
-    if (await check()) return;
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 2));
-    });
-  }
-  throw new Error(`Timed out waiting for ${what}`);
-}
+/** Waits for `check`, a turn of the event loop inside act at a time. */
+const until = (check: () => boolean | Promise<boolean>, what: string) =>
+  waitUntil(check, what, () => act(() => betweenChecks()));
 
 const names = async () => (await session.double.requests()).map((r) => r.name);
 const count = async (name: string) => (await names()).filter((n) => n === name).length;
@@ -112,6 +107,7 @@ describe('statement entry', () => {
     expect(screen.getByTestId('description-band')).toBeTruthy();
     fireEvent.press(screen.getByText('Statement'));
     fireEvent.press(screen.getByText('Post Dated'));
+    // absence: the tab opened again asks the server no second time
     await act(async () => new Promise((r) => setTimeout(r, 50)));
     expect(await count('agingDetailed.php')).toBe(1);
   });

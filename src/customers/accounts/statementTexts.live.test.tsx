@@ -6,19 +6,13 @@ import { Constants as T, setAppValue } from '../../core';
 import { eventBus } from '../../platform';
 import { States } from '../../session/state';
 import { CustomerInvoiceDetails } from './CustomerInvoiceDetails';
+import { betweenChecks, waitUntil } from '../../platform/waits/testing';
 
 // Each test signs in against the double, which serves the statement.
 useLiveSession(30);
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 20000; i++) {
-    if (check()) return;
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 2));
-    });
-  }
-  throw new Error(`Timed out waiting for ${what}`);
-}
+/** Waits for `check`, a turn of the event loop inside act at a time. */
+const until = (check: () => boolean, what: string) => waitUntil(check, what, () => act(() => betweenChecks()));
 
 const LANGUAGES = [
   {

@@ -9,7 +9,8 @@ import {
   encodeEscPos,
   decodeJob,
 } from '../../platform';
-import { freshCompany, put, useKind } from '../../data/testing';
+import { freshCompany, put, settle, useKind } from '../../data/testing';
+import { waitUntil } from '../../platform/waits/testing';
 import type { Db, Rec } from '../../data';
 import { installReceiptLayout } from './install';
 import { PrintAssistant } from './PrintAssistant';
@@ -148,7 +149,8 @@ test('Android: the record goes out as ESC/POS at the spacing and decodes to titl
     null,
     (m) => statuses.push(m),
   );
-  await new Promise((r) => setTimeout(r, 20));
+  await waitUntil(() => sim().jobs.length === 1, 'the print job');
+  await settle();
   expect(statuses).toEqual([]);
   const lines = sim().lines();
   expect(lines).toContain(`${' '.repeat(14)}Sales Order${' '.repeat(14)}`);
@@ -162,12 +164,13 @@ test('Android: the record goes out as ESC/POS at the spacing and decodes to titl
 test('a print error reaches the status; a ZPL label goes out for the Zebra paper size', async () => {
   const statuses: string[] = [];
   printThermalRecord(await thermalRecordOf({ db, order: order() }), null, (m) => statuses.push(m));
-  await new Promise((r) => setTimeout(r, 20));
+  await waitUntil(() => statuses.length > 0, 'the status');
+  await settle();
   expect(statuses).toEqual(['No printer is connected.']);
   await keyValueStore().setItem(Constants.PRINTER_PAGESIZE, Constants.ZEBRA_PRINTER);
   await printers().transport.connect('00:11:22:33:44:55');
   printThermalRecord(await thermalRecordOf({ db, order: order() }), null, (m) => statuses.push(m));
-  await new Promise((r) => setTimeout(r, 20));
+  await waitUntil(() => sim().jobs.length === 1, 'the label');
   expect(sim().jobs[0].kind).toBe('zpl');
   expect(sim().lines()).toContain('SO1');
 });
@@ -214,7 +217,8 @@ test('a good job decodes to its lines with alignment and bold, and a refused con
   sim().refused.add('00:11:22:33:44:55');
   manager.scan();
   manager.connect('00:11:22:33:44:55');
-  await new Promise((r) => setTimeout(r, 10));
+  await waitUntil(() => events.length >= 2, 'the device found and the connection error');
+  await settle();
   expect(events).toEqual([
     { name: 'Simulated printer', address: '00:11:22:33:44:55' },
     'error Could not connect to 00:11:22:33:44:55',

@@ -6,6 +6,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { MissingTypeError, NO_SUCH_FILE, ObjectDatabase, ObjectDbError, type ObjectSchema } from './index';
+import { waitUntil } from '../waits/testing';
 
 const child: ObjectSchema = {
   name: 'child',
@@ -524,7 +525,7 @@ describe('a write across turns', () => {
     first.commit();
     // The commit leaves its pages in the log; the fold is a task of its own, before the next span.
     expect([size(), second]).toEqual([before, null]);
-    await new Promise((r) => setTimeout(r, 20));
+    await waitUntil(() => second !== null, 'the next span');
     expect(size()).toBeGreaterThan(before);
     expect(second!.isOpen).toBe(true);
     second!.cancel();

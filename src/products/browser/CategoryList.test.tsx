@@ -38,12 +38,16 @@ beforeEach(async () => {
   );
 });
 
-const open = async (params: object = {}, routes: string[] = []) => {
+/** The list as it opens: its categories and the uncategorised products. */
+const listed = () => {
+  expect(screen.getAllByTestId('category-row')).toHaveLength(2);
+  expect(screen.getByText('Apple soda')).toBeTruthy();
+};
+
+/** Opens the screen and waits until it shows what `ready` expects (the list unless told). */
+const open = async (params: object = {}, routes: string[] = [], ready: () => void = listed) => {
   const frame = renderScreen(db, 'Products', CategoryList as never, params, routes);
-  await flushAll(10);
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 40));
-  });
+  await waitFor(ready);
   return frame;
 };
 
@@ -69,34 +73,27 @@ test('typing searches products and categories 700 ms after the last change; noth
   await open({ from: 'init' });
   const box = screen.getByPlaceholderText('Search product or category...');
   fireEvent.changeText(box, 'drinks');
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 800));
+  await waitFor(() => {
+    expect(screen.getAllByTestId('category-row')).toHaveLength(2);
+    expect(screen.queryByText('Apple soda')).toBeNull();
   });
-  await waitFor(() => expect(screen.getAllByTestId('category-row')).toHaveLength(2));
-  expect(screen.queryByText('Apple soda')).toBeNull();
   fireEvent.changeText(box, 'soda apple');
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 800));
-  });
   await waitFor(() => expect(screen.getByText('Apple soda')).toBeTruthy());
   fireEvent.changeText(box, 'nothing here');
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 800));
-  });
   await waitFor(() => expect(screen.getByTestId('search-picture')).toBeTruthy());
 });
 
 test('a credit note under the restriction without a customer shows the banner and no list', async () => {
   useKind('credit');
   setAppValue('app_credit_note_restrict', '1');
-  await open({ from: 'init' });
+  await open({ from: 'init' }, [], () => screen.getByText('No item found for the selected customer'));
   expect(screen.getByText('No item found for the selected customer')).toBeTruthy();
   expect(screen.queryByText('Apple soda')).toBeNull();
 });
 
 test('a new document without its required customer: the danger notice, then back to the cart', async () => {
   setAppValue('apr_cust_needed', '1');
-  const { navigation } = await open({ from: 'Cart', order: {} });
+  const { navigation } = await open({ from: 'Cart', order: {} }, [], () => undefined);
   await waitFor(() => expect(noticesShown()).toContainEqual(['danger', 'You must select a customer']));
   await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Opener'));
 });
@@ -125,9 +122,6 @@ test('the info icon opens the information box of the product; its close hides it
   setAppValue('app_price_history', '0');
   await open({ from: 'init' });
   fireEvent.press(screen.getAllByLabelText('product info')[0]);
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 60));
-  });
   await waitFor(() => expect(screen.getByTestId('product-info-box')).toBeTruthy());
   expect(within(screen.getByTestId('product-info-box')).getByText('A1')).toBeTruthy();
   expect(within(screen.getByTestId('product-info-box')).getByText('Apple soda')).toBeTruthy();

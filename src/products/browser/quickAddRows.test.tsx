@@ -12,10 +12,6 @@ const T = Constants;
 let db: Db;
 let counts: Rec[][];
 
-const wait = (ms: number) =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });
 const cartLines = () => db.objects<Rec>(T.TBL_ORDER_CART).snapshot() as Rec[];
 
 beforeEach(async () => {
@@ -35,8 +31,7 @@ beforeEach(async () => {
 
 const open = async () => {
   const frame = renderScreen(db, 'CartCategory', CategoryList as never, { from: 'Cart', order: {} });
-  await flushAll(10);
-  await wait(40);
+  await waitFor(() => expect(screen.getAllByTestId('product-row').length).toBeGreaterThan(0));
   return frame;
 };
 
@@ -44,9 +39,11 @@ test('steps 0 → 1 → 2 → 3 within a second make one cart line of 3 and one 
   put(db, T.TBL_PRODUCT, aProduct({ product_id: 1, product_code: 'A1', category_id: 0, search_price: 2.5 }));
   const { navigation } = await open();
   for (let i = 0; i < 3; i += 1) fireEvent.press(screen.getByTestId('stepper-plus'));
-  await wait(600);
+  await act(async () => {
+    // absence: nothing is written before a second has passed since the last step
+    await new Promise((r) => setTimeout(r, 600));
+  });
   expect(cartLines()).toHaveLength(0);
-  await wait(500);
   await waitFor(() => expect(cartLines()).toHaveLength(1));
   const [line] = cartLines();
   expect(line).toMatchObject({ product_code: 'A1', quantity: 3, unit_price: 2.5, sub_total: 7.5, doc_type: 'sales' });
@@ -63,18 +60,16 @@ test('leaving the list less than a second after a change still writes it', async
   act(() => navigation.goBack());
   await flushAll(2);
   expect(screen.queryByTestId('category-list')).toBeNull();
-  await wait(1100);
-  expect(cartLines().map((l) => l.quantity)).toEqual([1]);
+  await waitFor(() => expect(cartLines().map((l) => l.quantity)).toEqual([1]));
 });
 
 test('a product without a list or tag price is not added: the stepper goes back with the notice', async () => {
   put(db, T.TBL_PRODUCT, aProduct({ product_id: 1, product_code: 'A1', category_id: 0, search_price: null }));
   await open();
   fireEvent.press(screen.getByTestId('stepper-plus'));
-  await wait(1100);
-  expect(cartLines()).toEqual([]);
+  await waitFor(() => expect(noticesShown().map(([kind]) => kind)).toEqual(['warning']));
   await waitFor(() => expect(screen.getByTestId('stepper-value').props.value).toBe('0'));
-  expect(noticesShown().map(([kind]) => kind)).toEqual(['warning']);
+  expect(cartLines()).toEqual([]);
 });
 
 // One product more than the rows allowed shows the bound; the list's speed at 50,000 is the bench's.
@@ -95,11 +90,12 @@ test('a saved document being edited: the row starts from its line, and a step wr
   put(db, T.TBL_ORDER_ITEM, anOrderLine({ quantity: 4, unit_price: 2.5 }));
   const order = { ...anOrder(), OrderItemsList: [anOrderLine({ quantity: 4, unit_price: 2.5 })] };
   renderScreen(db, 'OrderCategory', CategoryList as never, { from: 'Cart', order });
-  await flushAll(10);
-  await wait(40);
-  expect(screen.getByTestId('stepper-value').props.value).toBe('4');
+  await waitFor(() => expect(screen.getByTestId('stepper-value').props.value).toBe('4'));
   fireEvent.press(screen.getByTestId('stepper-plus'));
-  await wait(1100);
+  await waitFor(() => {
+    expect(db.objects<Rec>(T.TBL_ORDER_ITEM_LOG).snapshot()).toHaveLength(1);
+    expect(counts).toHaveLength(1);
+  });
   const [line] = db.objects<Rec>(T.TBL_ORDER_ITEM).snapshot() as Rec[];
   expect(line).toMatchObject({ order_item_id: 100, quantity: 5, unit_price: 2.5, status: 0 });
   const logs = db.objects<Rec>(T.TBL_ORDER_ITEM_LOG).snapshot() as Rec[];

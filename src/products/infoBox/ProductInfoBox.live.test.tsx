@@ -12,7 +12,7 @@ import {
 } from '../../api/testing/liveBackoffice';
 import { openCompanyDb } from '../../data';
 import { storePref } from '../../stores/preferences';
-import { noticesShown } from '../testing';
+import { noticesShown, timersRun, useTrackedTimers } from '../testing';
 import { ProductInfoBox, type ProductInfoData } from './ProductInfoBox';
 
 const T = Constants;
@@ -43,6 +43,8 @@ beforeEach(async () => {
   ])
     setAppValue(name as 'app_x', value);
 });
+// After the clock above, so that it counts the box's timers.
+useTrackedTimers();
 
 const info = (over: Partial<ProductInfoData> = {}): ProductInfoData => ({
   product_code: 'P00001',
@@ -63,10 +65,6 @@ const info = (over: Partial<ProductInfoData> = {}): ProductInfoData => ({
 });
 
 const lang = LanguageTable.en as unknown as Record<string, string>;
-const wait = (ms: number) =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });
 const pageRequests = async (page: string) => (await double.requests()).filter((r) => r.url.includes(page));
 const online = () => act(() => eventBus().emit(T.EVENT_NETWORK_LISTENER, { isConnected: true }));
 
@@ -105,20 +103,19 @@ test('price history: the first page on choosing the view, two archive taps ask o
   const first = screen.getAllByTestId('price-row')[0];
   const outlet = String(within(first).getAllByText(/./)[2].props.children);
   fireEvent.changeText(screen.getByLabelText('outlet search'), outlet.toLowerCase());
-  await wait(600);
+  await timersRun();
   const shown = screen.getAllByTestId('price-row');
   expect(shown.length).toBeGreaterThan(0);
   expect(shown.length).toBeLessThan(250);
   fireEvent.changeText(screen.getByLabelText('outlet search'), '   ');
-  await wait(600);
+  await timersRun();
   expect(screen.getAllByTestId('price-row')).toHaveLength(250);
 });
 
 test('stock take offline: the danger notice and no request; purchase history reads the phone', async () => {
   render(<ProductInfoBox info={info()} lang={lang} onClose={() => undefined} />);
   fireEvent.press(screen.getByText('Stock Take'));
-  await wait(200);
-  expect(noticesShown()).toContainEqual(['danger', 'Internet connection is required']);
+  await waitFor(() => expect(noticesShown()).toContainEqual(['danger', 'Internet connection is required']));
   expect(await pageRequests('getStockTakePerItem.php')).toEqual([]);
   expect(screen.getByText('No record')).toBeTruthy();
   fireEvent.press(screen.getByText('PO History'));
@@ -145,8 +142,8 @@ test('restock: send only for a quantity above 0, the payload the double got, "se
     salesperson_id: '101',
   });
   expect(screen.getByLabelText('restock quantity').props.value).toBe('');
-  await wait(3100);
-  expect(screen.getByLabelText('send restock request')).toBeTruthy();
+  // Back to idle 3 s after "sent".
+  await waitFor(() => expect(screen.getByLabelText('send restock request')).toBeTruthy());
 
   await double.fail('setProductPurchaseRequest.php', { kind: 'status500', body: '{}' });
   fireEvent.changeText(screen.getByLabelText('restock quantity'), '3');

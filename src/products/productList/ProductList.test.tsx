@@ -6,13 +6,14 @@ import { aProduct, put } from '../../data/testing';
 import { eventBus, files, keyValueStore, platform } from '../../platform';
 import type { TestPlatform } from '../../platform/testing';
 import { ImageZoomViewer } from '../../ui';
-import { flushAll, noticesShown, renderScreen, salesSearchCompany, wait } from '../testing';
+import { flushAll, noticesShown, renderScreen, salesSearchCompany, timersRun, useTrackedTimers } from '../testing';
 import { ProductList } from './ProductList';
 
 const T = Constants;
 const tp = () => platform() as TestPlatform;
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 let db: Db;
+useTrackedTimers();
 const DRINKS = { category_id: 1, category_name: 'Drinks' };
 
 const tags = (record: Rec) => JSON.stringify(record);
@@ -120,11 +121,12 @@ test('the keyword search stays in the category; a miss shows the picture, an emp
   await open({ from: 'init' });
   const box = screen.getByPlaceholderText('Search product or category...');
   fireEvent.changeText(box, 'cola');
-  await wait(800);
+  // The search runs after its pause, on the next frame.
+  await timersRun();
   await flushAll(3);
   expect(titles()).toEqual(['D2']);
   fireEvent.changeText(box, 'soap');
-  await wait(800);
+  await timersRun();
   await flushAll(3);
   expect(screen.getByTestId('search-picture')).toBeTruthy();
   fireEvent.changeText(box, '');
@@ -160,7 +162,8 @@ describe('configured fields', () => {
     // While values are typed the list stays.
     expect(titles()).toEqual(['D1', 'D2']);
     fireEvent.press(screen.getByText('SEARCH'));
-    await wait(150);
+    // The search runs after its pause, on the next frame.
+    await timersRun();
     await flushAll(3);
     if (expected.length > 0) {
       expect([...titles()].sort()).toEqual([...expected].sort());

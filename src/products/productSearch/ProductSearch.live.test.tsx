@@ -13,7 +13,7 @@ import {
 } from '../../api/testing/liveBackoffice';
 import { storePref } from '../../stores/preferences';
 import { ProductList } from '../productList';
-import { flushAll, renderScreen } from '../testing';
+import { flushAll, renderScreen, searched, useTrackedTimers } from '../testing';
 import { ProductSearch } from './ProductSearch';
 
 const T = Constants;
@@ -55,10 +55,8 @@ beforeEach(async () => {
   setAppValue('app_search_udf', undefined);
 });
 
-const wait = (ms: number) =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });
+// After the clock above, so that it counts the screens' timers.
+useTrackedTimers();
 const searches = async () =>
   (await double.requests())
     .filter((r) => r.url.includes(PAGE))
@@ -83,10 +81,13 @@ describe('the product search online', () => {
   test('one character stays local, two ask the server with the trimmed text; the answer is stored and shown', async () => {
     const box = await openSearch();
     fireEvent.changeText(box, 'p');
-    await wait(800);
+    await searched();
+    await act(async () => {
+      // absence: one character asks the server nothing
+      await new Promise((r) => setTimeout(r, 100));
+    });
     expect(await searches()).toEqual([]);
     fireEvent.changeText(box, 'p00001 ');
-    await wait(800);
     await waitFor(() => expect(codes()).toContain('P00001'));
     const [sent] = await searches();
     expect(sent).toMatchObject({ client: 'DEMO', query: 'p00001', category_id: '0', salesperson_id: '101' });
@@ -98,15 +99,17 @@ describe('the product search online', () => {
     const box = await openSearch();
     await double.hold(PAGE);
     fireEvent.changeText(box, 'p00002');
-    await wait(800);
     await double.waitForRequests(1);
     // One character searches the phone's products.
     fireEvent.changeText(box, 'p');
-    await wait(800);
+    await searched();
     const local = codes();
     expect(local).not.toContain('P00002');
     await double.release(PAGE);
-    await wait(600);
+    await act(async () => {
+      // absence: the late answer changes nothing on the screen
+      await new Promise((r) => setTimeout(r, 600));
+    });
     expect(codes()).toEqual(local);
     expect(db.objects<Rec>(T.TBL_PRODUCT).filtered('product_code == $0', 'P00002').length).toBe(0);
     expect((await searches()).map((s) => s.query)).toEqual(['p00002']);
@@ -115,7 +118,6 @@ describe('the product search online', () => {
   test('the text reaches the server page whole: every query value is percent-encoded', async () => {
     const box = await openSearch();
     fireEvent.changeText(box, 'a&b=c d#1');
-    await wait(800);
     await waitFor(async () => expect(await searches()).toHaveLength(1));
     const [raw] = (await double.requests()).filter((r) => r.url.includes(PAGE));
     expect(raw.url).toContain('query=a%26b%3Dc%20d%231');
@@ -138,11 +140,13 @@ describe('the product search online', () => {
     await double.hold(PAGE);
     fireEvent.changeText(screen.getByLabelText('Brand'), 'acme');
     fireEvent.press(screen.getByText('SEARCH'));
-    await wait(300);
     await double.waitForRequests(1);
     fireEvent.press(screen.getByText('Clear'));
     await double.release(PAGE);
-    await wait(600);
+    await act(async () => {
+      // absence: the answer that comes after Clear shows no row
+      await new Promise((r) => setTimeout(r, 600));
+    });
     expect(screen.queryAllByTestId('search-row')).toHaveLength(0);
     const [sent] = await searches();
     expect(JSON.parse(sent.query)).toEqual({ brand: 'acme' });
@@ -156,7 +160,6 @@ describe('the product search online', () => {
     const box = await openSearch();
     await double.fail(PAGE, { kind: 'status500', body: 'down' });
     fireEvent.changeText(box, 'p00004');
-    await wait(800);
     await waitFor(() => expect(screen.getByTestId('search-picture')).toBeTruthy());
     expect(screen.queryByTestId('search-spinner')).toBeNull();
     expect(codes()).toEqual([]);
@@ -183,12 +186,14 @@ describe("the category's list online", () => {
     expect(new URL(String(refresh?.url), double.url).searchParams.get('categoryId')).toBe('2');
     await double.hold(PAGE);
     fireEvent.changeText(box, 'p00002');
-    await wait(800);
     await double.waitForRequests(2);
     fireEvent.changeText(box, '');
     await flushAll(2);
     await double.release(PAGE);
-    await wait(500);
+    await act(async () => {
+      // absence: the late answer does not replace the category's own list
+      await new Promise((r) => setTimeout(r, 500));
+    });
     // The box was emptied meanwhile: the category's own list, not the late answer.
     const shown = screen.queryAllByTestId('row-title').length;
     expect(shown).toBe(db.objects(T.TBL_PRODUCT).filtered('category_id == 2 AND product_status == 1').length);

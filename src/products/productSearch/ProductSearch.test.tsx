@@ -4,11 +4,12 @@ import { Constants, documentCustomerKeys, getAppValue, setAppValue } from '../..
 import type { Db, Rec } from '../../data';
 import { aProduct, put, useKind } from '../../data/testing';
 import { installPlatform, keyValueStore, systemClock } from '../../platform';
-import { flushAll, renderScreen, salesSearchCompany, wait } from '../testing';
+import { flushAll, renderScreen, salesSearchCompany, searched, useTrackedTimers } from '../testing';
 import { ProductSearch } from './ProductSearch';
 
 const T = Constants;
 let db: Db;
+useTrackedTimers();
 
 beforeEach(async () => {
   db = await salesSearchCompany(['app_credit_note_restrict', 'app_search_highlight', 'app_product_search']);
@@ -30,7 +31,7 @@ const open = async (name = 'ProductSearch', params: object = {}) => {
 const box = () => screen.getByPlaceholderText('Search product...', { includeHiddenElements: true });
 const type = async (text: string) => {
   fireEvent.changeText(box(), text);
-  await wait(760);
+  await searched();
   await flushAll(3);
 };
 /** The platform clock's timers wait from now on until `release`, which runs the ones still set. */
@@ -77,7 +78,7 @@ test('the light rows of a keyword search; the header carries the title, the offl
   expect(screen.getByTestId('search-spinner')).toBeTruthy();
   expect(shownCodes()).toEqual([]);
   debounce.release();
-  await wait(800);
+  await searched();
   await flushAll(3);
   expect(shownCodes()).toEqual(['AB-12']);
   expect(navigation.getCurrentRoute()?.params).toMatchObject({ online: false });

@@ -12,7 +12,7 @@ import {
   type LiveBackoffice,
 } from '../../api/testing/liveBackoffice';
 import { storePref } from '../../stores/preferences';
-import { flushAll, renderScreen } from '../testing';
+import { flushAll, renderScreen, searched, useTrackedTimers } from '../testing';
 import { StockReturnProductList } from './StockReturnProductList';
 
 const T = Constants;
@@ -42,10 +42,8 @@ beforeEach(async () => {
   ]);
 });
 
-const wait = (ms: number) =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });
+// After the clock above, so that it counts the screens' timers.
+useTrackedTimers();
 const searches = async () =>
   (await double.requests())
     .filter((r) => r.url.includes('mysqlSearchProductV2.php'))
@@ -61,10 +59,13 @@ test('online: one character stays local, two go to the server trimmed, and the a
   act(() => eventBus().emit(T.EVENT_NETWORK_LISTENER, { isConnected: true }));
   const box = screen.getByPlaceholderText('Search product...');
   fireEvent.changeText(box, 'p');
-  await wait(800);
+  await searched();
+  await act(async () => {
+    // absence: one character asks the server nothing
+    await new Promise((r) => setTimeout(r, 100));
+  });
   expect(await searches()).toEqual([]);
   fireEvent.changeText(box, 'p0000 ');
-  await wait(800);
   await waitFor(() => expect(screen.getAllByTestId('search-row').length).toBeGreaterThan(0));
   const [sent] = await searches();
   expect(sent).toMatchObject({ client: 'DEMO', query: 'p0000', category_id: '0', salesperson_id: '101' });
@@ -97,12 +98,10 @@ test('configured fields: the grid replaces the box; offline a search over the ta
   fireEvent.changeText(screen.getByLabelText('Brand'), 'coca cola');
   fireEvent.changeText(screen.getByLabelText('Colour'), 'blue');
   fireEvent.press(screen.getByText('SEARCH'));
-  await wait(300);
   // Two hits for the brand (its own tag and its mirror) make up for the colour found nowhere.
   await waitFor(() => expect(screen.getAllByTestId('search-row')).toHaveLength(1));
   fireEvent.changeText(screen.getByLabelText('Brand'), 'pepsi');
   fireEvent.press(screen.getByText('SEARCH'));
-  await wait(300);
   await waitFor(() => expect(screen.getByText('No product found')).toBeTruthy());
   fireEvent.press(screen.getByText('Clear'));
   expect(screen.getByLabelText('Brand').props.value).toBe('');

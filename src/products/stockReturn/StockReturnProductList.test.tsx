@@ -4,11 +4,12 @@ import { Constants, documentCustomerKeys, setAppValue } from '../../core';
 import type { Db, Rec } from '../../data';
 import { aProduct, put, useKind } from '../../data/testing';
 import { keyValueStore } from '../../platform';
-import { flushAll, renderScreen, salesSearchCompany, wait } from '../testing';
+import { flushAll, renderScreen, salesSearchCompany, searched, useTrackedTimers } from '../testing';
 import { StockReturnProductList } from './StockReturnProductList';
 
 const T = Constants;
 let db: Db;
+useTrackedTimers();
 
 beforeEach(async () => {
   db = await salesSearchCompany(['app_credit_note_restrict']);
@@ -29,7 +30,7 @@ const open = async () => {
 };
 const type = async (text: string) => {
   fireEvent.changeText(screen.getByPlaceholderText('Search product...'), text);
-  await wait(760);
+  await searched();
   await flushAll(3);
 };
 const shownCodes = () => screen.queryAllByTestId('row-product_code').map((t) => t.props.children);
