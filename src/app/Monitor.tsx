@@ -12,7 +12,9 @@ import {
   type NetState,
   type TimerHandle,
 } from '../platform';
-import { FText, Icon, textOf } from '../ui';
+import { FText } from '../ui/FText';
+import { Icon } from '../ui/icons';
+import { textOf } from '../ui/stateSource';
 import { announceNetwork, MESSAGE_CLEAR_MS, networkCopy, overlayChange } from './networkAnnouncements';
 
 const RED = 'red';

@@ -1,8 +1,8 @@
 // The browser's converter: the page is cleaned by DOMPurify, given the script-free policy, laid out in an
 // iframe sandboxed without scripts, and drawn by jsPDF's html() over html2canvas as real text on A4
-// pages; each page-break paragraph starts a new page. The file goes to the web file seam.
-import html2canvas from 'html2canvas';
-import { jsPDF } from 'jspdf';
+// pages; each page-break paragraph starts a new page. The file goes to the web file seam. Both libraries load,
+// a part of their own, at the first conversion.
+import type { jsPDF } from 'jspdf';
 
 import { bytesToBase64, type FileSystem } from '../files';
 import { pdfTargetPath } from './index';
@@ -41,6 +41,7 @@ function pagesOf(body: HTMLElement): Node[][] {
 }
 
 async function drawPdf(html: string): Promise<jsPDF> {
+  const [{ default: html2canvas }, { jsPDF }] = await Promise.all([import('html2canvas'), import('jspdf')]);
   (globalThis as { html2canvas?: unknown }).html2canvas = html2canvas;
   const frame = document.createElement('iframe');
   frame.setAttribute('sandbox', 'allow-same-origin');
