@@ -17,7 +17,8 @@
  * against raw, then in Chromium the schedules tab's refresh at 2,000 appointments, the outlet tab's focus at
  * 5,000 customers and the saved-visit list at 500 visits, each task against 100 ms (BENCH_ONLY=screens; the
  * browser part left out with BENCH_WEB_SCREENS=0); the customer list and search alone (BENCH_ONLY=customers); the
- * stock-take bag of 500 lines opened in Chromium, its longest task against 100 ms (BENCH_ONLY=stockTakeBag).
+ * stock-take bag of 500 lines opened in Chromium, its longest task against 100 ms (BENCH_ONLY=stockTakeBag); the web
+ * app's first load to the sign-in form, its longest task against 200 ms and the bytes fetched (BENCH_ONLY=firstLoad).
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -130,6 +131,10 @@ async function main(): Promise<void> {
   if (process.env.BENCH_ONLY === 'einfo') {
     const { benchEinfo } = await import('./bench/einfo');
     return void (process.exitCode = printLines(await benchEinfo()));
+  }
+  if (process.env.BENCH_ONLY === 'firstLoad') {
+    const { benchFirstLoad } = await import('./bench/firstLoad');
+    return void (process.exitCode = await benchFirstLoad());
   }
   if (process.env.BENCH_ONLY === 'firstDownload') return void (process.exitCode = (await benchFirstDownload()) ? 1 : 0);
   if (process.env.BENCH_ONLY === 'activities') {
@@ -276,6 +281,8 @@ async function main(): Promise<void> {
   }
   const { benchStockTakeBagBrowser } = await import('./bench/stockTakeBagBrowser');
   failed += await benchStockTakeBagBrowser();
+  const { benchFirstLoad } = await import('./bench/firstLoad');
+  failed += await benchFirstLoad();
 
   failed += await catalogueFrames(catalogueBench.firstPageMs);
   failed += await webBeside(dir, types, source);
