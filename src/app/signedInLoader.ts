@@ -82,10 +82,13 @@ export function useSignedInScreens(loader: SignedInLoader): SignedInScreens | un
 
 /**
  * The loaded screens for a screen that needs them: asks for the load as it mounts (again after a failure)
- * and throws that load's failure while rendering, for the screen's boundary to show (with `throwFailure`
- * false it answers nothing).
+ * and throws that load's failure while rendering, for the screen's boundary to show; or, with `failed`
+ * given, tells it there and answers nothing.
  */
-export function useNeededScreens(loader: SignedInLoader, throwFailure = true): SignedInScreens | undefined {
+export function useNeededScreens(
+  loader: SignedInLoader,
+  failed?: (error: unknown) => void,
+): SignedInScreens | undefined {
   const [shown, setShown] = useState<{ screens?: SignedInScreens; error?: unknown }>(() => {
     const now = loader.state();
     return now.kind === 'loaded' ? { screens: now.screens } : {};
@@ -95,12 +98,16 @@ export function useNeededScreens(loader: SignedInLoader, throwFailure = true): S
     let live = true;
     loader.load().then(
       (screens) => live && setShown({ screens }),
-      (error: unknown) => live && setShown({ error: error ?? new Error('the screens did not load') }),
+      (error: unknown) => {
+        if (!live) return;
+        if (failed) failed(error);
+        else setShown({ error: error ?? new Error('the screens did not load') });
+      },
     );
     return () => {
       live = false;
     };
   }, [loader, shown.screens]);
-  if (shown.error !== undefined && throwFailure) throw shown.error;
+  if (shown.error !== undefined) throw shown.error;
   return shown.screens;
 }

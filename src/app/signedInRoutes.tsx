@@ -101,10 +101,14 @@ export function signedInRoute(name: string): RouteScreen {
 
 /**
  * The first download's options, shown by the sign-in once signed in: drawn once the part past the sign-in is
- * there (nothing while it loads, or when it cannot; a build replaced meanwhile brings the notice).
+ * there (nothing while it loads). When it cannot load, `unavailable` hears it (a build replaced meanwhile
+ * brings the notice too).
  */
-export function FirstDownloadOptions(props: DownloadOptionsProps): React.JSX.Element | null {
-  const loaded = useNeededScreens(SIGNED_IN, false);
+export function FirstDownloadOptions({
+  unavailable,
+  ...props
+}: DownloadOptionsProps & { unavailable(): void }): React.JSX.Element | null {
+  const loaded = useNeededScreens(SIGNED_IN, unavailable);
   return loaded ? <loaded.DownloadOptions {...props} /> : null;
 }
 

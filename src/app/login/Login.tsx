@@ -168,7 +168,11 @@ export function Login({ navigation }: LoginProps): React.JSX.Element {
         </ScrollView>
       </KeyboardAvoidingView>
       {s.showDownloadOptions ? (
-        <FirstDownloadOptions show close={(result) => flow.closeDownloadOptions(result)} />
+        <FirstDownloadOptions
+          show
+          close={(result) => flow.closeDownloadOptions(result)}
+          unavailable={() => flow.optionsUnavailable()}
+        />
       ) : null}
     </SafeAreaView>
   );
