@@ -2,17 +2,25 @@ import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 import { AppRegistry } from 'react-native';
 
-import { GlobalProps } from './src/app';
-import { appPlatformOptions, installBackgroundPush, startApp } from './src/app/startup';
-import { installAppPlatform } from './src/platform/install';
-
 /** The name the root registers under; Expo's native host opens it as "main" too. */
 const APP_NAME = 'zelto';
 
-void installAppPlatform(appPlatformOptions()).then(() => {
+/** A turn of the event loop: the start runs in a few tasks, none of them long, up to the sign-in form. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+// The web build fetches the app in parts, each run in a task of its own; a phone's bundle holds them all and
+// each import answers at once.
+void (async () => {
+  await nextTask();
+  const { installAppPlatform } = await import('./src/platform/install');
+  await nextTask();
+  const { appPlatformOptions, installBackgroundPush, startApp } = await import('./src/app/startup');
+  await installAppPlatform(appPlatformOptions());
   startApp();
+  await nextTask();
+  const { GlobalProps } = await import('./src/app/App');
   const Root = () => createElement(GlobalProps);
   AppRegistry.registerComponent(APP_NAME, () => Root);
   registerRootComponent(Root);
   installBackgroundPush();
-});
+})();

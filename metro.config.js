@@ -18,7 +18,7 @@ if (rootModule) {
   const replacement = path.resolve(__dirname, rootModule);
   const upstream = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
-    if (context.originModulePath === entryFile && moduleName === './src/app') {
+    if (context.originModulePath === entryFile && moduleName === './src/app/App') {
       return { type: 'sourceFile', filePath: replacement };
     }
     return (upstream ?? context.resolveRequest)(context, moduleName, platform);

@@ -19,7 +19,8 @@
  * download until the dashboard rests, the schedules tab's refresh and a day, the outlet tab's focus, the saved-visit
  * and saved-document lists and the stock-take bag, each task against 100 ms (BENCH_ONLY=screens; the browser part
  * left out with BENCH_WEB_SCREENS=0); the customer list and search alone (BENCH_ONLY=customers); the
- * stock-take bag of 500 lines opened alone in Chromium, its longest task against 100 ms (BENCH_ONLY=stockTakeBag).
+ * stock-take bag of 500 lines opened alone in Chromium, its longest task against 100 ms (BENCH_ONLY=stockTakeBag); the web
+ * app's first load to the sign-in form, its longest task against 200 ms and the bytes fetched (BENCH_ONLY=firstLoad).
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -132,6 +133,10 @@ async function main(): Promise<void> {
   if (process.env.BENCH_ONLY === 'einfo') {
     const { benchEinfo } = await import('./bench/einfo');
     return void (process.exitCode = printLines(await benchEinfo()));
+  }
+  if (process.env.BENCH_ONLY === 'firstLoad') {
+    const { benchFirstLoad } = await import('./bench/firstLoad');
+    return void (process.exitCode = await benchFirstLoad());
   }
   if (process.env.BENCH_ONLY === 'firstDownload') return void (process.exitCode = (await benchFirstDownload()) ? 1 : 0);
   if (process.env.BENCH_ONLY === 'activities') {
@@ -274,6 +279,8 @@ async function main(): Promise<void> {
     const { benchScreensBrowser } = await import('./bench/screensBrowser');
     failed += await benchScreensBrowser();
   }
+  const { benchFirstLoad } = await import('./bench/firstLoad');
+  failed += await benchFirstLoad();
 
   failed += await catalogueFrames(catalogueBench.firstPageMs);
   failed += await webBeside(dir, types, source);

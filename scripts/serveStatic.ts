@@ -28,8 +28,20 @@ export interface StaticServer {
 }
 
 /**
+ * Whether a request is the browser opening a page (the address bar, a link, a reload) rather than a page
+ * asking for a script, a picture or data. Without the fetch metadata of current browsers, what it accepts tells.
+ */
+export function isNavigation(headers: http.IncomingHttpHeaders): boolean {
+  const mode = headers['sec-fetch-mode'];
+  if (typeof mode === 'string') return mode === 'navigate';
+  return String(headers.accept ?? '').includes('text/html');
+}
+
+/**
  * Serves the web export on loopback with the cross-origin isolation headers that the synchronous
- * SQLite API needs. Paths that are not files fall back to index.html (the app's own routes).
+ * SQLite API needs. A page opened at a path that is no file gets index.html (the app's own routes); a
+ * script, picture or other file that is not there is a 404, never the start page in its place (a tab of an
+ * older build asking for its own parts must learn they are gone).
  */
 export function serveStatic(root: string, port = 0, host = '127.0.0.1'): Promise<StaticServer> {
   const base = path.resolve(root);
@@ -57,7 +69,14 @@ export function serveStatic(root: string, port = 0, host = '127.0.0.1'): Promise
     }
     if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) {
       const index = path.join(file, 'index.html');
-      file = fs.existsSync(index) ? index : path.join(base, 'index.html');
+      if (fs.existsSync(index)) file = index;
+      else if (isNavigation(req.headers)) file = path.join(base, 'index.html');
+      else {
+        res
+          .writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
+          .end(req.method === 'HEAD' ? undefined : 'Not found');
+        return;
+      }
     }
     res.writeHead(200, { 'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream' });
     if (req.method === 'HEAD') {

@@ -40,7 +40,8 @@ export function buildVersion(dist: string, files: readonly string[]): string {
  * only this origin's GET requests for those files (and the app's start page), from the network while it
  * answers, else from the cache: online, a start always gets the served build, and offline the kept one. Once
  * installed it takes over at once and drops the caches of older builds. Every other request (the back office,
- * any other path) it leaves alone, so nothing but the build is ever kept.
+ * any other path, a part of an older build that an old tab asks for) it leaves alone, so nothing but the build
+ * is ever kept and a file the server no longer has stays a 404, never the start page.
  */
 export function serviceWorkerSource(version: string, files: readonly string[]): string {
   return `// The web build's offline copy (written by the export; do not edit).

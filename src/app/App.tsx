@@ -1,7 +1,7 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import React, { useEffect } from 'react';
 import { LogBox, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { GestureHandlerRootView } from './gestureRoot';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHostView } from '../platform/dialogs/DialogHostView';
@@ -13,24 +13,22 @@ import { Monitor } from './Monitor';
 import { preloadIcons } from './preloadIcons';
 import { navigationRef as appNavigationRef } from '../session/navigationRef';
 import type { RootStackParamList } from '../session/routes';
-import { ShellRegistryContext, type ShellRegistry } from '../session/shellRegistry';
-import { BUILT_SHELL } from './registry';
+import { EMPTY_SHELL, ShellRegistryContext, type ShellRegistry } from '../session/shellRegistry';
+import { SIGNED_IN } from './signedInRoutes';
+import { useSignedInScreens } from './signedInLoader';
 
 export interface AppProps {
   /** The navigation ref the container takes; the app's own unless a test gives one. */
   navigationRef?: React.Ref<NavigationContainerRef<RootStackParamList>>;
   /** Routes added after the app's own (the browser tests' harness adds test-only screens). */
   extraScreens?: readonly ExtraScreen[];
-  /** The screens the tabs and the drawer show; the app's built ones unless a test gives others. */
+  /** The screens the tabs and the drawer show; the app's built ones (once loaded) unless a test gives others. */
   shell?: ShellRegistry;
 }
 
 /** The app: map token, permissions and push messaging on mount; the shared context around the root stack. */
-export function App({
-  navigationRef = appNavigationRef,
-  extraScreens,
-  shell = BUILT_SHELL,
-}: AppProps = {}): React.JSX.Element {
+export function App({ navigationRef = appNavigationRef, extraScreens, shell }: AppProps = {}): React.JSX.Element {
+  const loaded = useSignedInScreens(SIGNED_IN);
   useEffect(() => {
     void preloadIcons();
     giveMapToken();
@@ -42,7 +40,7 @@ export function App({
   const host = dialogHost();
   return (
     <ContextProvider>
-      <ShellRegistryContext.Provider value={shell}>
+      <ShellRegistryContext.Provider value={shell ?? loaded?.shell ?? EMPTY_SHELL}>
         <GestureHandlerRootView style={styles.root}>
           <NavigationContainer ref={navigationRef}>
             <SafeAreaProvider>

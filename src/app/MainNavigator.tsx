@@ -1,11 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useContext } from 'react';
+import React, { useContext, useState } from 'react';
 
-import { DrawerNav } from '../shell/DrawerNav';
 import { hasDrawer, hasTabs } from '../shell/registry';
 import { screenBoundaryLayout } from '../session/ScreenBoundary';
-import { ShellRegistryContext } from '../session/shellRegistry';
-import { TabNavM } from '../shell/TabNavM';
+import { ShellRegistryContext, type ShellRegistry } from '../session/shellRegistry';
 
 import {
   HEADER_GROUP_OPTIONS,
@@ -15,7 +13,11 @@ import {
   type RouteGroup,
   type RouteName,
 } from '../session/routes';
-import { BUILT_SCREENS, type RouteScreen } from './registry';
+import { Login } from './login';
+import type { RouteScreen } from './registry/rootScreens';
+import type { SignedInScreens } from './registry/signedIn';
+import { SIGNED_IN, signedInRoute } from './signedInRoutes';
+import { useSignedInScreens } from './signedInLoader';
 
 /** A route added after the app's own (the browser tests' harness adds test-only screens). */
 export interface ExtraScreen {
@@ -41,16 +43,38 @@ function group(kind: RouteGroup, screens: Partial<Record<string, RouteScreen>>):
 }
 
 /**
+ * The app's own screens: every route whose screen is built, "Tab" and "Drawer" once they hold a route. While
+ * the screens past the sign-in load (a part of its own on the web), every route of the table stands ready for
+ * them; routes made so stay, their screens drawn once loaded.
+ */
+function appScreens(
+  loaded: SignedInScreens | undefined,
+  shell: ShellRegistry,
+  lazy: boolean,
+): Partial<Record<string, RouteScreen>> {
+  if (!loaded)
+    return Object.fromEntries(ROUTES.map((r) => [r.screen, r.screen === 'Login' ? Login : signedInRoute(r.screen)]));
+  const { TabNavM, DrawerNav, ...built } = loaded.screens;
+  const screens = {
+    Login,
+    ...built,
+    ...(hasTabs(shell) ? { TabNavM } : {}),
+    ...(hasDrawer(shell) ? { DrawerNav } : {}),
+  };
+  if (!lazy) return screens;
+  return Object.fromEntries(Object.keys(screens).map((name) => [name, name === 'Login' ? Login : signedInRoute(name)]));
+}
+
+/**
  * The root stack: "Login" first, then every route whose screen is built, in the table's order and groups;
  * "Tab" and "Drawer" once they hold a route.
  */
 export function MainNavigator({ screens: given, extraScreens = [] }: MainNavigatorProps = {}): React.JSX.Element {
   const shell = useContext(ShellRegistryContext);
-  const screens = given ?? {
-    ...BUILT_SCREENS,
-    ...(hasTabs(shell) ? { TabNavM } : {}),
-    ...(hasDrawer(shell) ? { DrawerNav } : {}),
-  };
+  const loaded = useSignedInScreens(SIGNED_IN);
+  // Loaded before the first draw (a phone's whole bundle), the routes take the screens themselves.
+  const [lazy] = useState(() => SIGNED_IN.state().kind !== 'loaded');
+  const screens = given ?? appScreens(loaded, shell, lazy);
   return (
     <Stack.Navigator initialRouteName="Login" screenOptions={NAVIGATOR_OPTIONS} screenLayout={screenBoundaryLayout}>
       {(['first', 'header', 'plain'] as const).map((kind) => (

@@ -22,7 +22,10 @@ import {
   type NetState,
   type TimerHandle,
 } from '../platform';
-import { FText, getStatusBarHeight, Icon, textOf } from '../ui';
+import { FText } from '../ui/FText';
+import { Icon } from '../ui/icons';
+import { textOf } from '../ui/stateSource';
+import { getStatusBarHeight } from '../ui/insets';
 import { announceNetwork, MESSAGE_CLEAR_MS, networkCopy, overlayChange } from './networkAnnouncements';
 
 const RED = 'red';

@@ -16,10 +16,10 @@ import {
 } from '../api';
 import { getCurrentDB, ObjectDatabase } from '../db';
 import { openCompanyDb, PreferenceStore } from '../stores';
-import { decodeBase64Text, encodeBase64Text, generateFixedSizePdf, printThermalRecord, thermalRecordOf } from '../pdf';
 import { stripActiveContent } from '../platform/print';
 import { refreshAll } from '../session/flags/heart';
 import { navigationRef } from '../session/navigationRef';
+import { SIGNED_IN } from './signedInRoutes';
 
 /**
  * With "e2e" in the page's query, browser tests reach the document engines and a company database, and
@@ -27,15 +27,14 @@ import { navigationRef } from '../session/navigationRef';
  */
 export function exposeForBrowserTests(restored: Promise<void> = Promise.resolve()): void {
   if (typeof location === 'undefined' || !new URLSearchParams(location.search).has('e2e')) return;
-  (globalThis as { __zeltoPdf?: unknown }).__zeltoPdf = {
-    generateFixedSizePdf,
-    thermalRecordOf,
-    printThermalRecord,
-    decodeBase64Text,
-    encodeBase64Text,
-    openCompanyFile: (file: string) => ObjectDatabase.open(getCurrentDB(file)),
-    stripActiveContent,
-  };
+  // The document engines come with the screens past the sign-in (a part of its own, loaded here at once).
+  void SIGNED_IN.load().then((part) => {
+    (globalThis as { __zeltoPdf?: unknown }).__zeltoPdf = {
+      ...part.documentEngines,
+      openCompanyFile: (file: string) => ObjectDatabase.open(getCurrentDB(file)),
+      stripActiveContent,
+    };
+  });
   (globalThis as { __zeltoAppValues?: unknown }).__zeltoAppValues = { restored, snapshot: appValuesSnapshot };
   // The navigation ref, for tests that wait on a route change the screen does not show (a sign-in again).
   (globalThis as { __zeltoNavigation?: unknown }).__zeltoNavigation = navigationRef;

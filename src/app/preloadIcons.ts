@@ -3,7 +3,7 @@ import { Asset } from 'expo-asset';
 import * as Font from 'expo-font';
 import { Image } from 'react-native';
 
-import { ICON_FAMILIES } from '../ui';
+import { ICON_FAMILIES } from '../ui/icons';
 
 type WithFont = { font?: Record<string, unknown> };
 interface BrowserFontFace {

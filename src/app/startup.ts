@@ -1,7 +1,5 @@
-import { getDataOfCustomerAndProduct, reachabilityAddress } from '../api';
-import { setDocumentUpload } from '../cart';
+import { reachabilityAddress } from '../api';
 import { Utils } from '../core';
-import { installReceiptLayout } from '../pdf';
 import { pushMessaging } from '../platform';
 import { exposeForBrowserTests } from './e2eHook';
 import { startUpBootstrap } from '../session/flags';
@@ -19,13 +17,11 @@ export function appPlatformOptions(): { reachabilityUrl?: string } {
 
 /**
  * What the app sets up once its platform is installed, before the root registers: the widgets'
- * app-wide defaults, the receipt layout of the printers, the cart's document upload, and the restore of
- * the signed-in user's values and feature flags.
+ * app-wide defaults and the restore of the signed-in user's values and feature flags. (The printers'
+ * receipt layout and the cart's document upload come with the screens past the sign-in.)
  */
 export function startApp(): void {
   void applyWidgetDefaults();
-  installReceiptLayout();
-  setDocumentUpload(getDataOfCustomerAndProduct);
   exposeForBrowserTests(startUpBootstrap());
 }
 

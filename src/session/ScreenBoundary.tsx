@@ -5,7 +5,8 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Constants, displayText, Utils } from '../core';
-import { FText, textOf } from '../ui';
+import { FText } from '../ui/FText';
+import { textOf } from '../ui/stateSource';
 import { TABS, wayBack, type BoundaryNavigation } from './wayBack';
 
 export interface ScreenBoundaryProps {

@@ -4,9 +4,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Constants, LanguageTable } from '../../core';
 import { device } from '../../platform';
-import { DownloadOptions } from '../../settings';
-import { FText, Icon, Touchable, VyImage } from '../../ui';
+import { FText, Touchable } from '../../ui/FText';
+import { Icon } from '../../ui/icons';
+import { VyImage } from '../../ui/VyImage';
 import { AppContext } from '../../session/context';
+import { FirstDownloadOptions, fetchBehindForm, loadSoon } from '../signedInRoutes';
 import { LoginFlow, type LoginNavigation } from './loginFlow';
 import { canPressLogin, progressFraction, progressText } from './loginRules';
 
@@ -41,6 +43,13 @@ export function Login({ navigation }: LoginProps): React.JSX.Element {
 
   const s = flow.state;
   const t = s.translated;
+  const formShown = !s.translating && !s.inAppUpgradeRunning;
+  useEffect(() => (formShown ? fetchBehindForm() : undefined), [formShown]);
+  // Signing in: the screens past the sign-in get ready while the server answers.
+  const signIn = () => {
+    flow.loginButtonPressEvent();
+    loadSoon();
+  };
 
   if (s.translating) {
     return (
@@ -104,7 +113,7 @@ export function Login({ navigation }: LoginProps): React.JSX.Element {
               returnKeyType="done"
               onChangeText={(v) => flow.getTextinputValues('password', v)}
               // The done key signs in whatever the lengths.
-              onSubmitEditing={() => flow.loginButtonPressEvent()}
+              onSubmitEditing={signIn}
             />
             <Touchable
               testID="login-eye"
@@ -138,7 +147,7 @@ export function Login({ navigation }: LoginProps): React.JSX.Element {
               accessibilityState={{ disabled: !enabled }}
               disabled={!enabled}
               style={[styles.button, !enabled && styles.dimmed]}
-              onPress={() => flow.loginButtonPressEvent()}
+              onPress={signIn}
             >
               <FText style={styles.buttonText}>{t.login ?? 'Login'}</FText>
             </Touchable>
@@ -158,7 +167,13 @@ export function Login({ navigation }: LoginProps): React.JSX.Element {
           <FText style={styles.version}>{`${t.version ?? ''}: ${device().appVersion}`}</FText>
         </ScrollView>
       </KeyboardAvoidingView>
-      {s.showDownloadOptions ? <DownloadOptions show close={(result) => flow.closeDownloadOptions(result)} /> : null}
+      {s.showDownloadOptions ? (
+        <FirstDownloadOptions
+          show
+          close={(result) => flow.closeDownloadOptions(result)}
+          unavailable={() => flow.optionsUnavailable()}
+        />
+      ) : null}
     </SafeAreaView>
   );
 }

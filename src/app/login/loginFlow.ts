@@ -336,6 +336,11 @@ export class LoginFlow {
     this.set({ isLoading: false, downloadedData: '' });
   }
 
+  /** The first download's options could not be loaded: the form comes back, to sign in again. */
+  optionsUnavailable(): void {
+    this.set({ showDownloadOptions: false, isLoading: false, downloadedData: '' });
+  }
+
   // The salesperson's first download
 
   startSPdownload(): void {

@@ -53,7 +53,6 @@ import {
   TrackMileageMap,
 } from '../../dashboard/mileage';
 import { CommissionEarning, OutOfStock, TopGainer, TotalTimeSpent } from '../../dashboard/reports';
-import { Login } from '../login';
 import './views';
 import type { ScreenName } from '../../session/routes';
 
@@ -61,9 +60,11 @@ import type { ScreenName } from '../../session/routes';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type RouteScreen = React.ComponentType<any>;
 
-/** The screens built so far, by their names in the route table; a route registers once its screen is here. */
-export const BUILT_SCREENS: Partial<Record<ScreenName, RouteScreen>> = {
-  Login,
+/**
+ * The screens past the sign-in built so far, by their names in the route table; a route registers once its
+ * screen is here (or is the sign-in's, which the registry adds).
+ */
+export const SCREENS_PAST_SIGN_IN: Partial<Record<ScreenName, RouteScreen>> = {
   CameraView,
   PhotoGallery,
   AddStockReturnProduct,

@@ -9,7 +9,7 @@ import { AppContext, type AppContextValue } from '../../session/context';
 import { States } from '../../session/state';
 import { registeredDrawerRoutes, SideDrawer, type ShellRegistry } from '../../shell';
 import { MCH_PROFILE_ROUTES, MchProfileStack, mchProfileRoutes } from '../../visits';
-import { BUILT_SCREENS } from './rootScreens';
+import { BUILT_SCREENS } from '.';
 import { BUILT_SHELL } from './shellScreens';
 
 let db: Db;

@@ -242,6 +242,7 @@ export const en = {
   mileage_tracking: 'Mileage Tracking',
   minute: 'min',
   new_version: 'New Version Available',
+  newer_build_ready: 'A newer version of the app is ready. Save your work, then update to load it.',
   no_activity: 'No Activity',
   no_appoinment: 'No Appointment Today',
   no_appt: 'No Appointment',

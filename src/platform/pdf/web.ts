@@ -2,9 +2,9 @@
 // iframe sandboxed without scripts, and drawn by html2canvas onto jsPDF's canvas as real text on A4
 // pages; each page-break paragraph starts a new page. It draws one page per task, so that the app goes on
 // answering taps while a long document is made, and tells the caller how far it is. The file goes to the
-// web file seam.
-import html2canvas from 'html2canvas';
-import { jsPDF } from 'jspdf';
+// web file seam. Both libraries load, a part of their own, at the first conversion.
+import type html2canvasType from 'html2canvas';
+import type { jsPDF } from 'jspdf';
 
 import { bytesToBase64, type FileSystem } from '../files';
 import { pdfTargetPath } from './index';
@@ -59,7 +59,12 @@ function pagesOf(body: HTMLElement): Node[][] {
  * where html2canvas copies and lays out the whole app again for every page, and the page's own styles
  * are lost.
  */
-async function drawSheet(pdf: jsPDF, sheet: HTMLElement, y: number): Promise<void> {
+async function drawSheet(
+  html2canvas: typeof html2canvasType,
+  pdf: jsPDF,
+  sheet: HTMLElement,
+  y: number,
+): Promise<void> {
   // What html() sets on jsPDF's drawing context: its page flow and its saved state around the drawing.
   const context = pdf.context2d as unknown as {
     autoPaging: boolean | 'text';
@@ -94,6 +99,7 @@ async function drawSheet(pdf: jsPDF, sheet: HTMLElement, y: number): Promise<voi
 }
 
 async function drawPdf(html: string, onProgress: ConvertOptions['onProgress']): Promise<jsPDF> {
+  const [{ default: html2canvas }, { jsPDF }] = await Promise.all([import('html2canvas'), import('jspdf')]);
   const frame = document.createElement('iframe');
   frame.setAttribute('sandbox', 'allow-same-origin');
   frame.setAttribute('aria-hidden', 'true');
@@ -122,7 +128,7 @@ async function drawPdf(html: string, onProgress: ConvertOptions['onProgress']): 
       const page = pdf.getNumberOfPages() - 1;
       doc.body.replaceChildren(sheets[i]);
       // The drawing goes onto pages of the page's height less its margins, one after another.
-      await drawSheet(pdf, sheets[i], page * (A4_HEIGHT_PT - 2 * MARGIN_PT));
+      await drawSheet(html2canvas, pdf, sheets[i], page * (A4_HEIGHT_PT - 2 * MARGIN_PT));
       onProgress?.(i + 1, sheets.length);
     }
     return pdf;

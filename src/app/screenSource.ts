@@ -1,0 +1,42 @@
+// The web build: the screens past the sign-in are a part of their own, fetched when first asked for.
+import type { SignedInScreens } from './registry/signedIn';
+
+/** Nothing is loaded before it is asked for. */
+export const signedInNow = (): SignedInScreens | undefined => undefined;
+
+// Metro's own form: the part's script is fetched and its modules defined, none of them run.
+declare function __prefetchImport(path: string): void;
+
+/** Fetches the part of the screens past the sign-in without running it. */
+export function prefetchSignedIn(): void {
+  __prefetchImport('./registry/signedIn');
+}
+
+export function signedInSource(): Promise<SignedInScreens> {
+  return import('./registry/signedIn').then((part) => part.signedInScreens());
+}
+
+/** The start page's own scripts, as this page was served them. */
+const ownScripts = (): string[] =>
+  typeof document === 'undefined'
+    ? []
+    : Array.from(document.querySelectorAll('script[src]'), (script) => script.getAttribute('src') ?? '').filter((src) =>
+        src.includes('/_expo/'),
+      );
+const served = ownScripts();
+
+/**
+ * Whether the server now serves another build than this page's: its start page names other scripts. Not
+ * known (false) when the server does not answer.
+ */
+export async function buildReplaced(): Promise<boolean> {
+  if (served.length === 0 || typeof fetch !== 'function') return false;
+  try {
+    const answer = await fetch('/', { cache: 'no-store', headers: { Accept: 'text/html' } });
+    if (!answer.ok) return false;
+    const page = await answer.text();
+    return served.some((src) => !page.includes(src));
+  } catch {
+    return false;
+  }
+}

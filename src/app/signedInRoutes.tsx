@@ -1,0 +1,117 @@
+import React from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { Constants, Utils } from '../core';
+import { appRestart, dialogHost } from '../platform';
+import { textOf } from '../ui/stateSource';
+import type { DownloadOptionsProps } from '../settings';
+import type { RouteScreen } from './registry/rootScreens';
+import { buildReplaced, prefetchSignedIn, signedInNow, signedInSource } from './screenSource';
+import { createSignedInLoader, useNeededScreens } from './signedInLoader';
+
+let noticeOpen = false;
+
+/**
+ * Tells that a newer build is served in place of this page's: the page loads it again only when the user
+ * says so ("Later" keeps everything as it is, to be saved first).
+ */
+export function showNewerBuild(): void {
+  if (noticeOpen) return;
+  noticeOpen = true;
+  const answered = () => (noticeOpen = false);
+  dialogHost().alert(
+    textOf('new_version'),
+    textOf('newer_build_ready'),
+    [
+      { text: textOf('later'), style: 'cancel', onPress: answered },
+      {
+        text: textOf('update_now'),
+        onPress: () => {
+          answered();
+          appRestart().restart();
+        },
+      },
+    ],
+    { cancelable: false },
+  );
+}
+
+/** A failed load of the screens: logged; when the page's build is no longer served, the notice. */
+async function loadFailed(error: unknown): Promise<void> {
+  Utils.Log(error instanceof Error ? error.message : String(error), 'screens');
+  if (await buildReplaced()) showNewerBuild();
+}
+
+/** The app's one load of the screens past the sign-in. */
+export const SIGNED_IN = createSignedInLoader(signedInSource, (error) => void loadFailed(error), signedInNow());
+
+/** Runs `work` once the page has drawn what it holds now (at once where nothing is drawn in frames). */
+function afterNextDraw(work: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const timer = setTimeout(work, 0);
+    return () => clearTimeout(timer);
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(work, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/**
+ * The sign-in form is drawn: the screens past it are fetched behind it (not yet run), so that they are there,
+ * offline too, once the user signs in. Answers the cancel, for a form gone before it was drawn.
+ */
+export function fetchBehindForm(): () => void {
+  return afterNextDraw(prefetchSignedIn);
+}
+
+/** The screens past the sign-in are made ready in a task of their own, after the current one. */
+export function loadSoon(): void {
+  setTimeout(() => void SIGNED_IN.load().catch(() => undefined), 0);
+}
+
+const routes = new Map<string, RouteScreen>();
+
+/**
+ * The route of screen `name` before the screens past the sign-in are loaded: it asks for them and draws the
+ * screen once they are (a spinner meanwhile); a failed load ends the screen inside its boundary.
+ */
+export function signedInRoute(name: string): RouteScreen {
+  let route = routes.get(name);
+  if (!route) {
+    const Route = (props: object): React.JSX.Element | null => {
+      const loaded = useNeededScreens(SIGNED_IN);
+      if (!loaded)
+        return (
+          <View style={styles.waiting}>
+            <ActivityIndicator color={Constants.COLOR_GREEN} />
+          </View>
+        );
+      const Screen = loaded.screens[name];
+      return Screen ? <Screen {...props} /> : null;
+    };
+    Route.displayName = `SignedIn(${name})`;
+    route = Route;
+    routes.set(name, route);
+  }
+  return route;
+}
+
+/**
+ * The first download's options, shown by the sign-in once signed in: drawn once the part past the sign-in is
+ * there (nothing while it loads). When it cannot load, `unavailable` hears it (a build replaced meanwhile
+ * brings the notice too).
+ */
+export function FirstDownloadOptions({
+  unavailable,
+  ...props
+}: DownloadOptionsProps & { unavailable(): void }): React.JSX.Element | null {
+  const loaded = useNeededScreens(SIGNED_IN, unavailable);
+  return loaded ? <loaded.DownloadOptions {...props} /> : null;
+}
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+});
