@@ -21,7 +21,7 @@ import { createIncomingLinks, type IncomingLinks } from './incomingLinks';
 import { createKeepAwake, type KeepAwake } from './keepAwake';
 import { createMapToken, type MapToken } from './mapToken';
 import { createNetworkMonitor, type NetworkMonitor } from './netState';
-import { NetworkStatus } from './netState/status';
+import { askOnline, NetworkStatus } from './netState/status';
 import { createPushMessaging, type PushMessaging } from './push';
 import type { Camera } from './camera';
 import { createDefaultCamera } from './camera/default';
@@ -70,7 +70,7 @@ export type { IncomingLinks } from './incomingLinks/types';
 export type { KeepAwake } from './keepAwake/types';
 export type { MapToken } from './mapToken/types';
 export type { NetState, NetworkMonitor, NetworkMonitorOptions } from './netState/types';
-export { networkCopy, NetworkStatus } from './netState/status';
+export { isOnline, networkCopy, NetworkStatus } from './netState/status';
 export type { PushMessage, PushMessaging, PushPermission } from './push/types';
 export * from './camera';
 export * from './picker';
@@ -217,6 +217,8 @@ export const convert = (options: ConvertOptions): Promise<ConvertResult> => curr
 export const printers = (): Printers => current.printers;
 export const networkMonitor = (): NetworkMonitor => current.network;
 export const networkStatus = (): NetworkStatus => current.netStatus;
+/** For a press that needs the network while the app believes it is offline: true when a look now finds it. */
+export const confirmOnline = (): Promise<boolean> => askOnline(current.network);
 export const appStateSource = (): AppStateSource => current.appState;
 export const incomingLinks = (): IncomingLinks => current.links;
 export const keepAwake = (): KeepAwake => current.keepAwake;
