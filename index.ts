@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { AppRegistry } from 'react-native';
 
 import { GlobalProps } from './src/app';
+import { TabGate } from './src/app/TabGate';
 import { appPlatformOptions, installBackgroundPush, startApp } from './src/app/startup';
 import { installAppPlatform } from './src/platform/install';
 
@@ -10,8 +11,8 @@ import { installAppPlatform } from './src/platform/install';
 const APP_NAME = 'zelto';
 
 void installAppPlatform(appPlatformOptions()).then(() => {
-  startApp();
-  const Root = () => createElement(GlobalProps);
+  // The app sets itself up only in the tab that holds it (on phones, at once).
+  const Root = () => createElement(TabGate, { start: startApp }, createElement(GlobalProps));
   AppRegistry.registerComponent(APP_NAME, () => Root);
   registerRootComponent(Root);
   installBackgroundPush();
