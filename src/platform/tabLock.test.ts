@@ -52,7 +52,12 @@ function origin() {
       },
     };
   };
-  return { tab, held: () => holder !== null };
+  /** What a further tab's lock reads, without storage of its own. */
+  const env = (): BrowserTabs => {
+    const mine = { onmessage: null, postMessage: (m: unknown) => channels.forEach((c) => c.onmessage?.({ data: m })) };
+    return { locks, channel: () => mine };
+  };
+  return { tab, env, held: () => holder !== null };
 }
 
 test('the first tab holds the app; a second finds it elsewhere, asks for it, and holds it once the first lets go', async () => {
@@ -109,4 +114,22 @@ test('without Web Locks every tab holds the app', async () => {
   const lock = createTabLock({});
   await expect(lock.claim()).resolves.toBe('held');
   await expect(lock.takeOver()).resolves.toBeUndefined();
+});
+
+test('the tab that takes the app over waits until the files the holder kept open are free', async () => {
+  const site = origin();
+  const first = site.tab();
+  await first.lock.claim();
+  first.lock.onAsked(() => first.reload());
+  let free: () => void = () => undefined;
+  const settled = jest.fn(() => new Promise<void>((resolve) => (free = resolve)));
+  const taker = createTabLock({ ...site.env(), settled });
+  let taken = false;
+  const taking = taker.takeOver().then(() => (taken = true));
+  await Promise.resolve();
+  await new Promise((resolve) => setImmediate(resolve));
+  expect([settled.mock.calls.length, taken]).toEqual([1, false]);
+  free();
+  await taking;
+  expect(taken).toBe(true);
 });

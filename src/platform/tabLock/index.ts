@@ -1,3 +1,4 @@
+import { whenPoolFree } from '../objectdb/webFilePool';
 import type { TabClaim, TabLock } from './types';
 
 export type { TabClaim, TabLock } from './types';
@@ -21,6 +22,8 @@ export interface BrowserTabs {
   locks?: LockManagerLike;
   channel?: () => ChannelLike;
   session?: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+  /** Resolves once the files the last holder's page kept open are free (its page goes after its lock). */
+  settled?: () => Promise<void>;
 }
 
 function pageTabs(): BrowserTabs {
@@ -32,6 +35,7 @@ function pageTabs(): BrowserTabs {
         ? undefined
         : () => new BroadcastChannel(TAB_LOCK_NAME) as unknown as ChannelLike,
     session: typeof sessionStorage === 'undefined' ? undefined : sessionStorage,
+    settled: () => whenPoolFree(),
   };
 }
 
@@ -91,6 +95,7 @@ export function createTabLock(env: BrowserTabs = pageTabs()): TabLock {
       // Asked once the request waits in the queue, so that the lock comes here as the holder lets go.
       ask?.postMessage({ kind: LET_GO });
       await taken;
+      await env.settled?.();
     },
     onAsked(listener) {
       open();
