@@ -28,13 +28,17 @@ test('the tab that holds the app sets it up once and shows it', async () => {
 
 test('a second tab says the app is open elsewhere, sets nothing up, and takes the app at "USE HERE"', async () => {
   const lock = new ScriptedTabLock(true);
-  const { start } = mount(lock);
+  const { start, restart } = mount(lock);
   await screen.findByText('The app is open in another tab.');
   expect(screen.queryByText('the app')).toBeNull();
   expect(start).not.toHaveBeenCalled();
   fireEvent.press(screen.getByText('USE HERE'));
+  // Taken over, the page starts again and finds the app its own.
+  await waitFor(() => expect(restart.restarts).toBe(1));
+  expect([lock.takeOvers, lock.holding, start.mock.calls.length]).toEqual([1, true, 0]);
+  const again = mount(lock);
   await screen.findByText('the app');
-  expect([lock.takeOvers, start.mock.calls.length]).toEqual([1, 1]);
+  expect(again.start).toHaveBeenCalledTimes(1);
 });
 
 test('asked by another tab, the holder hands the app over and starts again; then it says so', async () => {
@@ -48,5 +52,6 @@ test('asked by another tab, the holder hands the app over and starts again; then
   await screen.findByText('The app is now in use in another tab. Nothing is lost: use it here again when you like.');
   expect(again.start).not.toHaveBeenCalled();
   fireEvent.press(screen.getByText('USE HERE'));
-  await waitFor(() => expect(again.start).toHaveBeenCalledTimes(1));
+  await waitFor(() => expect(again.restart.restarts).toBe(1));
+  expect(lock.holding).toBe(true);
 });

@@ -25,15 +25,14 @@ export function TabGate({ start, children }: TabGateProps): React.JSX.Element {
   const startRef = useRef(start);
   startRef.current = start;
 
-  const held = () => {
-    if (!started.current) {
-      started.current = true;
-      startRef.current();
-    }
-    setPhase('started');
-  };
-
   useEffect(() => {
+    const held = () => {
+      if (!started.current) {
+        started.current = true;
+        startRef.current();
+      }
+      setPhase('started');
+    };
     let live = true;
     const stopAsked = tabLock().onAsked(() => {
       tabLock().handOver();
@@ -52,11 +51,13 @@ export function TabGate({ start, children }: TabGateProps): React.JSX.Element {
     };
   }, []);
 
+  // Taken over, the page starts again: its first start, made while the other tab held the files, may have
+  // left its database worker unable to open them.
   const useHere = () => {
     setPhase('taking');
     void tabLock()
       .takeOver()
-      .then(() => held());
+      .then(() => appRestart().restart());
   };
 
   if (phase === 'started') return <>{children}</>;

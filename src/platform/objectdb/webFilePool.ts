@@ -18,9 +18,10 @@ const MAIN_DB = 0x100;
 interface PoolFile {
   kind: string;
   getFile(): Promise<Blob>;
-  createWritable(): Promise<{
+  createWritable(options?: { keepExistingData?: boolean }): Promise<{
     write(data: { type: 'write'; position: number; data: BufferSource }): Promise<void>;
     close(): Promise<void>;
+    abort(): Promise<void>;
   }>;
 }
 
@@ -81,12 +82,16 @@ export async function fillWorkerFilePool(spare: number): Promise<void> {
   }
 }
 
-/** Whether a file of the folder is held by another page's worker (its file cannot be read meanwhile). */
+/**
+ * Whether a file of the folder is held by another page's worker: no writable stream can be opened on a file
+ * while an access handle is (the stream is dropped unwritten, leaving the file as it was).
+ */
 async function anyHeld(folder: Folder): Promise<boolean> {
   for await (const entry of folder.values()) {
     if (entry.kind !== 'file') continue;
     try {
-      await entry.getFile();
+      const probe = await entry.createWritable({ keepExistingData: true });
+      await probe.abort();
     } catch {
       return true;
     }
