@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { Constants } from '../core';
+import { Constants, LanguageTable } from '../core';
 import { appRestart, tabLock, type TabClaim } from '../platform';
 import { FText, textOf } from '../ui';
 
@@ -10,6 +10,10 @@ export interface TabGateProps {
   start: () => void;
   children?: React.ReactNode;
 }
+
+// In English: the chosen language lives in the database this tab may not open yet (reading the current one
+// would open it).
+const GATE_TEXTS: Record<string, string> = LanguageTable.en;
 
 type Phase = 'asking' | 'started' | 'taking' | Exclude<TabClaim, 'held'>;
 
@@ -64,12 +68,14 @@ export function TabGate({ start, children }: TabGateProps): React.JSX.Element {
   if (phase === 'asking') return <View style={styles.fill} />;
   return (
     <View style={styles.fill} testID="tab-gate">
-      <FText style={styles.message}>{textOf(phase === 'handedOver' ? 'opened_elsewhere' : 'open_in_other_tab')}</FText>
+      <FText style={styles.message}>
+        {textOf(phase === 'handedOver' ? 'opened_elsewhere' : 'open_in_other_tab', GATE_TEXTS)}
+      </FText>
       {phase === 'taking' ? (
         <ActivityIndicator color={Constants.COLOR_YELLOW} />
       ) : (
         <Pressable accessibilityRole="button" onPress={useHere} style={styles.button} testID="tab-use-here">
-          <FText style={styles.buttonText}>{textOf('use_here')}</FText>
+          <FText style={styles.buttonText}>{textOf('use_here', GATE_TEXTS)}</FText>
         </Pressable>
       )}
     </View>
