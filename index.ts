@@ -16,10 +16,10 @@ void (async () => {
   await nextTask();
   const { appPlatformOptions, installBackgroundPush, startApp } = await import('./src/app/startup');
   await installAppPlatform(appPlatformOptions());
-  startApp();
   await nextTask();
-  const { GlobalProps } = await import('./src/app/App');
-  const Root = () => createElement(GlobalProps);
+  const [{ GlobalProps }, { TabGate }] = await Promise.all([import('./src/app/App'), import('./src/app/TabGate')]);
+  // The app sets itself up only in the tab that holds it (on phones, at once).
+  const Root = () => createElement(TabGate, { start: startApp }, createElement(GlobalProps));
   AppRegistry.registerComponent(APP_NAME, () => Root);
   registerRootComponent(Root);
   installBackgroundPush();

@@ -518,6 +518,75 @@ export async function slideToStart(page: Page, atRest?: () => Promise<unknown>):
   await page.mouse.up();
 }
 
+/** A point on the page, in CSS pixels. */
+export interface Point {
+  x: number;
+  y: number;
+}
+
+const nextFrame = (page: Page) => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+
+/**
+ * One finger on the page through Chromium's touch input (the page's context needs `hasTouch`): put down at
+ * `at`, moved, lifted. Each move waits for the next frame, as a finger's moves come with the display's.
+ */
+export async function touchFinger(page: Page, at: Point) {
+  const cdp = await page.context().newCDPSession(page);
+  let where = at;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x, y: at.y }] });
+  return {
+    async moveTo(to: Point, steps = 10): Promise<void> {
+      const from = where;
+      for (let i = 1; i <= steps; i += 1) {
+        const x = from.x + ((to.x - from.x) * i) / steps;
+        const y = from.y + ((to.y - from.y) * i) / steps;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+        await nextFrame(page);
+      }
+      where = to;
+    },
+    async lift(): Promise<void> {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    },
+  };
+}
+
+/** A touch drag from `from` to `to` in `steps` moves. */
+export async function touchDrag(page: Page, from: Point, to: Point, steps = 10): Promise<void> {
+  const finger = await touchFinger(page, from);
+  await finger.moveTo(to, steps);
+  await finger.lift();
+}
+
+/** The middle of an element as drawn. */
+export async function middleOf(locator: Locator): Promise<Point> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`${locator} is not drawn`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Holds a finger on an element until `held` tells the long press was taken, then lifts it. */
+export async function touchLongPress(page: Page, locator: Locator, what: string, held: () => Promise<boolean>) {
+  const finger = await touchFinger(page, await middleOf(locator));
+  try {
+    await waitUntil(page, what, held);
+  } finally {
+    await finger.lift();
+  }
+}
+
+/** `slideToStart` by touch: the start control's thumb dragged to the track's end in `steps` moves. */
+export async function slideToStartByTouch(page: Page, steps = 20, atRest?: () => Promise<unknown>): Promise<void> {
+  await waitForVisible(page, 'START');
+  await waitForSteady(page, page.getByTestId('slide-track'));
+  await atRest?.();
+  const thumb = await middleOf(page.getByTestId('slide-thumb'));
+  const track = await page.getByTestId('slide-track').boundingBox();
+  if (!track) throw new Error('the start control is not drawn');
+  await touchDrag(page, thumb, { x: track.x + track.width + 10, y: thumb.y }, steps);
+}
+
 /** Saves a screenshot under e2e/out/screenshots (git-ignored) and returns its path. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   const dir = path.join(OUT_DIR, 'screenshots');

@@ -35,6 +35,20 @@ test('the demo credential is made once per checkout, kept owner-only, and made a
   expect(fs.readFileSync(file, 'utf8').trim()).toBe('[Secondcred][Mob][Srv]');
 });
 
+test.each([
+  ['a kept credential readable by others', '[Keptcredxx][Mob][Srv]\n', 0o644, '[Keptcredxx][Mob][Srv]'],
+  ['a kept credential writable by all', '[Keptcredxx][Mob][Srv]\n', 0o666, '[Keptcredxx][Mob][Srv]'],
+  ['an empty file writable by all', '', 0o666, '[Freshcredx][Mob][Srv]'],
+  ['a file that holds no credential, readable by others', 'junk', 0o644, '[Freshcredx][Mob][Srv]'],
+])('%s is owner-only after a start', (_what, content, mode, credential) => {
+  const file = path.join(root, CREDENTIAL_FILE);
+  fs.writeFileSync(file, content);
+  fs.chmodSync(file, mode);
+  expect(keptCredential(() => '[Freshcredx][Mob][Srv]', root)).toBe(credential);
+  expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+  expect(fs.readFileSync(file, 'utf8').trim()).toBe(credential);
+});
+
 describe('a start serves the build an earlier start made', () => {
   const settings = startBuildSettings('http://127.0.0.1:18501', '[Keptstart][Mob][Srv]', {});
   const build = (body: string) => {

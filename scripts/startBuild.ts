@@ -57,15 +57,27 @@ const CREDENTIAL_FORM = /^\[[A-Za-z]{10}\]\[Mob\]\[Srv\]$/;
  */
 export function keptCredential(fresh: () => string, root: string = START_CACHE_ROOT): string {
   const file = path.join(root, CREDENTIAL_FILE);
+  let kept = '';
   try {
-    const kept = fs.readFileSync(file, 'utf8').trim();
-    if (CREDENTIAL_FORM.test(kept)) return kept;
+    kept = fs.readFileSync(file, 'utf8').trim();
   } catch {
     // none kept yet
   }
+  // A mode given at creation does not narrow a file that was already there: it is set each start.
+  if (CREDENTIAL_FORM.test(kept)) {
+    fs.chmodSync(file, 0o600);
+    return kept;
+  }
   const made = fresh();
   fs.mkdirSync(root, { recursive: true });
-  fs.writeFileSync(file, `${made}\n`, { mode: 0o600 });
+  const fd = fs.openSync(file, 'w', 0o600);
+  try {
+    // Owner-only before the credential is written into it.
+    fs.fchmodSync(fd, 0o600);
+    fs.writeFileSync(fd, `${made}\n`);
+  } finally {
+    fs.closeSync(fd);
+  }
   return made;
 }
 

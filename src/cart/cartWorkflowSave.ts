@@ -5,7 +5,7 @@ import { Constants, getAppValue, MessageBox, Utils } from '../core';
 import { uploadImagesTakenBySalesperson } from '../api/uploads';
 import { States } from '../session/state';
 import { OrderChild, OrderItemObj, OrderListObj, OrderObj, type Db, type Rec } from '../data';
-import { clock, keyValueStore } from '../platform';
+import { clock, confirmOnline, keyValueStore } from '../platform';
 import { Query, RecordDeletes } from '../queries';
 import { CheckInStore, ConsignmentStore, CustomerStore, DocumentStore, PreferenceStore, ProductStore } from '../stores';
 import { documentUpload } from './documentUpload';
@@ -87,12 +87,10 @@ export abstract class CartWorkflowSave extends CartWorkflowActions {
       s.grandTotalWithTax,
       s.delivery_location,
     );
-    if (getAppValue('checkout_restrict_save' as `app_${string}`) === T.YES && s.isConnected !== true) {
-      MessageBox.show(texts.not_connected, MessageBox.danger);
-      return false;
-    }
-    if (action === T.YES && s.isConnected !== true) {
-      this.set({ isTransferring: false });
+    const restricted = getAppValue('checkout_restrict_save' as `app_${string}`) === T.YES;
+    // The network may have come back since the last announcement: one look before the save is refused.
+    if ((restricted || action === T.YES) && s.isConnected !== true && !(await confirmOnline())) {
+      if (!restricted) this.set({ isTransferring: false });
       MessageBox.show(texts.not_connected, MessageBox.danger);
       return false;
     }

@@ -30,4 +30,4 @@ export {
   shortWeekdayNames,
 } from './dateTime';
 export type { DateLocale } from './dateTime';
-export { currentNetwork, followNetwork } from './network';
+export { currentNetwork, followNetwork, whenOnline } from './network';

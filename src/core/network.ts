@@ -1,4 +1,4 @@
-import { eventBus, networkStatus, type NetState } from '../platform';
+import { confirmOnline, eventBus, networkStatus, type NetState } from '../platform';
 import { Constants } from './constants';
 
 /** The network state last announced on "networkListener"; null before the first. */
@@ -15,4 +15,16 @@ export function followNetwork(handler: (state: NetState) => void): string {
   const known = currentNetwork();
   if (known) handler(known);
   return id;
+}
+
+/**
+ * A press that needs the network: goes on at once when the screen knows it is connected; otherwise the
+ * network is looked at once (it may have come back since the last announcement) before the press is refused.
+ */
+export function whenOnline(connected: unknown, go: () => void, refused: () => void): void {
+  if (connected === true) {
+    go();
+    return;
+  }
+  void confirmOnline().then((online) => (online ? go() : refused()));
 }

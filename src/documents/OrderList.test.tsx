@@ -7,7 +7,8 @@ import { flushAll, renderInStack } from '../camera/testing';
 import { Constants, documentCustomerKeys, setAppValue } from '../core';
 import type { Db, Rec } from '../data';
 import { anOrder, put } from '../data/testing';
-import { dialogHost, eventBus, networkStatus } from '../platform';
+import { dialogHost, eventBus, networkStatus, platform } from '../platform';
+import type { TestPlatform } from '../platform/testing';
 import type { ScriptedDialogHost } from '../platform/dialogs';
 import { OrderList } from './OrderList';
 
@@ -210,6 +211,20 @@ describe('one transfer', () => {
     expect(notices()).toEqual(['You are not connected to internet']);
     expect(stored()).toEqual(['SO-1']);
     expect(await double.requests()).toEqual([]);
+  });
+
+  test('announced offline, a press finds the network back by one look and transfers', async () => {
+    networkStatus().set({ isConnected: false, isInternetReachable: false });
+    const monitor = (platform() as TestPlatform).network;
+    monitor.willFetch({ isConnected: true, isInternetReachable: true });
+    saved('SO-1');
+    await open();
+    dialogs().willAnswer('Transfer');
+    fireEvent.press(screen.getByTestId('order-transfer-SO-1'));
+    await until(() => stored().length === 0, 'the local delete');
+    expect(monitor.fetchCount).toBe(1);
+    expect(notices()).toContain('Document is transferred successfully');
+    expect(await uploads('transfer_order')).toHaveLength(1);
   });
 
   test('an accepted document is deleted from the phone and the list', async () => {

@@ -10,7 +10,7 @@ import {
 } from '../api/uploads';
 import { States } from '../session/state';
 import { CartExtra } from '../cart/CartExtra';
-import { Constants, getAppValue, LanguageTable, MessageBox, Utils, followNetwork } from '../core';
+import { Constants, getAppValue, LanguageTable, MessageBox, Utils, followNetwork, whenOnline } from '../core';
 import { plainCopy, type OrderListObj, type Rec } from '../data';
 import { backKey, clock, dialogHost, eventBus } from '../platform';
 import { RecordDeletes } from '../queries';
@@ -281,21 +281,22 @@ export function OrderList({ navigation, route }: OrderListProps): React.JSX.Elem
       set({ isTransferring: false });
       MessageBox.show(texts.del_order_fail ?? '', MessageBox.danger);
     };
-    if (
-      String(getAppValue('checkout_restrict_delete' as `app_${string}`) ?? '') === T.YES &&
-      current.current.isConnected !== true
-    ) {
-      MessageBox.show(texts.not_connected ?? '', MessageBox.danger, () => set({ isTransferring: false }));
+    const cancel = () =>
+      getDataOfCustomerAndProduct(doc, linesOf(doc), T.DELETED, (answer) => {
+        if (String(answer) !== idOf(doc) || idOf(doc) === '') return fail();
+        // Accepted: the stock comes back and the document leaves the phone before the notice.
+        ProductStore.adjustWarehouseStock(doc as unknown as Rec, linesOf(doc), true, () => {
+          localDelete(doc);
+          MessageBox.show(texts.doc_deleted ?? '', MessageBox.warning);
+        });
+      });
+    if (String(getAppValue('checkout_restrict_delete' as `app_${string}`) ?? '') !== T.YES) {
+      cancel();
       return;
     }
-    getDataOfCustomerAndProduct(doc, linesOf(doc), T.DELETED, (answer) => {
-      if (String(answer) !== idOf(doc) || idOf(doc) === '') return fail();
-      // Accepted: the stock comes back and the document leaves the phone before the notice.
-      ProductStore.adjustWarehouseStock(doc as unknown as Rec, linesOf(doc), true, () => {
-        localDelete(doc);
-        MessageBox.show(texts.doc_deleted ?? '', MessageBox.warning);
-      });
-    });
+    whenOnline(current.current.isConnected, cancel, () =>
+      MessageBox.show(texts.not_connected ?? '', MessageBox.danger, () => set({ isTransferring: false })),
+    );
   };
 
   const deleteOrder = (doc: OrderListObj | string, ask: string) => {
@@ -372,11 +373,19 @@ export function OrderList({ navigation, route }: OrderListProps): React.JSX.Elem
   };
 
   const sendOne = (doc: OrderListObj, preview: OrderListObj | null) => {
-    if (current.current.isConnected !== true) {
-      MessageBox.show(texts.not_connected ?? '', MessageBox.danger);
-      return;
-    }
+    // Busy while the network is looked at: no second press sends the document twice.
     set({ isTransferring: true });
+    whenOnline(
+      current.current.isConnected,
+      () => sendOneOnline(doc, preview),
+      () => {
+        set({ isTransferring: false });
+        MessageBox.show(texts.not_connected ?? '', MessageBox.danger);
+      },
+    );
+  };
+
+  const sendOneOnline = (doc: OrderListObj, preview: OrderListObj | null) => {
     const fail = (message: string | undefined) => {
       set({ isTransferring: false });
       MessageBox.show(message ?? '', MessageBox.danger);
@@ -484,11 +493,15 @@ export function OrderList({ navigation, route }: OrderListProps): React.JSX.Elem
               {
                 text: texts.ok ?? 'Okay',
                 onPress: () => {
-                  if (current.current.isConnected !== true) {
-                    MessageBox.show(texts.not_connected ?? '', MessageBox.danger);
-                    return;
-                  }
-                  sendSelection(docs);
+                  set({ isTransferring: true });
+                  whenOnline(
+                    current.current.isConnected,
+                    () => sendSelection(docs),
+                    () => {
+                      set({ isTransferring: false });
+                      MessageBox.show(texts.not_connected ?? '', MessageBox.danger);
+                    },
+                  );
                 },
               },
             ],

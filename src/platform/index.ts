@@ -21,7 +21,7 @@ import { createIncomingLinks, type IncomingLinks } from './incomingLinks';
 import { createKeepAwake, type KeepAwake } from './keepAwake';
 import { createMapToken, type MapToken } from './mapToken';
 import { createNetworkMonitor, type NetworkMonitor } from './netState';
-import { NetworkStatus } from './netState/status';
+import { askOnline, NetworkStatus } from './netState/status';
 import { createPushMessaging, type PushMessaging } from './push';
 import type { Camera } from './camera';
 import { createDefaultCamera } from './camera/default';
@@ -40,6 +40,7 @@ import { createDefaultSettingsPage } from './appSettings/default';
 import { createLocation, type Location } from './location';
 import { createForegroundService, type ForegroundService } from './foregroundService';
 import { createAppRestart, type AppRestart } from './restart';
+import { createTabLock, type TabLock } from './tabLock';
 import type { Linking } from './linking';
 import { createDefaultLinking } from './linking/default';
 import type { Clipboard } from './clipboard';
@@ -70,7 +71,7 @@ export type { IncomingLinks } from './incomingLinks/types';
 export type { KeepAwake } from './keepAwake/types';
 export type { MapToken } from './mapToken/types';
 export type { NetState, NetworkMonitor, NetworkMonitorOptions } from './netState/types';
-export { networkCopy, NetworkStatus } from './netState/status';
+export { isOnline, networkCopy, NetworkStatus } from './netState/status';
 export type { PushMessage, PushMessaging, PushPermission } from './push/types';
 export * from './camera';
 export * from './picker';
@@ -83,6 +84,7 @@ export type { GeoPosition, Location, LocationAuthorization, PositionError, Posit
 export { ANDROID_WATCH_OPTIONS, IOS_WATCH_OPTIONS } from './location/types';
 export type { ForegroundService, ServiceNotification, ServiceTask } from './foregroundService/types';
 export type { AppRestart } from './restart/types';
+export type { TabClaim, TabLock } from './tabLock/types';
 export type { MailComposer } from './mail/types';
 export { mailtoUrl } from './mail/types';
 export type { SignatureCapture, SignatureDrawing } from './signature/types';
@@ -131,6 +133,8 @@ export interface Platform {
   foregroundService: ForegroundService;
   /** Starts the app again from its entry. */
   restart: AppRestart;
+  /** Which tab of the browser runs the app; always this one on phones. */
+  tabLock: TabLock;
   /** E-mail composition to one address. */
   mail: MailComposer;
   /** A drawn signature as a PNG. */
@@ -177,6 +181,7 @@ function defaults(): Platform {
     location: createLocation(),
     foregroundService: createForegroundService(),
     restart: createAppRestart(),
+    tabLock: createTabLock(),
     mail: createMailComposer(),
     signature: createSignatureCapture(),
     linking: createDefaultLinking(),
@@ -217,6 +222,8 @@ export const convert = (options: ConvertOptions): Promise<ConvertResult> => curr
 export const printers = (): Printers => current.printers;
 export const networkMonitor = (): NetworkMonitor => current.network;
 export const networkStatus = (): NetworkStatus => current.netStatus;
+/** For a press that needs the network while the app believes it is offline: true when a look now finds it. */
+export const confirmOnline = (): Promise<boolean> => askOnline(current.network);
 export const appStateSource = (): AppStateSource => current.appState;
 export const incomingLinks = (): IncomingLinks => current.links;
 export const keepAwake = (): KeepAwake => current.keepAwake;
@@ -234,6 +241,7 @@ export const settingsPage = (): AppSettingsPage => current.settingsPage;
 export const geolocation = (): Location => current.location;
 export const foregroundService = (): ForegroundService => current.foregroundService;
 export const appRestart = (): AppRestart => current.restart;
+export const tabLock = (): TabLock => current.tabLock;
 export const mailComposer = (): MailComposer => current.mail;
 export const signatureCapture = (): SignatureCapture => current.signature;
 export const systemLinks = (): Linking => current.linking;

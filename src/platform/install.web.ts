@@ -1,5 +1,5 @@
-import { installPlatform, type Platform } from './index';
-import { browserState, createNetworkMonitor } from './netState';
+import { installPlatform, platform, type Platform } from './index';
+import { browserState, createNetworkMonitor, pageNetwork } from './netState';
 import { networkCopy } from './netState/status';
 import { ObjectDatabase } from './objectdb';
 import { createWebPlatform } from './web';
@@ -13,7 +13,10 @@ export interface AppPlatformOptions {
 export async function installAppPlatform(options: AppPlatformOptions = {}): Promise<Platform> {
   const installed = installPlatform({
     ...createWebPlatform(),
-    network: createNetworkMonitor({ reachabilityUrl: options.reachabilityUrl }),
+    network: createNetworkMonitor(
+      { reachabilityUrl: options.reachabilityUrl },
+      { ...pageNetwork(), clock: () => platform().clock },
+    ),
   });
   // Screens that open before the monitor's first report read the page's online flag.
   installed.netStatus.set(networkCopy(browserState()));

@@ -19,6 +19,39 @@ test('the mail of tests refuses no address and records the rest', async () => {
   expect(mail.mails).toEqual([{ to: 'a@b.com', subject: 'Hi', url: 'mailto:a%40b.com?subject=Hi' }]);
 });
 
+test.each([
+  ['a@b.com', 'a@b.com'],
+  ['  boss@shop.test ', 'boss@shop.test'],
+  ['x&cc=y@z.com', 'x&cc=y@z.com'],
+  ['first.last+tag@mail.shop.test', 'first.last+tag@mail.shop.test'],
+])('%p is one address and is mailed as %p', async (to, address) => {
+  const mail = new RecordingMailComposer();
+  await mail.compose({ to, subject: 'S' });
+  expect(mail.mails.map((m) => m.to)).toEqual([address]);
+});
+
+test.each([
+  ['a comma list', 'boss@shop.test,spy@evil.test'],
+  ['a comma list with a space', 'boss@shop.test, spy@evil.test'],
+  ['a semicolon list', 'boss@shop.test;spy@evil.test'],
+  ['two addresses by a space', 'boss@shop.test spy@evil.test'],
+  ['a named address', 'Boss <boss@shop.test>'],
+  ['a quoted local part', '"boss,spy"@shop.test'],
+  ['two at signs', 'boss@spy@evil.test'],
+  ['no at sign', 'boss.shop.test'],
+  ['no local part', '@shop.test'],
+  ['no domain', 'boss@'],
+  ['a domain of empty labels', 'boss@shop..test'],
+  ['a domain ending in a dot', 'boss@shop.'],
+  ['a line break', 'boss@shop.test\nbcc:spy@evil.test'],
+  ['a mailto address', 'mailto:boss@shop.test'],
+  ['no text', 42],
+])('%s is refused: %p', async (_what, to) => {
+  const mail = new RecordingMailComposer();
+  await expect(mail.compose({ to: to as string, subject: 'S' })).rejects.toThrow('address');
+  expect(mail.mails).toEqual([]);
+});
+
 test('the share sheet of tests: a file must exist, a message must have text; both are recorded', async () => {
   const sheet = new RecordingShareSheet(() => files());
   const path = `${files().documentsDir}/doc.pdf`;

@@ -1,6 +1,7 @@
 import { createDeviceIdentity } from './deviceId';
 import { createKeepAwake, type BrowserWakeLock } from './keepAwake';
-import { createNetworkMonitor, type NetState } from './netState';
+import { askOnline } from './netState/status';
+import { createNetworkMonitor, RECHECK_FIRST_MS, RECHECK_MAX_MS, type NetState } from './netState';
 import { ScriptedPermissions } from './permissions';
 import { ScriptedBackKey, ScriptedBiometrics, ScriptedIncomingLinks, ScriptedNetworkMonitor } from './testing';
 
@@ -74,6 +75,92 @@ describe('the browser network monitor', () => {
     await settle();
     expect(seen.at(-1)).toMatchObject({ isConnected: false, isInternetReachable: false });
     expect(seen).toHaveLength(2);
+  });
+
+  /** A monitor whose probe answers as `answers` says at each call, with the time of each call. */
+  function probing(answers: () => boolean) {
+    const at: number[] = [];
+    const probe = async () => (at.push(Date.now() - start), answers());
+    const start = Date.now();
+    const target = new EventTarget();
+    const monitor = createNetworkMonitor(
+      { reachabilityUrl: 'http://bo/' },
+      { navigator: { onLine: true }, target, probe },
+    );
+    return { at, target, monitor };
+  }
+  // Runs the timers due and the probes' answers between them.
+  const advance = async (ms: number) => {
+    await jest.advanceTimersByTimeAsync(ms);
+    await settle();
+  };
+
+  test('while the back office is refused it looks again on its own, backing off to a cap, and reports it back once', async () => {
+    let answering = false;
+    const { at, monitor } = probing(() => answering);
+    const seen: NetState[] = [];
+    monitor.subscribe((s) => seen.push(s));
+    await advance(0);
+    await advance(RECHECK_FIRST_MS * 2 + RECHECK_FIRST_MS * 4 + RECHECK_FIRST_MS * 8 + RECHECK_MAX_MS * 3);
+    expect(at).toEqual([
+      0,
+      2000,
+      2000 + 4000,
+      2000 + 4000 + 8000,
+      2000 + 4000 + 8000 + 16000,
+      2000 + 4000 + 8000 + 16000 + 30000,
+      2000 + 4000 + 8000 + 16000 + 30000 + 30000,
+    ]);
+    // The looks that find it still refused report nothing new.
+    expect(seen.map((s) => s.isInternetReachable)).toEqual([null, false]);
+    answering = true;
+    await advance(RECHECK_MAX_MS);
+    expect(seen.map((s) => s.isInternetReachable)).toEqual([null, false, true]);
+    const looks = at.length;
+    await advance(RECHECK_MAX_MS * 4);
+    expect(at).toHaveLength(looks);
+  });
+
+  test('an online event starts the back-off again, and an unsubscribed monitor looks no more', async () => {
+    const { at, target, monitor } = probing(() => false);
+    const stop = monitor.subscribe(() => undefined);
+    await advance(1 + 2000 + 4000);
+    expect(at).toEqual([0, 2000, 6000]);
+    target.dispatchEvent(new Event('online'));
+    await advance(2000);
+    expect(at).toEqual([0, 2000, 6000, 6001, 8001]);
+    stop();
+    await advance(RECHECK_MAX_MS * 2);
+    expect(at).toHaveLength(5);
+  });
+
+  test('a fetch that finds the back office again is reported to the subscribers, which stop looking', async () => {
+    let answering = false;
+    const { at, monitor } = probing(() => answering);
+    const seen: NetState[] = [];
+    monitor.subscribe((s) => seen.push(s));
+    await advance(1);
+    answering = true;
+    await expect(monitor.fetch()).resolves.toMatchObject({ isConnected: true, isInternetReachable: true });
+    await settle();
+    expect(seen.map((s) => s.isInternetReachable)).toEqual([null, false, true]);
+    await advance(RECHECK_MAX_MS * 2);
+    expect(at).toHaveLength(2);
+  });
+
+  test('the checks run on the clock it is given', async () => {
+    const timers: number[] = [];
+    const clock = {
+      setTimeout: (fn: () => void, ms: number) => (timers.push(ms), setTimeout(fn, ms)),
+      clearTimeout: (h: ReturnType<typeof setTimeout> | undefined) => clearTimeout(h),
+    };
+    const monitor = createNetworkMonitor(
+      { reachabilityUrl: 'http://bo/' },
+      { navigator: { onLine: true }, target: null, probe: async () => false, clock: () => clock },
+    );
+    monitor.subscribe(() => undefined);
+    await advance(1 + 2000);
+    expect(timers).toEqual([0, 2000, 4000]);
   });
 
   test('a fetch answers the state of the moment, probing only while online', async () => {
@@ -176,6 +263,20 @@ describe('the scripted seams', () => {
     await expect(monitor.fetch()).resolves.toEqual({ isConnected: true, isInternetReachable: true });
     expect(hung).not.toHaveBeenCalled();
     expect(monitor.fetchCount).toBe(2);
+  });
+
+  test.each<[string, NetState | Error, boolean]>([
+    ['reachable', { isConnected: true, isInternetReachable: true }, true],
+    ['connected, reachability unknown', { isConnected: true, isInternetReachable: null }, true],
+    ['connected but the back office refused', { isConnected: true, isInternetReachable: false }, false],
+    ['no network', { isConnected: false, isInternetReachable: false }, false],
+    ['nothing known', { isConnected: null, isInternetReachable: null }, false],
+    ['a failed look', new Error('gone'), false],
+  ])('a press that looks once at the network finds it %s: online %s', async (_what, answer, online) => {
+    const monitor = new ScriptedNetworkMonitor();
+    if (answer instanceof Error) jest.spyOn(monitor, 'fetch').mockRejectedValueOnce(answer);
+    else monitor.willFetch(answer);
+    await expect(askOnline(monitor)).resolves.toBe(online);
   });
 
   test('doubles refuse inputs the real modules refuse', async () => {

@@ -1,3 +1,4 @@
+import { ScriptedTabLock } from './tabLock/testing';
 import { systemClock } from './clock';
 import { createMemoryCredentialStore } from './credentials';
 import { createDevice } from './device';
@@ -62,6 +63,7 @@ export interface TestPlatform extends Platform {
   pdf: TextPdfConverter;
   printers: Printers & { transport: SimulatedPrinter };
   network: ScriptedNetworkMonitor;
+  tabLock: ScriptedTabLock;
   appState: ScriptedAppState;
   links: ScriptedIncomingLinks;
   keepAwake: RecordingKeepAwake;
@@ -107,6 +109,7 @@ export function createTestPlatform(documentsDir: string): TestPlatform {
     pdf: new TextPdfConverter(() => platform().files),
     printers: createPrinters(new SimulatedPrinter()) as Printers & { transport: SimulatedPrinter },
     network: new ScriptedNetworkMonitor(),
+    tabLock: new ScriptedTabLock(),
     netStatus: new NetworkStatus(),
     appState: new ScriptedAppState(),
     links: new ScriptedIncomingLinks(),

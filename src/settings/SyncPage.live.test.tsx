@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
@@ -145,10 +145,11 @@ test('in Chinese the section reads "数据下载"', async () => {
   expect(screen.getByText('数据下载')).toBeTruthy();
 });
 
-test('a press before the first probe: "You are not connected to internet", nothing is asked', async () => {
+test('a press before the first probe looks once, then: "You are not connected to internet", nothing is asked', async () => {
   mount();
   fireEvent.press(screen.getByText('Update General Information'));
-  expect(notices()).toEqual(['danger: You are not connected to internet']);
+  await waitFor(() => expect(notices()).toEqual(['danger: You are not connected to internet']));
+  expect(p().network.fetchCount).toBe(1);
   expect(await names()).not.toContain(T.REQ_GENERAL_INFO);
 });
 

@@ -1,7 +1,7 @@
 // The settings tab's downloads: a row's run, its silence limit, the product and picture progress, its end.
 
 import { States } from '../session/state';
-import { Constants, MessageBox } from '../core';
+import { Constants, MessageBox, whenOnline } from '../core';
 import { clock } from '../platform';
 import { startDownload } from './downloadRuns';
 import { DOWNLOAD_ROWS, failureText, productProgress, type DownloadKind, type DownloadRow } from './syncRules';
@@ -14,10 +14,14 @@ export abstract class SyncPageDownloads extends SyncPageBase {
   // Downloads
 
   downloadmanagerHandler(kind: DownloadKind): void {
-    if (!this.state.isConnected) {
-      MessageBox.show(this.t.not_connected ?? '', MessageBox.danger);
-      return;
-    }
+    whenOnline(
+      this.state.isConnected,
+      () => this.startRun(kind),
+      () => MessageBox.show(this.t.not_connected ?? '', MessageBox.danger),
+    );
+  }
+
+  private startRun(kind: DownloadKind): void {
     if (this.state.running[kind]) return;
     const row = DOWNLOAD_ROWS.find((r) => r.kind === kind);
     if (!row) return;

@@ -64,6 +64,9 @@ export const en = {
     'We are doing some housekeeping work. It may take some time. Once the upgrade is done, application will be back to normal. Do not kill the app. Please wait...',
   in_app_upgrade: 'In-App upgrade in progress. Please wait...',
   internet_interrupted: 'Internet connection interrupted',
+  open_in_other_tab: 'The app is open in another tab.',
+  opened_elsewhere: 'The app is now in use in another tab. Nothing is lost: use it here again when you like.',
+  use_here: 'USE HERE',
   login: 'LOGIN',
   no_auth: 'You do not have the authorization to login from this device',
   no_server_address:

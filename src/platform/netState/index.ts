@@ -1,3 +1,4 @@
+import { systemClock, type Clock, type TimerHandle } from '../clock';
 import type { NetState, NetworkMonitor, NetworkMonitorOptions } from './types';
 
 export type { NetState, NetworkMonitor, NetworkMonitorOptions } from './types';
@@ -5,12 +6,19 @@ export type { NetState, NetworkMonitor, NetworkMonitorOptions } from './types';
 /** How long the reachability probe waits for the back office's root. */
 export const PROBE_LIMIT_MS = 5000;
 
+/** While the page is offline it looks again on its own: first after this long, then twice as long each time… */
+export const RECHECK_FIRST_MS = 2000;
+/** …up to this long between looks. */
+export const RECHECK_MAX_MS = 30000;
+
 /** What the browser face reads: the navigator's online flag, the window's online/offline events, the probe. */
 export interface BrowserNetwork {
   navigator?: { onLine?: boolean };
   target?: Pick<EventTarget, 'addEventListener' | 'removeEventListener'> | null;
   /** True when the address answers with a success status. */
   probe?: (url: string) => Promise<boolean>;
+  /** The timers of the checks; the platform's clock of the moment. */
+  clock?: () => Pick<Clock, 'setTimeout' | 'clearTimeout'>;
 }
 
 // Probes asked while one of the same address is under way (several followers subscribing at the start, a
@@ -38,7 +46,7 @@ async function probeOnce(url: string): Promise<boolean> {
   }
 }
 
-function pageNetwork(): BrowserNetwork {
+export function pageNetwork(): BrowserNetwork {
   return {
     navigator: typeof navigator === 'undefined' ? undefined : navigator,
     target: typeof window !== 'undefined' && typeof window.addEventListener === 'function' ? window : null,
@@ -57,9 +65,17 @@ export function browserState(env: BrowserNetwork = pageNetwork()): NetState {
     : { isConnected: false, isInternetReachable: false, type: 'none' };
 }
 
+const offline = (state: NetState): boolean => state.isConnected === false || state.isInternetReachable === false;
+
+const sameState = (a: NetState, b: NetState): boolean =>
+  a.isConnected === b.isConnected && a.isInternetReachable === b.isInternetReachable && a.type === b.type;
+
 /**
  * Browsers: `navigator.onLine` and its online/offline events; while online, the back office's root is probed
  * (at the first report, at each "online" event and at each fetch) to tell whether the internet is reachable.
+ * While the page is offline by the last report it checks again on its own, backing off from
+ * RECHECK_FIRST_MS to RECHECK_MAX_MS, since a back office that answers again sends no browser event. A
+ * fetch whose answer changes the state is reported to the subscribers too.
  */
 export function createNetworkMonitor(
   options: NetworkMonitorOptions = {},
@@ -67,38 +83,90 @@ export function createNetworkMonitor(
 ): NetworkMonitor {
   const url = options.reachabilityUrl;
   const probe = url && env.probe ? env.probe : undefined;
+  const timers = env.clock ?? (() => systemClock);
   const probed = async (): Promise<NetState> => {
     const state = browserState(env);
     if (!state.isConnected || !probe || !url) return state;
     const reachable = await probe(url).catch(() => false);
     return { ...state, isInternetReachable: reachable };
   };
+  // Each subscription takes the answers of fetches made elsewhere.
+  const subscriptions = new Set<(answer: NetState) => void>();
   return {
     subscribe(listener) {
       let stopped = false;
-      // A probe's answer counts only if no later event came meanwhile.
+      // A probe's answer counts only if no later event, check or fetch came meanwhile.
       let round = 0;
+      let last: NetState | null = null;
+      let recheck: TimerHandle | undefined;
+      let wait = RECHECK_FIRST_MS;
+      const tell = (state: NetState, onlyChange: boolean): void => {
+        if (onlyChange && last !== null && sameState(last, state)) return;
+        last = state;
+        listener(state);
+      };
+      const planRecheck = (): void => {
+        timers().clearTimeout(recheck);
+        recheck = undefined;
+        if (stopped || last === null || !offline(last)) {
+          wait = RECHECK_FIRST_MS;
+          return;
+        }
+        recheck = timers().setTimeout(check, wait);
+        wait = Math.min(wait * 2, RECHECK_MAX_MS);
+      };
+      const check = (): void => {
+        recheck = undefined;
+        round += 1;
+        const mine = round;
+        void probed().then((answer) => {
+          if (stopped || mine !== round) return;
+          if (answer.isInternetReachable !== null || answer.isConnected === true) tell(answer, true);
+          planRecheck();
+        });
+      };
       const report = (): void => {
         round += 1;
         const mine = round;
+        wait = RECHECK_FIRST_MS;
+        timers().clearTimeout(recheck);
+        recheck = undefined;
         const state = browserState(env);
-        listener(state);
-        if (!state.isConnected || !probe) return;
+        tell(state, false);
+        if (!state.isConnected || !probe) {
+          planRecheck();
+          return;
+        }
         void probed().then((answer) => {
-          if (!stopped && mine === round && answer.isInternetReachable !== null) listener(answer);
+          if (stopped || mine !== round) return;
+          if (answer.isInternetReachable !== null) tell(answer, false);
+          planRecheck();
         });
       };
+      const fetched = (answer: NetState): void => {
+        if (stopped || last === null || (answer.isConnected === true && answer.isInternetReachable === null)) return;
+        round += 1;
+        tell(answer, true);
+        planRecheck();
+      };
+      subscriptions.add(fetched);
       env.target?.addEventListener('online', report);
       env.target?.addEventListener('offline', report);
       // As on phones, the first report comes right after subscribing.
-      const first = setTimeout(report, 0);
+      const first = timers().setTimeout(report, 0);
       return () => {
         stopped = true;
-        clearTimeout(first);
+        subscriptions.delete(fetched);
+        timers().clearTimeout(first);
+        timers().clearTimeout(recheck);
         env.target?.removeEventListener('online', report);
         env.target?.removeEventListener('offline', report);
       };
     },
-    fetch: probed,
+    async fetch() {
+      const answer = await probed();
+      for (const offer of [...subscriptions]) offer(answer);
+      return answer;
+    },
   };
 }

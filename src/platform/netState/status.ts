@@ -1,4 +1,4 @@
-import type { NetState } from './types';
+import type { NetState, NetworkMonitor } from './types';
 
 /** A deep copy of a report; with the internet known unreachable it counts as not connected. */
 export function networkCopy(report: NetState): NetState {
@@ -21,5 +21,22 @@ export class NetworkStatus {
 
   set(state: NetState): void {
     this.state = { ...state };
+  }
+}
+
+/** Whether a report lets a request go out: connected, and the internet not known to be unreachable. */
+export function isOnline(state: NetState | null | undefined): boolean {
+  return state?.isConnected === true && state.isInternetReachable !== false;
+}
+
+/**
+ * For a press that needs the network while the app believes it is offline: asks the monitor once (the
+ * browser's probes the back office) before the press is refused.
+ */
+export async function askOnline(monitor: NetworkMonitor): Promise<boolean> {
+  try {
+    return isOnline(networkCopy(await monitor.fetch()));
+  } catch {
+    return false;
   }
 }

@@ -18,9 +18,10 @@ const MAIN_DB = 0x100;
 interface PoolFile {
   kind: string;
   getFile(): Promise<Blob>;
-  createWritable(): Promise<{
+  createWritable(options?: { keepExistingData?: boolean }): Promise<{
     write(data: { type: 'write'; position: number; data: BufferSource }): Promise<void>;
     close(): Promise<void>;
+    abort(): Promise<void>;
   }>;
 }
 
@@ -78,5 +79,39 @@ export async function fillWorkerFilePool(spare: number): Promise<void> {
     await Promise.all(made);
   } catch {
     // The worker then makes its own six.
+  }
+}
+
+/**
+ * Whether a file of the folder is held by another page's worker: no writable stream can be opened on a file
+ * while an access handle is (the stream is dropped unwritten, leaving the file as it was).
+ */
+async function anyHeld(folder: Folder): Promise<boolean> {
+  for await (const entry of folder.values()) {
+    if (entry.kind !== 'file') continue;
+    try {
+      const probe = await entry.createWritable({ keepExistingData: true });
+      await probe.abort();
+    } catch {
+      return true;
+    }
+  }
+  return false;
+}
+
+/**
+ * Resolves once no file of the pool is held by another page's worker: a tab that let the app go frees its
+ * files as its page goes, a moment after it let go of its lock. Gives up after `limitMs` (the start then
+ * meets the files as they are).
+ */
+export async function whenPoolFree(limitMs = 15000, stepMs = 50): Promise<void> {
+  const storage = (globalThis as unknown as { navigator?: { storage?: Partial<FileStorage> } }).navigator?.storage;
+  if (typeof storage?.getDirectory !== 'function') return;
+  try {
+    const folder = await (await storage.getDirectory()).getDirectoryHandle(FOLDER, { create: true });
+    const end = Date.now() + limitMs;
+    while ((await anyHeld(folder)) && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, stepMs));
+  } catch {
+    // No private file system: nothing to wait for.
   }
 }

@@ -1,0 +1,108 @@
+// The app as `npm start` builds it, in two tabs of one browser: the second says the app is open in the
+// other and takes it at the user's word; the first lets go and says so; what the first stored is there.
+import type { Browser, Page } from 'playwright-core';
+
+import { startBackoffice, type Backoffice } from '../backoffice/server';
+import { startBuildSettings } from '../scripts/startBuild';
+import {
+  buildAgainstDouble,
+  collectPageErrors,
+  type DoubleBuild,
+  launchBrowser,
+  screenshot,
+  useSignedIn,
+  waitForTabs,
+  waitForVisible,
+} from './harness';
+
+jest.setTimeout(300000);
+
+const CREDENTIAL = '[Secondtabx][Mob][Srv]';
+const PASSWORD = 'pw-e2e-second-tab';
+const VIEWPORT = { width: 390, height: 844 };
+const ELSEWHERE = 'The app is open in another tab.';
+const HANDED_OVER = 'The app is now in use in another tab. Nothing is lost: use it here again when you like.';
+
+let bo: Backoffice;
+let build: DoubleBuild;
+let browser: Browser;
+
+beforeAll(async () => {
+  bo = await startBackoffice({ port: 0, password: PASSWORD, restCredential: CREDENTIAL, products: 20 });
+  build = await buildAgainstDouble('second-tab', bo.url, CREDENTIAL, startBuildSettings(bo.url, CREDENTIAL, {}));
+  browser = await launchBrowser();
+}, 400000);
+
+afterAll(async () => {
+  await browser?.close();
+  await build?.close();
+  await bo?.close();
+});
+
+const signedIn = useSignedIn({
+  browser: () => browser,
+  double: () => bo,
+  url: () => `${build.web.url}/?e2e=1`,
+  password: PASSWORD,
+  context: { viewport: VIEWPORT },
+});
+
+type Rec = Record<string, unknown>;
+type PageDb = {
+  write(fn: () => void): void;
+  create(table: string, row: Rec, mode: string): void;
+  objects(table: string): ArrayLike<Rec>;
+};
+type PageGlobals = { __zeltoUploads: { openCompanyDb(): Promise<PageDb> } };
+
+/** A preference row written in the page's company database: something the tab stored. */
+const store = (page: Page, key: string) =>
+  page.evaluate(async (k) => {
+    const db = await (globalThis as unknown as PageGlobals).__zeltoUploads.openCompanyDb();
+    db.write(() => db.create('preference_user', { pref_key: k, pref_name: 'kept', pref_salesperson: 101 }, 'modified'));
+  }, key);
+
+const stored = (page: Page, key: string) =>
+  page.evaluate(async (k) => {
+    const db = await (globalThis as unknown as PageGlobals).__zeltoUploads.openCompanyDb();
+    return Array.from(db.objects('preference_user')).some((r) => r.pref_key === k && r.pref_name === 'kept');
+  }, key);
+
+test('a second tab offers to use the app there; the first lets go and says so; nothing stored is lost', async () => {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const first = await context.newPage();
+  const errors = collectPageErrors(first);
+  await signedIn.open(first);
+  await store(first, 'e2e_first_tab');
+
+  const second = await context.newPage();
+  const secondErrors = collectPageErrors(second);
+  const secondLog: string[] = [];
+  second.on('console', (m) => secondLog.push(m.text().slice(0, 300)));
+  await second.goto(`${build.web.url}/?e2e=1`);
+  await waitForVisible(second, ELSEWHERE);
+  await waitForVisible(second, 'USE HERE');
+  expect(await second.getByText('LOGIN', { exact: true }).count()).toBe(0);
+  await screenshot(second, 'second-tab-1-elsewhere');
+  // The first tab goes on as it was.
+  await waitForTabs(first);
+
+  await second.getByText('USE HERE', { exact: true }).click();
+  await waitForVisible(first, HANDED_OVER);
+  await screenshot(first, 'second-tab-2-handed-over');
+  await waitForTabs(second).catch((err: Error) => {
+    throw new Error(`${err.message}\nsecond tab's log:\n${secondLog.slice(-40).join('\n')}`);
+  });
+  await screenshot(second, 'second-tab-3-in-use');
+  expect(await stored(second, 'e2e_first_tab')).toBe(true);
+  await store(second, 'e2e_second_tab');
+
+  // And back: the first tab takes it again the same way.
+  await first.getByText('USE HERE', { exact: true }).click();
+  await waitForVisible(second, HANDED_OVER);
+  await waitForTabs(first);
+  expect(await stored(first, 'e2e_second_tab')).toBe(true);
+  const unexpected = (list: string[]) => list.filter((e) => !/Failed to load resource/.test(e));
+  expect([unexpected(errors), unexpected(secondErrors)]).toEqual([[], []]);
+  await context.close();
+});
