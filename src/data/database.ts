@@ -135,8 +135,8 @@ const SLICE_COST_DECAY = 0.75;
 /**
  * As inWriteSlices, in one write transaction spanning the slices: all of `items` is stored, or none of it
  * (a process killed half way leaves nothing of them), while the turns between slices still let the page
- * draw. A write by other code during a turn joins the transaction and is stored with it. Inside a caller's
- * open write everything goes in it at once.
+ * draw. A write by other code during a turn joins the transaction and is in a file when it returns (see
+ * `beginSpan`). Inside a caller's open write everything goes in it at once.
  *
  * On the web a statement's time in the SQLite worker is the page's: an item's cost is measured with its
  * statements, and a slice takes no item that the dearest of late could carry past WRITE_SLICE_MS. Every

@@ -36,8 +36,12 @@ describe('insertProductList', () => {
 
   test('skips an entry without code and reports once; an empty page reports at once', async () => {
     const reports: string[] = [];
-    insertProductList([aProduct({ product_code: 'B1' }), aProduct({ product_code: '' })], (r) => reports.push(r));
-    await new Promise((r) => setTimeout(r, 20));
+    await new Promise<void>((resolve) =>
+      insertProductList([aProduct({ product_code: 'B1' }), aProduct({ product_code: '' })], (r) => {
+        reports.push(r);
+        resolve();
+      }),
+    );
     expect(reports).toEqual(['1']);
     expect(db.objects(Constants.TBL_PRODUCT).length).toBe(1);
     expect(await store([])).toBe('1');
