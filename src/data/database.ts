@@ -119,6 +119,9 @@ export async function inWriteSlices<T>(db: Db, items: readonly T[], writeOne: (i
   let i = 0;
   while (i < items.length) {
     if (i > 0) await nextTurn();
+    // A write across turns (a product page) is waited for, not joined: a write joining it is kept
+    // beside the file as well, which a bulk write need not pay for.
+    if (db.isInSpan) await db.whenNoSpan();
     const start = globalThis.performance.now();
     db.write(() => {
       do {

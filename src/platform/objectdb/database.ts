@@ -446,6 +446,16 @@ export class ObjectDatabase implements Engine {
     if (failure !== null) throw failure;
   }
 
+  /** Whether a write across turns is open on the file. */
+  get isInSpan(): boolean {
+    return this.conn.span !== null;
+  }
+
+  /** Resolves once no write across turns is open on the file: at once when none is. */
+  async whenNoSpan(): Promise<void> {
+    while (this.conn.span) await this.conn.span.done;
+  }
+
   beginTransaction(): void {
     this.assertOpen();
     if (this.readOnly) throw new ObjectDbError('This database is read-only.');
@@ -476,6 +486,8 @@ export class ObjectDatabase implements Engine {
     this.conn.batch = null;
     try {
       this.conn.sql().exec('ROLLBACK');
+    } catch {
+      // A failed statement may have ended the transaction already (SQLite rolls back a full file's write).
     } finally {
       this.conn.writer = null;
       this.conn.changes = null;

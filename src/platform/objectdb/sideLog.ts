@@ -63,6 +63,7 @@ export function recordingDriver(inner: SqlDriver, sink: () => KeptStatement[] | 
   return driver;
 }
 
+const carried = (v: SqlValue) => typeof v !== 'number' || Number.isFinite(v);
 // Numbers JSON cannot carry go as a tagged text.
 const encode = (_key: string, v: unknown) => (typeof v === 'number' && !Number.isFinite(v) ? { n: String(v) } : v);
 const decode = (_key: string, v: unknown) =>
@@ -102,10 +103,10 @@ export class SideLog {
 
   /** Keeps a write's statements, made in the span `span`, committed when this returns. */
   keep(span: string, statements: KeptStatement[]): void {
-    this.open().run(`INSERT INTO ${TABLE} (span, statements) VALUES (?, ?)`, [
-      span,
-      JSON.stringify(statements, encode),
-    ]);
+    // A replacer costs a call per value: only a write that holds a number JSON cannot carry takes it.
+    const plain = statements.every(([, params]) => params === null || params.every(carried));
+    const text = plain ? JSON.stringify(statements) : JSON.stringify(statements, encode);
+    this.open().run(`INSERT INTO ${TABLE} (span, statements) VALUES (?, ?)`, [span, text]);
   }
 
   /** The writes kept in the span `span`, in order. */
