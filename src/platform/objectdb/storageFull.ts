@@ -12,8 +12,11 @@ interface StorageEstimate {
   quota?: number;
 }
 
-const messageOf = (err: unknown): string =>
-  err instanceof Error ? err.message : typeof err === 'string' ? err : String((err as { message?: unknown })?.message);
+function messageOf(err: unknown): string {
+  if (err instanceof Error) return err.message;
+  const message = (err as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : String(err);
+}
 
 /** An error that says by its kind that a write was refused for space. */
 export function isStorageFullError(err: unknown): boolean {
@@ -31,10 +34,44 @@ function namesNoCause(err: unknown): boolean {
 
 type Estimator = () => Promise<StorageEstimate | undefined>;
 
+interface ProbeFile {
+  createWritable(): Promise<{ write(data: BufferSource): Promise<void>; close(): Promise<void> }>;
+}
+interface ProbeFolder {
+  getFileHandle(name: string, options: { create: boolean }): Promise<ProbeFile>;
+  removeEntry(name: string): Promise<void>;
+}
+interface BrowserStorage {
+  estimate?: () => Promise<StorageEstimate>;
+  getDirectory?: () => Promise<ProbeFolder>;
+}
+
+const PROBE = 'space-probe';
+const PROBE_BYTES = 64 * 1024;
+
+/**
+ * The origin's storage measured; where its estimate shows room (a quota set for the origin alone is not
+ * in it), a small file written to its private file system tells: refused for its quota, none is left.
+ */
 const browserEstimate: Estimator = async () => {
-  const storage = (globalThis as { navigator?: { storage?: { estimate?: () => Promise<StorageEstimate> } } }).navigator
-    ?.storage;
-  return typeof storage?.estimate === 'function' ? storage.estimate() : undefined;
+  const storage = (globalThis as { navigator?: { storage?: BrowserStorage } }).navigator?.storage;
+  if (typeof storage?.estimate !== 'function') return undefined;
+  const found = await storage.estimate();
+  if (typeof storage.getDirectory !== 'function') return found;
+  const folder = await storage.getDirectory();
+  try {
+    const writable = await (await folder.getFileHandle(PROBE, { create: true })).createWritable();
+    try {
+      await writable.write(new Uint8Array(PROBE_BYTES));
+    } finally {
+      await writable.close();
+    }
+  } catch (e) {
+    if (isStorageFullError(e)) return { usage: found.usage ?? 0, quota: found.usage ?? 0 };
+  } finally {
+    await folder.removeEntry(PROBE).catch(() => undefined);
+  }
+  return found;
 };
 
 let estimate: Estimator = browserEstimate;
@@ -44,8 +81,9 @@ export function setStorageEstimator(next: Estimator | null): void {
   estimate = next ?? browserEstimate;
 }
 
-/** Whether the origin's storage is at its quota; false where it cannot be told. */
-export async function storageNearlyFull(): Promise<boolean> {
+let measuring: Promise<boolean> | null = null;
+
+async function measure(): Promise<boolean> {
   try {
     const found = await estimate();
     if (!found || typeof found.usage !== 'number' || typeof found.quota !== 'number' || found.quota <= 0) return false;
@@ -53,6 +91,12 @@ export async function storageNearlyFull(): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+/** Whether the origin's storage is at its quota; false where it cannot be told. One measure serves all asking meanwhile. */
+export function storageNearlyFull(): Promise<boolean> {
+  measuring ??= measure().finally(() => (measuring = null));
+  return measuring;
 }
 
 /** Whether a failed write was refused for want of space: by its kind, or nameless with the storage at its quota. */
