@@ -96,6 +96,8 @@ export function inBackground(where: string, work: (db: Db) => void | Promise<voi
       return;
     }
     try {
+      // A product page's write across turns is waited for: work joining it would be kept beside the file too.
+      if (open.isInSpan) await open.whenNoSpan();
       await work(open);
     } catch (err) {
       logError(where, err);
