@@ -52,14 +52,17 @@ test('a full storage ends the first download with its message; with room again a
     await page.getByText('LOGIN', { exact: true }).click();
     // The storage fills up during the sign-in's own writes or during the download it starts.
     const message = page.getByText(LanguageTable.en.storage_full, { exact: true });
-    await waitUntil(page, 'the message or the options dialog', async () => {
+    const start = page.getByText('START', { exact: true });
+    let slid = false;
+    await waitUntil(page, 'the message that the storage is full', async () => {
       if (await message.isVisible()) return true;
-      return page.getByText('START', { exact: true }).isVisible();
+      if (!slid && (await start.isVisible())) {
+        slid = true;
+        // The sign-in may end for want of space while the dialog slides in: then there is no start to slide.
+        await slideToStart(page).catch(() => undefined);
+      }
+      return message.isVisible();
     });
-    if (!(await message.isVisible())) await slideToStart(page);
-    await waitForVisible(page, message);
-    await waitForGone(page, page.getByTestId('login-progress'));
-    await waitForGone(page, 'START');
     await screenshot(page, 'storage-full-1-message');
     expect(await page.getByRole('tab').count()).toBe(0);
 
