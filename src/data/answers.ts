@@ -2,15 +2,25 @@
 
 import { Constants, Utils } from '../core';
 import { eventBus } from '../platform';
+import { refusedForSpace } from '../platform/objectdb';
 
 /** The result values of the stores. */
 export const YES = Constants.YES;
 export const NO = Constants.NO;
 export const NOT_EXIST = Constants.NOT_EXIST;
 
-/** Writes an error to the debug log; the caller answers its failure value. */
+/**
+ * Writes an error to the debug log; the caller answers its failure value. A write refused for want of
+ * space is also told on the event bus (EVENT_STORAGE_FULL): the first download ends on it.
+ */
 export function logError(where: string, err: unknown): void {
   Utils.Log(err instanceof Error ? err.message : String(err), where);
+  void refusedForSpace(err).then(
+    (full) => {
+      if (full) eventBus().emit(Constants.EVENT_STORAGE_FULL, where);
+    },
+    () => undefined,
+  );
 }
 
 /** Calls the callback when there is one; a throwing callback is logged, never passed up. */

@@ -96,6 +96,8 @@ export function inBackground(where: string, work: (db: Db) => void | Promise<voi
       return;
     }
     try {
+      // A product page's write across turns is waited for: work joining it would be kept beside the file too.
+      if (open.isInSpan) await open.whenNoSpan();
       await work(open);
     } catch (err) {
       logError(where, err);
@@ -119,6 +121,9 @@ export async function inWriteSlices<T>(db: Db, items: readonly T[], writeOne: (i
   let i = 0;
   while (i < items.length) {
     if (i > 0) await nextTurn();
+    // A write across turns (a product page) is waited for, not joined: a write joining it is kept
+    // beside the file as well, which a bulk write need not pay for.
+    if (db.isInSpan) await db.whenNoSpan();
     const start = globalThis.performance.now();
     db.write(() => {
       do {
@@ -135,8 +140,8 @@ const SLICE_COST_DECAY = 0.75;
 /**
  * As inWriteSlices, in one write transaction spanning the slices: all of `items` is stored, or none of it
  * (a process killed half way leaves nothing of them), while the turns between slices still let the page
- * draw. A write by other code during a turn joins the transaction and is stored with it. Inside a caller's
- * open write everything goes in it at once.
+ * draw. A write by other code during a turn joins the transaction and is in a file when it returns (see
+ * `beginSpan`). Inside a caller's open write everything goes in it at once.
  *
  * On the web a statement's time in the SQLite worker is the page's: an item's cost is measured with its
  * statements, and a slice takes no item that the dearest of late could carry past WRITE_SLICE_MS. Every

@@ -1,17 +1,21 @@
 /**
- * A child process for the product download's crash test: signs the demo login in through the double,
+ * A child process for the product download's crash tests: signs the demo login in through the double,
  * then downloads the products onto a fresh company file. Each page answer's product codes are logged
  * to a file as they arrive. When a product row is about to be written after a turn of the event loop
  * since the last one (a page between two of its slices), it says "mid-page" and stops there, and the
- * test kills it.
+ * test kills it. With "save", it lets that slice end and then saves a document, as the cart does, before
+ * the page's next slice; once the save has answered it says "Document is saved", with how many documents
+ * another connection then reads in the file itself, and stops there.
  *
- * Arguments: database folder, page log file.
+ * Arguments: database folder, page log file, and "save" for the second kind.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { Constants } from '../../core';
-import { openCompanyDb } from '../../data';
+import { OrderObj, openCompanyDb, type Db } from '../../data';
 import { setDatabaseFolder } from '../../db';
 import {
   createDevice,
@@ -30,10 +34,13 @@ import { setSqlDriverFactory, type SqlDriver } from '../../platform/objectdb';
 import { betterSqliteFactory } from '../../platform/objectdb/nodeDriver';
 import { setSettingsReloader, setStatesPort } from '../appHooks';
 import { performLogin } from '../signIn';
+import { DocumentStore } from '../../stores';
 import { recordingPort } from '../testing/liveSession';
 import { downloadProductsByBatch } from './products';
 
-const [, , folder, pageLog] = process.argv;
+const [, , folder, pageLog, mode] = process.argv;
+let company: Db | null = null;
+let companyFile = '';
 
 /** The transport, logging the product codes of each answer that carries a product page. */
 function loggingPages(inner: HttpTransport): HttpTransport {
@@ -59,15 +66,38 @@ const writesProducts = (sql: string) => sql.startsWith('INSERT') && sql.includes
 
 /** Stops the process for good, in the middle of what it was doing, until the test's kill arrives. */
 function stopHere(): never {
-  process.stdout.write('mid-page\n');
+  if (mode !== 'save') process.stdout.write('mid-page\n');
   const wait = new Int32Array(new SharedArrayBuffer(4));
   for (;;) Atomics.wait(wait, 0, 0, 60_000);
+}
+
+/** What another connection reads in the company file: documents its own transactions hold. */
+function documentsInFile(): number {
+  const raw = new Database(companyFile, { readonly: true });
+  try {
+    return (raw.prepare(`SELECT count(*) AS n FROM "${Constants.TBL_ORDER}"`).get() as { n: number }).n;
+  } finally {
+    raw.close();
+  }
+}
+
+function saveDocument(): void {
+  const header = new OrderObj(1, 'SO-KILL', '2024-05-01', '', 0, '', '', '2024-05-03', '', 0, 10, '7', 'C1', 0);
+  DocumentStore.insertOrder(header, [], company, (result) => {
+    process.stdout.write(`Document is saved: ${result}, in the file ${documentsInFile()}\n`);
+    stopHere();
+  });
 }
 
 function watched(driver: SqlDriver): SqlDriver {
   const before = (sql: string) => {
     if (!armed || !writesProducts(sql)) return;
-    if (productRows > 0 && !sameTask) stopHere();
+    if (productRows > 0 && !sameTask) {
+      if (mode !== 'save') stopHere();
+      // Once, as this slice ends: the page's next slice waits for a turn.
+      armed = false;
+      setImmediate(saveDocument);
+    }
     productRows += 1;
     sameTask = true;
     setImmediate(() => (sameTask = false));
@@ -112,7 +142,9 @@ async function main(): Promise<void> {
     ),
   );
   const db = await openCompanyDb();
-  process.stdout.write(`file ${betterSqliteFactory.resolve(db.path)}\n`);
+  company = db;
+  companyFile = betterSqliteFactory.resolve(db.path);
+  process.stdout.write(`file ${companyFile}\n`);
   armed = true;
   downloadProductsByBatch(() => undefined);
 }

@@ -20,12 +20,16 @@ afterAll(async () => {
   await double.stop();
 });
 
-/** Runs the child's download until it stands between two slices of a product page, then kills it. */
-async function killMidPage(folder: string, pageLog: string): Promise<string> {
+/**
+ * Runs the child's download until it stands between two slices of a product page (with "save", until a
+ * document saved there has answered), then kills it; answers the company file and what the child said.
+ */
+async function killMidPage(folder: string, pageLog: string, mode = ''): Promise<{ file: string; out: string }> {
   useBackofficeSettings(double.url);
   const script = path.join(__dirname, 'crashDownload.ts');
+  const word = mode === 'save' ? 'Document is saved' : 'mid-page';
   // One process (no tsx wrapper), so the kill reaches the downloader itself.
-  const proc = spawn(process.execPath, ['--import', 'tsx', script, folder, pageLog], {
+  const proc = spawn(process.execPath, ['--import', 'tsx', script, folder, pageLog, mode], {
     env: { ...process.env, ZELTO_DEMO_PASSWORD: TEST_PASSWORD },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -33,7 +37,7 @@ async function killMidPage(folder: string, pageLog: string): Promise<string> {
   await new Promise<void>((resolve, reject) => {
     proc.stdout.on('data', (chunk: Buffer) => {
       out += chunk.toString();
-      if (out.includes('mid-page')) proc.kill('SIGKILL');
+      if (out.includes(word) && out.endsWith('\n')) proc.kill('SIGKILL');
     });
     proc.on('exit', () => resolve());
     proc.on('error', reject);
@@ -42,31 +46,59 @@ async function killMidPage(folder: string, pageLog: string): Promise<string> {
   expect(proc.signalCode).toBe('SIGKILL');
   const file = /^file (.+)$/m.exec(out)?.[1];
   if (!file) throw new Error(`the child named no file: ${out}`);
-  return file;
+  return { file, out };
 }
 
-test('a download killed in the middle of a product page leaves each page wholly stored or wholly absent', async () => {
+/** Each page logged holds none or all of its products in the reopened file, and no product comes from elsewhere. */
+function expectWholePages(db: ObjectDatabase, pageLog: string): void {
+  const pages = fs
+    .readFileSync(pageLog, 'utf8')
+    .split('\n')
+    .filter((l) => l !== '')
+    .map((l) => JSON.parse(l) as string[]);
+  expect(pages.length).toBeGreaterThan(0);
+  const stored = new Set(db.objects<{ product_code: string }>(Constants.TBL_PRODUCT).map((p) => p.product_code));
+  const held = pages.map((codes) => codes.filter((c) => stored.has(c)).length);
+  held.forEach((n, i) => expect([0, pages[i].length]).toContain(n));
+  expect(stored.size).toBe(held.reduce((a, b) => a + b, 0));
+}
+
+async function withFolder(run: (folder: string) => Promise<void>): Promise<void> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-crash-'));
   try {
-    const pageLog = path.join(folder, 'pages.jsonl');
-    const file = await killMidPage(folder, pageLog);
-    const pages = fs
-      .readFileSync(pageLog, 'utf8')
-      .split('\n')
-      .filter((l) => l !== '')
-      .map((l) => JSON.parse(l) as string[]);
-    expect(pages.length).toBeGreaterThan(0);
-    const db = ObjectDatabase.openSync({ path: file, schemaVersion: ObjectDatabase.schemaVersion(file) });
-    try {
-      const stored = new Set(db.objects<{ product_code: string }>(Constants.TBL_PRODUCT).map((p) => p.product_code));
-      const held = pages.map((codes) => codes.filter((c) => stored.has(c)).length);
-      // Each page: none or all of its products; and no product from elsewhere.
-      held.forEach((n, i) => expect([0, pages[i].length]).toContain(n));
-      expect(stored.size).toBe(held.reduce((a, b) => a + b, 0));
-    } finally {
-      db.close();
-    }
+    await run(folder);
   } finally {
     fs.rmSync(folder, { recursive: true, force: true });
   }
-});
+}
+
+const reopen = (file: string) =>
+  ObjectDatabase.openSync({ path: file, schemaVersion: ObjectDatabase.schemaVersion(file) });
+
+test('a download killed in the middle of a product page leaves each page wholly stored or wholly absent', () =>
+  withFolder(async (folder) => {
+    const pageLog = path.join(folder, 'pages.jsonl');
+    const { file } = await killMidPage(folder, pageLog);
+    const db = reopen(file);
+    try {
+      expectWholePages(db, pageLog);
+    } finally {
+      db.close();
+    }
+  }));
+
+test('a document saved between the slices of a product page and killed right after "saved" is there on reopening; each page whole or absent', () =>
+  withFolder(async (folder) => {
+    const pageLog = path.join(folder, 'pages.jsonl');
+    const { file, out } = await killMidPage(folder, pageLog, 'save');
+    // The save answered while the page's write was open: the file's own transactions did not hold it yet.
+    expect(out).toContain('Document is saved: 1, in the file 0');
+    const db = reopen(file);
+    try {
+      expect(db.objectForPrimaryKey(Constants.TBL_ORDER, 'SO-KILL')).not.toBeNull();
+      expectWholePages(db, pageLog);
+      expect(db.objects(Constants.TBL_PRODUCT).length).toBeLessThan(2500);
+    } finally {
+      db.close();
+    }
+  }));

@@ -11,6 +11,8 @@ import { openCompanyDb, type Db, type Rec } from '../../data';
 import { answerOf } from '../../data/testing';
 import { credentialStore, eventBus, keyValueStore, networkStatus, platform } from '../../platform';
 import type { TestPlatform } from '../../platform/testing';
+import { setSqlDriverFactory, type SqlDriver } from '../../platform/objectdb';
+import { betterSqliteFactory } from '../../platform/objectdb/nodeDriver';
 import { PreferenceStore } from '../../stores';
 import { TEST_PASSWORD } from '../../api/testing/liveBackoffice';
 import { useLiveSession } from '../../api/testing/liveSession';
@@ -21,6 +23,19 @@ import { navigationRef } from '../../session/navigationRef';
 import { connectStates, States } from '../../session/state';
 
 const session = useLiveSession(12);
+/** Every file opened by this file's tests, with its SQLite connection (the full storage's tests set their room). */
+const openedFiles: SqlDriver[] = [];
+beforeAll(() =>
+  setSqlDriverFactory({
+    ...betterSqliteFactory,
+    open(name) {
+      const driver = betterSqliteFactory.open(name);
+      openedFiles.push(driver);
+      return driver;
+    },
+  }),
+);
+afterAll(() => setSqlDriverFactory(betterSqliteFactory));
 const T = Constants;
 const p = () => platform() as TestPlatform;
 
@@ -489,4 +504,79 @@ test.each([
   } finally {
     process.env.EXPO_PUBLIC_SERVER_LINK = address;
   }
+});
+
+describe('a full storage', () => {
+  /** The room a file may grow by: none once filled up, as SQLite refuses a write on a full disk. */
+  const setRoom = (full: boolean) => {
+    for (const raw of openedFiles) {
+      try {
+        const pages = Number(raw.get('PRAGMA page_count', [])?.page_count);
+        raw.exec(`PRAGMA max_page_count = ${full ? pages : 1073741823}`);
+      } catch {
+        // A closed file.
+      }
+    }
+  };
+  const fillUp = () => setRoom(true);
+  const freeUp = () => setRoom(false);
+  afterEach(freeUp);
+
+  test('the first download ends at once with its message; the next start offers it again before the tabs', async () => {
+    await mount();
+    await networkUp();
+    type('demo', TEST_PASSWORD);
+    fireEvent.press(screen.getByTestId('login-button'));
+    await wait(() => screen.queryByTestId('download-options') !== null, 'the options dialog');
+    fillUp();
+    slide(300);
+    await wait(() => notices().length > 0, 'the notice');
+    expect(notices()).toEqual([['danger', LanguageTable.en.storage_full]]);
+    await wait(() => screen.queryByTestId('login-button') !== null, 'the form');
+    expect(screen.queryByTestId('login-progress')).toBeNull();
+    // What the download still reports changes nothing: no landing, no other notice.
+    freeUp();
+    await firstDownloadEnded();
+    expect(routeNames()).toEqual(['Login']);
+    expect(notices()).toEqual([['danger', LanguageTable.en.storage_full]]);
+
+    // The app started anew: signed in, it offers the first download before the tabs.
+    screen.unmount();
+    p().dialogs.shown.length = 0;
+    await session.double.reset();
+    await mount(false);
+    await wait(() => screen.queryByTestId('download-options') !== null, 'the options dialog again');
+    expect(routeNames()).toEqual(['Login']);
+    slide(300);
+    await wait(() => routeNames().includes('Tab'), 'the landing');
+    expect(await pref(T.FIRST_TIME_DOWNLOAD_DONE)).toBe('1');
+    expect((await openCompanyDb()).objects(T.TBL_PRODUCT).length).toBeGreaterThan(0);
+    // A table stored whole before the storage filled up comes by date; nothing failed.
+    expect(notices().filter(([kind]) => kind !== '')).toEqual([]);
+  });
+
+  test.each<[string, string | null]>([
+    ['a download that ended with failed items', T.NO],
+    ['a download that came to its end', T.YES],
+  ])('a start after %s goes to the tabs, with no offer', async (_what, done) => {
+    await firstSignIn();
+    await firstDownloadEnded();
+    await setPref(T.FIRST_TIME_DOWNLOAD_DONE, String(done));
+    screen.unmount();
+    await mount(false);
+    await wait(() => routeNames().includes('Tab'), 'the landing');
+    expect(screen.queryByTestId('download-options')).toBeNull();
+  });
+
+  test('a save refused for space after the landing says so in words', async () => {
+    await firstSignIn();
+    await firstDownloadEnded();
+    p().dialogs.shown.length = 0;
+    fillUp();
+    let answered: unknown;
+    await act(async () => void (answered = await setPref('big', 'x'.repeat(5_000_000))));
+    expect(answered).toBe(T.NO);
+    await wait(() => notices().length > 0, 'the notice');
+    expect(notices()).toEqual([['danger', LanguageTable.en.storage_full_save]]);
+  });
 });

@@ -147,6 +147,11 @@ export class LoginFlow {
   /** An item of this sign-in's first download reported other than success. */
   private itemFailed = false;
   private incompleteShown = false;
+  /** A sign-in's download is running: a write refused for space ends it. */
+  private downloading = false;
+  /** This sign-in's download ended for want of space: what still reports changes nothing. */
+  private stopped = false;
+  private storageNoticeShown = false;
 
   constructor(private readonly host: LoginHost) {}
 
@@ -185,6 +190,7 @@ export class LoginFlow {
     if (known) this.onNetwork(known);
     this.subscribe(T.EVENT_LANGUAGE, (table) => this.onLanguage(table as TextTable));
     this.subscribe(T.EVENT_NO_INTERNET, () => this.set({ isLoading: false }));
+    this.subscribe(T.EVENT_STORAGE_FULL, () => this.onStorageFull());
     if (os === 'android') {
       incomingLinks()
         .initialUrl()
@@ -220,8 +226,65 @@ export class LoginFlow {
     void (async () => {
       if ((await readKey(T.KEY_SALESPERSON_ID)) === T.NOT_EXIST) return;
       const db = await this.openAndShare();
-      if (db) this.gotoLandingPage(false, db);
+      if (!db) return;
+      if (await this.firstDownloadUnfinished(db)) await this.offerFirstDownload();
+      else this.gotoLandingPage(false, db);
     })();
+  }
+
+  /**
+   * A salesperson's first download that never came to its end (cut short by a full storage, or the app
+   * closed during it): neither "1" nor the "0" of a download that ended with failed items.
+   */
+  private async firstDownloadUnfinished(db: Db): Promise<boolean> {
+    if ((await readKey(T.KEY_BOOL_SALESPERSON)) === T.NO) return false;
+    const done = await readPref(T.FIRST_TIME_DOWNLOAD_DONE, db);
+    return done !== YES && done !== T.NO;
+  }
+
+  /** The start offers the first download again, before the tabs: its options, then the download. */
+  private async offerFirstDownload(): Promise<void> {
+    const username = await readKey(T.KEY_USERNAME);
+    this.beginSignIn();
+    this.set({ username: username === T.NOT_EXIST ? '' : username, showDownloadOptions: true });
+  }
+
+  /** A sign-in starts: its download's counts and notices afresh, the progress shown. */
+  private beginSignIn(): void {
+    this.subscribe(T.EVENT_DOWNLOAD, (size) => this.set({ downloadedData: text(size) }));
+    this.completed = false;
+    this.itemFailed = false;
+    this.incompleteShown = false;
+    this.stopped = false;
+    this.set({ isLoading: true });
+  }
+
+  /**
+   * A write was refused for want of space. During a sign-in and its download the download ends at once,
+   * with the message; else a save has failed, and the message says why.
+   */
+  private onStorageFull(): void {
+    // The ended download's writes still in flight say it again: its message stands.
+    if (this.stopped) return;
+    if (this.downloading || this.state.isLoading) {
+      this.endDownloadForSpace();
+      return;
+    }
+    if (this.storageNoticeShown) return;
+    this.storageNoticeShown = true;
+    MessageBox.show(
+      this.text('storage_full_save', LanguageTable.en.storage_full_save),
+      MessageBox.danger,
+      () => (this.storageNoticeShown = false),
+    );
+  }
+
+  private endDownloadForSpace(): void {
+    this.downloading = false;
+    this.stopped = true;
+    this.unsubscribe(T.EVENT_DOWNLOAD);
+    this.set({ isLoading: false, downloadedData: '', downloadCompleted: 0, showDownloadOptions: false });
+    MessageBox.show(this.text('storage_full', LanguageTable.en.storage_full), MessageBox.danger);
   }
 
   private async openAndShare(): Promise<Db | null> {
@@ -253,11 +316,7 @@ export class LoginFlow {
       MessageBox.show(this.text('no_server_address', LanguageTable.en.no_server_address), MessageBox.danger);
       return;
     }
-    this.subscribe(T.EVENT_DOWNLOAD, (size) => this.set({ downloadedData: text(size) }));
-    this.completed = false;
-    this.itemFailed = false;
-    this.incompleteShown = false;
-    this.set({ isLoading: true });
+    this.beginSignIn();
     const request: SignInDetails = {
       username: this.state.username.toLowerCase(),
       password: this.state.password,
@@ -278,8 +337,11 @@ export class LoginFlow {
       }
       if (answer.valid !== YES) return this.disableLoading();
       if (answer.isSelfOrder) {
+        this.downloading = true;
         handleSelfOrderDownload(
           (result) => {
+            if (this.stopped) return;
+            this.downloading = false;
             if (result === YES) this.gotoLandingPage(false, null);
           },
           (value) => this.checkDownloadCompletion(value),
@@ -345,8 +407,11 @@ export class LoginFlow {
 
   startSPdownload(): void {
     const options: FirstDownloadOptions = { ...this.state.downloadOptions };
+    this.downloading = true;
     handleDownload(
       (result) => {
+        if (this.stopped) return;
+        this.downloading = false;
         if (result === YES) {
           setAppValue('username', this.state.username.toUpperCase());
           void this.openAndShare().then((db) => this.gotoLandingPage(true, db));
@@ -365,6 +430,7 @@ export class LoginFlow {
 
   /** One first-download item finished; the first time the count is reached, the sign-in completes. */
   checkDownloadCompletion(value?: unknown): void {
+    if (this.stopped) return;
     if (value !== undefined && value !== YES) this.itemFailed = true;
     const tobeDownloaded = States.getInstance().pending();
     const downloadCompleted = this.state.downloadCompleted + 1;
@@ -376,6 +442,7 @@ export class LoginFlow {
     }
     if (downloadCompleted < tobeDownloaded) return;
     this.completed = true;
+    this.downloading = false;
     void this.completeSignIn();
   }
 

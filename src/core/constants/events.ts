@@ -5,6 +5,8 @@ export const eventConstants = {
   EVENT_NO_INTERNET_ZELTO: 'nointernetzelto',
   EVENT_LANGUAGE: 'languageEvent',
   EVENT_DOWNLOAD: 'downloadStatEvent',
+  /** A write was refused for want of space (payload: where). */
+  EVENT_STORAGE_FULL: 'storageFull',
   EVENT_IMAGE_DOWNLOAD_COUNTER: 'imagedownloadCounter',
   EVENT_ENTERING_APP: 'entering_app',
   EVENT_CART_COUNT: 'cartCount',

@@ -58,6 +58,10 @@ export const en = {
 
   // Start-up and login
   downloading_cust_for: 'Downloading customer list for',
+  storage_full:
+    "The phone's storage is full, so the download has stopped. Free some space on the phone, then open the app again to download the data.",
+  storage_full_save:
+    "The phone's storage is full: this could not be saved. Free some space on the phone and try again.",
   first_download_incomplete:
     'Some data could not be downloaded. You can work with what arrived; the download runs again at your next login.',
   housekeeping:

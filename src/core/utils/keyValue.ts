@@ -1,4 +1,5 @@
-import { keyValueStore } from '../../platform';
+import { eventBus, keyValueStore } from '../../platform';
+import { isStorageFullError } from '../../platform/objectdb';
 import { Constants } from '../constants';
 
 /**
@@ -14,7 +15,9 @@ export async function getAsyncValue(key: unknown, completion: (value: string) =>
 export function setAsyncKey(key: unknown, value: unknown): Promise<void> {
   keyValueStore()
     .setItem(String(key), String(value))
-    .catch(() => undefined);
+    .catch((err: unknown) => {
+      if (isStorageFullError(err)) eventBus().emit(Constants.EVENT_STORAGE_FULL, 'setAsyncKey');
+    });
   return Promise.resolve();
 }
 

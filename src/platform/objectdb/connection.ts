@@ -2,6 +2,7 @@
 import type { SqlDriver, SqlValue } from './driver';
 import { resolveSchema, storedForm, type Schema, type StoredType } from './model';
 import type { ObjectSchema } from './schema';
+import { recordingDriver, SPAN_META, type KeptStatement, type SideLog } from './sideLog';
 import { FOLD_META, META, q } from './sql';
 import { readTextStops, textIndexEntry } from './textIndex';
 import type { CommitChanges, Registration } from './types';
@@ -17,11 +18,14 @@ interface MigrationState<Db> {
   toDrop: Array<[StoredType, string]>;
 }
 
-/** The state of a write across turns: what it changed so far, whether other writes joined it, its end. */
+/** The state of a write across turns: what it changed so far, the writes that joined it, its end. */
 export interface SpanState {
   owner: unknown;
   changes: CommitChanges | null;
-  joined: boolean;
+  /** Its id, on the file while it is open. */
+  id: string;
+  /** The statements of the writes that joined it, as the side log keeps them. */
+  kept: KeptStatement[][];
   done: Promise<void>;
   end: () => void;
 }
@@ -65,12 +69,20 @@ export class Connection<Db = unknown> {
     count: number;
   } | null = null;
   readonly batchRows: number;
+  /** While a write joins a write across turns: the changing statements it has run, in order. */
+  recording: KeptStatement[] | null = null;
+  /** Where writes joined to a write across turns are kept until its commit (none for a file in memory). */
+  sideLog: SideLog | null = null;
+  /** The id of a span the file is marked with: one that never ended when the file was read (or is open). */
+  spanMark: string | null = null;
+  readonly driver: SqlDriver;
 
   constructor(
     readonly key: string,
-    readonly driver: SqlDriver,
+    driver: SqlDriver,
     batchRows = 0,
   ) {
+    this.driver = recordingDriver(driver, () => this.recording);
     this.batchRows = batchRows;
     this.readMeta();
   }
@@ -95,6 +107,7 @@ export class Connection<Db = unknown> {
     const hasMeta = this.driver.get(`SELECT 1 AS x FROM sqlite_master WHERE type = 'table' AND name = ?`, [META]);
     if (!hasMeta) return;
     this.folded = false;
+    this.spanMark = null;
     this.textIndexes = new Map();
     this.textBuilds = new Set();
     for (const row of this.driver.all(`SELECT key, value FROM ${q(META)}`, [])) {
@@ -104,6 +117,7 @@ export class Connection<Db = unknown> {
       if (row.key === 'version') this.storedVersion = Number(row.value);
       if (row.key === 'schema') this.storedText = String(row.value);
       if (row.key === FOLD_META) this.folded = true;
+      if (row.key === SPAN_META) this.spanMark = String(row.value);
     }
     this.stored = new Map((JSON.parse(this.storedText || '[]') as StoredType[]).map((t) => [t.name, t]));
     this.readTextStops();

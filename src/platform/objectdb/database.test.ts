@@ -481,31 +481,46 @@ describe('a write across turns', () => {
     expect(() => again.write(() => undefined)).toThrow(ObjectDbError);
   });
 
-  test('a write between its slices joins it: undone alone when it throws, heard at once, stored with it', async () => {
+  /** The files as a kill at this moment would leave them (the database, its side log, their logs), copied. */
+  const asKilled = (target: string, copy: string) => {
+    for (const suffix of ['', '-wal', '-joined', '-joined-wal']) {
+      if (fs.existsSync(target + suffix)) fs.copyFileSync(target + suffix, copy + suffix);
+    }
+    return copy;
+  };
+  const texts = (db: ObjectDatabase) => db.objects<{ text: string }>('line').map((l) => l.text);
+
+  test('a write between its slices is in a file when it returns: undone alone when it throws, heard at once, carried once by the commit', async () => {
     const target = file('join.db');
     const db = open({ schema, path: target });
     const heard: string[][] = [];
-    const list = db.objects<{ code: string }>('child');
-    list.addListener((c) => heard.push(c.map((k) => k.code)));
+    const list = db.objects<{ text: string }>('line');
+    list.addListener((c) => heard.push(c.map((k) => k.text)));
     const span = await db.beginSpan();
-    span.write(() => db.create('child', { code: 'page' }));
+    span.write(() => db.create('line', { text: 'page' }));
     await turn();
     expect(() =>
       db.write(() => {
-        db.create('child', { code: 'broken' });
+        db.create('line', { text: 'broken' });
         throw new Error('no');
       }),
     ).toThrow('no');
-    db.write(() => db.create('child', { code: 'order' }));
+    db.write(() => db.create('line', { text: 'order' }));
     expect(heard).toEqual([['page', 'order']]);
-    expect(committed(target, 'child')).toBe(0);
-    span.write(() => db.create('child', { code: 'page2' }));
+    expect(committed(target, 'line')).toBe(0);
+    // Killed now: the write is there, and nothing of the span.
+    const killed = open({ schema, path: asKilled(target, file('killed.db')) });
+    expect(texts(killed)).toEqual(['order']);
+    span.write(() => db.create('line', { text: 'page2' }));
     span.commit();
     expect(heard).toEqual([
       ['page', 'order'],
       ['page', 'order', 'page2'],
     ]);
-    expect(committed(target, 'child')).toBe(3);
+    expect(committed(target, 'line')).toBe(3);
+    // Killed after the commit: the kept write is not run a second time.
+    const after = open({ schema, path: asKilled(target, file('after.db')) });
+    expect(texts(after)).toEqual(['page', 'order', 'page2']);
     list.removeAllListeners();
   });
 
@@ -532,27 +547,35 @@ describe('a write across turns', () => {
   });
 
   test.each([
-    ['nothing joined: all of it is undone', false, []],
-    ['a write joined: it is kept, with what came before it', true, ['a', 'joined']],
-  ])('a slice that throws ends it, %s', async (_what, join, left) => {
+    ['a slice that throws, nothing joined: all of it is undone', 'throw', false],
+    ['a slice that throws, a write joined: all of the span is undone, the write kept', 'throw', true],
+    ['a cancel, a write joined: all of the span is undone, the write kept', 'cancel', true],
+  ] as const)('%s', async (_what, end, join) => {
     const target = file('throw.db');
     const db = open({ schema, path: target });
     const span = await db.beginSpan();
-    span.write(() => db.create('child', { code: 'a' }));
-    if (join) db.write(() => db.create('child', { code: 'joined' }));
-    expect(() =>
-      span.write(() => {
-        db.create('child', { code: 'b' });
-        throw new Error('slice');
-      }),
-    ).toThrow('slice');
+    span.write(() => db.create('line', { text: 'a' }));
+    await turn();
+    if (join) db.write(() => db.create('line', { text: 'joined' }));
+    if (end === 'cancel') span.cancel();
+    else {
+      expect(() =>
+        span.write(() => {
+          db.create('line', { text: 'b' });
+          throw new Error('slice');
+        }),
+      ).toThrow('slice');
+    }
+    const left = join ? ['joined'] : [];
     expect([span.isOpen, db.isInTransaction]).toEqual([false, false]);
-    expect(kids(db)).toEqual(left);
-    expect(committed(target, 'child')).toBe(left.length);
+    expect(texts(db)).toEqual(left);
+    expect(committed(target, 'line')).toBe(left.length);
+    db.close();
+    expect(texts(open({ schema, path: target }))).toEqual(left);
   });
 });
 
-async function killWhenSaying(file: string, mode: 'open' | 'commit', word: string): Promise<void> {
+async function killWhenSaying(file: string, mode: 'open' | 'commit' | 'joined', word: string): Promise<void> {
   const script = path.join(__dirname, 'crashWriter.ts');
   // One process (no tsx wrapper), so the kill reaches the writer itself.
   const proc = spawn(process.execPath, ['--import', 'tsx', script, file, mode], {
@@ -572,6 +595,7 @@ async function killWhenSaying(file: string, mode: 'open' | 'commit', word: strin
 test.each([
   ['in the middle of a large write', 'open', 'writing', 0],
   ['right after committing a large write', 'commit', 'committed', 50000],
+  ['right after a write between the slices of a write across turns returned', 'joined', 'saved', 1],
 ] as const)(
   'a writer killed %s leaves a readable file holding all or none of it',
   async (_when, mode, word, lines) => {

@@ -32,6 +32,7 @@ import {
   type Schema,
   type StoredType,
 } from './model';
+import { markSpan, newSpanId, replayKept, SideLog, SIDE_LOG_SUFFIX, unmarkSpan, type KeptStatement } from './sideLog';
 import { readColumn, readPairs, readRows, readWindow, type RowQuery } from './pagedRead';
 import { compileFilter, compileSort, type Fragment, type SortDescriptor } from './query';
 import type { ObjectSchema } from './schema';
@@ -155,6 +156,17 @@ export class ObjectDatabase implements Engine {
     const fresh = !conn;
     if (!conn) conn = new Connection(key, driverFactory.open(c.inMemory ? null : path), driverFactory.batchRows ?? 0);
     try {
+      if (fresh && !c.inMemory) {
+        conn.sideLog = new SideLog(driverFactory, `${path}${SIDE_LOG_SUFFIX}`);
+        if (conn.spanMark !== null) {
+          try {
+            runKeptWrites(conn);
+          } catch (e) {
+            // Left for the next open, or the next span's begin.
+            console.error('[objectdb] the writes kept beside the file could not be run:', e);
+          }
+        }
+      }
       if (conn.storedVersion > version) {
         throw new ObjectDbError(
           `The file '${path}' is at schema version ${conn.storedVersion}, above this configuration's version ${version}.`,
@@ -192,7 +204,10 @@ export class ObjectDatabase implements Engine {
       connections.set(key, conn);
       return db;
     } catch (e) {
-      if (fresh) conn.driver.close();
+      if (fresh) {
+        conn.sideLog?.close();
+        conn.driver.close();
+      }
       throw e;
     }
   }
@@ -223,6 +238,7 @@ export class ObjectDatabase implements Engine {
     if (this.conn.handles.size === 0 && !this.conn.migration) {
       connections.delete(this.conn.key);
       this.conn.sql().close();
+      this.conn.sideLog?.close();
     }
   }
 
@@ -266,7 +282,8 @@ export class ObjectDatabase implements Engine {
   /**
    * Runs `fn` in one write transaction: committed when it returns, rolled back when it throws. Between the
    * slices of a write across turns it runs inside that transaction under a savepoint of its own (undone
-   * alone when it throws, its listeners told at once), and reaches the file with the span's commit.
+   * alone when it throws, its listeners told at once); its statements are kept in the side log, committed
+   * before it returns, until the span's commit carries them into the file (see `beginSpan`).
    */
   write<T>(fn: () => T): T {
     const span = this.conn.span;
@@ -287,15 +304,25 @@ export class ObjectDatabase implements Engine {
     this.assertOpen();
     if (this.readOnly) throw new ObjectDbError('This database is read-only.');
     const conn = this.conn;
-    span.joined = true;
     conn.sql().exec('SAVEPOINT joined');
     conn.writer = this;
     const changes = conn.registrations.size ? newChanges() : null;
     conn.changes = changes;
+    const statements: KeptStatement[] = [];
     let result: T;
     try {
-      result = fn();
-      conn.sql().exec('RELEASE joined');
+      conn.recording = statements;
+      try {
+        result = fn();
+        conn.sql();
+      } finally {
+        conn.recording = null;
+      }
+      if (conn.sideLog && statements.length > 0) {
+        conn.sideLog.keep(span.id, statements);
+        span.kept.push(statements);
+      }
+      conn.driver.exec('RELEASE joined');
     } catch (e) {
       conn.batch = null;
       conn.driver.exec('ROLLBACK TO joined');
@@ -311,9 +338,11 @@ export class ObjectDatabase implements Engine {
   }
 
   /**
-   * Opens a write that spans turns of the event loop, once any earlier one has ended. Other writes made
-   * between its slices join it (see `write`). A slice that throws rolls the span back, or, when other
-   * writes have joined it, commits what is there so that theirs are kept.
+   * Opens a write that spans turns of the event loop, once any earlier one has ended: all of it reaches
+   * the file at its commit, or none of it. Other writes made between its slices join it (see `write`) and
+   * are in a file when they return: the side log keeps them until the commit, and when the span ends
+   * without one (cancelled, a slice that throws, the process killed) they are run again on the file
+   * without it, at once or at its next open.
    */
   async beginSpan(): Promise<WriteSpan> {
     while (this.conn.span || this.conn.folding) await (this.conn.span?.done ?? this.conn.folding);
@@ -321,35 +350,34 @@ export class ObjectDatabase implements Engine {
     if (this.readOnly) throw new ObjectDbError('This database is read-only.');
     if (this.conn.inWrite) throw new ObjectDbError('The database is already in a write transaction.');
     const conn = this.conn;
+    // A span left by a process that was killed, whose writes could not be run at the open, goes first.
+    if (conn.sideLog && conn.spanMark !== null) runKeptWrites(conn);
+    const id = newSpanId();
+    if (conn.sideLog) {
+      markSpan(conn.sql(), id);
+      conn.spanMark = id;
+    }
     conn.sql().exec('BEGIN IMMEDIATE');
     let end: () => void = () => undefined;
     const done = new Promise<void>((resolve) => (end = resolve));
-    const state: SpanState = { owner: this, changes: null, joined: false, done, end };
+    const state: SpanState = { owner: this, id, changes: null, kept: [], done, end };
     conn.span = state;
     const open = () => conn.span === state && !this.closed;
     return {
       write: <T>(fn: () => T): T => {
         if (!open()) throw new ObjectDbError('This write across turns has ended.');
         if (conn.inWrite) throw new ObjectDbError('The database is already in a write transaction.');
-        // Once other writes have joined, a failing slice must undo itself alone: theirs are kept.
-        const guarded = state.joined;
-        if (guarded) conn.sql().exec('SAVEPOINT slice');
         conn.writer = this;
         if (!state.changes && conn.registrations.size) state.changes = newChanges();
         conn.changes = state.changes;
         try {
           const result = fn();
-          if (guarded) conn.sql().exec('RELEASE slice');
-          else conn.sql();
+          conn.sql();
           return result;
         } catch (e) {
           conn.batch = null;
           conn.writer = null;
-          if (guarded) {
-            conn.driver.exec('ROLLBACK TO slice');
-            conn.driver.exec('RELEASE slice');
-          }
-          this.endSpan(guarded);
+          this.endSpan(false);
           throw e;
         } finally {
           if (conn.writer === this) conn.writer = null;
@@ -380,13 +408,17 @@ export class ObjectDatabase implements Engine {
     const autoFold = commit ? Number(conn.sql().get('PRAGMA wal_autocheckpoint', [])?.wal_autocheckpoint) : 0;
     if (autoFold > 0) conn.driver.exec('PRAGMA wal_autocheckpoint = 0');
     try {
-      if (commit) conn.driver.exec('COMMIT');
+      if (commit) {
+        if (conn.spanMark !== null) unmarkSpan(conn.sql());
+        conn.driver.exec('COMMIT');
+      }
     } catch (e) {
       failure = e;
     } finally {
       if (autoFold > 0) conn.driver.exec(`PRAGMA wal_autocheckpoint = ${Math.trunc(autoFold)}`);
     }
-    if (!commit || failure !== null) {
+    const undone = !commit || failure !== null;
+    if (undone) {
       conn.batch = null;
       try {
         conn.driver.exec('ROLLBACK');
@@ -396,10 +428,32 @@ export class ObjectDatabase implements Engine {
     }
     conn.span = null;
     conn.version += 1;
+    if (conn.spanMark !== null) {
+      try {
+        // Undone, the span takes the writes that joined it along: they go again on their own.
+        if (undone && state.kept.length > 0) replayKept(conn.driver, state.kept);
+        else if (undone) unmarkSpan(conn.driver);
+        conn.spanMark = null;
+        if (state.kept.length > 0) conn.sideLog?.clear();
+      } catch (e) {
+        // The mark stays: the file's next open runs them.
+        failure ??= e;
+      }
+    }
     if (autoFold > 0 && failure === null) foldLater(conn);
     state.end();
     if (commit && failure === null && state.changes) this.notify(state.changes);
     if (failure !== null) throw failure;
+  }
+
+  /** Whether a write across turns is open on the file. */
+  get isInSpan(): boolean {
+    return this.conn.span !== null;
+  }
+
+  /** Resolves once no write across turns is open on the file: at once when none is. */
+  async whenNoSpan(): Promise<void> {
+    while (this.conn.span) await this.conn.span.done;
   }
 
   beginTransaction(): void {
@@ -432,6 +486,8 @@ export class ObjectDatabase implements Engine {
     this.conn.batch = null;
     try {
       this.conn.sql().exec('ROLLBACK');
+    } catch {
+      // A failed statement may have ended the transaction already (SQLite rolls back a full file's write).
     } finally {
       this.conn.writer = null;
       this.conn.changes = null;
@@ -1545,6 +1601,17 @@ function migrate(
     conn.version += 1;
     conn.nextOid = null;
   }
+}
+
+/**
+ * The file is marked with a span that never ended (the process was killed): the writes that joined it,
+ * kept in the side log, are run on the file without it. Throws when they cannot be; the mark stays.
+ */
+function runKeptWrites(conn: Connection): void {
+  const log = conn.sideLog!;
+  replayKept(conn.driver, log.kept(conn.spanMark!));
+  conn.readMeta();
+  log.clear();
 }
 
 /**

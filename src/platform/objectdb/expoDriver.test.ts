@@ -454,3 +454,23 @@ describe('opening a file and reading by key', () => {
     expect(ObjectDatabase.schemaVersion('paged.db')).toBe(1);
   });
 });
+
+describe('a write between the slices of a write across turns', () => {
+  test('goes to the side log beside the file as it returns; the span undone, it alone is left on the file', async () => {
+    const worker = workerLike(1024 * 1024);
+    setSqlDriverFactory(worker.factory(200, { setup: 'PRAGMA journal_mode = WAL' }));
+    const db = open(config);
+    const span = await db.beginSpan();
+    span.write(() => {
+      for (let i = 0; i < 30; i += 1) db.create('product', aProduct(i), 'modified');
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    db.write(() => db.create('shelf', { id: 'S9', items: [] }));
+    expect(worker.prepared.filter((sql) => sql.startsWith('INSERT INTO joined'))).toHaveLength(1);
+    span.cancel();
+    expect([db.objects('product').length, db.objects('shelf').map((s) => s.id)]).toEqual([0, ['S9']]);
+    db.close();
+    const again = open(config);
+    expect([again.objects('product').length, again.objects('shelf').map((s) => s.id)]).toEqual([0, ['S9']]);
+  });
+});

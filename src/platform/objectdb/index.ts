@@ -13,3 +13,4 @@ export type { List, LiveObject, LiveObjectMethods, Results } from './live';
 export type { SortDescriptor } from './query';
 export * from './schema';
 export type { CollectionChanges, ObjectChanges } from './types';
+export { isStorageFullError, refusedForSpace, setStorageEstimator, storageNearlyFull } from './storageFull';

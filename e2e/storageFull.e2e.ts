@@ -1,0 +1,93 @@
+import type { Browser } from 'playwright-core';
+
+import { startBackoffice, type Backoffice } from '../backoffice/server';
+import { LanguageTable } from '../src/core/texts';
+import {
+  buildAgainstDouble,
+  launchBrowser,
+  screenshot,
+  slideToStart,
+  waitForGone,
+  waitForNetworkHeard,
+  waitForTabs,
+  waitForVisible,
+  waitUntil,
+  type DoubleBuild,
+} from './harness';
+
+const PASSWORD = 'pw-storage-full';
+const CREDENTIAL = '[Storagefull][Mob][Srv]';
+const PHONE = { viewport: { width: 390, height: 844 } };
+/** The origin's storage quota of a phone that is nearly full: room for the sign-in, not for its download. */
+const QUOTA_BYTES = 600 * 1024;
+
+let bo: Backoffice;
+let build: DoubleBuild;
+let browser: Browser;
+
+beforeAll(async () => {
+  bo = await startBackoffice({ port: 0, password: PASSWORD, restCredential: CREDENTIAL, products: 20 });
+  build = await buildAgainstDouble('storage-full', bo.url, CREDENTIAL);
+  browser = await launchBrowser();
+}, 400000);
+
+afterAll(async () => {
+  await browser?.close();
+  await build?.close();
+  await bo?.close();
+});
+
+test('a full storage ends the first download with its message; with room again a reload offers the download before the tabs', async () => {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    const origin = build.web.url;
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: QUOTA_BYTES });
+    await page.goto(`${origin}/?e2e=1`);
+    await page.getByText('LOGIN', { exact: true }).waitFor();
+    await waitForNetworkHeard(page);
+    await page.getByTestId('login-username').fill('demo');
+    await page.getByTestId('login-password').fill(PASSWORD);
+    await page.getByText('LOGIN', { exact: true }).click();
+    // The storage fills up during the sign-in's own writes or during the download it starts.
+    const message = page.getByText(LanguageTable.en.storage_full, { exact: true });
+    const start = page.getByText('START', { exact: true });
+    let slid = false;
+    await waitUntil(page, 'the message that the storage is full', async () => {
+      if (await message.isVisible()) return true;
+      if (!slid && (await start.isVisible())) {
+        slid = true;
+        // The sign-in may end for want of space while the dialog slides in: then there is no start to slide.
+        await slideToStart(page).catch(() => undefined);
+      }
+      return message.isVisible();
+    });
+    await screenshot(page, 'storage-full-1-message');
+    expect(await page.getByRole('tab').count()).toBe(0);
+
+    // Room again: the app opens signed in and offers the first download before any tab (or, when the
+    // storage filled up before the sign-in was kept, the form signs in again and offers it).
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await page.reload();
+    const login = page.getByText('LOGIN', { exact: true });
+    await waitUntil(page, 'the options dialog or the form', async () => {
+      if (await login.isVisible()) return true;
+      return page.getByText('START', { exact: true }).isVisible();
+    });
+    if (await login.isVisible()) {
+      await waitForNetworkHeard(page);
+      await page.getByTestId('login-username').fill('demo');
+      await page.getByTestId('login-password').fill(PASSWORD);
+      await login.click();
+    }
+    await slideToStart(page, () => screenshot(page, 'storage-full-2-offered'));
+    expect(await page.getByRole('tab').count()).toBe(0);
+    await waitForGone(page, page.getByTestId('login-progress'), { timeout: 90000 });
+    await waitForTabs(page);
+    await screenshot(page, 'storage-full-3-tabs');
+    await waitForVisible(page, page.getByTestId('customer-row').filter({ visible: true }).first());
+  } finally {
+    await context.close();
+  }
+}, 300000);

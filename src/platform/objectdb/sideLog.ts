@@ -1,0 +1,178 @@
+// Writes made while a write across turns is open run inside its transaction, which reaches the file only
+// with its commit. So that such a write is in a file when it returns, its statements are also kept in a
+// log beside the file, committed at once. The span marks the file with its id before it begins and its
+// commit takes the mark away: a file opened with the mark still on holds a span that never committed (the
+// process was killed), and the writes the log kept under that id are run again on it.
+import type { SqlDriver, SqlDriverFactory, SqlValue } from './driver';
+import { META, q } from './sql';
+
+/** One statement a write ran: its text and parameters, or no parameters for a statement run as it is. */
+export type KeptStatement = [sql: string, params: SqlValue[] | null];
+
+/** The side log's file beside the database file. */
+export const SIDE_LOG_SUFFIX = '-joined';
+/** The meta key of the open span's id. */
+export const SPAN_META = 'span';
+
+const TABLE = 'joined';
+/** Statements given to `all`, `get` or `column` that change the file (a RETURNING clause). */
+const CHANGES = /^\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i;
+
+/**
+ * The driver with its changing statements handed to `sink` while it gives a list, after each has run
+ * (a statement that failed changed nothing).
+ */
+export function recordingDriver(inner: SqlDriver, sink: () => KeptStatement[] | null): SqlDriver {
+  const driver: SqlDriver = {
+    exec(sql) {
+      inner.exec(sql);
+      sink()?.push([sql, null]);
+    },
+    run(sql, params) {
+      const result = inner.run(sql, params);
+      sink()?.push([sql, params.slice()]);
+      return result;
+    },
+    all(sql, params) {
+      const rows = inner.all(sql, params);
+      const list = sink();
+      if (list && CHANGES.test(sql)) list.push([sql, params.slice()]);
+      return rows;
+    },
+    get(sql, params) {
+      const row = inner.get(sql, params);
+      const list = sink();
+      if (list && CHANGES.test(sql)) list.push([sql, params.slice()]);
+      return row;
+    },
+    close: () => inner.close(),
+    get answerLimit() {
+      return inner.answerLimit;
+    },
+  };
+  if (inner.column) {
+    const column = inner.column.bind(inner);
+    driver.column = (sql, params) => {
+      const values = column(sql, params);
+      const list = sink();
+      if (list && CHANGES.test(sql)) list.push([sql, params.slice()]);
+      return values;
+    };
+  }
+  if (inner.lastAnswerBytes) driver.lastAnswerBytes = inner.lastAnswerBytes.bind(inner);
+  return driver;
+}
+
+const carried = (v: SqlValue) => typeof v !== 'number' || Number.isFinite(v);
+// Numbers JSON cannot carry go as a tagged text.
+const encode = (_key: string, v: unknown) => (typeof v === 'number' && !Number.isFinite(v) ? { n: String(v) } : v);
+const decode = (_key: string, v: unknown) =>
+  v !== null && typeof v === 'object' && !Array.isArray(v) && typeof (v as { n?: unknown }).n === 'string'
+    ? Number((v as { n: string }).n)
+    : v;
+
+/** A new span's id: told apart from every earlier one of the file. */
+export function newSpanId(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+}
+
+/** The side log of one database file, opened when first needed. */
+export class SideLog {
+  private driver: SqlDriver | null = null;
+
+  constructor(
+    private readonly factory: SqlDriverFactory,
+    readonly path: string,
+  ) {}
+
+  private open(): SqlDriver {
+    if (!this.driver) {
+      const driver = this.factory.open(this.path);
+      try {
+        driver.exec(
+          `CREATE TABLE IF NOT EXISTS ${TABLE} (seq INTEGER PRIMARY KEY, span TEXT NOT NULL, statements TEXT NOT NULL)`,
+        );
+      } catch (e) {
+        driver.close();
+        throw e;
+      }
+      this.driver = driver;
+    }
+    return this.driver;
+  }
+
+  /** Keeps a write's statements, made in the span `span`, committed when this returns. */
+  keep(span: string, statements: KeptStatement[]): void {
+    // A replacer costs a call per value: only a write that holds a number JSON cannot carry takes it.
+    const plain = statements.every(([, params]) => params === null || params.every(carried));
+    const text = plain ? JSON.stringify(statements) : JSON.stringify(statements, encode);
+    this.open().run(`INSERT INTO ${TABLE} (span, statements) VALUES (?, ?)`, [span, text]);
+  }
+
+  /** The writes kept in the span `span`, in order. */
+  kept(span: string): KeptStatement[][] {
+    if (!this.driver && !this.factory.exists(this.path)) return [];
+    const rows = this.open().all(`SELECT statements FROM ${TABLE} WHERE span = ? ORDER BY seq`, [span]);
+    return rows.map((r) => JSON.parse(String(r.statements), decode) as KeptStatement[]);
+  }
+
+  /** Empties the log (the file carries what it kept); a failure is told and left: other spans' ids differ. */
+  clear(): void {
+    try {
+      if (this.driver || this.factory.exists(this.path)) this.open().exec(`DELETE FROM ${TABLE}`);
+    } catch (e) {
+      console.error('[objectdb] the side log could not be emptied:', e);
+    }
+  }
+
+  close(): void {
+    this.driver?.close();
+    this.driver = null;
+  }
+}
+
+/** Marks the file, in a transaction of its own, as holding the span `span` until its end. */
+export function markSpan(driver: SqlDriver, span: string): void {
+  driver.run(
+    `INSERT INTO ${q(META)} (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value`,
+    [SPAN_META, span],
+  );
+}
+
+/** Takes the span's mark away, inside the transaction that ends it. */
+export function unmarkSpan(driver: SqlDriver): void {
+  driver.run(`DELETE FROM ${q(META)} WHERE key = ?`, [SPAN_META]);
+}
+
+/**
+ * Runs kept writes on `driver` in one transaction, each under a savepoint of its own (one that fails now
+ * is left out and told), and takes the span's mark away. Throws when the transaction cannot commit.
+ */
+export function replayKept(driver: SqlDriver, writes: readonly KeptStatement[][]): void {
+  driver.exec('BEGIN IMMEDIATE');
+  try {
+    for (const statements of writes) {
+      driver.exec('SAVEPOINT kept');
+      try {
+        for (const [sql, params] of statements) {
+          if (params === null) driver.exec(sql);
+          else driver.run(sql, params);
+        }
+        driver.exec('RELEASE kept');
+      } catch (e) {
+        driver.exec('ROLLBACK TO kept');
+        driver.exec('RELEASE kept');
+        console.error('[objectdb] a kept write could not be run again:', e);
+      }
+    }
+    unmarkSpan(driver);
+    driver.exec('COMMIT');
+  } catch (e) {
+    try {
+      driver.exec('ROLLBACK');
+    } catch {
+      // The failed statement has ended the transaction already.
+    }
+    throw e;
+  }
+}
