@@ -28,6 +28,21 @@ export async function dbOrOpen(db?: Db | null | ''): Promise<Db> {
 }
 
 /**
+ * Resolves once no product page's write across turns is open on the current company's file (at once when
+ * none is, or when the file cannot be opened: the write that follows says so). A write made during the
+ * page joins it and is kept beside the file as well, which a download's own writers need not pay for.
+ */
+export async function whenNoPageOpen(): Promise<void> {
+  let db: Db;
+  try {
+    db = await openCompanyDb();
+  } catch {
+    return;
+  }
+  if (db.isInSpan) await db.whenNoSpan();
+}
+
+/**
  * Runs `work` on the caller's open handle at once, or on a freshly opened one; `failed` hears a failed
  * open. `work` catches its own errors.
  */

@@ -10,6 +10,7 @@ export {
   inWriteSlices,
   inOneWriteAcrossTurns,
   openCompanyDb,
+  whenNoPageOpen,
   withDb,
   writeThenAnswer,
   type Db,

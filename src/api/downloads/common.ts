@@ -3,7 +3,7 @@
 
 import { Constants } from '../../core';
 import { clock } from '../../platform';
-import { storedValue } from '../../data';
+import { storedValue, whenNoPageOpen } from '../../data';
 import { LocalQueries } from '../../queries';
 import {
   getFilePath,
@@ -87,8 +87,12 @@ export function resultRows(answer: Outcome): unknown[] | null {
   return hasResult(answer) && Array.isArray(answer.result) ? answer.result : null;
 }
 
-/** A writer with a "1"/"0" callback as a promise of its first report. */
-export function written(write: (callback: (report: string) => void) => void): Promise<string> {
+/**
+ * A writer with a "1"/"0" callback as a promise of its first report, started once no product page is
+ * open on the file (its write would join the page and be kept beside the file too).
+ */
+export async function written(write: (callback: (report: string) => void) => void): Promise<string> {
+  await whenNoPageOpen();
   return new Promise((resolve) => write(resolve));
 }
 

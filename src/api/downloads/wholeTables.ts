@@ -8,7 +8,7 @@ import { lastSellingPriceRow } from '../../stores/customerAccounts';
 import { specialPriceRow, uomPriceRow } from '../../stores/prices';
 import { replaceTableRows } from '../../stores/tableReplace';
 import { isRecord, reportDownload } from '../handlerClient';
-import { ask, DEFAULT_DOWNLOAD_DATE, failed, hasResult, userId, type Outcome, type Rec } from './common';
+import { ask, DEFAULT_DOWNLOAD_DATE, failed, hasResult, userId, written, type Outcome, type Rec } from './common';
 import { rowTotal } from './products';
 
 const PAGE_SIZE = 5000;
@@ -68,8 +68,8 @@ async function fetchAllPages(t: PagedTable): Promise<unknown[] | null> {
   return [firstList, ...(rest as unknown[][])].flat();
 }
 
-const replace = (table: string, rows: Rec[]) =>
-  new Promise<boolean>((resolve) => replaceTableRows(table, rows, (report) => resolve(report === Constants.YES)));
+const replace = async (table: string, rows: Rec[]) =>
+  (await written((callback) => replaceTableRows(table, rows, callback))) === Constants.YES;
 
 async function replaceWhole(t: PagedTable, stamp: Promise<string | null>): Promise<boolean> {
   try {

@@ -1537,13 +1537,23 @@ function migrate(
   const toDrop: Array<[StoredType, string]> = [];
   try {
     const newStored = new Map<string, StoredType>();
+    // New tables go to the driver together, one call rather than one per statement (a round trip to the
+    // worker each on the web), in their order among the other changes.
+    let creates: string[] = [];
+    const create = () => {
+      if (creates.length) driver.exec(creates.join(';\n'));
+      creates = [];
+    };
     for (const type of types.values()) {
       const stored = storedForm(type);
       newStored.set(type.name, stored);
       const prev = oldStored.get(type.name);
       if (!prev) {
-        for (const sql of createTableSql(type, type.name)) driver.exec(sql);
-      } else if (sameStorage(prev, stored)) {
+        creates.push(...createTableSql(type, type.name));
+        continue;
+      }
+      create();
+      if (sameStorage(prev, stored)) {
         shared.add(type.name);
         syncIndexes(driver, prev, type);
       } else {
@@ -1557,6 +1567,7 @@ function migrate(
         toDrop.push([prev, copy]);
       }
     }
+    create();
     for (const prev of oldStored.values()) if (!types.has(prev.name)) toDrop.push([prev, prev.name]);
     if (step && conn.storedVersion !== NO_SUCH_FILE) {
       const oldDb = ObjectDatabase.forMigration(conn, oldTypes, true, oldTables);
