@@ -135,7 +135,8 @@ export async function inWriteSlices<T>(db: Db, items: readonly T[], writeOne: (i
   }
   let i = 0;
   while (i < items.length) {
-    if (i > 0) await nextTurn();
+    // Every slice is a task of its own, the first too: writers started together must not share one.
+    await nextTurn();
     // A write across turns (a product page) is waited for, not joined: a write joining it is kept
     // beside the file as well, which a bulk write need not pay for.
     if (db.isInSpan) await db.whenNoSpan();

@@ -451,9 +451,15 @@ export class ObjectDatabase implements Engine {
     return this.conn.span !== null;
   }
 
-  /** Resolves once no write across turns is open on the file: at once when none is. */
+  /**
+   * Resolves once no write across turns is open on the file: at once when none is, else in a task of its
+   * own after the span's end, so that the writers that waited for it do not all run in the task that ends it.
+   */
   async whenNoSpan(): Promise<void> {
-    while (this.conn.span) await this.conn.span.done;
+    while (this.conn.span) {
+      await this.conn.span.done;
+      await ownTask();
+    }
   }
 
   beginTransaction(): void {
@@ -1630,6 +1636,19 @@ function runKeptWrites(conn: Connection): void {
  * hold their folds back, so without it the first ordinary commit after a download would fold the log of
  * every page at once. The next span begins after the fold; a write open by then folds it with its commit.
  */
+/** A task of its own (a message port: a timer would wait under fake timers). */
+function ownTask(): Promise<void> {
+  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 function foldLater(conn: Connection): void {
   conn.folding = new Promise<void>((resolve) =>
     setTimeout(() => {
