@@ -318,7 +318,9 @@ export async function benchFirstDownload(): Promise<boolean> {
       `handleDownload  floor ${f.toFixed(1).padStart(9)}  ours ${o.toFixed(1).padStart(9)}  ratio ${ratio.toFixed(2)}×  goal ≤ ${GOAL}×  ${met ? 'met' : 'MISSED'}`,
     );
     if (process.env.BENCH_WEB_DOWNLOAD === '0') return !met;
-    return !(met && (await webLine(double, o)));
+    // The browser's line is measured whether or not the Node one met its goal.
+    const webMet = await webLine(double, o);
+    return !(met && webMet);
   } finally {
     setDatabaseFolder(null);
     await double.stop();

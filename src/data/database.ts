@@ -125,28 +125,38 @@ export const WRITE_SLICE_MS = 40;
 
 /**
  * Writes `items` one by one in write transactions of about WRITE_SLICE_MS each, with a turn of the event
- * loop between them: a page of a thousand products never holds the browser's thread for seconds. Inside a
- * caller's open write everything goes in it at once.
+ * loop between them: a page of a thousand products never holds the browser's thread for seconds. A slice
+ * takes no item that the dearest of late, and the slice's commit at its cost of late, could carry past
+ * WRITE_SLICE_MS. Inside a caller's open write everything goes in it at once.
  */
 export async function inWriteSlices<T>(db: Db, items: readonly T[], writeOne: (item: T) => void): Promise<void> {
   if (db.isInTransaction) {
     for (const item of items) writeOne(item);
     return;
   }
+  const clock = globalThis.performance;
   let i = 0;
+  let expected = 0;
+  // What a slice costs past its last item: the rows still held written out, and the commit.
+  let closing = 0;
   while (i < items.length) {
     // Every slice is a task of its own, the first too: writers started together must not share one.
     await nextTurn();
     // A write across turns (a product page) is waited for, not joined: a write joining it is kept
     // beside the file as well, which a bulk write need not pay for.
     if (db.isInSpan) await db.whenNoSpan();
-    const start = globalThis.performance.now();
+    const start = clock.now();
+    let looped = start;
     db.write(() => {
       do {
+        const before = clock.now();
         writeOne(items[i]);
         i += 1;
-      } while (i < items.length && globalThis.performance.now() - start < WRITE_SLICE_MS);
+        expected = Math.max(clock.now() - before, expected * SLICE_COST_DECAY);
+      } while (i < items.length && clock.now() - start + expected + closing < WRITE_SLICE_MS);
+      looped = clock.now();
     });
+    closing = Math.max(clock.now() - looped, closing * SLICE_COST_DECAY);
   }
 }
 
