@@ -188,6 +188,19 @@ describe.each(VIEWPORTS)('at $width x $height', (viewport) => {
     );
     await waitForPageSteady(page);
     await shot(page, 'stocktake-row');
+    // The default product picture, shown straight from the back office, loads under the page's isolation.
+    const fallback = `${bo.url}/qmv_v2/images/defproduct.jpg`;
+    const drawn = await page.evaluate(
+      (src) =>
+        new Promise<number>((resolve) => {
+          const img = new Image();
+          img.onload = () => resolve(img.naturalWidth);
+          img.onerror = () => resolve(0);
+          img.src = src;
+        }),
+      fallback,
+    );
+    expect(drawn).toBeGreaterThan(0);
     await expectApart({ picture, name: row.getByText('Pelangi Cooking Oil 1L') });
 
     await row.getByText('UNIT', { exact: true }).click();
