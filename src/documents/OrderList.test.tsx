@@ -9,6 +9,7 @@ import type { Db, Rec } from '../data';
 import { anOrder, put } from '../data/testing';
 import { dialogHost, eventBus, networkStatus } from '../platform';
 import type { ScriptedDialogHost } from '../platform/dialogs';
+import { failTablesOfEveryHandle } from '../queries/testing';
 import { OrderList } from './OrderList';
 
 const T = Constants;
@@ -119,6 +120,21 @@ describe('the list', () => {
   test('an empty list shows the no-data picture', async () => {
     await open();
     expect(screen.getByTestId('orders-empty')).toBeTruthy();
+  });
+
+  test.each([
+    ['the documents', T.TBL_ORDER],
+    ['their customers', T.TBL_CUSTOMER],
+  ])('when %s cannot be read it leaves its spinner and says so', async (_name, table) => {
+    saved('SO-1');
+    const undo = failTablesOfEveryHandle([table]);
+    try {
+      await open();
+    } finally {
+      undo();
+    }
+    expect(screen.getByTestId('orders-empty')).toBeTruthy();
+    expect(notices()).toEqual(["The saved documents could not be read from the phone's records."]);
   });
 
   test('searching names the matching documents; no match shows the whole list', async () => {
