@@ -231,6 +231,7 @@ export const en = {
   products_read_failed: "The products could not be read from the phone's records.",
   settings_read_failed: "The settings could not be read from the phone's records.",
   dashboard_read_failed: "Part of the dashboard could not be read from the phone's records.",
+  branches_read_failed: "This customer's branches could not be read from the phone's records.",
   visit_read_failed: "This outlet's open visit could not be read from the phone's records.",
   checked_in_at: 'Checked In at',
   commission: 'Commission',

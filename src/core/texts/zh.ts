@@ -221,6 +221,7 @@ export const zh: Record<TextKey, string> = {
   products_read_failed: '无法从手机记录中读取产品。',
   settings_read_failed: '无法从手机记录中读取设置。',
   dashboard_read_failed: '无法从手机记录中读取仪表板的部分内容。',
+  branches_read_failed: '无法从手机记录中读取此客户的分店。',
   visit_read_failed: '无法从手机记录中读取此门店进行中的拜访。',
   checked_in_at: '签到于',
   commission: '佣金',
