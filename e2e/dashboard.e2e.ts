@@ -141,7 +141,8 @@ test('the dashboard: tallies, version, a visit uploaded by itself, the working d
     .getByRole('tab', { name: /Outlet/ })
     .first()
     .click();
-  const rows = page.getByTestId('customer-row').filter({ visible: true });
+  // The placeholder outlet asks for its details before a check-out: the first customer of the company's own.
+  const rows = page.getByTestId('customer-row').filter({ visible: true }).filter({ hasNotText: 'OUTLET NOT IN LIST' });
   await rows.first().waitFor();
   await rows.first().click();
   await waitForVisible(page, 'Outlet Profile');
