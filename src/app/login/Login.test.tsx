@@ -558,6 +558,8 @@ describe('a full storage', () => {
   test.each<[string, string | null]>([
     ['a download that ended with failed items', T.NO],
     ['a download that came to its end', T.YES],
+    // A record that reads as neither, with no first download under way, is no download cut short.
+    ['a download whose record reads as neither, none under way', ''],
   ])('a start after %s goes to the tabs, with no offer', async (_what, done) => {
     await firstSignIn();
     await firstDownloadEnded();
