@@ -223,13 +223,22 @@ export class LoginFlow {
   private onLanguage(table: TextTable | undefined): void {
     if (!table) return;
     this.set({ translated: table, translating: false });
+    // A table that arrives during a sign-in (its own download brings one) leaves that sign-in alone.
+    if (this.signingIn()) return;
     void (async () => {
       if ((await readKey(T.KEY_SALESPERSON_ID)) === T.NOT_EXIST) return;
       const db = await this.openAndShare();
       if (!db) return;
-      if (await this.firstDownloadUnfinished(db)) await this.offerFirstDownload();
+      const unfinished = await this.firstDownloadUnfinished(db);
+      if (this.signingIn()) return;
+      if (unfinished) await this.offerFirstDownload();
       else this.gotoLandingPage(false, db);
     })();
+  }
+
+  /** A sign-in is under way: pressed, its options shown, or its download running. */
+  private signingIn(): boolean {
+    return this.state.isLoading || this.state.showDownloadOptions || this.downloading;
   }
 
   /**
