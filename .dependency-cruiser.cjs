@@ -51,6 +51,7 @@ const ALLOWED_PAIRS = [
     "the competitor search cleans its text with the stock take's replaceString; the template screen shows StockTemplate",
   ],
   ['activities', 'visits', "the share of shelf works out its percentages by the visit screen's recount rule"],
+  ['activities', 'products', "the promoter's product hits show stored pictures through pictures' file-system hook"],
   ['visits', 'schedules', "check-in and reset send the appointment's schedule bodies (schedules/bodies)"],
   ['schedules', 'visits', "a check-in from an appointment that replaces another visit runs the visit's reset"],
   ['dashboard', 'visits', "the dashboard uploads the waiting visits with the saved list's uploadVisit"],

@@ -305,7 +305,13 @@ test("the list's map under a granted position: markers, the list nearest first, 
     .waitFor();
   expect(await page.locator('[data-marker-id^="places_"]').count()).toBe(placed);
   await page.getByLabel('user position').waitFor();
-  const distances = (await page.getByText(/^~ \d+\.\dKM$/).allTextContents()).map((t) => Number(t.slice(2, -2)));
+  // The map's own rows: the outlet list under the map shows its distances too.
+  const distances = (
+    await page
+      .getByTestId('map-row')
+      .getByText(/^~ \d+\.\dKM$/)
+      .allTextContents()
+  ).map((t) => Number(t.slice(2, -2)));
   expect(distances.length).toBeGreaterThan(1);
   expect([...distances].sort((a, b) => a - b)).toEqual(distances);
   // The map has fitted its markers once they rest.

@@ -141,7 +141,8 @@ test('the dashboard: tallies, version, a visit uploaded by itself, the working d
     .getByRole('tab', { name: /Outlet/ })
     .first()
     .click();
-  const rows = page.getByTestId('customer-row').filter({ visible: true });
+  // The placeholder outlet asks for its details before a check-out: the first customer of the company's own.
+  const rows = page.getByTestId('customer-row').filter({ visible: true }).filter({ hasNotText: 'OUTLET NOT IN LIST' });
   await rows.first().waitFor();
   await rows.first().click();
   await waitForVisible(page, 'Outlet Profile');
@@ -196,7 +197,13 @@ test('the dashboard: tallies, version, a visit uploaded by itself, the working d
   });
 
   // 5. The card opens its customer's visit screen with the visit started; back: "Now Check In".
-  await page.getByTestId('appointment-card').filter({ visible: true }).first().click();
+  // The double's own appointments are dated today too: the card of the one set above.
+  await page
+    .getByTestId('appointment-card')
+    .filter({ visible: true })
+    .filter({ hasText: String(second.cust_company_name) })
+    .first()
+    .click();
   await waitForVisible(page, 'Outlet Profile');
   await waitForVisible(
     page,

@@ -294,7 +294,8 @@ export async function waitForSteady(page: Page, locator: Locator, options: WaitO
     handle = await locator.first().elementHandle({ timeout });
     await page.waitForFunction(
       (el) => {
-        if (!el || !el.isConnected) return false;
+        // Gone from the page (its screen closed meanwhile): it will never come to rest.
+        if (!el || !el.isConnected) throw new Error('it left the page');
         const box = el.getBoundingClientRect();
         // Where the user sees it: a drawer at rest closed, off the screen, has not opened yet.
         if (box.right <= 0 || box.bottom <= 0 || box.left >= innerWidth || box.top >= innerHeight) return false;

@@ -146,8 +146,13 @@ test('web PDF: a 30-line document on the fixed-size set becomes a 3-page text PD
   expect(printed).toContain('Sales Order');
   expect(printed).toContain('SO-E2E-1');
   expect(printed.some((l) => l.startsWith('Amount Due:') && l.endsWith('300.00'))).toBe(true);
-  // The policy's own reports of what it blocked are expected; nothing else may fail.
-  expect(errors.filter((e) => !e.includes('violates the following Content Security Policy'))).toEqual([]);
+  // The policy's own reports of what it blocked are expected, and the hostile page's picture "x", which is not
+  // there; nothing else may fail.
+  expect(
+    errors.filter(
+      (e) => !e.includes('violates the following Content Security Policy') && !/status of 404 \(Not Found\)/.test(e),
+    ),
+  ).toEqual([]);
 });
 
 test('web: the server-page cleaning alone leaves the hostile pages nothing to run, loaded without the policy', async () => {

@@ -30,7 +30,8 @@ test('a saved visit: checked out, listed with its times, transferred, held by th
   const { context, page, errors } = await fixture.openPhone();
 
   // The first customer's visit screen, at the set position; its history as it stands.
-  const rows = page.getByTestId('customer-row').filter({ visible: true });
+  // The placeholder outlet, listed first, asks for its details before a check-out: a customer of the company's own.
+  const rows = page.getByTestId('customer-row').filter({ visible: true }).filter({ hasNotText: 'OUTLET NOT IN LIST' });
   await rows.first().waitFor();
   await rows.first().click();
   await waitForVisible(page, 'Outlet Profile');
@@ -132,7 +133,8 @@ test('a check-out offline is said to be saved; the open list drops the visit the
   const { context, page, errors } = await fixture.openPhone();
 
   // Check In at the first customer, with its branch.
-  const rows = page.getByTestId('customer-row').filter({ visible: true });
+  // The placeholder outlet, listed first, asks for its details before a check-out: a customer of the company's own.
+  const rows = page.getByTestId('customer-row').filter({ visible: true }).filter({ hasNotText: 'OUTLET NOT IN LIST' });
   await rows.first().waitFor();
   await rows.first().click();
   await waitForVisible(page, 'Outlet Profile');

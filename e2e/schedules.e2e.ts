@@ -114,7 +114,10 @@ test('the schedules tab: this month’s dots, today’s and yesterday’s sheets
   const today = dayOf(0);
   const yesterday = dayOf(-1);
   const nextWeek = dayOf(7);
-  // 1. Appointments today (pending, attended), yesterday and next week; sign in.
+  // 1. Appointments today (pending, attended), yesterday and next week, and none for any other customer
+  // (the double seeds some around the day it starts); sign in.
+  const seeded = new Set(bo.store.list(bo.company, 'appointment').rows.map((a) => String(a.cust_code)));
+  for (const code of seeded) if (code !== CUSTOMER) bo.setAppointments(code, []);
   bo.setAppointments(CUSTOMER, [
     appointment('AP1', today, 0),
     appointment('AP2', today, 1),

@@ -176,12 +176,31 @@ describe.each(VIEWPORTS)('at $width x $height', (viewport) => {
     const search = page.getByTestId('stock-take-search').filter({ visible: true }).first();
     await search.getByTestId('stock-take-query').fill(PRODUCT);
     const row = search.getByTestId('stocktake-row').filter({ hasText: PRODUCT }).first();
-    // A product without a picture of its own shows the default one in its picture column.
+    // The product's picture was downloaded to the phone: the column shows it, read from the stored file.
     const picture = row.getByTestId('online-image');
     await waitForVisible(page, picture);
     await waitForGone(page, row.getByTestId('online-image-busy'));
+    await waitUntil(page, 'the row’s picture drawn', () =>
+      picture.evaluate((el) => {
+        const img = el.querySelector('img');
+        return img !== null && img.complete && img.naturalWidth > 0 && !img.src.includes('@dir');
+      }),
+    );
     await waitForPageSteady(page);
     await shot(page, 'stocktake-row');
+    // The default product picture, shown straight from the back office, loads under the page's isolation.
+    const fallback = `${bo.url}/qmv_v2/images/defproduct.jpg`;
+    const drawn = await page.evaluate(
+      (src) =>
+        new Promise<number>((resolve) => {
+          const img = new Image();
+          img.onload = () => resolve(img.naturalWidth);
+          img.onerror = () => resolve(0);
+          img.src = src;
+        }),
+      fallback,
+    );
+    expect(drawn).toBeGreaterThan(0);
     await expectApart({ picture, name: row.getByText('Pelangi Cooking Oil 1L') });
 
     await row.getByText('UNIT', { exact: true }).click();

@@ -54,14 +54,19 @@ test('a full storage ends the first download with its message; with room again a
     const message = page.getByText(LanguageTable.en.storage_full, { exact: true });
     const start = page.getByText('START', { exact: true });
     let slid = false;
+    let seen = false;
     await waitUntil(page, 'the message that the storage is full', async () => {
-      if (await message.isVisible()) return true;
+      if (await message.isVisible()) return (seen = true);
       if (!slid && (await start.isVisible())) {
         slid = true;
-        // The sign-in may end for want of space while the dialog slides in: then there is no start to slide.
-        await slideToStart(page).catch(() => undefined);
+        // The sign-in may end for want of space while the dialog slides in: then there is no start to slide,
+        // and the message shows for a moment only. A slide left waiting once it has shown never drags.
+        const slide = slideToStart(page, async () => {
+          if (seen) throw new Error('the message came first');
+        }).catch(() => undefined);
+        await Promise.race([slide, message.waitFor()]);
       }
-      return message.isVisible();
+      return message.isVisible().then((shown) => (seen ||= shown));
     });
     await screenshot(page, 'storage-full-1-message');
     expect(await page.getByRole('tab').count()).toBe(0);

@@ -15,7 +15,8 @@ test('a visit: the outlet, its position, check-in with a branch, a photo, and ch
   const { context, page, errors } = await fixture.openPhone();
 
   // The outlet tab's first customer opens its visit screen.
-  const rows = page.getByTestId('customer-row').filter({ visible: true });
+  // The placeholder outlet, listed first, asks for its details before a check-out: a customer of the company's own.
+  const rows = page.getByTestId('customer-row').filter({ visible: true }).filter({ hasNotText: 'OUTLET NOT IN LIST' });
   await rows.first().waitFor();
   await rows.first().click();
   await page.getByText('Outlet Profile', { exact: true }).waitFor();
@@ -88,7 +89,8 @@ test('a visit: the outlet, its position, check-in with a branch, a photo, and ch
 
 test('a clock set back before check-out: the visit is said to end at its start, and stored so', async () => {
   const { context, page, errors } = await fixture.openPhone();
-  const rows = page.getByTestId('customer-row').filter({ visible: true });
+  // The placeholder outlet, listed first, asks for its details before a check-out: a customer of the company's own.
+  const rows = page.getByTestId('customer-row').filter({ visible: true }).filter({ hasNotText: 'OUTLET NOT IN LIST' });
   await rows.first().waitFor();
   await rows.first().click();
   await page.getByText(`${HERE.latitude},${HERE.longitude}`).waitFor();

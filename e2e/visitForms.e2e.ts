@@ -39,7 +39,8 @@ test('a visit’s forms: information, check list, daily checklist and photo, the
   const { context, page, errors } = await fixture.openPhone();
 
   // 1. The first customer's visit screen; check in at the set position, with a branch.
-  const rows = page.getByTestId('customer-row').filter({ visible: true });
+  // The placeholder outlet, listed first, asks for its details before a check-out: a customer of the company's own.
+  const rows = page.getByTestId('customer-row').filter({ visible: true }).filter({ hasNotText: 'OUTLET NOT IN LIST' });
   await rows.first().waitFor();
   await rows.first().click();
   await page.getByText(`${HERE.latitude},${HERE.longitude}`).waitFor();

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Constants, Utils } from '../core';
 import { logError, type Db, type Rec } from '../data';
 import { clock, keyValueStore } from '../platform';
+import { usePictureUri } from '../products';
 import { States } from '../session/state';
 import { FText, OnlineImage, Touchable } from '../ui';
 import { itemsOf, promoterRecord } from './promoterRecord';
@@ -49,9 +50,12 @@ export function PromotionIncentiveItemRow({ item, onPress, isOnline }: Promotion
   }, [code]);
 
   const recorded = items.find((i) => i?.product_code === code);
+  // A stored picture is read through the file system (on the web its path is no address the page can
+  // fetch); one not there shows the default picture.
+  const picture = usePictureUri(promotionPicture(item, isOnline)) || Constants.NO_PROD_IMG_LINK;
   return (
     <Touchable testID="promotion-hit" style={styles.row} onPress={onPress}>
-      <OnlineImage link={promotionPicture(item, isOnline)} width={100} height={100} />
+      <OnlineImage link={picture} width={100} height={100} />
       <View style={styles.texts}>
         <FText style={styles.name} numberOfLines={2}>
           {String(item.product_name ?? '')}

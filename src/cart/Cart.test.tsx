@@ -10,6 +10,7 @@ import { aCartLine, answerOf, freshCompany, put, settle } from '../data/testing'
 import { DocumentStore } from '../stores';
 import { createDevice, device, dialogHost, installPlatform } from '../platform';
 import type { ScriptedDialogHost } from '../platform/dialogs';
+import { failTablesOfEveryHandle } from '../queries/testing';
 import { Cart } from './Cart';
 import { setDocumentUpload } from './documentUpload';
 import { StockReturnCart } from './StockReturnCart';
@@ -375,5 +376,45 @@ describe('the stock-return cart', () => {
     await waitFor(() =>
       expect(frame.opened).toEqual([{ route: 'Camera', params: { toScanner: 'fromstocktake', isEdit: false } }]),
     );
+  });
+});
+
+describe('lines that cannot be read', () => {
+  const editedDocument = async () => {
+    choose('C1', 'Shop One', undefined, editKeys);
+    await answerOf<string>((cb) =>
+      DocumentStore.insertOrder(
+        new OrderObj('9', 'SO1', '2024-05-01 10:00', '', 0, '', '', '', '', 0, 5, '7', 'C1', 0, new Date(0), []),
+        [new OrderItemObj('5', 'SO1', 100, 'P1', 'Product one', '', '', '', 2, 2.5, 'PCS', '', 0, 0, 0, 5, 0)],
+        db,
+        cb,
+      ),
+    );
+    return {
+      order: { order_id: 'SO1', random: '9', log: [], sales_person_id: 7, cust_code: 'C1' },
+      type: T.EDIT_ORDER,
+    };
+  };
+  const newCart = () => {
+    put(db, T.TBL_ORDER_CART, aCartLine({ cart_id: 1, random_id: 1, product_name: 'Rice' }));
+    return Promise.resolve(undefined);
+  };
+
+  test.each([
+    ['the cart', T.TBL_ORDER_CART, newCart],
+    ['an edited document', T.TBL_ORDER_ITEM, editedDocument],
+  ] as const)('%s: the list leaves its spinner, says so and offers nothing to save', async (_name, table, given) => {
+    const params = await given();
+    const undo = failTablesOfEveryHandle([table]);
+    try {
+      renderCart('Cart', Cart as never, params, db);
+      await waitFor(() =>
+        expect(notices()).toContain("The document's lines could not be read from the phone's records."),
+      );
+    } finally {
+      undo();
+    }
+    await waitFor(() => expect(screen.getByTestId('cart-empty')).toBeTruthy());
+    expect(inert()).toBe(true);
   });
 });

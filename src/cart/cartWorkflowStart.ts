@@ -311,8 +311,15 @@ export abstract class CartWorkflowStart extends CartWorkflowBase {
           },
           this.state.cart_sort ?? undefined,
           this.state.cart_sort_desc,
+          () => this.linesUnread(),
         );
       });
+  }
+
+  /** The lines could not be read: the list leaves its spinner and says so; nothing shown can be saved over them. */
+  linesUnread(): void {
+    this.set({ isRefreshing: false, searchOption: CLOSED_SEARCH });
+    MessageBox.show(this.texts().cart_read_failed ?? '', MessageBox.danger);
   }
 
   loadfromExistingOrder(order: Rec): void {
@@ -350,6 +357,10 @@ export abstract class CartWorkflowStart extends CartWorkflowBase {
       },
       this.state.cart_sort ?? undefined,
       this.state.cart_sort_desc,
+      () => {
+        this.loadSavedCustomer();
+        this.linesUnread();
+      },
     );
   }
 

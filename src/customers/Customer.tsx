@@ -5,7 +5,7 @@ import NO_DATA from '../../assets/nodata.png';
 import { isReachable_v2, updateCustomerList } from '../api';
 import { AppContext } from '../session/context';
 import { SharedInstance, States } from '../session/state';
-import { Constants, getAppValue, Utils } from '../core';
+import { Constants, getAppValue, MessageBox, Utils } from '../core';
 import { openCompanyDb, plainCopy, type Db, type Rec } from '../data';
 import { backKey, clock, dialogHost, eventBus, keyValueStore, type TimerHandle } from '../platform';
 import { AsyncQueries, LocalQueries } from '../queries';
@@ -268,7 +268,13 @@ export function Customer({ route, navigation }: CustomerProps): React.JSX.Elemen
       if (picking.current) return;
       picking.current = true;
       try {
-        const branches = await activeBranches(customer);
+        let branches: Rec[];
+        try {
+          branches = await activeBranches(customer);
+        } catch {
+          MessageBox.show(translated.branches_read_failed ?? '', MessageBox.danger);
+          return;
+        }
         let branch: Rec | undefined;
         if (branches.length > 0) {
           const options = [...branches.map(branchLabel), translated.cancel ?? 'Cancel'];

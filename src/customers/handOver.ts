@@ -14,10 +14,14 @@ export function orderMode(): string {
   return getAppValue('OrderType') === Constants.EDIT_ORDER ? Constants.EDIT_ORDER : Constants.ADD_ORDER;
 }
 
-/** The active branches of a customer. */
+/** The active branches of a customer; rejects when they cannot be read, which is no proof of none. */
 export function activeBranches(customer: Rec): Promise<Rec[]> {
-  return new Promise((resolve) =>
-    LocalQueries.checkBranchByCustomerId(customer.cust_id, (rows) => resolve([...(rows ?? [])].map((r) => r as Rec))),
+  return new Promise((resolve, reject) =>
+    LocalQueries.checkBranchByCustomerId(
+      customer.cust_id,
+      (rows) => resolve([...(rows ?? [])].map((r) => r as Rec)),
+      reject,
+    ),
   );
 }
 

@@ -62,18 +62,22 @@ export function AppointmentList({ navigation }: { navigation: ListNavigation }):
   const getCheckInRecord = useCallback(async () => {
     try {
       const [db, id] = await Promise.all([openCompanyDb(), salespersonId()]);
-      checkInRecord.current = await new Promise<Rec[]>((resolve) =>
+      checkInRecord.current = await new Promise<Rec[]>((resolve, reject) =>
         LocalQueries.getCheckInListBySalespersonIdOffline({
           salesperson_id: id,
           db,
           callback: (rows) => resolve(Utils.plainObject([...(rows ?? [])]) as Rec[]),
+          failed: reject,
         }),
       );
       await decider();
     } catch (err) {
       Utils.Log(err instanceof Error ? err.message : String(err), 'appointment list');
+      if (!mounted.current) return;
+      setReady(true);
+      MessageBox.show(texts.dashboard_read_failed ?? '', MessageBox.danger);
     }
-  }, [decider]);
+  }, [decider, texts]);
 
   useEffect(() => {
     mounted.current = true;
@@ -93,6 +97,10 @@ export function AppointmentList({ navigation }: { navigation: ListNavigation }):
         cust_code: code,
         db,
         callback: (rows) => resolve([...(rows ?? [])][0] as Rec | undefined),
+        failed: () => {
+          MessageBox.show(texts.checkin_start_failed ?? '', MessageBox.danger);
+          resolve(undefined);
+        },
       }),
     );
   };

@@ -10,6 +10,7 @@ import { createDevice } from '../platform/device';
 import type { TestPlatform } from '../platform/testing';
 import { flushAll, renderInStack, type Frame } from '../session/screenFrame';
 import { States } from '../session/state';
+import { failTablesOfEveryHandle } from '../queries/testing';
 import { STDashboard } from './STDashboard';
 import { useDashboardSession } from './testing';
 
@@ -595,3 +596,32 @@ test.each([
   await waitFor(() => expect(bodies()[card]).toBe(''));
   expect(bodies().filter((b, i) => i !== card && /^\d+$/.test(b))).toHaveLength(2);
 });
+
+test.each([
+  ['the visits waiting for upload', Constants.TBL_CHECK_IN, false, ['Note : at 09:00']],
+  ['the appointments', Constants.TBL_CUSTOMER_SALESPERSON, false, []],
+  ['the open visit’s customer', Constants.TBL_CUSTOMER, true, []],
+] as const)(
+  '%s unreadable: the appointments leave their skeleton and it says so',
+  async (_name, table, visitOpen, shown) => {
+    appointments(['09:00']);
+    setAppValue('app_disable_check_in_future_appt' as never, '0' as never);
+    if (visitOpen) {
+      pref(Constants.PREF_CHECKIN_START, '28-12-2026 09:15');
+      pref(Constants.KEY_CHECK_IN_CUSTCODE, 'C0001');
+      pref(Constants.KEY_CHECK_IN_CUSTOMERNAME, 'Kedai Satu');
+    }
+    const undo = failTablesOfEveryHandle([table]);
+    try {
+      await open();
+      await load();
+      await waitFor(() => expect(screen.queryByTestId('appointment-skeleton')).toBeNull());
+      expect(notes()).toEqual(shown);
+      expect(tp().dialogs.notices.map((n) => n.message)).toContain(
+        "Part of the dashboard could not be read from the phone's records.",
+      );
+    } finally {
+      undo();
+    }
+  },
+);

@@ -28,11 +28,13 @@ const salespersonId = async (): Promise<string> => {
 };
 
 const waitingVisits = (db: Db, salesperson: string) =>
-  new Promise<Rec[]>((resolve) =>
+  new Promise<Rec[]>((resolve, reject) =>
     LocalQueries.getCheckInListBySalespersonIdOffline({
       salesperson_id: salesperson,
       db,
       callback: (rows) => resolve(Utils.plainObject([...(rows ?? [])]) as Rec[]),
+      // Unread, the run ends and the next load starts it again.
+      failed: reject,
     }),
   );
 

@@ -171,6 +171,11 @@ export function useDashboard(navigation: DashboardNavigation) {
     return openCompanyDb();
   }, []);
 
+  /** A local read failed: said once a load, the rest of the dashboard goes on. */
+  const readFailed = useCallback(() => {
+    MessageBox.show(texts.dashboard_read_failed ?? '', MessageBox.danger);
+  }, [texts]);
+
   // ---- Announcements ----
 
   const fetchUnreadCount = useCallback(async () => {
@@ -233,8 +238,11 @@ export function useDashboard(navigation: DashboardNavigation) {
       await (online ? todayAppointmentOnline() : todayAppointmentLocal());
     } catch (err) {
       log(err, 'dashboard appointments');
+      // The list leaves its spinner with the appointments last shown.
+      set({ dataReady: true });
+      readFailed();
     }
-  }, [set, todayAppointmentLocal, todayAppointmentOnline]);
+  }, [readFailed, set, todayAppointmentLocal, todayAppointmentOnline]);
 
   // ---- Version check ----
 
@@ -363,15 +371,18 @@ export function useDashboard(navigation: DashboardNavigation) {
 
   const readWaitingVisits = useCallback(async () => {
     const [db, id] = await Promise.all([database(), salespersonId()]);
-    const rows = await new Promise<Rec[]>((resolve) =>
+    const rows = await new Promise<Rec[] | null>((resolve) =>
       LocalQueries.getCheckInListBySalespersonIdOffline({
         salesperson_id: id,
         db,
         callback: (found) => resolve(Utils.plainObject([...(found ?? [])]) as Rec[]),
+        failed: () => resolve(null),
       }),
     );
-    set({ checkInRecord: rows });
-  }, [database, set]);
+    // Unread, the visits last read stay and the appointments still load.
+    if (rows === null) readFailed();
+    else set({ checkInRecord: rows });
+  }, [database, readFailed, set]);
 
   const runInfo = useCallback(async () => {
     try {
@@ -411,10 +422,11 @@ export function useDashboard(navigation: DashboardNavigation) {
     async (code: string): Promise<Rec | null> => {
       const db = await database();
       if (String(getAppValue('app_outlet_warehouse')) === Constants.YES) {
-        return new Promise((resolve) =>
+        return new Promise((resolve, reject) =>
           LocalQueries.getWareHouseWithCode({
             code,
             db,
+            failed: reject,
             callback: (rows) => {
               const first = [...(rows ?? [])][0] as Rec | undefined;
               resolve(first ? wrappedWareHouseAsCustomer(Utils.plainObject(first, true) as Rec) : null);
@@ -422,10 +434,11 @@ export function useDashboard(navigation: DashboardNavigation) {
           }),
         );
       }
-      return new Promise((resolve) =>
+      return new Promise((resolve, reject) =>
         LocalQueries.getCustomerWithCompanyCode({
           cust_code: code,
           db,
+          failed: reject,
           callback: (rows) => {
             const first = [...(rows ?? [])][0];
             resolve(first ? (Utils.plainObject(first, true) as Rec) : null);
@@ -446,12 +459,19 @@ export function useDashboard(navigation: DashboardNavigation) {
       ]);
       set(openVisitOf(start, code, name));
       loadInfo();
-      set({ param: present(code) ? await openVisitRecord(String(code)) : null });
+      let param: Rec | null = null;
+      try {
+        param = present(code) ? await openVisitRecord(String(code)) : null;
+      } catch (err) {
+        log(err, 'dashboard open visit');
+        readFailed();
+      }
+      set({ param });
     } catch (err) {
       log(err, 'dashboard load');
     }
     clock().setTimeout(() => set({ refreshing: false }), REFRESHING_MS);
-  }, [fetchUnreadCount, loadInfo, openVisitRecord, set]);
+  }, [fetchUnreadCount, loadInfo, openVisitRecord, readFailed, set]);
 
   const onLoad = useCallback(() => {
     set({ refreshing: true });
@@ -544,11 +564,12 @@ export function useDashboard(navigation: DashboardNavigation) {
   const customersOf = useCallback(
     async (code: unknown): Promise<Rec | undefined> => {
       const db = await database();
-      return new Promise((resolve) =>
+      return new Promise((resolve, reject) =>
         LocalQueries.getCustomerWithCompanyCode({
           cust_code: code,
           db,
           callback: (rows) => resolve([...(rows ?? [])][0] as Rec | undefined),
+          failed: reject,
         }),
       );
     },
@@ -578,16 +599,24 @@ export function useDashboard(navigation: DashboardNavigation) {
           appointment: record,
           db,
           done: () =>
-            void customersOf(record.cust_code).then((first) => {
-              starting.current = false;
-              if (first) navigation.navigate('CustomerProfile', { param: Utils.plainObject(first, true) });
-            }),
+            void customersOf(record.cust_code).then(
+              (first) => {
+                starting.current = false;
+                if (first) navigation.navigate('CustomerProfile', { param: Utils.plainObject(first, true) });
+              },
+              (err: unknown) => {
+                starting.current = false;
+                log(err, 'dashboard check-in');
+                MessageBox.show(texts.checkin_start_failed ?? '', MessageBox.danger);
+              },
+            ),
         });
         // Its question stands over the screen until answered; a refusal calls nothing back.
         if (asks) starting.current = false;
       } catch (err) {
         starting.current = false;
         log(err, 'dashboard check-in');
+        MessageBox.show(texts.checkin_start_failed ?? '', MessageBox.danger);
       }
     },
     [customersOf, database, navigation, texts],

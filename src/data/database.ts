@@ -98,16 +98,25 @@ export function inWrite<T>(db: Db, fn: () => T): T {
 }
 
 /**
- * Runs a store's or a read's work after resolving and opening the database. Failures are logged; when
- * the open fails nothing is reported, as the downloads expect of every writer.
+ * Runs a store's or a read's work after resolving and opening the database. Failures are logged and
+ * `failed` hears them; without it nothing is reported, as the downloads expect of every writer.
  */
-export function inBackground(where: string, work: (db: Db) => void | Promise<void>, db?: Db | null | ''): void {
+export function inBackground(
+  where: string,
+  work: (db: Db) => void | Promise<void>,
+  db?: Db | null | '',
+  failed?: (err: unknown) => void,
+): void {
+  const fail = (err: unknown) => {
+    logError(where, err);
+    answer(failed, err, where);
+  };
   void (async () => {
     let open: Db;
     try {
       open = await dbOrOpen(db);
     } catch (err) {
-      logError(where, err);
+      fail(err);
       return;
     }
     try {
@@ -115,7 +124,7 @@ export function inBackground(where: string, work: (db: Db) => void | Promise<voi
       if (open.isInSpan) await open.whenNoSpan();
       await work(open);
     } catch (err) {
-      logError(where, err);
+      fail(err);
     }
   })();
 }

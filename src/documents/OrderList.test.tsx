@@ -10,6 +10,7 @@ import { anOrder, put } from '../data/testing';
 import { dialogHost, eventBus, networkStatus, platform } from '../platform';
 import type { TestPlatform } from '../platform/testing';
 import type { ScriptedDialogHost } from '../platform/dialogs';
+import { failTablesOfEveryHandle } from '../queries/testing';
 import { OrderList } from './OrderList';
 
 const T = Constants;
@@ -120,6 +121,21 @@ describe('the list', () => {
   test('an empty list shows the no-data picture', async () => {
     await open();
     expect(screen.getByTestId('orders-empty')).toBeTruthy();
+  });
+
+  test.each([
+    ['the documents', T.TBL_ORDER],
+    ['their customers', T.TBL_CUSTOMER],
+  ])('when %s cannot be read it leaves its spinner and says so', async (_name, table) => {
+    saved('SO-1');
+    const undo = failTablesOfEveryHandle([table]);
+    try {
+      await open();
+    } finally {
+      undo();
+    }
+    expect(screen.getByTestId('orders-empty')).toBeTruthy();
+    expect(notices()).toEqual(["The saved documents could not be read from the phone's records."]);
   });
 
   test('searching names the matching documents; no match shows the whole list', async () => {

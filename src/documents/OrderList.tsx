@@ -99,6 +99,8 @@ function uploadPhotos(ids: readonly string[], done: (flag: string) => void): voi
 export function OrderList({ navigation, route }: OrderListProps): React.JSX.Element {
   const states = States.getInstance();
   const texts: Texts = tableOf(states.language(), LanguageTable.en);
+  const textsRef = useRef(texts);
+  textsRef.current = texts;
   const [kind] = useState(() => states.doc());
   const english = states.getLang() === T.LANG_EN || states.getLang() === '';
   const title = orderListTitle(kind, texts, english);
@@ -160,12 +162,20 @@ export function OrderList({ navigation, route }: OrderListProps): React.JSX.Elem
       // The screen draws before the query runs.
       await new Promise<void>((resolve) => clock().nextFrame(resolve));
       if (!isCurrent()) return;
-      const docs = await loadSavedDocuments(salesperson, {
-        current: isCurrent,
-        shown: (so) => set({ orderItems: so, loaded: true }),
-        // Each later page in a task of its own: the first screenful draws and the page answers meanwhile.
-        pause: () => new Promise<void>((resolve) => clock().setTimeout(resolve, 0)),
-      });
+      let docs: OrderListObj[];
+      try {
+        docs = await loadSavedDocuments(salesperson, {
+          current: isCurrent,
+          shown: (so) => set({ orderItems: so, loaded: true }),
+          // Each later page in a task of its own: the first screenful draws and the page answers meanwhile.
+          pause: () => new Promise<void>((resolve) => clock().setTimeout(resolve, 0)),
+        });
+      } catch {
+        if (!isCurrent()) return;
+        set({ orderItems: [], loaded: true });
+        MessageBox.show(textsRef.current.documents_read_failed ?? '', MessageBox.danger);
+        return;
+      }
       // Also when nothing is listed: the last load's documents never stay on show.
       if (isCurrent()) set({ orderItems: docs, loaded: true });
     })();

@@ -7,7 +7,8 @@ import { LocalQueries, type SavedDocuments } from '../queries';
 
 const T = Constants;
 
-const ask = <A>(start: (done: (value: A) => void) => void): Promise<A> => new Promise<A>((resolve) => start(resolve));
+const ask = <A>(start: (done: (value: A) => void, failed: (err: unknown) => void) => void): Promise<A> =>
+  new Promise<A>((resolve, reject) => start(resolve, reject));
 
 function parsedUdf(value: unknown): unknown {
   if (typeof value !== 'string' || value === '') return [];
@@ -78,11 +79,12 @@ export const PAGE = 20;
 /**
  * The salesperson's saved documents of the current kind, in query order. Their rows, customers and branches
  * are read for the whole list at once, their lines and lists a page at a time (the first a screenful); each
- * document is appended to a list begun for this call, which `shown` then hears; a stale load stops.
+ * document is appended to a list begun for this call, which `shown` then hears; a stale load stops. A list
+ * that cannot be read rejects.
  */
 export async function loadSavedDocuments(salesperson: unknown, watch: LoadWatch = {}): Promise<OrderListObj[]> {
   const current = watch.current ?? (() => true);
-  const saved = await ask<SavedDocuments>((done) => LocalQueries.getSavedDocuments(salesperson, done));
+  const saved = await ask<SavedDocuments>((done, failed) => LocalQueries.getSavedDocuments(salesperson, done, failed));
   const out: OrderListObj[] = [];
   for (let at = 0; at < saved.count && current();) {
     const size = at === 0 ? FIRST_PAGE : PAGE;

@@ -5,7 +5,19 @@
 import { Constants, getAppValue, jstring, Utils } from '../core';
 import { SCHEMA_BY_NAME } from '../db';
 import type { LiveObject, Results } from '../platform/objectdb';
-import { inBackground, recordOf, valuesOf, answer, logError, NO, NOT_EXIST, text, type Db, type Rec } from '../data';
+import {
+  dbOrOpen,
+  inBackground,
+  recordOf,
+  valuesOf,
+  answer,
+  logError,
+  NO,
+  NOT_EXIST,
+  text,
+  type Db,
+  type Rec,
+} from '../data';
 
 const T = Constants;
 
@@ -426,19 +438,30 @@ export function getWareHouseWithCode({
   code,
   db,
   callback,
+  failed,
 }: {
   code: unknown;
   db?: Db | null | '';
   callback: (warehouses: Results<LiveObject>) => void;
+  /** Hears a read that failed (no database, a failed open or query) in place of the callback. */
+  failed?: (err: unknown) => void;
 }): void {
-  const read = (handle: Db) => handle.objects(T.TBL_WAREHOUSE).filtered('wh_code == $0', text(code));
-  if (db && !db.isClosed) {
+  const where = 'getWareHouseWithCode';
+  const run = (handle: Db) => {
+    let found: Results<LiveObject>;
     try {
-      answer(callback, read(db), 'getWareHouseWithCode');
+      found = handle.objects(T.TBL_WAREHOUSE).filtered('wh_code == $0', text(code));
     } catch (err) {
-      logError('getWareHouseWithCode', err);
+      logError(where, err);
+      answer(failed, err, where);
+      return;
     }
-    return;
-  }
-  inBackground('getWareHouseWithCode', (handle) => answer(callback, read(handle), 'getWareHouseWithCode'));
+    answer(callback, found, where);
+  };
+  if (db && !db.isClosed) run(db);
+  else
+    void dbOrOpen(db).then(run, (err: unknown) => {
+      logError(where, err);
+      answer(failed, err, where);
+    });
 }

@@ -43,23 +43,34 @@ function productOf(db: Db, code: unknown): Rec | undefined {
   return db.objects<Rec>(T.TBL_PRODUCT).filtered('product_code == $0', text(code))[0];
 }
 
-function readList(where: string, callback: Callback<Iterable<Rec>>, run: (db: Db) => Iterable<Rec>): void {
+/** Hears a read that failed (no database, a failed open or query) in place of the callback. */
+export type ReadFailed = (err: unknown) => void;
+
+/** Without `failed`, a failed read answers no rows. */
+function readList(
+  where: string,
+  callback: Callback<Iterable<Rec>>,
+  run: (db: Db) => Iterable<Rec>,
+  failed?: ReadFailed,
+): void {
+  const fail = (err: unknown) => {
+    logError(where, err);
+    if (failed) answer(failed, err, where);
+    else answer(callback, [], where);
+  };
   withDb(
     undefined,
     (db) => {
-      let result: Iterable<Rec> = [];
+      let result: Iterable<Rec>;
       try {
         result = run(db);
       } catch (err) {
-        logError(where, err);
-        result = [];
+        fail(err);
+        return;
       }
       answer(callback, result, where);
     },
-    (err) => {
-      logError(where, err);
-      answer(callback, [], where);
-    },
+    fail,
   );
 }
 
@@ -69,22 +80,28 @@ export function getCartItemsForSalesperson(
   callback: Callback<Iterable<Rec>>,
   sortField?: string,
   descending = false,
+  failed?: ReadFailed,
 ): void {
-  readList('getCartItemsForSalesperson', callback, (db) => {
-    const lines = sortedBy(
-      db
-        .objects<Rec>(T.TBL_ORDER_CART)
-        .filtered('salesperson_id == $0 AND doc_type == $1', toInt(salesperson), currentDocKind() ?? null),
-      sortField,
-      descending,
-      'random_id',
-    );
-    if (!hasTaxFlag()) return lines;
-    return [...lines].map((line) => ({
-      ...plainCopy<Rec>(line),
-      sst_amount: productOf(db, line.product_code)?.sst_amount ?? 0,
-    }));
-  });
+  readList(
+    'getCartItemsForSalesperson',
+    callback,
+    (db) => {
+      const lines = sortedBy(
+        db
+          .objects<Rec>(T.TBL_ORDER_CART)
+          .filtered('salesperson_id == $0 AND doc_type == $1', toInt(salesperson), currentDocKind() ?? null),
+        sortField,
+        descending,
+        'random_id',
+      );
+      if (!hasTaxFlag()) return lines;
+      return [...lines].map((line) => ({
+        ...plainCopy<Rec>(line),
+        sst_amount: productOf(db, line.product_code)?.sst_amount ?? 0,
+      }));
+    },
+    failed,
+  );
 }
 
 /** The lines by `random` read as a number; a key that is no number goes last, in text order. */
@@ -104,18 +121,24 @@ export function getOrderListItemByOrderId(
   callback: Callback<Iterable<Rec>>,
   sortField?: string,
   descending = false,
+  failed?: ReadFailed,
 ): void {
-  readList('getOrderListItemByOrderId', callback, (db) => {
-    const live = db.objects<Rec>(T.TBL_ORDER_ITEM).filtered('order_id == $0 AND status == 0', text(orderId));
-    // `random` is stored as text but is a number: as text a new line's place would hang on its digit count.
-    const lines = sortField ? sortedBy(live, sortField, descending) : byNumericRandom(live);
-    if (!hasTaxFlag()) return lines;
-    return [...lines].map((line) => {
-      const copy = plainCopy<Rec>(line);
-      const product = productOf(db, line.product_code);
-      return product ? { ...copy, sst_amount: product.sst_amount } : copy;
-    });
-  });
+  readList(
+    'getOrderListItemByOrderId',
+    callback,
+    (db) => {
+      const live = db.objects<Rec>(T.TBL_ORDER_ITEM).filtered('order_id == $0 AND status == 0', text(orderId));
+      // `random` is stored as text but is a number: as text a new line's place would hang on its digit count.
+      const lines = sortField ? sortedBy(live, sortField, descending) : byNumericRandom(live);
+      if (!hasTaxFlag()) return lines;
+      return [...lines].map((line) => {
+        const copy = plainCopy<Rec>(line);
+        const product = productOf(db, line.product_code);
+        return product ? { ...copy, sst_amount: product.sst_amount } : copy;
+      });
+    },
+    failed,
+  );
 }
 
 /** The saved documents of a list, read set-based: their rows, customers and bound branches at once, copies by page. */
@@ -141,23 +164,31 @@ const firstBy = (rows: Iterable<Rec>, key: string): Map<string, Rec> => {
  * (a document whose customer is not on the phone is left out) and the branch its binding names: the same as
  * reading each document's customer and `getBranchByOrderId`, in five statements for the whole list.
  */
-export function getSavedDocuments(salesperson: unknown, callback: Callback<SavedDocuments>): void {
+export function getSavedDocuments(
+  salesperson: unknown,
+  callback: Callback<SavedDocuments>,
+  /** Hears a read that failed in place of the callback; without it a failure answers no documents. */
+  failed?: ReadFailed,
+): void {
   const none: SavedDocuments = { count: 0, page: () => [] };
+  const fail = (err: unknown) => {
+    logError('getSavedDocuments', err);
+    if (failed) answer(failed, err, 'getSavedDocuments');
+    else answer(callback, none, 'getSavedDocuments');
+  };
   withDb(
     undefined,
     (db) => {
-      let found = none;
+      let found: SavedDocuments;
       try {
         found = savedDocuments(db, salesperson) ?? none;
       } catch (err) {
-        logError('getSavedDocuments', err);
+        fail(err);
+        return;
       }
       answer(callback, found, 'getSavedDocuments');
     },
-    (err) => {
-      logError('getSavedDocuments', err);
-      answer(callback, none, 'getSavedDocuments');
-    },
+    fail,
   );
 }
 

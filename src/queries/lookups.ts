@@ -23,23 +23,32 @@ type Rows = Results<Rec> | Rec[];
 type Callback<A> = (answer: A) => void;
 
 /** Runs one read and answers it; `none` is the answer of a failed open or read. */
-function read<A>(where: string, callback: Callback<A> | undefined, none: A, run: (db: Db) => A): void {
+/** A failed read answers `none`, or `failed` in its place when given. */
+function read<A>(
+  where: string,
+  callback: Callback<A> | undefined,
+  none: A,
+  run: (db: Db) => A,
+  failed?: (err: unknown) => void,
+): void {
+  const fail = (err: unknown) => {
+    logError(where, err);
+    if (failed) answer(failed, err, where);
+    else answer(callback, none, where);
+  };
   withDb(
     undefined,
     (db) => {
-      let result: A = none;
+      let result: A;
       try {
         result = run(db);
       } catch (err) {
-        logError(where, err);
-        result = none;
+        fail(err);
+        return;
       }
       answer(callback, result, where);
     },
-    (err) => {
-      logError(where, err);
-      answer(callback, none, where);
-    },
+    fail,
   );
 }
 
@@ -316,9 +325,18 @@ export function getCompetitorActivityUploadTypenameList({ db, callback }: { db: 
   answer(callback, result, 'getCompetitorActivityUploadTypenameList');
 }
 
-export function checkBranchByCustomerId(custId: unknown, callback: Callback<Rows>): void {
-  read('checkBranchByCustomerId', callback, [], (db) =>
-    byNumber(db, T.TBL_CUSTOMER_BRANCH, 'branch_active == 1 AND cust_id == $0', custId),
+/** `failed`, when given, hears a read that failed in place of the callback; without it a failure answers no branch. */
+export function checkBranchByCustomerId(
+  custId: unknown,
+  callback: Callback<Rows>,
+  failed?: (err: unknown) => void,
+): void {
+  read(
+    'checkBranchByCustomerId',
+    callback,
+    [],
+    (db) => byNumber(db, T.TBL_CUSTOMER_BRANCH, 'branch_active == 1 AND cust_id == $0', custId),
+    failed,
   );
 }
 

@@ -7,21 +7,39 @@ import { inBackground, answer, intOr, logError, salespersonId, text, type Db, ty
 const T = Constants;
 type MaybeDb = Db | null | '' | undefined;
 
-function onDb(where: string, db: MaybeDb, work: (open: Db) => void | Promise<void>): void {
+/** Hears a read that failed (no database, a failed open or query) in place of the callback. */
+type ReadFailed = (err: unknown) => void;
+
+function onDb(where: string, db: MaybeDb, work: (open: Db) => void, failed?: ReadFailed): void {
   if (db && !db.isClosed) {
     try {
-      void work(db);
+      work(db);
     } catch (err) {
       logError(where, err);
+      answer(failed, err, where);
     }
-  } else inBackground(where, work);
+  } else inBackground(where, work, undefined, failed);
 }
 
 /** The current salesperson's download-log rows. */
-export function getLogRecords({ db, callback }: { db?: MaybeDb; callback: (rows: Rec[]) => void }): void {
+export function getLogRecords({
+  db,
+  callback,
+  failed,
+}: {
+  db?: MaybeDb;
+  callback: (rows: Rec[]) => void;
+  failed?: ReadFailed;
+}): void {
   void salespersonId().then((owner) =>
-    onDb('getLogRecords', db, (open) =>
-      answer(callback, open.objects<Rec>(T.TBL_LOG).filtered('salesperson_id == $0', owner) as unknown as Rec[]),
+    onDb(
+      'getLogRecords',
+      db,
+      (open) => {
+        const rows = open.objects<Rec>(T.TBL_LOG).filtered('salesperson_id == $0', owner) as unknown as Rec[];
+        answer(callback, rows, 'getLogRecords');
+      },
+      failed,
     ),
   );
 }
@@ -31,19 +49,24 @@ export function getParticularLog({
   db,
   tbl,
   callback,
+  failed,
 }: {
   db?: MaybeDb;
   tbl: unknown;
   callback: (rows: Rec[]) => void;
+  failed?: ReadFailed;
 }): void {
   void salespersonId().then((owner) =>
-    onDb('getParticularLog', db, (open) =>
-      answer(
-        callback,
-        open
+    onDb(
+      'getParticularLog',
+      db,
+      (open) => {
+        const rows = open
           .objects<Rec>(T.TBL_LOG)
-          .filtered('salesperson_id == $0 AND table == $1', owner, text(tbl)) as unknown as Rec[],
-      ),
+          .filtered('salesperson_id == $0 AND table == $1', owner, text(tbl)) as unknown as Rec[];
+        answer(callback, rows, 'getParticularLog');
+      },
+      failed,
     ),
   );
 }
@@ -61,18 +84,26 @@ export function getMultiSetting({
   arr,
   db,
   callback,
+  failed,
 }: {
   arr: unknown[];
   db?: MaybeDb;
   callback: (map: Rec) => void;
+  failed?: ReadFailed;
 }): void {
-  onDb('getMultiSetting', db, (open) => {
-    const map: Rec = {};
-    for (const name of Array.isArray(arr) ? arr : []) {
-      map[text(name)] = settingValue(open.objects<Rec>(T.TBL_MOBILE_SETTING).filtered('module == $0', text(name))[0]);
-    }
-    answer(callback, map);
-  });
+  onDb(
+    'getMultiSetting',
+    db,
+    (open) => {
+      const map: Rec = {};
+      for (const name of Array.isArray(arr) ? arr : []) {
+        const row = open.objects<Rec>(T.TBL_MOBILE_SETTING).filtered('module == $0', text(name))[0];
+        map[text(name)] = settingValue(row);
+      }
+      answer(callback, map);
+    },
+    failed,
+  );
 }
 
 function criteriaRow(db: Db, listName: string): Rec | undefined {
@@ -84,22 +115,35 @@ function criteriaRow(db: Db, listName: string): Rec | undefined {
 }
 
 /** The product-search criteria row, or nothing. */
-export function getSettingPref(callback: (row: Rec | undefined) => void): void {
-  inBackground('getSettingPref', (db) => answer(callback, criteriaRow(db, T.PREF_SEARCH_CRITERIA)));
+export function getSettingPref(callback: (row: Rec | undefined) => void, failed?: ReadFailed): void {
+  inBackground(
+    'getSettingPref',
+    (db) => {
+      const row = criteriaRow(db, T.PREF_SEARCH_CRITERIA);
+      answer(callback, row);
+    },
+    undefined,
+    failed,
+  );
 }
 
-function fieldsOf(listName: string, callback: (fields: string[]) => void): void {
-  inBackground(`fields of ${listName}`, (db) => {
-    const row = criteriaRow(db, listName);
-    const list = row ? [...(row.pref_list as unknown as unknown[])].map((f) => text(f)) : [];
-    answer(callback, list.length ? list : [T.PREF_SEARCH_PNAME]);
-  });
+function fieldsOf(listName: string, callback: (fields: string[]) => void, failed?: ReadFailed): void {
+  inBackground(
+    `fields of ${listName}`,
+    (db) => {
+      const row = criteriaRow(db, listName);
+      const list = row ? [...(row.pref_list as unknown as unknown[])].map((f) => text(f)) : [];
+      answer(callback, list.length ? list : [T.PREF_SEARCH_PNAME]);
+    },
+    undefined,
+    failed,
+  );
 }
 
-export function find_fields_for_search(callback: (fields: string[]) => void): void {
-  fieldsOf(T.PREF_SEARCH_CRITERIA, callback);
+export function find_fields_for_search(callback: (fields: string[]) => void, failed?: ReadFailed): void {
+  fieldsOf(T.PREF_SEARCH_CRITERIA, callback, failed);
 }
 
-export function find_fields_for_cart(callback: (fields: string[]) => void): void {
-  fieldsOf(T.PREF_CART_INFO_CRITERIA, callback);
+export function find_fields_for_cart(callback: (fields: string[]) => void, failed?: ReadFailed): void {
+  fieldsOf(T.PREF_CART_INFO_CRITERIA, callback, failed);
 }

@@ -1,6 +1,7 @@
 // Reads made to fail, for tests of what their callers do then.
 
 import type { Db } from '../data';
+import { ObjectDatabase as Engine } from '../platform/objectdb';
 
 /**
  * The handle with every query of the named tables failing as a broken database file fails (the rest of it
@@ -24,4 +25,21 @@ export function withFailingTables(db: Db, tables: readonly string[]): Db {
       return method.bind(target);
     },
   });
+}
+
+/**
+ * Every handle's queries of the named tables fail as `withFailingTables` makes them fail, for reads that
+ * open the company file themselves; answers the undo.
+ */
+export function failTablesOfEveryHandle(tables: readonly string[]): () => void {
+  const proto = Engine.prototype as unknown as Record<'objects' | 'objectForPrimaryKey', (...a: unknown[]) => unknown>;
+  const saved = { objects: proto.objects, objectForPrimaryKey: proto.objectForPrimaryKey };
+  for (const key of ['objects', 'objectForPrimaryKey'] as const) {
+    const method = saved[key];
+    proto[key] = function (this: unknown, table: unknown, ...rest: unknown[]) {
+      if (tables.includes(String(table))) throw new Error(`database disk image is malformed (${String(table)})`);
+      return method.call(this, table, ...rest);
+    };
+  }
+  return () => Object.assign(proto, saved);
 }

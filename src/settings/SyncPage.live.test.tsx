@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 
 import type { LiveFault } from '../api/testing/liveBackoffice';
 import { signInAs, useLiveSession } from '../api/testing/liveSession';
+import { failTablesOfEveryHandle } from '../queries/testing';
 import { AppContext, type AppContextValue } from '../session/context';
 import { navigationRef } from '../session/navigationRef';
 import { connectStates, States } from '../session/state/states';
@@ -583,4 +584,18 @@ test('location sharing: granted stores "1", off stores "0", a refusal stores "0"
   await turns(50);
   expect(await p().kv.getItem(T.KEY_DETECT_LOCATION)).toBe('0');
   expect(toggle().props.value).toBe(false);
+});
+
+test('the download log unreadable: the rows show, the running state ends and it says so', async () => {
+  const undo = failTablesOfEveryHandle([T.TBL_LOG]);
+  try {
+    mount();
+    await advance(2000);
+    await until(() => notices().length > 0, 'a notice');
+    expect(notices()).toEqual(["danger: The settings could not be read from the phone's records."]);
+    expect(screen.getByText('Update General Information')).toBeTruthy();
+    expect(screen.queryByText('Update in progress...')).toBeNull();
+  } finally {
+    undo();
+  }
 });

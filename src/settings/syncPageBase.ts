@@ -5,7 +5,7 @@ import { isReachable_v2 } from '../api';
 import { AppContext, type AppContextValue } from '../session/context';
 import { Heart } from '../session/flags/heart';
 import { States } from '../session/state';
-import { Constants, getAppValue } from '../core';
+import { Constants, getAppValue, MessageBox } from '../core';
 import { translate } from '../core/texts';
 import { getAsyncValue } from '../core/utils/keyValue';
 import { MultiCompany } from '../db';
@@ -253,6 +253,12 @@ export abstract class SyncPageBase extends React.Component<SyncPageProps, SyncPa
         db: this.db ?? undefined,
         callback: (rows) => {
           this.set({ dates: { ...this.state.dates, ...lastSyncDates(rows) }, isDownloadRunning: false }, resolve);
+          if (!this.mounted) resolve();
+        },
+        // Unread, the dates shown stay and the running state still ends.
+        failed: () => {
+          MessageBox.show(this.t.settings_read_failed ?? '', MessageBox.danger);
+          this.set({ isDownloadRunning: false }, resolve);
           if (!this.mounted) resolve();
         },
       }),

@@ -6,6 +6,7 @@ import { Constants, LanguageTable, resetAppValues, setAppValue } from '../core';
 import { resetUiStateSource, setUiStateSource } from '../ui/stateSource';
 import type { Db, Rec } from '../data';
 import { aProduct, aShelf, put, signedInCompany } from '../data/testing';
+import { files } from '../platform';
 import { AddStockTakeItemModal } from './AddStockTakeItemModal';
 import { StockTakeItemRow } from './StockTakeItemRow';
 
@@ -204,12 +205,20 @@ describe('chips and lines', () => {
       false,
       Constants.NO_PROD_IMG_LINK,
     ],
-    ['a stored picture is shown offline', { ...product, search_def_image: '@dir/p.jpg' }, false, 'p.jpg'],
+    ['a stored picture is read from its file offline', { ...product, search_def_image: '@dir/p.jpg' }, false, 'file'],
+    [
+      'a stored picture whose file is gone gives the default picture',
+      { ...product, search_def_image: '@dir/gone.jpg' },
+      false,
+      Constants.NO_PROD_IMG_LINK,
+    ],
   ])('%s', async (_name, item, isOnline, link) => {
+    await files().writeFile(`${files().documentsDir}/p.jpg`, 'picture');
     render(<StockTakeItemRow item={item} custCode="C1" database={db} uomList={units('PCS')} isOnline={isOnline} />);
     await flush();
     const uri = String(screen.getByTestId('online-image').props.source.uri);
-    if (link === 'p.jpg') expect(uri.endsWith('/p.jpg') && !uri.includes('@dir')).toBe(true);
+    // A stored path is no address a web view can load: the file's own contents are shown.
+    if (link === 'file') expect(uri).toBe(await files().uriFor(`${files().documentsDir}/p.jpg`));
     else expect(uri).toBe(link);
     expect(screen.getByText('Apple')).toBeTruthy();
   });

@@ -2,8 +2,10 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Constants, getAppValue, Utils } from '../core';
-import { logError, toInt, type Db, type Rec } from '../data';
+import { logError, text, toInt, type Db, type Rec } from '../data';
+import { files } from '../platform';
 import type { Results } from '../platform/objectdb';
+import { safePicture } from '../products';
 import { Query } from '../queries/queryBuilder';
 import { Chip, FixedText, FText, OnlineImage, Touchable, VMultiBadge } from '../ui';
 import { lastCallLines } from './entryRules';
@@ -34,12 +36,29 @@ function prefValue(db: Db, key: string): string {
   return value === undefined || value === null ? Constants.NOT_EXIST : String(value);
 }
 
-/** The row's picture link; the default product picture when the product has none. */
-function pictureOf(item: Rec, isOnline: boolean): string {
-  const web = item.search_def_image_web;
-  const link =
-    isOnline && typeof web === 'string' && web !== '' ? web : Utils.getPath(String(item.search_def_image ?? ''));
-  return link === '' || link === 'null' || link === 'undefined' ? Constants.NO_PROD_IMG_LINK : link;
+/**
+ * The row's picture: the web address online, else the stored picture read through the file system (a stored
+ * path is no address a web view can load), else the default product picture.
+ */
+function usePicture(item: Rec, isOnline: boolean): string {
+  const web = text(item.search_def_image_web);
+  const address = isOnline && web !== '' ? web : safePicture(item.search_def_image);
+  const stored = address !== '' && !/^(https?:|data:|blob:)/i.test(address);
+  const [uri, setUri] = useState('');
+  useEffect(() => {
+    if (!stored) return undefined;
+    let live = true;
+    setUri('');
+    files()
+      .uriFor(address)
+      .then((found) => live && setUri(found))
+      .catch(() => live && setUri(Constants.NO_PROD_IMG_LINK));
+    return () => {
+      live = false;
+    };
+  }, [address, stored]);
+  if (address === '') return Constants.NO_PROD_IMG_LINK;
+  return stored ? uri : address;
 }
 
 const LEVEL_KEYS: Record<string, 'low' | 'medium' | 'high'> = {
@@ -140,7 +159,7 @@ export function StockTakeItemRow({
 
   const byLevel = isCountedByLevel(item);
   const withBarcode = String(getAppValue('app_search_with_barcode') ?? '') === Constants.YES;
-  const picture = pictureOf(item, isOnline);
+  const picture = usePicture(item, isOnline);
   const words = Object.keys(texts).length > 0 ? texts : stockTakeTexts();
 
   return (

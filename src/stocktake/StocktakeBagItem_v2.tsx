@@ -4,6 +4,8 @@ import { Image, StyleSheet, View } from 'react-native';
 import { AppContext } from '../session/context';
 import { Constants, getAppValue, Utils } from '../core';
 import { logError, text, type Rec } from '../data';
+import { files } from '../platform';
+import { safePicture } from '../products';
 import { FText, Icon, Touchable } from '../ui';
 import {
   noteTitle,
@@ -63,6 +65,31 @@ function Summary({ entries, texts, history }: { entries: SummaryEntry[]; texts: 
 }
 
 /** One stock-take line: the product, what was recorded per unit, a summary, and the delist control. */
+
+/**
+ * A picture link as an image can load it: a web address as it is; a stored path read through the file
+ * system (on the web it is no address the page can fetch), none when the file is not there.
+ */
+function useShownPicture(link: string): string {
+  const stored = link !== '' && !/^(https?:|data:|blob:)/i.test(link);
+  const [uri, setUri] = useState('');
+  useEffect(() => {
+    if (!stored) return undefined;
+    let live = true;
+    setUri('');
+    const path = safePicture(link);
+    if (path === '') return undefined;
+    files()
+      .uriFor(path)
+      .then((found) => live && setUri(found))
+      .catch(() => live && setUri(''));
+    return () => {
+      live = false;
+    };
+  }, [link, stored]);
+  return stored ? uri : link;
+}
+
 export function StocktakeBagItem_v2(props: StocktakeBagItemV2Props): React.JSX.Element | null {
   const { database } = useContext(AppContext);
   const [item, setItem] = useState<Rec | null>(props.item);
@@ -109,13 +136,13 @@ export function StocktakeBagItem_v2(props: StocktakeBagItemV2Props): React.JSX.E
     };
   }, [database, fixed, history]);
 
+  const link = useShownPicture(pictureLink(itemImage));
   if (!item) return null;
   const units = unitsOf(item);
   const { summary, counted, delisted } = readLine(units);
   const blocks = unitBlocks(units);
   const withNotes = flagOn('app_stock_take_notes');
   const withBatch = flagOn('app_enable_select_batch_no');
-  const link = pictureLink(itemImage);
   // Without a toggle (history, a saved stock take) the control is a label of the line's state.
   const toggles = !history && props.onDelist !== undefined;
   const delistText = history || (!toggles && delisted) ? texts.item_delisted : texts.delist_item;

@@ -15,6 +15,7 @@ import {
   type PrefRow,
 } from './preferences';
 import { answerOf, freshCompany, signIn } from '../data/testing';
+import { ObjectDatabase } from '../platform/objectdb';
 
 const get = (key: string) => answerOf<string | null>((callback) => getPref({ key, callback }));
 const put = (key: string, value: unknown, db?: Db) => answerOf<unknown>((done) => storePref({ key, value, done, db }));
@@ -226,4 +227,26 @@ describe('list rows', () => {
 test('the contacts prompt reads the stored permission through the store', async () => {
   await put(Constants.KEY_READ_CONTACTS, '1');
   expect(await ReadContactPermission()).toBe(true);
+});
+
+test.each([
+  ['with a failed handler: it hears the refused row, nothing is stored and no completion comes', true],
+  ['without one: the row is skipped and the completion comes', false],
+] as const)('a row the database refuses, %s', async (_name, withFailed) => {
+  const refused = jest.spyOn(ObjectDatabase.prototype, 'create').mockImplementation(() => {
+    throw new Error('database or disk is full');
+  });
+  try {
+    const outcome = await new Promise<string>((resolve) =>
+      storePrefByArray(
+        [{ key: 'k1', value: 'v1' }],
+        () => resolve('done'),
+        undefined,
+        withFailed ? (err) => resolve(`failed: ${String(err)}`) : undefined,
+      ),
+    );
+    expect(outcome).toBe(withFailed ? 'failed: Error: database or disk is full' : 'done');
+  } finally {
+    refused.mockRestore();
+  }
 });

@@ -119,7 +119,10 @@ export interface KeyValueItem {
   condition?: unknown;
 }
 
-/** `failed`, when given, hears a write that did not happen (no row stored) in place of `completion`. */
+/**
+ * `failed`, when given, hears a write that did not happen in place of `completion`: a row refused undoes the
+ * whole write (inside a caller's open write, the caller's own transaction decides).
+ */
 export function storePrefByArray(
   items: readonly KeyValueItem[],
   completion?: () => void,
@@ -136,6 +139,8 @@ export function storePrefByArray(
           try {
             writeValue(handle, item.key, item.value, owner);
           } catch (err) {
+            // With `failed` a row refused undoes the write and is reported; without it the row is skipped.
+            if (failed) throw err;
             logError('storePrefByArray', err);
           }
         }

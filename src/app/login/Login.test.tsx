@@ -204,6 +204,21 @@ test('online: the options dialog, a short slide does nothing, the progress, the 
   expect(entering.at(-1)).toEqual({ firstTimeDownload: false });
 });
 
+test('a language table that arrives while the options dialog is up leaves the sign-in where it is', async () => {
+  await mount();
+  await networkUp();
+  type('demo', TEST_PASSWORD);
+  fireEvent.press(screen.getByTestId('login-button'));
+  await wait(() => screen.queryByTestId('download-options') !== null, 'the options dialog');
+  act(() => eventBus().emit(T.EVENT_LANGUAGE, LanguageTable.en));
+  // absence: the start's own check reads the keys and the file, a few turns; none of it may land.
+  for (let i = 0; i < 50; i++) await flush();
+  expect(routeNames()).toEqual(['Login']);
+  slide(300);
+  await wait(() => routeNames().includes('Tab'), 'the landing');
+  expect(await pref(T.FIRST_TIME_DOWNLOAD_DONE)).toBe('1');
+});
+
 function progress(): string {
   const bar = screen.queryByTestId('login-progress', { includeHiddenElements: true });
   return bar ? String(bar.findAllByType(Text).at(-1)?.props.children ?? '') : '';
@@ -558,6 +573,8 @@ describe('a full storage', () => {
   test.each<[string, string | null]>([
     ['a download that ended with failed items', T.NO],
     ['a download that came to its end', T.YES],
+    // A record that reads as neither, with no first download under way, is no download cut short.
+    ['a download whose record reads as neither, none under way', ''],
   ])('a start after %s goes to the tabs, with no offer', async (_what, done) => {
     await firstSignIn();
     await firstDownloadEnded();

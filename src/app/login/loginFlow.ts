@@ -223,21 +223,32 @@ export class LoginFlow {
   private onLanguage(table: TextTable | undefined): void {
     if (!table) return;
     this.set({ translated: table, translating: false });
+    // A table that arrives during a sign-in (its own download brings one) leaves that sign-in alone.
+    if (this.signingIn()) return;
     void (async () => {
       if ((await readKey(T.KEY_SALESPERSON_ID)) === T.NOT_EXIST) return;
       const db = await this.openAndShare();
       if (!db) return;
-      if (await this.firstDownloadUnfinished(db)) await this.offerFirstDownload();
+      const unfinished = await this.firstDownloadUnfinished(db);
+      if (this.signingIn()) return;
+      if (unfinished) await this.offerFirstDownload();
       else this.gotoLandingPage(false, db);
     })();
   }
 
+  /** A sign-in is under way: pressed, its options shown, or its download running. */
+  private signingIn(): boolean {
+    return this.state.isLoading || this.state.showDownloadOptions || this.downloading;
+  }
+
   /**
-   * A salesperson's first download that never came to its end (cut short by a full storage, or the app
-   * closed during it): neither "1" nor the "0" of a download that ended with failed items.
+   * A salesperson's first download that began and never came to its end (cut short by a full storage, or
+   * the app closed during it): still marked under way, and neither "1" nor the "0" of a download that ended
+   * with failed items.
    */
   private async firstDownloadUnfinished(db: Db): Promise<boolean> {
     if ((await readKey(T.KEY_BOOL_SALESPERSON)) === T.NO) return false;
+    if ((await readKey(T.FIRST_DOWNLOAD_UNDER_WAY)) !== YES) return false;
     const done = await readPref(T.FIRST_TIME_DOWNLOAD_DONE, db);
     return done !== YES && done !== T.NO;
   }
@@ -358,6 +369,7 @@ export class LoginFlow {
   /** The options dialog closed with its choices: the first download starts with them. */
   closeDownloadOptions(result: { downloadOptions: DownloadChoices }): void {
     this.set({ downloadOptions: { ...result.downloadOptions }, showDownloadOptions: false });
+    void Utils.setAsyncKey(T.FIRST_DOWNLOAD_UNDER_WAY, YES);
     this.startSPdownload();
   }
 
@@ -461,6 +473,9 @@ export class LoginFlow {
     const db = await this.openAndShare();
     if (this.itemFailed) await this.firstDownloadIncomplete(db);
     else await storePref(T.FIRST_TIME_DOWNLOAD_DONE, YES, db);
+    await keyValueStore()
+      .removeItem(T.FIRST_DOWNLOAD_UNDER_WAY)
+      .catch(() => undefined);
     this.gotoLandingPage(false, db);
     this.announce(true);
   }

@@ -57,6 +57,8 @@ export const keyConstants = {
   KEY_READ_CONTACTS: 'readcontactpermission', // Pref
   KEY_NO_STOCK_ICON: 'nostockalert',
   FIRST_TIME_DOWNLOAD_DONE: 'firsttimedownload', // Pref
+  /** Set while a first download chosen in the options dialog runs; gone once it has come to its end. */
+  FIRST_DOWNLOAD_UNDER_WAY: 'firstdownloadunderway',
 
   // Download markers.
   NO_CUSTOMER: 'nocustomerfoundforthissalesperson',

@@ -233,6 +233,12 @@ export const en = {
   checkout_failed:
     "The visit could not be checked out: the phone's records could not be read or written. The visit stays open; please try again.",
   saved_visits_read_failed: "The saved visits could not be read from the phone's records.",
+  documents_read_failed: "The saved documents could not be read from the phone's records.",
+  cart_read_failed: "The document's lines could not be read from the phone's records.",
+  products_read_failed: "The products could not be read from the phone's records.",
+  settings_read_failed: "The settings could not be read from the phone's records.",
+  dashboard_read_failed: "Part of the dashboard could not be read from the phone's records.",
+  branches_read_failed: "This customer's branches could not be read from the phone's records.",
   visit_read_failed: "This outlet's open visit could not be read from the phone's records.",
   checked_in_at: 'Checked In at',
   commission: 'Commission',

@@ -1,5 +1,5 @@
 import { eventBus, keyValueStore } from '../../platform';
-import { isStorageFullError } from '../../platform/objectdb';
+import { isStorageFullError } from '../../platform/objectdb/storageFull';
 import { Constants } from '../constants';
 
 /**

@@ -3,8 +3,10 @@ import { createExpoSqliteFactory, type ExpoSqlite } from './expoDriver';
 import * as SQLite from 'expo-sqlite';
 import { fillWorkerFilePool } from './webFilePool';
 import { installSyncChannel, lastSyncAnswerBytes, syncAnswerLimit } from './webSyncChannel';
+import { unlessWorkerFailed, watchWorkerStarts } from './webWorkerStart';
 
 installSyncChannel();
+watchWorkerStarts();
 
 /**
  * The browser build: expo-sqlite's synchronous API over its WebAssembly worker, where every
@@ -35,4 +37,5 @@ export const defaultDriverFactory: SqlDriverFactory = createExpoSqliteFactory(SQ
   // and a file made during the session keeps its own: room for every stored file open with its log, and
   // 32 files more (a free file is 4 KiB).
   beforeStart: () => fillWorkerFilePool(32),
+  whileStarting: unlessWorkerFailed,
 });

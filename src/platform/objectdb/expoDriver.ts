@@ -215,6 +215,8 @@ export interface ExpoFactoryOptions {
   setup?: string;
   /** Work done once before the library's first open (on web, before its worker starts). */
   beforeStart?: () => Promise<void>;
+  /** The library's asynchronous open as it starts: on web, ended early by a worker that failed to start. */
+  whileStarting?: <T>(open: Promise<T>) => Promise<T>;
   /**
    * The reads left stepped are reset before each commit, so that the connection's checkpoints of a
    * write-ahead log are not held back by them (a file kept open would grow its log without end).
@@ -295,7 +297,8 @@ export function createExpoSqliteFactory(sqlite: ExpoSqlite, options: ExpoFactory
       const next = warming.then(async () => {
         if (warmed.has(name)) return;
         await (started ??= options.beforeStart?.() ?? Promise.resolve());
-        const db = await sqlite.openDatabaseAsync(name, { useNewConnection: true });
+        const opening = sqlite.openDatabaseAsync(name, { useNewConnection: true });
+        const db = await (options.whileStarting ? options.whileStarting(opening) : opening);
         await db.closeAsync();
         warmed.add(name);
       });

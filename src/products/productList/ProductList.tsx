@@ -26,6 +26,8 @@ import {
   SearchBar,
   UdfSearch,
   useLoaded,
+  useUnreadable,
+  Unloaded,
   useProductInfo,
   useQuickAddRestrictions,
   useStableHandlers,
@@ -59,6 +61,7 @@ export function ProductList({ navigation, route }: ProductListProps): React.JSX.
   const app = useContext(AppContext);
   const order = useMemo(() => editedOrder(route.params?.order), [route.params?.order]);
   const lang = textTable();
+  const [unreadable, failed] = useUnreadable(lang);
 
   const loaded = useLoaded<{ db: Db; setup: BrowserSetup }>(
     async (set) => {
@@ -66,9 +69,10 @@ export function ProductList({ navigation, route }: ProductListProps): React.JSX.
       set({ db, setup: await loadBrowserSetup(db, order, 'category') });
     },
     [app.database, order],
+    failed,
   );
 
-  if (!loaded) return <View style={styles.screen} testID="product-list-loading" />;
+  if (!loaded) return <Unloaded testID="product-list-loading" unreadable={unreadable} lang={lang} />;
   return <List navigation={navigation} route={route} lang={lang} order={order} {...loaded} />;
 }
 

@@ -18,6 +18,8 @@ import {
   SearchResults,
   UdfSearch,
   useLoaded,
+  useUnreadable,
+  Unloaded,
   useSearchScreen,
   useSwitchedProductSearch,
 } from '../searchScreen';
@@ -46,6 +48,7 @@ export function ProductSearch({ navigation, route }: ProductSearchProps): React.
   const editing = String(getAppValue('OrderType') ?? '') === T.EDIT_ORDER;
   const order = useMemo(() => (editing ? editedOrder(route.params?.order) : null), [editing, route.params?.order]);
   const lang = textTable();
+  const [unreadable, failed] = useUnreadable(lang);
 
   const loaded = useLoaded<{ db: Db; setup: BrowserSetup; items: Rec[] | null }>(
     async (set) => {
@@ -58,9 +61,10 @@ export function ProductSearch({ navigation, route }: ProductSearchProps): React.
       }
     },
     [app.database, order],
+    failed,
   );
 
-  if (!loaded) return <View style={styles.screen} testID="product-search-loading" />;
+  if (!loaded) return <Unloaded testID="product-search-loading" unreadable={unreadable} lang={lang} />;
   return <Search navigation={navigation} route={route} lang={lang} order={order} {...loaded} />;
 }
 

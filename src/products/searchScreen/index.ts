@@ -20,3 +20,4 @@ export {
 } from './listScreen';
 export type { ListAreaProps, ProductRowInputs } from './listScreen';
 export { useLoaded } from './useLoaded';
+export { Unloaded, useUnreadable } from './Unloaded';

@@ -15,6 +15,8 @@ import {
   SearchResults,
   UdfSearch,
   useLoaded,
+  useUnreadable,
+  Unloaded,
   useSearchScreen,
   useSwitchedProductSearch,
 } from '../searchScreen';
@@ -29,6 +31,7 @@ export interface StockReturnProductListProps {
 export function StockReturnProductList({ navigation, route }: StockReturnProductListProps): React.JSX.Element {
   const app = useContext(AppContext);
   const lang = textTable();
+  const [unreadable, failed] = useUnreadable(lang);
 
   const loaded = useLoaded<{ db: Db; setup: BrowserSetup; items: Rec[] | null }>(
     async (set) => {
@@ -40,9 +43,10 @@ export function StockReturnProductList({ navigation, route }: StockReturnProduct
       set({ db, setup, items });
     },
     [app.database],
+    failed,
   );
 
-  if (!loaded) return <View style={styles.screen} testID="stock-return-loading" />;
+  if (!loaded) return <Unloaded testID="stock-return-loading" unreadable={unreadable} lang={lang} />;
   return <Search navigation={navigation} route={route} lang={lang} {...loaded} />;
 }
 
