@@ -167,7 +167,11 @@ test('by touch alone: START slid, a day sheet dragged shut, the map panel swiped
   await waitForSteady(page, panelTop);
   expect((await middleOf(panelTop)).y).toBeLessThan(low.y - 200);
   await screenshot(page, 'touch-3-panel-up');
-  await page.getByRole('link', { name: 'Go back' }).filter({ visible: true }).first().tap();
+  // Tapped once the header is at rest: a busy page may still be drawing it after the panel's swipe.
+  const back = page.getByRole('link', { name: 'Go back' }).filter({ visible: true }).first();
+  await waitForSteady(page, back);
+  await back.tap();
+  await waitForGone(page, page.getByTestId('map-row'));
   await page.getByTestId('customer-row').filter({ visible: true }).first().waitFor();
 
   // The saved orders: a long press selects one.
