@@ -570,3 +570,120 @@ describe('values without a text form', () => {
     await expectControlsUntouched();
   });
 });
+
+describe('the host a request names', () => {
+  /** One exchange with the Host header given (or none), exactly as written. */
+  function withHost(host: string | null, path = '/__backoffice/requests') {
+    return new Promise<Answer>((resolve, reject) => {
+      const req = http.request(
+        `${bo.url}${path}`,
+        { method: 'GET', agent: false, setHost: false, headers: host === null ? {} : { Host: host } },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () =>
+            resolve({
+              status: res.statusCode ?? 0,
+              headers: res.headers,
+              text: Buffer.concat(chunks).toString('utf8'),
+            }),
+          );
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  test.each([['127.0.0.1:%p'], ['localhost:%p'], ['LocalHost:%p'], ['[::1]:%p']])(
+    'a request to %s is answered',
+    async (host) => {
+      const res = await withHost(host.replace('%p', String(bo.port)));
+      expect(res.status).toBe(200);
+      expect(JSON.parse(res.text)).toEqual([]);
+    },
+  );
+
+  test.each([
+    ['a rebound name', 'rebound.test:%p', 421],
+    ['a look-alike of loopback', '127.0.0.1.rebound.test:%p', 421],
+    ['another loopback address', '127.0.0.2:%p', 421],
+    ['another port', '127.0.0.1:1', 421],
+    ['no port', '127.0.0.1', 421],
+    // Node's parser refuses a request without Host before the double sees it.
+    ['no host at all', null, 400],
+  ])('%s (%s) is refused with %i before anything is read or recorded', async (_what, host, status) => {
+    const before = effects();
+    for (const path of ['/__backoffice/requests', '/', '/qmv_v2/images/products/P00001.png']) {
+      const res = await withHost(host === null ? null : host.replace('%p', String(bo.port)), path);
+      expect(res.status).toBe(status);
+      expect(res.text).not.toContain('pw-1');
+    }
+    expect(effects()).toEqual(before);
+  });
+});
+
+describe('the request log read over HTTP', () => {
+  const NEW_PASSWORD = 'brand-new-secret';
+
+  async function sendSecrets(): Promise<string> {
+    await raw(
+      'POST',
+      '/qmv_v2/handler.php?action=login',
+      { 'Content-Type': FORM },
+      formOf({ loginInfo: JSON.stringify({ username: 'demo', password: 'pw-1' }) }),
+    );
+    const signIn = await raw(
+      'POST',
+      '/v1/login/applogin',
+      { ...rest, 'Content-Type': FORM },
+      formOf({ username: 'demo', password: 'pw-1' }),
+    );
+    const token = (JSON.parse(signIn.text) as { extraData: { token: string } }).extraData.token;
+    await raw(
+      'POST',
+      '/qmv_v2/webview/Deskora/changePassword.php',
+      { 'Content-Type': FORM },
+      formOf({ client: 'DEMO', login_id: '101', username: 'demo', old_password: 'pw-1', new_password: NEW_PASSWORD }),
+    );
+    await raw('GET', `/maps/api/geocode/json?address=Ipoh&key=${token}`);
+    return token;
+  }
+
+  test('masks the passwords, the credential and the tokens, and keeps the rest of each request', async () => {
+    const token = await sendSecrets();
+    const res = await raw('GET', '/__backoffice/requests');
+    expect(res.status).toBe(200);
+    for (const secret of ['pw-1', CREDENTIAL, encodeURIComponent(CREDENTIAL), NEW_PASSWORD, token])
+      expect(res.text).not.toContain(secret);
+    const log = JSON.parse(res.text) as RecordedRequest[];
+    expect(log.map((r) => r.name)).toEqual(['login', 'login/applogin', 'changePassword.php', '/maps/api/geocode/json']);
+    expect(log[0].fields.loginInfo).toBe('{"username":"demo","password":"***"}');
+    expect(log[1].headers.authorization).toBe('Bearer ***');
+    expect(log[1].headers['x-client-comp']).toBe('DEMO');
+    expect(log[1].fields).toEqual({ username: 'demo', password: '***' });
+    expect(log[2].fields).toMatchObject({ login_id: '101', old_password: '***', new_password: '***' });
+    expect(log[3].url).toBe('/maps/api/geocode/json?address=Ipoh&key=***');
+  });
+
+  test('the tests in this process still read what the app sent, secrets included', async () => {
+    const token = await sendSecrets();
+    const [login, restLogin, change, map] = bo.requests();
+    expect(login.data).toEqual({ username: 'demo', password: 'pw-1' });
+    expect(restLogin.headers.authorization).toBe(`Bearer ${CREDENTIAL}`);
+    expect(change.fields.new_password).toBe(NEW_PASSWORD);
+    expect(map.url).toContain(`key=${token}`);
+  });
+
+  test('a body holding a named secret too short to search for is masked whole', async () => {
+    await raw(
+      'POST',
+      '/v1/login/applogin',
+      { ...rest, 'Content-Type': FORM },
+      formOf({ username: 'demo', password: 'ab' }),
+    );
+    const [entry] = JSON.parse((await raw('GET', '/__backoffice/requests')).text) as RecordedRequest[];
+    expect(entry.body).toBe('***');
+    expect(entry.fields).toEqual({ username: 'demo', password: '***' });
+  });
+});

@@ -40,3 +40,24 @@ export function fromAllowedPage(req: http.IncomingMessage, allowed: (origin: str
   if (site !== undefined) return site === 'same-origin' || site === 'same-site' || site === 'none';
   return true;
 }
+
+/** The names the double answers to: its loopback names and the address it listens on, each with its port. */
+export function ownHosts(listening: string, port: number): Set<string> {
+  const names = new Set(['127.0.0.1', 'localhost', '[::1]']);
+  if (listening !== '0.0.0.0' && listening !== '::') names.add(listening.includes(':') ? `[${listening}]` : listening);
+  const hosts = new Set<string>();
+  for (const name of names) {
+    hosts.add(`${name}:${port}`);
+    if (port === 80) hosts.add(name);
+  }
+  return hosts;
+}
+
+/**
+ * Whether the request names one of the double's own hosts. A page whose DNS name was rebound to loopback
+ * still sends its own name in Host, and is refused.
+ */
+export function toOwnHost(req: http.IncomingMessage, hosts: ReadonlySet<string>): boolean {
+  const host = single(req.headers.host);
+  return host !== undefined && hosts.has(host.toLowerCase());
+}

@@ -10,7 +10,8 @@ import { isFault, INVALID, type Fault, type ReachabilityMode } from './faults';
 import { SIGNATURE_PATH, signaturePage } from './signaturePage';
 import { answerPaymentPage, PAYMENT_PATH, PAYMENT_REQUEST } from './paymentPage';
 import { answerHandler, answerSignIn, type DeviceLock } from './handler';
-import { changesState, fromAllowedPage, isLoopbackOrigin } from './origin';
+import { changesState, fromAllowedPage, isLoopbackOrigin, ownHosts, toOwnHost } from './origin';
+import { maskRequest } from './masking';
 import { einfoFile, EINFO_FILES_PATH } from './einfoFiles';
 import { statementPdf } from './lookupPages';
 import { answerMap, isMapPath } from './maps';
@@ -164,6 +165,7 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
   };
   const sockets = new Set<Socket>();
   let serverLink = '';
+  let hosts: ReadonlySet<string> = new Set();
 
   const setNotices = (code: string, list: unknown[]) =>
     store.replaceKind(
@@ -260,6 +262,10 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
   }
 
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    if (!toOwnHost(req, hosts)) {
+      send(req, res, 421, { error: 'Misdirected request' }, undefined, true);
+      return;
+    }
     const method = (req.method ?? 'GET').toUpperCase();
     const rawUrl = req.url ?? '/';
     let url: URL;
@@ -533,15 +539,30 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
     send(req, res, 404, { error: 'Not found' });
   }
 
-  /** The request log as JSON, written entry by entry so that its size is never one string's. */
+  /** Every password and token the double knows: the demo logins' (as changed since), the credential, the tokens given out. */
+  function knownSecrets(): string[] {
+    const secrets = [options.password, options.restCredential];
+    for (const code of store.companies()) {
+      for (const login of store.list(code, 'login').rows) secrets.push(text(login.password));
+      for (const token of store.list(code, 'access_token').rows) secrets.push(text(token.token));
+    }
+    return secrets;
+  }
+
+  /**
+   * The request log as JSON, written entry by entry so that its size is never one string's. Read over HTTP it
+   * masks passwords and tokens; the tests in this process read them whole through `requests()`.
+   */
   function sendRequests(req: http.IncomingMessage, res: http.ServerResponse) {
+    const secrets = knownSecrets();
     res.writeHead(200, {
       ...corsHeaders(req),
       'Content-Type': 'application/json; charset=utf-8',
       'Cache-Control': 'no-store',
     });
     res.write('[');
-    recorded.forEach((entry, i) => {
+    recorded.forEach((whole, i) => {
+      const entry = maskRequest(whole, secrets);
       let json: string;
       try {
         json = JSON.stringify(entry);
@@ -686,6 +707,7 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
   });
   const port = (server.address() as AddressInfo).port;
   serverLink = `http://${host}:${port}`;
+  hosts = ownHosts(host, port);
 
   return {
     url: serverLink,

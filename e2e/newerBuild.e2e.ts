@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
 
 import { startBackoffice, type Backoffice } from '../backoffice/server';
 import { writeServiceWorker } from '../scripts/serviceWorker';
@@ -93,12 +93,24 @@ test('an old tab asking for a part of its build gets a 404, says a newer version
     const newScripts = newerBuild(path.join(OUT_DIR, `newer-build-${process.pid}`), newer);
     await web.close();
     web = await serveStatic(newer, port);
-    const gone = page.waitForResponse((r) => new URL(r.url()).pathname === oldPart);
+    // The held request ends one way or the other (a script's 404 often ends as an aborted load, whose
+    // response event the browser may not report); its answer is then asked for again, as the page would.
+    const ended = new Promise<void>((resolve) => {
+      const done = (r: Request) => {
+        if (new URL(r.url()).pathname === oldPart) resolve();
+      };
+      page.on('requestfinished', done);
+      page.on('requestfailed', done);
+    });
     for (const route of held) await route.continue();
-    const answer = await gone;
+    await ended;
     await context.unroute(PART);
-    expect(answer.status()).toBe(404);
-    expect(await answer.text()).not.toContain('<html');
+    const answer = await page.evaluate(async (part) => {
+      const r = await fetch(part, { cache: 'no-store' });
+      return { status: r.status, text: await r.text() };
+    }, oldPart);
+    expect(answer.status).toBe(404);
+    expect(answer.text).not.toContain('<html');
 
     // What the user typed stays through the notice; signing in needs the part, and finds it gone (whether the
     // press signs in online, where the first download's options need it too, or offline before the app has

@@ -167,7 +167,20 @@ test('by touch alone: START slid, a day sheet dragged shut, the map panel swiped
   await waitForSteady(page, panelTop);
   expect((await middleOf(panelTop)).y).toBeLessThan(low.y - 200);
   await screenshot(page, 'touch-3-panel-up');
-  await page.getByRole('link', { name: 'Go back' }).filter({ visible: true }).first().tap();
+  // Tapped once the header is at rest. On a busy machine the first tap after the panel's swipe is sometimes
+  // lost (the map stays, its rows drawn); a user taps again, and so does this test, once.
+  const back = page.getByRole('link', { name: 'Go back' }).filter({ visible: true }).first();
+  const rows = page.getByTestId('map-row');
+  await waitForSteady(page, back);
+  await back.tap();
+  const left = await waitForGone(page, rows, { timeout: 15000 }).then(
+    () => true,
+    () => false,
+  );
+  if (!left) {
+    await back.tap();
+    await waitForGone(page, rows);
+  }
   await page.getByTestId('customer-row').filter({ visible: true }).first().waitFor();
 
   // The saved orders: a long press selects one.

@@ -275,7 +275,9 @@ describe('a later sign-in', () => {
 describe('the self-order first download', () => {
   beforeEach(async () => signedIn('demoshop'));
 
-  async function selfOrder(): Promise<Required<Run>> {
+  /** Runs it until its result and `items` item reports have come (on a busy machine the last one may come after
+   * the run first looks still), then until it is still, so that an extra report shows. */
+  async function selfOrder(items: number): Promise<Required<Run>> {
     const run: Required<Run> = { results: [], items: 0, values: [] };
     handleSelfOrderDownload(
       (r) => void run.results.push(r),
@@ -285,12 +287,13 @@ describe('the self-order first download', () => {
       },
     );
     await until(() => run.results.length > 0, 'the result');
+    await until(() => run.items >= items, `${items} item reports`);
     await quiet(() => run.items + run.results.length);
     return run;
   }
 
   test('the count of 3, the customer, the defaults', async () => {
-    const run = await selfOrder();
+    const run = await selfOrder(4);
     expect(session.state.pending).toBe(3);
     // The customer record reports too.
     expect(run).toEqual({ results: ['0'], items: 4, values: ['1', '1', '1', '1'] });
@@ -305,7 +308,7 @@ describe('the self-order first download', () => {
 
   test('a failed customer record counts as a failed item; the logins, general info and settings still report', async () => {
     await session.double.fail('getCustomer', { kind: 'status500', body: '' });
-    const run = await selfOrder();
+    const run = await selfOrder(4);
     expect(run.items).toBe(4);
     expect(run.values.filter((v) => v === '0')).toHaveLength(1);
     expect(await names()).toContain('salesperson_login');
@@ -315,7 +318,7 @@ describe('the self-order first download', () => {
   test('done before: "1" with the count set, nothing downloaded', async () => {
     session.state.pending = 13;
     await setPref(Constants.FIRST_TIME_DOWNLOAD_DONE, Constants.YES);
-    const run = await selfOrder();
+    const run = await selfOrder(0);
     expect(run).toEqual({ results: ['1'], items: 0, values: [] });
     expect(session.state.pending).toBe(3);
     expect(await names()).toEqual([]);

@@ -77,7 +77,8 @@ export async function startLiveBackoffice(products = 30): Promise<LiveBackoffice
         ZELTO_DEMO_PASSWORD: TEST_PASSWORD,
         EXPO_PUBLIC_REST_CREDENTIAL: TEST_CREDENTIAL,
       },
-      stdio: ['ignore', 'pipe', 'pipe'],
+      // The channel reads the request log whole; over HTTP the double masks its passwords and tokens.
+      stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
     },
   );
   const url = await new Promise<string>((resolve, reject) => {
@@ -99,7 +100,27 @@ export async function startLiveBackoffice(products = 30): Promise<LiveBackoffice
     });
     return (await res.json()) as unknown;
   };
-  const requests = async () => (await control('requests')) as LiveRequest[];
+  let asked = 0;
+  const requests = () =>
+    new Promise<LiveRequest[]>((resolve, reject) => {
+      const ask = ++asked;
+      const entries: LiveRequest[] = [];
+      const gone = () => done(new Error('The double ended before it gave its request log.'));
+      const heard = (m: { requests?: number; entry?: LiveRequest; end?: boolean }) => {
+        if (m.requests !== ask) return;
+        if (m.entry) entries.push(m.entry);
+        if (m.end) done();
+      };
+      const done = (error?: Error) => {
+        child.off('message', heard);
+        child.off('exit', gone);
+        if (error) reject(error);
+        else resolve(entries);
+      };
+      child.on('message', heard);
+      child.once('exit', gone);
+      child.send({ requests: ask });
+    });
   return {
     url,
     requests,

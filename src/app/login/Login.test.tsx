@@ -103,13 +103,18 @@ function slide(dx: number) {
   ]);
 }
 
-/** demo signs in online and slides through the options dialog; resolves once the tabs show. */
-async function firstSignIn() {
+/** demo signs in online; resolves once the first download's options are up. */
+async function toTheOptions() {
   await mount();
   await networkUp();
   type('demo', TEST_PASSWORD);
   fireEvent.press(screen.getByTestId('login-button'));
   await wait(() => screen.queryByTestId('download-options') !== null, 'the options dialog');
+}
+
+/** demo signs in online and slides through the options dialog; resolves once the tabs show. */
+async function firstSignIn() {
+  await toTheOptions();
   slide(300);
   await wait(() => routeNames().includes('Tab'), 'the landing');
 }
@@ -170,11 +175,7 @@ test('the button needs 3 and 4 characters; the done key signs in anyway, offline
 });
 
 test('online: the options dialog, a short slide does nothing, the progress, the landing and the stored flag', async () => {
-  await mount();
-  await networkUp();
-  type('demo', TEST_PASSWORD);
-  fireEvent.press(screen.getByTestId('login-button'));
-  await wait(() => screen.queryByTestId('download-options') !== null, 'the options dialog');
+  await toTheOptions();
   expect(screen.getByText('First time download includes the following compulsory download options:')).toBeTruthy();
   for (const item of ['Outlets Information', 'Visit Schedule', 'Items Information', 'Stock Template']) {
     expect(screen.getByText(`- ${item}`)).toBeTruthy();
@@ -205,11 +206,7 @@ test('online: the options dialog, a short slide does nothing, the progress, the 
 });
 
 test('a language table that arrives while the options dialog is up leaves the sign-in where it is', async () => {
-  await mount();
-  await networkUp();
-  type('demo', TEST_PASSWORD);
-  fireEvent.press(screen.getByTestId('login-button'));
-  await wait(() => screen.queryByTestId('download-options') !== null, 'the options dialog');
+  await toTheOptions();
   act(() => eventBus().emit(T.EVENT_LANGUAGE, LanguageTable.en));
   // absence: the start's own check reads the keys and the file, a few turns; none of it may land.
   for (let i = 0; i < 50; i++) await flush();
