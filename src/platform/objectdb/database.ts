@@ -1631,11 +1631,6 @@ function runKeptWrites(conn: Connection): void {
   log.clear();
 }
 
-/**
- * Folds the log a span's commit left into the file, in a task of its own: spans that follow one another
- * hold their folds back, so without it the first ordinary commit after a download would fold the log of
- * every page at once. The next span begins after the fold; a write open by then folds it with its commit.
- */
 /** A task of its own (a message port: a timer would wait under fake timers). */
 function ownTask(): Promise<void> {
   if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
@@ -1649,6 +1644,11 @@ function ownTask(): Promise<void> {
   });
 }
 
+/**
+ * Folds the log a span's commit left into the file, in a task of its own: spans that follow one another
+ * hold their folds back, so without it the first ordinary commit after a download would fold the log of
+ * every page at once. The next span begins after the fold; a write open by then folds it with its commit.
+ */
 function foldLater(conn: Connection): void {
   conn.folding = new Promise<void>((resolve) =>
     setTimeout(() => {
