@@ -2,6 +2,7 @@ import { Connection, NO_SUCH_FILE, resolveCached, type SpanState } from './conne
 import { defaultDriverFactory } from './defaultDriver';
 import type { SqlDriverFactory, SqlRow, SqlValue } from './driver';
 import { MissingTypeError, ObjectDbError } from './errors';
+import { nextTurn } from '../nextTurn';
 import {
   addFolds,
   addMissingTypes,
@@ -458,7 +459,7 @@ export class ObjectDatabase implements Engine {
   async whenNoSpan(): Promise<void> {
     while (this.conn.span) {
       await this.conn.span.done;
-      await ownTask();
+      await nextTurn();
     }
   }
 
@@ -1629,19 +1630,6 @@ function runKeptWrites(conn: Connection): void {
   replayKept(conn.driver, log.kept(conn.spanMark!));
   conn.readMeta();
   log.clear();
-}
-
-/** A task of its own (a message port: a timer would wait under fake timers). */
-function ownTask(): Promise<void> {
-  if (typeof MessageChannel !== 'function') return new Promise((resolve) => setTimeout(resolve, 0));
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
 }
 
 /**
