@@ -19,6 +19,7 @@ module.exports = {
   globalSetup: '<rootDir>/e2e/globalSetup.ts',
   globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
   testSequencer: '<rootDir>/e2e/sequencer.js',
-  testTimeout: 90000,
+  // A backstop only: each wait has its own limit. A busy machine takes two to three times a quiet one's time.
+  testTimeout: 180000,
   maxWorkers: 4,
 };

@@ -46,7 +46,8 @@ beforeAll(async () => {
   const db = ObjectDatabase.openSync({ schema: types, schemaVersion: 1, inMemory: true, path: 'scale-node' });
   inNode = scale.writeAndRead(db, types[0].name, scalars, scale.productRecords(types[0], ROWS), WORD);
   db.close();
-});
+  // Node's run holds this process (and the double it serves) for about half a minute on a quiet machine.
+}, 300000);
 
 test('the web export writes 50,000 products, reads them all, counts them and searches them as Node does', async () => {
   const { page, server } = session;
@@ -72,4 +73,5 @@ test('the web export writes 50,000 products, reads them all, counts them and sea
   expect(inNode.hits.length).toBeGreaterThan(10_000);
   expect(inWeb).toEqual(inNode);
   expect(errors).toEqual([]);
-});
+  // About a minute on a quiet machine; a busy one takes several times that.
+}, 400000);
