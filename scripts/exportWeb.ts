@@ -6,8 +6,9 @@ import { writeServiceWorker } from './serviceWorker';
 
 export const ROOT = path.resolve(__dirname, '..');
 
-function exportArgs(out: string): string[] {
-  return [require.resolve('expo/bin/cli', { paths: [ROOT] }), 'export', '--platform', 'web', '--output-dir', out];
+function exportArgs(out: string, sourceMaps = false): string[] {
+  const args = [require.resolve('expo/bin/cli', { paths: [ROOT] }), 'export', '--platform', 'web', '--output-dir', out];
+  return sourceMaps ? [...args, '--source-maps'] : args;
 }
 
 function exported(out: string): string {
@@ -16,10 +17,13 @@ function exported(out: string): string {
   return out;
 }
 
-/** Builds the web export into `outDir` (Metro, offline) with its offline copy's worker, and returns the folder. */
-export function exportWeb(outDir: string, env: Record<string, string> = {}): string {
+/**
+ * Builds the web export into `outDir` (Metro, offline) with its offline copy's worker, and returns the folder;
+ * `sourceMaps` writes each script's map beside it.
+ */
+export function exportWeb(outDir: string, env: Record<string, string> = {}, sourceMaps = false): string {
   const out = path.resolve(ROOT, outDir);
-  execFileSync(process.execPath, exportArgs(out), {
+  execFileSync(process.execPath, exportArgs(out, sourceMaps), {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },

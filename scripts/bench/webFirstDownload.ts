@@ -78,7 +78,11 @@ type PageGlobals = {
 
 export async function webFirstDownload(links: Record<string, string>, password: string): Promise<WebDownloadFigures> {
   const owned = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-bench-webdl-'));
-  const dist = exportWeb(path.join(owned, 'dist'), { ...links, TMPDIR: owned });
+  // BENCH_WEB_PROFILE=<file> keeps a CPU profile of the download (Chrome's .cpuprofile) to find its long tasks,
+  // and beside it (<file>.tasks.json) the long tasks with the page's clock at the profile's mark, and the
+  // export's scripts with their maps (<file>.scripts).
+  const profileTo = process.env.BENCH_WEB_PROFILE;
+  const dist = exportWeb(path.join(owned, 'dist'), { ...links, TMPDIR: owned }, Boolean(profileTo));
   const server = await serveStatic(dist);
   const incognito = process.env.BENCH_WEB_INCOGNITO === '1';
   const { page, close } = await openPage(owned, incognito);
@@ -104,6 +108,8 @@ export async function webFirstDownload(links: Record<string, string>, password: 
     const track = await page.getByTestId('slide-track').boundingBox();
     if (!thumb || !track) throw new Error('the start control is not drawn');
     const y = thumb.y + thumb.height / 2;
+    // Begun before the press: the first tasks after it are the download's start.
+    const profile = await startWebProfile(page, profileTo, 500, path.join(dist, '_expo', 'static', 'js', 'web'));
     await page.mouse.move(thumb.x + thumb.width / 2, y);
     await page.evaluate(() =>
       addEventListener('pointerdown', () => ((globalThis as unknown as PageGlobals).__pressed = performance.now()), {
@@ -115,10 +121,6 @@ export async function webFirstDownload(links: Record<string, string>, password: 
     for (let x = thumb.x; x <= track.x + track.width; x += 20) await page.mouse.move(x, y);
     await page.mouse.move(track.x + track.width + 10, y);
     await page.mouse.up();
-    // BENCH_WEB_PROFILE=<file> keeps a CPU profile of the download (Chrome's .cpuprofile) to find its long tasks,
-    // and beside it (<file>.tasks.json) the long tasks with the page's clock at the profile's mark.
-    const profileTo = process.env.BENCH_WEB_PROFILE;
-    const profile = await startWebProfile(page, profileTo, 500);
     await page.getByTestId('login-progress').waitFor({ state: 'attached', timeout: 60_000 });
     await page.getByTestId('login-progress').waitFor({ state: 'detached', timeout: LIMIT_MS });
     await page.evaluate(() => ((globalThis as unknown as PageGlobals).__ended = performance.now()));

@@ -9,8 +9,17 @@ export interface WebProfile {
   save(longTasks: unknown): Promise<void>;
 }
 
-/** Starts a profile to be kept in `file`; none (a no-op) without a file. `intervalUs`: the sampling interval. */
-export async function startWebProfile(page: Page, file: string | undefined, intervalUs: number): Promise<WebProfile> {
+/**
+ * Starts a profile to be kept in `file`; none (a no-op) without a file. `intervalUs`: the sampling interval.
+ * `scripts`, the export's script folder: its scripts and their maps are kept in `<file>.scripts`, so that
+ * `npx tsx scripts/bench/profileTasks.ts <file>` can name the source of each long task's work.
+ */
+export async function startWebProfile(
+  page: Page,
+  file: string | undefined,
+  intervalUs: number,
+  scripts?: string,
+): Promise<WebProfile> {
   if (!file) return { save: async () => undefined };
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Profiler.enable');
@@ -27,6 +36,7 @@ export async function startWebProfile(page: Page, file: string | undefined, inte
     save: async (longTasks) => {
       fs.writeFileSync(file, JSON.stringify((await cdp.send('Profiler.stop')).profile));
       fs.writeFileSync(`${file}.tasks.json`, JSON.stringify({ profiledAt, longTasks }));
+      if (scripts) fs.cpSync(scripts, `${file}.scripts`, { recursive: true });
     },
   };
 }
