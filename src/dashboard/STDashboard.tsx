@@ -13,7 +13,7 @@ import {
 import { Constants, displayText, getAppValue } from '../core';
 import { device } from '../platform';
 import { AppointmentView } from '../schedules';
-import { DateRangePicker, FText, Icon } from '../ui';
+import { DateRangePicker, FText, Icon, useAfterFirstDraw } from '../ui';
 import { buttonParams, getButtonWidth, nextPage, pageAt, pageCount, shownButtons, type Flags } from './buttons';
 import { Card } from './Card';
 import { openVisitLines, toReadableDate } from './dashboardRules';
@@ -49,6 +49,8 @@ export function STDashboard({ navigation }: { navigation: DashboardNavigation })
   const page = useRef(0);
   const [arrow, setArrow] = useState<'left' | 'right'>('right');
   const flags = flagsNow();
+  // The header and tallies first; the shortcut pages, appointments and open visit a drawing later.
+  const full = useAfterFirstDraw();
 
   const buttons = shownButtons(flags, (route) => routeRegistered(navigation, route));
   const pages = pageCount(buttons.length);
@@ -91,128 +93,137 @@ export function STDashboard({ navigation }: { navigation: DashboardNavigation })
           </View>
         </View>
 
-        {trackShown ? (
-          <Pressable
-            testID="working-day"
-            accessibilityRole="button"
-            onPress={d.trackMileage}
-            style={[
-              styles.dayButton,
-              { backgroundColor: state.day_started ? Constants.COLOR_SECONDARY_RED : Constants.COLOR_YELLOW },
-              trackDimmed ? styles.dimmed : null,
-            ]}
-          >
-            <Icon
-              type="material-community"
-              name="map-clock-outline"
-              size={22}
-              color={state.day_started ? 'white' : 'black'}
-            />
-            <FText style={[styles.dayText, { color: state.day_started ? 'white' : 'black' }]}>
-              {state.day_started ? texts.end_day : texts.start_day}
-            </FText>
-          </Pressable>
-        ) : null}
-
-        {pages > 1 ? (
-          <View style={styles.moreRow}>
-            <FText style={styles.moreText}>{texts.more_pages}</FText>
-            <Pressable testID="pages-arrow" accessibilityRole="button" onPress={scrollToNext} hitSlop={10}>
-              <Icon
-                type="material"
-                name={arrow === 'right' ? 'arrow-forward' : 'arrow-back'}
-                size={24}
-                color={Constants.COLOR_YELLOW}
-              />
-            </Pressable>
-          </View>
-        ) : null}
-        <ScrollView
-          ref={scroller}
-          testID="dashboard-pages"
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          onMomentumScrollEnd={onSwipeEnd}
-          contentContainerStyle={{ width: width * Math.max(pages, 1) }}
-        >
-          {buttons.map((b) => {
-            const dimmed = b.dimmed(flags);
-            return (
+        {!full ? null : (
+          <>
+            {trackShown ? (
               <Pressable
-                key={b.key}
-                testID={`button-${b.key}`}
+                testID="working-day"
                 accessibilityRole="button"
-                style={[styles.button, { width: buttonWidth }, dimmed ? styles.dimmed : null]}
-                onPress={() => {
-                  if (!dimmed)
-                    navigation.navigate(
-                      b.route,
-                      buttonParams(b.key, () => void d.fetchUnreadCount()),
-                    );
-                }}
+                onPress={d.trackMileage}
+                style={[
+                  styles.dayButton,
+                  { backgroundColor: state.day_started ? Constants.COLOR_SECONDARY_RED : Constants.COLOR_YELLOW },
+                  trackDimmed ? styles.dimmed : null,
+                ]}
               >
-                <Icon type={b.iconType} name={b.icon} size={30} color={Constants.COLOR_YELLOW} />
-                <FText style={styles.buttonText}>{texts[b.text] ?? ''}</FText>
-                {b.key === 'einfo' && state.unreadCount > 0 ? (
-                  <View testID="unread-badge" style={styles.badge}>
-                    <FText style={styles.badgeText}>{String(state.unreadCount)}</FText>
-                  </View>
-                ) : null}
+                <Icon
+                  type="material-community"
+                  name="map-clock-outline"
+                  size={22}
+                  color={state.day_started ? 'white' : 'black'}
+                />
+                <FText style={[styles.dayText, { color: state.day_started ? 'white' : 'black' }]}>
+                  {state.day_started ? texts.end_day : texts.start_day}
+                </FText>
               </Pressable>
-            );
-          })}
-        </ScrollView>
+            ) : null}
 
-        <Pressable testID="appointments-head" accessibilityRole="button" onPress={d.viewMore} style={styles.apptHead}>
-          <FText style={[styles.sectionTitle, styles.inRow]}>
-            {state.hasAppointment ? texts.today_appt : texts.no_appt}
-          </FText>
-          <FText style={styles.viewMore}>{state.hasMoreAppointment ? texts.view_more : ''}</FText>
-        </Pressable>
-        {!state.dataReady ? (
-          <Skeleton />
-        ) : state.hasAppointment ? (
-          <View>
-            {state.todayAppointmentResult.map((item, i) => (
-              <AppointmentView
-                key={`${displayText(item.id)}-${i}`}
-                item={item}
-                onPress={(value) => void d.onAppointmentChoose(value)}
-                onMissCallPress={d.onMissCall}
-                missCallAvailable={missCallAvailable}
-              />
-            ))}
-          </View>
-        ) : (
-          <View style={styles.box}>
-            <FText style={styles.boxText}>{texts.no_appoinment}</FText>
-          </View>
-        )}
-
-        {state.checkedIn ? (
-          <View>
-            <FText style={styles.sectionTitle}>{texts.now_check_in}</FText>
-            <Pressable
-              testID="open-visit"
-              accessibilityRole="button"
-              onPress={d.viewCompanyProfile}
-              style={[styles.box, styles.visitBox]}
-            >
-              <View style={styles.visitLines}>
-                <FText style={styles.visitTitle}>{visit.title}</FText>
-                <FText style={styles.boxText}>{visit.at}</FText>
+            {pages > 1 ? (
+              <View style={styles.moreRow}>
+                <FText style={styles.moreText}>{texts.more_pages}</FText>
+                <Pressable testID="pages-arrow" accessibilityRole="button" onPress={scrollToNext} hitSlop={10}>
+                  <Icon
+                    type="material"
+                    name={arrow === 'right' ? 'arrow-forward' : 'arrow-back'}
+                    size={24}
+                    color={Constants.COLOR_YELLOW}
+                  />
+                </Pressable>
               </View>
-              <Icon type="material" name="chevron-right" size={26} color="white" />
+            ) : null}
+            <ScrollView
+              ref={scroller}
+              testID="dashboard-pages"
+              horizontal
+              pagingEnabled
+              showsHorizontalScrollIndicator={false}
+              onMomentumScrollEnd={onSwipeEnd}
+              contentContainerStyle={{ width: width * Math.max(pages, 1) }}
+            >
+              {buttons.map((b) => {
+                const dimmed = b.dimmed(flags);
+                return (
+                  <Pressable
+                    key={b.key}
+                    testID={`button-${b.key}`}
+                    accessibilityRole="button"
+                    style={[styles.button, { width: buttonWidth }, dimmed ? styles.dimmed : null]}
+                    onPress={() => {
+                      if (!dimmed)
+                        navigation.navigate(
+                          b.route,
+                          buttonParams(b.key, () => void d.fetchUnreadCount()),
+                        );
+                    }}
+                  >
+                    <Icon type={b.iconType} name={b.icon} size={30} color={Constants.COLOR_YELLOW} />
+                    <FText style={styles.buttonText}>{texts[b.text] ?? ''}</FText>
+                    {b.key === 'einfo' && state.unreadCount > 0 ? (
+                      <View testID="unread-badge" style={styles.badge}>
+                        <FText style={styles.badgeText}>{String(state.unreadCount)}</FText>
+                      </View>
+                    ) : null}
+                  </Pressable>
+                );
+              })}
+            </ScrollView>
+
+            <Pressable
+              testID="appointments-head"
+              accessibilityRole="button"
+              onPress={d.viewMore}
+              style={styles.apptHead}
+            >
+              <FText style={[styles.sectionTitle, styles.inRow]}>
+                {state.hasAppointment ? texts.today_appt : texts.no_appt}
+              </FText>
+              <FText style={styles.viewMore}>{state.hasMoreAppointment ? texts.view_more : ''}</FText>
             </Pressable>
-          </View>
-        ) : (
-          <View>
-            <FText style={styles.sectionTitle}>{texts.no_activity}</FText>
-            <View style={styles.box}>
-              <FText style={styles.boxText}>{texts.no_check_in_title}</FText>
-            </View>
-          </View>
+            {!state.dataReady ? (
+              <Skeleton />
+            ) : state.hasAppointment ? (
+              <View>
+                {state.todayAppointmentResult.map((item, i) => (
+                  <AppointmentView
+                    key={`${displayText(item.id)}-${i}`}
+                    item={item}
+                    onPress={(value) => void d.onAppointmentChoose(value)}
+                    onMissCallPress={d.onMissCall}
+                    missCallAvailable={missCallAvailable}
+                  />
+                ))}
+              </View>
+            ) : (
+              <View style={styles.box}>
+                <FText style={styles.boxText}>{texts.no_appoinment}</FText>
+              </View>
+            )}
+
+            {state.checkedIn ? (
+              <View>
+                <FText style={styles.sectionTitle}>{texts.now_check_in}</FText>
+                <Pressable
+                  testID="open-visit"
+                  accessibilityRole="button"
+                  onPress={d.viewCompanyProfile}
+                  style={[styles.box, styles.visitBox]}
+                >
+                  <View style={styles.visitLines}>
+                    <FText style={styles.visitTitle}>{visit.title}</FText>
+                    <FText style={styles.boxText}>{visit.at}</FText>
+                  </View>
+                  <Icon type="material" name="chevron-right" size={26} color="white" />
+                </Pressable>
+              </View>
+            ) : (
+              <View>
+                <FText style={styles.sectionTitle}>{texts.no_activity}</FText>
+                <View style={styles.box}>
+                  <FText style={styles.boxText}>{texts.no_check_in_title}</FText>
+                </View>
+              </View>
+            )}
+          </>
         )}
       </ScrollView>
       <DateRangePicker showCalendar={state.showCalendar} onClose={d.onChangeCalendar} />

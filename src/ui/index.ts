@@ -1,5 +1,6 @@
 export * from './defaults';
 export { setUiStateSource, resetUiStateSource, uiLanguage, uiDocKind, textOf } from './stateSource';
+export { useAfterFirstDraw } from './afterFirstDraw';
 export type { UiStateSource } from './stateSource';
 export { FText, EText, FixedText, Touchable, FSwitch, ROBOTO } from './FText';
 export * from './insets';

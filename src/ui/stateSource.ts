@@ -17,16 +17,25 @@ export function setUiStateSource(next: Partial<UiStateSource>): void {
 
 export function resetUiStateSource(): void {
   source = EMPTY;
+  merged = null;
 }
 
-/** The current text table, English until a language is chosen. */
-export function uiLanguage(): Record<string, string> {
+let merged: { from: object | undefined; table: Readonly<Record<string, string>> } | null = null;
+
+/**
+ * The current text table, English until a language is chosen. Made once per chosen table: a screen's first
+ * drawing asks it for each of its texts.
+ */
+export function uiLanguage(): Readonly<Record<string, string>> {
   const table = source.language();
-  return { ...LanguageTable.en, ...(table ?? {}) } as Record<string, string>;
+  if (merged === null || merged.from !== table) {
+    merged = { from: table, table: { ...LanguageTable.en, ...(table ?? {}) } as Record<string, string> };
+  }
+  return merged.table;
 }
 
 /** One text of a table taken earlier (or of the current one); English when the table lacks it. */
-export function textOf(key: TextKey, table: Record<string, string> = uiLanguage()): string {
+export function textOf(key: TextKey, table: Readonly<Record<string, string>> = uiLanguage()): string {
   return table[key] ?? LanguageTable.en[key];
 }
 

@@ -20,6 +20,7 @@ import {
   hasBackofficeAddress,
   LanguageTable,
   MessageBox,
+  nextTurn,
   setAppValue,
   Utils,
   type TextTable,
@@ -671,10 +672,15 @@ export class LoginFlow {
     else this.set({ secureAuthRequested: false });
   }
 
-  /** The tabs go above the login screen, once their route is registered. */
+  /**
+   * The tabs go above the login screen, once their route is registered, in a task of their own: their first
+   * drawing is large, and the landing's reads and writes before it need not share its time.
+   */
   private openTabs(): void {
-    const routes = this.host.navigation.getState()?.routeNames ?? [];
-    if (routes.includes('Tab')) this.host.navigation.navigate('Tab');
-    else Utils.Log('no "Tab" route is registered yet', 'landing');
+    void nextTurn().then(() => {
+      const routes = this.host.navigation.getState()?.routeNames ?? [];
+      if (routes.includes('Tab')) this.host.navigation.navigate('Tab');
+      else Utils.Log('no "Tab" route is registered yet', 'landing');
+    });
   }
 }
