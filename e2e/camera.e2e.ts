@@ -10,6 +10,7 @@ import {
   launchBrowser,
   screenshot,
   waitForSteady,
+  waitForTabs,
 } from './harness';
 
 const CREDENTIAL = '[Browsercam][Mob][Srv]';
@@ -94,6 +95,8 @@ test('a document gallery takes a picked PNG and a fake-camera photo, stores thei
   // Started again signed in: the process-wide database handle opens the signed-in company's file.
   await page.reload();
   await page.waitForFunction(() => '__zeltoSync' in globalThis && '__zeltoNavigation' in globalThis);
+  // Signed in, the app lands on its tabs: the gallery is opened above them, not raced by the landing.
+  await waitForTabs(page);
   // The company's photo types, as its first download stores them.
   await page.evaluate(async () => {
     const db = await (globalThis as unknown as PageGlobals).__zeltoSync.openCompanyDb();

@@ -13,6 +13,7 @@ import {
   waitForPageSteady,
   waitForRequest,
   waitForSteady,
+  waitForTabs,
 } from './harness';
 
 const CREDENTIAL = '[Browserdoc][Mob][Srv]';
@@ -253,6 +254,8 @@ test('two documents sent together while the double hangs stay listed after a rel
   // The page goes away mid-batch: nothing was accepted, so both documents are still saved.
   await page.reload();
   await page.waitForFunction(() => '__zeltoUploads' in globalThis);
+  // Signed in again, the app lands on its tabs before the menu is opened, as a user sees it.
+  await waitForTabs(page);
   expect((await storedIds(page)).sort()).toEqual(['SO-E2E-2', 'SO-E2E-3']);
   expect([heldInBatch('SO-E2E-2'), heldInBatch('SO-E2E-3')]).toEqual([[], []]);
 

@@ -98,7 +98,15 @@ export async function startLiveBackoffice(products = 30): Promise<LiveBackoffice
       headers: { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-    return (await res.json()) as unknown;
+    const text = await res.text();
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      // Named, so that a run that meets it says which page answered what.
+      throw new Error(
+        `The double's control page ${method} ${what} answered ${res.status}: ${JSON.stringify(text.slice(0, 200))}`,
+      );
+    }
   };
   let asked = 0;
   const requests = () =>
