@@ -14,6 +14,7 @@ import {
 } from 'playwright-core';
 
 import { CONTROL_PATH, startBackoffice, type Backoffice, type RecordedRequest } from '../backoffice/server';
+import { SETTING_NAMES, variableOf, type SettingName } from '../src/core/settings';
 import { exportWeb } from '../scripts/exportWeb';
 import { serveStatic, type StaticServer } from '../scripts/serveStatic';
 
@@ -1016,9 +1017,12 @@ export interface DoubleBuild {
   close(): Promise<void>;
 }
 
-/** The double's address and credential in the shared exports; each file's copy swaps in its own double's. */
-export const DOUBLE_LINK_MARK = 'http://127.0.9.9:9';
-export const DOUBLE_CREDENTIAL_MARK = 'zelto-e2e-credential-mark';
+/**
+ * A build setting's stand-in in the shared exports: every file's copy swaps in its own value, or "" where the
+ * file leaves the setting out (the app reads an empty setting as one not set). The trailing "-mark" keeps one
+ * name from being the start of another (MAPBOX_KEY, MAPBOX_KEY_OUTLET).
+ */
+export const settingMark = (setting: SettingName): string => `zelto-e2e-setting-${setting}-mark`;
 const MARKED_FILES = /\.(js|mjs|html|json)$/;
 const BUILD_WAIT_MS = 15 * 60 * 1000;
 
@@ -1096,10 +1100,26 @@ function copyExport(from: string, to: string, swaps: ReadonlyArray<readonly [str
 /** A value as it stands inside a JavaScript or JSON string literal. */
 const inLiteral = (value: string) => JSON.stringify(value).slice(1, -1);
 
+/** The settings of a shared export: `build`'s own (its root module, say) and every setting's mark. */
+function markedSettings(build: Record<string, string>): Record<string, string> {
+  const settings = { ...build };
+  for (const setting of SETTING_NAMES) settings[variableOf(setting)] = settingMark(setting);
+  return settings;
+}
+
 /**
- * The app's export (or, with `ZELTO_WEB_ENTRY` in `extra`, the harness page's) with the double's address and
- * credential as build settings. Files asking for the same settings share one export per run: it is built with
- * marks in place of the double's address and credential, and each file serves a copy with its own swapped in.
+ * Builds the shared exports of these root modules (undefined: the app's own) ahead of the files, one after
+ * the other, into the run's folder (E2E_BUILDS); a file asking for one then only copies it.
+ */
+export async function prepareSharedExports(roots: ReadonlyArray<string | undefined>): Promise<void> {
+  for (const root of roots) await sharedExport(markedSettings(root === undefined ? {} : { ZELTO_WEB_ENTRY: root }));
+}
+
+/**
+ * The app's export (or, with `ZELTO_WEB_ENTRY` in `extra`, another root module's) with the double's address and
+ * credential as build settings, and the settings in `extra`. Files share one export per root module for the
+ * run: it is built with a mark in place of every setting the app reads, and each file serves a copy with its
+ * own values swapped in.
  */
 export async function buildAgainstDouble(
   name: string,
@@ -1107,21 +1127,28 @@ export async function buildAgainstDouble(
   credential: string,
   extra: Record<string, string> = {},
 ): Promise<DoubleBuild> {
-  const marked: Record<string, string> = {
-    EXPO_PUBLIC_SERVER_LINK: DOUBLE_LINK_MARK,
-    EXPO_PUBLIC_REST_LINK: DOUBLE_LINK_MARK,
-    EXPO_PUBLIC_WEBAPP_LINK: DOUBLE_LINK_MARK,
-    EXPO_PUBLIC_REST_CREDENTIAL: DOUBLE_CREDENTIAL_MARK,
+  const values: Record<string, string> = {
+    EXPO_PUBLIC_SERVER_LINK: doubleUrl,
+    EXPO_PUBLIC_REST_LINK: doubleUrl,
+    EXPO_PUBLIC_WEBAPP_LINK: doubleUrl,
+    EXPO_PUBLIC_REST_CREDENTIAL: credential,
   };
-  for (const [k, v] of Object.entries(extra))
-    marked[k] = v.split(doubleUrl).join(DOUBLE_LINK_MARK).split(credential).join(DOUBLE_CREDENTIAL_MARK);
-  const shared = await sharedExport(marked);
+  const build: Record<string, string> = {};
+  for (const [k, v] of Object.entries(extra)) {
+    if (k.startsWith('EXPO_PUBLIC_')) values[k] = v;
+    else build[k] = v;
+  }
+  const marked = new Set(SETTING_NAMES.map(variableOf));
+  const unmarked = Object.keys(values).filter((k) => !marked.has(k));
+  if (unmarked.length > 0) throw new Error(`No mark stands in for the build settings ${unmarked.join(', ')}.`);
+  const shared = await sharedExport(markedSettings(build));
   const dist = path.join(OUT_DIR, `${name}-${process.pid}`);
   fs.rmSync(dist, { recursive: true, force: true });
-  copyExport(shared, dist, [
-    [DOUBLE_LINK_MARK, inLiteral(doubleUrl)],
-    [DOUBLE_CREDENTIAL_MARK, inLiteral(credential)],
-  ]);
+  copyExport(
+    shared,
+    dist,
+    SETTING_NAMES.map((setting) => [settingMark(setting), inLiteral(values[variableOf(setting)] ?? '')] as const),
+  );
   const web = await serveStatic(dist);
   return {
     web,
