@@ -40,7 +40,7 @@ beforeAll(async () => {
   });
   password = settings.password;
   bo = await startBackoffice(settings);
-  // The start's build settings.
+  // The start's build settings; files asking for the same ones share one export per run.
   build = await buildAgainstDouble('order-road', bo.url, CREDENTIAL, startBuildSettings(bo.url, CREDENTIAL, {}));
   browser = await launchBrowser();
 }, 600000);
