@@ -60,10 +60,18 @@ async function quiet(progress: () => number = () => 0): Promise<void> {
   }
 }
 
-/** Runs a refresher until the double is quiet; its reports in order. */
-async function refresh(start: (cb: (report?: unknown) => void) => void): Promise<unknown[]> {
+/**
+ * Runs a refresher until it has reported `reports` times and `also` holds, then until the double is quiet; its
+ * reports in order. Stillness alone can end before a run's first request: its local reads come first.
+ */
+async function refresh(
+  start: (cb: (report?: unknown) => void) => void,
+  reports = 0,
+  also: () => boolean = () => true,
+): Promise<unknown[]> {
   const seen: unknown[] = [];
   start((report) => void seen.push(report));
+  await until(() => seen.length >= reports && also(), `${reports} reports`);
   await quiet(() => seen.length);
   return seen;
 }
@@ -123,19 +131,19 @@ test.each<[string, Refresher, unknown[], string[], string[]]>([
     ['product_table'],
   ],
 ])('%s: its downloads, reports and stamps', async (_, refresher, reports, requests, stamps) => {
-  expect(await refresh(refresher)).toEqual(reports);
+  expect(await refresh(refresher, reports.length)).toEqual(reports);
   expect((await sent()).sort()).toEqual([...requests].sort());
   expect(stamped()).toEqual(Object.fromEntries(stamps.map((t) => [t, SERVER_TIME])));
 });
 
 test('updateGeneralInfo chains general info, the settings and the logins before the rest', async () => {
-  await refresh(updateGeneralInfo);
+  await refresh(updateGeneralInfo, 0, () => reloads >= 1);
   expect((await sent()).slice(0, 3)).toEqual(['general_info', 'mobile_setting', 'salesperson_login']);
   expect(reloads).toBe(1);
 });
 
 test('updateProductList: one report per counted download, every product table stamped', async () => {
-  const reports = await refresh(updateProductList);
+  const reports = await refresh(updateProductList, 7);
   // Purchase prices, categories, products, unit prices, special prices, groups and event items.
   expect(reports).toEqual(['1', '1', '1', '1', '1', '1', '1']);
   expect(Object.keys(stamped()).sort()).toEqual(
@@ -157,7 +165,7 @@ test.each<[string, boolean]>([
   ['on', true],
 ])('updateCustomerList with the last-document flag %s: relations, then customers, then "1"', async (_, on) => {
   setAppValue('app_last_doc', on ? '1' : '0');
-  const reports = await refresh(updateCustomerList);
+  const reports = await refresh(updateCustomerList, 1);
   expect(reports).toEqual(['1']);
   const names = await sent();
   expect(names.indexOf('salesperson_customer')).toBeGreaterThan(names.indexOf('salesperson_customer_relational'));
@@ -181,14 +189,14 @@ test.each<[string, Refresher, string, LiveFault | null, boolean]>([
   ['uploadConsignLastRemark failed', uploadConsignLastRemark, 'backup_consign_remark', { kind: 'disconnect' }, false],
 ])('%s: "backupsellingprice" stamped only on key 1', async (_, refresher, name, fault, taken) => {
   if (fault) await session.double.fail(name, fault);
-  const reports = await refresh(refresher);
+  const reports = await refresh(refresher, 1);
   expect(reports).toHaveLength(1);
   if (!taken) expect(reports[0]).toBe('0');
   expect(stamped()[Constants.BACKUP]).toBe(taken ? SERVER_TIME : undefined);
 });
 
 test('selfOrderInstantDownload: categories, then products, then unit prices; the sync log by the customer', async () => {
-  const reports = await refresh((cb) => selfOrderInstantDownload(cb, 'manual'));
+  const reports = await refresh((cb) => selfOrderInstantDownload(cb, 'manual'), 1);
   expect(reports).toEqual([undefined]);
   const names = (await sent()).filter((n) => n !== 'AutoSyncLog.php' && !n.endsWith('.php'));
   expect(names).toEqual(['category_list', 'product_download_batch', 'product_download_uom_batch']);
@@ -233,19 +241,25 @@ test.each<[string, LiveFault | null, unknown[], number]>([
   ['the links request failing: the failure, no done', { kind: 'disconnect' }, [], 1],
 ])('updateCustomerList run again, %s', async (_, fault, reports, failures) => {
   setAppValue('app_last_doc', '0');
-  await refresh(updateCustomerList);
+  await refresh(updateCustomerList, 1);
   await session.double.reset();
   // The second run asks for what changed since the first, and the double has nothing newer.
   await session.double.script('getServerTime.php', { mysql_time: SERVER_TIME });
   if (fault) await session.double.fail('salesperson_customer_relational', fault);
   let failed = 0;
-  expect(await refresh((cb) => updateCustomerList(cb, () => void (failed += 1)))).toEqual(reports);
+  expect(
+    await refresh(
+      (cb) => updateCustomerList(cb, () => void (failed += 1)),
+      reports.length,
+      () => failed >= failures,
+    ),
+  ).toEqual(reports);
   expect(failed).toBe(failures);
 });
 
 test("the demo customers' last documents are stored with their products, prices and totals", async () => {
   setAppValue('app_last_doc', '1');
-  await refresh(updateCustomerList);
+  await refresh(updateCustomerList, 1);
   const lines = db.objects<Rec>(Constants.TBL_CUST_DOC_TMPL).snapshot();
   expect(lines.length).toBeGreaterThan(0);
   for (const line of lines) {
