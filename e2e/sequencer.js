@@ -4,21 +4,23 @@
 const path = require('node:path');
 const Sequencer = require('@jest/test-sequencer').default;
 
-/** The longest files of a CI run, longest first (each over about a minute on a quiet machine). */
+/** The longest files of a CI run, longest first (each over about 35 s on a quiet machine). */
 const LONGEST = [
   'navigation',
-  'startBuilds',
-  'accounts',
-  'productSearch',
-  'documents',
-  'pdfScreens',
-  'orderRoad',
-  'cartRoad',
-  'objectdb.scale',
-  'reports',
   'screensScale',
-  'entry',
+  'startBuilds',
+  'screensFit',
+  'accounts',
+  'documents',
+  'productSearch',
+  'objectdb.scale',
   'dashboard',
+  'orderRoad',
+  'widgets',
+  'pdfScreens',
+  'login',
+  'cartRoad',
+  'entry',
 ];
 
 class LongestFirst extends Sequencer {
