@@ -6,14 +6,6 @@ import { exportWeb } from '../scripts/exportWeb';
 /** The module the harness export mounts in place of the app's root. */
 export const HARNESS_ROOT = 'e2e/harness-app/index.tsx';
 
-/** The root modules the browser test files build against their doubles (undefined: the app's own). */
-export const SHARED_ROOTS: ReadonlyArray<string | undefined> = [
-  undefined,
-  HARNESS_ROOT,
-  'e2e/cartApp.tsx',
-  'e2e/cartPanelsApp.tsx',
-];
-
 /** The harness page's export into `dir`: the app's config with the harness as its root module. */
 export function exportHarness(dir: string): string {
   return exportWeb(dir, { ZELTO_WEB_ENTRY: HARNESS_ROOT });

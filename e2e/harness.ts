@@ -17,6 +17,7 @@ import { CONTROL_PATH, startBackoffice, type Backoffice, type RecordedRequest } 
 import { SETTING_NAMES, variableOf, type SettingName } from '../src/core/settings';
 import { exportWeb } from '../scripts/exportWeb';
 import { serveStatic, type StaticServer } from '../scripts/serveStatic';
+import { HARNESS_ROOT } from './globalSetup';
 
 export const OUT_DIR = path.resolve(__dirname, 'out');
 
@@ -1107,11 +1108,19 @@ function markedSettings(build: Record<string, string>): Record<string, string> {
   return settings;
 }
 
+/** The root modules the browser test files build against their doubles (undefined: the app's own). */
+export const SHARED_ROOTS: ReadonlyArray<string | undefined> = [
+  undefined,
+  HARNESS_ROOT,
+  'e2e/cartApp.tsx',
+  'e2e/cartPanelsApp.tsx',
+];
+
 /**
- * Builds the shared exports of these root modules (undefined: the app's own) ahead of the files, one after
- * the other, into the run's folder (E2E_BUILDS); a file asking for one then only copies it.
+ * Builds the shared exports of these root modules ahead of the files, one after the other, into the run's
+ * folder (E2E_BUILDS); a file asking for one then only copies it.
  */
-export async function prepareSharedExports(roots: ReadonlyArray<string | undefined>): Promise<void> {
+export async function prepareSharedExports(roots = SHARED_ROOTS): Promise<void> {
   for (const root of roots) await sharedExport(markedSettings(root === undefined ? {} : { ZELTO_WEB_ENTRY: root }));
 }
 
