@@ -3,7 +3,8 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Constants, LanguageTable } from '../core';
 import { appRestart, tabLock, type TabClaim } from '../platform';
-import { FText, textOf } from '../ui';
+import { FText } from '../ui/FText';
+import { textOf } from '../ui/stateSource';
 
 export interface TabGateProps {
   /** Sets the app up; called once, when this tab first holds the app. */
