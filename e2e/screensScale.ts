@@ -61,6 +61,8 @@ type PageGlobals = {
   __scaleTasks?: Array<{ start: number; ms: number }>;
   __scaleTap?: number;
   __scaleObserver?: PerformanceObserver;
+  __scaleAnswers?: Array<{ start: number; end: number }>;
+  __scaleAnswerObserver?: PerformanceObserver;
 };
 
 export interface ScreenFigures {
@@ -296,10 +298,19 @@ export async function focusOutletsMeasured(
   moveTo?: { latitude: number; longitude: number },
 ): Promise<ScreenFigures & { firstDistances: number[] }> {
   await watchTasks(page);
-  // The sign-in's first download filled the page's list of answers; the reload's must find room.
+  // The reload's answers as they come: the product pictures that the first download's picture run still
+  // fetches (hundreds a second) fill the page's list of answers within a second, and answers past its end are
+  // left out of it, so the reload's are heard by an observer, the pictures left out.
   await page.evaluate(() => {
-    performance.clearResourceTimings();
-    performance.setResourceTimingBufferSize(1000);
+    const g = globalThis as unknown as PageGlobals;
+    g.__scaleAnswers = [];
+    g.__scaleAnswerObserver?.disconnect();
+    g.__scaleAnswerObserver = new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as PerformanceResourceTiming[])
+        if (!new URL(e.name).pathname.includes('/images/'))
+          g.__scaleAnswers!.push({ start: e.startTime, end: e.responseEnd });
+    });
+    g.__scaleAnswerObserver.observe({ type: 'resource', buffered: false });
   });
   await page.getByRole('tab', { name: /Outlet/ }).click();
   await page.getByTestId('customer-list').filter({ visible: true }).first().waitFor();
@@ -310,13 +321,14 @@ export async function focusOutletsMeasured(
   // page has had since the reload began, so the re-download is in.
   await page.waitForFunction(
     (since) => {
-      const answers = performance.getEntriesByType('resource').filter((e) => e.startTime > since);
-      const last = Math.max(since, ...answers.map((e) => (e as PerformanceResourceTiming).responseEnd));
+      const answers = (globalThis as unknown as PageGlobals).__scaleAnswers!.filter((e) => e.start > since);
+      const last = Math.max(since, ...answers.map((e) => e.end));
       return answers.length > 0 && performance.now() - last >= 3000;
     },
     shown + 1400,
     { polling: 250, timeout: 120_000 },
   );
+  await page.evaluate(() => (globalThis as unknown as PageGlobals).__scaleAnswerObserver?.disconnect());
   const tasks = await tasksUntilQuiet(page, shown + 2500, 3000);
   const raw = await rawMs(page, [
     ['SELECT customer_id FROM "salesperson_customer_table" WHERE salesperson_id = ? AND active_status = 1', [101]],
