@@ -90,6 +90,8 @@ export function StockTakeBag({ route, navigation }: StockTakeBagProps): React.JS
   const decider = useCallback(async () => {
     if (mode === 'new') {
       await new Promise((done) => PreferenceStore.storePref({ key: Constants.KEY_EDIT_STOCKTK, value: '-1', done }));
+      // The bag is read in a task of its own too, not in the one of the screen's first drawing.
+      await nextTurn();
       const plain = await readBagLines();
       if (plain !== null) {
         void Utils.setAsyncKey(Constants.KEY_ITEM_IN_CART, plain.length > 0 ? 'found' : '');
