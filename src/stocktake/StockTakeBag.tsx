@@ -90,15 +90,18 @@ export function StockTakeBag({ route, navigation }: StockTakeBagProps): React.JS
   const decider = useCallback(async () => {
     if (mode === 'new') {
       await new Promise((done) => PreferenceStore.storePref({ key: Constants.KEY_EDIT_STOCKTK, value: '-1', done }));
-      // The bag is read in a task of its own too, not in the one of the screen's first drawing.
+      // The outlet first (the templates' refresh needs its code); then the bag is read in a task of its own, not
+      // in the one of the screen's first drawing, and its first screenful is drawn in the next.
+      await checkSettings();
       await nextTurn();
       const plain = await readBagLines();
       if (plain !== null) {
         void Utils.setAsyncKey(Constants.KEY_ITEM_IN_CART, plain.length > 0 ? 'found' : '');
-        // The first screenful is drawn in a task of its own, not in the one of the screen's opening and read.
         void nextTurn().then(() => mounted.current && show(plain));
       }
-    } else if (mode === 'history') {
+      return;
+    }
+    if (mode === 'history') {
       show(historyLines(stock));
     } else {
       const id = String(stock.st_id ?? '');
