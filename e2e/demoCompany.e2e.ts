@@ -5,7 +5,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { startBackoffice, type Backoffice } from '../backoffice/server';
-import { formatDateTime } from '../backoffice/store';
+import { seedDayOf } from '../backoffice/seed';
 import {
   buildAgainstDouble,
   collectPageErrors,
@@ -158,11 +158,12 @@ test('the demo company as seeded: the catalogue, service requests and mileage by
   await waitForPageSteady(page);
   await screenshot(page, 'demo-1-catalogue');
 
-  // Service requests: the first outlet's falls on the back office's day.
+  // Service requests: the first outlet's falls on the day the company was seeded, the phone's day then (not the
+  // back office's wall day, an hour behind the phone's: from midnight on the phone to midnight there they differ).
   const drawer = await openDrawerEntry(page, 'Service Request');
   await drawer.getByText('Service Request', { exact: true }).click();
   await waitForGone(page, page.getByTestId('service-request-loading'));
-  const day = Number(formatDateTime(new Date()).slice(8, 10));
+  const day = Number(seedDayOf(bo.store, bo.company).slice(8, 10));
   await visible(page.getByTestId(`calendar-day-${day}`))
     .first()
     .click();
