@@ -1,3 +1,8 @@
+/**
+ * The whole file runs in the back office's zone (UTC+7, jest.zone.js): the double stamps what it receives
+ * with its own day, and the tallies ask for the phone's month up to the phone's day.
+ * @jest-environment-options {"timezone": ["Asia/Jakarta", "Asia/Bangkok"]}
+ */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 import { RefreshControl } from 'react-native';
@@ -16,7 +21,7 @@ import { useDashboardSession } from './testing';
 
 const session = useDashboardSession();
 const tp = () => platform() as TestPlatform;
-// The double stamps what it receives with the machine's day: the phone's clock stands at its minute.
+// The phone's clock stands at the machine's minute.
 const NOW = new Date(Math.floor(Date.now() / 60000) * 60000);
 const TODAY = dayjs(NOW).format('YYYY-MM-DD');
 const MINUTE = dayjs(NOW).format('YYYY-MM-DD HH:mm');
