@@ -177,7 +177,9 @@ describe('commission', () => {
   });
 
   test("the double's figures of the month to date", async () => {
+    // The double seeds its figures on the machine's day: the phone reads the machine's clock in its zone.
     installPlatform({ clock: systemClock });
+    setDeviceTimeZone(undefined);
     open('CommissionEarning', CommissionEarning as never);
     await until(() => expect(screen.getByTestId('bar-chart')).toBeTruthy());
     expect(labels()).toEqual(['Beverages', 'Snacks', 'Household']);
