@@ -64,12 +64,15 @@ export function useTrackedTimers(): void {
   });
 }
 
-/** Waits, inside act, until the screen's clock has run every timer it was given: its debounces and pauses. */
+/**
+ * Waits, inside act, until the screen's clock has run every timer it was given: its debounces and pauses. A
+ * request's time limit is no screen timer: a held request keeps it for a minute.
+ */
 export async function timersRun(): Promise<void> {
   const clock = timers;
   if (!clock) throw new Error('timersRun needs useTrackedTimers()');
   await waitUntil(
-    () => clock.pending() === 0,
+    () => clock.pending(Constants.REQUEST_TIME_LIMIT_MS) === 0,
     "the screen's timers",
     () => act(() => betweenChecks()),
   );

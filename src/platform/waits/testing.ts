@@ -28,29 +28,32 @@ export async function waitUntil(
   }
 }
 
-/** A clock on `base` that knows how many of its timers and frames have neither run nor been cleared. */
+/**
+ * A clock on `base` that knows how many of its timers and frames have neither run nor been cleared; with
+ * `shorterThan`, only those given fewer milliseconds (frames count as 0).
+ */
 export interface TrackedClock extends Clock {
-  pending(): number;
+  pending(shorterThan?: number): number;
 }
 
 export function trackedClock(base: Clock): TrackedClock {
-  const waiting = new Set<TimerHandle>();
-  const track = (schedule: (run: () => void) => TimerHandle, fn: () => void): TimerHandle => {
+  const waiting = new Map<TimerHandle, number>();
+  const track = (ms: number, schedule: (run: () => void) => TimerHandle, fn: () => void): TimerHandle => {
     const handle = schedule(() => {
       waiting.delete(handle);
       fn();
     });
-    waiting.add(handle);
+    waiting.set(handle, ms);
     return handle;
   };
   return {
     ...base,
-    pending: () => waiting.size,
-    setTimeout: (fn, ms) => track((run) => base.setTimeout(run, ms), fn),
+    pending: (shorterThan = Infinity) => [...waiting.values()].filter((ms) => ms < shorterThan).length,
+    setTimeout: (fn, ms) => track(ms ?? 0, (run) => base.setTimeout(run, ms), fn),
     clearTimeout: (handle) => {
       if (handle !== undefined) waiting.delete(handle);
       base.clearTimeout(handle);
     },
-    nextFrame: (fn) => track((run) => base.nextFrame(run), fn),
+    nextFrame: (fn) => track(0, (run) => base.nextFrame(run), fn),
   };
 }
