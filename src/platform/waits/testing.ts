@@ -49,7 +49,7 @@ export function trackedClock(base: Clock): TrackedClock {
   return {
     ...base,
     pending: (shorterThan = Infinity) => [...waiting.values()].filter((ms) => ms < shorterThan).length,
-    setTimeout: (fn, ms) => track(ms ?? 0, (run) => base.setTimeout(run, ms), fn),
+    setTimeout: (fn, ms) => track(ms, (run) => base.setTimeout(run, ms), fn),
     clearTimeout: (handle) => {
       if (handle !== undefined) waiting.delete(handle);
       base.clearTimeout(handle);
