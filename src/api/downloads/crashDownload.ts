@@ -5,9 +5,12 @@
  * since the last one (a page between two of its slices), it says "mid-page" and stops there, and the
  * test kills it. With "save", it lets that slice end and then saves a document, as the cart does, before
  * the page's next slice; once the save has answered it says "Document is saved", with how many documents
- * another connection then reads in the file itself, and stops there.
+ * another connection then reads in the file itself, and stops there. With "again", it signs in on the
+ * folder a killed one left, opens its company file and downloads the products twice, saying after each
+ * "download <whether every page was stored> products <how many the file holds> document <whether the
+ * saved document is there>", then ends.
  *
- * Arguments: database folder, page log file, and "save" for the second kind.
+ * Arguments: database folder, page log file, and "save" or "again".
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -145,8 +148,25 @@ async function main(): Promise<void> {
   company = db;
   companyFile = betterSqliteFactory.resolve(db.path);
   process.stdout.write(`file ${companyFile}\n`);
+  if (mode === 'again') return downloadTwice(db);
   armed = true;
   downloadProductsByBatch(() => undefined);
+}
+
+async function downloadTwice(db: Db): Promise<void> {
+  for (let n = 0; n < 2; n += 1) {
+    const stored = await new Promise<boolean>((resolve) =>
+      downloadProductsByBatch(
+        () => undefined,
+        false,
+        (everyPageOne) => resolve(everyPageOne),
+      ),
+    );
+    const products = db.objects(Constants.TBL_PRODUCT).length;
+    const document = db.objectForPrimaryKey(Constants.TBL_ORDER, 'SO-KILL') !== null;
+    process.stdout.write(`download ${stored} products ${products} document ${document}\n`);
+  }
+  process.exit(0);
 }
 
 void main();

@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { Constants } from '../../core';
 import { ObjectDatabase } from '../../platform/objectdb';
 import {
@@ -102,3 +104,81 @@ test('a document saved between the slices of a product page and killed right aft
       db.close();
     }
   }));
+
+/** Runs the child on the folder a killed one left: it downloads the products twice. Answers what it said and logged. */
+async function downloadAgain(folder: string, pageLog: string): Promise<{ out: string; logged: string }> {
+  useBackofficeSettings(double.url);
+  const script = path.join(__dirname, 'crashDownload.ts');
+  const proc = spawn(process.execPath, ['--import', 'tsx', script, folder, pageLog, 'again'], {
+    env: { ...process.env, ZELTO_DEMO_PASSWORD: TEST_PASSWORD },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  let logged = '';
+  proc.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  proc.stderr.on('data', (chunk: Buffer) => (logged += chunk.toString()));
+  const code = await new Promise<number | null>((resolve, reject) => {
+    proc.on('close', (c) => resolve(c));
+    proc.on('error', reject);
+  });
+  expect([code, logged]).toEqual([0, logged]);
+  return { out, logged };
+}
+
+/** The side file with its log folded in (as a clean close of it leaves it), then put through `damage`. */
+function foldedThen(damage: (side: string) => void): (side: string) => void {
+  return (side) => {
+    const raw = new Database(side);
+    raw.pragma('wal_checkpoint(TRUNCATE)');
+    raw.close();
+    damage(side);
+  };
+}
+
+/** A row of broken JSON kept in the side log before the page's good ones, under the same span. */
+function brokenRowFirst(side: string): void {
+  const raw = new Database(side);
+  try {
+    raw
+      .prepare(`INSERT INTO joined (seq, span, statements) SELECT min(seq) - 1, span, ? FROM joined`)
+      .run('[["INSERT INTO \\"broken');
+  } finally {
+    raw.close();
+  }
+}
+
+test.each<[string, (side: string) => void, boolean]>([
+  [
+    'replaced by 4 KB of garbage',
+    foldedThen((side) => fs.writeFileSync(side, Buffer.alloc(4096, 'no side log here '))),
+    false,
+  ],
+  ['cut to its first 1,000 bytes', foldedThen((side) => fs.truncateSync(side, 1000)), false],
+  ['holding a row of broken JSON before the good ones', foldedThen(brokenRowFirst), true],
+])(
+  'a side file %s after a kill mid-page: what it kept that can be read runs once, the loss is told, and every later download stores its pages',
+  (_what, damage, kept) =>
+    withFolder(async (folder) => {
+      const pageLog = path.join(folder, 'pages.jsonl');
+      const { file } = await killMidPage(folder, pageLog, 'save');
+      const side = `${file}-joined`;
+      damage(side);
+      const { out, logged } = await downloadAgain(folder, pageLog);
+      const line = `download true products 2500 document ${kept}`;
+      expect(out.split('\n').filter((l) => l.startsWith('download'))).toEqual([line, line]);
+      expect(logged).toMatch(
+        kept
+          ? /a write kept beside the file cannot be read and is lost \(row \d+\): \[\["INSERT INTO \\"broken/
+          : /the side log .+-joined cannot be read: the writes it kept are lost/,
+      );
+      // Made anew: what it kept is not run again.
+      if (fs.existsSync(side)) {
+        const raw = new Database(side, { readonly: true });
+        try {
+          expect(raw.prepare('SELECT count(*) AS n FROM joined').get()).toEqual({ n: 0 });
+        } finally {
+          raw.close();
+        }
+      }
+    }),
+);

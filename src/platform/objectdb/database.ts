@@ -1623,13 +1623,16 @@ function migrate(
 
 /**
  * The file is marked with a span that never ended (the process was killed): the writes that joined it,
- * kept in the side log, are run on the file without it. Throws when they cannot be; the mark stays.
+ * kept in the side log, are run on the file without it, those that can be read; what cannot be is told
+ * as lost, and a damaged log is made anew. Throws when they cannot be run; the mark stays.
  */
 function runKeptWrites(conn: Connection): void {
   const log = conn.sideLog!;
-  replayKept(conn.driver, log.kept(conn.spanMark!));
+  const { writes, damaged } = log.kept(conn.spanMark!);
+  replayKept(conn.driver, writes);
   conn.readMeta();
-  log.clear();
+  if (damaged) log.renew();
+  else log.clear();
 }
 
 /**

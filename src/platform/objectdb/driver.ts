@@ -44,6 +44,8 @@ export interface SqlDriverFactory {
   open(path: string | null): SqlDriver;
   /** Whether a database file exists at `path`; never creates one. */
   exists(path: string): boolean;
+  /** Deletes the file at `path` with its log and journal, none of them open; a missing one is no failure. */
+  remove?(path: string): void;
   /** The name that identifies a file: two spellings of one file give the same name. */
   resolve(path: string): string;
   /**

@@ -287,6 +287,21 @@ export function createExpoSqliteFactory(sqlite: ExpoSqlite, options: ExpoFactory
       sqlite.deleteDatabaseSync(file);
       return false;
     },
+    remove(file: string): void {
+      const kept = idle.get(file);
+      if (kept) {
+        idle.delete(file);
+        closeHandle(kept);
+      }
+      sqlite.deleteDatabaseSync(file);
+      for (const beside of [`${file}-wal`, `${file}-journal`]) {
+        try {
+          sqlite.deleteDatabaseSync(beside);
+        } catch {
+          // None beside it.
+        }
+      }
+    },
     resolve(file: string): string {
       return file;
     },

@@ -125,13 +125,23 @@ export const betterSqliteFactory: SqlDriverFactory = {
     const full = this.resolve(file);
     fs.mkdirSync(path.dirname(full), { recursive: true });
     const db = new Database(full);
-    // WAL keeps a killed process's half-done transaction out of the file, and writes faster.
-    db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = NORMAL');
+    try {
+      // WAL keeps a killed process's half-done transaction out of the file, and writes faster.
+      db.pragma('journal_mode = WAL');
+      db.pragma('synchronous = NORMAL');
+    } catch (e) {
+      // A file that is no database (or is held elsewhere) is not left open.
+      db.close();
+      throw e;
+    }
     return new BetterSqliteDriver(db);
   },
   exists(file: string): boolean {
     return fs.existsSync(this.resolve(file));
+  },
+  remove(file: string): void {
+    const full = this.resolve(file);
+    for (const suffix of ['', '-wal', '-shm', '-journal']) fs.rmSync(full + suffix, { force: true });
   },
   resolve(file: string): string {
     return path.resolve(baseDirectory(), file);

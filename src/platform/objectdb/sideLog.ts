@@ -3,11 +3,17 @@
 // log beside the file, committed at once. The span marks the file with its id before it begins and its
 // commit takes the mark away: a file opened with the mark still on holds a span that never committed (the
 // process was killed), and the writes the log kept under that id are run again on it.
-import type { SqlDriver, SqlDriverFactory, SqlValue } from './driver';
+import type { SqlDriver, SqlDriverFactory, SqlRow, SqlValue } from './driver';
 import { META, q } from './sql';
 
 /** One statement a write ran: its text and parameters, or no parameters for a statement run as it is. */
 export type KeptStatement = [sql: string, params: SqlValue[] | null];
+
+/** What the side log could read of a span: its writes, and whether some of what it kept was lost. */
+export interface KeptWrites {
+  writes: KeptStatement[][];
+  damaged: boolean;
+}
 
 /** The side log's file beside the database file. */
 export const SIDE_LOG_SUFFIX = '-joined';
@@ -15,6 +21,8 @@ export const SIDE_LOG_SUFFIX = '-joined';
 export const SPAN_META = 'span';
 
 const TABLE = 'joined';
+/** How much of a lost row's text is told. */
+const LOST_SHOWN = 2000;
 /** Statements given to `all`, `get` or `column` that change the file (a RETURNING clause). */
 const CHANGES = /^\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i;
 
@@ -71,6 +79,27 @@ const decode = (_key: string, v: unknown) =>
     ? Number((v as { n: string }).n)
     : v;
 
+/** A failure that says the file is no database or a broken one, as against one held elsewhere or out of room. */
+function isDamage(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  if (typeof code === 'string' && /^SQLITE_(NOTADB|CORRUPT)/.test(code)) return true;
+  const message = e instanceof Error ? e.message : String(e);
+  return /file is not a database|disk image is malformed|SQLITE_NOTADB|SQLITE_CORRUPT/i.test(message);
+}
+
+/** A kept row's statements, or null when its text is not a list of them. */
+function readStatements(text: string): KeptStatement[] | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text, decode);
+  } catch {
+    return null;
+  }
+  const statement = (s: unknown) =>
+    Array.isArray(s) && typeof s[0] === 'string' && (s[1] === null || Array.isArray(s[1]));
+  return Array.isArray(value) && value.every(statement) ? (value as KeptStatement[]) : null;
+}
+
 /** A new span's id: told apart from every earlier one of the file. */
 export function newSpanId(): string {
   return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
@@ -109,11 +138,36 @@ export class SideLog {
     this.open().run(`INSERT INTO ${TABLE} (span, statements) VALUES (?, ?)`, [span, text]);
   }
 
-  /** The writes kept in the span `span`, in order. */
-  kept(span: string): KeptStatement[][] {
-    if (!this.driver && !this.factory.exists(this.path)) return [];
-    const rows = this.open().all(`SELECT statements FROM ${TABLE} WHERE span = ? ORDER BY seq`, [span]);
-    return rows.map((r) => JSON.parse(String(r.statements), decode) as KeptStatement[]);
+  /**
+   * The writes kept in the span `span` that can be read, in order. What cannot be read (a file that is no
+   * database or is broken, a row that is no list of statements) is told as lost and counts as damage; a
+   * failure of another kind (the file held elsewhere, no room) is thrown, and what the log keeps stays.
+   */
+  kept(span: string): KeptWrites {
+    let rows: SqlRow[];
+    try {
+      if (!this.driver && !this.factory.exists(this.path)) return { writes: [], damaged: false };
+      rows = this.open().all(`SELECT seq, statements FROM ${TABLE} WHERE span = ? ORDER BY seq`, [span]);
+    } catch (e) {
+      if (!isDamage(e)) throw e;
+      this.close();
+      console.error(`[objectdb] the side log ${this.path} cannot be read: the writes it kept are lost:`, e);
+      return { writes: [], damaged: true };
+    }
+    const writes: KeptStatement[][] = [];
+    let damaged = false;
+    for (const row of rows) {
+      const text = String(row.statements);
+      const write = readStatements(text);
+      if (write) writes.push(write);
+      else {
+        damaged = true;
+        console.error(
+          `[objectdb] a write kept beside the file cannot be read and is lost (row ${String(row.seq)}): ${text.slice(0, LOST_SHOWN)}`,
+        );
+      }
+    }
+    return { writes, damaged };
   }
 
   /** Empties the log (the file carries what it kept); a failure is told and left: other spans' ids differ. */
@@ -122,6 +176,17 @@ export class SideLog {
       if (this.driver || this.factory.exists(this.path)) this.open().exec(`DELETE FROM ${TABLE}`);
     } catch (e) {
       console.error('[objectdb] the side log could not be emptied:', e);
+    }
+  }
+
+  /** Makes the log anew once it was found damaged: its files go, and the next write kept makes them again. */
+  renew(): void {
+    this.close();
+    try {
+      if (this.factory.remove) this.factory.remove(this.path);
+      else this.clear();
+    } catch (e) {
+      console.error('[objectdb] the side log could not be made anew:', e);
     }
   }
 
