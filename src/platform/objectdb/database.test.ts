@@ -5,7 +5,15 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { MissingTypeError, NO_SUCH_FILE, ObjectDatabase, ObjectDbError, type ObjectSchema } from './index';
+import {
+  MissingTypeError,
+  NO_SUCH_FILE,
+  ObjectDatabase,
+  ObjectDbError,
+  setSqlDriverFactory,
+  type ObjectSchema,
+} from './index';
+import { betterSqliteFactory } from './nodeDriver';
 import { waitUntil } from '../waits/testing';
 
 const child: ObjectSchema = {
@@ -574,6 +582,138 @@ describe('a write across turns', () => {
     expect(texts(open({ schema, path: target }))).toEqual(left);
   });
 });
+
+describe('writes kept beside the file that could not be run', () => {
+  const turn = () => new Promise((r) => setImmediate(r));
+  const slots = (db: ObjectDatabase) =>
+    Object.fromEntries(db.objects<{ key: string; v: number }>('slot').map((s) => [s.key, s.v]));
+
+  /**
+   * A file with a counter and a row, and a write across turns that another write joined between its
+   * slices (the counter to 13, the row to 7): the joined write is kept beside the file, not in it.
+   */
+  async function joinedSpan(target: string) {
+    const db = ObjectDatabase.openSync({ schema, path: target });
+    db.write(() => {
+      db.create('slot', { key: 'counter', v: 1 });
+      db.create('slot', { key: 'row', v: 1 });
+    });
+    const span = await db.beginSpan();
+    span.write(() => db.create('line', { text: 'page' }));
+    await turn();
+    db.write(() => {
+      db.create('slot', { key: 'counter', v: 13 }, true);
+      db.create('slot', { key: 'row', v: 7 }, true);
+    });
+    return { db, span };
+  }
+
+  /** The app's later write: the counter to 500, the row deleted; then the next page, committed. */
+  async function laterWriteAndPage(db: ObjectDatabase) {
+    db.write(() => {
+      db.create('slot', { key: 'counter', v: 500 }, true);
+      const row = db.objectForPrimaryKey('slot', 'row');
+      if (row) db.delete(row);
+    });
+    const page = await db.beginSpan();
+    page.write(() => db.create('line', { text: 'next page' }));
+    page.commit();
+  }
+
+  let errors: jest.SpyInstance;
+  beforeEach(() => {
+    errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    errors.mockRestore();
+    setSqlDriverFactory(betterSqliteFactory);
+  });
+
+  test('a side log held elsewhere at the reopen (busy): its writes run before the next write, which lands after them', async () => {
+    const target = file('busy.db');
+    const { db, span } = await joinedSpan(target);
+    // The files as a kill leaves them, then the side log held by another connection as the copy opens.
+    const copy = file('busy-killed.db');
+    for (const suffix of ['', '-wal', '-joined', '-joined-wal']) {
+      if (fs.existsSync(target + suffix)) fs.copyFileSync(target + suffix, copy + suffix);
+    }
+    span.cancel();
+    db.close();
+    const holder = new Database(`${copy}-joined`);
+    holder.pragma('locking_mode = EXCLUSIVE');
+    holder.exec('BEGIN EXCLUSIVE');
+    const reopened = ObjectDatabase.openSync({ schema, path: copy });
+    try {
+      expect(errors).toHaveBeenCalledWith(
+        '[objectdb] the writes kept beside the file could not be run:',
+        expect.objectContaining({ code: 'SQLITE_BUSY' }),
+      );
+      expect(slots(reopened)).toEqual({ counter: 1, row: 1 });
+      holder.exec('ROLLBACK');
+      holder.close();
+      await laterWriteAndPage(reopened);
+      expect(slots(reopened)).toEqual({ counter: 500 });
+    } finally {
+      reopened.close();
+    }
+    const again = open({ schema, path: copy });
+    expect(slots(again)).toEqual({ counter: 500 });
+    expect(again.objects<{ text: string }>('line').map((l) => l.text)).toEqual(['next page']);
+  }, 60000);
+
+  test('a page cancelled with the storage full: the file takes no write until its kept writes have run, then each lands after them', async () => {
+    // The storage full as a commit meets it: the pages of a transaction reach the file's log at its commit.
+    let full = false;
+    const fullError = sqliteFullError();
+    setSqlDriverFactory({
+      ...betterSqliteFactory,
+      open(at) {
+        const inner = betterSqliteFactory.open(at);
+        if (at === null || at.endsWith('-joined')) return inner;
+        return {
+          ...inner,
+          exec: (sql) => {
+            if (full && /^COMMIT/.test(sql)) throw fullError;
+            inner.exec(sql);
+          },
+          run: (sql, p) => inner.run(sql, p),
+          all: (sql, p) => inner.all(sql, p),
+          get: (sql, p) => inner.get(sql, p),
+          column: (sql, p) => inner.column!(sql, p),
+          close: () => inner.close(),
+        };
+      },
+    });
+    const target = file('full.db');
+    const { db, span } = await joinedSpan(target);
+    opened.push(db);
+    full = true;
+    expect(() => span.cancel()).toThrow(/full/);
+    expect(slots(db)).toEqual({ counter: 1, row: 1 });
+    expect(() => db.write(() => db.create('slot', { key: 'counter', v: 400 }, true))).toThrow(/full/);
+    expect(slots(db)).toEqual({ counter: 1, row: 1 });
+    full = false;
+    await laterWriteAndPage(db);
+    expect(slots(db)).toEqual({ counter: 500 });
+    db.close();
+    expect(slots(open({ schema, path: target }))).toEqual({ counter: 500 });
+  });
+});
+
+/** The error SQLite gives a write past the file's room. */
+function sqliteFullError(): unknown {
+  const raw = new Database(':memory:');
+  try {
+    raw.exec('CREATE TABLE t (v TEXT)');
+    raw.pragma(`max_page_count = ${Number(raw.pragma('page_count', { simple: true })) + 1}`);
+    raw.prepare('INSERT INTO t VALUES (?)').run('x'.repeat(100_000));
+  } catch (e) {
+    return e;
+  } finally {
+    raw.close();
+  }
+  throw new Error('the file took a write past its room');
+}
 
 async function killWhenSaying(file: string, mode: 'open' | 'commit' | 'joined', word: string): Promise<void> {
   const script = path.join(__dirname, 'crashWriter.ts');

@@ -163,7 +163,7 @@ export class ObjectDatabase implements Engine {
           try {
             runKeptWrites(conn);
           } catch (e) {
-            // Left for the next open, or the next span's begin.
+            // Left for the file's next write, which runs them first or is refused (see `keptFirst`).
             console.error('[objectdb] the writes kept beside the file could not be run:', e);
           }
         }
@@ -175,6 +175,7 @@ export class ObjectDatabase implements Engine {
       }
       if (conn.storedVersion !== NO_SUCH_FILE && !conn.folded) {
         refuseWhileWriting(conn);
+        keptFirst(conn);
         addFolds(conn);
       }
       let schema: Schema;
@@ -183,19 +184,24 @@ export class ObjectDatabase implements Engine {
         schema = resolved.schema;
         if (conn.storedVersion < version || conn.storedVersion === NO_SUCH_FILE) {
           refuseWhileWriting(conn);
+          keptFirst(conn);
           migrate(conn, schema, version, c.migration ?? c.onMigration);
         } else if (resolved.text !== conn.storedText) {
+          keptFirst(conn);
           addMissingTypes(conn, schema);
         }
         if (wantsSync(schema.values(), conn.textIndexes)) {
           refuseWhileWriting(conn);
+          keptFirst(conn);
           layOutTextIndexes(conn, schema);
         }
-        // A build cut short (the app closed during a download) is finished when the file is next opened.
-        if (fresh && conn.textBuilds.size) finishTextBuilds(conn);
+        // A build cut short (the app closed during a download) is finished when the file is next opened,
+        // after the writes kept beside it (while they wait, at a later open).
+        if (fresh && conn.textBuilds.size && !keptWaiting(conn)) finishTextBuilds(conn);
       } else {
         if (conn.storedVersion === NO_SUCH_FILE || conn.storedVersion < version) {
           refuseWhileWriting(conn);
+          keptFirst(conn);
           migrate(conn, new Map(), version, c.migration ?? c.onMigration);
         }
         schema = new Map([...conn.stored.values()].map((t) => [t.name, fromStored(t)]));
@@ -343,7 +349,7 @@ export class ObjectDatabase implements Engine {
    * the file at its commit, or none of it. Other writes made between its slices join it (see `write`) and
    * are in a file when they return: the side log keeps them until the commit, and when the span ends
    * without one (cancelled, a slice that throws, the process killed) they are run again on the file
-   * without it, at once or at its next open.
+   * without it, at once or at its next open, and always before any later write lands.
    */
   async beginSpan(): Promise<WriteSpan> {
     while (this.conn.span || this.conn.folding) await (this.conn.span?.done ?? this.conn.folding);
@@ -351,8 +357,7 @@ export class ObjectDatabase implements Engine {
     if (this.readOnly) throw new ObjectDbError('This database is read-only.');
     if (this.conn.inWrite) throw new ObjectDbError('The database is already in a write transaction.');
     const conn = this.conn;
-    // A span left by a process that was killed, whose writes could not be run at the open, goes first.
-    if (conn.sideLog && conn.spanMark !== null) runKeptWrites(conn);
+    keptFirst(conn);
     const id = newSpanId();
     if (conn.sideLog) {
       markSpan(conn.sql(), id);
@@ -437,7 +442,7 @@ export class ObjectDatabase implements Engine {
         conn.spanMark = null;
         if (state.kept.length > 0) conn.sideLog?.clear();
       } catch (e) {
-        // The mark stays: the file's next open runs them.
+        // The mark stays: they run before the file's next write, or it is refused (see `keptFirst`).
         failure ??= e;
       }
     }
@@ -468,6 +473,7 @@ export class ObjectDatabase implements Engine {
     if (this.readOnly) throw new ObjectDbError('This database is read-only.');
     if (this.conn.inWrite) throw new ObjectDbError('The database is already in a write transaction.');
     if (this.conn.span) throw new ObjectDbError('A write across turns is open; write through write().');
+    keptFirst(this.conn);
     this.conn.sql().exec('BEGIN IMMEDIATE');
     this.conn.writer = this;
     this.conn.changes = this.conn.registrations.size ? newChanges() : null;
@@ -1622,9 +1628,10 @@ function migrate(
 }
 
 /**
- * The file is marked with a span that never ended (the process was killed): the writes that joined it,
- * kept in the side log, are run on the file without it, those that can be read; what cannot be is told
- * as lost, and a damaged log is made anew. Throws when they cannot be run; the mark stays.
+ * The file is marked with a span that never ended (the process was killed, or the writes that joined it
+ * could not be run again at its end): those writes, kept in the side log, are run on the file without it,
+ * those that can be read; what cannot be is told as lost, and a damaged log is made anew. Throws when they
+ * cannot be run (the log held elsewhere, no room); the mark stays.
  */
 function runKeptWrites(conn: Connection): void {
   const log = conn.sideLog!;
@@ -1633,6 +1640,20 @@ function runKeptWrites(conn: Connection): void {
   conn.readMeta();
   if (damaged) log.renew();
   else log.clear();
+}
+
+/** Whether writes kept beside the file wait to be run: it is marked with a span, and none is open. */
+function keptWaiting(conn: Connection): boolean {
+  return conn.sideLog !== null && conn.spanMark !== null && conn.span === null;
+}
+
+/**
+ * Runs the writes kept beside the file that wait, before the file takes any other: a write that went
+ * first would be undone by them when they run later. While they cannot run, every write is refused with
+ * their failure (the storage full, the log held elsewhere) and tries them again.
+ */
+function keptFirst(conn: Connection): void {
+  if (keptWaiting(conn)) runKeptWrites(conn);
 }
 
 /**
