@@ -7,10 +7,12 @@
  * the page's next slice; once the save has answered it says "Document is saved", with how many documents
  * another connection then reads in the file itself, and stops there. With "again", it signs in on the
  * folder a killed one left, opens its company file and downloads the products twice, saying after each
- * "download <whether every page was stored> products <how many the file holds> document <whether the
- * saved document is there>", then ends.
+ * "download <whether every page was stored> products <how many the file holds> document <the saved
+ * document's remark, or none>", then ends. With "edit", it says "opened" once the file is open, waits
+ * for a line on its input, saves the document again with the remark "edited" (as the cart's SAVE does),
+ * and downloads as "again" does.
  *
- * Arguments: database folder, page log file, and "save" or "again".
+ * Arguments: database folder, page log file, and "save", "again" or "edit".
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -84,9 +86,11 @@ function documentsInFile(): number {
   }
 }
 
+const kept = (remark: string) =>
+  new OrderObj(1, 'SO-KILL', '2024-05-01', remark, 0, '', '', '2024-05-03', '', 0, 10, '7', 'C1', 0);
+
 function saveDocument(): void {
-  const header = new OrderObj(1, 'SO-KILL', '2024-05-01', '', 0, '', '', '2024-05-03', '', 0, 10, '7', 'C1', 0);
-  DocumentStore.insertOrder(header, [], company, (result) => {
+  DocumentStore.insertOrder(kept('kept'), [], company, (result) => {
     process.stdout.write(`Document is saved: ${result}, in the file ${documentsInFile()}\n`);
     stopHere();
   });
@@ -149,6 +153,7 @@ async function main(): Promise<void> {
   companyFile = betterSqliteFactory.resolve(db.path);
   process.stdout.write(`file ${companyFile}\n`);
   if (mode === 'again') return downloadTwice(db);
+  if (mode === 'edit') return editThenDownload(db);
   armed = true;
   downloadProductsByBatch(() => undefined);
 }
@@ -163,10 +168,18 @@ async function downloadTwice(db: Db): Promise<void> {
       ),
     );
     const products = db.objects(Constants.TBL_PRODUCT).length;
-    const document = db.objectForPrimaryKey(Constants.TBL_ORDER, 'SO-KILL') !== null;
-    process.stdout.write(`download ${stored} products ${products} document ${document}\n`);
+    const document = db.objectForPrimaryKey<{ order_remark: string }>(Constants.TBL_ORDER, 'SO-KILL');
+    process.stdout.write(`download ${stored} products ${products} document ${document?.order_remark ?? 'none'}\n`);
   }
   process.exit(0);
 }
 
 void main();
+
+async function editThenDownload(db: Db): Promise<void> {
+  process.stdout.write('opened\n');
+  await new Promise((resolve) => process.stdin.once('data', resolve));
+  const saved = await new Promise((resolve) => DocumentStore.insertOrder(kept('edited'), [], db, resolve));
+  process.stdout.write(`edited ${String(saved)}\n`);
+  await downloadTwice(db);
+}

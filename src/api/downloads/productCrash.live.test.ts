@@ -105,17 +105,31 @@ test('a document saved between the slices of a product page and killed right aft
     }
   }));
 
-/** Runs the child on the folder a killed one left: it downloads the products twice. Answers what it said and logged. */
-async function downloadAgain(folder: string, pageLog: string): Promise<{ out: string; logged: string }> {
+/**
+ * Runs the child on the folder a killed one left: it downloads the products twice (with "edit", once the
+ * file is open `opened` runs and the child saves the document again first). Answers what it said and logged.
+ */
+async function downloadAgain(
+  folder: string,
+  pageLog: string,
+  mode: 'again' | 'edit' = 'again',
+  opened: () => void = () => undefined,
+): Promise<{ out: string; logged: string }> {
   useBackofficeSettings(double.url);
   const script = path.join(__dirname, 'crashDownload.ts');
-  const proc = spawn(process.execPath, ['--import', 'tsx', script, folder, pageLog, 'again'], {
+  const proc = spawn(process.execPath, ['--import', 'tsx', script, folder, pageLog, mode], {
     env: { ...process.env, ZELTO_DEMO_PASSWORD: TEST_PASSWORD },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['pipe', 'pipe', 'pipe'],
   });
   let out = '';
   let logged = '';
-  proc.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  proc.stdout.on('data', (chunk: Buffer) => {
+    out += chunk.toString();
+    if (/^opened$/m.test(out) && proc.stdin.writable && !proc.stdin.writableEnded) {
+      opened();
+      proc.stdin.end('go\n');
+    }
+  });
   proc.stderr.on('data', (chunk: Buffer) => (logged += chunk.toString()));
   const code = await new Promise<number | null>((resolve, reject) => {
     proc.on('close', (c) => resolve(c));
@@ -164,7 +178,7 @@ test.each<[string, (side: string) => void, boolean]>([
       const side = `${file}-joined`;
       damage(side);
       const { out, logged } = await downloadAgain(folder, pageLog);
-      const line = `download true products 2500 document ${kept}`;
+      const line = `download true products 2500 document ${kept ? 'kept' : 'none'}`;
       expect(out.split('\n').filter((l) => l.startsWith('download'))).toEqual([line, line]);
       expect(logged).toMatch(
         kept
@@ -182,3 +196,24 @@ test.each<[string, (side: string) => void, boolean]>([
       }
     }),
 );
+
+test('a side file held elsewhere as the file reopens after a kill mid-page: its writes run before the document is saved again, and the edit stays through later downloads', () =>
+  withFolder(async (folder) => {
+    const pageLog = path.join(folder, 'pages.jsonl');
+    const { file } = await killMidPage(folder, pageLog, 'save');
+    // Another connection holds the side file as the child opens the company file (as another tab's worker may).
+    const holder = new Database(`${file}-joined`);
+    holder.pragma('locking_mode = EXCLUSIVE');
+    holder.exec('BEGIN EXCLUSIVE');
+    const letGo = () => {
+      if (holder.open) holder.close();
+    };
+    try {
+      const { out, logged } = await downloadAgain(folder, pageLog, 'edit', letGo);
+      expect(logged).toMatch(/the writes kept beside the file could not be run: SqliteError: database is locked/);
+      const line = 'download true products 2500 document edited';
+      expect(out.split('\n').filter((l) => /^(edited|download) /.test(l))).toEqual(['edited 1', line, line]);
+    } finally {
+      letGo();
+    }
+  }));
