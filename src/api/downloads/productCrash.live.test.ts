@@ -155,7 +155,7 @@ function brokenRowFirst(side: string): void {
   try {
     raw
       .prepare(`INSERT INTO joined (seq, span, statements) SELECT min(seq) - 1, span, ? FROM joined`)
-      .run('[["INSERT INTO \\"broken');
+      .run('[["DELETE FROM \\"line\\" WHERE id = ?",["secret 1"]],["INSERT INTO \\"broken\\" VALUES (?)",["secret 2"');
   } finally {
     raw.close();
   }
@@ -182,9 +182,10 @@ test.each<[string, (side: string) => void, boolean]>([
       expect(out.split('\n').filter((l) => l.startsWith('download'))).toEqual([line, line]);
       expect(logged).toMatch(
         kept
-          ? /a write kept beside the file cannot be read and is lost \(row \d+\): \[\["INSERT INTO \\"broken/
+          ? /a write kept beside the file cannot be read and is lost \(row -?\d+, 100 characters\): DELETE FROM "line" WHERE id = \?; INSERT INTO "broken" VALUES \(\?\)\n/
           : /the side log .+-joined cannot be read: the writes it kept are lost/,
       );
+      expect(logged).not.toContain('secret');
       // Made anew: what it kept is not run again.
       if (fs.existsSync(side)) {
         const raw = new Database(side, { readonly: true });

@@ -21,8 +21,8 @@ export const SIDE_LOG_SUFFIX = '-joined';
 export const SPAN_META = 'span';
 
 const TABLE = 'joined';
-/** How much of a lost row's text is told. */
-const LOST_SHOWN = 2000;
+/** How many of a lost row's statements are told. */
+const LOST_SHOWN = 20;
 /** Statements given to `all`, `get` or `column` that change the file (a RETURNING clause). */
 const CHANGES = /^\s*(INSERT|UPDATE|DELETE|REPLACE)\b/i;
 
@@ -100,6 +100,24 @@ function readStatements(text: string): KeptStatement[] | null {
   return Array.isArray(value) && value.every(statement) ? (value as KeptStatement[]) : null;
 }
 
+/**
+ * The statements that can still be made out in a kept row's broken text, without their values (the
+ * parameters may hold anything the app stored).
+ */
+function statementsIn(text: string): string[] {
+  const found: string[] = [];
+  // A statement's text opens the row or follows the end of the one before; its parameters follow it.
+  for (const m of text.matchAll(/(?:^\[|\],)\["((?:[^"\\]|\\.)*)"/g)) {
+    if (found.length === LOST_SHOWN) break;
+    try {
+      found.push(JSON.parse(`"${m[1]}"`) as string);
+    } catch {
+      // Not a whole text.
+    }
+  }
+  return found;
+}
+
 /** A new span's id: told apart from every earlier one of the file. */
 export function newSpanId(): string {
   return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
@@ -163,7 +181,7 @@ export class SideLog {
       else {
         damaged = true;
         console.error(
-          `[objectdb] a write kept beside the file cannot be read and is lost (row ${String(row.seq)}): ${text.slice(0, LOST_SHOWN)}`,
+          `[objectdb] a write kept beside the file cannot be read and is lost (row ${String(row.seq)}, ${text.length} characters): ${statementsIn(text).join('; ')}`,
         );
       }
     }
