@@ -246,7 +246,13 @@ export function createExpoSqliteFactory(sqlite: ExpoSqlite, options: ExpoFactory
       return kept;
     }
     const db = sqlite.openDatabaseSync(name, { useNewConnection: true });
-    if (options.setup) db.execSync(options.setup);
+    try {
+      if (options.setup) db.execSync(options.setup);
+    } catch (e) {
+      // A file that is no database is not left open (it may be removed next).
+      db.closeSync();
+      throw e;
+    }
     return { name, db, statements: new Map(), wrapped: new Map(), stepped: new Set() };
   };
   const release = (h: Handle): void => {
