@@ -41,6 +41,14 @@ export function formatDateTime(date: Date): string {
   );
 }
 
+/** The instant of a time the server wrote (`formatDateTime`'s inverse); null for text that is no such time. */
+export function instantOf(stamp: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})/.exec(stamp);
+  if (!m) return null;
+  const [, y, mo, d, h, mi, s] = m.map(Number);
+  return new Date(Date.UTC(y, mo - 1, d, h, mi, s) - BACKOFFICE_UTC_OFFSET_HOURS * 3_600_000);
+}
+
 /**
  * The date a dated download sent, in the stored form; null when it cannot be read, which asks for
  * every row. The phone may send hours, minutes and seconds without leading zeros.
