@@ -112,6 +112,16 @@ export class BackofficeStore {
       .run({ company, kind, id, owner, updatedAt, data: JSON.stringify(data) });
   }
 
+  /** Changes the fields of a stored record, keeping its owner and place; false when there is no such record. */
+  update(company: string, kind: string, id: string, change: Row, updatedAt: string): boolean {
+    const before = this.get(company, kind, id);
+    if (!before) return false;
+    this.db
+      .prepare('UPDATE records SET updated_at = ?, data = ? WHERE company = ? AND kind = ? AND id = ?')
+      .run(updatedAt, JSON.stringify({ ...before, ...change }), company, kind, id);
+    return true;
+  }
+
   /** Writes many records of one kind in one transaction, numbered in the order given. */
   putMany(
     company: string,
