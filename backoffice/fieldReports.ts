@@ -126,11 +126,17 @@ export function timeSpent(q: ReportQuery): Row {
 export function outOfStock(q: ReportQuery): Row {
   const r = range(q, 'salesperson');
   if (!r) return { oos_list: [] };
-  const found: Array<[number, number, string, number]> = [
-    [0, 0, 'Product 1, Product 3', 2],
-    [1, 0, 'Product 2', 1],
-    [2, 42, 'Product 4', 3],
+  // Outlet, days back, the catalogue's products found out (by product id), how often.
+  const found: Array<[number, number, number[], number]> = [
+    [0, 0, [1, 3], 2],
+    [1, 0, [2], 1],
+    [2, 42, [4], 3],
   ];
+  const names = new Map(
+    q.store
+      .list(q.company, 'product', { ids: ['1', '2', '3', '4'] })
+      .rows.map((p) => [Number(p.product_id), String(p.product_name)]),
+  );
   const list = outlets(q);
   return {
     oos_list: found
@@ -138,7 +144,10 @@ export function outOfStock(q: ReportQuery): Row {
       .map(([o, back, products, times]) => ({
         cust_company_name: list[o]?.cust_company_name ?? '',
         total_oos: times,
-        product_name: products,
+        product_name: products
+          .map((id) => names.get(id))
+          .filter((name) => name !== undefined)
+          .join(', '),
         checkin_time: `${daysBack(q, back)} 13:32:44`,
       })),
   };

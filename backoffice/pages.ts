@@ -7,6 +7,10 @@ import { text } from './values';
 
 export type { PageAnswer, PageContext } from './pageTypes';
 
+/** The visit status the phone sends once a visit was made, and an appointment's attended status. */
+const VISIT_MADE = 2;
+const APPOINTMENT_ATTENDED = 1;
+
 const ok = (body: unknown): PageAnswer => ({ status: 200, body });
 
 function company(ctx: PageContext): string {
@@ -61,7 +65,21 @@ const pageTable = {
     return ok({ result: 1 });
   },
   'updateVisitSchedStatus.php': (ctx) => {
-    keep(ctx, ctx.query.get('id') ?? '', Object.fromEntries(ctx.query));
+    const id = ctx.query.get('id') ?? '';
+    keep(ctx, id, Object.fromEntries(ctx.query));
+    const code = company(ctx);
+    const told = ctx.query.get('status') ?? '';
+    if (ctx.isCompany(code) && id !== '' && /^\d+$/.test(told)) {
+      const status = Number(told);
+      // A visit made on an appointment (status 2) marks it attended; its own scale has no 2.
+      const appointment = status === VISIT_MADE ? APPOINTMENT_ATTENDED : status;
+      if (ctx.store.update(code, 'appointment', id, { appmnt_status: appointment }, ctx.now)) {
+        // Appointments travel with their customer: a dated download brings the customer changed now.
+        const custCode = text(ctx.store.get(code, 'appointment', id)?.cust_code);
+        const customer = ctx.store.list(code, 'customer').rows.find((c) => text(c.cust_code) === custCode);
+        if (customer) ctx.store.update(code, 'customer', text(customer.cust_id), {}, ctx.now);
+      } else ctx.store.update(code, 'schedule', id, { sched_status: status }, ctx.now);
+    }
     return ok({ result: 1, message: 'Status updated.' });
   },
   'setProductPurchaseRequest.php': (ctx) => {

@@ -173,3 +173,28 @@ test('the control page "schedules" places schedules on given days with their oth
   expect((await control({ schedules: [{ id: 77, day: '2026-12-30' }] })).status).toBe(400);
   expect(stored(2).sched_datetime).toBe('2026-12-29 10:30:00');
 });
+
+test('the status a visit sends is kept: a visited appointment is attended, a schedule keeps the status told', async () => {
+  bo.setAppointments('C0003', [{ id: 'AP-V', appmnt_date: '2026-12-28', appmnt_status: 0, active_status: 1 }]);
+  const status = async (id: string, value: string) =>
+    (
+      await fetch(`${bo.url}/qmv_v2/webview/Deskora/updateVisitSchedStatus.php?client=DEMO&id=${id}&status=${value}`)
+    ).json();
+  const appointment = () => bo.store.get('DEMO', 'appointment', 'AP-V');
+  const before = bo.store.list('DEMO', 'appointment', { since: '2000-01-01 00:00:00' }).rows.length;
+
+  expect(await status('AP-V', '2')).toEqual({ result: 1, message: 'Status updated.' });
+  expect(appointment()).toMatchObject({ appmnt_status: 1, cust_code: 'C0003' });
+  expect(await status('3', '2')).toMatchObject({ result: 1 });
+  expect(stored(3)).toMatchObject({ sched_status: 2 });
+  // Another company's call, an unknown id or no status changes nothing.
+  await status('AP-V', '3').then(() => expect(appointment()).toMatchObject({ appmnt_status: 3 }));
+  for (const query of [
+    'client=OTHER&id=AP-V&status=0',
+    'client=DEMO&id=AP-V&status=',
+    'client=DEMO&id=AP-NONE&status=0',
+  ])
+    await fetch(`${bo.url}/qmv_v2/webview/Deskora/updateVisitSchedStatus.php?${query}`);
+  expect(appointment()).toMatchObject({ appmnt_status: 3 });
+  expect(bo.store.list('DEMO', 'appointment', { since: '2000-01-01 00:00:00' }).rows.length).toBe(before);
+});

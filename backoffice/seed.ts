@@ -98,6 +98,26 @@ const GOODS = [
 ];
 const SIZES = ['250g', '500g', '1kg', '2kg', '5kg', '1L', '2L'];
 const BRANDS = ['Sinaran', 'Pelangi', 'Teratai', 'Helang', 'Rimba'];
+/** Words that tell apart products of one brand, kind and size, as a catalogue names its lines. */
+const VARIANTS = ['Classic', 'Premium', 'Gold', 'Lite', 'Original', 'Family', 'Select', 'Extra'];
+
+/**
+ * A product name no earlier product has: brand and kind, then a line word where the plain name is taken, and
+ * the size last.
+ */
+function uniqueName(taken: Set<string>, stem: string, size: string): string {
+  const candidates = function* () {
+    yield `${stem} ${size}`;
+    for (const v of VARIANTS) yield `${stem} ${v} ${size}`;
+    for (let n = 2; ; n++) for (const v of VARIANTS) yield `${stem} ${v} ${n} ${size}`;
+  };
+  for (const name of candidates()) {
+    if (taken.has(name)) continue;
+    taken.add(name);
+    return name;
+  }
+  throw new Error('unreachable');
+}
 const COLOURS = ['Red', 'Blue', 'Green', 'Gold', 'White'];
 /** Every tenth product stands outside the categories, as the browser lists them after the categories. */
 const UNCATEGORISED_EVERY = 10;
@@ -358,6 +378,7 @@ export function seedCompany(store: BackofficeStore, options: SeedOptions): void 
   const purchasePrices: Array<{ id: number; data: Row }> = [];
   const images: Array<{ id: number; data: Row }> = [];
   const stock: Array<{ id: string; data: Row }> = [];
+  const productNames = new Set<string>();
   for (let i = 1; i <= productCount; i++) {
     const code = `P${pad(i, 5)}`;
     const categoryId = ((i - 1) % categories.length) + 1;
@@ -385,7 +406,7 @@ export function seedCompany(store: BackofficeStore, options: SeedOptions): void 
       stock.push({ id: row.uniqueCode, data: row });
       return row;
     });
-    const productName = `${BRANDS[brandIndex]} ${GOODS[categoryId - 1]} ${rnd.pick(SIZES)}`;
+    const productName = uniqueName(productNames, `${BRANDS[brandIndex]} ${GOODS[categoryId - 1]}`, rnd.pick(SIZES));
     products.push({
       id: i,
       data: {
@@ -810,6 +831,8 @@ export function seedCompany(store: BackofficeStore, options: SeedOptions): void 
     ['app_catalog', JSON.stringify({ enable: '1', out_qty: '1' })],
     ['app_track_mileage', '1'],
     ['app_service_request', '1'],
+    // The service requests' persons in charge: the demo salesperson leads a team of one, Ali.
+    ['app_technicians', JSON.stringify({ 101: [102] })],
     ...VISIT_SETTINGS,
   ];
   put(

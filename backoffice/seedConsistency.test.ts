@@ -1,3 +1,4 @@
+import { outOfStock, REPORT_SALESPERSON } from './fieldReports';
 import { accountOf, documentsOf, soldLinesOf } from './seedAccounts';
 import { customerInsight } from './seedCustomers';
 import { seedCompany } from './seed';
@@ -109,4 +110,39 @@ test('the demo company has the catalogue, mileage and service requests on, with 
   expect(rows('group').length).toBeGreaterThan(0);
   const days = rows('schedule').map((s) => String(s.sched_datetime).slice(0, 10));
   expect(days).toContain('2024-05-20');
+});
+
+test('every product has a name of its own, its size last, at any size of company', () => {
+  const big = new BackofficeStore(':memory:');
+  seedCompany(big, { company: COMPANY, seed: 1, products: 3000, password: 'pw', now: new Date(2024, 4, 20) });
+  const products = big.list(COMPANY, 'product').rows;
+  const names = products.map((p) => String(p.product_name));
+  expect(new Set(names).size).toBe(3000);
+  for (const p of products.slice(0, 50))
+    expect(String(p.product_name)).toMatch(/^(Sinaran|Pelangi|Teratai|Helang|Rimba) .+ (\d+(g|kg|L))$/);
+  big.db.close();
+});
+
+test('the out-of-stock report names the catalogue’s own products', () => {
+  const catalogue = new Set(rows('product').map((p) => String(p.product_name)));
+  const answer = outOfStock({
+    store,
+    company: COMPANY,
+    query: new URLSearchParams({ salesperson: REPORT_SALESPERSON, date_from: '', date_to: '' }),
+    now: '2024-05-20 10:00:00',
+  }) as { oos_list: Array<{ product_name: string }> };
+  const named = answer.oos_list.flatMap((r) => r.product_name.split(', '));
+  expect(named.length).toBeGreaterThan(0);
+  for (const name of named) expect(catalogue).toContain(name);
+});
+
+test('the service requests have persons in charge: the demo salesperson’s team', () => {
+  const setting = rows('module').find((m) => m.module === 'app_technicians');
+  const logins = new Set(rows('login').map((l) => Number(l.login_id)));
+  const team = JSON.parse(String(setting?.status)) as Record<string, number[]>;
+  expect(Object.keys(team).length).toBeGreaterThan(0);
+  for (const [leader, members] of Object.entries(team)) {
+    expect(logins).toContain(Number(leader));
+    for (const m of members) expect(logins).toContain(Number(m));
+  }
 });

@@ -41,6 +41,14 @@ export function formatDateTime(date: Date): string {
   );
 }
 
+/** The instant of a time the server wrote (`formatDateTime`'s inverse); null for text that is no such time. */
+export function instantOf(stamp: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})/.exec(stamp);
+  if (!m) return null;
+  const [, y, mo, d, h, mi, s] = m.map(Number);
+  return new Date(Date.UTC(y, mo - 1, d, h, mi, s) - BACKOFFICE_UTC_OFFSET_HOURS * 3_600_000);
+}
+
 /**
  * The date a dated download sent, in the stored form; null when it cannot be read, which asks for
  * every row. The phone may send hours, minutes and seconds without leading zeros.
@@ -102,6 +110,16 @@ export class BackofficeStore {
          ON CONFLICT(company, kind, id) DO UPDATE SET owner = excluded.owner, updated_at = excluded.updated_at, data = excluded.data`,
       )
       .run({ company, kind, id, owner, updatedAt, data: JSON.stringify(data) });
+  }
+
+  /** Changes the fields of a stored record, keeping its owner and place; false when there is no such record. */
+  update(company: string, kind: string, id: string, change: Row, updatedAt: string): boolean {
+    const before = this.get(company, kind, id);
+    if (!before) return false;
+    this.db
+      .prepare('UPDATE records SET updated_at = ?, data = ? WHERE company = ? AND kind = ? AND id = ?')
+      .run(updatedAt, JSON.stringify({ ...before, ...change }), company, kind, id);
+    return true;
   }
 
   /** Writes many records of one kind in one transaction, numbered in the order given. */

@@ -1,8 +1,9 @@
 // The dashboard's tallies as the back office counts them: a salesperson's visits, stock takes and photos
-// received on the asked days, each counted once however often it was sent, less what a later deletion or
+// received on the asked days (days of the zone the double seeds its own in, the phone's beside it), each counted once however often it was sent, less what a later deletion or
 // clean-up of its visit took back.
 
-import type { BackofficeStore, Upload } from './store';
+import { localDay } from './seed';
+import { instantOf, type BackofficeStore, type Upload } from './store';
 import { text } from './values';
 
 export interface TallyQuery {
@@ -37,7 +38,8 @@ export function countTallies(store: BackofficeStore, company: string, q: TallyQu
   for (const u of store.uploads()) {
     if (u.company !== company) continue;
     const o = recordOf(u);
-    const day = u.receivedAt.slice(0, 10);
+    const received = instantOf(u.receivedAt);
+    const day = received ? localDay(received) : u.receivedAt.slice(0, 10);
     const mine = text(o.salesperson_id) === q.salespersonId;
     if (u.request === 'transfer_check_in_v2' && mine) {
       const id = text(o.check_in_id);

@@ -4,9 +4,6 @@
 import type { BackofficeStore, Row, Upload } from './store';
 import { text } from './values';
 
-/** The company's zone: the back office writes its visit times in it. */
-export const COMPANY_ZONE = 'Asia/Kuala_Lumpur';
-
 const BASE64 = /^[A-Za-z0-9+/=\s]+$/;
 // The gallery writes the picture's type as it has it: "png" as well as "image/png".
 const DATA_URL = /^data:([\w.+-]+(?:\/[\w.+-]+)?);base64,/;
@@ -30,24 +27,18 @@ function imageAddress(value: unknown): string {
   return `data:${type.includes('/') ? type : `image/${type}`};base64,${body}`;
 }
 
-const zoned = new Intl.DateTimeFormat('en-GB', {
-  timeZone: COMPANY_ZONE,
-  hourCycle: 'h23',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-});
-
-/** An instant as the company's "YYYY-MM-DD HH:mm:ss"; "" for a value that is no date. */
-export function companyTime(value: unknown): string {
+/**
+ * An instant as the double's own wall clock, "YYYY-MM-DD HH:mm:ss": the zone it seeds its days in (this
+ * machine's), so that a visit shows on the day the phone beside it made it; "" for a value that is no date.
+ */
+export function doubleTime(value: unknown): string {
   const date = new Date(text(value));
   if (text(value) === '' || Number.isNaN(date.getTime())) return '';
-  const parts: Record<string, string> = {};
-  for (const p of zoned.formatToParts(date)) parts[p.type] = p.value;
-  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`;
+  const p = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ` +
+    `${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`
+  );
 }
 
 const recordOf = (u: Upload): Row => (u.data && typeof u.data === 'object' ? (u.data as Row) : {});
@@ -73,7 +64,7 @@ export interface VisitQuery {
 
 /**
  * The history entries of the asked salesperson's received visits (of the asked outlet, or of every outlet
- * when none is asked) whose check-in day, in the company's zone, lies in the range; an empty bound is no
+ * when none is asked) whose check-in day, in the double's zone, lies in the range; an empty bound is no
  * bound. `st_id` is the bound stock take's id, null without one, with that stock take's lines.
  */
 export function receivedVisitHistory(store: BackofficeStore, company: string, q: VisitQuery): Row[] {
@@ -104,8 +95,8 @@ export function receivedVisitHistory(store: BackofficeStore, company: string, q:
         branch_name: v.branch_name ?? '',
         salesperson_id: v.salesperson_id,
         name,
-        checkin_time: companyTime(v.check_in_date),
-        checkout_time: companyTime(v.check_out_date),
+        checkin_time: doubleTime(v.check_in_date),
+        checkout_time: doubleTime(v.check_out_date),
         checkin_location: v.check_in_location ?? '',
         checkout_location: v.check_out_location ?? '',
         location_lat: v.latitude ?? 0,

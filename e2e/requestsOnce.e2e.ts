@@ -1,4 +1,4 @@
-import type { Browser, Request } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 
 import { startBackoffice, type Backoffice } from '../backoffice/server';
 import {
@@ -7,6 +7,8 @@ import {
   E2E_PRODUCTS,
   launchBrowser,
   signInWithForm,
+  waitForNetworkHeard,
+  waitForNetworkLost,
   waitForTabs,
   waitUntil,
   type DoubleBuild,
@@ -32,6 +34,23 @@ afterAll(async () => {
   await build?.close();
   await bo?.close();
 });
+
+/** Waits until the double has heard nothing for QUIET_MS. */
+async function doubleQuiet(page: Page): Promise<void> {
+  let count = -1;
+  let since = Date.now();
+  await waitUntil(page, `the double to hear no request for ${QUIET_MS} ms`, () => {
+    const now = bo.requests().length;
+    if (now !== count) [count, since] = [now, Date.now()];
+    return Date.now() - since >= QUIET_MS;
+  });
+}
+
+/** How often each of the names was heard after the first `from` requests. */
+function heard(from: number, names: readonly string[]): Record<string, number> {
+  const later = bo.requests().slice(from);
+  return Object.fromEntries(names.map((n) => [n, later.filter((r) => r.name === n).length]));
+}
 
 /** A request the page sent: what makes it the same as another, and when it went out and was answered. */
 interface Sent {
@@ -97,6 +116,37 @@ test('from the sign-in through the first download to the landing, no request goe
     'getServerTime.php',
   ])
     expect(names).toContain(name);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a signed-in start and each return of the network read the settings and register the device as often as their rules ask, no more', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: 'Asia/Kuala_Lumpur' });
+  const page = await context.newPage();
+  const errors = collectPageErrors(page);
+  await page.goto(`${build.web.url}/?e2e=1`);
+  await signInWithForm(page, 'demo', PASSWORD);
+  await waitForTabs(page);
+  await doubleQuiet(page);
+  const names = ['mobile_setting', 'onesignalPlayerId', 'general_info'] as const;
+
+  // A start signed in: the sign-in's result reads the settings, the first network announcement reads them
+  // again and registers the device.
+  const beforeStart = bo.requests().length;
+  await page.reload();
+  await waitForTabs(page);
+  await waitForNetworkHeard(page);
+  await doubleQuiet(page);
+  expect(heard(beforeStart, names)).toEqual({ mobile_setting: 2, onesignalPlayerId: 1, general_info: 0 });
+
+  // The network gone and back: one more of each.
+  await context.setOffline(true);
+  await waitForNetworkLost(page);
+  const beforeReturn = bo.requests().length;
+  await context.setOffline(false);
+  await waitForNetworkHeard(page);
+  await doubleQuiet(page);
+  expect(heard(beforeReturn, names)).toEqual({ mobile_setting: 1, onesignalPlayerId: 1, general_info: 0 });
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -205,6 +205,8 @@ export function TransferredOrder({ navigation }: TransferredOrderProps): React.J
   };
 
   const onMessage = (data: string) => {
+    // Every message of the page asks for the general information again, by the screen's rule: a details page
+    // posts two (its loading state, then its id), so each opening sends "general_info" twice.
     downloadGeneralInfo(() => undefined);
     const message = readPageMessage(data);
     const shown = header.current.kind === 'document' ? header.current : { kind: 'document' as const };

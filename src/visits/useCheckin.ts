@@ -124,7 +124,11 @@ export function useCheckin(route: { params?: CheckinParams }, navigation: Checki
     return given && !given.isClosed ? given : openCompanyDb();
   }, [context.database]);
 
-  /** A position's place name is asked for; its answer fills a missing check-in position (never replaces one). */
+  /**
+   * A position's place name is asked for; its answer fills a missing check-in position (never replaces one).
+   * The last logged position and each announced one ask by rule, so an opening whose fix is the logged one
+   * asks twice for the same place.
+   */
   const arrangeLocation = useCallback((position: GeoPosition) => {
     void placeOf(position).then((place) => {
       if (place !== null) void storeCheckInPosition(position);

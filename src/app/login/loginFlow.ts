@@ -549,7 +549,9 @@ export class LoginFlow {
       return;
     }
     // The lock check follows the reloaded flags, so a lock switched on at the back office counts at once.
-    // The settings are read again on every return of the network, the landing's first announcement too.
+    // The settings are read again and the device registered again ("onesignalPlayerId") on every return of
+    // the network, the landing's first announcement too, by rule: with the read after the sign-in's result,
+    // a start asks for "mobile_setting" twice.
     updateMobileSettings(() => void refreshAll().then(() => this.updateDeviceToken()));
   }
 

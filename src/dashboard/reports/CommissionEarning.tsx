@@ -23,6 +23,7 @@ export function CommissionEarning({ navigation }: CommissionEarningProps): React
     request: (filter, done) => v3api_getCommissionByCategory(filter as never, done),
     read: commissionChart,
     empty: EMPTY,
+    // This report loads at once and at each focus, its first included: two requests at each opening, by rule.
     loadOnMount: true,
   });
   const { language, result, dataReady } = frame;
