@@ -1,4 +1,5 @@
 import http from 'node:http';
+import net from 'node:net';
 
 import { DEFAULT_MAX_BODY } from './body';
 import { handlerRequests } from './handler';
@@ -620,6 +621,45 @@ describe('the host a request names', () => {
       expect(res.text).not.toContain('pw-1');
     }
     expect(effects()).toEqual(before);
+  });
+});
+
+describe('the target a request names', () => {
+  /** One exchange over a raw socket: the request line's target exactly as written, the double's own Host. */
+  function rawTarget(target: string) {
+    return new Promise<{ status: number; text: string }>((resolve, reject) => {
+      const socket = net.connect(bo.port, '127.0.0.1');
+      const chunks: Buffer[] = [];
+      socket.on('data', (c: Buffer) => chunks.push(c));
+      socket.on('error', reject);
+      socket.on('end', () => {
+        const answer = Buffer.concat(chunks).toString('utf8');
+        const [head, ...body] = answer.split('\r\n\r\n');
+        resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1] ?? 0), text: body.join('\r\n\r\n') });
+      });
+      socket.write(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1:${bo.port}\r\nConnection: close\r\n\r\n`);
+    });
+  }
+
+  test.each([
+    ['its own address in absolute form', 'http://127.0.0.1:%p', 200],
+    ['its own name in absolute form', 'http://LocalHost:%p', 200],
+    ['another host in absolute form', 'http://other.test:%p', 421],
+    ['a look-alike of loopback in absolute form', 'http://127.0.0.1.other.test:%p', 421],
+    ['its own address on another port', 'http://127.0.0.1:1', 421],
+    ['its own address over another scheme', 'https://127.0.0.1:%p', 421],
+    ['another host written before the path', '//other.test:%p', 421],
+  ])('%s (%s) with its own Host is answered %i', async (_what, prefix, status) => {
+    await raw('POST', '/qmv_v2/handler.php?action=login', { 'Content-Type': FORM }, formOf({ loginInfo: '{}' }));
+    const before = effects();
+    const start = prefix.replace('%p', String(bo.port));
+    const log = await rawTarget(`${start}/__backoffice/requests`);
+    expect(log.status).toBe(status);
+    // The log, sent in chunks, holds the sign-in only when the double answers.
+    expect(log.text.includes('handler.php?action=login')).toBe(status === 200);
+    for (const path of ['/', '/qmv_v2/images/products/P00001.png'])
+      expect((await rawTarget(`${start}${path}`)).status).toBe(status);
+    if (status !== 200) expect(effects()).toEqual(before);
   });
 });
 
