@@ -1,4 +1,5 @@
 import http from 'node:http';
+import net from 'node:net';
 
 import { DEFAULT_MAX_BODY } from './body';
 import { handlerRequests } from './handler';
@@ -623,6 +624,45 @@ describe('the host a request names', () => {
   });
 });
 
+describe('the target a request names', () => {
+  /** One exchange over a raw socket: the request line's target exactly as written, the double's own Host. */
+  function rawTarget(target: string) {
+    return new Promise<{ status: number; text: string }>((resolve, reject) => {
+      const socket = net.connect(bo.port, '127.0.0.1');
+      const chunks: Buffer[] = [];
+      socket.on('data', (c: Buffer) => chunks.push(c));
+      socket.on('error', reject);
+      socket.on('end', () => {
+        const answer = Buffer.concat(chunks).toString('utf8');
+        const [head, ...body] = answer.split('\r\n\r\n');
+        resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1] ?? 0), text: body.join('\r\n\r\n') });
+      });
+      socket.write(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1:${bo.port}\r\nConnection: close\r\n\r\n`);
+    });
+  }
+
+  test.each([
+    ['its own address in absolute form', 'http://127.0.0.1:%p', 200],
+    ['its own name in absolute form', 'http://LocalHost:%p', 200],
+    ['another host in absolute form', 'http://other.test:%p', 421],
+    ['a look-alike of loopback in absolute form', 'http://127.0.0.1.other.test:%p', 421],
+    ['its own address on another port', 'http://127.0.0.1:1', 421],
+    ['its own address over another scheme', 'https://127.0.0.1:%p', 421],
+    ['another host written before the path', '//other.test:%p', 421],
+  ])('%s (%s) with its own Host is answered %i', async (_what, prefix, status) => {
+    await raw('POST', '/qmv_v2/handler.php?action=login', { 'Content-Type': FORM }, formOf({ loginInfo: '{}' }));
+    const before = effects();
+    const start = prefix.replace('%p', String(bo.port));
+    const log = await rawTarget(`${start}/__backoffice/requests`);
+    expect(log.status).toBe(status);
+    // The log, sent in chunks, holds the sign-in only when the double answers.
+    expect(log.text.includes('handler.php?action=login')).toBe(status === 200);
+    for (const path of ['/', '/qmv_v2/images/products/P00001.png'])
+      expect((await rawTarget(`${start}${path}`)).status).toBe(status);
+    if (status !== 200) expect(effects()).toEqual(before);
+  });
+});
+
 describe('the request log read over HTTP', () => {
   const NEW_PASSWORD = 'brand-new-secret';
 
@@ -673,6 +713,153 @@ describe('the request log read over HTTP', () => {
     expect(restLogin.headers.authorization).toBe(`Bearer ${CREDENTIAL}`);
     expect(change.fields.new_password).toBe(NEW_PASSWORD);
     expect(map.url).toContain(`key=${token}`);
+  });
+
+  /** The served log as its text, with every body that is no UTF-8 read as bytes too. */
+  async function servedLog(): Promise<{ text: string; log: RecordedRequest[] }> {
+    const res = await raw('GET', '/__backoffice/requests');
+    const log = JSON.parse(res.text) as RecordedRequest[];
+    const bodies = log.filter((r) => r.bodyEncoding === 'base64').map((r) => Buffer.from(r.body, 'base64'));
+    return { text: [res.text, ...bodies.map((b) => b.toString('latin1'))].join('\n'), log };
+  }
+  /** The ways a request may write `secret`: as is, percent-encoded as an address or a form does, escaped in JSON. */
+  const writings = (secret: string) => [
+    secret,
+    encodeURIComponent(secret),
+    new URLSearchParams({ s: secret }).toString().slice(2),
+    JSON.stringify(secret).slice(1, -1),
+  ];
+  const binaryPart = Buffer.from([0xff, 0xfe, 0x00, 0x80, 0xc3, 0x28, 0x0a, 0xf0, 0x9f]);
+  const multipartWith = (password: string) =>
+    Buffer.concat([
+      Buffer.from(
+        `--b1\r\nContent-Disposition: form-data; name="username"\r\n\r\ndemo\r\n` +
+          `--b1\r\nContent-Disposition: form-data; name="password"\r\n\r\n${password}\r\n` +
+          `--b1\r\nContent-Disposition: form-data; name="photo"; filename="p.jpg"\r\n\r\n`,
+      ),
+      binaryPart,
+      Buffer.from('\r\n--b1--\r\n'),
+    ]);
+  const signInWith = (password: string) =>
+    raw(
+      'POST',
+      '/qmv_v2/handler.php?action=login',
+      { 'Content-Type': FORM },
+      formOf({ loginInfo: JSON.stringify({ username: 'demo', password }) }),
+    );
+
+  test.each<[string, string, () => Promise<unknown>, (entry: RecordedRequest) => void]>([
+    [
+      'a sign-in password shorter than four characters in "loginInfo"',
+      'Zq',
+      () => signInWith('Zq'),
+      (entry) => {
+        expect(entry.fields.loginInfo).toBe('{"username":"demo","password":"***"}');
+        expect(entry.body).toBe('***');
+      },
+    ],
+    [
+      "a password with ! ' ( ) ~ in a form body",
+      "it's(ok)!~ 7",
+      () =>
+        raw(
+          'POST',
+          '/v1/login/applogin',
+          { ...rest, 'Content-Type': FORM },
+          formOf({ username: 'demo', password: "it's(ok)!~ 7" }),
+        ),
+      (entry) => {
+        expect(entry.fields).toEqual({ username: 'demo', password: '***' });
+        expect(entry.body).toBe('username=demo&password=***');
+      },
+    ],
+    [
+      'a password nested in a JSON body',
+      'nested-secret-1',
+      () =>
+        raw(
+          'POST',
+          '/v1/customer/update',
+          { ...rest, 'Content-Type': 'application/json' },
+          JSON.stringify({ user: { name: 'demo', login: [{ password: 'nested-secret-1' }] } }),
+        ),
+      (entry) => expect(JSON.parse(entry.body)).toEqual({ user: { name: 'demo', login: [{ password: '***' }] } }),
+    ],
+    [
+      'a short password in JSON text inside a JSON field',
+      'k7!',
+      () =>
+        raw(
+          'POST',
+          '/qmv_v2/handler.php?action=update_user',
+          { 'Content-Type': FORM },
+          handlerData({ client: 'DEMO', object: JSON.stringify({ pwd: 'k7!' }) }),
+        ),
+      (entry) => {
+        expect(JSON.parse(entry.fields.data)).toEqual({ client: 'DEMO', object: '{"pwd":"***"}' });
+        expect(entry.data).toEqual({ client: 'DEMO', object: '{"pwd":"***"}' });
+      },
+    ],
+    [
+      'a password in a form field holding a JSON list',
+      'listed-secret-2',
+      () =>
+        raw(
+          'POST',
+          '/qmv_v2/webview/Deskora/saveSurvey.php',
+          { 'Content-Type': FORM },
+          formOf({ client: 'DEMO', answers: ' [{"password":"listed-secret-2"}]' }),
+        ),
+      (entry) => expect(JSON.parse(entry.fields.answers)).toEqual([{ password: '***' }]),
+    ],
+    [
+      'a password in a multipart body with a binary part',
+      'multi-secret-3',
+      () =>
+        raw(
+          'POST',
+          '/qmv_v2/webview/Deskora/uploadOrderPdf.php',
+          { 'Content-Type': 'multipart/form-data; boundary=b1' },
+          multipartWith('multi-secret-3'),
+        ),
+      (entry) => {
+        expect(entry.fields.password).toBe('***');
+        const body = Buffer.from(entry.body, 'base64');
+        expect(body.includes(binaryPart)).toBe(true);
+        expect(body.includes('name="password"\r\n\r\n***\r\n')).toBe(true);
+      },
+    ],
+    [
+      'a short password in a multipart body with a binary part',
+      'Zq',
+      () =>
+        raw(
+          'POST',
+          '/qmv_v2/webview/Deskora/uploadOrderPdf.php',
+          { 'Content-Type': 'multipart/form-data; boundary=b1' },
+          multipartWith('Zq'),
+        ),
+      (entry) =>
+        expect({ body: entry.body, encoding: entry.bodyEncoding }).toEqual({ body: '***', encoding: undefined }),
+    ],
+  ])('masks %s', async (_what, secret, send, check) => {
+    await send();
+    const { text, log } = await servedLog();
+    for (const written of writings(secret)) expect(text).not.toContain(written);
+    expect(log).toHaveLength(1);
+    check(log[0]);
+  });
+
+  test('masks a token in the path of a request the double does not know, in its address and its name', async () => {
+    const token = await sendSecrets();
+    await raw('GET', `/v1/documents/${token}/unknown`, rest);
+    await raw('GET', `/qmv_v2/images/${encodeURIComponent(`${token} x`)}/p.png`);
+    const { text, log } = await servedLog();
+    expect(text).not.toContain(token);
+    expect(log.slice(-2).map((r) => [r.url, r.name])).toEqual([
+      ['/v1/documents/***/unknown', 'documents/***/unknown'],
+      ['/qmv_v2/images/***%20x/p.png', '***%20x/p.png'],
+    ]);
   });
 
   test('a body holding a named secret too short to search for is masked whole', async () => {

@@ -54,10 +54,21 @@ export function ownHosts(listening: string, port: number): Set<string> {
 }
 
 /**
- * Whether the request names one of the double's own hosts. A page whose DNS name was rebound to loopback
- * still sends its own name in Host, and is refused.
+ * Whether the request names one of the double's own hosts, in Host and in its target when the target is a whole
+ * address (absolute form, where HTTP takes the target's host over Host). A page whose DNS name was rebound to
+ * loopback still sends its own name in Host, and is refused; so is a target naming another host, whatever Host
+ * says, and one written as "//host/path", which no client sends and a URL parser reads as another host.
  */
 export function toOwnHost(req: http.IncomingMessage, hosts: ReadonlySet<string>): boolean {
   const host = single(req.headers.host);
-  return host !== undefined && hosts.has(host.toLowerCase());
+  if (host === undefined || !hosts.has(host.toLowerCase())) return false;
+  const target = req.url ?? '/';
+  if (target.startsWith('/')) return !target.startsWith('//');
+  if (target === '*') return true;
+  try {
+    const named = new URL(target);
+    return named.protocol === 'http:' && named.username === '' && named.password === '' && hosts.has(named.host);
+  } catch {
+    return false;
+  }
 }

@@ -1,6 +1,6 @@
 // The app as `npm start` builds it, started while its back office refuses and then answering again with no
 // browser event in between: the no-network badge goes on its own, and TRANSFER looks before it refuses.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
 import { startBackoffice, type Backoffice } from '../backoffice/server';
 import { startBuildSettings } from '../scripts/startBuild';
@@ -105,6 +105,23 @@ test('refused at the start, the app finds its back office again on its own and t
   expect(probes()).toBeGreaterThan(refusedLooks);
   expect(await networkEvents(page)).toBe(0);
   expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+  await context.close();
+});
+
+test('each look at the refused back office ends: the page lets its answer go', async () => {
+  const context = await countingContext();
+  const page = await context.newPage();
+  const root = new URL('/', bo.url).href;
+  const looks: Request[] = [];
+  const ended = new Set<Request>();
+  page.on('request', (r) => void (r.url() === root && looks.push(r)));
+  page.on('requestfinished', (r) => void ended.add(r));
+  page.on('requestfailed', (r) => void ended.add(r));
+  await startRefused(page);
+  const refusedFrom = looks.length;
+  await waitUntil(page, 'two looks again at the refused back office', () => looks.length >= refusedFrom + 2);
+  const watched = looks.slice(0, refusedFrom + 2);
+  await waitUntil(page, 'each of those looks ended', () => watched.every((r) => ended.has(r)));
   await context.close();
 });
 

@@ -68,6 +68,51 @@ const startedWith = (page: Page) =>
     Array.from(document.scripts, (s) => s.getAttribute('src') ?? '').find((src) => /\/web\/index-/.test(src)),
   );
 
+const PORTAL =
+  '<html><head><title>Hotel Wi-Fi</title><script src="/portal/login.js"></script></head>' +
+  '<body><form action="/portal/accept"><button>Accept and connect</button></form></body></html>';
+const PROXY_ERROR =
+  '<html><head><title>ERROR: The requested URL could not be retrieved</title></head>' +
+  '<body><h1>ERROR</h1><p>The following error was encountered while trying to retrieve the URL: /</p></body></html>';
+
+// Runs before the newer build takes the address over.
+test.each([
+  ["a captive portal's page", 'portal', PORTAL],
+  ["a proxy's error page", 'proxy', PROXY_ERROR],
+  ['an empty page', 'empty', ''],
+])(
+  'a part answered 404 while the address answers %s is a part that cannot load now: no newer version, the form stays',
+  async (_what, shot, startPage) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    const origin = build.web.url;
+    await context.route(PART, (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' }));
+    try {
+      await page.goto(`${origin}/?build=a`);
+      await page.getByText('LOGIN', { exact: true }).waitFor();
+      const entry = await startedWith(page);
+      // From here on the network answers the start page itself with what it serves in the build's place.
+      await context.route(`${origin}/`, (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: startPage }),
+      );
+      const asked = page.waitForEvent('requestfinished', (r) => r.url() === `${origin}/`);
+      await page.getByTestId('login-username').fill('demo');
+      await page.getByTestId('login-password').fill(PASSWORD);
+      await page.getByText('LOGIN', { exact: true }).click();
+      await asked;
+      await waitForVisible(page, page.getByTestId('login-button'));
+      // settle: the answer is read and judged in the page's next tasks; a notice would be drawn by then.
+      await page.waitForTimeout(300);
+      await screenshot(page, `newer-build-none-${shot}`);
+      expect(await page.getByText('New Version Available').count()).toBe(0);
+      expect(await startedWith(page)).toBe(entry);
+      expect(await page.getByTestId('login-username').inputValue()).toBe('demo');
+    } finally {
+      await context.close();
+    }
+  },
+);
+
 test('an old tab asking for a part of its build gets a 404, says a newer version is ready, and reloads only when told', async () => {
   // The offline worker is kept out: its rules have their own tests; here the server's answer and the app's.
   const context: BrowserContext = await browser.newContext({

@@ -1,5 +1,6 @@
 // The web build: the screens past the sign-in are a part of their own, fetched when first asked for.
 import type { SignedInScreens } from './registry/signedIn';
+import { answersOtherBuild, isAppScript } from './startPage';
 
 /** Nothing is loaded before it is asked for. */
 export const signedInNow = (): SignedInScreens | undefined => undefined;
@@ -20,23 +21,16 @@ export function signedInSource(): Promise<SignedInScreens> {
 const ownScripts = (): string[] =>
   typeof document === 'undefined'
     ? []
-    : Array.from(document.querySelectorAll('script[src]'), (script) => script.getAttribute('src') ?? '').filter((src) =>
-        src.includes('/_expo/'),
+    : Array.from(document.querySelectorAll('script[src]'), (script) => script.getAttribute('src') ?? '').filter(
+        isAppScript,
       );
 const served = ownScripts();
 
 /**
- * Whether the server now serves another build than this page's: its start page names other scripts. Not
- * known (false) when the server does not answer.
+ * Whether the server now serves another build than this page's: its start page names this app's scripts
+ * under other names. Not known (false) when the server does not answer or answers a page that is no build.
  */
-export async function buildReplaced(): Promise<boolean> {
-  if (served.length === 0 || typeof fetch !== 'function') return false;
-  try {
-    const answer = await fetch('/', { cache: 'no-store', headers: { Accept: 'text/html' } });
-    if (!answer.ok) return false;
-    const page = await answer.text();
-    return served.some((src) => !page.includes(src));
-  } catch {
-    return false;
-  }
+export function buildReplaced(): Promise<boolean> {
+  if (typeof fetch !== 'function') return Promise.resolve(false);
+  return answersOtherBuild(served, () => fetch('/', { cache: 'no-store', headers: { Accept: 'text/html' } }));
 }

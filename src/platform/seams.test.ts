@@ -1,7 +1,14 @@
 import { createDeviceIdentity } from './deviceId';
 import { createKeepAwake, type BrowserWakeLock } from './keepAwake';
 import { askOnline } from './netState/status';
-import { createNetworkMonitor, RECHECK_FIRST_MS, RECHECK_MAX_MS, type NetState } from './netState';
+import {
+  createNetworkMonitor,
+  fetchProbe,
+  PROBE_LIMIT_MS,
+  RECHECK_FIRST_MS,
+  RECHECK_MAX_MS,
+  type NetState,
+} from './netState';
 import { ScriptedPermissions } from './permissions';
 import { ScriptedBackKey, ScriptedBiometrics, ScriptedIncomingLinks, ScriptedNetworkMonitor } from './testing';
 
@@ -148,6 +155,65 @@ describe('the browser network monitor', () => {
     expect(at).toHaveLength(2);
   });
 
+  /** A probe the back office refuses at once, or never answers until the probe's own limit ends it. */
+  const refusing = {
+    refused: async () => false,
+    'never answering': () => new Promise<boolean>((resolve) => setTimeout(() => resolve(false), PROBE_LIMIT_MS)),
+  };
+
+  test.each([['refused' as const], ['never answering' as const]])(
+    'with the back office %s, 20 subscriptions begun a second apart look as often as one, and each hears it',
+    async (kind) => {
+      const looksOf = async (subscriptions: number) => {
+        let looks = 0;
+        const probe = () => ((looks += 1), refusing[kind]());
+        const monitor = createNetworkMonitor(
+          { reachabilityUrl: 'http://bo/' },
+          { navigator: { onLine: true }, target: new EventTarget(), probe },
+        );
+        const heard: NetState[][] = [];
+        const stops: Array<() => void> = [];
+        for (let i = 0; i < subscriptions; i += 1) {
+          const mine: NetState[] = [];
+          heard.push(mine);
+          stops.push(monitor.subscribe((s) => mine.push(s)));
+          await advance(1000);
+        }
+        await advance(10 * 60 * 1000 - subscriptions * 1000);
+        const seen = looks;
+        for (const stop of stops) stop();
+        await advance(RECHECK_MAX_MS * 2);
+        expect(looks).toBe(seen);
+        return { looks, heard };
+      };
+      const one = await looksOf(1);
+      const many = await looksOf(20);
+      expect(many.looks).toBe(one.looks);
+      expect(many.heard[0].map((s) => s.isInternetReachable)).toEqual([null, false]);
+      // One joining later hears the last report at once, then what comes after it.
+      for (const later of many.heard.slice(1)) expect(later.at(-1)).toEqual(one.heard[0][1]);
+      expect(many.heard.every((mine) => mine.length > 0 && mine.length <= 2)).toBe(true);
+    },
+  );
+
+  test('an online event heard by 20 subscriptions is one look, and one leaving keeps the others watching', async () => {
+    let answering = false;
+    const { at, target, monitor } = probing(() => answering);
+    const heard = Array.from({ length: 20 }, () => [] as NetState[]);
+    const stops = heard.map((mine) => monitor.subscribe((s) => mine.push(s)));
+    await advance(1);
+    expect(at).toHaveLength(1);
+    target.dispatchEvent(new Event('online'));
+    await advance(0);
+    expect(at).toHaveLength(2);
+    stops[0]();
+    answering = true;
+    await advance(RECHECK_FIRST_MS);
+    expect(at).toHaveLength(3);
+    for (const mine of heard.slice(1)) expect(mine.at(-1)).toMatchObject({ isInternetReachable: true });
+    expect(heard[0].at(-1)).toMatchObject({ isInternetReachable: false });
+  });
+
   test('the checks run on the clock it is given', async () => {
     const timers: number[] = [];
     const clock = {
@@ -176,6 +242,49 @@ describe('the browser network monitor', () => {
       isConnected: true,
       isInternetReachable: true,
     });
+  });
+});
+
+describe("the browser network monitor's probe", () => {
+  test.each([
+    [200, true],
+    [503, false],
+    [404, false],
+  ])('an answer %i tells reachability %s by its status and its body is let go unread', async (status, reachable) => {
+    const bodies = { opened: 0, letGo: 0 };
+    const fetchFn = async () => {
+      bodies.opened += 1;
+      // A body that keeps coming, as a page's fetch keeps its request open until the body is read or let go.
+      const body = new ReadableStream<Uint8Array>({
+        start: (c) => c.enqueue(new TextEncoder().encode('OK')),
+        cancel: () => void (bodies.letGo += 1),
+      });
+      return new Response(body, { status });
+    };
+    const probe = fetchProbe(fetchFn as typeof fetch);
+    await expect(probe('http://bo/')).resolves.toBe(reachable);
+    await expect(probe('http://bo/')).resolves.toBe(reachable);
+    expect(bodies).toEqual({ opened: 2, letGo: 2 });
+  });
+
+  test.each([
+    ['refused', () => Promise.reject(new TypeError('Failed to fetch'))],
+    [
+      'never answered',
+      (_url: string, init?: RequestInit) =>
+        new Promise<Response>((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+        ),
+    ],
+  ])('a look %s counts as unreachable, within the probe limit', async (_what, fetchFn) => {
+    jest.useFakeTimers();
+    try {
+      const answer = fetchProbe(fetchFn as typeof fetch)('http://bo/');
+      await jest.advanceTimersByTimeAsync(PROBE_LIMIT_MS);
+      await expect(answer).resolves.toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

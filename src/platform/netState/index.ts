@@ -25,19 +25,24 @@ export interface BrowserNetwork {
 // fetch meanwhile) take its answer: the back office hears one.
 const probesUnderWay = new Map<string, Promise<boolean>>();
 
-function fetchProbe(url: string): Promise<boolean> {
-  const running = probesUnderWay.get(url);
-  if (running) return running;
-  const probe = probeOnce(url).finally(() => probesUnderWay.delete(url));
-  probesUnderWay.set(url, probe);
-  return probe;
+/** The reachability probe over `fetchFn`: true when the address answers with a success status. */
+export function fetchProbe(fetchFn: typeof fetch): (url: string) => Promise<boolean> {
+  return (url) => {
+    const running = probesUnderWay.get(url);
+    if (running) return running;
+    const probe = probeOnce(fetchFn, url).finally(() => probesUnderWay.delete(url));
+    probesUnderWay.set(url, probe);
+    return probe;
+  };
 }
 
-async function probeOnce(url: string): Promise<boolean> {
+async function probeOnce(fetchFn: typeof fetch, url: string): Promise<boolean> {
   const abort = typeof AbortController === 'undefined' ? undefined : new AbortController();
   const limit = setTimeout(() => abort?.abort(), PROBE_LIMIT_MS);
   try {
-    const res = await fetch(url, { method: 'GET', cache: 'no-store', signal: abort?.signal });
+    const res = await fetchFn(url, { method: 'GET', cache: 'no-store', signal: abort?.signal });
+    // Only the status counts; a body left unread keeps the request open in the browser.
+    void res.body?.cancel().catch(() => undefined);
     return res.status >= 200 && res.status <= 299;
   } catch {
     return false;
@@ -50,7 +55,7 @@ export function pageNetwork(): BrowserNetwork {
   return {
     navigator: typeof navigator === 'undefined' ? undefined : navigator,
     target: typeof window !== 'undefined' && typeof window.addEventListener === 'function' ? window : null,
-    probe: typeof fetch === 'function' ? fetchProbe : undefined,
+    probe: typeof fetch === 'function' ? fetchProbe((input, init) => fetch(input, init)) : undefined,
   };
 }
 
@@ -75,7 +80,8 @@ const sameState = (a: NetState, b: NetState): boolean =>
  * (at the first report, at each "online" event and at each fetch) to tell whether the internet is reachable.
  * While the page is offline by the last report it checks again on its own, backing off from
  * RECHECK_FIRST_MS to RECHECK_MAX_MS, since a back office that answers again sends no browser event. A
- * fetch whose answer changes the state is reported to the subscribers too.
+ * fetch whose answer changes the state is reported to the subscribers too. All subscriptions share one
+ * watch: one look per check however many listen; one joining later hears the last report at once.
  */
 export function createNetworkMonitor(
   options: NetworkMonitorOptions = {},
@@ -90,82 +96,114 @@ export function createNetworkMonitor(
     const reachable = await probe(url).catch(() => false);
     return { ...state, isInternetReachable: reachable };
   };
-  // Each subscription takes the answers of fetches made elsewhere.
-  const subscriptions = new Set<(answer: NetState) => void>();
+
+  /** Each listener, with whether it has heard a report yet. */
+  const listeners = new Map<object, { listener: (state: NetState) => void; heard: boolean }>();
+  // A probe's answer counts only if no later event, check or fetch came meanwhile.
+  let round = 0;
+  let last: NetState | null = null;
+  let recheck: TimerHandle | undefined;
+  let first: TimerHandle | undefined;
+  let wait = RECHECK_FIRST_MS;
+  const watching = (): boolean => listeners.size > 0;
+
+  const tell = (state: NetState, onlyChange: boolean): void => {
+    if (onlyChange && last !== null && sameState(last, state)) return;
+    last = state;
+    for (const entry of [...listeners.values()]) {
+      entry.heard = true;
+      entry.listener({ ...state });
+    }
+  };
+  const planRecheck = (): void => {
+    timers().clearTimeout(recheck);
+    recheck = undefined;
+    if (!watching() || last === null || !offline(last)) {
+      wait = RECHECK_FIRST_MS;
+      return;
+    }
+    recheck = timers().setTimeout(check, wait);
+    wait = Math.min(wait * 2, RECHECK_MAX_MS);
+  };
+  const check = (): void => {
+    recheck = undefined;
+    round += 1;
+    const mine = round;
+    void probed().then((answer) => {
+      if (!watching() || mine !== round) return;
+      if (answer.isInternetReachable !== null || answer.isConnected === true) tell(answer, true);
+      planRecheck();
+    });
+  };
+  const report = (): void => {
+    round += 1;
+    const mine = round;
+    wait = RECHECK_FIRST_MS;
+    timers().clearTimeout(recheck);
+    recheck = undefined;
+    const state = browserState(env);
+    tell(state, false);
+    if (!state.isConnected || !probe) {
+      planRecheck();
+      return;
+    }
+    void probed().then((answer) => {
+      if (!watching() || mine !== round) return;
+      if (answer.isInternetReachable !== null) tell(answer, false);
+      planRecheck();
+    });
+  };
+  const start = (): void => {
+    env.target?.addEventListener('online', report);
+    env.target?.addEventListener('offline', report);
+    // As on phones, the first report comes right after subscribing.
+    first = timers().setTimeout(() => {
+      first = undefined;
+      report();
+    }, 0);
+  };
+  const stop = (): void => {
+    round += 1;
+    last = null;
+    wait = RECHECK_FIRST_MS;
+    timers().clearTimeout(first);
+    timers().clearTimeout(recheck);
+    first = undefined;
+    recheck = undefined;
+    env.target?.removeEventListener('online', report);
+    env.target?.removeEventListener('offline', report);
+  };
+
   return {
     subscribe(listener) {
-      let stopped = false;
-      // A probe's answer counts only if no later event, check or fetch came meanwhile.
-      let round = 0;
-      let last: NetState | null = null;
-      let recheck: TimerHandle | undefined;
-      let wait = RECHECK_FIRST_MS;
-      const tell = (state: NetState, onlyChange: boolean): void => {
-        if (onlyChange && last !== null && sameState(last, state)) return;
-        last = state;
-        listener(state);
-      };
-      const planRecheck = (): void => {
-        timers().clearTimeout(recheck);
-        recheck = undefined;
-        if (stopped || last === null || !offline(last)) {
-          wait = RECHECK_FIRST_MS;
-          return;
-        }
-        recheck = timers().setTimeout(check, wait);
-        wait = Math.min(wait * 2, RECHECK_MAX_MS);
-      };
-      const check = (): void => {
-        recheck = undefined;
-        round += 1;
-        const mine = round;
-        void probed().then((answer) => {
-          if (stopped || mine !== round) return;
-          if (answer.isInternetReachable !== null || answer.isConnected === true) tell(answer, true);
-          planRecheck();
-        });
-      };
-      const report = (): void => {
-        round += 1;
-        const mine = round;
-        wait = RECHECK_FIRST_MS;
-        timers().clearTimeout(recheck);
-        recheck = undefined;
-        const state = browserState(env);
-        tell(state, false);
-        if (!state.isConnected || !probe) {
-          planRecheck();
-          return;
-        }
-        void probed().then((answer) => {
-          if (stopped || mine !== round) return;
-          if (answer.isInternetReachable !== null) tell(answer, false);
-          planRecheck();
-        });
-      };
-      const fetched = (answer: NetState): void => {
-        if (stopped || last === null || (answer.isConnected === true && answer.isInternetReachable === null)) return;
-        round += 1;
-        tell(answer, true);
-        planRecheck();
-      };
-      subscriptions.add(fetched);
-      env.target?.addEventListener('online', report);
-      env.target?.addEventListener('offline', report);
-      // As on phones, the first report comes right after subscribing.
-      const first = timers().setTimeout(report, 0);
+      const key = {};
+      const entry = { listener, heard: false };
+      const joining = watching();
+      listeners.set(key, entry);
+      let caughtUp: TimerHandle | undefined;
+      if (!joining) start();
+      // A listener joining a running watch hears its last report, as the first one heard it, right after.
+      else
+        caughtUp = timers().setTimeout(() => {
+          caughtUp = undefined;
+          if (!entry.heard && last !== null && listeners.has(key)) {
+            entry.heard = true;
+            listener({ ...last });
+          }
+        }, 0);
       return () => {
-        stopped = true;
-        subscriptions.delete(fetched);
-        timers().clearTimeout(first);
-        timers().clearTimeout(recheck);
-        env.target?.removeEventListener('online', report);
-        env.target?.removeEventListener('offline', report);
+        if (!listeners.delete(key)) return;
+        timers().clearTimeout(caughtUp);
+        if (!watching()) stop();
       };
     },
     async fetch() {
       const answer = await probed();
-      for (const offer of [...subscriptions]) offer(answer);
+      if (!watching() || last === null || (answer.isConnected === true && answer.isInternetReachable === null))
+        return answer;
+      round += 1;
+      tell(answer, true);
+      planRecheck();
       return answer;
     },
   };

@@ -1,0 +1,60 @@
+import { answersOtherBuild, appScriptsOf } from './startPage';
+
+const WEB = '/_expo/static/js/web';
+const SERVED = [`${WEB}/index-3f2a9c01d4e5b6a7.js`];
+const NEWER = `${WEB}/index-9b8c7d6e5f4a3b2c.js`;
+
+/** A start page as the web export writes it, loading `scripts`. */
+const startPage = (...scripts: string[]) =>
+  `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8" /><title>Zelto</title></head><body>` +
+  `<div id="root"></div>${scripts.map((src) => `<script src="${src}" defer></script>`).join('')}</body></html>`;
+
+const PORTAL =
+  '<html><head><title>Hotel Wi-Fi</title><script src="/portal/login.js"></script></head>' +
+  '<body><form action="/portal/accept"><button>Accept and connect</button></form></body></html>';
+const PROXY_ERROR =
+  '<html><head><title>ERROR: The requested URL could not be retrieved</title></head>' +
+  '<body><h1>ERROR</h1><p>The following error was encountered while trying to retrieve the URL: /</p></body></html>';
+
+test.each<[string, boolean, () => Promise<Response>]>([
+  ['a start page naming the scripts under other names', true, async () => new Response(startPage(NEWER))],
+  [
+    'a start page naming them under other names, a new part beside them',
+    true,
+    async () => new Response(startPage(`${WEB}/common-0a1b2c3d.js`, NEWER)),
+  ],
+  ['the same build', false, async () => new Response(startPage(...SERVED))],
+  ['a 404', false, async () => new Response('Not found', { status: 404 })],
+  ['a 503', false, async () => new Response('Service Unavailable', { status: 503 })],
+  ['a refused connection', false, () => Promise.reject(new TypeError('Failed to fetch'))],
+  ["a captive portal's page", false, async () => new Response(PORTAL)],
+  ["a proxy's error page with a success status", false, async () => new Response(PROXY_ERROR)],
+  ["a proxy's error page with its own status", false, async () => new Response(PROXY_ERROR, { status: 502 })],
+  ['an empty 200 answer', false, async () => new Response('')],
+  ['a page naming only scripts of other parts', false, async () => new Response(startPage(`${WEB}/other-0a1b2c.js`))],
+  [
+    'a body that breaks off',
+    false,
+    async () => new Response(new ReadableStream({ pull: (c) => c.error(new Error('reset')) })),
+  ],
+])('the start page answered with %s tells a newer build: %s', async (_what, newer, answer) => {
+  await expect(answersOtherBuild(SERVED, answer)).resolves.toBe(newer);
+});
+
+test('with none of its own scripts known, no answer tells a newer build', async () => {
+  await expect(answersOtherBuild([], async () => new Response(startPage(NEWER)))).resolves.toBe(false);
+});
+
+test.each([
+  ['double quotes', `<script src="${WEB}/index-a1.js"></script>`, [`${WEB}/index-a1.js`]],
+  [
+    'single quotes, other attributes first',
+    `<script defer type='module' src='${WEB}/index-a1.js'></script>`,
+    [`${WEB}/index-a1.js`],
+  ],
+  ['no quotes', `<SCRIPT src=${WEB}/index-a1.js defer></SCRIPT>`, [`${WEB}/index-a1.js`]],
+  ['a data-src that is not the address', `<script data-src="${WEB}/index-a1.js"></script>`, []],
+  ['the name in text only', `<p>${WEB}/index-a1.js</p>`, []],
+])("a page's scripts are read with %s", (_what, page, scripts) => {
+  expect(appScriptsOf(page)).toEqual(scripts);
+});
