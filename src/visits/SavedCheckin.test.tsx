@@ -1,3 +1,7 @@
+/**
+ * The phone keeps the company's zone, and so does the double beside it: the history's today is one day for both.
+ * @jest-environment-options {"timezone": ["Asia/Kuala_Lumpur", "Asia/Singapore"]}
+ */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { deleteExistingRecord_v1, transferCheckInToAPI_v2 } from '../api';

@@ -71,6 +71,9 @@ export async function startLiveBackoffice(products = 30): Promise<LiveBackoffice
       cwd: ROOT,
       env: {
         ...process.env,
+        // The zone this file runs in (its docblock's, jest.zone.js), which a test's copy of the environment lacks:
+        // the double dates its days in it, as the phone beside it does.
+        TZ: Intl.DateTimeFormat().resolvedOptions().timeZone,
         ZELTO_BACKOFFICE_PORT: '0',
         ZELTO_BACKOFFICE_DATA: ':memory:',
         ZELTO_BACKOFFICE_PRODUCTS: String(products),
