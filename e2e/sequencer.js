@@ -19,6 +19,7 @@ const LONGEST = [
   'widgets',
   'pdfScreens',
   'login',
+  'companyReopen',
   'cartRoad',
   'entry',
 ];
