@@ -20,6 +20,7 @@ const LONGEST = [
   'widgets',
   'pdfScreens',
   'login',
+  'companyReopen',
   'cartRoad',
   'entry',
 ];

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import React from 'react';
@@ -6,7 +8,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { Constants, getAppValue, LanguageTable, setAppValue } from '../../core';
-import { companyPasswordKey, Singleton } from '../../db';
+import { companyPasswordKey, databaseFolder, MultiCompany, Singleton, type DatabaseConfig } from '../../db';
 import { openCompanyDb, type Db, type Rec } from '../../data';
 import { answerOf } from '../../data/testing';
 import { credentialStore, eventBus, keyValueStore, networkStatus, platform } from '../../platform';
@@ -393,6 +395,19 @@ test('a stored salesperson id signs in at once; a later network-up with the devi
   await wait(async () => (await keyValueStore().getItem(T.KEY_SALESPERSON_ID)) === '-1', 'the sign-out');
   expect(await credentialStore().get(T.KEY_PASSWORD)).toBeNull();
   expect(await credentialStore().get(companyPasswordKey('DEMO'))).toBeNull();
+});
+
+test('a start signed in to a company whose file cannot be opened says so over the form', async () => {
+  await keyValueStore().setItem(T.KEY_SALESPERSON_ID, '101');
+  await keyValueStore().setItem(T.KEY_CLIENT, 'DAMAGED');
+  const config = await answerOf<DatabaseConfig | null>((cb) => void MultiCompany.getInstance().getActiveDB(cb));
+  // A file no open has met yet, that is no database.
+  fs.writeFileSync(betterSqliteFactory.resolve(`${databaseFolder()}/${config!.path}`), 'not a database '.repeat(512));
+  await mount(false);
+  await wait(() => notices().length > 0, 'the notice');
+  expect(notices()).toEqual([['danger', LanguageTable.en.company_data_unopened]]);
+  await screen.findByTestId('login-button');
+  expect(routeNames()).toEqual(['Login']);
 });
 
 test('the network-up refresh runs once, 2000 ms after the last up; a down does not cancel it', async () => {

@@ -229,7 +229,11 @@ export class LoginFlow {
     void (async () => {
       if ((await readKey(T.KEY_SALESPERSON_ID)) === T.NOT_EXIST) return;
       const db = await this.openAndShare();
-      if (!db) return;
+      if (!db) {
+        // Signed in, but the company's file cannot be opened: the form alone would not say why.
+        MessageBox.show(this.text('company_data_unopened', LanguageTable.en.company_data_unopened), MessageBox.danger);
+        return;
+      }
       const unfinished = await this.firstDownloadUnfinished(db);
       if (this.signingIn()) return;
       if (unfinished) await this.offerFirstDownload();

@@ -64,6 +64,8 @@ export const en = {
     "The phone's storage is full: this could not be saved. Free some space on the phone and try again.",
   first_download_incomplete:
     'Some data could not be downloaded. You can work with what arrived; the download runs again at your next login.',
+  company_data_unopened:
+    "The company's data on this phone could not be opened, so you are not signed in. Close the app and open it again; if this happens again, contact your administrator.",
   housekeeping:
     'We are doing some housekeeping work. It may take some time. Once the upgrade is done, application will be back to normal. Do not kill the app. Please wait...',
   in_app_upgrade: 'In-App upgrade in progress. Please wait...',

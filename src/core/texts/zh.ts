@@ -63,6 +63,7 @@ export const zh: Record<TextKey, string> = {
   storage_full: '手机存储空间已满，下载已停止。请释放手机空间，然后重新打开应用以下载数据。',
   storage_full_save: '手机存储空间已满，无法保存。请释放手机空间后重试。',
   first_download_incomplete: '部分数据未能下载。您可以使用已下载的数据；下次登录时将重新下载。',
+  company_data_unopened: '无法打开手机上的公司数据，因此未能登录。请关闭应用后重新打开；如果再次出现，请联系管理员。',
   housekeeping:
     'We are doing some housekeeping work. It may take some time. Once the upgrade is done, application will be back to normal. Do not kill the app. Please wait...',
   in_app_upgrade: 'In-App upgrade in progress. Please wait...',

@@ -23,8 +23,8 @@ export const defaultDriverFactory: SqlDriverFactory = createExpoSqliteFactory(SQ
   // in place of 2–3), and a commit appends its pages without waiting for the disk (the log stays whole
   // on a crash; the last commits may be lost on a power cut). The worker's files offer no shared memory,
   // so the file is held by this one connection (exclusive locking, as every file here has but one). The
-  // log is folded into the file every 2 MiB by the commit that passes it (the reads left open are reset
-  // first, or they would hold the fold back and the log of a file kept open would grow without end),
+  // log is folded into the file every 2 MiB by the commit that passes it (the driver resets the reads left
+  // open first, or they would hold the fold back and the log of a file kept open would grow without end),
   // and cut back to 4 MiB after a fold. A kept file keeps its log: a rollback journal while it is kept
   // would hold a file of the pool as well (under the exclusive lock the emptied journal stays), and the
   // change both ways cost each open and close of a kept file about 70 ms.
@@ -32,7 +32,6 @@ export const defaultDriverFactory: SqlDriverFactory = createExpoSqliteFactory(SQ
   setup:
     'PRAGMA locking_mode = EXCLUSIVE; PRAGMA page_size = 65536; PRAGMA cache_size = -65536; ' +
     'PRAGMA journal_mode = WAL; PRAGMA wal_autocheckpoint = 32; PRAGMA journal_size_limit = 4194304',
-  resetReadsBeforeCommit: true,
   // Each open or kept file's log (or journal) takes a file of the worker's pool besides the file itself,
   // and a file made during the session keeps its own: room for every stored file open with its log, and
   // 32 files more (a free file is 4 KiB).

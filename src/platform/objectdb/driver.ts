@@ -21,6 +21,9 @@ export interface SqlDriver {
   lastAnswerBytes?(): number;
 }
 
+/** What the web worker's failure that carries no result code says: its cause is not known. */
+export const NAMELESS_WORKER_FAILURE = 'The SQLite worker failed without naming the cause.';
+
 /** An answer that does not fit the driver's channel; nothing was lost, a smaller read fits. */
 export class AnswerTooLargeError extends Error {
   constructor(

@@ -32,6 +32,9 @@ function workerLike(limit: number) {
     let db = name === ':memory:' ? undefined : files.get(name);
     if (!db) {
       db = new Database(':memory:');
+      // Other statements run while a read is left stepped, as the worker's do: SQLite itself then
+      // refuses what such a read holds back (a DROP TABLE, say).
+      db.unsafeMode(true);
       if (name !== ':memory:') files.set(name, db);
     }
     const conn = db;
@@ -43,22 +46,30 @@ function workerLike(limit: number) {
         const stmt = conn.prepare(sql);
         prepared.push(sql);
         answer('prepare', null);
-        let rest: SqlValue[][] = [];
+        // A read that answered a row is left stepped on SQLite, as the worker leaves it, until a reset or a new run.
+        let open: IterableIterator<SqlValue[]> | null = null;
+        const finish = () => {
+          open?.return?.();
+          open = null;
+          reads.delete(sql);
+        };
         const nativeStatement = {
           runSync(_db: unknown, params: Record<string, SqlValue>) {
             if (failRun?.(sql)) {
               failRun = null;
               throw new Error('The worker failed.');
             }
-            reads.delete(sql);
+            finish();
             const values = Object.keys(params)
               .sort((a, b) => Number(a) - Number(b))
               .map((k) => params[k]);
             if (stmt.reader) {
-              const rows = stmt.raw(true).all(values) as SqlValue[][];
-              rest = rows.slice(1);
-              if (rows.length > 0) reads.add(sql);
-              return answer('run', { lastInsertRowId: 0, changes: 0, firstRowValues: rows[0] ?? [] });
+              const rows = stmt.raw(true).iterate(values) as IterableIterator<SqlValue[]>;
+              const first = rows.next();
+              if (first.done) return answer('run', { lastInsertRowId: 0, changes: 0, firstRowValues: [] });
+              open = rows;
+              reads.add(sql);
+              return answer('run', { lastInsertRowId: 0, changes: 0, firstRowValues: first.value });
             }
             const r = stmt.run(values);
             return answer('run', {
@@ -67,18 +78,22 @@ function workerLike(limit: number) {
               firstRowValues: [],
             });
           },
-          getAllSync: () => answer('getAll', rest),
+          getAllSync: () => {
+            const rest = open ? [...open] : [];
+            finish();
+            return answer('getAll', rest);
+          },
           getColumnNamesSync: () =>
             answer(
               'names',
               stmt.columns().map((c) => c.name),
             ),
           resetSync: () => {
-            reads.delete(sql);
+            finish();
             return answer('reset', null);
           },
           finalizeSync: () => {
-            reads.delete(sql);
+            finish();
             return answer('finalize', null);
           },
         };
@@ -113,7 +128,6 @@ function workerLike(limit: number) {
       settings: {
         setup?: string;
         beforeStart?: () => Promise<void>;
-        resetReadsBeforeCommit?: boolean;
       } = {},
     ) =>
       createExpoSqliteFactory(sqlite, {
@@ -401,11 +415,11 @@ describe('opening a file and reading by key', () => {
   });
 
   test.each([
-    ['resets them before each commit', true, 0],
-    ['leaves them (phones keep a rollback journal)', false, 1],
-  ])('reads left stepped on a file kept open: the driver %s', (_, resetReadsBeforeCommit, leftAtCommit) => {
+    ['a write-ahead log (the web)', 'PRAGMA journal_mode = WAL'],
+    ['a rollback journal (phones)', undefined],
+  ])('reads left stepped on a file kept open are reset before each commit, over %s', (_, setup) => {
     const worker = workerLike(1024 * 1024);
-    setSqlDriverFactory(worker.factory(0, { resetReadsBeforeCommit }));
+    setSqlDriverFactory(worker.factory(0, { setup }));
     const db = open(config);
     fill(db, 5);
     const before = worker.steppedAtCommit.length;
@@ -419,7 +433,7 @@ describe('opening a file and reading by key', () => {
     }
     const commits = worker.steppedAtCommit.slice(before);
     expect(commits).toHaveLength(3);
-    expect(commits.every((n) => (leftAtCommit ? n > 0 : n === 0))).toBe(true);
+    expect(commits.every((n) => n === 0)).toBe(true);
     expect(db.objectForPrimaryKey<{ seq: number }>('product', 'P0002')!.seq).toBe(2);
     db.close();
   });
@@ -472,5 +486,57 @@ describe('a write between the slices of a write across turns', () => {
     db.close();
     const again = open(config);
     expect([again.objects('product').length, again.objects('shelf').map((s) => s.id)]).toEqual([0, ['S9']]);
+  });
+});
+
+describe('a substring index built after a whole-table write, over the worker', () => {
+  const item: ObjectSchema = {
+    name: 'item',
+    primaryKey: 'code',
+    properties: { code: { type: 'string', textIndexed: true }, name: { type: 'string', textIndexed: true } },
+  };
+  const items = { schema: [item], schemaVersion: 1, path: 'items.db' };
+  // Past the size from which a build samples the table for its commonest runs (its count table dropped at the end).
+  const rows = 1200;
+
+  const code = (i: number) => `I${String(i).padStart(5, '0')}`;
+  const name = (i: number) => `Brand ${['cola', 'tea'][i % 2]} ${i}`;
+
+  function written(): ObjectDatabase {
+    const db = open(items);
+    db.write(() => {
+      db.deferTextIndex('item');
+      for (let i = 0; i < rows; i += 1) db.create('item', { code: code(i), name: name(i) });
+    });
+    return db;
+  }
+
+  test.each([
+    [
+      'is finished when the file is next opened',
+      (db: ObjectDatabase) => {
+        db.close();
+        return open(items);
+      },
+    ],
+    [
+      'is built in steps while the file stays open',
+      (db: ObjectDatabase) => {
+        while (!db.write(() => db.buildTextIndex('item', 400)));
+        return db;
+      },
+    ],
+  ])('%s, the reads before it left stepped', (_, build) => {
+    const worker = workerLike(1024 * 1024);
+    setSqlDriverFactory(worker.factory());
+    const db = build(written());
+    expect(db.textIndexPending('item')).toBe(false);
+    const all = Array.from({ length: rows }, (_, i) => i);
+    expect(
+      db
+        .objects('item')
+        .filtered('name CONTAINS[c] $0', 'TEA 119')
+        .map((i) => i.code),
+    ).toEqual(all.filter((i) => name(i).includes('tea 119')).map(code));
   });
 });

@@ -60,7 +60,8 @@ interface Handle {
   wrapped: Map<string, { sql: string; names: string[] }>;
   /**
    * Statements whose last run answered a row and so were left stepped: each holds a read of the file
-   * open until it is reset (a checkpoint of the write-ahead log and a change of journal mode wait on it).
+   * open until it is reset. SQLite refuses a DROP TABLE while another statement reads, and a checkpoint
+   * of the write-ahead log or a change of journal mode waits on it.
    */
   stepped: Set<Prepared>;
 }
@@ -85,9 +86,6 @@ function bound(params: readonly SqlValue[]): Record<string, SqlValue> {
   return out;
 }
 
-/** Statements that may fold the write-ahead log into the file: a commit (its automatic checkpoint) or a fold. */
-const FOLDS = /^\s*(COMMIT|END|PRAGMA\s+wal_checkpoint)\b/i;
-
 /** Ends the reads left stepped on a database (see `Handle.stepped`). */
 function resetStepped(h: Handle): void {
   for (const p of h.stepped) p.calls.resetSync(p.db);
@@ -109,7 +107,6 @@ class ExpoSqliteDriver implements SqlDriver {
     private readonly handle: Handle,
     private readonly channel: AnswerChannel | undefined,
     private readonly release: (h: Handle) => void,
-    private readonly resetsReads = false,
   ) {
     const limit = channel?.limit();
     if (limit !== undefined) this.answerLimit = limit;
@@ -149,9 +146,10 @@ class ExpoSqliteDriver implements SqlDriver {
   }
 
   exec(sql: string): void {
-    // A commit folds the write-ahead log into the file once it has grown (the connection's automatic
-    // checkpoint), as a fold asked for does: no read left open may hold either back.
-    if (this.resetsReads && FOLDS.test(sql)) resetStepped(this.handle);
+    // Schema changes, transactions, commits (which fold a grown write-ahead log into the file) and
+    // settings go through here: every read left stepped is finished first, so that none refuses or
+    // holds one back. Reads between them need no reset, as each run resets its own statement.
+    resetStepped(this.handle);
     this.call(() => this.handle.db.execSync(sql));
   }
 
@@ -217,11 +215,6 @@ export interface ExpoFactoryOptions {
   beforeStart?: () => Promise<void>;
   /** The library's asynchronous open as it starts: on web, ended early by a worker that failed to start. */
   whileStarting?: <T>(open: Promise<T>) => Promise<T>;
-  /**
-   * The reads left stepped are reset before each commit, so that the connection's checkpoints of a
-   * write-ahead log are not held back by them (a file kept open would grow its log without end).
-   */
-  resetReadsBeforeCommit?: boolean;
 }
 
 // One queue for every factory: they share the library and, on web, its one worker.
@@ -236,7 +229,6 @@ export function createExpoSqliteFactory(sqlite: ExpoSqlite, options: ExpoFactory
   const keep = options.keep ?? 4;
   const idle = new Map<string, Handle>();
   const warmed = new Set<string>();
-  const resetsReads = options.resetReadsBeforeCommit ?? false;
   let started: Promise<void> | null = null;
 
   const openHandle = (name: string): Handle => {
@@ -269,14 +261,14 @@ export function createExpoSqliteFactory(sqlite: ExpoSqlite, options: ExpoFactory
   };
   const factory: SqlDriverFactory = {
     open(file: string | null): SqlDriver {
-      return new ExpoSqliteDriver(openHandle(file ?? ':memory:'), options.channel, release, resetsReads);
+      return new ExpoSqliteDriver(openHandle(file ?? ':memory:'), options.channel, release);
     },
     exists(file: string): boolean {
       // The library has no existence test: a file that opens empty was just made, and goes again.
       const h = openHandle(file);
       let tables: number;
       try {
-        const row = new ExpoSqliteDriver(h, options.channel, release, resetsReads).get(
+        const row = new ExpoSqliteDriver(h, options.channel, release).get(
           'SELECT count(*) AS n FROM sqlite_master',
           [],
         );

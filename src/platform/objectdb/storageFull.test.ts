@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { NAMELESS_WORKER_FAILURE } from './driver';
 import { isStorageFullError, refusedForSpace, setStorageEstimator } from './storageFull';
 
 /** The error SQLite gives a write past the file's room. */
@@ -47,6 +48,12 @@ test.each<[string, () => unknown, boolean]>([
 test.each<[string, unknown, (() => Promise<{ usage?: number; quota?: number } | undefined>) | null, boolean]>([
   ['a nameless failure with the origin at its quota', worker, quota(590 * 1024, 600 * 1024), true],
   ['an I/O error with the origin at its quota', new Error('disk I/O error'), quota(9.995e9, 1e10), true],
+  [
+    'a nameless failure as the sync channel says it, at the quota',
+    new Error(NAMELESS_WORKER_FAILURE),
+    quota(590 * 1024, 600 * 1024),
+    true,
+  ],
   ['a nameless failure with room left', worker, quota(10 * 1024 * 1024, 1e10), false],
   ['a constraint with the origin at its quota', new Error('UNIQUE constraint failed: t.v'), quota(600, 600), false],
   ['a nameless failure where the storage cannot be measured', worker, () => Promise.reject(new Error('no')), false],

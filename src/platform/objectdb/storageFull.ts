@@ -1,8 +1,10 @@
+import { NAMELESS_WORKER_FAILURE } from './driver';
+
 // Whether a write was refused for want of space. SQLite says so itself (SQLITE_FULL), as the browser's
-// storage does (QuotaExceededError). On the web, expo-sqlite's worker hands a failed synchronous
-// statement to the page without its message ("[object Object]"), and a write past the origin's quota
-// reaches SQLite as an I/O error: such a failure counts as one for space when the origin's storage is at
-// its quota.
+// storage does (QuotaExceededError). On the web, expo-sqlite's worker hands a failed statement to the
+// page at best with SQLite's result code, at worst with nothing ("[object Object]", or the sync channel's
+// text for it), and a write past the origin's quota reaches SQLite as an I/O error: such a failure counts
+// as one for space when the origin's storage is at its quota.
 
 /** The room under the quota below which the origin's storage counts as full. */
 const NEARLY_FULL_BYTES = 1024 * 1024;
@@ -29,7 +31,8 @@ export function isStorageFullError(err: unknown): boolean {
 
 /** A failure whose cause the storage does not name: the web worker's nameless error, an I/O error. */
 function namesNoCause(err: unknown): boolean {
-  return /\[object Object\]|disk I\/O error|SQLITE_IOERR/i.test(messageOf(err));
+  const message = messageOf(err);
+  return message === NAMELESS_WORKER_FAILURE || /\[object Object\]|disk I\/O error|SQLITE_IOERR/i.test(message);
 }
 
 type Estimator = () => Promise<StorageEstimate | undefined>;

@@ -1,4 +1,5 @@
-import { AnswerTooLargeError } from './driver';
+import { AnswerTooLargeError, NAMELESS_WORKER_FAILURE } from './driver';
+import { isStorageFullError } from './storageFull';
 import { installSyncChannel, lastSyncAnswerBytes, syncAnswerLimit } from './webSyncChannel';
 
 const PENDING = 1;
@@ -9,7 +10,7 @@ interface Request {
   isSync?: boolean;
   lockBuffer: SharedArrayBuffer;
   resultBuffer: SharedArrayBuffer;
-  data: { reply?: unknown; silent?: boolean };
+  data: { reply?: unknown; silent?: boolean; fails?: Error };
 }
 
 /** expo-sqlite's worker as it answers a synchronous request, its one-byte length included. */
@@ -26,11 +27,12 @@ class FakeWorker {
       FakeWorker.unanswered.push(message);
       return;
     }
-    FakeWorker.answer(message, message.data.reply);
+    FakeWorker.answer(message, message.data.reply, message.data.fails);
   }
 
-  static answer(message: Request, reply: unknown): void {
-    const bytes = new TextEncoder().encode(JSON.stringify({ result: reply }));
+  static answer(message: Request, reply: unknown, fails?: Error): void {
+    // A failure goes as the worker's Error made JSON: its own fields (SQLite's code), not its message.
+    const bytes = new TextEncoder().encode(JSON.stringify(fails ? { error: fails } : { result: reply }));
     const out = new Uint8Array(message.resultBuffer);
     out.set(new Uint32Array([bytes.length]), 0);
     out.set(bytes, 4);
@@ -113,4 +115,36 @@ test('a worker that does not answer fails the call; its late answer spoils no la
   expect(call({ reply: 'fresh' })).toBe('fresh');
   FakeWorker.answer(late, replyOf(900));
   expect(call({ reply: 'after' })).toBe('after');
+});
+
+/** An error as wa-sqlite throws it: SQLite's message, and its result code as a field. */
+function sqliteError(message: string, code: number): Error {
+  return Object.assign(new Error(message), { code });
+}
+
+test.each<[string, Error, string, boolean]>([
+  [
+    'a table another statement reads',
+    sqliteError('Error code 6: database table is locked', 6),
+    'Error code 6: database table is locked',
+    false,
+  ],
+  [
+    'a full file',
+    sqliteError('Error code 13: database or disk is full', 13),
+    'Error code 13: database or disk is full',
+    true,
+  ],
+  ['an extended code', sqliteError('Error code 778: disk I/O error', 778), 'Error code 778: disk I/O error', false],
+  ['no code', new Error('Error executing statement'), NAMELESS_WORKER_FAILURE, false],
+])('a failure (%s) reaches the library as a text, and the next answer is whole', (_, fails, said, full) => {
+  let thrown: unknown;
+  try {
+    call({ fails });
+  } catch (e) {
+    thrown = e;
+  }
+  expect(thrown).toEqual(new Error(said));
+  expect(isStorageFullError(thrown)).toBe(full);
+  expect(call({ reply: 'next' })).toBe('next');
 });

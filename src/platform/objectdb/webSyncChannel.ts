@@ -1,4 +1,4 @@
-import { AnswerTooLargeError } from './driver';
+import { AnswerTooLargeError, NAMELESS_WORKER_FAILURE } from './driver';
 
 /**
  * expo-sqlite 57 on web hands each synchronous answer from its worker to the page through a shared
@@ -11,6 +11,8 @@ import { AnswerTooLargeError } from './driver';
  * answer is measured (JSON text holds no zero byte, and the buffer is zeroed between answers); one
  * that fits the limit is copied into the library's buffer with its right length; a larger one is
  * answered to the library as an AnswerTooLargeError naming its size, so a reader can ask for less.
+ * A failure comes from the worker as its error object made JSON, which keeps SQLite's result code
+ * and drops the message, and the library made it "[object Object]": it is answered as a text.
  * Requests of any other shape pass unchanged.
  */
 const PENDING = 1;
@@ -19,6 +21,50 @@ const RESOLVED = 2;
 const LIBRARY_LIMIT = 1024 * 1024 - 4;
 const ROOM = 64 * 1024 * 1024;
 const TIMEOUT_MS = 60_000;
+/** How a failed answer begins, as the worker writes it. */
+const FAILED = new TextEncoder().encode('{"error":');
+
+/** SQLite's own texts of its primary result codes (sqlite3_errstr). */
+const RESULT_TEXTS: Record<number, string> = {
+  1: 'SQL logic error',
+  2: 'internal error',
+  3: 'access permission denied',
+  4: 'query aborted',
+  5: 'database is locked',
+  6: 'database table is locked',
+  7: 'out of memory',
+  8: 'attempt to write a readonly database',
+  9: 'interrupted',
+  10: 'disk I/O error',
+  11: 'database disk image is malformed',
+  12: 'unknown operation',
+  13: 'database or disk is full',
+  14: 'unable to open database file',
+  15: 'locking protocol',
+  17: 'database schema has changed',
+  18: 'string or blob too big',
+  19: 'constraint failed',
+  20: 'datatype mismatch',
+  21: 'bad parameter or other API misuse',
+  23: 'authorization denied',
+  25: 'column index out of range',
+  26: 'file is not a database',
+};
+
+/** The text of a failure as the worker sent it; undefined when it is a text already. */
+export function failureText(error: unknown): string | undefined {
+  if (typeof error === 'string') return undefined;
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code !== 'number') return NAMELESS_WORKER_FAILURE;
+  // An extended code (SQLITE_IOERR_WRITE, say) keeps its primary one in its low byte.
+  return `Error code ${code}: ${RESULT_TEXTS[code & 0xff] ?? 'unknown error'}`;
+}
+
+function failed(bytes: Uint8Array, end: number): boolean {
+  if (end - 4 < FAILED.length) return false;
+  for (let i = 0; i < FAILED.length; i += 1) if (bytes[4 + i] !== FAILED[i]) return false;
+  return true;
+}
 
 interface SyncRequest {
   isSync?: boolean;
@@ -117,7 +163,12 @@ function relay(
   const length = end - 4;
   c.lastBytes = length;
   const limit = Math.min(c.limit, theirResultBuffer.byteLength - 4);
-  if (length > limit) {
+  const said = failed(bytes, end)
+    ? failureText((JSON.parse(new TextDecoder().decode(bytes.slice(4, end))) as { error?: unknown }).error)
+    : undefined;
+  if (said !== undefined) {
+    answer(theirLockBuffer, theirResultBuffer, JSON.stringify({ error: said }));
+  } else if (length > limit) {
     answer(
       theirLockBuffer,
       theirResultBuffer,
