@@ -18,6 +18,7 @@ const LONGEST = [
   'orderRoad',
   'widgets',
   'pdfScreens',
+  'pdf',
   'login',
   'cartRoad',
   'entry',
