@@ -1,5 +1,7 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { FIXED_SIZE_SET } from '../backoffice/pdfTemplates';
@@ -319,4 +321,75 @@ test('web PDF: a 1 MB remark is cut into pages drawn a task each, its progress i
   const tallText = tool('pdftotext', [tallFile, '-']);
   expect(tallText).toContain('Before the tall block');
   expect(tallText).toContain('After the tall block');
+});
+
+/** A server at another address that counts what it is asked for, answering each with a picture. */
+async function countingServer(): Promise<{ url: string; asked: string[]; close(): Promise<void> }> {
+  const asked: string[] = [];
+  const picture = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  const server = http.createServer((req, res) => {
+    asked.push(req.url ?? '');
+    res.writeHead(200, { 'Content-Type': 'image/png', 'Cross-Origin-Resource-Policy': 'cross-origin' });
+    res.end(picture);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    asked,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+test('web PDF: no picture over http at another address is fetched, however the page names it; a data picture still draws', async () => {
+  const { page } = session;
+  const pictures = await countingServer();
+  try {
+    await openPage();
+    const at = pictures.url;
+    // A red square, drawn as a picture of the PDF.
+    const allowed =
+      'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAFklEQVR4nGM4o6REEmIY1TCqYfhqAABFfxAQT6H4TAAAAABJRU5ErkJggg==';
+    const html =
+      '<html><head><style>' +
+      `.banner { height: 40px; background: url(${at}/class-background.png); }` +
+      `ul.marks { list-style-image: url('${at}/list-marker.png'); }` +
+      `.stamp::before { content: url("${at}/before-content.png"); }` +
+      `.logo::after { content: ''; display: block; height: 20px; background-image: url(${at}/after-background.png); }` +
+      `@import url(${at}/imported.css);` +
+      `@font-face { font-family: Remote; src: url(${at}/font.woff); } .remote { font-family: Remote; }` +
+      `</style></head><body background="${at}/body-background.png">` +
+      `<p>Pictures page</p><img src="${at}/img-src.png" width="20" height="20">` +
+      '<div class="banner">Banner</div>' +
+      `<div style="height: 30px; background-image: url('${at}/inline-background.png')">Inline</div>` +
+      `<img srcset="${at}/srcset-1x.png 1x, ${at}/srcset-2x.png 2x" width="20" height="20">` +
+      `<picture><source srcset="${at}/source.png"><img src="${allowed}" width="20" height="20"></picture>` +
+      `<table background="${at}/table-background.png"><tr><td background="${at}/cell-background.png">Cell</td></tr></table>` +
+      '<ul class="marks"><li>Marked</li></ul><p class="stamp">Stamp</p><p class="logo">Logo</p>' +
+      `<svg width="20" height="20"><image href="${at}/svg-image.png" width="20" height="20"/></svg>` +
+      `<video poster="${at}/poster.png" width="20" height="20"></video><p class="remote">Remote font</p>` +
+      `<p>Allowed</p><img src="${allowed}" width="48" height="48"></body></html>`;
+    const base64 = await page.evaluate(async (html) => {
+      const g = globalThis as unknown as PageGlobals;
+      return (await g.__zeltoPlatform.pdf.convert({ html, fileName: 'pictures' })).base64;
+    }, html);
+    // settle: an absence: a picture asked for late (a timer of the drawing library) has nothing to wait on.
+    await page.waitForTimeout(300);
+    expect(pictures.asked).toEqual([]);
+
+    const file = path.join(OUT_DIR, 'web-pdf-pictures.pdf');
+    fs.mkdirSync(OUT_DIR, { recursive: true });
+    fs.writeFileSync(file, Buffer.from(base64, 'base64'));
+    const text = tool('pdftotext', [file, '-']);
+    for (const wanted of ['Pictures page', 'Banner', 'Inline', 'Cell', 'Allowed']) expect(text).toContain(wanted);
+    // The data pictures are drawn: the file holds them.
+    const images = tool('pdfimages', ['-list', file]).trim().split('\n').slice(2);
+    expect(images.length).toBeGreaterThanOrEqual(1);
+    tool('pdftoppm', ['-png', '-r', '60', '-f', '1', '-l', '1', file, path.join(OUT_DIR, 'web-pdf-pictures-page')]);
+  } finally {
+    await pictures.close();
+  }
 });

@@ -8,6 +8,7 @@ import type { jsPDF } from 'jspdf';
 
 import { bytesToBase64, type FileSystem } from '../files';
 import { pdfTargetPath } from './index';
+import { dropForbiddenPictures } from './pictures';
 import { cleanPdfHtml } from './sanitize';
 import { cutSheet } from './sheets';
 import type { ConvertOptions, ConvertResult, PdfConverter } from './types';
@@ -100,6 +101,8 @@ async function drawSheet(
       allowTaint: true,
       foreignObjectRendering: false,
       logging: false,
+      // What html2canvas draws is its copy of the page: whatever the copying brought in is checked again.
+      onclone: (copy) => dropForbiddenPictures(copy),
     });
   } finally {
     context.restore(true);
@@ -120,6 +123,7 @@ async function drawPdf(html: string, onProgress: ConvertOptions['onProgress']): 
     await ready;
     const doc = frame.contentDocument;
     if (!doc?.body) throw new Error('the page to convert has no body');
+    dropForbiddenPictures(doc);
     // Each page-break part laid out on its own and cut into sheets of one page: the pages to draw.
     const sheets: HTMLElement[] = [];
     for (const nodes of pagesOf(doc.body)) {
