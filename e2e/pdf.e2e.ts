@@ -1,5 +1,7 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { FIXED_SIZE_SET } from '../backoffice/pdfTemplates';
@@ -39,6 +41,12 @@ async function openPage(): Promise<void> {
 
 function tool(name: string, args: string[]): string {
   return execFileSync(name, args, { encoding: 'utf8' });
+}
+
+/** What a PDF reader says on its error stream while it reads every page's content. */
+function readerComplaints(file: string): string {
+  const read = spawnSync('pdftotext', [file, '-'], { encoding: 'utf8', maxBuffer: 1 << 28 });
+  return read.stderr;
 }
 
 test('web PDF: a 30-line document on the fixed-size set becomes a 3-page text PDF, hostile HTML runs nothing, the receipt prints', async () => {
@@ -243,4 +251,145 @@ test('web PDF: a long page without page breaks is cut between rows, one page a t
   });
   expect(seen).toEqual(Array.from({ length: 120 }, (_, i) => i + 1));
   tool('pdftoppm', ['-png', '-r', '50', '-f', '1', '-l', '2', file, path.join(OUT_DIR, 'web-pdf-long-page')]);
+});
+
+test('web PDF: a 1 MB remark is cut into pages drawn a task each, its progress in pages, every page restoring only what it saved', async () => {
+  const { page } = session;
+  await openPage();
+  const result = await page.evaluate(async () => {
+    const g = globalThis as unknown as PageGlobals;
+    // Numbered sentences, so that a line lost or drawn twice shows in the text read back.
+    let remark = '';
+    for (let i = 1; remark.length < 1_000_000; i++)
+      remark += `Sentence ${i} of the remark about the delivery to the back door of the shop. `;
+    const html =
+      '<html><body><h2>Order SO-REMARK</h2><table border="1" style="width:100%"><tr><td>1</td>' +
+      `<td><i>A1 - Demo item</i><p>${remark}</p></td></tr></table><p>End of order</p></body></html>`;
+    // A block that cannot be cut, taller than a page: the drawing spreads it over pages.
+    const tall =
+      '<html><body><p>Before the tall block</p><div style="height:2600px;border:3px solid #000"></div>' +
+      '<p>After the tall block</p></body></html>';
+    const tasks: number[] = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask', buffered: false });
+    const steps: string[] = [];
+    const started = performance.now();
+    const file = await g.__zeltoPlatform.pdf.convert({
+      html,
+      fileName: 'long-remark',
+      onProgress: (done, total) => steps.push(`${done}/${total}`),
+    });
+    const took = performance.now() - started;
+    observer.disconnect();
+    const tallFile = await g.__zeltoPlatform.pdf.convert({ html: tall, fileName: 'tall-block' });
+    return {
+      base64: file.base64,
+      tallBase64: tallFile.base64,
+      steps,
+      longest: Math.max(0, ...tasks),
+      took,
+      sentences: Number(/Sentence (\d+) [^S]*$/.exec(remark)?.[1]),
+    };
+  });
+
+  const file = path.join(OUT_DIR, 'web-pdf-remark.pdf');
+  fs.mkdirSync(OUT_DIR, { recursive: true });
+  fs.writeFileSync(file, Buffer.from(result.base64, 'base64'));
+  const pages = Number(/^Pages:\s+(\d+)$/m.exec(tool('pdfinfo', [file]))?.[1]);
+  expect(pages).toBeGreaterThan(50);
+  // Each page a sheet of its own, told as it is drawn.
+  expect(result.steps).toEqual(Array.from({ length: pages + 1 }, (_, i) => `${i}/${pages}`));
+  // One drawing of the whole remark is one task of nearly all the time taken; a page's is a sliver of it
+  // (the figure on a quiet machine is in the benchmarks).
+  expect(result.longest).toBeLessThan(result.took / 10);
+  expect(readerComplaints(file)).not.toMatch(/Restoring state|Syntax Error/);
+  const text = tool('pdftotext', [file, '-']);
+  const seen = Array.from(text.matchAll(/Sentence (\d+) of/g), (m) => Number(m[1]));
+  expect(seen).toEqual(Array.from({ length: result.sentences }, (_, i) => i + 1));
+  const sheets = text.split('\f');
+  expect(sheets[0]).toContain('Order SO-REMARK');
+  expect(sheets[0]).toContain('A1 - Demo item');
+  expect(sheets[pages - 1]).toContain('End of order');
+  tool('pdftoppm', ['-png', '-r', '50', '-f', '1', '-l', '2', file, path.join(OUT_DIR, 'web-pdf-remark-page')]);
+
+  const tallFile = path.join(OUT_DIR, 'web-pdf-tall.pdf');
+  fs.writeFileSync(tallFile, Buffer.from(result.tallBase64, 'base64'));
+  expect(Number(/^Pages:\s+(\d+)$/m.exec(tool('pdfinfo', [tallFile]))?.[1])).toBeGreaterThan(2);
+  expect(readerComplaints(tallFile)).not.toMatch(/Restoring state|Syntax Error/);
+  const tallText = tool('pdftotext', [tallFile, '-']);
+  expect(tallText).toContain('Before the tall block');
+  expect(tallText).toContain('After the tall block');
+});
+
+/** A server at another address that counts what it is asked for, answering each with a picture. */
+async function countingServer(): Promise<{ url: string; asked: string[]; close(): Promise<void> }> {
+  const asked: string[] = [];
+  const picture = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+    'base64',
+  );
+  const server = http.createServer((req, res) => {
+    asked.push(req.url ?? '');
+    res.writeHead(200, { 'Content-Type': 'image/png', 'Cross-Origin-Resource-Policy': 'cross-origin' });
+    res.end(picture);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    asked,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+test('web PDF: no picture over http at another address is fetched, however the page names it; a data picture still draws', async () => {
+  const { page } = session;
+  const pictures = await countingServer();
+  try {
+    await openPage();
+    const at = pictures.url;
+    // A red square, drawn as a picture of the PDF.
+    const allowed =
+      'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAFklEQVR4nGM4o6REEmIY1TCqYfhqAABFfxAQT6H4TAAAAABJRU5ErkJggg==';
+    const html =
+      '<html><head><style>' +
+      `.banner { height: 40px; background: url(${at}/class-background.png); }` +
+      `ul.marks { list-style-image: url('${at}/list-marker.png'); }` +
+      `.stamp::before { content: url("${at}/before-content.png"); }` +
+      `.logo::after { content: ''; display: block; height: 20px; background-image: url(${at}/after-background.png); }` +
+      `@import url(${at}/imported.css);` +
+      `@font-face { font-family: Remote; src: url(${at}/font.woff); } .remote { font-family: Remote; }` +
+      `</style></head><body background="${at}/body-background.png">` +
+      `<p>Pictures page</p><img src="${at}/img-src.png" width="20" height="20">` +
+      '<div class="banner">Banner</div>' +
+      `<div style="height: 30px; background-image: url('${at}/inline-background.png')">Inline</div>` +
+      `<img srcset="${at}/srcset-1x.png 1x, ${at}/srcset-2x.png 2x" width="20" height="20">` +
+      `<picture><source srcset="${at}/source.png"><img src="${allowed}" width="20" height="20"></picture>` +
+      `<table background="${at}/table-background.png"><tr><td background="${at}/cell-background.png">Cell</td></tr></table>` +
+      '<ul class="marks"><li>Marked</li></ul><p class="stamp">Stamp</p><p class="logo">Logo</p>' +
+      `<svg width="20" height="20"><image href="${at}/svg-image.png" width="20" height="20"/></svg>` +
+      `<video poster="${at}/poster.png" width="20" height="20"></video><p class="remote">Remote font</p>` +
+      `<p>Allowed</p><img src="${allowed}" width="48" height="48"></body></html>`;
+    const base64 = await page.evaluate(async (html) => {
+      const g = globalThis as unknown as PageGlobals;
+      return (await g.__zeltoPlatform.pdf.convert({ html, fileName: 'pictures' })).base64;
+    }, html);
+    // settle: an absence: a picture asked for late (a timer of the drawing library) has nothing to wait on.
+    await page.waitForTimeout(300);
+    expect(pictures.asked).toEqual([]);
+
+    const file = path.join(OUT_DIR, 'web-pdf-pictures.pdf');
+    fs.mkdirSync(OUT_DIR, { recursive: true });
+    fs.writeFileSync(file, Buffer.from(base64, 'base64'));
+    const text = tool('pdftotext', [file, '-']);
+    for (const wanted of ['Pictures page', 'Banner', 'Inline', 'Cell', 'Allowed']) expect(text).toContain(wanted);
+    // The data pictures are drawn: the file holds them.
+    const images = tool('pdfimages', ['-list', file]).trim().split('\n').slice(2);
+    expect(images.length).toBeGreaterThanOrEqual(1);
+    tool('pdftoppm', ['-png', '-r', '60', '-f', '1', '-l', '1', file, path.join(OUT_DIR, 'web-pdf-pictures-page')]);
+  } finally {
+    await pictures.close();
+  }
 });

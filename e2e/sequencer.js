@@ -19,6 +19,7 @@ const LONGEST = [
   'orderRoad',
   'widgets',
   'pdfScreens',
+  'pdf',
   'login',
   'companyReopen',
   'cartRoad',

@@ -2,7 +2,7 @@
  * The browser's PDF of a document of 30 and of 300 lines on the fixed-size template set: the fill and the
  * conversion in Chromium on the web export, timed from the call to the stored file, with the longest
  * main-thread task in between and the progress reported on the way. Goal: no task over 100 ms, so that the
- * page answers taps while the file is made.
+ * page answers taps while the file is made. Then a line's remark of 1 MB, cut into pages: no task over a second.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -15,6 +15,8 @@ import { serveStatic } from '../serveStatic';
 
 const SIZES = [30, 300] as const;
 const GOAL_MS = 100;
+const REMARK_CHARS = 1_000_000;
+const REMARK_GOAL_MS = 1000;
 
 export interface WebPdfFigures {
   lines: number;
@@ -113,6 +115,32 @@ export async function measureWebPdf(
   );
 }
 
+/** A 1 MB remark in a line's cell converted, with the longest main-thread task meanwhile. */
+export async function measureLongRemark(
+  page: import('playwright-core').Page,
+): Promise<{ totalMs: number; longestTaskMs: number; progressSteps: number }> {
+  return page.evaluate(async (chars) => {
+    const g = globalThis as unknown as PageGlobals;
+    let remark = '';
+    for (let i = 1; remark.length < chars; i++) remark += `Sentence ${i} of a long remark on the delivery. `;
+    const html =
+      '<html><body><h2>Order</h2><table border="1" style="width:100%"><tr><td>1</td>' +
+      `<td><i>A1 - Bench item</i><p>${remark}</p></td></tr></table></body></html>`;
+    let longest = 0;
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+    });
+    observer.observe({ type: 'longtask', buffered: false });
+    let steps = 0;
+    const started = performance.now();
+    await g.__zeltoPlatform.pdf.convert({ html, fileName: 'bench-remark', onProgress: () => (steps += 1) });
+    const totalMs = performance.now() - started;
+    await new Promise((r) => setTimeout(r, 0));
+    observer.disconnect();
+    return { totalMs, longestTaskMs: longest, progressSteps: steps };
+  }, REMARK_CHARS);
+}
+
 /** Prints the lines; answers how many goals were missed. */
 export async function benchWebPdf(): Promise<number> {
   let dist = process.env.E2E_DIST;
@@ -124,6 +152,7 @@ export async function benchWebPdf(): Promise<number> {
   const server = await serveStatic(dist);
   const browser = await launchBrowser();
   const figures: WebPdfFigures[] = [];
+  let remark: Awaited<ReturnType<typeof measureLongRemark>> | null = null;
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     // tsx keeps function names through a helper the page does not have.
@@ -138,6 +167,7 @@ export async function benchWebPdf(): Promise<number> {
       if (out) fs.writeFileSync(path.join(out, `web-pdf-${lines}.pdf`), Buffer.from(base64, 'base64'));
       figures.push(f);
     }
+    remark = await measureLongRemark(page);
   } finally {
     await browser.close();
     await server.close();
@@ -152,6 +182,14 @@ export async function benchWebPdf(): Promise<number> {
       `  ${String(f.lines).padStart(3)} lines, ${f.pages} pages: ${(f.totalMs / 1000).toFixed(1)} s, ` +
         `${f.progressSteps} progress steps, longest task ${f.longestTaskMs.toFixed(0)} ms  ` +
         `goal ≤ ${GOAL_MS} ms  ${ok ? 'met' : 'MISSED'}`,
+    );
+  }
+  if (remark) {
+    const ok = remark.longestTaskMs <= REMARK_GOAL_MS;
+    if (!ok) missed += 1;
+    console.log(
+      `  a 1 MB remark: ${(remark.totalMs / 1000).toFixed(1)} s, ${remark.progressSteps} progress steps, ` +
+        `longest task ${remark.longestTaskMs.toFixed(0)} ms  goal ≤ ${REMARK_GOAL_MS} ms  ${ok ? 'met' : 'MISSED'}`,
     );
   }
   return missed;

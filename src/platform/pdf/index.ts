@@ -3,9 +3,11 @@ import type { ConvertOptions } from './types';
 
 export type { ConvertOptions, ConvertResult, PdfConverter } from './types';
 
+/** Where a picture of a page to convert may come from. */
+export const PICTURE_SCHEMES: readonly string[] = ['data:', 'blob:', 'https:'];
+
 /** The policy every page to convert carries: no script of any kind, pictures and styles as data or https. */
-export const PDF_CONTENT_SECURITY_POLICY =
-  "default-src 'none'; img-src data: blob: https:; style-src 'unsafe-inline' https:; font-src data: https:";
+export const PDF_CONTENT_SECURITY_POLICY = `default-src 'none'; img-src ${PICTURE_SCHEMES.join(' ')}; style-src 'unsafe-inline' https:; font-src data: https:`;
 
 const POLICY_META = `<meta http-equiv="Content-Security-Policy" content="${PDF_CONTENT_SECURITY_POLICY}">`;
 const WHITE_PAGE = '<style>html, body { background-color: #FFF; }</style>';

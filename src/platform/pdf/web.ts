@@ -8,6 +8,7 @@ import type { jsPDF } from 'jspdf';
 
 import { bytesToBase64, type FileSystem } from '../files';
 import { pdfTargetPath } from './index';
+import { dropForbiddenPictures } from './pictures';
 import { cleanPdfHtml } from './sanitize';
 import { cutSheet } from './sheets';
 import type { ConvertOptions, ConvertResult, PdfConverter } from './types';
@@ -71,6 +72,7 @@ async function drawSheet(
     posX: number;
     posY: number;
     margin: number[];
+    ctxStack: unknown[];
     save(keep?: boolean): void;
     restore(keep?: boolean): void;
   };
@@ -78,6 +80,13 @@ async function drawSheet(
   context.posX = 0;
   context.posY = y;
   context.margin = [MARGIN_PT, MARGIN_PT, MARGIN_PT, MARGIN_PT];
+  // Each save writes a "q" onto the pages there are, each restore a "Q" onto the pages there are then: a page
+  // that the drawing adds gets the saves still open, so that every restore on it has its save.
+  const depth = context.ctxStack.length;
+  const internal = pdf.internal as unknown as { out(op: string): void };
+  const added = pdf.internal.events.subscribe('addPage', () => {
+    for (let open = context.ctxStack.length - depth; open > 0; open--) internal.out('q');
+  });
   context.save(true);
   try {
     await html2canvas(sheet, {
@@ -92,9 +101,12 @@ async function drawSheet(
       allowTaint: true,
       foreignObjectRendering: false,
       logging: false,
+      // What html2canvas draws is its copy of the page: whatever the copying brought in is checked again.
+      onclone: (copy) => dropForbiddenPictures(copy),
     });
   } finally {
     context.restore(true);
+    pdf.internal.events.unsubscribe(added);
   }
 }
 
@@ -111,6 +123,7 @@ async function drawPdf(html: string, onProgress: ConvertOptions['onProgress']): 
     await ready;
     const doc = frame.contentDocument;
     if (!doc?.body) throw new Error('the page to convert has no body');
+    dropForbiddenPictures(doc);
     // Each page-break part laid out on its own and cut into sheets of one page: the pages to draw.
     const sheets: HTMLElement[] = [];
     for (const nodes of pagesOf(doc.body)) {
@@ -137,6 +150,18 @@ async function drawPdf(html: string, onProgress: ConvertOptions['onProgress']): 
   }
 }
 
+/** How many bytes are written out as base64 in one task: a long document's file runs to tens of megabytes. */
+const BASE64_CHUNK = 3 << 20;
+
+async function base64InTasks(bytes: Uint8Array): Promise<string> {
+  const parts: string[] = [];
+  for (let at = 0; at < bytes.length; at += BASE64_CHUNK) {
+    if (at > 0) await nextTask();
+    parts.push(bytesToBase64(bytes.subarray(at, at + BASE64_CHUNK)));
+  }
+  return parts.join('');
+}
+
 export function createWebPdfConverter(files: () => FileSystem): PdfConverter {
   return {
     async convert(options: ConvertOptions): Promise<ConvertResult> {
@@ -145,7 +170,9 @@ export function createWebPdfConverter(files: () => FileSystem): PdfConverter {
       const filePath = pdfTargetPath(fs.documentsDir, options);
       const pdf = await drawPdf(cleanPdfHtml(options.html), options.onProgress);
       await nextTask();
-      const base64 = bytesToBase64(new Uint8Array(pdf.output('arraybuffer')));
+      const bytes = new Uint8Array(pdf.output('arraybuffer'));
+      const base64 = await base64InTasks(bytes);
+      await nextTask();
       await fs.writeFile(filePath, base64, 'base64');
       return { filePath, base64 };
     },
