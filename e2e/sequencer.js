@@ -21,6 +21,7 @@ const LONGEST = [
   'login',
   'cartRoad',
   'entry',
+  'pressHandover',
 ];
 
 class LongestFirst extends Sequencer {
