@@ -22,6 +22,7 @@ const LONGEST = [
   'cartRoad',
   'entry',
   'pressHandover',
+  'quickAddHandover',
 ];
 
 class LongestFirst extends Sequencer {
