@@ -24,6 +24,8 @@ const LONGEST = [
   'companyReopen',
   'cartRoad',
   'entry',
+  'pressHandover',
+  'quickAddHandover',
 ];
 
 class LongestFirst extends Sequencer {

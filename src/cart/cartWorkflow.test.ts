@@ -30,7 +30,7 @@ import {
 } from '../platform';
 import type { ScriptedDialogHost } from '../platform/dialogs';
 import type { TestPlatform } from '../platform/testing';
-import { DocumentStore } from '../stores';
+import { DocumentStore, HeldWrites } from '../stores';
 import { CartWorkflow, pdfLines, type CartHost } from './cartWorkflow';
 import { setDocumentUpload } from './documentUpload';
 import { cartTitle, decideMode } from './startup';
@@ -430,6 +430,33 @@ describe('save', () => {
     cart.checkRequiredFields(T.NO);
     await until(() => db.objects(T.TBL_RUNNING_STOCK).length > 0, 'the running stock');
     expect([...db.objects<Rec>(T.TBL_RUNNING_STOCK)].map((r) => r.doc_id)).toEqual([NUMBER, NUMBER]);
+  });
+});
+
+describe("a product row's held change", () => {
+  /** A change a row holds as quick add does: its cart line of the product, written when asked. */
+  const holdLine = (line: Rec) => HeldWrites.holdWrite({}, () => put(db, T.TBL_ORDER_CART, aCartLine(line)));
+
+  test('is written before the cart reads its lines when the cart opens', async () => {
+    twoLines();
+    holdLine({ cart_id: 3, random_id: 3, product_code: 'P3', product_name: 'Salt' });
+    const { cart } = await loaded(undefined, 3);
+    expect(cart.state.cartItems.map((l) => l.product_code)).toEqual(['P1', 'P2', 'P3']);
+    expect(HeldWrites.heldCount()).toBe(0);
+  });
+
+  test('is written at SAVE and saved with the document; the round of the cart then ends', async () => {
+    choose();
+    twoLines();
+    const { cart } = await loaded();
+    const round = HeldWrites.documentRound(HeldWrites.cartDocument('sales'));
+    holdLine({ cart_id: 3, random_id: 3, product_code: 'P3', product_name: 'Salt' });
+    cart.checkRequiredFields(T.NO);
+    await until(() => cart.state.staticSo_id === NEXT, 'the next number');
+    const doc = db.objectForPrimaryKey<Rec>(T.TBL_ORDER, NUMBER)!;
+    expect([...(doc.items as Rec[])].map((l) => l.order_item_id)).toEqual([1, 2, 3]);
+    expect(cartRows()).toBe(0);
+    expect(HeldWrites.documentRound(HeldWrites.cartDocument('sales'))).toBe(round + 1);
   });
 });
 

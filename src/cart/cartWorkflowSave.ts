@@ -7,7 +7,15 @@ import { States } from '../session/state';
 import { OrderChild, OrderItemObj, OrderListObj, OrderObj, type Db, type Rec } from '../data';
 import { clock, confirmOnline, keyValueStore } from '../platform';
 import { Query, RecordDeletes } from '../queries';
-import { CheckInStore, ConsignmentStore, CustomerStore, DocumentStore, PreferenceStore, ProductStore } from '../stores';
+import {
+  CheckInStore,
+  ConsignmentStore,
+  CustomerStore,
+  DocumentStore,
+  HeldWrites,
+  PreferenceStore,
+  ProductStore,
+} from '../stores';
 import { documentUpload } from './documentUpload';
 import { dayOf, documentDateTime, documentDay } from './cartExtra';
 import { type CartLine } from './totals';
@@ -31,6 +39,15 @@ export abstract class CartWorkflowSave extends CartWorkflowActions {
     if (!claimed) {
       if (this.state.isBusy) return;
       this.set({ isBusy: true });
+    }
+    // A change a product row still holds goes into the document: written, the lines read again, then saved.
+    if (HeldWrites.writeHeld() > 0) {
+      const order = this.state.editOrder;
+      const again = () => this.prepareOrder(action, after, true);
+      if (this.state.orderType === T.ADD_ORDER) this.loadCartItem(again);
+      else if (!Array.isArray(order) && !isEmptyRecord(order)) this.loadfromExistingOrder(order as Rec, again);
+      else again();
+      return;
     }
     void this.prepare(action, after).then((started) => {
       if (started) return;
@@ -361,6 +378,12 @@ export abstract class CartWorkflowSave extends CartWorkflowActions {
   clearCart(): void {
     const states = States.getInstance();
     const kind = this.kind();
+    // A change made for this round of the document never lands in the one that follows it.
+    const document = this.state.editOrder;
+    if (this.state.orderType === T.ADD_ORDER) HeldWrites.endDocumentRound(HeldWrites.cartDocument(kind ?? ''));
+    else if (!Array.isArray(document) && !isEmptyRecord(document)) {
+      HeldWrites.endDocumentRound(HeldWrites.savedDocument(str((document as Rec).order_id)));
+    }
     const added = states.customer(T.ADD_ORDER);
     const edited = states.customer(T.EDIT_ORDER);
     const branch = states.branch(T.ADD_ORDER);

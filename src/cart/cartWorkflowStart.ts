@@ -6,7 +6,7 @@ import { States } from '../session/state';
 import { type Rec } from '../data';
 import { clock, device, geolocation, keyValueStore, type GeoPosition, type PositionOptions } from '../platform';
 import { LocalQueries } from '../queries';
-import { CustomerStore, DocumentStore, PreferenceStore } from '../stores';
+import { CustomerStore, DocumentStore, HeldWrites, PreferenceStore } from '../stores';
 import { getDocColor } from './startup';
 import { cartTotals, fromCartRow, fromDocumentRow } from './totals';
 import { CLOSED_SEARCH, flag, isEmptyRecord, str, CartWorkflowBase, type CartState } from './cartWorkflowBase';
@@ -32,6 +32,8 @@ export abstract class CartWorkflowStart extends CartWorkflowBase {
 
   /** Runs when the screen gains focus, on "company", after a sort or a new line order, and after clearing. */
   decider(): void {
+    // A change a product row still holds is written before the cart reads its lines.
+    HeldWrites.writeHeld();
     const kind = this.kind();
     this.set({ docColor: getDocColor(kind) });
     if (flag('app_location') === T.YES) this.askForLocation();
@@ -275,7 +277,8 @@ export abstract class CartWorkflowStart extends CartWorkflowBase {
     });
   }
 
-  loadCartItem(): void {
+  /** Reads the cart's lines; `done` hears when they are in the state. */
+  loadCartItem(done?: () => void): void {
     this.loadSavedCustomer();
     void keyValueStore()
       .getItem(T.KEY_SALESPERSON_ID)
@@ -295,6 +298,7 @@ export abstract class CartWorkflowStart extends CartWorkflowBase {
                 searchOption: CLOSED_SEARCH,
               });
               this.refreshDefaultHeader();
+              done?.();
               return;
             }
             const lines = rows.map(fromCartRow);
@@ -308,6 +312,7 @@ export abstract class CartWorkflowStart extends CartWorkflowBase {
             this.flatListScroller();
             this.refreshDefaultHeader();
             this.saveBranchInfo();
+            done?.();
           },
           this.state.cart_sort ?? undefined,
           this.state.cart_sort_desc,
@@ -322,7 +327,8 @@ export abstract class CartWorkflowStart extends CartWorkflowBase {
     MessageBox.show(this.texts().cart_read_failed ?? '', MessageBox.danger);
   }
 
-  loadfromExistingOrder(order: Rec): void {
+  /** Reads the saved document's lines; `done` hears when they are in the state. */
+  loadfromExistingOrder(order: Rec, done?: () => void): void {
     LocalQueries.getOrderListItemByOrderId(
       order.order_id,
       (found) => {
@@ -354,6 +360,7 @@ export abstract class CartWorkflowStart extends CartWorkflowBase {
         if (lines.length > 0) this.flatListScroller();
         this.refreshDefaultHeader();
         if (this.kind() === T.CONSIGNMENT) this.refreshHeader(Number(order.consignment_type ?? -1));
+        done?.();
       },
       this.state.cart_sort ?? undefined,
       this.state.cart_sort_desc,

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { Constants, displayText, getAppValue } from '../core';
+import { usePressGuard } from '../session/pressGuard';
 import { device } from '../platform';
 import { AppointmentView } from '../schedules';
 import { DateRangePicker, FText, Icon, useAfterFirstDraw } from '../ui';
@@ -43,6 +44,8 @@ function Skeleton(): React.JSX.Element {
 /** The home dashboard: tallies, the working day, the shortcut pages, today's appointments and the open visit. */
 export function STDashboard({ navigation }: { navigation: DashboardNavigation }): React.JSX.Element {
   const d = useDashboard(navigation);
+  // A save that lands here (the check-out) may have a second tap of its own on the way.
+  const guard = usePressGuard();
   const { state, texts } = d;
   const width = device().window().width;
   const scroller = useRef<ScrollView>(null);
@@ -187,7 +190,7 @@ export function STDashboard({ navigation }: { navigation: DashboardNavigation })
                   <AppointmentView
                     key={`${displayText(item.id)}-${i}`}
                     item={item}
-                    onPress={(value) => void d.onAppointmentChoose(value)}
+                    onPress={guard((value) => void d.onAppointmentChoose(value))}
                     onMissCallPress={d.onMissCall}
                     missCallAvailable={missCallAvailable}
                   />

@@ -95,3 +95,4 @@ export const PreferenceStore = { ...preferences, ...downloadLog, ...referenceWri
 
 /** Quick add's writes of one product's line, its removal and the document's live lines. */
 export * as QuickAddLines from './quickAddLines';
+export * as HeldWrites from './heldWrites';

@@ -29,6 +29,7 @@ import {
   routeRegistered,
   textTable,
   useConsumeBackKey,
+  useHeldWritesOnLeave,
   usePreview,
   type Lang,
   type ScreenNavigation,
@@ -147,6 +148,7 @@ function Browser({
   );
   const { onPreview, viewer } = usePreview(lang, search.isConnected);
   useConsumeBackKey();
+  useHeldWritesOnLeave(navigation);
 
   // The header re-reads the line count and the online state whenever they change.
   const headerOnline = params.online === true;

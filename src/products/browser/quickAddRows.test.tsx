@@ -4,7 +4,8 @@ import { States } from '../../session/state';
 import { Constants, documentCustomerKeys, setAppValue } from '../../core';
 import type { Db, Rec } from '../../data';
 import { anOrder, anOrderLine, aProduct, put, signedInCompany, useKind } from '../../data/testing';
-import { eventBus } from '../../platform';
+import { clock, eventBus, installPlatform, type Clock, type TimerHandle } from '../../platform';
+import { QUICK_ADD_DEBOUNCE_MS } from '../quickAdd';
 import { flushAll, noticesShown, renderScreen } from '../testing';
 import { CategoryList } from './CategoryList';
 
@@ -29,22 +30,53 @@ beforeEach(async () => {
   eventBus().on(T.EVENT_CART_COUNT, (lines) => counts.push(lines as Rec[]));
 });
 
-const open = async () => {
-  const frame = renderScreen(db, 'CartCategory', CategoryList as never, { from: 'Cart', order: {} });
+const open = async (others: readonly string[] = []) => {
+  const frame = renderScreen(db, 'CartCategory', CategoryList as never, { from: 'Cart', order: {} }, others);
   await waitFor(() => expect(screen.getAllByTestId('product-row').length).toBeGreaterThan(0));
   return frame;
 };
 
+/**
+ * The screen's clock with quick add's debounce held: its timers run only when the test lets them (`due`),
+ * however long the machine takes meanwhile; every other timer runs as it would.
+ */
+function holdDebounce(): { waiting(): number; due(): void } {
+  const base: Clock = clock();
+  const held = new Map<TimerHandle, () => void>();
+  installPlatform({
+    clock: {
+      ...base,
+      setTimeout: (fn, ms) => {
+        if (ms !== QUICK_ADD_DEBOUNCE_MS) return base.setTimeout(fn, ms);
+        const handle = {} as TimerHandle;
+        held.set(handle, fn);
+        return handle;
+      },
+      clearTimeout: (handle) => {
+        if (handle !== undefined && held.has(handle)) held.delete(handle);
+        else base.clearTimeout(handle);
+      },
+    },
+  });
+  return {
+    waiting: () => held.size,
+    due: () => {
+      const fns = [...held.values()];
+      held.clear();
+      act(() => fns.forEach((fn) => fn()));
+    },
+  };
+}
+
 test('steps 0 → 1 → 2 → 3 within a second make one cart line of 3 and one "cartCount"; the badge shows 1', async () => {
+  const debounce = holdDebounce();
   put(db, T.TBL_PRODUCT, aProduct({ product_id: 1, product_code: 'A1', category_id: 0, search_price: 2.5 }));
   const { navigation } = await open();
   for (let i = 0; i < 3; i += 1) fireEvent.press(screen.getByTestId('stepper-plus'));
-  await act(async () => {
-    // absence: nothing is written before a second has passed since the last step
-    await new Promise((r) => setTimeout(r, 600));
-  });
-  expect(cartLines()).toHaveLength(0);
-  await waitFor(() => expect(cartLines()).toHaveLength(1));
+  // Each step put the write off again: one write waits, nothing is written yet.
+  expect([debounce.waiting(), cartLines().length]).toEqual([1, 0]);
+  debounce.due();
+  expect(cartLines()).toHaveLength(1);
   const [line] = cartLines();
   expect(line).toMatchObject({ product_code: 'A1', quantity: 3, unit_price: 2.5, sub_total: 7.5, doc_type: 'sales' });
   expect(line).toMatchObject({ cust_code: 'C9', discount_method: 'PercentDiscountType', discount_1: 0 });
@@ -61,6 +93,28 @@ test('leaving the list less than a second after a change still writes it', async
   await flushAll(2);
   expect(screen.queryByTestId('category-list')).toBeNull();
   await waitFor(() => expect(cartLines().map((l) => l.quantity)).toEqual([1]));
+});
+
+let frameNavigation: Awaited<ReturnType<typeof open>>['navigation'] | undefined;
+
+// Each way the row, its list or its screen goes writes the waiting change at once, its second not yet passed.
+test.each<[string, () => void]>([
+  ['back to the cart', () => act(() => frameNavigation?.goBack())],
+  ['on to line entry', () => fireEvent.press(screen.getByLabelText('add with details'))],
+  [
+    'the row replaced by a search that does not find it',
+    () => fireEvent.changeText(screen.getByPlaceholderText('Search product or category...'), 'zzz'),
+  ],
+])('%s: the change is written before its row or list goes', async (_, leave) => {
+  const debounce = holdDebounce();
+  put(db, T.TBL_PRODUCT, aProduct({ product_id: 1, product_code: 'A1', category_id: 0, search_price: 4 }));
+  frameNavigation = (await open(['AddProduct'])).navigation;
+  fireEvent.press(screen.getByTestId('stepper-plus'));
+  expect(cartLines()).toEqual([]);
+  leave();
+  await waitFor(() => expect(cartLines().map((l) => l.quantity)).toEqual([1]));
+  expect(debounce.waiting()).toBe(0);
+  expect(counts).toHaveLength(1);
 });
 
 test('a product without a list or tag price is not added: the stepper goes back with the notice', async () => {

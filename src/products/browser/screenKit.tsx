@@ -1,8 +1,9 @@
 // What both product screens share: the text table, the back-key consumption, route registration, the
-// header's online dot and cart button, the picture preview with its share, and the empty-result picture.
+// header's online dot and cart button, the picture preview with its share, the rows' held writes written
+// as the list goes, and the empty-result picture.
 
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { States } from '../../session/state';
@@ -11,6 +12,7 @@ import { text, type Rec } from '../../data';
 import { downloadSingleProductImage } from '../../api';
 import { backKey, files, shareSheet } from '../../platform';
 import { LocalQueries } from '../../queries';
+import { HeldWrites } from '../../stores';
 import { CreateImage, FText, Icon, ImageZoomViewer, Touchable } from '../../ui';
 import { previewList, safePicture, shareCaption } from '../pictures';
 
@@ -21,7 +23,7 @@ export interface ScreenNavigation {
   goBack(): void;
   setOptions(options: object): void;
   setParams(params: object): void;
-  addListener(event: 'focus', fn: () => void): () => void;
+  addListener(event: 'focus' | 'blur', fn: () => void): () => void;
   getState?(): { routeNames?: string[] } | undefined;
   getParent?(): ScreenNavigation | undefined;
 }
@@ -43,6 +45,11 @@ export function routeRegistered(navigation: ScreenNavigation, name: string): boo
 /** The device's back key does nothing while the screen is in front. */
 export function useConsumeBackKey(): void {
   useFocusEffect(useCallback(() => backKey().subscribe(() => true), []));
+}
+
+/** A change a row still holds is written when its list is left for another screen (a row writes its own as it goes). */
+export function useHeldWritesOnLeave(navigation: ScreenNavigation): void {
+  useEffect(() => navigation.addListener('blur', () => void HeldWrites.writeHeld()), [navigation]);
 }
 
 /** The header's online dot: green after an online search, orange otherwise. */

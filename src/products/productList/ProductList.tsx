@@ -13,7 +13,14 @@ import { eventBus } from '../../platform';
 import { ProductStore } from '../../stores';
 import { AccessoryView } from '../../ui';
 import { documentLines, editedOrder, loadBrowserSetup, type BrowserSetup } from '../browser/browserSetup';
-import { textTable, useConsumeBackKey, usePreview, type Lang, type ScreenNavigation } from '../browser/screenKit';
+import {
+  textTable,
+  useConsumeBackKey,
+  useHeldWritesOnLeave,
+  usePreview,
+  type Lang,
+  type ScreenNavigation,
+} from '../browser/screenKit';
 import { openLineEntry } from '../productSearch/lineEntry';
 import { useProductSearch } from '../search';
 import {
@@ -120,6 +127,7 @@ function List({
   });
   const { onPreview, viewer } = usePreview(lang, isConnected);
   useConsumeBackKey();
+  useHeldWritesOnLeave(navigation);
 
   const decider = useCallback(() => {
     const lines = documentLines(db, order, setup.kind, setup.salespersonId);

@@ -2,6 +2,7 @@ import { Constants, setAppValue, type TextKey } from '../../core';
 import type { Db, Rec } from '../../data';
 import { freshCompany } from '../../data/testing';
 import { eventBus } from '../../platform';
+import { HeldWrites } from '../../stores';
 import { defaultPriceAndUnit, QuickAddRow, type QuickAddInputs } from './quickAdd';
 
 const T = Constants;
@@ -154,6 +155,35 @@ describe('a new document', () => {
     expect(cart().map((l) => l.quantity)).toEqual([2]);
   });
 
+  test.each<[string, (r: QuickAddRow) => void]>([
+    ['the row flushed', (r) => r.flush()],
+    ['every held write written', () => HeldWrites.writeHeld()],
+  ])('%s: the change is written at once, and only once', (_, flush) => {
+    const r = row();
+    r.change(2);
+    flush(r);
+    expect(cart().map((l) => l.quantity)).toEqual([2]);
+    expect(events).toHaveLength(1);
+    expect([r.pending(), HeldWrites.heldCount()]).toEqual([false, 0]);
+    jest.advanceTimersByTime(1000);
+    expect(events).toHaveLength(1);
+  });
+
+  test.each<[string, () => void]>([
+    ['its time comes', () => jest.advanceTimersByTime(1000)],
+    ['it is flushed', () => HeldWrites.writeHeld()],
+  ])('a change made before its cart was cleared is not written when %s', (_, run) => {
+    const r = row();
+    r.change(2);
+    HeldWrites.endDocumentRound(HeldWrites.cartDocument('sales'));
+    run();
+    expect([cart(), events, r.state.quantity]).toEqual([[], [], 0]);
+    // The next cart takes the row's changes as usual.
+    r.change(1);
+    jest.advanceTimersByTime(1000);
+    expect(cart().map((l) => l.quantity)).toEqual([1]);
+  });
+
   test('a failed write puts the stepper back with a warning', () => {
     const states: number[] = [];
     const r = new QuickAddRow(
@@ -212,6 +242,25 @@ describe('a saved document being edited', () => {
       }),
     ]);
     expect(events).toEqual([[expect.objectContaining({ order_item_id: 900 })]]);
+  });
+
+  test('a change made while editing goes into that document even when a new one has begun before it is written', () => {
+    const r = row({ editOrder });
+    r.change(3);
+    setAppValue('OrderType', T.ADD_ORDER);
+    jest.advanceTimersByTime(1000);
+    expect(items()).toEqual([expect.objectContaining({ order_id: 'SO1', quantity: 3 })]);
+    expect(cart()).toEqual([]);
+  });
+
+  test('a change for a saved document that was saved since is not written', () => {
+    put(T.TBL_ORDER_ITEM, [docLine()]);
+    const r = row({ editOrder, inCart: items() });
+    r.change(5);
+    HeldWrites.endDocumentRound(HeldWrites.savedDocument('SO1'));
+    jest.advanceTimersByTime(1000);
+    expect(items().map((l) => l.quantity)).toEqual([2]);
+    expect(r.state.quantity).toBe(2);
   });
 
   test('an unlisted product gets a new line; removal deletes it with no edit record', () => {

@@ -1,11 +1,13 @@
 // Quick add from a product row: a stepper change writes the product's line of the current document
 // (the kind's cart line, or the saved document's line with its edit record) 1000 ms after the last
-// change, removes it at 0 or below, and announces the document's live lines as "cartCount".
+// change, removes it at 0 or below, and announces the document's live lines as "cartCount". A change
+// waiting for its time is held where the cart and the lists can have it written first, and is written
+// only into the document (and the round of it) it was made for.
 
 import { Constants, getAppValue, Utils, type TextKey } from '../../core';
 import { emit, intOr, logError, text, type Db, type Rec } from '../../data';
 import { discountModel, lineAmount, type DiscountModel, type LineFigures } from '../../entry';
-import { QuickAddLines } from '../../stores';
+import { HeldWrites, QuickAddLines } from '../../stores';
 import { debounce, type Debounced } from './debounce';
 
 const T = Constants;
@@ -89,11 +91,18 @@ export function repricedAmount(line: Rec, quantity: number): number {
 /** The amount of a new line: quantity times price, the tax added. */
 export const newLineAmount = (quantity: number, price: number): number => Utils.sstCalc(quantity * price);
 
+/** The document a change was made for: a saved one being edited or the kind's cart, and its round then. */
+interface ChangeTarget {
+  editing: boolean;
+  document: string;
+  round: number;
+}
+
 export class QuickAddRow {
   state: QuickAddState;
   /** The quantity last written, where a failed write puts the stepper back. */
   private committed = 0;
-  private readonly later: Debounced<[QuickAddState, number]>;
+  private readonly later: Debounced<[QuickAddState, number, ChangeTarget]>;
 
   constructor(
     private readonly inputs: QuickAddInputs,
@@ -110,7 +119,10 @@ export class QuickAddRow {
       default_uom: uom,
       inCart: inputs.inCart,
     };
-    this.later = debounce((snapshot, quantity) => this.onAdd(snapshot, quantity), QUICK_ADD_DEBOUNCE_MS);
+    this.later = debounce(
+      (snapshot, quantity, target) => this.write(snapshot, quantity, target),
+      QUICK_ADD_DEBOUNCE_MS,
+    );
   }
 
   private set(change: Partial<QuickAddState>): void {
@@ -141,23 +153,49 @@ export class QuickAddRow {
     });
   }
 
-  /** A stepper change: shown at once, written 1000 ms after the last one. */
+  /** The document a change made now is for. */
+  private target(): ChangeTarget {
+    const editing = this.editing;
+    const document = editing
+      ? HeldWrites.savedDocument(text(this.inputs.editOrder?.order_id))
+      : HeldWrites.cartDocument(this.inputs.kind);
+    return { editing, document, round: HeldWrites.documentRound(document) };
+  }
+
+  /** A stepper change: shown at once, written 1000 ms after the last one, or sooner when flushed. */
   change(quantity: number): void {
     this.set({ quantity });
-    this.later(this.state, quantity);
+    this.later(this.state, quantity, this.target());
+    HeldWrites.holdWrite(this, () => this.later.flush());
   }
 
   pending(): boolean {
     return this.later.pending();
   }
 
+  /** Writes a waiting change now: its row, list or screen is going. */
+  flush(): void {
+    this.later.flush();
+  }
+
+  private write(snapshot: QuickAddState, quantity: number, target: ChangeTarget): void {
+    HeldWrites.releaseWrite(this);
+    if (HeldWrites.documentRound(target.document) !== target.round) {
+      // Its document was sent or cleared since: the change is not carried into the one that follows.
+      logError('quick add', new Error(`a change for ${target.document} came after it was closed`));
+      this.set({ quantity: this.committed });
+      return;
+    }
+    this.onAdd(snapshot, quantity, target.editing);
+  }
+
   private announce(lines: Rec[]): void {
     emit(T.EVENT_CART_COUNT, lines);
   }
 
-  private liveLines(): Rec[] {
+  private liveLines(editing: boolean): Rec[] {
     const { db, kind, salespersonId, editOrder } = this.inputs;
-    return this.editing
+    return editing
       ? QuickAddLines.liveDocumentLines(db, text(editOrder?.order_id))
       : QuickAddLines.liveCartLines(db, kind, intOr(salespersonId, -1));
   }
@@ -168,9 +206,10 @@ export class QuickAddRow {
     this.inputs.notice('warning', key);
   }
 
-  onAdd(snapshot: QuickAddState, quantity: number): void {
+  /** Writes the quantity; `editing` is the mode the change was made in. */
+  onAdd(snapshot: QuickAddState, quantity: number, editing = this.editing): void {
     if (!(quantity > 0)) {
-      this.deleteItem(snapshot);
+      this.deleteItem(snapshot, editing);
       return;
     }
     const price = snapshot.hasExistingPrice ? snapshot.unitPrice : snapshot.default_price;
@@ -190,7 +229,7 @@ export class QuickAddRow {
     const amountFor = (line: Rec | null) => (line ? repricedAmount(line, quantity) : newLineAmount(quantity, price));
     let amount: number | null;
     try {
-      amount = this.editing
+      amount = editing
         ? QuickAddLines.writeQuickDocumentLine(db, {
             product,
             orderId: text(editOrder?.order_id),
@@ -218,17 +257,17 @@ export class QuickAddRow {
     }
     if (amount === null) return;
     this.committed = quantity;
-    const lines = this.liveLines();
+    const lines = this.liveLines(editing);
     this.set({ subTotal: Utils.mask(amount), inCart: lines });
     this.announce(lines);
     this.load();
   }
 
-  deleteItem(_snapshot: QuickAddState): void {
+  deleteItem(_snapshot: QuickAddState, editing = this.editing): void {
     const { db, kind, salespersonId, editOrder } = this.inputs;
     let removed: boolean;
     try {
-      removed = this.editing
+      removed = editing
         ? QuickAddLines.deleteQuickDocumentLine(db, text(editOrder?.order_id), this.state.currentRefID)
         : QuickAddLines.deleteQuickCartLine(db, this.state.currentRefID, kind, intOr(salespersonId, -1));
     } catch (err) {
@@ -237,7 +276,7 @@ export class QuickAddRow {
     }
     if (!removed) return;
     this.committed = 0;
-    const lines = this.liveLines();
+    const lines = this.liveLines(editing);
     this.set({ subTotal: Utils.mask(0), inCart: lines });
     this.announce(lines);
     this.load();

@@ -70,6 +70,8 @@ function ProductListStockItemView(props: ProductListStockItemProps): React.JSX.E
     listener.current = setState;
     setState(row.state);
     row.load();
+    // A change still waiting is written as the row goes.
+    return () => row.flush();
   }, [row]);
 
   const [showStd, setShowStd] = useState(props.showStdPriceAction === 'alwayshowstd');

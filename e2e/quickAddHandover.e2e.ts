@@ -1,0 +1,164 @@
+// The app as `npm start` builds it, on a phone with touch input: a product row's + tapped, then at a thumb's
+// speed the cart opened and SAVE tapped. The line is in the cart and in the document the back office got,
+// and nothing of it comes a second later into the cart that follows.
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { startBackoffice, type Backoffice } from '../backoffice/server';
+import { startBuildSettings } from '../scripts/startBuild';
+import {
+  buildAgainstDouble,
+  collectPageErrors,
+  type DoubleBuild,
+  launchBrowser,
+  screenshot,
+  useSignedIn,
+  waitForVisible,
+  waitUntil,
+} from './harness';
+
+jest.setTimeout(300000);
+
+const CREDENTIAL = '[Quickaddho][Mob][Srv]';
+const PASSWORD = 'pw-e2e-quick-add';
+const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
+/** Quick add writes its line this long after the last tap. */
+const DEBOUNCE_MS = 1000;
+/** The page's clock is moved on in steps of a display frame while the thumb's taps wait for the screen. */
+const FRAME_MS = 16;
+
+let bo: Backoffice;
+let build: DoubleBuild;
+let browser: Browser;
+
+beforeAll(async () => {
+  bo = await startBackoffice({ port: 0, password: PASSWORD, restCredential: CREDENTIAL, products: 20 });
+  build = await buildAgainstDouble(
+    'quick-add-handover',
+    bo.url,
+    CREDENTIAL,
+    startBuildSettings(bo.url, CREDENTIAL, {}),
+  );
+  browser = await launchBrowser();
+}, 400000);
+
+afterAll(async () => {
+  await browser?.close();
+  await build?.close();
+  await bo?.close();
+});
+
+const signedIn = useSignedIn({
+  browser: () => browser,
+  double: () => bo,
+  url: () => `${build.web.url}/?e2e=1`,
+  password: PASSWORD,
+  context: PHONE,
+});
+
+type Rec = Record<string, unknown>;
+type PageGlobals = { __zeltoUploads: { openCompanyDb(): Promise<{ objects(table: string): ArrayLike<Rec> }> } };
+
+const cartTable = (page: Page) =>
+  page.evaluate(async () => {
+    const db = await (globalThis as unknown as PageGlobals).__zeltoUploads.openCompanyDb();
+    return Array.from(db.objects('order_cart_table')).map((r) => ({
+      product_code: r.product_code,
+      quantity: r.quantity,
+    }));
+  });
+
+/** The sales orders the double was sent, as it received them. */
+const sent = () => bo.store.uploads('transfer_order').map((u) => JSON.stringify(u.data));
+
+/**
+ * With the page's clock stopped, moves it on a frame at a time until `check` holds; fails once a thumb's time
+ * (less than quick add's wait) has gone by on it. Answers the time it moved on.
+ */
+async function withinAThumb(page: Page, what: string, check: () => Promise<boolean>, spent = 0): Promise<number> {
+  let moved = spent;
+  await waitUntil(page, what, async () => {
+    if (await check()) return true;
+    if (moved + FRAME_MS >= DEBOUNCE_MS) throw new Error(`${what}: not within ${DEBOUNCE_MS} ms of the tap`);
+    await page.clock.runFor(FRAME_MS);
+    moved += FRAME_MS;
+    return false;
+  });
+  return moved;
+}
+
+const tap = async (locator: Locator) => locator.tap();
+
+async function newSalesOrder(page: Page): Promise<string> {
+  await tap(page.getByRole('button', { name: 'Open menu' }).first());
+  const panel = page.getByLabel('side drawer');
+  const entry = panel.getByText('New', { exact: true }).first();
+  await waitForVisible(page, panel.getByText('Sales Order', { exact: true }));
+  if (!(await entry.isVisible())) await tap(panel.getByText('Sales Order', { exact: true }));
+  await tap(entry);
+  await waitForVisible(page, page.getByTestId('cart-empty'));
+  await tap(page.getByTestId('cart-customer-box'));
+  const row = page.getByTestId('customer-row').filter({ visible: true }).first();
+  await waitForVisible(page, row);
+  const custCode = String(await row.getAttribute('aria-label'));
+  const name = String(
+    bo.store.list(bo.company, 'customer').rows.find((c) => c.cust_code === custCode)?.cust_company_name,
+  );
+  await tap(row);
+  const chosen = page.getByTestId('cart-customer').getByText(name, { exact: false });
+  const branches = page.getByText('Branches', { exact: true });
+  await waitForVisible(page, chosen.or(branches).first());
+  if (await branches.isVisible()) await tap(page.getByRole('alert').getByRole('button').first());
+  await waitForVisible(page, chosen);
+  return custCode;
+}
+
+test('+ on a row, then the cart and SAVE at a thumb’s speed: the line is saved and sent, the next cart stays empty', async () => {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const errors = collectPageErrors(page);
+  await page.clock.install();
+  await signedIn.open(page);
+  const custCode = await newSalesOrder(page);
+
+  // The demo company's Skimfind is the category browser; its products without a category are listed.
+  await tap(page.getByRole('button', { name: 'Skimfind' }));
+  const product = page.getByTestId('product-row').filter({ visible: true }).first();
+  await waitForVisible(page, product);
+  const name = (await product.getByTestId('row-title').innerText()).trim();
+  // The title is the first chosen field the product has: its code or its name.
+  const code = String(
+    bo.store.list(bo.company, 'product').rows.find((p) => p.product_name === name || p.product_code === name)
+      ?.product_code,
+  );
+  expect(code).not.toBe('undefined');
+  await screenshot(page, 'quick-add-handover-1-list');
+
+  // From the tap on, the page's time moves only as the test moves it: less than quick add's wait.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
+  await tap(product.getByTestId('stepper-plus'));
+  await tap(page.getByRole('button', { name: 'cart' }));
+  const line = page.getByTestId('cart-row-0').filter({ visible: true }).getByText(name, { exact: false }).first();
+  const spent = await withinAThumb(page, 'the line in the cart', () => line.isVisible());
+  await screenshot(page, 'quick-add-handover-2-cart');
+  const save = page.getByTestId('cart-footer').filter({ visible: true }).getByRole('button', { name: 'SAVE' });
+  await withinAThumb(page, 'SAVE ready', () => save.isEnabled(), spent);
+  const before = sent().length;
+  await tap(save);
+  await page.clock.resume();
+
+  await waitForVisible(page, page.getByText('Document is saved', { exact: true }));
+  await waitUntil(page, 'the saved document at the double', async () => sent().length > before);
+  const document = sent().at(-1) as string;
+  expect(document).toContain(`"cust_code":"${custCode}"`);
+  expect(document).toContain(`"product_code":"${code}"`);
+  await waitForVisible(page, page.getByTestId('cart-empty').filter({ visible: true }));
+  expect(await cartTable(page)).toEqual([]);
+
+  // Well past the row's wait: nothing of the saved document comes into the next cart.
+  await page.clock.runFor(3 * DEBOUNCE_MS);
+  expect(await cartTable(page)).toEqual([]);
+  await waitForVisible(page, page.getByTestId('cart-empty').filter({ visible: true }));
+  await screenshot(page, 'quick-add-handover-3-next-cart');
+  expect(errors.filter((e) => !/favicon|Failed to load resource/.test(e))).toEqual([]);
+  await context.close();
+});
