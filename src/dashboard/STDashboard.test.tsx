@@ -5,7 +5,8 @@
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import dayjs from 'dayjs';
-import { RefreshControl } from 'react-native';
+import React, { useState } from 'react';
+import { RefreshControl, Text } from 'react-native';
 
 import { Constants, setAppValue } from '../core';
 import type { Rec } from '../data';
@@ -26,6 +27,8 @@ const NOW = new Date(Math.floor(Date.now() / 60000) * 60000);
 const TODAY = dayjs(NOW).format('YYYY-MM-DD');
 const MINUTE = dayjs(NOW).format('YYYY-MM-DD HH:mm');
 const DEBOUNCED = [3000, 2000, 1000];
+/** The phone's clock: the machine's minute unless a test moves it. */
+let phoneNow = NOW.getTime();
 
 /** The dashboard's debounced timers wait here until a test runs them; every other keeps its delay. */
 let timers: Array<{ ms: number; fn: () => void; id: number }> = [];
@@ -40,10 +43,11 @@ async function runTimers(ms: number) {
 
 beforeEach(async () => {
   timers = [];
+  phoneNow = NOW.getTime();
   installPlatform({
     clock: {
       ...systemClock,
-      now: () => NOW.getTime(),
+      now: () => phoneNow,
       setTimeout: (fn: () => void, ms: number) => {
         if (!DEBOUNCED.includes(ms)) return setTimeout(fn, ms);
         serial += 1;
@@ -141,6 +145,37 @@ test('a burst of focus and pulls gives one load 3000 ms after the last, one tall
   expect(await count('merchandising/stat/totalst')).toBe(2);
   expect(await count('merchandising/Versionchecking/getlatestversion2')).toBe(1);
   expect(tp().linking.opened).toEqual([]);
+});
+
+/** The route as a signed-in start draws it: the screen's code arrives after the route's first focus. */
+let drawLate: (() => void) | undefined;
+function LateDashboard(props: { navigation: never }): React.JSX.Element {
+  const [ready, setReady] = useState(false);
+  drawLate = () => setReady(true);
+  return ready ? <STDashboard {...props} /> : <Text>loading</Text>;
+}
+
+test.each([
+  ['drawn after its first focus (a signed-in start)', LateDashboard, true],
+  ['drawn at its focus (after a first download)', STDashboard, false],
+])('%s: one load at the first showing, another at the next', async (_name, route, late) => {
+  const frame = renderInStack('STDashboard', route as never, undefined, { db: session.db, others: ROUTES });
+  await flushAll(4);
+  if (late) {
+    expect(pending(3000)).toBe(0);
+    act(() => drawLate?.());
+    await flushAll(4);
+  }
+  expect(pending(3000)).toBe(1);
+  await load();
+  await waitFor(async () => expect(await count('merchandising/einfo')).toBe(1));
+  expect(await count('merchandising/stat/totalst')).toBe(1);
+  await flushAll(4);
+  expect(pending(3000)).toBe(0);
+  act(() => frame.navigation.navigate('CheckinList' as never));
+  act(() => frame.navigation.goBack());
+  await flushAll(4);
+  expect(pending(3000)).toBe(1);
 });
 
 test.each([

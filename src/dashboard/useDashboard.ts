@@ -70,7 +70,8 @@ type Texts = Readonly<Record<string, string | undefined>>;
 /** What the dashboard reads of its navigation handle. */
 export interface DashboardNavigation {
   navigate(name: string, params?: object): void;
-  addListener(event: 'focus', fn: () => void): () => void;
+  addListener(event: 'focus' | 'blur', fn: () => void): () => void;
+  isFocused?(): boolean;
   getState?(): { routeNames?: readonly string[] } | undefined;
   getParent?(): DashboardNavigation | undefined;
 }
@@ -676,9 +677,17 @@ export function useDashboard(navigation: DashboardNavigation) {
     })();
     void unreadRef.current();
     void knownRef.current(live.current.calendarData_checkin);
+    // A showing loads once: at mount when the screen stands in front already (at a signed-in start its first
+    // focus came while its code was still loading, before this listener), else at its focus.
+    let shownLoaded = navigation.isFocused?.() ?? false;
+    if (shownLoaded) onLoadRef.current();
     const stopFocus = navigation.addListener('focus', () => {
       void unreadRef.current();
-      onLoadRef.current();
+      if (shownLoaded) shownLoaded = false;
+      else onLoadRef.current();
+    });
+    const stopBlur = navigation.addListener('blur', () => {
+      shownLoaded = false;
     });
     // A load whose tallies failed for want of a network started no upload run: the network's return loads
     // again, so the visits that wait go up by the same rules, debounces included.
@@ -693,6 +702,7 @@ export function useDashboard(navigation: DashboardNavigation) {
       mounted.current = false;
       stopped = true;
       stopFocus();
+      stopBlur();
       eventBus().off(stopNetwork);
       clock().clearTimeout(loadTimer.current);
       clock().clearTimeout(infoTimer.current);
