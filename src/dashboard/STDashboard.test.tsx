@@ -10,7 +10,7 @@ import { RefreshControl, Text } from 'react-native';
 
 import { Constants, setAppValue } from '../core';
 import type { Rec } from '../data';
-import { aCheckIn, aPhoto, put } from '../data/testing';
+import { aCheckIn, aPhoto, aShelf, put } from '../data/testing';
 import { eventBus, installPlatform, platform, systemClock, type TimerHandle } from '../platform';
 import { createDevice } from '../platform/device';
 import type { TestPlatform } from '../platform/testing';
@@ -327,6 +327,57 @@ test('a load without the network starts no upload; the network’s return loads 
   await load();
   await waitFor(async () => expect(await count('transfer_check_in_v2')).toBe(1));
   await waitFor(() => expect([...session.db.objects<Rec>(Constants.TBL_CHECK_IN)]).toEqual([]));
+});
+
+const savedStockTake = (checkInId: string) => ({
+  st_id: 31,
+  cust_code: 'C0001',
+  cust_company_name: 'Kedai Satu',
+  salesperson_id: 101,
+  start_date: '2026-03-09 23:58:00',
+  end_date: new Date(Date.UTC(2026, 2, 9, 17, 5)),
+  checkin: [checkInId],
+  st_items: [
+    {
+      st_id: 31,
+      salesperson_id: 101,
+      cust_code: 'C0001',
+      product_name: 'One',
+      product_code: 'P00001@31',
+      uom_list: [aShelf({ random_id: 'S31', unit_uom: 'PCS', current_quantity: 4 })],
+    },
+  ],
+});
+
+// Phone times in the file's zone: the screen drawn, the visit begun, the load that sends it.
+test.each([
+  ['begun before midnight and sent after it', '2026-03-09 23:50', '2026-03-09 23:55', '2026-03-10 00:20'],
+  ['begun the morning after the screen was drawn', '2026-03-09 23:50', '2026-03-10 09:00', '2026-03-10 09:30'],
+])('a stock take of a visit %s is dated by its visit', async (_name, drawn, begun, sent) => {
+  phoneNow = dayjs(drawn).valueOf();
+  await open();
+  const start = dayjs(begun).toDate();
+  put(
+    session.db,
+    Constants.TBL_CHECK_IN,
+    aCheckIn({
+      check_in_id: 'CI-ST',
+      salesperson_id: 101,
+      cust_code: 'C0001',
+      cust_name: 'Kedai Satu',
+      check_in_date: start,
+      schedule: '',
+    }),
+  );
+  put(session.db, Constants.TBL_SAVED_STOCK_TAKE, savedStockTake('CI-ST'));
+  phoneNow = dayjs(sent).valueOf();
+  pull();
+  await load();
+  await waitFor(async () => expect(await count('transferStockTake')).toBe(1));
+  const [request] = (await session.double.requests()).filter((r) => r.name === 'transferStockTake');
+  const object = (request.data as { object: Rec }).object;
+  expect([object.created_date, object.deliveryDate]).toEqual([start.toISOString(), start.toISOString()]);
+  expect(object).toMatchObject({ st_id: 31, mobile_checkin_id: 'CI-ST' });
 });
 
 test('a visit replaced: the next load shows the new one and a tap opens it', async () => {

@@ -128,8 +128,6 @@ export function useDashboard(navigation: DashboardNavigation) {
   const contextRef = useRef(context);
   contextRef.current = context;
   const [texts] = useState<Texts>(() => (States.getInstance().language() ?? {}) as Texts);
-  // The moment the screen was made: every stock-take upload's order and delivery date.
-  const [createdAt] = useState(() => new Date(clock().now()));
   const [state, setState] = useState<DashboardState>(() => ({
     calendarData_checkin: { start: Utils.getCurrentMonthStartDate(), end: new Date(clock().now()) },
     calendarType: '',
@@ -292,11 +290,10 @@ export function useDashboard(navigation: DashboardNavigation) {
       createUploadRun({
         database,
         context: () => contextRef.current,
-        stockTakeDate: createdAt,
         texts: () => texts,
         updateTally: () => updateTallyRef.current(),
       }),
-    [createdAt, database, texts],
+    [database, texts],
   );
 
   // The tallies the server has answered for the range shown; stored ones never replace them.
