@@ -7,7 +7,16 @@ import { AppContext } from '../session/context';
 import { SharedInstance, States } from '../session/state';
 import { Constants, getAppValue, MessageBox, Utils } from '../core';
 import { openCompanyDb, plainCopy, type Db, type Rec } from '../data';
-import { backKey, clock, dialogHost, eventBus, keyValueStore, type TimerHandle } from '../platform';
+import {
+  backKey,
+  clock,
+  dialogHost,
+  eventBus,
+  geolocation,
+  keyValueStore,
+  type PositionOptions,
+  type TimerHandle,
+} from '../platform';
 import { AsyncQueries, LocalQueries } from '../queries';
 import { PreferenceStore } from '../stores';
 import { Badge, FixedText, IconButton, VyImage } from '../ui';
@@ -33,6 +42,8 @@ export const FOCUS_REFRESHING_MS = 600;
 export const REDOWNLOAD_AFTER_PROBE_MS = 500;
 export const PULL_RELOAD_MS = 2000;
 export const PULL_REFRESHING_MS = 1000;
+/** A fix as fresh as the dashboard's watch asks for. */
+const FIX_OPTIONS: PositionOptions = { enableHighAccuracy: true, timeout: 20000, maximumAge: 1000 };
 
 interface Navigation {
   navigate(route: string, params?: object): void;
@@ -160,6 +171,20 @@ export function Customer({ route, navigation }: CustomerProps): React.JSX.Elemen
     setSearchResult(searchCustomers(source.current, validIds.current, queryRef.current, fieldsRef.current));
   }, []);
 
+  /**
+   * Asks for the phone's position now: it may have moved while other screens were in front, when no location
+   * event came here. The next build sorts by it; without an answer the last known position stays.
+   */
+  const takeLatestPosition = useCallback(() => {
+    geolocation().getCurrentPosition(
+      (p) => {
+        if (mounted.current) position.current = { latitude: p.latitude, longitude: p.longitude };
+      },
+      () => undefined,
+      FIX_OPTIONS,
+    );
+  }, []);
+
   const searchCustomer = useCallback(() => {
     cancel(searchTimer.current);
     searchTimer.current = later(runSearch, SEARCH_DELAY_MS);
@@ -206,6 +231,7 @@ export function Customer({ route, navigation }: CustomerProps): React.JSX.Elemen
     let locationId: string | null = null;
     let releaseBack: (() => void) | null = null;
     const onFocus = () => {
+      takeLatestPosition();
       if (firstBuild.current) {
         firstBuild.current = false;
         void decider();
@@ -248,16 +274,17 @@ export function Customer({ route, navigation }: CustomerProps): React.JSX.Elemen
       offBlur();
       onBlur();
     };
-  }, [navigation, decider, later]);
+  }, [navigation, decider, later, takeLatestPosition]);
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
+    takeLatestPosition();
     cancel(pullTimer.current);
     pullTimer.current = later(() => {
       updateCustomerList(() => void decider());
       later(() => setRefreshing(false), PULL_REFRESHING_MS);
     }, PULL_RELOAD_MS);
-  }, [decider, later]);
+  }, [decider, later, takeLatestPosition]);
 
   const handleListClick = useCallback(
     async (customer: Rec) => {

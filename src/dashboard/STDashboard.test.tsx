@@ -5,11 +5,12 @@
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import dayjs from 'dayjs';
-import { RefreshControl } from 'react-native';
+import React, { useState } from 'react';
+import { RefreshControl, Text } from 'react-native';
 
 import { Constants, setAppValue } from '../core';
 import type { Rec } from '../data';
-import { aCheckIn, aPhoto, put } from '../data/testing';
+import { aCheckIn, aPhoto, aShelf, put } from '../data/testing';
 import { eventBus, installPlatform, platform, systemClock, type TimerHandle } from '../platform';
 import { createDevice } from '../platform/device';
 import type { TestPlatform } from '../platform/testing';
@@ -26,6 +27,8 @@ const NOW = new Date(Math.floor(Date.now() / 60000) * 60000);
 const TODAY = dayjs(NOW).format('YYYY-MM-DD');
 const MINUTE = dayjs(NOW).format('YYYY-MM-DD HH:mm');
 const DEBOUNCED = [3000, 2000, 1000];
+/** The phone's clock: the machine's minute unless a test moves it. */
+let phoneNow = NOW.getTime();
 
 /** The dashboard's debounced timers wait here until a test runs them; every other keeps its delay. */
 let timers: Array<{ ms: number; fn: () => void; id: number }> = [];
@@ -40,10 +43,11 @@ async function runTimers(ms: number) {
 
 beforeEach(async () => {
   timers = [];
+  phoneNow = NOW.getTime();
   installPlatform({
     clock: {
       ...systemClock,
-      now: () => NOW.getTime(),
+      now: () => phoneNow,
       setTimeout: (fn: () => void, ms: number) => {
         if (!DEBOUNCED.includes(ms)) return setTimeout(fn, ms);
         serial += 1;
@@ -141,6 +145,37 @@ test('a burst of focus and pulls gives one load 3000 ms after the last, one tall
   expect(await count('merchandising/stat/totalst')).toBe(2);
   expect(await count('merchandising/Versionchecking/getlatestversion2')).toBe(1);
   expect(tp().linking.opened).toEqual([]);
+});
+
+/** The route as a signed-in start draws it: the screen's code arrives after the route's first focus. */
+let drawLate: (() => void) | undefined;
+function LateDashboard(props: { navigation: never }): React.JSX.Element {
+  const [ready, setReady] = useState(false);
+  drawLate = () => setReady(true);
+  return ready ? <STDashboard {...props} /> : <Text>loading</Text>;
+}
+
+test.each([
+  ['drawn after its first focus (a signed-in start)', LateDashboard, true],
+  ['drawn at its focus (after a first download)', STDashboard, false],
+])('%s: one load at the first showing, another at the next', async (_name, route, late) => {
+  const frame = renderInStack('STDashboard', route as never, undefined, { db: session.db, others: ROUTES });
+  await flushAll(4);
+  if (late) {
+    expect(pending(3000)).toBe(0);
+    act(() => drawLate?.());
+    await flushAll(4);
+  }
+  expect(pending(3000)).toBe(1);
+  await load();
+  await waitFor(async () => expect(await count('merchandising/einfo')).toBe(1));
+  expect(await count('merchandising/stat/totalst')).toBe(1);
+  await flushAll(4);
+  expect(pending(3000)).toBe(0);
+  act(() => frame.navigation.navigate('CheckinList' as never));
+  act(() => frame.navigation.goBack());
+  await flushAll(4);
+  expect(pending(3000)).toBe(1);
 });
 
 test.each([
@@ -292,6 +327,57 @@ test('a load without the network starts no upload; the network’s return loads 
   await load();
   await waitFor(async () => expect(await count('transfer_check_in_v2')).toBe(1));
   await waitFor(() => expect([...session.db.objects<Rec>(Constants.TBL_CHECK_IN)]).toEqual([]));
+});
+
+const savedStockTake = (checkInId: string) => ({
+  st_id: 31,
+  cust_code: 'C0001',
+  cust_company_name: 'Kedai Satu',
+  salesperson_id: 101,
+  start_date: '2026-03-09 23:58:00',
+  end_date: new Date(Date.UTC(2026, 2, 9, 17, 5)),
+  checkin: [checkInId],
+  st_items: [
+    {
+      st_id: 31,
+      salesperson_id: 101,
+      cust_code: 'C0001',
+      product_name: 'One',
+      product_code: 'P00001@31',
+      uom_list: [aShelf({ random_id: 'S31', unit_uom: 'PCS', current_quantity: 4 })],
+    },
+  ],
+});
+
+// Phone times in the file's zone: the screen drawn, the visit begun, the load that sends it.
+test.each([
+  ['begun before midnight and sent after it', '2026-03-09 23:50', '2026-03-09 23:55', '2026-03-10 00:20'],
+  ['begun the morning after the screen was drawn', '2026-03-09 23:50', '2026-03-10 09:00', '2026-03-10 09:30'],
+])('a stock take of a visit %s is dated by its visit', async (_name, drawn, begun, sent) => {
+  phoneNow = dayjs(drawn).valueOf();
+  await open();
+  const start = dayjs(begun).toDate();
+  put(
+    session.db,
+    Constants.TBL_CHECK_IN,
+    aCheckIn({
+      check_in_id: 'CI-ST',
+      salesperson_id: 101,
+      cust_code: 'C0001',
+      cust_name: 'Kedai Satu',
+      check_in_date: start,
+      schedule: '',
+    }),
+  );
+  put(session.db, Constants.TBL_SAVED_STOCK_TAKE, savedStockTake('CI-ST'));
+  phoneNow = dayjs(sent).valueOf();
+  pull();
+  await load();
+  await waitFor(async () => expect(await count('transferStockTake')).toBe(1));
+  const [request] = (await session.double.requests()).filter((r) => r.name === 'transferStockTake');
+  const object = (request.data as { object: Rec }).object;
+  expect([object.created_date, object.deliveryDate]).toEqual([start.toISOString(), start.toISOString()]);
+  expect(object).toMatchObject({ st_id: 31, mobile_checkin_id: 'CI-ST' });
 });
 
 test('a visit replaced: the next load shows the new one and a tap opens it', async () => {

@@ -68,7 +68,6 @@ function aRun(db: () => Db = () => session.db) {
   const run = createUploadRun({
     database: async () => db(),
     context: () => null,
-    stockTakeDate: new Date(Date.UTC(2024, 2, 6, 2)),
     texts: () => ({ check_tran_success: SUCCESS }),
     updateTally: () => refreshes.push(1),
   });

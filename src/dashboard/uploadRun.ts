@@ -3,6 +3,7 @@
 // after an upload that finds none left refreshes the tallies. One chain at a time; nothing shows a failure.
 
 import { Constants, MessageBox, Utils } from '../core';
+import { clock } from '../platform';
 import { getAsyncValue } from '../core/utils/keyValue';
 import type { Db, Rec } from '../data';
 import { LocalQueries } from '../queries';
@@ -12,8 +13,6 @@ export interface UploadRunHost {
   /** The open database of the moment (the stock-take removal replaces it). */
   database(): Promise<Db>;
   context(): { setDatabase?: (db: Db) => void } | null;
-  /** The order and delivery date of every stock-take upload: the moment the dashboard was made. */
-  stockTakeDate: Date;
   texts(): Readonly<Record<string, string | undefined>>;
   /** The refresh after uploads, when none is left. */
   updateTally(): void;
@@ -38,6 +37,16 @@ const waitingVisits = (db: Db, salesperson: string) =>
     }),
   );
 
+/**
+ * The order and delivery date of a visit's stock takes: the moment the visit began, so that a page left open
+ * overnight does not date them by an earlier day; now when the visit carries no readable start.
+ */
+export function stockTakeDateOf(visit: Rec): Date {
+  const start = visit.check_in_date;
+  const at = typeof start === 'string' || typeof start === 'number' || start instanceof Date ? new Date(start) : null;
+  return at !== null && !Number.isNaN(at.getTime()) ? at : new Date(clock().now());
+}
+
 /** Shows the notice and resolves when it is closed. */
 const notice = (message: string) =>
   new Promise<void>((resolve) => MessageBox.show(message, MessageBox.success, resolve));
@@ -61,7 +70,7 @@ export function createUploadRun(host: UploadRunHost) {
       custName: String(visit.cust_name ?? ''),
       db,
       context: host.context(),
-      stockTakeDate: host.stockTakeDate,
+      stockTakeDate: stockTakeDateOf(visit),
       hooks: {
         // A photo the server refused is never shown; the others' progress is, at once.
         photoProgress: (progress, failed) => {

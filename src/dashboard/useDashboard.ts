@@ -70,7 +70,8 @@ type Texts = Readonly<Record<string, string | undefined>>;
 /** What the dashboard reads of its navigation handle. */
 export interface DashboardNavigation {
   navigate(name: string, params?: object): void;
-  addListener(event: 'focus', fn: () => void): () => void;
+  addListener(event: 'focus' | 'blur', fn: () => void): () => void;
+  isFocused?(): boolean;
   getState?(): { routeNames?: readonly string[] } | undefined;
   getParent?(): DashboardNavigation | undefined;
 }
@@ -127,8 +128,6 @@ export function useDashboard(navigation: DashboardNavigation) {
   const contextRef = useRef(context);
   contextRef.current = context;
   const [texts] = useState<Texts>(() => (States.getInstance().language() ?? {}) as Texts);
-  // The moment the screen was made: every stock-take upload's order and delivery date.
-  const [createdAt] = useState(() => new Date(clock().now()));
   const [state, setState] = useState<DashboardState>(() => ({
     calendarData_checkin: { start: Utils.getCurrentMonthStartDate(), end: new Date(clock().now()) },
     calendarType: '',
@@ -291,11 +290,10 @@ export function useDashboard(navigation: DashboardNavigation) {
       createUploadRun({
         database,
         context: () => contextRef.current,
-        stockTakeDate: createdAt,
         texts: () => texts,
         updateTally: () => updateTallyRef.current(),
       }),
-    [createdAt, database, texts],
+    [database, texts],
   );
 
   // The tallies the server has answered for the range shown; stored ones never replace them.
@@ -676,9 +674,17 @@ export function useDashboard(navigation: DashboardNavigation) {
     })();
     void unreadRef.current();
     void knownRef.current(live.current.calendarData_checkin);
+    // A showing loads once: at mount when the screen stands in front already (at a signed-in start its first
+    // focus came while its code was still loading, before this listener), else at its focus.
+    let shownLoaded = navigation.isFocused?.() ?? false;
+    if (shownLoaded) onLoadRef.current();
     const stopFocus = navigation.addListener('focus', () => {
       void unreadRef.current();
-      onLoadRef.current();
+      if (shownLoaded) shownLoaded = false;
+      else onLoadRef.current();
+    });
+    const stopBlur = navigation.addListener('blur', () => {
+      shownLoaded = false;
     });
     // A load whose tallies failed for want of a network started no upload run: the network's return loads
     // again, so the visits that wait go up by the same rules, debounces included.
@@ -693,6 +699,7 @@ export function useDashboard(navigation: DashboardNavigation) {
       mounted.current = false;
       stopped = true;
       stopFocus();
+      stopBlur();
       eventBus().off(stopNetwork);
       clock().clearTimeout(loadTimer.current);
       clock().clearTimeout(infoTimer.current);
