@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { startBackoffice, type Backoffice } from '../backoffice/server';
 import { LanguageTable } from '../src/core/texts';
@@ -36,6 +36,76 @@ afterAll(async () => {
   await build?.close();
   await bo?.close();
 });
+
+/** Fills the form of a page that shows it and presses LOGIN. */
+async function pressLogin(page: Page): Promise<void> {
+  await page.getByText('LOGIN', { exact: true }).waitFor();
+  await waitForNetworkHeard(page);
+  await page.getByTestId('login-username').fill('demo');
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByText('LOGIN', { exact: true }).click();
+}
+
+/** The signed-in salesperson the page keeps, "-1" or nothing when none. */
+const keptSalesperson = (page: Page) => page.evaluate(() => localStorage.getItem('zelto.kv:salesperson_id'));
+
+test('a page reloaded while the first download’s options are up offers them again before any tab', async () => {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  try {
+    await page.goto(`${build.web.url}/?e2e=1`);
+    await pressLogin(page);
+    await waitForVisible(page, 'START');
+    await screenshot(page, 'first-download-owed-1-options');
+    await page.reload();
+    await waitForVisible(page, 'START');
+    expect(await page.getByRole('tab').count()).toBe(0);
+    await slideToStart(page, () => screenshot(page, 'first-download-owed-2-offered-again'));
+    await waitForGone(page, page.getByTestId('login-progress'), { timeout: 90000 });
+    await waitForTabs(page);
+    await waitForVisible(page, page.getByTestId('customer-row').filter({ visible: true }).first());
+  } finally {
+    await context.close();
+  }
+}, 300000);
+
+test('storage full during the sign-in itself: the message stays until closed, and the reload offers the download, not the tabs', async () => {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    const origin = build.web.url;
+    await page.clock.install();
+    await page.goto(`${origin}/?e2e=1`);
+    await page.getByText('LOGIN', { exact: true }).waitFor();
+    // Room for what the form has stored, and little more: the sign-in's company file does not fit.
+    const used = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: used + 32 * 1024 });
+    await pressLogin(page);
+    const message = page.getByText(LanguageTable.en.storage_full, { exact: true });
+    await waitForVisible(page, message);
+    await waitForVisible(page, 'LOGIN');
+    // Past the time a passing notice stands: the message is still there.
+    await page.clock.fastForward(10000);
+    // settle: a message that goes marks no end; its timer has run by now, and the page drawn since.
+    await page.waitForTimeout(300);
+    expect(await message.isVisible()).toBe(true);
+    expect(await page.getByText('START', { exact: true }).count()).toBe(0);
+    await screenshot(page, 'storage-full-sign-in-1-message');
+    await page.getByRole('button', { name: LanguageTable.en.ok }).click();
+    await waitForGone(page, message);
+
+    // The sign-in was kept, its download never begun: with room again the start offers it before any tab.
+    expect(await keptSalesperson(page)).toBe('101');
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await page.reload();
+    await waitForVisible(page, 'START');
+    await screenshot(page, 'storage-full-sign-in-2-after-reload');
+    expect(await page.getByRole('tab').count()).toBe(0);
+  } finally {
+    await context.close();
+  }
+}, 300000);
 
 test('a full storage ends the first download with its message; with room again a reload offers the download before the tabs', async () => {
   const context = await browser.newContext(PHONE);

@@ -20,7 +20,9 @@
  * and saved-document lists and the stock-take bag, each task against 100 ms (BENCH_ONLY=screens; the browser part
  * left out with BENCH_WEB_SCREENS=0); the customer list and search alone (BENCH_ONLY=customers); the
  * stock-take bag of 500 lines opened alone in Chromium, its longest task against 100 ms (BENCH_ONLY=stockTakeBag); the web
- * app's first load to the sign-in form, its longest task against 200 ms and the bytes fetched (BENCH_ONLY=firstLoad).
+ * app's first load to the sign-in form, its longest task against 200 ms and the bytes fetched (BENCH_ONLY=firstLoad);
+ * the sign-in's press at 50,000 products, its longest task to the first download's options against 100 ms
+ * (BENCH_ONLY=signIn; also measured beside the first download's line).
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -28,7 +30,7 @@ import path from 'node:path';
 
 import { ObjectDatabase, type ObjectSchema } from '../src/platform/objectdb';
 import { productRecords, productTypes, withoutTextIndex } from './bench/products';
-import { benchFirstDownload } from './bench/firstDownload';
+import { benchFirstDownload, benchSignIn } from './bench/firstDownload';
 import { benchDataRecovery } from './bench/dataRecovery';
 import { benchDocuments } from './bench/documents';
 import { benchStockTakeSave } from './bench/stockTakeSave';
@@ -138,6 +140,7 @@ async function main(): Promise<void> {
     const { benchFirstLoad } = await import('./bench/firstLoad');
     return void (process.exitCode = await benchFirstLoad());
   }
+  if (process.env.BENCH_ONLY === 'signIn') return void (process.exitCode = (await benchSignIn()) ? 1 : 0);
   if (process.env.BENCH_ONLY === 'firstDownload') return void (process.exitCode = (await benchFirstDownload()) ? 1 : 0);
   if (process.env.BENCH_ONLY === 'activities') {
     const { benchActivities } = await import('./bench/activities');

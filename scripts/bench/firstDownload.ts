@@ -5,7 +5,8 @@
  * (pictures included) with as many in flight, JSON.parse of each answer, and a raw better-sqlite3 insert
  * of every row (nested lists flattened) in one transaction. Then the web export in Chromium against the same
  * double (BENCH_WEB_DOWNLOAD=0 leaves it out): its first download beside the Node figure, and its longest
- * main-thread task.
+ * main-thread task; beside it the sign-in's, from the press of LOGIN to the options (BENCH_ONLY=signIn: that
+ * line alone, over a few sign-ins).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -31,6 +32,7 @@ import {
 } from '../../src/platform';
 import { createNodeTransport } from '../../src/platform/http/node';
 import { webFirstDownload } from './webFirstDownload';
+import { printSignInLine, webSignIns } from './webSignIn';
 
 const PRODUCTS = Number(process.env.BENCH_DOWNLOAD_PRODUCTS ?? 50_000);
 const ROUNDS = Number(process.env.BENCH_DOWNLOAD_ROUNDS ?? 3);
@@ -267,6 +269,10 @@ async function webLine(double: Double, nodeMs: number): Promise<boolean> {
     console.log(`web export in Chromium: the first download did not finish (${(e as Error).message}) — MISSED`);
     return false;
   }
+  const signInMet = printSignInLine(
+    `sign-in in Chromium before it (390 × 844, ${web.browser === 'profile' ? 'a profile of its own' : 'a private context'})`,
+    [web.signIn],
+  );
   const ratio = web.ms / nodeMs;
   const met = ratio <= WEB_GOAL && web.longestTaskMs <= TASK_GOAL_MS && !web.incomplete;
   console.log(
@@ -276,7 +282,26 @@ async function webLine(double: Double, nodeMs: number): Promise<boolean> {
       `(${web.tasksOver100} over 100 ms)  goal ≤ ${TASK_GOAL_MS} ms; ${web.incomplete ? 'ended with "Some data could not be downloaded"' : 'every item arrived'}  ${met ? 'met' : 'MISSED'}`,
   );
   if (web.tasksOver100) console.log(`  long tasks (start after the press + ms): ${web.tasks}`);
-  return met;
+  return met && signInMet;
+}
+
+/** The sign-in's press alone, BENCH_SIGNIN_ROUNDS times against the double; answers whether its goal was missed. */
+export async function benchSignIn(): Promise<boolean> {
+  const double = await startDouble();
+  try {
+    const runs = await webSignIns(
+      {
+        EXPO_PUBLIC_SERVER_LINK: double.url,
+        EXPO_PUBLIC_REST_LINK: double.url,
+        EXPO_PUBLIC_WEBAPP_LINK: double.url,
+        EXPO_PUBLIC_REST_CREDENTIAL: CREDENTIAL,
+      },
+      PASSWORD,
+    );
+    return !printSignInLine(`Sign-in in Chromium at ${PRODUCTS} products (390 × 844, a fresh profile each)`, runs);
+  } finally {
+    await double.stop();
+  }
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

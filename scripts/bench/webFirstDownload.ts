@@ -2,7 +2,8 @@
  * The first download in Chromium: the web export, built against the running double, signed in as the demo
  * login at a phone's size and slid through the options dialog, timed from the press of START to the end of
  * the progress and to the dashboard drawn, with the longest main-thread task from the press until the
- * dashboard rests (neither a long task nor an answer for 5 s) from Chromium's long-task timing. The browser
+ * dashboard rests (neither a long task nor an answer for 5 s) from Chromium's long-task timing, and the sign-in
+ * before it (the press of LOGIN to the options drawn, see webSignIn.ts). The browser
  * runs on a profile of its own, as a user's does; BENCH_WEB_INCOGNITO=1 runs it in a private context,
  * where the worker's files live in memory behind the browser process and each read or write of them is
  * a call to that process (commits cost about ten times as much there).
@@ -17,6 +18,7 @@ import { chromiumPath, launchBrowser } from '../../e2e/harness';
 import { exportWeb } from '../exportWeb';
 import { serveStatic } from '../serveStatic';
 import { startWebProfile } from './webProfile';
+import { signInToOptions, type SignInFigures } from './webSignIn';
 
 const VIEWPORT = { width: 390, height: 844 };
 /** The slowest first download waited for before the line is reported missed. */
@@ -37,6 +39,8 @@ export interface WebDownloadFigures {
   browser: string;
   /** Each long task: its start after the press + its length, ms. */
   tasks: string;
+  /** The sign-in that led to the download: the press of LOGIN to the options drawn. */
+  signIn: SignInFigures;
 }
 
 const ARGS = [
@@ -95,13 +99,7 @@ export async function webFirstDownload(links: Record<string, string>, password: 
       }).observe({ type: 'longtask', buffered: true });
     });
     await page.goto(`${server.url}/?e2e=1`);
-    await page.getByText('LOGIN', { exact: true }).waitFor();
-    // The first network announcement comes a second after the page's report; before it a press signs in offline.
-    await page.waitForTimeout(1500);
-    await page.getByTestId('login-username').fill('demo');
-    await page.getByTestId('login-password').fill(password);
-    await page.getByText('LOGIN', { exact: true }).click();
-    await page.getByText('START', { exact: true }).waitFor({ timeout: 120_000 });
+    const { figures: signIn } = await signInToOptions(page, password);
     // The dialog slides in before its start control is where it stays.
     await page.waitForTimeout(1000);
     const thumb = await page.getByTestId('slide-thumb').boundingBox();
@@ -163,7 +161,7 @@ export async function webFirstDownload(links: Record<string, string>, password: 
         tasks: during.map((t) => `${(t.start - g.__pressed).toFixed(0)}+${t.ms.toFixed(0)}`).join(' '),
       };
     });
-    return { ...figures, incomplete, browser: incognito ? 'private' : 'profile' };
+    return { ...figures, incomplete, browser: incognito ? 'private' : 'profile', signIn };
   } finally {
     await close();
     await server.close();

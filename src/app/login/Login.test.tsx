@@ -27,12 +27,24 @@ import { connectStates, States } from '../../session/state';
 const session = useLiveSession(12);
 /** Every file opened by this file's tests, with its SQLite connection (the full storage's tests set their room). */
 const openedFiles: SqlDriver[] = [];
+/** The room a file may grow by: none once filled up, as SQLite refuses a write on a full disk. */
+let storageFull = false;
+const limitRoom = (raw: SqlDriver) => {
+  try {
+    const pages = Number(raw.get('PRAGMA page_count', [])?.page_count);
+    raw.exec(`PRAGMA max_page_count = ${storageFull ? Math.max(pages, 1) : 1073741823}`);
+  } catch {
+    // A closed file.
+  }
+};
 beforeAll(() =>
   setSqlDriverFactory({
     ...betterSqliteFactory,
     open(name) {
       const driver = betterSqliteFactory.open(name);
       openedFiles.push(driver);
+      // A file made while the storage is full has no room either.
+      if (storageFull) limitRoom(driver);
       return driver;
     },
   }),
@@ -69,6 +81,11 @@ const wait = async (check: () => boolean | Promise<boolean>, what: string) => {
   throw new Error(`Timed out waiting for ${what}`);
 };
 const notices = () => p().dialogs.notices.map((n) => [n.kind, n.message]);
+/** The alerts still open, by their message: an alert stays until one of its buttons is pressed. */
+const openAlerts = () =>
+  p()
+    .dialogs.open.filter((d) => d.type === 'alert')
+    .map((d) => (d as { message: string }).message);
 const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
 const pref = (key: string) => answerOf<string | null>((cb) => PreferenceStore.getPref({ key, callback: cb }));
 const setPref = (key: string, value: string) => new Promise((r) => PreferenceStore.storePref({ key, value, done: r }));
@@ -534,16 +551,9 @@ test.each([
 });
 
 describe('a full storage', () => {
-  /** The room a file may grow by: none once filled up, as SQLite refuses a write on a full disk. */
   const setRoom = (full: boolean) => {
-    for (const raw of openedFiles) {
-      try {
-        const pages = Number(raw.get('PRAGMA page_count', [])?.page_count);
-        raw.exec(`PRAGMA max_page_count = ${full ? pages : 1073741823}`);
-      } catch {
-        // A closed file.
-      }
-    }
+    storageFull = full;
+    for (const raw of openedFiles) limitRoom(raw);
   };
   const fillUp = () => setRoom(true);
   const freeUp = () => setRoom(false);
@@ -557,15 +567,18 @@ describe('a full storage', () => {
     await wait(() => screen.queryByTestId('download-options') !== null, 'the options dialog');
     fillUp();
     slide(300);
-    await wait(() => notices().length > 0, 'the notice');
-    expect(notices()).toEqual([['danger', LanguageTable.en.storage_full]]);
+    await wait(() => openAlerts().length > 0, 'the message');
+    expect(openAlerts()).toEqual([LanguageTable.en.storage_full]);
     await wait(() => screen.queryByTestId('login-button') !== null, 'the form');
     expect(screen.queryByTestId('login-progress')).toBeNull();
-    // What the download still reports changes nothing: no landing, no other notice.
+    // What the download still reports changes nothing: no landing, no other message; the message stays.
     freeUp();
     await firstDownloadEnded();
     expect(routeNames()).toEqual(['Login']);
-    expect(notices()).toEqual([['danger', LanguageTable.en.storage_full]]);
+    expect(openAlerts()).toEqual([LanguageTable.en.storage_full]);
+    expect(notices()).toEqual([]);
+    act(() => p().dialogs.press(LanguageTable.en.ok));
+    expect(openAlerts()).toEqual([]);
 
     // The app started anew: signed in, it offers the first download before the tabs.
     screen.unmount();
@@ -580,6 +593,47 @@ describe('a full storage', () => {
     expect((await openCompanyDb()).objects(T.TBL_PRODUCT).length).toBeGreaterThan(0);
     // A table stored whole before the storage filled up comes by date; nothing failed.
     expect(notices().filter(([kind]) => kind !== '')).toEqual([]);
+  });
+
+  test('a start after a sign-in left while its options were up offers them before the tabs, and lands after START', async () => {
+    await toTheOptions();
+    // The page closed before START: the app starts anew, signed in.
+    screen.unmount();
+    await mount(false);
+    await wait(() => screen.queryByTestId('download-options') !== null, 'the options dialog again');
+    expect(routeNames()).toEqual(['Login']);
+    slide(300);
+    await wait(() => routeNames().includes('Tab'), 'the landing');
+    expect(await pref(T.FIRST_TIME_DOWNLOAD_DONE)).toBe('1');
+    expect(await keyValueStore().getItem(T.FIRST_DOWNLOAD_UNDER_WAY)).toBeNull();
+  });
+
+  test('storage full during the sign-in itself: its message stays, no options follow, and a start offers them', async () => {
+    await mount();
+    await networkUp();
+    fillUp();
+    type('demo', TEST_PASSWORD);
+    fireEvent.press(screen.getByTestId('login-button'));
+    await wait(() => openAlerts().length > 0, 'the message');
+    await wait(() => screen.queryByTestId('login-button') !== null, 'the form');
+    // What the sign-in still answers changes nothing: no options, no other message.
+    await firstDownloadEnded();
+    expect(screen.queryByTestId('download-options')).toBeNull();
+    expect(openAlerts()).toEqual([LanguageTable.en.storage_full]);
+    expect(notices()).toEqual([]);
+    expect(routeNames()).toEqual(['Login']);
+
+    // The sign-in was kept, its download never begun: with room again the app starts signed in and offers
+    // the first download before the tabs.
+    expect(await keyValueStore().getItem(T.KEY_SALESPERSON_ID)).not.toBe(T.NOT_EXIST);
+    freeUp();
+    screen.unmount();
+    await mount(false);
+    await wait(
+      () => screen.queryByTestId('download-options') !== null || routeNames().includes('Tab'),
+      'the options dialog or the tabs',
+    );
+    expect(routeNames()).toEqual(['Login']);
   });
 
   test.each<[string, string | null]>([

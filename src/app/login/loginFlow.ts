@@ -33,6 +33,7 @@ import {
   clock,
   credentialStore,
   device,
+  dialogHost,
   deviceIdentity,
   eventBus,
   incomingLinks,
@@ -247,15 +248,15 @@ export class LoginFlow {
   }
 
   /**
-   * A salesperson's first download that began and never came to its end (cut short by a full storage, or
-   * the app closed during it): still marked under way, and neither "1" nor the "0" of a download that ended
-   * with failed items.
+   * A salesperson's sign-in whose first download never came to its end, begun or not (the page closed while
+   * its options were up or during the download, or the storage full during the sign-in or the download):
+   * still marked under way, and not done. A download that came to its end with failed items took the mark
+   * away with it, and runs again at the next sign-in.
    */
   private async firstDownloadUnfinished(db: Db): Promise<boolean> {
     if ((await readKey(T.KEY_BOOL_SALESPERSON)) === T.NO) return false;
     if ((await readKey(T.FIRST_DOWNLOAD_UNDER_WAY)) !== YES) return false;
-    const done = await readPref(T.FIRST_TIME_DOWNLOAD_DONE, db);
-    return done !== YES && done !== T.NO;
+    return (await readPref(T.FIRST_TIME_DOWNLOAD_DONE, db)) !== YES;
   }
 
   /** The start offers the first download again, before the tabs: its options, then the download. */
@@ -295,12 +296,18 @@ export class LoginFlow {
     );
   }
 
+  /** The sign-in and its download end; the message stays until the user closes it (a notice would go by itself). */
   private endDownloadForSpace(): void {
     this.downloading = false;
     this.stopped = true;
     this.unsubscribe(T.EVENT_DOWNLOAD);
     this.set({ isLoading: false, downloadedData: '', downloadCompleted: 0, showDownloadOptions: false });
-    MessageBox.show(this.text('storage_full', LanguageTable.en.storage_full), MessageBox.danger);
+    dialogHost().alert(
+      '',
+      this.text('storage_full', LanguageTable.en.storage_full),
+      [{ text: this.text('ok', LanguageTable.en.ok) }],
+      { cancelable: false },
+    );
   }
 
   private async openAndShare(): Promise<Db | null> {
@@ -340,12 +347,18 @@ export class LoginFlow {
       packageVersion: device().appVersion,
     };
     this.host.dismissKeyboard();
-    if (this.state.isConnected === true) this.onlineSignIn(request);
+    if (this.state.isConnected === true) void this.onlineSignIn(request);
     else this.offlineSignIn(request);
   }
 
-  private onlineSignIn(request: SignInDetails): void {
+  private async onlineSignIn(request: SignInDetails): Promise<void> {
+    // Marked before the sign-in is kept: a start after it, whatever ends it, offers the first download until
+    // that has come to its end (the landing takes the mark away when it was done before).
+    await this.markFirstDownload(true);
     performLogin(request, (answer: SignInResult | string) => {
+      // The sign-in ended for want of space: its message stands, and nothing it still answers follows it.
+      if (this.stopped) return;
+      if (typeof answer === 'string' || answer.valid !== YES) void this.markFirstDownload(false);
       if (typeof answer === 'string') {
         this.loginFailed(answer);
         this.disableLoading();
@@ -431,7 +444,9 @@ export class LoginFlow {
         this.downloading = false;
         if (result === YES) {
           setAppValue('username', this.state.username.toUpperCase());
-          void this.openAndShare().then((db) => this.gotoLandingPage(true, db));
+          void this.markFirstDownload(false)
+            .then(() => this.openAndShare())
+            .then((db) => this.gotoLandingPage(true, db));
         } else if (result === T.NO_CUSTOMER) {
           const message = this.state.translated.downloading_cust_for;
           if (message !== undefined) MessageBox.show(message + this.state.username.toUpperCase(), MessageBox.warning);
@@ -478,11 +493,20 @@ export class LoginFlow {
     const db = await this.openAndShare();
     if (this.itemFailed) await this.firstDownloadIncomplete(db);
     else await storePref(T.FIRST_TIME_DOWNLOAD_DONE, YES, db);
-    await keyValueStore()
-      .removeItem(T.FIRST_DOWNLOAD_UNDER_WAY)
-      .catch(() => undefined);
+    await this.markFirstDownload(false);
     this.gotoLandingPage(false, db);
     this.announce(true);
+  }
+
+  /**
+   * Marks a first download owed from the sign-in's press until it has come to its end, was done before, or
+   * the sign-in was refused: while marked, a start offers it before the tabs.
+   */
+  private markFirstDownload(owed: boolean): Promise<void> {
+    const kv = keyValueStore();
+    return (owed ? kv.setItem(T.FIRST_DOWNLOAD_UNDER_WAY, YES) : kv.removeItem(T.FIRST_DOWNLOAD_UNDER_WAY)).catch(
+      () => undefined,
+    );
   }
 
   private async firstDownloadIncomplete(db?: Db | null): Promise<void> {

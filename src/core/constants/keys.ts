@@ -57,7 +57,7 @@ export const keyConstants = {
   KEY_READ_CONTACTS: 'readcontactpermission', // Pref
   KEY_NO_STOCK_ICON: 'nostockalert',
   FIRST_TIME_DOWNLOAD_DONE: 'firsttimedownload', // Pref
-  /** Set while a first download chosen in the options dialog runs; gone once it has come to its end. */
+  /** Set from a salesperson's sign-in press until its first download has come to its end (or was done before). */
   FIRST_DOWNLOAD_UNDER_WAY: 'firstdownloadunderway',
 
   // Download markers.
