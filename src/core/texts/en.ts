@@ -843,6 +843,10 @@ export const en = {
   // Saved documents
   docs_not_accepted: 'Not accepted, still saved: @docs',
 
+  // The back office's pages
+  page_not_loaded: 'The page could not be loaded. Check the connection and try again.',
+  page_retry: 'TRY AGAIN',
+
   // E-mail of a document
   mail_not_made: 'The e-mail cannot be made',
   mail_to_empty: 'The customer has no e-mail address.',

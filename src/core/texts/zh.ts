@@ -827,6 +827,10 @@ export const zh: Record<TextKey, string> = {
   // Saved documents
   docs_not_accepted: '未被接受，仍保存在手机上：@docs',
 
+  // The back office's pages
+  page_not_loaded: '无法加载页面。请检查网络连接后重试。',
+  page_retry: '重试',
+
   // E-mail of a document
   mail_not_made: '无法生成电子邮件',
   mail_to_empty: '客户没有电子邮件地址。',
