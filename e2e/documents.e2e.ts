@@ -13,7 +13,9 @@ import {
   waitForPageSteady,
   waitForRequest,
   waitForSteady,
+  waitForGone,
   waitForTabs,
+  waitForVisible,
 } from './harness';
 
 const CREDENTIAL = '[Browserdoc][Mob][Srv]';
@@ -56,8 +58,9 @@ type PageGlobals = {
 };
 
 /** The page signed in to the demo company as salesperson 101, with its mobile settings and flags. */
-async function openSignedIn(): Promise<Page> {
+async function openSignedIn(beforeLoad?: (page: Page) => Promise<void>): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await beforeLoad?.(page);
   await page.goto(`${web.url}/?e2e=1&builtShell=1`);
   await page.waitForFunction(() => '__zeltoUploads' in globalThis && '__zeltoNavigation' in globalThis);
   await page.evaluate(async () => {
@@ -147,6 +150,18 @@ async function openSavedOrders(page: Page): Promise<void> {
   await page.evaluate(() =>
     (globalThis as unknown as PageGlobals).__zeltoPlatform.events.emit('networkListener', { isConnected: true }),
   );
+}
+
+/** Opens Sales Order → Transferred through the side menu. */
+async function openTransferred(page: Page): Promise<void> {
+  await page.evaluate(() => (globalThis as unknown as PageGlobals).__zeltoNavigation.navigate('Drawer'));
+  await page.getByRole('button', { name: 'Open menu' }).first().click();
+  const okay = page.getByRole('button', { name: 'Okay' });
+  if (await okay.isVisible().catch(() => false)) await okay.click();
+  const panel = page.getByLabel('side drawer');
+  await panel.getByText('Sales Order', { exact: true }).click();
+  await panel.getByText('Transferred', { exact: true }).first().click();
+  await page.getByTestId('transferred-order').waitFor();
 }
 
 const held = (id: string) => bo.store.uploads('transfer_order').filter((u) => u.recordId === id);
@@ -271,6 +286,64 @@ test('two documents sent together while the double hangs stay listed after a rel
   expect([heldInBatch('SO-E2E-2').length, heldInBatch('SO-E2E-3').length]).toEqual([1, 1]);
   expect(await storedIds(page)).toEqual([]);
   await page.close();
+});
+
+// The page's own limit on a load that is never answered (the web view's).
+const PAGE_LOAD_LIMIT_MS = 60000;
+
+test.each([
+  ['cannot be reached', { kind: 'disconnect' as const }],
+  ['is refused', { kind: 'status500' as const, body: 'down' }],
+  ['is never answered', { kind: 'hang' as const }],
+])('Transferred, its page %s: the failure is said with TRY AGAIN, which loads the page', async (_what, fault) => {
+  const hangs = fault.kind === 'hang';
+  const page = await openSignedIn(hangs ? (p) => p.clock.install() : undefined);
+  try {
+    bo.clearRequests();
+    bo.fail('s_order_view.php', fault);
+    await openTransferred(page);
+    await waitForRequest(page, bo, 's_order_view.php');
+    if (hangs) await page.clock.fastForward(PAGE_LOAD_LIMIT_MS);
+    const failed = page.getByTestId('page-failed');
+    await waitForVisible(page, failed.getByText('The page could not be loaded. Check the connection and try again.'));
+    await waitForPageSteady(page);
+    await screenshot(page, `documents-transferred-failed-${fault.kind}`);
+    expect(await page.locator('[role="progressbar"]').filter({ visible: true }).count()).toBe(0);
+
+    bo.clearFaults();
+    await failed.getByTestId('page-retry').click();
+    await page.frameLocator('iframe').getByText('No record').waitFor();
+    await waitForGone(page, failed);
+    await screenshot(page, `documents-transferred-retried-${fault.kind}`);
+  } finally {
+    bo.clearFaults();
+    await page.close();
+  }
+});
+
+test('Transferred opened again after its page failed loads the page again', async () => {
+  const page = await openSignedIn();
+  try {
+    bo.clearRequests();
+    bo.fail('s_order_view.php', { kind: 'disconnect' });
+    await openTransferred(page);
+    await waitForVisible(page, page.getByTestId('page-failed'));
+    bo.clearFaults();
+    // Away to the saved orders and back, both through the menu (Sales Order stays open in it).
+    const panel = page.getByLabel('side drawer');
+    await page.getByRole('button', { name: 'Open menu' }).first().click();
+    await panel.getByText('Saved', { exact: true }).first().click();
+    await page.getByTestId('order-list').waitFor();
+    await page.getByRole('button', { name: 'Open menu' }).first().click();
+    await panel.getByText('Transferred', { exact: true }).first().click();
+    await page.getByTestId('transferred-order').frameLocator('iframe').getByText('No record').waitFor();
+    await waitForGone(page, page.getByTestId('page-failed'));
+    await waitForRequest(page, bo, 's_order_view.php', { count: 2 });
+    await screenshot(page, 'documents-transferred-opened-again');
+  } finally {
+    bo.clearFaults();
+    await page.close();
+  }
 });
 
 test('the transferred stock takes and the stock alert show the back office’s pages of the user', async () => {

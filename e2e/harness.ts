@@ -562,6 +562,22 @@ export async function touchDrag(page: Page, from: Point, to: Point, steps = 10):
   await finger.lift();
 }
 
+/**
+ * A flick: the finger put down at `from`, moved to `to` in `moves` moves sent straight after one another
+ * (no frame between them, as a quick swipe gives the page only a few), and lifted there.
+ */
+export async function touchFlick(page: Page, from: Point, to: Point, moves = 3): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] });
+  for (let i = 1; i <= moves; i += 1) {
+    const x = from.x + ((to.x - from.x) * i) / moves;
+    const y = from.y + ((to.y - from.y) * i) / moves;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** The middle of an element as drawn. */
 export async function middleOf(locator: Locator): Promise<Point> {
   const box = await locator.boundingBox();

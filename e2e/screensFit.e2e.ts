@@ -42,7 +42,7 @@ type PageDb = {
 type PageGlobals = {
   __zeltoSync: { openCompanyDb(): Promise<PageDb> };
   __zeltoNavigation: { isReady(): boolean; navigate(name: string, params?: object): void };
-  __zeltoPlatform: { events: { emit(name: string, value: unknown): void } };
+  __zeltoPlatform: { events: { emit(name: string, value?: unknown): void } };
 };
 
 beforeAll(async () => {
@@ -130,6 +130,19 @@ async function expectWithinWidth(page: Page, targets: Locator[]): Promise<void> 
       target: String(t),
       left: true,
       right: true,
+    });
+  }
+}
+
+/** Each target lies within the page's height. */
+async function expectWithinHeight(page: Page, targets: Locator[]): Promise<void> {
+  const height = page.viewportSize()?.height ?? 0;
+  for (const t of targets) {
+    const box = await boxOf(t);
+    expect({ target: String(t), top: box.y >= 0, bottom: box.y + box.height <= height + 0.5 }).toEqual({
+      target: String(t),
+      top: true,
+      bottom: true,
     });
   }
 }
@@ -278,6 +291,115 @@ describe.each(VIEWPORTS)('at $width x $height', (viewport) => {
     await expectApart({ icon, title, menu });
     await expectWithinWidth(page, [icon]);
     await page.context().setOffline(false);
+    await page.context().close();
+  });
+  test('Dashboard offline: the red network icon stands clear of the title and the menu button', async () => {
+    const page = await openPage(viewport, true);
+    const title = page.getByRole('heading', { name: 'Dashboard' }).filter({ visible: true }).first();
+    await waitForVisible(page, title);
+    await page.context().setOffline(true);
+    const icon = page.getByTestId('network-refresh');
+    await waitUntil(page, 'the refresh icon shown', () =>
+      icon.evaluate((el) => Number(getComputedStyle(el).opacity) === 1),
+    );
+    await waitForPageSteady(page);
+    await shot(page, 'dashboard-offline');
+    const menu = page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).first().locator('*').last();
+    await expectApart({ icon, title, menu });
+    await page.context().setOffline(false);
+    await page.context().close();
+  });
+
+  test('a network failure said at the bottom stands above the tab bar, clear of its labels', async () => {
+    const page = await openPage(viewport, true);
+    const tabs = page.getByRole('tab');
+    await waitForVisible(page, tabs.first());
+    const bar = page.getByTestId('bottom-message');
+    // The message clears itself after a quiet time: it is said again before each look.
+    const say = () =>
+      page.evaluate(() =>
+        (globalThis as unknown as PageGlobals).__zeltoPlatform.events.emit(
+          'showbottommessage',
+          'Einfo Fetch: Network Error',
+        ),
+      );
+    await say();
+    await waitUntil(page, 'the bottom message shown', async () => {
+      await say();
+      return bar.evaluate((el) => Number(getComputedStyle(el).opacity) === 1);
+    });
+    await say();
+    await shot(page, 'bottom-message-over-tabs');
+    const targets: Record<string, Locator> = { bar };
+    for (let i = 0; i < (await tabs.count()); i += 1) targets[`tab ${i}`] = tabs.nth(i);
+    await say();
+    await expectApart(targets);
+    await page.context().close();
+  });
+
+  test('the side menu: Sales Order’s entries open in view, clear of its fixed footer, and a tap there opens them', async () => {
+    const page = await openPage(viewport);
+    await page.evaluate(() => (globalThis as unknown as PageGlobals).__zeltoNavigation.navigate('Drawer'));
+    await page.getByRole('button', { name: 'Open menu' }).first().click();
+    const okay = page.getByRole('button', { name: 'Okay' });
+    if (await okay.isVisible().catch(() => false)) await okay.click();
+    const panel = page.getByLabel('side drawer');
+    await panel.getByText('Sales Order', { exact: true }).click();
+    const entries = ['New', 'Saved', 'Transferred', 'Stock Alert'];
+    await waitForVisible(page, panel.getByText('Stock Alert', { exact: true }));
+    await waitForPageSteady(page);
+    await shot(page, 'drawer-sales-order');
+    const footer: Record<string, Locator> = {
+      instant: panel.getByText('Instant Inventory', { exact: true }),
+      company: panel.getByLabel('company switcher'),
+    };
+    for (const entry of entries) {
+      await expectApart({ entry: panel.getByText(entry, { exact: true }).first(), ...footer });
+    }
+    await expectWithinHeight(page, [panel.getByText('Stock Alert', { exact: true })]);
+    await panel.getByText('Transferred', { exact: true }).first().click();
+    await waitForVisible(page, page.getByTestId('transferred-order'));
+    await page.context().close();
+  });
+
+  test('the service request calendar: day numbers readable on their ground', async () => {
+    const page = await openPage(viewport);
+    await page.evaluate(() => (globalThis as unknown as PageGlobals).__zeltoNavigation.navigate('Drawer'));
+    await page.getByRole('button', { name: 'Open menu' }).first().click();
+    const okay = page.getByRole('button', { name: 'Okay' });
+    if (await okay.isVisible().catch(() => false)) await okay.click();
+    await page.getByLabel('side drawer').getByText('Service Request', { exact: true }).click();
+    await page.getByTestId('show-schedules').click();
+    const calendar = page.getByTestId('service-request-calendar');
+    const day = calendar.getByTestId('calendar-day-15').first();
+    await waitForVisible(page, day);
+    await waitForPageSteady(page);
+    await shot(page, 'service-request-calendar');
+    const ratios = await calendar.locator('[data-testid^="calendar-day-"]').evaluateAll((cells) =>
+      cells.map((cell) => {
+        const rgb = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
+        const luminance = ([r, g, b]: number[]) => {
+          const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+          return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+        };
+        const number = Array.from(cell.querySelectorAll('*')).find((el) => /^\d+$/.test(el.textContent ?? '')) ?? cell;
+        // The ground: the first drawn background from the number outwards, else the page's white.
+        let ground = 'rgb(255, 255, 255)';
+        for (let el: Element | null = number; el; el = el.parentElement) {
+          const bg = getComputedStyle(el).backgroundColor;
+          const [, , , alpha = 1] = rgb(bg);
+          if (bg !== 'transparent' && alpha > 0) {
+            ground = bg;
+            break;
+          }
+        }
+        const [a, b] = [luminance(rgb(getComputedStyle(number).color)), luminance(rgb(ground))];
+        return { day: cell.textContent, ratio: (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05) };
+      }),
+    );
+    expect(ratios.length).toBeGreaterThan(27);
+    // The contrast of ordinary text (WCAG AA).
+    expect(ratios.filter((r) => r.ratio < 4.5)).toEqual([]);
     await page.context().close();
   });
 });

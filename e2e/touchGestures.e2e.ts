@@ -1,5 +1,5 @@
 // The app as `npm start` builds it, on a page with touch input only: the first download's START slid by a
-// finger, a day's bottom sheet dragged shut by its handle, the outlet map's panel swiped up, a saved order
+// finger or flicked, a day's bottom sheet dragged shut by its handle, the outlet map's panel swiped up, a saved order
 // long-pressed into the selection.
 import type { Browser, Page } from 'playwright-core';
 
@@ -15,6 +15,7 @@ import {
   slideToStartByTouch,
   SOFTWARE_GL_ARGS,
   touchDrag,
+  touchFlick,
   touchLongPress,
   waitForGone,
   waitForNetworkHeard,
@@ -97,6 +98,15 @@ async function seedOrders(page: Page, ids: string[]): Promise<void> {
   }, ids);
 }
 
+/** The sign-in form filled and LOGIN tapped, on the app's first page. */
+async function signInByTouch(page: Page): Promise<void> {
+  await page.getByText('LOGIN', { exact: true }).waitFor();
+  await waitForNetworkHeard(page);
+  await page.getByTestId('login-username').fill('demo');
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByText('LOGIN', { exact: true }).tap();
+}
+
 test('by touch alone: START slid, a day sheet dragged shut, the map panel swiped up, a saved order long-pressed', async () => {
   const context = await browser.newContext({
     viewport: VIEWPORT,
@@ -131,11 +141,7 @@ test('by touch alone: START slid, a day sheet dragged shut, the map panel swiped
   ]);
 
   // The sign-in, tapped; the first download's START slid by a finger.
-  await page.getByText('LOGIN', { exact: true }).waitFor();
-  await waitForNetworkHeard(page);
-  await page.getByTestId('login-username').fill('demo');
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByText('LOGIN', { exact: true }).tap();
+  await signInByTouch(page);
   await slideToStartByTouch(page, 20, () => screenshot(page, 'touch-1-start'));
   await waitForGone(page, 'START');
   await waitForGone(page, page.getByTestId('login-progress'), { timeout: 90000 });
@@ -198,6 +204,27 @@ test('by touch alone: START slid, a day sheet dragged shut, the map panel swiped
   expect(
     await page.getByTestId('order-row-SO-TOUCH-2').evaluate((el) => getComputedStyle(el).borderLeftWidth),
   ).not.toBe('5px');
+  expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+  await context.close();
+});
+
+test('START takes a quick flick: a thumb flung past the end in three moves starts the first download', async () => {
+  const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true });
+  const page = await context.newPage();
+  const errors = collectPageErrors(page);
+  await page.goto(`${build.web.url}/?e2e=1`);
+  await signInByTouch(page);
+  await waitForVisible(page, 'START');
+  const track = page.getByTestId('slide-track');
+  await waitForSteady(page, track);
+  const thumb = await middleOf(page.getByTestId('slide-thumb'));
+  const box = await track.boundingBox();
+  if (!box) throw new Error('the start control is not drawn');
+  // Each move lands well past the pan's slop and off the thumb, which the pan takes only at its second.
+  await touchFlick(page, thumb, { x: box.x + box.width + 10, y: thumb.y }, 3);
+  await screenshot(page, 'touch-5-start-flicked');
+  await waitForGone(page, 'START');
+  await waitForGone(page, page.getByTestId('login-progress'), { timeout: 90000 });
   expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
   await context.close();
 });

@@ -25,14 +25,14 @@ import {
 import { FText } from '../ui/FText';
 import { Icon } from '../ui/icons';
 import { textOf } from '../ui/stateSource';
-import { getStatusBarHeight } from '../ui/insets';
+import { getStatusBarHeight, NETWORK_ICON, useBottomBarHeight } from '../ui/insets';
 import { announceNetwork, MESSAGE_CLEAR_MS, networkCopy, overlayChange } from './networkAnnouncements';
 
 const RED = 'red';
 const HIDDEN_OFFSET = 30;
-const ICON_SIZE = 24;
-/** The icon's left edge: clear of the header's back or menu button. */
-const ICON_LEFT = 60;
+const ICON_SIZE = NETWORK_ICON.size;
+/** The icon's left edge: clear of the header's back or menu button; left-aligned titles begin past it. */
+const ICON_LEFT = NETWORK_ICON.left;
 
 /**
  * The refresh icon's place: in the middle of the header's band, left of its title, so that it covers neither
@@ -112,6 +112,8 @@ export function Monitor({ children }: MonitorProps): React.JSX.Element {
   const [top, setTop] = useClearingMessage();
   const [icon, setIcon] = useState(false);
   const iconPlace = useIconPlace();
+  // The bottom message sits above the tabs' bar, not over its labels.
+  const bottomBar = useBottomBarHeight();
   const last = useRef<NetState>(networkStatus().get() ?? ({} as NetState));
   const previousActivity = useRef<AppActivity>('active');
 
@@ -167,7 +169,7 @@ export function Monitor({ children }: MonitorProps): React.JSX.Element {
           <FText style={styles.text}>{top}</FText>
         </View>
       </Overlay>
-      <Overlay testID="bottom-message" shown={bottom !== ''} edge={1} style={styles.bottomBar}>
+      <Overlay testID="bottom-message" shown={bottom !== ''} edge={1} style={[styles.bottomBar, { bottom: bottomBar }]}>
         <FText style={styles.text}>{bottom}</FText>
       </Overlay>
     </View>

@@ -7,7 +7,7 @@ import { storedValue } from '../data';
 import { backKey, eventBus } from '../platform';
 import { WebPage, type WebPageHandle } from '../platform/webview';
 import { tableOf } from './orderListRules';
-import { PageLoadBar, PageSpinner, serverOrigins, usePageLoad } from './pageLoad';
+import { PageLoadBar, PageSpinner, serverOrigins, useLoadAgainOnReturn, usePageLoad } from './pageLoad';
 import { stockEnquiryLink, stockEnquiryTitle } from './serverPages';
 import { ReloadButton, type PageScreenProps } from './TransferredStockTake';
 
@@ -18,7 +18,8 @@ export function StockEnquiry({ navigation }: PageScreenProps): React.JSX.Element
   const [link, setLink] = useState<string | null>(null);
   const view = useRef<WebPageHandle>(null);
   const [origins] = useState(serverOrigins);
-  const { bar, events } = usePageLoad();
+  const { bar, events, pageShown } = usePageLoad();
+  useLoadAgainOnReturn(navigation, view, pageShown);
 
   const build = useCallback(async () => {
     const userId = await storedValue(Constants.KEY_SALESPERSON_ID);

@@ -13,7 +13,14 @@ import { CustomerStore } from '../stores';
 import { DrawerButton, type DrawerButtonProps } from '../session/DrawerButton';
 import { Icon, Touchable } from '../ui';
 import { tableOf } from './orderListRules';
-import { PageLoadBar, PageSpinner, serverOrigins, usePageLoad } from './pageLoad';
+import {
+  PageLoadBar,
+  PageSpinner,
+  serverOrigins,
+  useLoadAgainOnReturn,
+  usePageLoad,
+  type FocusEvents,
+} from './pageLoad';
 import {
   DETAILS_SCRIPT,
   documentFromContent,
@@ -30,7 +37,7 @@ const T = Constants;
 export const READ_DELAY_MS = 1000;
 
 export interface TransferredOrderProps {
-  navigation: {
+  navigation: FocusEvents & {
     setOptions(options: object): void;
     navigate(name: string, params?: object): void;
     getState?: () => { routeNames?: readonly string[] } | undefined;
@@ -54,7 +61,8 @@ export function TransferredOrder({ navigation }: TransferredOrderProps): React.J
   const readTimer = useRef<TimerHandle | undefined>(undefined);
   const header = useRef<Header>({ kind: 'none' });
   const registered = (route: string) => navigation.getState?.()?.routeNames?.includes(route) ?? false;
-  const { bar, events } = usePageLoad();
+  const { bar, events, pageShown } = usePageLoad();
+  useLoadAgainOnReturn(navigation, view, pageShown);
   // Each back press from a document loads the list page afresh in a new view.
   const [listLoad, setListLoad] = useState(0);
   const leftShown = useRef(false);

@@ -8,11 +8,18 @@ import { backKey } from '../platform';
 import { WebPage, type WebPageHandle } from '../platform/webview';
 import { Icon, Touchable } from '../ui';
 import { tableOf } from './orderListRules';
-import { PageLoadBar, PageSpinner, serverOrigins, usePageLoad } from './pageLoad';
+import {
+  PageLoadBar,
+  PageSpinner,
+  serverOrigins,
+  useLoadAgainOnReturn,
+  usePageLoad,
+  type FocusEvents,
+} from './pageLoad';
 import { transferredStockTakeLink } from './serverPages';
 
 export interface PageScreenProps {
-  navigation: { setOptions(options: object): void; navigate(name: string, params?: object): void };
+  navigation: FocusEvents & { setOptions(options: object): void; navigate(name: string, params?: object): void };
   route?: { params?: object };
 }
 
@@ -31,7 +38,8 @@ export function TransferredStockTake({ navigation }: PageScreenProps): React.JSX
   const view = useRef<WebPageHandle>(null);
   const [origins] = useState(serverOrigins);
   const headed = useRef(false);
-  const { bar, events } = usePageLoad();
+  const { bar, events, pageShown } = usePageLoad();
+  useLoadAgainOnReturn(navigation, view, pageShown);
 
   useEffect(() => {
     navigation.setOptions({

@@ -245,6 +245,32 @@ describe('sharing', () => {
     await flushAll(2);
     expect(tp().share.sharedFiles).toHaveLength(1);
   });
+
+  test.each([
+    ['a list', 'a@x.com; b@x.com', 'The customer\'s e-mail "a@x.com; b@x.com" holds more than one address'],
+    ['a named address', 'Ali <ali@x.com>', 'The customer\'s e-mail "Ali <ali@x.com>" holds a name beside the address'],
+    ['no "@"', 'ali.x.com', 'The customer\'s e-mail "ali.x.com" is not an e-mail address.'],
+    [
+      'a C1 control character',
+      'ali@x.com\u0085b@y.com',
+      'The customer\'s e-mail "ali@x.comU+0085b@y.com" holds a control',
+    ],
+  ])('"Email to Customer" to %s says that the mail cannot be made and why', async (_what, email, reason) => {
+    await company();
+    put(db, T.TBL_CUSTOMER, { cust_id: 1, cust_code: 'C1', cust_company_name: 'Shop One', cust_email: email });
+    await open({ passedOrder: anOrder() });
+    await converted(1);
+    fireEvent.press(screen.getByTestId('pdf-share'));
+    act(() => tp().dialogs.press('Email to Customer'));
+    await waitFor(() => expect(tp().dialogs.alerts).toHaveLength(2));
+    const said = tp().dialogs.alerts[1];
+    expect([said.title, said.message.startsWith(reason), said.buttons.map((b) => b.text)]).toEqual([
+      'The e-mail cannot be made',
+      true,
+      ['Okay'],
+    ]);
+    expect(tp().mail.mails).toEqual([]);
+  });
 });
 
 test.each([

@@ -5,7 +5,14 @@ import { uploadOrderPdf } from '../api';
 import { Constants, getSetting, MessageBox } from '../core';
 import { dialogHost, files, keyValueStore, logSink, mailComposer, shareSheet, STREAM_CHUNK_BYTES } from '../platform';
 import { LoadingView } from '../ui';
-import { customerEmail, mailSubject, signingLink, uploadPassed, type UploadRecord } from './pdfScreenRules';
+import {
+  customerEmail,
+  mailRefusalText,
+  mailSubject,
+  signingLink,
+  uploadPassed,
+  type UploadRecord,
+} from './pdfScreenRules';
 import { s, SHARE_TITLE } from './pdfScreenFlowBase';
 import { PdfScreenFlowPrinter } from './pdfScreenFlowPrinter';
 
@@ -37,6 +44,9 @@ export abstract class PdfScreenFlowShare extends PdfScreenFlowPrinter {
       await mailComposer().compose({ to, subject: mailSubject(this.documentId) });
     } catch (err) {
       logSink().warn(`E-mail: ${err instanceof Error ? err.message : String(err)}`);
+      // The customer's address as stored, on one line: it may be what the check refused.
+      const reason = mailRefusalText(err, (key) => this.text(key), to);
+      dialogHost().alert(this.text('mail_not_made'), reason, [{ text: this.text('ok') }]);
     }
   }
 

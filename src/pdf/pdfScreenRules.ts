@@ -1,6 +1,7 @@
 // The document PDF screens' rules that need no screen: the display options read from the key-value
 // store, the rating switch, the printer peers, the upload record and the remote-signing link.
 import { Constants } from '../core';
+import { RecipientRefused, type RecipientFault } from '../platform';
 import { decodeBase64Text } from './base64';
 import type { PdfDisplayOptions } from './job';
 import type { Rec } from './template';
@@ -196,4 +197,26 @@ export const mailSubject = (documentId: unknown): string => `Print of Document #
 export function customerEmail(customer: Rec | null | undefined): string | null {
   const mail = customer?.cust_email;
   return typeof mail === 'string' && mail.trim() !== '' ? mail.trim() : null;
+}
+
+const REFUSAL_TEXT: Record<RecipientFault, string> = {
+  empty: 'mail_to_empty',
+  several: 'mail_to_several',
+  named: 'mail_to_named',
+  malformed: 'mail_to_malformed',
+  control: 'mail_to_control',
+};
+
+/**
+ * Why a mail to `to` could not be made, in the user's words: the mail check's reason with the address
+ * (its control characters shown by code, never as themselves), or that no mail app opened.
+ */
+export function mailRefusalText(err: unknown, text: (key: string) => string, to: string): string {
+  if (!(err instanceof RecipientRefused)) return text('mail_no_app');
+  const shown = to.replace(
+    // eslint-disable-next-line no-control-regex
+    /[\u0000-\u001f\u007f-\u009f]/g,
+    (c) => `U+${c.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}`,
+  );
+  return text(REFUSAL_TEXT[err.fault]).split('@address').join(shown);
 }

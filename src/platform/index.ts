@@ -86,7 +86,7 @@ export type { ForegroundService, ServiceNotification, ServiceTask } from './fore
 export type { AppRestart } from './restart/types';
 export type { TabClaim, TabLock } from './tabLock/types';
 export type { MailComposer } from './mail/types';
-export { mailtoUrl } from './mail/types';
+export { mailtoUrl, RecipientRefused, recipientFault, type RecipientFault } from './mail/types';
 export type { SignatureCapture, SignatureDrawing } from './signature/types';
 export * from './linking';
 export * from './clipboard';

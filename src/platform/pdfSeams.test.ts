@@ -1,4 +1,4 @@
-import { files, mailtoUrl, platform } from './index';
+import { files, mailtoUrl, platform, recipientFault } from './index';
 import { RecordingMailComposer } from './mail/testing';
 import { RecordingShareSheet } from './share';
 import { RecordingSignatureCapture, TEST_SIGNATURE_PNG } from './signature/testing';
@@ -31,26 +31,41 @@ test.each([
 });
 
 test.each([
-  ['a comma list', 'boss@shop.test,spy@evil.test'],
-  ['a comma list with a space', 'boss@shop.test, spy@evil.test'],
-  ['a semicolon list', 'boss@shop.test;spy@evil.test'],
-  ['two addresses by a space', 'boss@shop.test spy@evil.test'],
-  ['a named address', 'Boss <boss@shop.test>'],
-  ['a quoted local part', '"boss,spy"@shop.test'],
-  ['two at signs', 'boss@spy@evil.test'],
-  ['no at sign', 'boss.shop.test'],
-  ['no local part', '@shop.test'],
-  ['no domain', 'boss@'],
-  ['a domain of empty labels', 'boss@shop..test'],
-  ['a domain ending in a dot', 'boss@shop.'],
-  ['a line break', 'boss@shop.test\nbcc:spy@evil.test'],
-  ['a mailto address', 'mailto:boss@shop.test'],
-  ['no text', 42],
-])('%s is refused: %p', async (_what, to) => {
+  ['a comma list', 'boss@shop.test,spy@evil.test', 'several'],
+  ['a comma list with a space', 'boss@shop.test, spy@evil.test', 'several'],
+  ['a semicolon list', 'boss@shop.test;spy@evil.test', 'several'],
+  ['a semicolon list with a space', 'a@x; b@x', 'several'],
+  ['two addresses by a space', 'boss@shop.test spy@evil.test', 'several'],
+  ['a named address', 'Boss <boss@shop.test>', 'named'],
+  ['a quoted name', '"Boss" boss@shop.test', 'named'],
+  ['a quoted local part', '"boss,spy"@shop.test', 'named'],
+  ['two at signs', 'boss@spy@evil.test', 'several'],
+  ['no at sign', 'boss.shop.test', 'malformed'],
+  ['no local part', '@shop.test', 'malformed'],
+  ['no domain', 'boss@', 'malformed'],
+  ['a domain of empty labels', 'boss@shop..test', 'malformed'],
+  ['a domain ending in a dot', 'boss@shop.', 'malformed'],
+  ['a line break', 'boss@shop.test\nbcc:spy@evil.test', 'control'],
+  ['a C1 next-line (U+0085)', 'boss@shop.test\u0085bcc:spy@evil.test', 'control'],
+  ['a C1 sequence start (U+009B)', 'boss\u009b@shop.test', 'control'],
+  ['the first C1 character (U+0080)', 'boss@shop\u0080.test', 'control'],
+  ['the last C1 character (U+009F)', '\u009fboss@shop.test', 'control'],
+  ['a DEL', 'boss@shop.test\u007f', 'control'],
+  ['a mailto address', 'mailto:boss@shop.test', 'malformed'],
+  ['no text', 42, 'empty'],
+])('%s is refused: %p, as %p', async (_what, to, fault) => {
   const mail = new RecordingMailComposer();
-  await expect(mail.compose({ to: to as string, subject: 'S' })).rejects.toThrow('address');
+  const refusal = mail.compose({ to: to as string, subject: 'S' });
+  await expect(refusal).rejects.toThrow('address');
+  await expect(refusal).rejects.toMatchObject({ fault });
+  expect(recipientFault(to)).toBe(fault);
   expect(mail.mails).toEqual([]);
 });
+
+test.each(['boss@shop.test\u00a0', 'boss\u00e9@shop.test', 'b\u00a1oss@shop.test'])(
+  '%p, beside the control characters but none of them, is no control fault',
+  (to) => expect(recipientFault(to)).not.toBe('control'),
+);
 
 test('the share sheet of tests: a file must exist, a message must have text; both are recorded', async () => {
   const sheet = new RecordingShareSheet(() => files());

@@ -295,7 +295,8 @@ export function ServiceRequest({ navigation }: { navigation: Navigation }): Reac
     if (page === 0) return <ServiceRequestForm t={t} form={form} personName={name} />;
     if (page === 1) {
       return (
-        <ScrollView testID="service-request-calendar">
+        // The calendar draws its numbers in white and yellow for a dark ground of the page's own.
+        <ScrollView testID="service-request-calendar" style={styles.calendar}>
           <KXFlatCalendar onDayEvent={onDayEvent} onRenderExpanded={onRenderExpanded} />
         </ScrollView>
       );
@@ -395,6 +396,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   hidden: { display: 'none' },
   screen: { flex: 1, backgroundColor: '#f4f5f7' },
+  calendar: { backgroundColor: Constants.COLOR_PRIMARY_GRAY },
   refresh: { paddingHorizontal: 15 },
   row: { backgroundColor: 'white', borderLeftWidth: 3, marginHorizontal: 10, marginVertical: 5, padding: 8 },
   rowTop: { flexDirection: 'row', alignItems: 'center' },

@@ -1,6 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import { Constants } from '../core';
+import { HEADER_CLEAR_OF_NETWORK_ICON } from '../ui/insets';
 
 /** The stretches of the root stack: the first three routes, the routes with a header, the routes without. */
 export type RouteGroup = 'first' | 'header' | 'plain';
@@ -113,6 +114,7 @@ export const NAVIGATOR_OPTIONS: NativeStackNavigationOptions = {
 
 /** The header group: a yellow bar, title and buttons in black, the back button titled "Back". */
 export const HEADER_GROUP_OPTIONS: NativeStackNavigationOptions = {
+  ...HEADER_CLEAR_OF_NETWORK_ICON,
   headerShown: true,
   headerStyle: { backgroundColor: Constants.COLOR_YELLOW },
   headerTintColor: 'black',

@@ -1,9 +1,10 @@
 import React, { useRef, useState } from 'react';
 import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector, type GestureTouchEvent } from 'react-native-gesture-handler';
 
 import { Constants } from '../core';
 import { FText, Icon } from '../ui';
+import { slideBegun, slideConfirms, slideMoved, type FingerAt, type Slide } from './slideGesture';
 
 export interface SlideToConfirmProps {
   label: string;
@@ -18,8 +19,8 @@ const THUMB = 52;
 const GAP = (TRACK_HEIGHT - THUMB) / 2;
 
 /**
- * A rounded track whose thumb is slid from left to right; reaching the end confirms. A slide that stops
- * short springs back, and a press without sliding does nothing.
+ * A rounded track whose thumb is slid from left to right; crossing the end confirms, however quick the
+ * slide. A slide that stops short springs back, and a press without sliding does nothing.
  */
 export function SlideToConfirm({ label, onConfirm, gestureTestId = 'slide-to-confirm' }: SlideToConfirmProps) {
   const [travel, setTravel] = useState(0);
@@ -29,18 +30,48 @@ export function SlideToConfirm({ label, onConfirm, gestureTestId = 'slide-to-con
   travelRef.current = travel;
 
   const onLayout = (e: LayoutChangeEvent) => setTravel(Math.max(0, e.nativeEvent.layout.width - THUMB - 2 * GAP));
-  const clamp = (x: number) => Math.min(Math.max(x, 0), travelRef.current);
+  // The slide under way, and the finger that makes it (a second finger does not move the thumb).
+  const slide = useRef<Slide | null>(null);
+  const finger = useRef<number | null>(null);
+
+  const follow = (at: FingerAt) => {
+    if (confirmed.current || slide.current === null) return;
+    slide.current = slideMoved(slide.current, at, travelRef.current);
+    offset.setValue(slide.current.at);
+  };
+  const touchOf = (e: GestureTouchEvent) => e.changedTouches.find((t) => t.id === finger.current);
 
   const pan = Gesture.Pan()
     .runOnJS(true)
     .withTestId(gestureTestId)
-    .onUpdate((e) => {
-      if (!confirmed.current) offset.setValue(clamp(e.translationX));
+    .onTouchesDown((e) => {
+      if (confirmed.current || finger.current !== null) return;
+      const touch = e.changedTouches[0];
+      if (!touch) return;
+      finger.current = touch.id;
+      slide.current = slideBegun(touch.absoluteX);
     })
-    .onEnd((e) => {
+    .onBegin(() => {
+      // Without a reported touch the pan's translation moves the thumb.
+      if (slide.current === null) slide.current = slideBegun(null);
+    })
+    .onTouchesMove((e) => {
+      const touch = touchOf(e);
+      if (touch) follow({ absoluteX: touch.absoluteX });
+    })
+    .onTouchesUp((e) => {
+      const touch = touchOf(e);
+      if (touch) follow({ absoluteX: touch.absoluteX });
+    })
+    .onUpdate((e) => follow(e))
+    .onEnd((e) => follow(e))
+    .onFinalize(() => {
+      const done = slide.current;
+      slide.current = null;
+      finger.current = null;
       if (confirmed.current) return;
       const end = travelRef.current;
-      if (end > 0 && clamp(e.translationX) >= end) {
+      if (slideConfirms(done, end)) {
         confirmed.current = true;
         offset.setValue(end);
         onConfirm();

@@ -77,6 +77,10 @@ export class SideDrawer extends React.Component<SideDrawerProps, SideDrawerState
     texts: () => this.state.translated,
   });
   private readonly pulse = new Animated.Value(1);
+  // The menu list, its drawn height and how far it is scrolled.
+  private readonly list = React.createRef<ScrollView>();
+  private listHeight = 0;
+  private listOffset = 0;
 
   constructor(props: SideDrawerProps) {
     super(props);
@@ -426,7 +430,19 @@ export class SideDrawer extends React.Component<SideDrawerProps, SideDrawerState
       destroy: () => new Heart().destroy(),
       restart: (route, screen, params) => this.navigator.restart(route, screen, params),
       goTo: (route) => this.navigator.goTo(route),
+      reveal: (top, height) => this.reveal(top, height),
     };
+  }
+
+  /** Scrolls the menu list so that the part from `top` of `height` shows, its top first when it is taller. */
+  private reveal(top: number, height: number): void {
+    const shown = this.listHeight;
+    if (shown <= 0) return;
+    const from = this.listOffset;
+    let to = from;
+    if (top + height > from + shown) to = Math.max(top + height - shown, 0);
+    if (top < to) to = top;
+    if (to !== from) this.list.current?.scrollTo({ y: to, animated: true });
   }
 
   override render(): React.JSX.Element {
@@ -441,7 +457,18 @@ export class SideDrawer extends React.Component<SideDrawerProps, SideDrawerState
           <DrawerLogo logo={nonEmpty(logo) ? String(logo) : ''} />
         </View>
         <BackToTabs label={t.home_tabs ?? ''} />
-        <ScrollView showsVerticalScrollIndicator={false} style={styles.list}>
+        <ScrollView
+          ref={this.list}
+          showsVerticalScrollIndicator={false}
+          style={styles.list}
+          scrollEventThrottle={16}
+          onLayout={(e) => {
+            this.listHeight = e.nativeEvent.layout.height;
+          }}
+          onScroll={(e) => {
+            this.listOffset = e.nativeEvent.contentOffset.y;
+          }}
+        >
           {snapshot
             ? this.state.moduleList.map((element) => (
                 <MenuEntry key={element.key} element={element} api={api} snapshot={snapshot} />

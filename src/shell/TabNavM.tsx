@@ -1,4 +1,5 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { useIsFocused } from '@react-navigation/native';
 import React, { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
@@ -7,6 +8,7 @@ import { Constants, getAppValue } from '../core';
 import { eventBus } from '../platform';
 import { countActiveCart } from '../stores/cartLines';
 import { Icon } from '../ui/icons';
+import { HEADER_CLEAR_OF_NETWORK_ICON, HEADER_TITLE_START, setBottomBarHeight } from '../ui/insets';
 import { currentTexts } from './texts';
 import { openDrawer } from '../session/navigation';
 import { fetchServerNotices } from './notices';
@@ -42,9 +44,14 @@ function tabOptions(tab: TabEntry, title: string, withDrawer: boolean): BottomTa
   );
   const base: BottomTabNavigationOptions = { title, tabBarLabel: title, tabBarIcon: icon };
   if (tab.header === 'hidden') return { ...base, headerShown: false };
+  // A left-aligned title begins past the network icon's place (its menu button's box reaches there).
+  const clear: BottomTabNavigationOptions = withDrawer
+    ? HEADER_CLEAR_OF_NETWORK_ICON
+    : { headerTitleContainerStyle: { marginStart: HEADER_TITLE_START } };
   if (tab.header === 'dark') {
     return {
       ...base,
+      ...clear,
       headerShown: true,
       headerStyle: { backgroundColor: Constants.COLOR_PRIMARY_GRAY },
       headerTintColor: 'white',
@@ -52,7 +59,7 @@ function tabOptions(tab: TabEntry, title: string, withDrawer: boolean): BottomTa
       headerLeft: withDrawer ? () => <DarkDrawerEntry /> : undefined,
     };
   }
-  return { ...base, headerShown: true, headerLeft: withDrawer ? () => <DrawerEntry /> : undefined };
+  return { ...base, ...clear, headerShown: true, headerLeft: withDrawer ? () => <DrawerEntry /> : undefined };
 }
 
 const SCREEN_OPTIONS: BottomTabNavigationOptions = {
@@ -83,6 +90,13 @@ export function TabNavM(): React.JSX.Element | null {
     });
     return () => void eventBus().off(id);
   }, []);
+
+  // While the tabs show, the overlays on the screen's bottom edge sit above their bar.
+  const focused = useIsFocused();
+  useEffect(() => {
+    setBottomBarHeight(focused ? BAR_HEIGHT : 0);
+    return () => setBottomBarHeight(0);
+  }, [focused]);
 
   const tabs = useMemo(() => registeredTabs(registry), [registry]);
   const withDrawer = hasDrawer(registry);

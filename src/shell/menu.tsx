@@ -32,6 +32,8 @@ export interface DrawerMenuApi {
   destroy(): void;
   restart(route: string, screen: string, params?: object): void;
   goTo(route: string): void;
+  /** Scrolls the menu so that this part of it (its top and height within the list) shows whole. */
+  reveal?(top: number, height: number): void;
 }
 
 type IconName = readonly [string, string];
@@ -519,8 +521,16 @@ function Section({
 }) {
   const open = api.isExpanded(entry.code);
   const subs = visibleSubEntries(entry, hideNew, api, snapshot);
+  // Opened by a tap: once drawn open, its entries are scrolled into view, not left under the footer.
+  const revealing = useRef(false);
   return (
-    <View>
+    <View
+      onLayout={(e) => {
+        if (!open || !revealing.current) return;
+        revealing.current = false;
+        api.reveal?.(e.nativeEvent.layout.y, e.nativeEvent.layout.height);
+      }}
+    >
       <View style={styles.row}>
         <IconButton
           iconType={entry.icon[0]}
@@ -534,7 +544,10 @@ function Section({
           accessibilityRole="button"
           accessibilityState={{ expanded: open }}
           style={[styles.label, styles.header]}
-          onPress={() => api.toggleMenu(entry.code)}
+          onPress={() => {
+            revealing.current = !open;
+            api.toggleMenu(entry.code);
+          }}
         >
           <Text style={[styles.labelText, bold]}>{entry.label(snapshot)}</Text>
           <Icon type="entypo" name={open ? 'chevron-down' : 'chevron-right'} size={18} color="black" />

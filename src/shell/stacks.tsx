@@ -2,6 +2,7 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import React from 'react';
 
 import { Constants } from '../core/constants';
+import { HEADER_CLEAR_OF_NETWORK_ICON } from '../ui/insets';
 import { DrawerButton, type DrawerButtonProps } from '../session/DrawerButton';
 import { registeredStackRoutes, stackTable } from './registry';
 import { screenBoundaryLayout } from '../session/ScreenBoundary';
@@ -39,8 +40,13 @@ export function drawerStackComponent(entry: DrawerRoute, registry: ShellRegistry
   if (routes.length === 0) return null;
   const Stack = createNativeStackNavigator();
   const screenOptions: Options = table.settings
-    ? { headerShown: true, ...SETTINGS_HEADER }
-    : { headerShown: true, headerStyle: { backgroundColor: Constants.COLOR_YELLOW }, headerTintColor: 'black' };
+    ? { ...HEADER_CLEAR_OF_NETWORK_ICON, headerShown: true, ...SETTINGS_HEADER }
+    : {
+        ...HEADER_CLEAR_OF_NETWORK_ICON,
+        headerShown: true,
+        headerStyle: { backgroundColor: Constants.COLOR_YELLOW },
+        headerTintColor: 'black',
+      };
   function DrawerStack(): React.JSX.Element {
     return (
       <Stack.Navigator screenOptions={screenOptions} screenLayout={screenBoundaryLayout}>

@@ -845,6 +845,20 @@ export const en = {
   // Saved documents
   docs_not_accepted: 'Not accepted, still saved: @docs',
 
+  // The back office's pages
+  page_not_loaded: 'The page could not be loaded. Check the connection and try again.',
+  page_retry: 'TRY AGAIN',
+
+  // E-mail of a document
+  mail_not_made: 'The e-mail cannot be made',
+  mail_to_empty: 'The customer has no e-mail address.',
+  mail_to_several: 'The customer\'s e-mail "@address" holds more than one address; an e-mail goes to one address.',
+  mail_to_named:
+    'The customer\'s e-mail "@address" holds a name beside the address; only a bare address can be mailed.',
+  mail_to_malformed: 'The customer\'s e-mail "@address" is not an e-mail address.',
+  mail_to_control: 'The customer\'s e-mail "@address" holds a control character.',
+  mail_no_app: 'No mail app could be opened.',
+
   // Customers
   cust_credit_limit_invalid: 'The credit limit must be a number of 0 or more',
   cust_term_invalid: 'The term must be a whole number of days',

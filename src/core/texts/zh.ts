@@ -828,6 +828,19 @@ export const zh: Record<TextKey, string> = {
   // Saved documents
   docs_not_accepted: '未被接受，仍保存在手机上：@docs',
 
+  // The back office's pages
+  page_not_loaded: '无法加载页面。请检查网络连接后重试。',
+  page_retry: '重试',
+
+  // E-mail of a document
+  mail_not_made: '无法生成电子邮件',
+  mail_to_empty: '客户没有电子邮件地址。',
+  mail_to_several: '客户的电子邮件“@address”包含多个地址；一封电子邮件只能发送到一个地址。',
+  mail_to_named: '客户的电子邮件“@address”在地址旁附有名称；只能发送到纯地址。',
+  mail_to_malformed: '客户的电子邮件“@address”不是电子邮件地址。',
+  mail_to_control: '客户的电子邮件“@address”包含控制字符。',
+  mail_no_app: '无法打开邮件应用。',
+
   // Customers
   cust_credit_limit_invalid: '信用额度必须是 0 或以上的数字',
   cust_term_invalid: '期限必须是整数天数',

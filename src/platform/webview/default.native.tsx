@@ -9,7 +9,7 @@ export const DefaultWebPage = forwardRef<WebPageHandle, WebPageProps>(function N
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { WebView } = require('react-native-webview') as typeof import('react-native-webview');
   const view = useRef<InstanceType<typeof WebView> | null>(null);
-  const { uri, allowedOrigins } = props;
+  const { uri, allowedOrigins, renderError } = props;
   useImperativeHandle(ref, () => ({
     reload: () => view.current?.reload(),
     injectJavaScript: (script: string) => view.current?.injectJavaScript(script),
@@ -28,6 +28,7 @@ export const DefaultWebPage = forwardRef<WebPageHandle, WebPageProps>(function N
       showsVerticalScrollIndicator={false}
       showsHorizontalScrollIndicator={false}
       renderLoading={props.renderLoading}
+      renderError={renderError ? () => renderError(() => view.current?.reload()) : undefined}
       onShouldStartLoadWithRequest={(request) => originAllowed(request.url, allowedOrigins)}
       onLoadStart={() => props.onLoadStart?.()}
       onLoadProgress={(e) => props.onLoadProgress?.(e.nativeEvent.progress)}

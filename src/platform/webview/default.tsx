@@ -1,12 +1,15 @@
 // Browsers: the page is fetched through the HTTP seam and shown in a frame sandboxed to its scripts
 // (an opaque origin), with a <base> for its addresses and a shim that hands its messages and link
 // taps to us; only allowed origins are loaded, and only the page we loaded is heard: its shim carries
-// a key of that load, and a frame that navigated by itself is put back and not heard.
+// a key of that load, and a frame that navigated by itself is put back and not heard. A load has a time
+// limit; a first page that failed or never came shows the failure with a way to try again, never a
+// spinner for ever.
 
 import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import { http } from '../index';
+import type { TimerHandle } from '../clock';
+import { clock, http } from '../index';
 import { originAllowed, type WebPageHandle, type WebPageProps } from './types';
 
 const shim = (key: string) => `<script>(function () {
@@ -24,6 +27,31 @@ const shim = (key: string) => `<script>(function () {
   });
 })();</script>`;
 
+/** How long the page's fetch and read may take before the load fails. */
+export const PAGE_LOAD_LIMIT_MS = 60000;
+
+/** The page's text, or a failure for a refused status, a failed fetch or no answer within the limit. */
+async function fetchPage(url: string): Promise<string> {
+  const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
+  let timer: TimerHandle | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = clock().setTimeout(() => {
+      reject(new Error('the page did not come in time'));
+      controller?.abort();
+    }, PAGE_LOAD_LIMIT_MS);
+  });
+  try {
+    const read = (async () => {
+      const res = await http().fetch(url, { method: 'GET', signal: controller?.signal });
+      if (res.status < 200 || res.status > 299) throw new Error(`status ${res.status}`);
+      return res.text();
+    })();
+    return await Promise.race([read, limit]);
+  } finally {
+    clock().clearTimeout(timer);
+  }
+}
+
 const escapeAttribute = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
 /** A key no page can guess: the shim of one load posts it with each message. */
@@ -40,10 +68,12 @@ export function framedPage(html: string, url: string, key: string): string {
 }
 
 export const DefaultWebPage = forwardRef<WebPageHandle, WebPageProps>(function FramePage(props, ref) {
-  const { uri, style, testID, renderLoading } = props;
+  const { uri, style, testID, renderLoading, renderError } = props;
   const latest = useRef(props);
   latest.current = props;
   const [doc, setDoc] = useState<{ html: string; key: string; mount: number } | null>(null);
+  // The last load failed while no page was shown yet.
+  const [failed, setFailed] = useState(false);
   const shown = useRef<{ key: string; loads: number } | null>(null);
   const current = useRef(uri);
   const frame = useRef<HTMLIFrameElement | null>(null);
@@ -58,13 +88,12 @@ export const DefaultWebPage = forwardRef<WebPageHandle, WebPageProps>(function F
         return;
       }
       current.current = url;
+      setFailed(false);
       p.onLoadStart?.();
       p.onNavigationStateChange?.({ url, loading: true });
       void (async () => {
         try {
-          const res = await http().fetch(url, { method: 'GET' });
-          if (res.status < 200 || res.status > 299) throw new Error(`status ${res.status}`);
-          const html = await res.text();
+          const html = await fetchPage(url);
           if (mine !== seq.current) return;
           latest.current.onLoadProgress?.(1);
           const key = loadKey();
@@ -72,6 +101,8 @@ export const DefaultWebPage = forwardRef<WebPageHandle, WebPageProps>(function F
           setDoc((d) => ({ html: framedPage(html, url, key), key, mount: (d?.mount ?? 0) + 1 }));
         } catch {
           if (mine !== seq.current) return;
+          // A page already shown stays; only a first page that never came is said to have failed.
+          setFailed(true);
           latest.current.onError?.();
         }
         latest.current.onLoadEnd?.();
@@ -117,7 +148,9 @@ export const DefaultWebPage = forwardRef<WebPageHandle, WebPageProps>(function F
   return (
     <View style={[{ flex: 1 }, style]} testID={testID}>
       {doc === null
-        ? (renderLoading?.() ?? null)
+        ? failed
+          ? (renderError?.(() => load(current.current)) ?? null)
+          : (renderLoading?.() ?? null)
         : React.createElement('iframe', {
             // A new frame for each page, so that each has exactly one load of its own.
             key: doc.mount,

@@ -22,6 +22,8 @@ export interface WebPageProps {
   onMessage?: (data: string) => void;
   /** Drawn while the first page loads. */
   renderLoading?: () => React.ReactElement;
+  /** Drawn in place of the first page when its load failed; `retry` loads it again. */
+  renderError?: (retry: () => void) => React.ReactElement;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
