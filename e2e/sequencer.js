@@ -15,6 +15,7 @@ const LONGEST = [
   'productSearch',
   'objectdb.scale',
   'dashboard',
+  'dashboardStart',
   'demoDay',
   'orderRoad',
   'widgets',
