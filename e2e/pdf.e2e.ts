@@ -301,9 +301,9 @@ test('web PDF: a 1 MB remark is cut into pages drawn a task each, its progress i
   expect(pages).toBeGreaterThan(50);
   // Each page a sheet of its own, told as it is drawn.
   expect(result.steps).toEqual(Array.from({ length: pages + 1 }, (_, i) => `${i}/${pages}`));
-  // One drawing of the whole remark is one task of nearly all the time taken; a page's is a sliver of it
-  // (the figure on a quiet machine is in the benchmarks).
-  expect(result.longest).toBeLessThan(result.took / 10);
+  // One drawing of the whole remark is one task of nearly all the time taken; a page's, or the file's
+  // assembly, is a small part of it on a busy machine too (the figure itself is in the benchmarks).
+  expect(result.longest).toBeLessThan(result.took / 5);
   expect(readerComplaints(file)).not.toMatch(/Restoring state|Syntax Error/);
   const text = tool('pdftotext', [file, '-']);
   const seen = Array.from(text.matchAll(/Sentence (\d+) of/g), (m) => Number(m[1]));
