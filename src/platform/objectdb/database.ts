@@ -192,7 +192,8 @@ export class ObjectDatabase implements Engine {
           keptFirst(conn);
           migrate(conn, schema, version, c.migration ?? c.onMigration);
         } else if (resolved.text !== conn.storedText) {
-          keptFirst(conn);
+          // The same types stored in another order (a file laid out in parts) take no write.
+          if ([...schema.keys()].some((name) => !conn.stored.has(name))) keptFirst(conn);
           addMissingTypes(conn, schema);
         }
         if (wantsSync(schema.values(), conn.textIndexes)) {
