@@ -21,6 +21,7 @@ const LONGEST = [
   'login',
   'cartRoad',
   'entry',
+  'storageFull',
 ];
 
 class LongestFirst extends Sequencer {
