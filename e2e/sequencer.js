@@ -27,6 +27,7 @@ const LONGEST = [
   'entry',
   'pressHandover',
   'quickAddHandover',
+  'storageFull',
 ];
 
 class LongestFirst extends Sequencer {
