@@ -310,6 +310,19 @@ describe('TRANSFER', () => {
     expect(table(Constants.TBL_SAVED_STOCK_TAKE)).toHaveLength(2);
   });
 
+  test('a saved visit of an earlier day sends its stock take dated by the visit, not by the screen', async () => {
+    const began = new Date(Date.now() - 2 * 86_400_000);
+    put(session.db, Constants.TBL_CHECK_IN, visit('CI-A', { check_in_date: began }));
+    put(session.db, Constants.TBL_SAVED_STOCK_TAKE, stockTake(11, 'CI-A'));
+    await open(SAVED);
+    fireEvent.press(screen.getByTestId('checkin-transfer'));
+    await until(async () => expect(await uploadNames()).toContain('transferStockTake'));
+    const sent = (await uploads()).find((r) => r.name === 'transferStockTake')!;
+    const object = (sent.data as { object: Rec }).object;
+    for (const field of ['created_date', 'deliveryDate'])
+      expect([field, new Date(String(object[field])).getTime()]).toEqual([field, began.getTime()]);
+  });
+
   test('the last visit sent: the no-data picture and the last-call and customer downloads', async () => {
     put(session.db, Constants.TBL_CHECK_IN, visit('CI-A'), visit('CI-B', { cust_name: 'Kedai Dua' }));
     await open(SAVED);

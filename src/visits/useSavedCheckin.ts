@@ -38,6 +38,13 @@ import {
 
 type Texts = Readonly<Record<string, string | undefined>>;
 
+/** The day a visit's stock takes were taken: its check-in, or now for a visit without a readable one. */
+function visitStart(row: Rec): Date {
+  const start = row.check_in_date;
+  const at = start instanceof Date ? start : new Date(String(start ?? ''));
+  return Number.isNaN(at.getTime()) ? new Date(clock().now()) : at;
+}
+
 export interface SavedCheckinRoute {
   params?: { param?: { title?: unknown; type?: unknown } | null };
 }
@@ -184,7 +191,7 @@ export function useSavedCheckin(route: SavedCheckinRoute, navigation: ProfileNav
             custName: String(row.cust_name ?? ''),
             db: handle,
             context,
-            stockTakeDate: createdAt,
+            stockTakeDate: visitStart(row),
             hooks: {
               photoProgress: (progress, failed) =>
                 MessageBox.show(progress, failed ? MessageBox.danger : MessageBox.success),
@@ -233,7 +240,7 @@ export function useSavedCheckin(route: SavedCheckinRoute, navigation: ProfileNav
         'Message',
       );
     },
-    [asOwn, context, createdAt, db, endUpload, loadCheckinList_v2, saidElsewhere, set, texts],
+    [asOwn, context, db, endUpload, loadCheckinList_v2, saidElsewhere, set, texts],
   );
 
   const deleteCheckIn = useCallback(
