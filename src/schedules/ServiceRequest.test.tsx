@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { useRestSession } from '../api/rest/restTesting';
 import { Constants, setAppValue } from '../core';
-import type { Rec } from '../data';
+import { openCompanyDb, type Rec } from '../data';
 import { put } from '../data/testing';
 import {
   createDevice,
@@ -257,6 +257,9 @@ describe('the contacts button', () => {
     expect(tp().permissions.requests).toEqual([]);
     expect(tp().dialogs.alerts).toEqual([]);
     expect(book.asked).toBe(0);
+    // The press opened the company file anew on this platform, laid out over several turns: that open ends
+    // here, not inside the next test.
+    await openCompanyDb();
   });
 
   test('the stored grant opens the picker without asking; a cancelled pick keeps both fields', async () => {
