@@ -295,6 +295,10 @@ describe.each(VIEWPORTS)('at $width x $height', (viewport) => {
   });
   test('Dashboard offline: the red network icon stands clear of the title and the menu button', async () => {
     const page = await openPage(viewport, true);
+    await page
+      .getByRole('tab', { name: /Dashboard/ })
+      .first()
+      .click();
     const title = page.getByRole('heading', { name: 'Dashboard' }).filter({ visible: true }).first();
     await waitForVisible(page, title);
     await page.context().setOffline(true);
