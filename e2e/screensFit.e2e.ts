@@ -295,6 +295,10 @@ describe.each(VIEWPORTS)('at $width x $height', (viewport) => {
   });
   test('Dashboard offline: the red network icon stands clear of the title and the menu button', async () => {
     const page = await openPage(viewport, true);
+    await page
+      .getByRole('tab', { name: /Dashboard/ })
+      .first()
+      .click();
     const title = page.getByRole('heading', { name: 'Dashboard' }).filter({ visible: true }).first();
     await waitForVisible(page, title);
     await page.context().setOffline(true);
@@ -344,7 +348,13 @@ describe.each(VIEWPORTS)('at $width x $height', (viewport) => {
     const okay = page.getByRole('button', { name: 'Okay' });
     if (await okay.isVisible().catch(() => false)) await okay.click();
     const panel = page.getByLabel('side drawer');
-    await panel.getByText('Sales Order', { exact: true }).click();
+    // Sales Order at the foot of the menu's view, where a list of its length puts it, tapped there (a
+    // locator's click would first scroll it to the top).
+    const group = panel.getByText('Sales Order', { exact: true });
+    await group.evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    await waitForPageSteady(page);
+    const at = await boxOf(group);
+    await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
     const entries = ['New', 'Saved', 'Transferred', 'Stock Alert'];
     await waitForVisible(page, panel.getByText('Stock Alert', { exact: true }));
     await waitForPageSteady(page);
