@@ -288,6 +288,8 @@ test('two documents sent together while the double hangs stay listed after a rel
   await page.close();
 });
 
+// The list page as the double draws it: empty, or the document an earlier test transferred.
+const LISTED = /No record|SO-E2E-1/;
 // The page's own limit on a load that is never answered (the web view's).
 const PAGE_LOAD_LIMIT_MS = 60000;
 
@@ -312,7 +314,7 @@ test.each([
 
     bo.clearFaults();
     await failed.getByTestId('page-retry').click();
-    await page.frameLocator('iframe').getByText('No record').waitFor();
+    await page.frameLocator('iframe').getByText(LISTED).first().waitFor();
     await waitForGone(page, failed);
     await screenshot(page, `documents-transferred-retried-${fault.kind}`);
   } finally {
@@ -336,7 +338,7 @@ test('Transferred opened again after its page failed loads the page again', asyn
     await page.getByTestId('order-list').waitFor();
     await page.getByRole('button', { name: 'Open menu' }).first().click();
     await panel.getByText('Transferred', { exact: true }).first().click();
-    await page.getByTestId('transferred-order').frameLocator('iframe').getByText('No record').waitFor();
+    await page.getByTestId('transferred-order').frameLocator('iframe').getByText(LISTED).first().waitFor();
     await waitForGone(page, page.getByTestId('page-failed'));
     await waitForRequest(page, bo, 's_order_view.php', { count: 2 });
     await screenshot(page, 'documents-transferred-opened-again');
