@@ -145,7 +145,9 @@ test('reports, mileage days and their map, announcements with a PDF, and a worki
   await back(page);
   await pressButton(page, 'oos');
   await waitForCount(page, shown(page, 'oos-row'), 2);
-  await seen(page, 'Product 1, Product 3');
+  // The report names the catalogue's own products 1 and 3.
+  const named = (id: string) => String(bo.store.get(bo.company, 'product', id)?.product_name);
+  await seen(page, `${named('1')}, ${named('3')}`);
   await screenshot(page, 'reports-7-out-of-stock');
   await back(page);
   await pressButton(page, 'topGainer');
