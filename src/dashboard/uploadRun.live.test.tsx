@@ -4,6 +4,7 @@ import { aCheckIn, aPhoto, aShelf, put } from '../data/testing';
 import type { Db, Rec } from '../data';
 import { http, installPlatform, platform, systemClock } from '../platform';
 import type { TestPlatform } from '../platform/testing';
+import { waitUntil } from '../platform/waits/testing';
 import {
   acceptedOf,
   deleteExistingRecordInServerIfAny,
@@ -269,6 +270,8 @@ test('DELETE of the saved visit clears what the server took of it', async () => 
   expect((await acceptedOf('CI-A', 'R-CI-A')).photos).toEqual(['a.png']);
   expect(await deleteSavedVisit('CI-A', session.db)).toBe(true);
   expect(await acceptedOf('CI-A', 'R-CI-A')).toEqual({ photos: [], stockTakes: [], visit: null });
+  // The deletion's "transfer_check_in" goes unawaited: it reaches the double here, not in the next test's log.
+  await waitUntil(async () => (await names()).includes('transfer_check_in'), 'the deletion at the double');
 });
 
 /** Whether the back office holds the visit (in its visit history of the visit's day, as the app reads it). */
