@@ -16,6 +16,7 @@ import {
   waitForRequest,
   waitForVisible,
   waitUntil,
+  photoAndCheckOut,
 } from './harness';
 
 const CREDENTIAL = '[Browserdash][Mob][Srv]';
@@ -23,9 +24,6 @@ const PASSWORD = 'pw-e2e-dashboard';
 const PHONE = { viewport: { width: 390, height: 844 }, timezoneId: 'Asia/Kuala_Lumpur' };
 const HERE = { latitude: 3.139, longitude: 101.6869 };
 const SECOND = 'C0002';
-// A 2 × 2 PNG.
-const PNG_BASE64 =
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR42mP8z8DwnwEImBgYGBgYAAAw9AMDsxLX7wAAAABJRU5ErkJggg==';
 
 let bo: Backoffice;
 let app: DoubleBuild;
@@ -66,28 +64,6 @@ const settled = (page: Page) =>
 
 const tally = (page: Page) => page.getByTestId('tally-body').filter({ visible: true }).allInnerTexts();
 const dashboardTab = (page: Page) => page.getByRole('tab', { name: /Dashboard/ }).first();
-
-/** On the open visit's screen: a photo from a PNG, then the check-out saved. */
-async function photoAndCheckOut(page: Page): Promise<void> {
-  await page.getByTestId('task-photo').click();
-  await page.getByLabel('camera-party-mode').click();
-  await page.getByLabel('shutter').waitFor();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByLabel('shutter').click();
-  await (
-    await chooser
-  ).setFiles({ name: 'shelf.png', mimeType: 'image/png', buffer: Buffer.from(PNG_BASE64, 'base64') });
-  await page.getByLabel('done', { exact: true }).click();
-  await page.getByRole('checkbox', { name: 'SHELF' }).click();
-  await page.getByText('SAVE', { exact: true }).click();
-  await page.getByTestId('gallery-cell').first().waitFor();
-  await page.getByRole('link', { name: 'Go back' }).filter({ visible: true }).first().click();
-  await page.getByTestId('done-photo').waitFor();
-  await page.getByTestId('check-out').click();
-  await waitForVisible(page, 'You are going to stop and save this Check-In session');
-  await page.getByText('SAVE', { exact: true }).click();
-  await waitForGone(page, 'Outlet Profile');
-}
 
 test('the dashboard: tallies, version, a visit uploaded by itself, the working day, an appointment started, a refused upload', async () => {
   const context = await browser.newContext({ ...PHONE, geolocation: HERE });

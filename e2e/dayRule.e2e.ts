@@ -14,11 +14,10 @@ import {
   launchBrowser,
   screenshot,
   signInWithForm,
-  waitForPageSteady,
-  waitForSteady,
   waitForVisible,
   waitUntil,
   type DoubleBuild,
+  pressDashboardButton,
 } from './harness';
 
 const CREDENTIAL = '[Browserdayrule][Mob][Srv]';
@@ -45,22 +44,6 @@ afterAll(async () => {
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const seen = (page: Page, text: string) =>
   waitForVisible(page, page.getByText(text, { exact: true }).filter({ visible: true }).first());
-
-/** The dashboard's button, brought onto the screen by the page arrow. */
-async function pressButton(page: Page, key: string): Promise<void> {
-  const button = page.getByTestId(`button-${key}`);
-  const inView = async () => {
-    const box = await button.boundingBox();
-    return box !== null && box.x >= 0 && box.x + box.width <= 390;
-  };
-  await waitForPageSteady(page);
-  for (let i = 0; i < 3 && !(await inView()); i += 1) {
-    await shown(page, 'pages-arrow').click();
-    await waitForSteady(page, button);
-  }
-  await waitUntil(page, `the ${key} button within the screen`, inView);
-  await button.click();
-}
 
 /** The total the double answers for the asked commission range, as the report writes it. */
 async function answeredTotal(url: string): Promise<string> {
@@ -91,7 +74,7 @@ test('a phone days ahead of the double asks its own days, and the report shows w
   expect(today > seedDayOf(bo.store, bo.company)).toBe(true);
 
   // The month to the phone's today, answered as asked.
-  await pressButton(page, 'commission');
+  await pressDashboardButton(page, 'commission');
   await seen(page, 'TOTAL COMMISSION BY CATEGORY');
   await waitUntil(page, 'the commission asked', () => asked().length > 0);
   const month = asked().at(-1)!.url;

@@ -15,12 +15,13 @@ import {
   screenshot,
   signInWithForm,
   waitForGone,
-  waitForPageSteady,
   waitForRequest,
   waitForSteady,
   waitForVisible,
   waitUntil,
   type DoubleBuild,
+  photoAndCheckOut,
+  pressDashboardButton,
 } from './harness';
 
 const CREDENTIAL = '[Browserdemoday][Mob][Srv]';
@@ -66,28 +67,8 @@ afterAll(async () => {
   await bo?.close();
 });
 
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR42mP8z8DwnwEImBgYGBgYAAAw9AMDsxLX7wAAAABJRU5ErkJggg==',
-  'base64',
-);
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const tally = (page: Page) => shown(page, 'tally-body').allInnerTexts();
-
-/** The dashboard's button, brought onto the screen by the page arrow. */
-async function pressButton(page: Page, key: string): Promise<void> {
-  const button = page.getByTestId(`button-${key}`);
-  const inView = async () => {
-    const box = await button.boundingBox();
-    return box !== null && box.x >= 0 && box.x + box.width <= 390;
-  };
-  await waitForPageSteady(page);
-  for (let i = 0; i < 3 && !(await inView()); i += 1) {
-    await shown(page, 'pages-arrow').click();
-    await waitForSteady(page, button);
-  }
-  await waitUntil(page, `the ${key} button within the screen`, inView);
-  await button.click();
-}
 
 async function openDrawerEntry(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).first().click();
@@ -142,22 +123,7 @@ test("a visit in the evening counts on the phone's day: the tallies, Check In Hi
       .filter({ visible: true })
       .first(),
   );
-  await page.getByTestId('task-photo').click();
-  await page.getByLabel('camera-party-mode').click();
-  await page.getByLabel('shutter').waitFor();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByLabel('shutter').click();
-  await (await chooser).setFiles({ name: 'shelf.png', mimeType: 'image/png', buffer: PNG });
-  await page.getByLabel('done', { exact: true }).click();
-  await page.getByRole('checkbox', { name: 'SHELF' }).click();
-  await page.getByText('SAVE', { exact: true }).click();
-  await page.getByTestId('gallery-cell').first().waitFor();
-  await page.getByRole('link', { name: 'Go back' }).filter({ visible: true }).first().click();
-  await page.getByTestId('done-photo').waitFor();
-  await page.getByTestId('check-out').click();
-  await waitForVisible(page, 'You are going to stop and save this Check-In session');
-  await page.getByText('SAVE', { exact: true }).click();
-  await waitForGone(page, 'Outlet Profile');
+  await photoAndCheckOut(page);
 
   // 2. Sent from the dashboard: received on the back office's next day, counted on the phone's today.
   await waitForVisible(page, 'Check In is transferred successfully');
@@ -179,7 +145,7 @@ test("a visit in the evening counts on the phone's day: the tallies, Check In Hi
   await screenshot(page, 'demo-day-2-tallies');
 
   // 3. Check In History of today lists the visit.
-  await pressButton(page, 'history');
+  await pressDashboardButton(page, 'history');
   const list = shown(page, 'checkin-list');
   await waitForVisible(page, list.getByText(outletName).first());
   const day = at.toLocaleDateString('en-GB', { day: '2-digit', month: 'short', year: 'numeric' });

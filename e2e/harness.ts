@@ -1394,3 +1394,43 @@ export function useVisitFixture(options: {
       }),
   };
 }
+
+/**
+ * The dashboard's button of `key`, brought onto the screen by the page arrow and pressed. Back from a report
+ * the dashboard slides in: its buttons pass through places off the screen meanwhile.
+ */
+export async function pressDashboardButton(page: Page, key: string): Promise<void> {
+  const button = page.getByTestId(`button-${key}`);
+  const inView = async () => {
+    const box = await button.boundingBox();
+    return box !== null && box.x >= 0 && box.x + box.width <= 390;
+  };
+  await waitForPageSteady(page);
+  for (let i = 0; i < 3 && !(await inView()); i += 1) {
+    await page.getByTestId('pages-arrow').filter({ visible: true }).click();
+    await waitForSteady(page, button);
+  }
+  await waitUntil(page, `the ${key} button within the screen`, inView);
+  await button.click();
+}
+
+/** On the open visit's screen: a SHELF photo from a PNG, then the check-out saved and its screen gone. */
+export async function photoAndCheckOut(page: Page): Promise<void> {
+  await page.getByTestId('task-photo').click();
+  await page.getByLabel('camera-party-mode').click();
+  await page.getByLabel('shutter').waitFor();
+  // No camera in this browser: the shutter takes a file.
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByLabel('shutter').click();
+  await (await chooser).setFiles({ name: 'shelf.png', mimeType: 'image/png', buffer: TINY_PNG });
+  await page.getByLabel('done', { exact: true }).click();
+  await page.getByRole('checkbox', { name: 'SHELF' }).click();
+  await page.getByText('SAVE', { exact: true }).click();
+  await page.getByTestId('gallery-cell').first().waitFor();
+  await page.getByRole('link', { name: 'Go back' }).filter({ visible: true }).first().click();
+  await page.getByTestId('done-photo').waitFor();
+  await page.getByTestId('check-out').click();
+  await waitForVisible(page, 'You are going to stop and save this Check-In session');
+  await page.getByText('SAVE', { exact: true }).click();
+  await waitForGone(page, 'Outlet Profile');
+}

@@ -18,9 +18,9 @@ import {
   waitForGone,
   waitForPageSteady,
   waitForRequest,
-  waitForSteady,
   waitForVisible,
   waitUntil,
+  pressDashboardButton,
 } from './harness';
 
 const CREDENTIAL = '[Browserreports][Mob][Srv]';
@@ -57,23 +57,6 @@ const seen = (page: Page, text: string) =>
   waitForVisible(page, page.getByText(text, { exact: true }).filter({ visible: true }).first());
 const badge = (page: Page) => shown(page, 'unread-badge').innerText();
 
-/** The dashboard's button, brought onto the screen by the page arrow. */
-async function pressButton(page: Page, key: string): Promise<void> {
-  const button = page.getByTestId(`button-${key}`);
-  const inView = async () => {
-    const box = await button.boundingBox();
-    return box !== null && box.x >= 0 && box.x + box.width <= 390;
-  };
-  // Back from a report the dashboard slides in: its buttons pass through places off the screen meanwhile.
-  await waitForPageSteady(page);
-  for (let i = 0; i < 3 && !(await inView()); i += 1) {
-    await shown(page, 'pages-arrow').click();
-    await waitForSteady(page, button);
-  }
-  await waitUntil(page, `the ${key} button within the screen`, inView);
-  await button.click();
-}
-
 test('reports, mileage days and their map, announcements with a PDF, and a working day listed', async () => {
   const context = await browser.newContext({ ...PHONE, geolocation: HERE });
   await context.grantPermissions(['geolocation'], { origin: app.web.url });
@@ -93,7 +76,7 @@ test('reports, mileage days and their map, announcements with a PDF, and a worki
   await screenshot(page, 'reports-1-dashboard');
 
   // 2. E-info: the item with the PDF opened (UNREAD gone), its file shown; back, the badge one less.
-  await pressButton(page, 'einfo');
+  await pressDashboardButton(page, 'einfo');
   await seen(page, 'New Promo Items');
   expect(await shown(page, 'einfo-unread').count()).toBe(4);
   await screenshot(page, 'reports-2-einfo-list');
@@ -116,7 +99,7 @@ test('reports, mileage days and their map, announcements with a PDF, and a worki
   expect(bo.store.uploads(READ).map((u) => u.recordId)).toEqual(['4']);
 
   // 3. Commission: the total and the labelled bars; a new period makes a new request.
-  await pressButton(page, 'commission');
+  await pressDashboardButton(page, 'commission');
   await seen(page, 'TOTAL COMMISSION BY CATEGORY');
   await seen(page, 'RM 42.5');
   for (const label of ['Beverages', 'Snacks', 'Household']) await seen(page, label);
@@ -138,19 +121,19 @@ test('reports, mileage days and their map, announcements with a PDF, and a worki
   await back(page);
 
   // 4. Time spent and out of stock rows; the own row of the ranking in yellow.
-  await pressButton(page, 'tts');
+  await pressDashboardButton(page, 'tts');
   await seen(page, '2 hour 15 min');
   await waitForVisible(page, '2 hour', { within: shown(page, 'tts-row').nth(1) });
   await screenshot(page, 'reports-6-time-spent');
   await back(page);
-  await pressButton(page, 'oos');
+  await pressDashboardButton(page, 'oos');
   await waitForCount(page, shown(page, 'oos-row'), 2);
   // The report names the catalogue's own products 1 and 3.
   const named = (id: string) => String(bo.store.get(bo.company, 'product', id)?.product_name);
   await seen(page, `${named('1')}, ${named('3')}`);
   await screenshot(page, 'reports-7-out-of-stock');
   await back(page);
-  await pressButton(page, 'topGainer');
+  await pressDashboardButton(page, 'topGainer');
   const own = shown(page, 'tg-row').filter({ hasText: 'DEMO' });
   await waitForVisible(page, own);
   expect(await own.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(254, 212, 0)');
@@ -159,7 +142,7 @@ test('reports, mileage days and their map, announcements with a PDF, and a worki
   await back(page);
 
   // 5. Mileage Record: the seeded days; the calendar, the day with positions: a line and two markers.
-  await pressButton(page, 'mileageRecord');
+  await pressDashboardButton(page, 'mileageRecord');
   await waitForCount(page, shown(page, 'mileage-row'), 2);
   await screenshot(page, 'reports-9-mileage');
   await shown(page, 'mileage-calendar').click();
@@ -189,7 +172,7 @@ test('reports, mileage days and their map, announcements with a PDF, and a worki
   await page.getByText('End Your Day', { exact: true }).click();
   await page.getByText('Yes', { exact: true }).click();
   await seen(page, 'Start Your Day Now');
-  await pressButton(page, 'mileageRecord');
+  await pressDashboardButton(page, 'mileageRecord');
   const shownToday = await page.evaluate(() =>
     new Date().toLocaleDateString('en-GB', { day: '2-digit', month: 'short', year: 'numeric' }),
   );
