@@ -1538,11 +1538,11 @@ export class ObjectDatabase implements Engine {
 }
 
 /** The types a new file is laid out with in one task: a company's schema in one took 240–320 ms on the web. */
-const TYPES_PER_PART = 6;
+const TYPES_PER_PART = 8;
 const layingOut = new Map<string, Promise<void>>();
 
 /**
- * A file that does not exist yet is laid out a few of its types at a time, each part in a transaction and a
+ * A file that does not exist yet is laid out a part of its types at a time, each part in a transaction and a
  * task of its own (its tables and their commit), so that no one task holds the page for the whole schema;
  * the open that follows finds every type in place. Cut short, the next open adds the types still missing.
  * The first part's handle keeps the file open between the parts; the caller closes it once it has opened.
@@ -1567,29 +1567,16 @@ async function layOutNewFile(c: OpenConfig, defs: readonly ObjectSchema[]): Prom
       names.add(name);
       for (const p of schema.get(name)?.links ?? []) if (p.kind === 'links') take(p.objectType);
     };
-    // A type with a text index is a part's worth alone: its index tables and their triggers come with it.
-    const searched = (name: string) =>
-      schema.get(name)?.properties.some((p) => p.kind === 'scalar' && p.textIndexed) ?? false;
-    let added = 0;
-    const layOut = async () => {
+    // The check above opened the file: the first part starts in a task of its own.
+    await nextTurn();
+    for (let from = 0; names.size < defs.length; from += TYPES_PER_PART) {
+      for (const d of defs.slice(from, from + TYPES_PER_PART)) take(d.name);
       const part = names.size === defs.length ? defs : defs.filter((d) => names.has(d.name));
       const opened = ObjectDatabase.openSync({ ...c, schema: part, migration: undefined, onMigration: undefined });
       if (held) opened.close();
       else held = opened;
-      added = 0;
       await nextTurn();
-    };
-    // The check above opened the file: the first part starts in a task of its own.
-    await nextTurn();
-    for (const d of defs) {
-      if (names.has(d.name)) continue;
-      if (searched(d.name) && added > 0) await layOut();
-      const before = names.size;
-      take(d.name);
-      added += names.size - before;
-      if (added >= TYPES_PER_PART || searched(d.name)) await layOut();
     }
-    if (added > 0) await layOut();
   })();
   layingOut.set(key, work);
   try {
