@@ -1538,7 +1538,7 @@ export class ObjectDatabase implements Engine {
 }
 
 /** The types a new file is laid out with in one task: a company's schema in one took 240–320 ms on the web. */
-const TYPES_PER_PART = 8;
+const TYPES_PER_PART = 10;
 const layingOut = new Map<string, Promise<void>>();
 
 /**
@@ -1567,11 +1567,10 @@ async function layOutNewFile(c: OpenConfig, defs: readonly ObjectSchema[]): Prom
       names.add(name);
       for (const p of schema.get(name)?.links ?? []) if (p.kind === 'links') take(p.objectType);
     };
-    // The check above opened the file: the first part starts in a task of its own.
-    await nextTurn();
-    for (let from = 0; names.size < defs.length; from += TYPES_PER_PART) {
+    for (let from = 0; from < defs.length; from += TYPES_PER_PART) {
       for (const d of defs.slice(from, from + TYPES_PER_PART)) take(d.name);
-      const part = names.size === defs.length ? defs : defs.filter((d) => names.has(d.name));
+      if (names.size === defs.length) break;
+      const part = defs.filter((d) => names.has(d.name));
       const opened = ObjectDatabase.openSync({ ...c, schema: part, migration: undefined, onMigration: undefined });
       if (held) opened.close();
       else held = opened;
