@@ -141,12 +141,7 @@ export class ObjectDatabase implements Engine {
   static async open(config: OpenConfig | ObjectDatabase = {}): Promise<ObjectDatabase> {
     const c = config instanceof ObjectDatabase ? config.config : config;
     await driverFactory.prepare?.(c.inMemory ? null : (c.path ?? DEFAULT_PATH));
-    const laidOut = c.schema && !c.inMemory ? await layOutNewFile(c, c.schema) : null;
-    try {
-      return ObjectDatabase.openSync(c);
-    } finally {
-      laidOut?.close();
-    }
+    return ObjectDatabase.openSync(c);
   }
 
   /**
@@ -1535,58 +1530,6 @@ export class ObjectDatabase implements Engine {
   invalidate(): void {
     this.closed = true;
   }
-}
-
-/** The types a new file is laid out with in one task: a company's schema in one took 240–320 ms on the web. */
-const TYPES_PER_PART = 10;
-const layingOut = new Map<string, Promise<void>>();
-
-/**
- * A file that does not exist yet is laid out a part of its types at a time, each part in a transaction and a
- * task of its own (its tables and their commit), so that no one task holds the page for the whole schema;
- * the open that follows finds every type in place. Cut short, the next open adds the types still missing.
- * The first part's handle keeps the file open between the parts; the caller closes it once it has opened.
- */
-async function layOutNewFile(c: OpenConfig, defs: readonly ObjectSchema[]): Promise<ObjectDatabase | null> {
-  const path = c.path ?? DEFAULT_PATH;
-  const key = driverFactory.resolve(path);
-  const running = layingOut.get(key);
-  if (running) {
-    await running;
-    return null;
-  }
-  if (connections.has(key) || defs.length <= TYPES_PER_PART) return null;
-  if (ObjectDatabase.schemaVersion(path) !== NO_SUCH_FILE) return null;
-  let held = null as ObjectDatabase | null;
-  const work = (async () => {
-    const schema = resolveCached(defs).schema;
-    const names = new Set<string>();
-    // Each part holds the types its links lead to, as a schema must.
-    const take = (name: string) => {
-      if (names.has(name)) return;
-      names.add(name);
-      for (const p of schema.get(name)?.links ?? []) if (p.kind === 'links') take(p.objectType);
-    };
-    for (let from = 0; from < defs.length; from += TYPES_PER_PART) {
-      for (const d of defs.slice(from, from + TYPES_PER_PART)) take(d.name);
-      if (names.size === defs.length) break;
-      const part = defs.filter((d) => names.has(d.name));
-      const opened = ObjectDatabase.openSync({ ...c, schema: part, migration: undefined, onMigration: undefined });
-      if (held) opened.close();
-      else held = opened;
-      await nextTurn();
-    }
-  })();
-  layingOut.set(key, work);
-  try {
-    await work;
-  } catch (e) {
-    held?.close();
-    throw e;
-  } finally {
-    layingOut.delete(key);
-  }
-  return held;
 }
 
 /**
