@@ -1,6 +1,5 @@
 import {
   screenshot,
-  TINY_PNG,
   useVisitFixture,
   VISIT_POSITION as HERE,
   waitForCount,
@@ -11,6 +10,7 @@ import {
   waitForVisible,
   waitUntil,
   toOutletTab,
+  photoAndCheckOut,
 } from './harness';
 
 // A visit that needs no person met and no stock take. The company's staff work in its zone, the back
@@ -56,22 +56,7 @@ test('a saved visit: checked out, listed with its times, transferred, held by th
       .filter({ visible: true })
       .first(),
   );
-  await page.getByTestId('task-photo').click();
-  await page.getByLabel('camera-party-mode').click();
-  await page.getByLabel('shutter').waitFor();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByLabel('shutter').click();
-  await (await chooser).setFiles({ name: 'shelf.png', mimeType: 'image/png', buffer: TINY_PNG });
-  await page.getByLabel('done', { exact: true }).click();
-  await page.getByRole('checkbox', { name: 'SHELF' }).click();
-  await page.getByText('SAVE', { exact: true }).click();
-  await page.getByTestId('gallery-cell').first().waitFor();
-  await page.getByRole('link', { name: 'Go back' }).filter({ visible: true }).first().click();
-  await page.getByTestId('done-photo').waitFor();
-  await page.getByTestId('check-out').click();
-  await waitForVisible(page, 'You are going to stop and save this Check-In session');
-  await page.getByText('SAVE', { exact: true }).click();
-  await waitForGone(page, 'Outlet Profile');
+  await photoAndCheckOut(page);
   // The check-out ends on the dashboard.
   await toOutletTab(page);
   const [visit] = (await fixture.stored(page)).visits;
