@@ -139,7 +139,13 @@ test('a schedule’s details: its report, tags, project, edit and delete; a visi
   const details = page.getByTestId('details-page');
   await waitForVisible(page, details.getByText(nameOf('C0001'), { exact: true }));
   await waitForVisible(page, details.getByText('Jalan Ampang 12, Kuala Lumpur'));
-  await waitForVisible(page, details.getByText(`${iso(today).split('-').reverse().join('/')} 09:00 AM`));
+  // Its own row: the "updated at" row below reads the same when the schedules were placed at 09:00.
+  await waitForVisible(
+    page,
+    details
+      .getByTestId('details-scheduled')
+      .filter({ hasText: `${iso(today).split('-').reverse().join('/')} 09:00 AM` }),
+  );
   await waitForVisible(page, details.getByText('ASSIGNED TO', { exact: true }));
   await waitForVisible(page, details.getByText('Ali Salesperson', { exact: true }));
   const [seen] = await waitForRequest(page, bo, (r) => r.method === 'POST' && r.url === '/v1/checkin/schedlog');
