@@ -1,4 +1,6 @@
 /** Browser tests: Playwright driving Debian's chromium against the web export. */
+const os = require('node:os');
+
 module.exports = {
   displayName: 'browser',
   // Plain Node, in the zone a file's docblock names (jest.zone.js).
@@ -21,5 +23,7 @@ module.exports = {
   testSequencer: '<rootDir>/e2e/sequencer.js',
   // A backstop only: each wait has its own limit. A busy machine takes two to three times a quiet one's time.
   testTimeout: 180000,
-  maxWorkers: 4,
+  // A file keeps about two cores busy (its browser draws in software, its double and server beside it): a
+  // worker for every two and a half cores, six at most, leaves room for a busy machine.
+  maxWorkers: Math.max(2, Math.min(6, Math.floor(os.cpus().length / 2.5))),
 };

@@ -10,6 +10,7 @@ const LONGEST = [
   'screensScale',
   'startBuilds',
   'screensFit',
+  'screensFitSmall',
   'accounts',
   'documents',
   'productSearch',

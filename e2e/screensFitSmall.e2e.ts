@@ -1,0 +1,3 @@
+import { screensFitAt } from './screensFit';
+
+screensFitAt({ width: 360, height: 640 }, '[Browserscreensfitsmall][Mob][Srv]');
