@@ -96,14 +96,16 @@ const prefOf = (key: string) =>
   [...db.objects<Rec>(Constants.TBL_USER_PREFERENCE).filtered('pref_key == $0 AND pref_salesperson == 101', key)][0]
     ?.pref_name;
 
+/** Shows the screen and waits for its first load to end: its own requests sent, its spinner gone. */
 async function open(others: string[] = ['CustomerProfile']) {
+  const before = (await session.double.requests()).length;
   const frame = renderInStack('Profile', Profile as never, undefined, { db: db, others });
   await waitFor(async () =>
-    expect((await session.double.requests()).map((r) => r.name)).toEqual(
+    expect((await session.double.requests()).slice(before).map((r) => r.name)).toEqual(
       expect.arrayContaining(['salesperson_customer', 'salesperson_branch', 'salesperson_customer_relational']),
     ),
   );
-  await waitFor(() => expect(screen.queryByTestId('fetching-row')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('profile-loading')).toBeNull());
   return frame;
 }
 
