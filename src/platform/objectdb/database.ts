@@ -1,6 +1,6 @@
 import { Connection, NO_SUCH_FILE, resolveCached, type SpanState } from './connection';
 import { defaultDriverFactory } from './defaultDriver';
-import type { SqlDriverFactory, SqlRow, SqlValue } from './driver';
+import type { SqlDriver, SqlDriverFactory, SqlRow, SqlValue } from './driver';
 import { MissingTypeError, ObjectDbError } from './errors';
 import { nextTurn } from '../nextTurn';
 import {
@@ -37,7 +37,7 @@ import { markSpan, newSpanId, replayKept, SideLog, SIDE_LOG_SUFFIX, unmarkSpan, 
 import { readColumn, readPairs, readRows, readWindow, type RowQuery } from './pagedRead';
 import { compileFilter, compileSort, type Fragment, type SortDescriptor } from './query';
 import type { ObjectSchema } from './schema';
-import { FOLD, OID, createTableSql, dropTableSql, linkTable, q } from './sql';
+import { FOLD, OID, createTableSql, dropTableSql, linkTable, q, withLiterals } from './sql';
 import {
   buildTextIndexStep,
   COMMON_RUN,
@@ -137,10 +137,15 @@ export class ObjectDatabase implements Engine {
 
   // ---- Opening ----
 
-  /** Opens a file asynchronously (on web this first starts the SQLite worker). */
+  /**
+   * Opens a file asynchronously (on web this first starts the SQLite worker). A new file of a schema is laid
+   * out first, where the library can, off the page's thread.
+   */
   static async open(config: OpenConfig | ObjectDatabase = {}): Promise<ObjectDatabase> {
     const c = config instanceof ObjectDatabase ? config.config : config;
-    await driverFactory.prepare?.(c.inMemory ? null : (c.path ?? DEFAULT_PATH));
+    const path = c.inMemory ? null : (c.path ?? DEFAULT_PATH);
+    await driverFactory.prepare?.(path);
+    if (path !== null && c.schema && driverFactory.layOutNew) await layOutAhead(path, c);
     return ObjectDatabase.openSync(c);
   }
 
@@ -1530,6 +1535,48 @@ export class ObjectDatabase implements Engine {
   invalidate(): void {
     this.closed = true;
   }
+}
+
+/** New files being laid out ahead of their first open, by file: an open of the same file meanwhile waits. */
+const layingOut = new Map<string, Promise<void>>();
+
+/**
+ * Lays a new file out asynchronously in one transaction, the same layout as the open's own; an open of a
+ * file there already, or one that fails here, lays it out (and says what fails) as it always does.
+ */
+async function layOutAhead(path: string, c: OpenConfig): Promise<void> {
+  const key = driverFactory.resolve(path);
+  for (let pending = layingOut.get(key); pending; pending = layingOut.get(key)) await pending;
+  if (connections.has(key) || driverFactory.exists(path)) return;
+  const script = newFileScript(resolveCached(c.schema!).schema, c.schemaVersion ?? 0);
+  // A failure is the open's to meet and tell: the script leaves the file empty.
+  const run = driverFactory.layOutNew!(path, script).catch(() => undefined);
+  layingOut.set(key, run);
+  try {
+    await run;
+  } finally {
+    layingOut.delete(key);
+  }
+}
+
+/**
+ * The statements that bring a new file to `version` with these types, its transaction included: the
+ * migration itself, run against a file that holds nothing (every read finds no row) and written down.
+ */
+export function newFileScript(types: Schema, version: number): string {
+  const statements: string[] = [];
+  const empty: SqlDriver = {
+    exec: (sql) => void statements.push(sql),
+    run: (sql, params) => {
+      statements.push(withLiterals(sql, params));
+      return { changes: 0, lastInsertRowid: 0 };
+    },
+    all: () => [],
+    get: () => undefined,
+    close: () => undefined,
+  };
+  migrate(new Connection('', empty), types, version, undefined);
+  return statements.join(';\n');
 }
 
 /**

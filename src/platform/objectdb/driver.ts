@@ -58,4 +58,10 @@ export interface SqlDriverFactory {
   batchRows?: number;
   /** Work some libraries need once before the first synchronous open (the web worker's start). */
   prepare?(path: string | null): Promise<void>;
+  /**
+   * Makes the file at `path`, none being there, by running `script` (statements without parameters, its
+   * own transaction among them) asynchronously, the page free meanwhile: for libraries whose synchronous
+   * calls hold the page while the work runs (the web worker). A failed script leaves the file empty.
+   */
+  layOutNew?(path: string, script: string): Promise<void>;
 }

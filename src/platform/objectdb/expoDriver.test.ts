@@ -21,6 +21,7 @@ function workerLike(limit: number) {
   const steppedAtCommit: number[] = [];
   let lastBytes = 0;
   let failRun: ((sql: string) => boolean) | null = null;
+  let cutAsync = false;
   const answer = <T>(kind: string, value: T): T => {
     trips.push(kind);
     const text = JSON.stringify({ result: value ?? null });
@@ -115,7 +116,16 @@ function workerLike(limit: number) {
     openDatabaseSync: open,
     openDatabaseAsync: async (name) => {
       const db = open(name);
-      return { closeAsync: async () => db.closeSync() };
+      return {
+        execAsync: async (sql: string) => {
+          if (!cutAsync) return db.execSync(sql);
+          // Its first statements run, then the worker fails: the transaction is left open.
+          cutAsync = false;
+          db.execSync(sql.split(';\n').slice(0, 8).join(';\n'));
+          throw new Error('Error code 13: database or disk is full');
+        },
+        closeAsync: async () => db.closeSync(),
+      };
     },
     deleteDatabaseSync: (name) => {
       files.get(name)?.close();
@@ -141,6 +151,9 @@ function workerLike(limit: number) {
     steppedAtCommit,
     failNextRun(when: (sql: string) => boolean) {
       failRun = when;
+    },
+    cutNextAsyncExec() {
+      cutAsync = true;
     },
   };
 }
@@ -170,6 +183,11 @@ function aProduct(i: number): Record<string, unknown> {
 }
 
 const config = { schema, schemaVersion: 1, path: 'paged.db' };
+const item: ObjectSchema = {
+  name: 'item',
+  primaryKey: 'code',
+  properties: { code: { type: 'string', textIndexed: true }, name: { type: 'string', textIndexed: true } },
+};
 
 /** What a set of reads answers, as plain values, on whichever driver is installed. */
 function reads(db: ObjectDatabase) {
@@ -451,6 +469,24 @@ describe('opening a file and reading by key', () => {
     expect(worker.trips.filter((t) => t === 'open')).toHaveLength(2);
   });
 
+  test.each([
+    ['laid out by one call of the asynchronous API, the settings first', false],
+    ['whose layout fails halfway is rolled back and laid out by the open', true],
+  ])('a new file is %s', async (_, cut) => {
+    const worker = workerLike(1024 * 1024);
+    setSqlDriverFactory(worker.factory(0, { setup: 'PRAGMA cache_size = -2048' }));
+    if (cut) worker.cutNextAsyncExec();
+    const db = await ObjectDatabase.open({ schema: [...schema, item], schemaVersion: 1, path: 'new.db' });
+    opened.push(db);
+    const layouts = worker.execs.filter((sql) => sql.includes('CREATE TABLE'));
+    // The script, with the settings first; after a cut one, the open's own layout.
+    expect(layouts[0].startsWith('PRAGMA cache_size = -2048;')).toBe(true);
+    expect(layouts.length > 1).toBe(cut);
+    db.write(() => db.create('item', { code: 'I1', name: 'Brand tea 1' }));
+    expect(db.objects('item').filtered('name CONTAINS[c] $0', 'TEA').length).toBe(1);
+    expect(db.schemaVersion).toBe(1);
+  });
+
   test('in-memory databases end with their close; a file that opens empty is not kept', () => {
     const worker = workerLike(1024 * 1024);
     const factory = worker.factory();
@@ -490,11 +526,6 @@ describe('a write between the slices of a write across turns', () => {
 });
 
 describe('a substring index built after a whole-table write, over the worker', () => {
-  const item: ObjectSchema = {
-    name: 'item',
-    primaryKey: 'code',
-    properties: { code: { type: 'string', textIndexed: true }, name: { type: 'string', textIndexed: true } },
-  };
   const items = { schema: [item], schemaVersion: 1, path: 'items.db' };
   // Past the size from which a build samples the table for its commonest runs (its count table dropped at the end).
   const rows = 1200;

@@ -35,8 +35,14 @@ export interface ExpoDatabase {
 /** What the driver needs of expo-sqlite: the module, or a stand-in in tests. */
 export interface ExpoSqlite {
   openDatabaseSync(name: string, options: { useNewConnection: boolean }): ExpoDatabase;
-  openDatabaseAsync(name: string, options: { useNewConnection: boolean }): Promise<{ closeAsync(): Promise<void> }>;
+  openDatabaseAsync(name: string, options: { useNewConnection: boolean }): Promise<ExpoAsyncDatabase>;
   deleteDatabaseSync(name: string): void;
+}
+
+/** A database as the library's asynchronous API opens it: on web, each call a message to the worker. */
+export interface ExpoAsyncDatabase {
+  execAsync(source: string): Promise<void>;
+  closeAsync(): Promise<void>;
 }
 
 /** The limit of the channel answers come through, where there is one (the web worker). */
@@ -314,6 +320,22 @@ export function createExpoSqliteFactory(sqlite: ExpoSqlite, options: ExpoFactory
         const db = await (options.whileStarting ? options.whileStarting(opening) : opening);
         await db.closeAsync();
         warmed.add(name);
+      });
+      warming = next.catch(() => undefined);
+      return next;
+    },
+    layOutNew(file: string, script: string): Promise<void> {
+      // One call: the worker runs the whole script before any other call of the page reaches the file.
+      const next = warming.then(async () => {
+        const db = await sqlite.openDatabaseAsync(file, { useNewConnection: true });
+        try {
+          await db.execAsync(`${options.setup ? `${options.setup};\n` : ''}${script}`);
+        } catch (e) {
+          await db.execAsync('ROLLBACK').catch(() => undefined);
+          throw e;
+        } finally {
+          await db.closeAsync();
+        }
       });
       warming = next.catch(() => undefined);
       return next;

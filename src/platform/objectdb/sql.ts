@@ -1,4 +1,5 @@
 import type { ObjectType, Property, StoredType } from './model';
+import type { SqlValue } from './driver';
 
 /** Quotes a name for SQL; names come from the schema, never from a filter's text. */
 export function q(name: string): string {
@@ -76,4 +77,52 @@ export function dropTableSql(type: StoredType | ObjectType, table: string): stri
 /** Escapes a text for a LIKE pattern with the escape character backslash. */
 export function likeEscape(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
+}
+
+/** A value as an SQL literal: a text quoted with its quotes doubled, a finite number as written, NULL. */
+export function sqlLiteral(value: SqlValue): string {
+  if (value === null) return 'NULL';
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new RangeError(`${value} has no SQL literal.`);
+    return String(value);
+  }
+  return `'${value.replace(/'/g, "''")}'`;
+}
+
+/**
+ * A statement with its parameters written in as literals, for a script that runs without any: each `?`
+ * outside quotes, brackets and comments takes the next value, in order.
+ */
+export function withLiterals(sql: string, params: readonly SqlValue[]): string {
+  let out = '';
+  let next = 0;
+  let i = 0;
+  while (i < sql.length) {
+    const c = sql[i];
+    const close = c === "'" || c === '"' || c === '`' ? c : c === '[' ? ']' : null;
+    let end = i + 1;
+    if (close) {
+      end = sql.indexOf(close, i + 1);
+      // A doubled quote stands for itself inside its quotes.
+      while (end >= 0 && close !== ']' && sql[end + 1] === close) end = sql.indexOf(close, end + 2);
+      end = end < 0 ? sql.length : end + 1;
+    } else if (c === '-' && sql[i + 1] === '-') {
+      end = sql.indexOf('\n', i);
+      end = end < 0 ? sql.length : end;
+    } else if (c === '/' && sql[i + 1] === '*') {
+      end = sql.indexOf('*/', i + 2);
+      end = end < 0 ? sql.length : end + 2;
+    } else if (c === '?') {
+      if (/\d/.test(sql[i + 1] ?? '')) throw new Error('Numbered parameters are not written in.');
+      if (next >= params.length) throw new Error(`The statement asks for more than ${params.length} values.`);
+      out += sqlLiteral(params[next]);
+      next += 1;
+      i += 1;
+      continue;
+    }
+    out += sql.slice(i, end);
+    i = end;
+  }
+  if (next !== params.length) throw new Error(`The statement takes ${next} values, not ${params.length}.`);
+  return out;
 }

@@ -192,7 +192,7 @@ function chooseStops(driver: SqlDriver, table: string, fields: string[], part = 
   const ct = q(stopCountTable(table));
   if (!choice) {
     driver.exec(`DELETE FROM ${q(stopTable(table))}`);
-    const n = Number(driver.get(`SELECT count(*) AS n FROM ${q(table)}`, [])!.n);
+    const n = Number(driver.get(`SELECT count(*) AS n FROM ${q(table)}`, [])?.n ?? 0);
     if (n < STOP_SAMPLE) {
       writeChoice(driver, table, { step: 0, sampled: 0, after: 0, done: true });
       return true;
