@@ -227,8 +227,11 @@ export class ObjectDatabase implements Engine {
 
   /** The stored schema version of a file, without opening it for use; NO_SUCH_FILE (-1) when there is none. */
   static schemaVersion(path: string = DEFAULT_PATH): number {
-    const open = connections.get(driverFactory.resolve(path));
+    const key = driverFactory.resolve(path);
+    const open = connections.get(key);
     if (open) return open.storedVersion;
+    // Not there until its layout has ended; until then nothing touches it.
+    if (layingOut.has(key)) return NO_SUCH_FILE;
     if (!driverFactory.exists(path)) return NO_SUCH_FILE;
     const driver = driverFactory.open(path);
     try {

@@ -22,6 +22,8 @@ function workerLike(limit: number) {
   let lastBytes = 0;
   let failRun: ((sql: string) => boolean) | null = null;
   let cutAsync = false;
+  let asyncGate: ((sql: string) => Promise<void>) | null = null;
+  const deleted: string[] = [];
   const answer = <T>(kind: string, value: T): T => {
     trips.push(kind);
     const text = JSON.stringify({ result: value ?? null });
@@ -118,6 +120,7 @@ function workerLike(limit: number) {
       const db = open(name);
       return {
         execAsync: async (sql: string) => {
+          await asyncGate?.(sql);
           if (!cutAsync) return db.execSync(sql);
           // Its first statements run, then the worker fails: the transaction is left open.
           cutAsync = false;
@@ -128,6 +131,7 @@ function workerLike(limit: number) {
       };
     },
     deleteDatabaseSync: (name) => {
+      deleted.push(name);
       files.get(name)?.close();
       files.delete(name);
     },
@@ -155,6 +159,11 @@ function workerLike(limit: number) {
     cutNextAsyncExec() {
       cutAsync = true;
     },
+    /** Each asynchronous exec waits for `gate` before it runs. */
+    gateAsyncExecs(gate: (sql: string) => Promise<void>) {
+      asyncGate = gate;
+    },
+    deleted,
   };
 }
 
@@ -485,6 +494,33 @@ describe('opening a file and reading by key', () => {
     db.write(() => db.create('item', { code: 'I1', name: 'Brand tea 1' }));
     expect(db.objects('item').filtered('name CONTAINS[c] $0', 'TEA').length).toBe(1);
     expect(db.schemaVersion).toBe(1);
+  });
+
+  test('a file being made is there to every other caller until its layout has closed, and nothing deletes it', async () => {
+    const worker = workerLike(1024 * 1024);
+    const factory = worker.factory();
+    setSqlDriverFactory(factory);
+    let release!: () => void;
+    let reached!: () => void;
+    const atExec = new Promise<void>((resolve) => (reached = resolve));
+    worker.gateAsyncExecs(() => {
+      reached();
+      return new Promise<void>((resolve) => (release = resolve));
+    });
+    const opening = ObjectDatabase.open({ schema: [item], schemaVersion: 1, path: 'made.db' });
+    await atExec;
+    // The making connection is open on the file: a check of it now must neither see it empty nor delete it.
+    expect(ObjectDatabase.schemaVersion('made.db')).toBe(-1);
+    expect(factory.exists('made.db')).toBe(true);
+    const deletedBefore = [...worker.deleted];
+    release();
+    const db = await opening;
+    opened.push(db);
+    expect(worker.deleted).toEqual(deletedBefore);
+    expect(ObjectDatabase.schemaVersion('made.db')).toBe(1);
+    expect(factory.exists('made.db')).toBe(true);
+    db.write(() => db.create('item', { code: 'I1', name: 'Brand cola 1' }));
+    expect(db.objects('item').filtered('name CONTAINS[c] $0', 'COLA').length).toBe(1);
   });
 
   test('in-memory databases end with their close; a file that opens empty is not kept', () => {

@@ -235,6 +235,8 @@ export function createExpoSqliteFactory(sqlite: ExpoSqlite, options: ExpoFactory
   const keep = options.keep ?? 4;
   const idle = new Map<string, Handle>();
   const warmed = new Set<string>();
+  /** Files being made by an asynchronous layout, until its connection has closed. */
+  const making = new Set<string>();
   let started: Promise<void> | null = null;
 
   const openHandle = (name: string): Handle => {
@@ -270,6 +272,9 @@ export function createExpoSqliteFactory(sqlite: ExpoSqlite, options: ExpoFactory
       return new ExpoSqliteDriver(openHandle(file ?? ':memory:'), options.channel, release);
     },
     exists(file: string): boolean {
+      // A file being made is there. Deleting it would free its place in the worker's pool while the
+      // making connection still writes to it, and the next new file would get that place.
+      if (making.has(file)) return true;
       // The library has no existence test: a file that opens empty was just made, and goes again.
       const h = openHandle(file);
       let tables: number;
@@ -326,6 +331,7 @@ export function createExpoSqliteFactory(sqlite: ExpoSqlite, options: ExpoFactory
     },
     layOutNew(file: string, script: string): Promise<void> {
       // One call: the worker runs the whole script before any other call of the page reaches the file.
+      making.add(file);
       const next = warming.then(async () => {
         const db = await sqlite.openDatabaseAsync(file, { useNewConnection: true });
         try {
@@ -338,6 +344,8 @@ export function createExpoSqliteFactory(sqlite: ExpoSqlite, options: ExpoFactory
         }
       });
       warming = next.catch(() => undefined);
+      const done = () => void making.delete(file);
+      next.then(done, done);
       return next;
     },
   };

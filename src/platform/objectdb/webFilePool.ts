@@ -58,11 +58,39 @@ async function countPool(folder: Folder): Promise<{ free: number; databases: num
   };
 }
 
-export async function fillWorkerFilePool(spare: number): Promise<void> {
+/**
+ * Waits, up to `limitMs`, while another page's worker still holds the pool: the worker of a page just
+ * reloaded lets its files go a moment after the page has gone, and a worker that starts before then cannot
+ * take them and fails for the whole session. It holds every file of the folder, so one file tells: no
+ * writable stream opens on it meanwhile (one opened without the file's data is dropped unwritten).
+ */
+async function whileHeldElsewhere(folder: Folder, limitMs: number, stepMs = 50): Promise<void> {
+  let first: PoolFile | undefined;
+  for await (const entry of folder.values()) {
+    if (entry.kind !== 'file') continue;
+    first = entry;
+    break;
+  }
+  if (!first) return;
+  const end = Date.now() + limitMs;
+  for (;;) {
+    try {
+      const probe = await first.createWritable({ keepExistingData: false });
+      await probe.abort();
+      return;
+    } catch {
+      if (Date.now() >= end) return;
+      await new Promise((resolve) => setTimeout(resolve, stepMs));
+    }
+  }
+}
+
+export async function fillWorkerFilePool(spare: number, heldLimitMs = 10000): Promise<void> {
   const storage = (globalThis as unknown as { navigator?: { storage?: Partial<FileStorage> } }).navigator?.storage;
   if (typeof storage?.getDirectory !== 'function') return;
   try {
     const folder = await (await storage.getDirectory()).getDirectoryHandle(FOLDER, { create: true });
+    await whileHeldElsewhere(folder, heldLimitMs);
     const { free, databases } = await countPool(folder);
     const stamp = Date.now().toString(36);
     const made: Array<Promise<void>> = [];
