@@ -150,14 +150,27 @@ async function drawPdf(html: string, onProgress: ConvertOptions['onProgress']): 
   }
 }
 
-/** How many bytes are written out as base64 in one task: a long document's file runs to tens of megabytes. */
+/** How many of the file's bytes are written out as base64 in one task: a long document's file is tens of MB. */
 const BASE64_CHUNK = 3 << 20;
 
-async function base64InTasks(bytes: Uint8Array): Promise<string> {
+/** Bytes given as a string of one character a byte, as base64. */
+function binaryToBase64(binary: string): string {
+  try {
+    return btoa(binary);
+  } catch {
+    // A character past a byte (btoa refuses it) keeps its low byte, as jsPDF's own array buffer keeps it.
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+    return bytesToBase64(bytes);
+  }
+}
+
+/** The file jsPDF built, a character a byte, as base64 a chunk a task. */
+async function base64InTasks(file: string): Promise<string> {
   const parts: string[] = [];
-  for (let at = 0; at < bytes.length; at += BASE64_CHUNK) {
+  for (let at = 0; at < file.length; at += BASE64_CHUNK) {
     if (at > 0) await nextTask();
-    parts.push(bytesToBase64(bytes.subarray(at, at + BASE64_CHUNK)));
+    parts.push(binaryToBase64(file.slice(at, at + BASE64_CHUNK)));
   }
   return parts.join('');
 }
@@ -170,9 +183,11 @@ export function createWebPdfConverter(files: () => FileSystem): PdfConverter {
       const filePath = pdfTargetPath(fs.documentsDir, options);
       const pdf = await drawPdf(cleanPdfHtml(options.html), options.onProgress);
       await nextTask();
-      const bytes = new Uint8Array(pdf.output('arraybuffer'));
-      const base64 = await base64InTasks(bytes);
+      // The file as jsPDF builds it, a character a byte: its array buffer would be a loop over every byte in
+      // this same task.
+      const base64 = await base64InTasks(pdf.output());
       await nextTask();
+      // The files seam decodes a long file a chunk a task.
       await fs.writeFile(filePath, base64, 'base64');
       return { filePath, base64 };
     },
