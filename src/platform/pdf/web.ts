@@ -8,6 +8,7 @@ import type { jsPDF } from 'jspdf';
 
 import { bytesToBase64, type FileSystem } from '../files';
 import { pdfTargetPath } from './index';
+import { settlePages } from './pageContent';
 import { dropForbiddenPictures } from './pictures';
 import { cleanPdfHtml } from './sanitize';
 import { cutSheet } from './sheets';
@@ -142,6 +143,9 @@ async function drawPdf(html: string, onProgress: ConvertOptions['onProgress']): 
       doc.body.replaceChildren(sheets[i]);
       // The drawing goes onto pages of the page's height less its margins, one after another.
       await drawSheet(html2canvas, pdf, sheets[i], page * (A4_HEIGHT_PT - 2 * MARGIN_PT));
+      await nextTask();
+      // The pages this sheet drew are done but for the saves and restores that later sheets add to them.
+      settlePages(pdf.internal.pages as unknown as string[][], page + 1);
       onProgress?.(i + 1, sheets.length);
     }
     return pdf;
