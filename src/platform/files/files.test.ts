@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { nextTurn } from '../nextTurn';
-import { decodeText, FileError, type FileEncoding, type FileSystem } from './index';
+import { binaryToBase64, decodeText, FileError, type FileEncoding, type FileSystem } from './index';
 import { createNodeFileSystem } from './node';
 import {
   createMemoryFileSystem,
@@ -124,6 +124,13 @@ test('image views get a file address on Node and a typed data address from stora
   const memory = createMemoryFileSystem('/documents');
   await memory.writeFile('/documents/p.png', 'iVBORw==', 'base64');
   await expect(memory.uriFor('file:///documents/p.png')).resolves.toBe('data:image/png;base64,iVBORw==');
+});
+
+test.each<[string, string, number[]]>([
+  ['every byte value', String.fromCharCode(...Array.from({ length: 256 }, (_, i) => i)), [...Array(256).keys()]],
+  ['a character past a byte, as its low byte', 'A\u20ac\u0142Z', [0x41, 0xac, 0x42, 0x5a]],
+])('a string of a character a byte as Base64: %s', (_what, binary, bytes) => {
+  expect(binaryToBase64(binary)).toBe(Buffer.from(bytes).toString('base64'));
 });
 
 describe('a long file decoded a chunk a task', () => {

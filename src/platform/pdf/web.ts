@@ -6,7 +6,7 @@
 import type html2canvasType from 'html2canvas';
 import type { jsPDF } from 'jspdf';
 
-import { bytesToBase64, type FileSystem } from '../files';
+import { binaryToBase64, type FileSystem } from '../files';
 import { pdfTargetPath } from './index';
 import { settlePages } from './pageContent';
 import { dropForbiddenPictures } from './pictures';
@@ -156,18 +156,6 @@ async function drawPdf(html: string, onProgress: ConvertOptions['onProgress']): 
 
 /** How many of the file's bytes are written out as base64 in one task: a long document's file is tens of MB. */
 const BASE64_CHUNK = 3 << 20;
-
-/** Bytes given as a string of one character a byte, as base64. */
-function binaryToBase64(binary: string): string {
-  try {
-    return btoa(binary);
-  } catch {
-    // A character past a byte (btoa refuses it) keeps its low byte, as jsPDF's own array buffer keeps it.
-    const bytes = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-    return bytesToBase64(bytes);
-  }
-}
 
 /** The file jsPDF built, a character a byte, as base64 a chunk a task. */
 async function base64InTasks(file: string): Promise<string> {
