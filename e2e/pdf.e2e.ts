@@ -290,6 +290,7 @@ test('web PDF: a 1 MB remark is cut into pages drawn a task each, its progress i
       steps,
       longest: Math.max(0, ...tasks),
       took,
+      chars: remark.length,
       sentences: Number(/Sentence (\d+) [^S]*$/.exec(remark)?.[1]),
     };
   });
@@ -305,6 +306,9 @@ test('web PDF: a 1 MB remark is cut into pages drawn a task each, its progress i
   // assembly, is a small part of it on a busy machine too (the figure itself is in the benchmarks).
   expect(result.longest).toBeLessThan(result.took / 5);
   expect(readerComplaints(file)).not.toMatch(/Restoring state|Syntax Error/);
+  // A word's text object does not repeat the settings of the one before it: the file stays some 25 bytes a
+  // character of the remark, where every word's settings written again made it over 60.
+  expect(fs.statSync(file).size).toBeLessThan(40 * result.chars);
   const text = tool('pdftotext', [file, '-']);
   const seen = Array.from(text.matchAll(/Sentence (\d+) of/g), (m) => Number(m[1]));
   expect(seen).toEqual(Array.from({ length: result.sentences }, (_, i) => i + 1));

@@ -115,10 +115,18 @@ export async function measureWebPdf(
   );
 }
 
+/** What a 1 MB remark's conversion shows: its time, its longest task, and the file's assembly and storing alone. */
+export interface LongRemarkFigures {
+  totalMs: number;
+  longestTaskMs: number;
+  /** The longest task after the last page was drawn: the file built, written out as base64 and stored. */
+  longestFileTaskMs: number;
+  progressSteps: number;
+  fileBytes: number;
+}
+
 /** A 1 MB remark in a line's cell converted, with the longest main-thread task meanwhile. */
-export async function measureLongRemark(
-  page: import('playwright-core').Page,
-): Promise<{ totalMs: number; longestTaskMs: number; progressSteps: number }> {
+export async function measureLongRemark(page: import('playwright-core').Page): Promise<LongRemarkFigures> {
   return page.evaluate(async (chars) => {
     const g = globalThis as unknown as PageGlobals;
     let remark = '';
@@ -126,18 +134,33 @@ export async function measureLongRemark(
     const html =
       '<html><body><h2>Order</h2><table border="1" style="width:100%"><tr><td>1</td>' +
       `<td><i>A1 - Bench item</i><p>${remark}</p></td></tr></table></body></html>`;
-    let longest = 0;
+    const tasks: { start: number; duration: number }[] = [];
     const observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+      for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
     });
     observer.observe({ type: 'longtask', buffered: false });
     let steps = 0;
+    let lastPage = Infinity;
     const started = performance.now();
-    await g.__zeltoPlatform.pdf.convert({ html, fileName: 'bench-remark', onProgress: () => (steps += 1) });
+    const file = await g.__zeltoPlatform.pdf.convert({
+      html,
+      fileName: 'bench-remark',
+      onProgress: (done, total) => {
+        steps += 1;
+        if (done === total) lastPage = performance.now();
+      },
+    });
     const totalMs = performance.now() - started;
     await new Promise((r) => setTimeout(r, 0));
     observer.disconnect();
-    return { totalMs, longestTaskMs: longest, progressSteps: steps };
+    const longest = (from: number) => Math.max(0, ...tasks.filter((t) => t.start >= from).map((t) => t.duration));
+    return {
+      totalMs,
+      longestTaskMs: longest(0),
+      longestFileTaskMs: longest(lastPage),
+      progressSteps: steps,
+      fileBytes: Math.floor((file.base64.length * 3) / 4),
+    };
   }, REMARK_CHARS);
 }
 
@@ -152,7 +175,7 @@ export async function benchWebPdf(): Promise<number> {
   const server = await serveStatic(dist);
   const browser = await launchBrowser();
   const figures: WebPdfFigures[] = [];
-  let remark: Awaited<ReturnType<typeof measureLongRemark>> | null = null;
+  let remark: LongRemarkFigures | null = null;
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     // tsx keeps function names through a helper the page does not have.
@@ -189,7 +212,9 @@ export async function benchWebPdf(): Promise<number> {
     if (!ok) missed += 1;
     console.log(
       `  a 1 MB remark: ${(remark.totalMs / 1000).toFixed(1)} s, ${remark.progressSteps} progress steps, ` +
-        `longest task ${remark.longestTaskMs.toFixed(0)} ms  goal ≤ ${REMARK_GOAL_MS} ms  ${ok ? 'met' : 'MISSED'}`,
+        `a file of ${(remark.fileBytes / 1e6).toFixed(1)} MB, longest task after the last page ` +
+        `${remark.longestFileTaskMs.toFixed(0)} ms, longest task ${remark.longestTaskMs.toFixed(0)} ms  ` +
+        `goal ≤ ${REMARK_GOAL_MS} ms  ${ok ? 'met' : 'MISSED'}`,
     );
   }
   return missed;

@@ -4,9 +4,16 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { FileError, type FileSystem } from './index';
+import { nextTurn } from '../nextTurn';
+import { binaryToBase64, decodeText, FileError, type FileEncoding, type FileSystem } from './index';
 import { createNodeFileSystem } from './node';
-import { createMemoryFileSystem, createMemoryStorage, createStorageFileSystem } from './storage';
+import {
+  createMemoryFileSystem,
+  createMemoryStorage,
+  createStorageFileSystem,
+  DECODE_CHUNK_CHARS,
+  decodeInChunks,
+} from './storage';
 
 // Node's own fetch (the React Native test setup keeps it under this name): downloads are real HTTP here.
 const nodeFetch = ((globalThis as { originalfetch?: typeof fetch }).originalfetch ?? globalThis.fetch) as typeof fetch;
@@ -117,6 +124,48 @@ test('image views get a file address on Node and a typed data address from stora
   const memory = createMemoryFileSystem('/documents');
   await memory.writeFile('/documents/p.png', 'iVBORw==', 'base64');
   await expect(memory.uriFor('file:///documents/p.png')).resolves.toBe('data:image/png;base64,iVBORw==');
+});
+
+test.each<[string, string, number[]]>([
+  ['every byte value', String.fromCharCode(...Array.from({ length: 256 }, (_, i) => i)), [...Array(256).keys()]],
+  ['a character past a byte, as its low byte', 'A\u20ac\u0142Z', [0x41, 0xac, 0x42, 0x5a]],
+])('a string of a character a byte as Base64: %s', (_what, binary, bytes) => {
+  expect(binaryToBase64(binary)).toBe(Buffer.from(bytes).toString('base64'));
+});
+
+describe('a long file decoded a chunk a task', () => {
+  const bytes = Buffer.from(Array.from({ length: 256 }, (_, i) => (i * 167 + 13) % 256));
+  // Base64 as a mail program wraps it, and text whose characters take one to four bytes.
+  const wrapped = bytes.toString('base64').replace(/.{76}/g, '$&\r\n');
+  const text = 'Grüße 😀 from the shop; 日本 😀😀 ✓ end';
+
+  test.each<[FileEncoding, string]>([
+    ['base64', wrapped],
+    ['utf8', text],
+  ])('%s cut at every place decodes to the bytes of the whole', async (encoding, contents) => {
+    const whole = decodeText(contents, encoding);
+    for (let chunk = 1; chunk <= contents.length; chunk++)
+      expect(Buffer.from(await decodeInChunks(contents, encoding, chunk)).equals(Buffer.from(whole))).toBe(true);
+  });
+
+  test('another task runs between the chunks', async () => {
+    let ran = false;
+    void nextTurn().then(() => (ran = true));
+    await decodeInChunks(wrapped, 'base64', 40);
+    expect(ran).toBe(true);
+  });
+
+  test('a stored file of several chunks lets other tasks run while it is written and reads back byte for byte', async () => {
+    const files = createMemoryFileSystem('/documents');
+    const big = Buffer.alloc(Math.ceil(DECODE_CHUNK_CHARS * 0.75 * 2.5));
+    for (let i = 0; i < big.length; i++) big[i] = (i * 31 + (i >> 10)) % 256;
+    let ran = false;
+    void nextTurn().then(() => (ran = true));
+    await files.writeFile('/documents/long.pdf', big.toString('base64'), 'base64');
+    expect(ran).toBe(true);
+    const back = Buffer.from(await files.readFile('/documents/long.pdf', 'base64'), 'base64');
+    expect(back.equals(big)).toBe(true);
+  });
 });
 
 describe.each(kinds)('%s file system: the documents directory itself', (_kind, make) => {

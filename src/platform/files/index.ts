@@ -77,6 +77,18 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+/** Bytes held as a string of a character a byte, as Base64; a character past a byte keeps its low byte. */
+export function binaryToBase64(binary: string): string {
+  try {
+    return btoa(binary);
+  } catch {
+    // btoa refuses a character past a byte: keep its low byte, as a typed array keeps what it is given.
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+    return bytesToBase64(bytes);
+  }
+}
+
 export function base64ToBytes(text: string): Uint8Array {
   const binary = atob(text.replace(/\s+/g, ''));
   const bytes = new Uint8Array(binary.length);

@@ -10,6 +10,7 @@ import {
   type FileEncoding,
   type FileSystem,
 } from './index';
+import { nextTurn } from '../nextTurn';
 
 /** Where a storage-backed file system keeps its entries: files as bytes, folders as markers. */
 export interface FileStorage {
@@ -17,6 +18,44 @@ export interface FileStorage {
   put(path: string, value: Uint8Array | 'dir'): Promise<void>;
   remove(paths: readonly string[]): Promise<void>;
   keys(): Promise<string[]>;
+}
+
+/**
+ * How much of a file's text is decoded in one task: a generated PDF runs to tens of megabytes, whose Base64
+ * decoded at once holds the page for seconds.
+ */
+export const DECODE_CHUNK_CHARS = 1 << 22;
+
+/**
+ * The bytes of a file's text, decoded a chunk a task. A chunk ends on a whole Base64 quartet, or before a
+ * surrogate pair's first half, so that the chunks decode to what the whole text would.
+ */
+export async function decodeInChunks(
+  contents: string,
+  encoding: FileEncoding,
+  chunkChars = DECODE_CHUNK_CHARS,
+): Promise<Uint8Array> {
+  if (contents.length <= chunkChars) return decodeText(contents, encoding);
+  const parts: Uint8Array[] = [];
+  let carry = '';
+  for (let at = 0; at < contents.length; at += chunkChars) {
+    if (at > 0) await nextTurn();
+    const last = at + chunkChars >= contents.length;
+    let chunk = carry + contents.slice(at, at + chunkChars);
+    if (encoding === 'base64') chunk = chunk.replace(/\s+/g, '');
+    let end = chunk.length;
+    if (!last && encoding === 'base64') end -= chunk.length % 4;
+    else if (!last && /[\uD800-\uDBFF]$/.test(chunk)) end -= 1;
+    carry = chunk.slice(end);
+    parts.push(decodeText(chunk.slice(0, end), encoding));
+  }
+  const bytes = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let offset = 0;
+  for (const part of parts) {
+    bytes.set(part, offset);
+    offset += part.length;
+  }
+  return bytes;
 }
 
 export function createMemoryStorage(): FileStorage {
@@ -104,8 +143,10 @@ export function createStorageFileSystem(storage: FileStorage, options: StorageFi
       for (let i = 0; i < bytes.length; i += chunkBytes)
         onChunk(encodeBytes(bytes.subarray(i, i + chunkBytes), encoding));
     },
-    writeFile: async (path, contents, encoding: FileEncoding = 'utf8') =>
-      writeBytes(path, decodeText(contents, encoding)),
+    writeFile: async (path, contents, encoding: FileEncoding = 'utf8') => {
+      resolveFile(path);
+      await writeBytes(path, await decodeInChunks(contents, encoding));
+    },
     copyFile: async (from, to) => writeBytes(to, await readBytes(from)),
     unlink: async (path) => {
       const p = resolveFile(path);

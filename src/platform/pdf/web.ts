@@ -6,8 +6,9 @@
 import type html2canvasType from 'html2canvas';
 import type { jsPDF } from 'jspdf';
 
-import { bytesToBase64, type FileSystem } from '../files';
+import { binaryToBase64, type FileSystem } from '../files';
 import { pdfTargetPath } from './index';
+import { settlePages } from './pageContent';
 import { dropForbiddenPictures } from './pictures';
 import { cleanPdfHtml } from './sanitize';
 import { cutSheet } from './sheets';
@@ -142,6 +143,9 @@ async function drawPdf(html: string, onProgress: ConvertOptions['onProgress']): 
       doc.body.replaceChildren(sheets[i]);
       // The drawing goes onto pages of the page's height less its margins, one after another.
       await drawSheet(html2canvas, pdf, sheets[i], page * (A4_HEIGHT_PT - 2 * MARGIN_PT));
+      await nextTask();
+      // The pages this sheet drew are done but for the saves and restores that later sheets add to them.
+      settlePages(pdf.internal.pages as unknown as string[][], page + 1);
       onProgress?.(i + 1, sheets.length);
     }
     return pdf;
@@ -150,14 +154,15 @@ async function drawPdf(html: string, onProgress: ConvertOptions['onProgress']): 
   }
 }
 
-/** How many bytes are written out as base64 in one task: a long document's file runs to tens of megabytes. */
+/** How many of the file's bytes are written out as base64 in one task: a long document's file is tens of MB. */
 const BASE64_CHUNK = 3 << 20;
 
-async function base64InTasks(bytes: Uint8Array): Promise<string> {
+/** The file jsPDF built, a character a byte, as base64 a chunk a task. */
+async function base64InTasks(file: string): Promise<string> {
   const parts: string[] = [];
-  for (let at = 0; at < bytes.length; at += BASE64_CHUNK) {
+  for (let at = 0; at < file.length; at += BASE64_CHUNK) {
     if (at > 0) await nextTask();
-    parts.push(bytesToBase64(bytes.subarray(at, at + BASE64_CHUNK)));
+    parts.push(binaryToBase64(file.slice(at, at + BASE64_CHUNK)));
   }
   return parts.join('');
 }
@@ -170,9 +175,11 @@ export function createWebPdfConverter(files: () => FileSystem): PdfConverter {
       const filePath = pdfTargetPath(fs.documentsDir, options);
       const pdf = await drawPdf(cleanPdfHtml(options.html), options.onProgress);
       await nextTask();
-      const bytes = new Uint8Array(pdf.output('arraybuffer'));
-      const base64 = await base64InTasks(bytes);
+      // The file as jsPDF builds it, a character a byte: its array buffer would be a loop over every byte in
+      // this same task.
+      const base64 = await base64InTasks(pdf.output());
       await nextTask();
+      // The files seam decodes a long file a chunk a task.
       await fs.writeFile(filePath, base64, 'base64');
       return { filePath, base64 };
     },
