@@ -135,7 +135,8 @@ export async function webSignIns(links: Record<string, string>, password: string
       try {
         const page = context.pages()[0] ?? (await context.newPage());
         await watchLongTasks(page);
-        await page.goto(`${server.url}/?e2e=1`);
+        // The app as a user opens it: the browser tests' hook (`?e2e=1`) loads the signed-in screens early.
+        await page.goto(`${server.url}/`);
         const scripts = path.join(dist, '_expo', 'static', 'js', 'web');
         const { figures, profile } = await signInToOptions(
           page,
