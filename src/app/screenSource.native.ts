@@ -9,3 +9,6 @@ export const buildReplaced = (): Promise<boolean> => Promise.resolve(false);
 
 /** Nothing to fetch. */
 export const prefetchSignedIn = (): void => undefined;
+
+/** The screens are run with the bundle. */
+export const signedInFetched = (): boolean => false;

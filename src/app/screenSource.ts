@@ -13,6 +13,21 @@ export function prefetchSignedIn(): void {
   __prefetchImport('./registry/signedIn');
 }
 
+/**
+ * Whether this page's part of the screens past the sign-in has come whole from the server (its script
+ * answered 200): one answered otherwise, or not yet, is left to the press of LOGIN, which tells why.
+ */
+export function signedInFetched(): boolean {
+  if (typeof performance === 'undefined' || typeof performance.getEntriesByType !== 'function') return false;
+  return performance
+    .getEntriesByType('resource')
+    .some(
+      (entry) =>
+        /\/signedIn-[0-9a-f]+b?\.js$/.test(new URL(entry.name, 'http://page').pathname) &&
+        (entry as PerformanceResourceTiming & { responseStatus?: number }).responseStatus === 200,
+    );
+}
+
 export function signedInSource(): Promise<SignedInScreens> {
   return import('./registry/signedIn').then((part) => part.signedInScreens());
 }
