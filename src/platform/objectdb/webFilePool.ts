@@ -59,30 +59,32 @@ async function countPool(folder: Folder): Promise<{ free: number; databases: num
 }
 
 /**
- * Waits, up to `limitMs`, while another page's worker still holds the pool: the worker of a page just
- * reloaded lets its files go a moment after the page has gone, and a worker that starts before then cannot
- * take them and fails for the whole session. It holds every file of the folder, so one file tells: no
- * writable stream opens on it meanwhile (one opened without the file's data is dropped unwritten).
+ * Whether another page's worker holds the file: no writable stream opens on a file while an access handle
+ * is (one opened is dropped unwritten, leaving the file as it was).
  */
-async function whileHeldElsewhere(folder: Folder, limitMs: number, stepMs = 50): Promise<void> {
-  let first: PoolFile | undefined;
-  for await (const entry of folder.values()) {
-    if (entry.kind !== 'file') continue;
-    first = entry;
-    break;
+async function heldElsewhere(entry: PoolFile, keepExistingData: boolean): Promise<boolean> {
+  try {
+    const probe = await entry.createWritable({ keepExistingData });
+    await probe.abort();
+    return false;
+  } catch {
+    return true;
   }
-  if (!first) return;
+}
+
+/** Waits while `held` answers yes, up to `limitMs`. */
+async function whileHeld(held: () => Promise<boolean>, limitMs: number, stepMs = 50): Promise<void> {
   const end = Date.now() + limitMs;
-  for (;;) {
-    try {
-      const probe = await first.createWritable({ keepExistingData: false });
-      await probe.abort();
-      return;
-    } catch {
-      if (Date.now() >= end) return;
-      await new Promise((resolve) => setTimeout(resolve, stepMs));
-    }
-  }
+  while ((await held()) && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, stepMs));
+}
+
+/**
+ * Whether another page's worker still holds the pool. A worker holds every file of the folder, so the first
+ * tells, opened without its data.
+ */
+async function poolHeld(folder: Folder): Promise<boolean> {
+  for await (const entry of folder.values()) if (entry.kind === 'file') return heldElsewhere(entry, false);
+  return false;
 }
 
 export async function fillWorkerFilePool(spare: number, heldLimitMs = 10000): Promise<void> {
@@ -90,7 +92,9 @@ export async function fillWorkerFilePool(spare: number, heldLimitMs = 10000): Pr
   if (typeof storage?.getDirectory !== 'function') return;
   try {
     const folder = await (await storage.getDirectory()).getDirectoryHandle(FOLDER, { create: true });
-    await whileHeldElsewhere(folder, heldLimitMs);
+    // The worker of a page just reloaded lets its files go a moment after the page has gone; one that starts
+    // before then cannot take them and fails for the whole session.
+    await whileHeld(() => poolHeld(folder), heldLimitMs);
     const { free, databases } = await countPool(folder);
     const stamp = Date.now().toString(36);
     const made: Array<Promise<void>> = [];
@@ -110,20 +114,10 @@ export async function fillWorkerFilePool(spare: number, heldLimitMs = 10000): Pr
   }
 }
 
-/**
- * Whether a file of the folder is held by another page's worker: no writable stream can be opened on a file
- * while an access handle is (the stream is dropped unwritten, leaving the file as it was).
- */
+/** Whether a file of the folder is held by another page's worker. */
 async function anyHeld(folder: Folder): Promise<boolean> {
-  for await (const entry of folder.values()) {
-    if (entry.kind !== 'file') continue;
-    try {
-      const probe = await entry.createWritable({ keepExistingData: true });
-      await probe.abort();
-    } catch {
-      return true;
-    }
-  }
+  for await (const entry of folder.values())
+    if (entry.kind === 'file' && (await heldElsewhere(entry, true))) return true;
   return false;
 }
 
@@ -137,8 +131,7 @@ export async function whenPoolFree(limitMs = 15000, stepMs = 50): Promise<void> 
   if (typeof storage?.getDirectory !== 'function') return;
   try {
     const folder = await (await storage.getDirectory()).getDirectoryHandle(FOLDER, { create: true });
-    const end = Date.now() + limitMs;
-    while ((await anyHeld(folder)) && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, stepMs));
+    await whileHeld(() => anyHeld(folder), limitMs, stepMs);
   } catch {
     // No private file system: nothing to wait for.
   }
