@@ -60,8 +60,8 @@ function afterNextDraw(work: () => void): () => void {
 }
 
 /**
- * The sign-in form is drawn: the screens past it are fetched behind it (not yet run), so that they are there,
- * offline too, once the user signs in. Answers the cancel, for a form gone before it was drawn.
+ * The sign-in form is drawn: the screens past it are fetched behind it, so that they are there, offline too,
+ * once the user signs in, and run there once fetched. Answers the cancel, for a form gone before it was drawn.
  */
 export function fetchBehindForm(): () => void {
   const timers: Array<ReturnType<typeof setTimeout>> = [];
