@@ -94,6 +94,9 @@ test('a sales cart: extras with a picked day west of UTC, a delivery location, a
   }
   const page = await browser.newPage(PHONE);
   const errors = collectPageErrors(page);
+  // The phone's clock at a morning of 28 December in New York, running on from there: the calendar then opens on
+  // December with the 27th (before today) and the 30th in its grid at any hour the suite runs.
+  await page.clock.install({ time: new Date('2026-12-28T14:00:00Z') });
   await page.goto(`${build.web.url}/?e2e=1`);
   await signInWithForm(page, 'demo', PASSWORD);
   await page.getByRole('button', { name: 'Open menu' }).first().click();
