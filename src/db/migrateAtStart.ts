@@ -32,6 +32,8 @@ async function migrateAll(): Promise<void> {
     files = names;
   });
   for (const file of files) {
+    // Each file is looked at synchronously: not while the worker makes another.
+    await ObjectDatabase.whenLaidOut();
     if (file) stepFile(file);
   }
 }

@@ -40,6 +40,11 @@ export const ObjectDatabase = {
     return config instanceof Engine ? Engine.openSync(config) : Engine.openSync(located(config));
   },
 
+  /** Resolves once no new file is being laid out: synchronous work waits here first (see the engine's). */
+  whenLaidOut(): Promise<void> {
+    return Engine.whenLaidOut();
+  },
+
   /** The stored version of a file by its name, without opening it; `NO_SUCH_FILE` when there is none. */
   schemaVersion(file?: string): number {
     return Engine.schemaVersion(databasePath(file ?? defaultFileName()));

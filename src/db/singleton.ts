@@ -96,6 +96,8 @@ export class Singleton {
   async get(): Promise<ObjectDatabase> {
     const db = await this.openDatabase();
     await this.init();
+    // Its callers write at once: not while the worker makes another file.
+    await ObjectDatabase.whenLaidOut();
     return db;
   }
 
@@ -120,6 +122,7 @@ export class Singleton {
     if (this.reading === null) {
       this.reading = (async () => {
         const db = this.database ?? (await this.openDatabase());
+        await ObjectDatabase.whenLaidOut();
         this.user_id = preference(db, Constants.KEY_SALESPERSON_ID);
         this.cust_code = preference(db, Constants.KEY_CUST_CODE);
         this.client = preference(db, Constants.KEY_CLIENT);

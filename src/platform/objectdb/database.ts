@@ -145,8 +145,26 @@ export class ObjectDatabase implements Engine {
     const c = config instanceof ObjectDatabase ? config.config : config;
     const path = c.inMemory ? null : (c.path ?? DEFAULT_PATH);
     await driverFactory.prepare?.(path);
-    if (path !== null && c.schema && driverFactory.layOutNew) await layOutAhead(path, c);
-    return ObjectDatabase.openSync(c);
+    const laidOut = path !== null && c.schema && driverFactory.layOutNew ? await layOutAhead(path, c) : false;
+    await ObjectDatabase.whenLaidOut();
+    const db = ObjectDatabase.openSync(c);
+    // The first open of a new file reads its layout: its callers' first work goes on in a task of its own.
+    if (laidOut) await new Promise((resolve) => setTimeout(resolve, 0));
+    return db;
+  }
+
+  /**
+   * Resolves once no new file is being laid out. On web the worker runs a layout as one call, and a
+   * synchronous call of the page meanwhile (any file's) waits for it with the page held: asynchronous
+   * work that goes on synchronously waits here first. Each waiter goes on in a task of its own (all of
+   * them in the one that saw the layout end would hold the page as long again), and only while no
+   * layout has begun since.
+   */
+  static async whenLaidOut(): Promise<void> {
+    while (layingOut.size > 0) {
+      await Promise.all([...layingOut.values()]);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
   }
 
   /**
@@ -1544,13 +1562,14 @@ export class ObjectDatabase implements Engine {
 const layingOut = new Map<string, Promise<void>>();
 
 /**
- * Lays a new file out asynchronously in one transaction, the same layout as the open's own; an open of a
- * file there already, or one that fails here, lays it out (and says what fails) as it always does.
+ * Lays a new file out asynchronously in one transaction, the same layout as the open's own, and says
+ * whether it did; an open of a file there already, or one that fails here, lays it out (and says what
+ * fails) as it always does. The look for the file comes after every layout under way (this file's too).
  */
-async function layOutAhead(path: string, c: OpenConfig): Promise<void> {
+async function layOutAhead(path: string, c: OpenConfig): Promise<boolean> {
   const key = driverFactory.resolve(path);
-  for (let pending = layingOut.get(key); pending; pending = layingOut.get(key)) await pending;
-  if (connections.has(key) || driverFactory.exists(path)) return;
+  await ObjectDatabase.whenLaidOut();
+  if (layingOut.has(key) || connections.has(key) || driverFactory.exists(path)) return false;
   const script = newFileScript(resolveCached(c.schema!).schema, c.schemaVersion ?? 0);
   // A failure is the open's to meet and tell: the script leaves the file empty.
   const run = driverFactory.layOutNew!(path, script).catch(() => undefined);
@@ -1560,6 +1579,7 @@ async function layOutAhead(path: string, c: OpenConfig): Promise<void> {
   } finally {
     layingOut.delete(key);
   }
+  return true;
 }
 
 /**

@@ -24,6 +24,8 @@ function workerLike(limit: number) {
   let cutAsync = false;
   let asyncGate: ((sql: string) => Promise<void>) | null = null;
   const deleted: string[] = [];
+  /** The connections opened, by file. */
+  const opens: string[] = [];
   const answer = <T>(kind: string, value: T): T => {
     trips.push(kind);
     const text = JSON.stringify({ result: value ?? null });
@@ -43,8 +45,9 @@ function workerLike(limit: number) {
     const conn = db;
     const reads = new Set<string>();
     stepped.set(name, reads);
+    opens.push(name);
     answer('open', null);
-    return {
+    const database: ExpoDatabase = {
       prepareSync(sql: string) {
         const stmt = conn.prepare(sql);
         prepared.push(sql);
@@ -108,27 +111,26 @@ function workerLike(limit: number) {
         conn.exec(sql);
         answer('exec', null);
       },
+      execAsync: async (sql: string) => {
+        await asyncGate?.(sql);
+        if (!cutAsync) return database.execSync(sql);
+        // Its first statements run, then the worker fails: the transaction is left open.
+        cutAsync = false;
+        database.execSync(sql.split(';\n').slice(0, 8).join(';\n'));
+        throw new Error('Error code 13: database or disk is full');
+      },
       closeSync() {
         if (!files.has(name)) conn.close();
         answer('close', null);
       },
     };
+    return database;
   };
   const sqlite: ExpoSqlite = {
     openDatabaseSync: open,
     openDatabaseAsync: async (name) => {
       const db = open(name);
-      return {
-        execAsync: async (sql: string) => {
-          await asyncGate?.(sql);
-          if (!cutAsync) return db.execSync(sql);
-          // Its first statements run, then the worker fails: the transaction is left open.
-          cutAsync = false;
-          db.execSync(sql.split(';\n').slice(0, 8).join(';\n'));
-          throw new Error('Error code 13: database or disk is full');
-        },
-        closeAsync: async () => db.closeSync(),
-      };
+      return { execAsync: db.execAsync, closeAsync: async () => db.closeSync() };
     },
     deleteDatabaseSync: (name) => {
       deleted.push(name);
@@ -164,6 +166,7 @@ function workerLike(limit: number) {
       asyncGate = gate;
     },
     deleted,
+    opens,
   };
 }
 
@@ -479,18 +482,25 @@ describe('opening a file and reading by key', () => {
   });
 
   test.each([
-    ['laid out by one call of the asynchronous API, the settings first', false],
+    ['laid out by one call of the asynchronous API on the connection its open then takes', false],
     ['whose layout fails halfway is rolled back and laid out by the open', true],
   ])('a new file is %s', async (_, cut) => {
     const worker = workerLike(1024 * 1024);
     setSqlDriverFactory(worker.factory(0, { setup: 'PRAGMA cache_size = -2048' }));
     if (cut) worker.cutNextAsyncExec();
+    let opensAtScript = -1;
+    worker.gateAsyncExecs(async () => void (opensAtScript = worker.opens.length));
     const db = await ObjectDatabase.open({ schema: [...schema, item], schemaVersion: 1, path: 'new.db' });
     opened.push(db);
     const layouts = worker.execs.filter((sql) => sql.includes('CREATE TABLE'));
-    // The script, with the settings first; after a cut one, the open's own layout.
-    expect(layouts[0].startsWith('PRAGMA cache_size = -2048;')).toBe(true);
+    // The settings, then the script; after a cut one, the open's own layout.
+    const settings = worker.execs.indexOf('PRAGMA cache_size = -2048');
+    expect(settings).toBeGreaterThanOrEqual(0);
+    expect(settings).toBeLessThan(worker.execs.indexOf(layouts[0]));
     expect(layouts.length > 1).toBe(cut);
+    // Laid out, the file is read and written on the connection that made it, its cache warm; a failed
+    // layout's connection is closed, and the open takes a new one.
+    expect(worker.opens.length - opensAtScript).toBe(cut ? 1 : 0);
     db.write(() => db.create('item', { code: 'I1', name: 'Brand tea 1' }));
     expect(db.objects('item').filtered('name CONTAINS[c] $0', 'TEA').length).toBe(1);
     expect(db.schemaVersion).toBe(1);
@@ -521,6 +531,47 @@ describe('opening a file and reading by key', () => {
     expect(factory.exists('made.db')).toBe(true);
     db.write(() => db.create('item', { code: 'I1', name: 'Brand cola 1' }));
     expect(db.objects('item').filtered('name CONTAINS[c] $0', 'COLA').length).toBe(1);
+  });
+
+  test('while a new file is laid out, the page calls the worker for no other file: opens and waiters go on after it', async () => {
+    const worker = workerLike(1024 * 1024);
+    setSqlDriverFactory(worker.factory());
+    open({ schema: [item], schemaVersion: 1, path: 'kept.db' }).close();
+    const gates: Array<{ release: () => void; tripsAt: number }> = [];
+    let reached!: () => void;
+    worker.gateAsyncExecs(
+      () =>
+        new Promise<void>((release) => {
+          gates.push({ release, tripsAt: worker.trips.length });
+          reached();
+        }),
+    );
+    const nextLayout = () => new Promise<void>((resolve) => (reached = resolve));
+    const turns = async () => {
+      for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    const seen: string[] = [];
+    let layout = nextLayout();
+    // Two new files and a kept one opened at once, and a waiter.
+    const opens = ['a.db', 'b.db', 'kept.db'].map((path) =>
+      ObjectDatabase.open({ schema: [item], schemaVersion: 1, path }).then((db) => {
+        seen.push(path);
+        return db;
+      }),
+    );
+    const waiter = ObjectDatabase.whenLaidOut();
+    for (const made of ['first', 'second']) {
+      await layout;
+      await turns();
+      // The worker runs the layout: nothing else of the page has reached it.
+      expect([made, worker.trips.length]).toEqual([made, gates.at(-1)!.tripsAt]);
+      layout = nextLayout();
+      gates.at(-1)!.release();
+    }
+    opened.push(...(await Promise.all(opens)));
+    await waiter;
+    expect(seen.sort()).toEqual(['a.db', 'b.db', 'kept.db']);
+    expect(gates).toHaveLength(2);
   });
 
   test('in-memory databases end with their close; a file that opens empty is not kept', () => {

@@ -29,6 +29,8 @@ interface StatementInternals {
 export interface ExpoDatabase {
   prepareSync(sql: string): unknown;
   execSync(sql: string): void;
+  /** On web a message to the worker that the page does not wait on. */
+  execAsync(sql: string): Promise<void>;
   closeSync(): void;
 }
 
@@ -331,17 +333,20 @@ export function createExpoSqliteFactory(sqlite: ExpoSqlite, options: ExpoFactory
     },
     layOutNew(file: string, script: string): Promise<void> {
       // One call: the worker runs the whole script before any other call of the page reaches the file.
+      // It runs on the connection that the file's next open takes, kept with the pages it wrote in its
+      // cache: a new connection would read every table's first page from storage again at its first
+      // write (the next object number looks at each table), one long wait of the page on the worker.
       making.add(file);
       const next = warming.then(async () => {
-        const db = await sqlite.openDatabaseAsync(file, { useNewConnection: true });
+        const h = openHandle(file);
         try {
-          await db.execAsync(`${options.setup ? `${options.setup};\n` : ''}${script}`);
+          await h.db.execAsync(script);
         } catch (e) {
-          await db.execAsync('ROLLBACK').catch(() => undefined);
+          await h.db.execAsync('ROLLBACK').catch(() => undefined);
+          closeHandle(h);
           throw e;
-        } finally {
-          await db.closeAsync();
         }
+        release(h);
       });
       warming = next.catch(() => undefined);
       const done = () => void making.delete(file);
