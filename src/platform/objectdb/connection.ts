@@ -51,6 +51,8 @@ export class Connection<Db = unknown> {
   span: SpanState | null = null;
   /** The fold of a committed span's log, a task after its commit; the next span begins after it. */
   folding: Promise<void> | null = null;
+  /** The open write's commit leaves the fold of its log to a task of its own (a substring index's build step). */
+  foldApart = false;
   changes: CommitChanges | null = null;
   migration: MigrationState<Db> | null = null;
   /**

@@ -438,7 +438,7 @@ export class ObjectDatabase implements Engine {
     let failure: unknown = null;
     // The commit of a whole span would fold all of its log into the file in the same call (the automatic
     // checkpoint); that fold is left to the next commit, a task of its own.
-    const autoFold = commit ? Number(conn.sql().get('PRAGMA wal_autocheckpoint', [])?.wal_autocheckpoint) : 0;
+    const autoFold = commit ? automaticFold(conn) : 0;
     if (autoFold > 0) conn.driver.exec('PRAGMA wal_autocheckpoint = 0');
     try {
       if (commit) {
@@ -448,7 +448,7 @@ export class ObjectDatabase implements Engine {
     } catch (e) {
       failure = e;
     } finally {
-      if (autoFold > 0) conn.driver.exec(`PRAGMA wal_autocheckpoint = ${Math.trunc(autoFold)}`);
+      if (autoFold > 0) conn.driver.exec(`PRAGMA wal_autocheckpoint = ${autoFold}`);
     }
     const undone = !commit || failure !== null;
     if (undone) {
@@ -508,12 +508,18 @@ export class ObjectDatabase implements Engine {
 
   commitTransaction(): void {
     if (this.conn.writer !== this) throw new ObjectDbError('This handle has no open write transaction.');
+    const autoFold = this.conn.foldApart ? automaticFold(this.conn) : 0;
+    this.conn.foldApart = false;
+    if (autoFold > 0) this.conn.driver.exec('PRAGMA wal_autocheckpoint = 0');
     try {
       this.conn.sql().exec('COMMIT');
     } catch (e) {
       this.cancelTransaction();
       throw e;
+    } finally {
+      if (autoFold > 0) this.conn.driver.exec(`PRAGMA wal_autocheckpoint = ${autoFold}`);
     }
+    if (autoFold > 0) foldLater(this.conn);
     const changes = this.conn.changes;
     this.conn.writer = null;
     this.conn.changes = null;
@@ -531,6 +537,7 @@ export class ObjectDatabase implements Engine {
     } finally {
       this.conn.writer = null;
       this.conn.changes = null;
+      this.conn.foldApart = false;
       this.conn.version += 1;
     }
   }
@@ -841,6 +848,8 @@ export class ObjectDatabase implements Engine {
     const fields = this.conn.textIndexes.get(table);
     if (!fields?.length || !this.conn.textBuilds.has(table)) return true;
     const whole = buildTextIndexStep(this.conn.sql(), table, fields, rows);
+    // A step's rows touch pages all over the index: its commit would also fold each of them into the file.
+    if (Number.isFinite(rows)) this.conn.foldApart = true;
     if (whole) {
       this.conn.textBuilds.delete(table);
       this.conn.readTextStops();
@@ -1727,10 +1736,16 @@ function keptFirst(conn: Connection): void {
   if (keptWaiting(conn)) runKeptWrites(conn);
 }
 
+/** The pages of log at which a commit folds it into the file (none with the fold turned off, or no log). */
+function automaticFold(conn: Connection): number {
+  const pages = Math.trunc(Number(conn.sql().get('PRAGMA wal_autocheckpoint', [])?.wal_autocheckpoint));
+  return Number.isFinite(pages) && pages > 0 ? pages : 0;
+}
+
 /**
- * Folds the log a span's commit left into the file, in a task of its own: spans that follow one another
- * hold their folds back, so without it the first ordinary commit after a download would fold the log of
- * every page at once. The next span begins after the fold; a write open by then folds it with its commit.
+ * Folds the log a span's commit (or an index build step's) left into the file, in a task of its own: spans
+ * that follow one another hold their folds back, so without it the first ordinary commit after a download
+ * would fold the log of every page at once. The next span begins after the fold; a write open by then folds it with its commit.
  */
 function foldLater(conn: Connection): void {
   conn.folding = new Promise<void>((resolve) =>

@@ -270,6 +270,35 @@ describe('a bulk write with the index deferred, then built', () => {
     bothWays(fast, scan);
   });
 
+  test("a build step's commit leaves the fold of its log into the file to a task of its own", async () => {
+    // The log folded into the file at 16 pages, as the browser's is at a few.
+    setSqlDriverFactory({
+      ...betterSqliteFactory,
+      open(file) {
+        const driver = betterSqliteFactory.open.call(betterSqliteFactory, file);
+        driver.exec('PRAGMA wal_autocheckpoint = 16');
+        return driver;
+      },
+    });
+    const db = open(indexed, 'steps.db');
+    const size = () => fs.statSync(path.join(dir, 'steps.db')).size;
+    db.write(() => {
+      db.deferTextIndex('item');
+      for (let i = 0; i < 3000; i += 1) db.create('item', { code: `P${i}`, name: `Brand ${i % 97} tea ${i * 7}` });
+    });
+    const grown: boolean[] = [];
+    for (let whole = false; !whole;) {
+      const before = size();
+      whole = db.write(() => db.buildTextIndex('item', 1000));
+      // The commit wrote its pages to the log alone; a task later they are in the file.
+      expect(size()).toBe(before);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      grown.push(size() > before);
+    }
+    expect(grown).toContain(true);
+    expect(found(db, 'name CONTAINS[c] $0', 'tea 7')).toContain('P1');
+  });
+
   test('a build cut short is finished when the file is next opened', () => {
     const db = open(indexed, 'cut.db');
     db.write(() => {
