@@ -4,6 +4,8 @@
  */
 import type { Browser, Page } from 'playwright-core';
 
+import { mileageDays, REPORT_SALESPERSON } from '../backoffice/fieldReports';
+import { seedDayOf } from '../backoffice/seed';
 import { startBackoffice, type Backoffice } from '../backoffice/server';
 import {
   buildAgainstDouble,
@@ -148,7 +150,9 @@ test('reports, mileage days and their map, announcements with a PDF, and a worki
   await shown(page, 'mileage-calendar').click();
   await waitForVisible(page, shown(page, 'flat-dot').first());
   await screenshot(page, 'reports-10-calendar');
-  await shown(page, 'flat-day-2').click();
+  // The day with positions is the month's second, or on the first of a month that day itself.
+  const roadDay = seedDayOf(bo.store, bo.company).endsWith('-01') ? 1 : 2;
+  await shown(page, `flat-day-${roadDay}`).click();
   await waitForVisible(page, page.locator('[data-marker-id="0"]'));
   await waitForVisible(page, page.locator('[data-marker-id="1"]'));
   await waitForRequest(page, bo, (r) => r.name.startsWith('/directions/'));
@@ -164,7 +168,12 @@ test('reports, mileage days and their map, announcements with a PDF, and a worki
   await back(page);
   await back(page);
 
-  // 6. The working day started and ended on the dashboard: Mileage Record lists today.
+  // 6. The working day started and ended on the dashboard: Mileage Record lists today once more than the seed
+  // does (on the first days of a month the seeded days are today too).
+  const query = new URLSearchParams({ salesperson_id: REPORT_SALESPERSON });
+  const seededToday = mileageDays({ store: bo.store, company: bo.company, query, now: '' }).filter(
+    (d) => d.log_date === today,
+  ).length;
   await back(page);
   await page.getByText('Start Your Day Now', { exact: true }).click();
   await page.getByText('Yes', { exact: true }).click();
@@ -176,7 +185,7 @@ test('reports, mileage days and their map, announcements with a PDF, and a worki
   const shownToday = await page.evaluate(() =>
     new Date().toLocaleDateString('en-GB', { day: '2-digit', month: 'short', year: 'numeric' }),
   );
-  await waitForVisible(page, shown(page, 'mileage-row').filter({ hasText: shownToday }));
+  await waitForCount(page, shown(page, 'mileage-row').filter({ hasText: shownToday }), seededToday + 1);
   await screenshot(page, 'reports-13-mileage-today');
   // The old sheet's link answers 404, which the browser logs.
   expect(errors.filter((e) => !e.includes('status of 404'))).toEqual([]);
