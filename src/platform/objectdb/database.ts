@@ -149,7 +149,7 @@ export class ObjectDatabase implements Engine {
     await ObjectDatabase.whenLaidOut();
     const db = ObjectDatabase.openSync(c);
     // The first open of a new file reads its layout: its callers' first work goes on in a task of its own.
-    if (laidOut) await new Promise((resolve) => setTimeout(resolve, 0));
+    if (laidOut) await nextTurn();
     return db;
   }
 
@@ -163,7 +163,7 @@ export class ObjectDatabase implements Engine {
   static async whenLaidOut(): Promise<void> {
     while (layingOut.size > 0) {
       await Promise.all([...layingOut.values()]);
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await nextTurn();
     }
   }
 
