@@ -1,6 +1,6 @@
 // The web build: the screens past the sign-in are a part of their own, fetched when first asked for.
 import type { SignedInScreens } from './registry/signedIn';
-import { answersOtherBuild, isAppScript } from './startPage';
+import { answersOtherBuild, isAppScript, scriptPath } from './startPage';
 
 /** Nothing is loaded before it is asked for. */
 export const signedInNow = (): SignedInScreens | undefined => undefined;
@@ -32,13 +32,13 @@ export function signedInSource(): Promise<SignedInScreens> {
   return import('./registry/signedIn').then((part) => part.signedInScreens());
 }
 
-/** The start page's own scripts, as this page was served them. */
+/** The paths of the start page's own scripts, resolved against this page's address. */
 const ownScripts = (): string[] =>
   typeof document === 'undefined'
     ? []
-    : Array.from(document.querySelectorAll('script[src]'), (script) => script.getAttribute('src') ?? '').filter(
-        isAppScript,
-      );
+    : Array.from(document.querySelectorAll('script[src]'), (script) => script.getAttribute('src') ?? '')
+        .filter((src) => isAppScript(src, document.baseURI))
+        .map((src) => scriptPath(src, document.baseURI) ?? '');
 const served = ownScripts();
 
 /**

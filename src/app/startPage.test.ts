@@ -1,4 +1,4 @@
-import { answersOtherBuild, appScriptsOf } from './startPage';
+import { answersOtherBuild, appScriptsOf, namesOtherBuild, scriptPath } from './startPage';
 
 const WEB = '/_expo/static/js/web';
 const SERVED = [`${WEB}/index-3f2a9c01d4e5b6a7.js`];
@@ -57,4 +57,59 @@ test.each([
   ['the name in text only', `<p>${WEB}/index-a1.js</p>`, []],
 ])("a page's scripts are read with %s", (_what, page, scripts) => {
   expect(appScriptsOf(page)).toEqual(scripts);
+});
+
+const OWN = SERVED[0];
+
+test.each<[string, boolean, string]>([
+  ['its own script with a query a caching proxy added', false, startPage(`${OWN}?v=1735603200`)],
+  ['its own script with a fragment', false, startPage(`${OWN}#main`)],
+  ['its own script by a relative address', false, startPage(OWN.slice(1))],
+  ['its own script by a dotted path', false, startPage(`/_expo/static/./js/web/../web/${OWN.split('/').pop()}`)],
+  ['its own script on another host', false, startPage(`https://cdn.example${OWN}?v=2`)],
+  ['a newer build with a query of its own', true, startPage(`${NEWER}?v=1735603200`)],
+  [
+    "a portal's page with another build's script in a comment",
+    false,
+    PORTAL.replace('</head>', `<!-- <script src="${NEWER}"></script> --></head>`),
+  ],
+  ['a comment left open to the end', false, `${PORTAL}<!-- <script src="${NEWER}"></script>`],
+  [
+    'a script written by an inline script',
+    false,
+    `<script>document.write('<script src="${NEWER}"></' + 'script>');</script>`,
+  ],
+  ['a script in an attribute', false, `<div title='<script src="${NEWER}"></script>'></div>`],
+  ['a script in a text area', false, `<textarea><script src="${NEWER}"></script></textarea>`],
+  ['a script in a title', false, `<title><script src="${NEWER}"></script></title>`],
+  ['a script in a style', false, `<style>/* <script src="${NEWER}"></script> */</style>`],
+  ['a script in a noscript', false, `<noscript><script src="${NEWER}"></script></noscript>`],
+  ['a newer build after a comment', true, `<!-- a <b> note --><SCRIPT SRC=${NEWER}></SCRIPT>`],
+  ['a newer build after an empty comment', true, `<!--><script src="${NEWER}"></script>`],
+  ['a newer build after an inline script', true, `<script>var a = '<'; </script><script src="${NEWER}"></script>`],
+  ['a newer build after a declaration', true, `<!DOCTYPE html><script src="${NEWER}"></script>`],
+])('a page with %s names another build: %s', (_what, other, page) => {
+  expect(namesOtherBuild(SERVED, page, 'http://127.0.0.1:8105/')).toBe(other);
+});
+
+test.each([
+  ['a query and a fragment', `${OWN}?v=3#x`, 'http://127.0.0.1/customers/1', OWN],
+  [
+    'a relative address below a deep page',
+    'static/js/web/index-a1.js',
+    'http://127.0.0.1/_expo/',
+    '/_expo/static/js/web/index-a1.js',
+  ],
+  ['another host', `https://cdn.example${OWN}`, 'http://127.0.0.1/', OWN],
+])("a script's path with %s", (_what, src, base, path) => {
+  expect(scriptPath(src, base)).toBe(path);
+});
+
+test('an answer that came from an address reads its relative scripts from there', async () => {
+  const answer = async () => {
+    const res = new Response(startPage(OWN.slice(1)));
+    Object.defineProperty(res, 'url', { value: 'http://127.0.0.1:8105/' });
+    return res;
+  };
+  await expect(answersOtherBuild(SERVED, answer)).resolves.toBe(false);
 });
