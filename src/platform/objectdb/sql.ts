@@ -79,19 +79,57 @@ export function likeEscape(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
 
-/** A value as an SQL literal: a text quoted with its quotes doubled, a finite number as written, NULL. */
+/** The largest power of two an SQL integer literal holds: a double is scaled by it exactly. */
+const TWO_62 = 2n ** 62n;
+
+/**
+ * A double as an SQL expression that SQLite reads back bit for bit: its significand, an integer a double holds
+ * exactly, scaled by powers of two. SQLite's reading of a decimal (`String(x)`, or 17 digits) is not always
+ * the nearest double.
+ */
+function exactReal(value: number): string {
+  const view = new DataView(new ArrayBuffer(8));
+  view.setFloat64(0, value);
+  const bits = view.getBigUint64(0);
+  const sign = bits >> 63n === 1n ? '-' : '';
+  const biased = Number((bits >> 52n) & 0x7ffn);
+  let significand = bits & ((1n << 52n) - 1n);
+  let exponent = biased === 0 ? -1074 : biased - 1075;
+  if (biased !== 0) significand |= 1n << 52n;
+  if (significand === 0n) return `${sign}0.0`;
+  while ((significand & 1n) === 0n) {
+    significand >>= 1n;
+    exponent += 1;
+  }
+  let out = `CAST(${sign}${significand} AS REAL)`;
+  // Each step is exact: every value between the significand and the result is a double.
+  for (let left = Math.abs(exponent); left > 0; left -= 62) {
+    out += ` ${exponent < 0 ? '/' : '*'} ${left >= 62 ? TWO_62 : 2n ** BigInt(left)}`;
+  }
+  return `(${out})`;
+}
+
+/**
+ * A value as an SQL literal that reads back as the value itself: a text quoted with its quotes doubled, an
+ * integer as written, any other finite number (and -0) as an exact real, NULL.
+ */
 export function sqlLiteral(value: SqlValue): string {
   if (value === null) return 'NULL';
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) throw new RangeError(`${value} has no SQL literal.`);
-    return String(value);
+    if (Number.isInteger(value) && !Object.is(value, -0) && Math.abs(value) < 2 ** 63) return BigInt(value).toString();
+    return exactReal(value);
   }
   return `'${value.replace(/'/g, "''")}'`;
 }
 
+/** A character SQLite reads as part of a name. */
+const NAME_CHAR = /[A-Za-z0-9_$\u0080-\uffff]/;
+
 /**
  * A statement with its parameters written in as literals, for a script that runs without any: each `?`
- * outside quotes, brackets and comments takes the next value, in order.
+ * outside quotes, brackets and comments takes the next value, in order; a statement naming its parameters
+ * (`:a`, `@a`, `$a`, `?1`) is refused.
  */
 export function withLiterals(sql: string, params: readonly SqlValue[]): string {
   let out = '';
@@ -112,6 +150,9 @@ export function withLiterals(sql: string, params: readonly SqlValue[]): string {
     } else if (c === '/' && sql[i + 1] === '*') {
       end = sql.indexOf('*/', i + 2);
       end = end < 0 ? sql.length : end + 2;
+    } else if (c === ':' || c === '@' || c === '#' || (c === '$' && !NAME_CHAR.test(sql[i - 1] ?? ''))) {
+      // A named parameter would be left unbound: the values go in by position only.
+      throw new Error(`Named parameters are not written in: ${sql.slice(i, i + 20)}`);
     } else if (c === '?') {
       if (/\d/.test(sql[i + 1] ?? '')) throw new Error('Numbered parameters are not written in.');
       if (next >= params.length) throw new Error(`The statement asks for more than ${params.length} values.`);
