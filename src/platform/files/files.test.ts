@@ -126,11 +126,19 @@ test('image views get a file address on Node and a typed data address from stora
   await expect(memory.uriFor('file:///documents/p.png')).resolves.toBe('data:image/png;base64,iVBORw==');
 });
 
-test.each<[string, string, number[]]>([
-  ['every byte value', String.fromCharCode(...Array.from({ length: 256 }, (_, i) => i)), [...Array(256).keys()]],
-  ['a character past a byte, as its low byte', 'A\u20ac\u0142Z', [0x41, 0xac, 0x42, 0x5a]],
-])('a string of a character a byte as Base64: %s', (_what, binary, bytes) => {
-  expect(binaryToBase64(binary)).toBe(Buffer.from(bytes).toString('base64'));
+test('a string of a character a byte as Base64: every byte value', () => {
+  const bytes = [...Array(256).keys()];
+  expect(binaryToBase64(String.fromCharCode(...bytes))).toBe(Buffer.from(bytes).toString('base64'));
+});
+
+test.each([
+  ['a character just past a byte', 'AB\u0100', 'at 2 is U+0100'],
+  ['a euro sign among bytes', `${'\u00ff'.repeat(5)}\u20acZ`, 'at 5 is U+20AC'],
+  ['an emoji', 'x\ud83d\ude00', 'at 1 is U+1F600'],
+])('a string holding %s is no string of bytes and is refused', (_what, binary, where) => {
+  expect(() => binaryToBase64(binary)).toThrow(
+    new RangeError(`Not a string of bytes: the character ${where}, past a byte.`),
+  );
 });
 
 describe('a long file decoded a chunk a task', () => {
@@ -146,6 +154,30 @@ describe('a long file decoded a chunk a task', () => {
     const whole = decodeText(contents, encoding);
     for (let chunk = 1; chunk <= contents.length; chunk++)
       expect(Buffer.from(await decodeInChunks(contents, encoding, chunk)).equals(Buffer.from(whole))).toBe(true);
+  });
+
+  // Whatever a chunk's edge, the chunks refuse what the whole text refuses, and read what it reads.
+  test.each([
+    ['padding between two quartets', 'QUJDRA==QUJDRA=='],
+    ['padding, a line break, a quartet', 'QUJDRA==\r\nQUJD'],
+    ['a single "=" and more', 'QUJDRB=QUJD'],
+    ['padding followed by line breaks only', 'QUJDRA==\r\n\r\n'],
+    ['no padding at the end', 'QUJDRA'],
+  ])('Base64 with %s, cut at every place, decodes as the whole does', async (_what, contents) => {
+    const whole = (() => {
+      try {
+        return Buffer.from(decodeText(contents, 'base64'));
+      } catch {
+        return 'refused';
+      }
+    })();
+    for (let chunk = 1; chunk < contents.length; chunk++) {
+      const chunked = await decodeInChunks(contents, 'base64', chunk).then(
+        (bytes) => Buffer.from(bytes),
+        (error: Error) => (/^Not Base64: /.test(error.message) ? 'refused' : error),
+      );
+      expect([chunk, chunked]).toEqual([chunk, whole]);
+    }
   });
 
   test('another task runs between the chunks', async () => {

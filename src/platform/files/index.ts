@@ -77,20 +77,28 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-/** Bytes held as a string of a character a byte, as Base64; a character past a byte keeps its low byte. */
+/**
+ * Bytes held as a string of a character a byte, as Base64. A character past a byte is refused: it is no byte,
+ * and any one byte kept for it would write another file than the one meant.
+ */
 export function binaryToBase64(binary: string): string {
-  try {
-    return btoa(binary);
-  } catch {
-    // btoa refuses a character past a byte: keep its low byte, as a typed array keeps what it is given.
-    const bytes = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-    return bytesToBase64(bytes);
+  const past = binary.search(/[\u0100-\uffff]/);
+  if (past >= 0) {
+    const code = binary.codePointAt(past)!.toString(16).toUpperCase().padStart(4, '0');
+    throw new RangeError(`Not a string of bytes: the character at ${past} is U+${code}, past a byte.`);
   }
+  return btoa(binary);
 }
 
 export function base64ToBytes(text: string): Uint8Array {
-  const binary = atob(text.replace(/\s+/g, ''));
+  let binary: string;
+  try {
+    binary = atob(text.replace(/\s+/g, ''));
+  } catch {
+    throw new SyntaxError(
+      'Not Base64: a character outside its alphabet, padding ("=") before the end, or a length cut short.',
+    );
+  }
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;

@@ -38,6 +38,7 @@ export async function decodeInChunks(
   if (contents.length <= chunkChars) return decodeText(contents, encoding);
   const parts: Uint8Array[] = [];
   let carry = '';
+  let padded = false;
   for (let at = 0; at < contents.length; at += chunkChars) {
     if (at > 0) await nextTurn();
     const last = at + chunkChars >= contents.length;
@@ -47,7 +48,11 @@ export async function decodeInChunks(
     if (!last && encoding === 'base64') end -= chunk.length % 4;
     else if (!last && /[\uD800-\uDBFF]$/.test(chunk)) end -= 1;
     carry = chunk.slice(end);
-    parts.push(decodeText(chunk.slice(0, end), encoding));
+    const part = chunk.slice(0, end);
+    // Padding ends the text: a chunk decodes it as its own end, which the whole text does only at its end.
+    if (padded && part !== '') throw new SyntaxError('Not Base64: the text goes on after its padding ("=").');
+    if (encoding === 'base64' && part.includes('=')) padded = true;
+    parts.push(decodeText(part, encoding));
   }
   const bytes = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
   let offset = 0;
