@@ -649,6 +649,8 @@ describe('the target a request names', () => {
     ['its own address on another port', 'http://127.0.0.1:1', 421],
     ['its own address over another scheme', 'https://127.0.0.1:%p', 421],
     ['another host written before the path', '//other.test:%p', 421],
+    ['another host written before the path after a backslash', '/\\other.test:%p', 421],
+    ['its own address written before the path after a backslash', '/\\127.0.0.1:%p', 421],
   ])('%s (%s) with its own Host is answered %i', async (_what, prefix, status) => {
     await raw('POST', '/qmv_v2/handler.php?action=login', { 'Content-Type': FORM }, formOf({ loginInfo: '{}' }));
     const before = effects();

@@ -53,17 +53,34 @@ export function ownHosts(listening: string, port: number): Set<string> {
   return hosts;
 }
 
+const PATH_BASE = new URL('http://path.invalid');
+
+/**
+ * Whether a target in origin form is read as a path on the double itself: a URL parser reads "//host/…" and
+ * "/\host/…" (a backslash standing for a slash) as another host.
+ */
+function readsAsPath(target: string): boolean {
+  if (/^\/[/\\]/.test(target)) return false;
+  try {
+    const read = new URL(target, PATH_BASE);
+    return read.origin === PATH_BASE.origin;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Whether the request names one of the double's own hosts, in Host and in its target when the target is a whole
  * address (absolute form, where HTTP takes the target's host over Host). A page whose DNS name was rebound to
  * loopback still sends its own name in Host, and is refused; so is a target naming another host, whatever Host
- * says, and one written as "//host/path", which no client sends and a URL parser reads as another host.
+ * says, and one written as "//host/path" or "/\host/path", which no client sends and a URL parser reads as another
+ * host.
  */
 export function toOwnHost(req: http.IncomingMessage, hosts: ReadonlySet<string>): boolean {
   const host = single(req.headers.host);
   if (host === undefined || !hosts.has(host.toLowerCase())) return false;
   const target = req.url ?? '/';
-  if (target.startsWith('/')) return !target.startsWith('//');
+  if (target.startsWith('/')) return readsAsPath(target);
   if (target === '*') return true;
   try {
     const named = new URL(target);
