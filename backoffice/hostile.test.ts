@@ -776,6 +776,21 @@ describe('the request log read over HTTP', () => {
       },
     ],
     [
+      'a password percent-encoded in a mix of spellings in a form body',
+      "it's+ok/",
+      () =>
+        raw(
+          'POST',
+          '/v1/login/applogin',
+          { ...rest, 'Content-Type': FORM },
+          'username=demo&password=it%27s%2bok%2F&note=it%2527s%252Bok%252f',
+        ),
+      (entry) => {
+        expect(entry.fields).toMatchObject({ username: 'demo', password: '***' });
+        expect(entry.body).toBe('username=demo&password=***&note=***');
+      },
+    ],
+    [
       'a password nested in a JSON body',
       'nested-secret-1',
       () =>

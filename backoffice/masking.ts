@@ -93,6 +93,133 @@ function spellingsOf(secrets: Iterable<string>, bytes: boolean): string[] {
   return [...forms].filter((f) => f !== '').sort((a, b) => b.length - a.length);
 }
 
+/**
+ * A text read as what it decodes to, a byte a character (the latin1 view of its UTF-8), and where in the text
+ * each of those came from (`from` to `to`, exclusive).
+ */
+interface Reading {
+  text: string;
+  from: Int32Array;
+  to: Int32Array;
+}
+
+const ESCAPE = /%[0-9A-Fa-f]{2}|\\u[0-9A-Fa-f]{4}|\\\/|\+/g;
+/** How many times a text is decoded again while it still holds escapes: an address encoded twice or more. */
+const MAX_DECODES = 8;
+
+const asBytes = (text: string): string => Buffer.from(text, 'utf8').toString('latin1');
+
+/**
+ * The reading of `r` with its escapes decoded once: "%xx" in either case, JSON's "\uXXXX" (a pair as one
+ * character) and "\/", and "+" as a space when `plus`. Undefined when there is nothing to decode.
+ */
+function decodedOnce(r: Reading, plus: boolean): Reading | undefined {
+  const { text } = r;
+  const from = new Int32Array(text.length);
+  const to = new Int32Array(text.length);
+  let out = '';
+  let last = 0;
+  let changed = false;
+  ESCAPE.lastIndex = 0;
+  for (let m = ESCAPE.exec(text); m; m = ESCAPE.exec(text)) {
+    const escape = m[0];
+    let width = escape.length;
+    let bytes: string;
+    if (escape === '+') {
+      if (!plus) continue;
+      bytes = ' ';
+    } else if (escape[0] === '%') bytes = String.fromCharCode(parseInt(escape.slice(1), 16));
+    else if (escape === '\\/') bytes = '/';
+    else {
+      let code = String.fromCharCode(parseInt(escape.slice(2), 16));
+      const low = /^\\u([Dd][C-Fc-f][0-9A-Fa-f]{2})/.exec(text.slice(m.index + 6, m.index + 12));
+      if (/[\uD800-\uDBFF]/.test(code) && low) {
+        code += String.fromCharCode(parseInt(low[1], 16));
+        width = 12;
+        ESCAPE.lastIndex = m.index + 12;
+      }
+      bytes = asBytes(code);
+    }
+    changed = true;
+    for (let i = last; i < m.index; i++) {
+      from[out.length + i - last] = r.from[i];
+      to[out.length + i - last] = r.to[i];
+    }
+    out += text.slice(last, m.index);
+    for (const byte of bytes) {
+      from[out.length] = r.from[m.index];
+      to[out.length] = r.to[m.index + width - 1];
+      out += byte;
+    }
+    last = m.index + width;
+  }
+  if (!changed) return undefined;
+  from.set(r.from.subarray(last, text.length), out.length);
+  to.set(r.to.subarray(last, text.length), out.length);
+  out += text.slice(last);
+  return { text: out, from: from.subarray(0, out.length), to: to.subarray(0, out.length) };
+}
+
+/**
+ * Every reading of a byte text that decodes to something else: decoded again and again while escapes remain,
+ * its "+" read once as a plus (as in a path) and once as a space (as in a query or a form body).
+ */
+function decodedReadings(bytes: string): Reading[] {
+  const identity: Reading = { text: bytes, from: new Int32Array(bytes.length), to: new Int32Array(bytes.length) };
+  for (let i = 0; i < bytes.length; i++) {
+    identity.from[i] = i;
+    identity.to[i] = i + 1;
+  }
+  const readings: Reading[] = [];
+  for (const plus of [false, true]) {
+    let r = decodedOnce(identity, plus);
+    for (let n = 1; r && n <= MAX_DECODES; n++) {
+      readings.push(r);
+      r = decodedOnce(r, false);
+    }
+  }
+  return readings;
+}
+
+/** Where in `bytes` some text decodes to one of `secrets` (the latin1 view of their UTF-8), merged. */
+function decodedSpans(bytes: string, secrets: readonly string[]): [number, number][] {
+  if (secrets.length === 0 || !/[%+]|\\[u/]/.test(bytes)) return [];
+  const spans: [number, number][] = [];
+  for (const r of decodedReadings(bytes)) {
+    for (const secret of secrets) {
+      for (let at = r.text.indexOf(secret); at >= 0; at = r.text.indexOf(secret, at + 1))
+        spans.push([r.from[at], r.to[at + secret.length - 1]]);
+    }
+  }
+  spans.sort((a, b) => a[0] - b[0]);
+  const merged: [number, number][] = [];
+  for (const [start, end] of spans) {
+    const top = merged[merged.length - 1];
+    if (top && start <= top[1]) top[1] = Math.max(top[1], end);
+    else merged.push([start, end]);
+  }
+  return merged;
+}
+
+/** `bytes` (a byte a character) with every span that decodes to one of `secrets` masked. */
+function maskDecodedBytes(bytes: string, secrets: readonly string[]): string {
+  const spans = decodedSpans(bytes, secrets);
+  if (spans.length === 0) return bytes;
+  let out = '';
+  let last = 0;
+  for (const [start, end] of spans) {
+    out += bytes.slice(last, start) + MASK;
+    last = end;
+  }
+  return out + bytes.slice(last);
+}
+
+/** `text` with every span that decodes to one of `secrets` masked. */
+const maskDecoded = (text: string, secrets: readonly string[]): string =>
+  secrets.length === 0 || !/[%+]|\\[u/]/.test(text)
+    ? text
+    : Buffer.from(maskDecodedBytes(asBytes(text), secrets), 'latin1').toString('utf8');
+
 const replaceAll = (text: string, forms: readonly string[]): string => {
   let out = text;
   for (const form of forms) if (out.includes(form)) out = out.split(form).join(MASK);
@@ -131,7 +258,9 @@ export function maskRequest<T extends Logged>(entry: T, known: Iterable<string>)
   const searched = [...secrets].filter((s) => [...s].length >= SEARCHABLE);
 
   const inText = spellingsOf(searched, false);
-  const maskText = (text: string): string => replaceAll(text, inText);
+  // What a spelling of a secret decodes to: its UTF-8 bytes, read a byte a character.
+  const searchedBytes = searched.map(asBytes);
+  const maskText = (text: string): string => maskDecoded(replaceAll(text, inText), searchedBytes);
   const maskValue = (value: unknown, depth = 0): unknown => {
     if (typeof value === 'string') return maskString(value, depth);
     if (depth > MAX_DEPTH || typeof value !== 'object' || value === null) return value;
@@ -157,9 +286,12 @@ export function maskRequest<T extends Logged>(entry: T, known: Iterable<string>)
     headers[k] = SECRET_NAME.test(k) ? (scheme ? `${scheme[1]} ${MASK}` : MASK) : maskText(v);
   }
 
-  let body = replaceAll(bodyText, binary ? spellingsOf(searched, true) : inText);
+  let body = binary
+    ? maskDecodedBytes(replaceAll(bodyText, spellingsOf(searched, true)), searchedBytes)
+    : maskDecoded(replaceAll(bodyText, inText), searchedBytes);
   let bodyEncoding = entry.bodyEncoding;
-  if (holds(body, spellingsOf(short, binary))) {
+  const shortBytes = short.map(asBytes);
+  if (holds(body, spellingsOf(short, binary)) || decodedSpans(binary ? body : asBytes(body), shortBytes).length > 0) {
     body = MASK;
     bodyEncoding = undefined;
   } else if (binary) body = Buffer.from(body, 'latin1').toString('base64');
