@@ -88,6 +88,12 @@ test.each<[string, boolean, string]>([
   ['a newer build after an empty comment', true, `<!--><script src="${NEWER}"></script>`],
   ['a newer build after an inline script', true, `<script>var a = '<'; </script><script src="${NEWER}"></script>`],
   ['a newer build after a declaration', true, `<!DOCTYPE html><script src="${NEWER}"></script>`],
+  ['a newer build after an end tag with a space', true, `<script>1</script ><script src="${NEWER}"></script>`],
+  [
+    'a script in an inline script past a look-alike end tag',
+    false,
+    `<script>var a = '</scripts><script src="${NEWER}">';</script>`,
+  ],
 ])('a page with %s names another build: %s', (_what, other, page) => {
   expect(namesOtherBuild(SERVED, page, 'http://127.0.0.1:8105/')).toBe(other);
 });

@@ -53,7 +53,6 @@ const after = (page: string, close: string, from: number): number => {
  */
 function scriptSources(page: string): string[] {
   const sources: string[] = [];
-  const lower = page.toLowerCase();
   let i = 0;
   while ((i = page.indexOf('<', i)) >= 0) {
     const opening = page.slice(i, i + 6);
@@ -83,8 +82,10 @@ function scriptSources(page: string): string[] {
     if (closing) continue;
     if (name === 'script' && src !== undefined) sources.push(src);
     if (TEXT_ELEMENTS.has(name)) {
-      const end = name === 'plaintext' ? -1 : lower.indexOf(`</${name}`, i);
-      i = end < 0 ? page.length : end;
+      // Its text ends only at its own end tag ("</title>", "</script >"), not at "</scripts".
+      const end = name === 'plaintext' ? null : new RegExp(`</${name}[\\s/>]`, 'ig');
+      if (end) end.lastIndex = i;
+      i = end?.exec(page)?.index ?? page.length;
     }
   }
   return sources;
