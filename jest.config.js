@@ -15,7 +15,7 @@ const shared = {
     '^\\./pdf/defaultConverter$': '<rootDir>/src/platform/pdf/defaultConverter.ts',
     '^\\./printers/defaultTransport$': '<rootDir>/src/platform/printers/defaultTransport.ts',
     // The seams' default faces: the browser's, never the phone's modules.
-    '^\\./(netState|appState|incomingLinks|keepAwake|backKey|biometrics|push|mapToken|deviceId|location|foregroundService|restart|mail|signature|analytics|contacts|tabLock)$':
+    '^\\./(netState|appState|appLeave|incomingLinks|keepAwake|backKey|biometrics|push|mapToken|deviceId|location|foregroundService|restart|mail|signature|analytics|contacts|tabLock)$':
       '<rootDir>/src/platform/$1/index.ts',
     '^\\./(camera|picker|orientation|vibration|share|appSettings|linking|clipboard|maps)/default$':
       '<rootDir>/src/platform/$1/default.ts',

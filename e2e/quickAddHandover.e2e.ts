@@ -1,7 +1,7 @@
 // The app as `npm start` builds it, on a phone with touch input: a product row's + tapped, then at a thumb's
 // speed the cart opened and SAVE tapped. The line is in the cart and in the document the back office got,
 // and nothing of it comes a second later into the cart that follows.
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { startBackoffice, type Backoffice } from '../backoffice/server';
 import { startBuildSettings } from '../scripts/startBuild';
@@ -15,6 +15,7 @@ import {
   waitForVisible,
   waitUntil,
 } from './harness';
+import { newSalesOrder, tap } from './salesOrderStart';
 
 jest.setTimeout(300000);
 
@@ -86,39 +87,13 @@ async function withinAThumb(page: Page, what: string, check: () => Promise<boole
   return moved;
 }
 
-const tap = async (locator: Locator) => locator.tap();
-
-async function newSalesOrder(page: Page): Promise<string> {
-  await tap(page.getByRole('button', { name: 'Open menu' }).first());
-  const panel = page.getByLabel('side drawer');
-  const entry = panel.getByText('New', { exact: true }).first();
-  await waitForVisible(page, panel.getByText('Sales Order', { exact: true }));
-  if (!(await entry.isVisible())) await tap(panel.getByText('Sales Order', { exact: true }));
-  await tap(entry);
-  await waitForVisible(page, page.getByTestId('cart-empty'));
-  await tap(page.getByTestId('cart-customer-box'));
-  const row = page.getByTestId('customer-row').filter({ visible: true }).first();
-  await waitForVisible(page, row);
-  const custCode = String(await row.getAttribute('aria-label'));
-  const name = String(
-    bo.store.list(bo.company, 'customer').rows.find((c) => c.cust_code === custCode)?.cust_company_name,
-  );
-  await tap(row);
-  const chosen = page.getByTestId('cart-customer').getByText(name, { exact: false });
-  const branches = page.getByText('Branches', { exact: true });
-  await waitForVisible(page, chosen.or(branches).first());
-  if (await branches.isVisible()) await tap(page.getByRole('alert').getByRole('button').first());
-  await waitForVisible(page, chosen);
-  return custCode;
-}
-
 test('+ on a row, then the cart and SAVE at a thumb’s speed: the line is saved and sent, the next cart stays empty', async () => {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const errors = collectPageErrors(page);
   await page.clock.install();
   await signedIn.open(page);
-  const custCode = await newSalesOrder(page);
+  const custCode = await newSalesOrder(page, bo);
 
   // The demo company's Skimfind is the category browser; its products without a category are listed.
   await tap(page.getByRole('button', { name: 'Skimfind' }));

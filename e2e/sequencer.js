@@ -28,6 +28,7 @@ const LONGEST = [
   'entry',
   'pressHandover',
   'quickAddHandover',
+  'appLeave',
   'storageFull',
 ];
 

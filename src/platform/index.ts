@@ -14,6 +14,8 @@ import { createPrinters, type Printers } from './printers';
 import { createDefaultTransport } from './printers/defaultTransport';
 import type { ConvertOptions, ConvertResult, PdfConverter } from './pdf';
 import { createAppStateSource, type AppStateSource } from './appState';
+import { createAppLeave, type AppLeave } from './appLeave';
+import { writeHeldOnLeave } from './appLeave/heldWrites';
 import { createBackKey, type BackKey } from './backKey';
 import { createBiometrics, type Biometrics } from './biometrics';
 import { createDeviceIdentity, type DeviceIdentity } from './deviceId';
@@ -64,6 +66,8 @@ export * from './permissions';
 export * from './pdf';
 export * from './printers';
 export type { AppActivity, AppStateSource } from './appState/types';
+export type { AppLeave, LeaveKind } from './appLeave/types';
+export { heldCount, holdOnce, holdWrite, releaseWrite, writeHeld } from './appLeave/heldWrites';
 export type { BackKey } from './backKey/types';
 export type { BiometricKind, BiometricResult, Biometrics } from './biometrics/types';
 export type { DeviceIdentity } from './deviceId/types';
@@ -114,6 +118,8 @@ export interface Platform {
   /** The network state last announced (null before the first). */
   netStatus: NetworkStatus;
   appState: AppStateSource;
+  /** The app leaving the foreground: every held write is written then. */
+  appLeave: AppLeave;
   links: IncomingLinks;
   keepAwake: KeepAwake;
   backKey: BackKey;
@@ -165,6 +171,7 @@ function defaults(): Platform {
     network: createNetworkMonitor(),
     netStatus: new NetworkStatus(),
     appState: createAppStateSource(),
+    appLeave: createAppLeave(),
     links: createIncomingLinks(),
     keepAwake: createKeepAwake(),
     backKey: createBackKey(),
@@ -191,17 +198,28 @@ function defaults(): Platform {
   };
 }
 
-let current: Platform = defaults();
+let stopWritingOnLeave = (): void => undefined;
+
+/** The held writes follow the leave of the platform in use, whichever was installed last. */
+function inUse(next: Platform): Platform {
+  stopWritingOnLeave();
+  stopWritingOnLeave = writeHeldOnLeave(next.appLeave, (err) =>
+    current.console.warn(`a held write failed as the app left: ${err instanceof Error ? err.message : String(err)}`),
+  );
+  return next;
+}
+
+let current: Platform = inUse(defaults());
 
 /** Replaces the given seams (the rest are kept) and returns the platform now in use. */
 export function installPlatform(parts: Partial<Platform>): Platform {
-  current = { ...current, ...parts };
+  current = inUse({ ...current, ...parts });
   return current;
 }
 
 /** Back to the built-in defaults: memory stores, real clock, a fresh bus. */
 export function resetPlatform(): Platform {
-  current = defaults();
+  current = inUse(defaults());
   return current;
 }
 
@@ -225,6 +243,7 @@ export const networkStatus = (): NetworkStatus => current.netStatus;
 /** For a press that needs the network while the app believes it is offline: true when a look now finds it. */
 export const confirmOnline = (): Promise<boolean> => askOnline(current.network);
 export const appStateSource = (): AppStateSource => current.appState;
+export const appLeave = (): AppLeave => current.appLeave;
 export const incomingLinks = (): IncomingLinks => current.links;
 export const keepAwake = (): KeepAwake => current.keepAwake;
 export const backKey = (): BackKey => current.backKey;

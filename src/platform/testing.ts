@@ -13,6 +13,7 @@ import { ScriptedPermissions } from './permissions';
 import { TextPdfConverter } from './pdf/testing';
 import { createPrinters, SimulatedPrinter, type Printers } from './printers';
 import { ScriptedAppState } from './appState/testing';
+import { ScriptedAppLeave } from './appLeave/testing';
 import { ScriptedBackKey } from './backKey/testing';
 import { ScriptedBiometrics } from './biometrics/testing';
 import { FixedDeviceIdentity } from './deviceId/testing';
@@ -44,6 +45,7 @@ export {
   RecordingKeepAwake,
   RecordingMapToken,
   ScriptedAppState,
+  ScriptedAppLeave,
   ScriptedBackKey,
   ScriptedBiometrics,
   ScriptedIncomingLinks,
@@ -65,6 +67,7 @@ export interface TestPlatform extends Platform {
   network: ScriptedNetworkMonitor;
   tabLock: ScriptedTabLock;
   appState: ScriptedAppState;
+  appLeave: ScriptedAppLeave;
   links: ScriptedIncomingLinks;
   keepAwake: RecordingKeepAwake;
   backKey: ScriptedBackKey;
@@ -112,6 +115,7 @@ export function createTestPlatform(documentsDir: string): TestPlatform {
     tabLock: new ScriptedTabLock(),
     netStatus: new NetworkStatus(),
     appState: new ScriptedAppState(),
+    appLeave: new ScriptedAppLeave(),
     links: new ScriptedIncomingLinks(),
     keepAwake: new RecordingKeepAwake(),
     backKey: new ScriptedBackKey(),

@@ -351,6 +351,19 @@ test('language: nothing before 500 ms, then "zh" stored and the root reset to th
   expect(States.getInstance().language()?.setting).toBe('设置');
 });
 
+test.each<[string, () => void]>([
+  ['the app leaves', () => p().appLeave.leave('background')],
+  ['the tab goes', () => screen.unmount()],
+])('language: %s before 500 ms, and "zh" is stored then', async (_, leave) => {
+  await ready();
+  fireEvent.press(screen.getByText('Language | 语言'));
+  p().dialogs.press('Chinese 中文');
+  await advance(100);
+  act(leave);
+  await turns(1);
+  expect(await p().kv.getItem(T.PREF_LANG)).toBe('zh');
+});
+
 test('the fixed font: stored both ways, the app restarted 500 ms later', async () => {
   await ready();
   const toggle = screen.getByTestId('fixed-font-switch');

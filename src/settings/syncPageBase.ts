@@ -9,7 +9,16 @@ import { Constants, getAppValue, MessageBox } from '../core';
 import { translate } from '../core/texts';
 import { getAsyncValue } from '../core/utils/keyValue';
 import { MultiCompany } from '../db';
-import { backKey, biometrics, clock, eventBus, keepAwake, type BiometricKind, type TimerHandle } from '../platform';
+import {
+  backKey,
+  biometrics,
+  clock,
+  eventBus,
+  holdOnce,
+  keepAwake,
+  type BiometricKind,
+  type TimerHandle,
+} from '../platform';
 import { getCartExtra } from '../queries/documents';
 import { getLogRecords } from '../queries/settings';
 import { type Db } from '../stores';
@@ -106,6 +115,8 @@ export abstract class SyncPageBase extends React.Component<SyncPageProps, SyncPa
   private subscriptions: string[] = [];
   private rereadTimer: TimerHandle | null = null;
   protected timers = new Set<TimerHandle>();
+  /** Writes waiting for a timer: written when the tab goes, or the app leaves, before their time. */
+  private held = new Set<() => void>();
   protected runs = new Map<DownloadKind, Run>();
   private stopBack: (() => void) | null = null;
   private stopFocus: Array<() => void> = [];
@@ -167,6 +178,16 @@ export abstract class SyncPageBase extends React.Component<SyncPageProps, SyncPa
     return handle;
   }
 
+  /** Holds `write` until the function it answers is called, the tab goes or the app leaves; it runs once. */
+  protected holdWrite(write: () => void): () => void {
+    const run = holdOnce(() => {
+      this.held.delete(run);
+      write();
+    });
+    this.held.add(run);
+    return run;
+  }
+
   /** A saved picture of the pictures run. */
   protected abstract onPictureSaved(event: unknown): void;
 
@@ -206,6 +227,7 @@ export abstract class SyncPageBase extends React.Component<SyncPageProps, SyncPa
     this.subscriptions = [];
     for (const handle of this.timers) clock().clearTimeout(handle);
     this.timers.clear();
+    for (const write of [...this.held]) write();
     for (const run of this.runs.values()) run.ended = true;
     this.stopBack?.();
     for (const stop of this.stopFocus) stop();

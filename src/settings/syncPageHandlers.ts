@@ -47,8 +47,10 @@ export abstract class SyncPageHandlers extends SyncPageDownloads {
   languageAction(index: number): void {
     const code = languageOf(index);
     if (code === null) return;
+    // The choice is stored even when the tab or the app goes before its time.
+    const store = this.holdWrite(() => void setAsyncKey(T.PREF_LANG, code));
     this.later(APPLY_DELAY_MS, () => {
-      void setAsyncKey(T.PREF_LANG, code);
+      store();
       States.getInstance().setLang(code);
       // A reset to the sign-in screen signs the stored user in again, in the new language.
       resetRootToLogin();

@@ -1,7 +1,8 @@
 import { Constants, setAppValue, type TextKey } from '../../core';
 import type { Db, Rec } from '../../data';
 import { freshCompany } from '../../data/testing';
-import { eventBus } from '../../platform';
+import { eventBus, platform, type LeaveKind } from '../../platform';
+import type { ScriptedAppLeave } from '../../platform/testing';
 import { HeldWrites } from '../../stores';
 import { defaultPriceAndUnit, QuickAddRow, type QuickAddInputs } from './quickAdd';
 
@@ -168,6 +169,20 @@ describe('a new document', () => {
     jest.advanceTimersByTime(1000);
     expect(events).toHaveLength(1);
   });
+
+  test.each<LeaveKind>(['background', 'inactive', 'hidden', 'pagehide', 'beforeunload'])(
+    'the app leaves (%s) before the second: the change is written then, and only once',
+    (kind) => {
+      const r = row();
+      r.change(1);
+      r.change(2);
+      (platform().appLeave as ScriptedAppLeave).leave(kind);
+      expect(cart().map((l) => l.quantity)).toEqual([2]);
+      expect([r.pending(), HeldWrites.heldCount(), events.length]).toEqual([false, 0, 1]);
+      jest.advanceTimersByTime(1000);
+      expect(events).toHaveLength(1);
+    },
+  );
 
   test.each<[string, () => void]>([
     ['its time comes', () => jest.advanceTimersByTime(1000)],

@@ -1,0 +1,33 @@
+// A new sales order begun by touch from the drawer, its first customer (and branch) chosen: the start the
+// quick-add browser tests share.
+import type { Locator, Page } from 'playwright-core';
+
+import type { Backoffice } from '../backoffice/server';
+import { waitForVisible } from './harness';
+
+export const tap = async (locator: Locator): Promise<void> => locator.tap();
+
+/** Drawer → Sales Order → New, the first customer chosen; answers its code. */
+export async function newSalesOrder(page: Page, bo: Backoffice): Promise<string> {
+  await tap(page.getByRole('button', { name: 'Open menu' }).first());
+  const panel = page.getByLabel('side drawer');
+  const entry = panel.getByText('New', { exact: true }).first();
+  await waitForVisible(page, panel.getByText('Sales Order', { exact: true }));
+  if (!(await entry.isVisible())) await tap(panel.getByText('Sales Order', { exact: true }));
+  await tap(entry);
+  await waitForVisible(page, page.getByTestId('cart-empty'));
+  await tap(page.getByTestId('cart-customer-box'));
+  const row = page.getByTestId('customer-row').filter({ visible: true }).first();
+  await waitForVisible(page, row);
+  const custCode = String(await row.getAttribute('aria-label'));
+  const name = String(
+    bo.store.list(bo.company, 'customer').rows.find((c) => c.cust_code === custCode)?.cust_company_name,
+  );
+  await tap(row);
+  const chosen = page.getByTestId('cart-customer').getByText(name, { exact: false });
+  const branches = page.getByText('Branches', { exact: true });
+  await waitForVisible(page, chosen.or(branches).first());
+  if (await branches.isVisible()) await tap(page.getByRole('alert').getByRole('button').first());
+  await waitForVisible(page, chosen);
+  return custCode;
+}
