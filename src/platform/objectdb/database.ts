@@ -353,7 +353,7 @@ export class ObjectDatabase implements Engine {
         conn.recording = null;
       }
       if (conn.sideLog && statements.length > 0) {
-        conn.sideLog.keep(span.id, statements);
+        conn.sideLog.keep(span.id, statements, span.kept);
         span.kept.push(statements);
       }
       conn.driver.exec('RELEASE joined');
