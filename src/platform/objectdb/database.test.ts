@@ -681,6 +681,29 @@ describe('writes kept beside the file that could not be run', () => {
     expect(slots(open({ schema, path: target }))).toEqual({ counter: 500 });
   });
 
+  test("a slice that throws while the joined writes cannot run again: the caller hears the slice's error, the other is told", async () => {
+    let full = false;
+    setSqlDriverFactory(failingCommits(() => full));
+    const target = file('slice.db');
+    const { db, span } = await joinedSpan(target);
+    opened.push(db);
+    full = true;
+    expect(() =>
+      span.write(() => {
+        db.create('line', { text: 'b' });
+        throw new Error('the slice broke');
+      }),
+    ).toThrow('the slice broke');
+    expect(errors).toHaveBeenCalledWith(
+      '[objectdb] the writes that joined a span ended by its failing slice could not be run again:',
+      expect.objectContaining({ code: 'SQLITE_FULL' }),
+    );
+    expect([span.isOpen, slots(db)]).toEqual([false, { counter: 1, row: 1 }]);
+    full = false;
+    await laterWriteAndPage(db);
+    expect(slots(db)).toEqual({ counter: 500 });
+  });
+
   test("a side log found damaged while a span runs: made anew, the write lands, and the span's earlier joined writes are kept again", async () => {
     let damage = false;
     setSqlDriverFactory({

@@ -410,7 +410,15 @@ export class ObjectDatabase implements Engine {
         } catch (e) {
           conn.batch = null;
           conn.writer = null;
-          this.endSpan(false);
+          try {
+            this.endSpan(false);
+          } catch (ended) {
+            // The slice's failure is the caller's to hear; the writes that joined run before the next write.
+            console.error(
+              '[objectdb] the writes that joined a span ended by its failing slice could not be run again:',
+              ended,
+            );
+          }
           throw e;
         } finally {
           if (conn.writer === this) conn.writer = null;
