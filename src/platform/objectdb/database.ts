@@ -33,6 +33,8 @@ import {
   type Schema,
   type StoredType,
 } from './model';
+import { keptFirst, keptWaiting, runKeptWrites } from './keptWrites';
+import { automaticFold, foldLater } from './logFold';
 import { markSpan, newSpanId, replayKept, SideLog, SIDE_LOG_SUFFIX, unmarkSpan, type KeptStatement } from './sideLog';
 import { readColumn, readPairs, readRows, readWindow, type RowQuery } from './pagedRead';
 import { compileFilter, compileSort, type Fragment, type SortDescriptor } from './query';
@@ -1713,59 +1715,4 @@ function migrate(
     conn.version += 1;
     conn.nextOid = null;
   }
-}
-
-/**
- * The file is marked with a span that never ended (the process was killed, or the writes that joined it
- * could not be run again at its end): those writes, kept in the side log, are run on the file without it,
- * those that can be read; what cannot be is told as lost, and a damaged log is made anew. Throws when they
- * cannot be run (the log held elsewhere, no room); the mark stays.
- */
-function runKeptWrites(conn: Connection): void {
-  const log = conn.sideLog!;
-  const { writes, damaged } = log.kept(conn.spanMark!);
-  replayKept(conn.driver, writes);
-  conn.readMeta();
-  if (damaged) log.renew();
-  else log.clear();
-}
-
-/** Whether writes kept beside the file wait to be run: it is marked with a span, and none is open. */
-function keptWaiting(conn: Connection): boolean {
-  return conn.sideLog !== null && conn.spanMark !== null && conn.span === null;
-}
-
-/**
- * Runs the writes kept beside the file that wait, before the file takes any other: a write that went
- * first would be undone by them when they run later. While they cannot run, every write is refused with
- * their failure (the storage full, the log held elsewhere) and tries them again.
- */
-function keptFirst(conn: Connection): void {
-  if (keptWaiting(conn)) runKeptWrites(conn);
-}
-
-/** The pages of log at which a commit folds it into the file (none with the fold turned off, or no log). */
-function automaticFold(conn: Connection): number {
-  const pages = Math.trunc(Number(conn.sql().get('PRAGMA wal_autocheckpoint', [])?.wal_autocheckpoint));
-  return Number.isFinite(pages) && pages > 0 ? pages : 0;
-}
-
-/**
- * Folds the log a span's commit (or an index build step's) left into the file, in a task of its own: spans
- * that follow one another hold their folds back, so without it the first ordinary commit after a download
- * would fold the log of every page at once. The next span begins after the fold; a write open by then folds it with its commit.
- */
-function foldLater(conn: Connection): void {
-  conn.folding = new Promise<void>((resolve) =>
-    setTimeout(() => {
-      conn.folding = null;
-      try {
-        if (conn.handles.size > 0 && !conn.span && !conn.inWrite) conn.driver.exec('PRAGMA wal_checkpoint(PASSIVE)');
-      } catch {
-        // A later commit folds the log as it always does.
-      } finally {
-        resolve();
-      }
-    }, 0),
-  );
 }
