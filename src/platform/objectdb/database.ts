@@ -582,42 +582,6 @@ export class ObjectDatabase implements Engine {
   }
 
   /**
-   * Adds an upsert to the held-back batch, sending the batch first when it is of another shape or
-   * full. A row goes as one JSON text of its values, read back by SQLite, and its doubles as
-   * parameters of their own (JSON's decimals would not always read back to the same double): a
-   * driver that pays per parameter pays for few. Answers false for a row that JSON cannot carry
-   * exactly (an integer beyond 2^53, a text that is not well-formed), which goes alone.
-   */
-  private hold(table: string, sig: number | string, entry: UpsertEntry, values: SqlValue[]): boolean {
-    const conn = this.conn;
-    const packed: SqlValue[] = [];
-    const own: SqlValue[] = [];
-    for (let i = 0; i < values.length; i += 1) {
-      const v = values[i];
-      if (entry.doubles[i]) own.push(v);
-      else if (typeof v === 'number' ? Number.isSafeInteger(v) : typeof v !== 'string' || wellFormed(v)) packed.push(v);
-      else return false;
-    }
-    const key = `${table}|${sig}|${values.length}`;
-    // SQLite takes at most 32766 parameters in one statement.
-    const full = (b: { count: number; rows: SqlValue[] }) =>
-      b.count >= conn.batchRows || b.rows.length + own.length + 1 > 32000;
-    if (conn.batch && (conn.batch.key !== key || full(conn.batch))) conn.flush();
-    if (!conn.batch) {
-      const at = entry.sql.indexOf(' VALUES (');
-      const tail = entry.sql.slice(entry.sql.indexOf(') ON CONFLICT') + 2);
-      let fromJson = 0;
-      let column = 2;
-      const select = entry.doubles.map((d) => (d ? `column${column++}` : `column1->>${fromJson++}`)).join(', ');
-      conn.batch = { key, head: entry.sql.slice(0, at), select, tail, width: own.length + 1, rows: [], count: 0 };
-    }
-    conn.batch.rows.push(JSON.stringify(packed));
-    for (const v of own) conn.batch.rows.push(v);
-    conn.batch.count += 1;
-    return true;
-  }
-
-  /**
    * The next id. Ids only grow while the file is open, so a live object of a deleted row never
    * comes to read a newer object in its place.
    */
@@ -1235,7 +1199,7 @@ export class ObjectDatabase implements Engine {
       if (plan.hasFolds) values.push(foldObject(folds ?? []));
       const fresh = this.allocOid();
       values[0] = fresh;
-      if (this.conn.batchRows > 0 && lazy && !hasLinks && this.hold(table, sig, entry, values)) {
+      if (this.conn.batchRows > 0 && lazy && !hasLinks && this.conn.hold(table, sig, entry, values)) {
         oid = -fresh;
       } else if (this.conn.sql().run(entry.sql, values).lastInsertRowid === fresh) {
         oid = fresh;
