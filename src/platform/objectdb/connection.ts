@@ -6,6 +6,7 @@ import { recordingDriver, SPAN_META, type KeptStatement, type SideLog } from './
 import { FOLD_META, META, q } from './sql';
 import { readTextStops, textIndexEntry } from './textIndex';
 import type { CommitChanges, Registration } from './types';
+import { wellFormed, type UpsertEntry } from './writePlan';
 
 /** What `schemaVersion` answers for a path where no file exists. */
 export const NO_SUCH_FILE = -1;
@@ -97,6 +98,41 @@ export class Connection<Db = unknown> {
     const row = `(?${', ?'.repeat(b.width - 1)})`;
     const rows = Array(b.count).fill(row).join(', ');
     this.driver.run(`${b.head} SELECT ${b.select} FROM (VALUES ${rows}) WHERE true ${b.tail}`, b.rows);
+  }
+
+  /**
+   * Adds an upsert to the held-back batch, sending the batch first when it is of another shape or
+   * full. A row goes as one JSON text of its values, read back by SQLite, and its doubles as
+   * parameters of their own (JSON's decimals would not always read back to the same double): a
+   * driver that pays per parameter pays for few. Answers false for a row that JSON cannot carry
+   * exactly (an integer beyond 2^53, a text that is not well-formed), which goes alone.
+   */
+  hold(table: string, sig: number | string, entry: UpsertEntry, values: SqlValue[]): boolean {
+    const packed: SqlValue[] = [];
+    const own: SqlValue[] = [];
+    for (let i = 0; i < values.length; i += 1) {
+      const v = values[i];
+      if (entry.doubles[i]) own.push(v);
+      else if (typeof v === 'number' ? Number.isSafeInteger(v) : typeof v !== 'string' || wellFormed(v)) packed.push(v);
+      else return false;
+    }
+    const key = `${table}|${sig}|${values.length}`;
+    // SQLite takes at most 32766 parameters in one statement.
+    const full = (b: { count: number; rows: SqlValue[] }) =>
+      b.count >= this.batchRows || b.rows.length + own.length + 1 > 32000;
+    if (this.batch && (this.batch.key !== key || full(this.batch))) this.flush();
+    if (!this.batch) {
+      const at = entry.sql.indexOf(' VALUES (');
+      const tail = entry.sql.slice(entry.sql.indexOf(') ON CONFLICT') + 2);
+      let fromJson = 0;
+      let column = 2;
+      const select = entry.doubles.map((d) => (d ? `column${column++}` : `column1->>${fromJson++}`)).join(', ');
+      this.batch = { key, head: entry.sql.slice(0, at), select, tail, width: own.length + 1, rows: [], count: 0 };
+    }
+    this.batch.rows.push(JSON.stringify(packed));
+    for (const v of own) this.batch.rows.push(v);
+    this.batch.count += 1;
+    return true;
   }
 
   /** The driver, once held-back writes are sent. */

@@ -12,6 +12,7 @@ import {
   ObjectDbError,
   setSqlDriverFactory,
   type ObjectSchema,
+  type SqlDriverFactory,
 } from './index';
 import { betterSqliteFactory } from './nodeDriver';
 import { waitUntil } from '../waits/testing';
@@ -664,26 +665,7 @@ describe('writes kept beside the file that could not be run', () => {
   test('a page cancelled with the storage full: the file takes no write until its kept writes have run, then each lands after them', async () => {
     // The storage full as a commit meets it: the pages of a transaction reach the file's log at its commit.
     let full = false;
-    const fullError = sqliteFullError();
-    setSqlDriverFactory({
-      ...betterSqliteFactory,
-      open(at) {
-        const inner = betterSqliteFactory.open(at);
-        if (at === null || at.endsWith('-joined')) return inner;
-        return {
-          ...inner,
-          exec: (sql) => {
-            if (full && /^COMMIT/.test(sql)) throw fullError;
-            inner.exec(sql);
-          },
-          run: (sql, p) => inner.run(sql, p),
-          all: (sql, p) => inner.all(sql, p),
-          get: (sql, p) => inner.get(sql, p),
-          column: (sql, p) => inner.column!(sql, p),
-          close: () => inner.close(),
-        };
-      },
-    });
+    setSqlDriverFactory(failingCommits(() => full));
     const target = file('full.db');
     const { db, span } = await joinedSpan(target);
     opened.push(db);
@@ -698,7 +680,110 @@ describe('writes kept beside the file that could not be run', () => {
     db.close();
     expect(slots(open({ schema, path: target }))).toEqual({ counter: 500 });
   });
+
+  test("a slice that throws while the joined writes cannot run again: the caller hears the slice's error, the other is told", async () => {
+    let full = false;
+    setSqlDriverFactory(failingCommits(() => full));
+    const target = file('slice.db');
+    const { db, span } = await joinedSpan(target);
+    opened.push(db);
+    full = true;
+    expect(() =>
+      span.write(() => {
+        db.create('line', { text: 'b' });
+        throw new Error('the slice broke');
+      }),
+    ).toThrow('the slice broke');
+    expect(errors).toHaveBeenCalledWith(
+      '[objectdb] the writes that joined a span ended by its failing slice could not be run again:',
+      expect.objectContaining({ code: 'SQLITE_FULL' }),
+    );
+    expect([span.isOpen, slots(db)]).toEqual([false, { counter: 1, row: 1 }]);
+    full = false;
+    await laterWriteAndPage(db);
+    expect(slots(db)).toEqual({ counter: 500 });
+  });
+
+  test("a side log found damaged while a span runs: made anew, the write lands, and the span's earlier joined writes are kept again", async () => {
+    let damage = false;
+    setSqlDriverFactory({
+      ...betterSqliteFactory,
+      open(at) {
+        const inner = betterSqliteFactory.open(at);
+        if (at === null || !at.endsWith('-joined')) return inner;
+        return {
+          ...inner,
+          exec: (sql) => inner.exec(sql),
+          run: (sql, p) => {
+            if (!damage) return inner.run(sql, p);
+            damage = false;
+            throw sqliteDamageError();
+          },
+          all: (sql, p) => inner.all(sql, p),
+          get: (sql, p) => inner.get(sql, p),
+          close: () => inner.close(),
+        };
+      },
+    });
+    const target = file('damaged.db');
+    const { db, span } = await joinedSpan(target);
+    opened.push(db);
+    damage = true;
+    db.write(() => db.create('line', { text: 'order' }));
+    expect(errors).toHaveBeenCalledWith(
+      expect.stringMatching(/^\[objectdb\] the side log .*damaged\.db-joined is damaged: it is made anew:$/),
+      expect.objectContaining({ code: 'SQLITE_NOTADB' }),
+    );
+    // Killed now: both joined writes are in a file, and nothing of the span.
+    const copy = file('damaged-killed.db');
+    for (const suffix of ['', '-wal', '-joined', '-joined-wal']) {
+      if (fs.existsSync(target + suffix)) fs.copyFileSync(target + suffix, copy + suffix);
+    }
+    const killed = open({ schema, path: copy });
+    expect([slots(killed), killed.objects<{ text: string }>('line').map((l) => l.text)]).toEqual([
+      { counter: 13, row: 7 },
+      ['order'],
+    ]);
+    span.commit();
+    expect(slots(db)).toEqual({ counter: 13, row: 7 });
+  });
 });
+
+/** A factory whose company files (not their side logs) refuse every commit with the storage full while `full()`. */
+function failingCommits(full: () => boolean): SqlDriverFactory {
+  const fullError = sqliteFullError();
+  return {
+    ...betterSqliteFactory,
+    open(at) {
+      const inner = betterSqliteFactory.open(at);
+      if (at === null || at.endsWith('-joined')) return inner;
+      return {
+        ...inner,
+        exec: (sql) => {
+          if (full() && /^COMMIT/.test(sql)) throw fullError;
+          inner.exec(sql);
+        },
+        run: (sql, p) => inner.run(sql, p),
+        all: (sql, p) => inner.all(sql, p),
+        get: (sql, p) => inner.get(sql, p),
+        column: (sql, p) => inner.column!(sql, p),
+        close: () => inner.close(),
+      };
+    },
+  };
+}
+
+/** The error SQLite gives a file that is no database. */
+function sqliteDamageError(): unknown {
+  const at = path.join(dir, 'not-a-database');
+  fs.writeFileSync(at, 'no database here '.repeat(100));
+  try {
+    new Database(at).pragma('journal_mode = WAL');
+  } catch (e) {
+    return e;
+  }
+  throw new Error('a text file opened as a database');
+}
 
 /** The error SQLite gives a write past the file's room. */
 function sqliteFullError(): unknown {

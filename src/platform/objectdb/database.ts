@@ -1,17 +1,15 @@
 import { Connection, NO_SUCH_FILE, resolveCached, type SpanState } from './connection';
 import { defaultDriverFactory } from './defaultDriver';
-import type { SqlDriver, SqlDriverFactory, SqlRow, SqlValue } from './driver';
+import type { SqlDriverFactory, SqlRow, SqlValue } from './driver';
 import { MissingTypeError, ObjectDbError } from './errors';
 import { nextTurn } from '../nextTurn';
 import {
   addFolds,
   addMissingTypes,
-  carryOver,
   copyTables,
   finishTextBuilds,
   layOutTextIndexes,
   refuseWhileWriting,
-  syncIndexes,
 } from './layout';
 import {
   collection,
@@ -24,30 +22,17 @@ import {
   type LiveObject,
   type Results,
 } from './live';
-import {
-  fromStored,
-  sameStorage,
-  storedForm,
-  type ObjectType,
-  type Property,
-  type Schema,
-  type StoredType,
-} from './model';
+import { fromStored, storedForm, type ObjectType, type Property, type Schema } from './model';
+import { keptFirst, keptWaiting, runKeptWrites } from './keptWrites';
+import { automaticFold, foldLater } from './logFold';
+import { migrate, OLD_PREFIX, type MigrationRun } from './migration';
+import { beingLaidOut, layOutAhead, whenLaidOut } from './newFileLayout';
 import { markSpan, newSpanId, replayKept, SideLog, SIDE_LOG_SUFFIX, unmarkSpan, type KeptStatement } from './sideLog';
 import { readColumn, readPairs, readRows, readWindow, type RowQuery } from './pagedRead';
 import { compileFilter, compileSort, type Fragment, type SortDescriptor } from './query';
 import type { ObjectSchema } from './schema';
-import { FOLD, OID, createTableSql, dropTableSql, linkTable, q, withLiterals } from './sql';
-import {
-  buildTextIndexStep,
-  COMMON_RUN,
-  deferTextIndex,
-  readTextBuilds,
-  readTextIndexes,
-  runCountsSql,
-  syncTextIndexes,
-  wantsSync,
-} from './textIndex';
+import { FOLD, OID, linkTable, q } from './sql';
+import { buildTextIndexStep, COMMON_RUN, deferTextIndex, runCountsSql, wantsSync } from './textIndex';
 import type { CommitChanges, Engine, Registration, Source } from './types';
 import { defaultColumn, encodeColumn, encodeValueList, foldable, foldEntry, foldObject } from './values';
 import {
@@ -88,7 +73,6 @@ const KEY_CHUNK = 500;
 /** Owners whose links one read asks for: a whole list's lines and their children in a statement or two. */
 const LINK_OWNERS = 20_000;
 const LINK_CHUNK = 5000;
-const OLD_PREFIX = '__old__';
 
 let driverFactory: SqlDriverFactory = defaultDriverFactory;
 
@@ -145,7 +129,10 @@ export class ObjectDatabase implements Engine {
     const c = config instanceof ObjectDatabase ? config.config : config;
     const path = c.inMemory ? null : (c.path ?? DEFAULT_PATH);
     await driverFactory.prepare?.(path);
-    const laidOut = path !== null && c.schema && driverFactory.layOutNew ? await layOutAhead(path, c) : false;
+    const laidOut =
+      path !== null && c.schema && driverFactory.layOutNew
+        ? await layOutAhead(driverFactory, path, c.schema, c.schemaVersion ?? 0, (key) => connections.has(key))
+        : false;
     await ObjectDatabase.whenLaidOut();
     const db = ObjectDatabase.openSync(c);
     // The first open of a new file reads its layout: its callers' first work goes on in a task of its own.
@@ -153,18 +140,9 @@ export class ObjectDatabase implements Engine {
     return db;
   }
 
-  /**
-   * Resolves once no new file is being laid out. On web the worker runs a layout as one call, and a
-   * synchronous call of the page meanwhile (any file's) waits for it with the page held: asynchronous
-   * work that goes on synchronously waits here first. Each waiter goes on in a task of its own (all of
-   * them in the one that saw the layout end would hold the page as long again), and only while no
-   * layout has begun since.
-   */
-  static async whenLaidOut(): Promise<void> {
-    while (layingOut.size > 0) {
-      await Promise.all([...layingOut.values()]);
-      await nextTurn();
-    }
+  /** Resolves once no new file is being laid out (see the new-file layout's `whenLaidOut`). */
+  static whenLaidOut(): Promise<void> {
+    return whenLaidOut();
   }
 
   /**
@@ -208,7 +186,7 @@ export class ObjectDatabase implements Engine {
         if (conn.storedVersion < version || conn.storedVersion === NO_SUCH_FILE) {
           refuseWhileWriting(conn);
           keptFirst(conn);
-          migrate(conn, schema, version, c.migration ?? c.onMigration);
+          migrate(conn, schema, version, migrationRun(conn, c.migration ?? c.onMigration));
         } else if (resolved.text !== conn.storedText) {
           // The same types stored in another order (a file laid out in parts) take no write.
           if ([...schema.keys()].some((name) => !conn.stored.has(name))) keptFirst(conn);
@@ -226,7 +204,7 @@ export class ObjectDatabase implements Engine {
         if (conn.storedVersion === NO_SUCH_FILE || conn.storedVersion < version) {
           refuseWhileWriting(conn);
           keptFirst(conn);
-          migrate(conn, new Map(), version, c.migration ?? c.onMigration);
+          migrate(conn, new Map(), version, migrationRun(conn, c.migration ?? c.onMigration));
         }
         schema = new Map([...conn.stored.values()].map((t) => [t.name, fromStored(t)]));
       }
@@ -249,7 +227,7 @@ export class ObjectDatabase implements Engine {
     const open = connections.get(key);
     if (open) return open.storedVersion;
     // Not there until its layout has ended; until then nothing touches it.
-    if (layingOut.has(key)) return NO_SUCH_FILE;
+    if (beingLaidOut(key)) return NO_SUCH_FILE;
     if (!driverFactory.exists(path)) return NO_SUCH_FILE;
     const driver = driverFactory.open(path);
     try {
@@ -353,7 +331,7 @@ export class ObjectDatabase implements Engine {
         conn.recording = null;
       }
       if (conn.sideLog && statements.length > 0) {
-        conn.sideLog.keep(span.id, statements);
+        conn.sideLog.keep(span.id, statements, span.kept);
         span.kept.push(statements);
       }
       conn.driver.exec('RELEASE joined');
@@ -410,7 +388,15 @@ export class ObjectDatabase implements Engine {
         } catch (e) {
           conn.batch = null;
           conn.writer = null;
-          this.endSpan(false);
+          try {
+            this.endSpan(false);
+          } catch (ended) {
+            // The slice's failure is the caller's to hear; the writes that joined run before the next write.
+            console.error(
+              '[objectdb] the writes that joined a span ended by its failing slice could not be run again:',
+              ended,
+            );
+          }
           throw e;
         } finally {
           if (conn.writer === this) conn.writer = null;
@@ -593,42 +579,6 @@ export class ObjectDatabase implements Engine {
       if (!id || !this.sameFile(id.engine)) throw new ObjectDbError("Plain copies are read of this file's objects.");
     }
     return plainLists(objects, property) as T[][];
-  }
-
-  /**
-   * Adds an upsert to the held-back batch, sending the batch first when it is of another shape or
-   * full. A row goes as one JSON text of its values, read back by SQLite, and its doubles as
-   * parameters of their own (JSON's decimals would not always read back to the same double): a
-   * driver that pays per parameter pays for few. Answers false for a row that JSON cannot carry
-   * exactly (an integer beyond 2^53, a text that is not well-formed), which goes alone.
-   */
-  private hold(table: string, sig: number | string, entry: UpsertEntry, values: SqlValue[]): boolean {
-    const conn = this.conn;
-    const packed: SqlValue[] = [];
-    const own: SqlValue[] = [];
-    for (let i = 0; i < values.length; i += 1) {
-      const v = values[i];
-      if (entry.doubles[i]) own.push(v);
-      else if (typeof v === 'number' ? Number.isSafeInteger(v) : typeof v !== 'string' || wellFormed(v)) packed.push(v);
-      else return false;
-    }
-    const key = `${table}|${sig}|${values.length}`;
-    // SQLite takes at most 32766 parameters in one statement.
-    const full = (b: { count: number; rows: SqlValue[] }) =>
-      b.count >= conn.batchRows || b.rows.length + own.length + 1 > 32000;
-    if (conn.batch && (conn.batch.key !== key || full(conn.batch))) conn.flush();
-    if (!conn.batch) {
-      const at = entry.sql.indexOf(' VALUES (');
-      const tail = entry.sql.slice(entry.sql.indexOf(') ON CONFLICT') + 2);
-      let fromJson = 0;
-      let column = 2;
-      const select = entry.doubles.map((d) => (d ? `column${column++}` : `column1->>${fromJson++}`)).join(', ');
-      conn.batch = { key, head: entry.sql.slice(0, at), select, tail, width: own.length + 1, rows: [], count: 0 };
-    }
-    conn.batch.rows.push(JSON.stringify(packed));
-    for (const v of own) conn.batch.rows.push(v);
-    conn.batch.count += 1;
-    return true;
   }
 
   /**
@@ -1249,7 +1199,7 @@ export class ObjectDatabase implements Engine {
       if (plan.hasFolds) values.push(foldObject(folds ?? []));
       const fresh = this.allocOid();
       values[0] = fresh;
-      if (this.conn.batchRows > 0 && lazy && !hasLinks && this.hold(table, sig, entry, values)) {
+      if (this.conn.batchRows > 0 && lazy && !hasLinks && this.conn.hold(table, sig, entry, values)) {
         oid = -fresh;
       } else if (this.conn.sql().run(entry.sql, values).lastInsertRowid === fresh) {
         oid = fresh;
@@ -1567,197 +1517,12 @@ export class ObjectDatabase implements Engine {
   }
 }
 
-/** New files being laid out ahead of their first open, by file: an open of the same file meanwhile waits. */
-const layingOut = new Map<string, Promise<void>>();
-
-/**
- * Lays a new file out asynchronously in one transaction, the same layout as the open's own, and says
- * whether it did; an open of a file there already, or one that fails here, lays it out (and says what
- * fails) as it always does. The look for the file comes after every layout under way (this file's too).
- */
-async function layOutAhead(path: string, c: OpenConfig): Promise<boolean> {
-  const key = driverFactory.resolve(path);
-  await ObjectDatabase.whenLaidOut();
-  if (layingOut.has(key) || connections.has(key) || driverFactory.exists(path)) return false;
-  const script = newFileScript(resolveCached(c.schema!).schema, c.schemaVersion ?? 0);
-  // A failure is the open's to meet and tell: the script leaves the file empty.
-  const run = driverFactory.layOutNew!(path, script).catch(() => undefined);
-  layingOut.set(key, run);
-  try {
-    await run;
-  } finally {
-    layingOut.delete(key);
-  }
-  return true;
-}
-
-/**
- * The statements that bring a new file to `version` with these types, its transaction included: the
- * migration itself, run against a file that holds nothing (every read finds no row) and written down.
- */
-export function newFileScript(types: Schema, version: number): string {
-  const statements: string[] = [];
-  const empty: SqlDriver = {
-    exec: (sql) => void statements.push(sql),
-    run: (sql, params) => {
-      statements.push(withLiterals(sql, params));
-      return { changes: 0, lastInsertRowid: 0 };
-    },
-    all: () => [],
-    get: () => undefined,
-    close: () => undefined,
-  };
-  migrate(new Connection('', empty), types, version, undefined);
-  return statements.join(';\n');
-}
-
-/**
- * Brings a file to a new version in one transaction: types laid out, the step run with the old
- * view read-only and the new one writable, dropped types and old copies removed, the version stored.
- */
-function migrate(
+/** The configuration's migration step, run on handles of this file (see `migrate`). */
+function migrationRun(
   conn: Connection<ObjectDatabase>,
-  types: Schema,
-  version: number,
   step: MigrationStep | undefined,
-): void {
-  const driver = conn.driver;
-  driver.exec('BEGIN IMMEDIATE');
-  const oldStored = conn.stored;
-  const oldTypes: Schema = new Map([...oldStored.values()].map((t) => [t.name, fromStored(t)]));
-  const oldTables = new Map<string, string>();
-  const shared = new Set<string>();
-  const toDrop: Array<[StoredType, string]> = [];
-  try {
-    const newStored = new Map<string, StoredType>();
-    // New tables go to the driver together, one call rather than one per statement (a round trip to the
-    // worker each on the web), in their order among the other changes.
-    let creates: string[] = [];
-    const create = () => {
-      if (creates.length) driver.exec(creates.join(';\n'));
-      creates = [];
-    };
-    for (const type of types.values()) {
-      const stored = storedForm(type);
-      newStored.set(type.name, stored);
-      const prev = oldStored.get(type.name);
-      if (!prev) {
-        creates.push(...createTableSql(type, type.name));
-        continue;
-      }
-      create();
-      if (sameStorage(prev, stored)) {
-        shared.add(type.name);
-        syncIndexes(driver, prev, type);
-      } else {
-        const copy = OLD_PREFIX + type.name;
-        const oldType = oldTypes.get(type.name)!;
-        copyTables(driver, oldType, type.name, copy);
-        for (const sql of dropTableSql(prev, type.name)) driver.exec(sql);
-        for (const sql of createTableSql(type, type.name)) driver.exec(sql);
-        carryOver(driver, oldType, type, copy);
-        oldTables.set(type.name, copy);
-        toDrop.push([prev, copy]);
-      }
-    }
-    create();
-    for (const prev of oldStored.values()) if (!types.has(prev.name)) toDrop.push([prev, prev.name]);
-    if (step && conn.storedVersion !== NO_SUCH_FILE) {
-      const oldDb = ObjectDatabase.forMigration(conn, oldTypes, true, oldTables);
-      const newDb = ObjectDatabase.forMigration(conn, types, false, new Map());
-      conn.migration = { shared, oldDb, newDb, toDrop };
-      conn.version += 1;
-      try {
-        step(oldDb, newDb);
-        conn.flush();
-      } finally {
-        conn.batch = null;
-        oldDb.invalidate();
-        newDb.invalidate();
-        conn.migration = null;
-      }
-    }
-    for (const [stored, table] of toDrop) for (const sql of dropTableSql(stored, table)) driver.exec(sql);
-    const before = { version: conn.storedVersion, stored: conn.stored, text: conn.storedText };
-    try {
-      conn.writeMeta(version, newStored);
-      // Tables laid out again lost their index's triggers: it is built again from their rows.
-      syncTextIndexes(driver, types.values(), conn.textIndexes, true);
-      driver.exec('COMMIT');
-    } catch (e) {
-      conn.storedVersion = before.version;
-      conn.stored = before.stored;
-      conn.storedText = before.text;
-      throw e;
-    } finally {
-      conn.textIndexes = readTextIndexes(driver);
-      conn.textBuilds = new Set(readTextBuilds(driver).keys());
-      conn.readTextStops();
-    }
-  } catch (e) {
-    try {
-      driver.exec('ROLLBACK');
-    } catch {
-      // the failed statement may have ended the transaction already
-    }
-    throw e;
-  } finally {
-    conn.version += 1;
-    conn.nextOid = null;
-  }
-}
-
-/**
- * The file is marked with a span that never ended (the process was killed, or the writes that joined it
- * could not be run again at its end): those writes, kept in the side log, are run on the file without it,
- * those that can be read; what cannot be is told as lost, and a damaged log is made anew. Throws when they
- * cannot be run (the log held elsewhere, no room); the mark stays.
- */
-function runKeptWrites(conn: Connection): void {
-  const log = conn.sideLog!;
-  const { writes, damaged } = log.kept(conn.spanMark!);
-  replayKept(conn.driver, writes);
-  conn.readMeta();
-  if (damaged) log.renew();
-  else log.clear();
-}
-
-/** Whether writes kept beside the file wait to be run: it is marked with a span, and none is open. */
-function keptWaiting(conn: Connection): boolean {
-  return conn.sideLog !== null && conn.spanMark !== null && conn.span === null;
-}
-
-/**
- * Runs the writes kept beside the file that wait, before the file takes any other: a write that went
- * first would be undone by them when they run later. While they cannot run, every write is refused with
- * their failure (the storage full, the log held elsewhere) and tries them again.
- */
-function keptFirst(conn: Connection): void {
-  if (keptWaiting(conn)) runKeptWrites(conn);
-}
-
-/** The pages of log at which a commit folds it into the file (none with the fold turned off, or no log). */
-function automaticFold(conn: Connection): number {
-  const pages = Math.trunc(Number(conn.sql().get('PRAGMA wal_autocheckpoint', [])?.wal_autocheckpoint));
-  return Number.isFinite(pages) && pages > 0 ? pages : 0;
-}
-
-/**
- * Folds the log a span's commit (or an index build step's) left into the file, in a task of its own: spans
- * that follow one another hold their folds back, so without it the first ordinary commit after a download
- * would fold the log of every page at once. The next span begins after the fold; a write open by then folds it with its commit.
- */
-function foldLater(conn: Connection): void {
-  conn.folding = new Promise<void>((resolve) =>
-    setTimeout(() => {
-      conn.folding = null;
-      try {
-        if (conn.handles.size > 0 && !conn.span && !conn.inWrite) conn.driver.exec('PRAGMA wal_checkpoint(PASSIVE)');
-      } catch {
-        // A later commit folds the log as it always does.
-      } finally {
-        resolve();
-      }
-    }, 0),
+): MigrationRun<ObjectDatabase> | undefined {
+  return (
+    step && { step, view: (types, readOnly, tables) => ObjectDatabase.forMigration(conn, types, readOnly, tables) }
   );
 }

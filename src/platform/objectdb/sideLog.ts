@@ -79,6 +79,13 @@ const decode = (_key: string, v: unknown) =>
     ? Number((v as { n: string }).n)
     : v;
 
+/** A kept write's statements as the log's row holds them. */
+function keptText(statements: KeptStatement[]): string {
+  // A replacer costs a call per value: only a write that holds a number JSON cannot carry takes it.
+  const plain = statements.every(([, params]) => params === null || params.every(carried));
+  return plain ? JSON.stringify(statements) : JSON.stringify(statements, encode);
+}
+
 /** A failure that says the file is no database or a broken one, as against one held elsewhere or out of room. */
 function isDamage(e: unknown): boolean {
   const code = (e as { code?: unknown } | null)?.code;
@@ -148,12 +155,45 @@ export class SideLog {
     return this.driver;
   }
 
-  /** Keeps a write's statements, made in the span `span`, committed when this returns. */
-  keep(span: string, statements: KeptStatement[]): void {
-    // A replacer costs a call per value: only a write that holds a number JSON cannot carry takes it.
-    const plain = statements.every(([, params]) => params === null || params.every(carried));
-    const text = plain ? JSON.stringify(statements) : JSON.stringify(statements, encode);
-    this.open().run(`INSERT INTO ${TABLE} (span, statements) VALUES (?, ?)`, [span, text]);
+  /**
+   * Keeps a write's statements, made in the span `span`, committed when this returns. A log found damaged
+   * is told and made anew, and takes the span's `earlier` writes again before this one: they went with it.
+   */
+  keep(span: string, statements: KeptStatement[], earlier: readonly KeptStatement[][] = []): void {
+    try {
+      this.insert(span, [statements]);
+    } catch (e) {
+      if (!isDamage(e)) throw e;
+      this.tellDamage(e);
+      this.renew();
+      this.insert(span, [...earlier, statements]);
+    }
+  }
+
+  /** Adds kept writes to the log, all of them or none. */
+  private insert(span: string, writes: readonly KeptStatement[][]): void {
+    const driver = this.open();
+    const sql = `INSERT INTO ${TABLE} (span, statements) VALUES (?, ?)`;
+    if (writes.length === 1) {
+      driver.run(sql, [span, keptText(writes[0])]);
+      return;
+    }
+    driver.exec('BEGIN IMMEDIATE');
+    try {
+      for (const statements of writes) driver.run(sql, [span, keptText(statements)]);
+      driver.exec('COMMIT');
+    } catch (e) {
+      try {
+        driver.exec('ROLLBACK');
+      } catch {
+        // The failed statement has ended the transaction already.
+      }
+      throw e;
+    }
+  }
+
+  private tellDamage(e: unknown): void {
+    console.error(`[objectdb] the side log ${this.path} is damaged: it is made anew:`, e);
   }
 
   /**
@@ -188,12 +228,18 @@ export class SideLog {
     return { writes, damaged };
   }
 
-  /** Empties the log (the file carries what it kept); a failure is told and left: other spans' ids differ. */
+  /**
+   * Empties the log (the file carries what it kept); a log found damaged is told and made anew, another
+   * failure is told and left: other spans' ids differ.
+   */
   clear(): void {
     try {
       if (this.driver || this.factory.exists(this.path)) this.open().exec(`DELETE FROM ${TABLE}`);
     } catch (e) {
-      console.error('[objectdb] the side log could not be emptied:', e);
+      if (isDamage(e)) {
+        this.tellDamage(e);
+        this.renew();
+      } else console.error('[objectdb] the side log could not be emptied:', e);
     }
   }
 
@@ -202,7 +248,7 @@ export class SideLog {
     this.close();
     try {
       if (this.factory.remove) this.factory.remove(this.path);
-      else this.clear();
+      else this.open().exec(`DELETE FROM ${TABLE}`);
     } catch (e) {
       console.error('[objectdb] the side log could not be made anew:', e);
     }
