@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -191,6 +192,15 @@ test('a reload without the network starts the kept build signed in, and a new bu
     await openOutlet(page);
     expect(await iconsDrawn(page)).toEqual(expect.objectContaining({ missingFonts: [], backArrow: true }));
     await screenshot(page, 'offline-start-2-outlet');
+    // A PDF in Chinese made now: the font it embeds comes from the kept copy too.
+    const pdf = await page.evaluate(async () => {
+      type Convert = (o: { html: string; fileName: string }) => Promise<{ base64: string }>;
+      const platform = (globalThis as unknown as { __zeltoPlatform: { pdf: { convert: Convert } } }).__zeltoPlatform;
+      return (await platform.pdf.convert({ html: '<p>大华超市 白咖啡 1kg</p>', fileName: 'offline-chinese' })).base64;
+    });
+    const pdfFile = path.join(OUT_DIR, 'offline-start-chinese.pdf');
+    fs.writeFileSync(pdfFile, Buffer.from(pdf, 'base64'));
+    expect(execFileSync('pdftotext', [pdfFile, '-'], { encoding: 'utf8' })).toContain('大华超市 白咖啡 1kg');
 
     // A newer build served at the same address: the next start online runs it and keeps it alone.
     const second = path.join(OUT_DIR, `offline-start-newer-${process.pid}`);

@@ -163,6 +163,127 @@ test('web PDF: a 30-line document on the fixed-size set becomes a 3-page text PD
   ).toEqual([]);
 });
 
+/** An order's words in one language: its customer, a line's product and remark, another line's product. */
+type Words = { customer: string; product: string; remark: string; other: string };
+
+/** The file less what differs between two runs of the same page: its creation date and its identifier. */
+const withoutStamps = (file: Buffer): string =>
+  file
+    .toString('latin1')
+    .replace(/\/CreationDate \(D:[^)]*\)/g, '')
+    .replace(/\/ID \[ ?<[0-9A-Fa-f]+> ?<[0-9A-Fa-f]+> ?\]/g, '');
+
+test('web PDF: Chinese customer, product and remark come back as written from a small embedded subset; an English document keeps the standard font', async () => {
+  const { page } = session;
+  const errors = collectPageErrors(page);
+  await openPage();
+  // The wide font's file is fetched only for a document that needs it.
+  const fontAsked: string[] = [];
+  page.on('request', (request) => {
+    if (/\.ttf(\?|$)/.test(request.url())) fontAsked.push(request.url());
+  });
+  const convert = (words: Words, fileName: string) =>
+    page.evaluate(
+      async ({ words, fileName, set }) => {
+        const g = globalThis as unknown as PageGlobals;
+        const pdf = g.__zeltoPdf;
+        await g.__zeltoPlatform.kv.setItem('api', 'demo');
+        await g.__zeltoPlatform.kv.setItem('username', 'demo');
+        const db = (await pdf.openCompanyFile('e2e-pdf-words.db')) as {
+          write(fn: () => void): void;
+          create(t: string, r: Record<string, unknown>, m: string): void;
+        };
+        db.write(() => {
+          db.create('login_table', { loginId: 7, name: 'Demo Seller', username: 'demo', password: '' }, 'modified');
+        });
+        const line = (n: number, name: string, remark: string) => ({
+          product_code: `P${n}`,
+          product_name: name,
+          salesperson_remark: remark,
+          quantity: 2,
+          unit_uom: 'PCS',
+          unit_price: 5,
+          sub_total: 10,
+        });
+        const out = (await pdf.generateFixedSizePdf({
+          db,
+          order: {
+            order_id: 'SO-WORDS-1',
+            order_date: '2024-03-05 10:00:00',
+            cust_code: 'C001',
+            grand_total: 20,
+            grand_total_tax: 20,
+            OrderItemsList: [line(1, words.product, words.remark), line(2, words.other, '')],
+          },
+          customer: { cust_code: 'C001', cust_company_name: words.customer },
+          templates: {
+            pdfHtmlTemplate: set.pdf_content,
+            // The line's remark under its name, as a company's row template puts it.
+            pdfHtmlTemplate_row:
+              '<tr><td>@index_counter</td><td>@product_code @product_name<br>@salesperson_remark</td>' +
+              '<td>@quantity @unit_uom</td><td>@unit_price</td><td>@sub_total</td></tr>',
+            pdfHtmlTemplate_cust: set.pdf_content_cust,
+            pdfHtmlTemplate_branch: set.pdf_content_branch,
+            pdfHtmlTemplate_fixed_body: set.fixed_content_body,
+            pdfHtmlTemplate_fixed_top: set.fixed_content_top,
+            pdfHtmlTemplate_fixed_bottom: set.fixed_content_bottom,
+          },
+          options: { salesperson_id: 7, p_code: true, p_sp_remark: true },
+        })) as { html: string };
+        return (await g.__zeltoPlatform.pdf.convert({ html: out.html, fileName })).base64;
+      },
+      { words, fileName, set: FIXED_SIZE_SET },
+    );
+  const write = (name: string, base64: string): string => {
+    const file = path.join(OUT_DIR, `${name}.pdf`);
+    fs.mkdirSync(OUT_DIR, { recursive: true });
+    fs.writeFileSync(file, Buffer.from(base64, 'base64'));
+    return file;
+  };
+  const english: Words = {
+    customer: 'Kedai Runcit Maju',
+    product: 'White coffee 1kg',
+    remark: 'Please deliver to the back door, thanks',
+    other: 'Milo – “Tin” € 5',
+  };
+  const chinese: Words = {
+    customer: '大华超市',
+    product: '白咖啡 1kg',
+    remark: '请送到后门 谢谢',
+    other: '美禄 😀 Tin',
+  };
+
+  const englishBefore = write('web-pdf-english', await convert(english, 'english'));
+  expect(fontAsked).toEqual([]);
+  const chineseFile = write('web-pdf-chinese', await convert(chinese, 'chinese'));
+  const englishAfter = write('web-pdf-english-after', await convert(english, 'english-after'));
+
+  const text = tool('pdftotext', [chineseFile, '-']);
+  for (const wanted of ['大华超市', '白咖啡 1kg', '请送到后门 谢谢', 'SO-WORDS-1']) expect(text).toContain(wanted);
+  // The emoji is left out, never drawn as other characters: every character past ASCII is one of the page's.
+  expect(text).toContain('P2 美禄');
+  expect(text).toContain('Tin');
+  const own = new Set(Array.from(Object.values(chinese).join('') + FIXED_SIZE_SET.fixed_content_top));
+  expect(Array.from(text.replace(/[ -~\s]/g, '')).filter((c) => !own.has(c))).toEqual([]);
+  // The wide font embedded as a subset (its glyphs only), the standard font kept for the rest.
+  const fonts = tool('pdffonts', [chineseFile]);
+  expect(fonts).toMatch(/^[A-Z]{6}\+NotoSansSC\s+CID TrueType\s+Identity-H\s+yes\s+yes\s+yes/m);
+  expect(fonts).toMatch(/^Helvetica\s+Type 1\s+WinAnsi/m);
+  expect(fontAsked).toHaveLength(1);
+  expect(Number(/^Pages:\s+(\d+)$/m.exec(tool('pdfinfo', [chineseFile]))?.[1])).toBe(1);
+  // A page of Chinese stays small: the whole font would be over 10 MB.
+  expect(fs.statSync(chineseFile).size).toBeLessThan(fs.statSync(englishBefore).size + 40_000);
+  tool('pdftoppm', ['-png', '-r', '80', '-f', '1', '-l', '1', chineseFile, path.join(OUT_DIR, 'web-pdf-chinese-page')]);
+
+  // The English document: its own text, the standard fonts alone, the same file before and after the wide
+  // font was loaded.
+  const englishText = tool('pdftotext', [englishBefore, '-']);
+  for (const wanted of Object.values(english)) expect(englishText).toContain(wanted);
+  expect(tool('pdffonts', [englishBefore])).not.toMatch(/\byes\b/);
+  expect(withoutStamps(fs.readFileSync(englishAfter))).toBe(withoutStamps(fs.readFileSync(englishBefore)));
+  expect(errors).toEqual([]);
+});
+
 test('web: the server-page cleaning alone leaves the hostile pages nothing to run, loaded without the policy', async () => {
   const { page } = session;
   await openPage();

@@ -2,7 +2,8 @@
 // iframe sandboxed without scripts, and drawn by html2canvas onto jsPDF's canvas as real text on A4
 // pages; each page-break paragraph starts a new page. It draws one page per task, so that the app goes on
 // answering taps while a long document is made, and tells the caller how far it is. The file goes to the
-// web file seam. Both libraries load, a part of their own, at the first conversion.
+// web file seam. Both libraries load, a part of their own, at the first conversion. Text the standard fonts
+// cannot write (Chinese) is drawn in a subset of the wide font holding the document's characters.
 import type html2canvasType from 'html2canvas';
 import type { jsPDF } from 'jspdf';
 
@@ -13,6 +14,8 @@ import { dropForbiddenPictures } from './pictures';
 import { cleanPdfHtml } from './sanitize';
 import { cutSheet } from './sheets';
 import type { ConvertOptions, ConvertResult, PdfConverter } from './types';
+import { loadWideFont, WIDE_FONT_NAME } from './wideFont';
+import { addCharacters, drawableText, needsWideFont } from './wideText';
 
 const A4_WIDTH_PT = 595.28;
 const A4_HEIGHT_PT = 841.89;
@@ -111,6 +114,78 @@ async function drawSheet(
   }
 }
 
+/** The counter characters a Chinese list style numbers its items with (drawn as text, not in the page). */
+const CJK_COUNTERS =
+  '〇零一二三四五六七八九十百千万萬壹贰貳叁參肆伍陆陸柒捌玖拾佰仟甲乙丙丁戊己庚辛壬癸子丑寅卯辰巳午未申酉戌亥负負、';
+const CJK_LIST_STYLE = /list-style(?:-type)?\s*:[^;}"']*(?:cjk|chinese)/i;
+
+/** Every character the drawing may write: the page's text, its fields' values, its generated content. */
+function documentText(doc: Document): string {
+  const body = doc.body;
+  const parts = [body.textContent ?? ''];
+  for (const field of Array.from(body.querySelectorAll('input, textarea, select')))
+    parts.push((field as HTMLInputElement).value ?? '', (field as HTMLInputElement).placeholder ?? '');
+  const styles =
+    Array.from(doc.querySelectorAll('style'), (s) => s.textContent ?? '').join('\n') +
+    Array.from(body.querySelectorAll('[style]'), (e) => e.getAttribute('style') ?? '').join('\n');
+  const view = doc.defaultView;
+  if (view && /content\s*:/i.test(styles)) {
+    for (const element of Array.from(body.querySelectorAll('*')))
+      for (const pseudo of ['::before', '::after']) {
+        const content = view.getComputedStyle(element, pseudo).content;
+        if (content && content !== 'none' && content !== 'normal') parts.push(content);
+      }
+  }
+  if (CJK_LIST_STYLE.test(styles)) parts.push(CJK_COUNTERS);
+  return parts.join('\n');
+}
+
+/** A subset font's six-letter tag, from its characters: two files' subsets of other glyphs differ in name. */
+function subsetTag(characters: ReadonlySet<number>): string {
+  let hash = 0x811c9dc5;
+  for (const c of characters) hash = Math.imul(hash ^ c, 0x01000193) >>> 0;
+  let tag = '';
+  for (let i = 0; i < 6; i++, hash = Math.floor(hash / 26)) tag += String.fromCharCode(65 + (hash % 26));
+  return tag;
+}
+
+function binaryString(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  for (let at = 0; at < bytes.length; at += 0x2000) parts.push(String.fromCharCode(...bytes.subarray(at, at + 0x2000)));
+  return parts.join('');
+}
+
+/**
+ * When the page holds text that the standard fonts cannot write, the wide font cut to the page's characters
+ * is added to the PDF, and every run of such text that the drawing writes is written in it (without what the
+ * font lacks, an emoji); every other run keeps the standard font the page's style chose.
+ */
+async function embedWideFont(pdf: jsPDF, text: string): Promise<void> {
+  if (!needsWideFont(text)) return;
+  const characters = new Set<number>();
+  addCharacters(text, characters);
+  const subset = (await loadWideFont()).subset(characters);
+  const name = `${subsetTag(subset.characters)}+${WIDE_FONT_NAME}`;
+  pdf.addFileToVFS(`${name}.ttf`, binaryString(subset.bytes));
+  pdf.addFont(`${name}.ttf`, name, 'normal', 'Identity-H');
+  const context = pdf.context2d as unknown as Record<'fillText' | 'strokeText', (...args: unknown[]) => void>;
+  for (const method of ['fillText', 'strokeText'] as const) {
+    const draw = context[method];
+    context[method] = function (this: unknown, words: unknown, ...rest: unknown[]) {
+      if (typeof words !== 'string' || !needsWideFont(words)) return draw.call(this, words, ...rest);
+      const drawn = drawableText(words, subset.characters);
+      if (drawn.trim() === '') return;
+      const standard = pdf.getFont();
+      pdf.setFont(name, 'normal');
+      try {
+        draw.call(this, drawn, ...rest);
+      } finally {
+        pdf.setFont(standard.fontName, standard.fontStyle);
+      }
+    };
+  }
+}
+
 async function drawPdf(html: string, onProgress: ConvertOptions['onProgress']): Promise<jsPDF> {
   const [{ default: html2canvas }, { jsPDF }] = await Promise.all([import('html2canvas'), import('jspdf')]);
   const frame = document.createElement('iframe');
@@ -125,6 +200,7 @@ async function drawPdf(html: string, onProgress: ConvertOptions['onProgress']): 
     const doc = frame.contentDocument;
     if (!doc?.body) throw new Error('the page to convert has no body');
     dropForbiddenPictures(doc);
+    const text = documentText(doc);
     // Each page-break part laid out on its own and cut into sheets of one page: the pages to draw.
     const sheets: HTMLElement[] = [];
     for (const nodes of pagesOf(doc.body)) {
@@ -136,6 +212,7 @@ async function drawPdf(html: string, onProgress: ConvertOptions['onProgress']): 
     }
     onProgress?.(0, sheets.length);
     const pdf = new jsPDF({ unit: 'pt', format: 'a4', orientation: 'portrait' });
+    await embedWideFont(pdf, text);
     for (let i = 0; i < sheets.length; i++) {
       await nextTask();
       if (i > 0) pdf.addPage();
