@@ -42,8 +42,6 @@ function stopCountTable(table: string): string {
 
 /** Rows sampled to choose the runs left out; a table of fewer rows leaves none out. */
 const STOP_SAMPLE = 1000;
-/** Sampled rows whose runs one step of a build counts (about as long as a step of its fill). */
-const STOP_PART = 150;
 /** The share of the sampled rows a run must be found in to be left out. */
 const STOP_SHARE = 0.1;
 
@@ -391,9 +389,11 @@ export function buildTextIndexStep(driver: SqlDriver, table: string, fields: str
   const after = Number(at);
   ensureStops(driver, table);
   // A build from the first row chooses again what the index leaves out, from the rows it now holds: a
-  // build in steps counts a part of the sample per step, and fills from the step after the choice.
+  // build in steps counts a part of the sample per step, and fills from the step after the choice. A step
+  // of the choice counts as many sampled rows as a step of the fill adds (the work per row is alike), so
+  // that a build paced by its steps' time sizes its first fill from steps of the same kind of work.
   if (after === 0) {
-    const done = chooseStops(driver, table, fields, Number.isFinite(rows) ? STOP_PART : Infinity);
+    const done = chooseStops(driver, table, fields, rows);
     if (Number.isFinite(rows) && !done) return false;
   }
   const t = q(table);
