@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ObjectDatabase, setSqlDriverFactory, type ObjectSchema } from './index';
+import type { SqlDriver } from './driver';
 import { betterSqliteFactory } from './nodeDriver';
 
 // The substring index only narrows: every answer must be the scan's, whatever the texts and words.
@@ -353,6 +354,44 @@ test.each([70, 400])('each step of a build in steps of %i rows does that many ro
     ]);
   // The step that finds no sampled row left makes the choice and fills.
   expect(done).toEqual([...expected('sampled', 1000), ...expected('filled', 3000)]);
+  expect(found(db, 'name CONTAINS[c] $0', 'tea 7')).toContain('P1');
+});
+
+// Each statement text is prepared once and kept by the driver: a step whose bounds were written into its
+// text prepared a statement of every field's runs again each step, most of a step's time, and kept it.
+test('the steps of a build run the same statements, their bounds given as parameters', () => {
+  const texts = new Set<string>();
+  setSqlDriverFactory({
+    ...betterSqliteFactory,
+    open(file) {
+      const driver = betterSqliteFactory.open.call(betterSqliteFactory, file);
+      return new Proxy(driver, {
+        get(target, name) {
+          const value: unknown = Reflect.get(target, name, target);
+          if (typeof value !== 'function') return value;
+          const fn = value as (this: SqlDriver, ...args: unknown[]) => unknown;
+          if (name !== 'run' && name !== 'get' && name !== 'all') return fn.bind(target);
+          return (sql: string, ...rest: unknown[]) => {
+            texts.add(sql);
+            return fn.call(target, sql, ...rest);
+          };
+        },
+      });
+    },
+  });
+  const db = open(indexed, 'same.db');
+  db.write(() => {
+    db.deferTextIndex('item');
+    for (let i = 0; i < 3000; i += 1) db.create('item', { code: `P${i}`, name: `Brand ${i % 97} tea ${i * 7}` });
+  });
+  const newTexts: number[] = [];
+  for (let whole = false; !whole;) {
+    const before = texts.size;
+    whole = db.write(() => db.buildTextIndex('item', 200));
+    newTexts.push(texts.size - before);
+  }
+  // The first step of the choice and the first of the fill bring their statements; the last its ending.
+  expect(newTexts.filter((n, i) => n > 0 && i > 0 && i < newTexts.length - 1)).toHaveLength(1);
   expect(found(db, 'name CONTAINS[c] $0', 'tea 7')).toContain('P1');
 });
 
