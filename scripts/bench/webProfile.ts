@@ -25,6 +25,33 @@ export async function startWebProfile(
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: intervalUs });
   await cdp.send('Profiler.start');
+  // BENCH_WEB_TRACE=1: also Chromium's trace of the page's tasks and collections (<file>.trace.json, for
+  // chrome://tracing or DevTools) and a sampled profile of where the page allocates (<file>.heapprofile).
+  const tracing = process.env.BENCH_WEB_TRACE === '1';
+  const traceEvents: unknown[] = [];
+  if (tracing) {
+    cdp.on('Tracing.dataCollected', (e) => void traceEvents.push(...e.value));
+    await cdp.send('Tracing.start', {
+      transferMode: 'ReportEvents',
+      traceConfig: {
+        includedCategories: [
+          'toplevel',
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'v8',
+          'v8.execute',
+          'disabled-by-default-v8.gc',
+          'blink.user_timing',
+        ],
+      },
+    });
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.startSampling', {
+      samplingInterval: 32 * 1024,
+      includeObjectsCollectedByMajorGC: true,
+      includeObjectsCollectedByMinorGC: true,
+    });
+  }
   // The sampler starts some hundreds of milliseconds after the profile; then a mark of the page's clock, a
   // function named __profileMark busy for 20 ms, so that the long tasks kept beside it can be found in it.
   await page.waitForTimeout(1000);
@@ -37,6 +64,12 @@ export async function startWebProfile(
       fs.writeFileSync(file, JSON.stringify((await cdp.send('Profiler.stop')).profile));
       fs.writeFileSync(`${file}.tasks.json`, JSON.stringify({ profiledAt, longTasks }));
       if (scripts) fs.cpSync(scripts, `${file}.scripts`, { recursive: true });
+      if (!tracing) return;
+      fs.writeFileSync(`${file}.heapprofile`, JSON.stringify((await cdp.send('HeapProfiler.stopSampling')).profile));
+      const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+      await cdp.send('Tracing.end');
+      await complete;
+      fs.writeFileSync(`${file}.trace.json`, JSON.stringify({ traceEvents }));
     },
   };
 }

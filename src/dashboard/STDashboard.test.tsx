@@ -193,6 +193,21 @@ test.each([
   expect(prefOf(Constants.PREF_CHECK_NEW_VERSION)).toEqual([TODAY]);
 });
 
+test("the first drawing's task reads nothing more: the mount's reads (the open visit's count, the unread announcements, the kept tallies) go a turn later", async () => {
+  put(session.db, Constants.TBL_EINFO, anAnnouncement(1, 0));
+  const reads = jest.spyOn(session.db, 'objects');
+  renderInStack('STDashboard', STDashboard as never, undefined, { db: session.db, others: ROUTES });
+  const drawn = reads.mock.calls.length;
+  // What the drawing's own microtasks reach, without a turn of the event loop.
+  for (let i = 0; i < 50; i += 1) await Promise.resolve();
+  expect(reads.mock.calls.slice(drawn).map(([type]) => type)).toEqual([]);
+  await flushAll(4);
+  expect(reads.mock.calls.map(([type]) => type)).toEqual(
+    expect.arrayContaining([Constants.TBL_EINFO, Constants.TBL_ORDER]),
+  );
+  reads.mockRestore();
+});
+
 test('the flag switched on later the same day has no effect until the next', async () => {
   pref(Constants.PREF_CHECK_NEW_VERSION, TODAY);
   flags({ app_new_version_available: '1' });

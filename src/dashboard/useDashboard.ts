@@ -17,7 +17,7 @@ import {
   v3api_getTotalST,
   v3api_postMileageRecord,
 } from '../api';
-import { Constants, currentNetwork, getAppValue, MessageBox, storeIdentifiers, Utils } from '../core';
+import { Constants, currentNetwork, getAppValue, MessageBox, nextTurn, storeIdentifiers, Utils } from '../core';
 import { getAsyncValue } from '../core/utils/keyValue';
 import { requestLocationPermission } from '../core/utils/permissionPrompts';
 import { openCompanyDb, type Db, type Rec } from '../data';
@@ -179,6 +179,9 @@ export function useDashboard(navigation: DashboardNavigation) {
 
   const fetchUnreadCount = useCallback(async () => {
     try {
+      // Asked at the screen's mount and at each focus, whose tasks draw: the count goes in a task of its own.
+      await nextTurn();
+      if (!mounted.current) return;
       const db = await database();
       const rows = db.objects<Rec>(Constants.TBL_EINFO);
       set({
@@ -650,7 +653,7 @@ export function useDashboard(navigation: DashboardNavigation) {
     mounted.current = true;
     let watchId: number | null = null;
     let stopped = false;
-    void (async () => {
+    const watchPosition = async () => {
       const profile = await AsyncQueries.v3db_profile();
       if (String(profile.client) === Constants.NOT_EXIST) Singleton.destruct();
       if (stopped) return;
@@ -671,9 +674,16 @@ export function useDashboard(navigation: DashboardNavigation) {
         .catch(() => 'granted' as const);
       if (answer === 'denied' || stopped) return;
       watchId = geolocation().watchPosition(onPosition, (err) => Utils.Warning(err.message), IOS_WATCH_OPTIONS);
-    })();
-    void unreadRef.current();
-    void knownRef.current(live.current.calendarData_checkin);
+    };
+    // The first drawing (with the tabs' after the sign-in) is a long task already: the mount's reads go in
+    // the next one.
+    void nextTurn().then(() => {
+      if (stopped) return;
+      void watchPosition();
+      void unreadRef.current();
+      void knownRef.current(live.current.calendarData_checkin);
+      new Heart().refresh(contextRef.current.database);
+    });
     // A showing loads once: at mount when the screen stands in front already (at a signed-in start its first
     // focus came while its code was still loading, before this listener), else at its focus.
     let shownLoaded = navigation.isFocused?.() ?? false;
@@ -694,7 +704,6 @@ export function useDashboard(navigation: DashboardNavigation) {
       if (offline && !down && mounted.current) onLoadRef.current();
       offline = down;
     });
-    new Heart().refresh(contextRef.current.database);
     return () => {
       mounted.current = false;
       stopped = true;

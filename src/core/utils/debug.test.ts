@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
 import type { TestPlatform } from '../../platform/testing';
-import { downloadedSize, Log, logger, Warning } from './debug';
+import { downloadedSize, jsonTextLength, Log, logger, Warning } from './debug';
 
 const lines = () => (platform() as TestPlatform).console.lines;
 
@@ -19,4 +19,36 @@ test.each([
   [[1, 2], '5 bytes'],
 ])('downloadedSize(%p) is %p', (value, expected) => {
   expect(downloadedSize(value)).toBe(expected);
+});
+
+const withToJSON = { toJSON: (key: string) => ({ key }) };
+const sparse = [1, , 3]; // eslint-disable-line no-sparse-arrays
+
+// The meter's size is the length of the JSON text, counted without making it.
+test.each<[string, unknown]>([
+  ['plain texts, numbers, booleans and null', ['abc', '', 0, -0, 1.5, 1e21, -7, 2 ** 53, true, false, null]],
+  ['texts that JSON escapes', ['"q"', 'a\\b', '\n\t\r\b\f', '\u0000\u0001\u001f', '\u007f é 蘋果']],
+  ['surrogates: a pair kept, lone halves escaped', ['🍎', 'a\ud83cb', '\udf4e', 'x\ud83c', '\ud83c\ud83c\udf4e']],
+  ['numbers JSON cannot write', [NaN, Infinity, -Infinity]],
+  ['members JSON leaves out', { a: undefined, b: () => 1, c: Symbol('s'), d: 1, 'k"ey': 'v' }],
+  ['array members JSON writes as null', [undefined, () => 1, Symbol('s'), sparse]],
+  ['dates and toJSON', { at: new Date(0), own: withToJSON, list: [withToJSON] }],
+  ['boxed values', [Object(1), Object('t'), Object(false)]],
+  ['nested answers', { result: { list: [{ id: 1, name: 'Cola "Zero"', tags: [], more: {} }] }, empty: [] }],
+  ['a shared member (no cycle)', ((shared) => ({ a: shared, b: [shared] }))({ x: 1 })],
+])('%s: the length of JSON.stringify', (_, value) => {
+  expect(jsonTextLength(value)).toBe(JSON.stringify(value).length);
+  expect(downloadedSize(value)).toBe(`${JSON.stringify(value).length} bytes`);
+});
+
+test('downloadedSize makes no JSON text; what JSON cannot write counts as JSON.stringify would', () => {
+  const stringify = jest.spyOn(JSON, 'stringify');
+  expect(downloadedSize({ result: [{ a: 'x' }] })).toBe('22 bytes');
+  expect(stringify).not.toHaveBeenCalled();
+  stringify.mockRestore();
+  const cycle: Record<string, unknown> = {};
+  cycle.self = cycle;
+  expect(downloadedSize(cycle)).toBe(`${String(cycle).length} bytes`);
+  expect(downloadedSize(10n)).toBe('2 bytes');
+  expect(downloadedSize(() => 1)).toBe('0 bytes');
 });

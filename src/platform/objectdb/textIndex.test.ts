@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ObjectDatabase, setSqlDriverFactory, type ObjectSchema } from './index';
+import type { SqlDriver } from './driver';
 import { betterSqliteFactory } from './nodeDriver';
 
 // The substring index only narrows: every answer must be the scan's, whatever the texts and words.
@@ -320,6 +321,78 @@ describe('a bulk write with the index deferred, then built', () => {
     expect(db.write(() => db.buildTextIndex('item'))).toBe(true);
     expect(() => db.deferTextIndex('item')).toThrow(/write transaction/);
   });
+});
+
+// A build paced by its steps' time sizes each step from the one before: a step of the choice of runs left
+// out that did less than it was given (a fixed part of the sample) let the pace grow the first fill's step
+// to the whole table, one task of the page.
+test.each([70, 400])('each step of a build in steps of %i rows does that many rows of work', (rows) => {
+  const db = open(indexed, 'paced.db');
+  db.write(() => {
+    db.deferTextIndex('item');
+    for (let i = 0; i < 3000; i += 1) db.create('item', { code: `P${i}`, name: `Brand ${i % 97} tea ${i * 7}` });
+  });
+  const meta = betterSqliteFactory.open(path.join(dir, 'paced.db'));
+  const stored = (key: string) => meta.get(`SELECT value FROM "__objectdb_meta" WHERE key = ?`, [key])?.value;
+  // The last sampled id of the choice under way (the sample takes every third id here), then the frontier.
+  const sampled = () => {
+    const choice = stored('textstops:item');
+    return choice === undefined ? 0 : (JSON.parse(String(choice)) as { after: number }).after / 3;
+  };
+  const frontier = () => Number(stored('textbuild:item') ?? 3000);
+  const done: Array<[string, number]> = [];
+  for (let whole = false; !whole;) {
+    const [s, f] = [sampled(), frontier()];
+    whole = db.write(() => db.buildTextIndex('item', rows));
+    done.push(f === 0 && frontier() === 0 ? ['sampled', sampled() - s] : ['filled', frontier() - f]);
+  }
+  meta.close();
+  const expected = (kind: string, total: number) =>
+    Array.from({ length: Math.ceil(total / rows) }, (_, i): [string, number] => [
+      kind,
+      Math.min(rows, total - i * rows),
+    ]);
+  // The step that finds no sampled row left makes the choice and fills.
+  expect(done).toEqual([...expected('sampled', 1000), ...expected('filled', 3000)]);
+  expect(found(db, 'name CONTAINS[c] $0', 'tea 7')).toContain('P1');
+});
+
+// Each statement text is prepared once and kept by the driver: a step whose bounds were written into its
+// text prepared a statement of every field's runs again each step, most of a step's time, and kept it.
+test('the steps of a build run the same statements, their bounds given as parameters', () => {
+  const texts = new Set<string>();
+  setSqlDriverFactory({
+    ...betterSqliteFactory,
+    open(file) {
+      const driver = betterSqliteFactory.open.call(betterSqliteFactory, file);
+      return new Proxy(driver, {
+        get(target, name) {
+          const value: unknown = Reflect.get(target, name, target);
+          if (typeof value !== 'function') return value;
+          const fn = value as (this: SqlDriver, ...args: unknown[]) => unknown;
+          if (name !== 'run' && name !== 'get' && name !== 'all') return fn.bind(target);
+          return (sql: string, ...rest: unknown[]) => {
+            texts.add(sql);
+            return fn.call(target, sql, ...rest);
+          };
+        },
+      });
+    },
+  });
+  const db = open(indexed, 'same.db');
+  db.write(() => {
+    db.deferTextIndex('item');
+    for (let i = 0; i < 3000; i += 1) db.create('item', { code: `P${i}`, name: `Brand ${i % 97} tea ${i * 7}` });
+  });
+  const newTexts: number[] = [];
+  for (let whole = false; !whole;) {
+    const before = texts.size;
+    whole = db.write(() => db.buildTextIndex('item', 200));
+    newTexts.push(texts.size - before);
+  }
+  // The first step of the choice and the first of the fill bring their statements; the last its ending.
+  expect(newTexts.filter((n, i) => n > 0 && i > 0 && i < newTexts.length - 1)).toHaveLength(1);
+  expect(found(db, 'name CONTAINS[c] $0', 'tea 7')).toContain('P1');
 });
 
 test('runs found in most rows are left out of the index, and every search still answers as the scan', () => {

@@ -42,8 +42,6 @@ function stopCountTable(table: string): string {
 
 /** Rows sampled to choose the runs left out; a table of fewer rows leaves none out. */
 const STOP_SAMPLE = 1000;
-/** Sampled rows whose runs one step of a build counts (about as long as a step of its fill). */
-const STOP_PART = 150;
 /** The share of the sampled rows a run must be found in to be left out. */
 const STOP_SHARE = 0.1;
 
@@ -132,18 +130,14 @@ function triggerSql(table: string, fields: string[], gated: boolean): string[] {
 const dropTriggersSql = (table: string) => triggerNames(table).map((n) => `DROP TRIGGER IF EXISTS ${q(n)}`);
 
 /**
- * One set-based pass adding the runs of the rows of ids in (after, upTo] (every row past `after` when
- * upTo is null). Each text is folded once (MATERIALIZED), and the runs go in as they come: at this size
- * SQLite's sorter costs more than inserting into the index out of order.
+ * One set-based pass adding the runs of the rows of ids in (after, upTo], its bounds the parameters that
+ * `fillParams` gives: one text per table, prepared once for every step of a build. Each text is folded
+ * once (MATERIALIZED), and the runs go in as they come: at this size SQLite's sorter costs more than
+ * inserting into the index out of order.
  */
-function fillSql(table: string, fields: string[], after: number, upTo: number | null): string {
+function fillSql(table: string, fields: string[]): string {
   const t = q(table);
-  // Ids are whole numbers of ours, written in: every field's source takes the same bounds.
-  const id = (n: number) => {
-    if (!Number.isSafeInteger(n)) throw new Error(`Not an id: ${n}`);
-    return String(n);
-  };
-  const range = `r.${OID} > ${id(after)}${upTo === null ? '' : ` AND r.${OID} <= ${id(upTo)}`}`;
+  const range = `r.${OID} > ? AND r.${OID} <= ?`;
   const sources = fields
     .map(
       (name, f) => `s${f} AS MATERIALIZED (SELECT r.${OID} AS o, ${folded('r', name)} AS x FROM ${t} r WHERE ${range})`,
@@ -154,6 +148,15 @@ function fillSql(table: string, fields: string[], after: number, upTo: number | 
     `INSERT OR IGNORE INTO ${q(gramTable(table))} (f, g, o) WITH ${sources} ` +
     `SELECT f, g, o FROM (${fields.map((_, f) => gramsOf(f, `SELECT o, x FROM s${f}`, false, stops)).join(' UNION ALL ')})`
   );
+}
+
+/** The bounds of `fillSql` for each field's source; every row past `after` when upTo is null. */
+function fillParams(fields: string[], after: number, upTo: number | null): number[] {
+  // Ids are whole numbers of ours, all of them safe integers.
+  const to = upTo ?? Number.MAX_SAFE_INTEGER;
+  const bounds: number[] = [];
+  for (let i = 0; i < fields.length; i += 1) bounds.push(after, to);
+  return bounds;
 }
 
 /** A choice of the runs left out under way: the sampling and the last sampled id counted; or made. */
@@ -204,10 +207,12 @@ function chooseStops(driver: SqlDriver, table: string, fields: string[], part = 
     );
     driver.exec(`DELETE FROM ${ct}`);
   }
-  const limit = Number.isFinite(part) ? ` LIMIT ${Math.max(1, Math.floor(part))}` : '';
-  const sampledIds = `SELECT r.${OID} AS o FROM ${q(table)} r WHERE r.${OID} > ? AND r.${OID} % ${choice.step} = 0 ORDER BY r.${OID}${limit}`;
+  // The part's bounds are parameters: a build's every step runs the same two statements, prepared once.
+  const sampledIds = `SELECT r.${OID} AS o FROM ${q(table)} r WHERE r.${OID} > ? AND r.${OID} % ? = 0 ORDER BY r.${OID} LIMIT ?`;
+  const most = Number.isFinite(part) ? Math.max(1, Math.floor(part)) : -1;
   for (;;) {
-    const last: SqlValue | undefined = driver.get(`SELECT max(o) AS m FROM (${sampledIds})`, [choice.after])?.m;
+    const bounds: number[] = [choice.after, choice.step, most];
+    const last: SqlValue | undefined = driver.get(`SELECT max(o) AS m FROM (${sampledIds})`, bounds)?.m;
     if (last === null || last === undefined) {
       driver.exec(
         `INSERT INTO ${q(stopTable(table))} (f, g) SELECT f, g FROM ${ct} WHERE n >= ${Math.ceil(choice.sampled * STOP_SHARE)}`,
@@ -223,7 +228,7 @@ function chooseStops(driver: SqlDriver, table: string, fields: string[], part = 
       `INSERT INTO ${ct} (f, g, n) WITH ${sample} SELECT f, g, count(*) FROM (${fields
         .map((_, f) => gramsOf(f, `SELECT o, x${f} AS x FROM sample_rows`, true))
         .join(' UNION ALL ')}) WHERE g <> '' GROUP BY f, g ON CONFLICT(f, g) DO UPDATE SET n = n + excluded.n`,
-      [choice.after],
+      bounds,
     );
     choice = { ...choice, after: Number(last) };
     if (Number.isFinite(part)) {
@@ -324,7 +329,7 @@ export function syncTextIndexes(
     forgetChoice(driver, type.name);
     chooseStops(driver, type.name, fields);
     forgetChoice(driver, type.name);
-    driver.run(fillSql(type.name, fields, 0, null), []);
+    driver.run(fillSql(type.name, fields), fillParams(fields, 0, null));
     driver.run(`INSERT INTO ${q(META)} (key, value) VALUES (?, ?)`, [metaKey(type.name), JSON.stringify(fields)]);
   }
   return changed;
@@ -389,11 +394,14 @@ export function buildTextIndexStep(driver: SqlDriver, table: string, fields: str
   const at = driver.get(`SELECT ${frontierOf(table)} AS f`, [])?.f;
   if (at === null || at === undefined) return true;
   const after = Number(at);
-  ensureStops(driver, table);
+  // Once a build (a deferral makes the table; a file deferred before there was one finishes its build whole at open).
+  if (after === 0 || !Number.isFinite(rows)) ensureStops(driver, table);
   // A build from the first row chooses again what the index leaves out, from the rows it now holds: a
-  // build in steps counts a part of the sample per step, and fills from the step after the choice.
+  // build in steps counts a part of the sample per step, and fills from the step after the choice. A step
+  // of the choice counts as many sampled rows as a step of the fill adds (the work per row is alike), so
+  // that a build paced by its steps' time sizes its first fill from steps of the same kind of work.
   if (after === 0) {
-    const done = chooseStops(driver, table, fields, Number.isFinite(rows) ? STOP_PART : Infinity);
+    const done = chooseStops(driver, table, fields, rows);
     if (Number.isFinite(rows) && !done) return false;
   }
   const t = q(table);
@@ -405,11 +413,11 @@ export function buildTextIndexStep(driver: SqlDriver, table: string, fields: str
     : undefined;
   if (last) {
     const upTo = Number(last.o);
-    driver.run(fillSql(table, fields, after, upTo), []);
+    driver.run(fillSql(table, fields), fillParams(fields, after, upTo));
     driver.run(`UPDATE ${q(META)} SET value = ? WHERE key = ?`, [String(upTo), buildKey(table)]);
     return false;
   }
-  driver.run(fillSql(table, fields, after, null), []);
+  driver.run(fillSql(table, fields), fillParams(fields, after, null));
   for (const sql of dropTriggersSql(table)) driver.exec(sql);
   for (const sql of triggerSql(table, fields, false)) driver.exec(sql);
   driver.run(`DELETE FROM ${q(META)} WHERE key = ?`, [buildKey(table)]);
