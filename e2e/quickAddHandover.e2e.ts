@@ -1,7 +1,7 @@
 // The app as `npm start` builds it, on a phone with touch input: a product row's + tapped, then at a thumb's
 // speed the cart opened and SAVE tapped. The line is in the cart and in the document the back office got,
 // and nothing of it comes a second later into the cart that follows.
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { startBackoffice, type Backoffice } from '../backoffice/server';
 import { startBuildSettings } from '../scripts/startBuild';
@@ -11,6 +11,7 @@ import {
   type DoubleBuild,
   launchBrowser,
   screenshot,
+  thumbTap,
   useSignedIn,
   waitForVisible,
   waitUntil,
@@ -86,7 +87,7 @@ async function withinAThumb(page: Page, what: string, check: () => Promise<boole
   return moved;
 }
 
-const tap = async (locator: Locator) => locator.tap();
+const tap = thumbTap;
 
 async function newSalesOrder(page: Page): Promise<string> {
   await tap(page.getByRole('button', { name: 'Open menu' }).first());
@@ -135,15 +136,16 @@ test('+ on a row, then the cart and SAVE at a thumb’s speed: the line is saved
 
   // From the tap on, the page's time moves only as the test moves it: less than quick add's wait.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
-  await tap(product.getByTestId('stepper-plus'));
-  await tap(page.getByRole('button', { name: 'cart' }));
+  await thumbTap(product.getByTestId('stepper-plus'), { clockHeld: true });
+  await thumbTap(page.getByRole('button', { name: 'cart' }), { paced: false });
   const line = page.getByTestId('cart-row-0').filter({ visible: true }).getByText(name, { exact: false }).first();
   const spent = await withinAThumb(page, 'the line in the cart', () => line.isVisible());
   await screenshot(page, 'quick-add-handover-2-cart');
   const save = page.getByTestId('cart-footer').filter({ visible: true }).getByRole('button', { name: 'SAVE' });
   await withinAThumb(page, 'SAVE ready', () => save.isEnabled(), spent);
   const before = sent().length;
-  await tap(save);
+  // SAVE, aimed at the cart the last tap brought up: past the double-tap time, well within quick add's wait.
+  await thumbTap(save, { clockHeld: true });
   await page.clock.resume();
 
   await waitForVisible(page, page.getByText('Document is saved', { exact: true }));

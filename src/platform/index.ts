@@ -1,4 +1,5 @@
 import { systemClock, type Clock } from './clock';
+import { PressRule } from './presses';
 import { createMemoryCredentialStore, type CredentialStore } from './credentials';
 import { createDevice, type DeviceFacts } from './device';
 import { ScreenDialogHost, type DialogHost } from './dialogs';
@@ -63,6 +64,7 @@ export * from './log';
 export * from './permissions';
 export * from './pdf';
 export * from './printers';
+export * from './presses';
 export type { AppActivity, AppStateSource } from './appState/types';
 export type { BackKey } from './backKey/types';
 export type { BiometricKind, BiometricResult, Biometrics } from './biometrics/types';
@@ -146,6 +148,8 @@ export interface Platform {
   maps: MapKit;
   /** Events of the app's use. */
   analytics: Analytics;
+  /** Which taps of a finger act: never the second of a double tap on what the first brought up. */
+  presses: PressRule;
 }
 
 function defaults(): Platform {
@@ -188,6 +192,7 @@ function defaults(): Platform {
     clipboard: createDefaultClipboard(),
     maps: createDefaultMapKit(),
     analytics: createAnalytics(() => current.console),
+    presses: new PressRule(() => current.clock.monotonic()),
   };
 }
 
@@ -207,6 +212,9 @@ export function resetPlatform(): Platform {
 
 export const platform = (): Platform => current;
 export const clock = (): Clock => current.clock;
+export const pressRule = (): PressRule => current.presses;
+/** Something came up in place (a screen, a sheet, a dialog, a cleared form): taps of the double tap that brought it pass it by. */
+export const broughtUp = (): void => current.presses.broughtUp();
 export const keyValueStore = (): KeyValueStore => current.kv;
 export const credentialStore = (): CredentialStore => current.credentials;
 export const eventBus = (): EventBus => current.events;
