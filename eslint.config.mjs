@@ -26,5 +26,24 @@ export default tseslint.config(
     },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  {
+    // A modal put up is something brought up in place: the shared one marks it for the press rule.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/ui/Modal.tsx', 'src/platform/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Modal'],
+              message: 'Use the Modal of src/ui: it marks what it brings up for the press rule.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 );

@@ -11,6 +11,7 @@ import {
   type DoubleBuild,
   launchBrowser,
   screenshot,
+  thumbTap,
   useSignedIn,
   waitForTabs,
   waitForVisible,
@@ -85,9 +86,10 @@ async function twoByQuickAdd(page: Page): Promise<number> {
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
   const plus = product.getByTestId('stepper-plus');
   const shown = product.getByTestId('stepper-value');
-  await tap(plus);
+  // Past the double-tap time of Skimfind's tap, which brought the list up; the second + follows at once.
+  await thumbTap(plus, { clockHeld: true });
   let spent = await withinAThumb(page, 'the stepper at 1', async () => (await shown.inputValue()) === '1');
-  await tap(plus);
+  await thumbTap(plus, { paced: false });
   spent += await withinAThumb(page, 'the stepper at 2', async () => (await shown.inputValue()) === '2');
   await screenshot(page, 'app-leave-quick-add-2');
   return spent;
@@ -157,7 +159,7 @@ test('the language: Chinese chosen, then a reload 300 ms later: the app starts i
   const chinese = page.getByText('Chinese 中文', { exact: true });
   await waitForVisible(page, chinese);
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
-  await tap(chinese);
+  await thumbTap(chinese, { clockHeld: true });
   const spent = await withinAThumb(page, 'the sheet closed', async () => !(await chinese.isVisible()));
   await page.clock.runFor(THUMB_MS - spent);
   await page.reload({ waitUntil: 'commit' });

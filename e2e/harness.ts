@@ -555,6 +555,65 @@ export async function touchFinger(page: Page, at: Point) {
   };
 }
 
+const lastTapAt = new WeakMap<Page, number>();
+/** Past the app's double-tap time (500 ms) by a frame or so. */
+const DOUBLE_TAP_PAUSE_MS = 520;
+const pageNow = (page: Page) => page.evaluate(() => performance.now());
+
+/**
+ * A tap by a thumb on `locator`: put down no sooner than a double tap's time after this page's last tap, as a
+ * person aims at what a tap brought up (a quicker tap is the app's to drop, as the second of a double tap).
+ * With the page's clock held (`clockHeld`), the clock is run on by what is left of that time; `paced: false`
+ * taps at once, a second tap on what did not change (a stepper's, the cart after it).
+ */
+export async function thumbTap(
+  locator: Locator,
+  { clockHeld = false, paced = true }: { clockHeld?: boolean; paced?: boolean } = {},
+): Promise<void> {
+  const page = locator.page();
+  const last = lastTapAt.get(page);
+  if (paced && last !== undefined) {
+    const left = DOUBLE_TAP_PAUSE_MS - ((await pageNow(page)) - last);
+    if (clockHeld && left > 0) await page.clock.runFor(left);
+    else
+      await waitUntil(
+        page,
+        'a thumb’s pause after its last tap',
+        async () => (await pageNow(page)) - last >= DOUBLE_TAP_PAUSE_MS,
+      );
+  }
+  await locator.tap();
+  lastTapAt.set(page, await pageNow(page));
+}
+
+/** A tap of one finger at `at`: put down and lifted. */
+export async function touchTap(page: Page, at: Point): Promise<void> {
+  const finger = await touchFinger(page, at);
+  await finger.lift();
+}
+
+/**
+ * A double tap by a thumb, `gapMs` apart start to start on the page's clock (the page's `clock` installed):
+ * its time is held at the first tap and run on by the gap, whatever the machine's speed; the second finger
+ * goes down where `second` answers, once it has waited for what the first tap brought up.
+ */
+export async function touchDoubleTap(page: Page, first: Point, second: () => Promise<Point>, gapMs = 220) {
+  const last = lastTapAt.get(page);
+  if (last !== undefined)
+    await waitUntil(
+      page,
+      'a thumb’s pause after its last tap',
+      async () => (await pageNow(page)) - last >= DOUBLE_TAP_PAUSE_MS,
+    );
+  // A moment ahead of the page's time, which runs on meanwhile.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await touchTap(page, first);
+  await page.clock.runFor(gapMs);
+  await touchTap(page, await second());
+  await page.clock.resume();
+  lastTapAt.set(page, await pageNow(page));
+}
+
 /** A touch drag from `from` to `to` in `steps` moves. */
 export async function touchDrag(page: Page, from: Point, to: Point, steps = 10): Promise<void> {
   const finger = await touchFinger(page, from);

@@ -11,6 +11,7 @@ import {
   type DoubleBuild,
   launchBrowser,
   screenshot,
+  thumbTap,
   useSignedIn,
   waitForVisible,
   waitUntil,
@@ -110,15 +111,16 @@ test('+ on a row, then the cart and SAVE at a thumb’s speed: the line is saved
 
   // From the tap on, the page's time moves only as the test moves it: less than quick add's wait.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
-  await tap(product.getByTestId('stepper-plus'));
-  await tap(page.getByRole('button', { name: 'cart' }));
+  await thumbTap(product.getByTestId('stepper-plus'), { clockHeld: true });
+  await thumbTap(page.getByRole('button', { name: 'cart' }), { paced: false });
   const line = page.getByTestId('cart-row-0').filter({ visible: true }).getByText(name, { exact: false }).first();
   const spent = await withinAThumb(page, 'the line in the cart', () => line.isVisible());
   await screenshot(page, 'quick-add-handover-2-cart');
   const save = page.getByTestId('cart-footer').filter({ visible: true }).getByRole('button', { name: 'SAVE' });
   await withinAThumb(page, 'SAVE ready', () => save.isEnabled(), spent);
   const before = sent().length;
-  await tap(save);
+  // SAVE, aimed at the cart the last tap brought up: past the double-tap time, well within quick add's wait.
+  await thumbTap(save, { clockHeld: true });
   await page.clock.resume();
 
   await waitForVisible(page, page.getByText('Document is saved', { exact: true }));

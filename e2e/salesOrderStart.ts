@@ -1,11 +1,12 @@
 // A new sales order begun by touch from the drawer, its first customer (and branch) chosen: the start the
 // quick-add browser tests share.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { Backoffice } from '../backoffice/server';
-import { waitForVisible } from './harness';
+import { thumbTap, waitForVisible } from './harness';
 
-export const tap = async (locator: Locator): Promise<void> => locator.tap();
+// A thumb's taps: each one after the double-tap time of the last, so that none is taken for a double tap.
+export const tap = thumbTap;
 
 /** Drawer → Sales Order → New, the first customer chosen; answers its code. */
 export async function newSalesOrder(page: Page, bo: Backoffice): Promise<string> {

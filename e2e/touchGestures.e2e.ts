@@ -14,6 +14,7 @@ import {
   screenshot,
   slideToStartByTouch,
   SOFTWARE_GL_ARGS,
+  thumbTap,
   touchDrag,
   touchFlick,
   touchLongPress,
@@ -104,7 +105,7 @@ async function signInByTouch(page: Page): Promise<void> {
   await waitForNetworkHeard(page);
   await page.getByTestId('login-username').fill('demo');
   await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByText('LOGIN', { exact: true }).tap();
+  await thumbTap(page.getByText('LOGIN', { exact: true }));
 }
 
 test('by touch alone: START slid, a day sheet dragged shut, the map panel swiped up, a saved order long-pressed', async () => {
@@ -147,9 +148,9 @@ test('by touch alone: START slid, a day sheet dragged shut, the map panel swiped
   await waitForGone(page, page.getByTestId('login-progress'), { timeout: 90000 });
 
   // Today's sheet of the schedules tab, dragged down by its handle until it closes.
-  await page.getByRole('tab', { name: /Schedules/ }).tap();
+  await thumbTap(page.getByRole('tab', { name: /Schedules/ }));
   await waitForGone(page, page.getByTestId('fetching-row'));
-  await page.getByTestId(`flat-day-${d}`).tap();
+  await thumbTap(page.getByTestId(`flat-day-${d}`));
   const sheet = page.getByTestId('day-sheet');
   await waitForVisible(page, sheet.getByTestId('appointment-card').filter({ visible: true }).first());
   await waitForSteady(page, sheet);
@@ -159,12 +160,9 @@ test('by touch alone: START slid, a day sheet dragged shut, the map panel swiped
   await waitForGone(page, sheet);
 
   // The outlet map's panel, swiped up by its top row.
-  await page
-    .getByRole('tab', { name: /Outlet/ })
-    .first()
-    .tap();
+  await thumbTap(page.getByRole('tab', { name: /Outlet/ }).first());
   await page.getByTestId('customer-row').filter({ visible: true }).first().waitFor();
-  await page.getByTestId('customer-map').tap();
+  await thumbTap(page.getByTestId('customer-map'));
   await page.getByTestId('map-row').first().waitFor();
   const panelTop = page.getByTestId('sliding-panel-top');
   await waitForSteady(page, panelTop);
@@ -178,23 +176,23 @@ test('by touch alone: START slid, a day sheet dragged shut, the map panel swiped
   const back = page.getByRole('link', { name: 'Go back' }).filter({ visible: true }).first();
   const rows = page.getByTestId('map-row');
   await waitForSteady(page, back);
-  await back.tap();
+  await thumbTap(back);
   const left = await waitForGone(page, rows, { timeout: 15000 }).then(
     () => true,
     () => false,
   );
   if (!left) {
-    await back.tap();
+    await thumbTap(back);
     await waitForGone(page, rows);
   }
   await page.getByTestId('customer-row').filter({ visible: true }).first().waitFor();
 
   // The saved orders: a long press selects one.
   await seedOrders(page, ['SO-TOUCH-1', 'SO-TOUCH-2']);
-  await page.getByRole('button', { name: 'Open menu' }).first().tap();
+  await thumbTap(page.getByRole('button', { name: 'Open menu' }).first());
   const panel = page.getByLabel('side drawer');
-  await panel.getByText('Sales Order', { exact: true }).tap();
-  await panel.getByText('Saved', { exact: true }).first().tap();
+  await thumbTap(panel.getByText('Sales Order', { exact: true }));
+  await thumbTap(panel.getByText('Saved', { exact: true }).first());
   const row = page.getByTestId('order-row-SO-TOUCH-1');
   await waitForSteady(page, row);
   await touchLongPress(page, page.getByTestId('order-open-SO-TOUCH-1'), 'the order selected by a long press', () =>

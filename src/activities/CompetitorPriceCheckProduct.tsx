@@ -1,5 +1,5 @@
 import React, { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Keyboard, Modal, StyleSheet, View, type TextInput } from 'react-native';
+import { FlatList, Keyboard, StyleSheet, View, type TextInput } from 'react-native';
 
 import SEARCH_PICTURE from '../../assets/search.png';
 import { Constants } from '../core';
@@ -9,7 +9,7 @@ import { AppContext } from '../session/context';
 import { States } from '../session/state';
 import { replaceString } from '../stocktake';
 import { PreferenceStore } from '../stores';
-import { VyImage } from '../ui';
+import { VyImage, Modal } from '../ui';
 import { BouncingDots } from '../ui/BouncingDots';
 import { searchCompetitorProducts } from './competitorSearch';
 import type { ActivityNavigation } from './navigation';

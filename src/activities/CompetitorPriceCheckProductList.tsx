@@ -1,5 +1,5 @@
 import React, { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Modal, SectionList, StyleSheet, View } from 'react-native';
+import { SectionList, StyleSheet, View } from 'react-native';
 
 import { v3api_getCompetitorPriceCheck } from '../api';
 import { Constants, MessageBox, Utils } from '../core';
@@ -9,7 +9,7 @@ import { LocalQueries, RecordDeletes } from '../queries';
 import { AppContext } from '../session/context';
 import { States } from '../session/state';
 import { PreferenceStore } from '../stores';
-import { FText, Icon, IconButton, Touchable } from '../ui';
+import { FText, Icon, IconButton, Touchable, Modal } from '../ui';
 import { addMoreCount, lastSyncText, priceCheckMark } from './bagRules';
 import { routeReachable, type ActivityNavigation } from './navigation';
 import { PriceCheckItemCartRow } from './PriceCheckItemCartRow';

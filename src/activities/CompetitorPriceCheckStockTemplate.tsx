@@ -1,12 +1,12 @@
 import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import NO_DATA from '../../assets/nodata.png';
 import { Constants } from '../core';
 import { logError, type Rec } from '../data';
 import { AsyncQueries } from '../queries';
 import { States } from '../session/state';
-import { FText, Icon, IconButton, OnlineImage, Touchable, VyImage } from '../ui';
+import { FText, Icon, IconButton, OnlineImage, Touchable, VyImage, Modal } from '../ui';
 import { openCheckInId } from './priceCheckRecords';
 import { routeReachable, type ActivityNavigation } from './navigation';
 import { PriceCheckProductInfoBoxV2 } from './PriceCheckProductInfoBoxV2';

@@ -5,6 +5,7 @@ import { GestureHandlerRootView } from './gestureRoot';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHostView } from '../platform/dialogs/DialogHostView';
+import { PressRoot } from '../platform/presses/PressRoot';
 import { dialogHost, ScreenDialogHost } from '../platform';
 import { getToken, giveMapToken, RequestPermission, subscribePushMessaging } from './appSetup';
 import { ContextProvider } from '../session/context';
@@ -14,6 +15,7 @@ import { preloadIcons } from './preloadIcons';
 import { navigationRef as appNavigationRef } from '../session/navigationRef';
 import type { RootStackParamList } from '../session/routes';
 import { EMPTY_SHELL, ShellRegistryContext, type ShellRegistry } from '../session/shellRegistry';
+import { useScreensBroughtUp } from '../session/shownScreen';
 import { SIGNED_IN } from './signedInRoutes';
 import { useSignedInScreens } from './signedInLoader';
 
@@ -38,18 +40,21 @@ export function App({ navigationRef = appNavigationRef, extraScreens, shell }: A
     return subscribePushMessaging();
   }, []);
   const host = dialogHost();
+  const screensBroughtUp = useScreensBroughtUp();
   return (
     <ContextProvider>
       <ShellRegistryContext.Provider value={shell ?? loaded?.shell ?? EMPTY_SHELL}>
         <GestureHandlerRootView style={styles.root}>
-          <NavigationContainer ref={navigationRef}>
-            <SafeAreaProvider>
-              <View style={styles.fill}>
-                <MainNavigator extraScreens={extraScreens} />
-                {host instanceof ScreenDialogHost ? <DialogHostView host={host} /> : null}
-              </View>
-            </SafeAreaProvider>
-          </NavigationContainer>
+          <PressRoot>
+            <NavigationContainer ref={navigationRef} onStateChange={screensBroughtUp}>
+              <SafeAreaProvider>
+                <View style={styles.fill}>
+                  <MainNavigator extraScreens={extraScreens} />
+                  {host instanceof ScreenDialogHost ? <DialogHostView host={host} /> : null}
+                </View>
+              </SafeAreaProvider>
+            </NavigationContainer>
+          </PressRoot>
         </GestureHandlerRootView>
       </ShellRegistryContext.Provider>
     </ContextProvider>

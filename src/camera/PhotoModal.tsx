@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
-import { Image, Modal, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Constants, Utils } from '../core';
-import { FText, iPhoneXExists, PanZoomView, Touchable } from '../ui';
+import { FText, iPhoneXExists, PanZoomView, Touchable, Modal } from '../ui';
 import type { ListedPhoto } from './photoStore';
 
 export interface PhotoModalProps {

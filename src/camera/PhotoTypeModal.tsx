@@ -1,8 +1,8 @@
 import React from 'react';
-import { FlatList, KeyboardAvoidingView, Modal, PixelRatio, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, KeyboardAvoidingView, PixelRatio, Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { Constants } from '../core';
-import { CheckButton, FText, Touchable, Icon } from '../ui';
+import { CheckButton, FText, Touchable, Icon, Modal } from '../ui';
 
 export interface PhotoTypeRow {
   type_name: string;

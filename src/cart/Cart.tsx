@@ -3,7 +3,6 @@ import React, { useCallback, useContext, useEffect, useLayoutEffect, useRef, use
 import { Animated, FlatList, Keyboard, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { AppContext } from '../session/context';
-import { usePressGuard } from '../session/pressGuard';
 import { States } from '../session/state';
 import { Constants, getAppValue, Utils } from '../core';
 import type { Rec } from '../data';
@@ -513,7 +512,6 @@ export function Cart({ navigation, route }: CartScreenProps): React.JSX.Element 
   const searchOpens = routeRegistered(navigation, cart.productSearchRoute());
   const empty = Object.keys(state.detectedExistingOrder ?? {}).length === 0;
   // SAVE puts up a new cart: a second tap of its own on the way is not the new cart's.
-  const guard = usePressGuard();
   return (
     <View style={styles.screen}>
       <View style={styles.topRow}>
@@ -521,7 +519,7 @@ export function Cart({ navigation, route }: CartScreenProps): React.JSX.Element 
           testID="cart-customer-box"
           accessibilityRole="button"
           disabled={!customerOpens}
-          onPress={guard(() => cart.gotoCustomerSelection())}
+          onPress={() => cart.gotoCustomerSelection()}
           style={[styles.customerBox, { backgroundColor: color, width: (width * 2) / 3 - 12 }]}
         >
           <CustomerTicker text={state.savedCustomerName} run={state.nameRuns} color={contrastOn(color)} />
@@ -530,7 +528,7 @@ export function Cart({ navigation, route }: CartScreenProps): React.JSX.Element 
           <Touchable
             accessibilityRole="button"
             accessibilityLabel={texts.skimfind}
-            onPress={guard(() => cart.gotoProductSearch())}
+            onPress={() => cart.gotoProductSearch()}
             style={[styles.searchButton, { backgroundColor: color }]}
           >
             <Icon type="material" name="search" size={20} color={contrastOn(color)} />

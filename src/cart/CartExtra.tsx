@@ -1,5 +1,5 @@
 import React, { useContext, useEffect, useRef, useState } from 'react';
-import { Modal, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Calendar } from 'react-native-calendars';
 
 import { AppContext } from '../session/context';
@@ -23,6 +23,7 @@ import {
   fieldOptions,
   Touchable,
   type UdfDefinition,
+  Modal,
 } from '../ui';
 import {
   allowedWarehouseCodes,

@@ -1,8 +1,8 @@
 import React from 'react';
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Constants, getAppValue } from '../core';
-import { FixedText, Icon, Touchable } from '../ui';
+import { FixedText, Icon, Touchable, Modal } from '../ui';
 import { PanelBar } from './PanelBar';
 
 export interface CartSettingProps {

@@ -1,9 +1,9 @@
 import React, { useContext, useEffect, useState } from 'react';
-import { ActivityIndicator, Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppContext } from '../session/context';
 import { Constants } from '../core';
-import { FixedText, Icon, Touchable } from '../ui';
+import { FixedText, Icon, Touchable, Modal } from '../ui';
 import { deliveryEntries, reloadDeliveryOptions, toggleGroup, type DeliveryEntry } from './deliveryOptions';
 import { PanelBar } from './PanelBar';
 

@@ -4,7 +4,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Modal,
   ScrollView,
   StyleSheet,
   TextInput,
@@ -29,7 +28,7 @@ import { getTopBarView } from '../core/utils/paths';
 import { openCompanyDb, text, type Db, type Rec } from '../data';
 import { clock } from '../platform';
 import type { TimerHandle } from '../platform/clock';
-import { Badge, CheckButton, FixedText, IconButton, RadioButton, Touchable, VyImage } from '../ui';
+import { Badge, CheckButton, FixedText, IconButton, RadioButton, Touchable, VyImage, Modal } from '../ui';
 import { Tags } from '../customers/accounts';
 import {
   amountText,

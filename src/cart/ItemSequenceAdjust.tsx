@@ -1,5 +1,5 @@
 import React, { useCallback, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import ReorderableList, {
   useIsActive,
@@ -11,7 +11,7 @@ import { States } from '../session/state';
 import { Constants, translate } from '../core';
 import type { Db } from '../data';
 import { logError } from '../data';
-import { FixedText } from '../ui';
+import { FixedText, Modal } from '../ui';
 import { moveLine, saveLineOrder, type OrderedLine } from './lineOrder';
 import { PanelBar } from './PanelBar';
 

@@ -2,7 +2,7 @@
 // fresh access token; the page's message ends it. Only the page's own origin is loaded and heard.
 
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { v3api_postAuth } from '../api';
 import { Constants } from '../core';
@@ -10,7 +10,7 @@ import type { Rec } from '../data';
 import { backKey, clock } from '../platform';
 import type { TimerHandle } from '../platform/clock';
 import { WebPage, type WebPageHandle } from '../platform/webview';
-import { IconButton } from '../ui';
+import { IconButton, Modal } from '../ui';
 import { WebviewLoader } from '../customers/accounts';
 
 export interface PaymentGatewayProps {

@@ -1,7 +1,7 @@
 import React from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { SearchBox } from '../ui';
+import { SearchBox, Modal } from '../ui';
 
 export interface TransparentViewProps {
   open: boolean;

@@ -1,11 +1,11 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Modal, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 
 import { Constants, getAppValue, Utils } from '../core';
 import type { Db } from '../data';
 import { device } from '../platform';
 import { LocalQueries } from '../queries';
-import { FText, Icon, iPhoneXExists, Touchable } from '../ui';
+import { FText, Icon, iPhoneXExists, Touchable, Modal } from '../ui';
 import { fixedSize } from '../ui/textParts';
 import {
   arrange,

@@ -1,8 +1,8 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, KeyboardAvoidingView, Modal, Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Animated, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { Constants, getAppValue, Utils } from '../core';
-import { FText, Touchable } from '../ui';
+import { FText, Touchable, Modal } from '../ui';
 import {
   anythingSet,
   closeFiltering,

@@ -1,5 +1,5 @@
 import React, { useLayoutEffect, useRef, useState } from 'react';
-import { Keyboard, Modal, ScrollView, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import {
   NETWORK_ERROR,
@@ -12,7 +12,7 @@ import { States } from '../session/state';
 import { Constants, MessageBox, Utils } from '../core';
 import type { Rec } from '../data';
 import { AsyncQueries, Query } from '../queries';
-import { FixedText, Touchable } from '../ui';
+import { FixedText, Touchable, Modal } from '../ui';
 import {
   canDraft,
   creditLimitOnBlur,

@@ -11,7 +11,6 @@ import {
 } from 'react-native';
 
 import { Constants, displayText, getAppValue } from '../core';
-import { usePressGuard } from '../session/pressGuard';
 import { device } from '../platform';
 import { AppointmentView } from '../schedules';
 import { DateRangePicker, FText, Icon, useAfterFirstDraw } from '../ui';
@@ -45,7 +44,6 @@ function Skeleton(): React.JSX.Element {
 export function STDashboard({ navigation }: { navigation: DashboardNavigation }): React.JSX.Element {
   const d = useDashboard(navigation);
   // A save that lands here (the check-out) may have a second tap of its own on the way.
-  const guard = usePressGuard();
   const { state, texts } = d;
   const width = device().window().width;
   const scroller = useRef<ScrollView>(null);
@@ -190,7 +188,7 @@ export function STDashboard({ navigation }: { navigation: DashboardNavigation })
                   <AppointmentView
                     key={`${displayText(item.id)}-${i}`}
                     item={item}
-                    onPress={guard((value) => void d.onAppointmentChoose(value))}
+                    onPress={(value) => void d.onAppointmentChoose(value)}
                     onMissCallPress={d.onMissCall}
                     missCallAvailable={missCallAvailable}
                   />

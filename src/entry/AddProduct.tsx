@@ -3,7 +3,6 @@ import {
   ActivityIndicator,
   Animated,
   KeyboardAvoidingView,
-  Modal,
   PixelRatio,
   Platform,
   ScrollView,
@@ -19,7 +18,17 @@ import { States } from '../session/state';
 import { Constants, LanguageTable } from '../core';
 import type { Rec } from '../data';
 import { backKey } from '../platform';
-import { FixedText, FText, Icon, NumericStepper, Pager, RadioButtonWithText, SegmentControl, Touchable } from '../ui';
+import {
+  FixedText,
+  FText,
+  Icon,
+  NumericStepper,
+  Pager,
+  RadioButtonWithText,
+  SegmentControl,
+  Touchable,
+  Modal,
+} from '../ui';
 import { BatchInfoList } from './BatchInfoList';
 import { bannerLine } from './lastSelling';
 import { LastSellingPriceModal } from './LastSellingPriceModal';

@@ -1,9 +1,9 @@
 import React, { useEffect, useState } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Constants, Utils } from '../core';
 import { device, keyValueStore } from '../platform';
-import { FText, Touchable } from '../ui';
+import { FText, Touchable, Modal } from '../ui';
 import { ModalTopBar } from './ModalTopBar';
 import { SpacingDial } from './SpacingDial';
 

@@ -1,12 +1,12 @@
 import React, { useContext, useEffect, useRef, useState } from 'react';
-import { FlatList, Modal, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { AppContext } from '../session/context';
 import { Constants, Utils } from '../core';
 import type { Db } from '../data';
 import { clock, device, isWantedPrinter, logSink, printers, type PrinterDevice, type Subscription } from '../platform';
 import { PreferenceStore } from '../stores';
-import { FText, Icon, Touchable } from '../ui';
+import { FText, Icon, Touchable, Modal } from '../ui';
 import { ModalTopBar } from './ModalTopBar';
 import { savedPrinter } from './pdfScreenRules';
 import { PrintAssistant } from './printing';

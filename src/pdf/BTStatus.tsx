@@ -1,7 +1,7 @@
 import React from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { FText } from '../ui';
+import { FText, Modal } from '../ui';
 
 export interface BTStatusProps {
   btShowStatus: boolean;

@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Utils } from '../core';
-import { FSwitch, FText } from '../ui';
+import { FSwitch, FText, Modal } from '../ui';
 import type { PdfDisplayOptions } from './job';
 import type { PdfScreenState } from './pdfScreenFlow';
 import { entryKey, extraGroups, isOfferedExtraKey, NO_OPTIONS, SORT_KEY, SORT_NONE } from './pdfScreenRules';

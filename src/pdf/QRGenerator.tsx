@@ -1,10 +1,10 @@
 import React, { useEffect, useState } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { Constants, getAppValue } from '../core';
 import { files, logSink, shareSheet, STREAM_CHUNK_BYTES } from '../platform';
-import { FText, Icon, Touchable } from '../ui';
+import { FText, Icon, Touchable, Modal } from '../ui';
 import { SHARE_TITLE } from './pdfScreenFlow';
 
 export interface QRGeneratorProps {

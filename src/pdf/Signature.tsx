@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { FText } from '../ui';
+import { FText, Modal } from '../ui';
 import { ModalTopBar } from './ModalTopBar';
 import { SignaturePad } from './SignaturePad';
 import { StarRating } from './StarRating';

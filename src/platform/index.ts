@@ -1,4 +1,5 @@
 import { systemClock, type Clock } from './clock';
+import { PressRule } from './presses';
 import { createMemoryCredentialStore, type CredentialStore } from './credentials';
 import { createDevice, type DeviceFacts } from './device';
 import { ScreenDialogHost, type DialogHost } from './dialogs';
@@ -65,6 +66,7 @@ export * from './log';
 export * from './permissions';
 export * from './pdf';
 export * from './printers';
+export * from './presses';
 export type { AppActivity, AppStateSource } from './appState/types';
 export type { AppLeave, LeaveKind } from './appLeave/types';
 export { heldCount, holdOnce, holdWrite, releaseWrite, writeHeld } from './appLeave/heldWrites';
@@ -152,6 +154,8 @@ export interface Platform {
   maps: MapKit;
   /** Events of the app's use. */
   analytics: Analytics;
+  /** Which taps of a finger act: never the second of a double tap on what the first brought up. */
+  presses: PressRule;
 }
 
 function defaults(): Platform {
@@ -195,6 +199,7 @@ function defaults(): Platform {
     clipboard: createDefaultClipboard(),
     maps: createDefaultMapKit(),
     analytics: createAnalytics(() => current.console),
+    presses: new PressRule(() => current.clock.monotonic()),
   };
 }
 
@@ -225,6 +230,9 @@ export function resetPlatform(): Platform {
 
 export const platform = (): Platform => current;
 export const clock = (): Clock => current.clock;
+export const pressRule = (): PressRule => current.presses;
+/** Something came up in place (a screen, a sheet, a dialog, a cleared form): taps of the double tap that brought it pass it by. */
+export const broughtUp = (): void => current.presses.broughtUp();
 export const keyValueStore = (): KeyValueStore => current.kv;
 export const credentialStore = (): CredentialStore => current.credentials;
 export const eventBus = (): EventBus => current.events;

@@ -1,5 +1,6 @@
 import { ScriptedTabLock } from './tabLock/testing';
 import { systemClock } from './clock';
+import { PressRule } from './presses';
 import { createMemoryCredentialStore } from './credentials';
 import { createDevice } from './device';
 import { ScriptedDialogHost } from './dialogs';
@@ -138,5 +139,6 @@ export function createTestPlatform(documentsDir: string): TestPlatform {
     clipboard: new RecordingClipboard(),
     maps: new RecordingMapKit(),
     analytics: new RecordingAnalytics(),
+    presses: new PressRule(() => platform().clock.monotonic()),
   };
 }

@@ -1,5 +1,5 @@
 import React, { useContext, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { v3api_getModule, v3api_putModule, v3api_putSched } from '../api';
 import { Constants, getAppValue } from '../core';
@@ -7,7 +7,7 @@ import { replaceInfinite } from '../core/texts';
 import { openCompanyDb, type Db, type Rec } from '../data';
 import { AsyncQueries } from '../queries';
 import { AppContext } from '../session/context';
-import { AccessoryViewInput, Chip, FText, getStatusBarHeight, Icon, randomColor, SearchBox } from '../ui';
+import { AccessoryViewInput, Chip, FText, getStatusBarHeight, Icon, randomColor, SearchBox, Modal } from '../ui';
 import { schedTagsBody, type SchedId, type SchedTags } from './schedBodies';
 import { currentTexts } from './texts';
 import { brightBlues, matchingTags, newTagText, offeredTags, presetsOf, presetsWithTag, tagSetWith } from './tagRules';

@@ -1,10 +1,10 @@
 import React, { useContext, useEffect, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Constants } from '../core';
 import { openCompanyDb, type Db, type Rec } from '../data';
 import { AppContext } from '../session/context';
-import { FText } from '../ui';
+import { FText, Modal } from '../ui';
 import { getlabel, projectDisplayList, valueText } from './projectRules';
 import { currentTexts } from './texts';
 

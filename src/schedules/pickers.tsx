@@ -4,11 +4,11 @@
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import React, { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, TextInput, View, type ViewProps } from 'react-native';
+import { FlatList, Pressable, StyleSheet, TextInput, View, type ViewProps } from 'react-native';
 
 import { Constants, displayLocale, JString } from '../core';
 import type { Rec } from '../data';
-import { FText, getStatusBarHeight, Icon } from '../ui';
+import { FText, getStatusBarHeight, Icon, Modal } from '../ui';
 import type { FlatEntry, TechnicianEntry } from './technicians';
 
 dayjs.extend(customParseFormat);

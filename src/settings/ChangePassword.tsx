@@ -1,11 +1,11 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 
 import { updatePassword } from '../api';
 import { Constants } from '../core';
 import { companyPasswordKey } from '../db';
 import { credentialStore, keyValueStore } from '../platform';
-import { FText, Touchable } from '../ui';
+import { FText, Touchable, Modal } from '../ui';
 import { mismatch, passwordFormValid, passwordOutcome, type PasswordForm } from './modalRules';
 import { ModalTopBar } from './ModalTopBar';
 import type { Texts } from './syncRules';

@@ -1,5 +1,5 @@
 import React from 'react';
-import { ActivityIndicator, Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { downloadList, downloadMissingData, getDataCount, getFilePath } from '../api';
 import { Constants, Utils } from '../core';
@@ -15,7 +15,7 @@ import {
   insertProductUOMpriceList,
 } from '../stores/prices';
 import { insertProductList } from '../stores/products';
-import { FText, IconButton, Touchable } from '../ui';
+import { FText, IconButton, Touchable, Modal } from '../ui';
 import { cloudCounts, DATA_SETS, fixCell, type CloudCount, type DataSet } from './modalRules';
 import { deviceCounts, deviceKeys } from './recoveryData';
 import type { Texts } from './syncRules';

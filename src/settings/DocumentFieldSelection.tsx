@@ -1,9 +1,9 @@
 import React, { useState } from 'react';
-import { Modal, Platform, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { States } from '../session/state';
 import { Constants } from '../core';
-import { FText } from '../ui';
+import { FText, Modal } from '../ui';
 import { DOCUMENT_FIELD_ROWS, documentFieldList, documentRowShown, type DocumentFlags } from './modalRules';
 import { ModalTopBar } from './ModalTopBar';
 import type { Texts } from './syncRules';

@@ -1,10 +1,10 @@
 import React, { useState } from 'react';
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { States } from '../session/state';
 import { Constants, type TextTable } from '../core';
-import { FText, getBottomSpace } from '../ui';
+import { FText, getBottomSpace, Modal } from '../ui';
 import { SlideToConfirm } from './SlideToConfirm';
 
 /** The first download's choices; the dialog shows no control for them, so they stay false. */

@@ -1,10 +1,10 @@
 import React from 'react';
-import { Modal, Platform, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { AppContext, type AppContextValue } from '../session/context';
 import { Constants, getAppValue } from '../core';
 import { getPref, storePref } from '../stores/preferences';
-import { FText, RadioButton } from '../ui';
+import { FText, RadioButton, Modal } from '../ui';
 import {
   afterCartChange,
   afterSearchChange,

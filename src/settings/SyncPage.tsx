@@ -1,9 +1,9 @@
 // The settings tab's screen: its rows and sheets, drawn over the state and handlers of syncPageHandlers.
 
 import React from 'react';
-import { Modal, RefreshControl, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { Constants, getAppValue } from '../core';
-import { FText } from '../ui';
+import { FText, Modal } from '../ui';
 import { ShellRegistryContext } from '../session/shellRegistry';
 import { ChangePassword } from './ChangePassword';
 import { DataRecovery } from './DataRecovery';

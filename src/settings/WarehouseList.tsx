@@ -1,12 +1,12 @@
 import React from 'react';
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppContext, type AppContextValue } from '../session/context';
 import { Constants } from '../core';
 import { getTopBarView } from '../core/utils/paths';
 import { getCartExtra } from '../queries/documents';
 import { getPref, storePref } from '../stores/preferences';
-import { FText, Icon, RadioButton, Touchable } from '../ui';
+import { FText, Icon, RadioButton, Touchable, Modal } from '../ui';
 import { allMarked, defaultPosition, markAll, orDash, parseStock, toggledStock, warehouseName } from './modalRules';
 import type { Texts } from './syncRules';
 

@@ -1,5 +1,6 @@
 import React, { useContext, useEffect, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal } from '../ui';
 
 import { AppContext } from '../session/context';
 import { Constants, getAppValue } from '../core';

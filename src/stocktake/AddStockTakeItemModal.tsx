@@ -1,9 +1,9 @@
 import React, { useEffect, useState } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Constants, Utils } from '../core';
 import type { Db, Rec } from '../data';
-import { FText, getStatusBarHeight } from '../ui';
+import { FText, getStatusBarHeight, Modal } from '../ui';
 import { AddStkTake } from './AddStkTake';
 import { unitOfLabel } from './rowRules';
 

@@ -1,11 +1,11 @@
 // The stock-take form's sliding option sheet, and its two uses: the shelf levels and the batches.
 
 import React, { useEffect } from 'react';
-import { FlatList, Modal, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { FlatList, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Constants, type UdfFields } from '../core';
 import { backKey } from '../platform';
-import { CartSelect, FixedText, Touchable } from '../ui';
+import { CartSelect, FixedText, Touchable, Modal } from '../ui';
 import type { BatchOption } from './entryRules';
 
 type Texts = Record<string, string>;

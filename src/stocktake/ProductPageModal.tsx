@@ -1,9 +1,9 @@
 import React from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Constants } from '../core';
 import type { Rec } from '../data';
-import { getStatusBarHeight } from '../ui';
+import { getStatusBarHeight, Modal } from '../ui';
 import { ProductInfoBoxV2 } from './ProductInfoBoxV2';
 
 export interface ProductPageModalProps {

@@ -1,10 +1,10 @@
 import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Modal, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, TextInput, View } from 'react-native';
 
 import { Constants } from '../core';
 import { text, type Db, type Rec } from '../data';
 import { clock, eventBus, type TimerHandle } from '../platform';
-import { FText, Icon, Pager, SearchBox, Touchable } from '../ui';
+import { FText, Icon, Pager, SearchBox, Touchable, Modal } from '../ui';
 import { AddStockTakeItemModal } from './AddStockTakeItemModal';
 import { ProductInfoBoxV2 } from './ProductInfoBoxV2';
 import { StockTakeItemRow } from './StockTakeItemRow';

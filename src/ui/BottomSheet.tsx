@@ -1,5 +1,6 @@
 import React, { useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { Modal, PanResponder, Pressable, StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
+import { PanResponder, Pressable, StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
+import { Modal } from './Modal';
 
 export interface BottomSheetHandle {
   show(): void;

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import React, { useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Modal } from './Modal';
 import { CalendarList } from 'react-native-calendars';
 import { SafeAreaView } from 'react-native-safe-area-context';
 

@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Modal, StatusBar, StyleSheet, TextInput, View } from 'react-native';
+import { StatusBar, StyleSheet, TextInput, View } from 'react-native';
+import { Modal } from './Modal';
 
 import { Constants } from '../core/constants';
 import { jstring } from '../core/jstring';

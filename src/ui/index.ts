@@ -59,3 +59,4 @@ export * from './mentionsRules';
 export { BottomSheet } from './BottomSheet';
 export type { BottomSheetHandle, BottomSheetProps } from './BottomSheet';
 export { randomColor, type ColorHue, type ColorLuminosity, type RandomColorOptions } from './randomColor';
+export { Modal } from './Modal';

@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, Image, Modal, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { Modal } from './Modal';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { device } from '../platform';

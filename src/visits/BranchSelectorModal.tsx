@@ -1,11 +1,11 @@
 import React, { useEffect, useState } from 'react';
-import { FlatList, Modal, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { Constants, getAppValue } from '../core';
 import type { Rec } from '../data';
 import { clock } from '../platform';
 import { PreferenceStore } from '../stores';
-import { FixedText, FSwitch, Icon, IconButton, Touchable } from '../ui';
+import { FixedText, FSwitch, Icon, IconButton, Touchable, Modal } from '../ui';
 
 export interface BranchSelectorModalProps {
   willShowModal: boolean;

@@ -1,9 +1,9 @@
 // The filter of the items sold: product words and a date range.
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, Modal, PixelRatio, ScrollView, StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
+import { Animated, PixelRatio, ScrollView, StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { Constants as T } from '../../core';
-import { FText, Icon, KXFlatCalendar } from '../../ui';
+import { FText, Icon, KXFlatCalendar, Modal } from '../../ui';
 import { isFilter, type SoldFilter } from './soldItemRules';
 
 export interface PriceHistoryFilterProps {

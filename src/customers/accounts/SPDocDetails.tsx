@@ -1,10 +1,10 @@
 // The document details modal of the statement: a header card and one card per line; PRINT hands the
 // document back.
 import React, { useState } from 'react';
-import { ActivityIndicator, Modal, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, TouchableOpacity, View } from 'react-native';
 
 import { Constants as T, Utils } from '../../core';
-import { FText } from '../../ui';
+import { FText, Modal } from '../../ui';
 import { accountTexts } from './accountTexts';
 
 export interface DocLine {

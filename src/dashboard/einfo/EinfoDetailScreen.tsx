@@ -1,11 +1,11 @@
 // One announcement: its text, its pictures in a zoomable viewer, and its PDF files, downloaded to be shown.
 
 import React, { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Constants, Utils, type TextKey } from '../../core';
 import { clock, dialogHost, files, shareSheet } from '../../platform';
-import { FText, Icon, ImageZoomViewer, OnlineImage, PdfView, textOf, Touchable } from '../../ui';
+import { FText, Icon, ImageZoomViewer, OnlineImage, PdfView, textOf, Touchable, Modal } from '../../ui';
 import { attachmentKinds, itemAttachments, pdfFilePath, type Attachment, type EinfoItem } from './einfoRules';
 
 export interface EinfoDetailScreenProps {

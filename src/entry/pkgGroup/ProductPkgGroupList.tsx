@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Modal, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 
 import { Constants } from '../../core';
 import type { Rec } from '../../data';
@@ -7,7 +7,7 @@ import { backKey, clock, type TimerHandle } from '../../platform';
 import { BouncingDots } from '../../ui/BouncingDots';
 import { fixedSize } from '../../ui/textParts';
 import { LocalQueries } from '../../queries';
-import { FixedText, FText, Icon, Touchable } from '../../ui';
+import { FixedText, FText, Icon, Touchable, Modal } from '../../ui';
 import { textIn, type Texts } from '../priceTiles';
 import { ItemTreeView } from './ItemTreeView';
 import { searchWords } from './pickerRules';

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -9,6 +9,7 @@ import {
   type ScreenDialogHost,
   type ShownDialog,
 } from './index';
+import { broughtUp } from '../index';
 import { PictureCaptioner } from './PictureCaptioner';
 
 const NOTICE_COLOURS: Record<NoticeKind, string> = {
@@ -19,10 +20,20 @@ const NOTICE_COLOURS: Record<NoticeKind, string> = {
   '': '#333333',
 };
 
+/** What the user sees of the open dialogs: a progress dialog shown again in place of another is the same one. */
+const faces = (open: readonly ShownDialog[]): string[] =>
+  open.filter((d) => d.type !== 'caption').map((d) => (d.type === 'progress' ? 'progress' : String(d.id)));
+
 /** Draws the host's open alerts, action sheets, progress dialog and notices over the app, and runs its captions. */
 export function DialogHostView({ host }: { host: ScreenDialogHost }): React.JSX.Element | null {
   const [open, setOpen] = useState<readonly ShownDialog[]>(host.current());
   useEffect(() => host.subscribe(setOpen), [host]);
+  const shown = useRef<readonly string[]>([]);
+  useLayoutEffect(() => {
+    const now = faces(open);
+    if (now.some((face) => !shown.current.includes(face))) broughtUp();
+    shown.current = now;
+  }, [open]);
 
   const modal = open.find((d) => d.type === 'alert' || d.type === 'actionSheet');
   const progress = open.find((d): d is Extract<ShownDialog, { type: 'progress' }> => d.type === 'progress');

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Modal } from 'react-native';
+
+import { Modal } from '../../ui';
 
 import type { BrowserSetup } from '../browser/browserSetup';
 import type { Lang } from '../browser/screenKit';

@@ -1,8 +1,8 @@
 import React from 'react';
-import { Modal, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { Constants } from '../../core';
-import { FSwitch, FText, Touchable } from '../../ui';
+import { FSwitch, FText, Touchable, Modal } from '../../ui';
 
 type Lang = Record<string, string | undefined>;
 
