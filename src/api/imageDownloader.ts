@@ -21,6 +21,10 @@ export function imageFilePath(url: unknown): string {
  */
 const pictures = new Map<string, Promise<number | null>>();
 let activeLists = 0;
+/** Pictures a running list has named and not begun to fetch yet, by local path: how many lists have. */
+const queued = new Map<string, number>();
+/** Views waiting for a queued picture, told the bytes stored (null when its fetch failed). */
+const viewsWaiting = new Map<string, Array<(size: number | null) => void>>();
 
 /**
  * The pictures a list named and could not store (its fetch failed or ran out of time), by local path, with
@@ -69,8 +73,8 @@ const settle = (path: string) => changeOwed((list) => list.delete(path));
 
 /**
  * Whether the stored picture at `path` (a local path, "@dir" resolved) is there to show: at once when it is;
- * once its fetch ends when a list is fetching it; fetched now from its address when a list could not store it
- * before. False when it cannot be had: the caller shows that there is no picture.
+ * once its fetch ends when a list is fetching it or has it queued; fetched now from its address when a list
+ * could not store it before. False when it cannot be had: the caller shows that there is no picture.
  */
 export async function pictureWhenShown(path: string): Promise<boolean> {
   const fs = files();
@@ -81,6 +85,13 @@ export async function pictureWhenShown(path: string): Promise<boolean> {
   if (name === '' || !path.endsWith(`/${IMAGE_FOLDER}/${name}`)) return false;
   const fetching = pictures.get(local);
   if (fetching !== undefined) return (await fetching) !== null;
+  // Behind the others of its list (a first download's thousands of product pictures): told when it ends.
+  if (queued.has(local)) {
+    const size = await new Promise<number | null>((told) =>
+      viewsWaiting.set(local, [...(viewsWaiting.get(local) ?? []), told]),
+    );
+    return size !== null;
+  }
   const url = (await owedList()).get(local);
   if (url === undefined) return false;
   const paths = await new Promise<string[]>((resolve) => downloadList([url], resolve));
@@ -162,9 +173,13 @@ function fetchAll(list: readonly Picture[], done: (paths: string[]) => void): vo
   let count = 0;
   let next = 0;
   activeLists += 1;
+  for (const { path } of list) queued.set(path, (queued.get(path) ?? 0) + 1);
 
   async function fetchOne(index: number): Promise<void> {
     const { url, path } = list[index];
+    const ahead = (queued.get(path) ?? 1) - 1;
+    if (ahead > 0) queued.set(path, ahead);
+    else queued.delete(path);
     let shared = pictures.get(path);
     if (shared === undefined) {
       const fetching = fetchPicture(String(url), path);
@@ -175,6 +190,8 @@ function fetchAll(list: readonly Picture[], done: (paths: string[]) => void): vo
     }
     const size = await shared;
     void (size === null ? owe(path, String(url)) : settle(path));
+    for (const view of viewsWaiting.get(path) ?? []) view(size);
+    viewsWaiting.delete(path);
     if (size === null) return;
     stored[index] = path;
     count += 1;

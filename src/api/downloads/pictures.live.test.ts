@@ -5,7 +5,7 @@ import { openCompanyDb, type Db, type Rec } from '../../data';
 import { put } from '../../data/testing';
 import { createDevice, device, dialogHost, files, installPlatform, type ScriptedDialogHost } from '../../platform';
 import type { LiveFault } from '../testing/liveBackoffice';
-import { reports, signInAs, useLiveSession, storedPicture } from '../testing/liveSession';
+import { reports, signInAs, until, useLiveSession, storedPicture } from '../testing/liveSession';
 import { createNodePlatform } from '../../platform/node';
 import { getFilePath } from '../handlerClient';
 import { downloadList, pictureWhenShown } from '../imageDownloader';
@@ -118,6 +118,21 @@ describe('a picture a download could not store is fetched when it is first shown
     expect(await fetched()).toEqual(['products/P00003.png']);
   });
 
+  test('a picture queued behind the others of its list is waited for, and fetched once', async () => {
+    const names = ['P00001', 'P00002', 'P00003', 'P00004', 'P00005'];
+    // The first four held: the fifth waits in its list for one of them to end.
+    for (const name of names.slice(0, 4)) await session.double.hold(`products/${name}.png`);
+    const urls = names.map((name) => `${session.double.url}/qmv_v2/images/products/${name}.png`);
+    const listed = new Promise<string[]>((resolve) => downloadList(urls, resolve));
+    const shown = pictureWhenShown(storedPicture('P00005.png'));
+    await until(async () => (await fetched()).length === 4, 'the four held pictures asked for');
+    expect(await fetched()).not.toContain('products/P00005.png');
+    await session.double.release();
+    expect(await shown).toBe(true);
+    expect(await listed).toHaveLength(5);
+    expect((await fetched()).filter((n) => n === 'products/P00005.png')).toHaveLength(1);
+  });
+
   test.each<[string, string]>([
     ['a picture no download named', storedPicture('never-named.png')],
     ['a file outside the image folder', `${device().documentsDir}/Downloads/other.png`],
@@ -129,6 +144,7 @@ describe('a picture a download could not store is fetched when it is first shown
   test('an owed picture is kept for a later session: a fresh start fetches it when shown', async () => {
     await session.double.fail('groups/grp-2.png', { kind: 'status500', body: '' });
     expect(await reports((cb) => downloadProductGroup(cb))).toEqual(['1']);
+    expect(await pictureWhenShown(storedPicture('grp-2.png'))).toBe(false);
     await session.double.reset();
     // The same stored files under a new file system object, as after the app starts again.
     const kept = files();

@@ -414,7 +414,7 @@ export function downloadProductUOMpriceByBatch(
   runPaged(uomPrices, callback, silent, settled, requestFailed);
 }
 
-/** Product groups by date, stored only once their pictures have been fetched. */
+/** Product groups by date; their pictures are queued, the groups stored at once. */
 export function downloadProductGroup(callback: Report, requestFailed?: () => void): void {
   void (async () => {
     const date = await downloadDate(Constants.TBL_PRODUCT_GROUP_V2);
@@ -433,9 +433,10 @@ export function downloadProductGroup(callback: Report, requestFailed?: () => voi
     // Nothing is stored; the caller still hears back.
     if (list === null) return callback(NO);
     const ruled = pictureRule(list, 'grp_image');
-    // Stored once their pictures have been tried, as categories are: a range opened after the download finds
-    // its picture there (or owed, and fetched when shown), never a fetch still queued behind the products'.
-    downloadList(ruled.urls, () => ProductStore.insertProductGroup(ruled.rows, callback));
+    // Stored at once: the first download does not wait for its pictures, which may be queued behind the
+    // products' for a while. A view shows one once it has come (fetched again then when it failed).
+    downloadList(ruled.urls);
+    ProductStore.insertProductGroup(ruled.rows, callback);
   })();
 }
 
