@@ -70,19 +70,23 @@ export const shareCaption = (product: Rec): string =>
  * store it; "" when it cannot be had (the view shows that there is no picture).
  */
 export function usePictureUri(address: string): string {
-  const [uri, setUri] = useState(() => (address === '' || isRemote(address) ? address : ''));
+  return useShownPicture(address).uri;
+}
+
+/** As `usePictureUri`, and whether the address is still being looked for (the view shows a spinner meanwhile). */
+export function useShownPicture(address: string): { uri: string; finding: boolean } {
+  const direct = address === '' || isRemote(address);
+  const [found, setFound] = useState<{ address: string; uri: string } | null>(null);
   useEffect(() => {
-    if (address === '' || isRemote(address)) {
-      setUri(address);
-      return;
-    }
+    if (direct) return;
     let live = true;
-    void storedPictureUri(address).then((found) => live && setUri(found));
+    void storedPictureUri(address).then((uri) => live && setFound({ address, uri }));
     return () => {
       live = false;
     };
-  }, [address]);
-  return uri;
+  }, [address, direct]);
+  if (direct) return { uri: address, finding: false };
+  return found?.address === address ? { uri: found.uri, finding: false } : { uri: '', finding: true };
 }
 
 /** The loadable address of a stored picture, once it is there; "" when it cannot be had. */

@@ -108,6 +108,16 @@ describe('OnlineImage', () => {
     });
   });
 
+  test('an address still being looked for shows the spinner alone, then loads the address once given', () => {
+    const view = render(<OnlineImage finding />);
+    expect(screen.getByTestId('online-image-busy')).toBeTruthy();
+    expect(screen.queryByTestId('online-image-none')).toBeNull();
+    expect(screen.queryByTestId('online-image')).toBeNull();
+    view.rerender(<OnlineImage link="file:///documents/images/there.jpg" />);
+    fireEvent(screen.getByTestId('online-image'), 'loadEnd');
+    expect(screen.queryByTestId('online-image-busy')).toBeNull();
+  });
+
   test('a new address after a failed one loads afresh, with its spinner', () => {
     const view = render(<OnlineImage link="file:///documents/images/gone.jpg" />);
     fireEvent(screen.getByTestId('online-image'), 'error');
