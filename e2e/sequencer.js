@@ -29,6 +29,7 @@ const LONGEST = [
   'pressHandover',
   'quickAddHandover',
   'storageFull',
+  'cataloguePictures',
 ];
 
 class LongestFirst extends Sequencer {
