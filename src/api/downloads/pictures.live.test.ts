@@ -248,14 +248,17 @@ describe('a picture name from the server: the row names the file the downloader 
     const [row] = db.objects<Rec>(Constants.TBL_PRODUCT_IMAGELIST);
     expect(row.image_url).toBe(local === '' ? '' : `file://@dir/Downloads/Images/${local}`);
     expect(row.image_url).toBe(getFilePath(address));
-    // The row's file is the only one written, and only inside the folder.
+    // The row's file is the only one written, and only inside the folder (besides the .db files and the list of
+    // pictures owed, which the downloader names itself and writes when a picture fails, in a task of its own).
     const served = (await fetched()).length > 0 && /\.(png|jpe?g)$/i.test(name);
     const documents = files().documentsDir;
     const everyFile = fs
       .readdirSync(documents, { recursive: true, withFileTypes: true })
       .filter((e) => e.isFile())
       .map((e) => path.relative(documents, path.join(e.parentPath, e.name)));
-    expect(everyFile.filter((f) => !f.endsWith('.db'))).toEqual(served ? [`Downloads/Images/${local}`] : []);
+    expect(everyFile.filter((f) => !f.endsWith('.db') && f !== 'Downloads/owedPictures.json')).toEqual(
+      served ? [`Downloads/Images/${local}`] : [],
+    );
     if (served) expect(fs.existsSync(Utils.getPath(String(row.image_url).replace(/^file:\/\//, '')))).toBe(true);
     for (const outside of ['outside', 'pwned.png', '../outside', '../pwned.png', '../../outside', '../../pwned.png'])
       expect(fs.existsSync(path.resolve(documents, '..', outside))).toBe(false);
