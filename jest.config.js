@@ -28,6 +28,10 @@ module.exports = {
   globalTeardown: '<rootDir>/jest.globalTeardown.js',
   // Tests and hooks: three of the screen tests' waits (jest.limits.js).
   testTimeout: TEST_MS,
+  // A worker keeps every module a file loaded and grows past 1.5 GB over a run: with a worker a core, a machine
+  // shared with other work runs out of memory and the kernel kills one mid-file. A worker past this limit after
+  // a file is started afresh.
+  workerIdleMemoryLimit: '1GB',
   projects: [
     {
       ...shared,

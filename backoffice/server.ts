@@ -521,6 +521,7 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
       entry.interface = 'image';
       const name = url.pathname.slice(IMAGE_DIR.length + 2);
       entry.name = name;
+      await waitIfHeld(name);
       if (applyFault(req, res, name, 'image')) return;
       if (name === 'speed_test.jpg') {
         send(req, res, 200, Buffer.alloc(SPEED_TEST_BYTES), 'image/jpeg');

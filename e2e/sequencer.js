@@ -30,6 +30,7 @@ const LONGEST = [
   'quickAddHandover',
   'appLeave',
   'storageFull',
+  'cataloguePictures',
 ];
 
 class LongestFirst extends Sequencer {

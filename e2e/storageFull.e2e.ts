@@ -46,6 +46,43 @@ async function pressLogin(page: Page): Promise<void> {
   await page.getByText('LOGIN', { exact: true }).click();
 }
 
+/** Reads of the origin's space that must agree, one after another, before it counts as settled. */
+const SETTLED_READS = 3;
+
+/**
+ * The space the origin's storage takes once the start has made its own files and the browser's count of
+ * them has come to rest. The form shows while the start still lays its files out in the worker (a few
+ * seconds each on a busy machine), and a file's log is folded and cut back after its layout: read before
+ * then, the count holds space the start gives back, and a company file fits in it.
+ */
+async function settledUsage(page: Page): Promise<number> {
+  let last = -1;
+  let agreeing = 0;
+  return waitUntil(page, 'the start’s files made and the space they take settled', async () => {
+    const usage = await page.evaluate(async () => {
+      const g = globalThis as unknown as {
+        __zeltoAppValues: { restored: Promise<void> };
+        __zeltoObjectDb: { ObjectDatabase: { whenLaidOut(): Promise<void> } };
+      };
+      await g.__zeltoAppValues.restored;
+      await g.__zeltoObjectDb.ObjectDatabase.whenLaidOut();
+      // A file being written through a writable has its swap file beside it until the write closes.
+      const walk = async (dir: FileSystemDirectoryHandle): Promise<boolean> => {
+        for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+          if (name.endsWith('.crswap')) return true;
+          if (handle.kind === 'directory' && (await walk(handle as FileSystemDirectoryHandle))) return true;
+        }
+        return false;
+      };
+      if (await walk(await navigator.storage.getDirectory())) return null;
+      return (await navigator.storage.estimate()).usage ?? 0;
+    });
+    agreeing = usage !== null && usage === last ? agreeing + 1 : 0;
+    last = usage ?? -1;
+    return agreeing + 1 >= SETTLED_READS && usage;
+  });
+}
+
 /** The signed-in salesperson the page keeps, "-1" or nothing when none. */
 const keptSalesperson = (page: Page) => page.evaluate(() => localStorage.getItem('zelto.kv:salesperson_id'));
 
@@ -78,8 +115,8 @@ test('storage full during the sign-in itself: the message stays until closed, an
     await page.clock.install();
     await page.goto(`${origin}/?e2e=1`);
     await page.getByText('LOGIN', { exact: true }).waitFor();
-    // Room for what the form has stored, and little more: the sign-in's company file does not fit.
-    const used = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    // Room for what the start has stored, and little more: the sign-in's company file does not fit.
+    const used = await settledUsage(page);
     await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: used + 32 * 1024 });
     await pressLogin(page);
     const message = page.getByText(LanguageTable.en.storage_full, { exact: true });

@@ -1,4 +1,4 @@
-import { bytesToBase64, eventBus, files } from '../platform';
+import { bytesToBase64, eventBus, files, type FileSystem } from '../platform';
 import { Constants, type NativeDownloadPayload } from '../core/constants';
 import { pictureFileName } from './handlerClient';
 import { nextTurn } from './downloads/common';
@@ -21,6 +21,82 @@ export function imageFilePath(url: unknown): string {
  */
 const pictures = new Map<string, Promise<number | null>>();
 let activeLists = 0;
+/** Pictures a running list has named and not begun to fetch yet, by local path: how many lists have. */
+const queued = new Map<string, number>();
+/** Views waiting for a queued picture, told the bytes stored (null when its fetch failed). */
+const viewsWaiting = new Map<string, Array<(size: number | null) => void>>();
+
+/**
+ * The pictures a list named and could not store (its fetch failed or ran out of time), by local path, with
+ * their addresses: kept in a file of their own, so that a picture shown later, in this session or another, is
+ * fetched then. A picture stored since is taken off.
+ */
+const OWED_FILE = 'Downloads/owedPictures.json';
+let owed: { from: FileSystem; list: Promise<Map<string, string>> } | null = null;
+/** The writes of the owed list, one after another. */
+let owedWrites: Promise<void> = Promise.resolve();
+
+const owedPath = () => `${files().documentsDir}/${OWED_FILE}`;
+
+/** The owed list as kept, read once per file system (a test's, or the app's). */
+function owedList(): Promise<Map<string, string>> {
+  if (owed?.from === files()) return owed.list;
+  const list = (async () => {
+    try {
+      const kept: unknown = JSON.parse(await files().readFile(owedPath(), 'utf8'));
+      if (typeof kept === 'object' && kept !== null) {
+        const entries = Object.entries(kept as Record<string, unknown>);
+        return new Map(entries.filter((e): e is [string, string] => typeof e[1] === 'string'));
+      }
+    } catch {
+      // None kept yet, or a list that cannot be read: nothing is owed.
+    }
+    return new Map<string, string>();
+  })();
+  owed = { from: files(), list };
+  return list;
+}
+
+function changeOwed(change: (list: Map<string, string>) => boolean): Promise<void> {
+  owedWrites = owedWrites
+    .then(async () => {
+      const list = await owedList();
+      if (!change(list)) return;
+      await files().writeFile(owedPath(), JSON.stringify(Object.fromEntries(list)), 'utf8');
+    })
+    .catch(() => undefined);
+  return owedWrites;
+}
+
+const owe = (path: string, url: string) => changeOwed((list) => list.get(path) !== url && (list.set(path, url), true));
+const settle = (path: string) => changeOwed((list) => list.delete(path));
+
+/**
+ * Whether the stored picture at `path` (a local path, "@dir" resolved) is there to show: at once when it is;
+ * once its fetch ends when a list is fetching it or has it queued; fetched now from its address when a list
+ * could not store it before. False when it cannot be had: the caller shows that there is no picture.
+ */
+export async function pictureWhenShown(path: string): Promise<boolean> {
+  const fs = files();
+  if (await fs.exists(path).catch(() => false)) return true;
+  // The downloader's own path of that picture: rows keep it as "@dir/…", a "file://" before it on phones.
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  const local = `${fs.documentsDir}/${IMAGE_FOLDER}/${name}`;
+  if (name === '' || !path.endsWith(`/${IMAGE_FOLDER}/${name}`)) return false;
+  const fetching = pictures.get(local);
+  if (fetching !== undefined) return (await fetching) !== null;
+  // Behind the others of its list (a first download's thousands of product pictures): told when it ends.
+  if (queued.has(local)) {
+    const size = await new Promise<number | null>((told) =>
+      viewsWaiting.set(local, [...(viewsWaiting.get(local) ?? []), told]),
+    );
+    return size !== null;
+  }
+  const url = (await owedList()).get(local);
+  if (url === undefined) return false;
+  const paths = await new Promise<string[]>((resolve) => downloadList([url], resolve));
+  return paths.includes(local);
+}
 
 /** Fetches one picture into its file; the bytes stored, or null when it failed or ran out of time. */
 async function fetchPicture(url: string, path: string): Promise<number | null> {
@@ -97,9 +173,13 @@ function fetchAll(list: readonly Picture[], done: (paths: string[]) => void): vo
   let count = 0;
   let next = 0;
   activeLists += 1;
+  for (const { path } of list) queued.set(path, (queued.get(path) ?? 0) + 1);
 
   async function fetchOne(index: number): Promise<void> {
     const { url, path } = list[index];
+    const ahead = (queued.get(path) ?? 1) - 1;
+    if (ahead > 0) queued.set(path, ahead);
+    else queued.delete(path);
     let shared = pictures.get(path);
     if (shared === undefined) {
       const fetching = fetchPicture(String(url), path);
@@ -109,6 +189,9 @@ function fetchAll(list: readonly Picture[], done: (paths: string[]) => void): vo
       void fetching.then((size) => size === null && pictures.get(path) === fetching && pictures.delete(path));
     }
     const size = await shared;
+    void (size === null ? owe(path, String(url)) : settle(path));
+    for (const view of viewsWaiting.get(path) ?? []) view(size);
+    viewsWaiting.delete(path);
     if (size === null) return;
     stored[index] = path;
     count += 1;

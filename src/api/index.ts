@@ -50,7 +50,7 @@ export {
   renderUI,
   timeout,
 } from './reachability';
-export { downloadList, IMAGE_FOLDER, imageFilePath } from './imageDownloader';
+export { downloadList, IMAGE_FOLDER, imageFilePath, pictureWhenShown } from './imageDownloader';
 export { reloadSettings, setSettingsReloader, setStatesPort, statesPort } from './appHooks';
 export type { SettingsReloader, StatesPort } from './appHooks';
 export * from './rest/reports';

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 import { Constants, getAppValue, LanguageTable } from '../core';
 import type { Rec } from '../data';
 import { device, eventBus } from '../platform';
-import { safePicture, usePictureUri } from '../products';
+import { safePicture, useShownPicture } from '../products';
 import { LocalQueries } from '../queries';
 import { States } from '../session/state';
 import { Badge, FixedText, FText, Icon, OnlineImage, Touchable } from '../ui';
@@ -75,7 +75,7 @@ function Cell({ group, onPress }: { group: Rec; onPress: (group: Rec) => void })
   const { width } = device().window();
   const size = cellSize(width, device().isTablet);
   const placeholder = String(getAppValue('noCategoryImg') ?? '');
-  const uri = usePictureUri(cellPicture(group, placeholder, safePicture));
+  const { uri, finding } = useShownPicture(cellPicture(group, placeholder, safePicture));
   const description =
     group.grp_description === null || group.grp_description === undefined ? '' : String(group.grp_description);
   return (
@@ -87,7 +87,13 @@ function Cell({ group, onPress }: { group: Rec; onPress: (group: Rec) => void })
       style={[styles.cell, { maxWidth: size.maxWidth }]}
     >
       <View style={[styles.pictureBox, { width: size.box, height: size.box }]}>
-        <OnlineImage link={uri || undefined} height={size.imageHeight} width={size.imageWidth} resizeMode="contain" />
+        <OnlineImage
+          link={uri || undefined}
+          finding={finding}
+          height={size.imageHeight}
+          width={size.imageWidth}
+          resizeMode="contain"
+        />
       </View>
       <FText style={styles.name}>{String(group.grp_name)}</FText>
       {description !== '' ? <FText style={styles.description}>{description}</FText> : null}

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 
 import { getAppValue, Utils } from '../core';
 import { text, type Rec } from '../data';
+import { pictureWhenShown } from '../api';
 import { device, files, isInside, normalizePath } from '../platform';
 
 const isRemote = (address: string): boolean => /^(https?:|data:|blob:)/i.test(address);
@@ -63,22 +64,42 @@ export function previewList(images: readonly Rec[], product: Rec, isConnected: b
 export const shareCaption = (product: Rec): string =>
   `Product: ${text(product.product_name)}\nCode: ${text(product.product_code)}`;
 
-/** An address an image view can load: web addresses at once, stored files through the file system. */
+/**
+ * An address an image view can load: web addresses at once, stored files through the file system. A stored
+ * picture that is not there yet is waited for while a download fetches it, or fetched now when one could not
+ * store it; "" when it cannot be had (the view shows that there is no picture).
+ */
 export function usePictureUri(address: string): string {
-  const [uri, setUri] = useState(() => (address === '' || isRemote(address) ? address : ''));
+  return useShownPicture(address).uri;
+}
+
+/** As `usePictureUri`, and whether the address is still being looked for (the view shows a spinner meanwhile). */
+export function useShownPicture(address: string): { uri: string; finding: boolean } {
+  const direct = address === '' || isRemote(address);
+  const [found, setFound] = useState<{ address: string; uri: string } | null>(null);
   useEffect(() => {
-    if (address === '' || isRemote(address)) {
-      setUri(address);
-      return;
-    }
+    if (direct) return;
     let live = true;
-    files()
-      .uriFor(address)
-      .then((found) => live && setUri(found))
-      .catch(() => live && setUri(''));
+    void storedPictureUri(address).then((uri) => live && setFound({ address, uri }));
     return () => {
       live = false;
     };
-  }, [address]);
-  return uri;
+  }, [address, direct]);
+  if (direct) return { uri: address, finding: false };
+  return found?.address === address ? { uri: found.uri, finding: false } : { uri: '', finding: true };
+}
+
+/** The loadable address of a stored picture, once it is there; "" when it cannot be had. */
+export async function storedPictureUri(path: string): Promise<string> {
+  const fs = files();
+  try {
+    return await fs.uriFor(path);
+  } catch {
+    // Not there: a download may still bring it.
+  }
+  try {
+    return (await pictureWhenShown(path)) ? await fs.uriFor(path) : '';
+  } catch {
+    return '';
+  }
 }

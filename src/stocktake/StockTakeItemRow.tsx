@@ -3,9 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { Constants, getAppValue, Utils } from '../core';
 import { logError, text, toInt, type Db, type Rec } from '../data';
-import { files } from '../platform';
 import type { Results } from '../platform/objectdb';
-import { safePicture } from '../products';
+import { safePicture, storedPictureUri } from '../products';
 import { Query } from '../queries/queryBuilder';
 import { Chip, FixedText, FText, OnlineImage, Touchable, VMultiBadge } from '../ui';
 import { lastCallLines } from './entryRules';
@@ -49,10 +48,7 @@ function usePicture(item: Rec, isOnline: boolean): string {
     if (!stored) return undefined;
     let live = true;
     setUri('');
-    files()
-      .uriFor(address)
-      .then((found) => live && setUri(found))
-      .catch(() => live && setUri(Constants.NO_PROD_IMG_LINK));
+    void storedPictureUri(address).then((found) => live && setUri(found || Constants.NO_PROD_IMG_LINK));
     return () => {
       live = false;
     };

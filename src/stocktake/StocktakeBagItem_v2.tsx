@@ -4,8 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { AppContext } from '../session/context';
 import { Constants, getAppValue, Utils } from '../core';
 import { logError, text, type Rec } from '../data';
-import { files } from '../platform';
-import { safePicture } from '../products';
+import { safePicture, storedPictureUri } from '../products';
 import { FText, Icon, Touchable } from '../ui';
 import {
   noteTitle,
@@ -79,10 +78,7 @@ function useShownPicture(link: string): string {
     setUri('');
     const path = safePicture(link);
     if (path === '') return undefined;
-    files()
-      .uriFor(path)
-      .then((found) => live && setUri(found))
-      .catch(() => live && setUri(''));
+    void storedPictureUri(path).then((found) => live && setUri(found));
     return () => {
       live = false;
     };

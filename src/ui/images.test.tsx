@@ -91,6 +91,42 @@ describe('OnlineImage', () => {
     expect(screen.getByTestId('online-image-busy')).toBeTruthy();
     fireEvent(picture, 'loadEnd');
     expect(screen.queryByTestId('online-image-busy')).toBeNull();
+    expect(screen.queryByTestId('online-image-none')).toBeNull();
+  });
+
+  test.each<[string, string | undefined, string[]]>([
+    ['no address', undefined, []],
+    ['an empty address', '', []],
+    ['an address that fails to load', 'file:///documents/images/gone.jpg', ['error']],
+  ])('%s shows the no-picture sign, never a spinner', (_c, link, events) => {
+    render(<OnlineImage link={link} width={80} height={60} />);
+    for (const event of events) fireEvent(screen.getByTestId('online-image'), event);
+    expect(screen.queryByTestId('online-image-busy')).toBeNull();
+    expect(StyleSheet.flatten(screen.getByTestId('online-image-none').props.style)).toMatchObject({
+      width: 80,
+      height: 60,
+    });
+  });
+
+  test('an address still being looked for shows the spinner alone, then loads the address once given', () => {
+    const view = render(<OnlineImage finding />);
+    expect(screen.getByTestId('online-image-busy')).toBeTruthy();
+    expect(screen.queryByTestId('online-image-none')).toBeNull();
+    expect(screen.queryByTestId('online-image')).toBeNull();
+    view.rerender(<OnlineImage link="file:///documents/images/there.jpg" />);
+    fireEvent(screen.getByTestId('online-image'), 'loadEnd');
+    expect(screen.queryByTestId('online-image-busy')).toBeNull();
+  });
+
+  test('a new address after a failed one loads afresh, with its spinner', () => {
+    const view = render(<OnlineImage link="file:///documents/images/gone.jpg" />);
+    fireEvent(screen.getByTestId('online-image'), 'error');
+    expect(screen.getByTestId('online-image-none')).toBeTruthy();
+    view.rerender(<OnlineImage link="file:///documents/images/there.jpg" />);
+    expect(screen.getByTestId('online-image-busy')).toBeTruthy();
+    fireEvent(screen.getByTestId('online-image'), 'loadEnd');
+    expect(screen.queryByTestId('online-image-busy')).toBeNull();
+    expect(screen.getByTestId('online-image')).toBeTruthy();
   });
 });
 

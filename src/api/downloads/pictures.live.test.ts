@@ -5,11 +5,12 @@ import { openCompanyDb, type Db, type Rec } from '../../data';
 import { put } from '../../data/testing';
 import { createDevice, device, dialogHost, files, installPlatform, type ScriptedDialogHost } from '../../platform';
 import type { LiveFault } from '../testing/liveBackoffice';
-import { reports, signInAs, useLiveSession, storedPicture } from '../testing/liveSession';
+import { reports, signInAs, until, useLiveSession, storedPicture } from '../testing/liveSession';
 import { createNodePlatform } from '../../platform/node';
 import { getFilePath } from '../handlerClient';
-import { downloadList } from '../imageDownloader';
+import { downloadList, pictureWhenShown } from '../imageDownloader';
 import { downloadProductImages, downloadSingleProductImage } from './pictures';
+import { downloadProductGroup } from './products';
 
 const session = useLiveSession(12);
 
@@ -80,6 +81,77 @@ test('a picture two lists name at the same time is fetched once for both; a late
   expect((await fetched()).sort()).toEqual(['products/P00001.png', 'products/P00002.png']);
   expect(await paths([shared])).toHaveLength(1);
   expect((await fetched()).filter((n) => n === 'products/P00001.png')).toHaveLength(2);
+});
+
+describe('a picture a download could not store is fetched when it is first shown', () => {
+  /** The path a view shows for a stored row's picture field. */
+  const shownPath = (field: unknown) => Utils.getPath(String(field)).replace(/^file:\/\//, '');
+
+  test.each<[string, LiveFault]>([
+    ['an error status', { kind: 'status500', body: '' }],
+    ['a dropped connection', { kind: 'disconnect' }],
+  ])(
+    'a group picture that failed with %s: owed, fetched when shown, none while it cannot be had',
+    async (_c, fault) => {
+      await session.double.fail('groups/grp-5.png', fault);
+      expect(await reports((cb) => downloadProductGroup(cb))).toEqual(['1']);
+      const groups = db.objects<Rec>(Constants.TBL_PRODUCT_GROUP_V2);
+      const picture = shownPath(groups.find((g) => g.grp_id === 5)!.grp_image);
+      expect(await files().exists(picture)).toBe(false);
+      // Still failing: the view hears that there is none, and asks again the next time.
+      expect(await pictureWhenShown(picture)).toBe(false);
+      await session.double.reset();
+      expect(await pictureWhenShown(picture)).toBe(true);
+      expect(await files().exists(picture)).toBe(true);
+      expect(await fetched()).toEqual(['groups/grp-5.png']);
+      // There now: shown again without a request.
+      expect(await pictureWhenShown(picture)).toBe(true);
+      expect(await fetched()).toEqual(['groups/grp-5.png']);
+    },
+  );
+
+  test('a picture a list is fetching is waited for, not fetched again', async () => {
+    const url = `${session.double.url}/qmv_v2/images/products/P00003.png`;
+    const listed = new Promise<string[]>((resolve) => downloadList([url], resolve));
+    expect(await pictureWhenShown(storedPicture('P00003.png'))).toBe(true);
+    expect(await listed).toEqual([storedPicture('P00003.png')]);
+    expect(await fetched()).toEqual(['products/P00003.png']);
+  });
+
+  test('a picture queued behind the others of its list is waited for, and fetched once', async () => {
+    const names = ['P00001', 'P00002', 'P00003', 'P00004', 'P00005'];
+    // The first four held: the fifth waits in its list for one of them to end.
+    for (const name of names.slice(0, 4)) await session.double.hold(`products/${name}.png`);
+    const urls = names.map((name) => `${session.double.url}/qmv_v2/images/products/${name}.png`);
+    const listed = new Promise<string[]>((resolve) => downloadList(urls, resolve));
+    const shown = pictureWhenShown(storedPicture('P00005.png'));
+    await until(async () => (await fetched()).length === 4, 'the four held pictures asked for');
+    expect(await fetched()).not.toContain('products/P00005.png');
+    await session.double.release();
+    expect(await shown).toBe(true);
+    expect(await listed).toHaveLength(5);
+    expect((await fetched()).filter((n) => n === 'products/P00005.png')).toHaveLength(1);
+  });
+
+  test.each<[string, string]>([
+    ['a picture no download named', storedPicture('never-named.png')],
+    ['a file outside the image folder', `${device().documentsDir}/Downloads/other.png`],
+  ])('%s cannot be had, and nothing is asked for', async (_c, picture) => {
+    expect(await pictureWhenShown(picture)).toBe(false);
+    expect(await fetched()).toEqual([]);
+  });
+
+  test('an owed picture is kept for a later session: a fresh start fetches it when shown', async () => {
+    await session.double.fail('groups/grp-2.png', { kind: 'status500', body: '' });
+    expect(await reports((cb) => downloadProductGroup(cb))).toEqual(['1']);
+    expect(await pictureWhenShown(storedPicture('grp-2.png'))).toBe(false);
+    await session.double.reset();
+    // The same stored files under a new file system object, as after the app starts again.
+    const kept = files();
+    installPlatform({ files: { ...kept } });
+    expect(await pictureWhenShown(storedPicture('grp-2.png'))).toBe(true);
+    expect(await fetched()).toEqual(['groups/grp-2.png']);
+  });
 });
 
 test.each<[string, unknown, string, number]>([
@@ -176,14 +248,17 @@ describe('a picture name from the server: the row names the file the downloader 
     const [row] = db.objects<Rec>(Constants.TBL_PRODUCT_IMAGELIST);
     expect(row.image_url).toBe(local === '' ? '' : `file://@dir/Downloads/Images/${local}`);
     expect(row.image_url).toBe(getFilePath(address));
-    // The row's file is the only one written, and only inside the folder.
+    // The row's file is the only one written, and only inside the folder (besides the .db files and the list of
+    // pictures owed, which the downloader names itself and writes when a picture fails, in a task of its own).
     const served = (await fetched()).length > 0 && /\.(png|jpe?g)$/i.test(name);
     const documents = files().documentsDir;
     const everyFile = fs
       .readdirSync(documents, { recursive: true, withFileTypes: true })
       .filter((e) => e.isFile())
       .map((e) => path.relative(documents, path.join(e.parentPath, e.name)));
-    expect(everyFile.filter((f) => !f.endsWith('.db'))).toEqual(served ? [`Downloads/Images/${local}`] : []);
+    expect(everyFile.filter((f) => !f.endsWith('.db') && f !== 'Downloads/owedPictures.json')).toEqual(
+      served ? [`Downloads/Images/${local}`] : [],
+    );
     if (served) expect(fs.existsSync(Utils.getPath(String(row.image_url).replace(/^file:\/\//, '')))).toBe(true);
     for (const outside of ['outside', 'pwned.png', '../outside', '../pwned.png', '../../outside', '../../pwned.png'])
       expect(fs.existsSync(path.resolve(documents, '..', outside))).toBe(false);

@@ -433,6 +433,8 @@ export function downloadProductGroup(callback: Report, requestFailed?: () => voi
     // Nothing is stored; the caller still hears back.
     if (list === null) return callback(NO);
     const ruled = pictureRule(list, 'grp_image');
+    // Stored at once: the first download does not wait for its pictures, which may be queued behind the
+    // products' for a while. A view shows one once it has come (fetched again then when it failed).
     downloadList(ruled.urls);
     ProductStore.insertProductGroup(ruled.rows, callback);
   })();

@@ -1,4 +1,4 @@
-import React, { useEffect, useImperativeHandle, useRef } from 'react';
+import React, { useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { FileSystem } from '../files';
@@ -140,7 +140,9 @@ export class SimulatedCamera implements Camera {
     }
     const last = this.previews[this.previews.length - 1];
     if (!last || JSON.stringify(last) !== JSON.stringify(settings)) this.previews.push(settings);
-    useEffect(() => {
+    // Known as mounted in the commit that puts it on screen: a passive effect may run later than a test that
+    // found the preview reads it, on a busy machine.
+    useLayoutEffect(() => {
       this.mounted = latest.current;
       return () => {
         if (this.mounted === latest.current) this.mounted = undefined;

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, View } from 'react-native';
 
 import { OnlineImage } from '../../ui';
-import { safePicture, usePictureUri } from '../pictures';
+import { safePicture, useShownPicture } from '../pictures';
 import { slideStyles } from './sizes';
 
 export interface SlideData {
@@ -23,7 +23,7 @@ export interface SliderEntryProps {
 
 /** One slide: a shadow layer and the picture, 250 by 250, shown whole with a spinner until loaded. */
 export function SliderEntry({ data, even = false, onClick }: SliderEntryProps): React.JSX.Element {
-  const uri = usePictureUri(safePicture(data.illustration));
+  const { uri, finding } = useShownPicture(safePicture(data.illustration));
   return (
     <Pressable
       testID="slider-entry"
@@ -34,7 +34,7 @@ export function SliderEntry({ data, even = false, onClick }: SliderEntryProps): 
       <View style={slideStyles.shadow} />
       <View style={[slideStyles.imageContainer, even ? slideStyles.imageContainerEven : null]}>
         <View style={slideStyles.image}>
-          <OnlineImage link={uri || undefined} width={250} height={250} resizeMode="contain" />
+          <OnlineImage link={uri || undefined} finding={finding} width={250} height={250} resizeMode="contain" />
         </View>
       </View>
     </Pressable>
