@@ -17,7 +17,7 @@ import {
   waitForVisible,
   waitUntil,
 } from './harness';
-import { newSalesOrder, tap } from './salesOrderStart';
+import { newSalesOrder, tap, withinAThumb } from './salesOrderStart';
 
 jest.setTimeout(300000);
 
@@ -26,8 +26,6 @@ const PASSWORD = 'pw-e2e-app-leave';
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
 /** A thumb's time between the last tap and the app leaving: less than any write is held. */
 const THUMB_MS = 300;
-/** The page's clock is moved on a display frame at a time while the screen follows the taps. */
-const FRAME_MS = 16;
 
 let bo: Backoffice;
 let build: DoubleBuild;
@@ -60,19 +58,6 @@ const cartQuantities = (page: Page) =>
     return Array.from(db.objects('order_cart_table')).map((r) => r.quantity);
   });
 
-/** With the page's clock stopped, moves it on a frame at a time until `check` holds, within a thumb's time. */
-async function withinAThumb(page: Page, what: string, check: () => Promise<boolean>): Promise<number> {
-  let moved = 0;
-  await waitUntil(page, what, async () => {
-    if (await check()) return true;
-    if (moved + FRAME_MS >= THUMB_MS) throw new Error(`${what}: not within ${THUMB_MS} ms of the tap`);
-    await page.clock.runFor(FRAME_MS);
-    moved += FRAME_MS;
-    return false;
-  });
-  return moved;
-}
-
 /** Signed in, a new sales order, Skimfind, and + tapped twice with the page's clock stopped: the stepper shows 2. */
 async function twoByQuickAdd(page: Page): Promise<number> {
   await page.clock.install();
@@ -88,9 +73,9 @@ async function twoByQuickAdd(page: Page): Promise<number> {
   const shown = product.getByTestId('stepper-value');
   // Past the double-tap time of Skimfind's tap, which brought the list up; the second + follows at once.
   await thumbTap(plus, { clockHeld: true });
-  let spent = await withinAThumb(page, 'the stepper at 1', async () => (await shown.inputValue()) === '1');
+  let spent = await withinAThumb(page, 'the stepper at 1', async () => (await shown.inputValue()) === '1', THUMB_MS);
   await thumbTap(plus, { paced: false });
-  spent += await withinAThumb(page, 'the stepper at 2', async () => (await shown.inputValue()) === '2');
+  spent += await withinAThumb(page, 'the stepper at 2', async () => (await shown.inputValue()) === '2', THUMB_MS);
   await screenshot(page, 'app-leave-quick-add-2');
   return spent;
 }
@@ -160,7 +145,7 @@ test('the language: Chinese chosen, then a reload 300 ms later: the app starts i
   await waitForVisible(page, chinese);
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
   await thumbTap(chinese, { clockHeld: true });
-  const spent = await withinAThumb(page, 'the sheet closed', async () => !(await chinese.isVisible()));
+  const spent = await withinAThumb(page, 'the sheet closed', async () => !(await chinese.isVisible()), THUMB_MS);
   await page.clock.runFor(THUMB_MS - spent);
   await page.reload({ waitUntil: 'commit' });
   await page.clock.resume();

@@ -16,7 +16,7 @@ import {
   waitForVisible,
   waitUntil,
 } from './harness';
-import { newSalesOrder, tap } from './salesOrderStart';
+import { newSalesOrder, tap, withinAThumb } from './salesOrderStart';
 
 jest.setTimeout(300000);
 
@@ -25,8 +25,6 @@ const PASSWORD = 'pw-e2e-quick-add';
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
 /** Quick add writes its line this long after the last tap. */
 const DEBOUNCE_MS = 1000;
-/** The page's clock is moved on in steps of a display frame while the thumb's taps wait for the screen. */
-const FRAME_MS = 16;
 
 let bo: Backoffice;
 let build: DoubleBuild;
@@ -72,22 +70,6 @@ const cartTable = (page: Page) =>
 /** The sales orders the double was sent, as it received them. */
 const sent = () => bo.store.uploads('transfer_order').map((u) => JSON.stringify(u.data));
 
-/**
- * With the page's clock stopped, moves it on a frame at a time until `check` holds; fails once a thumb's time
- * (less than quick add's wait) has gone by on it. Answers the time it moved on.
- */
-async function withinAThumb(page: Page, what: string, check: () => Promise<boolean>, spent = 0): Promise<number> {
-  let moved = spent;
-  await waitUntil(page, what, async () => {
-    if (await check()) return true;
-    if (moved + FRAME_MS >= DEBOUNCE_MS) throw new Error(`${what}: not within ${DEBOUNCE_MS} ms of the tap`);
-    await page.clock.runFor(FRAME_MS);
-    moved += FRAME_MS;
-    return false;
-  });
-  return moved;
-}
-
 test('+ on a row, then the cart and SAVE at a thumb’s speed: the line is saved and sent, the next cart stays empty', async () => {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
@@ -114,10 +96,10 @@ test('+ on a row, then the cart and SAVE at a thumb’s speed: the line is saved
   await thumbTap(product.getByTestId('stepper-plus'), { clockHeld: true });
   await thumbTap(page.getByRole('button', { name: 'cart' }), { paced: false });
   const line = page.getByTestId('cart-row-0').filter({ visible: true }).getByText(name, { exact: false }).first();
-  const spent = await withinAThumb(page, 'the line in the cart', () => line.isVisible());
+  const spent = await withinAThumb(page, 'the line in the cart', () => line.isVisible(), DEBOUNCE_MS);
   await screenshot(page, 'quick-add-handover-2-cart');
   const save = page.getByTestId('cart-footer').filter({ visible: true }).getByRole('button', { name: 'SAVE' });
-  await withinAThumb(page, 'SAVE ready', () => save.isEnabled(), spent);
+  await withinAThumb(page, 'SAVE ready', () => save.isEnabled(), DEBOUNCE_MS, spent);
   const before = sent().length;
   // SAVE, aimed at the cart the last tap brought up: past the double-tap time, well within quick add's wait.
   await thumbTap(save, { clockHeld: true });

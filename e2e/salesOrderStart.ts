@@ -1,9 +1,9 @@
-// A new sales order begun by touch from the drawer, its first customer (and branch) chosen: the start the
-// quick-add browser tests share.
+// A new sales order begun by touch from the drawer, its first customer (and branch) chosen, and the page's
+// held clock moved on as the screen follows a thumb: what the quick-add browser tests share.
 import type { Page } from 'playwright-core';
 
 import type { Backoffice } from '../backoffice/server';
-import { thumbTap, waitForVisible } from './harness';
+import { thumbTap, waitForVisible, waitUntil } from './harness';
 
 // A thumb's taps: each one after the double-tap time of the last, so that none is taken for a double tap.
 export const tap = thumbTap;
@@ -31,4 +31,29 @@ export async function newSalesOrder(page: Page, bo: Backoffice): Promise<string>
   if (await branches.isVisible()) await tap(page.getByRole('alert').getByRole('button').first());
   await waitForVisible(page, chosen);
   return custCode;
+}
+
+/** The page's clock is moved on a display frame at a time while the screen follows the taps. */
+const FRAME_MS = 16;
+
+/**
+ * With the page's clock stopped, moves it on a frame at a time until `check` holds; fails once `withinMs` has
+ * gone by on it (counting `spent` already). Answers the time it moved on, `spent` included.
+ */
+export async function withinAThumb(
+  page: Page,
+  what: string,
+  check: () => Promise<boolean>,
+  withinMs: number,
+  spent = 0,
+): Promise<number> {
+  let moved = spent;
+  await waitUntil(page, what, async () => {
+    if (await check()) return true;
+    if (moved + FRAME_MS >= withinMs) throw new Error(`${what}: not within ${withinMs} ms of the tap`);
+    await page.clock.runFor(FRAME_MS);
+    moved += FRAME_MS;
+    return false;
+  });
+  return moved;
 }
