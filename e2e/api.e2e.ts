@@ -32,6 +32,8 @@ async function bundleClients(link: string): Promise<string> {
     // The web faces of the seams, as Metro picks them for the web export.
     resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.web.js', '.js', '.mjs', '.json'],
     alias: { 'react-native': 'react-native-web' },
+    // The PDF font is a Metro asset; these clients make no PDF.
+    loader: { '.ttf': 'empty' },
     logLevel: 'error',
     define: {
       'process.env': JSON.stringify({
