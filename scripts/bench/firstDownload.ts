@@ -9,6 +9,7 @@
  * line alone, over a few sign-ins).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
+import diagnostics from 'node:diagnostics_channel';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -99,37 +100,31 @@ async function startDouble(): Promise<Double> {
   };
 }
 
-/** A transport that counts the requests in flight (until each body has arrived) and the most at once. */
-function counting(inner: HttpTransport) {
-  const meter = { inFlight: 0, most: 0, lastEnd: 0 };
-  const end = () => {
-    meter.inFlight -= 1;
-    meter.lastEnd = performance.now();
-  };
-  const fetcher: typeof fetch = async (input, init) => {
-    meter.inFlight += 1;
-    meter.most = Math.max(meter.most, meter.inFlight);
-    // The answer is in once its whole body has arrived; the caller reads it from memory.
-    try {
-      const res = await inner.fetch(input, init);
-      const body = await res.arrayBuffer();
-      return new Response(res.status === 204 || res.status === 304 ? null : body, {
-        status: res.status,
-        statusText: res.statusText,
-        headers: res.headers,
-      });
-    } finally {
-      end();
-    }
-  };
-  return { meter, transport: { fetch: fetcher, FormData: inner.FormData } as HttpTransport };
-}
+/**
+ * The requests in flight (until each answer has arrived whole) and the most at once, heard from Node's fetch
+ * through its diagnostics channels while `counting` is on: nothing stands between the app and its answers,
+ * so the count costs the download nothing of its own (a transport re-wrapping every answer made a second
+ * body of each).
+ */
+const meter = { counting: false, inFlight: 0, most: 0, lastEnd: 0 };
+diagnostics.subscribe('undici:request:create', () => {
+  if (!meter.counting) return;
+  meter.inFlight += 1;
+  meter.most = Math.max(meter.most, meter.inFlight);
+});
+const ended = () => {
+  if (!meter.counting) return;
+  meter.inFlight -= 1;
+  meter.lastEnd = performance.now();
+};
+diagnostics.subscribe('undici:request:trailers', ended);
+diagnostics.subscribe('undici:request:error', ended);
 
 const turn = () => new Promise((r) => setImmediate(r));
 
 /** One timed first download on a fresh company file; ms from the call to the last item and answer. */
-async function oursOnce(double: Double, base: HttpTransport, dir: string): Promise<{ ms: number; most: number }> {
-  const { meter, transport } = counting(base);
+async function oursOnce(double: Double, transport: HttpTransport, dir: string): Promise<{ ms: number; most: number }> {
+  Object.assign(meter, { counting: true, inFlight: 0, most: 0, lastEnd: 0 });
   // The stores a sign-in touches, in memory; not the test platform, whose simulated camera needs React Native.
   const documentsDir = path.join(dir, 'documents');
   installPlatform({
@@ -168,6 +163,7 @@ async function oursOnce(double: Double, base: HttpTransport, dir: string): Promi
     else if (idleSince === 0) idleSince = performance.now();
     else if (performance.now() - idleSince > 300) break;
   }
+  meter.counting = false;
   return { ms: Math.max(lastItem, meter.lastEnd) - start, most: meter.most };
 }
 

@@ -1,4 +1,4 @@
-import { bytesToBase64, eventBus, files, type FileSystem } from '../platform';
+import { eventBus, files, type FileSystem } from '../platform';
 import { Constants, type NativeDownloadPayload } from '../core/constants';
 import { pictureFileName } from './handlerClient';
 import { nextTurn } from './downloads/common';
@@ -110,8 +110,7 @@ async function fetchPicture(url: string, path: string): Promise<number | null> {
         : res.text().then(() => null),
     );
     if (!isSuccessStatus(status) || body === null) return null;
-    await fs.mkdir(`${fs.documentsDir}/${IMAGE_FOLDER}`);
-    await fs.writeFile(path, bytesToBase64(body), 'base64');
+    await fs.writeBytes(path, body);
     return body.length;
   } catch {
     // A picture that cannot be fetched stays missing; the others go on.

@@ -1,7 +1,7 @@
 // Customer accounts and documents on the server pages: aging, statements, invoices, document details and
 // print data, sales summaries.
 
-import { bytesToBase64, device, files, readBody } from '../../platform';
+import { device, files, readBody } from '../../platform';
 import { Constants, serverLink } from '../../core/constants';
 import { downloadList } from '../imageDownloader';
 import { reportDownload } from '../handlerClient';
@@ -97,7 +97,7 @@ export function getAgingReportFile(address: unknown, done: Done): void {
       }
       const fs = files();
       const path = `${fs.documentsDir}/${STATEMENT_FILE}`;
-      await fs.writeFile(path, bytesToBase64(body), 'base64');
+      await fs.writeBytes(path, body);
       report(path);
     } catch {
       report(false);

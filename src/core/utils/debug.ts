@@ -31,49 +31,58 @@ export function downloadedSize(value: unknown): string {
   return `${length} bytes`;
 }
 
-/** A code unit JSON.stringify writes as more than itself: a quote, a backslash, a control or a surrogate. */
-// eslint-disable-next-line no-control-regex -- the control characters are what it looks for
-const ESCAPED = /["\\\u0000-\u001f\ud800-\udfff]/;
-
 /** The length of a text as JSON.stringify writes it, quotes included. */
 function quotedLength(text: string): number {
-  if (!ESCAPED.test(text)) return text.length + 2;
-  let n = 2;
+  let n = text.length + 2;
   for (let i = 0; i < text.length; i += 1) {
     const c = text.charCodeAt(i);
-    if (c === 0x22 || c === 0x5c || c === 0x08 || c === 0x09 || c === 0x0a || c === 0x0c || c === 0x0d) n += 2;
-    else if (c < 0x20) n += 6;
-    else if (c >= 0xd800 && c <= 0xdbff) {
+    // Most characters stand for themselves: the test of a plain one is all a common text costs.
+    if (c >= 0x20 && c !== 0x22 && c !== 0x5c && (c < 0xd800 || c > 0xdfff)) continue;
+    if (c === 0x22 || c === 0x5c || c === 0x08 || c === 0x09 || c === 0x0a || c === 0x0c || c === 0x0d) n += 1;
+    else if (c < 0x20) n += 5;
+    else if (c <= 0xdbff) {
       // A pair stays as it is; a lone half is written as \uXXXX.
       const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        n += 2;
-        i += 1;
-      } else n += 6;
-    } else if (c >= 0xdc00 && c <= 0xdfff) n += 6;
-    else n += 1;
+      if (next >= 0xdc00 && next <= 0xdfff) i += 1;
+      else n += 5;
+    } else n += 5;
   }
   return n;
 }
+
+/** The digits of a safe integer as String() writes it, its sign included. */
+function integerLength(n: number): number {
+  let length = n < 0 ? 2 : 1;
+  for (let rest = Math.abs(n); rest >= 10; rest = Math.floor(rest / 10)) length += 1;
+  return length;
+}
+
+/** Depth at which the walk starts keeping the objects it is inside: a parsed answer holds no cycle. */
+const CYCLE_WATCH_DEPTH = 64;
 
 /**
  * The length of JSON.stringify(value), or undefined where it gives nothing (undefined, a function, a
  * symbol); throws where it throws (a cycle, a BigInt).
  */
-export function jsonTextLength(value: unknown, key = '', seen = new Set<object>()): number | undefined {
+export function jsonTextLength(value: unknown): number | undefined {
+  return lengthOf(value, '', 0, null);
+}
+
+/**
+ * As jsonTextLength, the value under `key` of its holder, `depth` levels down. Objects are remembered only
+ * below CYCLE_WATCH_DEPTH: a cycle goes on for ever, so it reaches that depth and meets itself there.
+ */
+function lengthOf(value: unknown, key: string | number, depth: number, inside: Set<object> | null): number | undefined {
   let v = value;
   if ((typeof v === 'object' && v !== null) || typeof v === 'bigint') {
     const toJSON = (v as { toJSON?: unknown }).toJSON;
-    if (typeof toJSON === 'function') v = (toJSON as (this: unknown, key: string) => unknown).call(v, key);
+    if (typeof toJSON === 'function') v = (toJSON as (this: unknown, key: string) => unknown).call(v, String(key));
   }
-  if (v instanceof Number) v = Number(v);
-  else if (v instanceof String) v = String(v);
-  else if (v instanceof Boolean) v = v.valueOf();
-  if (v === null) return 4;
   switch (typeof v) {
     case 'string':
       return quotedLength(v);
     case 'number':
+      if (Number.isSafeInteger(v)) return integerLength(v);
       return Number.isFinite(v) ? String(v).length : 4;
     case 'boolean':
       return v ? 4 : 5;
@@ -84,23 +93,32 @@ export function jsonTextLength(value: unknown, key = '', seen = new Set<object>(
     default:
       return undefined;
   }
+  if (v === null) return 4;
+  if (v instanceof Number) return lengthOf(Number(v), key, depth, inside);
+  if (v instanceof String) return quotedLength(String(v));
+  if (v instanceof Boolean) return v.valueOf() ? 4 : 5;
   const holder = v as object;
-  if (seen.has(holder)) throw new TypeError('Converting circular structure to JSON');
-  seen.add(holder);
+  let seen = inside;
+  if (depth >= CYCLE_WATCH_DEPTH) {
+    seen ??= new Set<object>();
+    if (seen.has(holder)) throw new TypeError('Converting circular structure to JSON');
+    seen.add(holder);
+  }
+  const below = depth + 1;
   let n = 2;
   if (Array.isArray(holder)) {
     const list = holder as unknown[];
-    for (let i = 0; i < list.length; i += 1) n += (i > 0 ? 1 : 0) + (jsonTextLength(list[i], String(i), seen) ?? 4);
+    for (let i = 0; i < list.length; i += 1) n += (i > 0 ? 1 : 0) + (lengthOf(list[i], i, below, seen) ?? 4);
   } else {
     let members = 0;
     const record = holder as Record<string, unknown>;
     for (const name of Object.keys(record)) {
-      const length = jsonTextLength(record[name], name, seen);
+      const length = lengthOf(record[name], name, below, seen);
       if (length === undefined) continue;
       n += (members > 0 ? 1 : 0) + quotedLength(name) + 1 + length;
       members += 1;
     }
   }
-  seen.delete(holder);
+  seen?.delete(holder);
   return n;
 }

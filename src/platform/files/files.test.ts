@@ -66,6 +66,17 @@ describe.each(kinds)('%s file system', (_kind, make) => {
     await expect(files.exists(`${dir}/a/c`)).resolves.toBe(false);
   });
 
+  test('writes bytes as they are, making folders; the bytes given may change after', async () => {
+    const bytes = new Uint8Array([0, 255, 1, 0x80, 10]);
+    await files.writeBytes(`${dir}/pics/p.png`, bytes);
+    bytes[0] = 7;
+    await expect(files.readFile(`${dir}/pics/p.png`, 'base64')).resolves.toBe(
+      Buffer.from([0, 255, 1, 0x80, 10]).toString('base64'),
+    );
+    await expect(files.writeBytes(`${dir}/pics`, bytes)).rejects.toMatchObject({ code: 'EISDIR' });
+    await expect(files.writeBytes(`${dir}/../out.png`, bytes)).rejects.toBeInstanceOf(FileError);
+  });
+
   test('streams in chunks of 4095 bytes whose Base64 texts join into the whole file', async () => {
     const bytes = Buffer.alloc(10000);
     for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 31) % 256;

@@ -33,6 +33,8 @@ export interface FileSystem {
   ): Promise<void>;
   /** Writes the file, making its folder when missing. */
   writeFile(path: string, contents: string, encoding?: FileEncoding): Promise<void>;
+  /** Writes the bytes as the file, making its folder when missing; no text stands between them. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   copyFile(from: string, to: string): Promise<void>;
   /** Removes a file or a folder with its contents; a missing path is fine. */
   unlink(path: string): Promise<void>;

@@ -135,6 +135,7 @@ export function createNodeFileSystem(options: NodeFileSystemOptions): FileSystem
     },
     writeFile: async (p, contents, encoding: FileEncoding = 'utf8') =>
       write(await resolveFile(p), contents, encoding === 'base64' ? 'base64' : 'utf8'),
+    writeBytes: async (p, bytes) => write(await resolveFile(p), bytes),
     copyFile: async (from, to) => {
       const source = await resolve(from);
       const target = await resolveFile(to);

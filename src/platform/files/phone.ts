@@ -2,6 +2,7 @@ import * as LegacyFiles from 'expo-file-system/legacy';
 
 import {
   base64ToBytes,
+  bytesToBase64,
   encodeBytes,
   FileError,
   isInside,
@@ -80,6 +81,12 @@ export function createPhoneFileSystem(documentsDir: string = phoneDocumentsDir()
       const p = resolveFile(path);
       await makeFolder(folderOf(p));
       await LegacyFiles.writeAsStringAsync(uriOf(p), contents, { encoding });
+    },
+    // The file module takes text only: the bytes cross to it as Base64.
+    writeBytes: async (path, bytes) => {
+      const p = resolveFile(path);
+      await makeFolder(folderOf(p));
+      await LegacyFiles.writeAsStringAsync(uriOf(p), bytesToBase64(bytes), { encoding: 'base64' });
     },
     copyFile: async (from, to) => {
       const source = resolve(from);
