@@ -1,6 +1,6 @@
 import { device, http } from '../platform';
 import { Constants, handlerLink } from '../core/constants';
-import { downloadedSize, get_device_file_path, getAsyncValue, pictureFileName } from '../core/utils';
+import { downloadedSizeInTurns, get_device_file_path, getAsyncValue, pictureFileName } from '../core/utils';
 import { fetchText, once, RequestFailure } from './request';
 
 /** The JSON object posted in the field "data": members in this order, "object" last and only when given. */
@@ -23,9 +23,9 @@ export function setDownloadReporter(reporter: DownloadReporter): void {
   downloadReporter = reporter;
 }
 
-/** Adds an answer's size to the download meter. */
+/** Adds an answer's size to the download meter: at once, or a few tasks later for a large answer. */
 export function reportDownload(answer: unknown): void {
-  downloadReporter(downloadedSize(answer));
+  downloadedSizeInTurns(answer, (size) => downloadReporter(size));
 }
 
 /** The JSON text of "data": request, client, the top-level members, then the object. */

@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
 import type { TestPlatform } from '../../platform/testing';
-import { downloadedSize, jsonTextLength, Log, logger, Warning } from './debug';
+import { downloadedSize, downloadedSizeInTurns, jsonTextLength, Log, logger, Warning } from './debug';
 
 const lines = () => (platform() as TestPlatform).console.lines;
 
@@ -51,4 +51,39 @@ test('downloadedSize makes no JSON text; what JSON cannot write counts as JSON.s
   expect(downloadedSize(cycle)).toBe(`${String(cycle).length} bytes`);
   expect(downloadedSize(10n)).toBe('2 bytes');
   expect(downloadedSize(() => 1)).toBe('0 bytes');
+});
+
+const deep = (levels: number): unknown => (levels === 0 ? ['leaf', 1.5] : { [`k${levels}`]: deep(levels - 1), n: levels });
+const cyclic = (): unknown => {
+  const list: unknown[] = [1];
+  list.push({ again: list });
+  return { a: deep(70), list };
+};
+
+// Counted a few values a task, the size is the same as counted at once, told once, and only after a turn.
+test.each<[string, unknown, number]>([
+  ['a nested answer', { result: [{ id: 1, name: 'Cola "Zero"', tags: ['a', 'b'], more: {} }], empty: [] }, 2],
+  ['an answer deeper than the cycle watch', deep(80), 5],
+  ['members JSON leaves out or writes as null', { a: undefined, list: [undefined, () => 1, 3], at: new Date(0) }, 1],
+  ['a cycle below the watch depth', cyclic(), 7],
+  ['a BigInt deep in a list', { list: [1, 2, 3, { n: 10n }] }, 2],
+])('%s: counted in turns as at once', async (_, value, perTurn) => {
+  const told: string[] = [];
+  downloadedSizeInTurns(value, (size) => told.push(size), perTurn);
+  expect(told).toEqual([]);
+  await new Promise<void>((resolve) => {
+    const wait = () => (told.length > 0 ? resolve() : setTimeout(wait, 1));
+    wait();
+  });
+  await new Promise((r) => setTimeout(r, 5));
+  expect(told).toEqual([downloadedSize(value)]);
+});
+
+test('a small answer is told at once; the walk keeps to what JSON.stringify writes at any depth', () => {
+  const told: string[] = [];
+  downloadedSizeInTurns({ result: [1, 'x'] }, (size) => told.push(size));
+  expect(told).toEqual(['18 bytes']);
+  expect(jsonTextLength(deep(80))).toBe(JSON.stringify(deep(80)).length);
+  expect(() => jsonTextLength(cyclic())).toThrow(TypeError);
+  expect(downloadedSize(cyclic())).toBe(`${String(cyclic()).length} bytes`);
 });

@@ -1,4 +1,5 @@
 import { logSink } from '../../platform';
+import { nextTurn } from '../../platform/nextTurn';
 
 /** Writes nothing: quiet debug output kept at its call sites. */
 export function Warning(..._values: unknown[]): void {}
@@ -22,13 +23,32 @@ export function Log(value: unknown, tag = ''): void {
  * answer of a download, some of them megabytes of JSON, and the text would be garbage at once.
  */
 export function downloadedSize(value: unknown): string {
-  let length: number;
-  try {
-    length = jsonTextLength(value) ?? 0;
-  } catch {
-    length = String(value).length;
+  const count = new JsonTextCount(value);
+  count.step(Infinity);
+  return `${count.length(value)} bytes`;
+}
+
+/** Values counted in one task by `downloadedSizeInTurns`: well within a frame's work. */
+export const VALUES_PER_TURN = 20_000;
+/** Values counted in the caller's task: that task has just parsed the answer. */
+const VALUES_AT_ONCE = 2_000;
+
+/**
+ * As downloadedSize, told at once for an answer of up to VALUES_AT_ONCE values, else counted `perTurn`
+ * values a task from the next on: a download's image list of tens of thousands of rows would hold the thread
+ * for a long task.
+ */
+export function downloadedSizeInTurns(value: unknown, told: (size: string) => void, perTurn = VALUES_PER_TURN): void {
+  const count = new JsonTextCount(value);
+  if (count.step(Math.min(perTurn, VALUES_AT_ONCE))) {
+    told(`${count.length(value)} bytes`);
+    return;
   }
-  return `${length} bytes`;
+  void (async () => {
+    do await nextTurn();
+    while (!count.step(perTurn));
+    told(`${count.length(value)} bytes`);
+  })();
 }
 
 /** The length of a text as JSON.stringify writes it, quotes included. */
@@ -57,7 +77,7 @@ function integerLength(n: number): number {
   return length;
 }
 
-/** Depth at which the walk starts keeping the objects it is inside: a parsed answer holds no cycle. */
+/** Depth at which the count starts keeping the objects it is inside: a parsed answer holds no cycle. */
 const CYCLE_WATCH_DEPTH = 64;
 
 /**
@@ -65,60 +85,149 @@ const CYCLE_WATCH_DEPTH = 64;
  * symbol); throws where it throws (a cycle, a BigInt).
  */
 export function jsonTextLength(value: unknown): number | undefined {
-  return lengthOf(value, '', 0, null);
+  const count = new JsonTextCount(value);
+  count.step(Infinity);
+  return count.result();
 }
 
+/** An array or object being counted: its members so far and where the count is in it. */
+interface Holder {
+  holder: object;
+  /** Its key in the holder above it. */
+  key: string | number;
+  list: readonly unknown[] | null;
+  record: Record<string, unknown> | null;
+  keys: string[];
+  at: number;
+  members: number;
+  n: number;
+  watched: boolean;
+}
+
+/** What `enter` gives for an array or object: its length comes once its members are counted. */
+const OPENED = Symbol('opened');
+
 /**
- * As jsonTextLength, the value under `key` of its holder, `depth` levels down. Objects are remembered only
- * below CYCLE_WATCH_DEPTH: a cycle goes on for ever, so it reaches that depth and meets itself there.
+ * The length of a value's JSON text, counted a value at a time over a stack of the arrays and objects it is
+ * in, so that it can stop and go on. Objects are remembered only below CYCLE_WATCH_DEPTH: a cycle goes on
+ * for ever, so it reaches that depth and meets itself there.
  */
-function lengthOf(value: unknown, key: string | number, depth: number, inside: Set<object> | null): number | undefined {
-  let v = value;
-  if ((typeof v === 'object' && v !== null) || typeof v === 'bigint') {
-    const toJSON = (v as { toJSON?: unknown }).toJSON;
-    if (typeof toJSON === 'function') v = (toJSON as (this: unknown, key: string) => unknown).call(v, String(key));
+class JsonTextCount {
+  private readonly stack: Holder[] = [];
+  private seen: Set<object> | null = null;
+  private counted: number | undefined;
+  private failure: { error: unknown } | null = null;
+
+  constructor(value: unknown) {
+    this.guarded(() => {
+      const length = this.enter(value, '');
+      if (length !== OPENED) this.counted = length;
+    });
   }
-  switch (typeof v) {
-    case 'string':
-      return quotedLength(v);
-    case 'number':
-      if (Number.isSafeInteger(v)) return integerLength(v);
-      return Number.isFinite(v) ? String(v).length : 4;
-    case 'boolean':
-      return v ? 4 : 5;
-    case 'bigint':
-      throw new TypeError('Do not know how to serialize a BigInt');
-    case 'object':
-      break;
-    default:
-      return undefined;
+
+  /** Counts up to `budget` values; whether the count is over (or failed). */
+  step(budget: number): boolean {
+    this.guarded(() => {
+      for (let left = budget; this.stack.length > 0 && left > 0; left -= 1) {
+        const top = this.stack[this.stack.length - 1];
+        const list = top.list;
+        const done = list ? top.at >= list.length : top.at >= top.keys.length;
+        if (done) {
+          this.leave();
+          continue;
+        }
+        const key = list ? top.at : top.keys[top.at];
+        top.at += 1;
+        const length = this.enter(list ? list[key as number] : top.record![key as string], key);
+        if (length !== OPENED) this.add(top, key, length);
+      }
+    });
+    return this.failure !== null || this.stack.length === 0;
   }
-  if (v === null) return 4;
-  if (v instanceof Number) return lengthOf(Number(v), key, depth, inside);
-  if (v instanceof String) return quotedLength(String(v));
-  if (v instanceof Boolean) return v.valueOf() ? 4 : 5;
-  const holder = v as object;
-  let seen = inside;
-  if (depth >= CYCLE_WATCH_DEPTH) {
-    seen ??= new Set<object>();
-    if (seen.has(holder)) throw new TypeError('Converting circular structure to JSON');
-    seen.add(holder);
+
+  /** As JSON.stringify gives it: undefined where it gives nothing; throws where it throws. */
+  result(): number | undefined {
+    if (this.failure) throw this.failure.error;
+    return this.counted;
   }
-  const below = depth + 1;
-  let n = 2;
-  if (Array.isArray(holder)) {
-    const list = holder as unknown[];
-    for (let i = 0; i < list.length; i += 1) n += (i > 0 ? 1 : 0) + (lengthOf(list[i], i, below, seen) ?? 4);
-  } else {
-    let members = 0;
-    const record = holder as Record<string, unknown>;
-    for (const name of Object.keys(record)) {
-      const length = lengthOf(record[name], name, below, seen);
-      if (length === undefined) continue;
-      n += (members > 0 ? 1 : 0) + quotedLength(name) + 1 + length;
-      members += 1;
+
+  /** The meter's length: 0 where JSON gives nothing, the value's own text where JSON cannot write it. */
+  length(value: unknown): number {
+    return this.failure ? String(value).length : (this.counted ?? 0);
+  }
+
+  private guarded(work: () => void): void {
+    if (this.failure) return;
+    try {
+      work();
+    } catch (error) {
+      this.failure = { error };
+      this.stack.length = 0;
     }
   }
-  seen?.delete(holder);
-  return n;
+
+  /** The length of a value that is no array or object; an array or object is opened and OPENED given. */
+  private enter(value: unknown, key: string | number): number | undefined | typeof OPENED {
+    let v = value;
+    if ((typeof v === 'object' && v !== null) || typeof v === 'bigint') {
+      const toJSON = (v as { toJSON?: unknown }).toJSON;
+      if (typeof toJSON === 'function') v = (toJSON as (this: unknown, key: string) => unknown).call(v, String(key));
+    }
+    switch (typeof v) {
+      case 'string':
+        return quotedLength(v);
+      case 'number':
+        if (Number.isSafeInteger(v)) return integerLength(v);
+        return Number.isFinite(v) ? String(v).length : 4;
+      case 'boolean':
+        return v ? 4 : 5;
+      case 'bigint':
+        throw new TypeError('Do not know how to serialize a BigInt');
+      case 'object':
+        break;
+      default:
+        return undefined;
+    }
+    if (v === null) return 4;
+    if (v instanceof Number) return this.enter(Number(v), key);
+    if (v instanceof String) return quotedLength(String(v));
+    if (v instanceof Boolean) return v.valueOf() ? 4 : 5;
+    const holder = v as object;
+    const watched = this.stack.length >= CYCLE_WATCH_DEPTH;
+    if (watched) {
+      this.seen ??= new Set<object>();
+      if (this.seen.has(holder)) throw new TypeError('Converting circular structure to JSON');
+      this.seen.add(holder);
+    }
+    const list = Array.isArray(holder) ? (holder as unknown[]) : null;
+    const record = list ? null : (holder as Record<string, unknown>);
+    this.stack.push({
+      holder,
+      key,
+      list,
+      record,
+      keys: record ? Object.keys(record) : [],
+      at: 0,
+      members: 0,
+      n: 2,
+      watched,
+    });
+    return OPENED;
+  }
+
+  private add(top: Holder, key: string | number, length: number | undefined): void {
+    if (top.list) top.n += ((key as number) > 0 ? 1 : 0) + (length ?? 4);
+    else if (length !== undefined) {
+      top.n += (top.members > 0 ? 1 : 0) + quotedLength(key as string) + 1 + length;
+      top.members += 1;
+    }
+  }
+
+  private leave(): void {
+    const done = this.stack.pop()!;
+    if (done.watched) this.seen!.delete(done.holder);
+    const above = this.stack[this.stack.length - 1];
+    if (above) this.add(above, done.key, done.n);
+    else this.counted = done.n;
+  }
 }

@@ -152,7 +152,7 @@ export function createStorageFileSystem(storage: FileStorage, options: StorageFi
       resolveFile(path);
       await writeBytes(path, await decodeInChunks(contents, encoding));
     },
-    writeBytes: async (path, bytes) => writeBytes(path, bytes.slice()),
+    writeBytes: async (path, bytes) => writeBytes(path, bytes),
     copyFile: async (from, to) => writeBytes(to, await readBytes(from)),
     unlink: async (path) => {
       const p = resolveFile(path);
