@@ -53,7 +53,8 @@ test('downloadedSize makes no JSON text; what JSON cannot write counts as JSON.s
   expect(downloadedSize(() => 1)).toBe('0 bytes');
 });
 
-const deep = (levels: number): unknown => (levels === 0 ? ['leaf', 1.5] : { [`k${levels}`]: deep(levels - 1), n: levels });
+const deep = (levels: number): unknown =>
+  levels === 0 ? ['leaf', 1.5] : { [`k${levels}`]: deep(levels - 1), n: levels };
 const cyclic = (): unknown => {
   const list: unknown[] = [1];
   list.push({ again: list });
