@@ -104,6 +104,19 @@ interface Holder {
   watched: boolean;
 }
 
+const NO_KEYS: string[] = [];
+const FRESH: Holder = {
+  holder: NO_KEYS,
+  key: '',
+  list: null,
+  record: null,
+  keys: NO_KEYS,
+  at: 0,
+  members: 0,
+  n: 2,
+  watched: false,
+};
+
 /** What `enter` gives for an array or object: its length comes once its members are counted. */
 const OPENED = Symbol('opened');
 
@@ -114,6 +127,8 @@ const OPENED = Symbol('opened');
  */
 class JsonTextCount {
   private readonly stack: Holder[] = [];
+  /** The holders left by the arrays and objects counted, one a depth, taken again by the next at it. */
+  private readonly spare: Holder[] = [];
   private seen: Set<object> | null = null;
   private counted: number | undefined;
   private failure: { error: unknown } | null = null;
@@ -201,17 +216,19 @@ class JsonTextCount {
     }
     const list = Array.isArray(holder) ? (holder as unknown[]) : null;
     const record = list ? null : (holder as Record<string, unknown>);
-    this.stack.push({
-      holder,
-      key,
-      list,
-      record,
-      keys: record ? Object.keys(record) : [],
-      at: 0,
-      members: 0,
-      n: 2,
-      watched,
-    });
+    const keys = record ? Object.keys(record) : NO_KEYS;
+    let opened = this.spare[this.stack.length];
+    if (!opened) this.spare[this.stack.length] = opened = { ...FRESH };
+    opened.holder = holder;
+    opened.key = key;
+    opened.list = list;
+    opened.record = record;
+    opened.keys = keys;
+    opened.at = 0;
+    opened.members = 0;
+    opened.n = 2;
+    opened.watched = watched;
+    this.stack.push(opened);
     return OPENED;
   }
 

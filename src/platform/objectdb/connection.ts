@@ -63,7 +63,10 @@ export class Connection<Db = unknown> {
   nextOid: number | null = null;
   /** Upserts held back to go as one multi-row statement (drivers that pay per statement). */
   batch: {
-    key: string;
+    /** Its shape: the table, the upsert's signature and the number of values a row. */
+    table: string;
+    sig: number | string;
+    columns: number;
     head: string;
     select: string;
     tail: string;
@@ -116,18 +119,28 @@ export class Connection<Db = unknown> {
       else if (typeof v === 'number' ? Number.isSafeInteger(v) : typeof v !== 'string' || wellFormed(v)) packed.push(v);
       else return false;
     }
-    const key = `${table}|${sig}|${values.length}`;
+    const held = this.batch;
+    const otherShape = held && (held.table !== table || held.sig !== sig || held.columns !== values.length);
     // SQLite takes at most 32766 parameters in one statement.
-    const full = (b: { count: number; rows: SqlValue[] }) =>
-      b.count >= this.batchRows || b.rows.length + own.length + 1 > 32000;
-    if (this.batch && (this.batch.key !== key || full(this.batch))) this.flush();
+    const full = held && (held.count >= this.batchRows || held.rows.length + own.length + 1 > 32000);
+    if (otherShape || full) this.flush();
     if (!this.batch) {
       const at = entry.sql.indexOf(' VALUES (');
       const tail = entry.sql.slice(entry.sql.indexOf(') ON CONFLICT') + 2);
       let fromJson = 0;
       let column = 2;
       const select = entry.doubles.map((d) => (d ? `column${column++}` : `column1->>${fromJson++}`)).join(', ');
-      this.batch = { key, head: entry.sql.slice(0, at), select, tail, width: own.length + 1, rows: [], count: 0 };
+      this.batch = {
+        table,
+        sig,
+        columns: values.length,
+        head: entry.sql.slice(0, at),
+        select,
+        tail,
+        width: own.length + 1,
+        rows: [],
+        count: 0,
+      };
     }
     this.batch.rows.push(JSON.stringify(packed));
     for (const v of own) this.batch.rows.push(v);
