@@ -1,4 +1,6 @@
 import { platform } from '../../platform';
+import { nextTurn } from '../../platform/nextTurn';
+import { waitUntil } from '../../platform/waits/testing';
 import type { TestPlatform } from '../../platform/testing';
 import { downloadedSize, downloadedSizeInTurns, jsonTextLength, Log, logger, Warning } from './debug';
 
@@ -72,11 +74,9 @@ test.each<[string, unknown, number]>([
   const told: string[] = [];
   downloadedSizeInTurns(value, (size) => told.push(size), perTurn);
   expect(told).toEqual([]);
-  await new Promise<void>((resolve) => {
-    const wait = () => (told.length > 0 ? resolve() : setTimeout(wait, 1));
-    wait();
-  });
-  await new Promise((r) => setTimeout(r, 5));
+  await waitUntil(() => told.length > 0, 'the size counted in turns');
+  // absence: a second report, a few turns after the first
+  for (let turn = 0; turn < 3; turn += 1) await nextTurn();
   expect(told).toEqual([downloadedSize(value)]);
 });
 
