@@ -23,6 +23,24 @@ beforeEach(async () => {
 
 const fetched = async () => (await session.double.requests()).filter((r) => r.interface === 'image').map((r) => r.name);
 
+/** A group download's pictures go on after its report: until the double has been asked for every one of them. */
+async function groupPicturesAsked(): Promise<void> {
+  const names = db
+    .objects<Rec>(Constants.TBL_PRODUCT_GROUP_V2)
+    .map((g) =>
+      String(g.grp_image ?? '')
+        .split('/')
+        .pop(),
+    )
+    .filter((name) => name !== '')
+    .map((name) => `groups/${name}`);
+  expect(names.length).toBeGreaterThan(0);
+  await until(async () => {
+    const asked = await fetched();
+    return names.every((name) => asked.includes(name));
+  }, 'every group picture asked for');
+}
+
 test('the seeded images: the image count set and every row stored after its picture', async () => {
   expect(await reports((cb) => downloadProductImages(cb))).toEqual(['1']);
   const rows = db.objects<Rec>(Constants.TBL_PRODUCT_IMAGELIST);
@@ -95,6 +113,7 @@ describe('a picture a download could not store is fetched when it is first shown
     async (_c, fault) => {
       await session.double.fail('groups/grp-5.png', fault);
       expect(await reports((cb) => downloadProductGroup(cb))).toEqual(['1']);
+      await groupPicturesAsked();
       const groups = db.objects<Rec>(Constants.TBL_PRODUCT_GROUP_V2);
       const picture = shownPath(groups.find((g) => g.grp_id === 5)!.grp_image);
       expect(await files().exists(picture)).toBe(false);
@@ -144,6 +163,7 @@ describe('a picture a download could not store is fetched when it is first shown
   test('an owed picture is kept for a later session: a fresh start fetches it when shown', async () => {
     await session.double.fail('groups/grp-2.png', { kind: 'status500', body: '' });
     expect(await reports((cb) => downloadProductGroup(cb))).toEqual(['1']);
+    await groupPicturesAsked();
     expect(await pictureWhenShown(storedPicture('grp-2.png'))).toBe(false);
     await session.double.reset();
     // The same stored files under a new file system object, as after the app starts again.
