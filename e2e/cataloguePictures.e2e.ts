@@ -1,6 +1,7 @@
 // The catalogue's pictures at a company of several thousand products, where the groups' pictures are fetched
 // beside thousands of products': one still on its way when shown comes once it arrives; one the first
-// download could not fetch shows the no-picture sign and is fetched when shown once the back office gives it.
+// download could not fetch shows the no-picture sign and is fetched when shown once the back office gives it;
+// one on its way when the page goes is fetched when shown after it opens again.
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import type { Backoffice } from '../backoffice/server';
@@ -14,6 +15,7 @@ import {
   waitForPageSteady,
   waitForRequest,
   waitForSteady,
+  waitForTabs,
   waitForVisible,
   type DoubleBuild,
 } from './harness';
@@ -112,6 +114,30 @@ test('a group picture still on its way when shown comes once it arrives; one the
     bo.clearRequests();
     await rangePicture(page, 'Sinaran Range', false, 'catalogue-pictures-4-sinaran');
     expect(bo.requests().some((r) => RANGE_PICTURES.includes(r.name))).toBe(true);
+  } finally {
+    await page.close();
+  }
+}, 400000);
+
+test('a group picture on its way when the page reloads comes when shown after the reload', async () => {
+  bo.clearFaults();
+  bo.hold(GROUP_PICTURE);
+  const page = await browser.newPage({ viewport: VIEWPORT });
+  try {
+    await page.goto(`${build.web.url}/?e2e=1`);
+    await signInWithForm(page, 'demo', PASSWORD);
+    await waitForRequest(page, bo, GROUP_PICTURE);
+    // The page goes with the picture on its way; the back office gives it from then on.
+    await page.reload({ waitUntil: 'commit' });
+    bo.release(GROUP_PICTURE);
+    await waitForTabs(page);
+    bo.clearRequests();
+    await openCatalogue(page);
+    for (const name of ['Rimba Range', 'Pelangi Range', 'Sinaran Range'])
+      await pictureAtRest(page, cell(page, name), false);
+    expect(bo.requests().filter((r) => r.name === GROUP_PICTURE)).toHaveLength(1);
+    await waitForPageSteady(page);
+    await screenshot(page, 'catalogue-pictures-5-after-reload');
   } finally {
     await page.close();
   }

@@ -27,49 +27,178 @@ const queued = new Map<string, number>();
 const viewsWaiting = new Map<string, Array<(size: number | null) => void>>();
 
 /**
- * The pictures a list named and could not store (its fetch failed or ran out of time), by local path, with
- * their addresses: kept in a file of their own, so that a picture shown later, in this session or another, is
- * fetched then. A picture stored since is taken off.
+ * The pictures owed, by local path, with their addresses: those a list named and could not store (its fetch
+ * failed or ran out of time), kept in a file of their own, so that a picture shown later, in this session or
+ * another, is fetched then. A picture stored since is taken off.
+ *
+ * A running list's pictures are owed ahead as well: before its first fetch they are written to a file of the
+ * list's own, which the owed list names under LISTS_KEY, and which goes as the list ends. Pictures still queued
+ * or on their way when the app ends are then fetched when shown in the next session.
  */
 const OWED_FILE = 'Downloads/owedPictures.json';
-let owed: { from: FileSystem; list: Promise<Map<string, string>> } | null = null;
-/** The writes of the owed list, one after another. */
+const LISTS_KEY = 'lists';
+const AHEAD_PREFIX = 'Downloads/owedPictures.list-';
+const AHEAD_NAME = /^owedPictures\.list-[0-9a-z]+-[0-9]+\.json$/;
+/** Entries written to a list's text at a time: an image list of fifty thousand is written in turns. */
+const ENTRIES_PER_TURN = 2000;
+/** Stored files looked for at once, when a list the app left behind is tidied away. */
+const LOOKS_AT_ONCE = 50;
+
+interface Owed {
+  /** By local path, the address. */
+  pictures: Map<string, string>;
+  /** This session's running lists' own files, by their names in the documents folder. */
+  lists: Set<string>;
+}
+
+let owed: { from: FileSystem; list: Promise<Owed> } | null = null;
+/** The last write of the owed list begun or waiting: they run one after another. */
 let owedWrites: Promise<void> = Promise.resolve();
+let aheadCount = 0;
 
-const owedPath = () => `${files().documentsDir}/${OWED_FILE}`;
+const inDocuments = (name: string) => `${files().documentsDir}/${name}`;
 
-/** The owed list as kept, read once per file system (a test's, or the app's). */
-function owedList(): Promise<Map<string, string>> {
-  if (owed?.from === files()) return owed.list;
-  const list = (async () => {
-    try {
-      const kept: unknown = JSON.parse(await files().readFile(owedPath(), 'utf8'));
-      if (typeof kept === 'object' && kept !== null) {
-        const entries = Object.entries(kept as Record<string, unknown>);
-        return new Map(entries.filter((e): e is [string, string] => typeof e[1] === 'string'));
-      }
-    } catch {
-      // None kept yet, or a list that cannot be read: nothing is owed.
+/** A list's text as written: an object of local paths and addresses, the owed list's files under LISTS_KEY. */
+async function owedText(entries: Iterable<readonly [string, string]>, lists: readonly string[] = []): Promise<string> {
+  const parts: string[] = [];
+  for (const [path, url] of entries) {
+    if (parts.length > 0 && parts.length % ENTRIES_PER_TURN === 0) await nextTurn();
+    parts.push(`${JSON.stringify(path)}:${JSON.stringify(url)}`);
+  }
+  if (lists.length > 0) parts.push(`${JSON.stringify(LISTS_KEY)}:${JSON.stringify(lists)}`);
+  return `{${parts.join(',')}}`;
+}
+
+/** The entries of a list as kept, and the files it names; nothing of one missing or that cannot be read. */
+async function readOwed(fs: FileSystem, path: string): Promise<{ entries: Array<[string, string]>; lists: string[] }> {
+  try {
+    const kept: unknown = JSON.parse(await fs.readFile(path, 'utf8'));
+    if (typeof kept === 'object' && kept !== null && !Array.isArray(kept)) {
+      const all = Object.entries(kept as Record<string, unknown>);
+      const named = (kept as Record<string, unknown>)[LISTS_KEY];
+      return {
+        entries: all.filter((e): e is [string, string] => typeof e[1] === 'string'),
+        lists: Array.isArray(named)
+          ? named.filter((n): n is string => typeof n === 'string' && AHEAD_NAME.test(n))
+          : [],
+      };
     }
-    return new Map<string, string>();
+  } catch {
+    // None kept yet, or a list that cannot be read: nothing is owed by it.
+  }
+  return { entries: [], lists: [] };
+}
+
+/** The owed list as kept, read once per file system (a test's, or the app's), with the lists the app left behind. */
+function owedList(): Promise<Owed> {
+  if (owed?.from === files()) return owed.list;
+  const fs = files();
+  const list = (async () => {
+    const kept = await readOwed(fs, `${fs.documentsDir}/${OWED_FILE}`);
+    const pictures = new Map(kept.entries);
+    const leftBehind = new Map<string, string>();
+    for (const name of kept.lists) {
+      for (const [path, url] of (await readOwed(fs, `${fs.documentsDir}/Downloads/${name}`)).entries) {
+        if (!pictures.has(path)) leftBehind.set(path, url);
+      }
+    }
+    for (const [path, url] of leftBehind) pictures.set(path, url);
+    const state: Owed = { pictures, lists: new Set() };
+    if (kept.lists.length > 0) void tidyLeftBehind(fs, state, leftBehind, kept.lists);
+    return state;
   })();
-  owed = { from: files(), list };
+  owed = { from: fs, list };
   return list;
 }
 
-function changeOwed(change: (list: Map<string, string>) => boolean): Promise<void> {
-  owedWrites = owedWrites
-    .then(async () => {
-      const list = await owedList();
-      if (!change(list)) return;
-      await files().writeFile(owedPath(), JSON.stringify(Object.fromEntries(list)), 'utf8');
-    })
-    .catch(() => undefined);
-  return owedWrites;
+/**
+ * The lists a session left running when it ended: their pictures stored by then are taken off, the rest kept in
+ * the owed list itself, and their files go.
+ */
+async function tidyLeftBehind(
+  fs: FileSystem,
+  state: Owed,
+  leftBehind: ReadonlyMap<string, string>,
+  names: readonly string[],
+): Promise<void> {
+  const paths = [...leftBehind.keys()];
+  const stored: string[] = [];
+  for (let i = 0; i < paths.length; i += LOOKS_AT_ONCE) {
+    const part = paths.slice(i, i + LOOKS_AT_ONCE);
+    const there = await Promise.all(part.map((path) => fs.exists(path).catch(() => false)));
+    part.forEach((path, k) => there[k] && stored.push(path));
+  }
+  await changeOwed(() => {
+    for (const path of stored) if (state.pictures.get(path) === leftBehind.get(path)) state.pictures.delete(path);
+    return true;
+  });
+  for (const name of names) await fs.unlink(`${fs.documentsDir}/Downloads/${name}`).catch(() => undefined);
 }
 
-const owe = (path: string, url: string) => changeOwed((list) => list.get(path) !== url && (list.set(path, url), true));
-const settle = (path: string) => changeOwed((list) => list.delete(path));
+/**
+ * Changes the owed list in memory at once and writes it soon: a write begun carries every change made before
+ * it began, so changes that come faster than the writes (a network gone, every picture failing) share one.
+ * Answers once a write that carries this change has ended.
+ */
+function changeOwed(change: (list: Owed) => boolean): Promise<void> {
+  return owedList()
+    .then((list) => (change(list) ? writeOwedSoon() : undefined))
+    .catch(() => undefined);
+}
+
+/** The write of the owed list not begun yet, which every change made until it begins joins. */
+let nextWrite: Promise<void> | null = null;
+
+function writeOwedSoon(): Promise<void> {
+  if (nextWrite !== null) return nextWrite;
+  const write = owedWrites.then(async () => {
+    nextWrite = null;
+    const list = await owedList();
+    const text = await owedText(list.pictures, [...list.lists]);
+    await files().writeFile(inDocuments(OWED_FILE), text, 'utf8');
+  });
+  nextWrite = write.catch(() => undefined);
+  owedWrites = nextWrite;
+  return nextWrite;
+}
+
+const owe = (path: string, url: string) =>
+  changeOwed(({ pictures }) => pictures.get(path) !== url && (pictures.set(path, url), true));
+const settle = (path: string) => changeOwed(({ pictures }) => pictures.delete(path));
+
+/**
+ * Owes a list's pictures ahead of its fetches: its own file, then its name in the owed list. Answers the file's
+ * name, or null when all of them were owed already or it could not be written (the list goes on without).
+ */
+async function oweAhead(list: readonly Picture[]): Promise<string | null> {
+  try {
+    const { pictures } = await owedList();
+    const fresh = list.filter(({ url, path }) => pictures.get(path) !== String(url));
+    if (fresh.length === 0) return null;
+    aheadCount += 1;
+    // Told apart from a list another session left behind, whose file goes once its pictures are taken over.
+    const file = `${AHEAD_PREFIX}${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}-${aheadCount}.json`;
+    const name = file.slice('Downloads/'.length);
+    await files().writeFile(
+      inDocuments(file),
+      await owedText(fresh.map(({ url, path }) => [path, String(url)] as const)),
+      'utf8',
+    );
+    await changeOwed(({ lists }) => (lists.add(name), true));
+    return name;
+  } catch {
+    return null;
+  }
+}
+
+/** The list has ended, its failures owed by then: its name leaves the owed list, and its file goes. */
+async function endAhead(name: string | null): Promise<void> {
+  if (name === null) return;
+  await changeOwed(({ lists }) => lists.delete(name));
+  await files()
+    .unlink(inDocuments(`Downloads/${name}`))
+    .catch(() => undefined);
+}
 
 /**
  * Whether the stored picture at `path` (a local path, "@dir" resolved) is there to show: at once when it is;
@@ -92,7 +221,7 @@ export async function pictureWhenShown(path: string): Promise<boolean> {
     );
     return size !== null;
   }
-  const url = (await owedList()).get(local);
+  const url = (await owedList()).pictures.get(local);
   if (url === undefined) return false;
   const paths = await new Promise<string[]>((resolve) => downloadList([url], resolve));
   return paths.includes(local);
@@ -202,9 +331,12 @@ function fetchAll(list: readonly Picture[], done: (paths: string[]) => void): vo
     while (next < list.length) await fetchOne(next++);
   }
 
-  void Promise.all(Array.from({ length: Math.min(PARALLEL, list.length) }, worker)).then(() => {
+  void (async () => {
+    const ahead = await oweAhead(list);
+    await Promise.all(Array.from({ length: Math.min(PARALLEL, list.length) }, worker));
     activeLists -= 1;
     if (activeLists === 0) pictures.clear();
+    await endAhead(ahead);
     done(stored.filter((p): p is string => p !== undefined));
-  });
+  })();
 }

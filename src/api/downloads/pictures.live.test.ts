@@ -3,7 +3,15 @@ import path from 'node:path';
 import { Constants, Utils } from '../../core';
 import { openCompanyDb, type Db, type Rec } from '../../data';
 import { put } from '../../data/testing';
-import { createDevice, device, dialogHost, files, installPlatform, type ScriptedDialogHost } from '../../platform';
+import {
+  createDevice,
+  device,
+  dialogHost,
+  files,
+  installPlatform,
+  platform,
+  type ScriptedDialogHost,
+} from '../../platform';
 import type { LiveFault } from '../testing/liveBackoffice';
 import { reports, signInAs, until, useLiveSession, storedPicture } from '../testing/liveSession';
 import { createNodePlatform } from '../../platform/node';
@@ -171,6 +179,97 @@ describe('a picture a download could not store is fetched when it is first shown
     installPlatform({ files: { ...kept } });
     expect(await pictureWhenShown(storedPicture('grp-2.png'))).toBe(true);
     expect(await fetched()).toEqual(['groups/grp-2.png']);
+  });
+});
+
+describe('the app ending while a list runs', () => {
+  // Real files, so that the lists' own files show on the disk.
+  beforeEach(() => {
+    const documentsDir = device().documentsDir;
+    fs.rmSync(`${documentsDir}/Downloads`, { recursive: true, force: true });
+    fs.mkdirSync(`${documentsDir}/Downloads`, { recursive: true });
+    installPlatform({ files: createNodePlatform({ dataDir: documentsDir, device: { documentsDir } }).files });
+  });
+  const urlOf = (name: string) => `${session.double.url}/qmv_v2/images/products/${name}.png`;
+  const owedFile = () => `${files().documentsDir}/Downloads/owedPictures.json`;
+  const listFiles = () =>
+    fs.readdirSync(path.join(files().documentsDir, 'Downloads')).filter((f) => f.startsWith('owedPictures.list-'));
+
+  /** The downloader of a new start over the same stored files, which knows nothing of what the last one ran. */
+  function nextSession(): typeof import('../imageDownloader') {
+    let next: typeof import('../imageDownloader') | undefined;
+    const now = platform();
+    jest.isolateModules(() => {
+      const seams: typeof import('../../platform') = jest.requireActual('../../platform');
+      seams.installPlatform({ ...now, files: { ...now.files } });
+      next = jest.requireActual('../imageDownloader');
+    });
+    return next!;
+  }
+
+  test('pictures a list had not fetched yet are fetched when shown in the next session', async () => {
+    const names = ['P00001', 'P00002', 'P00003', 'P00004', 'P00005', 'P00006', 'P00007', 'P00008'];
+    // The first four held on their way: the other four wait in the list.
+    for (const name of names.slice(0, 4)) await session.double.hold(`products/${name}.png`);
+    const listed = new Promise<string[]>((resolve) => downloadList(names.map(urlOf), resolve));
+    await until(async () => (await fetched()).length === 4, 'the four held pictures asked for');
+    expect(await files().exists(storedPicture('P00006.png'))).toBe(false);
+
+    const next = nextSession();
+    for (const name of ['P00006', 'P00008'])
+      expect(await next.pictureWhenShown(storedPicture(`${name}.png`))).toBe(true);
+    expect(await fetched()).toEqual(
+      ['P00001', 'P00002', 'P00003', 'P00004', 'P00006', 'P00008'].map((n) => `products/${n}.png`),
+    );
+    // One the last session never named is still not to be had.
+    expect(await next.pictureWhenShown(storedPicture('P00009.png'))).toBe(false);
+    await session.double.release();
+    expect(await listed).toHaveLength(8);
+  });
+
+  test('a list that ends leaves nothing owed behind it; one that failed stays owed', async () => {
+    await session.double.fail('products/P00002.png', { kind: 'status500', body: '' });
+    const paths = await new Promise<string[]>((resolve) => downloadList(['P00001', 'P00002'].map(urlOf), resolve));
+    expect(paths).toEqual([storedPicture('P00001.png')]);
+    expect(listFiles()).toEqual([]);
+    expect(Object.keys(JSON.parse(fs.readFileSync(owedFile(), 'utf8')) as object)).toEqual([
+      storedPicture('P00002.png'),
+    ]);
+  });
+
+  test('many failing at once are all owed to the next session', async () => {
+    const names = Array.from({ length: 40 }, (_, i) => `P${String(i + 1).padStart(5, '0')}`);
+    for (const name of names) await session.double.fail(`products/${name}.png`, { kind: 'disconnect' });
+    expect(await new Promise<string[]>((resolve) => downloadList(names.map(urlOf), resolve))).toEqual([]);
+    await session.double.reset();
+    const next = nextSession();
+    const shown = await Promise.all(names.map((name) => next.pictureWhenShown(storedPicture(`${name}.png`))));
+    expect(shown.every(Boolean)).toBe(true);
+  });
+
+  test('lists left behind are tidied away: stored pictures taken off, the rest kept, a name outside ignored', async () => {
+    const stored = storedPicture('P00001.png');
+    const missing = storedPicture('P00002.png');
+    const documents = files().documentsDir;
+    fs.mkdirSync(path.dirname(stored), { recursive: true });
+    fs.writeFileSync(stored, 'picture');
+    const outside = path.join(documents, 'outside.json');
+    fs.writeFileSync(outside, JSON.stringify({ [storedPicture('P00003.png')]: urlOf('P00003') }));
+    fs.writeFileSync(
+      path.join(documents, 'Downloads/owedPictures.list-abc-1.json'),
+      JSON.stringify({ [stored]: urlOf('P00001'), [missing]: urlOf('P00002') }),
+    );
+    fs.writeFileSync(owedFile(), JSON.stringify({ lists: ['owedPictures.list-abc-1.json', '../outside.json'] }));
+
+    const next = nextSession();
+    expect(await next.pictureWhenShown(storedPicture('P00003.png'))).toBe(false);
+    await until(() => listFiles().length === 0, 'the list left behind gone');
+    await until(() => !fs.readFileSync(owedFile(), 'utf8').includes('lists'), 'the owed list naming no list');
+    expect(JSON.parse(fs.readFileSync(owedFile(), 'utf8'))).toEqual({ [missing]: urlOf('P00002') });
+    expect(fs.existsSync(outside)).toBe(true);
+    fs.rmSync(outside);
+    expect(await next.pictureWhenShown(missing)).toBe(true);
+    expect(await fetched()).toEqual(['products/P00002.png']);
   });
 });
 
