@@ -261,6 +261,24 @@ test('storage heals a file once stored as the documents directory itself', async
   await expect(files.readFile('/documents')).rejects.toMatchObject({ code: 'EISDIR' });
 });
 
+test('storage removes a file by its own entry, without listing every entry; a folder with all inside it', async () => {
+  const storage = createMemoryStorage();
+  let listed = 0;
+  const counted = { ...storage, keys: () => ((listed += 1), storage.keys()) };
+  const files = createStorageFileSystem(counted, { documentsDir: '/documents' });
+  for (const name of ['a.png', 'a.png.bak', 'b.png']) await files.writeFile(`/documents/Images/${name}`, name);
+  await files.unlink('/documents/Images/a.png');
+  expect(listed).toBe(0);
+  expect((await storage.keys()).sort()).toEqual([
+    '/documents',
+    '/documents/Images',
+    '/documents/Images/a.png.bak',
+    '/documents/Images/b.png',
+  ]);
+  await files.unlink('/documents/Images');
+  expect((await storage.keys()).sort()).toEqual(['/documents']);
+});
+
 describe('node file system and symbolic links', () => {
   let files: FileSystem;
   let root: string;

@@ -156,6 +156,9 @@ export function createStorageFileSystem(storage: FileStorage, options: StorageFi
     copyFile: async (from, to) => writeBytes(to, await readBytes(from)),
     unlink: async (path) => {
       const p = resolveFile(path);
+      // A file is its own entry; only a folder's (or what is left under a path) is looked for among them all,
+      // which on the web are the tens of thousands of a company's pictures.
+      if ((await storage.get(p)) instanceof Uint8Array) return storage.remove([p]);
       const gone = (await storage.keys()).filter((k) => isInside(k, p));
       await storage.remove(gone);
     },
