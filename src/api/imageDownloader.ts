@@ -5,8 +5,31 @@ import { nextTurn } from './downloads/common';
 import { exchange, isSuccessStatus, once } from './request';
 
 export const IMAGE_FOLDER = 'Downloads/Images';
-/** Files fetched at the same time. */
+/** Files a list fetches at the same time. */
 const PARALLEL = 4;
+/**
+ * Files fetched at the same time over every list. A first download runs tens of lists at once (a product
+ * page's pictures each, and the image list's); the browser and the phones' systems send six or so at a time to
+ * one server and keep the others waiting in flight, each with its request and answer held long enough to be
+ * kept by the collector for a full collection, which then holds the screen.
+ */
+const FETCHES_AT_ONCE = 16;
+let fetchesRunning = 0;
+/** Fetches waiting for one running to end; those a view waits for go first. */
+const fetchesWaiting: Array<() => void> = [];
+
+async function inTurn<T>(work: () => Promise<T>, first: boolean): Promise<T> {
+  if (fetchesRunning < FETCHES_AT_ONCE) fetchesRunning += 1;
+  else await new Promise<void>((go) => (first ? fetchesWaiting.unshift(go) : fetchesWaiting.push(go)));
+  try {
+    return await work();
+  } finally {
+    // The place goes to the next one waiting, or is free.
+    const next = fetchesWaiting.shift();
+    if (next === undefined) fetchesRunning -= 1;
+    else next();
+  }
+}
 
 /** Where the picture of `url` is stored, or "" when its address names no plain file. */
 export function imageFilePath(url: unknown): string {
@@ -223,7 +246,7 @@ export async function pictureWhenShown(path: string): Promise<boolean> {
   }
   const url = (await owedList()).pictures.get(local);
   if (url === undefined) return false;
-  const paths = await new Promise<string[]>((resolve) => downloadList([url], resolve));
+  const paths = await new Promise<string[]>((resolve) => fetchAll(picturePaths([url]), resolve, true));
   return paths.includes(local);
 }
 
@@ -292,7 +315,8 @@ export async function namedInTurns(addresses: readonly unknown[], size = NAMES_P
   return list;
 }
 
-function fetchAll(list: readonly Picture[], done: (paths: string[]) => void): void {
+/** Fetches a list's pictures, PARALLEL at a time; `first`: a view waits for them, ahead of other lists'. */
+function fetchAll(list: readonly Picture[], done: (paths: string[]) => void, first = false): void {
   if (list.length === 0) {
     done([]);
     return;
@@ -310,7 +334,7 @@ function fetchAll(list: readonly Picture[], done: (paths: string[]) => void): vo
     else queued.delete(path);
     let shared = pictures.get(path);
     if (shared === undefined) {
-      const fetching = fetchPicture(String(url), path);
+      const fetching = inTurn(() => fetchPicture(String(url), path), first);
       shared = fetching;
       pictures.set(path, fetching);
       // One that failed may be tried again by a later list.

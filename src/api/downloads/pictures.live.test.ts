@@ -160,6 +160,29 @@ describe('a picture a download could not store is fetched when it is first shown
     expect((await fetched()).filter((n) => n === 'products/P00005.png')).toHaveLength(1);
   });
 
+  test('sixteen pictures are fetched at once over every list; one a view waits for goes before the others waiting', async () => {
+    const urlOf = (name: string) => `${session.double.url}/qmv_v2/images/products/${name}.png`;
+    const owedName = 'P00030';
+    await session.double.fail(`products/${owedName}.png`, { kind: 'status500', body: '' });
+    await new Promise((resolve) => downloadList([urlOf(owedName)], resolve));
+    await session.double.reset();
+    const names = Array.from({ length: 24 }, (_, i) => `P${String(i + 1).padStart(5, '0')}`);
+    for (const name of names) await session.double.hold(`products/${name}.png`);
+    // Six lists of four, each fetching its four at once: sixteen go, eight wait.
+    const lists = [0, 1, 2, 3, 4, 5].map(
+      (k) => new Promise<string[]>((resolve) => downloadList(names.slice(k * 4, k * 4 + 4).map(urlOf), resolve)),
+    );
+    await until(async () => (await fetched()).length === 16, 'sixteen pictures asked for');
+    const shown = pictureWhenShown(storedPicture(`${owedName}.png`));
+    await session.double.release(`products/${names[0]}.png`);
+    await until(async () => (await fetched()).length === 17, 'one more asked for');
+    expect((await fetched())[16]).toBe(`products/${owedName}.png`);
+    expect(await shown).toBe(true);
+    await session.double.release();
+    expect((await Promise.all(lists)).flat()).toHaveLength(24);
+    expect(await fetched()).toHaveLength(25);
+  });
+
   test.each<[string, string]>([
     ['a picture no download named', storedPicture('never-named.png')],
     ['a file outside the image folder', `${device().documentsDir}/Downloads/other.png`],
@@ -202,7 +225,7 @@ describe('the app ending while a list runs', () => {
     jest.isolateModules(() => {
       const seams: typeof import('../../platform') = jest.requireActual('../../platform');
       seams.installPlatform({ ...now, files: { ...now.files } });
-      next = jest.requireActual('../imageDownloader');
+      next = jest.requireActual<typeof import('../imageDownloader')>('../imageDownloader');
     });
     return next!;
   }
