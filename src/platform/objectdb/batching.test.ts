@@ -204,3 +204,43 @@ describe('a list of freshly written children', () => {
     expect(db.objects('product').length).toBe(0);
   });
 });
+
+test('a table whose rows are dear to send goes in smaller statements; a cheap one keeps the full batch', () => {
+  db.close();
+  const sent: Array<{ table: string; rows: number }> = [];
+  setSqlDriverFactory({
+    ...betterSqliteFactory,
+    batchRows: 200,
+    open: (file) => {
+      const driver = betterSqliteFactory.open(file);
+      const run = driver.run.bind(driver);
+      driver.run = (sql, params) => {
+        const values = /FROM \(VALUES (.*)\) WHERE true/.exec(sql);
+        if (values) {
+          const table = /INTO "(\w+)"/.exec(sql)![1];
+          const rows = values[1].split('), (').length;
+          sent.push({ table, rows });
+          // Each product row costs its statement a fifth of a millisecond (its triggers, say).
+          const until = globalThis.performance.now() + (table === 'product' ? rows * 0.2 : 0);
+          while (globalThis.performance.now() < until);
+        }
+        return run(sql, params);
+      };
+      return driver;
+    },
+  });
+  db = ObjectDatabase.openSync({ schema: [stock, product], inMemory: true, path: 'batching-cost' });
+  db.write(() => {
+    for (let i = 0; i < 1000; i++) db.create('product', { code: `P${i}`, name: `n${i}` }, 'modified');
+  });
+  db.write(() => {
+    for (let i = 0; i < 1000; i++) db.create('stock', { uid: `S${i}`, qty: i }, 'modified');
+  });
+  const of = (table: string) => sent.filter((s) => s.table === table).map((s) => s.rows);
+  // The first full batch shows the cost; the later ones are sent within about 16 ms each.
+  expect(of('product')[0]).toBe(200);
+  expect(Math.max(...of('product').slice(1))).toBeLessThanOrEqual(80);
+  expect(of('product').reduce((a, b) => a + b, 0)).toBe(1000);
+  expect(of('stock')).toEqual([200, 200, 200, 200, 200]);
+  expect(db.objects('product').length).toBe(1000);
+});

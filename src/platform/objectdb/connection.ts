@@ -32,6 +32,17 @@ export interface SpanState {
 }
 
 /** One open file, shared by every handle opened on its path. */
+/**
+ * What one statement of held-back upserts may hold the thread (on the web the worker's time is the page's): a
+ * batch of a dear table's rows (its triggers, its substring index) is sent in smaller ones, so that the write
+ * slices around it keep their pace.
+ */
+const FLUSH_MS = 16;
+/** The fewest rows a batch is cut to, and the fewest a flush learns the rows' cost from. */
+const FLUSH_LEARNS_FROM = 20;
+/** How much of a dear flush's cost is still expected of the next. */
+const FLUSH_COST_DECAY = 0.75;
+
 export class Connection<Db = unknown> {
   readonly handles = new Set<Db>();
   readonly registrations = new Set<Registration>();
@@ -75,6 +86,8 @@ export class Connection<Db = unknown> {
     count: number;
   } | null = null;
   readonly batchRows: number;
+  /** Per table, what one of its held-back rows took to send of late (ms): sets how many a batch holds. */
+  private readonly flushCost = new Map<string, number>();
   /** While a write joins a write across turns: the changing statements it has run, in order. */
   recording: KeptStatement[] | null = null;
   /** Where writes joined to a write across turns are kept until its commit (none for a file in memory). */
@@ -100,7 +113,19 @@ export class Connection<Db = unknown> {
     this.batch = null;
     const row = `(?${', ?'.repeat(b.width - 1)})`;
     const rows = Array(b.count).fill(row).join(', ');
+    const start = globalThis.performance.now();
     this.driver.run(`${b.head} SELECT ${b.select} FROM (VALUES ${rows}) WHERE true ${b.tail}`, b.rows);
+    // A few rows tell the statement's own cost more than theirs.
+    if (b.count < FLUSH_LEARNS_FROM) return;
+    const perRow = (globalThis.performance.now() - start) / b.count;
+    this.flushCost.set(b.table, Math.max(perRow, (this.flushCost.get(b.table) ?? 0) * FLUSH_COST_DECAY));
+  }
+
+  /** How many held-back rows of `table` go in one statement: as many as send within FLUSH_MS of late. */
+  rowsPerFlush(table: string): number {
+    const perRow = this.flushCost.get(table);
+    if (perRow === undefined || perRow <= 0) return this.batchRows;
+    return Math.max(FLUSH_LEARNS_FROM, Math.min(this.batchRows, Math.floor(FLUSH_MS / perRow)));
   }
 
   /**
@@ -122,7 +147,7 @@ export class Connection<Db = unknown> {
     const held = this.batch;
     const otherShape = held && (held.table !== table || held.sig !== sig || held.columns !== values.length);
     // SQLite takes at most 32766 parameters in one statement.
-    const full = held && (held.count >= this.batchRows || held.rows.length + own.length + 1 > 32000);
+    const full = held && (held.count >= this.rowsPerFlush(table) || held.rows.length + own.length + 1 > 32000);
     if (otherShape || full) this.flush();
     if (!this.batch) {
       const at = entry.sql.indexOf(' VALUES (');
