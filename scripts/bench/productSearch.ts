@@ -25,6 +25,8 @@ import { rawProducts } from './raw';
 
 export const SEARCH_BENCH_ROWS = Number(process.env.BENCH_SEARCH_ROWS ?? 50_000);
 const ROUNDS = 15;
+/** Unmeasured runs of each side of a keyword line before its rounds. */
+const WARM_ROUNDS = 200;
 const CATEGORIES = 200;
 const QUERY = 'cola milo';
 // Some category names hold the words too.
@@ -320,6 +322,12 @@ export async function benchIndexedSearch(dir: string): Promise<IndexedSearchFigu
       const r: number[] = [];
       let rawCodes: string[] = [];
       let oursCodes: string[] = [];
+      // Raw's side is compiled code from the first run; ours is JavaScript the engine compiles as it runs, as
+      // a search box's keystrokes run it: both sides are measured once warm.
+      for (let i = 0; i < WARM_ROUNDS; i++) {
+        raw();
+        firstRows(query);
+      }
       for (let i = 0; i < ROUNDS; i++) {
         r.push(time(() => (rawCodes = raw())));
         o.push(time(() => (oursCodes = firstRows(query))));
