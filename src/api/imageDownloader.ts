@@ -55,11 +55,10 @@ const viewsWaiting = new Map<string, Array<(size: number | null) => void>>();
  * another, is fetched then. A picture stored since is taken off.
  *
  * A running list's pictures are owed ahead as well: before its first fetch they are written to a file of the
- * list's own, which the owed list names under LISTS_KEY, and which goes as the list ends. Pictures still queued
+ * list's own, which the owed list names, and which goes as the list ends. Pictures still queued
  * or on their way when the app ends are then fetched when shown in the next session.
  */
 const OWED_FILE = 'Downloads/owedPictures.json';
-const LISTS_KEY = 'lists';
 const AHEAD_PREFIX = 'Downloads/owedPictures.list-';
 const AHEAD_NAME = /^owedPictures\.list-[0-9a-z]+-[0-9]+\.json$/;
 /** Entries written to a list's text at a time: an image list of fifty thousand is written in turns. */
@@ -81,35 +80,60 @@ let aheadCount = 0;
 
 const inDocuments = (name: string) => `${files().documentsDir}/${name}`;
 
-/** A list's text as written: an object of local paths and addresses, the owed list's files under LISTS_KEY. */
+/**
+ * A list's text as written: a first line naming the owed list's files of running lists, then a line per
+ * picture, the JSON of its local path and address; written, and read, ENTRIES_PER_TURN lines a task, as an
+ * image list of fifty thousand would hold the thread for long in one.
+ */
+const OWED_HEADER = '#owed pictures 2';
+
 async function owedText(entries: Iterable<readonly [string, string]>, lists: readonly string[] = []): Promise<string> {
-  const parts: string[] = [];
+  const lines = [[OWED_HEADER, ...lists].join(' ')];
   for (const [path, url] of entries) {
-    if (parts.length > 0 && parts.length % ENTRIES_PER_TURN === 0) await nextTurn();
-    parts.push(`${JSON.stringify(path)}:${JSON.stringify(url)}`);
+    if (lines.length % ENTRIES_PER_TURN === 0) await nextTurn();
+    lines.push(JSON.stringify([path, url]));
   }
-  if (lists.length > 0) parts.push(`${JSON.stringify(LISTS_KEY)}:${JSON.stringify(lists)}`);
-  return `{${parts.join(',')}}`;
+  return lines.join('\n');
 }
 
 /** The entries of a list as kept, and the files it names; nothing of one missing or that cannot be read. */
 async function readOwed(fs: FileSystem, path: string): Promise<{ entries: Array<[string, string]>; lists: string[] }> {
+  const entries: Array<[string, string]> = [];
+  let text: string;
   try {
-    const kept: unknown = JSON.parse(await fs.readFile(path, 'utf8'));
-    if (typeof kept === 'object' && kept !== null && !Array.isArray(kept)) {
-      const all = Object.entries(kept as Record<string, unknown>);
-      const named = (kept as Record<string, unknown>)[LISTS_KEY];
-      return {
-        entries: all.filter((e): e is [string, string] => typeof e[1] === 'string'),
-        lists: Array.isArray(named)
-          ? named.filter((n): n is string => typeof n === 'string' && AHEAD_NAME.test(n))
-          : [],
-      };
-    }
+    text = await fs.readFile(path, 'utf8');
   } catch {
-    // None kept yet, or a list that cannot be read: nothing is owed by it.
+    // None kept yet: nothing is owed by it.
+    return { entries, lists: [] };
   }
-  return { entries: [], lists: [] };
+  // As kept before lists were owed ahead: one object of local paths and addresses.
+  if (text.startsWith('{')) {
+    try {
+      const kept: unknown = JSON.parse(text);
+      if (typeof kept === 'object' && kept !== null && !Array.isArray(kept)) {
+        for (const e of Object.entries(kept as Record<string, unknown>)) {
+          if (typeof e[1] === 'string') entries.push([e[0], e[1]]);
+        }
+      }
+    } catch {
+      // A list that cannot be read owes nothing.
+    }
+    return { entries, lists: [] };
+  }
+  const lines = text.split('\n');
+  if (lines[0] !== OWED_HEADER && !lines[0].startsWith(`${OWED_HEADER} `)) return { entries, lists: [] };
+  const names = lines[0].slice(OWED_HEADER.length).split(' ');
+  for (let i = 1; i < lines.length; i += 1) {
+    if (i % ENTRIES_PER_TURN === 0) await nextTurn();
+    try {
+      const entry: unknown = JSON.parse(lines[i]);
+      if (Array.isArray(entry) && typeof entry[0] === 'string' && typeof entry[1] === 'string')
+        entries.push([entry[0], entry[1]]);
+    } catch {
+      // A damaged line owes nothing; the others stand.
+    }
+  }
+  return { entries, lists: names.filter((n) => AHEAD_NAME.test(n)) };
 }
 
 /** The owed list as kept, read once per file system (a test's, or the app's), with the lists the app left behind. */

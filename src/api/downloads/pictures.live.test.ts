@@ -215,6 +215,8 @@ describe('the app ending while a list runs', () => {
   });
   const urlOf = (name: string) => `${session.double.url}/qmv_v2/images/products/${name}.png`;
   const owedFile = () => `${files().documentsDir}/Downloads/owedPictures.json`;
+  const OWED_HEADER = '#owed pictures 2';
+  const owedLines = () => fs.readFileSync(owedFile(), 'utf8').split('\n');
   const listFiles = () =>
     fs.readdirSync(path.join(files().documentsDir, 'Downloads')).filter((f) => f.startsWith('owedPictures.list-'));
 
@@ -255,9 +257,7 @@ describe('the app ending while a list runs', () => {
     const paths = await new Promise<string[]>((resolve) => downloadList(['P00001', 'P00002'].map(urlOf), resolve));
     expect(paths).toEqual([storedPicture('P00001.png')]);
     expect(listFiles()).toEqual([]);
-    expect(Object.keys(JSON.parse(fs.readFileSync(owedFile(), 'utf8')) as object)).toEqual([
-      storedPicture('P00002.png'),
-    ]);
+    expect(owedLines()).toEqual([OWED_HEADER, JSON.stringify([storedPicture('P00002.png'), urlOf('P00002')])]);
   });
 
   test('many failing at once are all owed to the next session', async () => {
@@ -277,22 +277,29 @@ describe('the app ending while a list runs', () => {
     fs.mkdirSync(path.dirname(stored), { recursive: true });
     fs.writeFileSync(stored, 'picture');
     const outside = path.join(documents, 'outside.json');
-    fs.writeFileSync(outside, JSON.stringify({ [storedPicture('P00003.png')]: urlOf('P00003') }));
+    fs.writeFileSync(outside, `${OWED_HEADER}\n${JSON.stringify([storedPicture('P00003.png'), urlOf('P00003')])}`);
+    const entry = (picture: string, name: string) => JSON.stringify([picture, urlOf(name)]);
     fs.writeFileSync(
       path.join(documents, 'Downloads/owedPictures.list-abc-1.json'),
-      JSON.stringify({ [stored]: urlOf('P00001'), [missing]: urlOf('P00002') }),
+      [OWED_HEADER, entry(stored, 'P00001'), '["cut short', entry(missing, 'P00002')].join('\n'),
     );
-    fs.writeFileSync(owedFile(), JSON.stringify({ lists: ['owedPictures.list-abc-1.json', '../outside.json'] }));
+    fs.writeFileSync(owedFile(), `${OWED_HEADER} owedPictures.list-abc-1.json ../outside.json`);
 
     const next = nextSession();
     expect(await next.pictureWhenShown(storedPicture('P00003.png'))).toBe(false);
     await until(() => listFiles().length === 0, 'the list left behind gone');
-    await until(() => !fs.readFileSync(owedFile(), 'utf8').includes('lists'), 'the owed list naming no list');
-    expect(JSON.parse(fs.readFileSync(owedFile(), 'utf8'))).toEqual({ [missing]: urlOf('P00002') });
+    await until(() => owedLines()[0] === OWED_HEADER, 'the owed list naming no list');
+    expect(owedLines()).toEqual([OWED_HEADER, entry(missing, 'P00002')]);
     expect(fs.existsSync(outside)).toBe(true);
     fs.rmSync(outside);
     expect(await next.pictureWhenShown(missing)).toBe(true);
     expect(await fetched()).toEqual(['products/P00002.png']);
+  });
+
+  test('an owed list kept in the earlier form, one object of paths and addresses, is read', async () => {
+    fs.writeFileSync(owedFile(), JSON.stringify({ [storedPicture('P00004.png')]: urlOf('P00004'), lists: 'x' }));
+    expect(await nextSession().pictureWhenShown(storedPicture('P00004.png'))).toBe(true);
+    expect(await fetched()).toEqual(['products/P00004.png']);
   });
 });
 
