@@ -210,8 +210,12 @@ export function insertProductList(list: unknown, callback?: Report, wholeTable =
   });
 }
 
-/** Work per transaction of the index build: about three frames, so that the page keeps answering. */
-const BUILD_STEP_MS = 40;
+/**
+ * Work per transaction of the index build, so that the page keeps answering: a step's rows are sized from the
+ * last one's pace, and a step of rows dearer than the last ones runs up to half again as long, its commit and
+ * the page's own work of the task besides.
+ */
+const BUILD_STEP_MS = 30;
 const BUILD_FIRST_ROWS = 100;
 
 const elapsed = (since: number) => globalThis.performance.now() - since;
