@@ -59,7 +59,9 @@ const viewsWaiting = new Map<string, Array<(size: number | null) => void>>();
  * or on their way when the app ends are then fetched when shown in the next session.
  */
 const OWED_FILE = 'Downloads/owedPictures.json';
-const AHEAD_PREFIX = 'Downloads/owedPictures.list-';
+/** Where the running lists' own files lie. */
+const LISTS_FOLDER = 'Downloads';
+/** A list's own file name: the only names taken from the owed list, none of which leaves the folder. */
 const AHEAD_NAME = /^owedPictures\.list-[0-9a-z]+-[0-9]+\.json$/;
 /** Entries written to a list's text at a time: an image list of fifty thousand is written in turns. */
 const ENTRIES_PER_TURN = 2000;
@@ -79,14 +81,16 @@ let owedWrites: Promise<void> = Promise.resolve();
 let aheadCount = 0;
 
 const inDocuments = (name: string) => `${files().documentsDir}/${name}`;
+const listPath = (fs: FileSystem, name: string) => `${fs.documentsDir}/${LISTS_FOLDER}/${name}`;
+
+/** The first line of a list as kept now, before the names of the running lists' files. */
+const OWED_HEADER = '#owed pictures 2';
 
 /**
  * A list's text as written: a first line naming the owed list's files of running lists, then a line per
  * picture, the JSON of its local path and address; written, and read, ENTRIES_PER_TURN lines a task, as an
  * image list of fifty thousand would hold the thread for long in one.
  */
-const OWED_HEADER = '#owed pictures 2';
-
 async function owedText(entries: Iterable<readonly [string, string]>, lists: readonly string[] = []): Promise<string> {
   const lines = [[OWED_HEADER, ...lists].join(' ')];
   for (const [path, url] of entries) {
@@ -145,7 +149,7 @@ function owedList(): Promise<Owed> {
     const pictures = new Map(kept.entries);
     const leftBehind = new Map<string, string>();
     for (const name of kept.lists) {
-      for (const [path, url] of (await readOwed(fs, `${fs.documentsDir}/Downloads/${name}`)).entries) {
+      for (const [path, url] of (await readOwed(fs, listPath(fs, name))).entries) {
         if (!pictures.has(path)) leftBehind.set(path, url);
       }
     }
@@ -175,11 +179,12 @@ async function tidyLeftBehind(
     const there = await Promise.all(part.map((path) => fs.exists(path).catch(() => false)));
     part.forEach((path, k) => there[k] && stored.push(path));
   }
+  // Written once at least: the owed list then names this session's lists only.
   await changeOwed(() => {
     for (const path of stored) if (state.pictures.get(path) === leftBehind.get(path)) state.pictures.delete(path);
     return true;
   });
-  for (const name of names) await fs.unlink(`${fs.documentsDir}/Downloads/${name}`).catch(() => undefined);
+  for (const name of names) await fs.unlink(listPath(fs, name)).catch(() => undefined);
 }
 
 /**
@@ -224,10 +229,9 @@ async function oweAhead(list: readonly Picture[]): Promise<string | null> {
     if (fresh.length === 0) return null;
     aheadCount += 1;
     // Told apart from a list another session left behind, whose file goes once its pictures are taken over.
-    const file = `${AHEAD_PREFIX}${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}-${aheadCount}.json`;
-    const name = file.slice('Downloads/'.length);
+    const name = `owedPictures.list-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}-${aheadCount}.json`;
     await files().writeFile(
-      inDocuments(file),
+      listPath(files(), name),
       await owedText(fresh.map(({ url, path }) => [path, String(url)] as const)),
       'utf8',
     );
@@ -243,7 +247,7 @@ async function endAhead(name: string | null): Promise<void> {
   if (name === null) return;
   await changeOwed(({ lists }) => lists.delete(name));
   await files()
-    .unlink(inDocuments(`Downloads/${name}`))
+    .unlink(listPath(files(), name))
     .catch(() => undefined);
 }
 

@@ -31,7 +31,6 @@ export interface SpanState {
   end: () => void;
 }
 
-/** One open file, shared by every handle opened on its path. */
 /**
  * What one statement of held-back upserts may hold the thread (on the web the worker's time is the page's): a
  * batch of a dear table's rows (its triggers, its substring index) is sent in smaller ones, so that the write
@@ -43,6 +42,7 @@ const FLUSH_LEARNS_FROM = 20;
 /** How much of a dear flush's cost is still expected of the next. */
 const FLUSH_COST_DECAY = 0.75;
 
+/** One open file, shared by every handle opened on its path. */
 export class Connection<Db = unknown> {
   readonly handles = new Set<Db>();
   readonly registrations = new Set<Registration>();
@@ -122,7 +122,7 @@ export class Connection<Db = unknown> {
   }
 
   /** How many held-back rows of `table` go in one statement: as many as send within FLUSH_MS of late. */
-  rowsPerFlush(table: string): number {
+  private rowsPerFlush(table: string): number {
     const perRow = this.flushCost.get(table);
     if (perRow === undefined || perRow <= 0) return this.batchRows;
     return Math.max(FLUSH_LEARNS_FROM, Math.min(this.batchRows, Math.floor(FLUSH_MS / perRow)));
