@@ -175,7 +175,8 @@ describe('a picture a download could not store is fetched when it is first shown
     await until(async () => (await fetched()).length === 16, 'sixteen pictures asked for');
     const shown = pictureWhenShown(storedPicture(`${owedName}.png`));
     await session.double.release(`products/${names[0]}.png`);
-    await until(async () => (await fetched()).length === 17, 'one more asked for');
+    // The shown one is not held, so the place it frees goes on at once: the next asked may be seen with it.
+    await until(async () => (await fetched()).length >= 17, 'one more asked for');
     expect((await fetched())[16]).toBe(`products/${owedName}.png`);
     expect(await shown).toBe(true);
     await session.double.release();

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { setDatabaseFolder } from '../../db';
 import { createMemoryFileSystem, device, files, installPlatform, type HttpTransport } from '../../platform';
 import { setStatesPort, type StatesPort } from '../appHooks';
+import { waitUntil } from '../../platform/waits/testing';
 import { performLogin } from '../signIn';
 import {
   liveTransport,
@@ -102,13 +103,12 @@ export function useLiveSession(products = 30): LiveSession {
   };
 }
 
-/** Waits, a turn of the event loop at a time (also under fake timers), until `check` holds. */
-export async function until(check: () => boolean | Promise<boolean>, what = 'the condition'): Promise<void> {
-  for (let i = 0; i < 500_000; i++) {
-    if (await check()) return;
-    await new Promise((r) => setImmediate(r));
-  }
-  throw new Error(`Timed out waiting for ${what}`);
+/**
+ * Waits, a turn of the event loop at a time (also under fake timers), until `check` holds; fails after the
+ * suite's wait limit, as a check that asks the double takes a round trip a turn.
+ */
+export function until(check: () => boolean | Promise<boolean>, what = 'the condition'): Promise<void> {
+  return waitUntil(check, what, () => new Promise((r) => setImmediate(r)));
 }
 
 /** Collects every report of a download until `count` have come. */
