@@ -122,3 +122,51 @@ test('in the isolated web app the clients reach the double, the probe answers an
   expect(seen.some((r) => r.interface === 'probe')).toBe(true);
   expect(errors).toEqual([]);
 });
+
+test("the browser's files: a write is one step, kept whole or not at all", async () => {
+  const { page, server: web } = session;
+  const errors = collectPageErrors(page);
+  await page.goto(`${web.url}/?e2e=1`);
+  await page.getByText('Shelvio', { exact: true }).waitFor();
+  await page.addScriptTag({ content: clientBundle });
+  const outcome = await page.evaluate(async () => {
+    type Clients = typeof import('../src/platform') & {
+      createWebPlatform: typeof import('../src/platform/web').createWebPlatform;
+    };
+    const z = (globalThis as unknown as { zeltoClients: Clients }).zeltoClients;
+    z.installPlatform(z.createWebPlatform());
+    const fs = z.files();
+    const dir = `${fs.documentsDir}/e2e-files`;
+    const failure = async (work: () => Promise<unknown>) =>
+      work().then(
+        () => 'written',
+        (e: { code?: string }) => e.code,
+      );
+    await fs.writeFile(`${dir}/a/b/note.txt`, 'first');
+    await fs.writeFile(`${dir}/a/b/note.txt`, 'second');
+    // A file where a folder of the path should be: nothing of the write is kept, not even the folder under it.
+    const overFile = await failure(() => fs.writeFile(`${dir}/a/b/note.txt/inner/x.txt`, 'x'));
+    await fs.mkdir(`${dir}/folder`);
+    const overFolder = await failure(() => fs.writeFile(`${dir}/folder`, 'x'));
+    // Many at once, as a list of pictures writes them.
+    await Promise.all(Array.from({ length: 40 }, (_, i) => fs.writeFile(`${dir}/many/${i}.txt`, String(i))));
+    const many = await Promise.all(Array.from({ length: 40 }, (_, i) => fs.readFile(`${dir}/many/${i}.txt`)));
+    return {
+      note: await fs.readFile(`${dir}/a/b/note.txt`),
+      folders: await Promise.all(['a', 'a/b', 'many'].map((f) => fs.exists(`${dir}/${f}`))),
+      overFile,
+      innerLeft: await fs.exists(`${dir}/a/b/note.txt/inner`),
+      overFolder,
+      many: many.every((text, i) => text === String(i)),
+    };
+  });
+  expect(outcome).toEqual({
+    note: 'second',
+    folders: [true, true, true],
+    overFile: 'EISDIR',
+    innerLeft: false,
+    overFolder: 'EISDIR',
+    many: true,
+  });
+  expect(errors).toEqual([]);
+});

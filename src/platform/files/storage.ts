@@ -18,6 +18,11 @@ export interface FileStorage {
   put(path: string, value: Uint8Array | 'dir'): Promise<void>;
   remove(paths: readonly string[]): Promise<void>;
   keys(): Promise<string[]>;
+  /**
+   * Runs `work` over the storage as one step: its reads and writes in one transaction, all or none of the
+   * writes kept. `work` may wait only on the storage it is given. Where absent, each call is its own step.
+   */
+  together?<T>(work: (storage: FileStorage) => Promise<T>): Promise<T>;
 }
 
 /**
@@ -101,14 +106,14 @@ export function createStorageFileSystem(storage: FileStorage, options: StorageFi
     return p;
   };
 
-  async function ensureDir(dir: string): Promise<void> {
+  async function ensureDir(dir: string, into = storage): Promise<void> {
     for (let d = dir; isInside(d, root); d = d.slice(0, d.lastIndexOf('/')) || '/') {
-      const entry = await storage.get(d);
+      const entry = await into.get(d);
       // The documents directory is a folder whatever its entry says (a file once written there goes).
       if (entry instanceof Uint8Array && d !== root)
         throw new FileError('EISDIR', `A file stands where a folder should: ${d}`);
       if (entry === 'dir') break;
-      await storage.put(d, 'dir');
+      await into.put(d, 'dir');
       if (d === root) break;
     }
   }
@@ -123,10 +128,16 @@ export function createStorageFileSystem(storage: FileStorage, options: StorageFi
 
   async function writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     const p = resolveFile(path);
-    await ensureDir(p.slice(0, p.lastIndexOf('/')) || '/');
-    // Bytes over a folder's marker would orphan everything inside it.
-    if ((await storage.get(p)) === 'dir') throw new FileError('EISDIR', `A folder, not a file: ${path}`);
-    await storage.put(p, bytes);
+    // One step where the storage has them: a company's pictures are tens of thousands of writes, each of
+    // three steps otherwise (its folder's check, its own, the put), and on the web each step's objects
+    // are the browser's garbage.
+    const write = async (into: FileStorage) => {
+      await ensureDir(p.slice(0, p.lastIndexOf('/')) || '/', into);
+      // Bytes over a folder's marker would orphan everything inside it.
+      if ((await into.get(p)) === 'dir') throw new FileError('EISDIR', `A folder, not a file: ${path}`);
+      await into.put(p, bytes);
+    };
+    await (storage.together ? storage.together(write) : write(storage));
   }
 
   const makeUri =

@@ -22,14 +22,38 @@ export function createIndexedDbStorage(factory: IDBFactory = globalThis.indexedD
       req.onerror = () => reject(req.error);
     }));
   const store = async (mode: IDBTransactionMode) => (await db()).transaction(STORE, mode).objectStore(STORE);
-  return {
-    get: async (path) => (await request((await store('readonly')).get(path))) as Uint8Array | 'dir' | undefined,
-    put: async (path, value) => void (await request((await store('readwrite')).put(value, path))),
+  /** The entries through `open`'s store: a transaction each call, or the one it always answers. */
+  const over = (open: (mode: IDBTransactionMode) => Promise<IDBObjectStore> | IDBObjectStore): FileStorage => ({
+    get: async (path) => (await request((await open('readonly')).get(path))) as Uint8Array | 'dir' | undefined,
+    put: async (path, value) => void (await request((await open('readwrite')).put(value, path))),
     remove: async (paths) => {
-      const s = await store('readwrite');
+      const s = await open('readwrite');
       await Promise.all(paths.map((p) => request(s.delete(p))));
     },
-    keys: async () => (await request((await store('readonly')).getAllKeys())).map(String),
+    keys: async () => (await request((await open('readonly')).getAllKeys())).map(String),
+  });
+  return {
+    ...over(store),
+    together: async (work) => {
+      const tx = (await db()).transaction(STORE, 'readwrite');
+      const ended = new Promise<void>((resolve, reject) => {
+        tx.oncomplete = () => resolve();
+        tx.onabort = () => reject(tx.error ?? new DOMException('The write was abandoned.', 'AbortError'));
+      });
+      // The transaction stays open while each request's answer is taken up in the same turn.
+      const s = tx.objectStore(STORE);
+      const result = await work(over(() => s)).catch((e: unknown) => {
+        ended.catch(() => undefined);
+        try {
+          tx.abort();
+        } catch {
+          // Already ended by the failure itself.
+        }
+        throw e;
+      });
+      await ended;
+      return result;
+    },
   };
 }
 
