@@ -148,6 +148,8 @@ test("the browser's files: a write is one step, kept whole or not at all", async
     const overFile = await failure(() => fs.writeFile(`${dir}/a/b/note.txt/inner/x.txt`, 'x'));
     await fs.mkdir(`${dir}/folder`);
     const overFolder = await failure(() => fs.writeFile(`${dir}/folder`, 'x'));
+    // Still a folder: a file goes in it.
+    const inFolder = await failure(() => fs.writeFile(`${dir}/folder/in.txt`, 'in'));
     // Many at once, as a list of pictures writes them.
     await Promise.all(Array.from({ length: 40 }, (_, i) => fs.writeFile(`${dir}/many/${i}.txt`, String(i))));
     const many = await Promise.all(Array.from({ length: 40 }, (_, i) => fs.readFile(`${dir}/many/${i}.txt`)));
@@ -157,6 +159,7 @@ test("the browser's files: a write is one step, kept whole or not at all", async
       overFile,
       innerLeft: await fs.exists(`${dir}/a/b/note.txt/inner`),
       overFolder,
+      inFolder,
       many: many.every((text, i) => text === String(i)),
     };
   });
@@ -166,6 +169,7 @@ test("the browser's files: a write is one step, kept whole or not at all", async
     overFile: 'EISDIR',
     innerLeft: false,
     overFolder: 'EISDIR',
+    inFolder: 'written',
     many: true,
   });
   expect(errors).toEqual([]);

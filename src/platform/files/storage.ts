@@ -19,8 +19,9 @@ export interface FileStorage {
   remove(paths: readonly string[]): Promise<void>;
   keys(): Promise<string[]>;
   /**
-   * Runs `work` over the storage as one step: its reads and writes in one transaction, all or none of the
-   * writes kept. `work` may wait only on the storage it is given. Where absent, each call is its own step.
+   * Runs `work` over the storage as one step: its reads and writes in one transaction, answered in the order
+   * asked, and all or none of the writes kept (none when `work` fails). `work` may wait only on the storage it
+   * is given. Where absent, each call is its own step.
    */
   together?<T>(work: (storage: FileStorage) => Promise<T>): Promise<T>;
 }
@@ -67,6 +68,9 @@ export async function decodeInChunks(
   }
   return bytes;
 }
+
+/** A write asked at once that must go a check at a time. */
+const NOT_AT_ONCE = Symbol('not at once');
 
 export function createMemoryStorage(): FileStorage {
   const entries = new Map<string, Uint8Array | 'dir'>();
@@ -128,16 +132,30 @@ export function createStorageFileSystem(storage: FileStorage, options: StorageFi
 
   async function writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     const p = resolveFile(path);
-    // One step where the storage has them: a company's pictures are tens of thousands of writes, each of
-    // three steps otherwise (its folder's check, its own, the put), and on the web each step's objects
-    // are the browser's garbage.
+    const folder = p.slice(0, p.lastIndexOf('/')) || '/';
     const write = async (into: FileStorage) => {
-      await ensureDir(p.slice(0, p.lastIndexOf('/')) || '/', into);
+      await ensureDir(folder, into);
       // Bytes over a folder's marker would orphan everything inside it.
       if ((await into.get(p)) === 'dir') throw new FileError('EISDIR', `A folder, not a file: ${path}`);
       await into.put(p, bytes);
     };
-    await (storage.together ? storage.together(write) : write(storage));
+    if (!storage.together) return write(storage);
+    // One step where the storage has them: a company's pictures are tens of thousands of writes, each of
+    // three steps otherwise (its folder's check, its own, the put), and on the web each step's objects are
+    // the browser's garbage. The usual case asks all three at once (the checks answer what stood before the
+    // put), the put undone with the step when the folder is not there yet or the path is a folder; the write
+    // then goes a check at a time.
+    const atOnce = await storage
+      .together(async (into) => {
+        const [above, own] = await Promise.all([into.get(folder), into.get(p), into.put(p, bytes)]);
+        if (above !== 'dir' || own === 'dir') throw NOT_AT_ONCE;
+        return true;
+      })
+      .catch((e: unknown) => {
+        if (e === NOT_AT_ONCE) return false;
+        throw e;
+      });
+    if (!atOnce) await storage.together(write);
   }
 
   const makeUri =
