@@ -27,22 +27,26 @@ export async function startWebProfile(
   await cdp.send('Profiler.start');
   // BENCH_WEB_TRACE=1: also Chromium's trace of the page's tasks and collections (<file>.trace.json, for
   // chrome://tracing or DevTools) and a sampled profile of where the page allocates (<file>.heapprofile).
-  const tracing = process.env.BENCH_WEB_TRACE === '1';
+  // BENCH_WEB_TRACE=gc: the collectors' events alone, the browser's own heap (Oilpan) among them.
+  const tracing = process.env.BENCH_WEB_TRACE === '1' || process.env.BENCH_WEB_TRACE === 'gc';
+  const collectorsOnly = process.env.BENCH_WEB_TRACE === 'gc';
   const traceEvents: unknown[] = [];
   if (tracing) {
     cdp.on('Tracing.dataCollected', (e) => void traceEvents.push(...e.value));
     await cdp.send('Tracing.start', {
       transferMode: 'ReportEvents',
       traceConfig: {
-        includedCategories: [
-          'toplevel',
-          'devtools.timeline',
-          'disabled-by-default-devtools.timeline',
-          'v8',
-          'v8.execute',
-          'disabled-by-default-v8.gc',
-          'blink.user_timing',
-        ],
+        includedCategories: collectorsOnly
+          ? ['toplevel', 'v8', 'disabled-by-default-v8.gc', 'cppgc', 'disabled-by-default-cppgc']
+          : [
+              'toplevel',
+              'devtools.timeline',
+              'disabled-by-default-devtools.timeline',
+              'v8',
+              'v8.execute',
+              'disabled-by-default-v8.gc',
+              'blink.user_timing',
+            ],
       },
     });
     await cdp.send('HeapProfiler.enable');
@@ -69,7 +73,12 @@ export async function startWebProfile(
       const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
       await cdp.send('Tracing.end');
       await complete;
-      fs.writeFileSync(`${file}.trace.json`, JSON.stringify({ traceEvents }));
+      // An event at a time: a long trace is more text than one string can hold.
+      const out = fs.openSync(`${file}.trace.json`, 'w');
+      fs.writeSync(out, '{"traceEvents":[');
+      traceEvents.forEach((e, i) => fs.writeSync(out, `${i ? ',' : ''}${JSON.stringify(e)}\n`));
+      fs.writeSync(out, ']}');
+      fs.closeSync(out);
     },
   };
 }
