@@ -21,6 +21,8 @@ import { FIRST_ROWS, loadSavedVisits } from '../../src/visits/SavedCheckinLoad';
 
 const VISITS = 500;
 const ROUNDS = 11;
+/** Unmeasured runs of each side of the first screenful before its rounds. */
+const WARM_ROUNDS = 200;
 const SP = 7;
 
 export interface SavedVisitLine {
@@ -100,6 +102,18 @@ export async function benchSavedVisits(): Promise<SavedVisitLine[]> {
   const saved = () =>
     new Promise<SavedVisits>((resolve) => getSavedVisits({ salesperson_id: SP, db, callback: resolve }));
 
+  const firstScreenful = async () => (await saved()).page(0, FIRST_ROWS).map(makeCheckInListObj);
+  const rawFirstScreenful = () => {
+    // The same work: the count that tells whether more pages follow, then the rows.
+    raw.prepare('SELECT count(*) AS n FROM visits WHERE salesperson_id = ? AND status = 2').get(SP);
+    return rawRows(FIRST_ROWS);
+  };
+  // Raw's side is compiled code from its first run; ours is JavaScript the engine compiles as it runs, as the
+  // app's reads run it all day: the first screenful is measured once both sides are warm.
+  for (let i = 0; i < WARM_ROUNDS; i++) {
+    await firstScreenful();
+    rawFirstScreenful();
+  }
   const ours: number[] = [];
   const theirs: number[] = [];
   const oursFirst: number[] = [];
@@ -119,12 +133,10 @@ export async function benchSavedVisits(): Promise<SavedVisitLine[]> {
       throw new Error(`saved visits: ours ${list.length}, raw ${plain.length}, or not the same rows`);
     }
     start = process.hrtime.bigint();
-    const first = (await saved()).page(0, FIRST_ROWS).map(makeCheckInListObj);
+    const first = await firstScreenful();
     oursFirst.push(ms(start));
     start = process.hrtime.bigint();
-    // The same work: the count that tells whether more pages follow, then the rows.
-    raw.prepare('SELECT count(*) AS n FROM visits WHERE salesperson_id = ? AND status = 2').get(SP);
-    const rawFirst = rawRows(FIRST_ROWS);
+    const rawFirst = rawFirstScreenful();
     theirsFirst.push(ms(start));
     if (JSON.stringify(first) !== JSON.stringify(rawFirst)) throw new Error('saved visits: the first rows differ');
   }
