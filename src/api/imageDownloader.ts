@@ -80,7 +80,7 @@ let owed: { from: FileSystem; list: Promise<Owed> } | null = null;
 let owedWrites: Promise<void> = Promise.resolve();
 let aheadCount = 0;
 
-const inDocuments = (name: string) => `${files().documentsDir}/${name}`;
+const owedPath = (fs: FileSystem) => `${fs.documentsDir}/${OWED_FILE}`;
 const listPath = (fs: FileSystem, name: string) => `${fs.documentsDir}/${LISTS_FOLDER}/${name}`;
 
 /** The first line of a list as kept now, before the names of the running lists' files. */
@@ -145,7 +145,7 @@ function owedList(): Promise<Owed> {
   if (owed?.from === files()) return owed.list;
   const fs = files();
   const list = (async () => {
-    const kept = await readOwed(fs, `${fs.documentsDir}/${OWED_FILE}`);
+    const kept = await readOwed(fs, owedPath(fs));
     const pictures = new Map(kept.entries);
     const leftBehind = new Map<string, string>();
     for (const name of kept.lists) {
@@ -207,7 +207,7 @@ function writeOwedSoon(): Promise<void> {
     nextWrite = null;
     const list = await owedList();
     const text = await owedText(list.pictures, [...list.lists]);
-    await files().writeFile(inDocuments(OWED_FILE), text, 'utf8');
+    await files().writeFile(owedPath(files()), text, 'utf8');
   });
   nextWrite = write.catch(() => undefined);
   owedWrites = nextWrite;
