@@ -168,8 +168,10 @@ test.each([
   }
   expect(pending(3000)).toBe(1);
   await load();
-  await waitFor(async () => expect(await count('merchandising/einfo')).toBe(1));
-  expect(await count('merchandising/stat/totalst')).toBe(1);
+  // The load's requests go side by side: each is waited for, none taken as a sign of another.
+  await waitFor(async () =>
+    expect([await count('merchandising/einfo'), await count('merchandising/stat/totalst')]).toEqual([1, 1]),
+  );
   await flushAll(4);
   expect(pending(3000)).toBe(0);
   act(() => frame.navigation.navigate('CheckinList' as never));
@@ -619,9 +621,14 @@ test('MISS CALL opens the report with the record; the load after it downloads th
   ]);
   act(() => frame.navigation.goBack());
   await load();
-  await waitFor(async () => expect(await count('salesperson_customer')).toBe(1));
-  expect(await count('salesperson_branch')).toBe(1);
-  expect(await count('salesperson_customer_relational')).toBe(1);
+  // The three downloads go side by side: each is waited for, none taken as a sign of another.
+  await waitFor(async () =>
+    expect([
+      await count('salesperson_customer'),
+      await count('salesperson_branch'),
+      await count('salesperson_customer_relational'),
+    ]).toEqual([1, 1, 1]),
+  );
 });
 
 test('without the missed-call screen built, no MISS CALL', async () => {
