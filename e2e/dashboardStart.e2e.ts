@@ -118,8 +118,10 @@ const seedWaitingVisit = (page: Page, id: string, customer: Rec) =>
 const tabsRoute = (page: Page) =>
   page.evaluate(() => {
     type Root = { index: number; routes: Array<{ name: string }> };
-    const nav = (globalThis as { __zeltoNavigation?: { getRootState(): Root | undefined } }).__zeltoNavigation;
-    const root = nav?.getRootState();
+    type Ref = { isReady(): boolean; getRootState(): Root | undefined };
+    const nav = (globalThis as { __zeltoNavigation?: Ref }).__zeltoNavigation;
+    // Asked before its container is mounted, the ref logs an error of its own: the page's scripts run first.
+    const root = nav?.isReady() ? nav.getRootState() : undefined;
     return root !== undefined && root.routes[root.index]?.name === 'Tab';
   });
 
