@@ -21,6 +21,8 @@ import { FIRST_ROWS, loadSavedVisits } from '../../src/visits/SavedCheckinLoad';
 
 const VISITS = 500;
 const ROUNDS = 11;
+/** The first screenful is a fraction of a millisecond: more rounds for a steady median. */
+const FIRST_ROUNDS = 101;
 /** Unmeasured runs of each side of the first screenful before its rounds. */
 const WARM_ROUNDS = 200;
 const SP = 7;
@@ -132,7 +134,11 @@ export async function benchSavedVisits(): Promise<SavedVisitLine[]> {
     if (list.length !== VISITS || JSON.stringify(list) !== JSON.stringify(plain)) {
       throw new Error(`saved visits: ours ${list.length}, raw ${plain.length}, or not the same rows`);
     }
-    start = process.hrtime.bigint();
+  }
+  // In rounds of their own: measured right after a read of every row, the first screenful of either side
+  // paid for that read's garbage and cold caches, whichever side came first.
+  for (let r = 0; r < FIRST_ROUNDS; r++) {
+    let start = process.hrtime.bigint();
     const first = await firstScreenful();
     oursFirst.push(ms(start));
     start = process.hrtime.bigint();
