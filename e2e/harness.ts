@@ -43,41 +43,72 @@ export function chromiumPath(): string {
   throw new Error('Chromium was not found on PATH (install Debian\'s "chromium" or set CHROMIUM_PATH).');
 }
 
+const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Chromium's home in `home`, so that its crash reports and caches land nowhere else. */
+const browserEnv = (home: string): NodeJS.ProcessEnv => ({
+  ...process.env,
+  HOME: home,
+  XDG_CONFIG_HOME: path.join(home, 'config'),
+  XDG_CACHE_HOME: path.join(home, 'cache'),
+});
+
+/** What every context of the harness gets: the suite's one time-limit and the app's network states recorded. */
+async function harnessContext(context: BrowserContext): Promise<BrowserContext> {
+  context.setDefaultTimeout(E2E_WAIT_MS);
+  await context.addInitScript(NETWORK_WATCH);
+  return context;
+}
+
 /**
- * Starts Chromium with its home in a temporary folder, removed when the browser goes, so that its crash
- * reports and caches land nowhere else. `extraArgs` add switches (Chromium's fake camera, say).
+ * Starts Chromium with its home in a temporary folder, removed when the browser goes. `extraArgs` add
+ * switches (Chromium's fake camera, say). Its contexts are private ones: see `launchProfileContext`.
  */
 export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const home = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-chromium-'));
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    env: {
-      ...process.env,
-      HOME: home,
-      XDG_CONFIG_HOME: path.join(home, 'config'),
-      XDG_CACHE_HOME: path.join(home, 'cache'),
-    },
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...extraArgs,
-    ],
+    env: browserEnv(home),
+    args: [...BROWSER_ARGS, ...extraArgs],
   });
   browser.on('disconnected', () => fs.rmSync(home, { recursive: true, force: true }));
   // Every page (browser.newPage opens its own context through newContext) records the app's network states.
   const newContext = browser.newContext.bind(browser);
-  browser.newContext = async (options) => {
-    const context = await newContext(options);
-    // Every wait and navigation of its pages takes the suite's one time-limit.
-    context.setDefaultTimeout(E2E_WAIT_MS);
-    await context.addInitScript(NETWORK_WATCH);
-    return context;
-  };
+  browser.newContext = async (options) => harnessContext(await newContext(options));
   return browser;
+}
+
+/**
+ * A browser of its own on a profile of its own, as a user's is, for what is measured. A private context keeps
+ * the worker's files in memory behind the browser process, where each read or write of them is a call to that
+ * process (about 0.7 ms a call here, against 8–30 µs on a profile), so a commit costs many times what it costs
+ * a user. The profile lives in `dir` (a temporary folder when absent, removed when the context closes);
+ * closing the context ends the browser.
+ */
+export async function launchProfileContext(
+  options: Omit<Parameters<typeof chromium.launchPersistentContext>[1], 'executablePath' | 'env' | 'args'> = {},
+  dir?: string,
+): Promise<BrowserContext> {
+  const owned = dir === undefined ? fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-profile-')) : null;
+  const root = dir ?? owned!;
+  const context = await chromium.launchPersistentContext(path.join(root, 'profile'), {
+    ...options,
+    executablePath: chromiumPath(),
+    args: BROWSER_ARGS,
+    env: browserEnv(path.join(root, 'home')),
+  });
+  // The browser may still be writing its caches as it goes: tried again, and a folder left in the temporary
+  // folder is no failure of the run.
+  if (owned)
+    context.on('close', () => void fs.promises.rm(owned, { recursive: true, force: true, maxRetries: 10 }).catch(() => undefined));
+  return harnessContext(context);
 }
 
 export function serveWebBuild(): Promise<StaticServer> {

@@ -8,18 +8,14 @@
  * Each from the tap by Chromium's long-task timing until the page's thread has been free of long tasks for a
  * while; the baseline beside each is the same rows read raw from the same file through the same connection.
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { startBackoffice, type Backoffice } from '../backoffice/server';
 import { bagLines } from '../scripts/bench/bagLines';
 import {
   buildAgainstDouble,
-  chromiumPath,
-  NETWORK_WATCH,
+  launchProfileContext,
   slideToStart,
   waitForGone,
   waitForNetworkHeard,
@@ -422,39 +418,18 @@ export interface CompanyPage {
  * position granted in Kuala Lumpur.
  */
 export async function openCompanyPage(url: string): Promise<CompanyPage> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-company-'));
-  const home = path.join(dir, 'home');
-  const context = await chromium.launchPersistentContext(path.join(dir, 'profile'), {
-    executablePath: chromiumPath(),
+  const context = await launchProfileContext({
     viewport: { width: 390, height: 844 },
     geolocation: KUALA_LUMPUR,
     permissions: ['geolocation'],
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-    env: {
-      ...process.env,
-      HOME: home,
-      XDG_CONFIG_HOME: path.join(home, 'config'),
-      XDG_CACHE_HOME: path.join(home, 'cache'),
-    },
   });
-  await context.addInitScript(NETWORK_WATCH);
   // tsx keeps function names with a helper of its own; the page's copies of the helpers' code need it too.
   await context.addInitScript('globalThis.__name = (fn) => fn');
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(`${url}/?e2e=1`);
   return {
     page,
-    close: async () => {
-      await context.close();
-      fs.rmSync(dir, { recursive: true, force: true });
-    },
+    close: () => context.close(),
   };
 }
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { build } from 'esbuild';
 
-import { launchBrowser } from '../../e2e/harness';
+import { launchProfileContext } from '../../e2e/harness';
 import type { Rec } from '../../src/data';
 import { ProductGroupV2 } from '../../src/db/schema/products';
 import type { ObjectSchema } from '../../src/platform/objectdb';
@@ -28,7 +28,7 @@ export async function webCatalogueFirstPage(groups: Rec[], rounds: number): Prom
     dist = exportWeb(owned);
   }
   const server = await serveStatic(dist);
-  const browser = await launchBrowser();
+  const context = await launchProfileContext();
   try {
     const bundle = await build({
       stdin: { contents: `export * from './scripts/bench/catalogueWeb';`, resolveDir: ROOT, loader: 'ts' },
@@ -39,7 +39,7 @@ export async function webCatalogueFirstPage(groups: Rec[], rounds: number): Prom
       platform: 'browser',
       logLevel: 'error',
     });
-    const page = await (await browser.newContext()).newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(`${server.url}/?e2e=1`);
     await page.waitForFunction(() => '__zeltoObjectDb' in globalThis);
     await page.addScriptTag({ content: bundle.outputFiles[0].text });
@@ -51,7 +51,7 @@ export async function webCatalogueFirstPage(groups: Rec[], rounds: number): Prom
       { schema: ProductGroupV2 as unknown as ObjectSchema, groups, rounds },
     );
   } finally {
-    await browser.close();
+    await context.close();
     await server.close();
     if (owned) fs.rmSync(owned, { recursive: true, force: true });
   }

@@ -6,7 +6,7 @@
  */
 import { startBackoffice } from '../../backoffice/server';
 import { HARNESS_ROOT } from '../../e2e/globalSetup';
-import { buildAgainstDouble, launchBrowser } from '../../e2e/harness';
+import { buildAgainstDouble, launchProfileContext } from '../../e2e/harness';
 import { openSavedListMeasured, seedSavedDocuments, signInAsSalesperson } from '../../e2e/savedListScale';
 
 const DOCUMENTS = 500;
@@ -19,27 +19,28 @@ export async function benchDocumentsBrowser(): Promise<number> {
   const bo = await startBackoffice({ port: 0, password: 'pw-bench', restCredential: CREDENTIAL, products: 10 });
   bo.setModule('app_salesorder', JSON.stringify({ enable: 1 }));
   const build = await buildAgainstDouble('bench-saved-scale', bo.url, CREDENTIAL, { ZELTO_WEB_ENTRY: HARNESS_ROOT });
-  const browser = await launchBrowser();
   const content: number[] = [];
   const raw: number[] = [];
   const longest: number[] = [];
   try {
     for (let round = 0; round < ROUNDS; round += 1) {
-      // A fresh context each round: its own company file, as on a phone that saved the month's documents.
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      // tsx keeps function names with a helper of its own; the page's copies of the helpers' code need it too.
-      await context.addInitScript('globalThis.__name = (fn) => fn');
-      const page = await context.newPage();
-      await signInAsSalesperson(page, build.web.url);
-      await seedSavedDocuments(page, DOCUMENTS);
-      const f = await openSavedListMeasured(page, DOCUMENTS);
-      content.push(f.contentMs);
-      raw.push(f.rawMs);
-      longest.push(f.longestTaskMs);
-      await context.close();
+      // A fresh browser each round: its own company file, as on a phone that saved the month's documents.
+      const context = await launchProfileContext({ viewport: { width: 390, height: 844 } });
+      try {
+        // tsx keeps function names with a helper of its own; the page's copies of the helpers' code need it too.
+        await context.addInitScript('globalThis.__name = (fn) => fn');
+        const page = await context.newPage();
+        await signInAsSalesperson(page, build.web.url);
+        await seedSavedDocuments(page, DOCUMENTS);
+        const f = await openSavedListMeasured(page, DOCUMENTS);
+        content.push(f.contentMs);
+        raw.push(f.rawMs);
+        longest.push(f.longestTaskMs);
+      } finally {
+        await context.close();
+      }
     }
   } finally {
-    await browser.close();
     await build.close();
     await bo.close();
   }

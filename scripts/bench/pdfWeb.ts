@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { FIXED_SIZE_SET } from '../../backoffice/pdfTemplates';
-import { launchBrowser } from '../../e2e/harness';
+import { launchProfileContext } from '../../e2e/harness';
 import { exportWeb } from '../exportWeb';
 import { serveStatic } from '../serveStatic';
 
@@ -173,11 +173,10 @@ export async function benchWebPdf(): Promise<number> {
     dist = exportWeb(owned);
   }
   const server = await serveStatic(dist);
-  const browser = await launchBrowser();
+  const context = await launchProfileContext({ viewport: { width: 390, height: 844 } });
   const figures: WebPdfFigures[] = [];
   let remark: LongRemarkFigures | null = null;
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     // tsx keeps function names through a helper the page does not have.
     await context.addInitScript('globalThis.__name = (fn) => fn');
     const page = await context.newPage();
@@ -192,7 +191,7 @@ export async function benchWebPdf(): Promise<number> {
     }
     remark = await measureLongRemark(page);
   } finally {
-    await browser.close();
+    await context.close();
     await server.close();
     if (owned) fs.rmSync(owned, { recursive: true, force: true });
   }

@@ -13,7 +13,7 @@ import { startWebProfile } from './webProfile';
 
 import { startBackoffice } from '../../backoffice/server';
 import { HARNESS_ROOT } from '../../e2e/globalSetup';
-import { buildAgainstDouble, launchBrowser } from '../../e2e/harness';
+import { buildAgainstDouble, launchProfileContext } from '../../e2e/harness';
 import { signInAsSalesperson } from '../../e2e/savedListScale';
 
 const LINES = 500;
@@ -142,25 +142,26 @@ export async function benchStockTakeBagBrowser(): Promise<number> {
   const bo = await startBackoffice({ port: 0, password: 'pw-bench', restCredential: CREDENTIAL, products: 10 });
   bo.setModule('app_stocktake', '1');
   const build = await buildAgainstDouble('bench-bag-scale', bo.url, CREDENTIAL, { ZELTO_WEB_ENTRY: HARNESS_ROOT });
-  const browser = await launchBrowser();
   const runs: BagFigures[] = [];
   try {
     for (let round = 0; round < ROUNDS; round += 1) {
-      // A fresh context each round: its own company file holding the bag.
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      // tsx keeps function names with a helper of its own; the page's copies of the helpers' code need it too.
-      await context.addInitScript('globalThis.__name = (fn) => fn');
-      const page = await context.newPage();
-      await signInAsSalesperson(page, build.web.url);
-      await seedBag(page, LINES);
-      // BENCH_WEB_PROFILE=<file> keeps a CPU profile of the first opening (Chrome's .cpuprofile), and beside it
-      // (<file>.tasks.json) its long tasks with the page's clock at the profile's mark.
-      const opened = await openBagMeasured(page, round === 0 ? process.env.BENCH_WEB_PROFILE : undefined);
-      runs.push({ ...opened, rawMs: await bagRawReadMs(page, LINES) });
-      await context.close();
+      // A fresh browser each round: its own company file holding the bag.
+      const context = await launchProfileContext({ viewport: { width: 390, height: 844 } });
+      try {
+        // tsx keeps function names with a helper of its own; the page's copies of the helpers' code need it too.
+        await context.addInitScript('globalThis.__name = (fn) => fn');
+        const page = await context.newPage();
+        await signInAsSalesperson(page, build.web.url);
+        await seedBag(page, LINES);
+        // BENCH_WEB_PROFILE=<file> keeps a CPU profile of the first opening (Chrome's .cpuprofile), and beside it
+        // (<file>.tasks.json) its long tasks with the page's clock at the profile's mark.
+        const opened = await openBagMeasured(page, round === 0 ? process.env.BENCH_WEB_PROFILE : undefined);
+        runs.push({ ...opened, rawMs: await bagRawReadMs(page, LINES) });
+      } finally {
+        await context.close();
+      }
     }
   } finally {
-    await browser.close();
     await build.close();
     await bo.close();
   }

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { build } from 'esbuild';
 
-import { launchBrowser } from '../../e2e/harness';
+import { launchProfileContext } from '../../e2e/harness';
 import type { ObjectDatabase, ObjectSchema } from '../../src/platform/objectdb';
 import { exportWeb, ROOT } from '../exportWeb';
 import { serveStatic } from '../serveStatic';
@@ -49,34 +49,36 @@ export async function webFigures(
     dist = exportWeb(owned);
   }
   const server = await serveStatic(dist);
-  const browser = await launchBrowser();
   try {
     const bundle = await benchBundle();
     const out = new Map<number, WorkFigures>();
     for (const rows of sizes) {
-      // A fresh context per size: the worker's file system holds only six files (journals included).
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      await page.goto(`${server.url}/?e2e=1`);
-      await page.waitForFunction(() => '__zeltoObjectDb' in globalThis);
-      await page.addScriptTag({ content: bundle });
-      const figures = await page.evaluate(
-        ({ types, rows, options }) => {
-          const g = globalThis as unknown as PageGlobals;
-          const records = g.zeltoBench.productRecords(types[0], rows);
-          return g.zeltoBench.runWork(g.__zeltoObjectDb.ObjectDatabase, types, records, {
-            ...options,
-            path: `bench-${rows}.db`,
-          });
-        },
-        { types, rows, options },
-      );
-      out.set(rows, figures);
-      await context.close();
+      // A fresh browser per size, on a profile of its own as a user's: the worker's file system holds only six
+      // files (journals included).
+      const context = await launchProfileContext();
+      try {
+        const page = context.pages()[0] ?? (await context.newPage());
+        await page.goto(`${server.url}/?e2e=1`);
+        await page.waitForFunction(() => '__zeltoObjectDb' in globalThis);
+        await page.addScriptTag({ content: bundle });
+        const figures = await page.evaluate(
+          ({ types, rows, options }) => {
+            const g = globalThis as unknown as PageGlobals;
+            const records = g.zeltoBench.productRecords(types[0], rows);
+            return g.zeltoBench.runWork(g.__zeltoObjectDb.ObjectDatabase, types, records, {
+              ...options,
+              path: `bench-${rows}.db`,
+            });
+          },
+          { types, rows, options },
+        );
+        out.set(rows, figures);
+      } finally {
+        await context.close();
+      }
     }
     return out;
   } finally {
-    await browser.close();
     await server.close();
     if (owned) fs.rmSync(owned, { recursive: true, force: true });
   }

@@ -12,9 +12,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { chromiumPath, launchBrowser } from '../../e2e/harness';
+import { launchBrowser, launchProfileContext } from '../../e2e/harness';
 import { exportWeb } from '../exportWeb';
 import { serveStatic } from '../serveStatic';
 import { startWebProfile } from './webProfile';
@@ -43,14 +43,6 @@ export interface WebDownloadFigures {
   signIn: SignInFigures;
 }
 
-const ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 /** A page of Chromium at a phone's size, and how to end it. */
 async function openPage(owned: string, incognito: boolean): Promise<{ page: Page; close: () => Promise<void> }> {
@@ -58,18 +50,7 @@ async function openPage(owned: string, incognito: boolean): Promise<{ page: Page
     const browser = await launchBrowser();
     return { page: await browser.newPage({ viewport: VIEWPORT }), close: () => browser.close() };
   }
-  const home = path.join(owned, 'home');
-  const context = await chromium.launchPersistentContext(path.join(owned, 'profile'), {
-    executablePath: chromiumPath(),
-    viewport: VIEWPORT,
-    args: ARGS,
-    env: {
-      ...process.env,
-      HOME: home,
-      XDG_CONFIG_HOME: path.join(home, 'config'),
-      XDG_CACHE_HOME: path.join(home, 'cache'),
-    },
-  });
+  const context = await launchProfileContext({ viewport: VIEWPORT }, owned);
   return { page: context.pages()[0] ?? (await context.newPage()), close: () => context.close() };
 }
 

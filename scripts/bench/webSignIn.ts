@@ -9,23 +9,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { chromiumPath } from '../../e2e/harness';
+import { launchProfileContext } from '../../e2e/harness';
 import { exportWeb } from '../exportWeb';
 import { serveStatic } from '../serveStatic';
 import { startWebProfile, type WebProfile } from './webProfile';
 
 export const SIGN_IN_GOAL_MS = 100;
 const VIEWPORT = { width: 390, height: 844 };
-const ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 export interface SignInFigures {
   /** The press of LOGIN to the options drawn. */
@@ -120,18 +112,7 @@ export async function webSignIns(links: Record<string, string>, password: string
   const runs: SignInFigures[] = [];
   try {
     for (let round = 0; round < rounds; round += 1) {
-      const home = path.join(owned, `home-${round}`);
-      const context = await chromium.launchPersistentContext(path.join(owned, `profile-${round}`), {
-        executablePath: chromiumPath(),
-        viewport: VIEWPORT,
-        args: ARGS,
-        env: {
-          ...process.env,
-          HOME: home,
-          XDG_CONFIG_HOME: path.join(home, 'config'),
-          XDG_CACHE_HOME: path.join(home, 'cache'),
-        },
-      });
+      const context = await launchProfileContext({ viewport: VIEWPORT }, path.join(owned, `round-${round}`));
       try {
         const page = context.pages()[0] ?? (await context.newPage());
         await watchLongTasks(page);
