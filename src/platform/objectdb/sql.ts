@@ -67,7 +67,11 @@ export function indexSql(type: ObjectType, table: string): string[] {
 
 export function dropTableSql(type: StoredType | ObjectType, table: string): string[] {
   // The substring index goes with its table (its triggers go by themselves).
-  const out = [`DROP TABLE IF EXISTS ${q(table)}`, `DROP TABLE IF EXISTS ${q(`${table}:grams`)}`];
+  const out = [
+    `DROP TABLE IF EXISTS ${q(table)}`,
+    `DROP TABLE IF EXISTS ${q(`${table}:grams`)}`,
+    `DROP TABLE IF EXISTS ${q(`${table}:gramseg`)}`,
+  ];
   for (const p of type.properties) {
     if (p.kind === 'links') out.push(`DROP TABLE IF EXISTS ${q(linkTable(table, p.name))}`);
   }

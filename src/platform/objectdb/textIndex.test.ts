@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ObjectDatabase, setSqlDriverFactory, type ObjectSchema } from './index';
-import type { SqlDriver } from './driver';
+import { AnswerTooLargeError, type SqlDriver } from './driver';
 import { betterSqliteFactory } from './nodeDriver';
 
 // The substring index only narrows: every answer must be the scan's, whatever the texts and words.
@@ -130,13 +130,41 @@ describe('answers are the scan answers', () => {
   });
 });
 
-test('every write keeps the index: upserts (also held back), assignments, deletes, clearing', () => {
+/** Rows of the index's tables, read past the database: the rows its triggers keep, and a build's segments. */
+const indexRows = (file: string) => {
+  const d = betterSqliteFactory.open(path.join(dir, file));
+  try {
+    const n = (table: string) => Number(d.get(`SELECT count(*) AS n FROM "${table}"`, [])!.n);
+    return { rows: n('item:grams'), segments: n('item:gramseg') };
+  } finally {
+    d.close();
+  }
+};
+
+/** Writes the rows with the index deferred, then builds it: their runs go into the build's segments. */
+const fillBuilt = (db: ObjectDatabase, rows = texts, step = Infinity) => {
+  db.write(() => {
+    db.deferTextIndex('item');
+    rows.forEach(([code, name]) => db.create('item', { code, name }, 'modified'));
+  });
+  while (!db.write(() => db.buildTextIndex('item', step)));
+};
+
+// Written row by row the runs are the triggers'; built, a segment keeps naming an object changed or
+// deleted since, which the exact test must turn down.
+test.each([
+  ['written row by row', false],
+  ['built in one pass', true],
+])('every write keeps the index: upserts (also held back), assignments, deletes, clearing (%s)', (_, built) => {
   const check = (db: ObjectDatabase, word: string, expected: string[]) =>
     expect(found(db, 'name CONTAINS[c] $0', word)).toEqual(expected);
   for (const batchRows of [0, 3]) {
     setSqlDriverFactory({ ...betterSqliteFactory, batchRows });
-    const db = open(indexed, `writes-${batchRows}.db`);
-    fill(db);
+    const file = `writes-${batchRows}.db`;
+    const db = open(indexed, file);
+    if (built) fillBuilt(db);
+    else fill(db);
+    expect(indexRows(file)[built ? 'segments' : 'rows']).toBeGreaterThan(0);
     check(db, 'cola', ['A1', 'A2']);
     db.write(() => {
       db.create('item', { code: 'A1', name: 'Pepsi' }, 'modified');
@@ -159,6 +187,8 @@ test('every write keeps the index: upserts (also held back), assignments, delete
     check(db, 'cola', []);
     db.write(() => db.deleteAll());
     check(db, 'cola', []);
+    // An emptied table takes the segments along, as it does the rows.
+    expect(indexRows(file)).toEqual({ rows: 0, segments: 0 });
     fill(db, [['D1', 'cola again']]);
     check(db, 'cola', ['D1']);
   }
@@ -178,6 +208,66 @@ test('a file written without the index gets it at the next open, and loses it wh
   opened.splice(0).forEach((h) => h.close());
   const dropped = open(plain, 'later.db', 3);
   expect(found(dropped, 'name CONTAINS[c] $0', 'cola')).toEqual(['A1', 'A2', 'E1']);
+});
+
+test('an index of the earlier layout, its runs row by row only, is laid out again at the next open', () => {
+  fill(open(indexed, 'earlier.db'));
+  opened.splice(0).forEach((db) => db.close());
+  const d = betterSqliteFactory.open(path.join(dir, 'earlier.db'));
+  d.exec('DROP TRIGGER "item:grams:clear"');
+  d.exec('DROP TABLE "item:gramseg"');
+  d.run(`UPDATE "__objectdb_meta" SET value = ? WHERE key = 'text:item'`, [JSON.stringify(['code', 'name'])]);
+  d.close();
+  const db = open(indexed, 'earlier.db');
+  const scan = open(plain, 'earlier-scan.db');
+  fill(scan);
+  for (const word of ['cola', 'straße', 'needle', 'zzz']) {
+    expect(found(db, 'name CONTAINS[c] $0', word)).toEqual(found(scan, 'name CONTAINS[c] $0', word));
+  }
+  expect(indexRows('earlier.db').segments).toBeGreaterThan(0);
+  db.write(() => db.deleteAll());
+  expect(indexRows('earlier.db')).toEqual({ rows: 0, segments: 0 });
+});
+
+// The browser's answers come through a channel of limited size: a build reads its rows in parts that fit.
+test('a build over a driver whose answers have a size limit reads its rows in parts that fit it', () => {
+  const limit = 1500;
+  let refused = 0;
+  setSqlDriverFactory({
+    ...betterSqliteFactory,
+    open(file) {
+      const driver = betterSqliteFactory.open.call(betterSqliteFactory, file);
+      let last = 0;
+      return Object.assign(Object.create(driver) as SqlDriver, {
+        answerLimit: limit,
+        lastAnswerBytes: () => last,
+        all: (sql: string, params: Parameters<SqlDriver['all']>[1]) => {
+          const rows = driver.all(sql, params);
+          last = Buffer.byteLength(JSON.stringify(rows));
+          if (last > limit) {
+            refused += 1;
+            throw new AnswerTooLargeError(last, limit);
+          }
+          return rows;
+        },
+      });
+    },
+  });
+  const rows: Array<[string, string | null]> = [
+    ...texts,
+    ...Array.from({ length: 60 }, (_, i): [string, string] => [`L${i}`, `${'Ωmega long name '.repeat(4)}${i}`]),
+    // Three bytes a character: a part sized for plain letters does not fit.
+    ...Array.from({ length: 20 }, (_, i): [string, string] => [`${'碼'.repeat(60)}${i}`, `${'蘋果汁'.repeat(20)}${i}`]),
+  ];
+  const db = open(indexed, 'limited.db');
+  fillBuilt(db, rows, 40);
+  setSqlDriverFactory(betterSqliteFactory);
+  const scan = open(plain, 'limited-scan.db');
+  fill(scan, rows);
+  for (const word of ['cola', 'ωmega', 'name 4', 'e 59', 'needle', '蘋果汁', '汁蘋果汁1', '汁19']) {
+    expect([word, found(db, 'name CONTAINS[c] $0', word)]).toEqual([word, found(scan, 'name CONTAINS[c] $0', word)]);
+  }
+  expect(refused).toBeGreaterThan(0);
 });
 
 test('a text-indexed property must be a text', () => {
@@ -208,14 +298,9 @@ test('a window reads the matches from a position on, in order, without the rest'
 });
 
 describe('a bulk write with the index deferred, then built', () => {
-  // What the index holds: the run table's rows, read past the database.
   const grams = (file: string) => {
-    const d = betterSqliteFactory.open(path.join(dir, file));
-    try {
-      return Number(d.get(`SELECT count(*) AS n FROM "item:grams"`, [])!.n);
-    } finally {
-      d.close();
-    }
+    const { rows, segments } = indexRows(file);
+    return rows + segments;
   };
   const bothWays = (fast: ObjectDatabase, scan: ObjectDatabase) => {
     for (const word of words.filter((w) => Array.from(w).length >= 3)) {

@@ -4,12 +4,18 @@
  * objects that hold it. SQLite's own triggers keep it, so every write (upserts, held-back batches,
  * assignments, deletes, clearing, migrations) updates it without a statement of ours.
  *
+ * A build (a new index, or one deferred for a whole-table write) writes its runs in segments instead:
+ * per run, the ids of a part of the rows as one list, a row of the index per run and part rather than
+ * per run and object. The triggers keep the row-per-object table from then on; a segment may still
+ * name an object deleted or changed since (a candidate the exact test then turns down), and goes with
+ * the rest once the table is emptied.
+ *
  * A `CONTAINS[c]` of at least three characters then narrows to the objects holding each of the
  * word's runs before the exact test runs on them, so the answer is the scan's. Texts longer than
  * GRAM_SPAN characters (or holding a NUL, which SQLite's length() stops at) carry one empty run
  * instead: they are always candidates, tested in full.
  */
-import type { SqlDriver, SqlValue } from './driver';
+import { AnswerTooLargeError, type SqlDriver, type SqlRow, type SqlValue } from './driver';
 import type { ObjectType } from './model';
 import { FOLD, META, OID, q } from './sql';
 
@@ -25,6 +31,19 @@ const SEQ = '__objectdb_seq';
 export function gramTable(table: string): string {
   return `${table}:grams`;
 }
+
+/** A build's runs: (f, g, s, n, ids), the ids of the `n` objects from id `s` on of one part of the build. */
+export function segmentTable(table: string): string {
+  return `${table}:gramseg`;
+}
+
+/**
+ * The layout of an index as its entry in the file's meta table records it. An entry of an earlier
+ * layout (a bare list of fields: runs row by row only) reads as this marker after its fields, which no
+ * type asks for, so the index is laid out again.
+ */
+const LAYOUT = 2;
+const EARLIER_LAYOUT = '\0layout';
 
 /**
  * The runs a table's index leaves out (by field number): those found in a large share of a sample of its
@@ -62,11 +81,11 @@ function folded(row: string, name: string): string {
  * update trigger under ABORT, which overrides the trigger's own OR IGNORE, so a run a text repeats
  * ("ana" in "banana") would otherwise fail the write.
  */
-function gramsOf(f: number, source: string, distinct = true, stops = ''): string {
+function gramsOf(f: number, source: string, stops = ''): string {
   const whole = `length(x) <= ${GRAM_SPAN + 2} AND instr(x, char(0)) = 0`;
   const kept = stops ? ` AND ${stops.replace(/\$f/g, String(f)).replace(/\$g/g, 'substr(x, s.i, 3)')}` : '';
   return (
-    `SELECT ${distinct ? 'DISTINCT ' : ''}${f} AS f, substr(x, s.i, 3) AS g, o FROM (${source}) JOIN ${SEQ} s ON s.i <= length(x) - 2 WHERE ${whole}${kept} ` +
+    `SELECT DISTINCT ${f} AS f, substr(x, s.i, 3) AS g, o FROM (${source}) JOIN ${SEQ} s ON s.i <= length(x) - 2 WHERE ${whole}${kept} ` +
     `UNION ALL SELECT ${f}, '', o FROM (${source}) WHERE x IS NOT NULL AND NOT (${whole})`
   );
 }
@@ -76,7 +95,7 @@ function gramsOf(f: number, source: string, distinct = true, stops = ''): string
 const rowText = (row: string, name: string) => `SELECT ${row}.${OID} AS o, ${folded(row, name)} AS x LIMIT 1`;
 
 function triggerNames(table: string): string[] {
-  return ['insert', 'update', 'delete'].map((k) => `${table}:grams:${k}`);
+  return ['insert', 'update', 'delete', 'clear'].map((k) => `${table}:grams:${k}`);
 }
 
 /**
@@ -91,7 +110,7 @@ const frontierOf = (table: string) =>
 function triggerSql(table: string, fields: string[], gated: boolean): string[] {
   const g = q(gramTable(table));
   const t = q(table);
-  const [ins, upd, del] = triggerNames(table).map(q);
+  const [ins, upd, del, clear] = triggerNames(table).map(q);
   const gate = (row: string) => (gated ? `${row}.${OID} <= ${frontierOf(table)}` : '');
   const when = (row: string, rest = '') => {
     const parts = [gate(row), rest].filter(Boolean);
@@ -100,7 +119,7 @@ function triggerSql(table: string, fields: string[], gated: boolean): string[] {
   // One statement for every field: a trigger pays for each statement it runs, on every row written.
   const stops = `NOT EXISTS (SELECT 1 FROM ${q(stopTable(table))} WHERE f = $f AND g = $g)`;
   const insertOf = (row: string) => [
-    `INSERT OR IGNORE INTO ${g} (f, g, o) ${fields.map((name, f) => gramsOf(f, rowText(row, name), true, stops)).join(' UNION ALL ')};`,
+    `INSERT OR IGNORE INTO ${g} (f, g, o) ${fields.map((name, f) => gramsOf(f, rowText(row, name), stops)).join(' UNION ALL ')};`,
   ];
   const deleteOf = (row: string, only = (_: string) => '') =>
     fields.map((name, f) => {
@@ -113,7 +132,7 @@ function triggerSql(table: string, fields: string[], gated: boolean): string[] {
   const changed = (name: string) => ` AND ${folded('OLD', name)} IS NOT ${folded('NEW', name)}`;
   const insertChanged = fields.map(
     (name, f) =>
-      `INSERT OR IGNORE INTO ${g} (f, g, o) SELECT f, g, o FROM (${gramsOf(f, rowText('NEW', name), true, stops)}) ` +
+      `INSERT OR IGNORE INTO ${g} (f, g, o) SELECT f, g, o FROM (${gramsOf(f, rowText('NEW', name), stops)}) ` +
       `WHERE ${folded('OLD', name)} IS NOT ${folded('NEW', name)};`,
   );
   const cols = [...fields.map(q), FOLD].join(', ');
@@ -124,39 +143,160 @@ function triggerSql(table: string, fields: string[], gated: boolean): string[] {
     `CREATE TRIGGER ${upd} AFTER UPDATE OF ${cols} ON ${t}${when('OLD', anyChanged)} ` +
       `BEGIN ${deleteOf('OLD', changed).join(' ')} ${insertChanged.join(' ')} END`,
     `CREATE TRIGGER ${del} AFTER DELETE ON ${t}${when('OLD')} BEGIN ${deleteOf('OLD').join(' ')} END`,
+    // The segments name objects that a delete leaves in them: an emptied table takes them along.
+    `CREATE TRIGGER ${clear} AFTER DELETE ON ${t} WHEN NOT EXISTS (SELECT 1 FROM ${t}) ` +
+      `BEGIN DELETE FROM ${q(segmentTable(table))}; END`,
   ];
 }
 
 const dropTriggersSql = (table: string) => triggerNames(table).map((n) => `DROP TRIGGER IF EXISTS ${q(n)}`);
 
 /**
- * One set-based pass adding the runs of the rows of ids in (after, upTo], its bounds the parameters that
- * `fillParams` gives: one text per table, prepared once for every step of a build. Each text is folded
- * once (MATERIALIZED), and the runs go in as they come: at this size SQLite's sorter costs more than
- * inserting into the index out of order.
+ * Rows a fill reads and writes as one part (a segment per run), bounded in memory; where answers have a
+ * size limit, as many as half of it carries at a text's longest in plain letters.
  */
-function fillSql(table: string, fields: string[]): string {
-  const t = q(table);
-  const range = `r.${OID} > ? AND r.${OID} <= ?`;
-  const sources = fields
-    .map(
-      (name, f) => `s${f} AS MATERIALIZED (SELECT r.${OID} AS o, ${folded('r', name)} AS x FROM ${t} r WHERE ${range})`,
-    )
-    .join(', ');
-  const stops = `$g NOT IN (SELECT g FROM ${q(stopTable(table))} WHERE f = $f)`;
-  return (
-    `INSERT OR IGNORE INTO ${q(gramTable(table))} (f, g, o) WITH ${sources} ` +
-    `SELECT f, g, o FROM (${fields.map((_, f) => gramsOf(f, `SELECT o, x FROM s${f}`, false, stops)).join(' UNION ALL ')})`
-  );
+const FILL_PART = 5000;
+
+function partRows(driver: SqlDriver, fields: string[]): number {
+  if (!driver.answerLimit) return FILL_PART;
+  const perRow = 20 + fields.length * (GRAM_SPAN + 3 + 10);
+  return Math.max(1, Math.min(FILL_PART, Math.floor((driver.answerLimit * 0.5) / perRow)));
 }
 
-/** The bounds of `fillSql` for each field's source; every row past `after` when upTo is null. */
-function fillParams(fields: string[], after: number, upTo: number | null): number[] {
-  // Ids are whole numbers of ours, all of them safe integers.
-  const to = upTo ?? Number.MAX_SAFE_INTEGER;
-  const bounds: number[] = [];
-  for (let i = 0; i < fields.length; i += 1) bounds.push(after, to);
-  return bounds;
+/**
+ * The read of a fill's next rows: each field's folded text, cut past GRAM_SPAN + 2 characters (a text
+ * that long is not indexed whole, and so needs no more of it).
+ */
+function fillReadSql(table: string, fields: string[]): string {
+  const texts = fields.map((name, f) => `substr(${folded('r', name)}, 1, ${GRAM_SPAN + 3}) AS x${f}`).join(', ');
+  return `SELECT r.${OID} AS o, ${texts} FROM ${q(table)} r WHERE r.${OID} > ? ORDER BY r.${OID} LIMIT ?`;
+}
+
+/** A run of three UTF-16 units each under 1024 as one small integer, the common case: cheaper to look up. */
+const SMALL = 1024;
+const packed = (a: number, b: number, c: number) => (a << 20) | (b << 10) | c;
+const unpacked = (k: number) => String.fromCharCode(k >> 20, (k >> 10) & (SMALL - 1), k & (SMALL - 1));
+
+/** Marks a run left out in a part's maps: one lookup per run tells both. */
+const LEFT: number[] = [];
+
+const isSmall = (g: string) => g.length === 3 && (g.charCodeAt(0) | g.charCodeAt(1) | g.charCodeAt(2)) < SMALL;
+
+/** One field's runs of a part: run → the ids holding it, in id order, each once. */
+class PartRuns {
+  private readonly small = new Map<number, number[]>();
+  private readonly other = new Map<string, number[]>();
+
+  constructor(left: readonly string[]) {
+    for (const g of left) {
+      if (isSmall(g)) this.small.set(packed(g.charCodeAt(0), g.charCodeAt(1), g.charCodeAt(2)), LEFT);
+      else this.other.set(g, LEFT);
+    }
+  }
+
+  private addSmall(k: number, o: number): void {
+    const ids = this.small.get(k);
+    if (!ids) this.small.set(k, [o]);
+    else if (ids !== LEFT && ids[ids.length - 1] !== o) ids.push(o);
+  }
+
+  private addOther(g: string, o: number): void {
+    const ids = this.other.get(g);
+    if (!ids) this.other.set(g, [o]);
+    else if (ids !== LEFT && ids[ids.length - 1] !== o) ids.push(o);
+  }
+
+  /** The runs of object `o`'s folded text, as the triggers' SQL makes them (characters, not UTF-16 units). */
+  add(o: number, x: string): void {
+    // A text longer than GRAM_SPAN characters, or holding a NUL, is indexed by the empty run alone.
+    if (x.includes('\0')) return this.addOther('', o);
+    if (!/[\ud800-\udfff]/.test(x)) {
+      if (x.length > GRAM_SPAN + 2) return this.addOther('', o);
+      let b = x.charCodeAt(0);
+      let c = x.charCodeAt(1);
+      for (let i = 2; i < x.length; i += 1) {
+        const a = b;
+        b = c;
+        c = x.charCodeAt(i);
+        if ((a | b | c) < SMALL) this.addSmall(packed(a, b, c), o);
+        else this.addOther(x.slice(i - 2, i + 1), o);
+      }
+      return;
+    }
+    const chars = Array.from(x);
+    if (chars.length > GRAM_SPAN + 2) return this.addOther('', o);
+    for (let i = 2; i < chars.length; i += 1) {
+      const g = chars[i - 2] + chars[i - 1] + chars[i];
+      if (isSmall(g)) this.addSmall(packed(g.charCodeAt(0), g.charCodeAt(1), g.charCodeAt(2)), o);
+      else this.addOther(g, o);
+    }
+  }
+
+  /** The part's segments as the JSON texts of [f, run, count, "[ids]"] rows. */
+  segments(f: number, out: string[]): void {
+    const row = (g: string, ids: number[]) => `[${f},${JSON.stringify(g)},${ids.length},"[${ids.join(',')}]"]`;
+    for (const [k, ids] of this.small) if (ids !== LEFT) out.push(row(unpacked(k), ids));
+    for (const [g, ids] of this.other) if (ids !== LEFT) out.push(row(g, ids));
+  }
+}
+
+/** The runs left out, per field number. */
+function leftOut(driver: SqlDriver, table: string, fields: string[]): string[][] {
+  const out = fields.map((): string[] => []);
+  for (const row of driver.all(`SELECT f, g FROM ${q(stopTable(table))}`, [])) out[Number(row.f)]?.push(String(row.g));
+  return out;
+}
+
+/** Up to `most` rows past `after`; where one answer cannot carry them all, fewer. */
+function readPart(driver: SqlDriver, sql: string, after: number, most: number): SqlRow[] {
+  for (let n = most; ; n = Math.ceil(n / 2)) {
+    try {
+      return driver.all(sql, [after, n]);
+    } catch (e) {
+      if (!driver.answerLimit || !AnswerTooLargeError.of(e) || n === 1) throw e;
+    }
+  }
+}
+
+/**
+ * Adds the runs of at most `rows` rows past id `after` as segments, a part at a time; answers the last
+ * id filled and how many rows were. Every statement's text is the same from step to step, its bounds
+ * parameters.
+ */
+function fillRows(
+  driver: SqlDriver,
+  table: string,
+  fields: string[],
+  after: number,
+  rows: number,
+): { last: number; count: number } {
+  const read = fillReadSql(table, fields);
+  const put =
+    `INSERT INTO ${q(segmentTable(table))} (f, g, s, n, ids) SELECT json_extract(value, '$[0]'), ` +
+    `json_extract(value, '$[1]'), ?, json_extract(value, '$[2]'), json_extract(value, '$[3]') FROM json_each(?)`;
+  const left = leftOut(driver, table, fields);
+  const size = partRows(driver, fields);
+  const columns = fields.map((_, f) => `x${f}`);
+  let last = after;
+  let count = 0;
+  while (count < rows) {
+    const part = readPart(driver, read, last, Math.min(size, rows - count));
+    if (!part.length) break;
+    const runs = left.map((l) => new PartRuns(l));
+    for (const row of part) {
+      const o = row.o as number;
+      for (let f = 0; f < fields.length; f += 1) {
+        const x = row[columns[f]];
+        if (x !== null && x !== undefined) runs[f].add(o, String(x));
+      }
+    }
+    const segments: string[] = [];
+    runs.forEach((r, f) => r.segments(f, segments));
+    if (segments.length) driver.run(put, [part[0].o, `[${segments.join(',')}]`]);
+    last = part[part.length - 1].o as number;
+    count += part.length;
+  }
+  return { last, count };
 }
 
 /** A choice of the runs left out under way: the sampling and the last sampled id counted; or made. */
@@ -226,7 +366,7 @@ function chooseStops(driver: SqlDriver, table: string, fields: string[], part = 
     const sample = `sample_rows AS MATERIALIZED (SELECT r.${OID} AS o, ${texts} FROM ${q(table)} r WHERE r.${OID} IN (${sampledIds}))`;
     driver.run(
       `INSERT INTO ${ct} (f, g, n) WITH ${sample} SELECT f, g, count(*) FROM (${fields
-        .map((_, f) => gramsOf(f, `SELECT o, x${f} AS x FROM sample_rows`, true))
+        .map((_, f) => gramsOf(f, `SELECT o, x${f} AS x FROM sample_rows`))
         .join(' UNION ALL ')}) WHERE g <> '' GROUP BY f, g ON CONFLICT(f, g) DO UPDATE SET n = n + excluded.n`,
       bounds,
     );
@@ -253,14 +393,23 @@ function createSql(table: string, fields: string[]): string[] {
   return [
     `CREATE TABLE ${q(gramTable(table))} (f INTEGER NOT NULL, g TEXT NOT NULL, o INTEGER NOT NULL, PRIMARY KEY (f, g, o)) WITHOUT ROWID`,
     `CREATE TABLE ${q(stopTable(table))} (f INTEGER NOT NULL, g TEXT NOT NULL, PRIMARY KEY (f, g)) WITHOUT ROWID`,
+    segmentSql(table),
     ...triggerSql(table, fields, false),
   ];
+}
+
+function segmentSql(table: string): string {
+  return (
+    `CREATE TABLE IF NOT EXISTS ${q(segmentTable(table))} (f INTEGER NOT NULL, g TEXT NOT NULL, s INTEGER NOT NULL, ` +
+    `n INTEGER NOT NULL, ids TEXT NOT NULL, PRIMARY KEY (f, g, s)) WITHOUT ROWID`
+  );
 }
 
 function dropSql(table: string): string[] {
   return [
     ...dropTriggersSql(table),
     `DROP TABLE IF EXISTS ${q(gramTable(table))}`,
+    `DROP TABLE IF EXISTS ${q(segmentTable(table))}`,
     `DROP TABLE IF EXISTS ${q(stopTable(table))}`,
     `DROP TABLE IF EXISTS ${q(stopCountTable(table))}`,
   ];
@@ -269,7 +418,10 @@ function dropSql(table: string): string[] {
 /** A stored entry of the file's meta table naming a table's indexed fields, or null for another entry. */
 export function textIndexEntry(key: unknown, value: unknown): [string, string[]] | null {
   const k = String(key);
-  return k.startsWith('text:') ? [k.slice('text:'.length), JSON.parse(String(value)) as string[]] : null;
+  if (!k.startsWith('text:')) return null;
+  const entry = JSON.parse(String(value)) as string[] | { layout?: number; fields?: string[] };
+  if (!Array.isArray(entry) && entry.layout === LAYOUT) return [k.slice('text:'.length), entry.fields ?? []];
+  return [k.slice('text:'.length), [...(Array.isArray(entry) ? entry : (entry.fields ?? [])), EARLIER_LAYOUT]];
 }
 
 /** The text-indexed fields of every table of the file that has its index, as the file records them. */
@@ -329,8 +481,11 @@ export function syncTextIndexes(
     forgetChoice(driver, type.name);
     chooseStops(driver, type.name, fields);
     forgetChoice(driver, type.name);
-    driver.run(fillSql(type.name, fields), fillParams(fields, 0, null));
-    driver.run(`INSERT INTO ${q(META)} (key, value) VALUES (?, ?)`, [metaKey(type.name), JSON.stringify(fields)]);
+    fillRows(driver, type.name, fields, 0, Infinity);
+    driver.run(`INSERT INTO ${q(META)} (key, value) VALUES (?, ?)`, [
+      metaKey(type.name),
+      JSON.stringify({ layout: LAYOUT, fields }),
+    ]);
   }
   return changed;
 }
@@ -379,6 +534,7 @@ export function deferTextIndex(driver: SqlDriver, table: string, fields: string[
   forgetChoice(driver, table);
   for (const sql of dropTriggersSql(table)) driver.exec(sql);
   driver.exec(`DELETE FROM ${q(gramTable(table))}`);
+  driver.exec(`DELETE FROM ${q(segmentTable(table))}`);
   driver.run(
     `INSERT INTO ${q(META)} (key, value) VALUES (?, '0') ON CONFLICT(key) DO UPDATE SET value = excluded.value`,
     [buildKey(table)],
@@ -404,20 +560,13 @@ export function buildTextIndexStep(driver: SqlDriver, table: string, fields: str
     const done = chooseStops(driver, table, fields, rows);
     if (Number.isFinite(rows) && !done) return false;
   }
-  const t = q(table);
-  const last = Number.isFinite(rows)
-    ? driver.get(`SELECT ${OID} AS o FROM ${t} WHERE ${OID} > ? ORDER BY ${OID} LIMIT 1 OFFSET ?`, [
-        after,
-        Math.max(0, Math.floor(rows) - 1),
-      ])
-    : undefined;
-  if (last) {
-    const upTo = Number(last.o);
-    driver.run(fillSql(table, fields), fillParams(fields, after, upTo));
-    driver.run(`UPDATE ${q(META)} SET value = ? WHERE key = ?`, [String(upTo), buildKey(table)]);
+  // A step of `rows` rows that finds them all leaves the end to the next: it cannot know that none is left.
+  const most = Number.isFinite(rows) ? Math.max(1, Math.floor(rows)) : Infinity;
+  const { last, count } = fillRows(driver, table, fields, after, most);
+  if (count >= most) {
+    driver.run(`UPDATE ${q(META)} SET value = ? WHERE key = ?`, [String(last), buildKey(table)]);
     return false;
   }
-  driver.run(fillSql(table, fields), fillParams(fields, after, null));
   for (const sql of dropTriggersSql(table)) driver.exec(sql);
   for (const sql of triggerSql(table, fields, false)) driver.exec(sql);
   driver.run(`DELETE FROM ${q(META)} WHERE key = ?`, [buildKey(table)]);
@@ -458,18 +607,26 @@ function isWellFormed(text: string): boolean {
   return typeof text.isWellFormed === 'function' ? text.isWellFormed() : !/[\ud800-\udfff]/.test(text);
 }
 
+/** The ids holding run `g` of field `f` (its parameters f, g, f, g): the rows the triggers keep, then a build's segments. */
+function holdersSql(table: string): string {
+  return (
+    `SELECT o FROM ${q(gramTable(table))} WHERE f = ? AND g = ? ` +
+    `UNION ALL SELECT j.value FROM ${q(segmentTable(table))} s, json_each(s.ids) j WHERE s.f = ? AND s.g = ?`
+  );
+}
+
 /** The ids that may hold the word in field number `f`: those holding each run, and those indexed by the empty run. */
 export function candidatesSql(
   table: string,
   f: number,
   grams: readonly string[],
 ): { sql: string; params: (string | number)[] } {
-  const g = q(gramTable(table));
-  const parts = grams.map(() => `SELECT o FROM ${g} WHERE f = ? AND g = ?`);
+  const holders = holdersSql(table);
+  const parts = grams.map(() => `SELECT o FROM (${holders})`);
   const params: (string | number)[] = [];
-  for (const gram of grams) params.push(f, gram);
-  params.push(f);
-  return { sql: `${parts.join(' INTERSECT ')} UNION SELECT o FROM ${g} WHERE f = ? AND g = ''`, params };
+  for (const gram of grams) params.push(f, gram, f, gram);
+  params.push(f, '', f, '');
+  return { sql: `${parts.join(' INTERSECT ')} UNION SELECT o FROM (${holders})`, params };
 }
 
 /** Objects of one run past which a word counts as common. */
@@ -481,11 +638,15 @@ export const COMMON_RUN = 1000;
  */
 export function runCountsSql(table: string, words: ReadonlyArray<{ f: number; grams: readonly string[] }>) {
   const g = q(gramTable(table));
-  const count = `(SELECT count(*) FROM (SELECT 1 FROM ${g} WHERE f = ? AND g = ? LIMIT ${COMMON_RUN}))`;
+  const seg = q(segmentTable(table));
+  // The segments' counts as they were built: a segment's object deleted since still counts.
+  const count =
+    `min(${COMMON_RUN}, (SELECT count(*) FROM (SELECT 1 FROM ${g} WHERE f = ? AND g = ? LIMIT ${COMMON_RUN})) + ` +
+    `(SELECT coalesce(sum(n), 0) FROM ${seg} WHERE f = ? AND g = ?))`;
   const params: (string | number)[] = [];
   const columns = words.map((w, i) => {
-    for (const gram of w.grams) params.push(w.f, gram);
-    params.push(w.f, '');
+    for (const gram of w.grams) params.push(w.f, gram, w.f, gram);
+    params.push(w.f, '', w.f, '');
     const least = w.grams.length === 1 ? count : `min(${w.grams.map(() => count).join(', ')})`;
     return `${least} + ${count} AS n${i}`;
   });
