@@ -107,7 +107,10 @@ export async function launchProfileContext(
   // The browser may still be writing its caches as it goes: tried again, and a folder left in the temporary
   // folder is no failure of the run.
   if (owned)
-    context.on('close', () => void fs.promises.rm(owned, { recursive: true, force: true, maxRetries: 10 }).catch(() => undefined));
+    context.on(
+      'close',
+      () => void fs.promises.rm(owned, { recursive: true, force: true, maxRetries: 10 }).catch(() => undefined),
+    );
   return harnessContext(context);
 }
 

@@ -43,7 +43,6 @@ export interface WebDownloadFigures {
   signIn: SignInFigures;
 }
 
-
 /** A page of Chromium at a phone's size, and how to end it. */
 async function openPage(owned: string, incognito: boolean): Promise<{ page: Page; close: () => Promise<void> }> {
   if (incognito) {
