@@ -8,6 +8,7 @@ import type html2canvasType from 'html2canvas';
 import type { jsPDF } from 'jspdf';
 
 import { binaryToBase64, type FileSystem } from '../files';
+import type { FontSubset } from './fontSubset';
 import { pdfTargetPath } from './index';
 import { settlePages } from './pageContent';
 import { dropForbiddenPictures } from './pictures';
@@ -69,6 +70,7 @@ async function drawSheet(
   pdf: jsPDF,
   sheet: HTMLElement,
   y: number,
+  wide: WideFont | null,
 ): Promise<void> {
   // What html() sets on jsPDF's drawing context: its page flow and its saved state around the drawing.
   const context = pdf.context2d as unknown as {
@@ -105,8 +107,12 @@ async function drawSheet(
       allowTaint: true,
       foreignObjectRendering: false,
       logging: false,
-      // What html2canvas draws is its copy of the page: whatever the copying brought in is checked again.
-      onclone: (copy) => dropForbiddenPictures(copy),
+      // What html2canvas draws is its copy of the page: whatever the copying brought in is checked again, and
+      // the copy is laid out in the same fonts as the page.
+      onclone: async (copy) => {
+        dropForbiddenPictures(copy);
+        if (wide) await addLayoutFont(copy, wide);
+      },
     });
   } finally {
     context.restore(true);
@@ -155,17 +161,79 @@ function binaryString(bytes: Uint8Array): string {
   return parts.join('');
 }
 
-/**
- * When the page holds text that the standard fonts cannot write, the wide font cut to the page's characters
- * is added to the PDF, and every run of such text that the drawing writes is written in it (without what the
- * font lacks, an emoji); every other run keeps the standard font the page's style chose.
- */
-async function embedWideFont(pdf: jsPDF, text: string): Promise<void> {
-  if (!needsWideFont(text)) return;
+/** The wide font cut to a page's characters, and its name in the PDF. */
+interface WideFont {
+  name: string;
+  subset: FontSubset;
+  /** The characters of the subset that the standard fonts cannot write, as a CSS unicode-range. */
+  range: string;
+}
+
+/** Code points as a CSS unicode-range, runs of neighbours joined. */
+function unicodeRange(codePoints: number[]): string {
+  const parts: string[] = [];
+  const sorted = [...codePoints].sort((a, b) => a - b);
+  for (let i = 0; i < sorted.length;) {
+    let end = i;
+    while (end + 1 < sorted.length && sorted[end + 1] === sorted[end] + 1) end++;
+    const hex = (c: number) => c.toString(16).toUpperCase();
+    parts.push(end > i ? `U+${hex(sorted[i])}-${hex(sorted[end])}` : `U+${hex(sorted[i])}`);
+    i = end + 1;
+  }
+  return parts.join(', ');
+}
+
+/** The wide font cut to the page's characters, when the page holds text the standard fonts cannot write. */
+async function wideFontFor(text: string): Promise<WideFont | null> {
+  if (!needsWideFont(text)) return null;
   const characters = new Set<number>();
   addCharacters(text, characters);
   const subset = (await loadWideFont()).subset(characters);
-  const name = `${subsetTag(subset.characters)}+${WIDE_FONT_NAME}`;
+  const wide = [...subset.characters].filter((c) => needsWideFont(String.fromCodePoint(c)));
+  return { name: `${subsetTag(subset.characters)}+${WIDE_FONT_NAME}`, subset, range: unicodeRange(wide) };
+}
+
+/**
+ * The family the page is laid out in for the characters the standard fonts cannot write: the subset the PDF
+ * draws them in. The browser would otherwise measure them in whatever font the machine has for them, or in
+ * none (a box as wide as a third of a letter, where the drawing then put a whole Chinese character).
+ */
+const LAYOUT_FAMILY = 'zelto-wide-layout';
+
+/** Adds the layout family to a document of the page (the page, or html2canvas's copy of it). */
+async function addLayoutFont(doc: Document, wide: WideFont): Promise<void> {
+  const Face = (doc.defaultView as (Window & typeof globalThis) | null)?.FontFace;
+  if (!Face || !doc.fonts || !wide.range) return;
+  const face = new Face(LAYOUT_FAMILY, wide.subset.bytes as Uint8Array<ArrayBuffer>, { unicodeRange: wide.range });
+  // A set of font faces; the DOM types here leave out its Set methods.
+  (doc.fonts as unknown as Set<FontFace>).add(face);
+  // A font the browser refuses leaves the page in the machine's fonts, as before.
+  await face.load().catch(() => undefined);
+}
+
+/**
+ * The layout family first in every element's families: it holds only the characters the standard fonts
+ * cannot write, so every other character keeps the family that won before. (Put last, it is never asked: a
+ * machine's font named before it answers for every character, with a box where it has none.)
+ */
+function useLayoutFamily(doc: Document): void {
+  const view = doc.defaultView;
+  if (!view) return;
+  const elements = [doc.body, ...Array.from(doc.body.querySelectorAll<HTMLElement>('*'))];
+  // Read first, then written: a write between reads would have each read lay the page out again.
+  const families = elements.map((element) => view.getComputedStyle(element).fontFamily);
+  elements.forEach((element, i) =>
+    element.style?.setProperty('font-family', `"${LAYOUT_FAMILY}", ${families[i]}`, 'important'),
+  );
+}
+
+/**
+ * The wide font added to the PDF, and every run of text the standard fonts cannot write that the drawing
+ * writes is written in it (without what the font lacks, an emoji); every other run keeps the standard font
+ * the page's style chose.
+ */
+function embedWideFont(pdf: jsPDF, wide: WideFont): void {
+  const { name, subset } = wide;
   pdf.addFileToVFS(`${name}.ttf`, binaryString(subset.bytes));
   pdf.addFont(`${name}.ttf`, name, 'normal', 'Identity-H');
   const context = pdf.context2d as unknown as Record<'fillText' | 'strokeText', (...args: unknown[]) => void>;
@@ -200,7 +268,11 @@ async function drawPdf(html: string, onProgress: ConvertOptions['onProgress']): 
     const doc = frame.contentDocument;
     if (!doc?.body) throw new Error('the page to convert has no body');
     dropForbiddenPictures(doc);
-    const text = documentText(doc);
+    const wide = await wideFontFor(documentText(doc));
+    if (wide) {
+      await addLayoutFont(doc, wide);
+      useLayoutFamily(doc);
+    }
     // Each page-break part laid out on its own and cut into sheets of one page: the pages to draw.
     const sheets: HTMLElement[] = [];
     for (const nodes of pagesOf(doc.body)) {
@@ -212,14 +284,14 @@ async function drawPdf(html: string, onProgress: ConvertOptions['onProgress']): 
     }
     onProgress?.(0, sheets.length);
     const pdf = new jsPDF({ unit: 'pt', format: 'a4', orientation: 'portrait' });
-    await embedWideFont(pdf, text);
+    if (wide) embedWideFont(pdf, wide);
     for (let i = 0; i < sheets.length; i++) {
       await nextTask();
       if (i > 0) pdf.addPage();
       const page = pdf.getNumberOfPages() - 1;
       doc.body.replaceChildren(sheets[i]);
       // The drawing goes onto pages of the page's height less its margins, one after another.
-      await drawSheet(html2canvas, pdf, sheets[i], page * (A4_HEIGHT_PT - 2 * MARGIN_PT));
+      await drawSheet(html2canvas, pdf, sheets[i], page * (A4_HEIGHT_PT - 2 * MARGIN_PT), wide);
       await nextTask();
       // The pages this sheet drew are done but for the saves and restores that later sheets add to them.
       settlePages(pdf.internal.pages as unknown as string[][], page + 1);
