@@ -114,6 +114,15 @@ export async function launchProfileContext(
   return harnessContext(context);
 }
 
+/**
+ * For pages that run functions tsx compiled (the benches' helpers handed to `page.evaluate`): tsx keeps
+ * function names through a helper of its own, which the page's copies of that code call too.
+ */
+export async function keepTsxNames(context: BrowserContext): Promise<BrowserContext> {
+  await context.addInitScript('globalThis.__name = (fn) => fn');
+  return context;
+}
+
 export function serveWebBuild(): Promise<StaticServer> {
   return serveStatic(webBuildDir());
 }

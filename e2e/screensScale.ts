@@ -15,6 +15,7 @@ import { startBackoffice, type Backoffice } from '../backoffice/server';
 import { bagLines } from '../scripts/bench/bagLines';
 import {
   buildAgainstDouble,
+  keepTsxNames,
   launchProfileContext,
   slideToStart,
   waitForGone,
@@ -423,8 +424,7 @@ export async function openCompanyPage(url: string): Promise<CompanyPage> {
     geolocation: KUALA_LUMPUR,
     permissions: ['geolocation'],
   });
-  // tsx keeps function names with a helper of its own; the page's copies of the helpers' code need it too.
-  await context.addInitScript('globalThis.__name = (fn) => fn');
+  await keepTsxNames(context);
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(`${url}/?e2e=1`);
   return {

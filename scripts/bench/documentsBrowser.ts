@@ -6,7 +6,7 @@
  */
 import { startBackoffice } from '../../backoffice/server';
 import { HARNESS_ROOT } from '../../e2e/globalSetup';
-import { buildAgainstDouble, launchProfileContext } from '../../e2e/harness';
+import { buildAgainstDouble, keepTsxNames, launchProfileContext } from '../../e2e/harness';
 import { openSavedListMeasured, seedSavedDocuments, signInAsSalesperson } from '../../e2e/savedListScale';
 
 const DOCUMENTS = 500;
@@ -27,8 +27,7 @@ export async function benchDocumentsBrowser(): Promise<number> {
       // A fresh browser each round: its own company file, as on a phone that saved the month's documents.
       const context = await launchProfileContext({ viewport: { width: 390, height: 844 } });
       try {
-        // tsx keeps function names with a helper of its own; the page's copies of the helpers' code need it too.
-        await context.addInitScript('globalThis.__name = (fn) => fn');
+        await keepTsxNames(context);
         const page = await context.newPage();
         await signInAsSalesperson(page, build.web.url);
         await seedSavedDocuments(page, DOCUMENTS);

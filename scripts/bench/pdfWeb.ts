@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { FIXED_SIZE_SET } from '../../backoffice/pdfTemplates';
-import { launchProfileContext } from '../../e2e/harness';
+import { keepTsxNames, launchProfileContext } from '../../e2e/harness';
 import { exportWeb } from '../exportWeb';
 import { serveStatic } from '../serveStatic';
 
@@ -177,8 +177,7 @@ export async function benchWebPdf(): Promise<number> {
   const figures: WebPdfFigures[] = [];
   let remark: LongRemarkFigures | null = null;
   try {
-    // tsx keeps function names through a helper the page does not have.
-    await context.addInitScript('globalThis.__name = (fn) => fn');
+    await keepTsxNames(context);
     const page = await context.newPage();
     await page.goto(`${server.url}/?e2e=1`);
     await page.waitForFunction(() => '__zeltoPdf' in globalThis && '__zeltoPlatform' in globalThis);

@@ -13,7 +13,7 @@ import { startWebProfile } from './webProfile';
 
 import { startBackoffice } from '../../backoffice/server';
 import { HARNESS_ROOT } from '../../e2e/globalSetup';
-import { buildAgainstDouble, launchProfileContext } from '../../e2e/harness';
+import { buildAgainstDouble, keepTsxNames, launchProfileContext } from '../../e2e/harness';
 import { signInAsSalesperson } from '../../e2e/savedListScale';
 
 const LINES = 500;
@@ -148,8 +148,7 @@ export async function benchStockTakeBagBrowser(): Promise<number> {
       // A fresh browser each round: its own company file holding the bag.
       const context = await launchProfileContext({ viewport: { width: 390, height: 844 } });
       try {
-        // tsx keeps function names with a helper of its own; the page's copies of the helpers' code need it too.
-        await context.addInitScript('globalThis.__name = (fn) => fn');
+        await keepTsxNames(context);
         const page = await context.newPage();
         await signInAsSalesperson(page, build.web.url);
         await seedBag(page, LINES);
