@@ -115,9 +115,10 @@ test('storage full during the sign-in itself: the message stays until closed, an
     await page.clock.install();
     await page.goto(`${origin}/?e2e=1`);
     await page.getByText('LOGIN', { exact: true }).waitFor();
-    // Room for what the start has stored, and little more: the sign-in's company file does not fit.
+    // Room for what the start has stored and no more: the sign-in's first write that takes space does not fit.
+    // (Its writes into a database often take none: the start's files are laid out larger than they hold.)
     const used = await settledUsage(page);
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: used + 32 * 1024 });
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: used });
     await pressLogin(page);
     const message = page.getByText(LanguageTable.en.storage_full, { exact: true });
     await waitForVisible(page, message);
