@@ -278,9 +278,19 @@ export async function pictureWhenShown(path: string): Promise<boolean> {
   return paths.includes(local);
 }
 
-/** Fetches one picture into its file; the bytes stored, or null when it failed or ran out of time. */
+/**
+ * Fetches one picture into its file; the bytes stored, or null when it failed or ran out of time. Off the app's
+ * thread where the file system can (the web's worker), else here.
+ */
 async function fetchPicture(url: string, path: string): Promise<number | null> {
   const fs = files();
+  if (fs.fetchInto !== undefined) {
+    try {
+      return await fs.fetchInto(url, path, Constants.DOWNLOAD_TIME_LIMIT_MS);
+    } catch {
+      // Not to be had off the thread: fetched here instead.
+    }
+  }
   try {
     // Only a success is read, whole: a picture needs no progress, and a browser reports a body read through
     // its stream reader as a cancelled request. The file is written once it arrived within the limit.

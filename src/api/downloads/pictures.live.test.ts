@@ -7,6 +7,7 @@ import {
   createDevice,
   device,
   dialogHost,
+  eventBus,
   files,
   installPlatform,
   platform,
@@ -15,6 +16,7 @@ import {
 import type { LiveFault } from '../testing/liveBackoffice';
 import { reports, signInAs, until, useLiveSession, storedPicture } from '../testing/liveSession';
 import { createNodePlatform } from '../../platform/node';
+import { OffThreadUnavailable } from '../../platform/files/offThread';
 import { getFilePath } from '../handlerClient';
 import { downloadList, pictureWhenShown } from '../imageDownloader';
 import { downloadProductImages, downloadSingleProductImage } from './pictures';
@@ -203,6 +205,51 @@ describe('a picture a download could not store is fetched when it is first shown
     installPlatform({ files: { ...kept } });
     expect(await pictureWhenShown(storedPicture('grp-2.png'))).toBe(true);
     expect(await fetched()).toEqual(['groups/grp-2.png']);
+  });
+});
+
+describe("a file system that fetches off the app's thread", () => {
+  const codes = ['P00001', 'P00002'];
+  const address = (code: string) => `${session.double.url}/qmv_v2/images/products/${code}.png`;
+  const listed = () => new Promise<string[]>((resolve) => downloadList(codes.map(address), resolve));
+
+  test("its answers are the list's: what it stored is stored and announced, what it could not is owed", async () => {
+    const kept = files();
+    const asked: Array<[string, string, number]> = [];
+    installPlatform({
+      files: {
+        ...kept,
+        fetchInto: async (url, to, limitMs) => {
+          asked.push([url, path.basename(to), limitMs]);
+          if (url.endsWith('P00002.png')) return null;
+          await kept.writeBytes(to, new Uint8Array([1, 2, 3]));
+          return 3;
+        },
+      },
+    });
+    const sizes: unknown[] = [];
+    const listening = eventBus().on(Constants.EVENT_NATIVE_DOWNLOAD, (payload) => sizes.push(payload));
+    try {
+      expect((await listed()).map((p) => path.basename(p))).toEqual(['P00001.png']);
+    } finally {
+      eventBus().off(listening);
+    }
+    expect(asked).toEqual(codes.map((code) => [address(code), `${code}.png`, Constants.DOWNLOAD_TIME_LIMIT_MS]));
+    expect(sizes).toEqual([{ size: '3 bytes', count: 1 }]);
+    // Nothing was fetched beside it; the one it could not store is asked of it again when shown.
+    expect(await fetched()).toEqual([]);
+    expect(await pictureWhenShown(storedPicture('P00002.png'))).toBe(false);
+    expect(asked.map(([, name]) => name)).toEqual(['P00001.png', 'P00002.png', 'P00002.png']);
+  });
+
+  test('one that cannot be had there: every picture is fetched here', async () => {
+    const kept = files();
+    installPlatform({
+      files: { ...kept, fetchInto: () => Promise.reject(new OffThreadUnavailable('the worker did not start')) },
+    });
+    expect((await listed()).map((p) => path.basename(p))).toEqual(['P00001.png', 'P00002.png']);
+    expect((await fetched()).sort()).toEqual(['products/P00001.png', 'products/P00002.png']);
+    expect(await files().exists(storedPicture('P00002.png'))).toBe(true);
   });
 });
 

@@ -43,6 +43,11 @@ export interface FileSystem {
   download(options: DownloadOptions): Promise<DownloadResult>;
   /** An address an image view can load for the stored file. */
   uriFor(path: string): Promise<string>;
+  /**
+   * Where a file system has it: fetches the address into the file off the app's thread, within `limitMs`,
+   * only a success stored; the bytes stored, or null when nothing was. Fails when it cannot be had there.
+   */
+  fetchInto?(url: string, path: string, limitMs: number): Promise<number | null>;
 }
 
 export class FileError extends Error {

@@ -38,6 +38,11 @@ function watch(worker: Worker): void {
   });
 }
 
+/** A worker of the page's own that is no database's: its failure to start is its own business. */
+export function keepFromDatabaseWatch(worker: Worker): void {
+  watched.add(worker);
+}
+
 /** Watches the workers the page starts from now on (once; nothing where there are none). */
 export function watchWorkerStarts(): void {
   if (typeof Worker === 'undefined') return;
