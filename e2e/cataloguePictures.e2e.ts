@@ -102,6 +102,8 @@ test('a group picture still on its way when shown comes once it arrives; one the
     expect(await cell(page, 'Rimba Range').getByTestId('online-image-busy').count()).toBe(1);
     bo.release(GROUP_PICTURE);
     await pictureAtRest(page, cell(page, 'Rimba Range'), false);
+    // Fetched and written by the file system's worker, beside the database's: the page only hears of them.
+    expect(page.workers().length).toBe(2);
     await waitForPageSteady(page);
     await screenshot(page, 'catalogue-pictures-1-grid');
     await rangePicture(page, 'Rimba Range', false, 'catalogue-pictures-2-rimba');

@@ -1,4 +1,4 @@
-import { eventBus, files, type FileSystem } from '../platform';
+import { eventBus, files, logSink, type FileSystem } from '../platform';
 import { Constants, type NativeDownloadPayload } from '../core/constants';
 import { pictureFileName } from './handlerClient';
 import { nextTurn } from './downloads/common';
@@ -282,13 +282,17 @@ export async function pictureWhenShown(path: string): Promise<boolean> {
  * Fetches one picture into its file; the bytes stored, or null when it failed or ran out of time. Off the app's
  * thread where the file system can (the web's worker), else here.
  */
+let saidOnThread = false;
+
 async function fetchPicture(url: string, path: string): Promise<number | null> {
   const fs = files();
   if (fs.fetchInto !== undefined) {
     try {
       return await fs.fetchInto(url, path, Constants.DOWNLOAD_TIME_LIMIT_MS);
-    } catch {
-      // Not to be had off the thread: fetched here instead.
+    } catch (err) {
+      // Not to be had off the thread: fetched here instead, which is said once.
+      if (!saidOnThread) logSink().warn(`pictures: ${err instanceof Error ? err.message : String(err)}`);
+      saidOnThread = true;
     }
   }
   try {

@@ -10,6 +10,8 @@ import {
   eventBus,
   files,
   installPlatform,
+  logSink,
+  type MemoryLogSink,
   platform,
   type ScriptedDialogHost,
 } from '../../platform';
@@ -249,6 +251,7 @@ describe("a file system that fetches off the app's thread", () => {
     });
     expect((await listed()).map((p) => path.basename(p))).toEqual(['P00001.png', 'P00002.png']);
     expect((await fetched()).sort()).toEqual(['products/P00001.png', 'products/P00002.png']);
+    expect((logSink() as MemoryLogSink).warnings.filter((w) => w.startsWith('pictures:'))).toHaveLength(1);
     expect(await files().exists(storedPicture('P00002.png'))).toBe(true);
   });
 });
