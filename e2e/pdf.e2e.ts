@@ -374,6 +374,47 @@ test('web PDF: a long page without page breaks is cut between rows, one page a t
   tool('pdftoppm', ['-png', '-r', '50', '-f', '1', '-l', '2', file, path.join(OUT_DIR, 'web-pdf-long-page')]);
 });
 
+test('web PDF: a page drawn in two parts, a task each, is the page drawn whole, its frames and backgrounds once', async () => {
+  const { page } = session;
+  await openPage();
+  const rows = Array.from(
+    { length: 24 },
+    (_, i) =>
+      `<tr style="background:${i % 2 ? '#eef' : '#fff'}"><td>Row ${i + 1}</td><td>Item ${i + 1}</td><td>${i + 1}.00</td></tr>`,
+  ).join('');
+  const body =
+    '<div style="background:#ffd;border:3px solid #c00;padding:8px"><h2>Delivery note</h2>' +
+    '<table style="width:100%;border-collapse:collapse;background:#dfd;border:2px solid #00c"><thead><tr><th>No</th>' +
+    `<th>Item</th><th>Amount</th></tr></thead><tbody>${rows}</tbody></table><p>Received in good order</p></div>`;
+  // The same page, with an element placed out of the document's order (painting nothing): drawn whole.
+  const [parted, whole] = await page.evaluate(
+    async (pages) => {
+      const g = globalThis as unknown as PageGlobals;
+      const out: string[] = [];
+      for (const [i, html] of pages.entries())
+        out.push((await g.__zeltoPlatform.pdf.convert({ html, fileName: `parts-${i}` })).base64);
+      return out;
+    },
+    [`<html><body>${body}</body></html>`, `<html><body>${body}<div style="position:relative"></div></body></html>`],
+  );
+  const files = [parted, whole].map((base64, i) => {
+    const file = path.join(OUT_DIR, `web-pdf-parts-${i}.pdf`);
+    fs.writeFileSync(file, Buffer.from(base64, 'base64'));
+    return file;
+  });
+  // Drawn in two goes, the parted page saves the drawing state more often: each go saves it around itself.
+  const saves = files.map((file) => (fs.readFileSync(file, 'latin1').match(/^q$/gm) ?? []).length);
+  expect(saves[0]).toBeGreaterThan(saves[1]);
+  const pixels = files.map((file, i) => {
+    const prefix = path.join(OUT_DIR, `web-pdf-parts-${i}`);
+    tool('pdftoppm', ['-r', '72', '-f', '1', '-l', '1', '-singlefile', file, prefix]);
+    return fs.readFileSync(`${prefix}.ppm`);
+  });
+  expect(pixels[0].equals(pixels[1])).toBe(true);
+  expect(tool('pdftotext', ['-layout', files[0], '-'])).toBe(tool('pdftotext', ['-layout', files[1], '-']));
+  expect(readerComplaints(files[0])).toBe('');
+});
+
 test('web PDF: a 1 MB remark is cut into pages drawn a task each, its progress in pages, every page restoring only what it saved', async () => {
   const { page } = session;
   await openPage();

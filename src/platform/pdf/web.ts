@@ -1,7 +1,7 @@
 // The browser's converter: the page is cleaned by DOMPurify, given the script-free policy, laid out in an
 // iframe sandboxed without scripts, and drawn by html2canvas onto jsPDF's canvas as real text on A4
-// pages; each page-break paragraph starts a new page. It draws one page per task, so that the app goes on
-// answering taps while a long document is made, and tells the caller how far it is. The file goes to the
+// pages; each page-break paragraph starts a new page. It draws a page in a task or two (`parts.ts`), so that
+// the app goes on answering taps while a long document is made, and tells the caller how far it is. The file goes to the
 // web file seam. Both libraries load, a part of their own, at the first conversion. Text the standard fonts
 // cannot write (Chinese) is drawn in a subset of the wide font holding the document's characters.
 import type html2canvasType from 'html2canvas';
@@ -11,6 +11,7 @@ import { binaryToBase64, type FileSystem } from '../files';
 import type { FontSubset } from './fontSubset';
 import { pdfTargetPath } from './index';
 import { settlePages } from './pageContent';
+import { markParts, showPart } from './parts';
 import { dropForbiddenPictures } from './pictures';
 import { cleanPdfHtml } from './sanitize';
 import { cutSheet } from './sheets';
@@ -71,6 +72,7 @@ async function drawSheet(
   sheet: HTMLElement,
   y: number,
   wide: WideFont | null,
+  part?: 1 | 2,
 ): Promise<void> {
   // What html() sets on jsPDF's drawing context: its page flow and its saved state around the drawing.
   const context = pdf.context2d as unknown as {
@@ -102,7 +104,8 @@ async function drawSheet(
       windowHeight: Math.ceil(sheet.getBoundingClientRect().height),
       scrollX: 0,
       scrollY: 0,
-      backgroundColor: '#FFFFFF',
+      // The second part goes over the first: no background of its own.
+      backgroundColor: part === 2 ? null : '#FFFFFF',
       useCORS: false,
       allowTaint: true,
       foreignObjectRendering: false,
@@ -111,6 +114,7 @@ async function drawSheet(
       // the copy is laid out in the same fonts as the page.
       onclone: async (copy) => {
         dropForbiddenPictures(copy);
+        if (part !== undefined) showPart(copy, part);
         if (wide) await addLayoutFont(copy, wide);
       },
     });
@@ -291,7 +295,19 @@ async function drawPdf(html: string, onProgress: ConvertOptions['onProgress']): 
       const page = pdf.getNumberOfPages() - 1;
       doc.body.replaceChildren(sheets[i]);
       // The drawing goes onto pages of the page's height less its margins, one after another.
-      await drawSheet(html2canvas, pdf, sheets[i], page * (A4_HEIGHT_PT - 2 * MARGIN_PT), wide);
+      const y = page * (A4_HEIGHT_PT - 2 * MARGIN_PT);
+      // A sheet of one page in two parts, a task each; a taller one (a picture past a page) whole.
+      const unmark = sheets[i].getBoundingClientRect().height <= PAGE_HEIGHT_PX + 0.5 ? markParts(sheets[i]) : null;
+      if (unmark === null) await drawSheet(html2canvas, pdf, sheets[i], y, wide);
+      else {
+        try {
+          await drawSheet(html2canvas, pdf, sheets[i], y, wide, 1);
+          await nextTask();
+          await drawSheet(html2canvas, pdf, sheets[i], y, wide, 2);
+        } finally {
+          unmark();
+        }
+      }
       await nextTask();
       // The pages this sheet drew are done but for the saves and restores that later sheets add to them.
       settlePages(pdf.internal.pages as unknown as string[][], page + 1);

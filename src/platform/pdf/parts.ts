@@ -1,0 +1,139 @@
+// A page drawn in two parts, a task each: html2canvas reads and draws a page in one task, which for a page
+// dense with cells runs past what a tap may wait. The page is not cut (that would move its rows); each part
+// is drawn from the same layout with the other part's elements hidden, so every element is drawn once where
+// it stands.
+
+/** The mark on an element: drawn in the first part, in the second, or a frame around both. */
+export const PART_MARK = 'data-pdf-part';
+type Part = '1' | '2' | 'frame';
+
+/** Containers whose children stack one under the other and may go to different parts. */
+const STACKING = new Set([
+  'DIV',
+  'SECTION',
+  'ARTICLE',
+  'MAIN',
+  'HEADER',
+  'FOOTER',
+  'CENTER',
+  'FORM',
+  'TABLE',
+  'THEAD',
+  'TBODY',
+  'TFOOT',
+  'UL',
+  'OL',
+  'DL',
+]);
+/** How deep the middle of a page is followed into its containers. */
+const MAX_DEPTH = 8;
+
+/** Generated content of a frame's own would be drawn with both parts. */
+function hasPseudoContent(el: Element, view: Window): boolean {
+  return ['::before', '::after'].some((pseudo) => {
+    const content = view.getComputedStyle(el, pseudo).content;
+    return content !== 'none' && content !== 'normal' && content !== '';
+  });
+}
+
+interface Placed {
+  child: Element;
+  rect: DOMRect;
+}
+
+/**
+ * The shown children, if they stand one under the other in order, none overlapping the next (those not shown
+ * are drawn by neither part); null otherwise.
+ */
+function stackedChildren(el: Element, view: Window): Placed[] | null {
+  for (const node of Array.from(el.childNodes)) {
+    if (node.nodeType === 3 && node.textContent?.trim()) return null;
+  }
+  const placed: Placed[] = [];
+  for (const child of Array.from(el.children)) {
+    const display = view.getComputedStyle(child).display;
+    if (display === 'none') continue;
+    if (display.startsWith('inline')) return null;
+    const rect = child.getBoundingClientRect();
+    if (placed.length > 0 && rect.top < placed[placed.length - 1].rect.bottom - 0.5) return null;
+    placed.push({ child, rect });
+  }
+  return placed.length > 0 ? placed : null;
+}
+
+/**
+ * Whether anything in the sheet is painted out of the document's order (positioned, floated, transformed):
+ * drawn in two parts it could land under what it covered.
+ */
+function paintsOutOfOrder(sheet: HTMLElement, view: Window): boolean {
+  for (const el of [sheet, ...Array.from(sheet.querySelectorAll('*'))]) {
+    const style = view.getComputedStyle(el);
+    if (style.position !== 'static' || style.float !== 'none' || style.transform !== 'none') return true;
+  }
+  return false;
+}
+
+/**
+ * Marks a laid-out sheet of one page for a drawing in two parts near its middle: the elements wholly above go
+ * to the first, those below to the second, and the elements across the middle (the frame: the sheet and the
+ * containers the middle runs through) are drawn whole with the first, in the second only their parts'
+ * content. Answers the undoing of the marks, or null where the sheet is drawn whole: too little to part, text
+ * or pseudo-content in a frame, children that do not stack, or anything painted out of order.
+ */
+export function markParts(sheet: HTMLElement): (() => void) | null {
+  const view = sheet.ownerDocument.defaultView;
+  if (!view) return null;
+  const box = sheet.getBoundingClientRect();
+  const middle = box.top + box.height / 2;
+  const marks = new Map<Element, Part>();
+  let level: Element = sheet;
+  let parted = false;
+  for (let depth = 0; depth < MAX_DEPTH && !parted; depth++) {
+    const shown = hasPseudoContent(level, view) ? null : stackedChildren(level, view);
+    if (shown === null) {
+      if (level === sheet) return null;
+      // A container across the middle that cannot be followed in: drawn whole with the first part.
+      marks.set(level, '1');
+      parted = true;
+      break;
+    }
+    marks.set(level, 'frame');
+    let across = shown.findIndex(({ rect }) => rect.bottom > middle);
+    if (across < 0) across = shown.length - 1;
+    shown.forEach(({ child }, i) => i !== across && marks.set(child, i < across ? '1' : '2'));
+    const { child, rect } = shown[across];
+    if (rect.top >= middle) {
+      marks.set(child, '2');
+      parted = true;
+    } else if (STACKING.has(child.tagName)) {
+      level = child;
+    } else {
+      marks.set(child, '1');
+      parted = true;
+    }
+  }
+  const values = [...marks.values()];
+  if (!parted || !values.includes('1') || !values.includes('2') || paintsOutOfOrder(sheet, view)) return null;
+  for (const [el, part] of marks) el.setAttribute(PART_MARK, part);
+  return () => {
+    for (const el of marks.keys()) el.removeAttribute(PART_MARK);
+  };
+}
+
+/**
+ * The drawing's copy of a marked sheet readied for one part: the other part's elements hidden (their room
+ * kept), and for the second the frames' own backgrounds, borders and shadows taken off, drawn with the first.
+ */
+export function showPart(copy: Document, part: 1 | 2): void {
+  const hidden = part === 1 ? '2' : '1';
+  for (const el of Array.from(copy.querySelectorAll<HTMLElement>(`[${PART_MARK}="${hidden}"]`)))
+    el.style.setProperty('visibility', 'hidden', 'important');
+  if (part === 1) return;
+  for (const el of Array.from(copy.querySelectorAll<HTMLElement>(`[${PART_MARK}="frame"]`))) {
+    el.style.setProperty('background-color', 'transparent', 'important');
+    el.style.setProperty('background-image', 'none', 'important');
+    el.style.setProperty('border-color', 'transparent', 'important');
+    el.style.setProperty('box-shadow', 'none', 'important');
+    el.style.setProperty('outline-color', 'transparent', 'important');
+  }
+}
