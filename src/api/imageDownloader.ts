@@ -278,12 +278,13 @@ export async function pictureWhenShown(path: string): Promise<boolean> {
   return paths.includes(local);
 }
 
+/** Whether a fetch that could not be had off the thread has been logged: once is enough. */
+let saidOnThread = false;
+
 /**
  * Fetches one picture into its file; the bytes stored, or null when it failed or ran out of time. Off the app's
  * thread where the file system can (the web's worker), else here.
  */
-let saidOnThread = false;
-
 async function fetchPicture(url: string, path: string): Promise<number | null> {
   const fs = files();
   if (fs.fetchInto !== undefined) {

@@ -2,29 +2,12 @@
 // dense with cells runs past what a tap may wait. The page is not cut (that would move its rows); each part
 // is drawn from the same layout with the other part's elements hidden, so every element is drawn once where
 // it stands.
+import { SPLITTABLE } from './sheets';
 
 /** The mark on an element: drawn in the first part, in the second, or a frame around both. */
-export const PART_MARK = 'data-pdf-part';
+const PART_MARK = 'data-pdf-part';
 type Part = '1' | '2' | 'frame';
 
-/** Containers whose children stack one under the other and may go to different parts. */
-const STACKING = new Set([
-  'DIV',
-  'SECTION',
-  'ARTICLE',
-  'MAIN',
-  'HEADER',
-  'FOOTER',
-  'CENTER',
-  'FORM',
-  'TABLE',
-  'THEAD',
-  'TBODY',
-  'TFOOT',
-  'UL',
-  'OL',
-  'DL',
-]);
 /** How deep the middle of a page is followed into its containers. */
 const MAX_DEPTH = 8;
 
@@ -105,7 +88,7 @@ export function markParts(sheet: HTMLElement): (() => void) | null {
     if (rect.top >= middle) {
       marks.set(child, '2');
       parted = true;
-    } else if (STACKING.has(child.tagName)) {
+    } else if (SPLITTABLE.has(child.tagName)) {
       level = child;
     } else {
       marks.set(child, '1');

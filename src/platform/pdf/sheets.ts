@@ -2,8 +2,8 @@
 // table rows and, in a block or a row taller than the page, between its lines, so that each page is drawn in
 // a task of its own. A table cut in two repeats its head and keeps its columns' widths.
 
-/** Elements whose children may go to different pages. */
-const SPLITTABLE = new Set([
+/** Elements whose children stack and may go to different pages (or to the two parts a page is drawn in). */
+export const SPLITTABLE = new Set([
   'DIV',
   'SECTION',
   'ARTICLE',

@@ -1,9 +1,10 @@
 // The browser's converter: the page is cleaned by DOMPurify, given the script-free policy, laid out in an
 // iframe sandboxed without scripts, and drawn by html2canvas onto jsPDF's canvas as real text on A4
-// pages; each page-break paragraph starts a new page. It draws a page in a task or two (`parts.ts`), so that
-// the app goes on answering taps while a long document is made, and tells the caller how far it is. The file goes to the
-// web file seam. Both libraries load, a part of their own, at the first conversion. Text the standard fonts
-// cannot write (Chinese) is drawn in a subset of the wide font holding the document's characters.
+// pages; each page-break paragraph starts a new page. It draws a page in a task or two (`parts.ts`), so
+// that the app goes on answering taps while a long document is made, and tells the caller how far it is.
+// The file goes to the web file seam. Both libraries load, a part of their own, at the first conversion.
+// Text the standard fonts cannot write (Chinese) is drawn in a subset of the wide font holding the
+// document's characters.
 import type html2canvasType from 'html2canvas';
 import type { jsPDF } from 'jspdf';
 
