@@ -26,6 +26,7 @@ import { transferStockDataByDocumentId } from './stockTakeTransfers';
 import { readPref } from '../../stores/preferences';
 import { once } from '../request';
 import { transferConsignmentToAPI, transferOrderToAPI } from './documents';
+import { centsTotal } from './money';
 import { holdAndSendPayment } from './paymentUpload';
 import { NO_ITEMS_ALERT } from './transferDocuments';
 import {
@@ -201,6 +202,10 @@ export function getDataOfCustomerAndProductForConsignment(
 
 // ---- A document of bundle events ----
 
+/** A bundle document's total: the sub-details' totals but the free ones', in cents. */
+export const bundleTotal = (subDetails: Rec[]): number =>
+  centsTotal(subDetails.filter((sub) => intOr(sub.s_is_foc, 0) !== 1).map((sub) => numOr(sub.sub_total, 0)));
+
 /** Uploads a stored document whose lines are bundle events; the document id when echoed, else "0". */
 export function transferBundleEvent(docId: unknown, completion?: Answer): void {
   const done = report('transferBundleEvent', completion);
@@ -214,12 +219,12 @@ export function transferBundleEvent(docId: unknown, completion?: Answer): void {
       const customer = documentCustomer(db, doc.cust_code);
       if (!customer) return done(T.NO);
       const lines: Rec[] = [];
-      let total = 0;
+      const subDetails: Rec[] = [];
       for (const event of listOf(doc.event_items)) {
         const [detail] = listOf(event.dtl);
         if (!detail) continue;
         listOf(detail.subdtl).forEach((sub, i) => {
-          if (intOr(sub.s_is_foc, 0) !== 1) total += numOr(sub.sub_total, 0);
+          subDetails.push(sub);
           lines.push({
             order_id: doc.order_id,
             order_item_id: sub.random_id,
@@ -252,7 +257,7 @@ export function transferBundleEvent(docId: unknown, completion?: Answer): void {
         discount_method: T.API_DiscountPercentType,
         tax: 0,
         shippingfee: 0,
-        grand_total: total,
+        grand_total: bundleTotal(subDetails),
         gst_amount: 0,
         ...customerFields(customer),
         ...shippingFields(customer),
@@ -358,8 +363,9 @@ async function selfOrderCustomer(db: Db): Promise<{ id: string; customer: Rec | 
 }
 
 const cartLines = (db: Db): Rec[] => plainCopy<Rec[]>([...db.objects<Rec>(T.TBL_ORDER_CART)]);
-const cartTotal = (lines: Rec[]): number =>
-  lines.reduce((sum, l) => sum + numOr(l.quantity, 0) * numOr(l.unit_price, 0), 0);
+/** The cart's total: quantity times unit price, line by line, in cents. */
+export const cartTotal = (lines: Rec[]): number =>
+  centsTotal(lines.map((l) => numOr(l.quantity, 0) * numOr(l.unit_price, 0)));
 
 /** Uploads the self-order login's cart as the customer's own order; the answer of "transfer_order" unchanged. */
 export function transferOrderForCustomer_SelfOrder(

@@ -11,7 +11,6 @@ import {
   numOr,
   plainCopy,
   text,
-  toNum,
   unescapeHtml,
   type Db,
   type OrderListObj,
@@ -19,6 +18,7 @@ import {
   type Rec,
 } from '../../data';
 import { readPref } from '../../stores/preferences';
+import { centsDifference } from './money';
 
 const T = Constants;
 
@@ -238,7 +238,7 @@ export function transferAPIObj(
   const { link, branch } = branchOf(ctx.db, h.order_id, ctx.batch);
   const shipping = (n: 1 | 2 | 3 | 4, field: string) => (branch ? branch[`shipping_address${n}`] : customer[field]);
   const single = ctx.mode === 'single';
-  const tax = Math.abs(toNum(h.grand_total_tax) - toNum(h.grand_total));
+  const tax = centsDifference(h.grand_total_tax, h.grand_total);
   return {
     order_id: h.order_id,
     order_date: h.order_date,
