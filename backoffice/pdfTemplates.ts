@@ -8,7 +8,10 @@ export const FIXED_SIZE_SET = {
     ' td, th { border-bottom: 1px solid #999; padding: 2px 4px; text-align: left; }</style></head><body>' +
     '<div class="page">@fixedTop@fixedBody@fixedBottom<p style="text-align: right;">Page @page_count</p></div></body></html>',
   fixed_content_top:
-    '<h2>Sales Order</h2><p>Document @order_id · @order_date</p><p>Customer: @custContent</p><p data-branch hidden>Branch: @branchContent</p>',
+    '<h2>Sales Order</h2><p>Document @order_id · @order_date</p><p>Customer: @custContent</p><p data-branch hidden>Branch: @branchContent</p>' +
+    // The note's line shows only when the header pass fills a note: with none, or with "Delivery note" off
+    // in the PDF options, it keeps its mark and stays hidden.
+    '<p data-order_delivery_note hidden>Delivery note: @order_delivery_note</p>',
   fixed_content_body:
     '<table><tr><th>No</th><th>Item</th><th>Qty</th><th>Price</th><th>Amount</th></tr>@item_rows</table>' +
     '<p>Carried forward: @incremental_total</p>',
@@ -27,6 +30,7 @@ export const SERVER_TEMPLATE =
   ' table { width: 100%; border-collapse: collapse; }</style></head><body>' +
   '<img src="data:image/png;base64,@header" style="width: 100%;" /><h2>@document_id</h2>' +
   '<p>@customer_name (@cust_code) · @document_date · @salesperson</p><p>@address</p>@branch_info' +
+  '<p>@delivery_note</p>' +
   '<table>@extra_udf</table><table><tr><th>No</th><th>Item</th><th>Qty</th><th>Price</th><th>Disc.</th><th>Total</th></tr>' +
   '@product_line</table><p>Total: @grand_total</p><p>@in_words_total</p>@udf_field@payment</body></html>';
 

@@ -9,6 +9,7 @@ import { HARNESS_ROOT } from './globalSetup';
 import {
   buildAgainstDouble,
   collectPageErrors,
+  E2E_WAIT_MS,
   harnessUrl,
   launchBrowser,
   OUT_DIR,
@@ -150,6 +151,36 @@ async function salesOrderEntry(page: Page, entry: 'New' | 'Saved'): Promise<void
   await waitForSteady(page, panel);
   if (!(await item.isVisible().catch(() => false))) await panel.getByText('Sales Order', { exact: true }).click();
   await item.click();
+}
+
+/**
+ * Waits until the browser's PDF viewer in the preview has drawn the document: most of its frame is then the
+ * white of a page, where it is the viewer's dark ground while the file loads. The frame's pixels are read in
+ * a blank page of the same browser.
+ */
+async function waitForDrawnPreview(page: Page): Promise<void> {
+  const frame = page.getByTestId('pdf-view').filter({ visible: true }).locator('iframe');
+  const reader = await page.context().newPage();
+  try {
+    const deadline = Date.now() + E2E_WAIT_MS;
+    for (;;) {
+      const png = (await frame.screenshot()).toString('base64');
+      const white = await reader.evaluate(async (data) => {
+        const picture = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+        const canvas = new OffscreenCanvas(picture.width, picture.height);
+        const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+        context.drawImage(picture, 0, 0);
+        const pixels = context.getImageData(0, 0, picture.width, picture.height).data;
+        let count = 0;
+        for (let i = 0; i < pixels.length; i += 4) if (Math.min(pixels[i], pixels[i + 1], pixels[i + 2]) > 240) count++;
+        return count / (pixels.length / 4);
+      }, png);
+      if (white > 0.3) return;
+      if (Date.now() > deadline) throw new Error(`the preview drew no page (${(white * 100).toFixed(1)} % white)`);
+    }
+  } finally {
+    await reader.close();
+  }
 }
 
 type SavedDocument = {
@@ -388,5 +419,76 @@ test("the proposed order from the templates and from the server's page; the prin
   await page.getByText('Printing Setup').waitFor();
   await page.getByTestId('paper-58mm').click();
   await page.getByTestId('spacing-value').getByText('42').waitFor();
+  await context.close();
+}, 240000);
+
+test("a sales order's delivery note, in Chinese, is on its PDF while the option shows it", async () => {
+  bo.setModule('app_salesorder', '1');
+  const note = '请送到后门 谢谢';
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, acceptDownloads: true });
+  const page = await context.newPage();
+  const errors = collectPageErrors(page);
+  await signInThroughForm(page);
+  await salesOrderEntry(page, 'New');
+  await page.getByTestId('cart-empty').waitFor();
+  const number = (await page.getByTestId('cart-number').innerText()).trim().replace(/^#/, '');
+  await page.getByTestId('cart-customer-box').click();
+  await page.getByPlaceholder('Search by outlet...').filter({ visible: true }).fill('C0001');
+  await page.getByRole('button', { name: 'C0001' }).filter({ visible: true }).first().click();
+  await page.getByText(/^C0001-B1 \. /).click();
+  await page.getByText('New Order', { exact: true }).filter({ visible: true }).first().waitFor();
+  await page.getByRole('button', { name: 'Skimfind' }).filter({ visible: true }).first().click();
+  const product = page.getByTestId('product-row').filter({ visible: true }).first();
+  await product.waitFor();
+  await product.getByTestId('stepper-plus').click();
+  await waitForRow(page, 'order_cart_table', { quantity: 1 });
+  await page.getByRole('button', { name: 'cart', exact: true }).filter({ visible: true }).first().click();
+  await page.getByTestId('cart-row-0').filter({ visible: true }).first().waitFor();
+
+  // Add-On: the note, then SAVE.
+  const footer = page.getByTestId('cart-footer').filter({ visible: true });
+  await footer.getByLabel('playlist-add').click();
+  const extra = page.getByTestId('cart-extra');
+  await extra.getByPlaceholder('Delivery note').fill(note);
+  await page.getByTestId('cart-extra-close').click();
+  await extra.waitFor({ state: 'detached' });
+  await footer.getByText(note, { exact: true }).waitFor();
+  await footer.getByRole('button', { name: 'SAVE' }).click();
+  await page.getByText('Document is saved', { exact: true }).waitFor();
+  await page.getByText('Document is saved', { exact: true }).waitFor({ state: 'hidden' });
+  await page.getByTestId('cart-empty').filter({ visible: true }).first().waitFor();
+
+  // The saved document's PDF: the note is in the file the preview shows and the share hands over.
+  await salesOrderEntry(page, 'Saved');
+  await page.getByTestId(`order-open-${number}`).click();
+  await page.getByTestId('cart-row-0').filter({ visible: true }).first().waitFor();
+  await page.getByRole('button', { name: 'PDF', exact: true }).filter({ visible: true }).first().click();
+  await page.getByRole('button', { name: 'Okay' }).click();
+  await page.getByTestId('pdf-view').filter({ visible: true }).locator('iframe').waitFor();
+  await waitForSteady(page, page.getByTestId('pdf-view').filter({ visible: true }).locator('iframe'));
+  await waitForDrawnPreview(page);
+  await screenshot(page, 'pdf-note-preview');
+  const shared = async (name: string): Promise<string> => {
+    const download = page.waitForEvent('download');
+    await page.getByTestId('pdf-share').click();
+    await page.getByRole('button', { name: 'Others...' }).click();
+    return tool('pdftotext', [await saved(await download, name), '-']);
+  };
+  const withNote = await shared('with-note');
+  expect(withNote).toContain(number);
+  expect(withNote).toContain(`Delivery note: ${note}`);
+
+  // "Delivery note" switched off in Preference: the next PDF has no note.
+  await page.getByTestId('pdf-options-button').click();
+  await waitForSteady(page, page.getByText('Preference', { exact: true }));
+  await page.getByTestId('option-@pdf:del_note').click();
+  await page.getByTestId('pdf-options-close').click();
+  await page.getByTestId('pdf-view').locator('iframe').waitFor();
+  const withoutNote = await shared('without-note');
+  expect(withoutNote).toContain(number);
+  expect(withoutNote).not.toContain('请送到后门');
+  expect(withoutNote).not.toContain('Delivery note');
+
+  expect(errors.filter((e) => !/favicon|Download the React DevTools/.test(e))).toEqual([]);
   await context.close();
 }, 240000);
