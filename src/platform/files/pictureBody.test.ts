@@ -23,6 +23,9 @@ test.each<[string, boolean, string, string | null, Uint8Array]>([
   ['half a PNG signature', false, PICTURE, 'image/png', PNG.subarray(0, 4)],
   ['RIFF that is no WebP', false, PICTURE, 'image/webp', bytes('RIFF', [0x24, 0, 0, 0], 'WAVEfmt ')],
   ['a statement PDF, stored as it came', true, '/documents/Downloads/Images/S-1.pdf', null, bytes('%PDF-1.4')],
+  ['a statement PDF named by its page', true, '/d/Images/statement.php', 'application/pdf', bytes('%PDF-1.7')],
+  ['a page in place of a statement', false, '/d/Images/statement.php', 'text/html', bytes('<html>Sign in</html>')],
+  ['a PDF under a picture name', false, PICTURE, 'application/pdf', bytes('%PDF-1.7')],
 ])('%s: stored %s', (_what, stored, path, type, body) => {
   expect(storesAsFile(path, type, body)).toBe(stored);
 });

@@ -35,6 +35,10 @@ export function pictureContentType(contentType: string | null | undefined): bool
 
 /** Files the downloader is handed that are documents, not pictures: stored whatever their type, as before. */
 const DOCUMENT_NAME = /\.pdf$/i;
+/** Names of the pictures the app shows: a PDF's bytes under one would stand as a broken picture. */
+const PICTURE_NAME = /\.(png|jpe?g|gif|webp|svg)$/i;
+/** "%PDF-": a statement fetched under a name of its address that says nothing ("statement.php"). */
+const PDF_START = [0x25, 0x50, 0x44, 0x46, 0x2d];
 
 /**
  * Whether a body fetched with a success for the file at `path` is stored. A picture's file is stored only when
@@ -42,6 +46,7 @@ const DOCUMENT_NAME = /\.pdf$/i;
  */
 export function storesAsFile(path: string, contentType: string | null | undefined, bytes: Uint8Array): boolean {
   if (DOCUMENT_NAME.test(path)) return true;
+  if (!PICTURE_NAME.test(path) && PDF_START.every((b, i) => bytes[i] === b)) return true;
   if (isSvg(contentType, bytes)) return true;
   return pictureContentType(contentType) && pictureKind(bytes) !== null;
 }
