@@ -2,6 +2,8 @@
 export type Fault =
   /** An HTTP 500 answer with this body. */
   | { kind: 'status500'; body: string }
+  /** A 200 answer of this type and body in place of the file: a portal's or proxy's page, an empty answer. */
+  | { kind: 'answer200'; type: string; body: string }
   /** The handler's answer to a request it cannot read. */
   | { kind: 'invalid' }
   /** A refusal: key "0" (REST: result 0). */
@@ -26,6 +28,8 @@ export function isFault(value: unknown): value is Fault {
   switch (f.kind) {
     case 'status500':
       return typeof f.body === 'string';
+    case 'answer200':
+      return typeof f.type === 'string' && typeof f.body === 'string';
     case 'key':
       return (f.key === 2 || f.key === 3 || f.key === 5) && typeof f.message === 'string';
     case 'key0':

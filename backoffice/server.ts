@@ -235,6 +235,9 @@ export async function startBackoffice(options: BackofficeOptions): Promise<Backo
       case 'status500':
         send(req, res, 500, Buffer.from(fault.body));
         return true;
+      case 'answer200':
+        send(req, res, 200, Buffer.from(fault.body), fault.type);
+        return true;
       case 'invalid':
         sendJson(req, res, 200, INVALID);
         return true;

@@ -1,6 +1,7 @@
 // The dashboard's tallies as the back office counts them: a salesperson's visits, stock takes and photos
-// received on the asked days (days of the zone the double seeds its own in, the phone's beside it), each counted once however often it was sent, less what a later deletion or
-// clean-up of its visit took back.
+// received on the asked days, each counted once however often it was sent, less what a later deletion or
+// clean-up of its visit took back. A day is this machine's day of receipt: a visit carries instants, not the
+// phone's day, so a phone in this machine's zone sees an upload on its own day (README, "Run it").
 
 import { localDay } from './seed';
 import { instantOf, type BackofficeStore, type Upload } from './store';

@@ -121,6 +121,43 @@ test('a group picture still on its way when shown comes once it arrives; one the
   }
 }, 400000);
 
+/** Group pictures the back office answers 200 with something else: a portal's JSON, a proxy's page, nothing. */
+const NOT_PICTURES: Array<[string, string, string, string]> = [
+  ['Pelangi Range', 'groups/grp-2.png', 'application/json; charset=utf-8', '{"error":"Please sign in"}'],
+  ['Teratai Range', 'groups/grp-3.png', 'text/html; charset=utf-8', '<!doctype html><html><body>Sign in</body></html>'],
+  ['Helang Range', 'groups/grp-4.png', 'image/png', ''],
+];
+
+test("group pictures answered 200 with JSON, a page or nothing show the sign, and come when shown once the back office answers a PNG: the worker's fetches", async () => {
+  bo.clearFaults();
+  for (const [, name, type, body] of NOT_PICTURES) bo.fail(name, { kind: 'answer200', type, body });
+  const page = await browser.newPage({ viewport: VIEWPORT });
+  try {
+    await page.goto(`${build.web.url}/?e2e=1`);
+    await signInWithForm(page, 'demo', PASSWORD);
+    await openCatalogue(page);
+    for (const [range] of NOT_PICTURES) await pictureAtRest(page, cell(page, range), true);
+    await pictureAtRest(page, cell(page, 'Rimba Range'), false);
+    expect(page.workers().length).toBe(2);
+    await waitForPageSteady(page);
+    await screenshot(page, 'catalogue-pictures-6-not-pictures');
+
+    // The back office answers the pictures: each is fetched as it is shown again.
+    bo.clearFaults();
+    bo.clearRequests();
+    await page.reload({ waitUntil: 'commit' });
+    await waitForTabs(page);
+    await openCatalogue(page);
+    for (const [range] of NOT_PICTURES) await pictureAtRest(page, cell(page, range), false);
+    const asked = bo.requests().map((r) => r.name);
+    for (const [, name] of NOT_PICTURES) expect(asked.filter((n) => n === name)).toHaveLength(1);
+    await waitForPageSteady(page);
+    await screenshot(page, 'catalogue-pictures-7-pictures-come');
+  } finally {
+    await page.close();
+  }
+}, 400000);
+
 test('a group picture on its way when the page reloads comes when shown after the reload', async () => {
   bo.clearFaults();
   bo.hold(GROUP_PICTURE);

@@ -270,11 +270,11 @@ const clients: Array<[string, Client, Record<FaultName, unknown>]> = [
     { target: 'products/P00001.png', limitMs: DOWNLOAD, start: (end) => downloadList([aPicture()], end) },
     {
       status500: [],
-      // A success status stores what came, picture or not.
-      invalid: ['/documents/Downloads/Images/P00001.png'],
-      key0: ['/documents/Downloads/Images/P00001.png'],
-      key3: ['/documents/Downloads/Images/P00001.png'],
-      key5: ['/documents/Downloads/Images/P00001.png'],
+      // A success whose body is the handler's JSON, no picture, stores nothing: the picture stays owed.
+      invalid: [],
+      key0: [],
+      key3: [],
+      key5: [],
       hang: [],
       disconnect: [],
     },

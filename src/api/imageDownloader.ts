@@ -1,4 +1,4 @@
-import { eventBus, files, logSink, type FileSystem } from '../platform';
+import { eventBus, files, logSink, storesAsFile, type FileSystem } from '../platform';
 import { Constants, type NativeDownloadPayload } from '../core/constants';
 import { pictureFileName } from './handlerClient';
 import { nextTurn } from './downloads/common';
@@ -298,10 +298,14 @@ async function fetchPicture(url: string, path: string): Promise<number | null> {
   }
   try {
     // Only a success is read, whole: a picture needs no progress, and a browser reports a body read through
-    // its stream reader as a cancelled request. The file is written once it arrived within the limit.
+    // its stream reader as a cancelled request. The file is written once it arrived within the limit, and
+    // only when it is what the file stands for: anything else leaves the picture owed.
     const { status, body } = await exchange(url, { method: 'GET' }, Constants.DOWNLOAD_TIME_LIMIT_MS, (res) =>
       isSuccessStatus(res.status)
-        ? res.arrayBuffer().then((bytes) => new Uint8Array(bytes))
+        ? res.arrayBuffer().then((buffer) => {
+            const bytes = new Uint8Array(buffer);
+            return storesAsFile(path, res.headers.get('content-type'), bytes) ? bytes : null;
+          })
         : res.text().then(() => null),
     );
     if (!isSuccessStatus(status) || body === null) return null;

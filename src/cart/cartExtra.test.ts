@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import { setDeviceTimeZone } from '../core';
 import {
   allowedWarehouseCodes,
@@ -15,6 +17,7 @@ import {
   pickDay,
   predefinedSwitches,
   preselectWarehouse,
+  reopenedDeliveryDate,
   shownFields,
   type SectionInput,
 } from './cartExtra';
@@ -161,4 +164,25 @@ describe('days west of UTC', () => {
     expect(openingMonth(now, false)).toBe('2027-02-01');
     expect(openingMonth(now, true)).toBe('2027-03-01');
   });
+});
+
+// A reopened document's delivery day is the day it was saved with, and is saved with it again, in every zone.
+test.each(['Pacific/Honolulu', 'Asia/Kuala_Lumpur'])('%s: a reopened delivery day stays its day', (zone) => {
+  setDeviceTimeZone(zone);
+  try {
+    const now = new Date('2027-01-01T12:00:00Z');
+    const days = fc
+      .date({ min: new Date('1971-01-01T00:00:00Z'), max: new Date('2100-12-31T00:00:00Z'), noInvalidDate: true })
+      .map((d) => d.toISOString().slice(0, 10));
+    fc.assert(
+      fc.property(days, (saved) => {
+        const reopened = reopenedDeliveryDate(saved, now);
+        expect(reopened).toBe(saved.replace(/-/g, '/'));
+        expect([dayOf(reopened), markedDay(reopened, now)]).toEqual([saved, saved]);
+      }),
+    );
+    expect(reopenedDeliveryDate('', now)).toBe(now);
+  } finally {
+    setDeviceTimeZone(undefined);
+  }
 });

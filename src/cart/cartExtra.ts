@@ -236,6 +236,14 @@ export function openingMonth(now: Date, delivery: boolean): string {
   return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-01`;
 }
 
+/**
+ * A reopened document's delivery date for the cart, "YYYY/MM/DD": the day the phone wrote stays that day in every
+ * zone; now for none.
+ */
+export function reopenedDeliveryDate(stored: string, now: Date): Date | string {
+  return stored === '' ? now : Utils.getFormattedDay(stored, '/');
+}
+
 /** A pressed day ("YYYY-MM-DD") as 00:00 UTC of that day; null before today. */
 export function pickDay(dateString: string, now: Date): Date | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(dateString);

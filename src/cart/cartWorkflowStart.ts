@@ -7,6 +7,7 @@ import { type Rec } from '../data';
 import { clock, device, geolocation, keyValueStore, type GeoPosition, type PositionOptions } from '../platform';
 import { LocalQueries } from '../queries';
 import { CustomerStore, DocumentStore, HeldWrites, PreferenceStore } from '../stores';
+import { reopenedDeliveryDate } from './cartExtra';
 import { getDocColor } from './startup';
 import { cartTotals, fromCartRow, fromDocumentRow } from './totals';
 import { CLOSED_SEARCH, flag, isEmptyRecord, str, CartWorkflowBase, type CartState } from './cartWorkflowBase';
@@ -344,7 +345,7 @@ export abstract class CartWorkflowStart extends CartWorkflowBase {
         this.set({
           cartItems: lines,
           ...cartTotals(lines, '0.00'),
-          deliveryDate: delivery === '' ? new Date(clock().now()) : Utils.getFormattedDate(delivery, '/'),
+          deliveryDate: reopenedDeliveryDate(delivery, new Date(clock().now())),
           orderDate: date === '' ? new Date(clock().now()) : date.replace(/-/g, '/').slice(0, 16),
           deliveryNote: Utils.sp(order.order_delivery_note),
           salesperson_id: str(order.sales_person_id),

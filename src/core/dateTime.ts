@@ -384,6 +384,23 @@ export function getFormattedDate(value: unknown, separator = '-'): string {
 }
 
 /**
+ * The calendar day of a value that may be a day the phone worked out itself ("YYYY-MM-DD", such as the month's
+ * first day or a day it wrote to a document): such a text is that very day in every zone, where
+ * `getFormattedDate` reads it as midnight UTC, the day before west of UTC. Anything else reads as there.
+ */
+export function getFormattedDay(value: unknown, separator = '-'): string {
+  const m = typeof value === 'string' ? DAY_TEXT.exec(value) : null;
+  if (m) {
+    const [, year, month, day] = m;
+    const wall = { year: Number(year), month: Number(month), day: Number(day), hour: 0, minute: 0, second: 0 };
+    if (validWall({ ...wall, millisecond: 0 })) return [year, month, day].join(separator);
+  }
+  return getFormattedDate(value, separator);
+}
+
+const DAY_TEXT = /^\s*(\d{4})-(\d{2})-(\d{2})\s*$/;
+
+/**
  * The value as "YYYY-MM-DD H:m:s" in local time ("-" when unreadable), or, reformatting,
  * as "YYYY-MM-DD HH:mm" (a text read by "YYYY/MM/DD HH:mm").
  */

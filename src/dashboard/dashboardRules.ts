@@ -16,13 +16,17 @@ export interface TallyRange {
 export const present = (value: unknown): boolean =>
   value !== undefined && value !== null && String(value) !== Constants.NOT_EXIST && String(value) !== '';
 
-/** The tallies' query: the range ends as "YYYY-MM-DD", an empty or unreadable end being today. */
+/**
+ * A range's ends as "YYYY-MM-DD", an empty or unreadable end being today; an end the phone worked out as a day
+ * (the month's first) is that day in every zone.
+ */
+export function rangeDays(range: TallyRange): { date_from: string; date_to: string } {
+  return { date_from: Utils.getFormattedDay(range.start), date_to: Utils.getFormattedDay(range.end) };
+}
+
+/** The tallies' query: the salesperson and the range's days. */
 export function tallyQuery(salespersonId: unknown, range: TallyRange): Rec {
-  return {
-    salesperson_id: salespersonId,
-    date_from: Utils.getFormattedDate(range.start),
-    date_to: Utils.getFormattedDate(range.end),
-  };
+  return { salesperson_id: salespersonId, ...rangeDays(range) };
 }
 
 const firstOf = (answer: unknown, field: string): number | null => {
@@ -49,9 +53,9 @@ export function stockTakeTally(answer: unknown): unknown {
   return (answer as Rec).total_st;
 }
 
-/** A range end as "DD MMM YYYY"; today for an empty or unreadable one. */
+/** A range end as "DD MMM YYYY"; today for an empty or unreadable one; a day the phone worked out as written. */
 export function toReadableDate(value: unknown): string {
-  return String(Utils.getDisplayDate(Utils.getFormattedDate(value), true));
+  return String(Utils.getDisplayDate(Utils.getFormattedDay(value), true));
 }
 
 export interface OpenVisit {

@@ -141,6 +141,28 @@ describe('a picture a download could not store is fetched when it is first shown
     },
   );
 
+  test.each<[string, string, string]>([
+    ['JSON', 'application/json; charset=utf-8', '{"error":"Please sign in to the portal"}'],
+    ['an HTML page', 'text/html; charset=utf-8', '<!doctype html><html><body>Proxy sign-in</body></html>'],
+    ['an HTML page said to be a PNG', 'image/png', '<html><body>Proxy sign-in</body></html>'],
+    ['0 bytes', 'image/png', ''],
+  ])('a group picture answered 200 with %s is not stored: owed, and fetched when shown', async (_c, type, body) => {
+    await session.double.fail('groups/grp-5.png', { kind: 'answer200', type, body });
+    expect(await reports((cb) => downloadProductGroup(cb))).toEqual(['1']);
+    await groupPicturesAsked();
+    const picture = shownPath(db.objects<Rec>(Constants.TBL_PRODUCT_GROUP_V2).find((g) => g.grp_id === 5)!.grp_image);
+    expect(await files().exists(picture)).toBe(false);
+    // Still answering so: nothing stored, and asked again the next time it is shown.
+    expect(await pictureWhenShown(picture)).toBe(false);
+    expect(await files().exists(picture)).toBe(false);
+    await session.double.reset();
+    expect(await pictureWhenShown(picture)).toBe(true);
+    expect(Buffer.from(await files().readFile(picture, 'base64'), 'base64').subarray(0, 4)).toEqual(
+      Buffer.from([0x89, 0x50, 0x4e, 0x47]),
+    );
+    expect(await fetched()).toEqual(['groups/grp-5.png']);
+  });
+
   test('a picture a list is fetching is waited for, not fetched again', async () => {
     const url = `${session.double.url}/qmv_v2/images/products/P00003.png`;
     const listed = new Promise<string[]>((resolve) => downloadList([url], resolve));

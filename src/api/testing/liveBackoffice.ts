@@ -11,6 +11,7 @@ export const TEST_PASSWORD = 'pw-live';
 
 export type LiveFault =
   | { kind: 'status500'; body: string }
+  | { kind: 'answer200'; type: string; body: string }
   | { kind: 'invalid' }
   | { kind: 'key0'; message?: string }
   | { kind: 'key'; key: 2 | 3 | 5; message: string }

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import React from 'react';
-import { Text } from 'react-native';
+import { Text, TextInput } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -275,6 +275,69 @@ test('a first download done before: no dialog, the landing skips the biometric l
   expect(p().biometrics.prompts).toEqual([]);
   // Nothing but the check for customers and the settings refresh: no first download again.
   expect((await session.double.requests()).map((r) => r.name)).not.toContain('getProduct');
+});
+
+/** The value of every input the screens hold, the hidden ones behind the tabs among them. */
+const inputValues = () => screen.UNSAFE_getAllByType(TextInput).map((input) => String(input.props.value ?? ''));
+
+describe('no input holds the password once signed in; a refused sign-in keeps it', () => {
+  const signedInWays: Array<[string, () => Promise<void>]> = [
+    ['online, with the first download', firstSignIn],
+    [
+      'offline, against the stored logins',
+      async () => {
+        await firstSignIn();
+        await firstDownloadEnded();
+        await keyValueStore().setItem(T.KEY_SALESPERSON_ID, '-1');
+        screen.unmount();
+        await mount();
+        type('demo', TEST_PASSWORD);
+        fireEvent.press(screen.getByTestId('login-button'));
+        await wait(() => routeNames().includes('Tab'), 'the landing');
+      },
+    ],
+    [
+      'online, the first download done before, the password shown by the eye',
+      async () => {
+        await firstSignIn();
+        await firstDownloadEnded();
+        await keyValueStore().setItem(T.KEY_SALESPERSON_ID, '-1');
+        act(() => navigationRef.resetRoot({ index: 0, routes: [{ name: 'Login' }] }));
+        await flush();
+        await networkUp();
+        type('demo', TEST_PASSWORD);
+        fireEvent.press(await screen.findByTestId('login-eye'));
+        fireEvent.press(screen.getByTestId('login-button'));
+        await wait(() => routeNames().includes('Tab'), 'the landing');
+      },
+    ],
+  ];
+  test.each(signedInWays)('%s', async (_way, signIn) => {
+    await signIn();
+    await flush();
+    expect(routeNames()).toEqual(['Login', 'Tab']);
+    const values = inputValues();
+    expect(values.length).toBeGreaterThan(0);
+    expect(values.filter((v) => v.includes(TEST_PASSWORD))).toEqual([]);
+    const field = screen.getByTestId('login-password', { includeHiddenElements: true });
+    expect(field.props.secureTextEntry).toBe(true);
+    // The user name stays, for the next sign-in.
+    expect(screen.getByTestId('login-username', { includeHiddenElements: true }).props.value).toBe('demo');
+  });
+
+  test.each<[string, boolean]>([
+    ['online', true],
+    ['offline', false],
+  ])('%s, a wrong password stays in the field to be mended', async (_way, online) => {
+    await mount();
+    if (online) await networkUp();
+    type('demo', 'wrong-pass');
+    fireEvent.press(screen.getByTestId('login-button'));
+    await wait(() => notices().length > 0, 'the notice');
+    await wait(() => screen.queryByTestId('login-button') !== null, 'the form');
+    expect(screen.getByTestId('login-password').props.value).toBe('wrong-pass');
+    expect(routeNames()).toEqual(['Login']);
+  });
 });
 
 // The options dialog offers no choice, so the items that need one are not reached from here; the sign-in

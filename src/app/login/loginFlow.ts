@@ -630,6 +630,8 @@ export class LoginFlow {
   }
 
   gotoLandingPage(skip = false, database: Db | null = null): void {
+    // Signed in: the form stays mounted behind the tabs, and no field of it keeps the password.
+    if (this.state.password !== '' || this.state.passwordVisible) this.set({ password: '', passwordVisible: false });
     void (async () => {
       const isSalesperson = await readKey(T.KEY_BOOL_SALESPERSON);
       this.announce(false);

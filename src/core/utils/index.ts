@@ -17,6 +17,7 @@ export {
   getCurrentMonthStartDate,
   getDisplayDate,
   getFormattedDate,
+  getFormattedDay,
   getFormattedDateTime,
   getSixMonthBefore,
   localJsTime,

@@ -37,7 +37,7 @@ export function applyFilter(rows: readonly SoldRow[], filters: SoldFilter): Sold
     if (from > to) [from, to] = [to, from];
     kept = kept.filter((r) => {
       if (!given(r.lastSelling_date)) return false;
-      const day = Utils.getFormattedDate(String(r.lastSelling_date).slice(0, 10));
+      const day = Utils.getFormattedDay(String(r.lastSelling_date).slice(0, 10));
       return from <= day && day <= to;
     });
   }

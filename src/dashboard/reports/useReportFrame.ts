@@ -8,6 +8,7 @@ import { Utils } from '../../core';
 import { clock } from '../../platform';
 import { AsyncQueries } from '../../queries';
 import { States } from '../../session/state';
+import { rangeDays } from '../dashboardRules';
 
 export type Texts = Readonly<Record<string, string | undefined>>;
 
@@ -48,11 +49,7 @@ const monthToDate = (): Period => ({ start: Utils.getCurrentMonthStartDate(), en
 /** The filter of a period: the signed-in salesperson and the two days, "YYYY-MM-DD" (today for none). */
 export async function reportFilter(period: Period): Promise<ReportFilter> {
   const profile = await AsyncQueries.v3db_profile();
-  return {
-    salesperson_id: profile.salesperson_id,
-    date_from: Utils.getFormattedDate(period.start),
-    date_to: Utils.getFormattedDate(period.end),
-  };
+  return { salesperson_id: profile.salesperson_id, ...rangeDays(period) };
 }
 
 export function useReportFrame<T>({

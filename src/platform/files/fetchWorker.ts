@@ -3,6 +3,7 @@
 // requests on this thread's heap, not the page's, whose collector would otherwise stop the screen for them.
 import { createStorageFileSystem } from './storage';
 import { createIndexedDbStorage } from './indexedDbStorage';
+import { storesAsFile } from './pictureBody';
 import type { FileSystem } from './index';
 import type { FetchAnswer, FetchAsk } from './offThread';
 
@@ -24,16 +25,25 @@ function store(documentsDir: string): FileSystem {
   return fs;
 }
 
-/** The bytes stored, or null when the fetch failed, was refused or ran out of time, or the write failed. */
+/**
+ * The bytes stored, or null when the fetch failed, was refused, ran out of time or answered what the file is not,
+ * or the write failed.
+ */
 async function fetchInto({ url, path, limitMs, documentsDir }: FetchAsk): Promise<number | null> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), limitMs);
   let bytes: Uint8Array | null;
   try {
-    // Only a success is read, whole; the file is written once it arrived within the limit.
+    // Only a success is read, whole; the file is written once it arrived within the limit, and only when it is
+    // what the file stands for (the page's own fetch keeps the same rule).
     const res = await fetch(url, { method: 'GET', signal: controller.signal });
-    bytes = res.status >= 200 && res.status <= 299 ? new Uint8Array(await res.arrayBuffer()) : null;
-    if (bytes === null) await res.text();
+    if (res.status >= 200 && res.status <= 299) {
+      const body = new Uint8Array(await res.arrayBuffer());
+      bytes = storesAsFile(path, res.headers.get('content-type'), body) ? body : null;
+    } else {
+      bytes = null;
+      await res.text();
+    }
   } catch {
     return null;
   } finally {

@@ -1,3 +1,5 @@
+export { pictureKind, storesAsFile } from './pictureBody';
+
 export type FileEncoding = 'utf8' | 'base64';
 
 /** Chunk size of streamed reads: a multiple of 3, so each Base64 chunk stands on its own. */
