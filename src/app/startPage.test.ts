@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { parse } from 'parse5';
 
+import { NAMED_REFERENCES } from './htmlReferences';
 import { answersOtherBuild, appScriptsOf, namesOtherBuild, pageElements, scriptPath } from './startPage';
 
 const WEB = '/_expo/static/js/web';
@@ -246,6 +247,7 @@ const VALUE_PIECES = [
 ];
 const TAG_NAMES = ['script', 'SCRIPT', 'base', 'template', 'Template', 'style', 'title', 'textarea', 'xmp', 'noscript'];
 const OTHER_NAMES = [
+  'scrip\u0130',
   'iframe',
   'noembed',
   'noframes',
@@ -258,7 +260,21 @@ const OTHER_NAMES = [
   'scripts',
   'templatex',
 ];
-const ATTRIBUTE_NAMES = ['src', 'SRC', 'href', 'type', 'nomodule', 'data-src', '=x', '"q', "'", '<a', 'src\0'];
+const ATTRIBUTE_NAMES = [
+  'src',
+  'SRC',
+  'hre\u0130',
+  'ty\u212Ape',
+  'href',
+  'type',
+  'nomodule',
+  'data-src',
+  '=x',
+  '"q',
+  "'",
+  '<a',
+  'src\0',
+];
 
 const value = fc.array(fc.constantFrom(...VALUE_PIECES), { maxLength: 6 }).map((pieces) => pieces.join(''));
 const attribute = fc
@@ -348,6 +364,16 @@ test.each([
   ],
 ])('the parser and the page read alike on %s', (_what, written) => {
   expect(readElements(written)).toEqual(parsedElements(written));
+});
+
+test('every named reference in a value reads as the parser reads it, with its semicolon or without', () => {
+  const names = NAMED_REFERENCES.trim()
+    .split(/\s+/)
+    .map((entry) => entry.replace(/^~|:.*$/g, ''));
+  const page = names
+    .map((name) => `<script src="&${name};|&${name}|&${name}=|&${name}x|&${name}&${name}"></script>`)
+    .join('');
+  expect(readElements(page)).toEqual(parsedElements(page));
 });
 
 /** A character of an address written as a page may write it: as is, percent-encoded, or a reference to either. */

@@ -56,7 +56,9 @@ interface Tag {
 
 const isSpace = (c: string | undefined): boolean => c === '\t' || c === '\n' || c === '\f' || c === ' ';
 const isAlpha = (c: string | undefined): boolean => c !== undefined && /^[A-Za-z]$/.test(c);
-const lower = (c: string): string => (c === '\0' ? '\uFFFD' : c.toLowerCase());
+/** Names are matched in ASCII case only: "\u212A" (the Kelvin sign) is no "k". */
+const asciiLower = (text: string): string => text.replace(/[A-Z]+/g, (upper) => upper.toLowerCase());
+const lower = (c: string): string => (c === '\0' ? '\uFFFD' : asciiLower(c));
 
 /** Elements whose content is text up to their own end tag; a tag written inside them is no element. */
 const RAW_TEXT = new Set(['style', 'xmp', 'iframe', 'noembed', 'noframes', 'noscript', 'title', 'textarea']);
@@ -205,14 +207,14 @@ function readTag(s: string, from: number): [Tag, number] | undefined {
 function endTagAt(s: string, at: number, name: string): boolean {
   if (s[at] !== '<' || s[at + 1] !== '/') return false;
   const after = at + 2 + name.length;
-  return s.slice(at + 2, after).toLowerCase() === name && (isSpace(s[after]) || s[after] === '/' || s[after] === '>');
+  return asciiLower(s.slice(at + 2, after)) === name && (isSpace(s[after]) || s[after] === '/' || s[after] === '>');
 }
 
 /** The letters from `from`, in lower case. */
 const lettersAt = (s: string, from: number): string => {
   let end = from;
   while (isAlpha(s[end])) end++;
-  return s.slice(from, end).toLowerCase();
+  return asciiLower(s.slice(from, end));
 };
 
 /** Where a script's text from `from` meets its end tag, or -1 when the page ends first. */
@@ -376,14 +378,14 @@ function fetchesSource(attributes: Map<string, string>): boolean {
   const type = attributes.get('type');
   const language = attributes.get('language');
   const classic = type === undefined ? !language : type === '';
-  const kind = classic ? 'text/javascript' : trimSpace(type ?? `text/${language}`).toLowerCase();
+  const kind = classic ? 'text/javascript' : asciiLower(trimSpace(type ?? `text/${language}`));
   if (kind === 'module') return true;
   if (!JAVASCRIPT_TYPES.has(kind) || attributes.has('nomodule')) return false;
   const handlerFor = attributes.get('for');
   const event = attributes.get('event');
   if (handlerFor === undefined || event === undefined) return true;
   return (
-    trimSpace(handlerFor).toLowerCase() === 'window' && ['onload', 'onload()'].includes(trimSpace(event).toLowerCase())
+    asciiLower(trimSpace(handlerFor)) === 'window' && ['onload', 'onload()'].includes(asciiLower(trimSpace(event)))
   );
 }
 
