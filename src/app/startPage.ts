@@ -5,7 +5,8 @@
 // The page is read as a browser's parser reads it (with scripting on), for the few things that decide which
 // scripts it loads: tags and their attributes with character references, comments with every end the parser
 // takes, the text of script, style, title and the like, template contents (which never run) and the first
-// <base href>. A proxy that rewrites pages may write the same address in any of these ways.
+// <base href>. A proxy that rewrites pages may write the same address in any of these ways. Not DOMParser: it
+// parses with scripting off, so a <noscript>'s scripts would be elements, and the check runs in Node too.
 import { NAMED_REFERENCES } from './htmlReferences';
 
 /** Where a page's addresses are resolved when it gives no address of its own. */
@@ -258,14 +259,14 @@ function scriptTextEnd(s: string, from: number): number {
       i++;
       continue;
     }
-    const from = i + (double ? 2 : 1);
-    const letters = lettersAt(s, from);
-    const next = s[from + letters.length];
+    const start = i + (double ? 2 : 1);
+    const letters = lettersAt(s, start);
+    const next = s[start + letters.length];
     if (isSpace(next) || next === '/' || next === '>') {
       if (letters === 'script') double = !double;
-      i = from + letters.length + 1;
+      i = start + letters.length + 1;
     } else {
-      i = from + letters.length;
+      i = start + letters.length;
     }
   }
   return -1;
