@@ -1,4 +1,8 @@
-import { answersOtherBuild, appScriptsOf, namesOtherBuild, scriptPath } from './startPage';
+import fc from 'fast-check';
+import { parse } from 'parse5';
+
+import { NAMED_REFERENCES } from './htmlReferences';
+import { answersOtherBuild, appScriptsOf, namesOtherBuild, pageElements, scriptPath } from './startPage';
 
 const WEB = '/_expo/static/js/web';
 const SERVED = [`${WEB}/index-3f2a9c01d4e5b6a7.js`];
@@ -118,4 +122,287 @@ test('an answer that came from an address reads its relative scripts from there'
     return res;
   };
   await expect(answersOtherBuild(SERVED, answer)).resolves.toBe(false);
+});
+
+const NEWER_NAME = NEWER.split('/').pop()!;
+/** `path` with each "/" written as the character reference `slash`. */
+const slashes = (path: string, slash: string) => path.split('/').join(slash);
+
+test.each<[string, boolean, string]>([
+  // Character references in an address, as a proxy that rewrites pages may write them.
+  ['its own script with its slashes hexadecimal references', false, startPage(slashes(OWN, '&#x2F;'))],
+  ['its own script with its slashes decimal references', false, startPage(slashes(OWN, '&#47;'))],
+  ['its own script with its slashes named references', false, startPage(slashes(OWN, '&sol;'))],
+  ['its own script with a referenced underscore', false, startPage(OWN.replace('_', '&lowbar;'))],
+  ['its own script with an "&amp;" in its query', false, startPage(`${OWN}?a=1&amp;b=2`)],
+  ['a newer build with its slashes references', true, startPage(slashes(NEWER, '&#x2f;'))],
+  ['a newer build with an upper-case hexadecimal reference', true, startPage(NEWER.replace('/_', '&#X2F;_'))],
+  ['an address whose "&amp" without a semicolon is read as "&"', true, `<script src="${WEB}/index-1&amp.js"></script>`],
+  // Every end the parser gives a comment.
+  [
+    'a newer build after a comment closed by "--!>"',
+    true,
+    `<!-- old <script src="${OWN}"></script> --!>${startPage(NEWER)}`,
+  ],
+  ['a newer build after a comment "<!--->"', true, `<!---><script src="${NEWER}"></script>`],
+  ['a newer build after a comment "<!---->"', true, `<!----><script src="${NEWER}"></script>`],
+  ['a newer build after a comment "<!-- --!-->"', true, `<!-- --!--><script src="${NEWER}"></script>`],
+  ['a newer build inside a comment "<!---!>" that has not ended', false, `<!---!><script src="${NEWER}"></script>`],
+  ['a newer build inside a comment past "--! >"', false, `<!-- --! ><script src="${NEWER}"></script> ->`],
+  // Templates: their contents are never run.
+  ['a newer build inside a template', false, `<template><script src="${NEWER}"></script></template>`],
+  [
+    'a newer build inside a nested template past an inner end',
+    false,
+    `<template><template></template><script src="${NEWER}"></script></template>`,
+  ],
+  [
+    'a newer build after a template, a stray end tag before it',
+    true,
+    `</template><template><p>x</template><script src="${NEWER}"></script>`,
+  ],
+  // Percent-encoding of plain characters names the same file.
+  ['its own script with a percent-encoded digit', false, startPage(OWN.replace(/4/g, '%34'))],
+  ['its own script with a percent-encoded underscore', false, startPage(OWN.replace('_', '%5f'))],
+  [
+    'its own script percent-encoded in full',
+    false,
+    startPage(OWN.replace(/[^/]/g, (c) => `%${c.charCodeAt(0).toString(16)}`)),
+  ],
+  ['a newer build percent-encoded', true, startPage(NEWER.replace(/b/g, '%62'))],
+  // <base href>: the first one with an address, met before the script, resolves it.
+  ['its own script by a name below a base', false, `<base href="${WEB}/">${startPage(OWN.split('/').pop()!)}`],
+  ['a newer build by a name below a base', true, `<base href="${WEB}/">${startPage(NEWER_NAME)}`],
+  ['a newer build by a name below a relative base', true, `<base href="_expo/static/js/web/">${startPage(NEWER_NAME)}`],
+  [
+    'its own script by a name below a base, a second base ignored',
+    false,
+    `<base target="_top"><base href="${WEB}/"><base href="/other/">${startPage(OWN.split('/').pop()!)}`,
+  ],
+  [
+    'a newer build by a name below a base inside a template',
+    false,
+    `<template><base href="${WEB}/"></template>${startPage(NEWER_NAME)}`,
+  ],
+  ['a newer build by a name before a base', false, `<script src="${NEWER_NAME}"></script><base href="${WEB}/">`],
+  // A script's text and the scripts that never run.
+  [
+    'a newer build written inside an inline script\'s "<!--<script>" text',
+    false,
+    `<script><!--<script></script><script src="${NEWER}"></script>--></script>`,
+  ],
+  [
+    'a newer build after an inline script\'s "<!-- -->"',
+    true,
+    `<script><!-- x --></script><script src="${NEWER}"></script>`,
+  ],
+  ['a newer build in a script of a template type', false, `<script type="text/x-template" src="${NEWER}"></script>`],
+  ['a newer build in a "nomodule" script', false, `<script nomodule src="${NEWER}"></script>`],
+  ['a newer build in a module', true, `<script type=" Module " src="${NEWER}"></script>`],
+  ['a newer build in a script of a JavaScript type', true, `<script type="TEXT/JAVASCRIPT" src="${NEWER}"></script>`],
+  ['a newer build in a script the page ends inside', false, `<script src="${NEWER}">`],
+  ['a newer build in a tag the page ends inside', false, `<script src="${NEWER}"`],
+  ['a newer build in a script with an empty address first', false, `<script src="" src="${NEWER}"></script>`],
+])('a page with %s names another build: %s', (_what, other, page) => {
+  expect(namesOtherBuild(SERVED, page, 'http://127.0.0.1:8105/')).toBe(other);
+});
+
+// ---- The page read against a real HTML parser ----
+
+interface ParsedNode {
+  nodeName: string;
+  tagName?: string;
+  namespaceURI?: string;
+  attrs?: { name: string; value: string }[];
+  childNodes?: ParsedNode[];
+  sourceCodeLocation?: { endTag?: unknown } | null;
+}
+
+/** The scripts and bases of a page in tree order, as parse5 builds it with scripting on (a browser's). */
+function parsedElements(page: string) {
+  const found: { name: string; attributes: [string, string][]; ended: boolean }[] = [];
+  // A template's contents hang from its `content`, not its children: they are no part of the page's tree.
+  const walk = (node: ParsedNode) => {
+    if (node.namespaceURI === 'http://www.w3.org/1999/xhtml' && (node.tagName === 'script' || node.tagName === 'base'))
+      found.push({
+        name: node.tagName,
+        attributes: (node.attrs ?? []).map(({ name, value }) => [name, value]),
+        ended: node.tagName === 'base' || Boolean(node.sourceCodeLocation?.endTag),
+      });
+    node.childNodes?.forEach(walk);
+  };
+  walk(parse(page, { scriptingEnabled: true, sourceCodeLocationInfo: true }) as unknown as ParsedNode);
+  return found;
+}
+
+const readElements = (page: string) =>
+  pageElements(page).map(({ name, attributes, ended }) => ({ name, attributes: [...attributes], ended }));
+
+/** What an attribute's value may hold: plain characters, references of every kind, quotes and ends. */
+const VALUE_PIECES = [
+  ...['a', 'B', '4', '/', '_', '-', '.', ' ', '\t', '\n', '\r\n', '\r', '\0', '%34', '=', '`', '<', '>', '"', "'"],
+  ...['&', '&#x2F;', '&#X2f', '&#47;', '&#47', '&#;', '&#x;', '&#0;', '&#128;', '&#x81;', '&#x9F', '&#xD800;'],
+  ...['&#1114112;', '&#99999999999;', '&sol;', '&amp;', '&amp', '&AMP', '&ampx', '&amp=', '&notin', '&notin;'],
+  ...['&notit;', '&not', '&copy=', '&lowbar;', '&NotNestedLessLess;', '&fjlig;', '&bogus;', '&Amp;'],
+];
+const TAG_NAMES = ['script', 'SCRIPT', 'base', 'template', 'Template', 'style', 'title', 'textarea', 'xmp', 'noscript'];
+const OTHER_NAMES = [
+  'scrip\u0130',
+  'iframe',
+  'noembed',
+  'noframes',
+  'plaintext',
+  'div',
+  'p',
+  'span',
+  'head',
+  'body',
+  'scripts',
+  'templatex',
+];
+const ATTRIBUTE_NAMES = [
+  'src',
+  'SRC',
+  'hre\u0130',
+  'ty\u212Ape',
+  'href',
+  'type',
+  'nomodule',
+  'data-src',
+  '=x',
+  '"q',
+  "'",
+  '<a',
+  'src\0',
+];
+
+const value = fc.array(fc.constantFrom(...VALUE_PIECES), { maxLength: 6 }).map((pieces) => pieces.join(''));
+const attribute = fc
+  .tuple(
+    fc.constantFrom(...ATTRIBUTE_NAMES),
+    fc.constantFrom('', '=', ' = ', '=\n'),
+    fc.constantFrom('"', "'", ''),
+    value,
+    fc.constantFrom('', ' ', '/', '\n', '\f'),
+  )
+  .map(([name, equals, quote, text, after]) =>
+    equals ? `${name}${equals}${quote}${text}${quote}${after}` : `${name}${after}`,
+  );
+const tag = fc
+  .tuple(
+    fc.constantFrom('<', '</'),
+    fc.constantFrom(...TAG_NAMES, ...OTHER_NAMES),
+    fc.array(attribute, { maxLength: 3 }),
+    fc.constantFrom(' ', '', '\n', '/'),
+    fc.constantFrom('>', '/>', ' >', ''),
+  )
+  .map(
+    ([open, name, attributes, space, close]) =>
+      `${open}${name}${attributes.length ? space : ''}${attributes.join(' ')}${close}`,
+  );
+/** Comments, declarations and the bits of them, whole or cut. */
+const markup = fc.constantFrom(
+  ...['<!--', '-->', '--!>', '<!-->', '<!--->', '<!---->', '<!---!>', '--! >', '--', '-', '!', '<!', '<!-', '<!x>'],
+  ...[
+    '<!DOCTYPE html>',
+    '<!doctype "a>b">',
+    '<?x ?>',
+    '</>',
+    '</ x>',
+    '</',
+    '<![CDATA[',
+    ']]>',
+    '<script>',
+    '</script>',
+  ],
+  ...['</script >', '</SCRIPT/>', '</scripts>', '<!--<script>', '</script-->', '</template>', '<template>'],
+);
+const text = fc.constantFrom('x', ' ', '<', '>', '&', '\n', '<3', '"', "'", '=', '/', 'a&amp;b');
+/** A script or base as a page writes it, well formed or not, a script's text holding tags and comments. */
+const element = fc
+  .tuple(
+    fc.constantFrom('<script', '<SCRIPT', '<base', '<template><script'),
+    fc.array(
+      fc.oneof(
+        attribute,
+        attribute.map((written) => `src=${written}`),
+      ),
+      { minLength: 1, maxLength: 3 },
+    ),
+    fc.constantFrom('>', ' >', '/>'),
+    fc.array(fc.oneof(tag, markup, text), { maxLength: 4 }),
+    fc.constantFrom('</script>', '</script >', '</SCRIPT x=">">', '</script/>', '</scripts>', '</template>', ''),
+  )
+  .map(([open, attributes, close, inner, end]) => `${open} ${attributes.join(' ')}${close}${inner.join('')}${end}`);
+const page = fc
+  .array(fc.oneof({ arbitrary: element, weight: 3 }, tag, markup, text), { maxLength: 16 })
+  .map((parts) => parts.join(''));
+
+test('a page is read as an HTML parser reads it: the same scripts and bases, attributes and ends', () => {
+  fc.assert(
+    fc.property(page, (written) => {
+      expect(readElements(written)).toEqual(parsedElements(written));
+    }),
+    { numRuns: 3000 },
+  );
+});
+
+test.each([
+  ['an address of the start page', `<script src="${OWN}"></script>`],
+  ['every reference in a value', `<base href="&#x2F;&sol;&amp;&amp=&notin&notin;&#128;&#0;&#xD800;&fjlig;"><p>`],
+  [
+    'a script ended only past its text\'s "<!--<script>"',
+    '<script><!--<script></script>x</script><script src=a></script>',
+  ],
+  [
+    'comments of every end',
+    '<!--><script src=1></script><!---><script src=2></script><!-- --!><script src=3></script>',
+  ],
+  [
+    'a template around a script and a base',
+    '<template><script src=1></script><base href=/a></template><script src=2></script>',
+  ],
+])('the parser and the page read alike on %s', (_what, written) => {
+  expect(readElements(written)).toEqual(parsedElements(written));
+});
+
+test('every named reference in a value reads as the parser reads it, with its semicolon or without', () => {
+  const names = NAMED_REFERENCES.trim()
+    .split(/\s+/)
+    .map((entry) => entry.replace(/^~|:.*$/g, ''));
+  const page = names
+    .map((name) => `<script src="&${name};|&${name}|&${name}=|&${name}x|&${name}&${name}"></script>`)
+    .join('');
+  expect(readElements(page)).toEqual(parsedElements(page));
+});
+
+/** A character of an address written as a page may write it: as is, percent-encoded, or a reference to either. */
+const writtenChar = (c: string) => {
+  const code = c.charCodeAt(0);
+  const hex = code.toString(16);
+  const named: Record<string, string> = { '/': '&sol;', _: '&lowbar;', '.': '&period;' };
+  const ways = [c, `&#${code};`, `&#x${hex.toUpperCase()};`, `&#X${hex};`, named[c] ?? c];
+  // A path's "/" is no plain character: written "%2F" it would name another path.
+  if (c !== '/') ways.push(`%${hex}`, `%${hex.toUpperCase()}`, `&#x25;${hex}`, `&percnt;${hex.toUpperCase()}`);
+  // Mostly as is: a page rewritten in a few places as well as in all.
+  return fc.oneof({ arbitrary: fc.constant(c), weight: 6 }, fc.constantFrom(...ways));
+};
+const written = (path: string) => fc.tuple(...[...path].map(writtenChar)).map((chars) => chars.join(''));
+
+test.each<[string, boolean, string]>([
+  ['its own script', false, OWN],
+  ['a newer build', true, NEWER],
+])('%s, however its address is written, names another build: %s', (_what, other, path) => {
+  const name = path.split('/').pop()!;
+  const dir = path.slice(0, -name.length);
+  const pages = fc.oneof(
+    written(path).map((src) => startPage(src)),
+    fc.tuple(written(dir), written(name)).map(([base, src]) => `<base href="${base}">${startPage(src)}`),
+  );
+  fc.assert(
+    fc.property(pages, (page) => {
+      expect(namesOtherBuild(SERVED, page, 'http://127.0.0.1:8105/customers/')).toBe(other);
+    }),
+    { numRuns: 500 },
+  );
 });
