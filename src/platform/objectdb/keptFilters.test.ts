@@ -4,8 +4,10 @@ import path from 'node:path';
 
 import fc from 'fast-check';
 
-import { ObjectDatabase, type ObjectSchema } from './index';
+import { ObjectDatabase, setSqlDriverFactory, type ObjectSchema } from './index';
 import type { Results } from './live';
+import { betterSqliteFactory } from './nodeDriver';
+import { workerLike } from './testing';
 
 /*
  * A collection kept open answers as one made afresh and as a plain filter over the rows, whatever was
@@ -29,7 +31,26 @@ const schema: ObjectSchema = {
   },
 };
 
-const FILTERS = ['name CONTAINS[c] $0', 'code CONTAINS[c] $0 OR name CONTAINS[c] $0'];
+/** A row as plain data, and a filter's arguments: a word, the same as a LIKE pattern, and another word. */
+type Row = { code: string; name: string | null };
+type Args = [string, string, string];
+const lower = (x: string | null) => (x === null ? null : x.toLowerCase());
+const has = (x: string | null, w: string) => x !== null && x.toLowerCase().includes(w.toLowerCase());
+
+/** Filters the index narrows (whole, or one word of several), and some it leaves to the scan, beside their plain form. */
+const FILTERS: ReadonlyArray<[string, (r: Row, a: Args) => boolean]> = [
+  ['name CONTAINS[c] $0', (r, [w]) => has(r.name, w)],
+  ['code CONTAINS[c] $0 OR name CONTAINS[c] $0', (r, [w]) => has(r.code, w) || has(r.name, w)],
+  ['name CONTAINS[c] $0 AND name CONTAINS[c] $2', (r, [w, , v]) => has(r.name, w) && has(r.name, v)],
+  ['name CONTAINS[c] $0 AND code BEGINSWITH "P1"', (r, [w]) => has(r.name, w) && r.code.startsWith('P1')],
+  ['name CONTAINS[c] $0 OR name CONTAINS $2', (r, [w, , v]) => has(r.name, w) || !!r.name?.includes(v)],
+  ['name LIKE[c] $1', (r, [w]) => has(r.name, w)],
+  [
+    'NOT name CONTAINS[c] $0 AND (name BEGINSWITH[c] $2 OR name ENDSWITH[c] $2)',
+    (r, [w, , v]) =>
+      !has(r.name, w) && (!!lower(r.name)?.startsWith(lower(v)!) || !!lower(r.name)?.endsWith(lower(v)!)),
+  ],
+];
 
 type Op =
   | { k: 'put'; rows: Array<[number, number[]]> }
@@ -87,7 +108,7 @@ function nameOf(pool: readonly string[], vocab: readonly number[], i: number): s
 }
 
 let dir: string;
-let db: ObjectDatabase;
+let db: ObjectDatabase | undefined;
 
 beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'objectdb-kept-'));
@@ -95,47 +116,44 @@ beforeEach(() => {
 
 afterEach(() => {
   db?.close();
+  db = undefined;
+  setSqlDriverFactory(betterSqliteFactory);
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-function run(pool: readonly string[], ops: readonly Op[], run: number): void {
-  db = ObjectDatabase.openSync({ schema: [schema], schemaVersion: 1, path: path.join(dir, `kept-${run}.db`) });
+function run(pool: readonly string[], ops: readonly Op[], name: string): void {
+  db = ObjectDatabase.openSync({ schema: [schema], schemaVersion: 1, path: path.join(dir, `${name}.db`) });
+  const file = db;
   // The rows as plain data, in the order the file hands them out (insertion, an upsert keeping its place).
   const rows = new Map<string, string | null>();
   const words = [...pool.slice(0, 3), pool[0].slice(1, 4)].filter((w) => Array.from(w).length >= 3);
-  const kept: Array<{ filter: string; word: string; list: Results<{ code: string }> }> = [];
-  const keep = () => {
-    for (const filter of FILTERS)
-      for (const w of words)
-        kept.push({ filter, word: w, list: db.objects<{ code: string }>('item').filtered(filter, w) });
-  };
-  const plain = (filter: string, w: string) => {
-    const lw = w.toLowerCase();
-    const has = (x: string | null) => x !== null && x.toLowerCase().includes(lw);
-    return [...rows].filter(([code, name]) => has(name) || (filter.startsWith('code') && has(code))).map(([c]) => c);
-  };
+  const cases = FILTERS.flatMap(([filter, test]) =>
+    words.map((w, i): { filter: string; args: Args; test: (r: Row, a: Args) => boolean } => ({
+      filter,
+      args: [w, `*${w}*`, words[(i + 1) % words.length]],
+      test,
+    })),
+  );
+  const read = (c: (typeof cases)[number]) => file.objects<{ code: string }>('item').filtered(c.filter, ...c.args);
+  const kept: Array<{ c: (typeof cases)[number]; list: Results<{ code: string }> }> = [];
+  const keep = () => cases.forEach((c) => kept.push({ c, list: read(c) }));
+  const plain = (c: (typeof cases)[number]) =>
+    [...rows].filter(([code, name]) => c.test({ code, name }, c.args)).map(([code]) => code);
   const check = (after: string) => {
-    for (const filter of FILTERS) {
-      for (const w of words) {
-        const fresh = db.objects<{ code: string }>('item').filtered(filter, w);
-        expect([after, filter, w, fresh.map((o) => o.code)]).toEqual([after, filter, w, plain(filter, w)]);
-      }
+    for (const c of cases) {
+      const at = [after, c.filter, c.args[0]];
+      expect([...at, read(c).map((o) => o.code)]).toEqual([...at, plain(c)]);
     }
-    for (const { filter, word: w, list } of kept) {
-      const expected = plain(filter, w);
-      expect([after, filter, w, 'kept', list.length]).toEqual([after, filter, w, 'kept', expected.length]);
-      expect([after, filter, w, 'kept', list.map((o) => o.code)]).toEqual([after, filter, w, 'kept', expected]);
-      expect([after, filter, w, 'window', list.window(1, 3).map((o) => o.code)]).toEqual([
-        after,
-        filter,
-        w,
-        'window',
-        expected.slice(1, 4),
-      ]);
+    for (const { c, list } of kept) {
+      const at = [after, c.filter, c.args[0], 'kept'];
+      const expected = plain(c);
+      expect([...at, list.length]).toEqual([...at, expected.length]);
+      expect([...at, list.map((o) => o.code)]).toEqual([...at, expected]);
+      expect([...at, list.window(1, 3).map((o) => o.code)]).toEqual([...at, expected.slice(1, 4)]);
     }
   };
   const upsert = (code: string, name: string) => {
-    db.create('item', { code, name }, 'modified');
+    file.create('item', { code, name }, 'modified');
     rows.set(code, name);
   };
   keep();
@@ -143,26 +161,26 @@ function run(pool: readonly string[], ops: readonly Op[], run: number): void {
     const after = `${i}:${o.k}`;
     switch (o.k) {
       case 'put':
-        db.write(() => o.rows.forEach(([c, ws]) => upsert(`P${c}`, ws.map((w) => pool[w % pool.length]).join(' '))));
+        file.write(() => o.rows.forEach(([c, ws]) => upsert(`P${c}`, ws.map((w) => pool[w % pool.length]).join(' '))));
         break;
       case 'remove':
-        db.write(() =>
+        file.write(() =>
           o.codes.forEach((c) => {
-            const found = db.objectForPrimaryKey('item', `P${c}`);
-            if (found) db.delete(found);
+            const found = file.objectForPrimaryKey('item', `P${c}`);
+            if (found) file.delete(found);
             rows.delete(`P${c}`);
           }),
         );
         break;
       case 'empty':
-        db.write(() => db.delete(db.objects('item')));
+        file.write(() => file.delete(file.objects('item')));
         rows.clear();
         break;
       case 'download':
-        if (!db.textIndexPending('item')) db.write(() => db.deferTextIndex('item'));
-        db.write(() => {
+        if (!file.textIndexPending('item')) file.write(() => file.deferTextIndex('item'));
+        file.write(() => {
           if (o.replace) {
-            db.delete(db.objects('item'));
+            file.delete(file.objects('item'));
             rows.clear();
           }
           for (let r = 0; r < o.n; r += 1) upsert(`P${r + o.offset}`, nameOf(pool, o.vocab, r));
@@ -171,12 +189,12 @@ function run(pool: readonly string[], ops: readonly Op[], run: number): void {
       case 'replace': {
         const before = new Map(rows);
         try {
-          db.write(() => {
-            const deferred = db.deferTextIndex('item');
-            db.delete(db.objects('item'));
+          file.write(() => {
+            const deferred = file.deferTextIndex('item');
+            file.delete(file.objects('item'));
             rows.clear();
             for (let r = 0; r < o.n; r += 1) upsert(`P${r}`, nameOf(pool, o.vocab, r));
-            if (deferred) db.buildTextIndex('item');
+            if (deferred) file.buildTextIndex('item');
             if (o.fails) throw new Error('no room left');
           });
         } catch {
@@ -186,56 +204,67 @@ function run(pool: readonly string[], ops: readonly Op[], run: number): void {
         break;
       }
       case 'step':
-        if (db.textIndexPending('item')) db.write(() => db.buildTextIndex('item', o.rows));
+        if (file.textIndexPending('item')) file.write(() => file.buildTextIndex('item', o.rows));
         break;
       case 'keep':
         // Older kept lists stay; a few of the newest are enough to be made at every stage.
-        kept.splice(0, Math.max(0, kept.length - 2 * FILTERS.length * words.length));
+        kept.splice(0, Math.max(0, kept.length - 2 * cases.length));
         keep();
         break;
     }
     check(after);
   });
-  while (!db.write(() => db.buildTextIndex('item', 5000)));
+  while (!file.write(() => file.buildTextIndex('item', 5000)));
   check('built');
-  db.close();
 }
 
-test('a kept collection answers as a fresh one and as the plain filter across writes, downloads and builds', () => {
-  let runs = 0;
-  const pool = fc.uniqueArray(word, { minLength: 4, maxLength: 6, selector: (w) => w.toLowerCase() });
-  fc.assert(
-    fc.property(pool, fc.array(op, { minLength: 1, maxLength: 10 }), (p, ops) => run(p, ops, runs++)),
-    {
-      numRuns: 40,
-      examples: [
-        // A list kept on a few rows across a download of many sharing its word's runs.
-        [
-          ['tea', 'green tea', 'coffee', 'milk'],
+// The phone's file, and the browser's: its worker answers through a channel of a few KiB (reads and a build's
+// parts go in pages) and upserts are held back and sent many rows to a statement.
+test.each([
+  ['a file', () => betterSqliteFactory, 40],
+  ['the web worker', () => workerLike(16 * 1024).factory(200), 15],
+])(
+  'a kept collection answers as a fresh one and as the plain filter across writes, downloads and builds, on %s',
+  (_, factory, numRuns) => {
+    let runs = 0;
+    const pool = fc.uniqueArray(word, { minLength: 4, maxLength: 6, selector: (w) => w.toLowerCase() });
+    fc.assert(
+      fc.property(pool, fc.array(op, { minLength: 1, maxLength: 10 }), (p, ops) => {
+        db?.close();
+        setSqlDriverFactory(factory());
+        run(p, ops, `kept-${runs++}`);
+      }),
+      {
+        numRuns,
+        examples: [
+          // A list kept on a few rows across a download of many sharing its word's runs.
           [
-            {
-              k: 'put',
-              rows: [
-                [1, [0]],
-                [2, [2]],
-              ],
-            },
-            { k: 'download', n: 1200, vocab: [0, 1], offset: 0, replace: false },
-            { k: 'step', rows: 150 },
+            ['tea', 'green tea', 'coffee', 'milk'],
+            [
+              {
+                k: 'put',
+                rows: [
+                  [1, [0]],
+                  [2, [2]],
+                ],
+              },
+              { k: 'download', n: 1200, vocab: [0, 1], offset: 0, replace: false },
+              { k: 'step', rows: 150 },
+            ],
+          ],
+          // A whole-table replacement that chose other runs, then failed: the file keeps the runs it had.
+          [
+            ['tea', 'milk', 'coffee', 'cocoa'],
+            [
+              { k: 'download', n: 1200, vocab: [0], offset: 0, replace: true },
+              { k: 'step', rows: 5000 },
+              { k: 'step', rows: 5000 },
+              { k: 'keep' },
+              { k: 'replace', n: 1200, vocab: [1], fails: true },
+            ],
           ],
         ],
-        // A whole-table replacement that chose other runs, then failed: the file keeps the runs it had.
-        [
-          ['tea', 'milk', 'coffee', 'cocoa'],
-          [
-            { k: 'download', n: 1200, vocab: [0], offset: 0, replace: true },
-            { k: 'step', rows: 5000 },
-            { k: 'step', rows: 5000 },
-            { k: 'keep' },
-            { k: 'replace', n: 1200, vocab: [1], fails: true },
-          ],
-        ],
-      ],
-    },
-  );
-});
+      },
+    );
+  },
+);
