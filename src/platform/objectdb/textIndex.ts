@@ -437,7 +437,12 @@ export function readTextIndexes(driver: SqlDriver): Map<string, string[]> {
 }
 
 /** Whether the index of `table` is laid out for exactly these fields, its triggers in place. */
-function current(driver: SqlDriver, table: string, fields: readonly string[], known: ReadonlyMap<string, readonly string[]>): boolean {
+function current(
+  driver: SqlDriver,
+  table: string,
+  fields: readonly string[],
+  known: ReadonlyMap<string, readonly string[]>,
+): boolean {
   if (JSON.stringify(known.get(table) ?? []) !== JSON.stringify(fields)) return false;
   if (!fields.length) return true;
   const names = triggerNames(table);
