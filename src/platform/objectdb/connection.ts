@@ -4,9 +4,19 @@ import { resolveSchema, storedForm, type Schema, type StoredType } from './model
 import type { ObjectSchema } from './schema';
 import { recordingDriver, SPAN_META, type KeptStatement, type SideLog } from './sideLog';
 import { FOLD_META, META, q } from './sql';
-import { readTextStops, textIndexEntry } from './textIndex';
+import { readTextBuilds, readTextIndexes, readTextStops, textIndexEntry } from './textIndex';
 import type { CommitChanges, Registration } from './types';
 import { wellFormed, type UpsertEntry } from './writePlan';
+
+/** A statement that undoes a transaction, or a part of one. */
+const UNDO = /^\s*ROLLBACK\b/i;
+
+/** What the file's substring indexes hold to: a filter's narrowing is made from these. */
+interface TextChoices {
+  indexes: ReadonlyMap<string, readonly string[]>;
+  builds: ReadonlySet<string>;
+  stops: ReadonlyMap<string, ReadonlySet<string>>;
+}
 
 /** What `schemaVersion` answers for a path where no file exists. */
 export const NO_SUCH_FILE = -1;
@@ -51,12 +61,11 @@ export class Connection<Db = unknown> {
   storedText = '';
   /** Whether the file's tables carry their case folds (files of earlier versions did not). */
   folded = false;
-  /** Per table with a substring index, its indexed fields in their numbered order. */
-  textIndexes = new Map<string, string[]>();
-  /** Tables whose index is being built after a bulk write: their searches scan until it is whole. */
-  textBuilds = new Set<string>();
-  /** Per indexed table, the runs its index leaves out ("f:run"). */
-  textStops = new Map<string, Set<string>>();
+  /** The substring indexes' choices as the file holds them (see `textChoices`). */
+  private text: TextChoices = { indexes: new Map(), builds: new Set(), stops: new Map() };
+  private choices = 0;
+  /** A transaction of the file was undone: the choices it made on the way may be gone with it. */
+  private textUndone = false;
   version = 0;
   writer: Db | null = null;
   /** A write that spans turns of the event loop (ObjectDatabase.beginSpan), open between its slices. */
@@ -102,6 +111,12 @@ export class Connection<Db = unknown> {
     batchRows = 0,
   ) {
     this.driver = recordingDriver(driver, () => this.recording);
+    const exec = this.driver.exec;
+    this.driver.exec = (sql) => {
+      // Marked before it runs: a ROLLBACK that fails finds a transaction SQLite has already undone.
+      if (UNDO.test(sql)) this.textUndone = true;
+      exec(sql);
+    };
     this.batchRows = batchRows;
     this.readMeta();
   }
@@ -184,23 +199,73 @@ export class Connection<Db = unknown> {
     if (!hasMeta) return;
     this.folded = false;
     this.spanMark = null;
-    this.textIndexes = new Map();
-    this.textBuilds = new Set();
+    const indexes = new Map<string, string[]>();
+    const builds = new Set<string>();
     for (const row of this.driver.all(`SELECT key, value FROM ${q(META)}`, [])) {
       const text = textIndexEntry(row.key, row.value);
-      if (text) this.textIndexes.set(...text);
-      if (String(row.key).startsWith('textbuild:')) this.textBuilds.add(String(row.key).slice('textbuild:'.length));
+      if (text) indexes.set(...text);
+      if (String(row.key).startsWith('textbuild:')) builds.add(String(row.key).slice('textbuild:'.length));
       if (row.key === 'version') this.storedVersion = Number(row.value);
       if (row.key === 'schema') this.storedText = String(row.value);
       if (row.key === FOLD_META) this.folded = true;
       if (row.key === SPAN_META) this.spanMark = String(row.value);
     }
     this.stored = new Map((JSON.parse(this.storedText || '[]') as StoredType[]).map((t) => [t.name, t]));
-    this.readTextStops();
+    this.choose(indexes, builds);
   }
 
-  readTextStops(): void {
-    this.textStops = readTextStops(this.driver, this.textIndexes.keys());
+  /**
+   * Grows whenever the substring indexes' choices change: their fields, a build begun or ended, the runs
+   * they leave out. A filter narrows by the choices it was compiled under (see `compileFilter`), so one
+   * kept open is compiled again from the new ones when it is next read.
+   */
+  get textChoices(): number {
+    this.currentText();
+    return this.choices;
+  }
+
+  /** Per table with a substring index, its indexed fields in their numbered order. */
+  get textIndexes(): ReadonlyMap<string, readonly string[]> {
+    return this.currentText().indexes;
+  }
+
+  /** Tables whose index is being built after a bulk write: their searches scan until it is whole. */
+  get textBuilds(): ReadonlySet<string> {
+    return this.currentText().builds;
+  }
+
+  set textBuilds(builds: ReadonlySet<string>) {
+    this.text = { ...this.currentText(), builds };
+    this.choices += 1;
+  }
+
+  /** Per indexed table, the runs its index leaves out ("f:run"). */
+  get textStops(): ReadonlyMap<string, ReadonlySet<string>> {
+    return this.currentText().stops;
+  }
+
+  /** Reads the indexes' choices from the file, after a change of them (a layout, a build's end). */
+  readTextChoices(): void {
+    this.choose(readTextIndexes(this.driver), new Set(readTextBuilds(this.driver).keys()));
+  }
+
+  /** A build has made a table's index whole: it is kept row by row from now on, by the runs it chose. */
+  builtWhole(table: string): void {
+    const builds = new Set(this.currentText().builds);
+    builds.delete(table);
+    this.choose(this.text.indexes, builds);
+  }
+
+  private choose(indexes: ReadonlyMap<string, readonly string[]>, builds: ReadonlySet<string>): void {
+    this.textUndone = false;
+    this.text = { indexes, builds, stops: readTextStops(this.driver, indexes.keys()) };
+    this.choices += 1;
+  }
+
+  /** The choices, read again first when a transaction that may have changed them was undone. */
+  private currentText(): TextChoices {
+    if (this.textUndone) this.readTextChoices();
+    return this.text;
   }
 
   writeMeta(version: number, stored: Map<string, StoredType>): void {

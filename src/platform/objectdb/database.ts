@@ -721,6 +721,7 @@ export class ObjectDatabase implements Engine {
           const row = this.conn.sql().get(sql, params)!;
           return words.map((_, i) => Number(row[`n${i}`]) < COMMON_RUN);
         },
+        textChoices: () => this.conn.textChoices,
       },
       type,
       't0',
@@ -783,7 +784,7 @@ export class ObjectDatabase implements Engine {
     if (!fields?.length) return false;
     this.beforeWrite(typeName);
     deferTextIndex(this.conn.sql(), table, fields);
-    this.conn.textBuilds.add(table);
+    this.conn.textBuilds = new Set([...this.conn.textBuilds, table]);
     this.conn.version += 1;
     return true;
   }
@@ -801,8 +802,7 @@ export class ObjectDatabase implements Engine {
     // A step's rows touch pages all over the index: its commit would also fold each of them into the file.
     if (Number.isFinite(rows)) this.conn.foldApart = true;
     if (whole) {
-      this.conn.textBuilds.delete(table);
-      this.conn.readTextStops();
+      this.conn.builtWhole(table);
       this.conn.version += 1;
     }
     return whole;

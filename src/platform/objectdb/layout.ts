@@ -12,7 +12,7 @@ import {
   type StoredType,
 } from './model';
 import { FOLD, OID, createTableSql, dropTableSql, indexName, indexSql, linkTable, q } from './sql';
-import { buildTextIndexStep, readTextBuilds, readTextIndexes, syncTextIndexes } from './textIndex';
+import { buildTextIndexStep, syncTextIndexes } from './textIndex';
 import { defaultColumn, foldEntry, foldObject, foldable } from './values';
 
 /** A schema change runs its own transaction: not while a write is open on the file. */
@@ -152,9 +152,7 @@ export function layOutTextIndexes(conn: Connection, types: Schema): void {
     driver.exec('ROLLBACK');
     throw e;
   } finally {
-    conn.textIndexes = readTextIndexes(driver);
-    conn.textBuilds = new Set(readTextBuilds(driver).keys());
-    conn.readTextStops();
+    conn.readTextChoices();
     conn.version += 1;
   }
 }
@@ -173,8 +171,7 @@ export function finishTextBuilds(conn: Connection): void {
     driver.exec('ROLLBACK');
     throw e;
   } finally {
-    conn.textBuilds = new Set(readTextBuilds(driver).keys());
-    conn.readTextStops();
+    conn.readTextChoices();
     conn.version += 1;
   }
 }

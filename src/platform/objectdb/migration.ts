@@ -4,7 +4,7 @@ import { NO_SUCH_FILE, type Connection } from './connection';
 import { carryOver, copyTables, syncIndexes } from './layout';
 import { fromStored, sameStorage, storedForm, type Schema, type StoredType } from './model';
 import { createTableSql, dropTableSql } from './sql';
-import { readTextBuilds, readTextIndexes, syncTextIndexes } from './textIndex';
+import { syncTextIndexes } from './textIndex';
 
 /** The name prefix of the old view's own copy of a table while a migration runs. */
 export const OLD_PREFIX = '__old__';
@@ -100,9 +100,7 @@ export function migrate<Db extends MigrationView>(
       conn.storedText = before.text;
       throw e;
     } finally {
-      conn.textIndexes = readTextIndexes(driver);
-      conn.textBuilds = new Set(readTextBuilds(driver).keys());
-      conn.readTextStops();
+      conn.readTextChoices();
     }
   } catch (e) {
     try {

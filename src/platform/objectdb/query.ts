@@ -408,6 +408,11 @@ export interface CompileContext {
    * while the index would first gather every one of them.
    */
   narrows?(table: string, words: ReadonlyArray<{ f: number; grams: readonly string[] }>): boolean[];
+  /**
+   * A number that changes whenever the indexes' choices above do (their fields, a build begun or ended,
+   * the runs they leave out); a filter compiled before it changed narrows again when next read.
+   */
+  textChoices?(): number;
 }
 
 /** Words narrowed by the substring index in one filter; past this the filter runs as a scan. */
@@ -769,7 +774,12 @@ function wildcardsToGlob(pattern: string): string {
   return pattern.replace(/\[/g, '[[]');
 }
 
-/** A filter text with its arguments, as a WHERE condition over rows of `type` named by `alias`. */
+/**
+ * A filter text with its arguments, as a WHERE condition over rows of `type` named by `alias`. Its exact
+ * test is fixed when it is compiled; its narrowing by the substring index follows the index's choices: a
+ * build chooses again the runs it leaves out and holds none of them, so a condition kept open (a live
+ * collection's) is narrowed again from the choices of the moment it is read whenever they have changed.
+ */
 export function compileFilter(
   ctx: CompileContext,
   type: ObjectType,
@@ -780,16 +790,37 @@ export function compileFilter(
   if (typeof text !== 'string') throw new FilterError('A filter must be a text.');
   const ast = parseFilter(text);
   const compiler = new Compiler(ctx, text, args);
-  const sql = compiler.compile(ast, type, alias);
-  const narrowed = compiler.candidates(ast, type);
-  // The exact test still runs on every candidate: the index only spares it the rest. Rows a later build
-  // has not reached yet are candidates too, so that a filter kept across a bulk write stays exact.
-  if (narrowed)
+  const exact: Fragment = { sql: compiler.compile(ast, type, alias), params: compiler.params };
+  const narrow = (): Fragment => {
+    const narrowed = compiler.candidates(ast, type);
+    if (!narrowed) return exact;
+    // The exact test still runs on every candidate: the index only spares it the rest. Rows a later build
+    // has not reached yet are candidates too, so that a filter kept across a bulk write stays exact.
     return {
-      sql: `(${alias}.${OID} IN (SELECT o FROM (${narrowed.sql}) UNION ${unindexedSql(ctx.table(type.name))}) AND ${sql})`,
-      params: [...narrowed.params, ...compiler.params],
+      sql: `(${alias}.${OID} IN (SELECT o FROM (${narrowed.sql}) UNION ${unindexedSql(ctx.table(type.name))}) AND ${exact.sql})`,
+      params: [...narrowed.params, ...exact.params],
     };
-  return { sql, params: compiler.params };
+  };
+  const choices = ctx.textChoices;
+  if (!choices) return narrow();
+  let madeUnder = choices();
+  let made = narrow();
+  const current = () => {
+    const now = choices();
+    if (now !== madeUnder) {
+      made = narrow();
+      madeUnder = now;
+    }
+    return made;
+  };
+  return {
+    get sql() {
+      return current().sql;
+    },
+    get params() {
+      return current().params;
+    },
+  };
 }
 
 export type SortDescriptor = string | readonly [string, boolean];

@@ -107,7 +107,7 @@ const frontierOf = (table: string) =>
   `(SELECT CAST(value AS INTEGER) FROM ${q(META)} WHERE key = '${buildKey(table).replace(/'/g, "''")}')`;
 
 /** The triggers of a table's index; `gated`, they leave alone the rows past the build's frontier. */
-function triggerSql(table: string, fields: string[], gated: boolean): string[] {
+function triggerSql(table: string, fields: readonly string[], gated: boolean): string[] {
   const g = q(gramTable(table));
   const t = q(table);
   const [ins, upd, del, clear] = triggerNames(table).map(q);
@@ -157,7 +157,7 @@ const dropTriggersSql = (table: string) => triggerNames(table).map((n) => `DROP 
  */
 const FILL_PART = 5000;
 
-function partRows(driver: SqlDriver, fields: string[]): number {
+function partRows(driver: SqlDriver, fields: readonly string[]): number {
   if (!driver.answerLimit) return FILL_PART;
   const perRow = 20 + fields.length * (GRAM_SPAN + 3 + 10);
   return Math.max(1, Math.min(FILL_PART, Math.floor((driver.answerLimit * 0.5) / perRow)));
@@ -167,7 +167,7 @@ function partRows(driver: SqlDriver, fields: string[]): number {
  * The read of a fill's next rows: each field's folded text, cut past GRAM_SPAN + 2 characters (a text
  * that long is not indexed whole, and so needs no more of it).
  */
-function fillReadSql(table: string, fields: string[]): string {
+function fillReadSql(table: string, fields: readonly string[]): string {
   const texts = fields.map((name, f) => `substr(${folded('r', name)}, 1, ${GRAM_SPAN + 3}) AS x${f}`).join(', ');
   return `SELECT r.${OID} AS o, ${texts} FROM ${q(table)} r WHERE r.${OID} > ? ORDER BY r.${OID} LIMIT ?`;
 }
@@ -241,7 +241,7 @@ class PartRuns {
 }
 
 /** The runs left out, per field number. */
-function leftOut(driver: SqlDriver, table: string, fields: string[]): string[][] {
+function leftOut(driver: SqlDriver, table: string, fields: readonly string[]): string[][] {
   const out = fields.map((): string[] => []);
   for (const row of driver.all(`SELECT f, g FROM ${q(stopTable(table))}`, [])) out[Number(row.f)]?.push(String(row.g));
   return out;
@@ -266,7 +266,7 @@ function readPart(driver: SqlDriver, sql: string, after: number, most: number): 
 function fillRows(
   driver: SqlDriver,
   table: string,
-  fields: string[],
+  fields: readonly string[],
   after: number,
   rows: number,
 ): { last: number; count: number } {
@@ -328,7 +328,7 @@ function forgetChoice(driver: SqlDriver, table: string): void {
  * runs of at most `part` sampled rows are counted per call, the counts kept between calls; answers
  * whether the choice is made.
  */
-function chooseStops(driver: SqlDriver, table: string, fields: string[], part = Infinity): boolean {
+function chooseStops(driver: SqlDriver, table: string, fields: readonly string[], part = Infinity): boolean {
   const stored = driver.get(`SELECT value FROM ${q(META)} WHERE key = ?`, [stopsKey(table)]);
   let choice = stored ? (JSON.parse(String(stored.value)) as StopChoice) : null;
   if (choice?.done) return true;
@@ -389,7 +389,7 @@ export function readTextStops(driver: SqlDriver, tables: Iterable<string>): Map<
   return out;
 }
 
-function createSql(table: string, fields: string[]): string[] {
+function createSql(table: string, fields: readonly string[]): string[] {
   return [
     `CREATE TABLE ${q(gramTable(table))} (f INTEGER NOT NULL, g TEXT NOT NULL, o INTEGER NOT NULL, PRIMARY KEY (f, g, o)) WITHOUT ROWID`,
     `CREATE TABLE ${q(stopTable(table))} (f INTEGER NOT NULL, g TEXT NOT NULL, PRIMARY KEY (f, g)) WITHOUT ROWID`,
@@ -437,7 +437,12 @@ export function readTextIndexes(driver: SqlDriver): Map<string, string[]> {
 }
 
 /** Whether the index of `table` is laid out for exactly these fields, its triggers in place. */
-function current(driver: SqlDriver, table: string, fields: string[], known: Map<string, string[]>): boolean {
+function current(
+  driver: SqlDriver,
+  table: string,
+  fields: readonly string[],
+  known: ReadonlyMap<string, readonly string[]>,
+): boolean {
   if (JSON.stringify(known.get(table) ?? []) !== JSON.stringify(fields)) return false;
   if (!fields.length) return true;
   const names = triggerNames(table);
@@ -456,7 +461,7 @@ function current(driver: SqlDriver, table: string, fields: string[], known: Map<
 export function syncTextIndexes(
   driver: SqlDriver,
   types: Iterable<ObjectType>,
-  known: Map<string, string[]>,
+  known: ReadonlyMap<string, readonly string[]>,
   whole = false,
 ): boolean {
   let changed = false;
@@ -491,7 +496,7 @@ export function syncTextIndexes(
 }
 
 /** Whether any type asks for an index, or the file holds one to drop. */
-export function wantsSync(types: Iterable<ObjectType>, known: Map<string, string[]>): boolean {
+export function wantsSync(types: Iterable<ObjectType>, known: ReadonlyMap<string, readonly string[]>): boolean {
   for (const type of types) {
     if (JSON.stringify(known.get(type.name) ?? []) !== JSON.stringify(textIndexed(type))) return true;
   }
@@ -529,7 +534,7 @@ function ensureStops(driver: SqlDriver, table: string): void {
   );
 }
 
-export function deferTextIndex(driver: SqlDriver, table: string, fields: string[]): void {
+export function deferTextIndex(driver: SqlDriver, table: string, fields: readonly string[]): void {
   ensureStops(driver, table);
   forgetChoice(driver, table);
   for (const sql of dropTriggersSql(table)) driver.exec(sql);
@@ -546,7 +551,7 @@ export function deferTextIndex(driver: SqlDriver, table: string, fields: string[
  * Adds the runs of the next `rows` rows past the frontier (inside the caller's transaction); once no
  * row is left the index is whole again and its triggers keep every row. Answers whether it is whole.
  */
-export function buildTextIndexStep(driver: SqlDriver, table: string, fields: string[], rows: number): boolean {
+export function buildTextIndexStep(driver: SqlDriver, table: string, fields: readonly string[], rows: number): boolean {
   const at = driver.get(`SELECT ${frontierOf(table)} AS f`, [])?.f;
   if (at === null || at === undefined) return true;
   const after = Number(at);
