@@ -235,29 +235,69 @@ test.each([
   const faceUrl = asked.find((u) => fontFile.test(u));
   expect(faceUrl).toBeDefined();
   await page.evaluate(
-    async ({ url, line, size, range }) => {
+    async ({ url, size, range }) => {
       const face = new FontFace('screen-face', `url(${url})`, { unicodeRange: range });
       (document.fonts as unknown as Set<FontFace>).add(face);
       await face.load();
       const div = document.createElement('div');
       div.id = 'screen-line';
       div.style.cssText = `position:fixed;left:0;top:0;z-index:99999;background:#fff;color:#000;padding:40px;font:${size}px "screen-face", sans-serif;white-space:nowrap;`;
-      const span = document.createElement('span');
-      span.textContent = line;
-      div.appendChild(span);
+      div.appendChild(document.createElement('span'));
       document.body.appendChild(div);
     },
-    { url: faceUrl as string, line, size: 32 * PIXEL, range },
+    { url: faceUrl as string, size: 32 * PIXEL, range },
+  );
+  const shown = await screenInk(line, `${prefix}-screen.png`);
+  expect(shown.width).toBeGreaterThan(100);
+  // The same size within a few pixels, and nearly the same strokes.
+  expect(Math.abs(printed.width - shown.width)).toBeLessThan(0.04 * shown.width + 3);
+  expect(Math.abs(printed.height - shown.height)).toBeLessThan(0.08 * shown.height + 3);
+  expect(inkDifference(shown, printed)).toBeLessThan(0.05);
+  expect(looksSame(shown, printed)).toBe(true);
+  // The same characters drawn one by one, as jsPDF writes them (letters unjoined, marks on circles of their
+  // own), are told apart from the line.
+  const unjoined = await screenInk(line, `${prefix}-unjoined.png`, true);
+  expect(looksSame(unjoined, printed)).toBe(false);
+  expect(errors).toEqual([]);
+});
+
+/** Whether two drawings of a line have the same size within a few pixels and nearly the same strokes. */
+function looksSame(shown: Ink, printed: Ink): boolean {
+  return (
+    Math.abs(printed.width - shown.width) < 0.04 * shown.width + 3 &&
+    Math.abs(printed.height - shown.height) < 0.08 * shown.height + 3 &&
+    inkDifference(shown, printed) < 0.05
+  );
+}
+
+/** The ink of the screen's line showing `text` (`apart`: each character shaped alone), its screenshot at `file`. */
+async function screenInk(text: string, file: string, apart = false): Promise<Ink> {
+  const { page } = session;
+  await page.locator('#screen-line > span').evaluate(
+    (span, { text, apart }) => {
+      if (!apart) span.textContent = text;
+      else
+        span.replaceChildren(
+          ...Array.from(text, (ch) => {
+            if (ch === ' ') return document.createTextNode(ch);
+            const alone = document.createElement('span');
+            alone.style.display = 'inline-block';
+            alone.textContent = ch;
+            return alone;
+          }),
+        );
+    },
+    { text, apart },
   );
   // The line's box and some room round it, for the marks above and below its line (within the white box).
-  const box = await page.locator('#screen-line span').boundingBox();
+  const box = await page.locator('#screen-line > span').boundingBox();
   if (!box) throw new Error('the screen line is not shown');
   const room = 20;
   const shot = await page.screenshot({
-    path: `${prefix}-screen.png`,
+    path: file,
     clip: { x: box.x - room, y: box.y - room, width: box.width + 2 * room, height: box.height + 2 * room },
   });
-  const shown = inkBox(
+  return inkBox(
     await page.evaluate(async (base64) => {
       const picture = new Image();
       picture.src = `data:image/png;base64,${base64}`;
@@ -272,12 +312,4 @@ test.each([
       return { width: canvas.width, height: canvas.height, ink };
     }, shot.toString('base64')),
   );
-  expect(shown.width).toBeGreaterThan(100);
-  // The same size within a few pixels, and nearly the same strokes: a letter unjoined, a mark misplaced or a
-  // glyph missing is far more.
-  expect(Math.abs(printed.width - shown.width)).toBeLessThan(0.04 * shown.width + 3);
-  expect(Math.abs(printed.height - shown.height)).toBeLessThan(0.08 * shown.height + 3);
-  const difference = inkDifference(shown, printed);
-  expect(difference).toBeLessThan(0.05);
-  expect(errors).toEqual([]);
-});
+}
