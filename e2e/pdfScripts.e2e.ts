@@ -37,10 +37,13 @@ async function convert(html: string, name: string): Promise<string> {
 /** Each line of the first page as pdftotext's layout boxes give it: its text and its width in points. */
 function lineBoxes(file: string): { text: string; width: number }[] {
   const xml = tool('pdftotext', ['-bbox-layout', '-f', '1', '-l', '1', file, '-']);
-  return Array.from(xml.matchAll(/<line xMin="([\d.]+)" yMin="[\d.]+" xMax="([\d.]+)"[^>]*>([\s\S]*?)<\/line>/g), (m) => ({
-    text: Array.from(m[3].matchAll(/<word[^>]*>([^<]*)<\/word>/g), (w) => w[1]).join(' '),
-    width: Number(m[2]) - Number(m[1]),
-  }));
+  return Array.from(
+    xml.matchAll(/<line xMin="([\d.]+)" yMin="[\d.]+" xMax="([\d.]+)"[^>]*>([\s\S]*?)<\/line>/g),
+    (m) => ({
+      text: Array.from(m[3].matchAll(/<word[^>]*>([^<]*)<\/word>/g), (w) => w[1]).join(' '),
+      width: Number(m[2]) - Number(m[1]),
+    }),
+  );
 }
 
 const SC_FONT = require.resolve('@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf');
@@ -52,7 +55,8 @@ test('web PDF: a subset of 7,000 scattered ideographs loads as a layout font, an
   const font = readTrueType(new Uint8Array(fs.readFileSync(SC_FONT)));
   // Every other ideograph: runs of one character each, the map's worst case.
   const ideographs: string[] = [];
-  for (let c = 0x4e00; ideographs.length < 7_000; c += 2) if (font.glyphOf(c) !== 0) ideographs.push(String.fromCodePoint(c));
+  for (let c = 0x4e00; ideographs.length < 7_000; c += 2)
+    if (font.glyphOf(c) !== 0) ideographs.push(String.fromCodePoint(c));
   const subset = font.subset(ideographs.map((c) => c.codePointAt(0) as number));
   expect(subset.characters.size).toBe(7_000);
 
@@ -161,11 +165,16 @@ function inkBox({ width, height, ink }: Ink): Ink {
   let [left, top, right, bottom] = [width, height, -1, -1];
   for (let y = 0; y < height; y++)
     for (let x = 0; x < width; x++)
-      if (ink[y * width + x]) [left, top, right, bottom] = [Math.min(left, x), Math.min(top, y), Math.max(right, x), Math.max(bottom, y)];
+      if (ink[y * width + x])
+        [left, top, right, bottom] = [Math.min(left, x), Math.min(top, y), Math.max(right, x), Math.max(bottom, y)];
   if (right < 0) return { width: 0, height: 0, ink: [] };
   const w = right - left + 1;
   const h = bottom - top + 1;
-  return { width: w, height: h, ink: Array.from({ length: w * h }, (_, i) => ink[(top + Math.floor(i / w)) * width + left + (i % w)]) };
+  return {
+    width: w,
+    height: h,
+    ink: Array.from({ length: w * h }, (_, i) => ink[(top + Math.floor(i / w)) * width + left + (i % w)]),
+  };
 }
 
 /** A grey PGM (P5) file's ink. */
@@ -183,16 +192,22 @@ function pgmInk(file: Buffer): Ink {
  * the other (a letter unjoined, a mark elsewhere, a glyph missing) does not.
  */
 function inkDifference(a: Ink, b: Ink, near = 2): number {
-  const at = (p: Ink, x: number, y: number) => x >= 0 && y >= 0 && x < p.width && y < p.height && p.ink[y * p.width + x];
+  const at = (p: Ink, x: number, y: number) =>
+    x >= 0 && y >= 0 && x < p.width && y < p.height && p.ink[y * p.width + x];
   const scaled: Ink = {
     width: a.width,
     height: a.height,
     ink: Array.from({ length: a.width * a.height }, (_, i) =>
-      at(b, Math.floor(((i % a.width) * b.width) / a.width), Math.floor((Math.floor(i / a.width) * b.height) / a.height)),
+      at(
+        b,
+        Math.floor(((i % a.width) * b.width) / a.width),
+        Math.floor((Math.floor(i / a.width) * b.height) / a.height),
+      ),
     ),
   };
   const hasNear = (p: Ink, x: number, y: number) => {
-    for (let dy = -near; dy <= near; dy++) for (let dx = -near; dx <= near; dx++) if (at(p, x + dx, y + dy)) return true;
+    for (let dy = -near; dy <= near; dy++)
+      for (let dx = -near; dx <= near; dx++) if (at(p, x + dx, y + dy)) return true;
     return false;
   };
   let inked = 0;

@@ -48,7 +48,7 @@ function binaryString(bytes: Uint8Array): string {
 function unicodeRange(codePoints: number[]): string {
   const parts: string[] = [];
   const sorted = [...codePoints].sort((a, b) => a - b);
-  for (let i = 0; i < sorted.length; ) {
+  for (let i = 0; i < sorted.length;) {
     let end = i;
     while (end + 1 < sorted.length && sorted[end + 1] === sorted[end] + 1) end++;
     const hex = (c: number) => c.toString(16).toUpperCase();
@@ -108,7 +108,13 @@ export async function documentFontsFor(doc: Document, text: string): Promise<Doc
     // The subset holds every character of the document the face has: a run written in it keeps the standard
     // characters among its own.
     const subset = face.font.subset(characters);
-    faces.push({ face, name: `${subsetTag(subset.characters)}+${face.source.name}`, subset, layoutBytes: subset.bytes, range });
+    faces.push({
+      face,
+      name: `${subsetTag(subset.characters)}+${face.source.name}`,
+      subset,
+      layoutBytes: subset.bytes,
+      range,
+    });
   }
   if (!pictured) pictured = text.match(/\p{M}/u) !== null;
   let blank: DocumentFonts['blank'];
@@ -138,9 +144,7 @@ export async function addLayoutFonts(doc: Document, fonts: DocumentFonts): Promi
     // A set of font faces; the DOM types here leave out its Set methods.
     (doc.fonts as unknown as Set<FontFace>).add(face);
     // A face the browser refuses leaves its characters in the machine's fonts.
-    loads.push(
-      face.load().catch((e: unknown) => console.warn(`PDF: the browser refused a font: ${String(e)}`)),
-    );
+    loads.push(face.load().catch((e: unknown) => console.warn(`PDF: the browser refused a font: ${String(e)}`)));
   }
   await Promise.all(loads);
 }
@@ -247,7 +251,9 @@ export function embedDocumentFonts(pdf: jsPDF, fonts: DocumentFonts, layout: () 
   };
   // jsPDF turns Arabic into its presentation forms before it writes it: a reader would give those back, not
   // the letters written. Here Arabic is only written under its picture, in the order drawn.
-  const topics = (pdf.internal.events as unknown as { getTopics(): Record<string, Record<string, [unknown]>> }).getTopics();
+  const topics = (
+    pdf.internal.events as unknown as { getTopics(): Record<string, Record<string, [unknown]>> }
+  ).getTopics();
   const arabic = (pdf as unknown as { processArabic?: unknown }).processArabic;
   for (const [token, [callback]] of Object.entries(topics.preProcessText ?? {}))
     if (callback === arabic) delete topics.preProcessText[token];
@@ -269,8 +275,7 @@ export function embedDocumentFonts(pdf: jsPDF, fonts: DocumentFonts, layout: () 
   };
   // The width jsPDF draws the text at in the current font, in the drawing's units (its own measure is a third
   // more, taking the font's size for pixels).
-  const drawnWidth = (text: string) =>
-    (pdf.getStringUnitWidth(text) * pdf.getFontSize()) / pdf.internal.scaleFactor;
+  const drawnWidth = (text: string) => (pdf.getStringUnitWidth(text) * pdf.getFontSize()) / pdf.internal.scaleFactor;
   let probe: CanvasRenderingContext2D | null = null;
   /** The run's width as the browser lays it out in the page's fonts. */
   const laidOutWidth = (text: string): number => {

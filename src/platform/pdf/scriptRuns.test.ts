@@ -6,7 +6,12 @@ import type { FaceSource, LoadedFace } from './wideFont';
 jest.mock('./wideFont', () => ({}));
 
 /** A face of the given script that draws the characters of `draws`. */
-const aFace = (name: string, drawing: 'text' | 'picture', claims: RegExp, draws: RegExp): FaceSource & { draws: RegExp } => ({
+const aFace = (
+  name: string,
+  drawing: 'text' | 'picture',
+  claims: RegExp,
+  draws: RegExp,
+): FaceSource & { draws: RegExp } => ({
   name,
   drawing,
   claims,
@@ -15,7 +20,12 @@ const aFace = (name: string, drawing: 'text' | 'picture', claims: RegExp, draws:
 });
 
 const FACES = [
-  aFace('Latin', 'text', /[\p{Script=Latin}\p{Script=Greek}\p{M}]/u, /[\p{Script=Latin}\p{Script=Greek}\u0300-\u036f]/u),
+  aFace(
+    'Latin',
+    'text',
+    /[\p{Script=Latin}\p{Script=Greek}\p{M}]/u,
+    /[\p{Script=Latin}\p{Script=Greek}\u0300-\u036f]/u,
+  ),
   aFace('Korean', 'text', /\p{Script=Hangul}/u, /\p{Script=Hangul}/u),
   aFace('Arabic', 'picture', /\p{Script=Arabic}/u, /\p{Script=Arabic}/u),
   // The face of everything else, which has no emoji.

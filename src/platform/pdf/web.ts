@@ -8,7 +8,13 @@ import type html2canvasType from 'html2canvas';
 import type { jsPDF } from 'jspdf';
 
 import { binaryToBase64, type FileSystem } from '../files';
-import { addLayoutFonts, type DocumentFonts, documentFontsFor, embedDocumentFonts, useLayoutFamily } from './documentFonts';
+import {
+  addLayoutFonts,
+  type DocumentFonts,
+  documentFontsFor,
+  embedDocumentFonts,
+  useLayoutFamily,
+} from './documentFonts';
 import { pdfTargetPath } from './index';
 import { settlePages } from './pageContent';
 import { markParts, showPart } from './parts';
