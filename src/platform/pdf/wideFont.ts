@@ -82,9 +82,6 @@ export const FACES: readonly FaceSource[] = [
   { name: 'NotoSansSC', drawing: 'text', claims: /[^]/u, asset: () => NotoSansSC_400Regular },
 ];
 
-/** The face of everything else; the family name of the wide subsets before there were others. */
-export const WIDE_FONT_NAME = 'NotoSansSC';
-
 const loading = new Map<string, Promise<LoadedFace>>();
 
 async function fetchFace(source: FaceSource): Promise<LoadedFace> {
@@ -110,10 +107,4 @@ export function loadFace(source: FaceSource): Promise<LoadedFace> {
     if (loading.get(source.name) === load) loading.delete(source.name);
   });
   return load;
-}
-
-/** The Chinese face, read once. */
-export async function loadWideFont(): Promise<TrueTypeFont> {
-  const face = await loadFace(FACES[FACES.length - 1]);
-  return face.font as TrueTypeFont;
 }
