@@ -4,6 +4,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web worker imports a .wasm file.
 config.resolver.assetExts.push('wasm');
+// The web PDF's Tamil and Hebrew faces are WOFF2 files.
+config.resolver.assetExts.push('woff2');
 // The synchronous SQLite API on web needs cross-origin isolation, also under `expo start --web`.
 config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
   res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');

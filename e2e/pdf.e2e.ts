@@ -260,10 +260,10 @@ test('web PDF: Chinese customer, product and remark come back as written from a 
 
   const text = tool('pdftotext', [chineseFile, '-']);
   for (const wanted of ['大华超市', '白咖啡 1kg', '请送到后门 谢谢', 'SO-WORDS-1']) expect(text).toContain(wanted);
-  // The emoji is left out, never drawn as other characters: every character past ASCII is one of the page's.
-  expect(text).toContain('P2 美禄');
-  expect(text).toContain('Tin');
-  const own = new Set(Array.from(Object.values(chinese).join('') + FIXED_SIZE_SET.fixed_content_top));
+  // The emoji, which no font draws, shows as a box, never as other characters: every character past ASCII is
+  // one of the page's or the box.
+  expect(text).toContain('P2 美禄 □ Tin');
+  const own = new Set(Array.from(Object.values(chinese).join('') + FIXED_SIZE_SET.fixed_content_top + '□'));
   expect(Array.from(text.replace(/[ -~\s]/g, '')).filter((c) => !own.has(c))).toEqual([]);
   // The wide font embedded as a subset (its glyphs only), the standard font kept for the rest.
   const fonts = tool('pdffonts', [chineseFile]);

@@ -112,3 +112,81 @@ test('jsPDF writes every character this module takes for standard in one byte of
     String.fromCodePoint(...Array.from(WIN_ANSI_EXTRA, (c) => c.codePointAt(0) as number).sort((a, b) => a - b)),
   );
 });
+
+/** The character map's subtables as the file states them: platform, encoding, format, stated and actual size. */
+function characterMapTables(bytes: Uint8Array) {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let cmap = { offset: 0, length: 0 };
+  for (let i = 0; i < view.getUint16(4); i++) {
+    const at = 12 + 16 * i;
+    if (String.fromCharCode(...bytes.subarray(at, at + 4)) === 'cmap')
+      cmap = { offset: view.getUint32(at + 8), length: view.getUint32(at + 12) };
+  }
+  const count = view.getUint16(cmap.offset + 2);
+  const starts = Array.from({ length: count }, (_, i) => view.getUint32(cmap.offset + 8 + 8 * i));
+  return starts.map((start, i) => {
+    const at = cmap.offset + start;
+    const format = view.getUint16(at);
+    const next = i + 1 < count ? starts[i + 1] : cmap.length;
+    return {
+      platform: view.getUint16(cmap.offset + 4 + 8 * i),
+      encoding: view.getUint16(cmap.offset + 6 + 8 * i),
+      format,
+      stated: format === 12 ? view.getUint32(at + 4) : view.getUint16(at + 2),
+      actual: next - start,
+    };
+  });
+}
+
+/** Every `step`-th ideograph of the font from U+4E00 on, `count` of them: runs of one character each. */
+const scattered = (count: number, step: number): number[] => {
+  const out: number[] = [];
+  for (let c = 0x4e00; out.length < count && c <= 0xffff; c += step) if (font.glyphOf(c) !== 0) out.push(c);
+  return out;
+};
+
+test.each([
+  ['a page of Chinese', Array.from('请送到后门 谢谢大华超市', (c) => c.codePointAt(0) as number), true],
+  ['7,000 scattered ideographs', scattered(7_000, 2), true],
+  ['9,000 scattered ideographs, more runs than a BMP map holds', scattered(9_000, 2), false],
+])(
+  '%s: a valid font whose full map gives every character its own glyph, the BMP map as many as it holds',
+  (_, codePoints, allInBmpMap) => {
+    const subset = font.subset(codePoints);
+    expect(subset.characters.size).toBe(new Set(codePoints).size);
+    const tables = characterMapTables(subset.bytes);
+    expect(tables.map(({ platform, encoding, format }) => [platform, encoding, format])).toEqual([
+      [3, 1, 4],
+      [3, 10, 12],
+    ]);
+    for (const t of tables) expect(t.stated).toBe(t.actual);
+    const again = readTrueType(subset.bytes);
+    const glyphs = codePoints.map((c) => again.glyphOf(c));
+    expect(glyphs).not.toContain(0);
+    expect(new Set(glyphs).size).toBe(subset.characters.size);
+    // jsPDF reads the BMP map only: it finds the characters the subset calls writable, each its own glyph.
+    const parsed = (jsPDF.API as unknown as { TTFFont: { open(file: Uint8Array): TrueTypeLike } }).TTFFont.open(
+      subset.bytes,
+    );
+    const written = [...new Set(codePoints)].filter((c) => parsed.characterToGlyph(c) !== 0).sort((a, b) => a - b);
+    expect(written).toEqual([...subset.writable]);
+    expect(new Set(written.map((c) => parsed.characterToGlyph(c))).size).toBe(written.length);
+    expect(written.map((c) => parsed.characterToGlyph(c))).toEqual(written.map((c) => again.glyphOf(c)));
+    if (allInBmpMap) expect(subset.writable.size).toBe(subset.characters.size);
+    else expect(subset.writable.size).toBeGreaterThan(8_000);
+  },
+);
+
+type TrueTypeLike = { characterToGlyph(c: number): number };
+
+test('the blank subset maps every character, ones the font lacks too, to an empty glyph half an em wide', () => {
+  const text = 'Γάλα 한국어 مرحبا n\u0303';
+  const codePoints = [...new Set(Array.from(text, (c) => c.codePointAt(0) as number))];
+  const blank = font.blankSubset(codePoints);
+  expect([...blank.characters].sort((a, b) => a - b)).toEqual([...codePoints].sort((a, b) => a - b));
+  const again = readTrueType(blank.bytes);
+  expect(new Set(codePoints.map((c) => again.glyphOf(c))).size).toBe(codePoints.length);
+  // Written in it, the text reads back as written.
+  const file = pdfOf(binary(blank.bytes), 'Γάλα', 'blank');
+  expect(execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' }).trim()).toBe('Γάλα');
+});

@@ -19,6 +19,8 @@ interface Segment {
 export interface FontSubset {
   bytes: Uint8Array;
   characters: ReadonlySet<number>;
+  /** The characters that a reader of the BMP map alone (jsPDF) finds: all of them but in a subset of some 8,000 runs. */
+  writable: ReadonlySet<number>;
 }
 
 export interface TrueTypeFont {
@@ -26,6 +28,11 @@ export interface TrueTypeFont {
   glyphOf(codePoint: number): number;
   /** A font file of those of the characters (code points) that the font has and a PDF font can map. */
   subset(codePoints: Iterable<number>): FontSubset;
+  /**
+   * A font file mapping every character a PDF font can map to an empty glyph half an em wide: the font of a
+   * text that is there to be read, not seen (drawn in invisible mode over a picture of it).
+   */
+  blankSubset(codePoints: Iterable<number>): FontSubset;
 }
 
 const ARG_1_AND_2_ARE_WORDS = 0x0001;
@@ -87,79 +94,83 @@ export function readTrueType(bytes: Uint8Array): TrueTypeFont {
     return 0;
   };
 
+  const unitsPerEm = u16(head + 18);
+  const subset = (codePoints: Iterable<number>, blank: boolean): FontSubset => {
+    // The map a PDF reader is given is of 16-bit codes: characters past the BMP are not drawn.
+    const characters = [...new Set(codePoints)]
+      .filter((c) => c > 0 && c <= 0xffff && !(c >= 0xd800 && c <= 0xdfff) && (blank || glyphOf(c) !== 0))
+      .sort((a, b) => a - b);
+    const source: number[] = [0, ...(blank ? characters.map(() => 0) : characters.map(glyphOf))];
+    // The glyphs that compound glyphs are built of, each once, after the characters' own.
+    const components = new Map<number, number>();
+    const glyphs: Uint8Array[] = [];
+    for (let i = 0; i < source.length; i++) {
+      const data = blank && i > 0 ? new Uint8Array(0) : glyphBytes(source[i]);
+      glyphs.push(
+        data.length >= 10 && new DataView(data.buffer, data.byteOffset).getInt16(0) < 0
+          ? renumberComponents(data, (old) => {
+              let now = components.get(old);
+              if (now === undefined) {
+                now = source.length;
+                components.set(old, now);
+                source.push(old);
+              }
+              return now;
+            })
+          : data,
+      );
+    }
+    const { table: cmap, inBmpMap } = characterMapOf(characters);
+    const glyfTable = joinPadded(glyphs);
+    const locaTable = new Uint8Array(4 * (glyphs.length + 1));
+    const locaView = new DataView(locaTable.buffer);
+    let at = 0;
+    glyphs.forEach((g, i) => {
+      locaView.setUint32(4 * i, at);
+      at += padded(g.length);
+    });
+    locaView.setUint32(4 * glyphs.length, at);
+    const hmtxTable = new Uint8Array(4 * source.length);
+    const hmtxView = new DataView(hmtxTable.buffer);
+    source.forEach((g, i) => {
+      const [advance, bearing] = blank && i > 0 ? [unitsPerEm >> 1, 0] : metricsOf(g);
+      hmtxView.setUint16(4 * i, advance);
+      hmtxView.setUint16(4 * i + 2, bearing);
+    });
+    const copy = (tag: string, length = table(tag).length) => {
+      const t = table(tag);
+      return bytes.slice(t.offset, t.offset + Math.min(length, t.length));
+    };
+    const headTable = copy('head');
+    const headView = new DataView(headTable.buffer);
+    headView.setUint32(8, 0);
+    headView.setInt16(50, 1);
+    const hheaTable = copy('hhea');
+    new DataView(hheaTable.buffer).setUint16(34, source.length);
+    const maxpTable = copy('maxp');
+    new DataView(maxpTable.buffer).setUint16(4, source.length);
+    // Post table version 3: no glyph names.
+    const postTable = copy('post', 32);
+    new DataView(postTable.buffer).setUint32(0, 0x00030000);
+    const file = sfnt({
+      'OS/2': copy('OS/2'),
+      cmap,
+      glyf: glyfTable,
+      head: headTable,
+      hhea: hheaTable,
+      hmtx: hmtxTable,
+      loca: locaTable,
+      maxp: maxpTable,
+      name: copy('name'),
+      post: postTable,
+    });
+    return { bytes: file, characters: new Set(characters), writable: new Set(characters.slice(0, inBmpMap)) };
+  };
+
   return {
     glyphOf,
-    subset(codePoints: Iterable<number>): FontSubset {
-      // The map a PDF reader is given is of 16-bit codes: characters past the BMP are not drawn.
-      const characters = [...new Set(codePoints)]
-        .filter((c) => c > 0 && c <= 0xffff && !(c >= 0xd800 && c <= 0xdfff) && glyphOf(c) !== 0)
-        .sort((a, b) => a - b);
-      const source: number[] = [0, ...characters.map(glyphOf)];
-      // The glyphs that compound glyphs are built of, each once, after the characters' own.
-      const components = new Map<number, number>();
-      const glyphs: Uint8Array[] = [];
-      for (let i = 0; i < source.length; i++) {
-        const data = glyphBytes(source[i]);
-        glyphs.push(
-          data.length >= 10 && new DataView(data.buffer, data.byteOffset).getInt16(0) < 0
-            ? renumberComponents(data, (old) => {
-                let now = components.get(old);
-                if (now === undefined) {
-                  now = source.length;
-                  components.set(old, now);
-                  source.push(old);
-                }
-                return now;
-              })
-            : data,
-        );
-      }
-      const cmap = characterMapOf(characters);
-      const glyfTable = joinPadded(glyphs);
-      const locaTable = new Uint8Array(4 * (glyphs.length + 1));
-      const locaView = new DataView(locaTable.buffer);
-      let at = 0;
-      glyphs.forEach((g, i) => {
-        locaView.setUint32(4 * i, at);
-        at += padded(g.length);
-      });
-      locaView.setUint32(4 * glyphs.length, at);
-      const hmtxTable = new Uint8Array(4 * source.length);
-      const hmtxView = new DataView(hmtxTable.buffer);
-      source.forEach((g, i) => {
-        const [advance, bearing] = metricsOf(g);
-        hmtxView.setUint16(4 * i, advance);
-        hmtxView.setUint16(4 * i + 2, bearing);
-      });
-      const copy = (tag: string, length = table(tag).length) => {
-        const t = table(tag);
-        return bytes.slice(t.offset, t.offset + Math.min(length, t.length));
-      };
-      const headTable = copy('head');
-      const headView = new DataView(headTable.buffer);
-      headView.setUint32(8, 0);
-      headView.setInt16(50, 1);
-      const hheaTable = copy('hhea');
-      new DataView(hheaTable.buffer).setUint16(34, source.length);
-      const maxpTable = copy('maxp');
-      new DataView(maxpTable.buffer).setUint16(4, source.length);
-      // Post table version 3: no glyph names.
-      const postTable = copy('post', 32);
-      new DataView(postTable.buffer).setUint32(0, 0x00030000);
-      const file = sfnt({
-        'OS/2': copy('OS/2'),
-        cmap,
-        glyf: glyfTable,
-        head: headTable,
-        hhea: hheaTable,
-        hmtx: hmtxTable,
-        loca: locaTable,
-        maxp: maxpTable,
-        name: copy('name'),
-        post: postTable,
-      });
-      return { bytes: file, characters: new Set(characters) };
-    },
+    subset: (codePoints) => subset(codePoints, false),
+    blankSubset: (codePoints) => subset(codePoints, true),
   };
 }
 
@@ -230,55 +241,68 @@ function renumberComponents(data: Uint8Array, renumber: (glyph: number) => numbe
   }
 }
 
+/** The most segments a format-4 map holds: its length is a 16-bit count of bytes. */
+const BMP_MAP_SEGMENTS = Math.floor((0xffff - 16) / 8);
+
 /**
- * A Windows Unicode BMP map (format 4) of the characters, in order, to glyphs 1, 2, …: a segment for each run
- * of consecutive characters, its glyphs listed.
+ * The map of the characters, in order, to glyphs 1, 2, …: a full map (Windows Unicode, format 12), which
+ * browsers read, and before it the BMP map (format 4) that older readers (jsPDF's) take, a segment for each run
+ * of consecutive characters to consecutive glyphs. The BMP map's length is 16 bits: past some 8,000 runs it
+ * holds the first runs only, and `inBmpMap` says how many characters it maps.
  */
-function characterMapOf(characters: readonly number[]): Uint8Array {
+function characterMapOf(characters: readonly number[]): { table: Uint8Array; inBmpMap: number } {
   const runs: [start: number, end: number, firstGlyph: number][] = [];
   characters.forEach((c, i) => {
     const last = runs[runs.length - 1];
     if (last && last[1] === c - 1) last[1] = c;
     else runs.push([c, c, i + 1]);
   });
-  runs.push([0xffff, 0xffff, 0]);
-  const count = runs.length;
-  const listed = characters.length;
-  const length = 16 + 8 * count + 2 * listed;
-  const sub = new DataView(new ArrayBuffer(length));
+  const bmpRuns = runs.slice(0, BMP_MAP_SEGMENTS - 1);
+  const inBmpMap = bmpRuns.reduce((n, [start, end]) => n + end - start + 1, 0);
+  bmpRuns.push([0xffff, 0xffff, 0]);
+  const count = bmpRuns.length;
+  const bmpLength = 16 + 8 * count;
+  const bmp = new DataView(new ArrayBuffer(bmpLength));
   let power = 1;
   while (power * 2 <= count) power *= 2;
-  sub.setUint16(0, 4);
-  sub.setUint16(2, length);
-  sub.setUint16(6, 2 * count);
-  sub.setUint16(8, 2 * power);
-  sub.setUint16(10, Math.log2(power));
-  sub.setUint16(12, 2 * count - 2 * power);
+  bmp.setUint16(0, 4);
+  bmp.setUint16(2, bmpLength);
+  bmp.setUint16(6, 2 * count);
+  bmp.setUint16(8, 2 * power);
+  bmp.setUint16(10, Math.log2(power));
+  bmp.setUint16(12, 2 * count - 2 * power);
   const ends = 14;
   const starts = ends + 2 * count + 2;
   const deltas = starts + 2 * count;
-  const ranges = deltas + 2 * count;
-  const list = ranges + 2 * count;
-  let listedAt = 0;
-  runs.forEach(([start, end, first], i) => {
-    sub.setUint16(ends + 2 * i, end);
-    sub.setUint16(starts + 2 * i, start);
-    if (start === 0xffff) {
-      sub.setUint16(deltas + 2 * i, 1);
-      sub.setUint16(ranges + 2 * i, 0);
-      return;
-    }
-    sub.setUint16(ranges + 2 * i, list + 2 * listedAt - (ranges + 2 * i));
-    for (let c = start; c <= end; c++) sub.setUint16(list + 2 * listedAt++, first + (c - start));
+  // The range offsets stay 0: each segment's glyphs follow from its first character by its delta.
+  bmpRuns.forEach(([start, end, first], i) => {
+    bmp.setUint16(ends + 2 * i, end);
+    bmp.setUint16(starts + 2 * i, start);
+    bmp.setUint16(deltas + 2 * i, start === 0xffff ? 1 : (first - start) & 0xffff);
   });
-  const out = new Uint8Array(12 + length);
+  const fullLength = 16 + 12 * runs.length;
+  const full = new DataView(new ArrayBuffer(fullLength));
+  full.setUint16(0, 12);
+  full.setUint32(4, fullLength);
+  full.setUint32(12, runs.length);
+  runs.forEach(([start, end, first], i) => {
+    full.setUint32(16 + 12 * i, start);
+    full.setUint32(20 + 12 * i, end);
+    full.setUint32(24 + 12 * i, first);
+  });
+  const headLength = 4 + 8 * 2;
+  const out = new Uint8Array(headLength + bmpLength + fullLength);
   const head = new DataView(out.buffer);
-  head.setUint16(2, 1);
+  head.setUint16(2, 2);
   head.setUint16(4, 3);
   head.setUint16(6, 1);
-  head.setUint32(8, 12);
-  out.set(new Uint8Array(sub.buffer), 12);
-  return out;
+  head.setUint32(8, headLength);
+  head.setUint16(12, 3);
+  head.setUint16(14, 10);
+  head.setUint32(16, headLength + bmpLength);
+  out.set(new Uint8Array(bmp.buffer), headLength);
+  out.set(new Uint8Array(full.buffer), headLength + bmpLength);
+  return { table: out, inBmpMap };
 }
 
 const padded = (length: number) => (length + 3) & ~3;

@@ -3,13 +3,18 @@
 // pages; each page-break paragraph starts a new page. It draws a page in a task or two (`parts.ts`), so
 // that the app goes on answering taps while a long document is made, and tells the caller how far it is.
 // The file goes to the web file seam. Both libraries load, a part of their own, at the first conversion.
-// Text the standard fonts cannot write (Chinese) is drawn in a subset of the wide font holding the
-// document's characters.
+// Text the standard fonts cannot write is drawn in the faces of its scripts (`documentFonts.ts`).
 import type html2canvasType from 'html2canvas';
 import type { jsPDF } from 'jspdf';
 
 import { binaryToBase64, type FileSystem } from '../files';
-import type { FontSubset } from './fontSubset';
+import {
+  addLayoutFonts,
+  type DocumentFonts,
+  documentFontsFor,
+  embedDocumentFonts,
+  useLayoutFamily,
+} from './documentFonts';
 import { pdfTargetPath } from './index';
 import { settlePages } from './pageContent';
 import { markParts, showPart } from './parts';
@@ -17,8 +22,6 @@ import { dropForbiddenPictures } from './pictures';
 import { cleanPdfHtml } from './sanitize';
 import { cutSheet } from './sheets';
 import type { ConvertOptions, ConvertResult, PdfConverter } from './types';
-import { loadWideFont, WIDE_FONT_NAME } from './wideFont';
-import { addCharacters, drawableText, needsWideFont } from './wideText';
 
 const A4_WIDTH_PT = 595.28;
 const A4_HEIGHT_PT = 841.89;
@@ -72,7 +75,7 @@ async function drawSheet(
   pdf: jsPDF,
   sheet: HTMLElement,
   y: number,
-  wide: WideFont | null,
+  wide: DocumentFonts | null,
   part?: 1 | 2,
 ): Promise<void> {
   // What html() sets on jsPDF's drawing context: its page flow and its saved state around the drawing.
@@ -116,7 +119,7 @@ async function drawSheet(
       onclone: async (copy) => {
         dropForbiddenPictures(copy);
         if (part !== undefined) showPart(copy, part);
-        if (wide) await addLayoutFont(copy, wide);
+        if (wide) await addLayoutFonts(copy, wide);
       },
     });
   } finally {
@@ -151,114 +154,6 @@ function documentText(doc: Document): string {
   return parts.join('\n');
 }
 
-/** A subset font's six-letter tag, from its characters: two files' subsets of other glyphs differ in name. */
-function subsetTag(characters: ReadonlySet<number>): string {
-  let hash = 0x811c9dc5;
-  for (const c of characters) hash = Math.imul(hash ^ c, 0x01000193) >>> 0;
-  let tag = '';
-  for (let i = 0; i < 6; i++, hash = Math.floor(hash / 26)) tag += String.fromCharCode(65 + (hash % 26));
-  return tag;
-}
-
-function binaryString(bytes: Uint8Array): string {
-  const parts: string[] = [];
-  for (let at = 0; at < bytes.length; at += 0x2000) parts.push(String.fromCharCode(...bytes.subarray(at, at + 0x2000)));
-  return parts.join('');
-}
-
-/** The wide font cut to a page's characters, and its name in the PDF. */
-interface WideFont {
-  name: string;
-  subset: FontSubset;
-  /** The characters of the subset that the standard fonts cannot write, as a CSS unicode-range. */
-  range: string;
-}
-
-/** Code points as a CSS unicode-range, runs of neighbours joined. */
-function unicodeRange(codePoints: number[]): string {
-  const parts: string[] = [];
-  const sorted = [...codePoints].sort((a, b) => a - b);
-  for (let i = 0; i < sorted.length;) {
-    let end = i;
-    while (end + 1 < sorted.length && sorted[end + 1] === sorted[end] + 1) end++;
-    const hex = (c: number) => c.toString(16).toUpperCase();
-    parts.push(end > i ? `U+${hex(sorted[i])}-${hex(sorted[end])}` : `U+${hex(sorted[i])}`);
-    i = end + 1;
-  }
-  return parts.join(', ');
-}
-
-/** The wide font cut to the page's characters, when the page holds text the standard fonts cannot write. */
-async function wideFontFor(text: string): Promise<WideFont | null> {
-  if (!needsWideFont(text)) return null;
-  const characters = new Set<number>();
-  addCharacters(text, characters);
-  const subset = (await loadWideFont()).subset(characters);
-  const wide = [...subset.characters].filter((c) => needsWideFont(String.fromCodePoint(c)));
-  return { name: `${subsetTag(subset.characters)}+${WIDE_FONT_NAME}`, subset, range: unicodeRange(wide) };
-}
-
-/**
- * The family the page is laid out in for the characters the standard fonts cannot write: the subset the PDF
- * draws them in. The browser would otherwise measure them in whatever font the machine has for them, or in
- * none (a box as wide as a third of a letter, where the drawing then put a whole Chinese character).
- */
-const LAYOUT_FAMILY = 'zelto-wide-layout';
-
-/** Adds the layout family to a document of the page (the page, or html2canvas's copy of it). */
-async function addLayoutFont(doc: Document, wide: WideFont): Promise<void> {
-  const Face = (doc.defaultView as (Window & typeof globalThis) | null)?.FontFace;
-  if (!Face || !doc.fonts || !wide.range) return;
-  const face = new Face(LAYOUT_FAMILY, wide.subset.bytes as Uint8Array<ArrayBuffer>, { unicodeRange: wide.range });
-  // A set of font faces; the DOM types here leave out its Set methods.
-  (doc.fonts as unknown as Set<FontFace>).add(face);
-  // A font the browser refuses leaves the page in the machine's fonts, as before.
-  await face.load().catch(() => undefined);
-}
-
-/**
- * The layout family first in every element's families: it holds only the characters the standard fonts
- * cannot write, so every other character keeps the family that won before. (Put last, it is never asked: a
- * machine's font named before it answers for every character, with a box where it has none.)
- */
-function useLayoutFamily(doc: Document): void {
-  const view = doc.defaultView;
-  if (!view) return;
-  const elements = [doc.body, ...Array.from(doc.body.querySelectorAll<HTMLElement>('*'))];
-  // Read first, then written: a write between reads would have each read lay the page out again.
-  const families = elements.map((element) => view.getComputedStyle(element).fontFamily);
-  elements.forEach((element, i) =>
-    element.style?.setProperty('font-family', `"${LAYOUT_FAMILY}", ${families[i]}`, 'important'),
-  );
-}
-
-/**
- * The wide font added to the PDF, and every run of text the standard fonts cannot write that the drawing
- * writes is written in it (without what the font lacks, an emoji); every other run keeps the standard font
- * the page's style chose.
- */
-function embedWideFont(pdf: jsPDF, wide: WideFont): void {
-  const { name, subset } = wide;
-  pdf.addFileToVFS(`${name}.ttf`, binaryString(subset.bytes));
-  pdf.addFont(`${name}.ttf`, name, 'normal', 'Identity-H');
-  const context = pdf.context2d as unknown as Record<'fillText' | 'strokeText', (...args: unknown[]) => void>;
-  for (const method of ['fillText', 'strokeText'] as const) {
-    const draw = context[method];
-    context[method] = function (this: unknown, words: unknown, ...rest: unknown[]) {
-      if (typeof words !== 'string' || !needsWideFont(words)) return draw.call(this, words, ...rest);
-      const drawn = drawableText(words, subset.characters);
-      if (drawn.trim() === '') return;
-      const standard = pdf.getFont();
-      pdf.setFont(name, 'normal');
-      try {
-        draw.call(this, drawn, ...rest);
-      } finally {
-        pdf.setFont(standard.fontName, standard.fontStyle);
-      }
-    };
-  }
-}
-
 async function drawPdf(html: string, onProgress: ConvertOptions['onProgress']): Promise<jsPDF> {
   const [{ default: html2canvas }, { jsPDF }] = await Promise.all([import('html2canvas'), import('jspdf')]);
   const frame = document.createElement('iframe');
@@ -273,9 +168,9 @@ async function drawPdf(html: string, onProgress: ConvertOptions['onProgress']): 
     const doc = frame.contentDocument;
     if (!doc?.body) throw new Error('the page to convert has no body');
     dropForbiddenPictures(doc);
-    const wide = await wideFontFor(documentText(doc));
+    const wide = await documentFontsFor(doc, documentText(doc));
     if (wide) {
-      await addLayoutFont(doc, wide);
+      await addLayoutFonts(doc, wide);
       useLayoutFamily(doc);
     }
     // Each page-break part laid out on its own and cut into sheets of one page: the pages to draw.
@@ -289,7 +184,7 @@ async function drawPdf(html: string, onProgress: ConvertOptions['onProgress']): 
     }
     onProgress?.(0, sheets.length);
     const pdf = new jsPDF({ unit: 'pt', format: 'a4', orientation: 'portrait' });
-    if (wide) embedWideFont(pdf, wide);
+    if (wide) embedDocumentFonts(pdf, wide, () => doc);
     for (let i = 0; i < sheets.length; i++) {
       await nextTask();
       if (i > 0) pdf.addPage();
