@@ -2,6 +2,7 @@
 // dense with cells runs past what a tap may wait. The page is not cut (that would move its rows); each part
 // is drawn from the same layout with the other part's elements hidden, so every element is drawn once where
 // it stands.
+import { startAtFirstItem } from './lists';
 import { SPLITTABLE } from './sheets';
 
 /** The mark on an element: drawn in the first part, in the second, or a frame around both. */
@@ -45,13 +46,16 @@ function stackedChildren(el: Element, view: Window): Placed[] | null {
 }
 
 /**
- * Whether anything in the sheet is painted out of the document's order (positioned, floated, transformed):
+ * Whether anything in the sheet is painted out of the document's order (positioned, floated, transformed,
+ * translucent):
  * drawn in two parts it could land under what it covered.
  */
 function paintsOutOfOrder(sheet: HTMLElement, view: Window): boolean {
   for (const el of [sheet, ...Array.from(sheet.querySelectorAll('*'))]) {
     const style = view.getComputedStyle(el);
     if (style.position !== 'static' || style.float !== 'none' || style.transform !== 'none') return true;
+    // html2canvas paints a translucent element after the rest of the page, as its own layer.
+    if (Number(style.opacity) < 1) return true;
   }
   return false;
 }
@@ -111,6 +115,9 @@ export function showPart(copy: Document, part: 1 | 2): void {
   const hidden = part === 1 ? '2' : '1';
   for (const el of Array.from(copy.querySelectorAll<HTMLElement>(`[${PART_MARK}="${hidden}"]`)))
     el.style.setProperty('visibility', 'hidden', 'important');
+  // A list across the middle goes on in the second part from its first item there.
+  for (const list of Array.from(copy.querySelectorAll('ol')))
+    startAtFirstItem(list, (item) => item.closest(`[${PART_MARK}="${hidden}"]`) === null);
   if (part === 1) return;
   for (const el of Array.from(copy.querySelectorAll<HTMLElement>(`[${PART_MARK}="frame"]`))) {
     el.style.setProperty('background-color', 'transparent', 'important');

@@ -1,6 +1,8 @@
 // Cuts a laid-out sheet that runs past one PDF page into sheets of one page each, between blocks, between
 // table rows and, in a block or a row taller than the page, between its lines, so that each page is drawn in
-// a task of its own. A table cut in two repeats its head and keeps its columns' widths.
+// a task of its own. A table cut in two repeats its head and keeps its columns' widths; a list cut in two goes
+// on with its numbers.
+import { numberLists, startAtFirstItem } from './lists';
 
 /** Elements whose children stack and may go to different pages (or to the two parts a page is drawn in). */
 export const SPLITTABLE = new Set([
@@ -391,9 +393,11 @@ function splitLongTexts(root: Element): void {
  */
 export function cutSheet(sheet: HTMLElement, height: number): HTMLElement[] {
   splitLongTexts(sheet);
+  numberLists(sheet);
   if (sheet.getBoundingClientRect().height <= height + 0.5) return [sheet];
   const cutter = new Cutter(measure(sheet), height, sheet.ownerDocument);
   const sheets = cutter.cutSheet(sheet);
   cutter.finish();
+  for (const part of sheets) for (const list of Array.from(part.querySelectorAll('ol'))) startAtFirstItem(list);
   return sheets;
 }
