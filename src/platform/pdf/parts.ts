@@ -65,7 +65,8 @@ function paintsOutOfOrder(sheet: HTMLElement, view: Window): boolean {
  * to the first, those below to the second, and the elements across the middle (the frame: the sheet and the
  * containers the middle runs through) are drawn whole with the first, in the second only their parts'
  * content. Answers the undoing of the marks, or null where the sheet is drawn whole: too little to part, text
- * or pseudo-content in a frame, children that do not stack, or anything painted out of order.
+ * or pseudo-content in a frame, children that do not stack, anything painted out of order, or a frame whose
+ * paint the second part's elements take after.
  */
 export function markParts(sheet: HTMLElement): (() => void) | null {
   const view = sheet.ownerDocument.defaultView;
@@ -101,10 +102,82 @@ export function markParts(sheet: HTMLElement): (() => void) | null {
   }
   const values = [...marks.values()];
   if (!parted || !values.includes('1') || !values.includes('2') || paintsOutOfOrder(sheet, view)) return null;
+  const frames = [...marks].filter(([, part]) => part === 'frame').map(([el]) => el as HTMLElement);
+  const second = [...marks].filter(([, part]) => part === '2').map(([el]) => el);
+  if (framesPaintOthers(frames, second, view)) return null;
   for (const [el, part] of marks) el.setAttribute(PART_MARK, part);
   return () => {
     for (const el of marks.keys()) el.removeAttribute(PART_MARK);
   };
+}
+
+/** What the second part takes off the frames, drawn with the first. */
+const FRAME_PAINT_OFF: readonly [string, string][] = [
+  ['background-color', 'transparent'],
+  ['background-image', 'none'],
+  ['border-top-color', 'transparent'],
+  ['border-right-color', 'transparent'],
+  ['border-bottom-color', 'transparent'],
+  ['border-left-color', 'transparent'],
+  ['box-shadow', 'none'],
+  ['outline-color', 'transparent'],
+];
+
+/** Takes the frames' own paint off; answers the undoing. */
+function framePaintOff(frames: HTMLElement[]): () => void {
+  const before = frames.map((el) =>
+    FRAME_PAINT_OFF.map(([name]) => [el.style.getPropertyValue(name), el.style.getPropertyPriority(name)]),
+  );
+  for (const el of frames) for (const [name, value] of FRAME_PAINT_OFF) el.style.setProperty(name, value, 'important');
+  return () =>
+    frames.forEach((el, i) =>
+      FRAME_PAINT_OFF.forEach(([name], k) => {
+        const [value, priority] = before[i][k];
+        if (value) el.style.setProperty(name, value, priority);
+        else el.style.removeProperty(name);
+      }),
+    );
+}
+
+/** What html2canvas paints an element with, read from its computed style. */
+const PAINTED = [
+  'color',
+  'background-color',
+  'background-image',
+  'border-top-color',
+  'border-right-color',
+  'border-bottom-color',
+  'border-left-color',
+  'border-top-style',
+  'border-right-style',
+  'border-bottom-style',
+  'border-left-style',
+  'box-shadow',
+  'outline-color',
+  'text-decoration-color',
+  'text-shadow',
+  '-webkit-text-stroke-color',
+];
+
+/**
+ * Whether the frames' paint taken off would change how anything of the second part is painted: a cell's
+ * border that inherits its table's colour (a table's `border` attribute), a background `inherit`.
+ */
+function framesPaintOthers(frames: HTMLElement[], second: Element[], view: Window): boolean {
+  const elements = second.flatMap((el) => [el, ...Array.from(el.querySelectorAll('*'))]);
+  const paint = () =>
+    elements.map((el) => {
+      const style = view.getComputedStyle(el);
+      return PAINTED.map((name) => style.getPropertyValue(name)).join('|');
+    });
+  const before = paint();
+  const undo = framePaintOff(frames);
+  try {
+    const after = paint();
+    return after.some((value, i) => value !== before[i]);
+  } finally {
+    undo();
+  }
 }
 
 /**
@@ -119,11 +192,5 @@ export function showPart(copy: Document, part: 1 | 2): void {
   for (const list of Array.from(copy.querySelectorAll('ol')))
     startAtFirstItem(list, (item) => item.closest(`[${PART_MARK}="${hidden}"]`) === null);
   if (part === 1) return;
-  for (const el of Array.from(copy.querySelectorAll<HTMLElement>(`[${PART_MARK}="frame"]`))) {
-    el.style.setProperty('background-color', 'transparent', 'important');
-    el.style.setProperty('background-image', 'none', 'important');
-    el.style.setProperty('border-color', 'transparent', 'important');
-    el.style.setProperty('box-shadow', 'none', 'important');
-    el.style.setProperty('outline-color', 'transparent', 'important');
-  }
+  framePaintOff(Array.from(copy.querySelectorAll<HTMLElement>(`[${PART_MARK}="frame"]`)));
 }
