@@ -139,25 +139,28 @@ function framePaintOff(frames: HTMLElement[]): () => void {
     );
 }
 
+/** A line's paint: none where its style or width draws nothing, whatever its colour. */
+function lineOf(style: CSSStyleDeclaration, line: string): string {
+  const kind = style.getPropertyValue(`${line}-style`);
+  const width = parseFloat(style.getPropertyValue(`${line}-width`));
+  if (kind === 'none' || kind === 'hidden' || !(width > 0)) return 'none';
+  return `${kind} ${width} ${style.getPropertyValue(`${line}-color`)}`;
+}
+
 /** What html2canvas paints an element with, read from its computed style. */
-const PAINTED = [
-  'color',
-  'background-color',
-  'background-image',
-  'border-top-color',
-  'border-right-color',
-  'border-bottom-color',
-  'border-left-color',
-  'border-top-style',
-  'border-right-style',
-  'border-bottom-style',
-  'border-left-style',
-  'box-shadow',
-  'outline-color',
-  'text-decoration-color',
-  'text-shadow',
-  '-webkit-text-stroke-color',
-];
+function paintOf(style: CSSStyleDeclaration): string {
+  const decoration = style.getPropertyValue('text-decoration-line');
+  return [
+    style.color,
+    style.backgroundColor,
+    style.backgroundImage,
+    style.boxShadow,
+    style.textShadow,
+    decoration === 'none' ? 'none' : `${decoration} ${style.getPropertyValue('text-decoration-color')}`,
+    ...['top', 'right', 'bottom', 'left'].map((side) => lineOf(style, `border-${side}`)),
+    lineOf(style, 'outline'),
+  ].join('|');
+}
 
 /**
  * Whether the frames' paint taken off would change how anything of the second part is painted: a cell's
@@ -165,11 +168,7 @@ const PAINTED = [
  */
 function framesPaintOthers(frames: HTMLElement[], second: Element[], view: Window): boolean {
   const elements = second.flatMap((el) => [el, ...Array.from(el.querySelectorAll('*'))]);
-  const paint = () =>
-    elements.map((el) => {
-      const style = view.getComputedStyle(el);
-      return PAINTED.map((name) => style.getPropertyValue(name)).join('|');
-    });
+  const paint = () => elements.map((el) => paintOf(view.getComputedStyle(el)));
   const before = paint();
   const undo = framePaintOff(frames);
   try {
