@@ -190,3 +190,45 @@ test('web PDF: a list over pages and across their middles is numbered from its s
     expect(pages[1]).toMatch(/\d+\. Point \d+/);
   }
 }, 300_000);
+
+test('web PDF: a block cut between its lines over pages keeps each table row whole and numbers a list item once', async () => {
+  await openStage();
+  const rows = Array.from(
+    { length: 60 },
+    (_, i) =>
+      `<tr><td>Row ${i + 1}</td><td>Item ${i + 1}<br>more ${i + 1}<br>last ${i + 1}</td><td>${i + 1}.00</td></tr>`,
+  ).join('');
+  const count = { First: 500, Second: 300 };
+  const clauses = (list: keyof typeof count) =>
+    Array.from({ length: count[list] }, (_, i) => `${list} clause ${i + 1} ends;`).join(' ');
+  // A picture beside a table or a list makes their block one of lines; each list's second item runs over pages,
+  // the first's as an item taller than a page.
+  const doc =
+    '<html><head><style>td { vertical-align: top; }</style></head><body>' +
+    `<div><img src="${PICTURE}" width="20" height="20"><table border="1" style="width:100%">${rows}</table></div>` +
+    `<ol><li>Short item</li><li>${clauses('First')}</li><li>Last item</li></ol>` +
+    `<div><img src="${PICTURE}" width="20" height="20"><ol><li>Short item</li><li>${clauses('Second')}</li><li>Last item</li></ol></div>` +
+    '</body></html>';
+  for (const drawing of ['inParts', 'whole'] as const) {
+    const file = path.join(dir, `cut-${drawing}.pdf`);
+    fs.mkdirSync(dir, { recursive: true });
+    fs.writeFileSync(file, await convert(doc, drawing));
+    const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+    const whole = Array.from(text.matchAll(/Row (\d+)\s+Item (\d+)\s+(\d+)\.00/g), (m) => [m[1], m[2], m[3]]);
+    expect(whole).toEqual(Array.from({ length: 60 }, (_, i) => Array<string>(3).fill(String(i + 1))));
+    // Each row's lines on the page of its first.
+    for (const sheet of text.split('\f')) {
+      const rowsOn = Array.from(sheet.matchAll(/Row (\d+)/g), (m) => m[1]);
+      expect(Array.from(sheet.matchAll(/last (\d+)/g), (m) => m[1])).toEqual(rowsOn);
+    }
+    expect(Array.from(text.matchAll(/^\s*(\d+)\.(?=\s)/gm), (m) => m[1])).toEqual(['1', '2', '3', '1', '2', '3']);
+    // A number drawn at the middle of its item's first line may be read as a line of its own.
+    const lines = text.replace(/^\s*\d+\.\s*$/gm, '');
+    for (const list of ['First', 'Second'] as const) {
+      const read = Array.from(lines.matchAll(new RegExp(`${list}\\s+clause\\s+(\\d+)\\s+ends`, 'g')), (m) =>
+        Number(m[1]),
+      );
+      expect(read).toEqual(Array.from({ length: count[list] }, (_, i) => i + 1));
+    }
+  }
+}, 300_000);
