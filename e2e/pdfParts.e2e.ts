@@ -59,7 +59,7 @@ const PICTURE =
 
 type Leaf =
   | { kind: 'list'; ordered: boolean; items: number; start: number | null; reversed: boolean; jump: number | null }
-  | { kind: 'text'; words: number; chinese: boolean; inParagraph: boolean }
+  | { kind: 'text'; words: number; chinese: boolean; inParagraph: boolean; bold: boolean }
   | { kind: 'table'; rows: number; striped: boolean }
   | { kind: 'picture'; size: number }
   | { kind: 'gap'; height: number };
@@ -79,6 +79,7 @@ const leaf: fc.Arbitrary<Leaf> = fc.oneof(
     words: fc.integer({ min: 1, max: 500 }),
     chinese: fc.boolean(),
     inParagraph: fc.boolean(),
+    bold: fc.boolean(),
   }),
   fc.record({ kind: fc.constant('table' as const), rows: fc.integer({ min: 1, max: 40 }), striped: fc.boolean() }),
   fc.record({ kind: fc.constant('picture' as const), size: fc.integer({ min: 8, max: 300 }) }),
@@ -113,10 +114,10 @@ function html(b: Block, n: number): string {
       });
       return `<${tag}${start}${b.reversed ? ' reversed' : ''}>${items.join('')}</${tag}>`;
     }
-    case 'text':
-      return b.inParagraph
-        ? `<div><p>${words(b.words, b.chinese, n)}</p></div>`
-        : `<div>${words(b.words, b.chinese, n)}</div>`;
+    case 'text': {
+      const text = `${b.bold ? '<b>Note</b> ' : ''}${words(b.words, b.chinese, n)}`;
+      return b.inParagraph ? `<div><p>${text}</p></div>` : `<div>${text}</div>`;
+    }
     case 'table': {
       const rows = Array.from(
         { length: b.rows },

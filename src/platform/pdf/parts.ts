@@ -65,8 +65,8 @@ function paintsOutOfOrder(sheet: HTMLElement, view: Window): boolean {
  * to the first, those below to the second, and the elements across the middle (the frame: the sheet and the
  * containers the middle runs through) are drawn whole with the first, in the second only their parts'
  * content. Answers the undoing of the marks, or null where the sheet is drawn whole: too little to part, text
- * or pseudo-content in a frame, children that do not stack, anything painted out of order, or a frame whose
- * paint the second part's elements take after.
+ * or pseudo-content in a frame, children that do not stack, anything painted out of order, a frame whose
+ * paint the second part's elements take after, or an inline element in the first part that paints.
  */
 export function markParts(sheet: HTMLElement): (() => void) | null {
   const view = sheet.ownerDocument.defaultView;
@@ -105,10 +105,44 @@ export function markParts(sheet: HTMLElement): (() => void) | null {
   const frames = [...marks].filter(([, part]) => part === 'frame').map(([el]) => el as HTMLElement);
   const second = [...marks].filter(([, part]) => part === '2').map(([el]) => el);
   if (framesPaintOthers(frames, second, view)) return null;
+  const first = [...marks].filter(([, part]) => part === '1').map(([el]) => el);
+  if (first.some((el) => paintsInline(el, view))) return null;
   for (const [el, part] of marks) el.setAttribute(PART_MARK, part);
   return () => {
     for (const el of marks.keys()) el.removeAttribute(PART_MARK);
   };
+}
+
+/** Elements html2canvas draws as their own, not as a box around text. */
+const REPLACED = new Set([
+  'IMG',
+  'SVG',
+  'svg',
+  'CANVAS',
+  'VIDEO',
+  'INPUT',
+  'SELECT',
+  'TEXTAREA',
+  'IFRAME',
+  'OBJECT',
+  'EMBED',
+]);
+
+/**
+ * Whether an inline element in or at `el` paints anything. html2canvas paints a page's inline elements after
+ * all of its blocks, where jsPDF may have moved the drawing down past a line of the second part's: drawn
+ * whole, such an element of the first part would land lower than the first part draws it.
+ */
+function paintsInline(el: Element, view: Window): boolean {
+  for (const node of [el, ...Array.from(el.querySelectorAll('*'))]) {
+    const style = view.getComputedStyle(node);
+    if (!style.display.startsWith('inline') || style.visibility !== 'visible') continue;
+    if (node.getClientRects().length === 0) continue;
+    if (REPLACED.has(node.tagName) || node.textContent?.trim()) return true;
+    if (style.backgroundColor !== 'rgba(0, 0, 0, 0)' || style.backgroundImage !== 'none') return true;
+    if (['top', 'right', 'bottom', 'left'].some((side) => lineOf(style, `border-${side}`) !== 'none')) return true;
+  }
+  return false;
 }
 
 /** What the second part takes off the frames, drawn with the first. */

@@ -317,6 +317,8 @@ async function drawPdf(html: string, onProgress: ConvertOptions['onProgress'], d
       if (unmark === null) await drawSheet(html2canvas, pdf, sheets[i], y, wide);
       else {
         try {
+          // The marking lays the sheet out and reads it: a task of its own, before the first part's.
+          await nextTask();
           const shift = await drawSheet(html2canvas, pdf, sheets[i], y, wide, 1);
           await nextTask();
           await drawSheet(html2canvas, pdf, sheets[i], y, wide, 2, shift);
