@@ -154,7 +154,33 @@ test('web PDF: generated pages drawn in two parts come out as drawn whole, pixel
       expect(a.length).toBe(b.length);
       a.forEach((pixels, i) => expect({ page: i + 1, same: pixels.equals(b[i]) }).toEqual({ page: i + 1, same: true }));
     }),
-    { numRuns: 30 },
+    {
+      numRuns: 30,
+      // Pages that once came out otherwise, kept: a picture in the first part above a wrapped line in the second.
+      examples: [
+        [
+          {
+            blocks: [
+              {
+                kind: 'frame',
+                background: 'transparent',
+                opacity: 1,
+                children: [
+                  {
+                    kind: 'frame',
+                    background: 'transparent',
+                    opacity: 1,
+                    children: [{ kind: 'picture', size: 8 }],
+                  },
+                ],
+              },
+              { kind: 'text', words: 18, chinese: false, inParagraph: false, bold: false },
+            ],
+            bodyMargin: true,
+          },
+        ],
+      ],
+    },
   );
   // The comparison is worth something only where pages were drawn in parts.
   expect(parted).toBeGreaterThan(runs / 4);
