@@ -22,6 +22,7 @@ const LONGEST = [
   'widgets',
   'pdfScreens',
   'pdf',
+  'pdfParts',
   'login',
   'companyReopen',
   'cartRoad',

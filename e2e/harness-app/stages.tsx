@@ -19,6 +19,7 @@ import {
   type UdfDefinition,
 } from '../../src/ui';
 import { BTPaperSetting, BTSetting } from '../../src/pdf';
+import { createWebPdfConverter } from '../../src/platform/pdf/web';
 import { recordCall } from './record';
 import { StockTakeRowStage } from './stockTakeStages';
 import { SavedDocumentsStage, StatementRowsStage } from './textStages';
@@ -150,6 +151,17 @@ export function LoadingViewStage() {
   );
 }
 
+/** The web converter two ways, for tests that compare them: pages drawn in parts where it may, and every page whole. */
+export function PdfDrawingStage() {
+  useEffect(() => {
+    (globalThis as { __zeltoPdfDrawing?: unknown }).__zeltoPdfDrawing = {
+      inParts: createWebPdfConverter(files),
+      whole: createWebPdfConverter(files, { inParts: false }),
+    };
+  }, []);
+  return <View style={[styles.fill, styles.pad]} />;
+}
+
 /** A quantity stepper and a day box that opens the date picker, as a product row and a date field hold them. */
 export function StepperAndDateStage() {
   const [quantity, setQuantity] = useState(0);
@@ -191,6 +203,7 @@ export function BTPaperSettingStage() {
 }
 
 export const STAGES: Record<string, React.ComponentType<never>> = {
+  PdfDrawingStage,
   BTSettingStage,
   BTPaperSettingStage,
   StepperAndDateStage,

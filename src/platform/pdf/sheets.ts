@@ -1,6 +1,8 @@
 // Cuts a laid-out sheet that runs past one PDF page into sheets of one page each, between blocks, between
 // table rows and, in a block or a row taller than the page, between its lines, so that each page is drawn in
-// a task of its own. A table cut in two repeats its head and keeps its columns' widths.
+// a task of its own. A table cut in two repeats its head and keeps its columns' widths; a list cut in two goes
+// on with its numbers.
+import { numberLists, startAtFirstItem } from './lists';
 
 /** Elements whose children stack and may go to different pages (or to the two parts a page is drawn in). */
 export const SPLITTABLE = new Set([
@@ -225,9 +227,29 @@ class Cutter {
 
   /** Where each of the element's columns (a row's cells, else the element) is cut at `bottom`. */
   private cutAt(columns: (Element | null)[], bottom: number): { top: number; points: (Point | null)[] } | null {
-    const points = columns.map((c) => c && this.inside(c, bottom));
+    const points = columns.map((c) => {
+      const at = c && this.inside(c, bottom);
+      return at && this.beforeRow(at, c);
+    });
     const tops = points.filter((p): p is Point => p !== null).map((p) => p.top);
     return tops.length ? { top: Math.min(...tops), points } : null;
+  }
+
+  /**
+   * A place inside a table row of the column moved to before the row, when the row fits a page: a row cut
+   * between its lines here would leave its first cells behind and draw the rest under the wrong heads.
+   */
+  private beforeRow(point: Point, column: Element): Point {
+    const rows: Element[] = [];
+    for (let n: Node | null = point.node; n && n !== column; n = n.parentNode)
+      if (n.nodeType === 1 && (n as Element).tagName === 'TR') rows.unshift(n as Element);
+    for (const row of rows) {
+      const span = this.spans.get(row);
+      if (!span || span.bottom - span.top > this.pageHeight - this.repeated) continue;
+      const parent = row.parentNode as Node;
+      return { node: parent, offset: Array.prototype.indexOf.call(parent.childNodes, row), top: span.top };
+    }
+    return point;
   }
 
   /**
@@ -263,6 +285,7 @@ class Cutter {
       this.pageTop = at.top - this.repeated;
     }
     const pieces = cuts.map(() => el.cloneNode(false) as Element);
+    if (isListItem(el)) pieces.forEach(goesOn);
     const cells = pieces.map((piece) =>
       el.tagName === 'TR' ? columns.map((cell) => piece.appendChild(cell.cloneNode(false)) as Element) : [piece],
     );
@@ -271,9 +294,17 @@ class Cutter {
       for (let k = cuts.length - 1; k >= 0; k--) {
         cuts[k].forEach((point, c) => {
           if (!point) return;
+          // The elements the place lies in are copied to the next page around what follows it.
+          const around: Element[] = [];
+          for (let n: Node | null = point.node; n && n !== columns[c]; n = n.parentNode)
+            if (n.nodeType === 1) around.unshift(n as Element);
+          const listItems = around.map(isListItem);
           this.range.setStart(point.node, point.offset);
           this.range.setEnd(columns[c], columns[c].childNodes.length);
-          cells[k][c].appendChild(this.range.extractContents());
+          const moved = this.range.extractContents();
+          let copy = moved.firstElementChild;
+          for (let i = 0; i < around.length && copy; i++, copy = copy.firstElementChild) if (listItems[i]) goesOn(copy);
+          cells[k][c].appendChild(moved);
         });
       }
     });
@@ -344,6 +375,15 @@ class Cutter {
   }
 }
 
+function isListItem(el: Element): boolean {
+  return el.ownerDocument.defaultView?.getComputedStyle(el).display.includes('list-item') ?? false;
+}
+
+/** A list item's rest on the next page, drawn without its number again. */
+function goesOn(piece: Element): void {
+  (piece as HTMLElement).style?.setProperty('list-style-type', 'none', 'important');
+}
+
 /** Text of its own, or an inline element, among the element's children: its lines are its content. */
 function hasInlineContent(el: Element): boolean {
   const view = el.ownerDocument.defaultView;
@@ -391,9 +431,11 @@ function splitLongTexts(root: Element): void {
  */
 export function cutSheet(sheet: HTMLElement, height: number): HTMLElement[] {
   splitLongTexts(sheet);
+  numberLists(sheet);
   if (sheet.getBoundingClientRect().height <= height + 0.5) return [sheet];
   const cutter = new Cutter(measure(sheet), height, sheet.ownerDocument);
   const sheets = cutter.cutSheet(sheet);
   cutter.finish();
+  for (const part of sheets) for (const list of Array.from(part.querySelectorAll('ol'))) startAtFirstItem(list);
   return sheets;
 }

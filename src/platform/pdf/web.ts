@@ -77,7 +77,8 @@ async function drawSheet(
   y: number,
   wide: DocumentFonts | null,
   part?: 1 | 2,
-): Promise<void> {
+  shift = 0,
+): Promise<number> {
   // What html() sets on jsPDF's drawing context: its page flow and its saved state around the drawing.
   const context = pdf.context2d as unknown as {
     autoPaging: boolean | 'text';
@@ -87,6 +88,7 @@ async function drawSheet(
     ctxStack: unknown[];
     save(keep?: boolean): void;
     restore(keep?: boolean): void;
+    ctx: { prevPageLastElemOffset: number };
   };
   context.autoPaging = 'text';
   context.posX = 0;
@@ -100,6 +102,9 @@ async function drawSheet(
     for (let open = context.ctxStack.length - depth; open > 0; open--) internal.out('q');
   });
   context.save(true);
+  // How far jsPDF has moved the drawing down, past a line it took for one across the page's foot: a second
+  // part goes on from where the first left it, as the page drawn whole would.
+  context.ctx.prevPageLastElemOffset = shift;
   try {
     await html2canvas(sheet, {
       canvas: pdf.canvas as unknown as HTMLCanvasElement,
@@ -122,6 +127,7 @@ async function drawSheet(
         if (wide) await addLayoutFonts(copy, wide);
       },
     });
+    return context.ctx.prevPageLastElemOffset;
   } finally {
     context.restore(true);
     pdf.internal.events.unsubscribe(added);
@@ -154,7 +160,13 @@ function documentText(doc: Document): string {
   return parts.join('\n');
 }
 
-async function drawPdf(html: string, onProgress: ConvertOptions['onProgress']): Promise<jsPDF> {
+/** How the converter draws its pages. */
+export interface WebPdfDrawing {
+  /** Each page of one sheet in two parts where that draws the same (the default); false draws every page whole. */
+  inParts?: boolean;
+}
+
+async function drawPdf(html: string, onProgress: ConvertOptions['onProgress'], drawing: WebPdfDrawing): Promise<jsPDF> {
   const [{ default: html2canvas }, { jsPDF }] = await Promise.all([import('html2canvas'), import('jspdf')]);
   const frame = document.createElement('iframe');
   frame.setAttribute('sandbox', 'allow-same-origin');
@@ -193,13 +205,18 @@ async function drawPdf(html: string, onProgress: ConvertOptions['onProgress']): 
       // The drawing goes onto pages of the page's height less its margins, one after another.
       const y = page * (A4_HEIGHT_PT - 2 * MARGIN_PT);
       // A sheet of one page in two parts, a task each; a taller one (a picture past a page) whole.
-      const unmark = sheets[i].getBoundingClientRect().height <= PAGE_HEIGHT_PX + 0.5 ? markParts(sheets[i]) : null;
+      const unmark =
+        drawing.inParts !== false && sheets[i].getBoundingClientRect().height <= PAGE_HEIGHT_PX + 0.5
+          ? markParts(sheets[i])
+          : null;
       if (unmark === null) await drawSheet(html2canvas, pdf, sheets[i], y, wide);
       else {
         try {
-          await drawSheet(html2canvas, pdf, sheets[i], y, wide, 1);
+          // The marking lays the sheet out and reads it: a task of its own, before the first part's.
           await nextTask();
-          await drawSheet(html2canvas, pdf, sheets[i], y, wide, 2);
+          const shift = await drawSheet(html2canvas, pdf, sheets[i], y, wide, 1);
+          await nextTask();
+          await drawSheet(html2canvas, pdf, sheets[i], y, wide, 2, shift);
         } finally {
           unmark();
         }
@@ -228,13 +245,13 @@ async function base64InTasks(file: string): Promise<string> {
   return parts.join('');
 }
 
-export function createWebPdfConverter(files: () => FileSystem): PdfConverter {
+export function createWebPdfConverter(files: () => FileSystem, drawing: WebPdfDrawing = {}): PdfConverter {
   return {
     async convert(options: ConvertOptions): Promise<ConvertResult> {
       if (typeof options?.html !== 'string') throw new Error('convert: no HTML given');
       const fs = files();
       const filePath = pdfTargetPath(fs.documentsDir, options);
-      const pdf = await drawPdf(cleanPdfHtml(options.html), options.onProgress);
+      const pdf = await drawPdf(cleanPdfHtml(options.html), options.onProgress, drawing);
       await nextTask();
       // The file as jsPDF builds it, a character a byte: its array buffer would be a loop over every byte in
       // this same task.
