@@ -599,7 +599,7 @@ export async function touchFinger(page: Page, at: Point) {
 }
 
 const lastTapAt = new WeakMap<Page, number>();
-/** Past the app's double-tap time (500 ms) by a frame or so. */
+/** Past the app's double-tap time (350 ms), with room for what the last tap brought up to be drawn. */
 const DOUBLE_TAP_PAUSE_MS = 520;
 const pageNow = (page: Page) => page.evaluate(() => performance.now());
 

@@ -4,28 +4,33 @@ import { Pressable, Text } from 'react-native';
 
 import { clock, installPlatform, PressRule } from '../platform';
 import { scriptedClock, type ScriptedClock } from '../platform/clock/testing';
-import { PressRoot } from '../platform/presses/PressRoot';
+import { PressRoot, pressableOf } from '../platform/presses/PressRoot.native';
 import { Modal } from './Modal';
 
-// A camera's ✓ that puts up the photo-type sheet, whose CANCEL sits where ✓ was and throws the photo away.
-let thrownAway = 0;
+// A camera's ✓ that puts up the photo-type sheet, whose CANCEL sits where ✓ was and throws the photo away;
+// its CLOSE lies over the screen's menu button; the screen's stepper + beside them.
+const pressed: string[] = [];
 function Shutter(): React.JSX.Element {
   const [sheet, setSheet] = useState(false);
+  const button = (label: string, onPress: () => void) => (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => {
+        pressed.push(label);
+        onPress();
+      }}
+    >
+      <Text>{label}</Text>
+    </Pressable>
+  );
   return (
     <PressRoot>
-      <Pressable accessibilityRole="button" onPress={() => setSheet(true)}>
-        <Text>✓</Text>
-      </Pressable>
+      {button('✓', () => setSheet(true))}
+      {button('menu', () => undefined)}
+      {button('+', () => undefined)}
       <Modal visible={sheet}>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => {
-            thrownAway += 1;
-            setSheet(false);
-          }}
-        >
-          <Text>CANCEL</Text>
-        </Pressable>
+        {button('CANCEL', () => setSheet(false))}
+        {button('CLOSE', () => setSheet(false))}
       </Modal>
     </PressRoot>
   );
@@ -33,28 +38,54 @@ function Shutter(): React.JSX.Element {
 
 let time: ScriptedClock;
 beforeEach(() => {
-  thrownAway = 0;
+  pressed.length = 0;
   time = scriptedClock(Date.parse('2026-12-31T09:00:00Z'));
   installPlatform({ clock: time, presses: new PressRule(() => clock().monotonic()) });
   render(<Shutter />);
 });
 
-/** A finger down on the app's root, then on `label`: the press acts unless the root took the touch. */
+/** A finger down on `label`, asked of the app's root first as on a phone: it presses unless the root takes it. */
 function tap(label: string): void {
-  const touch = { nativeEvent: { pageX: 180, pageY: 600 } };
+  const target = screen.getByText(label) as unknown as { _fiber: unknown };
+  const touch = { nativeEvent: { pageX: 180, pageY: 600 }, _targetInst: target._fiber };
   const takenByRoot = screen.root.props.onStartShouldSetResponderCapture(touch) as boolean;
   if (!takenByRoot) fireEvent.press(screen.getByText(label));
 }
 
-test.each<[string, number, number]>([
-  ['✓ tapped twice 220 ms apart: the sheet stays, the photo is kept', 220, 0],
-  ['a tap on CANCEL 600 ms after ✓: it acts', 600, 1],
-])('%s', (_, later, cancelled) => {
+/** The sheet up, a while after ✓. */
+function sheetUp(): void {
   tap('✓');
+  act(() => time.advance(1000));
+}
+
+test.each<[string, () => void, string, number, string, string[]]>([
+  ['✓ tapped twice 200 ms apart: the sheet stays, the photo is kept', () => undefined, '✓', 200, 'CANCEL', ['✓']],
+  ['a tap on CANCEL 600 ms after ✓: it acts', () => undefined, '✓', 600, 'CANCEL', ['✓', 'CANCEL']],
+  [
+    'CLOSE tapped twice 200 ms apart: the menu it uncovers stays unpressed',
+    sheetUp,
+    'CLOSE',
+    200,
+    'menu',
+    ['✓', 'CLOSE'],
+  ],
+  ['the menu 400 ms after CLOSE: it acts', sheetUp, 'CLOSE', 400, 'menu', ['✓', 'CLOSE', 'menu']],
+  ['a stepper’s + tapped twice 200 ms apart: both act', () => undefined, '+', 200, '+', ['+', '+']],
+  ['the menu 200 ms after +, nothing changed: another pressable, dropped', () => undefined, '+', 200, 'menu', ['+']],
+])('%s', (_, before, first, later, second, acted) => {
+  before();
+  tap(first);
   act(() => time.advance(later));
-  tap('CANCEL');
-  expect(thrownAway).toBe(cancelled);
-  expect(screen.queryByText('CANCEL') !== null).toBe(cancelled === 0);
+  if (screen.queryByText(second)) tap(second);
+  expect(pressed).toEqual(acted);
+});
+
+test('a touch presses the pressable around what it lands on, one for each', () => {
+  const of = (label: string) =>
+    pressableOf({ _targetInst: (screen.getByText(label) as unknown as { _fiber: unknown })._fiber } as never);
+  expect(of('+')).not.toBeNull();
+  expect(of('+')).toBe(of('+'));
+  expect(of('+')).not.toBe(of('menu'));
 });
 
 test('a press with no finger (a key, a screen reader) always acts, also with the phone’s clock set back an hour', () => {
@@ -64,11 +95,11 @@ test('a press with no finger (a key, a screen reader) always acts, also with the
     time.advance(80);
   });
   fireEvent.press(screen.getByText('CANCEL'));
-  expect(thrownAway).toBe(1);
+  expect(pressed).toEqual(['✓', 'CANCEL']);
   // Fingers' taps later on, on the monotonic clock, act though the wall clock stands an hour back.
   act(() => time.advance(600));
   tap('✓');
   act(() => time.advance(600));
   tap('CANCEL');
-  expect(thrownAway).toBe(2);
+  expect(pressed).toEqual(['✓', 'CANCEL', '✓', 'CANCEL']);
 });
