@@ -44,10 +44,14 @@ beforeEach(() => {
   render(<Shutter />);
 });
 
-/** A finger down on `label`, asked of the app's root first as on a phone: it presses unless the root takes it. */
-function tap(label: string): void {
+/**
+ * A finger down on `label`, asked of the app's root first as on a phone: it presses unless the root takes it.
+ * The touch carries its own time, `readLate` ms before the app reads it (the app busy meanwhile).
+ */
+function tap(label: string, readLate = 0): void {
   const target = screen.getByText(label) as unknown as { _fiber: unknown };
-  const touch = { nativeEvent: { pageX: 180, pageY: 600 }, _targetInst: target._fiber };
+  const timestamp = time.monotonic() - readLate;
+  const touch = { nativeEvent: { pageX: 180, pageY: 600, timestamp }, _targetInst: target._fiber };
   const takenByRoot = screen.root.props.onStartShouldSetResponderCapture(touch) as boolean;
   if (!takenByRoot) fireEvent.press(screen.getByText(label));
 }
@@ -77,6 +81,21 @@ test.each<[string, () => void, string, number, string, string[]]>([
   tap(first);
   act(() => time.advance(later));
   if (screen.queryByText(second)) tap(second);
+  expect(pressed).toEqual(acted);
+});
+
+test.each<[string, number, string[]]>([
+  [
+    'CLOSE, then the menu it uncovered touched 200 ms on but read 600 ms on: a double tap’s, dropped',
+    400,
+    ['✓', 'CLOSE'],
+  ],
+  ['the same read at once, 600 ms on: a tap of its own', 0, ['✓', 'CLOSE', 'menu']],
+])('%s', (_, readLate, acted) => {
+  sheetUp();
+  tap('CLOSE');
+  act(() => time.advance(600));
+  tap('menu', readLate);
   expect(pressed).toEqual(acted);
 });
 

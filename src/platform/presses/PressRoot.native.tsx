@@ -34,7 +34,9 @@ export function pressableOf(event: GestureResponderEvent): unknown {
 export function PressRoot({ children }: { children: React.ReactNode }): React.JSX.Element {
   const takesTouch = useCallback((event: GestureResponderEvent) => {
     const rule = pressRule();
-    return !rule.fingerPress(rule.fingerDown(pressableOf(event)));
+    // The touch's own time: a second finger read late, while the app drew what the first tap changed, is still a double tap's.
+    const at = event.nativeEvent?.timestamp;
+    return !rule.fingerPress(rule.fingerDown(pressableOf(event), Number.isFinite(at) ? at : undefined));
   }, []);
   return (
     <View style={styles.fill} onStartShouldSetResponderCapture={takesTouch} onResponderTerminationRequest={yes}>
