@@ -657,6 +657,47 @@ export async function touchDoubleTap(page: Page, first: Point, second: () => Pro
   lastTapAt.set(page, await pageNow(page));
 }
 
+/** How long a thumb's tap holds the glass, in the touches' own time. */
+const TAP_HOLD_MS = 50;
+
+/** A tap of one finger at `at`, its events stamped from `downAt` (ms since the epoch) on: the time the page reads. */
+async function stampedTap(page: Page, at: Point, downAt: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touchPoints = [{ x: at.x, y: at.y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints, timestamp: downAt / 1000 });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
+    touchPoints: [],
+    timestamp: (downAt + TAP_HOLD_MS) / 1000,
+  });
+  await cdp.detach();
+}
+
+/**
+ * Two taps by a thumb `gapMs` apart start to start in the touches' own time (the events' stamps, which the
+ * app reads), whatever the machine's speed; no clock installed. The second finger goes down where `second`
+ * answers, once it has waited for what the first tap changed to be drawn (a busy phone reads it late).
+ */
+export async function stampedDoubleTap(
+  page: Page,
+  first: Point,
+  second: () => Promise<Point>,
+  gapMs: number,
+): Promise<void> {
+  const last = lastTapAt.get(page);
+  if (last !== undefined)
+    await waitUntil(
+      page,
+      'a thumb’s pause after its last tap',
+      async () => (await pageNow(page)) - last >= DOUBLE_TAP_PAUSE_MS,
+    );
+  const downAt = Date.now();
+  await stampedTap(page, first, downAt);
+  const at = await second();
+  await stampedTap(page, at, downAt + gapMs);
+  lastTapAt.set(page, await pageNow(page));
+}
+
 /** A touch drag from `from` to `to` in `steps` moves. */
 export async function touchDrag(page: Page, from: Point, to: Point, steps = 10): Promise<void> {
   const finger = await touchFinger(page, from);

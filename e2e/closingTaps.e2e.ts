@@ -1,0 +1,356 @@
+/**
+ * Double taps by a thumb, 200 ms apart start to start in the touches' own time, on what closes a sheet, an
+ * editor, a dialog or an alert, on a phone with touch input, each from the sign-in: the second finger lands
+ * where the first did, on what the closing uncovered, and neither acts there nor moves the focus (the focus
+ * stays where a single tap leaves it). Taps aimed 400 ms after the one that brought their target up act.
+ *
+ * The closing controls, by what they close (each is a `Modal` of `src/ui/Modal.tsx`, which counts its showing
+ * and its going, or a dialog of the dialog host, which counts each of its own):
+ * - the branch list of a check-in (`BranchSelectorModal`): CLOSE over the Outlet Profile;
+ * - the text editor of a visit's Information (`InputBox`): ✓ over Info's list icon;
+ * - the cart's Add-On panel (`CartExtra`): CLOSE over the menu button;
+ * - the PDF Preview's Preference (`OrderPDFsetting`): CLOSE over the header's back button;
+ * - Service Request's date and time picker (`DatePicker`): Done over the Remark box; its person list
+ *   (`TechnicianList`): a person over CHOOSE CUSTOMER;
+ * - an alert of the dialog host: its button over the customer list.
+ * Screen changes count by the navigation container's state (`src/session/shownScreen.ts`).
+ */
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import { startBackoffice, type Backoffice } from '../backoffice/server';
+import {
+  buildAgainstDouble,
+  collectPageErrors,
+  type DoubleBuild,
+  launchBrowser,
+  middleOf,
+  screenshot,
+  signInWithForm,
+  stampedDoubleTap,
+  thumbTap as tap,
+  waitForGone,
+  waitForSteady,
+  waitForVisible,
+  waitUntil,
+} from './harness';
+
+jest.setTimeout(300000);
+
+const CREDENTIAL = '[Closingtaps][Mob][Srv]';
+const PASSWORD = 'pw-e2e-closing-taps';
+const HERE = { latitude: 3.139, longitude: 101.6869 };
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  timezoneId: 'Asia/Kuala_Lumpur',
+  hasTouch: true,
+  isMobile: true,
+  geolocation: HERE,
+};
+/** A thumb's double tap, start to start. */
+const DOUBLE_TAP_MS = 200;
+/** A tap aimed at what the last one brought up (a drawer drawn about 300 ms on). */
+const AIMED_MS = 400;
+
+let bo: Backoffice;
+let app: DoubleBuild;
+let browser: Browser;
+
+beforeAll(async () => {
+  bo = await startBackoffice({ port: 0, password: PASSWORD, restCredential: CREDENTIAL, products: 20 });
+  for (const module of ['app_service_request']) bo.setModule(module, '1');
+  bo.setModule('app_technicians', JSON.stringify({ 101: [102] }));
+  app = await buildAgainstDouble('closing-taps', bo.url, CREDENTIAL);
+  browser = await launchBrowser();
+}, 400000);
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  await bo?.close();
+});
+
+interface Phone {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+async function signedInPhone(): Promise<Phone> {
+  const context = await browser.newContext(PHONE);
+  await context.grantPermissions(['geolocation'], { origin: app.web.url });
+  const page = await context.newPage();
+  const errors = collectPageErrors(page);
+  await page.goto(`${app.web.url}/?e2e=1`);
+  await signInWithForm(page, 'demo', PASSWORD);
+  return { context, page, errors };
+}
+
+async function closePhone({ context, errors }: Phone): Promise<void> {
+  expect(errors.filter((e) => !/favicon|Failed to load resource/.test(e))).toEqual([]);
+  await context.close();
+}
+
+const shown = (locator: Locator) => locator.filter({ visible: true }).first();
+
+/** Where the focus is: the element's tag and its names, or the page itself. */
+const focusOf = (page: Page) =>
+  page.evaluate(() => {
+    const at = document.activeElement;
+    if (!at || at === document.body) return 'the page';
+    const name = ['aria-label', 'data-testid', 'placeholder'].map((a) => at.getAttribute(a) ?? '').join('|');
+    return `${at.tagName} ${name}`;
+  });
+
+/**
+ * The closing control `closer` tapped twice at one spot, `gapMs` apart in the touches' own time: the second
+ * finger goes down once the closing has uncovered what lies under it (`gone` no longer shown, `uncovered`
+ * holds), as a phone busy drawing reads it.
+ */
+async function doubleTapClosing(
+  page: Page,
+  closer: Locator,
+  gone: Locator,
+  uncovered: () => Promise<boolean>,
+  gapMs = DOUBLE_TAP_MS,
+): Promise<void> {
+  await waitForSteady(page, closer);
+  const at = await middleOf(closer);
+  await stampedDoubleTap(
+    page,
+    at,
+    async () => {
+      await waitUntil(
+        page,
+        'the closing done and what it uncovered drawn',
+        async () => (await gone.filter({ visible: true }).count()) === 0 && (await uncovered()),
+      );
+      return at;
+    },
+    gapMs,
+  );
+}
+
+/** The outlet tab's first customer, its Outlet Profile. */
+async function outletProfile(page: Page): Promise<void> {
+  await tap(page.getByRole('tab', { name: /Outlet/ }).first());
+  const rows = page.getByTestId('customer-row').filter({ visible: true }).filter({ hasNotText: 'OUTLET NOT IN LIST' });
+  await waitForVisible(page, rows.first());
+  await tap(rows.first());
+  await waitForVisible(page, 'Outlet Profile');
+  await waitForVisible(page, `${HERE.latitude},${HERE.longitude}`);
+}
+
+/** Check In, then Okay: the branch list is up. */
+async function toBranches(page: Page): Promise<void> {
+  await tap(page.getByTestId('check-in'));
+  await tap(page.getByText('Okay', { exact: true }));
+  await waitForVisible(page, page.getByTestId('branch-row').first());
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+test('a visit: the branch list’s CLOSE and the Information editor’s ✓ tapped twice each close once', async () => {
+  const phone = await signedInPhone();
+  const { page } = phone;
+  await outletProfile(page);
+
+  // The branch list's CLOSE checks in without a branch. Tapped twice: the second finger falls on the
+  // Outlet Profile's back arrow, which the list uncovered, and does nothing.
+  await toBranches(page);
+  const close = shown(page.getByText('CLOSE', { exact: true }));
+  await doubleTapClosing(page, close, page.getByTestId('branch-row'), () =>
+    shown(page.getByTestId('check-out')).isVisible(),
+  );
+  // settle: a stray press on the back arrow has left the Outlet Profile by now
+  await page.waitForTimeout(300);
+  await screenshot(page, 'closing-taps-1-branches-closed');
+  expect(await shown(page.getByText('Outlet Profile', { exact: true })).count()).toBe(1);
+  expect(await shown(page.getByTestId('check-out')).count()).toBe(1);
+  const doubleFocus = await focusOf(page);
+
+  // The visit reset, and CLOSE tapped once: the focus where the double tap left it.
+  await tap(page.getByTestId('cancel-visit'));
+  await tap(page.getByRole('button', { name: 'Reset' }));
+  await waitForVisible(page, shown(page.getByRole('tab', { name: /Dashboard/ })));
+  await outletProfile(page);
+  await toBranches(page);
+  await tap(close);
+  await waitForVisible(page, page.getByTestId('check-out'));
+  expect(doubleFocus).toBe(await focusOf(page));
+
+  // The visit's Information, its person met typed in the editor.
+  await tap(shown(page.getByTestId('task-info')));
+  const person = page.getByLabel('Person to meet');
+  await waitForVisible(page, person);
+  const confirm = shown(page.getByLabel('confirm'));
+  const typeIn = async (name: string) => {
+    await tap(person);
+    await shown(page.getByTestId('input-box-field')).fill(name);
+  };
+  await typeIn('Ms Aminah');
+  await tap(confirm);
+  await waitForVisible(page, 'Ms Aminah');
+  const afterConfirm = await focusOf(page);
+
+  await typeIn('Mr Tan');
+  await doubleTapClosing(page, confirm, page.getByTestId('input-box-field'), () =>
+    shown(page.getByText('Mr Tan', { exact: true })).isVisible(),
+  );
+  // settle: a stray press on the header's list icon has put up "Choose PIC" by now
+  await page.waitForTimeout(300);
+  await screenshot(page, 'closing-taps-2-person-met');
+  expect(await shown(page.getByText('Choose PIC', { exact: true })).count()).toBe(0);
+  expect(await shown(page.getByText('Mr Tan', { exact: true })).count()).toBe(1);
+  expect(await focusOf(page)).toBe(afterConfirm);
+  await closePhone(phone);
+});
+
+/** The drawer's panel is open: its Sales Order entry lies on the screen. */
+const drawerOpen = async (page: Page) => {
+  const box = await page.getByLabel('side drawer').getByText('Sales Order', { exact: true }).boundingBox();
+  return box !== null && box.x >= 0 && box.x < 390;
+};
+
+/** The drawer opened by its menu button and its `entry` tapped 400 ms on, once drawn: the entry acts. */
+async function drawerEntryAimed(page: Page, entry: string): Promise<void> {
+  const menu = shown(page.getByRole('button', { name: 'Open menu' }));
+  await waitForSteady(page, menu);
+  const item = page.getByLabel('side drawer').getByText(entry, { exact: true });
+  await stampedDoubleTap(
+    page,
+    await middleOf(menu),
+    async () => {
+      await waitForSteady(page, item);
+      return middleOf(item);
+    },
+    AIMED_MS,
+  );
+}
+
+test('a cart: a branch 400 ms after its customer row acts; the Add-On panel’s CLOSE tapped twice opens no drawer', async () => {
+  const phone = await signedInPhone();
+  const { page } = phone;
+  await tap(shown(page.getByRole('button', { name: 'Open menu' })));
+  const panel = page.getByLabel('side drawer');
+  await waitForSteady(page, panel.getByText('Sales Order', { exact: true }));
+  await tap(panel.getByText('Sales Order', { exact: true }));
+  await tap(shown(panel.getByText('New', { exact: true })));
+  await waitForVisible(page, shown(page.getByTestId('cart-empty')));
+
+  // The customer row puts up its branches; the first branch, aimed at once drawn, 400 ms on: chosen.
+  await tap(shown(page.getByTestId('cart-customer-box')));
+  const row = shown(page.getByTestId('customer-row'));
+  await waitForSteady(page, row);
+  const code = String(await row.getAttribute('aria-label'));
+  const name = String(bo.store.list(bo.company, 'customer').rows.find((c) => c.cust_code === code)?.cust_company_name);
+  const branch = page.getByRole('alert').getByText(`${code}-B1`, { exact: false });
+  await stampedDoubleTap(
+    page,
+    await middleOf(row),
+    async () => {
+      await waitForSteady(page, branch);
+      return middleOf(branch);
+    },
+    AIMED_MS,
+  );
+  await waitForVisible(page, shown(page.getByTestId('cart-customer').getByText(name, { exact: false })));
+  await screenshot(page, 'closing-taps-3-cart-customer');
+
+  // A line in the cart (the panels open on a cart with lines): the demo company's category browser's first product.
+  await tap(page.getByRole('button', { name: 'Skimfind' }));
+  const product = shown(page.getByTestId('product-row'));
+  await tap(product.getByTestId('stepper-plus'));
+  await tap(shown(page.getByRole('button', { name: 'cart' })));
+  await waitForVisible(page, shown(page.getByTestId('cart-row-0')));
+
+  // Add-On's CLOSE, tapped once, then twice: its second finger falls on the menu button, which stays unpressed.
+  const addOn = shown(page.getByRole('button', { name: 'playlist-add' }));
+  const close = shown(page.getByTestId('cart-extra-close'));
+  await tap(addOn);
+  await tap(close);
+  await waitForGone(page, page.getByTestId('cart-extra'));
+  const singleFocus = await focusOf(page);
+  await tap(addOn);
+  await doubleTapClosing(page, close, page.getByTestId('cart-extra'), () =>
+    shown(page.getByRole('button', { name: 'Open menu' })).isVisible(),
+  );
+  // settle: the drawer a stray press on the menu button opened has begun to slide in by now
+  await page.waitForTimeout(300);
+  await screenshot(page, 'closing-taps-4-add-on-closed');
+  expect(await drawerOpen(page)).toBe(false);
+  expect(await focusOf(page)).toBe(singleFocus);
+  await closePhone(phone);
+});
+
+test('Service Request: the time picker’s Done and a person of CHOOSE PIC tapped twice act once; the drawer’s Outlet 400 ms after the menu acts', async () => {
+  const phone = await signedInPhone();
+  const { page } = phone;
+  await tap(page.getByRole('tab', { name: /Dashboard/ }).first());
+  await drawerEntryAimed(page, 'Outlet');
+  await waitForVisible(page, shown(page.getByTestId('customer-row')));
+  await screenshot(page, 'closing-taps-5-outlet-from-drawer');
+
+  await tap(shown(page.getByRole('button', { name: 'Open menu' })));
+  const panel = page.getByLabel('side drawer');
+  await waitForSteady(page, panel.getByText('Service Request', { exact: true }));
+  await tap(panel.getByText('Service Request', { exact: true }));
+  await tap(page.getByTestId('create-new'));
+  await tap(page.getByTestId('form-customer'));
+  await tap(shown(page.getByTestId('customer-pick')));
+
+  // CHOOSE PIC: a person tapped once, then twice; the second finger falls on CHOOSE CUSTOMER.
+  const picker = page.getByTestId('technician-person').filter({ hasText: 'Ali Salesperson' });
+  await tap(page.getByTestId('form-person'));
+  await tap(picker);
+  await waitForGone(page, picker);
+  const afterPerson = await focusOf(page);
+  await tap(page.getByTestId('form-person'));
+  await doubleTapClosing(page, shown(picker), picker, () => page.getByTestId('form-customer').isVisible());
+  // settle: the customer list a stray press on CHOOSE CUSTOMER opened has begun to slide in by now
+  await page.waitForTimeout(300);
+  await screenshot(page, 'closing-taps-6-person-chosen');
+  expect(await shown(page.getByTestId('customer-pick')).count()).toBe(0);
+  expect(await focusOf(page)).toBe(afterPerson);
+
+  // SCHEDULE A TIME: Done tapped once, then twice; the second finger falls on the Remark box.
+  const done = page.getByTestId('form-date-picker-done');
+  await tap(page.getByTestId('form-date'));
+  await tap(done);
+  await waitForGone(page, done);
+  const afterDone = await focusOf(page);
+  await tap(page.getByTestId('form-date'));
+  await doubleTapClosing(page, shown(done), done, () => page.getByTestId('form-remark').isVisible());
+  // settle: the Remark editor a stray press opened is up by now
+  await page.waitForTimeout(300);
+  await screenshot(page, 'closing-taps-7-time-chosen');
+  expect(await shown(page.getByTestId('input-box-field')).count()).toBe(0);
+  expect(await focusOf(page)).toBe(afterDone);
+  await closePhone(phone);
+});
+
+test('the customer list’s branch question: its Cancel tapped twice chooses no customer under it', async () => {
+  const phone = await signedInPhone();
+  const { page } = phone;
+  await tap(shown(page.getByRole('button', { name: 'Open menu' })));
+  const panel = page.getByLabel('side drawer');
+  await waitForSteady(page, panel.getByText('Sales Order', { exact: true }));
+  await tap(panel.getByText('Sales Order', { exact: true }));
+  await tap(shown(panel.getByText('New', { exact: true })));
+  await tap(shown(page.getByTestId('cart-customer-box')));
+  const rows = page.getByTestId('customer-row').filter({ visible: true });
+  const cancel = page.getByRole('alert').getByText('Cancel', { exact: true });
+  await tap(rows.first());
+  await tap(cancel);
+  await waitForGone(page, cancel);
+  const afterCancel = await focusOf(page);
+
+  // The question over the list's lower rows: Cancel's second finger falls on a customer.
+  await tap(rows.first());
+  await doubleTapClosing(page, cancel, cancel, () => rows.first().isVisible());
+  // settle: the branch question a stray press on a customer put up is drawn by now
+  await page.waitForTimeout(300);
+  await screenshot(page, 'closing-taps-8-question-cancelled');
+  expect(await page.getByRole('alert').count()).toBe(0);
+  expect(await shown(page.getByTestId('cart-customer-box')).count()).toBe(0);
+  expect(await focusOf(page)).toBe(afterCancel);
+  await closePhone(phone);
+});
