@@ -148,13 +148,12 @@ async function toBranches(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 
-test('a visit: the branch list’s CLOSE and the Information editor’s ✓ tapped twice each close once', async () => {
+test('the branch list’s CLOSE tapped twice checks in once and leaves the Outlet Profile up', async () => {
   const phone = await signedInPhone();
   const { page } = phone;
   await outletProfile(page);
 
-  // The branch list's CLOSE checks in without a branch. Tapped twice: the second finger falls on the
-  // Outlet Profile's back arrow, which the list uncovered, and does nothing.
+  // CLOSE checks in without a branch; its second finger falls on the Outlet Profile's back arrow.
   await toBranches(page);
   const close = shown(page.getByText('CLOSE', { exact: true }));
   await doubleTapClosing(page, close, page.getByTestId('branch-row'), () =>
@@ -176,8 +175,16 @@ test('a visit: the branch list’s CLOSE and the Information editor’s ✓ tapp
   await tap(close);
   await waitForVisible(page, page.getByTestId('check-out'));
   expect(doubleFocus).toBe(await focusOf(page));
+  await closePhone(phone);
+});
 
-  // The visit's Information, its person met typed in the editor.
+test('the Information editor’s ✓ tapped twice keeps the person met and opens no "Choose PIC"', async () => {
+  const phone = await signedInPhone();
+  const { page } = phone;
+  await outletProfile(page);
+  await toBranches(page);
+  await tap(page.getByTestId('branch-row').first());
+  await waitForVisible(page, shown(page.getByTestId('check-out')));
   await tap(shown(page.getByTestId('task-info')));
   const person = page.getByLabel('Person to meet');
   await waitForVisible(page, person);
@@ -191,6 +198,7 @@ test('a visit: the branch list’s CLOSE and the Information editor’s ✓ tapp
   await waitForVisible(page, 'Ms Aminah');
   const afterConfirm = await focusOf(page);
 
+  // ✓'s second finger falls on Info's list icon in the header.
   await typeIn('Mr Tan');
   await doubleTapClosing(page, confirm, page.getByTestId('input-box-field'), () =>
     shown(page.getByText('Mr Tan', { exact: true })).isVisible(),
@@ -204,11 +212,9 @@ test('a visit: the branch list’s CLOSE and the Information editor’s ✓ tapp
   await closePhone(phone);
 });
 
-/** The drawer's panel is open: its Sales Order entry lies on the screen. */
-const drawerOpen = async (page: Page) => {
-  const box = await page.getByLabel('side drawer').getByText('Sales Order', { exact: true }).boundingBox();
-  return box !== null && box.x >= 0 && box.x < 390;
-};
+/** Where the drawer's panel lies: its Sales Order entry's left edge (off the screen at rest closed). */
+const drawerAt = async (page: Page) =>
+  (await page.getByLabel('side drawer').getByText('Sales Order', { exact: true }).boundingBox())?.x;
 
 /** The drawer opened by its menu button and its `entry` tapped 400 ms on, once drawn: the entry acts. */
 async function drawerEntryAimed(page: Page, entry: string): Promise<void> {
@@ -226,17 +232,20 @@ async function drawerEntryAimed(page: Page, entry: string): Promise<void> {
   );
 }
 
-test('a cart: a branch 400 ms after its customer row acts; the Add-On panel’s CLOSE tapped twice opens no drawer', async () => {
-  const phone = await signedInPhone();
-  const { page } = phone;
+/** Drawer → Sales Order → New: an empty cart. */
+async function newOrder(page: Page): Promise<void> {
   await tap(shown(page.getByRole('button', { name: 'Open menu' })));
   const panel = page.getByLabel('side drawer');
   await waitForSteady(page, panel.getByText('Sales Order', { exact: true }));
   await tap(panel.getByText('Sales Order', { exact: true }));
   await tap(shown(panel.getByText('New', { exact: true })));
   await waitForVisible(page, shown(page.getByTestId('cart-empty')));
+}
 
-  // The customer row puts up its branches; the first branch, aimed at once drawn, 400 ms on: chosen.
+test('a branch tapped 400 ms after its customer row, once drawn, is chosen', async () => {
+  const phone = await signedInPhone();
+  const { page } = phone;
+  await newOrder(page);
   await tap(shown(page.getByTestId('cart-customer-box')));
   const row = shown(page.getByTestId('customer-row'));
   await waitForSteady(page, row);
@@ -254,21 +263,31 @@ test('a cart: a branch 400 ms after its customer row acts; the Add-On panel’s 
   );
   await waitForVisible(page, shown(page.getByTestId('cart-customer').getByText(name, { exact: false })));
   await screenshot(page, 'closing-taps-3-cart-customer');
+  await closePhone(phone);
+});
 
-  // A line in the cart (the panels open on a cart with lines): the demo company's category browser's first product.
+test('the cart’s Add-On CLOSE tapped twice opens no drawer', async () => {
+  const phone = await signedInPhone();
+  const { page } = phone;
+  await newOrder(page);
+  await tap(shown(page.getByTestId('cart-customer-box')));
+  await tap(shown(page.getByTestId('customer-row')));
+  await tap(page.getByRole('alert').getByRole('button').first());
+  await waitForVisible(page, shown(page.getByTestId('cart-customer')));
+  // A line in the cart (the panels open on a cart with lines): the category browser's first product.
   await tap(page.getByRole('button', { name: 'Skimfind' }));
-  const product = shown(page.getByTestId('product-row'));
-  await tap(product.getByTestId('stepper-plus'));
+  await tap(shown(page.getByTestId('product-row')).getByTestId('stepper-plus'));
   await tap(shown(page.getByRole('button', { name: 'cart' })));
   await waitForVisible(page, shown(page.getByTestId('cart-row-0')));
 
-  // Add-On's CLOSE, tapped once, then twice: its second finger falls on the menu button, which stays unpressed.
+  // CLOSE tapped once, then twice: its second finger falls on the menu button, which stays unpressed.
   const addOn = shown(page.getByRole('button', { name: 'playlist-add' }));
   const close = shown(page.getByTestId('cart-extra-close'));
   await tap(addOn);
   await tap(close);
   await waitForGone(page, page.getByTestId('cart-extra'));
   const singleFocus = await focusOf(page);
+  const drawerAtRest = await drawerAt(page);
   await tap(addOn);
   await doubleTapClosing(page, close, page.getByTestId('cart-extra'), () =>
     shown(page.getByRole('button', { name: 'Open menu' })).isVisible(),
@@ -276,19 +295,23 @@ test('a cart: a branch 400 ms after its customer row acts; the Add-On panel’s 
   // settle: the drawer a stray press on the menu button opened has begun to slide in by now
   await page.waitForTimeout(300);
   await screenshot(page, 'closing-taps-4-add-on-closed');
-  expect(await drawerOpen(page)).toBe(false);
+  expect(await drawerAt(page)).toBe(drawerAtRest);
   expect(await focusOf(page)).toBe(singleFocus);
   await closePhone(phone);
 });
 
-test('Service Request: the time picker’s Done and a person of CHOOSE PIC tapped twice act once; the drawer’s Outlet 400 ms after the menu acts', async () => {
+test('the drawer’s Outlet tapped 400 ms after the menu button, once drawn, opens the outlets', async () => {
   const phone = await signedInPhone();
   const { page } = phone;
   await tap(page.getByRole('tab', { name: /Dashboard/ }).first());
   await drawerEntryAimed(page, 'Outlet');
   await waitForVisible(page, shown(page.getByTestId('customer-row')));
   await screenshot(page, 'closing-taps-5-outlet-from-drawer');
+  await closePhone(phone);
+});
 
+/** Drawer → Service Request → create, a customer chosen. */
+async function serviceRequestForm(page: Page): Promise<void> {
   await tap(shown(page.getByRole('button', { name: 'Open menu' })));
   const panel = page.getByLabel('side drawer');
   await waitForSteady(page, panel.getByText('Service Request', { exact: true }));
@@ -296,13 +319,19 @@ test('Service Request: the time picker’s Done and a person of CHOOSE PIC tappe
   await tap(page.getByTestId('create-new'));
   await tap(page.getByTestId('form-customer'));
   await tap(shown(page.getByTestId('customer-pick')));
+}
 
-  // CHOOSE PIC: a person tapped once, then twice; the second finger falls on CHOOSE CUSTOMER.
+test('Service Request: a person of CHOOSE PIC tapped twice opens no customer list', async () => {
+  const phone = await signedInPhone();
+  const { page } = phone;
+  await serviceRequestForm(page);
   const picker = page.getByTestId('technician-person').filter({ hasText: 'Ali Salesperson' });
   await tap(page.getByTestId('form-person'));
   await tap(picker);
   await waitForGone(page, picker);
   const afterPerson = await focusOf(page);
+
+  // The person's second finger falls on CHOOSE CUSTOMER.
   await tap(page.getByTestId('form-person'));
   await doubleTapClosing(page, shown(picker), picker, () => page.getByTestId('form-customer').isVisible());
   // settle: the customer list a stray press on CHOOSE CUSTOMER opened has begun to slide in by now
@@ -310,13 +339,20 @@ test('Service Request: the time picker’s Done and a person of CHOOSE PIC tappe
   await screenshot(page, 'closing-taps-6-person-chosen');
   expect(await shown(page.getByTestId('customer-pick')).count()).toBe(0);
   expect(await focusOf(page)).toBe(afterPerson);
+  await closePhone(phone);
+});
 
-  // SCHEDULE A TIME: Done tapped once, then twice; the second finger falls on the Remark box.
+test('Service Request: SCHEDULE A TIME’s Done tapped twice opens no Remark editor', async () => {
+  const phone = await signedInPhone();
+  const { page } = phone;
+  await serviceRequestForm(page);
   const done = page.getByTestId('form-date-picker-done');
   await tap(page.getByTestId('form-date'));
   await tap(done);
   await waitForGone(page, done);
   const afterDone = await focusOf(page);
+
+  // Done's second finger falls on the Remark box.
   await tap(page.getByTestId('form-date'));
   await doubleTapClosing(page, shown(done), done, () => page.getByTestId('form-remark').isVisible());
   // settle: the Remark editor a stray press opened is up by now
@@ -330,11 +366,7 @@ test('Service Request: the time picker’s Done and a person of CHOOSE PIC tappe
 test('the customer list’s branch question: its Cancel tapped twice chooses no customer under it', async () => {
   const phone = await signedInPhone();
   const { page } = phone;
-  await tap(shown(page.getByRole('button', { name: 'Open menu' })));
-  const panel = page.getByLabel('side drawer');
-  await waitForSteady(page, panel.getByText('Sales Order', { exact: true }));
-  await tap(panel.getByText('Sales Order', { exact: true }));
-  await tap(shown(panel.getByText('New', { exact: true })));
+  await newOrder(page);
   await tap(shown(page.getByTestId('cart-customer-box')));
   const rows = page.getByTestId('customer-row').filter({ visible: true });
   const cancel = page.getByRole('alert').getByText('Cancel', { exact: true });
