@@ -24,6 +24,7 @@ import {
   type DoubleBuild,
   launchBrowser,
   middleOf,
+  type Point,
   screenshot,
   signInWithForm,
   stampedDoubleTap,
@@ -101,20 +102,29 @@ const focusOf = (page: Page) =>
     return `${at.tagName} ${name}`;
   });
 
+/** The point of `closer`'s drawn box nearest to `over`'s middle, a few points inside it. */
+async function nearestTo(closer: Locator, over: Locator): Promise<Point> {
+  const box = await closer.boundingBox();
+  if (!box) throw new Error(`${closer} is not drawn`);
+  const to = await middleOf(over);
+  const clamp = (v: number, from: number, size: number) => Math.min(Math.max(v, from + 4), from + size - 4);
+  return { x: clamp(to.x, box.x, box.width), y: clamp(to.y, box.y, box.height) };
+}
+
 /**
- * The closing control `closer` tapped twice at one spot, `gapMs` apart in the touches' own time: the second
- * finger goes down once the closing has uncovered what lies under it (`gone` no longer shown, `uncovered`
- * holds), as a phone busy drawing reads it.
+ * The closing control `closer` tapped twice at one spot (its middle, or its part nearest to `over`), `gapMs`
+ * apart in the touches' own time: the second finger goes down once the closing has uncovered what lies under
+ * it (`gone` no longer shown, `uncovered` holds), as a phone busy drawing reads it.
  */
 async function doubleTapClosing(
   page: Page,
   closer: Locator,
   gone: Locator,
   uncovered: () => Promise<boolean>,
-  gapMs = DOUBLE_TAP_MS,
+  over?: Locator,
 ): Promise<void> {
   await waitForSteady(page, closer);
-  const at = await middleOf(closer);
+  const at = over ? await nearestTo(closer, over) : await middleOf(closer);
   await stampedDoubleTap(
     page,
     at,
@@ -126,7 +136,7 @@ async function doubleTapClosing(
       );
       return at;
     },
-    gapMs,
+    DOUBLE_TAP_MS,
   );
 }
 
@@ -289,9 +299,8 @@ test('the cart’s Add-On CLOSE tapped twice opens no drawer', async () => {
   const singleFocus = await focusOf(page);
   const drawerAtRest = await drawerAt(page);
   await tap(addOn);
-  await doubleTapClosing(page, close, page.getByTestId('cart-extra'), () =>
-    shown(page.getByRole('button', { name: 'Open menu' })).isVisible(),
-  );
+  const menu = shown(page.getByRole('button', { name: 'Open menu' }));
+  await doubleTapClosing(page, close, page.getByTestId('cart-extra'), () => menu.isVisible(), menu);
   // settle: the drawer a stray press on the menu button opened has begun to slide in by now
   await page.waitForTimeout(300);
   await screenshot(page, 'closing-taps-4-add-on-closed');
