@@ -4,16 +4,17 @@
  * where the first did, on what the closing uncovered, and neither acts there nor moves the focus (the focus
  * stays where a single tap leaves it). Taps aimed 400 ms after the one that brought their target up act.
  *
- * The closing controls, by what they close (each is a `Modal` of `src/ui/Modal.tsx`, which counts its showing
- * and its going, or a dialog of the dialog host, which counts each of its own):
- * - the branch list of a check-in (`BranchSelectorModal`): CLOSE over the Outlet Profile;
+ * Every modal of the app is `src/ui/Modal.tsx`, which tells the press rule of its showing and its going (no
+ * other file renders React Native's own), and every dialog is the dialog host's, which tells of each of its
+ * own; screens put in front tell through the navigation container (`src/session/shownScreen.ts`). The
+ * closing controls tried here, by what they close, and what lies under them:
+ * - a check-in's branch list (`BranchSelectorModal`): CLOSE over the Outlet Profile's back arrow;
  * - the text editor of a visit's Information (`InputBox`): ✓ over Info's list icon;
  * - the cart's Add-On panel (`CartExtra`): CLOSE over the menu button;
- * - the PDF Preview's Preference (`OrderPDFsetting`): CLOSE over the header's back button;
- * - Service Request's date and time picker (`DatePicker`): Done over the Remark box; its person list
+ * - the PDF Preview's Preference (`OrderPDFsetting`): CLOSE over the Preview's back arrow;
+ * - Service Request's time picker (`DatePicker`): Done over the Remark box; its person list
  *   (`TechnicianList`): a person over CHOOSE CUSTOMER;
- * - an alert of the dialog host: its button over the customer list.
- * Screen changes count by the navigation container's state (`src/session/shownScreen.ts`).
+ * - the dialog host's question over the customer list (the branches of a customer): Cancel over a customer.
  */
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
@@ -103,10 +104,10 @@ const focusOf = (page: Page) =>
   });
 
 /** The point of `closer`'s drawn box nearest to `over`'s middle, a few points inside it. */
-async function nearestTo(closer: Locator, over: Locator): Promise<Point> {
+async function nearestTo(closer: Locator, over: Locator | Point): Promise<Point> {
   const box = await closer.boundingBox();
   if (!box) throw new Error(`${closer} is not drawn`);
-  const to = await middleOf(over);
+  const to = 'x' in over ? over : await middleOf(over);
   const clamp = (v: number, from: number, size: number) => Math.min(Math.max(v, from + 4), from + size - 4);
   return { x: clamp(to.x, box.x, box.width), y: clamp(to.y, box.y, box.height) };
 }
@@ -121,7 +122,7 @@ async function doubleTapClosing(
   closer: Locator,
   gone: Locator,
   uncovered: () => Promise<boolean>,
-  over?: Locator,
+  over?: Locator | Point,
 ): Promise<void> {
   await waitForSteady(page, closer);
   const at = over ? await nearestTo(closer, over) : await middleOf(closer);
@@ -393,5 +394,56 @@ test('the customer list’s branch question: its Cancel tapped twice chooses no 
   expect(await page.getByRole('alert').count()).toBe(0);
   expect(await shown(page.getByTestId('cart-customer-box')).count()).toBe(0);
   expect(await focusOf(page)).toBe(afterCancel);
+  await closePhone(phone);
+});
+
+test('the PDF Preview’s Preference CLOSE tapped twice stays on the Preview', async () => {
+  bo.setModule('app_salesorder', '1');
+  const phone = await signedInPhone();
+  const { page } = phone;
+  // A sales order saved with a line, opened from the saved list, its PDF shown.
+  await newOrder(page);
+  const number = (await shown(page.getByTestId('cart-number')).innerText()).trim().replace(/^#/, '');
+  await tap(shown(page.getByTestId('cart-customer-box')));
+  await tap(shown(page.getByTestId('customer-row')));
+  await tap(page.getByRole('alert').getByRole('button').first());
+  await waitForVisible(page, shown(page.getByTestId('cart-customer')));
+  await tap(page.getByRole('button', { name: 'Skimfind' }));
+  await tap(shown(page.getByTestId('product-row')).getByTestId('stepper-plus'));
+  await tap(shown(page.getByRole('button', { name: 'cart' })));
+  await waitForVisible(page, shown(page.getByTestId('cart-row-0')));
+  await tap(shown(page.getByTestId('cart-footer')).getByRole('button', { name: 'SAVE' }));
+  await waitForVisible(page, shown(page.getByTestId('cart-empty')));
+  await tap(shown(page.getByRole('button', { name: 'Open menu' })));
+  const panel = page.getByLabel('side drawer');
+  await waitForSteady(page, panel.getByText('Sales Order', { exact: true }));
+  const saved = panel.getByText('Saved', { exact: true });
+  if (!(await saved.isVisible())) await tap(panel.getByText('Sales Order', { exact: true }));
+  await tap(shown(saved));
+  await tap(page.getByTestId(`order-open-${number}`));
+  await waitForVisible(page, shown(page.getByText('Edit order', { exact: true })));
+  await tap(shown(page.getByRole('button', { name: 'PDF', exact: true })));
+  await tap(page.getByRole('button', { name: 'Okay' }));
+  const preview = shown(page.getByTestId('pdf-view').locator('iframe'));
+  await waitForVisible(page, preview);
+
+  // Preference's CLOSE tapped once, then twice: its second finger falls on the Preview's back arrow.
+  const options = page.getByTestId('pdf-options');
+  const close = shown(page.getByTestId('pdf-options-close'));
+  await tap(shown(page.getByTestId('pdf-options-button')));
+  await tap(close);
+  await waitForGone(page, options);
+  await waitForVisible(page, preview);
+  const singleFocus = await focusOf(page);
+  await tap(shown(page.getByTestId('pdf-options-button')));
+  // The header's back arrow, drawn by the navigator, at its place in a phone's header.
+  const backArrow = { x: 26, y: 32 };
+  await doubleTapClosing(page, close, options, () => preview.isVisible(), backArrow);
+  // settle: a stray press on the back arrow has left the Preview by now
+  await page.waitForTimeout(300);
+  await screenshot(page, 'closing-taps-9-preference-closed');
+  expect(await shown(page.getByText('Preview', { exact: true })).count()).toBe(1);
+  expect(await shown(page.getByText('Edit order', { exact: true })).count()).toBe(0);
+  expect(await focusOf(page)).toBe(singleFocus);
   await closePhone(phone);
 });
