@@ -4,9 +4,10 @@
  * where the first did, on what the closing uncovered, and neither acts there nor moves the focus (the focus
  * stays where a single tap leaves it). Taps aimed 400 ms after the one that brought their target up act.
  *
- * Every modal of the app is `src/ui/Modal.tsx`, which tells the press rule of its showing and its going (no
- * other file renders React Native's own), and every dialog is the dialog host's, which tells of each of its
- * own; screens put in front tell through the navigation container (`src/session/shownScreen.ts`). The
+ * Every modal of the app is `src/ui/Modal.tsx`, which tells the press rule of its showing and its going (its
+ * unit test checks that no other screen renders React Native's own), and every dialog is the dialog host's,
+ * which tells of each of its own; screens put in front tell through the navigation container
+ * (`src/session/shownScreen.ts`). The
  * closing controls tried here, by what they close, and what lies under them:
  * - a check-in's branch list (`BranchSelectorModal`): CLOSE over the Outlet Profile's back arrow;
  * - the text editor of a visit's Information (`InputBox`): ✓ over Info's list icon;

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
@@ -121,4 +124,19 @@ test('a press with no finger (a key, a screen reader) always acts, also with the
   act(() => time.advance(600));
   tap('CANCEL');
   expect(pressed).toEqual(['✓', 'CANCEL', '✓', 'CANCEL']);
+});
+
+test('every modal the app draws is this one, which tells the press rule; the dialog host counts its own', () => {
+  const root = path.resolve(__dirname, '..');
+  const files = (dir: string): string[] =>
+    fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+      const at = path.join(dir, e.name);
+      if (e.isDirectory()) return files(at);
+      return /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [at] : [];
+    });
+  const nativeModal = /import\s*\{[^}]*\bModal\b[^}]*\}\s*from\s*'react-native'/;
+  const own = files(root)
+    .filter((f) => nativeModal.test(fs.readFileSync(f, 'utf8')))
+    .map((f) => path.relative(root, f).split(path.sep).join('/'));
+  expect(own.sort()).toEqual(['platform/dialogs/DialogHostView.tsx', 'ui/Modal.tsx']);
 });
