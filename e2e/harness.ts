@@ -599,7 +599,7 @@ export async function touchFinger(page: Page, at: Point) {
 }
 
 const lastTapAt = new WeakMap<Page, number>();
-/** Past the app's double-tap time (500 ms) by a frame or so. */
+/** Past the app's double-tap time (350 ms), with room for what the last tap brought up to be drawn. */
 const DOUBLE_TAP_PAUSE_MS = 520;
 const pageNow = (page: Page) => page.evaluate(() => performance.now());
 
@@ -654,6 +654,47 @@ export async function touchDoubleTap(page: Page, first: Point, second: () => Pro
   await page.clock.runFor(gapMs);
   await touchTap(page, await second());
   await page.clock.resume();
+  lastTapAt.set(page, await pageNow(page));
+}
+
+/** How long a thumb's tap holds the glass, in the touches' own time. */
+const TAP_HOLD_MS = 50;
+
+/** A tap of one finger at `at`, its events stamped from `downAt` (ms since the epoch) on: the time the page reads. */
+async function stampedTap(page: Page, at: Point, downAt: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touchPoints = [{ x: at.x, y: at.y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints, timestamp: downAt / 1000 });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
+    touchPoints: [],
+    timestamp: (downAt + TAP_HOLD_MS) / 1000,
+  });
+  await cdp.detach();
+}
+
+/**
+ * Two taps by a thumb `gapMs` apart start to start in the touches' own time (the events' stamps, which the
+ * app reads), whatever the machine's speed; no clock installed. The second finger goes down where `second`
+ * answers, once it has waited for what the first tap changed to be drawn (a busy phone reads it late).
+ */
+export async function stampedDoubleTap(
+  page: Page,
+  first: Point,
+  second: () => Promise<Point>,
+  gapMs: number,
+): Promise<void> {
+  const last = lastTapAt.get(page);
+  if (last !== undefined)
+    await waitUntil(
+      page,
+      'a thumb’s pause after its last tap',
+      async () => (await pageNow(page)) - last >= DOUBLE_TAP_PAUSE_MS,
+    );
+  const downAt = Date.now();
+  await stampedTap(page, first, downAt);
+  const at = await second();
+  await stampedTap(page, at, downAt + gapMs);
   lastTapAt.set(page, await pageNow(page));
 }
 

@@ -25,6 +25,8 @@ const PASSWORD = 'pw-e2e-quick-add';
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
 /** Quick add writes its line this long after the last tap. */
 const DEBOUNCE_MS = 1000;
+/** Past the app's double-tap time (350 ms), well within quick add's wait. */
+const CART_AFTER_PLUS_MS = 370;
 
 let bo: Backoffice;
 let build: DoubleBuild;
@@ -94,9 +96,17 @@ test('+ on a row, then the cart and SAVE at a thumb’s speed: the line is saved
   // From the tap on, the page's time moves only as the test moves it: less than quick add's wait.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
   await thumbTap(product.getByTestId('stepper-plus'), { clockHeld: true });
+  // The cart, another pressable than +, just past the double-tap time: a quicker tap is a double tap's second.
+  await page.clock.runFor(CART_AFTER_PLUS_MS);
   await thumbTap(page.getByRole('button', { name: 'cart' }), { paced: false });
   const line = page.getByTestId('cart-row-0').filter({ visible: true }).getByText(name, { exact: false }).first();
-  const spent = await withinAThumb(page, 'the line in the cart', () => line.isVisible(), DEBOUNCE_MS);
+  const spent = await withinAThumb(
+    page,
+    'the line in the cart',
+    () => line.isVisible(),
+    DEBOUNCE_MS,
+    CART_AFTER_PLUS_MS,
+  );
   await screenshot(page, 'quick-add-handover-2-cart');
   const save = page.getByTestId('cart-footer').filter({ visible: true }).getByRole('button', { name: 'SAVE' });
   await withinAThumb(page, 'SAVE ready', () => save.isEnabled(), DEBOUNCE_MS, spent);

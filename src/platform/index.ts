@@ -231,8 +231,8 @@ export function resetPlatform(): Platform {
 export const platform = (): Platform => current;
 export const clock = (): Clock => current.clock;
 export const pressRule = (): PressRule => current.presses;
-/** Something came up in place (a screen, a sheet, a dialog, a cleared form): taps of the double tap that brought it pass it by. */
-export const broughtUp = (): void => current.presses.broughtUp();
+/** What lies under the fingers changed (a screen, sheet, dialog or editor shown, hidden or put in front): a double tap's second finger acts on none of it. */
+export const underFingersChanged = (): void => current.presses.changed();
 export const keyValueStore = (): KeyValueStore => current.kv;
 export const credentialStore = (): CredentialStore => current.credentials;
 export const eventBus = (): EventBus => current.events;

@@ -1,7 +1,7 @@
 import type { NavigationState } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 
-import { broughtUp } from '../platform';
+import { underFingersChanged } from '../platform';
 
 type State = Pick<NavigationState, 'index' | 'routes' | 'type'> & { history?: readonly unknown[] };
 
@@ -20,8 +20,8 @@ export function shownFace(state: State | undefined): string {
 }
 
 /**
- * For the navigation container's state changes: a screen (or the drawer) put in front is brought up, for the
- * press rule; a change of a screen's own parameters puts nothing new in front.
+ * For the navigation container's state changes: a screen (or the drawer) put in front changes what lies under
+ * the fingers, for the press rule; a change of a screen's own parameters puts nothing new in front.
  */
 export function useScreensBroughtUp(): (state: State | undefined) => void {
   const face = useRef('');
@@ -29,6 +29,6 @@ export function useScreensBroughtUp(): (state: State | undefined) => void {
     const now = shownFace(state);
     if (now === face.current) return;
     face.current = now;
-    broughtUp();
+    underFingersChanged();
   }, []);
 }

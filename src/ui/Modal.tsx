@@ -1,16 +1,19 @@
 import React, { useLayoutEffect } from 'react';
 import { Modal as NativeModal, type ModalProps } from 'react-native';
 
-import { broughtUp } from '../platform';
+import { underFingersChanged } from '../platform';
 
 /**
- * React Native's modal, marked as brought up each time it is shown: the second tap of the double tap that
- * opened it never falls on what it puts where the tap was (a sheet's CANCEL where its opener's ✓ sat).
+ * React Native's modal, telling the press rule each time it is shown and hidden: a double tap's second
+ * finger never acts on what it puts up (a sheet's CANCEL where its opener's ✓ sat), on what its going
+ * uncovers (the button under its CLOSE), nor on itself while it slides away.
  */
 export function Modal(props: ModalProps): React.JSX.Element {
   const shown = props.visible !== false;
   useLayoutEffect(() => {
-    if (shown) broughtUp();
+    if (!shown) return undefined;
+    underFingersChanged();
+    return underFingersChanged;
   }, [shown]);
   return <NativeModal {...props} />;
 }

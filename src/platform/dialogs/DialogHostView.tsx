@@ -9,7 +9,7 @@ import {
   type ScreenDialogHost,
   type ShownDialog,
 } from './index';
-import { broughtUp } from '../index';
+import { underFingersChanged } from '../index';
 import { PictureCaptioner } from './PictureCaptioner';
 
 const NOTICE_COLOURS: Record<NoticeKind, string> = {
@@ -20,7 +20,10 @@ const NOTICE_COLOURS: Record<NoticeKind, string> = {
   '': '#333333',
 };
 
-/** What the user sees of the open dialogs: a progress dialog shown again in place of another is the same one. */
+/**
+ * What the user sees of the open dialogs, each shown or gone a change under the fingers: a progress dialog
+ * shown again in place of another is the same one.
+ */
 const faces = (open: readonly ShownDialog[]): string[] =>
   open.filter((d) => d.type !== 'caption').map((d) => (d.type === 'progress' ? 'progress' : String(d.id)));
 
@@ -31,7 +34,8 @@ export function DialogHostView({ host }: { host: ScreenDialogHost }): React.JSX.
   const shown = useRef<readonly string[]>([]);
   useLayoutEffect(() => {
     const now = faces(open);
-    if (now.some((face) => !shown.current.includes(face))) broughtUp();
+    const was = shown.current;
+    if (now.length !== was.length || now.some((face) => !was.includes(face))) underFingersChanged();
     shown.current = now;
   }, [open]);
 

@@ -1,43 +1,130 @@
 import type { FingerDown, PressRule } from './rule';
 
 type Pointed = Event & { pointerType?: string; pointerId?: number };
+type Touched = Event & { changedTouches?: ArrayLike<{ identifier: number }> };
 
 // Fingers and pens: a mouse's quick second click is the desktop's own gesture, not a thumb's.
 const fingerOf = (event: Pointed): number | undefined =>
   event.pointerType === 'touch' || event.pointerType === 'pen' ? event.pointerId : undefined;
 
+const NATIVE_PRESSABLES = new Set(['INPUT', 'TEXTAREA', 'SELECT', 'BUTTON', 'A', 'LABEL']);
+
+/** React's props on a DOM node (kept under a key of its own): a click reaches the first with a click handler. */
+function reactProps(node: object): Record<string, unknown> | undefined {
+  const key = Object.keys(node).find((k) => k.startsWith('__reactProps$'));
+  return key === undefined ? undefined : ((node as Record<string, unknown>)[key] as Record<string, unknown>);
+}
+
 /**
- * Browsers: every tap ends in a `click` that the window sees before any element's handler, so the rule is
- * kept there, for every pressable of every screen, sheet and dialog. A click with no finger behind it (Enter,
- * a screen reader, a script) passes. Times are the events' own: when the finger went down, even while the
- * page was busy drawing what the first tap brought up.
+ * What a tap on `target` presses: the nearest element that takes the click (React Native Web's press
+ * responder gives every pressable an `onClick`; the browser's own controls and links), null on none.
+ */
+export function pressableOf(target: EventTarget | null): unknown {
+  for (let node = target as (Node & { parentNode: Node | null }) | null; node; node = node.parentNode) {
+    if (NATIVE_PRESSABLES.has(node.nodeName)) return node;
+    if ((node as Partial<HTMLElement>).isContentEditable === true) return node;
+    if (typeof reactProps(node)?.onClick === 'function') return node;
+  }
+  return null;
+}
+
+// Only a touchend's default is ever prevented: a touchstart or touchmove listener that could would hold the scroll.
+const PASSIVE = { capture: true, passive: true } as const;
+const ACTIVE = { capture: true, passive: false } as const;
+
+/**
+ * Browsers: the rule is kept at the window, before any element sees a finger, for every pressable of every
+ * screen, sheet and dialog. A finger the rule drops is stopped from its first event to its last (pointer,
+ * touch, the mouse events a touch gives, click): no press, no focus, no selection; its touch still scrolls.
+ * A click with no finger behind it (Enter, a screen reader, a script) and a mouse's pass. Times are the
+ * events' own: when the finger went down, even while the page was busy drawing what the first tap changed.
  */
 export function watchFingers(target: EventTarget, rule: () => PressRule): () => void {
   const down = new Map<number, FingerDown>();
-  const onDown = (event: Event) => {
+  const droppedPointers = new Set<number>();
+  const droppedTouches = new Set<number>();
+  // A touch's own events follow its pointerdown at once, the mouse events it gives after its touchend.
+  let touchToDrop = false;
+  let mouseToDrop = false;
+
+  const stop = (event: Event) => {
+    if (event.cancelable) event.preventDefault();
+    event.stopImmediatePropagation();
+  };
+  const onPointerDown = (event: Event) => {
     const finger = fingerOf(event as Pointed);
-    if (finger !== undefined) down.set(finger, rule().fingerDown(event.timeStamp));
+    // One thumb: the last finger's events are over when the next goes down.
+    droppedPointers.clear();
+    mouseToDrop = false;
+    if (finger === undefined) return;
+    const at = rule().fingerDown(pressableOf(event.target), event.timeStamp);
+    touchToDrop = !at.acts;
+    mouseToDrop = !at.acts;
+    if (at.acts) {
+      down.set(finger, at);
+      return;
+    }
+    droppedPointers.add(finger);
+    stop(event);
+  };
+  const onPointer = (event: Event) => {
+    const finger = fingerOf(event as Pointed);
+    if (finger === undefined || !droppedPointers.has(finger)) return;
+    if (event.type === 'pointercancel') droppedPointers.delete(finger);
+    event.stopImmediatePropagation();
   };
   // A finger that scrolled gives no click.
   const onCancel = (event: Event) => {
     const finger = fingerOf(event as Pointed);
     if (finger !== undefined) down.delete(finger);
+    onPointer(event);
+  };
+  const onTouch = (event: Event) => {
+    const touches = Array.from((event as Touched).changedTouches ?? []);
+    if (event.type === 'touchstart' && touchToDrop) {
+      touchToDrop = false;
+      touches.forEach((t) => droppedTouches.add(t.identifier));
+    }
+    if (touches.length === 0 || !touches.every((t) => droppedTouches.has(t.identifier))) return;
+    if (event.type === 'touchend' || event.type === 'touchcancel') {
+      touches.forEach((t) => droppedTouches.delete(t.identifier));
+      // A touchend stopped gives no mouse events; a pen has no touches and gives them.
+      mouseToDrop = false;
+    }
+    // Not touchstart's default: the finger may still scroll. A touchend's is the tap itself (click, focus).
+    if (event.type === 'touchend') stop(event);
+    else event.stopImmediatePropagation();
+  };
+  const onMouse = (event: Event) => {
+    if (mouseToDrop) stop(event);
   };
   const onClick = (event: Event) => {
     const finger = fingerOf(event as Pointed);
-    const downAt = finger === undefined ? undefined : down.get(finger);
+    if (finger === undefined) return;
+    if (droppedPointers.delete(finger)) {
+      mouseToDrop = false;
+      stop(event);
+      return;
+    }
+    const downAt = down.get(finger);
     if (downAt === undefined) return;
-    down.delete(finger as number);
-    if (rule().fingerPress(downAt)) return;
-    event.preventDefault();
-    event.stopImmediatePropagation();
+    down.delete(finger);
+    if (!rule().fingerPress(downAt)) stop(event);
   };
-  target.addEventListener('pointerdown', onDown, { capture: true, passive: true });
-  target.addEventListener('pointercancel', onCancel, { capture: true, passive: true });
-  target.addEventListener('click', onClick, { capture: true });
-  return () => {
-    target.removeEventListener('pointercancel', onCancel, { capture: true });
-    target.removeEventListener('pointerdown', onDown, { capture: true });
-    target.removeEventListener('click', onClick, { capture: true });
-  };
+
+  const listeners: [string, (event: Event) => void, AddEventListenerOptions][] = [
+    ['pointerdown', onPointerDown, ACTIVE],
+    ['pointermove', onPointer, PASSIVE],
+    ['pointerup', onPointer, PASSIVE],
+    ['pointercancel', onCancel, PASSIVE],
+    ['touchstart', onTouch, PASSIVE],
+    ['touchmove', onTouch, PASSIVE],
+    ['touchend', onTouch, ACTIVE],
+    ['touchcancel', onTouch, PASSIVE],
+    ['mousedown', onMouse, ACTIVE],
+    ['mouseup', onMouse, ACTIVE],
+    ['click', onClick, ACTIVE],
+  ];
+  listeners.forEach(([type, listener, options]) => target.addEventListener(type, listener, options));
+  return () => listeners.forEach(([type, listener, options]) => target.removeEventListener(type, listener, options));
 }
