@@ -11,6 +11,7 @@ import {
 } from './index';
 import { underFingersChanged } from '../index';
 import { PictureCaptioner } from './PictureCaptioner';
+import { changedUnderFingers, dialogFaces, type DialogFace } from './shownFaces';
 
 const NOTICE_COLOURS: Record<NoticeKind, string> = {
   info: '#2f80ed',
@@ -20,22 +21,14 @@ const NOTICE_COLOURS: Record<NoticeKind, string> = {
   '': '#333333',
 };
 
-/**
- * What the user sees of the open dialogs, each shown or gone a change under the fingers: a progress dialog
- * shown again in place of another is the same one.
- */
-const faces = (open: readonly ShownDialog[]): string[] =>
-  open.filter((d) => d.type !== 'caption').map((d) => (d.type === 'progress' ? 'progress' : String(d.id)));
-
 /** Draws the host's open alerts, action sheets, progress dialog and notices over the app, and runs its captions. */
 export function DialogHostView({ host }: { host: ScreenDialogHost }): React.JSX.Element | null {
   const [open, setOpen] = useState<readonly ShownDialog[]>(host.current());
   useEffect(() => host.subscribe(setOpen), [host]);
-  const shown = useRef<readonly string[]>([]);
+  const shown = useRef<readonly DialogFace[]>([]);
   useLayoutEffect(() => {
-    const now = faces(open);
-    const was = shown.current;
-    if (now.length !== was.length || now.some((face) => !was.includes(face))) underFingersChanged();
+    const now = dialogFaces(open);
+    if (changedUnderFingers(shown.current, now)) underFingersChanged();
     shown.current = now;
   }, [open]);
 
