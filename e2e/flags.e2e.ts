@@ -48,7 +48,7 @@ async function bundleClients(link: string): Promise<string> {
     resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.web.js', '.js', '.mjs', '.json'],
     alias: { 'react-native': 'react-native-web' },
     // The PDF font is a Metro asset; these clients make no PDF.
-    loader: { '.ttf': 'empty' },
+    loader: { '.ttf': 'empty', '.woff2': 'empty' },
     logLevel: 'error',
     define: {
       'process.env': JSON.stringify({

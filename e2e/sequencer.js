@@ -7,6 +7,7 @@ const Sequencer = require('@jest/test-sequencer').default;
 /** The longest files of a CI run, longest first (each over about 35 s on a quiet machine). */
 const LONGEST = [
   'navigation',
+  'closingTaps',
   'screensScale',
   'startBuilds',
   'screensFit',
