@@ -60,7 +60,7 @@ const PICTURE =
 type Leaf =
   | { kind: 'list'; ordered: boolean; items: number; start: number | null; reversed: boolean; jump: number | null }
   | { kind: 'text'; words: number; chinese: boolean; inParagraph: boolean; bold: boolean }
-  | { kind: 'table'; rows: number; striped: boolean }
+  | { kind: 'table'; rows: number; striped: boolean; bordered: boolean }
   | { kind: 'picture'; size: number }
   | { kind: 'gap'; height: number };
 type Block = Leaf | { kind: 'frame'; background: string; opacity: number; children: Block[] };
@@ -81,7 +81,12 @@ const leaf: fc.Arbitrary<Leaf> = fc.oneof(
     inParagraph: fc.boolean(),
     bold: fc.boolean(),
   }),
-  fc.record({ kind: fc.constant('table' as const), rows: fc.integer({ min: 1, max: 40 }), striped: fc.boolean() }),
+  fc.record({
+    kind: fc.constant('table' as const),
+    rows: fc.integer({ min: 1, max: 40 }),
+    striped: fc.boolean(),
+    bordered: fc.boolean(),
+  }),
   fc.record({ kind: fc.constant('picture' as const), size: fc.integer({ min: 8, max: 300 }) }),
   fc.record({ kind: fc.constant('gap' as const), height: fc.integer({ min: 0, max: 700 }) }),
 );
@@ -124,7 +129,9 @@ function html(b: Block, n: number): string {
         (_, i) =>
           `<tr${b.striped && i % 2 ? ' style="background:#dfd"' : ''}><td>Row ${i + 1}</td><td>${words(2 + (i % 4), i % 5 === 0, i)}</td><td>${i + 1}.00</td></tr>`,
       );
-      return `<table border="1" style="width:100%;border-collapse:collapse"><thead><tr><th>No</th><th>Item</th><th>Amount</th></tr></thead><tbody>${rows.join('')}</tbody></table>`;
+      // The border attribute passes the table's paint on to its cells: such a page is drawn whole.
+      const border = b.bordered ? ' border="1"' : '';
+      return `<table${border} style="width:100%;border-collapse:collapse"><thead><tr><th>No</th><th>Item</th><th>Amount</th></tr></thead><tbody>${rows.join('')}</tbody></table>`;
     }
     case 'picture':
       return `<img src="${PICTURE}" width="${b.size}" height="${b.size}">`;
@@ -182,8 +189,9 @@ test('web PDF: generated pages drawn in two parts come out as drawn whole, pixel
       ],
     },
   );
-  // The comparison is worth something only where pages were drawn in parts.
-  expect(parted).toBeGreaterThan(runs / 4);
+  // The comparison is worth something only where pages were drawn in parts: about half of them are, and
+  // fewer than a sixth would come about once in thousands of runs.
+  expect(parted).toBeGreaterThanOrEqual(runs / 6);
 }, 900_000);
 
 test('web PDF: a list over pages and across their middles is numbered from its start on every page', async () => {
