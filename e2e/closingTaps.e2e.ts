@@ -332,45 +332,56 @@ async function serviceRequestForm(page: Page): Promise<void> {
   await tap(shown(page.getByTestId('customer-pick')));
 }
 
-test('Service Request: a person of CHOOSE PIC tapped twice opens no customer list', async () => {
+/** A closing control of the Service Request form, what opens it, and what its second finger would open. */
+interface FormCloser {
+  opener: string;
+  closer: (page: Page) => Locator;
+  /** What lies under the closer, drawn once it has closed. */
+  under: string;
+  /** What a stray press on it opens. */
+  stray: string;
+  screenshot: string;
+}
+
+test.each<[string, FormCloser]>([
+  [
+    'a person of CHOOSE PIC tapped twice opens no customer list (its second finger falls on CHOOSE CUSTOMER)',
+    {
+      opener: 'form-person',
+      closer: (page) => page.getByTestId('technician-person').filter({ hasText: 'Ali Salesperson' }),
+      under: 'form-customer',
+      stray: 'customer-pick',
+      screenshot: 'closing-taps-6-person-chosen',
+    },
+  ],
+  [
+    'SCHEDULE A TIME’s Done tapped twice opens no Remark editor (its second finger falls on the Remark box)',
+    {
+      opener: 'form-date',
+      closer: (page) => page.getByTestId('form-date-picker-done'),
+      under: 'form-remark',
+      stray: 'input-box-field',
+      screenshot: 'closing-taps-7-time-chosen',
+    },
+  ],
+])('Service Request: %s', async (_, { opener, closer: closerOf, under, stray, screenshot: shot }) => {
   const phone = await signedInPhone();
   const { page } = phone;
   await serviceRequestForm(page);
-  const picker = page.getByTestId('technician-person').filter({ hasText: 'Ali Salesperson' });
-  await tap(page.getByTestId('form-person'));
-  await tap(picker);
-  await waitForGone(page, picker);
-  const afterPerson = await focusOf(page);
+  const closer = closerOf(page);
+  // Once with a single tap: where the focus is left.
+  await tap(page.getByTestId(opener));
+  await tap(closer);
+  await waitForGone(page, closer);
+  const afterOne = await focusOf(page);
 
-  // The person's second finger falls on CHOOSE CUSTOMER.
-  await tap(page.getByTestId('form-person'));
-  await doubleTapClosing(page, shown(picker), picker, () => page.getByTestId('form-customer').isVisible());
-  // settle: the customer list a stray press on CHOOSE CUSTOMER opened has begun to slide in by now
+  await tap(page.getByTestId(opener));
+  await doubleTapClosing(page, shown(closer), closer, () => page.getByTestId(under).isVisible());
+  // settle: what a stray press under the closer opened has begun to show by now
   await page.waitForTimeout(300);
-  await screenshot(page, 'closing-taps-6-person-chosen');
-  expect(await shown(page.getByTestId('customer-pick')).count()).toBe(0);
-  expect(await focusOf(page)).toBe(afterPerson);
-  await closePhone(phone);
-});
-
-test('Service Request: SCHEDULE A TIME’s Done tapped twice opens no Remark editor', async () => {
-  const phone = await signedInPhone();
-  const { page } = phone;
-  await serviceRequestForm(page);
-  const done = page.getByTestId('form-date-picker-done');
-  await tap(page.getByTestId('form-date'));
-  await tap(done);
-  await waitForGone(page, done);
-  const afterDone = await focusOf(page);
-
-  // Done's second finger falls on the Remark box.
-  await tap(page.getByTestId('form-date'));
-  await doubleTapClosing(page, shown(done), done, () => page.getByTestId('form-remark').isVisible());
-  // settle: the Remark editor a stray press opened is up by now
-  await page.waitForTimeout(300);
-  await screenshot(page, 'closing-taps-7-time-chosen');
-  expect(await shown(page.getByTestId('input-box-field')).count()).toBe(0);
-  expect(await focusOf(page)).toBe(afterDone);
+  await screenshot(page, shot);
+  expect(await shown(page.getByTestId(stray)).count()).toBe(0);
+  expect(await focusOf(page)).toBe(afterOne);
   await closePhone(phone);
 });
 
