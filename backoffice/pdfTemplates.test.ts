@@ -7,7 +7,7 @@ import { generateFixedSizePdf } from '../src/pdf/fixedSize';
 import type { PdfJob } from '../src/pdf/job';
 import { decodeEntities } from '../src/pdf/template';
 import { keyValueStore } from '../src/platform';
-import { FIXED_SIZE_SET } from './pdfTemplates';
+import { FIXED_SIZE_TEMPLATES } from './pdfTemplates';
 
 // The demo's sales template set filled by the app's paged engine: where its delivery note shows.
 
@@ -17,16 +17,6 @@ beforeAll(async () => {
   await keyValueStore().setItem(Constants.KEY_CLIENT, 'demo');
   setAppValue('currency', 'RM');
 });
-
-const templates = {
-  pdfHtmlTemplate: FIXED_SIZE_SET.pdf_content,
-  pdfHtmlTemplate_row: FIXED_SIZE_SET.pdf_content_row,
-  pdfHtmlTemplate_cust: FIXED_SIZE_SET.pdf_content_cust,
-  pdfHtmlTemplate_branch: FIXED_SIZE_SET.pdf_content_branch,
-  pdfHtmlTemplate_fixed_body: FIXED_SIZE_SET.fixed_content_body,
-  pdfHtmlTemplate_fixed_top: FIXED_SIZE_SET.fixed_content_top,
-  pdfHtmlTemplate_fixed_bottom: FIXED_SIZE_SET.fixed_content_bottom,
-};
 
 /** The page's HTML for a two-line document with the note, the PDF option on or off. */
 async function pageOf(note: string, shown: boolean): Promise<string> {
@@ -52,7 +42,7 @@ async function pageOf(note: string, shown: boolean): Promise<string> {
     },
     customer: { cust_code: 'C0001', cust_company_name: 'Kedai Maju' },
     branch: { branch_code: 'C0001-B1', branch_name: 'Jalan Ampang' },
-    templates,
+    templates: FIXED_SIZE_TEMPLATES,
     options: { salesperson_id: 7, del_note: shown, del_date: true },
   };
   return ((await generateFixedSizePdf(job)) as { html: string }).html;

@@ -24,6 +24,17 @@ export const FIXED_SIZE_SET = {
   pdf_content_branch: '@branch_name',
 };
 
+/** The fixed-size set as the app holds a downloaded set's parts, decoded: for the app's own PDF builder. */
+export const FIXED_SIZE_TEMPLATES = {
+  pdfHtmlTemplate: FIXED_SIZE_SET.pdf_content,
+  pdfHtmlTemplate_row: FIXED_SIZE_SET.pdf_content_row,
+  pdfHtmlTemplate_cust: FIXED_SIZE_SET.pdf_content_cust,
+  pdfHtmlTemplate_branch: FIXED_SIZE_SET.pdf_content_branch,
+  pdfHtmlTemplate_fixed_body: FIXED_SIZE_SET.fixed_content_body,
+  pdfHtmlTemplate_fixed_top: FIXED_SIZE_SET.fixed_content_top,
+  pdfHtmlTemplate_fixed_bottom: FIXED_SIZE_SET.fixed_content_bottom,
+};
+
 /** The company's server template ("app_udf_pdf"). */
 export const SERVER_TEMPLATE =
   '<!DOCTYPE html><html><head><meta charset="UTF-8" /><style>body { font-family: Helvetica, Arial, sans-serif; }' +

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { FIXED_SIZE_SET } from '../../backoffice/pdfTemplates';
+import { FIXED_SIZE_TEMPLATES } from '../../backoffice/pdfTemplates';
 import { aProduct } from '../../src/data/testing';
 import { getCurrentDB, ObjectDatabase, setDatabaseFolder } from '../../src/db';
 // The engine's own modules: the folder's index also carries the screens, which Node cannot load.
@@ -49,15 +49,7 @@ export async function benchPdfFill(): Promise<string[]> {
     db,
     order: { order_id: 'SO1', order_date: '2024-03-05 10:00:00', grand_total: 1, OrderItemsList: lines },
     customer: { cust_code: 'C1', cust_company_name: 'Shop One' },
-    templates: {
-      pdfHtmlTemplate: FIXED_SIZE_SET.pdf_content,
-      pdfHtmlTemplate_row: FIXED_SIZE_SET.pdf_content_row,
-      pdfHtmlTemplate_cust: FIXED_SIZE_SET.pdf_content_cust,
-      pdfHtmlTemplate_branch: FIXED_SIZE_SET.pdf_content_branch,
-      pdfHtmlTemplate_fixed_body: FIXED_SIZE_SET.fixed_content_body,
-      pdfHtmlTemplate_fixed_top: FIXED_SIZE_SET.fixed_content_top,
-      pdfHtmlTemplate_fixed_bottom: FIXED_SIZE_SET.fixed_content_bottom,
-    },
+    templates: FIXED_SIZE_TEMPLATES,
   };
   const fills: number[] = [];
   const copies: number[] = [];
