@@ -76,10 +76,21 @@ async function keptCaches(page: Page): Promise<Record<string, number> | null> {
 
 /** Waits until the worker of `version` controls the page with every file of its build kept, and no other cache. */
 async function waitForKept(page: Page, version: string, files: number): Promise<void> {
-  await waitUntil(page, `the build ${version} kept whole (${files} files) and no other`, async () => {
-    const kept = await keptCaches(page);
-    return kept !== null && JSON.stringify(kept) === JSON.stringify({ [CACHE_PREFIX + version]: files });
-  });
+  let seen: Record<string, number> | null = null;
+  try {
+    await waitUntil(
+      page,
+      `the build ${version} kept whole (${files} files) and no other`,
+      async () => {
+        seen = await keptCaches(page);
+        return seen !== null && JSON.stringify(seen) === JSON.stringify({ [CACHE_PREFIX + version]: files });
+      },
+      // The copy holds the PDF faces too (some 18 MB), fetched whole as the worker installs, on a busy machine.
+      { timeout: 180_000 },
+    );
+  } catch (e) {
+    throw new Error(`${(e as Error).message}\nthe caches kept: ${JSON.stringify(seen)}`);
+  }
 }
 
 /** The tabs shown after a start without the network (no connection is ever announced). */
@@ -234,4 +245,4 @@ test('a reload without the network starts the kept build signed in, and a new bu
     await web?.close();
   }
   expect(errors.filter((e) => /ServiceWorker|service worker/i.test(e))).toEqual([]);
-});
+}, 600_000);
