@@ -57,12 +57,20 @@ describe('totals', () => {
     ],
     ['without tax 10.03 still rounds to 10.05', [{ quantity: 1, sub_total: 10.03 }], { grandTotalWithTax: '10.05' }],
     [
-      'stored subtotals are summed unrounded',
+      'each line counts its amount in whole cents: two lines of 2.5 x 3.99',
+      [
+        { quantity: 2.5, sub_total: 9.975 },
+        { quantity: 2.5, sub_total: 9.975 },
+      ],
+      { grandTotal: '19.96', grandTotalWithTax: '20.00' },
+    ],
+    [
+      'a part of a cent on each line is no cent of the total',
       [
         { quantity: 1, sub_total: 0.004 },
         { quantity: 1, sub_total: 0.004 },
       ],
-      { grandTotal: '0.01' },
+      { grandTotal: '0.00' },
     ],
   ])('%s', (_, lines, expected) => {
     expect(cartTotals(lines)).toMatchObject(expected);
