@@ -167,6 +167,14 @@ describe('rows', () => {
     ).toEqual({ price: 'RM50.00/PKG (10%)', quantity: '2', total: 'RM90.00' });
   });
 
+  test('a row shows the amount its line counts in the total, in whole cents', () => {
+    const line = { unit_price: 3.99, quantity: 2.5, unit_uom: 'CTN', sub_total: 9.975, discount_1: 0 };
+    expect(plainColumns(line, []).total).toBe('RM9.98');
+    expect(plainColumns({ ...line, sub_total: -9.975 }, []).total).toBe('(RM9.98)');
+    expect(parentColumns({ ...line, isPackage: true }).total).toBe('RM9.98');
+    expect(cartTotals([line, line]).grandTotal).toBe('19.96');
+  });
+
   test("a group parent sums its children's whole quantities; without children it shows 0", () => {
     expect(parentColumns({ parent: 'GROUP', children: [child(1.5), child(2)], sub_total: 1 })).toMatchObject({
       price: '-',
