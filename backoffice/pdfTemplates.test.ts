@@ -1,15 +1,18 @@
 import fc from 'fast-check';
 
 import { Constants, setAppValue } from '../src/core';
-import type { Db } from '../src/data';
-import { freshCompany } from '../src/data/testing';
+import type { Db, Rec } from '../src/data';
+import { aProduct, freshCompany, put } from '../src/data/testing';
 import { generateFixedSizePdf } from '../src/pdf/fixedSize';
-import type { PdfJob } from '../src/pdf/job';
+import { EMPTY_TEMPLATES } from '../src/pdf/job';
+import { generateUdfPdf } from '../src/pdf/udf';
+import type { PdfDisplayOptions, PdfJob } from '../src/pdf/job';
 import { decodeEntities } from '../src/pdf/template';
 import { keyValueStore } from '../src/platform';
-import { FIXED_SIZE_TEMPLATES } from './pdfTemplates';
+import { FIXED_SIZE_TEMPLATES, SERVER_TEMPLATE } from './pdfTemplates';
 
-// The demo's sales template set filled by the app's paged engine: where its delivery note shows.
+// The demo's sales template set filled by the app's paged engine: where its delivery date and note and a line's
+// remarks show.
 
 let db: Db;
 beforeAll(async () => {
@@ -18,8 +21,15 @@ beforeAll(async () => {
   setAppValue('currency', 'RM');
 });
 
-/** The page's HTML for a two-line document with the note, the PDF option on or off. */
-async function pageOf(note: string, shown: boolean): Promise<string> {
+/**
+ * The page's HTML for a two-line document with the note, the PDF option on or off; the other options and the
+ * first line's fields as given.
+ */
+async function pageOf(
+  note: string,
+  shown: boolean,
+  given: { options?: Partial<PdfDisplayOptions>; order?: Rec; line?: Rec } = {},
+): Promise<string> {
   const line = {
     product_code: 'P1',
     product_name: 'Blue Pen',
@@ -38,12 +48,16 @@ async function pageOf(note: string, shown: boolean): Promise<string> {
       cust_code: 'C0001',
       grand_total: 20,
       grand_total_tax: 20,
-      OrderItemsList: [line, { ...line, product_code: 'P2' }],
+      OrderItemsList: [
+        { ...line, ...given.line },
+        { ...line, product_code: 'P2' },
+      ],
+      ...given.order,
     },
     customer: { cust_code: 'C0001', cust_company_name: 'Kedai Maju' },
     branch: { branch_code: 'C0001-B1', branch_name: 'Jalan Ampang' },
     templates: FIXED_SIZE_TEMPLATES,
-    options: { salesperson_id: 7, del_note: shown, del_date: true },
+    options: { salesperson_id: 7, del_note: shown, del_date: true, ...given.options },
   };
   return ((await generateFixedSizePdf(job)) as { html: string }).html;
 }
@@ -82,4 +96,84 @@ test('a note in any script shows whole on its own line, character for character'
     }),
     { numRuns: 60 },
   );
+});
+
+/** The texts of the row cells a browser shows: the hidden parts of a cell left out. */
+function shownCells(html: string): string[] {
+  return Array.from(html.matchAll(/<td>([\s\S]*?)<\/td>/g)).map(([, inner]) =>
+    decodeEntities(
+      inner
+        .replace(/<span [^>]*\bhidden\b[^>]*>[\s\S]*?<\/span>/g, '')
+        .replace(/<br \/>/g, ' | ')
+        .replace(/<[^>]*>/g, ''),
+    ),
+  );
+}
+
+const remarks = { product_remark: 'Keep chilled', salesperson_remark: 'Leave at the gate' };
+
+test.each([
+  [
+    'both remarks with their options on',
+    { p_remark: true, p_sp_remark: true },
+    remarks,
+    'P1 Blue Pen | Keep chilled | Leave at the gate',
+  ],
+  ['"Remark" off', { p_remark: false, p_sp_remark: true }, remarks, 'P1 Blue Pen | Leave at the gate'],
+  ['"Salesperson remark" off', { p_remark: true, p_sp_remark: false }, remarks, 'P1 Blue Pen | Keep chilled'],
+  ['both off', { p_remark: false, p_sp_remark: false }, remarks, 'P1 Blue Pen'],
+  ['no remarks with the options on', { p_remark: true, p_sp_remark: true }, {}, 'P1 Blue Pen'],
+])("a line's remarks: %s", async (_, options, line, cell) => {
+  const html = await pageOf('', true, { options: { p_code: true, ...options }, line });
+  const cells = shownCells(html);
+  expect(cells).toContain(cell);
+  expect(cells).toContain('P2 Blue Pen');
+  // Switched off, a remark is not in the page at all, not even in its hidden part.
+  if (options.p_remark === false) expect(html).not.toContain('Keep chilled');
+  if (options.p_sp_remark === false) expect(html).not.toContain('Leave at the gate');
+});
+
+test("a line's remark is the product's own when the phone holds the product", async () => {
+  put(db, Constants.TBL_PRODUCT, aProduct({ product_code: 'P9', product_name: 'Red Ink', product_remark: 'Fragile' }));
+  const html = await pageOf('', true, {
+    options: { p_code: true, p_remark: true },
+    line: { product_code: 'P9', product_remark: 'Typed elsewhere' },
+  });
+  expect(shownCells(html)).toContain('P9 Red Ink | Fragile');
+});
+
+test.each([
+  ['on', true, ['Delivery date: 06/03/2024']],
+  ['off', false, []],
+])('the delivery date with its option %s', async (_, shown, expected) => {
+  const html = await pageOf('', true, { options: { del_date: shown } });
+  expect(shownParagraphs(html).filter((p) => p.includes('Delivery date'))).toEqual(expected);
+  if (!shown) expect(html).not.toContain('06/03/2024');
+});
+
+test('a document with no delivery date shows no line for it', async () => {
+  const html = await pageOf('', true, { order: { order_delivery_date: '' } });
+  expect(shownParagraphs(html).filter((p) => p.includes('Delivery date'))).toEqual([]);
+});
+
+test.each([
+  ['on', true, 'Delivery date: 06 Mar 2024'],
+  ['off', false, null],
+])("the server template's delivery date with its option %s", async (_, shown, expected) => {
+  const job: PdfJob = {
+    db,
+    order: {
+      order_id: 'SO-D-1',
+      order_date: '2024-03-05 10:00:00',
+      order_delivery_date: '2024-03-06',
+      cust_code: 'C0001',
+      OrderItemsList: [],
+    },
+    customer: { cust_code: 'C0001', cust_company_name: 'Kedai Maju' },
+    templates: { ...EMPTY_TEMPLATES, pdfHtmlTemplate: SERVER_TEMPLATE },
+    options: { salesperson_id: 7, del_date: shown },
+  };
+  const html = ((await generateUdfPdf(job)) as { html: string }).html;
+  expect(shownParagraphs(html).find((p) => p.startsWith('Delivery date')) ?? null).toBe(expected);
+  if (!shown) expect(html).not.toContain('06 Mar 2024');
 });

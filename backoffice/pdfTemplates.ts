@@ -9,8 +9,9 @@ export const FIXED_SIZE_SET = {
     '<div class="page">@fixedTop@fixedBody@fixedBottom<p style="text-align: right;">Page @page_count</p></div></body></html>',
   fixed_content_top:
     '<h2>Sales Order</h2><p>Document @order_id · @order_date</p><p>Customer: @custContent</p><p data-branch hidden>Branch: @branchContent</p>' +
-    // The note's line shows only when the header pass fills a note: with none, or with "Delivery note" off
-    // in the PDF options, it keeps its mark and stays hidden.
+    // The delivery date's and the note's lines show only when the header pass fills them: with none, or with
+    // "Delivery date" or "Delivery note" off in the PDF options, each keeps its mark and stays hidden.
+    '<p data-order_delivery_date hidden>Delivery date: @order_delivery_date</p>' +
     '<p data-order_delivery_note hidden>Delivery note: @order_delivery_note</p>',
   fixed_content_body:
     '<table><tr><th>No</th><th>Item</th><th>Qty</th><th>Price</th><th>Amount</th></tr>@item_rows</table>' +
@@ -18,8 +19,13 @@ export const FIXED_SIZE_SET = {
   fixed_content_bottom:
     '<p data-last_page_total hidden>Grand total: @grand_total</p><p>Prepared by @username</p>' +
     '<div signature hidden><img src="@signature" height="60" /> @current_time</div>',
+  // A line's remark and the salesperson's remark each under its name, hidden while empty or switched off
+  // in the PDF options ("Remark", "Salesperson remark").
   pdf_content_row:
-    '<tr><td>@index_counter</td><td>@product_code @product_name</td><td>@quantity @unit_uom</td><td>@unit_price</td><td>@sub_total</td></tr>',
+    '<tr><td>@index_counter</td><td>@product_code @product_name' +
+    '<span data-product_remark hidden><br />@product_remark</span>' +
+    '<span data-salesperson_remark hidden><br />@salesperson_remark</span></td>' +
+    '<td>@quantity @unit_uom</td><td>@unit_price</td><td>@sub_total</td></tr>',
   pdf_content_cust: '@cust_company_name (@cust_code)',
   pdf_content_branch: '@branch_name',
 };
@@ -41,7 +47,7 @@ export const SERVER_TEMPLATE =
   ' table { width: 100%; border-collapse: collapse; }</style></head><body>' +
   '<img src="data:image/png;base64,@header" style="width: 100%;" /><h2>@document_id</h2>' +
   '<p>@customer_name (@cust_code) · @document_date · @salesperson</p><p>@address</p>@branch_info' +
-  '<p>@delivery_note</p>' +
+  '<p hidden delivery_date>Delivery date: @delivery_date</p><p>@delivery_note</p>' +
   '<table>@extra_udf</table><table><tr><th>No</th><th>Item</th><th>Qty</th><th>Price</th><th>Disc.</th><th>Total</th></tr>' +
   '@product_line</table><p>Total: @grand_total</p><p>@in_words_total</p>@udf_field@payment</body></html>';
 

@@ -422,9 +422,22 @@ test("the proposed order from the templates and from the server's page; the prin
   await context.close();
 }, 240000);
 
-test("a sales order's delivery note, in Chinese, is on its PDF while the option shows it", async () => {
+test("a sales order's delivery note, in Chinese, its delivery date and a line's remarks are on its PDF while their options show them", async () => {
   bo.setModule('app_salesorder', '1');
   const note = '请送到后门 谢谢';
+  // The products' own remark ("Remark"), brought by the first download; the line's remark is typed below (the
+  // app keeps it in capitals).
+  const productRemark = 'Keep chilled';
+  const lineRemark = 'SIDE GATE';
+  for (const product of bo.store.list(bo.company, 'product').rows) {
+    bo.store.update(
+      bo.company,
+      'product',
+      String(product.product_id),
+      { product_remark: productRemark },
+      '2024-01-01 08:00:00',
+    );
+  }
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, acceptDownloads: true });
   const page = await context.newPage();
   const errors = collectPageErrors(page);
@@ -440,16 +453,26 @@ test("a sales order's delivery note, in Chinese, is on its PDF while the option 
   await page.getByRole('button', { name: 'Skimfind' }).filter({ visible: true }).first().click();
   const product = page.getByTestId('product-row').filter({ visible: true }).first();
   await product.waitFor();
-  await product.getByTestId('stepper-plus').click();
-  await waitForRow(page, 'order_cart_table', { quantity: 1 });
-  await page.getByRole('button', { name: 'cart', exact: true }).filter({ visible: true }).first().click();
+  // The line with its remark, through "add with details".
+  await product.getByRole('button', { name: 'add with details' }).click();
+  await page.locator('[aria-label="ADD & GO CART"]:not([aria-disabled="true"])').waitFor();
+  await page.getByPlaceholder('QTY').fill('1');
+  await page.getByTestId('remark-box').filter({ visible: true }).fill('Side gate');
+  await page.getByRole('button', { name: 'ADD & GO CART' }).click();
+  await waitForRow(page, 'order_cart_table', { quantity: 1, salesperson_remark: lineRemark });
   await page.getByTestId('cart-row-0').filter({ visible: true }).first().waitFor();
 
-  // Add-On: the note, then SAVE.
+  // Add-On: the note and tomorrow's delivery date (the calendar opens on its month), then SAVE.
+  const tomorrow = await page.evaluate(() => {
+    const d = new Date();
+    d.setDate(d.getDate() + 1);
+    return [d.getFullYear(), d.getMonth() + 1, d.getDate()].map((n) => String(n).padStart(2, '0'));
+  });
   const footer = page.getByTestId('cart-footer').filter({ visible: true });
   await footer.getByLabel('playlist-add').click();
   const extra = page.getByTestId('cart-extra');
   await extra.getByPlaceholder('Delivery note').fill(note);
+  await page.getByTestId(`extra-delivery-date.day_${tomorrow.join('-')}`).click();
   await page.getByTestId('cart-extra-close').click();
   await extra.waitFor({ state: 'detached' });
   await footer.getByText(note, { exact: true }).waitFor();
@@ -474,20 +497,30 @@ test("a sales order's delivery note, in Chinese, is on its PDF while the option 
     await page.getByRole('button', { name: 'Others...' }).click();
     return tool('pdftotext', [await saved(await download, name), '-']);
   };
+  const delivery = `Delivery date: ${[...tomorrow].reverse().join('/')}`;
   const withNote = await shared('with-note');
   expect(withNote).toContain(number);
   expect(withNote).toContain(`Delivery note: ${note}`);
+  expect(withNote).toContain(delivery);
+  expect(withNote).toContain(productRemark);
+  expect(withNote).toContain(lineRemark);
 
-  // "Delivery note" switched off in Preference: the next PDF has no note.
+  // "Delivery note", "Delivery date", "Remark" and "Salesperson remark" switched off in Preference: the next PDF
+  // has none of them.
   await page.getByTestId('pdf-options-button').click();
   await waitForSteady(page, page.getByText('Preference', { exact: true }));
-  await page.getByTestId('option-@pdf:del_note').click();
+  for (const option of ['del_note', 'del_date', 'premark', 'pspremark']) {
+    await page.getByTestId(`option-@pdf:${option}`).click();
+  }
   await page.getByTestId('pdf-options-close').click();
   await page.getByTestId('pdf-view').locator('iframe').waitFor();
   const withoutNote = await shared('without-note');
   expect(withoutNote).toContain(number);
   expect(withoutNote).not.toContain('请送到后门');
   expect(withoutNote).not.toContain('Delivery note');
+  expect(withoutNote).not.toContain('Delivery date');
+  expect(withoutNote).not.toContain(productRemark);
+  expect(withoutNote).not.toContain(lineRemark);
 
   expect(errors.filter((e) => !/favicon|Download the React DevTools/.test(e))).toEqual([]);
   await context.close();

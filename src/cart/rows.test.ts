@@ -57,12 +57,20 @@ describe('totals', () => {
     ],
     ['without tax 10.03 still rounds to 10.05', [{ quantity: 1, sub_total: 10.03 }], { grandTotalWithTax: '10.05' }],
     [
-      'stored subtotals are summed unrounded',
+      'each line counts its amount in whole cents: two lines of 2.5 x 3.99',
+      [
+        { quantity: 2.5, sub_total: 9.975 },
+        { quantity: 2.5, sub_total: 9.975 },
+      ],
+      { grandTotal: '19.96', grandTotalWithTax: '20.00' },
+    ],
+    [
+      'a part of a cent on each line is no cent of the total',
       [
         { quantity: 1, sub_total: 0.004 },
         { quantity: 1, sub_total: 0.004 },
       ],
-      { grandTotal: '0.01' },
+      { grandTotal: '0.00' },
     ],
   ])('%s', (_, lines, expected) => {
     expect(cartTotals(lines)).toMatchObject(expected);
@@ -157,6 +165,14 @@ describe('rows', () => {
         discount_method: 'PercentDiscountType',
       }),
     ).toEqual({ price: 'RM50.00/PKG (10%)', quantity: '2', total: 'RM90.00' });
+  });
+
+  test('a row shows the amount its line counts in the total, in whole cents', () => {
+    const line = { unit_price: 3.99, quantity: 2.5, unit_uom: 'CTN', sub_total: 9.975, discount_1: 0 };
+    expect(plainColumns(line, []).total).toBe('RM9.98');
+    expect(plainColumns({ ...line, sub_total: -9.975 }, []).total).toBe('(RM9.98)');
+    expect(parentColumns({ ...line, isPackage: true }).total).toBe('RM9.98');
+    expect(cartTotals([line, line]).grandTotal).toBe('19.96');
   });
 
   test("a group parent sums its children's whole quantities; without children it shows 0", () => {

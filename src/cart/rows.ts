@@ -2,7 +2,7 @@
 // a parent row. Pure functions of the line, the chosen information fields and the restrictions.
 
 import { Constants, getAppValue, Utils } from '../core';
-import type { Rec } from '../data';
+import { lineAmount, type Rec } from '../data';
 
 export interface RowLine {
   product_code?: unknown;
@@ -167,7 +167,8 @@ export function plainColumns(line: RowLine, restrictions: unknown): Columns {
       ? '-'
       : `${signedMoney(line.unit_price)} ${plainDiscountText(line)}`.trimEnd(),
     quantity: restricted(restrictions, 'sub_quantity') ? '-' : `${str(line.quantity)} ${str(line.unit_uom)}`,
-    total: restricted(restrictions, 'sub_total') ? '-' : signedMoney(line.sub_total),
+    // The amount the footer's total counts for the line: its whole cents.
+    total: restricted(restrictions, 'sub_total') ? '-' : signedMoney(lineAmount(line.sub_total)),
   };
 }
 
@@ -189,7 +190,7 @@ export function parentColumns(line: RowLine): Columns {
   return {
     price: isPackage ? `${Utils.mask(line.unit_price)}/${str(line.unit_uom)}${parentDiscountText(line)}` : '-',
     quantity,
-    total: Utils.mask(line.sub_total),
+    total: Utils.mask(lineAmount(line.sub_total)),
   };
 }
 

@@ -1,8 +1,8 @@
-// The cart's lines as the list holds them and the totals of the footer. Stored subtotals are summed as
-// they are; only the texts shown are rounded (two decimals, `mask`).
+// The cart's lines as the list holds them and the totals of the footer: each line's amount in whole cents,
+// then their sum, as the document's PDF and its uploads count them.
 
 import { Constants, replaceInfinite, Utils } from '../core';
-import { CartListObj, plainCopy, type Rec } from '../data';
+import { CartListObj, linesTotal, plainCopy, taxedLineAmount, type Rec } from '../data';
 
 export type CartLine = CartListObj & { sst_amount?: unknown; children?: Rec[] };
 
@@ -16,11 +16,6 @@ const wholePart = (value: unknown): number => {
   if (value === undefined || value === null || value === '') return 0;
   const n = parseInt(String(value), 10);
   return Number.isNaN(n) ? 0 : n;
-};
-
-const numberOf = (value: unknown): number => {
-  const n = Number(value);
-  return Number.isFinite(n) ? n : 0;
 };
 
 const childrenOf = (line: { children?: unknown }): Rec[] =>
@@ -37,14 +32,10 @@ export function lineQuantity(line: { quantity?: unknown; children?: unknown; has
 export function cartTotals(lines: readonly object[], empty: number | string = 0): CartTotals {
   if (lines.length === 0) return { grandQty: 0, grandTotal: empty, grandTotalWithTax: empty };
   let qty = 0;
-  let total = 0;
-  let withTax = 0;
-  for (const item of lines) {
-    const line = item as Rec;
-    qty += lineQuantity(line);
-    total += numberOf(line.sub_total);
-    withTax += Utils.sstCalcDef(numberOf(line.sub_total), line.sst_amount ?? 0);
-  }
+  for (const item of lines) qty += lineQuantity(item as Rec);
+  const rows = lines as readonly Rec[];
+  const total = linesTotal(rows.map((line) => line.sub_total));
+  const withTax = linesTotal(rows.map((line) => taxedLineAmount(line.sub_total, line.sst_amount ?? 0)));
   return { grandQty: qty, grandTotal: total.toFixed(2), grandTotalWithTax: withTax.toFixed(2) };
 }
 

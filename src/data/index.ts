@@ -19,4 +19,5 @@ export {
 export { hashPassword, verifyPassword } from './passwords';
 export { currentDocKind, salespersonId, setDocumentKindSource, storedValue } from './signedIn';
 export * from './values';
+export * from './money';
 export * from './valueObjects';

@@ -2,7 +2,7 @@
 // with its own top, body and bottom, running totals page by page and last-page totals on the last page.
 import { appFlag } from './flags';
 import { Constants, Utils } from '../core';
-import type { Db } from '../data';
+import { lineAmount, taxedLineAmount, type Db } from '../data';
 import { keyValueStore } from '../platform';
 import { nowDisplay } from './dates';
 import {
@@ -187,9 +187,10 @@ async function paged(job: PdfJob): Promise<Built> {
     const productRec = products.get(String(line.product_code ?? ''));
     const rate = num(productRec?.sst_amount);
     if (rate > 0) rates.add(rate);
-    const subTotal = num(line.sub_total);
-    const taxed = rate !== 0 ? Utils.sstCalcDef(subTotal, rate) : subTotal;
-    const tax = taxed - subTotal;
+    // The line counts, and shows, its amount in whole cents, as the footer and the uploads count it.
+    const subTotal = lineAmount(line.sub_total);
+    const taxed = rate !== 0 ? taxedLineAmount(subTotal, rate) : subTotal;
+    const tax = lineAmount(taxed - subTotal);
     const from = (f: string) => (productRec ? productRec[f] : line[f]);
     const code = o.p_code ? String(line.product_code ?? '').trim() : '';
     const name = String(from('product_name') ?? '') + (line.is_exchange ? ' [EXCHANGE]' : '');
@@ -224,12 +225,11 @@ async function paged(job: PdfJob): Promise<Built> {
       ['discount_2', disc(line.discount_2, percent)],
       ['discount_3', disc(line.discount_3, percent)],
       ['unit_uom', line.unit_uom],
-      ['sub_total', isGroup ? '' : in_currency(line.sub_total)],
+      ['sub_total', isGroup ? '' : in_currency(subTotal)],
       ['sst_amount', in_currency(tax)],
       ['sst_sub_total', in_currency(taxed)],
     ];
-    const subText = isGroup ? '' : in_currency(line.sub_total);
-    if (subText !== '' && subText !== '0.00') total += taxed;
+    if (!isGroup && subTotal !== 0) total = lineAmount(total + taxed);
     for (const [f, v] of Object.entries(productRec ?? {})) {
       if (PRODUCT_NAMES.has(f)) continue;
       row = replace_value(row, f, v);
@@ -264,10 +264,10 @@ async function paged(job: PdfJob): Promise<Built> {
       }
       const cpRec = products.get(String(child.child_code ?? ''));
       const cfrom = (f: string, own: string) => (cpRec ? cpRec[f] : child[own]);
-      const childTotal = num(child.child_total);
+      const childTotal = lineAmount(child.child_total);
       if (isGroup) {
-        total += childTotal;
-        netTotal += childTotal;
+        total = lineAmount(total + childTotal);
+        netTotal = lineAmount(netTotal + childTotal);
       }
       const cdisc = (v: unknown) => (isPresent(v) ? `${String(v)}%` : '');
       const cvalues: [string, unknown][] = [
@@ -278,7 +278,7 @@ async function paged(job: PdfJob): Promise<Built> {
         ['quantity', in_decimal(child.child_qty)],
         ['unit_price', in_currency(child.child_unit_price)],
         ['unit_uom', child.child_uom],
-        ['sub_total', in_currency(child.child_total)],
+        ['sub_total', in_currency(childTotal)],
         ['discount_1', cdisc(child.child_disc_1)],
         ['discount_2', cdisc(child.child_disc_2)],
         ['discount_3', cdisc(child.child_disc_3)],

@@ -1,7 +1,7 @@
 // The product lines of the server template: the line step (row template or built-in rows, the grand
 // quantity) and the group step (the group table and "@included_total").
 import { Constants, getAppValue, Utils } from '../core';
-import type { Db } from '../data';
+import { lineAmount, linesTotal, type Db } from '../data';
 import { appFlag } from './flags';
 import { first, valuesOf, type PdfDisplayOptions } from './job';
 import { esc, fill, in_currency, isPresent, jsonOf, type Rec } from './template';
@@ -294,7 +294,6 @@ export function groupStep(input: GroupStepInput): string {
   ])
     table = fill(table, p, input.header[p] ?? '');
   let rows = '';
-  let sum = 0;
   for (const line of groupLines) {
     const answers = (() => {
       const j = jsonOf(line.salesperson_remark);
@@ -302,7 +301,6 @@ export function groupStep(input: GroupStepInput): string {
     })();
     const purity = esc(answers[0]?.value ?? '');
     const net = esc(answers[1]?.value ?? '');
-    sum += num(line.sub_total);
     if (isPresent(extra.group_row)) {
       let row = input.decode(extra.group_row);
       const pairs: [string, string][] = [
@@ -330,5 +328,6 @@ export function groupStep(input: GroupStepInput): string {
     `<td style="${top} font-weight: bold; text-align: right;">${input.grandTotalText}</td></tr>`;
   table = fill(table, '@mitem_line', rows);
   text = fill(text, '@group_table', table);
-  return fill(text, '@included_total', money(num(input.grandTotal) - sum));
+  const sum = linesTotal(groupLines.map((line) => line.sub_total));
+  return fill(text, '@included_total', money(lineAmount(lineAmount(input.grandTotal) - sum)));
 }

@@ -184,3 +184,10 @@ test.each([
     ].slice(0, count),
   );
 });
+
+test("the self-order cart's total is its lines' amounts in whole cents, as its upload sends it", async () => {
+  const line = { quantity: 2.5, unit_price: 3.99, sub_total: 9.975 };
+  put(Constants.TBL_ORDER_CART, cartLine(1, 'P1', line), cartLine(2, 'P2', line));
+  const cart = await answerOf<{ grandTotal: number }>((cb) => getCartItemsForSelfOrder(cb));
+  expect(cart.grandTotal).toBe(19.96);
+});

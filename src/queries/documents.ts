@@ -11,6 +11,7 @@ import {
   currentDocKind,
   type Db,
   emit,
+  linesTotal,
   logError,
   plainCopy,
   type Rec,
@@ -413,7 +414,8 @@ export function getCartItemsForSelfOrder(
             customer_qty: plainCopy(product.customer_qty),
           };
         });
-        const total = items.reduce((sum, item) => sum + Number(item.sub_total ?? 0), 0);
+        // Counted as the cart's footer and its upload count it: each line in whole cents.
+        const total = linesTotal(items.map((item) => item.sub_total));
         cart = {
           grandTotal: total,
           grandTotalDisplay: `${items.length} item${items.length > 1 ? 's' : ''}, Total: `,

@@ -89,6 +89,13 @@ test("a new line beside an equal live one replaces nothing; the total is the liv
   expect(doc().grand_total).toBe(37.5);
 });
 
+test("the total of an edited document is its live lines' amounts, each in whole cents", async () => {
+  await saveDoc([item(1)]);
+  await edit(item(1, { quantity: '2.5', unit_price: '3.99', sub_total: '9.975' }));
+  await edit(item(2, { quantity: '2.5', unit_price: '3.99', sub_total: '9.975' }), 999);
+  expect(doc().grand_total).toBe(19.96);
+});
+
 test('a changed price under the same id is logged as a change of amount', async () => {
   await saveDoc([item(1)]);
   await edit(item(1, { unit_price: '6', sub_total: '12' }));

@@ -9,6 +9,7 @@ import {
   type Db,
   emit,
   intOr,
+  linesTotal,
   inWrite,
   logError,
   NO,
@@ -204,7 +205,7 @@ function editLine(db: Db, edit: LineEdit): void {
   link(doc, line);
   const live = liveLines(db, edit.order_id);
   // The header total is the sum of the live lines as they now stand, not a figure worked out by the caller.
-  doc.grand_total = [...live].reduce((sum, l) => sum + toNum(l.sub_total), 0);
+  doc.grand_total = linesTotal([...live].map((l) => l.sub_total));
   emit(Constants.EVENT_CART_COUNT, live);
 }
 
@@ -323,12 +324,8 @@ export function updateDiscountForOrderItems({ discount, type, orderId }: Documen
             const lines = [...liveLines(db, orderId)];
             if (lines.length === 0) return;
             inWrite(db, () => {
-              let total = 0;
-              for (const line of lines) {
-                applyOneDiscount(line, type, discount);
-                total += line.sub_total as number;
-              }
-              doc.grand_total = Number(total.toFixed(2));
+              for (const line of lines) applyOneDiscount(line, type, discount);
+              doc.grand_total = linesTotal(lines.map((line) => line.sub_total));
               answer(done, undefined, 'updateDiscountForOrderItems');
             });
           } catch (err) {

@@ -7,6 +7,7 @@ import {
   currentDocKind,
   dbOrOpen,
   logError,
+  lineAmount,
   numOr,
   salespersonId,
   storedValue,
@@ -331,8 +332,8 @@ function build(input: Inputs, req: Request): ThermalPrinterData {
         is_exchange: line.is_exchange === true,
       },
     };
-    const amount = numOr(line.sub_total, 0);
-    sum += amount;
+    const amount = lineAmount(line.sub_total);
+    sum = lineAmount(sum + amount);
     withTax += Utils.sstCalcDef(amount, rate, true);
     units += Math.trunc(numOr(quantity, 0));
     labelItems.push({ itemname: entry.item, price: entry.price, subtotal: hideTotal ? '' : subTotal });

@@ -8,6 +8,7 @@ import {
   OrderObj,
   answer,
   dbOrOpen,
+  linesTotal,
   logError,
   NO,
   numOr,
@@ -36,14 +37,12 @@ function documentNumber(db: Db, salesperson: unknown, kind: string): Promise<str
 }
 
 function buildLines(db: Db, stockTake: Rec, orderId: string): { lines: OrderItemObj[]; total: number } {
-  let total = 0;
   const lines: OrderItemObj[] = [];
   for (const item of (stockTake.st_items as Rec[] | undefined) ?? []) {
     if (!present(item.suggested_quantity)) continue;
     const product = db.objects<Rec>(Constants.TBL_PRODUCT).filtered('product_code == $0', text(item.product_code))[0];
     const price = numOr(product?.search_price, 0);
     const amount = price * numOr(item.suggested_quantity, 0);
-    total += amount;
     const line = Object.assign(new OrderItemObj(), {
       random: Utils.randomId(),
       order_id: orderId,
@@ -85,7 +84,7 @@ function buildLines(db: Db, stockTake: Rec, orderId: string): { lines: OrderItem
     }
     lines.push(line);
   }
-  return { lines, total };
+  return { lines, total: linesTotal(lines.map((line) => line.sub_total)) };
 }
 
 /**

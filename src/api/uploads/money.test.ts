@@ -1,13 +1,12 @@
 import fc from 'fast-check';
 
-import type { Db, Rec } from '../../data';
-import { centsDifference, centsTotal, toCents } from './money';
+import { centsDifference, centsTotal, toCents, type Db, type Rec } from '../../data';
 import { bundleTotal, cartTotal } from './otherUploads';
 import { transferAPIObj, type PayloadContext } from './transferPayload';
 
 // The money the upload payloads work out themselves, each checked below against whole cents:
 // - `tax` of a document's header: the difference of its `grand_total_tax` and its `grand_total`;
-// - `grand_total` of the self-order: quantity times unit price over the cart's lines;
+// - `grand_total` of the self-order: the amounts of the cart's lines;
 // - `grand_total` of a bundle document: its paid sub-details' totals.
 // (A percent discount sent as money, `discount_amount`, is a quotient the server gets as worked out.)
 
@@ -49,7 +48,11 @@ test('the totals of a cart and of a bundle are the exact sums in cents', () => {
   const line = fc.record({ qty: fc.integer({ min: 0, max: 999 }), price: fc.integer({ min: 0, max: 99_999_99 }) });
   fc.assert(
     fc.property(fc.array(line, { maxLength: 30 }), fc.array(fc.boolean(), { maxLength: 30 }), (lines, free) => {
-      const cart: Rec[] = lines.map((l) => ({ quantity: l.qty, unit_price: l.price / 100 }));
+      const cart: Rec[] = lines.map((l) => ({
+        quantity: l.qty,
+        unit_price: l.price / 100,
+        sub_total: (l.qty * l.price) / 100,
+      }));
       const expected = lines.reduce((sum, l) => sum + l.qty * l.price, 0) / 100;
       expect(cartTotal(cart)).toBe(expected);
       const subs: Rec[] = lines.map((l, i) => ({ sub_total: (l.qty * l.price) / 100, s_is_foc: free[i] ? 1 : 0 }));

@@ -7,6 +7,7 @@ import { Constants, isAppFlagOn, Utils } from '../../core';
 import {
   currentDocKind,
   intOr,
+  linesTotal,
   logError,
   now,
   numOr,
@@ -26,7 +27,6 @@ import { transferStockDataByDocumentId } from './stockTakeTransfers';
 import { readPref } from '../../stores/preferences';
 import { once } from '../request';
 import { transferConsignmentToAPI, transferOrderToAPI } from './documents';
-import { centsTotal } from './money';
 import { holdAndSendPayment } from './paymentUpload';
 import { NO_ITEMS_ALERT } from './transferDocuments';
 import {
@@ -204,7 +204,7 @@ export function getDataOfCustomerAndProductForConsignment(
 
 /** A bundle document's total: the sub-details' totals but the free ones', in cents. */
 export const bundleTotal = (subDetails: Rec[]): number =>
-  centsTotal(subDetails.filter((sub) => intOr(sub.s_is_foc, 0) !== 1).map((sub) => numOr(sub.sub_total, 0)));
+  linesTotal(subDetails.filter((sub) => intOr(sub.s_is_foc, 0) !== 1).map((sub) => sub.sub_total));
 
 /** Uploads a stored document whose lines are bundle events; the document id when echoed, else "0". */
 export function transferBundleEvent(docId: unknown, completion?: Answer): void {
@@ -363,9 +363,8 @@ async function selfOrderCustomer(db: Db): Promise<{ id: string; customer: Rec | 
 }
 
 const cartLines = (db: Db): Rec[] => plainCopy<Rec[]>([...db.objects<Rec>(T.TBL_ORDER_CART)]);
-/** The cart's total: quantity times unit price, line by line, in cents. */
-export const cartTotal = (lines: Rec[]): number =>
-  centsTotal(lines.map((l) => numOr(l.quantity, 0) * numOr(l.unit_price, 0)));
+/** The cart's total: the amounts its lines are sent with, each in cents, as the cart's footer adds them. */
+export const cartTotal = (lines: Rec[]): number => linesTotal(lines.map((l) => l.sub_total));
 
 /** Uploads the self-order login's cart as the customer's own order; the answer of "transfer_order" unchanged. */
 export function transferOrderForCustomer_SelfOrder(

@@ -4,6 +4,7 @@
 
 import { Constants, isAppFlagOn, Utils } from '../../core';
 import {
+  centsDifference,
   intOr,
   isEmpty,
   NOT_EXIST,
@@ -18,7 +19,6 @@ import {
   type Rec,
 } from '../../data';
 import { readPref } from '../../stores/preferences';
-import { centsDifference } from './money';
 
 const T = Constants;
 

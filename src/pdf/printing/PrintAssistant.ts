@@ -1,5 +1,6 @@
 // The plain-text receipt builder: lines of a fixed width, aligned left, centred, right or in columns.
 import { getAppValue, Utils } from '../../core';
+import { lineAmount } from '../../data';
 
 type Align = 'left' | 'center' | 'right' | 'space';
 interface Item {
@@ -189,7 +190,7 @@ export class PrintAssistant {
           [s(o.QR_code), `${s(o.quantity)}${s(o.unit_uom)}X${Utils.mask(o.unit_price)}`, ` ${Utils.mask(o.sub_total)}`],
           'space',
         );
-        work += Number(o.sub_total) || 0;
+        work = lineAmount(work + lineAmount(o.sub_total));
       }
       this.newLine();
     }
@@ -211,9 +212,9 @@ export class PrintAssistant {
           'space',
         );
         this.newLine();
-        goldSum += Number(o.sub_total) || 0;
+        goldSum = lineAmount(goldSum + lineAmount(o.sub_total));
       }
-      this.createLineDash().createLine(['Grand Total', Utils.mask(goldSum + work)], 'space');
+      this.createLineDash().createLine(['Grand Total', Utils.mask(lineAmount(goldSum + work))], 'space');
     }
     this.newLine().createLine(['Daily Gold Price', 'Mode Of Payment'], 'space').newLine();
     let price = '';
