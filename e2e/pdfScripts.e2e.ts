@@ -232,6 +232,12 @@ const PIXEL = ((595.28 - 40) / 794) * (DPI / 72);
 test.each([
   ['Arabic', 'مرحبا كداي ڤاوت', /NotoSansArabic/, 'U+0600-06FF, U+FB50-FDFF, U+FE70-FEFF'],
   ['Tamil', 'வணக்கம் கடை தமிழ்', /noto-sans-tamil/, 'U+0B80-0BFF'],
+  [
+    'Persian with non-joiners',
+    'می\u200cخواهم کتاب\u200cها',
+    /NotoSansArabic/,
+    'U+0600-06FF, U+200C, U+FB50-FDFF, U+FE70-FEFF',
+  ],
 ])('web PDF: a line of %s is on its page as the browser draws it on screen', async (script, line, fontFile, range) => {
   const { page } = session;
   const errors = collectPageErrors(page);
