@@ -232,6 +232,12 @@ const PIXEL = ((595.28 - 40) / 794) * (DPI / 72);
 test.each([
   ['Arabic', 'مرحبا كداي ڤاوت', /NotoSansArabic/, 'U+0600-06FF, U+FB50-FDFF, U+FE70-FEFF'],
   ['Tamil', 'வணக்கம் கடை தமிழ்', /noto-sans-tamil/, 'U+0B80-0BFF'],
+  [
+    'Persian with non-joiners',
+    'می\u200cخواهم کتاب\u200cها',
+    /NotoSansArabic/,
+    'U+0600-06FF, U+200C, U+FB50-FDFF, U+FE70-FEFF',
+  ],
 ])('web PDF: a line of %s is on its page as the browser draws it on screen', async (script, line, fontFile, range) => {
   const { page } = session;
   const errors = collectPageErrors(page);
@@ -328,3 +334,132 @@ async function screenInk(text: string, file: string, apart = false): Promise<Ink
     }, shot.toString('base64')),
   );
 }
+
+/** The first page of the PDF rastered in grey at the line tests' resolution, and its inked box. */
+function printedInk(file: string): Ink {
+  const prefix = file.replace(/\.pdf$/, '');
+  tool('pdftoppm', ['-r', String(DPI), '-gray', '-f', '1', '-l', '1', '-singlefile', file, prefix]);
+  return inkBox(pgmInk(fs.readFileSync(`${prefix}.pgm`)));
+}
+
+/** A line of the text at 32 px, converted: its file. */
+const lineHtml = (line: string) => `<html><body style="margin:0;font:32px sans-serif"><div>${line}</div></body></html>`;
+
+/** The text without the characters meant to be invisible: what a page of it must look like. */
+const seen = (text: string) => text.replace(/\p{Default_Ignorable_Code_Point}/gu, '');
+
+// Notes as phone keyboards and scripts type them: variation selectors after a base (text or emoji style, an
+// ideograph's variant), joiners and the word joiner, the soft hyphen, bidi marks, isolates and embeddings, tags
+// and the rest of what is meant never to be seen.
+const INVISIBLE_NOTES: [string, string][] = [
+  ['variation selectors', '✓\ufe0e 葛\u{e0100} ☎\ufe0f 1\ufe0f 大\ufe00华'],
+  ['joiners, the word joiner and the soft hyphen', 'Kedai\u200dMaju Runcit\u200cBaru Tin\u2060Susu co\u00adop'],
+  [
+    'left-to-right marks, embeddings, overrides and isolates',
+    'RM\u200e5 \u202aKedai\u202c \u202dMaju\u202c \u2066Susu\u2069',
+  ],
+  [
+    'tags, a grapheme joiner, a Mongolian selector, a zero width no-break space',
+    'Tin\u{e0001}\u{e0041} Su\u034fsu Ma\u180bju \ufeffKopi',
+  ],
+  ['joiners in Korean', '한국\u200d어 주문\u2060서울'],
+];
+
+test('web PDF: a note of selectors and joiners reads back as typed, with no box, and draws as its seen characters', async () => {
+  const { page } = session;
+  const errors = collectPageErrors(page);
+  const warnings: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'warning') warnings.push(m.text());
+  });
+  await openPage();
+  const file = await convert(paragraphs(INVISIBLE_NOTES.map(([, text]) => text)), 'web-pdf-invisible');
+  const lines = tool('pdftotext', [file, '-'])
+    .split('\n')
+    .map((l) => l.trim())
+    .filter((l) => l !== '');
+  expect(lines).toEqual(INVISIBLE_NOTES.map(([, text]) => text));
+  expect(lines.join('')).not.toContain('□');
+  expect(warnings.filter((w) => w.includes('no font draws'))).toEqual([]);
+  tool('pdftoppm', ['-png', '-r', '80', '-f', '1', '-l', '1', file, path.join(OUT_DIR, 'web-pdf-invisible-page')]);
+
+  // Each line drawn as the same line without what is meant to be invisible: its bases, no box, no hyphen.
+  for (const [i, [, text]] of INVISIBLE_NOTES.entries()) {
+    const typed = printedInk(await convert(lineHtml(text), `web-pdf-invisible-${i}`));
+    const bare = printedInk(await convert(lineHtml(seen(text)), `web-pdf-invisible-${i}-seen`));
+    expect(bare.width).toBeGreaterThan(100);
+    expect({ line: i, same: looksSame(bare, typed) }).toEqual({ line: i, same: true });
+  }
+  expect(errors).toEqual([]);
+});
+
+test('web PDF: a shaped run keeps its joiners for the browser to shape and a selector undrawn, and reads back as typed', async () => {
+  const { page } = session;
+  const errors = collectPageErrors(page);
+  await openPage();
+  // The non-joiner parts the Persian plural from its word; the selector after Hebrew places nothing.
+  const shaped: [string, string, boolean | null][] = [
+    ['arabic-zwnj', 'می\u200cخواهم کتاب\u200cها', false],
+    ['hebrew-selector', 'שלום\ufe0f חנות', true],
+    ['tamil-zwnj', 'தமிழ்\u200c கடை', null],
+  ];
+  const file = await convert(paragraphs(shaped.map(([, text]) => text)), 'web-pdf-invisible-shaped');
+  // pdftotext marks a right-to-left line with embedding marks of its own.
+  const lines = tool('pdftotext', [file, '-'])
+    .replace(/[\u202a-\u202e]/g, '')
+    .split('\n')
+    .map((l) => l.trim())
+    .filter((l) => l !== '');
+  expect(lines).toEqual(shaped.map(([, text]) => text));
+  for (const [name, text, asBare] of shaped) {
+    const typed = printedInk(await convert(lineHtml(text), `web-pdf-invisible-${name}`));
+    const bare = printedInk(await convert(lineHtml(seen(text)), `web-pdf-invisible-${name}-seen`));
+    expect(bare.width).toBeGreaterThan(100);
+    // A joiner changes the shapes the browser draws; a selector here changes nothing, and is no box.
+    if (asBare !== null) expect({ name, same: looksSame(bare, typed) }).toEqual({ name, same: asBare });
+  }
+  expect(errors).toEqual([]);
+});
+
+test('web PDF: an emoji no face draws is one box, its selector no second one, and kept in the text', async () => {
+  const { page } = session;
+  const errors = collectPageErrors(page);
+  await openPage();
+  const file = await convert(paragraphs(['Terima kasih ❤\ufe0f']), 'web-pdf-emoji-selector');
+  expect(tool('pdftotext', [file, '-']).trim()).toBe('Terima kasih □\ufe0f');
+  const typed = printedInk(await convert(lineHtml('Terima kasih ❤\ufe0f'), 'web-pdf-emoji-selector-line'));
+  const oneBox = printedInk(await convert(lineHtml('Terima kasih □'), 'web-pdf-emoji-selector-box'));
+  expect(looksSame(oneBox, typed)).toBe(true);
+  expect(errors).toEqual([]);
+});
+
+test('web PDF: an ideograph past the first plane that Noto Sans SC draws is written, read back and drawn as on screen', async () => {
+  const { page } = session;
+  const errors = collectPageErrors(page);
+  await openPage();
+  const asked = fontRequests();
+  const line = '\u{20087}\u{20089}\u{200cc} 大华';
+  const file = await convert(lineHtml(line), 'web-pdf-past-plane');
+  expect(tool('pdftotext', [file, '-']).trim()).toBe(line);
+  const printed = printedInk(file);
+
+  const faceUrl = asked.find((u) => /NotoSansSC/.test(u));
+  expect(faceUrl).toBeDefined();
+  await page.evaluate(
+    async ({ url, size }) => {
+      const face = new FontFace('screen-face', `url(${url})`);
+      (document.fonts as unknown as Set<FontFace>).add(face);
+      await face.load();
+      const div = document.createElement('div');
+      div.id = 'screen-line';
+      div.style.cssText = `position:fixed;left:0;top:0;z-index:99999;background:#fff;color:#000;padding:40px;font:${size}px "screen-face", sans-serif;white-space:nowrap;`;
+      div.appendChild(document.createElement('span'));
+      document.body.appendChild(div);
+    },
+    { url: faceUrl as string, size: 32 * PIXEL },
+  );
+  const shown = await screenInk(line, path.join(OUT_DIR, 'web-pdf-past-plane-screen.png'));
+  expect(shown.width).toBeGreaterThan(100);
+  expect(looksSame(shown, printed)).toBe(true);
+  expect(errors).toEqual([]);
+});

@@ -1,14 +1,16 @@
 // The faces a document's text needs beyond the standard fonts: the page laid out in them, their subsets
 // embedded in the PDF, and each run of text the drawing writes sent to the face it is laid out in. A run that
 // needs shaping is drawn as the browser draws it, a picture at print resolution, with its text written over it
-// in invisible mode so that it is read back as written. A character no face draws is shown as a box and said in
-// the log.
+// in invisible mode so that it is read back as written. A character meant to be invisible (a variation
+// selector, a joiner) is never drawn and kept in the text, in a font of blank glyphs; a character no face draws
+// is shown as a box and said in the log.
 import type { jsPDF } from 'jspdf';
 
 import type { FontSubset, TrueTypeFont } from './fontSubset';
-import { chooseFaces, MISSING_SIGN, needsPicture, textRuns, withSigns } from './scriptRuns';
+import { writeEveryCharacter } from './glyphCodes';
+import { chooseFaces, hasCombiningMark, MISSING_SIGN, needsPicture, textRuns, withSigns } from './scriptRuns';
 import { FACES, loadFace, type LoadedFace } from './wideFont';
-import { addCharacters, drawableText, needsWideFont } from './wideText';
+import { addCharacters, drawableText, isIgnorable, needsWideFont } from './wideText';
 
 interface EmbeddedFace {
   face: LoadedFace;
@@ -25,7 +27,10 @@ interface EmbeddedFace {
 export interface DocumentFonts {
   faces: EmbeddedFace[];
   faceOf: ReadonlyMap<number, LoadedFace>;
-  /** The invisible text layer's font over pictures: a blank glyph for each character they hold. */
+  /**
+   * The font of text there to be read, not seen (the text over pictures, the characters meant to be
+   * invisible): a blank glyph for each character of the document.
+   */
   blank?: { name: string; subset: FontSubset };
 }
 
@@ -116,9 +121,9 @@ export async function documentFontsFor(doc: Document, text: string): Promise<Doc
       range,
     });
   }
-  if (!pictured) pictured = text.match(/\p{M}/u) !== null;
+  if (!pictured) pictured = hasCombiningMark(text);
   let blank: DocumentFonts['blank'];
-  if (pictured) {
+  if (pictured || [...characters].some(isIgnorable)) {
     const base = faces.find((f) => f.face.font)?.face.font ?? ((await loadFace(FACES[0])).font as TrueTypeFont);
     const subset = base.blankSubset(characters);
     blank = { name: `${subsetTag(subset.characters)}+Hidden`, subset };
@@ -238,6 +243,10 @@ export function embedDocumentFonts(pdf: jsPDF, fonts: DocumentFonts, layout: () 
     pdf.addFileToVFS(`${blank.name}.ttf`, binaryString(blank.subset.bytes));
     pdf.addFont(`${blank.name}.ttf`, blank.name, 'normal', 'Identity-H');
   }
+  const written = [...fonts.faces, ...(blank ? [blank] : [])].flatMap(({ name, subset }) =>
+    subset ? [{ name, glyphs: subset.glyphs }] : [],
+  );
+  const codesIn = writeEveryCharacter(pdf, written);
   const context = pdf.context2d as unknown as DrawingContext &
     Record<'fillText' | 'strokeText', (...args: unknown[]) => void>;
   const writeIn = (name: string, write: () => void) => {
@@ -294,7 +303,7 @@ export function embedDocumentFonts(pdf: jsPDF, fonts: DocumentFonts, layout: () 
         const width = drawPicture(layout(), context, words, x, y);
         // The text over the picture, there to be read, not seen, as wide as the picture.
         writeIn(blank.name, () => {
-          const written = visualOrder(words);
+          const written = codesIn(blank.name, visualOrder(words));
           const horizontalScale = width / (drawnWidth(written) || 1);
           // Written in the order given: jsPDF's reordering would turn it round again.
           const inOrder = { isInputVisual: true, isOutputVisual: true, isInputRtl: false, isOutputRtl: false };
@@ -305,22 +314,42 @@ export function embedDocumentFonts(pdf: jsPDF, fonts: DocumentFonts, layout: () 
         return;
       }
       const runs = textRuns(words, fonts.faceOf).map((run) => {
+        // Kept for a reader where it was typed, taking no room: the page laid it out as nothing.
+        if (run.hidden)
+          return {
+            text: blank ? codesIn(blank.name, run.text) : '',
+            name: blank?.name ?? null,
+            width: 0,
+            hidden: true,
+          };
         const embedded = run.face && byFace.get(run.face);
-        const text = embedded?.subset ? drawableText(run.text, embedded.subset.characters) : run.face ? '' : run.text;
         const name = embedded?.subset ? embedded.name : null;
+        const text = embedded?.subset
+          ? codesIn(embedded.name, drawableText(run.text, embedded.subset.characters))
+          : run.face
+            ? ''
+            : run.text;
         let width = 0;
         if (name) writeIn(name, () => (width = drawnWidth(text)));
         else width = drawnWidth(text);
-        return { text, name, width };
+        return { text, name, width, hidden: false };
       });
       // Each run scaled so that the word is as wide as the page laid it out: its faces' widths differ from
       // the machine's fonts the rest of the page was laid out in.
       const total = runs.reduce((sum, run) => sum + run.width, 0);
       const horizontalScale = total > 0 ? laidOutWidth(words) / total || 1 : 1;
       let at = x;
+      // Where the page puts a character of no width is where the next one starts, give or take a fraction of
+      // a pixel: a reader takes one a little past it for inside that character, so it goes a little before.
+      const before = (0.02 * pdf.getFontSize()) / pdf.internal.scaleFactor;
       for (const run of runs) {
         const write = () => {
-          if (run.text.trim() !== '')
+          if (run.hidden) {
+            if (run.text !== '')
+              withTextOptions({ renderingMode: 'invisible' }, () =>
+                draw.call(this, run.text, at - before, ...rest.slice(1)),
+              );
+          } else if (run.text.trim() !== '')
             withTextOptions({ horizontalScale }, () => draw.call(this, run.text, at, ...rest.slice(1)));
         };
         if (run.name) writeIn(run.name, write);

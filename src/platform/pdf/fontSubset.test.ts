@@ -6,6 +6,7 @@ import path from 'node:path';
 import { jsPDF } from 'jspdf';
 
 import { readTrueType } from './fontSubset';
+import { writeEveryCharacter } from './glyphCodes';
 import { addCharacters, drawableText, needsWideFont, WIN_ANSI_EXTRA } from './wideText';
 
 // jsPDF's PNG reader asks the test setup's TextDecoder for a Latin-1 decoder it lacks; no picture is drawn here.
@@ -22,14 +23,18 @@ beforeAll(() => {
 });
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-/** A one-line PDF of the text in the given TrueType file, as the web converter embeds it (Identity-H). */
-function pdfOf(fontFile: string, text: string, name: string): string {
+/**
+ * A one-line PDF of the text in the given TrueType file, as the web converter embeds it (Identity-H), each
+ * character of `glyphs` written as that glyph.
+ */
+function pdfOf(fontFile: string, text: string, name: string, glyphs: ReadonlyMap<number, number> = new Map()): string {
   const pdf = new jsPDF({ unit: 'pt', format: [300, 60], orientation: 'landscape' });
   pdf.addFileToVFS('font.ttf', fontFile);
   pdf.addFont('font.ttf', 'ABCDEF+Wide', 'normal', 'Identity-H');
+  const codesIn = writeEveryCharacter(pdf, [{ name: 'ABCDEF+Wide', glyphs }]);
   pdf.setFont('ABCDEF+Wide', 'normal');
   pdf.setFontSize(20);
-  pdf.text(text, 10, 35);
+  pdf.text(codesIn('ABCDEF+Wide', text), 10, 35);
   const file = path.join(dir, `${name}.pdf`);
   fs.writeFileSync(file, Buffer.from(pdf.output(), 'latin1'));
   return file;
@@ -47,10 +52,11 @@ test.each([
   ['a customer', '大华超市', '大华超市'],
   ['characters that share a glyph', SHARED_GLYPH, SHARED_GLYPH],
   [
-    'an emoji and a character past the BMP, left out',
+    'an emoji, left out, and a character past the BMP',
     `美禄😀${String.fromCodePoint(BEYOND_BMP as number)}罐`,
-    '美禄罐',
+    `美禄${String.fromCodePoint(BEYOND_BMP as number)}罐`,
   ],
+  ['U+20087', '\u{20087}', '\u{20087}'],
 ])(
   '%s: the subset holds only its characters, draws them as the whole font does and reads back as written',
   (_, text, back) => {
@@ -70,8 +76,14 @@ test.each([
     expect(subset.bytes.length).toBeLessThan(6_000 + 1_000 * subset.characters.size);
 
     const drawn = drawableText(text, subset.characters);
-    const cut = pdfOf(binary(subset.bytes), drawn, 'subset');
-    const whole = pdfOf(binary(fontBytes), drawn, 'whole');
+    const cut = pdfOf(binary(subset.bytes), drawn, 'subset', subset.glyphs);
+    // The whole font's own glyph of each character.
+    const whole = pdfOf(
+      binary(fontBytes),
+      drawn,
+      'whole',
+      new Map(Array.from(drawn, (c) => [c.codePointAt(0) as number, font.glyphOf(c.codePointAt(0) as number)])),
+    );
     expect(execFileSync('pdftotext', [cut, '-'], { encoding: 'utf8' }).trim()).toBe(back);
     expect(raster(cut).equals(raster(whole))).toBe(true);
     expect(fs.statSync(cut).size).toBeLessThan(fs.statSync(whole).size / 10);
@@ -95,6 +107,7 @@ test.each([
   ['an emoji', 'Thanks 😀', true],
   ['a C1 control, which WinAnsi would draw as another character', 'a\u0080b', true],
   ['Latin past WinAnsi', 'Ā', true],
+  ['a soft hyphen, which WinAnsi draws as a hyphen', 'co\u00adop', true],
 ])('%s: needs the wide font: %p', (_, text, wide) => {
   expect(needsWideFont(text)).toBe(wide);
 });
@@ -189,4 +202,18 @@ test('the blank subset maps every character, ones the font lacks too, to an empt
   // Written in it, the text reads back as written.
   const file = pdfOf(binary(blank.bytes), 'Γάλα', 'blank');
   expect(execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' }).trim()).toBe('Γάλα');
+});
+
+test('in the blank subset a character meant to be invisible takes no room, and one past the BMP is mapped', () => {
+  const invisible = '\u200d\u00ad\ufe0f\u2060\u{e0100}\u{e0041}';
+  const blank = font.blankSubset(Array.from(`ab\u{20087}${invisible}`, (c) => c.codePointAt(0) as number));
+  const pdf = new jsPDF({ unit: 'pt' });
+  pdf.addFileToVFS('blank.ttf', binary(blank.bytes));
+  pdf.addFont('blank.ttf', 'Blank', 'normal', 'Identity-H');
+  const codesIn = writeEveryCharacter(pdf, [{ name: 'Blank', glyphs: blank.glyphs }]);
+  pdf.setFont('Blank', 'normal');
+  const width = (text: string) => pdf.getStringUnitWidth(codesIn('Blank', text));
+  expect(width('ab')).toBeCloseTo(1);
+  expect(width(`a${invisible}b`)).toBeCloseTo(1);
+  expect(width('\u{20087}')).toBeCloseTo(0.5);
 });

@@ -2,6 +2,7 @@
 // and 30,000 glyphs, a page of text a few hundred of them. The cut font holds one glyph per character (a
 // glyph two characters share is copied), so that the PDF's map back to Unicode gives each character as
 // written, and the glyphs its compound glyphs are built of.
+import { isIgnorable } from './wideText';
 
 interface Table {
   offset: number;
@@ -19,6 +20,8 @@ interface Segment {
 export interface FontSubset {
   bytes: Uint8Array;
   characters: ReadonlySet<number>;
+  /** Each character's glyph in the subset. */
+  glyphs: ReadonlyMap<number, number>;
   /** The characters that a reader of the BMP map alone (jsPDF) finds: all of them but in a subset of some 8,000 runs. */
   writable: ReadonlySet<number>;
 }
@@ -29,8 +32,9 @@ export interface TrueTypeFont {
   /** A font file of those of the characters (code points) that the font has and a PDF font can map. */
   subset(codePoints: Iterable<number>): FontSubset;
   /**
-   * A font file mapping every character a PDF font can map to an empty glyph half an em wide: the font of a
-   * text that is there to be read, not seen (drawn in invisible mode over a picture of it).
+   * A font file mapping every character a PDF font can map to an empty glyph half an em wide (of no width for
+   * a character meant to be invisible): the font of a text that is there to be read, not seen (drawn in
+   * invisible mode over a picture of it).
    */
   blankSubset(codePoints: Iterable<number>): FontSubset;
 }
@@ -96,9 +100,9 @@ export function readTrueType(bytes: Uint8Array): TrueTypeFont {
 
   const unitsPerEm = u16(head + 18);
   const subset = (codePoints: Iterable<number>, blank: boolean): FontSubset => {
-    // The map a PDF reader is given is of 16-bit codes: characters past the BMP are not drawn.
+    // Every plane's characters: the page writes glyph codes, not character codes.
     const characters = [...new Set(codePoints)]
-      .filter((c) => c > 0 && c <= 0xffff && !(c >= 0xd800 && c <= 0xdfff) && (blank || glyphOf(c) !== 0))
+      .filter((c) => c > 0 && c <= 0x10ffff && !(c >= 0xd800 && c <= 0xdfff) && (blank || glyphOf(c) !== 0))
       .sort((a, b) => a - b);
     const source: number[] = [0, ...(blank ? characters.map(() => 0) : characters.map(glyphOf))];
     // The glyphs that compound glyphs are built of, each once, after the characters' own.
@@ -133,7 +137,10 @@ export function readTrueType(bytes: Uint8Array): TrueTypeFont {
     const hmtxTable = new Uint8Array(4 * source.length);
     const hmtxView = new DataView(hmtxTable.buffer);
     source.forEach((g, i) => {
-      const [advance, bearing] = blank && i > 0 ? [unitsPerEm >> 1, 0] : metricsOf(g);
+      const [advance, bearing] =
+        blank && i > 0
+          ? [i <= characters.length && isIgnorable(characters[i - 1]) ? 0 : unitsPerEm >> 1, 0]
+          : metricsOf(g);
       hmtxView.setUint16(4 * i, advance);
       hmtxView.setUint16(4 * i + 2, bearing);
     });
@@ -164,7 +171,12 @@ export function readTrueType(bytes: Uint8Array): TrueTypeFont {
       name: copy('name'),
       post: postTable,
     });
-    return { bytes: file, characters: new Set(characters), writable: new Set(characters.slice(0, inBmpMap)) };
+    return {
+      bytes: file,
+      characters: new Set(characters),
+      glyphs: new Map(characters.map((c, i) => [c, i + 1])),
+      writable: new Set(characters.slice(0, inBmpMap)),
+    };
   };
 
   return {
@@ -247,17 +259,17 @@ const BMP_MAP_SEGMENTS = Math.floor((0xffff - 16) / 8);
 /**
  * The map of the characters, in order, to glyphs 1, 2, …: a full map (Windows Unicode, format 12), which
  * browsers read, and before it the BMP map (format 4) that older readers (jsPDF's) take, a segment for each run
- * of consecutive characters to consecutive glyphs. The BMP map's length is 16 bits: past some 8,000 runs it
+ * of consecutive BMP characters to consecutive glyphs. The BMP map's length is 16 bits: past some 8,000 runs it
  * holds the first runs only, and `inBmpMap` says how many characters it maps.
  */
 function characterMapOf(characters: readonly number[]): { table: Uint8Array; inBmpMap: number } {
   const runs: [start: number, end: number, firstGlyph: number][] = [];
   characters.forEach((c, i) => {
     const last = runs[runs.length - 1];
-    if (last && last[1] === c - 1) last[1] = c;
+    if (last && last[1] === c - 1 && c !== 0x10000) last[1] = c;
     else runs.push([c, c, i + 1]);
   });
-  const bmpRuns = runs.slice(0, BMP_MAP_SEGMENTS - 1);
+  const bmpRuns = runs.filter(([start]) => start <= 0xffff).slice(0, BMP_MAP_SEGMENTS - 1);
   const inBmpMap = bmpRuns.reduce((n, [start, end]) => n + end - start + 1, 0);
   bmpRuns.push([0xffff, 0xffff, 0]);
   const count = bmpRuns.length;

@@ -1,7 +1,7 @@
 // Which face draws each character of a document, and how a run of its text goes into the PDF: as text in one
 // or more embedded subsets, or as a picture of the run (with its text kept invisible) where it needs shaping.
 import type { FaceSource, LoadedFace } from './wideFont';
-import { needsWideFont } from './wideText';
+import { isIgnorable, needsWideFont } from './wideText';
 
 /** What a character no face draws shows as: a box, never a gap. */
 export const MISSING_SIGN = '\u25a1';
@@ -10,20 +10,21 @@ export interface FaceChoice {
   faceOf: Map<number, LoadedFace>;
   /** The faces some character is given to, in the faces' order. */
   used: LoadedFace[];
-  /** The characters no face draws. */
+  /** The characters no face draws, but for those meant to be invisible, which are never drawn. */
   missing: number[];
 }
 
 /**
  * Each character the standard fonts cannot write given to the first face whose script claims it and that
- * draws it; a face is loaded only when one of the characters is of its script.
+ * draws it; a face is loaded only when one of the characters is of its script. A character meant to be
+ * invisible is given to none.
  */
 export async function chooseFaces(
   characters: Iterable<number>,
   faces: readonly FaceSource[],
   load: (source: FaceSource) => Promise<LoadedFace>,
 ): Promise<FaceChoice> {
-  let pending = [...new Set(characters)].filter((c) => needsWideFont(String.fromCodePoint(c)));
+  let pending = [...new Set(characters)].filter((c) => needsWideFont(String.fromCodePoint(c)) && !isIgnorable(c));
   const faceOf = new Map<number, LoadedFace>();
   const used: LoadedFace[] = [];
   for (const source of faces) {
@@ -39,7 +40,13 @@ export async function chooseFaces(
   return { faceOf, used, missing: pending };
 }
 
-const MARK = /\p{M}/u;
+/** A combining mark that is drawn: variation selectors are marks too, but never drawn. */
+const MARK = /(?!\p{Default_Ignorable_Code_Point})\p{M}/u;
+
+/** Whether the text holds a combining mark that is drawn. */
+export function hasCombiningMark(text: string): boolean {
+  return MARK.test(text);
+}
 
 /**
  * Whether jsPDF, writing a glyph a character, would draw the run otherwise than the browser: a face that
@@ -47,22 +54,33 @@ const MARK = /\p{M}/u;
  */
 export function needsPicture(run: string, faceOf: ReadonlyMap<number, LoadedFace>): boolean {
   if (!needsWideFont(run)) return false;
-  if (MARK.test(run)) return true;
+  if (hasCombiningMark(run)) return true;
   for (const ch of run) if (faceOf.get(ch.codePointAt(0) as number)?.source.drawing === 'picture') return true;
   return false;
 }
 
+export interface TextRun {
+  text: string;
+  /** The face it is written in; none for the standard fonts and for `hidden` text. */
+  face?: LoadedFace;
+  /** Characters meant to be invisible: kept for a reader, never drawn. */
+  hidden?: true;
+}
+
 /**
  * The run cut where its characters' face changes, each piece with its face, or none for the characters the
- * standard fonts write: each character in the face the page was laid out in.
+ * standard fonts write: each character in the face the page was laid out in. The characters meant to be
+ * invisible are pieces of their own.
  */
-export function textRuns(run: string, faceOf: ReadonlyMap<number, LoadedFace>): { text: string; face?: LoadedFace }[] {
-  const out: { text: string; face?: LoadedFace }[] = [];
+export function textRuns(run: string, faceOf: ReadonlyMap<number, LoadedFace>): TextRun[] {
+  const out: TextRun[] = [];
   for (const ch of run) {
-    const face = faceOf.get(ch.codePointAt(0) as number);
+    const c = ch.codePointAt(0) as number;
+    const hidden = isIgnorable(c);
+    const face = hidden ? undefined : faceOf.get(c);
     const last = out[out.length - 1];
-    if (last && last.face === face) last.text += ch;
-    else out.push({ text: ch, face });
+    if (last && last.face === face && (last.hidden === true) === hidden) last.text += ch;
+    else out.push(hidden ? { text: ch, hidden } : { text: ch, face });
   }
   return out;
 }
