@@ -20,7 +20,8 @@
  * and saved-document lists and the stock-take bag, each task against 100 ms (BENCH_ONLY=screens; the browser part
  * left out with BENCH_WEB_SCREENS=0); the customer list and search alone (BENCH_ONLY=customers); the
  * stock-take bag of 500 lines opened alone in Chromium, its longest task against 100 ms (BENCH_ONLY=stockTakeBag); the web
- * app's first load to the sign-in form, its longest task against 200 ms and the bytes fetched (BENCH_ONLY=firstLoad);
+ * app's first load, its longest task before the sign-in form and after it until the page rests, each against
+ * 100 ms, and the bytes fetched (BENCH_ONLY=firstLoad);
  * the sign-in's press at 50,000 products, its longest task to the first download's options against 100 ms
  * (BENCH_ONLY=signIn; also measured beside the first download's line).
  */

@@ -1,9 +1,9 @@
 /**
  * The web app's first load in Chromium: a fresh page (no kept copy, nothing cached) at a phone's size opens
- * the export served against the double, until the sign-in form is drawn. Goal: no main-thread task over
- * 200 ms before the form shows. Printed with the bytes the page fetched until then, the time to the form, the
- * longest task after it until the page rests (the rest of the app loading behind the form) and the machine's
- * load.
+ * the export served against the double, until the sign-in form is drawn, then until the page rests (the rest
+ * of the app loading behind the form, where the user's first taps and keys land). Goal: no main-thread task
+ * over 100 ms before the form shows, nor after it until the page rests. Printed with the bytes the page
+ * fetched until each, the time to the form and the machine's load.
  */
 import os from 'node:os';
 
@@ -14,9 +14,9 @@ import { buildAgainstDouble, launchBrowser } from '../../e2e/harness';
 
 const CREDENTIAL = '[Benchfirstl][Mob][Srv]';
 const PASSWORD = 'pw-bench-first-load';
-const GOAL_MS = 200;
+const GOAL_MS = 100;
 const ROUNDS = Number(process.env.BENCH_FIRST_LOAD_ROUNDS ?? 5);
-/** The page rests once no long task has run for this long. */
+/** The page rests once no long task has run and no answer has come for this long. */
 const QUIET_MS = 2000;
 
 export interface FirstLoadFigures {
@@ -24,7 +24,7 @@ export interface FirstLoadFigures {
   formMs: number;
   /** The longest main-thread task before the form showed (0 when none passed 50 ms). */
   longestBeforeMs: number;
-  /** The longest after the form showed, until the page rested. */
+  /** The longest from the form's first drawing until the page rested. */
   longestAfterMs: number;
   /** Bytes on the wire until the form showed, and until the page rested. */
   bytesBefore: number;
@@ -69,7 +69,10 @@ export async function measureFirstLoad(browser: Browser, url: string): Promise<F
       (quietMs) => {
         const record = (globalThis as unknown as PageGlobals).__firstLoad;
         const ends = record.tasks.map((t) => t.start + t.ms);
-        return performance.now() - Math.max(record.formAt!, ...ends) >= quietMs;
+        const answers = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map(
+          (e) => e.responseEnd,
+        );
+        return performance.now() - Math.max(record.formAt!, ...ends, ...answers) >= quietMs;
       },
       QUIET_MS,
       { polling: 250, timeout: 120_000 },
@@ -119,14 +122,15 @@ export async function benchFirstLoad(): Promise<number> {
     await build.close();
     await bo.close();
   }
-  const worst = Math.max(...rounds.map((r) => r.longestBeforeMs));
+  const worst = Math.max(...rounds.map((r) => Math.max(r.longestBeforeMs, r.longestAfterMs)));
   const ok = worst <= GOAL_MS;
+  const each = (of: (r: FirstLoadFigures) => number) => rounds.map((r) => of(r).toFixed(0)).join('/');
   console.log(
     `first load to the sign-in form in Chromium (${ROUNDS} fresh loads, load ${os.loadavg()[0].toFixed(1)}): ` +
-      `longest task before the form ${rounds.map((r) => r.longestBeforeMs.toFixed(0)).join('/')} ms, ` +
+      `longest task before the form ${each((r) => r.longestBeforeMs)} ms, ` +
+      `longest task after the form ${each((r) => r.longestAfterMs)} ms, ` +
       `form at ${median(rounds.map((r) => r.formMs)).toFixed(0)} ms, fetched ${kb(median(rounds.map((r) => r.bytesBefore)))} ` +
-      `(${kb(median(rounds.map((r) => r.bytesAfter)))} until the page rests, longest task after the form ` +
-      `${median(rounds.map((r) => r.longestAfterMs)).toFixed(0)} ms)  goal ≤ ${GOAL_MS} ms  ${ok ? 'met' : 'MISSED'}`,
+      `(${kb(median(rounds.map((r) => r.bytesAfter)))} until the page rests)  goal ≤ ${GOAL_MS} ms each  ${ok ? 'met' : 'MISSED'}`,
   );
   return ok ? 0 : 1;
 }

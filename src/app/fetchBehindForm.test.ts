@@ -1,14 +1,13 @@
-// The form's part of the screens past the sign-in: mockFetched behind the form, run in an idle moment once it has
+// The form's part of the screens past the sign-in: fetched behind the form, run in an idle moment once it has
 // come whole, never run from here when it did not come (the press of LOGIN meets that and tells why).
-let mockFetched = false;
+let mockFetch: { resolve(came: boolean): void };
 const mockSource = jest.fn(async () => ({ screens: {}, shell: {}, DownloadOptions: () => null, documentEngines: {} }));
-const mockPrefetch = jest.fn();
+const mockPrefetch = jest.fn(() => new Promise<boolean>((resolve) => (mockFetch = { resolve })));
 
 jest.mock('./screenSource', () => ({
   signedInNow: () => undefined,
   signedInSource: () => mockSource(),
   prefetchSignedIn: () => mockPrefetch(),
-  signedInFetched: () => mockFetched,
   buildReplaced: () => Promise.resolve(false),
 }));
 
@@ -22,7 +21,6 @@ const idle: Array<() => void> = [];
 beforeEach(() => {
   jest.resetModules();
   jest.useFakeTimers();
-  mockFetched = false;
   idle.length = 0;
   mockSource.mockClear();
   mockPrefetch.mockClear();
@@ -34,20 +32,23 @@ beforeEach(() => {
 
 afterEach(() => jest.useRealTimers());
 
+/** Lets the fetch's answer reach its listeners. */
+const answered = () => Promise.resolve().then(() => undefined);
+
 test.each([
-  ['by the first look is run once', 500, 1],
-  ['by a later look is run once', 5000, 1],
-  ['by no look (a 404, no network) is not run', Infinity, 0],
-])('a part fetched %s, in an idle moment', async (_, comesAt, runs) => {
+  ['soon after the form is run once', 300, true, 1],
+  ['long after the form is run once', 12000, true, 1],
+  ['with a failure (a 404, no network) is not run', 300, false, 0],
+])('a part fetched %s, in an idle moment', async (_, comesAt, came, runs) => {
   const { fetchBehindForm, SIGNED_IN } = await routes();
   const cancel = fetchBehindForm();
   // Drawn: the next frame, then a task.
   jest.advanceTimersByTime(50);
   expect(mockPrefetch).toHaveBeenCalledTimes(1);
-  for (let t = 0; t <= 12000; t += 250) {
-    if (t >= comesAt) mockFetched = true;
-    jest.advanceTimersByTime(250);
-  }
+  jest.advanceTimersByTime(comesAt);
+  expect(idle).toHaveLength(0);
+  mockFetch.resolve(came);
+  await answered();
   // Nothing runs before the page is idle.
   expect(mockSource).not.toHaveBeenCalled();
   idle.forEach((run) => run());
@@ -57,12 +58,17 @@ test.each([
   cancel();
 });
 
-test('a form gone before the part came runs nothing', async () => {
+test.each([
+  ['before it was drawn', 0],
+  ['before the part came', 100],
+])('a form gone %s runs nothing', async (_, goneAt) => {
   const cancel = (await routes()).fetchBehindForm();
-  jest.advanceTimersByTime(100);
+  jest.advanceTimersByTime(goneAt);
   cancel();
-  mockFetched = true;
   jest.advanceTimersByTime(12000);
+  if (goneAt > 0) mockFetch.resolve(true);
+  await answered();
   idle.forEach((run) => run());
   expect(mockSource).not.toHaveBeenCalled();
+  expect(mockPrefetch).toHaveBeenCalledTimes(goneAt > 0 ? 1 : 0);
 });

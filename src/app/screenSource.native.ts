@@ -7,8 +7,5 @@ export const signedInNow = signedInScreens;
 /** A phone's bundle is never replaced under a running app. */
 export const buildReplaced = (): Promise<boolean> => Promise.resolve(false);
 
-/** Nothing to fetch. */
-export const prefetchSignedIn = (): void => undefined;
-
-/** The screens are run with the bundle. */
-export const signedInFetched = (): boolean => false;
+/** Nothing to fetch: the screens are run with the bundle. */
+export const prefetchSignedIn = (): Promise<boolean> => Promise.resolve(false);

@@ -1,35 +1,73 @@
 // The web build: the screens past the sign-in are a part of their own, fetched when first asked for.
+import { runInSlices, stepsFrom, watchDefinitions, type ModuleHost } from './moduleSteps';
 import type { SignedInScreens } from './registry/signedIn';
 import { answersOtherBuild, isAppScript, scriptPath } from './startPage';
 
 /** Nothing is loaded before it is asked for. */
 export const signedInNow = (): SignedInScreens | undefined => undefined;
 
-// Metro's own form: the part's script is fetched and its modules defined, none of them run.
+// Metro's own forms: the part's script is fetched and its modules defined, none of them run; the id of a
+// module, which the importing part does not hold.
 declare function __prefetchImport(path: string): void;
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace NodeJS {
+    interface Require {
+      resolveWeak(path: string): number;
+    }
+  }
+}
 
-/** Fetches the part of the screens past the sign-in without running it. */
-export function prefetchSignedIn(): void {
-  __prefetchImport('./registry/signedIn');
+/** Metro's loader of a part's script, which answers once the script has run (the same answer while it loads). */
+type PageModules = ModuleHost & { __loadBundleAsync?: (path: string) => Promise<void> };
+const host = globalThis as unknown as PageModules;
+
+// Watched before the part's script comes, so that its modules can be run a few at a time.
+const definitions = watchDefinitions(host);
+
+/** How long the part's modules run before the page has a turn (a phone several times slower runs fewer). */
+const SLICE_MS = 12;
+
+/** Fetches the part of the screens past the sign-in without running it; answers once it has come. */
+function fetchPart(): Promise<void> | undefined {
+  const load = host.__loadBundleAsync;
+  let fetched: Promise<void> | undefined;
+  if (typeof load === 'function') host.__loadBundleAsync = (path) => (fetched = load(path));
+  try {
+    __prefetchImport('./registry/signedIn');
+  } finally {
+    if (typeof load === 'function') host.__loadBundleAsync = load;
+  }
+  return fetched;
+}
+
+/** Fetches the part of the screens past the sign-in without running it; answers whether it came. */
+export function prefetchSignedIn(): Promise<boolean> {
+  const fetched = fetchPart();
+  return fetched
+    ? fetched.then(
+        () => true,
+        () => false,
+      )
+    : Promise.resolve(false);
 }
 
 /**
- * Whether this page's part of the screens past the sign-in has come whole from the server (its script
- * answered 200): one answered otherwise, or not yet, is left to the press of LOGIN, which tells why.
+ * The screens past the sign-in: their part fetched (a failed fetch is the load's failure), then its modules run
+ * in slices of a task each, so that the form answers meanwhile; what the part's root answers last.
  */
-export function signedInFetched(): boolean {
-  if (typeof performance === 'undefined' || typeof performance.getEntriesByType !== 'function') return false;
-  return performance
-    .getEntriesByType('resource')
-    .some(
-      (entry) =>
-        /\/signedIn-[0-9a-f]+b?\.js$/.test(new URL(entry.name, 'http://page').pathname) &&
-        (entry as PerformanceResourceTiming & { responseStatus?: number }).responseStatus === 200,
-    );
-}
-
-export function signedInSource(): Promise<SignedInScreens> {
-  return import('./registry/signedIn').then((part) => part.signedInScreens());
+export async function signedInSource(): Promise<SignedInScreens> {
+  const fetched = fetchPart();
+  const run = host.__r;
+  if (fetched && definitions && typeof run === 'function') {
+    await fetched;
+    await runInSlices(stepsFrom(require.resolveWeak('./registry/signedIn'), definitions.requiresOf), run, {
+      budgetMs: SLICE_MS,
+    });
+  }
+  const part = await import('./registry/signedIn');
+  definitions?.stop();
+  return part.signedInScreens();
 }
 
 /** The paths of the start page's own scripts, resolved against this page's address. */

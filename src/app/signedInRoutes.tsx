@@ -6,7 +6,7 @@ import { appRestart, dialogHost } from '../platform';
 import { textOf } from '../ui/stateSource';
 import type { DownloadOptionsProps } from '../settings';
 import type { RouteScreen } from './registry/rootScreens';
-import { buildReplaced, prefetchSignedIn, signedInFetched, signedInNow, signedInSource } from './screenSource';
+import { buildReplaced, prefetchSignedIn, signedInNow, signedInSource } from './screenSource';
 import { createSignedInLoader, useNeededScreens } from './signedInLoader';
 
 let noticeOpen = false;
@@ -64,30 +64,22 @@ function afterNextDraw(work: () => void): () => void {
  * once the user signs in, and run there once fetched. Answers the cancel, for a form gone before it was drawn.
  */
 export function fetchBehindForm(): () => void {
-  const timers: Array<ReturnType<typeof setTimeout>> = [];
+  let live = true;
   let idle: number | undefined;
   const cancelDraw = afterNextDraw(() => {
-    prefetchSignedIn();
-    // Once fetched, the part's modules run in an idle moment behind the form, not at the press of LOGIN,
-    // where they held the page for a third of a second. A part not fetched by the last look is left to the
-    // press, which tells why (a newer build's 404, no network).
-    for (const at of RUN_BEHIND_FORM_MS)
-      timers.push(
-        setTimeout(() => {
-          if (idle !== undefined || !signedInFetched() || typeof requestIdleCallback !== 'function') return;
-          idle = requestIdleCallback(() => void SIGNED_IN.load().catch(() => undefined));
-        }, at),
-      );
+    // Once fetched, the part's modules run in an idle moment behind the form, a slice a task, not at the press
+    // of LOGIN. A part that did not come is left to the press, which tells why (a newer build's 404, no network).
+    void prefetchSignedIn().then((fetched) => {
+      if (!live || !fetched || typeof requestIdleCallback !== 'function') return;
+      idle = requestIdleCallback(() => void SIGNED_IN.load().catch(() => undefined));
+    });
   });
   return () => {
+    live = false;
     cancelDraw();
-    timers.forEach(clearTimeout);
     if (idle !== undefined && typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
   };
 }
-
-/** When the form looks whether its part has come, after it was drawn. */
-const RUN_BEHIND_FORM_MS = [500, 2000, 5000, 10000];
 
 /** The screens past the sign-in are made ready in a task of their own, after the current one. */
 export function loadSoon(): void {
