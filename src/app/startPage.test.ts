@@ -203,6 +203,41 @@ test.each<[string, boolean, string]>([
   ['a newer build in a script the page ends inside', false, `<script src="${NEWER}">`],
   ['a newer build in a tag the page ends inside', false, `<script src="${NEWER}"`],
   ['a newer build in a script with an empty address first', false, `<script src="" src="${NEWER}"></script>`],
+  // SVG and MathML: their scripts are never fetched; HTML read inside them or after them is a page's again.
+  // Each as Chromium reads it (two where parse5 reads otherwise).
+  ['a newer build in an SVG script', false, `<svg><script src="${NEWER}"></script></svg>`],
+  ['a newer build in a MathML script', false, `<math><script src="${NEWER}"></script></math>`],
+  ['a newer build in an SVG script ended at once', false, `<svg><script src="${NEWER}"/></svg>`],
+  ["a newer build in an SVG style's markup", false, `<svg><style><script src="${NEWER}"></script></style></svg>`],
+  ['a newer build in an SVG font', false, `<svg><font><script src="${NEWER}"></script>`],
+  ['a newer build in an SVG text section', false, `<svg><![CDATA[<script src="${NEWER}"></script>]]></svg>`],
+  [
+    "a newer build in a text section in SVG's HTML",
+    false,
+    `<svg><foreignObject><![CDATA[><script src="${NEWER}"></script>]]></foreignObject></svg>`,
+  ],
+  ['a newer build in MathML that holds no HTML', false, `<math><annotation-xml><script src="${NEWER}"></script>`],
+  ['a newer build in an SVG inside MathML', false, `<math><svg><foreignObject><script src="${NEWER}"></script>`],
+  ['a newer build after an SVG', true, `<svg><path d="M0 0"/></svg><script src="${NEWER}"></script>`],
+  ['a newer build after an SVG ended at once', true, `<svg/><script src="${NEWER}"></script>`],
+  ["a newer build in SVG's HTML", true, `<svg><foreignObject><script src="${NEWER}"></script></foreignObject></svg>`],
+  ['a newer build in an SVG title', true, `<svg><title><script src="${NEWER}"></script></title></svg>`],
+  ["a newer build in MathML's text", true, `<math><mi><p></mi><script src="${NEWER}"></script>`],
+  [
+    'a newer build in MathML that holds HTML',
+    true,
+    `<math><annotation-xml encoding="TEXT/HTML"><script src="${NEWER}"></script>`,
+  ],
+  [
+    'a newer build in HTML of an SVG in MathML',
+    true,
+    `<math><annotation-xml><svg><foreignObject><script src="${NEWER}"></script>`,
+  ],
+  ['a newer build after a tag that ends SVG', true, `<svg><div></div><script src="${NEWER}"></script>`],
+  ['a newer build after a coloured font that ends SVG', true, `<svg><font color=red><script src="${NEWER}"></script>`],
+  ['a newer build after an end tag that ends SVG', true, `<svg></p><script src="${NEWER}"></script>`],
+  ['a newer build after an HTML end tag around an SVG', true, `<div><svg></div><script src="${NEWER}"></script>`],
+  ['a newer build after a template around an SVG', true, `<template><svg></template><script src="${NEWER}"></script>`],
 ])('a page with %s names another build: %s', (_what, other, page) => {
   expect(namesOtherBuild(SERVED, page, 'http://127.0.0.1:8105/')).toBe(other);
 });
@@ -244,8 +279,27 @@ const VALUE_PIECES = [
   ...['&', '&#x2F;', '&#X2f', '&#47;', '&#47', '&#;', '&#x;', '&#0;', '&#128;', '&#x81;', '&#x9F', '&#xD800;'],
   ...['&#1114112;', '&#99999999999;', '&sol;', '&amp;', '&amp', '&AMP', '&ampx', '&amp=', '&notin', '&notin;'],
   ...['&notit;', '&not', '&copy=', '&lowbar;', '&NotNestedLessLess;', '&fjlig;', '&bogus;', '&Amp;'],
+  ...['text/html', 'Application/XHTML+xml'],
 ];
 const TAG_NAMES = ['script', 'SCRIPT', 'base', 'template', 'Template', 'style', 'title', 'textarea', 'xmp', 'noscript'];
+/** SVG and MathML, the points at which HTML is read inside them, and the tags that end them. */
+const FOREIGN_NAMES = [
+  'svg',
+  'SVG',
+  'math',
+  'foreignObject',
+  'desc',
+  'mi',
+  'mtext',
+  'mglyph',
+  'annotation-xml',
+  'font',
+  'br',
+  'li',
+  'h2',
+  'button',
+  'img',
+];
 const OTHER_NAMES = [
   'scrip\u0130',
   'iframe',
@@ -274,6 +328,8 @@ const ATTRIBUTE_NAMES = [
   "'",
   '<a',
   'src\0',
+  'encoding',
+  'color',
 ];
 
 const value = fc.array(fc.constantFrom(...VALUE_PIECES), { maxLength: 6 }).map((pieces) => pieces.join(''));
@@ -291,7 +347,7 @@ const attribute = fc
 const tag = fc
   .tuple(
     fc.constantFrom('<', '</'),
-    fc.constantFrom(...TAG_NAMES, ...OTHER_NAMES),
+    fc.constantFrom(...TAG_NAMES, ...OTHER_NAMES, ...FOREIGN_NAMES),
     fc.array(attribute, { maxLength: 3 }),
     fc.constantFrom(' ', '', '\n', '/'),
     fc.constantFrom('>', '/>', ' >', ''),
@@ -321,7 +377,17 @@ const text = fc.constantFrom('x', ' ', '<', '>', '&', '\n', '<3', '"', "'", '=',
 /** A script or base as a page writes it, well formed or not, a script's text holding tags and comments. */
 const element = fc
   .tuple(
-    fc.constantFrom('<script', '<SCRIPT', '<base', '<template><script'),
+    fc.constantFrom(
+      '<script',
+      '<SCRIPT',
+      '<base',
+      '<template><script',
+      '<svg><script',
+      '<math><script',
+      '<svg><foreignObject><script',
+      '<math><mi><script',
+      '<svg><desc></desc><script',
+    ),
     fc.array(
       fc.oneof(
         attribute,
@@ -338,9 +404,22 @@ const page = fc
   .array(fc.oneof({ arbitrary: element, weight: 3 }, tag, markup, text), { maxLength: 16 })
   .map((parts) => parts.join(''));
 
+/** SVG's and MathML's elements inside which HTML is read. */
+const HTML_POINTS = '(foreignObject|desc|title|mi|mo|mn|ms|mtext|annotation-xml)';
+
+/**
+ * Where parse5 parts from the parser's standard and Chromium, which the reader follows (the table above holds
+ * both cases as Chromium reads them): at a point in SVG or MathML that reads HTML, "<![CDATA[" opens a section of
+ * text, not a comment to the next ">"; and such a point's own end tag, met in the HTML inside it, is ignored.
+ */
+const partsFromBrowsers = (written: string) =>
+  new RegExp(`<${HTML_POINTS}`, 'i').test(written) &&
+  (written.includes('<![CDATA[') || new RegExp(`</${HTML_POINTS}`, 'i').test(written));
+
 test('a page is read as an HTML parser reads it: the same scripts and bases, attributes and ends', () => {
   fc.assert(
     fc.property(page, (written) => {
+      fc.pre(!partsFromBrowsers(written));
       expect(readElements(written)).toEqual(parsedElements(written));
     }),
     { numRuns: 3000 },

@@ -53,6 +53,8 @@ export interface PageElement {
 interface Tag {
   name: string;
   attributes: Map<string, string>;
+  /** Written "<x/>": ends at once in SVG and MathML, means nothing on an HTML element. */
+  selfClosing: boolean;
 }
 
 const isSpace = (c: string | undefined): boolean => c === '\t' || c === '\n' || c === '\f' || c === ' ';
@@ -163,10 +165,10 @@ function readTag(s: string, from: number): [Tag, number] | undefined {
   for (;;) {
     while (isSpace(s[i])) i++;
     if (i >= s.length) return undefined;
-    if (s[i] === '>') return [{ name, attributes }, i + 1];
+    if (s[i] === '>') return [{ name, attributes, selfClosing: false }, i + 1];
     if (s[i] === '/') {
       i++;
-      if (s[i] === '>') return [{ name, attributes }, i + 1];
+      if (s[i] === '>') return [{ name, attributes, selfClosing: true }, i + 1];
       continue;
     }
     // A name may begin with "=" (and hold quotes or "<"): the parser takes it as written.
@@ -288,19 +290,265 @@ const toClose = (s: string, from: number): number => {
   return at < 0 ? s.length : at + 1;
 };
 
+// ---- The open elements: where SVG and MathML begin and end ----
+//
+// A script inside <svg> or <math> is that language's element, never fetched, and its text is read as markup. The
+// parser's stack of open elements decides where such content ends, so it is kept here as the parser keeps it for
+// the tags that bear on it: the elements that break out of foreign content, the end tags that close it (an HTML
+// element's end closes what is open above it), the points at which HTML is read inside it, and the scopes that
+// hold an end tag in. Tables, selects and the reopening of formatting elements are read as plain elements.
+
+type Namespace = 'html' | 'svg' | 'math';
+
+interface OpenElement {
+  ns: Namespace;
+  /** The name in lower case, as the tokenizer reads it ("foreignobject"). */
+  name: string;
+  /** HTML is read inside it: SVG's foreignObject, desc and title, MathML's annotation-xml holding HTML. */
+  htmlPoint: boolean;
+}
+
+/** MathML's text elements: HTML is read inside them but for mglyph and malignmark. */
+const MATH_TEXT = new Set(['mi', 'mo', 'mn', 'ms', 'mtext']);
+const SVG_HTML_POINTS = new Set(['foreignobject', 'desc', 'title']);
+
+/** Start tags that end SVG or MathML content where they stand (font only with color, face or size). */
+const BREAKS_OUT = new Set(
+  [
+    'b big blockquote body br center code dd div dl dt em embed h1 h2 h3 h4 h5 h6 head hr i img li listing menu',
+    'meta nobr ol p pre ruby s small span strong strike sub sup table tt u ul var',
+  ]
+    .join(' ')
+    .split(' '),
+);
+
+/** HTML's special elements: an end tag of another name is not looked for past them. */
+const SPECIAL = new Set(
+  [
+    'address applet area article aside base basefont bgsound blockquote body br button caption center col colgroup',
+    'dd details dir div dl dt embed fieldset figcaption figure footer form frame frameset h1 h2 h3 h4 h5 h6 head',
+    'header hgroup hr html iframe img input keygen li link listing main marquee menu meta nav noembed noframes',
+    'noscript object ol p param plaintext pre script search section select source style summary table tbody td',
+    'template textarea tfoot th thead title tr track ul wbr xmp',
+  ]
+    .join(' ')
+    .split(' '),
+);
+
+/** HTML elements that take no end and hold nothing. */
+const VOID = new Set(
+  'area base basefont bgsound br col embed frame hr image img input keygen link meta param source track wbr'.split(' '),
+);
+
+/** Start tags that close an open <p> first. */
+const CLOSES_P = new Set(
+  [
+    'address article aside blockquote center details dialog dir div dl fieldset figcaption figure footer form',
+    'header hgroup hr main menu nav ol p pre listing search section summary table ul h1 h2 h3 h4 h5 h6',
+  ]
+    .join(' ')
+    .split(' '),
+);
+
+/** End tags that close their element wherever it is open within the scope. */
+const SCOPED_ENDS = new Set(
+  [
+    'address applet article aside blockquote button center details dialog dir div dl fieldset figcaption figure',
+    'footer form header hgroup listing main marquee menu nav object ol pre search section summary table ul',
+  ]
+    .join(' ')
+    .split(' '),
+);
+
+const HEADINGS = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
+/** Elements an element "in scope" is not looked for past. */
+const SCOPE_LIMITS = new Set(['applet', 'caption', 'html', 'table', 'td', 'th', 'marquee', 'object', 'template']);
+
+const isHtml = (e: OpenElement, name?: string): boolean => e.ns === 'html' && (name === undefined || e.name === name);
+const isMathText = (e: OpenElement): boolean => e.ns === 'math' && MATH_TEXT.has(e.name);
+
+/** SVG's foreignObject, desc, title and MathML's text elements and annotation-xml: HTML's scopes end there. */
+function isForeignLimit(e: OpenElement): boolean {
+  if (e.ns === 'svg') return SVG_HTML_POINTS.has(e.name);
+  return e.ns === 'math' && (MATH_TEXT.has(e.name) || e.name === 'annotation-xml');
+}
+
+const isSpecial = (e: OpenElement): boolean => (e.ns === 'html' ? SPECIAL.has(e.name) : isForeignLimit(e));
+
+/** Whether an annotation-xml holds HTML, by its encoding. */
+function holdsHtml(attributes: Map<string, string>): boolean {
+  const encoding = asciiLower(attributes.get('encoding') ?? '');
+  return encoding === 'text/html' || encoding === 'application/xhtml+xml';
+}
+
+class OpenElements {
+  /** The page's html and body, always open: what a page writes goes inside them. */
+  private readonly stack: OpenElement[] = [
+    { ns: 'html', name: 'html', htmlPoint: false },
+    { ns: 'html', name: 'body', htmlPoint: false },
+  ];
+
+  private get current(): OpenElement {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** Inside a template's contents, which never run. */
+  get inTemplate(): boolean {
+    return this.stack.some((e) => isHtml(e, 'template'));
+  }
+
+  /** Whether a start tag `name` is read as HTML where the parser stands (outside foreign content, or at a point). */
+  readsHtml(name: string): boolean {
+    const at = this.current;
+    if (at.ns === 'html' || at.htmlPoint) return true;
+    if (isMathText(at)) return name !== 'mglyph' && name !== 'malignmark';
+    return at.ns === 'math' && at.name === 'annotation-xml' && name === 'svg';
+  }
+
+  /** Whether the parser stands in SVG or MathML, where "<![CDATA[" opens a section of text. */
+  get inForeign(): boolean {
+    return this.current.ns !== 'html';
+  }
+
+  /** A start tag in foreign content: the element of that language, or HTML again (true) when the tag breaks out. */
+  foreignStart({ name, attributes, selfClosing }: Tag): boolean {
+    const breaks =
+      BREAKS_OUT.has(name) || (name === 'font' && ['color', 'face', 'size'].some((a) => attributes.has(a)));
+    if (breaks) {
+      this.popToHtml();
+      return true;
+    }
+    if (!selfClosing) this.pushForeign(this.current.ns, name, attributes);
+    return false;
+  }
+
+  private pushForeign(ns: Namespace, name: string, attributes: Map<string, string>): void {
+    const htmlPoint = ns === 'svg' ? SVG_HTML_POINTS.has(name) : name === 'annotation-xml' && holdsHtml(attributes);
+    this.stack.push({ ns, name, htmlPoint });
+  }
+
+  private popToHtml(): void {
+    while (!(isHtml(this.current) || this.current.htmlPoint || isMathText(this.current))) this.stack.pop();
+  }
+
+  /** An HTML start tag that opens an element (not a script's or a text element's, which are read whole). */
+  htmlStart({ name, attributes, selfClosing }: Tag): void {
+    if (name === 'svg' || name === 'math') {
+      if (!selfClosing) this.pushForeign(name, name, attributes);
+      return;
+    }
+    if (name === 'html' || name === 'head' || name === 'body' || name === 'frameset') return;
+    if (name === 'li' || name === 'dd' || name === 'dt') this.closeListItem(name === 'li' ? ['li'] : ['dd', 'dt']);
+    if (CLOSES_P.has(name) || name === 'li' || name === 'dd' || name === 'dt') this.closeP();
+    if (HEADINGS.has(name) && isHtml(this.current) && HEADINGS.has(this.current.name)) this.stack.pop();
+    if (name === 'button' && this.inScope((e) => isHtml(e, 'button')) >= 0) this.popTo((e) => isHtml(e, 'button'));
+    if (!VOID.has(name)) this.stack.push({ ns: 'html', name, htmlPoint: false });
+  }
+
+  /** An end tag, in foreign content or out of it. */
+  end(name: string): void {
+    if (!this.inForeign) {
+      this.htmlEnd(name);
+      return;
+    }
+    if (name === 'p' || name === 'br') {
+      this.popToHtml();
+      this.htmlEnd(name);
+      return;
+    }
+    // The open foreign element of that name closes, unless an HTML element comes first: then HTML's rules.
+    for (let k = this.stack.length - 1; k > 0; k--) {
+      const e = this.stack[k];
+      if (e.ns === 'html') {
+        this.htmlEnd(name);
+        return;
+      }
+      if (e.name === name) {
+        this.stack.length = k;
+        return;
+      }
+    }
+  }
+
+  private htmlEnd(name: string): void {
+    if (name === 'template') {
+      if (this.inTemplate) this.popTo((e) => isHtml(e, 'template'));
+      return;
+    }
+    if (name === 'body' || name === 'html' || name === 'head' || name === 'br') return;
+    if (name === 'p') return this.closeP();
+    if (name === 'li' || name === 'dd' || name === 'dt' || SCOPED_ENDS.has(name) || HEADINGS.has(name)) {
+      const wanted = HEADINGS.has(name)
+        ? (e: OpenElement) => isHtml(e) && HEADINGS.has(e.name)
+        : (e: OpenElement) => isHtml(e, name);
+      if (this.inScope(wanted, name === 'li' ? ['ol', 'ul'] : []) >= 0) this.popTo(wanted);
+      return;
+    }
+    // Any other end tag: the nearest open element of its name, unless a special element comes first.
+    for (let k = this.stack.length - 1; k > 0; k--) {
+      const e = this.stack[k];
+      if (isHtml(e, name)) {
+        this.stack.length = k;
+        return;
+      }
+      if (isSpecial(e)) return;
+    }
+  }
+
+  /** Where the nearest open element `wanted` stands within the scope (HTML's limits and `limits`), or -1. */
+  private inScope(wanted: (e: OpenElement) => boolean, limits: readonly string[] = []): number {
+    for (let k = this.stack.length - 1; k >= 0; k--) {
+      const e = this.stack[k];
+      if (wanted(e)) return k;
+      if (isHtml(e) ? SCOPE_LIMITS.has(e.name) || limits.includes(e.name) : isForeignLimit(e)) return -1;
+    }
+    return -1;
+  }
+
+  /** Closes the nearest open element `wanted` and all open above it. */
+  private popTo(wanted: (e: OpenElement) => boolean): void {
+    for (let k = this.stack.length - 1; k > 1; k--) {
+      if (wanted(this.stack[k])) {
+        this.stack.length = k;
+        return;
+      }
+    }
+  }
+
+  private closeP(): void {
+    if (this.inScope((e) => isHtml(e, 'p'), ['button']) >= 0) this.popTo((e) => isHtml(e, 'p'));
+  }
+
+  /** A new list item closes the open one of its kind, looked for up to a special element other than address, div, p. */
+  private closeListItem(kinds: readonly string[]): void {
+    for (let k = this.stack.length - 1; k > 0; k--) {
+      const e = this.stack[k];
+      if (isHtml(e) && kinds.includes(e.name)) {
+        this.stack.length = k;
+        return;
+      }
+      if (isSpecial(e) && !(isHtml(e) && ['address', 'div', 'p'].includes(e.name))) return;
+    }
+  }
+}
+
 /**
  * The scripts and bases of an HTML page in the order the parser meets them, as it reads them: nothing in a
- * comment, an attribute's value, an element holding text or a template's contents is one.
+ * comment, an attribute's value, an element holding text, a template's contents or SVG or MathML is one.
  */
 export function pageElements(page: string): PageElement[] {
   const s = page.replace(/\r\n?/g, '\n');
   const found: PageElement[] = [];
-  let templates = 0;
+  const open = new OpenElements();
   let i = 0;
   while ((i = s.indexOf('<', i)) >= 0) {
     const next = s[i + 1];
     if (next === '!') {
-      i = s.startsWith('--', i + 2) ? commentEnd(s, i) : toClose(s, i + 2);
+      if (s.startsWith('--', i + 2)) i = commentEnd(s, i);
+      else if (open.inForeign && s.startsWith('[CDATA[', i + 2)) {
+        const close = s.indexOf(']]>', i + 9);
+        i = close < 0 ? s.length : close + 3;
+      } else i = toClose(s, i + 2);
       continue;
     }
     if (next === '?') {
@@ -312,7 +560,7 @@ export function pageElements(page: string): PageElement[] {
       else if (isAlpha(s[i + 2])) {
         const tag = readTag(s, i + 2);
         if (!tag) break;
-        if (tag[0].name === 'template' && templates > 0) templates--;
+        open.end(tag[0].name);
         i = tag[1];
       } else if (i + 2 < s.length) i = toClose(s, i + 2);
       else break;
@@ -324,13 +572,17 @@ export function pageElements(page: string): PageElement[] {
     }
     const read = readTag(s, i + 1);
     if (!read) break;
-    const [{ name, attributes }, after] = read;
+    const [tag, after] = read;
+    const { name, attributes } = tag;
     i = after;
-    if (name === 'template') templates++;
-    const kept = templates === 0 && (name === 'script' || name === 'base');
+    if (!open.readsHtml(name) && !open.foreignStart(tag)) continue;
+    const kept = !open.inTemplate && (name === 'script' || name === 'base');
     if (name === 'base' && kept) found.push({ name, attributes, ended: true });
     if (name === 'plaintext') break;
-    if (name !== 'script' && !RAW_TEXT.has(name)) continue;
+    if (name !== 'script' && !RAW_TEXT.has(name)) {
+      open.htmlStart(tag);
+      continue;
+    }
     let end: number;
     if (name === 'script') end = scriptTextEnd(s, i);
     else {
