@@ -1,8 +1,9 @@
 import fc from 'fast-check';
+import { TextDecoder as NodeTextDecoder } from 'node:util';
 import { parse } from 'parse5';
 
 import { NAMED_REFERENCES } from './htmlReferences';
-import { answersOtherBuild, appScriptsOf, namesOtherBuild, pageElements, scriptPath } from './startPage';
+import { answersOtherBuild, appScriptsOf, decodePage, namesOtherBuild, pageElements, scriptPath } from './startPage';
 
 const WEB = '/_expo/static/js/web';
 const SERVED = [`${WEB}/index-3f2a9c01d4e5b6a7.js`];
@@ -483,5 +484,129 @@ test.each<[string, boolean, string]>([
       expect(namesOtherBuild(SERVED, page, 'http://127.0.0.1:8105/customers/')).toBe(other);
     }),
     { numRuns: 500 },
+  );
+});
+
+// ---- The page's bytes decoded as the browser decodes them ----
+
+const utf16 = (text: string, order: 'le' | 'be', bom = true) => {
+  const le = Buffer.from(`${bom ? '\ufeff' : ''}${text}`, 'utf16le');
+  return new Uint8Array(order === 'le' ? le : le.swap16());
+};
+const latin1 = (text: string) => new Uint8Array(Buffer.from(text, 'latin1'));
+const BOM8 = [0xef, 0xbb, 0xbf];
+/** ISO-2022-JP shifts to JIS X 0208 and back: the bytes between are two-byte characters, whatever ASCII they look. */
+const inJis = (text: string) => `\x1b$B${text}\x1b(B`;
+const PAGE = startPage(NEWER);
+
+test.each<[string, boolean, Uint8Array, string | null]>([
+  ['UTF-16, little end first, by its BOM', true, utf16(PAGE, 'le'), 'text/html'],
+  ['UTF-16, big end first, by its BOM', true, utf16(PAGE, 'be'), 'text/html'],
+  ["UTF-16 with no BOM, by its answer's charset", true, utf16(PAGE, 'le', false), 'text/html; charset=UTF-16LE'],
+  ['UTF-16 with no BOM, by a quoted charset', true, utf16(PAGE, 'le', false), 'text/html;charset="utf-16"'],
+  ['UTF-16 by its BOM, whatever charset its answer names', true, utf16(PAGE, 'be'), 'text/html; charset=utf-8'],
+  [
+    'UTF-8 by its BOM, whatever charset its answer names',
+    true,
+    new Uint8Array([...BOM8, ...latin1(PAGE)]),
+    'text/html; charset=utf-16le',
+  ],
+  ['a page whose <meta> says UTF-16, read as UTF-8', true, latin1(`<meta charset="utf-16">${PAGE}`), 'text/html'],
+  ['a charset no browser knows, then UTF-8', true, latin1(PAGE), 'text/html; charset=klingon'],
+  // A charset that stands for no text (a page in it reads as one U+FFFD), named where the browser takes it or not.
+  ['a <meta> naming a charset of no text', false, latin1(`<meta charset=iso-2022-kr>${PAGE}`), 'text/html'],
+  [
+    'an http-equiv <meta> naming a charset of no text',
+    false,
+    latin1(`<META HTTP-EQUIV=Content-Type CONTENT='text/html; charset = "ISO-2022-KR"'>${PAGE}`),
+    'text/html',
+  ],
+  ['a <meta> of no text after a comment "<!-->"', false, latin1(`<!--><meta charset=iso-2022-kr>${PAGE}`), null],
+  [
+    'an answer of no text over its <meta>',
+    false,
+    latin1(`<meta charset=utf-8>${PAGE}`),
+    'text/html; charset=iso-2022-kr',
+  ],
+  [
+    'a <meta> of no text with no http-equiv',
+    true,
+    latin1(`<meta content="text/html; charset=iso-2022-kr">${PAGE}`),
+    'text/html',
+  ],
+  [
+    'a <meta> of no text in a comment holding ">"',
+    true,
+    latin1(`<!-- -> <meta charset=iso-2022-kr> -->${PAGE}`),
+    'text/html',
+  ],
+  ['a <meta> of no text in an attribute', true, latin1(`<p title="<meta charset=iso-2022-kr>">${PAGE}`), null],
+  [
+    'a <meta> of no text past the first 1,024 bytes',
+    true,
+    latin1(`<p>${' '.repeat(1024)}<meta charset=iso-2022-kr>${PAGE}`),
+    'text/html',
+  ],
+])('a start page in %s tells a newer build: %s', async (_what, newer, body, type) => {
+  const answer = async () => new Response(body as BodyInit, { headers: type === null ? {} : { 'content-type': type } });
+  await expect(answersOtherBuild(SERVED, answer)).resolves.toBe(newer);
+});
+
+/** The browser's decoders, which know every encoding: Node's are the same standard's. */
+const browserDecoders = (label: string) => new NodeTextDecoder(label, { ignoreBOM: true }) as unknown as TextDecoder;
+
+test.each<[string, boolean, Uint8Array, string | null]>([
+  [
+    'a script hidden in ISO-2022-JP by its <meta>',
+    false,
+    latin1(`<meta charset=iso-2022-jp><p>${inJis(`<script src="${NEWER}"></script>`)}`),
+    'text/html',
+  ],
+  [
+    'a script hidden in ISO-2022-JP by an http-equiv <meta>',
+    false,
+    latin1(
+      `<META HTTP-EQUIV=Content-Type CONTENT='text/html; charset = "ISO-2022-JP"'>${inJis(`<script src="${NEWER}"></script>`)}`,
+    ),
+    null,
+  ],
+  [
+    "a script hidden in ISO-2022-JP by its answer's charset",
+    false,
+    latin1(inJis(`<script src="${NEWER}"></script>`)),
+    'text/html; charset=iso-2022-jp',
+  ],
+  ['windows-1252 by its <meta>', true, latin1(`<meta charset="windows-1252">\xe9${PAGE}`), null],
+])("a start page in %s, decoded by a browser's decoders, names another build: %s", (_what, newer, body, type) => {
+  expect(namesOtherBuild(SERVED, decodePage(body, type, browserDecoders))).toBe(newer);
+});
+
+test('any page, encoded as a browser takes it, decodes to its text', () => {
+  const encodings = fc.constantFrom<[string, (text: string) => Uint8Array, string | null, boolean]>(
+    ['UTF-8', (text) => new Uint8Array(Buffer.from(text, 'utf8')), null, false],
+    [
+      'UTF-8 with a BOM',
+      (text) => new Uint8Array(Buffer.from(`\ufeff${text}`, 'utf8')),
+      'text/html; charset=utf-16',
+      true,
+    ],
+    ['UTF-16LE with a BOM', (text) => utf16(text, 'le'), null, true],
+    ['UTF-16BE with a BOM', (text) => utf16(text, 'be'), 'text/html; charset=windows-1252', true],
+    ['UTF-16LE by its charset', (text) => utf16(text, 'le', false), 'text/html; charset=utf-16le', false],
+    ['UTF-16BE by its charset', (text) => utf16(text, 'be', false), 'text/html; charset=UTF-16BE', false],
+  );
+  const text = fc.oneof(
+    page,
+    fc.string({ unit: 'grapheme', maxLength: 60 }).map((t) => `${t}${startPage(NEWER)}`),
+    fc.string({ unit: 'grapheme', maxLength: 20 }).map((t) => `\ufeff${t}`),
+  );
+  fc.assert(
+    fc.property(text, encodings, (written, [, encode, type, withBom]) => {
+      // With no BOM of its own, a text's first U+FEFF is read as one.
+      const read = withBom ? written : written.replace(/^\ufeff/, '');
+      expect(decodePage(encode(written), type)).toBe(read);
+      expect(decodePage(encode(written), type, browserDecoders)).toBe(read);
+    }),
+    { numRuns: 1000 },
   );
 });

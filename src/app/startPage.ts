@@ -598,6 +598,270 @@ export function pageElements(page: string): PageElement[] {
   return found;
 }
 
+// ---- Reading the page's bytes as the browser does ----
+
+/** Labels that name the "replacement" encoding: a page in one reads as a single U+FFFD. */
+const REPLACEMENT_LABELS = new Set([
+  'csiso2022kr',
+  'hz-gb-2312',
+  'iso-2022-cn',
+  'iso-2022-cn-ext',
+  'iso-2022-kr',
+  'replacement',
+]);
+const REPLACEMENT = 'replacement';
+
+/** The labels of UTF-8 and UTF-16, which are read here whatever decoders the runtime has. */
+const UNICODE_LABELS: Record<string, string> = {
+  'unicode-1-1-utf-8': 'utf-8',
+  unicode11utf8: 'utf-8',
+  unicode20utf8: 'utf-8',
+  'utf-8': 'utf-8',
+  utf8: 'utf-8',
+  'x-unicode20utf8': 'utf-8',
+  'utf-16be': 'utf-16be',
+  unicodefffe: 'utf-16be',
+  csunicode: 'utf-16le',
+  'iso-10646-ucs-2': 'utf-16le',
+  'ucs-2': 'utf-16le',
+  unicode: 'utf-16le',
+  unicodefeff: 'utf-16le',
+  'utf-16': 'utf-16le',
+  'utf-16le': 'utf-16le',
+};
+
+/** Makes the decoder of an encoding's label, one that keeps a BOM as text; throws for a label it does not know. */
+export type Decoders = (label: string) => TextDecoder;
+
+// The page's own BOM is taken off before: one more is its text.
+const runtimeDecoders: Decoders = (label) => new TextDecoder(label, { ignoreBOM: true });
+
+/** The encoding a label names (WHATWG's names, "utf-16le"), or undefined for none the decoders know. */
+function encodingOf(label: string, decoders: Decoders): string | undefined {
+  const trimmed = asciiLower(trimSpace(label));
+  if (REPLACEMENT_LABELS.has(trimmed)) return REPLACEMENT;
+  if (UNICODE_LABELS[trimmed] !== undefined) return UNICODE_LABELS[trimmed];
+  try {
+    return decoders(trimmed).encoding;
+  } catch {
+    return undefined;
+  }
+}
+
+/** UTF-16 code units as text, a lone surrogate or an odd last byte as U+FFFD. */
+function decodeUtf16(page: Uint8Array, bigEnd: boolean): string {
+  const units: string[] = [];
+  const chunk: number[] = [];
+  for (let i = 0; i + 1 < page.length; i += 2) {
+    chunk.push(bigEnd ? (page[i] << 8) | page[i + 1] : page[i] | (page[i + 1] << 8));
+    if (chunk.length === 8192) units.push(String.fromCharCode(...chunk.splice(0)));
+  }
+  units.push(String.fromCharCode(...chunk));
+  if (page.length % 2 === 1) units.push('\uFFFD');
+  return units.join('').replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+}
+
+/** The charset a Content-Type names ("text/html; charset="UTF-16""), or undefined. */
+function headerCharset(contentType: string | null | undefined): string | undefined {
+  for (const parameter of String(contentType ?? '')
+    .split(';')
+    .slice(1)) {
+    const at = parameter.indexOf('=');
+    if (at < 0 || asciiLower(trimSpace(parameter.slice(0, at))) !== 'charset') continue;
+    const value = trimSpace(parameter.slice(at + 1));
+    return value.startsWith('"') ? value.slice(1).split('"')[0] : value;
+  }
+  return undefined;
+}
+
+/** How much of a page the browser looks through for a <meta> naming its encoding. */
+const PRESCAN_BYTES = 1024;
+
+const isByteSpace = (b: number): boolean => b === 0x09 || b === 0x0a || b === 0x0c || b === 0x0d || b === 0x20;
+const isByteAlpha = (b: number): boolean => (b >= 0x41 && b <= 0x5a) || (b >= 0x61 && b <= 0x7a);
+const lowerByte = (b: number): string => String.fromCharCode(b >= 0x41 && b <= 0x5a ? b + 0x20 : b);
+
+/** The page's end came inside what was being read: the prescan gives up. */
+class PrescanEnd extends Error {}
+
+/** The bytes of a page's start, read a byte at a time as the prescan reads them. */
+class ByteReader {
+  at = 0;
+
+  constructor(private readonly bytes: Uint8Array) {}
+
+  /** The byte `ahead` of the position; past the end, the prescan ends. */
+  peek(ahead = 0): number {
+    const b = this.bytes[this.at + ahead];
+    if (b === undefined) throw new PrescanEnd();
+    return b;
+  }
+
+  /** To the next byte; past the end, the prescan ends. */
+  advance(): void {
+    this.peek();
+    this.at++;
+  }
+
+  startsWith(text: string, anyCase = false): boolean {
+    for (let k = 0; k < text.length; k++) {
+      const b = this.bytes[this.at + k];
+      if (b === undefined) return false;
+      if ((anyCase ? lowerByte(b) : String.fromCharCode(b)) !== text[k]) return false;
+    }
+    return true;
+  }
+
+  /** To the first byte that `stop` accepts (it stays at it). */
+  skipTo(stop: (b: number) => boolean): void {
+    while (!stop(this.peek())) this.at++;
+  }
+
+  /** The next attribute of a tag ("get an attribute"), names and values in lower case; undefined at its end. */
+  attribute(): [string, string] | undefined {
+    while (isByteSpace(this.peek()) || this.peek() === 0x2f) this.at++;
+    if (this.peek() === 0x3e) return undefined;
+    let name = '';
+    let value = '';
+    for (;;) {
+      const b = this.peek();
+      if (b === 0x3d && name !== '') {
+        this.at++;
+        break;
+      }
+      if (isByteSpace(b)) {
+        while (isByteSpace(this.peek())) this.at++;
+        if (this.peek() !== 0x3d) return [name, ''];
+        this.at++;
+        break;
+      }
+      if (b === 0x2f || b === 0x3e) return [name, ''];
+      name += lowerByte(b);
+      this.at++;
+    }
+    while (isByteSpace(this.peek())) this.at++;
+    const first = this.peek();
+    if (first === 0x22 || first === 0x27) {
+      for (this.at++; this.peek() !== first; this.at++) value += lowerByte(this.peek());
+      this.at++;
+      return [name, value];
+    }
+    if (first === 0x3e) return [name, ''];
+    while (!isByteSpace(this.peek()) && this.peek() !== 0x3e) value += lowerByte(this.bytes[this.at++]);
+    return [name, value];
+  }
+}
+
+/** The encoding a <meta content="text/html; charset=…"> names, or undefined. */
+function contentCharset(content: string, decoders: Decoders): string | undefined {
+  let from = 0;
+  for (;;) {
+    const at = asciiLower(content).indexOf('charset', from);
+    if (at < 0) return undefined;
+    let i = at + 7;
+    while (/[\t\n\f\r ]/.test(content[i] ?? '')) i++;
+    if (content[i] !== '=') {
+      from = i;
+      continue;
+    }
+    i++;
+    while (/[\t\n\f\r ]/.test(content[i] ?? '')) i++;
+    const c = content[i];
+    if (c === undefined) return undefined;
+    if (c === '"' || c === "'") {
+      const close = content.indexOf(c, i + 1);
+      return close < 0 ? undefined : encodingOf(content.slice(i + 1, close), decoders);
+    }
+    return encodingOf(/^[^\t\n\f\r ;]*/.exec(content.slice(i))![0], decoders);
+  }
+}
+
+/** A <meta>'s encoding, its attributes read from after "<meta"; undefined when it names none. */
+function metaEncoding(reader: ByteReader, decoders: Decoders): string | undefined {
+  const seen = new Set<string>();
+  let gotPragma = false;
+  let needPragma: boolean | undefined;
+  let charset: string | undefined;
+  for (let attribute = reader.attribute(); attribute; attribute = reader.attribute()) {
+    const [name, value] = attribute;
+    if (seen.has(name)) continue;
+    seen.add(name);
+    if (name === 'http-equiv' && value === 'content-type') gotPragma = true;
+    else if (name === 'content' && charset === undefined) {
+      charset = contentCharset(value, decoders);
+      if (charset !== undefined) needPragma = true;
+    } else if (name === 'charset') {
+      charset = encodingOf(value, decoders);
+      needPragma = false;
+    }
+  }
+  if (needPragma === undefined || (needPragma && !gotPragma) || charset === undefined) return undefined;
+  // A page that says UTF-16 in ASCII is no UTF-16 page.
+  if (charset === 'utf-16le' || charset === 'utf-16be') return 'utf-8';
+  return charset === 'x-user-defined' ? 'windows-1252' : charset;
+}
+
+/** The encoding a <meta> in the page's first 1,024 bytes names, as the browser's prescan finds it. */
+function prescannedEncoding(page: Uint8Array, decoders: Decoders): string | undefined {
+  const reader = new ByteReader(page.subarray(0, PRESCAN_BYTES));
+  try {
+    for (;;) {
+      if (reader.startsWith('<!--')) {
+        // To the first "-->", its dashes those of the "<!--" as well ("<!-->").
+        reader.at += 2;
+        while (!reader.startsWith('-->')) reader.advance();
+        reader.at += 3;
+        continue;
+      }
+      if (reader.startsWith('<meta', true) && (isByteSpace(reader.peek(5)) || reader.peek(5) === 0x2f)) {
+        reader.at += 5;
+        const found = metaEncoding(reader, decoders);
+        if (found !== undefined) return found;
+      } else if (
+        reader.peek() === 0x3c &&
+        (isByteAlpha(reader.peek(1)) || (reader.peek(1) === 0x2f && isByteAlpha(reader.peek(2))))
+      ) {
+        reader.skipTo((b) => isByteSpace(b) || b === 0x3e);
+        while (reader.attribute());
+      } else if (reader.startsWith('<!') || reader.startsWith('</') || reader.startsWith('<?')) {
+        reader.skipTo((b) => b === 0x3e);
+      }
+      reader.advance();
+    }
+  } catch (err) {
+    if (err instanceof PrescanEnd) return undefined;
+    throw err;
+  }
+}
+
+/**
+ * A page's text as the browser decodes it: by its byte order mark, else by the charset its answer names, else
+ * by a <meta> in its first 1,024 bytes, else as UTF-8. UTF-8 and UTF-16 are read here; any other encoding by the
+ * runtime's decoders (a browser's know them all), or as UTF-8 where they lack it: its markup is ASCII as well.
+ */
+export function decodePage(
+  page: Uint8Array,
+  contentType?: string | null,
+  decoders: Decoders = runtimeDecoders,
+): string {
+  let encoding: string | undefined;
+  let from = 0;
+  if (page[0] === 0xef && page[1] === 0xbb && page[2] === 0xbf) [encoding, from] = ['utf-8', 3];
+  else if (page[0] === 0xfe && page[1] === 0xff) [encoding, from] = ['utf-16be', 2];
+  else if (page[0] === 0xff && page[1] === 0xfe) [encoding, from] = ['utf-16le', 2];
+  const named = headerCharset(contentType);
+  encoding ??=
+    (named === undefined ? undefined : encodingOf(named, decoders)) ?? prescannedEncoding(page, decoders) ?? 'utf-8';
+  const body = page.subarray(from);
+  if (encoding === REPLACEMENT) return body.length === 0 ? '' : '\uFFFD';
+  if (encoding === 'utf-16le' || encoding === 'utf-16be') return decodeUtf16(body, encoding === 'utf-16be');
+  try {
+    return (encoding === 'utf-8' ? runtimeDecoders : decoders)(encoding).decode(body);
+  } catch {
+    return runtimeDecoders('utf-8').decode(body);
+  }
+}
+
 // ---- Which scripts the page loads ----
 
 /** The types a script's text is run as a classic script under, by its type or language (any case). */
@@ -698,7 +962,8 @@ export async function answersOtherBuild(served: readonly string[], answer: () =>
       void res.body?.cancel().catch(() => undefined);
       return false;
     }
-    return namesOtherBuild(served, await res.text(), res.url);
+    const page = decodePage(new Uint8Array(await res.arrayBuffer()), res.headers.get('content-type'));
+    return namesOtherBuild(served, page, res.url);
   } catch {
     return false;
   }
