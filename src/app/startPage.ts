@@ -4,9 +4,11 @@
 //
 // The page is read as a browser's parser reads it (with scripting on), for the few things that decide which
 // scripts it loads: tags and their attributes with character references, comments with every end the parser
-// takes, the text of script, style, title and the like, template contents (which never run) and the first
-// <base href>. A proxy that rewrites pages may write the same address in any of these ways. Not DOMParser: it
-// parses with scripting off, so a <noscript>'s scripts would be elements, and the check runs in Node too.
+// takes, the text of script, style, title and the like, template contents (which never run), SVG and MathML
+// content (whose scripts are never fetched) and the first <base href>, from the page's bytes decoded as the
+// browser decodes them. A proxy that rewrites pages may write the same address in any of these ways. Not
+// DOMParser: it parses with scripting off, so a <noscript>'s scripts would be elements, and the check runs in
+// Node too.
 import { NAMED_REFERENCES } from './htmlReferences';
 
 /** Where a page's addresses are resolved when it gives no address of its own. */
@@ -381,20 +383,74 @@ function holdsHtml(attributes: Map<string, string>): boolean {
   return encoding === 'text/html' || encoding === 'application/xhtml+xml';
 }
 
+/** Where the nearest open elements of a kind stand: each kind's positions on the stack, nearest last. */
+class Positions {
+  private readonly kinds = new Map<string, number[]>();
+
+  add(kind: string, at: number): void {
+    const list = this.kinds.get(kind);
+    if (list) list.push(at);
+    else this.kinds.set(kind, [at]);
+  }
+
+  remove(kind: string): void {
+    this.kinds.get(kind)?.pop();
+  }
+
+  /** The position of the nearest open element of the kind, or -1. */
+  nearest(kind: string): number {
+    const list = this.kinds.get(kind);
+    return list && list.length > 0 ? list[list.length - 1] : -1;
+  }
+}
+
+/**
+ * The kinds an open element is looked up by: HTML's by name, foreign ones by name, every HTML element, the
+ * special ones, the special ones a list item looks past but address, div and p, and the limits of a scope.
+ */
+function kindsOf(e: OpenElement): string[] {
+  const kinds = [e.ns === 'html' ? `html:${e.name}` : `foreign:${e.name}`];
+  if (e.ns === 'html') kinds.push('html');
+  if (isSpecial(e)) {
+    kinds.push('special');
+    if (!(e.ns === 'html' && ['address', 'div', 'p'].includes(e.name))) kinds.push('special past lists');
+  }
+  if (e.ns === 'html' ? SCOPE_LIMITS.has(e.name) : isForeignLimit(e)) kinds.push('scope');
+  return kinds;
+}
+
+const HEADING_KINDS = [...HEADINGS].map((name) => `html:${name}`);
+
 class OpenElements {
   /** The page's html and body, always open: what a page writes goes inside them. */
-  private readonly stack: OpenElement[] = [
-    { ns: 'html', name: 'html', htmlPoint: false },
-    { ns: 'html', name: 'body', htmlPoint: false },
-  ];
+  private readonly stack: OpenElement[] = [];
+  /** Every lookup by kind at once: a page of a hundred thousand open elements is read in a moment. */
+  private readonly positions = new Positions();
+
+  constructor() {
+    this.push({ ns: 'html', name: 'html', htmlPoint: false });
+    this.push({ ns: 'html', name: 'body', htmlPoint: false });
+  }
 
   private get current(): OpenElement {
     return this.stack[this.stack.length - 1];
   }
 
+  private push(e: OpenElement): void {
+    for (const kind of kindsOf(e)) this.positions.add(kind, this.stack.length);
+    this.stack.push(e);
+  }
+
+  /** Closes the element at `at` and every one open above it; the page's html and body stay open. */
+  private closeFrom(at: number): void {
+    while (this.stack.length > Math.max(at, 2)) {
+      for (const kind of kindsOf(this.stack.pop()!)) this.positions.remove(kind);
+    }
+  }
+
   /** Inside a template's contents, which never run. */
   get inTemplate(): boolean {
-    return this.stack.some((e) => isHtml(e, 'template'));
+    return this.positions.nearest('html:template') > 0;
   }
 
   /** Whether a start tag `name` is read as HTML where the parser stands (outside foreign content, or at a point). */
@@ -424,11 +480,13 @@ class OpenElements {
 
   private pushForeign(ns: Namespace, name: string, attributes: Map<string, string>): void {
     const htmlPoint = ns === 'svg' ? SVG_HTML_POINTS.has(name) : name === 'annotation-xml' && holdsHtml(attributes);
-    this.stack.push({ ns, name, htmlPoint });
+    this.push({ ns, name, htmlPoint });
   }
 
   private popToHtml(): void {
-    while (!(isHtml(this.current) || this.current.htmlPoint || isMathText(this.current))) this.stack.pop();
+    while (!(isHtml(this.current) || this.current.htmlPoint || isMathText(this.current))) {
+      this.closeFrom(this.stack.length - 1);
+    }
   }
 
   /** An HTML start tag that opens an element (not a script's or a text element's, which are read whole). */
@@ -440,9 +498,11 @@ class OpenElements {
     if (name === 'html' || name === 'head' || name === 'body' || name === 'frameset') return;
     if (name === 'li' || name === 'dd' || name === 'dt') this.closeListItem(name === 'li' ? ['li'] : ['dd', 'dt']);
     if (CLOSES_P.has(name) || name === 'li' || name === 'dd' || name === 'dt') this.closeP();
-    if (HEADINGS.has(name) && isHtml(this.current) && HEADINGS.has(this.current.name)) this.stack.pop();
-    if (name === 'button' && this.inScope((e) => isHtml(e, 'button')) >= 0) this.popTo((e) => isHtml(e, 'button'));
-    if (!VOID.has(name)) this.stack.push({ ns: 'html', name, htmlPoint: false });
+    if (HEADINGS.has(name) && isHtml(this.current) && HEADINGS.has(this.current.name)) {
+      this.closeFrom(this.stack.length - 1);
+    }
+    if (name === 'button') this.closeFrom(this.inScope(['html:button']));
+    if (!VOID.has(name)) this.push({ ns: 'html', name, htmlPoint: false });
   }
 
   /** An end tag, in foreign content or out of it. */
@@ -457,78 +517,44 @@ class OpenElements {
       return;
     }
     // The open foreign element of that name closes, unless an HTML element comes first: then HTML's rules.
-    for (let k = this.stack.length - 1; k > 0; k--) {
-      const e = this.stack[k];
-      if (e.ns === 'html') {
-        this.htmlEnd(name);
-        return;
-      }
-      if (e.name === name) {
-        this.stack.length = k;
-        return;
-      }
-    }
+    const foreign = this.positions.nearest(`foreign:${name}`);
+    if (foreign > this.positions.nearest('html')) this.closeFrom(foreign);
+    else this.htmlEnd(name);
   }
 
   private htmlEnd(name: string): void {
     if (name === 'template') {
-      if (this.inTemplate) this.popTo((e) => isHtml(e, 'template'));
+      if (this.inTemplate) this.closeFrom(this.positions.nearest('html:template'));
       return;
     }
     if (name === 'body' || name === 'html' || name === 'head' || name === 'br') return;
     if (name === 'p') return this.closeP();
-    if (name === 'li' || name === 'dd' || name === 'dt' || SCOPED_ENDS.has(name) || HEADINGS.has(name)) {
-      const wanted = HEADINGS.has(name)
-        ? (e: OpenElement) => isHtml(e) && HEADINGS.has(e.name)
-        : (e: OpenElement) => isHtml(e, name);
-      if (this.inScope(wanted, name === 'li' ? ['ol', 'ul'] : []) >= 0) this.popTo(wanted);
-      return;
-    }
+    if (HEADINGS.has(name)) return this.closeFrom(this.inScope(HEADING_KINDS));
+    if (name === 'li') return this.closeFrom(this.inScope(['html:li'], ['html:ol', 'html:ul']));
+    if (name === 'dd' || name === 'dt' || SCOPED_ENDS.has(name)) return this.closeFrom(this.inScope([`html:${name}`]));
     // Any other end tag: the nearest open element of its name, unless a special element comes first.
-    for (let k = this.stack.length - 1; k > 0; k--) {
-      const e = this.stack[k];
-      if (isHtml(e, name)) {
-        this.stack.length = k;
-        return;
-      }
-      if (isSpecial(e)) return;
-    }
+    const open = this.positions.nearest(`html:${name}`);
+    if (open > 1 && open >= this.positions.nearest('special')) this.closeFrom(open);
   }
 
-  /** Where the nearest open element `wanted` stands within the scope (HTML's limits and `limits`), or -1. */
-  private inScope(wanted: (e: OpenElement) => boolean, limits: readonly string[] = []): number {
-    for (let k = this.stack.length - 1; k >= 0; k--) {
-      const e = this.stack[k];
-      if (wanted(e)) return k;
-      if (isHtml(e) ? SCOPE_LIMITS.has(e.name) || limits.includes(e.name) : isForeignLimit(e)) return -1;
-    }
-    return -1;
-  }
-
-  /** Closes the nearest open element `wanted` and all open above it. */
-  private popTo(wanted: (e: OpenElement) => boolean): void {
-    for (let k = this.stack.length - 1; k > 1; k--) {
-      if (wanted(this.stack[k])) {
-        this.stack.length = k;
-        return;
-      }
-    }
+  /**
+   * Where the nearest open element of the kinds stands within the scope (HTML's limits and `limits`); past the
+   * stack when there is none, so that closing from there closes nothing.
+   */
+  private inScope(kinds: readonly string[], limits: readonly string[] = []): number {
+    const wanted = Math.max(...kinds.map((kind) => this.positions.nearest(kind)));
+    const limit = Math.max(...['scope', ...limits].map((kind) => this.positions.nearest(kind)));
+    return wanted > 1 && wanted >= limit ? wanted : this.stack.length;
   }
 
   private closeP(): void {
-    if (this.inScope((e) => isHtml(e, 'p'), ['button']) >= 0) this.popTo((e) => isHtml(e, 'p'));
+    this.closeFrom(this.inScope(['html:p'], ['html:button']));
   }
 
   /** A new list item closes the open one of its kind, looked for up to a special element other than address, div, p. */
   private closeListItem(kinds: readonly string[]): void {
-    for (let k = this.stack.length - 1; k > 0; k--) {
-      const e = this.stack[k];
-      if (isHtml(e) && kinds.includes(e.name)) {
-        this.stack.length = k;
-        return;
-      }
-      if (isSpecial(e) && !(isHtml(e) && ['address', 'div', 'p'].includes(e.name))) return;
-    }
+    const item = Math.max(...kinds.map((kind) => this.positions.nearest(`html:${kind}`)));
+    if (item > 1 && item >= this.positions.nearest('special past lists')) this.closeFrom(item);
   }
 }
 
