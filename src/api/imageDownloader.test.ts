@@ -1,5 +1,8 @@
-import { createMemoryFileSystem, installPlatform } from '../platform';
-import { IMAGE_FOLDER, namedInTurns } from './imageDownloader';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { createMemoryFileSystem, files, installPlatform } from '../platform';
+import { downloadList, IMAGE_FOLDER, namedInTurns, pictureWhenShown } from './imageDownloader';
 
 beforeEach(() => installPlatform({ files: createMemoryFileSystem('/documents') }));
 
@@ -39,5 +42,65 @@ describe('naming the pictures in pieces', () => {
     expect(named).toBe(false);
     await pieces;
     expect(named).toBe(true);
+  });
+});
+
+describe("what a picture's answer is stored as", () => {
+  const FIXTURES = path.join(__dirname, '..', 'platform', 'files', 'fixtures', 'pictures');
+  const REAL = fs.readdirSync(FIXTURES).filter((name) => name !== 'README.md');
+  /** The types a server names: the picture's own, a bare byte stream, none, another picture's, a page's. */
+  const TYPES = ['own', 'application/octet-stream', null, 'image/png', 'text/html; charset=utf-8', 'text/plain'];
+  /** By a file's ending: the type its server names, and the one the app shows it as. */
+  const OWN: Record<string, [string, string]> = {
+    png: ['image/png', 'image/png'],
+    jpg: ['image/jpeg', 'image/jpeg'],
+    gif: ['image/gif', 'image/gif'],
+    webp: ['image/webp', 'image/webp'],
+    avif: ['image/avif', 'image/avif'],
+    avifs: ['image/avif-sequence', 'image/avif'],
+    heic: ['image/heic', 'image/heic'],
+    bmp: ['image/bmp', 'image/bmp'],
+    ico: ['image/vnd.microsoft.icon', 'image/x-icon'],
+    cur: ['image/x-icon', 'image/x-icon'],
+    svg: ['image/svg+xml', 'image/svg+xml'],
+  };
+
+  /** A transport that answers every address 200 with `body` under `type`. */
+  const answering = (body: Uint8Array, type: string | null) => ({
+    FormData: globalThis.FormData,
+    fetch: async () => new Response(body as BodyInit, { headers: type === null ? {} : { 'content-type': type } }),
+  });
+  const fetched = (url: string) => new Promise<string[]>((resolve) => downloadList([url], resolve));
+
+  test.each(REAL.flatMap((name) => TYPES.map((type) => [name, type] as const)))(
+    'a real %s sent as %s is stored under a name that says nothing, shown as its own kind',
+    async (name, sent) => {
+      const body = new Uint8Array(fs.readFileSync(path.join(FIXTURES, name)));
+      const [own, shown] = OWN[name.split('.').pop()!];
+      installPlatform({
+        files: createMemoryFileSystem('/documents'),
+        http: answering(body, sent === 'own' ? own : sent),
+      });
+      const stored = `/documents/${IMAGE_FOLDER}/P00007.png`;
+      expect(await fetched('http://x/images/P00007.png')).toEqual([stored]);
+      expect(await files().readFile(stored, 'base64')).toBe(Buffer.from(body).toString('base64'));
+      // The image view's address names the picture's own type, whatever the name and the answer said.
+      expect((await files().uriFor(stored)).startsWith(`data:${shown};base64,`)).toBe(true);
+    },
+  );
+
+  test.each<[string, string | null, string]>([
+    ['an HTML page said to be a picture', 'image/png', '<!doctype html><html><body>Sign in</body></html>'],
+    ['a portal page sent as a byte stream', 'application/octet-stream', '<html><body>Portal</body></html>'],
+    ['JSON with no type', null, '{"error":"Please sign in"}'],
+    ['nothing, said to be a drawing', 'image/svg+xml', ''],
+  ])('%s is not stored: the picture stays owed', async (_what, type, text) => {
+    installPlatform({
+      files: createMemoryFileSystem('/documents'),
+      http: answering(new TextEncoder().encode(text), type),
+    });
+    expect(await fetched('http://x/images/P00007.png')).toEqual([]);
+    expect(await files().exists(`/documents/${IMAGE_FOLDER}/P00007.png`)).toBe(false);
+    expect(await pictureWhenShown(`/documents/${IMAGE_FOLDER}/P00007.png`)).toBe(false);
   });
 });

@@ -304,7 +304,7 @@ async function fetchPicture(url: string, path: string): Promise<number | null> {
       isSuccessStatus(res.status)
         ? res.arrayBuffer().then((buffer) => {
             const bytes = new Uint8Array(buffer);
-            return storesAsFile(path, res.headers.get('content-type'), bytes) ? bytes : null;
+            return storesAsFile(path, bytes) ? bytes : null;
           })
         : res.text().then(() => null),
     );

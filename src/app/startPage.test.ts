@@ -1,8 +1,9 @@
 import fc from 'fast-check';
+import { TextDecoder as NodeTextDecoder } from 'node:util';
 import { parse } from 'parse5';
 
 import { NAMED_REFERENCES } from './htmlReferences';
-import { answersOtherBuild, appScriptsOf, namesOtherBuild, pageElements, scriptPath } from './startPage';
+import { answersOtherBuild, appScriptsOf, decodePage, namesOtherBuild, pageElements, scriptPath } from './startPage';
 
 const WEB = '/_expo/static/js/web';
 const SERVED = [`${WEB}/index-3f2a9c01d4e5b6a7.js`];
@@ -203,6 +204,41 @@ test.each<[string, boolean, string]>([
   ['a newer build in a script the page ends inside', false, `<script src="${NEWER}">`],
   ['a newer build in a tag the page ends inside', false, `<script src="${NEWER}"`],
   ['a newer build in a script with an empty address first', false, `<script src="" src="${NEWER}"></script>`],
+  // SVG and MathML: their scripts are never fetched; HTML read inside them or after them is a page's again.
+  // Each as Chromium reads it (two where parse5 reads otherwise).
+  ['a newer build in an SVG script', false, `<svg><script src="${NEWER}"></script></svg>`],
+  ['a newer build in a MathML script', false, `<math><script src="${NEWER}"></script></math>`],
+  ['a newer build in an SVG script ended at once', false, `<svg><script src="${NEWER}"/></svg>`],
+  ["a newer build in an SVG style's markup", false, `<svg><style><script src="${NEWER}"></script></style></svg>`],
+  ['a newer build in an SVG font', false, `<svg><font><script src="${NEWER}"></script>`],
+  ['a newer build in an SVG text section', false, `<svg><![CDATA[<script src="${NEWER}"></script>]]></svg>`],
+  [
+    "a newer build in a text section in SVG's HTML",
+    false,
+    `<svg><foreignObject><![CDATA[><script src="${NEWER}"></script>]]></foreignObject></svg>`,
+  ],
+  ['a newer build in MathML that holds no HTML', false, `<math><annotation-xml><script src="${NEWER}"></script>`],
+  ['a newer build in an SVG inside MathML', false, `<math><svg><foreignObject><script src="${NEWER}"></script>`],
+  ['a newer build after an SVG', true, `<svg><path d="M0 0"/></svg><script src="${NEWER}"></script>`],
+  ['a newer build after an SVG ended at once', true, `<svg/><script src="${NEWER}"></script>`],
+  ["a newer build in SVG's HTML", true, `<svg><foreignObject><script src="${NEWER}"></script></foreignObject></svg>`],
+  ['a newer build in an SVG title', true, `<svg><title><script src="${NEWER}"></script></title></svg>`],
+  ["a newer build in MathML's text", true, `<math><mi><p></mi><script src="${NEWER}"></script>`],
+  [
+    'a newer build in MathML that holds HTML',
+    true,
+    `<math><annotation-xml encoding="TEXT/HTML"><script src="${NEWER}"></script>`,
+  ],
+  [
+    'a newer build in HTML of an SVG in MathML',
+    true,
+    `<math><annotation-xml><svg><foreignObject><script src="${NEWER}"></script>`,
+  ],
+  ['a newer build after a tag that ends SVG', true, `<svg><div></div><script src="${NEWER}"></script>`],
+  ['a newer build after a coloured font that ends SVG', true, `<svg><font color=red><script src="${NEWER}"></script>`],
+  ['a newer build after an end tag that ends SVG', true, `<svg></p><script src="${NEWER}"></script>`],
+  ['a newer build after an HTML end tag around an SVG', true, `<div><svg></div><script src="${NEWER}"></script>`],
+  ['a newer build after a template around an SVG', true, `<template><svg></template><script src="${NEWER}"></script>`],
 ])('a page with %s names another build: %s', (_what, other, page) => {
   expect(namesOtherBuild(SERVED, page, 'http://127.0.0.1:8105/')).toBe(other);
 });
@@ -244,8 +280,27 @@ const VALUE_PIECES = [
   ...['&', '&#x2F;', '&#X2f', '&#47;', '&#47', '&#;', '&#x;', '&#0;', '&#128;', '&#x81;', '&#x9F', '&#xD800;'],
   ...['&#1114112;', '&#99999999999;', '&sol;', '&amp;', '&amp', '&AMP', '&ampx', '&amp=', '&notin', '&notin;'],
   ...['&notit;', '&not', '&copy=', '&lowbar;', '&NotNestedLessLess;', '&fjlig;', '&bogus;', '&Amp;'],
+  ...['text/html', 'Application/XHTML+xml'],
 ];
 const TAG_NAMES = ['script', 'SCRIPT', 'base', 'template', 'Template', 'style', 'title', 'textarea', 'xmp', 'noscript'];
+/** SVG and MathML, the points at which HTML is read inside them, and the tags that end them. */
+const FOREIGN_NAMES = [
+  'svg',
+  'SVG',
+  'math',
+  'foreignObject',
+  'desc',
+  'mi',
+  'mtext',
+  'mglyph',
+  'annotation-xml',
+  'font',
+  'br',
+  'li',
+  'h2',
+  'button',
+  'img',
+];
 const OTHER_NAMES = [
   'scrip\u0130',
   'iframe',
@@ -274,6 +329,8 @@ const ATTRIBUTE_NAMES = [
   "'",
   '<a',
   'src\0',
+  'encoding',
+  'color',
 ];
 
 const value = fc.array(fc.constantFrom(...VALUE_PIECES), { maxLength: 6 }).map((pieces) => pieces.join(''));
@@ -291,7 +348,7 @@ const attribute = fc
 const tag = fc
   .tuple(
     fc.constantFrom('<', '</'),
-    fc.constantFrom(...TAG_NAMES, ...OTHER_NAMES),
+    fc.constantFrom(...TAG_NAMES, ...OTHER_NAMES, ...FOREIGN_NAMES),
     fc.array(attribute, { maxLength: 3 }),
     fc.constantFrom(' ', '', '\n', '/'),
     fc.constantFrom('>', '/>', ' >', ''),
@@ -321,7 +378,17 @@ const text = fc.constantFrom('x', ' ', '<', '>', '&', '\n', '<3', '"', "'", '=',
 /** A script or base as a page writes it, well formed or not, a script's text holding tags and comments. */
 const element = fc
   .tuple(
-    fc.constantFrom('<script', '<SCRIPT', '<base', '<template><script'),
+    fc.constantFrom(
+      '<script',
+      '<SCRIPT',
+      '<base',
+      '<template><script',
+      '<svg><script',
+      '<math><script',
+      '<svg><foreignObject><script',
+      '<math><mi><script',
+      '<svg><desc></desc><script',
+    ),
     fc.array(
       fc.oneof(
         attribute,
@@ -338,9 +405,22 @@ const page = fc
   .array(fc.oneof({ arbitrary: element, weight: 3 }, tag, markup, text), { maxLength: 16 })
   .map((parts) => parts.join(''));
 
+/** SVG's and MathML's elements inside which HTML is read. */
+const HTML_POINTS = '(foreignObject|desc|title|mi|mo|mn|ms|mtext|annotation-xml)';
+
+/**
+ * Where parse5 parts from the parser's standard and Chromium, which the reader follows (the table above holds
+ * both cases as Chromium reads them): at a point in SVG or MathML that reads HTML, "<![CDATA[" opens a section of
+ * text, not a comment to the next ">"; and such a point's own end tag, met in the HTML inside it, is ignored.
+ */
+const partsFromBrowsers = (written: string) =>
+  new RegExp(`<${HTML_POINTS}`, 'i').test(written) &&
+  (written.includes('<![CDATA[') || new RegExp(`</${HTML_POINTS}`, 'i').test(written));
+
 test('a page is read as an HTML parser reads it: the same scripts and bases, attributes and ends', () => {
   fc.assert(
     fc.property(page, (written) => {
+      fc.pre(!partsFromBrowsers(written));
       expect(readElements(written)).toEqual(parsedElements(written));
     }),
     { numRuns: 3000 },
@@ -404,5 +484,129 @@ test.each<[string, boolean, string]>([
       expect(namesOtherBuild(SERVED, page, 'http://127.0.0.1:8105/customers/')).toBe(other);
     }),
     { numRuns: 500 },
+  );
+});
+
+// ---- The page's bytes decoded as the browser decodes them ----
+
+const utf16 = (text: string, order: 'le' | 'be', bom = true) => {
+  const le = Buffer.from(`${bom ? '\ufeff' : ''}${text}`, 'utf16le');
+  return new Uint8Array(order === 'le' ? le : le.swap16());
+};
+const latin1 = (text: string) => new Uint8Array(Buffer.from(text, 'latin1'));
+const BOM8 = [0xef, 0xbb, 0xbf];
+/** ISO-2022-JP shifts to JIS X 0208 and back: the bytes between are two-byte characters, whatever ASCII they look. */
+const inJis = (text: string) => `\x1b$B${text}\x1b(B`;
+const PAGE = startPage(NEWER);
+
+test.each<[string, boolean, Uint8Array, string | null]>([
+  ['UTF-16, little end first, by its BOM', true, utf16(PAGE, 'le'), 'text/html'],
+  ['UTF-16, big end first, by its BOM', true, utf16(PAGE, 'be'), 'text/html'],
+  ["UTF-16 with no BOM, by its answer's charset", true, utf16(PAGE, 'le', false), 'text/html; charset=UTF-16LE'],
+  ['UTF-16 with no BOM, by a quoted charset', true, utf16(PAGE, 'le', false), 'text/html;charset="utf-16"'],
+  ['UTF-16 by its BOM, whatever charset its answer names', true, utf16(PAGE, 'be'), 'text/html; charset=utf-8'],
+  [
+    'UTF-8 by its BOM, whatever charset its answer names',
+    true,
+    new Uint8Array([...BOM8, ...latin1(PAGE)]),
+    'text/html; charset=utf-16le',
+  ],
+  ['a page whose <meta> says UTF-16, read as UTF-8', true, latin1(`<meta charset="utf-16">${PAGE}`), 'text/html'],
+  ['a charset no browser knows, then UTF-8', true, latin1(PAGE), 'text/html; charset=klingon'],
+  // A charset that stands for no text (a page in it reads as one U+FFFD), named where the browser takes it or not.
+  ['a <meta> naming a charset of no text', false, latin1(`<meta charset=iso-2022-kr>${PAGE}`), 'text/html'],
+  [
+    'an http-equiv <meta> naming a charset of no text',
+    false,
+    latin1(`<META HTTP-EQUIV=Content-Type CONTENT='text/html; charset = "ISO-2022-KR"'>${PAGE}`),
+    'text/html',
+  ],
+  ['a <meta> of no text after a comment "<!-->"', false, latin1(`<!--><meta charset=iso-2022-kr>${PAGE}`), null],
+  [
+    'an answer of no text over its <meta>',
+    false,
+    latin1(`<meta charset=utf-8>${PAGE}`),
+    'text/html; charset=iso-2022-kr',
+  ],
+  [
+    'a <meta> of no text with no http-equiv',
+    true,
+    latin1(`<meta content="text/html; charset=iso-2022-kr">${PAGE}`),
+    'text/html',
+  ],
+  [
+    'a <meta> of no text in a comment holding ">"',
+    true,
+    latin1(`<!-- -> <meta charset=iso-2022-kr> -->${PAGE}`),
+    'text/html',
+  ],
+  ['a <meta> of no text in an attribute', true, latin1(`<p title="<meta charset=iso-2022-kr>">${PAGE}`), null],
+  [
+    'a <meta> of no text past the first 1,024 bytes',
+    true,
+    latin1(`<p>${' '.repeat(1024)}<meta charset=iso-2022-kr>${PAGE}`),
+    'text/html',
+  ],
+])('a start page in %s tells a newer build: %s', async (_what, newer, body, type) => {
+  const answer = async () => new Response(body as BodyInit, { headers: type === null ? {} : { 'content-type': type } });
+  await expect(answersOtherBuild(SERVED, answer)).resolves.toBe(newer);
+});
+
+/** The browser's decoders, which know every encoding: Node's are the same standard's. */
+const browserDecoders = (label: string) => new NodeTextDecoder(label, { ignoreBOM: true }) as unknown as TextDecoder;
+
+test.each<[string, boolean, Uint8Array, string | null]>([
+  [
+    'a script hidden in ISO-2022-JP by its <meta>',
+    false,
+    latin1(`<meta charset=iso-2022-jp><p>${inJis(`<script src="${NEWER}"></script>`)}`),
+    'text/html',
+  ],
+  [
+    'a script hidden in ISO-2022-JP by an http-equiv <meta>',
+    false,
+    latin1(
+      `<META HTTP-EQUIV=Content-Type CONTENT='text/html; charset = "ISO-2022-JP"'>${inJis(`<script src="${NEWER}"></script>`)}`,
+    ),
+    null,
+  ],
+  [
+    "a script hidden in ISO-2022-JP by its answer's charset",
+    false,
+    latin1(inJis(`<script src="${NEWER}"></script>`)),
+    'text/html; charset=iso-2022-jp',
+  ],
+  ['windows-1252 by its <meta>', true, latin1(`<meta charset="windows-1252">\xe9${PAGE}`), null],
+])("a start page in %s, decoded by a browser's decoders, names another build: %s", (_what, newer, body, type) => {
+  expect(namesOtherBuild(SERVED, decodePage(body, type, browserDecoders))).toBe(newer);
+});
+
+test('any page, encoded as a browser takes it, decodes to its text', () => {
+  const encodings = fc.constantFrom<[string, (text: string) => Uint8Array, string | null, boolean]>(
+    ['UTF-8', (text) => new Uint8Array(Buffer.from(text, 'utf8')), null, false],
+    [
+      'UTF-8 with a BOM',
+      (text) => new Uint8Array(Buffer.from(`\ufeff${text}`, 'utf8')),
+      'text/html; charset=utf-16',
+      true,
+    ],
+    ['UTF-16LE with a BOM', (text) => utf16(text, 'le'), null, true],
+    ['UTF-16BE with a BOM', (text) => utf16(text, 'be'), 'text/html; charset=windows-1252', true],
+    ['UTF-16LE by its charset', (text) => utf16(text, 'le', false), 'text/html; charset=utf-16le', false],
+    ['UTF-16BE by its charset', (text) => utf16(text, 'be', false), 'text/html; charset=UTF-16BE', false],
+  );
+  const text = fc.oneof(
+    page,
+    fc.string({ unit: 'grapheme', maxLength: 60 }).map((t) => `${t}${startPage(NEWER)}`),
+    fc.string({ unit: 'grapheme', maxLength: 20 }).map((t) => `\ufeff${t}`),
+  );
+  fc.assert(
+    fc.property(text, encodings, (written, [, encode, type, withBom]) => {
+      // With no BOM of its own, a text's first U+FEFF is read as one.
+      const read = withBom ? written : written.replace(/^\ufeff/, '');
+      expect(decodePage(encode(written), type)).toBe(read);
+      expect(decodePage(encode(written), type, browserDecoders)).toBe(read);
+    }),
+    { numRuns: 1000 },
   );
 });

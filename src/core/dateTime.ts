@@ -36,6 +36,8 @@ export function displayLocale(): DateLocale {
 
 /** A date as drawn on screen: the system's pattern tokens, month and weekday names in the chosen language. */
 export function formatShown(value: dayjs.ConfigType, pattern: string): string {
+  const day = typeof value === 'string' ? dayOfText(value) : null;
+  if (day !== null) return formatWall(day, pattern, displayLocale());
   return dayjs(value).locale(displayLocale()).format(pattern);
 }
 
@@ -179,6 +181,17 @@ function formatIn(epoch: number, pattern: string, zone: string = deviceTimeZone(
     .format(pattern);
 }
 
+/**
+ * Wall-clock fields written in a pattern as they are, through no instant. A day is shown so: a zone may have
+ * skipped its midnight (Apia went from 29 to 31 December 2011), and any instant of such a day is another day.
+ */
+function formatWall(wall: WallClock, pattern: string, locale: DateLocale = 'en'): string {
+  const asUtc = new Date(0);
+  asUtc.setUTCFullYear(wall.year, wall.month - 1, wall.day);
+  asUtc.setUTCHours(wall.hour, wall.minute, wall.second, wall.millisecond);
+  return dayjs.utc(asUtc.getTime()).locale(locale).format(pattern);
+}
+
 const two = (n: number): string => String(n).padStart(2, '0');
 
 // ---------------------------------------------------------------------------------------------
@@ -222,6 +235,12 @@ const twoDigitYear = (n: number): number => (n <= 68 ? 2000 + n : 1900 + n);
  * its range, or a text without any field, is unreadable: the result is NaN.
  */
 export function readByPattern(text: string, pattern: string, zone: string = deviceTimeZone()): number {
+  const read = readFields(text, pattern, zone);
+  return read === null ? NaN : instantOf(read.wall, zone);
+}
+
+/** The wall-clock fields a text gives by a pattern (as `readByPattern` reads them), and whether it gave a time of day. */
+function readFields(text: string, pattern: string, zone: string): { wall: WallClock; timed: boolean } | null {
   const found: Partial<Record<FieldName, number>> = {};
   let meridiem: 'am' | 'pm' | undefined;
   let pos = 0;
@@ -242,7 +261,7 @@ export function readByPattern(text: string, pattern: string, zone: string = devi
       const letters = /[A-Za-z]+/.exec(text.slice(pos));
       if (!letters) break;
       const month = MONTHS.indexOf(letters[0].slice(0, 3).toLowerCase());
-      if (month < 0) return NaN;
+      if (month < 0) return null;
       found.month = month + 1;
       readAny = true;
       pos += letters.index + letters[0].length;
@@ -258,7 +277,7 @@ export function readByPattern(text: string, pattern: string, zone: string = devi
     readAny = true;
     pos += digits.index + digits[0].length;
   }
-  if (!readAny) return NaN;
+  if (!readAny) return null;
 
   if (meridiem && found.hour !== undefined) {
     if (meridiem === 'pm' && found.hour < 12) found.hour += 12;
@@ -282,10 +301,22 @@ export function readByPattern(text: string, pattern: string, zone: string = devi
     second: found.second ?? 0,
     millisecond: 0,
   };
-  if (wall.month < 1 || wall.month > 12) return NaN;
-  if (wall.day < 1 || wall.day > daysInMonth(wall.year, wall.month)) return NaN;
-  if (wall.hour > 23 || wall.minute > 59 || wall.second > 59) return NaN;
-  return instantOf(wall, zone);
+  if (wall.month < 1 || wall.month > 12) return null;
+  if (wall.day < 1 || wall.day > daysInMonth(wall.year, wall.month)) return null;
+  if (wall.hour > 23 || wall.minute > 59 || wall.second > 59) return null;
+  return { wall, timed: found.hour !== undefined };
+}
+
+/**
+ * A text read by one pattern and written in another. One with no time of day is a day, written as that day in
+ * every zone; a time of day is read as the instant the zone's clock shows it (a time a clock change skipped as
+ * the same time after it), and written in the zone.
+ */
+function rewrite(text: string, input: string, output: string, zone: string, locale: DateLocale = 'en'): string {
+  const read = readFields(text, input, zone);
+  if (read === null) return INVALID_DATE;
+  if (!read.timed) return formatWall(read.wall, output, locale);
+  return formatIn(instantOf(read.wall, zone), output, zone, locale);
 }
 
 const ISO_TEXT =
@@ -389,16 +420,28 @@ export function getFormattedDate(value: unknown, separator = '-'): string {
  * `getFormattedDate` reads it as midnight UTC, the day before west of UTC. Anything else reads as there.
  */
 export function getFormattedDay(value: unknown, separator = '-'): string {
-  const m = typeof value === 'string' ? DAY_TEXT.exec(value) : null;
-  if (m) {
-    const [, year, month, day] = m;
-    const wall = { year: Number(year), month: Number(month), day: Number(day), hour: 0, minute: 0, second: 0 };
-    if (validWall({ ...wall, millisecond: 0 })) return [year, month, day].join(separator);
-  }
+  const day = typeof value === 'string' ? dayOfText(value) : null;
+  if (day !== null) return [String(day.year), two(day.month), two(day.day)].join(separator);
   return getFormattedDate(value, separator);
 }
 
 const DAY_TEXT = /^\s*(\d{4})-(\d{2})-(\d{2})\s*$/;
+
+/** The day a "YYYY-MM-DD" text names, at its midnight on the wall; null for any other text or no such day. */
+function dayOfText(text: string): WallClock | null {
+  const m = DAY_TEXT.exec(text);
+  if (!m) return null;
+  const wall = {
+    year: Number(m[1]),
+    month: Number(m[2]),
+    day: Number(m[3]),
+    hour: 0,
+    minute: 0,
+    second: 0,
+    millisecond: 0,
+  };
+  return validWall(wall) ? wall : null;
+}
 
 /**
  * The value as "YYYY-MM-DD H:m:s" in local time ("-" when unreadable), or, reformatting,
@@ -407,8 +450,8 @@ const DAY_TEXT = /^\s*(\d{4})-(\d{2})-(\d{2})\s*$/;
 export function getFormattedDateTime(value: unknown, reformat = false): unknown {
   if (reformat) {
     if (isBlankValue(value)) return value;
-    const epoch = isDate(value) ? value.getTime() : readByPattern(String(value), 'YYYY/MM/DD HH:mm');
-    return formatIn(epoch, 'YYYY-MM-DD HH:mm');
+    if (isDate(value)) return formatIn(value.getTime(), 'YYYY-MM-DD HH:mm');
+    return rewrite(String(value), 'YYYY/MM/DD HH:mm', 'YYYY-MM-DD HH:mm', deviceTimeZone());
   }
   const epoch = readAsDate(value, true);
   if (Number.isNaN(epoch)) return '-';
@@ -428,9 +471,9 @@ export function getDisplayDate(
   if (text === '') return '';
   const zone = deviceTimeZone();
   const locale = displayLocale();
-  if (timeOnly) return formatIn(readByPattern(text, 'YYYY-MM-DD HH:mm'), 'hh:mmA', zone, locale);
-  if (dateOnly) return formatIn(readByPattern(text, 'YYYY-MM-DD'), 'DD MMM YYYY', zone, locale);
-  return formatIn(readByPattern(text, inputPattern), 'DD MMM YYYY hh:mmA', zone, locale);
+  if (timeOnly) return rewrite(text, 'YYYY-MM-DD HH:mm', 'hh:mmA', zone, locale);
+  if (dateOnly) return rewrite(text, 'YYYY-MM-DD', 'DD MMM YYYY', zone, locale);
+  return rewrite(text, inputPattern, 'DD MMM YYYY hh:mmA', zone, locale);
 }
 
 /** The first day of the current month, "YYYY-MM-01". */

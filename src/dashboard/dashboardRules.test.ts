@@ -9,8 +9,10 @@ import {
   stockTakeTally,
   storeLink,
   tallyQuery,
+  toReadableDate,
   wrappedWareHouseAsCustomer,
 } from './dashboardRules';
+import { setDeviceTimeZone } from '../core';
 
 test.each([
   ['an answer', { total_img: [4] }, { total_checkin: [3] }, { total_st: 2 }, [4, 3, 2]],
@@ -102,4 +104,17 @@ test.each([
 
 test('a store identifier the build leaves out gives no link', () => {
   expect(storeLink('android', '', { ...IDS, android: '' })).toBeNull();
+});
+
+test.each<[string, string, string]>([
+  ['Pacific/Apia', '2011-12-30', '30 Dec 2011'],
+  ['Pacific/Kiritimati', '1994-12-31', '31 Dec 1994'],
+  ['Pacific/Kwajalein', '1993-08-21', '21 Aug 1993'],
+])('in %s, the day %s its clock skipped reads as %s', (zone, day, shown) => {
+  setDeviceTimeZone(zone);
+  try {
+    expect(toReadableDate(day)).toBe(shown);
+  } finally {
+    setDeviceTimeZone(undefined);
+  }
 });

@@ -39,7 +39,7 @@ async function fetchInto({ url, path, limitMs, documentsDir }: FetchAsk): Promis
     const res = await fetch(url, { method: 'GET', signal: controller.signal });
     if (res.status >= 200 && res.status <= 299) {
       const body = new Uint8Array(await res.arrayBuffer());
-      bytes = storesAsFile(path, res.headers.get('content-type'), body) ? body : null;
+      bytes = storesAsFile(path, body) ? body : null;
     } else {
       bytes = null;
       await res.text();

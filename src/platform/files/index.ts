@@ -1,4 +1,6 @@
-export { pictureKind, storesAsFile } from './pictureBody';
+import { isPdf, pictureKind, pictureMediaType, type PictureKind } from './pictureBody';
+
+export { isPdf, pictureKind, storesAsFile, type PictureKind } from './pictureBody';
 
 export type FileEncoding = 'utf8' | 'base64';
 
@@ -121,15 +123,32 @@ export function decodeText(contents: string, encoding: FileEncoding): Uint8Array
   return encoding === 'base64' ? base64ToBytes(contents) : new TextEncoder().encode(contents);
 }
 
-/** The picture type of stored bytes, for the address an image view loads. */
+/** The picture type of stored bytes, for the address an image view loads; by its name when its bytes tell none. */
 export function mediaType(bytes: Uint8Array, path: string): string {
-  if (bytes[0] === 0x89 && bytes[1] === 0x50) return 'image/png';
-  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
-  if (bytes[0] === 0x47 && bytes[1] === 0x49) return 'image/gif';
-  if (bytes[0] === 0x25 && bytes[1] === 0x50) return 'application/pdf';
-  const ext = /\.([a-z0-9]+)$/i.exec(path)?.[1]?.toLowerCase();
-  return ext === 'webp' ? 'image/webp' : ext === 'svg' ? 'image/svg+xml' : 'application/octet-stream';
+  const kind = pictureKind(bytes);
+  if (kind !== null) return pictureMediaType(kind);
+  if (isPdf(bytes)) return 'application/pdf';
+  const named = kindByName(path);
+  return named === null ? 'application/octet-stream' : pictureMediaType(named);
 }
+
+const NAMED_KINDS: Record<string, PictureKind> = {
+  png: 'png',
+  jpg: 'jpeg',
+  jpeg: 'jpeg',
+  gif: 'gif',
+  webp: 'webp',
+  avif: 'avif',
+  heic: 'heic',
+  heif: 'heif',
+  bmp: 'bmp',
+  ico: 'ico',
+  cur: 'ico',
+  svg: 'svg',
+};
+
+const kindByName = (path: string): PictureKind | null =>
+  NAMED_KINDS[/\.([a-z0-9]+)$/i.exec(path)?.[1]?.toLowerCase() ?? ''] ?? null;
 
 /** Reads a fetch answer's body, telling progress as it arrives. */
 export async function readBody(res: Response, progress?: DownloadOptions['progress']): Promise<Uint8Array> {

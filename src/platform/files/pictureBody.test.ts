@@ -1,31 +1,233 @@
-import { storesAsFile } from './pictureBody';
+import fs from 'node:fs';
+import path from 'node:path';
+import fc from 'fast-check';
 
-const bytes = (...parts: Array<number[] | string>) =>
-  new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? [...Buffer.from(p, 'latin1')] : p)));
+import { mediaType } from './index';
+import { isPdf, pictureKind, SVG_PROLOGUE_UNITS, storesAsFile, type PictureKind } from './pictureBody';
+
+const bytes = (...parts: Array<number[] | string | Uint8Array>) =>
+  new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? [...Buffer.from(p, 'latin1')] : Array.from(p))));
+const utf8 = (text: string) => new Uint8Array(Buffer.from(text, 'utf8'));
 const PNG = bytes([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 'IHDR');
 const JPEG = bytes([0xff, 0xd8, 0xff, 0xe0], 'JFIF');
 const GIF = bytes('GIF89a', [1, 0]);
 const WEBP = bytes('RIFF', [0x24, 0, 0, 0], 'WEBPVP8 ');
 const PICTURE = '/documents/Downloads/Images/P00002.png';
 
-test.each<[string, boolean, string, string | null, Uint8Array]>([
-  ['a PNG said to be one', true, PICTURE, 'image/png', PNG],
-  ['a JPEG under a PNG name, said to be a JPEG', true, PICTURE, 'image/jpeg; charset=binary', JPEG],
-  ['a GIF as a bare byte stream', true, PICTURE, 'application/octet-stream', GIF],
-  ['a WebP with no type said', true, PICTURE, null, WEBP],
-  ['an SVG drawing said to be one', true, '/d/logo.svg', 'image/svg+xml', bytes('<?xml version="1.0"?>\n<svg>')],
-  ['a JSON answer', false, PICTURE, 'application/json; charset=utf-8', bytes('{"error":"login required"}')],
-  ['an HTML page', false, PICTURE, 'text/html', bytes('<!doctype html><html><body>Sign in</body></html>')],
-  ['an HTML page said to be a PNG', false, PICTURE, 'image/png', bytes('<html><body>Portal</body></html>')],
-  ['an HTML page said to be an SVG', false, PICTURE, 'image/svg+xml', bytes('<html><svg></svg></html>')],
-  ['nothing at all', false, PICTURE, 'image/png', new Uint8Array(0)],
-  ['a PNG said to be a page', false, PICTURE, 'text/html', PNG],
-  ['half a PNG signature', false, PICTURE, 'image/png', PNG.subarray(0, 4)],
-  ['RIFF that is no WebP', false, PICTURE, 'image/webp', bytes('RIFF', [0x24, 0, 0, 0], 'WAVEfmt ')],
-  ['a statement PDF, stored as it came', true, '/documents/Downloads/Images/S-1.pdf', null, bytes('%PDF-1.4')],
-  ['a statement PDF named by its page', true, '/d/Images/statement.php', 'application/pdf', bytes('%PDF-1.7')],
-  ['a page in place of a statement', false, '/d/Images/statement.php', 'text/html', bytes('<html>Sign in</html>')],
-  ['a PDF under a picture name', false, PICTURE, 'application/pdf', bytes('%PDF-1.7')],
-])('%s: stored %s', (_what, stored, path, type, body) => {
-  expect(storesAsFile(path, type, body)).toBe(stored);
+test.each<[string, boolean, string, Uint8Array]>([
+  ['a PNG', true, PICTURE, PNG],
+  ['a JPEG under a PNG name', true, PICTURE, JPEG],
+  ['a GIF', true, PICTURE, GIF],
+  ['a WebP', true, PICTURE, WEBP],
+  ['an SVG drawing', true, '/d/logo.svg', bytes('<?xml version="1.0"?>\n<svg>')],
+  ['a JSON answer', false, PICTURE, bytes('{"error":"login required"}')],
+  ['an HTML page', false, PICTURE, bytes('<!doctype html><html><body>Sign in</body></html>')],
+  ['an HTML page of a portal', false, PICTURE, bytes('<html><body>Portal</body></html>')],
+  ['an HTML page holding a drawing', false, PICTURE, bytes('<html><svg></svg></html>')],
+  ['nothing at all', false, PICTURE, new Uint8Array(0)],
+  ['half a PNG signature', false, PICTURE, PNG.subarray(0, 4)],
+  ['RIFF that is no WebP', false, PICTURE, bytes('RIFF', [0x24, 0, 0, 0], 'WAVEfmt ')],
+  ['a statement PDF, stored as it came', true, '/documents/Downloads/Images/S-1.pdf', bytes('%PDF-1.4')],
+  ['a statement PDF named by its page', true, '/d/Images/statement.php', bytes('%PDF-1.7')],
+  ['a page in place of a statement', false, '/d/Images/statement.php', bytes('<html>Sign in</html>')],
+  ['a PDF under a picture name', false, PICTURE, bytes('%PDF-1.7')],
+  ['a PDF under an AVIF name', false, '/d/Images/P1.avif', bytes('%PDF-1.7')],
+])('%s: stored %s', (_what, stored, file, body) => {
+  expect(storesAsFile(file, body)).toBe(stored);
+});
+
+// ---- Real files of every kind ----
+
+const FIXTURES = path.join(__dirname, 'fixtures', 'pictures');
+const fixture = (name: string) => new Uint8Array(fs.readFileSync(path.join(FIXTURES, name)));
+
+/** Each file written by its encoder (fixtures/pictures/README.md), the kind it is and the type it is shown as. */
+const REAL: ReadonlyArray<[string, PictureKind, string]> = [
+  ['gradient.png', 'png', 'image/png'],
+  ['gradient.jpg', 'jpeg', 'image/jpeg'],
+  ['gradient.gif', 'gif', 'image/gif'],
+  ['gradient-lossy.webp', 'webp', 'image/webp'],
+  ['gradient-lossless.webp', 'webp', 'image/webp'],
+  ['gradient.avif', 'avif', 'image/avif'],
+  ['two-frames.avifs', 'avif', 'image/avif'],
+  ['gradient.heic', 'heic', 'image/heic'],
+  ['gradient-v5.bmp', 'bmp', 'image/bmp'],
+  ['gradient-v3.bmp', 'bmp', 'image/bmp'],
+  ['gradient-os2.bmp', 'bmp', 'image/bmp'],
+  ['gradient.ico', 'ico', 'image/x-icon'],
+  ['gradient-png.ico', 'ico', 'image/x-icon'],
+  ['gradient.cur', 'ico', 'image/x-icon'],
+  ['plain.svg', 'svg', 'image/svg+xml'],
+  ['licensed.svg', 'svg', 'image/svg+xml'],
+  ['utf16.svg', 'svg', 'image/svg+xml'],
+];
+
+/** Names that say nothing of the kind: another kind's, none, a script's. */
+const BLIND_NAMES = [PICTURE, '/documents/Downloads/Images/7', '/documents/Downloads/Images/image.php'];
+
+test('every real file among the fixtures is in the table', () => {
+  const files = fs.readdirSync(FIXTURES).filter((name) => name !== 'README.md');
+  expect(files.sort()).toEqual(REAL.map(([name]) => name).sort());
+});
+
+test.each(REAL)('%s is a picture of kind %s, stored under any name and shown as %s', (name, kind, type) => {
+  const body = fixture(name);
+  expect(pictureKind(body)).toBe(kind);
+  for (const file of BLIND_NAMES) {
+    expect(storesAsFile(file, body)).toBe(true);
+    expect(mediaType(body, file)).toBe(type);
+  }
+});
+
+test.each(REAL.filter(([, kind]) => ['avif', 'heic', 'bmp', 'ico'].includes(kind)))(
+  '%s cut after its first bytes is no picture',
+  (name) => {
+    // Known by a header, not a fixed start: too little of it left to be read.
+    expect(pictureKind(fixture(name).subarray(0, 12))).toBe(null);
+  },
+);
+
+test("a HEIF whose major brand is the still picture's, its codec among the compatible ones, is one", () => {
+  const heic = fixture('gradient.heic');
+  const mif1 = Uint8Array.from(heic);
+  mif1.set(bytes('mif1'), 8);
+  expect(pictureKind(mif1)).toBe('heic');
+  // With no codec's brand left, the still picture's own.
+  const plain = Uint8Array.from(mif1);
+  for (let at = 16; at + 4 <= 28; at += 4) plain.set(bytes('mif1'), at);
+  expect(pictureKind(plain)).toBe('heif');
+});
+
+/** An ISO-BMFF file that starts with its "ftyp" box of these brands. */
+const isoFile = (major: string, ...compatible: string[]) => {
+  const size = 16 + 4 * compatible.length;
+  return bytes([0, 0, 0, size], 'ftyp', major, [0, 0, 2, 0], ...compatible, [0, 0, 0, 8], 'mdat');
+};
+
+test.each<[string, Uint8Array]>([
+  ['an MP4 video', isoFile('isom', 'isom', 'iso2', 'avc1', 'mp41')],
+  ['a QuickTime film', isoFile('qt  ', 'qt  ')],
+  ['an "ftyp" box longer than the body', bytes([0, 0, 1, 0], 'ftypavif', [0, 0, 0, 0])],
+  [
+    'a BMP header of an unknown size',
+    bytes('BM', [0x4a, 1, 0, 0, 0, 0, 0, 0, 0x36, 0, 0, 0, 99, 0, 0, 0], [8, 0, 0, 0, 8, 0, 0, 0, 1, 0, 24, 0]),
+  ],
+  ['a BMP of no planes', Uint8Array.from(fixture('gradient-v3.bmp')).fill(0, 26, 28)],
+  ['a BMP of an unknown depth', Uint8Array.from(fixture('gradient-v3.bmp')).fill(7, 28, 29)],
+  ['a text beginning "BM"', utf8('BMW 320i, 2019: see the service notes attached to this message please.')],
+  ['an icon of no pictures', bytes([0, 0, 1, 0, 0, 0])],
+  ['an icon whose picture lies past the body', fixture('gradient.ico').subarray(0, 600)],
+  ['an icon directory cut short', fixture('gradient.ico').subarray(0, 15)],
+])('%s is no picture', (_what, body) => {
+  expect(pictureKind(body)).toBe(null);
+  expect(storesAsFile(PICTURE, body)).toBe(false);
+});
+
+// ---- A drawing known by its text ----
+
+const DRAWING = '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8"/></svg>';
+const LICENCE = `<!--\n${'  Licensed under the Apache License, Version 2.0; <svg> named in a licence. \n'.repeat(40)}-->\n`;
+const BOM = '\ufeff';
+const utf16 = (text: string, order: 'le' | 'be') => {
+  const le = Buffer.from(`${BOM}${text}`, 'utf16le');
+  return new Uint8Array(order === 'le' ? le : le.swap16());
+};
+
+test.each<[string, boolean, Uint8Array]>([
+  ['a drawing', true, utf8(DRAWING)],
+  ['a drawing after a BOM', true, utf8(BOM + DRAWING)],
+  ['a drawing after a licence comment of 3 kB', true, utf8(LICENCE + DRAWING)],
+  [
+    'a drawing after a BOM, a declaration and a licence',
+    true,
+    utf8(`${BOM}<?xml version="1.0"?>\r\n${LICENCE}${DRAWING}`),
+  ],
+  [
+    'a drawing after a doctype with an internal subset',
+    true,
+    utf8(`<!DOCTYPE svg PUBLIC "-//W3C//DTD SVG 1.1//EN" "x.dtd" [ <!ENTITY a ">"> <!-- ] > --> ]>${DRAWING}`),
+  ],
+  [
+    'a drawing after a style sheet instruction',
+    true,
+    utf8(`<?xml-stylesheet type="text/css" href="a.css"?>\n${DRAWING}`),
+  ],
+  ['a drawing with a namespace prefix', true, utf8('<svg:svg xmlns:svg="http://www.w3.org/2000/svg"/>')],
+  ['a drawing whose root ends at once', true, utf8('<svg/>')],
+  ['a drawing in UTF-16, little end first', true, utf16(LICENCE + DRAWING, 'le')],
+  ['a drawing in UTF-16, big end first', true, utf16(LICENCE + DRAWING, 'be')],
+  ['a drawing after a comment past the cap', false, utf8(`<!--${' '.repeat(SVG_PROLOGUE_UNITS)}-->${DRAWING}`)],
+  ['a comment left open', false, utf8(`<!-- <svg>${' '.repeat(100)}`)],
+  ['an HTML page holding a drawing', false, utf8(`<!DOCTYPE html><html><body>${DRAWING}</body></html>`)],
+  ['an HTML page after a comment', false, utf8(`${LICENCE}<html><body>Sign in</body></html>`)],
+  ['an element whose name begins "svg"', false, utf8('<svgx></svgx>')],
+  ['a drawing named in text first', false, utf8(`Sign in to see ${DRAWING}`)],
+  ['JSON naming a drawing', false, utf8(`{"svg":"${DRAWING.replace(/"/g, '\\"')}"}`)],
+  ['a BOM alone', false, utf8(BOM)],
+  ['white space alone', false, utf8(' \n\t\r\n')],
+])('%s is a drawing: %s', (_what, drawing, body) => {
+  expect(pictureKind(body) === 'svg').toBe(drawing);
+  expect(storesAsFile(PICTURE, body)).toBe(drawing);
+  if (drawing) expect(mediaType(body, PICTURE)).toBe('image/svg+xml');
+});
+
+/** What may stand before a drawing's root: white space, declarations, instructions, comments and doctypes. */
+const commentText = fc.string({ unit: 'grapheme', maxLength: 40 }).filter((t) => !t.includes('--') && !t.endsWith('-'));
+const prologuePart = fc.oneof(
+  fc.constantFrom(' ', '\n', '\r\n', '\t'),
+  fc.constant('<?xml version="1.0" encoding="UTF-8"?>'),
+  commentText.map((t) => `<!--${t}-->`),
+  commentText.map((t) => `<?pi ${t.replace(/\?>/g, '')}?>`),
+  fc.constantFrom(
+    '<!DOCTYPE svg>',
+    '<!DOCTYPE svg PUBLIC "-//W3C//DTD SVG 1.1//EN" "svg11.dtd">',
+    '<!doctype svg [<!ENTITY x "]>">]>',
+  ),
+);
+const prologue = fc
+  .tuple(fc.boolean(), fc.array(prologuePart, { maxLength: 8 }))
+  .map(([bom, parts]) => (bom ? BOM : '') + parts.join(''));
+
+test('any prologue before an svg root is a drawing, before any other root none', () => {
+  fc.assert(
+    fc.property(
+      prologue,
+      fc.constantFrom('svg', 'html', 'body', 'svgz', 'p'),
+      fc.constantFrom(' ', '>', '/>'),
+      (before, root, after) => {
+        const body = `${before}<${root}${after}</${root}>`;
+        expect(pictureKind(utf8(body)) === 'svg').toBe(root === 'svg');
+        expect(pictureKind(utf16(body.replace(/^\ufeff/, ''), 'be')) === 'svg').toBe(root === 'svg');
+      },
+    ),
+    { numRuns: 500 },
+  );
+});
+
+test('no JSON answer is a picture', () => {
+  fc.assert(
+    fc.property(fc.json(), (json) => {
+      expect(storesAsFile(PICTURE, utf8(json))).toBe(false);
+    }),
+    { numRuns: 500 },
+  );
+});
+
+// ---- Statements ----
+
+const STATEMENT = '/d/Images/statement.php';
+
+test.each<[string, boolean, Uint8Array]>([
+  ['its header first', true, bytes('%PDF-1.7\n')],
+  ['a newline before its header', true, bytes('\n%PDF-1.7\n')],
+  ['a UTF-8 BOM before its header', true, bytes([0xef, 0xbb, 0xbf], '%PDF-1.4\n')],
+  ['a line of a script before its header', true, bytes('Warning: headers already sent\r\n%PDF-1.4\n')],
+  ['its header beginning at byte 1,023', true, bytes(' '.repeat(1023), '%PDF-1.4')],
+  ['its header beginning at byte 1,024', false, bytes(' '.repeat(1024), '%PDF-1.4')],
+  ['a header cut short', false, bytes('\n%PDF')],
+  ['a page naming a PDF', false, bytes('<html><body>Download %PD F-1.4</body></html>')],
+])('a statement with %s is kept: %s', (_what, kept, body) => {
+  expect(isPdf(body)).toBe(kept);
+  expect(storesAsFile(STATEMENT, body)).toBe(kept);
+  if (kept) expect(mediaType(body, STATEMENT)).toBe('application/pdf');
 });

@@ -1,9 +1,30 @@
 // Which fetched bodies the picture downloader stores, on the page's thread and in the file fetcher's worker alike.
 // A portal or proxy answers 200 with a page of its own (JSON, HTML) or nothing at all; stored under a picture's
-// name, that would stand as the picture for good, so it is not stored and the picture stays owed.
+// name, that would stand as the picture for good, so it is not stored and the picture stays owed. A picture is
+// known by its bytes alone: servers name pictures' types wrongly or not at all, and a page is no picture
+// whatever type it is sent under.
 
-/** The first bytes of each kind of picture the app shows; null stands for any byte. */
-const SIGNATURES: ReadonlyArray<{ kind: string; bytes: ReadonlyArray<number | null> }> = [
+/** The kinds of picture a phone or a browser shows. */
+export type PictureKind = 'png' | 'jpeg' | 'gif' | 'webp' | 'avif' | 'heic' | 'heif' | 'bmp' | 'ico' | 'svg';
+
+const MEDIA_TYPES: Record<PictureKind, string> = {
+  png: 'image/png',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  avif: 'image/avif',
+  heic: 'image/heic',
+  heif: 'image/heif',
+  bmp: 'image/bmp',
+  ico: 'image/x-icon',
+  svg: 'image/svg+xml',
+};
+
+/** The media type a picture of `kind` is shown under. */
+export const pictureMediaType = (kind: PictureKind): string => MEDIA_TYPES[kind];
+
+/** The first bytes of the pictures known by a fixed start; null stands for any byte. */
+const SIGNATURES: ReadonlyArray<{ kind: PictureKind; bytes: ReadonlyArray<number | null> }> = [
   { kind: 'png', bytes: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a] },
   { kind: 'jpeg', bytes: [0xff, 0xd8, 0xff] },
   { kind: 'gif', bytes: [0x47, 0x49, 0x46, 0x38] },
@@ -11,55 +32,199 @@ const SIGNATURES: ReadonlyArray<{ kind: string; bytes: ReadonlyArray<number | nu
   { kind: 'webp', bytes: [0x52, 0x49, 0x46, 0x46, null, null, null, null, 0x57, 0x45, 0x42, 0x50] },
 ];
 
-/** The kind of picture the bytes begin with, or null when they begin none. */
-export function pictureKind(bytes: Uint8Array): string | null {
-  for (const { kind, bytes: start } of SIGNATURES) {
-    if (bytes.length >= start.length && start.every((b, i) => b === null || bytes[i] === b)) return kind;
-  }
+const u16 = (b: Uint8Array, at: number): number => b[at] | (b[at + 1] << 8);
+const u32 = (b: Uint8Array, at: number): number => (u16(b, at) | (u16(b, at + 2) << 16)) >>> 0;
+const u32be = (b: Uint8Array, at: number): number =>
+  ((b[at] << 24) | (b[at + 1] << 16) | (b[at + 2] << 8) | b[at + 3]) >>> 0;
+const ascii = (b: Uint8Array, from: number, to: number): string => String.fromCharCode(...b.subarray(from, to));
+
+/** Brands of the ISO-BMFF still pictures and picture sequences (AVIF, HEIC, HEIF), by the kind they make. */
+const AVIF_BRANDS = new Set(['avif', 'avis', 'avio']);
+const HEIC_BRANDS = new Set(['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx']);
+const HEIF_BRANDS = new Set(['mif1', 'mif2', 'msf1']);
+
+/**
+ * An ISO-BMFF picture: an "ftyp" box first whose major or compatible brands name a picture format. A video
+ * ("isom", "mp42", "qt  ") names none of them.
+ */
+function isoPicture(b: Uint8Array): PictureKind | null {
+  if (b.length < 16 || ascii(b, 4, 8) !== 'ftyp') return null;
+  const size = u32be(b, 0);
+  if (size < 16 || size > b.length || size % 4 !== 0) return null;
+  // The major brand, its version, then the compatible brands to the box's end.
+  const brands = [ascii(b, 8, 12)];
+  for (let at = 16; at + 4 <= size; at += 4) brands.push(ascii(b, at, at + 4));
+  if (brands.some((brand) => AVIF_BRANDS.has(brand))) return 'avif';
+  if (brands.some((brand) => HEIC_BRANDS.has(brand))) return 'heic';
+  if (brands.some((brand) => HEIF_BRANDS.has(brand))) return 'heif';
   return null;
 }
 
-/**
- * Whether a Content-Type lets the body be a picture: a picture type, a bare byte stream, or none said (servers
- * that name no type serve pictures too). Any other (a page, JSON, text) is not one.
- */
-export function pictureContentType(contentType: string | null | undefined): boolean {
-  const type = String(contentType ?? '')
-    .split(';')[0]
-    .trim()
-    .toLowerCase();
-  return (
-    type === '' || type.startsWith('image/') || type === 'application/octet-stream' || type === 'binary/octet-stream'
-  );
+/** The sizes of a BMP's header, from OS/2's 12 bytes to the fifth version's 124. */
+const BMP_HEADERS = new Set([12, 16, 40, 52, 56, 64, 108, 124]);
+const BMP_DEPTHS = new Set([1, 2, 4, 8, 16, 24, 32, 64]);
+
+/** A BMP: "BM", then a header of a known size with one plane, a known depth and its pixels past the headers. */
+function isBmp(b: Uint8Array): boolean {
+  if (b.length < 26 || b[0] !== 0x42 || b[1] !== 0x4d) return false;
+  const header = u32(b, 14);
+  if (!BMP_HEADERS.has(header) || b.length < 14 + Math.max(header, 16)) return false;
+  const core = header === 12;
+  const [width, height] = core ? [u16(b, 18), u16(b, 20)] : [u32(b, 18), u32(b, 22)];
+  const planes = u16(b, core ? 22 : 26);
+  const depth = u16(b, core ? 24 : 28);
+  const pixels = u32(b, 10);
+  return width !== 0 && height !== 0 && planes === 1 && BMP_DEPTHS.has(depth) && pixels >= 14 + header;
 }
+
+/**
+ * An icon or cursor: 00 00, its type (1 or 2), a count of pictures, then a directory whose every picture lies
+ * inside the body, past the directory.
+ */
+function isIcon(b: Uint8Array): boolean {
+  if (b.length < 6 || u16(b, 0) !== 0 || (u16(b, 2) !== 1 && u16(b, 2) !== 2)) return false;
+  const count = u16(b, 4);
+  const directory = 6 + 16 * count;
+  if (count === 0 || b.length < directory) return false;
+  for (let entry = 6; entry < directory; entry += 16) {
+    const size = u32(b, entry + 8);
+    const offset = u32(b, entry + 12);
+    if (b[entry + 3] !== 0 || size === 0 || offset < directory || offset + size > b.length) return false;
+  }
+  return true;
+}
+
+/** The kind of picture the bytes are, or null when they are none. */
+export function pictureKind(bytes: Uint8Array): PictureKind | null {
+  for (const { kind, bytes: start } of SIGNATURES) {
+    if (bytes.length >= start.length && start.every((b, i) => b === null || bytes[i] === b)) return kind;
+  }
+  const iso = isoPicture(bytes);
+  if (iso !== null) return iso;
+  if (isBmp(bytes)) return 'bmp';
+  if (isIcon(bytes)) return 'ico';
+  return isSvg(bytes) ? 'svg' : null;
+}
+
+// ---- A drawing known by its text ----
+
+/**
+ * How far into a drawing its root element is looked for: past a BOM, an XML declaration, a doctype and comments
+ * (a licence some kilobytes long). A body whose first element begins later is taken for no drawing, so that a
+ * large answer is never read whole for it.
+ */
+export const SVG_PROLOGUE_UNITS = 256 * 1024;
+
+/** The text's code units from a BOM on (UTF-16 in either order, or bytes: UTF-8's markup is ASCII), to the cap. */
+interface Text {
+  at: (i: number) => number;
+  end: number;
+}
+
+function textOf(b: Uint8Array): Text {
+  const cap = (length: number) => Math.min(length, SVG_PROLOGUE_UNITS);
+  if (b[0] === 0xfe && b[1] === 0xff)
+    return { at: (i) => (b[2 + 2 * i] << 8) | b[3 + 2 * i], end: cap((b.length - 2) >> 1) };
+  if (b[0] === 0xff && b[1] === 0xfe)
+    return { at: (i) => b[2 + 2 * i] | (b[3 + 2 * i] << 8), end: cap((b.length - 2) >> 1) };
+  const from = b[0] === 0xef && b[1] === 0xbb && b[2] === 0xbf ? 3 : 0;
+  return { at: (i) => b[from + i], end: cap(b.length - from) };
+}
+
+const isXmlSpace = (c: number): boolean => c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d;
+const isNameChar = (c: number): boolean =>
+  (c >= 0x61 && c <= 0x7a) ||
+  (c >= 0x41 && c <= 0x5a) ||
+  (c >= 0x30 && c <= 0x39) ||
+  c === 0x2d ||
+  c === 0x2e ||
+  c === 0x5f ||
+  c === 0x3a;
+
+/** Whether `s` stands at `i`; `anyCase` for a keyword that pages write in either case. */
+function startsWith({ at, end }: Text, i: number, s: string, anyCase = false): boolean {
+  for (let k = 0; k < s.length; k++) {
+    const c = i + k < end ? at(i + k) : -1;
+    const want = s.charCodeAt(k);
+    if (c !== want && !(anyCase && c === (want | 0x20))) return false;
+  }
+  return true;
+}
+
+/** Where the first `close` at or after `i` ends, or -1 when the cap comes first. */
+function past(text: Text, i: number, close: string): number {
+  for (let k = i; k + close.length <= text.end; k++) if (startsWith(text, k, close)) return k + close.length;
+  return -1;
+}
+
+/** Where a doctype ends: its ">" outside quotes, comments and its internal subset's brackets; -1 past the cap. */
+function doctypeEnd(text: Text, from: number): number {
+  let quote = 0;
+  let depth = 0;
+  for (let i = from; i >= 0 && i < text.end; i++) {
+    const c = text.at(i);
+    if (quote !== 0) {
+      if (c === quote) quote = 0;
+    } else if (c === 0x22 || c === 0x27) quote = c;
+    // A comment in the internal subset holds what it likes.
+    else if (startsWith(text, i, '<!--')) i = past(text, i + 4, '-->') - 1;
+    else if (c === 0x5b) depth++;
+    else if (c === 0x5d) depth = Math.max(0, depth - 1);
+    else if (c === 0x3e && depth === 0) return i + 1;
+  }
+  return -1;
+}
+
+/** Whether the element whose name begins at `from` is `svg` or `prefix:svg`. */
+function isSvgElement(text: Text, from: number): boolean {
+  let name = '';
+  let i = from;
+  while (i < text.end && isNameChar(text.at(i)) && name.length < 64) name += String.fromCharCode(text.at(i++));
+  const after = i < text.end ? text.at(i) : -1;
+  return name.slice(name.lastIndexOf(':') + 1) === 'svg' && (isXmlSpace(after) || after === 0x3e || after === 0x2f);
+}
+
+/** Whether the text is an SVG drawing: its first element, past the prologue, is an `svg`. */
+function isSvg(bytes: Uint8Array): boolean {
+  const text = textOf(bytes);
+  let i = 0;
+  while (i >= 0 && i < text.end) {
+    if (isXmlSpace(text.at(i))) i++;
+    else if (startsWith(text, i, '<?')) i = past(text, i + 2, '?>');
+    else if (startsWith(text, i, '<!--')) i = past(text, i + 4, '-->');
+    else if (startsWith(text, i, '<!DOCTYPE', true)) i = doctypeEnd(text, i + 9);
+    else return text.at(i) === 0x3c && isSvgElement(text, i + 1);
+  }
+  return false;
+}
+
+// ---- What is stored ----
 
 /** Files the downloader is handed that are documents, not pictures: stored whatever their type, as before. */
 const DOCUMENT_NAME = /\.pdf$/i;
 /** Names of the pictures the app shows: a PDF's bytes under one would stand as a broken picture. */
-const PICTURE_NAME = /\.(png|jpe?g|gif|webp|svg)$/i;
-/** "%PDF-": a statement fetched under a name of its address that says nothing ("statement.php"). */
+const PICTURE_NAME = /\.(png|jpe?g|gif|webp|svg|avif|heic|heif|bmp|ico|cur)$/i;
+
+/** How far into a file its "%PDF-" may begin: PDF readers take a header after stray bytes up to there. */
+const PDF_HEADER_WITHIN = 1024;
 const PDF_START = [0x25, 0x50, 0x44, 0x46, 0x2d];
+
+/** Whether the bytes are a PDF: "%PDF-" begins within their first 1,024 bytes (after a BOM, a newline…). */
+export function isPdf(bytes: Uint8Array): boolean {
+  const last = Math.min(PDF_HEADER_WITHIN, bytes.length - PDF_START.length + 1);
+  for (let at = 0; at < last; at++) {
+    if (PDF_START.every((b, i) => bytes[at + i] === b)) return true;
+  }
+  return false;
+}
 
 /**
  * Whether a body fetched with a success for the file at `path` is stored. A picture's file is stored only when
- * the body is a picture by its type and its first bytes; a document's (a statement PDF) as it came.
+ * the body is a picture by its bytes; a document's as it came; a statement under a name of its address that
+ * says nothing ("statement.php") when it is a PDF.
  */
-export function storesAsFile(path: string, contentType: string | null | undefined, bytes: Uint8Array): boolean {
+export function storesAsFile(path: string, bytes: Uint8Array): boolean {
   if (DOCUMENT_NAME.test(path)) return true;
-  if (!PICTURE_NAME.test(path) && PDF_START.every((b, i) => bytes[i] === b)) return true;
-  if (isSvg(contentType, bytes)) return true;
-  return pictureContentType(contentType) && pictureKind(bytes) !== null;
+  if (!PICTURE_NAME.test(path) && isPdf(bytes)) return true;
+  return pictureKind(bytes) !== null;
 }
-
-/** A drawing the image views show by its name: said to be one, and its text opens an `<svg` element early. */
-function isSvg(contentType: string | null | undefined, bytes: Uint8Array): boolean {
-  const type = String(contentType ?? '')
-    .split(';')[0]
-    .trim()
-    .toLowerCase();
-  if (type !== 'image/svg+xml') return false;
-  const head = String.fromCharCode(...bytes.subarray(0, SVG_HEAD_BYTES));
-  return /<svg[\s>]/i.test(head) && !/<html[\s>]/i.test(head);
-}
-
-const SVG_HEAD_BYTES = 1024;
