@@ -10,23 +10,29 @@ const fingerOf = (event: Pointed): number | undefined =>
 
 const NATIVE_PRESSABLES = new Set(['INPUT', 'TEXTAREA', 'SELECT', 'BUTTON', 'A', 'LABEL']);
 
+// The key React keeps its props under on every node it draws, the same for the whole page: found once.
+let propsKey: string | undefined;
+
 /** React's props on a DOM node (kept under a key of its own): a click reaches the first with a click handler. */
 function reactProps(node: object): Record<string, unknown> | undefined {
-  const key = Object.keys(node).find((k) => k.startsWith('__reactProps$'));
-  return key === undefined ? undefined : ((node as Record<string, unknown>)[key] as Record<string, unknown>);
-}
-
-/** Whether a node takes a click: the browser's own controls and links, editable text, React's click handlers. */
-function isControl(node: Node): boolean {
-  return (
-    NATIVE_PRESSABLES.has(node.nodeName) ||
-    (node as Partial<HTMLElement>).isContentEditable === true ||
-    typeof reactProps(node)?.onClick === 'function'
-  );
+  if (propsKey === undefined || !(propsKey in node))
+    propsKey = Object.keys(node).find((k) => k.startsWith('__reactProps$')) ?? propsKey;
+  return propsKey === undefined ? undefined : ((node as Record<string, unknown>)[propsKey] as Record<string, unknown>);
 }
 
 const attribute = (node: Node, name: string): string | null =>
   typeof (node as Partial<Element>).getAttribute === 'function' ? (node as Element).getAttribute(name) : null;
+
+// The attribute, not `isContentEditable`, which costs a style read on each of the page's nodes.
+const isEditable = (node: Node): boolean => {
+  const editable = attribute(node, 'contenteditable');
+  return editable !== null && editable !== 'false';
+};
+
+/** Whether a node takes a click: the browser's own controls and links, editable text, React's click handlers. */
+function isControl(node: Node): boolean {
+  return NATIVE_PRESSABLES.has(node.nodeName) || typeof reactProps(node)?.onClick === 'function' || isEditable(node);
+}
 
 /** A disabled control: React Native Web marks it `aria-disabled`, the browser's own carry `disabled`. */
 const isDisabled = (node: Node): boolean =>
