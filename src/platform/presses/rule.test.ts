@@ -19,8 +19,9 @@ const touch = (on: string | null, point: Point, shown: Record<string, Rect>, pre
 /** The taps of one thumb, `at` ms after the first, each on a control: it goes down, and acts or not. */
 interface Tap {
   at: number;
-  /** The control it lands on, at its box's middle; null on blank space (the point of `point`). */
+  /** The control it lands on, null on blank space. */
   on: string | null;
+  /** Where it lands, when not at its control's middle. */
   point?: Point;
   /** The controls shown as it goes down, from then on; every control of the script in its column before. */
   scene?: Record<string, Rect>;
@@ -52,8 +53,8 @@ function taps(script: Tap[]): boolean[] {
   });
 }
 
-/** Two rows of a list, each with its + and −: row `n` at grid row `at`. */
-const rows = (...at: [string, number][]): Record<string, Rect> =>
+/** Rows of a list, each with its − and +: the row named `n` at the grid's row `at`. */
+const rows = (...at: [n: string, at: number][]): Record<string, Rect> =>
   Object.fromEntries(at.flatMap(([n, row]) => [[`${n} −`, box(0, row)] as const, [`${n} +`, box(2, row)] as const]));
 
 test.each<[string, Tap[], boolean[]]>([
