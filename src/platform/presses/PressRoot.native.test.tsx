@@ -12,7 +12,7 @@ interface FakeFiber {
   tag: number;
   label: string;
   memoizedProps: Record<string, unknown>;
-  stateNode: { label: string; measure: (answer: (...v: number[]) => void) => void } | { current: FakeFiber };
+  stateNode: unknown;
   return: FakeFiber | null;
   child: FakeFiber | null;
   sibling: FakeFiber | null;
@@ -20,19 +20,29 @@ interface FakeFiber {
 
 /** Where each view lies now; a test moves them between touches. */
 const places = new Map<string, Rect>();
+const answerFor = (label: string, answer: (...v: number[]) => void) => {
+  const r = places.get(label);
+  if (r) answer(0, 0, r.width, r.height, r.x, r.y);
+};
+
+/**
+ * How the renderer holds a host view: as the test renderer does (the view itself, with its `measure`), or as
+ * the new architecture does (a holder of its shadow node, measured through the UI manager, and of the part
+ * that stays the view's own; a commit clones the node and the holder with it).
+ */
+type Shape = 'view' | 'fabric';
+let shape: Shape = 'view';
+const holderOf = (label: string, canonical: object = { label }): unknown =>
+  shape === 'view'
+    ? { label, measure: (answer: (...v: number[]) => void) => answerFor(label, answer) }
+    : { node: { label }, canonical };
 
 function view(label: string, props: Record<string, unknown>, children: FakeFiber[] = []): FakeFiber {
   const fiber: FakeFiber = {
     tag: 5,
     label,
     memoizedProps: props,
-    stateNode: {
-      label,
-      measure: (answer) => {
-        const r = places.get(label);
-        if (r) answer(0, 0, r.width, r.height, r.x, r.y);
-      },
-    },
+    stateNode: holderOf(label),
     return: null,
     child: children[0] ?? null,
     sibling: null,
@@ -60,7 +70,14 @@ function app() {
   top.return = root;
   const find = (at: FakeFiber | null, label: string): FakeFiber | null =>
     !at ? null : at.label === label ? at : (find(at.child, label) ?? find(at.sibling, label));
-  return (label: string) => find(root, label)!;
+  /** A commit: the new architecture's renderer holds each view anew. */
+  const commit = (at: FakeFiber | null = top): void => {
+    if (!at) return;
+    if (shape === 'fabric') at.stateNode = holderOf(at.label, (at.stateNode as { canonical: object }).canonical);
+    commit(at.child);
+    commit(at.sibling);
+  };
+  return { fiber: (label: string) => find(root, label)!, commit };
 }
 
 /** Each control 40 points square; the rows 50 points apart from `top`. */
@@ -81,10 +98,20 @@ function lay(top: number): void {
 }
 
 let fiber: (label: string) => FakeFiber;
-beforeEach(() => {
+let commit: () => void;
+const fabricUIManager = {
+  measure: (node: { label: string }, answer: (...v: number[]) => void) => answerFor(node.label, answer),
+};
+beforeAll(() => Object.assign(globalThis, { nativeFabricUIManager: fabricUIManager }));
+afterAll(() => delete (globalThis as { nativeFabricUIManager?: unknown }).nativeFabricUIManager);
+function start(as: Shape): void {
+  shape = as;
   places.clear();
   lay(100);
-  fiber = app();
+  ({ fiber, commit } = app());
+}
+beforeEach(() => {
+  start('view');
   installPlatform({ clock: scriptedClock(0), presses: new PressRule(() => clock().monotonic()) });
   render(
     <PressRoot>
@@ -94,67 +121,85 @@ beforeEach(() => {
 });
 
 /** A touch on the icon of `label`, at its middle, `at` ms on: whether the root takes it (the rule drops it). */
-const touch = (label: string, at: number) =>
-  screen.root.props.onStartShouldSetResponderCapture({
+const touch = (label: string, at: number) => {
+  commit();
+  return screen.root.props.onStartShouldSetResponderCapture({
     nativeEvent: { pageX: 0, pageY: 0, locationX: 10, locationY: 10, timestamp: 10_000 + at },
     _targetInst: fiber(`${label} icon`),
   }) as boolean;
+};
 const scrolled = () => screen.root.props.onTouchCancel({});
 
-test.each<[string, () => boolean[], boolean[]]>([
-  ['a stepper’s + then its − 200 ms on: both left to them', () => [touch('A +', 0), touch('A −', 200)], [false, false]],
-  [
-    '+ on a row, then on the next row 200 ms on: both left to them',
-    () => [touch('A +', 0), touch('B +', 200)],
-    [false, false],
-  ],
-  [
-    'a row put above: the finger on the + that moved under it, 200 ms on, is taken by the root',
-    () => {
-      const first = touch('A +', 0);
-      lay(150);
-      return [first, touch('A +', 200)];
-    },
-    [false, true],
-  ],
-  [
-    'a finger that pressed, the list then moved: a + touched 150 ms on is taken by the root',
-    () => {
-      const first = touch('B +', 0);
-      lay(90);
-      return [first, touch('A +', 150)];
-    },
-    [false, true],
-  ],
-  [
-    'a finger a scroll took is no first tap: a + the list then moved, touched 150 ms on, is left to it',
-    () => {
-      const first = touch('A +', 0);
-      scrolled();
-      lay(90);
-      return [first, touch('B +', 150)];
-    },
-    [false, false],
-  ],
-  [
-    'a disabled − presses nothing and is no first tap: a + the list then moved, 150 ms on, is left to it',
-    () => {
-      const first = touch('B −', 0);
-      lay(90);
-      return [first, touch('B +', 150)];
-    },
-    [false, false],
-  ],
-])('%s', (_, taps, takenByRoot) => {
-  expect(taps()).toEqual(takenByRoot);
+describe.each<Shape>(['view', 'fabric'])('views held as the %s renderer holds them', (as) => {
+  beforeEach(() => start(as));
+  test.each<[string, () => boolean[], boolean[]]>([
+    [
+      'a stepper’s + then its − 200 ms on: both left to them',
+      () => [touch('A +', 0), touch('A −', 200)],
+      [false, false],
+    ],
+    [
+      '+ on a row, then on the next row 200 ms on: both left to them',
+      () => [touch('A +', 0), touch('B +', 200)],
+      [false, false],
+    ],
+    [
+      'a row put above: the finger on the + that moved under it, 200 ms on, is taken by the root',
+      () => {
+        const first = touch('A +', 0);
+        lay(150);
+        return [first, touch('A +', 200)];
+      },
+      [false, true],
+    ],
+    [
+      'a finger that pressed, the list then moved: a + touched 150 ms on is taken by the root',
+      () => {
+        const first = touch('B +', 0);
+        lay(90);
+        return [first, touch('A +', 150)];
+      },
+      [false, true],
+    ],
+    [
+      'a finger a scroll took is no first tap: a + the list then moved, touched 150 ms on, is left to it',
+      () => {
+        const first = touch('A +', 0);
+        scrolled();
+        lay(90);
+        return [first, touch('B +', 150)];
+      },
+      [false, false],
+    ],
+    [
+      'a disabled − presses nothing and is no first tap: a + the list then moved, 150 ms on, is left to it',
+      () => {
+        const first = touch('B −', 0);
+        lay(90);
+        return [first, touch('B +', 150)];
+      },
+      [false, false],
+    ],
+  ])('%s', (_, taps, takenByRoot) => {
+    expect(taps()).toEqual(takenByRoot);
+  });
 });
 
-test('the controls are every view of the tree that takes touches, at the place it measures, disabled ones too', () => {
-  const layout = screenLayout(fiber('A + icon') as never);
-  const labels = Array.from(layout.keys(), (v) => (v as { label: string }).label).sort();
-  expect(labels).toEqual(['A +', 'A −', 'B +', 'B −', 'menu']);
-  expect(layout.get(fiber('B −').stateNode)).toEqual({ x: 100, y: 150, width: 40, height: 40 });
-});
+test.each<Shape>(['view', 'fabric'])(
+  'the controls are every view of the tree that takes touches, each by itself at its place, disabled ones too (%s)',
+  (as) => {
+    start(as);
+    const layout = screenLayout(fiber('A + icon') as never);
+    const labels = Array.from(layout.keys(), (v) => (v as { label: string }).label).sort();
+    expect(labels).toEqual(['A +', 'A −', 'B +', 'B −', 'menu']);
+    const minus = fiber('B −').stateNode as { canonical?: object };
+    expect(layout.get(minus.canonical ?? minus)).toEqual({ x: 100, y: 150, width: 40, height: 40 });
+    commit();
+    expect(controlOf({ _targetInst: fiber('A + icon') } as never).on).toBe(
+      Array.from(layout.keys()).find((v) => (v as { label: string }).label === 'A +'),
+    );
+  },
+);
 
 test('a disabled control declines the touch to the one around it; the point is its target’s place and the touch in it', () => {
   // A product row that opens its details, a disabled badge on it.

@@ -18,6 +18,21 @@ const HOST_COMPONENT = 5;
 
 type Measured = (x: number, y: number, width: number, height: number, pageX: number, pageY: number) => void;
 
+/**
+ * A host view as the new architecture's renderer keeps it: its shadow node, cloned at each commit (and the
+ * holder with it), and the part that stays the view's own from its first commit to its last.
+ */
+interface FabricView {
+  node?: unknown;
+  canonical?: { publicInstance?: unknown } | null;
+}
+const fabric = () =>
+  (globalThis as { nativeFabricUIManager?: { measure?: (node: unknown, answer: Measured) => void } })
+    .nativeFabricUIManager;
+
+/** The view itself, the same from one render to the next: the part the renderer keeps, not its holder. */
+const viewOf = (stateNode: unknown): unknown => (stateNode as FabricView).canonical ?? stateNode;
+
 const targetOf = (event: GestureResponderEvent): Fiber | null =>
   (event as unknown as { _targetInst?: Fiber | null })._targetInst ?? null;
 
@@ -39,7 +54,7 @@ export function controlOf(event: GestureResponderEvent): { on: unknown; presses:
   let on: unknown = null;
   for (let at = targetOf(event); at; at = at.return ?? null) {
     if (!takesTouches(at) || at.stateNode == null) continue;
-    on ??= at.stateNode;
+    on ??= viewOf(at.stateNode);
     if (!isDisabled(at.memoizedProps)) return { on, presses: true };
   }
   return { on, presses: false };
@@ -52,16 +67,24 @@ const NOWHERE: Rect = { x: 0, y: 0, width: 0, height: 0 };
 const NO_LAYOUT: Layout = new Map();
 
 /**
- * Where a host view lies, relative to the root view. The new architecture's `measure` reads the committed
- * layout and answers before it returns; a view whose measure does not answer so is given no place.
+ * Where a host view lies, relative to the root view: the new architecture's `measure` of its shadow node reads
+ * the committed layout and answers before it returns (the view's own `measure` where that is not at hand). A
+ * view whose measure does not answer so is given no place.
  */
-export function placeOf(view: unknown): Rect {
+export function placeOf(stateNode: unknown): Rect {
   let place = NOWHERE;
-  const measure = (view as { measure?: (answer: Measured) => void } | null)?.measure;
-  if (typeof measure !== 'function') return place;
-  measure.call(view, (_x, _y, width, height, pageX, pageY) => {
+  const answer: Measured = (_x, _y, width, height, pageX, pageY) => {
     if ([width, height, pageX, pageY].every(Number.isFinite)) place = { x: pageX, y: pageY, width, height };
-  });
+  };
+  const shadow = (stateNode as FabricView | null)?.node;
+  const measureShadow = fabric()?.measure;
+  if (shadow != null && typeof measureShadow === 'function') {
+    measureShadow(shadow, answer);
+    return place;
+  }
+  const view = (stateNode as FabricView | null)?.canonical?.publicInstance ?? stateNode;
+  const measure = (view as { measure?: (measured: Measured) => void } | null)?.measure;
+  if (typeof measure === 'function') measure.call(view, answer);
   return place;
 }
 
@@ -75,7 +98,7 @@ export function screenLayout(from: Fiber | null): Layout {
   const current = top.tag === HOST_ROOT ? (top.stateNode as { current?: Fiber } | null)?.current : undefined;
   const walk: Fiber[] = [current ?? top];
   for (let at = walk.pop(); at; at = walk.pop()) {
-    if (takesTouches(at) && at.stateNode != null) layout.set(at.stateNode, placeOf(at.stateNode));
+    if (takesTouches(at) && at.stateNode != null) layout.set(viewOf(at.stateNode), placeOf(at.stateNode));
     if (at.sibling) walk.push(at.sibling);
     if (at.child) walk.push(at.child);
   }
