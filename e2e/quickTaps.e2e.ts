@@ -59,7 +59,7 @@ interface Phone {
 const shown = (locator: Locator) => locator.filter({ visible: true });
 const pageNow = (page: Page) => page.evaluate(() => performance.now());
 
-/** Signed in from the form, Drawer → Sales Order → New, a customer chosen, its product search (Skimfind) listing products. */
+/** Signed in from the form, Drawer → Sales Order → New, a customer chosen, its product search listing products. */
 async function productSearch(): Promise<Phone> {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();

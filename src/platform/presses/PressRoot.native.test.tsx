@@ -201,7 +201,7 @@ test.each<Shape>(['view', 'fabric'])(
   },
 );
 
-test('a disabled control declines the touch to the one around it; the point is its target’s place and the touch in it', () => {
+test('a disabled control declines the touch to the one around it; the point is its target’s place plus the touch in it', () => {
   // A product row that opens its details, a disabled badge on it.
   const row = view('row', takes, [view('badge', { ...takes, 'aria-disabled': true }, [view('badge icon', {})])]);
   places.set('badge icon', { x: 110, y: 160, width: 20, height: 20 });

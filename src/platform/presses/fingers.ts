@@ -23,7 +23,7 @@ function reactProps(node: object): Record<string, unknown> | undefined {
 const attribute = (node: Node, name: string): string | null =>
   typeof (node as Partial<Element>).getAttribute === 'function' ? (node as Element).getAttribute(name) : null;
 
-// The attribute, not `isContentEditable`, which costs a style read on each of the page's nodes.
+// The attribute, not `isContentEditable`, which brings the page's style up to date on each node asked.
 const isEditable = (node: Node): boolean => {
   const editable = attribute(node, 'contenteditable');
   return editable !== null && editable !== 'false';
@@ -55,9 +55,6 @@ export function controlOf(target: EventTarget | null): { on: unknown; presses: b
   return { on, presses: false };
 }
 
-/** The control a tap on `target` lands on, null on none. */
-export const pressableOf = (target: EventTarget | null): unknown => controlOf(target).on;
-
 /** Every control of the page at its box in the viewport, as pointer events give their points. */
 export function pageLayout(): Layout {
   const layout = new Map<unknown, DOMRect>();
@@ -74,11 +71,12 @@ const NO_LAYOUT: Layout = new Map();
 
 /**
  * Browsers: the rule is kept at the window, before any element sees a finger, for every pressable of every
- * screen, sheet and dialog; the page's controls are read where they lie as a finger goes down, before the
- * page sees it, for the next finger to be compared with. A finger the rule drops is stopped from its first event to its last (pointer,
- * touch, the mouse events a touch gives, click): no press, no focus, no selection; its touch still scrolls.
- * A click with no finger behind it (Enter, a screen reader, a script) and a mouse's pass. Times are the
- * events' own: when the finger went down, even while the page was busy drawing what the first tap changed.
+ * screen, sheet and dialog; where the page's controls lie is read as a finger goes down, before the page sees
+ * it, for the next finger to be compared with. A finger the rule drops is stopped from its first event to its
+ * last (pointer, touch, the mouse events a touch gives, click): no press, no focus, no selection; its touch
+ * still scrolls. A click with no finger behind it (Enter, a screen reader, a script) and a mouse's pass. Times
+ * are the events' own: when the finger went down, even while the page was busy drawing what the first tap
+ * changed.
  */
 export function watchFingers(
   target: EventTarget,

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import { scriptedClock } from '../clock/testing';
-import { controlOf, pressableOf, watchFingers } from './fingers';
+import { controlOf, watchFingers } from './fingers';
 import { DOUBLE_TAP_MS, PressRule, type Layout, type Point, type Rect, type Touch } from './rule';
 
 /** A control's box: a 40-point square in the column and row of a 50-point grid. */
@@ -439,7 +439,7 @@ describe('what a tap presses, in the page', () => {
     ['a backdrop of no press: none', () => [node('DIV', node('BODY', null), { style: {} }), null]],
   ])('%s', (_, build) => {
     const [target, expected] = build();
-    expect(pressableOf(target as unknown as EventTarget)).toBe(expected);
+    expect(controlOf(target as unknown as EventTarget).on).toBe(expected);
   });
 
   test.each<[string, () => [object, object | null, boolean]]>([
@@ -541,7 +541,7 @@ describe('against a model of what came, went or moved under the finger', () => {
   const holdsPoint = (r: Rect | undefined, p: Point) =>
     r !== undefined && p.x >= r.x && p.x < r.x + r.width && p.y >= r.y && p.y < r.y + r.height;
 
-  test('a finger is dropped exactly within the time of a press behind a change, or on a control new, moved or uncovered', () => {
+  test('within a press’s time, a finger is dropped exactly behind a change or on a control new, moved or uncovered', () => {
     fc.assert(
       fc.property(
         fc.array(aBox, { minLength: 1, maxLength: 8 }),
