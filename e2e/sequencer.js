@@ -29,6 +29,7 @@ const LONGEST = [
   'cartRoad',
   'entry',
   'pressHandover',
+  'quickTaps',
   'quickAddHandover',
   'appLeave',
   'storageFull',

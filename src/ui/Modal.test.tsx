@@ -78,7 +78,7 @@ test.each<[string, () => void, string, number, string, string[]]>([
   ],
   ['the menu 400 ms after CLOSE: it acts', sheetUp, 'CLOSE', 400, 'menu', ['✓', 'CLOSE', 'menu']],
   ['a stepper’s + tapped twice 200 ms apart: both act', () => undefined, '+', 200, '+', ['+', '+']],
-  ['the menu 200 ms after +, nothing changed: another pressable, dropped', () => undefined, '+', 200, 'menu', ['+']],
+  ['the menu 200 ms after +, nothing changed: it was there, it acts', () => undefined, '+', 200, 'menu', ['+', 'menu']],
 ])('%s', (_, before, first, later, second, acted) => {
   before();
   tap(first);

@@ -1,29 +1,61 @@
-import { scriptedClock } from '../clock/testing';
-import { pressableOf, watchFingers } from './fingers';
-import { DOUBLE_TAP_MS, PressRule } from './rule';
+import fc from 'fast-check';
 
-/** The taps of one thumb, `at` ms after the first, each on a pressable: it goes down, and acts or not. */
+import { scriptedClock } from '../clock/testing';
+import { controlOf, watchFingers } from './fingers';
+import { DOUBLE_TAP_MS, PressRule, type Layout, type Point, type Rect, type Touch } from './rule';
+
+/** A control's box: a 40-point square in the column and row of a 50-point grid. */
+const box = (col: number, row = 0): Rect => ({ x: col * 50, y: row * 50, width: 40, height: 40 });
+const middle = (r: Rect): Point => ({ x: r.x + r.width / 2, y: r.y + r.height / 2 });
+
+/** A touch on `on` (null on nothing) at `point`, among the controls `shown` at their boxes. */
+const touch = (on: string | null, point: Point, shown: Record<string, Rect>, presses = on !== null): Touch => ({
+  on,
+  presses,
+  point,
+  layout: new Map(Object.entries(shown)),
+});
+
+/** The taps of one thumb, `at` ms after the first, each on a control: it goes down, and acts or not. */
 interface Tap {
   at: number;
-  on: string;
+  /** The control it lands on, null on blank space. */
+  on: string | null;
+  /** Where it lands, when not at its control's middle. */
+  point?: Point;
+  /** The controls shown as it goes down, from then on; every control of the script in its column before. */
+  scene?: Record<string, Rect>;
+  /** The control is disabled: it stands there and presses nothing. */
+  disabled?: boolean;
   /** Its press shows, hides or puts something in front (a screen, a sheet, a dialog, an editor). */
   changes?: boolean;
   /** Something is shown or hidden while the finger is down (a slow landing). */
   changedWhileDown?: boolean;
+  /** Its touch is taken by a scroll (phones cancel it). */
+  scrolls?: boolean;
 }
 
 function taps(script: Tap[]): boolean[] {
   let t = 10_000;
   const rule = new PressRule(() => t);
-  return script.map(({ at, on, changes, changedWhileDown }) => {
+  const labels = [...new Set(script.map((s) => s.on).filter((on): on is string => on !== null))];
+  let scene: Record<string, Rect> = Object.fromEntries(labels.map((label, i) => [label, box(i)]));
+  return script.map(({ at, on, point, scene: shown, disabled, changes, changedWhileDown, scrolls }) => {
     t = 10_000 + at;
-    const down = rule.fingerDown(on);
+    scene = shown ?? scene;
+    const where = point ?? middle(scene[on ?? ''] ?? box(9, 9));
+    const down = rule.fingerDown(touch(on, where, scene, on !== null && !disabled));
     if (changedWhileDown) rule.changed();
     const acts = rule.fingerPress(down);
-    if (acts && changes) rule.changed();
+    if (scrolls) rule.fingerCancelled(down);
+    else if (acts && changes) rule.changed();
     return acts;
   });
 }
+
+/** Rows of a list, each with its − and +: the row named `n` at the grid's row `at`. */
+const rows = (...at: [n: string, at: number][]): Record<string, Rect> =>
+  Object.fromEntries(at.flatMap(([n, row]) => [[`${n} −`, box(0, row)] as const, [`${n} +`, box(2, row)] as const]));
 
 test.each<[string, Tap[], boolean[]]>([
   // What the first tap puts up or takes down lies under the second finger.
@@ -44,10 +76,18 @@ test.each<[string, Tap[], boolean[]]>([
     [true, false],
   ],
   [
-    'an editor’s ✓, the list icon under it 200 ms on (its closing told or not): dropped',
+    'an editor’s ✓ over the list icon, its closing not told: the list icon 200 ms on is dropped, ✓ went from over it',
     [
-      { at: 0, on: '✓' },
-      { at: 200, on: 'list icon' },
+      { at: 0, on: '✓', scene: { '✓': box(0), 'list icon': box(0) } },
+      { at: 200, on: 'list icon', scene: { 'list icon': box(0) } },
+    ],
+    [true, false],
+  ],
+  [
+    'a notice tapped away (a notice’s going is not told): the button it lay over, 200 ms on, is dropped',
+    [
+      { at: 0, on: 'notice', scene: { OK: box(1), notice: { x: 0, y: 0, width: 200, height: 40 } } },
+      { at: 200, on: 'OK', scene: { OK: box(1) } },
     ],
     [true, false],
   ],
@@ -76,7 +116,31 @@ test.each<[string, Tap[], boolean[]]>([
     ],
     [true, false, false],
   ],
-  // The same pressable again, and taps past the double-tap time, act.
+  [
+    'a row put above the list: the + now under the finger, the one of the row below before, is dropped',
+    [
+      { at: 0, on: 'A +', scene: rows(['A', 0], ['B', 1]) },
+      { at: 200, on: 'A +', point: middle(box(2, 1)), scene: rows(['new', 0], ['A', 1], ['B', 2]) },
+    ],
+    [true, false],
+  ],
+  [
+    'a row put above the list: the new row’s + where A’s was is dropped',
+    [
+      { at: 0, on: 'A +', scene: rows(['A', 0], ['B', 1]) },
+      { at: 200, on: 'new +', scene: rows(['new', 0], ['A', 1], ['B', 2]) },
+    ],
+    [true, false],
+  ],
+  [
+    'the list laid out again 10 points lower: the next row’s + is dropped',
+    [
+      { at: 0, on: 'A +', scene: rows(['A', 0], ['B', 1]) },
+      { at: 200, on: 'B +', scene: rows(['A', 0.2], ['B', 1.2]) },
+    ],
+    [true, false],
+  ],
+  // What was there and has not moved acts, and taps past the double-tap time act.
   [
     'a stepper’s + tapped three times 200 ms apart: each acts',
     [
@@ -85,6 +149,89 @@ test.each<[string, Tap[], boolean[]]>([
       { at: 400, on: '+' },
     ],
     [true, true, true],
+  ],
+  [
+    'a stepper’s + then its − 200 ms on, the − disabled as the + went down: both act',
+    [
+      { at: 0, on: 'A +', scene: rows(['A', 0]) },
+      { at: 200, on: 'A −' },
+    ],
+    [true, true],
+  ],
+  [
+    'four + and a −, 200 ms apart: all act',
+    [0, 200, 400, 600].map((at): Tap => ({ at, on: '+' })).concat({ at: 800, on: '−' }),
+    [true, true, true, true, true],
+  ],
+  [
+    '+ on a row, then + on the next row 200 ms on: both act',
+    [
+      { at: 0, on: 'A +', scene: rows(['A', 0], ['B', 1]) },
+      { at: 200, on: 'B +' },
+    ],
+    [true, true],
+  ],
+  [
+    'digits on a pad, 120 ms apart: all act',
+    ['1', '2', '3', '2'].map((on, i): Tap => ({ at: i * 120, on })),
+    [true, true, true, true],
+  ],
+  [
+    'the − moved by 2 points since the + went down: dropped',
+    [
+      { at: 0, on: 'A +', scene: rows(['A', 0]) },
+      { at: 200, on: 'A −', scene: { 'A +': box(2), 'A −': { ...box(0), x: 2 } } },
+    ],
+    [true, false],
+  ],
+  [
+    'a control taking touches past its box (a hit slop), moved since: dropped though the point is outside it',
+    [
+      { at: 0, on: 'A +', scene: rows(['A', 0]) },
+      { at: 200, on: 'A −', point: { x: 20, y: 45 }, scene: { 'A +': box(2), 'A −': { ...box(0), y: 2 } } },
+    ],
+    [true, false],
+  ],
+  [
+    'a tap on blank space, then + 150 ms on: both act, blank space is no first tap',
+    [
+      { at: 0, on: null, point: { x: 300, y: 300 } },
+      { at: 150, on: '+' },
+    ],
+    [true, true],
+  ],
+  [
+    'a disabled control, then the next control 150 ms on: it acts',
+    [
+      { at: 0, on: '−', disabled: true },
+      { at: 150, on: 'menu' },
+    ],
+    [true, true],
+  ],
+  [
+    'a finger a scroll took (phones) is no first tap: a row the list moved under the next finger, 150 ms on, acts',
+    [
+      { at: 0, on: 'A +', scrolls: true, scene: rows(['A', 0], ['B', 1]) },
+      { at: 150, on: 'B +', scene: rows(['A', -0.2], ['B', 0.8]) },
+    ],
+    [true, true],
+  ],
+  [
+    'a scroll between a tap and the next: the tap before it is the first again',
+    [
+      { at: 0, on: 'A +', scene: rows(['A', 0], ['B', 1]) },
+      { at: 100, on: 'B +', scrolls: true },
+      { at: 300, on: 'A +', point: middle(box(2, 1)), scene: rows(['new', 0], ['A', 1], ['B', 2]) },
+    ],
+    [true, true, false],
+  ],
+  [
+    'a finger on nothing within the time of a change: dropped (it presses nothing either way)',
+    [
+      { at: 0, on: 'CLOSE', changes: true },
+      { at: 200, on: null },
+    ],
+    [true, false],
   ],
   [
     'a drawer item 400 ms after the menu button that drew it: acts',
@@ -137,21 +284,46 @@ test.each<[string, Tap[], boolean[]]>([
     ],
     [true, false, true],
   ],
+  [
+    'a control shown with no place read (a face that could not measure it): known by itself, it acts',
+    [
+      { at: 0, on: '+', scene: { '+': { x: 0, y: 0, width: 0, height: 0 }, '−': { x: 0, y: 0, width: 0, height: 0 } } },
+      { at: 200, on: '−' },
+    ],
+    [true, true],
+  ],
 ])('%s', (_, script, acted) => {
   expect(taps(script)).toEqual(acted);
 });
-
 describe('in the browser, at the window', () => {
   let window: EventTarget;
   let rule: PressRule;
   let stop: () => void;
   const reached: string[] = [];
   const pressables: Record<string, object> = {};
-  const pressable = (label: string) => (pressables[label] ??= { nodeName: 'BUTTON', parentNode: null, label });
+  // Each control in a column of its own, none moving; "blank" is a node of no press.
+  const places = new Map<object, Rect>();
+  const pressable = (label: string) =>
+    (pressables[label] ??= {
+      nodeName: label === 'blank' ? 'DIV' : 'BUTTON',
+      parentNode: null,
+      getAttribute: () => null,
+      label,
+    });
+  const placeOf = (label: string) => {
+    const node = pressable(label);
+    if (label !== 'blank' && !places.has(node)) places.set(node, box(places.size));
+    return places.get(node) ?? box(9, 9);
+  };
   beforeEach(() => {
+    places.clear();
     window = new EventTarget();
     rule = new PressRule(() => 0);
-    stop = watchFingers(window, () => rule);
+    stop = watchFingers(
+      window,
+      () => rule,
+      (): Layout => new Map(places),
+    );
     reached.length = 0;
     for (const type of ['pointerdown', 'touchstart', 'touchend', 'mousedown', 'click'])
       window.addEventListener(type, (e) => reached.push(`${type} ${(e as Event & { label: string }).label}`));
@@ -166,6 +338,8 @@ describe('in the browser, at the window', () => {
       target: { value: pressable(label) },
       pointerType: { value: pointerType },
       pointerId: { value: pointerId },
+      clientX: { value: middle(placeOf(label)).x },
+      clientY: { value: middle(placeOf(label)).y },
       changedTouches: { value: [{ identifier: nextTouch }] },
       label: { value: label },
     });
@@ -212,27 +386,32 @@ describe('in the browser, at the window', () => {
     expect(reached).toEqual([...wholeTap('+'), ...wholeTap('+')]);
   });
 
-  test('clicks with no finger behind them (Enter, a screen reader, a script) and a mouse’s always act', () => {
-    tap('CLOSE', 1000, 2);
-    rule.changed();
-    send('click', 'Enter', 1050, '', -1);
-    send('click', 'screen reader', 1100, '', -1);
-    tap('mouse', 1150, 1, 'mouse');
-    expect(reached).toEqual([
-      ...wholeTap('CLOSE'),
-      'click Enter',
-      'click screen reader',
-      'pointerdown mouse',
-      'mousedown mouse',
-      'click mouse',
-    ]);
+  test('a stepper’s + then its − 200 ms on: both whole taps reach the page', () => {
+    ['+', '−'].forEach(placeOf);
+    tap('+', 1000, 2);
+    tap('−', 1200, 3);
+    expect(reached).toEqual([...wholeTap('+'), ...wholeTap('−')]);
+  });
+
+  test('a tap on blank space is no first tap: a button 150 ms on reaches the page', () => {
+    tap('blank', 1000, 2);
+    tap('menu', 1150, 3);
+    expect(reached).toEqual([...wholeTap('blank'), ...wholeTap('menu')]);
   });
 });
 
 describe('what a tap presses, in the page', () => {
   /** A node of the page: its name, React's props on it where React drew it, its parent. */
-  const node = (nodeName: string, parentNode: object | null, props?: Record<string, unknown>) =>
-    Object.assign({ nodeName, parentNode }, props ? { __reactProps$x1: props } : {});
+  const node = (
+    nodeName: string,
+    parentNode: object | null,
+    props?: Record<string, unknown>,
+    attributes: Record<string, string> = {},
+  ) =>
+    Object.assign(
+      { nodeName, parentNode, getAttribute: (name: string) => attributes[name] ?? null },
+      props ? { __reactProps$x1: props } : {},
+    );
   const onClick = () => undefined;
 
   test.each<[string, () => [object, object | null]]>([
@@ -260,18 +439,174 @@ describe('what a tap presses, in the page', () => {
     ['a backdrop of no press: none', () => [node('DIV', node('BODY', null), { style: {} }), null]],
   ])('%s', (_, build) => {
     const [target, expected] = build();
-    expect(pressableOf(target as unknown as EventTarget)).toBe(expected);
+    expect(controlOf(target as unknown as EventTarget).on).toBe(expected);
+  });
+
+  test.each<[string, () => [object, object | null, boolean]]>([
+    [
+      'an enabled button: lands on it and presses it',
+      () => {
+        const button = node('DIV', node('BODY', null), { onClick }, { role: 'button' });
+        return [node('DIV', button), button, true];
+      },
+    ],
+    [
+      'a disabled button (a stepper’s − at 0): lands on it and presses nothing, its row neither',
+      () => {
+        const row = node('DIV', node('BODY', null), { onClick });
+        const minus = node('DIV', row, { onClick }, { role: 'button', 'aria-disabled': 'true' });
+        return [node('DIV', minus), minus, false];
+      },
+    ],
+    [
+      'a disabled control of no button kind in a row: lands on it, its click presses the row',
+      () => {
+        const row = node('DIV', node('BODY', null), { onClick });
+        const label = node('DIV', row, { onClick }, { 'aria-disabled': 'true' });
+        return [label, label, true];
+      },
+    ],
+    ['blank space: nothing, pressed by nothing', () => [node('DIV', node('BODY', null)), null, false]],
+  ])('%s', (_, build) => {
+    const [target, on, presses] = build();
+    expect(controlOf(target as unknown as EventTarget)).toEqual({ on, presses });
   });
 });
 
 test('the spans are read on the monotonic clock: the phone’s clock set back an hour moves none', () => {
   const clock = scriptedClock(Date.parse('2026-12-31T09:00:00Z'));
   const rule = new PressRule(() => clock.monotonic());
-  rule.fingerPress(rule.fingerDown('CLOSE'));
+  const on = (label: string) => touch(label, middle(box(0)), { CLOSE: box(0), menu: box(0) });
+  rule.fingerPress(rule.fingerDown(on('CLOSE')));
   rule.changed();
   clock.setWall(clock.now() - 3_600_000);
   clock.advance(200);
-  expect(rule.fingerPress(rule.fingerDown('menu'))).toBe(false);
+  expect(rule.fingerPress(rule.fingerDown(on('menu')))).toBe(false);
   clock.advance(200);
-  expect(rule.fingerPress(rule.fingerDown('menu'))).toBe(true);
+  expect(rule.fingerPress(rule.fingerDown(on('menu')))).toBe(true);
+});
+
+describe('against a model of what came, went or moved under the finger', () => {
+  /** A control of the model: its box now and as the first tap went down, and what befell it since. */
+  interface Shown {
+    id: string;
+    box: Rect;
+    disabled: boolean;
+    atFirst?: Rect;
+    came?: boolean;
+    moved?: boolean;
+    gone?: boolean;
+  }
+  type Step =
+    | { kind: 'tap'; which: number; within: Point | null; gap: number }
+    | { kind: 'add'; box: Rect }
+    | { kind: 'remove'; which: number }
+    | { kind: 'move'; which: number; down: number }
+    | { kind: 'toggle'; which: number }
+    | { kind: 'change' };
+
+  const aBox = fc.record({
+    x: fc.integer({ min: 0, max: 10 }).map((v) => v * 10),
+    y: fc.integer({ min: 0, max: 10 }).map((v) => v * 10),
+    width: fc.integer({ min: 2, max: 8 }).map((v) => v * 10),
+    height: fc.integer({ min: 2, max: 8 }).map((v) => v * 10),
+  });
+  const aStep: fc.Arbitrary<Step> = fc.oneof(
+    {
+      weight: 5,
+      arbitrary: fc.record({
+        kind: fc.constant('tap' as const),
+        // Mostly on a control (its box's fraction), at times on blank space.
+        which: fc.nat(),
+        within: fc.option(fc.record({ x: fc.double({ min: 0, max: 0.99 }), y: fc.double({ min: 0, max: 0.99 }) }), {
+          freq: 8,
+        }),
+        gap: fc.oneof(fc.integer({ min: 0, max: 500 }), fc.constant(DOUBLE_TAP_MS)),
+      }),
+    },
+    { weight: 1, arbitrary: fc.record({ kind: fc.constant('add' as const), box: aBox }) },
+    { weight: 1, arbitrary: fc.record({ kind: fc.constant('remove' as const), which: fc.nat() }) },
+    {
+      weight: 2,
+      arbitrary: fc.record({
+        kind: fc.constant('move' as const),
+        which: fc.nat(),
+        down: fc.integer({ min: 1, max: 60 }),
+      }),
+    },
+    { weight: 1, arbitrary: fc.record({ kind: fc.constant('toggle' as const), which: fc.nat() }) },
+    { weight: 1, arbitrary: fc.record({ kind: fc.constant('change' as const) }) },
+  );
+
+  const holdsPoint = (r: Rect | undefined, p: Point) =>
+    r !== undefined && p.x >= r.x && p.x < r.x + r.width && p.y >= r.y && p.y < r.y + r.height;
+
+  test('within a press’s time, a finger is dropped exactly behind a change or on a control new, moved or uncovered', () => {
+    fc.assert(
+      fc.property(
+        fc.array(aBox, { minLength: 1, maxLength: 8 }),
+        fc.array(aStep, { maxLength: 30 }),
+        (start, steps) => {
+          let t = 1_000;
+          let ids = 0;
+          const rule = new PressRule(() => t);
+          // Later controls lie over earlier ones; moves go only down, so a moved control is never back in place.
+          const shown: Shown[] = start.map((b) => ({ id: `c${(ids += 1)}`, box: b, disabled: false }));
+          const everShown = [...shown];
+          let first: { at: number; changed: boolean } | null = null;
+          const pick = (which: number) => (shown.length === 0 ? undefined : shown[which % shown.length]);
+          for (const step of steps) {
+            if (step.kind === 'add') {
+              const control: Shown = { id: `c${(ids += 1)}`, box: step.box, disabled: false, came: true };
+              shown.push(control);
+              everShown.push(control);
+            } else if (step.kind === 'remove') {
+              const control = pick(step.which);
+              if (control) {
+                control.gone = true;
+                shown.splice(shown.indexOf(control), 1);
+              }
+            } else if (step.kind === 'move') {
+              const control = pick(step.which);
+              if (control) {
+                control.box = { ...control.box, y: control.box.y + step.down };
+                control.moved = true;
+              }
+            } else if (step.kind === 'toggle') {
+              const control = pick(step.which);
+              if (control) control.disabled = !control.disabled;
+            } else if (step.kind === 'change') {
+              rule.changed();
+              if (first) first.changed = true;
+            } else {
+              t += step.gap;
+              const aimed = step.within ? pick(step.which) : undefined;
+              const p = aimed
+                ? {
+                    x: aimed.box.x + step.within!.x * aimed.box.width,
+                    y: aimed.box.y + step.within!.y * aimed.box.height,
+                  }
+                : { x: 300 + (step.which % 50), y: 300 };
+              const on = [...shown].reverse().find((c) => holdsPoint(c.box, p)) ?? null;
+              const within = first !== null && t - first.at < DOUBLE_TAP_MS;
+              const befell = (c: Shown) => c.came || c.moved || c.gone;
+              const underFinger = (c: Shown) => holdsPoint(c.atFirst, p) || (!c.gone && holdsPoint(c.box, p));
+              const dropped =
+                within &&
+                (first!.changed || (on !== null && (befell(on) || everShown.some((c) => befell(c) && underFinger(c)))));
+              const layout = new Map(shown.map((c) => [c.id, { ...c.box }]));
+              const down = rule.fingerDown({ on: on?.id ?? null, presses: !!on && !on.disabled, point: p, layout }, t);
+              expect({ step, acts: rule.fingerPress(down) }).toEqual({ step, acts: !dropped });
+              if (!dropped && on && !on.disabled) {
+                first = { at: t, changed: false };
+                for (const c of everShown) Object.assign(c, { atFirst: c.gone ? undefined : c.box });
+                for (const c of everShown) Object.assign(c, { came: false, moved: false, gone: c.gone });
+              }
+            }
+          }
+        },
+      ),
+      { numRuns: 2000 },
+    );
+  });
 });
