@@ -85,6 +85,9 @@ const markLoad = (page: Page) => page.evaluate(() => ((globalThis as { __sameLoa
 const sameLoad = (page: Page) => page.evaluate(() => (globalThis as { __sameLoad?: boolean }).__sameLoad === true);
 const historyLength = (page: Page) => page.evaluate(() => history.length);
 
+const guardInFront = (page: Page) =>
+  page.evaluate(() => (history.state as { zeltoBackGuard?: boolean } | null)?.zeltoBackGuard === true);
+
 /**
  * The browser's back: the page stays at the app's address, and the app's own history entry is in front again
  * (the next back is heard as well).
@@ -93,9 +96,7 @@ async function pressBack(page: Page): Promise<void> {
   const at = page.url();
   await page.goBack();
   expect(page.url()).toBe(at);
-  await waitUntil(page, 'the app’s own history entry in front again', () =>
-    page.evaluate(() => (history.state as { zeltoBackGuard?: boolean } | null)?.zeltoBackGuard === true),
-  );
+  await waitUntil(page, 'the app’s own history entry in front again', () => guardInFront(page));
 }
 
 async function openTab(page: Page, name: RegExp): Promise<void> {
@@ -220,6 +221,7 @@ test('at the sign-in, back leaves the first download’s options up (START is th
   const errors = collectPageErrors(page);
   await page.goto(appUrl());
   await waitForVisible(page, 'LOGIN');
+  await waitUntil(page, 'the app’s own history entry in front', () => guardInFront(page));
   await markLoad(page);
   const length = await historyLength(page);
   await pressBack(page);
