@@ -8,6 +8,8 @@ const Sequencer = require('@jest/test-sequencer').default;
 const LONGEST = [
   'navigation',
   'closingTaps',
+  'backKey',
+  'swipeBack',
   'screensScale',
   'startBuilds',
   'screensFit',

@@ -1,8 +1,4 @@
-import type { BackKey } from './types';
-
 export type { BackKey } from './types';
 
-/** Browsers: there is no hardware back key. */
-export function createBackKey(): BackKey {
-  return { subscribe: () => () => undefined };
-}
+/** Browsers: the browser's back is the back key. */
+export { createBackKey } from './browserBack';
