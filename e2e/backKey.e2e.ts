@@ -16,11 +16,11 @@ import {
   thumbTap as tap,
   useSignedIn,
   waitForGone,
-  waitForNetworkHeard,
   waitForSteady,
   waitForTabs,
   waitForVisible,
   waitUntil,
+  signInByTouch,
 } from './harness';
 
 jest.setTimeout(300000);
@@ -54,24 +54,13 @@ afterAll(async () => {
 
 const appUrl = () => `${build.web.url}/?e2e=1`;
 
-/** The sign-in form filled and LOGIN tapped by a thumb. */
-async function signInByTouch(page: Page): Promise<void> {
-  await page.getByText('LOGIN', { exact: true }).waitFor();
-  await waitForNetworkHeard(page);
-  await tap(page.getByTestId('login-username'));
-  await page.getByTestId('login-username').fill('demo');
-  await tap(page.getByTestId('login-password'));
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await tap(page.getByText('LOGIN', { exact: true }));
-}
-
 const signedIn = useSignedIn({
   browser: () => browser,
   double: () => bo,
   url: appUrl,
   context: PHONE,
   signIn: async (page) => {
-    await signInByTouch(page);
+    await signInByTouch(page, PASSWORD, { tapBoxes: true });
     await slideToStartByTouch(page);
     await waitForGone(page, 'START');
     await waitForGone(page, page.getByTestId('login-progress'), { timeout: 90000 });
@@ -226,7 +215,7 @@ test('at the sign-in, back leaves the first download’s options up (START is th
   const length = await historyLength(page);
   await pressBack(page);
   await waitForVisible(page, 'LOGIN');
-  await signInByTouch(page);
+  await signInByTouch(page, PASSWORD, { tapBoxes: true });
   await waitForVisible(page, 'START');
   await pressBack(page);
   await waitForVisible(page, 'START');

@@ -629,6 +629,21 @@ export async function thumbTap(
   lastTapAt.set(page, await pageNow(page));
 }
 
+/** The sign-in form filled as `demo` and LOGIN tapped by a thumb, on the app's first page (its boxes tapped first with `tapBoxes`). */
+export async function signInByTouch(page: Page, password: string, { tapBoxes = false } = {}): Promise<void> {
+  await page.getByText('LOGIN', { exact: true }).waitFor();
+  // A press before the app's first network announcement signs in offline.
+  await waitForNetworkHeard(page);
+  for (const [box, text] of [
+    ['login-username', 'demo'],
+    ['login-password', password],
+  ] as const) {
+    if (tapBoxes) await thumbTap(page.getByTestId(box));
+    await page.getByTestId(box).fill(text);
+  }
+  await thumbTap(page.getByText('LOGIN', { exact: true }));
+}
+
 /** A tap of one finger at `at`: put down and lifted. */
 export async function touchTap(page: Page, at: Point): Promise<void> {
   const finger = await touchFinger(page, at);

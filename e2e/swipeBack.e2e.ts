@@ -15,14 +15,13 @@ import {
   type Point,
   screenshot,
   slideToStartByTouch,
-  thumbTap as tap,
   touchDrag,
   useSignedIn,
   waitForGone,
-  waitForNetworkHeard,
   waitForTabs,
   waitForVisible,
   waitUntil,
+  signInByTouch,
 } from './harness';
 
 jest.setTimeout(900000);
@@ -50,21 +49,13 @@ afterAll(async () => {
 
 const appUrl = () => `${build.web.url}/?e2e=1`;
 
-async function signInByTouch(page: Page): Promise<void> {
-  await page.getByText('LOGIN', { exact: true }).waitFor();
-  await waitForNetworkHeard(page);
-  await page.getByTestId('login-username').fill('demo');
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await tap(page.getByText('LOGIN', { exact: true }));
-}
-
 const signedIn = useSignedIn({
   browser: () => browser,
   double: () => bo,
   url: appUrl,
   context: PHONE,
   signIn: async (page) => {
-    await signInByTouch(page);
+    await signInByTouch(page, PASSWORD);
     await slideToStartByTouch(page);
     await waitForGone(page, 'START');
     await waitForGone(page, page.getByTestId('login-progress'), { timeout: 90000 });
@@ -113,7 +104,7 @@ test(`START's dialog swiped sideways and START slid by touch the moment they sho
     await page.goto(appUrl());
     const at = page.url();
     await markLoad(page);
-    await signInByTouch(page);
+    await signInByTouch(page, PASSWORD);
     // The dialog swiped sideways across its list as it comes up, then START slid: not waited to rest, the
     // finger goes down on the thumb where it is drawn the moment it is first on the screen.
     const list = await page.waitForFunction(

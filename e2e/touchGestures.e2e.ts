@@ -19,9 +19,9 @@ import {
   touchFlick,
   touchLongPress,
   waitForGone,
-  waitForNetworkHeard,
   waitForSteady,
   waitForVisible,
+  signInByTouch,
 } from './harness';
 
 jest.setTimeout(300000);
@@ -99,15 +99,6 @@ async function seedOrders(page: Page, ids: string[]): Promise<void> {
   }, ids);
 }
 
-/** The sign-in form filled and LOGIN tapped, on the app's first page. */
-async function signInByTouch(page: Page): Promise<void> {
-  await page.getByText('LOGIN', { exact: true }).waitFor();
-  await waitForNetworkHeard(page);
-  await page.getByTestId('login-username').fill('demo');
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await thumbTap(page.getByText('LOGIN', { exact: true }));
-}
-
 test('by touch alone: START slid, a day sheet dragged shut, the map panel swiped up, a saved order long-pressed', async () => {
   const context = await browser.newContext({
     viewport: VIEWPORT,
@@ -142,7 +133,7 @@ test('by touch alone: START slid, a day sheet dragged shut, the map panel swiped
   ]);
 
   // The sign-in, tapped; the first download's START slid by a finger.
-  await signInByTouch(page);
+  await signInByTouch(page, PASSWORD);
   await slideToStartByTouch(page, 20, () => screenshot(page, 'touch-1-start'));
   await waitForGone(page, 'START');
   await waitForGone(page, page.getByTestId('login-progress'), { timeout: 90000 });
@@ -211,7 +202,7 @@ test('START takes a quick flick: a thumb flung past the end in three moves start
   const page = await context.newPage();
   const errors = collectPageErrors(page);
   await page.goto(`${build.web.url}/?e2e=1`);
-  await signInByTouch(page);
+  await signInByTouch(page, PASSWORD);
   await waitForVisible(page, 'START');
   const track = page.getByTestId('slide-track');
   await waitForSteady(page, track);
