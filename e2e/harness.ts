@@ -676,7 +676,7 @@ export async function touchDoubleTap(page: Page, first: Point, second: () => Pro
 const TAP_HOLD_MS = 50;
 
 /** A tap of one finger at `at`, its events stamped from `downAt` (ms since the epoch) on: the time the page reads. */
-async function stampedTap(page: Page, at: Point, downAt: number): Promise<void> {
+export async function stampedTap(page: Page, at: Point, downAt: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const touchPoints = [{ x: at.x, y: at.y }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints, timestamp: downAt / 1000 });

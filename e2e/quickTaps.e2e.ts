@@ -20,6 +20,7 @@ import {
   waitForSteady,
   waitForVisible,
   waitUntil,
+  stampedTap,
 } from './harness';
 
 jest.setTimeout(300000);
@@ -31,8 +32,6 @@ const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile:
 const QUICK_MS = 200;
 /** Past the app's double-tap time (350 ms) after the last tap of the way there. */
 const PAUSE_MS = 520;
-/** How long a thumb's tap holds the glass. */
-const HOLD_MS = 50;
 
 let bo: Backoffice;
 let app: DoubleBuild;
@@ -92,19 +91,6 @@ async function productSearch(): Promise<Phone> {
 async function closePhone({ context, errors }: Phone): Promise<void> {
   expect(errors.filter((e) => !/favicon|Failed to load resource/.test(e))).toEqual([]);
   await context.close();
-}
-
-/** A tap of one finger at `at`, its events stamped from `downAt` (ms since the epoch): the time the page reads. */
-async function stampedTap(page: Page, at: Point, downAt: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touchPoints = [{ x: at.x, y: at.y }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints, timestamp: downAt / 1000 });
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchEnd',
-    touchPoints: [],
-    timestamp: (downAt + HOLD_MS) / 1000,
-  });
-  await cdp.detach();
 }
 
 /**
