@@ -26,13 +26,6 @@ export function centsDifference(a: unknown, b: unknown): number {
   return fromCents(Math.abs(toCents(a) - toCents(b)));
 }
 
-/** The total of the amounts, each taken in cents; no number where one of them is none. */
-export function centsTotal(amounts: Iterable<unknown>): number {
-  let cents = 0;
-  for (const amount of amounts) cents += toCents(amount);
-  return fromCents(cents);
-}
-
 const lineCents = (amount: unknown): number => {
   const cents = toCents(amount);
   return Number.isNaN(cents) ? 0 : cents;

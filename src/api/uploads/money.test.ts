@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { centsDifference, centsTotal, toCents, type Db, type Rec } from '../../data';
+import { centsDifference, linesTotal, toCents, type Db, type Rec } from '../../data';
 import { bundleTotal, cartTotal } from './otherUploads';
 import { transferAPIObj, type PayloadContext } from './transferPayload';
 
@@ -76,8 +76,8 @@ test.each([
   expect(toCents(amount)).toBe(expected);
 });
 
-test('differences and totals of amounts without a number are no number', () => {
+test('a difference of amounts without a number is no number; a line without one counts nothing', () => {
   expect(centsDifference('abc', 1)).toBeNaN();
-  expect(centsTotal([1, undefined])).toBeNaN();
-  expect(centsTotal([])).toBe(0);
+  expect(linesTotal([1, undefined, 'abc'])).toBe(1);
+  expect(linesTotal([])).toBe(0);
 });
