@@ -73,6 +73,7 @@ test.each([
   ['a note with the option on', '请送到后门 谢谢', true, ['Delivery note: 请送到后门 谢谢']],
   ['a note with the option off', '请送到后门 谢谢', false, []],
   ['no note with the option on', '', true, []],
+  ['a note in quotes', '"Fragile"', true, ['Delivery note: "Fragile"']],
 ])('%s', async (_, note, shown, expected) => {
   const html = await pageOf(note, shown);
   const paragraphs = shownParagraphs(html);

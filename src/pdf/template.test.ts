@@ -24,6 +24,9 @@ test.each([
   ['false', false, T],
   ['true', true, T],
   ['JSON true', 'true', T],
+  ['JSON null', ' null ', T],
+  ['a quoted text', '"Fragile"', '<p >&quot;Fragile&quot;</p><i >x</i>'],
+  ['two quotes', '""', '<p >&quot;&quot;</p><i >x</i>'],
   ['the text "0"', '0', '<p >0</p><i >x</i>'],
   ['a negative number', -12.5, '<p >-12.5</p><i >x</i>'],
   ['a negative number as text', '-3', '<p >-3</p><i >x</i>'],
@@ -75,6 +78,14 @@ test('per-line placeholders: answers by code, the first fill wins, absent values
   pages.item_to_other_content(0, 'colour', 'Blue');
   pages.item_to_other_content(1, 'quantity', 0);
   expect(pages.texts).toEqual(['Red L <i >c</i> @0.0 @1.quantity', 'Red']);
+});
+
+test('per-line placeholders: a remark typed in quotes fills as typed, the JSON literals fill nothing', () => {
+  const pages = new PageTexts(['@0.salesperson_remark|@1.salesperson_remark|@2.salesperson_remark']);
+  pages.item_to_other_content(0, 'salesperson_remark', '"Side gate"');
+  pages.item_to_other_content(1, 'salesperson_remark', 'false');
+  pages.item_to_other_content(2, 'salesperson_remark', 'null');
+  expect(pages.texts).toEqual(['&quot;Side gate&quot;|@1.salesperson_remark|@2.salesperson_remark']);
 });
 
 test('the document fill takes answers by their codes, records by their members and lists by their first entries', () => {

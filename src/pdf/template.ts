@@ -13,8 +13,6 @@ export function isPresent(value: unknown): boolean {
   return true;
 }
 
-const NUMBER_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i;
-
 /** The parsed object or list of a JSON text that is no number of either sign; else undefined. */
 export function jsonOf(value: unknown): Rec | unknown[] | undefined {
   if (typeof value !== 'string') return undefined;
@@ -28,17 +26,14 @@ export function jsonOf(value: unknown): Rec | unknown[] | undefined {
   }
 }
 
-/** True for a JSON text of any kind that is no number (true, false and quoted texts included). */
-export function isJsonText(value: unknown): boolean {
-  if (typeof value !== 'string' || value.trim() === '' || NUMBER_TEXT.test(value)) return false;
+/**
+ * True for the JSON texts true, false and null, which fill nothing. A quoted text is JSON too but is what was
+ * typed (a note of "Fragile" in quotes), so it fills as any text.
+ */
+export function isJsonLiteral(value: unknown): boolean {
+  if (typeof value !== 'string') return false;
   const t = value.trim();
-  if (!'{["'.includes(t[0]) && t !== 'true' && t !== 'false' && t !== 'null') return false;
-  try {
-    JSON.parse(value);
-    return true;
-  } catch {
-    return false;
-  }
+  return t === 'true' || t === 'false' || t === 'null';
 }
 
 // "@" goes in as its entity: a filled value is never taken for a template word by a later fill or the final
@@ -185,7 +180,7 @@ export function replace_value(text: string, name: string, value: unknown): strin
     for (const [member, v] of Object.entries(json)) out = fillMember(out, member, v);
     return out;
   }
-  if (isJsonText(value) || !isPresent(value)) return text;
+  if (isJsonLiteral(value) || !isPresent(value)) return text;
   const v = trimMixDiscount(name, value);
   return fill(reveal(text, name), `@${name}`, safe(v));
 }
@@ -233,7 +228,7 @@ export class PageTexts {
       }
       return;
     }
-    if (isJsonText(value)) return;
+    if (isJsonLiteral(value)) return;
     this.fillLine(index, name, value);
   }
 
