@@ -89,14 +89,17 @@ const drawn = fc.record({
   discount: fc.oneof(fc.constant(0), fc.integer({ min: 0, max: 99 })),
 });
 
-/** The figures every place gives for one cart, its PDF cut into pages of `pageRows` rows. */
-async function everyTotal(lines: Rec[], pageRows = 1000) {
+/**
+ * The figures every place gives for one cart, its PDF cut into pages of `pageRows` rows; `storedWithTax` is the
+ * total with tax of a document stored before, else the footer's.
+ */
+async function everyTotal(lines: Rec[], pageRows = 1000, storedWithTax?: number) {
   const footer = cartTotals(lines);
   // The document saved from the cart: its header holds the footer's figures (numbers, as the store keeps them).
   const header = {
     order_id: 'SO-1',
     grand_total: Number(footer.grandTotal),
-    grand_total_tax: Number(footer.grandTotalWithTax),
+    grand_total_tax: storedWithTax ?? Number(footer.grandTotalWithTax),
   };
   const ctx: PayloadContext = { db, mode: 'single', driver: '', assistant: '', kind: 'sales' };
   const order = transferAPIObj(ctx, header as never, lines, { cust_code: 'C0001' }, 0);
@@ -181,6 +184,16 @@ test('a cart at 0, 6 and 10 % has 13.96 with tax on the footer, every PDF total,
     documentReceiptTax: 0.69,
   });
   expect(t.pdfRunning).toEqual([11.85, 13.96]);
+});
+
+test('a document stored with another total with tax keeps it on its PDF, its receipt and its upload', async () => {
+  const lines = [
+    cartLine({ quantity: 1000, price: 1250, discount: 0 }, 0, 0),
+    cartLine({ quantity: 3000, price: 3330, discount: 0 }, 1, 6),
+  ];
+  const t = await everyTotal(lines, 1000, 11.9);
+  expect(t).toMatchObject({ pdfGrandTax: 11.9, documentReceiptWithTax: 11.9, salesOrderWithTax: 11.9 });
+  expect(t.footerWithTax).toBe('11.85');
 });
 
 /** A line drawn with its own rate: carts mix 0, 6 and 10 % line by line. */
