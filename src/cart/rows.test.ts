@@ -55,14 +55,32 @@ describe('totals', () => {
       [{ quantity: 1, sub_total: 10.03, sst_amount: 6 }],
       { grandTotal: '10.03', grandTotalWithTax: '10.65' },
     ],
-    ['without tax 10.03 still rounds to 10.05', [{ quantity: 1, sub_total: 10.03 }], { grandTotalWithTax: '10.05' }],
+    // A line without tax has no tax to round: the PDF's pages and the uploads count it so.
+    [
+      'without tax 10.03 adds 10.03 with tax, at no percent as at 0 %',
+      [
+        { quantity: 1, sub_total: 10.03 },
+        { quantity: 1, sub_total: 10.03, sst_amount: 0 },
+      ],
+      { grandTotal: '20.06', grandTotalWithTax: '20.06' },
+    ],
+    [
+      'lines at 0, 6 and 10 %: 1.25 + 10.60 (9.99 at 6 %) + 1.10 (1.02 at 10 %) + 1.01',
+      [
+        { quantity: 1, sub_total: 1.25, sst_amount: 0 },
+        { quantity: 3, sub_total: 9.99, sst_amount: 6 },
+        { quantity: 7, sub_total: 1.015, sst_amount: 10 },
+        { quantity: 1, sub_total: 1.005, sst_amount: 0 },
+      ],
+      { grandTotal: '13.27', grandTotalWithTax: '13.96' },
+    ],
     [
       'each line counts its amount in whole cents: two lines of 2.5 x 3.99',
       [
         { quantity: 2.5, sub_total: 9.975 },
         { quantity: 2.5, sub_total: 9.975 },
       ],
-      { grandTotal: '19.96', grandTotalWithTax: '20.00' },
+      { grandTotal: '19.96', grandTotalWithTax: '19.96' },
     ],
     [
       'a part of a cent on each line is no cent of the total',

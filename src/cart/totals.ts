@@ -1,8 +1,8 @@
 // The cart's lines as the list holds them and the totals of the footer: each line's amount in whole cents,
-// then their sum, as the document's PDF and its uploads count them.
+// and with its tax, then their sums, as the document's PDF, its receipt and its uploads count them.
 
 import { Constants, replaceInfinite, Utils } from '../core';
-import { CartListObj, linesTotal, plainCopy, taxedLineAmount, type Rec } from '../data';
+import { CartListObj, linesTotal, plainCopy, taxedLinesTotal, type Rec } from '../data';
 
 export type CartLine = CartListObj & { sst_amount?: unknown; children?: Rec[] };
 
@@ -35,7 +35,7 @@ export function cartTotals(lines: readonly object[], empty: number | string = 0)
   for (const item of lines) qty += lineQuantity(item as Rec);
   const rows = lines as readonly Rec[];
   const total = linesTotal(rows.map((line) => line.sub_total));
-  const withTax = linesTotal(rows.map((line) => taxedLineAmount(line.sub_total, line.sst_amount ?? 0)));
+  const withTax = taxedLinesTotal(rows.map((line) => ({ amount: line.sub_total, percent: line.sst_amount })));
   return { grandQty: qty, grandTotal: total.toFixed(2), grandTotalWithTax: withTax.toFixed(2) };
 }
 

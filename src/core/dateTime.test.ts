@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import { installPlatform, systemClock } from '../platform';
 import {
   currentTimestamp,
@@ -9,6 +11,7 @@ import {
   getDisplayDate,
   getFormattedDate,
   getFormattedDateTime,
+  getFormattedDay,
   getSixMonthBefore,
   instantOf,
   localJsTime,
@@ -105,6 +108,19 @@ describe.each([
     expect(getFormattedDate('2023-05-01 9:5:7')).toBe('2023-05-01');
     expect(getFormattedDate('not a date')).toBe(east ? '2024-03-05' : '2024-03-04');
     expect(getFormattedDate(undefined)).toBe(east ? '2024-03-05' : '2024-03-04');
+  });
+
+  test.each([
+    ['2024-03-05', '-', '2024-03-05'],
+    ['2024-03-05', '/', '2024/03/05'],
+    // A back office's "no date"; "1-01-01" would read back as 2001.
+    ['0001-01-01', '-', '0001-01-01'],
+    ['0001-01-01', '/', '0001/01/01'],
+    ['0999-12-31', '-', '0999-12-31'],
+    ['0202-06-15', '-', '0202-06-15'],
+    ['0202-06-15', '/', '0202/06/15'],
+  ])('getFormattedDay(%p, %p) gives %p in every zone', (text, separator, expected) => {
+    expect(getFormattedDay(text, separator)).toBe(expected);
   });
 
   test('getFormattedDateTime writes unpadded time fields, or reformats', () => {
@@ -255,6 +271,53 @@ describe.each([
   test('precise moves a local instant by the zone offset', () => {
     const moved = new DateTime(new Date('2023-05-01T00:00:00Z')).precise().get() as Date;
     expect(moved.toISOString()).toBe(east ? '2023-05-01T08:00:00.000Z' : '2023-04-30T20:00:00.000Z');
+  });
+});
+
+describe('a year before 1000', () => {
+  const at = (year: number, rest: string) => new Date(`${String(year).padStart(4, '0')}${rest}`);
+  /** Instants from the year 1 to 9999, often before 1000, to the second. */
+  const instants = fc
+    .oneof(
+      fc.date({ min: at(1, '-01-01T00:00:00Z'), max: at(999, '-12-31T23:59:59Z'), noInvalidDate: true }),
+      fc.date({ min: at(1, '-01-01T00:00:00Z'), max: at(9999, '-12-31T23:59:59Z'), noInvalidDate: true }),
+    )
+    .map((d) => new Date(Math.floor(d.getTime() / 1000) * 1000));
+  const MONTH = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+  beforeEach(() => setDeviceTimeZone('UTC'));
+
+  test('every formatter writes its year in four digits, as the ISO text of the same instant does', () => {
+    fc.assert(
+      fc.property(instants, (d) => {
+        const isoText = d.toISOString(); // "0202-06-15T09:05:07.000Z"
+        const day = isoText.slice(0, 10);
+        const [y, m, dd] = day.split('-');
+        const [h, mi, s] = isoText.slice(11, 19).split(':');
+        const unpadded = `${Number(h)}:${Number(mi)}:${Number(s)}`;
+        setNow(isoText);
+        const written: Array<[string, unknown, string]> = [
+          ['getFormattedDate', getFormattedDate(d), day],
+          ['getFormattedDate with /', getFormattedDate(d, '/'), `${y}/${m}/${dd}`],
+          ['getFormattedDay of a day', getFormattedDay(day), day],
+          ['getFormattedDay of a day with /', getFormattedDay(day, '/'), `${y}/${m}/${dd}`],
+          ['getFormattedDay of a date', getFormattedDay(d), day],
+          ['getFormattedDateTime', getFormattedDateTime(d), `${day} ${unpadded}`],
+          ['getFormattedDateTime reformatting a date', getFormattedDateTime(d, true), `${day} ${h}:${mi}`],
+          [
+            'getFormattedDateTime reformatting a text',
+            getFormattedDateTime(`${y}/${m}/${dd} ${h}:${mi}`, true),
+            `${day} ${h}:${mi}`,
+          ],
+          ['getCurrentMonthStartDate', getCurrentMonthStartDate(), `${y}-${m}-01`],
+          ['getDisplayDate of a day', getDisplayDate(day, true), `${dd} ${MONTH[Number(m) - 1]} ${y}`],
+          ['formatShown of a day', formatShown(day, 'YYYY-MM-DD'), day],
+          ['formatShown of a date', formatShown(d, 'YYYY-MM-DD'), day],
+          ['DateTime.format', new DateTime(d).format('YYYY-MM-DD').get(), day],
+        ];
+        for (const [name, text, expected] of written) expect([name, text]).toEqual([name, expected]);
+      }),
+    );
   });
 });
 

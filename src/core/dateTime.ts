@@ -193,6 +193,8 @@ function formatWall(wall: WallClock, pattern: string, locale: DateLocale = 'en')
 }
 
 const two = (n: number): string => String(n).padStart(2, '0');
+/** A year in four digits at least, as the texts are read back: 1 is "0001", never "1" (read as 2001). */
+const year4 = (n: number): string => (n < 0 ? '-' : '') + String(Math.abs(n)).padStart(4, '0');
 
 // ---------------------------------------------------------------------------------------------
 // Reading texts
@@ -411,7 +413,7 @@ export function getFormattedDate(value: unknown, separator = '-'): string {
   let epoch = readAsDate(value, true);
   if (Number.isNaN(epoch)) epoch = nowMs();
   const w = wallClockOf(epoch);
-  return [String(w.year), two(w.month), two(w.day)].join(separator);
+  return [year4(w.year), two(w.month), two(w.day)].join(separator);
 }
 
 /**
@@ -421,7 +423,7 @@ export function getFormattedDate(value: unknown, separator = '-'): string {
  */
 export function getFormattedDay(value: unknown, separator = '-'): string {
   const day = typeof value === 'string' ? dayOfText(value) : null;
-  if (day !== null) return [String(day.year), two(day.month), two(day.day)].join(separator);
+  if (day !== null) return [year4(day.year), two(day.month), two(day.day)].join(separator);
   return getFormattedDate(value, separator);
 }
 
@@ -456,7 +458,7 @@ export function getFormattedDateTime(value: unknown, reformat = false): unknown 
   const epoch = readAsDate(value, true);
   if (Number.isNaN(epoch)) return '-';
   const w = wallClockOf(epoch);
-  return `${w.year}-${two(w.month)}-${two(w.day)} ${w.hour}:${w.minute}:${w.second}`;
+  return `${year4(w.year)}-${two(w.month)}-${two(w.day)} ${w.hour}:${w.minute}:${w.second}`;
 }
 
 /** A stored date text for display, in the chosen language: "DD MMM YYYY hh:mmA", "DD MMM YYYY" or "hh:mmA". */
@@ -479,7 +481,7 @@ export function getDisplayDate(
 /** The first day of the current month, "YYYY-MM-01". */
 export function getCurrentMonthStartDate(): string {
   const w = wallClockOf(nowMs());
-  return `${w.year}-${two(w.month)}-01`;
+  return `${year4(w.year)}-${two(w.month)}-01`;
 }
 
 /** Six calendar months before now, same day and time; a day the month lacks carries over. */

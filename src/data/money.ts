@@ -36,9 +36,27 @@ export function lineAmount(amount: unknown): number {
   return fromCents(lineCents(amount));
 }
 
-/** A line's amount with its own tax percent added (rounded to 0.05, as the line's tax is). */
+/** A tax percent as every total reads it: its leading number, 0 where it holds none. */
+const taxPercent = (percent: unknown): number => {
+  const p = toNum(percent);
+  return Number.isFinite(p) ? p : 0;
+};
+
+/**
+ * A line's amount with its own tax percent added, in cents: the amount in whole cents, and with a percent other
+ * than 0 that amount with its tax rounded to 0.05 (`sstCalcDef`). A line without tax keeps its cents: it has
+ * no tax to round.
+ */
+function taxedLineCents(amount: unknown, percent: unknown): number {
+  const cents = lineCents(amount);
+  const rate = taxPercent(percent);
+  if (rate === 0 || cents === 0) return cents;
+  return toCents(Utils.sstCalcDef(fromCents(cents), rate));
+}
+
+/** A line's amount with its own tax percent added, as every total with tax counts it. */
 export function taxedLineAmount(amount: unknown, percent: unknown): number {
-  return lineAmount(Utils.sstCalcDef(lineAmount(amount), percent));
+  return fromCents(taxedLineCents(amount, percent));
 }
 
 /**
@@ -48,5 +66,21 @@ export function taxedLineAmount(amount: unknown, percent: unknown): number {
 export function linesTotal(amounts: Iterable<unknown>): number {
   let cents = 0;
   for (const amount of amounts) cents += lineCents(amount);
+  return fromCents(cents);
+}
+
+/** A line of a total with tax: its amount and its own tax percent. */
+export interface TaxedLine {
+  amount: unknown;
+  percent: unknown;
+}
+
+/**
+ * The one total with tax of a cart or document, in its footer, its PDF's pages, its receipt and its uploads:
+ * the sum of its lines' taxed amounts (`taxedLineAmount`), in cents.
+ */
+export function taxedLinesTotal(lines: Iterable<TaxedLine>): number {
+  let cents = 0;
+  for (const line of lines) cents += taxedLineCents(line.amount, line.percent);
   return fromCents(cents);
 }

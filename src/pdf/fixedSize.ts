@@ -189,7 +189,7 @@ async function paged(job: PdfJob): Promise<Built> {
     if (rate > 0) rates.add(rate);
     // The line counts, and shows, its amount in whole cents, as the footer and the uploads count it.
     const subTotal = lineAmount(line.sub_total);
-    const taxed = rate !== 0 ? taxedLineAmount(subTotal, rate) : subTotal;
+    const taxed = taxedLineAmount(subTotal, rate);
     const tax = lineAmount(taxed - subTotal);
     const from = (f: string) => (productRec ? productRec[f] : line[f]);
     const code = o.p_code ? String(line.product_code ?? '').trim() : '';

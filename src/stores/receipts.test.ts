@@ -104,7 +104,7 @@ test('lines: money and percent discounts, free goods, units counted whole, and t
     ['1. Soap ', 'RM2.50(5.00%) x 12CTN', '12 CTN +2(FOC)', 'RM30.00'],
     ['2. Rice ', 'RM4.00(RM0.00) x 2.5CTN', '2.5 CTN ', 'RM10.02'],
   ]);
-  expect(r).toMatchObject({ total: 'RM40.02', total_unit: '14', total_tax: 'RM43.00', tax: 'RM3.00', showTax: '0' });
+  expect(r).toMatchObject({ total: 'RM40.02', total_unit: '14', total_tax: 'RM43.02', tax: 'RM3.00', showTax: '0' });
   expect(r.zebra_template).toContain('^FO20,195^FD1. Soap ^FS');
   expect(r.zebra_template).toContain('^FO20,255^FDRM4.00(RM0.00) x 2.5CTN^FS');
   expect(r.zebra_template).toContain('^FO20,295^FDTotal: RM40.02^FS');

@@ -8,12 +8,15 @@ import {
   dbOrOpen,
   logError,
   lineAmount,
+  linesTotal,
   numOr,
   salespersonId,
   storedValue,
+  taxedLinesTotal,
   toInt,
   type Db,
   type Rec,
+  type TaxedLine,
 } from '../data';
 import { getBLTemplateOptions, type ActionSheet } from './printOptions';
 
@@ -289,8 +292,7 @@ function build(input: Inputs, req: Request): ThermalPrinterData {
   for (const a of req.udf) (a.position === 'top' ? topUdf : docUdf).push(`${s(a.name)}: ${s(a.value)}`);
 
   const hideTotal = on('app_hide_total');
-  let sum = 0;
-  let withTax = 0;
+  const taxedLines: TaxedLine[] = [];
   let units = 0;
   const labelItems: Array<{ itemname: string; price: string; subtotal: string }> = [];
   const items = req.lines.map((line, index) => {
@@ -332,14 +334,14 @@ function build(input: Inputs, req: Request): ThermalPrinterData {
         is_exchange: line.is_exchange === true,
       },
     };
-    const amount = lineAmount(line.sub_total);
-    sum = lineAmount(sum + amount);
-    withTax += Utils.sstCalcDef(amount, rate, true);
+    taxedLines.push({ amount: line.sub_total, percent: rate });
     units += Math.trunc(numOr(quantity, 0));
     labelItems.push({ itemname: entry.item, price: entry.price, subtotal: hideTotal ? '' : subTotal });
     return entry;
   });
 
+  const sum = linesTotal(taxedLines.map((line) => line.amount));
+  const withTax = taxedLinesTotal(taxedLines);
   const rounding = on('app_bt_rounding');
   const base = on('apr_has_tax') ? withTax : sum;
   const adjustment = Utils.mask(Utils.roundFigure(base) - base);
@@ -375,9 +377,10 @@ function build(input: Inputs, req: Request): ThermalPrinterData {
     items,
     total: Utils.mask(sum),
     rounded_total: rounding ? Utils.mask(Utils.roundFigure(sum)) : Utils.mask(sum),
-    total_tax: Utils.mask(Utils.roundFigure(withTax)),
+    // The document's total with tax, rounded to 0.05 only as its PDF rounds it.
+    total_tax: Utils.mask(rounding && on('apr_has_tax') ? Utils.roundFigure(withTax) : withTax),
     total_unit: String(units),
-    tax: Utils.mask(withTax - sum),
+    tax: Utils.mask(lineAmount(withTax - sum)),
     showTax: Number.isNaN(hasTax) ? '0' : String(hasTax),
     // With rounding off the adjustment is this fixed text, whatever the currency.
     round_adj: rounding ? adjustment : 'RM0.00',

@@ -95,6 +95,20 @@ describe('sales tax', () => {
     expect(sstCalcDef('10', '')).toBe(10);
     expect(sstCalcDef(10, undefined, true)).toBe(10);
   });
+
+  // Each sum lies on a half of 0.05 exactly, where its binary value may fall on either side.
+  test.each([
+    [2.8, 6.25, 3],
+    [0.6, 12.5, 0.7],
+    [9.2, 18.75, 10.95],
+    [0.94, 25, 1.2],
+    [20.25, 10, 22.3],
+    [-0.6, 12.5, -0.65],
+    [1e-7, 6, 0],
+    [1.5e21, 10, 1.65e21],
+  ])('sstCalcDef(%p, %p) rounds the decimal sum to %p, a half going up', (amount, percent, expected) => {
+    expect(sstCalcDef(amount, percent)).toBe(expected);
+  });
 });
 
 test.each([

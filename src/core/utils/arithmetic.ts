@@ -77,12 +77,39 @@ export function sstCalc(amount: unknown, takeOff = false): number {
   return takeOff ? value - tax : value + tax;
 }
 
-/** The amount plus a line's own tax percent, rounded to 0.05 unless asked not to. */
+/**
+ * The amount plus a line's own tax percent, rounded to 0.05 unless asked not to. The rounding is reckoned on
+ * the decimal figures: 20.25 at 10 % is exactly 22.275 and goes up to 22.30, where its binary sum lies just
+ * below the half.
+ */
 export function sstCalcDef(amount: unknown, percent: unknown, noRounding = false): number {
   const value = readNumber(amount);
   const p = isBlank(percent) ? 0 : readNumber(percent);
   const sum = value + (p * value) / 100;
-  return noRounding ? sum : roundFigure(sum);
+  if (noRounding) return sum;
+  if (!Number.isFinite(sum)) return roundFigure(sum);
+  const a = decimalOf(value);
+  const q = decimalOf(p);
+  // value × (100 + p) / 100 = n / d; its nearest twentieth, a half going up, is floor((40n + d) / 2d).
+  const n = a.digits * (100n * 10n ** BigInt(q.scale) + q.digits);
+  const d = 100n * 10n ** BigInt(a.scale + q.scale);
+  // Adding 0 turns a negative zero into zero.
+  return Number(floorDivide(40n * n + d, 2n * d)) / 20 + 0;
+}
+
+/** A finite number as the decimal digits × 10^-scale it is written with at 15 significant digits. */
+function decimalOf(value: number): { digits: bigint; scale: number } {
+  const [mantissa, exponent = '0'] = value.toPrecision(15).split('e');
+  const [whole, fraction = ''] = mantissa.split('.');
+  const scale = fraction.length - Number(exponent);
+  const digits = BigInt(whole + fraction);
+  return scale >= 0 ? { digits, scale } : { digits: digits * 10n ** BigInt(-scale), scale: 0 };
+}
+
+/** n ÷ d rounded down, for d above 0. */
+function floorDivide(n: bigint, d: bigint): bigint {
+  const quotient = n / d;
+  return n % d < 0n ? quotient - 1n : quotient;
 }
 
 /** The amount rounded to the nearest multiple of 0.05, an exact half going up. */

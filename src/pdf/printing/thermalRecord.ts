@@ -1,6 +1,6 @@
 // The receipt record of the document on the PDF screen, and its printing.
 import { Constants, getAppValue, Utils } from '../../core';
-import { currentDocKind, type Db } from '../../data';
+import { currentDocKind, lineAmount, type Db } from '../../data';
 import {
   addressBlock,
   flagIsOn as on,
@@ -154,8 +154,9 @@ export async function thermalRecordOf(job: PdfJob): Promise<ThermalPrinterData> 
     total_unit: String(units),
     total: Utils.mask(grand),
     rounded_total: rounding ? Utils.mask(Utils.roundFigure(grand)) : Utils.mask(grand),
-    total_tax: Utils.mask(Utils.roundFigure(grandTax)),
-    tax: Utils.mask(Utils.roundFigure(grandTax) - grand),
+    // The document's own total with tax, rounded to 0.05 only as its PDF rounds it.
+    total_tax: Utils.mask(rounding && on('apr_has_tax') ? Utils.roundFigure(grandTax) : grandTax),
+    tax: Utils.mask(lineAmount(grandTax - grand)),
     showTax: String(hasTax),
     round_adj: rounding ? Utils.mask(Utils.roundFigure(x) - x) : 'RM0.00',
     date: s(order.order_date).split(' ')[0],
