@@ -69,7 +69,7 @@ function Rows({ rows, disabled = [] }: { rows: readonly string[]; disabled?: rea
  */
 function touch(id: string, at: number): boolean {
   const control = screen.getByTestId(id, { includeHiddenElements: true });
-  const [label = control] = control.findAll((node) => node.type === 'Text');
+  const [label = control] = control.findAll((node) => (node.type as unknown) === 'Text');
   const { x, y } = middle(places.get(id)!);
   const event = {
     nativeEvent: { pageX: x, pageY: y, locationX: 2, locationY: 2, timestamp: 10_000 + at },
