@@ -23,7 +23,9 @@
  * app's first load, its longest task before the sign-in form and after it until the page rests, each against
  * 100 ms, and the bytes fetched (BENCH_ONLY=firstLoad);
  * the sign-in's press at 50,000 products, its longest task to the first download's options against 100 ms
- * (BENCH_ONLY=signIn; also measured beside the first download's line).
+ * (BENCH_ONLY=signIn; also measured beside the first download's line); last, the phone's press root, its cost a
+ * touch at the product search's rows with the tabs and the drawer mounted against 2 ms, over React Native's test
+ * renderer under Jest's Android project (BENCH_ONLY=pressRoot).
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -143,6 +145,10 @@ async function main(): Promise<void> {
   }
   if (process.env.BENCH_ONLY === 'signIn') return void (process.exitCode = (await benchSignIn()) ? 1 : 0);
   if (process.env.BENCH_ONLY === 'firstDownload') return void (process.exitCode = (await benchFirstDownload()) ? 1 : 0);
+  if (process.env.BENCH_ONLY === 'pressRoot') {
+    const { benchPressRoot } = await import('./bench/pressRoot');
+    return void (process.exitCode = benchPressRoot());
+  }
   if (process.env.BENCH_ONLY === 'activities') {
     const { benchActivities } = await import('./bench/activities');
     for (const line of await benchActivities()) console.log(line);
@@ -301,6 +307,8 @@ async function main(): Promise<void> {
   for (const line of await benchVisitFocus()) console.log(line);
   const { benchActivities } = await import('./bench/activities');
   for (const line of await benchActivities()) console.log(line);
+  const { benchPressRoot } = await import('./bench/pressRoot');
+  failed += benchPressRoot();
   if (failed) process.exitCode = 1;
 }
 

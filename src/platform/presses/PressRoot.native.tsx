@@ -1,17 +1,22 @@
 import React, { useCallback, useRef } from 'react';
 import { type GestureResponderEvent, StyleSheet, View } from 'react-native';
 
-import { pressRule } from '../index';
+import { logSink, pressRule } from '../index';
 import type { FingerDown, Layout, Point, Rect, Touch } from './rule';
 
-/** A component of React's tree as the touch event names its target: its host props, parent, children. */
+/**
+ * A component of React's tree as the touch event names its target: its kind, host props, parent, children and
+ * its other copy (React keeps two of each, the one on screen and the one of the next render).
+ */
 interface Fiber {
   tag: number;
+  type?: unknown;
   memoizedProps?: Record<string, unknown> | null;
   stateNode?: unknown;
   return?: Fiber | null;
   child?: Fiber | null;
   sibling?: Fiber | null;
+  alternate?: Fiber | null;
 }
 const HOST_ROOT = 3;
 const HOST_COMPONENT = 5;
@@ -88,36 +93,92 @@ export function placeOf(stateNode: unknown): Rect {
   return place;
 }
 
-/** Every control of the app's tree (the one the touched view is in) at its place. */
-export function screenLayout(from: Fiber | null): Layout {
+/** Where a host view lies, from its renderer's view (its fiber's `stateNode`) and its props; null when unread. */
+export type Measure = (view: unknown, props: Readonly<Record<string, unknown>>) => Rect | null;
+
+const measureView: Measure = (view) => {
+  const place = placeOf(view);
+  return place === NOWHERE ? null : place;
+};
+
+/** A control of the tree that measured to nothing, as it is told: its names, or its component's. */
+export type Unmeasured = (control: string) => void;
+
+/** What names a control to its developer: its test id or label, else the component that drew it. */
+function nameOf(at: Fiber): string {
+  const props = at.memoizedProps ?? {};
+  for (const key of ['testID', 'accessibilityLabel', 'aria-label', 'nativeID'])
+    if (typeof props[key] === 'string' && props[key] !== '') return `${key} "${props[key] as string}"`;
+  for (let up = at.return; up; up = up.return) {
+    const type = up.type as ((...args: never[]) => unknown) & { displayName?: unknown };
+    const name = typeof type === 'function' ? (type.displayName ?? type.name) : undefined;
+    if (typeof name === 'string' && name !== '') return `a control of ${name}`;
+  }
+  return 'a control';
+}
+
+/**
+ * A view hidden from the user as not shown: every navigator marks so the screens it keeps mounted beneath the one
+ * in front (a stack's earlier screens, the tabs left, the drawer's screens not chosen), as the app's pager marks
+ * its pages not shown; a screen reader skips them, and so does the root. The drawer marks its panel so as it is
+ * first drawn, closed, and then keeps the mark on the native side alone: a touch in it reads it, below.
+ */
+const hiddenFromUser = (at: Fiber): boolean => {
+  if (at.tag !== HOST_COMPONENT) return false;
+  const props = at.memoizedProps;
+  return (
+    props?.['aria-hidden'] === true ||
+    props?.accessibilityElementsHidden === true ||
+    props?.importantForAccessibility === 'no-hide-descendants'
+  );
+};
+
+/**
+ * Every control of the screen in front and of what lies over it (the tabs' bar, the drawer, a modal, the app's
+ * dialogs), each at its place; not those of the screens beneath, which lie under it. A hidden view that holds
+ * the touched view itself (a screen sliding away) is read as well.
+ */
+export function screenLayout(from: Fiber | null, measure: Measure = measureView, unmeasured?: Unmeasured): Layout {
   const layout = new Map<unknown, Rect>();
+  const touched = new Set<Fiber>();
   let top = from;
-  while (top?.return) top = top.return;
+  for (let at = from; at; at = at.return ?? null) {
+    touched.add(at);
+    if (at.alternate) touched.add(at.alternate);
+    top = at;
+  }
   if (!top) return layout;
   // The root's current tree: the fiber a touch names may be the alternate of a later render.
   const current = top.tag === HOST_ROOT ? (top.stateNode as { current?: Fiber } | null)?.current : undefined;
   const walk: Fiber[] = [current ?? top];
   for (let at = walk.pop(); at; at = walk.pop()) {
-    if (takesTouches(at) && at.stateNode != null) layout.set(viewOf(at.stateNode), placeOf(at.stateNode));
     if (at.sibling) walk.push(at.sibling);
+    if (hiddenFromUser(at) && !touched.has(at)) continue;
+    if (takesTouches(at) && at.stateNode != null) {
+      const place = measure(at.stateNode, at.memoizedProps ?? {}) ?? NOWHERE;
+      if (unmeasured && (place.width <= 0 || place.height <= 0)) unmeasured(nameOf(at));
+      layout.set(viewOf(at.stateNode), place);
+    }
     if (at.child) walk.push(at.child);
   }
   return layout;
 }
 
 /** Where a touch went down, in the frame the controls are measured in: its target's place and its point in it. */
-export function pointOf(event: GestureResponderEvent): Point {
+export function pointOf(event: GestureResponderEvent, measure: Measure = measureView): Point {
   const { pageX, pageY, locationX, locationY } = event.nativeEvent ?? {};
-  const target = placeOf(targetOf(event)?.stateNode);
-  if (target !== NOWHERE && Number.isFinite(locationX) && Number.isFinite(locationY))
+  const at = targetOf(event);
+  const target = at?.stateNode == null ? null : measure(at.stateNode, at.memoizedProps ?? {});
+  if (target && Number.isFinite(locationX) && Number.isFinite(locationY))
     return { x: target.x + locationX, y: target.y + locationY };
   return { x: Number.isFinite(pageX) ? pageX : 0, y: Number.isFinite(pageY) ? pageY : 0 };
 }
 
 /** The touch as the press rule reads it; the controls are measured only under a finger on one. */
-export function touchOf(event: GestureResponderEvent): Touch {
+export function touchOf(event: GestureResponderEvent, measure: Measure = measureView, unmeasured?: Unmeasured): Touch {
   const { on, presses } = controlOf(event);
-  return { on, presses, point: pointOf(event), layout: on === null ? NO_LAYOUT : screenLayout(targetOf(event)) };
+  const layout = on === null ? NO_LAYOUT : screenLayout(targetOf(event), measure, unmeasured);
+  return { on, presses, point: pointOf(event, measure), layout };
 }
 
 /**
@@ -126,16 +187,38 @@ export function touchOf(event: GestureResponderEvent): Touch {
  * activation and a key press come as no touch and are left alone. A touch a scroll takes is cancelled: it
  * pressed nothing, so it is no first tap.
  */
-export function PressRoot({ children }: { children: React.ReactNode }): React.JSX.Element {
+export function PressRoot({
+  children,
+  measure = measureView,
+}: {
+  children: React.ReactNode;
+  /** Where a view lies: the renderer's own measure, unless a renderer that lays out nothing is given one. */
+  measure?: Measure;
+}): React.JSX.Element {
   const last = useRef<FingerDown | null>(null);
-  const takesTouch = useCallback((event: GestureResponderEvent) => {
-    const rule = pressRule();
-    // The touch's own time: a second finger read late, while the app drew what the first tap changed, is still a double tap's.
-    const at = event.nativeEvent?.timestamp;
-    const down = rule.fingerDown(touchOf(event), Number.isFinite(at) ? at : undefined);
-    last.current = down;
-    return !rule.fingerPress(down);
-  }, []);
+  const told = useRef(false);
+  const takesTouch = useCallback(
+    (event: GestureResponderEvent) => {
+      const rule = pressRule();
+      // A control of no size is known by itself alone, whatever came over it: said once, for its developer.
+      const unmeasured: Unmeasured | undefined =
+        __DEV__ && !told.current
+          ? (control) => {
+              if (told.current) return;
+              told.current = true;
+              logSink().warn(
+                `presses: ${control} takes touches and measures to nothing; a double tap on it is told by it alone`,
+              );
+            }
+          : undefined;
+      // The touch's own time: a second finger read late, while the app drew what the first tap changed, is still a double tap's.
+      const at = event.nativeEvent?.timestamp;
+      const down = rule.fingerDown(touchOf(event, measure, unmeasured), Number.isFinite(at) ? at : undefined);
+      last.current = down;
+      return !rule.fingerPress(down);
+    },
+    [measure],
+  );
   const cancelled = useCallback(() => {
     if (last.current) pressRule().fingerCancelled(last.current);
     last.current = null;

@@ -53,6 +53,14 @@ function taps(script: Tap[]): boolean[] {
   });
 }
 
+/** `r` with each of its numbers shifted by `by`'s. */
+const shifted = (r: Rect, by: Partial<Rect>): Rect => ({
+  x: r.x + (by.x ?? 0),
+  y: r.y + (by.y ?? 0),
+  width: r.width + (by.width ?? 0),
+  height: r.height + (by.height ?? 0),
+});
+
 /** Rows of a list, each with its − and +: the row named `n` at the grid's row `at`. */
 const rows = (...at: [n: string, at: number][]): Record<string, Rect> =>
   Object.fromEntries(at.flatMap(([n, row]) => [[`${n} −`, box(0, row)] as const, [`${n} +`, box(2, row)] as const]));
@@ -177,12 +185,51 @@ test.each<[string, Tap[], boolean[]]>([
     [true, true, true, true],
   ],
   [
+    'the − a point wider since the + went down: dropped, a point is a move',
+    [
+      { at: 0, on: 'A +', scene: rows(['A', 0]) },
+      { at: 200, on: 'A −', scene: { 'A +': box(2), 'A −': shifted(box(0), { width: 1 }) } },
+    ],
+    [true, false],
+  ],
+  [
     'the − moved by 2 points since the + went down: dropped',
     [
       { at: 0, on: 'A +', scene: rows(['A', 0]) },
       { at: 200, on: 'A −', scene: { 'A +': box(2), 'A −': { ...box(0), x: 2 } } },
     ],
     [true, false],
+  ],
+  [
+    'the list laid out again a row’s height lower: the + that came under the finger is dropped',
+    [
+      { at: 0, on: 'A +', scene: rows(['A', 0], ['B', 1]) },
+      { at: 200, on: 'A +', point: middle(box(2, 1)), scene: rows(['A', 1], ['B', 2]) },
+    ],
+    [true, false],
+  ],
+  ...(
+    [
+      ['a third of a point to the right', { x: 0.33 }],
+      ['half a point lower', { y: 0.5 }],
+      ['a third of a point higher and half a point narrower', { y: -0.33, width: -0.5 }],
+      ['half a point to the left and half a point taller', { x: -0.5, height: 0.5 }],
+    ] as const
+  ).map(([shift, by]): [string, Tap[], boolean[]] => [
+    `the row laid out again ${shift} (a rounding of layout) since its + went down: its − acts`,
+    [
+      { at: 0, on: 'A +', scene: rows(['A', 0]) },
+      { at: 200, on: 'A −', scene: { 'A +': shifted(box(2), by), 'A −': shifted(box(0), by) } },
+    ],
+    [true, true],
+  ]),
+  [
+    'the + tapped again after a re-layout of half a point, a + beside it a point off: both act, it is not under the finger',
+    [
+      { at: 0, on: 'A +', scene: { 'A +': box(2), 'B +': box(3) } },
+      { at: 200, on: 'A +', scene: { 'A +': shifted(box(2), { y: 0.5 }), 'B +': shifted(box(3), { y: 1 }) } },
+    ],
+    [true, true],
   ],
   [
     'a control taking touches past its box (a hit slop), moved since: dropped though the point is outside it',
@@ -487,21 +534,34 @@ test('the spans are read on the monotonic clock: the phone’s clock set back an
 });
 
 describe('against a model of what came, went or moved under the finger', () => {
-  /** A control of the model: its box now and as the first tap went down, and what befell it since. */
+  /**
+   * A control of the model: its box now (where layout put it, give or take a rounding) and as the first tap
+   * went down, and what befell it since.
+   */
   interface Shown {
     id: string;
     box: Rect;
+    /** Where layout put it, before a rounding shifts its edges by less than a point. */
+    laid: Rect;
     disabled: boolean;
     atFirst?: Rect;
     came?: boolean;
     moved?: boolean;
     gone?: boolean;
   }
+  /** How far a rounding shifts each edge of a box. */
+  interface Edges {
+    left: number;
+    top: number;
+    right: number;
+    bottom: number;
+  }
   type Step =
     | { kind: 'tap'; which: number; within: Point | null; gap: number }
     | { kind: 'add'; box: Rect }
     | { kind: 'remove'; which: number }
     | { kind: 'move'; which: number; down: number }
+    | { kind: 'round'; which: number; by: Edges }
     | { kind: 'toggle'; which: number }
     | { kind: 'change' };
 
@@ -511,6 +571,9 @@ describe('against a model of what came, went or moved under the finger', () => {
     width: fc.integer({ min: 2, max: 8 }).map((v) => v * 10),
     height: fc.integer({ min: 2, max: 8 }).map((v) => v * 10),
   });
+  // A rounding of layout: each edge under half a point from where layout put it, so two roundings of one place
+  // are less than a point apart, and a move (2 points or more) stays a move whatever the roundings.
+  const aShift = fc.oneof(fc.constantFrom(0.33, -0.33, 0.49, -0.49), fc.double({ min: -0.49, max: 0.49, noNaN: true }));
   const aStep: fc.Arbitrary<Step> = fc.oneof(
     {
       weight: 5,
@@ -531,7 +594,15 @@ describe('against a model of what came, went or moved under the finger', () => {
       arbitrary: fc.record({
         kind: fc.constant('move' as const),
         which: fc.nat(),
-        down: fc.integer({ min: 1, max: 60 }),
+        down: fc.integer({ min: 2, max: 60 }),
+      }),
+    },
+    {
+      weight: 2,
+      arbitrary: fc.record({
+        kind: fc.constant('round' as const),
+        which: fc.nat(),
+        by: fc.record({ left: aShift, top: aShift, right: aShift, bottom: aShift }),
       }),
     },
     { weight: 1, arbitrary: fc.record({ kind: fc.constant('toggle' as const), which: fc.nat() }) },
@@ -551,13 +622,19 @@ describe('against a model of what came, went or moved under the finger', () => {
           let ids = 0;
           const rule = new PressRule(() => t);
           // Later controls lie over earlier ones; moves go only down, so a moved control is never back in place.
-          const shown: Shown[] = start.map((b) => ({ id: `c${(ids += 1)}`, box: b, disabled: false }));
+          const shown: Shown[] = start.map((b) => ({ id: `c${(ids += 1)}`, box: b, laid: b, disabled: false }));
           const everShown = [...shown];
           let first: { at: number; changed: boolean } | null = null;
           const pick = (which: number) => (shown.length === 0 ? undefined : shown[which % shown.length]);
           for (const step of steps) {
             if (step.kind === 'add') {
-              const control: Shown = { id: `c${(ids += 1)}`, box: step.box, disabled: false, came: true };
+              const control: Shown = {
+                id: `c${(ids += 1)}`,
+                box: step.box,
+                laid: step.box,
+                disabled: false,
+                came: true,
+              };
               shown.push(control);
               everShown.push(control);
             } else if (step.kind === 'remove') {
@@ -569,9 +646,20 @@ describe('against a model of what came, went or moved under the finger', () => {
             } else if (step.kind === 'move') {
               const control = pick(step.which);
               if (control) {
+                control.laid = { ...control.laid, y: control.laid.y + step.down };
                 control.box = { ...control.box, y: control.box.y + step.down };
                 control.moved = true;
               }
+            } else if (step.kind === 'round') {
+              const control = pick(step.which);
+              const { left, top, right, bottom } = step.by;
+              if (control)
+                control.box = {
+                  x: control.laid.x + left,
+                  y: control.laid.y + top,
+                  width: control.laid.width + right - left,
+                  height: control.laid.height + bottom - top,
+                };
             } else if (step.kind === 'toggle') {
               const control = pick(step.which);
               if (control) control.disabled = !control.disabled;

@@ -2,10 +2,11 @@
  * A thumb's double tap lands twice where it first aimed: within the double-tap time of a finger that pressed,
  * the next finger is dropped where what it lands on was not there when the first went down. That is: a screen,
  * a sheet, a dialog or an editor shown, hidden or put in front since (told by `changed()`), or a control under
- * the finger that appeared, went or moved since (a list laid out again, a row put above). A control that was
- * there and has not moved acts, whatever the gap: a stepper's − after its +, the next row's +. A dropped finger
- * is dropped whole, decided as it goes down. A finger that pressed nothing (blank space, a scroll, a disabled
- * control) is no first tap. Presses with no finger (a key, a screen reader) never come here: they always act.
+ * the finger that appeared, went or moved since (a list laid out again, a row put above; a shift of less than a
+ * point is none). A control that was there and has not moved acts, whatever the gap: a stepper's − after its +,
+ * the next row's +. A dropped finger is dropped whole, decided as it goes down. A finger that pressed nothing
+ * (blank space, a scroll, a disabled control) is no first tap. Presses with no finger (a key, a screen reader)
+ * never come here: they always act.
  */
 
 /**
@@ -52,8 +53,22 @@ export interface FingerDown extends Touch {
 
 const holds = (r: Rect, p: Point): boolean => p.x >= r.x && p.x < r.x + r.width && p.y >= r.y && p.y < r.y + r.height;
 
+/**
+ * How far an edge may shift and the box still be where it was: a layout pass rounds to the screen's pixels and
+ * a font's metrics move a line by a fraction, never by a point; a row put above moves a row's height.
+ */
+const SAME_PLACE_PT = 1;
+
+const near = (a: number, b: number): boolean => Math.abs(a - b) < SAME_PLACE_PT;
+
+/** Whether two boxes lie at one place: each edge within a point of where it was. */
 const samePlace = (a: Rect | undefined, b: Rect | undefined): boolean =>
-  a !== undefined && b !== undefined && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+  a !== undefined &&
+  b !== undefined &&
+  near(a.x, b.x) &&
+  near(a.y, b.y) &&
+  near(a.x + a.width, b.x + b.width) &&
+  near(a.y + a.height, b.y + b.height);
 
 /**
  * Whether what the finger of `now` lands on lay there, unmoved, as `first` went down: its control was shown at
