@@ -3,13 +3,7 @@ import fs from 'node:fs';
 import fc from 'fast-check';
 
 import { waitUntil } from '../platform/waits/testing';
-import {
-  runInSlices,
-  stepsFrom,
-  watchDefinitions,
-  type DependencyMap,
-  type ModuleHost,
-} from './moduleSteps';
+import { runInSlices, stepsFrom, watchDefinitions, type DependencyMap, type ModuleHost } from './moduleSteps';
 
 // Metro's own module runtime, as the web build's first script holds it, a fresh one for each page.
 const RUNTIME = fs.readFileSync(require.resolve('metro-runtime/src/polyfills/require.js'), 'utf8');
@@ -271,7 +265,7 @@ describe('slices', () => {
   ])('%s', async (_, costs, slices) => {
     let clock = 0;
     const taken: number[][] = [];
-    await runInSlices(
+    const told = await runInSlices(
       costs.map((_c, i) => i),
       (i) => {
         taken[taken.length - 1].push(i);
@@ -280,6 +274,7 @@ describe('slices', () => {
       { budgetMs: 10, now: () => clock, nextTask: async () => void taken.push([]) },
     );
     expect(taken).toEqual(slices);
+    expect(told).toBe(slices.length);
   });
 
   test('each slice waits for its task; a failing step ends the run with its failure', async () => {

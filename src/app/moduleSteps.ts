@@ -43,7 +43,7 @@ export function watchDefinitions(host: ModuleHost): Definitions | undefined {
   // Every argument goes on as it came: a development build's define reads its name and hot update after the map.
   const watching = function (this: unknown, ...args: Parameters<typeof define>) {
     const [, id, dependencyMap] = args;
-    if (dependencyMap) requires.set(id, requiredIds(dependencyMap));
+    requires.set(id, dependencyMap ? requiredIds(dependencyMap) : []);
     return define.apply(this, args);
   };
   host.__d = watching;
@@ -118,17 +118,23 @@ export interface SliceOptions {
 
 const laterTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** Runs `step` on each of `steps` in turn, in tasks of about `budgetMs` each; a step's failure ends the run. */
+/**
+ * Runs `step` on each of `steps` in turn, in tasks of about `budgetMs` each; answers how many tasks it took.
+ * A step's failure ends the run.
+ */
 export async function runInSlices<T>(
   steps: readonly T[],
   step: (item: T) => void,
   { budgetMs, now = () => performance.now(), nextTask = laterTask }: SliceOptions,
-): Promise<void> {
+): Promise<number> {
   let i = 0;
+  let slices = 0;
   while (i < steps.length) {
     await nextTask();
+    slices += 1;
     const started = now();
     do step(steps[i++]);
     while (i < steps.length && now() - started < budgetMs);
   }
+  return slices;
 }
