@@ -29,7 +29,7 @@ const definitions = watchDefinitions(host);
 const SLICE_MS = 12;
 
 /** The performance mark of the part's run: its `detail` holds how many steps and slices it took. */
-export const PART_RUN_MARK = 'signed-in part run';
+const PART_RUN_MARK = 'signed-in part run';
 
 /**
  * How many times the part's script came and its part did not run (a portal's page answered for it, a script
@@ -52,9 +52,12 @@ function fetchPart(): Promise<void> | undefined {
   return fetched;
 }
 
+/** Whether the part's modules have run (the watch over, nothing more to note). */
+let partRan = false;
+
 /** The part's root was defined: its script ran as a script (a page of another kind answered 200 defines nothing). */
 function partCame(): boolean {
-  return !definitions || definitions.requiresOf(require.resolveWeak('./registry/signedIn')) !== undefined;
+  return partRan || !definitions || definitions.requiresOf(require.resolveWeak('./registry/signedIn')) !== undefined;
 }
 
 /** The part's script has come and defined its part; otherwise the next fetch asks for it again. */
@@ -99,6 +102,7 @@ export async function signedInSource(): Promise<SignedInScreens> {
       performance.mark(PART_RUN_MARK, { detail: { steps: steps.length, slices } });
   }
   const part = await import('./registry/signedIn');
+  partRan = true;
   definitions?.stop();
   return part.signedInScreens();
 }
