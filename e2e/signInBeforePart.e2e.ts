@@ -1,6 +1,6 @@
 // LOGIN pressed before the screens past the sign-in are ready (their part still on its way, or its modules
 // still running a slice at a time behind the form): the press waits for them, then goes on to the first
-// download's options.
+// download's options. A part answered by a page of another kind is asked for again, and the user told meanwhile.
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
 import { startBackoffice, type Backoffice } from '../backoffice/server';
@@ -20,6 +20,33 @@ const PASSWORD = 'pw-sign-in-before-part';
 const CREDENTIAL = '[Beforepart][Mob][Srv]';
 /** The part of the screens past the sign-in, as a build names it. */
 const PART = /\/_expo\/static\/js\/web\/signedIn-[0-9a-f]+b?\.js$/;
+
+/** How the part's modules ran: the steps its modules took and the tasks they took them in. */
+async function partRun(page: Page): Promise<{ steps: number; slices: number; modules: number }> {
+  const run = await waitUntil(page, "the part's run marked", () =>
+    page.evaluate(() => {
+      const mark = performance.getEntriesByName('signed-in part run')[0] as PerformanceMark | undefined;
+      return mark?.detail as { steps: number; slices: number } | undefined;
+    }),
+  );
+  // The modules its script defines, each with a define of its own.
+  const modules = await page.evaluate(async () => {
+    const script = Array.from(performance.getEntriesByType('resource'), (entry) => entry.name).find((name) =>
+      /\/signedIn-[0-9a-f]+b?\.js/.test(name),
+    );
+    if (!script) return 0;
+    const text = await (await fetch(script)).text();
+    return text.split('__d(function').length - 1;
+  });
+  return { ...run, modules };
+}
+
+/** The part ran in many steps (a module each, or a cycle's modules) and in more than one task. */
+function expectRunInSlices(run: { steps: number; slices: number; modules: number }) {
+  expect(run.modules).toBeGreaterThan(500);
+  expect(run.steps).toBeGreaterThan(run.modules / 2);
+  expect(run.slices).toBeGreaterThan(1);
+}
 
 let bo: Backoffice;
 let build: DoubleBuild;
@@ -84,7 +111,57 @@ test.each([
     await waitForVisible(page, 'START');
     await waitForVisible(page, '- Outlets Information');
     await screenshot(page, `sign-in-before-part-${shot}`);
+    expectRunInSlices(await partRun(page));
     expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
+const PORTAL =
+  '<html><head><title>Hotel Wi-Fi</title><script src="/portal/login.js"></script></head>' +
+  '<body><form action="/portal/accept"><button>Accept and connect</button></form></body></html>';
+const NO_CONNECTION = 'No active internet connection found';
+
+// The portal's page answered 200 for the part's script: run as a script, it defines nothing.
+test.each([
+  ['once, behind the form: the options follow on the first press', 'once'],
+  ['until the user is told: the options follow on the next press', 'until-told'],
+])('the part answered by a portal %s', async (_, shot) => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  try {
+    let portal = true;
+    let portalAnswers = 0;
+    await context.route(PART, (route) => {
+      if (!portal) return route.continue();
+      portalAnswers += 1;
+      if (shot === 'once') portal = false;
+      return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: PORTAL });
+    });
+    const page = await context.newPage();
+    const errors = collectPageErrors(page);
+    await page.goto(`${build.web.url}/?e2e=1`);
+    await page.getByText('LOGIN', { exact: true }).waitFor();
+    await waitUntil(page, 'the portal answering for the part', () => portalAnswers > 0);
+    await waitForNetworkHeard(page);
+    await page.getByTestId('login-username').fill('demo');
+    await page.getByTestId('login-password').fill(PASSWORD);
+    await page.getByText('LOGIN', { exact: true }).click();
+    if (shot === 'until-told') {
+      await waitForVisible(page, NO_CONNECTION);
+      await waitForVisible(page, page.getByTestId('login-button'));
+      await screenshot(page, 'sign-in-portal-told');
+      expect(portalAnswers).toBeGreaterThan(1);
+      portal = false;
+      await page.getByText('LOGIN', { exact: true }).click();
+    }
+    await waitForVisible(page, 'START');
+    await waitForVisible(page, '- Outlets Information');
+    await screenshot(page, `sign-in-portal-${shot}`);
+    expectRunInSlices(await partRun(page));
+    // Only the portal's pages, run as scripts, fail; nothing asks for a module that was never defined.
+    expect(errors.filter((e) => e !== "Unexpected token '<'")).toEqual([]);
+    expect(errors.length).toBeGreaterThan(0);
   } finally {
     await context.close();
   }

@@ -19,6 +19,7 @@ import { openCompanyDb, PreferenceStore } from '../stores';
 import { stripActiveContent } from '../platform/print';
 import { refreshAll } from '../session/flags/heart';
 import { navigationRef } from '../session/navigationRef';
+import type { SignedInScreens } from './registry/signedIn';
 import { SIGNED_IN } from './signedInRoutes';
 
 /**
@@ -28,12 +29,21 @@ import { SIGNED_IN } from './signedInRoutes';
 export function exposeForBrowserTests(restored: Promise<void> = Promise.resolve()): void {
   if (typeof location === 'undefined' || !new URLSearchParams(location.search).has('e2e')) return;
   // The document engines come with the screens past the sign-in (a part of its own, loaded here at once).
-  void SIGNED_IN.load().then((part) => {
+  const expose = (part: SignedInScreens) => {
     (globalThis as { __zeltoPdf?: unknown }).__zeltoPdf = {
       ...part.documentEngines,
       openCompanyFile: (file: string) => ObjectDatabase.open(getCurrentDB(file)),
       stripActiveContent,
     };
+  };
+  // A part that does not load here is the app's to tell and ask for again: exposed once it has loaded.
+  void SIGNED_IN.load().then(expose, () => {
+    const unsubscribe = SIGNED_IN.subscribe(() => {
+      const now = SIGNED_IN.state();
+      if (now.kind !== 'loaded') return;
+      unsubscribe();
+      expose(now.screens);
+    });
   });
   (globalThis as { __zeltoAppValues?: unknown }).__zeltoAppValues = { restored, snapshot: appValuesSnapshot };
   // The navigation ref, for tests that wait on a route change the screen does not show (a sign-in again).

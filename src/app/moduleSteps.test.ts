@@ -3,48 +3,84 @@ import fs from 'node:fs';
 import fc from 'fast-check';
 
 import { waitUntil } from '../platform/waits/testing';
-import { runInSlices, stepsFrom, watchDefinitions, type ModuleHost } from './moduleSteps';
+import { runInSlices, stepsFrom, watchDefinitions, type DependencyMap, type ModuleHost } from './moduleSteps';
 
 // Metro's own module runtime, as the web build's first script holds it, a fresh one for each page.
 const RUNTIME = fs.readFileSync(require.resolve('metro-runtime/src/polyfills/require.js'), 'utf8');
 
+type Require = (id: number | string) => { done?: boolean };
+
 interface Page extends ModuleHost {
   __d: NonNullable<ModuleHost['__d']>;
-  __r: (id: number) => { done?: boolean };
+  __r: Require;
+  __accept?: (...args: unknown[]) => void;
 }
 
-function aPage(): Page {
+function aPage({ development = false } = {}): Page {
   const page = {} as Page;
-  new Function('global', '__DEV__', '__METRO_GLOBAL_PREFIX__', RUNTIME)(page, false, '');
+  new Function('global', '__DEV__', '__METRO_GLOBAL_PREFIX__', RUNTIME)(page, development, '');
   return page;
 }
 
 /** A part: each module's requires by index into the list (ids are 100 + index), in the order its code makes them. */
 type Part = number[][];
 
-type Require = (id: number) => { done?: boolean };
+/** Which modules write their map as an object (as Metro does for a module holding an `import()`). */
+type Shapes = readonly boolean[];
+
+// Outside the part: Metro's async require, defined with the first script, and a module of another part's script.
+const ASYNC_REQUIRE = 900;
+const ELSEWHERE = 999;
 
 /**
- * Defines the part's modules on `page` as Metro's scripts do; each module's code requires its modules in order,
- * notes for each whether it was whole (its code run to the end) or partly run, then ends. `later` modules are
- * required only by code that runs after the module (a function called later), never while it runs.
+ * A module's dependency map as an export writes it: its requires, then a hole (an optional module left out of
+ * the build); as an object, also the async require and an `import()`'s module, whose script is under `paths`.
  */
-function define(page: Page, part: Part, seen: string[], later: ReadonlySet<string> = new Set()) {
+function mapOf(deps: number[], asObject: boolean): DependencyMap {
+  if (!asObject) return [...deps, null];
+  const map: Record<string, unknown> = {};
+  [...deps, null, ELSEWHERE, ASYNC_REQUIRE].forEach((dep, index) => (map[String(index)] = dep));
+  map.paths = { [ELSEWHERE]: '/_expo/static/js/web/elsewhere-0123456789abcdef.js' };
+  return map;
+}
+
+/**
+ * Defines the part's modules on `page` as Metro's scripts do, each module's code requiring through its map
+ * (`r(d[0])`); each requires its modules in order, notes for each whether it was whole (its code run to the end)
+ * or partly run, then ends. `later` modules are required only by code that runs after the module (a function
+ * called later), never while it runs.
+ */
+function define(
+  page: Page,
+  part: Part,
+  seen: string[],
+  { later = new Set<string>(), shapes = [] }: { later?: ReadonlySet<string>; shapes?: Shapes } = {},
+) {
   part.forEach((requires, i) => {
     const id = 100 + i;
-    const deps = requires.map((r) => 100 + r);
     page.__d(
-      (_g: unknown, require: Require, _d: unknown, _a: unknown, module: unknown, exports: { done?: boolean }) => {
-        for (const dep of deps) {
-          if (later.has(`${id}>${dep}`)) continue;
+      (
+        _g: unknown,
+        require: Require,
+        _i: unknown,
+        _a: unknown,
+        _m: unknown,
+        exports: { done?: boolean },
+        d: Record<number, number>,
+      ) => {
+        requires.forEach((_r, index) => {
+          const dep = d[index];
+          if (later.has(`${id}>${dep}`)) return;
           seen.push(`${id}:${dep}${require(dep).done ? '' : ' partly'}`);
-        }
+        });
         seen.push(`${id} ran`);
         exports.done = true;
       },
       id,
-      // A module left out of the build (an optional require) leaves a hole; another part's script, a path.
-      Object.assign([...deps, null], { paths: { 999: '/other-part.js' } }),
+      mapOf(
+        requires.map((r) => 100 + r),
+        shapes[i] ?? false,
+      ),
     );
   });
 }
@@ -60,16 +96,16 @@ const byModule = (seen: string[]) => {
 };
 
 /** The plain require of the part's root against the steps, each on a page of its own. */
-function bothWays(part: Part, later?: ReadonlySet<string>) {
+function bothWays(part: Part, options: { later?: ReadonlySet<string>; shapes?: Shapes } = {}) {
   const plain = aPage();
   const plainSeen: string[] = [];
-  define(plain, part, plainSeen, later);
+  define(plain, part, plainSeen, options);
   plain.__r(100);
 
   const stepped = aPage();
   const steppedSeen: string[] = [];
   const definitions = watchDefinitions(stepped)!;
-  define(stepped, part, steppedSeen, later);
+  define(stepped, part, steppedSeen, options);
   const steps = stepsFrom(100, definitions.requiresOf);
   const runs: string[][] = [];
   for (const id of steps) {
@@ -80,18 +116,19 @@ function bothWays(part: Part, later?: ReadonlySet<string>) {
   return { plainSeen, steppedSeen, steps, runs };
 }
 
-/** Parts of up to 12 modules, each requiring up to four of them (itself and cycles too). */
-const parts = fc
-  .integer({ min: 1, max: 12 })
-  .chain((n) =>
-    fc.array(fc.array(fc.integer({ min: 0, max: n - 1 }), { maxLength: 4 }), { minLength: n, maxLength: n }),
-  );
+/** Parts of up to 12 modules, each requiring up to four of them (itself and cycles too), its map in either shape. */
+const parts = fc.integer({ min: 1, max: 12 }).chain((n) =>
+  fc.record({
+    part: fc.array(fc.array(fc.integer({ min: 0, max: n - 1 }), { maxLength: 4 }), { minLength: n, maxLength: n }),
+    shapes: fc.array(fc.boolean(), { minLength: n, maxLength: n }),
+  }),
+);
 
 describe('the part run in steps', () => {
   test('each module sees its requires as the plain require shows them: whole, or partly run in a cycle', () => {
     fc.assert(
-      fc.property(parts, (part) => {
-        const { plainSeen, steppedSeen } = bothWays(part);
+      fc.property(parts, ({ part, shapes }) => {
+        const { plainSeen, steppedSeen } = bothWays(part, { shapes });
         expect(byModule(steppedSeen)).toEqual(byModule(plainSeen));
       }),
       { numRuns: 500 },
@@ -100,8 +137,8 @@ describe('the part run in steps', () => {
 
   test('a step runs its own module alone, or the modules of one cycle', () => {
     fc.assert(
-      fc.property(parts, (part) => {
-        const { runs, steps } = bothWays(part);
+      fc.property(parts, ({ part, shapes }) => {
+        const { runs, steps } = bothWays(part, { shapes });
         expect(new Set(steps).size).toBe(steps.length);
         for (const ran of runs) expect(ran.length).toBeGreaterThan(0);
         // A module on no cycle runs in its own step.
@@ -126,19 +163,22 @@ describe('the part run in steps', () => {
   });
 
   test.each([
-    ['a chain', [[1], [2], []], [102, 101, 100]],
-    ['two modules requiring each other, from the first reached', [[1], [2], [1]], [101, 100]],
-    ['a module required twice', [[1, 2], [2], []], [102, 101, 100]],
-    ['a module requiring itself', [[0]], [100]],
-  ])('%s', (_, part, steps) => {
-    const { plainSeen, steppedSeen, steps: taken } = bothWays(part);
+    ['a chain', [[1], [2], []], [], [102, 101, 100]],
+    ['a chain of maps written as objects', [[1], [2], []], [true, true, true], [102, 101, 100]],
+    ['a chain through one map written as an object', [[1], [2], []], [false, true, false], [102, 101, 100]],
+    ['two modules requiring each other, from the first reached', [[1], [2], [1]], [], [101, 100]],
+    ['a module required twice', [[1, 2], [2], []], [], [102, 101, 100]],
+    ['a module required twice, through an object', [[1, 2], [2], []], [true, false, false], [102, 101, 100]],
+    ['a module requiring itself', [[0]], [true], [100]],
+  ])('%s', (_, part, shapes, steps) => {
+    const { plainSeen, steppedSeen, steps: taken } = bothWays(part, { shapes });
     expect(taken).toEqual(steps);
     expect(steppedSeen).toEqual(plainSeen);
   });
 
   test('a module the code requires only later runs in a step of its own, whole when it is asked for', () => {
     // 100 requires 101 at once and 102 only from a function it exports.
-    const { plainSeen, steppedSeen, steps } = bothWays([[1, 2], [], []], new Set(['100>102']));
+    const { plainSeen, steppedSeen, steps } = bothWays([[1, 2], [], []], { later: new Set(['100>102']) });
     expect(plainSeen).toEqual(['101 ran', '100:101', '100 ran']);
     expect(steps).toEqual([101, 102, 100]);
     expect(steppedSeen).toEqual(['101 ran', '102 ran', '100:101', '100 ran']);
@@ -152,6 +192,28 @@ describe('the part run in steps', () => {
     page.__d(() => undefined, 200, [100, 101, 999]);
     expect(stepsFrom(100, definitions.requiresOf)).toEqual([]);
     expect(stepsFrom(200, definitions.requiresOf)).toEqual([200]);
+  });
+
+  test("a development build's define hears every argument: a module's name and its hot update", () => {
+    const page = aPage({ development: true });
+    const accepted = jest.fn();
+    page.__accept = accepted;
+    const definitions = watchDefinitions(page)!;
+    const first = () => void 0;
+    const updated = () => void 0;
+    page.__d(first, 100, { '0': 101, paths: {} }, 'src/app/registry/signedIn.ts');
+    page.__d(() => void 0, 101, [], 'src/core/index.ts');
+    expect(definitions.requiresOf(100)).toEqual([101]);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      expect(page.__r('src/app/registry/signedIn.ts')).toBeDefined();
+      expect(() => page.__r('src/app/nowhere.ts')).toThrow('Unknown named module');
+    } finally {
+      warn.mockRestore();
+    }
+    const inverse = { 100: [] };
+    page.__d(updated, 100, [101], 'src/app/registry/signedIn.ts', inverse);
+    expect(accepted).toHaveBeenCalledWith(100, updated, [101], inverse);
   });
 
   test('the watch ends with the define as it was, and a page without Metro is not watched', () => {
@@ -203,7 +265,7 @@ describe('slices', () => {
   ])('%s', async (_, costs, slices) => {
     let clock = 0;
     const taken: number[][] = [];
-    await runInSlices(
+    const told = await runInSlices(
       costs.map((_c, i) => i),
       (i) => {
         taken[taken.length - 1].push(i);
@@ -212,6 +274,7 @@ describe('slices', () => {
       { budgetMs: 10, now: () => clock, nextTask: async () => void taken.push([]) },
     );
     expect(taken).toEqual(slices);
+    expect(told).toBe(slices.length);
   });
 
   test('each slice waits for its task; a failing step ends the run with its failure', async () => {

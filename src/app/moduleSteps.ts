@@ -1,9 +1,15 @@
 // A part of the web build run a few modules at a time: Metro's plain require of a part's root runs every module
 // beneath it in one task, a long one for the screens past the sign-in.
 
-/** Metro's globals on a page: the define each script calls and the require. */
+/**
+ * A module's dependency map as Metro writes it: an array, or, for a module holding an `import()` or a worker,
+ * an object of the same indices with the other parts' scripts under `paths`.
+ */
+export type DependencyMap = ArrayLike<unknown> | { readonly [index: string]: unknown };
+
+/** Metro's globals on a page: the define each script calls (a development build passes more) and the require. */
 export interface ModuleHost {
-  __d?: (factory: unknown, id: number, dependencyMap?: ArrayLike<unknown>) => unknown;
+  __d?: (factory: unknown, id: number, dependencyMap?: DependencyMap, ...more: unknown[]) => unknown;
   __r?: (id: number) => unknown;
 }
 
@@ -14,19 +20,31 @@ export interface Definitions {
   stop(): void;
 }
 
+const INDEX = /^(0|[1-9][0-9]*)$/;
+
+/** The module ids of a dependency map in index order, in either of Metro's shapes. */
+export function requiredIds(dependencyMap: DependencyMap): number[] {
+  const entries: unknown[] =
+    typeof (dependencyMap as ArrayLike<unknown>).length === 'number'
+      ? Array.from(dependencyMap as ArrayLike<unknown>)
+      : Object.keys(dependencyMap)
+          .filter((key) => INDEX.test(key))
+          .sort((a, b) => Number(a) - Number(b))
+          .map((key) => (dependencyMap as Record<string, unknown>)[key]);
+  // A map's holes are optional modules left out of the build; its `paths` are other parts' scripts.
+  return entries.filter((dep): dep is number => typeof dep === 'number');
+}
+
 /** From now on notes what each module `host` defines requires; undefined where the host has no Metro define. */
 export function watchDefinitions(host: ModuleHost): Definitions | undefined {
   const define = host.__d;
   if (typeof define !== 'function') return undefined;
   const requires = new Map<number, readonly number[]>();
-  const watching: NonNullable<ModuleHost['__d']> = (factory, id, dependencyMap) => {
-    // A map's holes are optional modules left out of the build; its `paths` are other parts' scripts.
-    if (dependencyMap)
-      requires.set(
-        id,
-        Array.from(dependencyMap).filter((dep): dep is number => typeof dep === 'number'),
-      );
-    return define(factory, id, dependencyMap);
+  // Every argument goes on as it came: a development build's define reads its name and hot update after the map.
+  const watching = function (this: unknown, ...args: Parameters<typeof define>) {
+    const [, id, dependencyMap] = args;
+    requires.set(id, dependencyMap ? requiredIds(dependencyMap) : []);
+    return define.apply(this, args);
   };
   host.__d = watching;
   return {
@@ -100,17 +118,23 @@ export interface SliceOptions {
 
 const laterTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** Runs `step` on each of `steps` in turn, in tasks of about `budgetMs` each; a step's failure ends the run. */
+/**
+ * Runs `step` on each of `steps` in turn, in tasks of about `budgetMs` each; answers how many tasks it took.
+ * A step's failure ends the run.
+ */
 export async function runInSlices<T>(
   steps: readonly T[],
   step: (item: T) => void,
   { budgetMs, now = () => performance.now(), nextTask = laterTask }: SliceOptions,
-): Promise<void> {
+): Promise<number> {
   let i = 0;
+  let slices = 0;
   while (i < steps.length) {
     await nextTask();
+    slices += 1;
     const started = now();
     do step(steps[i++]);
     while (i < steps.length && now() - started < budgetMs);
   }
+  return slices;
 }

@@ -28,11 +28,22 @@ const definitions = watchDefinitions(host);
 /** How long the part's modules run before the page has a turn (a phone several times slower runs fewer). */
 const SLICE_MS = 12;
 
+/** The performance mark of the part's run: its `detail` holds how many steps and slices it took. */
+const PART_RUN_MARK = 'signed-in part run';
+
+/**
+ * How many times the part's script came and its part did not run (a portal's page answered for it, a script
+ * cut short): Metro's loader keeps a path's first answer, so each asks for the script under a key of its own.
+ */
+let refetches = 0;
+
 /** Fetches the part of the screens past the sign-in without running it; answers once it has come. */
 function fetchPart(): Promise<void> | undefined {
   const load = host.__loadBundleAsync;
   let fetched: Promise<void> | undefined;
-  if (typeof load === 'function') host.__loadBundleAsync = (path) => (fetched = load(path));
+  // The fragment never reaches the server: the same script, asked for again.
+  if (typeof load === 'function')
+    host.__loadBundleAsync = (path) => (fetched = load(refetches > 0 ? `${path}#${refetches}` : path));
   try {
     __prefetchImport('./registry/signedIn');
   } finally {
@@ -41,11 +52,27 @@ function fetchPart(): Promise<void> | undefined {
   return fetched;
 }
 
+/** Whether the part's modules have run (the watch over, nothing more to note). */
+let partRan = false;
+
+/** The part's root was defined: its script ran as a script (a page of another kind answered 200 defines nothing). */
+function partCame(): boolean {
+  return partRan || !definitions || definitions.requiresOf(require.resolveWeak('./registry/signedIn')) !== undefined;
+}
+
+/** The part's script has come and defined its part; otherwise the next fetch asks for it again. */
+async function fetchedWhole(fetched: Promise<void>): Promise<void> {
+  await fetched;
+  if (partCame()) return;
+  refetches += 1;
+  throw new Error('The script of the screens past the sign-in came but defined none of them.');
+}
+
 /** Fetches the part of the screens past the sign-in without running it; answers whether it came. */
 export function prefetchSignedIn(): Promise<boolean> {
   const fetched = fetchPart();
   return fetched
-    ? fetched.then(
+    ? fetchedWhole(fetched).then(
         () => true,
         () => false,
       )
@@ -53,19 +80,29 @@ export function prefetchSignedIn(): Promise<boolean> {
 }
 
 /**
- * The screens past the sign-in: their part fetched (a failed fetch is the load's failure), then its modules run
- * in slices of a task each, so that the form answers meanwhile; what the part's root answers last.
+ * The screens past the sign-in: their part fetched (a failed fetch, or a script that did not define the part,
+ * is the load's failure), then its modules run in slices of a task each, so that the form answers meanwhile;
+ * what the part's root answers last.
  */
 export async function signedInSource(): Promise<SignedInScreens> {
   const fetched = fetchPart();
   const run = host.__r;
   if (fetched && definitions && typeof run === 'function') {
-    await fetched;
-    await runInSlices(stepsFrom(require.resolveWeak('./registry/signedIn'), definitions.requiresOf), run, {
-      budgetMs: SLICE_MS,
-    });
+    await fetchedWhole(fetched);
+    const steps = stepsFrom(require.resolveWeak('./registry/signedIn'), definitions.requiresOf);
+    let slices: number;
+    try {
+      slices = await runInSlices(steps, run, { budgetMs: SLICE_MS });
+    } catch (error) {
+      // A module its script did not define (cut short after its first modules): asked for again next time.
+      refetches += 1;
+      throw error;
+    }
+    if (typeof performance !== 'undefined' && typeof performance.mark === 'function')
+      performance.mark(PART_RUN_MARK, { detail: { steps: steps.length, slices } });
   }
   const part = await import('./registry/signedIn');
+  partRan = true;
   definitions?.stop();
   return part.signedInScreens();
 }

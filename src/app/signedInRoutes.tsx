@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Constants, Utils } from '../core';
+import { Constants, MessageBox, Utils } from '../core';
 import { appRestart, dialogHost } from '../platform';
 import { textOf } from '../ui/stateSource';
 import type { DownloadOptionsProps } from '../settings';
@@ -36,14 +36,20 @@ export function showNewerBuild(): void {
   );
 }
 
+/** Whether the last failed load met a newer build served (and showed its notice), once that is known. */
+let lastFailure: Promise<boolean> = Promise.resolve(false);
+
 /** A failed load of the screens: logged; when the page's build is no longer served, the notice. */
-async function loadFailed(error: unknown): Promise<void> {
+function loadFailed(error: unknown): void {
   Utils.Log(error instanceof Error ? error.message : String(error), 'screens');
-  if (await buildReplaced()) showNewerBuild();
+  lastFailure = buildReplaced().then((replaced) => {
+    if (replaced) showNewerBuild();
+    return replaced;
+  });
 }
 
 /** The app's one load of the screens past the sign-in. */
-export const SIGNED_IN = createSignedInLoader(signedInSource, (error) => void loadFailed(error), signedInNow());
+export const SIGNED_IN = createSignedInLoader(signedInSource, loadFailed, signedInNow());
 
 /** Runs `work` once the page has drawn what it holds now (at once where nothing is drawn in frames). */
 function afterNextDraw(work: () => void): () => void {
@@ -115,14 +121,20 @@ export function signedInRoute(name: string): RouteScreen {
 
 /**
  * The first download's options, shown by the sign-in once signed in: drawn once the part past the sign-in is
- * there (nothing while it loads). When it cannot load, `unavailable` hears it (a build replaced meanwhile
- * brings the notice too).
+ * there (nothing while it loads). When it cannot load, `unavailable` hears it and the user is told: a build
+ * replaced meanwhile brings its notice, anything else (no answer, a page of another kind answered) the
+ * sign-in's own text for a request that got no answer.
  */
 export function FirstDownloadOptions({
   unavailable,
   ...props
 }: DownloadOptionsProps & { unavailable(): void }): React.JSX.Element | null {
-  const loaded = useNeededScreens(SIGNED_IN, unavailable);
+  const loaded = useNeededScreens(SIGNED_IN, () => {
+    unavailable();
+    void lastFailure.then((replaced) => {
+      if (!replaced) MessageBox.show(textOf('no_connection'), MessageBox.danger);
+    });
+  });
   return loaded ? <loaded.DownloadOptions {...props} /> : null;
 }
 
