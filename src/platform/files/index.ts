@@ -1,6 +1,6 @@
 import { isPdf, pictureKind, pictureMediaType, type PictureKind } from './pictureBody';
 
-export { isPdf, pictureKind, storesAsFile, type PictureKind } from './pictureBody';
+export { isDocument, isPdf, pictureKind, storesAsFile, type PictureKind } from './pictureBody';
 
 export type FileEncoding = 'utf8' | 'base64';
 
