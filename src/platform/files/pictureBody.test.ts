@@ -236,12 +236,18 @@ test.each<[string, boolean, Uint8Array]>([
 });
 
 test.each<[string, Uint8Array]>([
-  ["a portal's sign-in page", utf8('<!DOCTYPE html><html><head><title>Wi-Fi</title></head><body>Sign in</body></html>')],
+  [
+    "a portal's sign-in page",
+    utf8('<!DOCTYPE html><html><head><title>Wi-Fi</title></head><body>Sign in</body></html>'),
+  ],
   ['a JSON error', utf8('{"status":"error","message":"statement not ready"}')],
   ['an empty body', new Uint8Array(0)],
   ['white space', utf8('\r\n')],
   ['a PNG', PNG],
-  ['a drawing holding a PDF header in a comment', utf8(`<svg xmlns="http://www.w3.org/2000/svg"><!-- %PDF-1.4 --></svg>`)],
+  [
+    'a drawing holding a PDF header in a comment',
+    utf8(`<svg xmlns="http://www.w3.org/2000/svg"><!-- %PDF-1.4 --></svg>`),
+  ],
   ['a PDF header past the first 1,024 bytes', bytes(' '.repeat(1024), '%PDF-1.4')],
 ])('%s answered for a statement named ".pdf" is not kept: it stays owed', (_what, body) => {
   expect(storesAsFile(NAMED_STATEMENT, body)).toBe(false);
