@@ -61,6 +61,15 @@ async function drawnAndInert(page: Page, view: Locator, what: string): Promise<v
         imgs.some((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth === 64),
       );
   await waitUntil(page, `${what}: the drawing drawn`, async () => (await drawn()) || (await runs(page)).length > 0);
+  // Whatever the page has put in frames has loaded by now: a drawing there has run.
+  await waitUntil(page, `${what}: the frames loaded`, () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('iframe, object')].every((el) => {
+        const doc = (el as HTMLIFrameElement | HTMLObjectElement).contentDocument;
+        return doc === null || doc.readyState === 'complete';
+      }),
+    ),
+  );
   expect({ what, runs: await runs(page) }).toEqual({ what, runs: [] });
 }
 
