@@ -1,14 +1,23 @@
-// A drawing whose script would run in the app's origin, served by the back office in place of the products'
-// pictures (".png" names) and taken as a visit's photo: the product picture, the zoom viewer and the gallery each
-// draw it and run nothing. Framed in the app, the same stored file runs its script, which the test sees.
+/**
+ * A drawing whose script would run in the app's origin, served by the back office in place of the products'
+ * pictures (".png" names) and taken as a visit's photo: the product picture, the zoom viewer and the gallery each
+ * draw it and run nothing. Framed in the app, the same stored file runs its script, which the test sees. An
+ * announcement's PDF answered with the drawing is stored, but the PDF view frames none of the app's own files but
+ * a PDF.
+ * The double runs in the company's zone, as the phone does: its seeded day, and its announcements', are the phone's.
+ * @jest-environment-options {"timezone": ["Asia/Kuala_Lumpur", "Asia/Singapore"]}
+ */
 import type { Locator, Page } from 'playwright-core';
 
 import {
+  pressDashboardButton,
   screenshot,
   useVisitFixture,
   waitForNetworkLost,
+  waitForGone,
   waitForPageSteady,
   waitForSteady,
+  waitForVisible,
   waitUntil,
 } from './harness';
 
@@ -17,6 +26,7 @@ const fixture = useVisitFixture({
   credential: '[Browserserveddrawings][Mob][Srv]',
   password: 'pw-served-drawings',
   modules: { app_salesorder: '1', app_disable_pic_merch: '1', app_stock_take_optional: '1' },
+  context: { timezoneId: 'Asia/Kuala_Lumpur' },
 });
 
 /** The products of the double's company, each of whose pictures is answered with the drawing. */
@@ -169,6 +179,47 @@ test('a drawing with a script taken as a visit photo, shown by the gallery, runs
   await waitForPageSteady(page);
   await screenshot(page, 'served-drawings-3-gallery');
   await framedRuns(page, cell);
+  expect(errors.filter(notFetched)).toEqual([]);
+  await context.close();
+}, 400000);
+
+test("an announcement's PDF answered by the drawing is not framed and runs nothing; the sheet itself then is framed", async () => {
+  const { bo } = fixture;
+  bo.clearRequests();
+  bo.fail('promo-sheet.pdf', { kind: 'answer200', type: 'application/pdf', body: drawing(bo.url) });
+  const { context, page, errors } = await fixture.openPhone();
+  await page
+    .getByRole('tab', { name: /Dashboard/ })
+    .first()
+    .click();
+  // The dashboard stores the announcements once its figures have come: the badge counts them.
+  bo.release();
+  await waitForVisible(page, page.getByTestId('unread-badge').filter({ visible: true }));
+  await pressDashboardButton(page, 'einfo');
+  await page.getByTestId('einfo-row').filter({ visible: true }).filter({ hasText: 'New Promo Items' }).click();
+  const sheet = page.getByLabel('Promo sheet');
+  await sheet.click();
+
+  // The stored file is the drawing: the PDF view stays empty, framing nothing.
+  const view = page.getByTestId('pdf-view').filter({ visible: true });
+  const frame = view.locator('iframe');
+  const none = view.getByTestId('pdf-view-none');
+  await waitUntil(page, 'the PDF view empty or framing', async () => (await none.count()) + (await frame.count()) > 0);
+  await waitUntil(page, 'the frames loaded', () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('iframe')].every((el) => el.contentDocument?.readyState !== 'loading'),
+    ),
+  );
+  expect({ runs: await runs(page), frames: await frame.count() }).toEqual({ runs: [], frames: 0 });
+  await screenshot(page, 'served-drawings-4-announcement');
+
+  // The back office gives the sheet: opened again, it is framed.
+  bo.clearFaults();
+  await page.getByText('Close', { exact: true }).filter({ visible: true }).click();
+  await waitForGone(page, view);
+  await sheet.click();
+  await waitForVisible(page, frame);
+  expect(await runs(page)).toEqual([]);
   expect(errors.filter(notFetched)).toEqual([]);
   await context.close();
 }, 400000);
