@@ -104,3 +104,47 @@ describe("what a picture's answer is stored as", () => {
     expect(await pictureWhenShown(`/documents/${IMAGE_FOLDER}/P00007.png`)).toBe(false);
   });
 });
+
+describe('a statement named ".pdf"', () => {
+  const STATEMENT = `/documents/${IMAGE_FOLDER}/S-1.pdf`;
+  const PDF = new TextEncoder().encode('%PDF-1.4\n1 0 obj\n<<>>\nendobj\ntrailer\n<<>>\n%%EOF\n');
+
+  /** A transport that answers each request 200 with the next of `bodies`, the last for good. */
+  const answeringInTurn = (...bodies: Array<[string, Uint8Array]>) => {
+    let asked = 0;
+    return {
+      FormData: globalThis.FormData,
+      fetch: async () => {
+        const [type, body] = bodies[Math.min(asked++, bodies.length - 1)];
+        return new Response(body as BodyInit, { headers: { 'content-type': type } });
+      },
+    };
+  };
+  const text = (t: string) => new TextEncoder().encode(t);
+
+  test.each<[string, string, Uint8Array]>([
+    ["a portal's page", 'text/html', text('<!DOCTYPE html><html><body>Sign in to the Wi-Fi</body></html>')],
+    ['a JSON error', 'application/json', text('{"result":0,"message":"Statement not found"}')],
+    ['an empty body said to be a PDF', 'application/pdf', new Uint8Array(0)],
+  ])('%s is not kept; the statement stays owed and is stored once the server gives it', async (_what, type, body) => {
+    installPlatform({
+      files: createMemoryFileSystem('/documents'),
+      http: answeringInTurn([type, body], ['application/pdf', PDF]),
+    });
+    expect(await new Promise<string[]>((resolve) => downloadList(['http://x/statements/S-1.pdf'], resolve))).toEqual(
+      [],
+    );
+    expect(await files().exists(STATEMENT)).toBe(false);
+    expect(await pictureWhenShown(STATEMENT)).toBe(true);
+    expect(await files().readFile(STATEMENT, 'base64')).toBe(Buffer.from(PDF).toString('base64'));
+  });
+
+  test('a statement after a kilobyte of warnings is kept as it came', async () => {
+    const warned = new Uint8Array([...text(`${'Notice: undefined index\n'.repeat(40)}`.slice(0, 1000)), ...PDF]);
+    installPlatform({ files: createMemoryFileSystem('/documents'), http: answeringInTurn(['text/html', warned]) });
+    expect(await new Promise<string[]>((resolve) => downloadList(['http://x/statements/S-1.pdf'], resolve))).toEqual([
+      STATEMENT,
+    ]);
+    expect(await files().readFile(STATEMENT, 'base64')).toBe(Buffer.from(warned).toString('base64'));
+  });
+});

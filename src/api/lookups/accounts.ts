@@ -1,7 +1,7 @@
 // Customer accounts and documents on the server pages: aging, statements, invoices, document details and
 // print data, sales summaries.
 
-import { device, files, readBody } from '../../platform';
+import { device, files, readBody, storesAsFile } from '../../platform';
 import { Constants, serverLink } from '../../core/constants';
 import { downloadList } from '../imageDownloader';
 import { reportDownload } from '../handlerClient';
@@ -91,12 +91,13 @@ export function getAgingReportFile(address: unknown, done: Done): void {
         Constants.DOWNLOAD_TIME_LIMIT_MS,
         (res) => (isSuccessStatus(res.status) ? readBody(res) : res.text().then(() => null)),
       );
-      if (!isSuccessStatus(status) || body === null) {
+      const fs = files();
+      const path = `${fs.documentsDir}/${STATEMENT_FILE}`;
+      // A portal's page, an error or nothing answered 200 is no statement.
+      if (!isSuccessStatus(status) || body === null || !storesAsFile(path, body)) {
         report(false);
         return;
       }
-      const fs = files();
-      const path = `${fs.documentsDir}/${STATEMENT_FILE}`;
       await fs.writeBytes(path, body);
       report(path);
     } catch {

@@ -1,7 +1,7 @@
 import { Constants, documentCustomerKeys } from '../../core';
 import { openCompanyDb, type Db, type Rec } from '../../data';
 import { settle, useKind } from '../../data/testing';
-import { device, installPlatform, keyValueStore, type HttpTransport } from '../../platform';
+import { device, files, installPlatform, keyValueStore, type HttpTransport } from '../../platform';
 import { storePref } from '../../stores/preferences';
 import {
   liveTransport,
@@ -491,5 +491,16 @@ describe('the statement file', () => {
     installPlatform({ device: { ...device(), os: 'web' } });
     await double.fail('C0002.pdf', { kind: 'status500', body: 'x' });
     expect(await run((done) => getAgingReportFile(address(), done))).toBe(false);
+  });
+  test.each<[string, string, string]>([
+    ["a portal's page", 'text/html', '<!DOCTYPE html><html><body>Sign in to the Wi-Fi</body></html>'],
+    ['a JSON error', 'application/json', '{"result":0,"message":"Statement not found"}'],
+    ['an empty body', 'application/pdf', ''],
+  ])('on web, %s answered 200 is no statement: false, and nothing stored', async (_what, type, body) => {
+    installPlatform({ device: { ...device(), os: 'web' } });
+    await files().unlink(`${files().documentsDir}/statement.pdf`);
+    await double.fail('C0002.pdf', { kind: 'answer200', type, body });
+    expect(await run((done) => getAgingReportFile(address(), done))).toBe(false);
+    expect(await files().exists(`${files().documentsDir}/statement.pdf`)).toBe(false);
   });
 });

@@ -1,9 +1,9 @@
-import { fireEvent, render, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
 import os from 'node:os';
 import path from 'node:path';
 import React from 'react';
 
-import { files, installPlatform, type RecordingShareSheet } from '../../platform';
+import { documentUriFor, files, installPlatform, type RecordingShareSheet } from '../../platform';
 import { convert } from '../../platform/print';
 import { createTestPlatform } from '../../platform/testing';
 import { PDFViewer } from './PDFViewer';
@@ -57,4 +57,42 @@ test('a path outside the app folder is never deleted', async () => {
   // absence: no delete follows the unmounts
   await new Promise((r) => setTimeout(r, 10));
   expect(spy).not.toHaveBeenCalled();
+});
+
+describe('only a PDF by its bytes is shown', () => {
+  const utf8 = (text: string) => new TextEncoder().encode(text);
+  const PDF = utf8('%PDF-1.4\n1 0 obj\n<<>>\nendobj\ntrailer\n<<>>\n%%EOF\n');
+  const SCRIPTED = '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"><script>alert(2)</script></svg>';
+
+  test.each<[string, string, boolean, Uint8Array]>([
+    ['a PDF', 'S-1.pdf', true, PDF],
+    ['a PDF after a line of warnings', 'statement.php', true, new Uint8Array([...utf8('Notice: x\r\n'), ...PDF])],
+    ['a drawing with a script under a PDF name', 'S-1.pdf', false, utf8(SCRIPTED)],
+    ['a drawing with a script under a picture name', 'P1.png', false, utf8(SCRIPTED)],
+    [
+      'a drawing holding a PDF header in a comment',
+      'S-2.pdf',
+      false,
+      utf8(SCRIPTED.replace('</svg>', '<!-- %PDF-1.4 --></svg>')),
+    ],
+    ["a portal's page", 'S-3.pdf', false, utf8('<!DOCTYPE html><html><body onload="x()">Sign in</body></html>')],
+    ['a PNG', 'P2.png', false, new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])],
+    ['nothing', 'S-4.pdf', false, new Uint8Array(0)],
+  ])('%s stored as %s is shown: %s', async (_what, name, shown, body) => {
+    const fs = files();
+    const stored = `${fs.documentsDir}/Downloads/Images/${name}`;
+    await fs.writeBytes(stored, body);
+    const addressed = jest.spyOn(fs, 'uriFor');
+    const { view } = open({ pdfPath: `file://${stored}` });
+    if (shown) {
+      const uri = await fs.uriFor(stored);
+      await waitFor(() => expect(view.getByTestId('native-pdf').props.source).toEqual({ uri, cache: true }));
+    } else {
+      // The viewer's answer: the same reads made here after its own, and whatever follows them let run.
+      await act(async () => void (await documentUriFor(fs, stored).catch(() => undefined)));
+      expect(view.queryByTestId('native-pdf')).toBeNull();
+      expect(addressed).not.toHaveBeenCalled();
+    }
+    view.unmount();
+  });
 });

@@ -2,7 +2,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { files, shareSheet } from '../../platform';
+import { documentUriFor, files, shareSheet } from '../../platform';
 import { deleteShownPdf } from '../../platform/print';
 import { IconButton, PdfView } from '../../ui';
 
@@ -32,12 +32,11 @@ export function PDFViewer({ navigation, route }: PDFViewerProps): React.JSX.Elem
     });
     let live = true;
     if (pdfPath) {
-      files()
-        .uriFor(pdfPath.replace(/^file:\/\//, ''))
-        .then(
-          (uri) => live && setLink(uri),
-          () => undefined,
-        );
+      // Only a PDF by its bytes is framed; any other file leaves the view empty, as a file that cannot be read.
+      documentUriFor(files(), pdfPath.replace(/^file:\/\//, '')).then(
+        (uri) => live && setLink(uri),
+        () => undefined,
+      );
     }
     return () => {
       live = false;

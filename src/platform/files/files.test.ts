@@ -5,7 +5,15 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { nextTurn } from '../nextTurn';
-import { binaryToBase64, decodeText, FileError, type FileEncoding, type FileSystem } from './index';
+import {
+  binaryToBase64,
+  decodeText,
+  documentUriFor,
+  FileError,
+  PDF_TYPE,
+  type FileEncoding,
+  type FileSystem,
+} from './index';
 import { createNodeFileSystem } from './node';
 import {
   createMemoryFileSystem,
@@ -125,6 +133,31 @@ describe.each(kinds)('%s file system', (_kind, make) => {
       bytesWritten: 0,
     });
     await expect(files.exists(`${dir}/Downloads/Images/nope.png`)).resolves.toBe(false);
+  });
+});
+
+describe.each(kinds)('%s file system: a stored file known by its bytes', (_kind, make) => {
+  const PDF = '%PDF-1.7\n%%EOF\n';
+  const DRAWING = '<svg xmlns="http://www.w3.org/2000/svg"><script>top.ran = 1</script></svg>';
+  test.each<[string, string, string, string]>([
+    ['a PDF', 'S-1.pdf', PDF, 'application/pdf'],
+    ['a PDF under a picture name', 'P1.png', PDF, 'application/pdf'],
+    ['a drawing under a PDF name', 'S-1.pdf', DRAWING, 'image/svg+xml'],
+    ['a drawing holding a PDF header', 'S-1.pdf', DRAWING.replace('</svg>', '<!--%PDF-1.4--></svg>'), 'image/svg+xml'],
+    ['a page under a PDF name', 'S-1.pdf', '<html><body>Sign in</body></html>', 'application/octet-stream'],
+    ['nothing under a picture name', 'P1.png', '', 'image/png'],
+  ])('%s stored as %s is typed by its bytes; a document address only for a PDF', async (_what, name, body, type) => {
+    const files = make();
+    const file = `${files.documentsDir}/docs/${name}`;
+    await files.writeFile(file, body);
+    await expect(files.typeOf(file)).resolves.toBe(type);
+    if (type === PDF_TYPE) await expect(documentUriFor(files, file)).resolves.toBe(await files.uriFor(file));
+    else await expect(documentUriFor(files, file)).rejects.toMatchObject({ code: 'ENOTPDF' });
+  });
+
+  test('a missing file has no type', async () => {
+    const files = make();
+    await expect(files.typeOf(`${files.documentsDir}/none.pdf`)).rejects.toMatchObject({ code: 'ENOENT' });
   });
 });
 

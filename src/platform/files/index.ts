@@ -1,6 +1,6 @@
 import { isPdf, pictureKind, pictureMediaType, type PictureKind } from './pictureBody';
 
-export { isPdf, pictureKind, storesAsFile, type PictureKind } from './pictureBody';
+export { isDocument, isPdf, pictureKind, storesAsFile, type PictureKind } from './pictureBody';
 
 export type FileEncoding = 'utf8' | 'base64';
 
@@ -47,6 +47,8 @@ export interface FileSystem {
   download(options: DownloadOptions): Promise<DownloadResult>;
   /** An address an image view can load for the stored file. */
   uriFor(path: string): Promise<string>;
+  /** The type the stored file is shown under: its bytes' (`mediaType`), by its name when they tell none. */
+  typeOf(path: string): Promise<string>;
   /**
    * Where a file system has it: fetches the address into the file off the app's thread, within `limitMs`,
    * only a success stored; the bytes stored, or null when nothing was. Fails when it cannot be had there.
@@ -56,7 +58,7 @@ export interface FileSystem {
 
 export class FileError extends Error {
   constructor(
-    readonly code: 'ENOENT' | 'EOUTSIDE' | 'EISDIR',
+    readonly code: 'ENOENT' | 'EOUTSIDE' | 'EISDIR' | 'ENOTPDF',
     message: string,
   ) {
     super(message);
@@ -127,9 +129,21 @@ export function decodeText(contents: string, encoding: FileEncoding): Uint8Array
 export function mediaType(bytes: Uint8Array, path: string): string {
   const kind = pictureKind(bytes);
   if (kind !== null) return pictureMediaType(kind);
-  if (isPdf(bytes)) return 'application/pdf';
+  if (isPdf(bytes)) return PDF_TYPE;
   const named = kindByName(path);
   return named === null ? 'application/octet-stream' : pictureMediaType(named);
+}
+
+export const PDF_TYPE = 'application/pdf';
+
+/**
+ * An address for a stored file that is a PDF by its bytes, for a document view; fails for any other file. A
+ * stored file is otherwise only shown as a picture: a frame over a drawing would run its script in the app.
+ */
+export async function documentUriFor(fs: FileSystem, path: string): Promise<string> {
+  const type = await fs.typeOf(path);
+  if (type !== PDF_TYPE) throw new FileError('ENOTPDF', `Not a PDF but ${type}: ${path}`);
+  return fs.uriFor(path);
 }
 
 const NAMED_KINDS: Record<string, PictureKind> = {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { FileError, readBody, STREAM_CHUNK_BYTES, type FileEncoding, type FileSystem } from './index';
+import { FileError, mediaType, readBody, STREAM_CHUNK_BYTES, type FileEncoding, type FileSystem } from './index';
 
 export interface NodeFileSystemOptions {
   /** The real folder that serves as documents directory. */
@@ -157,5 +157,9 @@ export function createNodeFileSystem(options: NodeFileSystemOptions): FileSystem
       return { statusCode: res.status, bytesWritten: bytes.length };
     },
     uriFor: async (p) => pathToFileURL(await resolve(p)).href,
+    typeOf: async (p) => {
+      const bytes = await fs.promises.readFile(await resolve(p)).catch((e: unknown) => missing(e, p));
+      return mediaType(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.length), p);
+    },
   };
 }

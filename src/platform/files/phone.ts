@@ -6,11 +6,13 @@ import {
   encodeBytes,
   FileError,
   isInside,
+  mediaType,
   normalizePath,
   STREAM_CHUNK_BYTES,
   type FileEncoding,
   type FileSystem,
 } from './index';
+import { SVG_PROLOGUE_UNITS } from './pictureBody';
 
 const withoutScheme = (uri: string): string => uri.replace(/^file:\/\//, '');
 const uriOf = (path: string): string => `file://${path}`;
@@ -122,6 +124,15 @@ export function createPhoneFileSystem(documentsDir: string = phoneDocumentsDir()
       const p = resolve(path);
       await fileInfo(path, p);
       return uriOf(p);
+    },
+    // Its first bytes tell its kind: as far as a drawing's root is looked for, in UTF-16.
+    typeOf: async (path) => {
+      const p = resolve(path);
+      const { size } = await fileInfo(path, p);
+      const length = Math.min(size, 2 * SVG_PROLOGUE_UNITS + 2);
+      const head =
+        length === 0 ? '' : await LegacyFiles.readAsStringAsync(uriOf(p), { encoding: 'base64', position: 0, length });
+      return mediaType(base64ToBytes(head), p);
     },
   };
 }

@@ -27,7 +27,7 @@ test.each<[string, boolean, string, Uint8Array]>([
   ['nothing at all', false, PICTURE, new Uint8Array(0)],
   ['half a PNG signature', false, PICTURE, PNG.subarray(0, 4)],
   ['RIFF that is no WebP', false, PICTURE, bytes('RIFF', [0x24, 0, 0, 0], 'WAVEfmt ')],
-  ['a statement PDF, stored as it came', true, '/documents/Downloads/Images/S-1.pdf', bytes('%PDF-1.4')],
+  ['a statement PDF', true, '/documents/Downloads/Images/S-1.pdf', bytes('%PDF-1.4')],
   ['a statement PDF named by its page', true, '/d/Images/statement.php', bytes('%PDF-1.7')],
   ['a page in place of a statement', false, '/d/Images/statement.php', bytes('<html>Sign in</html>')],
   ['a PDF under a picture name', false, PICTURE, bytes('%PDF-1.7')],
@@ -216,6 +216,7 @@ test('no JSON answer is a picture', () => {
 // ---- Statements ----
 
 const STATEMENT = '/d/Images/statement.php';
+const NAMED_STATEMENT = '/documents/Downloads/Images/S-1.pdf';
 
 test.each<[string, boolean, Uint8Array]>([
   ['its header first', true, bytes('%PDF-1.7\n')],
@@ -228,6 +229,35 @@ test.each<[string, boolean, Uint8Array]>([
   ['a page naming a PDF', false, bytes('<html><body>Download %PD F-1.4</body></html>')],
 ])('a statement with %s is kept: %s', (_what, kept, body) => {
   expect(isPdf(body)).toBe(kept);
-  expect(storesAsFile(STATEMENT, body)).toBe(kept);
-  if (kept) expect(mediaType(body, STATEMENT)).toBe('application/pdf');
+  for (const name of [STATEMENT, NAMED_STATEMENT, '/d/Images/S-2.PDF']) {
+    expect(storesAsFile(name, body)).toBe(kept);
+    if (kept) expect(mediaType(body, name)).toBe('application/pdf');
+  }
+});
+
+test.each<[string, Uint8Array]>([
+  [
+    "a portal's sign-in page",
+    utf8('<!DOCTYPE html><html><head><title>Wi-Fi</title></head><body>Sign in</body></html>'),
+  ],
+  ['a JSON error', utf8('{"status":"error","message":"statement not ready"}')],
+  ['an empty body', new Uint8Array(0)],
+  ['white space', utf8('\r\n')],
+  ['a PNG', PNG],
+  [
+    'a drawing holding a PDF header in a comment',
+    utf8(`<svg xmlns="http://www.w3.org/2000/svg"><!-- %PDF-1.4 --></svg>`),
+  ],
+  ['a PDF header past the first 1,024 bytes', bytes(' '.repeat(1024), '%PDF-1.4')],
+])('%s answered for a statement named ".pdf" is not kept: it stays owed', (_what, body) => {
+  expect(storesAsFile(NAMED_STATEMENT, body)).toBe(false);
+});
+
+test('no JSON answer is a statement under any name', () => {
+  fc.assert(
+    fc.property(fc.json(), fc.constantFrom(NAMED_STATEMENT, STATEMENT), (json, name) => {
+      expect(storesAsFile(name, utf8(json))).toBe(false);
+    }),
+    { numRuns: 300 },
+  );
 });

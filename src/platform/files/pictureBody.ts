@@ -200,7 +200,7 @@ function isSvg(bytes: Uint8Array): boolean {
 
 // ---- What is stored ----
 
-/** Files the downloader is handed that are documents, not pictures: stored whatever their type, as before. */
+/** Names of the documents the downloader is handed: a statement is known by its bytes, as a picture is. */
 const DOCUMENT_NAME = /\.pdf$/i;
 /** Names of the pictures the app shows: a PDF's bytes under one would stand as a broken picture. */
 const PICTURE_NAME = /\.(png|jpe?g|gif|webp|svg|avif|heic|heif|bmp|ico|cur)$/i;
@@ -219,12 +219,20 @@ export function isPdf(bytes: Uint8Array): boolean {
 }
 
 /**
+ * Whether the bytes are a document, shown as a PDF: a PDF that is no picture. A picture's bytes holding
+ * "%PDF-" near their start (a drawing's comment) are shown as the picture they are.
+ */
+export function isDocument(bytes: Uint8Array): boolean {
+  return isPdf(bytes) && pictureKind(bytes) === null;
+}
+
+/**
  * Whether a body fetched with a success for the file at `path` is stored. A picture's file is stored only when
- * the body is a picture by its bytes; a document's as it came; a statement under a name of its address that
- * says nothing ("statement.php") when it is a PDF.
+ * the body is a picture by its bytes, a document's (".pdf") only when it is a document; under a name that says
+ * nothing ("statement.php", "image.php") either is.
  */
 export function storesAsFile(path: string, bytes: Uint8Array): boolean {
-  if (DOCUMENT_NAME.test(path)) return true;
-  if (!PICTURE_NAME.test(path) && isPdf(bytes)) return true;
+  if (DOCUMENT_NAME.test(path)) return isDocument(bytes);
+  if (!PICTURE_NAME.test(path) && isDocument(bytes)) return true;
   return pictureKind(bytes) !== null;
 }

@@ -204,6 +204,7 @@ export function createStorageFileSystem(storage: FileStorage, options: StorageFi
       const bytes = await readBytes(path);
       return makeUri(bytes, mediaType(bytes, path), resolve(path));
     },
+    typeOf: async (path) => mediaType(await readBytes(path), path),
   };
 }
 
