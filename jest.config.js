@@ -71,6 +71,8 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.screens.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts', '<rootDir>/jest.setup.waits.js'],
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      // The phone platforms' own files run in their projects below.
+      testPathIgnorePatterns: ['/node_modules/', '\\.(android|ios)\\.test\\.tsx$'],
     },
     // The phone faces on each phone's own platform: React Native's modules (BackHandler and the like), the
     // ".android" / ".ios" files, the seams in PHONE_SEAMS at their phone face.
