@@ -17,10 +17,11 @@ import { navigationRef } from '../session/navigationRef';
 import { States } from '../session/state';
 
 // A third-party module's native half is not in Jest: its picker is a plain view here.
-jest.mock('@react-native-community/datetimepicker', () => {
-  const { View } = require('react-native');
-  return { __esModule: true, default: View, DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() } };
-});
+jest.mock('@react-native-community/datetimepicker', () => ({
+  __esModule: true,
+  default: jest.requireActual<typeof import('react-native')>('react-native').View,
+  DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
+}));
 
 let exitApp: jest.SpyInstance;
 beforeEach(async () => {
