@@ -204,6 +204,34 @@ test('back takes what a phone’s Back takes: a day’s sheet closes, and the dr
   await context.close();
 });
 
+test('with the drawer open, back only closes it: a handler of the screen beneath that would act hears the next back, not that one', async () => {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await signedIn.open(page);
+  await openTab(page, /Outlet/);
+  // The drawer opens over the screen it leads to; the handler is that screen's, the newest.
+  await openDrawer(page);
+  await pressBack(page);
+  await waitUntil(page, 'the drawer closed', async () => !(await drawerOpen(page)));
+  const under = await routeName(page);
+  await page.evaluate(() => {
+    const w = globalThis as { __zeltoBackKey?: { subscribe(h: () => boolean): () => void }; __backsHeard?: number };
+    w.__backsHeard = 0;
+    w.__zeltoBackKey!.subscribe(() => ((w.__backsHeard = (w.__backsHeard ?? 0) + 1), true));
+  });
+  const heard = () => page.evaluate(() => (globalThis as { __backsHeard?: number }).__backsHeard);
+  await openDrawer(page);
+  await pressBack(page);
+  await waitUntil(page, 'the drawer closed', async () => !(await drawerOpen(page)));
+  expect(await heard()).toBe(0);
+  expect(await routeName(page)).toBe(under);
+  await pressBack(page);
+  expect(await heard()).toBe(1);
+  expect(await drawerOpen(page)).toBe(false);
+  expect(await routeName(page)).toBe(under);
+  await context.close();
+});
+
 test('at the sign-in, back leaves the first download’s options up (START is the only way on), and a reload keeps one entry', async () => {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();

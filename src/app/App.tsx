@@ -1,4 +1,4 @@
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import type { NavigationContainerRef } from '@react-navigation/native';
 import React, { useEffect } from 'react';
 import { LogBox, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from './gestureRoot';
@@ -10,6 +10,7 @@ import { dialogHost, ScreenDialogHost } from '../platform';
 import { getToken, giveMapToken, RequestPermission, subscribePushMessaging } from './appSetup';
 import { ContextProvider } from '../session/context';
 import { MainNavigator, type ExtraScreen } from './MainNavigator';
+import { AppNavigationContainer } from './navigationContainer';
 import { Monitor } from './Monitor';
 import { preloadIcons } from './preloadIcons';
 import { navigationRef as appNavigationRef } from '../session/navigationRef';
@@ -46,14 +47,14 @@ export function App({ navigationRef = appNavigationRef, extraScreens, shell }: A
       <ShellRegistryContext.Provider value={shell ?? loaded?.shell ?? EMPTY_SHELL}>
         <GestureHandlerRootView style={styles.root}>
           <PressRoot>
-            <NavigationContainer ref={navigationRef} onStateChange={screensBroughtUp}>
+            <AppNavigationContainer ref={navigationRef} onStateChange={screensBroughtUp}>
               <SafeAreaProvider>
                 <View style={styles.fill}>
                   <MainNavigator extraScreens={extraScreens} />
                   {host instanceof ScreenDialogHost ? <DialogHostView host={host} /> : null}
                 </View>
               </SafeAreaProvider>
-            </NavigationContainer>
+            </AppNavigationContainer>
           </PressRoot>
         </GestureHandlerRootView>
       </ShellRegistryContext.Provider>

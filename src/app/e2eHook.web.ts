@@ -16,6 +16,7 @@ import {
 } from '../api';
 import { getCurrentDB, ObjectDatabase } from '../db';
 import { openCompanyDb, PreferenceStore } from '../stores';
+import { backKey } from '../platform';
 import { stripActiveContent } from '../platform/print';
 import { refreshAll } from '../session/flags/heart';
 import { navigationRef } from '../session/navigationRef';
@@ -48,6 +49,10 @@ export function exposeForBrowserTests(restored: Promise<void> = Promise.resolve(
   (globalThis as { __zeltoAppValues?: unknown }).__zeltoAppValues = { restored, snapshot: appValuesSnapshot };
   // The navigation ref, for tests that wait on a route change the screen does not show (a sign-in again).
   (globalThis as { __zeltoNavigation?: unknown }).__zeltoNavigation = navigationRef;
+  // The back key, for tests that stand a screen's handler beside the app's own.
+  (globalThis as { __zeltoBackKey?: unknown }).__zeltoBackKey = {
+    subscribe: (handler: () => boolean) => backKey().subscribe(handler),
+  };
   // Sign-in, the downloads and the first download, with the download log's stamp and the company's database.
   (globalThis as { __zeltoSync?: unknown }).__zeltoSync = {
     performLogin,

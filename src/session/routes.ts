@@ -36,8 +36,9 @@ const plain = (name: string, screen: string, options?: NativeStackNavigationOpti
 /** Every route of the root stack, in order. Screens everywhere open them by these names. */
 export const ROUTES = [
   first('Login', 'Login', { statusBarStyle: 'light', freezeOnBlur: true }),
-  first('Tab', 'TabNavM'),
-  first('Drawer', 'DrawerNav'),
+  // The signed-in landing: no swipe from the screen's edge (iOS) takes it away to the sign-in beneath.
+  first('Tab', 'TabNavM', { gestureEnabled: false }),
+  first('Drawer', 'DrawerNav', { gestureEnabled: false }),
   header('CheckinList', 'SavedCheckin'),
   header('EditCheckin', 'Checkin'),
   header('CheckInInfo', 'CheckInInfo'),

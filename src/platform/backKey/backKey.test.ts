@@ -24,28 +24,70 @@ function back(dom: JSDOM): Promise<void> {
   });
 }
 
-type Op = { kind: 'subscribe'; takes: boolean } | { kind: 'unsubscribe'; pick: number } | { kind: 'back' };
+type Op =
+  | { kind: 'subscribe'; takes: boolean }
+  | { kind: 'unsubscribe'; pick: number }
+  | { kind: 'openDrawer' }
+  | { kind: 'back' };
 
 const ops = fc.array(
   fc.oneof(
     fc.record({ kind: fc.constant('subscribe' as const), takes: fc.boolean() }),
     fc.record({ kind: fc.constant('unsubscribe' as const), pick: fc.nat() }),
+    fc.constant({ kind: 'openDrawer' as const }),
     fc.constant({ kind: 'back' as const }),
   ),
   { maxLength: 25 },
 );
 
-test('each back is offered to the handlers as on phones: newest first, to the first that takes it; the page stays and its history keeps its length', async () => {
+/**
+ * The drawer as each face meets it, open until a back closes it: on the web, React Navigation's listener of
+ * Escape on the body; on phones, a handler subscribed as it opens (the newest), which takes the press.
+ */
+function openDrawer(
+  at: BackPage,
+  phone: ScriptedBackKey,
+  heard: { web: unknown[]; phone: unknown[] },
+): { isOpen: () => boolean; close: () => void } {
+  const body = at.document.body as HTMLElement;
+  let open = true;
+  const onWeb = (e: KeyboardEvent): void => {
+    if (e.key !== 'Escape') return;
+    heard.web.push('drawer');
+    open = false;
+    body.removeEventListener('keyup', onWeb);
+  };
+  body.addEventListener('keyup', onWeb);
+  const stopPhone = phone.subscribe(() => {
+    heard.phone.push('drawer');
+    stopPhone();
+    return true;
+  });
+  return {
+    isOpen: () => open,
+    close: () => {
+      body.removeEventListener('keyup', onWeb);
+      stopPhone();
+    },
+  };
+}
+
+test('each back is offered as on phones: to an open drawer whole, else to the handlers newest first, to the first that takes it; the page stays and its history keeps its length', async () => {
   await fc.assert(
     fc.asyncProperty(ops, async (script: Op[]) => {
       const { dom, at } = aPage();
       const web = createBackKey(at);
       const phone = new ScriptedBackKey();
-      const heard = { web: [] as number[], phone: [] as number[] };
+      const heard = { web: [] as Array<number | 'drawer'>, phone: [] as Array<number | 'drawer'> };
       const live: Array<{ web: () => void; phone: () => void }> = [];
       let lengthAtGuard: number | null = null;
+      const drawers: Array<ReturnType<typeof openDrawer>> = [];
+      const drawerOpen = () => drawers.some((d) => d.isOpen());
       for (const [n, op] of script.entries()) {
-        if (op.kind === 'subscribe') {
+        if (op.kind === 'openDrawer' && !drawerOpen()) {
+          drawers.push(openDrawer(at, phone, heard));
+        } else if (op.kind === 'subscribe' && !drawerOpen()) {
+          // The drawer covers the screens: none subscribes while it is open.
           live.push({
             web: web.subscribe(() => (heard.web.push(n), op.takes)),
             phone: phone.subscribe(() => (heard.phone.push(n), op.takes)),
@@ -62,6 +104,7 @@ test('each back is offered to the handlers as on phones: newest first, to the fi
           expect(dom.window.location.href).toBe('https://app.test/?e2e=1');
         }
       }
+      for (const d of drawers) d.close();
       expect(heard.web).toEqual(heard.phone);
       dom.window.close();
     }),
@@ -111,15 +154,24 @@ test('a modal in front takes the back before any handler, as its own window does
   expect(order).toEqual(['modal', 'screen']);
 });
 
-test('an open drawer hears the back (Escape on the body); the handlers are offered it after', async () => {
+test('an open drawer (Escape on the body) takes the back whole: it closes and no handler hears that press', async () => {
   const { dom, at } = aPage();
+  const body = dom.window.document.body;
   const order: string[] = [];
-  createBackKey(at).subscribe(() => (order.push('screen'), true));
-  dom.window.document.body.addEventListener('keyup', (e) => {
-    if (e.key === 'Escape') order.push('drawer');
-  });
+  // A screen whose handler acts: it would go somewhere of its own.
+  createBackKey(at).subscribe(() => (order.push('screen acts'), true));
+  const drawer = (e: KeyboardEvent): void => {
+    if (e.key !== 'Escape') return;
+    order.push('drawer closes');
+    body.removeEventListener('keyup', drawer);
+  };
+  body.addEventListener('keyup', drawer);
+  // Another listener of keys above the body is no drawer.
+  dom.window.document.addEventListener('keyup', (e) => void e.key);
   await back(dom);
-  expect(order).toEqual(['drawer', 'screen']);
+  expect(order).toEqual(['drawer closes']);
+  await back(dom);
+  expect(order).toEqual(['drawer closes', 'screen acts']);
 });
 
 test('a handler that throws still leaves the app’s entry in front, so the next back is heard too', async () => {

@@ -39,6 +39,26 @@ function modalTook(at: BackPage): boolean {
 }
 
 /**
+ * An open drawer listens on the body, and only while open; it closes on Escape and says nothing back. A
+ * listener there that reads the key is the drawer, and it takes the press whole, as its own handler does on
+ * phones.
+ */
+function drawerTook(at: BackPage): boolean {
+  const body = at.document.body;
+  if (!body) return false;
+  const key = new at.KeyboardEvent('keyup', { key: 'Escape', bubbles: true });
+  let read = false;
+  Object.defineProperty(key, 'key', {
+    get(this: Event) {
+      if (this.currentTarget === body) read = true;
+      return 'Escape';
+    },
+  });
+  body.dispatchEvent(key);
+  return read;
+}
+
+/**
  * Browsers: the browser's back (a phone's Back button or gesture) is the back key. One history entry of the
  * app's own stands in front of the page's; a back takes it, the press is handed on, and the entry is stepped to
  * again, so the page never leaves and the history never grows. Stepping forward rather than pushing anew keeps
@@ -49,9 +69,7 @@ export function createBackKey(at: BackPage | null = page()): BackKey {
   let guarding = false;
 
   const press = (on: BackPage): void => {
-    if (modalTook(on)) return;
-    // An open drawer closes on it; it says nothing back, so the handlers are offered the press after it.
-    on.document.body?.dispatchEvent(new on.KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
+    if (modalTook(on) || drawerTook(on)) return;
     for (const entry of [...handlers].reverse()) if (entry.take() === true) return;
   };
 
