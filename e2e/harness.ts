@@ -16,6 +16,7 @@ import {
 import { CONTROL_PATH, startBackoffice, type Backoffice, type RecordedRequest } from '../backoffice/server';
 import { SETTING_NAMES, variableOf, type SettingName } from '../src/core/settings';
 import { exportWeb } from '../scripts/exportWeb';
+import { writeServiceWorker } from '../scripts/serviceWorker';
 import { serveStatic, type StaticServer } from '../scripts/serveStatic';
 import { HARNESS_ROOT } from './globalSetup';
 
@@ -1332,6 +1333,8 @@ export async function buildAgainstDouble(
     dist,
     SETTING_NAMES.map((setting) => [settingMark(setting), inLiteral(values[variableOf(setting)] ?? '')] as const),
   );
+  // The settings written in changed the build's files: its worker keeps them as they are now.
+  writeServiceWorker(dist);
   const web = await serveStatic(dist);
   return {
     web,

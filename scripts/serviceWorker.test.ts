@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import vm from 'node:vm';
 
 import { CACHE_PREFIX, serviceWorkerSource } from './serviceWorker';
@@ -17,25 +18,46 @@ interface FakeRequest {
   cache?: string;
 }
 
+/** What the build holds at a path: its start page carries the worker's registration. */
+const BUILD_FILE = (path: string) =>
+  path === '/index.html' ? '<html><head><script data-zelto-service-worker></script></head></html>' : `file ${path}`;
+const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest('hex');
+const DIGESTS = Object.fromEntries(FILES.filter((f) => f !== '/index.html').map((f) => [f, sha256(BUILD_FILE(f))]));
+
+interface Network {
+  up: boolean;
+  /** A status other than 200 for a path. */
+  answers: Record<string, number>;
+  /** A body other than the build's for a path. */
+  bodies?: Record<string, string>;
+}
+
 /** The worker's source run in a scope of its own, with caches and a network the test holds. */
-function worker(online: { up: boolean; answers: Record<string, number> }) {
+function worker(online: Network) {
   const stores = new Map<string, Map<string, string>>([
     [`${CACHE_PREFIX}older`, new Map([['/index.html', 'older start page']])],
     ['someone-else', new Map()],
   ]);
   const handlers: Record<string, (event: unknown) => void> = {};
   const calls = { skipWaiting: 0, claim: 0, fetched: [] as string[] };
-  const answer = (path: string) => ({ status: online.answers[path] ?? 200, body: `network ${path}` });
+  const answer = (path: string) => {
+    const status = online.answers[path] ?? 200;
+    const body = online.bodies?.[path] ?? (status === 200 ? BUILD_FILE(path) : 'Not Found');
+    const response = {
+      status,
+      ok: status >= 200 && status < 300,
+      body,
+      clone: () => response,
+      text: async () => body,
+      arrayBuffer: async () => new TextEncoder().encode(body).buffer,
+    };
+    return response;
+  };
   const cache = (name: string) => {
     if (!stores.has(name)) stores.set(name, new Map());
     const store = stores.get(name)!;
     return {
-      addAll: async (requests: FakeRequest[]) => {
-        for (const r of requests) {
-          calls.fetched.push(`${r.url} (${r.cache})`);
-          store.set(r.url, `kept ${r.url}`);
-        }
-      },
+      put: async (r: FakeRequest, response: { body: string }) => void store.set(r.url, response.body),
       match: async (path: string) => (store.has(path) ? { status: 200, body: store.get(path) } : undefined),
     };
   };
@@ -53,7 +75,8 @@ function worker(online: { up: boolean; answers: Record<string, number> }) {
     },
     fetch: async (request: FakeRequest) => {
       if (!online.up) throw new TypeError('Failed to fetch');
-      return answer(new URL(request.url).pathname);
+      if (!request.url.startsWith('http')) calls.fetched.push(`${request.url} (${request.cache})`);
+      return answer(new URL(request.url, ORIGIN).pathname);
     },
     Request: function (url: string, init: { cache?: string }) {
       return { url, method: 'GET', mode: 'cors', cache: init.cache };
@@ -62,8 +85,11 @@ function worker(online: { up: boolean; answers: Record<string, number> }) {
     Promise,
     Set,
     JSON,
+    Array,
+    Uint8Array,
+    crypto: { subtle: crypto.webcrypto.subtle },
   };
-  vm.runInNewContext(serviceWorkerSource('b', FILES), scope);
+  vm.runInNewContext(serviceWorkerSource('b', FILES, DIGESTS), scope);
   const waitUntil = async (type: string) => {
     let done: Promise<unknown> = Promise.resolve();
     handlers[type]({ waitUntil: (p: Promise<unknown>) => (done = p) });
@@ -102,16 +128,22 @@ test.each([
     true,
     '/_expo/static/js/web/signedIn-b.js',
     {},
-    '200 network /_expo/static/js/web/signedIn-b.js',
+    '200 file /_expo/static/js/web/signedIn-b.js',
   ],
   [
     'offline, a part of this build comes from the kept copy',
     false,
     '/_expo/static/js/web/signedIn-b.js',
     {},
-    '200 kept /_expo/static/js/web/signedIn-b.js',
+    '200 file /_expo/static/js/web/signedIn-b.js',
   ],
-  ['offline, the start page opened comes from the kept copy', false, '/', { mode: 'navigate' }, '200 kept /index.html'],
+  [
+    'offline, the start page opened comes from the kept copy',
+    false,
+    '/',
+    { mode: 'navigate' },
+    `200 ${BUILD_FILE('/index.html')}`,
+  ],
   [
     'a part of an older build is left to the server (its 404)',
     true,
@@ -146,4 +178,27 @@ test.each([
     for (const [name, store] of sw.stores) offline.stores.set(name, store);
     expect(await offline.request(path, init)).toBe(expected);
   } else expect(await sw.request(path, init)).toBe(expected);
+});
+
+test.each([
+  [
+    'a portal’s page answered 200 for a script',
+    { bodies: { '/_expo/static/js/web/signedIn-b.js': '<html>Sign in</html>' } },
+  ],
+  ['a script cut short', { bodies: { '/_expo/static/js/web/index-b.js': 'file /_expo/static/js/we' } }],
+  ['a portal’s page for the start page', { bodies: { '/index.html': '<html><body>Accept the terms</body></html>' } }],
+  ['a file the server no longer has', { answers: { '/_expo/static/js/web/__common-c.js': 404 } }],
+])('installing keeps nothing when %s: the install fails and the older build’s copy stays', async (_what, network) => {
+  const sw = worker({ up: true, answers: {}, ...network });
+  await expect(sw.waitUntil('install')).rejects.toThrow(/Not this build/);
+  expect(sw.stores.has(`${CACHE_PREFIX}b`)).toBe(false);
+  expect(sw.stores.has(`${CACHE_PREFIX}older`)).toBe(true);
+  expect(sw.calls.skipWaiting).toBe(0);
+});
+
+test('the start page a deployment wrote its own settings into is kept, carrying the registration', async () => {
+  const page = BUILD_FILE('/index.html').replace('<head>', '<head><script>window.settings={}</script>');
+  const sw = worker({ up: true, answers: {}, bodies: { '/index.html': page } });
+  await sw.waitUntil('install');
+  expect(sw.stores.get(`${CACHE_PREFIX}b`)?.get('/index.html')).toBe(page);
 });

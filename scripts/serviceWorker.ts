@@ -35,29 +35,86 @@ export function buildVersion(dist: string, files: readonly string[]): string {
   return hash.digest('hex').slice(0, 20);
 }
 
+/** Each file's SHA-256 (hex) but the start page's. */
+export function fileDigests(dist: string, files: readonly string[]): Record<string, string> {
+  return Object.fromEntries(
+    files
+      .filter((file) => file !== '/index.html')
+      .map((file) => [
+        file,
+        crypto
+          .createHash('sha256')
+          .update(fs.readFileSync(path.join(dist, file)))
+          .digest('hex'),
+      ]),
+  );
+}
+
 /**
  * The worker's source. It keeps this build's files in a cache of its own, filled when it installs; it answers
  * only this origin's GET requests for those files (and the app's start page), from the network while it
  * answers, else from the cache: online, a start always gets the served build, and offline the kept one. Once
  * installed it takes over at once and drops the caches of older builds. Every other request (the back office,
  * any other path, a part of an older build that an old tab asks for) it leaves alone, so nothing but the build
- * is ever kept and a file the server no longer has stays a 404, never the start page.
+ * is ever kept and a file the server no longer has stays a 404, never the start page. A file is kept only as the
+ * build holds it: its bytes' SHA-256 as `digests` gives it (the start page, which a deployment may write its own
+ * settings into, must carry the worker's registration); anything else answered, a portal's page or a cut-short
+ * script, fails the install, and the kept copy of the build before stays.
  */
-export function serviceWorkerSource(version: string, files: readonly string[]): string {
+export function serviceWorkerSource(
+  version: string,
+  files: readonly string[],
+  digests: Readonly<Record<string, string>> = {},
+): string {
   return `// The web build's offline copy (written by the export; do not edit).
 'use strict';
 const CACHE = ${JSON.stringify(CACHE_PREFIX + version)};
 const PREFIX = ${JSON.stringify(CACHE_PREFIX)};
 const FILES = ${JSON.stringify(files)};
 const KEPT = new Set(FILES);
+const DIGESTS = ${JSON.stringify(digests)};
 const START_PAGE = '/index.html';
+const START_PAGE_MARK = ${JSON.stringify(REGISTRATION_MARK)};
+
+function hex(buffer) {
+  return Array.from(new Uint8Array(buffer), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** Whether an answer for \`file\` is the build's own file. */
+function isBuildFile(file, response) {
+  if (!response.ok) return Promise.resolve(false);
+  if (file === START_PAGE) return response.clone().text().then((text) => text.includes(START_PAGE_MARK));
+  const digest = DIGESTS[file];
+  if (digest === undefined) return Promise.resolve(true);
+  return response
+    .clone()
+    .arrayBuffer()
+    .then((bytes) => crypto.subtle.digest('SHA-256', bytes))
+    .then((sum) => hex(sum) === digest);
+}
+
+function keepFile(cache, file) {
+  const request = new Request(file, { cache: 'reload' });
+  return fetch(request).then((response) =>
+    isBuildFile(file, response).then((own) => {
+      if (!own) throw new Error('Not this build’s ' + file + ' (' + response.status + ')');
+      return cache.put(request, response);
+    }),
+  );
+}
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(CACHE)
-      .then((cache) => cache.addAll(FILES.map((file) => new Request(file, { cache: 'reload' }))))
-      .then(() => self.skipWaiting()),
+      .then((cache) => Promise.all(FILES.map((file) => keepFile(cache, file))))
+      .then(
+        () => self.skipWaiting(),
+        (failure) =>
+          caches.delete(CACHE).then(() => {
+            throw failure;
+          }),
+      ),
   );
 });
 
@@ -120,6 +177,6 @@ export function writeServiceWorker(dist: string): string {
     fs.writeFileSync(index, html);
   }
   const version = buildVersion(dist, files);
-  fs.writeFileSync(path.join(dist, SERVICE_WORKER_FILE), serviceWorkerSource(version, files));
+  fs.writeFileSync(path.join(dist, SERVICE_WORKER_FILE), serviceWorkerSource(version, files, fileDigests(dist, files)));
   return version;
 }
