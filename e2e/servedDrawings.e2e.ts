@@ -183,7 +183,7 @@ test('a drawing with a script taken as a visit photo, shown by the gallery, runs
   await context.close();
 }, 400000);
 
-test("an announcement's PDF answered by the drawing is not framed and runs nothing; the sheet itself then is framed", async () => {
+test("an announcement's PDF answered by the drawing is a failed download, framed nowhere, running nothing; the sheet itself then is framed", async () => {
   const { bo } = fixture;
   bo.clearRequests();
   bo.fail('promo-sheet.pdf', { kind: 'answer200', type: 'application/pdf', body: drawing(bo.url) });
@@ -200,23 +200,22 @@ test("an announcement's PDF answered by the drawing is not framed and runs nothi
   const sheet = page.getByLabel('Promo sheet');
   await sheet.click();
 
-  // The stored file is the drawing: the PDF view stays empty, framing nothing.
-  const view = page.getByTestId('pdf-view').filter({ visible: true });
-  const frame = view.locator('iframe');
-  const none = view.getByTestId('pdf-view-none');
-  await waitUntil(page, 'the PDF view empty or framing', async () => (await none.count()) + (await frame.count()) > 0);
+  // The answer is the drawing, no PDF: a failed download is told, nothing is kept and nothing is framed.
+  await waitForVisible(page, page.getByText('Failed to download the PDF.', { exact: true }));
   await waitUntil(page, 'the frames loaded', () =>
     page.evaluate(() =>
       [...document.querySelectorAll('iframe')].every((el) => el.contentDocument?.readyState !== 'loading'),
     ),
   );
-  expect({ runs: await runs(page), frames: await frame.count() }).toEqual({ runs: [], frames: 0 });
+  const view = page.getByTestId('pdf-view').filter({ visible: true });
+  const frame = view.locator('iframe');
+  expect({ runs: await runs(page), views: await view.count() }).toEqual({ runs: [], views: 0 });
   await screenshot(page, 'served-drawings-4-announcement');
 
   // The back office gives the sheet: opened again, it is framed.
   bo.clearFaults();
-  await page.getByText('Close', { exact: true }).filter({ visible: true }).click();
-  await waitForGone(page, view);
+  await page.getByText('OK', { exact: true }).filter({ visible: true }).click();
+  await waitForGone(page, 'Failed to download the PDF.');
   await sheet.click();
   await waitForVisible(page, frame);
   expect(await runs(page)).toEqual([]);

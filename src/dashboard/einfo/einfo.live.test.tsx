@@ -190,7 +190,9 @@ describe('an announcement', () => {
     expect(screen.queryByTestId('pdf-view')).toBeNull();
   });
 
-  test.each([
+  const answered200 = (type: string, body: string) => () =>
+    session.double.fail('promo-sheet.pdf', { kind: 'answer200', type, body });
+  const failures: ReadonlyArray<readonly [string, () => Promise<unknown>, string, string]> = [
     ['a 404', async () => undefined, 'old-sheet.pdf', 'Failed to download the PDF.'],
     [
       'a failed download',
@@ -198,13 +200,33 @@ describe('an announcement', () => {
       'promo-sheet.pdf',
       'Failed to load the PDF.',
     ],
-  ])('%s: its message in an error box, no viewer', async (_c, setUp, name, message) => {
+    [
+      'a portal’s page answered 200',
+      answered200('text/html', '<html><body>Accept the terms to go on</body></html>'),
+      'promo-sheet.pdf',
+      'Failed to download the PDF.',
+    ],
+    [
+      'a JSON error answered 200',
+      answered200('application/json', '{"error":"session expired"}'),
+      'promo-sheet.pdf',
+      'Failed to download the PDF.',
+    ],
+    [
+      'an empty body answered 200',
+      answered200('application/pdf', ''),
+      'promo-sheet.pdf',
+      'Failed to download the PDF.',
+    ],
+  ];
+  test.each(failures)('%s: its message in an error box, no viewer, nothing kept', async (_c, setUp, name, message) => {
     await setUp();
     openItem([{ url: link(name), name: 'Sheet' }]);
     fireEvent.press(screen.getByLabelText('Sheet'));
     await until(() => expect(tp().dialogs.alerts.map((a) => [a.title, a.message])).toEqual([['Error', message]]));
     await flushAll();
     expect(screen.queryByTestId('pdf-view')).toBeNull();
+    expect(await files().exists(`${files().documentsDir}/${name}`)).toBe(false);
   });
 
   test('two PDFs of one name share one file; hostile names stay inside the folder', async () => {
