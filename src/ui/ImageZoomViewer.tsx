@@ -1,14 +1,15 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, FlatList, Image, StyleSheet, View } from 'react-native';
 import { Modal } from './Modal';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { runOnJS } from 'react-native-reanimated';
 
 import { Constants } from '../core/constants';
-import { device, files } from '../platform';
+import { device } from '../platform';
 import { FText, Touchable } from './FText';
 import { Icon } from './icons';
 import { iPhoneXExists } from './insets';
+import { useStoredUri } from './storedUri';
 import { PanZoomView } from './PanZoomView';
 import { textOf } from './stateSource';
 
@@ -46,30 +47,6 @@ function headerLayout(): { height: number; padding: number } {
   return headerOnce;
 }
 
-const isAddress = (url: string): boolean => /^(https?:|data:|blob:)/i.test(url);
-
-/**
- * The address an image view loads for a page's picture: a web address as it is; in the browser a stored file
- * through the file system (a path names nothing the page can load), "" while it is looked for or when missing.
- */
-function useShownAddress(url: string | undefined): string | undefined {
-  const stored = url !== undefined && url !== '' && !isAddress(url) && device().os === 'web';
-  const [found, setFound] = useState<{ url: string; uri: string } | null>(null);
-  useEffect(() => {
-    if (!stored) return undefined;
-    let live = true;
-    files()
-      .uriFor(url.replace(/^file:\/\//, ''))
-      .catch(() => '')
-      .then((uri) => live && setFound({ url, uri }));
-    return () => {
-      live = false;
-    };
-  }, [url, stored]);
-  if (!stored) return url;
-  return found?.url === url ? found.uri : '';
-}
-
 function Page({
   url,
   width,
@@ -82,7 +59,8 @@ function Page({
   onSwipeDown: () => void;
 }) {
   const [loading, setLoading] = useState(true);
-  const shown = useShownAddress(url);
+  // In the browser a stored picture loads through the file system.
+  const shown = useStoredUri(url ?? '', device().os === 'web');
   const swipe = Gesture.Pan()
     .activeOffsetY(40)
     .failOffsetX([-20, 20])
@@ -95,7 +73,7 @@ function Page({
         {loading ? <ActivityIndicator style={styles.spinner} size="small" color="grey" /> : null}
         <PanZoomView>
           <Image
-            source={{ uri: shown }}
+            source={{ uri: url === undefined ? undefined : shown }}
             resizeMode="contain"
             style={{ width, height: height * 0.8 }}
             onLoadEnd={() => setLoading(false)}

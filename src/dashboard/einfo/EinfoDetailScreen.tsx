@@ -4,7 +4,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Constants, Utils, type TextKey } from '../../core';
-import { clock, dialogHost, documentUriFor, files, PDF_TYPE, shareSheet } from '../../platform';
+import { clock, dialogHost, documentUriFor, FileError, files, shareSheet } from '../../platform';
 import { FText, Icon, ImageZoomViewer, OnlineImage, PdfView, textOf, Touchable, Modal } from '../../ui';
 import { attachmentKinds, itemAttachments, pdfFilePath, type Attachment, type EinfoItem } from './einfoRules';
 
@@ -72,13 +72,18 @@ export function EinfoDetailScreen({ route }: EinfoDetailScreenProps): React.JSX.
     }
     const { path } = fetched;
     const fs = files();
-    // A portal's page or an error answered 200 is no PDF: not kept, and told as a failed download.
-    if ((await fs.typeOf(path).catch(() => null)) !== PDF_TYPE) {
-      await fs.unlink(path).catch(logged('E-info PDF'));
-      if (alive.current) showError('einfo_download_failed');
-      return;
+    let link = '';
+    try {
+      link = await documentUriFor(fs, path);
+    } catch (err) {
+      // A portal's page or an error answered 200 is no PDF: not kept, and told as a failed download.
+      if (err instanceof FileError && err.code === 'ENOTPDF') {
+        await fs.unlink(path).catch(logged('E-info PDF'));
+        if (alive.current) showError('einfo_download_failed');
+        return;
+      }
+      logged('E-info PDF view')(err);
     }
-    const link = await documentUriFor(fs, path).catch((err: unknown) => (logged('E-info PDF view')(err), ''));
     clock().setTimeout(() => {
       if (alive.current && ticket === opening.current) setPdf({ shown: true, path, link });
     }, SHOW_DELAY_MS);
