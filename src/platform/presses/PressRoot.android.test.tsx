@@ -8,6 +8,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import fc from 'fast-check';
 import React, { useState } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 
@@ -340,6 +341,77 @@ describe('the screen in front and what lies over it, not the screens beneath', (
     expect([...new Set(measured)]).toContain('SIGN IN');
     expect(measured).not.toContain('refresh');
   });
+});
+
+/** A generated tree: views, some hidden from the user by one of the marks React Native has, and controls. */
+type Shape = { button: true } | { hide: Hide; children: Shape[] };
+type Hide = 'shown' | 'aria-hidden' | 'accessibilityElementsHidden' | 'importantForAccessibility';
+const HIDDEN_PROPS: Record<Hide, Record<string, unknown>> = {
+  shown: {},
+  'aria-hidden': { 'aria-hidden': true },
+  accessibilityElementsHidden: { accessibilityElementsHidden: true },
+  importantForAccessibility: { importantForAccessibility: 'no-hide-descendants' },
+};
+const shapes = fc.letrec<{ node: Shape }>((tie) => ({
+  node: fc.oneof(
+    { depthSize: 'small', withCrossShrink: true },
+    fc.constant<Shape>({ button: true }),
+    fc.record({
+      hide: fc.constantFrom<Hide>(
+        'shown',
+        'shown',
+        'aria-hidden',
+        'accessibilityElementsHidden',
+        'importantForAccessibility',
+      ),
+      children: fc.array(tie('node'), { maxLength: 4 }),
+    }),
+  ),
+})).node;
+
+/** The tree drawn, its controls named c0, c1, … in order; each control's hidden views above it, by their number. */
+function drawShape(shape: Shape): { element: React.JSX.Element; hiddenAbove: Map<string, number[]> } {
+  const hiddenAbove = new Map<string, number[]>();
+  let controls = 0;
+  let views = 0;
+  const draw = (at: Shape, above: number[]): React.JSX.Element => {
+    if ('button' in at) {
+      const id = `c${controls++}`;
+      hiddenAbove.set(id, above);
+      places.set(id, { x: 0, y: controls * 50, width: 40, height: 40 });
+      return <Button key={id} id={id} />;
+    }
+    const view = views++;
+    const under = at.hide === 'shown' ? above : [...above, view];
+    return (
+      <View key={`v${view}`} {...HIDDEN_PROPS[at.hide]}>
+        {at.children.map((child) => draw(child, under))}
+      </View>
+    );
+  };
+  return { element: <View>{draw(shape, [])}</View>, hiddenAbove };
+}
+
+test('a touch reads every control not hidden from the user, and whatever holds the touched one: against the tree read by hand', () => {
+  fc.assert(
+    fc.property(shapes, fc.nat(), (shape, pick) => {
+      places.clear();
+      const { element, hiddenAbove } = drawShape(shape);
+      const ids = [...hiddenAbove.keys()];
+      fc.pre(ids.length > 0);
+      const touched = ids[pick % ids.length];
+      const view = render(<PressRoot measure={byTestId}>{element}</PressRoot>);
+      measured.length = 0;
+      touch(touched, 0);
+      // A control is read unless a hidden view above it does not also hold the touched control.
+      const holding = new Set(hiddenAbove.get(touched));
+      const expected = ids.filter((id) => hiddenAbove.get(id)!.every((v) => holding.has(v)));
+      expect([...new Set(measured)].sort()).toEqual(expected.sort());
+      view.unmount();
+      installPlatform({ clock: scriptedClock(0), presses: new PressRule(() => clock().monotonic()) });
+    }),
+    { numRuns: 80 },
+  );
 });
 
 describe('a control that measures to nothing', () => {
