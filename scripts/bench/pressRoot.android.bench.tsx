@@ -21,7 +21,8 @@ import { PressRoot, type Measure } from '../../src/platform/presses/PressRoot.na
 import type { Rect } from '../../src/platform/presses/rule';
 import { ProductSearch } from '../../src/products';
 import { salesSearchCompany, searched, useTrackedTimers } from '../../src/products/testing';
-import { AppContext, type AppContextValue } from '../../src/session/context';
+import { AppContext } from '../../src/session/context';
+import { testAppContext } from '../../src/session/screenFrame';
 import { DrawerNav, ShellRegistryContext, TabNavM, type ShellRegistry } from '../../src/shell';
 
 // Android's date picker needs its native module as soon as it loads; the search draws none.
@@ -136,18 +137,9 @@ async function layOutList(): Promise<void> {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 test('the press root’s cost a touch at the product search', async () => {
-  const context: AppContextValue = {
-    translation: {},
-    username: '',
-    client: '',
-    database: db,
-    user_id: 0,
-    role_id: 0,
-    setDatabase: () => undefined,
-  };
   let measuring: Measure = measure;
   render(
-    <AppContext.Provider value={context}>
+    <AppContext.Provider value={testAppContext(db)}>
       <ShellRegistryContext.Provider value={REGISTRY}>
         <PressRoot measure={(view, props) => measuring(view, props)}>
           <NavigationContainer ref={navigation}>

@@ -30,6 +30,19 @@ export interface Frame {
 
 const Stack = createNativeStackNavigator();
 
+/** The app context of a screen test: the company database, nobody signed in, no translation. */
+export function testAppContext(db: Db | null): AppContextValue {
+  return {
+    translation: {},
+    username: '',
+    client: '',
+    database: db,
+    user_id: 0,
+    role_id: 0,
+    setDatabase: () => undefined,
+  };
+}
+
 /** Opens `screen` as route `name` with `params` over the route "Opener"; the routes in `others` record their openings. */
 export function renderInStack(
   name: string,
@@ -45,17 +58,8 @@ export function renderInStack(
     }, [route]);
     return <Text>{`opened ${route.name}`}</Text>;
   }
-  const context: AppContextValue = {
-    translation: {},
-    username: '',
-    client: '',
-    database: db,
-    user_id: 0,
-    role_id: 0,
-    setDatabase: () => undefined,
-  };
   render(
-    <AppContext.Provider value={context}>
+    <AppContext.Provider value={testAppContext(db)}>
       <NavigationContainer ref={navigation}>
         <Stack.Navigator initialRouteName="Opener">
           <Stack.Screen name="Opener" component={Recorder as React.ComponentType} />
