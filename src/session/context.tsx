@@ -15,7 +15,8 @@ export interface AppContextValue {
   setDatabase(database: ObjectDatabase): void;
 }
 
-const EMPTY: AppContextValue = {
+/** Nobody signed in, no database, no translation. */
+export const EMPTY_APP_CONTEXT: AppContextValue = {
   translation: {},
   username: '',
   client: '',
@@ -26,7 +27,7 @@ const EMPTY: AppContextValue = {
 };
 
 /** Outside a provider: no database, and a setter that does nothing. */
-export const AppContext = React.createContext<AppContextValue>(EMPTY);
+export const AppContext = React.createContext<AppContextValue>(EMPTY_APP_CONTEXT);
 
 type ProviderState = { value: AppContextValue };
 
@@ -35,7 +36,7 @@ type ProviderState = { value: AppContextValue };
  * and resets of the stack. `updateDatabase` is the only change it knows.
  */
 export class ContextProvider extends React.Component<{ children?: React.ReactNode }, ProviderState> {
-  override state: ProviderState = { value: { ...EMPTY, setDatabase: (db) => this.updateDatabase(db) } };
+  override state: ProviderState = { value: { ...EMPTY_APP_CONTEXT, setDatabase: (db) => this.updateDatabase(db) } };
 
   updateDatabase(database: ObjectDatabase): void {
     this.setState(({ value }) => ({ value: { ...value, database } }));

@@ -13,7 +13,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import type { Db } from '../data';
-import { AppContext, type AppContextValue } from './context';
+import { AppContext, EMPTY_APP_CONTEXT, type AppContextValue } from './context';
 
 export interface Opened {
   route: string;
@@ -32,15 +32,7 @@ const Stack = createNativeStackNavigator();
 
 /** The app context of a screen test: the company database, nobody signed in, no translation. */
 export function testAppContext(db: Db | null): AppContextValue {
-  return {
-    translation: {},
-    username: '',
-    client: '',
-    database: db,
-    user_id: 0,
-    role_id: 0,
-    setDatabase: () => undefined,
-  };
+  return { ...EMPTY_APP_CONTEXT, database: db };
 }
 
 /** Opens `screen` as route `name` with `params` over the route "Opener"; the routes in `others` record their openings. */

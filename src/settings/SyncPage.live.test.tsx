@@ -7,7 +7,8 @@ import { Text } from 'react-native';
 import type { LiveFault } from '../api/testing/liveBackoffice';
 import { signInAs, useLiveSession } from '../api/testing/liveSession';
 import { failTablesOfEveryHandle } from '../queries/testing';
-import { AppContext, type AppContextValue } from '../session/context';
+import { AppContext } from '../session/context';
+import { testAppContext } from '../session/screenFrame';
 import { navigationRef } from '../session/navigationRef';
 import { connectStates, States } from '../session/state/states';
 import { Constants } from '../core';
@@ -38,15 +39,7 @@ function TabWithRef(props: object): React.JSX.Element {
 }
 
 function mount(over?: React.ReactNode): void {
-  const value: AppContextValue = {
-    translation: {},
-    username: '',
-    client: '',
-    database: db,
-    user_id: 0,
-    role_id: 0,
-    setDatabase: () => undefined,
-  };
+  const value = testAppContext(db);
   render(
     <AppContext.Provider value={value}>
       <NavigationContainer ref={navigationRef}>

@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native';
 
 import { downloadProductsByBatch, downloadWarehouse, updatePassword } from '../api';
 import { signInAs, useLiveSession } from '../api/testing/liveSession';
-import { AppContext, type AppContextValue } from '../session/context';
+import { AppContext } from '../session/context';
+import { testAppContext } from '../session/screenFrame';
 import { States } from '../session/state';
 import { Constants, setAppValue } from '../core';
 import { translate } from '../core/texts';
@@ -38,15 +39,7 @@ const until = (check: () => boolean | Promise<boolean>, what: string) =>
   waitUntil(check, what, () => act(() => betweenChecks()));
 
 function withDb(node: React.ReactElement): React.ReactElement {
-  const value: AppContextValue = {
-    translation: {},
-    username: '',
-    client: '',
-    database: db,
-    user_id: 0,
-    role_id: 0,
-    setDatabase: () => undefined,
-  };
+  const value = testAppContext(db);
   return <AppContext.Provider value={value}>{node}</AppContext.Provider>;
 }
 

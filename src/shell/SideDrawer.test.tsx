@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { AppContext, type AppContextValue } from '../session/context';
+import { AppContext } from '../session/context';
+import { testAppContext } from '../session/screenFrame';
 import { States } from '../session/state';
 import { Constants, getAppValue, setAppValue } from '../core';
 import { openCompanyDb, type Db } from '../data';
@@ -60,15 +61,7 @@ afterEach(() => {
 });
 
 function drawer(navigator = { restart: jest.fn(), goTo: jest.fn() }, activeScreen = 'Cart') {
-  const value: AppContextValue = {
-    translation: {},
-    username: '',
-    client: '',
-    database: db,
-    user_id: 0,
-    role_id: 0,
-    setDatabase: () => undefined,
-  };
+  const value = testAppContext(db);
   const view = render(
     <AppContext.Provider value={value}>
       <SideDrawer activeScreen={activeScreen} registeredRoutes={ROUTES} navigator={navigator} />

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { AppContext, type AppContextValue } from '../session/context';
+import { AppContext } from '../session/context';
+import { testAppContext } from '../session/screenFrame';
 import { States } from '../session/state';
 import { Constants, setAppValue } from '../core';
 import { openCompanyDb, type Db } from '../data';
@@ -61,15 +62,7 @@ test('with an empty list no pair can be chosen, so Close is offered and stores n
 
 describe('the technician starter', () => {
   function show(onDismiss = jest.fn()) {
-    const value: AppContextValue = {
-      translation: {},
-      username: '',
-      client: '',
-      database: db,
-      user_id: 0,
-      role_id: 0,
-      setDatabase: () => undefined,
-    };
+    const value = testAppContext(db);
     render(
       <AppContext.Provider value={value}>
         <TechnicianStarter open onDismiss={onDismiss} />

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { AppContext, type AppContextValue } from '../session/context';
+import { AppContext } from '../session/context';
+import { testAppContext } from '../session/screenFrame';
 import { Constants, LanguageTable, resetAppValues, setAppValue } from '../core';
 import { resetUiStateSource, setUiStateSource } from '../ui/stateSource';
 import type { Db, Rec } from '../data';
@@ -281,15 +282,7 @@ test('the unit modal opened from "CTN - WH" counts only CTN, and its save shows 
   });
   put(db, Constants.TBL_UOM_PRICE, row('PCS', 1), row('CTN', 2));
   const done = jest.fn();
-  const ctx: AppContextValue = {
-    translation: {},
-    username: '',
-    client: '',
-    database: db,
-    user_id: 0,
-    role_id: 0,
-    setDatabase: () => undefined,
-  };
+  const ctx = testAppContext(db);
   render(
     <AppContext.Provider value={ctx}>
       <StockTakeItemRow item={product} custCode="C1" database={db} uomList={units('PCS', 'CTN')} />

@@ -5,7 +5,8 @@ import { Constants, setAppValue } from '../../core';
 import { openCompanyDb, type Db } from '../../data';
 import { keyValueStore, platform } from '../../platform';
 import type { TestPlatform } from '../../platform/testing';
-import { AppContext, type AppContextValue } from '../../session/context';
+import { AppContext } from '../../session/context';
+import { testAppContext } from '../../session/screenFrame';
 import { States } from '../../session/state';
 import { registeredDrawerRoutes, SideDrawer, type ShellRegistry } from '../../shell';
 import { MCH_PROFILE_ROUTES, MchProfileStack, mchProfileRoutes } from '../../visits';
@@ -28,15 +29,7 @@ const routesOf = (registry: ShellRegistry) => registeredDrawerRoutes(registry).m
 
 function drawer(routes: readonly string[]) {
   const navigator = { restart: jest.fn(), goTo: jest.fn() };
-  const value: AppContextValue = {
-    translation: {},
-    username: '',
-    client: '',
-    database: db,
-    user_id: 0,
-    role_id: 0,
-    setDatabase: () => undefined,
-  };
+  const value = testAppContext(db);
   render(
     <AppContext.Provider value={value}>
       <SideDrawer activeScreen="Cart" registeredRoutes={routes} navigator={navigator} />
