@@ -1464,6 +1464,11 @@ export interface VisitFixture {
   openPhone(): Promise<VisitPhone>;
   /** Every running animation of the page (a modal's slide, a fade) has ended. */
   settled(page: Page): Promise<unknown>;
+  /**
+   * From the outlet list, the first of the company's own customers (the placeholder outlet, listed first, asks
+   * for its details before a check-out) checked in at `VISIT_POSITION` with its first branch.
+   */
+  checkInFirstOutlet(page: Page): Promise<void>;
   stored(page: Page): Promise<StoredVisits>;
 }
 
@@ -1487,6 +1492,8 @@ export function useVisitFixture(options: {
   context?: BrowserContextOptions;
 }): VisitFixture {
   let session: Partial<DoubleSession> = {};
+  const settled = (page: Page) =>
+    page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
   beforeAll(async () => {
     const bo = await startBackoffice({
@@ -1541,7 +1548,22 @@ export function useVisitFixture(options: {
       await signInWithForm(page, 'demo', options.password);
       return { context, page, errors };
     },
-    settled: (page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running')),
+    settled,
+    checkInFirstOutlet: async (page) => {
+      const rows = page
+        .getByTestId('customer-row')
+        .filter({ visible: true })
+        .filter({ hasNotText: 'OUTLET NOT IN LIST' });
+      await rows.first().waitFor();
+      await rows.first().click();
+      await page.getByText(`${VISIT_POSITION.latitude},${VISIT_POSITION.longitude}`).waitFor();
+      await page.getByTestId('check-in').click();
+      await page.getByText('Okay', { exact: true }).click();
+      await page.getByTestId('branch-row').first().waitFor();
+      await settled(page);
+      await page.getByTestId('branch-row').first().click();
+      await page.getByText('Checked In at', { exact: false }).filter({ visible: true }).first().waitFor();
+    },
     stored: (page) =>
       page.evaluate(async () => {
         const db = await (globalThis as unknown as StoreGlobals).__zeltoSync.openCompanyDb();

@@ -153,14 +153,7 @@ test('a drawing with a script taken as a visit photo, shown by the gallery, runs
   // The runs another test's frame asked for are not this one's.
   fixture.bo.clearRequests();
   const { context, page, errors } = await fixture.openPhone();
-  const rows = page.getByTestId('customer-row').filter({ visible: true }).filter({ hasNotText: 'OUTLET NOT IN LIST' });
-  await rows.first().click();
-  await page.getByTestId('check-in').click();
-  await page.getByText('Okay', { exact: true }).click();
-  await page.getByTestId('branch-row').first().waitFor();
-  await fixture.settled(page);
-  await page.getByTestId('branch-row').first().click();
-  await page.getByText('Checked In at', { exact: false }).filter({ visible: true }).first().waitFor();
+  await fixture.checkInFirstOutlet(page);
 
   // Take Photo: no camera in this browser, so the shutter takes a file: the drawing under a PNG's name and type.
   await page.getByTestId('task-photo').click();

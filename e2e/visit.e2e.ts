@@ -89,17 +89,7 @@ test('a visit: the outlet, its position, check-in with a branch, a photo, and ch
 
 test('a clock set back before check-out: the visit is said to end at its start, and stored so', async () => {
   const { context, page, errors } = await fixture.openPhone();
-  // The placeholder outlet, listed first, asks for its details before a check-out: a customer of the company's own.
-  const rows = page.getByTestId('customer-row').filter({ visible: true }).filter({ hasNotText: 'OUTLET NOT IN LIST' });
-  await rows.first().waitFor();
-  await rows.first().click();
-  await page.getByText(`${HERE.latitude},${HERE.longitude}`).waitFor();
-  await page.getByTestId('check-in').click();
-  await page.getByText('Okay', { exact: true }).click();
-  await page.getByTestId('branch-row').first().waitFor();
-  await fixture.settled(page);
-  await page.getByTestId('branch-row').first().click();
-  await page.getByText('Checked In at', { exact: false }).filter({ visible: true }).first().waitFor();
+  await fixture.checkInFirstOutlet(page);
 
   // The phone's clock goes an hour back, its timers running on.
   const now = await page.evaluate(() => Date.now());
