@@ -20,6 +20,7 @@ import {
   waitForGone,
   waitForPageSteady,
   waitForRequest,
+  waitForSteady,
   waitForVisible,
   waitUntil,
   pressDashboardButton,
@@ -86,6 +87,17 @@ test('reports, mileage days and their map, announcements with a PDF, and a worki
   await seen(page, 'New Promo Items: details inside.');
   await seen(page, 'Promo sheet');
   await screenshot(page, 'reports-3-einfo-item');
+  // Its picture viewer closes on the browser's back, as on a phone's; the announcement stays.
+  await shown(page, 'einfo-picture').first().click();
+  const viewer = page.getByLabel('close preview').filter({ visible: true });
+  // Slid in: React Native Web's modal hears the back (its Escape) once it is up, a dialog.
+  await waitForVisible(page, page.getByRole('dialog').filter({ has: viewer }));
+  await waitForSteady(page, viewer);
+  const at = page.url();
+  await page.goBack();
+  await waitForGone(page, viewer);
+  expect(page.url()).toBe(at);
+  await seen(page, 'New Promo Items: details inside.');
   await page.getByLabel('Promo sheet').click();
   await waitForVisible(page, page.getByTestId('pdf-view').locator('iframe'));
   await screenshot(page, 'reports-4-einfo-pdf');

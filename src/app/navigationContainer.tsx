@@ -17,6 +17,9 @@ const NO_LINKING = { options: undefined };
  * Phones: the navigation library's container without its back handling. The library's own handler would take
  * every back press no screen has taken and go back in the stack (from the tabs to the sign-in beneath them) or
  * leave the app; here a press goes to the screens that take it, an open drawer and modals only.
+ *
+ * A copy of the providers of `NavigationContainer` in @react-navigation/native 7.5.5, without linking (the app
+ * opens no links into its screens) and the document title (none on phones); its test compares the two.
  */
 export const AppNavigationContainer = forwardRef<
   NavigationContainerRef<RootStackParamList>,

@@ -29,6 +29,7 @@ import {
 import { SavedStockTake, StockTake, StockTakeBag, StockTakeTemplate } from '../stocktake';
 import { Constants } from '../core';
 import { DrawerButton } from '../session/DrawerButton';
+import { NO_BACK_MENU } from '../session/routes';
 import { screenBoundaryLayout } from '../session/ScreenBoundary';
 import { CustDocTmpl, CustomerInvoiceDetails, CustomerInvoiceWebView, LastSellingItems, PDFViewer } from './accounts';
 import { Customer } from './Customer';
@@ -101,6 +102,7 @@ export function CustomerStack(): React.JSX.Element {
     <Stack.Navigator
       screenLayout={screenBoundaryLayout}
       screenOptions={{
+        ...NO_BACK_MENU,
         headerShown: true,
         headerStyle: { backgroundColor: Constants.COLOR_YELLOW },
         headerTintColor: 'black',

@@ -5,6 +5,7 @@ import React, { useContext } from 'react';
 
 import { Constants } from '../core';
 import { DrawerButton, type DrawerButtonProps } from '../session/DrawerButton';
+import { NO_BACK_MENU } from '../session/routes';
 import { screenBoundaryLayout } from '../session/ScreenBoundary';
 import { ShellRegistryContext, type ShellScreen } from '../session/shellRegistry';
 import { CategoryList } from './browser/CategoryList';
@@ -12,7 +13,8 @@ import { CategoryList } from './browser/CategoryList';
 const Dashboard = createNativeStackNavigator();
 const Category = createNativeStackNavigator();
 
-const HIDDEN: NativeStackNavigationOptions = { headerShown: false };
+// A header a screen shows takes no back menu.
+const HIDDEN: NativeStackNavigationOptions = { ...NO_BACK_MENU, headerShown: false };
 const LIST_HEADER: NativeStackNavigationOptions = {
   headerShown: true,
   headerStyle: { backgroundColor: Constants.COLOR_YELLOW },

@@ -3,6 +3,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { DrawerButton } from '../session/DrawerButton';
+import { NO_BACK_MENU } from '../session/routes';
 import { screenBoundaryLayout } from '../session/ScreenBoundary';
 import { Icon } from '../ui';
 import { ServiceRequest } from './ServiceRequest';
@@ -51,7 +52,7 @@ export function serviceRequestDtlOptions({ route }: { route: unknown }) {
  */
 export function ServiceRequestStack(): React.JSX.Element {
   return (
-    <Stack.Navigator screenLayout={screenBoundaryLayout}>
+    <Stack.Navigator screenOptions={NO_BACK_MENU} screenLayout={screenBoundaryLayout}>
       <Stack.Screen
         name="ServiceRequest"
         component={ServiceRequest as React.ComponentType}

@@ -105,8 +105,18 @@ export type ScreenName = (typeof ROUTES)[number]['screen'];
 /** Every route may take parameters; each screen reads its own. */
 export type RootStackParamList = { [name in RouteName]: object | undefined };
 
-/** Every route unless its group or itself says otherwise: no header, dark content on a see-through status bar. */
+/**
+ * A shown header's back button goes back one screen only: iOS's menu of the stack's earlier screens on a long
+ * press would pop natively to any of them, the sign-in beneath the signed-in screens among them.
+ */
+export const NO_BACK_MENU: NativeStackNavigationOptions = { headerBackButtonMenuEnabled: false };
+
+/**
+ * Every route unless its group or itself says otherwise: no header, dark content on a see-through status bar;
+ * a header a screen shows takes no back menu.
+ */
 export const NAVIGATOR_OPTIONS: NativeStackNavigationOptions = {
+  ...NO_BACK_MENU,
   headerShown: false,
   statusBarStyle: 'dark',
   statusBarTranslucent: true,

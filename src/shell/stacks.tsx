@@ -4,6 +4,7 @@ import React from 'react';
 import { Constants } from '../core/constants';
 import { HEADER_CLEAR_OF_NETWORK_ICON } from '../ui/insets';
 import { DrawerButton, type DrawerButtonProps } from '../session/DrawerButton';
+import { NO_BACK_MENU } from '../session/routes';
 import { registeredStackRoutes, stackTable } from './registry';
 import { screenBoundaryLayout } from '../session/ScreenBoundary';
 import { type ShellRegistry, type ShellScreen } from '../session/shellRegistry';
@@ -40,8 +41,9 @@ export function drawerStackComponent(entry: DrawerRoute, registry: ShellRegistry
   if (routes.length === 0) return null;
   const Stack = createNativeStackNavigator();
   const screenOptions: Options = table.settings
-    ? { ...HEADER_CLEAR_OF_NETWORK_ICON, headerShown: true, ...SETTINGS_HEADER }
+    ? { ...NO_BACK_MENU, ...HEADER_CLEAR_OF_NETWORK_ICON, headerShown: true, ...SETTINGS_HEADER }
     : {
+        ...NO_BACK_MENU,
         ...HEADER_CLEAR_OF_NETWORK_ICON,
         headerShown: true,
         headerStyle: { backgroundColor: Constants.COLOR_YELLOW },

@@ -28,6 +28,8 @@ export interface ImageZoomViewerProps {
   productInfo?: unknown;
   /** The picture shown first. */
   initialIndex?: number;
+  /** The system's back key closes the viewer (calls `onClose`); unless given, it leaves the viewer open. */
+  closeOnBack?: boolean;
 }
 
 /** What share hands over for the picture at `index`: its address, the whole entry, or null. */
@@ -93,6 +95,7 @@ export function ImageZoomViewer({
   onShare,
   shareObject,
   initialIndex = 0,
+  closeOnBack = false,
 }: ImageZoomViewerProps) {
   const [index, setIndex] = useState(initialIndex);
   const [win] = useState(() => device().window());
@@ -100,7 +103,12 @@ export function ImageZoomViewer({
   const list = imageList ?? [];
   const pageHeight = win.height - header.height;
   return (
-    <Modal visible={triggerModal} animationType="slide" onRequestClose={() => undefined}>
+    <Modal
+      visible={triggerModal}
+      animationType="slide"
+      // A phone's Back, and in the browser its back (heard as Escape by the modal).
+      onRequestClose={() => (closeOnBack ? onClose?.() : undefined)}
+    >
       <GestureHandlerRootView style={styles.fill}>
         <View style={[styles.header, { height: header.height, paddingTop: header.padding }]}>
           <Touchable

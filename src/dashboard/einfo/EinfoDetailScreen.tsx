@@ -158,6 +158,7 @@ export function EinfoDetailScreen({ route }: EinfoDetailScreenProps): React.JSX.
           imageList={pictures.map((p) => ({ url: p.url }))}
           initialIndex={viewer.index}
           lang={undefined}
+          closeOnBack
           onClose={() => setViewer((v) => ({ ...v, shown: false }))}
           onShare={(url) => void sharePicture(url)}
         />
