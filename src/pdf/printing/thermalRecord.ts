@@ -1,6 +1,6 @@
 // The receipt record of the document on the PDF screen, and its printing.
 import { Constants, getAppValue, Utils } from '../../core';
-import { currentDocKind, lineAmount, type Db } from '../../data';
+import { currentDocKind, lineAmount, taxSettingOn, type Db } from '../../data';
 import {
   addressBlock,
   flagIsOn as on,
@@ -128,7 +128,8 @@ export async function thermalRecordOf(job: PdfJob): Promise<ThermalPrinterData> 
   const grand = num(order.grand_total);
   const grandTax = num(order.grand_total_tax);
   const rounding = on('app_bt_rounding');
-  const x = on('apr_has_tax') ? grandTax : grand;
+  const taxOn = taxSettingOn(getAppValue('apr_has_tax' as `app_${string}`));
+  const x = taxOn ? grandTax : grand;
   const space = getAppValue('app_bt_space' as `app_${string}`);
   const hasTax = Math.trunc(num(getAppValue('apr_has_tax' as `app_${string}`)));
   return {
@@ -155,7 +156,7 @@ export async function thermalRecordOf(job: PdfJob): Promise<ThermalPrinterData> 
     total: Utils.mask(grand),
     rounded_total: rounding ? Utils.mask(Utils.roundFigure(grand)) : Utils.mask(grand),
     // The document's own total with tax, rounded to 0.05 only as its PDF rounds it.
-    total_tax: Utils.mask(rounding && on('apr_has_tax') ? Utils.roundFigure(grandTax) : grandTax),
+    total_tax: Utils.mask(rounding && taxOn ? Utils.roundFigure(grandTax) : grandTax),
     tax: Utils.mask(lineAmount(grandTax - grand)),
     showTax: String(hasTax),
     round_adj: rounding ? Utils.mask(Utils.roundFigure(x) - x) : 'RM0.00',
