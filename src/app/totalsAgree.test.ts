@@ -195,6 +195,8 @@ function exactFigures(entries: Entry[], taxOn: boolean) {
       udfRows.push(udfRow(cents, rate));
     }
   });
+  // The receipts' rows: each line's amount, a group's its own.
+  const receiptRows = counted.map((c) => `RM${moneyText(c.cents)}`);
   const sofar = counted.map((_, i) => Number(sum(counted.slice(0, i + 1).map((c) => c.taxed))) / 100);
   return {
     total: Number(total) / 100,
@@ -202,6 +204,7 @@ function exactFigures(entries: Entry[], taxOn: boolean) {
     tax: Number(withTax - total) / 100,
     fixedRows,
     udfRows,
+    receiptRows,
     sofar,
   };
 }
@@ -265,6 +268,8 @@ async function everyTotal(lines: Rec[], pageRows = 1000, storedWithTax?: number)
     salesOrderLines: linesTotal(sentLines.map((l) => l.sub_total)),
     selfOrder: cartTotal(lines),
     bundle: bundleTotal(lines.map((l) => ({ sub_total: l.sub_total, s_is_foc: 0 }))),
+    cartReceiptRows: cartReceipt.items.map((i) => i.sub_total),
+    documentReceiptRows: documentReceipt.items.map((i) => i.sub_total),
     cartReceipt: amount(cartReceipt.total),
     cartReceiptWithTax: amount(cartReceipt.total_tax),
     cartReceiptTax: amount(cartReceipt.tax),
@@ -293,9 +298,10 @@ async function expectOneSetOfFigures(entries: Entry[], { taxOn, rounding, pageRo
   expect(t.footerWithTax).toBe(x.withTax.toFixed(2));
   expect([t.salesOrderWithTax, t.pdfLastPage, t.udfGrandTax]).toEqual([x.withTax, x.withTax, x.withTax]);
   expect([t.cartReceiptTax, t.documentReceiptTax, t.salesOrderTax]).toEqual([x.tax, x.tax, Math.abs(x.tax)]);
-  // Every row of both PDFs.
+  // Every row of both PDFs and of both receipts.
   expect(t.pdfRows).toEqual(x.fixedRows);
   expect(t.udfRows).toEqual(x.udfRows);
+  expect([t.cartReceiptRows, t.documentReceiptRows]).toEqual([x.receiptRows, x.receiptRows]);
   // Each page's running total is the total of the lines so far, the last page's the whole.
   for (const total of t.pdfRunning) expect(x.sofar).toContain(total);
   expect(t.pdfRunning[t.pdfRunning.length - 1]).toBe(x.withTax);

@@ -313,7 +313,8 @@ function build(input: Inputs, req: Request): ThermalPrinterData {
     const discount = discountText(line);
     const priced = discount === '' ? unitPrice : `${unitPrice}(${discount})`;
     const barcode = on('app_bt_barcode') ? barcodeOf(db, product, unit) : '';
-    const subTotal = Utils.mask(line.sub_total);
+    // The line's amount as every total counts it: in whole cents (9.975 prints 9.98, not 9.97).
+    const subTotal = Utils.mask(lineAmount(line.sub_total));
     const child = [...((line.children as Iterable<Rec> | undefined) ?? [])][0];
     const entry: ThermalPrinterItem = {
       item: `${index + 1}. ${name} ${remark !== '' && !on('app_bt_show_code') ? `(${remark})` : ''}${barcode}`,

@@ -51,7 +51,8 @@ function itemOf(line: Rec, n: number, hideTotal: boolean): ThermalPrinterItem {
       : Utils.mask(discount);
   const unitPrice = Utils.mask(line.unit_price) + (discountText === '' ? '' : `(${discountText})`);
   const child = valuesOf(line.children)[0];
-  const subTotal = Utils.mask(line.sub_total);
+  // The line's amount as every total counts it: in whole cents (9.975 prints 9.98, not 9.97).
+  const subTotal = Utils.mask(lineAmount(line.sub_total));
   return {
     item,
     price: hideTotal ? `${quantity} ${unit}` : `${unitPrice} x ${quantity}${unit}`,
