@@ -28,6 +28,7 @@ beforeEach(() => {
   setAppValue('currency', 'RM');
   setAppValue('app_multi_discount', undefined);
   setAppValue('app_cart_req', undefined);
+  setAppValue('apr_has_tax', undefined);
 });
 
 const child = (qty: unknown, fields: Rec = {}): Rec => ({
@@ -91,7 +92,22 @@ describe('totals', () => {
       { grandTotal: '0.00' },
     ],
   ])('%s', (_, lines, expected) => {
-    expect(cartTotals(lines)).toMatchObject(expected);
+    expect(cartTotals(lines, 0, true)).toMatchObject(expected);
+  });
+
+  // The lines carry their products' rates whatever the tax setting: with it off no line adds tax.
+  test.each([
+    ['0', '10.00'],
+    ['', '10.00'],
+    [undefined, '10.00'],
+    ['1', '10.60'],
+    ['2', '10.60'],
+  ])('with apr_has_tax %p a line of 10.00 at 6 %% adds %s with tax', (flag, withTax) => {
+    setAppValue('apr_has_tax', flag);
+    expect(cartTotals([{ quantity: 1, sub_total: 10, sst_amount: 6 }])).toMatchObject({
+      grandTotal: '10.00',
+      grandTotalWithTax: withTax,
+    });
   });
 
   test('an empty cart shows 0, an empty saved document "0.00"', () => {

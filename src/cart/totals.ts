@@ -1,8 +1,8 @@
 // The cart's lines as the list holds them and the totals of the footer: each line's amount in whole cents,
 // and with its tax, then their sums, as the document's PDF, its receipt and its uploads count them.
 
-import { Constants, replaceInfinite, Utils } from '../core';
-import { CartListObj, linesTotal, plainCopy, taxedLinesTotal, type Rec } from '../data';
+import { Constants, getAppValue, replaceInfinite, Utils } from '../core';
+import { CartListObj, linesTotal, plainCopy, taxedLinesTotal, taxSettingOn, type Rec } from '../data';
 
 export type CartLine = CartListObj & { sst_amount?: unknown; children?: Rec[] };
 
@@ -28,14 +28,24 @@ export function lineQuantity(line: { quantity?: unknown; children?: unknown; has
   return children.reduce((sum, child) => sum + wholePart(child.child_qty), 0);
 }
 
-/** The totals of the lines; `empty` is what an empty list shows (0 for the cart, "0.00" for a document). */
-export function cartTotals(lines: readonly object[], empty: number | string = 0): CartTotals {
+/**
+ * The totals of the lines; `empty` is what an empty list shows (0 for the cart, "0.00" for a document). With the
+ * tax setting off the total with tax is the total: the lines' rates are read whatever the setting.
+ */
+export function cartTotals(
+  lines: readonly object[],
+  empty: number | string = 0,
+  taxOn: boolean = taxIsOn(getAppValue('apr_has_tax')),
+): CartTotals {
   if (lines.length === 0) return { grandQty: 0, grandTotal: empty, grandTotalWithTax: empty };
   let qty = 0;
   for (const item of lines) qty += lineQuantity(item as Rec);
   const rows = lines as readonly Rec[];
   const total = linesTotal(rows.map((line) => line.sub_total));
-  const withTax = taxedLinesTotal(rows.map((line) => ({ amount: line.sub_total, percent: line.sst_amount })));
+  const withTax = taxedLinesTotal(
+    rows.map((line) => ({ amount: line.sub_total, percent: line.sst_amount })),
+    taxOn,
+  );
   return { grandQty: qty, grandTotal: total.toFixed(2), grandTotalWithTax: withTax.toFixed(2) };
 }
 
@@ -91,7 +101,7 @@ function listObj(r: Rec, randomId: unknown, cartId: unknown, status: unknown, lo
 
 /** Tax is on when `apr_has_tax`, read as a whole number, is above 0. */
 export function taxIsOn(flag: unknown): boolean {
-  return wholePart(flag) > 0;
+  return taxSettingOn(flag);
 }
 
 /** The footer's totals line: the counts, then (unless "grand_total" is restricted) the amounts. */

@@ -42,6 +42,21 @@ const taxPercent = (percent: unknown): number => {
   return Number.isFinite(p) ? p : 0;
 };
 
+/** The tax setting (`apr_has_tax`) is on when it reads as a whole number above 0. */
+export function taxSettingOn(flag: unknown): boolean {
+  if (flag === undefined || flag === null || flag === '') return false;
+  const n = parseInt(String(flag), 10);
+  return !Number.isNaN(n) && n > 0;
+}
+
+/**
+ * The tax percent a document counts a line at: its product's under the tax setting on, 0 with it off, so that
+ * no figure of a document without tax adds any.
+ */
+export function lineTaxRate(percent: unknown, taxOn: boolean): number {
+  return taxOn ? taxPercent(percent) : 0;
+}
+
 /**
  * A line's amount with its own tax percent added, in cents: the amount in whole cents, and with a percent other
  * than 0 that amount with its tax rounded to 0.05 (`sstCalcDef`). A line without tax keeps its cents: it has
@@ -77,10 +92,10 @@ export interface TaxedLine {
 
 /**
  * The one total with tax of a cart or document, in its footer, its PDF's pages, its receipt and its uploads:
- * the sum of its lines' taxed amounts (`taxedLineAmount`), in cents.
+ * the sum of its lines' taxed amounts (`taxedLineAmount`) at their rates under the tax setting, in cents.
  */
-export function taxedLinesTotal(lines: Iterable<TaxedLine>): number {
+export function taxedLinesTotal(lines: Iterable<TaxedLine>, taxOn: boolean): number {
   let cents = 0;
-  for (const line of lines) cents += taxedLineCents(line.amount, line.percent);
+  for (const line of lines) cents += taxedLineCents(line.amount, lineTaxRate(line.percent, taxOn));
   return fromCents(cents);
 }

@@ -11,6 +11,7 @@ beforeEach(async () => {
   await keyValueStore().setItem(Constants.KEY_CLIENT, 'demo');
   await keyValueStore().setItem(Constants.KEY_USERNAME, 'ali');
   setAppValue('currency', 'RM');
+  setAppValue('apr_has_tax', undefined);
   put(db, Constants.TBL_LOGIN, { loginId: 7, name: 'Ali Bin Abu', username: 'ali', password: '' });
   put(db, Constants.TBL_PRODUCT, aProduct({ product_code: 'TAX', product_name: 'Taxed', sst_amount: 6 }));
 });
@@ -107,7 +108,7 @@ test('repeat over three pages: the header on page 1 only, the bottom on page 3, 
   ]);
 });
 
-test('zero quantities skip the line with its children; a package adds only its children; FOC children carry no index', async () => {
+test('zero quantities skip the line with its children; a package counts once, by its own line; FOC children carry no index', async () => {
   const lines = [
     line(1),
     line(2, {
@@ -138,7 +139,8 @@ test('zero quantities skip the line with its children; a package adds only its c
     '<tr><td>4</td><td>Item 4</td><td>1</td><td>10.00</td></tr>',
     '<tr><td></td><td>Free</td><td>1</td><td>0.00</td></tr>',
   ]);
-  expect(out.html).toContain('Page total 40.00');
+  // 10.00 + the package's 30.00 (not its children's 20.00) + 10.00.
+  expect(out.html).toContain('Page total 50.00');
 });
 
 test('a product taxed at 6 %: taxed subtotal in the total; sales tax, contact and signature on the finished page', async () => {
@@ -146,6 +148,7 @@ test('a product taxed at 6 %: taxed subtotal in the total; sales tax, contact an
     ...templates,
     pdfHtmlTemplate_fixed_bottom: '<p>@sales_tax|@sales_tax|@name_contact|@sign_signature</p>',
   };
+  setAppValue('apr_has_tax', '1');
   const out = await generateFixedSizePDF_v3(
     job([line(1, { product_code: 'TAX', sub_total: 10.01 })], {
       templates: t,

@@ -2,7 +2,7 @@
 // with its own top, body and bottom, running totals page by page and last-page totals on the last page.
 import { appFlag } from './flags';
 import { Constants, Utils } from '../core';
-import { lineAmount, taxedLineAmount, type Db } from '../data';
+import { lineAmount, lineTaxRate, taxedLineAmount, taxSettingOn, type Db } from '../data';
 import { keyValueStore } from '../platform';
 import { nowDisplay } from './dates';
 import {
@@ -164,6 +164,7 @@ async function paged(job: PdfJob): Promise<Built> {
   let netTotal = 0;
   let quantity = 0;
   const rates = new Set<number>();
+  const taxOn = taxSettingOn(appFlag('apr_has_tax'));
   lines.forEach((line, i) => {
     if (o.hide_zero_qty && num(line.quantity) === 0) return;
     count += 1;
@@ -185,11 +186,12 @@ async function paged(job: PdfJob): Promise<Built> {
       quantity += num(line.quantity);
     }
     const productRec = products.get(String(line.product_code ?? ''));
-    const rate = num(productRec?.sst_amount);
-    if (rate > 0) rates.add(rate);
-    // The line counts, and shows, its amount in whole cents, as the footer and the uploads count it.
+    const productRate = num(productRec?.sst_amount);
+    if (productRate > 0) rates.add(productRate);
+    // The line counts, and shows, its amount in whole cents at its product's rate under the tax setting, as the
+    // footer and the uploads count it; a group is counted once, by its own line, never by its children.
     const subTotal = lineAmount(line.sub_total);
-    const taxed = taxedLineAmount(subTotal, rate);
+    const taxed = taxedLineAmount(subTotal, lineTaxRate(productRate, taxOn));
     const tax = lineAmount(taxed - subTotal);
     const from = (f: string) => (productRec ? productRec[f] : line[f]);
     const code = o.p_code ? String(line.product_code ?? '').trim() : '';
@@ -229,7 +231,7 @@ async function paged(job: PdfJob): Promise<Built> {
       ['sst_amount', in_currency(tax)],
       ['sst_sub_total', in_currency(taxed)],
     ];
-    if (!isGroup && subTotal !== 0) total = lineAmount(total + taxed);
+    total = lineAmount(total + taxed);
     for (const [f, v] of Object.entries(productRec ?? {})) {
       if (PRODUCT_NAMES.has(f)) continue;
       row = replace_value(row, f, v);
@@ -265,10 +267,7 @@ async function paged(job: PdfJob): Promise<Built> {
       const cpRec = products.get(String(child.child_code ?? ''));
       const cfrom = (f: string, own: string) => (cpRec ? cpRec[f] : child[own]);
       const childTotal = lineAmount(child.child_total);
-      if (isGroup) {
-        total = lineAmount(total + childTotal);
-        netTotal = lineAmount(netTotal + childTotal);
-      }
+      if (isGroup) netTotal = lineAmount(netTotal + childTotal);
       const cdisc = (v: unknown) => (isPresent(v) ? `${String(v)}%` : '');
       const cvalues: [string, unknown][] = [
         ['product_code', o.c_code ? String(child.child_code ?? '').trim() : ''],
@@ -401,22 +400,25 @@ function productsOf(db: Db, lines: Rec[]): Map<string, Rec> {
 
 const textOrEmpty = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
-/** The totals of the document fill: the longer names first, so none spoils another. */
+/**
+ * The totals of the document fill: the longer names first, so none spoils another. Each total's words name the
+ * figure printed for it, after the rounding.
+ */
 function documentTotals(text: string, order: Rec, quantity: number): string {
   const grand = num(order.grand_total);
   const grandTax = num(order.grand_total_tax);
-  let out = replace_value(text, 'tax_amount', in_currency(grandTax - grand));
+  let out = replace_value(text, 'tax_amount', in_currency(lineAmount(grandTax - grand)));
   const rounding = appFlag('app_bt_rounding') === '1';
   let gTax = grandTax;
   let g = grand;
   if (rounding) {
-    if (appFlag('apr_has_tax') === '1') gTax = Utils.roundFigure(grandTax);
+    if (taxSettingOn(appFlag('apr_has_tax'))) gTax = Utils.roundFigure(grandTax);
     else g = Utils.roundFigure(grand);
   }
-  out = replace_value(out, 'in_words_total_sst', Utils.currencyToWordV2(grandTax));
+  out = replace_value(out, 'in_words_total_sst', Utils.currencyToWordV2(gTax));
   out = replace_value(out, 'excl_sst_total', '0.00');
   out = replace_value(out, 'excl_sst_sum', '0.00');
-  out = replace_value(out, 'in_words_total', Utils.currencyToWordV2(grand));
+  out = replace_value(out, 'in_words_total', Utils.currencyToWordV2(g));
   out = replace_value(out, 'grand_total_tax', in_currency(gTax));
   out = replace_value(out, 'grand_total', in_currency(g));
   return replace_value(out, 'grand_quantity', quantity === 0 ? '' : String(quantity));

@@ -12,6 +12,7 @@ beforeEach(async () => {
   await keyValueStore().setItem(Constants.KEY_CLIENT, 'demo');
   await keyValueStore().setItem(Constants.KEY_USERNAME, 'ali');
   setAppValue('currency', 'RM');
+  setAppValue('apr_has_tax', undefined);
   put(
     db,
     Constants.TBL_PRODUCT,
@@ -77,6 +78,7 @@ test.each([
 
 test('a row template: 9.46 at 6 % prints 10.05 and 0.59; 100.00 prints 106.00 and 6.00; no tax prints "-"', async () => {
   const lines = [line({ product_code: 'T6', sub_total: 9.46 }), line({ product_code: 'T6', sub_total: 100 }), line()];
+  setAppValue('apr_has_tax', '1');
   const out = await generateUdfPdf(
     job('<table>@product_line</table>', {
       pdfExtra: { prod_row: '<tr><td>@counter</td><td>@total</td><td>@sst_amount</td></tr>' },

@@ -1,7 +1,7 @@
 // The product lines of the server template: the line step (row template or built-in rows, the grand
 // quantity) and the group step (the group table and "@included_total").
 import { Constants, getAppValue, Utils } from '../core';
-import { lineAmount, linesTotal, type Db } from '../data';
+import { lineAmount, lineTaxRate, linesTotal, taxedLineAmount, taxSettingOn, type Db } from '../data';
 import { appFlag } from './flags';
 import { first, valuesOf, type PdfDisplayOptions } from './job';
 import { esc, fill, in_currency, isPresent, jsonOf, type Rec } from './template';
@@ -95,6 +95,17 @@ export interface LineStepResult {
 const activeProduct = (db: Db, code: string): Rec | undefined =>
   first(db, Constants.TBL_PRODUCT, 'product_code == $0 AND product_status == 1', code);
 
+/** A product's tax percent as the cart reads it: the first product of the code, whatever its status; 0 without. */
+const productRate = (db: Db, code: unknown): number =>
+  num(first(db, Constants.TBL_PRODUCT, 'product_code == $0', String(code ?? '').trim())?.sst_amount);
+
+/** A row's amount and its tax: the amount in whole cents, with tax rounded once to 0.05, as every total counts it. */
+function rowAmounts(amount: unknown, rate: number): { cents: number; taxed: number; tax: number } {
+  const cents = lineAmount(amount);
+  const taxed = taxedLineAmount(cents, rate);
+  return { cents, taxed, tax: lineAmount(taxed - cents) };
+}
+
 /** The line step: every line and its child lines as rows; group lines set aside. */
 export function lineStep(input: LineStepInput): LineStepResult {
   const { db, options: o, extra, restrictions: r, rowTemplate } = input;
@@ -104,6 +115,7 @@ export function lineStep(input: LineStepInput): LineStepResult {
   let counter = 0;
   let grandQuantity = 0;
   const groupLines: Rec[] = [];
+  const taxOn = taxSettingOn(appFlag('apr_has_tax'));
   if (rowTemplate === '') text = fill(text, '@sst_amount', '');
   for (const line of input.lines) {
     try {
@@ -135,8 +147,12 @@ export function lineStep(input: LineStepInput): LineStepResult {
       const children = valuesOf(line.children);
       const isParent = children.length > 0 && !children.some(isFocChild);
       let qty = `${esc(line.quantity)} ${esc(line.unit_uom)}`;
+      // The line's rate under the tax setting; its child rows are taxed at it too: a package or group is taxed
+      // by its own line, as the cart and the uploads count it.
+      const rate = lineTaxRate(productRate(db, code), taxOn);
+      const amounts = rowAmounts(line.sub_total, rate);
       let price = two(line.unit_price);
-      let total = two(line.sub_total);
+      let total = two(amounts.cents);
       if (isParent) {
         qty = '';
         price = '';
@@ -149,9 +165,7 @@ export function lineStep(input: LineStepInput): LineStepResult {
       if (hideZero && num(line.unit_price) === 0) price = '';
       let row: string;
       if (rowTemplate !== '') {
-        const rate = num(product?.sst_amount);
-        const taxed = product && rate !== 0 ? Utils.sstCalcDef(line.sub_total, rate) : num(line.sub_total);
-        const tax = taxed - num(line.sub_total);
+        const { taxed, tax } = amounts;
         const rowTotal = (hideZero && taxed === 0) || restricted(r, 'sub_total') ? '' : esc(in_currency(taxed));
         const descOf = (field: unknown, member: string) => {
           const j = jsonOf(field);
@@ -211,10 +225,7 @@ export function lineStep(input: LineStepInput): LineStepResult {
           cnumber = String(counter);
         }
         if (rowTemplate !== '') {
-          const cp = first(db, Constants.TBL_PRODUCT, 'product_code == $0', String(child.child_code ?? ''));
-          const rate = num(cp?.sst_amount);
-          const taxed = cp && rate !== 0 ? Utils.sstCalcDef(child.child_total, rate) : num(child.child_total);
-          const tax = taxed - num(child.child_total);
+          const { taxed, tax } = rowAmounts(child.child_total, rate);
           const ctotal = (hideZero && taxed === 0) || restricted(r, 'sub_total') ? '' : esc(Utils.mask(taxed, true));
           const pairs: [string, string][] = [
             ['@counter', cnumber],
@@ -241,7 +252,7 @@ export function lineStep(input: LineStepInput): LineStepResult {
           for (const [p, v] of pairs) crow = fill(crow, p, v);
           rows += crow;
         } else {
-          const ctotal = restricted(r, 'sub_total') ? '' : money(child.child_total);
+          const ctotal = restricted(r, 'sub_total') ? '' : money(lineAmount(child.child_total));
           rows +=
             `<tr><td style="${CELL} text-align: center;">${cnumber}</td><td style="${CELL}"><p>${ccell}</p><span class="remark">${cremark}</span></td>` +
             `<td style="${CELL} text-align: center;">${cqty}</td><td style="${CELL} text-align: center;">${cprice}</td>` +
@@ -311,7 +322,7 @@ export function groupStep(input: GroupStepInput): string {
         ['@purity', purity],
         ['@netweight', net],
         ['@unit_price', money(line.unit_price)],
-        ['@sub_total', money(line.sub_total)],
+        ['@sub_total', money(lineAmount(line.sub_total))],
       ];
       for (const [p, v] of pairs) row = fill(row, p, v);
       rows += row;
@@ -319,7 +330,7 @@ export function groupStep(input: GroupStepInput): string {
       rows +=
         `<tr><td style="text-align: center;">${esc(line.product_code)}</td><td style="text-align: center;">${esc(line.quantity)}</td>` +
         `<td>${esc(line.unit_uom)}</td><td style="text-align: center;">${purity}</td><td style="text-align: center;">${net}</td><td></td>` +
-        `<td style="text-align: center;">${money(line.unit_price)}</td><td style="text-align: right;">${money(line.sub_total)}</td></tr>`;
+        `<td style="text-align: center;">${money(line.unit_price)}</td><td style="text-align: right;">${money(lineAmount(line.sub_total))}</td></tr>`;
     }
   }
   const top = 'border-top: 1px solid black;';

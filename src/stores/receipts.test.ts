@@ -104,10 +104,15 @@ test('lines: money and percent discounts, free goods, units counted whole, and t
     ['1. Soap ', 'RM2.50(5.00%) x 12CTN', '12 CTN +2(FOC)', 'RM30.00'],
     ['2. Rice ', 'RM4.00(RM0.00) x 2.5CTN', '2.5 CTN ', 'RM10.02'],
   ]);
-  expect(r).toMatchObject({ total: 'RM40.02', total_unit: '14', total_tax: 'RM43.02', tax: 'RM3.00', showTax: '0' });
+  // The tax setting is off: no line adds tax, its product's rate whatever.
+  expect(r).toMatchObject({ total: 'RM40.02', total_unit: '14', total_tax: 'RM40.02', tax: 'RM0.00', showTax: '0' });
   expect(r.zebra_template).toContain('^FO20,195^FD1. Soap ^FS');
   expect(r.zebra_template).toContain('^FO20,255^FDRM4.00(RM0.00) x 2.5CTN^FS');
   expect(r.zebra_template).toContain('^FO20,295^FDTotal: RM40.02^FS');
+  // With it on the soap's 30.00 at 10 % adds 3.00.
+  setAppValue('apr_has_tax', '1');
+  const taxed = await receipt([line({ discount_1: 5 })]);
+  expect(taxed).toMatchObject({ total: 'RM30.00', total_tax: 'RM33.00', tax: 'RM3.00', showTax: '1' });
 });
 
 test.each([

@@ -13,6 +13,7 @@ import {
   salespersonId,
   storedValue,
   taxedLinesTotal,
+  taxSettingOn,
   toInt,
   type Db,
   type Rec,
@@ -292,6 +293,8 @@ function build(input: Inputs, req: Request): ThermalPrinterData {
   for (const a of req.udf) (a.position === 'top' ? topUdf : docUdf).push(`${s(a.name)}: ${s(a.value)}`);
 
   const hideTotal = on('app_hide_total');
+  // With the tax setting off no line adds tax.
+  const taxOn = taxSettingOn(flag('apr_has_tax'));
   const taxedLines: TaxedLine[] = [];
   let units = 0;
   const labelItems: Array<{ itemname: string; price: string; subtotal: string }> = [];
@@ -310,7 +313,8 @@ function build(input: Inputs, req: Request): ThermalPrinterData {
     const discount = discountText(line);
     const priced = discount === '' ? unitPrice : `${unitPrice}(${discount})`;
     const barcode = on('app_bt_barcode') ? barcodeOf(db, product, unit) : '';
-    const subTotal = Utils.mask(line.sub_total);
+    // The line's amount as every total counts it: in whole cents (9.975 prints 9.98, not 9.97).
+    const subTotal = Utils.mask(lineAmount(line.sub_total));
     const child = [...((line.children as Iterable<Rec> | undefined) ?? [])][0];
     const entry: ThermalPrinterItem = {
       item: `${index + 1}. ${name} ${remark !== '' && !on('app_bt_show_code') ? `(${remark})` : ''}${barcode}`,
@@ -341,9 +345,9 @@ function build(input: Inputs, req: Request): ThermalPrinterData {
   });
 
   const sum = linesTotal(taxedLines.map((line) => line.amount));
-  const withTax = taxedLinesTotal(taxedLines);
+  const withTax = taxedLinesTotal(taxedLines, taxOn);
   const rounding = on('app_bt_rounding');
-  const base = on('apr_has_tax') ? withTax : sum;
+  const base = taxOn ? withTax : sum;
   const adjustment = Utils.mask(Utils.roundFigure(base) - base);
   const date = new Date(clock().now());
   const docDate = req.docDate instanceof Date && !Number.isNaN(req.docDate.getTime()) ? req.docDate : date;
@@ -378,7 +382,7 @@ function build(input: Inputs, req: Request): ThermalPrinterData {
     total: Utils.mask(sum),
     rounded_total: rounding ? Utils.mask(Utils.roundFigure(sum)) : Utils.mask(sum),
     // The document's total with tax, rounded to 0.05 only as its PDF rounds it.
-    total_tax: Utils.mask(rounding && on('apr_has_tax') ? Utils.roundFigure(withTax) : withTax),
+    total_tax: Utils.mask(rounding && taxOn ? Utils.roundFigure(withTax) : withTax),
     total_unit: String(units),
     tax: Utils.mask(lineAmount(withTax - sum)),
     showTax: Number.isNaN(hasTax) ? '0' : String(hasTax),

@@ -1,6 +1,6 @@
 // The receipt record of the document on the PDF screen, and its printing.
 import { Constants, getAppValue, Utils } from '../../core';
-import { currentDocKind, lineAmount, type Db } from '../../data';
+import { currentDocKind, lineAmount, taxSettingOn, type Db } from '../../data';
 import {
   addressBlock,
   flagIsOn as on,
@@ -51,7 +51,8 @@ function itemOf(line: Rec, n: number, hideTotal: boolean): ThermalPrinterItem {
       : Utils.mask(discount);
   const unitPrice = Utils.mask(line.unit_price) + (discountText === '' ? '' : `(${discountText})`);
   const child = valuesOf(line.children)[0];
-  const subTotal = Utils.mask(line.sub_total);
+  // The line's amount as every total counts it: in whole cents (9.975 prints 9.98, not 9.97).
+  const subTotal = Utils.mask(lineAmount(line.sub_total));
   return {
     item,
     price: hideTotal ? `${quantity} ${unit}` : `${unitPrice} x ${quantity}${unit}`,
@@ -128,7 +129,8 @@ export async function thermalRecordOf(job: PdfJob): Promise<ThermalPrinterData> 
   const grand = num(order.grand_total);
   const grandTax = num(order.grand_total_tax);
   const rounding = on('app_bt_rounding');
-  const x = on('apr_has_tax') ? grandTax : grand;
+  const taxOn = taxSettingOn(getAppValue('apr_has_tax' as `app_${string}`));
+  const x = taxOn ? grandTax : grand;
   const space = getAppValue('app_bt_space' as `app_${string}`);
   const hasTax = Math.trunc(num(getAppValue('apr_has_tax' as `app_${string}`)));
   return {
@@ -155,7 +157,7 @@ export async function thermalRecordOf(job: PdfJob): Promise<ThermalPrinterData> 
     total: Utils.mask(grand),
     rounded_total: rounding ? Utils.mask(Utils.roundFigure(grand)) : Utils.mask(grand),
     // The document's own total with tax, rounded to 0.05 only as its PDF rounds it.
-    total_tax: Utils.mask(rounding && on('apr_has_tax') ? Utils.roundFigure(grandTax) : grandTax),
+    total_tax: Utils.mask(rounding && taxOn ? Utils.roundFigure(grandTax) : grandTax),
     tax: Utils.mask(lineAmount(grandTax - grand)),
     showTax: String(hasTax),
     round_adj: rounding ? Utils.mask(Utils.roundFigure(x) - x) : 'RM0.00',
