@@ -6,10 +6,10 @@ import { waitUntil } from '../platform/waits/testing';
 import type { SignedInScreens } from './registry/signedIn';
 import {
   createPart,
-  missingFrom,
   PartShort,
   runInSlices,
   stepsFrom,
+  unnotedFrom,
   watchDefinitions,
   type DependencyMap,
   type ModuleHost,
@@ -493,8 +493,7 @@ describe('a part cut short', () => {
     const definitions = watchDefinitions(page)!;
     // 100 requires 101 and imports 999 (ELSEWHERE), whose script is under `paths`.
     define(page, [[1], []], [], { shapes: [true, false] });
-    expect(missingFrom(100, definitions, () => false)).toEqual([ASYNC_REQUIRE]);
-    expect(missingFrom(100, definitions, (id) => id === ASYNC_REQUIRE)).toEqual([]);
+    expect(unnotedFrom(100, definitions)).toEqual([ASYNC_REQUIRE]);
   });
 
   test('a module that fails as it runs needs a reload: the load is not tried again', async () => {

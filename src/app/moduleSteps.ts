@@ -95,18 +95,14 @@ export function pageKnows(host: ModuleHost, id: number): boolean {
 }
 
 /**
- * The modules that `root` reaches through the maps noted and that no script has defined: none when the part
- * can run whole. Each module not noted is asked of `known` once, in the order the plain require of the root
- * first reaches it; a module another part's script holds (an `import()`'s) is not needed to run the part.
+ * The modules that `root` reaches through the maps noted and that the watch did not see defined (the start
+ * page's, or none's), in the order the plain require of the root first reaches them; the root itself when it
+ * was not. A module another part's script holds (an `import()`'s) is not needed to run the part.
  */
-export function missingFrom(
-  root: number,
-  definitions: Pick<Definitions, 'requiresOf' | 'importsOf'>,
-  known: (id: number) => boolean,
-): number[] {
-  const missing: number[] = [];
+export function unnotedFrom(root: number, definitions: Pick<Definitions, 'requiresOf' | 'importsOf'>): number[] {
+  if (!definitions.requiresOf(root)) return [root];
+  const unnoted: number[] = [];
   const seen = new Set<number>([root]);
-  if (!definitions.requiresOf(root)) return known(root) ? missing : [root];
   // Depth first, without recursion, each module's requires in the order its code makes them.
   const walk: Array<{ id: number; next: number }> = [{ id: root, next: 0 }];
   while (walk.length > 0) {
@@ -120,9 +116,9 @@ export function missingFrom(
     if (seen.has(dep) || definitions.importsOf(top.id).includes(dep)) continue;
     seen.add(dep);
     if (definitions.requiresOf(dep)) walk.push({ id: dep, next: 0 });
-    else if (!known(dep)) missing.push(dep);
+    else unnoted.push(dep);
   }
-  return missing;
+  return unnoted;
 }
 
 /**
@@ -246,19 +242,29 @@ export interface Part {
 export function createPart({ host, definitions, root, fetch, budgetMs, now, nextTask }: PartOptions): Part {
   let short = 0;
   let ran = false;
-  const missing = () => {
+  const sliced = { budgetMs, now, nextTask };
+  /** What no script defined, each module not noted asked of the page in slices too (some run as they are). */
+  const missing = async () => {
+    const lacking: number[] = [];
     try {
-      return missingFrom(root, definitions, (id) => pageKnows(host, id));
+      await runInSlices(
+        unnotedFrom(root, definitions),
+        (id) => {
+          if (!pageKnows(host, id)) lacking.push(id);
+        },
+        sliced,
+      );
     } catch (error) {
       // A module of the start page's scripts failed as it ran.
       throw new ReloadNeeded(error);
     }
+    return lacking;
   };
   return {
     async fetched() {
       if (ran) return;
       await fetch(short);
-      const lacking = missing();
+      const lacking = await missing();
       if (lacking.length === 0) return;
       short += 1;
       throw new PartShort(lacking);
@@ -270,7 +276,7 @@ export function createPart({ host, definitions, root, fetch, budgetMs, now, next
       const steps = stepsFrom(root, definitions.requiresOf);
       let slices: number;
       try {
-        slices = await runInSlices(steps, run, { budgetMs, now, nextTask });
+        slices = await runInSlices(steps, run, sliced);
       } catch (error) {
         throw new ReloadNeeded(error);
       }
