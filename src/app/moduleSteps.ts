@@ -212,7 +212,7 @@ export class PartShort extends Error {
   }
 }
 
-export interface PartOptions extends Omit<SliceOptions, 'budgetMs'> {
+export interface PartOptions extends SliceOptions {
   host: ModuleHost;
   definitions: Definitions;
   root: number;
@@ -221,7 +221,6 @@ export interface PartOptions extends Omit<SliceOptions, 'budgetMs'> {
    * came short (each such ask must reach the network: a cached answer would be the same).
    */
   fetch(again: number): Promise<void>;
-  budgetMs: number;
 }
 
 export interface Part {
