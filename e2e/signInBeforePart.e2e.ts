@@ -1,6 +1,10 @@
 // LOGIN pressed before the screens past the sign-in are ready (their part still on its way, or its modules
 // still running a slice at a time behind the form): the press waits for them, then goes on to the first
-// download's options. A part answered by a page of another kind is asked for again, and the user told meanwhile.
+// download's options. A part answered by a page of another kind, or cut short, is asked for again (past the
+// browser's cache), and the user told meanwhile; none of it runs until it has come whole.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
 import { startBackoffice, type Backoffice } from '../backoffice/server';
@@ -164,5 +168,131 @@ test.each([
     expect(errors.length).toBeGreaterThan(0);
   } finally {
     await context.close();
+  }
+});
+
+/** The part's script cut after its first `modules` defines: a script that runs, and defines only those. */
+function cutShort(script: string, modules: number): string {
+  let at = 0;
+  for (let i = 0; i <= modules; i++) {
+    at = script.indexOf('\n__d(', at + 1);
+    if (at < 0) throw new Error(`The part's script holds fewer than ${modules + 1} modules.`);
+  }
+  return script.slice(0, at + 1);
+}
+
+test("the part's script cut short after its first modules: told, then the next LOGIN signs in", async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  try {
+    let asks = 0;
+    let pressed!: () => void;
+    const held = new Promise<void>((resolve) => (pressed = resolve));
+    // The first ask, held until LOGIN is pressed, is answered cut short; every later one whole.
+    await context.route(PART, async (route) => {
+      asks += 1;
+      const whole = await route.fetch();
+      if (asks > 1) return route.fulfill({ response: whole });
+      const body = cutShort(await whole.text(), 40);
+      await held;
+      return route.fulfill({ status: 200, contentType: 'text/javascript; charset=utf-8', body });
+    });
+    const page = await context.newPage();
+    const errors = collectPageErrors(page);
+    await page.goto(`${build.web.url}/?e2e=1`);
+    await page.getByText('LOGIN', { exact: true }).waitFor();
+    await waitUntil(page, 'the form asking for its part', () => asks > 0);
+    await waitForNetworkHeard(page);
+    await page.getByTestId('login-username').fill('demo');
+    await page.getByTestId('login-password').fill(PASSWORD);
+    bo.clearRequests();
+    await page.getByText('LOGIN', { exact: true }).click();
+    await waitForRequest(page, bo, 'onesignalPlayerId');
+    pressed();
+    await waitForVisible(page, NO_CONNECTION);
+    await waitForVisible(page, page.getByTestId('login-button'));
+    await screenshot(page, 'sign-in-part-cut-short');
+    expect(asks).toBe(1);
+    await page.getByText('LOGIN', { exact: true }).click();
+    await waitForVisible(page, 'START');
+    await waitForVisible(page, '- Outlets Information');
+    await screenshot(page, 'sign-in-part-cut-short-then-whole');
+    // Asked for past the cache, then by its script element (a routed page keeps no cache).
+    expect(asks).toBe(3);
+    expectRunInSlices(await partRun(page));
+    // None of the part ran before it was whole: no module was required that no script had defined.
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
+/** A plain static host in front of the build that lets the browser cache: its hashed files for an hour. */
+async function cachingHost(upstream: string, answer: (path: string) => http.OutgoingHttpHeaders | undefined) {
+  const asked: string[] = [];
+  const server = http.createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    asked.push(path);
+    const portal = answer(path);
+    if (portal) {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', ...portal }).end(PORTAL);
+      return;
+    }
+    const forwarded = http.get(
+      `${upstream}${req.url ?? '/'}`,
+      { headers: { accept: req.headers.accept ?? '*/*' } },
+      (up) => {
+        const headers = { ...up.headers };
+        if (path.startsWith('/_expo/static/')) headers['cache-control'] = 'public, max-age=3600';
+        res.writeHead(up.statusCode ?? 502, headers);
+        up.pipe(res);
+      },
+    );
+    forwarded.on('error', () => res.writeHead(502).end());
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    /** How many times the part's script was asked for. */
+    partAsks: () => asked.filter((path) => PART.test(path)).length,
+    close: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+// The browser's cache keeps the portal's page under the script's address; a fragment is no part of its key.
+test.each([
+  ['sent to be kept ten minutes', () => ({ 'Cache-Control': 'max-age=600' })],
+  ['sent with only a day-old Last-Modified', () => ({ 'Last-Modified': new Date(Date.now() - DAY_MS).toUTCString() })],
+])('a portal page the browser cached, %s: the next LOGIN reaches the server and signs in', async (_, headers) => {
+  let portal = true;
+  const host = await cachingHost(build.web.url, (path) => (portal && PART.test(path) ? headers() : undefined));
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${host.url}/?e2e=1`);
+    await page.getByText('LOGIN', { exact: true }).waitFor();
+    await waitUntil(page, 'the portal answering for the part', () => host.partAsks() > 0);
+    await waitForNetworkHeard(page);
+    await page.getByTestId('login-username').fill('demo');
+    await page.getByTestId('login-password').fill(PASSWORD);
+    await page.getByText('LOGIN', { exact: true }).click();
+    await waitForVisible(page, NO_CONNECTION);
+    await waitForVisible(page, page.getByTestId('login-button'));
+    // The portal has gone: the host answers the script from here on, and the cache keeps its answer.
+    portal = false;
+    const before = host.partAsks();
+    await page.getByText('LOGIN', { exact: true }).click();
+    await waitForVisible(page, 'START');
+    await waitForVisible(page, '- Outlets Information');
+    // Asked for once past the cache; the script element read what that ask left there.
+    expect(host.partAsks()).toBe(before + 1);
+  } finally {
+    await context.close();
+    await host.close();
   }
 });

@@ -3,7 +3,18 @@ import fs from 'node:fs';
 import fc from 'fast-check';
 
 import { waitUntil } from '../platform/waits/testing';
-import { runInSlices, stepsFrom, watchDefinitions, type DependencyMap, type ModuleHost } from './moduleSteps';
+import type { SignedInScreens } from './registry/signedIn';
+import {
+  createPart,
+  PartShort,
+  runInSlices,
+  stepsFrom,
+  unnotedFrom,
+  watchDefinitions,
+  type DependencyMap,
+  type ModuleHost,
+} from './moduleSteps';
+import { createSignedInLoader, ReloadNeeded } from './signedInLoader';
 
 // Metro's own module runtime, as the web build's first script holds it, a fresh one for each page.
 const RUNTIME = fs.readFileSync(require.resolve('metro-runtime/src/polyfills/require.js'), 'utf8');
@@ -44,6 +55,40 @@ function mapOf(deps: number[], asObject: boolean): DependencyMap {
   return map;
 }
 
+/** The start page's own modules, defined before the watch: 50 requires 51, 52 requires 50; and the async require. */
+const START_PAGE: Part = [[1], [], [0]];
+const START_ID = 50;
+
+/** A module of the part by its index (100 + index); -1, -2, -3 stand for the start page's 50, 51, 52. */
+const idOf = (index: number) => (index < 0 ? START_ID - 1 - index : 100 + index);
+
+/** Defines the start page's modules on `page`, then runs those that `ran` marks, as its scripts' run would. */
+function defineStartPage(page: Page, seen: string[], ran: readonly boolean[] = []) {
+  START_PAGE.forEach((requires, i) =>
+    page.__d(
+      (
+        _g: unknown,
+        require: Require,
+        _i: unknown,
+        _a: unknown,
+        _m: unknown,
+        exports: { done?: boolean },
+        d: number[],
+      ) => {
+        requires.forEach((_r, index) =>
+          seen.push(`${START_ID + i}:${d[index]}${require(d[index]).done ? '' : ' partly'}`),
+        );
+        seen.push(`${START_ID + i} ran`);
+        exports.done = true;
+      },
+      START_ID + i,
+      requires.map((r) => START_ID + r),
+    ),
+  );
+  page.__d(() => undefined, ASYNC_REQUIRE, []);
+  ran.forEach((run, i) => run && page.__r(START_ID + i));
+}
+
 /**
  * Defines the part's modules on `page` as Metro's scripts do, each module's code requiring through its map
  * (`r(d[0])`); each requires its modules in order, notes for each whether it was whole (its code run to the end)
@@ -54,9 +99,14 @@ function define(
   page: Page,
   part: Part,
   seen: string[],
-  { later = new Set<string>(), shapes = [] }: { later?: ReadonlySet<string>; shapes?: Shapes } = {},
+  {
+    later = new Set<string>(),
+    shapes = [],
+    order = part.map((_m, i) => i),
+  }: { later?: ReadonlySet<string>; shapes?: Shapes; order?: readonly number[] } = {},
 ) {
-  part.forEach((requires, i) => {
+  order.forEach((i) => {
+    const requires = part[i];
     const id = 100 + i;
     page.__d(
       (
@@ -77,10 +127,7 @@ function define(
         exports.done = true;
       },
       id,
-      mapOf(
-        requires.map((r) => 100 + r),
-        shapes[i] ?? false,
-      ),
+      mapOf(requires.map(idOf), shapes[i] ?? false),
     );
   });
 }
@@ -298,5 +345,213 @@ describe('slices', () => {
     await ended;
     expect(ran).toEqual([1, 2]);
     expect(tasks).toHaveLength(2);
+  });
+});
+
+/**
+ * A page whose part's script answers come from `answers`, one per ask (the last again after they run out),
+ * each defining the part's modules in `order` as far as its cut; the start page's modules defined before the
+ * watch, those `startRan` marks run. Its loader of the screens fetches the part whole, runs it, and answers
+ * the root's exports.
+ */
+function pageWithPart(
+  part: Part,
+  answers: ReadonlyArray<readonly number[]>,
+  { startRan = [] as readonly boolean[], shapes = [] as Shapes } = {},
+) {
+  const page = aPage();
+  const seen: string[] = [];
+  defineStartPage(page, seen, startRan);
+  const definitions = watchDefinitions(page)!;
+  const asks: number[] = [];
+  const loaded = createPart({
+    host: page,
+    definitions,
+    root: 100,
+    budgetMs: 1,
+    nextTask: async () => undefined,
+    fetch: async (again) => {
+      asks.push(again);
+      define(page, part, seen, { order: answers[Math.min(asks.length, answers.length) - 1], shapes });
+    },
+  });
+  const loader = createSignedInLoader(async () => {
+    await loaded.fetched();
+    await loaded.run();
+    return page.__r(100) as unknown as SignedInScreens;
+  });
+  /** The part's modules that have run. */
+  const partRan = () => seen.filter((line) => /^1\d\d ran$/.test(line));
+  return { page, seen, asks, loader, partRan };
+}
+
+/**
+ * The part's modules that the root reaches through its requires, as a plain walk finds them; through those
+ * that `came` only (what is known of a module is what its define says).
+ */
+function reached(part: Part, came: (index: number) => boolean = () => true): Set<number> {
+  const found = new Set<number>([0]);
+  const stack = [0];
+  while (stack.length > 0) {
+    const next = stack.pop()!;
+    if (!came(next)) continue;
+    for (const dep of part[next])
+      if (dep >= 0 && !found.has(dep)) {
+        found.add(dep);
+        stack.push(dep);
+      }
+  }
+  return found;
+}
+
+describe('a part cut short', () => {
+  test('root 100 → 101 → 102, the first answer 100 and 101 only: nothing runs, and the next ask signs in', async () => {
+    const part: Part = [[1], [2, -1], []];
+    const { asks, loader, partRan, seen } = pageWithPart(part, [
+      [0, 1],
+      [0, 1, 2],
+    ]);
+    const short = loader.load();
+    await expect(short).rejects.toBeInstanceOf(PartShort);
+    await expect(short).rejects.toMatchObject({ missing: [102] });
+    expect(partRan()).toEqual([]);
+    // The start page's module the part needs is there, run as the part's first require of it would run it.
+    expect(seen).toEqual(['51 ran', '50:51', '50 ran']);
+    await expect(loader.load()).resolves.toEqual({ done: true });
+    // Asked for again past the first answer; run module by module, each with its requires whole.
+    expect(asks).toEqual([0, 1]);
+    expect(partRan()).toEqual(['102 ran', '101 ran', '100 ran']);
+  });
+
+  test('run short, as the plain require runs it, the module stays failed in Metro: the whole script does not mend it', () => {
+    // What a check before the run keeps from happening.
+    const page = aPage();
+    const seen: string[] = [];
+    const definitions = watchDefinitions(page)!;
+    const part: Part = [[1], [2], []];
+    define(page, part, seen, { order: [0, 1] });
+    expect(() => page.__r(100)).toThrow('Requiring unknown module "102"');
+    define(page, part, seen);
+    expect(definitions.requiresOf(102)).toEqual([]);
+    expect(() => page.__r(100)).toThrow('Requiring unknown module "102"');
+  });
+
+  test('cut anywhere, in any order of the script: whole or nothing run, and signed in at the next ask', async () => {
+    const cuts = fc.integer({ min: 1, max: 10 }).chain((n) =>
+      fc.record({
+        // Each module's requires: the part's own, or (below 0) the start page's.
+        part: fc.array(fc.array(fc.integer({ min: -3, max: n - 1 }), { maxLength: 4 }), {
+          minLength: n,
+          maxLength: n,
+        }),
+        order: fc.shuffledSubarray(
+          Array.from({ length: n }, (_v, i) => i),
+          { minLength: n, maxLength: n },
+        ),
+        cut: fc.integer({ min: 0, max: n }),
+        startRan: fc.array(fc.boolean(), { minLength: 3, maxLength: 3 }),
+        shapes: fc.array(fc.boolean(), { minLength: n, maxLength: n }),
+      }),
+    );
+    await fc.assert(
+      fc.asyncProperty(cuts, async ({ part, order, cut, startRan, shapes }) => {
+        const { asks, loader, partRan, seen } = pageWithPart(part, [order.slice(0, cut), order], {
+          startRan,
+          shapes,
+        });
+        const came = new Set(order.slice(0, cut));
+        const whole = [...reached(part)].every((i) => came.has(i));
+        // What the answer shows lacking: reached through the modules it defined.
+        const lacking = [...reached(part, (i) => came.has(i))].filter((i) => !came.has(i)).map((i) => 100 + i);
+        expect(lacking.length === 0).toBe(whole);
+        const first = await loader.load().then(
+          () => undefined,
+          (error: unknown) => error,
+        );
+        if (lacking.length === 0) expect(first).toBeUndefined();
+        else {
+          expect(first).toBeInstanceOf(PartShort);
+          expect([...(first as PartShort).missing].sort()).toEqual(lacking.sort());
+          expect(partRan()).toEqual([]);
+          await expect(loader.load()).resolves.toEqual({ done: true });
+        }
+        expect(asks).toEqual(lacking.length === 0 ? [0] : [0, 1]);
+        // Each module saw its requires as the plain require of the whole part shows them.
+        const plain = aPage();
+        const plainSeen: string[] = [];
+        defineStartPage(plain, plainSeen, startRan);
+        define(plain, part, plainSeen, { shapes });
+        plain.__r(100);
+        expect(byModule(seen)).toEqual(byModule(plainSeen));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  test("an import()'s module, in another part's script, is not needed to run the part", () => {
+    const page = aPage();
+    const definitions = watchDefinitions(page)!;
+    // 100 requires 101 and imports 999 (ELSEWHERE), whose script is under `paths`.
+    define(page, [[1], []], [], { shapes: [true, false] });
+    expect(unnotedFrom(100, definitions)).toEqual([ASYNC_REQUIRE]);
+  });
+
+  test('a module that fails as it runs needs a reload: the load is not tried again', async () => {
+    const page = aPage();
+    defineStartPage(page, []);
+    const definitions = watchDefinitions(page)!;
+    const broken = new Error('broken module');
+    const fetches = jest.fn(async () => {
+      page.__d(() => undefined, 100, [101, 50]);
+      page.__d(
+        () => {
+          throw broken;
+        },
+        101,
+        [],
+      );
+    });
+    const loaded = createPart({
+      host: page,
+      definitions,
+      root: 100,
+      budgetMs: 1,
+      nextTask: async () => undefined,
+      fetch: fetches,
+    });
+    const source = jest.fn(async () => {
+      await loaded.fetched();
+      await loaded.run();
+      return page.__r(100) as unknown as SignedInScreens;
+    });
+    const failed = jest.fn();
+    const loader = createSignedInLoader(source, failed);
+    const first = loader.load();
+    await expect(first).rejects.toBeInstanceOf(ReloadNeeded);
+    await expect(first).rejects.toMatchObject({ cause: broken });
+    await expect(loader.load()).rejects.toBe(failed.mock.calls[0][0]);
+    expect(source).toHaveBeenCalledTimes(1);
+    expect(failed).toHaveBeenCalledTimes(1);
+  });
+
+  test("a start page's module that fails when the part first needs it needs a reload too", async () => {
+    const page = aPage();
+    const broken = new Error('broken start module');
+    page.__d(
+      () => {
+        throw broken;
+      },
+      50,
+      [],
+    );
+    const definitions = watchDefinitions(page)!;
+    const loaded = createPart({
+      host: page,
+      definitions,
+      root: 100,
+      budgetMs: 1,
+      fetch: async () => void page.__d(() => undefined, 100, [50]),
+    });
+    await expect(loaded.fetched()).rejects.toMatchObject({ name: 'ReloadNeeded', cause: broken });
   });
 });

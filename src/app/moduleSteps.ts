@@ -1,5 +1,6 @@
 // A part of the web build run a few modules at a time: Metro's plain require of a part's root runs every module
 // beneath it in one task, a long one for the screens past the sign-in.
+import { ReloadNeeded } from './signedInLoader';
 
 /**
  * A module's dependency map as Metro writes it: an array, or, for a module holding an `import()` or a worker,
@@ -16,6 +17,8 @@ export interface ModuleHost {
 /** The modules defined since the watch began, each with the modules it requires. */
 export interface Definitions {
   requiresOf(id: number): readonly number[] | undefined;
+  /** The modules of other parts' scripts that module `id` imports (`import()`): loaded when its code asks. */
+  importsOf(id: number): readonly number[];
   /** Ends the watch (the define is Metro's own again, unless another wrapped it since). */
   stop(): void;
 }
@@ -35,25 +38,87 @@ export function requiredIds(dependencyMap: DependencyMap): number[] {
   return entries.filter((dep): dep is number => typeof dep === 'number');
 }
 
+/** The modules a dependency map names under `paths`: each in another part's script, loaded by its `import()`. */
+export function importedIds(dependencyMap: DependencyMap): number[] {
+  const paths = (dependencyMap as { paths?: unknown }).paths;
+  if (typeof paths !== 'object' || paths === null) return [];
+  return Object.keys(paths)
+    .filter((key) => INDEX.test(key))
+    .map(Number);
+}
+
 /** From now on notes what each module `host` defines requires; undefined where the host has no Metro define. */
 export function watchDefinitions(host: ModuleHost): Definitions | undefined {
   const define = host.__d;
   if (typeof define !== 'function') return undefined;
   const requires = new Map<number, readonly number[]>();
+  const imports = new Map<number, readonly number[]>();
   // Every argument goes on as it came: a development build's define reads its name and hot update after the map.
   const watching = function (this: unknown, ...args: Parameters<typeof define>) {
     const [, id, dependencyMap] = args;
-    requires.set(id, dependencyMap ? requiredIds(dependencyMap) : []);
+    // Metro keeps a module's first definition: so does the watch (a script asked for again defines it anew).
+    if (!requires.has(id)) {
+      requires.set(id, dependencyMap ? requiredIds(dependencyMap) : []);
+      const imported = dependencyMap ? importedIds(dependencyMap) : [];
+      if (imported.length > 0) imports.set(id, imported);
+    }
     return define.apply(this, args);
   };
   host.__d = watching;
   return {
     requiresOf: (id) => requires.get(id),
+    importsOf: (id) => imports.get(id) ?? [],
     stop() {
       if (host.__d === watching) host.__d = define;
       requires.clear();
+      imports.clear();
     },
   };
+}
+
+/**
+ * Whether the page's require knows module `id`, for a module the watch did not see defined: one of the start
+ * page's scripts (it needs nothing of a later part's) is run, if it has not yet, as the part's first require of
+ * it would; a module no script defined throws Metro's "unknown module", which marks nothing. Any other failure
+ * is the module's own, and Metro keeps it: it is thrown.
+ */
+export function pageKnows(host: ModuleHost, id: number): boolean {
+  const run = host.__r;
+  if (typeof run !== 'function') return false;
+  try {
+    run(id);
+    return true;
+  } catch (error) {
+    if (error instanceof Error && error.message.startsWith(`Requiring unknown module "${id}"`)) return false;
+    throw error;
+  }
+}
+
+/**
+ * The modules that `root` reaches through the maps noted and that the watch did not see defined (the start
+ * page's, or none's), in the order the plain require of the root first reaches them; the root itself when it
+ * was not. A module another part's script holds (an `import()`'s) is not needed to run the part.
+ */
+export function unnotedFrom(root: number, definitions: Pick<Definitions, 'requiresOf' | 'importsOf'>): number[] {
+  if (!definitions.requiresOf(root)) return [root];
+  const unnoted: number[] = [];
+  const seen = new Set<number>([root]);
+  // Depth first, without recursion, each module's requires in the order its code makes them.
+  const walk: Array<{ id: number; next: number }> = [{ id: root, next: 0 }];
+  while (walk.length > 0) {
+    const top = walk[walk.length - 1];
+    const requires = definitions.requiresOf(top.id)!;
+    if (top.next >= requires.length) {
+      walk.pop();
+      continue;
+    }
+    const dep = requires[top.next++];
+    if (seen.has(dep) || definitions.importsOf(top.id).includes(dep)) continue;
+    seen.add(dep);
+    if (definitions.requiresOf(dep)) walk.push({ id: dep, next: 0 });
+    else unnoted.push(dep);
+  }
+  return unnoted;
 }
 
 /**
@@ -137,4 +202,85 @@ export async function runInSlices<T>(
     while (i < steps.length && now() - started < budgetMs);
   }
   return slices;
+}
+
+/** The part's script came without all that its root reaches: none of it ran, and it is asked for again. */
+export class PartShort extends Error {
+  constructor(readonly missing: readonly number[]) {
+    super(`The part's script came without ${missing.length} of its modules (${missing.slice(0, 5).join(', ')}).`);
+    this.name = 'PartShort';
+  }
+}
+
+export interface PartOptions extends SliceOptions {
+  host: ModuleHost;
+  definitions: Definitions;
+  root: number;
+  /**
+   * Asks for the part's script and answers once it has run: `again` is 0 at first, then how many times it
+   * came short (each such ask must reach the network: a cached answer would be the same).
+   */
+  fetch(again: number): Promise<void>;
+}
+
+export interface Part {
+  /** Fetches the part's script; fails with `PartShort`, having run nothing, unless all of the part is defined. */
+  fetched(): Promise<void>;
+  /**
+   * Runs the part's modules in slices once it is fetched whole, its root's last; answers the steps and slices
+   * it took (none once it has run). Fails with `ReloadNeeded` when a module failed as it ran.
+   */
+  run(): Promise<{ steps: number; slices: number }>;
+}
+
+/**
+ * A part of the page's modules fetched and run whole or not at all: Metro marks a module that failed as it ran
+ * and throws its failure at every later require of it, so a module run before its requires are defined stays
+ * failed for the page's life. What the part's root reaches is checked first, and only a whole part runs.
+ */
+export function createPart({ host, definitions, root, fetch, budgetMs, now, nextTask }: PartOptions): Part {
+  let short = 0;
+  let ran = false;
+  const sliced = { budgetMs, now, nextTask };
+  /** What no script defined, each module not noted asked of the page in slices too (some run as they are). */
+  const missing = async () => {
+    const lacking: number[] = [];
+    try {
+      await runInSlices(
+        unnotedFrom(root, definitions),
+        (id) => {
+          if (!pageKnows(host, id)) lacking.push(id);
+        },
+        sliced,
+      );
+    } catch (error) {
+      // A module of the start page's scripts failed as it ran.
+      throw new ReloadNeeded(error);
+    }
+    return lacking;
+  };
+  return {
+    async fetched() {
+      if (ran) return;
+      await fetch(short);
+      const lacking = await missing();
+      if (lacking.length === 0) return;
+      short += 1;
+      throw new PartShort(lacking);
+    },
+    async run() {
+      if (ran) return { steps: 0, slices: 0 };
+      const run = host.__r;
+      if (typeof run !== 'function') throw new Error('The page has no module runtime.');
+      const steps = stepsFrom(root, definitions.requiresOf);
+      let slices: number;
+      try {
+        slices = await runInSlices(steps, run, sliced);
+      } catch (error) {
+        throw new ReloadNeeded(error);
+      }
+      ran = true;
+      return { steps: steps.length, slices };
+    },
+  };
 }

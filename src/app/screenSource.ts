@@ -1,6 +1,7 @@
 // The web build: the screens past the sign-in are a part of their own, fetched when first asked for.
-import { runInSlices, stepsFrom, watchDefinitions, type ModuleHost } from './moduleSteps';
+import { createPart, watchDefinitions, type ModuleHost } from './moduleSteps';
 import type { SignedInScreens } from './registry/signedIn';
+import { ReloadNeeded } from './signedInLoader';
 import { answersOtherBuild, isAppScript, scriptPath } from './startPage';
 
 /** Nothing is loaded before it is asked for. */
@@ -32,18 +33,34 @@ const SLICE_MS = 12;
 const PART_RUN_MARK = 'signed-in part run';
 
 /**
- * How many times the part's script came and its part did not run (a portal's page answered for it, a script
- * cut short): Metro's loader keeps a path's first answer, so each asks for the script under a key of its own.
+ * Asks the network for the script at `path` past the browser's cache, which keeps the answer for the script
+ * element to read next: the fragment of the loader's key is no part of the cache's, and a portal's page that
+ * the cache kept would come back for every key. The offline worker answers it offline, as it answers the
+ * script. Any failure is the script's load's to tell.
  */
-let refetches = 0;
+async function fromNetwork(path: string): Promise<void> {
+  if (typeof fetch !== 'function') return;
+  try {
+    const answer = await fetch(path, { cache: 'reload', credentials: 'same-origin' });
+    // Read whole, so that the cache keeps all of it.
+    await answer.arrayBuffer();
+  } catch {
+    // No answer: the script element meets the same.
+  }
+}
 
-/** Fetches the part of the screens past the sign-in without running it; answers once it has come. */
-function fetchPart(): Promise<void> | undefined {
+/**
+ * Fetches the part of the screens past the sign-in without running it; answers once it has come, or nothing
+ * where the page has no loader of parts. Metro's loader keeps a path's first answer, so each ask after the
+ * part came short (a portal's page answered for it, a script cut short) is under a key of its own.
+ */
+function fetchPart(again: number): Promise<void> | undefined {
   const load = host.__loadBundleAsync;
   let fetched: Promise<void> | undefined;
   // The fragment never reaches the server: the same script, asked for again.
   if (typeof load === 'function')
-    host.__loadBundleAsync = (path) => (fetched = load(refetches > 0 ? `${path}#${refetches}` : path));
+    host.__loadBundleAsync = (path) =>
+      (fetched = again > 0 ? fromNetwork(path).then(() => load(`${path}#${again}`)) : load(path));
   try {
     __prefetchImport('./registry/signedIn');
   } finally {
@@ -52,59 +69,53 @@ function fetchPart(): Promise<void> | undefined {
   return fetched;
 }
 
-/** Whether the part's modules have run (the watch over, nothing more to note). */
-let partRan = false;
+/** The part past the sign-in, fetched whole before any of it runs; none where the page has no Metro define. */
+const part = definitions
+  ? createPart({
+      host,
+      definitions,
+      root: require.resolveWeak('./registry/signedIn'),
+      budgetMs: SLICE_MS,
+      fetch: (again) => fetchPart(again) ?? Promise.reject(new Error('The page has no loader of parts.')),
+    })
+  : undefined;
 
-/** The part's root was defined: its script ran as a script (a page of another kind answered 200 defines nothing). */
-function partCame(): boolean {
-  return partRan || !definitions || definitions.requiresOf(require.resolveWeak('./registry/signedIn')) !== undefined;
-}
+/** Whether parts are fetched and run here in steps (else the plain `import()` loads the part). */
+const stepped = () =>
+  part !== undefined && typeof host.__loadBundleAsync === 'function' && typeof host.__r === 'function';
 
-/** The part's script has come and defined its part; otherwise the next fetch asks for it again. */
-async function fetchedWhole(fetched: Promise<void>): Promise<void> {
-  await fetched;
-  if (partCame()) return;
-  refetches += 1;
-  throw new Error('The script of the screens past the sign-in came but defined none of them.');
-}
-
-/** Fetches the part of the screens past the sign-in without running it; answers whether it came. */
+/** Fetches the part of the screens past the sign-in without running it; answers whether it came whole. */
 export function prefetchSignedIn(): Promise<boolean> {
-  const fetched = fetchPart();
-  return fetched
-    ? fetchedWhole(fetched).then(
-        () => true,
-        () => false,
-      )
-    : Promise.resolve(false);
+  if (!part || !stepped()) return Promise.resolve(false);
+  return part.fetched().then(
+    () => true,
+    () => false,
+  );
 }
 
 /**
- * The screens past the sign-in: their part fetched (a failed fetch, or a script that did not define the part,
- * is the load's failure), then its modules run in slices of a task each, so that the form answers meanwhile;
- * what the part's root answers last.
+ * The screens past the sign-in: their part fetched (a failed fetch, or a script that did not define all of the
+ * part, is the load's failure and runs none of it), then its modules run in slices of a task each, so that the
+ * form answers meanwhile; what the part's root answers last. A module that failed as it ran stays failed in
+ * Metro: that load needs a reload of the page.
  */
 export async function signedInSource(): Promise<SignedInScreens> {
-  const fetched = fetchPart();
-  const run = host.__r;
-  if (fetched && definitions && typeof run === 'function') {
-    await fetchedWhole(fetched);
-    const steps = stepsFrom(require.resolveWeak('./registry/signedIn'), definitions.requiresOf);
-    let slices: number;
-    try {
-      slices = await runInSlices(steps, run, { budgetMs: SLICE_MS });
-    } catch (error) {
-      // A module its script did not define (cut short after its first modules): asked for again next time.
-      refetches += 1;
-      throw error;
-    }
-    if (typeof performance !== 'undefined' && typeof performance.mark === 'function')
-      performance.mark(PART_RUN_MARK, { detail: { steps: steps.length, slices } });
+  const inSteps = part && stepped();
+  if (part && inSteps) {
+    await part.fetched();
+    const { steps, slices } = await part.run();
+    if (steps > 0 && typeof performance !== 'undefined' && typeof performance.mark === 'function')
+      performance.mark(PART_RUN_MARK, { detail: { steps, slices } });
   }
-  const part = await import('./registry/signedIn');
-  partRan = true;
+  let screens: typeof import('./registry/signedIn');
+  try {
+    screens = await import('./registry/signedIn');
+  } catch (error) {
+    // Its modules ran, the root's last: a failure here is one Metro keeps.
+    throw inSteps ? new ReloadNeeded(error) : error;
+  }
   definitions?.stop();
-  return part.signedInScreens();
+  return screens.signedInScreens();
 }
 
 /** The paths of the start page's own scripts, resolved against this page's address. */

@@ -1,4 +1,4 @@
-import { createSignedInLoader } from './signedInLoader';
+import { createSignedInLoader, ReloadNeeded } from './signedInLoader';
 import type { SignedInScreens } from './registry/signedIn';
 
 const SCREENS = { screens: {}, shell: { screens: {}, stacks: {} } } as unknown as SignedInScreens;
@@ -57,4 +57,19 @@ test('a source that answers at once (a whole bundle), or screens given ready, ar
   });
   await expect(throwing.load()).rejects.toThrow('no part');
   expect(throwing.state().kind).toBe('failed');
+});
+
+test('a failure that needs a reload stays: each later ask answers it, loads nothing and tells nothing more', async () => {
+  const { asks, source } = scripted();
+  const failures: unknown[] = [];
+  const loader = createSignedInLoader(source, (error) => failures.push(error));
+  const ran = new ReloadNeeded(new Error('Requiring unknown module "1961".'));
+  const first = loader.load();
+  asks[0].reject(ran);
+  await expect(first).rejects.toBe(ran);
+  await expect(loader.load()).rejects.toBe(ran);
+  await expect(loader.load()).rejects.toBe(ran);
+  expect(asks).toHaveLength(1);
+  expect(failures).toEqual([ran]);
+  expect(loader.state()).toEqual({ kind: 'failed', error: ran });
 });

@@ -2,13 +2,33 @@ import { useEffect, useState } from 'react';
 
 import type { SignedInScreens } from './registry/signedIn';
 
+/**
+ * A load that failed for the rest of the page's life: some of the part's modules ran and failed, and the
+ * module runtime keeps each such failure and throws it at every later require. Only a reload of the page
+ * clears it.
+ */
+export class ReloadNeeded extends Error {
+  constructor(cause: unknown) {
+    super(
+      `The screens past the sign-in failed as they ran: ${cause instanceof Error ? cause.message : String(cause)}`,
+      {
+        cause,
+      },
+    );
+    this.name = 'ReloadNeeded';
+  }
+}
+
 /** Where the screens past the sign-in stand: loading, loaded, or failed with the failure. */
 export type SignedInState =
   { kind: 'loading' } | { kind: 'loaded'; screens: SignedInScreens } | { kind: 'failed'; error: unknown };
 
 export interface SignedInLoader {
   state(): SignedInState;
-  /** Starts the load unless it runs or is done (again after a failure); answers when it ends. */
+  /**
+   * Starts the load unless it runs or is done (again after a failure, but for one that needs a reload, which
+   * each later ask answers as it is); answers when it ends.
+   */
   load(): Promise<SignedInScreens>;
   /** Calls `listener` on each change of the state; answers the unsubscribe. */
   subscribe(listener: () => void): () => void;
@@ -16,7 +36,8 @@ export interface SignedInLoader {
 
 /**
  * The load of the screens past the sign-in through `source`: one at a time, kept once done, tried again on
- * the next ask after a failure. `failed` hears each failure once; `ready`, when given, is loaded from the start.
+ * the next ask after a failure (none after one that needs a reload). `failed` hears each failure once; `ready`,
+ * when given, is loaded from the start.
  */
 export function createSignedInLoader(
   source: () => SignedInScreens | Promise<SignedInScreens>,
@@ -35,7 +56,10 @@ export function createSignedInLoader(
     load() {
       if (state.kind === 'loaded') return Promise.resolve(state.screens);
       if (running) return running;
-      if (state.kind === 'failed') set({ kind: 'loading' });
+      if (state.kind === 'failed') {
+        if (state.error instanceof ReloadNeeded) return Promise.reject(state.error);
+        set({ kind: 'loading' });
+      }
       let answer: SignedInScreens | Promise<SignedInScreens>;
       try {
         answer = source();

@@ -5,11 +5,12 @@ import React from 'react';
 
 import { platform } from '../platform';
 import type { TestPlatform } from '../platform/testing';
+import { ReloadNeeded } from './signedInLoader';
 import { FirstDownloadOptions } from './signedInRoutes';
 
 const mockReplaced = jest.fn(async () => false);
 const mockSource = jest.fn(async (): Promise<never> => {
-  throw new Error('The script of the screens past the sign-in came but defined none of them.');
+  throw new Error('The script of the screens past the sign-in came without all of their modules.');
 });
 
 jest.mock('./screenSource', () => ({
@@ -23,6 +24,7 @@ const tp = () => platform() as TestPlatform;
 
 const NO_CONNECTION = 'No active internet connection found';
 const NEWER = 'New Version Available';
+const RELOAD = 'The app could not finish loading. Please reload the page.';
 
 beforeEach(() => {
   mockReplaced.mockClear();
@@ -49,4 +51,26 @@ test.each([
     shown.unmount();
   }
   if (replaced) act(() => tp().dialogs.press('Later'));
+});
+
+// Last in the file: from here on the page's load stays failed, as it does in a page.
+test('a part whose modules ran and failed is not asked for again; each press tells a reload, or the newer build', async () => {
+  mockSource.mockRejectedValue(new ReloadNeeded(new Error('Requiring unknown module "1961".')));
+  const unavailable = jest.fn();
+  const presses: Array<[boolean, string[], string[]]> = [
+    [false, [RELOAD], []],
+    [false, [RELOAD, RELOAD], []],
+    // The server asked again at each press: a build served meanwhile brings its notice, which reloads.
+    [true, [RELOAD, RELOAD], [NEWER]],
+  ];
+  for (const [index, [replaced, notices, alerts]] of presses.entries()) {
+    mockReplaced.mockResolvedValue(replaced);
+    const shown = render(<FirstDownloadOptions show close={() => undefined} unavailable={unavailable} />);
+    await waitFor(() => expect(unavailable).toHaveBeenCalledTimes(index + 1));
+    await waitFor(() => expect(tp().dialogs.alerts.map((a) => a.title)).toEqual(alerts));
+    await waitFor(() => expect(tp().dialogs.notices.map((n) => n.message)).toEqual(notices));
+    shown.unmount();
+  }
+  expect(mockSource).toHaveBeenCalledTimes(1);
+  act(() => tp().dialogs.press('Later'));
 });

@@ -7,7 +7,7 @@ import { textOf } from '../ui/stateSource';
 import type { DownloadOptionsProps } from '../settings';
 import type { RouteScreen } from './registry/rootScreens';
 import { buildReplaced, prefetchSignedIn, signedInNow, signedInSource } from './screenSource';
-import { createSignedInLoader, useNeededScreens } from './signedInLoader';
+import { createSignedInLoader, ReloadNeeded, useNeededScreens } from './signedInLoader';
 
 let noticeOpen = false;
 
@@ -122,17 +122,22 @@ export function signedInRoute(name: string): RouteScreen {
 /**
  * The first download's options, shown by the sign-in once signed in: drawn once the part past the sign-in is
  * there (nothing while it loads). When it cannot load, `unavailable` hears it and the user is told: a build
- * replaced meanwhile brings its notice, anything else (no answer, a page of another kind answered) the
- * sign-in's own text for a request that got no answer.
+ * replaced meanwhile brings its notice; a part whose modules ran and failed, that the page must be reloaded
+ * (nothing else clears what failed); anything else (no answer, a page of another kind answered, a script cut
+ * short) the sign-in's own text for a request that got no answer.
  */
 export function FirstDownloadOptions({
   unavailable,
   ...props
 }: DownloadOptionsProps & { unavailable(): void }): React.JSX.Element | null {
-  const loaded = useNeededScreens(SIGNED_IN, () => {
+  const loaded = useNeededScreens(SIGNED_IN, (error) => {
     unavailable();
-    void lastFailure.then((replaced) => {
-      if (!replaced) MessageBox.show(textOf('no_connection'), MessageBox.danger);
+    // A load that needs a reload is not tried again: whether a newer build is served is asked here, at each press.
+    const broken = error instanceof ReloadNeeded;
+    void (broken ? buildReplaced() : lastFailure).then((replaced) => {
+      if (replaced) {
+        if (broken) showNewerBuild();
+      } else MessageBox.show(textOf(broken ? 'page_reload_needed' : 'no_connection'), MessageBox.danger);
     });
   });
   return loaded ? <loaded.DownloadOptions {...props} /> : null;
