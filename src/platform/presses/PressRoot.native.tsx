@@ -134,14 +134,17 @@ const hiddenFromUser = (at: Fiber): boolean => {
   );
 };
 
-/** A front layer's provider, which carries its order. */
-const isOrder = (at: Fiber): boolean => at.type === FrontLayerOrder.Provider || at.type === FrontLayerOrder;
+// React Native's modal, read once: each read of it from React Native's index runs that module's getter.
+const MODAL: unknown = Modal;
+
+/** A front layer's provider, which carries its order (React 19 draws a context as its own provider). */
+const isOrder = (at: Fiber): boolean => at.type === FrontLayerOrder || at.type === FrontLayerOrder.Provider;
 
 /**
  * A layer over the rest of the app, as React's tree holds it: a front layer's provider, or React Native's
  * modal (the phone draws it in a window of its own, over the app's).
  */
-const isLayer = (at: Fiber): boolean => isOrder(at) || at.type === Modal;
+const isLayer = (at: Fiber): boolean => isOrder(at) || at.type === MODAL;
 
 /** How far down a modal's own views its content begins. */
 const MODAL_DEPTH = 16;
@@ -152,7 +155,7 @@ const MODAL_DEPTH = 16;
  */
 function orderOf(layer: Fiber): number {
   let at: Fiber | null | undefined = layer;
-  if (layer.type === Modal) {
+  if (layer.type === MODAL) {
     const content = layer.memoizedProps?.children;
     if (!React.isValidElement(content) || content.type !== FrontLayer) return Infinity;
     for (let depth = 0; at && !isOrder(at) && depth < MODAL_DEPTH; depth += 1) at = at.child;
@@ -179,7 +182,7 @@ export function screenLayout(from: Fiber | null, measure: Measure = measureView,
     touched.add(at);
     if (at.alternate) touched.add(at.alternate);
     if (!layer && isLayer(at)) layer = at;
-    if (layer && at.type === Modal) layerInModal = true;
+    if (layer && at.type === MODAL) layerInModal = true;
     top = at;
   }
   if (!top) return layout;
@@ -196,13 +199,22 @@ export function screenLayout(from: Fiber | null, measure: Measure = measureView,
   };
   // The root's current tree: the fiber a touch names may be the alternate of a later render.
   const current = top.tag === HOST_ROOT ? (top.stateNode as { current?: Fiber } | null)?.current : undefined;
-  // Each fiber with whether its controls are read and whether it lies in a modal.
-  const walk: Array<[Fiber, boolean, boolean]> = [[current ?? top, layer === null, false]];
-  for (let next = walk.pop(); next; next = walk.pop()) {
-    const [at, inherited, aboveInModal] = next;
-    if (at.sibling) walk.push([at.sibling, inherited, aboveInModal]);
+  // Each fiber to read, with whether its controls are read and whether it lies in a modal (kept apart: a touch
+  // walks thousands of fibers).
+  const walk: Fiber[] = [current ?? top];
+  const reading: boolean[] = [layer === null];
+  const inModals: boolean[] = [false];
+  while (walk.length > 0) {
+    const at = walk.pop()!;
+    const inherited = reading.pop()!;
+    const aboveInModal = inModals.pop()!;
+    if (at.sibling) {
+      walk.push(at.sibling);
+      reading.push(inherited);
+      inModals.push(aboveInModal);
+    }
     if (hiddenFromUser(at) && !touched.has(at)) continue;
-    const inModal = aboveInModal || at.type === Modal;
+    const inModal = aboveInModal || at.type === MODAL;
     let reads = inherited;
     if (layer && (at === layer || at === layer.alternate)) {
       reads = true;
@@ -213,7 +225,11 @@ export function screenLayout(from: Fiber | null, measure: Measure = measureView,
       if (unmeasured && (place.width <= 0 || place.height <= 0)) unmeasured(nameOf(at));
       layout.set(viewOf(at.stateNode), place);
     }
-    if (at.child) walk.push([at.child, reads, inModal]);
+    if (at.child) {
+      walk.push(at.child);
+      reading.push(reads);
+      inModals.push(inModal);
+    }
   }
   return layout;
 }
