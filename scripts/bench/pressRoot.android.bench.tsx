@@ -3,14 +3,15 @@
  * stack, the tabs and the sign-in mounted beneath, the drawer's menu beside; React Native's own views and the
  * app's own navigators on Android's platform (run through Jest by ./pressRoot.ts). Each touch goes down on a row
  * as the responder asks the root, a thumb's double-tap apart from the last, so the rule compares the two
- * layouts. Writes its figures to BENCH_PRESS_ROOT_OUT.
+ * layouts; then on the steppers of a bottom sheet opened over the list. Writes its figures to
+ * BENCH_PRESS_ROOT_OUT.
  */
 import fs from 'node:fs';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React from 'react';
+import React, { useRef } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { Constants } from '../../src/core';
@@ -24,6 +25,7 @@ import { salesSearchCompany, searched, useTrackedTimers } from '../../src/produc
 import { AppContext } from '../../src/session/context';
 import { testAppContext } from '../../src/session/screenFrame';
 import { DrawerNav, ShellRegistryContext, TabNavM, type ShellRegistry } from '../../src/shell';
+import { BottomSheet, type BottomSheetHandle } from '../../src/ui';
 
 // Android's date picker needs its native module as soon as it loads; the search draws none.
 jest.mock('@react-native-community/datetimepicker', () => ({ __esModule: true, default: () => null }));
@@ -134,6 +136,21 @@ async function layOutList(): Promise<void> {
   );
 }
 
+/** A line's quantity sheet, as a row's long press brings up over the list: its stepper and a few choices. */
+let quantitySheet: React.RefObject<BottomSheetHandle | null>;
+function QuantitySheet() {
+  quantitySheet = useRef<BottomSheetHandle>(null);
+  return (
+    <BottomSheet ref={quantitySheet} snapPoints={[0.4]} testID="quantity-sheet">
+      {['−', '+', 'pcs', 'box', 'carton', 'CLOSE'].map((label) => (
+        <Pressable key={label} accessibilityRole="button" onPress={() => undefined}>
+          <Text>{`sheet ${label}`}</Text>
+        </Pressable>
+      ))}
+    </BottomSheet>
+  );
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 test('the press root’s cost a touch at the product search', async () => {
@@ -149,6 +166,7 @@ test('the press root’s cost a touch at the product search', async () => {
               <Root.Screen name="Drawer" component={DrawerNav} />
             </Root.Navigator>
           </NavigationContainer>
+          <QuantitySheet />
         </PressRoot>
       </ShellRegistryContext.Provider>
     </AppContext.Provider>,
@@ -164,30 +182,42 @@ test('the press root’s cost a touch at the product search', async () => {
   if (navigation.getCurrentRoute()?.name !== 'ProductSearch') throw new Error('the product search is not in front');
 
   const root = screen.root.props as { onStartShouldSetResponderCapture(event: unknown): boolean };
-  const targets = rows.map((row) => {
-    const [label] = row.findAll((node) => (node.type as unknown) === 'Text');
-    return (label as unknown as { _fiber: unknown })._fiber;
-  });
+  const labelsOf = (controls: ReturnType<typeof screen.getAllByTestId>) =>
+    controls.map((control) => {
+      const [label] = control.findAll((node) => (node.type as unknown) === 'Text');
+      return (label as unknown as { _fiber: unknown })._fiber;
+    });
   let at = 0;
-  let taken = 0;
-  const touch = (i: number): number => {
-    at += i % 2 === 0 ? NEXT_PAIR_MS : PAIR_GAP_MS;
-    const event = {
-      nativeEvent: { pageX: 10, pageY: 10, locationX: 2, locationY: 2, timestamp: at },
-      _targetInst: targets[i % targets.length],
+  /** Touches on `targets`, in pairs a thumb's double tap apart: the median time the root takes and the controls it reads. */
+  const run = (targets: unknown[], what: string): { medianMs: number; controls: number } => {
+    let taken = 0;
+    const touch = (i: number): number => {
+      at += i % 2 === 0 ? NEXT_PAIR_MS : PAIR_GAP_MS;
+      const event = {
+        nativeEvent: { pageX: 10, pageY: 10, locationX: 2, locationY: 2, timestamp: at },
+        _targetInst: targets[i % targets.length],
+      };
+      const start = process.hrtime.bigint();
+      if (root.onStartShouldSetResponderCapture(event)) taken += 1;
+      return Number(process.hrtime.bigint() - start) / 1e6;
     };
-    const start = process.hrtime.bigint();
-    if (root.onStartShouldSetResponderCapture(event)) taken += 1;
-    return Number(process.hrtime.bigint() - start) / 1e6;
+    installPlatform({ presses: new PressRule(() => clock().monotonic()) });
+    for (let i = 0; i < WARM_TOUCHES; i += 1) touch(i);
+    const times = Array.from({ length: TOUCHES }, (_, i) => touch(i));
+    if (taken > 0) throw new Error(`the root took ${taken} touches on ${what} that never moved`);
+    read = 0;
+    measuring = counting;
+    touch(1);
+    measuring = measure;
+    return { medianMs: median(times), controls: read };
   };
-  installPlatform({ presses: new PressRule(() => clock().monotonic()) });
-  for (let i = 0; i < WARM_TOUCHES; i += 1) touch(i);
-  const times = Array.from({ length: TOUCHES }, (_, i) => touch(i));
-  if (taken > 0) throw new Error(`the root took ${taken} touches on rows that never moved`);
-  measuring = counting;
-  touch(1);
-  fs.writeFileSync(
-    process.env.BENCH_PRESS_ROOT_OUT ?? '/dev/stdout',
-    JSON.stringify({ medianMs: median(times), rows: rows.length, controls: read }),
+  const list = { ...run(labelsOf(rows), 'rows'), rows: rows.length };
+
+  act(() => quantitySheet.current?.show());
+  const sheetLabels = await screen.findAllByText(/^sheet /);
+  const sheet = run(
+    sheetLabels.map((label) => (label as unknown as { _fiber: unknown })._fiber),
+    'the sheet’s buttons',
   );
+  fs.writeFileSync(process.env.BENCH_PRESS_ROOT_OUT ?? '/dev/stdout', JSON.stringify({ ...list, sheet }));
 });

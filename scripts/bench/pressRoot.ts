@@ -1,7 +1,10 @@
 /**
  * The phone's press root, its cost a touch at the product search's rows with the tabs and the drawer mounted,
- * over React Native's test renderer on Android's platform: the renderer and React Native's modules run under
- * Jest's Android project, so the bench file runs there and hands its figures back in a file. Goal: 2 ms a touch.
+ * and at a bottom sheet's buttons opened over them, over React Native's test renderer on Android's platform: the
+ * renderer and React Native's modules run under Jest's Android project, so the bench file runs there and hands
+ * its figures back in a file. Goal: 2 ms a touch. The test renderer lays nothing out: each view's box comes from
+ * a table, so the figure holds the root's walk and the rule, not the phone's own `measure` (a goal met is met
+ * without native measure).
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -14,6 +17,7 @@ interface PressRootFigures {
   medianMs: number;
   rows: number;
   controls: number;
+  sheet: { medianMs: number; controls: number };
 }
 
 /** Prints the line; answers how many goals were missed. */
@@ -32,11 +36,17 @@ export function benchPressRoot(): number {
       return 1;
     }
     const figures = JSON.parse(fs.readFileSync(out, 'utf8')) as PressRootFigures;
-    const ok = figures.medianMs <= GOAL_MS;
-    console.log(
-      `phone press root a touch (product search, ${figures.rows} rows, tabs and drawer mounted; ${figures.controls} controls read) median ${figures.medianMs.toFixed(3)} ms  goal ≤ ${GOAL_MS} ms  ${ok ? 'met' : 'MISSED'}`,
+    const line = (what: string, { medianMs, controls }: { medianMs: number; controls: number }): number => {
+      const ok = medianMs <= GOAL_MS;
+      console.log(
+        `phone press root a touch (${what}; ${controls} controls read) median ${medianMs.toFixed(3)} ms  goal ≤ ${GOAL_MS} ms  ${ok ? 'met without native measure' : 'MISSED'}`,
+      );
+      return ok ? 0 : 1;
+    };
+    return (
+      line(`product search, ${figures.rows} rows, tabs and drawer mounted`, figures) +
+      line('a bottom sheet open over the product search', figures.sheet)
     );
-    return ok ? 0 : 1;
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

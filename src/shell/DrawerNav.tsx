@@ -1,6 +1,7 @@
 import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import React, { useContext, useMemo } from 'react';
 
+import { FrontLayer } from '../platform';
 import { DRAWER_WIDTH, SideDrawer } from './SideDrawer';
 import { drawerInitialRoute, registeredDrawerRoutes } from './registry';
 import { screenBoundaryLayout } from '../session/ScreenBoundary';
@@ -24,7 +25,11 @@ export function DrawerNav(): React.JSX.Element | null {
   const content = useMemo(
     () =>
       function Content(props: DrawerContentComponentProps) {
-        return <SideDrawer activeScreen={props.state.routeNames[props.state.index]} registeredRoutes={names} />;
+        return (
+          <FrontLayer>
+            <SideDrawer activeScreen={props.state.routeNames[props.state.index]} registeredRoutes={names} />
+          </FrontLayer>
+        );
       },
     [names],
   );

@@ -138,5 +138,10 @@ test('every modal the app draws is this one, which tells the press rule; the dia
   const own = files(root)
     .filter((f) => nativeModal.test(fs.readFileSync(f, 'utf8')))
     .map((f) => path.relative(root, f).split(path.sep).join('/'));
-  expect(own.sort()).toEqual(['platform/dialogs/DialogHostView.tsx', 'ui/Modal.tsx']);
+  // The phone's press root draws none: it knows a modal in React's tree by its component.
+  expect(own.sort()).toEqual([
+    'platform/dialogs/DialogHostView.tsx',
+    'platform/presses/PressRoot.native.tsx',
+    'ui/Modal.tsx',
+  ]);
 });

@@ -9,7 +9,7 @@ import {
   type ScreenDialogHost,
   type ShownDialog,
 } from './index';
-import { underFingersChanged } from '../index';
+import { FrontLayer, underFingersChanged } from '../index';
 import { PictureCaptioner } from './PictureCaptioner';
 import { changedUnderFingers, dialogFaces, type DialogFace } from './shownFaces';
 
@@ -49,119 +49,131 @@ export function DialogHostView({ host }: { host: ScreenDialogHost }): React.JSX.
           ))
         : null}
       {notification ? (
-        <Pressable
-          style={styles.backdrop}
-          accessibilityLabel="notice backdrop"
-          onPress={() => (isCancelableText(notification.cancelable) ? host.dismiss(notification.id) : undefined)}
-        >
-          <Pressable style={styles.box} accessibilityLabel="server notice" onPress={() => undefined}>
-            {notification.notice.title !== undefined ? (
-              <Text style={styles.title}>{String(notification.notice.title)}</Text>
-            ) : null}
-            {notification.notice.message !== undefined ? (
-              <Text style={styles.message}>{String(notification.notice.message)}</Text>
-            ) : null}
-            {waiting > 0 ? <Text style={styles.waiting}>{`+${waiting}`}</Text> : null}
-            <View style={styles.buttons}>
-              {notificationButtons(notification.notice).map((b, i) => (
-                <Pressable
-                  key={`${i}-${b.text}`}
-                  accessibilityRole="button"
-                  onPress={() => host.pressNotification(notification.id, b.action)}
-                  style={styles.button}
-                >
-                  <Text style={styles.buttonText}>{b.text}</Text>
-                </Pressable>
-              ))}
-            </View>
+        <FrontLayer>
+          <Pressable
+            style={styles.backdrop}
+            accessibilityLabel="notice backdrop"
+            onPress={() => (isCancelableText(notification.cancelable) ? host.dismiss(notification.id) : undefined)}
+          >
+            <Pressable style={styles.box} accessibilityLabel="server notice" onPress={() => undefined}>
+              {notification.notice.title !== undefined ? (
+                <Text style={styles.title}>{String(notification.notice.title)}</Text>
+              ) : null}
+              {notification.notice.message !== undefined ? (
+                <Text style={styles.message}>{String(notification.notice.message)}</Text>
+              ) : null}
+              {waiting > 0 ? <Text style={styles.waiting}>{`+${waiting}`}</Text> : null}
+              <View style={styles.buttons}>
+                {notificationButtons(notification.notice).map((b, i) => (
+                  <Pressable
+                    key={`${i}-${b.text}`}
+                    accessibilityRole="button"
+                    onPress={() => host.pressNotification(notification.id, b.action)}
+                    style={styles.button}
+                  >
+                    <Text style={styles.buttonText}>{b.text}</Text>
+                  </Pressable>
+                ))}
+              </View>
+            </Pressable>
           </Pressable>
-        </Pressable>
+        </FrontLayer>
       ) : null}
       {progress && !modal ? (
-        <View style={styles.backdrop}>
-          <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel={progress.title || 'progress'}>
-            {progress.title ? <Text style={styles.title}>{progress.title}</Text> : null}
-            <View style={styles.progressRow}>
-              <ActivityIndicator size="large" color="#2f80ed" />
-              {progress.message ? (
-                <Text style={[styles.message, styles.progressMessage]}>{progress.message}</Text>
+        <FrontLayer>
+          <View style={styles.backdrop}>
+            <View style={styles.box} accessibilityRole="progressbar" accessibilityLabel={progress.title || 'progress'}>
+              {progress.title ? <Text style={styles.title}>{progress.title}</Text> : null}
+              <View style={styles.progressRow}>
+                <ActivityIndicator size="large" color="#2f80ed" />
+                {progress.message ? (
+                  <Text style={[styles.message, styles.progressMessage]}>{progress.message}</Text>
+                ) : null}
+              </View>
+              {progress.button ? (
+                <View style={styles.buttons}>
+                  <Pressable
+                    accessibilityRole="button"
+                    onPress={() => host.close(progress.id, 0)}
+                    style={styles.button}
+                  >
+                    <Text style={styles.buttonText}>{progress.button}</Text>
+                  </Pressable>
+                </View>
               ) : null}
             </View>
-            {progress.button ? (
-              <View style={styles.buttons}>
-                <Pressable accessibilityRole="button" onPress={() => host.close(progress.id, 0)} style={styles.button}>
-                  <Text style={styles.buttonText}>{progress.button}</Text>
-                </Pressable>
-              </View>
-            ) : null}
           </View>
-        </View>
+        </FrontLayer>
       ) : null}
       {modal ? (
         // A modal of its own, so that an alert raised from inside another modal is drawn above it.
         <Modal transparent visible animationType="none" onRequestClose={() => host.dismiss(modal.id)}>
-          <Pressable
-            style={styles.backdrop}
-            accessibilityLabel="dialog backdrop"
-            onPress={() => host.dismiss(modal.id)}
-          >
-            <Pressable style={styles.box} accessibilityRole="alert" onPress={() => undefined}>
-              {modal.type === 'alert' ? (
-                <>
-                  {modal.title ? <Text style={styles.title}>{modal.title}</Text> : null}
-                  {modal.message ? <Text style={styles.message}>{modal.message}</Text> : null}
-                  <View style={styles.buttons}>
-                    {modal.buttons.map((b, i) => (
+          <FrontLayer>
+            <Pressable
+              style={styles.backdrop}
+              accessibilityLabel="dialog backdrop"
+              onPress={() => host.dismiss(modal.id)}
+            >
+              <Pressable style={styles.box} accessibilityRole="alert" onPress={() => undefined}>
+                {modal.type === 'alert' ? (
+                  <>
+                    {modal.title ? <Text style={styles.title}>{modal.title}</Text> : null}
+                    {modal.message ? <Text style={styles.message}>{modal.message}</Text> : null}
+                    <View style={styles.buttons}>
+                      {modal.buttons.map((b, i) => (
+                        <Pressable
+                          key={`${i}-${b.text}`}
+                          accessibilityRole="button"
+                          onPress={() => host.close(modal.id, i)}
+                          style={styles.button}
+                        >
+                          <Text style={[styles.buttonText, b.style === 'destructive' && styles.destructive]}>
+                            {b.text}
+                          </Text>
+                        </Pressable>
+                      ))}
+                    </View>
+                  </>
+                ) : modal.type === 'actionSheet' ? (
+                  <>
+                    {modal.request.title ? <Text style={styles.title}>{modal.request.title}</Text> : null}
+                    {modal.request.message ? <Text style={styles.message}>{modal.request.message}</Text> : null}
+                    {modal.request.options.map((label, i) => (
                       <Pressable
-                        key={`${i}-${b.text}`}
+                        key={`${i}-${label}`}
                         accessibilityRole="button"
                         onPress={() => host.close(modal.id, i)}
-                        style={styles.button}
+                        style={styles.sheetOption}
                       >
-                        <Text style={[styles.buttonText, b.style === 'destructive' && styles.destructive]}>
-                          {b.text}
+                        <Text
+                          style={[styles.buttonText, i === modal.request.destructiveButtonIndex && styles.destructive]}
+                        >
+                          {label}
                         </Text>
                       </Pressable>
                     ))}
-                  </View>
-                </>
-              ) : modal.type === 'actionSheet' ? (
-                <>
-                  {modal.request.title ? <Text style={styles.title}>{modal.request.title}</Text> : null}
-                  {modal.request.message ? <Text style={styles.message}>{modal.request.message}</Text> : null}
-                  {modal.request.options.map((label, i) => (
-                    <Pressable
-                      key={`${i}-${label}`}
-                      accessibilityRole="button"
-                      onPress={() => host.close(modal.id, i)}
-                      style={styles.sheetOption}
-                    >
-                      <Text
-                        style={[styles.buttonText, i === modal.request.destructiveButtonIndex && styles.destructive]}
-                      >
-                        {label}
-                      </Text>
-                    </Pressable>
-                  ))}
-                </>
-              ) : null}
+                  </>
+                ) : null}
+              </Pressable>
             </Pressable>
-          </Pressable>
+          </FrontLayer>
         </Modal>
       ) : null}
-      <View style={styles.notices} pointerEvents="box-none">
-        {notices.map((n) => (
-          <Pressable
-            key={n.id}
-            accessibilityRole="text"
-            accessibilityLabel={`notice ${n.kind || 'plain'}`}
-            onPress={() => host.close(n.id, 0)}
-            style={[styles.notice, { backgroundColor: NOTICE_COLOURS[n.kind] }]}
-          >
-            <Text style={styles.noticeText}>{n.message}</Text>
-          </Pressable>
-        ))}
-      </View>
+      <FrontLayer>
+        <View style={styles.notices} pointerEvents="box-none">
+          {notices.map((n) => (
+            <Pressable
+              key={n.id}
+              accessibilityRole="text"
+              accessibilityLabel={`notice ${n.kind || 'plain'}`}
+              onPress={() => host.close(n.id, 0)}
+              style={[styles.notice, { backgroundColor: NOTICE_COLOURS[n.kind] }]}
+            >
+              <Text style={styles.noticeText}>{n.message}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </FrontLayer>
     </View>
   );
 }

@@ -14,6 +14,7 @@ import { Modal, Pressable, Text, View } from 'react-native';
 
 import { clock, installPlatform, logSink, PressRule, type MemoryLogSink } from '../index';
 import { scriptedClock } from '../clock/testing';
+import { FrontLayer } from './FrontLayer';
 import { controlOf, placeOf, pointOf, PressRoot, screenLayout, type Measure } from './PressRoot.native';
 import type { Rect } from './rule';
 
@@ -234,9 +235,17 @@ describe('the screen in front and what lies over it, not the screens beneath', (
       </Pushed.Navigator>
     );
   }
+  // The drawer's panel, a front layer as the app's is.
+  function DrawerPanel() {
+    return (
+      <FrontLayer>
+        <Button id="drawer Outlets" />
+      </FrontLayer>
+    );
+  }
   function DrawerScreens() {
     return (
-      <Drawer.Navigator screenOptions={{ headerShown: false }} drawerContent={() => <Button id="drawer Outlets" />}>
+      <Drawer.Navigator screenOptions={{ headerShown: false }} drawerContent={DrawerPanel}>
         <Drawer.Screen name="CartRoute" component={CartStack} />
       </Drawer.Navigator>
     );
@@ -290,7 +299,7 @@ describe('the screen in front and what lies over it, not the screens beneath', (
       ['OK'],
     ],
     [
-      'a modal over the screen in front: the screen and the modal',
+      'a modal over the screen in front: the modal alone',
       async () => {
         act(() => navigation.navigate('Detail'));
         await screen.findByText('OK');
@@ -298,17 +307,17 @@ describe('the screen in front and what lies over it, not the screens beneath', (
         await screen.findByText('CLOSE');
       },
       'CLOSE',
-      ['CLOSE', 'OK'],
+      ['CLOSE'],
     ],
     [
-      'the drawer open over its stack’s screen: the drawer and the screen',
+      'the drawer open over its stack’s screen: the drawer’s panel alone',
       async () => {
         act(() => navigation.navigate('Drawer'));
         await screen.findByText('checkout');
         act(() => navigation.dispatch(DrawerActions.openDrawer()));
       },
       'drawer Outlets',
-      ['checkout', 'drawer Outlets'],
+      ['drawer Outlets'],
     ],
   ])('%s', async (_, bringUp, on, read) => {
     await bringUp();
@@ -343,9 +352,213 @@ describe('the screen in front and what lies over it, not the screens beneath', (
   });
 });
 
-/** A generated tree: views, some hidden from the user by one of the marks React Native has, and controls. */
-type Shape = { button: true } | { hide: Hide; children: Shape[] };
+describe('the control in front takes the tap: a touch in a layer reads that layer and the layers over it', () => {
+  /** The layers shown so far, in the order they came up; each draws its stepper where the list beneath has its A +. */
+  let showLayers: (up: string[]) => void;
+  /** The layers a case draws, by name, in the tree's order; each shown from its place in `up`. */
+  type Draw = (up: readonly string[]) => React.JSX.Element;
+  const shownIf = (up: readonly string[], name: string, layer: React.JSX.Element) => (up.includes(name) ? layer : null);
+  function Screen({ draw }: { draw: Draw }) {
+    const [up, set] = useState<string[]>([]);
+    showLayers = set;
+    return (
+      <View>
+        <Rows rows={['A', 'B']} />
+        {draw(up)}
+      </View>
+    );
+  }
+  const AT_A_PLUS = { x: 200, y: 100, width: 40, height: 40 };
+  /** Shows `up` one after another, each in a render of its own, as layers come up at a user's pace. */
+  const bringUp = (...up: string[]) => up.forEach((_, i) => act(() => showLayers(up.slice(0, i + 1))));
+  /** The list beneath drawn again 20 points lower: its A + stays under the finger, moved. */
+  const listMoved = () => lay(['A', 'B'], 120);
+
+  test.each<[string, Draw, string[], string, () => void, boolean]>([
+    [
+      'React Native’s modal over the list: its stepper, 200 ms after the list moved, acts',
+      (up) =>
+        shownIf(
+          up,
+          'sheet',
+          <Modal visible transparent>
+            <Button id="sheet +" />
+          </Modal>,
+        ) ?? <></>,
+      ['sheet'],
+      'sheet +',
+      listMoved,
+      false,
+    ],
+    [
+      'a front layer drawn in the app’s window (a dialog, the drawer’s panel): its button acts',
+      (up) =>
+        shownIf(
+          up,
+          'dialog',
+          <FrontLayer>
+            <Button id="dialog OK" />
+          </FrontLayer>,
+        ) ?? <></>,
+      ['dialog'],
+      'dialog OK',
+      listMoved,
+      false,
+    ],
+    [
+      'a modal whose own content moved under the finger: the tap is taken by the root',
+      (up) =>
+        shownIf(
+          up,
+          'sheet',
+          <Modal visible>
+            <Button id="sheet +" />
+            <Button id="sheet row" />
+          </Modal>,
+        ) ?? <></>,
+      ['sheet'],
+      'sheet +',
+      () => places.set('sheet row', { ...AT_A_PLUS, y: 110 }),
+      true,
+    ],
+    ...(
+      [
+        ['a menu in a modal of its own', true],
+        ['a notice in the app’s window, which the modal covers', false],
+      ] as const
+    ).map(([what, taken]): [string, Draw, string[], string, () => void, boolean] => [
+      `${what} put up after the app’s sheet, moved onto its stepper: the stepper’s tap is ${taken ? 'taken by the root' : 'let act'}`,
+      (up) => {
+        const later = (
+          <FrontLayer>
+            <Button id="notice" />
+          </FrontLayer>
+        );
+        return (
+          <>
+            {shownIf(
+              up,
+              'sheet',
+              <Modal visible>
+                <FrontLayer>
+                  <Button id="sheet +" />
+                </FrontLayer>
+              </Modal>,
+            )}
+            {shownIf(up, 'notice', taken ? <Modal visible>{later}</Modal> : later)}
+          </>
+        );
+      },
+      ['sheet', 'notice'],
+      'sheet +',
+      () => places.set('notice', { ...AT_A_PLUS, y: 110 }),
+      taken,
+    ]),
+    [
+      'an alert over a sheet drawn after it in the tree, the sheet moved beneath: the alert’s OK acts',
+      (up) => (
+        <>
+          {shownIf(
+            up,
+            'sheet',
+            <Modal visible>
+              <Button id="sheet +" />
+            </Modal>,
+          )}
+          {shownIf(
+            up,
+            'alert',
+            <Modal visible transparent>
+              <Button id="alert OK" />
+            </Modal>,
+          )}
+        </>
+      ),
+      ['sheet', 'alert'],
+      'alert OK',
+      () => places.set('sheet +', { ...AT_A_PLUS, y: 110 }),
+      false,
+    ],
+    [
+      'an alert brought up after a sheet drawn after it in the tree, the sheet moved beneath: the alert’s OK acts',
+      (up) => (
+        <>
+          {shownIf(
+            up,
+            'alert',
+            <Modal visible transparent>
+              <FrontLayer>
+                <Button id="alert OK" />
+              </FrontLayer>
+            </Modal>,
+          )}
+          {shownIf(
+            up,
+            'sheet',
+            <Modal visible>
+              <FrontLayer>
+                <Button id="sheet +" />
+              </FrontLayer>
+            </Modal>,
+          )}
+        </>
+      ),
+      ['sheet', 'alert'],
+      'alert OK',
+      () => places.set('sheet +', { ...AT_A_PLUS, y: 110 }),
+      false,
+    ],
+  ])('%s', (_, draw, up, on, move, takenByRoot) => {
+    lay(['A', 'B'], 100);
+    for (const id of ['sheet +', 'dialog OK', 'alert OK', 'notice']) places.set(id, AT_A_PLUS);
+    places.set('sheet row', { ...AT_A_PLUS, y: 300 });
+    render(
+      <PressRoot measure={byTestId}>
+        <Screen draw={draw} />
+      </PressRoot>,
+    );
+    bringUp(...up);
+    expect(touch(on, 0)).toBe(false);
+    move();
+    expect(touch(on, 200)).toBe(takenByRoot);
+    expect(pressed).toEqual(takenByRoot ? [on] : [on, on]);
+  });
+
+  test('a touch on the list beneath, with a layer up beside it, still reads the list', () => {
+    lay(['A', 'B'], 100);
+    places.set('notice', { x: 0, y: 700, width: 390, height: 40 });
+    render(
+      <PressRoot measure={byTestId}>
+        <Screen
+          draw={(up) =>
+            shownIf(
+              up,
+              'notice',
+              <FrontLayer>
+                <Button id="notice" />
+              </FrontLayer>,
+            ) ?? <></>
+          }
+        />
+      </PressRoot>,
+    );
+    bringUp('notice');
+    expect(touch('A +', 0)).toBe(false);
+    listMoved();
+    expect(touch('A +', 200)).toBe(true);
+  });
+});
+
+/**
+ * A generated tree: views, some hidden from the user by one of the marks React Native has, controls, and the
+ * layers that lie over the app, each brought up at a step of its own (0 with the screen, then 1, then 2):
+ * React Native's modal, the app's modal (a modal whose content is a front layer), a dialog drawn in the app's
+ * window (a front layer) and the drawer's panel (a front layer in a view the drawer marks hidden).
+ */
+type Shape =
+  { button: true } | { hide: Hide; children: Shape[] } | { layer: LayerKind; step: number; children: Shape[] };
 type Hide = 'shown' | 'aria-hidden' | 'accessibilityElementsHidden' | 'importantForAccessibility';
+type LayerKind = 'modal' | 'app modal' | 'dialog' | 'drawer panel';
 const HIDDEN_PROPS: Record<Hide, Record<string, unknown>> = {
   shown: {},
   'aria-hidden': { 'aria-hidden': true },
@@ -366,51 +579,142 @@ const shapes = fc.letrec<{ node: Shape }>((tie) => ({
       ),
       children: fc.array(tie('node'), { maxLength: 4 }),
     }),
+    fc.record({
+      layer: fc.constantFrom<LayerKind>('modal', 'app modal', 'dialog', 'drawer panel'),
+      step: fc.integer({ min: 0, max: 2 }),
+      children: fc.array(tie('node'), { maxLength: 4 }),
+    }),
   ),
 })).node;
 
-/** The tree drawn, its controls named c0, c1, … in order; each control's hidden views above it, by their number. */
-function drawShape(shape: Shape): { element: React.JSX.Element; hiddenAbove: Map<string, number[]> } {
-  const hiddenAbove = new Map<string, number[]>();
+/** The step the tree has come to: a layer is drawn from its step on. */
+const Step = React.createContext(0);
+let toStep: (step: number) => void = () => undefined;
+function Steps({ children }: { children: React.ReactNode }) {
+  const [step, set] = useState(0);
+  toStep = set;
+  return <Step.Provider value={step}>{children}</Step.Provider>;
+}
+function FromStep({ step, children }: { step: number; children: React.ReactNode }) {
+  return React.useContext(Step) >= step ? <>{children}</> : null;
+}
+
+/** A layer as the model reads it: when it came up, where it is in the tree's order, and whether in a modal. */
+interface ModelLayer {
+  id: number;
+  /** The order it came up in: a front layer's step and place in the tree; a bare modal's none (over them all). */
+  order: [number, number] | null;
+  at: number;
+  inModal: boolean;
+}
+/** What lies above a control: its hidden views' numbers and its layers, outermost first. */
+interface Above {
+  hidden: number[];
+  layers: ModelLayer[];
+}
+
+/** The tree drawn, its controls named c0, c1, … in order, with what lies above each. */
+function drawShape(shape: Shape): { element: React.JSX.Element; above: Map<string, Above> } {
+  const above = new Map<string, Above>();
   let controls = 0;
   let views = 0;
-  const draw = (at: Shape, above: number[]): React.JSX.Element => {
+  let nodes = 0;
+  const draw = (at: Shape, up: Above, step: number): React.JSX.Element => {
+    const place = nodes++;
     if ('button' in at) {
       const id = `c${controls++}`;
-      hiddenAbove.set(id, above);
+      above.set(id, up);
       places.set(id, { x: 0, y: controls * 50, width: 40, height: 40 });
       return <Button key={id} id={id} />;
     }
     const view = views++;
-    const under = at.hide === 'shown' ? above : [...above, view];
+    if ('hide' in at) {
+      const under = at.hide === 'shown' ? up : { ...up, hidden: [...up.hidden, view] };
+      return (
+        <View key={`v${view}`} {...HIDDEN_PROPS[at.hide]}>
+          {at.children.map((child) => draw(child, under, step))}
+        </View>
+      );
+    }
+    const from = Math.max(step, at.step);
+    const inModal = at.layer === 'modal' || at.layer === 'app modal' || up.layers.some((l) => l.inModal);
+    const layer: ModelLayer = { id: view, order: at.layer === 'modal' ? null : [from, place], at: place, inModal };
+    const drawer = at.layer === 'drawer panel' ? view : undefined;
+    const under = {
+      hidden: drawer === undefined ? up.hidden : [...up.hidden, drawer],
+      layers: [...up.layers, layer],
+    };
+    const children = at.children.map((child) => draw(child, under, from));
+    const content =
+      at.layer === 'modal' ? (
+        <Modal visible>{children}</Modal>
+      ) : at.layer === 'app modal' ? (
+        <Modal visible>
+          <FrontLayer>{children}</FrontLayer>
+        </Modal>
+      ) : at.layer === 'dialog' ? (
+        <FrontLayer>{children}</FrontLayer>
+      ) : (
+        <View importantForAccessibility="no-hide-descendants">
+          <FrontLayer>{children}</FrontLayer>
+        </View>
+      );
     return (
-      <View key={`v${view}`} {...HIDDEN_PROPS[at.hide]}>
-        {at.children.map((child) => draw(child, under))}
-      </View>
+      <FromStep key={`v${view}`} step={at.step}>
+        {content}
+      </FromStep>
     );
   };
-  return { element: <View>{draw(shape, [])}</View>, hiddenAbove };
+  return { element: <Steps>{draw(shape, { hidden: [], layers: [] }, 0)}</Steps>, above };
 }
 
-test('a touch reads every control not hidden from the user, and whatever holds the touched one: against the tree read by hand', () => {
+/**
+ * Whether `layer` may lie over `touched`'s: a modal over the app's window, else the later to come up, else (two
+ * bare modals) the one after it in the tree.
+ */
+function liesOver(layer: ModelLayer, touched: ModelLayer): boolean {
+  if (layer.inModal !== touched.inModal) return layer.inModal;
+  const [a, b] = [layer.order, touched.order];
+  if (a === null || b === null) return a === b ? layer.at > touched.at : a === null;
+  return a[0] !== b[0] ? a[0] > b[0] : a[1] > b[1];
+}
+
+/**
+ * The controls a touch on `touched` must read, by hand: none under a hidden view that does not also hold it;
+ * with it inside a layer, only those of its innermost layer and of the layers that may lie over that one.
+ */
+function controlsRead(above: Map<string, Above>, touched: string): string[] {
+  const its = above.get(touched)!;
+  const holding = new Set(its.hidden);
+  const around = new Set(its.layers.map((l) => l.id));
+  const layer = its.layers.at(-1);
+  return [...above.keys()].filter((id) => {
+    const { hidden, layers } = above.get(id)!;
+    if (!hidden.every((v) => holding.has(v))) return false;
+    return !layer || layers.some((l) => l.id === layer.id || (!around.has(l.id) && liesOver(l, layer)));
+  });
+}
+
+test('a touch reads every control not hidden from the user, and whatever holds the touched one; in a layer, that layer and those over it: against the tree read by hand', () => {
   fc.assert(
-    fc.property(shapes, fc.nat(), (shape, pick) => {
+    // The screen's own tree with layers beside it, as an app draws its sheets and dialogs beside the screen.
+    fc.property(fc.array(shapes, { minLength: 1, maxLength: 5 }), fc.nat(), (beside, pick) => {
       places.clear();
-      const { element, hiddenAbove } = drawShape(shape);
-      const ids = [...hiddenAbove.keys()];
+      const { element, above } = drawShape({ hide: 'shown', children: beside });
+      const ids = [...above.keys()];
       fc.pre(ids.length > 0);
       const touched = ids[pick % ids.length];
       const view = render(<PressRoot measure={byTestId}>{element}</PressRoot>);
+      // The layers come up a step at a time, each step a render of its own.
+      act(() => toStep(1));
+      act(() => toStep(2));
       measured.length = 0;
       touch(touched, 0);
-      // A control is read unless a hidden view above it does not also hold the touched control.
-      const holding = new Set(hiddenAbove.get(touched));
-      const expected = ids.filter((id) => hiddenAbove.get(id)!.every((v) => holding.has(v)));
-      expect([...new Set(measured)].sort()).toEqual(expected.sort());
+      expect([...new Set(measured)].sort()).toEqual(controlsRead(above, touched).sort());
       view.unmount();
       installPlatform({ clock: scriptedClock(0), presses: new PressRule(() => clock().monotonic()) });
     }),
-    { numRuns: 80 },
+    { numRuns: 300 },
   );
 });
 

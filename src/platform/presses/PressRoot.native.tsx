@@ -1,7 +1,8 @@
 import React, { useCallback, useRef } from 'react';
-import { type GestureResponderEvent, StyleSheet, View } from 'react-native';
+import { type GestureResponderEvent, Modal, StyleSheet, View } from 'react-native';
 
 import { logSink, pressRule } from '../index';
+import { FrontLayer, FrontLayerOrder } from './FrontLayer';
 import type { FingerDown, Layout, Point, Rect, Touch } from './rule';
 
 /**
@@ -133,33 +134,102 @@ const hiddenFromUser = (at: Fiber): boolean => {
   );
 };
 
+// React Native's modal, read once: each read of it from React Native's index runs that module's getter.
+const MODAL: unknown = Modal;
+
+/** A front layer's provider, which carries its order (React 19 draws a context as its own provider). */
+const isOrder = (at: Fiber): boolean => at.type === FrontLayerOrder || at.type === FrontLayerOrder.Provider;
+
+/**
+ * A layer over the rest of the app, as React's tree holds it: a front layer's provider, or React Native's
+ * modal (the phone draws it in a window of its own, over the app's).
+ */
+const isLayer = (at: Fiber): boolean => isOrder(at) || at.type === MODAL;
+
+/** How far down a modal's own views its content begins. */
+const MODAL_DEPTH = 16;
+
+/**
+ * Which layer came up later: a front layer's order; a modal whose content is a front layer (the app's) takes
+ * that one's, and any other lies over every front layer.
+ */
+function orderOf(layer: Fiber): number {
+  let at: Fiber | null | undefined = layer;
+  if (layer.type === MODAL) {
+    const content = layer.memoizedProps?.children;
+    if (!React.isValidElement(content) || content.type !== FrontLayer) return Infinity;
+    for (let depth = 0; at && !isOrder(at) && depth < MODAL_DEPTH; depth += 1) at = at.child;
+  }
+  const order: unknown = at && isOrder(at) ? at.memoizedProps?.value : undefined;
+  return typeof order === 'number' ? order : Infinity;
+}
+
 /**
  * Every control of the screen in front and of what lies over it (the tabs' bar, the drawer, a modal, the app's
  * dialogs), each at its place; not those of the screens beneath, which lie under it. A hidden view that holds
- * the touched view itself (a screen sliding away) is read as well.
+ * the touched view itself (a screen sliding away) is read as well. A touch inside a layer (a modal, a dialog,
+ * the open drawer's panel) reads that layer and those that may lie over it: the ones that came up after it in
+ * its window, and every modal over the app's window; what is beneath it (the screen, the layers before) is
+ * covered where the finger is.
  */
 export function screenLayout(from: Fiber | null, measure: Measure = measureView, unmeasured?: Unmeasured): Layout {
   const layout = new Map<unknown, Rect>();
   const touched = new Set<Fiber>();
   let top = from;
+  let layer: Fiber | null = null;
+  let layerInModal = false;
   for (let at = from; at; at = at.return ?? null) {
     touched.add(at);
     if (at.alternate) touched.add(at.alternate);
+    if (!layer && isLayer(at)) layer = at;
+    if (layer && at.type === MODAL) layerInModal = true;
     top = at;
   }
   if (!top) return layout;
+  const order = layer ? orderOf(layer) : 0;
+  let pastLayer = false;
+  /**
+   * Whether a layer, neither the touched one nor around it, may lie over the touched one: a modal's window
+   * over the app's, else the later to come up, else (two modals of no known order) the one drawn after.
+   */
+  const over = (at: Fiber, inModal: boolean): boolean => {
+    if (inModal !== layerInModal) return inModal;
+    const its = orderOf(at);
+    return its === order ? pastLayer : its > order;
+  };
   // The root's current tree: the fiber a touch names may be the alternate of a later render.
   const current = top.tag === HOST_ROOT ? (top.stateNode as { current?: Fiber } | null)?.current : undefined;
+  // Each fiber to read, with whether its controls are read and whether it lies in a modal (kept apart: a touch
+  // walks thousands of fibers).
   const walk: Fiber[] = [current ?? top];
-  for (let at = walk.pop(); at; at = walk.pop()) {
-    if (at.sibling) walk.push(at.sibling);
+  const reading: boolean[] = [layer === null];
+  const inModals: boolean[] = [false];
+  while (walk.length > 0) {
+    const at = walk.pop()!;
+    const inherited = reading.pop()!;
+    const aboveInModal = inModals.pop()!;
+    if (at.sibling) {
+      walk.push(at.sibling);
+      reading.push(inherited);
+      inModals.push(aboveInModal);
+    }
     if (hiddenFromUser(at) && !touched.has(at)) continue;
-    if (takesTouches(at) && at.stateNode != null) {
+    const inModal = aboveInModal || at.type === MODAL;
+    let reads = inherited;
+    if (layer && (at === layer || at === layer.alternate)) {
+      reads = true;
+      pastLayer = true;
+    } else if (!reads && layer && isLayer(at) && !touched.has(at)) reads = over(at, inModal);
+    if (reads && takesTouches(at) && at.stateNode != null) {
       const place = measure(at.stateNode, at.memoizedProps ?? {}) ?? NOWHERE;
       if (unmeasured && (place.width <= 0 || place.height <= 0)) unmeasured(nameOf(at));
       layout.set(viewOf(at.stateNode), place);
     }
-    if (at.child) walk.push(at.child);
+    if (at.child) {
+      walk.push(at.child);
+      reading.push(reads);
+      inModals.push(inModal);
+    }
   }
   return layout;
 }
