@@ -90,7 +90,7 @@ beforeEach(() => {
   installPlatform({ clock: scriptedClock(0), presses: new PressRule(() => clock().monotonic()) });
 });
 
-describe('a double tap’s second finger, over React Native’s own views', () => {
+describe('a double tap’s second finger, over the test renderer’s views (the preset’s View, Text and Modal)', () => {
   let setRows: (rows: string[]) => void;
   function List() {
     const [rows, set] = useState(['A', 'B']);

@@ -253,8 +253,9 @@ export function touchOf(event: GestureResponderEvent, measure: Measure = measure
 
 /**
  * Phones: every touch on the app asks its ancestors first whether they take it, this root the first of
- * them. It takes a finger the rule drops, so nothing under it acts, focuses or selects; a screen reader's
- * activation and a key press come as no touch and are left alone. A touch a scroll takes is cancelled: it
+ * them. It takes a finger the rule drops, so nothing under it acts, focuses or selects. A key press and
+ * TalkBack's click come as no touch and are left alone; VoiceOver activates a view by a touch it makes at the
+ * view's point, which this root reads as a finger's. A touch a scroll takes is cancelled: it
  * pressed nothing, so it is no first tap.
  */
 export function PressRoot({

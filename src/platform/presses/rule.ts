@@ -5,8 +5,8 @@
  * the finger that appeared, went or moved since (a list laid out again, a row put above; a shift of less than a
  * point is none). A control that was there and has not moved acts, whatever the gap: a stepper's − after its +,
  * the next row's +. A dropped finger is dropped whole, decided as it goes down. A finger that pressed nothing
- * (blank space, a scroll, a disabled control) is no first tap. Presses with no finger (a key, a screen reader)
- * never come here: they always act.
+ * (blank space, a scroll, a disabled control) is no first tap. Presses with no finger (a key, TalkBack's click)
+ * never come here: they always act; VoiceOver's activation is a touch it makes, and is read as a finger.
  */
 
 /**
