@@ -107,29 +107,36 @@ describe('signed in', () => {
     expect(heard).toHaveBeenCalledTimes(3);
   });
 
-  test('with the drawer open, Back closes it and no screen hears that press; the next is the screens’', async () => {
-    const drawerStatus = () => {
-      const drawer = navigationRef.getRootState()?.routes.find((r) => r.name === 'Drawer')?.state;
-      return drawer ? getDrawerStatusFromState(drawer as DrawerNavigationState<ParamListBase>) : 'none';
-    };
-    await toDashboard();
-    fireEvent.press(screen.getAllByLabelText('Open menu')[0]);
-    await waitFor(() => expect(drawerStatus()).toBe('open'));
-    pressBack();
-    await waitFor(() => expect(drawerStatus()).toBe('closed'));
-    // The screen the drawer opens over takes the key, and would act on a press.
-    const under = current();
-    const heard = jest.fn(() => true);
-    backKey().subscribe(heard);
-    act(() => openDrawer());
-    await waitFor(() => expect(drawerStatus()).toBe('open'));
-    pressBack();
-    await waitFor(() => expect(drawerStatus()).toBe('closed'));
-    expect(heard).not.toHaveBeenCalled();
-    expect(current()).toBe(under);
-    pressBack();
-    expect(heard).toHaveBeenCalledTimes(1);
-    expect([current(), drawerStatus()]).toEqual([under, 'closed']);
-    expect(exitApp).not.toHaveBeenCalled();
-  });
+  test.each([
+    ['before it opens', false],
+    ['while it is open', true],
+  ])(
+    'with the drawer open, Back closes it and no screen hears that press, a handler added %s among them; the next is the screens’',
+    async (_when, whileOpen) => {
+      const drawerStatus = () => {
+        const drawer = navigationRef.getRootState()?.routes.find((r) => r.name === 'Drawer')?.state;
+        return drawer ? getDrawerStatusFromState(drawer as DrawerNavigationState<ParamListBase>) : 'none';
+      };
+      await toDashboard();
+      fireEvent.press(screen.getAllByLabelText('Open menu')[0]);
+      await waitFor(() => expect(drawerStatus()).toBe('open'));
+      pressBack();
+      await waitFor(() => expect(drawerStatus()).toBe('closed'));
+      // The screen the drawer opens over takes the key, and would act on a press.
+      const under = current();
+      const heard = jest.fn(() => true);
+      if (!whileOpen) backKey().subscribe(heard);
+      act(() => openDrawer());
+      await waitFor(() => expect(drawerStatus()).toBe('open'));
+      if (whileOpen) backKey().subscribe(heard);
+      pressBack();
+      await waitFor(() => expect(drawerStatus()).toBe('closed'));
+      expect(heard).not.toHaveBeenCalled();
+      expect(current()).toBe(under);
+      pressBack();
+      expect(heard).toHaveBeenCalledTimes(1);
+      expect([current(), drawerStatus()]).toEqual([under, 'closed']);
+      expect(exitApp).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -1,5 +1,17 @@
-import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import React, { useContext, useMemo } from 'react';
+import {
+  createDrawerNavigator,
+  getDrawerStatusFromState,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
+import {
+  DrawerActions,
+  type DrawerNavigationState,
+  type NavigationHelpers,
+  type ParamListBase,
+} from '@react-navigation/native';
+import React, { useContext, useEffect, useMemo } from 'react';
+
+import { backKey } from '../platform';
 
 import { DRAWER_WIDTH, SideDrawer } from './SideDrawer';
 import { drawerInitialRoute, registeredDrawerRoutes } from './registry';
@@ -8,6 +20,33 @@ import { ShellRegistryContext, type ShellScreen } from '../session/shellRegistry
 import { drawerStackComponent } from './stacks';
 
 const Drawer = createDrawerNavigator();
+
+interface DrawerLayoutProps {
+  state: DrawerNavigationState<ParamListBase>;
+  navigation: NavigationHelpers<ParamListBase>;
+  children: React.ReactNode;
+}
+
+/**
+ * While open, the drawer stands in front of its screens and takes the back key before any of their handlers,
+ * one added while it is open among them: it closes. Its navigator's screen not in front (a screen of the root
+ * stack over it), it passes the press on, as the library's own handler does.
+ */
+function DrawerTakesBack({ state, navigation, children }: DrawerLayoutProps): React.JSX.Element {
+  const open = getDrawerStatusFromState(state) === 'open';
+  const key = state.key;
+  useEffect(() => {
+    if (!open) return undefined;
+    return backKey().subscribeInFront(() => {
+      if (!navigation.isFocused()) return false;
+      navigation.dispatch({ ...DrawerActions.closeDrawer(), target: key });
+      return true;
+    });
+  }, [open, key, navigation]);
+  return <>{children}</>;
+}
+
+const drawerLayout = (props: DrawerLayoutProps): React.JSX.Element => <DrawerTakesBack {...props} />;
 
 /** The second shell: the side drawer over the registered drawer routes, each holding its stack. */
 export function DrawerNav(): React.JSX.Element | null {
@@ -33,6 +72,7 @@ export function DrawerNav(): React.JSX.Element | null {
     <Drawer.Navigator
       initialRouteName={initial}
       drawerContent={content}
+      layout={drawerLayout}
       screenLayout={screenBoundaryLayout}
       screenOptions={{
         headerShown: false,
