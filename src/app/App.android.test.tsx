@@ -9,6 +9,7 @@ import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 import { App } from './App';
 import type { ExtraScreen } from './MainNavigator';
 import { setAppValue } from '../core';
+import { nextTurn } from '../core/utils/nextTurn';
 import { useDashboardSession } from '../dashboard/testing';
 import { backKey, installPlatform } from '../platform';
 import { createBackKey } from '../platform/backKey';
@@ -105,6 +106,19 @@ describe('signed in', () => {
     await screen.findByText('takes the key');
     backStaysOn('Taker');
     expect(heard).toHaveBeenCalledTimes(3);
+  });
+
+  test('the drawer’s first open draws only its navigator at the press, its panel and the screen beneath in the turns after', async () => {
+    await toDashboard();
+    const drawn = () => ({
+      drawer: rootRoutes()?.includes('Drawer') ?? false,
+      panel: screen.queryAllByLabelText('side drawer', { includeHiddenElements: true }).length > 0,
+      beneath: screen.queryAllByTestId('cart-empty', { includeHiddenElements: true }).length > 0,
+    });
+    fireEvent.press(screen.getAllByLabelText('Open menu')[0]);
+    expect(drawn()).toEqual({ drawer: true, panel: false, beneath: false });
+    await act(() => nextTurn());
+    expect(drawn()).toEqual({ drawer: true, panel: true, beneath: true });
   });
 
   test.each([
