@@ -108,6 +108,23 @@ describe('signed in', () => {
     expect(heard).toHaveBeenCalledTimes(3);
   });
 
+  test('the open drawer with a screen of the root over it passes Back on: the handler beneath hears it, the drawer stays open', async () => {
+    const drawerStatus = () => {
+      const drawer = navigationRef.getRootState()?.routes.find((r) => r.name === 'Drawer')?.state;
+      return drawer ? getDrawerStatusFromState(drawer as DrawerNavigationState<ParamListBase>) : 'none';
+    };
+    const Over = () => <Text>over the drawer</Text>;
+    await toDashboard([{ name: 'Over', component: Over }]);
+    const heard = jest.fn(() => true);
+    backKey().subscribe(heard);
+    fireEvent.press(screen.getAllByLabelText('Open menu')[0]);
+    await waitFor(() => expect(drawerStatus()).toBe('open'));
+    act(() => (navigationRef.navigate as (name: string) => void)('Over'));
+    await screen.findByText('over the drawer');
+    pressBack();
+    expect([heard.mock.calls.length, current(), drawerStatus()]).toEqual([1, 'Over', 'open']);
+  });
+
   test('the drawer’s first open draws only its navigator at the press, its panel and the screen beneath in the turns after', async () => {
     await toDashboard();
     const drawn = () => ({
