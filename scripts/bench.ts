@@ -296,6 +296,8 @@ async function main(): Promise<void> {
   }
   const { benchFirstLoad } = await import('./bench/firstLoad');
   failed += await benchFirstLoad();
+  const { benchDrawerOpen } = await import('./bench/drawerOpen');
+  failed += await benchDrawerOpen();
 
   failed += await catalogueFrames(catalogueBench.firstPageMs);
   failed += await webBeside(dir, types, source);
