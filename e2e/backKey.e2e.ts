@@ -1,7 +1,7 @@
 // The browser's back on the web build is a phone's Back, tried by touch from the sign-in: on the Dashboard,
 // Outlet Profile, Settings and a new order's cart it leaves the app where it was (no screen there takes it);
 // where something takes it for itself it does what it does on phones (a day's sheet and the drawer close, the
-// first download's options stay); a reload keeps the one history entry the app holds, and no press adds one.
+// drawer before a handler the screen beneath adds while it is open, the first download's options stay); a reload keeps the one history entry the app holds, and no press adds one.
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { startBackoffice, type Backoffice } from '../backoffice/server';
@@ -204,33 +204,52 @@ test('back takes what a phone’s Back takes: a day’s sheet closes, and the dr
   await context.close();
 });
 
-test('with the drawer open, back only closes it: a handler of the screen beneath that would act hears the next back, not that one', async () => {
-  const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
-  await signedIn.open(page);
-  await openTab(page, /Outlet/);
-  // The drawer opens over the screen it leads to; the handler is that screen's, the newest.
-  await openDrawer(page);
-  await pressBack(page);
-  await waitUntil(page, 'the drawer closed', async () => !(await drawerOpen(page)));
-  const under = await routeName(page);
-  await page.evaluate(() => {
-    const w = globalThis as { __zeltoBackKey?: { subscribe(h: () => boolean): () => void }; __backsHeard?: number };
-    w.__backsHeard = 0;
-    w.__zeltoBackKey!.subscribe(() => ((w.__backsHeard = (w.__backsHeard ?? 0) + 1), true));
-  });
-  const heard = () => page.evaluate(() => (globalThis as { __backsHeard?: number }).__backsHeard);
-  await openDrawer(page);
-  await pressBack(page);
-  await waitUntil(page, 'the drawer closed', async () => !(await drawerOpen(page)));
-  expect(await heard()).toBe(0);
-  expect(await routeName(page)).toBe(under);
-  await pressBack(page);
-  expect(await heard()).toBe(1);
-  expect(await drawerOpen(page)).toBe(false);
-  expect(await routeName(page)).toBe(under);
-  await context.close();
-});
+test.each([
+  { when: 'before it opens', whileOpen: false, takes: true },
+  { when: 'while it is open', whileOpen: true, takes: true },
+  { when: 'while it is open', whileOpen: true, takes: false },
+])(
+  'with the drawer open, back only closes it: a handler of the screen beneath added $when (takes: $takes) hears the next back, not that one',
+  async ({ whileOpen, takes }) => {
+    const context = await browser.newContext(PHONE);
+    const page = await context.newPage();
+    const errors = collectPageErrors(page);
+    await signedIn.open(page);
+    await openTab(page, /Outlet/);
+    // The drawer opens over the screen it leads to; the handler is that screen's, the newest.
+    await openDrawer(page);
+    await pressBack(page);
+    await waitUntil(page, 'the drawer closed', async () => !(await drawerOpen(page)));
+    const under = await routeName(page);
+    const subscribe = () =>
+      page.evaluate((answer) => {
+        const w = globalThis as { __zeltoBackKey?: { subscribe(h: () => boolean): () => void }; __backsHeard?: number };
+        w.__backsHeard = 0;
+        w.__zeltoBackKey!.subscribe(() => ((w.__backsHeard = (w.__backsHeard ?? 0) + 1), answer));
+      }, takes);
+    const heard = () => page.evaluate(() => (globalThis as { __backsHeard?: number }).__backsHeard);
+    // Every key the page hears: a back sends none its own listeners would take for a key pressed.
+    await page.evaluate(() => {
+      const w = globalThis as { __keysHeard?: string[] };
+      w.__keysHeard = [];
+      addEventListener('keyup', (e) => w.__keysHeard!.push(e.key), { capture: true });
+    });
+    if (!whileOpen) await subscribe();
+    await openDrawer(page);
+    if (whileOpen) await subscribe();
+    await pressBack(page);
+    await waitUntil(page, 'the drawer closed', async () => !(await drawerOpen(page)));
+    expect(await heard()).toBe(0);
+    expect(await routeName(page)).toBe(under);
+    await pressBack(page);
+    expect(await heard()).toBe(1);
+    expect(await drawerOpen(page)).toBe(false);
+    expect(await routeName(page)).toBe(under);
+    expect(await page.evaluate(() => (globalThis as { __keysHeard?: string[] }).__keysHeard)).toEqual([]);
+    expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+    await context.close();
+  },
+);
 
 test('at the sign-in, back leaves the first download’s options up (START is the only way on), and a reload keeps one entry', async () => {
   const context = await browser.newContext(PHONE);

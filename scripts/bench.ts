@@ -21,7 +21,8 @@
  * left out with BENCH_WEB_SCREENS=0); the customer list and search alone (BENCH_ONLY=customers); the
  * stock-take bag of 500 lines opened alone in Chromium, its longest task against 100 ms (BENCH_ONLY=stockTakeBag); the web
  * app's first load, its longest task before the sign-in form and after it until the page rests, each against
- * 100 ms, and the bytes fetched (BENCH_ONLY=firstLoad);
+ * 100 ms, and the bytes fetched (BENCH_ONLY=firstLoad); the drawer's first open after a sign-in, its longest task
+ * over three fresh sign-ins against 100 ms (BENCH_ONLY=drawerOpen);
  * the sign-in's press at 50,000 products, its longest task to the first download's options against 100 ms
  * (BENCH_ONLY=signIn; also measured beside the first download's line); last, the phone's press root, its cost a
  * touch at the product search's rows with the tabs and the drawer mounted against 2 ms, over React Native's test
@@ -142,6 +143,10 @@ async function main(): Promise<void> {
   if (process.env.BENCH_ONLY === 'firstLoad') {
     const { benchFirstLoad } = await import('./bench/firstLoad');
     return void (process.exitCode = await benchFirstLoad());
+  }
+  if (process.env.BENCH_ONLY === 'drawerOpen') {
+    const { benchDrawerOpen } = await import('./bench/drawerOpen');
+    return void (process.exitCode = await benchDrawerOpen());
   }
   if (process.env.BENCH_ONLY === 'signIn') return void (process.exitCode = (await benchSignIn()) ? 1 : 0);
   if (process.env.BENCH_ONLY === 'firstDownload') return void (process.exitCode = (await benchFirstDownload()) ? 1 : 0);
@@ -291,6 +296,8 @@ async function main(): Promise<void> {
   }
   const { benchFirstLoad } = await import('./bench/firstLoad');
   failed += await benchFirstLoad();
+  const { benchDrawerOpen } = await import('./bench/drawerOpen');
+  failed += await benchDrawerOpen();
 
   failed += await catalogueFrames(catalogueBench.firstPageMs);
   failed += await webBeside(dir, types, source);

@@ -9,6 +9,7 @@ import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 import { App } from './App';
 import type { ExtraScreen } from './MainNavigator';
 import { setAppValue } from '../core';
+import { nextTurn } from '../core/utils/nextTurn';
 import { useDashboardSession } from '../dashboard/testing';
 import { backKey, installPlatform } from '../platform';
 import { createBackKey } from '../platform/backKey';
@@ -107,29 +108,66 @@ describe('signed in', () => {
     expect(heard).toHaveBeenCalledTimes(3);
   });
 
-  test('with the drawer open, Back closes it and no screen hears that press; the next is the screens’', async () => {
+  test('the open drawer with a screen of the root over it passes Back on: the handler beneath hears it, the drawer stays open', async () => {
     const drawerStatus = () => {
       const drawer = navigationRef.getRootState()?.routes.find((r) => r.name === 'Drawer')?.state;
       return drawer ? getDrawerStatusFromState(drawer as DrawerNavigationState<ParamListBase>) : 'none';
     };
-    await toDashboard();
-    fireEvent.press(screen.getAllByLabelText('Open menu')[0]);
-    await waitFor(() => expect(drawerStatus()).toBe('open'));
-    pressBack();
-    await waitFor(() => expect(drawerStatus()).toBe('closed'));
-    // The screen the drawer opens over takes the key, and would act on a press.
-    const under = current();
+    const Over = () => <Text>over the drawer</Text>;
+    await toDashboard([{ name: 'Over', component: Over }]);
     const heard = jest.fn(() => true);
     backKey().subscribe(heard);
-    act(() => openDrawer());
+    fireEvent.press(screen.getAllByLabelText('Open menu')[0]);
     await waitFor(() => expect(drawerStatus()).toBe('open'));
+    act(() => (navigationRef.navigate as (name: string) => void)('Over'));
+    await screen.findByText('over the drawer');
     pressBack();
-    await waitFor(() => expect(drawerStatus()).toBe('closed'));
-    expect(heard).not.toHaveBeenCalled();
-    expect(current()).toBe(under);
-    pressBack();
-    expect(heard).toHaveBeenCalledTimes(1);
-    expect([current(), drawerStatus()]).toEqual([under, 'closed']);
-    expect(exitApp).not.toHaveBeenCalled();
+    expect([heard.mock.calls.length, current(), drawerStatus()]).toEqual([1, 'Over', 'open']);
   });
+
+  test('the drawer’s first open draws only its navigator at the press, its panel and the screen beneath in the turns after', async () => {
+    await toDashboard();
+    const drawn = () => ({
+      drawer: rootRoutes()?.includes('Drawer') ?? false,
+      panel: screen.queryAllByLabelText('side drawer', { includeHiddenElements: true }).length > 0,
+      beneath: screen.queryAllByTestId('cart-empty', { includeHiddenElements: true }).length > 0,
+    });
+    fireEvent.press(screen.getAllByLabelText('Open menu')[0]);
+    expect(drawn()).toEqual({ drawer: true, panel: false, beneath: false });
+    await act(() => nextTurn());
+    expect(drawn()).toEqual({ drawer: true, panel: true, beneath: true });
+  });
+
+  test.each([
+    ['before it opens', false],
+    ['while it is open', true],
+  ])(
+    'with the drawer open, Back closes it and no screen hears that press, a handler added %s among them; the next is the screens’',
+    async (_when, whileOpen) => {
+      const drawerStatus = () => {
+        const drawer = navigationRef.getRootState()?.routes.find((r) => r.name === 'Drawer')?.state;
+        return drawer ? getDrawerStatusFromState(drawer as DrawerNavigationState<ParamListBase>) : 'none';
+      };
+      await toDashboard();
+      fireEvent.press(screen.getAllByLabelText('Open menu')[0]);
+      await waitFor(() => expect(drawerStatus()).toBe('open'));
+      pressBack();
+      await waitFor(() => expect(drawerStatus()).toBe('closed'));
+      // The screen the drawer opens over takes the key, and would act on a press.
+      const under = current();
+      const heard = jest.fn(() => true);
+      if (!whileOpen) backKey().subscribe(heard);
+      act(() => openDrawer());
+      await waitFor(() => expect(drawerStatus()).toBe('open'));
+      if (whileOpen) backKey().subscribe(heard);
+      pressBack();
+      await waitFor(() => expect(drawerStatus()).toBe('closed'));
+      expect(heard).not.toHaveBeenCalled();
+      expect(current()).toBe(under);
+      pressBack();
+      expect(heard).toHaveBeenCalledTimes(1);
+      expect([current(), drawerStatus()]).toEqual([under, 'closed']);
+      expect(exitApp).not.toHaveBeenCalled();
+    },
+  );
 });

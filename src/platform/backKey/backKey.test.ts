@@ -2,7 +2,8 @@ import fc from 'fast-check';
 import { JSDOM } from 'jsdom';
 
 import { createBackKey, GUARD_STATE, isGuardEntry, type BackPage } from './browserBack';
-import { ScriptedBackKey } from './testing';
+import { createBackKey as createPhoneBackKey } from './index.native';
+import type { BackKey } from './types';
 
 /** A page of its own at the app's address, with one earlier entry of the app's page. */
 function aPage(): { dom: JSDOM; at: BackPage } {
@@ -24,10 +25,25 @@ function back(dom: JSDOM): Promise<void> {
   });
 }
 
+// The phone's face over React Native's own Android back handler, beside the navigation drawer's own listener.
+jest.mock('react-native', () => ({
+  BackHandler: jest.requireActual('react-native/Libraries/Utilities/BackHandler.android.js').default,
+}));
+const androidPress = (): void =>
+  jest.requireActual('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter').default.emit('hardwareBackPress');
+const drawerLibrary = {
+  phone: jest.requireActual(
+    '../../../node_modules/@react-navigation/drawer/lib/module/utils/addCancelListener.native.js',
+  ).addCancelListener as (take: () => boolean) => () => void,
+  web: jest.requireActual('../../../node_modules/@react-navigation/drawer/lib/module/utils/addCancelListener.js')
+    .addCancelListener as (take: () => boolean) => () => void,
+};
+
 type Op =
   | { kind: 'subscribe'; takes: boolean }
   | { kind: 'unsubscribe'; pick: number }
   | { kind: 'openDrawer' }
+  | { kind: 'cover' }
   | { kind: 'back' };
 
 const ops = fc.array(
@@ -35,80 +51,113 @@ const ops = fc.array(
     fc.record({ kind: fc.constant('subscribe' as const), takes: fc.boolean() }),
     fc.record({ kind: fc.constant('unsubscribe' as const), pick: fc.nat() }),
     fc.constant({ kind: 'openDrawer' as const }),
+    fc.constant({ kind: 'cover' as const }),
     fc.constant({ kind: 'back' as const }),
   ),
-  { maxLength: 25 },
+  { maxLength: 30 },
 );
 
+type Heard = Array<number | 'drawer' | 'library drawer'>;
+
 /**
- * The drawer as each face meets it, open until a back closes it: on the web, React Navigation's listener of
- * Escape on the body; on phones, a handler subscribed as it opens (the newest), which takes the press.
+ * The drawer on one face, as the app mounts it: while open, the navigation library's own listener (added as it
+ * opens, by its view) and the app's, in front (added after, by the navigator's layout around that view). Each
+ * closes it while the drawer's screen is in front and passes the press on while a screen covers it.
  */
-function openDrawer(
-  at: BackPage,
-  phone: ScriptedBackKey,
-  heard: { web: unknown[]; phone: unknown[] },
-): { isOpen: () => boolean; close: () => void } {
-  const body = at.document.body as HTMLElement;
-  let open = true;
-  const onWeb = (e: KeyboardEvent): void => {
-    if (e.key !== 'Escape') return;
-    heard.web.push('drawer');
-    open = false;
-    body.removeEventListener('keyup', onWeb);
-  };
-  body.addEventListener('keyup', onWeb);
-  const stopPhone = phone.subscribe(() => {
-    heard.phone.push('drawer');
-    stopPhone();
-    return true;
-  });
-  return {
-    isOpen: () => open,
-    close: () => {
-      body.removeEventListener('keyup', onWeb);
-      stopPhone();
-    },
-  };
+class FaceDrawer {
+  private stops: Array<() => void> = [];
+  covered = false;
+
+  constructor(
+    private readonly key: BackKey,
+    private readonly library: (take: () => boolean) => () => void,
+    private readonly heard: Heard,
+  ) {}
+
+  get open(): boolean {
+    return this.stops.length > 0;
+  }
+
+  openIt(): void {
+    const closing = (who: 'drawer' | 'library drawer') => () => {
+      if (this.covered) return false;
+      this.heard.push(who);
+      this.close();
+      return true;
+    };
+    this.stops = [this.library(closing('library drawer')), this.key.subscribeInFront(closing('drawer'))];
+  }
+
+  close(): void {
+    for (const stop of this.stops) stop();
+    this.stops = [];
+  }
 }
 
-test('each back is offered as on phones: to an open drawer whole, else to the handlers newest first, to the first that takes it; the page stays and its history keeps its length', async () => {
+/** Who should hear a press: the open drawer in front of its screens takes it whole, else the screens' newest first. */
+function soundOrder(drawer: { open: boolean; covered: boolean }, live: Array<{ n: number; takes: boolean }>): Heard {
+  if (drawer.open && !drawer.covered) return ['drawer'];
+  const heard: Heard = [];
+  for (const h of [...live].reverse()) {
+    heard.push(h.n);
+    if (h.takes) break;
+  }
+  return heard;
+}
+
+test('each back is heard alike on the web and on Android, in the sound order: the open drawer in front takes it whole (a handler added while it is open among those it beats), else the handlers newest first to the first that takes it; the page stays and its history keeps its length', async () => {
   await fc.assert(
     fc.asyncProperty(ops, async (script: Op[]) => {
       const { dom, at } = aPage();
+      // The library's web listener reads the page's own body.
+      (globalThis as { document?: Document }).document = dom.window.document;
       const web = createBackKey(at);
-      const phone = new ScriptedBackKey();
-      const heard = { web: [] as Array<number | 'drawer'>, phone: [] as Array<number | 'drawer'> };
-      const live: Array<{ web: () => void; phone: () => void }> = [];
+      const phone = createPhoneBackKey();
+      const heard = { web: [] as Heard, phone: [] as Heard, sound: [] as Heard };
+      const drawers = {
+        web: new FaceDrawer(web, drawerLibrary.web, heard.web),
+        phone: new FaceDrawer(phone, drawerLibrary.phone, heard.phone),
+      };
+      const live: Array<{ n: number; takes: boolean; stops: Array<() => void> }> = [];
       let lengthAtGuard: number | null = null;
-      const drawers: Array<ReturnType<typeof openDrawer>> = [];
-      const drawerOpen = () => drawers.some((d) => d.isOpen());
-      for (const [n, op] of script.entries()) {
-        if (op.kind === 'openDrawer' && !drawerOpen()) {
-          drawers.push(openDrawer(at, phone, heard));
-        } else if (op.kind === 'subscribe' && !drawerOpen()) {
-          // The drawer covers the screens: none subscribes while it is open.
-          live.push({
-            web: web.subscribe(() => (heard.web.push(n), op.takes)),
-            phone: phone.subscribe(() => (heard.phone.push(n), op.takes)),
-          });
-          lengthAtGuard ??= dom.window.history.length;
-        } else if (op.kind === 'unsubscribe' && live.length > 0) {
-          const [gone] = live.splice(op.pick % live.length, 1);
-          gone.web();
-          gone.phone();
-        } else if (op.kind === 'back' && lengthAtGuard !== null) {
-          await back(dom);
-          phone.press();
-          expect(dom.window.history.length).toBe(lengthAtGuard);
-          expect(dom.window.location.href).toBe('https://app.test/?e2e=1');
+      try {
+        for (const [n, op] of script.entries()) {
+          if (op.kind === 'openDrawer' && !drawers.web.open) {
+            drawers.web.openIt();
+            drawers.phone.openIt();
+            lengthAtGuard ??= dom.window.history.length;
+          } else if (op.kind === 'cover') {
+            drawers.web.covered = drawers.phone.covered = !drawers.web.covered;
+          } else if (op.kind === 'subscribe') {
+            const stops = [
+              web.subscribe(() => (heard.web.push(n), op.takes)),
+              phone.subscribe(() => (heard.phone.push(n), op.takes)),
+            ];
+            live.push({ n, takes: op.takes, stops });
+            lengthAtGuard ??= dom.window.history.length;
+          } else if (op.kind === 'unsubscribe' && live.length > 0) {
+            const [gone] = live.splice(op.pick % live.length, 1);
+            for (const stop of gone.stops) stop();
+          } else if (op.kind === 'back' && lengthAtGuard !== null) {
+            heard.sound.push(...soundOrder(drawers.web, live));
+            await back(dom);
+            androidPress();
+            expect(drawers.phone.open).toBe(drawers.web.open);
+            expect(dom.window.history.length).toBe(lengthAtGuard);
+            expect(dom.window.location.href).toBe('https://app.test/?e2e=1');
+          }
         }
+        expect(heard.web).toEqual(heard.sound);
+        expect(heard.phone).toEqual(heard.sound);
+      } finally {
+        drawers.web.close();
+        drawers.phone.close();
+        for (const h of live) for (const stop of h.stops) stop();
+        delete (globalThis as { document?: Document }).document;
+        dom.window.close();
       }
-      for (const d of drawers) d.close();
-      expect(heard.web).toEqual(heard.phone);
-      dom.window.close();
     }),
-    { numRuns: 60 },
+    { numRuns: 80 },
   );
 });
 
@@ -137,41 +186,56 @@ test('a reloaded page hears the back on the entry it kept', async () => {
   expect(taken).toHaveBeenCalledTimes(1);
 });
 
-test('a modal in front takes the back before any handler, as its own window does on phones', async () => {
-  const { dom, at } = aPage();
-  const order: string[] = [];
-  // React Native Web's modal: Escape on the document, stopped there.
-  const modal = (e: Event): void => {
+/** React Native Web's modal while it is up: its marked content, and its listener of Escape on the document. */
+function openModal(dom: JSDOM, heard: string[]): () => void {
+  const doc = dom.window.document;
+  const content = doc.createElement('div');
+  content.setAttribute('aria-modal', 'true');
+  content.setAttribute('role', 'dialog');
+  doc.body.appendChild(content);
+  const onKey = (e: Event): void => {
     if ((e as KeyboardEvent).key !== 'Escape') return;
     e.stopPropagation();
-    order.push('modal');
+    heard.push('modal');
   };
-  createBackKey(at).subscribe(() => (order.push('screen'), true));
-  dom.window.document.addEventListener('keyup', modal);
+  doc.addEventListener('keyup', onKey);
+  return () => {
+    doc.removeEventListener('keyup', onKey);
+    content.remove();
+  };
+}
+
+test('a modal in front takes the back before any handler, one in front among them, as its own window does on phones', async () => {
+  const { dom, at } = aPage();
+  const order: string[] = [];
+  const key = createBackKey(at);
+  key.subscribe(() => (order.push('screen'), true));
+  key.subscribeInFront(() => (order.push('drawer'), true));
+  const close = openModal(dom, order);
   await back(dom);
-  dom.window.document.removeEventListener('keyup', modal);
+  close();
   await back(dom);
-  expect(order).toEqual(['modal', 'screen']);
+  expect(order).toEqual(['modal', 'drawer']);
 });
 
-test('an open drawer (Escape on the body) takes the back whole: it closes and no handler hears that press', async () => {
+test('a back sends no key to the body nor, past the document, to the window: none without a modal, and a modal’s stops there', async () => {
   const { dom, at } = aPage();
-  const body = dom.window.document.body;
+  const heard: string[] = [];
+  dom.window.document.body.addEventListener('keyup', () => heard.push('body'));
+  dom.window.document.addEventListener('keyup', () => heard.push('document'));
+  dom.window.addEventListener('keyup', () => heard.push('window'));
+  dom.window.addEventListener('keyup', () => heard.push('window, capturing'), { capture: true });
   const order: string[] = [];
-  // A screen whose handler acts: it would go somewhere of its own.
-  createBackKey(at).subscribe(() => (order.push('screen acts'), true));
-  const drawer = (e: KeyboardEvent): void => {
-    if (e.key !== 'Escape') return;
-    order.push('drawer closes');
-    body.removeEventListener('keyup', drawer);
-  };
-  body.addEventListener('keyup', drawer);
-  // Another listener of keys above the body is no drawer.
-  dom.window.document.addEventListener('keyup', (e) => void e.key);
+  createBackKey(at).subscribe(() => (order.push('screen'), true));
   await back(dom);
-  expect(order).toEqual(['drawer closes']);
+  expect([order, heard]).toEqual([['screen'], []]);
+  openModal(dom, order);
   await back(dom);
-  expect(order).toEqual(['drawer closes', 'screen acts']);
+  // Sent at the document, as a key pressed there: a capturing listener of the window hears it first.
+  expect([order, heard]).toEqual([
+    ['screen', 'modal'],
+    ['window, capturing', 'document'],
+  ]);
 });
 
 test('a handler that throws still leaves the app’s entry in front, so the next back is heard too', async () => {

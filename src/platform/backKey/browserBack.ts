@@ -1,11 +1,14 @@
+import { BackHandlers } from './handlers';
 import type { BackKey } from './types';
 
-/** What the browser face reads: the page's history, and where the key's web twin is heard. */
+/** What the browser face reads: the page's history, and the document where modals hear their key. */
 export interface BackPage {
   history: Pick<History, 'state' | 'pushState' | 'forward'>;
-  addEventListener(type: 'popstate' | 'keyup', listener: (e: Event) => void): void;
-  removeEventListener(type: 'keyup', listener: (e: Event) => void): void;
-  document: Pick<Document, 'dispatchEvent'> & { body: Pick<HTMLElement, 'dispatchEvent'> | null };
+  addEventListener(type: 'popstate', listener: (e: Event) => void): void;
+  document: Pick<Document, 'dispatchEvent' | 'querySelector'> & {
+    addEventListener(type: 'keyup', listener: (e: Event) => void): void;
+    removeEventListener(type: 'keyup', listener: (e: Event) => void): void;
+  };
   KeyboardEvent: typeof KeyboardEvent;
 }
 
@@ -19,43 +22,31 @@ function page(): BackPage | null {
   return typeof window === 'undefined' || !window.history || !window.document ? null : window;
 }
 
+/** React Native Web's modal while it is up: its content is marked so for screen readers. */
+const OPEN_MODAL = '[aria-modal="true"][role="dialog"]';
+
 /**
- * React Native Web's modals and React Navigation's drawer hear Escape as their back key. A modal in front takes
- * it and stops it short of the window, as its own window takes the key on phones before any handler.
+ * React Native Web's modals hear Escape on the document as their back key; one in front takes it and stops it
+ * there, as its own window takes the key on phones before any handler. The key is sent only while a modal is
+ * up, and goes no further than the document whether it took it or not.
  */
 function modalTook(at: BackPage): boolean {
+  if (!at.document.querySelector(OPEN_MODAL)) return false;
   const key = new at.KeyboardEvent('keyup', { key: 'Escape', bubbles: true });
-  let passed = false;
-  const through = (e: Event): void => {
-    if (e === key) passed = true;
+  let took = false;
+  // Added last, so heard after every listener of the document: a modal's among them has stopped it.
+  const last = (e: Event): void => {
+    if (e !== key) return;
+    took = e.cancelBubble;
+    e.stopPropagation();
   };
-  at.addEventListener('keyup', through);
+  at.document.addEventListener('keyup', last);
   try {
     at.document.dispatchEvent(key);
   } finally {
-    at.removeEventListener('keyup', through);
+    at.document.removeEventListener('keyup', last);
   }
-  return !passed;
-}
-
-/**
- * An open drawer listens on the body, and only while open; it closes on Escape and says nothing back. A
- * listener there that reads the key is the drawer, and it takes the press whole, as its own handler does on
- * phones.
- */
-function drawerTook(at: BackPage): boolean {
-  const body = at.document.body;
-  if (!body) return false;
-  const key = new at.KeyboardEvent('keyup', { key: 'Escape', bubbles: true });
-  let read = false;
-  Object.defineProperty(key, 'key', {
-    get(this: Event) {
-      if (this.currentTarget === body) read = true;
-      return 'Escape';
-    },
-  });
-  body.dispatchEvent(key);
-  return read;
+  return took;
 }
 
 /**
@@ -65,12 +56,11 @@ function drawerTook(at: BackPage): boolean {
  * Chromium from marking the page's entry as one its back button skips (entries pushed without a user's gesture).
  */
 export function createBackKey(at: BackPage | null = page()): BackKey {
-  const handlers: Array<{ take: () => boolean }> = [];
+  const handlers = new BackHandlers();
   let guarding = false;
 
   const press = (on: BackPage): void => {
-    if (modalTook(on) || drawerTook(on)) return;
-    for (const entry of [...handlers].reverse()) if (entry.take() === true) return;
+    if (!modalTook(on)) handlers.press();
   };
 
   const onPop = (): void => {
@@ -93,12 +83,11 @@ export function createBackKey(at: BackPage | null = page()): BackKey {
   return {
     subscribe(handler) {
       guard();
-      const entry = { take: handler };
-      handlers.push(entry);
-      return () => {
-        const i = handlers.indexOf(entry);
-        if (i >= 0) handlers.splice(i, 1);
-      };
+      return handlers.add(handler, false);
+    },
+    subscribeInFront(handler) {
+      guard();
+      return handlers.add(handler, true);
     },
   };
 }

@@ -1,23 +1,24 @@
+import { BackHandlers } from './handlers';
 import type { BackKey } from './types';
 
-/** The back key of tests: `press` offers it to the handlers, newest first, and says whether one took it. */
+/** The back key of tests: `press` offers it as the faces do, and says whether one took it. */
 export class ScriptedBackKey implements BackKey {
-  private handlers: Array<() => boolean> = [];
+  private readonly handlers = new BackHandlers();
 
   subscribe(handler: () => boolean): () => void {
-    this.handlers.push(handler);
-    return () => {
-      this.handlers = this.handlers.filter((h) => h !== handler);
-    };
+    return this.handlers.add(handler, false);
+  }
+
+  subscribeInFront(handler: () => boolean): () => void {
+    return this.handlers.add(handler, true);
   }
 
   get handlerCount(): number {
-    return this.handlers.length;
+    return this.handlers.size;
   }
 
   /** True when a handler took the press; false means the system would go back or leave the app. */
   press(): boolean {
-    for (const h of [...this.handlers].reverse()) if (h() === true) return true;
-    return false;
+    return this.handlers.press();
   }
 }
