@@ -126,6 +126,9 @@ describe('a statement named ".pdf"', () => {
     ["a portal's page", 'text/html', text('<!DOCTYPE html><html><body>Sign in to the Wi-Fi</body></html>')],
     ['a JSON error', 'application/json', text('{"result":0,"message":"Statement not found"}')],
     ['an empty body said to be a PDF', 'application/pdf', new Uint8Array(0)],
+    ["a portal's page titled by a PDF header", 'text/html', text('<html><head><title>%PDF-1.7</title></head></html>')],
+    ['a JSON error quoting a PDF header', 'application/json', text('{"error":"not a document","head":"%PDF-"}')],
+    ['a PDF cut short', 'application/pdf', PDF.subarray(0, PDF.length - 12)],
   ])('%s is not kept; the statement stays owed and is stored once the server gives it', async (_what, type, body) => {
     installPlatform({
       files: createMemoryFileSystem('/documents'),
@@ -139,8 +142,8 @@ describe('a statement named ".pdf"', () => {
     expect(await files().readFile(STATEMENT, 'base64')).toBe(Buffer.from(PDF).toString('base64'));
   });
 
-  test('a statement after a kilobyte of warnings is kept as it came', async () => {
-    const warned = new Uint8Array([...text(`${'Notice: undefined index\n'.repeat(40)}`.slice(0, 1000)), ...PDF]);
+  test.each([600, 1000])('a statement after %i bytes of warnings is kept as it came', async (length) => {
+    const warned = new Uint8Array([...text(`${'Notice: undefined index\n'.repeat(50)}`.slice(0, length)), ...PDF]);
     installPlatform({ files: createMemoryFileSystem('/documents'), http: answeringInTurn(['text/html', warned]) });
     expect(await new Promise<string[]>((resolve) => downloadList(['http://x/statements/S-1.pdf'], resolve))).toEqual([
       STATEMENT,

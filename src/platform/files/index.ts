@@ -125,11 +125,14 @@ export function decodeText(contents: string, encoding: FileEncoding): Uint8Array
   return encoding === 'base64' ? base64ToBytes(contents) : new TextEncoder().encode(contents);
 }
 
-/** The picture type of stored bytes, for the address an image view loads; by its name when its bytes tell none. */
-export function mediaType(bytes: Uint8Array, path: string): string {
+/**
+ * The picture type of stored bytes, for the address an image view loads; by its name when its bytes tell none.
+ * Where only the file's start was read, `end` holds its last bytes and `size` its length (a PDF is known by both).
+ */
+export function mediaType(bytes: Uint8Array, path: string, end: Uint8Array = bytes, size = bytes.length): string {
   const kind = pictureKind(bytes);
   if (kind !== null) return pictureMediaType(kind);
-  if (isPdf(bytes)) return PDF_TYPE;
+  if (isPdf(bytes, end, size)) return PDF_TYPE;
   const named = kindByName(path);
   return named === null ? 'application/octet-stream' : pictureMediaType(named);
 }

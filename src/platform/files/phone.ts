@@ -12,7 +12,7 @@ import {
   type FileEncoding,
   type FileSystem,
 } from './index';
-import { SVG_PROLOGUE_UNITS } from './pictureBody';
+import { PDF_END_WITHIN, SVG_PROLOGUE_UNITS } from './pictureBody';
 
 const withoutScheme = (uri: string): string => uri.replace(/^file:\/\//, '');
 const uriOf = (path: string): string => `file://${path}`;
@@ -125,14 +125,18 @@ export function createPhoneFileSystem(documentsDir: string = phoneDocumentsDir()
       await fileInfo(path, p);
       return uriOf(p);
     },
-    // Its first bytes tell its kind: as far as a drawing's root is looked for, in UTF-16.
+    // Its first bytes tell its kind (as far as a drawing's root is looked for, in UTF-16), and a PDF's end too.
     typeOf: async (path) => {
       const p = resolve(path);
       const { size } = await fileInfo(path, p);
+      const read = async (position: number, length: number) =>
+        length === 0
+          ? new Uint8Array(0)
+          : base64ToBytes(await LegacyFiles.readAsStringAsync(uriOf(p), { encoding: 'base64', position, length }));
       const length = Math.min(size, 2 * SVG_PROLOGUE_UNITS + 2);
-      const head =
-        length === 0 ? '' : await LegacyFiles.readAsStringAsync(uriOf(p), { encoding: 'base64', position: 0, length });
-      return mediaType(base64ToBytes(head), p);
+      const head = await read(0, length);
+      const tail = length === size ? head : await read(size - PDF_END_WITHIN, PDF_END_WITHIN);
+      return mediaType(head, p, tail, size);
     },
   };
 }
