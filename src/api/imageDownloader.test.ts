@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { createMemoryFileSystem, files, installPlatform } from '../platform';
+import { cleanDrawing, createMemoryFileSystem, files, installPlatform } from '../platform';
 import { downloadList, IMAGE_FOLDER, namedInTurns, pictureWhenShown } from './imageDownloader';
 
 beforeEach(() => installPlatform({ files: createMemoryFileSystem('/documents') }));
@@ -83,7 +83,9 @@ describe("what a picture's answer is stored as", () => {
       });
       const stored = `/documents/${IMAGE_FOLDER}/P00007.png`;
       expect(await fetched('http://x/images/P00007.png')).toEqual([stored]);
-      expect(await files().readFile(stored, 'base64')).toBe(Buffer.from(body).toString('base64'));
+      // A drawing is kept cleaned of what runs or reaches out; every other picture byte for byte.
+      const kept = name.endsWith('.svg') ? cleanDrawing(body)! : body;
+      expect(await files().readFile(stored, 'base64')).toBe(Buffer.from(kept).toString('base64'));
       // The image view's address names the picture's own type, whatever the name and the answer said.
       expect((await files().uriFor(stored)).startsWith(`data:${shown};base64,`)).toBe(true);
     },
