@@ -85,7 +85,7 @@ const HOSTILE: ReadonlyArray<[string, string]> = [
   ['CSS url() written in escapes', drawing('<rect style="background: u\\72l(https://elsewhere.example/)"/>')],
   [
     'CSS image-set() of another site',
-    drawing('<rect style="background: image-set(&quot;https://e.example/a.png&quot; 1x)"/>'),
+    drawing('<rect style="background: image-set(&quot;https://elsewhere.example/a.png&quot; 1x)"/>'),
   ],
   ['a style sheet importing another', drawing('<style>@import "https://elsewhere.example/s.css";</style><rect/>')],
   [
