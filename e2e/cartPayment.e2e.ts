@@ -113,7 +113,7 @@ test('a payment for the cart: the modal, wire payment into a bank, the question,
   ]);
   // Not heard: a message without the shim's key of this load, and any message once the frame went
   // elsewhere by itself (it is put back, and its page is heard again).
-  const shownFrame = () => page.frames().find((f) => f.url() === 'about:srcdoc');
+  const shownFrame = () => page.frames().find((f) => f.url().endsWith('/page-frame.html'));
   await shownFrame()!.evaluate(() => parent.postMessage({ zelto: 'message', data: 'paid' }, '*'));
   const left = page.waitForEvent('framenavigated', { predicate: (f) => f.url() === 'about:blank' });
   await shownFrame()!.evaluate(() => {

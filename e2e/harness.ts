@@ -16,6 +16,7 @@ import {
 import { CONTROL_PATH, startBackoffice, type Backoffice, type RecordedRequest } from '../backoffice/server';
 import { SETTING_NAMES, variableOf, type SettingName } from '../src/core/settings';
 import { exportWeb } from '../scripts/exportWeb';
+import { writeContentPolicy } from '../scripts/contentPolicy';
 import { writeServiceWorker } from '../scripts/serviceWorker';
 import { serveStatic, type StaticServer } from '../scripts/serveStatic';
 import { HARNESS_ROOT } from './globalSetup';
@@ -1333,7 +1334,9 @@ export async function buildAgainstDouble(
     dist,
     SETTING_NAMES.map((setting) => [settingMark(setting), inLiteral(values[variableOf(setting)] ?? '')] as const),
   );
-  // The settings written in changed the build's files: its worker keeps them as they are now.
+  // The settings written in changed the build's files: the page's policy names its inline scripts as they are
+  // now, and its worker keeps them so.
+  writeContentPolicy(dist);
   writeServiceWorker(dist);
   const web = await serveStatic(dist);
   return {

@@ -285,8 +285,11 @@ test('web PDF: Chinese customer, product and remark come back as written from a 
 });
 
 test('web: the server-page cleaning alone leaves the hostile pages nothing to run, loaded without the policy', async () => {
-  const { page } = session;
-  await openPage();
+  // Without the start page's policy too, which its frames would take.
+  const context = await session.browser.newContext({ bypassCSP: true });
+  const page = await context.newPage();
+  await page.goto(`${session.server.url}/?e2e=1`);
+  await page.waitForFunction(() => '__zeltoPdf' in globalThis);
   const hostile = [
     '<svg/onload=top.__ran1=1>',
     '<img src="x"onerror=top.__ran2=1>',
@@ -312,6 +315,7 @@ test('web: the server-page cleaning alone leaves the hostile pages nothing to ru
   }, hostile);
   // The same page uncleaned runs: the frames would show what a cleaned page ran.
   expect(ran).toEqual(['__ranControl']);
+  await context.close();
 });
 
 test('web PDF: a long page without page breaks is cut between rows, one page a task, its progress told in order', async () => {

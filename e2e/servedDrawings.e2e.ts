@@ -1,13 +1,15 @@
 /**
  * A drawing whose script would run in the app's origin, served by the back office in place of the products'
  * pictures (".png" names) and taken as a visit's photo: the product picture, the zoom viewer and the gallery each
- * draw it and run nothing. Framed in the app, the same stored file runs its script, which the test sees. An
+ * draw it and run nothing, and the stored file opened by its own address as a page of the app's origin (a tab, a
+ * window of the app's page) runs nothing either: it is stored cleaned, and the start page's policy holds a window
+ * it opens. The drawing as served, made a page by hand, runs where a guard is taken out, which the tests see. An
  * announcement's PDF answered with the drawing is stored, but the PDF view frames none of the app's own files but
  * a PDF.
  * The double runs in the company's zone, as the phone does: its seeded day, and its announcements', are the phone's.
  * @jest-environment-options {"timezone": ["Asia/Kuala_Lumpur", "Asia/Singapore"]}
  */
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import {
   pressDashboardButton,
@@ -83,19 +85,38 @@ async function drawnAndInert(page: Page, view: Locator, what: string): Promise<v
   expect({ what, runs: await runs(page) }).toEqual({ what, runs: [] });
 }
 
+/** The marks the drawing left in a page of its own (a tab, a window): there it is the top. */
+const marksIn = (tab: Page) => tab.evaluate(() => (globalThis as unknown as Marked).__drawingRan ?? []);
+
 /**
- * The control: the address the view's picture was drawn from (the stored file's), put in a frame of the app's
- * page; the drawing's script runs there, so the test sees a run where one happens.
+ * An address opened as a page of the app's origin, as the browser's image menu opens it ("Open image in new
+ * tab": a tab of its own) and as the app's page would (a window it opens, which takes the page's policy); each
+ * once it has loaded, its load handlers run by then. Answers what ran in each.
  */
-async function framedRuns(page: Page, view: Locator): Promise<void> {
-  const address = await view.locator('img').first().getAttribute('src');
+async function openedAlone(context: BrowserContext, page: Page, address: string): Promise<Record<string, string[]>> {
+  const tab = await context.newPage();
+  await tab.goto(address);
+  await tab.waitForLoadState('load');
+  const opened = page.waitForEvent('popup');
+  await page.evaluate((src) => void window.open(src), address);
+  const popup = await opened;
+  await popup.waitForLoadState('load');
+  // Each shows the drawing itself: a document of the drawing, not a page that failed to load.
+  for (const shown of [tab, popup]) expect(await shown.evaluate(() => document.documentElement.localName)).toBe('svg');
+  const ran = { tab: await marksIn(tab), window: await marksIn(popup) };
+  await Promise.all([tab.close(), popup.close()]);
+  return ran;
+}
+
+/**
+ * The stored picture the view draws, opened by its own blob: address as a page of the app's origin: the stored
+ * drawing keeps no script or handler, and the page's policy runs none in a window it opens.
+ */
+async function openedRunsNothing(context: BrowserContext, page: Page, view: Locator): Promise<void> {
+  const address = String(await view.locator('img').first().getAttribute('src'));
   expect(address).toMatch(/^blob:/);
-  await page.evaluate((src) => {
-    const frame = document.createElement('iframe');
-    frame.src = src;
-    document.body.append(frame);
-  }, String(address));
-  await waitUntil(page, 'the framed drawing run', async () => (await runs(page)).includes('script'));
+  expect(await openedAlone(context, page, address)).toEqual({ tab: [], window: [] });
+  expect(await runs(page)).toEqual([]);
 }
 
 /** Requests that failed offline, and the framed drawing's own address, which the double does not know. */
@@ -143,8 +164,8 @@ test('a served drawing with a script, shown by the product picture and the zoom 
   await zoom.waitFor({ state: 'hidden' });
   await context.setOffline(false);
 
-  // The stored picture framed in the app: its script runs, so a run would have been seen.
-  await framedRuns(page, picture);
+  // The stored picture opened by its own address, in a tab and in a window of the app's page: nothing runs.
+  await openedRunsNothing(context, page, picture);
   expect(errors.filter(notFetched)).toEqual([]);
   await context.close();
 }, 400000);
@@ -171,9 +192,32 @@ test('a drawing with a script taken as a visit photo, shown by the gallery, runs
   await drawnAndInert(page, cell, 'the gallery');
   await waitForPageSteady(page);
   await screenshot(page, 'served-drawings-3-gallery');
-  await framedRuns(page, cell);
+  await openedRunsNothing(context, page, cell);
   expect(errors.filter(notFetched)).toEqual([]);
   await context.close();
+}, 400000);
+
+test('the drawing as served, made a page of the app by hand, runs where a guard is taken out: the tests see a run', async () => {
+  const served = drawing(fixture.bo.url);
+  const byHand = (page: Page) =>
+    page.evaluate((svg) => URL.createObjectURL(new Blob([svg], { type: 'image/svg+xml' })), served);
+  const context = await fixture.browser.newContext();
+  const page = await context.newPage();
+  await page.goto(`${fixture.app.web.url}/?e2e=1`);
+  // Not cleaned: a tab of its own takes no policy of the page's, and runs it; a window of the page's is held
+  // by the page's policy.
+  expect(await openedAlone(context, page, await byHand(page))).toEqual({ tab: ['script', 'onload'], window: [] });
+  await context.close();
+
+  // Not cleaned, and the policy taken out: a window of the page's runs it too.
+  const open = await fixture.browser.newContext({ bypassCSP: true });
+  const bare = await open.newPage();
+  await bare.goto(`${fixture.app.web.url}/?e2e=1`);
+  expect(await openedAlone(open, bare, await byHand(bare))).toEqual({
+    tab: ['script', 'onload'],
+    window: ['script', 'onload'],
+  });
+  await open.close();
 }, 400000);
 
 test("an announcement's PDF answered by the drawing is a failed download, framed nowhere, running nothing; the sheet itself then is framed", async () => {

@@ -2,6 +2,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { writeContentPolicy } from './contentPolicy';
 import { writeServiceWorker } from './serviceWorker';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -13,6 +14,10 @@ function exportArgs(out: string, sourceMaps = false): string[] {
 
 function exported(out: string): string {
   if (!fs.existsSync(path.join(out, 'index.html'))) throw new Error(`The web export left no index.html in ${out}`);
+  writeServiceWorker(out);
+  // The page's policy names its inline scripts, the worker's registration among them, by their hashes; the
+  // worker, written again, then keeps the page as it now is.
+  writeContentPolicy(out);
   writeServiceWorker(out);
   return out;
 }

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { createMemoryFileSystem, files, installPlatform } from '../platform';
+import { cleanDrawing, createMemoryFileSystem, files, installPlatform } from '../platform';
 import { downloadList, IMAGE_FOLDER, namedInTurns, pictureWhenShown } from './imageDownloader';
 
 beforeEach(() => installPlatform({ files: createMemoryFileSystem('/documents') }));
@@ -83,7 +83,9 @@ describe("what a picture's answer is stored as", () => {
       });
       const stored = `/documents/${IMAGE_FOLDER}/P00007.png`;
       expect(await fetched('http://x/images/P00007.png')).toEqual([stored]);
-      expect(await files().readFile(stored, 'base64')).toBe(Buffer.from(body).toString('base64'));
+      // A drawing is kept cleaned of what runs or reaches out; every other picture byte for byte.
+      const kept = name.endsWith('.svg') ? cleanDrawing(body)! : body;
+      expect(await files().readFile(stored, 'base64')).toBe(Buffer.from(kept).toString('base64'));
       // The image view's address names the picture's own type, whatever the name and the answer said.
       expect((await files().uriFor(stored)).startsWith(`data:${shown};base64,`)).toBe(true);
     },
@@ -126,6 +128,9 @@ describe('a statement named ".pdf"', () => {
     ["a portal's page", 'text/html', text('<!DOCTYPE html><html><body>Sign in to the Wi-Fi</body></html>')],
     ['a JSON error', 'application/json', text('{"result":0,"message":"Statement not found"}')],
     ['an empty body said to be a PDF', 'application/pdf', new Uint8Array(0)],
+    ["a portal's page titled by a PDF header", 'text/html', text('<html><head><title>%PDF-1.7</title></head></html>')],
+    ['a JSON error quoting a PDF header', 'application/json', text('{"error":"not a document","head":"%PDF-"}')],
+    ['a PDF cut short', 'application/pdf', PDF.subarray(0, PDF.length - 12)],
   ])('%s is not kept; the statement stays owed and is stored once the server gives it', async (_what, type, body) => {
     installPlatform({
       files: createMemoryFileSystem('/documents'),
@@ -139,8 +144,8 @@ describe('a statement named ".pdf"', () => {
     expect(await files().readFile(STATEMENT, 'base64')).toBe(Buffer.from(PDF).toString('base64'));
   });
 
-  test('a statement after a kilobyte of warnings is kept as it came', async () => {
-    const warned = new Uint8Array([...text(`${'Notice: undefined index\n'.repeat(40)}`.slice(0, 1000)), ...PDF]);
+  test.each([600, 1000])('a statement after %i bytes of warnings is kept as it came', async (length) => {
+    const warned = new Uint8Array([...text(`${'Notice: undefined index\n'.repeat(50)}`.slice(0, length)), ...PDF]);
     installPlatform({ files: createMemoryFileSystem('/documents'), http: answeringInTurn(['text/html', warned]) });
     expect(await new Promise<string[]>((resolve) => downloadList(['http://x/statements/S-1.pdf'], resolve))).toEqual([
       STATEMENT,

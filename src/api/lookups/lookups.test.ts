@@ -496,6 +496,9 @@ describe('the statement file', () => {
     ["a portal's page", 'text/html', '<!DOCTYPE html><html><body>Sign in to the Wi-Fi</body></html>'],
     ['a JSON error', 'application/json', '{"result":0,"message":"Statement not found"}'],
     ['an empty body', 'application/pdf', ''],
+    ["a portal's page titled by a PDF header", 'text/html', '<html><head><title>%PDF-1.7</title></head></html>'],
+    ['a JSON error quoting a PDF header', 'application/json', '{"error":"not a document","head":"%PDF-"}'],
+    ['a PDF cut short', 'application/pdf', '%PDF-1.4\n1 0 obj\n<< /Type /Catalog >>\nendobj\ntrai'],
   ])('on web, %s answered 200 is no statement: false, and nothing stored', async (_what, type, body) => {
     installPlatform({ device: { ...device(), os: 'web' } });
     await files().unlink(`${files().documentsDir}/statement.pdf`);

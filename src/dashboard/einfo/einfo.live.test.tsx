@@ -190,6 +190,21 @@ describe('an announcement', () => {
     expect(screen.queryByTestId('pdf-view')).toBeNull();
   });
 
+  /** A whole PDF of one page, as a server writes it. */
+  const SHEET =
+    '%PDF-1.4\n1 0 obj\n<< /Type /Catalog /Pages 2 0 R >>\nendobj\n' +
+    '2 0 obj\n<< /Type /Pages /Kids [] /Count 0 >>\nendobj\ntrailer\n<< /Root 1 0 R >>\n%%EOF\n';
+
+  test('a PDF after 600 bytes of a server’s warnings is shown and kept as it came', async () => {
+    const warned = `${'Notice: undefined index\n'.repeat(25)}${SHEET}`;
+    await session.double.fail('promo-sheet.pdf', { kind: 'answer200', type: 'text/html', body: warned });
+    openItem([{ url: link('promo-sheet.pdf'), name: 'Sheet' }]);
+    fireEvent.press(screen.getByLabelText('Sheet'));
+    await until(() => expect(screen.getByTestId('pdf-view')).toBeTruthy());
+    expect(tp().dialogs.alerts).toEqual([]);
+    expect(await files().readFile(`${files().documentsDir}/promo-sheet.pdf`, 'utf8')).toBe(warned);
+  });
+
   const answered200 = (type: string, body: string) => () =>
     session.double.fail('promo-sheet.pdf', { kind: 'answer200', type, body });
   const failures: ReadonlyArray<readonly [string, () => Promise<unknown>, string, string]> = [
@@ -215,6 +230,24 @@ describe('an announcement', () => {
     [
       'an empty body answered 200',
       answered200('application/pdf', ''),
+      'promo-sheet.pdf',
+      'Failed to download the PDF.',
+    ],
+    [
+      'a portal’s page titled by a PDF header answered 200',
+      answered200('text/html', '<html><head><title>%PDF-1.7 viewer</title></head><body>Sign in</body></html>'),
+      'promo-sheet.pdf',
+      'Failed to download the PDF.',
+    ],
+    [
+      'a JSON error quoting a PDF header answered 200',
+      answered200('application/json', '{"error":"not a document","head":"%PDF-"}'),
+      'promo-sheet.pdf',
+      'Failed to download the PDF.',
+    ],
+    [
+      'a PDF cut short answered 200',
+      answered200('application/pdf', SHEET.slice(0, SHEET.indexOf('trailer'))),
       'promo-sheet.pdf',
       'Failed to download the PDF.',
     ],

@@ -26,6 +26,13 @@ import {
 // Node's own fetch (the React Native test setup keeps it under this name): downloads are real HTTP here.
 const nodeFetch = ((globalThis as { originalfetch?: typeof fetch }).originalfetch ?? globalThis.fetch) as typeof fetch;
 
+/** A drawing whose script and load handler would run in whatever document opened it. */
+const HOSTILE_DRAWING =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8" onload="top.ran = 1">' +
+  '<script>top.ran = 2</script><rect width="8" height="8" fill="#c33"/></svg>';
+const CLEAN_DRAWING =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#c33"/></svg>';
+
 let server: http.Server;
 let base: string;
 let tmp: string;
@@ -35,6 +42,8 @@ beforeAll(async () => {
     if (req.url === '/pic.png') {
       const body = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47]), Buffer.alloc(20000, 7)]);
       res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': body.length }).end(body);
+    } else if (req.url === '/drawing.svg') {
+      res.writeHead(200, { 'Content-Type': 'image/svg+xml' }).end(HOSTILE_DRAWING);
     } else res.writeHead(404).end('missing');
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
@@ -159,6 +168,53 @@ describe.each(kinds)('%s file system: a stored file known by its bytes', (_kind,
     const files = make();
     await expect(files.typeOf(`${files.documentsDir}/none.pdf`)).rejects.toMatchObject({ code: 'ENOENT' });
   });
+});
+
+describe.each(kinds)('%s file system: a drawing is stored cleaned, whatever writes it', (_kind, make) => {
+  const writes: ReadonlyArray<[string, (files: FileSystem, to: string) => Promise<unknown>]> = [
+    ['its text', (files, to) => files.writeFile(to, HOSTILE_DRAWING, 'utf8')],
+    ['its Base64', (files, to) => files.writeFile(to, Buffer.from(HOSTILE_DRAWING).toString('base64'), 'base64')],
+    ['its bytes', (files, to) => files.writeBytes(to, new Uint8Array(Buffer.from(HOSTILE_DRAWING)))],
+    ['a download', (files, to) => files.download({ fromUrl: `${base}/drawing.svg`, toFile: to })],
+    ['a copy', (files, to) => files.copyFile(`${files.documentsDir}/P0.png`, to)],
+  ];
+  test.each(writes)('by %s', async (_what, write) => {
+    const files = make();
+    await files.writeFile(`${files.documentsDir}/P0.png`, HOSTILE_DRAWING);
+    const to = `${files.documentsDir}/Downloads/Images/P1.png`;
+    await write(files, to);
+    await expect(files.readFile(to, 'utf8')).resolves.toBe(CLEAN_DRAWING);
+    await expect(files.typeOf(to)).resolves.toBe('image/svg+xml');
+  });
+
+  test('a drawing that cannot be read is not stored; a name alone makes no drawing', async () => {
+    const files = make();
+    const to = `${files.documentsDir}/P2.svg`;
+    await expect(files.writeFile(to, '<svg xmlns="http://www.w3.org/2000/svg"><script>')).rejects.toMatchObject({
+      code: 'EDRAWING',
+    });
+    await expect(files.exists(to)).resolves.toBe(false);
+    // Bytes a drawing's reader never looks at, under a drawing's name, are shown as no drawing.
+    await files.writeFile(to, `${' '.repeat(600 * 1024)}${HOSTILE_DRAWING}`);
+    await expect(files.typeOf(to)).resolves.toBe('application/octet-stream');
+  });
+});
+
+test('on Node, a copy of a drawing another program placed in the folder is stored cleaned', async () => {
+  const files = createNodeFileSystem({ documentsDir: path.join(tmp, 'documents') });
+  fs.mkdirSync(files.documentsDir, { recursive: true });
+  fs.writeFileSync(path.join(files.documentsDir, 'raw.png'), HOSTILE_DRAWING);
+  await files.copyFile(`${files.documentsDir}/raw.png`, `${files.documentsDir}/P1.png`);
+  await expect(files.readFile(`${files.documentsDir}/P1.png`, 'utf8')).resolves.toBe(CLEAN_DRAWING);
+});
+
+test('a drawing stored before drawings were cleaned is given to an image view cleaned', async () => {
+  const storage = createMemoryStorage();
+  await storage.put('/documents', 'dir');
+  await storage.put('/documents/P1.png', new Uint8Array(Buffer.from(HOSTILE_DRAWING)));
+  const files = createStorageFileSystem(storage, { documentsDir: '/documents' });
+  const uri = await files.uriFor('/documents/P1.png');
+  expect(Buffer.from(uri.split(',')[1], 'base64').toString()).toBe(CLEAN_DRAWING);
 });
 
 test('image views get a file address on Node and a typed data address from storage', async () => {

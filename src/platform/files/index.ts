@@ -1,6 +1,8 @@
+import { cleanDrawing } from './drawing';
 import { isPdf, pictureKind, pictureMediaType, type PictureKind } from './pictureBody';
 
 export { isDocument, isPdf, pictureKind, storesAsFile, type PictureKind } from './pictureBody';
+export { cleanDrawing } from './drawing';
 
 export type FileEncoding = 'utf8' | 'base64';
 
@@ -58,7 +60,7 @@ export interface FileSystem {
 
 export class FileError extends Error {
   constructor(
-    readonly code: 'ENOENT' | 'EOUTSIDE' | 'EISDIR' | 'ENOTPDF',
+    readonly code: 'ENOENT' | 'EOUTSIDE' | 'EISDIR' | 'ENOTPDF' | 'EDRAWING',
     message: string,
   ) {
     super(message);
@@ -125,16 +127,32 @@ export function decodeText(contents: string, encoding: FileEncoding): Uint8Array
   return encoding === 'base64' ? base64ToBytes(contents) : new TextEncoder().encode(contents);
 }
 
-/** The picture type of stored bytes, for the address an image view loads; by its name when its bytes tell none. */
-export function mediaType(bytes: Uint8Array, path: string): string {
+/**
+ * The picture type of stored bytes, for the address an image view loads; by its name when its bytes tell none.
+ * Where only the file's start was read, `end` holds its last bytes and `size` its length (a PDF is known by both).
+ */
+export function mediaType(bytes: Uint8Array, path: string, end: Uint8Array = bytes, size = bytes.length): string {
   const kind = pictureKind(bytes);
   if (kind !== null) return pictureMediaType(kind);
-  if (isPdf(bytes)) return PDF_TYPE;
+  if (isPdf(bytes, end, size)) return PDF_TYPE;
   const named = kindByName(path);
-  return named === null ? 'application/octet-stream' : pictureMediaType(named);
+  // A drawing is one by its bytes alone: a name never makes a document of a file the cleaner did not read.
+  return named === null || named === 'svg' ? 'application/octet-stream' : pictureMediaType(named);
 }
 
 export const PDF_TYPE = 'application/pdf';
+export const SVG_TYPE = 'image/svg+xml';
+
+/**
+ * The bytes a file system stores for `bytes`: a drawing cleaned of what runs or reaches out (`cleanDrawing`),
+ * anything else as it is. A drawing that cannot be read is refused (EDRAWING): nothing is written.
+ */
+export function keptBytes(bytes: Uint8Array, path: string): Uint8Array {
+  if (pictureKind(bytes) !== 'svg') return bytes;
+  const clean = cleanDrawing(bytes);
+  if (clean === null) throw new FileError('EDRAWING', `A drawing that cannot be read is not stored: ${path}`);
+  return clean;
+}
 
 /**
  * An address for a stored file that is a PDF by its bytes, for a document view; fails for any other file. A

@@ -2,7 +2,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { FileError, mediaType, readBody, STREAM_CHUNK_BYTES, type FileEncoding, type FileSystem } from './index';
+import {
+  FileError,
+  keptBytes,
+  mediaType,
+  readBody,
+  STREAM_CHUNK_BYTES,
+  type FileEncoding,
+  type FileSystem,
+} from './index';
 
 export interface NodeFileSystemOptions {
   /** The real folder that serves as documents directory. */
@@ -90,8 +98,10 @@ export function createNodeFileSystem(options: NodeFileSystemOptions): FileSystem
   };
 
   const write = async (full: string, data: Uint8Array | string, encoding?: BufferEncoding) => {
+    const bytes = typeof data === 'string' ? Buffer.from(data, encoding) : data;
+    const kept = keptBytes(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.length), full);
     await fs.promises.mkdir(path.dirname(full), { recursive: true });
-    await fs.promises.writeFile(full, data, encoding).catch((err: unknown) => {
+    await fs.promises.writeFile(full, kept).catch((err: unknown) => {
       if (errorCode(err) === 'EISDIR') throw new FileError('EISDIR', `A folder, not a file: ${full}`);
       throw err;
     });
@@ -144,6 +154,9 @@ export function createNodeFileSystem(options: NodeFileSystemOptions): FileSystem
         if (errorCode(e) === 'EISDIR') throw new FileError('EISDIR', `A folder, not a file: ${from} to ${to}`);
         return missing(e, from);
       });
+      const copied = await fs.promises.readFile(target);
+      const kept = keptBytes(new Uint8Array(copied.buffer, copied.byteOffset, copied.length), to);
+      if (kept.length !== copied.length || !copied.equals(kept)) await write(target, kept);
     },
     unlink: async (p) => fs.promises.rm(await resolveEntry(p), { recursive: true, force: true }),
     size: async (p) => (await fs.promises.stat(await resolve(p)).catch((e: unknown) => missing(e, p))).size,

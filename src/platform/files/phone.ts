@@ -3,17 +3,20 @@ import * as LegacyFiles from 'expo-file-system/legacy';
 import {
   base64ToBytes,
   bytesToBase64,
+  decodeText,
   encodeBytes,
   FileError,
   isInside,
+  keptBytes,
   mediaType,
   normalizePath,
   STREAM_CHUNK_BYTES,
   type FileEncoding,
   type FileSystem,
 } from './index';
-import { SVG_PROLOGUE_UNITS } from './pictureBody';
+import { PDF_END_WITHIN, pictureKind, SVG_PROLOGUE_UNITS } from './pictureBody';
 
+const isXmlSpaceByte = (c: number | undefined): boolean => c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d;
 const withoutScheme = (uri: string): string => uri.replace(/^file:\/\//, '');
 const uriOf = (path: string): string => `file://${path}`;
 
@@ -47,6 +50,38 @@ export function createPhoneFileSystem(documentsDir: string = phoneDocumentsDir()
     return found;
   };
   const folderOf = (p: string): string => p.slice(0, p.lastIndexOf('/')) || '/';
+  /** The first bytes of a file, as far as a drawing's root is looked for. */
+  const headOf = async (p: string, size: number) => {
+    const length = Math.min(size, 2 * SVG_PROLOGUE_UNITS + 2);
+    return length === 0
+      ? new Uint8Array(0)
+      : base64ToBytes(await LegacyFiles.readAsStringAsync(uriOf(p), { encoding: 'base64', position: 0, length }));
+  };
+  /** A file the module wrote itself (a download, a copy) kept as `keptBytes` keeps it: a drawing cleaned. */
+  const keptInPlace = async (path: string, p: string) => {
+    const { size } = await fileInfo(path, p);
+    if (pictureKind(await headOf(p, size)) !== 'svg') return;
+    const whole = base64ToBytes(await LegacyFiles.readAsStringAsync(uriOf(p), { encoding: 'base64' }));
+    try {
+      await LegacyFiles.writeAsStringAsync(uriOf(p), bytesToBase64(keptBytes(whole, path)), { encoding: 'base64' });
+    } catch (e) {
+      await LegacyFiles.deleteAsync(uriOf(p), { idempotent: true });
+      throw e;
+    }
+  };
+  /** A text to write, as its bytes when they may be a drawing (their first character "<", or a BOM); else null. */
+  const drawingOf = (contents: string, encoding: FileEncoding): Uint8Array | null => {
+    let head: Uint8Array;
+    try {
+      head = decodeText(encoding === 'base64' ? contents.slice(0, 8) : contents.slice(0, 2), encoding);
+    } catch {
+      // Base64 broken by white space at its start: read whole.
+      return decodeText(contents, encoding);
+    }
+    const first = head[0] === 0xef && head[1] === 0xbb && head[2] === 0xbf ? 3 : 0;
+    const mayBe = head[first] === 0x3c || head[first] === 0xfe || head[first] === 0xff || isXmlSpaceByte(head[first]);
+    return mayBe ? decodeText(contents, encoding) : null;
+  };
   const makeFolder = (p: string) => LegacyFiles.makeDirectoryAsync(uriOf(p), { intermediates: true });
 
   return {
@@ -81,14 +116,18 @@ export function createPhoneFileSystem(documentsDir: string = phoneDocumentsDir()
     },
     writeFile: async (path, contents, encoding: FileEncoding = 'utf8') => {
       const p = resolveFile(path);
+      const bytes = drawingOf(contents, encoding);
+      const kept = bytes === null ? null : keptBytes(bytes, path);
       await makeFolder(folderOf(p));
-      await LegacyFiles.writeAsStringAsync(uriOf(p), contents, { encoding });
+      if (kept === null || kept === bytes) await LegacyFiles.writeAsStringAsync(uriOf(p), contents, { encoding });
+      else await LegacyFiles.writeAsStringAsync(uriOf(p), bytesToBase64(kept), { encoding: 'base64' });
     },
     // The file module takes text only: the bytes cross to it as Base64.
     writeBytes: async (path, bytes) => {
       const p = resolveFile(path);
+      const kept = keptBytes(bytes, path);
       await makeFolder(folderOf(p));
-      await LegacyFiles.writeAsStringAsync(uriOf(p), bytesToBase64(bytes), { encoding: 'base64' });
+      await LegacyFiles.writeAsStringAsync(uriOf(p), bytesToBase64(kept), { encoding: 'base64' });
     },
     copyFile: async (from, to) => {
       const source = resolve(from);
@@ -97,6 +136,7 @@ export function createPhoneFileSystem(documentsDir: string = phoneDocumentsDir()
       await makeFolder(folderOf(target));
       await LegacyFiles.deleteAsync(uriOf(target), { idempotent: true });
       await LegacyFiles.copyAsync({ from: uriOf(source), to: uriOf(target) });
+      await keptInPlace(to, target);
     },
     unlink: async (path) => LegacyFiles.deleteAsync(uriOf(resolveFile(path)), { idempotent: true }),
     size: async (path) => (await fileInfo(path, resolve(path))).size,
@@ -112,6 +152,7 @@ export function createPhoneFileSystem(documentsDir: string = phoneDocumentsDir()
         const answer = await task.downloadAsync();
         if (!answer) throw new Error(`The download of ${fromUrl} was cancelled.`);
         if (answer.status < 200 || answer.status > 299) return { statusCode: answer.status, bytesWritten: 0 };
+        await keptInPlace(toFile, partial);
         const written = await fileInfo(toFile, partial);
         await LegacyFiles.deleteAsync(uriOf(target), { idempotent: true });
         await LegacyFiles.moveAsync({ from: uriOf(partial), to: uriOf(target) });
@@ -125,14 +166,17 @@ export function createPhoneFileSystem(documentsDir: string = phoneDocumentsDir()
       await fileInfo(path, p);
       return uriOf(p);
     },
-    // Its first bytes tell its kind: as far as a drawing's root is looked for, in UTF-16.
+    // Its first bytes tell its kind (as far as a drawing's root is looked for, in UTF-16), and a PDF's end too.
     typeOf: async (path) => {
       const p = resolve(path);
       const { size } = await fileInfo(path, p);
-      const length = Math.min(size, 2 * SVG_PROLOGUE_UNITS + 2);
-      const head =
-        length === 0 ? '' : await LegacyFiles.readAsStringAsync(uriOf(p), { encoding: 'base64', position: 0, length });
-      return mediaType(base64ToBytes(head), p);
+      const read = async (position: number, length: number) =>
+        length === 0
+          ? new Uint8Array(0)
+          : base64ToBytes(await LegacyFiles.readAsStringAsync(uriOf(p), { encoding: 'base64', position, length }));
+      const head = await headOf(p, size);
+      const tail = head.length === size ? head : await read(size - PDF_END_WITHIN, PDF_END_WITHIN);
+      return mediaType(head, p, tail, size);
     },
   };
 }

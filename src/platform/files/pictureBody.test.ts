@@ -27,11 +27,11 @@ test.each<[string, boolean, string, Uint8Array]>([
   ['nothing at all', false, PICTURE, new Uint8Array(0)],
   ['half a PNG signature', false, PICTURE, PNG.subarray(0, 4)],
   ['RIFF that is no WebP', false, PICTURE, bytes('RIFF', [0x24, 0, 0, 0], 'WAVEfmt ')],
-  ['a statement PDF', true, '/documents/Downloads/Images/S-1.pdf', bytes('%PDF-1.4')],
-  ['a statement PDF named by its page', true, '/d/Images/statement.php', bytes('%PDF-1.7')],
+  ['a statement PDF', true, '/documents/Downloads/Images/S-1.pdf', bytes('%PDF-1.4\n%%EOF\n')],
+  ['a statement PDF named by its page', true, '/d/Images/statement.php', bytes('%PDF-1.7\n%%EOF')],
   ['a page in place of a statement', false, '/d/Images/statement.php', bytes('<html>Sign in</html>')],
-  ['a PDF under a picture name', false, PICTURE, bytes('%PDF-1.7')],
-  ['a PDF under an AVIF name', false, '/d/Images/P1.avif', bytes('%PDF-1.7')],
+  ['a PDF under a picture name', false, PICTURE, bytes('%PDF-1.7\n%%EOF\n')],
+  ['a PDF under an AVIF name', false, '/d/Images/P1.avif', bytes('%PDF-1.7\n%%EOF\n')],
 ])('%s: stored %s', (_what, stored, file, body) => {
   expect(storesAsFile(file, body)).toBe(stored);
 });
@@ -218,21 +218,48 @@ test('no JSON answer is a picture', () => {
 const STATEMENT = '/d/Images/statement.php';
 const NAMED_STATEMENT = '/documents/Downloads/Images/S-1.pdf';
 
+/** A small whole PDF: its header, one object, its trailer and its end. */
+const PDF_BODY = '%PDF-1.4\n1 0 obj\n<< /Type /Catalog >>\nendobj\ntrailer\n<< /Root 1 0 R >>\n%%EOF';
+const LONG_PDF = `%PDF-1.7\n${'4 0 obj\n<< /Length 40 >>\nstream\n0 0 m 100 100 l S\nendstream\nendobj\n'.repeat(200)}%%EOF\n`;
+
 test.each<[string, boolean, Uint8Array]>([
-  ['its header first', true, bytes('%PDF-1.7\n')],
-  ['a newline before its header', true, bytes('\n%PDF-1.7\n')],
-  ['a UTF-8 BOM before its header', true, bytes([0xef, 0xbb, 0xbf], '%PDF-1.4\n')],
-  ['a line of a script before its header', true, bytes('Warning: headers already sent\r\n%PDF-1.4\n')],
-  ['its header beginning at byte 1,023', true, bytes(' '.repeat(1023), '%PDF-1.4')],
-  ['its header beginning at byte 1,024', false, bytes(' '.repeat(1024), '%PDF-1.4')],
+  ['its header first', true, bytes(`${PDF_BODY}\n`)],
+  ['a newline before its header', true, bytes(`\n${PDF_BODY}\n`)],
+  ['a UTF-8 BOM before its header', true, bytes([0xef, 0xbb, 0xbf], `${PDF_BODY}\n`)],
+  ['a line of a script before its header', true, bytes(`Warning: headers already sent\r\n${PDF_BODY}\n`)],
+  ['600 bytes of warnings before its header', true, bytes('Notice: undefined index\n'.repeat(25), PDF_BODY)],
+  ['its header beginning at byte 1,023', true, bytes(' '.repeat(1023), PDF_BODY)],
+  ['its header beginning at byte 1,024', false, bytes(' '.repeat(1024), PDF_BODY)],
+  ['its end last, with no line after it', true, bytes(PDF_BODY)],
+  ['white space of every kind after its end', true, bytes(PDF_BODY, '\r\n \t\f', [0])],
+  ['1,019 bytes of white space after its end', true, bytes(PDF_BODY, ' '.repeat(1019))],
+  ['1,020 bytes of white space after its end', false, bytes(PDF_BODY, ' '.repeat(1020))],
+  ['a long PDF', true, bytes(LONG_PDF)],
   ['a header cut short', false, bytes('\n%PDF')],
+  ['its header alone', false, bytes('%PDF-')],
+  ['its header and end alone, run together', false, bytes('%PDF%%EOF')],
+  ['a PDF cut short', false, bytes(LONG_PDF.slice(0, 5000))],
+  ['a PDF cut in its last line', false, bytes(PDF_BODY.slice(0, -2))],
+  ['a PDF with a page of the server after it', false, bytes(PDF_BODY, '\n<html><body>Done</body></html>')],
   ['a page naming a PDF', false, bytes('<html><body>Download %PD F-1.4</body></html>')],
+  ['a page titled by a PDF header', false, bytes('<html><head><title>%PDF-1.7 viewer</title></head></html>')],
+  ['a page holding a PDF header in a comment', false, bytes('<!-- %PDF-1.4 --><html><body>Sign in</body></html>')],
+  ['a JSON error naming the header', false, bytes('{"error":"not a document","head":"%PDF-"}')],
 ])('a statement with %s is kept: %s', (_what, kept, body) => {
   expect(isPdf(body)).toBe(kept);
   for (const name of [STATEMENT, NAMED_STATEMENT, '/d/Images/S-2.PDF']) {
     expect(storesAsFile(name, body)).toBe(kept);
     if (kept) expect(mediaType(body, name)).toBe('application/pdf');
   }
+});
+
+test('a PDF is told from its start and its last kilobyte alone, as a phone reads it', () => {
+  const body = bytes(LONG_PDF);
+  const [head, end] = [body.subarray(0, 600), body.subarray(body.length - 1024)];
+  expect(isPdf(head, end, body.length)).toBe(true);
+  expect(mediaType(head, NAMED_STATEMENT, end, body.length)).toBe('application/pdf');
+  const cut = body.subarray(0, 9000);
+  expect(isPdf(head, cut.subarray(cut.length - 1024), cut.length)).toBe(false);
 });
 
 test.each<[string, Uint8Array]>([
@@ -248,7 +275,7 @@ test.each<[string, Uint8Array]>([
     'a drawing holding a PDF header in a comment',
     utf8(`<svg xmlns="http://www.w3.org/2000/svg"><!-- %PDF-1.4 --></svg>`),
   ],
-  ['a PDF header past the first 1,024 bytes', bytes(' '.repeat(1024), '%PDF-1.4')],
+  ['a PDF header past the first 1,024 bytes', bytes(' '.repeat(1024), PDF_BODY)],
 ])('%s answered for a statement named ".pdf" is not kept: it stays owed', (_what, body) => {
   expect(storesAsFile(NAMED_STATEMENT, body)).toBe(false);
 });

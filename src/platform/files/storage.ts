@@ -3,13 +3,16 @@ import {
   encodeBytes,
   FileError,
   isInside,
+  keptBytes,
   mediaType,
   normalizePath,
   readBody,
   STREAM_CHUNK_BYTES,
+  SVG_TYPE,
   type FileEncoding,
   type FileSystem,
 } from './index';
+import { cleanDrawing } from './drawing';
 import { nextTurn } from '../nextTurn';
 
 /** Where a storage-backed file system keeps its entries: files as bytes, folders as markers. */
@@ -130,8 +133,9 @@ export function createStorageFileSystem(storage: FileStorage, options: StorageFi
     return entry;
   }
 
-  async function writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+  async function writeBytes(path: string, given: Uint8Array): Promise<void> {
     const p = resolveFile(path);
+    const bytes = keptBytes(given, path);
     const folder = p.slice(0, p.lastIndexOf('/')) || '/';
     const write = async (into: FileStorage) => {
       await ensureDir(folder, into);
@@ -202,7 +206,10 @@ export function createStorageFileSystem(storage: FileStorage, options: StorageFi
     },
     uriFor: async (path) => {
       const bytes = await readBytes(path);
-      return makeUri(bytes, mediaType(bytes, path), resolve(path));
+      const type = mediaType(bytes, path);
+      // A drawing stored before drawings were cleaned is shown cleaned all the same.
+      const shown = type === SVG_TYPE ? (cleanDrawing(bytes) ?? new Uint8Array(0)) : bytes;
+      return makeUri(shown, type, resolve(path));
     },
     typeOf: async (path) => mediaType(await readBytes(path), path),
   };

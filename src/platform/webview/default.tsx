@@ -27,6 +27,9 @@ const shim = (key: string) => `<script>(function () {
   });
 })();</script>`;
 
+/** The frame's own page (the export's `page-frame.html`), which writes the server's page it is handed. */
+const FRAME_PAGE = '/page-frame.html';
+
 /** How long the page's fetch and read may take before the load fails. */
 export const PAGE_LOAD_LIMIT_MS = 60000;
 
@@ -77,6 +80,10 @@ export const DefaultWebPage = forwardRef<WebPageHandle, WebPageProps>(function F
   const shown = useRef<{ key: string; loads: number } | null>(null);
   const current = useRef(uri);
   const frame = useRef<HTMLIFrameElement | null>(null);
+  /** The page the frame of this mount is to write (the server's with our shim), and whether it was handed. */
+  const written = useRef<{ mount: number; html: string; handed: boolean } | null>(null);
+  if (doc !== null && written.current?.mount !== doc.mount)
+    written.current = { mount: doc.mount, html: doc.html, handed: false };
   const seq = useRef(0);
 
   const load = useCallback(
@@ -122,6 +129,12 @@ export const DefaultWebPage = forwardRef<WebPageHandle, WebPageProps>(function F
     const onMessage = (event: MessageEvent) => {
       if (!frame.current || event.source !== frame.current.contentWindow) return;
       const data = event.data as { zelto?: string; key?: unknown; data?: unknown; href?: unknown } | null;
+      // The frame's own page has loaded: it is handed the server's page to write, once (a page it went on to
+      // is handed nothing).
+      if (data?.zelto === 'ready' && written.current !== null && !written.current.handed) {
+        written.current.handed = true;
+        frame.current.contentWindow?.postMessage({ zelto: 'page', html: written.current.html }, '*');
+      }
       if (data?.zelto === 'message' && shown.current !== null && data.key === shown.current.key)
         latest.current.onMessage?.(String(data.data ?? ''));
       if (data?.zelto === 'navigate' && typeof data.href === 'string') {
@@ -152,15 +165,18 @@ export const DefaultWebPage = forwardRef<WebPageHandle, WebPageProps>(function F
           ? (renderError?.(() => load(current.current)) ?? null)
           : (renderLoading?.() ?? null)
         : React.createElement('iframe', {
-            // A new frame for each page, so that each has exactly one load of its own.
+            // A new frame for each page, so that each has loads of its own.
             key: doc.mount,
             ref: frame,
-            srcDoc: doc.html,
+            // A page of its own address, which the server's page is written into: a written frame (srcdoc) would
+            // take the app's policy, under which no script of the server's page runs.
+            src: FRAME_PAGE,
             onLoad: () => {
               const page = shown.current;
               if (page === null || page.key !== doc.key) return;
               page.loads += 1;
-              if (page.loads === 1) return;
+              // The frame's own page, then the server's written into it.
+              if (page.loads <= 2) return;
               // The page went elsewhere without us: that page is not heard, and ours is shown again.
               shown.current = null;
               latest.current.onError?.();
