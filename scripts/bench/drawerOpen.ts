@@ -58,19 +58,22 @@ async function rest(page: Page): Promise<void> {
   );
 }
 
-/** Whether the drawer's panel is on the screen: its Sales Order entry's left edge, off the screen while closed. */
-function panelShown(): boolean {
+/**
+ * Whether the drawer's panel is as `shown` says: its Sales Order entry's left edge, off the screen while closed.
+ * A function handed to the page, not a string: the start page's policy allows no string evaluated as script.
+ */
+function panelIs(shown: boolean): boolean {
   const entry = Array.from(document.querySelectorAll('[aria-label="side drawer"] *')).find(
     (e) => e.textContent === 'Sales Order',
   );
-  return entry !== undefined && entry.getBoundingClientRect().x >= 0;
+  return (entry !== undefined && entry.getBoundingClientRect().x >= 0) === shown;
 }
 
 /** Taps the menu button, waits for the drawer open and the page at rest: the longest task since the tap. */
 async function openDrawer(page: Page): Promise<{ longestMs: number; tasks: string }> {
   const tappedAt = await page.evaluate(() => performance.now());
   await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).first().tap();
-  await page.waitForFunction(panelShown, undefined, { polling: 'raf', timeout: 60_000 });
+  await page.waitForFunction(panelIs, true, { polling: 'raf', timeout: 60_000 });
   await rest(page);
   const during = (await page.evaluate(() => (globalThis as PageGlobals).__drawerTasks ?? [])).filter(
     (t) => t.start + t.ms >= tappedAt,
@@ -84,7 +87,7 @@ async function openDrawer(page: Page): Promise<{ longestMs: number; tasks: strin
 /** Closes the drawer by the browser's back (a phone's Back), and waits for the page at rest. */
 async function closeDrawer(page: Page): Promise<void> {
   await page.goBack();
-  await page.waitForFunction(`!(${panelShown.toString()})()`, undefined, { polling: 'raf', timeout: 60_000 });
+  await page.waitForFunction(panelIs, false, { polling: 'raf', timeout: 60_000 });
   await rest(page);
 }
 
@@ -126,7 +129,7 @@ async function oneRound(
     await waitForGone(page, page.getByTestId('login-progress'), { timeout: 120_000 });
     await waitForVisible(page, 'Start Your Day Now', { timeout: 60_000 });
     await rest(page);
-    if (await page.evaluate(panelShown)) throw new Error('the drawer is open before the tap');
+    if (await page.evaluate(panelIs, true)) throw new Error('the drawer is open before the tap');
     const profile = await startWebProfile(page, profileTo, 200, scripts);
     const first = await openDrawer(page);
     await profile.save(await page.evaluate(() => (globalThis as PageGlobals).__drawerTasks));
