@@ -111,6 +111,7 @@ function worker(online: Network, outgoing?: { postMessage: (data: unknown, ports
         return {
           put: async (r: Request, response: Response) =>
             void kept.set(r.url, { response, body: await response.clone().text() }),
+          match: async (path: string) => kept.get(path)?.response.clone(),
         };
       },
       match: async (path: string, options: { cacheName: string }) =>

@@ -71,7 +71,8 @@ export function startPageScripts(html: string, files: readonly string[]): string
  *
  * The start page comes from the network while it answers, else from the copy: online, a start runs the served
  * build, and offline the kept one. Every other file is named by its content, so the verified copy answers it
- * first; the network's answer is handed on only when it is the build's own file (or a failure status). Once
+ * first; the network's answer is handed on only when it is the build's own file (or a failure status). Every
+ * body goes to the page as a blob, never streamed through the worker, which would keep it busy. Once
  * installed, the worker takes over at once and drops the caches of older builds. Every other request (the
  * back office, any other path, a part of an older build an old tab asks for) it leaves alone, so a file the
  * server no longer has stays a 404, never the start page.
@@ -236,9 +237,22 @@ function keptFileOf(request) {
   return KEPT.has(url.pathname) ? url.pathname : null;
 }
 
+/**
+ * An answer whose body the browser reads from a blob, not through this worker: a page reading a body slowly
+ * (or holding it unread) would otherwise keep the worker busy, and a newer build's worker waits for an
+ * outgoing one to be idle before it takes over. An answer with no body to copy goes as it is.
+ */
+function blobAnswer(response) {
+  if (response.type !== 'basic' && response.type !== 'default') return Promise.resolve(response);
+  if ([101, 204, 205, 304].includes(response.status)) return Promise.resolve(response);
+  return response
+    .blob()
+    .then((body) => new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers }));
+}
+
 /** The kept copy of a file (never opening a cache: one an old worker's late answer opened would stay). */
 function keptCopy(file) {
-  return caches.match(file, { cacheName: CACHE });
+  return caches.match(file, { cacheName: CACHE }).then((kept) => kept && blobAnswer(kept));
 }
 
 function fromCopyOr(failure, file) {
@@ -254,7 +268,7 @@ function contentFile(request, file) {
     (kept) =>
       kept ||
       fetch(request).then((response) =>
-        response.ok ? ownAnswer(file, response).catch(() => Response.error()) : response,
+        response.ok ? ownAnswer(file, response).then(blobAnswer, () => Response.error()) : blobAnswer(response),
       ),
   );
 }
@@ -263,7 +277,7 @@ self.addEventListener('fetch', (event) => {
   const file = keptFileOf(event.request);
   if (file === null) return;
   if (DIGESTS[file] !== undefined) event.respondWith(contentFile(event.request, file));
-  else event.respondWith(fetch(event.request).catch((failure) => fromCopyOr(failure, file)));
+  else event.respondWith(fetch(event.request).then(blobAnswer, (failure) => fromCopyOr(failure, file)));
 });
 `;
 }
