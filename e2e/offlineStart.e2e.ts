@@ -1,11 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startBackoffice, type Backoffice } from '../backoffice/server';
-import { CACHE_PREFIX, writeServiceWorker } from '../scripts/serviceWorker';
+import { CACHE_PREFIX, exportFiles, writeServiceWorker } from '../scripts/serviceWorker';
 import { serveStatic, type StaticServer } from '../scripts/serveStatic';
 import {
   buildAgainstDouble,
@@ -144,6 +146,47 @@ function newerBuild(from: string, to: string): { bundle: string; version: string
   return { bundle, version: writeServiceWorker(to) };
 }
 
+/**
+ * The export served at `port` through a gate that holds the offline worker's own fetches (they skip the HTTP
+ * cache) of the paths `held` picks until `release()`; the page's requests pass.
+ */
+async function gatedServer(root: string, port: number, held: (pathname: string) => boolean) {
+  const inner = await serveStatic(root);
+  const waiting: (() => void)[] = [];
+  let open = false;
+  const server = http.createServer((req, res) => {
+    const forward = () => {
+      const upstream = http.request(
+        { host: '127.0.0.1', port: inner.port, path: req.url, method: req.method, headers: req.headers },
+        (answer) => {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(res);
+        },
+      );
+      upstream.on('error', () => res.destroy());
+      req.pipe(upstream);
+    };
+    const pathname = new URL(req.url ?? '/', 'http://x').pathname;
+    if (!open && req.headers['cache-control'] === 'no-cache' && held(pathname)) waiting.push(forward);
+    else forward();
+  });
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    port,
+    held: () => waiting.length,
+    release: () => {
+      open = true;
+      for (const forward of waiting.splice(0)) forward();
+    },
+    close: async () => {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await inner.close();
+    },
+  };
+}
+
 const fileCount = (dir: string) =>
   JSON.parse(/const FILES = (\[.*\]);/.exec(fs.readFileSync(path.join(dir, 'sw.js'), 'utf8'))?.[1] ?? '[]').length;
 const versionOf = (dir: string) =>
@@ -216,11 +259,22 @@ test('a reload without the network starts the kept build signed in, and a new bu
     // A newer build served at the same address: the next start online runs it and keeps it alone.
     const second = path.join(OUT_DIR, `offline-start-newer-${process.pid}`);
     const newer = newerBuild(first, second);
-    web = await serveStatic(second, port);
+    // The newer worker's install is held on a PDF face (no start asks for one) while a file of both builds is
+    // asked for through the kept build's worker and left unread (a page reading it slowly): its body is still
+    // coming as the newer copy is kept. The browser hands over only once the outgoing worker is idle.
+    const gate = await gatedServer(second, port, (pathname) => pathname.includes('NotoSansKR'));
+    web = gate;
     await context.setOffline(false);
     await page.goto(`${origin}/?e2e=1`);
     await waitForTabsOffline(page);
     expect(await loadedBundle(page)).toBe(newer.bundle);
+    const face = exportFiles(second).find((file) => file.includes('NotoSansSC'));
+    if (face === undefined) throw new Error('The export has no Chinese PDF face');
+    await page.evaluate(async (file) => {
+      const held = await fetch(file);
+      (window as unknown as { heldBody: unknown }).heldBody = held.body?.getReader();
+    }, face);
+    gate.release();
     await waitForKept(page, newer.version, fileCount(second));
 
     // Offline again, the reload starts the newer build from its copy.
@@ -246,3 +300,35 @@ test('a reload without the network starts the kept build signed in, and a new bu
   }
   expect(errors.filter((e) => /ServiceWorker|service worker/i.test(e))).toEqual([]);
 }, 600_000);
+
+test('a host that rewrites a file of the build gets no offline copy, and the app’s log says which file and what came', async () => {
+  // The export as a host that recompresses pictures serves it: the favicon's bytes are not the build's.
+  const rewritten = path.join(OUT_DIR, `offline-start-rewritten-${process.pid}`);
+  fs.rmSync(rewritten, { recursive: true, force: true });
+  fs.cpSync(servedDir(), rewritten, { recursive: true });
+  fs.appendFileSync(path.join(rewritten, 'favicon.ico'), Buffer.from('recompressed'));
+  const web = await serveStatic(rewritten);
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning') warnings.push(message.text());
+  });
+  try {
+    await page.goto(`${web.url}/?e2e=1`);
+    await waitUntil(page, 'the app’s log telling the copy was not kept', () =>
+      warnings.find((w) => w.startsWith('offline copy not kept:')),
+    );
+    expect(warnings.filter((w) => w.startsWith('offline copy not kept:'))).toEqual([
+      expect.stringMatching(/^offline copy not kept: \/favicon\.ico came as 200 [^,]*, \d+ bytes: other bytes;/),
+    ]);
+    expect(await page.evaluate(() => caches.keys())).toEqual([]);
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active ?? null)).toBe(
+      null,
+    );
+  } finally {
+    await context.close();
+    await web.close();
+    fs.rmSync(rewritten, { recursive: true, force: true });
+  }
+});

@@ -50,21 +50,38 @@ export function fileDigests(dist: string, files: readonly string[]): Record<stri
   );
 }
 
+/** Messages between the worker and the pages it serves, and between two builds' workers. */
+export const OFFLINE_COPY_FAILED = 'zelto-offline-copy-failed';
+const OUTGOING_WAKE = 'zelto-newer-copy-kept';
+
+/** The build's own scripts the start page names, in its order: the kept start page must name each of them. */
+export function startPageScripts(html: string, files: readonly string[]): string[] {
+  const kept = new Set(files);
+  return Array.from(html.matchAll(/<script\b[^>]*?\ssrc="([^"]+)"/g), (m) => m[1]).filter((src) => kept.has(src));
+}
+
 /**
- * The worker's source. It keeps this build's files in a cache of its own, filled when it installs; it answers
- * only this origin's GET requests for those files (and the app's start page), from the network while it
- * answers, else from the cache: online, a start always gets the served build, and offline the kept one. Once
- * installed it takes over at once and drops the caches of older builds. Every other request (the back office,
- * any other path, a part of an older build that an old tab asks for) it leaves alone, so nothing but the build
- * is ever kept and a file the server no longer has stays a 404, never the start page. A file is kept only as the
- * build holds it: its bytes' SHA-256 as `digests` gives it (the start page, which a deployment may write its own
- * settings into, must carry the worker's registration); anything else answered, a portal's page or a cut-short
- * script, fails the install, and the kept copy of the build before stays.
+ * The worker's source. It keeps this build's files in a cache of its own, filled when it installs, and answers
+ * only this origin's GET requests for those files and the app's start page. A file is kept only as the build
+ * holds it: its bytes' SHA-256 as `digests` gives it; the start page (a deployment may write its own settings
+ * into it) must carry the worker's registration, name every one of `scripts` and end whole. Anything else
+ * answered (another build's start page, a portal's page, a cut-short or rewritten file, a failure) fails the
+ * install: the kept copy of the build before stays, and the pages are told which file and what came. A
+ * redirect is followed and its answer kept as a plain one, which a navigation accepts.
+ *
+ * The start page comes from the network while it answers, else from the copy: online, a start runs the served
+ * build, and offline the kept one. Every other file is named by its content, so the verified copy answers it
+ * first; the network's answer is handed on only when it is the build's own file (or a failure status). Every
+ * body goes to the page as a blob, never streamed through the worker, which would keep it busy. Once
+ * installed, the worker takes over at once and drops the caches of older builds. Every other request (the
+ * back office, any other path, a part of an older build an old tab asks for) it leaves alone, so a file the
+ * server no longer has stays a 404, never the start page.
  */
 export function serviceWorkerSource(
   version: string,
   files: readonly string[],
   digests: Readonly<Record<string, string>> = {},
+  scripts: readonly string[] = [],
 ): string {
   return `// The web build's offline copy (written by the export; do not edit).
 'use strict';
@@ -75,33 +92,117 @@ const KEPT = new Set(FILES);
 const DIGESTS = ${JSON.stringify(digests)};
 const START_PAGE = '/index.html';
 const START_PAGE_MARK = ${JSON.stringify(REGISTRATION_MARK)};
+const START_PAGE_SCRIPTS = ${JSON.stringify(scripts)};
+const FAILED = ${JSON.stringify(OFFLINE_COPY_FAILED)};
+const WAKE = ${JSON.stringify(OUTGOING_WAKE)};
+// How long an install waits for the outgoing worker's answer (one of an older export never answers).
+const WAKE_WAIT_MS = 10000;
 
 function hex(buffer) {
   return Array.from(new Uint8Array(buffer), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-/** Whether an answer for \`file\` is the build's own file. */
-function isBuildFile(file, response) {
-  if (!response.ok) return Promise.resolve(false);
-  if (file === START_PAGE) return response.clone().text().then((text) => text.includes(START_PAGE_MARK));
+/** Why bytes answered for \`file\` are not the build's own file, or null when they are. */
+function notBuildFile(file, bytes) {
+  if (file === START_PAGE) {
+    const text = new TextDecoder().decode(bytes);
+    if (!text.includes(START_PAGE_MARK)) return 'a page without the offline copy’s registration';
+    const missing = START_PAGE_SCRIPTS.find((src) => !text.includes('src="' + src + '"'));
+    if (missing !== undefined) return 'a start page that does not name ' + missing;
+    if (!/<\\/html>\\s*$/i.test(text)) return 'a start page cut short';
+    return null;
+  }
   const digest = DIGESTS[file];
-  if (digest === undefined) return Promise.resolve(true);
-  return response
-    .clone()
-    .arrayBuffer()
-    .then((bytes) => crypto.subtle.digest('SHA-256', bytes))
-    .then((sum) => hex(sum) === digest);
+  if (digest === undefined) return null;
+  return crypto.subtle.digest('SHA-256', bytes).then((sum) => (hex(sum) === digest ? null : 'other bytes'));
+}
+
+/** What came for a file, for the pages' log. */
+function described(response, bytes, why) {
+  const type = response.headers.get('content-type');
+  return (
+    response.status +
+    (type ? ' ' + type : '') +
+    ', ' +
+    bytes.byteLength +
+    ' bytes' +
+    (response.redirected ? ' from ' + new URL(response.url).pathname : '') +
+    ': ' +
+    why
+  );
+}
+
+/** A failure of the install naming the file and what came. */
+function notKept(file, came) {
+  const failure = new Error('Not this build’s ' + file + ' (' + came + ')');
+  failure.file = file;
+  failure.came = came;
+  return failure;
+}
+
+/**
+ * The network's answer for \`file\` when it is the build's own, as a plain answer (a redirect's final answer
+ * with its headers); else a failure naming the file and what came.
+ */
+function ownAnswer(file, response) {
+  return response.arrayBuffer().then((bytes) => {
+    const plain = () =>
+      new Response(bytes, { status: response.status, statusText: response.statusText, headers: response.headers });
+    if (!response.ok) throw notKept(file, described(response, bytes, 'not the file'));
+    return Promise.resolve(notBuildFile(file, bytes)).then((why) => {
+      if (why !== null) throw notKept(file, described(response, bytes, why));
+      return plain();
+    });
+  });
 }
 
 function keepFile(cache, file) {
   const request = new Request(file, { cache: 'reload' });
-  return fetch(request).then((response) =>
-    isBuildFile(file, response).then((own) => {
-      if (!own) throw new Error('Not this build’s ' + file + ' (' + response.status + ')');
-      return cache.put(request, response);
-    }),
-  );
+  return fetch(request)
+    .catch((failure) => {
+      throw notKept(file, 'no answer (' + (failure && failure.message ? failure.message : String(failure)) + ')');
+    })
+    .then((response) => ownAnswer(file, response))
+    .then((own) => cache.put(request, own));
 }
+
+/** Tells every page of this origin that the copy could not be kept, and why. */
+function tellFailure(failure) {
+  const message = {
+    type: FAILED,
+    file: failure.file || '',
+    came: failure.came || (failure && failure.message ? failure.message : String(failure)),
+  };
+  return self.clients
+    .matchAll({ type: 'window', includeUncontrolled: true })
+    .then((pages) => pages.forEach((page) => page.postMessage(message)))
+    .catch(() => undefined);
+}
+
+/**
+ * Has the outgoing worker answer a message before this one is installed. The browser hands over to a worker
+ * that skips waiting only once the outgoing one is idle, and asks it to go idle at once only when it is running
+ * as the install ends; one not running then goes on with its ordinary idle time, which every request of its
+ * pages renews, and the hand-over waits minutes.
+ */
+function wakeOutgoing() {
+  const outgoing = self.registration && self.registration.active;
+  if (!outgoing) return Promise.resolve();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    const done = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port1.onmessage = done;
+    setTimeout(done, WAKE_WAIT_MS);
+    outgoing.postMessage({ type: WAKE }, [channel.port2]);
+  });
+}
+
+self.addEventListener('message', (event) => {
+  if (event.data && event.data.type === WAKE && event.ports && event.ports[0]) event.ports[0].postMessage(WAKE);
+});
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
@@ -109,9 +210,9 @@ self.addEventListener('install', (event) => {
       .open(CACHE)
       .then((cache) => Promise.all(FILES.map((file) => keepFile(cache, file))))
       .then(
-        () => self.skipWaiting(),
+        () => wakeOutgoing().then(() => self.skipWaiting()),
         (failure) =>
-          caches.delete(CACHE).then(() => {
+          Promise.all([caches.delete(CACHE), tellFailure(failure)]).then(() => {
             throw failure;
           }),
       ),
@@ -136,32 +237,78 @@ function keptFileOf(request) {
   return KEPT.has(url.pathname) ? url.pathname : null;
 }
 
+/**
+ * An answer whose body the browser reads from a blob, not through this worker: a page reading a body slowly
+ * (or holding it unread) would otherwise keep the worker busy, and a newer build's worker waits for an
+ * outgoing one to be idle before it takes over. An answer with no body to copy goes as it is.
+ */
+function blobAnswer(response) {
+  if (response.type !== 'basic' && response.type !== 'default') return Promise.resolve(response);
+  if ([101, 204, 205, 304].includes(response.status)) return Promise.resolve(response);
+  return response
+    .blob()
+    .then((body) => new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers }));
+}
+
+/** The kept copy of a file (never opening a cache: one an old worker's late answer opened would stay). */
+function keptCopy(file) {
+  return caches.match(file, { cacheName: CACHE }).then((kept) => kept && blobAnswer(kept));
+}
+
+function fromCopyOr(failure, file) {
+  return keptCopy(file).then((kept) => {
+    if (kept) return kept;
+    throw failure;
+  });
+}
+
+/** A file named by its content: the verified copy, else the network's answer when it is the build's own. */
+function contentFile(request, file) {
+  return keptCopy(file).then(
+    (kept) =>
+      kept ||
+      fetch(request).then((response) =>
+        response.ok ? ownAnswer(file, response).then(blobAnswer, () => Response.error()) : blobAnswer(response),
+      ),
+  );
+}
+
 self.addEventListener('fetch', (event) => {
   const file = keptFileOf(event.request);
   if (file === null) return;
-  event.respondWith(
-    fetch(event.request).catch((failure) =>
-      caches
-        .open(CACHE)
-        .then((cache) => cache.match(file))
-        .then((kept) => {
-          if (kept) return kept;
-          throw failure;
-        }),
-    ),
-  );
+  if (DIGESTS[file] !== undefined) event.respondWith(contentFile(event.request, file));
+  else event.respondWith(fetch(event.request).then(blobAnswer, (failure) => fromCopyOr(failure, file)));
 });
 `;
 }
 
-/** The start page's script that registers the worker once the app has loaded. */
+/**
+ * The start page's script that registers the worker once the app has loaded. What the worker says of a copy
+ * it could not keep (or a registration that failed) is held for the app's log and told as a window event.
+ */
 const registration = `<script ${REGISTRATION_MARK}>
 if ('serviceWorker' in navigator && window.isSecureContext) {
-  window.addEventListener('load', function () {
-    navigator.serviceWorker.register('/${SERVICE_WORKER_FILE}').catch(function () {});
-  });
+  (function () {
+    var heard = (window.__zeltoOfflineCopy = { failures: [] });
+    function failed(failure) {
+      heard.failures.push(failure);
+      window.dispatchEvent(new CustomEvent('${OFFLINE_COPY_FAILED}', { detail: failure }));
+    }
+    navigator.serviceWorker.addEventListener('message', function (event) {
+      var data = event.data;
+      if (data && data.type === '${OFFLINE_COPY_FAILED}') failed({ file: String(data.file), came: String(data.came) });
+    });
+    window.addEventListener('load', function () {
+      navigator.serviceWorker.register('/${SERVICE_WORKER_FILE}').catch(function (err) {
+        failed({ file: '/${SERVICE_WORKER_FILE}', came: String((err && err.message) || err) });
+      });
+    });
+  })();
 }
 </script>`;
+
+/** The registration script's code (for tests that run it). */
+export const registrationCode = registration.replace(/^<script[^>]*>/, '').replace(/<\/script>$/, '');
 
 /**
  * Writes the worker of this export (its file list and version) at its root and registers it from the start
@@ -170,13 +317,17 @@ if ('serviceWorker' in navigator && window.isSecureContext) {
 export function writeServiceWorker(dist: string): string {
   const files = exportFiles(dist);
   const index = path.join(dist, 'index.html');
-  let html = fs.readFileSync(index, 'utf8');
-  if (!html.includes(REGISTRATION_MARK)) {
-    if (!html.includes('</head>')) throw new Error(`${index} has no </head> to register the service worker in.`);
-    html = html.replace('</head>', `${registration}\n</head>`);
-    fs.writeFileSync(index, html);
-  }
+  const html = fs.readFileSync(index, 'utf8');
+  const earlier = new RegExp(`<script ${REGISTRATION_MARK}>[\\s\\S]*?</script>`);
+  let registered: string;
+  if (earlier.test(html)) registered = html.replace(earlier, () => registration);
+  else if (html.includes('</head>')) registered = html.replace('</head>', () => `${registration}\n</head>`);
+  else throw new Error(`${index} has no </head> to register the service worker in.`);
+  if (registered !== html) fs.writeFileSync(index, registered);
   const version = buildVersion(dist, files);
-  fs.writeFileSync(path.join(dist, SERVICE_WORKER_FILE), serviceWorkerSource(version, files, fileDigests(dist, files)));
+  fs.writeFileSync(
+    path.join(dist, SERVICE_WORKER_FILE),
+    serviceWorkerSource(version, files, fileDigests(dist, files), startPageScripts(registered, files)),
+  );
   return version;
 }

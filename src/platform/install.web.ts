@@ -2,6 +2,7 @@ import { installPlatform, platform, type Platform } from './index';
 import { browserState, createNetworkMonitor, pageNetwork } from './netState';
 import { networkCopy } from './netState/status';
 import { ObjectDatabase } from './objectdb';
+import { watchOfflineCopy } from './offlineCopy';
 import { createWebPlatform } from './web';
 
 export interface AppPlatformOptions {
@@ -20,6 +21,7 @@ export async function installAppPlatform(options: AppPlatformOptions = {}): Prom
   });
   // Screens that open before the monitor's first report read the page's online flag.
   installed.netStatus.set(networkCopy(browserState()));
+  if (typeof window !== 'undefined') watchOfflineCopy(window, installed.console);
   if (typeof location !== 'undefined' && new URLSearchParams(location.search).has('e2e')) {
     (globalThis as { __zeltoPlatform?: Platform }).__zeltoPlatform = installed;
     (globalThis as { __zeltoObjectDb?: { ObjectDatabase: typeof ObjectDatabase } }).__zeltoObjectDb = {
