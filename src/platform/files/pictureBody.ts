@@ -207,12 +207,10 @@ const PICTURE_NAME = /\.(png|jpe?g|gif|webp|svg|avif|heic|heif|bmp|ico|cur)$/i;
 
 /** How far into a file its "%PDF-" may begin: PDF readers take a header after stray bytes up to there. */
 const PDF_HEADER_WITHIN = 1024;
-/** How far from a file's end its "%%EOF" may stand: only white space may follow it. */
+/** How far from a file's end its "%%EOF" may begin, as PDF readers look for it (a server's notice may follow). */
 export const PDF_END_WITHIN = 1024;
 const PDF_START = [0x25, 0x50, 0x44, 0x46, 0x2d];
 const PDF_END = [0x25, 0x25, 0x45, 0x4f, 0x46];
-/** NUL, tab, line feed, form feed, carriage return and space: PDF's white space. */
-const isPdfSpace = (c: number): boolean => c === 0 || c === 9 || c === 10 || c === 12 || c === 13 || c === 32;
 
 /** Where "%PDF-" begins within the first 1,024 bytes, or -1. */
 function pdfHeaderAt(bytes: Uint8Array): number {
@@ -224,20 +222,20 @@ function pdfHeaderAt(bytes: Uint8Array): number {
 }
 
 /**
- * How far before the body's end its "%%EOF" begins, or -1 when the body does not end with one (white space
- * after it allowed, within the last 1,024 bytes): a PDF cut short ends in its objects, not its trailer.
+ * How far before the body's end its last "%%EOF" begins, or -1 when none begins within the last 1,024 bytes: a
+ * PDF cut short ends in its objects, not its trailer.
  */
 function pdfEndFromBack(end: Uint8Array): number {
-  let stop = end.length;
-  while (stop > 0 && end.length - stop < PDF_END_WITHIN && isPdfSpace(end[stop - 1])) stop--;
-  const at = stop - PDF_END.length;
-  if (at < 0 || end.length - at > PDF_END_WITHIN) return -1;
-  return PDF_END.every((b, i) => end[at + i] === b) ? end.length - at : -1;
+  const first = Math.max(0, end.length - PDF_END_WITHIN);
+  for (let at = end.length - PDF_END.length; at >= first; at--) {
+    if (PDF_END.every((b, i) => end[at + i] === b)) return end.length - at;
+  }
+  return -1;
 }
 
 /**
  * Whether the bytes are a PDF by its structure: "%PDF-" begins within the first 1,024 bytes (after a BOM, a
- * server's warnings…) and the body ends with "%%EOF" and white space. A page or JSON quoting the header, or a PDF
+ * server's warnings…) and "%%EOF" begins within its last 1,024 bytes. A page or JSON quoting the header, or a PDF
  * cut short, is none. `end`: the body's last bytes, where `bytes` holds only its start (a phone reads no more);
  * `size`: the whole body's length then.
  */
