@@ -153,6 +153,10 @@ describe('signed in', () => {
       await waitFor(() => expect(drawerStatus()).toBe('open'));
       pressBack();
       await waitFor(() => expect(drawerStatus()).toBe('closed'));
+      // The screen beneath, drawn a step after the drawer, has taken its own handlers by now.
+      await waitFor(() =>
+        expect(screen.queryAllByTestId('cart-empty', { includeHiddenElements: true })).not.toEqual([]),
+      );
       // The screen the drawer opens over takes the key, and would act on a press.
       const under = current();
       const heard = jest.fn(() => true);

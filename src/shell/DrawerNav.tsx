@@ -17,7 +17,7 @@ import { backKey, FrontLayer } from '../platform';
 
 import { DRAWER_WIDTH, SideDrawer } from './SideDrawer';
 import { drawerInitialRoute, registeredDrawerRoutes } from './registry';
-import { screenBoundaryLayout } from '../session/ScreenBoundary';
+import { ScreenContentHeld, screenBoundaryLayout } from '../session/ScreenBoundary';
 import { ShellRegistryContext, type ShellScreen } from '../session/shellRegistry';
 import { drawerStackComponent } from './stacks';
 
@@ -52,26 +52,35 @@ const drawerLayout = (props: DrawerLayoutProps): React.JSX.Element => <DrawerTak
 
 /**
  * The drawer comes up in steps, a turn each: the navigator, then its panel, then the screen beneath (the first
- * route's stack), so that its first open holds no task of all three. Each step is a transition, which React
- * draws in slices.
+ * route's stack, which settles its first state with the drawer), then that stack's screen, so that its first
+ * open holds no task of all of them. Each step is a transition, which React draws in slices.
  */
 const PANEL_STEP = 1;
 const SCREENS_STEP = 2;
-const DrawnStep = createContext(SCREENS_STEP);
+const CONTENT_STEP = 3;
+const DrawnStep = createContext(CONTENT_STEP);
 
 function FromStep({ step, children }: { step: number; children: React.ReactNode }): React.JSX.Element {
   return useContext(DrawnStep) >= step ? <>{children}</> : <View style={styles.fill} />;
 }
 
+/** The screens of the stacks inside, held until the content's step. */
+function HeldUntilContent({ children }: { children: React.ReactNode }): React.JSX.Element {
+  const held = useContext(DrawnStep) < CONTENT_STEP;
+  return <ScreenContentHeld.Provider value={held}>{children}</ScreenContentHeld.Provider>;
+}
+
 const steppedScreenLayout = (props: Parameters<typeof screenBoundaryLayout>[0]): React.JSX.Element => (
-  <FromStep step={SCREENS_STEP}>{screenBoundaryLayout(props)}</FromStep>
+  <FromStep step={SCREENS_STEP}>
+    {screenBoundaryLayout({ ...props, children: <HeldUntilContent>{props.children}</HeldUntilContent> })}
+  </FromStep>
 );
 
 /** The step drawn so far, one more each turn until the last. */
 function useDrawnStep(): number {
   const [step, setStep] = useState(0);
   useEffect(() => {
-    if (step >= SCREENS_STEP) return undefined;
+    if (step >= CONTENT_STEP) return undefined;
     let live = true;
     void nextTurn().then(() => live && startTransition(() => setStep(step + 1)));
     return () => {
