@@ -76,8 +76,14 @@ async function keptCaches(page: Page): Promise<Record<string, number> | null> {
   });
 }
 
+/**
+ * Chromium hands over to a newer worker once the outgoing one has no event in flight, and at the latest after
+ * five minutes (its lame-duck bound); a page left open waits for it.
+ */
+const HAND_OVER_MS = 330_000;
+
 /** Waits until the worker of `version` controls the page with every file of its build kept, and no other cache. */
-async function waitForKept(page: Page, version: string, files: number): Promise<void> {
+async function waitForKept(page: Page, version: string, files: number, timeout = 180_000): Promise<void> {
   let seen: Record<string, number> | null = null;
   try {
     await waitUntil(
@@ -88,7 +94,7 @@ async function waitForKept(page: Page, version: string, files: number): Promise<
         return seen !== null && JSON.stringify(seen) === JSON.stringify({ [CACHE_PREFIX + version]: files });
       },
       // The copy holds the PDF faces too (some 18 MB), fetched whole as the worker installs, on a busy machine.
-      { timeout: 180_000 },
+      { timeout },
     );
   } catch (e) {
     throw new Error(`${(e as Error).message}\nthe caches kept: ${JSON.stringify(seen)}`);
@@ -275,7 +281,7 @@ test('a reload without the network starts the kept build signed in, and a new bu
       (window as unknown as { heldBody: unknown }).heldBody = held.body?.getReader();
     }, face);
     gate.release();
-    await waitForKept(page, newer.version, fileCount(second));
+    await waitForKept(page, newer.version, fileCount(second), HAND_OVER_MS);
 
     // Offline again, the reload starts the newer build from its copy.
     await context.setOffline(true);
