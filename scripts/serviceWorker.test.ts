@@ -290,7 +290,8 @@ test.each([
     'this start page cut short inside its last script tag',
     { bodies: { '/index.html': BUILD_FILE('/index.html').replace(/ defer><\/script>\n[\s\S]*$/, ' de') } },
     '/index.html',
-    /cut short/,
+    // The tag never ends, so the page holds no such script.
+    /does not name \/_expo\/static\/js\/web\/index-b\.js/,
   ],
   [
     'this start page cut short before its end',

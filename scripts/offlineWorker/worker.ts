@@ -1,0 +1,198 @@
+// The web build's offline copy. It keeps this build's files in a cache of its own, filled when it installs, and
+// answers only this origin's GET requests for those files and the app's start page. A file is kept only as the
+// build holds it: its bytes' SHA-256 as the build's digests give it; the start page (a deployment may write its
+// own settings into it) must carry the worker's registration, name every one of the build's scripts and end
+// whole. Anything else answered (another build's start page, a portal's page, a cut-short or rewritten file, a
+// failure) fails the install: the kept copy of the build before stays, and the pages are told which file and
+// what came. A redirect is followed and its answer kept as a plain one, which a navigation accepts.
+//
+// The start page comes from the network while it answers, else from the copy: online, a start runs the served
+// build, and offline the kept one. Every other file is named by its content, so the verified copy answers it
+// first; the network's answer is handed on only when it is the build's own file (or a failure status). Every
+// body goes to the page as a blob, never streamed through the worker, which would keep it busy. Once
+// installed, the worker takes over at once and drops the caches of older builds. Every other request (the back
+// office, any other path, a part of an older build an old tab asks for) it leaves alone, so a file the server
+// no longer has stays a 404, never the start page.
+import type { WorkerBuild } from './build';
+import { notStartPage } from './startPage';
+
+declare const self: ServiceWorkerGlobalScope;
+/** Put in by the export (esbuild's `define`). */
+declare const BUILD: WorkerBuild;
+
+const { cache: CACHE, cachePrefix: PREFIX, files: FILES, digests: DIGESTS } = BUILD;
+const { startPageScripts: START_PAGE_SCRIPTS, registrationMark: START_PAGE_MARK } = BUILD;
+const { offlineCopyFailed: FAILED } = BUILD;
+const KEPT = new Set(FILES);
+const START_PAGE = '/index.html';
+const WAKE = 'zelto-newer-copy-kept';
+/** How long an install waits for the outgoing worker's answer (one of an older export never answers). */
+const WAKE_WAIT_MS = 10000;
+
+/** A failure of the install naming the file and what came. */
+class NotKept extends Error {
+  constructor(
+    readonly file: string,
+    readonly came: string,
+  ) {
+    super(`Not this build’s ${file} (${came})`);
+  }
+}
+
+const hex = (buffer: ArrayBuffer): string =>
+  Array.from(new Uint8Array(buffer), (b) => b.toString(16).padStart(2, '0')).join('');
+
+const messageOf = (failure: unknown): string =>
+  failure instanceof Error && failure.message ? failure.message : String(failure);
+
+/** Why bytes answered for `file` are not the build's own file, or null when they are. */
+async function notBuildFile(file: string, bytes: ArrayBuffer): Promise<string | null> {
+  if (file === START_PAGE) return notStartPage(new TextDecoder().decode(bytes), START_PAGE_MARK, START_PAGE_SCRIPTS);
+  const digest = DIGESTS[file];
+  if (digest === undefined) return null;
+  return hex(await crypto.subtle.digest('SHA-256', bytes)) === digest ? null : 'other bytes';
+}
+
+/** What came for a file, for the pages' log. */
+function described(response: Response, bytes: ArrayBuffer, why: string): string {
+  const type = response.headers.get('content-type');
+  const from = response.redirected ? ` from ${new URL(response.url).pathname}` : '';
+  return `${response.status}${type ? ` ${type}` : ''}, ${bytes.byteLength} bytes${from}: ${why}`;
+}
+
+/**
+ * The network's answer for `file` when it is the build's own, as a plain answer (a redirect's final answer with
+ * its headers); else a failure naming the file and what came.
+ */
+async function ownAnswer(file: string, response: Response): Promise<Response> {
+  const bytes = await response.arrayBuffer();
+  if (!response.ok) throw new NotKept(file, described(response, bytes, 'not the file'));
+  const why = await notBuildFile(file, bytes);
+  if (why !== null) throw new NotKept(file, described(response, bytes, why));
+  return new Response(bytes, { status: response.status, statusText: response.statusText, headers: response.headers });
+}
+
+async function keepFile(cache: Cache, file: string): Promise<void> {
+  const request = new Request(file, { cache: 'reload' });
+  let response: Response;
+  try {
+    response = await fetch(request);
+  } catch (failure) {
+    throw new NotKept(file, `no answer (${messageOf(failure)})`);
+  }
+  await cache.put(request, await ownAnswer(file, response));
+}
+
+/** Tells every page of this origin that the copy could not be kept, and why. */
+async function tellFailure(failure: unknown): Promise<void> {
+  const message = {
+    type: FAILED,
+    file: failure instanceof NotKept ? failure.file : '',
+    came: failure instanceof NotKept ? failure.came : messageOf(failure),
+  };
+  try {
+    const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+    for (const page of pages) page.postMessage(message);
+  } catch {
+    // No page to tell.
+  }
+}
+
+/**
+ * Has the outgoing worker answer a message before this one is installed. The browser hands over to a worker
+ * that skips waiting only once the outgoing one is idle, and asks it to go idle at once only when it is running
+ * as the install ends; one not running then goes on with its ordinary idle time, which every request of its
+ * pages renews, and the hand-over waits minutes.
+ */
+function wakeOutgoing(): Promise<void> {
+  const outgoing = self.registration?.active;
+  if (!outgoing) return Promise.resolve();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    const done = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port1.onmessage = done;
+    setTimeout(done, WAKE_WAIT_MS);
+    outgoing.postMessage({ type: WAKE }, [channel.port2]);
+  });
+}
+
+self.addEventListener('message', (event) => {
+  if (event.data?.type === WAKE && event.ports[0]) event.ports[0].postMessage(WAKE);
+});
+
+async function install(): Promise<void> {
+  try {
+    const cache = await caches.open(CACHE);
+    await Promise.all(FILES.map((file) => keepFile(cache, file)));
+  } catch (failure) {
+    await Promise.all([caches.delete(CACHE), tellFailure(failure)]);
+    throw failure;
+  }
+  await wakeOutgoing();
+  await self.skipWaiting();
+}
+
+self.addEventListener('install', (event) => event.waitUntil(install()));
+
+async function activate(): Promise<void> {
+  const names = await caches.keys();
+  await Promise.all(names.filter((n) => n.startsWith(PREFIX) && n !== CACHE).map((n) => caches.delete(n)));
+  await self.clients.claim();
+}
+
+self.addEventListener('activate', (event) => event.waitUntil(activate()));
+
+/** The kept file a request asks for, or null when the worker leaves the request alone. */
+function keptFileOf(request: Request): string | null {
+  if (request.method !== 'GET') return null;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin) return null;
+  if (request.mode === 'navigate') return url.pathname === '/' || url.pathname === START_PAGE ? START_PAGE : null;
+  return KEPT.has(url.pathname) ? url.pathname : null;
+}
+
+/** Statuses whose answer has no body to copy. */
+const NULL_BODY = new Set([101, 204, 205, 304]);
+
+/**
+ * An answer whose body the browser reads from a blob, not through this worker: a page reading a body slowly (or
+ * holding it unread) would otherwise keep the worker busy, and a newer build's worker waits for an outgoing one
+ * to be idle before it takes over. An answer with no body to copy goes as it is.
+ */
+async function blobAnswer(response: Response): Promise<Response> {
+  if (response.type !== 'basic' && response.type !== 'default') return response;
+  if (NULL_BODY.has(response.status)) return response;
+  const body = await response.blob();
+  return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
+}
+
+/** The kept copy of a file (never opening a cache: one an old worker's late answer opened would stay). */
+async function keptCopy(file: string): Promise<Response | undefined> {
+  const kept = await caches.match(file, { cacheName: CACHE });
+  return kept && blobAnswer(kept);
+}
+
+async function fromCopyOr(failure: unknown, file: string): Promise<Response> {
+  const kept = await keptCopy(file);
+  if (kept) return kept;
+  throw failure;
+}
+
+/** A file named by its content: the verified copy, else the network's answer when it is the build's own. */
+async function contentFile(request: Request, file: string): Promise<Response> {
+  const kept = await keptCopy(file);
+  if (kept) return kept;
+  const response = await fetch(request);
+  if (!response.ok) return blobAnswer(response);
+  return ownAnswer(file, response).then(blobAnswer, () => Response.error());
+}
+
+self.addEventListener('fetch', (event) => {
+  const file = keptFileOf(event.request);
+  if (file === null) return;
+  if (DIGESTS[file] !== undefined) event.respondWith(contentFile(event.request, file));
+  else event.respondWith(fetch(event.request).then(blobAnswer, (failure: unknown) => fromCopyOr(failure, file)));
+});
