@@ -9,6 +9,7 @@ import {
   registrationCode,
   serviceWorkerSource,
   startPageScripts,
+  TAKE_OVER,
 } from './serviceWorker';
 
 const ORIGIN = 'http://127.0.0.1:8081';
@@ -64,7 +65,7 @@ function startedPage() {
 }
 
 /** The worker's source run in a scope of its own, with caches, a network and pages the test holds. */
-function worker(online: Network, outgoing?: { postMessage: (data: unknown, ports: MessagePort[]) => void }) {
+function worker(online: Network) {
   const stores = new Map<string, Map<string, Stored>>([
     [OLDER, new Map(Object.entries(OLDER_COPY).map(([path, body]) => [path, { response: new Response(body), body }]))],
     ['someone-else', new Map()],
@@ -93,10 +94,11 @@ function worker(online: Network, outgoing?: { postMessage: (data: unknown, ports
     return stores.get(name)!;
   };
   const timers: (() => void)[] = [];
+  /** The body each answer the worker made was given. */
+  const bodies = new WeakMap<Response, unknown>();
   const scope = {
     self: {
       location: { origin: ORIGIN },
-      registration: { active: outgoing ?? null },
       addEventListener: (type: string, handler: (event: unknown) => void) => (handlers[type] = handler),
       skipWaiting: async () => void (calls.skipWaiting += 1),
       clients: {
@@ -129,17 +131,15 @@ function worker(online: Network, outgoing?: { postMessage: (data: unknown, ports
     Request: function (url: string, init: { cache?: string }) {
       return { url, method: 'GET', mode: 'cors', cache: init.cache };
     },
-    Response,
-    MessageChannel,
+    Response: class extends Response {
+      constructor(body?: BodyInit | null, init?: ResponseInit) {
+        super(body, init);
+        bodies.set(this, body);
+      }
+    },
     TextDecoder,
     setTimeout: (run: () => void) => void timers.push(run),
     URL,
-    Promise,
-    Set,
-    JSON,
-    Array,
-    Error,
-    Uint8Array,
     crypto: { subtle: crypto.webcrypto.subtle },
   };
   vm.runInNewContext(serviceWorkerSource('b', FILES, DIGESTS, SCRIPTS), scope);
@@ -170,14 +170,23 @@ function worker(online: Network, outgoing?: { postMessage: (data: unknown, ports
     stores.has(OLDER) ? Object.fromEntries([...stores.get(OLDER)!].map(([p, s]) => [p, s.body])) : null;
   /** Runs the timers the worker set. */
   const runTimers = () => timers.splice(0).forEach((run) => run());
-  return { stores, calls, page, waitUntil, request, respond, olderCopy, runTimers, handlers };
+  /** A page's message to the worker; resolves once what it started has ended. */
+  const message = async (data: unknown) => {
+    let done: Promise<unknown> = Promise.resolve();
+    handlers.message({ data, ports: [], waitUntil: (p: Promise<unknown>) => (done = p) });
+    await done;
+  };
+  /** The body the worker made an answer with (undefined for one it did not make). */
+  const bodyOf = (answer: Response) => bodies.get(answer);
+  return { stores, calls, page, waitUntil, request, respond, olderCopy, runTimers, timers, message, bodyOf };
 }
 
 test('installing keeps every file of the build, the parts later screens load among them; activating drops older builds', async () => {
   const sw = worker({ up: true });
   await sw.waitUntil('install');
   expect(sw.calls.fetched).toEqual(FILES.map((f) => `${f} (reload)`));
-  expect(sw.calls.skipWaiting).toBe(1);
+  // Installed, it waits for a page's word.
+  expect(sw.calls.skipWaiting).toBe(0);
   await sw.waitUntil('activate');
   expect([...sw.stores.keys()].sort()).toEqual(['someone-else', `${CACHE_PREFIX}b`]);
   expect(sw.calls.claim).toBe(1);
@@ -396,51 +405,35 @@ describe('online, a file named by its content', () => {
 });
 
 describe('the hand-over from the worker of the build before', () => {
-  /** The outgoing worker: the same source of another build, answering through the channel it is handed. */
-  function outgoingWorker() {
-    const older = worker({ up: true });
-    const sent: unknown[] = [];
-    let hold = true;
-    const held: (() => void)[] = [];
-    return {
-      sent,
-      release: () => {
-        hold = false;
-        held.splice(0).forEach((run) => run());
-      },
-      postMessage: (data: unknown, ports: MessagePort[]) => {
-        sent.push(data);
-        const deliver = () => older.handlers.message({ data, ports });
-        if (hold) held.push(deliver);
-        else deliver();
-      },
-    };
-  }
-
-  test('the install has the outgoing worker answer before it skips waiting, so the browser finds it running', async () => {
-    const outgoing = outgoingWorker();
-    const sw = worker({ up: true }, outgoing);
-    const installed = sw.waitUntil('install');
-    await waitFor(() => outgoing.sent.length === 1);
+  test('an installed worker waits until a page tells it to take over', async () => {
+    const sw = worker({ up: true });
+    await sw.waitUntil('install');
+    await sw.message({ type: 'zelto-something-else' });
+    await sw.message('take over');
     expect(sw.calls.skipWaiting).toBe(0);
-    outgoing.release();
-    await installed;
+    await sw.message({ type: TAKE_OVER });
     expect(sw.calls.skipWaiting).toBe(1);
+    expect(TAKE_OVER).toBe('zelto-take-over');
   });
 
-  test('an outgoing worker that never answers (an older export’s) holds the install only for a while', async () => {
-    const sw = worker({ up: true }, { postMessage: () => undefined });
-    const installed = sw.waitUntil('install');
-    await waitFor(() => {
-      sw.runTimers();
-      return sw.calls.skipWaiting === 1;
-    });
-    await installed;
+  // A body streamed through the outgoing worker keeps it busy while a page reads it, and the browser hands
+  // over only once it is idle.
+  test.each([
+    ['a part of this build from the verified copy', true, '/_expo/static/js/web/signedIn-b.js', {}],
+    ['a part missing from the copy, from the network', true, REWRITTEN, {}, true],
+    ['the start page online', true, '/', { mode: 'navigate' as const }],
+    ['the start page offline, from the kept copy', false, '/', { mode: 'navigate' as const }],
+    ['the start page a script reads', true, '/index.html', {}],
+  ])('%s goes to the page as a blob', async (_what, up, path, init, dropped = false) => {
+    const network: Network = { up: true };
+    const sw = worker(network);
+    await sw.waitUntil('install');
+    await sw.waitUntil('activate');
+    if (dropped) sw.stores.get(`${CACHE_PREFIX}b`)!.delete(path);
+    network.up = up;
+    const answered = await sw.respond(path, init)!;
+    expect(answered.status).toBe(200);
+    expect(sw.bodyOf(answered)).toBeInstanceOf(Blob);
+    expect(await answered.text()).toBe(BUILD_FILE(path));
   });
 });
-
-/** Lets the worker's promises run until `done` holds. */
-async function waitFor(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 1000 && !done(); i++) await new Promise<void>((resolve) => setImmediate(resolve));
-  expect(done()).toBe(true);
-}

@@ -10,7 +10,8 @@
 // build, and offline the kept one. Every other file is named by its content, so the verified copy answers it
 // first; the network's answer is handed on only when it is the build's own file (or a failure status). Every
 // body goes to the page as a blob, never streamed through the worker, which would keep it busy. Once
-// installed, the worker takes over at once and drops the caches of older builds. Every other request (the back
+// installed, the worker waits until a page posts it the take-over message; active, it drops the caches of other
+// builds. Every other request (the back
 // office, any other path, a part of an older build an old tab asks for) it leaves alone, so a file the server
 // no longer has stays a 404, never the start page.
 import type { WorkerBuild } from './build';
@@ -22,12 +23,9 @@ declare const BUILD: WorkerBuild;
 
 const { cache: CACHE, cachePrefix: PREFIX, files: FILES, digests: DIGESTS } = BUILD;
 const { startPageScripts: START_PAGE_SCRIPTS, registrationMark: START_PAGE_MARK } = BUILD;
-const { offlineCopyFailed: FAILED } = BUILD;
+const { offlineCopyFailed: FAILED, takeOver: TAKE_OVER } = BUILD;
 const KEPT = new Set(FILES);
 const START_PAGE = '/index.html';
-const WAKE = 'zelto-newer-copy-kept';
-/** How long an install waits for the outgoing worker's answer (one of an older export never answers). */
-const WAKE_WAIT_MS = 10000;
 
 /** A failure of the install naming the file and what came. */
 class NotKept extends Error {
@@ -42,8 +40,10 @@ class NotKept extends Error {
 const hex = (buffer: ArrayBuffer): string =>
   Array.from(new Uint8Array(buffer), (b) => b.toString(16).padStart(2, '0')).join('');
 
-const messageOf = (failure: unknown): string =>
-  failure instanceof Error && failure.message ? failure.message : String(failure);
+function messageOf(failure: unknown): string {
+  const message = (failure as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message !== '' ? message : String(failure);
+}
 
 /** Why bytes answered for `file` are not the build's own file, or null when they are. */
 async function notBuildFile(file: string, bytes: ArrayBuffer): Promise<string | null> {
@@ -98,29 +98,11 @@ async function tellFailure(failure: unknown): Promise<void> {
   }
 }
 
-/**
- * Has the outgoing worker answer a message before this one is installed. The browser hands over to a worker
- * that skips waiting only once the outgoing one is idle, and asks it to go idle at once only when it is running
- * as the install ends; one not running then goes on with its ordinary idle time, which every request of its
- * pages renews, and the hand-over waits minutes.
- */
-function wakeOutgoing(): Promise<void> {
-  const outgoing = self.registration?.active;
-  if (!outgoing) return Promise.resolve();
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    const done = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port1.onmessage = done;
-    setTimeout(done, WAKE_WAIT_MS);
-    outgoing.postMessage({ type: WAKE }, [channel.port2]);
-  });
-}
-
+// A newer build's worker waits until a page, at a moment nothing of it waits on this origin, tells it to take
+// over: the browser stops the outgoing worker for the hand-over whatever it is answering, and a navigation it
+// held then never ends.
 self.addEventListener('message', (event) => {
-  if (event.data?.type === WAKE && event.ports[0]) event.ports[0].postMessage(WAKE);
+  if (event.data?.type === TAKE_OVER) event.waitUntil(self.skipWaiting());
 });
 
 async function install(): Promise<void> {
@@ -131,8 +113,6 @@ async function install(): Promise<void> {
     await Promise.all([caches.delete(CACHE), tellFailure(failure)]);
     throw failure;
   }
-  await wakeOutgoing();
-  await self.skipWaiting();
 }
 
 self.addEventListener('install', (event) => event.waitUntil(install()));
