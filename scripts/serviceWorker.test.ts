@@ -40,6 +40,8 @@ interface Network {
   bodies?: Record<string, string>;
   /** A path the server redirects to another, whose answer comes. */
   redirects?: Record<string, string>;
+  /** The network takes requests and never answers. */
+  hangs?: boolean;
 }
 
 interface Stored {
@@ -93,7 +95,7 @@ function worker(online: Network) {
     if (!stores.has(name)) stores.set(name, new Map());
     return stores.get(name)!;
   };
-  const timers: (() => void)[] = [];
+  const timers = new Map<number, () => void>();
   /** The body each answer the worker made was given. */
   const bodies = new WeakMap<Response, unknown>();
   const scope = {
@@ -123,13 +125,16 @@ function worker(online: Network) {
     },
     fetch: async (request: Request) => {
       if (!online.up) throw new TypeError('Failed to fetch');
+      if (online.hangs) return new Promise<Response>(() => undefined);
       const url = new URL(request.url, ORIGIN);
       if (url.origin === ORIGIN && !request.url.startsWith('http'))
         calls.fetched.push(`${request.url} (${request.cache})`);
       return answer(url.pathname);
     },
-    Request: function (url: string, init: { cache?: string }) {
-      return { url, method: 'GET', mode: 'cors', cache: init.cache };
+    Request: function (input: string | Partial<Request>, init: Partial<Request>) {
+      const from = typeof input === 'string' ? { url: input, method: 'GET', mode: 'cors' } : input;
+      // As a browser does, a navigation's request made anew is a same-origin one.
+      return { ...from, mode: from.mode === 'navigate' ? 'same-origin' : from.mode, ...init };
     },
     Response: class extends Response {
       constructor(body?: BodyInit | null, init?: ResponseInit) {
@@ -138,7 +143,13 @@ function worker(online: Network) {
       }
     },
     TextDecoder,
-    setTimeout: (run: () => void) => void timers.push(run),
+    Blob,
+    setTimeout: (run: () => void) => {
+      const id = timers.size + 1;
+      timers.set(id, run);
+      return id;
+    },
+    clearTimeout: (id: number) => void timers.delete(id),
     URL,
     crypto: { subtle: crypto.webcrypto.subtle },
   };
@@ -169,7 +180,11 @@ function worker(online: Network) {
   const olderCopy = () =>
     stores.has(OLDER) ? Object.fromEntries([...stores.get(OLDER)!].map(([p, s]) => [p, s.body])) : null;
   /** Runs the timers the worker set. */
-  const runTimers = () => timers.splice(0).forEach((run) => run());
+  const runTimers = () => {
+    const due = [...timers.values()];
+    timers.clear();
+    due.forEach((run) => run());
+  };
   /** A page's message to the worker; resolves once what it started has ended. */
   const message = async (data: unknown) => {
     let done: Promise<unknown> = Promise.resolve();
@@ -369,6 +384,82 @@ test('a host that redirects the start page to "/" gets it kept as a plain answer
   expect(await answered.text()).toBe(BUILD_FILE('/index.html'));
 });
 
+describe('online, a start', () => {
+  const START = startPage(SCRIPTS);
+  test.each([
+    ['a proxy’s 502', { answers: { '/': 502 } }],
+    ['a host’s 404', { answers: { '/': 404 } }],
+    ['a portal’s 200 page', { bodies: { '/': PORTAL } }],
+    ['another build’s start page', { bodies: { '/': OLDER_COPY['/index.html'] } }],
+    ['this start page cut short', { bodies: { '/': START.slice(0, START.indexOf('</body>')) } }],
+    ['a redirect to a portal’s sign-in', { redirects: { '/': '/portal/login' }, bodies: { '/portal/login': PORTAL } }],
+    ['a redirect elsewhere to a copy of this page', { redirects: { '/': '/mirror' }, bodies: { '/mirror': START } }],
+  ])('answered with %s is given the kept start page', async (_what, later) => {
+    const network: Network = { up: true };
+    const sw = worker(network);
+    await sw.waitUntil('install');
+    await sw.waitUntil('activate');
+    // The copy told apart from what the network gives.
+    sw.stores.get(`${CACHE_PREFIX}b`)!.set('/index.html', { response: new Response(`${START}<!--kept-->`), body: '' });
+    Object.assign(network, later);
+    const answered = await sw.respond('/', { mode: 'navigate' })!;
+    expect(answered.status).toBe(200);
+    expect(await answered.text()).toBe(`${START}<!--kept-->`);
+  });
+
+  test.each([
+    [
+      'this build’s start page, a deployment’s settings in it',
+      { bodies: { '/': START.replace('<head>', '<head><script>window.settings={}</script>') } },
+    ],
+    ['this build’s start page after a redirect to /index.html', { redirects: { '/': '/index.html' } }],
+  ])('answered with %s is given the network’s page, as a plain answer', async (_what, later) => {
+    const network: Network = { up: true };
+    const sw = worker(network);
+    await sw.waitUntil('install');
+    await sw.waitUntil('activate');
+    sw.stores.get(`${CACHE_PREFIX}b`)!.set('/index.html', { response: new Response('kept'), body: '' });
+    Object.assign(network, later);
+    const answered = await sw.respond('/', { mode: 'navigate' })!;
+    expect(answered.redirected).toBe(false);
+    expect(await answered.text()).toBe(network.bodies?.['/'] ?? START);
+  });
+
+  test('on a network that takes the request and never answers, is given the kept start page after a while', async () => {
+    const network: Network = { up: true };
+    const sw = worker(network);
+    await sw.waitUntil('install');
+    await sw.waitUntil('activate');
+    network.hangs = true;
+    const answered = sw.respond('/', { mode: 'navigate' })!;
+    let given = false;
+    void answered.then(() => (given = true));
+    await waitFor(() => sw.timers.size === 1);
+    expect(given).toBe(false);
+    sw.runTimers();
+    expect(await (await answered).text()).toBe(START);
+  });
+
+  test('with no copy kept, is given what the network answers', async () => {
+    const network: Network = { up: true };
+    const sw = worker(network);
+    await sw.waitUntil('install');
+    await sw.waitUntil('activate');
+    sw.stores.get(`${CACHE_PREFIX}b`)!.delete('/index.html');
+    network.answers = { '/': 502 };
+    const answered = await sw.respond('/', { mode: 'navigate' })!;
+    expect(answered.status).toBe(502);
+  });
+
+  test('the app reading the start page the server now gives gets it as it is', async () => {
+    const network: Network = { up: true };
+    const sw = worker(network);
+    await sw.waitUntil('install');
+    network.bodies = { '/index.html': OLDER_COPY['/index.html'] };
+    expect(await sw.request('/index.html')).toBe(`200 ${OLDER_COPY['/index.html']}`);
+  });
+});
+
 describe('online, a file named by its content', () => {
   test.each([
     ['a portal’s page', { bodies: { [REWRITTEN]: PORTAL } }],
@@ -437,3 +528,9 @@ describe('the hand-over from the worker of the build before', () => {
     expect(await answered.text()).toBe(BUILD_FILE(path));
   });
 });
+
+/** Lets the worker's promises run until `done` holds. */
+async function waitFor(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 10000 && !done(); i++) await new Promise<void>((resolve) => setImmediate(resolve));
+  expect(done()).toBe(true);
+}

@@ -6,14 +6,14 @@
 // failure) fails the install: the kept copy of the build before stays, and the pages are told which file and
 // what came. A redirect is followed and its answer kept as a plain one, which a navigation accepts.
 //
-// The start page comes from the network while it answers, else from the copy: online, a start runs the served
-// build, and offline the kept one. Every other file is named by its content, so the verified copy answers it
-// first; the network's answer is handed on only when it is the build's own file (or a failure status). Every
-// body goes to the page as a blob, never streamed through the worker, which would keep it busy. Once
-// installed, the worker waits until a page posts it the take-over message; active, it drops the caches of other
-// builds. Every other request (the back
-// office, any other path, a part of an older build an old tab asks for) it leaves alone, so a file the server
-// no longer has stays a 404, never the start page.
+// A start is given the network's start page when it is this build's by the same check, else the kept copy: a
+// failure status, a redirect elsewhere, a portal's or another build's page, or no answer within a few seconds
+// never reaches the page. Every other file is named by its content, so the verified copy answers it first; the
+// network's answer is handed on only when it is the build's own file (or a failure status). Every body goes to
+// the page as a blob, never streamed through the worker, which would keep it busy. Once installed, the worker
+// waits until a page posts it the take-over message; once active, it drops the caches of other builds. Every
+// other request (the back office, any other path, a part of an older build an old tab asks for) it leaves
+// alone, so a file the server no longer has stays a 404, never the start page.
 import type { WorkerBuild } from './build';
 import { notStartPage } from './startPage';
 
@@ -26,6 +26,8 @@ const { startPageScripts: START_PAGE_SCRIPTS, registrationMark: START_PAGE_MARK 
 const { offlineCopyFailed: FAILED, takeOver: TAKE_OVER } = BUILD;
 const KEPT = new Set(FILES);
 const START_PAGE = '/index.html';
+/** How long a start waits for the network's start page before the kept copy answers it. */
+const START_PAGE_WAIT_MS = 4000;
 
 /** A failure of the install naming the file and what came. */
 class NotKept extends Error {
@@ -170,9 +172,52 @@ async function contentFile(request: Request, file: string): Promise<Response> {
   return ownAnswer(file, response).then(blobAnswer, () => Response.error());
 }
 
+/** A plain answer with the network's status and headers and `bytes` read from a blob. */
+function plainAnswer(response: Response, bytes: ArrayBuffer): Response {
+  const body = NULL_BODY.has(response.status) ? null : new Blob([bytes]);
+  return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
+}
+
+/** Whether an address is this origin's start page. */
+function isStartPageAddress(address: string): boolean {
+  const url = new URL(address);
+  return url.origin === self.location.origin && (url.pathname === '/' || url.pathname === START_PAGE);
+}
+
+/** The network's answer to a start, and whether it is this build's start page (by the install's check). */
+async function servedStartPage(request: Request): Promise<{ answer: Response; own: boolean }> {
+  // Followed here, so that where a redirect ends is seen; the page is then answered as a plain one.
+  const response = await fetch(new Request(request, { redirect: 'follow' }));
+  const bytes = await response.arrayBuffer();
+  const own =
+    response.ok &&
+    (!response.redirected || isStartPageAddress(response.url)) &&
+    (await notBuildFile(START_PAGE, bytes)) === null;
+  return { answer: plainAnswer(response, bytes), own };
+}
+
+/**
+ * A start: the network's start page when it is this build's, else (a failure status, a redirect elsewhere, a
+ * portal's or another build's page, no answer within `START_PAGE_WAIT_MS`) the kept copy; with no copy kept,
+ * whatever the network gives.
+ */
+async function startPage(request: Request): Promise<Response> {
+  const served = servedStartPage(request);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), START_PAGE_WAIT_MS)));
+  const first = await Promise.race([served.catch(() => null), late]);
+  clearTimeout(timer);
+  if (first?.own) return first.answer;
+  const kept = await keptCopy(START_PAGE);
+  if (kept) return kept;
+  return (await served).answer;
+}
+
 self.addEventListener('fetch', (event) => {
   const file = keptFileOf(event.request);
   if (file === null) return;
   if (DIGESTS[file] !== undefined) event.respondWith(contentFile(event.request, file));
+  else if (event.request.mode === 'navigate') event.respondWith(startPage(event.request));
+  // The app reading the start page the server now gives (to learn of a newer build) gets it as it is.
   else event.respondWith(fetch(event.request).then(blobAnswer, (failure: unknown) => fromCopyOr(failure, file)));
 });
