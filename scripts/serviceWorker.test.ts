@@ -31,6 +31,23 @@ const OLDER_COPY: Record<string, string> = {
   '/_expo/static/js/web/index-a.js': 'file /_expo/static/js/web/index-a.js',
 };
 const PORTAL = '<html><head><title>Hotel Wi-Fi</title></head><body>Accept the terms</body></html>';
+/** The build's script tags, as a page quotes them. */
+const SCRIPT_TAGS = SCRIPTS.map((src) => `<script src="${src}" defer></script>`).join('');
+/** A portal's page with the worker's registration, quoting the build's script tags as `quoted` writes them. */
+const quotingPage = (quoted: (tags: string) => string) =>
+  '<!doctype html><html><head><script data-zelto-service-worker></script><title>Hotel Wi-Fi</title></head>' +
+  `<body>Accept the terms${quoted(SCRIPT_TAGS)}</body></html>\n`;
+/** Pages whose text holds every name the start page must have, none of them as an element a browser runs. */
+const QUOTING_PAGES: [string, string][] = [
+  ['in a comment', quotingPage((tags) => `<!-- ${tags} -->`)],
+  ['in an attribute', quotingPage((tags) => `<div data-copy='${tags}'></div>`)],
+  ['in a template', quotingPage((tags) => `<template>${tags}</template>`)],
+  ['in a textarea', quotingPage((tags) => `<textarea>${tags}</textarea>`)],
+  [
+    'in a string of its own script',
+    quotingPage((tags) => `<script>var copy = '${tags.replace(/<\//g, '<\\/')}';</script>`),
+  ],
+];
 
 interface Network {
   up: boolean;
@@ -208,7 +225,11 @@ test('installing keeps every file of the build, the parts later screens load amo
 });
 
 test('the export names the start page’s own scripts, and only the build’s', () => {
-  const html = `${startPage(SCRIPTS)}<script src="https://cdn.example.com/x.js"></script><script>inline()</script>`;
+  const html = startPage(SCRIPTS).replace(
+    '</body>',
+    '<script src="https://cdn.example.com/x.js"></script><script>inline()</script>' +
+      '<!-- <script src="/_expo/static/js/web/signedIn-b.js"></script> --></body>',
+  );
   expect(startPageScripts(html, FILES)).toEqual(SCRIPTS);
 });
 
@@ -329,6 +350,20 @@ test.each([
     '/index.html',
     /200 text\/html, \d+ bytes from \/portal\/login: a page without/,
   ],
+  ...QUOTING_PAGES.map(([where, page]): [string, Partial<Network>, string, RegExp] => [
+    `a portal’s page quoting the build’s scripts ${where}`,
+    { bodies: { '/index.html': page } },
+    '/index.html',
+    /does not name \/_expo\/static\/js\/web\/__common-c\.js/,
+  ]),
+  [
+    'a portal’s page quoting the registration in a comment',
+    {
+      bodies: { '/index.html': PORTAL.replace('<body>', '<body><!-- <script data-zelto-service-worker></script> -->') },
+    },
+    '/index.html',
+    /a page without the offline copy’s registration/,
+  ],
   ['a file the server no longer has', { answers: { [SCRIPTS[0]]: 404 } }, SCRIPTS[0], /404 .*not the file/],
   ['no answer for a file', { up: false }, SCRIPTS[0], /no answer \(Failed to fetch\)/],
 ])(
@@ -358,8 +393,18 @@ test('a failure heard before the app listens is logged when it does, and the nex
   expect(sw.page.log.warnings).toHaveLength(1);
 });
 
-test('the start page a deployment wrote its own settings into is kept, naming the build’s scripts', async () => {
-  const page = BUILD_FILE('/index.html').replace('<head>', '<head><script>window.settings={}</script>');
+test.each([
+  [
+    'a deployment wrote its own settings into',
+    (page: string) => page.replace('<head>', '<head><script>window.settings={}</script>'),
+  ],
+  [
+    'a host wrote in capitals',
+    (page: string) => page.replace(/<script src=/g, '<SCRIPT SRC=').replace('</html>', '</HTML>'),
+  ],
+  ['a minifier wrote with bare attribute values', (page: string) => page.replace(/src="([^"]+)"/g, 'src=$1')],
+])('a start page %s is kept, naming the build’s scripts', async (_what, written) => {
+  const page = written(BUILD_FILE('/index.html'));
   const sw = worker({ up: true, bodies: { '/index.html': page } });
   await sw.waitUntil('install');
   expect(sw.stores.get(`${CACHE_PREFIX}b`)?.get('/index.html')?.body).toBe(page);
