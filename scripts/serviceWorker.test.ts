@@ -24,7 +24,8 @@ const startPage = (scripts: readonly string[]) =>
 /** What the build holds at a path. */
 const BUILD_FILE = (path: string) => (path === '/index.html' || path === '/' ? startPage(SCRIPTS) : `file ${path}`);
 const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest('hex');
-const DIGESTS = Object.fromEntries(FILES.filter((f) => f !== '/index.html').map((f) => [f, sha256(BUILD_FILE(f))]));
+const digestsOf = (files: readonly string[]) =>
+  Object.fromEntries(files.filter((f) => f !== '/index.html').map((f) => [f, sha256(BUILD_FILE(f))]));
 const OLDER = `${CACHE_PREFIX}older`;
 const OLDER_COPY: Record<string, string> = {
   '/index.html': startPage(['/_expo/static/js/web/index-a.js']),
@@ -83,8 +84,15 @@ function startedPage() {
   };
 }
 
+/** Bodies the network has answered that are not yet in a cache: now, and the most at once. */
+interface Held {
+  now: number;
+  most: number;
+}
+
 /** The worker's source run in a scope of its own, with caches, a network and pages the test holds. */
-function worker(online: Network) {
+function worker(online: Network, build: { files?: string[]; held?: Held } = {}) {
+  const files = build.files ?? FILES;
   const stores = new Map<string, Map<string, Stored>>([
     [OLDER, new Map(Object.entries(OLDER_COPY).map(([path, body]) => [path, { response: new Response(body), body }]))],
     ['someone-else', new Map()],
@@ -130,8 +138,10 @@ function worker(online: Network) {
       open: async (name: string) => {
         const kept = store(name);
         return {
-          put: async (r: Request, response: Response) =>
-            void kept.set(r.url, { response, body: await response.clone().text() }),
+          put: async (r: Request, response: Response) => {
+            kept.set(r.url, { response, body: await response.clone().text() });
+            if (build.held) build.held.now -= 1;
+          },
           match: async (path: string) => kept.get(path)?.response.clone(),
         };
       },
@@ -143,6 +153,10 @@ function worker(online: Network) {
     fetch: async (request: Request) => {
       if (!online.up) throw new TypeError('Failed to fetch');
       if (online.hangs) return new Promise<Response>(() => undefined);
+      if (build.held) {
+        build.held.now += 1;
+        build.held.most = Math.max(build.held.most, build.held.now);
+      }
       const url = new URL(request.url, ORIGIN);
       if (url.origin === ORIGIN && !request.url.startsWith('http'))
         calls.fetched.push(`${request.url} (${request.cache})`);
@@ -170,7 +184,7 @@ function worker(online: Network) {
     URL,
     crypto: { subtle: crypto.webcrypto.subtle },
   };
-  vm.runInNewContext(serviceWorkerSource('b', FILES, DIGESTS, SCRIPTS), scope);
+  vm.runInNewContext(serviceWorkerSource('b', files, digestsOf(files), SCRIPTS), scope);
   const waitUntil = async (type: string) => {
     let done: Promise<unknown> = Promise.resolve();
     handlers[type]({ waitUntil: (p: Promise<unknown>) => (done = p) });
@@ -382,6 +396,25 @@ test.each([
     expect(sw.page.log.warnings[0]).toMatch(came);
   },
 );
+
+describe('an install of a build of many files', () => {
+  const MANY = [...FILES, ...Array.from({ length: 20 }, (_, i) => `/assets/picture-${i}.png`)];
+
+  test('holds a few bodies at once, never the whole build', async () => {
+    const held: Held = { now: 0, most: 0 };
+    const sw = worker({ up: true }, { files: MANY, held });
+    await sw.waitUntil('install');
+    expect(sw.calls.fetched).toEqual(MANY.map((f) => `${f} (reload)`));
+    expect(held).toEqual({ now: 0, most: 4 });
+  });
+
+  test('asks for no further file once one fails', async () => {
+    const sw = worker({ up: true, answers: { [MANY[1]]: 404 } }, { files: MANY });
+    await expect(sw.waitUntil('install')).rejects.toThrow(/Not this build/);
+    expect(sw.calls.fetched.length).toBeLessThanOrEqual(5);
+    expect(sw.stores.has(`${CACHE_PREFIX}b`)).toBe(false);
+  });
+});
 
 test('a failure heard before the app listens is logged when it does, and the next one of the start is not', async () => {
   const sw = worker({ up: true, bodies: { '/index.html': PORTAL } });

@@ -26,6 +26,8 @@ const { startPageScripts: START_PAGE_SCRIPTS, registrationMark: START_PAGE_MARK 
 const { offlineCopyFailed: FAILED, takeOver: TAKE_OVER } = BUILD;
 const KEPT = new Set(FILES);
 const START_PAGE = '/index.html';
+/** How many files an install fetches and holds at once. */
+const FILES_AT_ONCE = 4;
 /** How long a start waits for the network's start page before the kept copy answers it. */
 const START_PAGE_WAIT_MS = 4000;
 
@@ -107,10 +109,30 @@ self.addEventListener('message', (event) => {
   if (event.data?.type === TAKE_OVER) event.waitUntil(self.skipWaiting());
 });
 
+/**
+ * Keeps every file of the build, `FILES_AT_ONCE` at a time: each is held whole while its bytes are checked, and
+ * a phone's browser must not hold the whole build at once. The first failure starts no further file.
+ */
+async function keepFiles(cache: Cache): Promise<void> {
+  let next = 0;
+  let failure: { reason: unknown } | undefined;
+  const lane = async () => {
+    while (failure === undefined && next < FILES.length) {
+      const file = FILES[next++];
+      try {
+        await keepFile(cache, file);
+      } catch (reason) {
+        failure ??= { reason };
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(FILES_AT_ONCE, FILES.length) }, lane));
+  if (failure !== undefined) throw failure.reason;
+}
+
 async function install(): Promise<void> {
   try {
-    const cache = await caches.open(CACHE);
-    await Promise.all(FILES.map((file) => keepFile(cache, file)));
+    await keepFiles(await caches.open(CACHE));
   } catch (failure) {
     await Promise.all([caches.delete(CACHE), tellFailure(failure)]);
     throw failure;
