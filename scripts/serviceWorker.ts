@@ -55,7 +55,7 @@ export function fileDigests(dist: string, files: readonly string[]): Record<stri
   );
 }
 
-/** Messages between the worker and the pages it serves, and between two builds' workers. */
+/** Messages between the worker and the pages it serves. */
 export const OFFLINE_COPY_FAILED = 'zelto-offline-copy-failed';
 /** A page's word to a newer build's waiting worker: take over now. */
 export const TAKE_OVER = 'zelto-take-over';
@@ -97,7 +97,7 @@ export function serviceWorkerSource(
     platform: 'browser',
     target: 'es2022',
     minify: true,
-    legalComments: 'none',
+    legalComments: 'eof',
     charset: 'utf8',
     define: { BUILD: JSON.stringify(build) },
     banner: { js: "// The web build's offline copy (written by the export; do not edit)." },

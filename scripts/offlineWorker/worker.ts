@@ -102,9 +102,9 @@ async function tellFailure(failure: unknown): Promise<void> {
   }
 }
 
-// A newer build's worker waits until a page, at a moment nothing of it waits on this origin, tells it to take
-// over: the browser stops the outgoing worker for the hand-over whatever it is answering, and a navigation it
-// held then never ends.
+// A newer build's worker waits until a page tells it to take over, which a page does while none of its requests
+// is in flight: the browser stops the outgoing worker for the hand-over whatever it is answering, and a
+// navigation it held then never ends.
 self.addEventListener('message', (event) => {
   if (event.data?.type === TAKE_OVER) event.waitUntil(self.skipWaiting());
 });
