@@ -120,7 +120,9 @@ function worker(online: Network, build: { files?: string[]; held?: Held } = {}) 
     if (!stores.has(name)) stores.set(name, new Map());
     return stores.get(name)!;
   };
-  const timers = new Map<number, () => void>();
+  /** The worker's timers not yet run or cleared, by id. */
+  const timers = new Map<number, { run: () => void; ms: number }>();
+  let lastTimer = 0;
   /** The body each answer the worker made was given. */
   const bodies = new WeakMap<Response, unknown>();
   const scope = {
@@ -175,10 +177,10 @@ function worker(online: Network, build: { files?: string[]; held?: Held } = {}) 
     },
     TextDecoder,
     Blob,
-    setTimeout: (run: () => void) => {
-      const id = timers.size + 1;
-      timers.set(id, run);
-      return id;
+    setTimeout: (run: () => void, ms: number) => {
+      lastTimer += 1;
+      timers.set(lastTimer, { run, ms });
+      return lastTimer;
     },
     clearTimeout: (id: number) => void timers.delete(id),
     URL,
@@ -214,7 +216,7 @@ function worker(online: Network, build: { files?: string[]; held?: Held } = {}) 
   const runTimers = () => {
     const due = [...timers.values()];
     timers.clear();
-    due.forEach((run) => run());
+    due.forEach(({ run }) => run());
   };
   /** A page's message to the worker; resolves once what it started has ended. */
   const message = async (data: unknown) => {
@@ -501,6 +503,8 @@ describe('online, a start', () => {
     const answered = await sw.respond('/', { mode: 'navigate' })!;
     expect(answered.redirected).toBe(false);
     expect(await answered.text()).toBe(network.bodies?.['/'] ?? START);
+    // Its wait for the network ended with the answer.
+    expect(sw.timers.size).toBe(0);
   });
 
   test('on a network that takes the request and never answers, is given the kept start page after a while', async () => {
@@ -513,6 +517,10 @@ describe('online, a start', () => {
     let given = false;
     void answered.then(() => (given = true));
     await waitFor(() => sw.timers.size === 1);
+    // A few seconds, as the offline libraries wait.
+    const [{ ms }] = [...sw.timers.values()];
+    expect(ms).toBeGreaterThanOrEqual(2000);
+    expect(ms).toBeLessThanOrEqual(5000);
     expect(given).toBe(false);
     sw.runTimers();
     expect(await (await answered).text()).toBe(START);
