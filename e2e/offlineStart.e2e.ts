@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { startBackoffice, type Backoffice } from '../backoffice/server';
-import { CACHE_PREFIX, exportFiles, writeServiceWorker } from '../scripts/serviceWorker';
+import { buildVersion, CACHE_PREFIX, exportFiles, writeServiceWorker } from '../scripts/serviceWorker';
 import { serveStatic, type StaticServer } from '../scripts/serveStatic';
 import {
   buildAgainstDouble,
@@ -193,10 +193,8 @@ async function gatedServer(root: string, port: number, held: (pathname: string) 
   };
 }
 
-const fileCount = (dir: string) =>
-  JSON.parse(/const FILES = (\[.*\]);/.exec(fs.readFileSync(path.join(dir, 'sw.js'), 'utf8'))?.[1] ?? '[]').length;
-const versionOf = (dir: string) =>
-  /const CACHE = "zelto-web-([0-9a-f]+)"/.exec(fs.readFileSync(path.join(dir, 'sw.js'), 'utf8'))?.[1] ?? '';
+const fileCount = (dir: string) => exportFiles(dir).length;
+const versionOf = (dir: string) => buildVersion(dir, exportFiles(dir));
 
 test('without a kept copy, a screen first opened offline still draws its icons and back arrow', async () => {
   // Workers blocked: only the icons loaded as the app started can draw.

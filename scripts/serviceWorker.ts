@@ -2,6 +2,11 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { buildSync } from 'esbuild';
+
+import type { WorkerBuild } from './offlineWorker/build';
+import { readStartPage } from './offlineWorker/startPage';
+
 /** The worker's file at the export's root: its scope is the whole app. */
 export const SERVICE_WORKER_FILE = 'sw.js';
 /** The prefix of the worker's caches; each build has one of its own, named by its version. */
@@ -50,32 +55,23 @@ export function fileDigests(dist: string, files: readonly string[]): Record<stri
   );
 }
 
-/** Messages between the worker and the pages it serves, and between two builds' workers. */
+/** Messages between the worker and the pages it serves. */
 export const OFFLINE_COPY_FAILED = 'zelto-offline-copy-failed';
-const OUTGOING_WAKE = 'zelto-newer-copy-kept';
+/** A page's word to a newer build's waiting worker: take over now. */
+export const TAKE_OVER = 'zelto-take-over';
 
 /** The build's own scripts the start page names, in its order: the kept start page must name each of them. */
 export function startPageScripts(html: string, files: readonly string[]): string[] {
   const kept = new Set(files);
-  return Array.from(html.matchAll(/<script\b[^>]*?\ssrc="([^"]+)"/g), (m) => m[1]).filter((src) => kept.has(src));
+  return readStartPage(html, REGISTRATION_MARK).sources.filter((src) => kept.has(src));
 }
 
+/** The worker's module; the export bundles it with the build's constants. */
+const WORKER_ENTRY = path.join(__dirname, 'offlineWorker', 'worker.ts');
+
 /**
- * The worker's source. It keeps this build's files in a cache of its own, filled when it installs, and answers
- * only this origin's GET requests for those files and the app's start page. A file is kept only as the build
- * holds it: its bytes' SHA-256 as `digests` gives it; the start page (a deployment may write its own settings
- * into it) must carry the worker's registration, name every one of `scripts` and end whole. Anything else
- * answered (another build's start page, a portal's page, a cut-short or rewritten file, a failure) fails the
- * install: the kept copy of the build before stays, and the pages are told which file and what came. A
- * redirect is followed and its answer kept as a plain one, which a navigation accepts.
- *
- * The start page comes from the network while it answers, else from the copy: online, a start runs the served
- * build, and offline the kept one. Every other file is named by its content, so the verified copy answers it
- * first; the network's answer is handed on only when it is the build's own file (or a failure status). Every
- * body goes to the page as a blob, never streamed through the worker, which would keep it busy. Once
- * installed, the worker takes over at once and drops the caches of older builds. Every other request (the
- * back office, any other path, a part of an older build an old tab asks for) it leaves alone, so a file the
- * server no longer has stays a 404, never the start page.
+ * The worker's source for a build: its module (`offlineWorker/worker.ts`) bundled with parse5, the build's
+ * version, files, digests and start-page scripts put in for its `BUILD`.
  */
 export function serviceWorkerSource(
   version: string,
@@ -83,203 +79,31 @@ export function serviceWorkerSource(
   digests: Readonly<Record<string, string>> = {},
   scripts: readonly string[] = [],
 ): string {
-  return `// The web build's offline copy (written by the export; do not edit).
-'use strict';
-const CACHE = ${JSON.stringify(CACHE_PREFIX + version)};
-const PREFIX = ${JSON.stringify(CACHE_PREFIX)};
-const FILES = ${JSON.stringify(files)};
-const KEPT = new Set(FILES);
-const DIGESTS = ${JSON.stringify(digests)};
-const START_PAGE = '/index.html';
-const START_PAGE_MARK = ${JSON.stringify(REGISTRATION_MARK)};
-const START_PAGE_SCRIPTS = ${JSON.stringify(scripts)};
-const FAILED = ${JSON.stringify(OFFLINE_COPY_FAILED)};
-const WAKE = ${JSON.stringify(OUTGOING_WAKE)};
-// How long an install waits for the outgoing worker's answer (one of an older export never answers).
-const WAKE_WAIT_MS = 10000;
-
-function hex(buffer) {
-  return Array.from(new Uint8Array(buffer), (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-/** Why bytes answered for \`file\` are not the build's own file, or null when they are. */
-function notBuildFile(file, bytes) {
-  if (file === START_PAGE) {
-    const text = new TextDecoder().decode(bytes);
-    if (!text.includes(START_PAGE_MARK)) return 'a page without the offline copy’s registration';
-    const missing = START_PAGE_SCRIPTS.find((src) => !text.includes('src="' + src + '"'));
-    if (missing !== undefined) return 'a start page that does not name ' + missing;
-    if (!/<\\/html>\\s*$/i.test(text)) return 'a start page cut short';
-    return null;
-  }
-  const digest = DIGESTS[file];
-  if (digest === undefined) return null;
-  return crypto.subtle.digest('SHA-256', bytes).then((sum) => (hex(sum) === digest ? null : 'other bytes'));
-}
-
-/** What came for a file, for the pages' log. */
-function described(response, bytes, why) {
-  const type = response.headers.get('content-type');
-  return (
-    response.status +
-    (type ? ' ' + type : '') +
-    ', ' +
-    bytes.byteLength +
-    ' bytes' +
-    (response.redirected ? ' from ' + new URL(response.url).pathname : '') +
-    ': ' +
-    why
-  );
-}
-
-/** A failure of the install naming the file and what came. */
-function notKept(file, came) {
-  const failure = new Error('Not this build’s ' + file + ' (' + came + ')');
-  failure.file = file;
-  failure.came = came;
-  return failure;
-}
-
-/**
- * The network's answer for \`file\` when it is the build's own, as a plain answer (a redirect's final answer
- * with its headers); else a failure naming the file and what came.
- */
-function ownAnswer(file, response) {
-  return response.arrayBuffer().then((bytes) => {
-    const plain = () =>
-      new Response(bytes, { status: response.status, statusText: response.statusText, headers: response.headers });
-    if (!response.ok) throw notKept(file, described(response, bytes, 'not the file'));
-    return Promise.resolve(notBuildFile(file, bytes)).then((why) => {
-      if (why !== null) throw notKept(file, described(response, bytes, why));
-      return plain();
-    });
-  });
-}
-
-function keepFile(cache, file) {
-  const request = new Request(file, { cache: 'reload' });
-  return fetch(request)
-    .catch((failure) => {
-      throw notKept(file, 'no answer (' + (failure && failure.message ? failure.message : String(failure)) + ')');
-    })
-    .then((response) => ownAnswer(file, response))
-    .then((own) => cache.put(request, own));
-}
-
-/** Tells every page of this origin that the copy could not be kept, and why. */
-function tellFailure(failure) {
-  const message = {
-    type: FAILED,
-    file: failure.file || '',
-    came: failure.came || (failure && failure.message ? failure.message : String(failure)),
+  const build: WorkerBuild = {
+    cache: CACHE_PREFIX + version,
+    cachePrefix: CACHE_PREFIX,
+    files: [...files],
+    digests: { ...digests },
+    startPageScripts: [...scripts],
+    registrationMark: REGISTRATION_MARK,
+    offlineCopyFailed: OFFLINE_COPY_FAILED,
+    takeOver: TAKE_OVER,
   };
-  return self.clients
-    .matchAll({ type: 'window', includeUncontrolled: true })
-    .then((pages) => pages.forEach((page) => page.postMessage(message)))
-    .catch(() => undefined);
-}
-
-/**
- * Has the outgoing worker answer a message before this one is installed. The browser hands over to a worker
- * that skips waiting only once the outgoing one is idle, and asks it to go idle at once only when it is running
- * as the install ends; one not running then goes on with its ordinary idle time, which every request of its
- * pages renews, and the hand-over waits minutes.
- */
-function wakeOutgoing() {
-  const outgoing = self.registration && self.registration.active;
-  if (!outgoing) return Promise.resolve();
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    const done = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port1.onmessage = done;
-    setTimeout(done, WAKE_WAIT_MS);
-    outgoing.postMessage({ type: WAKE }, [channel.port2]);
+  const bundled = buildSync({
+    entryPoints: [WORKER_ENTRY],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    minify: true,
+    legalComments: 'eof',
+    charset: 'utf8',
+    define: { BUILD: JSON.stringify(build) },
+    banner: { js: "// The web build's offline copy (written by the export; do not edit)." },
+    logLevel: 'silent',
   });
-}
-
-self.addEventListener('message', (event) => {
-  if (event.data && event.data.type === WAKE && event.ports && event.ports[0]) event.ports[0].postMessage(WAKE);
-});
-
-self.addEventListener('install', (event) => {
-  event.waitUntil(
-    caches
-      .open(CACHE)
-      .then((cache) => Promise.all(FILES.map((file) => keepFile(cache, file))))
-      .then(
-        () => wakeOutgoing().then(() => self.skipWaiting()),
-        (failure) =>
-          Promise.all([caches.delete(CACHE), tellFailure(failure)]).then(() => {
-            throw failure;
-          }),
-      ),
-  );
-});
-
-self.addEventListener('activate', (event) => {
-  event.waitUntil(
-    caches
-      .keys()
-      .then((names) => Promise.all(names.filter((n) => n.startsWith(PREFIX) && n !== CACHE).map((n) => caches.delete(n))))
-      .then(() => self.clients.claim()),
-  );
-});
-
-/** The kept file a request asks for, or null when the worker leaves the request alone. */
-function keptFileOf(request) {
-  if (request.method !== 'GET') return null;
-  const url = new URL(request.url);
-  if (url.origin !== self.location.origin) return null;
-  if (request.mode === 'navigate') return url.pathname === '/' || url.pathname === START_PAGE ? START_PAGE : null;
-  return KEPT.has(url.pathname) ? url.pathname : null;
-}
-
-/**
- * An answer whose body the browser reads from a blob, not through this worker: a page reading a body slowly
- * (or holding it unread) would otherwise keep the worker busy, and a newer build's worker waits for an
- * outgoing one to be idle before it takes over. An answer with no body to copy goes as it is.
- */
-function blobAnswer(response) {
-  if (response.type !== 'basic' && response.type !== 'default') return Promise.resolve(response);
-  if ([101, 204, 205, 304].includes(response.status)) return Promise.resolve(response);
-  return response
-    .blob()
-    .then((body) => new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers }));
-}
-
-/** The kept copy of a file (never opening a cache: one an old worker's late answer opened would stay). */
-function keptCopy(file) {
-  return caches.match(file, { cacheName: CACHE }).then((kept) => kept && blobAnswer(kept));
-}
-
-function fromCopyOr(failure, file) {
-  return keptCopy(file).then((kept) => {
-    if (kept) return kept;
-    throw failure;
-  });
-}
-
-/** A file named by its content: the verified copy, else the network's answer when it is the build's own. */
-function contentFile(request, file) {
-  return keptCopy(file).then(
-    (kept) =>
-      kept ||
-      fetch(request).then((response) =>
-        response.ok ? ownAnswer(file, response).then(blobAnswer, () => Response.error()) : blobAnswer(response),
-      ),
-  );
-}
-
-self.addEventListener('fetch', (event) => {
-  const file = keptFileOf(event.request);
-  if (file === null) return;
-  if (DIGESTS[file] !== undefined) event.respondWith(contentFile(event.request, file));
-  else event.respondWith(fetch(event.request).then(blobAnswer, (failure) => fromCopyOr(failure, file)));
-});
-`;
+  return bundled.outputFiles[0].text;
 }
 
 /**
