@@ -138,6 +138,131 @@ test.each<[string, string]>([
   expect(clean(svg)).toBeNull();
 });
 
+// ---- Read as XML reads it, within bounds ----
+
+const attributes = (n: number, name = (i: number) => `a${i}`) =>
+  Array.from({ length: n }, (_, i) => ` ${name(i)}="1"`).join('');
+const FLAT_ENTITY = `<!DOCTYPE svg [<!ENTITY a "${'x'.repeat(10_000)}">]>`;
+
+/**
+ * What a browser's XML parser refuses, and what would grow a small drawing without bound: each refused, the
+ * picture stays owed. The hostile copies of them are far larger than they are.
+ */
+const UNREADABLE: ReadonlyArray<[string, string]> = [
+  ['a flat entity told 30,000 times in a text', `${FLAT_ENTITY}${drawing(`<text>${'&a;'.repeat(30_000)}</text>`)}`],
+  ['a flat entity told in 6,000 class attributes', `${FLAT_ENTITY}${drawing('<rect class="&a;"/>'.repeat(6_000))}`],
+  ['an entity used before its doctype is read, in an attribute', drawing('<rect fill="&red;"/>')],
+  ["an entity XML does not define (HTML's &nbsp;)", drawing('<text>a&nbsp;b</text>')],
+  ['a reference to U+0001', drawing('<text>&#1;</text>')],
+  ['a reference to U+0001 in hexadecimal, in an attribute', drawing('<rect class="&#x1;"/>')],
+  ['a reference to U+0000', drawing('<text>&#0;</text>')],
+  ['a reference to U+FFFE', drawing('<text>&#xFFFE;</text>')],
+  ['a reference past Unicode', drawing('<text>&#x110000;</text>')],
+  ['a raw control character in a text', drawing('<text>a\u0001b</text>')],
+  ['a raw control character in an attribute', drawing('<rect class="a\u001fb"/>')],
+  ['a raw escape character in a comment', drawing('<!-- \u001b[31m --><rect/>')],
+  ['XML 1.1 asked for a control character', `<?xml version="1.1"?>${drawing('<text>&#1;</text>')}`],
+  ['a prefix undeclared: xmlns:p="" then p:rect', drawing('<p:rect p:fill="red"/>', ' xmlns:p=""')],
+  ['xmlns:p="" under XML 1.1', `<?xml version="1.1"?>${drawing('<p:rect/>', ' xmlns:p=""')}`],
+  ['a prefixed attribute bound to nothing', drawing('<rect q:fill="red"/>')],
+  ['the xml prefix bound elsewhere', drawing('<rect/>', ' xmlns:xml="urn:x"')],
+  ['an attribute twice', drawing('<rect width="1" width="2"/>')],
+  [
+    'an attribute twice under two prefixes of one namespace',
+    drawing(`<a xlink:href="#a" l:href="#b" xmlns:l="${XLINK}"/>`),
+  ],
+  ['the first of 50,000 attributes again at their end', drawing(`<rect${attributes(50_000)} a0="2"/>`)],
+  ['an unquoted value', drawing('<rect width=8/>')],
+  ['a "<" in a value', drawing('<rect class="a<b"/>')],
+  ['a bare "&"', drawing('<text>a & b</text>')],
+  ['"]]>" in a text', drawing('<text>a ]]> b</text>')],
+  ['a tag closing another', drawing('<g><rect></g></rect>')],
+  ['text after the root', `${drawing('')}x`],
+  ['a doctype after the root', `${drawing('')}<!DOCTYPE svg>`],
+  ['elements nested 512 deep', drawing(`${'<g>'.repeat(512)}${'</g>'.repeat(512)}`)],
+  ['a drawing cut short', drawing('<rect/>').slice(0, -3)],
+];
+
+describe('a drawing XML cannot read, or one that would grow past its own size, is refused', () => {
+  test.each(UNREADABLE)('%s', (_what, svg) => {
+    expect(clean(svg)).toBeNull();
+  });
+
+  test('a lone surrogate of a UTF-16 drawing; a whole pair is kept', () => {
+    const utf16le = (units: string) => new Uint8Array(Buffer.from(`\ufeff${units}`, 'utf16le'));
+    expect(cleanDrawing(utf16le(drawing('<text>\ud800</text>')))).toBeNull();
+    expect(clean(asWritten(cleanDrawing(utf16le(drawing('<text>\ud83d\ude00</text>')))!))).toBe(
+      drawing('<text>\u{1F600}</text>'),
+    );
+  });
+});
+
+describe('what is kept is read as XML reads it, and stays about its own size', () => {
+  test.each<[string, string, string]>([
+    [
+      'the five predefined entities and character references, in a text',
+      drawing('<text>&lt;&gt;&amp;&quot;&apos; &#65;&#x42;&#x1F600;&#9;</text>'),
+      '<>&"\' AB\u{1F600}\t',
+    ],
+    [
+      "a flat entity of the doctype, told within the drawing's size",
+      `${FLAT_ENTITY}${drawing('<text>&a;</text>')}`,
+      'x'.repeat(10_000),
+    ],
+    ['CDATA, its markup kept as text', drawing('<text><![CDATA[a < b && c]]></text>'), 'a < b && c'],
+  ])('%s', (_what, svg, shown) => {
+    const out = String(clean(svg));
+    expect(parsed(out).getElementsByTagName('text')[0].textContent).toBe(shown);
+    expect(out.length).toBeLessThanOrEqual(2 * svg.length);
+  });
+
+  test("an attribute's line ends and tabs are spaces, as XML normalises them; those given by reference stay", () => {
+    const out = String(clean(drawing('<rect class="a\tb\nc\r\nd &#9;&#10;e"/>')));
+    expect(parsed(out).getElementsByTagName('rect')[0].getAttribute('class')).toBe('a b c d \t\ne');
+  });
+
+  test('50,000 attributes: those kept are written once, the rest go', () => {
+    const svg = drawing(`<rect${attributes(50_000)} width="8" height="8"/>`);
+    const out = String(clean(svg));
+    expect(out).toBe(drawing('<rect width="8" height="8"/>'));
+  });
+
+  test('50,000 attributes under a prefix 500 elements deep: a namespace is looked up within the bound', () => {
+    const deep = drawing(`${'<g>'.repeat(500)}<rect${attributes(50_000, (i) => `xlink:a${i}`)}/>${'</g>'.repeat(500)}`);
+    expect(clean(deep)).toBe(drawing(`${'<g>'.repeat(500)}<rect/>${'</g>'.repeat(500)}`));
+  });
+
+  test('a namespace declared with spaces round it is written as it was read, so that its prefix stays bound', () => {
+    const out = String(clean(`<s:svg xmlns:s=" ${SVG} " xmlns:l=" ${XLINK}"><s:use l:href="#a"/></s:svg>`));
+    const use = parsed(out).getElementsByTagNameNS(SVG, 'use')[0];
+    expect(use.getAttributeNS(XLINK, 'href')).toBe('#a');
+  });
+});
+
+describe('a link is checked whatever the case of its name', () => {
+  test.each<[string, string]>([
+    ['HREF', '<a HREF="https://elsewhere.example/"><rect/></a>'],
+    ['HrEf', '<a HrEf="https://elsewhere.example/"><rect/></a>'],
+    ['xlink:HREF', '<a xlink:HREF="https://elsewhere.example/"><rect/></a>'],
+    ['Href on an image', '<image Href="https://elsewhere.example/p.png" width="8" height="8"/>'],
+    ['HREF to javascript:', '<a HREF="javascript:top.ran=1"><rect/></a>'],
+  ])('%s to an outside address is not kept', (_what, inside) => {
+    const out = String(clean(drawing(inside)));
+    expect(out).not.toMatch(/elsewhere|javascript/i);
+    expect(reachingOut(parsed(out))).toEqual([]);
+    // An HTML reader of the drawing takes every case of the name for the link.
+    const html = new JSDOM(`<!doctype html><body>${out}</body>`).window.document;
+    const links = Array.from(html.querySelectorAll('*')).flatMap((el) =>
+      Array.from(el.attributes).filter((a) => a.localName.toLowerCase().endsWith('href')),
+    );
+    expect(links.map((a) => a.value)).toEqual([]);
+  });
+
+  test('HREF within the drawing is kept', () => {
+    expect(clean(drawing('<a HREF="#s"><rect/></a>'))).toBe(drawing('<a HREF="#s"><rect/></a>'));
+  });
+});
+
 // ---- What is let through ----
 
 const FIXTURES = path.join(__dirname, 'fixtures', 'pictures');
