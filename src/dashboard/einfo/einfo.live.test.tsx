@@ -6,6 +6,7 @@ import { Constants } from '../../core';
 import type { Rec } from '../../data';
 import { put } from '../../data/testing';
 import { createMemoryFileSystem, files, http, installPlatform, platform, systemClock } from '../../platform';
+import { pdfText } from '../../platform/files/fixtures/pdfs';
 import type { TestPlatform } from '../../platform/testing';
 import { flushAll, renderInStack } from '../../session/screenFrame';
 import { EinfoDetailScreen } from './EinfoDetailScreen';
@@ -191,9 +192,7 @@ describe('an announcement', () => {
   });
 
   /** A whole PDF of one page, as a server writes it. */
-  const SHEET =
-    '%PDF-1.4\n1 0 obj\n<< /Type /Catalog /Pages 2 0 R >>\nendobj\n' +
-    '2 0 obj\n<< /Type /Pages /Kids [] /Count 0 >>\nendobj\ntrailer\n<< /Root 1 0 R >>\n%%EOF\n';
+  const SHEET = pdfText();
 
   test('a PDF after 600 bytes of a server’s warnings is shown and kept as it came', async () => {
     const warned = `${'Notice: undefined index\n'.repeat(25)}${SHEET}`;
