@@ -5,14 +5,20 @@ import { JSDOM } from 'jsdom';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 
 import { cleanDrawing } from './drawing';
+import {
+  attributes,
+  drawing,
+  HOSTILE,
+  LINKS_IN_ANY_CASE,
+  READ_AS_XML,
+  SVG,
+  UNREADABLE,
+  XLINK,
+} from './fixtures/drawings';
 
-const SVG = 'http://www.w3.org/2000/svg';
-const XLINK = 'http://www.w3.org/1999/xlink';
 const utf8 = (text: string) => new Uint8Array(Buffer.from(text, 'utf8'));
 const text = (bytes: Uint8Array | null) => (bytes === null ? null : Buffer.from(bytes).toString('utf8'));
 const clean = (svg: string) => text(cleanDrawing(utf8(svg)));
-const drawing = (inside: string, attributes = '') =>
-  `<svg xmlns="${SVG}" xmlns:xlink="${XLINK}" width="8" height="8"${attributes}>${inside}</svg>`;
 
 /** The cleaned drawing as a browser reads it: an XML document of its own parser (jsdom's), not the cleaner's. */
 function parsed(svg: string): Document {
@@ -49,71 +55,6 @@ function reachingOut(doc: Document): string[] {
   return found;
 }
 
-const HOSTILE: ReadonlyArray<[string, string]> = [
-  ['a script', drawing('<script>top.ran = 1</script><rect width="8" height="8"/>')],
-  ['a script in CDATA', drawing('<script><![CDATA[ top.ran = 1 ]]></script>')],
-  ['a script of the XHTML namespace', drawing('<h:script xmlns:h="http://www.w3.org/1999/xhtml">top.ran=1</h:script>')],
-  [
-    'a script under a prefix bound to SVG',
-    drawing('<s:script xmlns:s="http://www.w3.org/2000/svg">top.ran=1</s:script>'),
-  ],
-  ['a load handler on the root', drawing('<rect/>', ' onload="top.ran = 1"')],
-  ['handlers of every case', drawing('<rect onclick="a()" ONMOUSEOVER="b()" onBegin="c()"/>')],
-  ['a handler whose value is given by references', drawing('<rect onload="&#116;op.ran=1"/>')],
-  [
-    'a foreign object holding a page',
-    drawing(
-      '<foreignObject><body xmlns="http://www.w3.org/1999/xhtml"><iframe src="javascript:top.ran=1"/></body></foreignObject>',
-    ),
-  ],
-  ['a link to javascript:', drawing('<a href="javascript:top.ran=1"><rect/></a>')],
-  [
-    'an xlink to javascript: hidden by spaces and references',
-    drawing('<a xlink:href=" &#x6A;ava&#x09;script:top.ran=1"><rect/></a>'),
-  ],
-  ['a link to another site', drawing('<a href="https://elsewhere.example/"><rect/></a>')],
-  ['a picture of another site', drawing('<image href="https://elsewhere.example/p.png" width="8" height="8"/>')],
-  ['a drawing carried as a picture', drawing('<image href="data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=" width="8"/>')],
-  ['a page carried as a picture', drawing('<image href="data:text/html,&lt;script&gt;top.ran=1&lt;/script&gt;"/>')],
-  ['a use of another file', drawing('<use href="https://elsewhere.example/s.svg#a"/><use xlink:href="/other.svg#b"/>')],
-  [
-    'a filter picture of another site',
-    drawing('<filter id="f"><feImage href="https://elsewhere.example/x.png"/></filter>'),
-  ],
-  ['CSS url() to another site in a style', drawing('<rect style="fill: url(https://elsewhere.example/p.svg#g)"/>')],
-  ['CSS url() to another site in a presentation attribute', drawing('<rect fill="url(//elsewhere.example/p.svg#g)"/>')],
-  ['CSS url() written in escapes', drawing('<rect style="background: u\\72l(https://elsewhere.example/)"/>')],
-  [
-    'CSS image-set() of another site',
-    drawing('<rect style="background: image-set(&quot;https://elsewhere.example/a.png&quot; 1x)"/>'),
-  ],
-  ['a style sheet importing another', drawing('<style>@import "https://elsewhere.example/s.css";</style><rect/>')],
-  [
-    'a style sheet loading a picture',
-    drawing('<style>rect { fill: url(https://elsewhere.example/p.svg#g) }</style><rect/>'),
-  ],
-  [
-    'a style sheet named by an instruction',
-    `<?xml-stylesheet href="https://elsewhere.example/s.css"?>${drawing('<rect/>')}`,
-  ],
-  [
-    'an animation setting a link',
-    drawing(
-      '<a><set attributeName="href" to="javascript:top.ran=1"/><animate attributeName="href" values="javascript:top.ran=1"/><rect/></a>',
-    ),
-  ],
-  [
-    'a frame of SVG namespace',
-    drawing('<iframe src="javascript:top.ran=1"/><handler type="text/javascript">top.ran=1</handler>'),
-  ],
-  ['a base address', drawing('<rect/>', ' xml:base="https://elsewhere.example/"')],
-  ['an element of an unknown namespace', drawing('<x:thing xmlns:x="urn:x" onload="top.ran=1"><rect/></x:thing>')],
-  [
-    'a prefix bound twice, the inner to XHTML',
-    drawing('<g xmlns:svg="http://www.w3.org/1999/xhtml"><svg:script>top.ran=1</svg:script></g>'),
-  ],
-];
-
 describe('a hostile drawing keeps nothing that runs or reaches out', () => {
   test.each(HOSTILE)('%s', (_what, svg) => {
     const out = clean(svg);
@@ -140,49 +81,6 @@ test.each<[string, string]>([
 
 // ---- Read as XML reads it, within bounds ----
 
-const attributes = (n: number, name = (i: number) => `a${i}`) =>
-  Array.from({ length: n }, (_, i) => ` ${name(i)}="1"`).join('');
-const FLAT_ENTITY = `<!DOCTYPE svg [<!ENTITY a "${'x'.repeat(10_000)}">]>`;
-
-/**
- * What a browser's XML parser refuses, and what would grow a small drawing without bound: each refused, the
- * picture stays owed. The hostile copies of them are far larger than they are.
- */
-const UNREADABLE: ReadonlyArray<[string, string]> = [
-  ['a flat entity told 30,000 times in a text', `${FLAT_ENTITY}${drawing(`<text>${'&a;'.repeat(30_000)}</text>`)}`],
-  ['a flat entity told in 6,000 class attributes', `${FLAT_ENTITY}${drawing('<rect class="&a;"/>'.repeat(6_000))}`],
-  ['an entity used before its doctype is read, in an attribute', drawing('<rect fill="&red;"/>')],
-  ["an entity XML does not define (HTML's &nbsp;)", drawing('<text>a&nbsp;b</text>')],
-  ['a reference to U+0001', drawing('<text>&#1;</text>')],
-  ['a reference to U+0001 in hexadecimal, in an attribute', drawing('<rect class="&#x1;"/>')],
-  ['a reference to U+0000', drawing('<text>&#0;</text>')],
-  ['a reference to U+FFFE', drawing('<text>&#xFFFE;</text>')],
-  ['a reference past Unicode', drawing('<text>&#x110000;</text>')],
-  ['a raw control character in a text', drawing('<text>a\u0001b</text>')],
-  ['a raw control character in an attribute', drawing('<rect class="a\u001fb"/>')],
-  ['a raw escape character in a comment', drawing('<!-- \u001b[31m --><rect/>')],
-  ['XML 1.1 asked for a control character', `<?xml version="1.1"?>${drawing('<text>&#1;</text>')}`],
-  ['a prefix undeclared: xmlns:p="" then p:rect', drawing('<p:rect p:fill="red"/>', ' xmlns:p=""')],
-  ['xmlns:p="" under XML 1.1', `<?xml version="1.1"?>${drawing('<p:rect/>', ' xmlns:p=""')}`],
-  ['a prefixed attribute bound to nothing', drawing('<rect q:fill="red"/>')],
-  ['the xml prefix bound elsewhere', drawing('<rect/>', ' xmlns:xml="urn:x"')],
-  ['an attribute twice', drawing('<rect width="1" width="2"/>')],
-  [
-    'an attribute twice under two prefixes of one namespace',
-    drawing(`<a xlink:href="#a" l:href="#b" xmlns:l="${XLINK}"/>`),
-  ],
-  ['the first of 50,000 attributes again at their end', drawing(`<rect${attributes(50_000)} a0="2"/>`)],
-  ['an unquoted value', drawing('<rect width=8/>')],
-  ['a "<" in a value', drawing('<rect class="a<b"/>')],
-  ['a bare "&"', drawing('<text>a & b</text>')],
-  ['"]]>" in a text', drawing('<text>a ]]> b</text>')],
-  ['a tag closing another', drawing('<g><rect></g></rect>')],
-  ['text after the root', `${drawing('')}x`],
-  ['a doctype after the root', `${drawing('')}<!DOCTYPE svg>`],
-  ['elements nested 512 deep', drawing(`${'<g>'.repeat(512)}${'</g>'.repeat(512)}`)],
-  ['a drawing cut short', drawing('<rect/>').slice(0, -3)],
-];
-
 describe('a drawing XML cannot read, or one that would grow past its own size, is refused', () => {
   test.each(UNREADABLE)('%s', (_what, svg) => {
     expect(clean(svg)).toBeNull();
@@ -198,19 +96,7 @@ describe('a drawing XML cannot read, or one that would grow past its own size, i
 });
 
 describe('what is kept is read as XML reads it, and stays about its own size', () => {
-  test.each<[string, string, string]>([
-    [
-      'the five predefined entities and character references, in a text',
-      drawing('<text>&lt;&gt;&amp;&quot;&apos; &#65;&#x42;&#x1F600;&#9;</text>'),
-      '<>&"\' AB\u{1F600}\t',
-    ],
-    [
-      "a flat entity of the doctype, told within the drawing's size",
-      `${FLAT_ENTITY}${drawing('<text>&a;</text>')}`,
-      'x'.repeat(10_000),
-    ],
-    ['CDATA, its markup kept as text', drawing('<text><![CDATA[a < b && c]]></text>'), 'a < b && c'],
-  ])('%s', (_what, svg, shown) => {
+  test.each(READ_AS_XML)('%s', (_what, svg, shown) => {
     const out = String(clean(svg));
     expect(parsed(out).getElementsByTagName('text')[0].textContent).toBe(shown);
     expect(out.length).toBeLessThanOrEqual(2 * svg.length);
@@ -240,13 +126,7 @@ describe('what is kept is read as XML reads it, and stays about its own size', (
 });
 
 describe('a link is checked whatever the case of its name', () => {
-  test.each<[string, string]>([
-    ['HREF', '<a HREF="https://elsewhere.example/"><rect/></a>'],
-    ['HrEf', '<a HrEf="https://elsewhere.example/"><rect/></a>'],
-    ['xlink:HREF', '<a xlink:HREF="https://elsewhere.example/"><rect/></a>'],
-    ['Href on an image', '<image Href="https://elsewhere.example/p.png" width="8" height="8"/>'],
-    ['HREF to javascript:', '<a HREF="javascript:top.ran=1"><rect/></a>'],
-  ])('%s to an outside address is not kept', (_what, inside) => {
+  test.each(LINKS_IN_ANY_CASE)('%s to an outside address is not kept', (_what, inside) => {
     const out = String(clean(drawing(inside)));
     expect(out).not.toMatch(/elsewhere|javascript/i);
     expect(reachingOut(parsed(out))).toEqual([]);
