@@ -137,6 +137,8 @@ type Node = Element | string;
 
 class NotADrawing extends Error {}
 
+const PREDEFINED = new Set(['lt', 'gt', 'amp', 'quot', 'apos']);
+
 /**
  * How deep elements may nest. A drawing's groups nest a few levels; the bound keeps the parser's namespace
  * lookups (a walk up the open elements) and the writer's recursion small, below what Chromium reads.
@@ -176,7 +178,8 @@ function entitiesOf(doctype: string): Map<string, string> {
     /<!ENTITY\s+([A-Za-z_][-.\w]*)\s+(?:"([^"]*)"|'([^']*)')\s*>/g,
   )) {
     const value = double ?? single;
-    if (!/[<&%]/.test(value) && !entities.has(name)) entities.set(name, value);
+    // The first declaration binds, as XML reads it; the five predefined ones stay as XML defines them.
+    if (!/[<&%]/.test(value) && !entities.has(name) && !PREDEFINED.has(name)) entities.set(name, value);
   }
   return entities;
 }
@@ -200,7 +203,7 @@ function rootOf(text: string): Element {
         enumerable: true,
         get: () => {
           expansion -= value.length;
-          if (expansion < 0) throw new NotADrawing('entities expanded past the drawing\'s own length');
+          if (expansion < 0) throw new NotADrawing("entities expanded past the drawing's own length");
           return value;
         },
       });
