@@ -6,7 +6,7 @@ import { Constants } from '../../core';
 import type { Rec } from '../../data';
 import { put } from '../../data/testing';
 import { createMemoryFileSystem, files, http, installPlatform, platform, systemClock } from '../../platform';
-import { pdfText } from '../../platform/files/fixtures/pdfs';
+import { linearizedPdf, pdfText, QUOTING_PAGES } from '../../platform/files/fixtures/pdfs';
 import type { TestPlatform } from '../../platform/testing';
 import { flushAll, renderInStack } from '../../session/screenFrame';
 import { EinfoDetailScreen } from './EinfoDetailScreen';
@@ -250,6 +250,27 @@ describe('an announcement', () => {
       'promo-sheet.pdf',
       'Failed to download the PDF.',
     ],
+    ...(['zero', 'its own table'] as const).flatMap((first) => {
+      const { text, firstEnd } = linearizedPdf(first);
+      return [0, 600].map(
+        (past) =>
+          [
+            `a linearized PDF (its first trailer naming ${first === 'zero' ? '0' : 'its own table'}) cut ${past} bytes past its first "%%EOF" answered 200`,
+            answered200('application/pdf', text.slice(0, firstEnd + past)),
+            'promo-sheet.pdf',
+            'Failed to download the PDF.',
+          ] as const,
+      );
+    }),
+    ...QUOTING_PAGES.map(
+      ([what, body]) =>
+        [
+          `${what} answered 200`,
+          answered200('application/pdf', body),
+          'promo-sheet.pdf',
+          'Failed to download the PDF.',
+        ] as const,
+    ),
   ];
   test.each(failures)('%s: its message in an error box, no viewer, nothing kept', async (_c, setUp, name, message) => {
     await setUp();

@@ -5,7 +5,7 @@ import fc from 'fast-check';
 import { mediaType } from './index';
 import { jsPDF } from 'jspdf';
 
-import { ONE_PAGE, pdfText } from './fixtures/pdfs';
+import { linearizedPdf, ONE_PAGE, pdfText, QUOTING_PAGES } from './fixtures/pdfs';
 import {
   isPdf,
   PDF_TAIL_BYTES,
@@ -278,56 +278,8 @@ function withXrefStream(): string {
   return `${out}startxref\n${xref}\n%%EOF\n`;
 }
 
-/**
- * A linearized PDF, laid out as such a writer does: its linearization dictionary first, the first page's
- * cross-reference and trailer (its "startxref" 0, or naming its own table as some writers do), the first page's
- * objects, the rest, then the main cross-reference whose trailer names the first page's table. Answers the text
- * and where its first "%%EOF" ends.
- */
-function linearized(firstStartxref: 'zero' | 'its own table'): { text: string; firstEnd: number } {
-  const lay = (length: number, main: number) => {
-    let out = '%PDF-1.4\n%\u00e2\u00e3\u00cf\u00d3\n';
-    const offsets: number[] = [];
-    const object = (n: number, body: string) => {
-      offsets[n] = out.length;
-      out += `${n} 0 obj\n${body}\nendobj\n`;
-    };
-    object(4, `<< /Linearized 1 /L ${length} /H [ 0 0 ] /O 6 /E 0 /N 1 /T ${main} >>`);
-    const firstXref = out.length;
-    out += 'xref\n4 4\n';
-    const rows = (from: number, to: number) => {
-      for (let n = from; n <= to; n++) out += `${String(offsets[n] ?? 0).padStart(10, '0')} 00000 n \n`;
-    };
-    const firstRows = out.length;
-    out += `${'0'.repeat(10)} 00000 n \n`.repeat(4);
-    out += `trailer\n<< /Size 8 /Root 5 0 R /Prev ${main} >>\nstartxref\n`;
-    out += `${firstStartxref === 'zero' ? 0 : firstXref}\n%%EOF\n`;
-    const firstEnd = out.length;
-    object(5, '<< /Type /Catalog /Pages 7 0 R >>');
-    object(6, `<< /Type /Page /Parent 7 0 R /MediaBox [0 0 612 792] /Contents 1 0 R >>`);
-    object(7, '<< /Type /Pages /Kids [6 0 R] /Count 1 >>');
-    object(1, `<< /Length 600 >>\nstream\n${'0 0 m 100 100 l S\n'.repeat(33)}\nendstream`);
-    object(2, '<< /Producer (by hand) >>');
-    object(3, '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>');
-    const mainAt = out.length;
-    out += 'xref\n0 4\n0000000000 65535 f \n';
-    rows(1, 3);
-    out += `trailer\n<< /Size 4 >>\nstartxref\n${firstXref}\n%%EOF\n`;
-    // The first page's rows, now that its objects' offsets are known.
-    const first = out.slice(firstRows, firstRows + 80);
-    const filled = [4, 5, 6, 7].map((n) => `${String(offsets[n]).padStart(10, '0')} 00000 n \n`).join('');
-    out = out.slice(0, firstRows) + filled + out.slice(firstRows + first.length);
-    return { text: out, main: mainAt, firstEnd };
-  };
-  // The lengths and offsets laid out twice, so that the dictionary holds the length it makes.
-  let laid = lay(0, 0);
-  for (let round = 0; round < 3; round++) laid = lay(laid.text.length, laid.main);
-  expect(/\/L (\d+)/.exec(laid.text)![1]).toBe(String(laid.text.length));
-  return { text: laid.text, firstEnd: laid.firstEnd };
-}
-
-const LINEARIZED = linearized('zero');
-const LINEARIZED_OWN = linearized('its own table');
+const LINEARIZED = linearizedPdf('zero');
+const LINEARIZED_OWN = linearizedPdf('its own table');
 const WARNINGS = 'Notice: undefined index\n'.repeat(25);
 
 test.each<[string, boolean, Uint8Array]>([
@@ -403,36 +355,7 @@ test.each<[string, boolean, Uint8Array]>([
   ['a page titled by a PDF header', false, bytes('<html><head><title>%PDF-1.7 viewer</title></head></html>')],
   ['a page holding a PDF header in a comment', false, bytes('<!-- %PDF-1.4 --><html><body>Sign in</body></html>')],
   ['a JSON error naming the header', false, bytes('{"error":"not a document","head":"%PDF-"}')],
-  [
-    "a portal's page quoting both markers",
-    false,
-    utf8('<html><body><p>Your %PDF- files wait for you here… they end at %%EOF.</p></body></html>'),
-  ],
-  [
-    'a JSON error quoting both',
-    false,
-    bytes('{"error":"not a document","head":"%PDF-1.4","tail":"%%EOF","startxref":"0"}'),
-  ],
-  [
-    'a page of 20 KB, "%PDF-" in its first kilobyte and "%%EOF" in its last',
-    false,
-    bytes(
-      `<html><body><p>%PDF-1.7 guide</p>${'<p>Sign in to read your statement.</p>'.repeat(520)}<p>%%EOF</p></body></html>`,
-    ),
-  ],
-  ['the ten bytes "%PDF-%%EOF"', false, bytes('%PDF-%%EOF')],
-  ['"%PDF-1.4", a line end, "%%EOF"', false, bytes('%PDF-1.4\n%%EOF')],
-  [
-    'a page quoting a trailer naming its header',
-    false,
-    bytes('<pre>%PDF-1.4\ntrailer\n<<>>\nstartxref\n0\n%%EOF\n</pre>'),
-  ],
-  // Its trailer before its header: the cross-reference it names lies after the header, past the trailer.
-  [
-    '"%%EOF" before "%PDF-"',
-    false,
-    bytes('startxref\n9\n%%EOF\n%PDF-1.4\nxref\n0 1\n0000000000 65535 f \ntrailer\n<< >>\n'),
-  ],
+  ...QUOTING_PAGES.map(([what, text]) => [what, false, utf8(text)] as [string, boolean, Uint8Array]),
 ])('a statement with %s is kept: %s', (_what, kept, body) => {
   expect(isPdf(body)).toBe(kept);
   for (const name of [STATEMENT, NAMED_STATEMENT, '/d/Images/S-2.PDF']) {
