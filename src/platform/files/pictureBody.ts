@@ -208,7 +208,7 @@ const PICTURE_NAME = /\.(png|jpe?g|gif|webp|svg|avif|heic|heif|bmp|ico|cur)$/i;
 /** How far into a file its "%PDF-" may begin: PDF readers take a header after stray bytes up to there. */
 const PDF_HEADER_WITHIN = 1024;
 /** How far from a file's end its "%%EOF" may begin, as PDF readers look for it (a server's notice may follow). */
-export const PDF_END_WITHIN = 1024;
+const PDF_END_WITHIN = 1024;
 /** How far before its "%%EOF" the trailer's "startxref" and offset may begin. */
 const STARTXREF_WITHIN = 64;
 /** The last bytes of a file that hold its trailer's end: a phone reads these. */
@@ -218,16 +218,9 @@ export const PDF_XREF_BYTES = 1024;
 /** How far past its header a PDF's first object, a linearization dictionary, is looked for. */
 const FIRST_OBJECT_WITHIN = 1024;
 
-const latin1 = (b: Uint8Array, from: number, to: number): string => {
-  let text = '';
-  for (let i = Math.max(0, from); i < Math.min(to, b.length); i += 0x2000)
-    text += String.fromCharCode(...b.subarray(i, Math.min(i + 0x2000, to, b.length)));
-  return text;
-};
-
 /** Where "%PDF-" begins within the first 1,024 bytes, or -1. */
 function pdfHeaderAt(bytes: Uint8Array): number {
-  return latin1(bytes, 0, PDF_HEADER_WITHIN + 4).indexOf('%PDF-');
+  return ascii(bytes, 0, PDF_HEADER_WITHIN + 4).indexOf('%PDF-');
 }
 
 /** PDF's white space: NUL, tab, line feed, form feed, carriage return and space. */
@@ -256,7 +249,7 @@ export function pdfXrefAt(bytes: Uint8Array, end: Uint8Array = bytes, size = byt
   const header = pdfHeaderAt(bytes);
   if (header < 0) return -1;
   const tailFrom = Math.max(0, end.length - PDF_TAIL_BYTES);
-  const trailer = TRAILER_END.exec(latin1(end, tailFrom, end.length));
+  const trailer = TRAILER_END.exec(ascii(end, tailFrom, end.length));
   if (trailer === null) return -1;
   const eofFromBack = end.length - (tailFrom + trailer.index + trailer[0].length - 5);
   if (eofFromBack > PDF_END_WITHIN) return -1;
@@ -268,7 +261,7 @@ export function pdfXrefAt(bytes: Uint8Array, end: Uint8Array = bytes, size = byt
 
 /** Whether the bytes at a cross-reference's offset are one: "xref", or an object of "/Type /XRef". */
 function isXref(at: Uint8Array): boolean {
-  const text = latin1(at, 0, PDF_XREF_BYTES);
+  const text = ascii(at, 0, PDF_XREF_BYTES);
   if (XREF_TABLE.test(text)) return true;
   const stream = XREF_STREAM.exec(text);
   return stream !== null && XREF_TYPE.test(stream[1]);
@@ -276,7 +269,7 @@ function isXref(at: Uint8Array): boolean {
 
 /** The length a linearized file's first object says it has, counted from its header; null for any other file. */
 function linearizedLength(bytes: Uint8Array, header: number): number | null {
-  const first = FIRST_DICTIONARY.exec(latin1(bytes, header, header + FIRST_OBJECT_WITHIN));
+  const first = FIRST_DICTIONARY.exec(ascii(bytes, header, header + FIRST_OBJECT_WITHIN));
   if (first === null || !LINEARIZED.test(first[1])) return null;
   const length = LINEARIZED_LENGTH.exec(first[1]);
   return length === null ? null : Number(length[1]);
