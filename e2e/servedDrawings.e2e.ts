@@ -5,11 +5,23 @@
  * window of the app's page) runs nothing either: it is stored cleaned, and the start page's policy holds a window
  * it opens. The drawing as served, made a page by hand, runs where a guard is taken out, which the tests see. An
  * announcement's PDF answered with the drawing is stored, but the PDF view frames none of the app's own files but
- * a PDF.
+ * a PDF. What the cleaner keeps is read by Chromium's own XML parser, and what it refuses as no XML Chromium
+ * refuses too.
  * The double runs in the company's zone, as the phone does: its seeded day, and its announcements', are the phone's.
  * @jest-environment-options {"timezone": ["Asia/Kuala_Lumpur", "Asia/Singapore"]}
  */
+import fs from 'node:fs';
+import path from 'node:path';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
+
+import { cleanDrawing } from '../src/platform/files/drawing';
+import {
+  HOSTILE,
+  LINKS_IN_ANY_CASE,
+  READ_AS_XML,
+  UNREADABLE,
+  drawing as svgOf,
+} from '../src/platform/files/fixtures/drawings';
 
 import {
   pressDashboardButton,
@@ -257,5 +269,37 @@ test("an announcement's PDF answered by the drawing is a failed download, framed
   await waitForVisible(page, frame);
   expect(await runs(page)).toEqual([]);
   expect(errors.filter(notFetched)).toEqual([]);
+  await context.close();
+}, 400000);
+
+test("what the cleaner keeps is read by Chromium's own XML parser; what it refuses as no XML, Chromium refuses", async () => {
+  const licensed = fs.readFileSync(path.join(__dirname, '../src/platform/files/fixtures/pictures/licensed.svg'));
+  const kept = [
+    ...HOSTILE.map(([what, svg]) => [what, svg] as const),
+    ...READ_AS_XML.map(([what, svg]) => [what, svg] as const),
+    ...LINKS_IN_ANY_CASE.map(([what, inside]) => [what, svgOf(inside)] as const),
+  ].map(([what, svg]) => [what, Buffer.from(cleanDrawing(new Uint8Array(Buffer.from(svg)))!).toString()] as const);
+  kept.push(['licensed.svg', Buffer.from(cleanDrawing(new Uint8Array(licensed))!).toString()]);
+  const notXml = UNREADABLE.filter(([, , why]) => why === 'xml').map(([what, svg]) => [what, svg] as const);
+
+  const context = await fixture.browser.newContext();
+  const page = await context.newPage();
+  await page.goto(`${fixture.app.web.url}/?e2e=1`);
+  const readBy = (drawings: ReadonlyArray<readonly [string, string]>) =>
+    page.evaluate(
+      (all) =>
+        all.map(([what, svg]) => {
+          const doc = new DOMParser().parseFromString(svg, 'image/svg+xml');
+          const root = doc.documentElement;
+          const read =
+            doc.getElementsByTagName('parsererror').length === 0 &&
+            root.localName === 'svg' &&
+            root.namespaceURI === 'http://www.w3.org/2000/svg';
+          return [what, read] as const;
+        }),
+      drawings as Array<readonly [string, string]>,
+    );
+  expect((await readBy(kept)).filter(([, read]) => !read)).toEqual([]);
+  expect((await readBy(notXml)).filter(([, read]) => read)).toEqual([]);
   await context.close();
 }, 400000);

@@ -26,7 +26,8 @@
  * the sign-in's press at 50,000 products, its longest task to the first download's options against 100 ms
  * (BENCH_ONLY=signIn; also measured beside the first download's line); last, the phone's press root, its cost a
  * touch at the product search's rows with the tabs and the drawer mounted against 2 ms, over React Native's test
- * renderer under Jest's Android project (BENCH_ONLY=pressRoot).
+ * renderer under Jest's Android project (BENCH_ONLY=pressRoot). The drawing cleaner's time at a drawing's size
+ * against ten times its time at a tenth of it (BENCH_ONLY=drawings; also beside the object database's lines).
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -135,6 +136,10 @@ async function main(): Promise<void> {
   if (process.env.BENCH_ONLY === 'dashboard') {
     const { benchDashboard } = await import('./bench/dashboard');
     return void (process.exitCode = printLines(await benchDashboard()));
+  }
+  if (process.env.BENCH_ONLY === 'drawings') {
+    const { benchDrawings } = await import('./bench/drawings');
+    return void (process.exitCode = printLines(benchDrawings()));
   }
   if (process.env.BENCH_ONLY === 'einfo') {
     const { benchEinfo } = await import('./bench/einfo');
@@ -277,6 +282,9 @@ async function main(): Promise<void> {
   lines.push(...(await benchDashboard()));
   const { benchEinfo } = await import('./bench/einfo');
   lines.push(...(await benchEinfo()));
+  // The drawing cleaner against its own time at a tenth of the size.
+  const { benchDrawings } = await import('./bench/drawings');
+  lines.push(...benchDrawings());
 
   console.log(`Object database vs raw better-sqlite3 (${source}; times in ms, median where repeated)`);
   let failed = printLines(lines);

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { cleanDrawing, createMemoryFileSystem, files, installPlatform } from '../platform';
+import { pdfBytes } from '../platform/files/fixtures/pdfs';
 import { downloadList, IMAGE_FOLDER, namedInTurns, pictureWhenShown } from './imageDownloader';
 
 beforeEach(() => installPlatform({ files: createMemoryFileSystem('/documents') }));
@@ -109,7 +110,7 @@ describe("what a picture's answer is stored as", () => {
 
 describe('a statement named ".pdf"', () => {
   const STATEMENT = `/documents/${IMAGE_FOLDER}/S-1.pdf`;
-  const PDF = new TextEncoder().encode('%PDF-1.4\n1 0 obj\n<<>>\nendobj\ntrailer\n<<>>\n%%EOF\n');
+  const PDF = pdfBytes();
 
   /** A transport that answers each request 200 with the next of `bodies`, the last for good. */
   const answeringInTurn = (...bodies: Array<[string, Uint8Array]>) => {

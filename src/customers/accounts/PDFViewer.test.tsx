@@ -4,6 +4,7 @@ import path from 'node:path';
 import React from 'react';
 
 import { documentUriFor, files, installPlatform, type RecordingShareSheet } from '../../platform';
+import { pdfBytes } from '../../platform/files/fixtures/pdfs';
 import { convert } from '../../platform/print';
 import { createTestPlatform } from '../../platform/testing';
 import { PDFViewer } from './PDFViewer';
@@ -61,7 +62,7 @@ test('a path outside the app folder is never deleted', async () => {
 
 describe('only a PDF by its bytes is shown', () => {
   const utf8 = (text: string) => new TextEncoder().encode(text);
-  const PDF = utf8('%PDF-1.4\n1 0 obj\n<<>>\nendobj\ntrailer\n<<>>\n%%EOF\n');
+  const PDF = pdfBytes();
   const SCRIPTED = '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"><script>alert(2)</script></svg>';
 
   test.each<[string, string, boolean, Uint8Array]>([

@@ -6,6 +6,7 @@ import { Constants } from '../../core';
 import type { Rec } from '../../data';
 import { put } from '../../data/testing';
 import { createMemoryFileSystem, files, http, installPlatform, platform, systemClock } from '../../platform';
+import { linearizedPdf, pdfText, QUOTING_PAGES } from '../../platform/files/fixtures/pdfs';
 import type { TestPlatform } from '../../platform/testing';
 import { flushAll, renderInStack } from '../../session/screenFrame';
 import { EinfoDetailScreen } from './EinfoDetailScreen';
@@ -191,9 +192,7 @@ describe('an announcement', () => {
   });
 
   /** A whole PDF of one page, as a server writes it. */
-  const SHEET =
-    '%PDF-1.4\n1 0 obj\n<< /Type /Catalog /Pages 2 0 R >>\nendobj\n' +
-    '2 0 obj\n<< /Type /Pages /Kids [] /Count 0 >>\nendobj\ntrailer\n<< /Root 1 0 R >>\n%%EOF\n';
+  const SHEET = pdfText();
 
   test('a PDF after 600 bytes of a server’s warnings is shown and kept as it came', async () => {
     const warned = `${'Notice: undefined index\n'.repeat(25)}${SHEET}`;
@@ -251,6 +250,27 @@ describe('an announcement', () => {
       'promo-sheet.pdf',
       'Failed to download the PDF.',
     ],
+    ...(['zero', 'its own table'] as const).flatMap((first) => {
+      const { text, firstEnd } = linearizedPdf(first);
+      return [0, 600].map(
+        (past) =>
+          [
+            `a linearized PDF (its first trailer naming ${first === 'zero' ? '0' : 'its own table'}) cut ${past} bytes past its first "%%EOF" answered 200`,
+            answered200('application/pdf', text.slice(0, firstEnd + past)),
+            'promo-sheet.pdf',
+            'Failed to download the PDF.',
+          ] as const,
+      );
+    }),
+    ...QUOTING_PAGES.map(
+      ([what, body]) =>
+        [
+          `${what} answered 200`,
+          answered200('application/pdf', body),
+          'promo-sheet.pdf',
+          'Failed to download the PDF.',
+        ] as const,
+    ),
   ];
   test.each(failures)('%s: its message in an error box, no viewer, nothing kept', async (_c, setUp, name, message) => {
     await setUp();

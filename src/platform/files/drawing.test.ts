@@ -5,14 +5,20 @@ import { JSDOM } from 'jsdom';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 
 import { cleanDrawing } from './drawing';
+import {
+  attributes,
+  drawing,
+  HOSTILE,
+  LINKS_IN_ANY_CASE,
+  READ_AS_XML,
+  SVG,
+  UNREADABLE,
+  XLINK,
+} from './fixtures/drawings';
 
-const SVG = 'http://www.w3.org/2000/svg';
-const XLINK = 'http://www.w3.org/1999/xlink';
 const utf8 = (text: string) => new Uint8Array(Buffer.from(text, 'utf8'));
 const text = (bytes: Uint8Array | null) => (bytes === null ? null : Buffer.from(bytes).toString('utf8'));
 const clean = (svg: string) => text(cleanDrawing(utf8(svg)));
-const drawing = (inside: string, attributes = '') =>
-  `<svg xmlns="${SVG}" xmlns:xlink="${XLINK}" width="8" height="8"${attributes}>${inside}</svg>`;
 
 /** The cleaned drawing as a browser reads it: an XML document of its own parser (jsdom's), not the cleaner's. */
 function parsed(svg: string): Document {
@@ -49,71 +55,6 @@ function reachingOut(doc: Document): string[] {
   return found;
 }
 
-const HOSTILE: ReadonlyArray<[string, string]> = [
-  ['a script', drawing('<script>top.ran = 1</script><rect width="8" height="8"/>')],
-  ['a script in CDATA', drawing('<script><![CDATA[ top.ran = 1 ]]></script>')],
-  ['a script of the XHTML namespace', drawing('<h:script xmlns:h="http://www.w3.org/1999/xhtml">top.ran=1</h:script>')],
-  [
-    'a script under a prefix bound to SVG',
-    drawing('<s:script xmlns:s="http://www.w3.org/2000/svg">top.ran=1</s:script>'),
-  ],
-  ['a load handler on the root', drawing('<rect/>', ' onload="top.ran = 1"')],
-  ['handlers of every case', drawing('<rect onclick="a()" ONMOUSEOVER="b()" onBegin="c()"/>')],
-  ['a handler whose value is given by references', drawing('<rect onload="&#116;op.ran=1"/>')],
-  [
-    'a foreign object holding a page',
-    drawing(
-      '<foreignObject><body xmlns="http://www.w3.org/1999/xhtml"><iframe src="javascript:top.ran=1"/></body></foreignObject>',
-    ),
-  ],
-  ['a link to javascript:', drawing('<a href="javascript:top.ran=1"><rect/></a>')],
-  [
-    'an xlink to javascript: hidden by spaces and references',
-    drawing('<a xlink:href=" &#x6A;ava&#x09;script:top.ran=1"><rect/></a>'),
-  ],
-  ['a link to another site', drawing('<a href="https://elsewhere.example/"><rect/></a>')],
-  ['a picture of another site', drawing('<image href="https://elsewhere.example/p.png" width="8" height="8"/>')],
-  ['a drawing carried as a picture', drawing('<image href="data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=" width="8"/>')],
-  ['a page carried as a picture', drawing('<image href="data:text/html,&lt;script&gt;top.ran=1&lt;/script&gt;"/>')],
-  ['a use of another file', drawing('<use href="https://elsewhere.example/s.svg#a"/><use xlink:href="/other.svg#b"/>')],
-  [
-    'a filter picture of another site',
-    drawing('<filter id="f"><feImage href="https://elsewhere.example/x.png"/></filter>'),
-  ],
-  ['CSS url() to another site in a style', drawing('<rect style="fill: url(https://elsewhere.example/p.svg#g)"/>')],
-  ['CSS url() to another site in a presentation attribute', drawing('<rect fill="url(//elsewhere.example/p.svg#g)"/>')],
-  ['CSS url() written in escapes', drawing('<rect style="background: u\\72l(https://elsewhere.example/)"/>')],
-  [
-    'CSS image-set() of another site',
-    drawing('<rect style="background: image-set(&quot;https://elsewhere.example/a.png&quot; 1x)"/>'),
-  ],
-  ['a style sheet importing another', drawing('<style>@import "https://elsewhere.example/s.css";</style><rect/>')],
-  [
-    'a style sheet loading a picture',
-    drawing('<style>rect { fill: url(https://elsewhere.example/p.svg#g) }</style><rect/>'),
-  ],
-  [
-    'a style sheet named by an instruction',
-    `<?xml-stylesheet href="https://elsewhere.example/s.css"?>${drawing('<rect/>')}`,
-  ],
-  [
-    'an animation setting a link',
-    drawing(
-      '<a><set attributeName="href" to="javascript:top.ran=1"/><animate attributeName="href" values="javascript:top.ran=1"/><rect/></a>',
-    ),
-  ],
-  [
-    'a frame of SVG namespace',
-    drawing('<iframe src="javascript:top.ran=1"/><handler type="text/javascript">top.ran=1</handler>'),
-  ],
-  ['a base address', drawing('<rect/>', ' xml:base="https://elsewhere.example/"')],
-  ['an element of an unknown namespace', drawing('<x:thing xmlns:x="urn:x" onload="top.ran=1"><rect/></x:thing>')],
-  [
-    'a prefix bound twice, the inner to XHTML',
-    drawing('<g xmlns:svg="http://www.w3.org/1999/xhtml"><svg:script>top.ran=1</svg:script></g>'),
-  ],
-];
-
 describe('a hostile drawing keeps nothing that runs or reaches out', () => {
   test.each(HOSTILE)('%s', (_what, svg) => {
     const out = clean(svg);
@@ -136,6 +77,70 @@ test.each<[string, string]>([
   ['an encoding not read here', `<?xml version="1.0" encoding="Shift_JIS"?>${drawing('')}`],
 ])('%s is no drawing to keep: refused', (_what, svg) => {
   expect(clean(svg)).toBeNull();
+});
+
+// ---- Read as XML reads it, within bounds ----
+
+describe('a drawing XML cannot read, or one that would grow past its own size, is refused', () => {
+  test.each(UNREADABLE)('%s', (_what, svg) => {
+    expect(clean(svg)).toBeNull();
+  });
+
+  test('a lone surrogate of a UTF-16 drawing; a whole pair is kept', () => {
+    const utf16le = (units: string) => new Uint8Array(Buffer.from(`\ufeff${units}`, 'utf16le'));
+    expect(cleanDrawing(utf16le(drawing('<text>\ud800</text>')))).toBeNull();
+    expect(clean(asWritten(cleanDrawing(utf16le(drawing('<text>\ud83d\ude00</text>')))!))).toBe(
+      drawing('<text>\u{1F600}</text>'),
+    );
+  });
+});
+
+describe('what is kept is read as XML reads it, and stays about its own size', () => {
+  test.each(READ_AS_XML)('%s', (_what, svg, shown) => {
+    const out = String(clean(svg));
+    expect(parsed(out).getElementsByTagName('text')[0].textContent).toBe(shown);
+    expect(out.length).toBeLessThanOrEqual(2 * svg.length);
+  });
+
+  test("an attribute's line ends and tabs are spaces, as XML normalises them; those given by reference stay", () => {
+    const out = String(clean(drawing('<rect class="a\tb\nc\r\nd &#9;&#10;e"/>')));
+    expect(parsed(out).getElementsByTagName('rect')[0].getAttribute('class')).toBe('a b c d \t\ne');
+  });
+
+  test('50,000 attributes: those kept are written once, the rest go', () => {
+    const svg = drawing(`<rect${attributes(50_000)} width="8" height="8"/>`);
+    const out = String(clean(svg));
+    expect(out).toBe(drawing('<rect width="8" height="8"/>'));
+  });
+
+  test('50,000 attributes under a prefix 500 elements deep: a namespace is looked up within the bound', () => {
+    const deep = drawing(`${'<g>'.repeat(500)}<rect${attributes(50_000, (i) => `xlink:a${i}`)}/>${'</g>'.repeat(500)}`);
+    expect(clean(deep)).toBe(drawing(`${'<g>'.repeat(500)}<rect/>${'</g>'.repeat(500)}`));
+  });
+
+  test('a namespace declared with spaces round it is written as it was read, so that its prefix stays bound', () => {
+    const out = String(clean(`<s:svg xmlns:s=" ${SVG} " xmlns:l=" ${XLINK}"><s:use l:href="#a"/></s:svg>`));
+    const use = parsed(out).getElementsByTagNameNS(SVG, 'use')[0];
+    expect(use.getAttributeNS(XLINK, 'href')).toBe('#a');
+  });
+});
+
+describe('a link is checked whatever the case of its name', () => {
+  test.each(LINKS_IN_ANY_CASE)('%s to an outside address is not kept', (_what, inside) => {
+    const out = String(clean(drawing(inside)));
+    expect(out).not.toMatch(/elsewhere|javascript/i);
+    expect(reachingOut(parsed(out))).toEqual([]);
+    // An HTML reader of the drawing takes every case of the name for the link.
+    const html = new JSDOM(`<!doctype html><body>${out}</body>`).window.document;
+    const links = Array.from(html.querySelectorAll('*')).flatMap((el) =>
+      Array.from(el.attributes).filter((a) => a.localName.toLowerCase().endsWith('href')),
+    );
+    expect(links.map((a) => a.value)).toEqual([]);
+  });
+
+  test('HREF within the drawing is kept', () => {
+    expect(clean(drawing('<a HREF="#s"><rect/></a>'))).toBe(drawing('<a HREF="#s"><rect/></a>'));
+  });
 });
 
 // ---- What is let through ----

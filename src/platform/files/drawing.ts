@@ -3,7 +3,10 @@
 // and handlers in the origin that stored it, and it may load another site's files. Kept: the drawing's own
 // elements and presentation, as DOMPurify's SVG profile lists them, with links only inside the drawing.
 // DOMPurify needs a DOM, which neither the web build's file fetcher (a worker) nor the phones have: the drawing is
-// read here as XML, element by element, and written out afresh from what is kept.
+// read by saxes (a strict XML parser in plain JavaScript, the one jsdom uses) and written out afresh from what is
+// kept.
+
+import { SaxesParser, type SaxesAttributeNS } from 'saxes';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 const XLINK_NS = 'http://www.w3.org/1999/xlink';
@@ -123,17 +126,24 @@ function isOwnCss(css: string): boolean {
 // ---- Reading the XML ----
 
 interface Element {
+  /** The name as written, its prefix with it. */
   name: string;
-  attributes: Array<[string, string]>;
+  local: string;
+  uri: string;
+  attributes: SaxesAttributeNS[];
   children: Node[];
 }
 type Node = Element | string;
 
 class NotADrawing extends Error {}
 
-const PREDEFINED: Record<string, string> = { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" };
-const NAME = /[A-Za-z_:\u00c0-\uffff][-.\w:\u00b7\u00c0-\uffff]*/y;
-const SPACE = /[ \t\r\n]*/y;
+const PREDEFINED = new Set(['lt', 'gt', 'amp', 'quot', 'apos']);
+
+/**
+ * How deep elements may nest. A drawing's groups nest a few levels; the bound keeps the parser's namespace
+ * lookups (a walk up the open elements) and the writer's recursion small, below what Chromium reads.
+ */
+const MAX_DEPTH = 512;
 
 /** The drawing's text by its BOM or declaration; null for an encoding not read here. */
 function decode(bytes: Uint8Array): string | null {
@@ -158,206 +168,126 @@ function decode(bytes: Uint8Array): string | null {
   return null;
 }
 
-/** The entities a doctype's internal subset defines as plain text; any other stays unknown. */
+/**
+ * The general entities a doctype's internal subset declares as plain text (no markup, reference or parameter
+ * entity in their value); any other stays undefined, and the parser refuses a drawing that uses it.
+ */
 function entitiesOf(doctype: string): Map<string, string> {
   const entities = new Map<string, string>();
   for (const [, name, double, single] of doctype.matchAll(
     /<!ENTITY\s+([A-Za-z_][-.\w]*)\s+(?:"([^"]*)"|'([^']*)')\s*>/g,
   )) {
     const value = double ?? single;
-    // An entity holding markup or another reference is left unknown: a drawing using it is none.
-    if (!/[<&%]/.test(value)) entities.set(name, value);
+    // The first declaration binds, as XML reads it; the five predefined ones stay as XML defines them.
+    if (!/[<&%]/.test(value) && !entities.has(name) && !PREDEFINED.has(name)) entities.set(name, value);
   }
   return entities;
 }
 
-function reader(text: string) {
-  let at = 0;
-  let entities = new Map<string, string>();
+/**
+ * The document's root element, read by saxes: strict XML 1.0 with namespaces, so that anything not well-formed,
+ * a character XML forbids, a prefix bound to no namespace or an undefined entity is refused. The doctype's
+ * plain-text entities are expanded, all their uses together no longer than the text itself: one entity told
+ * thousands of times is refused, not multiplied.
+ */
+function rootOf(text: string): Element {
+  const parser = new SaxesParser({ xmlns: true, forceXMLVersion: true, defaultXMLVersion: '1.0' });
+  let root: Element | null = null;
+  const open: Element[] = [];
+  let expansion = text.length;
 
-  const fail = (why: string): never => {
-    throw new NotADrawing(`${why} at ${at}`);
-  };
-  const skipSpace = () => {
-    SPACE.lastIndex = at;
-    SPACE.exec(text);
-    at = SPACE.lastIndex;
-  };
-  const name = (): string => {
-    NAME.lastIndex = at;
-    const found = NAME.exec(text);
-    if (found === null) return fail('a name expected');
-    at = NAME.lastIndex;
-    return found[0];
-  };
-  const upTo = (close: string): string => {
-    const end = text.indexOf(close, at);
-    if (end < 0) fail(`no ${close}`);
-    const inside = text.slice(at, end);
-    at = end + close.length;
-    return inside;
-  };
-  const references = (raw: string): string =>
-    raw.replace(/&([^;&\s]*);?/g, (whole, ref: string) => {
-      if (!whole.endsWith(';')) return fail('a reference left open');
-      const code = /^#x([0-9a-f]+)$/i.exec(ref)?.[1];
-      const decimal = /^#([0-9]+)$/.exec(ref)?.[1];
-      if (code !== undefined || decimal !== undefined) {
-        const point = code !== undefined ? parseInt(code, 16) : Number(decimal);
-        if (point === 0 || point > 0x10ffff) fail('a character out of range');
-        return String.fromCodePoint(point);
-      }
-      const value = Object.prototype.hasOwnProperty.call(PREDEFINED, ref) ? PREDEFINED[ref] : entities.get(ref);
-      return value ?? fail(`an unknown entity &${ref};`);
-    });
-
-  /** A doctype to its ">", past quotes and its internal subset. */
-  const doctype = (): string => {
-    const from = at;
-    let quote = '';
-    let depth = 0;
-    for (; at < text.length; at++) {
-      const c = text[at];
-      if (quote !== '') {
-        if (c === quote) quote = '';
-      } else if (c === '"' || c === "'") quote = c;
-      else if (text.startsWith('<!--', at)) {
-        // A comment in the subset holds what it likes.
-        const end = text.indexOf('-->', at + 4);
-        at = end < 0 ? fail('a comment left open') : end + 2;
-      } else if (c === '[') depth++;
-      else if (c === ']') depth--;
-      else if (c === '>' && depth <= 0) return text.slice(from, at++);
+  parser.on('doctype', (doctype) => {
+    for (const [name, value] of entitiesOf(doctype)) {
+      // The parser looks an entity up at each use: the getter counts what the uses add.
+      Object.defineProperty(parser.ENTITIES, name, {
+        enumerable: true,
+        get: () => {
+          expansion -= value.length;
+          if (expansion < 0) throw new NotADrawing("entities expanded past the drawing's own length");
+          return value;
+        },
+      });
     }
-    return fail('a doctype left open');
-  };
-
-  const tag = (): { element: Element; empty: boolean } => {
-    const element: Element = { name: name(), attributes: [], children: [] };
-    for (;;) {
-      const before = at;
-      skipSpace();
-      if (text.startsWith('/>', at)) return ((at += 2), { element, empty: true });
-      if (text[at] === '>') return ((at += 1), { element, empty: false });
-      if (at === before) fail('space expected between attributes');
-      const attribute = name();
-      skipSpace();
-      if (text[at] !== '=') fail('"=" expected');
-      at++;
-      skipSpace();
-      const quote = text[at];
-      if (quote !== '"' && quote !== "'") fail('a quoted value expected');
-      at++;
-      const raw = upTo(quote);
-      if (raw.includes('<')) fail('"<" in a value');
-      if (element.attributes.some(([n]) => n === attribute)) fail(`${attribute} twice`);
-      // XML reads a value's line ends and tabs as spaces; characters given by reference stay.
-      element.attributes.push([attribute, references(raw.replace(/[\t\n\r]/g, ' '))]);
-    }
-  };
-
-  /** The document's root element, its prologue and epilogue read past. */
-  const document = (): Element => {
-    let root: Element | null = null;
-    const open: Element[] = [];
-    while (at < text.length) {
-      if (text.startsWith('<!--', at) || text.startsWith('<?', at)) {
-        // Comments and instructions (a style sheet's among them) go.
-        at += 2;
-        upTo(text[at - 1] === '!' ? '-->' : '?>');
-      } else if (text.startsWith('<![CDATA[', at)) {
-        if (open.length === 0) fail('text outside the root');
-        at += 9;
-        open[open.length - 1].children.push(upTo(']]>'));
-      } else if (text.startsWith('<!DOCTYPE', at) || text.startsWith('<!doctype', at)) {
-        if (root !== null) fail('a doctype inside');
-        at += 9;
-        entities = entitiesOf(doctype());
-      } else if (text.startsWith('</', at)) {
-        at += 2;
-        const closed = name();
-        skipSpace();
-        if (text[at] !== '>') fail('">" expected');
-        at++;
-        if (open.pop()?.name !== closed) fail(`</${closed}> closes nothing open`);
-      } else if (text[at] === '<') {
-        at++;
-        if (root !== null && open.length === 0) fail('a second root');
-        const { element, empty } = tag();
-        if (open.length > 0) open[open.length - 1].children.push(element);
-        else root = element;
-        if (!empty) open.push(element);
-      } else {
-        const next = text.indexOf('<', at);
-        const raw = text.slice(at, next < 0 ? text.length : next);
-        at += raw.length;
-        if (open.length > 0) open[open.length - 1].children.push(references(raw));
-        else if (raw.trim() !== '') fail('text outside the root');
-      }
-    }
-    if (root === null || open.length > 0) return fail('no whole root');
-    return root;
-  };
-
-  return { document };
+  });
+  parser.on('opentag', (tag) => {
+    if (open.length >= MAX_DEPTH) throw new NotADrawing(`elements nested deeper than ${MAX_DEPTH}`);
+    const element: Element = {
+      name: tag.name,
+      local: tag.local,
+      uri: tag.uri,
+      attributes: Object.values(tag.attributes),
+      children: [],
+    };
+    if (open.length > 0) open[open.length - 1].children.push(element);
+    else root = element;
+    open.push(element);
+  });
+  parser.on('closetag', () => void open.pop());
+  // Text outside the root is white space: the parser refuses any other.
+  const addText = (t: string) => void (open.length > 0 && open[open.length - 1].children.push(t));
+  parser.on('text', addText);
+  parser.on('cdata', addText);
+  try {
+    parser.write(text).close();
+  } catch (e) {
+    // saxes tells each fault of the XML by throwing a plain error at its place.
+    if (e instanceof NotADrawing) throw e;
+    throw new NotADrawing(e instanceof Error ? e.message : String(e));
+  }
+  if (root === null) throw new NotADrawing('no root');
+  return root;
 }
 
 // ---- Writing what is kept ----
-
-type Scope = Readonly<Record<string, string>>;
 
 const escapeText = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 const escapeValue = (s: string) =>
   escapeText(s).replace(/"/g, '&quot;').replace(/\t/g, '&#9;').replace(/\n/g, '&#10;').replace(/\r/g, '&#13;');
 
-const prefixOf = (qualified: string): string => (qualified.includes(':') ? qualified.split(':')[0] : '');
-const localOf = (qualified: string): string => qualified.slice(qualified.indexOf(':') + 1);
-
 /** The element written as kept, or "" when it goes with all it holds. */
-function written(element: Element, outer: Scope): string {
-  const scope: Record<string, string> = { ...outer };
-  for (const [attribute, value] of element.attributes) {
-    if (attribute === 'xmlns') scope[''] = value;
-    else if (attribute.startsWith('xmlns:')) scope[attribute.slice(6)] = value;
-  }
-  const prefix = prefixOf(element.name);
-  const ns = prefix === '' ? scope[''] : scope[prefix];
-  if (prefix !== '' && ns === undefined) throw new NotADrawing(`the prefix ${prefix} is not declared`);
+function written(element: Element): string {
   // A drawing's own elements, or those of no namespace (which a browser draws and runs nothing of).
-  if ((ns !== SVG_NS && ns !== undefined && ns !== '') || !ELEMENTS.has(localOf(element.name))) return '';
+  if ((element.uri !== SVG_NS && element.uri !== '') || !ELEMENTS.has(element.local)) return '';
 
   let attributes = '';
-  for (const [attribute, value] of element.attributes) {
-    if (keptAttribute(attribute, value, scope)) attributes += ` ${attribute}="${escapeValue(value)}"`;
+  for (const attribute of element.attributes) {
+    const kept = keptAttribute(attribute);
+    if (kept !== null) attributes += ` ${attribute.name}="${escapeValue(kept)}"`;
   }
   let inside = '';
-  if (localOf(element.name) === 'style') {
+  if (element.local === 'style') {
     // A style sheet is text alone, and only one that reaches nothing outside.
     if (!element.children.every((c) => typeof c === 'string')) return '';
     const css = element.children.join('');
     if (!isOwnCss(css)) return '';
     inside = escapeText(css);
   } else {
-    for (const child of element.children)
-      inside += typeof child === 'string' ? escapeText(child) : written(child, scope);
+    for (const child of element.children) inside += typeof child === 'string' ? escapeText(child) : written(child);
   }
   return inside === ''
     ? `<${element.name}${attributes}/>`
     : `<${element.name}${attributes}>${inside}</${element.name}>`;
 }
 
-function keptAttribute(attribute: string, value: string, scope: Scope): boolean {
-  if (attribute === 'xmlns') return value === SVG_NS;
-  if (attribute.startsWith('xmlns:')) return value === SVG_NS || value === XLINK_NS;
-  const prefix = prefixOf(attribute);
-  const local = localOf(attribute);
-  const ns = prefix === 'xml' ? XML_NS : prefix === '' ? '' : scope[prefix];
-  if (ns === undefined) throw new NotADrawing(`the prefix ${prefix} is not declared`);
-  if (ns === XML_NS) return local === 'space' || local === 'lang';
-  if (ns === XLINK_NS) return local === 'href' && isOwnLink(value);
-  if (ns !== '') return false;
-  if (local === 'href') return isOwnLink(value);
-  return ATTRIBUTES.has(local.toLowerCase()) && isOwnCss(value);
+/**
+ * The value an attribute is written with, or null when it goes. A namespace declaration is written as the parser
+ * took it (trimmed), so that every prefix kept is bound in what is written as it was read.
+ */
+function keptAttribute({ name, prefix, local, uri, value }: SaxesAttributeNS): string | null {
+  if (name === 'xmlns') {
+    const ns = value.trim();
+    return ns === SVG_NS || ns === '' ? ns : null;
+  }
+  if (prefix === 'xmlns') {
+    const ns = value.trim();
+    return ns === SVG_NS || ns === XLINK_NS ? ns : null;
+  }
+  // A link in any case of its name is checked: an HTML reader of the drawing takes HREF for href.
+  const isLink = local.toLowerCase() === 'href';
+  if (isLink) return (uri === '' || uri === XLINK_NS) && isOwnLink(value) ? value : null;
+  if (uri === XML_NS) return local === 'space' || local === 'lang' ? value : null;
+  if (uri !== '') return null;
+  return ATTRIBUTES.has(local.toLowerCase()) && isOwnCss(value) ? value : null;
 }
 
 /**
@@ -369,9 +299,9 @@ export function cleanDrawing(bytes: Uint8Array): Uint8Array | null {
   try {
     const text = decode(bytes);
     if (text === null) return null;
-    const root = reader(text).document();
-    if (localOf(root.name) !== 'svg') return null;
-    const out = written(root, {});
+    const root = rootOf(text);
+    if (root.local !== 'svg') return null;
+    const out = written(root);
     return out === '' ? null : new TextEncoder().encode(out);
   } catch (e) {
     if (e instanceof NotADrawing || e instanceof RangeError) return null;

@@ -15,6 +15,7 @@ import {
   type FileSystem,
 } from './index';
 import { createNodeFileSystem } from './node';
+import { pdfText } from './fixtures/pdfs';
 import {
   createMemoryFileSystem,
   createMemoryStorage,
@@ -146,7 +147,7 @@ describe.each(kinds)('%s file system', (_kind, make) => {
 });
 
 describe.each(kinds)('%s file system: a stored file known by its bytes', (_kind, make) => {
-  const PDF = '%PDF-1.7\n%%EOF\n';
+  const PDF = pdfText();
   const DRAWING = '<svg xmlns="http://www.w3.org/2000/svg"><script>top.ran = 1</script></svg>';
   test.each<[string, string, string, string]>([
     ['a PDF', 'S-1.pdf', PDF, 'application/pdf'],

@@ -129,12 +129,19 @@ export function decodeText(contents: string, encoding: FileEncoding): Uint8Array
 
 /**
  * The picture type of stored bytes, for the address an image view loads; by its name when its bytes tell none.
- * Where only the file's start was read, `end` holds its last bytes and `size` its length (a PDF is known by both).
+ * Where only the file's start was read, `end` holds its last bytes, `size` its length and `xref` the bytes where
+ * its trailer says its cross-reference lies (a PDF is known by the three).
  */
-export function mediaType(bytes: Uint8Array, path: string, end: Uint8Array = bytes, size = bytes.length): string {
+export function mediaType(
+  bytes: Uint8Array,
+  path: string,
+  end: Uint8Array = bytes,
+  size = bytes.length,
+  xref?: Uint8Array,
+): string {
   const kind = pictureKind(bytes);
   if (kind !== null) return pictureMediaType(kind);
-  if (isPdf(bytes, end, size)) return PDF_TYPE;
+  if (isPdf(bytes, end, size, xref)) return PDF_TYPE;
   const named = kindByName(path);
   // A drawing is one by its bytes alone: a name never makes a document of a file the cleaner did not read.
   return named === null || named === 'svg' ? 'application/octet-stream' : pictureMediaType(named);

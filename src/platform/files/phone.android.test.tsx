@@ -1,11 +1,14 @@
 // The phones' file system over expo-file-system's legacy module, its native side held in memory: files as
 // bytes, read and written as the module does (Base64 or UTF-8 text, a range of a file by position and length).
+import { ONE_PAGE, pdfText } from './fixtures/pdfs';
 import { createPhoneFileSystem } from './phone';
 
 const mockFiles = new Map<string, Buffer>();
 const mockFolders = new Set<string>(['/data/documents']);
 /** What the next download answers. */
 const mockAnswer: { status: number; body: Buffer } = { status: 200, body: Buffer.alloc(0) };
+/** The ranges read of files. */
+const mockReads: Array<{ position?: number; length?: number }> = [];
 
 jest.mock('expo-file-system/legacy', () => {
   const at = (uri: string) => uri.replace(/^file:\/\//, '');
@@ -22,6 +25,7 @@ jest.mock('expo-file-system/legacy', () => {
     readAsStringAsync: async (uri: string, options: { encoding?: string; position?: number; length?: number } = {}) => {
       const file = mockFiles.get(at(uri));
       if (file === undefined) throw new Error(`no file ${uri}`);
+      mockReads.push({ position: options.position, length: options.length });
       const from = options.position ?? 0;
       return text(
         file.subarray(from, options.length === undefined ? undefined : from + options.length),
@@ -97,16 +101,28 @@ describe('on a phone, a drawing is stored cleaned, whatever writes it', () => {
   });
 });
 
-describe('on a phone, a stored file is a PDF by its start and its end', () => {
-  const objects = '4 0 obj\n<< /Length 40 >>\nstream\n0 0 m 100 100 l S\nendstream\nendobj\n'.repeat(20000);
-  const PDF = `%PDF-1.7\n${objects}trailer\n<< /Root 1 0 R >>\n%%EOF\n`;
-  test.each<[string, string, string]>([
-    ['a PDF of a megabyte and more', PDF, 'application/pdf'],
-    ['the same PDF cut short', PDF.slice(0, PDF.length - 2000), 'application/octet-stream'],
-    ['a small PDF', '%PDF-1.4\ntrailer\n<<>>\n%%EOF', 'application/pdf'],
-    ['a JSON error quoting a PDF header', '{"head":"%PDF-"}', 'application/octet-stream'],
-  ])('%s: typed as its start and end say', async (_what, body, type) => {
+describe('on a phone, a stored file is a PDF by its start, its end and the cross-reference its trailer names', () => {
+  const streams = Array.from({ length: 20000 }, () => '<< /Length 18 >>\nstream\n0 0 m 100 100 l S\nendstream');
+  /** A PDF of a megabyte and more: its cross-reference past what is read of its start. */
+  const PDF = pdfText([...ONE_PAGE, ...streams], '1.7');
+  const XREF = PDF.lastIndexOf('xref\n0 ');
+  /** The same with an update whose trailer names a spot of its streams, no cross-reference. */
+  const STREAM_AT = PDF.lastIndexOf('endstream');
+  const MISNAMED = PDF.replace(/startxref\n\d+/, `startxref\n${STREAM_AT}`);
+  test.each<[string, string, string, number | null]>([
+    ['a PDF of a megabyte and more', PDF, 'application/pdf', XREF],
+    ['the same after warnings', `${'Notice: x\n'.repeat(60)}${PDF}`, 'application/pdf', XREF + 600],
+    ['the same cut short', PDF.slice(0, PDF.length - 2000), 'application/octet-stream', null],
+    ['the same whose trailer names no cross-reference', MISNAMED, 'application/octet-stream', STREAM_AT],
+    ['a small PDF', pdfText(), 'application/pdf', null],
+    ['"%PDF-1.4", a line end, "%%EOF"', '%PDF-1.4\n%%EOF', 'application/octet-stream', null],
+    ['a JSON error quoting a PDF header', '{"head":"%PDF-"}', 'application/octet-stream', null],
+  ])('%s: typed as its start, end and cross-reference say', async (_what, body, type, readAt) => {
     mockFiles.set(`${DIR}/S-1.pdf`, Buffer.from(body));
+    mockReads.length = 0;
     await expect(createPhoneFileSystem().typeOf(`${DIR}/S-1.pdf`)).resolves.toBe(type);
+    // The spot the trailer names is read by its position, as the start and the end are.
+    if (readAt !== null) expect(mockReads).toContainEqual({ position: readAt, length: 1024 });
+    expect(mockReads.every((r) => r.length !== undefined && r.length <= 2 * 256 * 1024 + 2)).toBe(true);
   });
 });

@@ -14,7 +14,7 @@ import {
   type FileEncoding,
   type FileSystem,
 } from './index';
-import { PDF_END_WITHIN, pictureKind, SVG_PROLOGUE_UNITS } from './pictureBody';
+import { PDF_TAIL_BYTES, PDF_XREF_BYTES, pdfXrefAt, pictureKind, SVG_PROLOGUE_UNITS } from './pictureBody';
 
 const isXmlSpaceByte = (c: number | undefined): boolean => c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d;
 const withoutScheme = (uri: string): string => uri.replace(/^file:\/\//, '');
@@ -166,7 +166,8 @@ export function createPhoneFileSystem(documentsDir: string = phoneDocumentsDir()
       await fileInfo(path, p);
       return uriOf(p);
     },
-    // Its first bytes tell its kind (as far as a drawing's root is looked for, in UTF-16), and a PDF's end too.
+    // Its first bytes tell its kind (as far as a drawing's root is looked for, in UTF-16); a PDF's end, and the
+    // cross-reference its trailer names, too.
     typeOf: async (path) => {
       const p = resolve(path);
       const { size } = await fileInfo(path, p);
@@ -175,8 +176,11 @@ export function createPhoneFileSystem(documentsDir: string = phoneDocumentsDir()
           ? new Uint8Array(0)
           : base64ToBytes(await LegacyFiles.readAsStringAsync(uriOf(p), { encoding: 'base64', position, length }));
       const head = await headOf(p, size);
-      const tail = head.length === size ? head : await read(size - PDF_END_WITHIN, PDF_END_WITHIN);
-      return mediaType(head, p, tail, size);
+      if (head.length === size) return mediaType(head, p);
+      const tail = await read(size - PDF_TAIL_BYTES, PDF_TAIL_BYTES);
+      const xrefAt = pdfXrefAt(head, tail, size);
+      const xref = xrefAt < 0 ? undefined : await read(xrefAt, Math.min(PDF_XREF_BYTES, size - xrefAt));
+      return mediaType(head, p, tail, size, xref);
     },
   };
 }

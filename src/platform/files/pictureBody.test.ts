@@ -3,7 +3,22 @@ import path from 'node:path';
 import fc from 'fast-check';
 
 import { mediaType } from './index';
-import { isPdf, pictureKind, SVG_PROLOGUE_UNITS, storesAsFile, type PictureKind } from './pictureBody';
+import { jsPDF } from 'jspdf';
+
+import { linearizedPdf, ONE_PAGE, pdfText, QUOTING_PAGES } from './fixtures/pdfs';
+import {
+  isPdf,
+  PDF_TAIL_BYTES,
+  PDF_XREF_BYTES,
+  pdfXrefAt,
+  pictureKind,
+  SVG_PROLOGUE_UNITS,
+  storesAsFile,
+  type PictureKind,
+} from './pictureBody';
+
+// jsPDF's PNG reader asks the test setup's TextDecoder for a Latin-1 decoder it lacks; no picture is drawn here.
+jest.mock('fast-png', () => ({}));
 
 const bytes = (...parts: Array<number[] | string | Uint8Array>) =>
   new Uint8Array(parts.flatMap((p) => (typeof p === 'string' ? [...Buffer.from(p, 'latin1')] : Array.from(p))));
@@ -27,11 +42,11 @@ test.each<[string, boolean, string, Uint8Array]>([
   ['nothing at all', false, PICTURE, new Uint8Array(0)],
   ['half a PNG signature', false, PICTURE, PNG.subarray(0, 4)],
   ['RIFF that is no WebP', false, PICTURE, bytes('RIFF', [0x24, 0, 0, 0], 'WAVEfmt ')],
-  ['a statement PDF', true, '/documents/Downloads/Images/S-1.pdf', bytes('%PDF-1.4\n%%EOF\n')],
-  ['a statement PDF named by its page', true, '/d/Images/statement.php', bytes('%PDF-1.7\n%%EOF')],
+  ['a statement PDF', true, '/documents/Downloads/Images/S-1.pdf', bytes(pdfText())],
+  ['a statement PDF named by its page', true, '/d/Images/statement.php', bytes(pdfText())],
   ['a page in place of a statement', false, '/d/Images/statement.php', bytes('<html>Sign in</html>')],
-  ['a PDF under a picture name', false, PICTURE, bytes('%PDF-1.7\n%%EOF\n')],
-  ['a PDF under an AVIF name', false, '/d/Images/P1.avif', bytes('%PDF-1.7\n%%EOF\n')],
+  ['a PDF under a picture name', false, PICTURE, bytes(pdfText())],
+  ['a PDF under an AVIF name', false, '/d/Images/P1.avif', bytes(pdfText())],
 ])('%s: stored %s', (_what, stored, file, body) => {
   expect(storesAsFile(file, body)).toBe(stored);
 });
@@ -218,16 +233,63 @@ test('no JSON answer is a picture', () => {
 const STATEMENT = '/d/Images/statement.php';
 const NAMED_STATEMENT = '/documents/Downloads/Images/S-1.pdf';
 
-/** A small whole PDF: its header, one object, its trailer and its end. */
-const PDF_BODY = '%PDF-1.4\n1 0 obj\n<< /Type /Catalog >>\nendobj\ntrailer\n<< /Root 1 0 R >>\n%%EOF';
-const LONG_PDF = `%PDF-1.7\n${'4 0 obj\n<< /Length 40 >>\nstream\n0 0 m 100 100 l S\nendstream\nendobj\n'.repeat(200)}%%EOF\n`;
+/** A small whole PDF: its header, three objects, its cross-reference table, its trailer and its end. */
+const PDF_BODY = pdfText().trimEnd();
+const LONG_PDF = pdfText(
+  [...ONE_PAGE, ...Array.from({ length: 200 }, () => '<< /Length 18 >>\nstream\n0 0 m 100 100 l S\nendstream')],
+  '1.7',
+);
+
+/** A statement as the app's PDF library writes one. */
+function jsPdfStatement(): string {
+  const doc = new jsPDF();
+  doc.text('Statement of account', 20, 20);
+  doc.text('Balance due: 1,234.50', 20, 30);
+  return Buffer.from(doc.output('arraybuffer')).toString('latin1');
+}
+const STATEMENT_PDF = jsPdfStatement();
+
+/** `pdf` with an incremental update: a new information object, its cross-reference section and a trailer. */
+function updated(pdf: string): string {
+  const prev = /startxref\s+(\d+)\s+%%EOF\s*$/.exec(pdf)![1];
+  const trailer = pdf.slice(pdf.lastIndexOf('trailer'));
+  const size = Number(/\/Size (\d+)/.exec(trailer)![1]);
+  const root = /\/Root (\d+ \d+ R)/.exec(trailer)![1];
+  const object = pdf.length;
+  let out = `${pdf}${size} 0 obj\n<< /Producer (an update) >>\nendobj\n`;
+  const xref = out.length;
+  out += `xref\n${size} 1\n${String(object).padStart(10, '0')} 00000 n \n`;
+  out += `trailer\n<< /Size ${size + 1} /Root ${root} /Info ${size} 0 R /Prev ${prev} >>\n`;
+  return `${out}startxref\n${xref}\n%%EOF\n`;
+}
+
+/** A whole PDF whose cross-reference is a stream object of "/Type /XRef", as PDF 1.5 writers keep it. */
+function withXrefStream(): string {
+  let out = '%PDF-1.5\n%\u00e2\u00e3\u00cf\u00d3\n';
+  const offsets = ONE_PAGE.map((body, i) => {
+    const at = out.length;
+    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
+    return at;
+  });
+  const xref = out.length;
+  const row = (type: number, at: number) => String.fromCharCode(type, at >> 8, at & 0xff, 0);
+  const data = row(0, 0) + offsets.map((at) => row(1, at)).join('') + row(1, xref);
+  out += `4 0 obj\n<< /Type /XRef /Size 5 /W [1 2 1] /Root 1 0 R /Length ${data.length} >>\nstream\n${data}\nendstream\nendobj\n`;
+  return `${out}startxref\n${xref}\n%%EOF\n`;
+}
+
+const LINEARIZED = linearizedPdf('zero');
+const LINEARIZED_OWN = linearizedPdf('its own table');
+const WARNINGS = 'Notice: undefined index\n'.repeat(25);
 
 test.each<[string, boolean, Uint8Array]>([
   ['its header first', true, bytes(`${PDF_BODY}\n`)],
+  ['a jsPDF statement', true, bytes(STATEMENT_PDF)],
   ['a newline before its header', true, bytes(`\n${PDF_BODY}\n`)],
   ['a UTF-8 BOM before its header', true, bytes([0xef, 0xbb, 0xbf], `${PDF_BODY}\n`)],
   ['a line of a script before its header', true, bytes(`Warning: headers already sent\r\n${PDF_BODY}\n`)],
-  ['600 bytes of warnings before its header', true, bytes('Notice: undefined index\n'.repeat(25), PDF_BODY)],
+  ['600 bytes of warnings before its header', true, bytes(WARNINGS, PDF_BODY)],
+  ['600 bytes of warnings before a jsPDF statement', true, bytes(WARNINGS, STATEMENT_PDF)],
   ['its header beginning at byte 1,023', true, bytes(' '.repeat(1023), PDF_BODY)],
   ['its header beginning at byte 1,024', false, bytes(' '.repeat(1024), PDF_BODY)],
   ['its end last, with no line after it', true, bytes(PDF_BODY)],
@@ -235,6 +297,34 @@ test.each<[string, boolean, Uint8Array]>([
   ['1,019 bytes of white space after its end', true, bytes(PDF_BODY, ' '.repeat(1019))],
   ['1,020 bytes of white space after its end', false, bytes(PDF_BODY, ' '.repeat(1020))],
   ['a long PDF', true, bytes(LONG_PDF)],
+  ['an incremental update', true, bytes(updated(PDF_BODY + '\n'))],
+  ['two incremental updates of a jsPDF statement', true, bytes(updated(updated(STATEMENT_PDF)))],
+  ['a cross-reference stream', true, bytes(withXrefStream())],
+  ['a linearized file', true, bytes(LINEARIZED.text)],
+  ['a linearized file whose first trailer names its own table', true, bytes(LINEARIZED_OWN.text)],
+  ['a linearized file after 600 bytes of warnings', true, bytes(WARNINGS, LINEARIZED.text)],
+  ['a linearized file with a notice after its end', true, bytes(LINEARIZED_OWN.text, 'Notice: done\n')],
+  ['a linearized file cut at its first "%%EOF"', false, bytes(LINEARIZED.text.slice(0, LINEARIZED.firstEnd))],
+  [
+    'a linearized file cut 600 bytes past its first "%%EOF"',
+    false,
+    bytes(LINEARIZED.text.slice(0, LINEARIZED.firstEnd + 600)),
+  ],
+  [
+    'a linearized file naming its own first table, cut at its first "%%EOF"',
+    false,
+    bytes(LINEARIZED_OWN.text.slice(0, LINEARIZED_OWN.firstEnd)),
+  ],
+  [
+    'a linearized file naming its own first table, cut 600 bytes past its first "%%EOF"',
+    false,
+    bytes(LINEARIZED_OWN.text.slice(0, LINEARIZED_OWN.firstEnd + 600)),
+  ],
+  [
+    'a linearized file after warnings, cut at its first "%%EOF"',
+    false,
+    bytes(WARNINGS, LINEARIZED_OWN.text.slice(0, LINEARIZED_OWN.firstEnd)),
+  ],
   ['a header cut short', false, bytes('\n%PDF')],
   ['its header alone', false, bytes('%PDF-')],
   ['its header and end alone, run together', false, bytes('%PDF%%EOF')],
@@ -246,11 +336,26 @@ test.each<[string, boolean, Uint8Array]>([
     true,
     bytes(PDF_BODY, '\nNotice: undefined index in export.php on line 12\n'),
   ],
+  ['a jsPDF statement with a server’s notice after it', true, bytes(STATEMENT_PDF, 'Notice: export done\n')],
   ['a PDF with 1,020 bytes of a page after its end', false, bytes(PDF_BODY, 'x'.repeat(1020))],
+  [
+    'a trailer naming an offset that is no cross-reference',
+    false,
+    bytes(PDF_BODY.replace(/startxref\n\d+/, 'startxref\n40')),
+  ],
+  ['a trailer naming an offset past its end', false, bytes(PDF_BODY.replace(/startxref\n\d+/, 'startxref\n99999'))],
+  ['a trailer naming its header', false, bytes(PDF_BODY.replace(/startxref\n\d+/, 'startxref\n0'))],
+  [
+    'a trailer naming an object that is no cross-reference stream',
+    false,
+    bytes(PDF_BODY.replace(/startxref\n\d+/, `startxref\n${PDF_BODY.indexOf('1 0 obj')}`)),
+  ],
+  // The markers quoted by pages: no trailer names a cross-reference.
   ['a page naming a PDF', false, bytes('<html><body>Download %PD F-1.4</body></html>')],
   ['a page titled by a PDF header', false, bytes('<html><head><title>%PDF-1.7 viewer</title></head></html>')],
   ['a page holding a PDF header in a comment', false, bytes('<!-- %PDF-1.4 --><html><body>Sign in</body></html>')],
   ['a JSON error naming the header', false, bytes('{"error":"not a document","head":"%PDF-"}')],
+  ...QUOTING_PAGES.map(([what, text]) => [what, false, utf8(text)] as [string, boolean, Uint8Array]),
 ])('a statement with %s is kept: %s', (_what, kept, body) => {
   expect(isPdf(body)).toBe(kept);
   for (const name of [STATEMENT, NAMED_STATEMENT, '/d/Images/S-2.PDF']) {
@@ -259,13 +364,58 @@ test.each<[string, boolean, Uint8Array]>([
   }
 });
 
-test('a PDF is told from its start and its last kilobyte alone, as a phone reads it', () => {
-  const body = bytes(LONG_PDF);
-  const [head, end] = [body.subarray(0, 600), body.subarray(body.length - 1024)];
-  expect(isPdf(head, end, body.length)).toBe(true);
-  expect(mediaType(head, NAMED_STATEMENT, end, body.length)).toBe('application/pdf');
-  const cut = body.subarray(0, 9000);
-  expect(isPdf(head, cut.subarray(cut.length - 1024), cut.length)).toBe(false);
+test('the "after the header" guard: the same trailer after its header is a PDF', () => {
+  const after = '%PDF-1.4\nxref\n0 1\n0000000000 65535 f \ntrailer\n<< >>\nstartxref\n9\n%%EOF\n';
+  expect(isPdf(bytes(after))).toBe(true);
+});
+
+/** The parts a phone reads of a body: its start, its last bytes, and the bytes its trailer names. */
+function asPhoneReads(body: Uint8Array, headLength: number) {
+  const head = body.subarray(0, headLength);
+  const end = body.subarray(Math.max(0, body.length - PDF_TAIL_BYTES));
+  const at = pdfXrefAt(head, end, body.length);
+  const xref = at < 0 ? undefined : body.subarray(at, at + PDF_XREF_BYTES);
+  return { head, end, at, xref };
+}
+
+describe('a PDF is told from its start, its end and its cross-reference alone, as a phone reads it', () => {
+  test.each<[string, string]>([
+    ['a long PDF', LONG_PDF],
+    ['a jsPDF statement after warnings', WARNINGS + STATEMENT_PDF],
+    ['an incremental update', updated(LONG_PDF)],
+    ['a linearized file', LINEARIZED.text],
+  ])('%s', (_what, text) => {
+    const body = bytes(text);
+    const { head, end, at, xref } = asPhoneReads(body, 1100);
+    expect(at).toBe(text.indexOf('%PDF-') + Number(/startxref\s+(\d+)\s+%%EOF\s*$/.exec(text)![1]));
+    expect(isPdf(head, end, body.length, xref)).toBe(true);
+    expect(mediaType(head, NAMED_STATEMENT, end, body.length, xref)).toBe('application/pdf');
+    // Without the read at its cross-reference, past the start read, it is not known.
+    if (at >= head.length) expect(isPdf(head, end, body.length)).toBe(false);
+  });
+
+  test('a PDF cut short is none', () => {
+    const cut = bytes(LONG_PDF).subarray(0, 9000);
+    const { head, end, xref } = asPhoneReads(cut, 1100);
+    expect(isPdf(head, end, cut.length, xref)).toBe(false);
+  });
+});
+
+test('a PDF cut anywhere before its end stays owed', () => {
+  const whole: ReadonlyArray<[string, number]> = [
+    [STATEMENT_PDF, STATEMENT_PDF.lastIndexOf('%%EOF') + 5],
+    [LINEARIZED.text, LINEARIZED.text.lastIndexOf('%%EOF') + 5],
+    [LINEARIZED_OWN.text, LINEARIZED_OWN.text.lastIndexOf('%%EOF') + 5],
+    [withXrefStream(), withXrefStream().lastIndexOf('%%EOF') + 5],
+  ];
+  fc.assert(
+    fc.property(fc.constantFrom(...whole), fc.double({ min: 0, max: 1, noNaN: true }), ([text, endAt], where) => {
+      const cut = bytes(text.slice(0, Math.floor(where * (endAt - 1))));
+      expect(isPdf(cut)).toBe(false);
+      expect(storesAsFile(NAMED_STATEMENT, cut)).toBe(false);
+    }),
+    { numRuns: 400 },
+  );
 });
 
 test.each<[string, Uint8Array]>([
@@ -282,6 +432,7 @@ test.each<[string, Uint8Array]>([
     utf8(`<svg xmlns="http://www.w3.org/2000/svg"><!-- %PDF-1.4 --></svg>`),
   ],
   ['a PDF header past the first 1,024 bytes', bytes(' '.repeat(1024), PDF_BODY)],
+  ['a PDF cut at its cross-reference', bytes(PDF_BODY.slice(0, PDF_BODY.indexOf('xref')))],
 ])('%s answered for a statement named ".pdf" is not kept: it stays owed', (_what, body) => {
   expect(storesAsFile(NAMED_STATEMENT, body)).toBe(false);
 });

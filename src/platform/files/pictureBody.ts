@@ -208,42 +208,89 @@ const PICTURE_NAME = /\.(png|jpe?g|gif|webp|svg|avif|heic|heif|bmp|ico|cur)$/i;
 /** How far into a file its "%PDF-" may begin: PDF readers take a header after stray bytes up to there. */
 const PDF_HEADER_WITHIN = 1024;
 /** How far from a file's end its "%%EOF" may begin, as PDF readers look for it (a server's notice may follow). */
-export const PDF_END_WITHIN = 1024;
-const PDF_START = [0x25, 0x50, 0x44, 0x46, 0x2d];
-const PDF_END = [0x25, 0x25, 0x45, 0x4f, 0x46];
+const PDF_END_WITHIN = 1024;
+/** How far before its "%%EOF" the trailer's "startxref" and offset may begin. */
+const STARTXREF_WITHIN = 64;
+/** The last bytes of a file that hold its trailer's end: a phone reads these. */
+export const PDF_TAIL_BYTES = PDF_END_WITHIN + STARTXREF_WITHIN;
+/** How many bytes from a cross-reference's offset are read to know it: its keyword, or its stream's dictionary. */
+export const PDF_XREF_BYTES = 1024;
+/** How far past its header a PDF's first object, a linearization dictionary, is looked for. */
+const FIRST_OBJECT_WITHIN = 1024;
 
 /** Where "%PDF-" begins within the first 1,024 bytes, or -1. */
 function pdfHeaderAt(bytes: Uint8Array): number {
-  const last = Math.min(PDF_HEADER_WITHIN, bytes.length - PDF_START.length + 1);
-  for (let at = 0; at < last; at++) {
-    if (PDF_START.every((b, i) => bytes[at + i] === b)) return at;
-  }
-  return -1;
+  return ascii(bytes, 0, PDF_HEADER_WITHIN + 4).indexOf('%PDF-');
 }
 
-/**
- * How far before the body's end its last "%%EOF" begins, or -1 when none begins within the last 1,024 bytes: a
- * PDF cut short ends in its objects, not its trailer.
- */
-function pdfEndFromBack(end: Uint8Array): number {
-  const first = Math.max(0, end.length - PDF_END_WITHIN);
-  for (let at = end.length - PDF_END.length; at >= first; at--) {
-    if (PDF_END.every((b, i) => end[at + i] === b)) return end.length - at;
-  }
-  return -1;
-}
+/** PDF's white space: NUL, tab, line feed, form feed, carriage return and space. */
+const PDF_SPACE = '[\\0\\t\\n\\f\\r ]';
+/** A trailer's end: "startxref", the cross-reference's offset, then "%%EOF" (the last in the text). */
+const TRAILER_END = new RegExp(`startxref${PDF_SPACE}+(\\d{1,10})${PDF_SPACE}+%%EOF(?![\\s\\S]*%%EOF)`);
+/** A cross-reference table's keyword, or a cross-reference stream object's start and its dictionary. */
+const XREF_TABLE = new RegExp(`^${PDF_SPACE}*xref${PDF_SPACE}`);
+const XREF_STREAM = new RegExp(`^${PDF_SPACE}*\\d+${PDF_SPACE}+\\d+${PDF_SPACE}+obj${PDF_SPACE}*<<([\\s\\S]*?)stream`);
+const XREF_TYPE = new RegExp(`/Type${PDF_SPACE}*/XRef(?![^\\0\\t\\n\\f\\r ()<>\\[\\]{}/%])`);
+/** The header's line and comment lines (a binary marker), then the first object's dictionary. */
+const FIRST_DICTIONARY = new RegExp(
+  `^%PDF-[^\\r\\n]*(?:[\\r\\n]+%[^\\r\\n]*)*${PDF_SPACE}*\\d+${PDF_SPACE}+\\d+${PDF_SPACE}+obj${PDF_SPACE}*<<([\\s\\S]*?)>>`,
+);
+const LINEARIZED = new RegExp(`/Linearized(?![^\\0\\t\\n\\f\\r ()<>\\[\\]{}/%])`);
+const LINEARIZED_LENGTH = new RegExp(`/L${PDF_SPACE}+(\\d{1,12})`);
 
 /**
- * Whether the bytes are a PDF by its structure: "%PDF-" begins within the first 1,024 bytes (after a BOM, a
- * server's warnings…) and "%%EOF" begins within its last 1,024 bytes. A page or JSON quoting the header, or a PDF
- * cut short, is none. `end`: the body's last bytes, where `bytes` holds only its start (a phone reads no more);
- * `size`: the whole body's length then.
+ * Where in the body the cross-reference its last trailer names begins, or -1 when there is none to name: its
+ * header within the first 1,024 bytes, the last "%%EOF" within the last 1,024 with "startxref" and an offset just
+ * before it, and the offset (counted from the header, as readers count it after a server's stray bytes) between
+ * the header and that "startxref". `bytes`: the body's start, or all of it; `end`: its last bytes; `size`: its
+ * length.
  */
-export function isPdf(bytes: Uint8Array, end: Uint8Array = bytes, size = bytes.length): boolean {
+export function pdfXrefAt(bytes: Uint8Array, end: Uint8Array = bytes, size = bytes.length): number {
   const header = pdfHeaderAt(bytes);
-  if (header < 0) return false;
-  const fromBack = pdfEndFromBack(end);
-  return fromBack >= 0 && size - fromBack >= header + PDF_START.length;
+  if (header < 0) return -1;
+  const tailFrom = Math.max(0, end.length - PDF_TAIL_BYTES);
+  const trailer = TRAILER_END.exec(ascii(end, tailFrom, end.length));
+  if (trailer === null) return -1;
+  const eofFromBack = end.length - (tailFrom + trailer.index + trailer[0].length - 5);
+  if (eofFromBack > PDF_END_WITHIN) return -1;
+  const startxref = size - (end.length - tailFrom - trailer.index);
+  const xref = header + Number(trailer[1]);
+  // The cross-reference comes after the header and before the trailer that names it.
+  return xref > header && xref < startxref ? xref : -1;
+}
+
+/** Whether the bytes at a cross-reference's offset are one: "xref", or an object of "/Type /XRef". */
+function isXref(at: Uint8Array): boolean {
+  const text = ascii(at, 0, PDF_XREF_BYTES);
+  if (XREF_TABLE.test(text)) return true;
+  const stream = XREF_STREAM.exec(text);
+  return stream !== null && XREF_TYPE.test(stream[1]);
+}
+
+/** The length a linearized file's first object says it has, counted from its header; null for any other file. */
+function linearizedLength(bytes: Uint8Array, header: number): number | null {
+  const first = FIRST_DICTIONARY.exec(ascii(bytes, header, header + FIRST_OBJECT_WITHIN));
+  if (first === null || !LINEARIZED.test(first[1])) return null;
+  const length = LINEARIZED_LENGTH.exec(first[1]);
+  return length === null ? null : Number(length[1]);
+}
+
+/**
+ * Whether the bytes are a PDF by its structure: its header within the first 1,024 bytes (after a BOM, a server's
+ * warnings…), a last trailer whose "startxref" names a cross-reference (a table or a stream) inside the body, and,
+ * for a linearized file, as many bytes from its header as its linearization dictionary says. A page or JSON
+ * quoting the markers, a PDF cut short, and a linearized one cut after its first page's section are none.
+ * `end`: the body's last bytes (`PDF_TAIL_BYTES`), where `bytes` holds only its start (a phone reads no more);
+ * `size`: the whole body's length then; `xref`: the bytes at `pdfXrefAt` where that lies past `bytes`.
+ */
+export function isPdf(bytes: Uint8Array, end: Uint8Array = bytes, size = bytes.length, xref?: Uint8Array): boolean {
+  const at = pdfXrefAt(bytes, end, size);
+  if (at < 0) return false;
+  const spot = xref ?? (at < bytes.length ? bytes.subarray(at, at + PDF_XREF_BYTES) : null);
+  if (spot === null || !isXref(spot)) return false;
+  const header = pdfHeaderAt(bytes);
+  const length = linearizedLength(bytes, header);
+  return length === null || size - header >= length;
 }
 
 /**
