@@ -23,7 +23,10 @@ function twoPresses(list: Handler[]): { heard: string[][]; taken: boolean[] } {
         pressing.push(h.name);
         if (first && !done) {
           done = true;
-          for (const step of h.does ?? []) 'remove' in step ? stops.get(step.remove)!() : add(step.add);
+          for (const step of h.does ?? []) {
+            if ('remove' in step) stops.get(step.remove)!();
+            else add(step.add);
+          }
         }
         return h.takes === true;
       }, h.front === true),
