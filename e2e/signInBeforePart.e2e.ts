@@ -226,6 +226,65 @@ test("the part's script cut short after its first modules: told, then the next L
   }
 });
 
+/** The part's script with every module's code failing as it starts: a script that defines all, and runs none. */
+function failingAsRun(script: string): string {
+  const failing = script.replace(/__d\(function\([^)]*\)\{/g, (define) => `${define}throw new Error("${FAILED}");`);
+  if (failing === script) throw new Error("The part's script holds no module.");
+  return failing;
+}
+const FAILED = 'a module that fails as it runs';
+const RELOAD_NEEDED = 'The app could not finish loading. Please reload the page.';
+
+test('a part whose modules fail as they run: the sign-in tells a reload, and RELOAD loads the page again', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  try {
+    let failing = true;
+    let asks = 0;
+    await context.route(PART, async (route) => {
+      asks += 1;
+      const whole = await route.fetch();
+      if (!failing) return route.fulfill({ response: whole });
+      return route.fulfill({
+        status: 200,
+        contentType: 'text/javascript; charset=utf-8',
+        body: failingAsRun(await whole.text()),
+      });
+    });
+    const page = await context.newPage();
+    const errors = collectPageErrors(page);
+    await page.goto(`${build.web.url}/?e2e=1`);
+    await page.getByText('LOGIN', { exact: true }).waitFor();
+    await waitUntil(page, 'the form asking for its part', () => asks > 0);
+    await waitForNetworkHeard(page);
+    await page.getByTestId('login-username').fill('demo');
+    await page.getByTestId('login-password').fill(PASSWORD);
+    await page.getByText('LOGIN', { exact: true }).click();
+    await waitForVisible(page, RELOAD_NEEDED);
+    const reload = await waitForVisible(page, page.getByText('RELOAD', { exact: true }));
+    await screenshot(page, 'sign-in-reload-needed');
+    // The part's run met the failure itself: nothing reached the page's error handler.
+    expect(errors).toEqual([]);
+    const before = await page.evaluate(() => performance.timeOrigin);
+    failing = false;
+    const loaded = page.waitForEvent('load');
+    await reload.click();
+    await loaded;
+    const navigation = await page.evaluate(() => ({
+      type: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).type,
+      origin: performance.timeOrigin,
+    }));
+    expect(navigation.type).toBe('reload');
+    expect(navigation.origin).toBeGreaterThan(before);
+    // A fresh page, whose part comes whole: the start offers the first download's options again.
+    await waitForVisible(page, 'START');
+    await waitForVisible(page, '- Outlets Information');
+    await screenshot(page, 'sign-in-reloaded');
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
 /** A plain static host in front of the build that lets the browser cache: its hashed files for an hour. */
 async function cachingHost(upstream: string, answer: (path: string) => http.OutgoingHttpHeaders | undefined) {
   const asked: string[] = [];
