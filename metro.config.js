@@ -6,6 +6,11 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 // The web PDF's Tamil and Hebrew faces are WOFF2 files.
 config.resolver.assetExts.push('woff2');
+// Run after the module runtime, before any module is defined: notes each module defined, by its id.
+config.serializer.polyfillModuleNames = [
+  ...(config.serializer.polyfillModuleNames ?? []),
+  path.resolve(__dirname, 'src/app/definedModules.js'),
+];
 // The synchronous SQLite API on web needs cross-origin isolation, also under `expo start --web`.
 config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
   res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');

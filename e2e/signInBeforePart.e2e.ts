@@ -181,20 +181,118 @@ function cutShort(script: string, modules: number): string {
   return script.slice(0, at + 1);
 }
 
-test("the part's script cut short after its first modules: told, then the next LOGIN signs in", async () => {
+/**
+ * From the page's start, the error handler that Metro's guard hands a failure of a require made while no module
+ * runs: one that reports the failure and returns (a crash reporter's, an error screen's), in place of the
+ * default, which throws it again. Set as the page's first script sets `ErrorUtils`.
+ */
+async function reportingHandler(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const reported: string[] = [];
+    let kept: unknown;
+    Object.defineProperty(window, '__reportedErrors', { value: reported });
+    Object.defineProperty(window, 'ErrorUtils', {
+      configurable: true,
+      get: () => kept,
+      set(errorUtils: { setGlobalHandler(handler: (error: unknown) => void): void }) {
+        kept = errorUtils;
+        errorUtils.setGlobalHandler((error) => void reported.push(String(error)));
+      },
+    });
+  });
+}
+
+/** What the handler of `reportingHandler` heard. */
+const reportedErrors = (page: Page): Promise<string[]> =>
+  page.evaluate(() => [...(window as unknown as { __reportedErrors: string[] }).__reportedErrors]);
+
+test.each([
+  ['', false],
+  [', on a page whose error handler reports and returns', true],
+])(
+  "the part's script cut short after its first modules%s: told, then the next LOGIN signs in",
+  async (_, reporting) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+    try {
+      if (reporting) await reportingHandler(context);
+      let asks = 0;
+      let told = false;
+      let pressed!: () => void;
+      const held = new Promise<void>((resolve) => (pressed = resolve));
+      // The first ask is held until LOGIN is pressed; every ask until the user is told is answered cut short
+      // (the press's load joins the first ask, or, once that one has come short, asks again), every later one
+      // whole.
+      await context.route(PART, async (route) => {
+        asks += 1;
+        const whole = await route.fetch();
+        if (told) return route.fulfill({ response: whole });
+        const body = cutShort(await whole.text(), 40);
+        await held;
+        return route.fulfill({ status: 200, contentType: 'text/javascript; charset=utf-8', body });
+      });
+      const page = await context.newPage();
+      const errors = collectPageErrors(page);
+      await page.goto(`${build.web.url}/?e2e=1`);
+      await page.getByText('LOGIN', { exact: true }).waitFor();
+      await waitUntil(page, 'the form asking for its part', () => asks > 0);
+      await waitForNetworkHeard(page);
+      await page.getByTestId('login-username').fill('demo');
+      await page.getByTestId('login-password').fill(PASSWORD);
+      bo.clearRequests();
+      await page.getByText('LOGIN', { exact: true }).click();
+      await waitForRequest(page, bo, 'onesignalPlayerId');
+      // Expo's web import() first tries a require of its module, which such a handler hears for each part the
+      // start imports: what it heard before the part's script came.
+      const reportedBefore = reporting ? await reportedErrors(page) : [];
+      pressed();
+      await waitForVisible(page, NO_CONNECTION);
+      await waitForVisible(page, page.getByTestId('login-button'));
+      await screenshot(page, `sign-in-part-cut-short${reporting ? '-reporting' : ''}`);
+      told = true;
+      const asksWhenTold = asks;
+      await page.getByText('LOGIN', { exact: true }).click();
+      await waitForVisible(page, 'START');
+      await waitForVisible(page, '- Outlets Information');
+      await screenshot(page, `sign-in-part-cut-short-then-whole${reporting ? '-reporting' : ''}`);
+      // Asked for past the cache, then by its script element (a routed page keeps no cache).
+      expect(asks).toBe(asksWhenTold + 2);
+      expectRunInSlices(await partRun(page));
+      // None of the part ran before it was whole: no module was required that no script had defined.
+      expect(errors).toEqual([]);
+      if (reporting) {
+        expect(await page.evaluate(() => typeof (window as { ErrorUtils?: unknown }).ErrorUtils)).toBe('object');
+        // Nothing was required to tell whether the part was whole, and its run met no failure.
+        expect(await reportedErrors(page)).toEqual(reportedBefore);
+      }
+    } finally {
+      await context.close();
+    }
+  },
+);
+
+/** The part's script with every module's code failing as it starts: a script that defines all, and runs none. */
+function failingAsRun(script: string): string {
+  const failing = script.replace(/__d\(function\([^)]*\)\{/g, (define) => `${define}throw new Error("${FAILED}");`);
+  if (failing === script) throw new Error("The part's script holds no module.");
+  return failing;
+}
+const FAILED = 'a module that fails as it runs';
+const RELOAD_NEEDED = 'The app could not finish loading. Please reload the page.';
+
+test('a part whose modules fail as they run: the sign-in tells a reload, and RELOAD loads the page again', async () => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
   try {
+    let failing = true;
     let asks = 0;
-    let pressed!: () => void;
-    const held = new Promise<void>((resolve) => (pressed = resolve));
-    // The first ask, held until LOGIN is pressed, is answered cut short; every later one whole.
     await context.route(PART, async (route) => {
       asks += 1;
       const whole = await route.fetch();
-      if (asks > 1) return route.fulfill({ response: whole });
-      const body = cutShort(await whole.text(), 40);
-      await held;
-      return route.fulfill({ status: 200, contentType: 'text/javascript; charset=utf-8', body });
+      if (!failing) return route.fulfill({ response: whole });
+      return route.fulfill({
+        status: 200,
+        contentType: 'text/javascript; charset=utf-8',
+        body: failingAsRun(await whole.text()),
+      });
     });
     const page = await context.newPage();
     const errors = collectPageErrors(page);
@@ -204,22 +302,27 @@ test("the part's script cut short after its first modules: told, then the next L
     await waitForNetworkHeard(page);
     await page.getByTestId('login-username').fill('demo');
     await page.getByTestId('login-password').fill(PASSWORD);
-    bo.clearRequests();
     await page.getByText('LOGIN', { exact: true }).click();
-    await waitForRequest(page, bo, 'onesignalPlayerId');
-    pressed();
-    await waitForVisible(page, NO_CONNECTION);
-    await waitForVisible(page, page.getByTestId('login-button'));
-    await screenshot(page, 'sign-in-part-cut-short');
-    expect(asks).toBe(1);
-    await page.getByText('LOGIN', { exact: true }).click();
+    await waitForVisible(page, RELOAD_NEEDED);
+    const reload = await waitForVisible(page, page.getByText('RELOAD', { exact: true }));
+    await screenshot(page, 'sign-in-reload-needed');
+    // The part's run met the failure itself: nothing reached the page's error handler.
+    expect(errors).toEqual([]);
+    const before = await page.evaluate(() => performance.timeOrigin);
+    failing = false;
+    const loaded = page.waitForEvent('load');
+    await reload.click();
+    await loaded;
+    const navigation = await page.evaluate(() => ({
+      type: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).type,
+      origin: performance.timeOrigin,
+    }));
+    expect(navigation.type).toBe('reload');
+    expect(navigation.origin).toBeGreaterThan(before);
+    // A fresh page, whose part comes whole: the start offers the first download's options again.
     await waitForVisible(page, 'START');
     await waitForVisible(page, '- Outlets Information');
-    await screenshot(page, 'sign-in-part-cut-short-then-whole');
-    // Asked for past the cache, then by its script element (a routed page keeps no cache).
-    expect(asks).toBe(3);
-    expectRunInSlices(await partRun(page));
-    // None of the part ran before it was whole: no module was required that no script had defined.
+    await screenshot(page, 'sign-in-reloaded');
     expect(errors).toEqual([]);
   } finally {
     await context.close();

@@ -7,6 +7,7 @@ import type { SignedInScreens } from './registry/signedIn';
 import {
   createPart,
   PartShort,
+  pageDefines,
   runInSlices,
   stepsFrom,
   unnotedFrom,
@@ -16,8 +17,17 @@ import {
 } from './moduleSteps';
 import { createSignedInLoader, ReloadNeeded } from './signedInLoader';
 
-// Metro's own module runtime, as the web build's first script holds it, a fresh one for each page.
-const RUNTIME = fs.readFileSync(require.resolve('metro-runtime/src/polyfills/require.js'), 'utf8');
+// The module runtimes, a fresh one for each page: Expo's, which the web build's first script holds, and Metro's
+// own, which Expo's follows. Then the build's first script of ours, which notes each module defined.
+const RUNTIMES = {
+  expo: fs.readFileSync(
+    require.resolve('@expo/cli/build/metro-require/require', { paths: [require.resolve('expo/package.json')] }),
+    'utf8',
+  ),
+  metro: fs.readFileSync(require.resolve('metro-runtime/src/polyfills/require.js'), 'utf8'),
+};
+type Runtime = keyof typeof RUNTIMES;
+const NOTE = fs.readFileSync(require.resolve('./definedModules.js'), 'utf8');
 
 type Require = (id: number | string) => { done?: boolean };
 
@@ -25,11 +35,32 @@ interface Page extends ModuleHost {
   __d: NonNullable<ModuleHost['__d']>;
   __r: Require;
   __accept?: (...args: unknown[]) => void;
+  ErrorUtils?: { reportFatalError(error: unknown): void };
 }
 
-function aPage({ development = false } = {}): Page {
+/**
+ * The page's error handler, which Metro's guard hands a top-level require's failure: none (the failure is
+ * thrown), one that reports it and returns (a crash reporter's, an error screen's), one that throws it again.
+ */
+type Handler = 'none' | 'reports' | 'rethrows';
+
+function aPage({
+  development = false,
+  runtime = 'expo' as Runtime,
+  handler = 'none' as Handler,
+  reported = [] as unknown[],
+  noted = true,
+} = {}): Page {
   const page = {} as Page;
-  new Function('global', '__DEV__', '__METRO_GLOBAL_PREFIX__', RUNTIME)(page, development, '');
+  if (handler !== 'none')
+    page.ErrorUtils = {
+      reportFatalError(error) {
+        reported.push(error);
+        if (handler === 'rethrows') throw error;
+      },
+    };
+  new Function('global', '__DEV__', '__METRO_GLOBAL_PREFIX__', RUNTIMES[runtime])(page, development, '');
+  if (noted) new Function('global', NOTE)(page);
   return page;
 }
 
@@ -241,27 +272,34 @@ describe('the part run in steps', () => {
     expect(stepsFrom(200, definitions.requiresOf)).toEqual([200]);
   });
 
-  test("a development build's define hears every argument: a module's name and its hot update", () => {
-    const page = aPage({ development: true });
-    const accepted = jest.fn();
-    page.__accept = accepted;
-    const definitions = watchDefinitions(page)!;
-    const first = () => void 0;
-    const updated = () => void 0;
-    page.__d(first, 100, { '0': 101, paths: {} }, 'src/app/registry/signedIn.ts');
-    page.__d(() => void 0, 101, [], 'src/core/index.ts');
-    expect(definitions.requiresOf(100)).toEqual([101]);
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    try {
-      expect(page.__r('src/app/registry/signedIn.ts')).toBeDefined();
-      expect(() => page.__r('src/app/nowhere.ts')).toThrow('Unknown named module');
-    } finally {
-      warn.mockRestore();
-    }
-    const inverse = { 100: [] };
-    page.__d(updated, 100, [101], 'src/app/registry/signedIn.ts', inverse);
-    expect(accepted).toHaveBeenCalledWith(100, updated, [101], inverse);
-  });
+  test.each<Runtime>(['expo', 'metro'])(
+    "a development build's define hears every argument through both notes (%s's runtime): a module's name and its hot update",
+    (runtime) => {
+      const page = aPage({ development: true, runtime });
+      const accepted = jest.fn();
+      page.__accept = accepted;
+      const definitions = watchDefinitions(page)!;
+      const first = () => void 0;
+      const updated = () => void 0;
+      page.__d(first, 100, { '0': 101, paths: {} }, 'src/app/registry/signedIn.ts');
+      page.__d(() => void 0, 101, [], 'src/core/index.ts');
+      expect(definitions.requiresOf(100)).toEqual([101]);
+      expect(pageDefines(page, 101)).toBe(true);
+      if (runtime === 'metro') {
+        // Metro's own runtime requires a module by its name in a development build.
+        const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+        try {
+          expect(page.__r('src/app/registry/signedIn.ts')).toBeDefined();
+          expect(() => page.__r('src/app/nowhere.ts')).toThrow('Unknown named module');
+        } finally {
+          warn.mockRestore();
+        }
+      }
+      const inverse = { 100: [] };
+      page.__d(updated, 100, [101], 'src/app/registry/signedIn.ts', inverse);
+      expect(accepted).toHaveBeenCalledWith(100, updated, [101], inverse);
+    },
+  );
 
   test('the watch ends with the define as it was, and a page without Metro is not watched', () => {
     const page = aPage();
@@ -357,9 +395,15 @@ describe('slices', () => {
 function pageWithPart(
   part: Part,
   answers: ReadonlyArray<readonly number[]>,
-  { startRan = [] as readonly boolean[], shapes = [] as Shapes } = {},
+  {
+    startRan = [] as readonly boolean[],
+    shapes = [] as Shapes,
+    runtime = 'expo' as Runtime,
+    handler = 'none' as Handler,
+  } = {},
 ) {
-  const page = aPage();
+  const reported: unknown[] = [];
+  const page = aPage({ runtime, handler, reported });
   const seen: string[] = [];
   defineStartPage(page, seen, startRan);
   const definitions = watchDefinitions(page)!;
@@ -382,7 +426,7 @@ function pageWithPart(
   });
   /** The part's modules that have run. */
   const partRan = () => seen.filter((line) => /^1\d\d ran$/.test(line));
-  return { page, seen, asks, loader, partRan };
+  return { page, seen, asks, loader, partRan, reported };
 }
 
 /**
@@ -405,22 +449,43 @@ function reached(part: Part, came: (index: number) => boolean = () => true): Set
 }
 
 describe('a part cut short', () => {
-  test('root 100 → 101 → 102, the first answer 100 and 101 only: nothing runs, and the next ask signs in', async () => {
-    const part: Part = [[1], [2, -1], []];
-    const { asks, loader, partRan, seen } = pageWithPart(part, [
-      [0, 1],
-      [0, 1, 2],
-    ]);
-    const short = loader.load();
-    await expect(short).rejects.toBeInstanceOf(PartShort);
-    await expect(short).rejects.toMatchObject({ missing: [102] });
-    expect(partRan()).toEqual([]);
-    // The start page's module the part needs is there, run as the part's first require of it would run it.
-    expect(seen).toEqual(['51 ran', '50:51', '50 ran']);
-    await expect(loader.load()).resolves.toEqual({ done: true });
-    // Asked for again past the first answer; run module by module, each with its requires whole.
-    expect(asks).toEqual([0, 1]);
-    expect(partRan()).toEqual(['102 ran', '101 ran', '100 ran']);
+  const PAGES = (['expo', 'metro'] as const).flatMap((runtime) =>
+    (['none', 'reports', 'rethrows'] as const).map((handler) => [runtime, handler] as const),
+  );
+
+  test.each(PAGES)(
+    "root 100 → 101 → 102, the first answer 100 and 101 only (%s's runtime, error handler: %s): nothing runs, and the next ask signs in",
+    async (runtime, handler) => {
+      const part: Part = [[1], [2, -1], []];
+      const { asks, loader, partRan, seen, reported } = pageWithPart(
+        part,
+        [
+          [0, 1],
+          [0, 1, 2],
+        ],
+        { runtime, handler },
+      );
+      const short = loader.load();
+      await expect(short).rejects.toBeInstanceOf(PartShort);
+      await expect(short).rejects.toMatchObject({ missing: [102] });
+      // Nothing was required to find it out: not the part's modules, nor the start page's that one needs.
+      expect(seen).toEqual([]);
+      expect(reported).toEqual([]);
+      await expect(loader.load()).resolves.toEqual({ done: true });
+      // Asked for again past the first answer; run module by module, each with its requires whole, the start
+      // page's module run as the part's first require of it runs it.
+      expect(asks).toEqual([0, 1]);
+      expect(partRan()).toEqual(['102 ran', '101 ran', '100 ran']);
+      expect(seen.filter((line) => line.startsWith('5'))).toEqual(['51 ran', '50:51', '50 ran']);
+      expect(reported).toEqual([]);
+    },
+  );
+
+  test('a page without the note of defined modules knows none of them', () => {
+    const page = aPage({ noted: false });
+    page.__d(() => undefined, 100, []);
+    expect(pageDefines(page, 100)).toBe(false);
+    expect(pageDefines(aPage(), 100)).toBe(false);
   });
 
   test('run short, as the plain require runs it, the module stays failed in Metro: the whole script does not mend it', () => {
@@ -451,13 +516,16 @@ describe('a part cut short', () => {
         cut: fc.integer({ min: 0, max: n }),
         startRan: fc.array(fc.boolean(), { minLength: 3, maxLength: 3 }),
         shapes: fc.array(fc.boolean(), { minLength: n, maxLength: n }),
+        page: fc.constantFrom(...PAGES),
       }),
     );
     await fc.assert(
-      fc.asyncProperty(cuts, async ({ part, order, cut, startRan, shapes }) => {
-        const { asks, loader, partRan, seen } = pageWithPart(part, [order.slice(0, cut), order], {
+      fc.asyncProperty(cuts, async ({ part, order, cut, startRan, shapes, page: [runtime, handler] }) => {
+        const { asks, loader, partRan, seen, reported } = pageWithPart(part, [order.slice(0, cut), order], {
           startRan,
           shapes,
+          runtime,
+          handler,
         });
         const came = new Set(order.slice(0, cut));
         const whole = [...reached(part)].every((i) => came.has(i));
@@ -483,6 +551,7 @@ describe('a part cut short', () => {
         define(plain, part, plainSeen, { shapes });
         plain.__r(100);
         expect(byModule(seen)).toEqual(byModule(plainSeen));
+        expect(reported).toEqual([]);
       }),
       { numRuns: 300 },
     );
@@ -496,62 +565,82 @@ describe('a part cut short', () => {
     expect(unnotedFrom(100, definitions)).toEqual([ASYNC_REQUIRE]);
   });
 
-  test('a module that fails as it runs needs a reload: the load is not tried again', async () => {
-    const page = aPage();
-    defineStartPage(page, []);
-    const definitions = watchDefinitions(page)!;
-    const broken = new Error('broken module');
-    const fetches = jest.fn(async () => {
-      page.__d(() => undefined, 100, [101, 50]);
+  test.each(PAGES)(
+    "a module that fails as it runs needs a reload (%s's runtime, error handler: %s): the load is not tried again",
+    async (runtime, handler) => {
+      const reported: unknown[] = [];
+      const page = aPage({ runtime, handler, reported });
+      defineStartPage(page, []);
+      const definitions = watchDefinitions(page)!;
+      const broken = new Error('broken module');
+      const fetches = jest.fn(async () => {
+        page.__d(() => undefined, 100, [101, 50]);
+        page.__d(
+          () => {
+            throw broken;
+          },
+          101,
+          [],
+        );
+      });
+      const loaded = createPart({
+        host: page,
+        definitions,
+        root: 100,
+        budgetMs: 1,
+        nextTask: async () => undefined,
+        fetch: fetches,
+      });
+      const source = jest.fn(async () => {
+        await loaded.fetched();
+        await loaded.run();
+        return page.__r(100) as unknown as SignedInScreens;
+      });
+      const failed = jest.fn();
+      const loader = createSignedInLoader(source, failed);
+      const first = loader.load();
+      await expect(first).rejects.toBeInstanceOf(ReloadNeeded);
+      await expect(first).rejects.toMatchObject({ cause: broken });
+      await expect(loader.load()).rejects.toBe(failed.mock.calls[0][0]);
+      expect(source).toHaveBeenCalledTimes(1);
+      expect(failed).toHaveBeenCalledTimes(1);
+      // The failure came to the load, not to the page's handler.
+      expect(reported).toEqual([]);
+    },
+  );
+
+  test.each(PAGES)(
+    "a start page's module that fails when the part first needs it needs a reload too (%s's runtime, error handler: %s)",
+    async (runtime, handler) => {
+      const reported: unknown[] = [];
+      const page = aPage({ runtime, handler, reported });
+      const broken = new Error('broken start module');
       page.__d(
         () => {
           throw broken;
         },
-        101,
+        50,
         [],
       );
-    });
-    const loaded = createPart({
-      host: page,
-      definitions,
-      root: 100,
-      budgetMs: 1,
-      nextTask: async () => undefined,
-      fetch: fetches,
-    });
-    const source = jest.fn(async () => {
-      await loaded.fetched();
-      await loaded.run();
-      return page.__r(100) as unknown as SignedInScreens;
-    });
-    const failed = jest.fn();
-    const loader = createSignedInLoader(source, failed);
-    const first = loader.load();
-    await expect(first).rejects.toBeInstanceOf(ReloadNeeded);
-    await expect(first).rejects.toMatchObject({ cause: broken });
-    await expect(loader.load()).rejects.toBe(failed.mock.calls[0][0]);
-    expect(source).toHaveBeenCalledTimes(1);
-    expect(failed).toHaveBeenCalledTimes(1);
-  });
-
-  test("a start page's module that fails when the part first needs it needs a reload too", async () => {
-    const page = aPage();
-    const broken = new Error('broken start module');
-    page.__d(
-      () => {
-        throw broken;
-      },
-      50,
-      [],
-    );
-    const definitions = watchDefinitions(page)!;
-    const loaded = createPart({
-      host: page,
-      definitions,
-      root: 100,
-      budgetMs: 1,
-      fetch: async () => void page.__d(() => undefined, 100, [50]),
-    });
-    await expect(loaded.fetched()).rejects.toMatchObject({ name: 'ReloadNeeded', cause: broken });
-  });
+      const definitions = watchDefinitions(page)!;
+      const loaded = createPart({
+        host: page,
+        definitions,
+        root: 100,
+        budgetMs: 1,
+        nextTask: async () => undefined,
+        fetch: async () =>
+          void page.__d(
+            (_g: unknown, require: Require, _i: unknown, _a: unknown, _m: unknown, _e: unknown, d: number[]) =>
+              require(d[0]),
+            100,
+            [50],
+          ),
+      });
+      // Defined, so the part is whole; it fails as the part's run first requires it.
+      await expect(loaded.fetched()).resolves.toBeUndefined();
+      await expect(loaded.run()).rejects.toMatchObject({ name: 'ReloadNeeded', cause: broken });
+      expect(reported).toEqual([]);
+    },
+  );
 });

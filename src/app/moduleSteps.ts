@@ -8,10 +8,14 @@ import { ReloadNeeded } from './signedInLoader';
  */
 export type DependencyMap = ArrayLike<unknown> | { readonly [index: string]: unknown };
 
-/** Metro's globals on a page: the define each script calls (a development build passes more) and the require. */
+/**
+ * Metro's globals on a page: the define each script calls (a development build passes more) and the require;
+ * and whether a module was defined, noted by the build's first script from before any script defined one.
+ */
 export interface ModuleHost {
   __d?: (factory: unknown, id: number, dependencyMap?: DependencyMap, ...more: unknown[]) => unknown;
   __r?: (id: number) => unknown;
+  __moduleDefined?: (id: number) => boolean;
 }
 
 /** The modules defined since the watch began, each with the modules it requires. */
@@ -77,21 +81,12 @@ export function watchDefinitions(host: ModuleHost): Definitions | undefined {
 }
 
 /**
- * Whether the page's require knows module `id`, for a module the watch did not see defined: one of the start
- * page's scripts (it needs nothing of a later part's) is run, if it has not yet, as the part's first require of
- * it would; a module no script defined throws Metro's "unknown module", which marks nothing. Any other failure
- * is the module's own, and Metro keeps it: it is thrown.
+ * Whether a script of the page defined module `id`, read from the note the build's first script keeps; nothing
+ * runs (a require would run the module, and Metro's guard hands an unknown module to the page's error
+ * handler, which may report it and return). No note: not known.
  */
-export function pageKnows(host: ModuleHost, id: number): boolean {
-  const run = host.__r;
-  if (typeof run !== 'function') return false;
-  try {
-    run(id);
-    return true;
-  } catch (error) {
-    if (error instanceof Error && error.message.startsWith(`Requiring unknown module "${id}"`)) return false;
-    throw error;
-  }
+export function pageDefines(host: ModuleHost, id: number): boolean {
+  return typeof host.__moduleDefined === 'function' && host.__moduleDefined(id) === true;
 }
 
 /**
@@ -184,13 +179,14 @@ export interface SliceOptions {
 const laterTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
- * Runs `step` on each of `steps` in turn, in tasks of about `budgetMs` each; answers how many tasks it took.
- * A step's failure ends the run.
+ * Runs `step` on each of `steps` in turn, in tasks of about `budgetMs` each, each task's steps inside `slice`;
+ * answers how many tasks it took. A step's failure ends the run.
  */
 export async function runInSlices<T>(
   steps: readonly T[],
   step: (item: T) => void,
   { budgetMs, now = () => performance.now(), nextTask = laterTask }: SliceOptions,
+  slice: (body: () => void) => void = (body) => body(),
 ): Promise<number> {
   let i = 0;
   let slices = 0;
@@ -198,10 +194,41 @@ export async function runInSlices<T>(
     await nextTask();
     slices += 1;
     const started = now();
-    do step(steps[i++]);
-    while (i < steps.length && now() - started < budgetMs);
+    slice(() => {
+      do step(steps[i++]);
+      while (i < steps.length && now() - started < budgetMs);
+    });
   }
   return slices;
+}
+
+let carriers = 0;
+
+/**
+ * Runs `body` while a module of its own runs, so that each require `body` makes throws its module's failure:
+ * Metro's guard stands only around a require made while no module runs, and hands the failure to the page's
+ * error handler, which may report it and return as if the module had run. Throws what `body` threw.
+ */
+export function outsideGuard(host: ModuleHost, body: () => void): void {
+  const define = host.__d;
+  const run = host.__r;
+  if (typeof define !== 'function' || typeof run !== 'function') return body();
+  // Metro's own ids are never below 0.
+  const id = -++carriers;
+  let failure: { error: unknown } | undefined;
+  define(
+    () => {
+      try {
+        body();
+      } catch (error) {
+        failure = { error };
+      }
+    },
+    id,
+    [],
+  );
+  run(id);
+  if (failure) throw failure.error;
 }
 
 /** The part's script came without all that its root reaches: none of it ran, and it is asked for again. */
@@ -242,28 +269,13 @@ export function createPart({ host, definitions, root, fetch, budgetMs, now, next
   let short = 0;
   let ran = false;
   const sliced = { budgetMs, now, nextTask };
-  /** What no script defined, each module not noted asked of the page in slices too (some run as they are). */
-  const missing = async () => {
-    const lacking: number[] = [];
-    try {
-      await runInSlices(
-        unnotedFrom(root, definitions),
-        (id) => {
-          if (!pageKnows(host, id)) lacking.push(id);
-        },
-        sliced,
-      );
-    } catch (error) {
-      // A module of the start page's scripts failed as it ran.
-      throw new ReloadNeeded(error);
-    }
-    return lacking;
-  };
+  /** What the root reaches that no script defined. */
+  const missing = () => unnotedFrom(root, definitions).filter((id) => !pageDefines(host, id));
   return {
     async fetched() {
       if (ran) return;
       await fetch(short);
-      const lacking = await missing();
+      const lacking = missing();
       if (lacking.length === 0) return;
       short += 1;
       throw new PartShort(lacking);
@@ -275,7 +287,7 @@ export function createPart({ host, definitions, root, fetch, budgetMs, now, next
       const steps = stepsFrom(root, definitions.requiresOf);
       let slices: number;
       try {
-        slices = await runInSlices(steps, run, sliced);
+        slices = await runInSlices(steps, run, sliced, (body) => outsideGuard(host, body));
       } catch (error) {
         throw new ReloadNeeded(error);
       }

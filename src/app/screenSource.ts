@@ -80,9 +80,15 @@ const part = definitions
     })
   : undefined;
 
-/** Whether parts are fetched and run here in steps (else the plain `import()` loads the part). */
+/**
+ * Whether parts are fetched and run here in steps (else the plain `import()` loads the part): a page whose first
+ * script notes the modules defined.
+ */
 const stepped = () =>
-  part !== undefined && typeof host.__loadBundleAsync === 'function' && typeof host.__r === 'function';
+  part !== undefined &&
+  typeof host.__loadBundleAsync === 'function' &&
+  typeof host.__r === 'function' &&
+  typeof host.__moduleDefined === 'function';
 
 /** Fetches the part of the screens past the sign-in without running it; answers whether it came whole. */
 export function prefetchSignedIn(): Promise<boolean> {

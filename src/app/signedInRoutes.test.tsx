@@ -24,7 +24,7 @@ const tp = () => platform() as TestPlatform;
 
 const NO_CONNECTION = 'No active internet connection found';
 const NEWER = 'New Version Available';
-const RELOAD = 'The app could not finish loading. Please reload the page.';
+const RELOAD_NEEDED = 'The app could not finish loading. Please reload the page.';
 
 beforeEach(() => {
   mockReplaced.mockClear();
@@ -54,23 +54,36 @@ test.each([
 });
 
 // Last in the file: from here on the page's load stays failed, as it does in a page.
-test('a part whose modules ran and failed is not asked for again; each press tells a reload, or the newer build', async () => {
+test('a part whose modules ran and failed is not asked for again; each press tells a reload, with RELOAD, or the newer build', async () => {
   mockSource.mockRejectedValue(new ReloadNeeded(new Error('Requiring unknown module "1961".')));
   const unavailable = jest.fn();
-  const presses: Array<[boolean, string[], string[]]> = [
-    [false, [RELOAD], []],
-    [false, [RELOAD, RELOAD], []],
+  const told = (alerts: string[]) =>
+    expect(tp().dialogs.alerts.map((a) => [a.title || a.message, a.buttons.map((b) => b.text), a.cancelable])).toEqual(
+      alerts.map((alert) =>
+        alert === NEWER ? [NEWER, ['Later', 'Update Now'], false] : [RELOAD_NEEDED, ['RELOAD'], false],
+      ),
+    );
+  const presses: Array<[boolean, string[]]> = [
+    [false, [RELOAD_NEEDED]],
+    [false, [RELOAD_NEEDED, RELOAD_NEEDED]],
     // The server asked again at each press: a build served meanwhile brings its notice, which reloads.
-    [true, [RELOAD, RELOAD], [NEWER]],
+    [true, [RELOAD_NEEDED, RELOAD_NEEDED, NEWER]],
   ];
-  for (const [index, [replaced, notices, alerts]] of presses.entries()) {
+  for (const [index, [replaced, alerts]] of presses.entries()) {
     mockReplaced.mockResolvedValue(replaced);
     const shown = render(<FirstDownloadOptions show close={() => undefined} unavailable={unavailable} />);
     await waitFor(() => expect(unavailable).toHaveBeenCalledTimes(index + 1));
-    await waitFor(() => expect(tp().dialogs.alerts.map((a) => a.title)).toEqual(alerts));
-    await waitFor(() => expect(tp().dialogs.notices.map((n) => n.message)).toEqual(notices));
+    await waitFor(() => told(alerts));
+    expect(tp().dialogs.notices).toEqual([]);
     shown.unmount();
+    if (!replaced) {
+      // The page is loaded again through the platform's restart (here it stays, and so does its failure).
+      expect(tp().restart.restarts).toBe(index);
+      act(() => tp().dialogs.press('RELOAD'));
+      expect(tp().restart.restarts).toBe(index + 1);
+    }
   }
   expect(mockSource).toHaveBeenCalledTimes(1);
   act(() => tp().dialogs.press('Later'));
+  expect(tp().restart.restarts).toBe(2);
 });

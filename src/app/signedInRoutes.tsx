@@ -36,6 +36,31 @@ export function showNewerBuild(): void {
   );
 }
 
+let reloadOpen = false;
+
+/**
+ * Tells that the app cannot go on until the page is loaded again, with the control that loads it: what failed
+ * as it ran stays failed for the page's life, and on a phone's browser its own reload lies deep in a menu.
+ */
+export function showReloadNeeded(): void {
+  if (reloadOpen) return;
+  reloadOpen = true;
+  dialogHost().alert(
+    '',
+    textOf('page_reload_needed'),
+    [
+      {
+        text: textOf('reload_caps'),
+        onPress: () => {
+          reloadOpen = false;
+          appRestart().restart();
+        },
+      },
+    ],
+    { cancelable: false },
+  );
+}
+
 /** Whether the last failed load met a newer build served (and showed its notice), once that is known. */
 let lastFailure: Promise<boolean> = Promise.resolve(false);
 
@@ -122,9 +147,9 @@ export function signedInRoute(name: string): RouteScreen {
 /**
  * The first download's options, shown by the sign-in once signed in: drawn once the part past the sign-in is
  * there (nothing while it loads). When it cannot load, `unavailable` hears it and the user is told: a build
- * replaced meanwhile brings its notice; a part whose modules ran and failed, that the page must be reloaded
- * (nothing else clears what failed); anything else (no answer, a page of another kind answered, a script cut
- * short) the sign-in's own text for a request that got no answer.
+ * replaced meanwhile brings its notice; a part whose modules ran and failed, that the page must be reloaded,
+ * with the control that reloads it (nothing else clears what failed); anything else (no answer, a page of
+ * another kind answered, a script cut short) the sign-in's own text for a request that got no answer.
  */
 export function FirstDownloadOptions({
   unavailable,
@@ -137,7 +162,8 @@ export function FirstDownloadOptions({
     void (broken ? buildReplaced() : lastFailure).then((replaced) => {
       if (replaced) {
         if (broken) showNewerBuild();
-      } else MessageBox.show(textOf(broken ? 'page_reload_needed' : 'no_connection'), MessageBox.danger);
+      } else if (broken) showReloadNeeded();
+      else MessageBox.show(textOf('no_connection'), MessageBox.danger);
     });
   });
   return loaded ? <loaded.DownloadOptions {...props} /> : null;

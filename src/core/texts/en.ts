@@ -259,6 +259,7 @@ export const en = {
   new_version: 'New Version Available',
   newer_build_ready: 'A newer version of the app is ready. Save your work, then update to load it.',
   page_reload_needed: 'The app could not finish loading. Please reload the page.',
+  reload_caps: 'RELOAD',
   no_activity: 'No Activity',
   no_appoinment: 'No Appointment Today',
   no_appt: 'No Appointment',

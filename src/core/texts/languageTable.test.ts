@@ -42,8 +42,8 @@ const entries = (['en', 'zh'] as const).flatMap((lang) =>
 );
 
 describe('the text tables', () => {
-  it('carry the same 806 keys in both languages, each of the key form', () => {
-    expect(enKeys).toHaveLength(806);
+  it('carry the same 807 keys in both languages, each of the key form', () => {
+    expect(enKeys).toHaveLength(807);
     expect(Object.keys(LanguageTable.zh).sort()).toEqual([...enKeys].sort());
     expect(enKeys.filter((key) => !KEY_FORM.test(key))).toEqual([]);
   });

@@ -246,6 +246,7 @@ export const zh: Record<TextKey, string> = {
   new_version: '有新版本可用',
   newer_build_ready: '应用的新版本已就绪。请先保存您的工作，然后更新以加载新版本。',
   page_reload_needed: '应用未能完成加载。请重新加载页面。',
+  reload_caps: '重新加载',
   no_activity: '没有活动',
   no_appoinment: '今天没有预约',
   no_appt: '没有预约',
