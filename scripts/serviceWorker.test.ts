@@ -7,6 +7,7 @@ import {
   CACHE_PREFIX,
   OFFLINE_COPY_FAILED,
   registrationCode,
+  TAKE_OVER,
   serviceWorkerSource,
   startPageScripts,
 } from './serviceWorker';
@@ -177,7 +178,7 @@ test('installing keeps every file of the build, the parts later screens load amo
   const sw = worker({ up: true });
   await sw.waitUntil('install');
   expect(sw.calls.fetched).toEqual(FILES.map((f) => `${f} (reload)`));
-  expect(sw.calls.skipWaiting).toBe(1);
+  expect(sw.calls.skipWaiting).toBe(0);
   await sw.waitUntil('activate');
   expect([...sw.stores.keys()].sort()).toEqual(['someone-else', `${CACHE_PREFIX}b`]);
   expect(sw.calls.claim).toBe(1);
@@ -394,52 +395,15 @@ describe('online, a file named by its content', () => {
   });
 });
 
-describe('the hand-over from the worker of the build before', () => {
-  /** The outgoing worker: the same source of another build, answering through the channel it is handed. */
-  function outgoingWorker() {
-    const older = worker({ up: true });
-    const sent: unknown[] = [];
-    let hold = true;
-    const held: (() => void)[] = [];
-    return {
-      sent,
-      release: () => {
-        hold = false;
-        held.splice(0).forEach((run) => run());
-      },
-      postMessage: (data: unknown, ports: MessagePort[]) => {
-        sent.push(data);
-        const deliver = () => older.handlers.message({ data, ports });
-        if (hold) held.push(deliver);
-        else deliver();
-      },
-    };
-  }
-
-  test('the install has the outgoing worker answer before it skips waiting, so the browser finds it running', async () => {
-    const outgoing = outgoingWorker();
-    const sw = worker({ up: true }, outgoing);
-    const installed = sw.waitUntil('install');
-    await waitFor(() => outgoing.sent.length === 1);
-    expect(sw.calls.skipWaiting).toBe(0);
-    outgoing.release();
-    await installed;
-    expect(sw.calls.skipWaiting).toBe(1);
-  });
-
-  test('an outgoing worker that never answers (an older export’s) holds the install only for a while', async () => {
-    const sw = worker({ up: true }, { postMessage: () => undefined });
-    const installed = sw.waitUntil('install');
-    await waitFor(() => {
-      sw.runTimers();
-      return sw.calls.skipWaiting === 1;
-    });
-    await installed;
-  });
+test('an installed worker waits, and takes over only when a page tells it to', async () => {
+  const sw = worker({ up: true });
+  await sw.waitUntil('install');
+  let told: Promise<unknown> = Promise.resolve();
+  const message = (data: unknown) => sw.handlers.message({ data, waitUntil: (p: Promise<unknown>) => (told = p) });
+  message({ type: 'zelto-newer-copy-kept' });
+  message('take over');
+  expect(sw.calls.skipWaiting).toBe(0);
+  message({ type: TAKE_OVER });
+  await told;
+  expect(sw.calls.skipWaiting).toBe(1);
 });
-
-/** Lets the worker's promises run until `done` holds. */
-async function waitFor(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 1000 && !done(); i++) await new Promise<void>((resolve) => setImmediate(resolve));
-  expect(done()).toBe(true);
-}

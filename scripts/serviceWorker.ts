@@ -50,9 +50,10 @@ export function fileDigests(dist: string, files: readonly string[]): Record<stri
   );
 }
 
-/** Messages between the worker and the pages it serves, and between two builds' workers. */
+/** Messages between the worker and the pages it serves. */
 export const OFFLINE_COPY_FAILED = 'zelto-offline-copy-failed';
-const OUTGOING_WAKE = 'zelto-newer-copy-kept';
+/** A page's word to a waiting worker: take over now. */
+export const TAKE_OVER = 'zelto-take-over';
 
 /** The build's own scripts the start page names, in its order: the kept start page must name each of them. */
 export function startPageScripts(html: string, files: readonly string[]): string[] {
@@ -73,9 +74,9 @@ export function startPageScripts(html: string, files: readonly string[]): string
  * build, and offline the kept one. Every other file is named by its content, so the verified copy answers it
  * first; the network's answer is handed on only when it is the build's own file (or a failure status). Every
  * body goes to the page as a blob, never streamed through the worker, which would keep it busy. Once
- * installed, the worker takes over at once and drops the caches of older builds. Every other request (the
- * back office, any other path, a part of an older build an old tab asks for) it leaves alone, so a file the
- * server no longer has stays a 404, never the start page.
+ * installed, the worker waits until a page tells it to take over (`TAKE_OVER`), then drops the caches of older
+ * builds. Every other request (the back office, any other path, a part of an older build an old tab asks for)
+ * it leaves alone, so a file the server no longer has stays a 404, never the start page.
  */
 export function serviceWorkerSource(
   version: string,
@@ -94,9 +95,7 @@ const START_PAGE = '/index.html';
 const START_PAGE_MARK = ${JSON.stringify(REGISTRATION_MARK)};
 const START_PAGE_SCRIPTS = ${JSON.stringify(scripts)};
 const FAILED = ${JSON.stringify(OFFLINE_COPY_FAILED)};
-const WAKE = ${JSON.stringify(OUTGOING_WAKE)};
-// How long an install waits for the outgoing worker's answer (one of an older export never answers).
-const WAKE_WAIT_MS = 10000;
+const TAKE_OVER = ${JSON.stringify(TAKE_OVER)};
 
 function hex(buffer) {
   return Array.from(new Uint8Array(buffer), (b) => b.toString(16).padStart(2, '0')).join('');
@@ -179,29 +178,9 @@ function tellFailure(failure) {
     .catch(() => undefined);
 }
 
-/**
- * Has the outgoing worker answer a message before this one is installed. The browser hands over to a worker
- * that skips waiting only once the outgoing one is idle, and asks it to go idle at once only when it is running
- * as the install ends; one not running then goes on with its ordinary idle time, which every request of its
- * pages renews, and the hand-over waits minutes.
- */
-function wakeOutgoing() {
-  const outgoing = self.registration && self.registration.active;
-  if (!outgoing) return Promise.resolve();
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    const done = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port1.onmessage = done;
-    setTimeout(done, WAKE_WAIT_MS);
-    outgoing.postMessage({ type: WAKE }, [channel.port2]);
-  });
-}
-
+// A waiting worker takes over only at a page's word, given when nothing of that page waits on the hand-over.
 self.addEventListener('message', (event) => {
-  if (event.data && event.data.type === WAKE && event.ports && event.ports[0]) event.ports[0].postMessage(WAKE);
+  if (event.data && event.data.type === TAKE_OVER) event.waitUntil(self.skipWaiting());
 });
 
 self.addEventListener('install', (event) => {
@@ -210,7 +189,7 @@ self.addEventListener('install', (event) => {
       .open(CACHE)
       .then((cache) => Promise.all(FILES.map((file) => keepFile(cache, file))))
       .then(
-        () => wakeOutgoing().then(() => self.skipWaiting()),
+        () => undefined,
         (failure) =>
           Promise.all([caches.delete(CACHE), tellFailure(failure)]).then(() => {
             throw failure;
