@@ -16,6 +16,13 @@ const startPage = () => ({
       else window.addEventListener('load', () => resolve(), { once: true });
     }),
   after: (ms: number, run: () => void) => void setTimeout(run, ms),
+  frame: (url: string) => {
+    const frame = document.createElement('iframe');
+    frame.hidden = true;
+    frame.src = url;
+    document.body.appendChild(frame);
+    return () => frame.remove();
+  },
 });
 
 /** A turn of the event loop: the start runs in a few tasks, none of them long, up to the sign-in form. */

@@ -98,7 +98,14 @@ async function waitForKept(page: Page, version: string, files: number, timeout =
       { timeout },
     );
   } catch (e) {
-    throw new Error(`${(e as Error).message}\nthe caches kept: ${JSON.stringify(seen)}`);
+    const workers = await page.evaluate(async () => {
+      const r = await navigator.serviceWorker.getRegistration();
+      return [r?.installing, r?.waiting, r?.active].map((w) => w?.state ?? null);
+    });
+    throw new Error(
+      `${(e as Error).message}\nthe caches kept: ${JSON.stringify(seen)}\n` +
+        `the workers installing, waiting and active: ${JSON.stringify(workers)}`,
+    );
   }
 }
 

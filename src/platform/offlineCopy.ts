@@ -41,6 +41,8 @@ export function watchOfflineCopy(page: Page, sink: LogSink): () => void {
 export const TAKE_OVER = 'zelto-take-over';
 /** How long a start waits for a newer build's worker to take over before it runs on the copy it has. */
 export const HAND_OVER_WAIT_MS = 5000;
+/** How often a start that has told the newer worker has the browser look at the hand-over again. */
+export const HAND_OVER_LOOK_MS = 1000;
 
 /** What the hand-over reads of the page: its workers, and whether its own loads have ended. */
 export interface HandOverPage {
@@ -51,6 +53,8 @@ export interface HandOverPage {
   loaded(): Promise<void>;
   /** Runs `run` after `ms`. */
   after(ms: number, run: () => void): void;
+  /** Navigates a hidden frame of the page to `url`; returns the frame's removal. */
+  frame(url: string): () => void;
 }
 
 /**
@@ -60,20 +64,34 @@ export interface HandOverPage {
  * start goes on with the copy it has. The word is given only here, while the page has nothing in flight: the
  * browser stops the outgoing worker for the hand-over whatever it is answering, and a navigation it held then
  * never ends.
+ *
+ * Chromium hands over at once only when the outgoing worker is idle as it is told; one that was not then waits
+ * until the browser looks again, which it does at a navigation of the worker's scope. Until the hand-over, a
+ * hidden frame therefore opens the worker's own script each `HAND_OVER_LOOK_MS` (a file the worker leaves to
+ * the network): if that navigation is lost as the outgoing worker stops, it is only the frame's.
  */
 export function handOverToNewerCopy(page: HandOverPage): Promise<boolean> {
   const workers = page.workers;
-  if (workers === undefined || workers.controller === null) return Promise.resolve(false);
+  const outgoing = workers?.controller ?? null;
+  if (workers === undefined || outgoing === null) return Promise.resolve(false);
   return new Promise((resolve) => {
     let ended = false;
     let told = false;
+    let removeFrame = () => {};
     const end = (tookOver: boolean) => {
       if (ended) return;
       ended = true;
       workers.removeEventListener('controllerchange', changed);
+      removeFrame();
       resolve(tookOver);
     };
     const changed = () => end(true);
+    const lookAgain = () => {
+      if (ended) return;
+      removeFrame();
+      removeFrame = page.frame(outgoing.scriptURL);
+      page.after(HAND_OVER_LOOK_MS, lookAgain);
+    };
     page.after(HAND_OVER_WAIT_MS, () => {
       if (!told) end(false);
     });
@@ -86,6 +104,7 @@ export function handOverToNewerCopy(page: HandOverPage): Promise<boolean> {
         told = true;
         workers.addEventListener('controllerchange', changed);
         page.after(HAND_OVER_WAIT_MS, () => end(false));
+        page.after(HAND_OVER_LOOK_MS, lookAgain);
         waiting.postMessage({ type: TAKE_OVER });
       })
       .catch(() => end(false));
