@@ -77,10 +77,11 @@ async function keptCaches(page: Page): Promise<Record<string, number> | null> {
 }
 
 /**
- * Chromium hands over to a newer worker once the outgoing one has no event in flight, and at the latest after
- * five minutes (its lame-duck bound); a page left open waits for it.
+ * A newer build's worker waits until a start tells it to take over, and the browser then hands over once the
+ * outgoing worker has nothing in flight: seconds. The bound sits well under the browser's own (five minutes),
+ * at which it hands over whatever the outgoing worker holds.
  */
-const HAND_OVER_MS = 330_000;
+const HAND_OVER_MS = 120_000;
 
 /** Waits until the worker of `version` controls the page with every file of its build kept, and no other cache. */
 async function waitForKept(page: Page, version: string, files: number, timeout = 180_000): Promise<void> {
@@ -97,7 +98,14 @@ async function waitForKept(page: Page, version: string, files: number, timeout =
       { timeout },
     );
   } catch (e) {
-    throw new Error(`${(e as Error).message}\nthe caches kept: ${JSON.stringify(seen)}`);
+    const workers = await page.evaluate(async () => {
+      const r = await navigator.serviceWorker.getRegistration();
+      return [r?.installing, r?.waiting, r?.active].map((w) => w?.state ?? null);
+    });
+    throw new Error(
+      `${(e as Error).message}\nthe caches kept: ${JSON.stringify(seen)}\n` +
+        `the workers installing, waiting and active: ${JSON.stringify(workers)}`,
+    );
   }
 }
 
@@ -263,9 +271,10 @@ test('a reload without the network starts the kept build signed in, and a new bu
     // A newer build served at the same address: the next start online runs it and keeps it alone.
     const second = path.join(OUT_DIR, `offline-start-newer-${process.pid}`);
     const newer = newerBuild(first, second);
-    // The newer worker's install is held on a PDF face (no start asks for one) while a file of both builds is
-    // asked for through the kept build's worker and left unread (a page reading it slowly): its body is still
-    // coming as the newer copy is kept. The browser hands over only once the outgoing worker is idle.
+    // The newer worker's install is held on a PDF face (no start asks for one) while another page of the origin
+    // asks for a file of both builds through the kept build's worker and leaves it unread (a page reading it
+    // slowly): its body is still coming as the newer copy is kept and handed over. The browser hands over only
+    // once the outgoing worker is idle.
     const gate = await gatedServer(second, port, (pathname) => pathname.includes('NotoSansKR'));
     web = gate;
     await context.setOffline(false);
@@ -274,12 +283,26 @@ test('a reload without the network starts the kept build signed in, and a new bu
     expect(await loadedBundle(page)).toBe(newer.bundle);
     const face = exportFiles(second).find((file) => file.includes('NotoSansSC'));
     if (face === undefined) throw new Error('The export has no Chinese PDF face');
-    await page.evaluate(async (file) => {
+    const holder = await context.newPage();
+    await holder.goto(`${origin}/favicon.ico`);
+    await holder.evaluate(async (file) => {
       const held = await fetch(file);
       (window as unknown as { heldBody: unknown }).heldBody = held.body?.getReader();
     }, face);
     gate.release();
+    await waitUntil(
+      page,
+      'the newer build’s worker installed, waiting for a start',
+      () =>
+        page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state === 'installed'),
+      { timeout: 180_000 },
+    );
+    // The next start hands over.
+    await page.reload();
+    await waitForTabsOffline(page);
     await waitForKept(page, newer.version, fileCount(second), HAND_OVER_MS);
+    expect(await loadedBundle(page)).toBe(newer.bundle);
+    await holder.close();
 
     // Offline again, the reload starts the newer build from its copy.
     await context.setOffline(true);
