@@ -108,7 +108,7 @@ export function DrawerNav(): React.JSX.Element | null {
       function Content(props: DrawerContentComponentProps) {
         return (
           <FromStep step={PANEL_STEP}>
-            <FrontLayer>
+            <FrontLayer shown={getDrawerStatusFromState(props.state) === 'open'}>
               <SideDrawer activeScreen={props.state.routeNames[props.state.index]} registeredRoutes={names} />
             </FrontLayer>
           </FromStep>
