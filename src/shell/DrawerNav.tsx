@@ -9,15 +9,14 @@ import {
   type NavigationHelpers,
   type ParamListBase,
 } from '@react-navigation/native';
-import React, { createContext, startTransition, useContext, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { startTransition, useContext, useEffect, useMemo } from 'react';
 
 import { nextTurn } from '../core/utils/nextTurn';
 import { backKey, FrontLayer } from '../platform';
 
 import { DRAWER_WIDTH, SideDrawer } from './SideDrawer';
 import { drawerInitialRoute, registeredDrawerRoutes } from './registry';
-import { ScreenContentHeld, screenBoundaryLayout } from '../session/ScreenBoundary';
+import { screenBoundaryLayout } from '../session/ScreenBoundary';
 import { ShellRegistryContext, type ShellScreen } from '../session/shellRegistry';
 import { drawerStackComponent } from './stacks';
 
@@ -50,45 +49,43 @@ function DrawerTakesBack({ state, navigation, children }: DrawerLayoutProps): Re
 
 const drawerLayout = (props: DrawerLayoutProps): React.JSX.Element => <DrawerTakesBack {...props} />;
 
+/** The root stack as a screen of it sees it: enough to read its routes and preload one. */
+interface RootStack {
+  getState(): { routes: readonly { name: string }[]; preloadedRoutes?: readonly { name: string }[] } | undefined;
+  preload?(name: string): void;
+}
+
 /**
- * The drawer comes up in steps, a turn each: the navigator, then its panel, then the screen beneath (the first
- * route's stack, which settles its first state with the drawer), then that stack's screen, so that its first
- * open holds no task of all of them. Each step is a transition, which React draws in slices.
+ * The drawer mounted ahead, closed, beneath the screen in front: once that screen is drawn and the page is
+ * idle, the root's "Drawer" route is preloaded (in a transition, which React draws in slices), so that the
+ * drawer's first open slides in a panel drawn whole and leaves the cart beneath as it is. The panel's own work
+ * waits for that open.
  */
-const PANEL_STEP = 1;
-const SCREENS_STEP = 2;
-const CONTENT_STEP = 3;
-const DrawnStep = createContext(CONTENT_STEP);
-
-function FromStep({ step, children }: { step: number; children: React.ReactNode }): React.JSX.Element {
-  return useContext(DrawnStep) >= step ? <>{children}</> : <View style={styles.fill} />;
-}
-
-/** The screens of the stacks inside, held until the content's step. */
-function HeldUntilContent({ children }: { children: React.ReactNode }): React.JSX.Element {
-  const held = useContext(DrawnStep) < CONTENT_STEP;
-  return <ScreenContentHeld.Provider value={held}>{children}</ScreenContentHeld.Provider>;
-}
-
-const steppedScreenLayout = (props: Parameters<typeof screenBoundaryLayout>[0]): React.JSX.Element => (
-  <FromStep step={SCREENS_STEP}>
-    {screenBoundaryLayout({ ...props, children: <HeldUntilContent>{props.children}</HeldUntilContent> })}
-  </FromStep>
-);
-
-/** The step drawn so far, one more each turn until the last. */
-function useDrawnStep(): number {
-  const [step, setStep] = useState(0);
+export function usePreloadedDrawer(root: RootStack, shown: boolean): void {
   useEffect(() => {
-    if (step >= CONTENT_STEP) return undefined;
-    let live = true;
-    void nextTurn().then(() => live && startTransition(() => setStep(step + 1)));
-    return () => {
-      live = false;
-    };
-  }, [step]);
-  return step;
+    if (!shown || typeof root.preload !== 'function') return undefined;
+    return whenIdle(() => {
+      const state = root.getState();
+      const there = [...(state?.routes ?? []), ...(state?.preloadedRoutes ?? [])].some((r) => r.name === DRAWER);
+      if (!there) startTransition(() => root.preload?.(DRAWER));
+    });
+  }, [root, shown]);
 }
+
+/** Runs `work` when the page is next idle (after the current task where there is no such moment); answers its cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const idle = requestIdleCallback(work);
+    return () => cancelIdleCallback(idle);
+  }
+  let live = true;
+  void nextTurn().then(() => live && work());
+  return () => {
+    live = false;
+  };
+}
+
+const DRAWER = 'Drawer';
 
 /** The second shell: the side drawer over the registered drawer routes, each holding its stack. */
 export function DrawerNav(): React.JSX.Element | null {
@@ -102,42 +99,36 @@ export function DrawerNav(): React.JSX.Element | null {
   );
   const names = useMemo(() => routes.map((r) => r.entry.route), [routes]);
   const initial = drawerInitialRoute(registry);
-  const step = useDrawnStep();
   const content = useMemo(
     () =>
       function Content(props: DrawerContentComponentProps) {
+        const open = getDrawerStatusFromState(props.state) === 'open';
         return (
-          <FromStep step={PANEL_STEP}>
-            <FrontLayer shown={getDrawerStatusFromState(props.state) === 'open'}>
-              <SideDrawer activeScreen={props.state.routeNames[props.state.index]} registeredRoutes={names} />
-            </FrontLayer>
-          </FromStep>
+          <FrontLayer shown={open}>
+            <SideDrawer open={open} activeScreen={props.state.routeNames[props.state.index]} registeredRoutes={names} />
+          </FrontLayer>
         );
       },
     [names],
   );
   if (routes.length === 0) return null;
   return (
-    <DrawnStep.Provider value={step}>
-      <Drawer.Navigator
-        initialRouteName={initial}
-        drawerContent={content}
-        layout={drawerLayout}
-        screenLayout={steppedScreenLayout}
-        screenOptions={{
-          headerShown: false,
-          overlayColor: 'transparent',
-          drawerStyle: { width: DRAWER_WIDTH },
-          // A route left is shown at its first screen when it comes back.
-          popToTopOnBlur: true,
-        }}
-      >
-        {routes.map(({ entry, component }) => (
-          <Drawer.Screen key={entry.route} name={entry.route} component={component} />
-        ))}
-      </Drawer.Navigator>
-    </DrawnStep.Provider>
+    <Drawer.Navigator
+      initialRouteName={initial}
+      drawerContent={content}
+      layout={drawerLayout}
+      screenLayout={screenBoundaryLayout}
+      screenOptions={{
+        headerShown: false,
+        overlayColor: 'transparent',
+        drawerStyle: { width: DRAWER_WIDTH },
+        // A route left is shown at its first screen when it comes back.
+        popToTopOnBlur: true,
+      }}
+    >
+      {routes.map(({ entry, component }) => (
+        <Drawer.Screen key={entry.route} name={entry.route} component={component} />
+      ))}
+    </Drawer.Navigator>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -71,6 +71,7 @@ export class SideDrawer extends React.Component<SideDrawerProps, SideDrawerState
   private subscriptions: string[] = [];
   private stopAppState: (() => void) | null = null;
   private mounted = false;
+  private opened = false;
   readonly tracker = new LocationTracker({
     database: () => this.state.database,
     salespersonId: () => this.state.salesperson_id,
@@ -113,13 +114,12 @@ export class SideDrawer extends React.Component<SideDrawerProps, SideDrawerState
 
   override componentDidMount(): void {
     this.mounted = true;
-    this.tracker.registerRunner();
     void getAsyncValue(Constants.PREF_ONLINE_SEARCH, (v) =>
       this.safeSetState({ isOnlineSearchEnabled: v === Constants.YES }),
     );
     void getAsyncValue(Constants.KEY_SALESPERSON_ID, (v) => this.safeSetState({ salesperson_id: v }));
     this.stopAppState = appStateSource().subscribe((next) => {
-      this.tracker.handleAppStateChange(next);
+      if (this.opened) this.tracker.handleAppStateChange(next);
       this.safeSetState({ appState: next });
     });
     const bus = eventBus();
@@ -128,9 +128,23 @@ export class SideDrawer extends React.Component<SideDrawerProps, SideDrawerState
       ...Object.keys(COUNT_FIELDS).map((name) => bus.on(name, (record) => this.takeCounts(name, record))),
       bus.on(Constants.EVENT_ENTERING_APP, () => this.enteringApp()),
     ];
-    this.loadCompany();
+    // What the menu shows is read at once, so that the panel is whole when it first slides in.
+    this.readMenu();
     this.workOutLabels();
     this.getInstantUpdatedLastDate();
+    if (this.props.open !== false) this.firstOpen();
+  }
+
+  override componentDidUpdate(): void {
+    if (this.props.open !== false) this.firstOpen();
+  }
+
+  /** The work of the panel's first open: the tracker started, the location question asked, the company loaded. */
+  private firstOpen(): void {
+    if (this.opened) return;
+    this.opened = true;
+    this.tracker.registerRunner();
+    this.loadCompany();
     this.tracker.locationChecking(() => this.onSaveDriverAssistant());
     Animated.loop(
       Animated.sequence([
@@ -173,11 +187,9 @@ export class SideDrawer extends React.Component<SideDrawerProps, SideDrawerState
     this.safeSetState(patch as Pick<SideDrawerState, keyof Counts>);
   }
 
-  /** The company load: the company list, the signed-in values, a fresh handle, then the menu. */
-  loadCompany(): void {
-    setAppValue('NoStockIcon', Constants.NO);
+  /** The signed-in values the menu and the footer show: the company list, the company, the user and the role. */
+  private readMenu(then?: () => void): void {
     void MultiCompany.getInstance().getDBList((fileNames) => {
-      new Heart().refresh();
       const companyList = companyCodes(fileNames, this.t.cancel_caps ?? 'CANCEL');
       const kv = (key: string) => new Promise<string>((resolve) => void getAsyncValue(key, resolve));
       const pref = (key: string) =>
@@ -187,10 +199,7 @@ export class SideDrawer extends React.Component<SideDrawerProps, SideDrawerState
         pref(Constants.KEY_USERNAME),
         pref(Constants.KEY_ROLE_ID),
         kv(Constants.KEY_SALESPERSON_ID),
-        openCompanyDb().catch(() => null),
-      ]).then(([client, username, role, salesperson, database]) => {
-        Singleton.destruct();
-        Singleton.createInstance();
+      ]).then(([client, username, role, salesperson]) => {
         this.safeSetState(
           {
             companyList,
@@ -198,12 +207,28 @@ export class SideDrawer extends React.Component<SideDrawerProps, SideDrawerState
             usernameLBL: username,
             role_id: wholeNumber(role),
             salesperson_id: wholeNumber(salesperson),
-            database,
           },
-          () => this.filterModules(),
+          () => {
+            this.filterModules();
+            then?.();
+          },
         );
       });
     });
+  }
+
+  /** The company load: the company list, the signed-in values, a fresh handle, then the menu. */
+  loadCompany(): void {
+    setAppValue('NoStockIcon', Constants.NO);
+    new Heart().refresh();
+    void openCompanyDb()
+      .catch(() => null)
+      .then((database) => {
+        Singleton.destruct();
+        Singleton.createInstance();
+        this.safeSetState({ database });
+        this.readMenu();
+      });
   }
 
   /** The entry table's snapshot of this moment. */

@@ -1,5 +1,4 @@
 import React, { createContext, useContext, useId, useLayoutEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 /** A layer as it is registered with the press root: when it was last shown, and whether it is a modal's content. */
 export interface RegisteredLayer {
@@ -9,10 +8,15 @@ export interface RegisteredLayer {
   modalContent: boolean;
 }
 
+/** The host view a layer draws around its content, named by its `nativeID`; it lays nothing out itself. */
+export type LayerView = (props: { nativeID: string; children?: React.ReactNode }) => React.ReactNode;
+
 /** The press root's table of the layers over the app, by the `nativeID` of each one's host view. */
 export class FrontLayers {
   private shown = 0;
   private readonly layers = new Map<string, RegisteredLayer>();
+
+  constructor(readonly View: LayerView = Fragmented) {}
 
   /** The number of a layer being shown now: higher than every one before. */
   nextRank(): number {
@@ -66,12 +70,9 @@ export function FrontLayer({ shown = true, modalContent = false, children }: Fro
   const { rank } = showing;
   useLayoutEffect(() => layers?.put(id, { rank, modalContent }), [layers, id, rank, modalContent]);
   if (!layers) return <>{children}</>;
-  return (
-    <View nativeID={id} style={styles.contents} pointerEvents="box-none">
-      {children}
-    </View>
-  );
+  return <layers.View nativeID={id}>{children}</layers.View>;
 }
 
-// The layer's view lays nothing out: its content is laid out as if it stood in its place.
-const styles = StyleSheet.create({ contents: { display: 'contents' } });
+function Fragmented({ children }: { children?: React.ReactNode }): React.ReactNode {
+  return children;
+}

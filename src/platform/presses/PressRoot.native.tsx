@@ -142,6 +142,15 @@ const MODAL: unknown = Modal;
 
 const NO_LAYERS = new FrontLayers();
 
+/** A front layer's host view: it lays nothing out, its content is laid out as if it stood in its place. */
+function LayerHost({ nativeID, children }: { nativeID: string; children?: React.ReactNode }): React.JSX.Element {
+  return (
+    <View nativeID={nativeID} style={styles.contents} pointerEvents="box-none">
+      {children}
+    </View>
+  );
+}
+
 /** The layer a front layer's host view registered, undefined on any other view. */
 const registeredAt = (at: Fiber, layers: FrontLayers): RegisteredLayer | undefined =>
   at.tag === HOST_COMPONENT ? layers.get(at.memoizedProps?.nativeID) : undefined;
@@ -276,7 +285,7 @@ export function PressRoot({
 }): React.JSX.Element {
   const last = useRef<FingerDown | null>(null);
   const told = useRef(false);
-  const [layers] = useState(() => new FrontLayers());
+  const [layers] = useState(() => new FrontLayers(LayerHost));
   const takesTouch = useCallback(
     (event: GestureResponderEvent) => {
       const rule = pressRule();
@@ -321,4 +330,4 @@ export function PressRoot({
 
 const yes = () => true;
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({ fill: { flex: 1 }, contents: { display: 'contents' } });
