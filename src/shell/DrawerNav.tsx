@@ -9,12 +9,12 @@ import {
   type NavigationHelpers,
   type ParamListBase,
 } from '@react-navigation/native';
-import React, { startTransition, useContext, useEffect, useMemo } from 'react';
+import React, { useContext, useEffect, useMemo, useState } from 'react';
 
 import { nextTurn } from '../core/utils/nextTurn';
 import { backKey, FrontLayer } from '../platform';
 
-import { DRAWER_WIDTH, SideDrawer } from './SideDrawer';
+import { DRAWER_WIDTH, readDrawerMenuAhead, SideDrawer } from './SideDrawer';
 import { drawerInitialRoute, registeredDrawerRoutes } from './registry';
 import { screenBoundaryLayout } from '../session/ScreenBoundary';
 import { ShellRegistryContext, type ShellScreen } from '../session/shellRegistry';
@@ -49,27 +49,12 @@ function DrawerTakesBack({ state, navigation, children }: DrawerLayoutProps): Re
 
 const drawerLayout = (props: DrawerLayoutProps): React.JSX.Element => <DrawerTakesBack {...props} />;
 
-/** The root stack as a screen of it sees it: enough to read its routes and preload one. */
-interface RootStack {
-  getState(): { routes: readonly { name: string }[]; preloadedRoutes?: readonly { name: string }[] } | undefined;
-  preload?(name: string): void;
-}
-
 /**
- * The drawer mounted ahead, closed, beneath the screen in front: once that screen is drawn and the page is
- * idle, the root's "Drawer" route is preloaded (in a transition, which React draws in slices), so that the
- * drawer's first open slides in a panel drawn whole and leaves the cart beneath as it is. The panel's own work
- * waits for that open.
+ * While the tabs are shown, once drawn and the page idle, the drawer's menu is read ahead of its first open, so
+ * that the panel that open mounts draws its menu whole in its first frame.
  */
-export function usePreloadedDrawer(root: RootStack, shown: boolean): void {
-  useEffect(() => {
-    if (!shown || typeof root.preload !== 'function') return undefined;
-    return whenIdle(() => {
-      const state = root.getState();
-      const there = [...(state?.routes ?? []), ...(state?.preloadedRoutes ?? [])].some((r) => r.name === DRAWER);
-      if (!there) startTransition(() => root.preload?.(DRAWER));
-    });
-  }, [root, shown]);
+export function useDrawerMenuAhead(shown: boolean): void {
+  useEffect(() => (shown ? whenIdle(readDrawerMenuAhead) : undefined), [shown]);
 }
 
 /** Runs `work` when the page is next idle (after the current task where there is no such moment); answers its cancel. */
@@ -85,7 +70,27 @@ function whenIdle(work: () => void): () => void {
   };
 }
 
-const DRAWER = 'Drawer';
+/**
+ * A screen of the drawer, beneath its panel, drawn in a task of its own once the drawer's first frame is on the
+ * screen: the open that mounts the drawer draws the navigator and its panel whole, and the cart (whose first
+ * drawing reads and writes the company file through the SQLite worker's synchronous calls, which no render of
+ * React's can split) follows a frame later. Every later open finds it drawn.
+ */
+function Beneath({ children }: { children: React.ReactNode }): React.ReactNode {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setDrawn(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+  return drawn ? children : null;
+}
+
+const drawerScreenLayout = (props: Parameters<typeof screenBoundaryLayout>[0]): React.ReactElement =>
+  screenBoundaryLayout({ ...props, children: <Beneath>{props.children}</Beneath> });
 
 /** The second shell: the side drawer over the registered drawer routes, each holding its stack. */
 export function DrawerNav(): React.JSX.Element | null {

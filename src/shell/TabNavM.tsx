@@ -1,5 +1,5 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
-import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 import React, { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
@@ -13,7 +13,7 @@ import { currentTexts } from './texts';
 import { openDrawer } from '../session/navigation';
 import { fetchServerNotices } from './notices';
 import { hasDrawer, registeredTabs } from './registry';
-import { usePreloadedDrawer } from './DrawerNav';
+import { useDrawerMenuAhead } from './DrawerNav';
 import { screenBoundaryLayout } from '../session/ScreenBoundary';
 import { ShellRegistryContext, type ShellScreen } from '../session/shellRegistry';
 import type { TabEntry } from './tables';
@@ -101,7 +101,7 @@ export function TabNavM(): React.JSX.Element | null {
 
   const tabs = useMemo(() => registeredTabs(registry), [registry]);
   const withDrawer = hasDrawer(registry);
-  usePreloadedDrawer(useNavigation(), focused && withDrawer);
+  useDrawerMenuAhead(focused && withDrawer);
   if (tabs.length === 0) return null;
   return (
     <Tabs.Navigator screenOptions={SCREEN_OPTIONS} screenLayout={screenBoundaryLayout}>
