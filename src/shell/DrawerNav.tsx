@@ -9,7 +9,7 @@ import {
   type NavigationHelpers,
   type ParamListBase,
 } from '@react-navigation/native';
-import React, { useContext, useEffect, useMemo, useState } from 'react';
+import React, { useContext, useDeferredValue, useEffect, useMemo } from 'react';
 
 import { nextTurn } from '../core/utils/nextTurn';
 import { backKey, FrontLayer } from '../platform';
@@ -71,22 +71,13 @@ function whenIdle(work: () => void): () => void {
 }
 
 /**
- * A screen of the drawer, beneath its panel, drawn in a task of its own once the drawer's first frame is on the
- * screen: the open that mounts the drawer draws the navigator and its panel whole, and the cart (whose first
- * drawing reads and writes the company file through the SQLite worker's synchronous calls, which no render of
- * React's can split) follows a frame later. Every later open finds it drawn.
+ * A screen of the drawer, beneath its panel, drawn in React's background render after the drawer's first
+ * commit: the open that mounts the drawer draws the navigator and its panel whole in its first frame, and the
+ * cart (whose first drawing reads and writes the company file) follows in a render and a task of its own.
+ * Every later open finds it drawn.
  */
 function Beneath({ children }: { children: React.ReactNode }): React.ReactNode {
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setDrawn(true), 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, []);
-  return drawn ? children : null;
+  return useDeferredValue(true, false) ? children : null;
 }
 
 const drawerScreenLayout = (props: Parameters<typeof screenBoundaryLayout>[0]): React.ReactElement =>
@@ -122,7 +113,7 @@ export function DrawerNav(): React.JSX.Element | null {
       initialRouteName={initial}
       drawerContent={content}
       layout={drawerLayout}
-      screenLayout={screenBoundaryLayout}
+      screenLayout={drawerScreenLayout}
       screenOptions={{
         headerShown: false,
         overlayColor: 'transparent',
