@@ -53,11 +53,22 @@ const taxPercent = (percent: unknown): number => {
   return Number.isFinite(p) ? p : 0;
 };
 
-/** The tax setting (`apr_has_tax`) is on when it reads as a whole number above 0. */
+/**
+ * The whole number the tax setting (`apr_has_tax`) holds, in any form the back office sends it: a whole number,
+ * or a text of decimal digits (an optional sign, blanks around it), `true` for 1; anything else is 0 — absent,
+ * blank, `false`, a fraction ("1.5"), a hexadecimal or exponent text ("0x1", "1e0"), a word.
+ */
+export function taxSettingValue(flag: unknown): number {
+  if (flag === true) return 1;
+  if (typeof flag === 'number') return Number.isSafeInteger(flag) ? flag + 0 : 0;
+  if (typeof flag !== 'string') return 0;
+  const digits = /^\s*([+-]?\d{1,15})\s*$/.exec(flag);
+  return digits ? Number(digits[1]) + 0 : 0;
+}
+
+/** The tax setting (`apr_has_tax`) is on when the whole number it holds is above 0 (`taxSettingValue`). */
 export function taxSettingOn(flag: unknown): boolean {
-  if (flag === undefined || flag === null || flag === '') return false;
-  const n = parseInt(String(flag), 10);
-  return !Number.isNaN(n) && n > 0;
+  return taxSettingValue(flag) > 0;
 }
 
 /**
