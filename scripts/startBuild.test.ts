@@ -86,7 +86,7 @@ describe('a start serves the build an earlier start made', () => {
       dist,
     );
     for (const env of [
-      {},
+      {} as Record<string, string>,
       { EXPO_PUBLIC_VIDEO_PLAYER_LINK: 'https://other.test/embed' },
       { EXPO_PUBLIC_VIDEO_PLAYER_LINK: 'https://video.test/embed', EXPO_PUBLIC_APP_STORE_ID: '123' },
     ])
