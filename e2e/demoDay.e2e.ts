@@ -1,6 +1,6 @@
 /**
- * The demo company at an hour when the back office's own wall clock (UTC+7) is already on another day than the
- * machine's: the double and the phone both run in the machine's zone, the phone's clock and the double's moved
+ * The demo company at an hour when the back office's own wall clock (an hour behind the machine's) is still on
+ * the day before: the double and the phone both run in the machine's zone, the phone's clock and the double's moved
  * to that hour together.
  */
 import type { Browser, Page } from 'playwright-core';
