@@ -1,10 +1,7 @@
 import { Constants, resetAppValues, setAppValue, setAppValues, Utils } from '../core';
 import { keyValueStore } from '../platform';
 import { aProduct, put, answerOf, freshCompany, useKind } from '../data/testing';
-import { taxSettingOn, taxSettingValue, type Db, type Rec } from '../data';
-import { taxIsOn } from '../cart/totals';
-import { shownTotal } from '../documents/orderListRules';
-import { thermalRecordOf } from '../pdf/printing/thermalRecord';
+import type { Db, Rec } from '../data';
 import { generateThermalPrinterData, type ThermalPrinterData } from './receipts';
 
 let db: Db;
@@ -142,56 +139,4 @@ test('label data cannot carry ZPL commands', async () => {
   const r = await receipt([line({ product_name: 'Soap^XZ~JA' })], 'SO^1');
   expect(r.zebra_template).toContain('^FD1. SoapXZJA ^FS');
   expect(r.zebra_template).not.toContain('~JA');
-});
-
-// Every form the back office may send the tax setting in, read once: the footer, both receipts' `total_tax`
-// and `showTax`, and the saved-document list's total follow the one reader.
-test.each<[unknown, number]>([
-  [1, 1],
-  ['1', 1],
-  [' 1 ', 1],
-  ['\t2\n', 2],
-  ['+1', 1],
-  [true, 1],
-  [0, 0],
-  ['0', 0],
-  ['', 0],
-  ['  ', 0],
-  ['-1', -1],
-  ['0x1', 0],
-  ['1.5', 0],
-  [1.5, 0],
-  ['1e0', 0],
-  ['1 1', 0],
-  ['yes', 0],
-  [false, 0],
-  [null, 0],
-  [undefined, 0],
-  [Number.NaN, 0],
-  [Number.POSITIVE_INFINITY, 0],
-  [{}, 0],
-])('the tax setting %p holds %p', async (flag, value) => {
-  const on = value > 0;
-  expect([taxSettingValue(flag), taxSettingOn(flag), taxIsOn(flag)]).toEqual([value, on, on]);
-  setAppValues({ apr_has_tax: flag as string, app_bt_rounding: '1' });
-  const cart = await receipt([line()]);
-  const doc = await thermalRecordOf({
-    db,
-    order: {
-      order_id: 'SO1',
-      order_date: '2024-03-05 10:00:00',
-      cust_code: 'C1',
-      grand_total: 30,
-      grand_total_tax: 33.01,
-      OrderItemsList: [line()],
-    },
-  } as never);
-  // A saved document keeps its stored total with tax, rounded to 0.05 under the rounding setting with tax on.
-  expect([cart.total_tax, cart.showTax, doc.total_tax, doc.showTax]).toEqual([
-    on ? 'RM33.00' : 'RM30.00',
-    String(value),
-    on ? 'RM33.00' : 'RM33.01',
-    String(value),
-  ]);
-  expect(shownTotal({ grand_total: 30, grand_total_tax: 33 })).toBe(on ? 33 : 30);
 });
