@@ -2,7 +2,7 @@
 // back from the day the seeded data is dated around, so a period of the month to date and an older one
 // answer differently, and every asked range is answered as it is asked.
 
-import { seedDayOf } from './seed';
+import { seedDayOf, seededVisitTimes } from './seed';
 import type { BackofficeStore, Row } from './store';
 import { receivedVisitHistory } from './visitUploads';
 
@@ -240,14 +240,18 @@ export function mileageVisits(q: ReportQuery): Row[] {
           .slice(0, 2)
           .map((c, i) => {
             const [lat, lng] = road[i === 0 ? 40 : 110];
+            const times =
+              i === 0
+                ? seededVisitTimes(q.store, q.company, day, '10:15:00', '10:45:00')
+                : seededVisitTimes(q.store, q.company, day, '14:05:00', null);
             return {
               customer_id: c.cust_id,
               cust_code: c.cust_code,
               cust_company_name: c.cust_company_name,
               location_lat: String(lat),
               location_lng: String(lng),
-              checkin_time: `${day} ${i === 0 ? '10:15' : '14:05'}:00`,
-              checkout_time: i === 0 ? `${day} 10:45:00` : '',
+              checkin_time: times.checkin,
+              checkout_time: times.checkout ?? '',
             };
           })
       : [];

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 
-import { seedDayOf } from './seed';
+import { seedDayOf, seededVisitTimes } from './seed';
 import { customerInsight, PLACEHOLDER_ID } from './seedCustomers';
 import { PROPOSAL_CHECKIN_ID } from './seedVisits';
 import type { BackofficeStore, Row } from './store';
@@ -134,7 +134,8 @@ const isoDay = (d: Date) =>
 
 /**
  * The asked salesperson's visits whose day lies in the range, oldest first: the seeded ones of the asked
- * outlet and type, dated back from the day the seeded data is dated around (check-in 10:15, check-out 10:45),
+ * outlet and type, dated back from the day the seeded data is dated around (check-in 10:15, check-out 10:45;
+ * on the day of the seeding before its moment, `seededVisitTimes`),
  * and the visits the phone sent (of every type; of every outlet when none is asked); an empty bound is no bound.
  */
 function visitHistory(ctx: RestContext): Row[] {
@@ -154,7 +155,8 @@ function visitHistory(ctx: RestContext): Row[] {
     .map((v) => {
       const day = new Date(seedDay.getFullYear(), seedDay.getMonth(), seedDay.getDate() - Number(v.days_back));
       const { days_back: _back, ...entry } = v;
-      return { ...entry, checkin_time: `${isoDay(day)} 10:15:00`, checkout_time: `${isoDay(day)} 10:45:00` };
+      const times = seededVisitTimes(ctx.store, ctx.company, isoDay(day), '10:15:00', '10:45:00');
+      return { ...entry, checkin_time: times.checkin, checkout_time: times.checkout ?? '' };
     })
     .filter((v) => {
       const day = v.checkin_time.slice(0, 10);

@@ -55,6 +55,47 @@ export function localDay(now: Date): string {
   return `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}`;
 }
 
+/** The meta key of the moment a company was seeded, on this machine's wall clock ("YYYY-MM-DD HH:mm:ss"). */
+export const seededAtKey = (company: string) => `seeded_at:${company}`;
+
+/** This machine's wall time of `now`, "YYYY-MM-DD HH:mm:ss", as the phone beside the double reads its clock. */
+export function localStamp(now: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${localDay(now)} ${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}`;
+}
+
+/**
+ * A seeded visit of `day` at its usual times ("HH:mm:ss"): on the day the company was seeded a visit that would
+ * end (or, without a check-out, begin) at or after that moment is moved back to end a minute before it, as
+ * long as it was, and begins no earlier than midnight. A visit of today so lies in the past when the demo opens.
+ */
+export function seededVisitTimes(
+  store: BackofficeStore,
+  company: string,
+  day: string,
+  checkIn: string,
+  checkOut: string | null,
+): { checkin: string; checkout: string | null } {
+  const at = (time: string) => `${day} ${time}`;
+  const seededAt = store.getMeta(seededAtKey(company));
+  const last = at(checkOut ?? checkIn);
+  if (seededAt === undefined || seededAt.slice(0, 10) !== day || last < seededAt) {
+    return { checkin: at(checkIn), checkout: checkOut === null ? null : at(checkOut) };
+  }
+  const clock = (stamp: string) => {
+    const [h, m, sec] = stamp.slice(11).split(':').map(Number);
+    return h * 3600 + m * 60 + sec;
+  };
+  const text = (seconds: number) => {
+    const p = (n: number) => String(n).padStart(2, '0');
+    return `${day} ${p(Math.floor(seconds / 3600))}:${p(Math.floor(seconds / 60) % 60)}:${p(seconds % 60)}`;
+  };
+  const end = Math.max(0, clock(seededAt) - 60);
+  if (checkOut === null) return { checkin: text(end), checkout: null };
+  const length = clock(at(checkOut)) - clock(at(checkIn));
+  return { checkin: text(Math.max(0, end - length)), checkout: text(end) };
+}
+
 /** The day the company's seeded data is dated around; that of a store seeded before it was kept, 6 May 2024. */
 export function seedDayOf(store: BackofficeStore, company: string): string {
   return store.getMeta(seedDayKey(company)) ?? DEFAULT_SEED_DAY;
@@ -188,6 +229,7 @@ export function seedCompany(store: BackofficeStore, options: SeedOptions): void 
 
   const seedDay = options.now ? localDay(options.now) : DEFAULT_SEED_DAY;
   store.setMeta(seedDayKey(company), seedDay);
+  if (options.now) store.setMeta(seededAtKey(company), localStamp(options.now));
 
   const productCount = Math.max(1, Math.floor(options.products));
   const customerCount = options.customers ?? Math.max(20, Math.round(productCount / 20));

@@ -4,8 +4,8 @@ import { BackofficeStore } from './store';
 import { seedCompany, SEED_TIME } from './seed';
 
 const CREDENTIAL = '[Testkeyabc][Mob][Srv]';
-// 09:05:07 at the back office (UTC+7).
-const FIXED_NOW = new Date(Date.UTC(2024, 4, 6, 2, 5, 7));
+// 09:05:07 on this machine's clock, 08:05:07 at the back office (an hour behind its phones).
+const FIXED_NOW = new Date(2024, 4, 6, 9, 5, 7);
 
 let bo: Backoffice;
 let net: NativeHttp;
@@ -434,9 +434,9 @@ describe('pages and REST', () => {
     await expect(page('DEMO')).resolves.toEqual([]);
   });
 
-  test("the server time page answers mysql_time from the double clock, in the back office's zone", async () => {
+  test('the server time page answers mysql_time from the double clock, an hour behind the machine', async () => {
     const res = await fetch(`${bo.url}/qmv_v2/webview/Deskora/getServerTime.php?client=DEMO`);
-    await expect(res.json()).resolves.toEqual({ mysql_time: '2024-05-06 09:05:07' });
+    await expect(res.json()).resolves.toEqual({ mysql_time: '2024-05-06 08:05:07' });
   });
 
   test('REST needs the bearer credential and the company header, and answers the envelope', async () => {

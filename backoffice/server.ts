@@ -115,7 +115,7 @@ function sameSecret(given: string, expected: string): boolean {
 const record = (): Record<string, string> => Object.create(null) as Record<string, string>;
 
 /** Raised whenever the seeded data changes, so that a data file seeded earlier is seeded again. */
-const SEED_LAYOUT = 8;
+const SEED_LAYOUT = 9;
 
 /** Starts the double on loopback, seeding the demo company when its data file does not hold it yet. */
 export async function startBackoffice(options: BackofficeOptions): Promise<Backoffice> {

@@ -26,18 +26,32 @@ export interface Upload {
 }
 
 /**
- * The back office's clock runs in UTC+7, one hour behind Kuala Lumpur: the phone adds that hour to every
- * logged download time it shows ("Last Sync", "Instant Inventory").
+ * The back office's clock runs one hour behind its phones, which add that hour to every logged download time
+ * they show ("Last Sync", "Instant Inventory"). Beside the demo the phone is this machine's browser, so the
+ * double keeps this machine's wall time less one hour: what the phone shows is this machine's time, in any zone
+ * the machine and the browser share.
  */
-export const BACKOFFICE_UTC_OFFSET_HOURS = 7;
+export const BACKOFFICE_HOURS_BEHIND = 1;
 
-/** The server's time as its pages and logs write it: the back office's wall time, whatever this machine's zone. */
+const HOUR_MS = 3_600_000;
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The server's time as its pages and logs write it: this machine's wall time at `date`, less one hour. */
 export function formatDateTime(date: Date): string {
-  const t = new Date(date.getTime() + BACKOFFICE_UTC_OFFSET_HOURS * 3_600_000);
-  const p = (n: number) => String(n).padStart(2, '0');
+  // The wall time is read in this machine's zone and the hour taken from the wall, not from the instant, so
+  // that a change of the clocks for summer time moves the server's time as it moves the phone's.
+  const wall = Date.UTC(
+    date.getFullYear(),
+    date.getMonth(),
+    date.getDate(),
+    date.getHours(),
+    date.getMinutes(),
+    date.getSeconds(),
+  );
+  const t = new Date(wall - BACKOFFICE_HOURS_BEHIND * HOUR_MS);
   return (
-    `${t.getUTCFullYear()}-${p(t.getUTCMonth() + 1)}-${p(t.getUTCDate())} ` +
-    `${p(t.getUTCHours())}:${p(t.getUTCMinutes())}:${p(t.getUTCSeconds())}`
+    `${t.getUTCFullYear()}-${two(t.getUTCMonth() + 1)}-${two(t.getUTCDate())} ` +
+    `${two(t.getUTCHours())}:${two(t.getUTCMinutes())}:${two(t.getUTCSeconds())}`
   );
 }
 
@@ -46,7 +60,7 @@ export function instantOf(stamp: string): Date | null {
   const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})/.exec(stamp);
   if (!m) return null;
   const [, y, mo, d, h, mi, s] = m.map(Number);
-  return new Date(Date.UTC(y, mo - 1, d, h, mi, s) - BACKOFFICE_UTC_OFFSET_HOURS * 3_600_000);
+  return new Date(y, mo - 1, d, h + BACKOFFICE_HOURS_BEHIND, mi, s);
 }
 
 /**

@@ -1,6 +1,6 @@
 /**
- * An evening in New York is the next morning at the back office (UTC+7): what the phone sends then belongs to
- * the day the phone and the double's seed share.
+ * An evening in New York, past midnight in UTC: what the phone sends then belongs to the day the phone and the
+ * double's seed share.
  * @jest-environment-options {"timezone": ["America/New_York"]}
  */
 import { nativeHttp, type NativeHttp } from './nativeHttp';
@@ -13,7 +13,7 @@ const PNG =
 
 let bo: Backoffice;
 let net: NativeHttp;
-// 20:30 on 6 May in New York: 00:30 UTC and 07:30 at the back office, both on 7 May.
+// 20:30 on 6 May in New York: 00:30 UTC on 7 May, 19:30 on 6 May at the back office.
 const evening = new Date(2024, 4, 6, 20, 30, 0);
 
 beforeAll(async () => {

@@ -3,7 +3,8 @@
  * @jest-environment-options {"timezone": ["Asia/Kuala_Lumpur", "Asia/Singapore"]}
  */
 import { nativeHttp, type NativeHttp } from './nativeHttp';
-import { localDay } from './seed';
+import { localDay, seededAtKey, seededVisitTimes } from './seed';
+import { BackofficeStore } from './store';
 import { startBackoffice, type Backoffice } from './server';
 import { doubleTime } from './visitUploads';
 
@@ -171,4 +172,31 @@ test("the seeded visits are dated around the machine's day the double started on
   // The seeded visit of the day falls on the day the double started on, as the phone beside it reads it.
   expect((await history({ ...outlet, date_from: seeded, date_to: seeded })).map(day)).toEqual([seeded]);
   expect(await history({ ...outlet, date_from: before, date_to: before })).toEqual([]);
+});
+
+test('the seeded visit of the seeding day lies before the moment of the seeding, the older ones at 10:15', async () => {
+  // Seeded at 09:05:07: the 10:15 to 10:45 of that day is moved to end a minute before.
+  const seeded = (await history({ cust_code: 'C0001', type: 'outlet' })).filter((v) =>
+    String(v.mobile_checkin_id).startsWith('CI101HIST'),
+  );
+  expect(seeded.map((v) => [v.checkin_time, v.checkout_time]).slice(-2)).toEqual([
+    ['2024-05-03 10:15:00', '2024-05-03 10:45:00'],
+    ['2024-05-06 08:34:07', '2024-05-06 09:04:07'],
+  ]);
+});
+
+test.each<[string, string, string, string | null, string, string | null]>([
+  ['a visit ending before the seeding stands', '2024-05-06 12:00:00', '10:15:00', '10:45:00', '10:15:00', '10:45:00'],
+  ['one ending after it ends a minute before', '2024-05-06 10:30:00', '10:15:00', '10:45:00', '09:59:00', '10:29:00'],
+  ['one without a check-out begins a minute before', '2024-05-06 12:00:00', '14:05:00', null, '11:59:00', null],
+  ['just after midnight it begins at midnight', '2024-05-06 00:10:00', '10:15:00', '10:45:00', '00:00:00', '00:09:00'],
+  ['another day stands', '2024-05-07 08:00:00', '10:15:00', '10:45:00', '10:15:00', '10:45:00'],
+])('%s', (_, seededAt, checkIn, checkOut, movedIn, movedOut) => {
+  const store = new BackofficeStore(':memory:');
+  store.setMeta(seededAtKey('DEMO'), seededAt);
+  expect(seededVisitTimes(store, 'DEMO', '2024-05-06', checkIn, checkOut)).toEqual({
+    checkin: `2024-05-06 ${movedIn}`,
+    checkout: movedOut === null ? null : `2024-05-06 ${movedOut}`,
+  });
+  store.close();
 });

@@ -1,6 +1,6 @@
 /**
- * The demo company at an hour when the back office's own wall clock (UTC+7) is already on another day than the
- * machine's: the double and the phone both run in the machine's zone, the phone's clock and the double's moved
+ * The demo company at an hour when the back office's own wall clock (an hour behind the machine's) is still on
+ * the day before: the double and the phone both run in the machine's zone, the phone's clock and the double's moved
  * to that hour together.
  */
 import type { Browser, Page } from 'playwright-core';
@@ -17,6 +17,7 @@ import {
   waitForGone,
   waitForRequest,
   waitForSteady,
+  waitForTabs,
   waitForVisible,
   waitUntil,
   type DoubleBuild,
@@ -143,6 +144,23 @@ test("a visit in the evening counts on the phone's day: the tallies, Check In Hi
     return checkIns === '1' && photos === '1';
   });
   await screenshot(page, 'demo-day-2-tallies');
+  // The appointment attended leaves Today Appointment, on this load and after a reload.
+  expect(bo.store.get(bo.company, 'appointment', String(appointment?.id))).toMatchObject({ appmnt_status: 1 });
+  for (const reload of [false, true]) {
+    if (reload) {
+      await page.reload();
+      await waitForTabs(page);
+      await page
+        .getByRole('tab', { name: /Dashboard/ })
+        .first()
+        .click();
+    }
+    await waitForVisible(
+      page,
+      page.getByText('No Appointment Today', { exact: true }).filter({ visible: true }).first(),
+    );
+    expect(await card.count()).toBe(0);
+  }
 
   // 3. Check In History of today lists the visit.
   await pressDashboardButton(page, 'history');

@@ -13,6 +13,7 @@ import {
   useSignedIn,
   waitForTabs,
   waitForVisible,
+  waitUntil,
 } from './harness';
 
 jest.setTimeout(300000);
@@ -68,12 +69,31 @@ const stored = (page: Page, key: string) =>
     return Array.from(db.objects('preference_user')).some((r) => r.pref_key === k && r.pref_name === 'kept');
   }, key);
 
+/** The page's numbering row of the demo salesperson: the device the next document's number carries. */
+const numberingDevice = (page: Page) =>
+  page.evaluate(async () => {
+    const db = await (globalThis as unknown as PageGlobals).__zeltoUploads.openCompanyDb();
+    const row = Array.from(db.objects('doc_id')).find((r) => Number(r.loginId) === 101);
+    return row ? [String(row.device_token), String(row.server_device_id)] : null;
+  });
+
+/** The device tokens the double was sent registrations with since `from`. */
+const registeredTokens = (from: number) =>
+  bo.store
+    .uploads('onesignalPlayerId')
+    .slice(from)
+    .map((u) => String((u.data as Rec).device_token));
+
 test('a second tab offers to use the app there; the first lets go and says so; nothing stored is lost', async () => {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const first = await context.newPage();
   const errors = collectPageErrors(first);
   await signedIn.open(first);
   await store(first, 'e2e_first_tab');
+  // One browser profile is one device: a tab taking the app over registers it again as the same one.
+  const device = await numberingDevice(first);
+  expect(device).toEqual([expect.stringMatching(/^[0-9a-f]{32}$/), expect.stringMatching(/^DEV\d{6}$/)]);
+  const registeredBefore = bo.store.uploads('onesignalPlayerId').length;
 
   const second = await context.newPage();
   const secondErrors = collectPageErrors(second);
@@ -96,6 +116,15 @@ test('a second tab offers to use the app there; the first lets go and says so; n
   await screenshot(second, 'second-tab-3-in-use');
   expect(await stored(second, 'e2e_first_tab')).toBe(true);
   await store(second, 'e2e_second_tab');
+  // The taken-over tab registers the device on its network's return, with the profile's own id.
+  await waitUntil(
+    second,
+    'the second tab registered the device',
+    async () => registeredTokens(registeredBefore).length > 0,
+  );
+  expect(new Set(registeredTokens(registeredBefore))).toEqual(new Set([device![0]]));
+  expect(bo.store.list(bo.company, 'device').rows).toEqual([{ unique: device![1] }]);
+  expect(await numberingDevice(second)).toEqual(device);
 
   // And back: the first tab takes it again the same way.
   await first.getByText('USE HERE', { exact: true }).click();

@@ -71,6 +71,28 @@ describe('a start serves the build an earlier start made', () => {
     expect(reusableStartBuild(settings, dist, root)).toBeNull();
   });
 
+  test('every EXPO_PUBLIC_* of the environment is part of the build: another value of any builds anew', () => {
+    const url = 'http://127.0.0.1:18501';
+    const start = (env: Record<string, string>) => startBuildSettings(url, '[Keptstart][Mob][Srv]', env);
+    const video = start({ EXPO_PUBLIC_VIDEO_PLAYER_LINK: 'https://video.test/embed', PATH: '/bin' });
+    expect(video).toMatchObject({ EXPO_PUBLIC_VIDEO_PLAYER_LINK: 'https://video.test/embed' });
+    expect(video).not.toHaveProperty('PATH');
+    const built = startCacheDir(video, root);
+    fs.mkdirSync(built, { recursive: true });
+    fs.mkdirSync(path.join(dist, '_expo'), { recursive: true });
+    fs.writeFileSync(path.join(dist, '_expo', 'entry.js'), `const link = "${url}";`);
+    checkedAndStamped(dist, video, built);
+    expect(reusableStartBuild(start({ EXPO_PUBLIC_VIDEO_PLAYER_LINK: 'https://video.test/embed' }), dist, root)).toBe(
+      dist,
+    );
+    for (const env of [
+      {} as Record<string, string>,
+      { EXPO_PUBLIC_VIDEO_PLAYER_LINK: 'https://other.test/embed' },
+      { EXPO_PUBLIC_VIDEO_PLAYER_LINK: 'https://video.test/embed', EXPO_PUBLIC_APP_STORE_ID: '123' },
+    ])
+      expect(reusableStartBuild(start(env), dist, root)).toBeNull();
+  });
+
   test('not when the checkout changed since', () => {
     const cache = build('const link = "http://127.0.0.1:18501";');
     checkedAndStamped(dist, settings, cache, `${sourceDigest()}-before`);

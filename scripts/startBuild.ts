@@ -9,8 +9,9 @@ import { exportWeb, exportWebWithProgress, ROOT } from './exportWeb';
 export const START_CACHE_ROOT = path.join(ROOT, 'node_modules', '.cache', 'zelto-start');
 
 /**
- * The build settings of a start against the double at `backofficeUrl`: the environment's own values where it
- * names them, else the double for every back-office address and map service.
+ * The build settings of a start against the double at `backofficeUrl`: every `EXPO_PUBLIC_*` of the environment
+ * (Expo inlines each into the bundle, so each is part of the build and of its cache key), and the double for
+ * every back-office address and map service the environment does not name.
  */
 export function startBuildSettings(
   backofficeUrl: string,
@@ -18,7 +19,11 @@ export function startBuildSettings(
   env: Readonly<Record<string, string | undefined>> = process.env,
 ): Record<string, string> {
   const or = (name: string, fallback: string) => env[name] || fallback;
+  const given: Record<string, string> = {};
+  for (const [name, value] of Object.entries(env))
+    if (name.startsWith('EXPO_PUBLIC_') && value !== undefined) given[name] = value;
   return {
+    ...given,
     EXPO_PUBLIC_SERVER_LINK: or('EXPO_PUBLIC_SERVER_LINK', backofficeUrl),
     EXPO_PUBLIC_WEBAPP_LINK: or('EXPO_PUBLIC_WEBAPP_LINK', backofficeUrl),
     EXPO_PUBLIC_REST_LINK: or('EXPO_PUBLIC_REST_LINK', backofficeUrl),

@@ -372,6 +372,27 @@ describe('registration and password change forms', () => {
     expect([row.device_token, row.server_device_id]).toEqual(['DEVICE-2', expect.stringMatching(/^DEV\d+$/)]);
   });
 
+  test("a registration that has no device token yet sends the device's own id and keeps its number", async () => {
+    await session.double.script('mobile_setting', modules(['app_lock_unknown', '1']));
+    // The sign-in of a screen that had read the id, then a new tab's and a restart's that had not.
+    expect(await signIn({ ...details(), token: 'test-device-0001' })).toEqual({ valid: '1', isSelfOrder: false });
+    const db = await openCompanyDb();
+    const numberRow = () => db.objectForPrimaryKey<Rec>(Constants.TBL_DOC_ID, 101);
+    await until(() => numberRow() !== null, 'the device fields');
+    const first = numberRow()!.server_device_id;
+    for (const token of ['', undefined]) {
+      await answerOf<unknown>((cb) => registerDeviceWithOneSignal(token, '20.4.2', cb));
+      expect([numberRow()!.device_token, numberRow()!.server_device_id]).toEqual(['test-device-0001', first]);
+    }
+    expect(await signIn({ ...details(), token: '' })).toEqual({ valid: '1', isSelfOrder: false });
+    await until(() => numberRow()?.device_token === 'test-device-0001', 'the device fields');
+    expect(numberRow()!.server_device_id).toBe(first);
+    const tokens = (await handlerRequests())
+      .filter((r) => r.name === 'onesignalPlayerId')
+      .map((r) => (r.data as { object: Rec }).object.device_token);
+    expect(new Set(tokens)).toEqual(new Set(['test-device-0001']));
+  });
+
   test("during sign-in the registration reads the previous sign-in's flag", async () => {
     await signIn(details('demoshop'));
     await session.double.script('mobile_setting', modules(['app_lock_unknown', '1']));

@@ -4,7 +4,7 @@
 import { Constants } from '../core';
 import { migrateDatabases, MultiCompany, MultiCompObj, Singleton } from '../db';
 import { storedValue } from '../data';
-import { credentialStore, device, http, keyValueStore } from '../platform';
+import { credentialStore, device, deviceIdentity, http, keyValueStore } from '../platform';
 import { CustomerStore, PreferenceStore } from '../stores';
 import { mobileSettingRequest } from './downloads/settings';
 import {
@@ -105,12 +105,26 @@ interface Registered {
   token: { login_id: string; device_token: unknown; server_device_id: unknown };
 }
 
+/**
+ * The device token a registration sends: the one given, else the device's own id. A screen that has not read
+ * the id yet (a new tab, a restart) registers the same device, which keeps the number series it was given.
+ */
+async function deviceToken(given: unknown): Promise<unknown> {
+  if (given !== undefined && given !== null && String(given) !== '') return given;
+  try {
+    return await deviceIdentity().uniqueId();
+  } catch {
+    return '';
+  }
+}
+
 /** Posts the registration; what it answered, or `NO_ANSWER` when it gave none. */
 async function askRegistration(
-  token: unknown,
+  given: unknown,
   version: unknown,
   who: Registrant,
 ): Promise<Registered | typeof NO_ANSWER> {
+  const token = await deviceToken(given);
   let answer: HandlerResponse;
   try {
     answer = await handlerRequest(Constants.REQ_ONESIGNAL, {

@@ -421,6 +421,17 @@ test.each<[string, Entry[], Setting, Record<string, unknown>]>([
     },
   ],
   [
+    '11 lines of 1,111,111,111,111.11 print 12,222,222,222,222.21 on every page, as on the footer and the upload',
+    Array.from({ length: 11 }, () => at(0, 1000, 1_111_111_111_111_110)),
+    { ...on, pageRows: 4 },
+    {
+      footer: '12222222222222.21',
+      pdfLastPage: 12_222_222_222_222.21,
+      salesOrderWithTax: 12_222_222_222_222.21,
+      pdfRunning: [4_444_444_444_444.44, 9_999_999_999_999.99, 12_222_222_222_222.21],
+    },
+  ],
+  [
     'tax off: 10.00 of a product at 6 % is 10.00 on the last page and the cart receipt',
     [at(6, 1000, 10000)],
     { taxOn: false, rounding: false, pageRows: 1000 },
@@ -437,11 +448,19 @@ test('a document stored with another total with tax keeps it on its PDF, its rec
   expect(t.footerWithTax).toBe('11.85');
 });
 
-const drawn = fc.record({
-  quantity: fc.integer({ min: 1, max: 99_999 }),
-  price: fc.integer({ min: 0, max: 9_999_999 }),
-  discount: fc.oneof(fc.constant(0), fc.integer({ min: 0, max: 99 })),
-});
+const drawn = fc.oneof(
+  fc.record({
+    quantity: fc.integer({ min: 1, max: 99_999 }),
+    price: fc.integer({ min: 0, max: 9_999_999 }),
+    discount: fc.oneof(fc.constant(0), fc.integer({ min: 0, max: 99 })),
+  }),
+  // One unit of whole cents up to 6 × 10^12, a line of 15 digits of cents: ten of them with tax near 2^53 cents.
+  fc.record({
+    quantity: fc.constant(1000),
+    price: fc.integer({ min: 0, max: 6e15 }).map((p) => p - (p % 10)),
+    discount: fc.constant(0),
+  }),
+);
 
 /** A line drawn with its own rate, or a package or group: carts mix 0, 6 and 10 % line by line. */
 const drawnEntry: fc.Arbitrary<Entry> = fc.oneof(

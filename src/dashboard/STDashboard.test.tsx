@@ -1,5 +1,5 @@
 /**
- * The whole file runs in the back office's zone (UTC+7, jest.zone.js): the double stamps what it receives
+ * The whole file runs in one zone east of UTC (jest.zone.js), the double's too: the double stamps what it receives
  * with its own day, and the tallies ask for the phone's month up to the phone's day.
  * @jest-environment-options {"timezone": ["Asia/Jakarta", "Asia/Bangkok"]}
  */

@@ -13,20 +13,31 @@ import { toNum } from './values';
 export function toCents(amount: unknown): number {
   const value = toNum(amount);
   if (!Number.isFinite(value)) return NaN;
-  const hundredfold = Number((Math.abs(value) * 100).toPrecision(15));
+  const hundredfold = Math.abs(value) * 100 < 1e15 ? Number((Math.abs(value) * 100).toPrecision(15)) : bigCents(value);
   // Adding 0 turns a negative zero into zero.
   return Math.sign(value) * Math.round(hundredfold) + 0;
 }
 
+/**
+ * The cents of an amount of 10^13 or more, where 15 digits would drop its last: a double that near holds an
+ * amount of whole cents as its shortest text, read digit by digit; any other its hundredfold.
+ */
+function bigCents(value: number): number {
+  const whole = /^(\d+)(?:\.(\d{1,2}))?$/.exec(String(Math.abs(value)));
+  if (!whole) return Math.abs(value) * 100;
+  return Number(whole[1]) * 100 + Number((whole[2] ?? '').padEnd(2, '0'));
+}
+
 /** A number of cents as the amount, which prints with at most two decimals. */
-const fromCents = (cents: number): number => cents / 100;
+export const fromCents = (cents: number): number => cents / 100;
 
 /** The absolute difference of two amounts, in cents. */
 export function centsDifference(a: unknown, b: unknown): number {
   return fromCents(Math.abs(toCents(a) - toCents(b)));
 }
 
-const lineCents = (amount: unknown): number => {
+/** A document line's amount in whole cents, 0 where it is no number. */
+export const lineCents = (amount: unknown): number => {
   const cents = toCents(amount);
   return Number.isNaN(cents) ? 0 : cents;
 };
@@ -42,11 +53,22 @@ const taxPercent = (percent: unknown): number => {
   return Number.isFinite(p) ? p : 0;
 };
 
-/** The tax setting (`apr_has_tax`) is on when it reads as a whole number above 0. */
+/**
+ * The whole number the tax setting (`apr_has_tax`) holds, in any form the back office sends it: a whole number,
+ * or a text of decimal digits (an optional sign, blanks around it), `true` for 1; anything else is 0 — absent,
+ * blank, `false`, a fraction ("1.5"), a hexadecimal or exponent text ("0x1", "1e0"), a word.
+ */
+export function taxSettingValue(flag: unknown): number {
+  if (flag === true) return 1;
+  if (typeof flag === 'number') return Number.isSafeInteger(flag) ? flag + 0 : 0;
+  if (typeof flag !== 'string') return 0;
+  const digits = /^\s*([+-]?\d{1,15})\s*$/.exec(flag);
+  return digits ? Number(digits[1]) + 0 : 0;
+}
+
+/** The tax setting (`apr_has_tax`) is on when the whole number it holds is above 0 (`taxSettingValue`). */
 export function taxSettingOn(flag: unknown): boolean {
-  if (flag === undefined || flag === null || flag === '') return false;
-  const n = parseInt(String(flag), 10);
-  return !Number.isNaN(n) && n > 0;
+  return taxSettingValue(flag) > 0;
 }
 
 /**
@@ -62,7 +84,7 @@ export function lineTaxRate(percent: unknown, taxOn: boolean): number {
  * than 0 that amount with its tax rounded to 0.05 (`sstCalcDef`). A line without tax keeps its cents: it has
  * no tax to round.
  */
-function taxedLineCents(amount: unknown, percent: unknown): number {
+export function taxedLineCents(amount: unknown, percent: unknown): number {
   const cents = lineCents(amount);
   const rate = taxPercent(percent);
   if (rate === 0 || cents === 0) return cents;

@@ -3,7 +3,7 @@
 
 import { documentDateTime, documentDay } from '../cart/cartExtra';
 import { Constants, getAppValue, type TextTable } from '../core';
-import type { OrderListObj, Rec } from '../data';
+import { taxSettingOn, type OrderListObj, type Rec } from '../data';
 
 const T = Constants;
 type Texts = Readonly<Record<string, string | undefined>>;
@@ -151,8 +151,7 @@ export const exchangeLabel = (count: number, texts: Texts = {}): string =>
 
 /** The grand total shown: with tax when the tax option of the product rule is a whole number above 0. */
 export function shownTotal(doc: Pick<OrderListObj, 'grand_total' | 'grand_total_tax'>): unknown {
-  const tax = Number.parseInt(String(getAppValue('apr_has_tax' as `app_${string}`) ?? ''), 10);
-  return Number.isFinite(tax) && tax > 0 ? doc.grand_total_tax : doc.grand_total;
+  return taxSettingOn(getAppValue('apr_has_tax' as `app_${string}`)) ? doc.grand_total_tax : doc.grand_total;
 }
 
 /** The text table shown; English while no language has been chosen. */

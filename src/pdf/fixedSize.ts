@@ -2,7 +2,7 @@
 // with its own top, body and bottom, running totals page by page and last-page totals on the last page.
 import { appFlag } from './flags';
 import { Constants, Utils } from '../core';
-import { lineAmount, lineTaxRate, taxedLineAmount, taxSettingOn, type Db } from '../data';
+import { fromCents, lineAmount, lineCents, lineTaxRate, taxedLineCents, taxSettingOn, type Db } from '../data';
 import { keyValueStore } from '../platform';
 import { nowDisplay } from './dates';
 import {
@@ -160,8 +160,10 @@ async function paged(job: PdfJob): Promise<Built> {
   let rows = '';
   let count = 1;
   let shown = 0;
-  let total = 0;
-  let netTotal = 0;
+  // The running totals are kept in whole cents, as the document's own total is: a sum of amounts near 10^13
+  // read back as an amount at each line would lose its last cent.
+  let totalCents = 0;
+  let netCents = 0;
   let quantity = 0;
   const rates = new Set<number>();
   const taxOn = taxSettingOn(appFlag('apr_has_tax'));
@@ -190,9 +192,11 @@ async function paged(job: PdfJob): Promise<Built> {
     if (productRate > 0) rates.add(productRate);
     // The line counts, and shows, its amount in whole cents at its product's rate under the tax setting, as the
     // footer and the uploads count it; a group is counted once, by its own line, never by its children.
-    const subTotal = lineAmount(line.sub_total);
-    const taxed = taxedLineAmount(subTotal, lineTaxRate(productRate, taxOn));
-    const tax = lineAmount(taxed - subTotal);
+    const subCents = lineCents(line.sub_total);
+    const taxedCents = taxedLineCents(fromCents(subCents), lineTaxRate(productRate, taxOn));
+    const subTotal = fromCents(subCents);
+    const taxed = fromCents(taxedCents);
+    const tax = fromCents(taxedCents - subCents);
     const from = (f: string) => (productRec ? productRec[f] : line[f]);
     const code = o.p_code ? String(line.product_code ?? '').trim() : '';
     const name = String(from('product_name') ?? '') + (line.is_exchange ? ' [EXCHANGE]' : '');
@@ -231,7 +235,7 @@ async function paged(job: PdfJob): Promise<Built> {
       ['sst_amount', in_currency(tax)],
       ['sst_sub_total', in_currency(taxed)],
     ];
-    total = lineAmount(total + taxed);
+    totalCents += taxedCents;
     for (const [f, v] of Object.entries(productRec ?? {})) {
       if (PRODUCT_NAMES.has(f)) continue;
       row = replace_value(row, f, v);
@@ -266,8 +270,9 @@ async function paged(job: PdfJob): Promise<Built> {
       }
       const cpRec = products.get(String(child.child_code ?? ''));
       const cfrom = (f: string, own: string) => (cpRec ? cpRec[f] : child[own]);
-      const childTotal = lineAmount(child.child_total);
-      if (isGroup) netTotal = lineAmount(netTotal + childTotal);
+      const childCents = lineCents(child.child_total);
+      const childTotal = fromCents(childCents);
+      if (isGroup) netCents += childCents;
       const cdisc = (v: unknown) => (isPresent(v) ? `${String(v)}%` : '');
       const cvalues: [string, unknown][] = [
         ['product_code', o.c_code ? String(child.child_code ?? '').trim() : ''],
@@ -292,12 +297,12 @@ async function paged(job: PdfJob): Promise<Built> {
       rows += crow;
     }
     if (count > limit) {
-      list.push({ rows, total, netTotal, quantity });
+      list.push({ rows, total: fromCents(totalCents), netTotal: fromCents(netCents), quantity });
       rows = '';
       count = 0;
     }
   });
-  if (rows !== '') list.push({ rows, total, netTotal, quantity });
+  if (rows !== '') list.push({ rows, total: fromCents(totalCents), netTotal: fromCents(netCents), quantity });
 
   // 8. Header pass, with the totals filled longest name first.
   order.order_delivery_note = o.del_note ? order.order_delivery_note : '';

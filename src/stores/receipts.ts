@@ -14,6 +14,7 @@ import {
   storedValue,
   taxedLinesTotal,
   taxSettingOn,
+  taxSettingValue,
   toInt,
   type Db,
   type Rec,
@@ -354,7 +355,6 @@ function build(input: Inputs, req: Request): ThermalPrinterData {
   // A day the caller already worked out ("YYYY-MM-DD", e.g. a picked calendar day) is printed as it is.
   const givenDay = typeof req.docDate === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(req.docDate) ? req.docDate : null;
   const space = flag('app_bt_space');
-  const hasTax = toInt(flag('apr_has_tax'));
   const zebra = input.pageSize === Constants.ZEBRA_PRINTER;
 
   const data: ThermalPrinterData = {
@@ -385,7 +385,7 @@ function build(input: Inputs, req: Request): ThermalPrinterData {
     total_tax: Utils.mask(rounding && taxOn ? Utils.roundFigure(withTax) : withTax),
     total_unit: String(units),
     tax: Utils.mask(lineAmount(withTax - sum)),
-    showTax: Number.isNaN(hasTax) ? '0' : String(hasTax),
+    showTax: String(taxSettingValue(flag('apr_has_tax'))),
     // With rounding off the adjustment is this fixed text, whatever the currency.
     round_adj: rounding ? adjustment : 'RM0.00',
     zebra: zebra ? '1' : '',

@@ -316,6 +316,22 @@ test('where a saved visit stands: gone, stored, sending while an upload holds it
   expect(await sentNames()).toEqual(['transfer_check_in_v2']);
 });
 
+test("a visit on an appointment counts as sent once the appointment's status is answered", async () => {
+  put(session.db, Constants.TBL_CHECK_IN, visit({ schedule: JSON.stringify({ id: 57 }) }));
+  await session.double.hold('updateVisitSchedStatus.php');
+  let answered = false;
+  const sending = upload().then((result) => {
+    answered = true;
+    return result;
+  });
+  await session.double.waitForRequests(2);
+  // A round trip more: the upload still waits for the status page.
+  expect(await sentNames()).toEqual(['transfer_check_in_v2', 'updateVisitSchedStatus.php']);
+  expect(answered).toBe(false);
+  await session.double.release('updateVisitSchedStatus.php');
+  expect(await sending).toMatchObject({ outcome: 'sent', rowRemoved: true });
+});
+
 test('a second upload of the visit while the first waits for the server sends nothing', async () => {
   put(session.db, Constants.TBL_CHECK_IN, visit());
   await session.double.hold('transfer_check_in_v2');

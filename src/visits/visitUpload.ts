@@ -429,7 +429,9 @@ async function runUpload(o: VisitUploadOptions, checkInId: string): Promise<Visi
   hooks.accepted?.('visit', serverId);
 
   const scheduleId = scheduleIdOf(stored.schedule);
-  if (scheduleId !== undefined) updateVisitSchedStatus(scheduleId, 2);
+  // Answered before the visit counts as sent: the load that follows the upload (the Dashboard's appointments
+  // downloaded again) then reads the appointment attended, not the status it had before.
+  if (scheduleId !== undefined) await new Promise((resolve) => updateVisitSchedStatus(scheduleId, 2, resolve));
   // The stored row itself: its check-in time stays a date.
   CheckInStore.insertLastCheckin({ obj: row, db: o.db });
   const rowRemoved = await removeSentVisit(checkInId, stockTakeIds, o);

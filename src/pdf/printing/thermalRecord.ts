@@ -1,6 +1,6 @@
 // The receipt record of the document on the PDF screen, and its printing.
 import { Constants, getAppValue, Utils } from '../../core';
-import { currentDocKind, lineAmount, taxSettingOn, type Db } from '../../data';
+import { currentDocKind, lineAmount, taxSettingOn, taxSettingValue, type Db } from '../../data';
 import {
   addressBlock,
   flagIsOn as on,
@@ -132,7 +132,6 @@ export async function thermalRecordOf(job: PdfJob): Promise<ThermalPrinterData> 
   const taxOn = taxSettingOn(getAppValue('apr_has_tax' as `app_${string}`));
   const x = taxOn ? grandTax : grand;
   const space = getAppValue('app_bt_space' as `app_${string}`);
-  const hasTax = Math.trunc(num(getAppValue('apr_has_tax' as `app_${string}`)));
   return {
     logo: on('app_bt_logo') ? s(getAppValue('logo' as `app_${string}`)) : '',
     doc_id: s(order.order_id),
@@ -159,7 +158,7 @@ export async function thermalRecordOf(job: PdfJob): Promise<ThermalPrinterData> 
     // The document's own total with tax, rounded to 0.05 only as its PDF rounds it.
     total_tax: Utils.mask(rounding && taxOn ? Utils.roundFigure(grandTax) : grandTax),
     tax: Utils.mask(lineAmount(grandTax - grand)),
-    showTax: String(hasTax),
+    showTax: String(taxSettingValue(getAppValue('apr_has_tax' as `app_${string}`))),
     round_adj: rounding ? Utils.mask(Utils.roundFigure(x) - x) : 'RM0.00',
     date: s(order.order_date).split(' ')[0],
     salesperson: await salespersonName(db),
