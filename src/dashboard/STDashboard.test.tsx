@@ -501,7 +501,7 @@ test('working day: start, a new screen, accepted end with its fields; refused an
   await session.double.hold(DAY_END);
   fireEvent.press(screen.getByTestId('working-day'));
   act(() => tp().dialogs.press('Yes'));
-  await session.double.waitForRequests(1);
+  await session.double.waitForRequest(DAY_END);
   fireEvent.press(screen.getByTestId('working-day'));
   expect(tp().dialogs.open).toEqual([]);
   await session.double.release(DAY_END);

@@ -328,7 +328,7 @@ describe('deleting', () => {
     await session.double.hold('checkin/sched');
     fireEvent.press(screen.getByTestId('details-delete'));
     await waitFor(() => expect(screen.getByTestId('details-deleting')).toBeTruthy());
-    await session.double.waitForRequests(1);
+    await session.double.waitForRequest('checkin/sched');
     await session.double.release('checkin/sched');
     await waitFor(() => expect(frame.current()).toBe('Opener'));
     expect((await puts()).map((r) => r.body)).toEqual(['id=4&active_status=0']);

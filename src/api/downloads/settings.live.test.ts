@@ -162,7 +162,7 @@ describe('faults on the general info', () => {
     const hanging: unknown[] = [];
     downloadGeneralInfo((r) => hanging.push(r));
     expect(await reports((cb) => downloadWarehouse(cb))).toEqual(['1']);
-    await session.double.waitForRequests(2);
+    await session.double.waitForRequest('general_info');
     await jest.advanceTimersByTimeAsync(Constants.DOWNLOAD_TIME_LIMIT_MS - 1);
     expect(hanging).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
@@ -205,7 +205,9 @@ describe('the group handling', () => {
     expect(links()).toEqual(expect.arrayContaining(['1-15@102', '3-15@102']));
     expect(links()).not.toContain('2-102@102');
     await until(async () => (await pref(Constants.KEY_IS_GROUP_LEADER)) === '1', 'the preference');
-    await session.double.waitForRequests(7);
+    await session.double.waitForRequest('salesperson_customer', 2);
+    await session.double.waitForRequest('salesperson_branch');
+    await session.double.waitForRequest('outstanding_so');
     const sent = (await session.double.requests()).map((r) => [r.name, (r.data as Rec).object]);
     expect(sent).toEqual(
       expect.arrayContaining([

@@ -249,7 +249,7 @@ test('a request that hangs fails once at its time-limit, and the others finish',
     const hung = jest.fn();
     const finished = v3api_getTotalST({ ...days, salesperson_id: '' }, hung);
     const other = answered((cb) => v3api_getOOSInfo(days, cb));
-    await session.double.waitForRequests(2);
+    await session.double.waitForRequest('merchandising/stat/totalst');
     expect(await other).toEqual({ oos_list: [] });
     await jest.advanceTimersByTimeAsync(59_999);
     expect(hung).not.toHaveBeenCalled();
