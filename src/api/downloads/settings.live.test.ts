@@ -88,7 +88,7 @@ test.each<[string, boolean, unknown, number, number]>([
   if (rows < 0) expect(stored).toBeGreaterThan(5);
   else expect(stored).toBe(rows);
   expect(reloads).toBe(reloaded);
-  const sent = (await session.double.requests())[0];
+  const [sent] = await session.double.waitForRequest('mobile_setting');
   expect(sent.data).toEqual({ request: 'mobile_setting', client: 'DEMO', salesperson_id: '101' });
 });
 
@@ -137,7 +137,7 @@ test.each<[string, unknown, string, number]>([
   expect(await reports((cb) => downloadEventItems(cb))).toEqual([report]);
   expect([session.state.toBeDownloaded, session.state.pendingProduct]).toEqual([raised, raised]);
   expect(db.objects(Constants.TBL_EVENT)).toHaveLength(raised);
-  expect((await session.double.requests())[0].data).toEqual({
+  expect((await session.double.waitForRequest('event_items'))[0].data).toEqual({
     request: 'event_items',
     client: 'DEMO',
     object: { date: '2017-08-08' },

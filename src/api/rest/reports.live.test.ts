@@ -136,7 +136,7 @@ test.each<[string, (cb: Cb) => unknown, string, unknown]>([
   ],
 ])('%s: the query in its order and keys, the company header, the payload handed on', async (_r, start, url, value) => {
   expect(await answered(start)).toEqual(value);
-  const [sent] = await session.double.requests();
+  const [sent] = await session.double.waitForRequest(url.split('?')[0]);
   expect(sent.url).toBe(`/v1/${url}`);
   expect(sent.method).toBe('GET');
   expect(sent.headers['x-client-comp']).toBe('DEMO');
