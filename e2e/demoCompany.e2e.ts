@@ -19,6 +19,7 @@ import {
   waitForTabs,
   waitForVisible,
   waitUntil,
+  pressDashboardButton,
   type DoubleBuild,
 } from './harness';
 
@@ -131,14 +132,7 @@ test('the demo company as seeded: the catalogue, service requests and mileage by
   await visible(page.getByRole('tab', { name: /Dashboard/ }))
     .first()
     .click();
-  const button = page.getByTestId('button-mileageRecord');
-  for (let i = 0; i < 3; i += 1) {
-    const box = await button.boundingBox();
-    if (box !== null && box.x >= 0 && box.x + box.width <= 390) break;
-    await visible(page.getByTestId('pages-arrow')).click();
-    await waitForPageSteady(page);
-  }
-  await button.click();
+  await pressDashboardButton(page, 'mileageRecord');
   await waitUntil(page, 'the mileage days', async () => (await visible(page.getByTestId('mileage-row')).count()) > 0);
   await waitForPageSteady(page);
   await screenshot(page, 'demo-3-mileage');

@@ -333,19 +333,25 @@ export async function waitForRow(
  * Waits until an element rests on the screen: its place, size and opacity (its own and its parents') the
  * same over several animation frames. A sheet that slides or a modal that fades has then ended its move.
  */
-export async function waitForSteady(page: Page, locator: Locator, options: WaitOptions = {}): Promise<void> {
+export async function waitForSteady(
+  page: Page,
+  locator: Locator,
+  options: WaitOptions & { anywhere?: boolean } = {},
+): Promise<void> {
   const timeout = options.timeout ?? E2E_WAIT_MS;
+  const anywhere = options.anywhere === true;
   let handle: Awaited<ReturnType<Locator['elementHandle']>> | undefined;
   try {
     await locator.first().waitFor({ state: 'visible', timeout });
     handle = await locator.first().elementHandle({ timeout });
     await page.waitForFunction(
-      (el) => {
+      ([el, anyPlace]) => {
         // Gone from the page (its screen closed meanwhile): it will never come to rest.
         if (!el || !el.isConnected) throw new Error('it left the page');
         const box = el.getBoundingClientRect();
         // Where the user sees it: a drawer at rest closed, off the screen, has not opened yet.
-        if (box.right <= 0 || box.bottom <= 0 || box.left >= innerWidth || box.top >= innerHeight) return false;
+        const off = box.right <= 0 || box.bottom <= 0 || box.left >= innerWidth || box.top >= innerHeight;
+        if (off && !anyPlace) return false;
         let opacity = 1;
         for (let e: Element | null = el; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
         const mark = [box.x, box.y, box.width, box.height, opacity].map((v) => v.toFixed(1)).join(',');
@@ -354,7 +360,7 @@ export async function waitForSteady(page: Page, locator: Locator, options: WaitO
         else g.__steady = { mark, frames: 0 };
         return g.__steady.frames >= 3;
       },
-      handle,
+      [handle, anywhere] as const,
       { polling: 'raf', timeout },
     );
   } catch (err) {
@@ -363,7 +369,7 @@ export async function waitForSteady(page: Page, locator: Locator, options: WaitO
       ?.evaluate((el) => {
         const b = el.getBoundingClientRect();
         const out = b.right <= 0 || b.bottom <= 0 || b.left >= innerWidth || b.top >= innerHeight;
-        return out
+        return out && !anywhere
           ? ` it lay off the screen, at ${Math.round(b.x)},${Math.round(b.y)} of ${innerWidth}x${innerHeight};`
           : '';
       })
@@ -1583,18 +1589,28 @@ export function useVisitFixture(options: {
 
 /**
  * The dashboard's button of `key`, brought onto the screen by the page arrow and pressed. Back from a report
- * the dashboard slides in: its buttons pass through places off the screen meanwhile.
+ * the dashboard slides in, and the arrow turns the pages one way round (a button a page back comes after the
+ * last): each look at where the button lies waits for the dashboard in front and the row's turn at rest.
  */
 export async function pressDashboardButton(page: Page, key: string): Promise<void> {
-  const button = page.getByTestId(`button-${key}`);
+  const button = page.getByTestId(`button-${key}`).filter({ visible: true });
   const inView = async () => {
     const box = await button.boundingBox();
-    return box !== null && box.x >= 0 && box.x + box.width <= 390;
+    return box !== null && box.x >= 0 && box.x + box.width <= (page.viewportSize()?.width ?? 390);
   };
-  await waitForPageSteady(page);
+  // The dashboard in front and still: its pages row at rest on the screen.
+  await waitForSteady(page, page.getByTestId('dashboard-pages').filter({ visible: true }));
+  await waitForSteady(page, button, { anywhere: true });
+  // Three pages at most: three turns bring any of them round.
   for (let i = 0; i < 3 && !(await inView()); i += 1) {
+    const from = (await button.boundingBox())?.x;
     await page.getByTestId('pages-arrow').filter({ visible: true }).click();
-    await waitForSteady(page, button);
+    // The turn starts a frame or more after the press: first the row moves, then it comes to rest.
+    await waitUntil(page, `the pages row to turn from the ${key} button at ${from}`, async () => {
+      const box = await button.boundingBox();
+      return box !== null && box.x !== from;
+    });
+    await waitForSteady(page, button, { anywhere: true });
   }
   await waitUntil(page, `the ${key} button within the screen`, inView);
   await button.click();

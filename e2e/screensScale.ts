@@ -244,28 +244,44 @@ export async function refreshSchedulesMeasured(page: Page): Promise<ScreenFigure
   return figures(done - (await tapAt(page)), await rawMs(page, APPOINTMENT_ROWS), tasks);
 }
 
+/** Starts hearing the page's network answers as they come, the product pictures left out (see `heardAnswers`). */
+async function hearAnswers(page: Page): Promise<void> {
+  // The first download's picture run still fetches hundreds a second, longer on a busy machine: it fills the
+  // page's list of answers within a second (answers past its end are left out of it) and, counted, keeps the
+  // page from ever resting. The answers are heard by an observer, the pictures left out.
+  await page.evaluate(() => {
+    const g = globalThis as unknown as PageGlobals;
+    g.__scaleAnswers = [];
+    g.__scaleAnswerObserver?.disconnect();
+    g.__scaleAnswerObserver = new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as PerformanceResourceTiming[])
+        if (!new URL(e.name).pathname.includes('/images/'))
+          g.__scaleAnswers!.push({ start: e.startTime, end: e.responseEnd });
+    });
+    g.__scaleAnswerObserver.observe({ type: 'resource', buffered: false });
+  });
+}
+
 /**
- * Waits until the page has had neither a long task nor a network answer for `quietMs`, counted from the call.
- * The sign-in lands on the dashboard, whose load starts 3 s after its focus and reads today's appointments 2 s
- * after its first answers: a tap after the schedules tab's refresh can meet that read.
+ * Waits until the page has had neither a long task nor a network answer (the pictures left out) for `quietMs`,
+ * counted from the call. The sign-in lands on the dashboard, whose load starts 3 s after its focus and reads
+ * today's appointments 2 s after its first answers: a tap after the schedules tab's refresh can meet that read.
  */
 async function waitForRest(page: Page, quietMs: number): Promise<void> {
   await watchTasks(page);
-  await page.evaluate(() => {
-    performance.clearResourceTimings();
-    performance.setResourceTimingBufferSize(1000);
-  });
+  await hearAnswers(page);
   const since = await now(page);
   await page.waitForFunction(
     ({ since, quietMs }) => {
       const g = globalThis as unknown as PageGlobals;
       const ends = g.__scaleTasks!.map((t) => t.start + t.ms);
-      const answers = performance.getEntriesByType('resource').map((e) => (e as PerformanceResourceTiming).responseEnd);
+      const answers = g.__scaleAnswers!.map((e) => e.end);
       return performance.now() - Math.max(since, ...ends, ...answers) >= quietMs;
     },
     { since, quietMs },
     { polling: 250, timeout: 120_000 },
   );
+  await page.evaluate(() => (globalThis as unknown as PageGlobals).__scaleAnswerObserver?.disconnect());
 }
 
 /**
@@ -295,20 +311,8 @@ export async function focusOutletsMeasured(
   moveTo?: { latitude: number; longitude: number },
 ): Promise<ScreenFigures & { firstDistances: number[] }> {
   await watchTasks(page);
-  // The reload's answers as they come: the product pictures that the first download's picture run still
-  // fetches (hundreds a second) fill the page's list of answers within a second, and answers past its end are
-  // left out of it, so the reload's are heard by an observer, the pictures left out.
-  await page.evaluate(() => {
-    const g = globalThis as unknown as PageGlobals;
-    g.__scaleAnswers = [];
-    g.__scaleAnswerObserver?.disconnect();
-    g.__scaleAnswerObserver = new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as PerformanceResourceTiming[])
-        if (!new URL(e.name).pathname.includes('/images/'))
-          g.__scaleAnswers!.push({ start: e.startTime, end: e.responseEnd });
-    });
-    g.__scaleAnswerObserver.observe({ type: 'resource', buffered: false });
-  });
+  // The reload's answers as they come.
+  await hearAnswers(page);
   await page.getByRole('tab', { name: /Outlet/ }).click();
   await page.getByTestId('customer-list').filter({ visible: true }).first().waitFor();
   const shown = await now(page);

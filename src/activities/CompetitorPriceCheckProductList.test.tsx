@@ -17,7 +17,7 @@ import { anOpenVisit, put } from '../data/testing';
 import { setDatabaseFolder, Singleton } from '../db';
 import { installPlatform, keyValueStore, platform } from '../platform';
 import type { TestPlatform } from '../platform/testing';
-import { flushAll, renderInStack } from '../session/screenFrame';
+import { flushAll, renderInStack, waitForNone } from '../session/screenFrame';
 import { States } from '../session/state';
 import { CompetitorPriceCheckProductList } from './CompetitorPriceCheckProductList';
 import { aCompetitorTree, storeCompetitors } from './testing';
@@ -93,7 +93,7 @@ test('a visit without records shows the empty bag, marks the visit "", and the l
   expect(screen.queryByText('Clear')).toBeNull();
   expect(screen.getByText('Last Sync: No record')).toBeTruthy();
   expect(await keyValueStore().getItem(Constants.KEY_COMPETITOR_PRICE_CHECK)).toBe('');
-  await waitFor(() => expect(screen.queryByText('Last Sync: No record')).toBeNull());
+  await waitForNone(() => screen.queryByText('Last Sync: No record'), 'Last Sync: No record');
   expect(screen.getByText(/^Last Sync: \d\d [A-Z][a-z]{2} \d{4} \d\d:\d\d[AP]M$/)).toBeTruthy();
 });
 

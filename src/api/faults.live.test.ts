@@ -617,7 +617,7 @@ describe.each(clients)('%s', (_name, client, expected) => {
     const ends: unknown[] = [];
     client.start((outcome) => ends.push(outcome));
     if (faultName === 'hang') {
-      await double.waitForRequests((client.before ?? 0) + 1);
+      await double.waitForRequest(client.target);
       await flush();
       jest.advanceTimersByTime(client.limitMs - 1);
       await flush();

@@ -72,12 +72,12 @@ describe('reads asked again while under way', () => {
     await bo.hold('mobile_setting');
     const ask = () => handlerRequest('mobile_setting', { topLevel: { salesperson_id: '101' }, shared: true });
     const first = ask();
-    await bo.waitForRequests(1);
+    await bo.waitForRequest('mobile_setting');
     const second = ask();
     // An upload is never shared: each goes out.
     const upload = (id: string) => handlerRequest('transfer_check_in_v2', { object: { check_in_id: id } });
     const uploads = [upload('CI-1'), upload('CI-1')];
-    await bo.waitForRequests(3);
+    await bo.waitForRequest('transfer_check_in_v2', 2);
     await bo.release('mobile_setting');
     const [a, b] = await Promise.all([first, second, ...uploads]);
     expect(a).toEqual(b);
@@ -194,7 +194,7 @@ describe('uploads', () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     const callback = jest.fn();
     handlerUpload('transfer_payment', { object: { payment_id: 'OR-1' }, idMember: 'payment_id' }, callback);
-    await bo.waitForRequests(1);
+    await bo.waitForRequest('transfer_payment');
     jest.advanceTimersByTime(119999);
     await new Promise((r) => setImmediate(r));
     expect(callback).not.toHaveBeenCalled();
@@ -227,7 +227,7 @@ describe('pendingPromise', () => {
     await bo.fail('getBatchInfo.php', { kind: 'hang' });
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     const result = pendingPromise(`${bo.url}/qmv_v2/webview/Deskora/getBatchInfo.php`, { limitMs: 2500 });
-    await bo.waitForRequests(1);
+    await bo.waitForRequest('getBatchInfo.php');
     jest.advanceTimersByTime(2500);
     await expect(result).rejects.toThrow('Request timed out');
   });

@@ -52,7 +52,7 @@ describe('connectivity probe', () => {
     await bo.setReachability('hang');
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     const result = isReachable_v2();
-    await bo.waitForRequests(1);
+    await bo.waitForRequest('/');
     jest.advanceTimersByTime(4999);
     await new Promise((r) => setImmediate(r));
     expect(events).toEqual([]);
@@ -69,7 +69,7 @@ describe('connectivity probe', () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     const dialogs = (platform() as TestPlatform).dialogs;
     const result = isReachable(true);
-    await bo.waitForRequests(1);
+    await bo.waitForRequest('/');
     jest.advanceTimersByTime(10000);
     await expect(result).resolves.toBeUndefined();
     expect(events).toEqual([]);
@@ -85,7 +85,7 @@ describe('connectivity probe', () => {
     eventBus().on('nointernet', () => (openWhenAnnounced = dialogs.open.length));
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     const result = isReachable();
-    await bo.waitForRequests(1);
+    await bo.waitForRequest('/');
     jest.advanceTimersByTime(10000);
     await expect(result).resolves.toBeUndefined();
     expect(openWhenAnnounced).toBe(0);

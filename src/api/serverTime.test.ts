@@ -68,7 +68,7 @@ test.each([
 
 test('the position is posted with the company, coordinates and salesperson in the address', async () => {
   sendUserLocation('7', -3.139, 101.6869);
-  const [seen] = await double.waitForRequests(1);
+  const [seen] = await double.waitForRequest('insertUserLocation.php');
   expect(seen).toMatchObject({ interface: 'page', method: 'POST', name: 'insertUserLocation.php' });
   expect(seen.url).toContain('insertUserLocation.php?client=DEMO&latitude=-3.139&longitude=101.6869&salesperson_id=7');
 });

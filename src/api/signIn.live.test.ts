@@ -175,7 +175,7 @@ describe.each(['login', 'mobile_setting'])('a failed "%s" request', (name) => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     const outcome: unknown[] = [];
     performLogin(details(), (r) => outcome.push(r));
-    await session.double.waitForRequests(name === 'login' ? 1 : 2);
+    await session.double.waitForRequest(name);
     // The settings are a download, with a download's longer limit.
     const limit = name === 'login' ? Constants.REQUEST_TIME_LIMIT_MS : Constants.DOWNLOAD_TIME_LIMIT_MS;
     await jest.advanceTimersByTimeAsync(limit - 1);

@@ -140,7 +140,7 @@ test('the tabs announce the cart lines (none) and ask for the notices once for t
   await waitFor(() => expect(carts).toEqual([[]]));
   act(() => testPlatform().events.emit(Constants.EVENT_ENTERING_APP, { firstTimeDownload: true }));
   act(() => testPlatform().events.emit(Constants.EVENT_ENTERING_APP, { firstTimeDownload: false }));
-  const seen = await double.waitForRequests(1);
+  const seen = await double.waitForRequest((r) => r.url.includes('checkForNotice.php'));
   // absence: the second "entering_app" asks no second time
   await new Promise((r) => setTimeout(r, 200));
   const asked = (await double.requests()).filter((r) => r.url.includes('checkForNotice.php'));

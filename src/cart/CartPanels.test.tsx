@@ -9,6 +9,7 @@ import type { ScriptedDialogHost } from '../platform/dialogs';
 import { Cart } from './Cart';
 import { setDocumentUpload } from './documentUpload';
 import { renderCart } from './testing';
+import { waitForNone } from '../session/screenFrame';
 
 const T = Constants;
 const keys = documentCustomerKeys('sales', 'addorder');
@@ -76,7 +77,7 @@ test('"Fill now" of the required-field alert opens the extras; their CLOSE hands
   const note = await screen.findByTestId('extra-note');
   fireEvent.changeText(note, 'leave at gate');
   fireEvent.press(screen.getByTestId('cart-extra-close'));
-  await waitFor(() => expect(screen.queryByTestId('cart-extra')).toBeNull());
+  await waitForNone(() => screen.queryByTestId('cart-extra'), 'cart-extra');
   expect(within(footer()).getByText('LEAVE AT GATE')).toBeTruthy();
 });
 
@@ -153,7 +154,7 @@ describe('line order', () => {
     fireEvent.press(within(footer()).getByLabelText('format-line-spacing'));
     fireEvent(await screen.findByTestId('sequence-list'), 'reorder', { from: 0, to: 2 });
     fireEvent.press(screen.getByTestId('sequence-close'));
-    await waitFor(() => expect(screen.queryByTestId('item-sequence')).toBeNull());
+    await waitForNone(() => screen.queryByTestId('item-sequence'), 'item-sequence');
     expect(keysOf()).toEqual([1, 2, 3]);
     expect(listed()).toEqual(['Rice', 'Green tea', 'Black tea']);
   });

@@ -198,7 +198,7 @@ describe('online payment mandatory', () => {
     expect(screen.getByRole('radio', { name: 'CASH' }).props.accessibilityState.disabled).toBe(true);
     typeAmount('10000');
     fireEvent.press(saveButton());
-    await double.waitForRequests(1);
+    await double.waitForRequest('transfer_payment');
     expect(screen.getByTestId('payment-saving')).toBeTruthy();
     expect(onClose).not.toHaveBeenCalled();
     expect(payments()).toHaveLength(1);
@@ -228,7 +228,7 @@ describe('online payment mandatory', () => {
     const onClose = await open();
     typeAmount('10000');
     fireEvent.press(saveButton());
-    await double.waitForRequests(1);
+    await double.waitForRequest('transfer_payment');
     await act(async () => {
       await jest.advanceTimersByTimeAsync(59_000);
     });

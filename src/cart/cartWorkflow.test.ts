@@ -664,7 +664,7 @@ describe('transfer', () => {
     const { cart } = await loaded();
     connected();
     cart.checkRequiredFields(T.YES);
-    await double.waitForRequests(1);
+    await double.waitForRequest('transfer_order');
     expect(cart.state.isTransferring).toBe(true);
     jest.advanceTimersByTime(T.UPLOAD_TIME_LIMIT_MS);
     await until(() => notices().includes('Document transfer is failed'), 'the failure');

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -12,6 +12,7 @@ import { installPlatform } from '../platform';
 import { CartSetting } from './CartSetting';
 import { DeliveryModule } from './DeliveryModule';
 import { TransparentSearch, TransparentView } from './TransparentSearch';
+import { waitForNone } from '../session/screenFrame';
 
 const T = Constants;
 const lang = translate('en') as unknown as Record<string, string>;
@@ -101,7 +102,7 @@ describe('delivery location', () => {
       </AppContext.Provider>
     );
   }
-  const loaded = () => waitFor(() => expect(screen.queryByTestId('delivery-loading')).toBeNull());
+  const loaded = () => waitForNone(() => screen.queryByTestId('delivery-loading'), 'delivery-loading');
   const saveButton = () => screen.getByTestId('delivery-save');
   const framed = () =>
     screen.queryAllByRole('radio', { checked: true }).map((r) => r.props.accessibilityLabel as string);

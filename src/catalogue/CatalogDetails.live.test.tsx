@@ -15,6 +15,7 @@ import type { TestPlatform } from '../platform/testing';
 import { States } from '../session/state';
 import { CatalogDetails } from './CatalogDetails';
 import { flushAll, openScreen } from './testing';
+import { waitForNone } from '../session/screenFrame';
 
 const T = Constants;
 const tp = () => platform() as TestPlatform;
@@ -330,7 +331,7 @@ describe('last selling prices of a member', () => {
     await waitFor(() => expect(screen.getAllByTestId('price-history-row')).toHaveLength(1));
     expect(screen.getByTestId('price-history-list')).toBeTruthy();
     await double.release('instant_last_selling');
-    await waitFor(() => expect(screen.queryByTestId('price-history-list')).toBeNull());
+    await waitForNone(() => screen.queryByTestId('price-history-list'), 'price-history-list');
     expect(notices()).toEqual(['Checking price history', 'No price history data available']);
   });
 

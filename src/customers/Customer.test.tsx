@@ -9,6 +9,7 @@ import type { TestPlatform } from '../platform/testing';
 import { readPref } from '../stores/preferences';
 import { Customer } from './Customer';
 import { flushAll, renderScreen } from './testing';
+import { waitForNone } from '../session/screenFrame';
 
 const tp = () => platform() as TestPlatform;
 const OTHER = ['CustomerProfile', 'CustomerCreate', 'CustomerInsight'];
@@ -65,7 +66,7 @@ const rows = () => screen.queryAllByTestId('customer-row').map((r) => r.props.ac
 
 async function open(params?: object) {
   const frame = renderScreen('Customer', Customer as never, params, db, OTHER);
-  await waitFor(() => expect(screen.queryByTestId('loading-dots')).toBeNull());
+  await waitForNone(() => screen.queryByTestId('loading-dots'), 'loading-dots');
   return frame;
 }
 

@@ -7,6 +7,7 @@ import { useRestSession } from '../api/rest/restTesting';
 import { CustomerInsight } from './CustomerInsight';
 import { amountDisplay, insightSummary } from './insight';
 import { renderScreen } from './testing';
+import { waitForNone } from '../session/screenFrame';
 
 const session = useRestSession();
 
@@ -50,7 +51,7 @@ test('a stored choice that is no window is sent as it is; after the refusal no o
   });
   open();
   await waitFor(async () => expect(await asked()).toEqual(['salesperson_id=101&date_option=%2B99']));
-  await waitFor(() => expect(screen.queryByTestId('insight-loading')).toBeNull());
+  await waitForNone(() => screen.queryByTestId('insight-loading'), 'insight-loading');
   expect(marked()).toEqual([]);
   expect(cards()).toEqual([]);
   expect(screen.queryByTestId('insight-summary')).toBeNull();
@@ -60,7 +61,7 @@ test('a failed request ends the indicator as a refusal does: no cards, no summar
   await session.double.fail('mobile/customerageing/insight', { kind: 'disconnect' });
   open();
   await waitFor(async () => expect(await asked()).toHaveLength(1));
-  await waitFor(() => expect(screen.queryByTestId('insight-loading')).toBeNull());
+  await waitForNone(() => screen.queryByTestId('insight-loading'), 'insight-loading');
   expect(cards()).toEqual([]);
   expect(screen.queryByTestId('insight-summary')).toBeNull();
 });

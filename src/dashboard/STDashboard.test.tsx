@@ -14,7 +14,7 @@ import { aCheckIn, aPhoto, aShelf, put } from '../data/testing';
 import { eventBus, installPlatform, platform, systemClock, type TimerHandle } from '../platform';
 import { createDevice } from '../platform/device';
 import type { TestPlatform } from '../platform/testing';
-import { flushAll, renderInStack, type Frame } from '../session/screenFrame';
+import { flushAll, renderInStack, type Frame, waitForNone } from '../session/screenFrame';
 import { States } from '../session/state';
 import { failTablesOfEveryHandle } from '../queries/testing';
 import { STDashboard } from './STDashboard';
@@ -501,7 +501,7 @@ test('working day: start, a new screen, accepted end with its fields; refused an
   await session.double.hold(DAY_END);
   fireEvent.press(screen.getByTestId('working-day'));
   act(() => tp().dialogs.press('Yes'));
-  await session.double.waitForRequests(1);
+  await session.double.waitForRequest(DAY_END);
   fireEvent.press(screen.getByTestId('working-day'));
   expect(tp().dialogs.open).toEqual([]);
   await session.double.release(DAY_END);
@@ -728,7 +728,7 @@ test.each([
     try {
       await open();
       await load();
-      await waitFor(() => expect(screen.queryByTestId('appointment-skeleton')).toBeNull());
+      await waitForNone(() => screen.queryByTestId('appointment-skeleton'), 'appointment-skeleton');
       expect(notes()).toEqual(shown);
       expect(tp().dialogs.notices.map((n) => n.message)).toContain(
         "Part of the dashboard could not be read from the phone's records.",

@@ -125,7 +125,7 @@ test('two stock takes, one "0": one "delete_record" after both, nothing removed,
   put(session.db, Constants.TBL_SAVED_STOCK_TAKE, stockTake(11, 'CI-A'), stockTake(12, 'CI-A'));
   refuseStockTake(12);
   await aRun().run.submitRecordOnline_v2(false);
-  await session.double.waitForRequests(2);
+  await session.double.waitForRequest('delete_record');
   expect(await names()).toEqual(['transferStockTake', 'delete_record']);
   expect((await sent())[1].object).toEqual({ mobile_checkin_id: 'CI-A' });
   expect(rows(session.db, Constants.TBL_CHECK_IN)).toHaveLength(1);
@@ -148,14 +148,14 @@ test.each([
     if (name === 'uploadSalespersonImage') put(session.db, Constants.TBL_SALESPERSON_UPLOAD, photo('CI-A', 'a.png'));
     await session.double.fail(name, { kind: 'key0' });
     await aRun().run.submitRecordOnline_v2(false);
-    await session.double.waitForRequests(first.length);
+    await session.double.waitForRequest(first[first.length - 1]);
     expect(await names()).toEqual(first);
     expect(notices().filter((n) => n === SUCCESS || n.includes('failed'))).toEqual([]);
     await session.double.reset();
     await session.double.fail(name, { kind: 'key0' });
     const again = await session.reopen();
     await aRun(() => again).run.submitRecordOnline_v2(false);
-    await session.double.waitForRequests(first.length);
+    await session.double.waitForRequest(first[first.length - 1]);
     expect(await names()).toEqual(first);
     expect(rows(again, Constants.TBL_CHECK_IN).map((v) => v.check_in_id)).toEqual(['CI-A', 'CI-B']);
   },
@@ -197,7 +197,7 @@ test('"delete_record" unanswered: the entry went before it, so all goes again', 
   await session.double.fail('transfer_check_in_v2', { kind: 'key0' });
   await session.double.fail('delete_record', { kind: 'disconnect' });
   await aRun().run.submitRecordOnline_v2(false);
-  await session.double.waitForRequests(3);
+  await session.double.waitForRequest('delete_record');
   expect(await names()).toEqual(['uploadSalespersonImage', 'transfer_check_in_v2', 'delete_record']);
   await session.double.reset();
   await aRun().run.submitRecordOnline_v2(false);
@@ -255,7 +255,7 @@ test('a visit the saved list is transferring is not sent; a load asked for while
   await run.submitRecordOnline_v2(false);
   await chain;
   expect(run.running).toBe(false);
-  await session.double.waitForRequests(2);
+  await session.double.waitForRequest('delete_record');
   expect(await names()).toEqual(['transfer_check_in_v2', 'delete_record']);
   expect(rows(session.db, Constants.TBL_CHECK_IN)).toHaveLength(1);
 });

@@ -446,7 +446,7 @@ describe('an answer that never comes', () => {
       await double.fail(request, { kind: 'hang' });
       jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
       start();
-      await double.waitForRequests(1);
+      await double.waitForRequest(request);
       await flushAll();
       // Inert while it runs: a tap neither opens nor selects.
       const count = screen.queryByTestId('orders-count')?.props.children as unknown;

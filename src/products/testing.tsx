@@ -1,10 +1,10 @@
 // Screen-test frame of the product screens: a screen in a real stack over an opener route, beside
 // recording stand-ins of the routes it may open, with the company database in the app context.
 
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import type React from 'react';
 
-import { renderInStack, type Frame } from '../session/screenFrame';
+import { renderInStack, waitForNone, type Frame } from '../session/screenFrame';
 import { SearchSpinner } from './searchScreen/SearchSpinner';
 import { States } from '../session/state';
 import { Constants, setAppValue } from '../core';
@@ -81,5 +81,5 @@ export async function timersRun(): Promise<void> {
 /** Waits for a search typed or pressed to end: its pause run out, then no spinner on the screen. */
 export async function searched(): Promise<void> {
   await timersRun();
-  await waitFor(() => expect(screen.UNSAFE_queryAllByType(SearchSpinner)).toHaveLength(0));
+  await waitForNone(() => screen.UNSAFE_queryAllByType(SearchSpinner)[0] ?? null, 'the search spinner');
 }

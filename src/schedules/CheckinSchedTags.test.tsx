@@ -6,7 +6,7 @@ import { Constants, setAppValue } from '../core';
 import { put } from '../data/testing';
 import { createDevice, installPlatform } from '../platform';
 import { AppContext, type AppContextValue } from '../session/context';
-import { flushAll } from '../session/screenFrame';
+import { flushAll, waitForNone } from '../session/screenFrame';
 import { States } from '../session/state';
 import { CheckinSchedTags } from './CheckinSchedTags';
 import { tagSet } from './detailsRules';
@@ -101,7 +101,7 @@ test('a tap while a change runs sends nothing; a refusal changes nothing', async
   fireEvent.press(screen.getByText('CABLE'));
   fireEvent.press(screen.getByText('AXB'));
   await session.double.release('checkin/sched');
-  await waitFor(() => expect(screen.queryByTestId('tag-busy')).toBeNull());
+  await waitForNone(() => screen.queryByTestId('tag-busy'), 'tag-busy');
   expect(await putBodies('checkin/sched')).toHaveLength(1);
   await shown(['CABLE', 'PIPE'], ['A.B', 'AXB', 'VALVE']);
   fireEvent.press(screen.getByTestId('tag-editor-close'));

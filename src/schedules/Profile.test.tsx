@@ -11,7 +11,7 @@ import { setDatabaseFolder } from '../db';
 import { put } from '../data/testing';
 import { installPlatform, keyValueStore, platform, systemClock, type TimerHandle } from '../platform';
 import type { TestPlatform } from '../platform/testing';
-import { flushAll, renderInStack } from '../session/screenFrame';
+import { flushAll, renderInStack, waitForNone } from '../session/screenFrame';
 import { States } from '../session/state';
 import { Profile } from './Profile';
 
@@ -105,7 +105,7 @@ async function open(others: string[] = ['CustomerProfile']) {
       expect.arrayContaining(['salesperson_customer', 'salesperson_branch', 'salesperson_customer_relational']),
     ),
   );
-  await waitFor(() => expect(screen.queryByTestId('profile-loading')).toBeNull());
+  await waitForNone(() => screen.queryByTestId('profile-loading'), 'profile-loading');
   return frame;
 }
 

@@ -14,7 +14,7 @@ import {
   setContactPicker,
 } from '../platform';
 import type { TestPlatform } from '../platform/testing';
-import { flushAll, renderInStack } from '../session/screenFrame';
+import { flushAll, renderInStack, waitForNone } from '../session/screenFrame';
 import { States } from '../session/state';
 import { PreferenceStore } from '../stores';
 import { ServiceRequest } from './ServiceRequest';
@@ -49,7 +49,7 @@ async function open() {
     others: ['ServiceRequestDtl'],
   });
   await waitFor(async () => expect(await schedRequests()).toHaveLength(1));
-  await waitFor(() => expect(screen.queryByTestId('service-request-loading')).toBeNull());
+  await waitForNone(() => screen.queryByTestId('service-request-loading'), 'service-request-loading');
   await waitFor(() => expect(screen.getByTestId('create-new')).toBeTruthy());
   return frame;
 }

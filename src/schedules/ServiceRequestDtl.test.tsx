@@ -15,7 +15,7 @@ import { put } from '../data/testing';
 import { eventBus, platform } from '../platform';
 import type { TestPlatform } from '../platform/testing';
 import { AppContext, type AppContextValue } from '../session/context';
-import { flushAll } from '../session/screenFrame';
+import { flushAll, waitForNone } from '../session/screenFrame';
 import { States } from '../session/state';
 import { namesOf } from './serviceRequestLoad';
 import { canEdit, schedDisplayData } from './serviceRequestRules';
@@ -124,7 +124,10 @@ const sent = async (method: string, path: string) =>
   (await session.double.requests()).filter((r) => r.method === method && r.url.startsWith(`/v1/${path}`));
 const puts = () => sent('PUT', 'checkin/sched');
 const loaded = () =>
-  waitFor(() => expect(screen.queryByTestId('checkin-loading', { includeHiddenElements: true })).toBeNull());
+  waitForNone(
+    () => screen.queryByTestId('checkin-loading', { includeHiddenElements: true }),
+    "'checkin-loading', { includeHiddenElements: true }",
+  );
 const tab = (name: string) => fireEvent.press(screen.getByText(name));
 
 function activeCustomer(code = 'C0002') {
@@ -328,7 +331,7 @@ describe('deleting', () => {
     await session.double.hold('checkin/sched');
     fireEvent.press(screen.getByTestId('details-delete'));
     await waitFor(() => expect(screen.getByTestId('details-deleting')).toBeTruthy());
-    await session.double.waitForRequests(1);
+    await session.double.waitForRequest('checkin/sched');
     await session.double.release('checkin/sched');
     await waitFor(() => expect(frame.current()).toBe('Opener'));
     expect((await puts()).map((r) => r.body)).toEqual(['id=4&active_status=0']);

@@ -8,7 +8,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -75,4 +75,15 @@ export async function flushAll(rounds = 8): Promise<void> {
       await new Promise<void>((resolve) => setImmediate(resolve));
     });
   }
+}
+
+/**
+ * Waits until `find` finds nothing. Its check is cheap where a failed `expect(…).toBeNull()` is not: that
+ * message prints the element found and everything under it, most of a second a check on a busy machine, taken
+ * from the very work waited for.
+ */
+export function waitForNone(find: () => unknown, what: string): Promise<void> {
+  return waitFor(() => {
+    if (find() !== null) throw new Error(`Still shown: ${what}`);
+  });
 }

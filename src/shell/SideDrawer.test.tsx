@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { AppContext } from '../session/context';
-import { testAppContext } from '../session/screenFrame';
+import { testAppContext, waitForNone } from '../session/screenFrame';
 import { States } from '../session/state';
 import { Constants, getAppValue, setAppValue } from '../core';
 import { openCompanyDb, type Db } from '../data';
@@ -268,14 +268,14 @@ describe('instant inventory', () => {
     expect(testPlatform().dialogs.notices.map((n) => [n.message, n.kind])).toEqual([
       ['Inventory is updated', 'success'],
     ]);
-    await waitFor(() => expect(screen.queryByLabelText('instant inventory running')).toBeNull());
+    await waitForNone(() => screen.queryByLabelText('instant inventory running'), 'instant inventory running');
   });
 
   test('a failure ends the busy state without a message', async () => {
     setInstantDownload((_report, failed) => failed());
     drawer();
     fireEvent.press(await screen.findByText('Instant Inventory'));
-    await waitFor(() => expect(screen.queryByLabelText('instant inventory running')).toBeNull());
+    await waitForNone(() => screen.queryByLabelText('instant inventory running'), 'instant inventory running');
     expect(testPlatform().dialogs.notices).toEqual([]);
   });
 });
@@ -293,7 +293,7 @@ test('the first "entering_app" opens the cash-sales starter and asks for notices
   fireEvent.press(screen.getByText('Assistant'));
   fireEvent.press(screen.getByText('Cy'));
   fireEvent.press(screen.getByText('SAVE'));
-  await waitFor(() => expect(screen.queryByText('Confirm Driver and Assistant name')).toBeNull());
+  await waitForNone(() => screen.queryByText('Confirm Driver and Assistant name'), 'Confirm Driver and Assistant name');
   expect(screen.getByText('Ben')).toBeTruthy();
   expect(screen.getByText('Cy')).toBeTruthy();
 });

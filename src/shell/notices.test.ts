@@ -79,12 +79,12 @@ describe('asking the double for the notices', () => {
     await keyValueStore().setItem(Constants.KEY_CLIENT, 'DEMO');
   });
 
-  const waitForRequests = (n: number) => double.waitForRequests(n);
+  const noticeAsked = () => double.waitForRequest((r) => r.url.includes('checkForNotice.php'));
 
   test("the drawer's question carries its own values, and the answer's notices show", async () => {
     await double.setNotices('DEMO', [notice('Sale week'), notice('Stock count')]);
     fetchServerNotices({ custCode: '0', selfOrder: false, salespersonId: '101' });
-    const [seen] = await waitForRequests(1);
+    const [seen] = await noticeAsked();
     expect(seen.url).toContain('checkForNotice.php?client=DEMO&cust_code=0&selforder=0&salesperson_id=101');
     await waitUntil(() => open().length === 2, 'the two notices');
     expect(open()).toEqual(['Sale week', 'Stock count']);
@@ -93,14 +93,14 @@ describe('asking the double for the notices', () => {
   test('a failed request or an answer that is not JSON shows nothing', async () => {
     await double.fail('checkForNotice.php', { kind: 'status500', body: 'down' });
     fetchServerNotices({ custCode: 'C1', selfOrder: true, salespersonId: 0 });
-    await waitForRequests(1);
+    await noticeAsked();
     // absence: the failed request shows no notice
     await new Promise((r) => setTimeout(r, 200));
     expect(host().notifications).toEqual([]);
     await double.reset();
     await double.script('checkForNotice.php', 'not json');
     fetchServerNotices({ custCode: 'C1', selfOrder: true, salespersonId: 0 });
-    await waitForRequests(1);
+    await noticeAsked();
     // absence: an answer that is not JSON shows no notice
     await new Promise((r) => setTimeout(r, 200));
     expect(host().notifications).toEqual([]);

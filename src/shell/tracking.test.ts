@@ -165,7 +165,7 @@ describe('on Android', () => {
     t.locationChecking();
     await waitUntil(() => watches() === 1, 'the watch');
     testPlatform().location.moveTo(HOME);
-    const [post] = await double.waitForRequests(1);
+    const [post] = await double.waitForRequest('insertUserLocation.php');
     expect(post.url).toContain('insertUserLocation.php?client=');
     expect(post.url).toContain('latitude=3.139&longitude=101.6869&salesperson_id=101');
     await double.fail('insertUserLocation.php', { kind: 'status500', body: 'down' });

@@ -5,7 +5,7 @@ import type { Rec } from '../data';
 import { aShelf, put } from '../data/testing';
 import { eventBus, platform } from '../platform';
 import type { TestPlatform } from '../platform/testing';
-import { renderInStack } from '../session/screenFrame';
+import { renderInStack, waitForNone } from '../session/screenFrame';
 import { SavedStockTake } from './SavedStockTake';
 import { flushAll, useStockTakeSession } from './testing';
 
@@ -50,7 +50,7 @@ async function open(params: object | undefined = undefined) {
     db: session.db,
     others: ['EditStockTakeBag'],
   });
-  await waitFor(() => expect(screen.queryByTestId('saved-st-waiting')).toBeNull());
+  await waitForNone(() => screen.queryByTestId('saved-st-waiting'), 'saved-st-waiting');
   await flushAll();
   return frame;
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { Constants, setAppValue } from '../core';
 import { aProduct, put } from '../data/testing';
-import { renderInStack } from '../session/screenFrame';
+import { renderInStack, waitForNone } from '../session/screenFrame';
 import { StockTake } from './StockTake';
 import { flushAll, useStockTakeSession } from './testing';
 import { installPlatform, platform } from '../platform';
@@ -63,7 +63,7 @@ async function open(params: object = {}) {
       db: session.db,
     },
   );
-  await waitFor(() => expect(screen.queryByTestId('stock-take-loading')).toBeNull());
+  await waitForNone(() => screen.queryByTestId('stock-take-loading'), 'stock-take-loading');
   await flushAll();
   return frame;
 }
@@ -161,7 +161,7 @@ test('closing the product page or the unit entry leaves the list and the text; t
   fireEvent.press(within(screen.getByTestId('stock-take-results')).getByText('Red Can Cola'));
   await waitFor(() => expect(screen.getByTestId('product-info-v2')).toBeTruthy());
   fireEvent.press(screen.getByTestId('product-info-close'));
-  await waitFor(() => expect(screen.queryByTestId('product-info-v2')).toBeNull());
+  await waitForNone(() => screen.queryByTestId('product-info-v2'), 'product-info-v2');
   expect(listed()).toEqual(['ABC1', 'ABC2', 'ABC3']);
   const selected = () =>
     screen.getAllByTestId('stocktake-row').map((r) => r.props.accessibilityState.selected as boolean);
@@ -169,7 +169,7 @@ test('closing the product page or the unit entry leaves the list and the text; t
   await waitFor(() => expect(screen.getByTestId('entry-PCS')).toBeTruthy());
   expect(selected()).toEqual([false, true, false]);
   fireEvent.press(within(screen.getByTestId('entry-PCS')).getByText('Cancel'));
-  await waitFor(() => expect(screen.queryByTestId('entry-PCS')).toBeNull());
+  await waitForNone(() => screen.queryByTestId('entry-PCS'), 'entry-PCS');
   expect(selected()).toEqual([false, false, false]);
   expect(bar().props.value).toBe('can');
 });

@@ -5,7 +5,7 @@ import type { Rec } from '../data';
 import { aShelf, put } from '../data/testing';
 import { keyValueStore, platform } from '../platform';
 import type { TestPlatform } from '../platform/testing';
-import { renderInStack } from '../session/screenFrame';
+import { renderInStack, waitForNone } from '../session/screenFrame';
 import { bagMode, linesCount } from './bagRules';
 import { StockTakeBag } from './StockTakeBag';
 import { flushAll, useStockTakeSession } from './testing';
@@ -324,7 +324,7 @@ describe('reachability', () => {
     await session.double.setReachability('ok');
     pref('activestocktakecustomer', 'C0001');
     await open();
-    await waitFor(() => expect(screen.queryByTestId('sync-spinner')).toBeNull());
+    await waitForNone(() => screen.queryByTestId('sync-spinner'), 'sync-spinner');
     expect(screen.getByTestId('last-sync')).toHaveTextContent(/^Last Sync : \d\d \w{3} \d{4} \d{1,2}:\d\d [AP]M$/);
     const urls = (await session.double.requests()).map((r) => `${r.name} ${r.url}`);
     expect(urls.some((u) => u.includes('mobile/stocktemplate?salesperson_id=0&cust_code=C0001'))).toBe(true);

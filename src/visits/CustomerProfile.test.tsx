@@ -10,6 +10,7 @@ import type { TestPlatform } from '../platform/testing';
 import { flushAll, renderScreen } from '../customers/testing';
 import { withFailingTables } from '../queries/testing';
 import { CustomerProfile } from './CustomerProfile';
+import { waitForNone } from '../session/screenFrame';
 
 const session = useRestSession();
 const tp = () => platform() as TestPlatform;
@@ -367,5 +368,5 @@ test('the proposed order: the "!" while unsigned, the lines merged by unit, the 
   act(() => frame.navigation.goBack());
   expect(frame.current()).toBe('CustomerProfile');
   await waitFor(() => expect(tp().location.requests.length).toBeGreaterThan(3));
-  await waitFor(() => expect(screen.queryByTestId('badge')).toBeNull());
+  await waitForNone(() => screen.queryByTestId('badge'), 'badge');
 });

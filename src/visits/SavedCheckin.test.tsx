@@ -296,7 +296,7 @@ describe('TRANSFER', () => {
     await open(SAVED);
     fireEvent.press(screen.getByTestId('checkin-transfer'));
     await until(() => expect(posted).toHaveLength(2));
-    await session.double.waitForRequests(1);
+    await session.double.waitForRequest('transferStockTake');
     await flushAll();
     expect(alerts()).toEqual([]);
     await session.double.release('transferStockTake');
@@ -344,7 +344,7 @@ describe('TRANSFER', () => {
     await session.double.hold('transfer_check_in_v2');
     const frame = await open(SAVED);
     fireEvent.press(screen.getByTestId('checkin-transfer'));
-    await session.double.waitForRequests(1);
+    await session.double.waitForRequest('transfer_check_in_v2');
     act(() => frame.navigation.goBack());
     await until(() => expect(frame.current()).toBe('Opener'));
     act(() => frame.navigation.navigate('CheckinList', { param: SAVED }));

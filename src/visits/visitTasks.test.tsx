@@ -14,6 +14,7 @@ import { ChooseOutletPIC } from './ChooseOutletPIC';
 import { DailyCheckList } from './DailyCheckList';
 import { MissCallAppointment } from './MissCallAppointment';
 import { STStandard } from './STStandard';
+import { waitForNone } from '../session/screenFrame';
 
 const session = useRestSession();
 const tp = () => platform() as TestPlatform;
@@ -200,7 +201,7 @@ describe('the missed appointment', () => {
     fireEvent.press(screen.getByText('others'));
     fireEvent.press(screen.getByTestId('miss-call-submit'));
     await waitFor(async () => expect(await sent()).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByTestId('miss-call-busy')).toBeNull());
+    await waitForNone(() => screen.queryByTestId('miss-call-busy'), 'miss-call-busy');
     expect((await sent())[0].fields.remark).toBe('');
     expect(tp().dialogs.notices).toEqual([]);
     expect(frame.current()).toBe('MissCallAppointment');
@@ -228,7 +229,7 @@ describe('the person-in-charge chooser', () => {
   const row = () => session.db.objectForPrimaryKey<Rec>(Constants.TBL_OUTLET_PIC, ROW);
   const open = async (customer: Rec = CUSTOMER) => {
     const frame = renderScreen('ChooseOutletPIC', ChooseOutletPIC as never, { customer }, session.db);
-    await waitFor(() => expect(screen.queryByTestId('pic-loading')).toBeNull());
+    await waitForNone(() => screen.queryByTestId('pic-loading'), 'pic-loading');
     await flushAll(2);
     return frame;
   };

@@ -307,7 +307,7 @@ test('where a saved visit stands: gone, stored, sending while an upload holds it
   expect(await savedVisitState(ID, session.db)).toBe('stored');
   await session.double.hold('transfer_check_in_v2');
   const first = upload();
-  await session.double.waitForRequests(1);
+  await session.double.waitForRequest('transfer_check_in_v2');
   expect(await savedVisitState(ID, session.db)).toBe('sending');
   await session.double.release('transfer_check_in_v2');
   expect(await first).toMatchObject({ outcome: 'sent', rowRemoved: true });
@@ -336,7 +336,7 @@ test('a second upload of the visit while the first waits for the server sends no
   put(session.db, Constants.TBL_CHECK_IN, visit());
   await session.double.hold('transfer_check_in_v2');
   const first = upload();
-  await session.double.waitForRequests(1);
+  await session.double.waitForRequest('transfer_check_in_v2');
   expect(await upload()).toEqual({ outcome: 'held' });
   await session.double.release('transfer_check_in_v2');
   expect(await first).toMatchObject({ outcome: 'sent' });
@@ -357,11 +357,11 @@ test('deleting: status "0" sent, the appointment done, its documents, photos and
   put(session.db, Constants.TBL_COMPETITOR_PRICE_CHECK_RECORD, priceCheck('PC1'));
 
   expect(await deleteSavedVisit(ID, session.db)).toBe(true);
-  const requests = await session.double.waitForRequests(2);
-  const deletion = requests.find((r) => r.name === 'transfer_check_in')!;
+  const [deletion] = await session.double.waitForRequest('transfer_check_in');
   expect(Object.keys(objectOf(deletion))).toEqual(VISIT_KEYS);
   expect(objectOf(deletion).status).toBe('0');
-  expect(requests.find((r) => r.name === 'updateVisitSchedStatus.php')!.url).toMatch(/id=58&status=2$/);
+  const [status] = await session.double.waitForRequest('updateVisitSchedStatus.php');
+  expect(status.url).toMatch(/id=58&status=2$/);
   // The saved documents go on their own, after their stock is released.
   await until(() => rows(Constants.TBL_ORDER).length === 1);
   expect(rows(Constants.TBL_ORDER).map((o) => o.order_id)).toEqual(['SO-9']);

@@ -159,7 +159,7 @@ describe('faults on the customer download', () => {
     downloadCustomerList((r) => hanging.push(r));
     const links = reports((cb) => downloadSalespersonCustomerRelationList(cb));
     expect(await links).toEqual(['1']);
-    await session.double.waitForRequests(4);
+    await session.double.waitForRequest('salesperson_customer');
     await jest.advanceTimersByTimeAsync(Constants.DOWNLOAD_TIME_LIMIT_MS - 1);
     expect(hanging).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);

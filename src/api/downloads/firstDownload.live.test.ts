@@ -46,7 +46,12 @@ interface Run {
   values?: string[];
 }
 
-async function firstDownload(options?: FirstDownloadOptions): Promise<Required<Run>> {
+/**
+ * Runs the download until its result and `items` item reports have come (on a busy machine a request may
+ * still be out when the run first looks still, and its work would run on into the next test), then until it
+ * is still, so that an extra report shows.
+ */
+async function firstDownload(items: number, options?: FirstDownloadOptions): Promise<Required<Run>> {
   const run: Required<Run> = { results: [], items: 0, values: [] };
   handleDownload(
     (r) => void run.results.push(r),
@@ -57,9 +62,14 @@ async function firstDownload(options?: FirstDownloadOptions): Promise<Required<R
     options,
   );
   await until(() => run.results.length > 0, 'the result');
+  await until(() => run.items >= items, `${items} item reports`);
   await quiet(() => run.items + run.results.length);
   return run;
 }
+
+/** The items a run reports: fifteen, and one for each option chosen that downloads. */
+const itemsOf = (options: FirstDownloadOptions = {}) =>
+  15 + Number(Boolean(options.downloadPriceHistory)) + Number(Boolean(options.downloadDocTemplate));
 
 const names = async () => (await session.double.requests()).map((r) => r.name);
 const stamped = () =>
@@ -96,7 +106,7 @@ describe('the salesperson first download on a fresh company file', () => {
     // The seeded event items add one item to each count.
     items += 1;
     pending += 1;
-    const run = await firstDownload(options);
+    const run = await firstDownload(items, options);
     expect(run.results).toEqual(['0']);
     expect(run.items).toBe(items);
     expect(session.state.pending).toBe(pending);
@@ -109,7 +119,7 @@ describe('the salesperson first download on a fresh company file', () => {
   });
 
   test('every table of the run is stamped with the server time of its start, by the user', async () => {
-    await firstDownload();
+    await firstDownload(15);
     const stamps = stamped();
     for (const table of FIRST_DOWNLOAD_STAMPS) {
       expect([table, stamps[table]]).toEqual([table, SERVER_TIME]);
@@ -118,7 +128,7 @@ describe('the salesperson first download on a fresh company file', () => {
   });
 
   test('the defaults: three criteria lists, fourteen options on, every upgrade step up to 7 recorded', async () => {
-    await firstDownload();
+    await firstDownload(15);
     const lists = Object.fromEntries(
       db
         .objects<Rec>(Constants.TBL_USER_PREFERENCE)
@@ -163,7 +173,7 @@ describe('the salesperson first download on a fresh company file', () => {
     ['a product page that is no JSON', 'product_download_batch', { kind: 'invalid' }, 'product_table'],
   ])('%s: the item still reports, its table stays unstamped', async (_, name, fault, table) => {
     await session.double.fail(name, fault);
-    const run = await firstDownload();
+    const run = await firstDownload(15);
     expect(run.items).toBe(15);
     const stamps = stamped();
     expect(stamps[table]).toBeUndefined();
@@ -172,7 +182,7 @@ describe('the salesperson first download on a fresh company file', () => {
 
   test('an empty special-price answer takes two items away instead of calling back, and is not stamped', async () => {
     await session.double.script('special_price', { result: [], api: { total: 0 } });
-    const run = await firstDownload();
+    const run = await firstDownload(14);
     expect(run.items).toBe(14);
     expect(session.state.pending).toBe(10);
     expect(stamped()[Constants.TBL_SPECIAL_PRICE]).toBeUndefined();
@@ -184,7 +194,7 @@ describe('the salesperson first download on a fresh company file', () => {
       result: { productList: [row('X1')] },
       api: { total: 1500 },
     });
-    const run = await firstDownload();
+    const run = await firstDownload(16);
     // The first page is stored without a report; the two further pages report.
     expect(run.items).toBe(16);
     expect(stamped()[Constants.TBL_PRODUCT]).toBe(SERVER_TIME);
@@ -192,13 +202,13 @@ describe('the salesperson first download on a fresh company file', () => {
 
   test('product pages without their list report "0" and leave the table unstamped', async () => {
     await session.double.script('product_download_batch', { result: {}, api: { total: 1500 } });
-    await firstDownload();
+    await firstDownload(16);
     expect(stamped()[Constants.TBL_PRODUCT]).toBeUndefined();
   });
 
   test('no server time: nothing is stamped, every item still reports', async () => {
     await session.double.fail('getServerTime.php', { kind: 'status500', body: '' });
-    const run = await firstDownload();
+    const run = await firstDownload(15);
     expect(run.items).toBe(15);
     expect(db.objects<Rec>(Constants.TBL_LOG)).toHaveLength(0);
   });
@@ -208,7 +218,8 @@ describe('what each item reports', () => {
   beforeEach(async () => signedIn('demo'));
 
   test('a run where every request succeeds reports "1" for every item', async () => {
-    const run = await firstDownload({ downloadPriceHistory: true, downloadDocTemplate: true });
+    const options = { downloadPriceHistory: true, downloadDocTemplate: true };
+    const run = await firstDownload(itemsOf(options), options);
     expect(run.values).toEqual(run.values.map(() => '1'));
     expect(run.items).toBeGreaterThanOrEqual(session.state.pending);
   });
@@ -219,7 +230,7 @@ describe('what each item reports', () => {
   test.each(cases)('%s failing with %s: one "0" among the reports, the count still reached', async (...c) => {
     const [, , name, fault, options] = c;
     await session.double.fail(name, fault);
-    const run = await firstDownload(options);
+    const run = await firstDownload(itemsOf(options), options);
     expect(run.values.filter((v) => v === '0')).toHaveLength(1);
     expect(run.items).toBeGreaterThanOrEqual(session.state.pending);
   });
@@ -231,7 +242,7 @@ describe('what each item reports', () => {
     await session.double.script('restore_lastsellingprice', { result: [] });
     await session.double.script('special_price', { result: [], api: { total: 0 } });
     await session.double.script('product_download_batch', { result: {}, api: { total: 0 } });
-    const run = await firstDownload({ downloadPriceHistory: true });
+    const run = await firstDownload(15, { downloadPriceHistory: true });
     expect(run.values).toEqual(run.values.map(() => '1'));
     expect(run.items).toBeGreaterThanOrEqual(session.state.pending);
   });
@@ -250,7 +261,7 @@ describe('a later sign-in', () => {
       salesperson_id: 101,
       active_status: 1,
     });
-    const run = await firstDownload();
+    const run = await firstDownload(0);
     expect(run).toEqual({ results: ['1'], items: 0, values: [] });
     expect(await names()).toEqual([]);
   });
@@ -262,7 +273,7 @@ describe('a later sign-in', () => {
       salesperson_id: 101,
       active_status: 0,
     });
-    const run = await firstDownload();
+    const run = await firstDownload(0);
     expect(run).toEqual({ results: ['nocustomerfoundforthissalesperson', '1'], items: 0, values: [] });
     const sent = await names();
     expect(sent).toEqual(expect.arrayContaining(['salesperson_customer_relational', 'salesperson_customer']));

@@ -232,7 +232,7 @@ describe('faults on the product download', () => {
     const hanging: unknown[] = [];
     downloadProductsByBatch((r) => hanging.push(r));
     expect(await reports((cb) => downloadProductPurchasePrice(cb))).toEqual(['1']);
-    await session.double.waitForRequests(2);
+    await session.double.waitForRequest('product_download_batch');
     await jest.advanceTimersByTimeAsync(Constants.DOWNLOAD_TIME_LIMIT_MS - 1);
     expect(hanging).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);

@@ -88,7 +88,7 @@ test.each<[string, boolean, unknown, number, number]>([
   if (rows < 0) expect(stored).toBeGreaterThan(5);
   else expect(stored).toBe(rows);
   expect(reloads).toBe(reloaded);
-  const sent = (await session.double.requests())[0];
+  const [sent] = await session.double.waitForRequest('mobile_setting');
   expect(sent.data).toEqual({ request: 'mobile_setting', client: 'DEMO', salesperson_id: '101' });
 });
 
@@ -137,7 +137,7 @@ test.each<[string, unknown, string, number]>([
   expect(await reports((cb) => downloadEventItems(cb))).toEqual([report]);
   expect([session.state.toBeDownloaded, session.state.pendingProduct]).toEqual([raised, raised]);
   expect(db.objects(Constants.TBL_EVENT)).toHaveLength(raised);
-  expect((await session.double.requests())[0].data).toEqual({
+  expect((await session.double.waitForRequest('event_items'))[0].data).toEqual({
     request: 'event_items',
     client: 'DEMO',
     object: { date: '2017-08-08' },
@@ -162,7 +162,7 @@ describe('faults on the general info', () => {
     const hanging: unknown[] = [];
     downloadGeneralInfo((r) => hanging.push(r));
     expect(await reports((cb) => downloadWarehouse(cb))).toEqual(['1']);
-    await session.double.waitForRequests(2);
+    await session.double.waitForRequest('general_info');
     await jest.advanceTimersByTimeAsync(Constants.DOWNLOAD_TIME_LIMIT_MS - 1);
     expect(hanging).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
@@ -205,7 +205,9 @@ describe('the group handling', () => {
     expect(links()).toEqual(expect.arrayContaining(['1-15@102', '3-15@102']));
     expect(links()).not.toContain('2-102@102');
     await until(async () => (await pref(Constants.KEY_IS_GROUP_LEADER)) === '1', 'the preference');
-    await session.double.waitForRequests(7);
+    await session.double.waitForRequest('salesperson_customer', 2);
+    await session.double.waitForRequest('salesperson_branch');
+    await session.double.waitForRequest('outstanding_so');
     const sent = (await session.double.requests()).map((r) => [r.name, (r.data as Rec).object]);
     expect(sent).toEqual(
       expect.arrayContaining([

@@ -345,7 +345,7 @@ describe.each(lookups)('%s', (_name, start, page, address, fields, expected, fai
     );
     if (typeof expected === 'function') (expected as (v: unknown) => void)(outcome);
     else expect(outcome).toEqual(expected);
-    const [seen] = await double.requests();
+    const [seen] = await double.waitForRequest(address.split('?')[0]);
     expect(seen.url).toBe(PAGES + address);
     expect(seen.method).toBe(fields === null ? 'GET' : 'POST');
     if (fields) expect(seen.fields).toEqual(fields);
@@ -377,7 +377,7 @@ describe('the online catalogue', () => {
     expect(answers[0]).toBe(answers[1]);
     expect(db.objects(Constants.TBL_CATEGORY).length).toBe(10);
     expect(db.objects(Constants.TBL_PRODUCT).length).toBeGreaterThanOrEqual(20);
-    const [seen] = await double.requests();
+    const [seen] = await double.waitForRequest('mysqlProductSelforder.php');
     expect(seen.url).toBe(
       `${PAGES}mysqlProductSelforder.php?client=DEMO&categoryId=0&salesperson_id=101&cust_code=C%201`,
     );
@@ -402,7 +402,7 @@ describe('the online catalogue', () => {
     const answers = await count((done) => retriveProductGroupAndItems(group, done));
     expect(answers).toHaveLength(1);
     check(answers[0]);
-    const [seen] = await double.requests();
+    const [seen] = await double.waitForRequest('mysqlProductGroup.php');
     expect([seen.method, seen.url]).toEqual(['POST', `${PAGES}mysqlProductGroup.php?client=DEMO&group_id=${group}`]);
   });
 });
@@ -423,7 +423,7 @@ describe('price history of several products', () => {
     await new Promise((resolve) => storePref({ key, value: 'C0002', done: resolve }));
     const outcome = await run((done) => getPriceHistoryMultiItems(['P00003', 'P00001'], Constants.ADD_ORDER, done));
     expect(outcome).toEqual([{ item_code: 'P00003', item_price: expect.any(Number), discount: '5%+2%' }]);
-    const [seen] = await double.requests();
+    const [seen] = await double.waitForRequest('getLastSellingPriceMulti.php');
     expect(seen.url).toBe(`${PAGES}getLastSellingPriceMulti.php?client=DEMO&salesperson=101`);
     expect(seen.fields).toEqual({ productList: '["P00003","P00001"]', cust_code: 'C0002' });
   });
@@ -437,7 +437,7 @@ describe('last check-ins', () => {
     expect(await run(getLastCheckin)).toBe('1');
     for (let i = 0; i < 20000 && stored().length < 2; i++) await settle();
     expect(stored()).toEqual(['C0001', 'C0002']);
-    const [seen] = await double.requests();
+    const [seen] = await double.waitForRequest('getLastCheckin.php');
     expect(seen.url).toBe(`${PAGES}getLastCheckin.php?client=DEMO&salesperson_id=101`);
   });
 

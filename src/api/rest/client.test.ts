@@ -153,7 +153,7 @@ describe('over HTTP', () => {
     restClient
       .get('merchandising/einfo?salesperson_id=1', { ...restDefaultConfig('DEMO'), limitMs })
       .then(outcomes.push.bind(outcomes), (err: Error) => outcomes.push(err.message));
-    await bo.waitForRequests(1);
+    await bo.waitForRequest('merchandising/einfo');
     jest.advanceTimersByTime(at - 1);
     await new Promise((r) => setImmediate(r));
     expect(outcomes).toEqual([]);

@@ -136,7 +136,7 @@ test.each<[string, (cb: Cb) => unknown, string, unknown]>([
   ],
 ])('%s: the query in its order and keys, the company header, the payload handed on', async (_r, start, url, value) => {
   expect(await answered(start)).toEqual(value);
-  const [sent] = await session.double.requests();
+  const [sent] = await session.double.waitForRequest(url.split('?')[0]);
   expect(sent.url).toBe(`/v1/${url}`);
   expect(sent.method).toBe('GET');
   expect(sent.headers['x-client-comp']).toBe('DEMO');
@@ -249,7 +249,7 @@ test('a request that hangs fails once at its time-limit, and the others finish',
     const hung = jest.fn();
     const finished = v3api_getTotalST({ ...days, salesperson_id: '' }, hung);
     const other = answered((cb) => v3api_getOOSInfo(days, cb));
-    await session.double.waitForRequests(2);
+    await session.double.waitForRequest('merchandising/stat/totalst');
     expect(await other).toEqual({ oos_list: [] });
     await jest.advanceTimersByTimeAsync(59_999);
     expect(hung).not.toHaveBeenCalled();

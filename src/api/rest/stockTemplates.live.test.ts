@@ -48,7 +48,7 @@ test.each<[string, unknown, unknown, string, string[]]>([
   'by %s: the double answers the matching templates, the active ones are stored and handed on',
   async (_c, sp, cust, query, ids) => {
     const answered = await fetchTemplates(sp, cust);
-    const [sent] = await double.requests();
+    const [sent] = await double.waitForRequest('mobile/stocktemplate');
     expect(sent.url).toBe(`/v1/mobile/stocktemplate?${query}`);
     expect(sent.headers['x-client-comp']).toBe('DEMO');
     expect(answered.map(([id]) => id)).toEqual(ids);

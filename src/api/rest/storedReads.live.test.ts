@@ -98,7 +98,8 @@ test.each<[string, (cb: Cb) => unknown, string]>([
   ['announcements', (cb) => v3api_getEinfo(cb), 'merchandising/einfo?salesperson_id=101'],
 ])('%s: the query in its order and keys, under the profile’s company', async (_r, start, url) => {
   start(() => undefined);
-  const [sent] = await session.double.waitForRequests(1);
+  // Picked by its path: an earlier read's stamp may ask the server time meanwhile.
+  const [sent] = await session.double.waitForRequest(url.split('?')[0]);
   expect(sent.url).toBe(`/v1/${url}`);
   expect(sent.headers['x-client-comp']).toBe('DEMO');
 });

@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
 import { createNodeTransport } from '../../platform/http/node';
+import { waitUntil } from '../../platform/waits/testing';
 
 /** Node's own fetch and FormData, for tests that talk to the double over real HTTP. */
 export const liveTransport = createNodeTransport;
@@ -36,6 +37,11 @@ export interface LiveBackoffice {
   requests(): Promise<LiveRequest[]>;
   /** Waits until the double has received `count` requests (for requests that stay unanswered). */
   waitForRequests(count: number): Promise<LiveRequest[]>;
+  /**
+   * Waits until the double has received `count` requests that `match` (a request name, or a test) and gives
+   * those: what else the app or an earlier test's work sends meanwhile is no part of it.
+   */
+  waitForRequest(match: string | ((r: LiveRequest) => boolean), count?: number): Promise<LiveRequest[]>;
   fail(name: string, fault: LiveFault): Promise<void>;
   setReachability(mode: 'ok' | 'unavailable' | 'hang'): Promise<void>;
   /** Sets a module's switch in the company's mobile settings. */
@@ -142,6 +148,16 @@ export async function startLiveBackoffice(products = 30): Promise<LiveBackoffice
         if (seen.length >= count) return seen;
         await new Promise((r) => setImmediate(r));
       }
+    },
+    waitForRequest: async (match, count = 1) => {
+      const test = typeof match === 'string' ? (r: LiveRequest) => r.name === match : match;
+      let found: LiveRequest[] = [];
+      await waitUntil(
+        async () => (found = (await requests()).filter(test)).length >= count,
+        `${count} request(s) ${typeof match === 'string' ? `"${match}"` : 'matching the test'} at the double`,
+        () => new Promise((r) => setImmediate(r)),
+      );
+      return found;
     },
     fail: async (name, fault) => void (await control('faults', 'POST', { name, fault })),
     setReachability: async (mode) => void (await control('reachability', 'POST', { mode })),

@@ -124,7 +124,7 @@ describe.each(posts)('%s', (_name, start, page, address, fields, answer) => {
       }),
     );
     expect(outcome).toEqual(answer);
-    const [seen] = await double.requests();
+    const [seen] = await double.waitForRequest(address.split('?')[0]);
     expect(seen.url).toBe(PAGES + address);
     expect(Object.entries(seen.fields)).toEqual(Object.entries(fields));
     expect(calls).toBe(1);
@@ -157,7 +157,7 @@ test.each([
   [true, 'user_id=C%201%262'],
 ])('sendSyncLog by customer %s sends the sync text, the user and the device', async (byCustomer, user) => {
   await sendSyncLog('Sync & go', byCustomer);
-  const [seen] = await double.requests();
+  const [seen] = await double.waitForRequest('autosyncLog.php');
   expect(seen.url).toBe(
     `/qmv_v2/autosyncLog.php?client=DEMO&${user}` +
       '&sync_type=Sync%20%26%20go%20-%20Device%20Platform%20android%20-%20UUID%20dev%261&device_id=dev%261',

@@ -444,7 +444,7 @@ describe('one document', () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     const ends: unknown[] = [];
     getDataOfCustomerAndProduct(cartHeader(), [cartLine()], 0, (a) => ends.push(a));
-    await double.waitForRequests(1);
+    await double.waitForRequest('transfer_order');
     for (let i = 0; i < 30; i++) await settle();
     jest.advanceTimersByTime(T.UPLOAD_TIME_LIMIT_MS - 1);
     for (let i = 0; i < 30; i++) await settle();

@@ -129,7 +129,7 @@ describe.each(uploads)('%s', (name, upload, request, object, id) => {
     await settle();
     expect(outcome.calls()).toBe(1);
     expect(sent).toEqual(object);
-    const [seen] = await double.requests();
+    const [seen] = await double.waitForRequest(request);
     expect(seen).toMatchObject({ interface: 'handler', name: request, data: { request, client: COMPANY, object } });
   });
 
@@ -383,7 +383,7 @@ describe('backups', () => {
     const outcome = await run(backup);
     if (name === 'backupConsignLastRemarkToServer') expect(outcome).toMatchObject({ key: '1' });
     else expect(outcome).toBe('1');
-    const [seen] = await double.requests();
+    const [seen] = await double.waitForRequest(request);
     expect(seen.data).toMatchObject({ request, client: COMPANY });
     expect(picked((seen.data as Rec).object as Rec)).toEqual(expected);
 

@@ -384,7 +384,7 @@ test('a sign-in that hangs past its time limit ends the loading with its notice'
   await networkUp();
   type('demo', TEST_PASSWORD);
   fireEvent.press(screen.getByTestId('login-button'));
-  await act(async () => void (await session.double.waitForRequests(1)));
+  await act(async () => void (await session.double.waitForRequest('login')));
   expect(screen.getByTestId('login-progress')).toBeTruthy();
   await advance(60000);
   await wait(() => notices().length > 0, 'the notice');

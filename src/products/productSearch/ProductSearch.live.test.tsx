@@ -99,7 +99,7 @@ describe('the product search online', () => {
     const box = await openSearch();
     await double.hold(PAGE);
     fireEvent.changeText(box, 'p00002');
-    await double.waitForRequests(1);
+    await double.waitForRequest(PAGE);
     // One character searches the phone's products.
     fireEvent.changeText(box, 'p');
     await searched();
@@ -140,7 +140,7 @@ describe('the product search online', () => {
     await double.hold(PAGE);
     fireEvent.changeText(screen.getByLabelText('Brand'), 'acme');
     fireEvent.press(screen.getByText('SEARCH'));
-    await double.waitForRequests(1);
+    await double.waitForRequest(PAGE);
     fireEvent.press(screen.getByText('Clear'));
     await double.release(PAGE);
     await act(async () => {
@@ -186,7 +186,7 @@ describe("the category's list online", () => {
     expect(new URL(String(refresh?.url), double.url).searchParams.get('categoryId')).toBe('2');
     await double.hold(PAGE);
     fireEvent.changeText(box, 'p00002');
-    await double.waitForRequests(2);
+    await double.waitForRequest(PAGE);
     fireEvent.changeText(box, '');
     await flushAll(2);
     await double.release(PAGE);
