@@ -21,7 +21,6 @@ import {
   buildAgainstDouble,
   keepTsxNames,
   launchProfileContext,
-  signInByTouch,
   slideToStartByTouch,
   VISIT_POSITION,
   waitForGone,
@@ -37,6 +36,8 @@ const BUSY = process.env.BENCH_TOUR_BUSY !== '0';
 const QUIET_MS = 2000;
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
 const NOTE = '请送到后门 谢谢';
+/** A folder for a picture of the page after each press and where a walk stopped, when given. */
+const SHOTS = process.env.BENCH_TOUR_SHOTS;
 
 type PageGlobals = { __tourTasks?: Array<{ start: number; ms: number }> };
 
@@ -63,16 +64,21 @@ const visible = (l: Locator): Locator => l.filter({ visible: true }).first();
 /** One walk's presses: each done, what it brings up waited for, the page at rest, its longest task noted. */
 class Tour {
   readonly walk: Walk = new Map();
+  /** The press under way, named when the walk does not finish. */
+  current = 'the sign-in';
+  private shots = 0;
 
   constructor(private readonly page: Page) {}
 
   /** `newPage`: the press loads the page anew, whose tasks are all after it. */
   async press(name: string, act: () => Promise<void>, shown: () => Promise<void>, newPage = false): Promise<void> {
     const page = this.page;
+    this.current = name;
     const at = newPage ? 0 : await page.evaluate(() => performance.now());
     await act();
     await shown();
     await rest(page);
+    if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `${++this.shots}.png`) });
     const tasks = await page.evaluate(() => (globalThis as PageGlobals).__tourTasks ?? []);
     const during = tasks.filter((t) => t.start + t.ms >= at).map((t) => t.ms);
     this.walk.set(name, Math.max(this.walk.get(name) ?? 0, 0, ...during));
@@ -85,7 +91,17 @@ class Tour {
 
 async function signIn(page: Page, password: string): Promise<void> {
   await page.getByText('LOGIN', { exact: true }).waitFor({ timeout: 120_000 });
-  await signInByTouch(page, password, { tapBoxes: true });
+  // The first network announcement comes a second after the page's report; before it a press signs in offline.
+  // The page `npm start` serves shows no sign of it, so the bench gives it that time, as the drawer's line does.
+  await page.waitForTimeout(1500);
+  for (const [box, text] of [
+    ['login-username', 'demo'],
+    ['login-password', password],
+  ] as const) {
+    await page.getByTestId(box).tap();
+    await page.getByTestId(box).fill(text);
+  }
+  await page.getByText('LOGIN', { exact: true }).tap();
   await slideToStartByTouch(page);
   await waitForGone(page, 'START');
   await waitForGone(page, page.getByTestId('login-progress'), { timeout: 120_000 });
@@ -106,20 +122,19 @@ async function salesOrders(tour: Tour, page: Page, which: 'New' | 'Saved', shown
   await tour.tap(`Sales Order → ${which}`, entry, shown);
 }
 
-async function walkTour(page: Page, password: string): Promise<Walk> {
-  const tour = new Tour(page);
+async function walkTour(page: Page, password: string, tour: Tour): Promise<Walk> {
   await signIn(page, password);
 
   // A sales order with its Add-On, saved.
   await salesOrders(tour, page, 'New', () => visible(page.getByTestId('cart-empty')).waitFor());
   const number = (await visible(page.getByTestId('cart-number')).innerText()).trim().replace(/^#/, '');
-  const customers = page.getByTestId('customer-row');
+  const customers = page.getByTestId('customer-row').filter({ hasNotText: 'OUTLET NOT IN LIST' });
   await tour.tap('the customer box', page.getByTestId('cart-customer-box'), () => visible(customers).waitFor());
   const branches = page.getByText('Branches', { exact: true });
   const chosen = visible(page.getByTestId('cart-customer')).filter({ hasNotText: 'Select Customer' });
   await tour.tap('a customer', customers, () => chosen.or(branches).first().waitFor());
   if (await branches.isVisible()) {
-    await tour.tap('its branch', page.getByRole('alert').getByRole('button'), () => chosen.waitFor());
+    await tour.tap('its branch', page.getByText(/-B1 \. /), () => chosen.waitFor());
   }
   const search = page.getByPlaceholder('Search product or category...');
   await tour.tap('Skimfind', page.getByRole('button', { name: 'Skimfind' }), () => visible(search).waitFor());
@@ -228,7 +243,16 @@ async function oneWalk(url: string, password: string): Promise<Walk> {
       }).observe({ type: 'longtask', buffered: true });
     });
     await page.goto(`${url}/`);
-    return await walkTour(page, password);
+    const tour = new Tour(page);
+    try {
+      return await walkTour(page, password, tour);
+    } catch (e) {
+      if (SHOTS) await page.screenshot({ path: path.join(SHOTS, 'stopped.png') }).catch(() => undefined);
+      const shown = (await page.evaluate(() => document.body.innerText).catch(() => '')).replace(/\s+/g, ' ');
+      throw new Error(
+        `at ${tour.current}: ${(e as Error).message.split('\n')[0]}; the page showed "${shown.slice(0, 300)}"`,
+      );
+    }
   } finally {
     await context.close();
   }
