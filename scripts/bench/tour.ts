@@ -67,6 +67,8 @@ class Tour {
   /** The press under way, named when the walk does not finish. */
   current = 'the sign-in';
   private shots = 0;
+  /** The presses made again, printed with the walk. */
+  readonly retaps: string[] = [];
 
   constructor(private readonly page: Page) {}
 
@@ -84,8 +86,30 @@ class Tour {
     this.walk.set(name, Math.max(this.walk.get(name) ?? 0, 0, ...during));
   }
 
+  /**
+   * A thumb's tap on `target`. A tap the app did not take (on the busy machine, one that came while a
+   * screen was still sliding in) is made again, as a person would, once its screen has not come in 10 s.
+   */
   tap(name: string, target: Locator, shown: () => Promise<void>): Promise<void> {
-    return this.press(name, () => visible(target).tap(), shown);
+    return this.press(
+      name,
+      () => visible(target).tap(),
+      async () => {
+        for (let tries = 1; ; tries += 1) {
+          try {
+            await Promise.race([
+              shown(),
+              this.page.waitForTimeout(10_000).then(() => Promise.reject(new Error('not shown'))),
+            ]);
+            return;
+          } catch (e) {
+            if (tries >= 3 || (e as Error).message !== 'not shown') throw e;
+            this.retaps.push(name);
+            await visible(target).tap();
+          }
+        }
+      },
+    );
   }
 }
 
@@ -228,7 +252,8 @@ async function walkTour(page: Page, password: string, tour: Tour): Promise<Walk>
   return tour.walk;
 }
 
-async function oneWalk(url: string, password: string): Promise<Walk> {
+/** One walk in a fresh profile: its presses' figures, and why it stopped when it did not finish. */
+async function oneWalk(url: string, password: string): Promise<{ walk: Walk; stopped?: string }> {
   const context = await keepTsxNames(
     await launchProfileContext({ ...PHONE, geolocation: VISIT_POSITION, permissions: ['geolocation'] }),
   );
@@ -245,13 +270,18 @@ async function oneWalk(url: string, password: string): Promise<Walk> {
     await page.goto(`${url}/`);
     const tour = new Tour(page);
     try {
-      return await walkTour(page, password, tour);
+      await walkTour(page, password, tour);
+      return { walk: tour.walk };
     } catch (e) {
       if (SHOTS) await page.screenshot({ path: path.join(SHOTS, 'stopped.png') }).catch(() => undefined);
       const shown = (await page.evaluate(() => document.body.innerText).catch(() => '')).replace(/\s+/g, ' ');
-      throw new Error(
-        `at ${tour.current}: ${(e as Error).message.split('\n')[0]}; the page showed "${shown.slice(0, 300)}"`,
-      );
+      return {
+        walk: tour.walk,
+        stopped: `at ${tour.current}: ${(e as Error).message.split('\n')[0]}; the page showed "${shown.slice(0, 300)}"`,
+      };
+    } finally {
+      if (tour.retaps.length > 0)
+        console.log(`  a walk's presses made again (not taken at first): ${tour.retaps.join(', ')}`);
     }
   } finally {
     await context.close();
@@ -318,12 +348,10 @@ export async function benchTour(): Promise<number> {
         const loads: string[] = [];
         try {
           for (let i = 0; i < ROUNDS; i += 1) {
-            try {
-              walks.push(await oneWalk(build.web.url, settings.password));
-            } catch (e) {
-              console.log(
-                `the tour ${part.what}, walk ${i + 1}: did not finish (${(e as Error).message.split('\n')[0]}) — MISSED`,
-              );
+            const { walk, stopped } = await oneWalk(build.web.url, settings.password);
+            walks.push(walk);
+            if (stopped) {
+              console.log(`the tour ${part.what}, walk ${i + 1}: did not finish (${stopped}) — MISSED`);
               failed += 1;
             }
             loads.push(os.loadavg()[0].toFixed(1));
