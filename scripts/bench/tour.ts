@@ -22,6 +22,7 @@ import {
   keepTsxNames,
   launchProfileContext,
   slideToStartByTouch,
+  touchTap,
   VISIT_POSITION,
   waitForGone,
   waitForVisible,
@@ -36,6 +37,7 @@ const BUSY = process.env.BENCH_TOUR_BUSY !== '0';
 const QUIET_MS = 2000;
 const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
 const NOTE = '请送到后门 谢谢';
+const BACK_ARROW = { x: 26, y: 32 };
 /** A folder for a picture of the page after each press and where a walk stopped, when given. */
 const SHOTS = process.env.BENCH_TOUR_SHOTS;
 
@@ -216,8 +218,11 @@ async function walkTour(page: Page, password: string, tour: Tour): Promise<Walk>
   await tour.tap('PDF', page.getByRole('button', { name: 'PDF', exact: true }), () => visible(okay).waitFor());
   const preview = page.getByTestId('pdf-view').filter({ visible: true }).locator('iframe');
   await tour.tap('PDF → Okay', okay, () => preview.waitFor({ timeout: 60_000 }));
-  await tour.tap('back from the PDF preview', page.getByRole('link', { name: 'Go back' }), () =>
-    preview.waitFor({ state: 'detached' }),
+  // The preview's back arrow, drawn at the top bar's left end, taken where it is drawn.
+  await tour.press(
+    'back from the PDF preview',
+    () => touchTap(page, BACK_ARROW),
+    () => preview.waitFor({ state: 'detached' }),
   );
 
   // A reload signed in: its tasks are the new page's.
