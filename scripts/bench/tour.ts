@@ -5,8 +5,8 @@
  * "add with details", a quantity, ADD & GO CART, the Add-On with a note, CLOSE, SAVE), the saved order's PDF and
  * back, a reload signed in, and a visit (an outlet, Check In, Okay, a branch). Each press's figure is the longest
  * main-thread task from the press until the page rests. Its goal: every press at or under 100 ms in each of
- * BENCH_TOUR_ROUNDS fresh profiles (3) on the machine as it is, and in all but one of as many walks beside a busy
- * loop on half the cores (BENCH_TOUR_BUSY=0 leaves those out).
+ * BENCH_TOUR_ROUNDS fresh profiles (3) on the machine as it is, and in two of three of as many walks beside a
+ * busy loop on half the cores (BENCH_TOUR_BUSY=0 leaves those out).
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -368,9 +368,10 @@ export async function benchTour(): Promise<number> {
         const { lines, missed } = report(
           `the README's tour in Chromium, ${part.what} (${walks.length} fresh profiles, 390×844 by touch, load ` +
             `${loads.join(' / ')}): each press's longest task until the page rests, goal ≤ ${GOAL_MS} ms in ` +
-            (part.busy ? 'all walks but one' : 'every walk'),
+            (part.busy ? 'two walks of three' : 'every walk'),
           walks,
-          part.busy ? 1 : 0,
+          // Beside the busy loop one walk in three may pass it.
+          part.busy ? Math.floor(walks.length / 3) : 0,
         );
         for (const line of lines) console.log(line);
         failed += missed.length;
