@@ -184,12 +184,26 @@ function Browser({
     }
     navigation.setParams({ inCartCount: setup.inCart.length, online: false });
     reload();
-    const count = listenForCartCount(setInCart, navigation);
-    const focus = navigation.addListener('focus', () => searchBox.current?.focus());
+    // While a screen above it is up (line entry, whose ADD & GO CART leaves for the cart), the rows take the
+    // document's lines when the browser shows again, not in the press that wrote them.
+    let shown = true;
+    let held: Rec[] | null = null;
+    const count = listenForCartCount((lines) => {
+      if (shown) setInCart(lines);
+      else held = lines;
+    }, navigation);
+    const blur = navigation.addListener('blur', () => (shown = false));
+    const focus = navigation.addListener('focus', () => {
+      shown = true;
+      if (held) setInCart(held);
+      held = null;
+      searchBox.current?.focus();
+    });
     return () => {
       bus.off(net);
       bus.off(company);
       bus.off(count);
+      blur();
       focus();
     };
     // Once, at mount.
