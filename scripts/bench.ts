@@ -22,7 +22,8 @@
  * stock-take bag of 500 lines opened alone in Chromium, its longest task against 100 ms (BENCH_ONLY=stockTakeBag); the web
  * app's first load, its longest task before the sign-in form and after it until the page rests, each against
  * 100 ms, and the bytes fetched (BENCH_ONLY=firstLoad); the drawer's first open after a sign-in, its longest task
- * over three fresh sign-ins against 100 ms (BENCH_ONLY=drawerOpen);
+ * over three fresh sign-ins against 100 ms (BENCH_ONLY=drawerOpen); the README's tour walked by touch, every press's
+ * longest task until the page rests against 100 ms, quiet and beside a busy loop on half the cores (BENCH_ONLY=tour);
  * the sign-in's press at 50,000 products, its longest task to the first download's options against 100 ms
  * (BENCH_ONLY=signIn; also measured beside the first download's line); last, the phone's press root, its cost a
  * touch at the product search's rows with the tabs and the drawer mounted against 2 ms, over React Native's test
@@ -148,6 +149,10 @@ async function main(): Promise<void> {
   if (process.env.BENCH_ONLY === 'firstLoad') {
     const { benchFirstLoad } = await import('./bench/firstLoad');
     return void (process.exitCode = await benchFirstLoad());
+  }
+  if (process.env.BENCH_ONLY === 'tour') {
+    const { benchTour } = await import('./bench/tour');
+    return void (process.exitCode = await benchTour());
   }
   if (process.env.BENCH_ONLY === 'drawerOpen') {
     const { benchDrawerOpen } = await import('./bench/drawerOpen');
@@ -306,6 +311,8 @@ async function main(): Promise<void> {
   failed += await benchFirstLoad();
   const { benchDrawerOpen } = await import('./bench/drawerOpen');
   failed += await benchDrawerOpen();
+  const { benchTour } = await import('./bench/tour');
+  failed += await benchTour();
 
   failed += await catalogueFrames(catalogueBench.firstPageMs);
   failed += await webBeside(dir, types, source);
@@ -397,7 +404,27 @@ async function webBeside(dir: string, types: ObjectSchema[], source: string): Pr
   return failed;
 }
 
-void main().catch((err: unknown) => {
-  console.error(err);
-  process.exit(1);
-});
+/**
+ * Every printed line that missed its goal or did not finish, whichever part printed it and whatever it
+ * counted: named again at the end, and the run exits non-zero.
+ */
+const missedLines: string[] = [];
+const print = console.log.bind(console);
+console.log = (...args: unknown[]) => {
+  for (const line of args.map(String).join(' ').split('\n')) {
+    if (/\bMISSED\b|did not finish/.test(line)) missedLines.push(line.trim());
+  }
+  print(...args);
+};
+
+void main()
+  .then(() => {
+    if (missedLines.length === 0) return;
+    print(`\n${missedLines.length} line(s) missed or did not finish:`);
+    for (const line of missedLines) print(`  ${line}`);
+    process.exitCode = 1;
+  })
+  .catch((err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  });

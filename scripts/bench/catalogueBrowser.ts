@@ -9,7 +9,7 @@ import type { Rec } from '../../src/data';
 import { ProductGroupV2 } from '../../src/db/schema/products';
 import type { ObjectSchema } from '../../src/platform/objectdb';
 import { exportWeb, ROOT } from '../exportWeb';
-import { serveStatic } from '../serveStatic';
+import { serveWithScript } from './pageScript';
 
 type PageGlobals = {
   __zeltoObjectDb: { ObjectDatabase: never };
@@ -27,22 +27,22 @@ export async function webCatalogueFirstPage(groups: Rec[], rounds: number): Prom
     owned = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-bench-catalogue-web-'));
     dist = exportWeb(owned);
   }
-  const server = await serveStatic(dist);
+  const bundle = await build({
+    stdin: { contents: `export * from './scripts/bench/catalogueWeb';`, resolveDir: ROOT, loader: 'ts' },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: 'zeltoCatalogueBench',
+    platform: 'browser',
+    logLevel: 'error',
+  });
+  const server = await serveWithScript(dist, 'bench-catalogue.js', bundle.outputFiles[0].text);
   const context = await launchProfileContext();
   try {
-    const bundle = await build({
-      stdin: { contents: `export * from './scripts/bench/catalogueWeb';`, resolveDir: ROOT, loader: 'ts' },
-      bundle: true,
-      write: false,
-      format: 'iife',
-      globalName: 'zeltoCatalogueBench',
-      platform: 'browser',
-      logLevel: 'error',
-    });
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(`${server.url}/?e2e=1`);
     await page.waitForFunction(() => '__zeltoObjectDb' in globalThis);
-    await page.addScriptTag({ content: bundle.outputFiles[0].text });
+    await server.load(page);
     return await page.evaluate(
       ({ schema, groups, rounds }) => {
         const g = globalThis as unknown as PageGlobals;

@@ -7,7 +7,7 @@ import { build } from 'esbuild';
 import { launchProfileContext } from '../../e2e/harness';
 import type { ObjectDatabase, ObjectSchema } from '../../src/platform/objectdb';
 import { exportWeb, ROOT } from '../exportWeb';
-import { serveStatic } from '../serveStatic';
+import { serveWithScript } from './pageScript';
 import type { WorkFigures, WorkOptions } from './work';
 
 type PageGlobals = {
@@ -48,9 +48,8 @@ export async function webFigures(
     owned = fs.mkdtempSync(path.join(os.tmpdir(), 'zelto-bench-web-'));
     dist = exportWeb(owned);
   }
-  const server = await serveStatic(dist);
+  const server = await serveWithScript(dist, 'bench-work.js', await benchBundle());
   try {
-    const bundle = await benchBundle();
     const out = new Map<number, WorkFigures>();
     for (const rows of sizes) {
       // A fresh browser per size, on a profile of its own as a user's: the worker's file system holds only six
@@ -60,7 +59,7 @@ export async function webFigures(
         const page = context.pages()[0] ?? (await context.newPage());
         await page.goto(`${server.url}/?e2e=1`);
         await page.waitForFunction(() => '__zeltoObjectDb' in globalThis);
-        await page.addScriptTag({ content: bundle });
+        await server.load(page);
         const figures = await page.evaluate(
           ({ types, rows, options }) => {
             const g = globalThis as unknown as PageGlobals;

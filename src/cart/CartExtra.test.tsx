@@ -120,6 +120,28 @@ const titles = () =>
     lang.shipment_dates,
   ].filter((t) => screen.queryByText(t) !== null);
 
+describe('the first draws', () => {
+  test('the bar draws alone, the sections after a frame, each calendar in its place a frame after them', async () => {
+    await company();
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    try {
+      open();
+      expect(screen.getByTestId('cart-extra-close')).toBeTruthy();
+      expect(titles()).toEqual([]);
+      await act(async () => void jest.advanceTimersByTime(16));
+      expect(screen.getByText('Delivery date')).toBeTruthy();
+      expect(screen.getByTestId('extra-delivery-date-coming')).toBeTruthy();
+      expect(screen.queryByTestId('extra-delivery-date')).toBeNull();
+      await act(async () => void jest.advanceTimersByTime(16));
+      expect(screen.getByTestId('extra-order-date')).toBeTruthy();
+      expect(screen.getByTestId('extra-delivery-date')).toBeTruthy();
+      expect(screen.queryByTestId('extra-delivery-date-coming')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
 describe('sections', () => {
   test('every section in order, the configured fields of the kind, the warehouse mark', async () => {
     await company({ settings: { app_shipment_date: ['Morning', 'Evening'], app_cart_req: ['warehouse'] } });
@@ -254,7 +276,7 @@ describe('days west of UTC', () => {
     try {
       const given = new Date();
       const { close } = open({ onOrderDate: given });
-      await screen.findByText('Delivery date');
+      await screen.findByTestId('extra-delivery-date');
       fireEvent(screen.getByTestId('extra-delivery-date'), 'dayPress', { dateString: '2027-03-05' });
       fireEvent(screen.getByTestId('extra-order-date'), 'dayPress', { dateString: '2027-02-27' });
       const values = close();

@@ -112,44 +112,57 @@ function ExtraBody(props: CartExtraProps) {
   // The reads start after the first frame, so that the panel shows at once.
   useEffect(() => {
     let live = true;
-    const given = props.warehouseData;
-    PreferenceStore.getCurrentUserPreference({
-      db: database,
-      name: T.PREF_DOCUMENT_FIELDS,
-      callback: (rows) => {
-        if (live) setLoaded((l) => ({ ...l, switches: predefinedSwitches(rows as Iterable<Rec>) }));
-      },
-    });
-    LocalQueries.getCartExtra({
-      db: database,
-      callback: (extra) => {
-        const active = [...((extra.warehouse ?? []) as Iterable<Rec>)].map((w) => ({ ...w }));
-        const fields = cartFieldDefinitions(extra.udf as Rec | undefined);
-        PreferenceStore.getPref({
-          key: T.KEY_DEFAULT_WAREHOUSE,
-          db: database,
-          callback: (defaultCode) => {
-            if (!live) return;
-            const code = defaultCode === null || defaultCode === T.NOT_EXIST ? null : String(defaultCode);
-            const chosen = preselectWarehouse(given, active, code);
-            setSelectedWarehouse(chosen.selected);
-            setWarehouse(chosen.warehouse);
-            PreferenceStore.getPref({
-              key: T.KEY_WAREHOUSE_INVT,
-              db: database,
-              callback: (inventory) => {
-                if (live) setLoaded((l) => ({ ...l, active, fields, allowed: allowedWarehouseCodes(inventory) }));
-              },
-            });
-          },
-        });
-      },
-    });
+    const frame = clock().nextFrame(() => read());
+    const read = () => {
+      const given = props.warehouseData;
+      PreferenceStore.getCurrentUserPreference({
+        db: database,
+        name: T.PREF_DOCUMENT_FIELDS,
+        callback: (rows) => {
+          if (live) setLoaded((l) => ({ ...l, switches: predefinedSwitches(rows as Iterable<Rec>) }));
+        },
+      });
+      LocalQueries.getCartExtra({
+        db: database,
+        callback: (extra) => {
+          const active = [...((extra.warehouse ?? []) as Iterable<Rec>)].map((w) => ({ ...w }));
+          const fields = cartFieldDefinitions(extra.udf as Rec | undefined);
+          PreferenceStore.getPref({
+            key: T.KEY_DEFAULT_WAREHOUSE,
+            db: database,
+            callback: (defaultCode) => {
+              if (!live) return;
+              const code = defaultCode === null || defaultCode === T.NOT_EXIST ? null : String(defaultCode);
+              const chosen = preselectWarehouse(given, active, code);
+              setSelectedWarehouse(chosen.selected);
+              setWarehouse(chosen.warehouse);
+              PreferenceStore.getPref({
+                key: T.KEY_WAREHOUSE_INVT,
+                db: database,
+                callback: (inventory) => {
+                  if (live) setLoaded((l) => ({ ...l, active, fields, allowed: allowedWarehouseCodes(inventory) }));
+                },
+              });
+            },
+          });
+        },
+      });
+    };
     return () => {
       live = false;
+      clock().clearTimeout(frame);
     };
     // The inputs are read once per showing.
   }, [database]);
+
+  // The calendars, the heaviest part of the body, come a frame after the sections they stand in.
+  const [calendarsShown, setCalendarsShown] = useState(false);
+  const datesOffered = loaded.switches !== NO_SWITCHES;
+  useEffect(() => {
+    if (!datesOffered) return undefined;
+    const frame = clock().nextFrame(() => setCalendarsShown(true));
+    return () => clock().clearTimeout(frame);
+  }, [datesOffered]);
 
   // The tick turns green on each confirmed discount and back 2 s after the last one.
   const idleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -193,6 +206,7 @@ function ExtraBody(props: CartExtraProps) {
   const currency = String(getAppValue('currency') ?? '');
 
   const dayPicker = (testID: string, delivery: boolean, value: Date | string | undefined, set: (d: Date) => void) => {
+    if (!calendarsShown) return <View testID={`${testID}-coming`} style={styles.calendarSpace} />;
     const marked = markedDay(value, now);
     applyCalendarLocale(lang.today);
     return (
@@ -459,6 +473,7 @@ const CALENDAR_THEME = {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   body: { padding: 12, paddingBottom: 40 },
+  calendarSpace: { height: 330 },
   nothing: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   nothingText: { textAlign: 'center', color: 'grey', fontSize: 15 },
   sectionTitle: { fontSize: 15, fontWeight: 'bold', color: 'black', marginTop: 8, marginBottom: 6 },

@@ -75,9 +75,14 @@ describe('getTopBarView', () => {
     expect(getTopBarView(platform, window, compact)).toEqual({ ...base, ...expected });
   });
 
-  test('defaults to the device it runs on', () => {
-    onDevice('android');
-    expect(getTopBarView().marginTop).toBe(0);
+  test('defaults to the device it runs on, and reads its window only on an iPhone', () => {
+    const sizes: string[] = [];
+    for (const os of ['android', 'web', 'ios'] as const) {
+      const facts = createDevice({ os, window: { width: 390, height: 844 } });
+      installPlatform({ device: { ...facts, window: () => (sizes.push(os), facts.window()) } });
+      expect([os, getTopBarView().marginTop]).toEqual([os, os === 'ios' ? 44 : 0]);
+    }
+    expect(sizes).toEqual(['ios']);
   });
 });
 

@@ -73,17 +73,13 @@ export interface TopBarStyle {
 const NOTCHED_SIZES = [780, 812, 844, 896, 926];
 
 /** The layout of a screen's top bar on this platform and window. */
-export function getTopBarView(
-  platform: TopBarPlatform = device(),
-  window: WindowSize = device().window(),
-  compact = false,
-): TopBarStyle {
+export function getTopBarView(platform: TopBarPlatform = device(), window?: WindowSize, compact = false): TopBarStyle {
   const ios = platform.os === 'ios';
+  // Only an iPhone's notch depends on the window's size; elsewhere it is not read, as the browser lays the
+  // page out anew to answer it.
+  const phoneSize = ios && !platform.isTablet && !platform.isTV ? (window ?? device().window()) : null;
   const notched =
-    ios &&
-    !platform.isTablet &&
-    !platform.isTV &&
-    (NOTCHED_SIZES.includes(window.height) || NOTCHED_SIZES.includes(window.width));
+    phoneSize !== null && (NOTCHED_SIZES.includes(phoneSize.height) || NOTCHED_SIZES.includes(phoneSize.width));
   const statusBar = ios ? (notched ? 44 : 30) : 0;
   const style: TopBarStyle = {
     flexDirection: 'row',

@@ -9,6 +9,7 @@ import { clock, eventBus } from '../../platform';
 import { LocalQueries } from '../../queries';
 import { ProductStore } from '../../stores';
 import { AccessoryView, NoLastDocItem } from '../../ui';
+import { RowCopies } from '../quickAdd';
 import { CategoryListItem } from '../rows';
 import { browseList, creditNoteRestricted, useProductSearch, type ProductSearch } from '../search';
 import {
@@ -183,12 +184,26 @@ function Browser({
     }
     navigation.setParams({ inCartCount: setup.inCart.length, online: false });
     reload();
-    const count = listenForCartCount(setInCart, navigation);
-    const focus = navigation.addListener('focus', () => searchBox.current?.focus());
+    // While a screen above it is up (line entry, whose ADD & GO CART leaves for the cart), the rows take the
+    // document's lines when the browser shows again, not in the press that wrote them.
+    let shown = true;
+    let held: Rec[] | null = null;
+    const count = listenForCartCount((lines) => {
+      if (shown) setInCart(lines);
+      else held = lines;
+    }, navigation);
+    const blur = navigation.addListener('blur', () => (shown = false));
+    const focus = navigation.addListener('focus', () => {
+      shown = true;
+      if (held) setInCart(held);
+      held = null;
+      searchBox.current?.focus();
+    });
     return () => {
       bus.off(net);
       bus.off(company);
       bus.off(count);
+      blur();
       focus();
     };
     // Once, at mount.
@@ -218,15 +233,26 @@ function Browser({
   };
 
   const { info, getProductInfo, closeInfo } = useProductInfo(() => search.isConnected);
-  const handlers = useStableHandlers({ openCategory, addProductFromList, getProductInfo, onPreview });
 
   const udfMode = settings.searchUdf.length > 0;
   const udfEntered = Object.keys(search.udfValues).length > 0;
   const loading = browse.loading || search.busy;
   const rows = search.result.length > 0 ? search.result : search.searchQuery === '' || udfMode ? browse.list : null;
+  const copies = useMemo(() => (rows ? new RowCopies(db, rows) : null), [db, rows]);
+  const copiesRef = useRef(copies);
+  copiesRef.current = copies;
+  // A press on a drawn row hands on the row the list was given.
+  const given = (row: Rec) => copiesRef.current?.source(row) ?? row;
+  const handlers = useStableHandlers({
+    openCategory: (row: Rec) => openCategory(given(row)),
+    addProductFromList: (row: Rec) => addProductFromList(given(row)),
+    getProductInfo: (row: Rec) => getProductInfo(given(row)),
+    onPreview: (row: Rec) => onPreview(given(row)),
+  });
   const restrictions = useQuickAddRestrictions();
 
-  const renderRow = ({ item }: { item: Rec }) => {
+  const renderRow = ({ item: listed, index }: { item: Rec; index: number }) => {
+    const item = copies ? copies.at(index) : listed;
     if (item.category_status === true || item.category_status === 1)
       return <CategoryListItem itemSource={item} viewWidth={width} onClick={handlers.openCategory} />;
     if (item.product_id === undefined || item.product_id === null) return null;

@@ -157,3 +157,23 @@ test('a saved document being edited: the row starts from its line, and a step wr
   expect(cartLines()).toEqual([]);
   expect(counts).toEqual([[expect.objectContaining({ order_item_id: 100, quantity: 5 })]]);
 });
+
+test('lines announced while line entry is up reach the rows drawn once the browser shows again', async () => {
+  put(
+    db,
+    T.TBL_PRODUCT,
+    aProduct({ product_id: 1, product_code: 'A1', product_name: 'Alpha', category_id: 0, search_price: 4 }),
+    aProduct({ product_id: 2, product_code: 'B2', product_name: 'Bravo', category_id: 0, search_price: 5 }),
+  );
+  const { navigation } = await open(['AddProduct']);
+  fireEvent.press(screen.getAllByLabelText('add with details')[0]);
+  await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('AddProduct'));
+  const line = { product_code: 'B2', quantity: 4, unit_price: 5, cart_id: 9 };
+  act(() => eventBus().emit(T.EVENT_CART_COUNT, [line]));
+  act(() => navigation.goBack());
+  await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('CartCategory'));
+  fireEvent.changeText(screen.getByPlaceholderText('Search product or category...'), 'Bravo');
+  await waitFor(() => expect(screen.getAllByTestId('row-title').map((t) => t.props.children)).toEqual(['Bravo']));
+  await waitFor(() => expect(screen.getByTestId('stepper-value').props.value).toBe('4'));
+  expect((navigation.getCurrentRoute()?.params as Rec).inCartCount).toBe(1);
+});

@@ -1,3 +1,4 @@
 export * from './debounce';
 export * from './quickAdd';
 export * from './rowTexts';
+export * from './rowCopies';
