@@ -16,6 +16,7 @@ import {
   placeText,
 } from './maps';
 import { settle } from '../data/testing';
+import { waitUntil } from '../platform/waits/testing';
 import {
   liveTransport,
   startLiveBackoffice,
@@ -266,7 +267,7 @@ describe('places', () => {
     start((v) => answers.push(v));
     // The failure is logged once it has come; no completion comes with it or after it.
     const lines = (logSink() as MemoryLogSink).lines;
-    for (let i = 0; i < 20000 && lines.length === 0; i++) await settle();
+    await waitUntil(() => lines.length > 0, 'the failure logged', settle);
     for (let i = 0; i < 50; i++) await settle();
     expect(lines).toHaveLength(1);
     expect(answers).toEqual([]);

@@ -315,14 +315,12 @@ async function lateVisitAnswer(id: string): Promise<void> {
   expect(await failed).toEqual({ outcome: 'failed', step: 'visit', cleanUp: true });
   installPlatform({ clock: systemClock });
   await session.double.release('transfer_check_in_v2');
-  for (let i = 0; i < 200 && !(await serverHolds(id)); i += 1) await new Promise((r) => setImmediate(r));
-  expect(await serverHolds(id)).toBe(true);
+  await waitUntil(() => serverHolds(id), `the double holding ${id}`);
 }
 
 /** Waits until the double has received these handler requests (the requests a test holds there included). */
 async function untilNames(expected: string[]): Promise<void> {
-  for (let i = 0; i < 500 && (await names()).length < expected.length; i += 1)
-    await new Promise((r) => setImmediate(r));
+  await waitUntil(async () => (await names()).length >= expected.length, `${expected.length} handler request(s)`);
   expect(await names()).toEqual(expected);
 }
 

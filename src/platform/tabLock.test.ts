@@ -96,6 +96,27 @@ test('the handing-over tab takes the app back the same way, and forgets it had h
   await expect(secondAgain.claim()).resolves.toBe('handedOver');
 });
 
+test('the tab that handed the app over does not take it back while the asking tab starts again', async () => {
+  const site = origin();
+  const first = site.tab();
+  const second = site.tab();
+  await first.lock.claim();
+  await second.lock.claim();
+  let firstAgain = first.lock;
+  first.lock.onAsked(() => (first.lock.handOver(), (firstAgain = first.reload())));
+  await second.lock.takeOver();
+  // The asking tab's page starts again after taking the lock, which frees it until that page claims it; the
+  // first tab's own start, slower, claims in between.
+  const secondAgain = second.reload();
+  expect(site.held()).toBe(false);
+  await expect(firstAgain.claim()).resolves.toBe('handedOver');
+  await expect(secondAgain.claim()).resolves.toBe('held');
+  // Its own take-over still brings the app back to it.
+  secondAgain.onAsked(() => (secondAgain.handOver(), second.reload()));
+  await firstAgain.takeOver();
+  await expect(first.reload().claim()).resolves.toBe('held');
+});
+
 test('a tab that does not hold the app ignores an ask', async () => {
   const site = origin();
   const first = site.tab();

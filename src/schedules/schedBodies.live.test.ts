@@ -11,7 +11,8 @@ import {
 } from './schedBodies';
 
 const session = useRestSession();
-const lastSent = async () => (await session.double.requests()).at(-1)!;
+// Picked by its path: a stamp's server time, or an earlier test's last request, may reach the double after it.
+const lastSent = async (path: string) => (await session.double.waitForRequest(path)).at(-1)!;
 
 const NOTE = 'A & B = C + D 管道';
 const PLACE = { name: 'Menara & Co', formatted_address: 'Jalan 1+1=2' };
@@ -49,7 +50,7 @@ test.each([
   ['a withdrawal', schedDeleteBody(4), 'id=4&active_status=0'],
 ])('%s travels as its fields in order and arrives unchanged', async (_what, body, wire) => {
   expect(await answered((cb) => v3api_putSched(body, cb))).toBe(true);
-  const sent = await lastSent();
+  const sent = await lastSent('checkin/sched');
   expect([sent.method, sent.url, sent.body]).toEqual(['PUT', '/v1/checkin/sched', wire]);
   expect(sent.body).not.toMatch(/[+ ]/);
   // Decoded once, every value is the text the body held; JSON ones parse back to what was given.
@@ -63,7 +64,7 @@ test.each([
 
 test('the seen log is three text fields in order', async () => {
   expect(await answered((cb) => v3api_postSchedLog(schedLogObj(1, 101), cb))).toBe(true);
-  expect(Object.entries((await lastSent()).fields)).toEqual([
+  expect(Object.entries((await lastSent('checkin/schedlog')).fields)).toEqual([
     ['sched_id', '1'],
     ['sched_seen_by', '101'],
     ['sched_note', ''],

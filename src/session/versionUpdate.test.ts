@@ -12,6 +12,7 @@ import {
   type LiveBackoffice,
   type LiveFault,
 } from '../api/testing/liveBackoffice';
+import { waitUntil } from '../platform/waits/testing';
 import { Heart } from './flags';
 import { copyMissingObjects, isDue, setGeneralInfoRefresh, UPGRADE_MESSAGE } from './versionUpdate';
 
@@ -56,13 +57,11 @@ beforeEach(async () => {
 
 const record = () =>
   db.objects<Rec>(Constants.TBL_APP_VERSIONS).map((r) => [r.version_random, [...(r.version_list as number[])]]);
-const until = async (ready: () => boolean) => {
-  for (let i = 0; i < 40000 && !ready(); i++) await settle();
-};
+const until = (ready: () => boolean, what: string) => waitUntil(ready, what, settle);
 const upgrade = async () => {
   const heard: string[] = [];
   new Heart().VersionUpdate((t) => heard.push(t));
-  await until(() => heard.includes('1'));
+  await until(() => heard.includes('1'), 'the update\'s "1"');
   return heard;
 };
 const oldPrices = () =>
@@ -93,7 +92,10 @@ test.each<[string, number[], number, boolean]>([
   put(db, Constants.TBL_APP_VERSIONS, { version_random: 42, version_list: list });
   const heard = await upgrade();
   expect(heard).toEqual([...Array<string>(starts).fill(UPGRADE_MESSAGE), '1']);
-  await until(() => !rewritten || (record()[0]?.[1] as number[] | undefined)?.length === 7);
+  await until(
+    () => !rewritten || (record()[0]?.[1] as number[] | undefined)?.length === 7,
+    'the record rewritten whole',
+  );
   for (let i = 0; i < 50; i++) await settle();
   expect(record()).toEqual([[42, rewritten ? ALL : list]]);
   if (!rewritten) expect(await double.requests()).toEqual([]);
@@ -104,7 +106,7 @@ test('without a record every step starts once; the record follows the price refr
   put(db, Constants.TBL_LASTSELLING_PRICE, lastSelling(1, 'P00002'));
   const heard = await upgrade();
   expect(heard).toEqual([...Array<string>(7).fill(UPGRADE_MESSAGE), '1']);
-  await until(() => record().length === 1);
+  await until(() => record().length === 1, 'the version record');
   const [[id, list]] = record();
   expect(list).toEqual(ALL);
   expect(id).not.toBe(42);
@@ -127,7 +129,10 @@ test('without a record every step starts once; the record follows the price refr
   // Steps 4 to 7.
   expect(await keyValueStore().getItem('@pdf:pcode')).toBe('1');
   expect(await keyValueStore().getItem(Constants.KEY_DETECT_LOCATION)).toBe('0');
-  await until(() => db.objects(Constants.TBL_USER_PREFERENCE).filtered('pref_key == $0', 'as_product').length === 1);
+  await until(
+    () => db.objects(Constants.TBL_USER_PREFERENCE).filtered('pref_key == $0', 'as_product').length === 1,
+    'the stored product preference',
+  );
   expect(getAppValue('username')).toBe('DEMO');
   expect(refreshed).toBe(1);
 });
@@ -142,8 +147,8 @@ test.each<[string, string, LiveFault]>([
   put(db, Constants.TBL_APP_VERSIONS, { version_random: 42, version_list: [] });
   await double.fail(target, fault);
   await upgrade();
-  // The server time, a page of each price table and the backup; then whatever follows has time to end.
-  await double.waitForRequests(4);
+  await double.waitForRequest(target);
+  // absence: a restore or a price write after the failed request.
   for (let i = 0; i < 400; i++) await settle();
   expect(db.objects(Constants.TBL_LASTSELLING_PRICE).length).toBe(2);
   if (target === 'product_download_uom_batch') expect(uomCodes()).toEqual(['OLD']);

@@ -3,6 +3,7 @@ import { aCheckIn, anOrder, aPhoto, aShelf, put } from '../data/testing';
 import type { Rec } from '../data';
 import { eventBus, installPlatform, systemClock } from '../platform';
 import { withFailingTables } from '../queries/testing';
+import { waitUntil } from '../platform/waits/testing';
 import { useVisitUploadSession } from './uploadTesting';
 import {
   deleteSavedVisit,
@@ -100,10 +101,6 @@ const sent = async () =>
 const sentNames = async () => (await sent()).map((r) => r.name);
 const objectOf = (r: { data?: unknown }) => (r.data as { object: Rec }).object;
 const rows = (table: string) => [...session.db.objects<Rec>(table)];
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 1000 && !condition(); i += 1) await new Promise((resolve) => setImmediate(resolve));
-}
 
 function upload(over: Partial<VisitUploadOptions> = {}, steps: VisitUploadStep[] = [], progress: string[] = []) {
   return uploadVisit({
@@ -324,7 +321,7 @@ test("a visit on an appointment counts as sent once the appointment's status is 
     answered = true;
     return result;
   });
-  await session.double.waitForRequests(2);
+  await session.double.waitForRequest('updateVisitSchedStatus.php');
   // A round trip more: the upload still waits for the status page.
   expect(await sentNames()).toEqual(['transfer_check_in_v2', 'updateVisitSchedStatus.php']);
   expect(answered).toBe(false);
@@ -363,7 +360,7 @@ test('deleting: status "0" sent, the appointment done, its documents, photos and
   const [status] = await session.double.waitForRequest('updateVisitSchedStatus.php');
   expect(status.url).toMatch(/id=58&status=2$/);
   // The saved documents go on their own, after their stock is released.
-  await until(() => rows(Constants.TBL_ORDER).length === 1);
+  await waitUntil(() => rows(Constants.TBL_ORDER).length === 1, 'one order left');
   expect(rows(Constants.TBL_ORDER).map((o) => o.order_id)).toEqual(['SO-9']);
   expect(rows(Constants.TBL_CHECK_IN)).toEqual([]);
   expect(rows(Constants.TBL_SALESPERSON_UPLOAD)).toEqual([]);

@@ -3,6 +3,7 @@ import { openCompanyDb, type Db, type Rec } from '../../data';
 import { settle, useKind } from '../../data/testing';
 import { device, files, installPlatform, keyValueStore, type HttpTransport } from '../../platform';
 import { storePref } from '../../stores/preferences';
+import { waitUntil } from '../../platform/waits/testing';
 import {
   liveTransport,
   startLiveBackoffice,
@@ -366,7 +367,7 @@ describe('the online catalogue', () => {
   const count = async (start: (done: Done) => void, expected = 1) => {
     const answers: unknown[] = [];
     start((a) => answers.push(a));
-    for (let i = 0; i < 20000 && answers.length < expected; i++) await settle();
+    await waitUntil(() => answers.length >= expected, `${expected} completion(s)`, settle);
     for (let i = 0; i < 50; i++) await settle();
     return answers;
   };
@@ -435,7 +436,7 @@ describe('last check-ins', () => {
 
   test('are stored without the unfinished one and answer "1"', async () => {
     expect(await run(getLastCheckin)).toBe('1');
-    for (let i = 0; i < 20000 && stored().length < 2; i++) await settle();
+    await waitUntil(() => stored().length >= 2, 'two last check-ins stored', settle);
     expect(stored()).toEqual(['C0001', 'C0002']);
     const [seen] = await double.waitForRequest('getLastCheckin.php');
     expect(seen.url).toBe(`${PAGES}getLastCheckin.php?client=DEMO&salesperson_id=101`);

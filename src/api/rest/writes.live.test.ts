@@ -19,7 +19,8 @@ import {
 const session = useRestSession();
 type Cb = (value: unknown) => void;
 
-const lastSent = async () => (await session.double.requests()).at(-1)!;
+// Picked by its path: a stamp's server time, or an earlier test's last request, may reach the double after it.
+const lastSent = async (path: string) => (await session.double.waitForRequest(path)).at(-1)!;
 
 test.each<[string, (cb: Cb) => unknown, string, Record<string, string>, unknown]>([
   [
@@ -102,7 +103,7 @@ test.each<[string, (cb: Cb) => unknown, string, Record<string, string>, unknown]
   ],
 ])('%s goes as a multipart form in the caller’s key order', async (_w, start, path, fields, value) => {
   expect(await answered(start)).toEqual(value);
-  const sent = await lastSent();
+  const sent = await lastSent(path);
   expect(sent.url).toBe(`/v1/${path}`);
   expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
   expect(sent.headers['x-client-comp']).toBe('DEMO');
@@ -136,7 +137,7 @@ test.each<[string, (cb: Cb) => unknown, string, string]>([
   ],
 ])('%s goes as a form-encoded PUT', async (_w, start, path, body) => {
   expect(await answered(start)).toBe(true);
-  const sent = await lastSent();
+  const sent = await lastSent(path);
   expect([sent.method, sent.url, sent.body]).toEqual(['PUT', `/v1/${path}`, body]);
   expect(sent.headers['content-type']).toBe('application/x-www-form-urlencoded');
 });
@@ -150,7 +151,7 @@ describe('signing in to the REST API', () => {
     await credentialStore().set(Constants.KEY_PASSWORD, TEST_PASSWORD);
     const answer = (await answered<unknown>((cb) => v3api_postAuth(cb))) as { token: string };
     expect(answer.token).toMatch(/^[0-9a-f]{32}$/);
-    const sent = await lastSent();
+    const sent = await lastSent('login/applogin');
     expect(sent.fields).toEqual({ username: 'demo', password: TEST_PASSWORD });
     expect(logLines().join('\n')).not.toContain(TEST_PASSWORD);
     expect(logLines().join('\n')).not.toContain(answer.token);
@@ -172,7 +173,10 @@ describe('the read mark of an announcement', () => {
       extraData: true,
       message: 'Success',
     });
-    expect((await lastSent()).fields).toEqual({ salesperson_id: '101', content_id: '7' });
+    expect((await lastSent('merchandising/einfo/updateReadStatus')).fields).toEqual({
+      salesperson_id: '101',
+      content_id: '7',
+    });
     await session.double.fail('merchandising/einfo/updateReadStatus', { kind: 'key0', message: 'Gone' });
     expect(await answered((cb) => v3api_postEinfoRead({ id: 7 }, cb))).toEqual({
       result: 0,

@@ -1,6 +1,7 @@
 import { Constants, setAppValue } from '../../core';
 import { openCompanyDb, type Db, type Rec } from '../../data';
 import { aPhoto, put, settle } from '../../data/testing';
+import { waitUntil } from '../../platform/waits/testing';
 import {
   dialogHost,
   installPlatform,
@@ -178,13 +179,10 @@ describe('transferOrderToAPI', () => {
     });
     const stock = () => db.objects<Rec>(Constants.TBL_WAREHOUSE_STOCK).map((r) => r.product_code);
     const products = () => db.objects<Rec>(Constants.TBL_PRODUCT).map((r) => r.product_code);
-    const until = async (ready: () => boolean) => {
-      for (let i = 0; i < 2000 && !ready(); i++) await settle();
-    };
 
     test('a stored order writes the stock and products the server answered', async () => {
       expect(await send(transferOrderToAPI, order)).toBe('SO-71');
-      await until(() => stock().length === 3 && products().length === 1);
+      await waitUntil(() => stock().length === 3 && products().length === 1, 'the answered stock and products', settle);
       expect(stock()).toEqual(['P00002', 'P00002', 'P00002']);
       expect(products()).toEqual(['P00002']);
     });

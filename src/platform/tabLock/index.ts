@@ -70,6 +70,9 @@ export function createTabLock(env: BrowserTabs = pageTabs()): TabLock {
     async claim(): Promise<TabClaim> {
       if (!locks) return 'held';
       open();
+      // A tab that let the app go does not take it back by itself: the tab that asked starts again once it
+      // holds the lock, and the lock is free while that page reloads. Only this tab's own take-over does.
+      if (env.session?.getItem(HANDED_OVER_KEY) === '1') return 'handedOver';
       const held = await new Promise<boolean>((resolve) => {
         void locks.request(TAB_LOCK_NAME, { ifAvailable: true }, (lock) => {
           if (lock === null) {

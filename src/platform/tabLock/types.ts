@@ -12,15 +12,16 @@ export type TabClaim =
  * one instance of the app, so there the app is always held.
  */
 export interface TabLock {
-  /** Takes the app for this tab when no other tab holds it. */
+  /** Takes the app for this tab when no other tab holds it and this tab has not handed it over. */
   claim(): Promise<TabClaim>;
   /** Asks the tab that holds the app to let go, and resolves once this tab holds it. */
   takeOver(): Promise<void>;
   /** Calls `asked` when another tab asks for the app while this one holds it; answers the unsubscribe. */
   onAsked(asked: () => void): () => void;
   /**
-   * Lets the app go at another tab's asking: remembered for this tab's next start (which `claim` tells
-   * as "handedOver"); the lock itself goes with the page that held it.
+   * Lets the app go at another tab's asking: remembered for this tab's later starts (which `claim` tells
+   * as "handedOver", the lock left to others) until this tab takes the app over; the lock itself goes with
+   * the page that held it.
    */
   handOver(): void;
 }
