@@ -6,10 +6,11 @@ import {
 import {
   DrawerActions,
   type DrawerNavigationState,
+  type EventMapCore,
   type NavigationHelpers,
   type ParamListBase,
 } from '@react-navigation/native';
-import React, { useContext, useDeferredValue, useEffect, useMemo } from 'react';
+import React, { createContext, useContext, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 
 import { nextTurn } from '../core/utils/nextTurn';
 import { backKey, FrontLayer } from '../platform';
@@ -22,11 +23,21 @@ import { drawerStackComponent } from './stacks';
 
 const Drawer = createDrawerNavigator();
 
+type DrawerHelpers = NavigationHelpers<ParamListBase, EventMapCore<DrawerNavigationState<ParamListBase>>>;
+
 interface DrawerLayoutProps {
   state: DrawerNavigationState<ParamListBase>;
-  navigation: NavigationHelpers<ParamListBase>;
+  navigation: DrawerHelpers;
   children: React.ReactNode;
 }
+
+/** What the drawer's screens read of their navigator: its helpers, and whether it is in its first commit. */
+interface DrawerFrame {
+  navigation: DrawerHelpers;
+  mounting: React.RefObject<boolean>;
+}
+
+const DrawerFrameContext = createContext<DrawerFrame | null>(null);
 
 /**
  * While open, the drawer stands in front of its screens and takes the back key before any of their handlers,
@@ -44,7 +55,12 @@ function DrawerTakesBack({ state, navigation, children }: DrawerLayoutProps): Re
       return true;
     });
   }, [open, key, navigation]);
-  return <>{children}</>;
+  const mounting = useRef(true);
+  useEffect(() => {
+    mounting.current = false;
+  }, []);
+  const frame = useMemo(() => ({ navigation, mounting }), [navigation]);
+  return <DrawerFrameContext.Provider value={frame}>{children}</DrawerFrameContext.Provider>;
 }
 
 const drawerLayout = (props: DrawerLayoutProps): React.JSX.Element => <DrawerTakesBack {...props} />;
@@ -70,18 +86,41 @@ function whenIdle(work: () => void): () => void {
   };
 }
 
-/**
- * A screen of the drawer, beneath its panel, drawn in React's background render after the drawer's first
- * commit: the open that mounts the drawer draws the navigator and its panel whole in its first frame, and the
- * cart (whose first drawing reads and writes the company file) follows in a render and a task of its own.
- * Every later open finds it drawn.
- */
-function Beneath({ children }: { children: React.ReactNode }): React.ReactNode {
-  return useDeferredValue(true, false) ? children : null;
+interface BeneathProps {
+  route: { key: string };
+  navigation: { isFocused(): boolean };
+  children: React.ReactNode;
 }
 
-const drawerScreenLayout = (props: Parameters<typeof screenBoundaryLayout>[0]): React.ReactElement =>
-  screenBoundaryLayout({ ...props, children: <Beneath>{props.children}</Beneath> });
+/**
+ * A screen of the drawer, beneath its panel. The one the drawer mounts with is drawn in React's background
+ * render after the drawer's first commit: the open that mounts the drawer draws the navigator and its panel
+ * whole in its first frame, and the cart (whose first drawing reads and writes the company file) follows in a
+ * render and a task of its own. A screen built later, by a navigation, is drawn at once.
+ *
+ * The navigator tells a route it is focused in the commit that focuses it, before a screen drawn later is
+ * there to hear it (a nested stack passes that on to its screen only when it hears it): once drawn, a still
+ * focused route is told again.
+ */
+function Beneath({ route, navigation, children }: BeneathProps): React.ReactNode {
+  const frame = useContext(DrawerFrameContext);
+  const [waits] = useState(() => frame?.mounting.current === true);
+  const drawn = useDeferredValue(true, waits ? false : undefined);
+  useEffect(() => {
+    if (waits && drawn && navigation.isFocused()) frame?.navigation.emit({ type: 'focus', target: route.key });
+  }, [waits, drawn, navigation, frame, route.key]);
+  return drawn ? children : null;
+}
+
+const drawerScreenLayout = (props: Parameters<typeof screenBoundaryLayout>[0] & BeneathProps): React.ReactElement =>
+  screenBoundaryLayout({
+    ...props,
+    children: (
+      <Beneath route={props.route} navigation={props.navigation}>
+        {props.children}
+      </Beneath>
+    ),
+  });
 
 /** The second shell: the side drawer over the registered drawer routes, each holding its stack. */
 export function DrawerNav(): React.JSX.Element | null {
