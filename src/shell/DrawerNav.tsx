@@ -106,9 +106,12 @@ function Beneath({ route, navigation, children }: BeneathProps): React.ReactNode
   const frame = useContext(DrawerFrameContext);
   const [waits] = useState(() => frame?.mounting.current === true);
   const drawn = useDeferredValue(true, waits ? false : undefined);
+  const told = useRef(!waits);
   useEffect(() => {
-    if (waits && drawn && navigation.isFocused()) frame?.navigation.emit({ type: 'focus', target: route.key });
-  }, [waits, drawn, navigation, frame, route.key]);
+    if (!drawn || told.current) return;
+    told.current = true;
+    if (navigation.isFocused()) frame?.navigation.emit({ type: 'focus', target: route.key });
+  }, [drawn, navigation, frame, route.key]);
   return drawn ? children : null;
 }
 
