@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { NavigationState } from '@react-navigation/native';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { App } from './App';
@@ -35,12 +35,34 @@ function echo(label: string) {
   return Echo;
 }
 
+/** The focus events each listening screen heard, by its label. */
+const focusHeard: Record<string, number> = {};
+/** A screen that loads on its navigation's "focus" event, as the stock take bag does. */
+function onFocus(label: string) {
+  return function FocusProbe({
+    navigation,
+  }: {
+    navigation: { addListener(type: 'focus', cb: () => void): () => void };
+  }) {
+    useEffect(
+      () =>
+        navigation.addListener('focus', () => {
+          focusHeard[label] = (focusHeard[label] ?? 0) + 1;
+        }),
+      [navigation],
+    );
+    return <Text>{`${label} shown`}</Text>;
+  };
+}
+
 const REGISTRY: ShellRegistry = {
   screens: {
     Customer: echo('outlets'),
     Cart: echo('cart'),
     ProductSearch: echo('search'),
     OrderList: echo('orders'),
+    StockTakeBag: onFocus('bag'),
+    Catalog: onFocus('catalog'),
   },
   stacks: {},
 };
@@ -163,4 +185,31 @@ test('logout resets the root to a fresh sign-in screen, and the drawer is taken 
   await waitFor(() => expect(nav.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']));
   expect(screen.queryByText('Logout', { includeHiddenElements: true })).toBeNull();
   expect(testPlatform().foregroundService.taskIds).toEqual([]);
+});
+
+describe('a screen of the drawer hears its "focus" once shown', () => {
+  beforeEach(() => {
+    for (const label of Object.keys(focusHeard)) delete focusHeard[label];
+  });
+
+  test.each([
+    ['a route first built from the open drawer', 'Drawer', 'StockTakeBag', 'bag'],
+    ['a route first built from the closed drawer', 'Drawer', 'Catalog', 'catalog'],
+    ['the route the drawer is first drawn on, from the tabs', 'Tab', 'StockTakeBag', 'bag'],
+  ])('%s', async (_, from, route, label) => {
+    const nav = navigationRef;
+    render(<App navigationRef={nav} shell={REGISTRY} />);
+    await screen.findByText('Shelvio', { includeHiddenElements: true });
+    act(() => nav.navigate(from as never));
+    if (from === 'Drawer') {
+      await screen.findByText('cart:Cart:{}');
+      if (label === 'bag') act(() => openDrawer());
+    } else {
+      await screen.findByText('outlets:UserStatement:{}');
+    }
+    act(() => restartRoute(route, route));
+    await screen.findByText(`${label} shown`, { includeHiddenElements: true });
+    await waitFor(() => expect(focusHeard[label]).toBe(1));
+    expect(nav.getCurrentRoute()?.name).toBe(route);
+  });
 });

@@ -6,28 +6,38 @@ import {
 import {
   DrawerActions,
   type DrawerNavigationState,
+  type EventMapCore,
   type NavigationHelpers,
   type ParamListBase,
 } from '@react-navigation/native';
-import React, { createContext, startTransition, useContext, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { createContext, useContext, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 
 import { nextTurn } from '../core/utils/nextTurn';
 import { backKey, FrontLayer } from '../platform';
 
-import { DRAWER_WIDTH, SideDrawer } from './SideDrawer';
+import { DRAWER_WIDTH, readDrawerMenuAhead, SideDrawer } from './SideDrawer';
 import { drawerInitialRoute, registeredDrawerRoutes } from './registry';
-import { ScreenContentHeld, screenBoundaryLayout } from '../session/ScreenBoundary';
+import { screenBoundaryLayout } from '../session/ScreenBoundary';
 import { ShellRegistryContext, type ShellScreen } from '../session/shellRegistry';
 import { drawerStackComponent } from './stacks';
 
 const Drawer = createDrawerNavigator();
 
+type DrawerHelpers = NavigationHelpers<ParamListBase, EventMapCore<DrawerNavigationState<ParamListBase>>>;
+
 interface DrawerLayoutProps {
   state: DrawerNavigationState<ParamListBase>;
-  navigation: NavigationHelpers<ParamListBase>;
+  navigation: DrawerHelpers;
   children: React.ReactNode;
 }
+
+/** What the drawer's screens read of their navigator: its helpers, and whether it is in its first commit. */
+interface DrawerFrame {
+  navigation: DrawerHelpers;
+  mounting: React.RefObject<boolean>;
+}
+
+const DrawerFrameContext = createContext<DrawerFrame | null>(null);
 
 /**
  * While open, the drawer stands in front of its screens and takes the back key before any of their handlers,
@@ -45,50 +55,75 @@ function DrawerTakesBack({ state, navigation, children }: DrawerLayoutProps): Re
       return true;
     });
   }, [open, key, navigation]);
-  return <>{children}</>;
+  const mounting = useRef(true);
+  useEffect(() => {
+    mounting.current = false;
+  }, []);
+  const frame = useMemo(() => ({ navigation, mounting }), [navigation]);
+  return <DrawerFrameContext.Provider value={frame}>{children}</DrawerFrameContext.Provider>;
 }
 
 const drawerLayout = (props: DrawerLayoutProps): React.JSX.Element => <DrawerTakesBack {...props} />;
 
 /**
- * The drawer comes up in steps, a turn each: the navigator, then its panel, then the screen beneath (the first
- * route's stack, which settles its first state with the drawer), then that stack's screen, so that its first
- * open holds no task of all of them. Each step is a transition, which React draws in slices.
+ * While the tabs are shown, once drawn and the page idle, the drawer's menu is read ahead of its first open, so
+ * that the panel that open mounts draws its menu whole in its first frame.
  */
-const PANEL_STEP = 1;
-const SCREENS_STEP = 2;
-const CONTENT_STEP = 3;
-const DrawnStep = createContext(CONTENT_STEP);
-
-function FromStep({ step, children }: { step: number; children: React.ReactNode }): React.JSX.Element {
-  return useContext(DrawnStep) >= step ? <>{children}</> : <View style={styles.fill} />;
+export function useDrawerMenuAhead(shown: boolean): void {
+  useEffect(() => (shown ? whenIdle(readDrawerMenuAhead) : undefined), [shown]);
 }
 
-/** The screens of the stacks inside, held until the content's step. */
-function HeldUntilContent({ children }: { children: React.ReactNode }): React.JSX.Element {
-  const held = useContext(DrawnStep) < CONTENT_STEP;
-  return <ScreenContentHeld.Provider value={held}>{children}</ScreenContentHeld.Provider>;
+/** Runs `work` when the page is next idle (after the current task where there is no such moment); answers its cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const idle = requestIdleCallback(work);
+    return () => cancelIdleCallback(idle);
+  }
+  let live = true;
+  void nextTurn().then(() => live && work());
+  return () => {
+    live = false;
+  };
 }
 
-const steppedScreenLayout = (props: Parameters<typeof screenBoundaryLayout>[0]): React.JSX.Element => (
-  <FromStep step={SCREENS_STEP}>
-    {screenBoundaryLayout({ ...props, children: <HeldUntilContent>{props.children}</HeldUntilContent> })}
-  </FromStep>
-);
+interface BeneathProps {
+  route: { key: string };
+  navigation: { isFocused(): boolean };
+  children: React.ReactNode;
+}
 
-/** The step drawn so far, one more each turn until the last. */
-function useDrawnStep(): number {
-  const [step, setStep] = useState(0);
+/**
+ * A screen of the drawer, beneath its panel. The one the drawer mounts with is drawn in React's background
+ * render after the drawer's first commit: the open that mounts the drawer draws the navigator and its panel
+ * whole in its first frame, and the cart (whose first drawing reads and writes the company file) follows in a
+ * render and a task of its own. A screen built later, by a navigation, is drawn at once.
+ *
+ * The navigator tells a route it is focused in the commit that focuses it, before a screen drawn later is
+ * there to hear it (a nested stack passes that on to its screen only when it hears it): once drawn, a still
+ * focused route is told again.
+ */
+function Beneath({ route, navigation, children }: BeneathProps): React.ReactNode {
+  const frame = useContext(DrawerFrameContext);
+  const [waits] = useState(() => frame?.mounting.current === true);
+  const drawn = useDeferredValue(true, waits ? false : undefined);
+  const told = useRef(!waits);
   useEffect(() => {
-    if (step >= CONTENT_STEP) return undefined;
-    let live = true;
-    void nextTurn().then(() => live && startTransition(() => setStep(step + 1)));
-    return () => {
-      live = false;
-    };
-  }, [step]);
-  return step;
+    if (!drawn || told.current) return;
+    told.current = true;
+    if (navigation.isFocused()) frame?.navigation.emit({ type: 'focus', target: route.key });
+  }, [drawn, navigation, frame, route.key]);
+  return drawn ? children : null;
 }
+
+const drawerScreenLayout = (props: Parameters<typeof screenBoundaryLayout>[0] & BeneathProps): React.ReactElement =>
+  screenBoundaryLayout({
+    ...props,
+    children: (
+      <Beneath route={props.route} navigation={props.navigation}>
+        {props.children}
+      </Beneath>
+    ),
+  });
 
 /** The second shell: the side drawer over the registered drawer routes, each holding its stack. */
 export function DrawerNav(): React.JSX.Element | null {
@@ -102,42 +137,36 @@ export function DrawerNav(): React.JSX.Element | null {
   );
   const names = useMemo(() => routes.map((r) => r.entry.route), [routes]);
   const initial = drawerInitialRoute(registry);
-  const step = useDrawnStep();
   const content = useMemo(
     () =>
       function Content(props: DrawerContentComponentProps) {
+        const open = getDrawerStatusFromState(props.state) === 'open';
         return (
-          <FromStep step={PANEL_STEP}>
-            <FrontLayer>
-              <SideDrawer activeScreen={props.state.routeNames[props.state.index]} registeredRoutes={names} />
-            </FrontLayer>
-          </FromStep>
+          <FrontLayer shown={open}>
+            <SideDrawer open={open} activeScreen={props.state.routeNames[props.state.index]} registeredRoutes={names} />
+          </FrontLayer>
         );
       },
     [names],
   );
   if (routes.length === 0) return null;
   return (
-    <DrawnStep.Provider value={step}>
-      <Drawer.Navigator
-        initialRouteName={initial}
-        drawerContent={content}
-        layout={drawerLayout}
-        screenLayout={steppedScreenLayout}
-        screenOptions={{
-          headerShown: false,
-          overlayColor: 'transparent',
-          drawerStyle: { width: DRAWER_WIDTH },
-          // A route left is shown at its first screen when it comes back.
-          popToTopOnBlur: true,
-        }}
-      >
-        {routes.map(({ entry, component }) => (
-          <Drawer.Screen key={entry.route} name={entry.route} component={component} />
-        ))}
-      </Drawer.Navigator>
-    </DrawnStep.Provider>
+    <Drawer.Navigator
+      initialRouteName={initial}
+      drawerContent={content}
+      layout={drawerLayout}
+      screenLayout={drawerScreenLayout}
+      screenOptions={{
+        headerShown: false,
+        overlayColor: 'transparent',
+        drawerStyle: { width: DRAWER_WIDTH },
+        // A route left is shown at its first screen when it comes back.
+        popToTopOnBlur: true,
+      }}
+    >
+      {routes.map(({ entry, component }) => (
+        <Drawer.Screen key={entry.route} name={entry.route} component={component} />
+      ))}
+    </Drawer.Navigator>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });
