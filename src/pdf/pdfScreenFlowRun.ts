@@ -5,7 +5,7 @@ import { States } from '../session/state';
 import { Constants, MessageBox, Utils } from '../core';
 import { dbOrOpen } from '../data';
 import { LocalQueries } from '../queries';
-import { convert, device, files, keyValueStore, logSink } from '../platform';
+import { clock, convert, device, files, keyValueStore, logSink } from '../platform';
 import { PreferenceStore } from '../stores';
 import { decodeBase64Text } from './base64';
 import { generatePDF } from './builtIn';
@@ -31,6 +31,9 @@ export abstract class PdfScreenFlowRun extends PdfScreenFlowShare {
 
   async mount(): Promise<void> {
     if (this.state.printButton && this.kind === 'order') void this.startPrinter();
+    // The screen's frame is drawn in the press that opened it; its reads and the document's drawing a frame on.
+    await new Promise<void>((resolve) => clock().nextFrame(resolve));
+    if (!this.mounted) return;
     if (this.kind === 'propose') return this.mountProposal();
     const module = this.isSelfOrder ? 'app_selforder_pdf' : 'app_udf_pdf';
     const [db, found] = await Promise.all([
