@@ -1,5 +1,6 @@
-// A signed-in tab through several newer builds served at its address in turn: each build's first reload, a
-// reload once the build's worker has installed, and a second tab taken over with USE HERE all reach the tabs
+// A signed-in tab through several newer builds served at its address in turn: each build's first reload (which
+// runs the kept build while the newer one's worker installs), a reload once that worker has installed (which
+// hands over and starts again on the newer build), and a second tab taken over with USE HERE all reach the tabs
 // within a start's time, and the newer build then holds the offline copy alone.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -7,7 +8,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { startBackoffice, type Backoffice } from '../backoffice/server';
-import { CACHE_PREFIX, writeServiceWorker } from '../scripts/serviceWorker';
+import { buildVersion, CACHE_PREFIX, exportFiles, writeServiceWorker } from '../scripts/serviceWorker';
 import { serveStatic, type StaticServer } from '../scripts/serveStatic';
 import {
   buildAgainstDouble,
@@ -44,9 +45,8 @@ afterAll(async () => {
   await bo?.close();
 });
 
-const workerOf = (dir: string) => fs.readFileSync(path.join(dir, 'sw.js'), 'utf8');
-const versionOf = (dir: string) => /const CACHE = "zelto-web-([0-9a-f]+)"/.exec(workerOf(dir))?.[1] ?? '';
-const fileCount = (dir: string) => JSON.parse(/const FILES = (\[.*\]);/.exec(workerOf(dir))?.[1] ?? '[]').length;
+const versionOf = (dir: string) => buildVersion(dir, exportFiles(dir));
+const fileCount = (dir: string) => exportFiles(dir).length;
 
 /** The next build of the export in `from`: its entry script renamed and changed, its worker written anew. */
 function nextBuild(from: string, to: string, mark: number): { bundle: string; version: string; files: number } {
@@ -60,8 +60,7 @@ function nextBuild(from: string, to: string, mark: number): { bundle: string; ve
   fs.rmSync(path.join(to, old));
   fs.writeFileSync(path.join(to, bundle), `${text}\n// build ${mark}\n`);
   fs.writeFileSync(path.join(to, 'index.html'), html.split(old).join(bundle));
-  writeServiceWorker(to);
-  return { bundle, version: versionOf(to), files: fileCount(to) };
+  return { bundle, version: writeServiceWorker(to), files: fileCount(to) };
 }
 
 /** The entry script the page started with. */
@@ -69,6 +68,14 @@ const startedWith = (page: Page) =>
   page.evaluate(() =>
     Array.from(document.scripts, (s) => s.getAttribute('src') ?? '').find((src) => /\/web\/index-/.test(src)),
   );
+
+/** Counts the documents `page` loads from now on. */
+function loadsOf(page: Page): { count: () => number; stop: () => void } {
+  let loads = 0;
+  const loaded = () => void loads++;
+  page.on('load', loaded);
+  return { count: () => loads, stop: () => void page.off('load', loaded) };
+}
 
 /** The worker's caches and how many entries each holds. */
 const keptCaches = (page: Page) =>
@@ -134,6 +141,7 @@ test('through newer builds, every reload and a second tab reach the tabs at a st
     await page.goto(`${origin}/?e2e=1`);
     await signInWithForm(page, 'demo', PASSWORD);
     await waitForTabs(page);
+    let kept = await startedWith(page);
     await waitUntil(
       page,
       'the first build kept whole',
@@ -152,23 +160,30 @@ test('through newer builds, every reload and a second tab reach the tabs at a st
       web = await serveStatic(dir, port);
       served = dir;
 
-      // The first reload runs the newer build; its worker installs meanwhile.
+      // The first reload runs the kept build: the start page served is the newer build's, which the kept build's
+      // worker does not give a start. The newer worker installs meanwhile; had its copy been whole once the page
+      // had loaded, that start would have handed over and loaded again on the newer build.
+      const loads = loadsOf(page);
       await reloadToTabs(page, `build ${mark}: the first reload`);
-      expect(await startedWith(page)).toBe(newer.bundle);
+      const handedOver = loads.count() > 1;
+      expect(await startedWith(page)).toBe(handedOver ? newer.bundle : kept);
       await waitUntil(
         page,
         `build ${mark}: its worker installed with its copy whole`,
         async () => {
-          const kept = await keptCaches(page);
+          const copies = await keptCaches(page);
           const registration = await registrationOf(page);
-          return kept[CACHE_PREFIX + newer.version] === newer.files && registration.installing === null;
+          return copies[CACHE_PREFIX + newer.version] === newer.files && registration.installing === null;
         },
         { timeout: 180_000 },
       );
+      if (!handedOver) expect((await registrationOf(page)).waiting).toBe('installed');
 
-      // The reload once it has installed.
+      // The reload once it has installed: the start hands over and loads again on the newer build.
       await reloadToTabs(page, `build ${mark}: the reload once its worker had installed`);
+      loads.stop();
       expect(await startedWith(page)).toBe(newer.bundle);
+      kept = newer.bundle;
 
       // A second tab: the app is in the first; USE HERE moves it, and the second tab's start runs.
       const second = await context.newPage();

@@ -228,7 +228,7 @@ test('without a kept copy, a screen first opened offline still draws its icons a
   }
 });
 
-test('a reload without the network starts the kept build signed in, and a new build replaces it at the next online start', async () => {
+test('a reload without the network starts the kept build signed in, and a newer build takes over at the start after its copy is whole', async () => {
   const context: BrowserContext = await browser.newContext(PHONE);
   const page = await context.newPage();
   const errors = collectPageErrors(page);
@@ -268,7 +268,8 @@ test('a reload without the network starts the kept build signed in, and a new bu
     fs.writeFileSync(pdfFile, Buffer.from(pdf, 'base64'));
     expect(execFileSync('pdftotext', [pdfFile, '-'], { encoding: 'utf8' })).toContain('大华超市 白咖啡 1kg');
 
-    // A newer build served at the same address: the next start online runs it and keeps it alone.
+    // A newer build served at the same address: the next start online still runs the kept build (the start page
+    // served is the newer build's), while the newer worker installs; the start after that hands over to it.
     const second = path.join(OUT_DIR, `offline-start-newer-${process.pid}`);
     const newer = newerBuild(first, second);
     // The newer worker's install is held on a PDF face (no start asks for one) while another page of the origin
@@ -280,7 +281,7 @@ test('a reload without the network starts the kept build signed in, and a new bu
     await context.setOffline(false);
     await page.goto(`${origin}/?e2e=1`);
     await waitForTabsOffline(page);
-    expect(await loadedBundle(page)).toBe(newer.bundle);
+    expect(await loadedBundle(page)).toBe(firstBundle);
     const face = exportFiles(second).find((file) => file.includes('NotoSansSC'));
     if (face === undefined) throw new Error('The export has no Chinese PDF face');
     const holder = await context.newPage();

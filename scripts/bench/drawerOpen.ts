@@ -59,16 +59,14 @@ async function rest(page: Page): Promise<void> {
 }
 
 /**
- * Whether the drawer's panel is as `shown` says: its Sales Order entry drawn, its left edge on the screen (off
- * it while closed; the drawer mounted ahead beneath the Dashboard draws no box at all). A function handed to
- * the page, not a string: the start page's policy allows no string evaluated as script.
+ * Whether the drawer's panel is as `shown` says: its Sales Order entry's left edge, off the screen while closed.
+ * A function handed to the page, not a string: the start page's policy allows no string evaluated as script.
  */
 function panelIs(shown: boolean): boolean {
   const entry = Array.from(document.querySelectorAll('[aria-label="side drawer"] *')).find(
     (e) => e.textContent === 'Sales Order',
   );
-  const box = entry?.getBoundingClientRect();
-  return (box !== undefined && box.width > 0 && box.x >= 0) === shown;
+  return (entry !== undefined && entry.getBoundingClientRect().x >= 0) === shown;
 }
 
 /** Taps the menu button, waits for the drawer open and the page at rest: the longest task since the tap. */

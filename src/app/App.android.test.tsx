@@ -9,11 +9,11 @@ import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 import { App } from './App';
 import type { ExtraScreen } from './MainNavigator';
 import { setAppValue } from '../core';
+import { nextTurn } from '../core/utils/nextTurn';
 import { useDashboardSession } from '../dashboard/testing';
 import { backKey, installPlatform } from '../platform';
 import { createBackKey } from '../platform/backKey';
 import { openDrawer } from '../session/navigation';
-import { drawerMenuIsReadAhead } from '../shell/SideDrawer';
 import { navigationRef } from '../session/navigationRef';
 import { States } from '../session/state';
 
@@ -125,14 +125,17 @@ describe('signed in', () => {
     expect([heard.mock.calls.length, current(), drawerStatus()]).toEqual([1, 'Over', 'open']);
   });
 
-  test('the drawer’s first open draws its panel whole at the press, its menu read ahead beneath the tabs', async () => {
+  test('the drawer’s first open draws only its navigator at the press, its panel and the screen beneath in the turns after', async () => {
     await toDashboard();
-    await waitFor(() => expect(drawerMenuIsReadAhead()).toBe(true));
+    const drawn = () => ({
+      drawer: rootRoutes()?.includes('Drawer') ?? false,
+      panel: screen.queryAllByLabelText('side drawer', { includeHiddenElements: true }).length > 0,
+      beneath: screen.queryAllByTestId('cart-empty', { includeHiddenElements: true }).length > 0,
+    });
     fireEvent.press(screen.getAllByLabelText('Open menu')[0]);
-    expect(rootRoutes()).toEqual(['Login', 'Tab', 'Drawer']);
-    expect(screen.getAllByText('Sales Order', { includeHiddenElements: true })).toHaveLength(1);
-    expect(screen.getAllByText('DEMO', { includeHiddenElements: true })).not.toEqual([]);
-    await waitFor(() => expect(screen.queryAllByTestId('cart-empty', { includeHiddenElements: true })).not.toEqual([]));
+    expect(drawn()).toEqual({ drawer: true, panel: false, beneath: false });
+    await act(() => nextTurn());
+    expect(drawn()).toEqual({ drawer: true, panel: true, beneath: true });
   });
 
   test.each([
@@ -150,7 +153,7 @@ describe('signed in', () => {
       await waitFor(() => expect(drawerStatus()).toBe('open'));
       pressBack();
       await waitFor(() => expect(drawerStatus()).toBe('closed'));
-      // The screen beneath has taken its own handlers by now.
+      // The screen beneath, drawn a step after the drawer, has taken its own handlers by now.
       await waitFor(() =>
         expect(screen.queryAllByTestId('cart-empty', { includeHiddenElements: true })).not.toEqual([]),
       );

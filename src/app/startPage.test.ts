@@ -239,6 +239,11 @@ test.each<[string, boolean, string]>([
   ['a newer build after an end tag that ends SVG', true, `<svg></p><script src="${NEWER}"></script>`],
   ['a newer build after an HTML end tag around an SVG', true, `<div><svg></div><script src="${NEWER}"></script>`],
   ['a newer build after a template around an SVG', true, `<template><svg></template><script src="${NEWER}"></script>`],
+  [
+    'a newer build after an SVG element ended by its own name in other than ASCII case',
+    false,
+    `<svg><scrip\u0130><svg><foreignObject></scrip\u0130><script src="${NEWER}"></script>`,
+  ],
 ])('a page with %s names another build: %s', (_what, other, page) => {
   expect(namesOtherBuild(SERVED, page, 'http://127.0.0.1:8105/')).toBe(other);
 });
@@ -410,12 +415,17 @@ const HTML_POINTS = '(foreignObject|desc|title|mi|mo|mn|ms|mtext|annotation-xml)
 
 /**
  * Where parse5 parts from the parser's standard and Chromium, which the reader follows (the table above holds
- * both cases as Chromium reads them): at a point in SVG or MathML that reads HTML, "<![CDATA[" opens a section of
- * text, not a comment to the next ">"; and such a point's own end tag, met in the HTML inside it, is ignored.
+ * these cases as Chromium reads them): at a point in SVG or MathML that reads HTML, "<![CDATA[" opens a section of
+ * text, not a comment to the next ">"; such a point's own end tag, met in the HTML inside it, is ignored; and an
+ * end tag in SVG or MathML matches an open element by its name in ASCII case, where parse5 lower-cases the
+ * element's name in full Unicode ("scrip\u0130" is then no "scrip\u0130").
  */
 const partsFromBrowsers = (written: string) =>
-  new RegExp(`<${HTML_POINTS}`, 'i').test(written) &&
-  (written.includes('<![CDATA[') || new RegExp(`</${HTML_POINTS}`, 'i').test(written));
+  (new RegExp(`<${HTML_POINTS}`, 'i').test(written) &&
+    (written.includes('<![CDATA[') || new RegExp(`</${HTML_POINTS}`, 'i').test(written))) ||
+  (/<(svg|math)/i.test(written) &&
+    [...written.matchAll(/<\/([^\s/>]+)/g)].some(([, name]) => name.toLowerCase() !== asciiLower(name)));
+const asciiLower = (text: string) => text.replace(/[A-Z]+/g, (upper) => upper.toLowerCase());
 
 test('a page is read as an HTML parser reads it: the same scripts and bases, attributes and ends', () => {
   fc.assert(

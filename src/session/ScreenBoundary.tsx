@@ -1,13 +1,19 @@
 // The frame every screen of every navigator is drawn in: a render error inside a screen ends that screen
 // only. The failure is logged and replaced by a short text and a way back.
 
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Constants, displayText, Utils } from '../core';
 import { FText } from '../ui/FText';
 import { textOf } from '../ui/stateSource';
 import { TABS, wayBack, type BoundaryNavigation } from './wayBack';
+
+/**
+ * Whether the screens inside are held back for now: a navigator coming up in steps (the drawer) mounts its
+ * nested stacks first and their screens a turn later. A held screen is drawn as its empty frame.
+ */
+export const ScreenContentHeld = createContext(false);
 
 export interface ScreenBoundaryProps {
   navigation: BoundaryNavigation;
@@ -44,6 +50,7 @@ const messageOf = (error: unknown): string =>
 export function ScreenBoundary({ navigation, route, children }: ScreenBoundaryProps): React.JSX.Element {
   const [attempt, setAttempt] = useState(0);
   const failed = useRef(false);
+  const held = useContext(ScreenContentHeld);
 
   const retry = useCallback(() => {
     if (!failed.current) return;
@@ -80,7 +87,7 @@ export function ScreenBoundary({ navigation, route, children }: ScreenBoundaryPr
 
   return (
     <Catcher key={attempt} onError={onError} fallback={fallback}>
-      {children}
+      {held ? <View style={styles.held} /> : children}
     </Catcher>
   );
 }
@@ -103,6 +110,7 @@ export function screenBoundaryLayout({
 }
 
 const styles = StyleSheet.create({
+  held: { flex: 1 },
   screen: {
     flex: 1,
     alignItems: 'center',

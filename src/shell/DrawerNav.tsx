@@ -9,14 +9,15 @@ import {
   type NavigationHelpers,
   type ParamListBase,
 } from '@react-navigation/native';
-import React, { useContext, useDeferredValue, useEffect, useMemo } from 'react';
+import React, { createContext, startTransition, useContext, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { nextTurn } from '../core/utils/nextTurn';
 import { backKey, FrontLayer } from '../platform';
 
-import { DRAWER_WIDTH, readDrawerMenuAhead, SideDrawer } from './SideDrawer';
+import { DRAWER_WIDTH, SideDrawer } from './SideDrawer';
 import { drawerInitialRoute, registeredDrawerRoutes } from './registry';
-import { screenBoundaryLayout } from '../session/ScreenBoundary';
+import { ScreenContentHeld, screenBoundaryLayout } from '../session/ScreenBoundary';
 import { ShellRegistryContext, type ShellScreen } from '../session/shellRegistry';
 import { drawerStackComponent } from './stacks';
 
@@ -50,38 +51,44 @@ function DrawerTakesBack({ state, navigation, children }: DrawerLayoutProps): Re
 const drawerLayout = (props: DrawerLayoutProps): React.JSX.Element => <DrawerTakesBack {...props} />;
 
 /**
- * While the tabs are shown, once drawn and the page idle, the drawer's menu is read ahead of its first open, so
- * that the panel that open mounts draws its menu whole in its first frame.
+ * The drawer comes up in steps, a turn each: the navigator, then its panel, then the screen beneath (the first
+ * route's stack, which settles its first state with the drawer), then that stack's screen, so that its first
+ * open holds no task of all of them. Each step is a transition, which React draws in slices.
  */
-export function useDrawerMenuAhead(shown: boolean): void {
-  useEffect(() => (shown ? whenIdle(readDrawerMenuAhead) : undefined), [shown]);
+const PANEL_STEP = 1;
+const SCREENS_STEP = 2;
+const CONTENT_STEP = 3;
+const DrawnStep = createContext(CONTENT_STEP);
+
+function FromStep({ step, children }: { step: number; children: React.ReactNode }): React.JSX.Element {
+  return useContext(DrawnStep) >= step ? <>{children}</> : <View style={styles.fill} />;
 }
 
-/** Runs `work` when the page is next idle (after the current task where there is no such moment); answers its cancel. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const idle = requestIdleCallback(work);
-    return () => cancelIdleCallback(idle);
-  }
-  let live = true;
-  void nextTurn().then(() => live && work());
-  return () => {
-    live = false;
-  };
+/** The screens of the stacks inside, held until the content's step. */
+function HeldUntilContent({ children }: { children: React.ReactNode }): React.JSX.Element {
+  const held = useContext(DrawnStep) < CONTENT_STEP;
+  return <ScreenContentHeld.Provider value={held}>{children}</ScreenContentHeld.Provider>;
 }
 
-/**
- * A screen of the drawer, beneath its panel, drawn in React's background render after the drawer's first
- * commit: the open that mounts the drawer draws the navigator and its panel whole in its first frame, and the
- * cart (whose first drawing reads and writes the company file) follows in a render and a task of its own.
- * Every later open finds it drawn.
- */
-function Beneath({ children }: { children: React.ReactNode }): React.ReactNode {
-  return useDeferredValue(true, false) ? children : null;
-}
+const steppedScreenLayout = (props: Parameters<typeof screenBoundaryLayout>[0]): React.JSX.Element => (
+  <FromStep step={SCREENS_STEP}>
+    {screenBoundaryLayout({ ...props, children: <HeldUntilContent>{props.children}</HeldUntilContent> })}
+  </FromStep>
+);
 
-const drawerScreenLayout = (props: Parameters<typeof screenBoundaryLayout>[0]): React.ReactElement =>
-  screenBoundaryLayout({ ...props, children: <Beneath>{props.children}</Beneath> });
+/** The step drawn so far, one more each turn until the last. */
+function useDrawnStep(): number {
+  const [step, setStep] = useState(0);
+  useEffect(() => {
+    if (step >= CONTENT_STEP) return undefined;
+    let live = true;
+    void nextTurn().then(() => live && startTransition(() => setStep(step + 1)));
+    return () => {
+      live = false;
+    };
+  }, [step]);
+  return step;
+}
 
 /** The second shell: the side drawer over the registered drawer routes, each holding its stack. */
 export function DrawerNav(): React.JSX.Element | null {
@@ -95,36 +102,42 @@ export function DrawerNav(): React.JSX.Element | null {
   );
   const names = useMemo(() => routes.map((r) => r.entry.route), [routes]);
   const initial = drawerInitialRoute(registry);
+  const step = useDrawnStep();
   const content = useMemo(
     () =>
       function Content(props: DrawerContentComponentProps) {
-        const open = getDrawerStatusFromState(props.state) === 'open';
         return (
-          <FrontLayer shown={open}>
-            <SideDrawer open={open} activeScreen={props.state.routeNames[props.state.index]} registeredRoutes={names} />
-          </FrontLayer>
+          <FromStep step={PANEL_STEP}>
+            <FrontLayer>
+              <SideDrawer activeScreen={props.state.routeNames[props.state.index]} registeredRoutes={names} />
+            </FrontLayer>
+          </FromStep>
         );
       },
     [names],
   );
   if (routes.length === 0) return null;
   return (
-    <Drawer.Navigator
-      initialRouteName={initial}
-      drawerContent={content}
-      layout={drawerLayout}
-      screenLayout={drawerScreenLayout}
-      screenOptions={{
-        headerShown: false,
-        overlayColor: 'transparent',
-        drawerStyle: { width: DRAWER_WIDTH },
-        // A route left is shown at its first screen when it comes back.
-        popToTopOnBlur: true,
-      }}
-    >
-      {routes.map(({ entry, component }) => (
-        <Drawer.Screen key={entry.route} name={entry.route} component={component} />
-      ))}
-    </Drawer.Navigator>
+    <DrawnStep.Provider value={step}>
+      <Drawer.Navigator
+        initialRouteName={initial}
+        drawerContent={content}
+        layout={drawerLayout}
+        screenLayout={steppedScreenLayout}
+        screenOptions={{
+          headerShown: false,
+          overlayColor: 'transparent',
+          drawerStyle: { width: DRAWER_WIDTH },
+          // A route left is shown at its first screen when it comes back.
+          popToTopOnBlur: true,
+        }}
+      >
+        {routes.map(({ entry, component }) => (
+          <Drawer.Screen key={entry.route} name={entry.route} component={component} />
+        ))}
+      </Drawer.Navigator>
+    </DrawnStep.Provider>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -223,30 +223,6 @@ test('logout with location tracking on leaves no task, no service and no watch',
   setAppValue('app_location', undefined);
 });
 
-test('mounted closed, the panel draws its menu and asks nothing; its first open asks about sharing the location', async () => {
-  setAppValue('app_location', '1');
-  setAppValue('app_salesorder', 1);
-  await keyValueStore().removeItem(Constants.KEY_DETECT_LOCATION);
-  const value = testAppContext(db);
-  const panel = (open: boolean) => (
-    <AppContext.Provider value={value}>
-      <SideDrawer open={open} registeredRoutes={ROUTES} />
-    </AppContext.Provider>
-  );
-  const asked = () => testPlatform().dialogs.shown.filter((d) => d.type === 'alert');
-  const view = render(panel(false));
-  expect(await screen.findByText('Sales Order')).toBeTruthy();
-  expect(await screen.findByText('DEMO')).toBeTruthy();
-  expect(asked()).toEqual([]);
-  view.rerender(panel(true));
-  await waitFor(() => expect(asked()).toEqual([expect.objectContaining({ title: 'Location sharing' })]));
-  // Closed and opened again: the question is asked once a mount.
-  view.rerender(panel(false));
-  view.rerender(panel(true));
-  expect(asked()).toHaveLength(1);
-  setAppValue('app_location', undefined);
-});
-
 describe('instant inventory', () => {
   test('"Inventory is updated" follows the report that reaches the pending count; a second press meanwhile starts nothing', async () => {
     const runs: Array<(r?: unknown) => void> = [];

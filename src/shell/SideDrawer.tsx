@@ -64,56 +64,6 @@ export { switchCompany } from './switchCompany';
 
 const DEFAULT_NAVIGATOR: DrawerNavigator = { restart: restartRoute, goTo: goToRoute };
 
-/** The signed-in values the menu and the footer show: the company list, the company, the user and the role. */
-type MenuValues = Pick<
-  SideDrawerState,
-  'companyList' | 'currentCompany' | 'usernameLBL' | 'role_id' | 'salesperson_id'
->;
-
-function readMenuValues(cancelText: string): Promise<MenuValues> {
-  return new Promise((resolve) => {
-    void MultiCompany.getInstance().getDBList((fileNames) => {
-      const companyList = companyCodes(fileNames, cancelText);
-      const kv = (key: string) => new Promise<string>((done) => void getAsyncValue(key, done));
-      const pref = (key: string) => new Promise<string>((done) => getPref({ key, callback: (v) => done(String(v)) }));
-      void Promise.all([
-        kv(Constants.KEY_CLIENT),
-        pref(Constants.KEY_USERNAME),
-        pref(Constants.KEY_ROLE_ID),
-        kv(Constants.KEY_SALESPERSON_ID),
-      ]).then(([client, username, role, salesperson]) =>
-        resolve({
-          companyList,
-          currentCompany: client.toUpperCase(),
-          usernameLBL: username,
-          role_id: wholeNumber(role),
-          salesperson_id: wholeNumber(salesperson),
-        }),
-      );
-    });
-  });
-}
-
-/** The menu's values read ahead for the sign-in in progress; null until they are read. */
-let menuAhead: MenuValues | null = null;
-let readingAhead = 0;
-
-/** Whether the menu's values of this sign-in are read ahead. */
-export const drawerMenuIsReadAhead = (): boolean => menuAhead !== null;
-
-/**
- * Reads the menu's values ahead of the drawer's first open (the tabs do once they are drawn and the page is
- * idle), so that the panel the open mounts draws its menu whole in its first frame. What an earlier sign-in
- * read is dropped first.
- */
-export function readDrawerMenuAhead(): void {
-  menuAhead = null;
-  const reading = (readingAhead += 1);
-  void readMenuValues(currentTexts().cancel_caps ?? 'CANCEL').then((values) => {
-    if (reading === readingAhead) menuAhead = values;
-  });
-}
-
 /** The drawer's panel: the menu, Settings and Logout, instant inventory, Go Online and the company footer. */
 export class SideDrawer extends React.Component<SideDrawerProps, SideDrawerState> {
   static override contextType = AppContext;
@@ -121,7 +71,6 @@ export class SideDrawer extends React.Component<SideDrawerProps, SideDrawerState
   private subscriptions: string[] = [];
   private stopAppState: (() => void) | null = null;
   private mounted = false;
-  private opened = false;
   readonly tracker = new LocationTracker({
     database: () => this.state.database,
     salespersonId: () => this.state.salesperson_id,
@@ -148,7 +97,8 @@ export class SideDrawer extends React.Component<SideDrawerProps, SideDrawerState
       database: null,
       moduleList: [],
       snapshot: null,
-      ...this.labels(currentTexts()),
+      quotationNavName: '',
+      dynamicWebviewName: '',
       instantInvRunning: false,
       instantInvLastUpdated: '-',
       isOnlineSearchEnabled: false,
@@ -159,43 +109,28 @@ export class SideDrawer extends React.Component<SideDrawerProps, SideDrawerState
       driverName: '',
       assistantName: '',
     };
-    if (menuAhead) this.state = { ...this.state, ...menuAhead, ...this.menuFor(menuAhead.role_id) };
   }
 
   override componentDidMount(): void {
     this.mounted = true;
+    this.tracker.registerRunner();
     void getAsyncValue(Constants.PREF_ONLINE_SEARCH, (v) =>
       this.safeSetState({ isOnlineSearchEnabled: v === Constants.YES }),
     );
     void getAsyncValue(Constants.KEY_SALESPERSON_ID, (v) => this.safeSetState({ salesperson_id: v }));
     this.stopAppState = appStateSource().subscribe((next) => {
-      if (this.opened) this.tracker.handleAppStateChange(next);
+      this.tracker.handleAppStateChange(next);
       this.safeSetState({ appState: next });
     });
     const bus = eventBus();
     this.subscriptions = [
       bus.on(Constants.EVENT_COMPANY, () => this.loadCompany()),
       ...Object.keys(COUNT_FIELDS).map((name) => bus.on(name, (record) => this.takeCounts(name, record))),
+      bus.on(Constants.EVENT_ENTERING_APP, () => this.enteringApp()),
     ];
-    // The menu read ahead is drawn from the first frame; without it, it is read now.
-    if (this.state.snapshot === null) this.readMenu();
+    this.loadCompany();
     this.workOutLabels();
     this.getInstantUpdatedLastDate();
-    if (this.props.open !== false) this.firstOpen();
-  }
-
-  override componentDidUpdate(): void {
-    if (this.props.open !== false) this.firstOpen();
-  }
-
-  /** The work of the panel's first open: the tracker started, the location question asked, the company loaded. */
-  private firstOpen(): void {
-    if (this.opened) return;
-    this.opened = true;
-    // The drawer's landing work (the start-up pickers, the notices) follows an "entering_app" heard once opened.
-    this.subscriptions.push(eventBus().on(Constants.EVENT_ENTERING_APP, () => this.enteringApp()));
-    this.tracker.registerRunner();
-    this.loadCompany();
     this.tracker.locationChecking(() => this.onSaveDriverAssistant());
     Animated.loop(
       Animated.sequence([
@@ -238,25 +173,37 @@ export class SideDrawer extends React.Component<SideDrawerProps, SideDrawerState
     this.safeSetState(patch as Pick<SideDrawerState, keyof Counts>);
   }
 
-  /** The signed-in values the menu and the footer show, read afresh; then the menu for the role. */
-  private readMenu(): void {
-    void readMenuValues(this.t.cancel_caps ?? 'CANCEL').then((values) =>
-      this.safeSetState(values, () => this.filterModules()),
-    );
-  }
-
   /** The company load: the company list, the signed-in values, a fresh handle, then the menu. */
   loadCompany(): void {
     setAppValue('NoStockIcon', Constants.NO);
-    new Heart().refresh();
-    void openCompanyDb()
-      .catch(() => null)
-      .then((database) => {
+    void MultiCompany.getInstance().getDBList((fileNames) => {
+      new Heart().refresh();
+      const companyList = companyCodes(fileNames, this.t.cancel_caps ?? 'CANCEL');
+      const kv = (key: string) => new Promise<string>((resolve) => void getAsyncValue(key, resolve));
+      const pref = (key: string) =>
+        new Promise<string>((resolve) => getPref({ key, callback: (v) => resolve(String(v)) }));
+      void Promise.all([
+        kv(Constants.KEY_CLIENT),
+        pref(Constants.KEY_USERNAME),
+        pref(Constants.KEY_ROLE_ID),
+        kv(Constants.KEY_SALESPERSON_ID),
+        openCompanyDb().catch(() => null),
+      ]).then(([client, username, role, salesperson, database]) => {
         Singleton.destruct();
         Singleton.createInstance();
-        this.safeSetState({ database });
-        this.readMenu();
+        this.safeSetState(
+          {
+            companyList,
+            currentCompany: client.toUpperCase(),
+            usernameLBL: username,
+            role_id: wholeNumber(role),
+            salesperson_id: wholeNumber(salesperson),
+            database,
+          },
+          () => this.filterModules(),
+        );
       });
+    });
   }
 
   /** The entry table's snapshot of this moment. */
@@ -270,37 +217,28 @@ export class SideDrawer extends React.Component<SideDrawerProps, SideDrawerState
     };
   }
 
-  /** The menu for a role: the entry table's snapshot of this moment and the entries the role keeps. */
-  private menuFor(roleId: number): Pick<SideDrawerState, 'snapshot' | 'moduleList'> {
-    return {
-      snapshot: this.moduleList(),
-      moduleList: filterModuleKeys(roleId, getAppValue('app_role_exclude' as `app_${string}`)),
-    };
-  }
-
   filterModules(): void {
-    this.safeSetState(this.menuFor(this.state.role_id));
+    const snapshot = this.moduleList();
+    this.safeSetState({
+      snapshot,
+      moduleList: filterModuleKeys(this.state.role_id, getAppValue('app_role_exclude' as `app_${string}`)),
+    });
   }
 
-  /** The quotation's and the web view's menu names, from the settings and the language. */
-  private labels(t: Record<string, string>): Pick<SideDrawerState, 'quotationNavName' | 'dynamicWebviewName'> {
+  workOutLabels(): void {
     const english = States.getInstance().getLang() === Constants.LANG_EN;
     const value = (name: string) => getAppValue(name as `app_${string}`);
     let quotationNavName = '';
     if (flagIs(value('app_quotation'), '1')) {
       const configured = value(english ? 'app_quot_name' : 'app_quot_nameZh');
-      quotationNavName = nonEmpty(configured) ? configured : (t.quotation ?? '');
+      quotationNavName = nonEmpty(configured) ? configured : (this.t.quotation ?? '');
     }
     let dynamicWebviewName = '';
     if (flagIs(value('dn_webview'), '1')) {
       const configured = value(english ? 'dn_webview_name' : 'dn_webview_nameZh');
       dynamicWebviewName = nonEmpty(configured) ? configured : '';
     }
-    return { quotationNavName, dynamicWebviewName };
-  }
-
-  workOutLabels(): void {
-    this.safeSetState(this.labels(this.t));
+    this.safeSetState({ quotationNavName, dynamicWebviewName });
   }
 
   getInstantUpdatedLastDate(): void {

@@ -13,7 +13,6 @@ import { currentTexts } from './texts';
 import { openDrawer } from '../session/navigation';
 import { fetchServerNotices } from './notices';
 import { hasDrawer, registeredTabs } from './registry';
-import { useDrawerMenuAhead } from './DrawerNav';
 import { screenBoundaryLayout } from '../session/ScreenBoundary';
 import { ShellRegistryContext, type ShellScreen } from '../session/shellRegistry';
 import type { TabEntry } from './tables';
@@ -101,7 +100,6 @@ export function TabNavM(): React.JSX.Element | null {
 
   const tabs = useMemo(() => registeredTabs(registry), [registry]);
   const withDrawer = hasDrawer(registry);
-  useDrawerMenuAhead(focused && withDrawer);
   if (tabs.length === 0) return null;
   return (
     <Tabs.Navigator screenOptions={SCREEN_OPTIONS} screenLayout={screenBoundaryLayout}>

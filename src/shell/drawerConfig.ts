@@ -94,11 +94,6 @@ export interface SideDrawerProps {
   registeredRoutes?: readonly string[];
   /** How the menu moves among the drawer's routes; the app's navigation unless given. */
   navigator?: DrawerNavigator;
-  /**
-   * Whether the drawer is open (open unless told): the panel may be mounted, closed, long before its first open,
-   * which is when it starts the location tracking, asks about sharing the location and loads the company.
-   */
-  open?: boolean;
 }
 
 export type Counts = Record<

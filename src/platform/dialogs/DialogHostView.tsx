@@ -108,7 +108,7 @@ export function DialogHostView({ host }: { host: ScreenDialogHost }): React.JSX.
       {modal ? (
         // A modal of its own, so that an alert raised from inside another modal is drawn above it.
         <Modal transparent visible animationType="none" onRequestClose={() => host.dismiss(modal.id)}>
-          <FrontLayer modalContent>
+          <FrontLayer>
             <Pressable
               style={styles.backdrop}
               accessibilityLabel="dialog backdrop"
@@ -159,8 +159,7 @@ export function DialogHostView({ host }: { host: ScreenDialogHost }): React.JSX.
           </FrontLayer>
         </Modal>
       ) : null}
-      {/* Each notice shown puts the notices over every layer shown before it. */}
-      <FrontLayer shown={notices.at(-1)?.id ?? false}>
+      <FrontLayer>
         <View style={styles.notices} pointerEvents="box-none">
           {notices.map((n) => (
             <Pressable

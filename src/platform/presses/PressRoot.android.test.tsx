@@ -1,9 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import {
-  createDrawerNavigator,
-  getDrawerStatusFromState,
-  type DrawerContentComponentProps,
-} from '@react-navigation/drawer';
+import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
   createNavigationContainerRef,
@@ -13,8 +9,6 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import fc from 'fast-check';
-import fs from 'node:fs';
-import path from 'node:path';
 import React, { useState } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 
@@ -440,23 +434,18 @@ describe('the control in front takes the tap: a touch in a layer reads that laye
             <Button id="notice" />
           </FrontLayer>
         );
-        const laterInModal = (
-          <FrontLayer modalContent>
-            <Button id="notice" />
-          </FrontLayer>
-        );
         return (
           <>
             {shownIf(
               up,
               'sheet',
               <Modal visible>
-                <FrontLayer modalContent>
+                <FrontLayer>
                   <Button id="sheet +" />
                 </FrontLayer>
               </Modal>,
             )}
-            {shownIf(up, 'notice', taken ? <Modal visible>{laterInModal}</Modal> : later)}
+            {shownIf(up, 'notice', taken ? <Modal visible>{later}</Modal> : later)}
           </>
         );
       },
@@ -498,7 +487,7 @@ describe('the control in front takes the tap: a touch in a layer reads that laye
             up,
             'alert',
             <Modal visible transparent>
-              <FrontLayer modalContent>
+              <FrontLayer>
                 <Button id="alert OK" />
               </FrontLayer>
             </Modal>,
@@ -507,7 +496,7 @@ describe('the control in front takes the tap: a touch in a layer reads that laye
             up,
             'sheet',
             <Modal visible>
-              <FrontLayer modalContent>
+              <FrontLayer>
                 <Button id="sheet +" />
               </FrontLayer>
             </Modal>,
@@ -558,102 +547,6 @@ describe('the control in front takes the tap: a touch in a layer reads that laye
     listMoved();
     expect(touch('A +', 200)).toBe(true);
   });
-});
-
-describe('a layer ranks by when it was shown, not when it mounted: the notices and the drawer’s panel', () => {
-  const Root = createNativeStackNavigator();
-  const Drawer = createDrawerNavigator();
-  const navigation = createNavigationContainerRef<ParamListBase>();
-  let showNotice: (id: number | false) => void = () => undefined;
-  let setNoticesMounted: (mounted: boolean) => void = () => undefined;
-  // The notices as the dialog host draws them: one layer, kept mounted while anything of the host is up, shown
-  // again by each notice.
-  function Notices() {
-    const [id, set] = useState<number | false>(false);
-    showNotice = set;
-    return <FrontLayer shown={id}>{id === false ? null : <Button id="notice" />}</FrontLayer>;
-  }
-  function Host() {
-    const [mounted, set] = useState(false);
-    setNoticesMounted = set;
-    return mounted ? <Notices /> : null;
-  }
-  // The drawer's panel as the app draws it: shown while the drawer is open.
-  function Panel({ state }: DrawerContentComponentProps) {
-    return (
-      <FrontLayer shown={getDrawerStatusFromState(state) === 'open'}>
-        <Button id="drawer Outlets" />
-      </FrontLayer>
-    );
-  }
-  function DrawerScreens() {
-    return (
-      <Drawer.Navigator screenOptions={{ headerShown: false }} drawerContent={Panel}>
-        <Drawer.Screen name="Cart" component={() => <Button id="checkout" />} />
-      </Drawer.Navigator>
-    );
-  }
-  const readOn = (id: string) => {
-    measured.length = 0;
-    touch(id, 10_000 * (pressed.length + 1));
-    return [...new Set(measured)].sort();
-  };
-  const drawerOpened = async () => {
-    if (navigation.getCurrentRoute()?.name !== 'Cart') {
-      act(() => navigation.navigate('Drawer'));
-      await screen.findByText('checkout');
-    }
-    act(() => navigation.dispatch(DrawerActions.openDrawer()));
-  };
-
-  test.each<[string, () => Promise<void>]>([
-    [
-      'the notices mounted and a notice shown before the drawer’s first mount',
-      async () => {
-        act(() => setNoticesMounted(true));
-        act(() => showNotice(1));
-        act(() => showNotice(false));
-        await drawerOpened();
-      },
-    ],
-    [
-      'the notices mounted after the drawer’s first mount, before its open',
-      async () => {
-        act(() => navigation.navigate('Drawer'));
-        await screen.findByText('checkout');
-        act(() => setNoticesMounted(true));
-        await drawerOpened();
-      },
-    ],
-  ])(
-    '%s; the drawer opened, then a notice shown over its panel: the notice ranks over the panel',
-    async (_, before) => {
-      places.set('drawer Outlets', { x: 0, y: 100, width: 280, height: 40 });
-      places.set('notice', { x: 0, y: 700, width: 390, height: 40 });
-      places.set('checkout', { x: 0, y: 300, width: 390, height: 40 });
-      places.set('home', { x: 0, y: 300, width: 390, height: 40 });
-      render(
-        <PressRoot measure={byTestId}>
-          <NavigationContainer ref={navigation}>
-            <Root.Navigator screenOptions={{ headerShown: false }}>
-              <Root.Screen name="Home" component={() => <Button id="home" />} />
-              <Root.Screen name="Drawer" component={DrawerScreens} />
-            </Root.Navigator>
-            <Host />
-          </NavigationContainer>
-        </PressRoot>,
-      );
-      await screen.findByText('home');
-      await before();
-      act(() => showNotice(2));
-      expect(readOn('drawer Outlets')).toEqual(['drawer Outlets', 'notice']);
-      expect(readOn('notice')).toEqual(['notice']);
-      // The drawer closed and opened again with the notice up: now the panel is the later shown, and covers it.
-      act(() => navigation.dispatch(DrawerActions.closeDrawer()));
-      act(() => navigation.dispatch(DrawerActions.openDrawer()));
-      expect(readOn('drawer Outlets')).toEqual(['drawer Outlets']);
-    },
-  );
 });
 
 /**
@@ -757,7 +650,7 @@ function drawShape(shape: Shape): { element: React.JSX.Element; above: Map<strin
         <Modal visible>{children}</Modal>
       ) : at.layer === 'app modal' ? (
         <Modal visible>
-          <FrontLayer modalContent>{children}</FrontLayer>
+          <FrontLayer>{children}</FrontLayer>
         </Modal>
       ) : at.layer === 'dialog' ? (
         <FrontLayer>{children}</FrontLayer>
@@ -875,11 +768,4 @@ test('the new architecture’s views: measured through the UI manager, each the 
   } finally {
     ui.nativeFabricUIManager = before;
   }
-});
-
-test('the fibers read are those of the React installed, the one the press root names', () => {
-  const installed = (JSON.parse(fs.readFileSync(require.resolve('react/package.json'), 'utf8')) as { version: string })
-    .version;
-  const source = fs.readFileSync(path.join(__dirname, 'PressRoot.native.tsx'), 'utf8');
-  expect(source).toContain(`React ${installed}'s fibers`);
 });

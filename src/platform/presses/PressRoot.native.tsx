@@ -1,16 +1,13 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useRef } from 'react';
 import { type GestureResponderEvent, Modal, StyleSheet, View } from 'react-native';
 
 import { logSink, pressRule } from '../index';
-import { FrontLayers, FrontLayersContext, type RegisteredLayer } from './FrontLayer';
+import { FrontLayer, FrontLayerOrder } from './FrontLayer';
 import type { FingerDown, Layout, Point, Rect, Touch } from './rule';
 
 /**
  * A component of React's tree as the touch event names its target: its kind, host props, parent, children and
- * its other copy (React keeps two of each, the one on screen and the one of the next render). These are the
- * renderer's own fields, not an interface React offers: written against React 19.2.3's fibers (the renderer
- * React Native ships for it), and a test fails on any other React until they are read again. Only the controls
- * under the touch are found so; the layers over the app are known by what they register.
+ * its other copy (React keeps two of each, the one on screen and the one of the next render).
  */
 interface Fiber {
   tag: number;
@@ -140,44 +137,42 @@ const hiddenFromUser = (at: Fiber): boolean => {
 // React Native's modal, read once: each read of it from React Native's index runs that module's getter.
 const MODAL: unknown = Modal;
 
-const NO_LAYERS = new FrontLayers();
-
-/** A front layer's host view: it lays nothing out, its content is laid out as if it stood in its place. */
-function LayerHost({ nativeID, children }: { nativeID: string; children?: React.ReactNode }): React.JSX.Element {
-  return (
-    <View nativeID={nativeID} style={styles.contents} pointerEvents="box-none">
-      {children}
-    </View>
-  );
-}
-
-/** The layer a front layer's host view registered, undefined on any other view. */
-const registeredAt = (at: Fiber, layers: FrontLayers): RegisteredLayer | undefined =>
-  at.tag === HOST_COMPONENT ? layers.get(at.memoizedProps?.nativeID) : undefined;
+/** A front layer's provider, which carries its order (React 19 draws a context as its own provider). */
+const isOrder = (at: Fiber): boolean => at.type === FrontLayerOrder || at.type === FrontLayerOrder.Provider;
 
 /**
- * Read under a modal not yet placed among the layers: its content says where it lies, a front layer that is
- * the whole of it (the app's modal) by its rank, anything else as over every front layer.
+ * A layer over the rest of the app, as React's tree holds it: a front layer's provider, or React Native's
+ * modal (the phone draws it in a window of its own, over the app's).
  */
-const UNPLACED_MODAL = 'unplaced modal';
-type Reading = boolean | typeof UNPLACED_MODAL;
+const isLayer = (at: Fiber): boolean => isOrder(at) || at.type === MODAL;
+
+/** How far down a modal's own views its content begins. */
+const MODAL_DEPTH = 16;
+
+/**
+ * Which layer came up later: a front layer's order; a modal whose content is a front layer (the app's) takes
+ * that one's, and any other lies over every front layer.
+ */
+function orderOf(layer: Fiber): number {
+  let at: Fiber | null | undefined = layer;
+  if (layer.type === MODAL) {
+    const content = layer.memoizedProps?.children;
+    if (!React.isValidElement(content) || content.type !== FrontLayer) return Infinity;
+    for (let depth = 0; at && !isOrder(at) && depth < MODAL_DEPTH; depth += 1) at = at.child;
+  }
+  const order: unknown = at && isOrder(at) ? at.memoizedProps?.value : undefined;
+  return typeof order === 'number' ? order : Infinity;
+}
 
 /**
  * Every control of the screen in front and of what lies over it (the tabs' bar, the drawer, a modal, the app's
  * dialogs), each at its place; not those of the screens beneath, which lie under it. A hidden view that holds
  * the touched view itself (a screen sliding away) is read as well. A touch inside a layer (a modal, a dialog,
- * the open drawer's panel) reads that layer and those that may lie over it: the ones shown after it in its
- * window, and every modal over the app's window; what is beneath it (the screen, the layers before) is covered
- * where the finger is. A layer is a front layer registered with the root, or React Native's modal (the phone
- * draws it in a window of its own, over the app's); of two modals whose content is no front layer, the one
- * later in the tree lies over.
+ * the open drawer's panel) reads that layer and those that may lie over it: the ones that came up after it in
+ * its window, and every modal over the app's window; what is beneath it (the screen, the layers before) is
+ * covered where the finger is.
  */
-export function screenLayout(
-  from: Fiber | null,
-  measure: Measure = measureView,
-  unmeasured?: Unmeasured,
-  layers: FrontLayers = NO_LAYERS,
-): Layout {
+export function screenLayout(from: Fiber | null, measure: Measure = measureView, unmeasured?: Unmeasured): Layout {
   const layout = new Map<unknown, Rect>();
   const touched = new Set<Fiber>();
   let top = from;
@@ -186,27 +181,28 @@ export function screenLayout(
   for (let at = from; at; at = at.return ?? null) {
     touched.add(at);
     if (at.alternate) touched.add(at.alternate);
-    if (!layer && (registeredAt(at, layers) || at.type === MODAL)) layer = at;
+    if (!layer && isLayer(at)) layer = at;
     if (layer && at.type === MODAL) layerInModal = true;
     top = at;
   }
   if (!top) return layout;
-  const order = layer ? (registeredAt(layer, layers)?.rank ?? Infinity) : 0;
+  const order = layer ? orderOf(layer) : 0;
   let pastLayer = false;
-  /** Whether a layer of this rank lies over the touched one in the same window: shown later, or drawn after. */
-  const later = (rank: number): boolean => (rank === order ? pastLayer : rank > order);
-  /** Whether a layer, neither the touched one nor around it, may lie over the touched one. */
-  const over = (at: Fiber, inModal: boolean, registered: RegisteredLayer | undefined): Reading => {
+  /**
+   * Whether a layer, neither the touched one nor around it, may lie over the touched one: a modal's window
+   * over the app's, else the later to come up, else (two modals of no known order) the one drawn after.
+   */
+  const over = (at: Fiber, inModal: boolean): boolean => {
     if (inModal !== layerInModal) return inModal;
-    if (at.type === MODAL) return UNPLACED_MODAL;
-    return registered ? later(registered.rank) : false;
+    const its = orderOf(at);
+    return its === order ? pastLayer : its > order;
   };
   // The root's current tree: the fiber a touch names may be the alternate of a later render.
   const current = top.tag === HOST_ROOT ? (top.stateNode as { current?: Fiber } | null)?.current : undefined;
   // Each fiber to read, with whether its controls are read and whether it lies in a modal (kept apart: a touch
   // walks thousands of fibers).
   const walk: Fiber[] = [current ?? top];
-  const reading: Reading[] = [layer === null];
+  const reading: boolean[] = [layer === null];
   const inModals: boolean[] = [false];
   while (walk.length > 0) {
     const at = walk.pop()!;
@@ -223,16 +219,8 @@ export function screenLayout(
     if (layer && (at === layer || at === layer.alternate)) {
       reads = true;
       pastLayer = true;
-    } else if (reads !== true && layer && !touched.has(at)) {
-      const registered = registeredAt(at, layers);
-      if (reads === UNPLACED_MODAL && (registered || at.type === MODAL || takesTouches(at)))
-        reads = later(registered?.modalContent ? registered.rank : Infinity);
-      if (reads !== true && (registered || at.type === MODAL)) {
-        const its = over(at, inModal, registered);
-        if (its !== false) reads = its;
-      }
-    }
-    if (reads === true && takesTouches(at) && at.stateNode != null) {
+    } else if (!reads && layer && isLayer(at) && !touched.has(at)) reads = over(at, inModal);
+    if (reads && takesTouches(at) && at.stateNode != null) {
       const place = measure(at.stateNode, at.memoizedProps ?? {}) ?? NOWHERE;
       if (unmeasured && (place.width <= 0 || place.height <= 0)) unmeasured(nameOf(at));
       layout.set(viewOf(at.stateNode), place);
@@ -257,14 +245,9 @@ export function pointOf(event: GestureResponderEvent, measure: Measure = measure
 }
 
 /** The touch as the press rule reads it; the controls are measured only under a finger on one. */
-export function touchOf(
-  event: GestureResponderEvent,
-  measure: Measure = measureView,
-  unmeasured?: Unmeasured,
-  layers: FrontLayers = NO_LAYERS,
-): Touch {
+export function touchOf(event: GestureResponderEvent, measure: Measure = measureView, unmeasured?: Unmeasured): Touch {
   const { on, presses } = controlOf(event);
-  const layout = on === null ? NO_LAYOUT : screenLayout(targetOf(event), measure, unmeasured, layers);
+  const layout = on === null ? NO_LAYOUT : screenLayout(targetOf(event), measure, unmeasured);
   return { on, presses, point: pointOf(event, measure), layout };
 }
 
@@ -285,7 +268,6 @@ export function PressRoot({
 }): React.JSX.Element {
   const last = useRef<FingerDown | null>(null);
   const told = useRef(false);
-  const [layers] = useState(() => new FrontLayers(LayerHost));
   const takesTouch = useCallback(
     (event: GestureResponderEvent) => {
       const rule = pressRule();
@@ -302,11 +284,11 @@ export function PressRoot({
           : undefined;
       // The touch's own time: a second finger read late, while the app drew what the first tap changed, is still a double tap's.
       const at = event.nativeEvent?.timestamp;
-      const down = rule.fingerDown(touchOf(event, measure, unmeasured, layers), Number.isFinite(at) ? at : undefined);
+      const down = rule.fingerDown(touchOf(event, measure, unmeasured), Number.isFinite(at) ? at : undefined);
       last.current = down;
       return !rule.fingerPress(down);
     },
-    [measure, layers],
+    [measure],
   );
   const cancelled = useCallback(() => {
     if (last.current) pressRule().fingerCancelled(last.current);
@@ -323,11 +305,11 @@ export function PressRoot({
       onTouchEnd={ended}
       onResponderTerminationRequest={yes}
     >
-      <FrontLayersContext.Provider value={layers}>{children}</FrontLayersContext.Provider>
+      {children}
     </View>
   );
 }
 
 const yes = () => true;
 
-const styles = StyleSheet.create({ fill: { flex: 1 }, contents: { display: 'contents' } });
+const styles = StyleSheet.create({ fill: { flex: 1 } });
