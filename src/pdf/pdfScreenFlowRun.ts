@@ -30,10 +30,11 @@ export abstract class PdfScreenFlowRun extends PdfScreenFlowShare {
   // Loading
 
   async mount(): Promise<void> {
-    if (this.state.printButton && this.kind === 'order') void this.startPrinter();
-    // The screen's frame is drawn in the press that opened it; its reads and the document's drawing a frame on.
+    // The screen's frame is drawn in the press that opened it; its printer search, its reads and the
+    // document's drawing a frame on.
     await new Promise<void>((resolve) => clock().nextFrame(resolve));
     if (!this.mounted) return;
+    if (this.state.printButton && this.kind === 'order') void this.startPrinter();
     if (this.kind === 'propose') return this.mountProposal();
     const module = this.isSelfOrder ? 'app_selforder_pdf' : 'app_udf_pdf';
     const [db, found] = await Promise.all([
