@@ -434,9 +434,13 @@ export abstract class CartWorkflowSave extends CartWorkflowActions {
             isPrinting: false,
             isBusy: false,
           });
+          // The next document's start (its number, its customer) runs after the reset, a frame after the
+          // emptied cart is drawn.
           if (this.state.orderType === T.ADD_ORDER) {
-            this.decider();
-            this.loadSavedCustomer();
+            clock().nextFrame(() => {
+              this.decider();
+              this.loadSavedCustomer();
+            });
           }
         });
       },
