@@ -52,7 +52,9 @@ const SHOTS = process.env.BENCH_TOUR_SHOTS;
 const PROFILES = process.env.BENCH_TOUR_PROFILE;
 const PROFILED: ReadonlyMap<string, string> = new Map([
   ["the order's SAVE", 'save'],
+  ['the saved order', 'saved-order'],
   ['PDF → Okay', 'pdf-okay'],
+  ['back from the PDF preview', 'pdf-back'],
 ]);
 
 type PageGlobals = { __tourTasks?: Array<{ start: number; ms: number }> };
