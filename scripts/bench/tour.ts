@@ -22,12 +22,17 @@ import {
   keepTsxNames,
   launchProfileContext,
   slideToStartByTouch,
+  thumbTap,
   touchTap,
   VISIT_POSITION,
   waitForGone,
+  waitForSteady,
   waitForVisible,
 } from '../../e2e/harness';
+import { exportWeb } from '../exportWeb';
+import { serveStatic } from '../serveStatic';
 import { startBuildSettings } from '../startBuild';
+import { startWebProfile } from './webProfile';
 
 const CREDENTIAL = '[Benchtourxx][Mob][Srv]';
 const GOAL_MS = 100;
@@ -40,6 +45,17 @@ const NOTE = '请送到后门 谢谢';
 const BACK_ARROW = { x: 26, y: 32 };
 /** A folder for a picture of the page after each press and where a walk stopped, when given. */
 const SHOTS = process.env.BENCH_TOUR_SHOTS;
+/**
+ * A folder for CPU profiles of the presses named here, in the first walk, when given: the export is then built
+ * with its source maps, so that `npx tsx scripts/bench/profileTasks.ts <profile> 50` names each task's sources.
+ */
+const PROFILES = process.env.BENCH_TOUR_PROFILE;
+const PROFILED: ReadonlyMap<string, string> = new Map([
+  ["the order's SAVE", 'save'],
+  ['the saved order', 'saved-order'],
+  ['PDF → Okay', 'pdf-okay'],
+  ['back from the PDF preview', 'pdf-back'],
+]);
 
 type PageGlobals = { __tourTasks?: Array<{ start: number; ms: number }> };
 
@@ -69,19 +85,31 @@ class Tour {
   /** The press under way, named when the walk does not finish. */
   current = 'the sign-in';
   private shots = 0;
-  /** The presses made again, printed with the walk. */
-  readonly retaps: string[] = [];
 
-  constructor(private readonly page: Page) {}
+  constructor(
+    private readonly page: Page,
+    /** Where the presses' profiles go, and the export's scripts and maps to keep beside them. */
+    private readonly profiles?: { dir: string; scripts: string },
+  ) {}
 
   /** `newPage`: the press loads the page anew, whose tasks are all after it. */
   async press(name: string, act: () => Promise<void>, shown: () => Promise<void>, newPage = false): Promise<void> {
     const page = this.page;
     this.current = name;
+    const profiled = this.profiles && PROFILED.get(name);
+    const profile = profiled
+      ? await startWebProfile(
+          page,
+          path.join(this.profiles!.dir, `${profiled}.cpuprofile`),
+          200,
+          this.profiles!.scripts,
+        )
+      : null;
     const at = newPage ? 0 : await page.evaluate(() => performance.now());
     await act();
     await shown();
     await rest(page);
+    await profile?.save(await page.evaluate(() => (globalThis as PageGlobals).__tourTasks ?? []));
     if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `${++this.shots}.png`) });
     const tasks = await page.evaluate(() => (globalThis as PageGlobals).__tourTasks ?? []);
     const during = tasks.filter((t) => t.start + t.ms >= at).map((t) => t.ms);
@@ -89,29 +117,14 @@ class Tour {
   }
 
   /**
-   * A thumb's tap on `target`. A tap the app did not take (on the busy machine, one that came while a
-   * screen was still sliding in) is made again, as a person would, once its screen has not come in 10 s.
+   * A thumb's tap on `target`, aimed as a person aims: once it rests where it is drawn (a sheet or a drawer
+   * slid in) and no sooner than a double tap's time after the last tap. A quicker tap on what the last one
+   * brought up is the app's to drop, as the second of a double tap. The wait is before the press's clock.
    */
-  tap(name: string, target: Locator, shown: () => Promise<void>): Promise<void> {
-    return this.press(
-      name,
-      () => visible(target).tap(),
-      async () => {
-        for (let tries = 1; ; tries += 1) {
-          try {
-            await Promise.race([
-              shown(),
-              this.page.waitForTimeout(10_000).then(() => Promise.reject(new Error('not shown'))),
-            ]);
-            return;
-          } catch (e) {
-            if (tries >= 3 || (e as Error).message !== 'not shown') throw e;
-            this.retaps.push(name);
-            await visible(target).tap();
-          }
-        }
-      },
-    );
+  async tap(name: string, target: Locator, shown: () => Promise<void>): Promise<void> {
+    this.current = name;
+    await waitForSteady(this.page, visible(target));
+    await this.press(name, () => thumbTap(visible(target)), shown);
   }
 }
 
@@ -164,7 +177,7 @@ async function walkTour(page: Page, password: string, tour: Tour): Promise<Walk>
   }
   const search = page.getByPlaceholder('Search product or category...');
   await tour.tap('Skimfind', page.getByRole('button', { name: 'Skimfind' }), () => visible(search).waitFor());
-  await visible(search).tap();
+  await thumbTap(visible(search));
   await rest(page);
   const rows = page.getByTestId('product-row');
   await tour.press(
@@ -179,7 +192,7 @@ async function walkTour(page: Page, password: string, tour: Tour): Promise<Walk>
     () => visible(addGo).waitFor(),
   );
   const quantity = visible(page.getByPlaceholder('QTY'));
-  await quantity.tap();
+  await thumbTap(quantity);
   await quantity.fill('');
   await rest(page);
   await tour.press(
@@ -258,7 +271,11 @@ async function walkTour(page: Page, password: string, tour: Tour): Promise<Walk>
 }
 
 /** One walk in a fresh profile: its presses' figures, and why it stopped when it did not finish. */
-async function oneWalk(url: string, password: string): Promise<{ walk: Walk; stopped?: string }> {
+async function oneWalk(
+  url: string,
+  password: string,
+  profiles?: { dir: string; scripts: string },
+): Promise<{ walk: Walk; stopped?: string }> {
   const context = await keepTsxNames(
     await launchProfileContext({ ...PHONE, geolocation: VISIT_POSITION, permissions: ['geolocation'] }),
   );
@@ -273,7 +290,7 @@ async function oneWalk(url: string, password: string): Promise<{ walk: Walk; sto
       }).observe({ type: 'longtask', buffered: true });
     });
     await page.goto(`${url}/`);
-    const tour = new Tour(page);
+    const tour = new Tour(page, profiles);
     try {
       await walkTour(page, password, tour);
       return { walk: tour.walk };
@@ -284,9 +301,6 @@ async function oneWalk(url: string, password: string): Promise<{ walk: Walk; sto
         walk: tour.walk,
         stopped: `at ${tour.current}: ${(e as Error).message.split('\n')[0]}; the page showed "${shown.slice(0, 300)}"`,
       };
-    } finally {
-      if (tour.retaps.length > 0)
-        console.log(`  a walk's presses made again (not taken at first): ${tour.retaps.join(', ')}`);
     }
   } finally {
     await context.close();
@@ -338,12 +352,14 @@ export async function benchTour(): Promise<number> {
   const bo = await startBackoffice(settings);
   let failed = 0;
   try {
-    const build = await buildAgainstDouble(
-      'bench-tour',
-      bo.url,
-      CREDENTIAL,
-      startBuildSettings(bo.url, CREDENTIAL, {}),
-    );
+    const buildSettings = startBuildSettings(bo.url, CREDENTIAL, {});
+    // A profile names its sources through the export's maps: an export of its own with them.
+    const dist = PROFILES ? exportWeb(path.join(scratch, 'dist'), { ...buildSettings, TMPDIR: scratch }, true) : null;
+    const build = dist
+      ? { web: await serveStatic(dist) }
+      : await buildAgainstDouble('bench-tour', bo.url, CREDENTIAL, buildSettings);
+    const profiles = dist ? { dir: PROFILES!, scripts: path.join(dist, '_expo', 'static', 'js', 'web') } : undefined;
+    if (profiles) fs.mkdirSync(profiles.dir, { recursive: true });
     try {
       const parts: Array<{ what: string; busy: boolean }> = [{ what: 'quiet', busy: false }];
       if (BUSY) parts.push({ what: `beside a busy loop on ${BUSY_CORES} of ${os.cpus().length} cores`, busy: true });
@@ -353,7 +369,8 @@ export async function benchTour(): Promise<number> {
         const loads: string[] = [];
         try {
           for (let i = 0; i < ROUNDS; i += 1) {
-            const { walk, stopped } = await oneWalk(build.web.url, settings.password);
+            const first = part === parts[0] && i === 0;
+            const { walk, stopped } = await oneWalk(build.web.url, settings.password, first ? profiles : undefined);
             walks.push(walk);
             if (stopped) {
               console.log(`the tour ${part.what}, walk ${i + 1}: did not finish (${stopped}) — MISSED`);
@@ -377,7 +394,7 @@ export async function benchTour(): Promise<number> {
         failed += missed.length;
       }
     } finally {
-      await build.close();
+      await ('close' in build ? build.close() : build.web.close());
     }
   } finally {
     await bo.close();

@@ -70,14 +70,15 @@ export function useCartScreen(
   }
   host.current.db = database;
   host.current.params = route.params;
-  const { cart, state } = useCart(host.current);
+  const { cart, state, drawHeld } = useCart(host.current);
   workflow.current = cart;
   useFocusEffect(
     useCallback(() => {
+      drawHeld();
       cart.decider();
       // The hardware back key does nothing while the cart is shown.
       return backKey().subscribe(() => true);
-    }, [cart]),
+    }, [cart, drawHeld]),
   );
   return { cart, state, header, listRef };
 }

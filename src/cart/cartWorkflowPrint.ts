@@ -266,10 +266,9 @@ export abstract class CartWorkflowPrint extends CartWorkflowSave {
         if (document === undefined) {
           this.open_('OrderPDF', { passedOrder: passed, pdf_type: pdfType });
           const order = this.host.params?.order as Rec | undefined;
-          this.host.navigation.setParams({
-            order: order ? { ...order, udf_fields: this.state.udf_values } : order,
-            pdf_type: pdfType,
-          });
+          const params = { order: order ? { ...order, udf_fields: this.state.udf_values } : order, pdf_type: pdfType };
+          // The cart beneath the PDF screen draws its new params a frame after the screen, not with it.
+          clock().nextFrame(() => this.host.navigation.setParams(params));
           return;
         }
         this.open_(this.state.orderType === T.ADD_ORDER ? 'PreviewPDF' : 'OrderPDF', {

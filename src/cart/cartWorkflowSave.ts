@@ -264,23 +264,30 @@ export abstract class CartWorkflowSave extends CartWorkflowActions {
       // The cart stays claimed until it is cleared, so the stored document cannot be saved twice.
       after?.(true);
       documentUpload()?.(header, lines, 0, () => undefined);
-      MessageBox.show(texts.order_saved, MessageBox.success, () => {
-        // A user who went elsewhere while the notice was up stays where they went.
-        if (this.host.navigation.isFocused?.() === false) {
-          this.forceDocPdfShare = false;
-          return;
-        }
-        const order = this.host.params?.order;
-        if (this.state.loadExistingOrderConfirm) this.host.navigation.reset('Cart', 'Cart');
-        else if (order && !isEmptyRecord(order)) this.host.navigation.goBack();
-        else this.host.navigation.reset('Cart', 'Cart');
-        if (this.forceDocPdfShare) {
-          this.forceDocPdfShare = false;
-          this.gotoPDF(this.pdfDocument);
-        }
-      });
-      this.clearCart();
+      // The notice and the emptied cart are drawn a frame after the save's write, in that order.
+      clock().nextFrame(() => this.savedNoticeAndClear());
     });
+  }
+
+  /** After a save: the saved notice, whose close leaves for the next document, and the cart emptied. */
+  private savedNoticeAndClear(): void {
+    const texts = this.texts();
+    MessageBox.show(texts.order_saved, MessageBox.success, () => {
+      // A user who went elsewhere while the notice was up stays where they went.
+      if (this.host.navigation.isFocused?.() === false) {
+        this.forceDocPdfShare = false;
+        return;
+      }
+      const order = this.host.params?.order;
+      if (this.state.loadExistingOrderConfirm) this.host.navigation.reset('Cart', 'Cart');
+      else if (order && !isEmptyRecord(order)) this.host.navigation.goBack();
+      else this.host.navigation.reset('Cart', 'Cart');
+      if (this.forceDocPdfShare) {
+        this.forceDocPdfShare = false;
+        this.gotoPDF(this.pdfDocument);
+      }
+    });
+    this.clearCart();
   }
 
   saveWithoutAction(header: OrderObj, lines: OrderItemObj[], salesperson: string | null): void {
@@ -427,9 +434,13 @@ export abstract class CartWorkflowSave extends CartWorkflowActions {
             isPrinting: false,
             isBusy: false,
           });
+          // The next document's start (its number, its customer) runs after the reset, a frame after the
+          // emptied cart is drawn.
           if (this.state.orderType === T.ADD_ORDER) {
-            this.decider();
-            this.loadSavedCustomer();
+            clock().nextFrame(() => {
+              this.decider();
+              this.loadSavedCustomer();
+            });
           }
         });
       },

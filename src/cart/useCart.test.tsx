@@ -62,3 +62,36 @@ test('the hook shows the loaded cart, follows the network events while mounted a
   unmount();
   expect(eventBus().listenerCount(T.EVENT_NETWORK_LISTENER)).toBe(0);
 });
+
+test('a cart covered by another screen draws its changes when it shows again, or when drawn for another cause', () => {
+  let focused = true;
+  let renders = 0;
+  const covered = host();
+  covered.navigation.isFocused = () => focused;
+  const { result, rerender } = renderHook(() => {
+    renders += 1;
+    return useCart(covered);
+  });
+  const drawn = () => [result.current.state.btMessage, renders] as const;
+
+  act(() => result.current.cart.set({ btMessage: 'shown' }));
+  const [, atShown] = drawn();
+  expect(drawn()[0]).toBe('shown');
+
+  focused = false;
+  act(() => result.current.cart.set({ btMessage: 'one' }));
+  act(() => result.current.cart.set({ btMessage: 'two' }));
+  expect(drawn()).toEqual(['shown', atShown]);
+
+  focused = true;
+  act(() => result.current.drawHeld());
+  expect(drawn()).toEqual(['two', atShown + 1]);
+  // Nothing held: no drawing.
+  act(() => result.current.drawHeld());
+  expect(drawn()[1]).toBe(atShown + 1);
+
+  focused = false;
+  act(() => result.current.cart.set({ btMessage: 'three' }));
+  rerender({});
+  expect(drawn()[0]).toBe('three');
+});

@@ -506,6 +506,7 @@ describe('the receipt printer (Android flow)', () => {
   const flags = { app_bt_printer: '1', app_bt_printer_type: '0', app_fixed_size_pdf: '1' };
   const status = () => screen.queryByTestId('bt-status');
   const printIcon = () => screen.getByTestId('pdf-print').props.accessibilityLabel;
+  const FRAME_MS = 16;
 
   test('none saved: the printer is found, connected (1) and saved; print sends the receipt; an error shows', async () => {
     await company({}, flags);
@@ -548,6 +549,8 @@ describe('the receipt printer (Android flow)', () => {
       await company({}, flags);
       transport().devices = [COUNTER];
       await open({ passedOrder: anOrder() });
+      // The screen reads its document a frame after it is drawn.
+      await act(async () => void jest.advanceTimersByTime(FRAME_MS));
       await flushAll(10);
       expect(printIcon()).toBe('printer-alert');
       fireEvent.press(screen.getByTestId('pdf-print'));
@@ -583,6 +586,8 @@ describe('the receipt printer (Android flow)', () => {
       transport().devices = [COUNTER];
       await new Promise((r) => PreferenceStore.storePref({ key: T.PREF_BT_NAME, value: COUNTER.address, done: r }));
       await open({ passedOrder: anOrder() });
+      // The screen reads its document a frame after it is drawn.
+      await act(async () => void jest.advanceTimersByTime(FRAME_MS));
       await flushAll(10);
       expect(printIcon()).toBe('printer-alert');
       await act(async () => void jest.advanceTimersByTime(1000));

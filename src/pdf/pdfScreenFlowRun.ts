@@ -5,7 +5,7 @@ import { States } from '../session/state';
 import { Constants, MessageBox, Utils } from '../core';
 import { dbOrOpen } from '../data';
 import { LocalQueries } from '../queries';
-import { convert, device, files, keyValueStore, logSink } from '../platform';
+import { clock, convert, device, files, keyValueStore, logSink } from '../platform';
 import { PreferenceStore } from '../stores';
 import { decodeBase64Text } from './base64';
 import { generatePDF } from './builtIn';
@@ -30,6 +30,10 @@ export abstract class PdfScreenFlowRun extends PdfScreenFlowShare {
   // Loading
 
   async mount(): Promise<void> {
+    // The screen's frame is drawn in the press that opened it; its printer search, its reads and the
+    // document's drawing a frame on.
+    await new Promise<void>((resolve) => clock().nextFrame(resolve));
+    if (!this.mounted) return;
     if (this.state.printButton && this.kind === 'order') void this.startPrinter();
     if (this.kind === 'propose') return this.mountProposal();
     const module = this.isSelfOrder ? 'app_selforder_pdf' : 'app_udf_pdf';
