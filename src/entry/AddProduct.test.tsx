@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { States } from '../session/state';
@@ -405,6 +405,19 @@ describe('adding to the cart', () => {
     type('quantity-box', '3');
     await press('ADD & GO CART');
     expect(cartLines()).toEqual([expect.objectContaining({ product_code: 'P1', quantity: 3, unit_price: 16 })]);
+  });
+
+  test('ADD & GO CART draws its busy buttons in the press, writes on the next frame and opens the cart after; a second press adds nothing', async () => {
+    const frame = await open(newLine);
+    type('quantity-box', '2');
+    fireEvent.press(screen.getByText('ADD & GO CART'));
+    fireEvent.press(screen.getByLabelText('ADD & GO CART'));
+    await act(async () => undefined);
+    expect(screen.getByLabelText('ADD & GO CART').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(cartLines()).toEqual([]);
+    expect(frame.opened).toEqual([]);
+    await waitFor(() => expect(frame.opened.map((o) => o.route)).toEqual(['Cart']));
+    expect(cartLines()).toEqual([expect.objectContaining({ product_code: 'P1', quantity: 2 })]);
   });
 
   test('ADD & GO CART writes the line with its free-goods child and opens the cart', async () => {
