@@ -639,6 +639,9 @@ describe('pickers', () => {
       },
     );
     await open(newLine);
+    // The picker pages are drawn when first turned to, not with the form.
+    expect(screen.queryByTestId('project-picker', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('batch-picker', { includeHiddenElements: true })).toBeNull();
     await press('CHOOSE PROJECT');
     expect(screen.getByTestId('line-pages').props.accessibilityValue).toEqual({ now: 1 });
     const picker = () => within(screen.getByTestId('project-picker'));
@@ -650,6 +653,8 @@ describe('pickers', () => {
     fireEvent.press(picker().getByText('Alpha (north)'));
     await settle(100);
     expect(screen.getByText('Project No.: Alpha (north)')).toBeTruthy();
+    // Back on the form, the picker turned to stays drawn.
+    expect(screen.getByTestId('project-picker', { includeHiddenElements: true })).toBeTruthy();
     await press('Project No.: Alpha (north)');
     // The chip stands above the list; pressing it clears the choice.
     fireEvent.press(picker().getAllByText('Alpha (north)')[0]);
