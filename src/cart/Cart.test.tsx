@@ -280,6 +280,22 @@ describe('a new document', () => {
   });
 });
 
+describe("the header's document kind", () => {
+  test('a drawing of the header reads no kind; a kind made current while the cart is shown retitles it', async () => {
+    const frame = await openCart();
+    expect(title(frame)).toBe('New Order');
+    const states = States.getInstance();
+    const reads = jest.spyOn(states, 'doc');
+    act(() => frame.navigation.setParams({ drawnAgain: 1 } as never));
+    await waitFor(() => expect(frame.navigation.getCurrentRoute()?.params).toMatchObject({ drawnAgain: 1 }));
+    expect(reads).not.toHaveBeenCalled();
+    act(() => states._currentDoc('invoice'));
+    await waitFor(() => expect(title(frame)).toBe('New Invoice'));
+    act(() => states._currentDoc('sales'));
+    await waitFor(() => expect(title(frame)).toBe('New Order'));
+  });
+});
+
 describe('a consignment', () => {
   test('titled by its quantity kind; the swap control changes it to "Return QTY"', async () => {
     States.getInstance()._currentDoc('consign');

@@ -18,6 +18,7 @@ import { columnWidths, isParentLine, isShown, ROW_HEIGHT } from './rows';
 import { cartTitle } from './startup';
 import { taxIsOn, totalsLine, type CartLine } from './totals';
 import { useCart } from './useCart';
+import { useDocumentKind } from './useDocumentKind';
 import { DocPaymentModal, PaymentButton } from './DocPaymentModal';
 import { PaymentGateway } from './PaymentGateway';
 import EMPTY_CART from '../../assets/empty_cart.png';
@@ -376,7 +377,7 @@ function CartFooter({ cart, state }: { cart: CartWorkflow; state: CartState }) {
 
 function useCartHeader(navigation: Navigation, cart: CartWorkflow, header: Rec, editing: boolean, order: unknown) {
   const texts = cart.texts();
-  const kind = cart.kind();
+  const kind = useDocumentKind();
   const os = device().os;
   const controls = headerControls({
     editing,

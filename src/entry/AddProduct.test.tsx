@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { States } from '../session/state';
@@ -407,6 +407,19 @@ describe('adding to the cart', () => {
     expect(cartLines()).toEqual([expect.objectContaining({ product_code: 'P1', quantity: 3, unit_price: 16 })]);
   });
 
+  test('ADD & GO CART draws its busy buttons in the press, writes on the next frame and opens the cart after; a second press adds nothing', async () => {
+    const frame = await open(newLine);
+    type('quantity-box', '2');
+    fireEvent.press(screen.getByText('ADD & GO CART'));
+    fireEvent.press(screen.getByLabelText('ADD & GO CART'));
+    await act(async () => undefined);
+    expect(screen.getByLabelText('ADD & GO CART').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(cartLines()).toEqual([]);
+    expect(frame.opened).toEqual([]);
+    await waitFor(() => expect(frame.opened.map((o) => o.route)).toEqual(['Cart']));
+    expect(cartLines()).toEqual([expect.objectContaining({ product_code: 'P1', quantity: 2 })]);
+  });
+
   test('ADD & GO CART writes the line with its free-goods child and opens the cart', async () => {
     const frame = await open(newLine);
     type('quantity-box', '2');
@@ -626,6 +639,9 @@ describe('pickers', () => {
       },
     );
     await open(newLine);
+    // The picker pages are drawn when first turned to, not with the form.
+    expect(screen.queryByTestId('project-picker', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('batch-picker', { includeHiddenElements: true })).toBeNull();
     await press('CHOOSE PROJECT');
     expect(screen.getByTestId('line-pages').props.accessibilityValue).toEqual({ now: 1 });
     const picker = () => within(screen.getByTestId('project-picker'));
@@ -637,6 +653,8 @@ describe('pickers', () => {
     fireEvent.press(picker().getByText('Alpha (north)'));
     await settle(100);
     expect(screen.getByText('Project No.: Alpha (north)')).toBeTruthy();
+    // Back on the form, the picker turned to stays drawn.
+    expect(screen.getByTestId('project-picker', { includeHiddenElements: true })).toBeTruthy();
     await press('Project No.: Alpha (north)');
     // The chip stands above the list; pressing it clears the choice.
     fireEvent.press(picker().getAllByText('Alpha (north)')[0]);

@@ -443,6 +443,13 @@ function PickerButton({ text, onPress }: { text: string; onPress: () => void }) 
   );
 }
 
+/** A picker page is drawn from the first time it is turned to, not with the form the screen opens on. */
+function TurnedTo({ shown, children }: { shown: boolean; children: React.ReactNode }): React.JSX.Element | null {
+  const drawn = useRef(false);
+  if (shown) drawn.current = true;
+  return drawn.current ? <>{children}</> : null;
+}
+
 function WarehousePage({ entry, state }: { entry: LineEntry; state: LineEntryState }) {
   const Picker = warehousePicker();
   if (Picker === null) return <View />;
@@ -573,20 +580,26 @@ export function LineEntryScreen({ navigation, route, variant }: AddProductProps 
     <View testID="add-product" style={[styles.fill, styles.light]}>
       <Pager page={state.page} testID="line-pages">
         <Form entry={entry} state={state} t={t} variant={variant} />
-        <ProjectInfoList
-          preset={state.project_no}
-          existingCust={state.custCode}
-          asPopup={false}
-          onEvent={(project) => entry.onProject(project)}
-          onDismiss={() => entry.goPager(0)}
-        />
-        <WarehousePage entry={entry} state={state} />
-        <BatchInfoList
-          preset={state.batch_no}
-          productCode={String(state.selectedProduct.product_code ?? '')}
-          onEvent={(batch) => entry.onBatch(batch)}
-          onDismiss={() => entry.goPager(0)}
-        />
+        <TurnedTo shown={state.page === 1}>
+          <ProjectInfoList
+            preset={state.project_no}
+            existingCust={state.custCode}
+            asPopup={false}
+            onEvent={(project) => entry.onProject(project)}
+            onDismiss={() => entry.goPager(0)}
+          />
+        </TurnedTo>
+        <TurnedTo shown={state.page === 2}>
+          <WarehousePage entry={entry} state={state} />
+        </TurnedTo>
+        <TurnedTo shown={state.page === 3}>
+          <BatchInfoList
+            preset={state.batch_no}
+            productCode={String(state.selectedProduct.product_code ?? '')}
+            onEvent={(batch) => entry.onBatch(batch)}
+            onDismiss={() => entry.goPager(0)}
+          />
+        </TurnedTo>
       </Pager>
       <ProductInfo entry={entry} state={state} t={t} />
     </View>

@@ -2,7 +2,7 @@
 
 import { Constants, Utils } from '../core';
 import { dbOrOpen } from '../data';
-import { dialogHost } from '../platform';
+import { clock, dialogHost } from '../platform';
 import {
   addToOrder,
   addTocart,
@@ -28,6 +28,8 @@ export {
   type LineEntryState,
   type FormFlags,
 } from './lineEntryBase';
+
+const nextFrame = (): Promise<void> => new Promise((resolve) => clock().nextFrame(resolve));
 
 export class LineEntry extends LineEntryOpening {
   // ---- adding and deleting ----
@@ -58,11 +60,17 @@ export class LineEntry extends LineEntryOpening {
     };
   }
 
-  /** The special-price re-check, then the add in the mode of `OrderType`, then the exit by the stay flag. */
+  /**
+   * The special-price re-check, then the add in the mode of `OrderType`, then the exit by the stay flag. The
+   * press draws the busy buttons; the re-check and the write run on the next frame, and the screen the exit
+   * leaves for is drawn on the frame after the write.
+   */
   async prepareProduct(stay: string): Promise<boolean> {
     if (this.state.busy || this.state.loadingView) return false;
     this.set({ busy: true });
     try {
+      // A press made on the screen writes its line even when the screen goes within the frame.
+      await nextFrame();
       const ui = this.ui();
       const rechecked = await recheckSpecialPrice(this.form(), this.product, ui, this.host.texts);
       if (rechecked.unitPrice !== this.state.unitPrice || rechecked.quantityVal !== this.state.quantityVal) {
@@ -86,7 +94,9 @@ export class LineEntry extends LineEntryOpening {
       const outcome = toCart ? await addTocart(ctx, ui) : await addToOrder({ ...ctx, document: document! }, ui);
       if (!outcome.written) return false;
       this.set({ total: outcome.amount });
-      this.leaveAfterAdd(stay, toCart);
+      await nextFrame();
+      // The line is written: the exit goes on from a screen left meanwhile only where it still stands.
+      if (!this.closed) this.leaveAfterAdd(stay, toCart);
       return true;
     } finally {
       this.set({ busy: false });

@@ -1,4 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import fc from 'fast-check';
+import React from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Constants, getAppValue, setAppValue } from '../../core';
 import type { Db, Rec } from '../../data';
@@ -6,6 +9,7 @@ import { aProduct, put } from '../../data/testing';
 import { eventBus, files, keyValueStore, platform } from '../../platform';
 import type { TestPlatform } from '../../platform/testing';
 import { ImageZoomViewer } from '../../ui';
+import { ProductListStockItem, type ProductListStockItemProps } from '../rows';
 import { flushAll, noticesShown, renderScreen, salesSearchCompany, timersRun, useTrackedTimers } from '../testing';
 import { ProductList } from './ProductList';
 
@@ -211,4 +215,133 @@ describe('preview and share', () => {
     await flushAll(4);
     expect(tp().share.shared).toEqual([]);
   });
+});
+
+describe('rows drawn from copies read a window at a time', () => {
+  const uoms = ['PCS', 'BOX'];
+  const money = fc.oneof(
+    fc.constant(null),
+    fc.integer({ min: 0, max: 100_000 }).map((n) => n / 100),
+  );
+  const product = fc.record({
+    product_name: fc.constantFrom('Cola can', 'Cola zero', 'Lemon tea', ''),
+    product_desc: fc.oneof(fc.constant(null), fc.constantFrom('<b>Fizzy</b> drink', 'plain')),
+    product_remark: fc.oneof(fc.constant(null), fc.string({ maxLength: 6 })),
+    product_current_quantity: fc.oneof(fc.constant(null), fc.integer({ min: -5, max: 900 })),
+    product_available_quantity: fc.oneof(fc.constant(null), fc.integer({ min: 0, max: 900 })),
+    search_price: money,
+    search_min_price: money,
+    search_uom: fc.oneof(fc.constant(null), fc.constantFrom(...uoms)),
+    price_tags: fc.array(
+      fc.record({
+        price_cat: fc.constantFrom('A', ''),
+        cust_code: fc.constant(''),
+        product_price: money,
+        disc_1: fc.integer({ min: 0, max: 30 }),
+        product_uom: fc.constantFrom(...uoms, ''),
+      }),
+      { maxLength: 2 },
+    ),
+    wh_stock: fc.array(
+      fc.record({
+        wh_code: fc.constantFrom('W1', 'W2'),
+        wh_name: fc.constantFrom('Main', 'Van'),
+        ready_st_qty: fc.integer({ min: 0, max: 500 }),
+        available_st_qty: fc.integer({ min: 0, max: 500 }),
+        uom_name: fc.constantFrom(...uoms),
+      }),
+      { maxLength: 2 },
+    ),
+  });
+  const catalogue = fc.record({
+    products: fc.array(product, { minLength: 1, maxLength: 6 }),
+    inCart: fc.array(fc.nat(5), { minLength: 1, maxLength: 3 }),
+    specialFirst: fc.boolean(),
+    warehouses: fc.boolean(),
+    query: fc.constantFrom('', 'cola', 'tea'),
+  });
+
+  /** A drawn host tree: element types, test ids, labels, styles and texts, in order. */
+  const hostTree = (node: ReactTestInstance | string): unknown[] => {
+    if (typeof node === 'string') return [node];
+    const children = node.children.flatMap(hostTree);
+    if (typeof node.type !== 'string') return children;
+    const { testID, accessibilityLabel, style } = node.props as Rec;
+    return [{ type: node.type, testID, accessibilityLabel, style: JSON.stringify(style), children }];
+  };
+
+  // Each generated catalogue in a test of its own: a screen rendered again in one test draws nothing.
+  const cases = fc.sample(catalogue, { numRuns: 15, seed: 7 }).map((c, i) => [i + 1, c] as const);
+
+  test.each(cases)(
+    'catalogue %i: the list draws its rows as the stored rows read one by one draw',
+    async (round, c) => {
+      setAppValue('app_special_price_first', c.specialFirst ? T.YES : T.NO);
+      setAppValue('app_wh', c.warehouses ? T.YES : T.NO);
+      db.write(() => {
+        for (const o of [...db.objects(T.TBL_PRODUCT)]) db.delete(o);
+        for (const o of [...db.objects(T.TBL_ORDER_CART)]) db.delete(o);
+      });
+      const at = new Date(Date.UTC(2024, 0, 1));
+      let id = round * 1000;
+      put(
+        db,
+        T.TBL_PRODUCT,
+        ...c.products.map((p, i) => {
+          const code = `R${round}-${i}`;
+          return aProduct({
+            ...p,
+            product_id: i + 1,
+            product_code: code,
+            category_id: 1,
+            sequence_no: i,
+            updated_at: at,
+            price_tags: p.price_tags.map((t) => ({
+              ...t,
+              product_price_id: ++id,
+              product_code: code,
+              disc_2: 0,
+              disc_3: 0,
+              active_status: 1,
+            })),
+            wh_stock: p.wh_stock.map((w) => ({ ...w, uniqueCode: `${code}-${++id}`, product_code: code })),
+          });
+        }),
+      );
+      await open({ from: T.FROM_CART, order: [] }, 'CartProduct');
+      if (c.query !== '') {
+        fireEvent.changeText(screen.getByPlaceholderText('Search product or category...'), c.query);
+        await timersRun();
+        await flushAll(3);
+      }
+      // A write after the list was read (a line of another product): the rows draw again, each stored row
+      // reading itself afresh, each copy as it was read.
+      const lines = c.inCart.map((n) => ({
+        product_code: `OTHER${n}`,
+        quantity: n + 1,
+        unit_price: 2,
+        cart_id: n + 1,
+      }));
+      put(db, T.TBL_USER_PREFERENCE, { pref_key: `stamp-${round}`, pref_name: 'x', pref_salesperson: 7 });
+      act(() => eventBus().emit(T.EVENT_CART_COUNT, lines));
+      await flushAll(2);
+      const drawn = screen.UNSAFE_queryAllByType(ProductListStockItem as never);
+      const props = drawn.map((row) => row.props as ProductListStockItemProps);
+      const fromCopies = drawn.map((row) => hostTree(row));
+      const stored = props.map((p) => db.objectForPrimaryKey<Rec>(T.TBL_PRODUCT, String(p.itemSource.product_code))!);
+      // The rows the list read, each once: the category's products, or those whose name holds the word.
+      const found = c.products
+        .map((p, i) => ({ name: p.product_name.toLowerCase(), code: `R${round}-${i}` }))
+        .filter((p) => p.name.includes(c.query))
+        .map((p) => p.code);
+      expect(props.map((p) => p.itemSource.product_code)).toEqual(found);
+      const oneByOne: unknown[] = [];
+      for (const [i, row] of stored.entries()) {
+        const view = render(<ProductListStockItem {...props[i]} itemSource={row} />);
+        oneByOne.push(hostTree(view.UNSAFE_getByType(ProductListStockItem as never)));
+        view.unmount();
+      }
+      expect(fromCopies).toEqual(oneByOne);
+    },
+  );
 });

@@ -22,6 +22,7 @@ import {
   type ScreenNavigation,
 } from '../browser/screenKit';
 import { openLineEntry } from '../productSearch/lineEntry';
+import { RowCopies } from '../quickAdd';
 import { useProductSearch } from '../search';
 import {
   CartCorner,
@@ -170,19 +171,29 @@ function List({
     // Once, at mount.
   }, []);
 
-  const addProductFromList = (product: Rec) => openLineEntry(navigation, product, order, 'addproductfromlist');
-  const { info, getProductInfo, closeInfo } = useProductInfo(() => connected.current);
-  const handlers = useStableHandlers({ addProductFromList, getProductInfo, onPreview });
-  const restrictions = useQuickAddRestrictions();
-
   const udfMode = settings.searchUdf.length > 0;
   const udfEntered = Object.keys(fields.udfValues).length > 0;
   const results = udfMode ? fields.result : keyword.result;
   const loading = listLoading || (udfMode ? fields.busy : keyword.loading);
   const rows = results.length > 0 ? results : udfMode || keyword.searchQuery === '' ? productList : null;
+  const copies = useMemo(() => (rows ? new RowCopies(db, rows) : null), [db, rows]);
+  const copiesRef = useRef(copies);
+  copiesRef.current = copies;
+  // A press on a drawn row hands on the row the list was given.
+  const given = (row: Rec) => copiesRef.current?.source(row) ?? row;
 
-  const renderRow = ({ item }: { item: Rec }) =>
-    productListRow(item, {
+  const addProductFromList = (product: Rec) => openLineEntry(navigation, given(product), order, 'addproductfromlist');
+  const { info, getProductInfo, closeInfo } = useProductInfo(() => connected.current);
+  const handlers = useStableHandlers({
+    addProductFromList,
+    getProductInfo: (row: Rec) => getProductInfo(given(row)),
+    onPreview: (row: Rec) => onPreview(given(row)),
+  });
+  const restrictions = useQuickAddRestrictions();
+
+  const drawnRow = (listed: Rec, index: number): Rec => (copies ? copies.at(index) : listed);
+  const renderRow = ({ item, index }: { item: Rec; index: number }) =>
+    productListRow(drawnRow(item, index), {
       db,
       setup,
       lang,
@@ -219,7 +230,7 @@ function List({
         testID="product-list-rows"
         data={rows}
         extraData={[inCart, isConnected, documentMode]}
-        keyExtractor={(item, i) => `${text(item.product_code)}-${i}`}
+        keyExtractor={(item, i) => `${text(drawnRow(item, i).product_code)}-${i}`}
         renderItem={renderRow}
       />
       <ProductInfoModal info={info} lang={lang} onClose={closeInfo} setup={setup} />

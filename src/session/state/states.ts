@@ -54,6 +54,10 @@ export class States {
   _totalNumOfImages = 0;
   downloadedByte = 0;
 
+  private readonly docListeners = new Set<() => void>();
+  /** How many times a kind has been made current. */
+  docChanges = 0;
+
   /** Resolves once the background open has finished (or failed); for callers that must wait. */
   readonly ready: Promise<void>;
 
@@ -100,6 +104,14 @@ export class States {
       }
     }
     this.currentDocument = kind ?? undefined;
+    this.docChanges += 1;
+    for (const listener of [...this.docListeners]) listener();
+  }
+
+  /** Calls `listener` each time a kind is made current; answers the call that stops it. */
+  onDocChange(listener: () => void): () => void {
+    this.docListeners.add(listener);
+    return () => this.docListeners.delete(listener);
   }
 
   /** The current kind: the stored one when the database is open and holds a value, else the one set last. */
