@@ -22,8 +22,10 @@
  * stock-take bag of 500 lines opened alone in Chromium, its longest task against 100 ms (BENCH_ONLY=stockTakeBag); the web
  * app's first load, its longest task before the sign-in form and after it until the page rests, each against
  * 100 ms, and the bytes fetched (BENCH_ONLY=firstLoad); the drawer's first open after a sign-in, its longest task
- * over three fresh sign-ins against 100 ms (BENCH_ONLY=drawerOpen); the README's tour walked by touch, every press's
- * longest task until the page rests against 100 ms, quiet and beside a busy loop on half the cores (BENCH_ONLY=tour);
+ * over three fresh sign-ins against 100 ms (BENCH_ONLY=drawerOpen); the app's start, its longest task after the
+ * sign-in form and in a reload signed in, each until the page rests, against 100 ms (BENCH_ONLY=reload); the
+ * README's tour walked by touch, every press's longest task until the page rests against 100 ms, quiet and
+ * beside a busy loop on half the cores (BENCH_ONLY=tour);
  * the sign-in's press at 50,000 products, its longest task to the first download's options against 100 ms
  * (BENCH_ONLY=signIn; also measured beside the first download's line); last, the phone's press root, its cost a
  * touch at the product search's rows with the tabs and the drawer mounted against 2 ms, over React Native's test
@@ -153,6 +155,10 @@ async function main(): Promise<void> {
   if (process.env.BENCH_ONLY === 'tour') {
     const { benchTour } = await import('./bench/tour');
     return void (process.exitCode = await benchTour());
+  }
+  if (process.env.BENCH_ONLY === 'reload') {
+    const { benchReload } = await import('./bench/reload');
+    return void (process.exitCode = await benchReload());
   }
   if (process.env.BENCH_ONLY === 'drawerOpen') {
     const { benchDrawerOpen } = await import('./bench/drawerOpen');
@@ -311,6 +317,8 @@ async function main(): Promise<void> {
   failed += await benchFirstLoad();
   const { benchDrawerOpen } = await import('./bench/drawerOpen');
   failed += await benchDrawerOpen();
+  const { benchReload } = await import('./bench/reload');
+  failed += await benchReload();
   const { benchTour } = await import('./bench/tour');
   failed += await benchTour();
 

@@ -7,6 +7,7 @@ import { signedInCompany } from '../data/testing';
 import type { Db } from '../data/database';
 import { eventBus, platform, type NetState } from '../platform';
 import type { ScriptedAppState, ScriptedNetworkMonitor } from '../platform/testing';
+import { waitUntil } from '../platform/waits/testing';
 import { Monitor } from './Monitor';
 
 let db: Db;
@@ -28,6 +29,21 @@ const stored = () =>
   db.objectForPrimaryKey<{ pref_name: string; pref_salesperson: number }>(
     Constants.TBL_USER_PREFERENCE,
     Constants.EVENT_NETWORK_LISTENER,
+  );
+/** Waits for `state` stored as the preference: written in a task of its own once the login's file is open. */
+const storedAs = (state: object) =>
+  waitUntil(
+    () => {
+      const row = stored();
+      if (row === null) return false;
+      try {
+        expect(JSON.parse(row.pref_name)).toEqual(state);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    `the network state stored as ${JSON.stringify(state)}`,
   );
 /** Hidden overlays are hidden from the screen reader too, so the queries do not find them. */
 const shown = (testID: string) => screen.queryByTestId(testID) !== null;
@@ -52,8 +68,7 @@ test('an offline-pending report is announced and stored unchanged 1000 ms later;
   mount();
   const report: NetState = { isConnected: false, isInternetReachable: null, type: 'none', details: null };
   act(() => network().report(report));
-  await flush();
-  expect(JSON.parse(stored()!.pref_name)).toEqual(report);
+  await storedAs(report);
   expect(stored()!.pref_salesperson).toBe(7);
   await advance(999);
   expect(heard).toEqual([]);
@@ -67,8 +82,7 @@ test('an offline-pending report is announced and stored unchanged 1000 ms later;
 test('an unreachable internet counts as not connected, shows the message and the icon; reachable again hides the icon at once', async () => {
   mount();
   act(() => network().report({ isConnected: true, isInternetReachable: false, type: 'wifi', details: { ssid: 'x' } }));
-  await flush();
-  expect(JSON.parse(stored()!.pref_name)).toEqual({
+  await storedAs({
     isConnected: false,
     isInternetReachable: false,
     type: 'wifi',

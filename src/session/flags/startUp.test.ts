@@ -1,8 +1,16 @@
 import { appValuesSnapshot, Constants, resetAppValues } from '../../core';
-import { MultiCompany } from '../../db';
+import {
+  companyFileName,
+  MultiCompany,
+  MultiCompObj,
+  ObjectDatabase,
+  schemaList,
+  STORED_COMPANIES_KEY,
+} from '../../db';
 import { eventBus, keyValueStore } from '../../platform';
 import { put, signedInCompany } from '../../data/testing';
 import { settle } from '../../data/testing';
+import { waitUntil } from '../../platform/waits/testing';
 import { refreshAll } from './heart';
 import { startUpBootstrap } from './startUp';
 
@@ -71,4 +79,24 @@ test('with nothing stored it gives "-1" for the company, the salesperson and the
   expect(values).toMatchObject({ client: '-1', salesperson_id: '-1', NoStockIcon: '-1', app_aging_report: '1' });
   const flags = Object.keys(values).filter((k) => !['client', 'salesperson_id', 'NoStockIcon'].includes(k));
   expect(flags).toHaveLength(64);
+});
+
+test('brings the listed company files to the latest version once the restore has applied its reads', async () => {
+  // The migration an earlier test's start began reads the company list as it runs: over before this list.
+  await settleAll();
+  await signedInCompany('5');
+  const code = (await keyValueStore().getItem(Constants.KEY_CLIENT)) as string;
+  const other = `${code}old`;
+  const list = [code, other].map((c) => new MultiCompObj(null, companyFileName(c), '1', 'u', '', c));
+  await keyValueStore().setItem(STORED_COMPANIES_KEY, JSON.stringify(list));
+  const old = schemaList.find((e) => e.schemaVersion === 80)!;
+  ObjectDatabase.openSync({ ...old, path: companyFileName(other) }).close();
+  const latest = schemaList[schemaList.length - 1].schemaVersion;
+
+  await startUpBootstrap();
+  expect(ObjectDatabase.schemaVersion(companyFileName(other))).toBe(80);
+  await waitUntil(
+    () => ObjectDatabase.schemaVersion(companyFileName(other)) === latest,
+    "the other company's file at the latest version",
+  );
 });

@@ -2,6 +2,7 @@ import { Constants, setAppValue, resetAppValues } from '../../core';
 import { eventBus } from '../../platform';
 import { freshCompany } from '../../data/testing';
 import { reportDownload, statesPort } from '../../api';
+import { ObjectDatabase } from '../../platform/objectdb';
 import { formatDownloadedSize, States } from './states';
 
 afterEach(() => resetAppValues());
@@ -23,6 +24,24 @@ describe('document kind', () => {
     expect(later.doc()).toBe('invoice');
     states._currentDoc('');
     expect(states.doc()).toBe('');
+  });
+
+  test('the kind stored already takes no write; another kind, or none, is written', async () => {
+    const db = await freshCompany('7');
+    const states = new States();
+    await states.ready;
+    states._currentDoc('sales');
+    const writes = jest.spyOn(ObjectDatabase.prototype, 'write');
+    try {
+      states._currentDoc('sales');
+      expect(writes).not.toHaveBeenCalled();
+      for (const kind of ['cash', null, 'sales']) states._currentDoc(kind);
+      expect(writes).toHaveBeenCalledTimes(3);
+      expect(db.objectForPrimaryKey(Constants.TBL_USER_PREFERENCE, '@doc_type')?.pref_name).toBe('sales');
+      expect(states.doc()).toBe('sales');
+    } finally {
+      writes.mockRestore();
+    }
   });
 });
 

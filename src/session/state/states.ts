@@ -92,13 +92,20 @@ export class States {
     const db = this.openDb();
     if (db !== null) {
       try {
-        db.write(() => {
-          db.create(
-            Constants.TBL_USER_PREFERENCE,
-            { pref_key: DOC_TYPE_KEY, pref_name: kind ?? '', pref_salesperson: DOC_TYPE_OWNER },
-            'modified',
-          );
-        });
+        // The kind stored already takes no write: each landing sets it, and a write's calls to the SQLite
+        // worker hold the page.
+        const row = db.objectForPrimaryKey<{ pref_name: string | null; pref_salesperson: number | null }>(
+          Constants.TBL_USER_PREFERENCE,
+          DOC_TYPE_KEY,
+        );
+        if (row?.pref_name !== (kind ?? '') || row.pref_salesperson !== DOC_TYPE_OWNER)
+          db.write(() => {
+            db.create(
+              Constants.TBL_USER_PREFERENCE,
+              { pref_key: DOC_TYPE_KEY, pref_name: kind ?? '', pref_salesperson: DOC_TYPE_OWNER },
+              'modified',
+            );
+          });
       } catch (err) {
         Log(err instanceof Error ? err.message : String(err), 'states doc');
       }
