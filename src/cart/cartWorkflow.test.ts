@@ -30,7 +30,7 @@ import {
 } from '../platform';
 import type { ScriptedDialogHost } from '../platform/dialogs';
 import type { TestPlatform } from '../platform/testing';
-import { DocumentStore, HeldWrites } from '../stores';
+import { DocumentStore, HeldWrites, PreferenceStore } from '../stores';
 import { CartWorkflow, pdfLines, type CartHost } from './cartWorkflow';
 import { setDocumentUpload } from './documentUpload';
 import { cartTitle, decideMode } from './startup';
@@ -241,6 +241,28 @@ describe('start-up', () => {
     expect(pref(editKeys.customerKey._cust_code)).toBeUndefined();
     expect(nav.params.hasItems).toBe(true);
     expect(getAppValue('OrderType')).toBe('addorder');
+  });
+
+  test('a focus whose number is stored already writes no preference; a stored number that differs is written', async () => {
+    twoLines();
+    const { cart } = await loaded();
+    expect(pref(T.KEY_CURRENT_ORDER_ID)).toBe(NUMBER);
+    const stores = jest.spyOn(PreferenceStore, 'storePref');
+    const numberWrites = () => stores.mock.calls.filter(([o]) => o.key === T.KEY_CURRENT_ORDER_ID);
+    try {
+      cart.set({ staticSo_id: null });
+      cart.decider();
+      await until(() => cart.state.staticSo_id === NUMBER, 'the number again');
+      expect(numberWrites()).toHaveLength(0);
+      put(db, T.TBL_USER_PREFERENCE, { pref_key: T.KEY_CURRENT_ORDER_ID, pref_name: 'SO-OLD', pref_salesperson: 7 });
+      cart.set({ staticSo_id: null });
+      cart.decider();
+      await until(() => cart.state.staticSo_id === NUMBER, 'the number written');
+      expect(numberWrites()).toHaveLength(1);
+      expect(pref(T.KEY_CURRENT_ORDER_ID)).toBe(NUMBER);
+    } finally {
+      stores.mockRestore();
+    }
   });
 
   test('without a customer name the box reads "Select Customer"', async () => {

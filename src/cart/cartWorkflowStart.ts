@@ -57,15 +57,10 @@ export abstract class CartWorkflowStart extends CartWorkflowBase {
               this.bindWaitingPosition();
               return;
             }
-            PreferenceStore.storePref({
-              key,
-              value: number,
-              db: this.db,
-              done: (stored) => {
-                if (stored === T.NO) return;
-                this.set({ staticSo_id: String(stored) });
-                this.bindWaitingPosition();
-              },
+            this.storeDocumentNumber(key, number, (stored) => {
+              if (stored === T.NO) return;
+              this.set({ staticSo_id: String(stored) });
+              this.bindWaitingPosition();
             });
           },
         });
@@ -101,6 +96,21 @@ export abstract class CartWorkflowStart extends CartWorkflowBase {
         },
       });
     }
+  }
+
+  /**
+   * Stores the number under the kind's current-document key. The number each focus gives is most often the one
+   * stored already, and that takes no write: a write's calls to the SQLite worker hold the page.
+   */
+  private storeDocumentNumber(key: string, number: unknown, done: (stored: unknown) => void): void {
+    PreferenceStore.getPref({
+      key,
+      db: this.db,
+      callback: (stored) => {
+        if (stored !== T.NOT_EXIST && stored === String(number)) done(number);
+        else PreferenceStore.storePref({ key, value: number, db: this.db, done });
+      },
+    });
   }
 
   /** Asks once why the position is wanted; once answered, the position is read at every opening. */
