@@ -71,10 +71,8 @@ export abstract class CartWorkflowStart extends CartWorkflowBase {
       const states = States.getInstance();
       const c = states.customer(T.EDIT_ORDER);
       const b = states.branch(T.EDIT_ORDER);
-      PreferenceStore.removePrefKey({
-        any: [c._cust_id, c._cust_code, c._cust_name, b._branch_code, b._branch_name, b._branch_id],
-        db: this.db,
-      });
+      const edited = [c._cust_id, c._cust_code, c._cust_name, b._branch_code, b._branch_name, b._branch_id];
+      if (this.anyKeyStored(edited)) PreferenceStore.removePrefKey({ any: edited, db: this.db });
     } else {
       setAppValue('OrderType', T.EDIT_ORDER);
       const order = (this.host.params?.order as Rec | undefined) ?? [];
@@ -95,6 +93,17 @@ export abstract class CartWorkflowStart extends CartWorkflowBase {
           this.set({ skimfindOpt: option });
         },
       });
+    }
+  }
+
+  /** Whether any of the keys has a row, of any salesperson (as their removal takes them); true when unsure. */
+  private anyKeyStored(keys: readonly unknown[]): boolean {
+    const db = this.db;
+    if (!db) return true;
+    try {
+      return db.objects(T.TBL_USER_PREFERENCE).filtered('pref_key IN $0', keys.map(String)).length > 0;
+    } catch {
+      return true;
     }
   }
 
