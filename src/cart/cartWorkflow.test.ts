@@ -30,7 +30,7 @@ import {
 } from '../platform';
 import type { ScriptedDialogHost } from '../platform/dialogs';
 import type { TestPlatform } from '../platform/testing';
-import { DocumentStore, HeldWrites } from '../stores';
+import { DocumentStore, HeldWrites, PreferenceStore } from '../stores';
 import { CartWorkflow, pdfLines, type CartHost } from './cartWorkflow';
 import { setDocumentUpload } from './documentUpload';
 import { cartTitle, decideMode } from './startup';
@@ -241,6 +241,36 @@ describe('start-up', () => {
     expect(pref(editKeys.customerKey._cust_code)).toBeUndefined();
     expect(nav.params.hasItems).toBe(true);
     expect(getAppValue('OrderType')).toBe('addorder');
+  });
+
+  test('a focus writes no number stored already and removes no edited key already gone; what differs is written', async () => {
+    twoLines();
+    const { cart } = await loaded();
+    expect(pref(T.KEY_CURRENT_ORDER_ID)).toBe(NUMBER);
+    const stores = jest.spyOn(PreferenceStore, 'storePref');
+    const removals = jest.spyOn(PreferenceStore, 'removePrefKey');
+    const numberWrites = () => stores.mock.calls.filter(([o]) => o.key === T.KEY_CURRENT_ORDER_ID);
+    try {
+      cart.set({ staticSo_id: null });
+      cart.decider();
+      await until(() => cart.state.staticSo_id === NUMBER, 'the number again');
+      expect([numberWrites().length, removals.mock.calls.length]).toEqual([0, 0]);
+      put(
+        db,
+        T.TBL_USER_PREFERENCE,
+        { pref_key: T.KEY_CURRENT_ORDER_ID, pref_name: 'SO-OLD', pref_salesperson: 7 },
+        // Another salesperson's row under an edited key goes too: the removal takes every owner's.
+        { pref_key: editKeys.branchKey._branch_id, pref_name: '4', pref_salesperson: 8 },
+      );
+      cart.set({ staticSo_id: null });
+      cart.decider();
+      await until(() => cart.state.staticSo_id === NUMBER, 'the number written');
+      expect([numberWrites().length, removals.mock.calls.length]).toEqual([1, 1]);
+      expect([pref(T.KEY_CURRENT_ORDER_ID), pref(editKeys.branchKey._branch_id)]).toEqual([NUMBER, undefined]);
+    } finally {
+      stores.mockRestore();
+      removals.mockRestore();
+    }
   });
 
   test('without a customer name the box reads "Select Customer"', async () => {

@@ -20,15 +20,17 @@ export abstract class CartWorkflowActions extends CartWorkflowStart {
   flatListScroller(): void {
     const count = this.state.cartItems.length;
     if (count === 0) return;
-    PreferenceStore.getMultiPref({
-      db: this.db,
-      callback: (rows) => {
-        const target = scrollTarget([...rows], this.state.cartItems.length);
-        if (target.decided) {
-          PreferenceStore.removePrefKey({ any: [T.KEY_CART_ITEM_COUNT, T.KEY_CART_ITEM_INDEX], db: this.db });
-        }
-        this.host.scrollList?.(target);
-      },
+    // Only the two position keys are read, not every preference of the salesperson; they come in the
+    // table's order, as the rule takes them.
+    PreferenceStore.getPrefByMultiKeys([T.KEY_CART_ITEM_COUNT, T.KEY_CART_ITEM_INDEX], (rows) => {
+      const target = scrollTarget(
+        [...(rows as Iterable<{ pref_key: string; pref_name: string | null }>)],
+        this.state.cartItems.length,
+      );
+      if (target.decided) {
+        PreferenceStore.removePrefKey({ any: [T.KEY_CART_ITEM_COUNT, T.KEY_CART_ITEM_INDEX], db: this.db });
+      }
+      this.host.scrollList?.(target);
     });
   }
 

@@ -57,15 +57,10 @@ export abstract class CartWorkflowStart extends CartWorkflowBase {
               this.bindWaitingPosition();
               return;
             }
-            PreferenceStore.storePref({
-              key,
-              value: number,
-              db: this.db,
-              done: (stored) => {
-                if (stored === T.NO) return;
-                this.set({ staticSo_id: String(stored) });
-                this.bindWaitingPosition();
-              },
+            this.storeDocumentNumber(key, number, (stored) => {
+              if (stored === T.NO) return;
+              this.set({ staticSo_id: String(stored) });
+              this.bindWaitingPosition();
             });
           },
         });
@@ -76,15 +71,13 @@ export abstract class CartWorkflowStart extends CartWorkflowBase {
       const states = States.getInstance();
       const c = states.customer(T.EDIT_ORDER);
       const b = states.branch(T.EDIT_ORDER);
-      PreferenceStore.removePrefKey({
-        any: [c._cust_id, c._cust_code, c._cust_name, b._branch_code, b._branch_name, b._branch_id],
-        db: this.db,
-      });
+      const edited = [c._cust_id, c._cust_code, c._cust_name, b._branch_code, b._branch_name, b._branch_id];
+      if (this.anyKeyStored(edited)) PreferenceStore.removePrefKey({ any: edited, db: this.db });
     } else {
       setAppValue('OrderType', T.EDIT_ORDER);
       const order = (this.host.params?.order as Rec | undefined) ?? [];
       this.set({ editOrder: order, cartItems: [] });
-      if (!Array.isArray(order) && !isEmptyRecord(order)) this.loadfromExistingOrder(order);
+      if (!Array.isArray(order) && !isEmptyRecord(order)) this.loadfromExistingOrder(order, undefined, kind);
     }
     if (flag('app_catalog_skimfind') !== T.YES) {
       PreferenceStore.getPref({
@@ -101,6 +94,32 @@ export abstract class CartWorkflowStart extends CartWorkflowBase {
         },
       });
     }
+  }
+
+  /** Whether any of the keys has a row, of any salesperson (as their removal takes them); true when unsure. */
+  private anyKeyStored(keys: readonly unknown[]): boolean {
+    const db = this.db;
+    if (!db) return true;
+    try {
+      return db.objects(T.TBL_USER_PREFERENCE).filtered('pref_key IN $0', keys.map(String)).length > 0;
+    } catch {
+      return true;
+    }
+  }
+
+  /**
+   * Stores the number under the kind's current-document key. The number each focus gives is most often the one
+   * stored already, and that takes no write: a write's calls to the SQLite worker hold the page.
+   */
+  private storeDocumentNumber(key: string, number: unknown, done: (stored: unknown) => void): void {
+    PreferenceStore.getPref({
+      key,
+      db: this.db,
+      callback: (stored) => {
+        if (stored !== T.NOT_EXIST && stored === String(number)) done(number);
+        else PreferenceStore.storePref({ key, value: number, db: this.db, done });
+      },
+    });
   }
 
   /** Asks once why the position is wanted; once answered, the position is read at every opening. */
@@ -242,39 +261,39 @@ export abstract class CartWorkflowStart extends CartWorkflowBase {
     const states = States.getInstance();
     const c = states.customer(this.state.orderType);
     const b = states.branch(this.state.orderType);
-    PreferenceStore.getMultiPref({
-      db: this.db,
-      callback: (rows) => {
-        const value = (key: string): string | undefined => {
-          const row = [...rows].find((r) => r.pref_key === key);
-          return row ? str(row.pref_name) : undefined;
-        };
-        const name = value(c._cust_name);
-        if (!Utils.OK(name)) {
-          this.set({ savedCustomerName: this.texts().sel_cust });
-          this.animateCustomerName();
-          return;
-        }
-        const branchName = value(b._branch_name);
-        const shown = Utils.OK(branchName)
-          ? String(Utils.mergeString([str(name).trim(), str(branchName).trim()], '|'))
-          : str(name);
-        const custCode = value(c._cust_code) ?? T.NOT_EXIST;
-        this.set({
-          savedCustomerName: shown,
-          custCode,
-          branchId: value(b._branch_id) ?? '',
-          branchCode: value(b._branch_code) ?? '',
-          cust_name: shown.trim(),
-          branch_name: branchName === undefined ? '' : branchName.trim(),
-        });
+    // Only the customer's and branch's keys are read, in one read, not every preference of the salesperson.
+    const wanted = [c._cust_name, c._cust_code, b._branch_name, b._branch_id, b._branch_code];
+    PreferenceStore.getPrefByMultiKeys(wanted, (found) => {
+      const rows = [...(found as Iterable<{ pref_key: string; pref_name: string | null }>)];
+      const value = (key: string): string | undefined => {
+        const row = rows.find((r) => r.pref_key === key);
+        return row ? str(row.pref_name) : undefined;
+      };
+      const name = value(c._cust_name);
+      if (!Utils.OK(name)) {
+        this.set({ savedCustomerName: this.texts().sel_cust });
         this.animateCustomerName();
-        if (this.state.orderType === T.ADD_ORDER && custCode !== T.NOT_EXIST) {
-          LocalQueries.doWeHaveOrderForThisCustomer((found) =>
-            this.set({ detectedExistingOrder: (found as unknown as Rec | null) ?? {} }),
-          );
-        }
-      },
+        return;
+      }
+      const branchName = value(b._branch_name);
+      const shown = Utils.OK(branchName)
+        ? String(Utils.mergeString([str(name).trim(), str(branchName).trim()], '|'))
+        : str(name);
+      const custCode = value(c._cust_code) ?? T.NOT_EXIST;
+      this.set({
+        savedCustomerName: shown,
+        custCode,
+        branchId: value(b._branch_id) ?? '',
+        branchCode: value(b._branch_code) ?? '',
+        cust_name: shown.trim(),
+        branch_name: branchName === undefined ? '' : branchName.trim(),
+      });
+      this.animateCustomerName();
+      if (this.state.orderType === T.ADD_ORDER && custCode !== T.NOT_EXIST) {
+        LocalQueries.doWeHaveOrderForThisCustomer((found) =>
+          this.set({ detectedExistingOrder: (found as unknown as Rec | null) ?? {} }),
+        );
+      }
     });
   }
 
@@ -329,7 +348,8 @@ export abstract class CartWorkflowStart extends CartWorkflowBase {
   }
 
   /** Reads the saved document's lines; `done` hears when they are in the state. */
-  loadfromExistingOrder(order: Rec, done?: () => void): void {
+  /** `kind` is the current kind when the caller has just read it (the start sequence), else read here. */
+  loadfromExistingOrder(order: Rec, done?: () => void, kind = this.kind()): void {
     LocalQueries.getOrderListItemByOrderId(
       order.order_id,
       (found) => {
@@ -360,7 +380,7 @@ export abstract class CartWorkflowStart extends CartWorkflowBase {
         });
         if (lines.length > 0) this.flatListScroller();
         this.refreshDefaultHeader();
-        if (this.kind() === T.CONSIGNMENT) this.refreshHeader(Number(order.consignment_type ?? -1));
+        if (kind === T.CONSIGNMENT) this.refreshHeader(Number(order.consignment_type ?? -1));
         done?.();
       },
       this.state.cart_sort ?? undefined,
