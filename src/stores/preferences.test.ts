@@ -173,6 +173,19 @@ describe('lists of values', () => {
     await answerOf<void>((done) => removePrefKey({ any: ["it's"], done }));
     expect(await get('a" OR pref_key != "')).toBe('x');
   });
+
+  test.each([
+    ['none stored', [], ['gone', 'absent'], false],
+    ['some stored', ['gone'], ['gone', 'absent'], true],
+  ])('a removal with %s writes only when it removes', async (_what, stored, removed, writes) => {
+    for (const key of stored) await put(key, 'v');
+    await put('kept', 'k');
+    const before = db.stamp();
+    await answerOf<void>((done) => removePrefKey({ any: removed, done, db }));
+    expect(db.stamp() !== before).toBe(writes);
+    for (const key of removed) expect(await get(key)).toBe('-1');
+    expect(await get('kept')).toBe('k');
+  });
 });
 
 describe('list rows', () => {

@@ -203,8 +203,14 @@ export interface RemovePrefOptions {
 }
 
 function removeKeys(db: Db, keys: string[], done?: () => void): void {
+  const stored = rows(db).filtered('pref_key IN $0', keys);
+  // Nothing stored under these keys: no write, so what was read from the file stays current.
+  if (stored.length === 0) {
+    answer(done, undefined, 'removePrefKey');
+    return;
+  }
   inWrite(db, () => {
-    db.delete(rows(db).filtered('pref_key IN $0', keys));
+    db.delete(stored);
     answer(done, undefined, 'removePrefKey');
   });
 }
