@@ -175,6 +175,19 @@ describe('lists of values', () => {
   });
 
   test.each([
+    ['the same value again', 'v', false, false],
+    ['another value', 'w', false, true],
+    ['the same value for another salesperson', 'v', true, true],
+  ])('storing %s writes only when it changes the row', async (_what, value, otherSalesperson, writes) => {
+    await put('k', 'v', db);
+    if (otherSalesperson) await signIn('8');
+    const before = db.stamp();
+    expect(await put('k', value, db)).toBe(value);
+    expect(db.stamp() !== before).toBe(writes);
+    expect(await get('k')).toBe(value);
+  });
+
+  test.each([
     ['none stored', [], ['gone', 'absent'], false],
     ['some stored', ['gone'], ['gone', 'absent'], true],
   ])('a removal with %s writes only when it removes', async (_what, stored, removed, writes) => {

@@ -101,6 +101,12 @@ export function storePref({ key, value, done, db }: StorePrefOptions): void {
     try {
       const owner = await salespersonId();
       const handle = await dbOrOpen(db);
+      const row = handle.objectForPrimaryKey<PrefRow>(TABLE, String(key));
+      // The value already stored under this salesperson: no write, so what was read from the file stays current.
+      if (row && row.pref_name === prefText(value) && row.pref_salesperson === owner) {
+        answer(done, value, 'storePref');
+        return;
+      }
       inWrite(handle, () => {
         writeValue(handle, key, value, owner);
         answer(done, value, 'storePref');
