@@ -173,6 +173,32 @@ describe('lists of values', () => {
     await answerOf<void>((done) => removePrefKey({ any: ["it's"], done }));
     expect(await get('a" OR pref_key != "')).toBe('x');
   });
+
+  test.each([
+    ['the same value again', 'v', false, false],
+    ['another value', 'w', false, true],
+    ['the same value for another salesperson', 'v', true, true],
+  ])('storing %s writes only when it changes the row', async (_what, value, otherSalesperson, writes) => {
+    await put('k', 'v', db);
+    if (otherSalesperson) await signIn('8');
+    const before = db.stamp();
+    expect(await put('k', value, db)).toBe(value);
+    expect(db.stamp() !== before).toBe(writes);
+    expect(await get('k')).toBe(value);
+  });
+
+  test.each([
+    ['none stored', [], ['gone', 'absent'], false],
+    ['some stored', ['gone'], ['gone', 'absent'], true],
+  ])('a removal with %s writes only when it removes', async (_what, stored, removed, writes) => {
+    for (const key of stored) await put(key, 'v');
+    await put('kept', 'k');
+    const before = db.stamp();
+    await answerOf<void>((done) => removePrefKey({ any: removed, done, db }));
+    expect(db.stamp() !== before).toBe(writes);
+    for (const key of removed) expect(await get(key)).toBe('-1');
+    expect(await get('kept')).toBe('k');
+  });
 });
 
 describe('list rows', () => {

@@ -101,6 +101,12 @@ export function storePref({ key, value, done, db }: StorePrefOptions): void {
     try {
       const owner = await salespersonId();
       const handle = await dbOrOpen(db);
+      const row = handle.objectForPrimaryKey<PrefRow>(TABLE, String(key));
+      // The value already stored under this salesperson: no write, so what was read from the file stays current.
+      if (row && row.pref_name === prefText(value) && row.pref_salesperson === owner) {
+        answer(done, value, 'storePref');
+        return;
+      }
       inWrite(handle, () => {
         writeValue(handle, key, value, owner);
         answer(done, value, 'storePref');
@@ -203,8 +209,14 @@ export interface RemovePrefOptions {
 }
 
 function removeKeys(db: Db, keys: string[], done?: () => void): void {
+  const stored = rows(db).filtered('pref_key IN $0', keys);
+  // Nothing stored under these keys: no write, so what was read from the file stays current.
+  if (stored.length === 0) {
+    answer(done, undefined, 'removePrefKey');
+    return;
+  }
   inWrite(db, () => {
-    db.delete(rows(db).filtered('pref_key IN $0', keys));
+    db.delete(stored);
     answer(done, undefined, 'removePrefKey');
   });
 }
