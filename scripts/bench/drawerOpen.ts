@@ -12,17 +12,11 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { startBackoffice } from '../../backoffice/server';
-import {
-  buildAgainstDouble,
-  keepTsxNames,
-  launchProfileContext,
-  slideToStartByTouch,
-  waitForGone,
-  waitForVisible,
-} from '../../e2e/harness';
+import { buildAgainstDouble, keepTsxNames, launchProfileContext } from '../../e2e/harness';
 import { exportWeb } from '../exportWeb';
 import { serveStatic } from '../serveStatic';
 import { startBuildSettings } from '../startBuild';
+import { signInByTouch } from './signInByTouch';
 import { startWebProfile } from './webProfile';
 
 const CREDENTIAL = '[Benchdrawer][Mob][Srv]';
@@ -93,21 +87,6 @@ async function closeDrawer(page: Page): Promise<void> {
   await rest(page);
 }
 
-/** The form filled as `demo` by a thumb, then LOGIN tapped. */
-async function signIn(page: Page): Promise<void> {
-  await page.getByText('LOGIN', { exact: true }).waitFor({ timeout: 120_000 });
-  // The first network announcement comes a second after the page's report; before it a press signs in offline.
-  await page.waitForTimeout(1500);
-  for (const [box, text] of [
-    ['login-username', 'demo'],
-    ['login-password', PASSWORD],
-  ] as const) {
-    await page.getByTestId(box).tap();
-    await page.getByTestId(box).fill(text);
-  }
-  await page.getByText('LOGIN', { exact: true }).tap();
-}
-
 /** One fresh sign-in to the Dashboard, then the drawer opened twice. */
 async function oneRound(
   url: string,
@@ -125,11 +104,7 @@ async function oneRound(
       }).observe({ type: 'longtask', buffered: true });
     });
     await page.goto(`${url}/`);
-    await signIn(page);
-    await slideToStartByTouch(page);
-    await waitForGone(page, 'START');
-    await waitForGone(page, page.getByTestId('login-progress'), { timeout: 120_000 });
-    await waitForVisible(page, 'Start Your Day Now', { timeout: 60_000 });
+    await signInByTouch(page, PASSWORD);
     await rest(page);
     if (await page.evaluate(panelIs, true)) throw new Error('the drawer is open before the tap');
     const profile = await startWebProfile(page, profileTo, 200, scripts);

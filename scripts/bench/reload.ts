@@ -18,17 +18,11 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import { startBackoffice } from '../../backoffice/server';
 import { settingsFromEnv } from '../../backoffice/settings';
-import {
-  buildAgainstDouble,
-  keepTsxNames,
-  launchProfileContext,
-  slideToStartByTouch,
-  waitForGone,
-  waitForVisible,
-} from '../../e2e/harness';
+import { buildAgainstDouble, keepTsxNames, launchProfileContext, waitForVisible } from '../../e2e/harness';
 import { exportWeb } from '../exportWeb';
 import { serveStatic } from '../serveStatic';
 import { startBuildSettings } from '../startBuild';
+import { signInByTouch } from './signInByTouch';
 
 const CREDENTIAL = '[Benchreload][Mob][Srv]';
 const GOAL_MS = 100;
@@ -123,22 +117,6 @@ async function startProfile(cdp: CDPSession | null): Promise<(page: Page, file: 
   };
 }
 
-async function signIn(page: Page, password: string): Promise<void> {
-  await page.getByText('LOGIN', { exact: true }).waitFor({ timeout: 120_000 });
-  for (const [box, text] of [
-    ['login-username', 'demo'],
-    ['login-password', password],
-  ] as const) {
-    await page.getByTestId(box).tap();
-    await page.getByTestId(box).fill(text);
-  }
-  await page.getByText('LOGIN', { exact: true }).tap();
-  await slideToStartByTouch(page);
-  await waitForGone(page, 'START');
-  await waitForGone(page, page.getByTestId('login-progress'), { timeout: 120_000 });
-  await waitForVisible(page, 'Start Your Day Now', { timeout: 60_000 });
-}
-
 /** One fresh profile: its first load after the form, its sign-in, and its reload signed in. */
 async function oneRound(
   url: string,
@@ -164,7 +142,7 @@ async function oneRound(
     const afterForm = (await tasksOf(page)).filter((t) => t.start >= formAt);
     await formProfile(page, profileTo('form'));
 
-    await signIn(page, password);
+    await signInByTouch(page, password);
     await rest(page);
 
     const reloadProfile = await startProfile(cdp);

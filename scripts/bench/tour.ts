@@ -21,17 +21,16 @@ import {
   buildAgainstDouble,
   keepTsxNames,
   launchProfileContext,
-  slideToStartByTouch,
   thumbTap,
   touchTap,
   VISIT_POSITION,
-  waitForGone,
   waitForSteady,
   waitForVisible,
 } from '../../e2e/harness';
 import { exportWeb } from '../exportWeb';
 import { serveStatic } from '../serveStatic';
 import { startBuildSettings } from '../startBuild';
+import { signInByTouch } from './signInByTouch';
 import { startWebProfile } from './webProfile';
 
 const CREDENTIAL = '[Benchtourxx][Mob][Srv]';
@@ -128,26 +127,6 @@ class Tour {
   }
 }
 
-async function signIn(page: Page, password: string): Promise<void> {
-  await page.getByText('LOGIN', { exact: true }).waitFor({ timeout: 120_000 });
-  // The first network announcement comes a second after the page's report; before it a press signs in offline.
-  // The page `npm start` serves shows no sign of it, so the bench gives it that time, as the drawer's line does.
-  await page.waitForTimeout(1500);
-  for (const [box, text] of [
-    ['login-username', 'demo'],
-    ['login-password', password],
-  ] as const) {
-    await page.getByTestId(box).tap();
-    await page.getByTestId(box).fill(text);
-  }
-  await page.getByText('LOGIN', { exact: true }).tap();
-  await slideToStartByTouch(page);
-  await waitForGone(page, 'START');
-  await waitForGone(page, page.getByTestId('login-progress'), { timeout: 120_000 });
-  await waitForVisible(page, 'Start Your Day Now', { timeout: 60_000 });
-  await rest(page);
-}
-
 /** The drawer opened and its sales orders' entry `which` tapped, each a press of the tour. */
 async function salesOrders(tour: Tour, page: Page, which: 'New' | 'Saved', shown: () => Promise<void>) {
   const panel = page.getByLabel('side drawer');
@@ -162,7 +141,8 @@ async function salesOrders(tour: Tour, page: Page, which: 'New' | 'Saved', shown
 }
 
 async function walkTour(page: Page, password: string, tour: Tour): Promise<Walk> {
-  await signIn(page, password);
+  await signInByTouch(page, password);
+  await rest(page);
 
   // A sales order with its Add-On, saved.
   await salesOrders(tour, page, 'New', () => visible(page.getByTestId('cart-empty')).waitFor());
